@@ -84,7 +84,8 @@ describe("the branded sign-in in real Chromium", () => {
     await page.getByRole("heading", { level: 1, name: "You're signed in" }).waitFor();
   });
 
-  it.skipIf(!SHOTS)("is pictured in both themes", async () => {
+  it("is pictured in both themes", async ({ skip }) => {
+    skip(!SHOTS, "pictures are written only when VELMORA_SHELL_SHOTS names a folder");
     for (const theme of THEMES) {
       for (const state of ["login-default", "signup-default", "login-password-validate", "login-failed"]) {
         await openFixture(page, "branded-sign-in", state, { theme, reducedMotion: true });

@@ -280,7 +280,8 @@ describe("the second gallery on the stage of the whole app", () => {
   });
 });
 
-describe.skipIf(!SHOTS)("pictures", () => {
+describe("pictures", () => {
+  const NO_SHOTS = "pictures are written only when VELMORA_GALLERY_SHOTS names a folder";
   const STATES: readonly [string, string][] = [
     ...CHART_SECTIONS.map(([stateId]): [string, string] => ["chart-gallery", stateId]),
     ...[
@@ -330,7 +331,8 @@ describe.skipIf(!SHOTS)("pictures", () => {
     ].map((path) => path.split("/") as [string, string]),
   ];
 
-  it("writes each state in both themes", async () => {
+  it("writes each state in both themes", async ({ skip }) => {
+    skip(!SHOTS, NO_SHOTS);
     for (const [fixtureId, stateId] of STATES) {
       for (const theme of THEMES) {
         await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true });
@@ -339,7 +341,8 @@ describe.skipIf(!SHOTS)("pictures", () => {
     }
   }, 900_000);
 
-  it("pairs the real status menu and title-bar pill with their fixtures", async () => {
+  it("pairs the real status menu and title-bar pill with their fixtures", async ({ skip }) => {
+    skip(!SHOTS, NO_SHOTS);
     const signedIn = await startSignedInApp("e2e-gallery-two-secret");
     try {
       await signedIn.main

@@ -205,6 +205,59 @@ describe("the demo memory", () => {
     expect(body.error?.code).toBe("VALIDATION_ERROR");
   });
 
+  it("answers a batch's pictures: a person's enrichment portrait, an account's logo address, none otherwise", async () => {
+    const person = firstGraph().nodes.find((node) => node.kind === "person" && node.enrichment_ref !== null);
+    const meeting = firstGraph().nodes.find((node) => node.kind === "meeting");
+    const refs = [
+      { kind: "enrichment", id: person?.entity_id, reference: person?.enrichment_ref },
+      { kind: "enrichment", id: person?.entity_id, reference: "enr_someone_else" },
+      { kind: "enrichment", id: meeting?.entity_id, reference: "enr_meeting" },
+      { kind: "account", id: "acc_001" },
+      { kind: "account", id: "acc_glx" },
+      { kind: "person", id: "per_unknown" },
+    ];
+    const post = async (token: string) => {
+      const response = await fetch(`${backend.sim.apiBaseUrl}/memory/graph/images`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ refs }),
+      });
+      return (await response.json()) as { data: { images: { url: string | null }[] } };
+    };
+    const { data } = await post(tokenOf(SIM_PRIMARY_USER));
+    expect(data.images.map((image) => image.url)).toEqual([
+      `/api/v1/assets/memory-${person?.enrichment_ref}.png`,
+      null,
+      null,
+      "https://logos.invalid/lumen-dynamics.png",
+      null,
+      null,
+    ]);
+    expect(data.images[0]).toMatchObject({ kind: "enrichment", id: person?.entity_id });
+    // Another workspace names the same ids in vain.
+    const other = await post(tokenOf(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second));
+    expect(other.data.images.map((image) => image.url)).toEqual([null, null, null, null, null, null]);
+    const picture = await fetch(`${backend.sim.apiBaseUrl}/assets/memory-${person?.enrichment_ref}.png`, {
+      headers: { Authorization: `Bearer ${tokenOf(SIM_PRIMARY_USER)}` },
+    });
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+  });
+
+  it.each([
+    ["no refs", {}],
+    ["an empty batch", { refs: [] }],
+    ["a batch over 100", { refs: Array.from({ length: 101 }, (_, n) => ({ kind: "person", id: `p${n}` })) }],
+    ["an unknown kind", { refs: [{ kind: "meeting", id: "m" }] }],
+    ["an id that is no text", { refs: [{ kind: "person", id: 7 }] }],
+  ])("refuses an image batch with %s", async (_name, body) => {
+    const response = await fetch(`${backend.sim.apiBaseUrl}/memory/graph/images`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${tokenOf(SIM_PRIMARY_USER)}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+  });
+
   it("asks for a bearer token", async () => {
     const response = await fetch(`${backend.sim.apiBaseUrl}/memory/graph`);
     expect(response.status).toBe(401);

@@ -1,6 +1,10 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { MEMORY_PATHS, MEMORY_RECORD_KINDS } from "../../../src/shared/backend/index.js";
+import {
+  MEMORY_IMAGE_BATCH_LIMIT,
+  MEMORY_PATHS,
+  MEMORY_RECORD_KINDS,
+} from "../../../src/shared/backend/index.js";
 import { requireBearer } from "../bearer-guard.js";
 import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -16,6 +20,7 @@ import {
   relationshipsOf,
   searchOf,
 } from "./memory-graph-reads.js";
+import { imagesOf, type SimImageRef } from "./memory-images.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -25,6 +30,21 @@ const CAPS = { nodes: 5_000, edges: 10_000, relationships: 100, evidence: 100, r
 const DEFAULTS = { nodes: 1_000, edges: 3_000, relationships: 25, evidence: 50, records: 100 } as const;
 
 class BadParameter extends Error {}
+
+const IMAGE_KINDS: ReadonlySet<string> = new Set(["enrichment", "person", "company", "account"]);
+
+/** The `refs` of an image batch: 1 to 100 sources of a known kind with a text id. */
+function imageRefsOf(body: unknown): SimImageRef[] {
+  const refs = (body as { refs?: unknown } | null)?.refs;
+  if (!Array.isArray(refs) || refs.length === 0 || refs.length > MEMORY_IMAGE_BATCH_LIMIT)
+    throw new BadParameter(`refs must list 1 to ${MEMORY_IMAGE_BATCH_LIMIT} image sources`);
+  return refs.map((ref: unknown) => {
+    const { kind, id, reference } = (ref ?? {}) as Record<string, unknown>;
+    if (typeof kind !== "string" || !IMAGE_KINDS.has(kind) || typeof id !== "string")
+      throw new BadParameter("an image source needs a known kind and an id");
+    return { kind: kind as SimImageRef["kind"], id, ...(reference === undefined ? {} : { reference }) };
+  });
+}
 
 /** A whole number from 1 to `cap`, the default when absent; anything else is refused. */
 function count(c: Context<Env>, name: string, fallback: number, cap: number): number {
@@ -45,7 +65,8 @@ function cursor(c: Context<Env>): number {
 
 /**
  * The memory graph of the caller's workspace: the overview, search and focus forms of the graph read,
- * an entity's relationships, a relationship's evidence, one evidence record and the records list.
+ * an entity's relationships, a relationship's evidence, one evidence record, the records list and
+ * the pictures of a batch of image sources.
  * Another workspace's entities, relationships and evidence answer 404 as unknown ones do.
  */
 export function createMemoryRoutes(state: SimState): Hono<Env> {
@@ -135,6 +156,20 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     const evidence = named(c, "memoryEvidence", c.req.param("evidenceId"));
     return evidence ? c.json(successEnvelope(evidence)) : notFound(c, "evidence");
   });
+
+  app.post(
+    MEMORY_PATHS.images,
+    guarded(async (c) => {
+      const caller = callerOf(c, state);
+      if (!caller) return unauthorized(c);
+      const refs = imageRefsOf(await c.req.json().catch(() => null));
+      const images = imagesOf(refs, {
+        entity: (id) => named(c, "memoryEntity", id),
+        account: (id) => resolveInWorkspace(state, caller, "account", id),
+      });
+      return c.json(successEnvelope({ images }));
+    }),
+  );
 
   app.get(
     MEMORY_PATHS.records,

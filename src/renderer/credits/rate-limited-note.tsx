@@ -1,10 +1,14 @@
 import type { MemberCredits } from "../../shared/backend/index.js";
-import { cn } from "../ui/index.js";
+import { cn, useSharedNow } from "../ui/index.js";
 import { rateLimitedText } from "./credit-texts.js";
+
+/** Seconds matter near the reset, and the note must leave once the limit has lifted. */
+const RATE_LIMIT_TICK_MS = 1_000;
 
 /** A status line while a rate limit holds on the member; nothing otherwise. */
 export function RateLimitedNote({ credits, className }: { credits: MemberCredits; className?: string }) {
-  const text = rateLimitedText(credits);
+  const now = useSharedNow(RATE_LIMIT_TICK_MS);
+  const text = rateLimitedText(credits, now);
   if (text === null) return null;
   return (
     <p role="status" className={cn("text-caption text-warning", className)}>

@@ -29,3 +29,8 @@ export const enrichmentProfileKeys = {
 export const companyProfileKeys = {
   detail: (companyId: string) => ["company-profile", "detail", companyId] as const,
 };
+
+export const memoryImageKeys = {
+  /** One batch of image sources, named by the hash of its sources' image keys. */
+  batch: (scopeKey: string, batchKey: string) => [ROOT, "images", scopeKey, batchKey] as const,
+};

@@ -140,6 +140,15 @@ export const AccountDetailSchema = z.looseObject({
   deal_portfolio: z.unknown().optional(),
 });
 export type AccountDetailRecord = z.output<typeof AccountDetailSchema>;
+
+/**
+ * The detail as the pages keep it under its key: a missing name reads as empty, never as undefined.
+ * Every read of that key stores this shape, whichever page asked.
+ */
+export function accountDetailRecordOf(raw: AccountDetailRecord): AccountDetailRecord {
+  if (typeof raw !== "object" || raw === null) return raw;
+  return typeof raw.name === "string" ? raw : { ...raw, name: "" };
+}
 export const AccountDetailOperationDataSchema = AccountDetailSchema;
 
 const briefSectionSchema = z.looseObject({

@@ -7,6 +7,7 @@ import { z } from "zod";
 export const MEMORY_PATHS = {
   graph: "/memory/graph",
   profiles: "/memory/graph/profiles",
+  images: "/memory/graph/images",
   relationships: "/memory/graph/entities/:entityId/relationships",
   edgeEvidence: "/memory/graph/edges/:edgeId/evidence",
   evidence: "/memory/evidence/:evidenceId",
@@ -165,3 +166,24 @@ export const companyProfileResponseSchema = z.looseObject({
   is_enriched: z.boolean(),
 });
 export type CompanyProfile = z.output<typeof companyProfileResponseSchema>;
+
+/** The image sources one POST /memory/graph/images may name. */
+export const MEMORY_IMAGE_BATCH_LIMIT = 100;
+
+export const GRAPH_IMAGE_KINDS = ["enrichment", "person", "company", "account"] as const;
+export type GraphImageKind = (typeof GRAPH_IMAGE_KINDS)[number];
+
+/** One image source: an entity's enrichment (with its reference) or a linked record. */
+export const GraphImageRefSchema = z.looseObject({
+  kind: z.enum(GRAPH_IMAGE_KINDS),
+  id: z.string(),
+  reference: z.unknown().optional(),
+});
+export type GraphImageRef = z.output<typeof GraphImageRefSchema>;
+
+/** A source's image: a text, null when there is none to show, absent when it was not resolved. */
+export const GraphImageItemSchema = GraphImageRefSchema.extend({ url: z.string().nullable().optional() });
+export type GraphImageItem = z.output<typeof GraphImageItemSchema>;
+
+/** POST /memory/graph/images `{ refs }`. */
+export const memoryGraphImagesResponseSchema = z.looseObject({ images: z.array(GraphImageItemSchema) });

@@ -146,8 +146,8 @@ describe("the autostart entry", () => {
     expect(readdirSync(dir).sort()).toEqual(["file", ENTRY]);
   });
 
-  // A superuser writes into a read-only folder anyway.
-  it.skipIf(process.getuid?.() === 0)("throws when the folder is read-only, leaving nothing behind", () => {
+  it("throws when the folder is read-only, leaving nothing behind", ({ skip }) => {
+    skip(process.getuid?.() === 0, "a superuser writes into a read-only folder anyway");
     chmodSync(dir, 0o500);
     const autostart = createXdgAutostart({ folder: dir, command: COMMAND });
     expect(() => autostart.setLoginItemSettings({ openAtLogin: true })).toThrow();

@@ -1,7 +1,6 @@
 import type { z } from "zod";
 import {
   type AccountBriefRecord,
-  type AccountDetailRecord,
   type AccountMeetingRow,
   AccountMeetingsResponseSchema,
 } from "../../../shared/backend/index.js";
@@ -12,11 +11,7 @@ export function parseOrKeepRaw<S extends z.ZodType>(schema: S, value: unknown): 
   return parsed.success ? parsed.data : (value as z.output<S>);
 }
 
-/** The detail as the pages read it: a missing name reads as empty, never as undefined. */
-export function adaptAccountDetailResponse(raw: AccountDetailRecord): AccountDetailRecord {
-  if (typeof raw !== "object" || raw === null) return raw;
-  return typeof raw.name === "string" ? raw : { ...raw, name: "" };
-}
+export { accountDetailRecordOf as adaptAccountDetailResponse } from "../../../shared/backend/index.js";
 
 export function normalizeAccountMeetingsResponse(answer: z.output<typeof AccountMeetingsResponseSchema>): {
   items: AccountMeetingRow[];

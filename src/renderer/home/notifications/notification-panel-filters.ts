@@ -47,21 +47,21 @@ export function wrapPanelSheetActions(actions: PanelSheetActions, track: Track =
     handleClose() {
       row({
         action: "close_clicked",
-        unread_count: actions.unreadCount,
-        active_filter: actions.activeFilter,
+        unreadCount: actions.unreadCount,
+        activeFilter: actions.activeFilter,
       });
       actions.onClose?.();
     },
     markAllNotificationsRead() {
-      row({ action: "mark_all_read_clicked", unread_count: actions.unreadCount });
+      row({ action: "mark_all_read_clicked", unreadCount: actions.unreadCount });
       actions.markAllNotificationsRead();
     },
     markSelectedRead() {
-      row({ action: "mark_selected_read_clicked", selected_count: actions.selectedCount });
+      row({ action: "mark_selected_read_clicked", selectedCount: actions.selectedCount });
       actions.markSelectedRead();
     },
     markSelectedUnread() {
-      row({ action: "mark_selected_unread_clicked", selected_count: actions.selectedCount });
+      row({ action: "mark_selected_unread_clicked", selectedCount: actions.selectedCount });
       actions.markSelectedUnread();
     },
     setActiveFilter(filter: NotificationPanelFilter) {
@@ -69,15 +69,15 @@ export function wrapPanelSheetActions(actions: PanelSheetActions, track: Track =
       actions.setActiveFilter(filter);
     },
     setSearchTerm(term: string) {
-      track(PANEL_ANALYTICS_EVENTS.fieldEdited, { field: "search", has_value: term.trim() !== "" });
+      track(PANEL_ANALYTICS_EVENTS.fieldEdited, { field: "search", hasValue: term.trim() !== "" });
       actions.setSearchTerm(term);
     },
     startSelectMode() {
-      row({ action: "select_mode_entered", unread_count: actions.unreadCount });
+      row({ action: "select_mode_entered", unreadCount: actions.unreadCount });
       actions.enterSelectMode();
     },
     stopSelectMode() {
-      row({ action: "select_mode_exited", selected_count: actions.selectedCount });
+      row({ action: "select_mode_exited", selectedCount: actions.selectedCount });
       actions.exitSelectMode();
     },
   };

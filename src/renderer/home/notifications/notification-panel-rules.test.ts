@@ -218,6 +218,10 @@ describe("panel analytics", () => {
     wrapped.setSearchTerm("   ");
     wrapped.setActiveFilter("agents");
     wrapped.markSelectedRead();
+    wrapped.markAllNotificationsRead();
+    wrapped.markSelectedUnread();
+    wrapped.startSelectMode();
+    wrapped.stopSelectMode();
     expect(calls).toEqual([
       "event:close_clicked",
       "close",
@@ -229,16 +233,25 @@ describe("panel analytics", () => {
       "filter",
       "event:mark_selected_read_clicked",
       "read",
+      "event:mark_all_read_clicked",
+      "all",
+      "event:mark_selected_unread_clicked",
+      "unread",
+      "event:select_mode_entered",
+      "enter",
+      "event:select_mode_exited",
+      "exit",
     ]);
     expect(events).toEqual([
-      [
-        "notification_panel_row_action",
-        { action: "close_clicked", unread_count: 4, active_filter: "unread" },
-      ],
-      ["notification_panel_field_edited", { field: "search", has_value: true }],
-      ["notification_panel_field_edited", { field: "search", has_value: false }],
+      ["notification_panel_row_action", { action: "close_clicked", unreadCount: 4, activeFilter: "unread" }],
+      ["notification_panel_field_edited", { field: "search", hasValue: true }],
+      ["notification_panel_field_edited", { field: "search", hasValue: false }],
       ["notification_panel_field_edited", { field: "filter", value: "agents" }],
-      ["notification_panel_row_action", { action: "mark_selected_read_clicked", selected_count: 2 }],
+      ["notification_panel_row_action", { action: "mark_selected_read_clicked", selectedCount: 2 }],
+      ["notification_panel_row_action", { action: "mark_all_read_clicked", unreadCount: 4 }],
+      ["notification_panel_row_action", { action: "mark_selected_unread_clicked", selectedCount: 2 }],
+      ["notification_panel_row_action", { action: "select_mode_entered", unreadCount: 4 }],
+      ["notification_panel_row_action", { action: "select_mode_exited", selectedCount: 2 }],
     ]);
   });
 });

@@ -1,11 +1,17 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { createRealBridge } from "../../../../test/support/real-bridge.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { generatedEnvelopeSchema } from "../../../shared/backend/index.js";
-import type { TranscriptionStatusRecord } from "../../../shared/contract/index.js";
+import {
+  type StoredMeetingSchema,
+  TranscriptionContract,
+  type TranscriptionStatusRecord,
+} from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { createOptimisticLifecycle, errorAnalyticsProperties } from "../../foundation/query/index.js";
+import { DesktopRuntime } from "../../foundation/runtime/desktop-runtime.js";
 import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
 import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } from "./guidance-merges.js";
 import { meetingServerKeys } from "./meeting-keys.js";
@@ -97,9 +103,22 @@ describe("the capture status store", () => {
 });
 
 describe("capture failed", () => {
+  type StoredMeeting = z.output<typeof StoredMeetingSchema>;
+  const meeting = (fields: Partial<StoredMeeting> & Pick<StoredMeeting, "id">): StoredMeeting => ({
+    sourceMeetingId: null,
+    serverMeetingId: null,
+    title: null,
+    application: null,
+    startTime: "2026-01-01T09:00:00.000Z",
+    endTime: null,
+    status: "completed",
+    captureFailed: false,
+    syncedAt: null,
+    ...fields,
+  });
   const stored = [
-    { id: "a", serverMeetingId: "x", sourceMeetingId: "cal", captureFailed: false },
-    { id: "b", serverMeetingId: "cal", sourceMeetingId: null, captureFailed: true },
+    meeting({ id: "a", serverMeetingId: "x", sourceMeetingId: "cal" }),
+    meeting({ id: "b", serverMeetingId: "cal", captureFailed: true }),
   ];
 
   it("prefers the recording or its server copy over the calendar meeting it came from", () => {
@@ -107,12 +126,24 @@ describe("capture failed", () => {
     expect(findStoredMeeting(stored, "")).toBeUndefined();
   });
 
+  // Main drops an unreadable stored row itself; the bridge refuses an answer off the contract whole.
   it.each([
-    ["a failed capture", Ok(stored), "cal", true],
-    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false],
-    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false],
-  ])("reads %s as %s", async (_name, answer, id, failed) => {
-    const runtime = { transcription: { getMeetings: async () => answer } } as never;
+    ["a failed capture", Ok(stored), "cal", true, null],
+    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false, APP_ERROR_CODE.UNKNOWN],
+    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false, APP_ERROR_CODE.VALIDATION_ERROR],
+    [
+      "a damaged entry beside a failed capture",
+      Ok([{ id: 7 }, ...stored, null]),
+      "cal",
+      false,
+      APP_ERROR_CODE.VALIDATION_ERROR,
+    ],
+    ["an answer that is no list", Ok({ id: "b" }), "cal", false, APP_ERROR_CODE.VALIDATION_ERROR],
+  ])("reads %s as %s", async (_name, answer, id, failed, refusal) => {
+    const real = createRealBridge({ [TranscriptionContract.GET_MEETINGS.channel]: answer });
+    const runtime = new DesktopRuntime(real.bridge, createRecordingLogger("renderer:runtime"));
+    const read = await runtime.transcription.getMeetings();
+    expect(read.ok ? null : read.error.code).toBe(refusal);
     expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id))).toBe(failed);
   });
 

@@ -2,15 +2,17 @@ import { Editor } from "@tiptap/core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_NOTES } from "../../../../sim/backend/fixtures/demo-notes.js";
 import { sanitize } from "../../foundation/sanitize/index.js";
-import { loadMarkdownToHtml } from "./notes-converters.js";
+import { loadHtmlToMarkdown, loadMarkdownToHtml } from "./notes-converters.js";
 import { buildExtensions } from "./notes-editor-setup.js";
 import { loadHtml } from "./use-notes-editor.js";
 
 let editor: Editor;
 let toHtml: (markdown: string) => string;
+let toMarkdown: (html: string) => string;
 
 beforeAll(async () => {
   toHtml = await loadMarkdownToHtml();
+  toMarkdown = await loadHtmlToMarkdown();
   editor = new Editor({ element: document.createElement("div"), extensions: buildExtensions("Write") });
 });
 afterAll(() => editor.destroy());
@@ -52,5 +54,21 @@ describe("loading notes into the editor", () => {
     expect(fresh.getHTML()).toBe("<p>Visit example.com</p><p>and then more</p>");
     expect(fresh.can().undo()).toBe(false);
     fresh.destroy();
+  });
+});
+
+describe("saving notes loaded into the editor", () => {
+  it.each([
+    ["a tight list", "- a\n- b\n- c"],
+    ["a nested list", "- a\n  - b\n  - c\n- d"],
+    ["two paragraphs of one item", "- one\n\n  two\n- three"],
+    ["a numbered item with a second paragraph", "1. a\n2. b\n\n   para"],
+    ["a nested item with two paragraphs", "- a\n  - b\n\n    more\n- c"],
+    ["code with a blank line inside an item", "- item\n\n  ```js\n  const a = 1;\n\n  b();\n  ```"],
+    ["headings and a link", "# Title\n\nSome [link](https://example.com) text.\n\n## Sub"],
+    ["a code block with blank and indented lines", "```js\nconst a = 1;\n\n  b();\n```"],
+  ])("gives back %s as it was written", (_case, markdown) => {
+    loadHtml(editor, toHtml(markdown));
+    expect(toMarkdown(editor.getHTML())).toBe(markdown);
   });
 });

@@ -96,7 +96,17 @@ export function useNotesSaveLifecycle({
     callbacks.current.onIdentityChanged?.();
   }, [identity, flushNow, confirmation]);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // The editor's last edit can arrive after this owner's own teardown flush (its frame is flushed on
+  // its unmount, which runs after ours): from then on an edit is saved at once, never left on a timer.
+  const tornDown = useRef(false);
+  useEffect(() => {
+    tornDown.current = false;
+    return () => {
+      tornDown.current = true;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+  }, []);
 
   const shownDraft = draft?.identity === identity ? draft : null;
   // Once the draft is the confirmed save with nothing pending, the stored content speaks again.
@@ -125,6 +135,11 @@ export function useNotesSaveLifecycle({
         callbacks.current.onFirstEdit?.(content ?? "");
       }
       const edit = { identity: id, content: markdown };
+      if (tornDown.current) {
+        pending.current = null;
+        startSave(edit);
+        return;
+      }
       setDraft(edit);
       pending.current = edit;
       clearTimeout(timer.current);

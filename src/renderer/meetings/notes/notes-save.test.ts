@@ -180,6 +180,15 @@ describe("the notes save lifecycle", () => {
     expect(calls.map((call) => call.content)).toEqual(["draft", "draft"]);
   });
 
+  it("saves at once an edit handed out after the owner has gone, leaving no timer behind", () => {
+    const { result, calls, unmount } = mount();
+    const { onChange } = result.current;
+    unmount();
+    onChange("the last keystroke");
+    expect(calls.map((call) => [call.documentId, call.content])).toEqual([["A", "the last keystroke"]]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("shows newer stored content once the draft is the confirmed save", () => {
     const { result, settle, rerender } = mount("v1");
     act(() => result.current.onChange("v2"));

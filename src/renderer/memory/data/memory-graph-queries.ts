@@ -1,7 +1,11 @@
 import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
 import type { z } from "zod";
 import {
+  ACCOUNTS_PATHS,
+  AccountDetailSchema,
+  accountDetailRecordOf,
   companyProfileResponseSchema,
+  fillPathSegments,
   type GraphEnrichmentProfileItem,
   MEMORY_PATHS,
   MemoryEvidenceOperationDataSchema,
@@ -13,6 +17,7 @@ import {
   memoryGraphProfilesResponseSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
+import { accountsKeys } from "../../accounts/accounts-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   type ApiReadOptions,
@@ -168,6 +173,25 @@ export function companyProfileQuery(client: Client, companyId: string) {
     companyId === "" ? undefined : companyProfilePath(companyId),
     companyProfileResponseSchema,
     { ...PROFILE_READ, enabled: companyId !== "", meta: PROFILE_DENIALS },
+  );
+}
+
+/**
+ * An account's record for its logo, stored under the accounts' own detail key in their shape, so the
+ * account page and the graph's avatar share one answer.
+ */
+export function accountImageQuery(client: Client, accountId: string, enabled = true) {
+  return readById(
+    client,
+    accountsKeys.detail(accountId),
+    accountId === "" ? undefined : fillPathSegments(ACCOUNTS_PATHS.account, { accountId }),
+    AccountDetailSchema,
+    {
+      ...PROFILE_READ,
+      enabled: enabled && accountId !== "",
+      meta: PROFILE_DENIALS,
+      parse: accountDetailRecordOf,
+    },
   );
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { Ok, type Result } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { createFakeConsentArea, type FakeConsentOptions } from "../../fixtures/pilot/fake-recording-gates.js";
 import type { ConsentDialogOutcome } from "./consent-constants.js";
@@ -93,6 +94,31 @@ describe("recording consent preparation", () => {
       "prepareRecordingConsent short-circuited (another flow in progress)",
       "prepareRecordingConsent short-circuited (another flow in progress)",
     ]);
+  });
+
+  it("ignores a Deny while the grant completes, so a later meeting's preparation keeps its own answer", async () => {
+    const fake = createFakeConsentArea({ global: "ungranted" });
+    let release: (result: Result<void>) => void = () => {};
+    const held = new Promise<Result<void>>((resolve) => {
+      release = resolve;
+    });
+    const area = { ...fake.area, ensureSessionGrant: () => held };
+    const flow = new RecordingConsentFlow(() => area, createRecordingLogger());
+    const first = flow.prepare("m1");
+    await waitFor(() => expect(flow.getState().dialogMeetingId).toBe("m1"));
+    const granting = flow.resolveDialog("granted");
+    await flow.resolveDialog("denied");
+    expect(flow.getState().dialogMeetingId).toBe("m1");
+    expect(await flow.prepare("m2")).toBe("denied");
+    release(Ok());
+    await granting;
+    expect(await first).toBe("ready");
+    expect(flow.getState().dialogMeetingId).toBeNull();
+
+    const second = flow.prepare("m3");
+    await waitFor(() => expect(flow.getState().dialogMeetingId).toBe("m3"));
+    await flow.resolveDialog("denied");
+    expect(await second).toBe("denied");
   });
 
   it("answers error without a consent area, and a stray dialog answer changes nothing", async () => {
@@ -190,7 +216,7 @@ describe("consent dialog", () => {
     const outcomes: ConsentDialogOutcome[] = [];
     render(
       <PageHost runtime={{ meetingConsent: area }}>
-        <RequestConsentDialog open meetingId="m1" onResolve={(o) => outcomes.push(o)} />
+        <RequestConsentDialog open meetingId="m1" onResolve={(o) => void outcomes.push(o)} />
       </PageHost>,
     );
     const dialog = screen.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
@@ -207,11 +233,34 @@ describe("consent dialog", () => {
     const outcomes: ConsentDialogOutcome[] = [];
     render(
       <PageHost runtime={{ meetingConsent: area }}>
-        <RequestConsentDialog open meetingId="m1" onResolve={(o) => outcomes.push(o)} />
+        <RequestConsentDialog open meetingId="m1" onResolve={(o) => void outcomes.push(o)} />
       </PageHost>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
-    expect(outcomes).toEqual(["denied"]);
+    await waitFor(() => expect(outcomes).toEqual(["denied"]));
     expect(calls).toEqual([]);
+  });
+
+  it("keeps both buttons busy until its answer has been taken", async () => {
+    const { area } = createFakeConsentArea({ globalGrant: "ok" });
+    let taken: () => void = () => {};
+    const taking = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    render(
+      <PageHost runtime={{ meetingConsent: area }}>
+        <RequestConsentDialog open meetingId="m1" onResolve={() => taking} />
+      </PageHost>,
+    );
+    const grant = screen.getByRole("button", { name: "Allow for all meetings" });
+    const deny = screen.getByRole("button", { name: "Not now" });
+    fireEvent.click(grant);
+    await waitFor(() => expect(grant.hasAttribute("disabled")).toBe(true));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(deny.hasAttribute("disabled")).toBe(true);
+    await act(async () => taken());
+    await waitFor(() => expect(grant.hasAttribute("disabled")).toBe(false));
   });
 });

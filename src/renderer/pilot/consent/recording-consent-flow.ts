@@ -6,6 +6,11 @@ import {
   type ConsentPrepareResult,
 } from "./consent-constants.js";
 
+interface ConsentRequest {
+  meetingId: string;
+  settle(result: ConsentPrepareResult): void;
+}
+
 export interface ConsentFlowState {
   /** The meeting the open dialog asks for, or null while no dialog shows. */
   dialogMeetingId: string | null;
@@ -18,7 +23,9 @@ export interface ConsentFlowState {
 export class RecordingConsentFlow {
   private inFlight = false;
   private dialogOpen = false;
-  private pending: { meetingId: string; settle(result: ConsentPrepareResult): void } | null = null;
+  private pending: ConsentRequest | null = null;
+  /** The request whose grant is being completed: a later answer to its dialog changes nothing. */
+  private completing: ConsentRequest | null = null;
   private state: ConsentFlowState = { dialogMeetingId: null };
   private readonly listeners = new Set<() => void>();
 
@@ -64,10 +71,13 @@ export class RecordingConsentFlow {
 
   resolveDialog = async (outcome: ConsentDialogOutcome): Promise<void> => {
     const pending = this.pending;
-    if (!pending) return this.finish("denied");
-    if (outcome !== "granted") return this.finish(outcome);
+    if (!pending) return this.finish("denied", null);
+    if (this.completing === pending) return;
+    if (outcome !== "granted") return this.finish(outcome, pending);
+    this.completing = pending;
     const area = this.area();
-    return this.finish(area ? await this.ensureSessionGrant(area, pending.meetingId) : "error");
+    const result = area ? await this.ensureSessionGrant(area, pending.meetingId) : "error";
+    this.finish(result, pending);
   };
 
   private async ensureSessionGrant(
@@ -78,9 +88,12 @@ export class RecordingConsentFlow {
     return granted?.ok ? "ready" : "error";
   }
 
-  private finish(result: ConsentPrepareResult): void {
+  /** Settles only the request it was started for; a newer one keeps its dialog. */
+  private finish(result: ConsentPrepareResult, request: ConsentRequest | null): void {
     const pending = this.pending;
+    if (pending !== request) return;
     this.pending = null;
+    this.completing = null;
     this.inFlight = false;
     this.dialogOpen = false;
     this.setState({ dialogMeetingId: null });

@@ -37,7 +37,8 @@ export interface RequestConsentDialogProps {
   open: boolean;
   scope?: ConsentScope;
   meetingId: string | null;
-  onResolve(outcome: ConsentDialogOutcome): void;
+  /** The buttons stay busy until what it returns settles, so one answer is given per dialog. */
+  onResolve(outcome: ConsentDialogOutcome): void | Promise<void>;
 }
 
 /** Asks for recording consent; only its two buttons answer it, and the caller closes it. */
@@ -53,16 +54,21 @@ export function RequestConsentDialog({
   const giveFocusBack = useFocusReturn(open);
   const texts = TEXTS[scope];
 
-  const grant = async () => {
+  const answer = async (decide: () => Promise<ConsentDialogOutcome>) => {
     setPending(true);
     try {
-      const result = scope === "global" ? await area?.globalGrant() : await gate.grant();
-      onResolve(result?.ok ? "granted" : "error");
-    } catch (error) {
-      log.error(CONSENT_LOG_TEXT.grantRejected, { scope, meetingId, error: errorMessage(error) });
-      onResolve("error");
+      await onResolve(await decide());
     } finally {
       setPending(false);
+    }
+  };
+  const grant = async (): Promise<ConsentDialogOutcome> => {
+    try {
+      const result = scope === "global" ? await area?.globalGrant() : await gate.grant();
+      return result?.ok ? "granted" : "error";
+    } catch (error) {
+      log.error(CONSENT_LOG_TEXT.grantRejected, { scope, meetingId, error: errorMessage(error) });
+      return "error";
     }
   };
 
@@ -80,10 +86,10 @@ export function RequestConsentDialog({
           <AlertDialogDescription>{t(texts.body)}</AlertDialogDescription>
         </AlertDialogHeader>
         <AlertDialogFooter>
-          <Button variant="outline" disabled={pending} onClick={() => onResolve("denied")}>
+          <Button variant="outline" disabled={pending} onClick={() => void answer(async () => "denied")}>
             {t("meetings.consent.deny")}
           </Button>
-          <Button disabled={pending} aria-busy={pending} onClick={() => void grant()}>
+          <Button disabled={pending} aria-busy={pending} onClick={() => void answer(grant)}>
             {t(texts.grant)}
           </Button>
         </AlertDialogFooter>

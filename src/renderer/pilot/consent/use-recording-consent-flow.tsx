@@ -38,7 +38,7 @@ export function useRecordingConsentFlow(): RecordingConsentFlowHandle {
         open
         scope="global"
         meetingId={dialogMeetingId}
-        onResolve={(outcome) => void flow.resolveDialog(outcome)}
+        onResolve={(outcome) => flow.resolveDialog(outcome)}
       />
     );
   return { prepareRecordingConsent, ConsentDialog };

@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { sessionScopeKey, useAuth } from "../../auth/index.js";
 import {
   DataSourcesTab,
   GranolaImportTab,
@@ -39,6 +40,14 @@ const NotificationsTab = lazy(() =>
 const SellerProfileTab = lazy(() =>
   import("../seller-profile/seller-profile-tab.js").then((module) => ({ default: module.SellerProfileTab })),
 );
+
+/** The explorer of the signed-in user and workspace, started afresh for another of either. */
+function MemoryTabForSession() {
+  const { session } = useAuth();
+  if (!session) return null;
+  const scopeKey = sessionScopeKey(session);
+  return <MemorySettingsTab key={scopeKey} scopeKey={scopeKey} />;
+}
 
 function OnDemand({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
   return (
@@ -96,7 +105,7 @@ export function renderSettingsTabContent(
     case "memory":
       return (
         <OnDemand tab={key}>
-          <MemorySettingsTab />
+          <MemoryTabForSession />
         </OnDemand>
       );
     case "members":

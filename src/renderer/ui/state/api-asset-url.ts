@@ -46,17 +46,26 @@ export function resolveApiAssetUrl(
   }
 }
 
-/** True when the resolved URL is on the API base's exact origin; a look-alike host never matches. */
+/** Texts that could walk a path out of the assets folder once a server decodes or normalises it. */
+const PATH_ESCAPES = /\.\.|%2e|%2f|\\/i;
+
+/**
+ * True only for the backend's own assets: the resolved URL on the API base's exact origin (a look-alike
+ * host never matches) under the base's "/assets/" folder, and neither text holding a path escape. The
+ * bearer goes with these fetches, so an address the backend's data chose must not aim it elsewhere.
+ */
 export function isApiAssetUrl(
-  _normalized: string,
+  normalized: string,
   resolved: string,
   apiBaseUrl: string | null = currentApiBaseUrl(),
 ): boolean {
-  if (!apiBaseUrl) return false;
+  if (!apiBaseUrl || PATH_ESCAPES.test(normalized) || PATH_ESCAPES.test(resolved)) return false;
   try {
     const target = new URL(resolved);
+    const base = new URL(apiBaseUrl);
     if (target.protocol !== "http:" && target.protocol !== "https:") return false;
-    return target.origin === new URL(apiBaseUrl).origin;
+    const assets = `${base.pathname.replace(/\/+$/, "")}/assets/`;
+    return target.origin === base.origin && target.pathname.startsWith(assets);
   } catch {
     return false;
   }

@@ -254,9 +254,22 @@ describe("the infinite-list footer", () => {
 describe("asset image URLs", () => {
   const API = "https://api.velmora.example/api/v1";
   it.each([
-    ["/files/a.png", "https://api.velmora.example/api/v1/files/a.png", true],
-    ["/api/v1/files/a.png", "https://api.velmora.example/api/v1/files/a.png", true],
-    ["https://api.velmora.example/assets/x.png", "https://api.velmora.example/assets/x.png", true],
+    ["/assets/a.png", "https://api.velmora.example/api/v1/assets/a.png", true],
+    ["/api/v1/assets/a.png", "https://api.velmora.example/api/v1/assets/a.png", true],
+    [
+      "https://api.velmora.example/api/v1/assets/x.png",
+      "https://api.velmora.example/api/v1/assets/x.png",
+      true,
+    ],
+    // The bearer goes only to the assets folder: other API paths and the bare origin are outside.
+    ["/files/a.png", "https://api.velmora.example/api/v1/files/a.png", false],
+    ["/api/v1/me", "https://api.velmora.example/api/v1/me", false],
+    ["https://api.velmora.example/assets/x.png", "https://api.velmora.example/assets/x.png", false],
+    ["/assets/../me", "https://api.velmora.example/api/v1/me", false],
+    ["/assets/%2e%2e/me", "https://api.velmora.example/api/v1/me", false],
+    ["/assets/a%2Fb.png", "https://api.velmora.example/api/v1/assets/a%2Fb.png", false],
+    ["/assets/..%5cme", "https://api.velmora.example/api/v1/assets/..%5cme", false],
+    ["/assets\\..\\me", "https://api.velmora.example/api/v1/me", false],
     [
       "https://api.velmora.example.evil.example/x.png",
       "https://api.velmora.example.evil.example/x.png",

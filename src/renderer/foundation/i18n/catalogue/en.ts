@@ -31,6 +31,7 @@ import meetingsNotes from "./meetings-notes.json" with { type: "json" };
 import meetingsSummary from "./meetings-summary.json" with { type: "json" };
 import meetingsTranscript from "./meetings-transcript.json" with { type: "json" };
 import memory from "./memory.json" with { type: "json" };
+import memoryGraph from "./memory-graph.json" with { type: "json" };
 import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
@@ -127,7 +128,7 @@ export const en = mergeCatalogues(
   meetingsDetailActions,
   meetingsSummary,
   meetingsTranscript,
-  memory,
+  mergeCatalogues(memory, memoryGraph),
   onboarding,
   opsConsole,
   pilot,

@@ -1,0 +1,251 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { createTestControlClient } from "../../sim/backend/index.js";
+import { overviewOf } from "../../sim/backend/memory/memory-graph-reads.js";
+import { MEMORY_GRAPH_LIMITS } from "../../src/renderer/memory/data/memory-paths.js";
+import { createNeighborhoodLayout } from "../../src/renderer/memory/layout/neighborhood-layout.js";
+import type { MemoryGraph } from "../../src/shared/backend/index.js";
+import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-memory-graph-secret";
+const SHOTS = process.env.VELMORA_MEMORY_GRAPH_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+const problems: string[] = [];
+
+interface Camera {
+  x: number;
+  y: number;
+  scale: number;
+  fitScale: number;
+  width: number;
+  height: number;
+  yaw: number;
+  pitch: number;
+}
+
+const control = () => {
+  const url = running.app.backend()?.url;
+  if (!url) throw new Error("no simulated backend");
+  return createTestControlClient(url);
+};
+const canvas = (): Locator => main.getByRole("application", { name: /^Memory graph of/ });
+const cameraOf = async (): Promise<Camera> =>
+  JSON.parse((await canvas().getAttribute("data-camera")) ?? "{}");
+/** Waits until the canvas has drawn a camera that passes the check, and answers it. */
+async function cameraWhere(check: (camera: Camera) => boolean): Promise<Camera> {
+  await expect.poll(cameraOf, { timeout: 10_000, interval: 20 }).toSatisfy(check);
+  return cameraOf();
+}
+/** The total scroll of the canvas's scrolling ancestors and the document. */
+const pageScroll = () =>
+  main.evaluate(() => {
+    let total = document.scrollingElement?.scrollTop ?? 0;
+    for (let at = document.querySelector("canvas")?.parentElement; at; at = at.parentElement)
+      total += at.scrollTop;
+    return total;
+  });
+
+/** What the page lays out: the sim's overview of the first workspace, through the same layout. */
+function pagePositions() {
+  const state = running.app.backend()?.state;
+  if (!state) throw new Error("no simulated backend");
+  const overview = overviewOf(
+    state.memory.graphOf(SIM_WORKSPACE_IDS.first),
+    MEMORY_GRAPH_LIMITS.overview,
+  ) as MemoryGraph;
+  return { overview, layout: createNeighborhoodLayout(overview.nodes, overview.edges) };
+}
+
+beforeAll(async () => {
+  ({ running, main } = await startSignedInApp(SECRET));
+  main.on("pageerror", (error) => problems.push(error.message));
+  await navigateInApp(main, "/settings?tab=memory");
+  await main.locator('canvas[data-layout-state="laid-out"][data-camera]').waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the memory graph view on the demo seed", () => {
+  it("pans by a drag on empty space and zooms by the wheel at the pointer without scrolling the page", async () => {
+    const fitted = await cameraWhere((camera) => camera.width > 0 && camera.scale === camera.fitScale);
+    const box = await canvas().boundingBox();
+    if (!box) throw new Error("no canvas box");
+    // The spot farthest from every disc, clear of the overlay controls: empty space.
+    const { layout } = pagePositions();
+    const discs = layout.nodes.map((node) => ({
+      x: fitted.x + node.x * fitted.scale,
+      y: fitted.y + node.y * fitted.scale,
+    }));
+    let spot = { x: 0, y: 0, room: -1 };
+    for (let x = 60; x < fitted.width - 60; x += 20)
+      for (let y = 90; y < fitted.height - 60; y += 20) {
+        const room = Math.min(...discs.map((disc) => Math.hypot(disc.x - x, disc.y - y)));
+        if (room > spot.room) spot = { x, y, room };
+      }
+    const start = { x: box.x + spot.x, y: box.y + spot.y };
+    await main.mouse.move(start.x, start.y);
+    await main.mouse.down();
+    await main.mouse.move(start.x + 30, start.y - 20, { steps: 3 });
+    await main.mouse.move(start.x + 60, start.y - 40, { steps: 3 });
+    await main.mouse.up();
+    const panned = await cameraWhere((camera) => camera.y !== fitted.y);
+    expect(panned.x - fitted.x).toBeCloseTo(60, 0);
+    expect(panned.y - fitted.y).toBeCloseTo(-40, 0);
+    expect(panned.scale).toBe(fitted.scale);
+
+    const before = await pageScroll();
+    const anchor = { x: box.x + 300, y: box.y + 200 };
+    await main.mouse.move(anchor.x, anchor.y);
+    await main.mouse.wheel(0, 100);
+    const zoomed = await cameraWhere((camera) => camera.scale < camera.fitScale);
+    expect(zoomed.scale / panned.scale).toBeCloseTo(Math.exp(-0.2), 2);
+    // The point under the pointer stays where it was.
+    const worldX = (300 - panned.x) / panned.scale;
+    expect(zoomed.x + worldX * zoomed.scale).toBeCloseTo(300, 0);
+    expect(await pageScroll()).toBe(before);
+  });
+
+  it("fits the graph again with the F key and with Fit graph to window", async () => {
+    await canvas().focus();
+    await main.keyboard.press("f");
+    const fitted = await cameraWhere((camera) => Math.abs(camera.scale - camera.fitScale) < 1e-6);
+    await main.getByRole("button", { name: "Zoom in" }).click();
+    await cameraWhere((camera) => camera.scale > camera.fitScale * 1.2);
+    await main.getByRole("button", { name: "Fit graph to window" }).click();
+    const again = await cameraWhere((camera) => Math.abs(camera.scale - camera.fitScale) < 1e-6);
+    expect([again.x, again.y, again.scale]).toEqual([fitted.x, fitted.y, fitted.scale]);
+  });
+
+  it("selects the entity a click lands on, names it in the status and asks for its neighbourhood", async () => {
+    const { layout } = pagePositions();
+    const hub = [...layout.nodes].sort((a, b) => b.relationship_count - a.relationship_count)[0];
+    if (!hub) throw new Error("no entities");
+    const camera = await cameraOf();
+    const box = await canvas().boundingBox();
+    if (!box) throw new Error("no canvas box");
+    await main.mouse.click(box.x + camera.x + hub.x * camera.scale, box.y + camera.y + hub.y * camera.scale);
+    const status = main.getByRole("status").filter({ hasText: /^Selected / });
+    await status.waitFor();
+    expect(await status.innerText()).toMatch(
+      new RegExp(`^Selected ${hub.name}, ${hub.kind.replaceAll("_", " ")}, with \\d+ relationships\\.$`),
+    );
+    await main
+      .getByRole("region", { name: "Selected entity" })
+      .getByRole("heading", { name: hub.name })
+      .waitFor();
+    const focus = (await control().requestsTo("/memory/graph")).filter(
+      (request) => request.query.focus_entity_id === hub.entity_id,
+    );
+    expect(focus).toHaveLength(1);
+  });
+
+  it("loads a selected person's portrait through a blob address, fetched with the bearer", async () => {
+    const { overview, layout } = pagePositions();
+    const camera = await cameraOf();
+    const box = await canvas().boundingBox();
+    if (!box) throw new Error("no canvas box");
+    const screen = (node: { x: number; y: number }) => ({
+      x: camera.x + node.x * camera.scale,
+      y: camera.y + node.y * camera.scale,
+    });
+    // The enriched person farthest from any other disc, so nothing else lies under the click.
+    const enriched = new Set(
+      overview.nodes
+        .filter((node) => node.kind === "person" && node.enrichment_ref)
+        .map((node) => node.entity_id),
+    );
+    const apart = (node: (typeof layout.nodes)[number]) =>
+      Math.min(
+        ...layout.nodes
+          .filter((other) => other !== node)
+          .map((other) => Math.hypot(screen(other).x - screen(node).x, screen(other).y - screen(node).y)),
+      );
+    const person = layout.nodes
+      .filter((node) => enriched.has(node.entity_id))
+      .filter(
+        (node) =>
+          screen(node).x > 40 &&
+          screen(node).x < camera.width - 460 &&
+          screen(node).y > 80 &&
+          screen(node).y < camera.height - 40,
+      )
+      .sort((a, b) => apart(b) - apart(a))[0];
+    if (!person) throw new Error("no enriched person on the canvas");
+    await main.mouse.click(box.x + screen(person).x, box.y + screen(person).y);
+    await main
+      .getByRole("status")
+      .filter({ hasText: `Selected ${person.name}, person,` })
+      .waitFor();
+    const drawer = main.getByRole("region", { name: "Selected entity" });
+    await drawer.locator('img[data-slot="entity-photo"][src^="blob:"]').waitFor({ timeout: 20_000 });
+    const portrait = `/api/v1/assets/memory-${String(overview.nodes.find((node) => node.entity_id === person.entity_id)?.enrichment_ref)}.png`;
+    const fetched = (await control().requests()).filter((request) => request.path === portrait);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((request) => request.headers.authorization !== undefined)).toBe(true);
+    const batches = await control().requestsTo("/memory/graph/images");
+    expect(batches.length).toBeGreaterThan(0);
+    expect(batches.every((request) => (request.body as { refs: unknown[] }).refs.length <= 100)).toBe(true);
+  });
+
+  it("passes axe in both themes, its colours following the theme", async () => {
+    const drawn: Record<string, number> = {};
+    await inBothThemes(running, main, async (theme) => {
+      expect(
+        (await axeFindings(main, 'section[aria-label="Knowledge graph"]')).map((f) => `${theme}: ${f}`),
+      ).toEqual([]);
+      // A sum over the drawn pixels: the palette is read again in the new theme, so the frame differs.
+      drawn[theme] = await canvas().evaluate((element) => {
+        const surface = element as HTMLCanvasElement;
+        const pixels = surface.getContext("2d")?.getImageData(0, 0, surface.width, surface.height).data ?? [];
+        let sum = 0;
+        for (let i = 0; i < pixels.length; i += 4)
+          sum += (pixels[i] ?? 0) + (pixels[i + 1] ?? 0) + (pixels[i + 2] ?? 0);
+        return sum;
+      });
+    });
+    expect(drawn.light).toBeGreaterThan(0);
+    expect(drawn.dark).not.toBe(drawn.light);
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "memory-graph-view");
+    expect(problems).toEqual([]);
+  });
+
+  it("leaves no listener on the canvas once the view is gone", async () => {
+    const session = await main.context().newCDPSession(main);
+    const listenersOf = async (expression: string) => {
+      const { result } = (await session.send("Runtime.evaluate", { expression })) as {
+        result: { objectId?: string };
+      };
+      const { listeners } = (await session.send("DOMDebugger.getEventListeners", {
+        objectId: result.objectId as string,
+      })) as { listeners: { type: string; useCapture: boolean }[] };
+      // React marks an element with a click handler by a no-op `onclick` of its own; it is not the view's.
+      return listeners
+        .filter((listener) => !(listener.type === "click" && !listener.useCapture))
+        .map((listener) => listener.type)
+        .sort();
+    };
+    await main.evaluate(() => {
+      (window as unknown as { __graphCanvas: Element | null }).__graphCanvas =
+        document.querySelector("canvas");
+    });
+    expect(await listenersOf("window.__graphCanvas")).toEqual([
+      "click",
+      "contextmenu",
+      "pointercancel",
+      "pointerdown",
+      "pointermove",
+      "pointerup",
+      "wheel",
+    ]);
+    await navigateInApp(main, "/settings?tab=app-settings");
+    await canvas().waitFor({ state: "detached" });
+    expect(await listenersOf("window.__graphCanvas")).toEqual([]);
+    await session.detach();
+  });
+});
