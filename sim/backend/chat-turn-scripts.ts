@@ -531,6 +531,30 @@ function connectionRequest(turnId: string): TurnScript {
   };
 }
 
+/** A tool server the turn needed is not ready: the same fix twice (shown once) and one for the console. */
+function externalMcpFix(turnId: string): TurnScript {
+  const answer = "I couldn't reach Ticket Desk to look up the open Northwind tickets.";
+  const settingsFix = {
+    type: "external_mcp_fix",
+    server: "Ticket Desk",
+    state: "reconnect_required",
+    fix: "settings",
+  };
+  return {
+    name: "external-mcp-fix",
+    frames: [
+      ...start(turnId),
+      ...deltas(answer),
+      frame(E.control, settingsFix),
+      frame(E.control, settingsFix),
+      frame(E.control, { type: "external_mcp_fix", server: "Ticket Desk", state: "reconnect_required" }),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
 const creditLimited = (turnId: string): TurnScript => ({
   ...plain(turnId),
   name: "credit",
@@ -551,6 +575,7 @@ const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\b(pane|chart)\b/, pane],
   [/\bonboard/, accountControls],
   [/\b(hubspot|connection request)\b/, connectionRequest],
+  [/\b(tickets?|mcp)\b/, externalMcpFix],
   [/\b(stage|decision)\b/, (turnId) => approval(turnId, "decision_stream")],
   [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],
 ];

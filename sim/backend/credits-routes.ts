@@ -1,15 +1,23 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import {
+  CHARGE_WINDOW_REFUSAL,
+  chargePage,
+  forgetCharges,
+  MAX_CHARGE_PAGE,
+  MAX_CHARGE_WINDOW_DAYS,
+  USAGE_WINDOW_TOO_LONG,
+} from "./credit-charges.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
-import type { MemberCaller } from "./shell-routes.js";
-import { callerOf } from "./shell-routes.js";
+import { callerOf, type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { requireConsoleRole, rosterMembersOf } from "./workspace-roster-routes.js";
-import { inCallerWorkspace } from "./workspace-scope.js";
+import { requireConsoleRole, rosterMembersOf, workspaceStandingOf } from "./workspace-roster-routes.js";
+import { inCallerWorkspace, resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -202,50 +210,105 @@ const rowOf = (id: string, name: string, f: { share: number; extra: number; used
   left: Math.max(0, f.share + f.extra - f.used),
 });
 
-/** One row per active member of a seeded team; a workspace without a roster keeps a small sample team. */
+/** The limit every member holds unless one is set for them; a member with no limit has no record at all. */
+const DEFAULT_SHARE = 500;
+
+/** One row per active member of a seeded team, with the kind and version of their limit record. */
 function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
   const me = memberCreditsAnswer(credits, state);
   const mine = { share: Number(me.share), extra: Number(me.extra), used: Number(me.used) };
-  const roster = rosterMembersOf(state, caller.workspaceId).filter((m) => m.access_level !== "none");
-  if (roster.length === 0) {
-    return [
-      rowOf(caller.userId, "Avery Quinn", mine),
-      rowOf("m-riley", "Riley Chen", { share: 500, extra: 0, used: 310 }),
-      rowOf("m-morgan", "Morgan Diaz", { share: 500, extra: 100, used: 420 }),
-    ];
-  }
-  return roster.map((m) =>
-    rowOf(
-      m.user_id,
-      m.name ?? m.email,
-      m.user_id === caller.userId ? mine : (TEAM_CREDIT_FIGURES[m.user_id] ?? NEW_MEMBER_FIGURES),
-    ),
-  );
+  return rosterMembersOf(state, caller.workspaceId)
+    .filter((m) => m.access_level !== "none")
+    .map((m, index) => {
+      const figures =
+        m.user_id === caller.userId ? mine : (TEAM_CREDIT_FIGURES[m.user_id] ?? NEW_MEMBER_FIGURES);
+      const row = rowOf(m.user_id, m.name ?? m.email, figures);
+      if (figures.share === 0) return { ...row, share_kind: null, version: null };
+      return {
+        ...row,
+        share_kind: figures.share === DEFAULT_SHARE ? "default" : "custom",
+        version: 2 + (index % 3),
+      };
+    });
 }
+
+/** AI credits are a team plan's: a personal workspace, or one without a team, has none set up. */
+function hasCredits(state: SimState, caller: MemberCaller): boolean {
+  if (workspaceStandingOf(state, caller, undefined).kind === "personal") return false;
+  return rosterMembersOf(state, caller.workspaceId).length > 0;
+}
+
+/** What the shared reserve went to this period, by priced feature, in the ledger's order. */
+const RESERVE_BY_ROW = [
+  { name: "Daily brief", credits: 96 },
+  { name: "Account research", credits: 88 },
+  { name: "Agent runs", credits: 56 },
+];
+const DOLLARS_PER_CREDIT = 1 / 320;
+const usd = (credits: number) => (credits * DOLLARS_PER_CREDIT).toFixed(2);
 
 function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: MemberCaller) {
   const me = memberCreditsAnswer(credits, state);
+  const now = state.clock.now();
   const members = memberRows(credits, state, caller);
-  const totalAllocated = members.reduce((sum, m) => sum + Number(m.share) + Number(m.extra), 0);
-  const totalUsed = members.reduce((sum, m) => sum + Number(m.used), 0);
+  const reserve = {
+    allocated: 600,
+    extra: 100,
+    used: RESERVE_BY_ROW.reduce((sum, row) => sum + row.credits, 0),
+  };
+  const memberPortion = members.reduce((sum, m) => sum + m.share, 0);
+  const extras = members.reduce((sum, m) => sum + m.extra, 0);
+  const totalAllocated = reserve.allocated + reserve.extra + memberPortion + extras;
+  const totalUsed = reserve.used + members.reduce((sum, m) => sum + m.used, 0);
+  const state_ =
+    totalAllocated === 0
+      ? "no_allocation"
+      : totalUsed >= totalAllocated
+        ? "limit"
+        : totalUsed / totalAllocated >= 0.8
+          ? "warning"
+          : "on_track";
   return {
-    state: totalUsed >= totalAllocated ? "limit" : totalUsed / totalAllocated >= 0.8 ? "warning" : "on_track",
+    state: state_,
     total_allocated: totalAllocated,
     total_used: totalUsed,
     total_left: Math.max(0, totalAllocated - totalUsed),
     reset_at: me.reset_at,
     partial: false,
-    member_portion: totalAllocated,
-    reserve: { allocated: 200, extra: 0, used: 20 },
+    member_portion: memberPortion,
+    reserve,
     members,
-    plan: { plan_name: "Team" },
+    plan: {
+      plan_name: caller.workspaceId === SIM_WORKSPACE_IDS.first ? "Team" : "Starter",
+      seats: caller.workspaceId === SIM_WORKSPACE_IDS.first ? 12 : 5,
+      active: true,
+      starts_at: new Date(now - 200 * 86_400_000).toISOString(),
+      ends_at: new Date(now + 165 * 86_400_000).toISOString(),
+    },
+    shared_by_catalog_row: RESERVE_BY_ROW,
+    dollars: { total_used_usd: usd(totalUsed), reserve_used_usd: usd(reserve.used) },
     // The maker paused the whole workspace's AI use; the console says so across its sections.
     workspace_block:
       credits.picked === "platform_workspace_block"
-        ? { source: "platform", blocked_at: new Date(state.clock.now() - 86_400_000).toISOString() }
+        ? { source: "platform", blocked_at: new Date(now - 86_400_000).toISOString() }
         : null,
   };
 }
+
+const ChargeQuerySchema = z
+  .object({
+    start_at: z.iso.datetime({ offset: true }),
+    end_at: z.iso.datetime({ offset: true }),
+    limit: z.coerce.number().int().min(1).max(MAX_CHARGE_PAGE).default(50),
+    before_occurred_at: z.iso.datetime({ offset: true }).optional(),
+    before_charge_id: z.string().min(1).optional(),
+  })
+  .refine((q) => (q.before_occurred_at === undefined) === (q.before_charge_id === undefined), {
+    message: "before_occurred_at and before_charge_id go together",
+  })
+  .refine((q) => Date.parse(q.start_at) < Date.parse(q.end_at), {
+    message: "start_at must be before end_at",
+  });
 
 /** GET and write routes of "/ai-credits"; the answers follow the picked member state. */
 export function createCreditsRoutes(state: SimState, credits: CreditsSimState): Hono<Env> {
@@ -255,18 +318,60 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
 
+  const workspaceFiguresOf = (c: Context<Env>) => {
+    const caller = memberCallerOf(c, state);
+    return caller && hasCredits(state, caller) ? workspaceAnswer(credits, state, caller) : undefined;
+  };
+
   app.get(CREDITS_SIM_PATHS.me, (c) =>
     callerOf(c, state) ? c.json(successEnvelope(memberCreditsAnswer(credits, state))) : unauthorized(c),
   );
+  const unavailable = (c: Context<Env>) =>
+    c.json(failureEnvelope("ai_credits_unavailable", "AI credits are not set up for this workspace"), 404);
   app.get(CREDITS_SIM_PATHS.workspace, (c) => {
     const scope = requireConsoleRole(c, state);
-    return scope instanceof Response
-      ? scope
-      : c.json(successEnvelope(workspaceAnswer(credits, state, scope.caller)));
+    if (scope instanceof Response) return scope;
+    if (!hasCredits(state, scope.caller)) return unavailable(c);
+    return c.json(successEnvelope(workspaceAnswer(credits, state, scope.caller)));
+  });
+  app.get(CREDITS_SIM_PATHS.charges, (c) => {
+    const scope = requireConsoleRole(c, state);
+    if (scope instanceof Response) return scope;
+    if (!hasCredits(state, scope.caller)) return unavailable(c);
+    const query = ChargeQuerySchema.safeParse(c.req.query());
+    if (!query.success) return invalid(c, query.error.issues[0]?.message ?? "Invalid charge query");
+    const { start_at, end_at, limit, before_occurred_at, before_charge_id } = query.data;
+    const start = Date.parse(start_at);
+    const end = Date.parse(end_at);
+    if (end - start > MAX_CHARGE_WINDOW_DAYS * 86_400_000) {
+      return c.json(failureEnvelope(USAGE_WINDOW_TOO_LONG, CHARGE_WINDOW_REFUSAL), 400);
+    }
+    const before =
+      before_occurred_at && before_charge_id
+        ? { at: Date.parse(before_occurred_at), chargeId: before_charge_id }
+        : null;
+    const page = chargePage(state, scope.caller.workspaceId, { start, end, limit, before });
+    return c.json(successEnvelope({ workspace_id: scope.caller.workspaceId, start_at, end_at, ...page }));
+  });
+  app.get(CREDITS_SIM_PATHS.chargeEvidence, (c) => {
+    const scope = requireConsoleRole(c, state);
+    if (scope instanceof Response) return scope;
+    const found = resolveInWorkspace(state, scope.caller, "creditCharge", c.req.param("chargeId"));
+    if (!found) return c.json(failureEnvelope("NOT_FOUND", "No such charge"), 404);
+    return c.json(
+      successEnvelope({
+        workspace_id: found.workspaceId,
+        charge: found.charge,
+        usage_event: found.usageEvent,
+        dollars: found.dollars,
+      }),
+    );
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
-    const used = memberCreditsAnswer(credits, state).used;
+    // The workspace's period adds up to its own figures; anyone else reads their own.
+    const workspace = c.req.query("scope") === "workspace" ? workspaceFiguresOf(c) : undefined;
+    const used = workspace?.total_used ?? memberCreditsAnswer(credits, state).used;
     const answer = memberUsageAnswer(
       state.clock.now(),
       {
@@ -275,7 +380,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         endAt: c.req.query("end_at"),
         ...(typeof used === "number" ? { periodUsed: used } : {}),
       },
-      SHARE,
+      workspace?.total_allocated ?? SHARE,
     );
     return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
   });
@@ -344,12 +449,19 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
 }
 
 /** Mounted before the other test-control routes, so a reset also returns this state to its start. */
-export function createCreditsControlRoutes(credits: CreditsSimState): Hono<Env> {
+export function createCreditsControlRoutes(credits: CreditsSimState, state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
     Object.assign(credits, createCreditsSimState());
     await next();
   });
+  // The charges are made from the clock and the seed set on their next read.
+  for (const path of [TEST_CONTROL_PATHS.reset, TEST_CONTROL_PATHS.seed]) {
+    app.use(path, async (_c, next) => {
+      forgetCharges(state);
+      await next();
+    });
+  }
   app.post(CREDITS_CONTROL_PATHS.credits, async (c) => {
     const parsed = CreditsControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {

@@ -199,7 +199,7 @@ export function createSimBackendApp(
     app.route("/", createManagementViewControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
-    app.route("/", createCreditsControlRoutes(credits));
+    app.route("/", createCreditsControlRoutes(credits, state));
     app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createAccountResearchControlRoutes(state));
     app.route("/", createMeetingGuidanceControlRoutes(state));

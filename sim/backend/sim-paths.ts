@@ -51,6 +51,7 @@ export const SHELL_PATHS = {
 export const CREDITS_SIM_PATHS = {
   ...CREDITS_PATHS,
   requestDecision: "/ai-credits/workspace/requests/:id/decision",
+  chargeEvidence: "/ai-credits/workspace/charges/:chargeId/evidence",
 } as const;
 
 export const CREDITS_CONTROL_PATHS = { credits: "/__test/ai-credits" } as const;

@@ -173,6 +173,11 @@ describe("every id a request names resolves within the caller's workspace", () =
     ],
     ["a person of another workspace", async () => api("GET", "/persons/per_acc_001_1", blair())],
     [
+      "another workspace's AI-credit charge",
+      async () =>
+        api("GET", `/ai-credits/workspace/charges/${encodeURIComponent("c/121")}/evidence`, avery()),
+    ],
+    [
       "a correction of another workspace's person",
       async () =>
         api("PATCH", "/persons/per_acc_001_1", blair(), {

@@ -11,6 +11,7 @@ import {
   type SimPastedSource,
   type SimTurn,
 } from "./chat-state.js";
+import { chargeById, type SimCharge } from "./credit-charges.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import type { SimMemoryEdge, SimMemoryEvidence, SimMemoryNode } from "./memory/memory-graph-book.js";
@@ -107,6 +108,8 @@ const SCOPES = {
     },
     () => true,
   ),
+  /** A charge of the AI-credit ledger; ids run across workspaces, so a foreign one must read as unknown. */
+  creditCharge: scope<SimCharge>((state, id) => chargeById(state, id), sameWorkspace),
   todo: scope<SimTodoRecord>(
     (state, id, caller) => state.todos.get(caller.userId, id),
     () => true,

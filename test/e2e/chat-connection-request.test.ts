@@ -114,6 +114,17 @@ describe("a connection request inside a chat turn", () => {
     await shots("complete");
   }, 180_000);
 
+  it("shows a tool server that is not ready once for each fix it offers", async () => {
+    await box().getByRole("button", { name: "New chat" }).click();
+    await composer().fill("Look up the open Northwind tickets");
+    await composer().press("Enter");
+    await thread().getByText("I couldn't reach Ticket Desk").waitFor({ timeout: 30_000 });
+    await chatStatus().getByText("Ready").waitFor({ timeout: 30_000 });
+    const notes = thread().getByRole("note", { name: "Ticket Desk is not ready." });
+    expect(await notes.count()).toBe(2);
+    expect(await notes.first().getByRole("link", { name: "Fix it in Settings." }).count()).toBe(1);
+  }, 120_000);
+
   it("gives up on a connection that never completes with the danger status and a toast", async () => {
     await askForHubSpot();
     await main.clock.install();

@@ -2,9 +2,10 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { SIM_API_PREFIX } from "../../sim/backend/sim-paths.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspace-roster-routes.js";
+import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import {
@@ -21,6 +22,11 @@ const SHOTS = process.env.VELMORA_CONSOLE_SHOTS;
 const POLICY = `${SIM_API_PREFIX}/workspaces/sharing-policy`;
 const MY_WORKSPACE = `${SIM_API_PREFIX}/workspaces/me`;
 const SUPPORT = "https://support.velmora.example/ai-credits";
+const CREDITS_WORKSPACE = `${SIM_API_PREFIX}/ai-credits/workspace`;
+const CHARGES = `${SIM_API_PREFIX}/ai-credits/workspace/charges`;
+const USAGE = `${SIM_API_PREFIX}/ai-credits/usage`;
+/** The usage section's own reads: the workspace's credits, its period by feature and the charges page. */
+const USAGE_READS = [CREDITS_WORKSPACE, USAGE, CHARGES];
 
 let running: RunningApp;
 let main: Page;
@@ -380,6 +386,146 @@ describe("the workspace console", () => {
     }
   }, 60_000);
 
+  it("the usage section: the summary from the sim, older charge pages by keyboard with both cursor fields, clean under axe", async () => {
+    await navigateInApp(main, "/workspace-console?section=usage");
+    const summary = main.getByRole("region", { name: "Workspace AI credits" });
+    await summary.getByText(/^of [\d,]+ credits$/).waitFor({ timeout: 30_000 });
+    await summary.getByText("Team", { exact: true }).waitFor();
+    const charges = main.getByRole("region", { name: "AI-credit charges" });
+    const rows = charges.getByRole("button", { name: /^Open the charge of / });
+    await rows.nth(49).waitFor({ timeout: 30_000 });
+    expect(await rows.count()).toBe(50);
+    const pager = main.getByRole("group", { name: "Charge pages" });
+    const newer = pager.getByRole("button", { name: "Newer" });
+    const older = pager.getByRole("button", { name: "Older" });
+    expect(await newer.isDisabled()).toBe(true);
+    await shot("console-usage");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="workspace-console"]')).toEqual([]);
+    });
+    const from = (await running.sim().requests()).length;
+    await older.focus();
+    await main.keyboard.press("Enter");
+    await waitFor(async () => ((await newer.isDisabled()) ? undefined : true), 30_000);
+    await waitFor(async () => ((await focusedName()) === "Older" ? true : undefined));
+    await main.keyboard.press("Enter");
+    // The last page holds the 20 oldest; its end disables Older, so Newer takes the focus.
+    await waitFor(
+      async () => ((await rows.count()) === 20 && (await older.isDisabled()) ? true : undefined),
+      30_000,
+    );
+    await waitFor(async () => ((await focusedName()) === "Newer" ? true : undefined));
+    const reads = (await requestsSince(from)).filter((r) => r.path === CHARGES);
+    expect(reads.map((r) => r.query.before_charge_id)).toEqual(["c/71", "c/21"]);
+    for (const read of reads) {
+      expect(Date.parse(read.query.before_occurred_at ?? "")).not.toBeNaN();
+      expect(read.query.limit).toBe("50");
+    }
+  }, 90_000);
+
+  it("the oldest charge's evidence reads c%2F1, copies whole ids to the host clipboard and gives the focus back", async () => {
+    const scripts: string[] = [];
+    const onRequest = (request: { resourceType(): string; url(): string }) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    };
+    main.on("request", onRequest);
+    const from = (await running.sim().requests()).length;
+    const oldest = main
+      .getByRole("region", { name: "AI-credit charges" })
+      .getByRole("button", { name: /^Open the charge of / })
+      .last();
+    await oldest.focus();
+    await main.keyboard.press("Enter");
+    const sheet = main.getByRole("dialog", { name: "Charge evidence" });
+    const proof = sheet.getByRole("region", { name: "Proof" });
+    await proof.waitFor({ timeout: 30_000 });
+    const evidence = (await requestsSince(from)).filter((r) => r.path.startsWith(`${CHARGES}/`));
+    expect(evidence.map((r) => r.path)).toEqual([`${CHARGES}/c%2F1/evidence`]);
+    await sheet.getByRole("region", { name: "Tokens" }).waitFor();
+    await shot("console-usage-evidence");
+    const clipboard = () => (running.app.host.os as RecordedOs).control.clipboard.text;
+    await proof.getByRole("button", { name: "Copy Charge id" }).click();
+    await waitFor(() => (clipboard() === "c/1" ? true : undefined));
+    const eventId = await proof.locator("[title]").nth(1).getAttribute("title");
+    expect(eventId?.length).toBeGreaterThan(12);
+    expect(await proof.getByText(`${eventId?.slice(0, 8)}…`, { exact: true }).count()).toBe(1);
+    await proof.getByRole("button", { name: "Copy Usage event id" }).click();
+    await waitFor(() => (clipboard() === eventId ? true : undefined));
+    await proof.getByRole("button", { name: "Usage event id copied" }).waitFor();
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="sheet-content"]')).toEqual([]);
+    });
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+    await waitFor(async () => ((await focusedName()).startsWith("Open the charge of ") ? true : undefined));
+    expect(await oldest.evaluate((node) => node === document.activeElement)).toBe(true);
+    main.off("request", onRequest);
+    // No chart code is asked for: the usage section and the sheet draw none.
+    expect(scripts.filter((url) => /chart/i.test(url))).toEqual([]);
+  }, 90_000);
+
+  it("refreshes on return: a blur and focus within 60 s reads nothing, after them one GET per shown read", async () => {
+    await main.clock.install();
+    const control = main.locator('[data-slot="usage-refresh"]');
+    const refreshButton = control.getByRole("button", { name: "Refresh usage" });
+    let from = (await running.sim().requests()).length;
+    await refreshButton.click();
+    await waitFor(async () => {
+      const paths = (await requestsSince(from)).map((r) => r.path);
+      return USAGE_READS.every((path) => paths.includes(path)) ? true : undefined;
+    }, 30_000);
+    await waitFor(async () =>
+      (await refreshButton.getAttribute("aria-busy")) === "false" ? true : undefined,
+    );
+    const returnToWindow = () =>
+      main.evaluate(() => {
+        window.dispatchEvent(new Event("blur"));
+        window.dispatchEvent(new Event("focus"));
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    from = (await running.sim().requests()).length;
+    await returnToWindow();
+    const usageGets = async () =>
+      (await requestsSince(from)).filter((r) => r.method === "GET" && USAGE_READS.includes(r.path));
+    expect(await usageGets()).toEqual([]);
+    await main.clock.fastForward(61_000);
+    await returnToWindow();
+    await waitFor(async () => ((await usageGets()).length >= USAGE_READS.length ? true : undefined), 30_000);
+    await waitFor(async () =>
+      (await refreshButton.getAttribute("aria-busy")) === "false" ? true : undefined,
+    );
+    expect((await usageGets()).map((r) => r.path).sort()).toEqual([...USAGE_READS].sort());
+  }, 90_000);
+
+  it("a custom range over 90 days is refused once, with no retry; the last 30 days come back", async () => {
+    const charges = main.getByRole("region", { name: "AI-credit charges" });
+    await main.getByRole("button", { name: "Custom range" }).click();
+    const range = main.getByRole("dialog", { name: "Choose a range of days" });
+    const day = (daysBack: number) => new Date(Date.now() - daysBack * 86_400_000).toISOString().slice(0, 10);
+    await range.getByLabel("From").fill(day(120));
+    await range.getByLabel("To").fill(day(0));
+    const from = (await running.sim().requests()).length;
+    await range.getByRole("button", { name: "Apply" }).click();
+    const refused = main.getByRole("alert", { name: "AI-credit charges" });
+    await refused.getByText("This range is too long. Choose at most 90 days.").waitFor({ timeout: 30_000 });
+    expect(await refused.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    const reads = (await requestsSince(from)).filter((r) => r.path === CHARGES);
+    expect(reads.map((r) => [r.query.start_at, r.query.before_charge_id])).toEqual([
+      [`${day(120)}T00:00:00.000Z`, undefined],
+    ]);
+    await main.getByRole("radio", { name: "Last 30 days" }).click();
+    await charges
+      .getByRole("button", { name: /^Open the charge of / })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(
+      await main
+        .getByRole("group", { name: "Charge pages" })
+        .getByRole("button", { name: "Newer" })
+        .isDisabled(),
+    ).toBe(true);
+  }, 60_000);
+
   it("a member of Harbor Partners gets the not-found page", async () => {
     await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     const from = (await running.sim().requests()).length;
@@ -389,5 +535,19 @@ describe("the workspace console", () => {
       (r) => r.path === POLICY || r.path.endsWith("/admin-summary"),
     );
     expect(consoleReads).toEqual([]);
+    // Harbor's member holds no console authority: each credit route of the console refuses their token.
+    const backend = running.app.backend()?.url ?? "";
+    const minted = await fetch(`${backend}${TEST_CONTROL_PATHS.tokens}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ sub: SIM_PRIMARY_USER, workspace_id: SIM_WORKSPACE_IDS.second }),
+    });
+    const token = ((await minted.json()) as { data: { access_token: string } }).data.access_token;
+    const window = `start_at=${encodeURIComponent(new Date(Date.now() - 86_400_000).toISOString())}&end_at=${encodeURIComponent(new Date().toISOString())}&limit=50`;
+    for (const path of [CREDITS_WORKSPACE, `${CHARGES}?${window}`, `${CHARGES}/c%2F121/evidence`]) {
+      const answer = await fetch(`${backend}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect([path, answer.status]).toEqual([path, 403]);
+      expect(((await answer.json()) as { error: { code: string } }).error.code).toBe("FORBIDDEN");
+    }
   }, 60_000);
 });

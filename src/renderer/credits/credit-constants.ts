@@ -1,8 +1,13 @@
 /** Shared by every credit read: figures move slowly enough to reuse for half a minute. */
 export const CREDITS_CACHE = { staleTime: 30_000 } as const;
-/** Usage views refresh when asked, never on a timer. */
-export const USAGE_REFRESH_OPTIONS = { refetchInterval: false } as const;
+/** Usage views refresh when asked and on their return to view, never on a timer or the cache's own focus. */
+export const USAGE_REFRESH_OPTIONS = { refetchInterval: false, refetchOnWindowFocus: false } as const;
 export const USAGE_FRESH_MS = 60_000;
+/** A usage read still loading after this long says so. */
+export const USAGE_SLOW_LOADING_MS = 4_000;
+export const DEFAULT_WINDOW_DAYS = 30;
+/** The longest usage window the backend reads. */
+export const CREDIT_USAGE_MAX_RANGE_DAYS = 90;
 export const EXPECTED_READ_ERRORS = { meta: { expectedErrorCodes: ["NOT_FOUND", "FORBIDDEN"] } } as const;
 export const USAGE_READ_MAX_RETRIES = 2;
 export const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([408, 429, 500, 502, 503, 504]);
@@ -22,4 +27,7 @@ export const WORKSPACE_CONSOLE_USAGE_PATH = "/workspace-console?section=usage";
 export const SUPPORT_URL: string =
   import.meta.env?.VITE_SUPPORT_URL || "https://support.velmora.example/ai-credits";
 
-export const CREDITS_LOG_TEXT = { attentionRowDropped: "attention_row_dropped" } as const;
+export const CREDITS_LOG_TEXT = {
+  attentionRowDropped: "attention_row_dropped",
+  chargeRowDropped: "charge_row_dropped",
+} as const;

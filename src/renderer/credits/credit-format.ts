@@ -118,3 +118,20 @@ export function formatDollars(value: string, locale: string = getFormattingLocal
 export function formatAxisTick(value: number): string {
   return formatCompactNumber(value) ?? "";
 }
+
+/** A decimal dollar text with between `minDigits` and `maxDigits` decimals, "0.1301" as "$0.1301". */
+export function formatDollarsPrecise(
+  value: string,
+  minDigits: number,
+  maxDigits: number,
+  locale: string = getFormattingLocale(),
+): string {
+  const amount = Number(value);
+  if (value.trim() === "" || !Number.isFinite(amount)) return "—";
+  return new Intl.NumberFormat(locale, {
+    style: "currency",
+    currency: "USD",
+    minimumFractionDigits: minDigits,
+    maximumFractionDigits: maxDigits,
+  }).format(amount);
+}

@@ -190,6 +190,12 @@ describe("usage read rules", () => {
       {},
       false,
     ],
+    [
+      "the backend's own code",
+      failed("VALIDATION_ERROR", { status: 400, serverCode: "usage_window_too_long" }),
+      {},
+      true,
+    ],
     ["a rejection of another kind", failed("FORBIDDEN", { status: 403, serverMessage: "no" }), {}, false],
   ])("range refused: %s", (_name, error, range, refused) => {
     expect(isUsageRangeRefused(error, range)).toBe(refused);

@@ -46,14 +46,17 @@ export const WorkspaceAttentionSchema = z.looseObject({
   ),
 });
 
-/** One strict GET: the client's fail-open check is skipped and the answer parsed here. */
-async function strictGet<S extends z.ZodType>(
+/**
+ * One strict GET: the client's fail-open check is skipped and the answer parsed here. The endpoint
+ * names the read in a refusal; by default the path without its query.
+ */
+export async function strictCreditGet<S extends z.ZodType>(
   client: Reader,
   path: string,
   schema: S,
   signal?: AbortSignal,
+  endpoint: string = path.split("?")[0] ?? path,
 ): Promise<z.output<S>> {
-  const endpoint = path.split("?")[0] ?? path;
   const result = await client.get(path, ANY, signal ? { signal } : {});
   return unwrap(strictResult(result, schema, endpoint, INVALID_MESSAGE_KEY));
 }
@@ -65,7 +68,7 @@ export function myCreditsQuery(client: Reader, { enabled = true, live = false } 
     ...CREDITS_CACHE,
     ...(live ? USAGE_REFRESH_OPTIONS : {}),
     enabled,
-    queryFn: ({ signal }) => strictGet(client, CREDITS_PATHS.me, MemberCreditsSchema, signal),
+    queryFn: ({ signal }) => strictCreditGet(client, CREDITS_PATHS.me, MemberCreditsSchema, signal),
   });
 }
 
@@ -82,7 +85,7 @@ export function workspaceCreditsQuery(client: Reader, { live = false, watch = fa
     ...(live ? USAGE_REFRESH_OPTIONS : {}),
     ...(watch ? { staleTime: USAGE_FRESH_MS, refetchOnWindowFocus: true } : {}),
     enabled,
-    queryFn: ({ signal }) => strictGet(client, CREDITS_PATHS.workspace, WorkspaceCreditsSchema, signal),
+    queryFn: ({ signal }) => strictCreditGet(client, CREDITS_PATHS.workspace, WorkspaceCreditsSchema, signal),
   });
 }
 
@@ -140,7 +143,7 @@ export function creditUsageQuery(client: Reader, input: CreditUsageInput, cache?
       if (cache && cache.getQueryCache().get(previousQuery.queryHash) !== previousQuery) return undefined;
       return keepPreviousData(previous);
     },
-    queryFn: ({ signal }) => strictGet(client, path, CreditUsageSchema, signal),
+    queryFn: ({ signal }) => strictCreditGet(client, path, CreditUsageSchema, signal),
   });
 }
 
@@ -163,7 +166,7 @@ export function workspaceAttentionQuery(client: Reader) {
     ...CREDITS_CACHE,
     ...USAGE_REFRESH_OPTIONS,
     queryFn: ({ signal }) =>
-      strictGet(client, CREDITS_PATHS.workspaceAttention, WorkspaceAttentionSchema, signal),
+      strictCreditGet(client, CREDITS_PATHS.workspaceAttention, WorkspaceAttentionSchema, signal),
   });
 }
 
@@ -178,7 +181,7 @@ export function workspacePolicyQuery(client: Reader) {
     ...CREDITS_CACHE,
     ...USAGE_REFRESH_OPTIONS,
     queryFn: ({ signal }) =>
-      strictGet(client, CREDITS_PATHS.workspacePolicy, WorkspacePolicySettingsSchema, signal),
+      strictCreditGet(client, CREDITS_PATHS.workspacePolicy, WorkspacePolicySettingsSchema, signal),
   });
 }
 

@@ -116,7 +116,9 @@ describe("the period bar", () => {
     }
     expect(container.querySelectorAll("[data-slot=stacked-period-bar]")).toHaveLength(1);
     expect(legendNames().length > 0).toBe(drawn === "split");
-    expect(container.querySelector(".animate-pulse") !== null).toBe(drawn === "plain+skeleton");
+    expect(container.querySelector("[data-slot=credit-skeleton-block]") !== null).toBe(
+      drawn === "plain+skeleton",
+    );
   });
 
   it.each([
@@ -234,7 +236,8 @@ describe("a credit section", () => {
         </CreditQuerySection>
       </PageHost>,
     );
-    expect(screen.getByRole("region", { name: "Totals" }).getAttribute("aria-busy")).toBe("true");
+    const region = screen.getByRole("region", { name: "Totals" });
+    expect(region.querySelector('[aria-busy="true"] [data-slot=credit-skeleton-block]')).not.toBeNull();
     expect(screen.getByRole("status").textContent).toBe("Retrying");
   });
 
@@ -274,7 +277,7 @@ describe("a credit section", () => {
       Object.assign(appError("VALIDATION_ERROR", 400), {
         context: { status: 400, serverMessage: "The usage window must be at most 92 days" },
       }),
-      "This range is too long. Choose at most 92 days.",
+      "This range is too long. Choose at most 90 days.",
       false,
     ],
   ])("%s; the failure is reported once", (_name, error, text, retry) => {

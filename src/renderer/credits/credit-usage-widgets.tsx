@@ -231,10 +231,20 @@ export function UsageLoadingSection({ label, variant = "card" }: { label: string
 }
 
 /** Keeps the first failure shown with a text, so a retry that fails the same way is not reported again. */
-function useFirstFailure(message: string, error: unknown): unknown {
+export function useFirstFailure(message: string, error: unknown): { error: unknown; forget(): void } {
   const held = useRef<{ message: string; error: unknown } | null>(null);
-  if (held.current?.message !== message) held.current = { message, error };
-  return held.current.error;
+  // After a retry the next failure is a new one, even when it reads the same.
+  const renew = useRef(false);
+  if (held.current?.message !== message || (renew.current && held.current.error !== error)) {
+    held.current = { message, error };
+    renew.current = false;
+  }
+  return {
+    error: held.current.error,
+    forget: () => {
+      renew.current = true;
+    },
+  };
 }
 
 export function UsageErrorCard({
@@ -253,7 +263,7 @@ export function UsageErrorCard({
   children?: ReactNode;
 }) {
   const first = useFirstFailure(message, error);
-  useReportUserVisibleError({ shownText: `${title} ${message}`.trim(), error: first });
+  useReportUserVisibleError({ shownText: `${title} ${message}`.trim(), error: first.error });
   return (
     <section
       role="alert"

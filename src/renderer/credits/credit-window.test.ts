@@ -1,46 +1,84 @@
-import { describe, expect, it } from "vitest";
-import { creditWindowOf, creditWindowSpanDays, rolledCreditWindow } from "./credit-window.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { initI18n } from "../foundation/i18n/index.js";
+import {
+  customWindow,
+  rollingWindow,
+  shownCreditWindow,
+  usageSpanDays,
+  windowDays,
+} from "./credit-window.js";
+import { creditWindowLabel, creditWindowTitle } from "./credit-window-picker.js";
 
 const AT = Date.parse("2026-03-10T15:30:00.000Z");
+const HOUR = 3_600_000;
+
+beforeAll(async () => {
+  await initI18n();
+});
 
 describe("credit windows", () => {
   it.each([
-    [7, "2026-03-04T00:00:00.000Z", "2026-03-11T00:00:00.000Z", 7],
-    [30, "2026-02-09T00:00:00.000Z", "2026-03-11T00:00:00.000Z", 30],
-    ["month", "2026-03-01T00:00:00.000Z", "2026-04-01T00:00:00.000Z", 31],
-  ] as const)("%s ends with today's end or the month's", (kind, startAt, endAt, span) => {
-    const window = creditWindowOf(kind, AT);
-    expect(window).toEqual({ kind, startAt, endAt });
-    expect(creditWindowSpanDays(window)).toBe(span);
+    [7, "2026-03-03T15:30:00.000Z", 7],
+    [30, "2026-02-08T15:30:00.000Z", 30],
+    ["month", "2026-03-01T00:00:00.000Z", 10],
+  ] as const)("%s ends at the instant it is anchored to", (kind, startAt, span) => {
+    const window = rollingWindow(kind, AT);
+    expect(window).toEqual({ kind, startAt, endAt: "2026-03-10T15:30:00.000Z" });
+    expect(usageSpanDays(window.startAt, window.endAt)).toBe(span);
   });
 
   it.each([
+    ["a rolling window chosen after the refresh keeps its own end", rollingWindow(7, AT), AT - HOUR, AT],
     [
-      "a rolling window moves to a later refresh day",
-      creditWindowOf(7, AT),
-      Date.parse("2026-03-12T01:00:00.000Z"),
-      "2026-03-13T00:00:00.000Z",
+      "a later refresh moves it to the refresh time, the same length",
+      rollingWindow(7, AT),
+      AT + 5 * HOUR,
+      AT + 5 * HOUR,
     ],
-    ["a refresh on the same day keeps it", creditWindowOf(7, AT), AT + 3_600_000, "2026-03-11T00:00:00.000Z"],
+    ["the month moves with the refresh too", rollingWindow("month", AT), AT + 2 * HOUR, AT + 2 * HOUR],
+  ])("%s", (_name, selection, anchor, end) => {
+    const shown = shownCreditWindow(selection, anchor);
+    expect(shown.endAt).toBe(new Date(end).toISOString());
+    expect(shown.kind).toBe(selection.kind);
+    if (typeof selection.kind === "number") {
+      expect(Date.parse(shown.endAt) - Date.parse(shown.startAt)).toBe(selection.kind * 24 * HOUR);
+    }
+  });
+
+  it("a custom range stays as chosen whatever the refresh", () => {
+    const custom = customWindow("2026-01-01", "2026-01-14");
+    expect(custom && shownCreditWindow(custom, AT)).toBe(custom);
+  });
+
+  it.each([
+    ["two days", "2026-01-01", "2026-01-14", "2026-01-01T00:00:00.000Z", "2026-01-15T00:00:00.000Z"],
+    ["one day", "2026-02-28", "2026-02-28", "2026-02-28T00:00:00.000Z", "2026-03-01T00:00:00.000Z"],
+  ])(
+    "a custom range of %s ends at the start of the day after its last",
+    (_n, first, last, startAt, endAt) => {
+      expect(customWindow(first, last)).toEqual({ kind: "custom", startAt, endAt });
+      expect(windowDays({ startAt, endAt })).toEqual({ first, last });
+    },
+  );
+
+  it.each([
+    ["reversed", "2026-01-14", "2026-01-01"],
+    ["a day that does not exist", "2026-02-31", "2026-03-02"],
+    ["no day at all", "", "2026-03-02"],
+  ])("refuses a range %s", (_name, first, last) => {
+    expect(customWindow(first, last)).toBeNull();
+  });
+
+  it.each([
+    [rollingWindow("month", AT), "this month", "This month"],
+    [rollingWindow(30, AT), "the last 30 days", "Last 30 days"],
     [
-      "an earlier refresh never moves it back",
-      creditWindowOf(7, AT),
-      AT - 5 * 86_400_000,
-      "2026-03-11T00:00:00.000Z",
+      { kind: "custom" as const, startAt: "2026-03-01T00:00:00.000Z", endAt: "2026-04-01T00:00:00.000Z" },
+      "Mar 1 – Mar 31",
+      "Mar 1 – Mar 31",
     ],
-    [
-      "the month stays as chosen",
-      creditWindowOf("month", AT),
-      Date.parse("2026-04-02T00:00:00.000Z"),
-      "2026-04-01T00:00:00.000Z",
-    ],
-    [
-      "a chosen range stays as chosen",
-      { kind: "custom" as const, startAt: "2026-01-01T00:00:00.000Z", endAt: "2026-01-15T00:00:00.000Z" },
-      Date.parse("2026-04-02T00:00:00.000Z"),
-      "2026-01-15T00:00:00.000Z",
-    ],
-  ])("%s", (_name, window, refreshedAt, endAt) => {
-    expect(rolledCreditWindow(window, refreshedAt).endAt).toBe(endAt);
+  ])("%o reads as %s", (window, label, title) => {
+    expect(creditWindowLabel(window)).toBe(label);
+    expect(creditWindowTitle(window)).toBe(title);
   });
 });

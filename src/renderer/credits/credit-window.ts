@@ -1,47 +1,69 @@
 import { useMemo, useState } from "react";
+import { DEFAULT_WINDOW_DAYS } from "./credit-constants.js";
 import type { CreditWindow } from "./credit-queries.js";
+import { useUsageRefreshAnchor } from "./usage-refresh.js";
 
 const DAY_MS = 86_400_000;
 export type CreditWindowKind = CreditWindow["kind"];
+export type RollingWindowKind = number | "month";
 export const ROLLING_WINDOW_DAYS = [7, 30, 90] as const;
 
-function startOfUtcDay(ms: number): number {
-  const at = new Date(ms);
-  return Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The rolling window of `kind` ending at `endMs`: the last N days to the instant, or this month so far (UTC). */
+export function rollingWindow(kind: RollingWindowKind, endMs: number): CreditWindow {
+  const end = new Date(endMs);
+  const start =
+    kind === "month" ? Date.UTC(end.getUTCFullYear(), end.getUTCMonth(), 1) : endMs - kind * DAY_MS;
+  return { kind, startAt: new Date(start).toISOString(), endAt: end.toISOString() };
 }
 
-/** A preset window as of `now`: rolling days end with today (end exclusive); the month runs to its end. */
-export function creditWindowOf(kind: number | "month", now: number): CreditWindow {
-  if (kind === "month") {
-    const at = new Date(now);
-    const start = Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1);
-    const end = Date.UTC(at.getUTCFullYear(), at.getUTCMonth() + 1, 1);
-    return { kind, startAt: new Date(start).toISOString(), endAt: new Date(end).toISOString() };
-  }
-  const end = startOfUtcDay(now) + DAY_MS;
+/** A calendar day "2026-03-20" as the instant its UTC day starts, or null when it names no day. */
+export function startOfCalendarDay(day: string): number | null {
+  const match = CALENDAR_DAY.exec(day);
+  if (!match) return null;
+  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // Date.UTC rolls "2026-02-31" over into March; such a day does not exist.
+  return new Date(at).toISOString().slice(0, 10) === day ? at : null;
+}
+
+/** The whole days `first` to `last` (both included), or null when either is no day or they are reversed. */
+export function customWindow(first: string, last: string): CreditWindow | null {
+  const start = startOfCalendarDay(first);
+  const lastStart = startOfCalendarDay(last);
+  if (start === null || lastStart === null || lastStart < start) return null;
   return {
-    kind,
-    startAt: new Date(end - kind * DAY_MS).toISOString(),
-    endAt: new Date(end).toISOString(),
+    kind: "custom",
+    startAt: new Date(start).toISOString(),
+    endAt: new Date(lastStart + DAY_MS).toISOString(),
   };
 }
 
-/** A rolling window moved so it ends at the later of its own end and the refresh time's day. */
-export function rolledCreditWindow(window: CreditWindow, refreshedAt: number): CreditWindow {
-  if (typeof window.kind !== "number") return window;
-  const moved = creditWindowOf(window.kind, refreshedAt);
-  return Date.parse(moved.endAt) > Date.parse(window.endAt) ? moved : window;
+/** The calendar days a custom window covers, first and last included. */
+export function windowDays(window: Pick<CreditWindow, "startAt" | "endAt">): { first: string; last: string } {
+  const start = Date.parse(window.startAt);
+  const end = Date.parse(window.endAt);
+  return {
+    first: new Date(start).toISOString().slice(0, 10),
+    last: new Date(Math.max(start, end - DAY_MS)).toISOString().slice(0, 10),
+  };
 }
 
-/** Days a window spans, for the range refusal. */
-export function creditWindowSpanDays(window: CreditWindow): number {
-  return Math.round((Date.parse(window.endAt) - Date.parse(window.startAt)) / DAY_MS);
+/** Days between two instants, a started day counting whole, for the range refusal. */
+export function usageSpanDays(startAt: string, endAt: string): number {
+  return Math.ceil((Date.parse(endAt) - Date.parse(startAt)) / DAY_MS);
 }
 
-export function useCreditWindowState(initial: number | "month", refreshedAt: number = Date.now()) {
-  const [chosen, setWindow] = useState<CreditWindow>(() => creditWindowOf(initial, refreshedAt));
-  const dayOfRefresh = startOfUtcDay(refreshedAt);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rolls once a day, not on every refresh.
-  const window = useMemo(() => rolledCreditWindow(chosen, refreshedAt), [chosen, dayOfRefresh]);
+/** What a selection shows: a custom range as chosen, a rolling one ending at the later of the anchor and its own end. */
+export function shownCreditWindow(selection: CreditWindow, anchor: number): CreditWindow {
+  if (selection.kind === "custom") return selection;
+  return rollingWindow(selection.kind, Math.max(anchor, Date.parse(selection.endAt)));
+}
+
+/** The window a usage view shows; it moves forward with each usage refresh and stays put between them. */
+export function useCreditWindowState(initial: RollingWindowKind = DEFAULT_WINDOW_DAYS) {
+  const [selection, setWindow] = useState<CreditWindow>(() => rollingWindow(initial, Date.now()));
+  const anchor = useUsageRefreshAnchor();
+  const window = useMemo(() => shownCreditWindow(selection, anchor), [selection, anchor]);
   return [window, setWindow] as const;
 }

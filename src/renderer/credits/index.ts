@@ -1,6 +1,6 @@
 // AI credits: the reads of the user's and the workspace's credits, their states and pause gates, the notices,
-// meters and texts every page shows when credits run low, the usage popover, and the usage windows
-// (rolling and calendar) with the daily sections the Settings usage tab and the console share.
+// meters and texts every page shows when credits run low, the usage popover, and the usage pieces the Settings
+// usage tab and both consoles share: windows, their refresh, section states and the daily sections.
 export {
   AskForCreditsButton,
   CreditRequestOutcome,
@@ -31,32 +31,56 @@ export * from "./credit-queries.js";
 export {
   CreditQuerySection,
   type CreditSectionQuery,
-  creditSectionErrorText,
-  SLOW_LOADING_MS,
+  SectionError,
+  sectionErrorOf,
+  UsageLoadingStatus,
+  UsageStaleNote,
 } from "./credit-query-section.js";
-export { CreditSkeletonBlock, DailyChartSkeleton } from "./credit-skeletons.js";
+export {
+  CreditSkeletonBlock,
+  DailyChartSkeleton,
+  FeatureListSkeleton,
+  TableSkeleton,
+} from "./credit-skeletons.js";
 export * from "./credit-states.js";
 export * from "./credit-texts.js";
 export * from "./credit-usage-figures.js";
 export * from "./credit-usage-widgets.js";
 export {
-  creditWindowOf,
-  creditWindowSpanDays,
+  customWindow,
   ROLLING_WINDOW_DAYS,
-  rolledCreditWindow,
+  type RollingWindowKind,
+  rollingWindow,
+  shownCreditWindow,
+  usageSpanDays,
   useCreditWindowState,
+  windowDays,
 } from "./credit-window.js";
-export { CreditWindowPicker, creditWindowLabel } from "./credit-window-picker.js";
+export { CreditWindowPicker, creditWindowLabel, creditWindowTitle } from "./credit-window-picker.js";
 export { CreditsPausedNotice } from "./credits-paused-notice.js";
 export { CreditsPausedCard, CreditsPausedPanel } from "./credits-paused-panel.js";
 export { CreditsAdminProvider, useCreditsIsAdmin, useCreditsUserId } from "./credits-viewer.js";
 export * from "./feature-areas.js";
 export { RateLimitedNote } from "./rate-limited-note.js";
-export { lenientRows, strictResult } from "./strict-result.js";
+export { droppingRows, lenientRows, strictResult } from "./strict-result.js";
 export {
-  isClientRejection,
   isCreditsUnavailable,
+  isUsageClientRejection,
   isUsageRangeRefused,
   lastGoodOfView,
   usageReadRetry,
 } from "./usage-read-rules.js";
+export {
+  isUsageRefreshKey,
+  isVisibleRefreshInput,
+  revisionMoves,
+  summarizeUsageRefresh,
+  UsageRefreshProvider,
+  type UsageRefreshState,
+  useRefreshOnReturn,
+  useUsageCacheRevision,
+  useUsageRefresh,
+  useUsageRefreshAnchor,
+  useUsageRefreshState,
+} from "./usage-refresh.js";
+export { UsageRefreshControl } from "./usage-refresh-control.js";

@@ -22,23 +22,46 @@ export function strictResult<S extends z.ZodType>(
   return { ok: false, error: { ...error, userMessage: t(userMessageKey), recoverable: false } };
 }
 
+type DropText = (typeof CREDITS_LOG_TEXT)[keyof typeof CREDITS_LOG_TEXT];
+
+function keptRows<S extends z.ZodType>(
+  row: S,
+  rows: readonly unknown[],
+  field: string,
+  logger: Logger,
+  text: DropText,
+): z.output<S>[] {
+  const kept: z.output<S>[] = [];
+  rows.forEach((element, index) => {
+    const parsed = row.safeParse(element);
+    if (parsed.success) {
+      kept.push(parsed.data);
+      return;
+    }
+    const paths = parsed.error.issues.map((issue) => issue.path.map(String).join("."));
+    logger.warn(text, { field, index, paths });
+  });
+  return kept;
+}
+
 /** An optional list whose malformed rows are dropped one by one, each with a warning. */
 export function lenientRows<S extends z.ZodType>(row: S, field: string, logger: Logger = attentionLogger) {
   return z
     .unknown()
-    .transform((value): z.output<S>[] | undefined => {
-      if (!Array.isArray(value)) return undefined;
-      const kept: z.output<S>[] = [];
-      value.forEach((element, index) => {
-        const parsed = row.safeParse(element);
-        if (parsed.success) {
-          kept.push(parsed.data);
-          return;
-        }
-        const paths = parsed.error.issues.map((issue) => issue.path.map(String).join("."));
-        logger.warn(CREDITS_LOG_TEXT.attentionRowDropped, { field, index, paths });
-      });
-      return kept;
-    })
+    .transform((value): z.output<S>[] | undefined =>
+      Array.isArray(value)
+        ? keptRows(row, value, field, logger, CREDITS_LOG_TEXT.attentionRowDropped)
+        : undefined,
+    )
     .optional();
+}
+
+/** A list that must be there, whose malformed rows are dropped one by one, each with a warning. */
+export function droppingRows<S extends z.ZodType>(
+  row: S,
+  field: string,
+  logger: Logger,
+  text: DropText = CREDITS_LOG_TEXT.attentionRowDropped,
+) {
+  return z.array(z.unknown()).transform((rows) => keptRows(row, rows, field, logger, text));
 }

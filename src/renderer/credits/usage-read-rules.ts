@@ -8,15 +8,15 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === "number" ? status : undefined;
 }
 
-/** The server refused the request itself: a 4xx other than a timeout or a rate limit. */
-export function isClientRejection(error: unknown): boolean {
+/** The server refused the request itself, which a retry cannot mend: a 4xx other than a timeout or a rate limit. */
+export function isUsageClientRejection(error: unknown): boolean {
   const status = statusOf(error);
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 export function usageReadRetry(failureCount: number, error: unknown): boolean {
   if (isAppError(error) && error.context?.standardReadHandled === true) return false;
-  if (isClientRejection(error)) return false;
+  if (isUsageClientRejection(error)) return false;
   if (shouldRetryApiGet(failureCount, error)) return true;
   if (failureCount >= USAGE_READ_MAX_RETRIES || !isAppError(error)) return false;
   if (error.code === "NETWORK_ERROR" || error.code === "TIMEOUT") return true;
@@ -29,7 +29,7 @@ export function isUsageRangeRefused(
   error: unknown,
   range: { spanDays?: number; maxRangeDays?: number } = {},
 ): boolean {
-  if (!isClientRejection(error) || !isAppError(error)) return false;
+  if (!isUsageClientRejection(error) || !isAppError(error)) return false;
   if (
     range.spanDays !== undefined &&
     range.maxRangeDays !== undefined &&
@@ -37,11 +37,15 @@ export function isUsageRangeRefused(
   ) {
     return true;
   }
+  if (error.context?.serverCode === USAGE_WINDOW_TOO_LONG) return true;
   const message = error.context?.serverMessage;
   if (typeof message !== "string") return false;
   const lower = message.toLowerCase();
   return lower.includes("window") && lower.includes("at most");
 }
+
+/** The backend's code for a window longer than it reads. */
+const USAGE_WINDOW_TOO_LONG = "usage_window_too_long";
 
 type Key = readonly unknown[];
 

@@ -11,6 +11,8 @@ export const CREDITS_PATHS = {
   workspaceAllocation: "/ai-credits/workspace/allocation",
   requests: "/ai-credits/requests",
   requestDecision: "/ai-credits/workspace/requests/{id}/decision",
+  charges: "/ai-credits/workspace/charges",
+  chargeEvidence: "/ai-credits/workspace/charges/{charge_id}/evidence",
 } as const;
 
 export const CREDITS_API_PATHS = versionedPaths(CREDITS_PATHS);
@@ -74,10 +76,30 @@ export const WorkspaceMemberCreditRowSchema = z.looseObject({
   extra: z.number(),
   used: z.number(),
   left: z.number(),
+  /** Whether the limit is the workspace default or set for this member; null for a record without a kind. */
+  share_kind: z.enum(["custom", "default"]).nullable().optional(),
+  /** The version of the member's own limit record; null without one. */
+  version: z.number().nullable().optional(),
 });
 
+/** The workspace's level; "no_allocation" when no limit is set at all. */
+export const WorkspaceCreditStateSchema = z.enum([...CREDIT_LEVELS, "no_allocation"]);
+export type WorkspaceCreditState = z.output<typeof WorkspaceCreditStateSchema>;
+
+const Decimal = z.string().regex(/^-?\d+(\.\d+)?$/);
+
+export const WorkspaceCreditPlanSchema = z.looseObject({
+  plan_name: z.string(),
+  seats: z.number().int().nonnegative().optional(),
+  /** False for a plan that has not started yet or has ended; absent counts as not false. */
+  active: z.boolean().optional(),
+  starts_at: IsoTime.nullable().optional(),
+  ends_at: IsoTime.nullable().optional(),
+});
+export type WorkspaceCreditPlan = z.output<typeof WorkspaceCreditPlanSchema>;
+
 export const WorkspaceCreditsSchema = z.looseObject({
-  state: CreditLevelSchema,
+  state: WorkspaceCreditStateSchema,
   total_allocated: z.number(),
   total_used: z.number(),
   total_left: z.number(),
@@ -86,10 +108,16 @@ export const WorkspaceCreditsSchema = z.looseObject({
   member_portion: z.number(),
   reserve: z.looseObject({ allocated: z.number(), extra: z.number(), used: z.number() }),
   members: z.array(WorkspaceMemberCreditRowSchema),
-  plan: z.looseObject({ plan_name: z.string() }).nullable(),
-  shared_by_catalog_row: z.unknown().optional(),
+  plan: WorkspaceCreditPlanSchema.nullable(),
+  shared_by_catalog_row: z
+    .array(z.looseObject({ name: z.string(), credits: z.number() }))
+    .nullable()
+    .optional(),
   shared_counts: z.unknown().optional(),
-  dollars: z.unknown().optional(),
+  dollars: z
+    .looseObject({ total_used_usd: Decimal, reserve_used_usd: Decimal.optional() })
+    .nullable()
+    .optional(),
   workspace_block: z.unknown().nullable().optional(),
 });
 export type WorkspaceCredits = z.output<typeof WorkspaceCreditsSchema>;
@@ -149,3 +177,90 @@ export interface SubmitCreditRequestBody {
   credits: number;
   note?: string;
 }
+
+/** One AI-credit charge of the workspace's ledger, newest first in a page. */
+export const ChargeItemSchema = z.looseObject({
+  charge_id: z.string().min(1),
+  usage_event_id: z.string(),
+  /** Null when the usage record behind the charge is gone. */
+  occurred_at: IsoTime.nullable(),
+  valued_at: IsoTime,
+  credits: z.number(),
+  below_one: z.boolean(),
+  valuation_status: z.enum(["valued", "unvalued", "not_tracked_yet"]),
+  /** Null for the workspace's shared reserve. */
+  charged_user_id: z.string().nullable(),
+  catalog_row: z.number(),
+  catalog_row_name: z.string(),
+  bucket: z.string(),
+});
+export type ChargeItem = z.output<typeof ChargeItemSchema>;
+
+export const ChargeRateSchema = z.looseObject({ rate_id: z.string(), effective_from: IsoTime });
+
+export const ChargeSchema = ChargeItemSchema.extend({ rate: ChargeRateSchema.nullable().optional() });
+export type Charge = z.output<typeof ChargeSchema>;
+
+const Count = z.number().nullable().optional();
+const OptionalId = z.string().nullable().optional();
+
+export const UsageEventSchema = z.looseObject({
+  usage_event_id: z.string(),
+  occurred_at: IsoTime,
+  user_id: z.string().nullable().optional(),
+  feature: z.string().nullable().optional(),
+  triggered_by_user_id: z.string().nullable().optional(),
+  beneficiary_user_id: z.string().nullable().optional(),
+  model: z.string().nullable().optional(),
+  provider: z.string().nullable().optional(),
+  attempt_status: z.string().nullable().optional(),
+  conversation_id: OptionalId,
+  turn_id: OptionalId,
+  run_id: OptionalId,
+  meeting_id: OptionalId,
+  account_id: OptionalId,
+  tokens_in: Count,
+  tokens_out: Count,
+  tokens_cached_in: Count,
+  tokens_cache_write: Count,
+  tokens_cache_write_1h: Count,
+  tokens_reasoning: Count,
+  provider_request_id: OptionalId,
+  trace_id: OptionalId,
+  idempotency_key: OptionalId,
+});
+export type UsageEvent = z.output<typeof UsageEventSchema>;
+
+const PerMillion = Decimal.nullable().optional();
+
+export const ChargePriceSchema = z.looseObject({
+  price_id: z.string(),
+  platform: z.string(),
+  model: z.string(),
+  effective_from: IsoTime,
+  source: z.string(),
+  input_per_1m: PerMillion,
+  output_per_1m: PerMillion,
+  cached_input_per_1m: PerMillion,
+  cache_write_per_1m: PerMillion,
+  cache_write_1h_per_1m: PerMillion,
+  reasoning_per_1m: PerMillion,
+});
+export type ChargePrice = z.output<typeof ChargePriceSchema>;
+
+export const ChargeDollarsSchema = z.looseObject({
+  cost_usd: Decimal,
+  cost_source: z.string(),
+  charged_cost_usd: Decimal,
+  credits_per_usd: Decimal.nullable(),
+  price: ChargePriceSchema.nullable().optional(),
+});
+export type ChargeDollars = z.output<typeof ChargeDollarsSchema>;
+
+export const ChargeEvidenceSchema = z.looseObject({
+  workspace_id: z.string(),
+  charge: ChargeSchema.nullable(),
+  usage_event: UsageEventSchema.nullable(),
+  dollars: ChargeDollarsSchema.nullable().optional(),
+});
+export type ChargeEvidence = z.output<typeof ChargeEvidenceSchema>;

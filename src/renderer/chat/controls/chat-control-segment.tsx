@@ -182,17 +182,22 @@ export interface ChatControlSegmentProps {
   sendDisabled: boolean;
 }
 
+const controlKindOf = (value: unknown): unknown =>
+  typeof value === "object" && value !== null ? (value as { type?: unknown }).type : undefined;
+
 /** One interactive control of a turn, with the behaviour behind its buttons. */
 export function ChatControlSegment(props: ChatControlSegmentProps) {
   const { paneControl } = useChatUiCapabilities();
   if (isPaneControlCandidate(props.control)) {
     return paneControl ? <PaneControlSegment control={props.control} /> : null;
   }
+  // Routed by kind first: the fix note and the connection request carry no id of an account control.
+  const kind = controlKindOf(props.control);
+  if (kind === "external_mcp_fix") return renderExternalMcpFixControl(props.control);
+  if (kind === "connection_request")
+    return renderConnectionRequestControl({ ...props, control: props.control });
   const control = readAgentControl(props.control);
   if (!control) return null;
-  if (control.type === "external_mcp_fix") return renderExternalMcpFixControl(props.control);
-  if (control.type === "connection_request")
-    return renderConnectionRequestControl({ ...props, control: props.control });
   return <AgentControlSegment {...props} control={control} />;
 }
 

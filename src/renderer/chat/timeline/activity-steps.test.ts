@@ -138,12 +138,16 @@ describe("timeline layout", () => {
   );
 
   it("drops a repeated external-MCP fix and passes an unchanged timeline on as it was", () => {
-    const fix = {
-      kind: "control",
-      control: { type: "external_mcp_fix", server: "crm", state: "auth", fix_target: "t" },
-    } as TurnTimelineSegment;
+    const fixOf = (fix?: string) =>
+      ({
+        kind: "control",
+        control: { type: "external_mcp_fix", server: "crm", state: "auth", ...(fix ? { fix } : {}) },
+      }) as TurnTimelineSegment;
+    const fix = fixOf("settings");
     const other = { kind: "control", control: { type: "confirm" } } as TurnTimelineSegment;
     expect(withoutRepeatedExternalMcpFixControls([fix, other, fix])).toEqual([fix, other]);
+    // The same server and state with another fix on offer is another control.
+    expect(withoutRepeatedExternalMcpFixControls([fix, fixOf(), fixOf("settings")])).toEqual([fix, fixOf()]);
     const unchanged = [fix, other];
     expect(withoutRepeatedExternalMcpFixControls(unchanged)).toBe(unchanged);
   });

@@ -20,11 +20,11 @@ export type TimelineNode =
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** A fix control's identity (server, state and target), or none for any other control. */
+/** A fix control's identity (server, state and the fix it offers), or none for any other control. */
 export function externalMcpFixIdOf(control: StreamControl | undefined): string | undefined {
   if (!isRecord(control) || control.type !== "external_mcp_fix") return undefined;
   const part = (name: string) => (typeof control[name] === "string" ? control[name] : "");
-  return JSON.stringify([part("server"), part("state"), part("fix_target")]);
+  return JSON.stringify([part("server"), part("state"), part("fix")]);
 }
 
 export function withoutRepeatedExternalMcpFixControls(

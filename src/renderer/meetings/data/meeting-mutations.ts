@@ -109,6 +109,29 @@ export function writeLinkedAccount(
   );
 }
 
+/**
+ * A deleted meeting leaves this window's paged lists at once, so a page that opens the first
+ * listed meeting (as /meetings does) never opens the one just deleted; totals follow.
+ */
+export function dropDeletedMeeting(client: QueryClient, meetingId: string) {
+  client.setQueriesData<InfiniteData<ListPage<Record<string, unknown>, unknown>>>(
+    { queryKey: [...meetingServerKeys.all, "list"] },
+    (lists) => {
+      if (!lists || !Array.isArray(lists.pages)) return lists;
+      const held = lists.pages.some((page) => page.items.some((item) => item.id === meetingId));
+      if (!held) return lists;
+      return {
+        ...lists,
+        pages: lists.pages.map((page, index) => ({
+          ...page,
+          items: page.items.filter((item) => item.id !== meetingId),
+          ...(index === 0 && typeof page.total === "number" ? { total: Math.max(0, page.total - 1) } : {}),
+        })),
+      };
+    },
+  );
+}
+
 /** The answers of links that were queued rather than sent. */
 const provisionalLinks = new WeakSet<MeetingAccountLink>();
 
@@ -192,7 +215,8 @@ export function scheduleListSettle(client: QueryClient): void {
 export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
   const api = useApiClient();
   const client = useQueryClient();
-  const resolved = () => {
+  const resolved = (meetingId: string) => {
+    dropDeletedMeeting(client, meetingId);
     options.onResolved?.();
     scheduleListSettle(client);
   };
@@ -203,12 +227,12 @@ export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
     },
     {
       meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
-      onSuccess: resolved,
-      onError: (error) => {
+      onSuccess: (_answer, meetingId) => resolved(meetingId),
+      onError: (error, meetingId) => {
         const code = appErrorCode(error);
         if (code === APP_ERROR_CODE.NOT_FOUND) {
           toast.info(t("meetings.delete.alreadyGone"));
-          resolved();
+          resolved(meetingId);
         } else {
           toast.error(
             t(

@@ -2,6 +2,7 @@ import {
   isCreditsUnavailable,
   UsageErrorCard,
   UsageLoadingSection,
+  UsageRefreshProvider,
   useMyCredits,
 } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -11,6 +12,15 @@ import { MemberCreditUsage } from "./member-credit-usage.js";
 
 /** The member's own credits: the summary, the period by area with past windows, and the questions. */
 export function CreditsTab({ isWorkspaceAdmin }: { isWorkspaceAdmin: boolean }) {
+  // The usage reads refresh when the window comes back to them after a while, as the console's do.
+  return (
+    <UsageRefreshProvider scope="me">
+      <CreditsTabBody isWorkspaceAdmin={isWorkspaceAdmin} />
+    </UsageRefreshProvider>
+  );
+}
+
+function CreditsTabBody({ isWorkspaceAdmin }: { isWorkspaceAdmin: boolean }) {
   const credits = useMyCredits();
   if (credits.data === undefined) {
     if (credits.isError && isCreditsUnavailable(credits.error)) return <CreditsEmptyState />;

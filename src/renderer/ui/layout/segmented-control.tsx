@@ -71,6 +71,8 @@ export function SegmentedControl(props: SegmentedControlProps) {
         : [...props.value, value],
     );
   };
+  // With nothing chosen, the first choice still takes the tab stop, so the group stays reachable.
+  const anySelected = options.some((option) => isSelected(option.value));
   return (
     <ButtonGroup
       role={props.mode === "single" ? "radiogroup" : "group"}
@@ -82,7 +84,11 @@ export function SegmentedControl(props: SegmentedControlProps) {
         const selected = isSelected(option.value);
         const a11y =
           props.mode === "single"
-            ? { role: "radio" as const, "aria-checked": selected, tabIndex: selected && !disabled ? 0 : -1 }
+            ? {
+                role: "radio" as const,
+                "aria-checked": selected,
+                tabIndex: (selected || (!anySelected && index === 0)) && !disabled ? 0 : -1,
+              }
             : { "aria-pressed": selected };
         return (
           <Button

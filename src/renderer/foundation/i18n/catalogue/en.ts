@@ -51,6 +51,7 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
@@ -140,7 +141,7 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  workspaceConsole,
+  mergeCatalogues(workspaceConsole, workspaceConsoleUsage),
   accountsImport,
   integrationsMcp,
   companyKnowledge,

@@ -1,0 +1,6 @@
+import { lazy } from "react";
+
+/** The on-demand handle of a member's hourly chart: its module, with the chart code, loads on first use. */
+export const MemberHourlyChart = lazy(() =>
+  import("./member-hourly-chart-body.js").then((module) => ({ default: module.MemberHourlyChartBody })),
+);
