@@ -134,8 +134,14 @@ function accountSetOf(name: SeedSetName): AccountSeedSet {
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
-
-export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
+export function createSimState(
+  options: {
+    publishedVersion?: string;
+    seed?: SeedSetName;
+    /** The moment the seed is made at, so a restored run starts from the seed its saved data grew from. */
+    seedTime?: number;
+  } = {},
+): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
   let requestSeq = 0;
@@ -262,6 +268,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.loadSeedSet(state.seedSet);
     },
   };
+  if (options.seedTime !== undefined) clock.set(options.seedTime);
   state.loadSeedSet(state.seedSet);
+  clock.set(undefined);
   return state;
 }

@@ -27,6 +27,8 @@ import type {
   PageArea,
   PermissionsArea,
   PostMeetingLinkArea,
+  QuitQuestion,
+  QuitQuestionAnswer,
   StatusMenuArea,
   StorageArea,
   TelemetryConsentArea,
@@ -45,6 +47,8 @@ export interface LifecycleBridgeGroup {
   setUnsavedEditorDirty?: (dirty: z.input<typeof UnsavedEditorDirtySchema>) => Result;
   onEditorExitLock?: (listener: (lock: EditorExitLock) => void) => () => void;
   acknowledgeEditorExitLock?: (ack: EditorExitLockAck) => Result;
+  onQuitQuestion?: (listener: (question: QuitQuestion) => void) => () => void;
+  answerQuitQuestion?: (answer: QuitQuestionAnswer) => Result;
 }
 
 export interface CrossWindowBridgeGroup {

@@ -1,4 +1,4 @@
-import type { EditorExitLock } from "../../../../shared/contract/index.js";
+import type { EditorExitLock, QuitQuestion, QuitQuestionAnswer } from "../../../../shared/contract/index.js";
 import { type Disposable, Ok, type Result } from "../../../../shared/index.js";
 import type { LifecycleBridgeGroup } from "../desktop-bridge-types.js";
 import type { AreaKit } from "./area-kit.js";
@@ -10,6 +10,9 @@ export interface LifecycleRuntime {
   subscribeEditorExitLock(listener: (lock: EditorExitLock) => boolean): Disposable;
   /** Tells the main process whether this window holds edits that are not saved yet; the bridge's answer. */
   setUnsavedEditorDirty(dirty: boolean): Result;
+  /** The quit's question, asked in this window where the host draws no dialog box. */
+  subscribeQuitQuestion(listener: (question: QuitQuestion) => void): Disposable;
+  answerQuitQuestion(answer: QuitQuestionAnswer): Result;
 }
 
 export function createDesktopLifecycleRuntime(
@@ -18,6 +21,9 @@ export function createDesktopLifecycleRuntime(
 ): LifecycleRuntime {
   return {
     setUnsavedEditorDirty: (dirty) => group()?.setUnsavedEditorDirty?.(dirty) ?? Ok(),
+    subscribeQuitQuestion: (listener) =>
+      kit.safeRegisterListener("lifecycle.onQuitQuestion", () => group()?.onQuitQuestion?.(listener)),
+    answerQuitQuestion: (answer) => group()?.answerQuitQuestion?.(answer) ?? Ok(),
     subscribeEditorExitLock: (listener) =>
       kit.safeRegisterListener("lifecycle.onEditorExitLock", () =>
         group()?.onEditorExitLock?.((lock) => {
