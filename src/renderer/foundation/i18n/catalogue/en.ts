@@ -15,6 +15,7 @@ import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
+import demoValue from "./demo-value.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -119,7 +120,7 @@ export const en = mergeCatalogues(
   chatTimeline,
   credits,
   mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
-  mergeCatalogues(demo, demoSecopsOverview),
+  mergeCatalogues(demo, demoSecopsOverview, demoValue),
   home,
   homeNews,
   homeSections,
