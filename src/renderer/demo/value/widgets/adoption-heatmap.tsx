@@ -18,7 +18,7 @@ export interface AdoptionHeatmapProps {
 }
 
 // Five steps of the primary colour; the value is written in the cell, so colour is never the only cue.
-const STEPS = ["bg-muted", "bg-primary/15", "bg-primary/30", "bg-primary/55", "bg-primary/80"];
+const STEPS = ["bg-muted", "bg-primary/15", "bg-primary/30", "bg-primary/55", "bg-primary"];
 
 export function heatStep(value: number, max: number): number {
   if (value <= 0 || max <= 0) return 0;
