@@ -1,3 +1,4 @@
+export { DEMO_AE_ADOPTION } from "./ae-data.js";
 export {
   DEMO_BIRDS_EYE_HERO,
   DEMO_BIRDS_EYE_QUALITY,

@@ -77,3 +77,14 @@ export interface DealStory {
   narrative: string;
   citations: readonly AskAICitation[];
 }
+
+/** One AE's week, for the managers' drill-in. */
+export interface AeAdoption {
+  aeEmail: string;
+  workspaceId: string;
+  /** Weekdays this week the AE ran the agent. */
+  activeDays: number;
+  hoursSavedThisWeek: number;
+  /** Minutes saved on each weekday, Monday first. */
+  dailyMinutes: readonly number[];
+}

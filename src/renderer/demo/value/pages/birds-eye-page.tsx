@@ -1,4 +1,5 @@
-import { useId } from "react";
+import { useEffect, useId } from "react";
+import { useLocation } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   DEMO_BIRDS_EYE_QUALITY,
@@ -6,6 +7,7 @@ import {
   DEMO_BIRDS_EYE_VOLUME,
   type StatRecord,
 } from "../data/index.js";
+import { AdoptionView, TimeSavedView } from "../widgets/adoption-view.js";
 import { HeroCard } from "../widgets/hero-card.js";
 import { SectionTitle } from "../widgets/section-title.js";
 import { StatCard } from "../widgets/stat-card.js";
@@ -43,8 +45,16 @@ export function StatRegion({
   );
 }
 
-/** The headline page: the week's hours saved, then volume, time saved, quality, the daily trend and use cases. */
+/**
+ * The headline page: the week's hours saved, then volume, time saved, quality, the daily trend and use
+ * cases, and the adoption and time-saved views the Ops Agent links to.
+ */
 export function BirdsEyePage() {
+  const { hash } = useLocation();
+  // The agent's adoption and time-saved links lead to their sections below.
+  useEffect(() => {
+    if (hash.length > 1) document.getElementById(decodeURIComponent(hash.slice(1)))?.scrollIntoView();
+  }, [hash]);
   return (
     <div className="flex flex-col gap-8">
       <OpsPageHeader
@@ -73,6 +83,8 @@ export function BirdsEyePage() {
       />
       <TrendChart />
       <UseCasesPanel />
+      <AdoptionView />
+      <TimeSavedView />
     </div>
   );
 }

@@ -19,7 +19,7 @@ export function AskAboutOpsViewButton({ path, label, summary }: AskAboutOpsViewB
         newSession();
         openPanel({ kind: "page", path, label, summary });
       }}
-      className="inline-flex items-center gap-1.5 rounded-full border bg-background px-3 py-1 text-label font-medium text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-outline"
+      className="inline-flex items-center gap-1.5 rounded-full border bg-background px-3 py-1 text-label font-medium text-foreground hover:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60"
     >
       <Sparkles aria-hidden="true" className="size-3.5" />
       {t("demo.value.askAboutView")}

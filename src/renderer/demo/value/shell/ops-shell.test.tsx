@@ -40,7 +40,14 @@ describe("the value console's pages", () => {
     [
       "/ops",
       "Birds eye view",
-      ["Hours saved this week", "Activity volume", "Time saved", "Quality", "Top use cases · this week"],
+      [
+        "Hours saved this week",
+        "Activity volume",
+        "Time saved",
+        "Quality",
+        "Top use cases · this week",
+        "Time saved by workspace",
+      ],
       9,
     ],
     ["/ops/cost", "Spend & ROI", ["Cost summary", "Spend vs hours saved"], 3],
@@ -159,5 +166,21 @@ describe("the value console's shell", () => {
     expect(within(panel()).getByText("Deal · Hyperion Systems")).toBeTruthy();
     expect(within(panel()).getByText("Negotiation · $312,000")).toBeTruthy();
     expect(within(panel()).getByRole("button", { name: "Summarise this deal" })).toBeTruthy();
+  });
+
+  it("switches Birds eye's adoption to the managers' per-AE view, and asks about a workspace or an AE", () => {
+    renderConsole();
+    const adoption = screen.getByRole("region", { name: "AE adoption" });
+    fireEvent.click(within(adoption).getByRole("button", { name: "Ask about marketing" }));
+    expect(within(panel()).getByText("Workspace · ws_marketing")).toBeTruthy();
+    expect(within(panel()).getByText("15 of 18 active")).toBeTruthy();
+    fireEvent.click(within(adoption).getByRole("button", { name: "Manager view · per AE" }));
+    expect(within(adoption).getAllByRole("listitem")).toHaveLength(6);
+    expect(
+      within(adoption).getByRole("img", { name: "Minutes saved per weekday: 0, 190, 200, 210, 180" }),
+    ).toBeTruthy();
+    fireEvent.click(within(adoption).getByRole("button", { name: "Ask about sam.ortiz@acme.example" }));
+    expect(within(panel()).getByText("AE · sam.ortiz@acme.example")).toBeTruthy();
+    expect(within(panel()).getByRole("button", { name: "How is this AE using the agent?" })).toBeTruthy();
   });
 });

@@ -68,7 +68,7 @@ export function DealStoryCard({ story }: { story: DealStory }) {
               }),
             })
           }
-          className="inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-caption font-medium text-primary hover:bg-muted focus-visible:outline-2 focus-visible:outline-outline"
+          className="inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-caption font-medium text-primary hover:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60"
         >
           <Sparkles aria-hidden="true" className="size-3" />
           {t("demo.value.deals.ask", { name: story.dealName })}
