@@ -14,10 +14,13 @@ interface Reopened {
   liveAfterClose: number;
 }
 
+// A first round of each warms the page's code, as a console open for a while is.
+await call<Reopened>("plain");
+await call<Reopened>("typed");
 const plain = await call<Reopened>("plain");
 const typed = await call<Reopened>("typed");
 report({
-  name: "longest main-thread task while 40 replies type out again on reopening",
+  name: "longest task over 50 ms (0: none) while 40 replies type out again on reopening",
   unit: "ms",
   ours: typed.longestTaskMs,
   baseline: plain.longestTaskMs,
