@@ -150,7 +150,9 @@ describe("the agent detail", () => {
 
   it("filters the runs by status, and the floating chat leaves the list's foot uncovered", async () => {
     await navigateInApp(main, "/agents/agt_meeting_followups");
+    await main.getByRole("heading", { name: "Meeting follow-up writer" }).waitFor({ timeout: 10_000 });
     const runs = main.getByRole("region", { name: "Runs" });
+    await runs.getByText("Sent", { exact: true }).first().waitFor({ timeout: 10_000 });
     const filter = runs.getByRole("combobox", { name: "Filter runs by status" });
     await filter.waitFor({ timeout: 10_000 });
     await filter.click();
