@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
+  AssignManagerBatchRequestSchema,
   WORKSPACE_MEMBERS_PATHS as PATHS,
   WORKSPACE_MEMBER_REFUSAL as REFUSAL,
   SHARING_PATHS,
@@ -208,6 +209,8 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
             assignment("nw-marcus", SIM_PRIMARY_USER, at(-60), "Dana Whitfield", "manual"),
             assignment("nw-tomas", SIM_PRIMARY_USER, at(-45), "Dana Whitfield", "manual"),
             assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
+            // Grace mentors Tomas on enterprise deals: her one report, beside his line to Avery.
+            assignment("nw-tomas", "nw-grace", at(-30), "Priya Raman", "manual"),
           ]
         : []),
       ...large.map((rep) =>
@@ -751,6 +754,38 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     }
     return c.json(successEnvelope({ reportee_user_id: reportee, manager_user_id: manager }), 201);
   });
+  app.post(PATHS.managerBatch, async (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, AssignManagerBatchRequestSchema);
+    if (!parsed.success) return invalid(c, "Between 1 and 500 reportee ids and a manager id are required");
+    const { manager_user_id: manager, reportee_user_ids: reportees } = parsed.data;
+    if (new Set(reportees).size !== reportees.length) return invalid(c, "A reportee id is listed twice");
+    const invalidMembers = batchRefusals(scope.roster, manager, reportees);
+    if (invalidMembers.length > 0) {
+      return c.json(
+        failureEnvelope(MANAGER_BATCH_INVALID, "Some people cannot report to this manager", {
+          details: { invalid_members: invalidMembers },
+        }),
+        422,
+      );
+    }
+    // All or nothing: only a batch with no refusal adds its lines.
+    const created: string[] = [];
+    const existing: string[] = [];
+    const granter = nameOf(scope.roster, scope.caller.userId);
+    for (const reportee of reportees) {
+      const has = scope.roster.assignments.some(
+        (a) => a.reportee_user_id === reportee && a.manager_user_id === manager,
+      );
+      if (has) existing.push(reportee);
+      else {
+        scope.roster.assignments.push(assignment(reportee, manager, stamp(), granter, "manual"));
+        created.push(reportee);
+      }
+    }
+    return c.json(successEnvelope({ manager_user_id: manager, created, existing }));
+  });
   app.delete(PATHS.memberManager, (c) => {
     const scope = managerScope(c, wsParam(c));
     if (scope instanceof Response) return scope;
@@ -817,6 +852,26 @@ function isExpired(invitation: SimInvitation, now: number): boolean {
   if (invitation.status === "expired") return true;
   const expiry = invitation.expires_at ? Date.parse(invitation.expires_at) : Number.NaN;
   return Number.isFinite(expiry) && expiry <= now;
+}
+
+const MANAGER_BATCH_INVALID = "MANAGER_BATCH_INVALID";
+
+/** The people of a batch who cannot take the line: absent or without access, or a cycle with the manager. */
+function batchRefusals(
+  roster: WorkspaceRoster,
+  manager: string,
+  reportees: readonly string[],
+): { user_id: string; reason: "unavailable" | "reciprocal" }[] {
+  const active = (id: string) => roster.members.some((m) => m.user_id === id && m.access_level !== "none");
+  if (!active(manager)) return [{ user_id: manager, reason: "unavailable" }];
+  const refusals: { user_id: string; reason: "unavailable" | "reciprocal" }[] = [];
+  for (const reportee of reportees) {
+    if (!active(reportee)) refusals.push({ user_id: reportee, reason: "unavailable" });
+    else if (reportee === manager || reachable(roster.assignments, manager, reportee)) {
+      refusals.push({ user_id: reportee, reason: "reciprocal" });
+    }
+  }
+  return refusals;
 }
 
 /** Whether `to` already reports, directly or not, to `from`'s chain below it. */
