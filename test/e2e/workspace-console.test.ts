@@ -84,7 +84,8 @@ async function describedBy(locator: ReturnType<Page["getByRole"]>): Promise<stri
 
 const BATCH_PATH = `/workspaces/${SIM_WORKSPACE_IDS.first}/manager-assignments/batch`;
 const BATCH = `${SIM_API_PREFIX}${BATCH_PATH}`;
-const ASSIGNMENTS = `${SIM_API_PREFIX}/workspaces/${SIM_WORKSPACE_IDS.first}/manager-assignments`;
+const ASSIGNMENTS_PATH = `/workspaces/${SIM_WORKSPACE_IDS.first}/manager-assignments`;
+const ASSIGNMENTS = `${SIM_API_PREFIX}${ASSIGNMENTS_PATH}`;
 const reportingCard = (name: string) => main.getByRole("article", { name, exact: true });
 
 /** Opens the picker from a manager's card by keyboard, ticks `names` and opens the review. */
@@ -620,6 +621,8 @@ describe("the workspace console", () => {
 
   it("a lost answer whose write landed is checked by one re-read and closes; one that did not land asks for a new review", async () => {
     await running.sim().arm({ method: "POST", path: BATCH_PATH, fault: "drop_after_apply" });
+    // The re-read takes a moment, so the check shows meanwhile.
+    await running.sim().arm({ method: "GET", path: ASSIGNMENTS_PATH, fault: "delay_2000" });
     let from = (await running.sim().requests()).length;
     let dialog = await reviewUnder("Grace Liu", ["Elena Costa"]);
     await dialog.getByRole("button", { name: "Add report" }).click();

@@ -181,7 +181,7 @@ export function useReportingActions({ model, refresh, clock }: ReportingActionsO
 
   const { intent, error } = snapshot.context;
   const shownError =
-    value === "ready" && error !== null && intent !== null
+    (value === "ready" || value === "blocked") && error !== null && intent !== null
       ? reportingRefusalText(error, intent, latestModel.current.byId)
       : value === "failed"
         ? t("workspaceConsole.reporting.checkFailed")
@@ -196,7 +196,7 @@ export function useReportingActions({ model, refresh, clock }: ReportingActionsO
     retryWindow,
     error: shownError,
     /** The refusal itself, for the staff reason's server check. */
-    failure: value === "ready" ? error : null,
+    failure: value === "ready" || value === "blocked" ? error : null,
   };
 }
 
