@@ -49,7 +49,7 @@ describe("a failed batch's outcome", () => {
     ["a response that did not match", err("VALIDATION_ERROR", { phase: "response" }), true],
     ["a selection refused before sending", err("VALIDATION_ERROR", { phase: "request" }), false],
     ["a 503", err("SERVICE_UNAVAILABLE", { status: 503 }), true],
-    ["a 500", err("SERVER_ERROR", { status: 500 }), true],
+    ["a 500", err("UNKNOWN", { status: 500 }), true],
     ["a lost connection", err("NETWORK_ERROR"), true],
     ["a time-out", err("TIMEOUT"), true],
     ["a 422 refusal", err("VALIDATION_ERROR", { status: 422 }), false],
