@@ -184,7 +184,7 @@ describe("the outcome sentences", () => {
   });
 
   it.each<[string, ReportingEdge[], boolean]>([
-    ["every line stands", [edge(UUID.ben, UUID.cy), edge(UUID.ben.toUpperCase(), UUID.dee)], true],
+    ["every line stands", [edge(UUID.ben, UUID.cy), edge(UUID.ada, UUID.cy), edge(UUID.ben, UUID.dee)], true],
     ["one line is missing", [edge(UUID.ben, UUID.cy), edge(UUID.ada, UUID.dee)], false],
   ])("a re-read where %s", (_name, edges, stands) => {
     const intent = reviewDraft(model, { managerId: UUID.ben, reportIds: [UUID.cy, UUID.dee] });

@@ -126,15 +126,16 @@ export function reportingRemoveOutcomes(intent: RemovalIntent | null): string[] 
   ];
 }
 
-/** Whether every line of the intent stands among the re-read edges. */
+/** Whether every line of the intent stands among the re-read edges, as sent (lower-cased) or as read. */
 export function intentStands(
   intent: AddIntent,
   assignments: readonly { manager_user_id: string; reportee_user_id: string }[],
 ): boolean {
-  const managerId = intent.manager.id.toLowerCase();
+  const { id } = intent.manager;
+  const sent = id.toLowerCase();
   const reportees = new Set<string>();
   for (const edge of assignments) {
-    if (edge.manager_user_id.toLowerCase() === managerId) reportees.add(edge.reportee_user_id.toLowerCase());
+    if (edge.manager_user_id === sent || edge.manager_user_id === id) reportees.add(edge.reportee_user_id);
   }
-  return intent.reports.every((report) => reportees.has(report.id.toLowerCase()));
+  return intent.reports.every((report) => reportees.has(report.id) || reportees.has(report.id.toLowerCase()));
 }
