@@ -412,6 +412,23 @@ describe("the reporting batch", () => {
     expect(graces.map((e) => e.reportee_user_id)).toEqual(["nw-elena", "nw-tomas"]);
   });
 
+  it("lands a batch armed to answer 503 after applying it", async () => {
+    await control(TEST_CONTROL_PATHS.faults, {
+      method: "POST",
+      path: `${SIM_API_PREFIX}${batch}`,
+      fault: "http_503",
+      apply_first: true,
+    });
+    const answer = await call("POST", batch, {
+      manager_user_id: "nw-grace",
+      reportee_user_ids: ["nw-elena"],
+    });
+    expect(answer.status).toBe(503);
+    expect(
+      (await edges()).some((e) => e.manager_user_id === "nw-grace" && e.reportee_user_id === "nw-elena"),
+    ).toBe(true);
+  });
+
   const ids = (count: number) => Array.from({ length: count }, (_, i) => `nw-x${i}`);
   it.each<[string, unknown, string, unknown]>([
     ["501 ids", { manager_user_id: "nw-grace", reportee_user_ids: ids(501) }, "VALIDATION_ERROR", undefined],
