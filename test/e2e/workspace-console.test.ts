@@ -556,11 +556,16 @@ describe("the workspace console", () => {
     await grace.waitFor({ timeout: 30_000 });
     const unmanaged = main.locator('[data-slot="reporting-unmanaged"]');
     await unmanaged.getByText("Riley Park", { exact: true }).waitFor();
-    const avery = reportingCard("Avery Quinn").getByRole("list", { name: "Direct reports of Avery Quinn" });
-    const rows = avery.getByRole("listitem");
-    expect(await rows.count()).toBe(5);
-    expect(await rows.nth(4).getAttribute("aria-posinset")).toBe("5");
-    expect(await rows.nth(4).getAttribute("aria-setsize")).toBe("5");
+    const dana = reportingCard("Dana Whitfield").getByRole("list", {
+      name: "Direct reports of Dana Whitfield",
+    });
+    const rows = dana.getByRole("listitem");
+    expect(await rows.allTextContents()).toEqual([
+      expect.stringContaining("Avery Quinn"),
+      expect.stringContaining("Priya Raman"),
+    ]);
+    expect(await rows.nth(1).getAttribute("aria-posinset")).toBe("2");
+    expect(await rows.nth(1).getAttribute("aria-setsize")).toBe("2");
     const tomas = grace.getByRole("listitem").filter({ hasText: "Tomas Reyes" });
     await tomas.getByText(/Also reports to Avery Quinn/).waitFor();
     expect(await axeFindings(main, '[data-slot="console-reporting"]')).toEqual([]);
@@ -640,7 +645,7 @@ describe("the workspace console", () => {
 
     await running.sim().arm({ method: "POST", path: BATCH_PATH, fault: "network_down" });
     from = (await running.sim().requests()).length;
-    dialog = await reviewUnder("Grace Liu", ["Marcus Bell"]);
+    dialog = await reviewUnder("Grace Liu", ["Tomas Reyes"]);
     await dialog.getByRole("button", { name: "Add report" }).click();
     const again = dialog.getByRole("button", { name: "Review again" });
     await again.waitFor({ timeout: 15_000 });
@@ -648,7 +653,7 @@ describe("the workspace console", () => {
     expect(after.filter((r) => r.path === ASSIGNMENTS && r.method === "GET")).toHaveLength(1);
     await again.click();
     await dialog.waitFor({ state: "hidden" });
-    expect(await reportingCard("Grace Liu").getByText("Marcus Bell", { exact: true }).count()).toBe(0);
+    expect(await reportingCard("Grace Liu").getByText("Tomas Reyes", { exact: true }).count()).toBe(0);
   }, 60_000);
 
   it("a 429 of 30 s holds the confirm back until the page clock passes it", async () => {
@@ -660,7 +665,7 @@ describe("the workspace console", () => {
       headers: { "Retry-After": "30" },
     });
     const from = (await running.sim().requests()).length;
-    const dialog = await reviewUnder("Grace Liu", ["Marcus Bell"]);
+    const dialog = await reviewUnder("Grace Liu", ["Priya Raman"]);
     const confirm = dialog.getByRole("button", { name: "Add report" });
     await confirm.click();
     await dialog
@@ -679,7 +684,7 @@ describe("the workspace console", () => {
     await dialog.waitFor({ state: "hidden", timeout: 15_000 });
     const posts = (await requestsSince(from)).filter((r) => r.path === BATCH && r.method === "POST");
     expect(posts).toHaveLength(2);
-    await reportingCard("Grace Liu").getByText("Marcus Bell", { exact: true }).waitFor({ timeout: 15_000 });
+    await reportingCard("Grace Liu").getByText("Priya Raman", { exact: true }).waitFor({ timeout: 15_000 });
   }, 60_000);
 
   it("a member of Harbor Partners gets the not-found page", async () => {

@@ -104,8 +104,15 @@ describe("the latest grant and a choice's identity", () => {
     ["a label apart from the e-mail", "Mia Lead", [], true, "No manager"],
     ["the e-mail as its label", null, ["Dana", "Avery"], false, "Reports to Dana, Avery"],
   ])("shows %s", (_name, name, managers, emailLine, managersLine) => {
-    const person = { ...roster[0], name, label: reportingName({ name, email: "mia@example.test" }) } as const;
-    render(<ReportChoiceIdentity person={{ ...person, id: "m" }} inputId="choice-m" managers={managers} />);
+    const person = {
+      id: "m",
+      name,
+      email: "mia@example.test",
+      profile_image: null,
+      access_level: "admin" as const,
+      label: reportingName({ name, email: "mia@example.test" }),
+    };
+    render(<ReportChoiceIdentity person={person} inputId="choice-m" managers={managers} />);
     expect(document.getElementById("choice-m-email") !== null).toBe(emailLine);
     expect(screen.getByText(managersLine)).toBeTruthy();
   });
