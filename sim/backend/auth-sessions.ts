@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { z } from "zod";
 import type { AccessTokenAuthority } from "./access-tokens.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
@@ -74,12 +74,17 @@ export interface AuthSessions {
   takeScripted(route: AuthRouteName): ScriptedAuthAnswer | undefined;
   /** Adds a membership; the user's next exchange issues for it. */
   join(userId: SimUserId, workspaceId: string, role: string): void;
+  /** What a restart keeps: the live sign-ins (by their tokens' hashes) and added memberships. */
+  readonly persisted: object;
   reset(): void;
 }
 
 export function isSimUserId(value: string): value is SimUserId {
   return Object.hasOwn(SIM_AUTH_FIXTURE.users, value);
 }
+
+/** Grants are kept by the hash of their token, so the state file holds no token that signs anyone in. */
+const grantKey = (refreshToken: string) => createHash("sha256").update(refreshToken).digest("base64url");
 
 export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const grants = new Map<string, RefreshGrant>();
@@ -102,7 +107,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
         joined.get(userId)?.at(-1)?.workspaceId ??
         SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
       const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
-      grants.set(refreshToken, { userId, workspaceId: workspace });
+      grants.set(grantKey(refreshToken), { userId, workspaceId: workspace });
       const accessToken = tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds);
       accessWorkspaces.set(accessToken, workspace);
       return {
@@ -127,12 +132,13 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
       return userId;
     },
     consume(refreshToken) {
-      const grant = grants.get(refreshToken);
-      grants.delete(refreshToken);
+      const key = grantKey(refreshToken);
+      const grant = grants.get(key);
+      grants.delete(key);
       return grant;
     },
     revoke(refreshToken) {
-      grants.delete(refreshToken);
+      grants.delete(grantKey(refreshToken));
     },
     script(route, answer) {
       scripted.set(route, [...(scripted.get(route) ?? []), answer]);
@@ -143,6 +149,14 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
     join(userId, workspaceId, role) {
       if (roleIn(userId, workspaceId) !== undefined) return;
       joined.set(userId, [...(joined.get(userId) ?? []), { workspaceId, role }]);
+    },
+    persisted: {
+      get grants() {
+        return grants;
+      },
+      get joined() {
+        return joined;
+      },
     },
     reset() {
       grants.clear();

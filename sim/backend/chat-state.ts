@@ -158,6 +158,8 @@ export interface ChatState {
   reset(seed: readonly SimConversation[]): void;
   /** Adds a seed set's conversations and files beside the built-in ones. */
   seed(conversations: readonly SimConversation[], files: readonly SimChatFile[]): void;
+  /** What a restart keeps: conversations with their messages, owners, files and the id counter; no live turn. */
+  readonly persisted: object;
 }
 
 export function createChatState(seed: readonly SimConversation[]): ChatState {
@@ -218,6 +220,32 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
     seed(conversations, files) {
       for (const conversation of conversations) state.conversations.set(conversation.id, conversation);
       for (const file of files) state.files.set(file.id, file);
+    },
+    persisted: {
+      get conversations() {
+        return state.conversations;
+      },
+      get owners() {
+        return state.owners;
+      },
+      get files() {
+        return state.files;
+      },
+      get pasted() {
+        return state.pasted;
+      },
+      get askAiDefaultModel() {
+        return state.askAiDefaultModel;
+      },
+      set askAiDefaultModel(value: string | null) {
+        state.askAiDefaultModel = value;
+      },
+      get seq() {
+        return seq;
+      },
+      set seq(value: number) {
+        seq = value;
+      },
     },
   };
   state.reset(seed);

@@ -2,11 +2,14 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { IDENTITY_CLIENT_HEADER, IDENTITY_PATHS } from "../../src/shared/backend/index.js";
 import { type IdentityProviderState, type IdpClientRecord, IdpError } from "./identity-provider-state.js";
+import { IDP_DEMO_PASSWORD } from "./identity-seeds.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
 
 export const IDENTITY_TEST_PATHS = { outbox: "/__test/idp/outbox", control: "/__test/idp/control" } as const;
+/** The development mail page, where the codes the provider "sends" show. */
+export const IDENTITY_DEVELOPMENT_PATHS = { mail: "/dev/mail" } as const;
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -152,22 +155,15 @@ export function createIdentityRoutes(state: SimState, idp: IdentityProviderState
         "<!doctype html><title>Sign-in expired</title><h1>This sign-in link is no longer valid</h1>",
         400,
       );
-    if (c.req.query("prompt") !== "select_account") {
+    // A provider holding one account signs it in at once; with more, the user picks, as the real ones ask.
+    if (accounts.length < 2 && c.req.query("prompt") !== "select_account") {
       try {
         return c.redirect(idp.completeOAuth(stateParam, undefined), 302);
       } catch (error) {
         return refusal(c, error);
       }
     }
-    const choices = accounts
-      .map(
-        (account) =>
-          `<li><form method="post" action="${IDENTITY_PATHS.oauthChoose}"><input type="hidden" name="state" value="${escapeHtml(stateParam)}"><input type="hidden" name="account" value="${escapeHtml(account.id)}"><button type="submit">${escapeHtml(account.name)}${account.email ? ` — ${escapeHtml(account.email)}` : ""}</button></form></li>`,
-      )
-      .join("");
-    return c.html(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Choose an account</title></head><body><main><h1>Choose an account</h1><ul>${choices}</ul></main></body></html>`,
-    );
+    return c.html(accountChooserPage(stateParam, accounts));
   });
   app.post(IDENTITY_PATHS.oauthChoose, async (c) => {
     const form = await c.req.parseBody();
@@ -181,6 +177,82 @@ export function createIdentityRoutes(state: SimState, idp: IdentityProviderState
       return refusal(c, error);
     }
   });
+  return app;
+}
+
+const PAGE_STYLE =
+  "body{font-family:system-ui,sans-serif;margin:0;background:#f6f7f9;color:#1b1f24}main{max-width:32rem;margin:3rem auto;padding:2rem;background:#fff;border:1px solid #dde1e6;border-radius:12px}h1{font-size:1.25rem;margin:0 0 .5rem}p{color:#5b6470}ul{list-style:none;padding:0;margin:1rem 0 0}li+li{margin-top:.5rem}button{width:100%;text-align:left;font:inherit;padding:.75rem 1rem;border:1px solid #dde1e6;border-radius:8px;background:#fff;cursor:pointer}button:hover,button:focus-visible{border-color:#3b5bdb}small{display:block;color:#5b6470}table{width:100%;border-collapse:collapse;margin-top:1rem}th,td{text-align:left;padding:.5rem;border-bottom:1px solid #dde1e6}code{font-size:1.1rem;font-weight:600;letter-spacing:.1em}";
+
+function page(title: string, body: string, head = ""): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>${head}<style>${PAGE_STYLE}</style></head><body><main>${body}</main></body></html>`;
+}
+
+function accountChooserPage(
+  state: string,
+  accounts: readonly { id: string; email: string | null; name: string }[],
+): string {
+  const choices = accounts
+    .map(
+      (account) =>
+        `<li><form method="post" action="${IDENTITY_PATHS.oauthChoose}"><input type="hidden" name="state" value="${escapeHtml(state)}"><input type="hidden" name="account" value="${escapeHtml(account.id)}"><button type="submit">${escapeHtml(account.name)}${account.email ? `<small>${escapeHtml(account.email)}</small>` : ""}</button></form></li>`,
+    )
+    .join("");
+  return page(
+    "Choose an account",
+    `<h1>Choose an account</h1><p>to continue to Velmora</p><ul>${choices}</ul>`,
+  );
+}
+
+const PURPOSES = {
+  sign_in: "Sign-in code",
+  second_factor: "Second sign-in step",
+  reset_password: "Password reset code",
+  sign_up: "Sign-up code",
+} as const;
+
+// Minutes, not a clock time: the page reads itself again every few seconds, in whatever time zone.
+const validFor = (leftMs: number) => {
+  if (leftMs <= 0) return "expired";
+  const minutes = Math.ceil(leftMs / 60_000);
+  return `for ${minutes} more minute${minutes === 1 ? "" : "s"}`;
+};
+
+/** The development mail page: every code the provider "sent", newest first; it reads itself again every few seconds. */
+function mailPage(
+  entries: readonly { email: string; code: string; purpose: keyof typeof PURPOSES; expiresAt: number }[],
+  now: number,
+): string {
+  const rows = [...entries]
+    .reverse()
+    .map(
+      (entry) =>
+        `<tr><td>${escapeHtml(entry.email)}</td><td>${PURPOSES[entry.purpose]}</td><td><code>${escapeHtml(entry.code)}</code></td><td>${validFor(entry.expiresAt - now)}</td></tr>`,
+    )
+    .join("");
+  const body = rows
+    ? `<table><thead><tr><th>To</th><th>What</th><th>Code</th><th>Valid</th></tr></thead><tbody>${rows}</tbody></table>`
+    : "<p>No mail yet. Ask for a code on the sign-in page and it shows here.</p>";
+  return page(
+    "Development mail",
+    `<h1>Development mail</h1><p>The codes the simulated sign-in provider sent. Nothing leaves this computer.</p>${body}`,
+    '<meta http-equiv="refresh" content="5">',
+  );
+}
+
+/** What a development setup shows its user: the codes the provider "sent", and the demo accounts' password. */
+export function createIdentityDevelopmentRoutes(state: SimState, idp: IdentityProviderState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.get(IDENTITY_DEVELOPMENT_PATHS.mail, (c) => {
+    c.header("Cache-Control", "no-store");
+    c.header("Referrer-Policy", "no-referrer");
+    return c.html(mailPage(idp.outbox(), state.clock.now()));
+  });
+  app.get(IDENTITY_PATHS.developmentHints, (c) =>
+    c.json({
+      demo_password: IDP_DEMO_PASSWORD,
+      mail_page_url: new URL(IDENTITY_DEVELOPMENT_PATHS.mail, c.req.url).href,
+    }),
+  );
   return app;
 }
 

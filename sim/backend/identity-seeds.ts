@@ -1,4 +1,11 @@
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
+import {
+  SIM_AUTH_FIXTURE,
+  SIM_NEW_HIRE_USER,
+  SIM_OTHER_USER,
+  SIM_PRIMARY_USER,
+  SIM_STAFF_USERS,
+  type SimUserId,
+} from "./auth-fixture.js";
 
 export interface IdpUser {
   id: string;
@@ -16,37 +23,34 @@ export interface IdpUser {
 /** The demo password of the seeded password accounts; demo data, never a credential of anything real. */
 export const IDP_DEMO_PASSWORD = "velmora-demo";
 
+const demoUser = (
+  backendUserId: SimUserId,
+  id: string,
+  name: [string, string],
+  firstFactors: IdpUser["firstFactors"],
+): IdpUser => ({
+  id,
+  email: SIM_AUTH_FIXTURE.users[backendUserId].email,
+  firstName: name[0],
+  lastName: name[1],
+  password: firstFactors.includes("password") ? IDP_DEMO_PASSWORD : null,
+  firstFactors,
+  secondFactorEmail: false,
+  backendUserId,
+});
+
+/**
+ * The provider's accounts: every demo user of the backend, signing in by the road the README names
+ * for them (the demo password, or a code from the development mail page), and one account the
+ * backend has not onboarded, whose sign-in asks for a second factor.
+ */
 export const IDP_SEED_USERS: readonly IdpUser[] = [
-  {
-    id: "user_avery",
-    email: "avery.quinn@example.com",
-    firstName: "Avery",
-    lastName: "Quinn",
-    password: IDP_DEMO_PASSWORD,
-    firstFactors: ["password", "email_code"],
-    secondFactorEmail: false,
-    backendUserId: SIM_PRIMARY_USER,
-  },
-  {
-    id: "user_blair",
-    email: "blair.stone@example.com",
-    firstName: "Blair",
-    lastName: "Stone",
-    password: null,
-    firstFactors: ["email_code"],
-    secondFactorEmail: false,
-    backendUserId: SIM_OTHER_USER,
-  },
-  {
-    id: "user_riley",
-    email: "riley.park@example.com",
-    firstName: "Riley",
-    lastName: "Park",
-    password: null,
-    firstFactors: ["email_code"],
-    secondFactorEmail: false,
-    backendUserId: SIM_NEW_HIRE_USER,
-  },
+  demoUser(SIM_PRIMARY_USER, "user_avery", ["Avery", "Quinn"], ["password", "email_code"]),
+  demoUser(SIM_OTHER_USER, "user_blair", ["Blair", "Stone"], ["email_code"]),
+  demoUser(SIM_NEW_HIRE_USER, "user_riley", ["Riley", "Park"], ["email_code"]),
+  demoUser(SIM_STAFF_USERS.platformAdmin, "user_morgan", ["Morgan", "Hale"], ["password", "email_code"]),
+  demoUser(SIM_STAFF_USERS.operationsAdmin, "user_harriet", ["Harriet", "Vance"], ["password", "email_code"]),
+  demoUser(SIM_STAFF_USERS.reader, "user_jamie", ["Jamie", "Cho"], ["password", "email_code"]),
   {
     id: "user_casey",
     email: "casey.ortiz@example.com",
@@ -59,14 +63,25 @@ export const IDP_SEED_USERS: readonly IdpUser[] = [
   },
 ];
 
-/** The accounts each SSO provider holds in the browser; the first one answers unless the chooser is asked for. */
+/** The demo users as one SSO provider holds them in the browser, its own ids on each. */
+const ssoAccountsOf = (prefix: string) =>
+  IDP_SEED_USERS.filter((user) => user.backendUserId !== null).map((user) => ({
+    id: `${prefix}_${user.id.replace(/^user_/, "")}`,
+    email: user.email as string | null,
+    name: `${user.firstName} ${user.lastName}`,
+  }));
+
+/**
+ * The accounts each SSO provider holds in the browser: the provider's page asks which one to use
+ * whenever it holds more than one, as the real ones do.
+ */
 export const IDP_SSO_ACCOUNTS = {
-  oauth_google: [
-    { id: "google_avery", email: "avery.quinn@example.com", name: "Avery Quinn" },
-    { id: "google_blair", email: "blair.stone@example.com", name: "Blair Stone" },
+  oauth_google: ssoAccountsOf("google"),
+  // Beside the demo users, a work account whose provider shares no e-mail address: its sign-up asks for one.
+  oauth_microsoft: [
+    ...ssoAccountsOf("microsoft"),
+    { id: "microsoft_noemail", email: null, name: "Jordan Lee" },
   ],
-  // A work account whose provider shares no e-mail address: the sign-up must ask for one.
-  oauth_microsoft: [{ id: "microsoft_noemail", email: null, name: "Jordan Lee" }],
 } as const satisfies Record<string, readonly { id: string; email: string | null; name: string }[]>;
 
 export type IdpSsoProvider = keyof typeof IDP_SSO_ACCOUNTS;

@@ -11,7 +11,7 @@ export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 export { SIM_CONVERSATIONS } from "./chat-routes.js";
 export type { ArmedFault } from "./fault-plan.js";
 export type { OutboxEntry } from "./identity-provider-state.js";
-export { IDENTITY_TEST_PATHS } from "./identity-routes.js";
+export { IDENTITY_DEVELOPMENT_PATHS, IDENTITY_TEST_PATHS } from "./identity-routes.js";
 export { IDP_DEMO_PASSWORD, IDP_SEED_USERS } from "./identity-seeds.js";
 export {
   LOG_INGEST_PATHS,
@@ -20,6 +20,7 @@ export {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
+export { DEMO_PROFILE_ANSWERS } from "./onboarding/onboarding-flows.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export {

@@ -106,6 +106,8 @@ export interface MeetingsTable {
   ): SimMeeting;
   /** Adds seeded meetings as they are. */
   load(meetings: readonly SimMeeting[]): void;
+  /** What a restart keeps: the live containers and the id counter, for the state file. */
+  readonly persisted: object;
   reset(): void;
 }
 
@@ -165,6 +167,23 @@ export function createMeetingsTable(): MeetingsTable {
     },
     load(meetings) {
       for (const meeting of meetings) table.meetings.set(meeting.id, meeting);
+    },
+    persisted: {
+      get meetings() {
+        return table.meetings;
+      },
+      get idempotency() {
+        return table.idempotency;
+      },
+      get competitorDecisions() {
+        return table.competitorDecisions;
+      },
+      get seq() {
+        return seq;
+      },
+      set seq(value: number) {
+        seq = value;
+      },
     },
     reset() {
       seq = 0;

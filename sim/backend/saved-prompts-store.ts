@@ -23,6 +23,8 @@ export interface SavedPromptsStore {
     now: string,
   ): StoredSavedPrompt | undefined;
   remove(user: string, id: string): boolean;
+  /** What a restart keeps: each user's prompts and the id counter, for the state file. */
+  readonly persisted: object;
   reset(): void;
 }
 
@@ -65,6 +67,17 @@ export function createSavedPromptsStore(): SavedPromptsStore {
       if (index < 0) return false;
       list.splice(index, 1);
       return true;
+    },
+    persisted: {
+      get byUser() {
+        return byUser;
+      },
+      get seq() {
+        return seq;
+      },
+      set seq(value: number) {
+        seq = value;
+      },
     },
     reset() {
       byUser.clear();

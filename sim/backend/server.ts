@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
+import type { Logger } from "../../src/shared/index.js";
 import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
 import {
   createAccountResearchControlRoutes,
@@ -39,7 +40,11 @@ import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flag
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
 import { createHomeMeetingsControlRoutes } from "./home-meetings-control.js";
 import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
-import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
+import {
+  createIdentityControlRoutes,
+  createIdentityDevelopmentRoutes,
+  createIdentityRoutes,
+} from "./identity-routes.js";
 import { createCredentialControlRoutes, createCredentialRoutes } from "./integrations/credential-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
 import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
@@ -80,8 +85,13 @@ import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
+import {
+  createProfileSetupControlRoutes,
+  createProfileSetupRoutes,
+} from "./onboarding/profile-setup-routes.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
+import { openStatePersistence } from "./persistence/state-persistence.js";
 import {
   createPreferenceControlRoutes,
   createPreferenceRoutes,
@@ -137,6 +147,11 @@ export interface SimBackendOptions {
   certificate?: Promise<LoopbackCertificate>;
   /** The data the sim starts with: "demo" for `npm start`, "empty" (the default) for tests. */
   seed?: SeedSetName;
+  /**
+   * Keeps the state across starts in this file (`npm start` only): read at start, written after each
+   * batch of writes and at close. `fresh` starts from the seed and replaces what was saved.
+   */
+  stateFile?: { path: string; fresh?: boolean; logger: Pick<Logger, "info" | "warn"> };
   /** Answers the onboarding reset, as a development backend does: `npm start` asks for it, tests do not. */
   devReset?: boolean;
 }
@@ -159,9 +174,17 @@ export interface SimBackend {
 
 const TEST_CONTROL_PREFIX = "/__test/";
 
+const READ_METHODS: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
+
 export function createSimBackendApp(
   state: SimState,
-  options: { testControl: boolean; e2eSecret?: string; devReset?: boolean },
+  options: {
+    testControl: boolean;
+    e2eSecret?: string;
+    devReset?: boolean;
+    /** Each answered request, for the state file's saves. */
+    onAnswered?: (kind: "write" | "read") => void;
+  },
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
@@ -175,6 +198,7 @@ export function createSimBackendApp(
     await next();
     for (const [name, value] of Object.entries(SIM_METADATA_HEADERS)) c.res.headers.set(name, value);
     c.res.headers.set(REQUEST_ID_HEADER, state.nextRequestId());
+    options.onAnswered?.(READ_METHODS.has(c.req.method) ? "read" : "write");
   });
 
   app.use("*", appOriginCors(state.pageOrigins));
@@ -232,6 +256,7 @@ export function createSimBackendApp(
     app.route("/", createBulkImportControlRoutes(state));
     app.route("/", createKnowledgeControlRoutes(state));
     app.route("/", createOnboardingControlRoutes(state));
+    app.route("/", createProfileSetupControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -242,6 +267,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
   app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
+  app.route(SIM_API_PREFIX, createProfileSetupRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -280,6 +306,7 @@ export function createSimBackendApp(
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));
+  app.route("/", createIdentityDevelopmentRoutes(state, state.identity));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingNotesRoutes(state));
@@ -317,13 +344,24 @@ export function createSimBackendApp(
 
 /** Starts the simulated backend on 127.0.0.1; port 0 picks a free port. */
 export async function startSimBackend(options: SimBackendOptions = {}): Promise<SimBackend> {
+  const persistence =
+    options.stateFile &&
+    openStatePersistence({
+      path: options.stateFile.path,
+      seed: options.seed ?? "empty",
+      logger: options.stateFile.logger,
+      ...(options.stateFile.fresh ? { fresh: true } : {}),
+    });
   const state = createSimState({
     ...(options.publishedVersion === undefined ? {} : { publishedVersion: options.publishedVersion }),
     ...(options.seed ? { seed: options.seed } : {}),
+    ...(persistence ? { seedTime: persistence.seedTime } : {}),
   });
+  const saver = persistence?.attach(state);
   const app = createSimBackendApp(state, {
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
+    ...(saver ? { onAnswered: saver.noteRequest } : {}),
     devReset: options.devReset ?? false,
   });
   const tls = await startTlsOrigin(app, options.certificate);
@@ -367,6 +405,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     state,
     close: () =>
       new Promise<void>((done) => {
+        saver?.flush();
         state.held.releaseAll();
         void tls.close();
         publicShares.close();

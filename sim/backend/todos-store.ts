@@ -74,6 +74,8 @@ export interface TodosStore {
   restore(userId: string, id: string, status: SimTodoRecord["status"]): SimTodoRecord | undefined;
   nextId(): string;
   load(todos: readonly { userId: string; record: SimTodoRecord }[]): void;
+  /** What a restart keeps: the live rows and the id counter, for the state file. */
+  readonly persisted: object;
   reset(): void;
 }
 
@@ -134,6 +136,17 @@ export function createTodosStore(): TodosStore {
     nextId: () => `00000000-0000-4000-9000-${String(++seq).padStart(12, "0")}`,
     load(seeded) {
       for (const { userId, record } of seeded) todos.set(record.id, { userId, deletedAt: null, record });
+    },
+    persisted: {
+      get todos() {
+        return todos;
+      },
+      get seq() {
+        return seq;
+      },
+      set seq(value: number) {
+        seq = value;
+      },
     },
     reset() {
       todos.clear();

@@ -2,7 +2,7 @@
 import { userDataFolder } from "../../src/shared/node/user-data-folder.js";
 import { errorMessage } from "../../src/shared/text/index.js";
 import { createSimControlClient, readSimControlAnnouncement } from "./control-client.js";
-import { parseSimCommand } from "./sim-command.js";
+import { meetingEndOutcome, parseSimCommand } from "./sim-command.js";
 
 const isRunning = (pid: number) => {
   try {
@@ -31,8 +31,13 @@ if (!announced || !isRunning(announced.pid)) {
 }
 try {
   const client = createSimControlClient(announced.port);
-  for (const op of command.ops) await client.control(op);
-  console.info(command.done);
+  const run = "endReported" in command ? meetingEndOutcome(await client.state()) : command;
+  if ("nothing" in run) {
+    console.error(run.nothing);
+    process.exit(1);
+  }
+  for (const op of run.ops) await client.control(op);
+  console.info(run.done);
 } catch (error) {
   console.error(`The simulated controller did not take the command: ${errorMessage(error)}`);
   process.exit(1);

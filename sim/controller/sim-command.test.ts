@@ -7,7 +7,7 @@ import {
   startControllerSimHarness,
 } from "../../test/support/controller-sim-harness.js";
 import { type ControlServer, startControlServer } from "./control-server.js";
-import { parseSimCommand, SIM_COMMAND_USAGE } from "./sim-command.js";
+import { meetingEndOutcome, NO_MEETING_TO_END, parseSimCommand, SIM_COMMAND_USAGE } from "./sim-command.js";
 
 const CLI = path.join(import.meta.dirname, "sim-cli.ts");
 const TSX = path.join(import.meta.dirname, "..", "..", "node_modules", ".bin", "tsx");
@@ -33,7 +33,6 @@ describe("the sim command's lines", () => {
   it.each([
     [["meeting", "start"], [{ application: "zoom", title: "Zoom meeting" }]],
     [["meeting", "start", "teams", "Weekly", "sync"], [{ application: "teams", title: "Weekly sync" }]],
-    [["meeting", "end"], []],
   ])("%j reports the meetings %j", (args, meetings) => {
     const command = parseSimCommand(args);
     expect(command).toMatchObject({
@@ -46,6 +45,26 @@ describe("the sim command's lines", () => {
     [["meeting", "say", "--them", "Hi!"], "sys", "Hi!"],
   ])("%j is a line of live transcript", (args, stream, text) => {
     expect(parseSimCommand(args)).toMatchObject({ ops: [{ op: "emit_transcript", stream, text }] });
+  });
+
+  it.each([
+    [[], { nothing: NO_MEETING_TO_END }],
+    [
+      [{ application: "zoom", status: "active", title: "Zoom meeting" }],
+      { done: expect.stringMatching(/^"Zoom meeting" has ended\./) },
+    ],
+    [
+      [
+        { application: "zoom", status: "active", title: "Standup" },
+        { application: "teams", status: "detected" },
+      ],
+      { done: expect.stringMatching(/^"Standup", "teams" have ended\./) },
+    ],
+  ])("ending with %j reported ends them all, or says there is nothing", (meetings, outcome) => {
+    expect(parseSimCommand(["meeting", "end"])).toEqual({ endReported: true });
+    const ended = meetingEndOutcome({ script: { meetings } });
+    expect(ended).toMatchObject(outcome);
+    if ("ops" in ended) expect(ended.ops).toEqual([{ op: "set_meetings", meetings: [], publish: true }]);
   });
 
   it.each([
@@ -79,9 +98,11 @@ describe("the sim command against a running controller", { timeout: 30_000 }, ()
     ]);
     expect(await sim(h.userData, "meeting", "end")).toMatchObject({
       status: 0,
-      out: "The meeting has ended.",
+      out: expect.stringMatching(/^"Quarterly planning" has ended\./),
     });
     expect(h.sim.snapshot().script.meetings).toEqual([]);
+    // A Meet now recording is no meeting the controller reports: the user is told where its stop is.
+    expect(await sim(h.userData, "meeting", "end")).toMatchObject({ status: 1, err: NO_MEETING_TO_END });
   });
 
   it("says what to do when no controller runs for the folder, and shows the usage for a wrong line", async () => {

@@ -1,4 +1,6 @@
 import { randomInt } from "node:crypto";
+import { z } from "zod";
+import { MeetingRowSchema } from "../../src/shared/controller-protocol/index.js";
 import type { SimControlOp } from "./sim-schemas.js";
 
 /**
@@ -13,7 +15,29 @@ export const SIM_COMMAND_USAGE = [
   "       npm run sim -- meeting end                            the meeting is over",
 ].join("\n");
 
-export type SimCommand = { ops: SimControlOp[]; done: string } | { usage: string };
+export type SimCommand = { ops: SimControlOp[]; done: string } | { endReported: true } | { usage: string };
+
+/** What `meeting end` does once the controller's reported meetings are read: end them, or say there are none. */
+export type MeetingEndOutcome = { ops: SimControlOp[]; done: string } | { nothing: string };
+
+export const NO_MEETING_TO_END =
+  "The controller reports no meeting to end. A recording started with Meet now ends with the stop button (■) on the recording bar.";
+
+const ReportedMeetingsSchema = z.object({
+  script: z.object({ meetings: z.array(MeetingRowSchema) }),
+});
+
+/** Ends every meeting the controller reports, whichever way it started; none to end is said as such. */
+export function meetingEndOutcome(controllerState: unknown): MeetingEndOutcome {
+  const parsed = ReportedMeetingsSchema.safeParse(controllerState);
+  const meetings = parsed.success ? parsed.data.script.meetings : [];
+  if (meetings.length === 0) return { nothing: NO_MEETING_TO_END };
+  const titles = meetings.map((meeting) => `"${meeting.title ?? meeting.application}"`).join(", ");
+  return {
+    ops: [{ op: "set_meetings", meetings: [], publish: true }],
+    done: `${titles} ${meetings.length === 1 ? "has" : "have"} ended. The app stops the recording within half a minute, in case the meeting comes back.`,
+  };
+}
 
 const titleCase = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -39,8 +63,6 @@ export function parseSimCommand(args: readonly string[]): SimCommand {
       done: `Said ${them ? "by the others" : "by you"}: ${text}`,
     };
   }
-  if (action === "end" && rest.length === 0) {
-    return { ops: [{ op: "set_meetings", meetings: [], publish: true }], done: "The meeting has ended." };
-  }
+  if (action === "end" && rest.length === 0) return { endReported: true };
   return { usage: SIM_COMMAND_USAGE };
 }

@@ -84,6 +84,33 @@ describe("the notes tab of Lumen Dynamics", () => {
   }, 90_000);
 });
 
+describe("the notes editor by keyboard", () => {
+  it("indents with Tab inside a list, and lets Escape then Tab leave it", async () => {
+    await go("/accounts/acc_001?tab=notes");
+    await editor().waitFor({ timeout: 20_000 });
+    await expect.poll(() => editor().getAttribute("contenteditable")).toBe("true");
+    await editor().click();
+    await main.keyboard.press("Control+End");
+    await main.keyboard.press("Enter");
+    for (const [index, item] of ["- Legal review", "Security review", "Pricing"].entries()) {
+      if (index > 0) await main.keyboard.press("Enter");
+      await main.keyboard.type(item);
+    }
+    // Inside a list Tab makes the item a sub-item and keeps the keyboard in the editor.
+    await main.keyboard.press("Tab");
+    await editor().locator("li li").getByText("Pricing").waitFor({ timeout: 10_000 });
+    await main.keyboard.press("Enter");
+    await main.keyboard.type("Procurement");
+    expect(await editor().evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    // Procurement could be indented once more; after Escape, Tab leaves instead.
+    await main.keyboard.press("Escape");
+    await main.keyboard.press("Tab");
+    expect(await editor().evaluate((node) => node.contains(document.activeElement))).toBe(false);
+    expect(await main.evaluate(() => document.activeElement?.tagName)).not.toBe("BODY");
+    expect(await editor().locator("li li li").count()).toBe(0);
+  }, 60_000);
+});
+
 describe("the TL;DR briefing", () => {
   it("goes from generating to rows on acc_new, and a dismissed row comes back on a 500", async () => {
     await go("/accounts/acc_new?tab=notes");

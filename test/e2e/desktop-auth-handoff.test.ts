@@ -191,6 +191,8 @@ describe("desktop sign-in through the web app's hand-off page", () => {
     });
     await tab.goto(url.href);
     await tab.getByRole("button", { name: "Google" }).click({ timeout: 30_000 });
+    // The provider holds every demo user: its page asks which one.
+    await tab.getByRole("button", { name: /Avery Quinn/ }).click({ timeout: 30_000 });
     await tab.waitForURL(/\/desktop-auth\/done$/, { timeout: 30_000 });
     expect(listenerHits).toHaveLength(1);
     await main.getByRole("button", { name: "User profile menu" }).first().waitFor({ timeout: 30_000 });

@@ -108,7 +108,7 @@ describe("the main window frame", () => {
     ["/dashboards/a-7", "Dashboard a-7"],
     ["/news", "News"],
     ["/settings", "Settings"],
-    ["/secops/forensics/runs/r-9", "Run r-9"],
+    ["/secops/forensics/runs/r-9", "Run not found"],
     ["/ops-console/anything", "You don't have access here"],
     ["/memory/evidence/e-1", "Memory"],
     ["/nowhere", "404 - Page Not Found"],

@@ -5,6 +5,7 @@ import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
 import type { LoggedRequest } from "../../sim/backend/request-log.js";
 import { SIM_API_PREFIX } from "../../sim/backend/sim-paths.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
+import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
@@ -342,11 +343,11 @@ describe("the SecOps console", () => {
 
   it("sends one page view per path it showed", async () => {
     await nav().getByRole("link", { name: "Audit chain" }).click();
-    await main.getByRole("heading", { level: 1, name: "Audit" }).waitFor();
+    await main.getByRole("heading", { level: 1, name: "Audit chain" }).waitFor();
     await navigateInApp(main, "/secops/forensics/audit?entry=aud_3003");
     await main.waitForURL((url) => url.search === "?entry=aud_3003");
     await navigateInApp(main, "/secops/forensics/runs/run_1428");
-    await main.getByRole("heading", { level: 1, name: "Run run_1428" }).waitFor();
+    await main.getByRole("heading", { level: 1, name: "Run #1428" }).waitFor();
     const paths = [
       "/secops",
       "/secops/fleet",
@@ -362,9 +363,76 @@ describe("the SecOps console", () => {
       .toEqual([...paths].sort());
   }, 60_000);
 
+  it.each([
+    ["Judge queue", "/secops/inbox/judge", "Judge queue"],
+    ["Detection findings", "/secops/inbox/findings", "Detection findings"],
+    ["Approval analytics", "/secops/analytics/approvals", "Approval analytics"],
+    ["Drift analytics", "/secops/analytics/drift", "Drift analytics"],
+    ["Governance", "/secops/posture/governance", "Governance"],
+    ["Gating", "/secops/posture/gating", "Gating"],
+    ["Coverage matrix", "/secops/posture/coverage", "Coverage matrix"],
+    ["Context sources", "/secops/posture/poisoning", "Context source ledger"],
+    ["Budgets", "/secops/posture/budgets", "Budgets"],
+    ["Runs", "/secops/forensics/runs", "Runs"],
+    ["Audit chain", "/secops/forensics/audit", "Audit chain"],
+    ["Chain verification", "/secops/forensics/verify", "Chain verification"],
+    ["Tool registry", "/secops/catalog/tools", "Tool registry"],
+    ["Composio router", "/secops/catalog/composio", "Composio router"],
+  ])(
+    "opens %s from the side menu, its tables named and clean in both themes",
+    async (entry, path, heading) => {
+      await nav().getByRole("link", { name: entry, exact: true }).click();
+      await main.getByRole("heading", { level: 1, name: heading, exact: true }).waitFor();
+      expect(new URL(main.url()).pathname).toBe(path);
+      const shell = main.locator('[data-slot="secops-shell"]');
+      expect(await shell.locator("table:not([aria-label])").count()).toBe(0);
+      await shot(`page${path.replace(/\W+/g, "-")}`);
+      await inBothThemes(running, main, async () => {
+        expect(await axeFindings(main, '[data-slot="secops-shell"]', WCAG)).toEqual([]);
+      });
+    },
+    60_000,
+  );
+
+  it("asks the investigator about a finding, which opens with the finding's pill", async () => {
+    await nav().getByRole("link", { name: "Detection findings", exact: true }).click();
+    const table = main.getByRole("table", { name: "Detection findings" });
+    await table.getByRole("button", { name: "Ask the investigator about detection inj_0091" }).click();
+    await panel().waitFor();
+    expect((await panel().innerText()).replace(/\s+/g, " ")).toContain("Detection inj_0091");
+    await panel().getByRole("button", { name: "Close investigator" }).click();
+    await panel().waitFor({ state: "detached" });
+  });
+
+  it("leads from a run row to its page by keyboard, and answers an unknown run with the way back", async () => {
+    await nav().getByRole("link", { name: "Runs", exact: true }).click();
+    const link = main.getByRole("table", { name: "Runs" }).getByRole("link", { name: "#1428" });
+    await link.focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("heading", { level: 1, name: "Run #1428" }).waitFor();
+    expect(new URL(main.url()).pathname).toBe("/secops/forensics/runs/run_1428");
+    await main.getByRole("list", { name: "Agent timeline" }).waitFor();
+    await shot("run-detail");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="secops-shell"]', WCAG)).toEqual([]);
+    });
+    await navigateInApp(main, "/secops/forensics/runs/run_9999");
+    await main.getByRole("heading", { level: 1, name: "Run not found" }).waitFor();
+    expect(await main.getByText(/^No run with id/).innerText()).toBe("No run with id run_9999.");
+    await shot("run-not-found");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="secops-shell"]', WCAG)).toEqual([]);
+    });
+    await main.getByRole("link", { name: "Back to runs" }).click();
+    await main.getByRole("heading", { level: 1, name: "Runs" }).waitFor();
+    expect(new URL(main.url()).pathname).toBe("/secops/forensics/runs");
+  }, 60_000);
+
   it("asks the backend for nothing: the log holds only the frame's own reads", async () => {
     const during = apiRequests((await running.sim().requests()).slice(consoleStart));
-    expect(during.map(key).filter((entry) => !frameReads.has(entry))).toEqual([]);
+    // The session renews its token on its own clock, whichever page is on screen.
+    const upkeep = new Set([`POST ${AUTH_API_PATHS.refresh}`]);
+    expect(during.map(key).filter((entry) => !frameReads.has(entry) && !upkeep.has(entry))).toEqual([]);
   });
 
   it("moves nothing under reduced motion: the investigator's slide-over, the fleet's pulse, the charts and the dialog", async () => {

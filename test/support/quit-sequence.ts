@@ -53,7 +53,10 @@ export function createQuitSequence(
 export function wireMeetingExit(
   host: MemoryHost,
   { registry, orchestrator }: QuitSequence,
-  deps: Pick<ActiveMeetingExitDeps, "transcription" | "link" | "logger" | "preLogoutHooks">,
+  deps: Pick<
+    ActiveMeetingExitDeps,
+    "transcription" | "link" | "logger" | "preLogoutHooks" | "explicitQuit" | "pageQuestions"
+  >,
 ): ReturnType<typeof wireActiveMeetingExit> {
   return wireActiveMeetingExit({
     ...deps,

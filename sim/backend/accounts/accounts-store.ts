@@ -63,6 +63,8 @@ export interface AccountsStore {
   importBook: SimImportBook;
   nextId(prefix: string): string;
   load(set: AccountSeedSet, nowMs: number): void;
+  /** What a restart keeps: the rows as written, the user's stars, notes, uploads and dismissals. */
+  readonly persisted: object;
   reset(): void;
 }
 
@@ -76,6 +78,8 @@ export function createAccountsStore(): AccountsStore {
   const ownStars = new Map<string, boolean>();
   const starKey = (userId: string, accountId: string) => `${userId}\u0000${accountId}`;
   let seq = 0;
+  // The rows a write changed or made; the others are the seed's and are made again from it.
+  const written = new Set<string>();
   const materialise = (): Map<string, SimAccount> => {
     if (!rows) {
       const made = seedAccounts(seed.set, seed.nowMs);
@@ -100,10 +104,12 @@ export function createAccountsStore(): AccountsStore {
       if (!current) return undefined;
       const next = { ...current, ...change, lifecycleVersion: current.lifecycleVersion + 1 };
       table.set(id, next);
+      written.add(id);
       return next;
     },
     create: (account) => {
       materialise().set(account.id, account);
+      written.add(account.id);
     },
     notes: new Map(),
     sources: new Map(),
@@ -127,9 +133,50 @@ export function createAccountsStore(): AccountsStore {
       store.reset();
       seed = { set, nowMs };
     },
+    persisted: {
+      get rows() {
+        if (written.size === 0) return new Map<string, SimAccount>();
+        const table = materialise();
+        return new Map(
+          [...written].flatMap((id) => {
+            const row = table.get(id);
+            return row ? [[id, row] as const] : [];
+          }),
+        );
+      },
+      set rows(restored: Map<string, SimAccount>) {
+        const table = materialise();
+        for (const [id, row] of restored) {
+          table.set(id, row);
+          written.add(id);
+        }
+      },
+      get ownStars() {
+        return ownStars;
+      },
+      get notes() {
+        return store.notes;
+      },
+      get sources() {
+        return store.sources;
+      },
+      get dismissedNews() {
+        return store.dismissedNews;
+      },
+      get settledSuggestions() {
+        return store.settledSuggestions;
+      },
+      get seq() {
+        return seq;
+      },
+      set seq(value: number) {
+        seq = value;
+      },
+    },
     reset() {
       rows = undefined;
       seq = 0;
+      written.clear();
       ownStars.clear();
       store.notes.clear();
       store.sources.clear();

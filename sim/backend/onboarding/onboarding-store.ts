@@ -50,6 +50,8 @@ export interface OnboardingStore {
     scope: OnboardingScope,
     input: { steps?: SimOnboardingStep[]; state?: "not_started" | "complete" | Record<string, unknown> },
   ): void;
+  /** What a restart keeps: each user's flow per workspace, for the state file. */
+  readonly persisted: object;
   /** A test's summary: its fields laid over the seeded one, answered "syncing" for the next reads. */
   scriptSummary(script: { syncingReads: number; summary?: Record<string, unknown> }): void;
   /** What a summary read answers over the seeded summary, counting a scripted syncing read off. */
@@ -157,6 +159,11 @@ export function createOnboardingStore(now: () => number): OnboardingStore {
       }
       if (state === "complete") finishAll(flow, now());
       else if (typeof state === "object") flow.stateOverride = structuredClone(state);
+    },
+    persisted: {
+      get flows() {
+        return flows;
+      },
     },
     scriptSummary({ syncingReads, summary = {} }) {
       summaryScript = { syncingReads, summary: structuredClone(summary) };

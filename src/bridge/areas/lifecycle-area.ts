@@ -20,12 +20,14 @@ function validatedSend<S extends z.ZodType>(
   };
 }
 
-/** The editor exit handshake, channel by channel; the page runtime builds its rules on top. */
+/** The editor exit handshake and the quit question, channel by channel; the page runtime builds its rules on top. */
 export function createLifecycleArea(transport: BridgeTransport, onEvent: OnEvent) {
   const c = LifecycleContract;
   return {
     setUnsavedEditorDirty: validatedSend(transport, c.UNSAVED_EDITOR_DIRTY),
     onEditorExitLock: pushMember(onEvent, c.EDITOR_EXIT_LOCK),
     acknowledgeEditorExitLock: validatedSend(transport, c.EDITOR_EXIT_LOCK_ACK),
+    onQuitQuestion: pushMember(onEvent, c.QUIT_QUESTION),
+    answerQuitQuestion: validatedSend(transport, c.QUIT_QUESTION_ANSWER),
   };
 }

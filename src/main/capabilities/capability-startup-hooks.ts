@@ -3,6 +3,7 @@ import { registerRendererEnvironmentHandler, UserSchema } from "../auth/index.js
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
+import { createExplicitQuit } from "../shell/exit/index.js";
 import { FATAL_FLUSH_TIMEOUT_MS } from "../shell/lifecycle/index.js";
 import type {
   RestartOrchestrator,
@@ -59,6 +60,11 @@ export interface CapabilityStartupHooks {
   services(): ShellWindowServices | undefined;
   /** Log shipping of this launch: its runtime once consent let it start. */
   logShipping: Pick<LogShippingWiring, "runtime">;
+  /**
+   * Marks the next quit as decided outside the windows (Ctrl+C in the terminal): a recording ends
+   * without the quit-while-recording question and without waiting for a link prompt.
+   */
+  markExplicitQuit(): void;
   /** Releases what the quit would, the process-wide error handlers too, when the app is torn down without a quit. */
   dispose(): void;
 }
@@ -127,8 +133,10 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       cards: () => shell?.services()?.notificationCards,
     });
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
+  const explicitQuit = createExplicitQuit();
   const native = createNativeStartupHooks({
     env,
+    explicitQuit,
     logShipping,
     crashReporting: telemetry.monitoring.controllerCrashReporting,
     healthEmitter: health.emitter,
@@ -240,6 +248,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     },
     services: () => shell?.services(),
     logShipping,
+    markExplicitQuit: () => explicitQuit.request(),
     dispose: () => {
       native.dispose();
       notifications?.dispose();

@@ -1,8 +1,10 @@
 import { createLogger, type Disposable } from "../../shared/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import {
+  createPageQuitQuestions,
   createRestartOrchestrator,
   EXIT_HANDLER_NAMES,
+  type ExplicitQuit,
   type RestartOrchestratorDeps,
   UnsavedEditorQuitGuard,
   wireActiveMeetingExit,
@@ -66,10 +68,22 @@ export function wireActiveMeetingExitIfPresent(
   ctx: StartupContext,
   shared: StartupSharedState,
   isSystemShutdownInProgress: () => boolean,
+  explicitQuit?: ExplicitQuit,
 ): Disposable | undefined {
   const { transcriptionService, postMeetingLinkGate } = shared;
   const orchestrator = ctx.restartOrchestrator;
   if (!transcriptionService || !postMeetingLinkGate || !orchestrator) return undefined;
+  const { ipcRouter, windowRegistry } = ctx;
+  const pageQuestions =
+    ipcRouter && windowRegistry
+      ? createPageQuitQuestions({
+          router: ipcRouter,
+          registry: windowRegistry,
+          logger: createLogger("shell:quit-question"),
+        })
+      : undefined;
+  // A host that draws its own boxes asks there; the page's question is for a host that cannot.
+  const inWindow = ctx.host.capabilities.nativeDialogsAvailable ? undefined : pageQuestions;
   const wired = wireActiveMeetingExit({
     transcription: transcriptionService,
     link: postMeetingLinkGate,
@@ -80,9 +94,16 @@ export function wireActiveMeetingExitIfPresent(
     orchestrator,
     app: ctx.host.app,
     dialogs: ctx.host.dialogs,
+    ...(inWindow && { pageQuestions: inWindow }),
+    ...(explicitQuit && { explicitQuit }),
     isSystemShutdownInProgress,
     logger: createLogger("shell:active-meeting-exit"),
   });
   shared.handleActiveMeetingResume = () => wired.coordinator.handleResume();
-  return wired;
+  return {
+    dispose: () => {
+      wired.dispose();
+      pageQuestions?.dispose();
+    },
+  };
 }

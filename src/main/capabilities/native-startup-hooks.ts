@@ -29,6 +29,7 @@ import {
   resolveE2eForceAuthAuthority,
 } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
+import type { ExplicitQuit } from "../shell/exit/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
   NativeServicesAvailabilityGate,
@@ -85,6 +86,8 @@ export interface NativeStartupHooksDeps {
   /** The controller stack's loggers; namespaced ones for those not given. */
   controllerLoggers?: Partial<ControllerLoggers>;
   isSystemShutdownInProgress?: () => boolean;
+  /** Set by a quit decided outside the windows: the recording guard ends the meeting without asking. */
+  explicitQuit?: ExplicitQuit;
   /** Where the suspend and resume work is hung; without it the controller ignores power events. */
   power?: PowerCallbacks;
   /** The card windows the meeting-detected card opens; without them no card shows. */
@@ -360,6 +363,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ctx,
       shared,
       deps.isSystemShutdownInProgress ?? (() => false),
+      deps.explicitQuit,
     );
     // The exit coordinator's resume runs before the native services' own resume work.
     const { handleActiveMeetingResume } = shared;

@@ -47,6 +47,11 @@ export interface DesktopAppOptions {
   simTestControl?: boolean;
   /** The data the simulated backend starts with; "empty" when absent. */
   simSeed?: "demo" | "empty";
+  /**
+   * Keeps the simulated backend's state across launches in this file (`npm start`); `fresh` starts
+   * from the seed and replaces it. Without it every launch starts afresh, as tests do.
+   */
+  simState?: { path: string; fresh?: boolean };
   /** The simulated backend answers the onboarding reset, as a development backend does. */
   simDevReset?: boolean;
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
@@ -70,7 +75,14 @@ export interface DesktopApp {
   backend(): SimBackend | undefined;
   /** The second simulated backend, when started with `mockApi`. */
   mockApi(): SimBackend | undefined;
+  /** A quit decided outside the windows (Ctrl+C in the terminal): a recording ends without being asked about. */
+  quitExplicitly(): void;
   dispose(): Promise<void>;
+}
+
+/** Where `npm start` keeps the simulated backend's state: in the user-data folder, beside the app's own data. */
+export function simulatedBackendStateFile(userDataPath: string): string {
+  return join(userDataPath, "sim-backend", "state.json");
 }
 
 function readVersion(): string {
@@ -169,6 +181,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       services: () => undefined,
       backend: () => undefined,
       mockApi: () => mockApi,
+      quitExplicitly: () => host.app.quit(),
       async dispose() {
         await host.dispose();
         await mockApi?.close();
@@ -193,6 +206,9 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
             publishedVersion: options.publishUpdate ?? readVersion(),
             testControl: options.simTestControl ?? false,
             ...(options.simSeed ? { seed: options.simSeed } : {}),
+            ...(options.simState && {
+              stateFile: { ...options.simState, logger: createLogger("sim:state") },
+            }),
             ...(options.simDevReset ? { devReset: true } : {}),
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
           }),
@@ -277,6 +293,10 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     services: capabilities.services,
     backend: () => backend,
     mockApi: () => mockApi,
+    quitExplicitly: () => {
+      capabilities.markExplicitQuit();
+      host.app.quit();
+    },
     async dispose() {
       capabilities.dispose();
       await host.dispose();

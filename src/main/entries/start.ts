@@ -1,11 +1,12 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
 import { parseArgs } from "node:util";
 import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
-import { userDataFolder } from "../../shared/node/user-data-folder.js";
+import { desktopEntryFolders, userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
-import { launchDesktopApp } from "./desktop-app.js";
+import { launchDesktopApp, simulatedBackendStateFile } from "./desktop-app.js";
 import { applyEmbeddedTelemetryDefaults } from "./embedded-defaults.js";
+import { quitOnTerminalSignals } from "./terminal-quit.js";
 
 const started = performance.now();
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
@@ -15,12 +16,18 @@ applyEmbeddedTelemetryDefaults(process.env);
 process.env[SIM_CONTROL_PORT_ENV] ??= "0";
 const userDataPath = userDataFolder();
 
-const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });
+const { values: args } = parseArgs({
+  options: { "publish-update": { type: "string" }, "fresh-backend": { type: "boolean" } },
+  strict: false,
+});
 const publishUpdate = typeof args["publish-update"] === "string" ? args["publish-update"] : undefined;
 
 const app = await launchDesktopApp({
   userDataPath,
+  ...desktopEntryFolders(),
   simSeed: "demo",
+  // What the user makes in the simulated backend lasts from one start to the next.
+  simState: { path: simulatedBackendStateFile(userDataPath), fresh: args["fresh-backend"] === true },
   simDevReset: true,
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
@@ -42,19 +49,4 @@ if (backend) {
   app.host.app.on("will-quit", () => void backend.close());
 }
 
-// Ctrl+C reaches this process twice (the terminal's group signal and the relay of npm or tsx), so
-// only a signal well after the first one forces the exit.
-const FORCE_EXIT_AFTER_MS = 1500;
-let quitRequestedAt: number | undefined;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    const now = performance.now();
-    if (quitRequestedAt !== undefined) {
-      if (now - quitRequestedAt >= FORCE_EXIT_AFTER_MS) app.host.app.exit(130);
-      return;
-    }
-    quitRequestedAt = now;
-    console.info("[start] quitting (press Ctrl+C again to force)");
-    app.host.app.quit();
-  });
-}
+quitOnTerminalSignals(app, process);

@@ -1,10 +1,22 @@
 import { MotionConfig } from "motion/react";
 import { useEffect } from "react";
-import { Outlet, useParams } from "react-router";
-import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder } from "../ui/index.js";
+import { Outlet } from "react-router";
+import { AnalyticsApprovalsPage } from "./secops/analytics/approvals/analytics-approvals-page.js";
+import { AnalyticsDriftPage } from "./secops/analytics/drift/analytics-drift-page.js";
+import { CatalogComposioPage } from "./secops/catalog/catalog-composio-page.js";
+import { CatalogToolsPage } from "./secops/catalog/catalog-tools-page.js";
 import { SecOpsControlCenterPage } from "./secops/control-center/control-center-page.js";
 import { FleetPage } from "./secops/fleet/fleet-page.js";
+import { ForensicsAuditPage } from "./secops/forensics/audit/forensics-audit-page.js";
+import { VerifyPage } from "./secops/forensics/audit/verify-page.js";
+import { ForensicsRunsPage } from "./secops/forensics/runs/forensics-runs-page.js";
+import { InboxFindingsPage } from "./secops/inbox/findings/inbox-findings-page.js";
+import { JudgeQueuePage } from "./secops/inbox/judge/judge-queue-page.js";
+import { BudgetsPage } from "./secops/posture/budgets-page.js";
+import { CoverageMatrixPage } from "./secops/posture/coverage-matrix-page.js";
+import { GatingPage } from "./secops/posture/gating-page.js";
+import { GovernancePage } from "./secops/posture/governance-page.js";
+import { PosturePoisoningPage } from "./secops/posture/poisoning/posture-poisoning-page.js";
 import { SecOpsShell } from "./secops/shell/secops-shell.js";
 import { removeLegacyWorkspaceScopeStorage } from "./shared/index.js";
 
@@ -22,21 +34,18 @@ export function SecOpsLayout() {
 
 export const SecOpsControlCenter = SecOpsControlCenterPage;
 export const SecOpsFleet = FleetPage;
-export const SecOpsAnalyticsApprovals = () => <PagePlaceholder title={t("secops.approvals")} />;
-export const SecOpsAnalyticsDrift = () => <PagePlaceholder title={t("secops.drift")} />;
-export const SecOpsInboxJudge = () => <PagePlaceholder title={t("secops.judgeInbox")} />;
-export const SecOpsInboxFindings = () => <PagePlaceholder title={t("secops.findings")} />;
-export const SecOpsPostureGovernance = () => <PagePlaceholder title={t("secops.governance")} />;
-export const SecOpsPostureGating = () => <PagePlaceholder title={t("secops.gating")} />;
-export const SecOpsPostureCoverage = () => <PagePlaceholder title={t("secops.coverage")} />;
-export const SecOpsPosturePoisoning = () => <PagePlaceholder title={t("secops.poisoning")} />;
-export const SecOpsPostureBudgets = () => <PagePlaceholder title={t("secops.budgets")} />;
-export const SecOpsForensicsRuns = () => <PagePlaceholder title={t("secops.runs")} />;
-export function SecOpsForensicsRunDetail() {
-  const { runId } = useParams();
-  return <PagePlaceholder title={t("secops.runDetail", { runId: runId ?? "" })} />;
-}
-export const SecOpsForensicsAudit = () => <PagePlaceholder title={t("secops.audit")} />;
-export const SecOpsForensicsVerify = () => <PagePlaceholder title={t("secops.verify")} />;
-export const SecOpsCatalogTools = () => <PagePlaceholder title={t("secops.tools")} />;
-export const SecOpsCatalogComposio = () => <PagePlaceholder title={t("secops.composio")} />;
+export const SecOpsAnalyticsApprovals = AnalyticsApprovalsPage;
+export const SecOpsAnalyticsDrift = AnalyticsDriftPage;
+export const SecOpsInboxJudge = JudgeQueuePage;
+export const SecOpsInboxFindings = InboxFindingsPage;
+export const SecOpsPostureGovernance = GovernancePage;
+export const SecOpsPostureGating = GatingPage;
+export const SecOpsPostureCoverage = CoverageMatrixPage;
+export const SecOpsPosturePoisoning = PosturePoisoningPage;
+export const SecOpsPostureBudgets = BudgetsPage;
+export const SecOpsForensicsRuns = ForensicsRunsPage;
+export { SecOpsForensicsRunDetail } from "./secops/forensics/run-detail/run-detail-page.js";
+export const SecOpsForensicsAudit = ForensicsAuditPage;
+export const SecOpsForensicsVerify = VerifyPage;
+export const SecOpsCatalogTools = CatalogToolsPage;
+export const SecOpsCatalogComposio = CatalogComposioPage;

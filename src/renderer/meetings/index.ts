@@ -73,6 +73,11 @@ export {
 } from "./notes/serial-latest-save.js";
 export { useFlushOnTeardown } from "./notes/use-flush-on-teardown.js";
 export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
+export {
+  ACTIVE_TRANSCRIPTION_STATES,
+  isCurrentMeetingSession,
+  type RecordingMeetingIds,
+} from "./records/current-recording.js";
 export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
 export { isMeetingExpired, MEETING_EXPIRY_HOURS } from "./records/meeting-expiry.js";
 export { ParticipantAvatar } from "./records/participant-avatar.js";

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { WindowKind } from "../foundation/startup/index.js";
-import { AppThemeProvider, AppToaster, TooltipProvider } from "../ui/index.js";
+import { AppThemeProvider, AppToaster, TooltipProvider, useOwnPageStyle } from "../ui/index.js";
 import { windowBridges } from "./pilot-bridges.js";
 import "./pilot.css";
 
@@ -42,7 +42,9 @@ const TranscriptViewerPage = lazy(() =>
   })),
 );
 
+/** Every Meeting Pilot window draws its controls itself: the placeholder's page-wide rules stay off. */
 function PilotFrame({ children }: { children: ReactNode }) {
+  useOwnPageStyle();
   return (
     <AppThemeProvider>
       <TooltipProvider>{children}</TooltipProvider>

@@ -21,6 +21,8 @@ export const IDENTITY_PATHS = {
   sessionEnd: "/v1/client/sessions/:sessionId/end",
   oauthAuthorize: "/v1/oauth/authorize",
   oauthChoose: "/v1/oauth/choose",
+  /** Only the simulated provider of a development setup answers it: what its demo accounts sign in with. */
+  developmentHints: "/v1/dev/sign-in-hints",
 } as const;
 
 /** The client's own credential travels in this header; the provider sets it on the first answer. */
@@ -104,6 +106,13 @@ export const IdentityErrorsSchema = z.object({
 });
 
 export const IdentityTokenSchema = z.object({ jwt: z.string().min(1) });
+
+/** The simulated provider's answer: the demo accounts' password and the page its "sent" codes show on. */
+export const DevelopmentSignInHintsSchema = z.object({
+  demo_password: z.string().min(1).max(100),
+  mail_page_url: z.url({ protocol: /^https?$/ }),
+});
+export type DevelopmentSignInHints = z.output<typeof DevelopmentSignInHintsSchema>;
 
 export type IdentityClientWire = z.output<typeof IdentityClientSchema>;
 export type IdentitySignInWire = z.output<typeof IdentitySignInSchema>;

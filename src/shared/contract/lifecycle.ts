@@ -6,6 +6,8 @@ export const LifecycleChannels = {
   UNSAVED_EDITOR_DIRTY: "lifecycle:unsaved-editor-dirty",
   EDITOR_EXIT_LOCK: "lifecycle:editor-exit-lock",
   EDITOR_EXIT_LOCK_ACK: "lifecycle:editor-exit-lock-ack",
+  QUIT_QUESTION: "lifecycle:quit-question",
+  QUIT_QUESTION_ANSWER: "lifecycle:quit-question-answer",
 } as const;
 
 /** Longer than any UUID, so a lock token always fits and nothing larger is ever kept. */
@@ -29,9 +31,31 @@ export const EditorExitLockAckSchema = z.strictObject({
 });
 export type EditorExitLockAck = z.infer<typeof EditorExitLockAckSchema>;
 
+const QuestionText = z.string().min(1).max(500);
+
+/**
+ * A question of a quit, asked in the main window where the host draws no dialog of its own. The
+ * texts are the main process's, so the window's dialog reads as the box would.
+ */
+export const QuitQuestionSchema = z.strictObject({
+  questionId: z.uuid(),
+  title: QuestionText,
+  message: QuestionText,
+  detail: QuestionText,
+  confirm: QuestionText,
+  cancel: QuestionText,
+});
+export type QuitQuestion = z.infer<typeof QuitQuestionSchema>;
+
+/** The window's answer: `quit` true only when the user chose to quit. */
+export const QuitQuestionAnswerSchema = z.strictObject({ questionId: z.uuid(), quit: z.boolean() });
+export type QuitQuestionAnswer = z.infer<typeof QuitQuestionAnswerSchema>;
+
 export const LifecycleContract = defineContract(LifecycleChannels, {
   RENDERER_READY: sendChannel(),
   UNSAVED_EDITOR_DIRTY: sendChannel({ request: UnsavedEditorDirtySchema }),
   EDITOR_EXIT_LOCK: pushChannel(EditorExitLockSchema),
   EDITOR_EXIT_LOCK_ACK: sendChannel({ request: EditorExitLockAckSchema }),
+  QUIT_QUESTION: pushChannel(QuitQuestionSchema),
+  QUIT_QUESTION_ANSWER: sendChannel({ request: QuitQuestionAnswerSchema }),
 });

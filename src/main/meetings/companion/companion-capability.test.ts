@@ -502,6 +502,10 @@ describe("the bar's requests", () => {
     expect(live("companion")?.getBounds()).toEqual({ x: 300 + 192 - 96, y: 10, width: 192, height: 64 });
     page.setExpanded(true, { width: 500, height: 100 });
     expect(live("companion")?.getBounds()).toEqual({ x: 492 - 250, y: 10, width: 500, height: 100 });
+    // A bar in larger text may be as wide as the work area, beyond twice its own window.
+    page.setExpanded(false, { width: WORK_AREA.width, height: 128 });
+    expect(live("companion")?.getBounds()).toMatchObject({ width: WORK_AREA.width, height: 128 });
+    page.setExpanded(true, { width: 500, height: 100 });
     const before = live("companion")?.getBounds();
     host.ipc.control.send(
       CompanionChannels.SET_EXPANDED,

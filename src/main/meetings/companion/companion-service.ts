@@ -170,10 +170,17 @@ export class CompanionService implements Disposable {
     window.setBounds({ x: centre - Math.floor(width / 2), y: current.y, width, height });
   }
 
-  /** The largest bar a page may ask for: twice the scaled window. */
+  /**
+   * The largest bar a page may ask for: twice the scaled window, or as wide as the primary display's
+   * work area where that is wider, so a bar drawn in larger text still shows all its controls.
+   */
   maxExpandDimensions(): { width: number; height: number } {
     const scaled = getScaledCompanionDimensions(this.deps.screen);
-    return { width: 2 * scaled.windowWidth, height: 2 * scaled.windowHeight };
+    const workAreaWidth = this.deps.screen.getPrimaryDisplay().workArea.width;
+    return {
+      width: Math.max(2 * scaled.windowWidth, Number.isFinite(workAreaWidth) ? workAreaWidth : 0),
+      height: 2 * scaled.windowHeight,
+    };
   }
 
   requestLinkBeforeSwitch(prevMeetingId: string): Promise<void> {

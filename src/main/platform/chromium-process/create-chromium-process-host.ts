@@ -22,7 +22,8 @@ export function createChromiumProcessHost(options: ChromiumProcessHostOptions): 
   // Children must not outlive us, whichever way the process ends.
   const exitHook = app.addExitHook(() => processes.killAll());
   return {
-    capabilities: capabilitiesFor("linux"),
+    // Its dialogs are only recorded: nobody sees them, so questions go to the app's own window.
+    capabilities: { ...capabilitiesFor("linux"), nativeDialogsAvailable: false },
     app,
     processes,
     async dispose() {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -61,6 +61,24 @@ describe("node processes", () => {
     expect(child.kill("SIGTERM")).toBe(true);
     await expect(run.exit).resolves.toEqual({ code: null, signal: "SIGTERM" });
   });
+
+  it.skipIf(process.platform !== "linux")(
+    "starts each child in a process group of its own, out of reach of the terminal's Ctrl+C",
+    async () => {
+      const child = processes.spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], {
+        env: {},
+        cwd: tmpdir(),
+      });
+      const run = collect(child);
+      // /proc/<pid>/stat: "pid (name) state ppid pgrp …"
+      const group = (pid: number) =>
+        Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ")[2]);
+      expect(group(child.pid ?? 0)).toBe(child.pid);
+      expect(group(child.pid ?? 0)).not.toBe(group(process.pid));
+      child.kill("SIGTERM");
+      await run.exit;
+    },
+  );
 
   it("reports a missing executable as an error without a pid", async () => {
     const child = processes.spawn("/nonexistent/velmora-controller", [], { env: {}, cwd: tmpdir() });

@@ -37,7 +37,11 @@ function wrap(child: ChildProcess): HostChildProcess {
   };
 }
 
-/** Children of this process, started directly (never through a shell) with exactly the given environment. */
+/**
+ * Children of this process, started directly (never through a shell) with exactly the given
+ * environment, each in a process group of its own: Ctrl+C in the terminal signals the app's group,
+ * and the app, not the terminal, ends its children, once and in order.
+ */
 export function createNodeProcesses(deps: { logger: HostLogger }): NodeProcesses {
   const live = new Set<ChildProcess>();
   return {
@@ -48,6 +52,7 @@ export function createNodeProcesses(deps: { logger: HostLogger }): NodeProcesses
         shell: false,
         stdio: ["ignore", "pipe", "pipe"],
         windowsHide: true,
+        detached: process.platform !== "win32",
       });
       live.add(child);
       child.on("exit", () => live.delete(child));

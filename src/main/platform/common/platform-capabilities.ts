@@ -7,6 +7,7 @@ const CAPABILITIES: Readonly<Record<HostPlatform, Omit<HostCapabilities, "limita
     notificationAuthorizationAvailable: true,
     appLocationAvailable: true,
     osNotificationsSupported: true,
+    nativeDialogsAvailable: true,
   },
   win32: {
     platform: "win32",
@@ -14,6 +15,7 @@ const CAPABILITIES: Readonly<Record<HostPlatform, Omit<HostCapabilities, "limita
     notificationAuthorizationAvailable: false,
     appLocationAvailable: false,
     osNotificationsSupported: true,
+    nativeDialogsAvailable: true,
   },
   linux: {
     platform: "linux",
@@ -21,6 +23,7 @@ const CAPABILITIES: Readonly<Record<HostPlatform, Omit<HostCapabilities, "limita
     notificationAuthorizationAvailable: false,
     appLocationAvailable: false,
     osNotificationsSupported: false,
+    nativeDialogsAvailable: true,
   },
 };
 

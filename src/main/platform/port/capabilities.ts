@@ -16,6 +16,8 @@ export interface HostCapabilities {
   readonly notificationAuthorizationAvailable: boolean;
   readonly appLocationAvailable: boolean;
   readonly osNotificationsSupported: boolean;
+  /** The host draws its own message boxes; without them a question is asked in a page instead. */
+  readonly nativeDialogsAvailable: boolean;
   /** Grows as the host meets what it cannot do (a window kind asking for chrome it cannot draw). */
   readonly limitations: readonly HostLimitation[];
 }

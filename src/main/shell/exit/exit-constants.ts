@@ -170,6 +170,13 @@ export const QUIT_RISK_LOG = {
   exitFailed: "Active meeting exit before quit failed; quitting anyway",
 } as const;
 
+export const QUIT_QUESTION_LOG = {
+  asked: "Quit question shown in the main window",
+  answered: "Quit question answered in the main window",
+  unanswerable: "Quit question can no longer be answered; staying",
+  explicit: "Quit asked for outside the windows; ending the meeting without asking",
+} as const;
+
 export const EDITOR_LOCK_ERRORS = {
   pending: "Editor exit lock is already pending",
   timedOut: "Editor did not acknowledge the exit lock",

@@ -18,6 +18,12 @@ export {
   linkOutcome,
   stopCeilingMs,
 } from "./exit-policy.js";
+export { createExplicitQuit, type ExplicitQuit } from "./explicit-quit.js";
+export {
+  createPageQuitQuestions,
+  type PageQuitQuestions,
+  type QuitQuestionTexts,
+} from "./page-quit-question.js";
 export {
   assessQuitRisk,
   type QuitRisk,

@@ -6,6 +6,7 @@ import {
 import { createQuitSequence, wireMeetingExit } from "../../../../test/support/quit-sequence.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
+import { createExplicitQuit } from "./explicit-quit.js";
 import { assessQuitRisk } from "./recording-quit-guard.js";
 
 const throws = () => {
@@ -36,7 +37,7 @@ describe("the quit risk", () => {
   });
 });
 
-function setup() {
+function setup(extra: Pick<Parameters<typeof wireMeetingExit>[2], "explicitQuit" | "pageQuestions"> = {}) {
   const host = createMemoryHost();
   const logger = createRecordingLogger("test:recording-guard");
   const sequence = createQuitSequence(host, logger);
@@ -45,6 +46,7 @@ function setup() {
   const link = createLinkGateFake();
   const hooks: Array<(args: { reason: string; signal: AbortSignal }) => Promise<void>> = [];
   const wired = wireMeetingExit(host, sequence, {
+    ...extra,
     transcription,
     link,
     logger,
@@ -55,7 +57,7 @@ function setup() {
       },
     },
   });
-  return { host, orchestrator, transcription, wired, hooks, logger };
+  return { host, orchestrator, transcription, link, wired, hooks, logger };
 }
 
 const QUIT = 0;
@@ -79,6 +81,58 @@ describe("the recording quit guard", () => {
     host.app.quit();
     await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
     expect(transcription.stops).toHaveLength(1);
+  });
+
+  it("asks in the main window's page where one can answer, and keeps recording on its No", async () => {
+    const asked: string[] = [];
+    let answer = false;
+    const pageQuestions = {
+      canAsk: () => true,
+      ask: async (texts: { title: string }) => {
+        asked.push(texts.title);
+        return answer;
+      },
+    };
+    const { host, transcription, orchestrator } = setup({ pageQuestions });
+    const cancelled = vi.fn();
+    orchestrator.onQuitCancelled(cancelled);
+    host.app.quit();
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledTimes(1));
+    expect(asked).toEqual(["Recording in progress"]);
+    expect(host.dialogs.control.shown).toHaveLength(0);
+    expect(transcription.stops).toHaveLength(0);
+
+    answer = true;
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(transcription.stops).toHaveLength(1);
+  });
+
+  it.each([
+    ["a recording", { state: "active", meetingId: "m1" }, false, 1],
+    ["an ended meeting whose link prompt shows", { state: "idle" }, true, 0],
+  ])(
+    "an explicit quit with %s ends it without asking and without a link wait",
+    async (_, status, pending, stops) => {
+      const explicitQuit = createExplicitQuit();
+      const { host, transcription, link } = setup({ explicitQuit });
+      transcription.status = status;
+      link.pending = pending;
+      explicitQuit.request();
+      host.app.quit();
+      await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+      expect(host.dialogs.control.shown).toHaveLength(0);
+      expect(link.waits).toHaveLength(0);
+      expect(transcription.stops).toHaveLength(stops);
+    },
+  );
+
+  it("asks again after an explicit quit was cancelled elsewhere", async () => {
+    const explicitQuit = createExplicitQuit();
+    const { orchestrator } = setup({ explicitQuit });
+    explicitQuit.request();
+    orchestrator.notifyQuitCancelled();
+    expect(explicitQuit.isRequested()).toBe(false);
   });
 
   it("ends the meeting before a restart and through the logout hook", async () => {

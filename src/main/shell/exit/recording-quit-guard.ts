@@ -10,7 +10,14 @@ import {
 } from "../app-events/index.js";
 import { desktopMenuText } from "../messages/index.js";
 import type { ExitPreparation } from "./active-meeting-exit-coordinator.js";
-import { EXIT_HANDLER_NAMES, EXIT_REASON, type ExitReason, QUIT_RISK_LOG } from "./exit-constants.js";
+import {
+  EXIT_HANDLER_NAMES,
+  EXIT_REASON,
+  type ExitReason,
+  QUIT_QUESTION_LOG,
+  QUIT_RISK_LOG,
+} from "./exit-constants.js";
+import type { PageQuitQuestions } from "./page-quit-question.js";
 
 export type QuitRisk = "none" | "pending_link_prompt" | "system_shutdown" | "in_flight_stop" | "recording";
 
@@ -38,6 +45,8 @@ export interface RecordingQuitGuardDeps extends QuitRiskProbes {
   subscribeQuitCancelled(listener: () => void): Disposable;
   quit?: () => void;
   onStateChanged?: (state: RecordingQuitGuardState) => void;
+  /** A quit decided outside the windows: the meeting ends without asking and without a link wait. */
+  isExplicitQuit?: () => boolean;
   app: Pick<HostApp, "quit">;
 }
 
@@ -97,14 +106,16 @@ export class RecordingQuitGuard {
     const risk = assessQuitRisk(this.deps, shuttingDown);
     if (risk === "none") return undefined;
     event.preventDefault();
-    if (risk === "recording" && this.deps.logoutInProgress() === null) {
+    const explicit = this.deps.isExplicitQuit?.() ?? false;
+    if (explicit) this.deps.logger.info(QUIT_QUESTION_LOG.explicit, { risk });
+    if (risk === "recording" && !explicit && this.deps.logoutInProgress() === null) {
       this.deps.onQuitVetoedForConfirmation();
       this.setState("confirming");
       void this.askThenExit();
     } else {
       void this.endMeetingThenQuit(
         shuttingDown ? EXIT_REASON.systemShutdown : EXIT_REASON.plainQuit,
-        risk === "in_flight_stop",
+        risk === "in_flight_stop" || explicit,
       );
     }
     return STOP_DISPATCH;
@@ -167,18 +178,32 @@ export function setupRecordingQuitGuard(
   });
 }
 
-/** The quit-while-recording question; true when the user chose to quit. */
+const QUIT_WHILE_RECORDING_TEXTS = () => ({
+  title: desktopMenuText("quitWhileRecordingTitle"),
+  message: desktopMenuText("quitWhileRecordingMessage"),
+  detail: desktopMenuText("quitWhileRecordingDetail"),
+  confirm: desktopMenuText("quitWhileRecordingConfirm"),
+  cancel: desktopMenuText("quitWhileRecordingCancel"),
+});
+
+/**
+ * The quit-while-recording question; true when the user chose to quit. A host without dialog
+ * boxes of its own asks in the main window's page instead, where one is there to ask.
+ */
 export async function showMeetingPilotQuitConfirmation(
   dialogs: Pick<HostDialogs, "showMessageBox">,
   parentWindow: HostWindow | undefined,
+  inWindow?: Pick<PageQuitQuestions, "canAsk" | "ask">,
 ): Promise<boolean> {
+  const texts = QUIT_WHILE_RECORDING_TEXTS();
+  if (inWindow?.canAsk()) return inWindow.ask(texts);
   const parent = parentWindow && !parentWindow.isDestroyed() ? parentWindow : null;
   const { response } = await dialogs.showMessageBox(parent, {
     type: "warning",
-    title: desktopMenuText("quitWhileRecordingTitle"),
-    message: desktopMenuText("quitWhileRecordingMessage"),
-    detail: desktopMenuText("quitWhileRecordingDetail"),
-    buttons: [desktopMenuText("quitWhileRecordingConfirm"), desktopMenuText("quitWhileRecordingCancel")],
+    title: texts.title,
+    message: texts.message,
+    detail: texts.detail,
+    buttons: [texts.confirm, texts.cancel],
     defaultId: 1,
     cancelId: 1,
     noLink: true,

@@ -19,6 +19,8 @@ import {
   createActiveMeetingExitCoordinator,
 } from "./active-meeting-exit-coordinator.js";
 import { ABORT_REASONS, ACTIVE_MEETING_EXIT_PRE_LOGOUT_HOOK, EXIT_LOG } from "./exit-constants.js";
+import type { ExplicitQuit } from "./explicit-quit.js";
+import type { PageQuitQuestions } from "./page-quit-question.js";
 import { setupRecordingQuitGuard, showMeetingPilotQuitConfirmation } from "./recording-quit-guard.js";
 
 /** The logout's hook: ends the meeting, but stops waiting once the logout's own ceiling fires. */
@@ -57,6 +59,10 @@ export interface ActiveMeetingExitDeps {
   orchestrator: RestartOrchestrator;
   app: Pick<HostApp, "quit">;
   dialogs: Pick<HostDialogs, "showMessageBox">;
+  /** Where the host draws no dialog box: the question in the main window's page. */
+  pageQuestions?: Pick<PageQuitQuestions, "canAsk" | "ask">;
+  /** Set by a quit decided outside the windows (Ctrl+C in the terminal). */
+  explicitQuit?: ExplicitQuit;
   isSystemShutdownInProgress: () => boolean;
   logger: Logger;
 }
@@ -74,7 +80,8 @@ export function wireRecordingQuitGuard(
     hasPendingLinkPrompt: () => deps.link.hasPending() && deps.link.isShown(),
     prepareForExit: (reason, options) => coordinator.prepareForExit(reason, options),
     expedite: () => coordinator.expedite(),
-    confirmQuit: () => showMeetingPilotQuitConfirmation(deps.dialogs, deps.mainWindow()),
+    confirmQuit: () => showMeetingPilotQuitConfirmation(deps.dialogs, deps.mainWindow(), deps.pageQuestions),
+    ...(deps.explicitQuit && { isExplicitQuit: deps.explicitQuit.isRequested }),
     isSystemShutdown: deps.isSystemShutdownInProgress,
     isGpuHardExit: () => orchestrator.isGpuShutdownInProgress(),
     logoutInProgress: () => deps.preLogoutHooks?.logoutInProgress?.() ?? null,
@@ -118,6 +125,9 @@ export function wireActiveMeetingExit(deps: ActiveMeetingExitDeps): {
     );
   }
   registrations.add(wireRecordingQuitGuard(deps, coordinator));
+  const { explicitQuit } = deps;
+  // Whoever cancelled the quit, the next one is asked again.
+  if (explicitQuit) registrations.add(deps.orchestrator.onQuitCancelled(() => explicitQuit.clear()));
   return {
     coordinator,
     dispose() {

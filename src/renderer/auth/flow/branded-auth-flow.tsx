@@ -21,6 +21,7 @@ import {
   type BrandedAuthStep,
   isStatusStep,
 } from "./branded-auth-state.js";
+import { DevelopmentSignInHint } from "./development-sign-in-hint.js";
 import { type BrandedAuthActions, useBrandedClerkAuth } from "./use-branded-clerk-auth.js";
 
 export function AuthModeHeader({
@@ -284,6 +285,7 @@ export function BrandedAuthFlow({
     >
       <div data-step={state.step} className="flex flex-col gap-5">
         <BrandedAuthBody state={state} actions={actions} {...(onClose ? { onClose } : {})} />
+        {isStatusStep(state.step) || state.step === "continueAs" ? null : <DevelopmentSignInHint />}
       </div>
     </BrandedAuthShell>
   );

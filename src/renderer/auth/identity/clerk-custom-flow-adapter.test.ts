@@ -262,8 +262,21 @@ describe("the custom-flow adapter against the simulated provider over HTTP", () 
       redirectUrlComplete: "/",
       signUp: true,
     });
-    expect(new URL(h.navigations[0] ?? "").searchParams.has("prompt")).toBe(false);
-    expect((await fetch(h.navigations[0] ?? "", { redirect: "manual" })).status).toBe(302);
+    const target = new URL(h.navigations[0] ?? "");
+    expect(target.searchParams.has("prompt")).toBe(false);
+    // The provider holds several accounts in the browser, so it asks which one, unprompted.
+    const chooser = await fetch(target, { redirect: "manual" });
+    expect(chooser.status).toBe(200);
+    expect(await chooser.text()).toContain("Jordan Lee");
+    const chosen = await fetch(`${sim.url}/v1/oauth/choose`, {
+      method: "POST",
+      body: new URLSearchParams({
+        state: target.searchParams.get("state") ?? "",
+        account: "microsoft_noemail",
+      }),
+      redirect: "manual",
+    });
+    expect(chosen.status).toBe(302);
     expect(await h.adapter.handleRedirectCallback({})).toEqual({ status: "needsEmailAddress", email: "" });
     expect(await h.adapter.startSignUpWithEmail("jordan.lee@example.com")).toEqual({
       status: "needsEmailCode",

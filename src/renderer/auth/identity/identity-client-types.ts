@@ -1,3 +1,5 @@
+import type { DevelopmentSignInHints } from "../../../shared/backend/index.js";
+
 /**
  * The part of the identity provider's browser client the sign-in adapters use. Every call is
  * optional: the adapters answer "unavailable" rather than fail when a client lacks one.
@@ -86,4 +88,6 @@ export interface IdentityBrowserClient {
   signOut?: (options?: { redirectUrl?: string }) => Promise<unknown>;
   handleRedirectCallback?: (params: Record<string, unknown>) => Promise<unknown>;
   buildUrlWithAuth?: (url: string) => string;
+  /** Our simulated provider's hints for its demo accounts; a real provider's client has none. */
+  developmentHints?: () => Promise<DevelopmentSignInHints | null>;
 }

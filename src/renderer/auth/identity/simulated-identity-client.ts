@@ -1,4 +1,5 @@
 import {
+  DevelopmentSignInHintsSchema,
   fillPath,
   IDENTITY_CLIENT_HEADER,
   IDENTITY_PATHS,
@@ -225,6 +226,21 @@ export function createSimulatedIdentityClient(
       await call("GET", IDENTITY_PATHS.client);
     },
     buildUrlWithAuth: (url) => url,
+    async developmentHints() {
+      try {
+        const response = await fetchImpl(
+          new URL(IDENTITY_PATHS.developmentHints, options.frontendApiUrl).href,
+          {
+            headers: { Accept: "application/json" },
+          },
+        );
+        if (!response.ok) return null;
+        const hints = DevelopmentSignInHintsSchema.safeParse(await response.json());
+        return hints.success ? hints.data : null;
+      } catch {
+        return null;
+      }
+    },
   };
   return client;
 }

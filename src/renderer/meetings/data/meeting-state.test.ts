@@ -153,6 +153,25 @@ describe("polling rules", () => {
     expect(summaryInsightRefetchInterval(polled(data, count))).toBe(every);
   });
 
+  it.each<[string, (query: ReturnType<typeof polled>) => number | false, unknown, unknown, number]>([
+    [
+      "summary",
+      summaryInsightRefetchInterval,
+      { meeting_id: "m", pipeline_status: "QUEUED" },
+      { meeting_id: "m", ready: true },
+      60,
+    ],
+    ["next steps review", reviewRefetchInterval, { status: "generating" }, { status: "ready" }, 30],
+  ])("gives the %s's second wait a budget of its own", (_name, rule, waiting, final, spent) => {
+    // One query object across its answers, as the cache hands it to the rule.
+    const query = polled(waiting, spent);
+    expect(rule(query)).toBe(false);
+    query.state = { data: final, dataUpdateCount: spent + 1, status: "success" };
+    expect(rule(query)).toBe(false);
+    query.state = { data: waiting, dataUpdateCount: spent + 2, status: "success" };
+    expect(rule(query)).not.toBe(false);
+  });
+
   it.each([
     ["a review still generating", { status: "generating" }, 29, 4_000],
     ["at its thirtieth answer", { status: "generating" }, 30, false],

@@ -19,7 +19,9 @@ import {
 import { MeetingJoinAction } from "../card/meeting-join-slot.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useIsMeetingOwner, useMeetingSummaryV2 } from "../data/meeting-queries.js";
+import { useCaptureStatus } from "../data/use-capture-status.js";
 import { FollowUpQueueSheet } from "../follow-up/follow-up-queue-sheet.js";
+import { isCurrentMeetingSession } from "../records/current-recording.js";
 import { MeetingShareDrawerSlot } from "../sharing/meeting-share-drawer-slot.js";
 import { deriveHeaderFlags, type HeaderGroupKey, VIEW_LABEL_KEYS } from "./header-rules.js";
 import { MeetingOverflowMenu } from "./meeting-overflow-menu.js";
@@ -210,8 +212,12 @@ export function JoinPrimaryAction(props: {
   canShowJoin: boolean;
   hasSafeJoinUrl: boolean;
 }) {
-  if (!props.canShowJoin) return null;
-  if (!props.hasSafeJoinUrl) return <DisabledJoinMeetingButton />;
+  const capture = useCaptureStatus().status;
+  // The meeting being recorded has nothing to join, but its action brings up the recording bar with
+  // pause and stop, whether its transcript has begun and whether it has a link (Meet now has none).
+  const isBeingRecorded = isCurrentMeetingSession(capture, props.meetingId);
+  if (!props.canShowJoin && !isBeingRecorded) return null;
+  if (!props.hasSafeJoinUrl && !isBeingRecorded) return <DisabledJoinMeetingButton />;
   return (
     <CapabilityGate
       capability="liveTranscription"

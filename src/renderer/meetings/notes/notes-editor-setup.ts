@@ -1,8 +1,25 @@
+import { Extension } from "@tiptap/core";
 import Link from "@tiptap/extension-link";
 import { Placeholder } from "@tiptap/extensions";
 import type { Editor, Extensions } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { cn, MARKDOWN_PROSE_CLASSES } from "../../ui/index.js";
+
+/**
+ * Tab indents inside a list, so Escape lets the keyboard out: the editor gives up focus and the
+ * next Tab goes on to what follows it. Escape still reaches whatever else listens for it.
+ */
+export const EscapeLeavesEditor = Extension.create({
+  name: "escapeLeavesEditor",
+  addKeyboardShortcuts() {
+    return {
+      Escape: () => {
+        (this.editor.view.dom as HTMLElement).blur();
+        return false;
+      },
+    };
+  },
+});
 
 /** The toolkit's standard set with its own link off, the placeholder, then our link mark. */
 export function buildExtensions(placeholder: string): Extensions {
@@ -15,6 +32,7 @@ export function buildExtensions(placeholder: string): Extensions {
       // Links inside the editing surface are no tab stops of their own.
       HTMLAttributes: { target: "_blank", rel: "noopener noreferrer", tabindex: "-1" },
     }),
+    EscapeLeavesEditor,
   ];
 }
 

@@ -1,6 +1,6 @@
 import { Suspense, useMemo } from "react";
 import { LazyChatRunManagerProvider, LazyChatSidebarContainer } from "../../chat/index.js";
-import { cn, useOwnPageStyle } from "../../ui/index.js";
+import { cn } from "../../ui/index.js";
 import type { AskAiBridge } from "../pilot-bridges.js";
 import {
   MEETING_OVERLAY_VARIANT,
@@ -19,7 +19,6 @@ export function MeetingAskAiWindowPage({
   bridge: AskAiBridge;
   variant?: string;
 }) {
-  useOwnPageStyle();
   const vibrancy = useOverlayVibrancySupport();
   const theme = useMeetingPilotTheme(vibrancy, variant);
   const { context, clear } = useAskAiMeetingContext(bridge);

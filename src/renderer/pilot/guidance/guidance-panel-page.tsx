@@ -2,7 +2,7 @@ import { Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { isRecordingState, useMeetingDetail, useMeetingGuidance } from "../../meetings/index.js";
-import { Button, cn, useOwnPageStyle } from "../../ui/index.js";
+import { Button, cn } from "../../ui/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { MeetingOverlayShell } from "../overlay/meeting-overlay-shell.js";
 import { resolveContextMeetingId, useMeetingOverlayContext } from "../overlay/use-meeting-overlay-context.js";
@@ -234,7 +234,6 @@ export function GuidancePanelPage({
   preview?: GuidancePreview;
   theme?: MeetingPilotTheme;
 }) {
-  useOwnPageStyle();
   const appTheme = useMeetingPilotTheme(useOverlayVibrancySupport());
   const theme = givenTheme ?? appTheme;
   const { context, loadStatus } = useMeetingOverlayContext(bridge);

@@ -1,8 +1,8 @@
 import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { isCurrentMeetingSession } from "../../meetings/index.js";
 import { getMeetingActionLabel, useMeetingStatus } from "../meeting-status.js";
 import { focusCurrentMeetingPilot } from "./join-meeting-intent.js";
-import { isCurrentMeetingSession } from "./meeting-expiry.js";
 
 export interface CurrentMeetingAction {
   label: string;

@@ -2,10 +2,10 @@ import { TranscriptionStatusSchema } from "../../../shared/contract/index.js";
 import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
+import { ACTIVE_TRANSCRIPTION_STATES } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { type ConsentPrepareResult, handleRecordingConsentPrepareResult } from "../consent/index.js";
 import { JOIN_LOG_TEXT } from "./join-meeting-intent.js";
-import { ACTIVE_TRANSCRIPTION_STATES } from "./meeting-expiry.js";
 import { openMeetingUrl } from "./open-meeting-url.js";
 
 const log = createLogger("renderer:pilot:join-click");

@@ -250,6 +250,12 @@ describe("join button", () => {
       {},
       "In meeting",
     ],
+    [
+      "this meeting recording, its transcript begun",
+      { state: "active", health: "healthy", serverMeetingId: "m1" },
+      { hasTranscript: true },
+      "In meeting",
+    ],
   ])("%s", async (_name, status, props, label) => {
     const { calls } = mount({ join: [], status, props });
     await act(async () => {});

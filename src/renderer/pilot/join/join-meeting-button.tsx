@@ -1,9 +1,8 @@
 import { t } from "../../foundation/i18n/index.js";
-import { isMeetingExpired } from "../../meetings/index.js";
+import { isCurrentMeetingSession, isMeetingExpired } from "../../meetings/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { useCurrentMeetingListAction } from "./current-meeting-action.js";
 import { JoinButton } from "./join-dialogs.js";
-import { isCurrentMeetingSession } from "./meeting-expiry.js";
 import { useJoinMeetingFlow } from "./use-join-meeting-flow.js";
 
 export interface JoinMeetingButtonProps {
@@ -27,7 +26,8 @@ export function JoinMeetingButton({
   const status = useMeetingStatus();
   const flow = useJoinMeetingFlow(meetingId, joinUrl, title);
   const current = useCurrentMeetingListAction(meetingId);
-  if (hasTranscript === true || isMeetingExpired(endTime)) return null;
+  // The meeting being recorded keeps its action though its transcript has begun: it leads to pause and stop.
+  if (!current && (hasTranscript === true || isMeetingExpired(endTime))) return null;
   if (status.state === "recovery_exhausted" && !isCurrentMeetingSession(status, meetingId)) return null;
   const label = current
     ? current.label

@@ -19,7 +19,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
 import { cn, VelmoraLogo } from "../../ui/index.js";
 import type { CompanionTheme } from "../theme/meeting-pilot-theme.js";
-import { STOP_COUNTDOWN_MS } from "./recording-bar-constants.js";
+import { BAR_OVERFLOW_ATTRIBUTE, STOP_COUNTDOWN_MS } from "./recording-bar-constants.js";
 
 export function BarDivider({ theme }: { theme: CompanionTheme }) {
   return <span aria-hidden="true" className={cn("mx-1 h-5 w-px shrink-0", theme.border)} />;
@@ -35,7 +35,8 @@ export function LeftSection({ theme, hideDivider = false, onOpenVelmora }: LeftS
   const openLabel = t("meetings.companion.openVelmora");
   const dragLabel = t("meetings.companion.dragToMove");
   return (
-    <div className="pilot-drag flex h-full shrink-0 items-center gap-1 pl-1">
+    // As wide as the part the paused overlay leaves uncovered, so nothing of the pill shows beside it.
+    <div className="pilot-drag flex h-full min-w-[4.75rem] shrink-0 items-center gap-1 pl-1">
       <span
         role="img"
         aria-label={dragLabel}
@@ -55,7 +56,7 @@ export function LeftSection({ theme, hideDivider = false, onOpenVelmora }: LeftS
           CONTROL_LOOK.focusRing,
         )}
       >
-        <VelmoraLogo width={18} height={18} />
+        <VelmoraLogo className="size-[1.125rem]" />
       </button>
       {hideDivider ? null : <BarDivider theme={theme} />}
     </div>
@@ -190,8 +191,10 @@ export function FeatureButtonSet(props: FeatureButtonSetProps) {
       label: t("meetings.companion.panels.link"),
     });
   }
+  // Where the window cannot grow to the whole bar, these give way so pause and stop stay in view.
+  const overflow = { [BAR_OVERFLOW_ATTRIBUTE]: "" };
   return (
-    <div className="flex items-center gap-0.5">
+    <div {...overflow} className="flex min-w-0 items-center gap-0.5 overflow-hidden">
       {entries.map((entry) => (
         <FeatureButton
           key={entry.key}
@@ -364,7 +367,7 @@ export function ControlButtons({
   onToggleExpanded,
 }: ControlButtonsProps) {
   return (
-    <div className="flex items-center gap-1.5">
+    <div className="flex shrink-0 items-center gap-1.5">
       {isActive || isPaused ? (
         <PauseResumeButton isPaused={isPaused} onPauseResume={onPauseResume} theme={theme} />
       ) : null}

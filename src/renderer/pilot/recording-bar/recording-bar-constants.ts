@@ -16,3 +16,8 @@ export const RECORDING_BAR_LOG_TEXT = {
   dismissGraceFailed: "Dismiss inactivity grace failed",
   panelFailed: "Opening a Meeting Pilot window failed",
 } as const;
+
+/** The window's margin around the bar, for its shadow: the window is the bar plus this on each side. */
+export const BAR_WINDOW_INSET = { x: 6, y: 10 } as const;
+/** Marks the part of the bar that gives way when the window cannot grow: the panel buttons, never the controls. */
+export const BAR_OVERFLOW_ATTRIBUTE = "data-bar-overflow";

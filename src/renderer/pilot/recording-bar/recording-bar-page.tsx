@@ -12,6 +12,7 @@ import { captureNoticeOf } from "./recording-states.js";
 import { CaptureDegradedBadge, CompanionStatusOverlays, isRecoveryOverlayShown } from "./status-overlays.js";
 import { describeFailure, toastTranscriptionError } from "./transcription-error-toast.js";
 import { useAutoCollapse } from "./use-auto-collapse.js";
+import { useBarWindowFit } from "./use-bar-window-fit.js";
 import { useCompanionState } from "./use-companion-state.js";
 import { useMeetingTimer } from "./use-meeting-timer.js";
 import { useCaptureRecoveryRetry, useInactivityGracePrompt } from "./use-status-prompts.js";
@@ -100,11 +101,12 @@ export function RecordingBarPage({
     );
   }, [bridge, isPaused, report]);
 
+  // The window follows through the fit below, with the flag and the size the bar then needs.
   const onToggleExpanded = useCallback(() => {
-    bridge.companion.setExpanded(!isExpanded);
     setExpanded(!isExpanded);
     resetAutoCollapse();
-  }, [bridge, isExpanded, resetAutoCollapse]);
+  }, [isExpanded, resetAutoCollapse]);
+  useBarWindowFit(bridge, barRef, isExpanded);
 
   const captureNotice = captureNoticeOf(status);
   const isRecoveryOverlayVisible = isRecoveryOverlayShown(status);
@@ -119,7 +121,7 @@ export function RecordingBarPage({
       role="toolbar"
       aria-label={t("meetings.companion.barLabel")}
       className={cn(
-        "relative flex h-11 w-full items-center gap-1 overflow-hidden rounded-full pr-2",
+        "relative flex h-11 w-max max-w-full items-center gap-1 overflow-hidden rounded-full pr-2",
         theme.bg,
         theme.shadow,
         theme.textPrimary,

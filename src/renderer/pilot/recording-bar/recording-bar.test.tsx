@@ -9,6 +9,7 @@ import { COLLAPSE_DELAY_MS, STOP_COUNTDOWN_MS } from "./recording-bar-constants.
 import { RecordingBarPage } from "./recording-bar-page.js";
 import { captureNoticeOf } from "./recording-states.js";
 import { recoveryPresentation } from "./recovery-presentation.js";
+import { barWindowSize } from "./use-bar-window-fit.js";
 import { formatElapsed } from "./use-meeting-timer.js";
 
 const theme = buildV2CompanionTheme(false);
@@ -129,6 +130,52 @@ describe("the recording bar page", () => {
     await act(async () => vi.advanceTimersByTime(STOP_COUNTDOWN_MS));
     expect(stop).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Stop recording" })).toBeTruthy();
+  });
+
+  it("asks for a window that fits the whole bar, and for a wider one once labels show", async () => {
+    const { bridge } = drivenBridge();
+    const setExpanded = vi.fn();
+    bridge.companion.setExpanded = setExpanded;
+    // jsdom lays nothing out: the bar measures as wide as its panel buttons are labelled.
+    const widths = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute("role") === "toolbar"
+        ? this.textContent?.includes("Transcript")
+          ? 700
+          : 390
+        : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(44);
+    try {
+      await mount(bridge);
+      expect(setExpanded).toHaveBeenLastCalledWith(false, { width: 402, height: 64 });
+      const sent = setExpanded.mock.calls.length;
+      advance(1_000);
+      expect(setExpanded).toHaveBeenCalledTimes(sent);
+      fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+      expect(setExpanded).toHaveBeenLastCalledWith(true, { width: 712, height: 64 });
+    } finally {
+      widths.mockRestore();
+    }
+  });
+
+  it.each([
+    ["fits the bar plus its margin", 390, 0, 0, 1, { width: 402, height: 64 }],
+    ["adds what its panel buttons had to hide", 372, 260, 200, 1, { width: 444, height: 64 }],
+    ["counts in the window's own pixels", 390, 0, 0, 2, { width: 804, height: 128 }],
+    ["reads an unusable pixel ratio as one", 390, 0, 0, Number.NaN, { width: 402, height: 64 }],
+  ])("the window size %s", (_, barWidth, scrollWidth, clientWidth, ratio, size) => {
+    const bar = document.createElement("div");
+    const overflow = document.createElement("div");
+    overflow.setAttribute("data-bar-overflow", "");
+    bar.append(overflow);
+    Object.defineProperties(bar, { offsetWidth: { value: barWidth }, offsetHeight: { value: 44 } });
+    Object.defineProperties(overflow, {
+      scrollWidth: { value: scrollWidth },
+      clientWidth: { value: clientWidth },
+    });
+    expect(barWindowSize(bar, ratio)).toEqual(size);
   });
 
   it("counts the silence grace down and ends it with Keep recording", async () => {

@@ -65,7 +65,7 @@ export function PausedOverlay(props: PausedOverlayProps) {
     <div
       role="group"
       aria-labelledby={captionId}
-      className={cn(OVERLAY_FRAME, "left-[76px] z-10 rounded-l-none", theme.bgOverlay)}
+      className={cn(OVERLAY_FRAME, "left-[4.75rem] z-10 rounded-l-none", theme.bgOverlay)}
     >
       <div className="flex flex-1 items-center justify-center gap-2">
         <RecordingPill isRecording={false} elapsedSeconds={props.elapsedSeconds} />

@@ -8,7 +8,7 @@ import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
 import { useMeetingParticipants } from "../../meetings/index.js";
-import { Spinner, toast, useOwnPageStyle } from "../../ui/index.js";
+import { Spinner, toast } from "../../ui/index.js";
 import type { SpeakerAssignmentBridge } from "../pilot-bridges.js";
 import {
   AssignSpeakerCard,
@@ -56,7 +56,6 @@ function useAssignmentTarget(bridge: SpeakerAssignmentBridge): TargetState {
 
 /** The speaker-assignment window: the meeting's participants, one of whom names the speaker. */
 export function SpeakerAssignmentPage({ bridge }: { bridge: SpeakerAssignmentBridge }) {
-  useOwnPageStyle();
   const state = useAssignmentTarget(bridge);
   const target = state.kind === "ready" ? state.target : undefined;
   const participantsQuery = useMeetingParticipants(target?.serverMeetingId ?? "");

@@ -3,7 +3,7 @@ import { memo, type RefObject, useCallback, useMemo, useRef, useState } from "re
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
-import { cn, mergeRefs, useOwnPageStyle } from "../../ui/index.js";
+import { cn, mergeRefs } from "../../ui/index.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
 import {
   formatSegmentOffset,
@@ -206,7 +206,6 @@ export function TranscriptList({
 /** The transcript viewer window: the live transcript with search, speaker filter and follow. */
 export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridge }) {
   // The window's page draws with the design system alone, without the placeholder's button rules.
-  useOwnPageStyle();
   const { segments } = useTranscriptViewerState(bridge, t("meetings.transcript.speakerFallback"));
   const filter = useSpeakerFilter(segments);
   const listRef = useRef<HTMLDivElement>(null);

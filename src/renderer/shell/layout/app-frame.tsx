@@ -4,6 +4,7 @@ import { setInAppNavigator } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
 import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
+import { QuitQuestionHost } from "../dialogs/quit-question-host.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 
 /** The one in-app navigation: main-process intents, status-menu clicks and query-layer routes land here. */
@@ -33,6 +34,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <div data-app-frame="" className="contents">
         <InAppNavigation />
         {children}
+        <QuitQuestionHost />
       </div>
       <AppToaster />
     </AppThemeProvider>

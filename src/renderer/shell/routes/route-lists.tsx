@@ -27,7 +27,13 @@ import { panesRoutes } from "../../panes/panes-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
-import { NotFoundPage, Spinner, TestRouteSkeleton, WorkspaceRouteSkeleton } from "../../ui/index.js";
+import {
+  NotFoundPage,
+  Spinner,
+  TestRouteSkeleton,
+  useOwnPageStyle,
+  WorkspaceRouteSkeleton,
+} from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
@@ -71,6 +77,8 @@ function FrameLoading() {
 }
 
 function OutsideFrame({ children }: { children: ReactNode }) {
+  // The bridge pages draw with the design system alone: the placeholder's page-wide rules stay off.
+  useOwnPageStyle();
   return (
     <>
       <RendererReadySignal />

@@ -259,9 +259,16 @@ export function upsertTodosIntoLists(
   }
 }
 
-/** A new to-do shows first in every list, whatever its filters, until the refetch after the write. */
+const holdsRow = (value: TodoListValue, id: string) =>
+  (isInfiniteTodoList(value) ? value.pages.flatMap(rowsOf) : value.items).some((row) => rowId(row) === id);
+
+/**
+ * A new to-do shows first in every list, whatever its filters, until the refetch after the write.
+ * A list that already shows it (loaded after the server stored it) is left as it is.
+ */
 export function prependOptimisticTodo(client: QueryClient, todo: Todo): void {
   for (const [key, value] of client.getQueriesData({ queryKey: LIST_PREFIX })) {
+    if ((isInfiniteTodoList(value) || isFlatTodoList(value)) && holdsRow(value, todo.id)) continue;
     if (isInfiniteTodoList(value)) {
       client.setQueryData<TodoInfiniteList>(key, {
         ...value,

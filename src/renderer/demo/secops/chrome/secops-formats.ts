@@ -22,3 +22,8 @@ export function shortTime(at: string): string {
   const instant = Date.parse(at);
   return Number.isNaN(instant) ? "—" : CLOCK.format(instant);
 }
+
+/** A workspace id as screens name it: "ws_sales" reads "sales". */
+export function shortWorkspace(workspaceId: string): string {
+  return workspaceId.replace("ws_", "");
+}

@@ -5,7 +5,7 @@ import { type BudgetTone, budgetBurn } from "./control-center-figures.js";
 import { type Budget, DEMO_BUDGETS } from "./control-center-records.js";
 import { Tile, TileNumber, TileSubline } from "./tile.js";
 
-const FILL: Readonly<Record<BudgetTone, string>> = {
+export const BUDGET_FILL: Readonly<Record<BudgetTone, string>> = {
   success: "bg-success",
   warn: "bg-warning",
   danger: "bg-destructive",
@@ -37,7 +37,7 @@ export function BudgetTileView({ budget }: { budget: Budget | undefined }) {
       <div aria-hidden="true" className="h-1.5 w-full overflow-hidden rounded-full bg-muted">
         <motion.div
           data-tone={tone}
-          className={cn("h-full rounded-full", FILL[tone])}
+          className={cn("h-full rounded-full", BUDGET_FILL[tone])}
           // Under reduced motion the track is drawn full at once.
           initial={reduceMotion ? false : { width: "0%" }}
           animate={{ width: fill }}

@@ -1,12 +1,10 @@
 import type { FleetWorkspace } from "../../shared/index.js";
+import { roundHalfUp } from "../chrome/percent.js";
 import type { StatusTone } from "../chrome/status-pill.js";
 import type { DemoRun, Finding, JudgeVerdict } from "../records/index.js";
 import type { Budget, PostureContributor } from "./control-center-records.js";
 
 export type TrendDirection = "up" | "down" | "flat";
-
-/** Halves go up, as every percentage of the console does. */
-export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
 /** The posture's change since yesterday: its direction follows the sign, its label the plain difference. */
 export function postureTrend(

@@ -1,6 +1,7 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
+import { useOverflowsX } from "./use-overflows-x.js";
 
 export interface DataTableColumn<Row> {
   /** Unique among the table's columns. */
@@ -33,6 +34,15 @@ export interface DataTableProps<Row extends DataTableRecord> {
  */
 export function gridStyle(columns: readonly DataTableColumn<never>[]): readonly CSSProperties[] {
   return columns.map((column) => (column.width === undefined ? {} : { width: column.width }));
+}
+
+/** The least a column without a width keeps; below it the table scrolls sideways in its card. */
+export const FLEXIBLE_TRACK_MIN = "10rem";
+
+/** The table's least width: every exact track, and the least of each shared one. */
+export function tableMinWidth(columns: readonly DataTableColumn<never>[]): string {
+  const tracks = columns.map((column) => column.width ?? FLEXIBLE_TRACK_MIN);
+  return tracks.length === 0 ? "0" : `calc(${tracks.join(" + ")})`;
 }
 
 const ALIGN: Readonly<Record<"left" | "right" | "center", string>> = {
@@ -106,7 +116,12 @@ export function DataTableRow<Row extends DataTableRecord>({
       {columns.map((column) => (
         <td
           key={column.key}
-          className={cn("truncate px-3 py-2.5 align-middle first:pl-4 last:pr-4", alignOf(column))}
+          className={cn(
+            "truncate py-2.5 align-middle",
+            // A headerless column holds one small control; the usual gutter would leave it no room.
+            column.header === "" ? "px-2" : "px-3 first:pl-4 last:pr-4",
+            alignOf(column),
+          )}
         >
           {column.cell(row)}
         </td>
@@ -132,8 +147,12 @@ export function DataTable<Row extends DataTableRecord>({
     );
   }
   return (
-    <div className="overflow-hidden rounded-lg border bg-card">
-      <table aria-label={ariaLabel} className="w-full table-fixed border-collapse">
+    <SideScroll label={ariaLabel}>
+      <table
+        aria-label={ariaLabel}
+        className="w-full table-fixed border-collapse"
+        style={{ minWidth: tableMinWidth(columns) }}
+      >
         <colgroup>
           {gridStyle(columns).map((style, index) => (
             <col key={columns[index]?.key ?? index} style={style} />
@@ -152,6 +171,24 @@ export function DataTable<Row extends DataTableRecord>({
           ))}
         </tbody>
       </table>
+    </SideScroll>
+  );
+}
+
+/**
+ * The card a table sits in; a table wider than the card scrolls sideways in it, and the card then
+ * takes focus so the keyboard can scroll it too.
+ */
+function SideScroll({ label, children }: { label: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const scrolls = useOverflowsX(box);
+  return (
+    <div
+      ref={box}
+      className="overflow-x-auto rounded-lg border bg-card outline-none focus-visible:ring-2 focus-visible:ring-outline"
+      {...(scrolls ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
+    >
+      {children}
     </div>
   );
 }

@@ -141,6 +141,8 @@ describe("the console's table", () => {
     const table = screen.getByRole("table", { name: "Things" });
     expect(table.className).toContain("table-fixed");
     expect([...table.querySelectorAll("col")].map((col) => col.style.width)).toEqual(["", "9rem"]);
+    // The shared track keeps a least width; a narrower card scrolls the table sideways instead of hiding it.
+    expect(table.style.minWidth).toBe("calc(19rem)");
     expect(
       within(table)
         .getAllByRole("columnheader")
@@ -150,6 +152,25 @@ describe("the console's table", () => {
     expect(cells[2]?.className).toContain("truncate");
     expect(cells[3]?.className).toContain("text-right");
     expect(within(table).getAllByRole("rowgroup")).toHaveLength(2);
+  });
+
+  it.each([
+    ["fits its card", 400, false],
+    ["is wider than its card", 1200, true],
+  ])("is a focusable, named scroll region only when it %s", (_name, scrollWidth, scrolls) => {
+    // The box model is the browser's; here the widths are given.
+    const widths = [
+      vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(scrollWidth),
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(600),
+    ];
+    try {
+      render(<DataTable ariaLabel="Things" columns={COLUMNS} rows={ROWS} />);
+      const box = screen.getByRole("table", { name: "Things" }).parentElement;
+      expect(box?.getAttribute("tabindex")).toBe(scrolls ? "0" : null);
+      expect(screen.queryByRole("region", { name: "Things" }) !== null).toBe(scrolls);
+    } finally {
+      for (const width of widths) width.mockRestore();
+    }
   });
 
   it.each([

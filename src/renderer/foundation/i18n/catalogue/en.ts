@@ -15,6 +15,7 @@ import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
+import demoSecopsPages from "./demo-secops-pages.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -34,6 +35,7 @@ import memory from "./memory.json" with { type: "json" };
 import memoryGraph from "./memory-graph.json" with { type: "json" };
 import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
+import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -119,7 +121,7 @@ export const en = mergeCatalogues(
   chatTimeline,
   credits,
   mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
-  mergeCatalogues(demo, demoSecopsOverview),
+  mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages),
   home,
   homeNews,
   homeSections,
@@ -130,7 +132,7 @@ export const en = mergeCatalogues(
   meetingsSummary,
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
-  onboarding,
+  mergeCatalogues(onboarding, onboardingProfile),
   opsConsole,
   pilot,
   pilotTranscript,

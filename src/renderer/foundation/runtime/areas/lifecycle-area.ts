@@ -1,4 +1,10 @@
-import { type EditorExitLock, EditorExitLockSchema } from "../../../../shared/contract/index.js";
+import {
+  type EditorExitLock,
+  EditorExitLockSchema,
+  type QuitQuestion,
+  type QuitQuestionAnswer,
+  QuitQuestionSchema,
+} from "../../../../shared/contract/index.js";
 import { type Disposable, Ok, type Result } from "../../../../shared/index.js";
 import type { AreaKit } from "./area-kit.js";
 import { checkedListener } from "./area-kit.js";
@@ -8,6 +14,8 @@ export interface LifecycleBridgeGroup {
   setUnsavedEditorDirty?: (dirty: unknown) => unknown;
   onEditorExitLock: (listener: (lock: unknown) => void) => unknown;
   acknowledgeEditorExitLock: (ack: unknown) => unknown;
+  onQuitQuestion?: (listener: (question: unknown) => void) => unknown;
+  answerQuitQuestion?: (answer: unknown) => unknown;
 }
 
 export interface LifecycleRuntime {
@@ -15,6 +23,9 @@ export interface LifecycleRuntime {
   subscribeEditorExitLock(listener: (lock: EditorExitLock) => boolean): Disposable;
   /** Tells the main process whether this window holds edits that are not saved yet; the bridge's answer. */
   setUnsavedEditorDirty(dirty: boolean): Result;
+  /** The quit's question, asked in this window where the host draws no dialog box. */
+  subscribeQuitQuestion(listener: (question: QuitQuestion) => void): Disposable;
+  answerQuitQuestion(answer: QuitQuestionAnswer): Result;
 }
 
 const isResult = (value: unknown): value is Result =>
@@ -28,6 +39,14 @@ export function createDesktopLifecycleRuntime(
     setUnsavedEditorDirty: (dirty) => {
       const answer = group()?.setUnsavedEditorDirty?.(dirty);
       return isResult(answer) ? answer : Ok();
+    },
+    subscribeQuitQuestion: (listener) =>
+      checkedListener(kit, "lifecycle.onQuitQuestion", QuitQuestionSchema, (l) =>
+        group()?.onQuitQuestion?.(l),
+      )(listener),
+    answerQuitQuestion: (answer) => {
+      const sent = group()?.answerQuitQuestion?.(answer);
+      return isResult(sent) ? sent : Ok();
     },
     subscribeEditorExitLock: (listener) =>
       checkedListener(kit, "lifecycle.onEditorExitLock", EditorExitLockSchema, (l) =>

@@ -1,8 +1,10 @@
-import { act, cleanup, waitFor } from "@testing-library/react";
+import { act, cleanup, renderHook as renderInWindow, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { apiListInfiniteQueryOptions, type PageApiClient } from "../../../foundation/api/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
@@ -28,10 +30,11 @@ import {
   useSetAgentPosture,
   useUpdateComposer,
 } from "./agent-mutations.js";
-import { agentRunsRefetchInterval, runTimelineRefetchInterval } from "./agent-polling.js";
+import { createAgentRunsRefetchInterval, createRunTimelineRefetchInterval } from "./agent-polling.js";
 import {
   agentRunsListInput,
   useAgent,
+  useAgentRun,
   useAgentRunConversation,
   useAgentRunsInfiniteList,
   useAgents,
@@ -57,6 +60,15 @@ afterEach(() => {
 
 const renderHook = <R,>(hook: () => R, host?: PageHostState) =>
   renderSimHook(hook, { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token }, host);
+/** A further hook in a window already rendered into, as a second page of that window. */
+const renderAlso = <R,>(hook: () => R, host: PageHostState) =>
+  renderInWindow(hook, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {children}
+      </ComposerTestHost>
+    ),
+  });
 const logged = async (path: string, method = "GET") =>
   (await backend.control.requestsTo(path)).filter((request) => request.method === method);
 
@@ -196,6 +208,7 @@ describe("polls", () => {
     },
   });
   it("polls the runs while a loaded run is live, and stops at the cap", () => {
+    const agentRunsRefetchInterval = createAgentRunsRefetchInterval();
     const query = runsQuery(["running", "completed"], 1);
     expect(agentRunsRefetchInterval(query)).toBe(AGENT_RUNS_POLL_INTERVAL_MS);
     query.state.dataUpdateCount = AGENT_RUNS_MAX_POLLS;
@@ -207,6 +220,7 @@ describe("polls", () => {
   });
 
   it("polls a conversation while its run is live or its last message waits for an answer, to the cap", () => {
+    const runTimelineRefetchInterval = createRunTimelineRefetchInterval();
     const conversation = (roles: string[], answers: number) => ({
       state: {
         data: { messages: roles.map((role, n) => ({ id: `m${n}`, role })) },
@@ -245,7 +259,106 @@ describe("polls", () => {
   });
 });
 
+describe("poll budgets belong to one wait", () => {
+  type Data = { pages: { items: { status: string }[] }[] };
+  const FOLLOWUPS = "agt_meeting_followups";
+  const REVIEWED_RUN = "run_followups_060";
+  /** The list as loaded, with its newest run still running. */
+  const withLiveRun = (data: unknown) => {
+    const copy = structuredClone(data) as Data;
+    const first = copy.pages[0]?.items[0];
+    if (first) first.status = "running";
+    return copy;
+  };
+  it.each([
+    {
+      read: "a runs list awaiting a started run, awaited again",
+      hook: (waiting: boolean) => useAgentRunsInfiniteList(FOLLOWUPS, {}, { awaitingStartedRun: waiting }),
+      key: agentKeys.runsList(FOLLOWUPS, {}),
+      between: "flag" as const,
+      max: RUN_TIMELINE_MAX_POLLS,
+      interval: RUN_TIMELINE_POLL_INTERVAL_MS,
+    },
+    {
+      read: "a run read asked to poll, asked again",
+      hook: (waiting: boolean) => useAgentRun(REVIEWED_RUN, { poll: waiting }),
+      key: agentKeys.run(REVIEWED_RUN),
+      between: "flag" as const,
+      max: RUN_TIMELINE_MAX_POLLS,
+      interval: RUN_TIMELINE_POLL_INTERVAL_MS,
+    },
+    {
+      read: "a conversation forced to poll, forced again",
+      hook: (waiting: boolean) => useAgentRunConversation(REVIEWED_RUN, { forcePoll: waiting }),
+      key: agentKeys.conversation(REVIEWED_RUN),
+      between: "flag" as const,
+      max: RUN_TIMELINE_MAX_POLLS,
+      interval: RUN_TIMELINE_POLL_INTERVAL_MS,
+    },
+    {
+      read: "a runs list with a live run, left and opened again",
+      hook: (_waiting: boolean) => useAgentRunsInfiniteList(FOLLOWUPS),
+      key: agentKeys.runsList(FOLLOWUPS, {}),
+      between: "unmount" as const,
+      live: withLiveRun,
+      max: AGENT_RUNS_MAX_POLLS,
+      interval: AGENT_RUNS_POLL_INTERVAL_MS,
+    },
+  ])("$read: the second wait polls again after the first spent its budget", async (row) => {
+    const host = createPageHost();
+    let waiting = true;
+    let view: { rerender(): void; unmount(): void } = renderHook(() => row.hook(waiting), host);
+    const query = () => host.client.getQueryCache().find({ queryKey: row.key });
+    await waitFor(() => expect(query()?.state.status).toBe("success"));
+    const rule = () => {
+      const current = query();
+      const interval = current?.observers.at(-1)?.options.refetchInterval;
+      return typeof interval === "function" && current
+        ? (interval as (query: unknown) => number | false)(current)
+        : interval;
+    };
+    const data = row.live ? row.live(query()?.state.data) : query()?.state.data;
+    act(() => {
+      host.client.setQueryData(row.key, data);
+    });
+    expect(rule()).toBe(row.interval);
+    // The first wait's answers, up to its budget.
+    for (let answer = 0; answer < row.max; answer += 1) {
+      act(() => {
+        host.client.setQueryData(row.key, structuredClone(data));
+      });
+    }
+    expect(rule()).toBe(false);
+    if (row.between === "flag") {
+      waiting = false;
+      view.rerender();
+      waiting = true;
+      view.rerender();
+    } else {
+      view.unmount();
+      view = renderAlso(() => row.hook(waiting), host);
+    }
+    expect(rule()).toBe(row.interval);
+    view.unmount();
+  });
+});
+
 describe("agent writes", () => {
+  it("refreshes the reads still shown after Run now, though the page that ran it has gone", async () => {
+    const host = createPageHost();
+    const AGENT = "agent_art_dash_pipeline";
+    const runs = renderHook(() => useAgentRunsInfiniteList(AGENT), host);
+    const page = renderAlso(() => useRunAgentNow(), host);
+    await waitFor(() => expect(runs.result.current.isSuccess).toBe(true));
+    await act(() => page.result.current.mutateAsync({ agentId: AGENT }));
+    await waitFor(async () => expect(await logged(`/agent-workflows/${AGENT}/runs`)).toHaveLength(2));
+    page.unmount();
+    // The one-shot refresh comes before the list's own poll would.
+    await waitFor(async () => expect(await logged(`/agent-workflows/${AGENT}/runs`)).toHaveLength(3), {
+      timeout: RUN_NOW_SETTLE_REFRESH_MS + 1_500,
+    });
+  });
+
   it("runs now, settles its set and refetches the observed reads once more", async () => {
     const { result, invalidated } = renderHook(() => ({
       now: useRunAgentNow(),

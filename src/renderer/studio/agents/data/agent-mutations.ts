@@ -1,5 +1,4 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
 import { z } from "zod";
 import {
   AGENT_WORKFLOWS_PATHS,
@@ -303,19 +302,12 @@ export const runNowInvalidationKeys = (
 
 /**
  * Starts a run; the caller reports every failure. Once settled, the observed reads of the agent are
- * refetched after `RUN_NOW_SETTLE_REFRESH_MS`, unless the page has gone by then.
+ * refetched after `RUN_NOW_SETTLE_REFRESH_MS`; the one-shot refresh runs even when the page that
+ * started the run has gone, so the reads still shown elsewhere settle.
  */
 export function useRunAgentNow() {
   const api = useAgentsApi();
   const client = useQueryClient();
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
   return useResultMutation<RunAgentNowResult, { agentId: string }>(
     async ({ agentId }) => {
       const path = agentPath(AGENT_WORKFLOWS_PATHS.runNow, { agentId });
@@ -328,8 +320,7 @@ export function useRunAgentNow() {
       invalidates: runNowInvalidationKeys,
       onSuccess: (result) => {
         const agentId = result.agent_id;
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
+        setTimeout(() => {
           for (const queryKey of [
             agentKeys.runs(agentId),
             agentKeys.detail(agentId),
@@ -338,7 +329,6 @@ export function useRunAgentNow() {
             void client.refetchQueries({ queryKey, type: "active" });
           }
         }, RUN_NOW_SETTLE_REFRESH_MS);
-        timers.current.add(timer);
       },
     },
   );

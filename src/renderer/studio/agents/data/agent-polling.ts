@@ -34,10 +34,6 @@ export function createPollBudget(max: number) {
   };
 }
 
-const runsBudget = createPollBudget(AGENT_RUNS_MAX_POLLS);
-const startedRunBudget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
-const timelineBudget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
-
 const liveRunIds = (data: unknown): string => {
   const pages = (data as { pages?: { items?: { run_id?: unknown; status?: unknown }[] }[] } | undefined)
     ?.pages;
@@ -49,43 +45,59 @@ const liveRunIds = (data: unknown): string => {
     .join(",");
 };
 
+export type RefetchIntervalRule = (query: PolledQuery) => number | false;
+
+/*
+ * Every rule below is made once per wait (a mounted read, or one stretch of awaiting a started run)
+ * with a budget of its own: a budget kept with the query would leave a later wait on the same list
+ * without polls.
+ */
+
 /** The runs lists poll while a loaded run is pending or running, for a bounded number of answers. */
-export function agentRunsRefetchInterval(query: PolledQuery): number | false {
-  return runsBudget(query, liveRunIds(query.state.data)) ? AGENT_RUNS_POLL_INTERVAL_MS : false;
+export function createAgentRunsRefetchInterval(): RefetchIntervalRule {
+  const budget = createPollBudget(AGENT_RUNS_MAX_POLLS);
+  return (query) => (budget(query, liveRunIds(query.state.data)) ? AGENT_RUNS_POLL_INTERVAL_MS : false);
 }
 
 /** While a started run is awaited the list polls at the timeline's pace, also bounded. */
-export function awaitingStartedRunRefetchInterval(query: PolledQuery): number | false {
-  return startedRunBudget(query, "started") ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+export function createAwaitingStartedRunRefetchInterval(): RefetchIntervalRule {
+  const budget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
+  return (query) => (budget(query, "started") ? RUN_TIMELINE_POLL_INTERVAL_MS : false);
 }
+
+export type RunTimelineRefetchIntervalRule = (
+  query: PolledQuery,
+  runStatus?: string,
+  forced?: boolean,
+) => number | false;
 
 /**
  * A conversation is live while its run is pending or running, or while its last message is the
  * user's (a continuation whose answer has not joined yet).
  */
-export function runTimelineRefetchInterval(
-  query: PolledQuery,
-  runStatus?: string,
-  forced = false,
-): number | false {
-  const messages = (query.state.data as { messages?: { role?: unknown; id?: unknown }[] } | undefined)
-    ?.messages;
-  const last = Array.isArray(messages) ? messages[messages.length - 1] : undefined;
-  const live = forced
-    ? "forced"
-    : isLiveRunStatus(runStatus)
-      ? "run"
-      : last?.role === "user"
-        ? `reply:${String(last.id)}`
-        : "";
-  return timelineBudget(query, live) ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+export function createRunTimelineRefetchInterval(): RunTimelineRefetchIntervalRule {
+  const budget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
+  return (query, runStatus, forced = false) => {
+    const messages = (query.state.data as { messages?: { role?: unknown; id?: unknown }[] } | undefined)
+      ?.messages;
+    const last = Array.isArray(messages) ? messages[messages.length - 1] : undefined;
+    const live = forced
+      ? "forced"
+      : isLiveRunStatus(runStatus)
+        ? "run"
+        : last?.role === "user"
+          ? `reply:${String(last.id)}`
+          : "";
+    return budget(query, live) ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+  };
 }
 
-const runBudget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
-
 /** A run read asked to poll follows it until it settles, for a bounded number of answers. */
-export function agentRunRefetchInterval(query: PolledQuery): number | false {
-  const status = (query.state.data as { status?: unknown } | undefined)?.status;
-  const live = query.state.data === undefined || isLiveRunStatus(status) || status === "awaiting_approval";
-  return runBudget(query, live ? "run" : "") ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+export function createAgentRunRefetchInterval(): RefetchIntervalRule {
+  const budget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
+  return (query) => {
+    const status = (query.state.data as { status?: unknown } | undefined)?.status;
+    const live = query.state.data === undefined || isLiveRunStatus(status) || status === "awaiting_approval";
+    return budget(query, live ? "run" : "") ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+  };
 }

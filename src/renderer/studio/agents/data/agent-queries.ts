@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 import type { z } from "zod";
 import {
   AGENT_WORKFLOWS_PATHS,
@@ -21,11 +22,13 @@ import {
 } from "./agent-constants.js";
 import { type AgentListFilters, agentListFilters, agentListPath, agentPath } from "./agent-paths.js";
 import {
-  agentRunRefetchInterval,
-  agentRunsRefetchInterval,
-  awaitingStartedRunRefetchInterval,
+  createAgentRunRefetchInterval,
+  createAgentRunsRefetchInterval,
+  createAwaitingStartedRunRefetchInterval,
+  createRunTimelineRefetchInterval,
   type PolledQuery,
-  runTimelineRefetchInterval,
+  type RefetchIntervalRule,
+  type RunTimelineRefetchIntervalRule,
 } from "./agent-polling.js";
 import {
   AgentDetailOperationDataSchema,
@@ -88,11 +91,27 @@ export function useAgent(agentId: string) {
 
 export type AgentRunFilters = Readonly<Record<string, string>>;
 
+/** A poll rule made anew whenever `wait` changes, so each wait counts its own polls. */
+function usePollRuleOfWait<T>(wait: unknown, create: () => T): T {
+  const held = useRef<{ wait: unknown; rule: T } | null>(null);
+  if (held.current === null || !Object.is(held.current.wait, wait)) held.current = { wait, rule: create() };
+  return held.current.rule;
+}
+
+interface AgentRunsListOptions {
+  awaitingStartedRun?: boolean;
+  /** The poll rule of this wait; a fresh one when absent. */
+  refetchInterval?: RefetchIntervalRule;
+}
+
+const runsListRule = (awaitingStartedRun: boolean) =>
+  awaitingStartedRun ? createAwaitingStartedRunRefetchInterval() : createAgentRunsRefetchInterval();
+
 /** An agent's runs, newest first, in pages of `AGENT_RUNS_PAGE_SIZE` whatever `limit` a caller names. */
 export function agentRunsListInput(
   agentId: string,
   filters: AgentRunFilters = {},
-  options: { awaitingStartedRun?: boolean } = {},
+  options: AgentRunsListOptions = {},
 ) {
   const path = agentPath(AGENT_WORKFLOWS_PATHS.runs, { agentId });
   const { limit: _pageSizeIsOurs, ...own } = filters;
@@ -107,9 +126,7 @@ export function agentRunsListInput(
       useMock: false,
       enabled: path.ok,
       ...LIST_CACHE,
-      refetchInterval: options.awaitingStartedRun
-        ? awaitingStartedRunRefetchInterval
-        : agentRunsRefetchInterval,
+      refetchInterval: options.refetchInterval ?? runsListRule(options.awaitingStartedRun === true),
     },
   };
 }
@@ -119,22 +136,35 @@ export function useAgentRunsInfiniteList(
   filters: AgentRunFilters = {},
   options: { awaitingStartedRun?: boolean } = {},
 ) {
-  return useApiListInfiniteQuery(agentRunsListInput(agentId, filters, options));
+  const awaitingStartedRun = options.awaitingStartedRun === true;
+  // Each wait for a started run, and each mounted list, counts its own polls.
+  const refetchInterval = usePollRuleOfWait(awaitingStartedRun, () => runsListRule(awaitingStartedRun));
+  return useApiListInfiniteQuery(
+    agentRunsListInput(agentId, filters, { awaitingStartedRun, refetchInterval }),
+  );
 }
 
-export function agentRunQuery(client: Client, runId: string, poll = false) {
+export function agentRunQuery(
+  client: Client,
+  runId: string,
+  poll = false,
+  refetchInterval: RefetchIntervalRule = createAgentRunRefetchInterval(),
+) {
   const path = agentPath(AGENT_WORKFLOWS_PATHS.run, { runId });
   const at = path.ok ? path.value : AGENT_WORKFLOWS_PATHS.run;
   return apiQueryOptions(client, agentKeys.run(runId), at, AgentRunWireSchema, {
     ...DETAIL_CACHE,
     enabled: path.ok,
-    refetchInterval: poll ? agentRunRefetchInterval : false,
+    refetchInterval: poll ? refetchInterval : false,
     parse: strict(AgentRunDetailSchema, at),
   });
 }
 
 export function useAgentRun(runId: string, options: { poll?: boolean } = {}) {
-  return useQuery(agentRunQuery(useApiClient({ useMock: false }), runId, options.poll));
+  const poll = options.poll === true;
+  // A request to poll is one wait, with a budget of its own.
+  const refetchInterval = usePollRuleOfWait(poll, createAgentRunRefetchInterval);
+  return useQuery(agentRunQuery(useApiClient({ useMock: false }), runId, poll, refetchInterval));
 }
 
 export function agentRunConversationQuery(
@@ -142,6 +172,7 @@ export function agentRunConversationQuery(
   runId: string,
   runStatus: () => string | undefined,
   forcePoll = false,
+  rule: RunTimelineRefetchIntervalRule = createRunTimelineRefetchInterval(),
 ) {
   const path = agentPath(AGENT_WORKFLOWS_PATHS.runConversation, { runId });
   const at = path.ok ? path.value : AGENT_WORKFLOWS_PATHS.runConversation;
@@ -149,16 +180,19 @@ export function agentRunConversationQuery(
     staleTime: 0,
     gcTime: CONVERSATION_CACHE_MS,
     enabled: path.ok,
-    refetchInterval: (query: PolledQuery) => runTimelineRefetchInterval(query, runStatus(), forcePoll),
+    refetchInterval: (query: PolledQuery) => rule(query, runStatus(), forcePoll),
     parse: strict(AgentRunConversationSchema, at),
   });
 }
 
 export function useAgentRunConversation(runId: string, options: { forcePoll?: boolean } = {}) {
   const cache = useQueryClient();
+  const forcePoll = options.forcePoll === true;
   const runStatus = () => cache.getQueryData<AgentRun>(agentKeys.run(runId))?.status;
+  // Forcing polls starts a new wait; so does mounting the conversation.
+  const rule = usePollRuleOfWait(forcePoll, createRunTimelineRefetchInterval);
   return useQuery(
-    agentRunConversationQuery(useApiClient({ useMock: false }), runId, runStatus, options.forcePoll),
+    agentRunConversationQuery(useApiClient({ useMock: false }), runId, runStatus, forcePoll, rule),
   );
 }
 
