@@ -53,7 +53,6 @@ export function ReportingManagerCard({
         ref={viewportRef}
         aria-label={listLabel}
         {...(reports.length > 5 ? { "aria-describedby": hintId } : {})}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard to scroll it.
         tabIndex={reports.length > 5 ? 0 : undefined}
         className="relative min-h-0 flex-1 overflow-y-auto outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
