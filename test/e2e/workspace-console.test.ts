@@ -601,6 +601,7 @@ describe("the workspace console", () => {
       await picker.getByRole("checkbox", { name }).focus();
       await main.keyboard.press("Space");
     }
+    await shot("console-reporting-picker");
     await picker.getByRole("button", { name: "Review" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Add people under Grace Liu" });
     await dialog.waitFor();
