@@ -429,6 +429,20 @@ describe("the reporting batch", () => {
     ).toBe(true);
   });
 
+  it("seeds a large organisation: 5,000 more people and 20,000 more lines", async () => {
+    const before = (await edges()).length;
+    await control(TEST_CONTROL_PATHS.seed, { set: "reporting-large" });
+    const after = await edges();
+    expect(after.length - before).toBe(20_000);
+    const pairs = new Set(after.map((e) => `${e.manager_user_id}>${e.reportee_user_id}`));
+    expect(pairs.size).toBe(after.length);
+    const roster = (await call("GET", fillPath(PATHS.roster, { workspaceId: ws }))).json as {
+      data: { items: unknown[] };
+    };
+    expect(roster.data.items.length).toBeGreaterThan(5_000);
+    await control(TEST_CONTROL_PATHS.seed, { set: "empty" });
+  });
+
   const ids = (count: number) => Array.from({ length: count }, (_, i) => `nw-x${i}`);
   it.each<[string, unknown, string, unknown]>([
     ["501 ids", { manager_user_id: "nw-grace", reportee_user_ids: ids(501) }, "VALIDATION_ERROR", undefined],

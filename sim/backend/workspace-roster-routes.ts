@@ -125,6 +125,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
   const demo = hasDemoSalesTeam(seedSet);
   const large = seedSet === "team-large" ? LARGE_TEAM_REPS : [];
+  const reporting = seedSet === "reporting-large" ? largeReportingWorld(domain, at(-3)) : null;
   return {
     domain,
     createdAt: "2024-11-04T16:20:00.000Z",
@@ -141,6 +142,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       person("nw-owen", "Owen Fischer", domain, "none"),
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
       ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
+      ...(reporting?.members ?? []),
     ],
     invitations: [
       {
@@ -216,6 +218,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       ...large.map((rep) =>
         assignment(rep.userId, SIM_PRIMARY_USER, at(-7), "Dana Whitfield", "directory_sync"),
       ),
+      ...(reporting?.assignments ?? []),
     ],
     seats: { committed: 6 + large.length, contractStatus: "active" },
     decisions: new Map(),
@@ -226,6 +229,32 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
     policiesSeeded: false,
     nextId: 1,
   };
+}
+
+const LARGE_PEOPLE = 5_000;
+const LARGE_ROOTS = 50;
+const LARGE_LEADS = 250;
+
+/**
+ * A large organisation: 50 directors, 200 leads under five directors each, and 4,750 people under
+ * four leads each, so 20,000 lines and no cycle.
+ */
+function largeReportingWorld(domain: string, grantedAt: string) {
+  const id = (n: number) => `rl-${String(n).padStart(4, "0")}`;
+  const members = Array.from({ length: LARGE_PEOPLE }, (_, n) =>
+    person(id(n), `Person ${String(n + 1).padStart(4, "0")}`, domain, "member"),
+  ).map((member, n) => ({ ...member, email: `person.${n + 1}@${domain}` }));
+  const assignments: SimAssignment[] = [];
+  for (let n = LARGE_ROOTS; n < LARGE_PEOPLE; n++) {
+    const lead = n < LARGE_LEADS;
+    const pool = lead ? LARGE_ROOTS : LARGE_LEADS;
+    const count = lead ? 5 : 4;
+    for (let k = 0; k < count; k++) {
+      const manager = lead ? (n + k * 9) % pool : LARGE_ROOTS + ((n + k * 53) % (LARGE_LEADS - LARGE_ROOTS));
+      assignments.push(assignment(id(n), id(manager), grantedAt, "Dana Whitfield", "directory_sync"));
+    }
+  }
+  return { members, assignments };
 }
 
 function harbor(now: number): WorkspaceRoster {
