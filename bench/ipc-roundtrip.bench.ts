@@ -1,44 +1,48 @@
-import { AiStreamTelemetryChannels } from "../src/shared/contract/index.js";
-import { Ok } from "../src/shared/index.js";
+import { AppChannels, PING_MESSAGE } from "../src/shared/contract/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
 import { installBindingBaseline } from "./binding-baseline.js";
-import { below, compare, exactly, report } from "./harness.js";
+import { below, compare, exactly, report, step } from "./harness.js";
 
-// A 1 KB request through the isolated-world bridge, router and handler in real Chromium, against a bare
-// Runtime.addBinding round trip (binding call out, one evaluation back) in the same page.
+// One call through the isolated-world bridge, router and handler in real Chromium, against a bare
+// Runtime.addBinding round trip (binding call out, one evaluation back) in the same page. The ping
+// channel's handler does no work of its own, so the figure is the crossing alone; the bench
+// registers no handler, as every channel a page can reach is the app's own.
 const BATCH = 20;
+step("starting the app");
 const running = await startApp();
 await running.uiReady;
 const { app } = running;
-const services = app.services();
 const context = app.host.browser.context;
-if (!services || !context) throw new Error("The app did not start");
-services.router.register(AiStreamTelemetryChannels.REPORT_OUTCOME, (_event, report) => Ok(report));
+if (!context) throw new Error("The app did not start");
+step("opening the main window");
 const page = await running.page("main");
-await installBindingBaseline(context, page, "__benchEcho", (request) => request);
+// The bare side answers what the handler answers, so both carry the same texts.
+await installBindingBaseline(context, page, "__benchEcho", ({ id }) => ({
+  id,
+  ok: true,
+  value: { message: PING_MESSAGE, timestamp: Date.now() },
+}));
 
 type BenchWindow = Window & {
   __benchCall(message: unknown): Promise<unknown>;
-  desktopBridge: { aiStreamTelemetry: { reportOutcome(report: unknown): Promise<{ ok: boolean }> } };
+  desktopBridge: { app: { ping(): Promise<{ ok: boolean }> } };
 };
-
-const payload = { streamKind: "x".repeat(1024), outcome: "ok" };
 
 async function runBatch(kind: "bridge" | "binding"): Promise<void> {
   await page.evaluate(
-    async ({ kind, count, report }) => {
+    async ({ kind, count, channel }) => {
       const scope = window as unknown as BenchWindow;
       for (let i = 0; i < count; i++) {
-        if (kind === "bridge") await scope.desktopBridge.aiStreamTelemetry.reportOutcome(report);
-        else await scope.__benchCall({ kind: "invoke", channel: "bench:echo", arg: report });
+        if (kind === "bridge") await scope.desktopBridge.app.ping();
+        else await scope.__benchCall({ kind: "invoke", channel });
       }
     },
-    { kind, count: BATCH, report: payload },
+    { kind, count: BATCH, channel: AppChannels.PING },
   );
 }
 
 await compare({
-  name: `ipc round trip, ${BATCH} sequential 1 KB calls per sample`,
+  name: `ipc round trip, ${BATCH} sequential calls per sample`,
   baseline: () => runBatch("binding"),
   subject: () => runBatch("bridge"),
   iterations: 5,
@@ -46,29 +50,26 @@ await compare({
   target: 1.5,
 });
 
-const latencies = await page.evaluate(
-  async ({ report, count }) => {
-    const scope = window as unknown as BenchWindow;
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const started = performance.now();
-      await scope.desktopBridge.aiStreamTelemetry.reportOutcome(report);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b);
-  },
-  { report: payload, count: 500 },
-);
+step("500 sequential calls");
+const latencies = await page.evaluate(async (count) => {
+  const scope = window as unknown as BenchWindow;
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await scope.desktopBridge.app.ping();
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}, 500);
 const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
 report({ name: "ipc round trip latency over 500 calls, p99", unit: "ms", ours: at(0.99), target: below(10) });
 
-const concurrent = await page.evaluate(async (report) => {
+step("200 concurrent calls");
+const concurrent = await page.evaluate(async () => {
   const scope = window as unknown as BenchWindow;
-  const answers = await Promise.all(
-    Array.from({ length: 200 }, () => scope.desktopBridge.aiStreamTelemetry.reportOutcome(report)),
-  );
+  const answers = await Promise.all(Array.from({ length: 200 }, () => scope.desktopBridge.app.ping()));
   return answers.filter((answer) => answer.ok).length;
-}, payload);
+});
 report({
   name: "ipc concurrency: of 200 concurrent calls answered",
   unit: "",
@@ -76,4 +77,5 @@ report({
   target: exactly(200),
 });
 
+step("closing the app");
 await running.close();
