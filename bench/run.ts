@@ -59,16 +59,37 @@ function timeLimitOf(file: string): number {
   return TIME_LIMITS_S[file.replace(/\.bench\.ts$/, "")] ?? DEFAULT_TIME_LIMIT_S;
 }
 
-/** The processes still running in the bench's group besides the bench itself (a browser, a controller). */
+/**
+ * The processes still running under the bench (a browser, a controller), found by parent: a browser
+ * launched by the bench may lead a process group of its own.
+ */
 function childProcesses(pid: number): Promise<string[]> {
   return new Promise((resolve) => {
-    execFile("ps", ["-o", "pid=,args=", "-g", String(pid)], (error, stdout) => {
+    execFile("ps", ["-e", "-o", "pid=,ppid=,args="], (error, stdout) => {
       if (error) return resolve([]);
-      const lines = stdout
-        .split("\n")
-        .map((line) => line.trim())
-        .filter((line) => line !== "" && !line.startsWith(`${pid} `) && !line.includes("esbuild --service"));
-      resolve(lines.map((line) => (line.length > 100 ? `${line.slice(0, 99)}…` : line)));
+      const rows = stdout.split("\n").flatMap((line) => {
+        const match = /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line);
+        return match ? [{ pid: Number(match[1]), ppid: Number(match[2]), args: match[3] ?? "" }] : [];
+      });
+      const under = new Set([pid]);
+      const found: string[] = [];
+      let deeper = 0;
+      // Parents are listed before their children by pid order often but not always: repeat until stable.
+      for (let grew = true; grew; ) {
+        grew = false;
+        for (const row of rows) {
+          if (under.has(row.ppid) && !under.has(row.pid)) {
+            under.add(row.pid);
+            grew = true;
+            if (row.args.includes("esbuild --service")) continue;
+            // The bench's own children by name; what they started (a browser's renderers) by count.
+            if (row.ppid === pid) found.push(`${row.pid} ${row.args}`);
+            else deeper += 1;
+          }
+        }
+      }
+      const named = found.map((line) => (line.length > 100 ? `${line.slice(0, 99)}…` : line));
+      resolve(deeper === 0 ? named : [...named, `${deeper} more under them`]);
     });
   });
 }
