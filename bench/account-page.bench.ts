@@ -78,9 +78,10 @@ const header = await compare({
   subject: rail,
   iterations: 3,
   samples: 9,
-  target: 25,
+  // Measured 3.5–3.7 ×: the page's read, its layout and its suspense against one fetch and write.
+  target: 7,
 });
-report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(400) });
+report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(260) });
 
 // Back to a long tab: from the history move to its scroll offset in place. The actions tab of the
 // demo account scrolls about 440 px in the bench's window, a late account with its open actions
@@ -150,13 +151,14 @@ const restored = await compare({
   subject: back,
   iterations: 2,
   samples: 7,
-  target: 40,
+  // Measured 5–10 × of a bare write of a few milliseconds: the noise of one frame more or less.
+  target: 15,
 });
 report({
   name: "Back to a long tab, offset in place",
   unit: "ms",
   ours: restored.oursMs,
-  target: atMost(250),
+  target: atMost(130),
 });
 
 // Back to a long tab whose content is 300 ms late: the entry is left on an account never read, so

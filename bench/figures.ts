@@ -76,7 +76,7 @@ export function isLoose(figure: Figure): boolean {
 export function formatHeadroom(figure: Figure): string {
   const headroom = headroomOf(figure);
   if (headroom === undefined) return "";
-  const text = Number.isFinite(headroom) ? `${headroom.toFixed(1)} ×` : "∞";
+  const text = Number.isFinite(headroom) ? `${headroom.toFixed(headroom < 1 ? 2 : 1)} ×` : "∞";
   return isLoose(figure) ? `${text} LOOSE` : text;
 }
 
