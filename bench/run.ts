@@ -32,7 +32,6 @@ const DEFAULT_TIME_LIMIT_S = 180;
 const TIME_LIMITS_S: Readonly<Record<string, number>> = {
   "fixture-stage": 420,
   "account-page": 240,
-  startup: 300,
 };
 const KILL_GRACE_MS = 5_000;
 /** How long a bench past its time has to say what it waits on. */
