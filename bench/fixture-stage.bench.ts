@@ -110,16 +110,15 @@ async function medianOf(run: () => Promise<unknown>, count: number): Promise<num
   }
   return median(spent);
 }
-// One visit to each state finds the slowest ten; only those get the median of five. Five visits to
-// every state of every gallery ran far past the bench's time.
+// One look at each state, moving within its gallery as its own links do (a state that needs a fresh
+// page gets one), finds the slowest ten; only those get the median of five full visits. Five full
+// visits to every state of every gallery ran far past the bench's time.
 const SLOWEST_KEPT = 10;
 const firstLook: { state: (typeof gallery)[number]; spent: number }[] = [];
 for (const state of gallery) {
   step(`gallery, first look: ${state.href}`);
-  firstLook.push({
-    state,
-    spent: await medianOf(() => openFixture(page, state.fixtureId, state.stateId), 1),
-  });
+  const look = () => openFixture(page, state.fixtureId, state.stateId, { withinFixture: !state.freshPage });
+  firstLook.push({ state, spent: await medianOf(look, 1) });
 }
 const candidates = firstLook.sort((a, b) => b.spent - a.spent).slice(0, SLOWEST_KEPT);
 let slowest = { href: "", median: 0 };
