@@ -20,6 +20,7 @@ export {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
+export { DEMO_PROFILE_ANSWERS } from "./onboarding/onboarding-flows.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export {

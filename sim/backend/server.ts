@@ -85,6 +85,10 @@ import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
+import {
+  createProfileSetupControlRoutes,
+  createProfileSetupRoutes,
+} from "./onboarding/profile-setup-routes.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import { openStatePersistence } from "./persistence/state-persistence.js";
@@ -246,6 +250,7 @@ export function createSimBackendApp(
     app.route("/", createBulkImportControlRoutes(state));
     app.route("/", createKnowledgeControlRoutes(state));
     app.route("/", createOnboardingControlRoutes(state));
+    app.route("/", createProfileSetupControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -256,6 +261,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
   app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
+  app.route(SIM_API_PREFIX, createProfileSetupRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));

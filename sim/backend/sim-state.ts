@@ -28,6 +28,8 @@ import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
+import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
@@ -79,6 +81,8 @@ export interface SimState {
   pushTokens: PushTokenStore;
   /** Each user's onboarding flow per workspace: new hires start it, everyone else has finished. */
   onboarding: OnboardingStore;
+  /** Each user's profile setup per workspace: the scripted lookup, the saved answers and the uploads. */
+  profileSetup: ProfileSetupEngine;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -109,6 +113,8 @@ export interface SimState {
   opsGrants: OpsGrants;
   /** The customer workspaces, domain rules and waiting people the operator console reads. */
   opsOnboarding: OpsOnboarding;
+  /** The customers' seeded connector requests the console's connector demand reads. */
+  opsConnectorDemand: OpsConnectorDemand;
   /** The idempotency keys of the staff writes, per caller. */
   opsIdempotency: OpsIdempotencyStore;
   /** The scripted next connection of each scenario stream. */
@@ -130,7 +136,7 @@ export interface SimState {
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
   if (name === "team-large") return "demo";
-  return name === "memory-large" || name === "memory-star" ? "empty" : name;
+  return name === "memory-large" || name === "memory-star" || name === "ops-large" ? "empty" : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
@@ -170,6 +176,7 @@ export function createSimState(
     notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
     onboarding: createOnboardingStore(() => clock.now()),
+    profileSetup: createProfileSetupEngine(() => clock.now()),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -194,6 +201,7 @@ export function createSimState(
     credentials: createCredentialStore(() => clock.now()),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
+    opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -211,6 +219,7 @@ export function createSimState(
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
+      state.opsConnectorDemand.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
@@ -248,6 +257,7 @@ export function createSimState(
       state.todos.reset();
       state.pushTokens.reset();
       state.onboarding.reset();
+      state.profileSetup.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();

@@ -17,6 +17,7 @@ import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view
 import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
+import { PROFILE_SETUP_TEST_PATH } from "./onboarding/profile-setup-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
@@ -72,6 +73,19 @@ export interface TestControlClient {
     workspace_id?: string;
     config?: { steps: readonly Record<string, unknown>[] };
     state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
+  /** A user's profile setup from now on: the lookup's script, the sells suggestion's and saved answers. */
+  scriptProfileSetup(input: {
+    user_id: string;
+    workspace_id?: string;
+    lookup?: {
+      pending_reads?: number;
+      pending_ms?: number;
+      outcome?: "found" | "ready_without_url" | "unavailable";
+      thinking_lines?: string[];
+    };
+    sells?: { pending_reads?: number; suggestion?: string | null; options?: string[] };
+    saved_answers?: Record<string, Record<string, unknown>>;
   }): Promise<void>;
   /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
   scriptOnboardingSummary(input: {
@@ -220,6 +234,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);
+    },
+    async scriptProfileSetup(input) {
+      await post(at(PROFILE_SETUP_TEST_PATH), input);
     },
     async scriptOnboardingSummary(input) {
       await post(at(ONBOARDING_TEST_PATHS.summary), input);

@@ -15,6 +15,7 @@ import { chargeById, type SimCharge } from "./credit-charges.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import type { SimMemoryEdge, SimMemoryEvidence, SimMemoryNode } from "./memory/memory-graph-book.js";
+import type { UploadedProfileFile } from "./onboarding/profile-setup-engine.js";
 import type { StoredPane } from "./panes/pane-store.js";
 import type { SimState } from "./sim-state.js";
 import type { SimSkill } from "./skills/skill-seeds.js";
@@ -97,6 +98,11 @@ const SCOPES = {
   chatFile: scope<SimChatFile>(
     (state, id) => state.chat.files.get(id),
     (file, caller, state) => chatOwnerIs(state.chat, file.id, caller),
+  ),
+  /** A file uploaded for the profile setup is its uploader's, in the workspace it was uploaded in. */
+  profileUpload: scope<UploadedProfileFile>(
+    (state, id) => state.profileSetup.uploadOf(id),
+    (file, caller) => file.userId === caller.userId && file.workspaceId === caller.workspaceId,
   ),
   pane: scope<StoredPane>((state, id, caller) => state.panes.byId(caller.workspaceId, id), sameWorkspace),
   /** A person record is reached through an account of the caller's workspace that holds them. */

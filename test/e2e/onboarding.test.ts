@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../../sim/backend/index.js";
-import { ONBOARDING_PATHS, onboardingStepPath } from "../../src/shared/backend/index.js";
+import { ONBOARDING_PATHS, onboardingStepPath, PROFILE_SETUP_PATHS } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js";
 import {
@@ -48,6 +48,69 @@ const rileySteps = () =>
     running.app.backend()?.state.onboarding.config({ userId: SIM_NEW_HIRE_USER, workspaceId: NORTHWIND })
       .steps ?? []
   ).map((step) => step.id) as [string, string, string];
+
+const RILEY_SCOPE = { userId: SIM_NEW_HIRE_USER, workspaceId: NORTHWIND };
+const FOUND_RILEY = "I found your profile — Riley Park, Account Executive at Northwind Sales.";
+const LOOKUP_LINES = [
+  "Searching public profiles for riley.park@example.com",
+  "Matching Northwind Sales",
+  "Checking LinkedIn for your profile",
+];
+
+/** When each of Riley's profile-setup reads reached the simulated backend, on its clock. */
+const lookupReads = () => running.app.backend()?.state.profileSetup.readTimes(RILEY_SCOPE) ?? [];
+
+/** The gaps between one time and the next. */
+const gaps = (times: readonly number[]) => times.slice(1).map((time, index) => time - (times[index] ?? time));
+
+type ThreadTimes = Record<string, number>;
+
+/**
+ * Installed before the page's own scripts: the wall-clock time at which each text first showed in
+ * the profile-setup thread (a bubble, a revealed thinking line, the typing status), keyed by kind.
+ */
+function watchProfileThread(): void {
+  const seen: ThreadTimes = {};
+  (window as unknown as { __profileThread: ThreadTimes }).__profileThread = seen;
+  const note = (key: string) => {
+    if (!(key in seen)) seen[key] = Date.now();
+  };
+  const scan = () => {
+    const thread = document.querySelector('[data-slot="profile-setup"]');
+    if (!thread) return;
+    for (const bubble of thread.querySelectorAll('[data-slot="chat-bubble"]'))
+      note(`bubble:${bubble.textContent}`);
+    for (const line of thread.querySelectorAll(
+      'p[data-slot="thinking-lines"] .sr-only, li[data-visible="true"]',
+    ))
+      note(`line:${line.textContent}`);
+    for (const status of thread.querySelectorAll('[role="status"][aria-label="Typing"]'))
+      note(`status:${status.getAttribute("aria-label")}`);
+  };
+  new MutationObserver(scan).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+const threadTimes = () =>
+  main.evaluate(() => (window as unknown as { __profileThread?: ThreadTimes }).__profileThread ?? {});
+
+/** Riley's flow afresh, with her profile looked up again as scripted, read from the start. */
+async function restartRileysLookup(lookup?: { pending_reads: number }) {
+  await running.sim().controlOnboarding({ user_id: SIM_NEW_HIRE_USER, state: "not_started" });
+  if (lookup) await running.sim().scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, lookup });
+  await main.reload();
+  await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
+}
+
+/** The answers the profile conversation wrote, in order, as the simulated backend took them. */
+const answerBodies = async () =>
+  (await running.sim().requestsTo(PROFILE_SETUP_PATHS.answers))
+    .filter((request) => request.method === "POST")
+    .map((request) => request.body);
 
 /** Every completion the pages pushed to the main process, as its log recorded them. */
 const pushes = () =>
@@ -120,15 +183,114 @@ describe("onboarding in the whole app", () => {
     });
   }, 90_000);
 
-  it("walks the new hire's steps by keyboard into the workspace, through a failed completion", async () => {
+  it("looks Riley up at the reads' pace, plays the search line by line and stops reading once she is found", async () => {
+    await main.addInitScript(watchProfileThread);
+    await restartRileysLookup();
+    const thread = main.getByRole("region", { name: "Profile setup chat" });
+    await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    // Four pending reads 1.5 s apart, then the one that finds her; the slow pace would be 5 s.
+    const reads = lookupReads();
+    expect(reads).toHaveLength(5);
+    for (const gap of gaps(reads)) {
+      expect(gap).toBeGreaterThanOrEqual(1_500);
+      expect(gap).toBeLessThan(3_000);
+    }
+    // The search's lines follow one another 2.4 s apart, the last after she was found.
+    // Lines not yet revealed stand in the DOM, transparent: wait for the last one's reveal itself.
+    await main.waitForFunction(
+      (key) => key in ((window as unknown as { __profileThread?: ThreadTimes }).__profileThread ?? {}),
+      `line:${LOOKUP_LINES[2]}`,
+      { timeout: 10_000 },
+    );
+    const times = await threadTimes();
+    const lines = LOOKUP_LINES.map((line) => times[`line:${line}`] ?? Number.NaN);
+    // The engine's own pace would be 1.2 s, a line left out 4.8 s.
+    for (const gap of gaps(lines)) {
+      expect(gap).toBeGreaterThanOrEqual(2_350);
+      expect(gap).toBeLessThan(3_000);
+    }
+    expect(times["status:Typing"]).toBeLessThan(times["bubble:Let me look you up…"] ?? 0);
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-found-${theme}`));
+    // Settled: no read came after the one that found her, the screenshots' time included.
+    expect(lookupReads()).toEqual(reads);
+  }, 90_000);
+
+  it("keeps the search on screen for its 3 s hold when the lookup settles sooner", async () => {
+    await restartRileysLookup({ pending_reads: 1 });
+    const thread = main.getByRole("region", { name: "Profile setup chat" });
+    await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    const [pending, found] = lookupReads() as [number, number];
+    const times = await threadTimes();
+    expect(found - pending).toBeLessThan(3_000);
+    // The hold starts no earlier than the first pending answer, and the found message plays 250 ms after it.
+    expect((times[`bubble:${FOUND_RILEY}`] ?? 0) - pending).toBeGreaterThanOrEqual(3_250);
+    expect(times["bubble:Let me look you up…"]).toBeLessThan(times[`bubble:${FOUND_RILEY}`] ?? 0);
+  }, 60_000);
+
+  it("shows the fixed text with Retry for a broken conversation config, and the conversation once it reads again", async () => {
+    const steps: Record<string, unknown>[] = (
+      running.app.backend()?.state.onboarding.config(RILEY_SCOPE).steps ?? []
+    ).map((step) => ({ ...step }));
+    const [profileStep, ...rest] = steps;
+    if (!profileStep) throw new Error("Riley has no profile step");
+    const broken = {
+      ...profileStep,
+      config: { progress_dot: 1, conversation_steps: [{ id: "q", action_type: "freeform" }] },
+    };
+    await running
+      .sim()
+      .controlOnboarding({ user_id: SIM_NEW_HIRE_USER, config: { steps: [broken, ...rest] } });
+    await main.reload();
+    await main.getByText("We couldn't load this step. Please try again.").waitFor({ timeout: 30_000 });
+    expect(await main.getByText("conversation_steps").count()).toBe(0);
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-invalid-config-${theme}`));
+    await running.sim().controlOnboarding({ user_id: SIM_NEW_HIRE_USER, config: { steps } });
+    await main.getByRole("button", { name: "Retry" }).click();
+    await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
+  }, 60_000);
+
+  it("walks the new hire's steps by keyboard into the workspace, through a failed answer and a failed completion", async () => {
     const [profile, linked, build] = rileySteps();
     const press = async (button: Locator) => {
       await button.focus();
       await main.keyboard.press("Enter");
     };
     await navigateInApp(main, "/onboarding");
-    await press(main.getByRole("button", { name: "Continue" }));
+    const thread = main.getByRole("region", { name: "Profile setup chat" });
+    await thread.waitFor({ timeout: 30_000 });
+    const answer = (name: string) =>
+      thread.getByRole("group", { name: "Your answer" }).getByRole("button", { name, exact: true });
+    const before = (await answerBodies()).length;
+
+    // The first save fails: the thread says so and keeps the question; the second press saves it.
+    await running.sim().arm({ method: "POST", path: PROFILE_SETUP_PATHS.answers, fault: "http_500" });
+    await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    await press(answer("That's me"));
+    await thread.getByRole("alert").getByText("We couldn't save your answer.", { exact: false }).waitFor();
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-answer-failed-${theme}`));
+    await press(answer("That's me"));
+    await thread.getByText("Yes, that's me").waitFor({ timeout: 10_000 });
+    expect(await thread.getByRole("alert").count()).toBe(0);
+
+    // What Northwind sells is picked from the suggestion; the audience takes the question's skip.
+    await answer("Revenue forecasting").waitFor({ timeout: 10_000 });
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-sells-${theme}`));
+    await press(answer("Revenue forecasting"));
+    await press(answer("Skip"));
+    await press(answer("MEDDICC"));
+    // The notes' Skip, once the methodology's own Skip has gone with its answer.
+    await thread.getByText("Anything else I should know?", { exact: false }).waitFor({ timeout: 10_000 });
+    await press(answer("Skip"));
+
     await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });
+    expect((await answerBodies()).slice(before)).toEqual([
+      { question: "confirm_profile", confirmed: true },
+      { question: "confirm_profile", confirmed: true },
+      { question: "what_you_sell", value: "Revenue forecasting" },
+      { question: "audience", skipped: true },
+      { question: "methodology", value: "MEDDICC" },
+      { question: "anything_else", skipped: true },
+    ]);
     expect(await posts(profile)).toBe(1);
     await inBothThemes(running, main, (theme) => shot(`onboarding-linked-accounts-${theme}`));
 

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER, SIM_STAFF_USERS } from "../../sim/backend/index.js";
+import { SIM_PRIMARY_USER, SIM_STAFF_USERS, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { callSimApi } from "../../sim/backend/test-api-call.js";
 import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
@@ -32,9 +32,23 @@ async function shot(name: string): Promise<void> {
   if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** Every colour transition of the theme change has run out, however long a large page takes to restyle. */
+async function themeSettled(): Promise<void> {
+  await waitFor(async () =>
+    (await main.evaluate(() =>
+      document
+        .getAnimations()
+        .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== "running"),
+    ))
+      ? true
+      : undefined,
+  );
+}
+
 /** Axe over the content pane in both themes, with a screenshot of each. */
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
+    await themeSettled();
     expect((await axeFindings(main, "main")).map((finding) => `${theme}: ${finding}`)).toEqual([]);
     await shot(`${name}-${theme}`);
   });
@@ -109,7 +123,7 @@ describe("the operator console for a staff reader", () => {
       .getByRole("link", { name: /^Requests/ })
       .waitFor();
     await waitFor(async () =>
-      (await sideMenu().getByRole("link", { name: "Requests 40 people waiting" }).count()) === 1
+      (await sideMenu().getByRole("link", { name: "Requests 49 people waiting" }).count()) === 1
         ? true
         : undefined,
     );
@@ -149,9 +163,9 @@ describe("the operator console for a staff reader", () => {
       "personal",
       "no_owner",
     ]);
-    await main.getByRole("link", { name: "Companies 12 companies" }).waitFor();
-    await main.getByRole("link", { name: "Personal addresses 6 people" }).waitFor();
-    await main.getByRole("link", { name: "Workspaces without an owner 3 requests" }).waitFor();
+    await main.getByRole("link", { name: "Companies 13 companies" }).waitFor();
+    await main.getByRole("link", { name: "Personal addresses 8 people" }).waitFor();
+    await main.getByRole("link", { name: "Workspaces without an owner 4 requests" }).waitFor();
     expect(await main.locator('li[data-group="companies"] [data-long-wait="true"] time').textContent()).toBe(
       "11 days",
     );
@@ -203,13 +217,28 @@ describe("the operator console for a staff reader", () => {
     await reviewed("admission-rules-reader");
   });
 
+  it("shows the reader the queue without the join-request group or any change", async () => {
+    await navigateInApp(main, "/ops-console/requests?group=no_owner");
+    await main.getByRole("heading", { level: 1, name: "Requests" }).waitFor();
+    const chips = main.getByRole("group", { name: "Request groups" }).getByRole("button");
+    await main.getByRole("list", { name: "Waiting requests" }).waitFor();
+    expect(await chips.allTextContents()).toEqual(["All 21", "Companies 13", "Personal 8"]);
+    expect(await chips.first().getAttribute("aria-pressed")).toBe("true");
+    // Without the decide control the address's group is dropped: every group shows.
+    await main.getByRole("listitem", { name: "victor.lang@cobaltfreight.com" }).waitFor();
+    expect(await main.getByRole("button", { name: /^(Admit|Dismiss|Approve|Reject) / }).count()).toBe(0);
+    expect(await main.getByRole("button", { name: /^More actions for / }).count()).toBe(0);
+    await reviewed("requests-reader");
+  });
+
   it("sent no staff write while the reader looked around", async () => {
     const writes = (await control().requests()).filter(
       (request) =>
         request.path.startsWith("/api/v1/ops/") &&
         request.method !== "GET" &&
-        // The blocked domains are read by a query sent as a POST.
-        request.path !== `/api/v1${OPS_PATHS.onboardingDomainsQuery}`,
+        // The blocked domains and the queue are read by queries sent as POSTs.
+        request.path !== `/api/v1${OPS_PATHS.onboardingDomainsQuery}` &&
+        request.path !== `/api/v1${OPS_PATHS.requestsQuery}`,
     );
     expect(writes).toEqual([]);
   });
@@ -470,5 +499,127 @@ describe("the operator console for an operations admin", () => {
       .first()
       .waitFor({ state: "detached" });
     expect(await save().getAttribute("aria-disabled")).toBeNull();
+  });
+});
+
+describe("the requests queue for an operations admin", () => {
+  const queue = () => main.getByRole("list", { name: "Waiting requests" });
+  const dialog = () => main.getByRole("alertdialog");
+  const confirm = () => dialog().locator('[data-slot="ops-console-confirm"]');
+  const waitingId = (email: string) =>
+    running.app
+      .backend()
+      ?.state.opsOnboarding.world()
+      .waiting.find((person) => person.email === email)?.requestId ?? "";
+
+  it("opens the companies group from the home's company card", async () => {
+    await navigateInApp(main, "/ops-console");
+    await main.getByRole("link", { name: "Companies 13 companies" }).click();
+    await main.getByRole("heading", { level: 1, name: "Requests" }).waitFor();
+    expect(new URL(main.url()).search).toBe("?group=companies");
+    await queue().waitFor();
+    expect(
+      await main
+        .getByRole("group", { name: "Request groups" })
+        .getByRole("button", { name: /^Companies/ })
+        .getAttribute("aria-pressed"),
+    ).toBe("true");
+    // Three letter cases of one domain are one company.
+    await queue().getByRole("listitem", { name: "wrenfieldcapital.com, 3 people" }).waitFor();
+    const [read] = (await control().requestsTo(OPS_PATHS.requestsQuery)).slice(-1);
+    expect(read?.body).toEqual({ limit: 50, group: "companies" });
+    await reviewed("requests-companies");
+  });
+
+  it("narrows by search, keeping the old rows dimmed and busy until the answer comes", async () => {
+    await control().arm({ method: "POST", path: OPS_PATHS.requestsQuery, fault: "delay_1500" });
+    await main.getByRole("searchbox", { name: "Search requests" }).fill("wrenfield");
+    await waitFor(async () => ((await queue().getAttribute("aria-busy")) === "true" ? true : undefined));
+    expect(await queue().getByRole("listitem").count()).toBeGreaterThan(1);
+    await waitFor(async () =>
+      (await queue().getAttribute("aria-busy")) === null &&
+      (await queue().getByRole("listitem").count()) === 1
+        ? true
+        : undefined,
+    );
+    const [read] = (await control().requestsTo(OPS_PATHS.requestsQuery)).slice(-1);
+    expect(read?.body).toEqual({ limit: 50, group: "companies", q: "wrenfield" });
+  });
+
+  it("admits one of a company's people with the key in the header and a toast", async () => {
+    const email = "amelia.hart@wrenfieldcapital.com";
+    const leadId = waitingId(email);
+    await main.getByRole("button", { name: "More actions for wrenfieldcapital.com" }).click();
+    await main.getByRole("menuitem", { name: "Admit one by one" }).click();
+    await main.getByRole("list", { name: "People at wrenfieldcapital.com" }).waitFor();
+    await main.getByRole("button", { name: `Admit ${email}` }).click();
+    await dialog().getByRole("heading", { name: "Admit this person?" }).waitFor();
+    await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
+    await confirm().click();
+    await main.getByText("Admitted", { exact: true }).waitFor();
+    await dialog().waitFor({ state: "detached" });
+    const sent = await control().requestsTo(opsPath(OPS_PATHS.leadAdmitIndividual, { lead_id: leadId }));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers[OPS_IDEMPOTENCY_HEADER]).toMatch(UUID);
+    await queue().getByRole("listitem", { name: "wrenfieldcapital.com, 2 people" }).waitFor();
+  });
+
+  it("adds the company to an existing workspace through the picker, which keeps an ownerless one out of reach", async () => {
+    await main.getByRole("button", { name: "More actions for wrenfieldcapital.com" }).click();
+    await main.getByRole("menuitem", { name: "Add to workspace" }).click();
+    const picker = main.getByRole("dialog", { name: "Add wrenfieldcapital.com to a workspace" });
+    await picker.waitFor();
+    const options = picker.getByRole("list", { name: "Workspace to add the domain to" });
+    await options.waitFor();
+    const cobalt = options.getByRole("button", { name: /^Cobalt Freight/ });
+    expect(await cobalt.getAttribute("aria-disabled")).toBe("true");
+    expect(await cobalt.textContent()).toContain("Needs an owner first");
+    await inBothThemes(running, main, async (theme) => {
+      expect((await axeFindings(main, '[role="dialog"]')).map((finding) => `${theme}: ${finding}`)).toEqual(
+        [],
+      );
+      await shot(`requests-picker-${theme}`);
+    });
+    await options.getByRole("button", { name: /^Harbor Partners/ }).click();
+    await waitFor(async () =>
+      pathname() === `/ops-console/workspaces/${SIM_WORKSPACE_IDS.second}` ? true : undefined,
+    );
+    expect(new URL(main.url()).searchParams.get("add_domain")).toBe("wrenfieldcapital.com");
+  });
+
+  it("approves a join request to a workspace without an owner, its key and status in the body", async () => {
+    const email = "victor.lang@cobaltfreight.com";
+    const requestId = waitingId(email);
+    await navigateInApp(main, "/ops-console/requests?group=no_owner");
+    await queue().waitFor();
+    await main.getByRole("button", { name: `Approve ${email}` }).click();
+    await dialog().getByRole("heading", { name: "Approve this join request?" }).waitFor();
+    await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
+    await confirm().click();
+    await main.getByText("Request approved", { exact: true }).waitFor();
+    await dialog().waitFor({ state: "detached" });
+    const sent = await control().requestsTo(
+      opsPath(OPS_PATHS.accessRequestDecision, { request_id: requestId }),
+    );
+    expect(sent.map((request) => request.body)).toEqual([
+      { status: "approved", idempotency_key: expect.stringMatching(UUID) },
+    ]);
+    await queue().getByRole("listitem", { name: email }).waitFor({ state: "detached" });
+  });
+
+  it("opens a requested connector's requesters from the connector requests section", async () => {
+    await sideMenu().getByRole("link", { name: "Connector requests" }).click();
+    await main.getByRole("heading", { level: 1, name: "Connector requests" }).waitFor();
+    const demand = main.getByRole("region", { name: "Connector requests" });
+    await demand.getByText("14 connectors requested").waitFor();
+    const first = demand.getByRole("table").getByRole("button").first();
+    const name = (await first.textContent()) ?? "";
+    await first.click();
+    const requesters = main.getByRole("region", { name: `Who asked for ${name}` });
+    await requesters.getByRole("listitem").first().waitFor();
+    const slug = await demand.locator("tr[data-state=selected]").getAttribute("data-slug");
+    const [read] = await control().requestsTo(opsPath(OPS_PATHS.connectorRequest, { slug: slug ?? "" }));
+    expect(read?.method).toBe("GET");
+    await reviewed("connector-requests");
   });
 });

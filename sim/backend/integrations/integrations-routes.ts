@@ -10,7 +10,7 @@ import type { SimState } from "../sim-state.js";
 import { CONNECTOR_CATEGORIES, seedConnectors } from "./connector-catalog.js";
 import { SIM_CALLBACK_CODES } from "./integration-codes.js";
 import type { SimProvider } from "./integration-seeds.js";
-import type { Attempt } from "./integrations-store.js";
+import { type Attempt, catalogRequestKey } from "./integrations-store.js";
 import { createProviderStandInRoutes, providerAuthorizePath } from "./provider-stand-in.js";
 
 type Env = { Bindings: HttpBindings };
@@ -284,7 +284,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
   const connectors = seedConnectors();
   const requestKey = (c: Ctx, slug: string) => {
     const caller = callerOf(c, state);
-    return `${caller?.workspaceId ?? ""}\u0000${caller?.userId ?? ""}\u0000${slug}`;
+    return catalogRequestKey(caller?.workspaceId ?? "", caller?.userId ?? "", slug);
   };
   const MAX_PAGE = 100;
 
@@ -321,7 +321,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const saved = connector ? store.catalogRequests.get(requestKey(c, connector.slug)) : undefined;
     if (saved === undefined)
       return c.json(failureEnvelope("NOT_FOUND", "No request for this connector"), 404);
-    return c.json(successEnvelope({ use_case: saved }));
+    return c.json(successEnvelope({ use_case: saved.useCase }));
   });
   app.put(INTEGRATIONS_PATHS.catalogRequest, bearer, async (c) => {
     const connector = connectorOf(c);
@@ -330,7 +330,10 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const useCase = typeof body.use_case === "string" ? body.use_case.trim() : "";
     if (useCase.length < 1 || useCase.length > 1000)
       return c.json(failureEnvelope("VALIDATION_ERROR", "use_case must be 1 to 1000 characters"), 400);
-    store.catalogRequests.set(requestKey(c, connector.slug), useCase);
+    store.catalogRequests.set(requestKey(c, connector.slug), {
+      useCase,
+      updatedAt: new Date(state.clock.now()).toISOString(),
+    });
     return c.json(successEnvelope({ use_case: useCase }));
   });
 

@@ -57,11 +57,26 @@ export interface IntegrationsStore {
   /** Marks the calendar syncing until the run's time has passed on the clock (never, while stuck). */
   startCalendarSync(workspaceId: string, providerId: string): void;
   settleCalendarSyncs(workspaceId: string): void;
-  /** Each user's requests for catalogue connectors, by workspace, user and slug. */
-  catalogRequests: Map<string, string>;
+  /** Each user's requests for catalogue connectors, by `catalogRequestKey`: the answer and when it was last given. */
+  catalogRequests: Map<string, CatalogRequest>;
   /** How long a started calendar sync runs; null: it never ends. */
   setCalendarSyncRun(runMs: number | null): void;
   reset(): void;
+}
+
+export interface CatalogRequest {
+  useCase: string;
+  updatedAt: string;
+}
+
+/** A request's place in `catalogRequests`: one per workspace, user and connector. */
+export const catalogRequestKey = (workspaceId: string, userId: string, slug: string) =>
+  `${workspaceId}\u0000${userId}\u0000${slug}`;
+
+/** The workspace, user and connector a `catalogRequestKey` names. */
+export function catalogRequestOwner(key: string): { workspaceId: string; userId: string; slug: string } {
+  const [workspaceId = "", userId = "", ...slug] = key.split("\u0000");
+  return { workspaceId, userId, slug: slug.join("\u0000") };
 }
 
 /** A manual calendar sync runs this long on the sim clock unless a test says otherwise. */

@@ -70,6 +70,7 @@ export function createOnboardingRoutes(state: SimState, options: OnboardingRoute
       const caller = callerOf(c, state);
       if (!caller) return unauthorized(c);
       state.onboarding.control(caller, { state: "not_started" });
+      state.profileSetup.restart(caller);
       return c.json(successEnvelope({}));
     });
   }
@@ -132,6 +133,8 @@ export function createOnboardingControlRoutes(state: SimState): Hono<Env> {
       { userId, workspaceId },
       { ...(config ? { steps: config.steps } : {}), ...(position ? { state: position } : {}) },
     );
+    // A flow started afresh looks the user up again, with nothing saved.
+    if (config || position === "not_started") state.profileSetup.restart({ userId, workspaceId });
     return c.json(successEnvelope({ ok: true }));
   });
   app.post(ONBOARDING_TEST_PATHS.summary, async (c) => {

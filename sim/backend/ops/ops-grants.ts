@@ -9,6 +9,7 @@ export const OPS_PERMISSIONS = [
   "workspace.onboarding.write",
   "workspace.manage",
   "audit.onboarding.read",
+  "connector_requests.read",
   "platform.roles.read",
   "platform.roles.write",
   "ai_usage.read",
@@ -22,10 +23,11 @@ const READER: readonly OpsPermission[] = [
   "org_access.read",
   "workspace.onboarding.read",
   "audit.onboarding.read",
+  "connector_requests.read",
 ];
 
 /**
- * What each staff role holds: readers the onboarding reads, operations admins those and every write
+ * What each staff role holds: readers the onboarding reads and the connector demand, operations admins those and every write
  * but role changes (and the AI usage read their writes need), platform admins everything.
  */
 export const OPS_ROLE_PERMISSIONS: Readonly<Record<OpsRole, readonly OpsPermission[]>> = {

@@ -3,16 +3,34 @@ import {
   demoOnboarding,
   EMPTY_ONBOARDING,
   type OnboardingWorld,
+  type WaitingPerson,
 } from "../fixtures/demo-onboarding.js";
+import { largeOnboarding } from "../fixtures/large-onboarding.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
 
 /** One applied staff change, so a test can count effects: a replayed write adds none. */
 export interface OpsOnboardingChange {
-  action: "settings.updated" | "domain.blocked" | "domain.deleted";
+  action:
+    | "settings.updated"
+    | "domain.blocked"
+    | "domain.deleted"
+    | "lead.admitted"
+    | "lead.dismissed"
+    | "request.approved"
+    | "request.rejected";
   domain: string | null;
   actorId: string;
   at: string;
+  /** The waiting person a queue change acted on. */
+  requestId?: string;
 }
+
+/** What acting on a waiting person found: nobody by that id, someone no longer waiting, or the person. */
+export type WaitingTake =
+  { outcome: "unknown" } | { outcome: "handled" } | { outcome: "taken"; person: WaitingPerson };
+
+export type LeadAction = "lead.admitted" | "lead.dismissed";
+export type RequestDecision = "approved" | "rejected";
 
 /** What removing a domain's row did: nothing to remove, or which row went. */
 export type DomainRemoval = { removed: false } | { removed: true; policy: DomainPolicy };
@@ -31,22 +49,47 @@ export interface OpsOnboarding {
   /** Blocks a domain, replacing any row it had (a connected domain leaves its workspace). */
   block(domain: string, actorId: string, nowMs: number): DomainPolicy;
   remove(domain: string, actorId: string, nowMs: number): DomainRemoval;
+  /** Admits or dismisses a waiting lead; a join request is no lead to act on. */
+  handleLead(requestId: string, action: LeadAction, actorId: string, nowMs: number): WaitingTake;
+  /** Decides a join request; an approved person joins the workspace. */
+  decide(requestId: string, decision: RequestDecision, actorId: string, nowMs: number): WaitingTake;
+  /** The next queue page asked with a cursor is refused as an invalid cursor, once. */
+  refuseNextCursor(): void;
+  /** Takes the armed cursor refusal, if any. */
+  takeCursorRefusal(): boolean;
   /** Every change applied since the seed was loaded, oldest first. */
   changes(): readonly OpsOnboardingChange[];
 }
 
+const worldOf = (seed: SeedSetName, nowMs: number): OnboardingWorld =>
+  seed === "demo" ? demoOnboarding(nowMs) : seed === "ops-large" ? largeOnboarding(nowMs) : EMPTY_ONBOARDING;
+
 export function createOpsOnboarding(): OpsOnboarding {
   let world = EMPTY_ONBOARDING;
   let changes: OpsOnboardingChange[] = [];
+  /** Who waited and was acted on, so acting again reads "no longer waiting", not "unknown". */
+  let handled = new Set<string>();
+  let refuseCursor = false;
   const record = (change: Omit<OpsOnboardingChange, "at">, nowMs: number) => {
     changes.push({ ...change, at: new Date(nowMs).toISOString() });
   };
   const without = (domain: string) => world.domainPolicies.filter((policy) => policy.domain !== domain);
+  /** Takes a waiting person of the kind off the queue. */
+  const take = (requestId: string, kind: WaitingPerson["kind"]): WaitingTake => {
+    const person = world.waiting.find((waiting) => waiting.requestId === requestId);
+    if (!person) return handled.has(requestId) ? { outcome: "handled" } : { outcome: "unknown" };
+    if (person.kind !== kind) return { outcome: "unknown" };
+    world = { ...world, waiting: world.waiting.filter((waiting) => waiting !== person) };
+    handled.add(requestId);
+    return { outcome: "taken", person };
+  };
   return {
     world: () => world,
     load(seed, nowMs) {
-      world = seed === "demo" ? demoOnboarding(nowMs) : EMPTY_ONBOARDING;
+      world = worldOf(seed, nowMs);
       changes = [];
+      handled = new Set();
+      refuseCursor = false;
     },
     update(settings, actorId, nowMs) {
       world = { ...world, ...settings };
@@ -72,6 +115,41 @@ export function createOpsOnboarding(): OpsOnboarding {
       world = { ...world, domainPolicies: without(domain) };
       record({ action: "domain.deleted", domain, actorId }, nowMs);
       return { removed: true, policy };
+    },
+    handleLead(requestId, action, actorId, nowMs) {
+      const taken = take(requestId, "waiting_lead");
+      if (taken.outcome === "taken") {
+        record({ action, domain: domainOf(taken.person.email), actorId, requestId }, nowMs);
+      }
+      return taken;
+    },
+    decide(requestId, decision, actorId, nowMs) {
+      const taken = take(requestId, "join_request");
+      if (taken.outcome !== "taken") return taken;
+      const workspaceId = taken.person.targetWorkspaceId;
+      if (decision === "approved") {
+        world = {
+          ...world,
+          workspaces: world.workspaces.map((workspace) =>
+            workspace.id === workspaceId
+              ? { ...workspace, activeMembers: workspace.activeMembers + 1 }
+              : workspace,
+          ),
+        };
+      }
+      record(
+        { action: `request.${decision}`, domain: domainOf(taken.person.email), actorId, requestId },
+        nowMs,
+      );
+      return taken;
+    },
+    refuseNextCursor() {
+      refuseCursor = true;
+    },
+    takeCursorRefusal() {
+      const armed = refuseCursor;
+      refuseCursor = false;
+      return armed;
     },
     changes: () => changes,
   };

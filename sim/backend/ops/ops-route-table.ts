@@ -60,6 +60,44 @@ export const OPS_SIM_ROUTES = {
     access: anyOf("org_access.write", "workspace.onboarding.write"),
     keyed: "header",
   },
+  requestsQuery: {
+    method: "POST",
+    path: OPS_PATHS.requestsQuery,
+    access: anyOf("org_access.read"),
+  },
+  admitLead: {
+    method: "POST",
+    path: OPS_PATHS.leadAdmitIndividual,
+    access: anyOf("org_access.write"),
+    keyed: "header",
+  },
+  dismissLead: {
+    method: "POST",
+    path: OPS_PATHS.waitlistDismiss,
+    access: anyOf("org_access.write"),
+    keyed: "header",
+  },
+  decideRequest: {
+    method: "POST",
+    path: OPS_PATHS.accessRequestDecision,
+    access: anyOf("org_access.request.decide"),
+    keyed: "body",
+  },
+  workspacesQuery: {
+    method: "POST",
+    path: OPS_PATHS.workspacesQuery,
+    access: anyOf("workspace.onboarding.read"),
+  },
+  connectorRequestsQuery: {
+    method: "POST",
+    path: OPS_PATHS.connectorRequestsQuery,
+    access: anyOf("connector_requests.read"),
+  },
+  connectorRequest: {
+    method: "GET",
+    path: OPS_PATHS.connectorRequest,
+    access: anyOf("connector_requests.read"),
+  },
 } as const satisfies Record<string, OpsRoute>;
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */

@@ -93,9 +93,9 @@ describe("the operator console's guard", () => {
 describe("the staff capabilities", () => {
   it.each([
     [
-      "a reader holds the onboarding reads",
+      "a reader holds the onboarding reads and the connector demand",
       SIM_STAFF_USERS.reader,
-      ["audit.onboarding.read", "org_access.read", "workspace.onboarding.read"],
+      ["audit.onboarding.read", "connector_requests.read", "org_access.read", "workspace.onboarding.read"],
     ],
     [
       "an operations admin holds every write but role changes",
@@ -146,8 +146,8 @@ describe("the onboarding summary", () => {
     );
     expect(answer.status).toBe(200);
     const { people_waiting_total, groups, facts } = answer.data;
-    expect(people_waiting_total).toBe(40);
-    expect([groups.companies.entries, groups.personal.entries, groups.no_owner.entries]).toEqual([12, 6, 3]);
+    expect(people_waiting_total).toBe(49);
+    expect([groups.companies.entries, groups.personal.entries, groups.no_owner.entries]).toEqual([13, 8, 4]);
     const days = (at: string) => Math.floor((NOW - Date.parse(at)) / 86_400_000);
     expect(days(groups.companies.oldest_wait_started_at)).toBe(11);
     expect(days(groups.personal.oldest_wait_started_at)).toBeLessThan(11);

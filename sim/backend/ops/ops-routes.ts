@@ -5,8 +5,11 @@ import type { DomainPolicy } from "../fixtures/demo-onboarding.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { offsetOf, pageOf } from "./ops-cursor.js";
+import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
+import { serveQueueRoutes } from "./ops-queue-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 
 /** The rules the backend knows for business domains that have no workspace yet. */
@@ -32,15 +35,6 @@ const DomainsQuerySchema = z.object({
   limit: z.number().int().min(1).max(DOMAIN_PAGE_LIMIT).default(50),
   cursor: z.string().min(1).max(100).optional(),
 });
-
-const CURSOR_PREFIX = "offset:";
-const cursorOf = (offset: number) => Buffer.from(`${CURSOR_PREFIX}${offset}`).toString("base64url");
-function offsetOf(cursor: string | undefined): number | undefined {
-  if (cursor === undefined) return 0;
-  const text = Buffer.from(cursor, "base64url").toString();
-  const offset = Number(text.slice(CURSOR_PREFIX.length));
-  return text.startsWith(CURSOR_PREFIX) && Number.isSafeInteger(offset) && offset >= 0 ? offset : undefined;
-}
 
 const policyBody = (policy: DomainPolicy) => ({
   domain: policy.domain,
@@ -99,13 +93,8 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
       .world()
       .domainPolicies.filter((policy) => policy.policyType === body.data.policy_type)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || a.domain.localeCompare(b.domain));
-    const end = offset + body.data.limit;
-    return c.json(
-      successEnvelope({
-        items: rows.slice(offset, end).map(policyBody),
-        next_cursor: end < rows.length ? cursorOf(end) : null,
-      }),
-    );
+    const page = pageOf(rows, offset, body.data.limit);
+    return c.json(successEnvelope({ ...page, items: page.items.map(policyBody) }));
   });
 
   serveOpsRoute(app, OPS_SIM_ROUTES.domainRule, (c) => {
@@ -155,5 +144,8 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
     onboarding().remove(domain, userId, state.clock.now());
     return c.json(successEnvelope({ domain, removed: true }));
   });
+
+  serveQueueRoutes(app, state);
+  serveDirectoryRoutes(app, state);
   return app;
 }

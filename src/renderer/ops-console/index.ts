@@ -1,5 +1,5 @@
 // The operator console: the staff console under /ops-console, its access gate, sections and layout,
-// its shared reads, failures, freshness and widgets, its confirmed changes and writes, home and admission rules.
+// its shared reads, failures, freshness and widgets, its confirmed changes and writes, home, admission rules and requests.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -26,6 +26,10 @@ export {
   type PlatformCapabilities,
   toPlatformCapabilities,
 } from "./platform-capabilities.js";
+export { BlockDialog, DecideDialog, LeadDialog } from "./requests/requests-dialogs.js";
+export { RequestsFilters } from "./requests/requests-filters.js";
+export type { OpsRequestsList } from "./requests/requests-query.js";
+export { RequestsQueue } from "./requests/requests-queue.js";
 export type { OpsConsoleRequestGroup } from "./shell/console-address-values.js";
 export type { ConsoleEnvironment } from "./shell/console-environment.js";
 export { OpsConsoleLayout } from "./shell/console-layout.js";

@@ -32,6 +32,7 @@ export * from "./memory.js";
 export * from "./news.js";
 export * from "./notifications.js";
 export * from "./onboarding.js";
+export * from "./onboarding-profile.js";
 export * from "./ops.js";
 export * from "./panes.js";
 export * from "./profile.js";

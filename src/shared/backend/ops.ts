@@ -22,6 +22,10 @@ export const OPS_PATHS = {
   rbacGrantsQuery: "/ops/rbac/grants/query",
   rbacGrants: "/ops/rbac/grants",
   rbacGrantsRevoke: "/ops/rbac/grants/revoke",
+  requestsQuery: "/ops/onboarding/requests/query",
+  workspacesQuery: "/ops/workspaces/query",
+  connectorRequestsQuery: "/ops/connector-requests/query",
+  connectorRequest: "/ops/connector-requests/{slug}",
 } as const;
 
 /** Fills each "{name}" of a console path pattern with its value as one URI-encoded segment ("a/b" is "a%2Fb"). */
@@ -166,3 +170,96 @@ export type OpsProvisionWorkspaceSuccess = z.output<typeof OpsProvisionWorkspace
 /** POST "/ops/domains/{domain}/team-workspace": the workspace made for a named owner. */
 export const OpsTeamWorkspaceResultSchema = z.object(CreatedWorkspaceShape);
 export type OpsTeamWorkspaceResult = z.output<typeof OpsTeamWorkspaceResultSchema>;
+
+/** A list page's `total` is read where present; an answer without it still lists its rows. */
+const ListTotal = z.number().int().nonnegative().nullable().optional();
+
+/** A waiting person's domain rule: its enumerated `policy_type` is read tolerantly by the queue. */
+const RequestDomainPolicySchema = z.object({
+  policy_type: z.string(),
+  target_workspace_id: z.string().nullable(),
+  target_workspace_name: z.string().nullable(),
+});
+
+/** One person waiting to get in: a lead of a domain without a workspace, or a join request. */
+export const OpsAccessRequestItemSchema = z.object({
+  request_id: z.string().min(1),
+  request_kind: z.string(),
+  email: z.string(),
+  domain: z.string(),
+  email_type: z.string().nullable(),
+  status: z.string(),
+  created_at: z.string(),
+  wait_started_at: z.string(),
+  domain_policy: RequestDomainPolicySchema.nullable(),
+  target_workspace_id: z.string().nullable(),
+  target_workspace_name: z.string().nullable(),
+  target_owner_state: z.string().nullable(),
+  decidable_by_ops: z.boolean(),
+  avatar_url: z.string().nullable(),
+});
+export type OpsAccessRequestItem = z.output<typeof OpsAccessRequestItemSchema>;
+
+/** POST "/ops/onboarding/requests/query": one page of the requests queue. */
+export const OpsAccessRequestsPageSchema = z.object({
+  items: z.array(OpsAccessRequestItemSchema),
+  total: ListTotal,
+  next_cursor: z.string().nullable(),
+});
+export type OpsAccessRequestsPage = z.output<typeof OpsAccessRequestsPageSchema>;
+
+/** One team workspace the picker offers; one that needs an owner is not `eligible_for_domain`. */
+export const OpsWorkspacePickerItemSchema = z.object({
+  id: z.string().min(1),
+  name: z.string(),
+  active_member_count: z.number().int().nonnegative(),
+  owner_state: z.string().nullable(),
+  eligible_for_domain: z.boolean(),
+});
+export type OpsWorkspacePickerItem = z.output<typeof OpsWorkspacePickerItemSchema>;
+
+/** POST "/ops/workspaces/query" with `{ query, limit, cursor? }`. */
+export const OpsWorkspacePickerPageSchema = z.object({
+  items: z.array(OpsWorkspacePickerItemSchema),
+  total: ListTotal,
+  next_cursor: z.string().nullable(),
+});
+export type OpsWorkspacePickerPage = z.output<typeof OpsWorkspacePickerPageSchema>;
+
+/** One requested connector: how many asked for it, from how many workspaces, and when last. */
+export const ConnectorDemandGroupSchema = z.object({
+  slug: z.string().min(1),
+  name: z.string(),
+  requester_count: z.number().int().nonnegative(),
+  workspace_count: z.number().int().nonnegative(),
+  last_requested_at: z.string(),
+});
+export type ConnectorDemandGroup = z.output<typeof ConnectorDemandGroupSchema>;
+
+/** POST "/ops/connector-requests/query" with `{ search, limit, cursor? }`. */
+export const ConnectorDemandPageSchema = z.object({
+  items: z.array(ConnectorDemandGroupSchema),
+  total: ListTotal,
+  next_cursor: z.string().nullable(),
+});
+export type ConnectorDemandPage = z.output<typeof ConnectorDemandPageSchema>;
+
+/** One person's request for one connector, with what they would use it for. */
+export const ConnectorRequestSchema = z.object({
+  workspace_id: z.string().min(1),
+  workspace_name: z.string().nullable(),
+  user_id: z.string().min(1),
+  user_name: z.string().nullable(),
+  user_email: z.string().nullable(),
+  use_case: z.string(),
+  updated_at: z.string(),
+});
+export type ConnectorRequest = z.output<typeof ConnectorRequestSchema>;
+
+/** GET "/ops/connector-requests/{slug}?limit=…&cursor=…": the connector's requesters under `requests`. */
+export const ConnectorRequestPageSchema = z.object({
+  requests: z.array(ConnectorRequestSchema),
+  total: ListTotal,
+  next_cursor: z.string().nullable(),
+});
+export type ConnectorRequestPage = z.output<typeof ConnectorRequestPageSchema>;

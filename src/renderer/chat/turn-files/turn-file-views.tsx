@@ -1,10 +1,10 @@
 import { Download } from "lucide-react";
 import type { ChatAssistantFile, ChatSentFile } from "../../../shared/backend/index.js";
 import { ChatArtifactSnippet } from "../../artifacts/index.js";
-import { getFormattingLocale, t } from "../../foundation/i18n/index.js";
+import { formatFileSize, getFormattingLocale, t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { cn, InlineErrorText, Spinner } from "../../ui/index.js";
-import { formatFileSize, resolveAgentFileType, resolveFileType } from "./file-types.js";
+import { resolveAgentFileType, resolveFileType } from "./file-types.js";
 import { useDownloadChatFile } from "./use-download-chat-file.js";
 
 export interface TurnArtifact {

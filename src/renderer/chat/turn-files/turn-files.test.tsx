@@ -4,10 +4,10 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
 import { CHAT_PATHS } from "../../../shared/backend/index.js";
 import { safeDownloadName, saveBlob } from "../../foundation/api/index.js";
+import { formatFileSize } from "../../foundation/i18n/index.js";
 import {
   AssistantFileCard,
   AssistantTurnAttachments,
-  formatFileSize,
   resolveAgentFileType,
   resolveFileType,
   SentMessageAttachments,

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { resolveClientContextHeaders } from "../../../shared/index.js";
+import { type FormUploader, resolveClientContextHeaders } from "../../../shared/index.js";
 import type { PageApiClient } from "./page-api-client.js";
 import {
   type ApiClientAuth,
@@ -84,4 +84,9 @@ export function useApiClient(options: ClientOptions = {}): PageApiClient {
   const shared = useSharedApiRuntime();
   const scoped = useContext(ScopedContext);
   return (scoped ?? shared).getClient(options);
+}
+
+/** The window's multipart uploads with progress. */
+export function useFormUploader(): FormUploader {
+  return useSharedApiRuntime().getFormUploader();
 }

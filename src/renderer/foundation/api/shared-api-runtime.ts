@@ -1,12 +1,15 @@
 import {
   APP_ERROR_CODE,
+  createFormUploader,
   createHttpClient,
   Err,
+  type FormUploader,
   type Logger,
   type RequestScope,
   type Result,
   resolveClientContextHeaders,
   type UnauthorizedRecovery,
+  type UploadRequest,
   withRequestScope,
 } from "../../../shared/index.js";
 import { type BackendRequestGate, windowBackendRequestGate } from "./backend-request-gate.js";
@@ -48,6 +51,7 @@ export class SharedApiRuntime {
   private headers: Record<string, string> = resolveClientContextHeaders();
   private suspended = 0;
   private readonly clients = new Map<string, PageApiClient>();
+  private uploader: FormUploader | undefined;
 
   constructor(private readonly deps: SharedApiRuntimeDeps) {}
 
@@ -55,12 +59,14 @@ export class SharedApiRuntime {
     if (auth === this.auth) return;
     this.auth = auth;
     this.clients.clear();
+    this.uploader = undefined;
   }
 
   configureClientContextHeaders(headers: Record<string, string>): void {
     if (JSON.stringify(headers) === JSON.stringify(this.headers)) return;
     this.headers = headers;
     this.clients.clear();
+    this.uploader = undefined;
   }
 
   getAuthConfig(): ApiClientAuth {
@@ -112,6 +118,27 @@ export class SharedApiRuntime {
     );
     if (!scope) this.clients.set(cacheKey, client);
     return client;
+  }
+
+  /** Multipart POSTs with upload progress, under the same sign-in, headers and gate as the clients. */
+  getFormUploader(): FormUploader {
+    if (this.uploader) return this.uploader;
+    const forms = createFormUploader({
+      baseUrl: this.deps.apiBaseUrl,
+      createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
+      logger: this.deps.logger,
+      getToken: () => this.auth.getToken(),
+      clientContextHeaders: this.headers,
+      onUnauthorized: this.getUnauthorizedHandler(),
+    });
+    const gate = this.deps.requestGate ?? windowBackendRequestGate(globalThis);
+    this.uploader = {
+      upload(upload) {
+        const open = gate.check(upload.path);
+        return open.ok ? forms.upload(upload) : { promise: Promise.resolve(open), abort: () => {} };
+      },
+    };
+    return this.uploader;
   }
 }
 

@@ -79,8 +79,23 @@ interface PolledQuery {
   queryKey?: readonly unknown[];
 }
 
+/** The answer count at each polled query's last final answer: a new wait counts from there. */
+const lastFinalAnswer = new WeakMap<PolledQuery, number>();
+
+/**
+ * The answers of the current wait only: a budget belongs to one wait, so a second generation on a
+ * cached meeting polls as long as the first did. A final answer ends the wait.
+ */
+function answersInWait(query: PolledQuery, final: boolean): number {
+  if (final) {
+    lastFinalAnswer.set(query, query.state.dataUpdateCount);
+    return 0;
+  }
+  return query.state.dataUpdateCount - (lastFinalAnswer.get(query) ?? 0);
+}
+
 const withinBudget = (query: PolledQuery, everyMs: number) =>
-  query.state.dataUpdateCount * everyMs < POLL_BUDGET_MS;
+  answersInWait(query, false) * everyMs < POLL_BUDGET_MS;
 
 export function meetingsConfigQuery(client: Pick<PageApiClient, "getRawJson">) {
   const path = MEETINGS_PATHS.config;
@@ -138,8 +153,13 @@ export function useMeetingDetail(meetingId: string, options: QueryOptionsFor<Mee
 /** Polled while the summary is still being produced, for at most five minutes, never in the background. */
 export function summaryInsightRefetchInterval(query: PolledQuery): number | false {
   const summary = normalizeSummaryV2(query.state.data, silentLog);
-  if (summary?.ready === true) return false;
-  if (summary?.pipeline_status && FINAL_SUMMARY_STAGES.has(summary.pipeline_status)) return false;
+  const final =
+    summary?.ready === true ||
+    (typeof summary?.pipeline_status === "string" && FINAL_SUMMARY_STAGES.has(summary.pipeline_status));
+  if (final) {
+    answersInWait(query, true);
+    return false;
+  }
   if (query.state.status === "error") return false;
   return withinBudget(query, SUMMARY_POLL_MS) ? SUMMARY_POLL_MS : false;
 }
@@ -169,8 +189,11 @@ export const useMeetingSummaryV2 = (meetingId: string, enabled = true) =>
 /** The review answer is normalised before it is cached; polled until final or its 30th answer. */
 export function reviewRefetchInterval(query: PolledQuery): number | false {
   const review = query.state.data as ReturnType<typeof normalizeMeetingNextStepsReview> | null | undefined;
-  if (!review || review.status === "ready" || review.status === "failed") return false;
-  return query.state.dataUpdateCount >= REVIEW_POLL_MAX_UPDATES ? false : REVIEW_POLL_MS;
+  if (!review || review.status === "ready" || review.status === "failed") {
+    answersInWait(query, true);
+    return false;
+  }
+  return answersInWait(query, false) >= REVIEW_POLL_MAX_UPDATES ? false : REVIEW_POLL_MS;
 }
 
 export function meetingNextStepsReviewQuery(client: Pick<PageApiClient, "get">, meetingId: string) {
@@ -214,7 +237,11 @@ export function prepV2RefetchInterval(query: PolledQuery): number | false {
   const meetingId = query.queryKey?.[2];
   const marker = typeof meetingId === "string" ? prepAccountSwitchStore.get(meetingId) : null;
   if (marker && isAwaitingAccountRegen(marker, full, Date.now())) return PREP_POLL_MS;
-  return generating && withinBudget(query, PREP_POLL_MS) ? PREP_POLL_MS : false;
+  if (!generating) {
+    if (full !== undefined) answersInWait(query, true);
+    return false;
+  }
+  return withinBudget(query, PREP_POLL_MS) ? PREP_POLL_MS : false;
 }
 
 export function meetingPrepV2Query(

@@ -1,4 +1,5 @@
 import { ArrowRight } from "lucide-react";
+import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, Textarea, VelmoraLogo } from "../../ui/index.js";
 import { OnboardingErrorNotice } from "../errors/onboarding-error-notice.js";
@@ -10,12 +11,16 @@ import type { StepActions } from "./use-step-actions.js";
 export function IntegrationHandoffStep({
   handoff,
   actions,
+  transcript,
 }: {
   handoff: IntegrationHandoffConfig;
   actions: StepActions;
+  /** The finished conversation, read back above the hand-off. */
+  transcript?: ReactNode;
 }) {
   return (
     <StepLayout dot={handoff.dot}>
+      {transcript}
       <div className="flex items-start gap-3">
         <span
           role="img"

@@ -220,13 +220,14 @@ describe("which view a step gets", () => {
       profile: { complete: () => {}, busy: false },
       workspace: { complete: () => {}, busy: false },
       onLinkedAccountsAdvanced: () => {},
+      onRetry: () => {},
     };
     const shown = stepView(props);
     expect(shown.key).toBe(step.id);
     return (shown.node as { type: unknown }).type;
   };
   it.each<[string, OnboardingConfigStep, unknown]>([
-    ["a hand-off config, whatever its type", stepOf("profile_setup", HANDOFF_CONFIG), IntegrationHandoffStep],
+    ["a hand-off config, whatever its type", stepOf("hand_over", HANDOFF_CONFIG), IntegrationHandoffStep],
     ["a hand-off step whose config does not parse", stepOf("integration_handoff", {}), StepFromConfig],
     ["the linked accounts", stepOf("linked_accounts", {}), LinkedAccountsStep],
     ["a kind without a view of its own", stepOf("pick_theme", {}), StepFromConfig],

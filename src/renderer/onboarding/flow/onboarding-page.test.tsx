@@ -2,13 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
+import { DEMO_PROFILE_ANSWERS } from "../../../../sim/backend/onboarding/onboarding-flows.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
 import { ONBOARDING_PATHS, onboardingStepPath } from "../../../shared/backend/index.js";
 import { consoleLogOutput, setDefaultOutput } from "../../../shared/index.js";
+import type { PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { ONBOARDING_STATE_KEY } from "../onboarding-keys.js";
+import { ONBOARDING_STATE_KEY, onboardingQueryKeys } from "../onboarding-keys.js";
 import { OnboardingPage } from "./onboarding-page.js";
 
 /** A window without device permissions to grant, as the web build is. */
@@ -84,11 +86,23 @@ const click = (name: string) => fireEvent.click(screen.getByRole("button", { nam
 const events = (name: string) =>
   tracked.filter(([event]) => event === name).map(([, properties]) => properties);
 
-/** From the first step to the ready summary, the permission step after the linked accounts. */
-async function walkToReadySummary() {
-  await screen.findByRole("heading", { name: "Set up your profile" });
-  click("Continue");
+/**
+ * The conversation on screen, then every answer saved (as another window would have it): the step
+ * completes itself once the setup is read again.
+ */
+async function finishProfileConversation(host: PageHostState) {
+  await screen.findByRole("region", { name: "Profile setup chat" });
+  await backend.control.scriptProfileSetup({
+    user_id: SIM_NEW_HIRE_USER,
+    saved_answers: DEMO_PROFILE_ANSWERS,
+  });
+  await act(() => host.client.invalidateQueries({ queryKey: onboardingQueryKeys.profileSetupData() }));
   await screen.findByRole("heading", { name: "Connect your tools" });
+}
+
+/** From the first step to the ready summary, the permission step after the linked accounts. */
+async function walkToReadySummary(host: PageHostState) {
+  await finishProfileConversation(host);
   const actions = await screen.findByRole("group", { name: "Linked accounts actions" });
   fireEvent.click(actions.querySelector("button") as HTMLButtonElement);
   await screen.findByRole("region", { name: "Permission setup" });
@@ -98,7 +112,7 @@ async function walkToReadySummary() {
 
 describe("the onboarding page against the simulated backend", () => {
   it("walks the new hire through every step into the workspace, one write per step", async () => {
-    await openOnboarding({ from: "/accounts" });
+    const host = await openOnboarding({ from: "/accounts" });
     await screen.findByRole("heading", { name: "Set up your profile" });
     expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
     expect(
@@ -107,10 +121,7 @@ describe("the onboarding page against the simulated backend", () => {
     await screen.findByText("Setting up Northwind Sales");
 
     const [profile, linked, build] = stepIds();
-    // Two clicks before the answer: the lock lets one through.
-    click("Continue");
-    click("Continue");
-    await screen.findByRole("heading", { name: "Connect your tools" });
+    await finishProfileConversation(host);
     expect(await posts(profile)).toBe(1);
     expect(
       screen.getByRole("progressbar", { name: "Onboarding progress" }).getAttribute("aria-valuenow"),
@@ -145,10 +156,8 @@ describe("the onboarding page against the simulated backend", () => {
   });
 
   it("shows no permission step where the system has no device permissions, and skips as asked", async () => {
-    await openOnboarding({ web: true });
-    await screen.findByRole("heading", { name: "Set up your profile" });
-    click("Continue");
-    await screen.findByRole("heading", { name: "Connect your tools" });
+    const host = await openOnboarding({ web: true });
+    await finishProfileConversation(host);
     click("Skip for now");
     await screen.findByRole("heading", { name: "Building your workspace" });
     expect(screen.queryByRole("region", { name: "Permission setup" })).toBeNull();
@@ -164,7 +173,7 @@ describe("the onboarding page against the simulated backend", () => {
       fault: "http_500",
     });
     const host = await openOnboarding();
-    await walkToReadySummary();
+    await walkToReadySummary(host);
     click("View all accounts");
     const banner = await screen.findByText(
       "We couldn't save your progress. Check your connection and try again.",
@@ -179,7 +188,7 @@ describe("the onboarding page against the simulated backend", () => {
   it("reads only the state again when the completion and the state read both failed", async () => {
     const build = stepIds()[2];
     const host = await openOnboarding();
-    await walkToReadySummary();
+    await walkToReadySummary(host);
     const write = onboardingStepPath(build, "complete") ?? "";
     await backend.control.arm({ method: "POST", path: write, fault: "http_500" });
     // A 500 is not read twice by the client, so the write's re-read fails.
@@ -202,10 +211,8 @@ describe("the onboarding page against the simulated backend", () => {
 
   it("offers the way in when the summary cannot be read", async () => {
     await backend.control.arm({ method: "GET", path: ONBOARDING_PATHS.workspaceSummary, fault: "http_500" });
-    await openOnboarding();
-    await screen.findByRole("heading", { name: "Set up your profile" });
-    click("Continue");
-    await screen.findByRole("heading", { name: "Connect your tools" });
+    const host = await openOnboarding();
+    await finishProfileConversation(host);
     click("Skip for now");
     await screen.findByRole("region", { name: "Permission setup" });
     click("Continue");
@@ -219,8 +226,8 @@ describe("the onboarding page against the simulated backend", () => {
 
   it("shows a summary still syncing with its cards marked", async () => {
     await backend.control.scriptOnboardingSummary({ syncing_reads: 100, summary: { active_accounts: 3 } });
-    await openOnboarding();
-    await walkToReadySummary();
+    const host = await openOnboarding();
+    await walkToReadySummary(host);
     expect(screen.getAllByText("Syncing")).toHaveLength(2);
     expect(screen.getByText("3")).toBeTruthy();
   });

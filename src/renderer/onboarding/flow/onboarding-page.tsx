@@ -75,6 +75,11 @@ export function OnboardingPage() {
     if (!config.data || config.isError) void config.refetch();
     void state.refetch();
   };
+  // A config the steps cannot use is read again whatever its cache says.
+  const rereadFlow = () => {
+    void config.refetch();
+    void state.refetch();
+  };
   const clicked = () => {
     if (step) analytics.trackStepCompleteClicked({ stepId: step.id, stepType: step.type });
   };
@@ -121,6 +126,7 @@ export function OnboardingPage() {
           profile,
           workspace,
           onLinkedAccountsAdvanced: interstitial.onLinkedAccountsAdvanced,
+          onRetry: rereadFlow,
         }}
       />
     </OnboardingFlowOverlay>

@@ -4,6 +4,12 @@ import type { OnboardingConfigStep } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { WorkspaceBuildStep } from "../build/workspace-build-step.js";
 import { OnboardingLoading } from "../onboarding-loading.js";
+import { profileStepsOf } from "../profile/config/parse-profile-steps.js";
+import {
+  resolveProfileQuestionsView,
+  STEP_LAYOUT,
+  stepLayoutOf,
+} from "../profile/screen/profile-questions-view.js";
 import { FlowLoadError, PermissionInterstitial, UnknownStep } from "./flow-state-views.js";
 import { IntegrationHandoffStep } from "./integration-handoff-step.js";
 import { LinkedAccountsStep } from "./linked-accounts-step.js";
@@ -35,19 +41,43 @@ export interface StepViewProps {
   /** The workspace build's own completion, with where to go once onboarding is done. */
   workspace: StepCompletion<[destination: string]>;
   onLinkedAccountsAdvanced: () => void;
+  /** Reads the flow's config and state again. */
+  onRetry: () => void;
 }
 
 export const STEP_TYPE = {
+  profileQuestions: "profile_questions",
   linkedAccounts: "linked_accounts",
   workspaceBuild: "workspace_build",
   integrationHandoff: "integration_handoff",
 } as const;
 
+/** Kinds with a view of their own, which the profile questions never claim. */
+const OWN_VIEW_TYPES: ReadonlySet<string> = new Set([STEP_TYPE.linkedAccounts, STEP_TYPE.workspaceBuild]);
+
+/**
+ * The steps that depend on the profile questions: the conversation itself, and after it the
+ * hand-off and any step without a view of its own.
+ */
+export function dependsOnProfileQuestions(
+  step: OnboardingConfigStep,
+  steps: readonly OnboardingConfigStep[],
+): OnboardingConfigStep | undefined {
+  const conversationAt = steps.findIndex((entry) => stepLayoutOf(entry) === STEP_LAYOUT.conversation);
+  const conversation = steps[conversationAt];
+  if (!conversation) return undefined;
+  if (step.id === conversation.id) return conversation;
+  const at = steps.findIndex((entry) => entry.id === step.id);
+  return at > conversationAt && !OWN_VIEW_TYPES.has(step.type) ? conversation : undefined;
+}
+
 /** One kind of step: which steps it takes, and its view. The first entry that takes a step shows it. */
 export interface StepViewEntry {
   kind: string;
-  render: (props: StepViewProps) => ReactNode | null;
+  view: (props: StepViewProps) => OnboardingView | null;
 }
+
+const keyed = (step: OnboardingConfigStep, node: ReactNode): OnboardingView => ({ key: step.id, node });
 
 /**
  * The step views in the order they claim a step; a step no entry claims is shown from its config.
@@ -55,34 +85,55 @@ export interface StepViewEntry {
  */
 export const STEP_VIEWS: readonly StepViewEntry[] = [
   {
+    kind: STEP_TYPE.profileQuestions,
+    view: ({ step, steps, actions, profile, onRetry }) => {
+      const conversation = dependsOnProfileQuestions(step, steps);
+      if (!conversation) return null;
+      return resolveProfileQuestionsView({
+        step,
+        layout: stepLayoutOf(step),
+        parsedSteps: profileStepsOf(conversation.config),
+        onRetry,
+        onCompleteProfile: profile.complete,
+        actions,
+      });
+    },
+  },
+  {
     kind: STEP_TYPE.integrationHandoff,
-    render: ({ step, actions }) => {
+    view: ({ step, actions }) => {
       const handoff = parseIntegrationHandoffConfig(step.config);
-      return handoff ? <IntegrationHandoffStep handoff={handoff} actions={actions} /> : null;
+      return handoff ? keyed(step, <IntegrationHandoffStep handoff={handoff} actions={actions} />) : null;
     },
   },
   {
     kind: STEP_TYPE.linkedAccounts,
-    render: ({ step, actions, onLinkedAccountsAdvanced }) =>
-      step.type === STEP_TYPE.linkedAccounts ? (
-        <LinkedAccountsStep step={step} actions={actions} onAdvanced={onLinkedAccountsAdvanced} />
-      ) : null,
+    view: ({ step, actions, onLinkedAccountsAdvanced }) =>
+      step.type === STEP_TYPE.linkedAccounts
+        ? keyed(
+            step,
+            <LinkedAccountsStep step={step} actions={actions} onAdvanced={onLinkedAccountsAdvanced} />,
+          )
+        : null,
   },
   {
     kind: STEP_TYPE.workspaceBuild,
-    render: ({ step, workspace }) =>
-      step.type === STEP_TYPE.workspaceBuild ? (
-        <WorkspaceBuildStep step={step} busy={workspace.busy} onComplete={workspace.complete} />
-      ) : null,
+    view: ({ step, workspace }) =>
+      step.type === STEP_TYPE.workspaceBuild
+        ? keyed(
+            step,
+            <WorkspaceBuildStep step={step} busy={workspace.busy} onComplete={workspace.complete} />,
+          )
+        : null,
   },
 ];
 
 export function stepView(props: StepViewProps, views: readonly StepViewEntry[] = STEP_VIEWS): OnboardingView {
   for (const entry of views) {
-    const node = entry.render(props);
-    if (node !== null) return { key: props.step.id, node };
+    const view = entry.view(props);
+    if (view !== null) return view;
   }
-  return { key: props.step.id, node: <StepFromConfig step={props.step} actions={props.actions} /> };
+  return keyed(props.step, <StepFromConfig step={props.step} actions={props.actions} />);
 }
 
 /** The page's inputs as the content resolves them. */

@@ -7,6 +7,7 @@ export const OpsCapability = {
   WORKSPACE_ONBOARDING_WRITE: "workspace.onboarding.write",
   WORKSPACE_MANAGE: "workspace.manage",
   AUDIT_ONBOARDING_READ: "audit.onboarding.read",
+  CONNECTOR_REQUESTS_READ: "connector_requests.read",
   PLATFORM_ROLES_READ: "platform.roles.read",
   PLATFORM_ROLES_WRITE: "platform.roles.write",
   AI_USAGE_READ: "ai_usage.read",

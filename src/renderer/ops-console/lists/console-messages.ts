@@ -8,6 +8,7 @@ const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   MAINTENANCE_MODE: "opsConsole.errors.MAINTENANCE_MODE",
   RESERVED_OWNER_SIGNED_IN: "opsConsole.errors.RESERVED_OWNER_SIGNED_IN",
   LEAD_NOT_WAITING: "opsConsole.errors.LEAD_NOT_WAITING",
+  REQUEST_NOT_PENDING: "opsConsole.errors.REQUEST_NOT_PENDING",
   DOMAIN_NOT_FOUND: "opsConsole.errors.DOMAIN_NOT_FOUND",
   PLATFORM_ROLE_GRANT_NOT_FOUND: "opsConsole.errors.PLATFORM_ROLE_GRANT_NOT_FOUND",
   INVALID_DOMAIN: "opsConsole.errors.INVALID_DOMAIN",

@@ -8,4 +8,12 @@ export const opsConsoleKeys = {
   blockedDomains: (scope: string) => ["ops-console", "blocked-domains", scope] as const,
   domainRuleConsole: (domain: string, scope: string) =>
     ["ops-console", "domain-rule", scope, domain] as const,
+  requestsConsole: (scope: string, filters: Readonly<Record<string, string | number>>) =>
+    ["ops-console", "requests", scope, filters] as const,
+  connectorRequests: (scope: string, search: string) =>
+    ["ops-console", "connector-requests", scope, search] as const,
+  connectorRequest: (scope: string, slug: string) =>
+    ["ops-console", "connector-request", scope, slug] as const,
+  workspacePickerConsole: (scope: string, query: string) =>
+    ["ops-console", "workspace-picker", scope, query] as const,
 };

@@ -28,15 +28,22 @@ const AdmissionRulesPage = lazyNamed(
   "OpsConsoleAdmissionRulesPage",
 );
 
+const RequestsPage = lazyNamed(() => import("../requests/requests-page.js"), "OpsConsoleRequestsPage");
+
+const ConnectorRequestsPage = lazyNamed(
+  () => import("../connector-requests/connector-requests-page.js"),
+  "OpsConsoleConnectorRequestsPage",
+);
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
 const notYet = () => <OpsConsoleDenied />;
 
 export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[] = [
-  { section: "connectorRequests", path: "connectorRequests", render: notYet },
+  { section: "connectorRequests", path: "connectorRequests", render: () => <ConnectorRequestsPage /> },
   { section: "home", render: () => <OpsConsoleHomePage /> },
-  { section: "requests", path: "requests", render: notYet },
+  { section: "requests", path: "requests", render: () => <RequestsPage /> },
   { section: "workspaces", path: "workspaces", render: notYet },
   { section: "newWorkspace", path: "newWorkspace", render: notYet },
   { section: "workspace", path: "workspace", render: notYet, admits: admitsWorkspaceId },

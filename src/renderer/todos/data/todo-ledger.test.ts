@@ -4,9 +4,11 @@ import type { Todo, TodoListPage, TodoStatus } from "../../../shared/backend/ind
 import { todosKeys } from "../todos-keys.js";
 import {
   beginTodoCreateOperation,
+  beginTodoDeleteOperation,
   beginTodoPatchOperation,
   buildOptimisticTodo,
   getTodoLedger,
+  settleTodoDeleteOperation,
   settleTodoPatchOperation,
 } from "./todo-ledger.js";
 import {
@@ -274,5 +276,38 @@ describe("a list written into the window while writes are open", () => {
     settleTodoPatchOperation(client, create, WRITES.create.reach(server));
     settleTodoPatchOperation(client, other, server.patch("s3", { title: "Renamed" }));
     expect([titled(), client.getQueryData<TodoFlatList>(FLAT)?.total]).toEqual([1, 5]);
+  });
+});
+
+describe("a delete while other writes are open", () => {
+  const dialogRows = (client: QueryClient) => rowsOf(client.getQueryData(DIALOG)).map((row) => row.id);
+  const dialogTotal = (client: QueryClient) => client.getQueryData<TodoInfiniteList>(DIALOG)?.pages[0]?.total;
+
+  it.each([
+    ["succeeds", true, ["s3"], 3],
+    ["fails", false, ["s4", "s3"], 4],
+  ] as const)("that %s keeps its row out over the replays, or brings it back", (_name, ok, rows, total) => {
+    const server = createServer();
+    return loadDialog(server).then((client) => {
+      const other = beginOtherWrite(client);
+      const removal = beginTodoDeleteOperation(client, "s4");
+      expect(removal).toBeDefined();
+      expect([dialogRows(client), dialogTotal(client)]).toEqual([["s3"], 3]);
+      // Another write's replay must not put the deleted row back from the ledger's base.
+      const more = beginOtherWrite(client);
+      expect(dialogRows(client)).toEqual(["s3"]);
+      settleTodoDeleteOperation(client, removal ?? "", ok);
+      settleTodoPatchOperation(client, more, server.patch("s3", { title: "Renamed" }));
+      settleTodoPatchOperation(client, other, server.patch("s3", { title: "Renamed" }));
+      expect(getTodoLedger(client)).toBeUndefined();
+      expect([dialogRows(client), dialogTotal(client)]).toEqual([rows, total]);
+    });
+  });
+
+  it("is only applied when no other write is open", async () => {
+    const client = await loadDialog(createServer());
+    expect(beginTodoDeleteOperation(client, "s4")).toBeUndefined();
+    expect([dialogRows(client), dialogTotal(client)]).toEqual([["s3"], 3]);
+    expect(getTodoLedger(client)).toBeUndefined();
   });
 });

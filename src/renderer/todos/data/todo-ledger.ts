@@ -4,7 +4,9 @@ import { todosKeys } from "../todos-keys.js";
 import {
   isFlatTodoList,
   isInfiniteTodoList,
+  mapTodoLists,
   prependOptimisticTodo,
+  removeTodoRows,
   restoreTodoLists,
   snapshotTodoLists,
   type TodoFlatList,
@@ -345,6 +347,25 @@ export function settleOptimisticTodoOperation(
     ledger.stopWatching();
     ledgers.delete(client);
   }
+}
+
+/**
+ * A delete's removal, made to hold across replays: while other writes are open the ledger would put
+ * the row back from its base at its next replay, so the removal joins the ledger then. With no write
+ * open it is only applied, and the caller's snapshot restores it on failure.
+ */
+export function beginTodoDeleteOperation(client: QueryClient, id: string): string | undefined {
+  const remove = (cache: QueryClient) => mapTodoLists(cache, removeTodoRows(id));
+  if (!ledgers.get(client)) {
+    remove(client);
+    return undefined;
+  }
+  return beginOptimisticTodoOperation(client, todoPatchLedgerAdapter, [], remove, remove);
+}
+
+/** The delete's end: a success keeps the row out until the ledger closes; a failure brings it back. */
+export function settleTodoDeleteOperation(client: QueryClient, mutationId: string, succeeded: boolean): void {
+  settleOptimisticTodoOperation(client, mutationId, succeeded ? { value: null } : undefined);
 }
 
 export function beginTodoCreateOperation(client: QueryClient, optimistic: Todo): string {

@@ -7,7 +7,7 @@ import {
   type TodoStatus,
   todoPath,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, resolveUserMessage } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../accounts/accounts-keys.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
@@ -20,8 +20,10 @@ import { toast } from "../../ui/index.js";
 import { todosKeys } from "../todos-keys.js";
 import {
   beginTodoCreateOperation,
+  beginTodoDeleteOperation,
   beginTodoPatchOperation,
   buildOptimisticTodo,
+  settleTodoDeleteOperation,
   settleTodoPatchOperation,
   type TodoCreateInput,
 } from "./todo-ledger.js";
@@ -30,8 +32,6 @@ import {
   applyTodoStatusPatch,
   getTodoAccountIds,
   getTodoAccountIdsFromSnapshot,
-  mapTodoLists,
-  removeTodoRows,
   restoreTodoLists,
   snapshotTodoLists,
   type TodoListSnapshot,
@@ -63,7 +63,7 @@ export function settleTodoMutationViews(
 }
 
 const noTodoPath = () => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this to-do id");
-const showError = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const showError = (error: unknown) => toast.error(resolveUserMessage(error));
 
 const cancelDetailAndLists = (client: QueryClient, id: string) =>
   Promise.all([
@@ -251,6 +251,8 @@ export function usePatchTodo() {
 
 interface DeleteContext {
   previousLists: TodoListSnapshot;
+  /** Set when other writes were open: the ledger then holds the removal. */
+  ledgerId: string | undefined;
 }
 
 export function useDeleteTodo() {
@@ -267,11 +269,14 @@ export function useDeleteTodo() {
       onMutate: async (id) => {
         await client.cancelQueries({ queryKey: LIST_PREFIX });
         const previousLists = snapshotTodoLists(client);
-        mapTodoLists(client, removeTodoRows(id));
-        return { previousLists };
+        return { previousLists, ledgerId: beginTodoDeleteOperation(client, id) };
+      },
+      onSuccess: (_data, _id, context) => {
+        if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, true);
       },
       onError: (error, _id, context) => {
-        if (context) restoreTodoLists(client, context.previousLists);
+        if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, false);
+        else if (context) restoreTodoLists(client, context.previousLists);
         showError(error);
       },
       onSettled: (_data, _error, id, context) => {

@@ -35,6 +35,7 @@ import memory from "./memory.json" with { type: "json" };
 import memoryGraph from "./memory-graph.json" with { type: "json" };
 import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
+import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -131,7 +132,7 @@ export const en = mergeCatalogues(
   meetingsSummary,
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
-  onboarding,
+  mergeCatalogues(onboarding, onboardingProfile),
   opsConsole,
   pilot,
   pilotTranscript,

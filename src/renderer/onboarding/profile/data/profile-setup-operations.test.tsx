@@ -1,0 +1,177 @@
+import { act, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
+import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
+import {
+  PROFILE_SETUP_PATHS,
+  type ProfileAttachment,
+  type ProfileSetupData,
+} from "../../../../shared/backend/index.js";
+import { consoleLogOutput, type Result, setDefaultOutput } from "../../../../shared/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { onboardingQueryKeys } from "../../onboarding-keys.js";
+import type { PolledQueryReading } from "../../state/poll-window.js";
+import { useLinkedInResolutionStore } from "./linkedin-resolution-store.js";
+import { profileAnswer } from "./profile-answer.js";
+import { profileSetupRefetchInterval, useProfileSetupData } from "./profile-setup-query.js";
+import {
+  isStepNotCurrentError,
+  useRewindProfileAnswer,
+  useSubmitAnswer,
+  useUploadProfileAttachmentWithProgress,
+} from "./profile-setup-writes.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+// Refused writes log their failures; the tests read the results instead.
+beforeEach(() => {
+  setDefaultOutput(() => {});
+  return () => void setDefaultOutput(consoleLogOutput);
+});
+afterEach(() => useLinkedInResolutionStore.setState({ current: null }));
+
+const backend = withSimBackend();
+const tracked = captureAnalytics();
+const events = (name: string) =>
+  tracked.filter(([event]) => event === name).map(([, properties]) => properties);
+
+async function asRiley() {
+  await backend.control.seed("demo");
+  const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+  return { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token };
+}
+
+const reads = async () => (await backend.control.requestsTo(PROFILE_SETUP_PATHS.data)).length;
+const CONFIRM = { id: "confirm_profile" };
+const SELLS = { id: "what_you_sell" };
+
+describe("the profile setup read", () => {
+  it("reads again while the lookup is pending, and schedules nothing once it settles", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, lookup: { pending_reads: 1 } });
+    const { result, host } = renderSimHook(() => useProfileSetupData(), await asRiley());
+    await waitFor(() => expect(result.current.data?.enrichment_status).toBe("pending"));
+    await waitFor(() => expect(result.current.data?.enrichment_status).toBe("ready"), { timeout: 5_000 });
+    const query = host.client
+      .getQueryCache()
+      .find({ queryKey: onboardingQueryKeys.profileSetupData(), exact: true });
+    expect(query && profileSetupRefetchInterval(query as PolledQueryReading<ProfileSetupData>)).toBe(false);
+    expect(await reads()).toBe(2);
+    expect(events("onboarding_profile_data_loaded")).toEqual([
+      expect.objectContaining({ enrichmentStatus: "pending", presentationState: "searching" }),
+      expect.objectContaining({ enrichmentStatus: "ready", presentationState: "found" }),
+    ]);
+    expect(events("onboarding_linkedin_resolution_completed")).toEqual([
+      expect.objectContaining({ outcome: "found", source: "initial_profile_lookup", hasLinkedInUrl: true }),
+    ]);
+  });
+
+  it("records repeated failures of one kind once", async () => {
+    await backend.control.arm({
+      method: "GET",
+      path: PROFILE_SETUP_PATHS.data,
+      fault: "http_503",
+      count: 20,
+    });
+    const { result } = renderSimHook(() => useProfileSetupData(), await asRiley());
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 10_000 });
+    await act(async () => void (await result.current.refetch()));
+    expect(events("onboarding_profile_data_failed")).toEqual([expect.objectContaining({ status: 503 })]);
+  });
+});
+
+describe("the profile setup writes", () => {
+  it("sends a LinkedIn address as a lookup and reads the setup and the user again everywhere", async () => {
+    const { result, invalidated } = renderSimHook(() => useSubmitAnswer(), await asRiley());
+    await act(() =>
+      result.current.mutateAsync(
+        profileAnswer.linkedIn(CONFIRM, "https://www.linkedin.com/in/riley-park-northwind"),
+      ),
+    );
+    expect(events("onboarding_profile_lookup_submitted")).toEqual([{ source: "linkedin_url" }]);
+    expect(events("onboarding_profile_answer_submitted")).toEqual([
+      expect.objectContaining({ question: "confirm_profile", answerKind: "linkedin_url" }),
+    ]);
+    expect(useLinkedInResolutionStore.getState().current?.source).toBe("user_submitted_linkedin");
+    expect(invalidated).toEqual(
+      expect.arrayContaining([
+        onboardingQueryKeys.profileSetupData(),
+        ["user", "profile"],
+        ["current-user", "me"],
+      ]),
+    );
+  });
+
+  it("refreshes the setup and the onboarding state after an answer to a question already left", async () => {
+    const { result, invalidated } = renderSimHook(() => useSubmitAnswer(), await asRiley());
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current
+        .mutateAsync(profileAnswer.value(SELLS, "Forecasting"))
+        .catch((error: unknown) => error);
+    });
+    expect(isStepNotCurrentError(failure)).toBe(true);
+    expect(invalidated).toEqual([onboardingQueryKeys.profileSetupData(), onboardingQueryKeys.state()]);
+    expect(events("onboarding_profile_answer_failed")).toEqual([
+      expect.objectContaining({
+        question: "what_you_sell",
+        answerKind: "value",
+        status: 409,
+        serverCode: "STEP_NOT_CURRENT",
+      }),
+    ]);
+  });
+
+  it("forgets the timed lookup when a LinkedIn address is refused", async () => {
+    await backend.control.arm({ method: "POST", path: PROFILE_SETUP_PATHS.answers, fault: "http_500" });
+    const { result } = renderSimHook(() => useSubmitAnswer(), await asRiley());
+    await act(() =>
+      result.current
+        .mutateAsync(profileAnswer.linkedIn(CONFIRM, "https://www.linkedin.com/in/x"))
+        .catch(() => {}),
+    );
+    expect(useLinkedInResolutionStore.getState().current).toBeNull();
+  });
+
+  it("takes an answer back and stands the rewind's answer in the cache at once", async () => {
+    const riley = await asRiley();
+    await backend.control.scriptProfileSetup({
+      user_id: SIM_NEW_HIRE_USER,
+      saved_answers: { confirm_profile: { confirmed: true }, what_you_sell: { value: "Forecasting" } },
+    });
+    const { result, invalidated, host } = renderSimHook(() => useRewindProfileAnswer(), riley);
+    await act(() => result.current.mutateAsync({ question: "what_you_sell" }));
+    expect(host.client.getQueryData(onboardingQueryKeys.profileSetupData())).toMatchObject({
+      saved_answers: { confirm_profile: { confirmed: true } },
+    });
+    expect(invalidated).toEqual([
+      onboardingQueryKeys.profileSetupData(),
+      onboardingQueryKeys.state(),
+      onboardingQueryKeys.sellsSuggestion(),
+      ["user", "profile"],
+      ["current-user", "me"],
+    ]);
+  });
+
+  it("uploads a file with its progress, and cancels one on request", async () => {
+    // The page's own request object keeps to the browser's origin rules: the backend admits this page.
+    backend.sim.state.pageOrigins.add(window.location.origin);
+    const { result } = renderSimHook(() => useUploadProfileAttachmentWithProgress(), await asRiley());
+    const progress: number[] = [];
+    const file = new window.File([new Uint8Array(4096).fill(1)], "Territory plan.pdf", {
+      type: "application/pdf",
+    });
+    const uploaded = await result.current({ file, onProgress: ({ loaded }) => progress.push(loaded) });
+    expect(uploaded).toMatchObject({
+      ok: true,
+      value: { file_name: "Territory plan.pdf", mime_type: "application/pdf", size_bytes: 4096 },
+    });
+    expect((uploaded as { ok: true; value: ProfileAttachment }).value.upload_id).toMatch(/^pfu_/);
+    expect(progress.at(-1)).toBeGreaterThanOrEqual(4096);
+
+    const controller = new AbortController();
+    const pending: Promise<Result<ProfileAttachment>> = result.current({ file, signal: controller.signal });
+    controller.abort();
+    expect(await pending).toMatchObject({ ok: false, error: { code: "ABORTED" } });
+  });
+});

@@ -1,0 +1,157 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { OPS_PATHS } from "../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { OPS_ADMIN, OPS_READER } from "../../fixtures/ops-console/ops-console-samples.js";
+import { createPageHost } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
+import { OpsConsoleAccessContext } from "../access/access-context.js";
+import { hasFrom, type OpsPermission } from "../access/ops-capability.js";
+import { RequestSession } from "../connector-requests/connector-requests-page.js";
+import { OpsConsoleRequestsPage } from "./requests-page.js";
+import { INVALID_CURSOR_SHOWN_TEXT } from "./requests-query.js";
+
+const backend = withSimBackend();
+
+beforeAll(() => {
+  initI18n(DEFAULT_LOCALE);
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+afterEach(cleanup);
+
+async function renderAs(
+  sub: SimUserId,
+  permissions: readonly OpsPermission[],
+  path: string,
+  page = <OpsConsoleRequestsPage />,
+) {
+  const token = await backend.control.issueToken({ sub, ttlSeconds: 3600 });
+  const host = createPageHost({ path });
+  render(
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <OpsConsoleAccessContext.Provider value={{ has: hasFrom(permissions) }}>
+        {page}
+      </OpsConsoleAccessContext.Provider>
+    </ComposerTestHost>,
+  );
+  return host;
+}
+
+const queueList = () => screen.findByRole("list", { name: t("opsConsole.requests.listLabel") });
+const queueReads = async () =>
+  (await backend.control.requests()).filter((request) => request.path.endsWith(OPS_PATHS.requestsQuery));
+
+describe("the requests page against the simulated backend", () => {
+  it.each([
+    [
+      "an admin's join-request group",
+      SIM_STAFF_USERS.operationsAdmin,
+      OPS_ADMIN,
+      "no_owner",
+      ["All", "Companies", "Personal", "No owner"],
+      { limit: 50, group: "no_owner" },
+    ],
+    [
+      "a reader's address group they cannot decide",
+      SIM_STAFF_USERS.reader,
+      OPS_READER,
+      "no_owner",
+      ["All", "Companies", "Personal"],
+      { limit: 50 },
+    ],
+    [
+      "a group the address misspells",
+      SIM_STAFF_USERS.operationsAdmin,
+      OPS_ADMIN,
+      "everyone",
+      ["All", "Companies", "Personal", "No owner"],
+      { limit: 50 },
+    ],
+  ])("reads %s as its chips offer", async (_name, sub, permissions, group, chips, body) => {
+    await renderAs(sub, permissions, `/ops-console/requests?group=${group}`);
+    await queueList();
+    const names = within(screen.getByRole("group", { name: t("opsConsole.requests.chips.label") }))
+      .getAllByRole("button")
+      .map((button) => button.textContent?.replace(/\s*\d+$/, ""));
+    expect(names).toEqual(chips);
+    expect((await queueReads()).map((request) => request.body)).toEqual([body]);
+  });
+
+  it("shows a member who is not staff the denied view", async () => {
+    await renderAs(SIM_PRIMARY_USER, OPS_ADMIN, "/ops-console/requests");
+    await screen.findByRole("heading", { name: t("opsConsole.shell.denied.title") });
+  });
+
+  it("restarts the list once from its first page when a next page's cursor is refused, reporting it once", async () => {
+    await backend.control.seed("ops-large");
+    const host = await renderAs(
+      SIM_STAFF_USERS.operationsAdmin,
+      OPS_ADMIN,
+      "/ops-console/requests?group=personal",
+    );
+    await queueList();
+    backend.sim.state.opsOnboarding.refuseNextCursor();
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.showMore.label") }));
+    await waitFor(async () => expect((await queueReads()).length).toBe(3));
+    await queueList();
+    const bodies = (await queueReads()).map((request) => "cursor" in (request.body as object));
+    expect(bodies).toEqual([false, true, false]);
+    expect(host.reports.filter((report) => report.shownText === INVALID_CURSOR_SHOWN_TEXT)).toHaveLength(1);
+    expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
+  });
+});
+
+describe("a queue change against the simulated backend", () => {
+  it("refuses an admit whose lead was admitted meanwhile with the typed text, admitting once", async () => {
+    const email = "jordan.blake@gmail.com";
+    await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests?group=personal");
+    await queueList();
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.requests.admit.label", { email }) }));
+    const dialog = await screen.findByRole("alertdialog");
+    const leadId =
+      backend.sim.state.opsOnboarding.world().waiting.find((person) => person.email === email)?.requestId ??
+      "";
+    backend.sim.state.opsOnboarding.handleLead(
+      leadId,
+      "lead.admitted",
+      SIM_STAFF_USERS.platformAdmin,
+      Date.now(),
+    );
+    const confirm = within(dialog).getByRole("button", { name: t("opsConsole.requests.admit.confirm") });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await within(dialog).findByText(t("opsConsole.errors.LEAD_NOT_WAITING"));
+    expect(
+      backend.sim.state.opsOnboarding.changes().filter((change) => change.requestId === leadId),
+    ).toHaveLength(1);
+  });
+});
+
+describe("the connector requests section against the simulated backend", () => {
+  it("closes a chosen connector's requesters as soon as the search changes", async () => {
+    await renderAs(SIM_STAFF_USERS.reader, OPS_READER, "/ops-console/connector-requests", <RequestSession />);
+    const list = await screen.findByRole("region", { name: t("connectorPresentation.requests") });
+    const [first] = within(list).getAllByRole("button", { pressed: false });
+    const name = first?.textContent ?? "";
+    fireEvent.click(first as HTMLElement);
+    const detail = await screen.findByRole("region", {
+      name: t("connectorPresentation.requestersOf", { name }),
+    });
+    await within(detail).findAllByRole("listitem");
+    fireEvent.change(screen.getByRole("searchbox", { name: t("connectorPresentation.searchRequests") }), {
+      target: { value: "zz" },
+    });
+    expect(
+      screen.queryByRole("region", { name: t("connectorPresentation.requestersOf", { name }) }),
+    ).toBeNull();
+  });
+});
