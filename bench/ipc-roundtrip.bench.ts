@@ -34,8 +34,7 @@ const saved = await page.evaluate(
 );
 if (!saved.ok) {
   // A failed bench still ends: the app's windows would keep the process alive.
-  step("closing the app");
-await running.close();
+  await running.close();
   throw new Error("The bench value could not be stored");
 }
 
