@@ -80,6 +80,7 @@ report({
   unit: "ms",
   ours: Math.max(...keyTimes),
   target: atMost(16),
+  boundReason: "a keystroke's work fits in one 60 Hz frame, however fast it is",
 });
 
 // A push must not cost more the longer the meeting: the same push into a viewer holding 100
