@@ -1,11 +1,12 @@
 import { startApp } from "../test/e2e/app-harness.js";
 import { installBindingBaseline } from "./binding-baseline.js";
-import { below, compare, exactly, report } from "./harness.js";
+import { below, compare, exactly, report, step } from "./harness.js";
 
 // A 1 KB answer through the isolated-world bridge, router and handler in real Chromium, against a bare
 // Runtime.addBinding round trip (binding call out, one evaluation back) in the same page. The page
 // reaches only the app's own channels, so the call is a preference read, whose handler is a map look-up.
 const BATCH = 20;
+step("starting the app");
 const running = await startApp();
 await running.uiReady;
 const { app } = running;
@@ -87,4 +88,5 @@ report({
   target: exactly(200),
 });
 
+step("closing the app");
 await running.close();
