@@ -24,6 +24,14 @@ export function RouteAnnouncer() {
   const navigationType = useNavigationType();
   const [announcement, setAnnouncement] = useState("");
   const last = useRef<string | null>(null);
+  // Where focus was before the new page rendered: read while rendering, since the page's own effects
+  // (a composer's autofocus) run before this one in the same commit and would look like "unmoved".
+  const renderedPath = useRef<string | null>(null);
+  const focusBefore = useRef<Element | null>(null);
+  if (renderedPath.current !== pathname) {
+    renderedPath.current = pathname;
+    focusBefore.current = document.activeElement;
+  }
   useEffect(() => {
     // The root only redirects home, so the first path shown is the one it leads to.
     if (last.current === null || last.current === "/") {
@@ -38,7 +46,7 @@ export function RouteAnnouncer() {
     if (keepFocus) return;
     // The page's heading may arrive with its code, so the focus waits for the next frame; by then the
     // user may have moved on (opened a menu, started typing), and their focus is left where it is.
-    const focusedAtNavigation = document.activeElement;
+    const focusedAtNavigation = focusBefore.current;
     const frame = requestAnimationFrame(() => {
       const focused = document.activeElement;
       if (focused !== focusedAtNavigation && focused !== null && focused !== document.body) return;
