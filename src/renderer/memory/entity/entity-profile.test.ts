@@ -7,6 +7,7 @@ import {
   canSupplementProfile,
   enrichmentPresentation,
   mergeEnrichmentProfile,
+  type ProfileQuery,
 } from "./entity-profile.js";
 import { entityRelations } from "./entity-relations.js";
 import { linkedinProfileUrl } from "./memory-entity-card.js";
