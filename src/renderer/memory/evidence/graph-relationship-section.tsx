@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import type { MemoryRelationshipItem } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { cn } from "../../ui/index.js";
+import { Button, cn } from "../../ui/index.js";
 import { useMemoryGraphEvidence, useMemoryGraphRelationships } from "../data/memory-graph-queries.js";
 import { relationshipStyle } from "../entity/relationship-style.js";
 import { CursorPageControls } from "./cursor-page-controls.js";
@@ -25,24 +25,25 @@ export function NodeRelationshipEvidence({ item }: { item: MemoryRelationshipIte
   const words = predicateWords(edge.predicate);
   return (
     <li className="flex flex-col gap-2 rounded-md border p-2">
-      <button
-        type="button"
-        aria-expanded={open}
-        aria-controls={panelId}
-        aria-label={t("memory.evidence.show", { relation: `${item.subject_name} ${words} ${object}` })}
-        className="flex w-full items-start gap-2 rounded-sm text-left focus-visible:outline-2 focus-visible:outline-ring"
-        onClick={() => setOpen((was) => !was)}
-      >
-        <span className="flex min-w-0 flex-1 flex-col gap-0.5">
+      {/* The toggle is the chevron alone: its label names the relationship, the lines beside it show it. */}
+      <div className="flex items-start gap-2">
+        <div className="flex min-w-0 flex-1 flex-col gap-0.5">
           <span className={`text-caption font-medium ${style.textClass}`}>{`${words} · ${style.label}`}</span>
           <span className="text-label [overflow-wrap:anywhere]">{`${item.subject_name} → ${object}`}</span>
           <span className="text-caption text-muted-foreground">{sourceCount(edge.evidence_count)}</span>
-        </span>
-        <ChevronDown
-          aria-hidden="true"
-          className={cn("mt-0.5 size-4 shrink-0 transition-transform", open && "rotate-180")}
-        />
-      </button>
+        </div>
+        <Button
+          type="button"
+          size="icon-xs"
+          variant="ghost"
+          aria-expanded={open}
+          aria-controls={panelId}
+          aria-label={t("memory.evidence.show", { relation: `${item.subject_name} ${words} ${object}` })}
+          onClick={() => setOpen((was) => !was)}
+        >
+          <ChevronDown aria-hidden="true" className={cn("transition-transform", open && "rotate-180")} />
+        </Button>
+      </div>
       <div id={panelId}>{open ? <OpenEvidence edgeId={edge.edge_id} /> : null}</div>
     </li>
   );
