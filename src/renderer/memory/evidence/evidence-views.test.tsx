@@ -111,7 +111,7 @@ describe("CursorPageControls", () => {
       container.querySelector('[aria-live="polite"]')?.textContent,
       previous.disabled,
       next.disabled,
-    ]).toEqual([shown[0], shown[2], shown[1]]);
+    ]).toEqual(shown); // [page line, Previous disabled, Next disabled]
     fireEvent.click(next);
     expect(onNext).toHaveBeenCalledTimes(next.disabled ? 0 : 1);
   });
