@@ -24,7 +24,8 @@ await compare({
   baseline,
   subject: ours,
   iterations: 20,
-  target: 60,
+  // Measured 12.4–13.4 ×: the search and sort over 10,000 rows against a fixed page's serialisation.
+  target: 26,
 });
 const times: number[] = [];
 for (let i = 0; i < 200; i += 1) {

@@ -1,11 +1,12 @@
 import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
-import { atMost, compare, median, report, type SelfTimed } from "./harness.js";
+import { atMost, compare, median, report, type SelfTimed, step } from "./harness.js";
 
 // Needs a built renderer (`npm run build`). The account page in the real app: a rail click to its
 // painted header (each sample a fresh account, so a real read), Back to a long tab with its scroll
 // restored, and the same with the content 300 ms late. The stuck merge's polling is
 // account-merge-polling.bench.ts.
 const SECRET = "bench-account-page";
+step("starting the app");
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
   simTestControl: true,
@@ -70,26 +71,37 @@ const bareRead = async (): Promise<SelfTimed> => ({
   elapsedMs: (await page.evaluate(BARE_FETCH_AND_WRITE)) as number,
 });
 
+step("rail clicks");
 const header = await compare({
   name: "Rail click to the account's painted header (vs a bare fetch and DOM write)",
   baseline: bareRead,
   subject: rail,
   iterations: 3,
   samples: 9,
-  target: 25,
+  // Measured 3.5–3.7 ×: the page's read, its layout and its suspense against one fetch and write.
+  target: 7,
 });
-report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(400) });
+report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(200) });
 
-// Back to a long tab: from the history move to its scroll offset in place.
-const OFFSET = 600;
-const BACK_AND_RESTORE = `(() => new Promise((resolve) => {
+// Back to a long tab: from the history move to its scroll offset in place. The actions tab of the
+// demo account scrolls about 440 px in the bench's window, a late account with its open actions
+// copied about 270 px: the offset stays inside both.
+const OFFSET = 200;
+/** Frames the tab has to grow tall enough for the offset: about five seconds. */
+const TALL_WITHIN_FRAMES = 300;
+/** Frames Back has to restore the offset in (about ten seconds) before the sample fails. */
+const RESTORED_WITHIN_FRAMES = 600;
+const BACK_AND_RESTORE = `(() => new Promise((resolve, reject) => {
   const started = performance.now();
+  let frames = 0;
   history.back();
   const check = () => {
     const scroller = document.querySelector('[data-slot="account-detail-scroll"]');
     const h1 = scroller && scroller.querySelector("h1");
     if (h1 && h1.textContent === "Lumen Dynamics" && Math.abs(scroller.scrollTop - ${OFFSET}) <= 1) {
       resolve(performance.now() - started);
+    } else if (++frames > ${RESTORED_WITHIN_FRAMES}) {
+      reject(new Error("Back never restored ${OFFSET} px: the page shows " + (h1 ? h1.textContent : "no header") + " at " + (scroller ? scroller.scrollTop : "no scroller")));
     } else requestAnimationFrame(check);
   };
   check();
@@ -111,7 +123,10 @@ const BARE_SCROLL = `(() => new Promise((resolve) => {
 // The tab's view arrives after the header: scroll once it is tall enough, and let the page see it.
 const SCROLL_WHEN_TALL = `(async () => {
   const scroller = document.querySelector('[data-slot="account-detail-scroll"]');
-  while (scroller.scrollHeight - scroller.clientHeight < ${OFFSET}) {
+  for (let frame = 0; scroller.scrollHeight - scroller.clientHeight < ${OFFSET}; frame++) {
+    if (frame === ${TALL_WITHIN_FRAMES}) {
+      throw new Error("the tab scrolls " + (scroller.scrollHeight - scroller.clientHeight) + " px, short of ${OFFSET} px");
+    }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   scroller.scrollTop = ${OFFSET};
@@ -129,28 +144,31 @@ const back = async (): Promise<SelfTimed> => {
 const bareScroll = async (): Promise<SelfTimed> => ({
   elapsedMs: (await page.evaluate(`${BARE_SCROLL}()`)) as number,
 });
+step("Back to a long tab");
 const restored = await compare({
   name: "Back to a long tab, scroll offset restored (vs a bare scrollTop write and a frame)",
   baseline: bareScroll,
   subject: back,
   iterations: 2,
   samples: 7,
-  target: 40,
+  // Measured 5–10 × of a bare write of a few milliseconds: the noise of one frame more or less.
+  target: 15,
 });
 report({
   name: "Back to a long tab, offset in place",
   unit: "ms",
   ours: restored.oursMs,
-  target: atMost(250),
+  target: atMost(100),
 });
 
 // Back to a long tab whose content is 300 ms late: the entry is left on an account never read, so
 // Back waits for its detail (the sim holds it 300 ms). From the content's arrival to its offset in
 // place, against a bare scrollTop write and a frame.
 const LATE_MS = 300;
-const BACK_LATE = `((name) => new Promise((resolve) => {
+const BACK_LATE = `((name) => new Promise((resolve, reject) => {
   const started = performance.now();
   let contentAt = null;
+  let frames = 0;
   const shown = () => {
     const scroller = document.querySelector('[data-slot="account-detail-scroll"]');
     const h1 = scroller && scroller.querySelector("h1");
@@ -167,18 +185,36 @@ const BACK_LATE = `((name) => new Promise((resolve) => {
       observer.disconnect();
       const now = performance.now();
       resolve({ total: now - started, afterContent: now - contentAt });
+    } else if (++frames > ${RESTORED_WITHIN_FRAMES}) {
+      observer.disconnect();
+      reject(new Error("Back never restored ${OFFSET} px on " + name + ": the scroller is at " + (scroller ? scroller.scrollTop : "none")));
     } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }))`;
 const sim = running.sim();
 const totals: number[] = [];
+// A generated account has no actions of its own, so its tab never scrolls to the offset: each late
+// account gets two copies of Lumen Dynamics' open actions, a tab about as tall as the one left.
+const todos = running.app.backend()?.state.todos;
+const lumenActions = (todos?.forAccount("acc_001") ?? []).filter((todo) => todo.status === "open");
+if (!todos || lumenActions.length === 0) throw new Error("Lumen Dynamics has no open actions to copy");
+const withLumenActions = (account: { id: string; name: string }) => {
+  for (const { record } of [...lumenActions, ...lumenActions]) {
+    todos.create(SECRET, {
+      ...record,
+      id: todos.nextId(),
+      account: { id: account.id, name: account.name, logo_url: null, logo_bg: null },
+    });
+  }
+};
 const lateBack = async (): Promise<SelfTimed> => {
   await page.evaluate(`${OPEN_AND_PAINT}("/accounts/acc_acme", "Acme Corporation")`);
   await page.evaluate(`${OPEN_AND_PAINT}("/accounts/acc_001?tab=actions", "Lumen Dynamics")`);
   await page.evaluate(SCROLL_WHEN_TALL);
   // The entry now names an account this page never read; the router learns of it on Back.
   const late = fresh();
+  withLumenActions(late);
   await page.evaluate(
     `history.replaceState(history.state, "", ${JSON.stringify(`/accounts/${late.id}?tab=actions`)})`,
   );
@@ -191,6 +227,7 @@ const lateBack = async (): Promise<SelfTimed> => {
   totals.push(timing.total);
   return { elapsedMs: timing.afterContent };
 };
+step("Back to a long tab with its content late");
 await compare({
   name: `Back to a long tab with its content ${LATE_MS} ms late, content to offset in place (vs a bare scrollTop write and a frame)`,
   baseline: bareScroll,
@@ -205,4 +242,5 @@ report({
   ours: median(totals),
   target: atMost(LATE_MS + 250),
 });
+step("closing the app");
 await running.close();

@@ -1,4 +1,8 @@
-import { callBridgeWithTimeout } from "../src/renderer/foundation/runtime/index.js";
+import {
+  callBridgeWithTimeout,
+  type DesktopBridge,
+  DesktopRuntime,
+} from "../src/renderer/foundation/runtime/index.js";
 import { Ok, type Result } from "../src/shared/index.js";
 import { compare, exactly, report } from "./harness.js";
 
@@ -39,6 +43,19 @@ await compare({
     Promise.all(
       Array.from({ length: CALLS }, () => callBridgeWithTimeout(undefined, "app.ping", answerAtOnce)),
     ),
+  iterations: 5,
+  samples: 9,
+  target: 1.5,
+});
+// The same calls through a runtime area, as a page makes them: the bridge has checked the reply already.
+const pingReply = { message: "Hello from Main", timestamp: 1 };
+const area = new DesktopRuntime({
+  app: { ping: () => Promise.resolve(Ok(pingReply)) },
+} as unknown as DesktopBridge).app;
+await compare({
+  name: `${CALLS} concurrent runtime area calls (app.ping) vs bare calls raced against a deadline timer`,
+  baseline: () => Promise.all(Array.from({ length: CALLS }, bareRace)),
+  subject: () => Promise.all(Array.from({ length: CALLS }, () => area.ping())),
   iterations: 5,
   samples: 9,
   target: 1.5,

@@ -17,8 +17,23 @@ export const FigureSchema = z.object({
   ours: z.number(),
   baseline: z.number().optional(),
   target: TargetSchema,
+  /** Why a target sits far from its figure (a physical bound); printed beside the row. */
+  boundReason: z.string().optional(),
 });
 export type Figure = z.infer<typeof FigureSchema>;
+
+/** What a bench tells the runner besides figures: the step it is in, and, when asked, what it waits on. */
+export const BenchNoteSchema = z.discriminatedUnion("kind", [
+  z.object({ kind: z.literal("step"), label: z.string() }),
+  z.object({ kind: z.literal("waiting"), handles: z.record(z.string(), z.number()) }),
+]);
+export type BenchNote = z.infer<typeof BenchNoteSchema>;
+
+/** The signal the runner sends a bench past its time, asking what it waits on. */
+export const WAITING_SIGNAL = "SIGUSR2";
+
+/** A headroom above this shows a target too loose to catch a regression. */
+export const LOOSE_HEADROOM = 3;
 
 export const ratioAtMost = (max: number): Target => ({ kind: "ratio", max });
 export const atMost = (max: number): Target => ({ kind: "at-most", max });
@@ -41,6 +56,28 @@ export function checkTarget(target: Target): void {
 export function ratioOf(figure: Figure): number | undefined {
   if (figure.baseline === undefined) return undefined;
   return figure.baseline > 0 ? figure.ours / figure.baseline : Number.POSITIVE_INFINITY;
+}
+
+/** How far the target sits from the figure (target ÷ measured, or measured ÷ a floor); none for an exact target. */
+export function headroomOf(figure: Figure): number | undefined {
+  const { target, ours } = figure;
+  const measured = target.kind === "ratio" ? ratioOf(figure) : ours;
+  if (measured === undefined || target.kind === "exactly") return undefined;
+  if (target.kind === "at-least") return target.min > 0 ? measured / target.min : undefined;
+  return measured > 0 ? target.max / measured : Number.POSITIVE_INFINITY;
+}
+
+/** A row whose target could not catch a regression, unless a bound's reason is given. */
+export function isLoose(figure: Figure): boolean {
+  const headroom = headroomOf(figure);
+  return headroom !== undefined && headroom > LOOSE_HEADROOM && figure.boundReason === undefined;
+}
+
+export function formatHeadroom(figure: Figure): string {
+  const headroom = headroomOf(figure);
+  if (headroom === undefined) return "";
+  const text = Number.isFinite(headroom) ? `${headroom.toFixed(headroom < 1 ? 2 : 1)} ×` : "∞";
+  return isLoose(figure) ? `${text} LOOSE` : text;
 }
 
 export function meets(figure: Figure): boolean {
@@ -95,5 +132,8 @@ export function formatFigure(figure: Figure): string {
     `ours ${formatValue(figure.ours, figure.unit)}`,
     ...(ratio === undefined ? [] : [`ratio ${ratio.toFixed(2)}`]),
   ];
-  return `${figure.name}: ${parts.join(", ")} (target ${formatTarget(figure)}) ${meets(figure) ? "ok" : "OVER"}`;
+  const headroom = formatHeadroom(figure);
+  const room = headroom === "" ? "" : `, headroom ${headroom}`;
+  const reason = figure.boundReason === undefined ? "" : ` [bound: ${figure.boundReason}]`;
+  return `${figure.name}: ${parts.join(", ")} (target ${formatTarget(figure)}${room}) ${meets(figure) ? "ok" : "OVER"}${reason}`;
 }

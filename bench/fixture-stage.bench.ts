@@ -10,9 +10,10 @@ import {
   stageUrl,
   THEMES,
 } from "../test/e2e/fixture-harness.js";
-import { atMost, compare, median, ratioAtMost, report } from "./harness.js";
+import { atMost, compare, median, ratioAtMost, report, step } from "./harness.js";
 
 // Needs a built renderer (`npm run build`). A stage URL to "ready" against a static page of the app origin.
+step("starting the app");
 const running = await startApp();
 await running.uiReady;
 const page = await running.page("main");
@@ -24,6 +25,7 @@ const all = await listStates(page);
 const states = all.filter((_, i) => i % Math.max(1, Math.floor(all.length / SWEPT)) === 0).slice(0, SWEPT);
 const sweepStart = performance.now();
 for (const state of states) {
+  step(`sweep: ${state.href}`);
   for (const theme of THEMES) {
     await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
     if (state.a11y) await new AxeBuilder({ page }).include(HOST_SELECTOR).analyze();
@@ -108,11 +110,24 @@ async function medianOf(run: () => Promise<unknown>, count: number): Promise<num
   }
   return median(spent);
 }
-let slowest = { href: "", median: 0 };
+// One look at each state, moving within its gallery as its own links do (a state that needs a fresh
+// page gets one), finds the slowest ten; only those get the median of five full visits. Five full
+// visits to every state of every gallery ran far past the bench's time.
+const SLOWEST_KEPT = 10;
+const firstLook: { state: (typeof gallery)[number]; spent: number }[] = [];
 for (const state of gallery) {
+  step(`gallery, first look: ${state.href}`);
+  const look = () => openFixture(page, state.fixtureId, state.stateId, { withinFixture: !state.freshPage });
+  firstLook.push({ state, spent: await medianOf(look, 1) });
+}
+const candidates = firstLook.sort((a, b) => b.spent - a.spent).slice(0, SLOWEST_KEPT);
+let slowest = { href: "", median: 0 };
+for (const { state } of candidates) {
+  step(`gallery, five visits: ${state.href}`);
   const spent = await medianOf(() => openFixture(page, state.fixtureId, state.stateId), 5);
   if (spent > slowest.median) slowest = { href: state.href, median: spent };
 }
+step("gallery: the aspect-ratio state");
 report({
   name: `slowest gallery state (${slowest.href}) vs the aspect-ratio state`,
   unit: "ms",
@@ -121,4 +136,5 @@ report({
   // A gallery state is a few widgets more than the plainest state: twice its time is the most.
   target: ratioAtMost(2),
 });
+step("closing the app");
 await running.close();

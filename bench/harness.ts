@@ -2,6 +2,7 @@ import { writeSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { type LogEntry, setDefaultOutput } from "../src/shared/index.js";
 import {
+  type BenchNote,
   checkTarget,
   type Figure,
   formatFigure,
@@ -9,6 +10,7 @@ import {
   REPORT_FD_ENV,
   ratioAtMost,
   ratioOf,
+  WAITING_SIGNAL,
 } from "./figures.js";
 
 export { atLeast, atMost, below, exactly, ratioAtMost } from "./figures.js";
@@ -33,11 +35,37 @@ process.on("exit", (code) => {
 });
 
 const reportFd = Number(process.env[REPORT_FD_ENV]);
+const toRunner = Number.isInteger(reportFd) && reportFd > 2;
+
+function tell(message: Figure | BenchNote): void {
+  if (toRunner) writeSync(reportFd, `${JSON.stringify(message)}\n`);
+}
+
+// An app started here takes uncaught errors as its own and, under a test's `terminate`, stays up:
+// a bench whose own step threw would then wait forever. It ends, and says why.
+process.on("uncaughtException", (error) => {
+  process.stderr.write(
+    `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
+
+// Past its time the runner asks what the bench still waits on before ending it.
+process.on(WAITING_SIGNAL, () => {
+  const handles: Record<string, number> = {};
+  for (const kind of process.getActiveResourcesInfo()) handles[kind] = (handles[kind] ?? 0) + 1;
+  tell({ kind: "waiting", handles });
+});
+
+/** Names the step the bench is in, so a bench that overruns says where it stopped. */
+export function step(label: string): void {
+  tell({ kind: "step", label });
+}
 
 /** Hands one figure to the runner, or prints it when the bench runs alone; answers whether it met its target. */
 export function report(figure: Figure): boolean {
   checkTarget(figure.target);
-  if (Number.isInteger(reportFd) && reportFd > 2) writeSync(reportFd, `${JSON.stringify(figure)}\n`);
+  if (toRunner) tell(figure);
   // Straight to the stream: once an app runs here, the console writes to its log.
   else process.stdout.write(`${formatFigure(figure)}\n`);
   return meets(figure);
@@ -53,6 +81,8 @@ export interface Comparison {
   samples?: number;
   /** Largest acceptable subject/baseline ratio of the medians. */
   target: number;
+  /** Why the target sits far above the figure, when it is a physical bound. */
+  boundReason?: string;
 }
 
 export function median(values: readonly number[]): number {
@@ -92,6 +122,7 @@ export async function compare(
 ): Promise<{ ratio: number; pass: boolean; baselineMs: number; oursMs: number }> {
   const samples = c.samples ?? 15;
   checkTarget(ratioAtMost(c.target));
+  step(c.name);
   await sample(c.baseline, Math.max(1, Math.floor(c.iterations / 4)));
   await sample(c.subject, Math.max(1, Math.floor(c.iterations / 4)));
   const base: number[] = [];
@@ -106,6 +137,7 @@ export async function compare(
     baseline: median(base),
     ours: median(subj),
     target: ratioAtMost(c.target),
+    ...(c.boundReason === undefined ? {} : { boundReason: c.boundReason }),
   };
   const pass = report(figure);
   return {

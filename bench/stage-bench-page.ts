@@ -8,7 +8,10 @@ import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
  * Starts the app and loads a bench page's bundle into the fixture stage, which carries the app's
  * style sheet. Needs a built renderer (`npm run build`).
  */
-export async function openStageBenchPage(entry: URL): Promise<{ running: RunningApp; page: Page }> {
+export async function openStageBenchPage(
+  entry: URL,
+  { banner }: { banner?: string } = {},
+): Promise<{ running: RunningApp; page: Page }> {
   const bundle = await build({
     entryPoints: [fileURLToPath(entry)],
     bundle: true,
@@ -19,6 +22,8 @@ export async function openStageBenchPage(entry: URL): Promise<{ running: Running
     loader: { ".css": "empty" },
     define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
     logLevel: "error",
+    // Script that has to run before the bundle's own modules load.
+    ...(banner ? { banner: { js: banner } } : {}),
   });
   const running = await startApp();
   await running.uiReady;

@@ -80,4 +80,30 @@ report({
   unit: "ms",
   ours: Math.max(...keyTimes),
   target: atMost(16),
+  boundReason: "a keystroke's work fits in one 60 Hz frame, however fast it is",
+});
+
+// A push must not cost more the longer the meeting: the same push into a viewer holding 100
+// segments and one holding 10,000. Each push is the streaming tail's next partial text, as most
+// pushes during speech are, so both lists keep their length from sample to sample.
+const viewerAt = (size: number) => {
+  const tail = segment(size, false);
+  let list: readonly LiveTranscriptSegment[] = [...held.slice(0, size), tail];
+  const cache = createDisplayCache("Speaker");
+  let words = 0;
+  return () => {
+    words += 1;
+    list = mergeSegments(list, [{ ...tail, text: `${tail.text} ${words}` }]);
+    const shownNow = cache({ segments: list, renames });
+    buildSpeakerMap(shownNow);
+    return filterSegments(shownNow, "all", "");
+  };
+};
+await compare({
+  name: "transcript viewer push at 10,000 held vs at 100 held",
+  baseline: viewerAt(100),
+  subject: viewerAt(HELD),
+  iterations: 20,
+  // The cost of a push is its own work, not the meeting's length.
+  target: 2,
 });

@@ -177,6 +177,25 @@ describe("the simulated home routes", () => {
     );
   });
 
+  it.each([
+    ["a calendar meeting over for thirteen hours", "Hooli Cloud pricing follow-up", "past"],
+    ["the meeting being recorded", "Stark Logistics quarterly review", "upcoming"],
+  ])("lists %s under %s only", async (_case, title, range) => {
+    const inRange = async (timeRange: string) => {
+      const query = new URLSearchParams({
+        time_range: timeRange,
+        meeting_type: "scheduled",
+        page_size: "100",
+      });
+      const page = await data<{ items: { title: string }[] }>(await api(`/meetings?${query}`));
+      return page.items.some((m) => m.title === title);
+    };
+    expect({ upcoming: await inRange("upcoming"), past: await inRange("past") }).toEqual({
+      upcoming: range === "upcoming",
+      past: range === "past",
+    });
+  });
+
   it("accepts the TL;DR warm request", async () => {
     const answer = await api(HOME_PATHS.tldrWarm, { method: "POST", body: "{}" });
     expect(await answer.json()).toEqual({ success: true, data: { queued: true } });

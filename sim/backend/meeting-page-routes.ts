@@ -93,7 +93,10 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   const range = c.req.query("time_range");
   const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer));
   const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
-  const isPast = (m: SimMeeting) => pageStatus(m) === "ended";
+  // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
+  const endOf = (m: SimMeeting) => Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "");
+  const isOver = (m: SimMeeting) => pageStatus(m) !== "in_progress" && endOf(m) < now;
+  const isPast = (m: SimMeeting) => pageStatus(m) === "ended" || isOver(m);
   const isUpcoming = (m: SimMeeting) => !isPast(m) && pageStatus(m) !== "cancelled";
   const inRange = (m: SimMeeting) =>
     range === "upcoming"
@@ -128,7 +131,6 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   const include = includes.includes("attendees");
   const withSignals = includes.includes("signals");
   const next = offset + pageSize < matching.length ? String(offset + pageSize) : null;
-  void now;
   return c.json(
     successEnvelope({
       items: [

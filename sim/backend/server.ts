@@ -208,6 +208,12 @@ export function createSimBackendApp(
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
     if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
+    if (fault?.apply_first === true && fault.fault.startsWith("http_")) {
+      await next();
+      const answer = await playFault(c, fault, state);
+      if (answer) c.res = answer;
+      return;
+    }
     if (fault) {
       const answer = await playFault(c, fault, state);
       if (answer) return answer;

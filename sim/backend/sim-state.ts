@@ -136,7 +136,12 @@ export interface SimState {
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
   if (name === "team-large") return "demo";
-  return name === "memory-large" || name === "memory-star" || name === "ops-large" ? "empty" : name;
+  return name === "memory-large" ||
+    name === "memory-star" ||
+    name === "ops-large" ||
+    name === "reporting-large"
+    ? "empty"
+    : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */

@@ -388,3 +388,114 @@ describe("the console's one access check", () => {
     expect(written.json).toMatchObject({ data: { version: read.data.version + 1 } });
   });
 });
+
+describe("the reporting batch", () => {
+  const batch = fillPath(PATHS.managerBatch, { workspaceId: ws });
+  const edges = async () =>
+    (
+      (await call("GET", fillPath(PATHS.managerAssignments, { workspaceId: ws }))).json as {
+        data: { assignments: { manager_user_id: string; reportee_user_id: string }[] };
+      }
+    ).data.assignments;
+
+  it("adds every line of a batch at once and tells the new lines from the ones that stood", async () => {
+    await call("POST", batch, { manager_user_id: "nw-grace", reportee_user_ids: ["nw-elena"] });
+    const answer = await call("POST", batch, {
+      manager_user_id: "NW-GRACE",
+      reportee_user_ids: ["nw-tomas", "nw-elena"],
+    });
+    expect(answer).toMatchObject({
+      status: 200,
+      json: { data: { manager_user_id: "nw-grace", created: ["nw-tomas"], existing: ["nw-elena"] } },
+    });
+    const graces = (await edges()).filter((e) => e.manager_user_id === "nw-grace");
+    expect(graces.map((e) => e.reportee_user_id)).toEqual(["nw-elena", "nw-tomas"]);
+  });
+
+  it("lands a batch armed to answer 503 after applying it", async () => {
+    await control(TEST_CONTROL_PATHS.faults, {
+      method: "POST",
+      path: `${SIM_API_PREFIX}${batch}`,
+      fault: "http_503",
+      apply_first: true,
+    });
+    const answer = await call("POST", batch, {
+      manager_user_id: "nw-grace",
+      reportee_user_ids: ["nw-elena"],
+    });
+    expect(answer.status).toBe(503);
+    expect(
+      (await edges()).some((e) => e.manager_user_id === "nw-grace" && e.reportee_user_id === "nw-elena"),
+    ).toBe(true);
+  });
+
+  it("seeds a large organisation: 5,000 more people and 20,000 more lines", async () => {
+    const before = (await edges()).length;
+    await control(TEST_CONTROL_PATHS.seed, { set: "reporting-large" });
+    const after = await edges();
+    expect(after.length - before).toBe(20_000);
+    const pairs = new Set(after.map((e) => `${e.manager_user_id}>${e.reportee_user_id}`));
+    expect(pairs.size).toBe(after.length);
+    const roster = (await call("GET", fillPath(PATHS.roster, { workspaceId: ws }))).json as {
+      data: { items: unknown[] };
+    };
+    expect(roster.data.items.length).toBeGreaterThan(5_000);
+    await control(TEST_CONTROL_PATHS.seed, { set: "empty" });
+  });
+
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => `nw-x${i}`);
+  it.each<[string, unknown, string, unknown]>([
+    ["501 ids", { manager_user_id: "nw-grace", reportee_user_ids: ids(501) }, "VALIDATION_ERROR", undefined],
+    ["no ids", { manager_user_id: "nw-grace", reportee_user_ids: [] }, "VALIDATION_ERROR", undefined],
+    [
+      "an id twice",
+      { manager_user_id: "nw-grace", reportee_user_ids: ["nw-tomas", "nw-tomas"] },
+      "VALIDATION_ERROR",
+      undefined,
+    ],
+    [
+      "the manager as their own report",
+      { manager_user_id: "nw-grace", reportee_user_ids: ["nw-grace"] },
+      "MANAGER_BATCH_INVALID",
+      [{ user_id: "nw-grace", reason: "reciprocal" }],
+    ],
+    [
+      "a cycle of two, beside one good id",
+      { manager_user_id: "nw-marcus", reportee_user_ids: ["nw-tomas", "nw-priya"] },
+      "MANAGER_BATCH_INVALID",
+      [{ user_id: "nw-priya", reason: "reciprocal" }],
+    ],
+    [
+      "another workspace's member and a member without access",
+      { manager_user_id: "nw-grace", reportee_user_ids: ["hb-mia", "nw-owen"] },
+      "MANAGER_BATCH_INVALID",
+      [
+        { user_id: "hb-mia", reason: "unavailable" },
+        { user_id: "nw-owen", reason: "unavailable" },
+      ],
+    ],
+  ])("refuses a batch with %s and adds nothing", async (_name, body, code, invalid) => {
+    const before = await edges();
+    const answer = await call("POST", batch, body);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toMatchObject({ error: { code } });
+    if (invalid) expect(answer.json).toMatchObject({ error: { details: { invalid_members: invalid } } });
+    expect(await edges()).toEqual(before);
+  });
+
+  it.each<[string, string, string]>([
+    ["POST", batch, "the batch"],
+    [
+      "DELETE",
+      fillPath(PATHS.memberManager, { workspaceId: ws, userId: "nw-tomas", managerId: "nw-grace" }),
+      "a removal",
+    ],
+  ])("refuses a member's token on %s", async (method, path) => {
+    const marcus = await tokenFor("nw-marcus", ws);
+    const answer = await callWith(marcus, method, path, {
+      manager_user_id: "nw-grace",
+      reportee_user_ids: ["nw-sofia"],
+    });
+    expect(answer).toMatchObject({ status: 403, json: { error: { code: "FORBIDDEN" } } });
+  });
+});

@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
+  AssignManagerBatchRequestSchema,
   WORKSPACE_MEMBERS_PATHS as PATHS,
   WORKSPACE_MEMBER_REFUSAL as REFUSAL,
   SHARING_PATHS,
@@ -124,6 +125,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
   const demo = hasDemoSalesTeam(seedSet);
   const large = seedSet === "team-large" ? LARGE_TEAM_REPS : [];
+  const reporting = seedSet === "reporting-large" ? largeReportingWorld(domain, at(-3)) : null;
   return {
     domain,
     createdAt: "2024-11-04T16:20:00.000Z",
@@ -140,6 +142,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       person("nw-owen", "Owen Fischer", domain, "none"),
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
       ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
+      ...(reporting?.members ?? []),
     ],
     invitations: [
       {
@@ -208,11 +211,14 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
             assignment("nw-marcus", SIM_PRIMARY_USER, at(-60), "Dana Whitfield", "manual"),
             assignment("nw-tomas", SIM_PRIMARY_USER, at(-45), "Dana Whitfield", "manual"),
             assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
+            // Grace mentors Tomas on enterprise deals: her one report, beside his line to Avery.
+            assignment("nw-tomas", "nw-grace", at(-30), "Priya Raman", "manual"),
           ]
         : []),
       ...large.map((rep) =>
         assignment(rep.userId, SIM_PRIMARY_USER, at(-7), "Dana Whitfield", "directory_sync"),
       ),
+      ...(reporting?.assignments ?? []),
     ],
     seats: { committed: 6 + large.length, contractStatus: "active" },
     decisions: new Map(),
@@ -223,6 +229,32 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
     policiesSeeded: false,
     nextId: 1,
   };
+}
+
+const LARGE_PEOPLE = 5_000;
+const LARGE_ROOTS = 50;
+const LARGE_LEADS = 250;
+
+/**
+ * A large organisation: 50 directors, 200 leads under five directors each, and 4,750 people under
+ * four leads each, so 20,000 lines and no cycle.
+ */
+function largeReportingWorld(domain: string, grantedAt: string) {
+  const id = (n: number) => `rl-${String(n).padStart(4, "0")}`;
+  const members = Array.from({ length: LARGE_PEOPLE }, (_, n) =>
+    person(id(n), `Person ${String(n + 1).padStart(4, "0")}`, domain, "member"),
+  ).map((member, n) => ({ ...member, email: `person.${n + 1}@${domain}` }));
+  const assignments: SimAssignment[] = [];
+  for (let n = LARGE_ROOTS; n < LARGE_PEOPLE; n++) {
+    const lead = n < LARGE_LEADS;
+    const pool = lead ? LARGE_ROOTS : LARGE_LEADS;
+    const count = lead ? 5 : 4;
+    for (let k = 0; k < count; k++) {
+      const manager = lead ? (n + k * 9) % pool : LARGE_ROOTS + ((n + k * 53) % (LARGE_LEADS - LARGE_ROOTS));
+      assignments.push(assignment(id(n), id(manager), grantedAt, "Dana Whitfield", "directory_sync"));
+    }
+  }
+  return { members, assignments };
 }
 
 function harbor(now: number): WorkspaceRoster {
@@ -751,6 +783,38 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     }
     return c.json(successEnvelope({ reportee_user_id: reportee, manager_user_id: manager }), 201);
   });
+  app.post(PATHS.managerBatch, async (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, AssignManagerBatchRequestSchema);
+    if (!parsed.success) return invalid(c, "Between 1 and 500 reportee ids and a manager id are required");
+    const { manager_user_id: manager, reportee_user_ids: reportees } = parsed.data;
+    if (new Set(reportees).size !== reportees.length) return invalid(c, "A reportee id is listed twice");
+    const invalidMembers = batchRefusals(scope.roster, manager, reportees);
+    if (invalidMembers.length > 0) {
+      return c.json(
+        failureEnvelope(MANAGER_BATCH_INVALID, "Some people cannot report to this manager", {
+          details: { invalid_members: invalidMembers },
+        }),
+        422,
+      );
+    }
+    // All or nothing: only a batch with no refusal adds its lines.
+    const created: string[] = [];
+    const existing: string[] = [];
+    const granter = nameOf(scope.roster, scope.caller.userId);
+    for (const reportee of reportees) {
+      const has = scope.roster.assignments.some(
+        (a) => a.reportee_user_id === reportee && a.manager_user_id === manager,
+      );
+      if (has) existing.push(reportee);
+      else {
+        scope.roster.assignments.push(assignment(reportee, manager, stamp(), granter, "manual"));
+        created.push(reportee);
+      }
+    }
+    return c.json(successEnvelope({ manager_user_id: manager, created, existing }));
+  });
   app.delete(PATHS.memberManager, (c) => {
     const scope = managerScope(c, wsParam(c));
     if (scope instanceof Response) return scope;
@@ -817,6 +881,26 @@ function isExpired(invitation: SimInvitation, now: number): boolean {
   if (invitation.status === "expired") return true;
   const expiry = invitation.expires_at ? Date.parse(invitation.expires_at) : Number.NaN;
   return Number.isFinite(expiry) && expiry <= now;
+}
+
+const MANAGER_BATCH_INVALID = "MANAGER_BATCH_INVALID";
+
+/** The people of a batch who cannot take the line: absent or without access, or a cycle with the manager. */
+function batchRefusals(
+  roster: WorkspaceRoster,
+  manager: string,
+  reportees: readonly string[],
+): { user_id: string; reason: "unavailable" | "reciprocal" }[] {
+  const active = (id: string) => roster.members.some((m) => m.user_id === id && m.access_level !== "none");
+  if (!active(manager)) return [{ user_id: manager, reason: "unavailable" }];
+  const refusals: { user_id: string; reason: "unavailable" | "reciprocal" }[] = [];
+  for (const reportee of reportees) {
+    if (!active(reportee)) refusals.push({ user_id: reportee, reason: "unavailable" });
+    else if (reportee === manager || reachable(roster.assignments, manager, reportee)) {
+      refusals.push({ user_id: reportee, reason: "reciprocal" });
+    }
+  }
+  return refusals;
 }
 
 /** Whether `to` already reports, directly or not, to `from`'s chain below it. */

@@ -61,12 +61,12 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
     desktopBridge: {
       app: createAppArea(invoke, onEvent, transport),
       ai: createAiArea(invoke, onEvent),
-      aiStreamTelemetry: createAiStreamTelemetryArea(invoke),
+      aiStreamTelemetry: createAiStreamTelemetryArea(invoke, onEvent),
       auth: createAuthArea(invoke, onEvent),
-      clipboard: createClipboardArea(invoke),
+      clipboard: createClipboardArea(invoke, onEvent),
       connectivity: createConnectivityArea(invoke, onEvent),
-      diagnostics: createDiagnosticsArea(invoke),
-      feedback: createFeedbackArea(invoke),
+      diagnostics: createDiagnosticsArea(invoke, onEvent),
+      feedback: createFeedbackArea(invoke, onEvent),
       meetingConsent: createMeetingConsentArea(invoke, onEvent),
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
       modelDownload: createModelDownloadArea(invoke, onEvent),
@@ -77,19 +77,19 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       notificationCoordination: createNotificationCoordinationArea(invoke, onEvent),
       permissions: createPermissionsArea(invoke, onEvent),
       postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
-      observability: createObservabilityArea(invoke),
+      observability: createObservabilityArea(invoke, onEvent),
       statusMenu: createStatusMenuArea(invoke, onEvent),
-      telemetryConsent: createTelemetryConsentArea(invoke),
+      telemetryConsent: createTelemetryConsentArea(invoke, onEvent),
       theme: createThemeArea(invoke, onEvent),
       transcription: createTranscriptionArea(invoke, onEvent),
       updater: createUpdaterArea(invoke, onEvent),
-      sounds: createMeetingSoundArea(onEvent),
+      sounds: createMeetingSoundArea(invoke, onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
-      environment: createEnvironmentArea(invoke),
-      envConfig: createEnvConfigArea(invoke, transport),
+      environment: createEnvironmentArea(invoke, onEvent),
+      envConfig: createEnvConfigArea(invoke, onEvent, transport),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
-      jobQueue: createJobQueueArea(invoke),
+      jobQueue: createJobQueueArea(invoke, onEvent),
       host: createHostArea(globalThis.navigator ?? {}),
       log: createLogSender(transport),
     },
@@ -124,7 +124,7 @@ export type PlainWindowKindGlobal = "transcriptViewerBridge" | "speakerAssignmen
  */
 export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) {
   return (deps: BridgeDeps) => {
-    const { desktopBridge, monitoringBootstrap, invoke } = createDesktopBridge(deps);
+    const { desktopBridge, monitoringBootstrap, invoke, onEvent } = createDesktopBridge(deps);
     const kindObject = {
       ...(kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) }),
       ...(kindGlobal === "transcriptViewerBridge"
@@ -134,7 +134,7 @@ export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) 
           }
         : {}),
       ...(kindGlobal === "speakerAssignmentBridge"
-        ? speakerAssignmentTranscription(invoke, desktopBridge.transcription)
+        ? speakerAssignmentTranscription(invoke, onEvent, desktopBridge.transcription)
         : {}),
     };
     return { desktopBridge, monitoringBootstrap, [kindGlobal]: kindObject };
@@ -151,7 +151,7 @@ export function buildCompanionBridgeGlobals(deps: BridgeDeps) {
       companion: createCompanionArea(invoke, onEvent, deps.transport, deps.logger),
       meeting: createMeetingContextArea(invoke, onEvent),
       transcription: companionTranscription(desktopBridge.transcription),
-      sound: createMeetingSoundArea(onEvent),
+      sound: createMeetingSoundArea(invoke, onEvent),
       window: createWindowCloseArea(deps.transport),
     },
   };

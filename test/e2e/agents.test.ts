@@ -148,6 +148,34 @@ describe("the agent detail", () => {
     await expect.poll(() => strip.innerText(), { timeout: 10_000 }).toContain("Dashboard");
   }, 60_000);
 
+  it("filters the runs by status, and the floating chat leaves the list's foot uncovered", async () => {
+    await navigateInApp(main, "/agents/agt_meeting_followups");
+    await main.getByRole("heading", { name: "Meeting follow-up writer" }).waitFor({ timeout: 10_000 });
+    const runs = main.getByRole("region", { name: "Runs" });
+    await runs.getByText("Sent", { exact: true }).first().waitFor({ timeout: 10_000 });
+    const filter = runs.getByRole("combobox", { name: "Filter runs by status" });
+    await filter.waitFor({ timeout: 10_000 });
+    await filter.click();
+    await main.getByRole("option", { name: "Skipped" }).click();
+    await expect.poll(() => runs.getByText("Sent", { exact: true }).count(), { timeout: 10_000 }).toBe(0);
+    expect(await runs.getByText("Skipped", { exact: true }).count()).toBeGreaterThan(0);
+    const asked = (await requests("GET", /agt_meeting_followups\/runs$/)).map((one) => one.query.status);
+    expect(asked).toContain("not_approved");
+    await filter.click();
+    await main.getByRole("option", { name: "All statuses" }).click();
+
+    const loadMore = runs.getByRole("button", { name: "Load more" });
+    await loadMore.waitFor({ timeout: 10_000 });
+    // At the very end of the page the last control sits above the pill, not under it.
+    await loadMore.evaluate((button) => {
+      for (let node = button.parentElement; node; node = node.parentElement)
+        node.scrollTop = node.scrollHeight;
+    });
+    const pill = await main.getByRole("textbox", { name: "Ask Velmora anything…" }).boundingBox();
+    const foot = await loadMore.boundingBox();
+    expect(pill && foot ? foot.y + foot.height <= pill.y : false).toBe(true);
+  }, 60_000);
+
   it("activates the planned draft as Auto-run with one request after a double click", async () => {
     await navigateInApp(main, "/agents/agt_pipeline_digest");
     await main.getByText("This agent is a draft").waitFor({ timeout: 10_000 });

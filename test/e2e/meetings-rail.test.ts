@@ -47,6 +47,12 @@ describe("the meetings rail and page with the demo meetings", () => {
     await main.getByRole("link", { name: "Meetings", exact: true }).click();
     const soonest = seededMeetings()
       .filter((m) => m.seeded && m.status !== "ended" && m.status !== "cancelled")
+      // A calendar meeting whose end has passed lists as past, though nobody recorded it.
+      .filter(
+        (m) =>
+          ["created", "recording", "paused"].includes(m.status) ||
+          !(Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "") < Date.now()),
+      )
       .sort((a, b) => startOf(a) - startOf(b))[0];
     await waitFor(
       () => (new URL(main.url()).pathname === `/meetings/${soonest?.id}` ? true : undefined),

@@ -34,7 +34,7 @@ function answer(channel: string, handler: IpcInvokeHandler): void {
 interface SentEvent {
   uuid?: string;
   event?: string;
-  properties?: { path?: string };
+  properties?: { path?: string; destination?: string; label?: string };
 }
 
 /** A body's events: a batch, a list or one event. */
@@ -49,8 +49,8 @@ function eventsOf(body: string): SentEvent[] {
   }
 }
 
-/** The paths of the console's page views the simulated ingest took in; a batch sent again counts once. */
-async function pageViewPaths(): Promise<string[]> {
+/** The events of one name the simulated ingest took in; a batch sent again counts once. */
+async function ingestedEvents(name: string): Promise<SentEvent[]> {
   const sim = running.app.backend();
   if (!sim) throw new Error("no simulated backend");
   const listed = (await (await fetch(`${sim.url}${FLAGS_PATHS.testIngest}`)).json()) as {
@@ -61,13 +61,17 @@ async function pageViewPaths(): Promise<string[]> {
     .filter((item) => item.kind === "analytics")
     .flatMap((item) => eventsOf(item.body))
     .filter((event) => {
-      if (event.event !== "secops_dashboard_viewed") return false;
+      if (event.event !== name) return false;
       const id = event.uuid ?? "";
       if (seen.has(id)) return false;
       seen.add(id);
       return true;
-    })
-    .map((event) => event.properties?.path ?? "");
+    });
+}
+
+/** The paths of the console's page views the simulated ingest took in. */
+async function pageViewPaths(): Promise<string[]> {
+  return (await ingestedEvents("secops_dashboard_viewed")).map((event) => event.properties?.path ?? "");
 }
 
 const apiRequests = (log: readonly LoggedRequest[]) =>
@@ -114,6 +118,101 @@ beforeAll(async () => {
 afterAll(async () => {
   await running?.close();
   await renderer?.dispose();
+});
+
+describe("the value console", () => {
+  const opsNav = () => main.getByRole("navigation", { name: "Value console" });
+  const agent = () => main.getByRole("dialog", { name: "Ops Agent" });
+  const OPS = '[data-slot="ops-shell"], [data-slot="ops-agent"]';
+  let opsStart = 0;
+  let opsFrameReads: Set<string>;
+
+  it("opens Birds eye by its address, and moves to Spend & ROI with a page view and a nav event", async () => {
+    const before = await running.sim().requests();
+    opsFrameReads = new Set(apiRequests(before).map(key));
+    opsStart = before.length;
+    await navigateInApp(main, "/ops");
+    await opsNav().waitFor({ timeout: 20_000 });
+    await main.getByRole("heading", { level: 1, name: "Birds eye view" }).waitFor();
+    expect(await main.getByRole("region", { name: "Hours saved this week" }).innerText()).toContain("1,247");
+    expect(await main.locator('[data-slot="stat-card"]').count()).toBe(9);
+    await shot("ops-birds-eye");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, OPS, WCAG)).toEqual([]);
+    });
+    await opsNav().getByRole("link", { name: "Spend & ROI" }).click();
+    await main.getByRole("heading", { level: 1, name: "Spend & ROI" }).waitFor();
+    await main.getByRole("img", { name: /^Weekly spend from \$2400 to \$3180/ }).waitFor();
+    await shot("ops-cost");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, OPS, WCAG)).toEqual([]);
+    });
+    // The SDK sends its queue in batches, a few seconds apart.
+    await expect
+      .poll(
+        async () => (await ingestedEvents("ops_dashboard_viewed")).map((event) => event.properties?.path),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual(["/ops", "/ops/cost"]);
+    await expect
+      .poll(
+        async () =>
+          (await ingestedEvents("ops_dashboard_nav_clicked")).map(({ properties }) => ({
+            destination: properties?.destination,
+            label: properties?.label,
+          })),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual([{ destination: "/ops/cost", label: "Spend & ROI" }]);
+  }, 120_000);
+
+  it("asks the Ops Agent about the deals, which types the top deals and then cites them", async () => {
+    await opsNav().getByRole("link", { name: "Deal stories" }).click();
+    await main.getByRole("heading", { level: 1, name: "Deal stories" }).waitFor();
+    expect(await main.getByRole("article").count()).toBe(4);
+    await shot("ops-deals");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, OPS, WCAG)).toEqual([]);
+    });
+    await main.getByRole("button", { name: "Ask about this view" }).click();
+    await agent().waitFor();
+    await agent().getByText("4 deals with agent contribution this quarter").waitFor();
+    expect(await agent().getByText("Deal stories", { exact: true }).count()).toBe(1);
+    await main.keyboard.type("top deals");
+    await main.keyboard.press("Enter");
+    await agent().getByRole("status").filter({ hasText: "Thinking…" }).waitFor();
+    const log = agent().getByRole("log");
+    // Typed out first, its link only once the text is whole.
+    await log.locator('[data-slot="streaming-cursor"]').waitFor({ timeout: 10_000 });
+    expect(await agent().getByRole("link", { name: "Deal stories" }).count()).toBe(0);
+    await agent().getByRole("link", { name: "Deal stories" }).waitFor({ timeout: 10_000 });
+    expect(await log.locator('[data-slot="streaming-cursor"]').count()).toBe(0);
+    expect(await log.innerText()).toContain("- Northwind Health: `11` hr saved · Closed won");
+    await shot("ops-agent-answer");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, OPS, WCAG)).toEqual([]);
+    });
+    await agent().getByRole("button", { name: "Close Ops Agent" }).click();
+    await agent().waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("shows the account heatmap, and asks the backend for nothing", async () => {
+    await opsNav().getByRole("link", { name: "Account heatmap" }).click();
+    await main.getByRole("heading", { level: 1, name: "Account heatmap" }).waitFor();
+    expect(
+      await main.getByRole("table", { name: "Engagement per account and week" }).getByRole("row").count(),
+    ).toBe(9);
+    await shot("ops-accounts");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, OPS, WCAG)).toEqual([]);
+    });
+    const during = apiRequests((await running.sim().requests()).slice(opsStart));
+    expect(during.map(key).filter((entry) => !opsFrameReads.has(entry))).toEqual([]);
+  }, 60_000);
 });
 
 describe("the SecOps console", () => {

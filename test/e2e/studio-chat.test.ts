@@ -86,6 +86,12 @@ describe("the studio chat page", () => {
     expect(await composer().getAttribute("placeholder")).toBe(
       "Ask Velmora for a brief, a document or a dashboard…",
     );
+    // The demo member is near the limit: the credit hint stands beside the composer.
+    await main
+      .getByRole("main")
+      .getByRole("status")
+      .filter({ hasText: "You've used 88% of your AI credits" })
+      .waitFor({ timeout: 10_000 });
     await shot("empty");
   }, 60_000);
 

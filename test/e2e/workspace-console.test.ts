@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspace-roster-routes.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
@@ -80,6 +80,30 @@ async function describedBy(locator: ReturnType<Page["getByRole"]>): Promise<stri
       .join(" ")
       .trim(),
   );
+}
+
+const BATCH_PATH = `/workspaces/${SIM_WORKSPACE_IDS.first}/manager-assignments/batch`;
+const BATCH = `${SIM_API_PREFIX}${BATCH_PATH}`;
+const ASSIGNMENTS_PATH = `/workspaces/${SIM_WORKSPACE_IDS.first}/manager-assignments`;
+const ASSIGNMENTS = `${SIM_API_PREFIX}${ASSIGNMENTS_PATH}`;
+const reportingCard = (name: string) => main.getByRole("article", { name, exact: true });
+
+/** Opens the picker from a manager's card by keyboard, ticks `names` and opens the review. */
+async function reviewUnder(manager: string, names: readonly string[]) {
+  await reportingCard(manager)
+    .getByRole("button", { name: `Add people under ${manager}` })
+    .focus();
+  await main.keyboard.press("Enter");
+  const picker = main.getByRole("dialog", { name: "Add a manager" });
+  await picker.waitFor();
+  for (const name of names) {
+    await picker.getByRole("checkbox", { name }).focus();
+    await main.keyboard.press("Space");
+  }
+  await picker.getByRole("button", { name: "Review" }).click();
+  const dialog = main.getByRole("alertdialog", { name: `Add people under ${manager}` });
+  await dialog.waitFor();
+  return dialog;
 }
 
 async function chooseAccess(name: string, level: string): Promise<void> {
@@ -524,6 +548,144 @@ describe("the workspace console", () => {
         .getByRole("button", { name: "Newer" })
         .isDisabled(),
     ).toBe(true);
+  }, 60_000);
+
+  it("the reporting lines: a manager's only report removed with its five outcomes and one DELETE", async () => {
+    await navigateInApp(main, "/workspace-console?section=reporting");
+    const grace = reportingCard("Grace Liu");
+    await grace.waitFor({ timeout: 30_000 });
+    const unmanaged = main.locator('[data-slot="reporting-unmanaged"]');
+    await unmanaged.getByText("Riley Park", { exact: true }).waitFor();
+    const dana = reportingCard("Dana Whitfield").getByRole("list", {
+      name: "Direct reports of Dana Whitfield",
+    });
+    const rows = dana.getByRole("listitem");
+    expect(await rows.allTextContents()).toEqual([
+      expect.stringContaining("Avery Quinn"),
+      expect.stringContaining("Priya Raman"),
+    ]);
+    expect(await rows.nth(1).getAttribute("aria-posinset")).toBe("2");
+    expect(await rows.nth(1).getAttribute("aria-setsize")).toBe("2");
+    const tomas = grace.getByRole("listitem").filter({ hasText: "Tomas Reyes" });
+    await tomas.getByText(/Also reports to Avery Quinn/).waitFor();
+    expect(await axeFindings(main, '[data-slot="console-reporting"]')).toEqual([]);
+    await shot("console-reporting");
+
+    const path = `/workspaces/${WS}/members/nw-tomas/managers/nw-grace`;
+    const from = (await running.sim().requests()).length;
+    await grace.getByRole("button", { name: "Remove Tomas Reyes from Grace Liu's reports" }).focus();
+    await main.keyboard.press("Enter");
+    const dialog = main.getByRole("alertdialog", { name: "Remove a reporting line" });
+    await dialog.waitFor();
+    const outcomes = await dialog.getByRole("listitem").allTextContents();
+    expect(outcomes).toEqual([
+      "Tomas Reyes stops reporting to Grace Liu.",
+      "Grace Liu no longer sees Tomas Reyes's meetings and deals in the manager view.",
+      "Tomas Reyes keeps reporting to Avery Quinn.",
+      "Grace Liu manages no one afterwards.",
+      "Workspace membership and access stay as they are.",
+    ]);
+    await dialog.getByRole("button", { name: "Remove line" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    await grace.waitFor({ state: "detached", timeout: 15_000 });
+    const deletes = (await requestsSince(from)).filter((r) => r.method === "DELETE");
+    expect(deletes.map((r) => r.path)).toEqual([`${SIM_API_PREFIX}${path}`]);
+  }, 60_000);
+
+  it("adds two people under a new manager by keyboard in one batch POST, and they leave the unmanaged", async () => {
+    const from = (await running.sim().requests()).length;
+    await main.getByRole("button", { name: "Add a manager" }).click();
+    const picker = main.getByRole("dialog", { name: "Add a manager" });
+    await picker.getByRole("combobox", { name: "Manager" }).selectOption({ label: "Grace Liu" });
+    for (const name of ["Riley Park", "Sofia Marin"]) {
+      await picker.getByRole("checkbox", { name }).focus();
+      await main.keyboard.press("Space");
+    }
+    await shot("console-reporting-picker");
+    await picker.getByRole("button", { name: "Review" }).click();
+    const dialog = main.getByRole("alertdialog", { name: "Add people under Grace Liu" });
+    await dialog.waitFor();
+    expect(await dialog.getByRole("listitem").allTextContents()).toEqual([
+      "Riley Park reports to Grace Liu.",
+      "Sofia Marin reports to Grace Liu.",
+      "Grace Liu becomes a manager.",
+      "Grace Liu sees their reports' meetings, deals and coaching in the manager view.",
+      "Sofia Marin keeps reporting to Avery Quinn.",
+    ]);
+    await dialog.getByRole("button", { name: "Add 2 reports" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    await reportingCard("Grace Liu").getByText("Riley Park", { exact: true }).waitFor({ timeout: 15_000 });
+    await main
+      .locator('[data-slot="reporting-unmanaged"]')
+      .getByText("Riley Park")
+      .waitFor({ state: "detached" });
+    const posts = (await requestsSince(from)).filter((r) => r.path === BATCH && r.method === "POST");
+    expect(posts.map((r) => r.body)).toEqual([
+      { manager_user_id: "nw-grace", reportee_user_ids: [SIM_NEW_HIRE_USER, "nw-sofia"] },
+    ]);
+  }, 60_000);
+
+  it("a lost answer whose write landed is checked by one re-read and closes; one that did not land asks for a new review", async () => {
+    await running.sim().arm({ method: "POST", path: BATCH_PATH, fault: "drop_after_apply" });
+    // The re-read takes a moment, so the check shows meanwhile.
+    await running.sim().arm({ method: "GET", path: ASSIGNMENTS_PATH, fault: "delay_2000" });
+    let from = (await running.sim().requests()).length;
+    let dialog = await reviewUnder("Grace Liu", ["Elena Costa"]);
+    await dialog.getByRole("button", { name: "Add report" }).click();
+    await dialog
+      .getByRole("status")
+      .getByText(/Checking whether the change was saved/)
+      .waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    let after = await requestsSince(from);
+    const postAt = after.findIndex((r) => r.path === BATCH && r.method === "POST");
+    expect(postAt).toBeGreaterThanOrEqual(0);
+    expect(after.filter((r) => r.path === BATCH)).toHaveLength(1);
+    expect(after.slice(postAt).filter((r) => r.path === ASSIGNMENTS && r.method === "GET")).toHaveLength(1);
+    await reportingCard("Grace Liu").getByText("Elena Costa", { exact: true }).waitFor();
+
+    await running.sim().arm({ method: "POST", path: BATCH_PATH, fault: "network_down" });
+    from = (await running.sim().requests()).length;
+    dialog = await reviewUnder("Grace Liu", ["Tomas Reyes"]);
+    await dialog.getByRole("button", { name: "Add report" }).click();
+    const again = dialog.getByRole("button", { name: "Review again" });
+    await again.waitFor({ timeout: 15_000 });
+    after = await requestsSince(from);
+    expect(after.filter((r) => r.path === ASSIGNMENTS && r.method === "GET")).toHaveLength(1);
+    await again.click();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await reportingCard("Grace Liu").getByText("Tomas Reyes", { exact: true }).count()).toBe(0);
+  }, 60_000);
+
+  it("a 429 of 30 s holds the confirm back until the page clock passes it", async () => {
+    await main.clock.install().catch(() => undefined);
+    await running.sim().arm({
+      method: "POST",
+      path: BATCH_PATH,
+      fault: "http_429",
+      headers: { "Retry-After": "30" },
+    });
+    const from = (await running.sim().requests()).length;
+    const dialog = await reviewUnder("Grace Liu", ["Priya Raman"]);
+    const confirm = dialog.getByRole("button", { name: "Add report" });
+    await confirm.click();
+    await dialog
+      .getByText("The reporting lines could not be changed. Try again.")
+      .waitFor({ timeout: 15_000 });
+    await dialog
+      .getByRole("status")
+      .getByText(/Too many changes just now/)
+      .waitFor();
+    expect(await confirm.isDisabled()).toBe(true);
+    await main.clock.fastForward(29_000);
+    expect(await confirm.isDisabled()).toBe(true);
+    await main.clock.fastForward(2_000);
+    await waitFor(async () => ((await confirm.isEnabled()) ? true : undefined));
+    await confirm.click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    const posts = (await requestsSince(from)).filter((r) => r.path === BATCH && r.method === "POST");
+    expect(posts).toHaveLength(2);
+    await reportingCard("Grace Liu").getByText("Priya Raman", { exact: true }).waitFor({ timeout: 15_000 });
   }, 60_000);
 
   it("a member of Harbor Partners gets the not-found page", async () => {

@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/shared/backend/index.js";
+import { isUuid } from "../../../src/shared/text/index.js";
 import type { SimAccount } from "../accounts/account-seeds.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import type { SimMeeting } from "../meetings-table.js";
@@ -27,7 +28,6 @@ type Caller = { userId: keyof typeof SIM_AUTH_FIXTURE.users; workspaceId: string
 
 const WORDING_VERSION = "granola-import-consent-v1";
 const KEY_MAX = 512;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The service's refusal: a flat JSON body outside the backend envelope; its message is for logs only. */
 const refuse = (c: Ctx, status: 400 | 401 | 404 | 409 | 412 | 422, code: string) =>
@@ -311,7 +311,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
     const window = typeof body.window === "string" ? body.window : "";
     const disabled = body.disabled_account_domains ?? [];
     if (
-      !UUID.test(batchId) ||
+      !isUuid(batchId) ||
       body.wording_version !== WORDING_VERSION ||
       !Object.hasOwn(GRANOLA_WINDOWS, window) ||
       !Array.isArray(disabled) ||

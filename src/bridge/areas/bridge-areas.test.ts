@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
-import { detectWindowKind } from "../../shared/contract/index.js";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import {
+  type AreaBridgeGroup,
+  type AuthArea,
+  detectWindowKind,
+  type StorageArea,
+  type TranscriptionArea,
+} from "../../shared/contract/index.js";
 import { Ok, type Result } from "../../shared/index.js";
 import {
   buildApplicationBridgeGlobals,
@@ -10,6 +16,7 @@ import {
   buildWindowKindBridgeGlobals,
 } from "../application-bridge.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
+import type { CallOptions } from "../ipc/invoke-with-timeout.js";
 
 /** Replies that pass their channel's reply schema; every other channel answers no value. */
 const REPLIES: Readonly<Record<string, unknown>> = {
@@ -134,6 +141,16 @@ describe("application bridge areas", () => {
   });
 });
 
+describe("the groups a page sees", () => {
+  it("are the shared page areas' groups, member for member, with the call options after", () => {
+    const { bridge } = recordingBridge();
+    expectTypeOf(bridge.transcription).toExtend<AreaBridgeGroup<typeof TranscriptionArea>>();
+    expectTypeOf(bridge.storage).toExtend<AreaBridgeGroup<typeof StorageArea>>();
+    expectTypeOf(bridge.auth).toExtend<AreaBridgeGroup<typeof AuthArea>>();
+    expectTypeOf(bridge.storage.get).parameters.toEqualTypeOf<[key: string, options?: CallOptions]>();
+  });
+});
+
 describe("monitoring bootstrap", () => {
   it.each([
     ["nothing", undefined],
@@ -151,6 +168,22 @@ describe("monitoring bootstrap", () => {
       logger: { warn: vi.fn(), error: vi.fn() },
     });
     await expect(monitoringBootstrap.getState()).resolves.toEqual({ status: "unavailable" });
+  });
+
+  it("answers the unavailable state, once warned, for a state off the contract", async () => {
+    const transport: BridgeTransport = {
+      invoke: () => Promise.resolve(Ok({ status: "trusted" })),
+      send: vi.fn(),
+      sendSync: () => undefined,
+      on: () => () => {},
+    };
+    const logger = { warn: vi.fn(), error: vi.fn() };
+    const { monitoringBootstrap } = buildApplicationBridgeGlobals({ transport, logger });
+    await expect(monitoringBootstrap.getState()).resolves.toEqual({ status: "unavailable" });
+    expect(logger.warn).toHaveBeenCalledWith(
+      "Main returned an invalid monitoring bootstrap state",
+      expect.objectContaining({ issues: expect.any(Array) }),
+    );
   });
 });
 

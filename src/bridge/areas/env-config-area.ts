@@ -1,21 +1,21 @@
 import {
-  EnvConfigContract as c,
   ENV_RENDERER_SYNC_CHANNEL,
+  EnvConfigArea,
   EnvRendererSyncValueSchema,
   type RendererEnvironment,
 } from "../../shared/contract/index.js";
+import { createBridgeGroup } from "../ipc/bridge-group.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
-import { plainCall, validatedCall } from "../ipc/validated-call.js";
+import type { OnEvent } from "../ipc/on-event.js";
 
-export function createEnvConfigArea(invoke: InvokeWithTimeout, transport: Pick<BridgeTransport, "sendSync">) {
-  const restart = validatedCall(invoke, c.RESTART, { method: "envConfig.restartApp" });
+export function createEnvConfigArea(
+  invoke: InvokeWithTimeout,
+  onEvent: OnEvent,
+  transport: Pick<BridgeTransport, "sendSync">,
+) {
   return {
-    getConfig: plainCall(invoke, c.GET_CONFIG),
-    setConfig: validatedCall(invoke, c.SAVE, { method: "envConfig.setConfig" }),
-    resetConfig: validatedCall(invoke, c.RESET, { method: "envConfig.resetConfig" }),
-    restartApp: (options?: { force?: boolean }) => restart(options ?? {}),
-    getDiagnostics: plainCall(invoke, c.DIAGNOSTICS),
+    ...createBridgeGroup(EnvConfigArea, invoke, onEvent),
     /** Computed when the page loaded; null when the main process refused this window. */
     getRendererEnvironmentSync(): RendererEnvironment | null {
       const parsed = EnvRendererSyncValueSchema.safeParse(transport.sendSync(ENV_RENDERER_SYNC_CHANNEL));

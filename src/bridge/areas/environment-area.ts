@@ -1,7 +1,8 @@
-import { RendererEnvironmentContract } from "../../shared/contract/index.js";
+import { EnvironmentArea } from "../../shared/contract/index.js";
+import { createBridgeGroup } from "../ipc/bridge-group.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
-import { plainCall } from "../ipc/validated-call.js";
+import type { OnEvent } from "../ipc/on-event.js";
 
-export function createEnvironmentArea(invoke: InvokeWithTimeout) {
-  return { getRendererEnvironment: plainCall(invoke, RendererEnvironmentContract.GET) };
+export function createEnvironmentArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
+  return createBridgeGroup(EnvironmentArea, invoke, onEvent);
 }

@@ -1,11 +1,9 @@
-import { JobQueueContract, type JobQueueEnqueueRequest } from "../../shared/contract/index.js";
-import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
-import { validatedCall } from "../ipc/validated-call.js";
+import { JobQueueArea } from "../../shared/contract/index.js";
+import { createBridgeGroup } from "../ipc/bridge-group.js";
+import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
+import type { OnEvent } from "../ipc/on-event.js";
 
 /** The pages' side of the durable job queue: they may only queue the job types main allows them. */
-export function createJobQueueArea(invoke: InvokeWithTimeout) {
-  const enqueue = validatedCall(invoke, JobQueueContract.enqueue, { method: "jobQueue.enqueue" });
-  return {
-    enqueue: (request: JobQueueEnqueueRequest, options?: CallOptions) => enqueue(request, options),
-  };
+export function createJobQueueArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
+  return createBridgeGroup(JobQueueArea, invoke, onEvent);
 }

@@ -1,8 +1,8 @@
-import { CompanionContract, WindowContract } from "../../shared/contract/index.js";
+import { MeetingContextArea, WindowContract } from "../../shared/contract/index.js";
+import { createBridgeGroup } from "../ipc/bridge-group.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { plainCall, pushMember } from "../ipc/validated-call.js";
 
 /** Asks the main process to close (or, for some kinds, hide) the calling window. */
 export function createWindowCloseArea(transport: BridgeTransport) {
@@ -11,8 +11,5 @@ export function createWindowCloseArea(transport: BridgeTransport) {
 
 /** The live meeting's context, for the windows that show it. */
 export function createMeetingContextArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
-  return {
-    getContext: plainCall(invoke, CompanionContract.GET_CONTEXT),
-    onContextChanged: pushMember(onEvent, CompanionContract.ON_CONTEXT_CHANGED),
-  };
+  return createBridgeGroup(MeetingContextArea, invoke, onEvent);
 }

@@ -1,12 +1,8 @@
 import { z } from "zod";
-import {
-  type AiStreamOutcomeReport,
-  AiStreamOutcomeReportSchema,
-  AiStreamTelemetryChannels,
-} from "../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, type Logger, makeAppError, Ok } from "../../shared/index.js";
+import { type AiStreamOutcomeReport, AiStreamTelemetryContract } from "../../shared/contract/index.js";
+import { type Logger, makeAppError, Ok } from "../../shared/index.js";
 import type { MonitoringService } from "../../shared/monitoring/index.js";
-import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../shared/node/index.js";
 import type { HealthEmitInput, HealthEventEmitter } from "../telemetry/index.js";
 import {
   AI_CHAT_LOG_TEXT,
@@ -66,15 +62,18 @@ export function registerAiStreamHealthHandler(
   healthEmitter: HealthEventEmitter,
   logger: Logger,
 ): void {
-  const channel = AiStreamTelemetryChannels.REPORT_OUTCOME;
-  router.register(channel, (_event, payload) => {
-    const parsed = AiStreamOutcomeReportSchema.safeParse(payload);
-    if (!parsed.success) {
-      const message = z.prettifyError(parsed.error);
-      logger.warn(AI_CHAT_LOG_TEXT.outcomeInvalid, { message });
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, message, { channel });
-    }
-    healthEmitter.emit(aiStreamOutcomeEmitInput(parsed.data));
-    return Ok(undefined);
-  });
+  registerValidatedHandler(
+    router,
+    AiStreamTelemetryContract.REPORT_OUTCOME,
+    (_event, report) => {
+      healthEmitter.emit(aiStreamOutcomeEmitInput(report));
+      return Ok(undefined);
+    },
+    {
+      onRefused: (error) => {
+        logger.warn(AI_CHAT_LOG_TEXT.outcomeInvalid, { message: z.prettifyError(error) });
+        return undefined;
+      },
+    },
+  );
 }

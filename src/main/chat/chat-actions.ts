@@ -153,14 +153,16 @@ export async function submitApprovalDecision(
 }
 
 const OUTCOMES: ReadonlySet<string> = new Set(CREATE_ACCOUNT_OUTCOMES);
+const isOutcome = (outcome: string): outcome is CreateAccountActionResult["outcome"] => OUTCOMES.has(outcome);
 
 export function parseCreateAccountActionBody(body: unknown): CreateAccountActionResult | undefined {
   const parsed = CreateAccountActionResponseSchema.safeParse(body);
   if (!parsed.success || !isRecord(body)) return undefined;
   if (!CREATE_ACCOUNT_ACTION_RESPONSE_KEYS.every((key) => Object.hasOwn(body, key))) return undefined;
-  if (!OUTCOMES.has(parsed.data.outcome)) return undefined;
+  const { outcome } = parsed.data;
+  if (!isOutcome(outcome)) return undefined;
   return {
-    outcome: parsed.data.outcome,
+    outcome,
     accountId: parsed.data.account_id ?? null,
     message: parsed.data.message,
   };

@@ -25,10 +25,11 @@ async function call(channel: string, payload?: unknown): Promise<Result<unknown>
   if (!handler) throw new Error(`no handler for ${channel}`);
   return handler({ sender: { id: 1 } }, payload);
 }
+const MEETING_ID = "5f0c4e1a-8b2d-4c3e-9f1a-2b3c4d5e6f70";
 const validEnqueue = {
   type: "meeting.assign-account",
-  payload: { meetingId: "m1", accountId: "a1" },
-  idempotencyKey: "meeting.assign-account:m1:a1:none",
+  payload: { meetingId: MEETING_ID, accountId: "a1", linkedMeetingId: null },
+  idempotencyKey: `meeting.assign-account:${MEETING_ID}:a1:none`,
   dataClassification: { resource_type: "meeting", classification: "confidential" },
 };
 
@@ -81,6 +82,14 @@ describe("job queue IPC", () => {
     ["a negative delay", { ...validEnqueue, delayMs: -1 }],
     ["an oversized payload", { ...validEnqueue, payload: { blob: "x".repeat(70_000) } }],
     ["a missing payload", { type: "meeting.assign-account" }],
+    [
+      "a meeting id that is not a UUID",
+      { ...validEnqueue, payload: { ...validEnqueue.payload, meetingId: "m1" } },
+    ],
+    [
+      "a payload field its job type does not take",
+      { ...validEnqueue, payload: { ...validEnqueue.payload, x: 1 } },
+    ],
     [
       "a bad classification",
       { ...validEnqueue, dataClassification: { resource_type: "m", classification: "top" } },

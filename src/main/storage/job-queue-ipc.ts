@@ -1,5 +1,4 @@
-import { type HandlerReplyOf, JobQueueContract } from "../../shared/contract/index.js";
-import type { Result } from "../../shared/index.js";
+import { JobQueueContract } from "../../shared/contract/index.js";
 import {
   createValidatedHandler,
   type IpcHandlerRegistrar,
@@ -7,27 +6,21 @@ import {
 } from "../../shared/node/index.js";
 import type { JobQueueService } from "./job-queue-service.js";
 
-type Reply<K extends keyof typeof JobQueueContract> = Result<HandlerReplyOf<(typeof JobQueueContract)[K]>>;
-
 export function createJobQueueHandlers(service: JobQueueService): Record<string, IpcRequestHandler> {
   const c = JobQueueContract;
   return {
-    [c.getStatus.channel]: (): Reply<"getStatus"> => service.getStatus(),
-    [c.getDeadLetters.channel]: createValidatedHandler(
-      c.getDeadLetters.channel,
-      c.getDeadLetters.request,
-      (_event, request): Reply<"getDeadLetters"> => service.getDeadLetterJobs(request?.limit),
+    [c.getStatus.channel]: createValidatedHandler(c.getStatus, () => service.getStatus()),
+    [c.getDeadLetters.channel]: createValidatedHandler(c.getDeadLetters, (_event, request) =>
+      service.getDeadLetterJobs(request?.limit),
     ),
-    [c.requeueDeadJob.channel]: createValidatedHandler(
-      c.requeueDeadJob.channel,
-      c.requeueDeadJob.request,
-      (_event, request): Reply<"requeueDeadJob"> => service.requeueDeadJob(request.jobId),
+    [c.requeueDeadJob.channel]: createValidatedHandler(c.requeueDeadJob, (_event, request) =>
+      service.requeueDeadJob(request.jobId),
     ),
-    [c.clearDeadLetters.channel]: (): Reply<"clearDeadLetters"> => service.clearDeadLetterJobs(),
-    [c.enqueue.channel]: createValidatedHandler(
-      c.enqueue.channel,
-      c.enqueue.request,
-      (_event, { type, payload, ...options }): Reply<"enqueue"> => service.enqueue(type, payload, options),
+    [c.clearDeadLetters.channel]: createValidatedHandler(c.clearDeadLetters, () =>
+      service.clearDeadLetterJobs(),
+    ),
+    [c.enqueue.channel]: createValidatedHandler(c.enqueue, (_event, { type, payload, ...options }) =>
+      service.enqueue(type, payload, options),
     ),
   };
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useComposerCreditsPause } from "../credits/index.js";
+import { CreditsComposerHint, useComposerCreditsPause } from "../credits/index.js";
 import { t } from "../foundation/i18n/index.js";
 import {
   ChatInputBox,
@@ -63,6 +63,7 @@ export function DockedComposer({
   return (
     <div className="flex flex-col gap-2 border-t border-sidebar-border p-3">
       {above}
+      <CreditsComposerHint />
       <ChatInputBox
         value={draft}
         onValueChange={onChange}

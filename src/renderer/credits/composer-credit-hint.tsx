@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
 import { useState } from "react";
-import { Link } from "react-router";
+import { Link, useInRouterContext } from "react-router";
 import type { MemberCredits, WeeklyRelease } from "../../shared/backend/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { openOutside } from "../foundation/runtime/index.js";
@@ -61,16 +61,25 @@ export function CreditsPausedBanner({ className }: { className?: string }) {
 }
 
 export function WarningLine({ credits, onDismiss }: { credits: MemberCredits; onDismiss(): void }) {
+  // The usage view lives in the main window; a composer in a window without pages (Ask AI) links nowhere.
+  const hasPages = useInRouterContext();
+  const warning = t("aiCredits.hint.warning", { percent: String(creditsUsedPercent(credits)) });
   return (
     <p role="status" className={cn(STATUS_LINE, "flex items-center gap-1")}>
       <span>
-        {t("aiCredits.hint.warning", { percent: String(creditsUsedPercent(credits)) })} ·{" "}
-        <Link
-          to={CREDITS_USAGE_PATH}
-          className="rounded-sm font-medium text-foreground underline underline-offset-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
-        >
-          {t("aiCredits.hint.viewUsage")}
-        </Link>
+        {hasPages ? (
+          <>
+            {warning} ·{" "}
+            <Link
+              to={CREDITS_USAGE_PATH}
+              className="rounded-sm font-medium text-foreground underline underline-offset-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            >
+              {t("aiCredits.hint.viewUsage")}
+            </Link>
+          </>
+        ) : (
+          warning
+        )}
       </span>
       <Button
         type="button"

@@ -7,7 +7,7 @@ import { CREDIT_SAMPLES, memberCredits } from "../fixtures/credits/credit-fixtur
 import { PageHost } from "../fixtures/page-host.js";
 import { toast } from "../ui/index.js";
 import { CreditsAskAction } from "./ask-for-credits.js";
-import { CreditsComposerHint } from "./composer-credit-hint.js";
+import { CreditsComposerHint, WarningLine } from "./composer-credit-hint.js";
 import { CreditAmountInput } from "./credit-amount-input.js";
 import { creditsKeys } from "./credit-keys.js";
 import { CreditAvatarDot, CreditBarTotals, creditBarTotalsLabel, RingPopoverBody } from "./credit-meters.js";
@@ -223,6 +223,15 @@ describe("the composer hint", () => {
   ])("%s", (_name, credits, text) => {
     hint(credits as MemberCredits);
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(text);
+  });
+
+  it("in a window without pages the warning names no usage link, and still dismisses", () => {
+    const onDismiss = vi.fn();
+    render(<WarningLine credits={CREDIT_SAMPLES.warning} onDismiss={onDismiss} />);
+    expect(screen.getByRole("status").textContent).toBe("You've used 88% of your AI credits");
+    expect(screen.queryByRole("link")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss credit warning" }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it("a dismissed warning stays away for its period, after a reload too, and returns in the next", () => {

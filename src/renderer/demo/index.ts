@@ -1,5 +1,5 @@
-// The demo consoles: the SecOps console's routes, frame, pages, table, force-stop, investigator and demo
-// records, and what both consoles share (the Ask AI slide-over and store, theme, scope, demo fleet).
+// The demo consoles: the SecOps and value consoles' routes, frames, pages, assistants and demo records,
+// and what both consoles share (the Ask AI slide-over and store, theme, scope, demo fleet).
 // Everything runs on built-in demo data; nothing reaches the backend.
 export { AnalyticsApprovalsPage } from "./secops/analytics/approvals/analytics-approvals-page.js";
 export { AnalyticsDriftPage } from "./secops/analytics/drift/analytics-drift-page.js";
@@ -32,3 +32,8 @@ export {
   AskAIPanel,
   type AskAIPanelProps,
 } from "./shared/index.js";
+export { OpsAskAIPanel } from "./value/agent/ops-ask-ai-panel.js";
+export type { OpsContext } from "./value/agent/ops-context.js";
+export { useOpsAIStore } from "./value/agent/ops-store.js";
+export { AccountsPage, BirdsEyePage, CostPage, DealStoriesPage } from "./value-pages.js";
+export { valuePageRoutes } from "./value-routes.js";

@@ -62,6 +62,7 @@ export {
   type NotesSaveLifecycleInput,
   useNotesSaveLifecycle,
 } from "./notes/notes-save-lifecycle.js";
+export { NotesTab } from "./notes/notes-tab.js";
 export { NotesEditor } from "./notes/notes-tab-body.js";
 export { MARKDOWN_HINT_TEXT, MEETING_NOTES_PLACEHOLDER } from "./notes/notes-texts.js";
 export { SaveConfirmation } from "./notes/save-confirmation.js";

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { AppError } from "../../shared/index.js";
 import { resolveUserMessage } from "../../shared/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText } from "../ui/index.js";
@@ -11,7 +10,7 @@ import { usePaneSelection, usePlacePane, useRefreshPane, useSetPaneSelection } f
 
 export const userMessageOf = (error: unknown) =>
   typeof error === "object" && error !== null && "code" in error
-    ? resolveUserMessage(error as AppError)
+    ? resolveUserMessage(error)
     : t("errors.generic");
 
 /** "Pin pane": Home or the Panes page. */

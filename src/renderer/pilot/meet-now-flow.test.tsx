@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TRANSCRIPTION_START_FAILURE_REASON } from "../../shared/contract/index.js";
+import {
+  TRANSCRIPTION_START_FAILURE_REASON,
+  type TranscriptionStatusRecord,
+} from "../../shared/contract/index.js";
 import { type AppError, Err, Ok, type Result } from "../../shared/index.js";
 import { PageHost } from "../fixtures/page-host.js";
 import {
@@ -51,7 +54,7 @@ function MeetNowProbe() {
   );
 }
 
-function transcriptionWith(state: string, startAnswer: Result<unknown>) {
+function transcriptionWith(state: TranscriptionStatusRecord["state"], startAnswer: Result<void>) {
   const calls: string[] = [];
   const area: Partial<TranscriptionRuntime> = {
     getStatus: () => Promise.resolve(Ok({ state, health: "healthy" })),
@@ -69,9 +72,9 @@ function transcriptionWith(state: string, startAnswer: Result<unknown>) {
 }
 
 async function mount(
-  state: string,
+  state: TranscriptionStatusRecord["state"],
   consent: Parameters<typeof createFakeConsentArea>[0],
-  startAnswer: Result<unknown> = Ok(undefined),
+  startAnswer: Result<void> = Ok(),
 ) {
   const transcription = transcriptionWith(state, startAnswer);
   const consentArea = createFakeConsentArea(consent);
@@ -102,7 +105,7 @@ describe("meet now", () => {
     expect(consent.calls.filter((c) => c.startsWith("ensureSessionGrant"))).toHaveLength(1);
   });
 
-  it.each<[string, string, "granted" | "ungranted", string[]]>([
+  it.each<[string, TranscriptionStatusRecord["state"], "granted" | "ungranted", string[]]>([
     ["in error it starts anew", "error", "granted", ['start string {"bringPilotToFront":true}']],
     ["recovery exhausted only focuses", "recovery_exhausted", "granted", ["bringPilotToFront"]],
     ["a running recording only focuses", "active", "granted", ["bringPilotToFront"]],
@@ -140,7 +143,7 @@ function InactivityProbe() {
 describe("inactivity notice", () => {
   it("tells once per inactivity stop; a status without a reason re-arms it", () => {
     const shown = vi.spyOn(toast, "info").mockImplementation(() => "");
-    let push: (payload: unknown) => void = () => {};
+    let push: (payload: TranscriptionStatusRecord) => void = () => {};
     const area: Partial<TranscriptionRuntime> = {
       onStatus: (callback) => {
         push = callback;
@@ -153,12 +156,12 @@ describe("inactivity notice", () => {
         <InactivityProbe />
       </PageHost>,
     );
-    const statuses = [
-      { state: "idle", reason: "silence_timeout" },
-      { state: "idle", reason: "silence_timeout" },
-      { state: "idle", reason: "user_stopped" },
-      { state: "active" },
-      { state: "idle", reason: "silence_timeout" },
+    const statuses: TranscriptionStatusRecord[] = [
+      { state: "idle", health: "healthy", reason: "silence_timeout" },
+      { state: "idle", health: "healthy", reason: "silence_timeout" },
+      { state: "idle", health: "healthy", reason: "user_stopped" },
+      { state: "active", health: "healthy" },
+      { state: "idle", health: "healthy", reason: "silence_timeout" },
     ];
     act(() => {
       for (const status of statuses) push(status);

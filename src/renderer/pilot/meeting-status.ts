@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { TranscriptionStatusSchema } from "../../shared/contract/index.js";
 import type { MessageKey } from "../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../foundation/runtime/index.js";
 
@@ -25,13 +24,12 @@ export function useMeetingStatusReadiness(): { ready: boolean; status: MeetingSt
     if (!transcription) return;
     let live = true;
     let pushed = false;
-    const accept = (payload: unknown) => {
-      const parsed = TranscriptionStatusSchema.safeParse(payload);
-      if (live && parsed.success) setValue({ ready: true, status: parsed.data });
+    const accept = (status: MeetingStatus) => {
+      if (live) setValue({ ready: true, status });
     };
-    const subscription = transcription.onStatus((payload) => {
+    const subscription = transcription.onStatus((status) => {
       pushed = true;
-      accept(payload);
+      accept(status);
     });
     void transcription.getStatus().then((result) => {
       if (!pushed && result.ok) accept(result.value);

@@ -1,44 +1,37 @@
 import type {
-  AccountLinkRecord,
-  AutoLinkPrompt,
-  CompanionPanel,
-  CompanionPanelState,
+  AreaBridgeGroup,
+  AutoLinkArea,
+  CompanionArea,
+  MeetingContextArea,
   MeetingContextRecord,
+  SpeakerAssignmentArea,
+  TranscriptionArea,
   TranscriptionStatusRecord,
 } from "../../shared/contract/index.js";
-import type { Result } from "../../shared/index.js";
 
 export type Unsubscribe = () => void;
 export type TranscriptionStatus = TranscriptionStatusRecord;
 export type MeetingContext = MeetingContextRecord;
 
-export interface MeetingContextBridge {
-  getContext(): Promise<Result<MeetingContext>>;
-  onContextChanged(listener: (context: MeetingContext) => void): Unsubscribe;
-}
+export type MeetingContextBridge = AreaBridgeGroup<typeof MeetingContextArea>;
 
 export interface WindowCloseBridge {
   close(): void;
 }
 
+type Transcription = AreaBridgeGroup<typeof TranscriptionArea>;
+
 /** The recording bar's bridge object, as the companion window's bridge script exposes it. */
 export interface CompanionBridge {
-  transcription: {
-    getStatus(): Promise<Result<TranscriptionStatus>>;
-    onStatus(listener: (status: TranscriptionStatus) => void): Unsubscribe;
-    pause(): Promise<Result<unknown>>;
-    resume(): Promise<Result<unknown>>;
-    stop(): Promise<Result<unknown>>;
-    dismissInactivityGrace(): Promise<Result<unknown>>;
-    retryCaptureRecovery(): Promise<Result<unknown>>;
-  };
-  companion: {
+  transcription: Pick<
+    Transcription,
+    "getStatus" | "onStatus" | "pause" | "resume" | "stop" | "dismissInactivityGrace" | "retryCaptureRecovery"
+  >;
+  companion: Pick<
+    AreaBridgeGroup<typeof CompanionArea>,
+    "openPanel" | "openAskAi" | "openAccountLink" | "bringToFront" | "onPanelStateChanged"
+  > & {
     setExpanded(expanded: boolean, dimensions?: { width: number; height: number }): void;
-    openPanel(panel: CompanionPanel): Promise<Result<unknown>>;
-    openAskAi(): Promise<Result<unknown>>;
-    openAccountLink(): Promise<Result<unknown>>;
-    bringToFront(): Promise<Result<unknown>>;
-    onPanelStateChanged(listener: (state: CompanionPanelState) => void): Unsubscribe;
   };
   meeting: MeetingContextBridge;
 }
@@ -55,39 +48,29 @@ export interface AskAiBridge {
   window: WindowCloseBridge;
 }
 
-export interface AutoLinkBridge {
-  getPrompt(): Promise<Result<AutoLinkPrompt | null>>;
-  resolve(meetingId: string, decision: "linked" | "skipped"): Promise<Result<unknown>>;
-  notifyAccountLinked(notification: AccountLinkRecord): Promise<Result<unknown>>;
-  onPrompt(listener: (prompt: AutoLinkPrompt | null) => void): Unsubscribe;
-  window: WindowCloseBridge;
-}
-
-type Listen = (listener: (payload: unknown) => void) => Unsubscribe;
+export type AutoLinkBridge = AreaBridgeGroup<typeof AutoLinkArea> & { window: WindowCloseBridge };
 
 /** The transcript viewer's bridge object: the live transcript, its speakers and the window. */
 export interface TranscriptViewerBridge {
   host: { os: string };
-  transcription: {
-    getBuffered(): Promise<Result<unknown>>;
-    getStatus(): Promise<Result<unknown>>;
-    getSpeakerAliases(meetingId: string): Promise<Result<unknown>>;
-    renameSpeaker(meetingId: string, speakerId: string, newName: string): Promise<Result<unknown>>;
-    openSpeakerAssignment(speakerId: string, speakerLabel: string): Promise<Result<unknown>>;
-    onSegment: Listen;
-    onStatus: Listen;
-    onCleared: Listen;
-    onSpeakerRenamed: Listen;
-  };
+  transcription: Pick<
+    Transcription,
+    | "getBuffered"
+    | "getStatus"
+    | "getSpeakerAliases"
+    | "renameSpeaker"
+    | "openSpeakerAssignment"
+    | "onSegment"
+    | "onStatus"
+    | "onCleared"
+    | "onSpeakerRenamed"
+  >;
   window: WindowCloseBridge;
 }
 
 /** The speaker-assignment window's bridge object: whom to name, and the rename itself. */
-export interface SpeakerAssignmentBridge {
-  getTarget(): Promise<Result<unknown>>;
-  renameSpeaker(meetingId: string, speakerId: string, newName: string): Promise<Result<unknown>>;
-  window: WindowCloseBridge;
-}
+export type SpeakerAssignmentBridge = AreaBridgeGroup<typeof SpeakerAssignmentArea> &
+  Pick<Transcription, "renameSpeaker"> & { window: WindowCloseBridge };
 
 type BridgeGlobals = {
   companionBridge?: CompanionBridge;

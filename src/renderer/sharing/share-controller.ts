@@ -1,11 +1,11 @@
 import { keepPreviousData, type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useReducer, useRef } from "react";
-import type { AppError, Result } from "../../shared/index.js";
+import type { Result } from "../../shared/index.js";
 import { useCurrentUser } from "../auth/index.js";
 import type { MessageKey } from "../foundation/i18n/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../foundation/invalidation/index.js";
-import { unwrap } from "../foundation/query/index.js";
+import { appErrorOf, unwrap } from "../foundation/query/index.js";
 import { type PlatformRuntime, useOptionalRuntime } from "../foundation/runtime/index.js";
 import { toast, useDebouncedValue } from "../ui/index.js";
 import { reportShareFailure } from "./share-errors.js";
@@ -307,7 +307,7 @@ export function useShareController(adapter: ShareAdapter, descriptor: ShareDescr
     access: {
       isLoading: access.isLoading,
       isError: access.isError,
-      error: access.error as AppError | null,
+      error: access.error === null ? null : appErrorOf(access.error),
       refetch: () => void access.refetch(),
     },
     search: {

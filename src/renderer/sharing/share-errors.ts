@@ -82,7 +82,7 @@ export function shareErrorServerMessage(error: unknown): string | undefined {
   const message = known.context?.serverMessage;
   if (typeof message !== "string" || message.trim() === "") return undefined;
   if (SHARE_REASON_TOKEN.test(message.trim())) return undefined;
-  return resolveUserMessage(known as AppError);
+  return resolveUserMessage(known);
 }
 
 export function shareFailureText(error: unknown): string {

@@ -43,7 +43,11 @@ export const WORKSPACE_MEMBERS_PATHS = {
   managerAssignments: "/workspaces/:workspaceId/manager-assignments",
   memberManagers: "/workspaces/:workspaceId/members/:userId/managers",
   memberManager: "/workspaces/:workspaceId/members/:userId/managers/:managerId",
+  managerBatch: "/workspaces/:workspaceId/manager-assignments/batch",
 } as const;
+
+/** The most people one reporting change may add under a manager. */
+export const MANAGER_BATCH_LIMIT = 500;
 
 /** The refusals of roster, invitation and join-request writes that answer the change, not the caller. */
 export const WORKSPACE_MEMBER_REFUSAL = {
@@ -120,6 +124,27 @@ export const ManagerAssignmentMutationSchema = z.looseObject({
   reportee_user_id: z.string(),
   manager_user_id: z.string(),
 });
+
+const memberId = z
+  .string()
+  .trim()
+  .min(1)
+  .max(200)
+  .transform((id) => id.toLowerCase());
+
+/** One change adding up to 500 people under one manager; the ids are compared lower-cased. */
+export const AssignManagerBatchRequestSchema = z.object({
+  manager_user_id: memberId,
+  reportee_user_ids: z.array(memberId).min(1).max(MANAGER_BATCH_LIMIT),
+});
+export type AssignManagerBatchRequest = z.output<typeof AssignManagerBatchRequestSchema>;
+
+export const ManagerBatchAnswerSchema = z.looseObject({
+  manager_user_id: z.string().min(1),
+  created: z.array(z.string().min(1)),
+  existing: z.array(z.string().min(1)),
+});
+export type ManagerBatchAnswer = z.output<typeof ManagerBatchAnswerSchema>;
 
 /** The console's facts about the caller's workspace: when it began, its owner, its claimed domains. */
 export const ConsoleAdminSummarySchema = z.looseObject({

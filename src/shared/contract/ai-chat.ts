@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { CreateAccountPayloadSchema } from "../backend/chat.js";
+import { CREATE_ACCOUNT_OUTCOMES, CreateAccountPayloadSchema } from "../backend/chat.js";
 import { ClassificationMetaSchema } from "../logger/index.js";
 import { defineContract, invokeChannel, pushChannel } from "./channel-contract.js";
 import { IdField, ShortTextField } from "./contract-fields.js";
@@ -126,7 +126,7 @@ export const ApprovalContinuationSchema = z.object({
 export type ApprovalContinuation = z.output<typeof ApprovalContinuationSchema>;
 
 export const CreateAccountActionResultSchema = z.object({
-  outcome: z.string(),
+  outcome: z.enum(CREATE_ACCOUNT_OUTCOMES),
   accountId: z.string().nullable(),
   message: z.string(),
 });

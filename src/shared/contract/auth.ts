@@ -119,11 +119,12 @@ export const AuthContract = defineContract(AuthChannels, {
     reply: RendererAuthStateSchema,
     timeoutMs: DESKTOP_AUTH_LOGIN_TIMEOUT_MS + 30_000,
   }),
-  CANCEL_LOGIN: invokeChannel({ reply: z.unknown(), timeoutMs: 5_000 }),
+  CANCEL_LOGIN: invokeChannel({ reply: z.undefined(), timeoutMs: 5_000 }),
   RETRY_ADMISSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 30_000 }),
   GET_SESSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 10_000 }),
   RECOVER_SESSION: invokeChannel({ reply: RecoverSessionReplySchema, timeoutMs: 30_000 }),
-  LOGOUT: invokeChannel({ request: LogoutRequestSchema, reply: z.unknown(), timeoutMs: 30_000 }),
+  // No request at all is a logout for the default reason.
+  LOGOUT: invokeChannel({ request: LogoutRequestSchema.optional(), reply: z.undefined(), timeoutMs: 30_000 }),
   SWITCH_WORKSPACE: invokeChannel({
     request: SwitchWorkspaceRequestSchema,
     reply: SwitchWorkspaceReplySchema,

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import type { ErrResult, OkResult, Result } from "../result/result.js";
 
 /**
  * The shape of every capability's contract: one entry per channel, named by the key of the
@@ -40,10 +41,17 @@ export type ChannelSpec = InvokeSpec | SendSpec | PushSpec;
 /** A contract entry with its channel value. */
 export type ContractChannel<S extends ChannelSpec = ChannelSpec> = S & { readonly channel: string };
 
-export type ReplyOf<S extends InvokeSpec> = z.output<S["reply"]>;
+/** The value of a Result that carries none, as `Ok()` answers it. */
+type NoValue = Result extends OkResult<infer V> | ErrResult ? V : never;
+/** A reply that carries no value reads as `Ok()`'s. */
+type ValueOf<T> = [T] extends [undefined] ? NoValue : T;
+
+export type ReplyOf<S extends InvokeSpec> = ValueOf<z.output<S["reply"]>>;
 
 /** What a main-process handler must answer for the channel to pass the bridge's reply check. */
-export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec ? z.input<S["reply"]> : never;
+export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec
+  ? ValueOf<z.input<S["reply"]>>
+  : never;
 
 interface InvokeOptions<Reply> {
   reply: Reply;

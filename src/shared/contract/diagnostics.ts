@@ -51,6 +51,7 @@ export const NetworkDiagnosticsReportSchema = z.object({
     }),
   ),
 });
+export type NetworkDiagnosticsReport = z.input<typeof NetworkDiagnosticsReportSchema>;
 
 export const DiagnosticsExportLogsReplySchema = z.union([
   z.object({ canceled: z.literal(true) }),

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { defineContract, invokeChannel } from "./channel-contract.js";
+import { EnvDiagnosticsSchema } from "./native-services.js";
 import { RendererEnvironmentSchema } from "./renderer-environment.js";
 
 export const EnvChannels = {
@@ -92,5 +93,5 @@ export const EnvConfigContract = defineContract(EnvChannels, {
     timeoutMs: 15_000,
   }),
   RESTART: invokeChannel({ request: z.unknown(), reply: z.undefined().optional(), timeoutMs: 30_000 }),
-  DIAGNOSTICS: invokeChannel({ reply: z.unknown() }),
+  DIAGNOSTICS: invokeChannel({ reply: EnvDiagnosticsSchema }),
 });

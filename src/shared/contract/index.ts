@@ -29,6 +29,8 @@ export * from "./notification-authorization.js";
 export * from "./notification-card.js";
 export * from "./notification-coordination.js";
 export * from "./notifications.js";
+export * from "./page-area.js";
+export * from "./page-areas.js";
 export * from "./permissions.js";
 export * from "./renderer-environment.js";
 export * from "./restart-blockers.js";

@@ -43,14 +43,17 @@ export type NotificationEducationClaim = z.output<typeof NotificationEducationCl
 
 const read = NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS;
 
+const request = NotificationAuthorizationEmptyRequestSchema;
+
 export const NotificationAuthorizationContract = defineContract(NotificationAuthorizationChannels, {
-  GET_STATUS: invokeChannel({ reply: NotificationAuthorizationSnapshotSchema, timeoutMs: read }),
+  GET_STATUS: invokeChannel({ request, reply: NotificationAuthorizationSnapshotSchema, timeoutMs: read }),
   REQUEST: invokeChannel({
+    request,
     reply: NotificationAuthorizationSnapshotSchema,
     timeoutMs: NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
   }),
-  OPEN_SETTINGS: invokeChannel({ reply: z.undefined(), timeoutMs: read }),
-  CLAIM_EDUCATION: invokeChannel({ reply: NotificationEducationClaimSchema, timeoutMs: read }),
-  ACKNOWLEDGE_EDUCATION: invokeChannel({ reply: z.undefined(), timeoutMs: read }),
+  OPEN_SETTINGS: invokeChannel({ request, reply: z.undefined(), timeoutMs: read }),
+  CLAIM_EDUCATION: invokeChannel({ request, reply: NotificationEducationClaimSchema, timeoutMs: read }),
+  ACKNOWLEDGE_EDUCATION: invokeChannel({ request, reply: z.undefined(), timeoutMs: read }),
   ON_CHANGED: pushChannel(NotificationAuthorizationSnapshotSchema),
 });

@@ -148,6 +148,7 @@ export const JoinOutcomeSchema = z.discriminatedUnion("outcome", [
   z.object({ outcome: z.literal("already_joined") }),
   z.object({ outcome: z.literal("confirmation_required"), activeMeetingId: z.string() }),
 ]);
+export type JoinOutcome = z.output<typeof JoinOutcomeSchema>;
 export const TranscriptClearedEventSchema = z.object({ clearId: z.number() });
 export const SpeakerRenamedEventSchema = z.object({
   meetingId: z.string(),
@@ -160,6 +161,7 @@ export const MeetingsPurgedEventSchema = z.object({ purgedCount: z.number().opti
 export const MEETING_SOUNDS = ["meeting-join", "meeting-pause", "meeting-unpause", "meeting-end"] as const;
 export type MeetingSound = (typeof MEETING_SOUNDS)[number];
 export const MeetingSoundEventSchema = z.object({ sound: z.enum(MEETING_SOUNDS) });
+export type MeetingSoundEvent = z.output<typeof MeetingSoundEventSchema>;
 
 const done = z.undefined();
 

@@ -1,8 +1,8 @@
 import { type AiCreditsLimitDetails, parseAiCreditsLimitDetails } from "../domain/index.js";
 import { isRecord, nonEmptyText } from "../payload/json-value.js";
 import { APP_ERROR_CODE } from "../result/index.js";
+import { isUuid } from "../text/index.js";
 
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const REASON_TOKEN_PATTERN = /^[a-z][a-z0-9_.-]{0,63}$/;
 const ACTION_PATTERN = /^[a-z][a-z0-9_.-]{0,63}$/i;
 const MAX_ACTIONS = 10;
@@ -50,10 +50,6 @@ export interface ServerErrorFields {
   managerBatchInvalidMembers?: ManagerBatchInvalidMember[];
   aiCreditsLimit?: AiCreditsLimitDetails;
   actions?: string[];
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === "string" && UUID_PATTERN.test(value);
 }
 
 /** The code of the structured (API-design) error shape: `{ error: { code } }`. */

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { refineUserVisibleErrorReport } from "../domain/user-visible-error-report.js";
 import { isRecord } from "../payload/json-value.js";
+import { UUID_PATTERN } from "../text/index.js";
 
 export const USER_VISIBLE_ERROR_SCHEMA_VERSION = 1;
 export const USER_VISIBLE_ERROR_BATCH_LIMIT = 50;
@@ -23,16 +24,11 @@ export const USER_VISIBLE_ERROR_CAUSES = ["server", "network", "client", "unknow
 export type UserVisibleErrorCause = (typeof USER_VISIBLE_ERROR_CAUSES)[number];
 
 export const SAFE_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const SENTRY_EVENT_ID = /^[0-9a-f]{32}$/;
 export const SERVER_CODE_TAG_PATTERN = /^[A-Za-z0-9_.:-]{1,64}$/;
 
 export function isSafeId(value: unknown): value is string {
   return typeof value === "string" && SAFE_ID.test(value);
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === "string" && UUID.test(value);
 }
 
 const SafeIdField = z.string().regex(SAFE_ID);
@@ -47,7 +43,7 @@ export const FREE_TEXT_MAX_LENGTHS = {
 
 export const UserVisibleErrorReportSchema = z
   .object({
-    report_id: z.string().regex(UUID),
+    report_id: z.string().regex(UUID_PATTERN),
     kind: z.enum(["error_shown", "stuck_loading", "device_overflow"]),
     phase: z.enum(["shown", "resolved", "abandoned"]),
     surface: z.enum(USER_VISIBLE_ERROR_SURFACES),
@@ -75,7 +71,7 @@ export const UserVisibleErrorReportSchema = z
     sentry_event_id: z.string().regex(SENTRY_EVENT_ID).optional(),
     simulated: z.boolean().optional(),
     captured_user_id: SafeIdField.optional(),
-    captured_workspace_id: z.string().regex(UUID).optional(),
+    captured_workspace_id: z.string().regex(UUID_PATTERN).optional(),
     duration_ms: z.number().int().min(0).max(MAX_DURATION_MS).nullable().optional(),
     overflow_count: z.number().int().nonnegative().optional(),
     user_input: z.string().max(FREE_TEXT_MAX_LENGTHS.user_input).optional(),

@@ -6,10 +6,14 @@ export {
   sanitizeWorkspaceId,
 } from "./safe-path-segment.js";
 export {
+  type ContractHandler,
   createValidatedHandler,
+  type HandlerAnswerOf,
+  type HandlerRequestOf,
   type IpcHandlerRegistrar,
   type IpcRequestHandler,
-  type ValidatedRequestHandler,
+  registerValidatedHandler,
+  type ValidatedHandlerOptions,
 } from "./validated-handler.js";
 export {
   createPushSender,

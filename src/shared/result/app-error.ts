@@ -23,6 +23,17 @@ export interface AppError {
   context?: AppErrorContext;
 }
 
+/** An AppError as it may arrive from another process or a catch: a known code and the three required fields. */
+export function isAppError(value: unknown): value is AppError {
+  return (
+    isRecord(value) &&
+    isAppErrorCode(value.code) &&
+    typeof value.message === "string" &&
+    typeof value.userMessage === "string" &&
+    typeof value.recoverable === "boolean"
+  );
+}
+
 /** Validates an error that arrives from another process (IPC, disk). */
 export const AppErrorSchema = z.object({
   code: AppErrorCodeSchema,

@@ -3,6 +3,7 @@ export {
   type AppError,
   type AppErrorContext,
   AppErrorSchema,
+  isAppError,
   makeAppError,
 } from "./app-error.js";
 export { ERROR_ACTION, resolveErrorActions } from "./error-actions.js";

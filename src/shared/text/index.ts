@@ -1,1 +1,2 @@
 export { errorCode, errorMessage, toText } from "./to-text.js";
+export { isUuid, UUID_PATTERN } from "./uuid.js";

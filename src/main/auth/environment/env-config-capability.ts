@@ -1,9 +1,7 @@
 import {
   ENV_CONFIG_CHANNEL_VALUES,
   ENV_RENDERER_SYNC_CHANNEL,
-  EnvChannels,
-  EnvConfigResetRequestSchema,
-  EnvConfigSaveRequestSchema,
+  EnvConfigContract,
   EnvRestartOptionsSchema,
   type NativeServiceStatus,
 } from "../../../shared/contract/index.js";
@@ -16,7 +14,7 @@ import {
   Ok,
   type Result,
 } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostIpc, IpcMessageEvent } from "../../platform/index.js";
 import type { EnvConfigService } from "./env-config-service.js";
@@ -87,7 +85,8 @@ export function registerEnvConfigCapability(
     }
   });
 
-  router.register(EnvChannels.GET_CONFIG, async () => {
+  const c = EnvConfigContract;
+  registerValidatedHandler(router, c.GET_CONFIG, async () => {
     const { config, selection } = await coordinator.readSelection();
     const updateChannel = deps.env[ENV_KEYS.updateChannel];
     return Ok({
@@ -106,19 +105,13 @@ export function registerEnvConfigCapability(
     const { signal, dispose } = requestScopedSignal(event, deps.quitSignal);
     return run(signal).finally(dispose);
   };
-  router.register(
-    EnvChannels.SAVE,
-    createValidatedHandler(EnvChannels.SAVE, EnvConfigSaveRequestSchema, (event, request) =>
-      scoped(event, (signal) => coordinator.save(request, signal)),
-    ),
+  registerValidatedHandler(router, c.SAVE, (event, request) =>
+    scoped(event, (signal) => coordinator.save(request, signal)),
   );
-  router.register(
-    EnvChannels.RESET,
-    createValidatedHandler(EnvChannels.RESET, EnvConfigResetRequestSchema, (event, request) =>
-      scoped(event, (signal) => coordinator.reset(request, signal)),
-    ),
+  registerValidatedHandler(router, c.RESET, (event, request) =>
+    scoped(event, (signal) => coordinator.reset(request, signal)),
   );
-  router.register(EnvChannels.RESTART, async (_event, options) => {
+  registerValidatedHandler(router, c.RESTART, async (_event, options) => {
     // Lenient: options that do not parse are no options, never a refusal.
     const parsed = EnvRestartOptionsSchema.safeParse(options);
     const force = parsed.success && parsed.data.force === true;
@@ -126,7 +119,7 @@ export function registerEnvConfigCapability(
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, ENV_CAPABILITY_TEXT.restartUnavailable);
     return deps.restartOrchestrator.requestRestart(force);
   });
-  router.register(EnvChannels.DIAGNOSTICS, () => {
+  registerValidatedHandler(router, c.DIAGNOSTICS, () => {
     if (deps.isPackaged) {
       return Err(APP_ERROR_CODE.UNAUTHORIZED, ENV_CAPABILITY_TEXT.diagnosticsUnavailable);
     }

@@ -1,10 +1,10 @@
 import {
   RENDERER_AUTOMATION_SWITCH,
   type RendererEnvironment,
-  RendererEnvironmentChannels,
+  RendererEnvironmentContract,
 } from "../../../shared/contract/index.js";
 import { type Logger, Ok, resolveApiBaseUrl } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 
 export interface RendererEnvironmentDeps {
   env: Readonly<Record<string, string | undefined>>;
@@ -30,5 +30,5 @@ export function registerRendererEnvironmentHandler(
   router: IpcHandlerRegistrar,
   deps: RendererEnvironmentDeps,
 ): void {
-  router.register(RendererEnvironmentChannels.GET, () => Ok(readRendererEnvironment(deps)));
+  registerValidatedHandler(router, RendererEnvironmentContract.GET, () => Ok(readRendererEnvironment(deps)));
 }

@@ -1,5 +1,5 @@
-import { ControllerContract, type HandlerReplyOf } from "../../../shared/contract/index.js";
-import { Ok, type Result } from "../../../shared/index.js";
+import { ControllerContract } from "../../../shared/contract/index.js";
+import { Ok } from "../../../shared/index.js";
 import {
   createValidatedHandler,
   type IpcHandlerRegistrar,
@@ -12,29 +12,23 @@ export type ControllerHandlerService = Pick<
   "getStatus" | "startService" | "stopService" | "resetCrashBudget"
 >;
 
-type StatusReply = Result<HandlerReplyOf<typeof ControllerContract.GET_STATUS>>;
-
 export function createControllerHandlers(
   service: ControllerHandlerService,
 ): Record<string, IpcRequestHandler> {
   const c = ControllerContract;
   return {
-    [c.GET_STATUS.channel]: (): StatusReply => Ok(service.getStatus()),
-    [c.START_SERVICE.channel]: createValidatedHandler(
-      c.START_SERVICE.channel,
-      c.START_SERVICE.request,
-      (_event, { serviceId }) => service.startService(serviceId),
+    [c.GET_STATUS.channel]: createValidatedHandler(c.GET_STATUS, () => Ok(service.getStatus())),
+    [c.START_SERVICE.channel]: createValidatedHandler(c.START_SERVICE, (_event, { serviceId }) =>
+      service.startService(serviceId),
     ),
-    [c.STOP_SERVICE.channel]: createValidatedHandler(
-      c.STOP_SERVICE.channel,
-      c.STOP_SERVICE.request,
-      (_event, { serviceId }) => service.stopService(serviceId),
+    [c.STOP_SERVICE.channel]: createValidatedHandler(c.STOP_SERVICE, (_event, { serviceId }) =>
+      service.stopService(serviceId),
     ),
     // The crash-loop message asks the user for a reset; this is that reset.
-    [c.RESET_CRASH_BUDGET.channel]: (): StatusReply => {
+    [c.RESET_CRASH_BUDGET.channel]: createValidatedHandler(c.RESET_CRASH_BUDGET, () => {
       service.resetCrashBudget();
       return Ok(service.getStatus());
-    },
+    }),
   };
 }
 

@@ -2,9 +2,9 @@ import { ModelDownloadContract } from "../../../shared/contract/index.js";
 import type { Disposable, Logger } from "../../../shared/index.js";
 import {
   createPushSender,
-  createValidatedHandler,
   type IpcHandlerRegistrar,
   type PushTarget,
+  registerValidatedHandler,
 } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { MODEL_DOWNLOAD_TEXT as T } from "./model-download-constants.js";
@@ -28,18 +28,8 @@ const c = ModelDownloadContract;
 /** The pages' two requests, and every download event to the main window; the answer ends the pushes. */
 export function registerModelDownloadHandlers(deps: ModelDownloadHandlersDeps): Disposable {
   const { service, logger } = deps;
-  deps.router.register(
-    c.GET_STATUS.channel,
-    createValidatedHandler(c.GET_STATUS.channel, c.GET_STATUS.request, (_event, { artifact }) =>
-      service.getStatus(artifact),
-    ),
-  );
-  deps.router.register(
-    c.START.channel,
-    createValidatedHandler(c.START.channel, c.START.request, (_event, { artifact }) =>
-      service.startDownload(artifact),
-    ),
-  );
+  registerValidatedHandler(deps.router, c.GET_STATUS, (_event, { artifact }) => service.getStatus(artifact));
+  registerValidatedHandler(deps.router, c.START, (_event, { artifact }) => service.startDownload(artifact));
   const send = createPushSender(logger);
   return service.onDownloadEvent((event) => {
     try {

@@ -1,17 +1,12 @@
 import { z } from "zod";
 import {
-  AccountLinkRecordSchema,
-  AppChannels,
-  AutoLinkResolveRequestSchema,
+  AppContract,
   CompanionChannels,
+  CompanionContract,
   CompanionExpandRequestSchema,
-  EmptyRequestSchema,
-  OpenPanelRequestSchema,
-  PostMeetingLinkResolveRequestSchema,
-  PostMeetingLinkShownRequestSchema,
 } from "../../../shared/contract/index.js";
 import { type Disposable, type Logger, Ok, stripProtoKeys } from "../../../shared/index.js";
-import { createValidatedHandler } from "../../../shared/node/index.js";
+import { registerValidatedHandler } from "../../../shared/node/index.js";
 import type { IpcRouter } from "../../shell/ipc/index.js";
 import { COMPANION_TEXT } from "./companion-constants.js";
 import type { CompanionService } from "./companion-service.js";
@@ -42,9 +37,7 @@ export function registerCompanionHandlers({
   gate,
   logger,
 }: CompanionHandlersDeps): Disposable {
-  const empty = (channel: string, handle: () => ReturnType<CompanionService["openAccountLink"]>) =>
-    router.register(channel, createValidatedHandler(channel, EmptyRequestSchema, handle));
-
+  const c = CompanionContract;
   router.on(CompanionChannels.SET_EXPANDED, (_event, payload) => {
     const parsed = parseExpandRequest(payload, service.maxExpandDimensions());
     if (!parsed.success) {
@@ -55,53 +48,32 @@ export function registerCompanionHandlers({
   });
   // Dragging is left to the window's own drag region.
   router.on(CompanionChannels.START_DRAGGING, () => {});
-  router.register(
-    CompanionChannels.OPEN_PANEL,
-    createValidatedHandler(CompanionChannels.OPEN_PANEL, OpenPanelRequestSchema, (_event, { panel }) =>
-      panel === "transcript" ? panels.toggleTranscriptPanel() : panels.openPanel(panel),
-    ),
+  registerValidatedHandler(router, c.OPEN_PANEL, (_event, { panel }) =>
+    panel === "transcript" ? panels.toggleTranscriptPanel() : panels.openPanel(panel),
   );
-  empty(CompanionChannels.OPEN_TRANSCRIPT_VIEWER, () => service.openTranscriptViewer());
-  empty(CompanionChannels.OPEN_ASK_AI, () => panels.toggleAskAi());
-  empty(CompanionChannels.BRING_TO_FRONT, () => service.bringPilotToFront());
-  empty(CompanionChannels.OPEN_ACCOUNT_LINK, () => service.openAccountLink());
-  router.register(CompanionChannels.GET_CONTEXT, () => service.getContext());
-  router.register(
-    AppChannels.NOTIFY_ACCOUNT_LINKED,
-    createValidatedHandler(AppChannels.NOTIFY_ACCOUNT_LINKED, AccountLinkRecordSchema, (_event, link) =>
-      service.setAccountLinked(link),
-    ),
+  registerValidatedHandler(router, c.OPEN_TRANSCRIPT_VIEWER, () => service.openTranscriptViewer());
+  registerValidatedHandler(router, c.OPEN_ASK_AI, () => panels.toggleAskAi());
+  registerValidatedHandler(router, c.BRING_TO_FRONT, () => service.bringPilotToFront());
+  registerValidatedHandler(router, c.OPEN_ACCOUNT_LINK, () => service.openAccountLink());
+  registerValidatedHandler(router, c.GET_CONTEXT, () => service.getContext());
+  registerValidatedHandler(router, AppContract.NOTIFY_ACCOUNT_LINKED, (_event, link) =>
+    service.setAccountLinked(link),
   );
-  router.register(
-    AppChannels.AUTO_LINK_RESOLVE,
-    createValidatedHandler(AppChannels.AUTO_LINK_RESOLVE, AutoLinkResolveRequestSchema, (_event, request) => {
-      service.resolveLinkPrompt(request.meetingId, request.decision);
-      return Ok(undefined);
-    }),
+  registerValidatedHandler(router, AppContract.AUTO_LINK_RESOLVE, (_event, { meetingId, decision }) => {
+    service.resolveLinkPrompt(meetingId, decision);
+    return Ok(undefined);
+  });
+  registerValidatedHandler(router, AppContract.GET_AUTO_LINK_PROMPT, () =>
+    Ok(service.getCurrentLinkPrompt() ?? null),
   );
-  router.register(AppChannels.GET_AUTO_LINK_PROMPT, () => Ok(service.getCurrentLinkPrompt() ?? null));
-  router.register(
-    CompanionChannels.RESOLVE_POST_MEETING_LINK,
-    createValidatedHandler(
-      CompanionChannels.RESOLVE_POST_MEETING_LINK,
-      PostMeetingLinkResolveRequestSchema,
-      (_event, request) => {
-        gate.resolve(request.meetingId, request.decision);
-        return Ok(undefined);
-      },
-    ),
-  );
-  router.register(
-    CompanionChannels.POST_MEETING_LINK_SHOWN,
-    createValidatedHandler(
-      CompanionChannels.POST_MEETING_LINK_SHOWN,
-      PostMeetingLinkShownRequestSchema,
-      (_event, request) => {
-        gate.markShown(request.meetingId);
-        return Ok(undefined);
-      },
-    ),
-  );
+  registerValidatedHandler(router, c.RESOLVE_POST_MEETING_LINK, (_event, { meetingId, decision }) => {
+    gate.resolve(meetingId, decision);
+    return Ok(undefined);
+  });
+  registerValidatedHandler(router, c.POST_MEETING_LINK_SHOWN, (_event, { meetingId }) => {
+    gate.markShown(meetingId);
+    return Ok(undefined);
+  });
   // The handlers live as long as the router.
   return { dispose: () => {} };
 }

@@ -10,8 +10,8 @@ import {
 } from "../../../shared/index.js";
 import {
   createPushSender,
-  createValidatedHandler,
   type IpcHandlerRegistrar,
+  registerValidatedHandler,
 } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostApp, HostWindow, IpcMessageEvent } from "../../platform/index.js";
@@ -68,21 +68,13 @@ export function registerCoordinationHandlers(
   router: IpcHandlerRegistrar<IpcMessageEvent>,
   service: NotificationCoordinationService,
 ): void {
-  router.register(c.GET_AUTHORITY.channel, (event) => {
+  registerValidatedHandler(router, c.GET_AUTHORITY, (event) => {
     service.registerWindow(event.sender.id);
     return Ok(service.getSnapshot());
   });
-  router.register(
-    c.PUBLISH.channel,
-    createValidatedHandler(c.PUBLISH.channel, c.PUBLISH.request, (event: IpcMessageEvent, request) =>
-      service.publish(event.sender.id, request),
-    ),
-  );
-  router.register(
-    c.ACK_RESET.channel,
-    createValidatedHandler(c.ACK_RESET.channel, c.ACK_RESET.request, (event: IpcMessageEvent, ack) =>
-      service.acknowledgeReset(event.sender.id, ack),
-    ),
+  registerValidatedHandler(router, c.PUBLISH, (event, request) => service.publish(event.sender.id, request));
+  registerValidatedHandler(router, c.ACK_RESET, (event, ack) =>
+    service.acknowledgeReset(event.sender.id, ack),
   );
 }
 

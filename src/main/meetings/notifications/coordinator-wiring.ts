@@ -7,7 +7,7 @@ import {
   type Logger,
   Ok,
 } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { NativeNotificationService } from "./native-notification-service.js";
 import type { NotificationAuthority } from "./notification-authority.js";
@@ -74,14 +74,11 @@ export function wireOnboardingIpc(
   logger: Pick<Logger, "info">,
 ): Disposable {
   const spec = c.SET_ONBOARDING_STATUS;
-  router.register(
-    spec.channel,
-    createValidatedHandler(spec.channel, spec.request, (_event, { complete }) => {
-      coordinator.setOnboardingComplete(complete);
-      logger.info(T.onboardingPushed, { complete });
-      return Ok(undefined);
-    }),
-  );
+  registerValidatedHandler(router, spec, (_event, { complete }) => {
+    coordinator.setOnboardingComplete(complete);
+    logger.info(T.onboardingPushed, { complete });
+    return Ok(undefined);
+  });
   return NOTHING;
 }
 
@@ -90,13 +87,10 @@ export function wireDesktopPushOptInIpc(
   router: IpcHandlerRegistrar,
 ): Disposable {
   const spec = c.SET_DESKTOP_PUSH_OPT_IN;
-  router.register(
-    spec.channel,
-    createValidatedHandler(spec.channel, spec.request, (_event, { enabled }) => {
-      coordinator.setDesktopPushOptIn(enabled);
-      return Ok(undefined);
-    }),
-  );
+  registerValidatedHandler(router, spec, (_event, { enabled }) => {
+    coordinator.setDesktopPushOptIn(enabled);
+    return Ok(undefined);
+  });
   return NOTHING;
 }
 

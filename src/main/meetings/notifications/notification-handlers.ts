@@ -5,7 +5,7 @@ import {
   NotificationsContract,
 } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { NativeNotificationService } from "./native-notification-service.js";
 import { createNativeNotificationSink } from "./native-notification-sink.js";
 import type { NotificationAuthority } from "./notification-authority.js";
@@ -50,25 +50,22 @@ export function registerBadgeHandler(
   coordinator?: Pick<NotificationCoordinator, "setBadgeCount">,
   authority?: Pick<NotificationAuthority, "ownsCurrentSession">,
 ): void {
-  const { channel, request } = c.SET_BADGE_COUNT;
-  router.register(
-    channel,
-    createValidatedHandler(channel, request, (_event, { scope, owner, count }) => {
-      if (scope?.kind !== "global" || owner?.kind !== "session") {
-        return Err(APP_ERROR_CODE.VALIDATION_ERROR, T.badgeScopeRequired, { channel });
-      }
-      if (authority && !authority.ownsCurrentSession(owner)) {
-        return Err(APP_ERROR_CODE.FORBIDDEN, T.badgeOwnerMismatch, { channel });
-      }
-      if (!coordinator) return service.setBadgeCount(count);
-      // A suppression is a policy outcome, not a failure of the write; a refused write is one.
-      const outcome = coordinator.setBadgeCount({ category: "system", count });
-      if (outcome.status === "suppressed" && outcome.reason === "sink_error") {
-        return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, T.badgeWriteFailed, { channel });
-      }
-      return Ok(undefined);
-    }),
-  );
+  const { channel } = c.SET_BADGE_COUNT;
+  registerValidatedHandler(router, c.SET_BADGE_COUNT, (_event, { scope, owner, count }) => {
+    if (scope?.kind !== "global" || owner?.kind !== "session") {
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, T.badgeScopeRequired, { channel });
+    }
+    if (authority && !authority.ownsCurrentSession(owner)) {
+      return Err(APP_ERROR_CODE.FORBIDDEN, T.badgeOwnerMismatch, { channel });
+    }
+    if (!coordinator) return service.setBadgeCount(count);
+    // A suppression is a policy outcome, not a failure of the write; a refused write is one.
+    const outcome = coordinator.setBadgeCount({ category: "system", count });
+    if (outcome.status === "suppressed" && outcome.reason === "sink_error") {
+      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, T.badgeWriteFailed, { channel });
+    }
+    return Ok(undefined);
+  });
 }
 
 /** The pages' notification requests: each checked against the session, then through the one policy. */
@@ -86,40 +83,26 @@ export function registerNotificationHandlers(deps: NotificationHandlersDeps): vo
       : undefined;
 
   const show = c.SHOW_NATIVE;
-  router.register(
-    show.channel,
-    createValidatedHandler(show.channel, show.request, (_event, { scope, owner, ...request }) => {
-      const refused = checkSession(show.channel, scope, owner);
-      if (refused) return refused;
-      return Ok(coordinator ? coordinator.show(request) : outcomeOf(sink.show(request)));
-    }),
-  );
+  registerValidatedHandler(router, show, (_event, { scope, owner, ...request }) => {
+    const refused = checkSession(show.channel, scope, owner);
+    if (refused) return refused;
+    return Ok(coordinator ? coordinator.show(request) : outcomeOf(sink.show(request)));
+  });
   const card = c.SHOW_CARD;
-  router.register(
-    card.channel,
-    createValidatedHandler(card.channel, card.request, (_event, { scope, owner, ...request }) => {
-      const refused = checkSession(card.channel, scope, owner);
-      if (refused) return refused;
-      return Ok(coordinator ? coordinator.showCard(request) : outcomeOf(sink.showCard(request)));
-    }),
-  );
-  router.register(c.IS_SUPPORTED.channel, () => service.isSupported());
-  router.register(c.PEEK_PENDING_CLICK.channel, () => Ok(service.peekPendingClick()));
+  registerValidatedHandler(router, card, (_event, { scope, owner, ...request }) => {
+    const refused = checkSession(card.channel, scope, owner);
+    if (refused) return refused;
+    return Ok(coordinator ? coordinator.showCard(request) : outcomeOf(sink.showCard(request)));
+  });
+  registerValidatedHandler(router, c.IS_SUPPORTED, () => service.isSupported());
+  registerValidatedHandler(router, c.PEEK_PENDING_CLICK, () => Ok(service.peekPendingClick()));
   const ack = c.ACK_PENDING_CLICK;
-  router.register(
-    ack.channel,
-    createValidatedHandler(ack.channel, ack.request, (_event, { notificationId }) => {
-      service.ackPendingClick(notificationId);
-      return Ok(undefined);
-    }),
-  );
+  registerValidatedHandler(router, ack, (_event, { notificationId }) => {
+    service.ackPendingClick(notificationId);
+    return Ok(undefined);
+  });
   registerBadgeHandler(router, service, coordinator, authority);
-  router.register(c.GET_AUTO_START.channel, () => autoStart.getState());
+  registerValidatedHandler(router, c.GET_AUTO_START, () => autoStart.getState());
   const setAutoStart = c.SET_AUTO_START;
-  router.register(
-    setAutoStart.channel,
-    createValidatedHandler(setAutoStart.channel, setAutoStart.request, (_event, { enabled }) =>
-      autoStart.setEnabled(enabled),
-    ),
-  );
+  registerValidatedHandler(router, setAutoStart, (_event, { enabled }) => autoStart.setEnabled(enabled));
 }

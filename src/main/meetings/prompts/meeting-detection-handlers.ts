@@ -1,5 +1,5 @@
-import { type HandlerReplyOf, MeetingDetectionContract } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { MeetingDetectionContract } from "../../../shared/contract/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok } from "../../../shared/index.js";
 import {
   createPushSender,
   createValidatedHandler,
@@ -38,24 +38,18 @@ export function registerMeetingDetectionHandlers(deps: MeetingDetectionHandlersD
   const { service, logger } = deps;
   let released = false;
   const disposedError = () => Err(APP_ERROR_CODE.CONFLICT, T.disposed);
-  const live =
-    <R>(answer: () => Result<R> | Promise<Result<R>>): (() => Result<R> | Promise<Result<R>>) =>
-    () =>
-      released ? disposedError() : answer();
   const handlers: Record<string, IpcRequestHandler> = {
-    [c.GET_DETECTED.channel]: live(
-      (): Result<HandlerReplyOf<typeof c.GET_DETECTED>> => service.getDetected(),
+    [c.GET_DETECTED.channel]: createValidatedHandler(c.GET_DETECTED, () =>
+      released ? disposedError() : service.getDetected(),
     ),
-    [c.GET_PROMPT_SNAPSHOT.channel]: live(
-      (): Result<HandlerReplyOf<typeof c.GET_PROMPT_SNAPSHOT>> => Ok(service.getPromptSnapshot()),
+    [c.GET_PROMPT_SNAPSHOT.channel]: createValidatedHandler(c.GET_PROMPT_SNAPSHOT, () =>
+      released ? disposedError() : Ok(service.getPromptSnapshot()),
     ),
-    [c.ACCEPT.channel]: createValidatedHandler(c.ACCEPT.channel, c.ACCEPT.request, (_event, { meetingId }) =>
+    [c.ACCEPT.channel]: createValidatedHandler(c.ACCEPT, (_event, { meetingId }) =>
       released ? disposedError() : service.accept(meetingId),
     ),
-    [c.DISMISS.channel]: createValidatedHandler(
-      c.DISMISS.channel,
-      c.DISMISS.request,
-      (_event, { meetingId }) => (released ? disposedError() : service.dismiss(meetingId)),
+    [c.DISMISS.channel]: createValidatedHandler(c.DISMISS, (_event, { meetingId }) =>
+      released ? disposedError() : service.dismiss(meetingId),
     ),
   };
   for (const [channel, handler] of Object.entries(handlers)) deps.router.register(channel, handler);

@@ -1,6 +1,6 @@
-import { ConnectivityChannels } from "../../../shared/contract/index.js";
+import { ConnectivityChannels, ConnectivityContract } from "../../../shared/contract/index.js";
 import { type Logger, Ok, resolveAuthApiBaseUrl } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { CheckpointRegistry } from "../checkpoints/index.js";
 import { pushToLiveWindows, type WindowRegistry } from "../windows/index.js";
@@ -38,7 +38,7 @@ export function registerConnectivityCapability(
     navigator: ctx.navigator ?? MAIN_NAVIGATOR,
     logger: ctx.logger,
   });
-  router.register(ConnectivityChannels.GET_STATE, () => Ok(service.getState()));
+  registerValidatedHandler(router, ConnectivityContract.GET_STATE, () => Ok(service.getState()));
   const subscription = service.onChange((change) => {
     if (ctx.windowRegistry) pushToLiveWindows(ctx.windowRegistry, ConnectivityChannels.STATE_CHANGED, change);
   });

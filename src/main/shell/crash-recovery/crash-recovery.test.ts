@@ -299,7 +299,10 @@ describe("GPU crashes", () => {
     const { state, options } = quitState(initial);
     const { host } = rig({ options: { ...options, reportGpuRelaunch: async () => during?.(state) } });
     host.app.control.gpuCrash();
-    await settle();
+    // The sequence waits on the state file first; only quick steps follow it.
+    await vi.waitFor(() => expect(readState()).toMatchObject({ gpuDisabled: true }));
+    if (exitCode === null) await settle();
+    else await vi.waitFor(() => expect(host.app.control.exitCode).toBe(exitCode));
     expect(host.app.control.exitCode).toBe(exitCode);
     expect(host.app.control.relaunchedWith).toBeNull();
   });

@@ -6,8 +6,8 @@ import {
   type HandlerReplyOf,
   PING_MESSAGE,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { readWebDevUrl, type WebDevUrlSource } from "../../../shared/node/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { readWebDevUrl, registerValidatedHandler, type WebDevUrlSource } from "../../../shared/node/index.js";
 import type { IpcRouter } from "./ipc-router.js";
 
 export type ProcessEnv = Readonly<Record<string, string | undefined>>;
@@ -53,40 +53,41 @@ export interface AppHandlerDeps extends WebAppUrlSource {
   version: string;
   environment: string;
   getDevProtocol: () => string;
-  createIntegrationReturnCallback: (request: AppIntegrationReturnCallbackRequest) => Promise<unknown>;
+  createIntegrationReturnCallback: (
+    request: AppIntegrationReturnCallbackRequest,
+  ) => Promise<HandlerReplyOf<typeof AppContract.CREATE_INTEGRATION_RETURN_CALLBACK>>;
   now?: () => number;
 }
-
-type Reply<K extends keyof typeof AppContract> = Result<HandlerReplyOf<(typeof AppContract)[K]>>;
 
 export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): void {
   const now = deps.now ?? Date.now;
   const c = AppContract;
-  router.register(
-    c.GET_INFO.channel,
-    (): Reply<"GET_INFO"> =>
-      Ok({ version: deps.version, platform: "desktop", environment: deps.environment }),
+  registerValidatedHandler(router, c.GET_INFO, () =>
+    Ok({ version: deps.version, platform: "desktop", environment: deps.environment }),
   );
-  router.register(c.GET_E2E_PROVENANCE.channel, (): Reply<"GET_E2E_PROVENANCE"> => {
+  registerValidatedHandler(router, c.GET_E2E_PROVENANCE, () => {
     const provenance = getE2EProvenance(deps.env);
     return provenance
       ? Ok(provenance)
       : Err(APP_ERROR_CODE.NOT_FOUND, APP_HANDLER_TEXT.provenanceUnavailable);
   });
-  router.register(c.GET_CAPABILITIES.channel, (): Reply<"GET_CAPABILITIES"> => Ok(DESKTOP_CAPABILITIES));
-  router.register(c.GET_DEEP_LINK_PROTOCOL.channel, (): Reply<"GET_DEEP_LINK_PROTOCOL"> => {
+  registerValidatedHandler(router, c.GET_CAPABILITIES, () => Ok(DESKTOP_CAPABILITIES));
+  registerValidatedHandler(router, c.GET_DEEP_LINK_PROTOCOL, () => {
     const webAppUrl = readIntegrationWebAppUrl(deps);
     return Ok({ protocol: deps.getDevProtocol(), ...(webAppUrl ? { webAppUrl } : {}) });
   });
-  router.register(c.CREATE_INTEGRATION_RETURN_CALLBACK.channel, async (_event, request) => {
-    const parsed = c.CREATE_INTEGRATION_RETURN_CALLBACK.request.safeParse(request);
-    if (!parsed.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, APP_HANDLER_TEXT.invalidCallbackRequest);
-    try {
-      return Ok(await deps.createIntegrationReturnCallback(parsed.data));
-    } catch (error) {
-      const message = error instanceof Error ? error.message : APP_HANDLER_TEXT.callbackStartFailed;
-      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message);
-    }
-  });
-  router.register(c.PING.channel, (): Reply<"PING"> => Ok({ message: PING_MESSAGE, timestamp: now() }));
+  registerValidatedHandler(
+    router,
+    c.CREATE_INTEGRATION_RETURN_CALLBACK,
+    async (_event, request) => {
+      try {
+        return Ok(await deps.createIntegrationReturnCallback(request));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : APP_HANDLER_TEXT.callbackStartFailed;
+        return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message);
+      }
+    },
+    { onRefused: () => Err(APP_ERROR_CODE.VALIDATION_ERROR, APP_HANDLER_TEXT.invalidCallbackRequest) },
+  );
+  registerValidatedHandler(router, c.PING, () => Ok({ message: PING_MESSAGE, timestamp: now() }));
 }

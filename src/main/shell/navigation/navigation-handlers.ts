@@ -1,11 +1,6 @@
-import {
-  NavigationChannels,
-  type NavigationIntent,
-  NavigationIntentSchema,
-} from "../../../shared/contract/index.js";
+import { NavigationChannels, NavigationContract } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
-import { stripProtoKeys } from "../../../shared/payload/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { IpcMessageEvent } from "../../platform/index.js";
 import { MEETING_OVERLAY_TYPES, type WindowType } from "../windows/index.js";
 import { NAVIGATION_TEXT } from "./navigation-constants.js";
@@ -24,25 +19,28 @@ const OVERLAY_TYPES: ReadonlySet<WindowType> = new Set(MEETING_OVERLAY_TYPES);
 /** The intent is checked before the sender, so a malformed request says so whoever sent it. */
 export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposable {
   const { router, logger } = deps;
-  router.register(NavigationChannels.OPEN_IN_MAIN, (event, request) => {
-    const parsed = NavigationIntentSchema.safeParse(stripProtoKeys(request));
-    if (!parsed.success) {
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_TEXT.invalidRequest, {
-        channel: NavigationChannels.OPEN_IN_MAIN,
-      });
-    }
-    const senderId = event.sender.id;
-    const kind = deps.windowTypeOf(senderId);
-    if (kind === undefined || !OVERLAY_TYPES.has(kind)) {
-      logger.warn(NAVIGATION_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
-      return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.untrustedSender, {
-        channel: NavigationChannels.OPEN_IN_MAIN,
-      });
-    }
-    const intent: NavigationIntent = parsed.data;
-    return deps.service.openInMain(intent);
-  });
-  router.register(NavigationChannels.TAKE_PENDING_INTENT, (event) => {
+  registerValidatedHandler(
+    router,
+    NavigationContract.OPEN_IN_MAIN,
+    (event, intent) => {
+      const senderId = event.sender.id;
+      const kind = deps.windowTypeOf(senderId);
+      if (kind === undefined || !OVERLAY_TYPES.has(kind)) {
+        logger.warn(NAVIGATION_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.untrustedSender, {
+          channel: NavigationChannels.OPEN_IN_MAIN,
+        });
+      }
+      return deps.service.openInMain(intent);
+    },
+    {
+      onRefused: () =>
+        Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_TEXT.invalidRequest, {
+          channel: NavigationChannels.OPEN_IN_MAIN,
+        }),
+    },
+  );
+  registerValidatedHandler(router, NavigationContract.TAKE_PENDING_INTENT, (event) => {
     const senderId = event.sender.id;
     if (deps.windowTypeOf(senderId) !== "main") {
       logger.warn(NAVIGATION_TEXT.rejectedNonMain, { senderId });

@@ -1,15 +1,14 @@
+import { NotificationAuthorizationContract } from "../../../shared/contract/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import {
-  NotificationAuthorizationChannels,
-  NotificationAuthorizationEmptyRequestSchema,
-} from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+  createValidatedHandler,
+  type HandlerAnswerOf,
+  type IpcHandlerRegistrar,
+} from "../../../shared/node/index.js";
 import type { IpcMessageEvent } from "../../platform/index.js";
 import type { WindowRegistry } from "../windows/index.js";
 import { NOTIFICATION_AUTHORIZATION_TEXT } from "./notification-authorization-constants.js";
 import type { NotificationAuthorizationService, OwnerCheck } from "./notification-authorization-service.js";
-
-type Action = (ownerCheck: OwnerCheck) => Promise<Result<unknown>> | Result<unknown>;
 
 export function registerNotificationAuthorizationHandlers(
   router: IpcHandlerRegistrar<IpcMessageEvent>,
@@ -18,7 +17,7 @@ export function registerNotificationAuthorizationHandlers(
   isAuthenticated: () => boolean,
   getSessionGeneration: () => number,
 ): void {
-  const c = NotificationAuthorizationChannels;
+  const c = NotificationAuthorizationContract;
 
   function ownerCheckFor(senderId: number, generation: number): OwnerCheck {
     return () => {
@@ -33,20 +32,31 @@ export function registerNotificationAuthorizationHandlers(
     };
   }
 
-  function handle(channel: string, needsOwner: boolean, action: Action): void {
-    router.register(channel, async (event, ...args) => {
-      if (args.length > 1 || !NotificationAuthorizationEmptyRequestSchema.safeParse(args[0]).success) {
-        return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
-          channel,
-        });
-      }
-      const ownerCheck = ownerCheckFor(event.sender.id, getSessionGeneration());
-      if (needsOwner) {
-        const owner = ownerCheck();
-        if (!owner.ok) return owner;
-      }
-      return action(ownerCheck);
-    });
+  function handle<C extends (typeof c)[Exclude<keyof typeof c, "ON_CHANGED">]>(
+    contract: C,
+    needsOwner: boolean,
+    action: (ownerCheck: OwnerCheck) => HandlerAnswerOf<C>,
+  ): void {
+    const refused = () =>
+      Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
+        channel: contract.channel,
+      });
+    const validated = createValidatedHandler<C, IpcMessageEvent>(
+      contract,
+      async (event) => {
+        const ownerCheck = ownerCheckFor(event.sender.id, getSessionGeneration());
+        if (needsOwner) {
+          const owner = ownerCheck();
+          if (!owner.ok) return owner;
+        }
+        return action(ownerCheck);
+      },
+      { onRefused: refused },
+    );
+    // The contract reads one argument; a second one is refused here, as it always was.
+    router.register(contract.channel, (event, ...args) =>
+      args.length > 1 ? refused() : validated(event, ...args),
+    );
   }
 
   handle(c.GET_STATUS, false, () => service.getStatus());

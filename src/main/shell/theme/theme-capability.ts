@@ -1,10 +1,6 @@
-import {
-  type AppThemePreference,
-  ThemeChannels,
-  ThemeSetPreferenceRequestSchema,
-} from "../../../shared/contract/index.js";
+import { type AppThemePreference, ThemeChannels, ThemeContract } from "../../../shared/contract/index.js";
 import { type Disposable, type Logger, makeDisposeOnce } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { HostTheme } from "../../platform/index.js";
 import type { PreferencesStoreLike } from "../../storage/index.js";
 import type { CheckpointRegistry } from "../checkpoints/index.js";
@@ -19,20 +15,14 @@ export function registerThemeHandlers(
   themeService: ThemeService,
   onPreferenceChanged: (preference: AppThemePreference) => void,
 ): void {
-  router.register(ThemeChannels.GET_PREFERENCE, () => themeService.getPreference());
-  router.register(ThemeChannels.GET_SYSTEM_THEME, () => themeService.getSystemTheme());
-  router.register(
-    ThemeChannels.SET_PREFERENCE,
-    createValidatedHandler(
-      ThemeChannels.SET_PREFERENCE,
-      ThemeSetPreferenceRequestSchema,
-      (_event, request) => {
-        const result = themeService.setPreference(request.preference);
-        if (result.ok) onPreferenceChanged(result.value);
-        return result;
-      },
-    ),
-  );
+  const c = ThemeContract;
+  registerValidatedHandler(router, c.GET_PREFERENCE, () => themeService.getPreference());
+  registerValidatedHandler(router, c.GET_SYSTEM_THEME, () => themeService.getSystemTheme());
+  registerValidatedHandler(router, c.SET_PREFERENCE, (_event, { preference }) => {
+    const result = themeService.setPreference(preference);
+    if (result.ok) onPreferenceChanged(result.value);
+    return result;
+  });
 }
 
 export interface ThemeCapabilityDeps {

@@ -23,7 +23,16 @@ function register(focused: HostWindow | null = null) {
     router: table,
     userDataPath: userData,
     networkTargets: ["backend"],
-    collectNetworkDiagnostics: async (targets) => ({ checkedAt: "now", origins: targets }),
+    collectNetworkDiagnostics: async (targets) => ({
+      checkedAt: "now",
+      origins: targets.map((id) => ({
+        id,
+        origin: id,
+        dns: { state: "passed" as const },
+        tls: { state: "passed" as const },
+        connect: { state: "passed" as const },
+      })),
+    }),
     getInstallId: () => "install-7",
     logDir: join(userData, "logs"),
     clearActiveLog: () => Ok(),
@@ -54,8 +63,8 @@ describe("the diagnostics capability", () => {
     const { table, logger, capability } = register();
     expect(table.channels().sort()).toEqual(Object.values(DiagnosticsChannels).sort());
     expect(await table.call(DiagnosticsChannels.GET_INSTALL_ID, 1)).toEqual(Ok("install-7"));
-    expect(await table.call(DiagnosticsChannels.GET_NETWORK_DIAGNOSTICS, 1)).toEqual(
-      Ok({ checkedAt: "now", origins: ["backend"] }),
+    expect(await table.call(DiagnosticsChannels.GET_NETWORK_DIAGNOSTICS, 1)).toMatchObject(
+      Ok({ checkedAt: "now", origins: [{ id: "backend", connect: { state: "passed" } }] }),
     );
     capability.dispose();
     expect(logger.entries).toEqual([

@@ -1,11 +1,10 @@
 import {
-  DiagnosticsChannels,
+  DiagnosticsContract,
   type DiagnosticsExportLogsReply,
-  DiagnosticsExportLogsRequestSchema,
-  DiagnosticsSupportBundleRequestSchema,
+  type NetworkDiagnosticsReport,
 } from "../../../shared/contract/index.js";
 import type { Logger, Result } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { HostDialogs, HostWindow } from "../../platform/index.js";
 import { DIAGNOSTICS_TEXT } from "./diagnostics-constants.js";
 import { createDiagnosticsService, type DiagnosticsServiceDeps } from "./diagnostics-service.js";
@@ -33,7 +32,7 @@ export interface DiagnosticsCapability {
   dispose(): void;
 }
 
-export function registerDiagnosticsCapability<Target, Report>(
+export function registerDiagnosticsCapability<Target, Report extends NetworkDiagnosticsReport>(
   deps: DiagnosticsCapabilityDeps<Target, Report>,
 ): DiagnosticsCapability {
   const { router, logger } = deps;
@@ -53,23 +52,13 @@ export function registerDiagnosticsCapability<Target, Report>(
     logger,
     ...(deps.onSupportZipBuilt && { onSupportZipBuilt: deps.onSupportZipBuilt }),
   });
-  const c = DiagnosticsChannels;
-  router.register(c.GET_INSTALL_ID, () => service.getInstallId());
-  router.register(c.GET_LOG_INFO, () => service.getLogInfo());
-  router.register(c.GET_NETWORK_DIAGNOSTICS, () => service.getNetworkDiagnostics());
-  router.register(
-    c.EXPORT_LOGS,
-    createValidatedHandler(c.EXPORT_LOGS, DiagnosticsExportLogsRequestSchema, (_event, request) =>
-      service.exportLogs(request),
-    ),
-  );
-  router.register(
-    c.CREATE_SUPPORT_BUNDLE,
-    createValidatedHandler(
-      c.CREATE_SUPPORT_BUNDLE,
-      DiagnosticsSupportBundleRequestSchema,
-      (_event, request) => service.createSupportBundle(request),
-    ),
+  const c = DiagnosticsContract;
+  registerValidatedHandler(router, c.GET_INSTALL_ID, () => service.getInstallId());
+  registerValidatedHandler(router, c.GET_LOG_INFO, () => service.getLogInfo());
+  registerValidatedHandler(router, c.GET_NETWORK_DIAGNOSTICS, () => service.getNetworkDiagnostics());
+  registerValidatedHandler(router, c.EXPORT_LOGS, (_event, request) => service.exportLogs(request));
+  registerValidatedHandler(router, c.CREATE_SUPPORT_BUNDLE, (_event, request) =>
+    service.createSupportBundle(request),
   );
   logger.info(DIAGNOSTICS_TEXT.registered, { userDataPath: deps.userDataPath });
   return {

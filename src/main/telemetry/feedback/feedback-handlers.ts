@@ -1,5 +1,5 @@
-import { FeedbackCaptureScreenshotRequestSchema, FeedbackChannels } from "../../../shared/contract/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { FeedbackContract } from "../../../shared/contract/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { HostWebContents, HostWindow, IpcMessageEvent } from "../../platform/index.js";
 import type { FeedbackScreenshotService } from "./screenshot-service.js";
 
@@ -7,14 +7,8 @@ export function registerFeedbackHandlers(
   router: IpcHandlerRegistrar<IpcMessageEvent>,
   service: FeedbackScreenshotService,
 ): void {
-  const channel = FeedbackChannels.CAPTURE_SCREENSHOT;
-  router.register(
-    channel,
-    createValidatedHandler(
-      channel,
-      FeedbackCaptureScreenshotRequestSchema,
-      (event: IpcMessageEvent, request) => service.captureScreenshot(event.sender, request),
-    ),
+  registerValidatedHandler(router, FeedbackContract.CAPTURE_SCREENSHOT, (event, request) =>
+    service.captureScreenshot(event.sender, request),
   );
 }
 

@@ -1,6 +1,6 @@
 import { StorageContract, type StorageHealthState } from "../../../shared/contract/index.js";
 import { type Disposable, Ok } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { StoreErrorReport, StoreHealthReporter, StoreOpenedReport } from "../../storage/index.js";
 import type { HealthEventEmitter } from "./health-event-types.js";
 
@@ -80,6 +80,6 @@ export function registerStorageHealthHandler(
   reporter: Pick<StoreHealthReporterImpl, "state" | "onChange">,
   push: (channel: string, state: StorageHealthState) => void,
 ): Disposable {
-  router.register(StorageContract.GET_HEALTH_STATE.channel, () => Ok(reporter.state()));
+  registerValidatedHandler(router, StorageContract.GET_HEALTH_STATE, () => Ok(reporter.state()));
   return reporter.onChange((state) => push(StorageContract.STATE_CHANGED.channel, state));
 }

@@ -1,4 +1,5 @@
 import { isRecord as isObject } from "../../../shared/index.js";
+import { isUuid } from "../../../shared/text/index.js";
 import { PREAUTH_WORKSPACE, SHIPPED_LEVELS, SHIPPED_SOURCES } from "./log-shipping-constants.js";
 
 export type ShippedLevel = (typeof SHIPPED_LEVELS)[number];
@@ -45,7 +46,6 @@ export interface CapturedRecord {
 
 export const EMPTY_IDENTITY: ShippingIdentity = Object.freeze({ user_id: null, user_email: null });
 
-const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const MAX_EMAIL_LENGTH = 254;
 
 const isOneOf = <T extends string>(values: readonly T[], value: unknown): value is T =>
@@ -72,7 +72,7 @@ export function shippingIdentity(value: unknown, emailCheck: EmailCheck): Shippi
   try {
     if (!isObject(value)) return EMPTY_IDENTITY;
     const { user_id: userId, user_email: email } = value;
-    if (typeof userId !== "string" || userId.length !== 36 || !UUID.test(userId)) return EMPTY_IDENTITY;
+    if (!isUuid(userId)) return EMPTY_IDENTITY;
     const emailOk = typeof email === "string" && email.length <= MAX_EMAIL_LENGTH && emailCheck(email);
     return { user_id: userId, user_email: emailOk ? email : null };
   } catch {

@@ -1,6 +1,6 @@
 import { isRecord, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { isUuid, repairReport } from "../../../shared/monitoring/index.js";
-import { errorMessage } from "../../../shared/text/index.js";
+import { repairReport } from "../../../shared/monitoring/index.js";
+import { errorMessage, isUuid } from "../../../shared/text/index.js";
 import { scrubOutgoingText } from "../monitoring/outgoing-text.js";
 import { UserVisibleErrorRetryScheduler } from "./retry-scheduler.js";
 import {

@@ -1,5 +1,6 @@
 import { Err, Ok, type Result } from "../../../shared/index.js";
-import { CLOUD_PROVIDER, CLOUD_TEXT, UUID_PATTERN } from "./cloud-constants.js";
+import { isUuid } from "../../../shared/text/index.js";
+import { CLOUD_PROVIDER, CLOUD_TEXT } from "./cloud-constants.js";
 import { type StreamingTokenProvider, streamingTokenGrantSchema } from "./streaming-token-grant.js";
 
 /** What an audio start adds to "start_service"; an empty `config` is an on-device start. */
@@ -40,9 +41,7 @@ export class PolicyAudioStartConfigResolver implements AudioStartConfigResolver 
     }
     if (!tokenProvider) return Err("UNAUTHORIZED", CLOUD_TEXT.credentialsUnavailable);
     const meetingId = this.deps.getAudioStartMeetingId?.() ?? null;
-    const issued = await tokenProvider.issue(
-      meetingId !== null && UUID_PATTERN.test(meetingId) ? { meetingId } : {},
-    );
+    const issued = await tokenProvider.issue(meetingId !== null && isUuid(meetingId) ? { meetingId } : {});
     if (!issued.ok) return issued;
     const grant = streamingTokenGrantSchema.safeParse(issued.value);
     if (!grant.success) return Err("VALIDATION_ERROR", CLOUD_TEXT.credentialsInvalid);

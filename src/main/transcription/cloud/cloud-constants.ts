@@ -21,8 +21,6 @@ export const CLOUD_TEXT = {
     "Paid cloud transcription is temporarily unavailable. On-device transcription remains available on supported devices.",
 } as const;
 
-export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** The automation grant's fixed fields; its token is a setting (see the composition's switches). */
 export const E2E_FAKE_GRANT = {
   provider: CLOUD_PROVIDER,

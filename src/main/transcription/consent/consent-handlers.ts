@@ -1,11 +1,11 @@
-import type { z } from "zod";
+import { MeetingConsentContract } from "../../../shared/contract/index.js";
+import { Err, type ErrResult, type Logger, type Result } from "../../../shared/index.js";
 import {
-  MEETING_CONSENT_CHANNELS as CHANNELS,
-  type HandlerReplyOf,
-  MeetingConsentContract,
-} from "../../../shared/contract/index.js";
-import { Err, type Logger, type Result, stripProtoKeys } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+  type HandlerAnswerOf,
+  type HandlerRequestOf,
+  type IpcHandlerRegistrar,
+  registerValidatedHandler,
+} from "../../../shared/node/index.js";
 import { CONSENT_TEXT } from "./consent-constants.js";
 import { type ConsentService, isGlobalRecordingConsentMeetingId } from "./consent-service.js";
 
@@ -15,7 +15,7 @@ export interface ConsentHandlerDeps {
   logger: Logger;
 }
 
-type StatusReply = HandlerReplyOf<typeof MeetingConsentContract.STATUS>;
+const c = MeetingConsentContract;
 
 export function requireAuthenticatedUserId(
   resolveUserId: () => string | undefined,
@@ -27,7 +27,7 @@ export function requireAuthenticatedUserId(
     : Err("UNAUTHORIZED", CONSENT_TEXT.unauthenticated, { channel });
 }
 
-export function rejectGlobalConsentMeetingId(meetingId: string, channel: string): Result<void> | undefined {
+export function rejectGlobalConsentMeetingId(meetingId: string, channel: string): ErrResult | undefined {
   return isGlobalRecordingConsentMeetingId(meetingId)
     ? Err("VALIDATION_ERROR", CONSENT_TEXT.reservedId, { channel })
     : undefined;
@@ -36,24 +36,15 @@ export function rejectGlobalConsentMeetingId(meetingId: string, channel: string)
 /** The global channels need only a signed-in user; the user decides for themself. */
 export function registerGlobalConsentHandlers(router: IpcHandlerRegistrar, deps: ConsentHandlerDeps): void {
   const { service, resolveUserId } = deps;
-  const asUser =
-    <T>(channel: string, call: (userId: string) => Result<T>) =>
-    () => {
-      const user = requireAuthenticatedUserId(resolveUserId, channel);
+  type GlobalChannel = typeof c.GLOBAL_STATUS | typeof c.GLOBAL_GRANT | typeof c.GLOBAL_REVOKE;
+  const asUser = <C extends GlobalChannel>(contract: C, call: (userId: string) => HandlerAnswerOf<C>) =>
+    registerValidatedHandler(router, contract, () => {
+      const user = requireAuthenticatedUserId(resolveUserId, contract.channel);
       return user.ok ? call(user.value) : user;
-    };
-  router.register(
-    CHANNELS.GLOBAL_STATUS,
-    asUser<StatusReply>(CHANNELS.GLOBAL_STATUS, (id) => service.globalStatus(id)),
-  );
-  router.register(
-    CHANNELS.GLOBAL_GRANT,
-    asUser(CHANNELS.GLOBAL_GRANT, (id) => service.globalGrant(id, id)),
-  );
-  router.register(
-    CHANNELS.GLOBAL_REVOKE,
-    asUser(CHANNELS.GLOBAL_REVOKE, (id) => service.globalRevoke(id, id)),
-  );
+    });
+  asUser(c.GLOBAL_STATUS, (id) => service.globalStatus(id));
+  asUser(c.GLOBAL_GRANT, (id) => service.globalGrant(id, id));
+  asUser(c.GLOBAL_REVOKE, (id) => service.globalRevoke(id, id));
 }
 
 /** The consent channels; the answer's dispose has nothing to release (the router owns its channels). */
@@ -63,48 +54,42 @@ export function registerConsentHandlers(
 ): { dispose(): void } {
   const { service, resolveUserId, logger } = deps;
 
-  function perMeeting<S extends z.ZodType<{ meetingId: string }>, T>(
-    channel: string,
-    schema: S,
-    call: (payload: z.output<S>, userId: string | undefined) => Result<T>,
+  type MeetingChannel = typeof c.STATUS | typeof c.GRANT | typeof c.REVOKE | typeof c.ENSURE_SESSION_GRANT;
+  function perMeeting<C extends MeetingChannel>(
+    contract: C,
+    call: (request: HandlerRequestOf<C>, userId: string | undefined) => HandlerAnswerOf<C>,
     needsUser: boolean,
-  ) {
-    return (_event: unknown, payload: unknown): Result<T> => {
-      const parsed = schema.safeParse(stripProtoKeys(payload));
-      if (!parsed.success) {
-        logger.warn(CONSENT_TEXT.validationFailed(channel), { error: parsed.error.message });
-        return Err("VALIDATION_ERROR", parsed.error.message, { channel });
-      }
-      const refused = rejectGlobalConsentMeetingId(parsed.data.meetingId, channel);
-      if (refused) return refused as Result<T>;
-      if (!needsUser) return call(parsed.data, undefined);
-      const user = requireAuthenticatedUserId(resolveUserId, channel);
-      return user.ok ? call(parsed.data, user.value) : user;
-    };
+  ): void {
+    const { channel } = contract;
+    registerValidatedHandler(
+      router,
+      contract,
+      (_event, request) => {
+        // Every per-meeting request names its meeting.
+        const { meetingId } = request as { meetingId: string };
+        const refused = rejectGlobalConsentMeetingId(meetingId, channel);
+        if (refused) return refused;
+        if (!needsUser) return call(request, undefined);
+        const user = requireAuthenticatedUserId(resolveUserId, channel);
+        return user.ok ? call(request, user.value) : user;
+      },
+      {
+        onRefused: (error) => {
+          logger.warn(CONSENT_TEXT.validationFailed(channel), { error: error.message });
+          return Err("VALIDATION_ERROR", error.message, { channel });
+        },
+      },
+    );
   }
 
-  const c = MeetingConsentContract;
-  router.register(
-    CHANNELS.STATUS,
-    perMeeting(CHANNELS.STATUS, c.STATUS.request, (p): Result<StatusReply> => service.status(p), false),
-  );
-  router.register(
-    CHANNELS.GRANT,
-    perMeeting(CHANNELS.GRANT, c.GRANT.request, (p, user = "") => service.grant(p, user), true),
-  );
+  perMeeting(c.STATUS, (request) => service.status(request), false);
+  perMeeting(c.GRANT, (request, user = "") => service.grant(request, user), true);
   registerGlobalConsentHandlers(router, deps);
-  router.register(
-    CHANNELS.ENSURE_SESSION_GRANT,
-    perMeeting(
-      CHANNELS.ENSURE_SESSION_GRANT,
-      c.ENSURE_SESSION_GRANT.request,
-      (p, user = "") => service.ensureSessionGrant(p.meetingId, user),
-      true,
-    ),
+  perMeeting(
+    c.ENSURE_SESSION_GRANT,
+    (request, user = "") => service.ensureSessionGrant(request.meetingId, user),
+    true,
   );
-  router.register(
-    CHANNELS.REVOKE,
-    perMeeting(CHANNELS.REVOKE, c.REVOKE.request, (p, user = "") => service.revoke(p, user), true),
-  );
+  perMeeting(c.REVOKE, (request, user = "") => service.revoke(request, user), true);
   return { dispose: () => {} };
 }

@@ -1,14 +1,17 @@
 import { z } from "zod";
 import {
   TranscriptionContract as C,
-  TranscriptChannels as CHANNELS,
   type OpenSpeakerAssignmentRequest,
-  SpeakerAssignmentChannels,
+  SpeakerAssignmentContract,
   type SpeakerAssignmentTarget,
   type SpeakerRenamedEvent,
 } from "../../../shared/contract/index.js";
-import { type Disposable, Err, Ok, type Result, stripProtoKeys } from "../../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type Disposable, Err, Ok, type Result } from "../../../shared/index.js";
+import {
+  type IpcHandlerRegistrar,
+  registerValidatedHandler,
+  type ValidatedHandlerOptions,
+} from "../../../shared/node/index.js";
 import type { TranscriptionService } from "../lifecycle/index.js";
 import type { TranscriptStorageService } from "../storage/transcript-storage-service.js";
 import { TRANSCRIPTION_IPC_TEXT as TEXT } from "./ipc-constants.js";
@@ -50,72 +53,80 @@ export interface TranscriptionHandlerDeps {
   getSignedInUserId: () => string | null;
 }
 
-type Parsed<S extends z.ZodType> = { ok: true; value: z.output<S> } | { ok: false; error: Result<never> };
-
-/** The validator's message and no context, as every channel answers a refused payload. */
-function parse<S extends z.ZodType>(schema: S, payload: unknown): Parsed<S> {
-  const parsed = schema.safeParse(payload);
-  if (parsed.success) return { ok: true, value: parsed.data };
-  return { ok: false, error: Err("VALIDATION_ERROR", z.prettifyError(parsed.error)) as Result<never> };
-}
-
-/** Splits the meeting id from the options; no options argument when none was given. */
-function splitOptions<T extends { meetingId: string }>(
-  payload: T,
-): [string, Omit<T, "meetingId"> | undefined] {
-  const { meetingId, ...options } = payload;
-  return [meetingId, Object.keys(options).length > 0 ? options : undefined];
-}
-
 const storageUnavailable = () => Err("STORAGE_ERROR", TEXT.storageUnavailable);
+const speakerAssignmentUnavailable = () => Err("CAPABILITY_UNAVAILABLE", TEXT.speakerAssignmentUnavailable);
+
+/** The validator's message and no context, as every transcription channel answers a refused payload. */
+const REFUSED: ValidatedHandlerOptions = {
+  onRefused: (error) => Err("VALIDATION_ERROR", z.prettifyError(error)),
+};
+
+/** The options split from the meeting id; none at all when the page gave none. */
+function optionsOf<T extends object>(options: T): T | undefined {
+  return Object.keys(options).length > 0 ? options : undefined;
+}
 
 /** The recording and transcript channels, then the speaker channels. The router owns the registrations. */
 export function registerTranscriptionHandlers(deps: TranscriptionHandlerDeps): Disposable {
   const { router, service, storageService: store } = deps;
   const guard = createReadGuard(deps.getSignedInUserId, store);
 
-  router.register(CHANNELS.START, async (_event, payload) => {
-    const parsed = parse(C.START.request, stripProtoKeys(payload));
-    if (!parsed.ok) return parsed.error;
-    const [meetingId, options] = splitOptions(parsed.value);
-    return options === undefined ? service.start(meetingId) : service.start(meetingId, options);
-  });
-  router.register(CHANNELS.JOIN_MEETING, async (_event, payload) => {
-    const parsed = parse(C.JOIN_MEETING.request, payload);
-    if (!parsed.ok) return parsed.error;
-    const [meetingId, options] = splitOptions(parsed.value);
-    return options === undefined ? service.joinMeeting(meetingId) : service.joinMeeting(meetingId, options);
-  });
-  router.register(CHANNELS.STOP, async () => {
+  registerValidatedHandler(
+    router,
+    C.START,
+    (_event, { meetingId, ...rest }) => {
+      const options = optionsOf(rest);
+      return options === undefined ? service.start(meetingId) : service.start(meetingId, options);
+    },
+    REFUSED,
+  );
+  registerValidatedHandler(
+    router,
+    C.JOIN_MEETING,
+    (_event, { meetingId, ...rest }) => {
+      const options = optionsOf(rest);
+      return options === undefined ? service.joinMeeting(meetingId) : service.joinMeeting(meetingId, options);
+    },
+    { ...REFUSED, stripProtoKeys: false },
+  );
+  registerValidatedHandler(router, C.STOP, async () => {
     deps.onUserStop?.();
     return service.stop();
   });
-  router.register(CHANNELS.PAUSE, () => service.pause());
-  router.register(CHANNELS.RESUME, () => service.resume());
-  router.register(CHANNELS.RETRY_CAPTURE_RECOVERY, () => service.retryCaptureRecovery());
-  router.register(CHANNELS.DISMISS_INACTIVITY_GRACE, async () => service.dismissInactivityGrace());
-  router.register(CHANNELS.BRING_PILOT_TO_FRONT, async () => {
+  registerValidatedHandler(router, C.PAUSE, () => service.pause());
+  registerValidatedHandler(router, C.RESUME, () => service.resume());
+  registerValidatedHandler(router, C.RETRY_CAPTURE_RECOVERY, () => service.retryCaptureRecovery());
+  registerValidatedHandler(router, C.DISMISS_INACTIVITY_GRACE, async () => service.dismissInactivityGrace());
+  registerValidatedHandler(router, C.BRING_PILOT_TO_FRONT, async () => {
     const answer = await deps.onBringPilotToFront?.();
     return answer ?? Err("CAPABILITY_UNAVAILABLE", TEXT.pilotUnavailable);
   });
-  router.register(CHANNELS.GET_STATUS, async () => Ok(service.getStatus()));
-  router.register(CHANNELS.GET_BUFFERED, async () => Ok(service.getBuffered()));
-  router.register(CHANNELS.GET_BY_MEETING, async (_event, payload) => {
-    if (!store) return storageUnavailable();
-    const parsed = parse(C.GET_BY_MEETING.request, payload);
-    if (!parsed.ok) return parsed.error;
-    return guard(CHANNELS.GET_BY_MEETING) ?? store.getByMeetingResult(parsed.value.meetingId);
-  });
-  router.register(CHANNELS.SEARCH, async (_event, payload) => {
-    if (!store) return storageUnavailable();
-    const parsed = parse(C.SEARCH.request, payload);
-    if (!parsed.ok) return parsed.error;
-    return guard(CHANNELS.SEARCH) ?? store.searchResult(parsed.value.query, parsed.value.meetingId);
-  });
-  router.register(CHANNELS.GET_MEETINGS, async () => {
-    if (!store) return storageUnavailable();
-    return guard(CHANNELS.GET_MEETINGS) ?? store.getMeetingsResult();
-  });
+  registerValidatedHandler(router, C.GET_STATUS, async () => Ok(service.getStatus()));
+  registerValidatedHandler(router, C.GET_BUFFERED, async () => Ok(service.getBuffered()));
+  // Without a store the reads answer so before looking at what the page sent.
+  if (store) {
+    registerValidatedHandler(
+      router,
+      C.GET_BY_MEETING,
+      async (_event, { meetingId }) => guard(C.GET_BY_MEETING.channel) ?? store.getByMeetingResult(meetingId),
+      REFUSED,
+    );
+    registerValidatedHandler(
+      router,
+      C.SEARCH,
+      async (_event, { query, meetingId }) => guard(C.SEARCH.channel) ?? store.searchResult(query, meetingId),
+      REFUSED,
+    );
+    registerValidatedHandler(
+      router,
+      C.GET_MEETINGS,
+      async () => guard(C.GET_MEETINGS.channel) ?? store.getMeetingsResult(),
+    );
+  } else {
+    for (const { channel } of [C.GET_BY_MEETING, C.SEARCH, C.GET_MEETINGS]) {
+      router.register(channel, async () => storageUnavailable());
+    }
+  }
   registerSpeakerHandlers(router, service, deps.speakerAssignment, guard);
   return { dispose: () => {} };
 }
@@ -126,28 +137,37 @@ export function registerSpeakerHandlers(
   speakerAssignment: SpeakerAssignmentCoordinator | undefined,
   guard: ReadGuard,
 ): void {
-  router.register(CHANNELS.RENAME_SPEAKER, async (_event, payload) => {
-    const parsed = parse(C.RENAME_SPEAKER.request, payload);
-    if (!parsed.ok) return parsed.error;
-    const { meetingId, speakerId, newName } = parsed.value;
-    const renamed = service.renameSpeaker(meetingId, speakerId, newName);
-    if (!renamed.ok) return renamed;
-    speakerAssignment?.broadcastRenamed(renamed.value);
-    return Ok();
-  });
-  router.register(CHANNELS.GET_SPEAKER_ALIASES, async (_event, payload) => {
-    const parsed = parse(C.GET_SPEAKER_ALIASES.request, payload);
-    if (!parsed.ok) return parsed.error;
-    return guard(CHANNELS.GET_SPEAKER_ALIASES) ?? service.getSpeakerAliases(parsed.value.meetingId);
-  });
-  router.register(CHANNELS.OPEN_SPEAKER_ASSIGNMENT, async (_event, payload) => {
-    if (!speakerAssignment) return Err("CAPABILITY_UNAVAILABLE", TEXT.speakerAssignmentUnavailable);
-    const parsed = parse(C.OPEN_SPEAKER_ASSIGNMENT.request, payload);
-    if (!parsed.ok) return parsed.error;
-    return speakerAssignment.openAssignment(parsed.value);
-  });
-  router.register(SpeakerAssignmentChannels.GET_TARGET, async () => {
-    if (!speakerAssignment) return Err("CAPABILITY_UNAVAILABLE", TEXT.speakerAssignmentUnavailable);
-    return Ok(speakerAssignment.getTarget());
-  });
+  registerValidatedHandler(
+    router,
+    C.RENAME_SPEAKER,
+    async (_event, { meetingId, speakerId, newName }) => {
+      const renamed = service.renameSpeaker(meetingId, speakerId, newName);
+      if (!renamed.ok) return renamed;
+      speakerAssignment?.broadcastRenamed(renamed.value);
+      return Ok();
+    },
+    REFUSED,
+  );
+  registerValidatedHandler(
+    router,
+    C.GET_SPEAKER_ALIASES,
+    async (_event, { meetingId }) =>
+      guard(C.GET_SPEAKER_ALIASES.channel) ?? service.getSpeakerAliases(meetingId),
+    REFUSED,
+  );
+  // Without a coordinator both answer so before looking at what the page sent.
+  if (!speakerAssignment) {
+    router.register(C.OPEN_SPEAKER_ASSIGNMENT.channel, async () => speakerAssignmentUnavailable());
+    router.register(SpeakerAssignmentContract.GET_TARGET.channel, async () => speakerAssignmentUnavailable());
+    return;
+  }
+  registerValidatedHandler(
+    router,
+    C.OPEN_SPEAKER_ASSIGNMENT,
+    async (_event, request) => speakerAssignment.openAssignment(request),
+    REFUSED,
+  );
+  registerValidatedHandler(router, SpeakerAssignmentContract.GET_TARGET, async () =>
+    Ok(speakerAssignment.getTarget()),
+  );
 }

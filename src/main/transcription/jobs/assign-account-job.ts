@@ -1,25 +1,10 @@
 import { z } from "zod";
+import { ASSIGN_ACCOUNT_JOB_TYPE, AssignAccountJobPayloadSchema } from "../../../shared/contract/index.js";
 import { type Logger, makeAppError } from "../../../shared/index.js";
 import type { JobQueueService } from "../../storage/index.js";
 import type { MeetingBackendSync } from "../backend/meeting-backend-sync.js";
-import {
-  ASSIGN_ACCOUNT_JOB_TYPE,
-  ASSIGN_ACCOUNT_LOG,
-  REPLAY_MESSAGES,
-} from "../lifecycle/recording-constants.js";
+import { ASSIGN_ACCOUNT_LOG, REPLAY_MESSAGES } from "../lifecycle/recording-constants.js";
 import { RecordingJobError } from "./job-error.js";
-
-const MAX_ID_LENGTH = 256;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const id = z.string().min(1).max(MAX_ID_LENGTH).nullable();
-
-/** A page queued it, so nothing beyond these three fields is taken. */
-export const AssignAccountJobPayloadSchema = z.strictObject({
-  meetingId: z.string().regex(UUID),
-  accountId: id,
-  linkedMeetingId: id,
-});
-export type AssignAccountJobPayload = z.infer<typeof AssignAccountJobPayloadSchema>;
 
 export type AssignAccountBackend = Pick<MeetingBackendSync, "assignAccount">;
 
@@ -30,6 +15,7 @@ export function registerAssignAccountJobHandler(
   log: Logger,
 ): void {
   jobQueueService.registerHandler(ASSIGN_ACCOUNT_JOB_TYPE, async (raw, job) => {
+    // A stored job is read again: the queue's file outlives the build that wrote it.
     const parsed = AssignAccountJobPayloadSchema.safeParse(raw);
     if (!parsed.success) {
       throw new RecordingJobError(

@@ -1,8 +1,4 @@
-export {
-  type AssignAccountJobPayload,
-  AssignAccountJobPayloadSchema,
-  registerAssignAccountJobHandler,
-} from "./assign-account-job.js";
+export { registerAssignAccountJobHandler } from "./assign-account-job.js";
 export { RecordingJobError } from "./job-error.js";
 export {
   type MeetingEndContext,

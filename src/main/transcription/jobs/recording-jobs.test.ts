@@ -9,6 +9,7 @@ import {
   segmentRow,
   type TranscriptStoreRig,
 } from "../../../../test/support/transcript-store-fixture.js";
+import { ASSIGN_ACCOUNT_JOB_TYPE } from "../../../shared/contract/index.js";
 import { Err, Ok } from "../../../shared/index.js";
 import {
   DEFAULT_JOB_QUEUE_CONFIG,
@@ -20,7 +21,6 @@ import {
 } from "../../storage/index.js";
 import { MeetingBackendSync } from "../backend/meeting-backend-sync.js";
 import {
-  ASSIGN_ACCOUNT_JOB_TYPE,
   MEETING_END_JOB_TYPE,
   MEETING_END_REPLAY_DELAY_MS,
   TRANSCRIPT_SYNC_JOB_TYPE,

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { JoinOptions as PageJoinOptions, StartOptions } from "../../../shared/contract/index.js";
 
 /** The ids and options of one start attempt. */
 export interface ActiveTranscriptionSession {
@@ -15,22 +16,10 @@ export interface ActiveTranscriptionSession {
   readonly ownerUserId: string | null;
 }
 
-export interface StartOptions {
-  title?: string;
-  sourceApplication?: string;
-  bringPilotToFront?: boolean;
-  accountId?: string;
-  attachToExisting?: boolean;
-}
+export type { JoinOutcome, StartOptions } from "../../../shared/contract/index.js";
 
-export interface JoinOptions extends StartOptions {
-  replaceActive?: boolean;
-}
-
-export type JoinOutcome =
-  | { outcome: "started" }
-  | { outcome: "already_joined" }
-  | { outcome: "confirmation_required"; activeMeetingId: string };
+/** A join from inside the main process may carry what a start does as well. */
+export type JoinOptions = StartOptions & PageJoinOptions;
 
 export function createActiveTranscriptionSession(
   meetingId: string,

@@ -70,8 +70,6 @@ export const CAPTURE_FAILED_END_REASON = "capture_failed";
 export const ORDINARY_END_REASON = "user_stop";
 
 export const MEETING_END_JOB_TYPE = "meeting.end";
-/** Queued by the meeting pages while offline; its payload is checked as outside input. */
-export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
 export const TRANSCRIPT_SYNC_JOB_TYPE = "transcript.sync";
 export const MEETING_END_REPLAY_DELAY_MS = 60_000;
 export const TRANSCRIPT_SYNC_CATCHUP_LIMIT = 100;

@@ -384,6 +384,26 @@ describe("transcript store reads over damaged rows", () => {
     });
   });
 
+  it("lists the other meetings, with their capture failures, past one unreadable row", () => {
+    for (const [id, at] of [
+      ["m-1", 0],
+      ["m-2", 1],
+      ["m-3", 2],
+    ] as const)
+      rig.store.insertMeeting(id, iso(at));
+    const db = raw();
+    db.prepare("UPDATE meetings SET captureFailed = 1 WHERE id = 'm-1'").run();
+    db.prepare("UPDATE meetings SET captureFailed = 'broken' WHERE id = 'm-2'").run();
+    db.close();
+    const result = rig.store.getMeetingsResult();
+    expect(result.ok && result.value.map((m) => [m.id, m.captureFailed])).toEqual([
+      ["m-3", false],
+      ["m-1", true],
+    ]);
+    const skips = rig.logger.entries.filter((e) => e.message === "Skipping unreadable stored meeting");
+    expect(skips.map((e) => e.meta)).toEqual([{ index: 1, storageMeetingId: "m-2" }]);
+  });
+
   it("throws for an undecryptable alias name rather than answer part of the map", () => {
     rig.store.insertMeeting("m-1", iso(0));
     rig.store.upsertSpeakerAlias("m-1", "spk_0", "Name");

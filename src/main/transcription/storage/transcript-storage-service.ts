@@ -408,7 +408,17 @@ export class TranscriptStorageService {
     return this.readResult("list stored meetings", {}, () => {
       const open = this.open;
       if (!open) return [];
-      return open.statements.meetings.all().map((raw) => toStoredMeeting(MeetingRowSchema.parse(raw)));
+      // Row by row, so one damaged meeting hides only itself: the pages still see every other capture failure.
+      return open.statements.meetings.all().flatMap((raw, index) => {
+        const row = MeetingRowSchema.safeParse(raw);
+        if (row.success) return [toStoredMeeting(row.data)];
+        const id = (raw as { id?: unknown } | undefined)?.id;
+        this.logger.warn("Skipping unreadable stored meeting", {
+          index,
+          ...(typeof id === "string" ? { storageMeetingId: id } : {}),
+        });
+        return [];
+      });
     });
   }
 

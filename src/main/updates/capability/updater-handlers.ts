@@ -1,6 +1,6 @@
 import { UpdaterContract } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { UpdateSafetyPort } from "../../auth/index.js";
 import { UPDATER_TEXT, type UpdaterService } from "../service/index.js";
 
@@ -28,7 +28,7 @@ const c = UpdaterContract;
 export function registerUpdaterHandlers(deps: UpdaterHandlersDeps): void {
   const { router, service } = deps;
   const settle = (answer: () => ReturnType<UpdaterHandlerService["downloadUpdate"]>) => async () => answer();
-  router.register(c.CHECK.channel, async () => {
+  registerValidatedHandler(router, c.CHECK, async () => {
     if (deps.updateSafety.isFrozen()) {
       return Err(APP_ERROR_CODE.UPDATES_FROZEN_PENDING_RESTART, UPDATER_TEXT.frozen, { operation: "check" });
     }
@@ -36,32 +36,36 @@ export function registerUpdaterHandlers(deps: UpdaterHandlersDeps): void {
     else service.checkForUpdates();
     return Ok();
   });
-  router.register(
-    c.DOWNLOAD.channel,
+  registerValidatedHandler(
+    router,
+    c.DOWNLOAD,
     settle(() => service.downloadUpdate()),
   );
-  router.register(
-    c.INSTALL.channel,
+  registerValidatedHandler(
+    router,
+    c.INSTALL,
     settle(() => service.installUpdate()),
   );
-  router.register(
-    c.INSTALL_DOWNLOADED.channel,
+  registerValidatedHandler(
+    router,
+    c.INSTALL_DOWNLOADED,
     settle(() => service.installUpdate("downloaded")),
   );
-  router.register(
-    c.FORCE_INSTALL.channel,
+  registerValidatedHandler(
+    router,
+    c.FORCE_INSTALL,
     settle(() => service.forceInstallUpdate()),
   );
-  router.register(c.GET_STATE.channel, async () => Ok(service.getStateSnapshot()));
-  router.register(
-    c.SKIP_VERSION.channel,
-    createValidatedHandler(c.SKIP_VERSION.channel, c.SKIP_VERSION.request, async (_event, { version }) =>
-      service.skipVersion(version),
-    ),
+  registerValidatedHandler(router, c.GET_STATE, async () => Ok(service.getStateSnapshot()));
+  registerValidatedHandler(router, c.SKIP_VERSION, async (_event, { version }) =>
+    service.skipVersion(version),
   );
 }
 
-/** A build without an updater still answers every channel, so a page learns why. */
+/**
+ * A build without an updater still answers every channel, so a page learns why; whatever was sent,
+ * the answer is the same failure, so there is nothing to read.
+ */
 export function registerUnavailableUpdaterHandlers(router: IpcHandlerRegistrar): void {
   for (const { channel } of Object.values(c)) {
     router.register(channel, async () =>

@@ -3,6 +3,7 @@ import {
   APP_ERROR_CODE,
   type AppError,
   type Disposable,
+  isAppError,
   type Logger,
   makeAppError,
   type Result,
@@ -118,8 +119,6 @@ export class PendingRefresh implements Disposable {
 }
 
 function toAppError(error: unknown): AppError {
-  if (typeof error === "object" && error !== null && "code" in error && "userMessage" in error) {
-    return error as AppError;
-  }
+  if (isAppError(error)) return error;
   return makeAppError(APP_ERROR_CODE.UPDATE_CHECK_FAILED, errorMessage(error), { phase: "check" });
 }

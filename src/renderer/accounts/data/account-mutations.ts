@@ -12,13 +12,14 @@ import {
   JoinAccountTransportSchema,
   UNRESOLVABLE_COMPANY_CODE,
 } from "../../../shared/backend/index.js";
-import { type AppError, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
   createOptimisticLifecycle,
   createUuid,
+  isAppError,
   parseApiResponse,
   type QueryKey,
   toClassifiedQueryKey,
@@ -37,7 +38,7 @@ export const customErrorToastMeta = { suppressGlobalToast: true, customErrorToas
 
 const USER_INPUT_LIMIT = 500;
 
-const errorToast = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const errorToast = (error: unknown) => toast.error(resolveUserMessage(error));
 
 /** Every key an account list is cached under: the flat and paged lists, favourites, and the names. */
 export const accountListKeys = (): QueryKey[] => [accountsKeys.list(), accountsKeys.names()];
@@ -51,11 +52,11 @@ const toVoid = (answer: Result): Result<void> => (answer.ok ? Ok(undefined) : an
 const settle = (client: QueryClient, ...keys: QueryKey[]) => void broadcastInvalidation(client, ...keys);
 
 export const isUnresolvableCompany = (error: unknown): boolean =>
-  (error as AppError | undefined)?.context?.serverCode === UNRESOLVABLE_COMPANY_CODE;
+  isAppError(error) && error.context?.serverCode === UNRESOLVABLE_COMPANY_CODE;
 
 /** The id of the account a create was refused for, because it exists already. */
 export function existingAccountIdOf(error: unknown): string | null {
-  const id = (error as AppError | undefined)?.context?.existingAccountId;
+  const id = isAppError(error) ? error.context?.existingAccountId : undefined;
   return typeof id === "string" && id !== "" ? id : null;
 }
 

@@ -2,7 +2,7 @@ import { Pencil } from "lucide-react";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage, webLinkOf } from "../../../shared/index.js";
+import { resolveUserMessage, webLinkOf } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -212,7 +212,7 @@ export function AccountMeta({ detail }: { detail: AccountDetailRecord }) {
 type RenameWrite = ReturnType<typeof useUpdateAccount>;
 
 export const saveErrorMessage = (error: unknown) =>
-  `${t("accounts.rename.failed")} ${resolveUserMessage(error as AppError)}`;
+  `${t("accounts.rename.failed")} ${resolveUserMessage(error)}`;
 
 export function fireSuccessToast({
   mutation,
@@ -401,7 +401,7 @@ export function DetailSkeleton() {
 }
 
 export function DetailError({ error }: { error: unknown }) {
-  const resolved = error === null || error === undefined ? "" : resolveUserMessage(error as AppError);
+  const resolved = error === null || error === undefined ? "" : resolveUserMessage(error);
   const message = resolved.trim() === "" ? ACCOUNT_NOT_FOUND_TEXT : resolved;
   useReportUserVisibleError({ shownText: `${ACCOUNT_LOAD_ERROR_TITLE} ${message}`, error });
   return (

@@ -8,7 +8,7 @@ import {
   BulkUploadPreviewOperationDataSchema,
   fillPath,
 } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, createUuid, useResultMutation, useResultQuery } from "../../foundation/query/index.js";
@@ -24,7 +24,7 @@ import {
 import type { ColumnMapping } from "./bulk-mapping.js";
 import { isBatchEnded } from "./bulk-result-model.js";
 
-const errorToast = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const errorToast = (error: unknown) => toast.error(resolveUserMessage(error));
 
 export function bulkUploadForm(file: File): FormData {
   const form = new FormData();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import type { BulkImportReport } from "../../../shared/backend/index.js";
 import type { AppError } from "../../../shared/index.js";
+import { appErrorOf } from "../../foundation/query/index.js";
 import { REQUIRED_BULK_FIELD } from "./bulk-import-constants.js";
 import {
   useBulkImportStatus,
@@ -103,7 +104,7 @@ export function useBulkImportFlow(): BulkImportFlow {
         },
         onError: (error) => {
           if (turn.current !== mine) return;
-          setFlowError(error as unknown as AppError);
+          setFlowError(appErrorOf(error));
           setStage({ kind: "mapping", preview });
         },
       },

@@ -1,6 +1,6 @@
 import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import type { AccountListRow } from "../../../shared/backend/index.js";
-import { type AppError, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, toClassifiedQueryKey, useResultMutation } from "../../foundation/query/index.js";
@@ -108,7 +108,7 @@ export function useToggleFavoriteAccount() {
       onMutate: (input) => applyFavoriteOptimistically(client, input),
       onError: (error, _input, snapshots) => {
         if (snapshots) restoreFavoriteSnapshots(client, snapshots);
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => settleFavorite(client, input.id),
     },

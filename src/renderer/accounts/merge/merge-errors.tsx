@@ -1,4 +1,4 @@
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button, QueryErrorRetryAction } from "../../ui/index.js";
 import {
@@ -8,7 +8,7 @@ import {
   mergeFailureCode,
 } from "./merge-rules.js";
 
-const userMessageOf = (error: unknown) => resolveUserMessage(error as AppError);
+const userMessageOf = (error: unknown) => resolveUserMessage(error);
 
 function FailureAlert({ error, text, action }: { error: unknown; text: string; action?: React.ReactNode }) {
   return (

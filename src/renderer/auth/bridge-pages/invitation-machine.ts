@@ -1,6 +1,7 @@
 import { assign, fromPromise, setup } from "xstate";
 import type { InvitationPreparation } from "../../../shared/backend/index.js";
 import type { AppError } from "../../../shared/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import type { InvitationEffects } from "./invitation-effects.js";
 import type { InvitationCapture, InvitationOutcome } from "./invitation-outcome.js";
 
@@ -27,10 +28,7 @@ const needsId = (invitationId: string | null): string => {
   return invitationId;
 };
 
-const appErrorOf = (error: unknown): AppError | null =>
-  typeof error === "object" && error !== null && "code" in error && "message" in error
-    ? (error as AppError)
-    : null;
+const appErrorOf = (error: unknown): AppError | null => (isAppError(error) ? error : null);
 
 const isUnauthorized = (error: unknown) => appErrorOf(error)?.code === "UNAUTHORIZED";
 

@@ -3,5 +3,4 @@ export {
   formatDetails,
   type NetworkAuthDiagnostics,
   type NetworkAuthOriginResult,
-  parseNetworkDiagnostics,
 } from "./network-diagnostics-report.js";

@@ -4,11 +4,7 @@ import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { NetworkDiagnosticsPanel } from "./network-diagnostics-panel.js";
-import {
-  formatDetails,
-  type NetworkAuthDiagnostics,
-  parseNetworkDiagnostics,
-} from "./network-diagnostics-report.js";
+import { formatDetails, type NetworkAuthDiagnostics } from "./network-diagnostics-report.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -70,19 +66,15 @@ describe("formatDetails", () => {
   ])("%s", (_name, report, text) => {
     expect(formatDetails(report)).toBe(text);
   });
-
-  it("keeps rows with unknown states and drops unreadable ones", () => {
-    const parsed = parseNetworkDiagnostics({
-      checkedAt: "x",
-      origins: [{ ...REPORTS.healthy.origins[0], dns: { state: "mystery" } }, { id: 3 }],
-    });
-    expect(parsed?.origins).toHaveLength(1);
-    expect(parseNetworkDiagnostics("nope")).toBeNull();
-  });
 });
 
-function renderPanel(answer: Result<unknown>, copyAnswer: Result<unknown> = Ok()) {
-  const host = createPageHost({ runtime: { diagnostics: { getNetworkDiagnostics: async () => answer } } });
+/** An answer off the contract is refused by the fake runtime, as the bridge refuses it. */
+function renderPanel(answer: Result<unknown>, copyAnswer: Result<void> = Ok()) {
+  const host = createPageHost({
+    runtime: {
+      diagnostics: { getNetworkDiagnostics: async () => answer as Result<NetworkAuthDiagnostics> },
+    },
+  });
   const write = vi.fn(async () => copyAnswer);
   const withClipboard = { ...host, runtime: { ...host.runtime, clipboard: { write, writeRich: write } } };
   render(

@@ -3,11 +3,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { InlineErrorText } from "../../ui/index.js";
 import { NETWORK_DIAGNOSTICS_COPY } from "./network-diagnostics-constants.js";
-import {
-  formatDetails,
-  type NetworkAuthDiagnostics,
-  parseNetworkDiagnostics,
-} from "./network-diagnostics-report.js";
+import { formatDetails, type NetworkAuthDiagnostics } from "./network-diagnostics-report.js";
 import { DiagnosticsActions, DiagnosticsHints, DiagnosticsTable } from "./network-diagnostics-view.js";
 
 type Failure = "run" | "copy" | null;
@@ -36,8 +32,7 @@ export function NetworkDiagnosticsPanel() {
     const answer = await (runtime?.diagnostics.getNetworkDiagnostics() ?? Promise.resolve(null));
     if (!mounted.current) return;
     setRunning(false);
-    const parsed = answer?.ok ? parseNetworkDiagnostics(answer.value) : null;
-    if (parsed) setReport(parsed);
+    if (answer?.ok) setReport(answer.value);
     else setFailure("run");
   };
 

@@ -1,40 +1,12 @@
-import { z } from "zod";
+import type { z } from "zod";
+import type { NetworkDiagnosticsReportSchema } from "../../../shared/contract/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
 
-// Lenient on purpose: a state the page does not know is shown as a failure rather than dropping the row.
-const StepSchema = z.object({
-  state: z.string(),
-  failureKind: z.string().optional(),
-  detail: z.string().optional(),
-});
-
-const OriginSchema = z.object({
-  id: z.string(),
-  origin: z.string(),
-  dns: StepSchema,
-  tls: StepSchema,
-  connect: StepSchema,
-  recoveryHint: z.string().optional(),
-});
-
-export type DiagnosticStepResult = z.output<typeof StepSchema>;
-export type NetworkAuthOriginResult = z.output<typeof OriginSchema>;
-export interface NetworkAuthDiagnostics {
-  checkedAt: string;
-  origins: NetworkAuthOriginResult[];
-}
-
-/** The report as the main process sends it; origins that cannot be read are left out. */
-export function parseNetworkDiagnostics(value: unknown): NetworkAuthDiagnostics | null {
-  const parsed = z.object({ checkedAt: z.string(), origins: z.array(z.unknown()) }).safeParse(value);
-  if (!parsed.success) return null;
-  const origins = parsed.data.origins.flatMap((origin) => {
-    const row = OriginSchema.safeParse(origin);
-    return row.success ? [row.data] : [];
-  });
-  return { checkedAt: parsed.data.checkedAt, origins };
-}
+/** The report as the main process sends it, checked by the bridge against the contract. */
+export type NetworkAuthDiagnostics = z.output<typeof NetworkDiagnosticsReportSchema>;
+export type NetworkAuthOriginResult = NetworkAuthDiagnostics["origins"][number];
+export type DiagnosticStepResult = NetworkAuthOriginResult["dns"];
 
 export const SERVICE_NAME_KEYS = {
   backend_auth: "auth.branded.status.networkDiagnostics.serviceNames.backend_auth",
@@ -64,8 +36,14 @@ const LABEL_KEYS = {
 
 export const stepLabel = (step: DiagnosticStepResult): string => t(LABEL_KEYS[stepTone(step)]);
 
-const stepLine = (name: string, step: DiagnosticStepResult) =>
-  `${name}: ${step.state}${step.detail ? ` (${step.detail})` : ""}`;
+/** Only a failed step says more. */
+export const stepDetail = (step: DiagnosticStepResult): string | undefined =>
+  step.state === "failed" ? step.detail : undefined;
+
+const stepLine = (name: string, step: DiagnosticStepResult) => {
+  const detail = stepDetail(step);
+  return `${name}: ${step.state}${detail ? ` (${detail})` : ""}`;
+};
 
 /** The plain text the copy button hands the clipboard: raw states, translated service names only. */
 export function formatDetails(report: NetworkAuthDiagnostics): string {

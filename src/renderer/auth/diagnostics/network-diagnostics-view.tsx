@@ -15,6 +15,7 @@ import {
   type DiagnosticStepResult,
   type NetworkAuthOriginResult,
   serviceName,
+  stepDetail,
   stepLabel,
   stepTone,
 } from "./network-diagnostics-report.js";
@@ -28,7 +29,7 @@ export function StepIcon({ step }: { step: DiagnosticStepResult }) {
 
 export function StepResult({ step }: { step: DiagnosticStepResult }) {
   return (
-    <StatusPill tone={stepTone(step)} title={step.detail}>
+    <StatusPill tone={stepTone(step)} title={stepDetail(step)}>
       <StepIcon step={step} />
       {stepLabel(step)}
     </StatusPill>

@@ -1,6 +1,13 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { LogoutState } from "../../../shared/contract/index.js";
-import { type AppError, createLogger, type Logger, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type AppError,
+  createLogger,
+  type Logger,
+  makeAppError,
+  type Result,
+} from "../../../shared/index.js";
 import { type PageAuthState, type PlatformRuntime, sessionOf } from "../../foundation/runtime/index.js";
 import type { SessionScope } from "../session-scope.js";
 import { persistWelcomeSeenOnAuth } from "../welcome/welcome-flags.js";
@@ -450,7 +457,7 @@ export function exchangeFailedResult(error: AppError): CompleteClerkSessionResul
 
 function errorResult(error: unknown): { ok: false; error: AppError } {
   const message = messageOf(error);
-  return { ok: false, error: { code: "UNKNOWN", message, userMessage: message } as AppError };
+  return { ok: false, error: { ...makeAppError(APP_ERROR_CODE.UNKNOWN, message), userMessage: message } };
 }
 
 /** The main logout state, as a snapshot and as pushes; a push makes an older snapshot stale. */

@@ -64,7 +64,7 @@ describe("the welcome schedule", () => {
   });
 });
 
-function renderGate(read: Result<unknown>, write: Result<unknown> = Ok()) {
+function renderGate(read: Result<unknown>, write: Result<void> = Ok()) {
   const writes: [string, unknown][] = [];
   const host = createPageHost({
     auth: { status: "unauthenticated" },

@@ -1,7 +1,7 @@
 import { useMutation } from "@tanstack/react-query";
 import { type MutableRefObject, useCallback, useContext, useRef, useState } from "react";
 import { UNSAFE_NavigationContext } from "react-router";
-import { z } from "zod";
+import type { CreateAccountPayload } from "../../../shared/backend/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { accountsKeys, useJoinAccount } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -67,22 +67,17 @@ export function buildChoiceHandlers({
   };
 }
 
-const CreateAccountActionResultSchema = z.object({
-  outcome: z.enum(["created", "already_exists", "unresolved", "invalid", "error"]),
-  accountId: z.string().nullable(),
-  message: z.string(),
-});
-export type CreateAccountActionResult = z.output<typeof CreateAccountActionResultSchema>;
+export type { CreateAccountActionResult } from "../../../shared/contract/index.js";
 
 export function useCreateAccountAction() {
   const runtime = useRuntime();
   const { invalidate, invalidateDomain } = useCrossWindowInvalidate();
   return useMutation({
     meta: { suppressGlobalToast: true },
-    mutationFn: async (variables: { conversationId: string; createPayload: unknown }) => {
+    mutationFn: async (variables: { conversationId: string; createPayload: CreateAccountPayload }) => {
       const result = await runtime.ai.createAccountAction(variables);
       if (!result.ok) throw result.error;
-      return CreateAccountActionResultSchema.parse(result.value);
+      return result.value;
     },
     onSuccess: (result, variables) => {
       invalidateDomain({ type: "CHAT_CONVERSATIONS_CHANGED", conversationId: variables.conversationId });

@@ -4,7 +4,9 @@ import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { creditsKeys } from "../../credits/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../composer/index.js";
 import { DockedComposer } from "../docked-composer.js";
@@ -411,6 +413,28 @@ describe("sending from the composer", () => {
     // A queued payload would carry its frozen files and expiries; the managed submit gets only what it has.
     expect(onSend.mock.calls[0]).toEqual(["Prep my call", { origin: "composer" }]);
     await waitFor(() => expect(field.value).toBe(""));
+  });
+
+  it.each([
+    [
+      "near the limit, the warning",
+      CREDIT_SAMPLES.warning,
+      "You've used 88% of your AI credits · View usage",
+    ],
+    [
+      "at the limit, the limit line",
+      CREDIT_SAMPLES.limit,
+      "You've reached your AI credit limit · 0 left until Apr 1",
+    ],
+    ["on track, no line", CREDIT_SAMPLES.onTrack, null],
+  ])("beside the composer, %s", (_name, credits, text) => {
+    render(
+      <PageHost neverStale seed={[[creditsKeys.me(), credits]]}>
+        <Composer onSend={() => CHAT_SEND_ACCEPTED} />
+      </PageHost>,
+    );
+    expect(screen.getByRole("textbox", { name: "Ask Velmora anything…" })).toBeTruthy();
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(text);
   });
 });
 

@@ -1,7 +1,15 @@
 import { type ComponentPropsWithoutRef, forwardRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { openOutside } from "../../foundation/runtime/open-outside.js";
-import { cn, Popover, PopoverContent, PopoverTrigger, Separator } from "../../ui/index.js";
+import {
+  AvatarPhoto,
+  cn,
+  hostIconUrl,
+  Popover,
+  PopoverContent,
+  PopoverTrigger,
+  Separator,
+} from "../../ui/index.js";
 import {
   getAvatarInitial,
   getSourceHostname,
@@ -16,17 +24,22 @@ export const MAX_AVATARS_VISIBLE = 3;
 const sourceKey = (source: MessageSource, index: number) =>
   `${source.id ?? source.label ?? ""}-${String(index)}`;
 
-/** The letter stands in for a favicon: asking a third party for one would tell it what the user reads. */
+/** The host's icon through the favicon service, over its letter; the host itself is never asked. */
 function SourceAvatar({ source, className }: { source: MessageSource; className?: string }) {
+  const hostname = getSourceHostname(source);
   return (
     <span
       aria-hidden="true"
       className={cn(
-        "inline-flex size-5 shrink-0 items-center justify-center rounded-full border border-card bg-muted text-[10px] font-semibold text-foreground",
+        "inline-flex size-5 shrink-0 items-center justify-center overflow-hidden rounded-full border border-card bg-muted text-[10px] font-semibold text-foreground",
         className,
       )}
     >
-      {getAvatarInitial(source)}
+      <AvatarPhoto
+        src={hostname ? hostIconUrl(hostname) : null}
+        alt=""
+        fallback={<span>{getAvatarInitial(source)}</span>}
+      />
     </span>
   );
 }

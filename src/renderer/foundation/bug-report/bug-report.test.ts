@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ok } from "../../../shared/index.js";
 import {
   BUG_REPORTING_OPEN_UNAVAILABLE,
   DESKTOP_SCREENSHOT_ERROR,
@@ -13,6 +14,7 @@ import { applyNativeFeedbackDialogLayout, buildNativeFeedbackFormOptions } from 
 import {
   attachmentToMediaStream,
   captureDesktopFeedbackScreenshot,
+  type FeedbackScreenshotBridge,
   installDesktopScreenshotMediaAdapter,
 } from "./desktop-screenshot.js";
 import { createOpenBugReportDialog, type OpenBugReportDialogDeps } from "./open-bug-report-dialog.js";
@@ -166,7 +168,14 @@ describe("form options and layout", () => {
 
 const PNG_1X1 =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
-const png = { filename: "screenshot.png", contentType: "image/png", dataBase64: PNG_1X1 };
+const png = {
+  filename: "screenshot.png",
+  contentType: "image/png",
+  dataBase64: PNG_1X1,
+  byteLength: 68,
+  width: 1,
+  height: 1,
+} as const;
 
 describe("the desktop screenshot", () => {
   it("hides the dialog for exactly the capture and asks for the bounded PNG", async () => {
@@ -175,7 +184,7 @@ describe("the desktop screenshot", () => {
     const seen: string[] = [];
     const captureScreenshot = vi.fn(async () => {
       seen.push(el.style.display);
-      return { ok: true, value: png };
+      return Ok(png);
     });
     const attachment = await captureDesktopFeedbackScreenshot({ el }, { captureScreenshot });
     expect(seen).toEqual(["none"]);
@@ -200,11 +209,25 @@ describe("the desktop screenshot", () => {
       { ok: false, error: { message: "PAYLOAD_TOO_LARGE", userMessage: "" } },
       "PAYLOAD_TOO_LARGE",
     ],
-    ["a misshapen answer", { ok: true, value: { filename: 1 } }, DESKTOP_SCREENSHOT_ERROR],
+    [
+      "a misshapen answer, as the bridge refuses it",
+      {
+        ok: false,
+        error: {
+          message: "IPC call to feedback:capture-screenshot answered an invalid reply",
+          userMessage: "",
+        },
+      },
+      "IPC call to feedback:capture-screenshot answered an invalid reply",
+    ],
     ["data that is not base64", { ok: true, value: { ...png, dataBase64: "%%%" } }, DESKTOP_SCREENSHOT_ERROR],
   ])("fails on %s and shows the dialog again", async (_name, answer, message) => {
     const el = document.createElement("div");
-    const bridge = answer === undefined ? undefined : { captureScreenshot: async () => answer };
+    // The answers stand for what the bridge hands on, failures included.
+    const bridge =
+      answer === undefined
+        ? undefined
+        : ({ captureScreenshot: async () => answer } as unknown as FeedbackScreenshotBridge);
     await expect(captureDesktopFeedbackScreenshot({ el }, bridge)).rejects.toThrow(message);
     expect(el.style.display).toBe("");
   });

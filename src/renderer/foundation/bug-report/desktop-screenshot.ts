@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { AreaBridgeGroup, FeedbackArea } from "../../../shared/contract/index.js";
 import {
   DESKTOP_SCREENSHOT_ERROR,
   SCREENSHOT_MAX_BYTES,
@@ -16,20 +16,8 @@ export interface DialogLike {
   el?: unknown;
 }
 
-export interface FeedbackScreenshotBridge {
-  captureScreenshot(request: { maxWidth: number; maxBytes: number }): Promise<unknown>;
-}
-
-const ScreenshotResultSchema = z.union([
-  z.object({
-    ok: z.literal(true),
-    value: z.object({ filename: z.string(), contentType: z.string(), dataBase64: z.string() }),
-  }),
-  z.object({
-    ok: z.literal(false),
-    error: z.object({ message: z.string().optional(), userMessage: z.string().optional() }),
-  }),
-]);
+/** The bridge's feedback group: it refuses an answer off the contract before the page sees it. */
+export type FeedbackScreenshotBridge = Pick<AreaBridgeGroup<typeof FeedbackArea>, "captureScreenshot">;
 
 function windowFeedbackBridge(): FeedbackScreenshotBridge | undefined {
   const scope = globalThis as { desktopBridge?: { feedback?: FeedbackScreenshotBridge } };
@@ -72,19 +60,17 @@ export async function captureDesktopFeedbackScreenshot(
   const answer = await withHiddenDialog(dialog, () =>
     bridge.captureScreenshot({ maxWidth: SCREENSHOT_MAX_WIDTH, maxBytes: SCREENSHOT_MAX_BYTES }),
   );
-  const parsed = ScreenshotResultSchema.safeParse(answer);
-  if (!parsed.success) throw new Error(DESKTOP_SCREENSHOT_ERROR);
-  if (!parsed.data.ok) {
-    const { userMessage, message } = parsed.data.error;
+  if (!answer.ok) {
+    const { userMessage, message } = answer.error;
     throw new Error(userMessage || message || DESKTOP_SCREENSHOT_ERROR);
   }
   let data: Uint8Array;
   try {
-    data = base64ToBytes(parsed.data.value.dataBase64);
+    data = base64ToBytes(answer.value.dataBase64);
   } catch {
     throw new Error(DESKTOP_SCREENSHOT_ERROR);
   }
-  return { data, contentType: parsed.data.value.contentType, filename: parsed.data.value.filename };
+  return { data, contentType: answer.value.contentType, filename: answer.value.filename };
 }
 
 export function blobToImage(blob: Blob): Promise<HTMLImageElement> {

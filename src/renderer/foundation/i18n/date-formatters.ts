@@ -69,6 +69,12 @@ export function formatDateTime(value: unknown, options: LocaleOption & FallbackO
     : (options.fallback ?? "");
 }
 
+/** A month and day such as "Oct 25"; `fallback` for anything that is not a date. */
+export function formatMonthDay(value: unknown, options: LocaleOption & FallbackOption = {}): string {
+  const date = readDate(value);
+  return date ? write(date, localeOf(options.locale), MONTH_DAY) : (options.fallback ?? "");
+}
+
 /** A clock time such as "3:05 PM"; `fallback` for anything that is not a date. */
 export function formatTime(value: unknown, options: LocaleOption & FallbackOption = {}): string {
   const date = readDate(value);

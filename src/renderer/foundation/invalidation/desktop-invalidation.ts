@@ -1,15 +1,8 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { z } from "zod";
 import type { PlatformRuntime } from "../runtime/index.js";
 import { applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute, navigateInApp } from "./in-app-route.js";
 import { createIntegrationStatusInvalidationSignal } from "./invalidation-signals.js";
-
-export const IntegrationConnectedPayloadSchema = z.object({
-  provider: z.string().nullable().optional(),
-  connectionId: z.string().nullable().optional(),
-  route: z.string().optional(),
-});
 
 /** The main process sends the event to every window, so nothing is broadcast again. */
 export function subscribeDesktopInvalidationSignals(
@@ -19,10 +12,7 @@ export function subscribeDesktopInvalidationSignals(
 ): () => void {
   if (runtime?.platform !== "desktop") return () => {};
   const navigate = options.navigate ?? ((route: string) => navigateInApp(route));
-  const subscription = runtime.app.onIntegrationConnected((payload) => {
-    const parsed = IntegrationConnectedPayloadSchema.safeParse(payload);
-    if (!parsed.success) return;
-    const { provider = null, connectionId = null, route } = parsed.data;
+  const subscription = runtime.app.onIntegrationConnected(({ provider, connectionId, route }) => {
     applyExternalQueryInvalidation(
       client,
       createIntegrationStatusInvalidationSignal({ provider, connectionId }),

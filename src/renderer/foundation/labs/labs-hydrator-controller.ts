@@ -3,6 +3,7 @@ import type { FlagScope, RemoteFlagSnapshot } from "../flags/remote-flag-snapsho
 import { PENDING_SNAPSHOT } from "../flags/remote-flag-snapshot.js";
 import type { PageAuthState } from "../runtime/areas/auth-area.js";
 import { sessionOf } from "../runtime/areas/auth-area.js";
+import type { StorageRuntime } from "../runtime/areas/storage-area.js";
 import {
   LABS_FEATURE_FLAGS,
   LABS_FEATURES,
@@ -36,10 +37,7 @@ export interface LabsHydratorDeps {
     getSession(): Promise<Result<PageAuthState>>;
     onAuthStateChange(listener: (state: PageAuthState) => void): Disposable;
   };
-  storage: {
-    get(key: string): Promise<Result<unknown>>;
-    set(key: string, value: unknown): Promise<Result<unknown>>;
-  };
+  storage: Pick<StorageRuntime, "get" | "set">;
   server: LabsServerPreferences;
   runtime: LabsRuntimeFacts;
   publish(overrides: Record<string, boolean>): void;

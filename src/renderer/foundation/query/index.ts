@@ -5,6 +5,7 @@ export * from "./mutation-hooks.js";
 export * from "./optimistic-lifecycle.js";
 export * from "./query-client.js";
 export * from "./query-constants.js";
+export * from "./query-error-type.js";
 export * from "./query-errors.js";
 export * from "./query-hooks.js";
 export * from "./query-keys.js";

@@ -8,6 +8,8 @@ import {
   makeAppError,
   type Result,
 } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import { isError } from "../runtime/index.js";
 
 export { isError as isAppError } from "../runtime/index.js";
 
@@ -32,6 +34,11 @@ export class AppErrorException extends Error implements AppError {
     if (error.context) this.context = error.context;
     if (error.actions) this.actions = error.actions;
   }
+}
+
+/** The AppError a failure carries; any other thrown value reads as UNKNOWN with its own text. */
+export function appErrorOf(error: unknown): AppError {
+  return isError(error) ? error : makeAppError(APP_ERROR_CODE.UNKNOWN, errorMessage(error));
 }
 
 export function throwQueryError(error: AppError): never {

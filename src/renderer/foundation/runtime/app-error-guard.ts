@@ -1,15 +1,7 @@
-import { type AppError, isAppErrorCode, isRecord, type Result } from "../../../shared/index.js";
+import { isAppError, isRecord, type Result } from "../../../shared/index.js";
 
 /** An AppError as it may arrive from another process: a known code and the three required fields. */
-export function isError(value: unknown): value is AppError {
-  return (
-    isRecord(value) &&
-    isAppErrorCode(value.code) &&
-    typeof value.message === "string" &&
-    typeof value.userMessage === "string" &&
-    typeof value.recoverable === "boolean"
-  );
-}
+export const isError = isAppError;
 
 /** A success, or a failure that carries a well-formed AppError. */
 export function isResult(value: unknown): value is Result<unknown> {

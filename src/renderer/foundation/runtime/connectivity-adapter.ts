@@ -1,7 +1,6 @@
-import { ConnectivityStateChangedSchema } from "../../../shared/contract/index.js";
+import { ConnectivityArea } from "../../../shared/contract/index.js";
 import type { Disposable } from "../../../shared/index.js";
-import type { AreaKit } from "./areas/area-kit.js";
-import { checkedListener } from "./areas/area-kit.js";
+import { type AreaKit, createRuntimeArea } from "./areas/area-kit.js";
 import type { DesktopBridge } from "./desktop-bridge-types.js";
 
 export type ConnectivityStatus = "online" | "offline" | "degraded";
@@ -24,14 +23,15 @@ export class DesktopConnectivityAdapter implements ConnectivityRuntime, Disposab
   private readonly listeners = new Set<(state: ConnectivityState) => void>();
   private readonly subscription: Disposable;
 
-  constructor(bridge: DesktopBridge, kit: AreaKit, initiallyOnline: boolean) {
+  constructor(
+    bridge: DesktopBridge,
+    kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
+    initiallyOnline: boolean,
+  ) {
     this.state = { status: initiallyOnline ? "online" : "offline" };
-    this.subscription = checkedListener(
-      kit,
-      "connectivity.onStateChanged",
-      ConnectivityStateChangedSchema,
-      (l) => bridge.connectivity.onStateChanged(l),
-    )((event) => this.update(event.status));
+    this.subscription = createRuntimeArea(ConnectivityArea, () => bridge.connectivity, kit).onStateChanged(
+      (event) => this.update(event.status),
+    );
   }
 
   getState(): ConnectivityState {

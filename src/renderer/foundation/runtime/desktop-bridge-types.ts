@@ -1,94 +1,64 @@
+import type { z } from "zod";
+import type {
+  AiArea,
+  AiStreamTelemetryArea,
+  AppArea,
+  AreaBridgeGroup,
+  AuthArea,
+  ClipboardArea,
+  ConnectivityArea,
+  DiagnosticsArea,
+  EditorExitLock,
+  EditorExitLockAck,
+  EnvConfigArea,
+  EnvironmentArea,
+  FeedbackArea,
+  JobQueueArea,
+  MeetingConsentArea,
+  MeetingDetectionArea,
+  MeetingSoundsArea,
+  ModelDownloadArea,
+  NativeServicesArea,
+  NavigationArea,
+  NotificationAuthorizationArea,
+  NotificationCoordinationArea,
+  NotificationsArea,
+  ObservabilityArea,
+  PageArea,
+  PermissionsArea,
+  PostMeetingLinkArea,
+  QuitQuestion,
+  QuitQuestionAnswer,
+  StatusMenuArea,
+  StorageArea,
+  TelemetryConsentArea,
+  ThemeArea,
+  TranscriptionArea,
+  UnsavedEditorDirtySchema,
+  UpdaterArea,
+} from "../../../shared/contract/index.js";
 import type { Result } from "../../../shared/index.js";
-import type { AiBridgeGroup } from "./areas/ai-stream-area.js";
-import type { EnvConfigBridgeGroup } from "./areas/env-config-area.js";
-import type { JobQueueBridgeGroup } from "./areas/job-queue-area.js";
-import type { LifecycleBridgeGroup } from "./areas/lifecycle-area.js";
-import type { ModelDownloadBridgeGroup } from "./areas/model-download-area.js";
-import type { NativeServicesBridgeGroup } from "./areas/native-services-area.js";
-import type { ThemeBridgeGroup } from "./areas/theme-area.js";
-import type { TranscriptBridgeGroup } from "./areas/transcription-area.js";
-import type { UpdaterBridgeGroup } from "./areas/updater-area.js";
 
-/**
- * The bridge as a page sees it. The bridge script is outside the page's control, so every member
- * may be missing or misbehave at run time; the runtime areas are written for that.
- */
-export type BridgeInvoke = (...args: never[]) => Promise<Result<unknown>>;
-/** Registers a listener and answers the bridge's unsubscribe function. */
-export type BridgeListen = (callback: (payload: unknown) => void) => unknown;
+/** One bridge group as a page may find it: the bridge script is outside the page's control, so any member may be missing. */
+export type BridgeGroupOf<A extends PageArea> = Partial<AreaBridgeGroup<A>>;
 
-export interface AppBridgeGroup {
-  getInfo: BridgeInvoke;
-  getE2EProvenance: BridgeInvoke;
-  getCapabilities: BridgeInvoke;
-  getDeepLinkProtocol: BridgeInvoke;
-  createIntegrationReturnCallback: (request: unknown) => Promise<Result<unknown>>;
-  ping: BridgeInvoke;
-  onIntegrationConnected: BridgeListen;
-  onIntegrationReturn?: BridgeListen;
-  signalRendererReady: () => void;
+/** The editor exit handshake: one-way messages, each checked in the bridge before it leaves. */
+export interface LifecycleBridgeGroup {
+  setUnsavedEditorDirty?: (dirty: z.input<typeof UnsavedEditorDirtySchema>) => Result;
+  onEditorExitLock?: (listener: (lock: EditorExitLock) => void) => () => void;
+  acknowledgeEditorExitLock?: (ack: EditorExitLockAck) => Result;
+  onQuitQuestion?: (listener: (question: QuitQuestion) => void) => () => void;
+  answerQuitQuestion?: (answer: QuitQuestionAnswer) => Result;
 }
 
-export interface NavigationBridgeGroup {
-  openInMain: (intent: unknown) => Promise<Result<unknown>>;
-  takePendingIntent: BridgeInvoke;
-  onNavigateInMain: BridgeListen;
-}
-
-export interface DiagnosticsBridgeGroup {
-  getInstallId: BridgeInvoke;
-  getLogInfo: BridgeInvoke;
-  exportLogs: (options: unknown) => Promise<Result<unknown>>;
-  createSupportBundle: (options: unknown) => Promise<Result<unknown>>;
-  getNetworkDiagnostics: BridgeInvoke;
-}
-
-export interface ClipboardBridgeGroup {
-  write: (text: string, context: { reason: string; surface: string }) => Promise<Result<unknown>>;
-  writeRich: (payload: {
-    html: string;
-    text: string;
-    reason: string;
-    surface: string;
-  }) => Promise<Result<unknown>>;
-}
-
-export interface StorageBridgeGroup {
-  get: (key: string) => Promise<Result<unknown>>;
-  set: (key: string, value: unknown) => Promise<Result<unknown>>;
-  remove: (key: string) => Promise<Result<unknown>>;
-  getHealthState: BridgeInvoke;
-  onStateChanged: BridgeListen;
-}
-
-export interface TelemetryConsentBridgeGroup {
-  setForNextLaunch: (enabled: boolean) => Promise<Result<unknown>>;
-  getLaunchState?: BridgeInvoke;
-}
-
-export interface ObservabilityBridgeGroup {
-  reportUserVisibleError: (request: { report: Record<string, unknown> }) => Promise<Result<unknown>>;
-}
-
-export interface FeedbackBridgeGroup {
-  captureScreenshot: (request: { maxWidth: number; maxBytes: number }) => Promise<Result<unknown>>;
-}
-
-export interface AuthBridgeGroup {
-  getSession: BridgeInvoke;
-  onStateChanged: BridgeListen;
-}
-
-export interface StatusMenuBridgeGroup {
-  getVisibility: BridgeInvoke;
-  setVisibility: (visible: boolean) => Promise<Result<unknown>>;
-  openMain: (request?: unknown) => Promise<Result<unknown>>;
-  setContentHeight: (height: number) => Promise<Result<unknown>>;
-  onNavigateMain: BridgeListen;
+export interface CrossWindowBridgeGroup {
+  publish: (channel: string, data: unknown) => void;
+  subscribe: (channel: string, listener: (data: unknown) => void) => unknown;
 }
 
 type RequestCall = (request: unknown) => Promise<Result<unknown>>;
 
+/** The desktop agent of AI chat: no contract holds its channels yet, so its replies stay unchecked. */
 export interface DesktopAgentBridgeGroup {
   pickRoot: RequestCall;
   getRoot: RequestCall;
@@ -99,94 +69,46 @@ export interface DesktopAgentBridgeGroup {
   registerAttachment: RequestCall;
 }
 
-export interface NotificationsBridgeGroup {
-  isSupported: BridgeInvoke;
-  showNative: RequestCall;
-  showCard: RequestCall;
-  setBadgeCount: RequestCall;
-  setOnboardingStatus: (complete: boolean) => Promise<Result<unknown>>;
-  setDesktopPushOptIn: (enabled: boolean) => Promise<Result<unknown>>;
-  peekPendingClick: BridgeInvoke;
-  ackPendingClick: (notificationId: string) => Promise<Result<unknown>>;
-  getAutoStart: BridgeInvoke;
-  setAutoStart: (enabled: boolean) => Promise<Result<unknown>>;
-  onNativeClicked: BridgeListen;
-  onPendingClickChanged: BridgeListen;
-  onSummaryTick: BridgeListen;
-}
-
-export interface NotificationCoordinationBridgeGroup {
-  getAuthority: BridgeInvoke;
-  publish: RequestCall;
-  acknowledgeReset: RequestCall;
-  onAuthority: BridgeListen;
-  onTransaction: BridgeListen;
-  onReset: BridgeListen;
-}
-
-export interface NotificationAuthorizationBridgeGroup {
-  getStatus: () => Promise<unknown>;
-  request: () => Promise<unknown>;
-  openSettings: () => Promise<unknown>;
-  claimEducation: () => Promise<unknown>;
-  acknowledgeEducation: () => Promise<unknown>;
-  onChanged: BridgeListen;
-}
-
-export interface ConnectivityBridgeGroup {
-  getState: BridgeInvoke;
-  onStateChanged: BridgeListen;
-}
-
-export interface CrossWindowBridgeGroup {
-  publish: (channel: string, data: unknown) => void;
-  subscribe: (channel: string, listener: (data: unknown) => void) => unknown;
-}
-
 export interface HostBridgeGroup {
   os: string;
 }
 
+/** The bridge as a page sees it: every group is built from the shared page-area table. */
 export interface DesktopBridge {
-  app: AppBridgeGroup;
-  navigation: NavigationBridgeGroup;
-  diagnostics: DiagnosticsBridgeGroup;
-  clipboard: ClipboardBridgeGroup;
-  storage: StorageBridgeGroup;
-  jobQueue?: Partial<JobQueueBridgeGroup>;
-  telemetryConsent: TelemetryConsentBridgeGroup;
-  statusMenu: StatusMenuBridgeGroup;
+  app?: BridgeGroupOf<typeof AppArea> & { signalRendererReady?: () => void };
+  ai?: BridgeGroupOf<typeof AiArea>;
+  aiStreamTelemetry?: BridgeGroupOf<typeof AiStreamTelemetryArea>;
+  auth?: BridgeGroupOf<typeof AuthArea>;
+  clipboard?: BridgeGroupOf<typeof ClipboardArea>;
+  connectivity?: BridgeGroupOf<typeof ConnectivityArea>;
+  crossWindow?: CrossWindowBridgeGroup;
   desktopAgent?: DesktopAgentBridgeGroup;
-  notifications: NotificationsBridgeGroup;
-  notificationCoordination: NotificationCoordinationBridgeGroup;
-  notificationAuthorization?: Partial<NotificationAuthorizationBridgeGroup>;
-  connectivity: ConnectivityBridgeGroup;
-  crossWindow: CrossWindowBridgeGroup;
-  host: HostBridgeGroup;
-  ai?: AiBridgeGroup;
+  diagnostics?: BridgeGroupOf<typeof DiagnosticsArea>;
+  envConfig?: BridgeGroupOf<typeof EnvConfigArea>;
+  environment?: BridgeGroupOf<typeof EnvironmentArea>;
+  feedback?: BridgeGroupOf<typeof FeedbackArea>;
+  host?: HostBridgeGroup;
+  jobQueue?: BridgeGroupOf<typeof JobQueueArea>;
   lifecycle?: LifecycleBridgeGroup;
-  theme?: Partial<ThemeBridgeGroup>;
-  transcription?: Partial<TranscriptBridgeGroup>;
   /** The main window's recording consent, detected-meeting prompts and capture permissions. */
-  meetingConsent?: Record<string, unknown>;
-  /** The detector's meetings too; only the main window's bridge carries it. */
-  meetingDetection?: Record<string, unknown> & { getDetected?: BridgeInvoke };
-  permissions?: Record<string, unknown>;
-  modelDownload?: Partial<ModelDownloadBridgeGroup>;
-  nativeServices?: Partial<NativeServicesBridgeGroup>;
-  environment?: { getRendererEnvironment: BridgeInvoke };
-  /** Meeting sounds the main process announces to this window. */
-  sounds?: { onPlay: BridgeListen };
-  observability?: ObservabilityBridgeGroup;
-  feedback?: FeedbackBridgeGroup;
-  auth?: AuthBridgeGroup;
-  envConfig?: Partial<EnvConfigBridgeGroup>;
-  updater?: Partial<UpdaterBridgeGroup>;
+  meetingConsent?: BridgeGroupOf<typeof MeetingConsentArea>;
+  meetingDetection?: BridgeGroupOf<typeof MeetingDetectionArea>;
+  modelDownload?: BridgeGroupOf<typeof ModelDownloadArea>;
+  nativeServices?: BridgeGroupOf<typeof NativeServicesArea>;
+  navigation?: BridgeGroupOf<typeof NavigationArea>;
+  notificationAuthorization?: BridgeGroupOf<typeof NotificationAuthorizationArea>;
+  notificationCoordination?: BridgeGroupOf<typeof NotificationCoordinationArea>;
+  notifications?: BridgeGroupOf<typeof NotificationsArea>;
+  observability?: BridgeGroupOf<typeof ObservabilityArea>;
+  permissions?: BridgeGroupOf<typeof PermissionsArea>;
   /** The main window's post-meeting link prompt. */
-  postMeetingLink?: {
-    onPrompt: BridgeListen;
-    resolve: BridgeInvoke;
-    markShown: BridgeInvoke;
-    notifyLinked: BridgeInvoke;
-  };
+  postMeetingLink?: BridgeGroupOf<typeof PostMeetingLinkArea>;
+  /** Meeting sounds the main process announces to this window. */
+  sounds?: BridgeGroupOf<typeof MeetingSoundsArea>;
+  statusMenu?: BridgeGroupOf<typeof StatusMenuArea>;
+  storage?: BridgeGroupOf<typeof StorageArea>;
+  telemetryConsent?: BridgeGroupOf<typeof TelemetryConsentArea>;
+  theme?: BridgeGroupOf<typeof ThemeArea>;
+  transcription?: BridgeGroupOf<typeof TranscriptionArea>;
+  updater?: BridgeGroupOf<typeof UpdaterArea>;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRealBridge } from "../../../../test/support/real-bridge.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { DesktopBridge } from "./desktop-bridge-types.js";
@@ -43,17 +44,38 @@ function fakeBridge(overrides: Record<string, Record<string, unknown>> = {}): De
 
 type Operation = (runtime: DesktopRuntime) => Promise<Result<unknown>>;
 
+const NOTICE = {
+  scope: { kind: "global" },
+  owner: { kind: "app", appGeneration: 1 },
+  category: "system",
+  title: "t",
+  body: "b",
+} as const;
+
+const realBridge = (answers: Readonly<Record<string, unknown>> = {}) => {
+  const real = createRealBridge(answers);
+  return { ...real, bridgeLogger: real.logger };
+};
+
 describe("the runtime areas' labels and deadlines", () => {
   it.each<[string, Operation, number]>([
     ["app.getInfo", (r) => r.app.getInfo(), 30_000],
     ["app.getE2EProvenance", (r) => r.app.getE2EProvenance(), 30_000],
     ["app.getCapabilities", (r) => r.app.getCapabilities(), 30_000],
     ["app.getDeepLinkProtocol", (r) => r.app.getDeepLinkProtocol(), 30_000],
-    ["app.createIntegrationReturnCallback", (r) => r.app.createIntegrationReturnCallback({}), 30_000],
+    [
+      "app.createIntegrationReturnCallback",
+      (r) => r.app.createIntegrationReturnCallback({ state: "s", route: "/r" }),
+      30_000,
+    ],
     ["app.ping", (r) => r.app.ping(), 30_000],
     ["diagnostics.getInstallId", (r) => r.diagnostics.getInstallId(), 30_000],
     ["diagnostics.getLogInfo", (r) => r.diagnostics.getLogInfo(), 30_000],
-    ["diagnostics.createSupportBundle", (r) => r.diagnostics.createSupportBundle({}), 60_000],
+    [
+      "diagnostics.createSupportBundle",
+      (r) => r.diagnostics.createSupportBundle({ maxBytes: 1_000_000 }),
+      60_000,
+    ],
     ["diagnostics.getNetworkDiagnostics", (r) => r.diagnostics.getNetworkDiagnostics(), 30_000],
     ["storage.get", (r) => r.storage.get("k"), 30_000],
     ["storage.set", (r) => r.storage.set("k", 1), 30_000],
@@ -65,8 +87,12 @@ describe("the runtime areas' labels and deadlines", () => {
     ["statusMenu.openMain", (r) => r.statusMenu.openMain({ clickRoute: "/home" }), 30_000],
     ["statusMenu.setContentHeight", (r) => r.statusMenu.setContentHeight(300), 30_000],
     ["notification.isSupported", (r) => r.notification.isSupported(), 30_000],
-    ["notification.show", (r) => r.notification.show({}), 30_000],
-    ["notification.showCard", (r) => r.notification.showCard({}), 30_000],
+    ["notification.show", (r) => r.notification.show(NOTICE), 30_000],
+    [
+      "notification.showCard",
+      (r) => r.notification.showCard({ ...NOTICE, variant: "default" } as never),
+      30_000,
+    ],
     [
       "notification.setBadgeCount",
       (r) => r.notification.setBadgeCount(1, { kind: "app", appGeneration: 1 }),
@@ -79,10 +105,10 @@ describe("the runtime areas' labels and deadlines", () => {
     ["notification.getAutoStart", (r) => r.notification.getAutoStart(), 30_000],
     ["notification.setAutoStart", (r) => r.notification.setAutoStart(true), 30_000],
     ["notificationCoordination.getAuthority", (r) => r.notificationCoordination.getAuthority(), 30_000],
-    ["notificationCoordination.publish", (r) => r.notificationCoordination.publish({}), 30_000],
+    ["notificationCoordination.publish", (r) => r.notificationCoordination.publish({} as never), 30_000],
     [
       "notificationCoordination.acknowledgeReset",
-      (r) => r.notificationCoordination.acknowledgeReset({}),
+      (r) => r.notificationCoordination.acknowledgeReset({ sequence: 1 } as never),
       30_000,
     ],
   ])("%s times out after %s ms under its label", async (label, operation, deadline) => {
@@ -103,7 +129,9 @@ describe("the runtime areas' labels and deadlines", () => {
   it.each([45_000, 10 * 60_000])("lets a log export wait %s ms on an open save dialog", async (waitMs) => {
     vi.useFakeTimers();
     const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), waitMs));
-    const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({});
+    const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({
+      clearAfterExport: false,
+    });
     vi.advanceTimersByTime(waitMs);
     expect(await call).toEqual(Ok({ saved: true }));
   });
@@ -124,30 +152,57 @@ describe("the runtime areas' labels and deadlines", () => {
 });
 
 describe("reply and push checks of the areas", () => {
-  it.each<[string, Operation, Record<string, Record<string, unknown>>]>([
-    ["app.getInfo", (r) => r.app.getInfo(), { app: { getInfo: async () => Ok({ version: 1 }) } }],
+  it.each<[string, string, Operation, unknown]>([
+    ["app.getInfo", "app:get-info", (r) => r.app.getInfo(), Ok({ version: 1 })],
     [
       "statusMenu.setVisibility",
+      "status-menu:set-visibility",
       (r) => r.statusMenu.setVisibility(true),
-      { statusMenu: { setVisibility: async () => Ok({}) } },
+      Ok({}),
     ],
     [
       "notification.getAutoStart",
+      "notifications:get-auto-start",
       (r) => r.notification.getAutoStart(),
-      { notifications: { getAutoStart: async () => Ok(null) } },
+      Ok(null),
     ],
     [
       "notification.peekPendingClick",
+      "notifications:peek-pending-click",
       (r) => r.notification.peekPendingClick(),
-      { notifications: { peekPendingClick: async () => Ok({ id: 1 }) } },
+      Ok({ id: 1 }),
     ],
-  ])("%s refuses a mis-shaped reply", async (label, operation, overrides) => {
-    expect(await operation(new DesktopRuntime(fakeBridge(overrides), createRecordingLogger()))).toMatchObject(
-      {
-        error: { code: "VALIDATION_ERROR", message: `Invalid response from bridge for ${label}` },
-      },
-    );
-  });
+    [
+      "notificationAuthorization.openSettings",
+      "notification-authorization:open-settings",
+      (r) => r.notificationAuthorization.openSettings(),
+      Ok(true),
+    ],
+    [
+      "notificationAuthorization.getStatus",
+      "notification-authorization:get-status",
+      (r) => r.notificationAuthorization.getStatus(),
+      Ok({ supported: true }),
+    ],
+    [
+      "notificationAuthorization.claimEducation",
+      "notification-authorization:claim-education",
+      (r) => r.notificationAuthorization.claimEducation(),
+      Ok({ show: "yes" }),
+    ],
+  ])(
+    "%s: the bridge refuses a mis-shaped reply once, and the page sees its refusal",
+    async (_label, channel, operation, answer) => {
+      const { bridge } = realBridge({ [channel]: answer });
+      const logger = createRecordingLogger();
+      const result = await operation(new DesktopRuntime(bridge, logger));
+      expect(result).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+      expect(result.ok ? "" : result.error.message).toMatch(
+        new RegExp(`^IPC call to ${channel} answered an invalid reply`),
+      );
+      expect(logger.entries).toEqual([]);
+    },
+  );
 
   it("answers nothing pending without a check, and passes the storage refusal through", async () => {
     const refusal = Err(
@@ -174,43 +229,42 @@ describe("reply and push checks of the areas", () => {
     expect(setBadgeCount).toHaveBeenCalledWith({ scope: { kind: "global" }, owner, count: 3 });
   });
 
-  it("drops mis-shaped pushes and keeps delivering valid ones; onAction reads route, then id, then open", () => {
-    const listeners: ((payload: unknown) => void)[] = [];
-    const onNativeClicked = (listener: (payload: unknown) => void) => {
-      listeners.push(listener);
-      return () => {};
-    };
+  it("the bridge drops mis-shaped pushes and keeps delivering valid ones; onAction reads route, then id, then open", () => {
+    const { bridge, bridgeLogger, push } = realBridge();
     const logger = createRecordingLogger();
-    const runtime = new DesktopRuntime(fakeBridge({ notifications: { onNativeClicked } }), logger);
+    const runtime = new DesktopRuntime(bridge, logger);
     const actions: string[] = [];
     runtime.notification.onAction((target) => actions.push(target));
-    for (const payload of [{ clickRoute: "/meetings/1", id: "n1" }, { id: "n2" }, {}, { id: 5 }]) {
-      for (const listener of listeners) listener(payload);
+    for (const payload of [
+      { clickRoute: "/meetings/1", id: "n1" },
+      { id: "n2", clickRoute: null },
+      { clickRoute: null },
+      { id: 5, clickRoute: null },
+    ]) {
+      push("notifications:native-clicked", payload);
     }
     expect(actions).toEqual(["/meetings/1", "n2", "open"]);
-    expect(logger.messages("warn")).toEqual(["notification.onAction payload validation failed"]);
+    expect(bridgeLogger.messages("warn")).toEqual(["ipc.onEvent.drift"]);
+    expect(logger.entries).toEqual([]);
   });
 
   it("keeps the latest session a read or a push reported, and a failed read leaves it", async () => {
-    let answer: Result<unknown> = Ok({ status: "unauthenticated" });
-    let push: (payload: unknown) => void = () => {};
-    const auth = {
-      getSession: async () => answer,
-      onStateChanged: (listener: (payload: unknown) => void) => {
-        push = listener;
-        return () => {};
-      },
-    };
-    const runtime = new DesktopRuntime(fakeBridge({ auth }), createRecordingLogger());
+    const answers: Record<string, unknown> = { "auth:get-session": Ok({ status: "unauthenticated" }) };
+    const { bridge, push } = realBridge(answers);
+    const runtime = new DesktopRuntime(bridge, createRecordingLogger());
     expect(runtime.auth.peekSession?.()).toBeUndefined();
     await runtime.auth.getSession();
     expect(runtime.auth.peekSession?.()).toEqual({ status: "unauthenticated" });
     runtime.auth.onAuthStateChange(() => {});
-    const signedIn = { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } };
-    push(signedIn);
-    push({ status: 7 });
+    const signedIn = {
+      status: "authenticated",
+      phase: "authenticated",
+      session: { userId: "u1", workspaceId: "w1", role: "member" },
+    };
+    push("auth:state-changed", signedIn);
+    push("auth:state-changed", { status: 7 });
     expect(runtime.auth.peekSession?.()).toEqual(signedIn);
-    answer = Err("NETWORK_ERROR", "gone");
+    answers["auth:get-session"] = Err("NETWORK_ERROR", "gone");
     await runtime.auth.getSession();
     expect(runtime.auth.peekSession?.()).toEqual(signedIn);
   });
@@ -232,31 +286,25 @@ describe("reply and push checks of the areas", () => {
   });
 
   it("keeps navigation payloads and errors out of the log", () => {
-    let deliver: (payload: unknown) => void = () => {};
+    const { bridge, bridgeLogger, push } = realBridge();
     const logger = createRecordingLogger();
-    const runtime = new DesktopRuntime(
-      fakeBridge({
-        navigation: {
-          onNavigateInMain: (listener: (payload: unknown) => void) => {
-            deliver = listener;
-            return () => {};
-          },
-        },
-      }),
-      logger,
-    );
+    const runtime = new DesktopRuntime(bridge, logger);
     const intents: unknown[] = [];
     runtime.navigation.onNavigateInMain((intent) => intents.push(intent));
-    deliver({ kind: "stakeholderProfile", accountId: "ann@example.com", stakeholderId: "s1", extra: true });
-    deliver({ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" });
+    push("navigation:navigate-in-main", {
+      kind: "stakeholderProfile",
+      accountId: "ann@example.com",
+      stakeholderId: "s1",
+      extra: true,
+    });
+    push("navigation:navigate-in-main", {
+      kind: "stakeholderProfile",
+      accountId: "acme",
+      stakeholderId: "s1",
+    });
     expect(intents).toEqual([{ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" }]);
-    expect(logger.entries).toEqual([
-      {
-        level: "warn",
-        message: "navigation.onNavigateInMain payload validation failed",
-        meta: { reason: "invalid_payload" },
-      },
-    ]);
+    expect(logger.entries).toEqual([]);
+    expect(JSON.stringify(bridgeLogger.entries)).not.toContain("ann@example.com");
   });
 
   it("survives throwing registrations", () => {
@@ -338,32 +386,11 @@ describe("notification authorization", () => {
 
   it.each([
     [
-      "a value where none is expected",
-      { openSettings: async () => Ok(true) },
-      "openSettings",
-      "VALIDATION_ERROR",
-      "Malformed authorization reply",
-    ],
-    [
       "a reply that is not a Result",
       { getStatus: async (): Promise<unknown> => "granted" },
       "getStatus",
       "VALIDATION_ERROR",
       "Malformed authorization reply",
-    ],
-    [
-      "a malformed snapshot",
-      { getStatus: async () => Ok({ supported: true }) },
-      "getStatus",
-      "VALIDATION_ERROR",
-      "Malformed authorization snapshot",
-    ],
-    [
-      "a malformed claim",
-      { claimEducation: async () => Ok({ show: "yes" }) },
-      "claimEducation",
-      "VALIDATION_ERROR",
-      "Malformed authorization snapshot",
     ],
     [
       "a rejection",
@@ -408,25 +435,16 @@ describe("notification authorization", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("drops invalid change events and survives a throwing subscription", () => {
-    let push: (payload: unknown) => void = () => {};
+  it("hears only the change events the bridge let through, and survives a throwing subscription", () => {
+    const { bridge, bridgeLogger, push } = realBridge();
     const logger = createRecordingLogger();
     const seen: unknown[] = [];
-    const runtime = new DesktopRuntime(
-      fakeBridge({
-        notificationAuthorization: authorizationGroup({
-          onChanged: (listener: (p: unknown) => void) => {
-            push = listener;
-            return () => {};
-          },
-        }),
-      }),
-      logger,
-    );
+    const runtime = new DesktopRuntime(bridge, logger);
     runtime.notificationAuthorization.onChanged((snapshot) => seen.push(snapshot));
-    push({ nope: 1 });
-    push(SNAPSHOT);
+    push("notification-authorization:changed", { nope: 1 });
+    push("notification-authorization:changed", SNAPSHOT);
     expect(seen).toEqual([SNAPSHOT]);
+    expect(bridgeLogger.messages("warn")).toEqual(["ipc.onEvent.drift"]);
     const broken = new DesktopRuntime(
       fakeBridge({
         notificationAuthorization: authorizationGroup({
@@ -439,7 +457,6 @@ describe("notification authorization", () => {
     );
     expect(() => broken.notificationAuthorization.onChanged(() => {}).dispose()).not.toThrow();
     expect(logger.messages("warn")).toEqual([
-      "Invalid notification authorization change event",
       "Notification authorization event subscription unavailable; status queries remain available",
     ]);
   });

@@ -162,12 +162,15 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
       this.nativeServices = createDesktopNativeServicesRuntime(() => bridge.nativeServices, kit);
     }
     this.app = createDesktopAppRuntime(bridge, { ...kit, ...(logger ? { logger } : {}) });
-    this.navigation = createDesktopNavigationRuntime(bridge.navigation, logger);
-    this.statusMenu = createDesktopStatusMenuRuntime(bridge.statusMenu, kit);
-    this.notification = createDesktopNotificationRuntime(bridge, kit);
-    this.notificationCoordination = createDesktopNotificationCoordinationRuntime(bridge, kit);
-    this.diagnostics = createDesktopDiagnosticsRuntime(bridge, kit);
-    this.clipboard = createDesktopClipboardRuntime(bridge, kit);
+    this.navigation = createDesktopNavigationRuntime(() => bridge.navigation, logger);
+    this.statusMenu = createDesktopStatusMenuRuntime(() => bridge.statusMenu, kit);
+    this.notification = createDesktopNotificationRuntime(() => bridge.notifications, kit);
+    this.notificationCoordination = createDesktopNotificationCoordinationRuntime(
+      () => bridge.notificationCoordination,
+      kit,
+    );
+    this.diagnostics = createDesktopDiagnosticsRuntime(() => bridge.diagnostics, kit);
+    this.clipboard = createDesktopClipboardRuntime(() => bridge.clipboard, kit);
     this.storage = createDesktopStorageRuntime(bridge, kit);
     this.jobQueue = createDesktopJobQueueRuntime(() => bridge.jobQueue, kit);
     this.host = hostFactsOf(bridge);
@@ -181,7 +184,7 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.updater = createDesktopUpdaterRuntime(() => bridge.updater, kit);
     this.subscribeMeetingSounds = (listener) => {
       const subscription = kit.safeRegisterListener("transcription.onMeetingSound", () =>
-        bridge.sounds?.onPlay(listener),
+        bridge.sounds?.onPlay?.(listener),
       );
       return () => subscription.dispose();
     };

@@ -28,10 +28,10 @@ export {
   type WorkspaceSwitchReply,
 } from "./areas/auth-area.js";
 export type { ClipboardCopyContext, ClipboardRichPayload, ClipboardRuntime } from "./areas/clipboard-area.js";
-export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+export type { DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { EditorExitLockBoundary } from "./areas/editor-exit-lock-boundary.js";
-export type { EnvConfigBridgeGroup, EnvConfigRuntime } from "./areas/env-config-area.js";
-export type { EnqueueOptions, JobQueueBridgeGroup, JobQueueRuntime } from "./areas/job-queue-area.js";
+export type { EnvConfigRuntime } from "./areas/env-config-area.js";
+export type { EnqueueOptions, JobQueueRuntime } from "./areas/job-queue-area.js";
 export type { LifecycleBridgeGroup, LifecycleRuntime } from "./areas/lifecycle-area.js";
 export type {
   LinkPromptRuntime,
@@ -51,8 +51,8 @@ export {
   MEETING_SOUND_VOLUME,
   SOUND_URLS,
 } from "./areas/meeting-sounds.js";
-export type { ModelDownloadBridgeGroup, ModelDownloadRuntime } from "./areas/model-download-area.js";
-export type { NativeServicesBridgeGroup, NativeServicesRuntime } from "./areas/native-services-area.js";
+export type { ModelDownloadRuntime } from "./areas/model-download-area.js";
+export type { NativeServicesRuntime } from "./areas/native-services-area.js";
 export { MainNavigationIntentSchema, type NavigationRuntime } from "./areas/navigation-area.js";
 export type { NotificationRuntime } from "./areas/notification-area.js";
 export {
@@ -66,25 +66,16 @@ export {
 export type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
 export * from "./areas/notification-schemas.js";
 export type { PermissionsRuntime } from "./areas/permissions-area.js";
-export {
-  StatusMenuNavigateMainEventSchema,
-  type StatusMenuOpenMainRequest,
-  type StatusMenuRuntime,
-} from "./areas/status-menu-area.js";
+export type { StatusMenuRuntime } from "./areas/status-menu-area.js";
 export type { StorageRuntime } from "./areas/storage-area.js";
 export { createDesktopThemeRuntime, type ThemeBridgeGroup, type ThemeRuntime } from "./areas/theme-area.js";
 export {
   createDesktopTranscriptionRuntime,
-  type TranscriptBridgeGroup,
   type TranscriptionRuntime,
 } from "./areas/transcription-area.js";
 export { hasUnreportedEdits, markUnreportedEdit } from "./areas/unreported-edits.js";
 export { holdUnsavedEdit } from "./areas/unsaved-edit-holds.js";
-export {
-  createDesktopUpdaterRuntime,
-  type UpdaterBridgeGroup,
-  type UpdaterRuntime,
-} from "./areas/updater-area.js";
+export { createDesktopUpdaterRuntime, type UpdaterRuntime } from "./areas/updater-area.js";
 export type { WebIdentitySource } from "./areas/web-auth-area.js";
 export {
   type ConnectivityRuntime,
@@ -102,7 +93,7 @@ export {
   validatePushPayload,
   withTimeout,
 } from "./desktop-bridge-runtime.js";
-export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
+export type { BridgeGroupOf, CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime, desktopCapabilitiesFor } from "./desktop-runtime.js";
 export { HYDRATION_LOG_TEXT, logHydrationErr, logHydrationThrow } from "./hydration-log.js";
 export {

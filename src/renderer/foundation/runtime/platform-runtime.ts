@@ -1,3 +1,4 @@
+import type { MeetingSoundEvent } from "../../../shared/contract/index.js";
 import type { DesktopAgentRuntime } from "./areas/agent-area.js";
 import type { AiRuntime } from "./areas/ai-stream-area.js";
 import type { AppRuntime } from "./areas/app-area.js";
@@ -62,7 +63,7 @@ export interface PlatformRuntime {
   readonly lifecycle: LifecycleRuntime;
   readonly theme: ThemeRuntime;
   /** Registers a meeting-sound listener; answers its unsubscription. */
-  subscribeMeetingSounds(listener: (event: unknown) => void): () => void;
+  subscribeMeetingSounds(listener: (event: MeetingSoundEvent) => void): () => void;
   /** Sign-in state and the API authorisation; absent where no auth area exists. */
   readonly auth?: AuthRuntime;
   /** The main process's workspace lifecycle; absent where no auth area exists. */

@@ -1,4 +1,5 @@
 import {
+  type AppThemePreference,
   AppThemePreferenceSchema,
   type RendererEnvironment,
   WEB_ENV_FILE_PATH,
@@ -39,7 +40,7 @@ const unavailable = (area: string) => async () =>
 export function createWebStorageRuntime(
   store: Pick<Storage, "getItem" | "setItem" | "removeItem">,
 ): StorageRuntime {
-  const run = async (work: () => unknown): Promise<Result<unknown>> => {
+  const run = async <T>(work: () => T): Promise<Result<T>> => {
     try {
       return Ok(work());
     } catch (error) {
@@ -52,8 +53,16 @@ export function createWebStorageRuntime(
         const text = store.getItem(key);
         return text === null ? null : (JSON.parse(text) as unknown);
       }),
-    set: (key, value) => run(() => store.setItem(key, JSON.stringify(value))),
-    remove: (key) => run(() => store.removeItem(key)),
+    set: (key, value) =>
+      run(() => {
+        store.setItem(key, JSON.stringify(value));
+        return undefined;
+      }),
+    remove: (key) =>
+      run(() => {
+        store.removeItem(key);
+        return undefined;
+      }),
     isPersistent: () => true,
     setTelemetryConsentForNextLaunch: unavailable("Telemetry consent"),
     getHealthState: unavailable("Storage health"),
@@ -63,7 +72,7 @@ export function createWebStorageRuntime(
 
 /** The browser's clipboard; the page's own user gesture is the audit here. */
 export function createWebClipboardRuntime(clipboard: Clipboard | undefined): ClipboardRuntime {
-  const write = async (work: (board: Clipboard) => Promise<void>): Promise<Result<unknown>> => {
+  const write = async (work: (board: Clipboard) => Promise<void>): Promise<Result<undefined>> => {
     if (!clipboard)
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_RUNTIME_TEXT.unavailable("Clipboard"));
     try {
@@ -113,7 +122,7 @@ export function createWebThemeGroup(
   store: Pick<Storage, "getItem" | "setItem">,
   media: ((query: string) => MediaQueryList) | undefined,
 ): ThemeBridgeGroup {
-  const listeners = new Set<(payload: unknown) => void>();
+  const listeners = new Set<(preference: AppThemePreference) => void>();
   const preference = () =>
     AppThemePreferenceSchema.catch("system").parse(store.getItem(THEME_PREFERENCE_KEY));
   const systemTheme = () => (media?.(DARK_QUERY).matches ? "dark" : "light");

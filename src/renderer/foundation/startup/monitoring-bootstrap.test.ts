@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import type { DesktopMonitoringBootstrapState } from "../../../shared/contract/index.js";
 import { NOOP_MONITORING_SERVICE } from "../monitoring/index.js";
 import {
   createDesktopMonitoringBootstrap,
@@ -19,7 +20,10 @@ function deferred<T>() {
 const TRUSTED = { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true } as const;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(state: unknown = TRUSTED, overrides: Partial<MonitoringBootstrapOptions> = {}) {
+function setUp(
+  state: DesktopMonitoringBootstrapState = TRUSTED,
+  overrides: Partial<MonitoringBootstrapOptions> = {},
+) {
   const logger = createRecordingLogger();
   let revoke: () => void = () => {};
   const unsubscribe = vi.fn();
@@ -65,12 +69,6 @@ describe("requestState", () => {
     ["no bridge", undefined, [], "unavailable"],
     ["a valid state", { getState: async () => TRUSTED }, [], "trusted"],
     [
-      "an invalid state",
-      { getState: async () => ({ status: "trusted" }) },
-      ["Desktop monitoring bridge returned an invalid bootstrap state"],
-      "unavailable",
-    ],
-    [
       "a rejection",
       { getState: () => Promise.reject(new Error("gone")) },
       ["Desktop monitoring bootstrap state unavailable"],
@@ -78,7 +76,7 @@ describe("requestState", () => {
     ],
     [
       "a bridge without getState",
-      {} as { getState(): Promise<unknown> },
+      {} as MonitoringBootstrapOptions["bridge"],
       ["Desktop monitoring bootstrap state unavailable"],
       "unavailable",
     ],
@@ -90,7 +88,7 @@ describe("requestState", () => {
 });
 
 describe("the monitoring bootstrap", () => {
-  it.each([
+  it.each<[DesktopMonitoringBootstrapState, Record<string, unknown>]>([
     [
       { status: "unavailable" },
       { status: "unavailable", telemetryConsentGranted: false, sentryInitialized: false },
@@ -151,7 +149,7 @@ describe("the monitoring bootstrap", () => {
     ["revocation", (s: ReturnType<typeof setUp>) => s.revoke()],
     ["disposal", (s: ReturnType<typeof setUp>) => s.bootstrap.dispose()],
   ])("a %s while the state is requested starts nothing", async (_name, interrupt) => {
-    const answer = deferred<unknown>();
+    const answer = deferred<DesktopMonitoringBootstrapState>();
     const setup = setUp(TRUSTED, { bridge: { getState: () => answer.promise } });
     const started = setup.bootstrap.start();
     interrupt(setup);

@@ -1,7 +1,4 @@
-import {
-  type DesktopMonitoringBootstrapState,
-  DesktopMonitoringBootstrapStateSchema,
-} from "../../../shared/contract/index.js";
+import type { DesktopMonitoringBootstrapState } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { MonitoringService } from "../monitoring/index.js";
@@ -16,8 +13,9 @@ import { STARTUP_TEXT } from "./startup-constants.js";
 
 export const UNAVAILABLE: DesktopMonitoringBootstrapState = Object.freeze({ status: "unavailable" });
 
+/** The bridge checks the state against the contract and answers the unavailable state for any other. */
 export interface MonitoringBootstrapBridge {
-  getState(): Promise<unknown>;
+  getState(): Promise<DesktopMonitoringBootstrapState>;
 }
 
 export interface MonitoringBootstrapOptions {
@@ -42,17 +40,12 @@ export async function requestState(
   logger: Pick<Logger, "warn">,
 ): Promise<DesktopMonitoringBootstrapState> {
   if (!bridge) return UNAVAILABLE;
-  let answer: unknown;
   try {
-    answer = await bridge.getState();
+    return await bridge.getState();
   } catch (error) {
     logger.warn(STARTUP_TEXT.stateUnavailable, { error: errorMessage(error) });
     return UNAVAILABLE;
   }
-  const parsed = DesktopMonitoringBootstrapStateSchema.safeParse(answer);
-  if (parsed.success) return parsed.data;
-  logger.warn(STARTUP_TEXT.invalidState, { issues: parsed.error.issues.map((issue) => issue.message) });
-  return UNAVAILABLE;
 }
 
 /**

@@ -1,6 +1,5 @@
 export const STARTUP_TEXT = {
   rootMissing: "Root element #root not found in document",
-  invalidState: "Desktop monitoring bridge returned an invalid bootstrap state",
   stateUnavailable: "Desktop monitoring bootstrap state unavailable",
   monitoringDisabled: "Desktop monitoring disabled by main bootstrap authority",
   analyticsFailed: "Desktop analytics SDK initialization failed closed",

@@ -2,13 +2,13 @@ import {
   captureUserVisibleErrorEvent,
   cutText,
   isSafeId,
-  isUuid,
   normalizeDurationMs,
   redactString,
   SENTRY_EVENT_ID,
   SHOWN_TEXT_MAX_LENGTH,
   USER_INPUT_MAX_LENGTH,
 } from "../../../shared/monitoring/index.js";
+import { isUuid } from "../../../shared/text/index.js";
 import { classifyUserVisibleErrorCause } from "./classify-cause.js";
 import { errorCodeOf, httpStatusOf, isSimulatedError, requestIdOf, serverReasonOf } from "./error-facts.js";
 import { createFlush, createFlushDiagnostics } from "./report-flush.js";

@@ -10,7 +10,7 @@ import {
   CompetitorNewsListItemResponseSchema,
   NEWS_PATHS,
 } from "../../../shared/backend/index.js";
-import { type AppError, type ClassifiedResult, resolveUserMessage } from "../../../shared/index.js";
+import { type ClassifiedResult, resolveUserMessage } from "../../../shared/index.js";
 import {
   ACCOUNT_NEWS_CACHE,
   accountsKeys,
@@ -143,7 +143,7 @@ function useOptimisticDismissal<T>(
       onMutate: lifecycle.onMutate,
       onError: (error, input, context) => {
         lifecycle.onError(error, input, context);
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => void settleDismissal(client, [key, otherKey], input.accountId),
     },

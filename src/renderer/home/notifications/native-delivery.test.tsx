@@ -2,7 +2,10 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import type { NotificationAuthoritySnapshot } from "../../../shared/contract/index.js";
+import type {
+  NotificationAuthoritySnapshot,
+  NotificationDeliveryOutcome,
+} from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createFakeRuntime } from "../../fixtures/fake-runtime/create-fake-runtime.js";
 import { createNotification } from "../../fixtures/notifications/notification-records.js";
@@ -26,7 +29,9 @@ const ADDRESS: DeliveryAddress = {
   owner: { kind: "session", userId: USER, sessionGeneration: 1 },
 };
 
-const adapter = (answer: Result<unknown> = Ok(undefined)) => ({
+const DELIVERED = Ok({ status: "delivered", deliveredAt: "2026-01-01T00:00:00.000Z" } as const);
+
+const adapter = (answer: Result<NotificationDeliveryOutcome> = DELIVERED) => ({
   show: vi.fn(async (_request: unknown) => answer),
   showCard: vi.fn(async (_request: unknown) => answer),
 });
@@ -193,9 +198,7 @@ describe("the authority snapshot", () => {
 describe("the badge", () => {
   function mount(initial: { unreadCount: number | undefined; nativeNotifications?: boolean }) {
     let push: (value: NotificationAuthoritySnapshot) => void = () => {};
-    const setBadgeCount = vi.fn(
-      async (_count: number, _owner: unknown): Promise<Result<unknown>> => Ok(undefined),
-    );
+    const setBadgeCount = vi.fn(async (_count: number, _owner: unknown): Promise<Result<void>> => Ok());
     const base = createFakeRuntime();
     const runtime = createFakeRuntime({
       capabilities: { ...base.capabilities, nativeNotifications: initial.nativeNotifications ?? true },

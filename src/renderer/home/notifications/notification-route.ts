@@ -1,4 +1,5 @@
 import { createLogger, type Logger } from "../../../shared/index.js";
+import { isUuid } from "../../../shared/text/index.js";
 import { buildTodosUrl } from "../../todos/index.js";
 import { CREDIT_NOTIFICATION_TYPES } from "./credit-notification-types.js";
 import type { AppNotification } from "./in-app-notification.js";
@@ -9,7 +10,6 @@ export const NOTIFICATION_ROUTE_TEXT = { unroutable: "notification_unroutable" }
 export const STAFF_PREFIX = "/ops-console/workspaces/";
 export const CONSOLE_PREFIX = "/workspace-console";
 export const ROUTABLE_SHARE_TRANSITIONS: ReadonlySet<string> = new Set(["shared", "access_granted"]);
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Payload = Readonly<Record<string, unknown>>;
 type RouteResolver = (payload: Payload, logger: Pick<Logger, "warn">) => string | undefined;
@@ -48,17 +48,11 @@ const accountRoute = (payload: Payload) => {
 
 export function platformCreditAlertRoute(payload: Payload): string | undefined {
   const link = payload.link_path;
-  if (
-    typeof link === "string" &&
-    link.startsWith(STAFF_PREFIX) &&
-    UUID.test(link.slice(STAFF_PREFIX.length))
-  ) {
+  if (typeof link === "string" && link.startsWith(STAFF_PREFIX) && isUuid(link.slice(STAFF_PREFIX.length))) {
     return link;
   }
   const workspaceId = payload.workspace_id;
-  return typeof workspaceId === "string" && UUID.test(workspaceId)
-    ? `${STAFF_PREFIX}${workspaceId}`
-    : undefined;
+  return isUuid(workspaceId) ? `${STAFF_PREFIX}${workspaceId}` : undefined;
 }
 
 export function memberCreditAlertRoute(payload: Payload): string | undefined {
@@ -76,7 +70,7 @@ export function memberCreditAlertRoute(payload: Payload): string | undefined {
   }
   const member = payload.member_user_id;
   const base = `${CONSOLE_PREFIX}?section=usage&view=members`;
-  return typeof member === "string" && UUID.test(member) ? `${base}&member=${member}` : base;
+  return isUuid(member) ? `${base}&member=${member}` : base;
 }
 
 /** The path and query of an absolute share address; its host and fragment are dropped. */

@@ -127,8 +127,8 @@ describe("the home permission alert", () => {
     const { area } = mount("mac", () => Promise.resolve(Ok(info)));
     fireEvent.click(await screen.findByRole("button", { name: "Grant Screen recording & system audio" }));
     fireEvent.click(screen.getByRole("button", { name: "Open Microphone settings" }));
-    expect(area.request).toHaveBeenCalledWith("screen");
-    expect(area.openSettings).toHaveBeenCalledWith("microphone");
+    expect(area.request).toHaveBeenCalledWith({ type: "screen" });
+    expect(area.openSettings).toHaveBeenCalledWith({ type: "microphone" });
     await waitFor(() => expect(area.getStatus.mock.calls.length).toBeGreaterThanOrEqual(2));
     const before = area.getStatus.mock.calls.length;
     act(() => void window.dispatchEvent(new Event("focus")));

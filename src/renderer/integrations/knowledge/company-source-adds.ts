@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from "react";
-import type { AppError } from "../../../shared/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -17,7 +16,7 @@ export const DATA_SOURCES_TAB = "data-sources";
 
 const failureText = (reason: unknown, fallback: string): string =>
   typeof reason === "object" && reason !== null && "userMessage" in reason
-    ? resolveUserMessage(reason as AppError)
+    ? resolveUserMessage(reason)
     : fallback;
 
 export type UploadOne = (variables: { file: File; name: string }) => Promise<CompanySource>;

@@ -10,14 +10,7 @@ import {
   ListCompanySourcesResponseSchema,
   SearchCompanySourcesResponseSchema,
 } from "../../../shared/backend/index.js";
-import {
-  APP_ERROR_CODE,
-  type AppError,
-  Err,
-  Ok,
-  type Result,
-  resolveUserMessage,
-} from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
@@ -153,7 +146,7 @@ export function useCompanySourceSearch(
   return useQuery(companySourceSearchQuery(useApiClient(), companyId, query, filters));
 }
 
-export const errorToast = (error: Error) => toast.error(resolveUserMessage(error as unknown as AppError));
+export const errorToast = (error: Error) => toast.error(resolveUserMessage(error));
 
 const adaptOne = (answer: Result<CompanySourceRecord>): Result<CompanySource> =>
   answer.ok ? Ok(adaptCompanySource(answer.value)) : answer;

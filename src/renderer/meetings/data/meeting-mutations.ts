@@ -12,6 +12,11 @@ import {
   type MeetingGuidanceResponse,
   meetingAccountLinkSchema,
 } from "../../../shared/backend/index.js";
+import {
+  ASSIGN_ACCOUNT_JOB_TYPE,
+  type PageJobPayload,
+  type PageJobType,
+} from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import type { AppError } from "../../../shared/result/index.js";
 import type { ListPage } from "../../foundation/api/index.js";
@@ -24,6 +29,8 @@ import {
 } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  appErrorCode,
+  appErrorOf,
   createOptimisticLifecycle,
   errorAnalyticsProperties,
   useResultMutation,
@@ -36,16 +43,11 @@ import { meetingServerKeys } from "./meeting-keys.js";
 import { meetingPath } from "./meeting-queries.js";
 import { MEETINGS_LOG_TEXT, meetingsLog } from "./meetings-log.js";
 
-export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
 const MEETING_CLASSIFICATION = { resource_type: "meeting", classification: "confidential" } as const;
 
 const noPath = (): Result<never> => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
 
-export interface AssignAccountPayload {
-  meetingId: string;
-  accountId: string | null;
-  linkedMeetingId: string | null;
-}
+export type AssignAccountPayload = PageJobPayload<typeof ASSIGN_ACCOUNT_JOB_TYPE>;
 
 /** The job type and its arguments joined by ":"; a missing account is "inherit", a missing link "none". */
 export const assignAccountIdempotencyKey = ({
@@ -56,18 +58,17 @@ export const assignAccountIdempotencyKey = ({
   [ASSIGN_ACCOUNT_JOB_TYPE, meetingId, accountId ?? "inherit", linkedMeetingId ?? "none"].join(":");
 
 /** Queues the write while the desktop is not online; online it queues nothing and answers nothing. */
-export async function enqueueOfflineMeetingMutation(
+export async function enqueueOfflineMeetingMutation<T extends PageJobType>(
   runtime: Pick<PlatformRuntime, "connectivity" | "jobQueue">,
-  type: typeof ASSIGN_ACCOUNT_JOB_TYPE,
-  payload: AssignAccountPayload,
+  type: T,
+  payload: PageJobPayload<T>,
   idempotencyKey: string,
 ): Promise<Result<unknown>> {
   if (runtime.connectivity.getState().status === "online") return Ok(undefined);
-  return runtime.jobQueue.enqueue(
-    type,
-    { ...payload },
-    { idempotencyKey, dataClassification: MEETING_CLASSIFICATION },
-  );
+  return runtime.jobQueue.enqueue(type, payload, {
+    idempotencyKey,
+    dataClassification: MEETING_CLASSIFICATION,
+  });
 }
 
 export interface LinkAccountInput {
@@ -188,7 +189,7 @@ export function useLinkMeetingAccount(meetingId: string, currentAccountId: strin
           createMeetingAccountChangedInvalidationEvent(meetingId, link.account_id, currentAccountId),
         );
       },
-      onError: (error) => toast.error(linkFailureText(error as unknown as AppError)),
+      onError: (error) => toast.error(linkFailureText(appErrorOf(error))),
     },
   );
 }
@@ -228,7 +229,7 @@ export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
       meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
       onSuccess: (_answer, meetingId) => resolved(meetingId),
       onError: (error, meetingId) => {
-        const code = (error as unknown as AppError).code;
+        const code = appErrorCode(error);
         if (code === APP_ERROR_CODE.NOT_FOUND) {
           toast.info(t("meetings.delete.alreadyGone"));
           resolved(meetingId);
@@ -268,7 +269,7 @@ function useGuidanceCardWrite(meetingId: string, action: "dismiss" | "expand") {
           meetingId,
           errorAnalyticsProperties(error),
         );
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );
@@ -298,7 +299,7 @@ function useLiveGuidanceWrite<T>(
         expectedErrorCodes: [APP_ERROR_CODE.CONFLICT],
       },
       onError: (error) => {
-        const failure = error as unknown as AppError;
+        const failure = appErrorOf(error);
         meetingsLog.warn(failedLog, { meetingId, errorCode: failure.code, errorMessage: failure.message });
       },
     },
@@ -385,7 +386,7 @@ export function useToggleGuidanceObjective(meetingId: string) {
             restoreObjective(cached, before),
           );
         }
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );

@@ -1,10 +1,17 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { createRealBridge } from "../../../../test/support/real-bridge.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { generatedEnvelopeSchema } from "../../../shared/backend/index.js";
+import {
+  type StoredMeetingSchema,
+  TranscriptionContract,
+  type TranscriptionStatusRecord,
+} from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { createOptimisticLifecycle, errorAnalyticsProperties } from "../../foundation/query/index.js";
+import { DesktopRuntime } from "../../foundation/runtime/desktop-runtime.js";
 import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
 import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } from "./guidance-merges.js";
 import { meetingServerKeys } from "./meeting-keys.js";
@@ -14,30 +21,34 @@ import {
   scheduleListSettle,
 } from "./meeting-mutations.js";
 import { reviewRefetchInterval, summaryInsightRefetchInterval } from "./meeting-queries.js";
-import { createMeetingStatusStore } from "./meeting-status-store.js";
+import { type CaptureStatusSource, createMeetingStatusStore } from "./meeting-status-store.js";
 import { captureFailedQuery, findStoredMeeting } from "./use-meeting-capture-failed.js";
 
 afterEach(() => vi.useRealTimers());
 
+/** The statuses here carry only the fields the store reads. */
+type Status = Partial<TranscriptionStatusRecord>;
+
 function statusSource() {
-  const pushes: ((payload: unknown) => void)[] = [];
-  let answer: (result: Result<unknown>) => void = () => {};
+  const pushes: ((payload: Status) => void)[] = [];
+  let answer: (result: Result<Status>) => void = () => {};
   const source = {
-    onStatus: vi.fn((callback: (payload: unknown) => void) => {
+    onStatus: vi.fn((callback: (payload: Status) => void) => {
       pushes.push(callback);
       return { dispose: vi.fn() };
     }),
     getStatus: vi.fn(
       () =>
-        new Promise<Result<unknown>>((resolve) => {
+        new Promise<Result<Status>>((resolve) => {
           answer = resolve;
         }),
     ),
   };
   return {
-    source,
-    push: (payload: unknown) => pushes.at(-1)?.(payload),
-    answer: (r: Result<unknown>) => answer(r),
+    source: source as unknown as CaptureStatusSource,
+    onStatus: source.onStatus,
+    push: (payload: Status) => pushes.at(-1)?.(payload),
+    answer: (r: Result<Status>) => answer(r),
   };
 }
 
@@ -66,7 +77,7 @@ describe("the capture status store", () => {
   });
 
   it("drops the answer when the last listener left before it, and starts a new generation after", async () => {
-    const { source, push, answer } = statusSource();
+    const { source, onStatus, push, answer } = statusSource();
     const store = createMeetingStatusStore(source);
     const leave = store.subscribe(() => {});
     const stale = push;
@@ -76,7 +87,7 @@ describe("the capture status store", () => {
     expect(store.getReadiness()).toEqual({ status: { state: "idle" }, ready: false });
     store.subscribe(() => {});
     stale({ state: "stopping" });
-    expect(source.onStatus).toHaveBeenCalledTimes(2);
+    expect(onStatus).toHaveBeenCalledTimes(2);
   });
 
   it("logs a failed first read and publishes the failure, not ready", async () => {
@@ -92,9 +103,22 @@ describe("the capture status store", () => {
 });
 
 describe("capture failed", () => {
+  type StoredMeeting = z.output<typeof StoredMeetingSchema>;
+  const meeting = (fields: Partial<StoredMeeting> & Pick<StoredMeeting, "id">): StoredMeeting => ({
+    sourceMeetingId: null,
+    serverMeetingId: null,
+    title: null,
+    application: null,
+    startTime: "2026-01-01T09:00:00.000Z",
+    endTime: null,
+    status: "completed",
+    captureFailed: false,
+    syncedAt: null,
+    ...fields,
+  });
   const stored = [
-    { id: "a", serverMeetingId: "x", sourceMeetingId: "cal", captureFailed: false },
-    { id: "b", serverMeetingId: "cal", sourceMeetingId: null, captureFailed: true },
+    meeting({ id: "a", serverMeetingId: "x", sourceMeetingId: "cal" }),
+    meeting({ id: "b", serverMeetingId: "cal", captureFailed: true }),
   ];
 
   it("prefers the recording or its server copy over the calendar meeting it came from", () => {
@@ -102,17 +126,25 @@ describe("capture failed", () => {
     expect(findStoredMeeting(stored, "")).toBeUndefined();
   });
 
+  // Main drops an unreadable stored row itself; the bridge refuses an answer off the contract whole.
   it.each([
-    ["a failed capture", Ok(stored), "cal", true, 0],
-    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false, 0],
-    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false, 1],
-    ["a failed capture beside a damaged entry", Ok([{ id: 7 }, ...stored, null]), "cal", true, 2],
-    ["an answer that is no list", Ok({ id: "b" }), "cal", false, 0],
-  ])("reads %s as %s", async (_name, answer, id, failed, dropped) => {
-    const runtime = { transcription: { getMeetings: async () => answer } } as never;
-    const log = createRecordingLogger();
-    expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id, log))).toBe(failed);
-    expect(log.messages("warn")).toHaveLength(dropped);
+    ["a failed capture", Ok(stored), "cal", true, null],
+    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false, APP_ERROR_CODE.UNKNOWN],
+    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false, APP_ERROR_CODE.VALIDATION_ERROR],
+    [
+      "a damaged entry beside a failed capture",
+      Ok([{ id: 7 }, ...stored, null]),
+      "cal",
+      false,
+      APP_ERROR_CODE.VALIDATION_ERROR,
+    ],
+    ["an answer that is no list", Ok({ id: "b" }), "cal", false, APP_ERROR_CODE.VALIDATION_ERROR],
+  ])("reads %s as %s", async (_name, answer, id, failed, refusal) => {
+    const real = createRealBridge({ [TranscriptionContract.GET_MEETINGS.channel]: answer });
+    const runtime = new DesktopRuntime(real.bridge, createRecordingLogger("renderer:runtime"));
+    const read = await runtime.transcription.getMeetings();
+    expect(read.ok ? null : read.error.code).toBe(refusal);
+    expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id))).toBe(failed);
   });
 
   it("is off for an empty id", () => {

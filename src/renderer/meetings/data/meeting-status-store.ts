@@ -1,16 +1,14 @@
-import { z } from "zod";
-import { TRANSCRIPTION_STATES } from "../../../shared/domain/index.js";
-import type { Disposable, Logger, Result } from "../../../shared/index.js";
-import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
+import type { TranscriptionStatusRecord } from "../../../shared/contract/index.js";
+import type { Disposable, Logger } from "../../../shared/index.js";
+import {
+  logHydrationErr,
+  logHydrationThrow,
+  type TranscriptionRuntime,
+} from "../../foundation/runtime/index.js";
 import { meetingsLog } from "./meetings-log.js";
 
-export const CaptureStatusSchema = z.looseObject({
-  state: z.enum(TRANSCRIPTION_STATES),
-  meetingId: z.string().optional(),
-  serverMeetingId: z.string().optional(),
-  linkedMeetingId: z.string().optional(),
-});
-export type CaptureStatus = z.infer<typeof CaptureStatusSchema>;
+/** The recorder's status, or the least of one this window knows before the first read. */
+export type CaptureStatus = Pick<TranscriptionStatusRecord, "state"> & Partial<TranscriptionStatusRecord>;
 
 export interface CaptureReadiness {
   status: CaptureStatus;
@@ -21,10 +19,7 @@ export const DEFAULT_CAPTURE_STATUS: CaptureStatus = Object.freeze({ state: "idl
 /** What a failed first read publishes: no capture known, marked as an error. */
 export const HYDRATION_FAILED_CAPTURE_STATUS: CaptureStatus = Object.freeze({ state: "error" });
 
-export interface CaptureStatusSource {
-  onStatus(callback: (payload: unknown) => void): Disposable;
-  getStatus(): Promise<Result<unknown>>;
-}
+export type CaptureStatusSource = Pick<TranscriptionRuntime, "onStatus" | "getStatus">;
 
 export interface MeetingStatusStore {
   getSnapshot(): CaptureStatus;
@@ -51,20 +46,17 @@ export function createMeetingStatusStore(
     generation += 1;
     const mine = generation;
     let pushed = false;
-    subscription = source.onStatus((payload) => {
+    subscription = source.onStatus((status) => {
       if (mine !== generation) return;
-      const status = CaptureStatusSchema.safeParse(payload);
-      if (!status.success) return;
       pushed = true;
-      publish(status.data, true);
+      publish(status, true);
     });
     const stale = () => mine !== generation || listeners.size === 0 || pushed;
     source.getStatus().then(
       (answer) => {
         if (stale()) return;
-        const status = answer.ok ? CaptureStatusSchema.safeParse(answer.value) : undefined;
-        if (status?.success) return publish(status.data, true);
-        logHydrationErr(log, "getStatus", answer.ok ? { message: "unreadable status" } : answer.error);
+        if (answer.ok) return publish(answer.value, true);
+        logHydrationErr(log, "getStatus", answer.error);
         publish(HYDRATION_FAILED_CAPTURE_STATUS, false);
       },
       (error: unknown) => {

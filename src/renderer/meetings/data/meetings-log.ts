@@ -11,5 +11,4 @@ export const MEETINGS_LOG_TEXT = {
   heartbeatLiveGuidanceFailed: "Heartbeat live guidance failed",
   compatibilityFailed: "Meeting response compatibility validation failed",
   responseValidationFailed: " response validation failed: ",
-  storedMeetingDropped: "A stored meeting could not be read and was left out",
 } as const;

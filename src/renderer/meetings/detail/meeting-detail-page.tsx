@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from "react";
 import { useParams, useSearchParams } from "react-router";
+import { isUuid } from "../../../shared/text/index.js";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -27,9 +28,8 @@ import { deriveMeetingDisplayProps } from "./meeting-display.js";
 import { chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
 
 /** 8-4-4-4-12 hexadecimal digits, either case; version and variant digits may be anything. */
-const MEETING_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export const isWellFormedMeetingId = (id: string): boolean => MEETING_ID.test(id);
+export const isWellFormedMeetingId = (id: string): boolean => isUuid(id);
 
 function MutedLine({ text }: { text: string }) {
   return (

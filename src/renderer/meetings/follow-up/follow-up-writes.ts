@@ -6,14 +6,7 @@ import {
   fillPathSegments,
   MEETING_FOLLOW_UP_PATHS as PATHS,
 } from "../../../shared/backend/index.js";
-import {
-  APP_ERROR_CODE,
-  type AppError,
-  Err,
-  Ok,
-  type Result,
-  resolveUserMessage,
-} from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { useHandleCreditRefusal } from "../../credits/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
@@ -60,7 +53,7 @@ function useSettleFollowUps(meetingId: string) {
 }
 
 function toastFailure(error: Error): void {
-  toast.error(resolveUserMessage(error as unknown as AppError));
+  toast.error(resolveUserMessage(error));
 }
 
 export function useEnsureFollowUpEmailDraft(meetingId: string) {

@@ -4,7 +4,7 @@ import {
   MEETING_FOLLOW_UP_PATHS,
   type NextStepReviewAction,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, resolveUserMessage } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
   createMeetingNextStepsChangedInvalidationEvent,
@@ -51,7 +51,7 @@ export function useMeetingNextStepReviewAction() {
           action,
           ...errorAnalyticsProperties(error),
         });
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );

@@ -16,7 +16,7 @@ import type { AppError } from "../../../shared/result/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, appErrorOf, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { prepV2Keys } from "../data/meeting-keys.js";
 import { type CachedPrep, meetingPath } from "../data/meeting-queries.js";
@@ -172,7 +172,7 @@ export function usePrepRetry(
       { callId: newRegenerateCallId() },
       {
         onError: (error) => {
-          if (onError) onError(error as unknown as AppError);
+          if (onError) onError(appErrorOf(error));
           else toast.error(t(errorToastKey));
         },
       },

@@ -1,6 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { TranscriptionStatusSchema } from "../../../shared/contract/transcription.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { type QueryKey, toClassifiedQueryKey } from "../../foundation/query/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
@@ -49,10 +48,8 @@ export function useInvalidateMeetingsOnMeetingEnd(): void {
     const transcription = runtime?.transcription;
     if (!transcription) return;
     const track = createRecordingEndTracker();
-    const subscription = transcription.onStatus((payload) => {
-      const status = TranscriptionStatusSchema.safeParse(payload);
-      if (!status.success) return;
-      const keys = track(status.data);
+    const subscription = transcription.onStatus((status) => {
+      const keys = track(status);
       if (keys) void broadcastInvalidation(client, ...keys);
     });
     return () => subscription.dispose();

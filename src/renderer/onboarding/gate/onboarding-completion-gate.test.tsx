@@ -187,7 +187,7 @@ describe("the onboarding completion gate", () => {
 
   it("pushes completion once per gate, again after a failed push when the state changes, never incomplete", async () => {
     const setOnboardingStatus = vi
-      .fn(async (_complete: boolean): Promise<Result<unknown>> => Ok(undefined))
+      .fn(async (_complete: boolean): Promise<Result<void>> => Ok())
       .mockResolvedValueOnce(Err("TIMEOUT", "Bridge call timed out"));
     const host = createPageHost({
       seed: [[ONBOARDING_STATE_KEY, state("complete", "done")]],

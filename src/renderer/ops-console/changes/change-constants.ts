@@ -1,3 +1,4 @@
+import { OPS_IDEMPOTENCY_CODES } from "../../../shared/backend/index.js";
 import { ANSWER_UNREADABLE } from "../lists/console-messages.js";
 
 /** The time limit of one staff write. */
@@ -16,10 +17,10 @@ export const CONSOLE_CHANGE_PRECOMMIT_SERVER_CODES: readonly string[] = [
 ];
 
 /** Server codes after which the same key may be sent again. */
-export const CONSOLE_CHANGE_SAME_KEY_RETRY_CODES: readonly string[] = ["IDEMPOTENCY_KEY_IN_PROGRESS"];
+export const CONSOLE_CHANGE_SAME_KEY_RETRY_CODES: readonly string[] = [OPS_IDEMPOTENCY_CODES.inProgress];
 
 /** Typed refusals the dialog still reports as user-visible errors: a key refused is the console's own fault. */
-export const CONSOLE_CHANGE_REPORTED_SERVER_CODES: readonly string[] = ["IDEMPOTENCY_KEY_REUSED"];
+export const CONSOLE_CHANGE_REPORTED_SERVER_CODES: readonly string[] = [OPS_IDEMPOTENCY_CODES.reused];
 
 /** Why an answer is uncertain. */
 export const UNCERTAIN_CAUSE = {

@@ -1,3 +1,4 @@
+import { OPS_IDEMPOTENCY_CODES } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { OPS_CONSOLE_PARSE_CAUSE } from "../access/strict-result.js";
 import type { ConsoleFailure } from "../lists/console-failure.js";
@@ -167,7 +168,7 @@ export function outcomePatch(context: OutcomePatchContext, outcome: SubmitOutcom
         failure,
         refusal: classification.refusal,
         reportOwner,
-        ...(classification.refusal.code === "IDEMPOTENCY_KEY_REUSED"
+        ...(classification.refusal.code === OPS_IDEMPOTENCY_CODES.reused
           ? { idempotencyKey: context.createIdempotencyKey(), keyMayHaveApplied: false }
           : {}),
       };

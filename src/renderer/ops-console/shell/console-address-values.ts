@@ -1,3 +1,5 @@
+import { isUuid } from "../../../shared/text/index.js";
+
 /** The request groups of the queue, as the summary and the requests page name them. */
 export const OPS_CONSOLE_REQUEST_GROUPS = ["companies", "personal", "no_owner"] as const;
 export type OpsConsoleRequestGroup = (typeof OPS_CONSOLE_REQUEST_GROUPS)[number];
@@ -15,13 +17,12 @@ export type OpsConsoleActivityType = (typeof OPS_CONSOLE_ACTIVITY_TYPES)[number]
 export const OPS_CONSOLE_ACTIVITY_RANGES = ["24h", "7d", "30d", "90d", "all"] as const;
 export type OpsConsoleActivityRange = (typeof OPS_CONSOLE_ACTIVITY_RANGES)[number];
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_DOMAIN = 253;
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
 /** A workspace id (a UUID, in any case) in its lower-case form; nothing for anything else. */
 export function toWorkspaceId(value: string | undefined | null): string | undefined {
-  return typeof value === "string" && UUID.test(value) ? value.toLowerCase() : undefined;
+  return isUuid(value) ? value.toLowerCase() : undefined;
 }
 
 /** A domain as an address may carry it: lower-case host labels, at least two; nothing otherwise. */

@@ -69,7 +69,7 @@ describe("the person cell", () => {
 describe("the copy value", () => {
   const WORKSPACE = "5b1e2c3d-4e5f-4a6b-8c7d-000000000001";
 
-  function renderCopy(write: () => Promise<Result<unknown>>, display?: string) {
+  function renderCopy(write: () => Promise<Result<void>>, display?: string) {
     const clipboard = { write: vi.fn(write), writeRich: vi.fn(write) };
     const host = createPageHost({ runtime: { clipboard } });
     render(
@@ -103,8 +103,8 @@ describe("the copy value", () => {
   });
 
   it.each([
-    ["refuses", async (): Promise<Result<unknown>> => Err("PERMISSION_DENIED", "clipboard refused")],
-    ["throws", (): Promise<Result<unknown>> => Promise.reject(new Error("no clipboard"))],
+    ["refuses", async (): Promise<Result<void>> => Err("PERMISSION_DENIED", "clipboard refused")],
+    ["throws", (): Promise<Result<void>> => Promise.reject(new Error("no clipboard"))],
   ])("turns for good into a focused, selected field when the clipboard %s", async (_name, write) => {
     const { button } = renderCopy(write);
     await act(async () => fireEvent.click(button() as HTMLElement));

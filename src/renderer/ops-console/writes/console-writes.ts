@@ -62,7 +62,7 @@ export function withPathPattern<T>(result: Result<T>, method: string, pathPatter
   };
 }
 
-const voidAnswer = (result: Result<unknown>): Result<void> =>
+const voidAnswer = <T>(result: Result<T>): Result<void> =>
   result.ok ? { ok: true, value: undefined } : result;
 
 type Run<V, D> = (client: PageApiClient, input: V) => Promise<Result<D>>;

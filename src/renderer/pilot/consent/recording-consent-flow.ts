@@ -84,7 +84,7 @@ export class RecordingConsentFlow {
     area: MeetingConsentRuntime,
     meetingId: string,
   ): Promise<ConsentPrepareResult> {
-    const granted = await area.ensureSessionGrant(meetingId).catch(() => null);
+    const granted = await area.ensureSessionGrant({ meetingId }).catch(() => null);
     return granted?.ok ? "ready" : "error";
   }
 

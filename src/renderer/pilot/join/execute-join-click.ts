@@ -1,6 +1,6 @@
-import { TranscriptionStatusSchema } from "../../../shared/contract/index.js";
-import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
+import { createLogger, resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { ACTIVE_TRANSCRIPTION_STATES } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
@@ -24,13 +24,7 @@ export interface JoinClickInput {
 /** Another meeting holds the recording; a failed read counts as none, and the join's answer then tells. */
 async function anotherSessionActive(runtime: PlatformRuntime, meetingId: string): Promise<boolean> {
   const read = await runtime.transcription.getStatus();
-  if (!read.ok) return false;
-  const status = TranscriptionStatusSchema.safeParse(read.value);
-  return (
-    status.success &&
-    ACTIVE_TRANSCRIPTION_STATES.has(status.data.state) &&
-    status.data.meetingId !== meetingId
-  );
+  return read.ok && ACTIVE_TRANSCRIPTION_STATES.has(read.value.state) && read.value.meetingId !== meetingId;
 }
 
 export async function executeJoinClick(input: JoinClickInput): Promise<JoinClickResult> {
@@ -48,18 +42,12 @@ export async function executeJoinClick(input: JoinClickInput): Promise<JoinClick
   return "ok";
 }
 
-function asAppError(error: unknown): AppError | null {
-  if (typeof error !== "object" || error === null) return null;
-  const { code, message } = error as Partial<AppError>;
-  return typeof code === "string" && typeof message === "string" ? (error as AppError) : null;
-}
-
 export function reportJoinClickFailure(
   error: unknown,
   meetingId: string,
   openPermissionDialog: () => void,
 ): void {
-  const appError = asAppError(error);
+  const appError = isAppError(error) ? error : null;
   if (appError?.code === "PERMISSION_DENIED") {
     log.warn(JOIN_LOG_TEXT.permissionBlocked, { meetingId });
     openPermissionDialog();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { JoinOutcome, TranscriptionStatusRecord } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import {
@@ -74,7 +75,10 @@ describe("join options and links", () => {
   });
 });
 
-function transcription(join: Result<unknown>, status: object = { state: "idle", health: "healthy" }) {
+function transcription(
+  join: Result<JoinOutcome>,
+  status: TranscriptionStatusRecord = { state: "idle", health: "healthy" },
+) {
   const calls: string[] = [];
   const area: Partial<TranscriptionRuntime> = {
     joinMeeting: (id, options) => {
@@ -92,7 +96,7 @@ function transcription(join: Result<unknown>, status: object = { state: "idle", 
 }
 
 describe("join outcomes", () => {
-  it.each<[string, Result<unknown>, object | undefined, string[], string | null]>([
+  it.each<[string, Result<JoinOutcome>, TranscriptionStatusRecord | undefined, string[], string | null]>([
     ["started", Ok({ outcome: "started" }), undefined, ["open"], null],
     ["already joined", Ok({ outcome: "already_joined" }), undefined, ["front", "open"], null],
     [
@@ -102,7 +106,14 @@ describe("join outcomes", () => {
       [],
       "JoinConfirmationRequiredError",
     ],
-    ["an unknown outcome", Ok({ outcome: "teleported" }), undefined, [], null],
+    // The bridge refuses an outcome off the contract; the page sees that refusal.
+    [
+      "an outcome the bridge refused",
+      Err("VALIDATION_ERROR", "invalid reply"),
+      undefined,
+      ["open"],
+      "VALIDATION_ERROR",
+    ],
     [
       "a time-out while main starts it",
       Err("TIMEOUT", "t"),
@@ -141,8 +152,8 @@ describe("join outcomes", () => {
 
 describe("join button", () => {
   function mount(opts: {
-    join: Result<unknown>[];
-    status?: object;
+    join: Result<JoinOutcome>[];
+    status?: TranscriptionStatusRecord;
     global?: "granted" | "ungranted";
     props?: Partial<Parameters<typeof JoinMeetingButton>[0]>;
   }) {
@@ -229,7 +240,9 @@ describe("join button", () => {
     expect(await screen.findByRole("button", { name: "Open Settings for Microphone" })).toBeTruthy();
   });
 
-  it.each<[string, object, Partial<Parameters<typeof JoinMeetingButton>[0]>, string | null]>([
+  it.each<
+    [string, TranscriptionStatusRecord, Partial<Parameters<typeof JoinMeetingButton>[0]>, string | null]
+  >([
     ["a meeting with a transcript", { state: "idle", health: "healthy" }, { hasTranscript: true }, null],
     ["an expired meeting", { state: "idle", health: "healthy" }, { endTime: "2020-01-01T00:00:00Z" }, null],
     [

@@ -1,9 +1,8 @@
-import { JoinOutcomeSchema, TranscriptionStatusSchema } from "../../../shared/contract/index.js";
+import type { JoinOptions, JoinOutcome } from "../../../shared/contract/index.js";
 import {
   type AppError,
   createLogger,
   parsePlatformFromJoinUrl,
-  type Result,
   resolveUserMessage,
 } from "../../../shared/index.js";
 import { throwQueryError } from "../../foundation/query/index.js";
@@ -18,7 +17,6 @@ export const JOIN_LOG_TEXT = {
   joinFailed: "Failed to join meeting transcription",
   permissionBlocked: "Join blocked by missing recording permissions",
   unexpected: "Unexpected error while joining meeting",
-  unknownOutcome: "Unknown join outcome",
 } as const;
 
 /** The join answered that another meeting is being recorded; the user is to confirm its replacement. */
@@ -27,12 +25,6 @@ export class JoinConfirmationRequiredError extends Error {
     super("Joining requires replacing the active recording");
     this.name = "JoinConfirmationRequiredError";
   }
-}
-
-export interface JoinOptions {
-  replaceActive?: true;
-  sourceApplication?: string;
-  title?: string;
 }
 
 /** Each option is present only where it applies. */
@@ -76,9 +68,7 @@ export async function joinTimedOutButRunning(
 ): Promise<boolean> {
   const read = await transcription.getStatus();
   if (!read.ok) return false;
-  const status = TranscriptionStatusSchema.safeParse(read.value);
-  if (!status.success) return false;
-  const { state, meetingId: current, serverMeetingId, linkedMeetingId } = status.data;
+  const { state, meetingId: current, serverMeetingId, linkedMeetingId } = read.value;
   return (
     (state === "starting" || state === "active") &&
     [current, serverMeetingId, linkedMeetingId].includes(meetingId)
@@ -94,15 +84,8 @@ export async function handleSuccessfulJoinMeetingOutcome(
   deps: JoinDeps,
   meetingId: string,
   joinUrl: string | null,
-  value: unknown,
+  outcome: JoinOutcome,
 ): Promise<void> {
-  const parsed = JoinOutcomeSchema.safeParse(value);
-  if (!parsed.success) {
-    // An answer the bridge let through but we cannot read starts nothing here.
-    log.warn(JOIN_LOG_TEXT.unknownOutcome, { meetingId });
-    return;
-  }
-  const outcome = parsed.data;
   if (outcome.outcome === "confirmation_required")
     throw new JoinConfirmationRequiredError(outcome.activeMeetingId);
   if (outcome.outcome === "already_joined") await focusCurrentMeetingPilot(deps.transcription, meetingId);
@@ -134,7 +117,7 @@ export function createJoinMeetingIntent(
   const url = joinUrl ? joinUrl : null;
   return async (replaceActive = false): Promise<void> => {
     const options = buildJoinOptions(url, title, replaceActive);
-    const result = (await deps.transcription.joinMeeting(meetingId, options)) as Result<unknown>;
+    const result = await deps.transcription.joinMeeting(meetingId, options);
     if (result.ok) return handleSuccessfulJoinMeetingOutcome(deps, meetingId, url, result.value);
     if (result.error.code === "TIMEOUT" && (await joinTimedOutButRunning(deps.transcription, meetingId))) {
       if (url) deps.openUrl(url);

@@ -3,10 +3,11 @@ import { CalendarDays, Plus } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import type { AccountName, JoinableAccount, MeetingListItem } from "../../../shared/backend/index.js";
 import type { AccountLinkRecord } from "../../../shared/contract/index.js";
-import { type AppError, createLogger } from "../../../shared/index.js";
+import { createLogger } from "../../../shared/index.js";
 import { accountNamesQuery, mentionableAccountsFilters, useJoinableAccounts } from "../../accounts/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { formatDateTime, t } from "../../foundation/i18n/index.js";
+import { appErrorCode } from "../../foundation/query/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import {
   AccountIcon,
@@ -335,7 +336,7 @@ export function AccountLinkPicker({
           }),
         onError: (error) =>
           logger.warn("Linking the meeting to an account failed", {
-            code: (error as unknown as AppError).code,
+            code: appErrorCode(error),
           }),
       });
     },

@@ -7,6 +7,7 @@ import {
   useCreateAccount,
   useJoinAccount,
 } from "../../accounts/index.js";
+import { appErrorOf } from "../../foundation/query/index.js";
 
 export interface UnresolvedCompanyNotice {
   name: string;
@@ -54,8 +55,8 @@ export function useCreateAndLink({ trimmedQuery, onCreated, onFailed }: CreateAn
             const existing = existingAccountIdOf(error);
             if (existing !== null) onCreated(existing, undefined, name);
             else if (isUnresolvableCompany(error)) {
-              setNotice({ name, message: resolveUserMessage(error as unknown as AppError) });
-            } else onFailed(error as unknown as AppError);
+              setNotice({ name, message: resolveUserMessage(error) });
+            } else onFailed(appErrorOf(error));
           },
         },
       );

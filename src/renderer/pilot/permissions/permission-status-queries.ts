@@ -1,21 +1,10 @@
-import {
-  type PermissionStatusSnapshot,
-  PermissionStatusSnapshotSchema,
-} from "../../../shared/contract/index.js";
+import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { resultQueryOptions } from "../../foundation/query/index.js";
 import type { PermissionsRuntime } from "../../foundation/runtime/index.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
 
 const NO_AREA = "Device permissions cannot be read here";
-const MALFORMED = "The permission status answer could not be read";
-
-/** An answer of the wrong shape fails the read instead of reaching the views. */
-export function checkPermissionStatus(read: Result<unknown>): Result<PermissionStatusSnapshot> {
-  if (!read.ok) return read;
-  const parsed = PermissionStatusSnapshotSchema.safeParse(read.value);
-  return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.VALIDATION_ERROR, MALFORMED);
-}
 
 export function permissionStatusQuery(
   area: PermissionsRuntime | undefined,
@@ -23,7 +12,7 @@ export function permissionStatusQuery(
 ) {
   return resultQueryOptions(permissionStatusKeys.status(), async () => {
     if (!area) return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA);
-    const read = checkPermissionStatus(await area.getStatus());
+    const read: Result<PermissionStatusSnapshot> = await area.getStatus();
     // A push that came while this read ran is newer than its answer.
     const newer = pending.current;
     pending.current = null;

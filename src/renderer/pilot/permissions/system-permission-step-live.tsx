@@ -96,7 +96,7 @@ export function SystemPermissionStepLive({
 
   const act = (operation: "request" | "openSettings") => (type: PermissionType) => {
     if (!area) return;
-    void area[operation](type).then((result) => {
+    void area[operation]({ type }).then((result) => {
       if (!result.ok) setActionError(result.error.message);
       void queryClient.invalidateQueries({ queryKey: permissionStatusKeys.status() });
     });

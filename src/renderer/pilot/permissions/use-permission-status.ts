@@ -27,7 +27,7 @@ export function usePermissionStatus() {
   const act = useCallback(
     (operation: "request" | "openSettings", type: PermissionType) => {
       if (!area) return;
-      void area[operation](type).then(() => refresh());
+      void area[operation]({ type }).then(() => refresh());
     },
     [area, refresh],
   );

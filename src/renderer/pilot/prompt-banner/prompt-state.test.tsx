@@ -101,6 +101,8 @@ function fakeDetection(answer: { version: number; meetings: MeetingPromptView[] 
       calls.push(`accept:${id}`);
       return Promise.resolve(Ok(undefined));
     },
+    getDetected: () => Promise.resolve(Ok([])),
+    onMeetingEvent: () => ({ dispose: () => {} }),
     dismiss: (id) => {
       calls.push(`dismiss:${id}`);
       emit?.(removed(answer.version + 5, id));

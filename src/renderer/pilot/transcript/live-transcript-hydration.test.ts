@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
+import { Err, Ok } from "../../../shared/index.js";
 import { type LiveTranscriptSource, startLiveTranscriptHydration } from "./live-transcript-hydration.js";
 import type { LiveTranscriptSegment } from "./segment-model.js";
 import { createTranscriptStore, type TranscriptionStatus } from "./transcript-store.js";
@@ -23,6 +23,10 @@ function seg(id: string, s: number, patch: Partial<LiveTranscriptSegment> = {}):
 }
 const live: TranscriptionStatus = { state: "active", health: "healthy", serverMeetingId: "srv-1" };
 
+type Answer<K extends "getStatus" | "getBuffered" | "getSpeakerAliases"> = Awaited<
+  ReturnType<LiveTranscriptSource[K]>
+>;
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {
@@ -33,15 +37,19 @@ function deferred<T>() {
 
 function rig(initial: LiveTranscriptSegment[] = []) {
   const listeners: Record<string, ((payload: unknown) => void)[]> = {};
-  const listen = (name: string) => (callback: (payload: unknown) => void) => {
+  // Each channel's pushes, whatever their type: a test hands each listener what its channel carries.
+  const listen = (name: string) => (callback: (payload: never) => void) => {
     const list = listeners[name] ?? [];
     listeners[name] = list;
-    list.push(callback);
-    return { dispose: () => listeners[name]?.splice(listeners[name].indexOf(callback), 1) };
+    list.push(callback as (payload: unknown) => void);
+    return {
+      dispose: () =>
+        listeners[name]?.splice(listeners[name].indexOf(callback as (payload: unknown) => void), 1),
+    };
   };
-  const status = deferred<Result<unknown>>();
-  const buffered = deferred<Result<unknown>>();
-  const aliases = deferred<Result<unknown>>();
+  const status = deferred<Answer<"getStatus">>();
+  const buffered = deferred<Answer<"getBuffered">>();
+  const aliases = deferred<Answer<"getSpeakerAliases">>();
   const source: LiveTranscriptSource = {
     onSegment: listen("segment"),
     onStatus: listen("status"),

@@ -1,12 +1,4 @@
 import { useEffect } from "react";
-import { z } from "zod";
-import {
-  LiveTranscriptSegmentSchema,
-  SpeakerAliasSchema,
-  SpeakerRenamedEventSchema,
-  TranscriptClearedEventSchema,
-  TranscriptionStatusSchema,
-} from "../../../shared/contract/index.js";
 import type { Disposable, Logger, Result } from "../../../shared/index.js";
 import { getSessionAbortSignal } from "../../auth/index.js";
 import {
@@ -35,9 +27,6 @@ export type LiveTranscriptSource = Pick<
   | "getBuffered"
   | "getSpeakerAliases"
 >;
-
-const BufferedSchema = z.array(LiveTranscriptSegmentSchema);
-const AliasesSchema = z.array(SpeakerAliasSchema);
 
 type HydrationMemory = Map<string, LiveTranscriptSegment>;
 
@@ -95,42 +84,32 @@ export function startLiveTranscriptHydration({
   const active = () => mounted && !signal.aborted;
 
   const subscriptions = [
-    source.onSegment((payload) => {
-      const parsed = LiveTranscriptSegmentSchema.safeParse(payload);
-      if (!parsed.success) return;
-      if (hydrating) rememberLiveHydrationSegment(memory, parsed.data);
-      store.getState().addSegment(parsed.data);
+    source.onSegment((segment) => {
+      if (hydrating) rememberLiveHydrationSegment(memory, segment);
+      store.getState().addSegment(segment);
     }),
-    source.onStatus((payload) => {
-      const parsed = TranscriptionStatusSchema.safeParse(payload);
-      if (parsed.success) store.getState().setStatus(parsed.data);
+    source.onStatus((status) => store.getState().setStatus(status)),
+    source.onCleared(({ clearId }) => {
+      currentClearId = clearId;
+      store.getState().clearTranscript(clearId);
     }),
-    source.onCleared((payload) => {
-      const parsed = TranscriptClearedEventSchema.safeParse(payload);
-      if (!parsed.success) return;
-      currentClearId = parsed.data.clearId;
-      store.getState().clearTranscript(parsed.data.clearId);
-    }),
-    source.onSpeakerRenamed((payload) => {
-      const parsed = SpeakerRenamedEventSchema.safeParse(payload);
-      if (!parsed.success) return;
+    source.onSpeakerRenamed((renamed) => {
       const currentMeetingId = store.getState().status.serverMeetingId;
-      if (!currentMeetingId || currentMeetingId !== parsed.data.meetingId) {
+      if (!currentMeetingId || currentMeetingId !== renamed.meetingId) {
         log.warn(TRANSCRIPT_LOG_TEXT.droppedRename, {
-          eventMeetingId: parsed.data.meetingId,
+          eventMeetingId: renamed.meetingId,
           currentMeetingId: currentMeetingId || null,
         });
         return;
       }
-      store.getState().renameSpeaker(parsed.data.speakerId, parsed.data.displayName);
+      store.getState().renameSpeaker(renamed.speakerId, renamed.displayName);
     }),
   ];
   const requestClearId = currentClearId;
 
   const read = async <T>(
     operation: string,
-    call: () => Promise<Result<unknown>>,
-    schema: z.ZodType<T>,
+    call: () => Promise<Result<T>>,
     context: Record<string, unknown> = {},
   ): Promise<T | undefined> => {
     try {
@@ -140,12 +119,7 @@ export function startLiveTranscriptHydration({
         logHydrationErr(log, operation, result.error, context);
         return undefined;
       }
-      const parsed = schema.safeParse(result.value);
-      if (!parsed.success) {
-        logHydrationErr(log, operation, { code: "VALIDATION_ERROR", message: parsed.error.message });
-        return undefined;
-      }
-      return parsed.data;
+      return result.value;
     } catch (error) {
       if (active()) logHydrationThrow(log, operation, error, context);
       return undefined;
@@ -153,25 +127,18 @@ export function startLiveTranscriptHydration({
   };
 
   void (async () => {
-    const status = await read("getStatus", () => source.getStatus(), TranscriptionStatusSchema);
+    const status = await read("getStatus", () => source.getStatus());
     if (status === undefined) return;
     store.getState().setStatus(status);
     const meetingId = status.serverMeetingId;
     if (!meetingId) return;
-    const aliases = await read(
-      "getSpeakerAliases",
-      () => source.getSpeakerAliases(meetingId),
-      AliasesSchema,
-      {
-        meetingId,
-      },
-    );
+    const aliases = await read("getSpeakerAliases", () => source.getSpeakerAliases(meetingId), { meetingId });
     for (const alias of aliases ?? []) store.getState().renameSpeaker(alias.speakerId, alias.displayName);
   })();
 
   void (async () => {
     try {
-      const buffered = await read("getBuffered", () => source.getBuffered(), BufferedSchema);
+      const buffered = await read("getBuffered", () => source.getBuffered());
       if (buffered === undefined || !active() || currentClearId !== requestClearId) return;
       const remembered = [...memory.values()];
       const hydrated = [...buffered, ...remembered];

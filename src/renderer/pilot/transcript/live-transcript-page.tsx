@@ -1,9 +1,8 @@
 import { type UIEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import { type NavigateFunction, useNavigate } from "react-router";
-import type { AppError, Result } from "../../../shared/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { type TranscriptionRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { isRecordingState, useMeetingParticipants } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
@@ -23,7 +22,7 @@ export const MEETINGS_PATH = "/meetings";
 /** What the live page does when its meeting ends and when the user asks capture to retry. */
 export function useMeetingPanelHandlers(
   navigate: NavigateFunction,
-  transcription: { resume(): Promise<Result<unknown>> } | undefined,
+  transcription: Pick<TranscriptionRuntime, "resume"> | undefined,
 ) {
   const handleMeetingStopped = useCallback(() => {
     toast.success(t("meetings.controls.meetingSaved"));
@@ -32,7 +31,7 @@ export function useMeetingPanelHandlers(
   const handleRetry = useCallback(async () => {
     if (!transcription) return;
     const result = await transcription.resume();
-    if (!result.ok) toastTranscriptionError(result.error as AppError);
+    if (!result.ok) toastTranscriptionError(result.error);
   }, [transcription]);
   return { handleMeetingStopped, handleRetry };
 }

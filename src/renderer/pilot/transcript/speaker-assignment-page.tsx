@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import {
-  type SpeakerAssignmentTarget,
-  SpeakerAssignmentTargetSchema,
-} from "../../../shared/contract/index.js";
-import type { AppError } from "../../../shared/index.js";
+import type { SpeakerAssignmentTarget } from "../../../shared/contract/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
@@ -20,8 +16,6 @@ import { TRANSCRIPT_LOG_TEXT, transcriptLog } from "./transcript-log.js";
 type TargetState =
   { kind: "loading" } | { kind: "none" } | { kind: "ready"; target: SpeakerAssignmentTarget };
 
-const TargetAnswerSchema = SpeakerAssignmentTargetSchema.nullable();
-
 /** Reads whom the window is for, again whenever it comes back to the front for another speaker. */
 function useAssignmentTarget(bridge: SpeakerAssignmentBridge): TargetState {
   const [state, setState] = useState<TargetState>({ kind: "loading" });
@@ -36,8 +30,7 @@ function useAssignmentTarget(bridge: SpeakerAssignmentBridge): TargetState {
           setState({ kind: "none" });
           return;
         }
-        const parsed = TargetAnswerSchema.safeParse(result.value);
-        setState(parsed.success && parsed.data ? { kind: "ready", target: parsed.data } : { kind: "none" });
+        setState(result.value ? { kind: "ready", target: result.value } : { kind: "none" });
       } catch (error) {
         if (!mounted) return;
         logHydrationThrow(transcriptLog, "getTarget", error);
@@ -79,7 +72,7 @@ export function SpeakerAssignmentPage({ bridge }: { bridge: SpeakerAssignmentBri
           return;
         }
         transcriptLog.warn(TRANSCRIPT_LOG_TEXT.renameRejected, { ...context, code: result.error.code });
-        toast.error(toastMessageForRenameError(result.error as AppError));
+        toast.error(toastMessageForRenameError(result.error));
       } catch (error) {
         transcriptLog.warn(TRANSCRIPT_LOG_TEXT.renameThrew, { ...context, error: errorMessage(error) });
         toast.error(t("meetings.transcript.renameFailed"));

@@ -2,9 +2,10 @@ import { X } from "lucide-react";
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { meetingParticipantSchema } from "../../../shared/backend/index.js";
 import { participantDisplayName } from "../../../shared/domain/index.js";
-import { type AppError, type Logger, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { type AppError, type Logger, resolveUserMessage } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
 import { ParticipantAvatar } from "../../meetings/index.js";
 import { Button, Spinner, toast } from "../../ui/index.js";
 import type { SpeakerMap } from "./segment-model.js";
@@ -186,9 +187,7 @@ export function SpeakerAssignmentOverlay({ onKeyDown, ...card }: SpeakerAssignme
   );
 }
 
-export interface InlineRenameTranscription {
-  renameSpeaker(meetingId: string, speakerId: string, name: string): Promise<Result<unknown>>;
-}
+export type InlineRenameTranscription = Pick<TranscriptionRuntime, "renameSpeaker">;
 
 export interface InlineSpeakerRenameDeps {
   enabled: boolean;
@@ -254,9 +253,7 @@ export function useInlineSpeakerRename({
   };
 }
 
-export interface AssignmentOpener {
-  openSpeakerAssignment(speakerId: string, speakerLabel: string): Promise<Result<unknown>>;
-}
+export type AssignmentOpener = Pick<TranscriptionRuntime, "openSpeakerAssignment">;
 
 /** The viewer's badges open the assignment window, when the feature is on. */
 export function useSpeakerAssignment({

@@ -1,12 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { z } from "zod";
-import {
-  LiveTranscriptSegmentSchema,
-  SpeakerAliasSchema,
-  SpeakerRenamedEventSchema,
-  TranscriptClearedEventSchema,
-  TranscriptionStatusSchema,
-} from "../../../shared/contract/index.js";
 import type { Logger, Result } from "../../../shared/index.js";
 import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
@@ -31,9 +23,6 @@ export const EMPTY_VIEWER_STATE: ViewerState = Object.freeze({
   renames: new Map(),
 });
 
-const BufferedSchema = z.array(LiveTranscriptSegmentSchema);
-const AliasesSchema = z.array(SpeakerAliasSchema);
-
 /** Follows the bridge's pushes, then reads buffer, status and aliases; `publish` gets every new state. */
 export function startViewerHydration(
   source: TranscriptViewerBridge["transcription"],
@@ -52,40 +41,30 @@ export function startViewerHydration(
     update({ renames: new Map(state.renames).set(speakerId, name) });
 
   const unsubscribers = [
-    source.onSegment((payload) => {
-      const parsed = LiveTranscriptSegmentSchema.safeParse(payload);
-      if (parsed.success) update({ segments: mergeSegments(state.segments, [parsed.data]) });
+    source.onSegment((segment) => update({ segments: mergeSegments(state.segments, [segment]) })),
+    source.onStatus((status) => {
+      currentMeetingId = status.serverMeetingId;
+      update({ status });
     }),
-    source.onStatus((payload) => {
-      const parsed = TranscriptionStatusSchema.safeParse(payload);
-      if (!parsed.success) return;
-      currentMeetingId = parsed.data.serverMeetingId;
-      update({ status: parsed.data });
-    }),
-    source.onCleared((payload) => {
-      const parsed = TranscriptClearedEventSchema.safeParse(payload);
-      if (!parsed.success) return;
-      clearId = parsed.data.clearId;
+    source.onCleared((cleared) => {
+      clearId = cleared.clearId;
       update({ segments: [], renames: new Map() });
     }),
-    source.onSpeakerRenamed((payload) => {
-      const parsed = SpeakerRenamedEventSchema.safeParse(payload);
-      if (!parsed.success) return;
-      if (!currentMeetingId || currentMeetingId !== parsed.data.meetingId) {
+    source.onSpeakerRenamed((renamed) => {
+      if (!currentMeetingId || currentMeetingId !== renamed.meetingId) {
         log.warn(TRANSCRIPT_LOG_TEXT.droppedRename, {
-          eventMeetingId: parsed.data.meetingId,
+          eventMeetingId: renamed.meetingId,
           currentMeetingId: currentMeetingId || null,
         });
         return;
       }
-      rename(parsed.data.speakerId, parsed.data.displayName);
+      rename(renamed.speakerId, renamed.displayName);
     }),
   ];
 
   const read = async <T>(
     operation: string,
-    call: () => Promise<Result<unknown>>,
-    schema: z.ZodType<T>,
+    call: () => Promise<Result<T>>,
     context: Record<string, unknown> = {},
   ): Promise<T | undefined> => {
     try {
@@ -95,10 +74,7 @@ export function startViewerHydration(
         logHydrationErr(log, operation, result.error, context);
         return undefined;
       }
-      const parsed = schema.safeParse(result.value);
-      if (parsed.success) return parsed.data;
-      logHydrationErr(log, operation, { code: "VALIDATION_ERROR", message: parsed.error.message }, context);
-      return undefined;
+      return result.value;
     } catch (error) {
       if (mounted) logHydrationThrow(log, operation, error, context);
       return undefined;
@@ -106,25 +82,18 @@ export function startViewerHydration(
   };
 
   const requestClearId = clearId;
-  void read("getBuffered", () => source.getBuffered(), BufferedSchema).then((buffered) => {
+  void read("getBuffered", () => source.getBuffered()).then((buffered) => {
     if (buffered === undefined || !mounted || clearId !== requestClearId) return;
     update({ segments: mergeSegments(state.segments, buffered, { preferExisting: true }) });
   });
   void (async () => {
-    const status = await read("getStatus", () => source.getStatus(), TranscriptionStatusSchema);
+    const status = await read("getStatus", () => source.getStatus());
     if (status === undefined) return;
     currentMeetingId = status.serverMeetingId;
     update({ status });
     const meetingId = status.serverMeetingId;
     if (!meetingId) return;
-    const aliases = await read(
-      "getSpeakerAliases",
-      () => source.getSpeakerAliases(meetingId),
-      AliasesSchema,
-      {
-        meetingId,
-      },
-    );
+    const aliases = await read("getSpeakerAliases", () => source.getSpeakerAliases(meetingId), { meetingId });
     // Only while the meeting is still the one asked about: a clear or another meeting makes them stale.
     if (aliases === undefined || currentMeetingId !== meetingId) return;
     const renames = new Map(state.renames);

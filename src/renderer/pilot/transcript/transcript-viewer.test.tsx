@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { Ok, type Result } from "../../../shared/index.js";
+import { Ok } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
@@ -33,6 +33,10 @@ function seg(id: string, patch: Partial<LiveTranscriptSegment> = {}): LiveTransc
   };
 }
 
+type Answer<K extends "getStatus" | "getBuffered" | "getSpeakerAliases"> = Awaited<
+  ReturnType<TranscriptViewerBridge["transcription"][K]>
+>;
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {
@@ -43,15 +47,17 @@ function deferred<T>() {
 
 function viewerRig() {
   const listeners: Record<string, ((payload: unknown) => void)[]> = {};
-  const listen = (name: string) => (callback: (payload: unknown) => void) => {
+  // Each channel's pushes, whatever their type: a test hands each listener what its channel carries.
+  const listen = (name: string) => (callback: (payload: never) => void) => {
     const list = listeners[name] ?? [];
     listeners[name] = list;
-    list.push(callback);
-    return () => void listeners[name]?.splice(listeners[name].indexOf(callback), 1);
+    list.push(callback as (payload: unknown) => void);
+    return () =>
+      void listeners[name]?.splice(listeners[name].indexOf(callback as (payload: unknown) => void), 1);
   };
-  const buffered = deferred<Result<unknown>>();
-  const status = deferred<Result<unknown>>();
-  const aliases = deferred<Result<unknown>>();
+  const buffered = deferred<Answer<"getBuffered">>();
+  const status = deferred<Answer<"getStatus">>();
+  const aliases = deferred<Answer<"getSpeakerAliases">>();
   const source: TranscriptViewerBridge["transcription"] = {
     getBuffered: () => buffered.promise,
     getStatus: () => status.promise,

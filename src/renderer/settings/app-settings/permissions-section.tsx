@@ -118,8 +118,8 @@ export function PermissionsSection() {
                 type={type}
                 status={read.data.status[type]}
                 canPrompt={read.data.canPrompt[type]}
-                onRequest={(which) => void area.request(which).then(refresh)}
-                onOpenSettings={(which) => void area.openSettings(which).then(refresh)}
+                onRequest={(which) => void area.request({ type: which }).then(refresh)}
+                onOpenSettings={(which) => void area.openSettings({ type: which }).then(refresh)}
               />
             </div>
           ))

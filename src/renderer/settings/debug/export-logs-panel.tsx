@@ -1,6 +1,5 @@
 import { FileDown } from "lucide-react";
 import { useState } from "react";
-import { DiagnosticsExportLogsReplySchema } from "../../../shared/contract/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Button, Checkbox, InlineErrorText } from "../../ui/index.js";
@@ -25,10 +24,8 @@ export function ExportLogsPanel() {
       setOutcome({ kind: "failed", error: answer.error });
       return;
     }
-    const reply = DiagnosticsExportLogsReplySchema.safeParse(answer.value);
-    if (!reply.success) setOutcome({ kind: "failed", error: reply.error });
-    else if (reply.data.canceled) setOutcome({ kind: "cancelled" });
-    else setOutcome({ kind: "saved", filePath: reply.data.filePath });
+    const reply = answer.value;
+    setOutcome(reply.canceled ? { kind: "cancelled" } : { kind: "saved", filePath: reply.filePath });
   };
   return (
     <div className="flex flex-col gap-3">

@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import type { NativeServiceStatus } from "../../../shared/contract/index.js";
-import type { AppError } from "../../../shared/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
+  appErrorOf,
   resultQueryOptions,
   throwQueryError,
   useWindowLocalQueryClient,
@@ -42,7 +42,7 @@ export function useNativeServicesStatus() {
       try {
         return pending.current.settle(answer.ok ? answer : { ok: false, error: answer.error });
       } catch (error) {
-        return throwQueryError(error as AppError);
+        return throwQueryError(appErrorOf(error));
       }
     },
   });

@@ -73,9 +73,7 @@ export function useModelDownload(artifact: string): ModelDownloadView {
 
   const startDownload = useCallback(
     () =>
-      area
-        ? area.startDownload(artifact)
-        : Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA)),
+      area ? area.start(artifact) : Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA)),
     [area, artifact],
   );
   return { status: query.data, isLoading: query.isPending && area !== undefined, startDownload };

@@ -1,5 +1,5 @@
 import type { MyWorkspace } from "../../../shared/backend/index.js";
-import type { AppError } from "../../../shared/index.js";
+import { type AppError, isAppError, isRecord } from "../../../shared/index.js";
 import { isWorkspaceAdminRole } from "../../foundation/workspace/index.js";
 
 export type CutoverState = "pending" | "on" | "off" | "error";
@@ -52,7 +52,8 @@ export function resolveCutoverState(
 /** The read's failure, for the tabs that show it. */
 export function getCutoverReadError(cutover: Pick<CutoverRecord, "state" | "error">): AppError | undefined {
   if (cutover.state !== "error") return undefined;
-  const error = cutover.error as { appError?: AppError } | AppError | undefined;
-  if (!error || typeof error !== "object") return undefined;
-  return "appError" in error && error.appError ? error.appError : (error as AppError);
+  const { error } = cutover;
+  if (isAppError(error)) return error;
+  const wrapped = isRecord(error) ? error.appError : undefined;
+  return isAppError(wrapped) ? wrapped : undefined;
 }

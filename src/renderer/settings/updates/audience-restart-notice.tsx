@@ -1,5 +1,5 @@
 import { RotateCw } from "lucide-react";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
@@ -12,7 +12,7 @@ import { type GuardedRestart, useGuardedRestart } from "./use-guarded-restart.js
 /** The text a failed restart shows: its own user message, or the fallback. */
 export function restartErrorText(error: Error | null): string {
   if (error === null) return "";
-  const message = isAppError(error) ? resolveUserMessage(error as AppError) : "";
+  const message = isAppError(error) ? resolveUserMessage(error) : "";
   return message.trim() === "" ? t("settings.restart.failedFallback") : message;
 }
 

@@ -57,7 +57,7 @@ describe("the update banner", () => {
         ...IDLE_SNAPSHOT,
         state: "downloading",
         updateInfo: info,
-        downloadProgress: { percent: 42.6, bytesPerSecond: 1, total: 1, transferred: 0 },
+        downloadProgress: { percent: 43, bytesPerSecond: 1, total: 1, transferred: 0 },
       },
       "Downloading update v2.4.0… 43%",
       [],

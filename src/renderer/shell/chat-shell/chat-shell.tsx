@@ -29,15 +29,26 @@ function useChatShellTokens(): ChatShellTokens {
   return tokens;
 }
 
-/** Room the content pane keeps free on its right: the docked panel and its gap, else nothing. */
-export function useChatShellGutter(): { gutterWidth: number; isResizing: boolean } {
+/**
+ * Room the content pane keeps free: on its right the docked panel and its gap; at its foot, while the
+ * chat floats as a pill over the page, the pill's clearance.
+ */
+export function useChatShellGutter(): {
+  gutterWidth: number;
+  isResizing: boolean;
+  floatingClearance: boolean;
+} {
   const { pathname } = useLocation();
-  const docked = useChatSidebarStore((s) => s.mode === CHAT_DOCKED_MODE);
+  const mode = useChatSidebarStore((s) => s.mode);
   const width = useChatSidebarStore((s) => s.sidebarWidth);
   const isResizing = useChatSidebarStore((s) => s.isResizing);
   const { frameGap } = useChatShellTokens();
-  const shown = docked && !isChatShellSuppressedRoute(pathname);
-  return { gutterWidth: shown ? width + frameGap * 2 : 0, isResizing };
+  const onRoute = !isChatShellSuppressedRoute(pathname);
+  return {
+    gutterWidth: onRoute && mode === CHAT_DOCKED_MODE ? width + frameGap * 2 : 0,
+    isResizing,
+    floatingClearance: onRoute && mode === "floating",
+  };
 }
 
 /** The main window's global chat above every page, except on the routes that show it themselves. */

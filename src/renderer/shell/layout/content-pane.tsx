@@ -2,6 +2,7 @@ import { motion } from "motion/react";
 import type { ErrorInfo, ReactNode, RefObject } from "react";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { cn } from "../../ui/index.js";
 import { MAIN_CONTENT_ID } from "../aids/skip-link.js";
 import { chatMorphSpring, useChatShellGutter } from "../chat-shell/index.js";
 
@@ -9,6 +10,8 @@ export interface RootLayoutContentPaneProps {
   gutterWidth: number;
   reduceMotion: boolean;
   isResizing: boolean;
+  /** The floating chat pill sits over the page's foot: the scroll area keeps that much free below it. */
+  floatingClearance?: boolean;
   contentPaneRef?: RefObject<HTMLDivElement | null>;
   mainContentRef: RefObject<HTMLDivElement | null>;
   onAppError(error: unknown, info: ErrorInfo): void;
@@ -19,6 +22,7 @@ export function RootLayoutContentPane({
   gutterWidth,
   reduceMotion,
   isResizing,
+  floatingClearance = false,
   contentPaneRef,
   mainContentRef,
   onAppError,
@@ -46,7 +50,12 @@ export function RootLayoutContentPane({
           aria-label={t("layout.mainScrollArea")}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the page region itself
           tabIndex={0}
-          className="flex min-h-0 flex-1 flex-col overflow-y-auto outline-none"
+          data-floating-chat-clearance={floatingClearance || undefined}
+          className={cn(
+            "flex min-h-0 flex-1 flex-col overflow-y-auto outline-none",
+            floatingClearance &&
+              "pb-[var(--shell-floating-chat-clearance)] [scroll-padding-bottom:var(--shell-floating-chat-clearance)]",
+          )}
         >
           <ErrorBoundary captureError={onAppError}>{outlet}</ErrorBoundary>
         </section>
@@ -57,8 +66,15 @@ export function RootLayoutContentPane({
 
 /** The content pane keeping room for the docked chat; only it follows the panel's width. */
 export function ChatGutteredContentPane(
-  props: Omit<RootLayoutContentPaneProps, "gutterWidth" | "isResizing">,
+  props: Omit<RootLayoutContentPaneProps, "gutterWidth" | "isResizing" | "floatingClearance">,
 ) {
-  const { gutterWidth, isResizing } = useChatShellGutter();
-  return <RootLayoutContentPane {...props} gutterWidth={gutterWidth} isResizing={isResizing} />;
+  const { gutterWidth, isResizing, floatingClearance } = useChatShellGutter();
+  return (
+    <RootLayoutContentPane
+      {...props}
+      gutterWidth={gutterWidth}
+      isResizing={isResizing}
+      floatingClearance={floatingClearance}
+    />
+  );
 }

@@ -66,7 +66,7 @@ function setup(c: Case) {
   const navigate = vi.fn();
   const openOutside = vi.fn();
   const onNotificationClick = vi.fn();
-  const ackPendingClick = vi.fn(async (_id: string): Promise<Result<unknown>> => Ok(undefined));
+  const ackPendingClick = vi.fn(async (_id: string): Promise<Result<void>> => Ok());
   const get = vi.fn(async (path: string) => c.feed ?? feedOf(path));
   const switchWorkspace = vi.fn(async () => {
     if (c.cancelDuringSwitch) token.cancelled = true;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Suspense } from "react";
 import type { RouteObject } from "react-router";
 import { secOpsPageRoutes } from "../../demo/secops-routes.js";
+import { valuePageRoutes } from "../../demo/value-routes.js";
 import type { PageRoute } from "../../foundation/routes/index.js";
 import { opsConsoleRoutes } from "../../ops-console/ops-console-routes.js";
 import { skillsRoutes } from "../../skills/skills-routes.js";
@@ -50,3 +51,4 @@ export function createSkillRoutes(): RouteObject[] {
 }
 
 export const secOpsRoutes: RouteObject[] = toRouteObjects(secOpsPageRoutes);
+export const valueConsoleRoutes: RouteObject[] = toRouteObjects(valuePageRoutes);

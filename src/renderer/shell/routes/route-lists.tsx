@@ -47,6 +47,7 @@ import {
   createSkillRoutes,
   secOpsRoutes,
   toRouteObjects,
+  valueConsoleRoutes,
   withSuspense,
 } from "./route-factories.js";
 import { TodosRoute } from "./todos-route.js";
@@ -184,6 +185,7 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
         createAppChildRoute("workspace-console", <WorkspaceConsoleRoute />),
         ...createOpsAdminRoutes(),
         ...secOpsRoutes,
+        ...valueConsoleRoutes,
         { path: "*", element: <NotFoundPage /> },
       ],
     },

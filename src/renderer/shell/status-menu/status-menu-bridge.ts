@@ -1,17 +1,9 @@
-import type { Result } from "../../../shared/index.js";
-import {
-  openOutside,
-  type StatusMenuOpenMainRequest,
-  type StatusMenuRuntime,
-} from "../../foundation/runtime/index.js";
+import { openOutside, type StatusMenuRuntime } from "../../foundation/runtime/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 import { HOME_PATH } from "../routes/route-constants.js";
 
 /** What the status-menu page asks of the main process. */
-export interface StatusMenuBridge {
-  setContentHeight(height: number): Promise<Result<void>>;
-  openMain(request?: StatusMenuOpenMainRequest): Promise<Result<void>>;
-}
+export type StatusMenuBridge = Pick<StatusMenuRuntime, "setContentHeight" | "openMain">;
 
 export function statusMenuBridgeFrom(runtime: StatusMenuRuntime): StatusMenuBridge {
   return {

@@ -21,6 +21,13 @@ const backend = withSimBackend();
 let token = "";
 beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
+  // The status filter's list measures itself; jsdom has no layout to observe.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollIntoView ??= () => {};
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
 beforeEach(() => backend.control.seed("demo"));
@@ -247,6 +254,35 @@ describe("the agent detail", () => {
   ])("says so for %s", async (_case, agentId, text) => {
     mount(`/agents/${encodeURIComponent(agentId)}`);
     expect((await screen.findByRole("alert")).textContent).toContain(text);
+  });
+
+  it("filters the runs by status through the backend", async () => {
+    mount("/agents/agt_meeting_followups");
+    const runs = await screen.findByRole("region", { name: "Runs" });
+    await within(runs).findAllByText("Sent");
+    const pick = async (label: string) => {
+      fireEvent.click(within(runs).getByRole("combobox", { name: "Filter runs by status" }));
+      fireEvent.click(await screen.findByRole("option", { name: label }));
+      await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    };
+    await pick("Skipped");
+    await waitFor(() => expect(within(runs).queryAllByText("Sent")).toEqual([]));
+    const chips = within(runs).getAllByText("Skipped");
+    expect(chips.length).toBeGreaterThan(0);
+    const statuses = (await logged("/agent-workflows/agt_meeting_followups/runs", "GET")).map(
+      (call) => call.query.status ?? null,
+    );
+    expect(statuses).toContain("not_approved");
+    expect(statuses[0]).toBeNull();
+  });
+
+  it("an empty filtered list says how to clear the filter", async () => {
+    mount("/agents/agt_renewal_watch");
+    const runs = await screen.findByRole("region", { name: "Runs" });
+    await within(runs).findByText("This agent hasn't run yet");
+    fireEvent.click(within(runs).getByRole("combobox", { name: "Filter runs by status" }));
+    fireEvent.click(await screen.findByRole("option", { name: "Failed" }));
+    await within(runs).findByText("No matching runs");
   });
 
   it("puts the previous posture back when the backend refuses the change", async () => {

@@ -50,7 +50,7 @@ import {
 import type { TurnTimelineSegment } from "../../chat/stream/index.js";
 import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/index.js";
 import { MessageList } from "../../chat/timeline/index.js";
-import { useComposerCreditsPause } from "../../credits/index.js";
+import { CreditsComposerHint, useComposerCreditsPause } from "../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
@@ -446,47 +446,50 @@ export function AIStudioChatPage() {
   const lastUserPrompt = [...messages].reverse().find((message) => message.role === "user")?.content ?? "";
   const sendError = runtimeControls.runtimeSendError;
   const composer = (
-    <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
-      <ChatInputBox
-        // One composer per draft: a late write of the one left behind stays with its own draft.
-        key={draftKeyOf(conversationId)}
-        value={composerValue}
-        onValueChange={setComposerValue}
-        enableMentions
-        slashCommandsEnabled
-        slashMenuVariant="tabbed"
-        onCreateNewPrompt={() => openSavePrompt(true, undefined, lastUserPrompt)}
-        onCreateNewArtifact={() => openSaveTemplate(true)}
-        onSubmit={onSubmit}
-        ariaLabel={t("chat.input.placeholder")}
-        placeholder={pause.placeholder ?? placeholder}
-        submitDisabled={pause.isPaused || !handle}
-        disabled={!runtimeControls.runtimeCanSend}
-        autoFocus
-        focusRequestKey={focusRequestKey}
-        sendError={runtimeControls.runtimeCanSend ? (sendError ?? null) : null}
-        attachments={attachments.items}
-        queuedFileExpiresAt={attachments.readyFileExpiresAt}
-        onAttachFiles={attachments.onAttachFiles}
-        onRemoveAttachment={attachments.onRemove}
-        agentRunContext={chip.context ? { title: chip.context.title } : null}
-        onDismissAgentRunContext={chip.dismiss}
-        isStreaming={isStreaming}
-        streamingStatusLabel={snapshot?.progressLabel ?? null}
-        onCancelStream={handleCancelStream}
-        stoppedAt={stoppedAt}
-        onRetryLastPrompt={handleRetryLastPrompt}
-        modeControl={runtimeControls.runtimeSelector}
-        queuedInputs={snapshot?.queue ?? []}
-        reservedQueueItemId={snapshot?.reservedQueueItemId ?? null}
-        {...(manager
-          ? {
-              onEditQueuedInput: (id: string, content: string) => manager.editQueued(runKey, id, content),
-              onRemoveQueuedInput: (id: string) => manager.removeQueued(runKey, id),
-            }
-          : {})}
-      />
-    </DisabledComposerGate>
+    <div className="flex flex-col gap-1">
+      <CreditsComposerHint />
+      <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
+        <ChatInputBox
+          // One composer per draft: a late write of the one left behind stays with its own draft.
+          key={draftKeyOf(conversationId)}
+          value={composerValue}
+          onValueChange={setComposerValue}
+          enableMentions
+          slashCommandsEnabled
+          slashMenuVariant="tabbed"
+          onCreateNewPrompt={() => openSavePrompt(true, undefined, lastUserPrompt)}
+          onCreateNewArtifact={() => openSaveTemplate(true)}
+          onSubmit={onSubmit}
+          ariaLabel={t("chat.input.placeholder")}
+          placeholder={pause.placeholder ?? placeholder}
+          submitDisabled={pause.isPaused || !handle}
+          disabled={!runtimeControls.runtimeCanSend}
+          autoFocus
+          focusRequestKey={focusRequestKey}
+          sendError={runtimeControls.runtimeCanSend ? (sendError ?? null) : null}
+          attachments={attachments.items}
+          queuedFileExpiresAt={attachments.readyFileExpiresAt}
+          onAttachFiles={attachments.onAttachFiles}
+          onRemoveAttachment={attachments.onRemove}
+          agentRunContext={chip.context ? { title: chip.context.title } : null}
+          onDismissAgentRunContext={chip.dismiss}
+          isStreaming={isStreaming}
+          streamingStatusLabel={snapshot?.progressLabel ?? null}
+          onCancelStream={handleCancelStream}
+          stoppedAt={stoppedAt}
+          onRetryLastPrompt={handleRetryLastPrompt}
+          modeControl={runtimeControls.runtimeSelector}
+          queuedInputs={snapshot?.queue ?? []}
+          reservedQueueItemId={snapshot?.reservedQueueItemId ?? null}
+          {...(manager
+            ? {
+                onEditQueuedInput: (id: string, content: string) => manager.editQueued(runKey, id, content),
+                onRemoveQueuedInput: (id: string) => manager.removeQueued(runKey, id),
+              }
+            : {})}
+        />
+      </DisabledComposerGate>
+    </div>
   );
 
   return (

@@ -7,7 +7,7 @@ import {
   type TodoStatus,
   todoPath,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, resolveUserMessage } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../accounts/accounts-keys.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
@@ -63,7 +63,7 @@ export function settleTodoMutationViews(
 }
 
 const noTodoPath = () => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this to-do id");
-const showError = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const showError = (error: unknown) => toast.error(resolveUserMessage(error));
 
 const cancelDetailAndLists = (client: QueryClient, id: string) =>
   Promise.all([

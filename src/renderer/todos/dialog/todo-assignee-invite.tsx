@@ -4,7 +4,7 @@ import { useId, useState } from "react";
 import { useForm } from "react-hook-form";
 import { z } from "zod";
 import type { Todo } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, Input, toast } from "../../ui/index.js";
 import { useSendTodoExternalInvite } from "../data/todo-external-invite.js";
@@ -141,7 +141,7 @@ export function TodoAssigneeInviteForm({
               setOpen(false);
             },
             onError: (error) => {
-              const message = resolveUserMessage(error as unknown as AppError);
+              const message = resolveUserMessage(error);
               toast.error(message);
               setErrorMessage(message);
             },

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import type { BulkTodoRequest, Todo, TodoStatus } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
@@ -178,7 +178,7 @@ export async function executeBulk(
   if (!result.ok) {
     toastAndAnnounce(report, {
       kind: "error",
-      text: resolveUserMessage(result.error as AppError),
+      text: resolveUserMessage(result.error),
       duration: BULK_ERROR_TOAST_MS,
     });
     if (selection) report.reselect(selection.previousIds);

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Dialog, DialogContent, DialogDescription, DialogTitle, toast } from "../../ui/index.js";
 import { useSendTodoExternalInvite } from "../data/todo-external-invite.js";
@@ -36,7 +36,7 @@ export function TodoDelegationModal({ todos, open, onOpenChange }: TodoDelegatio
       onOpenChange(false);
       return;
     }
-    const message = resolveUserMessage(lastError as AppError);
+    const message = resolveUserMessage(lastError);
     setErrorMessage(
       sent > 0
         ? `${t("todos.delegation.partial", { sent, failed: todos.length - sent })} ${message}`

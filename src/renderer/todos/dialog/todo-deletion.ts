@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { useConfirmableAction } from "../../ui/index.js";
 import { useDeleteTodo } from "../data/todo-mutations.js";
 import type { TodoBulkActions } from "./todo-bulk-actions.js";
@@ -79,7 +79,7 @@ export function useTodoDeletion(inputs: TodoDeletionInputs) {
       flow.confirm();
     },
     deletePending: flow.isPending,
-    deleteError: remove.error ? resolveUserMessage(remove.error as unknown as AppError) : null,
+    deleteError: remove.error ? resolveUserMessage(remove.error) : null,
   };
 }
 

@@ -55,6 +55,19 @@ export function toGoogleFaviconUrl(
   return services.faviconUrlTemplate.replace("{domain}", encodeURIComponent(domain));
 }
 
+/**
+ * The icon of a cited host, through the configured favicon service: the page never asks the host itself,
+ * which would tell it what the user reads. Nothing without the service or for a text that is no host.
+ */
+export function hostIconUrl(
+  host: string,
+  services: AccountLogoServices = ACCOUNT_LOGO_SERVICES,
+): string | null {
+  const name = host.trim().toLowerCase();
+  if (!/^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/.test(name)) return null;
+  return toGoogleFaviconUrl(name, services);
+}
+
 function rewriteClearbit(address: string, services: AccountLogoServices): string | null {
   const domain = getClearbitLogoDomain(address, services);
   return domain === null ? address : toGoogleFaviconUrl(domain, services);

@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccountIcon } from "./account-icon.js";
-import { getAccountLogoInitials, getAccountLogoUrl, getClearbitLogoDomain } from "./account-logo.js";
+import {
+  getAccountLogoInitials,
+  getAccountLogoUrl,
+  getClearbitLogoDomain,
+  hostIconUrl,
+} from "./account-logo.js";
 import { isInAppPath } from "./in-app-path.js";
 import { MentionPill } from "./mention-pill.js";
 
@@ -62,6 +67,21 @@ describe("account logo rules", () => {
     [{ name: "Acme", logo: "https://cdn.example/a.png" }, "AC"],
   ])("initials of %j", (fields, expected) => {
     expect(getAccountLogoInitials(fields)).toBe(expected);
+  });
+
+  it.each([
+    [
+      "a cited host, through the service",
+      "News.Example.com",
+      SERVICES,
+      "https://favicons.example/s2?domain=news.example.com&sz=64",
+    ],
+    ["no service: no icon, the host is never asked", "news.example.com", NONE, null],
+    ["a text that is no host", "evil.example/track?x=1", SERVICES, null],
+    ["a bare word", "localhost", SERVICES, null],
+    ["empty", "", SERVICES, null],
+  ])("host icon of %s", (_case, host, services, expected) => {
+    expect(hostIconUrl(host, services)).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ export {
   getAccountLogoInitials,
   getAccountLogoUrl,
   getClearbitLogoDomain,
+  hostIconUrl,
   isAccountLogoUrl,
   type NormalizedAccountLogo,
   normalizeAccountLogo,

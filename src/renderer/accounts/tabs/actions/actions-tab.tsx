@@ -115,7 +115,7 @@ export function ActionsTabContent(props: ActionsTabContentProps) {
   return (
     <section
       aria-label={t("accounts.actions.heading")}
-      className="mb-[var(--shell-floating-chat-clearance)] flex flex-col gap-4 rounded-lg border bg-card p-4"
+      className="flex flex-col gap-4 rounded-lg border bg-card p-4"
     >
       <div className="flex items-center justify-between gap-3">
         <h2 className="text-label font-semibold">{t("accounts.actions.heading")}</h2>

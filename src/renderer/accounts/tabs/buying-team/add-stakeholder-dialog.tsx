@@ -1,6 +1,6 @@
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { z } from "zod";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { extractLinkedInHandle } from "../../../foundation/links/index.js";
 import {
@@ -131,7 +131,7 @@ export function AddStakeholderActions({ pending, onCancel }: { pending: boolean;
 export function SubmitErrorBanner({ error }: { error: unknown }) {
   return (
     <Alert variant="destructive" error={error} className="border border-destructive/40 bg-destructive/10">
-      <AlertDescription>{resolveUserMessage(error as AppError)}</AlertDescription>
+      <AlertDescription>{resolveUserMessage(error)}</AlertDescription>
     </Alert>
   );
 }

@@ -6,7 +6,7 @@ import {
   StakeholderBuyingRolesMutationResponseSchema,
   StakeholderRefreshMutationResponseSchema,
 } from "../../../../shared/backend/index.js";
-import { type AppError, Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
@@ -55,7 +55,7 @@ export function buildIdentityBody(values: AddContactFormValues, accountId: strin
   return { ...body, linkedin_url: url };
 }
 
-export const errorToast = (error: Error) => toast.error(resolveUserMessage(error as unknown as AppError));
+export const errorToast = (error: Error) => toast.error(resolveUserMessage(error));
 
 const toVoid = (answer: Result): Result<void> => (answer.ok ? Ok(undefined) : answer);
 

@@ -61,7 +61,7 @@ export function FeedTab({ accountId, detail, onSwitchTab, onOpenStakeholderProfi
     [detail.name, detail.logo],
   );
   return (
-    <div className="mb-[var(--shell-floating-chat-clearance)] flex flex-col gap-4">
+    <div className="flex flex-col gap-4">
       <DealSnapshotSection detail={detail} />
       <OpenActionsSection
         actions={openActions}

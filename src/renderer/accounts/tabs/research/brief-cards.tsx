@@ -10,6 +10,7 @@ import {
   CardContent,
   CardHeader,
   cn,
+  hostIconUrl,
   MarkdownContent,
 } from "../../../ui/index.js";
 import { type BriefSection, briefFactsOf, getBriefCardSections, trimmedContext } from "./brief-sections.js";
@@ -123,14 +124,12 @@ export function BriefStructuredCards({ sections }: { sections: readonly BriefSec
   );
 }
 
-export const faviconUrlOf = (host: string) => `https://${host}/favicon.ico`;
-
 export function SourceFaviconAvatar({ host }: { host: string }) {
   const initial = Array.from(host)[0]?.toLocaleUpperCase() ?? "?";
   return (
     <Avatar size="xs" className="shrink-0">
       <AvatarPhoto
-        src={host === "" ? null : faviconUrlOf(host)}
+        src={hostIconUrl(host)}
         alt=""
         fallback={
           <AvatarFallback className="bg-foreground text-background" aria-hidden="true">

@@ -1,5 +1,5 @@
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
@@ -45,7 +45,7 @@ export function ResearchTab({
       isRefreshing={isRefreshing}
       isEmpty={model.displayState.kind === "empty"}
       researchPause={model.researchPause}
-      refreshError={refresh.isError ? resolveUserMessage(refresh.error as unknown as AppError) : null}
+      refreshError={refresh.isError ? resolveUserMessage(refresh.error) : null}
       statusBlock={<ResearchStatusContent displayState={model.displayState} />}
       onRefresh={onRefresh}
     />

@@ -12,7 +12,7 @@ export function Citations({ items }: { items: readonly AskAICitation[] }) {
         <li key={`${item.label}→${item.href}`}>
           <Link
             to={item.href}
-            className="inline-flex items-center gap-1 rounded-full border bg-background px-2 py-0.5 text-caption font-medium text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-outline"
+            className="inline-flex items-center gap-1 rounded-full border bg-background px-2 py-0.5 text-caption font-medium text-foreground hover:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60"
           >
             <ArrowUpRight aria-hidden="true" className="size-3" />
             {item.label}

@@ -29,7 +29,7 @@ export function DemoComposer({ label, placeholder, suggestions, onSend }: DemoCo
               <button
                 type="button"
                 onClick={() => onSend(suggestion)}
-                className="rounded-full border bg-background px-2.5 py-1 text-caption text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-outline"
+                className="rounded-full border bg-background px-2.5 py-1 text-caption text-foreground hover:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60"
               >
                 {suggestion}
               </button>

@@ -16,6 +16,7 @@ import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
 import demoSecopsPages from "./demo-secops-pages.json" with { type: "json" };
+import demoValue from "./demo-value.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -121,7 +122,7 @@ export const en = mergeCatalogues(
   chatTimeline,
   credits,
   mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
-  mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages),
+  mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages, demoValue),
   home,
   homeNews,
   homeSections,

@@ -1,26 +1,22 @@
 import { z } from "zod";
 import {
+  type AiArea,
   type AiChatStartStreamRequestSchema,
   type AiChatStreamEvent,
-  AiChatStreamEventSchema,
+  type ApprovalContinuation,
+  type AreaRuntime,
   AiStreamErrorSchema as RelayedStreamErrorSchema,
 } from "../../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../../shared/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
-import { type AreaKit, bridgeMember } from "./area-kit.js";
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
+import { type AreaKit, groupMember } from "./area-kit.js";
 
-type Call = (request: unknown) => Promise<Result<unknown>>;
+export type { ApprovalContinuation } from "../../../../shared/contract/index.js";
 
 /** The bridge's `ai` group as a page sees it. */
-export interface AiBridgeGroup {
-  attachStream?: Call;
-  streamChat?: Call;
-  cancelStream?: Call;
-  cancelChatTurn?: Call;
-  decideApproval?: Call;
-  createAccountAction?: Call;
-  onStreamEvent?: (listener: (event: AiChatStreamEvent) => void) => unknown;
-}
+export type AiBridgeGroup = BridgeGroupOf<typeof AiArea>;
+type AiCalls = AreaRuntime<typeof AiArea>;
 
 export const AI_STREAM_TEXT = {
   unavailable: "Stream attach is unavailable",
@@ -105,7 +101,7 @@ export function normalizeStreamError(error: unknown): AiStreamError {
   };
 }
 
-export function bridgeResultErrorToAiStreamError(result: Result<unknown>): AiStreamError {
+export function bridgeResultErrorToAiStreamError<T>(result: Result<T>): AiStreamError {
   if (result.ok) {
     return {
       code: "UNKNOWN",
@@ -142,13 +138,6 @@ export function forwardStreamEvent(request: StreamCallbacks, event: AiChatStream
   }
 }
 
-type StreamStarter = "attachStream" | "streamChat";
-
-const MISSING_STARTER: Record<StreamStarter, string> = {
-  attachStream: AI_STREAM_TEXT.unavailable,
-  streamChat: AI_STREAM_TEXT.chatUnavailable,
-};
-
 /**
  * One main-process stream under a fresh id: only that id's records reach the callbacks, live until
  * the first of done, error, a refused start, an abort or dispose; then silent. Ending it early
@@ -156,8 +145,8 @@ const MISSING_STARTER: Record<StreamStarter, string> = {
  */
 function relayDesktopStream(
   group: AiBridgeGroup,
-  starter: StreamStarter,
-  payload: (streamId: string) => Record<string, unknown>,
+  start: ((streamId: string) => Promise<Result<void>>) | undefined,
+  missingMessage: string,
   request: StreamCallbacks,
 ): Disposable {
   const streamId = nextStreamId();
@@ -172,10 +161,8 @@ function relayDesktopStream(
     stopListening();
     request.signal?.removeEventListener("abort", onAbort);
   };
-  unsubscribe = group.onStreamEvent?.((raw) => {
-    const parsed = AiChatStreamEventSchema.safeParse(raw);
-    if (!parsed.success || parsed.data.streamId !== streamId || !live) return;
-    const event = parsed.data;
+  unsubscribe = group.onStreamEvent?.((event) => {
+    if (event.streamId !== streamId || !live) return;
     if (event.type === "done" || event.type === "error") end();
     forwardStreamEvent(request, event);
   });
@@ -185,13 +172,12 @@ function relayDesktopStream(
     void group.cancelStream?.({ streamId })?.catch(() => {});
   };
   const onAbort = () => cancel();
-  const start = group[starter];
   if (!start) {
     end();
     request.onError({
       code: "UNKNOWN",
       phase: "bootstrap",
-      message: MISSING_STARTER[starter],
+      message: missingMessage,
       userMessage: AI_STREAM_TEXT.retry,
       recoverable: true,
     });
@@ -202,9 +188,9 @@ function relayDesktopStream(
     return { dispose: () => {} };
   }
   request.signal?.addEventListener("abort", onAbort, { once: true });
-  let answered: Promise<Result<unknown> | undefined>;
+  let answered: Promise<Result<void> | undefined>;
   try {
-    answered = Promise.resolve(start(payload(streamId)));
+    answered = Promise.resolve(start(streamId));
   } catch (error) {
     answered = Promise.reject(error);
   }
@@ -225,15 +211,18 @@ function relayDesktopStream(
 }
 
 export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest): Disposable {
+  const attach = group.attachStream;
   return relayDesktopStream(
     group,
-    "attachStream",
-    (streamId) => ({
-      streamId,
-      streamUrl: request.streamUrl,
-      conversationId: request.conversationId,
-      ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
-    }),
+    attach &&
+      ((streamId) =>
+        attach({
+          streamId,
+          streamUrl: request.streamUrl,
+          conversationId: request.conversationId,
+          ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
+        })),
+    AI_STREAM_TEXT.unavailable,
     request,
   );
 }
@@ -246,32 +235,23 @@ export function streamDesktopChat(
 ): Disposable {
   const pageContext = request.pageContext;
   const sent = pageContext ? { ...request, pageContext: toBridgePageContext(pageContext) } : request;
-  return relayDesktopStream(group, "streamChat", (streamId) => ({ ...sent, streamId }), callbacks);
+  const streamChat = group.streamChat;
+  return relayDesktopStream(
+    group,
+    streamChat && ((streamId) => streamChat({ ...sent, streamId })),
+    AI_STREAM_TEXT.chatUnavailable,
+    callbacks,
+  );
 }
-
-export interface ApprovalContinuation {
-  streamUrl: string;
-  turnId: string;
-  lastEventId?: string;
-}
-
-const ContinuationSchema = z.object({
-  streamUrl: z.string(),
-  turnId: z.string(),
-  lastEventId: z.unknown().optional(),
-});
 
 export async function decideDesktopApproval(
   group: AiBridgeGroup,
-  request: { approvalId: string; decision: string },
+  request: Parameters<AiCalls["decideApproval"]>[0],
 ): Promise<Result<ApprovalContinuation | undefined>> {
-  const answer = await bridgeMember<Call>(group, "decideApproval")(request);
-  if (!answer.ok) return answer;
-  if (answer.value === undefined || answer.value === null) return Ok(undefined);
-  const parsed = ContinuationSchema.safeParse(answer.value);
-  if (!parsed.success) return Ok(undefined);
-  const { streamUrl, turnId, lastEventId } = parsed.data;
-  return Ok(typeof lastEventId === "string" ? { streamUrl, turnId, lastEventId } : { streamUrl, turnId });
+  const answer = await groupMember(group, "decideApproval")(request);
+  if (!answer.ok || answer.value === undefined) return answer;
+  const { streamUrl, turnId, lastEventId } = answer.value;
+  return Ok(lastEventId === undefined ? { streamUrl, turnId } : { streamUrl, turnId, lastEventId });
 }
 
 export function toBridgePageContext(context: Record<string, unknown>): Record<string, unknown> {
@@ -293,26 +273,25 @@ export function toBridgePageContext(context: Record<string, unknown>): Record<st
 export interface AiRuntime {
   streamChat(request: ChatTurnRequest, callbacks: StreamCallbacks): Disposable;
   attachStream(request: AttachRequest): Disposable;
-  cancelChatTurn(request: unknown): Promise<Result<unknown>>;
-  decideApproval(request: {
-    approvalId: string;
-    decision: string;
-  }): Promise<Result<ApprovalContinuation | undefined>>;
-  createAccountAction(request: unknown): Promise<Result<unknown>>;
+  cancelChatTurn: AiCalls["cancelChatTurn"];
+  decideApproval: AiCalls["decideApproval"];
+  createAccountAction: AiCalls["createAccountAction"];
 }
 
 export function createDesktopAiRuntime(
   group: () => AiBridgeGroup | undefined,
   kit: Pick<AreaKit, "wrapBridgeCall">,
 ): AiRuntime {
-  const call = (name: keyof AiBridgeGroup, request: unknown) =>
-    kit.wrapBridgeCall(`ai.${name}`, () => bridgeMember<Call>(group(), name)(request));
   return {
     streamChat: (request, callbacks) => streamDesktopChat(group() ?? {}, request, callbacks),
     attachStream: (request) => attachDesktopStream(group() ?? {}, request),
-    cancelChatTurn: (request) => call("cancelChatTurn", request),
+    cancelChatTurn: (request) =>
+      kit.wrapBridgeCall("ai.cancelChatTurn", () => groupMember(group(), "cancelChatTurn")(request)),
     decideApproval: (request) =>
       kit.wrapBridgeCall("ai.decideApproval", () => decideDesktopApproval(group() ?? {}, request)),
-    createAccountAction: (request) => call("createAccountAction", request),
+    createAccountAction: (request) =>
+      kit.wrapBridgeCall("ai.createAccountAction", () =>
+        groupMember(group(), "createAccountAction")(request),
+      ),
   };
 }

@@ -1,11 +1,12 @@
-import type { z } from "zod";
-import type { Disposable, Result } from "../../../../shared/index.js";
+import type { AreaBridgeGroup, AreaRuntime, PageArea } from "../../../../shared/contract/index.js";
+import type { Disposable } from "../../../../shared/index.js";
 import type {
   SafeRegisterListener,
   ValidateBridgeResult,
   ValidatePushPayload,
   WrapBridgeCall,
 } from "../desktop-bridge-runtime.js";
+import { BRIDGE_TIMEOUT_MS } from "../runtime-constants.js";
 
 /** What the facade hands each area it builds. */
 export interface AreaKit {
@@ -24,29 +25,47 @@ export function bridgeMember<F>(group: object | undefined, name: string): F {
   }) as F;
 }
 
-/** A wrapped call whose successful reply must pass the schema; it waits `timeoutMs`, or the kit's default. */
-export async function checkedCall<S extends z.ZodType>(
-  kit: Pick<AreaKit, "wrapBridgeCall" | "validateBridgeResult">,
-  method: string,
-  schema: S,
-  call: () => Promise<Result<unknown>>,
-  timeoutMs?: number,
-): Promise<Result<z.output<S>>> {
-  return kit.validateBridgeResult(schema, await kit.wrapBridgeCall(method, call, timeoutMs), method);
+/**
+ * The bridge's own deadline ends a call first; the page waits longer only for a channel whose
+ * deadline passes the default, or has none (0).
+ */
+export function runtimeDeadline(channelTimeoutMs: number | undefined): number | undefined {
+  if (channelTimeoutMs === undefined) return undefined;
+  return channelTimeoutMs === 0 || channelTimeoutMs > BRIDGE_TIMEOUT_MS ? channelTimeoutMs : undefined;
 }
 
-/** A safely registered listener that only ever sees payloads that pass the schema. */
-export function checkedListener<S extends z.ZodType>(
-  kit: Pick<AreaKit, "safeRegisterListener" | "validatePushPayload">,
-  method: string,
-  schema: S,
-  register: (listener: (payload: unknown) => void) => unknown,
-): (callback: (event: z.output<S>) => void) => Disposable {
-  return (callback) =>
-    kit.safeRegisterListener(method, () =>
-      register((payload) => {
-        const event = kit.validatePushPayload(schema, payload, method);
-        if (event !== null) callback(event);
-      }),
-    );
+type Invoke = (...args: unknown[]) => Promise<never>;
+type Listen = (listener: (payload: unknown) => void) => unknown;
+
+/**
+ * A page area over its bridge group, which may be missing: each call is wrapped under the label
+ * "area.member" and its channel's deadline, each listener registered safely. The bridge has checked
+ * every reply and event against the contract, so they pass on as delivered.
+ */
+export function createRuntimeArea<A extends PageArea>(
+  area: A,
+  group: () => Partial<AreaBridgeGroup<A>> | undefined,
+  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
+): AreaRuntime<A> {
+  const runtime: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(area.members)) {
+    const method = `${area.name}.${name}`;
+    if (member.kind === "call") {
+      const deadline = runtimeDeadline(member.contract.timeoutMs);
+      runtime[name] = (...args: unknown[]) =>
+        kit.wrapBridgeCall(method, () => bridgeMember<Invoke>(group(), name)(...args), deadline);
+    } else {
+      runtime[name] = (listener: (payload: unknown) => void): Disposable =>
+        kit.safeRegisterListener(method, () => bridgeMember<Listen>(group(), name)(listener));
+    }
+  }
+  return runtime as AreaRuntime<A>;
+}
+
+/** A member of a bridge group typed from the group; a missing one throws the wrapper's type error when called. */
+export function groupMember<G extends object, K extends keyof G & string>(
+  group: G | undefined,
+  name: K,
+): NonNullable<G[K]> {
+  return bridgeMember<NonNullable<G[K]>>(group, name);
 }

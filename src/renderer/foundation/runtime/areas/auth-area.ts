@@ -1,12 +1,10 @@
 import { z } from "zod";
 import type { InvitationPreparation } from "../../../../shared/backend/index.js";
 import {
-  AuthContract,
-  LogoutStateSchema,
-  RecoverSessionReplySchema,
-  RendererAuthStateSchema,
-  SwitchWorkspaceReplySchema,
-  WorkspaceLifecycleSnapshotSchema,
+  type AreaRuntime,
+  AuthArea,
+  type SwitchWorkspaceReplySchema,
+  type WorkspaceLifecycleSnapshotSchema,
 } from "../../../../shared/contract/index.js";
 import {
   APP_ERROR_CODE,
@@ -16,7 +14,7 @@ import {
   type UnauthorizedRecovery,
 } from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
-import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
+import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
 /** The auth state as the pages read it; only an authenticated state carries a session. */
 export const PageAuthStateSchema = z.union([
@@ -51,35 +49,37 @@ export interface ApiClientAuth {
 export type WorkspaceSwitchReply = z.output<typeof SwitchWorkspaceReplySchema>;
 export type PageWorkspaceLifecycleSnapshot = z.output<typeof WorkspaceLifecycleSnapshotSchema>;
 
+type AuthCalls = AreaRuntime<typeof AuthArea>;
+
 export interface AuthRuntime {
   getSession(): Promise<Result<PageAuthState>>;
   /** The state the latest read or push reported, so a first render need not wait; absent before any. */
   peekSession?(): PageAuthState | undefined;
   onAuthStateChange(listener: (state: PageAuthState) => void): Disposable;
   getApiClientAuth(): ApiClientAuth;
-  initiateLogin(): Promise<Result<unknown>>;
-  cancelLogin(): Promise<Result<unknown>>;
+  initiateLogin(): Promise<Result<PageAuthState>>;
+  cancelLogin(): Promise<Result<void>>;
   /** Asks again whether the workspace admitted the user; absent where the runtime cannot. */
   retryAdmission?(): Promise<Result<PageAuthState>>;
   /** Without a reason the main process records "logout". */
-  logout(options?: { reason: string }): Promise<Result<unknown>>;
-  getLogoutState(): Promise<Result<z.output<typeof LogoutStateSchema>>>;
-  recoverSession(): Promise<Result<z.output<typeof RecoverSessionReplySchema>>>;
-  switchWorkspace(workspaceId: string): Promise<Result<WorkspaceSwitchReply>>;
-  onLogoutStateChanged(listener: (state: z.output<typeof LogoutStateSchema>) => void): Disposable;
+  logout(options?: { reason: string }): Promise<Result<void>>;
+  getLogoutState: AuthCalls["getLogoutState"];
+  recoverSession: AuthCalls["recoverSession"];
+  switchWorkspace: AuthCalls["switchWorkspace"];
+  onLogoutStateChanged: AuthCalls["onLogoutStateChanged"];
   /** Invitations are accepted in the browser only: the desktop answers CAPABILITY_UNAVAILABLE. */
   prepareInvitationAcceptance?(invitationId: string): Promise<Result<InvitationPreparation>>;
   /** Accepts, then exchanges again so the session carries the new membership; `outcome` "refreshed". */
   acceptInvitation?(invitationId: string): Promise<Result<{ outcome: string; workspaceId?: string }>>;
-  abandonInvitationAcceptance?(): Promise<Result<unknown>>;
+  abandonInvitationAcceptance?(): Promise<Result<void>>;
 }
 
 export const INVITATION_BROWSER_ONLY_TEXT = "Invitations are accepted in the browser";
 
 /** The workspace lifecycle's snapshots, pushed by the main process on every phase change. */
 export interface WorkspaceLifecycleRuntime {
-  getState(): Promise<Result<PageWorkspaceLifecycleSnapshot>>;
-  onStateChanged(listener: (snapshot: PageWorkspaceLifecycleSnapshot) => void): Disposable;
+  getState: AuthCalls["getWorkspaceLifecycle"];
+  onStateChanged: AuthCalls["onWorkspaceLifecycleChanged"];
 }
 
 /** The main process's request filter adds the bearer; a page never holds the token. */
@@ -87,92 +87,43 @@ const MAIN_PROCESS_BEARER: ApiClientAuth = {};
 
 const browserOnly = async () => Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, INVITATION_BROWSER_ONLY_TEXT);
 
-export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): AuthRuntime {
-  const listen = checkedListener(kit, "auth.onStateChanged", PageAuthStateSchema, (listener) =>
-    bridgeMember<(cb: (payload: unknown) => void) => unknown>(bridge.auth, "onStateChanged")(listener),
-  );
+type Kit = Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">;
+
+export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: Kit): AuthRuntime {
+  const area = createRuntimeArea(AuthArea, () => bridge.auth, kit);
   let latest: PageAuthState | undefined;
   return {
     getSession: async () => {
-      const result = await checkedCall(kit, "auth.getSession", PageAuthStateSchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getSession")(),
-      );
+      const result = await area.getSession();
       if (result.ok) latest = result.value;
       return result;
     },
     peekSession: () => latest,
     onAuthStateChange: (listener) =>
-      listen((state) => {
+      area.onStateChanged((state) => {
         latest = state;
         listener(state);
       }),
     getApiClientAuth: () => MAIN_PROCESS_BEARER,
     // A sign-in waits on the user in the browser: as long as the main process waits for it.
-    initiateLogin: () =>
-      checkedCall(
-        kit,
-        "auth.initiateLogin",
-        RendererAuthStateSchema,
-        () => bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "initiateLogin")(),
-        AuthContract.INITIATE_LOGIN.timeoutMs,
-      ),
-    cancelLogin: () =>
-      kit.wrapBridgeCall("auth.cancelLogin", () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "cancelLogin")(),
-      ),
-    logout: (options) =>
-      kit.wrapBridgeCall("auth.logout", () =>
-        bridgeMember<(request?: { reason: string }) => Promise<Result<unknown>>>(
-          bridge.auth,
-          "logout",
-        )(options),
-      ),
-    retryAdmission: () =>
-      checkedCall(kit, "auth.retryAdmission", PageAuthStateSchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "retryAdmission")(),
-      ),
-    getLogoutState: () =>
-      checkedCall(kit, "auth.getLogoutState", LogoutStateSchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getLogoutState")(),
-      ),
-    recoverSession: () =>
-      checkedCall(kit, "auth.recoverSession", RecoverSessionReplySchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "recoverSession")(),
-      ),
-    switchWorkspace: (workspaceId) =>
-      checkedCall(kit, "auth.switchWorkspace", SwitchWorkspaceReplySchema, () =>
-        bridgeMember<(id: string) => Promise<Result<unknown>>>(bridge.auth, "switchWorkspace")(workspaceId),
-      ),
+    initiateLogin: area.initiateLogin,
+    cancelLogin: area.cancelLogin,
+    logout: (options) => area.logout(options),
+    retryAdmission: area.retryAdmission,
+    getLogoutState: area.getLogoutState,
+    recoverSession: area.recoverSession,
+    switchWorkspace: area.switchWorkspace,
     prepareInvitationAcceptance: browserOnly,
     acceptInvitation: browserOnly,
     abandonInvitationAcceptance: browserOnly,
-    onLogoutStateChanged: checkedListener(kit, "auth.onLogoutStateChanged", LogoutStateSchema, (listener) =>
-      bridgeMember<(cb: (payload: unknown) => void) => unknown>(
-        bridge.auth,
-        "onLogoutStateChanged",
-      )(listener),
-    ),
+    onLogoutStateChanged: area.onLogoutStateChanged,
   };
 }
 
 export function createDesktopWorkspaceLifecycleRuntime(
   bridge: DesktopBridge,
-  kit: AreaKit,
+  kit: Kit,
 ): WorkspaceLifecycleRuntime {
-  return {
-    getState: () =>
-      checkedCall(kit, "auth.getWorkspaceLifecycle", WorkspaceLifecycleSnapshotSchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getWorkspaceLifecycle")(),
-      ),
-    onStateChanged: checkedListener(
-      kit,
-      "auth.onWorkspaceLifecycleChanged",
-      WorkspaceLifecycleSnapshotSchema,
-      (listener) =>
-        bridgeMember<(cb: (payload: unknown) => void) => unknown>(
-          bridge.auth,
-          "onWorkspaceLifecycleChanged",
-        )(listener),
-    ),
-  };
+  const area = createRuntimeArea(AuthArea, () => bridge.auth, kit);
+  return { getState: area.getWorkspaceLifecycle, onStateChanged: area.onWorkspaceLifecycleChanged };
 }

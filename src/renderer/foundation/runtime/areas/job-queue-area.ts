@@ -1,41 +1,37 @@
-import type { JobQueueEnqueueRequest } from "../../../../shared/contract/index.js";
-import type { ClassificationMeta, Result } from "../../../../shared/index.js";
-import { type AreaKit, bridgeMember } from "./area-kit.js";
+import {
+  type AreaRuntime,
+  JobQueueArea,
+  type JobQueueEnqueueOptions,
+  type JobQueueEnqueueRequest,
+  type PageJobPayload,
+  type PageJobType,
+} from "../../../../shared/contract/index.js";
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
+import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
-export interface JobQueueBridgeGroup {
-  enqueue: (request: JobQueueEnqueueRequest) => Promise<Result<unknown>>;
-}
+export type EnqueueOptions = JobQueueEnqueueOptions;
 
-export interface EnqueueOptions {
-  idempotencyKey: string;
-  dataClassification: ClassificationMeta;
-}
+type Enqueue = AreaRuntime<typeof JobQueueArea>["enqueue"];
 
 export interface JobQueueRuntime {
-  /** Queues a job main lets pages queue; a repeated key while its job waits adds none. */
-  enqueue(
-    type: JobQueueEnqueueRequest["type"],
-    payload: NonNullable<unknown> | null,
+  /**
+   * Queues a job main lets pages queue, with the payload its type's schema takes; a repeated key while
+   * its job waits adds none and answers null.
+   */
+  enqueue<T extends PageJobType>(
+    type: T,
+    payload: PageJobPayload<T>,
     options: EnqueueOptions,
-  ): Promise<Result<unknown>>;
+  ): ReturnType<Enqueue>;
 }
 
 export function createDesktopJobQueueRuntime(
-  group: () => Partial<JobQueueBridgeGroup> | undefined,
-  { wrapBridgeCall }: Pick<AreaKit, "wrapBridgeCall">,
+  group: () => BridgeGroupOf<typeof JobQueueArea> | undefined,
+  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
 ): JobQueueRuntime {
+  const area = createRuntimeArea(JobQueueArea, group, kit);
   return {
     enqueue: (type, payload, options) =>
-      wrapBridgeCall("jobQueue.enqueue", () =>
-        bridgeMember<JobQueueBridgeGroup["enqueue"]>(
-          group(),
-          "enqueue",
-        )({
-          type,
-          payload,
-          idempotencyKey: options.idempotencyKey,
-          dataClassification: options.dataClassification,
-        }),
-      ),
+      area.enqueue({ ...options, type, payload } as JobQueueEnqueueRequest),
   };
 }

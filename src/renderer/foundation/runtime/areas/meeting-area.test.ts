@@ -5,7 +5,7 @@ import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { createDesktopMeetingRuntime } from "./meeting-area.js";
 
 const quiet = { warn: () => {}, error: () => {}, info: () => {}, debug: () => {} };
-const detected = (status: string) => [
+const detected = (status: "active" | "detected") => [
   { id: "m-zoom", application: "zoom", processId: 1, status, detectedAt: "2026-03-11T10:00:00.000Z" },
 ];
 

@@ -1,25 +1,35 @@
-import { z } from "zod";
+import type { z } from "zod";
 import {
+  type AreaRuntime,
   CompanionContract,
-  DetectedMeetingSchema,
-  TranscriptionStatusSchema,
+  type PostMeetingLinkArea,
+  type PostMeetingLinkDecision,
 } from "../../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
-import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
+import { type AreaKit, groupMember } from "./area-kit.js";
 
+export type { PostMeetingLinkDecision } from "../../../../shared/contract/index.js";
 export const PostMeetingLinkPromptPayloadSchema = CompanionContract.ON_POST_MEETING_LINK_PROMPT.payload;
 export type PostMeetingLinkPromptPayload = z.output<typeof PostMeetingLinkPromptPayloadSchema>;
-export type PostMeetingLinkDecision = "linked" | "skipped" | "dismissed";
+
+type LinkCalls = AreaRuntime<typeof PostMeetingLinkArea>;
 
 /** The main window's post-meeting link prompt, as the main process pushes and settles it. */
 export interface LinkPromptRuntime {
-  onPrompt(listener: (prompt: PostMeetingLinkPromptPayload) => void): Disposable;
-  resolve(request: { meetingId: string; decision: PostMeetingLinkDecision }): Promise<Result<unknown>>;
+  onPrompt: LinkCalls["onPrompt"];
+  resolve(request: {
+    meetingId: string;
+    decision: PostMeetingLinkDecision;
+  }): ReturnType<LinkCalls["resolve"]>;
   /** Tells the main process the dialog is on screen, so an exit may wait on it. */
-  markShown(meetingId: string): Promise<Result<unknown>>;
+  markShown: LinkCalls["markShown"];
   /** Tells the main process which account the meeting went to; its answer is not read. */
-  notifyLinked(notification: { meetingId: string; accountId: string; accountName: string }): Promise<unknown>;
+  notifyLinked(notification: {
+    meetingId: string;
+    accountId: string;
+    accountName: string;
+  }): ReturnType<LinkCalls["notifyLinked"]>;
 }
 
 /** The meeting under way: a live recording, else a meeting the detector sees as active. */
@@ -36,27 +46,24 @@ export interface MeetingRuntime {
 }
 
 const LIVE_RECORDING_STATES: ReadonlySet<string> = new Set(["starting", "active", "paused", "recovering"]);
-const DetectedMeetingsSchema = z.array(DetectedMeetingSchema);
 
-async function readActiveMeeting(bridge: DesktopBridge, kit: AreaKit): Promise<Result<ActiveMeeting | null>> {
+type Kit = Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">;
+
+async function readActiveMeeting(bridge: DesktopBridge, kit: Kit): Promise<Result<ActiveMeeting | null>> {
   const status = bridge.transcription?.getStatus;
   const detected = bridge.meetingDetection?.getDetected;
   if (!status && !detected) {
     return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, "This window reaches no meeting capability");
   }
   if (status) {
-    const answer = await checkedCall(kit, "meeting.getActive.status", TranscriptionStatusSchema, () =>
-      status(),
-    );
+    const answer = await kit.wrapBridgeCall("meeting.getActive.status", () => status());
     if (!answer.ok) return answer;
     if (LIVE_RECORDING_STATES.has(answer.value.state) && answer.value.meetingId) {
       return Ok({ meetingId: answer.value.meetingId, startedAt: null });
     }
   }
   if (detected) {
-    const answer = await checkedCall(kit, "meeting.getActive.detected", DetectedMeetingsSchema, () =>
-      detected(),
-    );
+    const answer = await kit.wrapBridgeCall("meeting.getActive.detected", () => detected());
     if (!answer.ok) return answer;
     const active = answer.value.find((meeting) => meeting.status === "active");
     if (active) return Ok({ meetingId: active.id, startedAt: active.detectedAt });
@@ -64,36 +71,24 @@ async function readActiveMeeting(bridge: DesktopBridge, kit: AreaKit): Promise<R
   return Ok(null);
 }
 
-export function createDesktopMeetingRuntime(bridge: DesktopBridge, kit: AreaKit): MeetingRuntime {
+export function createDesktopMeetingRuntime(bridge: DesktopBridge, kit: Kit): MeetingRuntime {
   const group = bridge.postMeetingLink;
   const getActive = () => readActiveMeeting(bridge, kit);
   if (group === undefined) return { getActive };
   return {
     getActive,
     linkPrompt: {
-      onPrompt: checkedListener(
-        kit,
-        "postMeetingLink.onPrompt",
-        PostMeetingLinkPromptPayloadSchema,
-        (listener) => bridgeMember<(cb: (payload: unknown) => void) => unknown>(group, "onPrompt")(listener),
-      ),
+      onPrompt: (listener: Parameters<LinkCalls["onPrompt"]>[0]): Disposable =>
+        kit.safeRegisterListener("postMeetingLink.onPrompt", () => groupMember(group, "onPrompt")(listener)),
       resolve: ({ meetingId, decision }) =>
-        checkedCall(kit, "postMeetingLink.resolve", z.unknown(), () =>
-          bridgeMember<(id: string, d: string) => Promise<Result<unknown>>>(group, "resolve")(
-            meetingId,
-            decision,
-          ),
+        kit.wrapBridgeCall("postMeetingLink.resolve", () =>
+          groupMember(group, "resolve")(meetingId, decision),
         ),
       markShown: (meetingId) =>
-        checkedCall(kit, "postMeetingLink.markShown", z.unknown(), () =>
-          bridgeMember<(id: string) => Promise<Result<unknown>>>(group, "markShown")(meetingId),
-        ),
+        kit.wrapBridgeCall("postMeetingLink.markShown", () => groupMember(group, "markShown")(meetingId)),
       notifyLinked: ({ meetingId, accountId, accountName }) =>
-        checkedCall(kit, "postMeetingLink.notifyLinked", z.unknown(), () =>
-          bridgeMember<(id: string, account: string, name: string) => Promise<Result<unknown>>>(
-            group,
-            "notifyLinked",
-          )(meetingId, accountId, accountName),
+        kit.wrapBridgeCall("postMeetingLink.notifyLinked", () =>
+          groupMember(group, "notifyLinked")(meetingId, accountId, accountName),
         ),
     },
   };

@@ -1,4 +1,4 @@
-import { type MeetingSound, MeetingSoundEventSchema } from "../../../../shared/contract/index.js";
+import type { MeetingSound, MeetingSoundEvent } from "../../../../shared/contract/index.js";
 import type { Logger } from "../../../../shared/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
 
@@ -16,15 +16,12 @@ type Player = Pick<HTMLAudioElement, "play" | "currentTime" | "volume">;
 
 /** One player per sound, kept for the window's life; each announcement plays from the start. */
 export function attachMeetingSounds(
-  subscribe: (listener: (event: unknown) => void) => () => void,
+  subscribe: (listener: (event: MeetingSoundEvent) => void) => () => void,
   deps: { logger: Pick<Logger, "warn">; createPlayer?: (url: string) => Player },
 ): () => void {
   const players = new Map<MeetingSound, Player>();
   const create = deps.createPlayer ?? ((url: string) => new Audio(url));
-  return subscribe((payload) => {
-    const parsed = MeetingSoundEventSchema.safeParse(payload);
-    if (!parsed.success) return;
-    const { sound } = parsed.data;
+  return subscribe(({ sound }) => {
     let player = players.get(sound);
     if (!player) {
       player = create(SOUND_URLS[sound]);

@@ -1,16 +1,11 @@
 import {
-  ControllerStatusSchema,
   controllerServiceStatus,
   type NativeServiceStatus,
+  type NativeServicesArea,
 } from "../../../../shared/contract/index.js";
 import { type Disposable, Ok, type Result } from "../../../../shared/index.js";
-import type { BridgeInvoke, BridgeListen } from "../desktop-bridge-types.js";
-import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
-
-export interface NativeServicesBridgeGroup {
-  getControllerStatus: BridgeInvoke;
-  onControllerStatusChanged: BridgeListen;
-}
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
+import { type AreaKit, groupMember } from "./area-kit.js";
 
 /** The native services' live states, as lists of service statuses. */
 export interface NativeServicesRuntime {
@@ -19,20 +14,22 @@ export interface NativeServicesRuntime {
 }
 
 export function createDesktopNativeServicesRuntime(
-  group: () => Partial<NativeServicesBridgeGroup> | undefined,
-  kit: AreaKit,
+  group: () => BridgeGroupOf<typeof NativeServicesArea> | undefined,
+  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
 ): NativeServicesRuntime {
-  const member = <F>(name: keyof NativeServicesBridgeGroup) => bridgeMember<F>(group(), name);
-  const listen = checkedListener(kit, "nativeServices.onStatusChanged", ControllerStatusSchema, (listener) =>
-    member<BridgeListen>("onControllerStatusChanged")(listener),
-  );
   return {
     getStatus: async () => {
-      const answer = await checkedCall(kit, "nativeServices.getStatus", ControllerStatusSchema, () =>
-        member<BridgeInvoke>("getControllerStatus")(),
+      const answer = await kit.wrapBridgeCall("nativeServices.getStatus", () =>
+        groupMember(group(), "getControllerStatus")(),
       );
       return answer.ok ? Ok([controllerServiceStatus(answer.value)]) : answer;
     },
-    onStatusChanged: (callback) => listen((status) => callback([controllerServiceStatus(status)])),
+    onStatusChanged: (callback) =>
+      kit.safeRegisterListener("nativeServices.onStatusChanged", () =>
+        groupMember(
+          group(),
+          "onControllerStatusChanged",
+        )((status) => callback([controllerServiceStatus(status)])),
+      ),
   };
 }

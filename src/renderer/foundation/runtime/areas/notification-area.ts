@@ -1,97 +1,84 @@
-import type { z } from "zod";
-import type { Disposable, Result } from "../../../../shared/index.js";
-import type { DesktopBridge } from "../desktop-bridge-types.js";
-import { type AreaKit, checkedCall, checkedListener } from "./area-kit.js";
-import {
-  type BadgeOwner,
-  type NativeNotificationClickedEvent,
-  NativeNotificationClickedEventSchema,
-  NotificationAutoStartStateSchema,
-  NotificationSummaryTickEventSchema,
-  PendingNotificationClickChangedEventSchema,
-  PendingNotificationClickSchema,
-} from "./notification-schemas.js";
+import type { AreaRuntime, NotificationOwner, NotificationsArea } from "../../../../shared/contract/index.js";
+import type { Disposable } from "../../../../shared/index.js";
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
+import { type AreaKit, groupMember } from "./area-kit.js";
 
-type AutoStart = z.output<typeof NotificationAutoStartStateSchema>;
+type Bridged = AreaRuntime<typeof NotificationsArea>;
 
 export interface NotificationListeners {
+  /** Where a click leads: its route, else its id, else the default action. */
   onAction(callback: (target: string) => void): Disposable;
-  onNativeClicked(callback: (event: NativeNotificationClickedEvent) => void): Disposable;
-  onPendingClickChanged(
-    callback: (event: z.output<typeof PendingNotificationClickChangedEventSchema>) => void,
-  ): Disposable;
-  onSummaryTick(callback: (event: z.output<typeof NotificationSummaryTickEventSchema>) => void): Disposable;
+  onNativeClicked: Bridged["onNativeClicked"];
+  onPendingClickChanged: Bridged["onPendingClickChanged"];
+  onSummaryTick: Bridged["onSummaryTick"];
 }
 
 export interface NotificationRuntime extends NotificationListeners {
-  isSupported(): Promise<Result<unknown>>;
-  show(params: unknown): Promise<Result<unknown>>;
-  showCard(params: unknown): Promise<Result<unknown>>;
-  setBadgeCount(count: number, owner: BadgeOwner): Promise<Result<unknown>>;
-  setOnboardingStatus(complete: boolean): Promise<Result<unknown>>;
-  setDesktopPushOptIn(enabled: boolean): Promise<Result<unknown>>;
-  peekPendingClick(): Promise<Result<z.output<typeof PendingNotificationClickSchema> | null>>;
-  ackPendingClick(notificationId: string): Promise<Result<unknown>>;
-  getAutoStart(): Promise<Result<AutoStart>>;
-  setAutoStart(enabled: boolean): Promise<Result<AutoStart>>;
+  isSupported: Bridged["isSupported"];
+  show: Bridged["showNative"];
+  showCard: Bridged["showCard"];
+  /** The badge is always set in the global scope. */
+  setBadgeCount(count: number, owner: NotificationOwner): ReturnType<Bridged["setBadgeCount"]>;
+  setOnboardingStatus: Bridged["setOnboardingStatus"];
+  setDesktopPushOptIn: Bridged["setDesktopPushOptIn"];
+  peekPendingClick: Bridged["peekPendingClick"];
+  ackPendingClick: Bridged["ackPendingClick"];
+  getAutoStart: Bridged["getAutoStart"];
+  setAutoStart: Bridged["setAutoStart"];
 }
 
 /** Where a click leads when the notification names no route or id. */
 export const DEFAULT_NOTIFICATION_ACTION = "open";
 
-export function createNotificationListeners(bridge: DesktopBridge, kit: AreaKit): NotificationListeners {
+type Group = () => BridgeGroupOf<typeof NotificationsArea> | undefined;
+type Kit = Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">;
+
+export function createNotificationListeners(group: Group, kit: Kit): NotificationListeners {
   return {
     onAction: (callback) =>
-      checkedListener(kit, "notification.onAction", NativeNotificationClickedEventSchema, (l) =>
-        bridge.notifications.onNativeClicked(l),
-      )((event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION)),
-    onNativeClicked: checkedListener(
-      kit,
-      "notification.onNativeClicked",
-      NativeNotificationClickedEventSchema,
-      (l) => bridge.notifications.onNativeClicked(l),
-    ),
-    onPendingClickChanged: checkedListener(
-      kit,
-      "notification.onPendingClickChanged",
-      PendingNotificationClickChangedEventSchema,
-      (l) => bridge.notifications.onPendingClickChanged(l),
-    ),
-    onSummaryTick: checkedListener(
-      kit,
-      "notification.onSummaryTick",
-      NotificationSummaryTickEventSchema,
-      (l) => bridge.notifications.onSummaryTick(l),
-    ),
+      kit.safeRegisterListener("notification.onAction", () =>
+        groupMember(
+          group(),
+          "onNativeClicked",
+        )((event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION)),
+      ),
+    onNativeClicked: (callback) =>
+      kit.safeRegisterListener("notification.onNativeClicked", () =>
+        groupMember(group(), "onNativeClicked")(callback),
+      ),
+    onPendingClickChanged: (callback) =>
+      kit.safeRegisterListener("notification.onPendingClickChanged", () =>
+        groupMember(group(), "onPendingClickChanged")(callback),
+      ),
+    onSummaryTick: (callback) =>
+      kit.safeRegisterListener("notification.onSummaryTick", () =>
+        groupMember(group(), "onSummaryTick")(callback),
+      ),
   };
 }
 
-export function createDesktopNotificationRuntime(bridge: DesktopBridge, kit: AreaKit): NotificationRuntime {
-  const group = () => bridge.notifications;
-  const autoStart = (method: string, call: () => Promise<Result<unknown>>) =>
-    checkedCall(kit, method, NotificationAutoStartStateSchema, call);
+/** The bridge's `notifications` group under the area's own labels, "notification.<operation>". */
+export function createDesktopNotificationRuntime(group: Group, kit: Kit): NotificationRuntime {
+  const call = kit.wrapBridgeCall;
   return {
-    isSupported: () => kit.wrapBridgeCall("notification.isSupported", () => group().isSupported()),
-    show: (params) => kit.wrapBridgeCall("notification.show", () => group().showNative(params)),
-    showCard: (params) => kit.wrapBridgeCall("notification.showCard", () => group().showCard(params)),
+    isSupported: () => call("notification.isSupported", () => groupMember(group(), "isSupported")()),
+    show: (params) => call("notification.show", () => groupMember(group(), "showNative")(params)),
+    showCard: (params) => call("notification.showCard", () => groupMember(group(), "showCard")(params)),
     setBadgeCount: (count, owner) =>
-      kit.wrapBridgeCall("notification.setBadgeCount", () =>
-        group().setBadgeCount({ scope: { kind: "global" }, owner, count }),
+      call("notification.setBadgeCount", () =>
+        groupMember(group(), "setBadgeCount")({ scope: { kind: "global" }, owner, count }),
       ),
     setOnboardingStatus: (complete) =>
-      kit.wrapBridgeCall("notification.setOnboardingStatus", () => group().setOnboardingStatus(complete)),
+      call("notification.setOnboardingStatus", () => groupMember(group(), "setOnboardingStatus")(complete)),
     setDesktopPushOptIn: (enabled) =>
-      kit.wrapBridgeCall("notification.setDesktopPushOptIn", () => group().setDesktopPushOptIn(enabled)),
-    async peekPendingClick() {
-      const method = "notification.peekPendingClick";
-      const result = await kit.wrapBridgeCall(method, () => group().peekPendingClick());
-      if (!result.ok || result.value === null) return result as Result<null>;
-      return kit.validateBridgeResult(PendingNotificationClickSchema, result, method);
-    },
+      call("notification.setDesktopPushOptIn", () => groupMember(group(), "setDesktopPushOptIn")(enabled)),
+    peekPendingClick: () =>
+      call("notification.peekPendingClick", () => groupMember(group(), "peekPendingClick")()),
     ackPendingClick: (notificationId) =>
-      kit.wrapBridgeCall("notification.ackPendingClick", () => group().ackPendingClick(notificationId)),
-    getAutoStart: () => autoStart("notification.getAutoStart", () => group().getAutoStart()),
-    setAutoStart: (enabled) => autoStart("notification.setAutoStart", () => group().setAutoStart(enabled)),
-    ...createNotificationListeners(bridge, kit),
+      call("notification.ackPendingClick", () => groupMember(group(), "ackPendingClick")(notificationId)),
+    getAutoStart: () => call("notification.getAutoStart", () => groupMember(group(), "getAutoStart")()),
+    setAutoStart: (enabled) =>
+      call("notification.setAutoStart", () => groupMember(group(), "setAutoStart")(enabled)),
+    ...createNotificationListeners(group, kit),
   };
 }

@@ -1,7 +1,7 @@
-import type { z } from "zod";
 import {
   NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS,
   NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
+  type NotificationAuthorizationArea,
 } from "../../../../shared/contract/index.js";
 import {
   APP_ERROR_CODE,
@@ -14,15 +14,15 @@ import {
 } from "../../../../shared/index.js";
 import { isResult } from "../app-error-guard.js";
 import { NOOP_DISPOSABLE, type RuntimeLogger, startCall } from "../desktop-bridge-runtime.js";
-import type { NotificationAuthorizationBridgeGroup } from "../desktop-bridge-types.js";
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { raceWithTimeout } from "../race-with-timeout.js";
 import {
   type NotificationAuthorizationSnapshot,
-  NotificationAuthorizationSnapshotSchema,
   type NotificationEducationClaim,
-  NotificationEducationClaimSchema,
   UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
 } from "./notification-schemas.js";
+
+type AuthorizationGroup = BridgeGroupOf<typeof NotificationAuthorizationArea>;
 
 /** The channel contract's deadlines, so the page gives up when the main process does. */
 export const NotificationAuthorizationDeadlines = {
@@ -33,10 +33,8 @@ export const NotificationAuthorizationDeadlines = {
 export const NOTIFICATION_AUTHORIZATION_TEXT = {
   timedOut: "Notification authorization bridge timed out",
   malformedReply: "Malformed authorization reply",
-  malformedSnapshot: "Malformed authorization snapshot",
   bridgeFailed: "Notification authorization bridge failed",
   unavailable: "Notification authorization unavailable",
-  invalidChange: "Invalid notification authorization change event",
   subscriptionUnavailable:
     "Notification authorization event subscription unavailable; status queries remain available",
 } as const;
@@ -57,7 +55,7 @@ const REQUIRED_METHODS = [
   "claimEducation",
   "acknowledgeEducation",
   "onChanged",
-] as const satisfies readonly (keyof NotificationAuthorizationBridgeGroup)[];
+] as const satisfies readonly (keyof AuthorizationGroup)[];
 
 export function createUnsupportedNotificationAuthorization(): NotificationAuthorizationRuntime {
   const unavailable = () =>
@@ -72,9 +70,7 @@ export function createUnsupportedNotificationAuthorization(): NotificationAuthor
   };
 }
 
-function isComplete(
-  group: Partial<NotificationAuthorizationBridgeGroup> | undefined,
-): group is NotificationAuthorizationBridgeGroup {
+function isComplete(group: AuthorizationGroup | undefined): group is Required<AuthorizationGroup> {
   return (
     typeof group === "object" &&
     group !== null &&
@@ -82,74 +78,42 @@ function isComplete(
   );
 }
 
-/** Raced, shape-checked calls; its failures carry no method context and log nothing. */
-async function authorizationCall(call: () => Promise<unknown>, timeoutMs: number): Promise<Result<unknown>> {
+/** Raced calls whose answer must be a Result; their failures carry no method context and log nothing. */
+async function authorizationCall<T>(call: () => Promise<Result<T>>, timeoutMs: number): Promise<Result<T>> {
   try {
-    const settled = await raceWithTimeout(startCall(call), timeoutMs, () =>
+    const settled: unknown = await raceWithTimeout(startCall(call), timeoutMs, () =>
       Err(APP_ERROR_CODE.TIMEOUT, NOTIFICATION_AUTHORIZATION_TEXT.timedOut),
     );
     if (!isResult(settled)) {
       return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedReply);
     }
-    return settled;
+    return settled as Result<T>;
   } catch {
     return Err(APP_ERROR_CODE.INTERNAL, NOTIFICATION_AUTHORIZATION_TEXT.bridgeFailed);
   }
 }
 
-function parsedValue<S extends z.ZodType>(schema: S, result: Result<unknown>): Result<z.output<S>> {
-  if (!result.ok) return result;
-  const parsed = schema.safeParse(result.value);
-  return parsed.success
-    ? Ok(parsed.data)
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedSnapshot);
-}
-
-function emptyValue(result: Result<unknown>): Result<void> {
-  if (!result.ok) return result;
-  return result.value === undefined
-    ? Ok()
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedReply);
-}
-
 export function createDesktopNotificationAuthorizationRuntime(
-  group: Partial<NotificationAuthorizationBridgeGroup> | undefined,
+  group: AuthorizationGroup | undefined,
   logger?: RuntimeLogger,
 ): NotificationAuthorizationRuntime {
   if (!isComplete(group)) return createUnsupportedNotificationAuthorization();
   const { readRuntimeMs, requestRuntimeMs } = NotificationAuthorizationDeadlines;
   return {
-    getStatus: async () =>
-      parsedValue(
-        NotificationAuthorizationSnapshotSchema,
-        await authorizationCall(() => group.getStatus(), readRuntimeMs),
-      ),
-    request: async () =>
-      parsedValue(
-        NotificationAuthorizationSnapshotSchema,
-        await authorizationCall(() => group.request(), requestRuntimeMs),
-      ),
-    openSettings: async () => emptyValue(await authorizationCall(() => group.openSettings(), readRuntimeMs)),
-    claimEducation: async () =>
-      parsedValue(
-        NotificationEducationClaimSchema,
-        await authorizationCall(() => group.claimEducation(), readRuntimeMs),
-      ),
-    acknowledgeEducation: async () =>
-      emptyValue(await authorizationCall(() => group.acknowledgeEducation(), readRuntimeMs)),
+    getStatus: () => authorizationCall(() => group.getStatus(), readRuntimeMs),
+    request: () => authorizationCall(() => group.request(), requestRuntimeMs),
+    openSettings: () => authorizationCall(() => group.openSettings(), readRuntimeMs),
+    claimEducation: () => authorizationCall(() => group.claimEducation(), readRuntimeMs),
+    acknowledgeEducation: () => authorizationCall(() => group.acknowledgeEducation(), readRuntimeMs),
     onChanged(callback) {
       let registration: unknown;
       try {
-        registration = group.onChanged((payload) => {
-          const parsed = NotificationAuthorizationSnapshotSchema.safeParse(payload);
-          if (parsed.success) callback(parsed.data);
-          else logger?.warn(NOTIFICATION_AUTHORIZATION_TEXT.invalidChange);
-        });
+        registration = group.onChanged(callback);
       } catch {
         logger?.warn(NOTIFICATION_AUTHORIZATION_TEXT.subscriptionUnavailable);
         return NOOP_DISPOSABLE;
       }
-      // The bridge answers a disposable here; an unsubscribe function is accepted as well.
+      // The bridge answers its unsubscribe function; a disposable is accepted as well.
       return isDisposableLike(registration) ? toDisposable(registration) : NOOP_DISPOSABLE;
     },
   };

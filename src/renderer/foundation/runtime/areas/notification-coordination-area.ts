@@ -1,54 +1,13 @@
-import type { z } from "zod";
-import type { Disposable, Result } from "../../../../shared/index.js";
-import type { DesktopBridge } from "../desktop-bridge-types.js";
-import { type AreaKit, checkedCall, checkedListener } from "./area-kit.js";
-import {
-  NotificationAuthoritySnapshotSchema,
-  NotificationResetMessageSchema,
-  NotificationTransactionMessageSchema,
-} from "./notification-schemas.js";
+import { type AreaRuntime, NotificationCoordinationArea } from "../../../../shared/contract/index.js";
+import type { BridgeGroupOf } from "../desktop-bridge-types.js";
+import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
-type Authority = z.output<typeof NotificationAuthoritySnapshotSchema>;
-
-export interface NotificationCoordinationRuntime {
-  getAuthority(): Promise<Result<Authority>>;
-  publish(request: unknown): Promise<Result<unknown>>;
-  acknowledgeReset(ack: unknown): Promise<Result<unknown>>;
-  onAuthority(callback: (authority: Authority) => void): Disposable;
-  onTransaction(
-    callback: (message: z.output<typeof NotificationTransactionMessageSchema>) => void,
-  ): Disposable;
-  onReset(callback: (message: z.output<typeof NotificationResetMessageSchema>) => void): Disposable;
-}
+/** The pages' link to the main process's notification authority. */
+export type NotificationCoordinationRuntime = AreaRuntime<typeof NotificationCoordinationArea>;
 
 export function createDesktopNotificationCoordinationRuntime(
-  bridge: DesktopBridge,
-  kit: AreaKit,
+  group: () => BridgeGroupOf<typeof NotificationCoordinationArea> | undefined,
+  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
 ): NotificationCoordinationRuntime {
-  const group = () => bridge.notificationCoordination;
-  return {
-    getAuthority: () =>
-      checkedCall(kit, "notificationCoordination.getAuthority", NotificationAuthoritySnapshotSchema, () =>
-        group().getAuthority(),
-      ),
-    publish: (request) =>
-      kit.wrapBridgeCall("notificationCoordination.publish", () => group().publish(request)),
-    acknowledgeReset: (ack) =>
-      kit.wrapBridgeCall("notificationCoordination.acknowledgeReset", () => group().acknowledgeReset(ack)),
-    onAuthority: checkedListener(
-      kit,
-      "notificationCoordination.onAuthority",
-      NotificationAuthoritySnapshotSchema,
-      (l) => group().onAuthority(l),
-    ),
-    onTransaction: checkedListener(
-      kit,
-      "notificationCoordination.onTransaction",
-      NotificationTransactionMessageSchema,
-      (l) => group().onTransaction(l),
-    ),
-    onReset: checkedListener(kit, "notificationCoordination.onReset", NotificationResetMessageSchema, (l) =>
-      group().onReset(l),
-    ),
-  };
+  return createRuntimeArea(NotificationCoordinationArea, group, kit);
 }

@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { createRealBridge } from "../../../../../test/support/real-bridge.js";
 import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
+import type { AiChatStreamEvent, MeetingSoundEvent } from "../../../../shared/contract/index.js";
 import { Ok } from "../../../../shared/index.js";
 import { DesktopBridgeRuntime } from "../desktop-bridge-runtime.js";
 import type { PlatformRuntime } from "../platform-runtime.js";
@@ -18,23 +20,24 @@ import { createDesktopLifecycleRuntime } from "./lifecycle-area.js";
 import { attachMeetingSounds, MEETING_SOUND_TEXT } from "./meeting-sounds.js";
 import { createDesktopTranscriptionRuntime } from "./transcription-area.js";
 
-function aiGroup() {
-  let listener: ((event: unknown) => void) | undefined;
+function aiGroup(extra: AiBridgeGroup = {}) {
+  let listener: ((event: AiChatStreamEvent) => void) | undefined;
   const cancels: unknown[] = [];
   const group: AiBridgeGroup = {
     onStreamEvent: (l) => {
-      listener = l as (event: unknown) => void;
+      listener = l;
       return () => {
         listener = undefined;
       };
     },
-    attachStream: vi.fn(async () => Ok(undefined)),
+    attachStream: vi.fn(async () => Ok()),
     cancelStream: async (request) => {
       cancels.push(request);
-      return Ok(undefined);
+      return Ok();
     },
+    ...extra,
   };
-  return { group, cancels, push: (event: unknown) => listener?.(event) };
+  return { group, cancels, push: (event: AiChatStreamEvent) => listener?.(event) };
 }
 
 function attachedStreamId(group: AiBridgeGroup): string | undefined {
@@ -60,7 +63,7 @@ describe("AI stream attachment", () => {
     const { group, cancels, push } = aiGroup();
     const seen: string[] = [];
     const attached = attachDesktopStream(group, request(seen));
-    const streamId = attachedStreamId(group);
+    const streamId = attachedStreamId(group) ?? "";
     push({ streamId: "someone-else", type: "chunk", chunk: "x" });
     push({ streamId, type: "chunk", chunk: "a" });
     attached.dispose();
@@ -75,7 +78,7 @@ describe("AI stream attachment", () => {
     const seen: string[] = [];
     const abort = new AbortController();
     attachDesktopStream(group, request(seen, abort.signal));
-    const streamId = attachedStreamId(group);
+    const streamId = attachedStreamId(group) ?? "";
     push({ streamId, type: "done" });
     abort.abort();
     expect(cancels).toEqual([]);
@@ -85,8 +88,8 @@ describe("AI stream attachment", () => {
   });
 
   it("starts a turn under a fresh id, hands each record to its callback and ends at done", async () => {
-    const { group, cancels, push } = aiGroup();
-    group.streamChat = vi.fn(async () => Ok(undefined));
+    const streamChat = vi.fn(async (_request: unknown) => Ok());
+    const { group, cancels, push } = aiGroup({ streamChat });
     const seen: string[] = [];
     const handle = streamDesktopChat(
       group,
@@ -102,7 +105,7 @@ describe("AI stream attachment", () => {
         onTurnId: (id) => seen.push(`turn ${id}`),
       },
     );
-    const sent = vi.mocked(group.streamChat).mock.calls[0]?.[0] as { streamId: string };
+    const sent = streamChat.mock.calls[0]?.[0] as { streamId: string };
     expect(sent).toMatchObject({ content: "Hi", pageContext: { entities: [{ kind: "a", id: "1" }] } });
     push({ streamId: sent.streamId, type: "conversationCreated", conversationId: "c1" });
     push({ streamId: sent.streamId, type: "turnId", turnId: "t1" });
@@ -115,23 +118,47 @@ describe("AI stream attachment", () => {
   });
 
   it("reports a refused turn once, as a bootstrap error", async () => {
-    const { group } = aiGroup();
-    group.streamChat = async () => ({
-      ok: false,
-      error: { code: "UNAUTHORIZED", message: "no session", userMessage: "Sign in", recoverable: true },
+    const { group } = aiGroup({
+      streamChat: async () => ({
+        ok: false,
+        error: { code: "UNAUTHORIZED", message: "no session", userMessage: "Sign in", recoverable: true },
+      }),
     });
     const seen: string[] = [];
     streamDesktopChat(group, { content: "Hi", conversationId: "", personaId: "p" }, request(seen));
     await vi.waitFor(() => expect(seen).toEqual(["error no session"]));
   });
 
-  it("drops a non-text lastEventId of a continuation and trims page-context entities", async () => {
-    const group: AiBridgeGroup = {
-      decideApproval: async () => Ok({ streamUrl: "/s", turnId: "t", lastEventId: 4 }),
-    };
-    expect(await decideDesktopApproval(group, { approvalId: "a", decision: "approve" })).toEqual(
+  it.each([
+    [
+      "a continuation",
+      Ok({ streamUrl: "/s", turnId: "t", lastEventId: "e4" }),
+      Ok({ streamUrl: "/s", turnId: "t", lastEventId: "e4" }),
+    ],
+    [
+      "a continuation without an event id",
       Ok({ streamUrl: "/s", turnId: "t" }),
+      Ok({ streamUrl: "/s", turnId: "t" }),
+    ],
+    ["no continuation", Ok(undefined), Ok(undefined)],
+  ])("answers %s of a decided approval as the contract reads it", async (_case, answer, expected) => {
+    const { bridge } = createRealBridge({ "ai-chat:decide-approval": answer });
+    expect(await decideDesktopApproval(bridge.ai, { approvalId: "a", decision: "approve" })).toEqual(
+      expected,
     );
+  });
+
+  it("gets the bridge's one refusal for a continuation whose event id is no text", async () => {
+    const { bridge } = createRealBridge({
+      "ai-chat:decide-approval": Ok({ streamUrl: "/s", turnId: "t", lastEventId: 4 }),
+    });
+    expect(await decideDesktopApproval(bridge.ai, { approvalId: "a", decision: "approve" })).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION_ERROR" },
+    });
+  });
+
+  it("trims page-context entities", () => {
     expect(
       toBridgePageContext({ pageType: "p", entities: [{ kind: "account", id: "1", name: "Acme" }] }),
     ).toEqual({
@@ -148,16 +175,16 @@ describe("transcription area", () => {
     const calls: unknown[][] = [];
     const area = createDesktopTranscriptionRuntime(
       () => ({
-        retryCaptureRecovery: async (...args: unknown[]) => {
+        search: async (...args: unknown[]) => {
           calls.push(args);
-          return Ok("retried");
+          return Ok([]);
         },
       }),
       kit,
     );
-    expect(await area.retryCaptureRecovery("m1")).toEqual(Ok("retried"));
-    expect(calls).toEqual([["m1"]]);
-    const missing = await area.openSpeakerAssignment();
+    expect(await area.search("pricing", "m1")).toEqual(Ok([]));
+    expect(calls).toEqual([["pricing", "m1"]]);
+    const missing = await area.openSpeakerAssignment("s1", "Speaker 1");
     expect(missing.ok ? undefined : missing.error.context?.method).toBe(
       "transcription.openSpeakerAssignment",
     );
@@ -166,7 +193,7 @@ describe("transcription area", () => {
 
 describe("meeting sounds", () => {
   it("replays through one player per sound and logs a failed playback", async () => {
-    let deliver: (event: unknown) => void = () => {};
+    let deliver: (event: MeetingSoundEvent) => void = () => {};
     const players: { currentTime: number; volume: number; play: () => Promise<void> }[] = [];
     const logger = createRecordingLogger();
     attachMeetingSounds(
@@ -188,7 +215,6 @@ describe("meeting sounds", () => {
     if (!player) throw new Error("no player made");
     player.currentTime = 3;
     deliver({ sound: "meeting-join" });
-    deliver({ sound: "nope" });
     expect(players).toHaveLength(1);
     expect(player.currentTime).toBe(0);
     expect(player.play).toHaveBeenCalledTimes(2);
@@ -205,18 +231,9 @@ describe("meeting sounds", () => {
 
 describe("EditorExitLockBoundary", () => {
   it("makes the body inert while locked, acks lock notices only, and clears on unmount", () => {
-    let notify: (lock: unknown) => void = () => {};
-    const acks: unknown[] = [];
-    const lifecycle = createDesktopLifecycleRuntime(
-      () => ({
-        onEditorExitLock: (l) => {
-          notify = l;
-          return () => {};
-        },
-        acknowledgeEditorExitLock: (ack) => acks.push(ack),
-      }),
-      new DesktopBridgeRuntime(),
-    );
+    const { bridge, push, messages } = createRealBridge();
+    const notify = (lock: unknown) => push("lifecycle:editor-exit-lock", lock);
+    const lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, new DesktopBridgeRuntime());
     const runtime = { lifecycle } as PlatformRuntime;
     const view = render(
       <RuntimeProvider runtime={runtime}>
@@ -233,9 +250,9 @@ describe("EditorExitLockBoundary", () => {
     notify({ token, locked: true });
     view.unmount();
     expect(document.body.inert).toBe(false);
-    expect(acks).toEqual([
-      { token, locked: true, hasUnreportedEdit: false },
-      { token, locked: true, hasUnreportedEdit: false },
+    expect(messages.filter(({ channel }) => channel === "lifecycle:editor-exit-lock-ack")).toEqual([
+      { channel: "lifecycle:editor-exit-lock-ack", arg: { token, locked: true, hasUnreportedEdit: false } },
+      { channel: "lifecycle:editor-exit-lock-ack", arg: { token, locked: true, hasUnreportedEdit: false } },
     ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { ConnectReply, OAuthReturnContext } from "../../../../shared/backend/index.js";
 import { type AppError, type Result, resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
+import { isAppError, appErrorOf as toAppError } from "../../../foundation/query/index.js";
 import { isWorktreeDevProtocol } from "../bridge/callback-links.js";
 import type { ConnectIntegrationInput } from "../data/integration-mutations.js";
 import { type IntegrationRefusal, resolveIntegrationRefusal } from "../data/integration-refusals.js";
@@ -88,7 +88,7 @@ const closeWindow = (authWindow: AuthWindow | null) => {
   if (authWindow && !authWindow.closed) authWindow.close();
 };
 
-const appErrorOf = (error: unknown): AppError | null => (isAppError(error) ? (error as AppError) : null);
+const appErrorOf = (error: unknown): AppError | null => (isAppError(error) ? error : null);
 
 const userMessageOf = (error: unknown): string => {
   const appError = appErrorOf(error);
@@ -195,7 +195,7 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     if (context.surface === "desktop" && isWorktreeDevProtocol(context.protocol)) {
       const callback = await deps.runtime.app
         .createIntegrationReturnCallback({ route: context.route, state: parts.state })
-        .catch((error: unknown) => ({ ok: false as const, error: error as AppError }));
+        .catch((error: unknown) => ({ ok: false as const, error: toAppError(error) }));
       if (!active()) return closeWindow(guard.authWindow);
       if (!callback.ok) {
         closeWindow(guard.authWindow);

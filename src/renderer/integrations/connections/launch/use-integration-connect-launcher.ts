@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { IntegrationReturnNavigationSchema } from "../../../../shared/contract/index.js";
 import { createLogger } from "../../../../shared/logger/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
 import { toast } from "../../../ui/index.js";
@@ -39,16 +38,14 @@ function leavePage(platform: string, url: string): void {
 function useRefusalDelivery(refusals: RefusalObservations, runtime: ReturnType<typeof useRuntime>) {
   useEffect(() => {
     const stopBroadcast = subscribeIntegrationRefusals((signal) => refusals.receive(signal));
-    const subscription = runtime.app.onIntegrationReturn?.((payload) => {
-      const navigation = IntegrationReturnNavigationSchema.safeParse(payload);
-      const refusal = navigation.success ? navigation.data.refusal : undefined;
+    const subscription = runtime.app.onIntegrationReturn(({ refusal }) => {
       if (!refusal) return;
       const signal = IntegrationRefusalSignalSchema.safeParse({ ...refusal, reason: refusal.reason ?? null });
       if (signal.success) refusals.receive(signal.data);
     });
     return () => {
       stopBroadcast();
-      subscription?.dispose();
+      subscription.dispose();
     };
   }, [refusals, runtime]);
 }

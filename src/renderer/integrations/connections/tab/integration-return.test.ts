@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { createRealBridge } from "../../../../../test/support/real-bridge.js";
 import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
+import { AppChannels } from "../../../../shared/contract/index.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../../foundation/invalidation/index.js";
+import { DesktopRuntime } from "../../../foundation/runtime/desktop-runtime.js";
 import type { CrossWindowSignalChannel, SignalListener } from "../../../foundation/signals/index.js";
 import { INTEGRATION_RETURN_TEXT, subscribeIntegrationReturn } from "./integration-return.js";
 
@@ -13,7 +16,8 @@ const signal = (fields: Record<string, unknown>) => ({
 
 function rig(options: { channel?: "none" | "throws" } = {}) {
   const target = new EventTarget();
-  const pushListeners = new Set<(payload: unknown) => void>();
+  // The push reaches the page through the real bridge, which drops one off its contract.
+  const real = createRealBridge();
   const channelListeners = new Set<SignalListener>();
   const channel: CrossWindowSignalChannel = {
     postMessage: () => {},
@@ -21,14 +25,7 @@ function rig(options: { channel?: "none" | "throws" } = {}) {
     removeEventListener: (_type, listener) => channelListeners.delete(listener),
     close: vi.fn(() => channelListeners.clear()),
   };
-  const runtime = {
-    app: {
-      onIntegrationConnected: (callback: (payload: unknown) => void) => {
-        pushListeners.add(callback);
-        return { dispose: () => pushListeners.delete(callback) };
-      },
-    },
-  } as unknown as Parameters<typeof subscribeIntegrationReturn>[0];
+  const runtime = new DesktopRuntime(real.bridge, createRecordingLogger("renderer:runtime"));
   const logger = createRecordingLogger();
   const heard: Array<[string | null, string | null]> = [];
   const unsubscribe = subscribeIntegrationReturn(runtime, (provider, id) => heard.push([provider, id]), {
@@ -43,14 +40,12 @@ function rig(options: { channel?: "none" | "throws" } = {}) {
   const send = {
     page: (detail: unknown) =>
       target.dispatchEvent(new CustomEvent(EXTERNAL_QUERY_INVALIDATION_EVENT, { detail })),
-    push: (payload: unknown) => {
-      for (const listener of pushListeners) listener(payload);
-    },
+    push: (payload: unknown) => real.push(AppChannels.ON_INTEGRATION_CONNECTED, payload),
     channel: (data: unknown) => {
       for (const listener of channelListeners) listener({ data });
     },
   };
-  return { heard, send, unsubscribe, logger, channel, pushListeners, channelListeners };
+  return { heard, send, unsubscribe, logger, channel, channelListeners };
 }
 
 type Source = "page" | "push" | "channel";
@@ -78,7 +73,8 @@ describe("the integration return sources", () => {
       { provider: "hubspot", connectionId: "c2", route: "/x" },
       [["hubspot", "c2"]],
     ],
-    ["an empty desktop push", "push", {}, [[null, null]]],
+    ["a desktop push naming nothing", "push", { provider: null, connectionId: null }, [[null, null]]],
+    ["a desktop push without its fields", "push", {}, []],
     ["a malformed desktop push", "push", { provider: 3 }, []],
     [
       "another window's message",
@@ -114,13 +110,12 @@ describe("the integration return sources", () => {
   );
 
   it("unsubscribing removes every source and closes the channel", () => {
-    const { heard, send, unsubscribe, channel, pushListeners, logger } = rig();
+    const { heard, send, unsubscribe, channel, logger } = rig();
     unsubscribe();
     unsubscribe();
     send.page(signal({ provider: "apollo" }));
-    send.push({ provider: "apollo" });
+    send.push({ provider: "apollo", connectionId: null });
     expect(heard).toEqual([]);
-    expect(pushListeners.size).toBe(0);
     expect(channel.close).toHaveBeenCalledTimes(1);
     expect(logger.entries).toEqual([]);
   });

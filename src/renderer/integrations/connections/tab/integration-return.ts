@@ -2,7 +2,6 @@ import { createLogger, type Logger } from "../../../../shared/logger/index.js";
 import {
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
   EXTERNAL_QUERY_INVALIDATION_EVENT,
-  IntegrationConnectedPayloadSchema,
   type InvalidationSignal,
   pageInvalidationHub,
   parseBroadcastChannelPayload,
@@ -58,10 +57,9 @@ export function subscribeIntegrationReturn(
     deliver(parseExternalQueryInvalidationPayload((event as CustomEvent).detail), listener);
   deps.target.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, onPageEvent);
 
-  const pushed = runtime?.app.onIntegrationConnected((payload) => {
-    const parsed = IntegrationConnectedPayloadSchema.safeParse(payload);
-    if (parsed.success) listener(parsed.data.provider ?? null, parsed.data.connectionId ?? null);
-  });
+  const pushed = runtime?.app.onIntegrationConnected(({ provider, connectionId }) =>
+    listener(provider, connectionId),
+  );
 
   let channel: CrossWindowSignalChannel | null = null;
   try {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useNavigate } from "react-router";
-import { NavigationIntentSchema } from "../../../../shared/contract/index.js";
+import type { NavigationIntent } from "../../../../shared/contract/index.js";
 import { type AuthContextValue, authSessionOf, useOptionalAuthContext } from "../../../auth/index.js";
 import { buildStakeholderProfileTo } from "../../../foundation/links/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
@@ -42,13 +42,7 @@ export function useOverlayNavigationListener(): void {
   useEffect(() => {
     let live = true;
     const isCurrent = () => live && current.current === scopeObject && scopeObject.scope !== null;
-    const follow = async (raw: unknown): Promise<void> => {
-      const parsed = NavigationIntentSchema.safeParse(raw);
-      if (!parsed.success) {
-        if ((raw as { kind?: unknown } | null)?.kind === "mcpOAuthReturn") await take();
-        return;
-      }
-      const intent = parsed.data;
+    const follow = async (intent: NavigationIntent): Promise<void> => {
       if (intent.kind === "mcpOAuthReturn") {
         void navigate(MCP_RETURN_ROUTE);
         await complete(intent.payload);

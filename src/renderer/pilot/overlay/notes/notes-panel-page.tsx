@@ -1,5 +1,6 @@
 import { NotebookPen } from "lucide-react";
 import { t } from "../../../foundation/i18n/index.js";
+import { NotesTab } from "../../../meetings/index.js";
 import { cn } from "../../../ui/index.js";
 import type { MeetingOverlayBridge } from "../../pilot-bridges.js";
 import {
@@ -8,7 +9,7 @@ import {
   useOverlayVibrancySupport,
 } from "../../theme/meeting-pilot-theme.js";
 import { MeetingOverlayShell } from "../meeting-overlay-shell.js";
-import { useMeetingOverlayContext } from "../use-meeting-overlay-context.js";
+import { resolveContextMeetingId, useMeetingOverlayContext } from "../use-meeting-overlay-context.js";
 
 const PLACEHOLDER_WIDTHS = ["w-[10rem]", "w-[13rem]", "w-[16rem]", "w-[14rem]"];
 
@@ -46,7 +47,10 @@ export function NotesOverlayMessage({
   );
 }
 
-/** The notes panel window; the meeting's notes editor is not part of this build, so it explains where notes live. */
+/**
+ * The notes panel window: the live meeting's notes in the meetings' own editor (read-only for anyone
+ * but the owner); an instant meeting the backend has not created yet has no notes to show.
+ */
 export function NotesPanelPage({
   bridge,
   theme: givenTheme,
@@ -56,7 +60,8 @@ export function NotesPanelPage({
 }) {
   const appTheme = useMeetingPilotTheme(useOverlayVibrancySupport());
   const theme = givenTheme ?? appTheme;
-  const { loadStatus } = useMeetingOverlayContext(bridge);
+  const { loadStatus, context } = useMeetingOverlayContext(bridge);
+  const meetingId = resolveContextMeetingId(context);
   return (
     <MeetingOverlayShell
       bridge={bridge}
@@ -72,12 +77,16 @@ export function NotesPanelPage({
           title={t("meetings.overlay.notes.errorTitle")}
           description={t("meetings.overlay.contextError")}
         />
-      ) : (
+      ) : meetingId === "" ? (
         <NotesOverlayMessage
           theme={theme}
           title={t("meetings.overlay.notes.unavailableTitle")}
           description={t("meetings.overlay.notes.unavailableDescription")}
         />
+      ) : (
+        <div className="px-3">
+          <NotesTab key={meetingId} meetingId={meetingId} />
+        </div>
       )}
     </MeetingOverlayShell>
   );

@@ -14,11 +14,12 @@ import {
   RunDecisionBodySchema,
   RunMessageBodySchema,
 } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { adaptGeneratedEnvelopeData } from "../../../artifacts/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import {
   apiMeta,
+  appErrorOf,
   createOptimisticLifecycle,
   type QueryKey,
   useResultMutation,
@@ -259,7 +260,7 @@ export function useUpdateComposer() {
       meta: writeMeta("PUT", AGENT_WORKFLOWS_PATHS.composer, callerWordsFailures),
       invalidates: (_detail, { agentId }) => [lists(), agentKeys.detail(agentId)],
       onError: (error) => {
-        const failure = error as unknown as AppError;
+        const failure = appErrorOf(error);
         if (failure.code !== APP_ERROR_CODE.CONFLICT) toast.error(failure.userMessage);
       },
     },

@@ -1,4 +1,7 @@
+import { useState } from "react";
+import { AGENT_RUN_STATUSES } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { Select, type SelectOption } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
 import { useAgentRunsInfiniteList } from "../data/agent-queries.js";
 import type { AgentRun } from "../data/agent-records.js";
@@ -10,7 +13,17 @@ import {
   RunsLoadError,
   RunsLoadMoreFooter,
 } from "../runs/run-pieces.js";
-import { runOutcome } from "../runs/run-status.js";
+import { runOutcome, runStatusDisplay } from "../runs/run-status.js";
+
+const ALL_STATUSES = "all";
+
+/** Each status the backend filters by, named as its chip names it. */
+function statusFilterOptions(): SelectOption[] {
+  return [
+    { value: ALL_STATUSES, label: t("agents.runs.allStatuses") },
+    ...AGENT_RUN_STATUSES.map((status) => ({ value: status, label: runStatusDisplay({ status }).label })),
+  ];
+}
 
 export function AgentRunRow({ run }: { run: AgentRun }) {
   const outcome = runOutcome(run);
@@ -30,11 +43,13 @@ export function AgentRunRow({ run }: { run: AgentRun }) {
 
 /** The agent's runs, newest first, a page at a time. */
 export function AgentRunsSection({ agentId }: { agentId: string }) {
-  const runs = useAgentRunsInfiniteList(agentId);
+  const [status, setStatus] = useState(ALL_STATUSES);
+  const isFiltered = status !== ALL_STATUSES;
+  const runs = useAgentRunsInfiniteList(agentId, isFiltered ? { status } : {});
   let body: React.ReactNode;
   if (runs.isPending) body = <p className="text-label text-muted-foreground">{t("agents.runs.loading")}</p>;
   else if (runs.isError && runs.items.length === 0) body = <RunsLoadError error={runs.error} />;
-  else if (runs.items.length === 0) body = <EmptyRunsState isFiltered={false} />;
+  else if (runs.items.length === 0) body = <EmptyRunsState isFiltered={isFiltered} />;
   else {
     body = (
       <>
@@ -55,9 +70,19 @@ export function AgentRunsSection({ agentId }: { agentId: string }) {
   }
   return (
     <section aria-labelledby="agent-runs-title" className="flex flex-col gap-2">
-      <h2 id="agent-runs-title" className="text-label font-semibold">
-        {t("agents.detail.runsTitle")}
-      </h2>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="agent-runs-title" className="text-label font-semibold">
+          {t("agents.detail.runsTitle")}
+        </h2>
+        <Select
+          aria-label={t("agents.runs.statusFilter")}
+          options={statusFilterOptions()}
+          value={status}
+          onValueChange={setStatus}
+          size="sm"
+          className="w-44"
+        />
+      </div>
       {body}
     </section>
   );

@@ -122,7 +122,7 @@ export function AgentSummaryContent(props: AgentSummaryContentProps) {
         createdLabel={props.createdLabel}
       />
       {activation}
-      <AgentRunsSection agentId={props.agentId} />
+      <AgentRunsSection key={props.agentId} agentId={props.agentId} />
       <AgentPlanSection
         plan={props.plan}
         isPlanLessDraft={props.isPlanLessDraft}

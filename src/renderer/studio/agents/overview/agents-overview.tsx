@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
@@ -37,7 +37,7 @@ export const AGENTS_ANALYTICS_EVENTS = {
 
 /** The user text of a failed read or write, "" when the error carries none. */
 export const errorTextOf = (error: unknown): string =>
-  error === null || error === undefined ? "" : resolveUserMessage(error as AppError);
+  error === null || error === undefined ? "" : resolveUserMessage(error);
 
 /** The navigation state that asks the detail to open its editor. */
 export const editorIntentState = () => ({ openAgentEditor: true });

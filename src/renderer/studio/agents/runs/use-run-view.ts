@@ -1,11 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { APP_ERROR_CODE, type AppError } from "../../../../shared/index.js";
+import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import type { ApprovalHandlers } from "../../../chat/approvals/index.js";
 import { type ChatSendAdmissionGate, createChatSendAdmissionGate } from "../../../chat/runs/index.js";
 import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { appErrorCode } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { RUN_TIMELINE_MAX_POLLS, RUN_TIMELINE_POLL_INTERVAL_MS } from "../data/agent-constants.js";
 import { type DecideRunInput, runDecisionQueryKeys, useDecideRun } from "../data/agent-mutations.js";
@@ -51,7 +52,7 @@ export function useRunApprovalHandlers(input: {
         onError: (error) => {
           setPending(null);
           if (handleCreditRefusal(error)) return;
-          const code = (error as unknown as AppError).code;
+          const code = appErrorCode(error) ?? "";
           if (DENIED.has(code)) {
             setDenied((current) => new Set([...current, approvalId]));
             toast.error(t("agents.runView.approvalDenied"));

@@ -1,13 +1,9 @@
-import { type AppError, isRecord } from "../../../../shared/index.js";
+import type { AppError } from "../../../../shared/index.js";
+import { appErrorOf as asAppError } from "../../../foundation/query/index.js";
 
-/** A failure as an `AppError` when it is one, for its user message; nothing otherwise. */
+/** A failure as an `AppError` (an unknown one for a value that is none), for its user message; nothing without one. */
 export function appErrorOf(error: unknown): AppError | null {
-  if (error === null || error === undefined) return null;
-  if (isRecord(error) || error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === "string") return error as unknown as AppError;
-  }
-  return { code: "UNKNOWN", message: String(error) } as unknown as AppError;
+  return error === null || error === undefined ? null : asAppError(error);
 }
 
 /** The optional user message: the empty text when there is no failure. */

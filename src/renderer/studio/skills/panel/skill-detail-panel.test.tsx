@@ -114,7 +114,12 @@ describe("the selected skill pane", () => {
     refetch: vi.fn(),
     ...extra,
   });
-  const failure = { code: "NOT_FOUND", message: "missing", userMessage: "This skill no longer exists." };
+  const failure = {
+    code: "NOT_FOUND",
+    message: "missing",
+    userMessage: "This skill no longer exists.",
+    recoverable: false,
+  };
 
   it.each([
     ["no skill", undefined, read({}), 0, null],
