@@ -103,7 +103,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   integrations: ["auth", "workspace-console", "workspace-members"],
   management: ["auth"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
-  memory: [],
+  memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
   "ops-console": ["auth"],
   panes: [],

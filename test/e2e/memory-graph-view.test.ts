@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { createTestControlClient } from "../../sim/backend/index.js";
-import { overviewOf } from "../../sim/backend/memory/memory-graph-reads.js";
+import { overviewOf, relationshipsOf } from "../../sim/backend/memory/memory-graph-reads.js";
 import { MEMORY_GRAPH_LIMITS } from "../../src/renderer/memory/data/memory-paths.js";
 import { createNeighborhoodLayout } from "../../src/renderer/memory/layout/neighborhood-layout.js";
 import type { MemoryGraph } from "../../src/shared/backend/index.js";
@@ -150,6 +150,7 @@ describe("the memory graph view on the demo seed", () => {
     const camera = await cameraOf();
     const box = await canvas().boundingBox();
     if (!box) throw new Error("no canvas box");
+    const viewport = await main.evaluate(() => ({ height: window.innerHeight }));
     const screen = (node: { x: number; y: number }) => ({
       x: camera.x + node.x * camera.scale,
       y: camera.y + node.y * camera.scale,
@@ -173,7 +174,9 @@ describe("the memory graph view on the demo seed", () => {
           screen(node).x > 40 &&
           screen(node).x < camera.width - 460 &&
           screen(node).y > 80 &&
-          screen(node).y < camera.height - 40,
+          screen(node).y < camera.height - 40 &&
+          // The screen's header stands above the canvas: only the part in the window, above the chat bar.
+          box.y + screen(node).y < viewport.height - 120,
       )
       .sort((a, b) => apart(b) - apart(a))[0];
     if (!person) throw new Error("no enriched person on the canvas");
@@ -247,5 +250,116 @@ describe("the memory graph view on the demo seed", () => {
     await canvas().waitFor({ state: "detached" });
     expect(await listenersOf("window.__graphCanvas")).toEqual([]);
     await session.detach();
+  });
+});
+
+describe("the memory explorer screen on the demo seed", () => {
+  const drawer = () => main.getByRole("region", { name: "Selected entity" });
+  const search = () => main.getByRole("combobox", { name: "Search the graph" });
+  const searchesFor = async (text: string) =>
+    (await control().requestsTo("/memory/graph")).filter((request) => request.query.query === text);
+
+  it("shows the explorer in the Memory tab, and /memory leads there without a history entry", async () => {
+    await navigateInApp(main, "/settings?tab=app-settings");
+    await navigateInApp(main, "/memory");
+    await main.waitForURL((url) => url.pathname === "/settings" && url.search === "?tab=memory");
+    await main.getByRole("group", { name: "Memory views" }).waitFor();
+    expect(await main.getByRole("button", { name: "Knowledge graph" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    await main.getByRole("button", { name: "Memories" }).click();
+    await main.getByRole("list", { name: "Memories" }).waitFor();
+    await main.getByRole("button", { name: "Knowledge graph" }).click();
+    await canvas().waitFor();
+    await main.goBack();
+    await main.waitForURL((url) => url.search === "?tab=app-settings");
+    await main.goForward();
+    await main.waitForURL((url) => url.search === "?tab=memory");
+    await canvas().waitFor();
+  });
+
+  it("sends one search once typing settles and opens the entity chosen from the results", async () => {
+    await search().click();
+    await search().pressSequentially("acme");
+    const option = main.getByRole("option", { name: "Acme Corporation company" });
+    await option.waitFor();
+    expect(await searchesFor("acme")).toHaveLength(1);
+    expect(await searchesFor("acm")).toHaveLength(0);
+    await search().press("ArrowDown");
+    await option.click();
+    await expect
+      .poll(() => main.evaluate(() => document.activeElement?.getAttribute("role")))
+      .toBe("combobox");
+    const card = drawer().getByRole("region", { name: "Entity profile" });
+    await card.getByRole("heading", { name: "Acme Corporation" }).waitFor();
+    await card.getByRole("link", { name: "Open company" }).waitFor();
+    expect(await card.getByRole("link", { name: "Open company" }).getAttribute("href")).toBe(
+      "/accounts/acc_acme",
+    );
+    // Its account has no logo: the stored enrichment fills the picture and the gaps.
+    const profiles = await control().requestsTo("/memory/graph/profiles");
+    expect(profiles.map((request) => request.body)).toContainEqual({ entity_ids: ["company:acme.example"] });
+    await card.getByRole("link", { name: "LinkedIn" }).waitFor();
+  });
+
+  it("opens a relationship's evidence, and its meeting through the encoded meeting address", async () => {
+    const meetingRow = drawer().getByRole("button", {
+      name: /^Show evidence for .+ with account Acme Corporation$/,
+    });
+    await meetingRow.first().click();
+    expect(await meetingRow.first().getAttribute("aria-expanded")).toBe("true");
+    const open = drawer().getByRole("link", { name: "Open meeting" }).first();
+    await open.waitFor();
+    const href = (await open.getAttribute("href")) ?? "";
+    expect(href).toMatch(/^\/meetings\/[^/]+$/);
+    // The block reads its evidence only once opened: one read, of that relationship.
+    const evidence = (await control().requests()).filter((request) =>
+      request.path.includes("/memory/graph/edges/"),
+    );
+    expect(evidence).toHaveLength(1);
+  });
+
+  it("opens the evidence page and comes back to the explorer as it was", async () => {
+    // Its headquarters' row is on the page the sim's order puts it, 25 rows a page.
+    const state = running.app.backend()?.state;
+    if (!state) throw new Error("no simulated backend");
+    const rows = relationshipsOf(state.memory.graphOf(SIM_WORKSPACE_IDS.first), "company:acme.example");
+    const at = rows.findIndex((row) => row.edge.predicate === "headquartered_in");
+    for (let page = 0; page < Math.floor(at / 25); page += 1) {
+      await drawer().getByRole("button", { name: "Next" }).click();
+      await drawer()
+        .getByText(`Page ${page + 2}`)
+        .waitFor();
+    }
+    // By keyboard: low in the drawer, the row may sit under the window's chat bar.
+    const row = drawer().getByRole("button", {
+      name: /^Show evidence for Acme Corporation headquartered in /,
+    });
+    await row.press("Enter");
+    const before = await cameraOf();
+    await drawer().getByRole("link", { name: "View source" }).first().waitFor();
+    // The wiki address carries a sign-in: it shows no link of its own.
+    expect(await drawer().getByRole("link", { name: "View source" }).count()).toBe(1);
+    await drawer().getByRole("link", { name: "Memory evidence" }).last().press("Enter");
+    await main.waitForURL((url) => url.pathname.startsWith("/memory/evidence/"));
+    await main.getByRole("heading", { name: "Memory evidence" }).waitFor();
+    expect(await canvas().isVisible()).toBe(false);
+    const opened = running.app.host.calls.of("os", "openExternal").length;
+    await main.getByRole("link", { name: "View source" }).click();
+    await expect
+      .poll(() =>
+        running.app.host.calls
+          .of("os", "openExternal")
+          .slice(opened)
+          .map((call) => String(call.args[0])),
+      )
+      .toEqual(["https://acme.example/about"]);
+    await main.getByRole("link", { name: "Back to memory" }).click();
+    await main.waitForURL((url) => url.pathname === "/settings" && url.search === "?tab=memory");
+    await canvas().waitFor();
+    expect(await search().inputValue()).toBe("acme");
+    await drawer().getByRole("heading", { name: "Acme Corporation" }).waitFor();
+    expect(await cameraOf()).toEqual(before);
+    expect(problems).toEqual([]);
   });
 });

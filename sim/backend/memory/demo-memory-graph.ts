@@ -111,7 +111,7 @@ function meetingSource(meeting: SimMeeting, text: string): EvidenceSource {
   return {
     text,
     system: "meeting",
-    ref: `meeting:${meeting.id}`,
+    ref: meeting.id,
     resourceType: "meeting",
     resourceId: meeting.id,
   };
@@ -192,7 +192,16 @@ function customerEntities(
     status: "confirmed",
     confidence: 0.97,
     updatedAt: seen,
-    evidence: [accountSource(account, `${account.name} lists its headquarters in ${account.hq}.`)],
+    evidence: [
+      {
+        ...accountSource(account, `${account.name} lists its headquarters in ${account.hq}.`),
+        alsoAt: [
+          { system: "web", ref: `https://${account.domain}/about` },
+          // The team wiki's address as it was pasted, sign-in included.
+          { system: "web", ref: `https://notes:wiki-pass@wiki.northwind.example/accounts/${account.id}` },
+        ],
+      },
+    ],
   });
   b.literal(company, "employee_count", String(account.employees), { updatedAt: seen, confidence: 0.8 });
   const team = account.contacts.map((contact) =>
@@ -212,7 +221,17 @@ function customerEntities(
         ],
       });
   const interest = random.pick(seller.products);
-  b.link(company, "interested_in", interest, { updatedAt: seen, confidence: 0.7 + random.int(0, 25) / 100 });
+  b.link(company, "interested_in", interest, {
+    updatedAt: seen,
+    confidence: 0.7 + random.int(0, 25) / 100,
+    evidence: [
+      {
+        text: `Asked in chat which plan fits ${account.name}; the answer pointed to this product.`,
+        system: "chat",
+        ref: `conversations/conv_${slug(account.id)}`,
+      },
+    ],
+  });
   if (random.next() < 0.6) {
     const rival = random.pick(seller.competitors);
     b.link(company, "evaluating", rival, {

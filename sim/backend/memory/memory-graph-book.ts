@@ -53,6 +53,8 @@ export interface EvidenceSource {
   resourceType?: string;
   resourceId?: string;
   lifecycle?: string;
+  /** Further places the excerpt was also seen, after its own reference. */
+  alsoAt?: { system: string; ref: string }[];
 }
 
 /** One workspace's memory: its entities, relationships, evidence and records, with their indexes. */
@@ -127,7 +129,7 @@ export function createGraphBuilder(tag: string) {
         ...(source.resourceType ? { resource_type: source.resourceType } : {}),
         ...(source.resourceId ? { resource_id: source.resourceId } : {}),
         source_version: "1",
-        source_refs: [{ system: source.system, ref: source.ref }],
+        source_refs: [{ system: source.system, ref: source.ref }, ...(source.alsoAt ?? [])],
       }),
     );
     const edge: SimMemoryEdge = {

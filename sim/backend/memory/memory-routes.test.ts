@@ -258,6 +258,73 @@ describe("the demo memory", () => {
     expect(response.status).toBe(400);
   });
 
+  const postProfiles = async (body: unknown, token = tokenOf(SIM_PRIMARY_USER)) => {
+    const response = await fetch(`${backend.sim.apiBaseUrl}/memory/graph/profiles`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as {
+      data: {
+        profiles: { entity_id: string; state: string; profile: Record<string, string | null> | null }[];
+      };
+    };
+    return { status: response.status, profiles: answer.data?.profiles };
+  };
+
+  it("answers the stored profiles of a company, a person and an unlinked entity, and none of another workspace", async () => {
+    const person = firstGraph().nodes.find((node) => node.kind === "person" && node.enrichment_ref !== null);
+    const topic = firstGraph().nodes.find((node) => node.enrichment_ref === null);
+    const ids = ["company:acme.example", person?.entity_id, topic?.entity_id, "nobody"];
+    const { profiles } = await postProfiles({ entity_ids: ids });
+    expect(profiles.map((item) => [item.entity_id, item.state])).toEqual([
+      ["company:acme.example", "ready"],
+      [person?.entity_id, "ready"],
+      [topic?.entity_id, "unlinked"],
+    ]);
+    expect(profiles[0]?.profile).toMatchObject({
+      name: "Acme Corporation",
+      website_url: "https://acme.example",
+      industry: expect.any(String),
+    });
+    expect(profiles[1]?.profile?.avatar_url).toBe(`/api/v1/assets/memory-${person?.enrichment_ref}.png`);
+    const other = await postProfiles(
+      { entity_ids: ids },
+      tokenOf(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second),
+    );
+    expect(other.profiles).toEqual([]);
+  });
+
+  it.each([
+    ["no ids", {}],
+    ["an empty list", { entity_ids: [] }],
+    ["over 100 ids", { entity_ids: Array.from({ length: 101 }, (_, n) => `e${n}`) }],
+    ["an id that is no text", { entity_ids: [7] }],
+  ])("refuses a profile read with %s", async (_name, body) => {
+    expect((await postProfiles(body)).status).toBe(400);
+  });
+
+  it("reads a company's own record within the caller's workspace only", async () => {
+    const { status, body } = await read<{ name: string; logo_url: string | null; is_enriched: boolean }>(
+      "/companies/acc_001",
+    );
+    expect([status, body.data]).toEqual([
+      200,
+      { name: "Lumen Dynamics", logo_url: "https://logos.invalid/lumen-dynamics.png", is_enriched: false },
+    ]);
+    expect((await read("/companies/acc_001", tokenOf(SIM_OTHER_USER))).status).toBe(404);
+    expect((await read("/companies/unknown")).status).toBe(404);
+  });
+
+  it("keeps an excerpt's further sources after its own: the web page, and the wiki address as it was pasted", () => {
+    const edge = firstGraph().edges.find(
+      (each) => each.subject_entity_id === "company:acme.example" && each.predicate === "headquartered_in",
+    );
+    const [excerpt] = firstGraph().evidenceOfEdge.get(edge?.edge_id ?? "") ?? [];
+    expect(excerpt?.source_refs.map((ref) => ref.system)).toEqual(["account", "web", "web"]);
+    expect(excerpt?.source_refs[1]?.ref).toBe("https://acme.example/about");
+  });
+
   it("asks for a bearer token", async () => {
     const response = await fetch(`${backend.sim.apiBaseUrl}/memory/graph`);
     expect(response.status).toBe(401);

@@ -21,6 +21,7 @@ import {
   searchOf,
 } from "./memory-graph-reads.js";
 import { imagesOf, type SimImageRef } from "./memory-images.js";
+import { profilesOf } from "./memory-profiles.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -44,6 +45,16 @@ function imageRefsOf(body: unknown): SimImageRef[] {
       throw new BadParameter("an image source needs a known kind and an id");
     return { kind: kind as SimImageRef["kind"], id, ...(reference === undefined ? {} : { reference }) };
   });
+}
+
+/** The `entity_ids` of a profile read: 1 to 100 texts. */
+function profileIdsOf(body: unknown): string[] {
+  const ids = (body as { entity_ids?: unknown } | null)?.entity_ids;
+  if (!Array.isArray(ids) || ids.length === 0 || ids.length > MEMORY_IMAGE_BATCH_LIMIT)
+    throw new BadParameter(`entity_ids must list 1 to ${MEMORY_IMAGE_BATCH_LIMIT} entities`);
+  if (!ids.every((id): id is string => typeof id === "string"))
+    throw new BadParameter("entity_ids must be texts");
+  return ids;
 }
 
 /** A whole number from 1 to `cap`, the default when absent; anything else is refused. */
@@ -170,6 +181,32 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
       return c.json(successEnvelope({ images }));
     }),
   );
+
+  app.post(
+    MEMORY_PATHS.profiles,
+    guarded(async (c) => {
+      const caller = callerOf(c, state);
+      if (!caller) return unauthorized(c);
+      const ids = profileIdsOf(await c.req.json().catch(() => null));
+      const profiles = profilesOf(ids, {
+        entity: (id) => named(c, "memoryEntity", id),
+        account: (id) => resolveInWorkspace(state, caller, "account", id),
+      });
+      return c.json(successEnvelope({ profiles }));
+    }),
+  );
+
+  // A company's own record: the workspace's customer companies are its accounts.
+  app.get(MEMORY_PATHS.company, requireBearer(state), (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const account = resolveInWorkspace(state, caller, "account", c.req.param("companyId"));
+    if (!account) return notFound(c, "company");
+    const logo = account.logo !== undefined && /^(https?:\/\/|\/api\/v1\/assets\/)/.test(account.logo);
+    return c.json(
+      successEnvelope({ name: account.name, logo_url: logo ? account.logo : null, is_enriched: false }),
+    );
+  });
 
   app.get(
     MEMORY_PATHS.records,

@@ -9,10 +9,11 @@ import { ZoomControls } from "../camera/zoom-controls.js";
 import { entityKindWords } from "../entity/entity-kinds.js";
 import { useNeighborhoodLayout } from "../layout/use-neighborhood-layout.js";
 import type { SceneHit } from "../scene/scene-types.js";
+import { GraphSearch } from "../search/graph-search.js";
 import type { GraphDiscovery } from "../visit/use-graph-discovery.js";
 import { connectedNodeIds } from "./connected-node-ids.js";
 import { GraphFocusStatus } from "./graph-focus-status.js";
-import { GraphSelectionDrawer } from "./graph-selection-drawer.js";
+import { GraphEdgeDrawer, GraphSelectionDrawer } from "./graph-selection-drawer.js";
 import type { AvatarUrls } from "./images/memory-graph-avatars.js";
 import { layerPositions } from "./layer-positions.js";
 import { GraphRail } from "./rail/graph-rail.js";
@@ -56,6 +57,7 @@ function selectionText(
 export function MemoryGraphContent({
   graph,
   discovery,
+  scopeKey,
   avatarUrls,
   selectedId,
   onSelectedIdChange,
@@ -136,6 +138,15 @@ export function MemoryGraphContent({
 
   return (
     <section aria-label={t("memory.graphView.label")} className="flex flex-col gap-4">
+      {discovery ? (
+        <GraphSearch
+          nodes={graph.nodes}
+          discovery={discovery}
+          avatarUrls={avatarUrls}
+          onSelect={select}
+          onHighlight={canvas.highlight}
+        />
+      ) : null}
       <div className="flex flex-col gap-2">
         <div className="relative h-[700px] w-full overflow-hidden rounded-lg border bg-background">
           {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: the canvas takes the graph's own keys; "application" hands them to it past a screen reader's browse mode. */}
@@ -163,6 +174,16 @@ export function MemoryGraphContent({
               node={selected}
               avatarUrl={avatarUrls.get(selected.entity_id)}
               discovery={discovery}
+              edges={graph.edges}
+              nodesById={nodesById}
+              scopeKey={scopeKey}
+              onClose={clear}
+            />
+          ) : selectedEdge ? (
+            <GraphEdgeDrawer
+              key={selectedEdge.edge_id}
+              edge={selectedEdge}
+              nodesById={nodesById}
               onClose={clear}
             />
           ) : null}

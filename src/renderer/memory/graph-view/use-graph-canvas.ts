@@ -44,6 +44,8 @@ export interface GraphCanvasHandle {
   fit: (drawerOpen: boolean) => void;
   zoom: (factor: number) => void;
   key: (name: string) => void;
+  /** Marks an entity as under the pointer, as the search results do for the one they point at. */
+  highlight: (id: string | null) => void;
 }
 
 /** Rounded, so the attribute reads the same for the same view. */
@@ -224,5 +226,6 @@ export function useGraphCanvas(scene: GraphCanvasScene, onHit: (hit: SceneHit) =
     fit: (drawerOpen) => parts.current?.navigation.fit(undefined, drawerOpen),
     zoom: (factor) => parts.current?.navigation.zoom(factor),
     key: (name) => void parts.current?.navigation.key(name),
+    highlight,
   };
 }

@@ -20,7 +20,7 @@ import {
 } from "../../integrations/integrations-routes.js";
 import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
-import { memoryRoutes } from "../../memory/memory-routes.js";
+import { memoryRoutes, memoryWorkspaceRoute } from "../../memory/memory-routes.js";
 import { OnboardingCompletionGate } from "../../onboarding/index.js";
 import { onboardingDevRoutes, onboardingRoutes } from "../../onboarding/onboarding-routes.js";
 import { panesRoutes } from "../../panes/panes-routes.js";
@@ -181,12 +181,11 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
         ...toRouteObjects(managementRoutes),
         createAppChildRoute("todos", <TodosRoute />),
         ...toRouteObjects(dev ? onboardingDevRoutes : onboardingRoutes),
-        ...toRouteObjects(settingsRoutes),
+        memoryWorkspaceRoute(toRouteObjects(settingsRoutes), toRouteObjects(memoryRoutes)),
         createAppChildRoute("workspace-console", <WorkspaceConsoleRoute />),
         ...createOpsAdminRoutes(),
         ...secOpsRoutes,
         ...valueConsoleRoutes,
-        ...toRouteObjects(memoryRoutes),
         { path: "*", element: <NotFoundPage /> },
       ],
     },
