@@ -110,7 +110,7 @@ describe("the main window frame", () => {
     ["/settings", "Settings"],
     ["/secops/forensics/runs/r-9", "Run not found"],
     ["/ops-console/anything", "You don't have access here"],
-    ["/memory/evidence/e-1", "Memory"],
+    ["/memory/evidence/e-1", "Memory evidence"],
     ["/nowhere", "404 - Page Not Found"],
     ["/accountsX", "404 - Page Not Found"],
   ])("answers %s", async (path, heading) => {

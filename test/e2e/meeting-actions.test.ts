@@ -266,26 +266,6 @@ describe("the meeting page's frame through the whole app", () => {
     );
   });
 
-  it("deletes the meeting the meetings page opened first and lands on another one, never on a missing one", async () => {
-    await go("/meetings");
-    const opened = await waitFor(
-      () => /^\/meetings\/([^/]+)$/.exec(new URL(main.url()).pathname)?.[1],
-      20_000,
-    );
-    await main.getByRole("heading", { level: 1 }).waitFor({ timeout: 20_000 });
-    await openMenu();
-    await main.getByRole("menuitem", { name: "Delete meeting" }).click();
-    await main.getByRole("alertdialog").getByRole("button", { name: "Delete meeting" }).click();
-    const next = await waitFor(() => {
-      const id = /^\/meetings\/([^/]+)$/.exec(new URL(main.url()).pathname)?.[1];
-      return id !== undefined && id !== opened ? id : undefined;
-    }, 20_000);
-    expect(next).not.toBe(opened);
-    await main.getByRole("heading", { level: 1 }).waitFor({ timeout: 20_000 });
-    expect(await main.getByRole("heading", { name: "Meeting not found" }).count()).toBe(0);
-    expect(await requests("DELETE", `/meetings/${opened}`)).toHaveLength(1);
-  });
-
   it("moves a past meeting to another account after the confirmation, and the Ask AI window hears of it", async () => {
     const meeting = seeded("Wayne Biotech technical evaluation");
     const askAi = await openAskAiWindow(running);

@@ -280,6 +280,16 @@ describe("onboarding in the whole app", () => {
     await press(answer("MEDDICC"));
     // The notes' Skip, once the methodology's own Skip has gone with its answer.
     await thread.getByText("Anything else I should know?", { exact: false }).waitFor({ timeout: 10_000 });
+    // The question's text is in the thread before it has played; its buttons come once it has.
+    const groups = thread.getByRole("group", { name: "Your answer" });
+    await expect
+      .poll(
+        async () =>
+          (await groups.count()) === 1 &&
+          (await groups.getByRole("button", { name: "MEDDICC" }).count()) === 0,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await press(answer("Skip"));
 
     await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });

@@ -194,15 +194,7 @@ describe("the Granola import tab", () => {
   it("keeps a running import with the busy line, then deletes it and returns focus", async () => {
     const [started] = await requests(GRANOLA_IMPORT_PATHS.imports, "POST");
     const runId = batchOf(started);
-    // The backend's refusal is armed rather than the run moved back to running: a refetch of the
-    // run would swap the results (and their Delete button) for the progress view mid-walk.
-    await running.sim().arm({
-      method: "DELETE",
-      path: GRANOLA_IMPORT_PATHS.run.replace(":batchId", runId),
-      fault: "http_409",
-      code: "granola_import_running",
-      count: 1,
-    });
+    await advance(runId, { state: "running", counts: MIXED });
     const trigger = panel().getByRole("button", { name: "Delete import" });
     await trigger.click();
     const dialog = main.getByRole("dialog", { name: "Delete this import?" });
@@ -212,6 +204,7 @@ describe("the Granola import tab", () => {
     await dialog.waitFor({ state: "detached" });
     expect(await trigger.evaluate((node) => node === document.activeElement)).toBe(true);
 
+    await advance(runId, { state: "completed_with_errors", counts: MIXED });
     await trigger.click();
     await dialog.getByRole("button", { name: "Delete" }).click();
     await panel().getByText("Import deleted").waitFor({ timeout: 20_000 });

@@ -51,6 +51,8 @@ export function useGranolaImportRun(runId: string): GranolaRunRead {
   const query = useQuery(
     resultQueryOptions(granolaImportKeys.run(runId), ({ signal }) => readGranolaRun(client, runId, signal), {
       ...FRESH,
+      // The poll reads an active run; a settled one does not change, so focus reads it not again.
+      refetchOnWindowFocus: false,
       refetchInterval: (read) => pollDelay(read.state.data?.state, Date.now() - startedAt.current),
     }),
   );

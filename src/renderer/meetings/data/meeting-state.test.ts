@@ -17,6 +17,7 @@ import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } fro
 import { meetingServerKeys } from "./meeting-keys.js";
 import {
   assignAccountIdempotencyKey,
+  dropDeletedMeeting,
   enqueueOfflineMeetingMutation,
   scheduleListSettle,
 } from "./meeting-mutations.js";
@@ -216,6 +217,28 @@ describe("polling rules", () => {
 });
 
 describe("meeting writes", () => {
+  it("takes a deleted meeting out of every paged list at once, totals with it, and leaves other lists be", () => {
+    const client = new QueryClient();
+    const upcoming = meetingServerKeys.list({ sort: "start_asc", time: "upcoming" } as never);
+    const past = meetingServerKeys.list({ sort: "start_desc", time: "past" } as never);
+    const picker = [...meetingServerKeys.all, "list", "picker"];
+    const page = (ids: string[], total: number | null) => ({ items: ids.map((id) => ({ id })), total });
+    client.setQueryData(upcoming, {
+      pages: [page(["m1", "m2"], 3), page(["m3"], 3)],
+      pageParams: [null, "2"],
+    });
+    client.setQueryData(past, { pages: [page(["m9"], 1)], pageParams: [null] });
+    client.setQueryData(picker, [{ id: "m1" }]);
+    dropDeletedMeeting(client, "m1");
+    expect(client.getQueryData(upcoming)).toEqual({
+      pages: [page(["m2"], 2), page(["m3"], 3)],
+      pageParams: [null, "2"],
+    });
+    expect(client.getQueryData(past)).toEqual({ pages: [page(["m9"], 1)], pageParams: [null] });
+    // A plain list under the same prefix (the link picker's) is no paged list and is left alone.
+    expect(client.getQueryData(picker)).toEqual([{ id: "m1" }]);
+  });
+
   it("restores the snapshot on failure and settles every key after", async () => {
     const client = new QueryClient();
     const key = meetingServerKeys.guidance("m");

@@ -46,13 +46,14 @@ export function resolveApiAssetUrl(
   }
 }
 
-/** Texts that could walk a path out of the assets folder once a server decodes or normalises it. */
+/** Texts that could walk a path out of the API's folder once a server decodes or normalises it. */
 const PATH_ESCAPES = /\.\.|%2e|%2f|\\/i;
 
 /**
- * True only for the backend's own assets: the resolved URL on the API base's exact origin (a look-alike
- * host never matches) under the base's "/assets/" folder, and neither text holding a path escape. The
- * bearer goes with these fetches, so an address the backend's data chose must not aim it elsewhere.
+ * True only for the backend's own images (its assets, an artifact's thumbnail): the resolved URL on the
+ * API base's exact origin (a look-alike host never matches) under the base's own path, and neither text
+ * holding a path escape. The bearer goes with these fetches, so an address the backend's data chose
+ * must not aim it anywhere else.
  */
 export function isApiAssetUrl(
   normalized: string,
@@ -64,8 +65,8 @@ export function isApiAssetUrl(
     const target = new URL(resolved);
     const base = new URL(apiBaseUrl);
     if (target.protocol !== "http:" && target.protocol !== "https:") return false;
-    const assets = `${base.pathname.replace(/\/+$/, "")}/assets/`;
-    return target.origin === base.origin && target.pathname.startsWith(assets);
+    const api = `${base.pathname.replace(/\/+$/, "")}/`;
+    return target.origin === base.origin && target.pathname.startsWith(api);
   } catch {
     return false;
   }

@@ -261,9 +261,9 @@ describe("asset image URLs", () => {
       "https://api.velmora.example/api/v1/assets/x.png",
       true,
     ],
-    // The bearer goes only to the assets folder: other API paths and the bare origin are outside.
-    ["/files/a.png", "https://api.velmora.example/api/v1/files/a.png", false],
-    ["/api/v1/me", "https://api.velmora.example/api/v1/me", false],
+    // The bearer goes only under the API's own path (assets, an artifact's thumbnail); the bare origin is outside.
+    ["/files/a.png", "https://api.velmora.example/api/v1/files/a.png", true],
+    ["/artifacts/a1/thumbnail", "https://api.velmora.example/api/v1/artifacts/a1/thumbnail", true],
     ["https://api.velmora.example/assets/x.png", "https://api.velmora.example/assets/x.png", false],
     ["/assets/../me", "https://api.velmora.example/api/v1/me", false],
     ["/assets/%2e%2e/me", "https://api.velmora.example/api/v1/me", false],
