@@ -253,9 +253,10 @@ describe("a card's actions", () => {
     await confirm.getByRole("button", { name: "Delete artifact" }).click();
     await toast("Artifact deleted").waitFor({ timeout: 10_000 });
     await card("Copy of Battle card: incumbent").waitFor({ state: "detached", timeout: 10_000 });
-    // The toast may sit over the next card's menu until it goes; a pointer resting on the toasts
-    // holds them open, so move it away first.
+    // The toast may sit over the next card's menu; a user closes it rather than wait out its timer,
+    // which a pointer resting on the toasts or a window in the background holds.
     await main.mouse.move(1, 1);
+    await toast("Artifact deleted").getByRole("button", { name: "Close notification" }).click();
     await toast("Artifact deleted").waitFor({ state: "detached", timeout: 15_000 });
 
     // Another window deletes this one while the list still shows it.
