@@ -137,7 +137,7 @@ function MemoryEntityRelations({
 }
 
 const LINK_LOOK =
-  "inline-flex items-center gap-1 rounded-sm text-label font-medium text-primary underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-ring";
+  "inline-flex items-center gap-1 rounded-sm text-label font-medium text-primary underline-offset-2 hover:underline outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50";
 
 function ProfileLink({ href, label }: { href: string; label: string }) {
   return (

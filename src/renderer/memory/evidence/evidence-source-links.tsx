@@ -5,7 +5,7 @@ import { cn } from "../../ui/index.js";
 import { evidenceLinks } from "./evidence-links.js";
 
 const LINK_LOOK =
-  "inline-flex items-center gap-1 rounded-sm text-caption font-medium text-primary underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-ring";
+  "inline-flex items-center gap-1 rounded-sm text-caption font-medium text-primary underline-offset-2 hover:underline outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50";
 
 export interface EvidenceSourceLinksProps {
   evidence: Pick<MemoryEvidenceRecord, "evidence_id" | "source_refs">;
