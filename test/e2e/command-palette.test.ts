@@ -83,7 +83,8 @@ describe("the command palette", () => {
     await palette().waitFor({ state: "detached" });
 
     await main.reload();
-    await main.getByRole("heading", { level: 1, name: "Accounts" }).waitFor({ timeout: 30_000 });
+    // The route skeleton's "Accounts" heading may come and go before a poll sees it; the loaded account's stays.
+    await main.getByRole("heading", { level: 1, name: "Acme Corporation" }).waitFor({ timeout: 30_000 });
     await openPalette();
     await palette()
       .getByRole("option", { name: /Acme Corporation/ })
