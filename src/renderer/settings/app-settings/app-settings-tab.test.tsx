@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Err, Ok } from "../../../shared/index.js";
+import type { AppThemePreference } from "../../../shared/contract/index.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
+import { createFakeTheme } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { FeatureFlagProvider } from "../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import type { ClipboardRuntime } from "../../foundation/runtime/index.js";
+import type { ClipboardRuntime, ThemeRuntime } from "../../foundation/runtime/index.js";
+import { AppThemeProvider } from "../../ui/index.js";
 import { GeneralSection } from "./general-section.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -17,6 +21,8 @@ function renderGeneral(options: {
   getAutoStart?: () => Promise<unknown>;
   clipboard?: Partial<ClipboardRuntime>;
   capabilities?: Record<string, boolean>;
+  theme?: ThemeRuntime;
+  themeFlag?: boolean;
 }) {
   const host = createPageHost({
     runtime: {
@@ -29,12 +35,17 @@ function renderGeneral(options: {
       },
       statusMenu: { getVisibility: () => Promise.resolve(Ok({ visible: true })) } as never,
       ...(options.clipboard ? { clipboard: options.clipboard } : {}),
+      theme: options.theme ?? createFakeTheme(),
     },
   });
   render(
-    <PageHost host={host}>
-      <GeneralSection />
-    </PageHost>,
+    <FeatureFlagProvider flags={{ ENABLE_APP_THEME: options.themeFlag ?? true }}>
+      <PageHost host={host}>
+        <AppThemeProvider>
+          <GeneralSection />
+        </AppThemeProvider>
+      </PageHost>
+    </FeatureFlagProvider>,
   );
   return host;
 }
@@ -99,5 +110,55 @@ describe("the General section", () => {
       surface: "app-details",
     });
     expect(await screen.findByRole("button", { name: "Copied" })).not.toBeNull();
+  });
+});
+
+const themeChoice = (name: string) => screen.getByRole("radio", { name });
+const pressedTheme = () =>
+  ["Light", "Dark", "System"].filter((name) => themeChoice(name).getAttribute("aria-checked") === "true");
+
+describe("the theme row", () => {
+  it.each<[string, AppThemePreference, string, string, string]>([
+    ["stored system, choose dark", "system", "Dark", "Dark", "dark"],
+    ["stored dark, choose light", "dark", "Light", "Light", "light"],
+    ["stored light, choose system with a dark system", "light", "System", "System", "dark"],
+  ])("%s", async (_name, stored, clicked, pressed, rootClass) => {
+    renderGeneral({ theme: createFakeTheme({ preference: stored, systemTheme: "dark" }) });
+    await waitFor(() => expect(pressedTheme()).toEqual([stored[0]?.toUpperCase() + stored.slice(1)]));
+    fireEvent.click(themeChoice(clicked));
+    await waitFor(() => expect(pressedTheme()).toEqual([pressed]));
+    expect(document.documentElement.classList.contains(rootClass)).toBe(true);
+  });
+
+  it("a choice pushed from another window moves the pressed item", async () => {
+    const theme = createFakeTheme({ preference: "light" });
+    renderGeneral({ theme });
+    await waitFor(() => expect(pressedTheme()).toEqual(["Light"]));
+    await act(async () => {
+      await theme.setPreference("dark");
+    });
+    expect(pressedTheme()).toEqual(["Dark"]);
+  });
+
+  it("a failed write keeps the stored choice and shows one alert, reported once", async () => {
+    const theme = createFakeTheme({ preference: "light" });
+    const failing: ThemeRuntime = {
+      ...theme,
+      setPreference: (): Promise<Result<AppThemePreference>> =>
+        Promise.resolve(Err("STORAGE_ERROR", "The preferences store is not available")),
+    };
+    const host = renderGeneral({ theme: failing });
+    await waitFor(() => expect(pressedTheme()).toEqual(["Light"]));
+    fireEvent.click(themeChoice("Dark"));
+    expect(await screen.findByRole("alert")).not.toBeNull();
+    expect(pressedTheme()).toEqual(["Light"]);
+    expect(host.reports).toHaveLength(1);
+  });
+
+  it("is not offered while the app theme is off", async () => {
+    renderGeneral({ themeFlag: false });
+    await waitFor(() => expect(launchSwitch().hasAttribute("disabled")).toBe(false));
+    expect(screen.queryByRole("group", { name: "Theme" })).toBeNull();
+    expect(screen.queryByRole("radio")).toBeNull();
   });
 });

@@ -3,15 +3,7 @@ import { type ReactNode, useState } from "react";
 import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate, useOptionalRuntime } from "../../foundation/runtime/index.js";
-import {
-  Alert,
-  AlertDescription,
-  FormSection,
-  InlineErrorText,
-  Separator,
-  SwitchControl,
-} from "../../ui/index.js";
-import { settingErrorText } from "../settings-errors.js";
+import { FormSection, Separator, SwitchControl } from "../../ui/index.js";
 import { AppDetailsSection } from "./app-details-section.js";
 import {
   useAutoStartSetting,
@@ -20,25 +12,8 @@ import {
   useStatusMenuVisibilitySetting,
 } from "./app-settings-queries.js";
 import { SettingRow } from "./setting-row.js";
-import { useReportSettingErrors } from "./use-report-setting-errors.js";
-
-function RowErrors({ readError, writeError }: { readError: unknown; writeError: unknown }) {
-  useReportSettingErrors(readError, writeError);
-  return (
-    <>
-      {readError ? (
-        <InlineErrorText reportInlineError={false} className="text-caption text-destructive">
-          {settingErrorText(readError)}
-        </InlineErrorText>
-      ) : null}
-      {writeError ? (
-        <Alert variant="destructive" reportInlineError={false}>
-          <AlertDescription>{settingErrorText(writeError)}</AlertDescription>
-        </Alert>
-      ) : null}
-    </>
-  );
-}
+import { RowErrors } from "./setting-row-errors.js";
+import { ThemeItem } from "./theme-item.js";
 
 interface SwitchSettingRowProps {
   icon: ReactNode;
@@ -150,6 +125,7 @@ export function GeneralSection() {
   const runtime = useOptionalRuntime();
   return (
     <FormSection title={t("settings.appSettings.general")}>
+      <ThemeItem />
       <CapabilityGate capability="nativeNotifications">
         <LaunchAtLoginItem />
         <Separator />
