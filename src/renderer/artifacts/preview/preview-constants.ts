@@ -93,13 +93,28 @@ export const HOSTILE_CONTROL_SELECTOR = [
   'link[rel~="prerender" i]',
 ].join(", ");
 
-export const FRAGMENT_STYLES = [
-  "html{color-scheme:light;background:#fff;color:#111827}",
-  "body{margin:0;padding:16px;font:14px/1.5 system-ui,sans-serif;overflow-wrap:anywhere}",
-  "img,svg,video,canvas{max-width:100%;height:auto}",
-  "table{border-collapse:collapse}",
-  "pre{white-space:pre-wrap;margin:0;font:13px/1.5 ui-monospace,monospace}",
-].join("");
+export type PreviewTheme = "light" | "dark";
+
+/** The app's card colours for each theme; the frame cannot read the page's own style variables. */
+const PREVIEW_COLOURS: Readonly<
+  Record<PreviewTheme, { background: string; text: string; link: string; rule: string }>
+> = {
+  light: { background: "#ffffff", text: "#1c1c1a", link: "#2f4fd8", rule: "#dcdcd5" },
+  dark: { background: "#1d1d1b", text: "#ededea", link: "#8fa3ff", rule: "#34342f" },
+};
+
+/** The base type and colours a document without styles of its own is shown in. */
+export function previewBaseStyles(theme: PreviewTheme): string {
+  const colours = PREVIEW_COLOURS[theme];
+  return [
+    `html{color-scheme:${theme};background:${colours.background};color:${colours.text}}`,
+    "body{margin:0;padding:16px;font:14px/1.5 ui-sans-serif,system-ui,sans-serif;overflow-wrap:anywhere}",
+    `a{color:${colours.link}}`,
+    "img,svg,video,canvas{max-width:100%;height:auto}",
+    `table{border-collapse:collapse}th,td{border-color:${colours.rule}}`,
+    "pre,code{font:13px/1.5 ui-monospace,monospace}pre{white-space:pre-wrap;margin:0}",
+  ].join("");
+}
 
 export const PREVIEW_LOG_TEXT = {
   reloadCapped: "Artifact preview frame keeps reloading; left blank",

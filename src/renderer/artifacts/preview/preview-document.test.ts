@@ -253,3 +253,64 @@ describe("the preview document", () => {
     expect(parse(doc).querySelectorAll("script")).toHaveLength(1);
   });
 });
+
+describe("the preview's base look", () => {
+  const baseStyleOf = (doc: string) =>
+    [...headOf(doc).querySelectorAll("style")].map((style) => style.textContent ?? "").join("");
+
+  it.each<[string, string, "fragment" | "document", "light" | "dark", string | null]>([
+    ["a light fragment", "<p>x</p>", "fragment", "light", "color-scheme:light"],
+    ["a dark fragment", "<p>x</p>", "fragment", "dark", "color-scheme:dark"],
+    [
+      "an unstyled dark document",
+      "<!doctype html><html><head></head><body><h1>Q3</h1></body></html>",
+      "document",
+      "dark",
+      "color-scheme:dark",
+    ],
+    [
+      "an unstyled light document",
+      "<html><body><p>x</p></body></html>",
+      "document",
+      "light",
+      "color-scheme:light",
+    ],
+    [
+      "a document with a style element",
+      "<html><head><style>p{color:red}</style></head><body><p>x</p></body></html>",
+      "document",
+      "dark",
+      null,
+    ],
+    [
+      "a document with a stylesheet link",
+      '<html><head><link rel="preload stylesheet" href="data:text/css,"></head><body></body></html>',
+      "document",
+      "dark",
+      null,
+    ],
+    [
+      "a document with a style attribute",
+      '<html><body style="background:#fef"><p>x</p></body></html>',
+      "document",
+      "dark",
+      null,
+    ],
+  ])("%s", (_case, raw, shape, theme, expected) => {
+    const out = buildArtifactPreviewDocument(raw, shape, "c", theme);
+    expect(previewDocumentIsContained(out)).toBe(true);
+    const base = baseStyleOf(out).replace(/p\{color:red\}/, "");
+    if (expected === null) expect(base).not.toContain("color-scheme");
+    else {
+      expect(base).toContain(expected);
+      expect(base).toContain("system-ui");
+    }
+  });
+
+  it("an inert source view follows the theme too", () => {
+    const deep = `${"<div>".repeat(5000)}x`;
+    expect(baseStyleOf(buildArtifactPreviewDocument(deep, "fragment", "c", "dark"))).toContain(
+      "color-scheme:dark",
+    );
+  });
+});

@@ -8,9 +8,10 @@ import {
   ARTIFACT_INNER_CSP,
   DEFAULT_PREVIEW_CHANNEL,
   DNS_PREFETCH_OFF_META,
-  FRAGMENT_STYLES,
   HOSTILE_CONTROL_SELECTOR,
   MAX_PARSED_NESTING,
+  type PreviewTheme,
+  previewBaseStyles,
 } from "./preview-constants.js";
 import { previewRuntimeScriptTag } from "./preview-runtime-script.js";
 
@@ -101,18 +102,43 @@ export function previewDocumentIsContained(text: string): boolean {
 
 const headSuffix = (channel: string) => previewRuntimeScriptTag(channel) + DNS_PREFETCH_OFF_META;
 
+/** A style element, a stylesheet link or a style attribute: the author chose a look, which we leave alone. */
+export function hasOwnStyles(text: string): boolean {
+  for (const tag of iterateTags(text)) {
+    if (tag.closing) continue;
+    if (tag.name === "style") return true;
+    const source = text.slice(tag.index, tag.end);
+    if (
+      tag.name === "link" &&
+      attributeValue(source, "rel")
+        ?.toLowerCase()
+        .split(/[ \t\n\r\f]+/)
+        .includes("stylesheet")
+    )
+      return true;
+    for (const attribute of iterateAttributes(source)) if (attribute.name === "style") return true;
+  }
+  return false;
+}
+
+const baseStyleTag = (theme: PreviewTheme) => `<style>${previewBaseStyles(theme)}</style>`;
+
 export function assemblePreviewDocument(
   prepared: string,
   shape: ArtifactDocumentShape,
   channel: string,
+  theme: PreviewTheme = "light",
 ): string {
-  if (shape === "document") return injectCsp(prepared, headSuffix(channel));
+  if (shape === "document") {
+    const base = hasOwnStyles(prepared) ? "" : baseStyleTag(theme);
+    return injectCsp(prepared, base + headSuffix(channel));
+  }
   return [
     "<!doctype html><html><head>",
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     ARTIFACT_CSP_META,
-    `<style>${FRAGMENT_STYLES}</style>`,
+    baseStyleTag(theme),
     headSuffix(channel),
     `</head><body>${prepared}</body></html>`,
   ].join("");
@@ -130,8 +156,8 @@ export function escapeHtmlText(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
-const inertDocument = (raw: string, channel: string) =>
-  assemblePreviewDocument(`<pre>${escapeHtmlText(raw)}</pre>`, "fragment", channel);
+const inertDocument = (raw: string, channel: string, theme: PreviewTheme) =>
+  assemblePreviewDocument(`<pre>${escapeHtmlText(raw)}</pre>`, "fragment", channel, theme);
 
 /**
  * Scanned, else parsed, else the source shown as text: every input gets a contained document. Text
@@ -141,14 +167,15 @@ export function buildArtifactPreviewDocument(
   raw: string,
   shape: ArtifactDocumentShape = classifyArtifactShape(raw),
   channel: string = DEFAULT_PREVIEW_CHANNEL,
+  theme: PreviewTheme = "light",
 ): string {
-  if (nestsDeeperThan(raw, MAX_PARSED_NESTING)) return inertDocument(raw, channel);
-  const scanned = assemblePreviewDocument(prepareArtifactByScan(raw), shape, channel);
+  if (nestsDeeperThan(raw, MAX_PARSED_NESTING)) return inertDocument(raw, channel, theme);
+  const scanned = assemblePreviewDocument(prepareArtifactByScan(raw), shape, channel, theme);
   if (previewDocumentIsContained(scanned)) return scanned;
   const parsed = prepareArtifactByParse(raw, shape === "fragment");
   if (parsed !== undefined) {
-    const assembled = assemblePreviewDocument(parsed, shape, channel);
+    const assembled = assemblePreviewDocument(parsed, shape, channel, theme);
     if (previewDocumentIsContained(assembled)) return assembled;
   }
-  return inertDocument(raw, channel);
+  return inertDocument(raw, channel, theme);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { createLogger, type Logger } from "../../../shared/index.js";
-import { cn } from "../../ui/index.js";
+import { cn, useIsDark } from "../../ui/index.js";
 import { createArtifactFrameHandshake } from "./frame-handshake.js";
 import { isArtifactResizeMessage, isArtifactScrollMessage } from "./frame-messages.js";
 import {
@@ -10,7 +10,7 @@ import {
   PREVIEW_LOG_TEXT,
   SIZE_REPORT_GRACE_MS,
 } from "./preview-constants.js";
-import { buildArtifactPreviewDocument, classifyArtifactShape } from "./preview-document.js";
+import { buildArtifactPreviewDocument, classifyArtifactShape, hasOwnStyles } from "./preview-document.js";
 import { scrollHostToFrameOffset } from "./scroll-host.js";
 
 const defaultLogger = createLogger("renderer:artifact-preview");
@@ -37,9 +37,12 @@ export function SandboxedArtifactHtml({
   logger = defaultLogger,
 }: SandboxedArtifactHtmlProps) {
   const channel = `artifact-preview-${useId()}`;
+  const theme = useIsDark() ? "dark" : "light";
+  // A document with a look of its own keeps the white it was drawn on; the rest follow the app's theme.
+  const themed = useMemo(() => !hasOwnStyles(html), [html]);
   const preview = useMemo(
-    () => buildArtifactPreviewDocument(html, classifyArtifactShape(html), channel),
-    [html, channel],
+    () => buildArtifactPreviewDocument(html, classifyArtifactShape(html), channel, theme),
+    [html, channel, theme],
   );
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [handshake] = useState(() =>
@@ -84,7 +87,11 @@ export function SandboxedArtifactHtml({
       src={handshake.initialUrl}
       data-slot="artifact-frame"
       style={{ height: height ?? MIN_PREVIEW_HEIGHT }}
-      className={cn("block w-full min-h-[480px] rounded-md border border-border bg-white", className)}
+      className={cn(
+        "block w-full min-h-[480px] rounded-md border border-border",
+        themed ? "bg-card" : "bg-white",
+        className,
+      )}
     />
   );
 }
