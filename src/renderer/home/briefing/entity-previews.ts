@@ -1,6 +1,7 @@
 import type { TldrEntity } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { formatRelativeTime } from "../../meetings/index.js";
+import { cleanDisplayText, initialsOfWords } from "../../ui/index.js";
 import { internalHref, nonEmpty } from "./briefing-links.js";
 
 export interface EntityChip {
@@ -219,13 +220,10 @@ export function formatHomeOpenTodos(count?: number, text?: string): string | und
 }
 
 export const getAvatarFallback = (value: string): string => {
-  const words = value
-    .replace(/\(.*\)$/, "")
-    .trim()
+  const words = cleanDisplayText(value.replace(/\(.*\)$/, ""))
     .split(/\s+/)
     .filter(Boolean);
-  const letters = words.slice(0, 2).map((w) => w[0]?.toUpperCase() ?? "");
-  return letters.join("") || "?";
+  return initialsOfWords(words.slice(0, 2)) || "?";
 };
 
 export const toHomeTagSentenceCase = (text: string): string => {

@@ -132,8 +132,12 @@ describe("meeting display helpers", () => {
 
   it.each([
     ["", "?"],
+    ["\uD83D", "?"],
     ["Priya", "PR"],
     ["Ana Maria Lopez", "AL"],
+    ["👨‍👩‍👧 Family", "👨‍👩‍👧F"],
+    ["a\u0308bc", "A\u0308B"],
+    ["李", "李"],
   ])("stakeholder initials of %j are %s", (name, initials) => {
     expect(stakeholderInitials(name)).toBe(initials);
   });
@@ -142,8 +146,14 @@ describe("meeting display helpers", () => {
     ["Ana Maria Lopez", null, "AM"],
     [null, "zoe@example.com", "Z"],
     ["", "", "U"],
-    ["   ", null, ""],
+    ["   ", null, "U"],
+    ["\u200B \uD83D", "ana@example.com", "A"],
     ["𝒜lex Stone", null, "𝒜S"],
+    ["👩‍💻 Dev Team", null, "👩‍💻D"],
+    ["🇯🇵 Travel", null, "🇯🇵T"],
+    ["山田 太郎", null, "山太"],
+    ["e\u0301mile Zola", null, "E\u0301Z"],
+    ["\uDC00Broken Name", null, "BN"],
   ])("avatar initials of %j / %j are %j", (name, email, initials) => {
     expect(getInitials(name, email)).toBe(initials);
   });

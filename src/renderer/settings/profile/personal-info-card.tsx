@@ -4,7 +4,7 @@ import type { CurrentUser } from "../../auth/index.js";
 import { trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
-import { AvatarPhoto, Button, FormSection, Input } from "../../ui/index.js";
+import { AvatarPhoto, Button, FormSection, getInitials, Input } from "../../ui/index.js";
 import { SellerLinkedInField } from "../seller-profile/seller-profile-fields.js";
 import type { SellerProfile } from "../seller-profile/seller-profile-model.js";
 import {
@@ -43,14 +43,6 @@ const TEXT_FIELDS = [
   { field: "phone", label: "settings.profile.personalInfo.phone", autoComplete: "tel" },
 ] as const;
 
-const initialsOf = (name: string) =>
-  name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((part) => part[0]?.toUpperCase() ?? "")
-    .join("");
-
 function AvatarControl({ src, name }: { src: string; name: string }) {
   const input = useRef<HTMLInputElement | null>(null);
   const { handleAvatarFileSelected, isUploading } = useAvatarHandler();
@@ -60,7 +52,7 @@ function AvatarControl({ src, name }: { src: string; name: string }) {
         <AvatarPhoto
           src={src}
           alt={t("settings.profile.avatar.label")}
-          fallback={<span aria-hidden>{initialsOf(name)}</span>}
+          fallback={<span aria-hidden>{getInitials(name)}</span>}
         />
       </div>
       <div className="flex flex-col items-start gap-1">

@@ -11,6 +11,7 @@ import {
   CommandItem,
   CommandList,
   cn,
+  getInitials,
   initialsTone,
   Popover,
   PopoverContent,
@@ -29,14 +30,6 @@ export const EMAIL_TODO_VALUE = "__email_todo__";
 const ASSIGNEE_TRIGGER = "assignee";
 
 type Person = Pick<TodoPerson, "name"> & { photo_url?: string | null | undefined };
-
-const initials = (name: string) =>
-  name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((part) => part[0]?.toUpperCase() ?? "")
-    .join("");
 
 export function PersonAvatar({
   person,
@@ -60,7 +53,7 @@ export function PersonAvatar({
       {person.photo_url ? (
         <img src={person.photo_url} alt="" className="size-full object-cover" />
       ) : (
-        initials(person.name)
+        getInitials(person.name)
       )}
     </span>
   );

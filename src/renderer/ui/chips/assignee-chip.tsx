@@ -1,4 +1,5 @@
 import { cn } from "../cn.js";
+import { stakeholderInitials } from "../primitives/initials.js";
 
 /** Background tones the initials are drawn on; a name always picks the same one. */
 const TONES = ["#1d4ed8", "#6d28d9", "#be185d", "#c2410c", "#0f766e", "#3f6212", "#92400e", "#075985"];
@@ -7,17 +8,6 @@ export function initialsTone(name: string): string {
   let hash = 0;
   for (const character of name) hash = (hash * 31 + (character.codePointAt(0) ?? 0)) >>> 0;
   return TONES[hash % TONES.length] ?? "#1d4ed8";
-}
-
-/** The first and last words' first letters; a single word gives its first two letters. */
-function chipInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const first = Array.from(words[0] ?? "");
-  const initials =
-    words.length > 1
-      ? `${first[0] ?? ""}${Array.from(words.at(-1) ?? "")[0] ?? ""}`
-      : first.slice(0, 2).join("");
-  return initials.toUpperCase() || "?";
 }
 
 export interface AssigneeChipProps {
@@ -44,7 +34,11 @@ export function AssigneeChip({ name, avatarLabel, logoUrl, logoBg, className }: 
         className="flex size-6 shrink-0 items-center justify-center overflow-hidden rounded-full text-[0.625rem] font-semibold text-white"
         style={{ backgroundColor: logoBg ?? initialsTone(name) }}
       >
-        {logoUrl ? <img src={logoUrl} alt="" className="size-full object-cover" /> : chipInitials(name)}
+        {logoUrl ? (
+          <img src={logoUrl} alt="" className="size-full object-cover" />
+        ) : (
+          stakeholderInitials(name)
+        )}
       </span>
       <span className="min-w-0 truncate">{name}</span>
     </span>

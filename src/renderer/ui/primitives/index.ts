@@ -71,7 +71,14 @@ export {
   FieldLegend,
   type FieldLegendProps,
 } from "./field.js";
-export { getInitials, stakeholderInitials, stakeholderRoleLine } from "./initials.js";
+export {
+  cleanDisplayText,
+  getInitials,
+  graphemesOf,
+  initialsOfWords,
+  stakeholderInitials,
+  stakeholderRoleLine,
+} from "./initials.js";
 export {
   Item,
   ItemActions,

@@ -1,27 +1,44 @@
-const firstCharacter = (text: string): string => Array.from(text)[0] ?? "";
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+// Lone surrogates, controls and invisible format marks draw as boxes or nothing; they are not part of a name.
+const UNDRAWABLE = /[\p{Cs}\p{Cc}\u200B\u200C\u2060\uFEFF\u00AD]/gu;
+
+/** The text as it can be drawn: broken halves of characters and invisible marks dropped, spaces trimmed. */
+export function cleanDisplayText(text: string | null | undefined): string {
+  return (text ?? "").replace(UNDRAWABLE, "").trim();
+}
+
+/** The user-perceived characters of a text, so an emoji, a flag or a letter with its marks stays whole. */
+export function graphemesOf(text: string): string[] {
+  return Array.from(GRAPHEMES.segment(text), (part) => part.segment);
+}
+
+const firstGrapheme = (text: string): string => graphemesOf(text)[0] ?? "";
+
+const wordsOf = (text: string | null | undefined): string[] =>
+  cleanDisplayText(text).split(/\s+/).filter(Boolean);
+
+/** The initials of the given words, each its first whole character, upper-cased. */
+export function initialsOfWords(words: readonly string[]): string {
+  return words.map((word) => firstGrapheme(word).toUpperCase()).join("");
+}
 
 /** Avatar initials: the first letters of the first two words of the name, else of the e-mail, else "U". */
 export function getInitials(name?: string | null, email?: string | null): string {
-  if (name) {
-    return name
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, 2)
-      .map((word) => firstCharacter(word).toUpperCase())
-      .join("");
-  }
-  if (email) return firstCharacter(email).toUpperCase();
+  const words = wordsOf(name);
+  if (words.length > 0) return initialsOfWords(words.slice(0, 2));
+  const address = cleanDisplayText(email);
+  if (address !== "") return initialsOfWords([address]);
   return "U";
 }
 
 /** Stakeholder avatar initials: "?" for no name, two letters of one word, else first and last word. */
 export function stakeholderInitials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const [first] = parts;
+  const words = wordsOf(name);
+  const [first] = words;
   if (first === undefined) return "?";
-  if (parts.length === 1) return Array.from(first).slice(0, 2).join("").toUpperCase();
-  return `${firstCharacter(first)}${firstCharacter(parts.at(-1) ?? "")}`.toUpperCase();
+  if (words.length === 1) return graphemesOf(first).slice(0, 2).join("").toUpperCase();
+  return initialsOfWords([first, words.at(-1) ?? ""]);
 }
 
 export function stakeholderRoleLine(stakeholder: { title?: string | null; role?: string | null }): string {

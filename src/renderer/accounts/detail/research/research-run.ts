@@ -1,4 +1,5 @@
 import { isRecord } from "../../../../shared/index.js";
+import { cleanDisplayText, graphemesOf, initialsOfWords } from "../../../ui/index.js";
 
 export type ResearchPhaseStatus = "pending" | "active" | "done";
 
@@ -146,18 +147,15 @@ export function clampProgressPct(value: number): number {
 
 /** Two words give their first letters, one word its first two characters, a blank name "?". */
 export function getResearchInitials(name: string | null | undefined): string {
-  const words = (name ?? "")
-    .trim()
+  const words = cleanDisplayText(name)
     .split(/\s+/u)
     .filter((word) => word !== "");
   if (words.length === 0) return "?";
-  const letters =
-    words.length >= 2
-      ? `${Array.from(words[0] ?? "")[0] ?? ""}${Array.from(words[1] ?? "")[0] ?? ""}`
-      : Array.from(words[0] ?? "")
-          .slice(0, 2)
-          .join("");
-  return letters.toLocaleUpperCase();
+  if (words.length >= 2) return initialsOfWords(words.slice(0, 2));
+  return graphemesOf(words[0] ?? "")
+    .slice(0, 2)
+    .join("")
+    .toLocaleUpperCase();
 }
 
 /** The line under the progress bar: the running phase, or the configured step for the progress. */

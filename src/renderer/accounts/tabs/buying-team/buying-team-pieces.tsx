@@ -14,6 +14,7 @@ import {
   cn,
   InlineErrorText,
   SectionLoadError,
+  stakeholderInitials,
   Tooltip,
   TooltipContent,
   TooltipTrigger,
@@ -42,15 +43,7 @@ export function SectionInfoTooltip({ label, content }: { label: string; content:
   );
 }
 
-/** The first letters of the first and last words; two of a single word. */
-export function stakeholderInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const first = words[0];
-  if (first === undefined) return "?";
-  const letter = (word: string) => Array.from(word)[0] ?? "";
-  if (words.length === 1) return Array.from(first).slice(0, 2).join("").toUpperCase();
-  return `${letter(first)}${letter(words.at(-1) ?? "")}`.toUpperCase();
-}
+export { stakeholderInitials };
 
 export function StakeholderAvatar({
   name,
