@@ -123,6 +123,8 @@ describe("unwrapping against the simulated backend", () => {
     });
     expect(logger.find("[ApiClient] HTTP request failed")?.meta).toEqual({
       label: `GET ${CASE_PATHS.envelopeRefused}`,
+      status: 409,
+      code: "CONFLICT",
     });
   });
 

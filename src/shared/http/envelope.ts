@@ -102,8 +102,15 @@ export function malformedEnvelopeErr(label: string, backend: BackendMetadata | u
   });
 }
 
+/** The failed request's method and path (its template where the caller named one), status and code. */
 export function logFailedRequest(log: Logger, result: ErrResult, label: string): void {
-  if (!TRANSPORT_ERROR_CODES.has(result.error.code)) log.warn(HTTP_MESSAGES.requestFailed, { label });
+  if (TRANSPORT_ERROR_CODES.has(result.error.code)) return;
+  const status = result.error.context?.status;
+  log.warn(HTTP_MESSAGES.requestFailed, {
+    label,
+    ...(typeof status === "number" ? { status } : {}),
+    code: result.error.code,
+  });
 }
 
 export function backendOf(result: Result<unknown>): BackendMetadata | undefined {

@@ -2,13 +2,27 @@ import { APP_ERROR_CODE } from "../result/error-codes.js";
 import { Err, Ok, type Result } from "../result/result.js";
 import { formatLogTag, type LogEntry, type LogOutput } from "./log-entry.js";
 
+const META_TEXT_LIMIT = 4_000;
+
+/**
+ * The entry's meta, already redacted, as JSON text: a console that keeps only text (the main log
+ * reads the pages' consoles) would otherwise show an object as "Object".
+ */
+export function logMetaText(meta: unknown): string {
+  try {
+    const text = JSON.stringify(meta) ?? String(meta);
+    return text.length > META_TEXT_LIMIT ? `${text.slice(0, META_TEXT_LIMIT)}…` : text;
+  } catch {
+    return "[unserialisable meta]";
+  }
+}
+
 /** Used until the main process points logging at its log file, and always in the pages. */
 export const consoleLogOutput: LogOutput = (entry: LogEntry) => {
   const line = `${entry.timestamp} ${formatLogTag(entry)} ${entry.message}`;
   const write =
     entry.level === "error" ? console.error : entry.level === "warn" ? console.warn : console.info;
-  if (entry.meta === undefined) write(line);
-  else write(line, entry.meta);
+  write(entry.meta === undefined ? line : `${line} ${logMetaText(entry.meta)}`);
 };
 
 /** An output whose target can be replaced; loggers writing to it follow the change, so no early entry goes astray. */

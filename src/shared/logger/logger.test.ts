@@ -102,4 +102,36 @@ describe("createLogger", () => {
     expect(spy).toHaveBeenCalledWith(expect.stringContaining("[sse-client:c1] slow"));
     spy.mockRestore();
   });
+
+  it.each<[string, unknown, RegExp]>([
+    [
+      "a flat record",
+      { label: "GET /meetings/:id", status: 404 },
+      /slow \{"label":"GET \/meetings\/:id","status":404\}$/,
+    ],
+    [
+      "a nested record with a secret",
+      { request: { token: "abc123", path: "/x" } },
+      /slow \{"request":\{"token":"\[REDACTED\]","path":"\/x"\}\}$/,
+    ],
+    ["an error", new Error("boom"), /slow \{"name":"Error","message":"boom".*\}$/],
+    [
+      "a cycle",
+      (() => {
+        const a: Record<string, unknown> = { n: 1 };
+        a.self = a;
+        return a;
+      })(),
+      /slow \{"n":1,"self":"\[Circular\]"\}$/,
+    ],
+  ])("writes %s after the message as one line of redacted JSON", (_case, meta, line) => {
+    const spy = vi.spyOn(console, "warn").mockImplementation(() => {});
+    createLogger("sse-client").warn("slow", meta as never);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const args = spy.mock.calls[0] ?? [];
+    spy.mockRestore();
+    expect(args).toHaveLength(1);
+    expect(String(args[0])).toMatch(line);
+    expect(String(args[0])).not.toContain("Object");
+  });
 });

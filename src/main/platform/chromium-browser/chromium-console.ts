@@ -1,11 +1,26 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { ConsoleMessageDetails } from "../port/index.js";
 
-interface RemoteObject {
+interface PropertyPreview {
+  name: string;
   type: string;
+  value?: string;
+  subtype?: string;
+}
+
+interface ObjectPreview {
+  subtype?: string;
+  overflow?: boolean;
+  properties?: PropertyPreview[];
+}
+
+export interface RemoteObject {
+  type: string;
+  subtype?: string;
   value?: unknown;
   unserializableValue?: string;
   description?: string;
+  preview?: ObjectPreview;
 }
 
 interface ExecutionContextDescription {
@@ -21,10 +36,26 @@ interface ConsoleApiCalled {
   stackTrace?: { callFrames: { url: string }[] };
 }
 
-function renderRemote(arg: RemoteObject): string {
+const previewValue = (property: PropertyPreview): string => {
+  if (property.type === "string") return JSON.stringify(property.value ?? "");
+  return property.value ?? property.type;
+};
+
+/** A plain object or array as its preview's entries, so a logged record is not written as "Object". */
+function renderPreview(preview: ObjectPreview, isArray: boolean): string {
+  const entries = (preview.properties ?? []).map((property) =>
+    isArray ? previewValue(property) : `${JSON.stringify(property.name)}:${previewValue(property)}`,
+  );
+  if (preview.overflow) entries.push("…");
+  return isArray ? `[${entries.join(",")}]` : `{${entries.join(",")}}`;
+}
+
+export function renderRemote(arg: RemoteObject): string {
   if (arg.type === "string") return String(arg.value);
   if (arg.unserializableValue !== undefined) return arg.unserializableValue;
   if (arg.type === "undefined") return "undefined";
+  if (arg.type === "object" && arg.preview && (arg.subtype === undefined || arg.subtype === "array"))
+    return renderPreview(arg.preview, arg.subtype === "array");
   if (arg.description !== undefined) return arg.description;
   return arg.value === undefined ? arg.type : JSON.stringify(arg.value);
 }
