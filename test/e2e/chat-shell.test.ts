@@ -193,7 +193,8 @@ describe("the chat shell", () => {
   }, 60_000);
 
   it("offers the workspace's accounts on @ in the docked composer and keeps the chosen one as a pill", async () => {
-    await running.sim().seed("demo");
+    // The test set holds the near-namesakes the mention list must tell apart.
+    await running.sim().seed("accounts-small");
     await reloadToPill();
     await box().getByRole("button", { name: "Open chat" }).click();
     await mode("docked");

@@ -140,6 +140,8 @@ interface WrittenSpec {
   valueText?: string;
   logo?: string;
   contacts?: SimAccount["contacts"];
+  /** A record for tests (near-duplicate names, text that is hard to draw): kept out of the demo. */
+  testOnly?: boolean;
 }
 
 /** Lumen Dynamics' buying team, for the account page's buying-team tab. */
@@ -174,16 +176,16 @@ const WRITTEN: readonly WrittenSpec[] = [
   { id: "acc_new", name: "Nimbus Analytics", stage: "prospect", hasBrief: false },
   // Its news carries a non-web link and a blank title, as feeds do.
   { id: "acc_harbor", name: "Harbor Partners", domain: "harborpartners.example" },
-  // "Acme" is a prefix of "Acme Corp", as mentions must tell them apart.
-  { id: "acc_acme_short", name: "Acme" },
-  { id: "acc_acme_corp", name: "Acme Corp" },
   { id: "acc_acme_labs", name: "Acme Labs" },
-  { id: "acc_rocket", name: "🚀 Rocket Labs" },
-  { id: "acc_zenith", name: "Zenith 🌐 Networks" },
-  { id: "acc_tokyo", name: "🇯🇵 Tokyo Trading" },
-  { id: "acc_yoshinoya", name: "𠮷野家 Holdings" },
-  { id: "acc_stars", name: "✨🌟" },
-  { id: "acc_family", name: "👨‍👩‍👧 Family Care ❤️ Clinics" },
+  // "Acme" is a prefix of "Acme Corp", as mentions must tell them apart.
+  { id: "acc_acme_short", name: "Acme", testOnly: true },
+  { id: "acc_acme_corp", name: "Acme Corp", testOnly: true },
+  { id: "acc_rocket", name: "🚀 Rocket Labs", testOnly: true },
+  { id: "acc_zenith", name: "Zenith 🌐 Networks", testOnly: true },
+  { id: "acc_tokyo", name: "🇯🇵 Tokyo Trading", testOnly: true },
+  { id: "acc_yoshinoya", name: "𠮷野家 Holdings", testOnly: true },
+  { id: "acc_stars", name: "✨🌟", testOnly: true },
+  { id: "acc_family", name: "👨‍👩‍👧 Family Care ❤️ Clinics", testOnly: true },
 ];
 
 function slug(name: string): string {
@@ -249,8 +251,9 @@ function generated(workspaceId: string, count: number, offset: number, nowMs: nu
   });
 }
 
-function written(workspaceId: string, nowMs: number): SimAccount[] {
-  return WRITTEN.map((spec, index) =>
+function written(workspaceId: string, nowMs: number, withTestRecords: boolean): SimAccount[] {
+  const specs = withTestRecords ? WRITTEN : WRITTEN.filter((spec) => spec.testOnly !== true);
+  return specs.map((spec, index) =>
     accountFrom(
       spec,
       workspaceId,
@@ -272,7 +275,7 @@ export interface AccountSeed {
 export function seedAccounts(set: AccountSeedSet, nowMs: number): AccountSeed {
   const day = Math.floor(nowMs / DAY) * DAY;
   if (set === "empty") return { accounts: [], favourites: [] };
-  const first = written(SIM_WORKSPACE_IDS.first, day);
+  const first = written(SIM_WORKSPACE_IDS.first, day, set !== "demo");
   const fill = (set === "demo" ? DEMO_ACCOUNT_TOTAL : SMALL_TOTAL) - first.length;
   const accounts = [...first, ...generated(SIM_WORKSPACE_IDS.first, fill, 0, day)];
   if (set === "demo") {

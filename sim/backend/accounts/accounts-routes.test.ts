@@ -61,13 +61,15 @@ describe("the accounts API on the demo seed", () => {
     expect(response.status).toBe(401);
   });
 
-  it.each([
-    ["limit=3&search=acme", ["Acme", "Acme Corp", "Acme Corporation"]],
-    ["limit=20&search=%F0%9F%9A%80", ["🚀 Rocket Labs"]],
-    ["limit=20&search=%F0%A0%AE%B7", ["𠮷野家 Holdings"]],
-    ["limit=20&search=no%20such%20account", []],
-  ])("names %s in name order", async (query, expected) => {
-    await fixture.control.seed("demo");
+  it.each<[string, "demo" | "accounts-small", string[]]>([
+    ["limit=3&search=acme", "demo", ["Acme Corporation", "Acme Labs"]],
+    ["limit=3&search=acme", "accounts-small", ["Acme", "Acme Corp", "Acme Corporation"]],
+    ["limit=20&search=%F0%9F%9A%80", "demo", []],
+    ["limit=20&search=%F0%9F%9A%80", "accounts-small", ["🚀 Rocket Labs"]],
+    ["limit=20&search=%F0%A0%AE%B7", "accounts-small", ["𠮷野家 Holdings"]],
+    ["limit=20&search=no%20such%20account", "demo", []],
+  ])("names %s in name order on %s", async (query, set, expected) => {
+    await fixture.control.seed(set);
     const { status, body } = await call("GET", `${ACCOUNTS_PATHS.list}?${query}`);
     expect(status).toBe(200);
     expect(names(body)).toEqual(expected);

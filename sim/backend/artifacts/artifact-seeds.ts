@@ -94,12 +94,16 @@ function version(id: string, number: number, atMs: number, content: string, summ
   };
 }
 
-/** The artifacts of one workspace: one of each kind the pages must show, then documents. */
+/**
+ * The artifacts of one workspace: one of each kind the pages must show, then documents. The hostile
+ * documents belong to test sets only; the demo is a world a user could have made.
+ */
 export function seedWorkspaceArtifacts(
   workspaceId: string,
   accounts: readonly SeedAccount[],
   nowMs: number,
   total = ARTIFACTS_PER_WORKSPACE,
+  withHostile = false,
 ): SimArtifact[] {
   const space = WORKSPACE_SPACE[workspaceId] ?? 9;
   const prefix = space === 1 ? "art" : `art_w${space}`;
@@ -207,7 +211,7 @@ export function seedWorkspaceArtifacts(
       shareStatus: "public",
       visibility: "public",
     }),
-    ...HOSTILE_DOCUMENTS.map((doc, index) =>
+    ...(withHostile ? HOSTILE_DOCUMENTS : []).map((doc, index) =>
       make({
         key: `hostile_${index + 1}`,
         title: doc.title,

@@ -171,9 +171,9 @@ describe("one artifact", () => {
   });
 
   it("deletes once, then answers 404; creates duplicates and copies from templates", async () => {
-    expect((await call("DELETE", "/artifacts/art_hostile_1")).status).toBe(204);
-    expect((await call("DELETE", "/artifacts/art_hostile_1")).status).toBe(404);
-    expect((await call("GET", "/artifacts/art_hostile_1")).status).toBe(404);
+    expect((await call("DELETE", "/artifacts/art_thumb_pending")).status).toBe(204);
+    expect((await call("DELETE", "/artifacts/art_thumb_pending")).status).toBe(404);
+    expect((await call("GET", "/artifacts/art_thumb_pending")).status).toBe(404);
     const copy = await call("POST", "/artifacts", {
       title: "Copy of brief",
       artifact_type: "document",

@@ -88,6 +88,7 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
             accounts,
             seed.nowMs,
             large && workspaceId === SIM_WORKSPACE_IDS.first ? LARGE_ARTIFACT_COUNT : undefined,
+            large,
           ),
         );
       }
