@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SEARCH_PATHS } from "../../src/shared/backend/index.js";
+import { ACCOUNTS_PATHS, MEETINGS_PATHS, SEARCH_PATHS } from "../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
@@ -49,7 +49,7 @@ describe("the search route", () => {
 
   it("answers accounts from the seed after the odd cases", async () => {
     const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
-    await control().seed("demo");
+    await control().seed("accounts-small");
     const { data } = (await (await search("q=nimbus&limit=5", token)).json()) as Answer;
     expect(data.groups.map((group) => group.results.map((result) => [result.title, result.url]))).toEqual([
       [["Nimbus Analytics", "/accounts/acc_new"]],
@@ -67,5 +67,56 @@ describe("the search route", () => {
     expect((await search("q=acme", token)).status).toBe(503);
     expect((await search("q=acme", token)).status).toBe(200);
     expect(await control().requestsTo(SEARCH_PATHS.search)).toHaveLength(2);
+  });
+});
+
+describe("the search on the demo", () => {
+  const read = async (path: string, token: string) =>
+    (await (
+      await fetch(`${sim.url}${SIM_API_PREFIX}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: Record<string, unknown> };
+  const hitsOf = async (query: string, token: string) => {
+    const { data } = (await (
+      await search(`q=${encodeURIComponent(query)}&limit=50`, token)
+    ).json()) as Answer;
+    return new Map(data.groups.map((group) => [group.type, group.results]));
+  };
+
+  it.each<[string, string, string]>([
+    ["an account", "acme", "accounts"],
+    ["a meeting", "acme", "meetings"],
+    ["a contact", "dana reyes", "people"],
+  ])("finds %s the lists hold, under the same id and name", async (_kind, query, type) => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    const hits = (await hitsOf(query, token)).get(type) ?? [];
+    expect(hits.length).toBeGreaterThan(0);
+    for (const hit of hits.slice(0, 5)) {
+      if (type === "accounts") {
+        const account = await read(ACCOUNTS_PATHS.account.replace(":accountId", hit.id), token);
+        expect([hit.url, account.data.name]).toEqual([`/accounts/${hit.id}`, hit.title]);
+      } else if (type === "meetings") {
+        const meeting = await read(MEETINGS_PATHS.meeting.replace(":meetingId", hit.id), token);
+        expect([hit.url, meeting.data.title]).toEqual([`/meetings/${hit.id}`, hit.title]);
+      } else {
+        const accountId = /^\/accounts\/([^?]+)\?/.exec(hit.url ?? "")?.[1] ?? "";
+        const account = await read(ACCOUNTS_PATHS.account.replace(":accountId", accountId), token);
+        expect(account.data.name).toBe("Acme Corporation");
+        expect(hit.title).toBe("Dana Reyes");
+      }
+    }
+    await control().seed("empty");
+  });
+
+  it("finds nothing for a text in no record, and none of the test cases", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    expect((await hitsOf("zzqx no such record", token)).size).toBe(0);
+    const acme = await hitsOf("acme", token);
+    const titles = [...acme.values()].flat().map((hit) => hit.title);
+    expect(titles).not.toContain("Acme Corp");
+    expect(titles).not.toContain("Acme Europe");
+    expect(acme.has("news")).toBe(false);
+    await control().seed("empty");
   });
 });

@@ -1,8 +1,10 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { SEARCH_PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
+import { searchWorld } from "./search-world.js";
 import { successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
@@ -21,7 +23,7 @@ interface SeededResult {
 }
 
 /**
- * What the workspace search finds, by group. Some results carry no URL (the client builds one
+ * What the workspace search finds in the test sets, by group: odd cases of every kind. Some results carry no URL (the client builds one
  * from the id, or drops a contact); "people" is the older name of the contacts group and "news"
  * is a group the palette does not show.
  */
@@ -170,25 +172,40 @@ function seededAccountResults(state: Pick<SimState, "accounts">, needle: string)
     }));
 }
 
+type SearchState = Pick<
+  SimState,
+  "tokens" | "auth" | "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock" | "seedSet"
+>;
+
+function caseGroups(state: SearchState, needle: string) {
+  return SEEDED_GROUPS.map((group) => ({
+    type: group.type,
+    results: [
+      ...group.results.filter((result) => matches(result, needle)),
+      ...(group.type === "accounts" ? seededAccountResults(state, needle) : []),
+    ],
+  }));
+}
+
 /**
  * The workspace search: case-insensitive over titles, snippets and attendees, `limit` per group.
- * The accounts group keeps its odd cases first, then answers from the seeded accounts.
+ * The demo answers from its own records, in the caller's workspace; the test sets answer the odd
+ * cases first, then the seeded accounts.
  */
-export function createSearchRoutes(state: Pick<SimState, "tokens" | "accounts">): Hono<Env> {
+export function createSearchRoutes(state: SearchState): Hono<Env> {
   const app = new Hono<Env>();
   app.get(SEARCH_PATHS.search, requireBearer(state), (c) => {
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
     const limit = limitOf(c.req.query("limit"));
-    const groups =
+    const all =
       needle === ""
         ? []
-        : SEEDED_GROUPS.map((group) => ({
-            type: group.type,
-            results: [
-              ...group.results.filter((result) => matches(result, needle)),
-              ...(group.type === "accounts" ? seededAccountResults(state, needle) : []),
-            ].slice(0, limit),
-          })).filter((group) => group.results.length > 0);
+        : state.seedSet === "demo"
+          ? searchWorld(state, callerOf(c, state), needle)
+          : caseGroups(state, needle);
+    const groups = all
+      .map((group) => ({ type: group.type, results: group.results.slice(0, limit) }))
+      .filter((group) => group.results.length > 0);
     return c.json(successEnvelope({ query: c.req.query("q") ?? "", groups }));
   });
   return app;
