@@ -8,6 +8,7 @@ import {
 import { callerOf } from "./accounts/accounts-routes.js";
 import { createdArtifactsOf, storeTurnArtifact } from "./artifacts/artifact-viewer-routes.js";
 import { requireBearer } from "./bearer-guard.js";
+import { answerSubjectFor } from "./chat-answer-subject.js";
 import { createChatConversationRoutes } from "./chat-conversation-routes.js";
 import {
   CHAT_DEFAULTS,
@@ -497,7 +498,11 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       serverFault === undefined && EDIT_WORDS.test(body.content.toLowerCase())
         ? latestConversationArtifact(state, conversation)
         : undefined;
-    let script = turnScriptFor(body.content, turnId);
+    let script = turnScriptFor(
+      body.content,
+      turnId,
+      answerSubjectFor(state, caller(c), body, state.clock.now()),
+    );
     if (serverFault === "stream_error") script = serverFaultScript(turnId);
     else if (editTarget) script = artifactEdit(turnId, editTarget);
     if (editTarget) appendArtifactVersion(state, editTarget, caller(c).userId);

@@ -53,49 +53,63 @@ const PLAIN_ANSWER =
   "Northwind's renewal is on track. Dana Whitfield confirmed 120 seats on the August 28 call; " +
   "bring the usage report and the tier-two pricing sheet, and ask about the Berlin office rollout.";
 
-function plain(turnId: string): TurnScript {
+/** What a plain answer is about: the workspace's default story, or the record the turn names. */
+export interface AnswerSubject {
+  reasoning: string;
+  tool: { account: string; limit: number };
+  meetingsFound: number;
+  sources: readonly { label: string; kind: string; entity_id: string }[];
+  answer: string;
+  prompts: readonly { id: string; label: string; prompt: string }[];
+}
+
+const NORTHWIND_SUBJECT: AnswerSubject = {
+  reasoning: "Checking the latest Northwind meetings and the open deal.",
+  tool: { account: "Northwind Traders", limit: 3 },
+  meetingsFound: 3,
+  sources: [
+    { label: "Northwind QBR — Aug 28", kind: "meeting", entity_id: "mtg-northwind-qbr" },
+    { label: "Northwind Traders", kind: "account", entity_id: "acct-northwind" },
+  ],
+  answer: PLAIN_ANSWER,
+  prompts: [
+    { id: "sp-1", label: "Draft the agenda", prompt: "Draft an agenda for the Northwind renewal call" },
+    { id: "sp-2", label: "Who else attends?", prompt: "Who from Northwind should join the renewal call?" },
+  ],
+};
+
+/** The plain answer, about the subject the turn's context picked. */
+export function plainAbout(turnId: string, subject: AnswerSubject = NORTHWIND_SUBJECT): TurnScript {
   return {
     name: "plain",
     frames: [
       ...start(turnId),
-      frame(E.reasoningToken, { content: "Checking the latest Northwind meetings and the open deal." }),
+      frame(E.reasoningToken, { content: subject.reasoning }),
       frame(E.progress, { label: "Reading recent meetings" }),
       frame(E.toolUse, {
         tool_use_id: `${turnId}-tool-1`,
         name: "search_meetings",
         tool_display_name: "Search meetings",
-        input: { account: "Northwind Traders", limit: 3 },
+        input: subject.tool,
       }),
       frame(E.toolResult, {
         tool_use_id: `${turnId}-tool-1`,
         name: "search_meetings",
-        output: "3 meetings found",
+        output: `${subject.meetingsFound} ${subject.meetingsFound === 1 ? "meeting" : "meetings"} found`,
         ok: true,
         outcome: "completed",
       }),
-      frame(E.sources, {
-        items: [
-          { label: "Northwind QBR — Aug 28", kind: "meeting", entity_id: "mtg-northwind-qbr" },
-          { label: "Northwind Traders", kind: "account", entity_id: "acct-northwind" },
-        ],
-      }),
-      ...deltas(PLAIN_ANSWER),
-      frame(E.suggestedPrompts, {
-        items: [
-          { id: "sp-1", label: "Draft the agenda", prompt: "Draft an agenda for the Northwind renewal call" },
-          {
-            id: "sp-2",
-            label: "Who else attends?",
-            prompt: "Who from Northwind should join the renewal call?",
-          },
-        ],
-      }),
+      frame(E.sources, { items: subject.sources }),
+      ...deltas(subject.answer),
+      frame(E.suggestedPrompts, { items: subject.prompts }),
       done(turnId),
     ],
     tail: "end",
-    answer: PLAIN_ANSWER,
+    answer: subject.answer,
   };
 }
+
+const plain = (turnId: string): TurnScript => plainAbout(turnId);
 
 function twins(turnId: string): TurnScript {
   const answer = "Contoso's pilot ends on September 30; the champion is Priya Raman.";
@@ -580,8 +594,10 @@ const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],
 ];
 
-export function turnScriptFor(content: string, turnId: string): TurnScript {
+/** A turn's script by the words of its prompt; a plain turn answers about `subject` when one is given. */
+export function turnScriptFor(content: string, turnId: string, subject?: AnswerSubject): TurnScript {
   const text = content.toLowerCase();
   const found = BY_KEYWORD.find(([pattern]) => pattern.test(text));
-  return (found?.[1] ?? plain)(turnId);
+  if (found) return found[1](turnId);
+  return plainAbout(turnId, subject);
 }

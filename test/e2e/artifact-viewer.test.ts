@@ -116,23 +116,23 @@ describe("an artifact made in the chat sidebar", () => {
     await main.getByRole("alertdialog").waitFor({ state: "detached" });
   }, 60_000);
 
-  it("shows the account the turn filed it under, and moves it to Acme Corp from the suggestions", async () => {
+  it("shows the account the turn filed it under, and moves it to Acme Corporation from the suggestions", async () => {
     await dialog().getByRole("button", { name: "Linked to Globex, change the account" }).click();
     const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
     await picker
-      .getByRole("option", { name: /Acme Corp/ })
+      .getByRole("option", { name: /Acme Corporation/ })
       .first()
       .waitFor({ timeout: 15_000 });
     await shot(main, "account-picker");
     await picker
-      .getByRole("option", { name: /Acme Corp/ })
+      .getByRole("option", { name: /Acme Corporation/ })
       .first()
       .click();
-    await toast("Linked to Acme Corp").waitFor({ timeout: 15_000 });
-    await dialog().getByRole("button", { name: "Linked to Acme Corp, change the account" }).waitFor();
+    await toast("Linked to Acme Corporation").waitFor({ timeout: 15_000 });
+    await dialog().getByRole("button", { name: "Linked to Acme Corporation, change the account" }).waitFor();
     const patches = await requestsTo("PATCH", new RegExp(`/artifacts/${artifactId}$`));
     expect(patches.map((one) => one.body)).toEqual([
-      { account_id: expect.any(String), account_name: "Acme Corp" },
+      { account_id: expect.any(String), account_name: "Acme Corporation" },
     ]);
   }, 60_000);
 

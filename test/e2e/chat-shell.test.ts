@@ -428,11 +428,12 @@ describe("the chat shell", () => {
       await composer().press("ArrowDown");
       await composer().press("Enter");
       await composer().press("Enter");
+      // The answer is about the account the turn mentions.
       await thread()
-        .getByText(/^Northwind's renewal is on track/)
+        .getByText(/^Acme Labs is in /)
         .waitFor({ timeout: 20_000 });
       const turn = (await messagePosts()).at(-1)?.body as Record<string, unknown>;
-      expect(turn.content).toBe("What changed at @Acme Corp");
+      expect(turn.content).toBe("What changed at @Acme Labs");
       expect(turn.mentions).toHaveLength(1);
       expect(turn.page_type).toBe("home");
       await status().getByText("Ready").waitFor();

@@ -143,17 +143,17 @@ describe("the studio chat page", () => {
   it("moves the artifact to another account from the pane's viewer bar", async () => {
     await pane().getByRole("button", { name: "Linked to Globex, change the account" }).click();
     const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
-    const acme = picker.getByRole("option", { name: /Acme Corp/ }).first();
+    const acme = picker.getByRole("option", { name: /Acme Corporation/ }).first();
     await acme.waitFor({ timeout: 15_000 });
     await acme.click();
     await pane()
-      .getByRole("button", { name: "Linked to Acme Corp, change the account" })
+      .getByRole("button", { name: "Linked to Acme Corporation, change the account" })
       .waitFor({ timeout: 15_000 });
     const patches = (await running.sim().requests()).filter(
       (one) => one.method === "PATCH" && /\/artifacts\/[^/]+$/.test(one.path),
     );
     expect(patches.map((one) => one.body)).toEqual([
-      { account_id: expect.any(String), account_name: "Acme Corp" },
+      { account_id: expect.any(String), account_name: "Acme Corporation" },
     ]);
   }, 60_000);
 
