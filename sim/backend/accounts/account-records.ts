@@ -36,6 +36,28 @@ export function listRowOf(
   };
 }
 
+/** The full account's one open deal, with the rollups that count it and the currency it is in. */
+function fullAccountDeals(nowMs: number) {
+  const closeDate = new Date(nowMs + 38 * 86_400_000).toISOString().slice(0, 10);
+  return {
+    open_deal_count: 1,
+    // The manager's deal list flags it too: procurement asked for a second quote.
+    needs_attention_count: 1,
+    next_close_date: closeDate,
+    pipeline_totals: [{ currency_code: "USD", amount: "240000" }],
+    deals: [
+      {
+        id: "deal_acme_platform",
+        name: "Platform expansion",
+        amount: 240_000,
+        currency_code: "USD",
+        stage: "negotiation",
+        close_date: closeDate,
+      },
+    ],
+  };
+}
+
 export function detailOf(account: SimAccount, favourite: boolean) {
   return {
     ...listRowOf(account, favourite, null),
@@ -44,13 +66,7 @@ export function detailOf(account: SimAccount, favourite: boolean) {
     lifecycle_version: account.lifecycleVersion,
     deal_portfolio:
       feedDealPortfolioOf(account, Date.parse(account.lastActivityAt)) ??
-      (account.id === FULL_ACCOUNT_ID
-        ? {
-            deals: [
-              { id: "deal_acme_platform", name: "Platform expansion", amount: 240_000, stage: "negotiation" },
-            ],
-          }
-        : { deals: [] }),
+      (account.id === FULL_ACCOUNT_ID ? fullAccountDeals(Date.parse(account.lastActivityAt)) : { deals: [] }),
   };
 }
 

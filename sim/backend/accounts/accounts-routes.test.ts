@@ -75,6 +75,23 @@ describe("the accounts API on the demo seed", () => {
     expect(names(body)).toEqual(expected);
   });
 
+  it.each(["acc_acme", "acc_001"])(
+    "counts %s's open deals as it lists them, each in its currency",
+    async (id) => {
+      await fixture.control.seed("demo");
+      const { body } = await call("GET", ACCOUNTS_PATHS.account.replace(":accountId", id));
+      const portfolio = body.data.deal_portfolio as {
+        open_deal_count: number;
+        deals: { currency_code?: string }[];
+        pipeline_totals: { currency_code: string }[];
+      };
+      expect(portfolio.deals.length).toBeGreaterThan(0);
+      expect(portfolio.open_deal_count).toBe(portfolio.deals.length);
+      expect(portfolio.deals.every((deal) => /^[A-Z]{3}$/.test(deal.currency_code ?? ""))).toBe(true);
+      expect(portfolio.pipeline_totals.length).toBeGreaterThan(0);
+    },
+  );
+
   it("pages, searches, filters and sorts the list over 10,000 accounts", async () => {
     await fixture.control.seed("demo");
     const first = await call("GET", `${ACCOUNTS_PATHS.accounts}?limit=200&sort=name`);
