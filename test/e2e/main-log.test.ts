@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_COMMAND_LOG_FILE } from "../../sim/controller/index.js";
 import { instanceSocketPath } from "../../src/main/platform/chromium-process/single-instance-lock.js";
 import { createLogger } from "../../src/shared/index.js";
-import { crashAppProcess, type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { crashAppProcess, type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const ENTRY_LINE = /^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] \[(debug|info|warn|error)\] /;
 
@@ -102,6 +102,51 @@ describe("the main log of a running app", () => {
       readEntries(mainLog).find((entry) => entry.includes("chat stream slow")),
     );
     expect(line).toMatch(/\] \[warn\] \[chat\] chat stream slow \{ ms: 900 \}$/);
+  });
+});
+
+describe("the main log of a signed-in app", () => {
+  let running: RunningApp;
+  let mainLog: string;
+
+  beforeAll(async () => {
+    vi.spyOn(process.stdout, "write").mockImplementation(() => true);
+    vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    running = await startApp({
+      env: { ...launchEnvironment(), ...signedInEnv("e2e-main-log-secret") },
+      simTestControl: true,
+    });
+    await running.uiReady;
+    mainLog = join(running.userDataPath, "logs", "main.log");
+  });
+
+  afterAll(() => running?.close());
+
+  it("writes a page's logged record as its fields, never as Object", async () => {
+    const page = await running.page("main");
+    await page.evaluate(() => console.warn("e2e record", { status: 404, path: "/meetings/:id" }));
+    const line = await waitFor(() => readEntries(mainLog).find((entry) => entry.includes("e2e record")));
+    expect(line).toMatch(/\[renderer\] e2e record \{"status":404,"path":"\/meetings\/:id"\}$/);
+  });
+
+  it("names a failed request's method, path and status, with no query value", async () => {
+    const page = await running.page("main");
+    await page.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await running.sim().arm({ method: "GET", path: "/search", fault: "http_500", count: 20 });
+    await page.keyboard.press("Control+k");
+    await page.getByRole("dialog", { name: "Command palette" }).waitFor();
+    await page.keyboard.type("acme");
+    const line = await waitFor(() =>
+      readEntries(mainLog).find(
+        (entry) => entry.includes("HTTP request failed") && entry.includes("/search"),
+      ),
+    );
+    expect(line).toMatch(
+      /HTTP request failed \{"label":"GET \/search\?q=&limit=","status":500,"code":"[A-Z_]+"\}/,
+    );
+    expect(line).not.toContain("Object");
+    expect(line).not.toContain("acme");
+    await page.keyboard.press("Escape");
   });
 });
 
