@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { AppThemePreference } from "../../src/shared/contract/index.js";
 import type { RunningApp } from "./app-harness.js";
-import { startSignedInApp } from "./page-walk.js";
+import { navigateInApp, startSignedInApp } from "./page-walk.js";
 
 let running: RunningApp;
 let main: Page;
@@ -78,5 +78,22 @@ describe("the app theme across windows", () => {
     const answer = await setPreference(main, "sepia" as AppThemePreference);
     expect(answer.ok).toBe(false);
     expect(await rootTheme(askAi)).toEqual({ classes: ["dark"], scheme: "dark" });
+  });
+
+  it("is chosen in App settings, and every open window follows at once", async () => {
+    await navigateInApp(main, "/settings?tab=app-settings");
+    const choices = main.getByRole("group", { name: "Theme" });
+    const choice = (name: string) => choices.getByRole("radio", { name, exact: true });
+    await choice("Dark").waitFor({ timeout: 30_000 });
+    expect(await choice("Dark").getAttribute("aria-checked")).toBe("true");
+    await choice("Light").click();
+    await Promise.all([themeOf(main, "light"), themeOf(askAi, "light")]);
+    expect(await choice("Light").getAttribute("aria-checked")).toBe("true");
+    setSystemDark(true);
+    await choice("System").click();
+    await Promise.all([themeOf(main, "dark"), themeOf(askAi, "dark")]);
+    setSystemDark(false);
+    await Promise.all([themeOf(main, "light"), themeOf(askAi, "light")]);
+    expect(await setPreference(main, "system")).toEqual({ ok: true, value: "system" });
   });
 });

@@ -40,7 +40,11 @@ describe("the main log of a running app", () => {
   beforeAll(async () => {
     vi.spyOn(process.stdout, "write").mockImplementation(() => true);
     vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    running = await startApp({ env: launchEnvironment() });
+    // Signed in against the sim's test control, so a walk can fail a page's request on purpose.
+    running = await startApp({
+      env: { ...launchEnvironment(), ...signedInEnv("e2e-main-log-secret") },
+      simTestControl: true,
+    });
     await running.uiReady;
     mainLog = join(running.userDataPath, "logs", "main.log");
   });
@@ -103,24 +107,6 @@ describe("the main log of a running app", () => {
     );
     expect(line).toMatch(/\] \[warn\] \[chat\] chat stream slow \{ ms: 900 \}$/);
   });
-});
-
-describe("the main log of a signed-in app", () => {
-  let running: RunningApp;
-  let mainLog: string;
-
-  beforeAll(async () => {
-    vi.spyOn(process.stdout, "write").mockImplementation(() => true);
-    vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    running = await startApp({
-      env: { ...launchEnvironment(), ...signedInEnv("e2e-main-log-secret") },
-      simTestControl: true,
-    });
-    await running.uiReady;
-    mainLog = join(running.userDataPath, "logs", "main.log");
-  });
-
-  afterAll(() => running?.close());
 
   it("writes a page's logged record as its fields, never as Object", async () => {
     const page = await running.page("main");
