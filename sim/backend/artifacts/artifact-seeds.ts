@@ -103,6 +103,7 @@ export function seedWorkspaceArtifacts(
   accounts: readonly SeedAccount[],
   nowMs: number,
   total = ARTIFACTS_PER_WORKSPACE,
+  /** The test sets' records: documents that try to leave their frame, a title of spaces. */
   withHostile = false,
 ): SimArtifact[] {
   const space = WORKSPACE_SPACE[workspaceId] ?? 9;
@@ -266,20 +267,23 @@ export function seedWorkspaceArtifacts(
         sharedAt: iso(nowMs - 9 * 24 * HOUR),
       },
     }),
-    make({
-      key: "blank_title",
-      title: "   ",
-      content: documentHtml("Untitled", "A title of spaces only."),
-      ageHours: 300,
-      accountId: null,
-      accountName: null,
-    }),
   );
+  if (withHostile)
+    rows.push(
+      make({
+        key: "blank_title",
+        title: "   ",
+        content: documentHtml("Untitled", "A title of spaces only."),
+        ageHours: 300,
+        accountId: null,
+        accountName: null,
+      }),
+    );
   return rows;
 }
 
-/** The extra artifacts seeded after the filler: two shared with the user, one of the user's own. */
-export const ARTIFACTS_AFTER_FILLER = 3;
+/** The extra artifacts seeded after the filler in the demo: two shared with the user (the test sets add a blank-titled one of the user's own). */
+export const ARTIFACTS_AFTER_FILLER = 2;
 
 /** The pins of the user: the seeded dashboards, the first with its scheduled refresh on. */
 export const seedPins = (artifacts: readonly SimArtifact[]) =>
