@@ -82,9 +82,9 @@ describe("the app theme across windows", () => {
 
   it("is chosen in App settings, and every open window follows at once", async () => {
     await navigateInApp(main, "/settings?tab=app-settings");
-    const choices = main.getByRole("group", { name: "Theme" });
+    const choices = main.getByRole("radiogroup", { name: "Theme" });
     const choice = (name: string) => choices.getByRole("radio", { name, exact: true });
-    await choice("Dark").waitFor({ timeout: 30_000 });
+    await choice("Dark").waitFor({ timeout: 15_000 });
     expect(await choice("Dark").getAttribute("aria-checked")).toBe("true");
     await choice("Light").click();
     await Promise.all([themeOf(main, "light"), themeOf(askAi, "light")]);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppThemePreference } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
@@ -113,7 +113,8 @@ describe("the General section", () => {
   });
 });
 
-const themeChoice = (name: string) => screen.getByRole("radio", { name });
+const themeChoice = (name: string) =>
+  within(screen.getByRole("radiogroup", { name: "Theme" })).getByRole("radio", { name });
 const pressedTheme = () =>
   ["Light", "Dark", "System"].filter((name) => themeChoice(name).getAttribute("aria-checked") === "true");
 
@@ -158,7 +159,7 @@ describe("the theme row", () => {
   it("is not offered while the app theme is off", async () => {
     renderGeneral({ themeFlag: false });
     await waitFor(() => expect(launchSwitch().hasAttribute("disabled")).toBe(false));
-    expect(screen.queryByRole("group", { name: "Theme" })).toBeNull();
+    expect(screen.queryByRole("radiogroup", { name: "Theme" })).toBeNull();
     expect(screen.queryByRole("radio")).toBeNull();
   });
 });
