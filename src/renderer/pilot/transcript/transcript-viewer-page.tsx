@@ -249,7 +249,7 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
         onSpeakerClick={onSpeakerClick}
         onScroll={follow.onScroll}
         listRef={listRef}
-        isFiltered={segments.length > 0}
+        isFiltered={segments.items.length > 0}
       />
       {follow.showScrollButton ? (
         <button

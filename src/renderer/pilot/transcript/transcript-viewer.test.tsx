@@ -6,9 +6,15 @@ import { PageHost } from "../../fixtures/page-host.js";
 import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
 import type { LiveTranscriptSegment } from "./segment-model.js";
+import { filterSegments } from "./series-views.js";
 import { TranscriptViewerPage } from "./transcript-viewer-page.js";
-import { displayedSegments, startViewerHydration, type ViewerState } from "./transcript-viewer-state.js";
-import { filterSegments, PROGRAMMATIC_SCROLL_SETTLE_MS, useAutoScrollToBottom } from "./viewer-hooks.js";
+import {
+  displayedSegments,
+  emptyViewerState,
+  startViewerHydration,
+  type ViewerState,
+} from "./transcript-viewer-state.js";
+import { PROGRAMMATIC_SCROLL_SETTLE_MS, useAutoScrollToBottom } from "./viewer-hooks.js";
 
 vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
 
@@ -82,7 +88,7 @@ function viewerRig() {
     for (const listener of listeners[name] ?? []) listener(payload);
   };
   const shown = () =>
-    displayedSegments(state ?? { segments: [], renames: new Map() }, "Speaker").map(
+    displayedSegments(state ?? emptyViewerState(), "Speaker").map(
       (s) => `${s.text}${s.isFinal ? "" : "…"}:${s.speaker}`,
     );
   const settle = () => new Promise((r) => setTimeout(r, 0));
