@@ -117,7 +117,8 @@ function lowerBound(sorted: readonly number[], value: number): number {
 /**
  * The segments of a series that a speaker selection and a search keep, extended by each push; the
  * whole series is read again only when the selection, the search or the series itself is another.
- * With neither, it is the series' own live list.
+ * With neither, it is the series' own live list. Either way the list answered changes in place only
+ * at its end or where a segment keeps its place, so one list at one length always has the same keys.
  */
 export function createFilterCache() {
   const cursor = createSeriesCursor();
@@ -142,13 +143,13 @@ export function createFilterCache() {
     if (changes.kind === "all" || nextFilter !== filter || nextNeedle !== needle) {
       filter = nextFilter;
       needle = nextNeedle;
-      positions = [];
-      kept = [];
-      for (const [index, segment] of items.entries()) {
-        if (!matches(segment, nextFilter, nextNeedle)) continue;
-        positions.push(index);
-        kept.push(segment);
-      }
+      const nextPositions: number[] = [];
+      kept = items.filter((segment, index) => {
+        if (!matches(segment, nextFilter, nextNeedle)) return false;
+        nextPositions.push(index);
+        return true;
+      });
+      positions = nextPositions;
       return kept;
     }
     if (changes.kind === "none") return kept;
@@ -158,12 +159,16 @@ export function createFilterCache() {
       const held = positions[at] === index;
       const keep = matches(segment, nextFilter, nextNeedle);
       if (held && keep) kept[at] = segment;
-      else if (held) {
-        positions.splice(at, 1);
-        kept.splice(at, 1);
-      } else if (keep) {
-        positions.splice(at, 0, index);
-        kept.splice(at, 0, segment);
+      else if (held || keep) {
+        // Rows shift: a list of its own, so the same list at the same length always has the same keys.
+        kept = [...kept];
+        if (held) {
+          positions.splice(at, 1);
+          kept.splice(at, 1);
+        } else {
+          positions.splice(at, 0, index);
+          kept.splice(at, 0, segment);
+        }
       }
     }
     for (let index = changes.appendedFrom; index < items.length; index += 1) {
