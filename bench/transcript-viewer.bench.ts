@@ -83,7 +83,7 @@ const bareAppend = () => {
     baseline: bareAppend(),
     subject: viewer.push,
     iterations: 200,
-    target: 6,
+    target: 8,
   });
 
   const pushTimes: number[] = [];
@@ -96,7 +96,7 @@ const bareAppend = () => {
     name: "transcript viewer push at 10,000 held, p95",
     unit: "ms",
     ours: percentile(pushTimes, 0.95),
-    target: atMost(0.02),
+    target: atMost(0.012),
   });
 }
 
