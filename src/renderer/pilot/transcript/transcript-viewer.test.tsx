@@ -200,6 +200,85 @@ describe("the viewer page", () => {
   });
 });
 
+describe("the viewer page under pushes", () => {
+  const pushed = (counter: number, text: string, patch: Partial<LiveTranscriptSegment> = {}) =>
+    seg(String(counter), { messageId: `rec-pipeline-review:${counter}`, text, ...patch });
+  it.each([
+    {
+      name: "a partial at the end grows, then turns final",
+      filterTo: undefined,
+      pushes: [
+        pushed(6, "And on pricing", { isFinal: false }),
+        pushed(6, "And on pricing, we hoped", { isFinal: false }),
+        pushed(6, "And on pricing, we hoped for two regions."),
+      ],
+      shown: [
+        /rollout plan/,
+        /board signed off/,
+        /security questionnaire/,
+        /SSO notes/,
+        /last open point/,
+        /we hoped for two regions/,
+      ],
+    },
+    {
+      name: "a held segment in the middle is corrected in place",
+      filterTo: undefined,
+      pushes: [pushed(3, "Procurement needs the questionnaire signed.")],
+      shown: [
+        /rollout plan/,
+        /board signed off/,
+        /Procurement needs the questionnaire signed/,
+        /SSO notes/,
+        /last open point/,
+      ],
+    },
+    {
+      name: "under a speaker filter, a push of theirs joins and another speaker's stays out",
+      filterTo: "Speaker 1",
+      pushes: [
+        pushed(6, "Budget is approved.", { speakerId: "spk_0", speaker: "Speaker 1" }),
+        pushed(7, "Noted."),
+      ],
+      shown: [/board signed off/, /last open point/, /Budget is approved/],
+    },
+  ])("$name", async ({ filterTo, pushes, shown }) => {
+    const listeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+    const base = createTranscriptBridge();
+    const bridge: TranscriptViewerBridge = {
+      ...base,
+      transcription: {
+        ...base.transcription,
+        onSegment: (listener) => {
+          listeners.push(listener);
+          return () => {};
+        },
+      },
+    };
+    render(
+      <PageHost>
+        <TranscriptViewerPage bridge={bridge} />
+      </PageHost>,
+    );
+    const log = screen.getByRole("log", { name: "Live transcript" });
+    await within(log).findByText(/last open point/);
+    if (filterTo) {
+      fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+      const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
+      fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
+    }
+    for (const segment of pushes)
+      act(() => {
+        for (const listener of listeners) listener(segment);
+      });
+    const texts = within(log)
+      .getAllByRole("article")
+      .map((row) => row.textContent ?? "");
+    expect(texts).toHaveLength(shown.length);
+    expect(texts.filter((text, index) => !shown[index]?.test(text))).toEqual([]);
+  });
+});
+
 describe("following the end", () => {
   function follow() {
     const element = { scrollHeight: 1000, scrollTop: 600, clientHeight: 400 };
