@@ -41,7 +41,9 @@ function bridgeHolding(held: number) {
   };
   return {
     bridge,
-    push: (pushed: LiveTranscriptSegment) => listeners.forEach((listener) => listener(pushed)),
+    push: (pushed: LiveTranscriptSegment) => {
+      for (const listener of listeners) listener(pushed);
+    },
   };
 }
 
