@@ -27,6 +27,8 @@ const BRIDGES = {
 };
 
 async function buildRenderer() {
+  // The maker's staff domain of the demo, so its staff see their tabs; a release build sets its own.
+  process.env.VITE_VELMORA_STAFF_EMAIL_DOMAINS ??= "velmora.example";
   await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
 }
 
