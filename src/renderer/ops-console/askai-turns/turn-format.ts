@@ -110,7 +110,7 @@ export function harnessVersionLabel(
 /** A reviewer's name from the address: the part before "@", its dots and dashes as spaces, words capitalised. */
 export function reviewerName(email: string): string {
   const local = email.slice(0, Math.max(0, email.lastIndexOf("@"))) || email;
-  const words = local.split(/[._+-]+/).filter((word) => word !== "");
+  const words = local.split(/[\s._+-]+/).filter((word) => word !== "");
   if (words.length === 0) return email;
   return words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(" ");
 }

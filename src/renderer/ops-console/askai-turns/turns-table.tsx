@@ -123,7 +123,7 @@ function ModelCell({ turn }: { turn: TurnSummary }) {
   const harness = harnessVersionLabel(turn.harness_release, turn.harness_stamp_sha);
   return (
     <div className="flex flex-col">
-      <span className="font-mono text-caption">{turn.served_model ?? "—"}</span>
+      <span className="whitespace-nowrap font-mono text-caption">{turn.served_model ?? "—"}</span>
       {harness ? (
         <span className="text-caption text-muted-foreground" title={harness.tooltip}>
           {harness.label}
@@ -168,11 +168,11 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
                 <TableCell className="whitespace-nowrap text-caption" title={formatFullWhen(turn.settled_at)}>
                   {formatWhen(turn.settled_at)}
                 </TableCell>
-                <TableCell className="max-w-72">
+                <TableCell className="max-w-64">
                   <button
                     type="button"
                     onClick={() => onOpen(turn)}
-                    className="block w-full truncate text-left text-label text-foreground underline-offset-2 hover:underline focus-visible:underline"
+                    className="block max-w-64 truncate text-left text-label text-foreground underline-offset-2 hover:underline focus-visible:underline"
                   >
                     {turn.question ?? "(no question)"}
                   </button>
