@@ -17,6 +17,7 @@ import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { type AppErrorException, apiMeta, unwrap } from "../../foundation/query/index.js";
 import { strictOpsConsoleResult } from "../access/strict-result.js";
 import { OPS_CONSOLE_READ_OPTIONS, OPS_CONSOLE_READ_TIMEOUT_MS } from "../lists/console-read-options.js";
+import { useConsoleSessionScope } from "../lists/console-session-scope.js";
 import { askAiTurnKeys } from "./askai-turn-keys.js";
 
 /**
@@ -47,41 +48,47 @@ function turnRead<S extends z.ZodType, const K extends readonly unknown[]>(
 
 export const askAiTurnsQuery = (
   client: Pick<PageApiClient, "get">,
+  scope: string,
   filters: TurnListFilters,
   cursor: string | null,
 ) =>
   turnRead(
     client,
-    askAiTurnKeys.list(filters as Record<string, unknown>, cursor),
+    askAiTurnKeys.list(scope, filters as Record<string, unknown>, cursor),
     listPath(filters, cursor),
     OPS_ASKAI_PATHS.turns,
     turnListResponseSchema,
   );
 
-export const askAiTurnFacetsQuery = (client: Pick<PageApiClient, "get">) =>
+export const askAiTurnFacetsQuery = (client: Pick<PageApiClient, "get">, scope: string) =>
   turnRead(
     client,
-    askAiTurnKeys.facets(),
+    askAiTurnKeys.facetsOf(scope),
     OPS_ASKAI_PATHS.facets,
     OPS_ASKAI_PATHS.facets,
     turnFacetsResponseSchema,
   );
 
-export const askAiTurnDetailQuery = (client: Pick<PageApiClient, "get">, turnId: string) =>
+export const askAiTurnDetailQuery = (client: Pick<PageApiClient, "get">, scope: string, turnId: string) =>
   turnRead(
     client,
-    askAiTurnKeys.detail(turnId),
+    askAiTurnKeys.detail(scope, turnId),
     turnPath(turnId),
     OPS_ASKAI_PATHS.turn,
     turnDetailResponseSchema,
   );
 
 export const useAskAiTurns = (filters: TurnListFilters, cursor: string | null) =>
-  useQuery({ ...askAiTurnsQuery(useApiClient(), filters, cursor), placeholderData: (previous) => previous });
+  useQuery({
+    ...askAiTurnsQuery(useApiClient(), useConsoleSessionScope(), filters, cursor),
+    placeholderData: (previous) => previous,
+  });
 
-export const useAskAiTurnFacets = () => useQuery(askAiTurnFacetsQuery(useApiClient()));
+export const useAskAiTurnFacets = () =>
+  useQuery(askAiTurnFacetsQuery(useApiClient(), useConsoleSessionScope()));
 
-export const useAskAiTurnDetail = (turnId: string) => useQuery(askAiTurnDetailQuery(useApiClient(), turnId));
+export const useAskAiTurnDetail = (turnId: string) =>
+  useQuery(askAiTurnDetailQuery(useApiClient(), useConsoleSessionScope(), turnId));
 
 export interface ReviewInput {
   verdict: "correct" | "not_correct";
@@ -93,6 +100,7 @@ export interface ReviewInput {
 export function useReviewTurn(turnId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const scope = useConsoleSessionScope();
   return useMutation<TurnReview, AppErrorException, ReviewInput>({
     meta: { suppressGlobalToast: true },
     mutationFn: async (input) =>
@@ -109,7 +117,7 @@ export function useReviewTurn(turnId: string) {
     onSuccess: () =>
       broadcastInvalidation(
         client,
-        askAiTurnKeys.detail(turnId),
+        askAiTurnKeys.detail(scope, turnId),
         askAiTurnKeys.lists(),
         askAiTurnKeys.facets(),
       ),
