@@ -13,7 +13,7 @@ import {
 import { TurnFilterBar } from "./turn-filter-bar.js";
 import { DEFAULT_TURN_FILTERS, type TurnFilterState } from "./turn-filters.js";
 import { NotCorrectForm, ReviewHistory, VerdictBadge } from "./turn-review.js";
-import { ReviewCell, StatusCell } from "./turns-table.js";
+import { ListState, ReviewCell, StatusCell } from "./turns-table.js";
 
 afterEach(cleanup);
 
@@ -126,6 +126,30 @@ describe("the turn detail's pieces", () => {
     ],
     ["no review's badge", <VerdictBadge key="v" review={null} />, ["Not reviewed"], []],
     ["an unknown verdict's badge", <VerdictBadge key="v" review={{ verdict: "meh" }} />, ["Not correct"], []],
+    [
+      "a failed list read",
+      <ListState key="l" pending={false} failed empty filtered={false}>
+        rows
+      </ListState>,
+      ["AskAI turns are temporarily unavailable."],
+      ["rows", "No turns yet."],
+    ],
+    [
+      "an empty filtered list",
+      <ListState key="l" pending={false} failed={false} empty filtered>
+        rows
+      </ListState>,
+      ["No turns match these filters."],
+      ["rows"],
+    ],
+    [
+      "an empty list",
+      <ListState key="l" pending={false} failed={false} empty filtered={false}>
+        rows
+      </ListState>,
+      ["No turns yet."],
+      [],
+    ],
     [
       "a completed turn's status",
       <StatusCell key="s" status="completed" failureKind={null} failureCategory={null} failureType={null} />,

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { TurnSummary } from "../../../shared/backend/index.js";
 import { TurnDetailPanel } from "./turn-detail.js";
 import { TurnFilterBar } from "./turn-filter-bar.js";
@@ -12,6 +12,18 @@ const NO_TEXTS: readonly string[] = [];
 export function AskAiTurnsPage() {
   const list = useTurnList();
   const [opened, setOpened] = useState<TurnSummary | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const close = () => {
+    const id = opened?.turn_id;
+    setOpened(null);
+    // Back lands on the row it left from, once the list shows again.
+    requestAnimationFrame(() => {
+      const row = id
+        ? listRef.current?.querySelector<HTMLElement>(`[data-turn-id="${CSS.escape(id)}"] button`)
+        : null;
+      row?.focus();
+    });
+  };
   const { page, cursors, setCursors } = list;
   const turns = page.data?.items ?? [];
   const nextCursor = page.data?.next_cursor ?? null;
@@ -19,7 +31,7 @@ export function AskAiTurnsPage() {
     <div className="flex flex-col gap-4">
       <h2 className="sr-only">AskAI turns</h2>
       {/* The list stays mounted under the opened turn, so Back returns to the same page and filters. */}
-      <div hidden={opened !== null} className="flex flex-col gap-4">
+      <div ref={listRef} hidden={opened !== null} className="flex flex-col gap-4">
         <TurnFilterBar
           value={list.filters}
           onChange={list.setFilters}
@@ -46,7 +58,7 @@ export function AskAiTurnsPage() {
           />
         </ListState>
       </div>
-      {opened ? <TurnDetailPanel turnId={opened.turn_id} onBack={() => setOpened(null)} /> : null}
+      {opened ? <TurnDetailPanel turnId={opened.turn_id} onBack={close} /> : null}
     </div>
   );
 }

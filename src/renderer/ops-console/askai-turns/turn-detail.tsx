@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { TurnDetail } from "../../../shared/backend/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
 import { type ReviewInput, useAskAiTurnDetail, useReviewTurn } from "./askai-turn-queries.js";
@@ -170,10 +170,13 @@ function useReviewControls(turnId: string): TurnReviewControls {
 export function TurnDetailPanel({ turnId, onBack }: { turnId: string; onBack: () => void }) {
   const detail = useAskAiTurnDetail(turnId);
   const controls = useReviewControls(turnId);
+  const back = useRef<HTMLButtonElement>(null);
+  // The list under it is hidden, so the focus would fall to the page: it starts on the way back.
+  useEffect(() => back.current?.focus(), []);
   return (
     <div className="flex flex-col gap-4">
       <div>
-        <Button size="sm" variant="ghost" onClick={onBack}>
+        <Button ref={back} size="sm" variant="ghost" onClick={onBack}>
           ← Back to turns
         </Button>
       </div>

@@ -164,7 +164,7 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
           </TableHeader>
           <TableBody>
             {turns.map((turn) => (
-              <TableRow key={turn.turn_id}>
+              <TableRow key={turn.turn_id} data-turn-id={turn.turn_id}>
                 <TableCell className="whitespace-nowrap text-caption" title={formatFullWhen(turn.settled_at)}>
                   {formatWhen(turn.settled_at)}
                 </TableCell>
