@@ -152,3 +152,30 @@ describe("the AskAI turn review for a customer", () => {
     expect((await customer.sim().requestsTo(OPS_ASKAI_PATHS.turns)).length).toBe(0);
   }, 60_000);
 });
+
+describe("the AskAI turn review for a staff reader the backend refuses", () => {
+  let reader: RunningApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ running: reader, main: page } = await startSignedInApp("e2e-askai-turns-reader", {
+      VITE_AUTH_BYPASS_EMAIL: "jamie.cho@velmora.example",
+    }));
+  }, 90_000);
+
+  afterAll(async () => {
+    await reader?.close();
+  });
+
+  it("shows the tab, and the failure alert when the list is refused", async () => {
+    await navigateInApp(page, "/settings?tab=usage-analytics");
+    await page.getByRole("tab", { name: TAB, exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "AskAI turns are temporarily unavailable." })
+      .waitFor({ timeout: 20_000 });
+    const reads = await reader.sim().requestsTo(OPS_ASKAI_PATHS.turns);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(await page.getByRole("table", { name: "AskAI turns" }).count()).toBe(0);
+  }, 60_000);
+});
