@@ -64,6 +64,8 @@ describe("the command palette", () => {
   });
 
   it("searches once for a typed word and keeps the opened result among the recent items after a reload", async () => {
+    // The test set answers the search's odd cases and holds the account the walk opens and reloads.
+    await running.sim().seed("accounts-small");
     await running.sim().reset();
     await openPalette();
     await main.keyboard.type("acme");

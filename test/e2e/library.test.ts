@@ -245,6 +245,12 @@ describe("a card's actions", () => {
   }, 30_000);
 
   it("deletes a card, and says already gone for one another window deleted", async () => {
+    // The grid draws only the rows in view; a search brings the copy into them, as a user would find it.
+    await search().fill("Battle card");
+    await card("Copy of Battle card: incumbent").waitFor({ timeout: 10_000 });
+    // The earlier walks' toasts may sit over this card: the pointer leaves them, so their timers run out.
+    await main.mouse.move(1, 1);
+    await main.locator("[data-sonner-toast]").first().waitFor({ state: "detached", timeout: 20_000 });
     await openCardMenu("Copy of Battle card: incumbent");
     await main.getByRole("menuitem", { name: "Delete" }).click();
     const confirm = main.getByRole("alertdialog", { name: "Delete this artifact?" });
@@ -258,16 +264,20 @@ describe("a card's actions", () => {
     await main.mouse.move(1, 1);
     await toast("Artifact deleted").getByRole("button", { name: "Close notification" }).click();
     await toast("Artifact deleted").waitFor({ state: "detached", timeout: 15_000 });
+    await search().fill("");
 
     // Another window deletes this one while the list still shows it.
     const store = running.app.backend()?.state.artifacts.artifacts();
     const shown = store?.get("art_dash_pipeline")?.title ?? "";
+    await search().fill(shown);
+    await card(shown).waitFor({ timeout: 10_000 });
     store?.delete("art_dash_pipeline");
     await openCardMenu(shown);
     await main.getByRole("menuitem", { name: "Delete" }).click();
     await main.getByRole("alertdialog").getByRole("button", { name: "Delete artifact" }).click();
     await toast("That artifact was already deleted").waitFor({ timeout: 10_000 });
     await card(shown).waitFor({ state: "detached", timeout: 10_000 });
+    await search().fill("");
   }, 60_000);
 });
 
