@@ -32,6 +32,8 @@ export interface TestControlClient {
   emptyMeetingDay(): Promise<void>;
   /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
   seed(set: SeedSetName): Promise<void>;
+  /** A dashboard's refresh run lands now: fresh data, or a failure. */
+  landDashboard(artifactId: string, outcome?: "data" | "failed"): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
   artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
   /** Replaces every workspace's integration providers with these records, until a reset. */
@@ -190,6 +192,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async seed(set) {
       await post(at(TEST_CONTROL_PATHS.seed), { set });
+    },
+    async landDashboard(artifactId, outcome = "data") {
+      await post(at(fillPath(ARTIFACT_TEST_PATHS.landDashboard, { artifactId })), { outcome });
     },
     async artifactSwitches(switches) {
       await post(at(ARTIFACT_TEST_PATHS.switches), switches);
