@@ -94,14 +94,14 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
-  artifacts: ["accounts", "auth", "credits", "management", "sharing"],
+  artifacts: ["accounts", "auth", "credits", "sharing"],
   auth: ["skills"],
   chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
   credits: ["auth"],
   demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-console", "workspace-members"],
-  management: ["auth"],
+  management: ["artifacts", "auth", "chat", "credits", "sharing", "studio"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
@@ -120,7 +120,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   ],
   sharing: ["auth"],
   skills: [],
-  studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
+  studio: ["artifacts", "auth", "chat", "credits", "skills"],
   todos: ["auth"],
   "workspace-console": ["auth", "credits", "sharing", "workspace-members"],
   "workspace-members": [],
@@ -164,10 +164,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "accounts → workspace-console: the sources dialog checks files against the console's document types, which move below both",
     pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
-  },
-  {
-    why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
-    pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
   },
   {
     why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
