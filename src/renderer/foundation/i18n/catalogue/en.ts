@@ -7,6 +7,7 @@ import accountsResearch from "./accounts-research.json" with { type: "json" };
 import accountsStakeholderProfile from "./accounts-stakeholder-profile.json" with { type: "json" };
 import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
+import artifactsDashboardRefresh from "./artifacts-dashboard-refresh.json" with { type: "json" };
 import artifactsViewer from "./artifacts-viewer.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
@@ -121,7 +122,12 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
+  mergeCatalogues(
+    management,
+    mergeCatalogues(managementDashboards, artifactsDashboardRefresh),
+    managementDeals,
+    managementDigest,
+  ),
   mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages, demoValue),
   home,
   homeNews,
