@@ -7,24 +7,25 @@ export const PENDING_DASHBOARD_PIN_TTL_MS = 60 * 60 * 1000;
 export interface PendingDashboardPinState {
   /** Conversation id to the moment the dashboard was expected from it. */
   conversationIds: Readonly<Record<string, number>>;
-  expect: (conversationId: string) => void;
-  /** Removes the expectation; true only when it existed and is still fresh. */
-  claim: (conversationId: string) => boolean;
+  /** Records (or restarts) the expectation at `at`, by default now. */
+  expect: (conversationId: string, at?: number) => void;
+  /** Removes the expectation; true only when it existed and is still fresh at `at`. */
+  claim: (conversationId: string, at?: number) => boolean;
   reset: () => void;
 }
 
 export function createPendingDashboardPinStore(now: () => number = Date.now) {
   return create<PendingDashboardPinState>((set, get) => ({
     conversationIds: {},
-    expect: (conversationId) =>
-      set((state) => ({ conversationIds: { ...state.conversationIds, [conversationId]: now() } })),
-    claim: (conversationId) => {
+    expect: (conversationId, at = now()) =>
+      set((state) => ({ conversationIds: { ...state.conversationIds, [conversationId]: at } })),
+    claim: (conversationId, moment = now()) => {
       const all = get().conversationIds;
       if (!Object.hasOwn(all, conversationId)) return false;
       const at = all[conversationId] as number;
       const { [conversationId]: _claimed, ...rest } = all;
       set({ conversationIds: rest });
-      return now() - at <= PENDING_DASHBOARD_PIN_TTL_MS;
+      return moment - at <= PENDING_DASHBOARD_PIN_TTL_MS;
     },
     reset: () => set({ conversationIds: {} }),
   }));
