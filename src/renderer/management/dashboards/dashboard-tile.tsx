@@ -4,7 +4,7 @@ import { Link, useNavigate } from "react-router";
 import { type DashboardDetail, getArtifactThumbnailUrl, useDashboard } from "../../artifacts/index.js";
 import { useAuthenticatedImage } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { cn, Skeleton, StatusPill, useSharedNow } from "../../ui/index.js";
+import { CONTROL_LOOK, cn, Skeleton, StatusPill, useSharedNow } from "../../ui/index.js";
 import {
   exactDataTime,
   FRESHNESS_TICK_MS,
@@ -35,6 +35,8 @@ export interface DashboardTilePreviewProps {
   near: boolean;
   detail: DashboardDetail | undefined;
   detailFailed: boolean;
+  /** The tile is on its way out: only the picture fades, the texts keep their contrast. */
+  fading?: boolean;
 }
 
 /** The 16:10 preview: the thumbnail, else the live page, else an icon; a skeleton while unknown. */
@@ -45,6 +47,7 @@ export function DashboardTilePreview({
   near,
   detail,
   detailFailed,
+  fading = false,
 }: DashboardTilePreviewProps) {
   const url = near ? getArtifactThumbnailUrl({ id: artifactId }) : null;
   const image = useAuthenticatedImage(url, { retryDelaysMs: NO_RETRIES, refreshKey: updatedAt ?? "" });
@@ -63,7 +66,14 @@ export function DashboardTilePreview({
     );
   else content = <Skeleton className="absolute inset-0 rounded-none" />;
   return (
-    <div className="relative aspect-[16/10] overflow-hidden border-b border-border bg-muted">{content}</div>
+    <div
+      className={cn(
+        "relative aspect-[16/10] overflow-hidden border-b border-border bg-muted transition-opacity",
+        fading && "opacity-50",
+      )}
+    >
+      {content}
+    </div>
   );
 }
 
@@ -130,11 +140,11 @@ export function DashboardTile({ pin, isUnpinning, onUnpin }: DashboardTileProps)
       aria-label={title}
       className={cn(
         "group relative flex flex-col overflow-hidden rounded-xl border border-border bg-card shadow-xs",
-        "focus-within:ring-2 focus-within:ring-ring",
-        isUnpinning && "opacity-60",
       )}
+      aria-busy={isUnpinning || undefined}
     >
       <DashboardTilePreview
+        fading={isUnpinning}
         artifactId={pin.artifact_id}
         title={title}
         updatedAt={pin.updated_at}
@@ -145,7 +155,13 @@ export function DashboardTile({ pin, isUnpinning, onUnpin }: DashboardTileProps)
       <div className="flex items-start gap-2 p-3">
         <div className="flex min-w-0 flex-1 flex-col gap-1.5">
           <h3 className="truncate text-label font-semibold text-foreground">
-            <Link to={href} className="outline-none after:absolute after:inset-0 after:content-['']">
+            <Link
+              to={href}
+              className={cn(
+                "rounded-sm after:absolute after:inset-0 after:content-['']",
+                CONTROL_LOOK.focusRing,
+              )}
+            >
               {title}
             </Link>
           </h3>

@@ -113,7 +113,7 @@ describe("the dashboards gallery against the simulated backend", () => {
     fireEvent.click(submit);
     fireEvent.click(submit);
     const probe = await screen.findByText(/^chat \/chat\//);
-    expect(probe.textContent).toContain("Commit, best case and gap to quota for this quarter");
+    expect(probe.textContent).toContain("Commit, best case and the gap to target for this quarter");
     const posts = await logged("POST", /\/chat\/conversations$/);
     expect(posts.map((request) => request.body)).toEqual([{ persona_id: "velmora" }]);
     const id = decodeURIComponent(probe.textContent?.split(" ")[1]?.split("/")[2] ?? "");
