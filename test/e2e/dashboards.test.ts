@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
@@ -38,7 +39,9 @@ async function setLabsSwitch(name: string, on: boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp("e2e-dashboards-secret"));
+  ({ running, main } = await startSignedInApp("e2e-dashboards-secret", {
+    [RENDERER_AUTOMATION_SWITCH]: "true",
+  }));
   await main.setViewportSize({ width: 1280, height: 800 });
   await setLabsSwitch("Dashboards", true);
 }, 120_000);
