@@ -154,7 +154,7 @@ export function DashboardTile({ pin, isUnpinning, onUnpin }: DashboardTileProps)
       />
       <div className="flex items-start gap-2 p-3">
         <div className="flex min-w-0 flex-1 flex-col gap-1.5">
-          <h3 className="truncate text-label font-semibold text-foreground">
+          <h2 className="truncate text-label font-semibold text-foreground">
             <Link
               to={href}
               className={cn(
@@ -164,7 +164,7 @@ export function DashboardTile({ pin, isUnpinning, onUnpin }: DashboardTileProps)
             >
               {title}
             </Link>
-          </h3>
+          </h2>
           <DashboardTileFreshness updatedAt={pin.updated_at} freshness={detail.data} />
         </div>
         <div className="relative z-10">

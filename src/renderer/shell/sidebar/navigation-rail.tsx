@@ -39,7 +39,15 @@ function railItems(panes: boolean, dashboards: boolean): NavItem[] {
       labelClassName: "text-[10px] tracking-tighter wrap-normal!",
     },
     ...(dashboards
-      ? [{ href: DASHBOARDS_PATH, label: t("layout.nav.dashboards"), icon: <LayoutDashboard {...ICON} /> }]
+      ? [
+          {
+            href: DASHBOARDS_PATH,
+            label: t("layout.nav.dashboards"),
+            icon: <LayoutDashboard {...ICON} />,
+            // One word wider than the rail's other labels: never split.
+            labelClassName: "text-[10px] tracking-tighter wrap-normal!",
+          },
+        ]
       : []),
     ...(panes
       ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
