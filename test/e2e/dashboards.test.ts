@@ -116,11 +116,16 @@ describe("the dashboards gallery", () => {
     await main.keyboard.press("Enter");
     const menu = main.getByRole("menu");
     await menu.getByRole("menuitem", { name: "Open" }).waitFor();
-    await main.keyboard.press("ArrowDown");
-    await main.keyboard.press("ArrowDown");
+    await main.keyboard.press("End");
+    await waitFor(async () =>
+      (await main.evaluate(() => document.activeElement?.textContent)) === "Unpin" ? true : undefined,
+    );
     await main.keyboard.press("Enter");
+    await waitFor(async () =>
+      (await requests("DELETE", /\/dashboards\/art_dash_forecast$/)).length === 1 ? true : undefined,
+    );
     await waitFor(async () => ((await tile(/forecast dashboard/).count()) === 0 ? true : undefined));
-    expect(await requests("DELETE", /\/dashboards\/art_dash_forecast$/)).toHaveLength(1);
+    expect(new URL(main.url()).pathname).toBe("/dashboards");
     await running.sim().seed("demo");
     await rereadDashboards();
     await tile(/forecast dashboard/).waitFor({ timeout: 15_000 });
@@ -128,8 +133,14 @@ describe("the dashboards gallery", () => {
 
   it("starts a new dashboard: one conversation, its chat opened with the prompt once, the artifact pinned", async () => {
     await navigateInApp(main, "/dashboards");
-    await main.getByRole("button", { name: "New dashboard", exact: true }).click();
+    const open = main.getByRole("button", { name: "New dashboard", exact: true });
+    await open.focus();
+    await main.keyboard.press("Enter");
     const dialog = main.getByRole("dialog", { name: "New dashboard" });
+    await dialog.waitFor();
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await open.click();
     await dialog
       .getByRole("textbox", { name: "What should the dashboard show?" })
       .fill("Pipeline by stage this quarter");
