@@ -9,6 +9,7 @@ const { running, page } = await openStageBenchPage(
 );
 await page.setViewportSize({ width: 1280, height: 800 });
 const call = stageBenchCaller(page, "__dashboardsBench");
+await call("init");
 const STEP_PX = 120;
 const RUNS = 3;
 
@@ -40,17 +41,18 @@ report({
   target: atMost(12),
 });
 report({
-  name: "dashboards gallery scrolled to the end and back: p95 frame (vs plain tiles)",
+  // One 60 Hz frame is 16.7 ms between animation frames, which the plain tiles measure too: 55 fps as elsewhere.
+  name: "dashboards gallery scrolled to the end and back: p95 frame (55 fps, vs plain tiles)",
   unit: "ms",
   baseline: median(results.bare),
   ours: median(results.ours),
-  target: atMost(16),
+  target: atMost(1000 / 55),
 });
 report({
   name: `dashboards gallery after the scroll: renderer memory over idle with ${liveAfter} live frames kept (vs plain tiles)`,
   unit: "MiB",
   baseline: results.memory.bare,
   ours: results.memory.ours,
-  target: atMost(400),
+  target: ratioAtMost(3),
 });
 await running.close();

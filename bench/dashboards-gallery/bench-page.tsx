@@ -118,10 +118,10 @@ async function scroll(step: number): Promise<{ p95FrameMs: number; framesAfter: 
   return { p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0, framesAfter: frames() };
 }
 
-await initI18n(DEFAULT_LOCALE);
 (
   window as unknown as { __dashboardsBench: Record<string, (argument?: unknown) => unknown> }
 ).__dashboardsBench = {
+  init: () => initI18n(DEFAULT_LOCALE),
   mount: (kind) => mount(kind as "ours" | "bare"),
   scroll: (step) => scroll(step as number),
   unmount,

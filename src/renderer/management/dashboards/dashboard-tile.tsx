@@ -13,6 +13,7 @@ import {
 } from "./dashboard-freshness.js";
 import { DashboardTileMenu, dashboardTileActions } from "./dashboard-tile-menu.js";
 import { dashboardPath } from "./dashboards-paths.js";
+import { useFrameMountTurn } from "./frame-mount-queue.js";
 import { ScaledPageFrame } from "./scaled-page-frame.js";
 import { useNearViewport } from "./use-near-viewport.js";
 
@@ -51,12 +52,13 @@ export function DashboardTilePreview({
 }: DashboardTilePreviewProps) {
   const url = near ? getArtifactThumbnailUrl({ id: artifactId }) : null;
   const image = useAuthenticatedImage(url, { retryDelaysMs: NO_RETRIES, refreshKey: updatedAt ?? "" });
+  const live = useFrameMountTurn(image.failed && detail !== undefined);
   let content: ReactNode;
   if (image.objectUrl)
     content = (
       <img src={image.objectUrl} alt="" className="absolute inset-0 size-full object-cover object-top" />
     );
-  else if (image.failed && detail)
+  else if (image.failed && detail && live)
     content = <ScaledPageFrame html={detail.html_content ?? ""} title={title} />;
   else if (image.failed && detailFailed)
     content = (
