@@ -189,23 +189,28 @@ export function useWorkspaceCreditPolicy() {
   return useQuery(workspacePolicyQuery(useApiClient()));
 }
 
-type Writer = Pick<PageApiClient, "put" | "post">;
+type Writer = Pick<PageApiClient, "put" | "post" | "deleteRawJson">;
 
-/** One credit write: strict answer, no global toast, every credit key settled in every window. */
-function useCreditWrite<S extends z.ZodType, V>(
-  method: "put" | "post",
+/** One credit write: strict answer, no global toast, every credit key settled in every window unless `settles` is false. */
+export function useCreditWrite<S extends z.ZodType, V>(
+  method: "put" | "post" | "delete",
   endpoint: string,
   schema: S,
   send: (client: Writer, variables: V) => { path: string; body: unknown },
+  { settles = true }: { settles?: boolean } = {},
 ) {
   const client = useApiClient();
   return useResultMutation<z.output<S>, V>(
     async (variables): Promise<Result<z.output<S>>> => {
       const { path, body } = send(client, variables);
-      const result = await client[method](path, body, ANY);
+      const result =
+        method === "delete" ? await client.deleteRawJson(path, ANY) : await client[method](path, body, ANY);
       return strictResult(result, schema, endpoint, INVALID_MESSAGE_KEY);
     },
-    { invalidates: [creditsKeys.all], meta: { ...apiMeta(method, endpoint), ...SUPPRESS_GLOBAL_TOAST } },
+    {
+      ...(settles ? { invalidates: [creditsKeys.all] } : {}),
+      meta: { ...apiMeta(method, endpoint), ...SUPPRESS_GLOBAL_TOAST },
+    },
   );
 }
 
