@@ -69,7 +69,13 @@ describe("the rate-limit draft", () => {
     expect(parseNullableCount(text)).toBe(value);
   });
 
-  const current = { member_user_id: "m", hourly_credits: 60, daily_credits: 300, weekly_credits: null, version: 3 };
+  const current = {
+    member_user_id: "m",
+    hourly_credits: 60,
+    daily_credits: 300,
+    weekly_credits: null,
+    version: 3,
+  };
   it.each([
     ["unchanged", { hourly: "60", daily: "300", weekly: "" }, false, true],
     ["a new daily", { hourly: "60", daily: "250", weekly: "" }, true, true],
@@ -90,13 +96,27 @@ describe("the rate-limit draft", () => {
       "clearing a weekly limit sends null",
       { ...current, weekly_credits: 900 },
       { hourly: 50, daily: 200, weekly: null },
-      { memberId: "m", hourly_credits: 50, daily_credits: 200, weekly_credits: null, expected_version: 3, reason: "Busy week" },
+      {
+        memberId: "m",
+        hourly_credits: 50,
+        daily_credits: 200,
+        weekly_credits: null,
+        expected_version: 3,
+        reason: "Busy week",
+      },
     ],
     [
       "a member without a record saves against no version",
       undefined,
       { hourly: null, daily: 100, weekly: 500 },
-      { memberId: "m", hourly_credits: null, daily_credits: 100, weekly_credits: 500, expected_version: null, reason: "Busy week" },
+      {
+        memberId: "m",
+        hourly_credits: null,
+        daily_credits: 100,
+        weekly_credits: 500,
+        expected_version: null,
+        reason: "Busy week",
+      },
     ],
     ["an entry not valid sends nothing", current, { hourly: undefined, daily: 100, weekly: null }, null],
   ] as const)("%s", (_name, present, next, body) => {

@@ -10,9 +10,9 @@ import {
   memberLevel,
   memberStatus,
   nextSort,
+  START_SORT,
   shownMembers,
   sortRows,
-  START_SORT,
   usedRank,
   workspaceDefaultLimit,
 } from "./member-rows.js";
@@ -50,7 +50,12 @@ describe("member status and level", () => {
     ["under the warning share", member("a", { used: 100 }), "on_track", "on_track"],
     ["at 80 per cent", member("a", { used: 400 }), "warning", "warning"],
     ["at the total with extra", member("a", { used: 600, extra: 100 }), "limit", "limit"],
-    ["blocked beats the limit", member("a", { used: 600, block: { source: "platform" } }), "limit", "blocked"],
+    [
+      "blocked beats the limit",
+      member("a", { used: 600, block: { source: "platform" } }),
+      "limit",
+      "blocked",
+    ],
   ] as const)("%s", (_name, row, level, status) => {
     expect(memberLevel(row)).toBe(level);
     expect(memberStatus(row)).toBe(status);
@@ -82,7 +87,11 @@ describe("row labels from the directory", () => {
       photoUrl: "https://img/zed.png",
       email: "zed@northwind.test",
     });
-    expect(buildRows([member("zed")], { status: "error" })[0]).toMatchObject({ role: null, photoUrl: null, email: "" });
+    expect(buildRows([member("zed")], { status: "error" })[0]).toMatchObject({
+      role: null,
+      photoUrl: null,
+      email: "",
+    });
   });
 });
 
@@ -99,7 +108,11 @@ describe("sorting", () => {
   );
   it.each([
     ["use, most first; ties A to Z", START_SORT, ["Bo", "ada", "Ben", "Cleo", "Former member"]],
-    ["use, least first; ties still A to Z", { key: "used", descending: false }, ["Former member", "ada", "Ben", "Cleo", "Bo"]],
+    [
+      "use, least first; ties still A to Z",
+      { key: "used", descending: false },
+      ["Former member", "ada", "Ben", "Cleo", "Bo"],
+    ],
     ["member, A to Z", { key: "member", descending: false }, ["ada", "Ben", "Bo", "Cleo", "Former member"]],
     ["member, Z to A", { key: "member", descending: true }, ["Former member", "Cleo", "Bo", "Ben", "ada"]],
   ] as [string, MemberSort, string[]][])("%s", (_name, sort, order) => {
@@ -143,7 +156,11 @@ describe("filters, counts and search", () => {
   );
   it("counts every filter over the rows the search leaves", () => {
     expect(countsOf(rows, 500)).toEqual({ all: 4, limit: 1, warning: 1, blocked: 1, custom: 1, noLimit: 1 });
-    const searched = shownMembers(rows, { sort: START_SORT, filter: "all", search: "northwind" }, { defaultLimit: 500 });
+    const searched = shownMembers(
+      rows,
+      { sort: START_SORT, filter: "all", search: "northwind" },
+      { defaultLimit: 500 },
+    );
     expect(searched.counts).toEqual({ all: 2, limit: 1, warning: 1, blocked: 0, custom: 1, noLimit: 0 });
   });
 
@@ -169,7 +186,12 @@ describe("the custom badge and the default limit", () => {
   it.each([
     ["custom kind", member("a", { share_kind: "custom" }), 500, true],
     ["default kind never", member("a", { share_kind: "default", share: 900 }), 500, false],
-    ["no kind, a record and a share off the default", member("a", { share_kind: null, share: 700 }), 500, true],
+    [
+      "no kind, a record and a share off the default",
+      member("a", { share_kind: null, share: 700 }),
+      500,
+      true,
+    ],
     ["no kind and no default given", member("a", { share_kind: null, share: 700 }), null, false],
     ["no kind and no record", member("a", { share_kind: null, share: 700, version: null }), 500, false],
   ] as const)("%s", (_name, row, defaultLimit, custom) => {
@@ -177,8 +199,26 @@ describe("the custom badge and the default limit", () => {
   });
 
   it.each([
-    ["the first member on the default", [member("a", { share_kind: "custom", share: 900 }), member("b", { share: 400 }), member("c", { share: 300 })], 2000, 400],
-    ["the portion among members with a record, rounded down", [member("a", { share_kind: null }), member("b", { share_kind: "custom" }), member("c", { share_kind: null, version: null })], 1001, 500],
+    [
+      "the first member on the default",
+      [
+        member("a", { share_kind: "custom", share: 900 }),
+        member("b", { share: 400 }),
+        member("c", { share: 300 }),
+      ],
+      2000,
+      400,
+    ],
+    [
+      "the portion among members with a record, rounded down",
+      [
+        member("a", { share_kind: null }),
+        member("b", { share_kind: "custom" }),
+        member("c", { share_kind: null, version: null }),
+      ],
+      1001,
+      500,
+    ],
     ["no member with a record", [member("a", { version: null })], 1000, null],
   ] as const)("%s", (_name, members, portion, limit) => {
     expect(workspaceDefaultLimit({ members: [...members], member_portion: portion })).toBe(limit);

@@ -1,0 +1,156 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
+import { type RunningApp, waitFor } from "./app-harness.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-console-member-credits-secret";
+const ALLOCATION = `${SIM_API_PREFIX}/ai-credits/workspace/allocation`;
+const RATE_LIMITS = `${SIM_API_PREFIX}/ai-credits/workspace/rate-limits`;
+const memberPath = (id: string, tail: string) =>
+  `${SIM_API_PREFIX}/ai-credits/workspace/members/${id}/${tail}`;
+
+let running: RunningApp;
+let main: Page;
+
+const table = () => main.getByRole("region", { name: "Member credits" });
+const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
+const rowOf = (id: string) => table().locator(`tr[data-member="${id}"]`);
+const drawer = (name: string) => main.getByRole("dialog", { name: `AI credits of ${name}` });
+const LOCKED = "Limits can't be changed one by one while the members' limits must add up to their portion.";
+const search = () => main.evaluate(() => window.location.search);
+const requestsSince = async (from: number) => (await running.sim().requests()).slice(from);
+const logLength = async () => (await running.sim().requests()).length;
+
+/** An admin's own call to the backend, as another admin's window would make it. */
+async function asOtherAdmin(method: string, path: string, body: unknown): Promise<number> {
+  const backend = running.app.backend()?.url ?? "";
+  const minted = await fetch(`${backend}${TEST_CONTROL_PATHS.tokens}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ sub: SIM_PRIMARY_USER, workspace_id: SIM_WORKSPACE_IDS.first }),
+  });
+  const token = ((await minted.json()) as { data: { access_token: string } }).data.access_token;
+  const answer = await fetch(`${backend}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return answer.status;
+}
+
+describe("the console's member credits", () => {
+  beforeAll(async () => {
+    ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
+    await main.setViewportSize({ width: 1280, height: 900 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("arriving with a member opens that member's editor, locked by must-sum; collapsing drops the member and a reload keeps it closed", async () => {
+    await navigateInApp(main, "/workspace-console?section=usage&view=members&member=nw-priya");
+    await table().getByText(LOCKED).waitFor({ timeout: 30_000 });
+    await waitFor(async () =>
+      (await pencil("Priya Raman").getAttribute("aria-disabled")) === "true" ? true : undefined,
+    );
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="member-credits"]')).toEqual([]);
+    });
+    await table().getByRole("button", { name: "Close", exact: true }).click();
+    await waitFor(async () => ((await search()) === "?section=usage&view=members" ? true : undefined));
+    expect(await table().getByText(LOCKED).count()).toBe(0);
+    await main.reload();
+    await rowOf("nw-priya").waitFor({ timeout: 30_000 });
+    expect(await search()).toBe("?section=usage&view=members");
+    expect(await table().getByText(LOCKED).count()).toBe(0);
+  }, 90_000);
+
+  it("with must-sum off, saving a limit sends the allocation write with the version it read", async () => {
+    expect(
+      await asOtherAdmin("PUT", "/ai-credits/workspace/policy", {
+        settings: [{ key: "allocation.shares_must_sum_to_portion", value: false }],
+      }),
+    ).toBe(200);
+    await main.reload();
+    await waitFor(
+      async () =>
+        (await pencil("Priya Raman").getAttribute("aria-expanded")) === "false" ? true : undefined,
+      30_000,
+    );
+    await pencil("Priya Raman").click();
+    const field = table().getByRole("spinbutton", { name: "Monthly limit" });
+    await field.fill("700");
+    await table().getByText("Priya will have", { exact: false }).waitFor();
+    const from = await logLength();
+    await table().getByRole("button", { name: "Save limit" }).click();
+    await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
+    const writes = (await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION);
+    expect(writes.map((r) => r.body)).toEqual([
+      { shares: [{ member_user_id: "nw-priya", share: 700, expected_version: expect.any(Number) }] },
+    ]);
+    await rowOf("nw-priya").getByText("800", { exact: true }).first().waitFor({ timeout: 15_000 });
+  }, 90_000);
+
+  it("a rate-limit save refused as a conflict reads the limits again and shows no generic error", async () => {
+    await table().getByRole("button", { name: "Open the credits of Dana Whitfield" }).click();
+    const sheet = drawer("Dana Whitfield");
+    await sheet.waitFor();
+    const hourly = sheet.getByRole("spinbutton", { name: "Per hour" });
+    await waitFor(async () => ((await hourly.inputValue()) === "60" ? true : undefined), 15_000);
+    expect(
+      await asOtherAdmin("PUT", "/ai-credits/workspace/members/nw-dana/rate-limit", {
+        hourly_credits: 75,
+        daily_credits: 300,
+        expected_version: 3,
+        reason: "Another admin",
+      }),
+    ).toBe(200);
+    await hourly.fill("50");
+    const from = await logLength();
+    await sheet.getByRole("button", { name: "Save rate limits" }).click();
+    await sheet
+      .getByText("Another admin changed these limits", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    const after = await requestsSince(from);
+    const put = after.findIndex((r) => r.method === "PUT" && r.path === memberPath("nw-dana", "rate-limit"));
+    expect(put).toBeGreaterThanOrEqual(0);
+    expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
+    await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
+
+  it("unblocking a workspace block sends the DELETE, toasts and changes the chip; a platform block only says so", async () => {
+    await rowOf("nw-tomas").locator('[data-status="blocked"]').waitFor();
+    await table().getByRole("button", { name: "Open the credits of Tomas Reyes" }).click();
+    const tomas = drawer("Tomas Reyes");
+    await tomas.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
+    const from = await logLength();
+    await tomas.getByRole("button", { name: "Unblock" }).click();
+    await main.getByText("AI use unblocked").waitFor({ timeout: 15_000 });
+    expect((await requestsSince(from)).filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([
+      memberPath("nw-tomas", "block"),
+    ]);
+    await main.keyboard.press("Escape");
+    await tomas.waitFor({ state: "hidden" });
+    await waitFor(
+      async () =>
+        (await rowOf("nw-tomas").locator('[data-status="blocked"]').count()) === 0 ? true : undefined,
+      15_000,
+    );
+
+    await table().getByRole("button", { name: "Open the credits of Sofia Marin" }).click();
+    const sofia = drawer("Sofia Marin");
+    await sofia
+      .getByText("Velmora paused this member's AI use", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect(await sofia.getByRole("button", { name: "Unblock" }).count()).toBe(0);
+    expect(await sofia.getByRole("button", { name: "Send a nudge" }).count()).toBe(0);
+    await main.keyboard.press("Escape");
+  }, 90_000);
+});
