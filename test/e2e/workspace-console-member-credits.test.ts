@@ -1,3 +1,5 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
@@ -12,8 +14,18 @@ const RATE_LIMITS = `${SIM_API_PREFIX}/ai-credits/workspace/rate-limits`;
 const memberPath = (id: string, tail: string) =>
   `${SIM_API_PREFIX}/ai-credits/workspace/members/${id}/${tail}`;
 
+const SHOTS = process.env.VELMORA_CONSOLE_SHOTS;
+
 let running: RunningApp;
 let main: Page;
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await inBothThemes(running, main, async (theme) => {
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`), animations: "disabled" });
+  });
+}
 
 const table = () => main.getByRole("region", { name: "Member credits" });
 const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
@@ -60,6 +72,7 @@ describe("the console's member credits", () => {
     await inBothThemes(running, main, async () => {
       expect(await axeFindings(main, '[data-slot="member-credits"]')).toEqual([]);
     });
+    await shot("member-credits-locked-editor");
     await table().getByRole("button", { name: "Close", exact: true }).click();
     await waitFor(async () => ((await search()) === "?section=usage&view=members" ? true : undefined));
     expect(await table().getByText(LOCKED).count()).toBe(0);
@@ -85,6 +98,7 @@ describe("the console's member credits", () => {
     const field = table().getByRole("spinbutton", { name: "Monthly limit" });
     await field.fill("700");
     await table().getByText("Priya will have", { exact: false }).waitFor();
+    await shot("member-credits-editor");
     const from = await logLength();
     await table().getByRole("button", { name: "Save limit" }).click();
     await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
@@ -120,6 +134,7 @@ describe("the console's member credits", () => {
     expect(put).toBeGreaterThanOrEqual(0);
     expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
     await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
+    await shot("member-credits-drawer");
     expect(await sheet.getByRole("alert").count()).toBe(0);
     await main.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });

@@ -138,7 +138,7 @@ function BlockControl({
   }
   if (isSelf) return null;
   return (
-    <>
+    <div className="flex">
       <Button type="button" size="sm" variant="outline" onClick={() => setAsking(true)}>
         {t(`${ACCESS}.block`)}
       </Button>
@@ -150,7 +150,7 @@ function BlockControl({
           onClose={() => setAsking(false)}
         />
       ) : null}
-    </>
+    </div>
   );
 }
 

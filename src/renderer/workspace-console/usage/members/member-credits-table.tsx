@@ -267,7 +267,7 @@ function EditLimitButton({
       type="button"
       variant="ghost"
       size="icon"
-      className={cn("size-7", lock && "cursor-not-allowed opacity-50")}
+      className={cn("size-7", lock && "cursor-not-allowed text-muted-foreground [&_svg]:opacity-50")}
       aria-label={t("workspaceConsole.usage.members.row.editLimit", { member: label })}
       {...(lock ? { "aria-disabled": true } : { "aria-expanded": expanded })}
       onClick={(event) => {

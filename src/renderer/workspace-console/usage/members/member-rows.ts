@@ -3,7 +3,7 @@ import type {
   WorkspaceCredits,
   WorkspaceMemberCreditRow,
 } from "../../../../shared/backend/index.js";
-import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
+import { type MemberDirectory, memberCreditLabel } from "../member-label.js";
 
 export type MemberStatus = "blocked" | CreditLevel | "no_limit";
 export const MEMBER_FILTERS = ["all", "limit", "warning", "blocked", "custom", "noLimit"] as const;
@@ -71,12 +71,13 @@ export function buildRows(
   memberLevels?: ReadonlyMap<string, CreditLevel>,
 ): MemberRow[] {
   const people = directory.status === "success" ? new Map(directory.members.map((p) => [p.id, p])) : null;
+  const personOf = (id: string) => people?.get(id);
   return members.map((member) => {
-    const person = people?.get(member.member_user_id);
+    const person = personOf(member.member_user_id);
     const serverLevel = memberLevels ? (memberLevels.get(member.member_user_id) ?? "on_track") : undefined;
     return {
       member,
-      label: memberCreditLabel(member.member_user_id, directory, member.display_name),
+      label: memberCreditLabel(member.member_user_id, directory, member.display_name, personOf),
       role: person?.role ?? null,
       photoUrl: person?.photoUrl ?? null,
       email: person?.email ?? "",
