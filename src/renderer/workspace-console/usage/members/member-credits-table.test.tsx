@@ -9,7 +9,7 @@ import { memberCreditsData } from "../../../fixtures/workspace-console/member-cr
 import { initI18n } from "../../../foundation/i18n/index.js";
 import { SegmentedToggle } from "../../../ui/index.js";
 import type { MemberDirectory } from "../member-label.js";
-import { type LimitEditing, MemberCreditsTable } from "./member-credits-table.js";
+import { type LimitEditing, MemberCreditsTable, VIRTUAL_FROM } from "./member-credits-table.js";
 import { MemberDrawerHost } from "./member-drawer.js";
 import { LimitStepper } from "./member-limit-editor.js";
 
@@ -183,6 +183,29 @@ describe("the member table's cells", () => {
     expect(screen.getByText("No members match this search and filter.")).toBeTruthy();
     const chips = within(screen.getByRole("group", { name: "Filter members" })).getAllByRole("button");
     expect(chips.map((chip) => chip.textContent)).toEqual(["All 0"]);
+  });
+});
+
+describe("a large table", () => {
+  it.each([
+    [VIRTUAL_FROM, VIRTUAL_FROM],
+    [2_000, 40],
+  ])("of %i members lays out at most %i member rows", (count, most) => {
+    const members = Array.from({ length: count }, (_, i) =>
+      member(`m${String(i).padStart(4, "0")}`, { used: i }),
+    );
+    render(
+      <Host>
+        <MemberCreditsTable members={members} directory={DIRECTORY} />
+      </Host>,
+    );
+    const shown = document.querySelectorAll("tr[data-member]").length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(most);
+    // Most used first: the first laid-out row is the top of the sort, whatever is left out below.
+    expect(document.querySelector("tr[data-member]")?.getAttribute("data-member")).toBe(
+      `m${String(count - 1).padStart(4, "0")}`,
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, Info, Lock, Pencil } from "lucide-react";
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { CreditLevel, WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
@@ -21,7 +22,8 @@ import {
   TooltipContent,
   TooltipTrigger,
 } from "../../../ui/index.js";
-import type { MemberDirectory } from "../member-directory.js";
+import { observeWithFallback } from "../../people/directory-measure.js";
+import type { MemberDirectory } from "../member-label.js";
 import {
   buildRows,
   hasAllocation,
@@ -418,6 +420,89 @@ function MemberCreditRow({
   );
 }
 
+/** Beyond this many shown rows only the rows in view are laid out. */
+export const VIRTUAL_FROM = 300;
+const ROW_HEIGHT = 61;
+const TABLE_VIEWPORT = { width: 960, height: 640 };
+
+interface MemberRowsProps {
+  rows: readonly MemberRow[];
+  sort: MemberSort;
+  onSort(key: MemberSortKey): void;
+  windowUsage: MemberCreditsTableProps["windowUsage"];
+  costs: MemberCreditsTableProps["costs"];
+  defaultLimit: number | null | undefined;
+  focusMemberId: string | undefined;
+  onOpenMember: ((memberId: string) => void) | undefined;
+  limitEditing: LimitEditing | undefined;
+}
+
+function rowElement(row: MemberRow, props: MemberRowsProps) {
+  const id = row.member.member_user_id;
+  return (
+    <MemberCreditRow
+      row={row}
+      area={props.windowUsage?.get(id)?.area}
+      cost={props.costs ? (props.costs.get(id) ?? "0") : null}
+      defaultLimit={props.defaultLimit}
+      focused={props.focusMemberId === id}
+      onOpenMember={props.onOpenMember}
+      limitEditing={props.limitEditing}
+    />
+  );
+}
+
+function MemberRows(props: MemberRowsProps) {
+  const { rows, sort, onSort } = props;
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
+  const virtual = rows.length > VIRTUAL_FROM;
+  const virtualizer = useVirtualizer({
+    count: virtual ? rows.length : 0,
+    getScrollElement: () => scroll,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => rows[index]?.member.member_user_id ?? index,
+    overscan: 8,
+    initialRect: TABLE_VIEWPORT,
+    observeElementRect: observeWithFallback(TABLE_VIEWPORT),
+  });
+  const focusIndex = virtual
+    ? rows.findIndex((row) => row.member.member_user_id === props.focusMemberId)
+    : -1;
+  useEffect(() => {
+    if (focusIndex >= 0) virtualizer.scrollToIndex(focusIndex, { align: "center" });
+  }, [focusIndex, virtualizer]);
+  const items = virtual ? virtualizer.getVirtualItems() : [];
+  const before = items[0]?.start ?? 0;
+  const after = virtual ? virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
+  return (
+    <div
+      ref={setScroll}
+      className={cn(
+        "overflow-x-auto rounded-lg border border-border bg-card",
+        virtual && "max-h-[70vh] overflow-y-auto",
+      )}
+    >
+      <table className="w-full min-w-[720px] text-body-sm">
+        <HeadRow sort={sort} onSort={onSort} />
+        <tbody>
+          {virtual ? (
+            <>
+              {before > 0 ? <tr aria-hidden style={{ height: before }} /> : null}
+              {items.map((item) => {
+                const row = rows[item.index];
+                return row ? <Fragment key={item.key}>{rowElement(row, props)}</Fragment> : null;
+              })}
+              {after > 0 ? <tr aria-hidden style={{ height: after }} /> : null}
+            </>
+          ) : (
+            rows.map((row) => <Fragment key={row.member.member_user_id}>{rowElement(row, props)}</Fragment>)
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
 function MemberFilterBar({
   search,
   onSearch,
@@ -521,26 +606,17 @@ export function MemberCreditsTable({
           {t("workspaceConsole.usage.members.table.noMatch")}
         </p>
       ) : (
-        <div className="overflow-x-auto rounded-lg border border-border bg-card">
-          <table className="w-full min-w-[720px] text-body-sm">
-            <HeadRow sort={sort} onSort={(key) => setSort((present) => nextSort(present, key))} />
-            <tbody>
-              {shown.rows.map((row) => (
-                <Fragment key={row.member.member_user_id}>
-                  <MemberCreditRow
-                    row={row}
-                    area={windowUsage?.get(row.member.member_user_id)?.area}
-                    cost={costs ? (costs.get(row.member.member_user_id) ?? "0") : null}
-                    defaultLimit={defaultLimit}
-                    focused={focusMemberId === row.member.member_user_id}
-                    onOpenMember={onOpenMember}
-                    limitEditing={limitEditing}
-                  />
-                </Fragment>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <MemberRows
+          rows={shown.rows}
+          sort={sort}
+          onSort={(key) => setSort((present) => nextSort(present, key))}
+          windowUsage={windowUsage}
+          costs={costs}
+          defaultLimit={defaultLimit}
+          focusMemberId={focusMemberId}
+          onOpenMember={onOpenMember}
+          limitEditing={limitEditing}
+        />
       )}
       {shared}
       <MemberPrivacyNote />
