@@ -15,6 +15,7 @@ import {
   AvatarPhoto,
   Badge,
   Button,
+  CONTROL_LOOK,
   cn,
   getInitials,
   Input,
@@ -93,7 +94,10 @@ function SortHead({
     >
       <button
         type="button"
-        className="inline-flex items-center gap-1 rounded-sm hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+        className={cn(
+          "inline-flex items-center gap-1 rounded-sm hover:text-foreground",
+          CONTROL_LOOK.focusRing,
+        )}
         aria-label={t("workspaceConsole.usage.members.table.sortBy", { column })}
         onClick={() => onSort(sortKey)}
       >
@@ -113,7 +117,7 @@ function StatusHead() {
           <TooltipTrigger asChild>
             <button
               type="button"
-              className="rounded-sm text-muted-foreground hover:text-foreground"
+              className={cn("rounded-sm text-muted-foreground hover:text-foreground", CONTROL_LOOK.focusRing)}
               aria-label={t("workspaceConsole.usage.members.table.statusHelpLabel")}
             >
               <Info aria-hidden className="size-3.5" />
@@ -179,7 +183,10 @@ function MemberCell({ row, onOpen }: { row: MemberRow; onOpen?: (() => void) | u
   const name = onOpen ? (
     <button
       type="button"
-      className="block max-w-full truncate text-left font-medium hover:underline focus-visible:outline-2 focus-visible:outline-ring"
+      className={cn(
+        "block max-w-full truncate rounded-sm text-left font-medium hover:underline",
+        CONTROL_LOOK.focusRing,
+      )}
       title={label}
       aria-label={t("workspaceConsole.usage.member.open", { member: label })}
       onClick={(event) => {
@@ -235,10 +242,12 @@ function LimitNumber({ member }: { member: WorkspaceMemberCreditRow }) {
   return (
     <Tooltip delayDuration={200}>
       <TooltipTrigger asChild>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the breakdown must be reachable by keyboard */}
-        <span tabIndex={0} className="cursor-help underline decoration-dotted">
+        <button
+          type="button"
+          className={cn("cursor-help rounded-sm underline decoration-dotted", CONTROL_LOOK.focusRing)}
+        >
           {number}
-        </span>
+        </button>
       </TooltipTrigger>
       <TooltipContent side="top">
         {t("workspaceConsole.usage.members.row.limitBreakdown", {
