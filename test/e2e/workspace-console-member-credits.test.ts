@@ -168,4 +168,59 @@ describe("the console's member credits", () => {
     expect(await sofia.getByRole("button", { name: "Send a nudge" }).count()).toBe(0);
     await main.keyboard.press("Escape");
   }, 90_000);
+  it("a nudge with a blank note sends none and then counts as sent; a second one the backend refuses reads as sent too", async () => {
+    const open = async () => {
+      await table().getByRole("button", { name: "Open the credits of Elena Costa" }).click();
+      const sheet = drawer("Elena Costa");
+      await sheet.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
+      return sheet;
+    };
+    let sheet = await open();
+    await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).fill("   ");
+    let from = await logLength();
+    await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
+    const nudges = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    expect(nudges.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
+    expect(await sheet.getByRole("button", { name: "Nudge sent" }).isDisabled()).toBe(true);
+    expect(await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).isDisabled()).toBe(
+      true,
+    );
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+
+    sheet = await open();
+    from = await logLength();
+    await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
+    const refused = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    // The backend refuses it as already sent; the drawer counts it as sent, with no error.
+    expect(refused.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
+
+  it("blocking by keyboard asks for a reason first and sends it trimmed; the chip turns blocked", async () => {
+    await table().getByRole("button", { name: "Open the credits of Marcus Bell" }).click();
+    const sheet = drawer("Marcus Bell");
+    const block = sheet.getByRole("button", { name: "Block AI use" });
+    await block.waitFor({ timeout: 15_000 });
+    await block.focus();
+    await main.keyboard.press("Enter");
+    const dialog = main.getByRole("alertdialog", { name: "Block AI use for Marcus Bell?" });
+    await dialog.waitFor();
+    expect(await dialog.getByRole("button", { name: "Block" }).isDisabled()).toBe(true);
+    await dialog.getByRole("textbox", { name: "Reason" }).focus();
+    await main.keyboard.type("  Shared his login  ");
+    const from = await logLength();
+    await dialog.getByRole("button", { name: "Block" }).click();
+    await main.getByText("AI use blocked").waitFor({ timeout: 15_000 });
+    const posts = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-marcus", "block"));
+    expect(posts.map((r) => [r.method, r.body])).toEqual([["POST", { reason: "Shared his login" }]]);
+    await sheet.getByRole("button", { name: "Unblock" }).waitFor({ timeout: 15_000 });
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+    await rowOf("nw-marcus").locator('[data-status="blocked"]').waitFor({ timeout: 15_000 });
+  }, 90_000);
 });
