@@ -228,3 +228,17 @@ describe("writes that go through", () => {
     });
   });
 });
+
+describe("the credits-large seed", () => {
+  it("gives Northwind 5,000 more members with credits on every level", async () => {
+    await control().seed("credits-large");
+    const rows = await rowsOf();
+    const large = rows.filter((row) => row.member_user_id.startsWith("nw-cr-"));
+    expect(large).toHaveLength(5_000);
+    expect(
+      new Set(
+        large.map((row) => (row.share === 0 ? "none" : row.used >= row.share + row.extra ? "limit" : "some")),
+      ),
+    ).toEqual(new Set(["none", "limit", "some"]));
+  });
+});

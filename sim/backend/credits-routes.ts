@@ -18,6 +18,7 @@ import {
   SHARES_MUST_SUM_TO_PORTION,
 } from "./credit-member-controls.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
+import { creditsLargeFigures } from "./fixtures/large-team.js";
 import { callerOf, type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -247,7 +248,9 @@ function seededMemberRows(credits: CreditsSimState, state: SimState, caller: Mem
     .filter((m) => m.access_level !== "none")
     .map((m, index) => {
       const figures =
-        m.user_id === caller.userId ? mine : (TEAM_CREDIT_FIGURES[m.user_id] ?? NEW_MEMBER_FIGURES);
+        m.user_id === caller.userId
+          ? mine
+          : (TEAM_CREDIT_FIGURES[m.user_id] ?? creditsLargeFigures(m.user_id) ?? NEW_MEMBER_FIGURES);
       const row = rowOf(m.user_id, m.name ?? m.email, figures);
       if (figures.share === 0) return { ...row, share_kind: null, version: null };
       return {

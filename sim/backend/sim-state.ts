@@ -139,7 +139,8 @@ function accountSetOf(name: SeedSetName): AccountSeedSet {
   return name === "memory-large" ||
     name === "memory-star" ||
     name === "ops-large" ||
-    name === "reporting-large"
+    name === "reporting-large" ||
+    name === "credits-large"
     ? "empty"
     : name;
 }
