@@ -8,10 +8,10 @@ export interface SegmentedToggleProps<T extends string> {
   labelledBy?: string;
   values: readonly T[];
   value: T;
-  text(option: T): string;
-  onChange(option: T): void;
-  help?(option: T): string | null | undefined;
-  count?(option: T): number | string | null | undefined;
+  text(option: NoInfer<T>): string;
+  onChange(option: NoInfer<T>): void;
+  help?(option: NoInfer<T>): string | null | undefined;
+  count?(option: NoInfer<T>): number | string | null | undefined;
   /** All options on one line that scrolls sideways. */
   scroll?: boolean;
   /** One line across the full width, shared equally. */
