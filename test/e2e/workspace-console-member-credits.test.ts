@@ -223,4 +223,21 @@ describe("the console's member credits", () => {
     await sheet.waitFor({ state: "hidden" });
     await rowOf("nw-marcus").locator('[data-status="blocked"]').waitFor({ timeout: 15_000 });
   }, 90_000);
+  it("with member controls off, the drawer says usage is off and shows no limits or access", async () => {
+    await running.sim().setMemberCreditControls(false);
+    await main.reload();
+    await table().getByRole("button", { name: "Open the credits of Grace Liu" }).click({ timeout: 30_000 });
+    const sheet = drawer("Grace Liu");
+    await sheet.getByText("Member usage is not available for this workspace.").waitFor({ timeout: 15_000 });
+    await waitFor(async () =>
+      (await running.sim().requestsTo("/ai-credits/workspace/rate-limits")).length > 0 ? true : undefined,
+    );
+    await waitFor(async () =>
+      (await sheet.getByRole("heading", { name: "Rate limits" }).count()) === 0 ? true : undefined,
+    );
+    expect(await sheet.getByRole("heading", { name: "Access" }).count()).toBe(0);
+    await running.sim().setMemberCreditControls(true);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
 });
