@@ -4,7 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
 import { creditsKeys, MEMBER_USAGE_DAYS } from "../../../credits/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
-import { ConsoleFixtureScope } from "../../../fixtures/workspace-console/console-fixture-scope.js";
+import {
+  ConsoleFixtureScope,
+  STAFF_VIEW,
+} from "../../../fixtures/workspace-console/console-fixture-scope.js";
 import { memberCreditsData } from "../../../fixtures/workspace-console/member-credits.fixture.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
 import { SegmentedToggle } from "../../../ui/index.js";
@@ -12,6 +15,7 @@ import type { MemberDirectory } from "../member-label.js";
 import { type LimitEditing, MemberCreditsTable, VIRTUAL_FROM } from "./member-credits-table.js";
 import { MemberDrawerHost } from "./member-drawer.js";
 import { LimitStepper } from "./member-limit-editor.js";
+import { WorkspaceMemberCredits } from "./workspace-member-credits.js";
 
 beforeAll(async () => {
   await initI18n();
@@ -206,6 +210,45 @@ describe("a large table", () => {
     expect(document.querySelector("tr[data-member]")?.getAttribute("data-member")).toBe(
       `m${String(count - 1).padStart(4, "0")}`,
     );
+  });
+});
+
+describe("the row controls", () => {
+  const data = memberCreditsData();
+  const seed = [
+    [
+      creditsKeys.workspacePolicy(),
+      { settings: [{ key: "allocation.shares_must_sum_to_portion", effective: false }] },
+    ],
+    [creditsKeys.workspaceAttention(), { pending_requests: [], shared_counts: [] }],
+  ] as const;
+  it.each([
+    ["an admin arriving at Priya sees her editor", "nw-priya", undefined, { editor: true, pencils: true }],
+    ["a focus member not in the table opens nothing", "nobody", undefined, { editor: false, pencils: true }],
+    [
+      "a viewer who may not change gets no editor and no pencils",
+      "nw-priya",
+      STAFF_VIEW,
+      { editor: false, pencils: false },
+    ],
+  ] as const)("%s", (_name, focus, viewer, shown) => {
+    render(
+      <PageHost neverStale offline seed={seed}>
+        <ConsoleFixtureScope
+          section="usage"
+          view="members"
+          usageMember={focus}
+          {...(viewer ? { viewer } : {})}
+        >
+          <WorkspaceMemberCredits data={data} directory={DIRECTORY} />
+        </ConsoleFixtureScope>
+      </PageHost>,
+    );
+    expect(screen.queryByRole("button", { name: "Save limit" }) !== null).toBe(shown.editor);
+    expect(screen.queryAllByRole("button", { name: /^Edit the monthly limit/ }).length > 0).toBe(
+      shown.pencils,
+    );
+    expect(screen.queryAllByRole("button", { name: /^Open the credits of/ }).length > 0).toBe(shown.pencils);
   });
 });
 
