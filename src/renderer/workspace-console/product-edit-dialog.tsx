@@ -50,7 +50,10 @@ export function ProductEditDialog({ product, companyId, ...props }: ProductEditD
     isPending: writes.update.isPending || override.isPending,
     mutateAsync: (vars: ProductUpdate) =>
       vars.existing.is_inherited === true
-        ? override.mutateAsync(productOverrideBody({ ...vars.body, name: vars.existing.name }, true))
+        ? override.mutateAsync({
+            ...productOverrideBody({ ...vars.body, name: vars.existing.name }, true),
+            expected_updated_at: vars.existing.updated_at,
+          })
         : writes.update.mutateAsync(vars),
   };
   return (

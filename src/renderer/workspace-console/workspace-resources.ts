@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   type CompetitorBody,
@@ -18,6 +18,7 @@ import {
 import { type AppError, makeAppError, type Result, resolveUserMessage } from "../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
@@ -39,9 +40,27 @@ export interface WriteObserver {
 
 export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 
+/** A write refused because someone saved the record after it was read. */
+export function isStaleWrite(error: unknown): boolean {
+  if (!isAppError(error)) return false;
+  const context = error.context ?? {};
+  return context.status === 409 || context.serverCode === "CONFLICT";
+}
+
 /** The user message of a failed write; a thrown non-AppError gets the generic one. */
 export function writeErrorText(error: unknown): string {
+  if (isStaleWrite(error)) return t("settings.companyKnowledge.staleWrite");
   return resolveUserMessage(isAppError(error) ? error : makeAppError("UNKNOWN", String(error)));
+}
+
+/**
+ * The write's address with the version it was reviewed against: the read's `updated_at`, empty for a
+ * record never saved. Without a known version nothing is added and the backend does not compare.
+ */
+export function versionedPath(path: string, updatedAt: string | null | undefined): string {
+  if (updatedAt === undefined) return path;
+  const joiner = path.includes("?") ? "&" : "?";
+  return `${path}${joiner}${new URLSearchParams({ expected_updated_at: updatedAt ?? "" })}`;
 }
 
 export const mayNotify = (shouldNotify: WriteObserver["shouldNotify"]): boolean => shouldNotify?.() ?? true;
@@ -130,6 +149,7 @@ interface WriteSpec<V, D> {
 /** One resource write: its pending reports, its refusals, its list settled in every window and its toasts. */
 export function useWorkspaceResourceWrite<V, D>(spec: WriteSpec<V, D>, observer: WriteObserver = {}) {
   const client = useApiClient({ useMock: false });
+  const queryClient = useQueryClient();
   const { parentId } = spec;
   return useResultMutation<D, V>(
     (variables) => {
@@ -147,6 +167,9 @@ export function useWorkspaceResourceWrite<V, D>(spec: WriteSpec<V, D>, observer:
         if (spec.success && mayNotify(observer.shouldNotify)) toast.success(t(spec.success));
       },
       onError: (error) => {
+        // Someone saved first: read again, so the next review starts from what is stored now.
+        if (parentId !== undefined && isStaleWrite(error))
+          void settleKeys(queryClient, [spec.listKey(parentId)]);
         if (mayNotify(observer.shouldNotify)) toast.error(writeErrorText(error));
       },
       meta: { ...(apiMeta(spec.method, spec.pattern) as Record<string, unknown>), suppressGlobalToast: true },
@@ -206,7 +229,12 @@ export function useWorkspaceCompetitors(workspaceId: string | undefined, observe
       pattern: PATHS.competitor,
       success: "settings.companyKnowledge.competitors.updated",
       itemId: (vars) => vars.id,
-      send: (client, _id, vars) => client.put(competitorPath(vars.id), vars.body, WorkspaceCompetitorSchema),
+      send: (client, _id, vars) =>
+        client.put(
+          versionedPath(competitorPath(vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceCompetitorSchema,
+        ),
     },
     observer,
   );
@@ -247,7 +275,12 @@ export function useWorkspaceMarkets(workspaceId: string | undefined, observer: W
       pattern: PATHS.market,
       success: "settings.companyKnowledge.markets.updated",
       itemId: (vars) => vars.id,
-      send: (client, _id, vars) => client.put(marketPath(vars.id), vars.body, WorkspaceMarketSchema),
+      send: (client, _id, vars) =>
+        client.put(
+          versionedPath(marketPath(vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceMarketSchema,
+        ),
     },
     observer,
   );
@@ -290,7 +323,11 @@ export function useWorkspaceProducts(companyId: string | undefined, observer: Wr
       success: "settings.companyKnowledge.products.updated",
       itemId: (vars) => vars.id,
       send: (client, company, vars) =>
-        client.put(productPath(company, vars.id), vars.body, WorkspaceProductSchema),
+        client.put(
+          versionedPath(productPath(company, vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceProductSchema,
+        ),
     },
     observer,
   );
@@ -318,13 +355,16 @@ export function productOverrideBody(product: ProductBody, isActive: boolean): Pr
   };
 }
 
+/** An override's body and, when known, the `updated_at` of the product as it was read. */
+export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at?: string | null | undefined };
+
 /** Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. */
 export function useInheritedProductOverride(
   companyId: string | undefined,
   observer: WriteObserver,
   success: MessageKey,
 ) {
-  return useWorkspaceResourceWrite<ProductOverrideBody, WorkspaceProduct>(
+  return useWorkspaceResourceWrite<ProductOverrideVars, WorkspaceProduct>(
     {
       parentId: companyId,
       missingParent: missingCompanyIdError,
@@ -332,8 +372,12 @@ export function useInheritedProductOverride(
       method: "PUT",
       pattern: PATHS.productOverride,
       success,
-      send: (client, company, body) =>
-        client.put(fillPath(PATHS.productOverride, { companyId: company }), body, WorkspaceProductSchema),
+      send: (client, company, { expected_updated_at: version, ...body }) =>
+        client.put(
+          versionedPath(fillPath(PATHS.productOverride, { companyId: company }), version),
+          body,
+          WorkspaceProductSchema,
+        ),
     },
     observer,
   );

@@ -381,10 +381,13 @@ export function WorkspaceProductsTable({
       onDelete={(row, onSettled) =>
         isInherited(row)
           ? hide.mutate(
-              productOverrideBody(
-                { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
-                false,
-              ),
+              {
+                ...productOverrideBody(
+                  { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
+                  false,
+                ),
+                expected_updated_at: row.updated_at,
+              },
               { onSettled },
             )
           : remove.mutate(row.id ?? "", { onSettled })
