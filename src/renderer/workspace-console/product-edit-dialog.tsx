@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { ProductBody, WorkspaceProduct } from "../../shared/backend/index.js";
+import type { WriteObserver } from "../company-knowledge/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { FieldGroup } from "../ui/index.js";
 import { ResourceEditDialog } from "./resource-edit-dialog.js";
@@ -9,7 +10,6 @@ import {
   type UpdateVars,
   useInheritedProductOverride,
   useWorkspaceProducts,
-  type WriteObserver,
 } from "./workspace-resources.js";
 
 export const ProductFormSchema = z.object({

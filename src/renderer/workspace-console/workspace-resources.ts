@@ -16,6 +16,14 @@ import {
   WorkspaceProductSchema,
 } from "../../shared/backend/index.js";
 import { type AppError, makeAppError, type Result, resolveUserMessage } from "../../shared/index.js";
+import {
+  isStaleWrite,
+  mayNotify,
+  versionedPath,
+  type WriteObserver,
+  warnPublicResearchRequestError,
+  writeErrorText,
+} from "../company-knowledge/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import { type MessageKey, t } from "../foundation/i18n/index.js";
 import { settleKeys } from "../foundation/invalidation/index.js";
@@ -32,38 +40,7 @@ import {
 import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
 
-/** What every table, dialog and form of a company screen hands its writes. */
-export interface WriteObserver {
-  shouldNotify?: (() => boolean) | undefined;
-  onPendingChange?: ((pending: boolean) => void) | undefined;
-}
-
 export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
-
-/** A write refused because someone saved the record after it was read. */
-export function isStaleWrite(error: unknown): boolean {
-  if (!isAppError(error)) return false;
-  const context = error.context ?? {};
-  return context.status === 409 || context.serverCode === "CONFLICT";
-}
-
-/** The user message of a failed write; a thrown non-AppError gets the generic one. */
-export function writeErrorText(error: unknown): string {
-  if (isStaleWrite(error)) return t("settings.companyKnowledge.staleWrite");
-  return resolveUserMessage(isAppError(error) ? error : makeAppError("UNKNOWN", String(error)));
-}
-
-/**
- * The write's address with the version it was reviewed against: the read's `updated_at`, empty for a
- * record never saved. Without a known version nothing is added and the backend does not compare.
- */
-export function versionedPath(path: string, updatedAt: string | null | undefined): string {
-  if (updatedAt === undefined) return path;
-  const joiner = path.includes("?") ? "&" : "?";
-  return `${path}${joiner}${new URLSearchParams({ expected_updated_at: updatedAt ?? "" })}`;
-}
-
-export const mayNotify = (shouldNotify: WriteObserver["shouldNotify"]): boolean => shouldNotify?.() ?? true;
 
 const blank = (id: string | null | undefined): id is null | undefined => !id || id.trim() === "";
 
@@ -187,15 +164,6 @@ export interface UpdateVars<B, R> {
   id: string;
   body: B;
   existing: R;
-}
-
-/** A public research request that did not start: a warning, unless the screen is gone. */
-export function warnPublicResearchRequestError(
-  error: string | null | undefined,
-  shouldNotify?: () => boolean,
-): void {
-  if (!error || !mayNotify(shouldNotify)) return;
-  toast.warning(t("settings.companyKnowledge.competitors.researchFailed"));
 }
 
 export function useWorkspaceCompetitors(workspaceId: string | undefined, observer: WriteObserver = {}) {

@@ -9,19 +9,23 @@ import {
   upsertWorkspaceKnowledgeResponseSchema,
   type WorkspaceCompetitor,
   type WorkspaceKnowledgePatch,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { settleKeys } from "../../foundation/invalidation/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   missingCompanyIdError,
   missingWorkspaceError,
   resultQueryOptions,
   useResultMutation,
-} from "../../foundation/query/index.js";
-import { toast } from "../../ui/index.js";
+} from "../foundation/query/index.js";
+import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
+import { toast } from "../ui/index.js";
+import { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
+import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
 import {
   isStaleWrite,
   mayNotify,
@@ -29,11 +33,7 @@ import {
   type WriteObserver,
   warnPublicResearchRequestError,
   writeErrorText,
-} from "../../workspace-console/workspace-resources.js";
-import { checkSettingsAnswer, joinedIssues } from "../checked-answer.js";
-import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
-import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
-import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
+} from "./write-notices.js";
 
 export const KNOWLEDGE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 

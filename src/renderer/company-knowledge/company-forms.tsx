@@ -10,8 +10,8 @@ import {
   useState,
 } from "react";
 import { type Location, UNSAFE_DataRouterContext, useBlocker } from "react-router";
-import { t } from "../../foundation/i18n/index.js";
-import { ConfirmDialog } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { ConfirmDialog } from "../ui/index.js";
 
 export interface CompanyDraft {
   dirty: boolean;
