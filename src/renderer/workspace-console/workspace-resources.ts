@@ -15,7 +15,7 @@ import {
   type WorkspaceProduct,
   WorkspaceProductSchema,
 } from "../../shared/backend/index.js";
-import { type AppError, makeAppError, type Result, resolveUserMessage } from "../../shared/index.js";
+import type { AppError, Result } from "../../shared/index.js";
 import {
   isStaleWrite,
   mayNotify,
@@ -30,7 +30,6 @@ import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
-  isAppError,
   missingCompanyIdError,
   missingItemIdError,
   missingWorkspaceError,
