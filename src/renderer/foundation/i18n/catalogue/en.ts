@@ -54,6 +54,7 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
@@ -147,7 +148,7 @@ export const en = mergeCatalogues(
   mergeCatalogues(workspaceConsole, workspaceConsoleUsage),
   accountsImport,
   integrationsMcp,
-  companyKnowledge,
+  mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
   settingsUsage,
   settingsNotifications,
   artifactsViewer,
