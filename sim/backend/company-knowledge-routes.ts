@@ -11,6 +11,9 @@ import { rosterRoleOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
+/** Test control: another admin's save of knowledge fields, as a second writer would make it. */
+export const COMPANY_KNOWLEDGE_CONTROL_PATH = "/__test/company-knowledge";
+
 /** The maker's team, as the backend writes it on rows its staff set up. */
 const VELMORA = "velmora";
 const PARENT_COMPANY = "company_northwind_group";
@@ -391,7 +394,12 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
 
   const fail = (c: Context<Env>, status: 401 | 403 | 404 | 409 | 422, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
-  const now = () => new Date(state.clock.now()).toISOString();
+  // Each save gets its own instant, even on a held clock, so a version names exactly one save.
+  let lastStamp = 0;
+  const now = () => {
+    lastStamp = Math.max(state.clock.now(), lastStamp + 1);
+    return new Date(lastStamp).toISOString();
+  };
   const nextId = (prefix: string) => `${prefix}_${String(++store.seq).padStart(4, "0")}`;
 
   /** The caller, or the refusal: unknown bearer, another workspace, or a write without the right. */
@@ -481,6 +489,16 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       updated_at: at,
     };
     store.knowledge.set(companyId, record);
+    return c.json(successEnvelope(record));
+  });
+
+  app.post(COMPANY_KNOWLEDGE_CONTROL_PATH, async (c) => {
+    const parsed = await body(c, z.object({ company_id: z.string(), patch: KnowledgePatchSchema }));
+    if (!parsed.success) return invalid(c, parsed.error);
+    const existing = store.knowledge.get(parsed.data.company_id);
+    if (!existing) return notFound(c, "Knowledge");
+    const record = { ...existing, ...parsed.data.patch, updated_by: "user_riley", updated_at: now() };
+    store.knowledge.set(parsed.data.company_id, record);
     return c.json(successEnvelope(record));
   });
 
