@@ -367,6 +367,33 @@ const freshStore = (): Store => ({
   seq: 0,
 });
 
+/** What the test control reaches of each sim's store. */
+interface KnowledgeControl {
+  knowledge(companyId: string): Knowledge | undefined;
+  save(record: Knowledge): Knowledge;
+}
+const STORES = new WeakMap<SimState, KnowledgeControl>();
+
+/** Test control: another admin's save of knowledge fields, made beside the app. */
+export function createCompanyKnowledgeControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(COMPANY_KNOWLEDGE_CONTROL_PATH, async (c) => {
+    const parsed = z
+      .object({ company_id: z.string(), patch: KnowledgePatchSchema })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const control = STORES.get(state);
+    const existing = control?.knowledge(parsed.data.company_id);
+    if (!control || !existing) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Knowledge not found"), 404);
+    }
+    return c.json(successEnvelope(control.save({ ...existing, ...parsed.data.patch })));
+  });
+  return app;
+}
+
 /** Which workspaces inherit from the parent workspace. */
 const INHERITS: ReadonlySet<string> = new Set([NW]);
 const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
@@ -391,6 +418,15 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     resetState();
     store = freshStore();
   };
+
+  STORES.set(state, {
+    knowledge: (companyId) => store.knowledge.get(companyId),
+    save: (record) => {
+      const saved = { ...record, updated_by: "user_riley", updated_at: now() };
+      store.knowledge.set(record.company_id, saved);
+      return saved;
+    },
+  });
 
   const fail = (c: Context<Env>, status: 401 | 403 | 404 | 409 | 422, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
@@ -489,16 +525,6 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       updated_at: at,
     };
     store.knowledge.set(companyId, record);
-    return c.json(successEnvelope(record));
-  });
-
-  app.post(COMPANY_KNOWLEDGE_CONTROL_PATH, async (c) => {
-    const parsed = await body(c, z.object({ company_id: z.string(), patch: KnowledgePatchSchema }));
-    if (!parsed.success) return invalid(c, parsed.error);
-    const existing = store.knowledge.get(parsed.data.company_id);
-    if (!existing) return notFound(c, "Knowledge");
-    const record = { ...existing, ...parsed.data.patch, updated_by: "user_riley", updated_at: now() };
-    store.knowledge.set(parsed.data.company_id, record);
     return c.json(successEnvelope(record));
   });
 
