@@ -212,4 +212,34 @@ describe("the console's company section", () => {
     });
     await panel.getByText("Northwind Data Connectors").waitFor({ state: "detached" });
   }, 60_000);
+
+  it("changes the member's company after a review, reading the workspace and every knowledge list again", async () => {
+    await openTab("Knowledge");
+    const panel = visiblePanel();
+    await panel.getByRole("button", { name: "Change company" }).click();
+    const form = panel.getByRole("form", { name: "Change company" });
+    await form.getByLabel("Company domain").fill("https://www.northwind.example.com/about");
+    await form.getByRole("button", { name: "Review" }).click();
+    const dialog = main.getByRole("alertdialog", { name: "Change your company to northwind.example.com?" });
+    const reads = async () =>
+      Promise.all(
+        [
+          "/workspaces/me",
+          KNOWLEDGE,
+          `/companies/${COMPANY}/workspace-products`,
+          "/workspace-competitors",
+          "/workspace-markets",
+        ].map(async (path) => (await calls(path, "GET")).length),
+      );
+    const before = await reads();
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    const [put] = await reached("/users/me/seller-company", "PUT", 1);
+    expect(put?.body).toEqual({ domain: "northwind.example.com", name: "" });
+    await dialog.waitFor({ state: "detached" });
+    await waitFor(async () => {
+      const after = await reads();
+      return after.every((count, index) => count > (before[index] ?? 0)) ? true : undefined;
+    });
+    await waitFor(async () => ((await focusedText()) === "Change company" ? true : undefined));
+  }, 60_000);
 });

@@ -66,6 +66,14 @@ export {
   productRowKey,
 } from "./resource-forms.js";
 export {
+  ChangeSellerCompanyFormSchema,
+  type ChangeSellerCompanyFormValues,
+  changeSellerCompanyFormDefaults,
+  changeSellerCompanyFormToRequest,
+  isInvalidCompanyDomain,
+  putSellerCompany,
+} from "./seller-company.js";
+export {
   isStaleWrite,
   mayNotify,
   versionedPath,

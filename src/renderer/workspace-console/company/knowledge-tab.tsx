@@ -17,6 +17,7 @@ import { useConsoleViewer } from "../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
 import type { VelmoraCompany } from "../frame/console-viewer.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
+import { ConsoleCompanyChange } from "./company-change.js";
 import { CompanyReviewDialog } from "./company-editor-views.js";
 import { patchedFields, useConsoleKnowledgeDraft } from "./knowledge-draft.js";
 
@@ -48,11 +49,14 @@ export function VelmoraCompanyIdentity({ company }: { company: StaffCompany | nu
   );
 }
 
-/** Staff see whose company they work on; a member's console is their own company's. */
+/**
+ * Staff see whose company they work on. A member may change the company they sell for; a staff
+ * viewer never is offered that, since it would change the staff member's own profile.
+ */
 export function ConsoleCompanyIdentity() {
   const viewer = useConsoleViewer();
-  if (!viewer.isVelmora) return null;
-  return <VelmoraCompanyIdentity company={viewer.velmoraCompany ?? null} />;
+  if (viewer.isVelmora) return <VelmoraCompanyIdentity company={viewer.velmoraCompany ?? null} />;
+  return viewer.canChange ? <ConsoleCompanyChange /> : null;
 }
 
 const labelOf = (field: string) => {
