@@ -83,6 +83,7 @@ export function ProductEditDialog({ product, companyId, ...props }: ProductEditD
             label={t("settings.companyKnowledge.products.fields.name")}
             hint={inherited ? t("settings.companyKnowledge.dialog.nameReadOnly") : undefined}
             readOnly={readOnly || inherited}
+            maxLength={256}
           />
           <ResourceTextField
             form={form}

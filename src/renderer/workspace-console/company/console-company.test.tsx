@@ -1,4 +1,4 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -14,8 +14,13 @@ import { isStaleWrite, useWorkspaceKnowledge, versionedPath } from "../../compan
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { competitorUpdateVars, productUpdateVars, valuesForMarket } from "./company-editors.js";
-import { isSuggestedFromCall } from "./company-rows.js";
+import {
+  competitorUpdateVars,
+  productUpdateVars,
+  useConsoleCompetitorArchive,
+  valuesForMarket,
+} from "./company-editors.js";
+import { CompetitorRow, isSuggestedFromCall, MarketRow, ProductRow } from "./company-rows.js";
 import { useConsoleKnowledgeDraft } from "./knowledge-draft.js";
 import { isCompanyAuthorityFailure } from "./knowledge-tab.js";
 
@@ -238,5 +243,116 @@ describe("the knowledge draft", () => {
     expect(view.result.current.draft.review.target).toEqual({ summary: "Mine" });
     await waitFor(() => expect(view.result.current.draft.form.getValues("positioning")).toBe("Theirs"));
     expect(view.result.current.draft.form.getValues("summary")).toBe("Mine");
+  });
+});
+
+const noop = () => {};
+const rowCases: [string, ReactNode, string[], string[]][] = [
+  [
+    "an own competitor",
+    <CompetitorRow
+      key="a"
+      competitor={competitor({ is_approved: true })}
+      canChange
+      editingDisabled={false}
+      onEdit={noop}
+      onArchive={noop}
+    />,
+    ["Edit Clari", "Archive Clari"],
+    ["Approved"],
+  ],
+  [
+    "an inherited competitor",
+    <CompetitorRow
+      key="b"
+      competitor={competitor({ id: null, is_inherited: true })}
+      canChange
+      editingDisabled={false}
+      onEdit={noop}
+      onArchive={noop}
+    />,
+    ["Edit Clari"],
+    ["Inherited"],
+  ],
+  [
+    "a competitor suggested from a call",
+    <CompetitorRow
+      key="c"
+      competitor={competitor({ source_kind: "meeting_call" })}
+      canChange
+      editingDisabled={false}
+      onEdit={noop}
+      onArchive={noop}
+    />,
+    ["Edit Clari", "Archive Clari"],
+    ["Suggested from a call"],
+  ],
+  [
+    "a competitor for a viewer who may not change",
+    <CompetitorRow
+      key="d"
+      competitor={competitor({})}
+      canChange={false}
+      editingDisabled={false}
+      onEdit={noop}
+      onArchive={noop}
+    />,
+    [],
+    [],
+  ],
+  [
+    "a market with its relationships",
+    <MarketRow
+      key="e"
+      market={market({ relationship_kinds: ["target", "partner"] })}
+      canChange
+      editingDisabled={false}
+      onEdit={noop}
+      onArchive={noop}
+    />,
+    ["Edit Ports", "Archive Ports"],
+    ["target", "partner"],
+  ],
+  [
+    "an inherited primary product",
+    <ProductRow
+      key="f"
+      product={product({ id: null, is_inherited: true, is_primary: true })}
+      canChange
+      editingDisabled={false}
+      onEdit={noop}
+      onRemove={noop}
+    />,
+    ["Edit Territory Planner", "Remove Territory Planner"],
+    ["Primary", "Inherited"],
+  ],
+];
+
+describe("the rows", () => {
+  it.each(rowCases)("%s shows its buttons and badges", (_name, row, buttons, badges) => {
+    render(<ul>{row}</ul>);
+    expect(screen.queryAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(
+      buttons,
+    );
+    for (const badge of badges) expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it("disables only Edit while another editor is open", () => {
+    render(
+      <ul>
+        <CompetitorRow competitor={competitor({})} canChange editingDisabled onEdit={noop} onArchive={noop} />
+      </ul>,
+    );
+    expect((screen.getByRole("button", { name: "Edit Clari" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Archive Clari" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["an own competitor", competitor({}), { id: "wcomp_1" }],
+    ["an inherited competitor", competitor({ id: null, is_inherited: true }), null],
+  ])("archiving %s opens review: %o", (_name, row, expected) => {
+    const { result } = renderHook(() => useConsoleCompetitorArchive("w1"), { wrapper });
+    act(() => result.current.request(row));
+    expect(result.current.target === null ? null : { id: result.current.target.id }).toEqual(expected);
   });
 });
