@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { SellerCompanyChange, SellerProfileUpsert } from "../../../shared/backend/index.js";
+import type { SellerProfileUpsert } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, type AppError, Err } from "../../../shared/index.js";
 import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
 

@@ -83,7 +83,9 @@ export function ConsoleCompanyChange() {
     errorText,
     onSuccess: close,
   });
-  useCompanyDraftState("company", open && form.formState.isDirty, review.isPending);
+  // Read both here, so the form state reports each of them.
+  const { isDirty, isValid } = form.formState;
+  useCompanyDraftState("company", open && isDirty, review.isPending);
   const domainError = form.formState.errors.domain?.message;
   const target = review.target;
   const domain = target ? changeSellerCompanyFormToRequest(target).domain : "";
@@ -136,7 +138,7 @@ export function ConsoleCompanyChange() {
             <Button type="button" variant="outline" disabled={review.isPending} onClick={close}>
               {t("workspaceConsole.company.cancel")}
             </Button>
-            <Button type="submit" disabled={!form.formState.isDirty || !form.formState.isValid}>
+            <Button type="submit" disabled={!isDirty || !isValid}>
               {t("workspaceConsole.company.review")}
             </Button>
           </div>

@@ -87,7 +87,8 @@ export function useConsoleKnowledgeDraft(
 
   const values = form.watch();
   const patch = knowledgePatch(form.formState.dirtyFields, values, baseline);
-  const canReview = Object.keys(patch).length > 0 && form.formState.isValid && !review.isPending;
+  const { isValid } = form.formState;
+  const canReview = Object.keys(patch).length > 0 && isValid && !review.isPending;
   const submit = form.handleSubmit((submitted) => {
     const current = latestBaseline.current;
     const changed = knowledgePatch(form.formState.dirtyFields, submitted, current);
