@@ -137,6 +137,7 @@ describe("the console's company section", () => {
   it("asks before leaving a dirty form, lets a move between its tabs pass, and keeps the draft", async () => {
     await openTab("Markets");
     await visiblePanel().getByText("Cold-chain logistics").waitFor({ timeout: 15_000 });
+    await shot("console-company-markets");
     expect(await main.getByRole("alertdialog").count()).toBe(0);
     await openTab("Knowledge");
     expect(await summaryBox().inputValue()).toBe("A summary written against an older read.");
