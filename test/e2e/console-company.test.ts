@@ -181,7 +181,7 @@ describe("the console's company section", () => {
     await form.waitFor({ state: "detached" });
   }, 60_000);
 
-  it("hides the inherited product with an override and returns focus from a cancelled add", async () => {
+  it("hides the inherited product with an override and returns focus from a cancelled add or edit", async () => {
     await openTab("Products");
     const panel = visiblePanel();
     await panel
@@ -199,6 +199,11 @@ describe("the console's company section", () => {
     await form.getByRole("button", { name: "Cancel" }).click();
     await form.waitFor({ state: "detached" });
     await waitFor(async () => ((await focusedText()) === "Add product" ? true : undefined));
+    await panel.getByRole("button", { name: "Edit Territory Planner" }).click();
+    const editForm = panel.getByRole("form", { name: "Product" });
+    await editForm.getByRole("button", { name: "Cancel" }).click();
+    await editForm.waitFor({ state: "detached" });
+    await waitFor(async () => ((await focusedText()) === "Edit Territory Planner" ? true : undefined));
 
     await panel.getByRole("button", { name: "Remove Northwind Data Connectors" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Remove Northwind Data Connectors?" });

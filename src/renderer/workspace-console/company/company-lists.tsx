@@ -28,27 +28,30 @@ import {
   useConsoleMarketArchive,
   useConsoleProductRemoval,
 } from "./company-editors.js";
-import { CompetitorRow, MarketRow, ProductRow } from "./company-rows.js";
+import { CompetitorRow, MarketRow, ProductRow, RowKeyContext } from "./company-rows.js";
 
 /** Which editor is open: none, a new item, or the item under its row key. */
 type Editing = { kind: "none" } | { kind: "new" } | { kind: "item"; key: string };
 
-/** One editor at a time; closing it gives the focus back to the button that opened it. */
+/**
+ * One editor at a time; closing it gives the focus back to the edited row's first button (the row is
+ * drawn anew where its editor stood), or to the add button.
+ */
 function useInlineEditor() {
   const [editing, setEditing] = useState<Editing>({ kind: "none" });
-  const opener = useRef<HTMLElement | null>(null);
   const fallback = useRef<HTMLButtonElement>(null);
-  const open = (next: Editing) => {
-    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    setEditing(next);
-  };
+  const list = useRef<HTMLElement>(null);
   const close = () => {
+    const key = editing.kind === "item" ? editing.key : undefined;
     setEditing({ kind: "none" });
-    const back = opener.current;
     // After the editor has gone and the row's buttons are enabled again.
-    requestAnimationFrame(() => (back?.isConnected ? back : fallback.current)?.focus());
+    requestAnimationFrame(() => {
+      const rows = list.current?.querySelectorAll<HTMLElement>("[data-row-key]") ?? [];
+      const row = [...rows].find((candidate) => candidate.dataset.rowKey === key);
+      (row?.querySelector<HTMLButtonElement>("button:not(:disabled)") ?? fallback.current)?.focus();
+    });
   };
-  return { editing, open, close, fallback, busy: editing.kind !== "none" };
+  return { editing, open: setEditing, close, fallback, list, busy: editing.kind !== "none" };
 }
 
 interface ListFrameProps<T> {
@@ -98,13 +101,15 @@ function ListFrame<T>({
               {renderEditor(item)}
             </li>
           ) : (
-            <RowSlot key={key}>{renderRow(item)}</RowSlot>
+            <RowKeyContext.Provider key={key} value={key}>
+              {renderRow(item)}
+            </RowKeyContext.Provider>
           );
         })}
       </ul>
     );
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3">
+    <section ref={editor.list} aria-labelledby={headingId} className="flex flex-col gap-3">
       <div className="flex items-center justify-between gap-3">
         <h3 id={headingId} className="text-base font-semibold">
           {t(`workspaceConsole.company.listsLabel.${family}`)}
@@ -127,8 +132,6 @@ function ListFrame<T>({
     </section>
   );
 }
-
-const RowSlot = ({ children }: { children: ReactNode }) => <>{children}</>;
 
 export function CompetitorsTab({ workspaceId }: { workspaceId: string | undefined }) {
   const viewer = useConsoleViewer();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
@@ -11,6 +11,9 @@ import { Badge, Button, KnowledgeAttribution } from "../../ui/index.js";
 /** A competitor the assistant picked up from a meeting call rather than one added by hand. */
 export const isSuggestedFromCall = (competitor: Pick<WorkspaceCompetitor, "source_kind">): boolean =>
   competitor.source_kind === "meeting_call";
+
+/** The list's key of the row drawn inside, so the list can give the focus back to it. */
+export const RowKeyContext = createContext<string | undefined>(undefined);
 
 interface Attributed {
   name: string;
@@ -30,8 +33,9 @@ interface RowFrameProps {
 /** Name, attribution, muted lines of at most two lines each, then badges and buttons. */
 function RowFrame({ item, muted, badges, actions }: RowFrameProps) {
   const lines = muted.filter((line): line is string => typeof line === "string" && line.trim() !== "");
+  const rowKey = useContext(RowKeyContext);
   return (
-    <li data-slot="company-row" className="flex flex-col gap-2 py-3">
+    <li data-slot="company-row" data-row-key={rowKey} className="flex flex-col gap-2 py-3">
       <div className="flex flex-col gap-0.5">
         <p className="text-body font-medium text-foreground">{item.name}</p>
         <KnowledgeAttribution
