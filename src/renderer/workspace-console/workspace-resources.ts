@@ -38,6 +38,7 @@ import {
 } from "../foundation/query/index.js";
 import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
+import { toWorkspaceCompetitor, toWorkspaceMarket, toWorkspaceProduct } from "./resource-records.js";
 
 export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 
@@ -55,7 +56,7 @@ export function workspaceCompetitorsQuery(client: Reader, workspaceId: string | 
       companyKnowledgeKeys.competitors(workspaceId ?? ""),
       path,
       z.array(WorkspaceCompetitorSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceCompetitor) },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -69,7 +70,7 @@ export function workspaceMarketsQuery(client: Reader, workspaceId: string | unde
       companyKnowledgeKeys.markets(workspaceId ?? ""),
       path,
       z.array(WorkspaceMarketSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceMarket) },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -82,7 +83,7 @@ export function workspaceProductsQuery(client: Reader, companyId: string | undef
       companyKnowledgeKeys.products(companyId ?? ""),
       fillPath(PATHS.products, { companyId: companyId ?? "" }),
       z.array(WorkspaceProductSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceProduct) },
     ),
     enabled: companyId !== undefined,
   };
