@@ -280,6 +280,18 @@ describe("the leave guard", () => {
       at("?tab=profile&workspaceTab=b"),
       false,
     ],
+    [
+      "the console's company tabs change",
+      at("?section=company&companyTab=knowledge", "/workspace-console"),
+      at("?section=company&companyTab=markets", "/workspace-console"),
+      true,
+    ],
+    [
+      "the console's company section is left",
+      at("?section=company&companyTab=markets", "/workspace-console"),
+      at("?section=home", "/workspace-console"),
+      false,
+    ],
   ])("%s: peer %s", (_name, current, next, peer) => {
     expect(isWorkspacePeerNavigation(current, next)).toBe(peer);
   });
