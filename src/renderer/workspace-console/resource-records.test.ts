@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { toWorkspaceCompetitor, toWorkspaceMarket, toWorkspaceProduct } from "./resource-records.js";
+import { competitorRowKey } from "../company-knowledge/index.js";
+import {
+  toWorkspaceCompetitor,
+  toWorkspaceMarket,
+  toWorkspaceProduct,
+  uniqueRows,
+} from "./resource-records.js";
 
 describe("the resource records", () => {
   it.each([
@@ -51,5 +57,29 @@ describe("the resource records", () => {
     ],
   ])("%s", (_name, record, expected) => {
     expect(record).toMatchObject(expected);
+  });
+});
+
+describe("a list with rows passed down twice", () => {
+  it.each([
+    [
+      "two inherited rows of one name",
+      [
+        { id: null, name: "Clari", normalized_name: "clari" },
+        { id: null, name: "Clari ", normalized_name: "clari" },
+      ],
+      ["Clari"],
+    ],
+    [
+      "rows of one name but their own ids",
+      [
+        { id: "c1", name: "Clari", normalized_name: "clari" },
+        { id: null, name: "Clari", normalized_name: "clari" },
+      ],
+      ["Clari", "Clari"],
+    ],
+    ["no rows", [], []],
+  ])("%s keeps the first of each key", (_name, rows, names) => {
+    expect(uniqueRows(rows, competitorRowKey).map((row) => row.name)).toEqual(names);
   });
 });

@@ -46,3 +46,14 @@ export function toWorkspaceProduct(row: WorkspaceProduct): WorkspaceProduct {
     ...attributionOf(row),
   };
 }
+
+/** A list without a second row under a key already listed: a parent may pass the same item down twice. */
+export function uniqueRows<R>(rows: readonly R[], keyOf: (row: R) => string): R[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const key = keyOf(row);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}

@@ -17,8 +17,11 @@ import {
 } from "../../shared/backend/index.js";
 import type { AppError, Result } from "../../shared/index.js";
 import {
+  competitorRowKey,
   isStaleWrite,
+  marketRowKey,
   mayNotify,
+  productRowKey,
   versionedPath,
   type WriteObserver,
   warnPublicResearchRequestError,
@@ -38,7 +41,12 @@ import {
 } from "../foundation/query/index.js";
 import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
-import { toWorkspaceCompetitor, toWorkspaceMarket, toWorkspaceProduct } from "./resource-records.js";
+import {
+  toWorkspaceCompetitor,
+  toWorkspaceMarket,
+  toWorkspaceProduct,
+  uniqueRows,
+} from "./resource-records.js";
 
 export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 
@@ -56,7 +64,10 @@ export function workspaceCompetitorsQuery(client: Reader, workspaceId: string | 
       companyKnowledgeKeys.competitors(workspaceId ?? ""),
       path,
       z.array(WorkspaceCompetitorSchema),
-      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceCompetitor) },
+      {
+        ...WORKSPACE_RESOURCE_CACHE,
+        parse: (rows) => uniqueRows(rows.map(toWorkspaceCompetitor), competitorRowKey),
+      },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -70,7 +81,7 @@ export function workspaceMarketsQuery(client: Reader, workspaceId: string | unde
       companyKnowledgeKeys.markets(workspaceId ?? ""),
       path,
       z.array(WorkspaceMarketSchema),
-      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceMarket) },
+      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => uniqueRows(rows.map(toWorkspaceMarket), marketRowKey) },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -83,7 +94,10 @@ export function workspaceProductsQuery(client: Reader, companyId: string | undef
       companyKnowledgeKeys.products(companyId ?? ""),
       fillPath(PATHS.products, { companyId: companyId ?? "" }),
       z.array(WorkspaceProductSchema),
-      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => rows.map(toWorkspaceProduct) },
+      {
+        ...WORKSPACE_RESOURCE_CACHE,
+        parse: (rows) => uniqueRows(rows.map(toWorkspaceProduct), productRowKey),
+      },
     ),
     enabled: companyId !== undefined,
   };
