@@ -260,12 +260,20 @@ export function useProfileAnswers({
   const savedSignature = savedAnswersSignature(savedAnswers);
   const questionsSignature = stepsSignature(steps);
   const { pendingRef, pendingDraftRef, clearRewindMotion } = rewind;
+  const hydrated = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the signatures stand for the answers and steps.
   useLayoutEffect(() => {
     if (!loaded || busy) return;
     const pending = pendingRef.current;
     if (pending !== null && pending === savedSignature) return;
-    if (pending === null && getResumeStepIndex(stepsRef.current, savedAnswersRef.current) <= stepIndex)
+    // The first read sets the card, the selections and the address even where the index stays.
+    const first = !hydrated.current;
+    hydrated.current = true;
+    if (
+      !first &&
+      pending === null &&
+      getResumeStepIndex(stepsRef.current, savedAnswersRef.current) <= stepIndex
+    )
       return;
     const draft = pendingDraftRef.current;
     if (pending !== null) {
