@@ -29,12 +29,14 @@ export function ProfileSetupLiveView({
     >
       <h1 className="sr-only">{title}</h1>
       <OnboardingProgressDots activeStep={dot} />
-      {card ? (
-        <div ref={cardRef} className="absolute inset-x-0 top-16 z-10">
-          {card}
-        </div>
-      ) : null}
-      {thread}
+      <div className="relative flex min-h-0 flex-1 flex-col">
+        {card ? (
+          <div ref={cardRef} className="absolute inset-x-0 top-0 z-10">
+            {card}
+          </div>
+        ) : null}
+        {thread}
+      </div>
     </div>
   );
 }

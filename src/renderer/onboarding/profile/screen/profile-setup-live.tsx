@@ -81,7 +81,7 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
   const hostRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const messagesEndRef = useRef<HTMLDivElement | null>(null);
-  useCardClearanceVar(cardRef, hostRef);
+  useCardClearanceVar(cardRef, hostRef, snapshot.cardReady);
   const isConversation = lookup.uiState.value === PROFILE_UI_STATE.conversation;
   useProfileTranscriptScroll({
     enabled: !isConversation,
