@@ -306,7 +306,10 @@ describe("onboarding in the whole app", () => {
       .poll(async () => answer("Revenue forecasting").getAttribute("aria-pressed"), { timeout: 10_000 })
       .toBe("true");
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-rewound-${theme}`));
+    // Another window's copy of the profile setup is read again after the answer, which moves it on.
+    const followed = await watchInSecondWindow(running, main, ["onboarding", "profile-setup"]);
     await press(answer("Revenue forecasting"));
+    expect(await followed()).toBe(true);
     await answer("Skip").waitFor({ timeout: 10_000 });
     await press(answer("Skip"));
     await press(answer("MEDDICC"));
