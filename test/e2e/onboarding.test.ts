@@ -307,7 +307,7 @@ describe("onboarding in the whole app", () => {
       .toBe("true");
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-rewound-${theme}`));
     // Another window's copy of the profile setup is read again after the answer, which moves it on.
-    const followed = await watchInSecondWindow(running, main, ["onboarding", "profile-setup"]);
+    const followed = await watchInSecondWindow(running, main, ["onboarding", "profile-setup-data"]);
     await press(answer("Revenue forecasting"));
     expect(await followed()).toBe(true);
     await answer("Skip").waitFor({ timeout: 10_000 });
