@@ -280,6 +280,9 @@ describe("onboarding in the whole app", () => {
     const failure = thread.getByRole("alert").filter({ hasText: "We couldn't save your answer." });
     await failure.waitFor();
     expect((await answerBodies()).slice(before)).toEqual([{ question: "confirm_profile", confirmed: true }]);
+    // The found profile stays, its answer offered again beside Retry.
+    await thread.getByText(FOUND_RILEY).waitFor();
+    await expect.poll(() => answer("That's me").isEnabled()).toBe(true);
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-answer-failed-${theme}`));
     await press(failure.getByRole("button", { name: "Retry" }));
     await thread.getByText("Yes, that's me").waitFor({ timeout: 10_000 });

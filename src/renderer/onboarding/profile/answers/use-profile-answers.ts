@@ -68,6 +68,8 @@ export interface ProfileAnswers
   submitNoAdvance: SubmitNoAdvance;
   submitFailed: boolean;
   submitError: Error | null;
+  /** The answer whose submit failed, while the failure stands. */
+  failedAnswer: ProfileAnswer | null;
   retrySubmit: () => void;
   playbackResetKey: number;
 }
@@ -111,7 +113,8 @@ export function useProfileAnswers({
   const [selectedSells, setSelectedSells] = useState<readonly string[]>([]);
   const [pendingTurnAnswer, setPendingTurnAnswer] = useState<PendingTurnAnswer | null>(null);
   const [submittedLinkedInUrl, setSubmittedLinkedInUrl] = useState<string | null>(null);
-  const [submitError, setSubmitError] = useState<Error | null>(null);
+  const [submitFailure, setSubmitFailure] = useState<{ error: Error; answer: ProfileAnswer } | null>(null);
+  const submitError = submitFailure?.error ?? null;
   const [inFlightAnswer, setInFlightAnswer] = useState<ProfileAnswer | null>(null);
   const [playbackResetKey, setPlaybackResetKey] = useState(0);
 
@@ -165,7 +168,7 @@ export function useProfileAnswers({
       lastSubmit.current = { kind: "send", answer, userEcho, field };
       const startedAt = Date.now();
       setBusy(true);
-      setSubmitError(null);
+      setSubmitFailure(null);
       setInFlightAnswer(answer);
       try {
         await mutateAsync(answer);
@@ -174,7 +177,7 @@ export function useProfileAnswers({
         setInFlightAnswer(null);
         // A stale question is not the user's failure: the thread moves to the server's question.
         if (isStepNotCurrentError(error)) resync();
-        else setSubmitError(asError(error));
+        else setSubmitFailure({ error: asError(error), answer });
         setPendingTurnAnswer(null);
         setBusy(false);
         return false;
@@ -217,7 +220,7 @@ export function useProfileAnswers({
     async (answer, options) => {
       lastSubmit.current = { kind: "no-advance", answer };
       setBusy(true);
-      setSubmitError(null);
+      setSubmitFailure(null);
       if (isLinkedInAnswer(answer)) {
         setSubmittedLinkedInUrl(answer.linkedin_url);
         if (options?.echoUser !== false)
@@ -231,7 +234,7 @@ export function useProfileAnswers({
         ok = false;
         if (!mounted.current) return false;
         if (isStepNotCurrentError(error)) resync();
-        else setSubmitError(asError(error));
+        else setSubmitFailure({ error: asError(error), answer });
         if (isLinkedInAnswer(answer)) {
           const confirm = stepsRef.current.find((step) => step.actionType === QUESTION_TYPE.confirmProfile);
           const saved = confirm ? savedRecordOf(savedAnswersRef.current, confirm.id).linkedin_url : null;
@@ -249,7 +252,7 @@ export function useProfileAnswers({
   const retrySubmit = useCallback(() => {
     const last = lastSubmit.current;
     if (!last) {
-      setSubmitError(null);
+      setSubmitFailure(null);
       return;
     }
     if (last.kind === "send") void send(last.answer, last.userEcho, last.field);
@@ -317,6 +320,7 @@ export function useProfileAnswers({
       submitNoAdvance,
       submitFailed: submitError !== null,
       submitError,
+      failedAnswer: submitFailure?.answer ?? null,
       retrySubmit,
       playbackResetKey,
     }),
@@ -339,6 +343,7 @@ export function useProfileAnswers({
       inFlightAnswer,
       send,
       submitNoAdvance,
+      submitFailure,
       submitError,
       retrySubmit,
       playbackResetKey,

@@ -13,9 +13,18 @@ import { useProfileLookupTimedOut } from "./use-profile-lookup-timed-out.js";
 export interface LookupAnswers {
   submittedLinkedInUrl: string | null;
   submitFailed: boolean;
+  failedAnswer: { question: string; confirmed?: unknown; edits?: unknown } | null;
   /** The answer on its way, if any. */
   inFlightAnswer: { question: string } | null;
 }
+
+/**
+ * A failed confirmation of the found profile keeps its branch, with the error and Retry under it:
+ * the manual form that would take over is not part of this screen yet, and the not-found text
+ * it would show says the opposite of what happened.
+ */
+const isPlainConfirmation = (answer: LookupAnswers["failedAnswer"]) =>
+  answer !== null && answer.confirmed === true && answer.edits === undefined;
 
 export interface ProfileSetupLookupState {
   submittedLinkedInUrl: string | null;
@@ -58,7 +67,7 @@ export function useProfileSetupLookupState({
     submittedLinkedInUrl,
     uiState: getProfileSetupUiState({
       ...activity,
-      hasLinkedInSubmitError: answers.submitFailed,
+      hasLinkedInSubmitError: answers.submitFailed && !isPlainConfirmation(answers.failedAnswer),
       hasLookupTimedOut,
       isCorrectingLinkedInUrl,
       isEditingFoundProfile,

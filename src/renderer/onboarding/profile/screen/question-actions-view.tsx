@@ -32,6 +32,7 @@ export function QuestionActionsView({
             key={`${action.label}:${"skipped" in action.answer ? "skip" : "pick"}`}
             variant="outline"
             size="sm"
+            className="aria-pressed:border-primary aria-pressed:bg-primary/10 aria-pressed:text-foreground"
             disabled={disabled}
             {...("skipped" in action.answer ? {} : { "aria-pressed": pressed.includes(action.label) })}
             onClick={() => onPick(action)}
