@@ -172,8 +172,8 @@ describe("the operator console for a staff reader", () => {
     const facts = main.getByRole("region", { name: "Admission facts" }).getByRole("listitem");
     expect(await facts.count()).toBe(5);
     expect(await facts.allTextContents()).toEqual([
-      "Workspaces with domains5",
-      "Connected domains6",
+      "Workspaces with domains64",
+      "Connected domains71",
       "Blocked domains8",
       "New business domainsHold in the requests queue",
       "Personal address sign-upOn",
