@@ -139,7 +139,9 @@ describe("the staff directory reads", () => {
     const rows = answer.data.items as { id: string; name: string; eligible_for_domain: boolean }[];
     const named = ["Aster Health", "Cobalt Freight", "Harbor Partners", "Lumen Dynamics", "Northwind Sales"];
     expect(answer.data.total).toBe(70);
-    expect(rows.filter((row) => named.includes(row.name)).map((row) => [row.name, row.eligible_for_domain])).toEqual([
+    expect(
+      rows.filter((row) => named.includes(row.name)).map((row) => [row.name, row.eligible_for_domain]),
+    ).toEqual([
       ["Aster Health", false],
       ["Cobalt Freight", false],
       ["Harbor Partners", true],

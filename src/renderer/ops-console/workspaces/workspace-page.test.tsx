@@ -179,7 +179,7 @@ describe("a workspace page against the simulated backend", () => {
     expect(screen.queryByRole("button", { name: /Actions for/ })).toBeNull();
   });
 
-  it.each([
+  it.each<[string, SimUserId, string, string]>([
     [
       "an unknown workspace",
       admin,
