@@ -3,7 +3,7 @@ import { type ReactNode, useId, useRef } from "react";
 import { Link } from "react-router";
 import type { OpsTeamWorkspaceItem } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, StatusPill } from "../../ui/index.js";
+import { Empty, EmptyDescription, EmptyMedia, EmptyTitle, StatusPill } from "../../ui/index.js";
 import { keepFocusThrough } from "../lists/keep-focus.js";
 import { OpsConsoleLoadFailure } from "../lists/load-failure.js";
 import type { ConsoleReadState } from "../lists/page-freshness.js";
@@ -171,12 +171,22 @@ export function WorkspacesTable({
       label={t("opsConsole.workspaces.listRegion")}
       rowCount={items.length}
       viewportRef={viewportRef}
+      // The previous search's rows stay readable; a moving strip over them says a new answer is on its way.
+      header={
+        busy ? (
+          <div
+            aria-hidden="true"
+            data-slot="workspaces-busy"
+            className="h-0.5 animate-pulse rounded-t-lg bg-primary"
+          />
+        ) : null
+      }
       footer={footer ? <div className="border-t px-3">{footer}</div> : null}
     >
       <table
         aria-busy={busy || undefined}
         aria-label={t("opsConsole.shell.sections.workspaces")}
-        className={cn("w-full border-collapse text-label transition-opacity", busy && "opacity-60")}
+        className="w-full border-collapse text-label"
       >
         <thead className="sticky top-0 z-10 bg-card text-caption text-muted-foreground">
           <tr className="border-b">
