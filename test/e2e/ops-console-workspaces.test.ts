@@ -83,7 +83,7 @@ describe("the team workspaces for an operations admin", () => {
   it("shows Northwind's owner, domains, waiting requests and connectors", async () => {
     await main.getByRole("heading", { level: 1, name: "Northwind Sales" }).waitFor();
     await main.getByText("Avery Quinn").waitFor();
-    await main.getByRole("cell", { name: "northwindsales.com" }).waitFor();
+    await main.getByRole("cell", { name: "northwindsales.com", exact: true }).waitFor();
     await main.getByText("Nobody is waiting to join.").waitFor();
     const connectors = main.getByRole("list", { name: "Connectors" });
     await connectors.waitFor();
@@ -128,7 +128,7 @@ describe("the team workspaces for an operations admin", () => {
       default_role: "member",
       idempotency_key: expect.stringMatching(UUID),
     });
-    await main.getByRole("cell", { name: "wrenfieldcapital.com" }).waitFor();
+    await main.getByRole("cell", { name: "wrenfieldcapital.com", exact: true }).waitFor();
   }, 60_000);
 
   it("moves the domain to a workspace picked in its dialog", async () => {
@@ -152,7 +152,9 @@ describe("the team workspaces for an operations admin", () => {
         policy_type: "approval",
       }),
     ]);
-    await main.getByRole("cell", { name: "wrenfieldcapital.com" }).waitFor({ state: "detached" });
+    await main
+      .getByRole("cell", { name: "wrenfieldcapital.com", exact: true })
+      .waitFor({ state: "detached" });
   }, 60_000);
 
   it("turns a connector off with a reason", async () => {
