@@ -10,12 +10,13 @@ const call = stageBenchCaller(page, "__opsWorkspacesBench");
 
 // The demo's 70 team workspaces, all in the document, and a 5,000-row list, virtualised; each flung end to end.
 const FLING_STEP_PX = 400;
-const visible = await call<number>("visibleRows");
+let visible = 0;
 const runs: Record<string, { bare: FrameScrollRun; ours: FrameScrollRun }> = {};
 for (const rows of [70, 5_000]) {
   await call("mount", ["bare", rows]);
   const bare = await call<FrameScrollRun>("scrollEndToEnd", FLING_STEP_PX);
   await call("mount", ["ours", rows]);
+  if (rows > 100) visible = await call<number>("visibleRows");
   const ours = await call<FrameScrollRun>("scrollEndToEnd", FLING_STEP_PX);
   runs[rows] = { bare, ours };
 }
@@ -42,7 +43,8 @@ report({
   unit: "rows",
   baseline: large.bare.maxRows,
   ours: large.ours.maxRows,
-  target: atMost(visible + 12),
+  // The overscan on both sides, and the row cut at the viewport's lower edge.
+  target: atMost(visible + 13),
 });
 report({
   name: "workspaces table of 5,000 rows flung end to end, worst p95 frame (vs bare table)",

@@ -103,5 +103,10 @@ async function scrollEndToEnd(step: number) {
   mount,
   unmount,
   scrollEndToEnd,
-  visibleRows: () => Math.ceil(HEIGHT / ROW_HEIGHT),
+  /** How many of the mounted table's rows fit its viewport, by the height a row measures. */
+  visibleRows: () => {
+    const row = mounted?.host.querySelector<HTMLElement>("tr[data-index]");
+    const height = row?.getBoundingClientRect().height || ROW_HEIGHT;
+    return Math.ceil(scroller().clientHeight / height);
+  },
 };
