@@ -1,15 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../sim/backend/fixtures/demo-onboarding.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { OPS_PATHS } from "../../../shared/backend/index.js";
+import { OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { OPS_ADMIN, OPS_READER } from "../../fixtures/ops-console/ops-console-samples.js";
+import {
+  FIXTURE_WORKSPACE_IDS,
+  OPS_ADMIN,
+  OPS_READER,
+} from "../../fixtures/ops-console/ops-console-samples.js";
+import { WorkspacePageFixture } from "../../fixtures/ops-console/ops-console-workspaces.fixture.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { OpsConsoleAccessContext } from "../access/access-context.js";
-import { hasFrom, type OpsPermission } from "../access/ops-capability.js";
+import { hasFrom, OpsCapability, type OpsPermission } from "../access/ops-capability.js";
 import { WorkspacePageContent } from "./workspace-page.js";
 import { OpsConsoleWorkspacesPage } from "./workspaces-page.js";
 
@@ -26,7 +32,10 @@ beforeAll(() => {
 beforeEach(async () => {
   await backend.control.seed("demo");
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function renderAs(
   sub: SimUserId,
@@ -199,5 +208,71 @@ describe("a workspace page against the simulated backend", () => {
       await act(async () => {});
       expect(host.reports.filter((report) => report.shownText.startsWith(heading))).toHaveLength(1);
     }
+  });
+});
+
+describe("refused and replayed workspace changes", () => {
+  it("counts a retried removal the backend no longer finds, after a dropped answer, as already handled", async () => {
+    const toasts = vi.spyOn(toast, "success");
+    const path = opsPath(OPS_PATHS.onboardingDomain, { domain: "lumen.io" });
+    await backend.control.arm({ method: "DELETE", path, fault: "drop_after_apply" });
+    await backend.control.arm({ method: "DELETE", path, fault: "http_404", code: "DOMAIN_NOT_FOUND" });
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={DEMO_WORKSPACE_IDS.lumen} />);
+    await screen.findByText("Imogen Achterberg");
+    const menu = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.domain.actionsFor", { domain: "lumen.io" }),
+    });
+    fireEvent.pointerDown(menu, { button: 0, pointerType: "mouse" });
+    fireEvent.click(
+      await screen.findByRole("menuitem", { name: t("opsConsole.workspacePanels.domain.remove.menu") }),
+    );
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.click(await confirmOf(dialog, t("opsConsole.workspacePanels.domain.remove.confirm")));
+    fireEvent.click(await within(dialog).findByRole("button", { name: t("opsConsole.confirmDialog.retry") }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(t("opsConsole.confirmation.alreadyHandled")));
+    const deletes = await requestsTo("DELETE", path);
+    expect(deletes).toHaveLength(2);
+    expect(deletes[0]?.headers["idempotency-key"]).toBe(deletes[1]?.headers["idempotency-key"]);
+  });
+
+  it("shows no connectors to staff without the onboarding read, and reads none", async () => {
+    await renderAs(
+      admin,
+      [OpsCapability.ORG_ACCESS_READ],
+      <WorkspacePageContent workspaceId={DEMO_WORKSPACE_IDS.lumen} />,
+    );
+    await screen.findByText("Imogen Achterberg");
+    expect(
+      screen.queryByRole("heading", { name: t("opsConsole.workspacePanels.connectors.heading") }),
+    ).toBeNull();
+    expect(
+      (await backend.control.requests()).filter((request) => request.path.endsWith("/connectors")),
+    ).toEqual([]);
+  });
+
+  it("keeps a page whose refetch failed after a fresh answer, and holds its add back", () => {
+    render(
+      <WorkspacePageFixture
+        id="stale"
+        workspaceId={FIXTURE_WORKSPACE_IDS.owned}
+        permissions={OPS_ADMIN}
+        state="refetch-failed"
+      />,
+    );
+    expect(screen.getByText(t("opsConsole.frame.stale"))).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.workspacePanels.addDomain.open") }));
+    fireEvent.change(
+      screen.getByRole("textbox", { name: t("opsConsole.workspacePanels.addDomain.domainLabel") }),
+      {
+        target: { value: "brightlane.io" },
+      },
+    );
+    const submit = within(
+      screen.getByRole("form", { name: t("opsConsole.workspacePanels.addDomain.label") }),
+    ).getByRole("button", { name: t("opsConsole.workspacePanels.addDomain.action") });
+    expect(submit.getAttribute("data-gate")).toBe("stale");
+    fireEvent.click(submit);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });
