@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_WORKSPACE_IDS } from "../../sim/backend/fixtures/demo-onboarding.js";
@@ -8,6 +9,7 @@ import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-ops-console-workspaces-secret";
+const SHOTS = process.env.VELMORA_OPS_CONSOLE_SHOTS;
 const READER_EMAIL = "jamie.cho@velmora.example";
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -38,10 +40,11 @@ async function themeSettled(): Promise<void> {
   );
 }
 
-async function reviewed(): Promise<void> {
+async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
     await themeSettled();
     expect((await axeFindings(main, "main")).map((finding) => `${theme}: ${finding}`)).toEqual([]);
+    if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   });
 }
 
@@ -69,11 +72,12 @@ describe("the team workspaces for an operations admin", () => {
     await navigateInApp(main, "/ops-console/workspaces");
     await main.getByRole("heading", { level: 1, name: "Workspaces" }).waitFor({ timeout: 30_000 });
     await main.getByText("70 workspaces").waitFor();
+    await reviewed("workspaces-list");
     await main.getByRole("searchbox", { name: "Search workspaces" }).fill("north");
     await main.getByText("1 workspace", { exact: true }).waitFor();
     const reads = await control().requestsTo(OPS_PATHS.teamWorkspacesQuery);
     expect(reads.map((read) => read.body)).toContainEqual({ q: "north", limit: 50 });
-    await reviewed();
+    await reviewed("workspaces-search");
     await main.getByRole("link", { name: "Northwind Sales" }).click();
     await waitFor(async () =>
       pathname() === `/ops-console/workspaces/${SIM_WORKSPACE_IDS.first}` ? true : undefined,
@@ -88,7 +92,7 @@ describe("the team workspaces for an operations admin", () => {
     const connectors = main.getByRole("list", { name: "Connectors" });
     await connectors.waitFor();
     expect(await connectors.getByRole("listitem").count()).toBe(4);
-    await reviewed();
+    await reviewed("workspace-owned");
   });
 
   it("adds the queue's handed-over domain with one keyed PUT, focus back on the add button", async () => {
@@ -203,6 +207,6 @@ describe("the team workspaces for a staff reader", () => {
     for (const name of [/^Add domain$/, /^Actions for/, /^Turn (off|on) /]) {
       expect(await main.getByRole("button", { name }).count()).toBe(0);
     }
-    await reviewed();
+    await reviewed("workspace-reader");
   }, 90_000);
 });
