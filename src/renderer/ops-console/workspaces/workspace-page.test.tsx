@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../sim/backend/fixtures/demo-onboarding.js";
+import { generatedWorkspaceId } from "../../../../sim/backend/fixtures/demo-team-workspaces.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -274,5 +275,42 @@ describe("refused and replayed workspace changes", () => {
     expect(submit.getAttribute("data-gate")).toBe("stale");
     fireEvent.click(submit);
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("a legacy auto-join domain's changes", () => {
+  it.each([
+    ["a role change, which also converts it", "role", "Join as Admin", "admin"],
+    ["a conversion", "convert", "Convert to owner approval", "member"],
+  ])("sends %s as an approval rule", async (_name, kind, menuItem, role) => {
+    const workspaceId = generatedWorkspaceId(2);
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={workspaceId} />);
+    const menu = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.domain.actionsFor", { domain: "cedarlogistics.com" }),
+    });
+    fireEvent.pointerDown(menu, { button: 0, pointerType: "mouse" });
+    fireEvent.click(await screen.findByRole("menuitem", { name: menuItem }));
+    const dialog = await screen.findByRole("alertdialog");
+    const copy = { domain: "cedarlogistics.com", workspace: "Cedar Logistics" };
+    within(dialog).getByText(
+      kind === "role"
+        ? t("opsConsole.workspacePanels.domain.legacyBecomesApproval", copy)
+        : t("opsConsole.workspacePanels.domain.convert.body", copy),
+    );
+    const confirmName =
+      kind === "role"
+        ? t("opsConsole.workspacePanels.domain.role.confirm", { role: "Admin" })
+        : t("opsConsole.workspacePanels.domain.convert.confirm");
+    fireEvent.click(await confirmOf(dialog, confirmName));
+    await waitFor(async () =>
+      expect((await requestsTo("PUT", OPS_PATHS.onboardingDomains)).map((request) => request.body)).toEqual([
+        expect.objectContaining({
+          domain: "cedarlogistics.com",
+          policy_type: "approval",
+          target_workspace_id: workspaceId,
+          default_role: role,
+        }),
+      ]),
+    );
   });
 });
