@@ -27,6 +27,9 @@ const BRIDGES = {
 };
 
 async function buildRenderer() {
+  // The demo's staff domain, so its staff see their tabs; a packaged build names its own or none.
+  if (process.env.VITE_IS_PACKAGED !== "true")
+    process.env.VITE_VELMORA_STAFF_EMAIL_DOMAINS ??= "velmora.example";
   await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
 }
 

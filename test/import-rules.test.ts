@@ -113,6 +113,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
     "credits",
     "integrations",
     "memory",
+    "ops-console",
     "pilot",
     "sharing",
     "workspace-console",

@@ -3,6 +3,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { type AccessTokenAuthority, bearerToken } from "./access-tokens.js";
+import { SIM_STAFF_USERS } from "./auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 
@@ -53,6 +54,12 @@ export const SEEDED_REMOTE_FLAGS: Readonly<Record<string, FlagDecision>> = Objec
   desktop_push_delivery: { value: false, reason: "default" },
   "desktop.exit_link_countdown": { value: true, reason: "rule" },
 });
+
+/** What the maker's own staff get on top of the seeded rules: the AskAI turn review. */
+const STAFF_REMOTE_FLAGS: Readonly<Record<string, FlagDecision>> = Object.freeze({
+  askai_turn_analytics_access: { value: true, reason: "rule" },
+});
+const STAFF_USER_IDS: ReadonlySet<string> = new Set(Object.values(SIM_STAFF_USERS));
 
 export interface IngestRecord {
   kind: "error-tracking" | "analytics";
@@ -144,7 +151,8 @@ export function createFlagsRoutes(
   });
   app.get(FLAGS_PATHS.remoteFlags, (c) => {
     const scoped = store.overrides.get(`${userOf(c)}|${workspaceOf(c)}`) ?? {};
-    return c.json(successEnvelope({ flags: { ...SEEDED_REMOTE_FLAGS, ...scoped } }));
+    const staff = STAFF_USER_IDS.has(userOf(c)) ? STAFF_REMOTE_FLAGS : {};
+    return c.json(successEnvelope({ flags: { ...SEEDED_REMOTE_FLAGS, ...staff, ...scoped } }));
   });
 
   // The error-tracking tunnel and the analytics host: recorded here, so no run reaches an outside host.

@@ -29,6 +29,7 @@ import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
+import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
@@ -117,6 +118,8 @@ export interface SimState {
   opsConnectorDemand: OpsConnectorDemand;
   /** The idempotency keys of the staff writes, per caller. */
   opsIdempotency: OpsIdempotencyStore;
+  /** Customers' AskAI turns and the human reviews staff give them. */
+  opsAskAiTurns: OpsAskAiTurns;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -208,6 +211,7 @@ export function createSimState(
     opsOnboarding: createOpsOnboarding(),
     opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
+    opsAskAiTurns: createOpsAskAiTurns(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -225,6 +229,7 @@ export function createSimState(
       state.knowledge.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
       state.opsConnectorDemand.load(name, clock.now());
+      state.opsAskAiTurns.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

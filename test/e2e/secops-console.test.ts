@@ -74,8 +74,14 @@ async function pageViewPaths(): Promise<string[]> {
   return (await ingestedEvents("secops_dashboard_viewed")).map((event) => event.properties?.path ?? "");
 }
 
+/**
+ * The backend reads in a slice of the log. The frame's avatar images behind the console load whenever
+ * their fetch lands, which a loaded machine puts after the frame has settled; the consoles show none.
+ */
 const apiRequests = (log: readonly LoggedRequest[]) =>
-  log.filter((entry) => entry.path.startsWith(SIM_API_PREFIX));
+  log.filter(
+    (entry) => entry.path.startsWith(SIM_API_PREFIX) && !entry.path.startsWith(`${SIM_API_PREFIX}/assets/`),
+  );
 const key = (entry: LoggedRequest) => `${entry.method} ${entry.path}`;
 
 async function shot(name: string): Promise<void> {

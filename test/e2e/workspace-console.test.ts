@@ -145,9 +145,10 @@ describe("the workspace console", () => {
 
   it("takes Settings' sharing tab over, and moves between sections by arrows, Home and End, Back undoing each", async () => {
     await navigateInApp(main, "/settings?tab=sharing");
+    // Settings' own sharing tab (and its switches) may show until the takeover is known: wait for the console.
+    await waitFor(async () => ((await consoleSearch()) === "?section=sharing" ? true : undefined), 30_000);
+    await waitFor(async () => ((await selectedSection()) === "Sharing" ? true : undefined));
     await switchFor("Artifacts").waitFor({ timeout: 30_000 });
-    expect(await consoleSearch()).toBe("?section=sharing");
-    expect(await selectedSection()).toBe("Sharing");
     await sectionTab("Sharing").focus();
     await main.keyboard.press("ArrowRight");
     await waitFor(async () => ((await consoleSearch()) === "?section=usage" ? true : undefined));

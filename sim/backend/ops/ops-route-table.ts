@@ -1,4 +1,4 @@
-import { OPS_PATHS } from "../../../src/shared/backend/index.js";
+import { OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
 
@@ -125,6 +125,10 @@ export const OPS_SIM_ROUTES = {
     access: anyOf("workspace.onboarding.write"),
     keyed: "body",
   },
+  askAiTurns: { method: "GET", path: OPS_ASKAI_PATHS.turns, access: anyOf("ai_usage.read") },
+  askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
+  askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
+  askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
 } as const satisfies Record<string, OpsRoute>;
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */

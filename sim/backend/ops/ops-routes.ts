@@ -5,6 +5,7 @@ import type { DomainPolicy } from "../fixtures/demo-onboarding.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
@@ -149,5 +150,6 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveQueueRoutes(app, state);
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
+  serveAskAiRoutes(app, state);
   return app;
 }

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_WORKSPACE_IDS } from "../../fixtures/ops-console/ops-console-samples.js";
 import {
   opsConsoleWorkspacesFixtures,
@@ -10,8 +10,7 @@ import { DEFAULT_LOCALE, initI18n, type MessageKey, t } from "../../foundation/i
 
 import { WorkspaceName } from "./workspaces-list.js";
 
-// The tables below are built with the catalogue, so it loads before them.
-initI18n(DEFAULT_LOCALE);
+beforeEach(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
 
 const stateOf = (fixtureId: string, stateId: string) => {
@@ -21,11 +20,19 @@ const stateOf = (fixtureId: string, stateId: string) => {
   return state.render;
 };
 
-const text = (key: MessageKey, values?: Record<string, unknown>) => t(key, values);
+/** A catalogue text, read when the case runs: the catalogue another file loads may not be this one's yet. */
+type Shown = string | (() => string);
+const text =
+  (key: MessageKey, values?: Record<string, unknown>): Shown =>
+  () =>
+    t(key, values);
+const read = (shown: Shown) => (typeof shown === "function" ? shown() : shown);
 
-function expectShown(present: readonly string[], absent: readonly string[] = []) {
-  for (const shown of present) expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
-  for (const hidden of absent) expect(screen.queryByText(hidden)).toBeNull();
+/** The page host settles its session first, so what a state shows is awaited; what it hides is checked after. */
+async function expectShown(present: readonly Shown[], absent: readonly Shown[] = []) {
+  await screen.findByRole("heading", { level: 1 });
+  for (const shown of present) expect((await screen.findAllByText(read(shown))).length).toBeGreaterThan(0);
+  for (const hidden of absent) expect(screen.queryByText(read(hidden))).toBeNull();
 }
 
 describe("the workspace page's states", () => {
@@ -91,9 +98,9 @@ describe("the workspace page's states", () => {
       ],
       [text("opsConsole.workspacePanels.addDomain.open")],
     ],
-  ])("shows %s", (_name, stateId, present, absent) => {
+  ])("shows %s", async (_name, stateId, present, absent) => {
     render(stateOf("ops-console-workspace-page", stateId)());
-    expectShown(present, absent);
+    await expectShown(present, absent);
   });
 });
 
@@ -121,16 +128,16 @@ describe("the workspace panels by permission and owner", () => {
       true,
     ],
     ["a legacy auto-join domain", "legacy-admin", [text("opsConsole.workspaces.rule.auto")], [], true],
-  ])("shows %s", (_name, stateId, present, absent, menus) => {
+  ])("shows %s", async (_name, stateId, present, absent, menus) => {
     render(stateOf("ops-console-workspace-panels", stateId)());
-    expectShown(present, absent);
+    await expectShown(present, absent);
     expect(screen.queryAllByRole("button", { name: /^Actions for/ }).length > 0).toBe(menus);
   });
 
   it("prefills the add-domain form from the address without focusing it", () => {
     render(stateOf("ops-console-workspace-panels", "prefilled")());
     const input = screen.getByRole("textbox", {
-      name: text("opsConsole.workspacePanels.addDomain.domainLabel"),
+      name: t("opsConsole.workspacePanels.addDomain.domainLabel"),
     });
     expect((input as HTMLInputElement).value).toBe("brightlane.io");
     expect(document.activeElement).not.toBe(input);
@@ -161,9 +168,9 @@ describe("the workspaces list's states", () => {
         text("opsConsole.workspaces.status.suspended"),
       ],
     ],
-  ])("shows %s", (_name, stateId, present) => {
+  ])("shows %s", async (_name, stateId, present) => {
     render(stateOf("ops-console-workspaces", stateId)());
-    expectShown(present);
+    await expectShown(present);
   });
 
   it.each([

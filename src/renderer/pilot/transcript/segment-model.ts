@@ -42,6 +42,20 @@ export function isIncomingSegmentNewer(
   return true;
 }
 
+/**
+ * Whether a version of a held message replaces it: a partial never replaces its final, and where the
+ * held one is preferred only a final completing a partial does.
+ */
+export function replacesHeld(
+  held: LiveTranscriptSegment,
+  incoming: LiveTranscriptSegment,
+  preferHeld: boolean,
+): boolean {
+  if (held.isFinal && !incoming.isFinal) return false;
+  const completesPartial = !held.isFinal && incoming.isFinal;
+  return !preferHeld || completesPartial;
+}
+
 export function mergeSegments(
   current: readonly LiveTranscriptSegment[],
   incoming: readonly LiveTranscriptSegment[],
@@ -71,9 +85,7 @@ export function mergeSegments(
       continue;
     }
     const held = merged[index] as LiveTranscriptSegment;
-    if (held.isFinal && !segment.isFinal) continue;
-    const completesPartial = !held.isFinal && segment.isFinal;
-    if (options.preferExisting && !changed.has(key) && !completesPartial) continue;
+    if (!replacesHeld(held, segment, options.preferExisting === true && !changed.has(key))) continue;
     merged[index] = segment;
     changed.add(key);
   }

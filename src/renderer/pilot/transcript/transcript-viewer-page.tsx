@@ -154,6 +154,14 @@ export function TranscriptList({
   isFiltered: boolean;
 }) {
   const first = segments[0];
+  const count = segments.length;
+  // The same list at the same length holds the same keys, so a push that only replaced a row keeps
+  // this function and the rows' layout is not worked out again for every held row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list changes in place; its length tells when
+  const getKey = useCallback(
+    (index: number) => segmentKey(segments[index] as LiveTranscriptSegment),
+    [segments, count],
+  );
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const setList = useMemo(() => mergeRefs(listRef, setScrollElement), [listRef]);
   return (
@@ -181,8 +189,8 @@ export function TranscriptList({
       ) : (
         <VirtualRows
           scrollElement={scrollElement}
-          count={segments.length}
-          getKey={(index) => segmentKey(segments[index] as LiveTranscriptSegment)}
+          count={count}
+          getKey={getKey}
           estimateSize={SNIPPET_ESTIMATE_PX}
           renderRow={(index) => {
             const segment = segments[index] as LiveTranscriptSegment;
@@ -249,7 +257,7 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
         onSpeakerClick={onSpeakerClick}
         onScroll={follow.onScroll}
         listRef={listRef}
-        isFiltered={segments.length > 0}
+        isFiltered={segments.items.length > 0}
       />
       {follow.showScrollButton ? (
         <button

@@ -2,26 +2,22 @@ import { useEffect, useMemo, useState } from "react";
 import type { Logger, Result } from "../../../shared/index.js";
 import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
-import {
-  applyRenames,
-  type LiveTranscriptSegment,
-  mergeSegments,
-  type SpeakerRenames,
-} from "./segment-model.js";
+import { applyRenames, type LiveTranscriptSegment, type SpeakerRenames } from "./segment-model.js";
+import { createSeriesCursor, SegmentSeries, SegmentTimeline } from "./segment-series.js";
 import { TRANSCRIPT_LOG_TEXT, transcriptLog } from "./transcript-log.js";
 import type { TranscriptionStatus } from "./transcript-store.js";
 
 export interface ViewerState {
-  segments: readonly LiveTranscriptSegment[];
+  /** Changes in place; `version` tells one state's segments from the next. */
+  timeline: SegmentTimeline;
+  version: number;
   status: TranscriptionStatus | null;
   renames: SpeakerRenames;
 }
 
-export const EMPTY_VIEWER_STATE: ViewerState = Object.freeze({
-  segments: [],
-  status: null,
-  renames: new Map(),
-});
+export function emptyViewerState(): ViewerState {
+  return { timeline: new SegmentTimeline(), version: 0, status: null, renames: new Map() };
+}
 
 /** Follows the bridge's pushes, then reads buffer, status and aliases; `publish` gets every new state. */
 export function startViewerHydration(
@@ -29,7 +25,7 @@ export function startViewerHydration(
   publish: (state: ViewerState) => void,
   log: Logger = transcriptLog,
 ): () => void {
-  let state = EMPTY_VIEWER_STATE;
+  let state = emptyViewerState();
   let currentMeetingId: string | undefined;
   let clearId = 0;
   let mounted = true;
@@ -37,18 +33,22 @@ export function startViewerHydration(
     state = { ...state, ...patch };
     publish(state);
   };
+  // A push the timeline already holds changes nothing, so nothing renders again.
+  const merge = (segments: readonly LiveTranscriptSegment[], options?: { preferExisting?: boolean }) => {
+    if (state.timeline.merge(segments, options)) update({ version: state.timeline.version });
+  };
   const rename = (speakerId: string, name: string) =>
     update({ renames: new Map(state.renames).set(speakerId, name) });
 
   const unsubscribers = [
-    source.onSegment((segment) => update({ segments: mergeSegments(state.segments, [segment]) })),
+    source.onSegment((segment) => merge([segment])),
     source.onStatus((status) => {
       currentMeetingId = status.serverMeetingId;
       update({ status });
     }),
     source.onCleared((cleared) => {
       clearId = cleared.clearId;
-      update({ segments: [], renames: new Map() });
+      update({ timeline: new SegmentTimeline(), version: 0, renames: new Map() });
     }),
     source.onSpeakerRenamed((renamed) => {
       if (!currentMeetingId || currentMeetingId !== renamed.meetingId) {
@@ -84,7 +84,7 @@ export function startViewerHydration(
   const requestClearId = clearId;
   void read("getBuffered", () => source.getBuffered()).then((buffered) => {
     if (buffered === undefined || !mounted || clearId !== requestClearId) return;
-    update({ segments: mergeSegments(state.segments, buffered, { preferExisting: true }) });
+    merge(buffered, { preferExisting: true });
   });
   void (async () => {
     const status = await read("getStatus", () => source.getStatus());
@@ -116,41 +116,50 @@ export function normalizeSegmentSpeaker(
   return speaker === segment.speaker ? segment : { ...segment, speaker };
 }
 
-/** Display labels for each held segment; a cache keeps the work to the segments new since last time. */
+/**
+ * Display labels for the held segments, kept in a series of their own: a push labels only what it
+ * brought, and new renames or another timeline label everything again.
+ */
 export function createDisplayCache(fallback: string) {
+  const shown = new SegmentSeries();
+  const cursor = createSeriesCursor();
   let renames: SpeakerRenames | undefined;
-  let shown = new WeakMap<LiveTranscriptSegment, LiveTranscriptSegment>();
-  return (state: Pick<ViewerState, "segments" | "renames">): readonly LiveTranscriptSegment[] => {
-    if (state.renames !== renames) {
+  const label = (segment: LiveTranscriptSegment) => {
+    const normal = normalizeSegmentSpeaker(segment, fallback);
+    return renames === undefined || renames.size === 0 ? normal : applyRenames(normal, renames);
+  };
+  return (state: Pick<ViewerState, "timeline" | "renames">): SegmentSeries => {
+    const changes = cursor(state.timeline);
+    const held = state.timeline.items;
+    if (state.renames !== renames || changes.kind === "all") {
       renames = state.renames;
-      shown = new WeakMap();
+      shown.reset(held.map(label));
+      return shown;
     }
-    return state.segments.map((segment) => {
-      let display = shown.get(segment);
-      if (display === undefined) {
-        const normal = normalizeSegmentSpeaker(segment, fallback);
-        display = state.renames.size === 0 ? normal : applyRenames(normal, state.renames);
-        shown.set(segment, display);
-      }
-      return display;
-    });
+    if (changes.kind === "none") return shown;
+    for (const { index } of changes.replaced)
+      shown.replace(index, label(held[index] as LiveTranscriptSegment));
+    for (let index = changes.appendedFrom; index < held.length; index += 1)
+      shown.append(label(held[index] as LiveTranscriptSegment));
+    return shown;
   };
 }
 
 export function displayedSegments(
-  state: Pick<ViewerState, "segments" | "renames">,
+  state: Pick<ViewerState, "timeline" | "renames">,
   fallback: string,
 ): readonly LiveTranscriptSegment[] {
-  return createDisplayCache(fallback)(state);
+  return [...createDisplayCache(fallback)(state).items];
 }
 
 export function useTranscriptViewerState(bridge: TranscriptViewerBridge, speakerFallback: string) {
-  const [state, setState] = useState<ViewerState>(EMPTY_VIEWER_STATE);
+  const [state, setState] = useState<ViewerState>(emptyViewerState);
   useEffect(() => {
-    setState(EMPTY_VIEWER_STATE);
+    setState(emptyViewerState());
     return startViewerHydration(bridge.transcription, setState);
   }, [bridge]);
   const display = useMemo(() => createDisplayCache(speakerFallback), [speakerFallback]);
-  const segments = useMemo(() => display(state), [display, state]);
+  // Read at each render: the series is the same object from push to push, brought up to `state`.
+  const segments = display(state);
   return { segments, status: state.status };
 }

@@ -6,9 +6,15 @@ import { PageHost } from "../../fixtures/page-host.js";
 import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
 import type { TranscriptViewerBridge } from "../pilot-bridges.js";
 import type { LiveTranscriptSegment } from "./segment-model.js";
+import { filterSegments } from "./series-views.js";
 import { TranscriptViewerPage } from "./transcript-viewer-page.js";
-import { displayedSegments, startViewerHydration, type ViewerState } from "./transcript-viewer-state.js";
-import { filterSegments, PROGRAMMATIC_SCROLL_SETTLE_MS, useAutoScrollToBottom } from "./viewer-hooks.js";
+import {
+  displayedSegments,
+  emptyViewerState,
+  startViewerHydration,
+  type ViewerState,
+} from "./transcript-viewer-state.js";
+import { PROGRAMMATIC_SCROLL_SETTLE_MS, useAutoScrollToBottom } from "./viewer-hooks.js";
 
 vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
 
@@ -82,7 +88,7 @@ function viewerRig() {
     for (const listener of listeners[name] ?? []) listener(payload);
   };
   const shown = () =>
-    displayedSegments(state ?? { segments: [], renames: new Map() }, "Speaker").map(
+    displayedSegments(state ?? emptyViewerState(), "Speaker").map(
       (s) => `${s.text}${s.isFinal ? "" : "…"}:${s.speaker}`,
     );
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -191,6 +197,85 @@ describe("the viewer page", () => {
     expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
     // The badges are plain labels while speaker assignment is off.
     expect(within(log).queryByRole("button")).toBeNull();
+  });
+});
+
+describe("the viewer page under pushes", () => {
+  const pushed = (counter: number, text: string, patch: Partial<LiveTranscriptSegment> = {}) =>
+    seg(String(counter), { messageId: `rec-pipeline-review:${counter}`, text, ...patch });
+  it.each([
+    {
+      name: "a partial at the end grows, then turns final",
+      filterTo: undefined,
+      pushes: [
+        pushed(6, "And on pricing", { isFinal: false }),
+        pushed(6, "And on pricing, we hoped", { isFinal: false }),
+        pushed(6, "And on pricing, we hoped for two regions."),
+      ],
+      shown: [
+        /rollout plan/,
+        /board signed off/,
+        /security questionnaire/,
+        /SSO notes/,
+        /last open point/,
+        /we hoped for two regions/,
+      ],
+    },
+    {
+      name: "a held segment in the middle is corrected in place",
+      filterTo: undefined,
+      pushes: [pushed(3, "Procurement needs the questionnaire signed.")],
+      shown: [
+        /rollout plan/,
+        /board signed off/,
+        /Procurement needs the questionnaire signed/,
+        /SSO notes/,
+        /last open point/,
+      ],
+    },
+    {
+      name: "under a speaker filter, a push of theirs joins and another speaker's stays out",
+      filterTo: "Speaker 1",
+      pushes: [
+        pushed(6, "Budget is approved.", { speakerId: "spk_0", speaker: "Speaker 1" }),
+        pushed(7, "Noted."),
+      ],
+      shown: [/board signed off/, /last open point/, /Budget is approved/],
+    },
+  ])("$name", async ({ filterTo, pushes, shown }) => {
+    const listeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+    const base = createTranscriptBridge();
+    const bridge: TranscriptViewerBridge = {
+      ...base,
+      transcription: {
+        ...base.transcription,
+        onSegment: (listener) => {
+          listeners.push(listener);
+          return () => {};
+        },
+      },
+    };
+    render(
+      <PageHost>
+        <TranscriptViewerPage bridge={bridge} />
+      </PageHost>,
+    );
+    const log = screen.getByRole("log", { name: "Live transcript" });
+    await within(log).findByText(/last open point/);
+    if (filterTo) {
+      fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+      const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
+      fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
+    }
+    for (const segment of pushes)
+      act(() => {
+        for (const listener of listeners) listener(segment);
+      });
+    const texts = within(log)
+      .getAllByRole("article")
+      .map((row) => row.textContent ?? "");
+    expect(texts).toHaveLength(shown.length);
+    expect(texts.filter((text, index) => !shown[index]?.test(text))).toEqual([]);
   });
 });
 

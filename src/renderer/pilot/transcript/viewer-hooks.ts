@@ -1,38 +1,21 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import {
-  buildSpeakerMap,
-  type LiveTranscriptSegment,
-  reduceToggleSpeakerFilter,
-  type SpeakerFilter,
-  speakerKey,
-} from "./segment-model.js";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { reduceToggleSpeakerFilter, type SpeakerFilter } from "./segment-model.js";
+import type { SegmentSeries } from "./segment-series.js";
+import { createFilterCache, createSpeakerMapCache } from "./series-views.js";
 
 /** How long after a scroll of ours the list's scroll events are not the reader's. */
 export const PROGRAMMATIC_SCROLL_SETTLE_MS = 150;
 export const NEAR_BOTTOM_THRESHOLD_PX = 100;
 
-export function filterSegments(
-  segments: readonly LiveTranscriptSegment[],
-  filter: SpeakerFilter,
-  query: string,
-): readonly LiveTranscriptSegment[] {
-  const needle = query.trim().toLowerCase();
-  if (filter === "all" && needle === "") return segments;
-  return segments.filter(
-    (segment) =>
-      (filter === "all" || filter.has(speakerKey(segment))) &&
-      (needle === "" ||
-        segment.text.toLowerCase().includes(needle) ||
-        segment.speaker.toLowerCase().includes(needle)),
-  );
-}
-
-export function useSpeakerFilter(segments: readonly LiveTranscriptSegment[]) {
+/** The speaker map and the kept segments, brought up to the series at each render by what changed. */
+export function useSpeakerFilter(segments: SegmentSeries) {
   const [activeSpeakerFilter, setFilter] = useState<SpeakerFilter>("all");
   const [searchQuery, setSearchQuery] = useState("");
   const [isSearchOpen, setSearchOpen] = useState(false);
-  const speakerMap = buildSpeakerMap(segments);
-  const filteredSegments = filterSegments(segments, activeSpeakerFilter, searchQuery);
+  const speakerMapOf = useMemo(createSpeakerMapCache, []);
+  const filterOf = useMemo(createFilterCache, []);
+  const speakerMap = speakerMapOf(segments);
+  const filteredSegments = filterOf(segments, activeSpeakerFilter, searchQuery);
   const handleToggleSpeaker = useCallback(
     (key: string) =>
       setFilter(

@@ -219,6 +219,7 @@ describe("the staff e-mail test", () => {
     ["a look-alike domain", "ana@velmora.io.evil.com", domains, false],
     ["a domain only as a suffix", "ana@notvelmora.io", domains, false],
     ["no domains set", "ana@velmora.io", [], false],
+    ["the demo's look-alike", "x@evilvelmora.example", ["velmora.example"], false],
     ["no address", undefined, domains, false],
     ["no local part", "@velmora.io", domains, false],
   ])("%s", (_name, email, list, expected) => {

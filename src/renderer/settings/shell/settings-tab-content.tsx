@@ -37,6 +37,9 @@ const CreditsTab = lazy(() =>
 const NotificationsTab = lazy(() =>
   import("../notifications/notifications-tab.js").then((module) => ({ default: module.NotificationsTab })),
 );
+const AskAiTurnsPage = lazy(() =>
+  import("../../ops-console/askai-turns/index.js").then((module) => ({ default: module.AskAiTurnsPage })),
+);
 const SellerProfileTab = lazy(() =>
   import("../seller-profile/seller-profile-tab.js").then((module) => ({ default: module.SellerProfileTab })),
 );
@@ -142,6 +145,12 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <DataSourcesTab />
+        </OnDemand>
+      );
+    case "usage-analytics":
+      return (
+        <OnDemand tab={key}>
+          <AskAiTurnsPage />
         </OnDemand>
       );
     default:

@@ -4,7 +4,7 @@ import { SurfacePlaceholder } from "../../ui/index.js";
 import type { SettingsTabKey } from "./settings-tabs.js";
 
 /** Tabs whose main card is a table of many columns. */
-const WIDE_TABS: ReadonlySet<SettingsTabKey> = new Set(["data-sources"]);
+const WIDE_TABS: ReadonlySet<SettingsTabKey> = new Set(["data-sources", "usage-analytics"]);
 
 /** The frame every tab draws its sections in: one column of cards at a readable width. */
 export function SettingsTabPanel({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {

@@ -1,0 +1,79 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { OPS_ASKAI_PATHS } from "../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { AskAiTurnsPage } from "./askai-turns-page.js";
+
+const backend = withSimBackend();
+let token: string;
+
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_STAFF_USERS.operationsAdmin, ttlSeconds: 3600 });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+afterEach(cleanup);
+
+const listReads = async () =>
+  (await backend.control.requests()).filter(
+    (request) => request.method === "GET" && request.path.endsWith(OPS_ASKAI_PATHS.turns),
+  );
+
+async function renderPage() {
+  render(
+    <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <AskAiTurnsPage />
+    </ComposerTestHost>,
+  );
+  await screen.findByRole("table", { name: "AskAI turns" }, { timeout: 5000 });
+}
+
+const preset = (name: string) =>
+  fireEvent.click(within(screen.getByRole("group", { name: "Filter turns" })).getByRole("button", { name }));
+
+describe("the turns page against the simulated backend", () => {
+  it("reads a typed stamp sha once it rests, and only the last one typed", async () => {
+    await renderPage();
+    const field = screen.getByRole("textbox", { name: "Stamp sha" });
+    fireEvent.change(field, { target: { value: "9f3c" } });
+    fireEvent.change(field, { target: { value: " 9f3c2a1 " } });
+    await waitFor(async () =>
+      expect((await listReads()).some((read) => read.query.harness_stamp_sha === "9f3c2a1")).toBe(true),
+    );
+    expect((await listReads()).filter((read) => read.query.harness_stamp_sha !== undefined)).toHaveLength(1);
+  });
+
+  it("starts again at the first page on any change, and drops the cause under incomplete", async () => {
+    await renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(async () => expect((await listReads()).some((read) => read.query.cursor)).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Previous" }).hasAttribute("disabled")).toBe(false),
+    );
+    fireEvent.change(screen.getByRole("combobox", { name: "Failure cause" }), {
+      target: { value: "redis_timeout" },
+    });
+    await waitFor(async () => {
+      const last = (await listReads()).at(-1);
+      expect(last?.query).toEqual({ limit: "25", failure_category: "redis_timeout" });
+    });
+    expect(screen.getByRole("button", { name: "Previous" }).hasAttribute("disabled")).toBe(true);
+    preset("Incomplete");
+    await waitFor(async () =>
+      expect((await listReads()).at(-1)?.query).toEqual({ limit: "25", status: "incomplete" }),
+    );
+    preset("Failed");
+    await waitFor(async () =>
+      expect((await listReads()).at(-1)?.query).toEqual({
+        limit: "25",
+        status: "failed",
+        failure_category: "redis_timeout",
+      }),
+    );
+  });
+});

@@ -1,0 +1,458 @@
+import { type ReactNode, useId, useState } from "react";
+import type { TracedToolCall, TurnDetail, TurnJudgeReview } from "../../../shared/backend/index.js";
+import { Alert, AlertDescription, AlertTitle, Badge, cn, MarkdownContent } from "../../ui/index.js";
+import { type ModelCallRow, modelRows } from "./model-rows.js";
+import {
+  CUT_OFF_NOTE,
+  costSourceLabel,
+  failureCauseLabel,
+  failureKindLabel,
+  formatAgreement,
+  formatCount,
+  formatFullWhen,
+  formatJson,
+  formatSeconds,
+  formatUsd,
+  formatWhen,
+  judgeStepLabel,
+  judgeVerdictLabel,
+  verdictVariant,
+} from "./turn-format.js";
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section aria-labelledby={id} className="flex flex-col gap-3">
+      <h3 id={id} className="text-body font-semibold text-foreground">
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}
+
+export function Fact({
+  label,
+  mono = false,
+  children,
+}: {
+  label: string;
+  mono?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex flex-col gap-0.5">
+      <dt className="text-caption text-muted-foreground">{label}</dt>
+      <dd className={cn("text-label text-foreground", mono && "font-mono text-caption")}>{children}</dd>
+    </div>
+  );
+}
+export const JudgeFact = Fact;
+
+export function ExpandButton({
+  expanded,
+  controls,
+  onToggle,
+  children,
+}: {
+  expanded: boolean;
+  controls: string;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-expanded={expanded}
+      aria-controls={controls}
+      onClick={onToggle}
+      className="inline-flex min-w-0 items-center gap-1 rounded text-left focus-visible:outline-2 focus-visible:outline-ring"
+    >
+      <span
+        aria-hidden="true"
+        className={cn(
+          "inline-block transition-transform motion-reduce:transition-none",
+          expanded && "rotate-90",
+        )}
+      >
+        ›
+      </span>
+      {children}
+    </button>
+  );
+}
+
+/** Preformatted text in a bounded region that a keyboard user can reach and scroll. */
+function ScrollingText({ label, text, className }: { label: string; text: string; className?: string }) {
+  return (
+    <section
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region a keyboard user must reach
+      tabIndex={0}
+      className={cn(
+        "max-h-64 overflow-auto rounded-md focus-visible:outline-2 focus-visible:outline-ring",
+        className,
+      )}
+    >
+      <pre className="whitespace-pre-wrap break-words font-mono text-caption text-foreground">{text}</pre>
+    </section>
+  );
+}
+
+export function CodeBlock({ label, text, note }: { label: string; text: string | null; note?: string }) {
+  return (
+    <div className="flex flex-col gap-1">
+      <span className="text-caption text-muted-foreground">{label}</span>
+      {text === null || text === "" ? (
+        <span className="text-caption text-muted-foreground">Not recorded</span>
+      ) : (
+        <ScrollingText label={label} text={text} className="rounded-md bg-muted p-2" />
+      )}
+      {note ? <span className="text-caption text-muted-foreground">{note}</span> : null}
+    </div>
+  );
+}
+
+export function FailureBlock({
+  turn,
+}: {
+  turn: Pick<TurnDetail, "status" | "failure_kind" | "failure_reason" | "failure_category" | "failure_type">;
+}) {
+  if (turn.status !== "failed" && !turn.failure_kind) return null;
+  const cause = failureCauseLabel(turn.failure_category, turn.failure_type);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the alert is one labelled group
+    <div role="group" aria-label="Why this turn failed">
+      <Alert variant="destructive" reportInlineError={false}>
+        <AlertTitle>{turn.failure_kind ? failureKindLabel(turn.failure_kind) : "Failed"}</AlertTitle>
+        <AlertDescription>
+          <p>{turn.failure_reason || "No reason was recorded."}</p>
+          {cause ? (
+            <p className="text-caption">
+              Cause: <span className="font-mono">{cause}</span>
+            </p>
+          ) : null}
+        </AlertDescription>
+      </Alert>
+    </div>
+  );
+}
+
+export function ReasoningTokens({ count, estimated }: { count: number | undefined; estimated: boolean }) {
+  return (
+    <>
+      {count === undefined ? "—" : formatCount(count)}
+      {estimated ? <span className="block text-caption text-muted-foreground">est.</span> : null}
+    </>
+  );
+}
+
+export function TurnReasoningTokens({
+  count,
+  source,
+}: {
+  count: number | null | undefined;
+  source: string | null | undefined;
+}) {
+  if (count === null || count === undefined) return <>—</>;
+  return (
+    <>
+      {formatCount(count)}
+      {source && source !== "none" ? (
+        <span className="text-muted-foreground"> ({costSourceLabel(source)})</span>
+      ) : null}
+    </>
+  );
+}
+
+const dash = (value: number | undefined, format: (n: number) => string) =>
+  value === undefined ? "—" : format(value);
+const NUM = "text-right tabular-nums";
+
+function ModelCallLine({ row }: { row: ModelCallRow }) {
+  return (
+    <tr className="border-t">
+      <td className="px-2 py-1.5">
+        <span className="font-mono text-caption">{row.model}</span>
+        <span className="block text-caption text-muted-foreground">
+          {row.provider}
+          {row.notInTrace ? " · not in trace" : ""}
+        </span>
+      </td>
+      <td className={cn("px-2 py-1.5", NUM)}>{formatCount(row.inputTokens)}</td>
+      <td className={cn("px-2 py-1.5", NUM)}>{formatCount(row.outputTokens)}</td>
+      <td className={cn("px-2 py-1.5", NUM)}>
+        {formatUsd(row.costUsd)}
+        {row.costSource ? (
+          <span className="block text-caption text-muted-foreground">{costSourceLabel(row.costSource)}</span>
+        ) : null}
+      </td>
+      <td className={cn("px-2 py-1.5", NUM)}>{dash(row.latencyMs, formatSeconds)}</td>
+      <td className={cn("px-2 py-1.5", NUM)}>{dash(row.ttftMs, formatSeconds)}</td>
+      <td className={cn("px-2 py-1.5", NUM)}>{dash(row.firstTextMs, formatSeconds)}</td>
+      <td className={cn("px-2 py-1.5", NUM)}>
+        <ReasoningTokens count={row.reasoningTokens} estimated={row.reasoningEstimated} />
+      </td>
+    </tr>
+  );
+}
+
+export function ModelCallTable({ turn }: { turn: Pick<TurnDetail, "model_calls" | "trace"> }) {
+  const rows = modelRows(turn);
+  const state = turn.trace?.model_calls_state;
+  return (
+    <Section title={`Model calls (${rows.length})`}>
+      {state === "expired" ? (
+        <p className="text-body text-muted-foreground">Model context expired (kept 30 days)</p>
+      ) : null}
+      {state === "unavailable" ? (
+        <p className="text-caption text-muted-foreground">Model call details are not available.</p>
+      ) : null}
+      {rows.length === 0 ? (
+        <p className="text-body text-muted-foreground">No model calls recorded.</p>
+      ) : (
+        <div className="overflow-x-auto rounded-lg border">
+          <table aria-label="Model calls" className="w-full text-label">
+            <thead className="text-caption text-muted-foreground">
+              <tr>
+                <th className="px-2 py-1.5 text-left font-medium">Model</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Input tokens</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Output tokens</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Cost</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Time</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)} title="Time to first token">
+                  TTFT
+                </th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>First text</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Reasoning tokens</th>
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <ModelCallLine key={row.key} row={row} />
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </Section>
+  );
+}
+
+export function ReasoningDisclosure({ text }: { text: string | null | undefined }) {
+  const [open, setOpen] = useState(false);
+  if (!text) return null;
+  return (
+    <details
+      className="rounded-lg border p-3"
+      onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
+    >
+      <summary className="cursor-pointer text-label text-foreground">
+        Reasoning ({formatCount(text.length)} characters)
+      </summary>
+      {open ? <ScrollingText label="Reasoning" text={text} className="mt-2" /> : null}
+    </details>
+  );
+}
+
+function FailureBadge({ ok, errorCode }: { ok: boolean | null; errorCode: string | null }) {
+  if (ok !== false) return null;
+  return <Badge variant="destructive">{errorCode ?? "failed"}</Badge>;
+}
+
+function ToolLine({
+  name,
+  ok,
+  errorCode,
+  durationMs,
+}: {
+  name: ReactNode;
+  ok: boolean | null;
+  errorCode: string | null;
+  durationMs: number | null;
+}) {
+  return (
+    <div className="flex items-center gap-2 px-3 py-2">
+      <span className="min-w-0 flex-1 truncate font-mono text-caption">{name}</span>
+      <FailureBadge ok={ok} errorCode={errorCode} />
+      <span className="text-right text-caption tabular-nums text-muted-foreground">
+        {formatSeconds(durationMs)}
+      </span>
+    </div>
+  );
+}
+
+export function ToolCallDetail({ call }: { call: TracedToolCall }) {
+  const input = formatJson(call.input);
+  const output = formatJson(call.output);
+  return (
+    <div className="flex flex-col gap-3 px-3 pb-3">
+      <CodeBlock
+        label={`Input of ${call.name}`}
+        text={input.text}
+        {...(input.cut ? { note: CUT_OFF_NOTE } : {})}
+      />
+      <CodeBlock
+        label={`Output of ${call.name}`}
+        text={output.text}
+        {...(output.cut ? { note: CUT_OFF_NOTE } : {})}
+      />
+    </div>
+  );
+}
+
+export function ToolCallItem({ call }: { call: TracedToolCall }) {
+  const [expanded, setExpanded] = useState(false);
+  const panel = useId();
+  return (
+    <li>
+      <ToolLine
+        name={
+          <ExpandButton expanded={expanded} controls={panel} onToggle={() => setExpanded((open) => !open)}>
+            <span className="truncate">{call.name}</span>
+          </ExpandButton>
+        }
+        ok={call.ok}
+        errorCode={call.error_code}
+        durationMs={call.duration_ms}
+      />
+      <div id={panel}>{expanded ? <ToolCallDetail call={call} /> : null}</div>
+    </li>
+  );
+}
+
+export function ToolCallList({ turn }: { turn: Pick<TurnDetail, "tool_calls" | "trace"> }) {
+  const detailed = turn.trace?.tool_calls_state === "available";
+  const traced = detailed ? (turn.trace?.tool_calls ?? []) : [];
+  const count = detailed ? traced.length : turn.tool_calls.length;
+  return (
+    <Section title={`Tools (${count})`}>
+      {count === 0 ? (
+        <p className="text-body text-muted-foreground">No tools called.</p>
+      ) : (
+        <ul className="divide-y rounded-lg border">
+          {detailed
+            ? traced.map((call, index) => (
+                <ToolCallItem key={call.tool_use_id ?? `tool-${index}`} call={call} />
+              ))
+            : turn.tool_calls.map((call, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: summary calls have no id of their own
+                <li key={index}>
+                  <ToolLine
+                    name={call.name}
+                    ok={call.ok}
+                    errorCode={call.error_code}
+                    durationMs={call.duration_ms}
+                  />
+                </li>
+              ))}
+        </ul>
+      )}
+      {!detailed && turn.trace && count > 0 ? (
+        <p className="text-caption text-muted-foreground">Tool input and output are not available.</p>
+      ) : null}
+    </Section>
+  );
+}
+
+/** The one-line description of a judgement. */
+export function judgeTitle(
+  judge: Pick<
+    TurnJudgeReview,
+    "verdict" | "judge_model" | "escalation" | "agreement" | "rubric_version" | "created_at"
+  >,
+): string {
+  return [
+    `Judged ${judgeVerdictLabel(judge.verdict)} by ${judge.judge_model}`,
+    judgeStepLabel(judge.escalation).toLowerCase(),
+    `${formatAgreement(judge.agreement)} agreement`,
+    `rubric ${judge.rubric_version}`,
+    formatFullWhen(judge.created_at),
+  ].join(" · ");
+}
+
+function JudgeTag({ review }: { review: TurnJudgeReview }) {
+  return (
+    <div className="flex items-center gap-2" title={judgeTitle(review)}>
+      <Badge variant={verdictVariant(review.verdict)}>{judgeVerdictLabel(review.verdict)}</Badge>
+      <span className="text-caption text-muted-foreground">Automatic judge</span>
+    </div>
+  );
+}
+
+export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
+  return (
+    <li className="flex flex-col gap-3 rounded-lg border p-3">
+      <JudgeTag review={review} />
+      <dl className="grid grid-cols-2 gap-3">
+        <JudgeFact label="Verdict">{judgeVerdictLabel(review.verdict)}</JudgeFact>
+        <JudgeFact label="Model" mono>
+          {review.judge_model}
+        </JudgeFact>
+        <JudgeFact label="Step">{judgeStepLabel(review.escalation)}</JudgeFact>
+        <JudgeFact label="Agreement">{formatAgreement(review.agreement)}</JudgeFact>
+        <JudgeFact label="Rubric version" mono>
+          {review.rubric_version}
+        </JudgeFact>
+        <JudgeFact label="Judged at">
+          <span title={formatFullWhen(review.created_at)}>{formatWhen(review.created_at)}</span>
+        </JudgeFact>
+        <JudgeFact label="Sample verdicts">
+          {review.sample_verdicts.length === 0 ? (
+            "—"
+          ) : (
+            // biome-ignore lint/a11y/useSemanticElements: a labelled row of badges
+            <span role="group" aria-label="Sample verdicts" className="flex flex-wrap gap-1">
+              {review.sample_verdicts.map((verdict, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: samples repeat and have no id
+                <Badge key={index} variant={verdictVariant(verdict)}>
+                  {judgeVerdictLabel(verdict)}
+                </Badge>
+              ))}
+            </span>
+          )}
+        </JudgeFact>
+      </dl>
+      {review.reason !== null ? <p className="text-label">Reason: {review.reason}</p> : null}
+      {review.evidence !== null ? <p className="text-label">Evidence: {review.evidence}</p> : null}
+    </li>
+  );
+}
+
+export function JudgeSection({ turn }: { turn: Pick<TurnDetail, "judge_reviews"> }) {
+  const reviews = turn.judge_reviews ?? [];
+  return (
+    <Section title="Judge">
+      {reviews.length === 0 ? (
+        <p className="text-body text-muted-foreground">Not judged yet.</p>
+      ) : (
+        <ul className="flex flex-col gap-3">
+          {reviews.map((review) => (
+            <JudgeReviewItem key={review.review_id} review={review} />
+          ))}
+        </ul>
+      )}
+    </Section>
+  );
+}
+
+/** Customers wrote these: images stay off, so no host learns when staff read the turn. */
+export function EarlierMessages({ turn }: { turn: Pick<TurnDetail, "trace"> }) {
+  const messages = turn.trace?.earlier_messages ?? [];
+  if (messages.length === 0) return null;
+  return (
+    <Section title={`Earlier messages (${messages.length})`}>
+      <ul className="flex flex-col gap-3">
+        {messages.map((message, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry their turn's id, not their own
+          <li key={index} className="flex flex-col gap-1 rounded-lg border p-3">
+            <span className="text-caption text-muted-foreground" title={formatFullWhen(message.created_at)}>
+              {message.role} · {formatWhen(message.created_at)}
+            </span>
+            <MarkdownContent markdown={message.content} allowImages={false} />
+          </li>
+        ))}
+      </ul>
+    </Section>
+  );
+}

@@ -1,0 +1,192 @@
+import type { BadgeVariant } from "../../ui/index.js";
+
+const counts = new Intl.NumberFormat("en-US");
+
+export const formatCount = (count: number): string => counts.format(count);
+
+/** A duration in milliseconds, shown in seconds. */
+export function formatSeconds(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms)) return "—";
+  return `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
+}
+
+const valid = (at: string) => {
+  const time = Date.parse(at);
+  return Number.isFinite(time) ? new Date(time) : undefined;
+};
+
+/** A short time: the clock today, else day and month (and the year when it is not this one). */
+export function formatWhen(at: string, now: Date = new Date()): string {
+  const date = valid(at);
+  if (!date) return at;
+  if (date.toDateString() === now.toDateString()) {
+    return date.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+  }
+  return date.toLocaleDateString(undefined, {
+    day: "numeric",
+    month: "short",
+    ...(date.getFullYear() === now.getFullYear()
+      ? { hour: "numeric", minute: "2-digit" }
+      : { year: "numeric" }),
+  });
+}
+
+/** The viewer's full local date and time, for tooltips and history lines. */
+export function formatFullWhen(at: string): string {
+  return valid(at)?.toLocaleString() ?? at;
+}
+
+/** Agreement arrives as a share of 1. */
+export function formatAgreement(agreement: number | null | undefined): string {
+  if (agreement === null || agreement === undefined || !Number.isFinite(agreement)) return "—";
+  return `${Math.round(agreement * 100)}%`;
+}
+
+export function formatUsd(text: string | null | undefined): string {
+  if (text === null || text === undefined) return "—";
+  const value = Number(text);
+  if (!Number.isFinite(value)) return text;
+  return `$${value.toFixed(value !== 0 && Math.abs(value) < 0.01 ? 4 : 2)}`;
+}
+
+/** The most JSON a code block shows; a 5 MB tool output is cut, not laid out. */
+export const FORMAT_JSON_LIMIT = 64 * 1024;
+export const CUT_OFF_NOTE = "Cut off after 64 KB; the full value is kept in the trace.";
+
+export interface FormattedJson {
+  text: string | null;
+  cut: boolean;
+}
+
+/**
+ * A value as indented JSON, at most `FORMAT_JSON_LIMIT` characters. Long strings are shortened before
+ * the value is written, so a huge output costs a walk of its shape, not a copy of its text.
+ */
+export function formatJson(value: unknown, limit: number = FORMAT_JSON_LIMIT): FormattedJson {
+  if (value === undefined || value === null) return { text: null, cut: false };
+  let cut = false;
+  const shortened = JSON.stringify(
+    value,
+    (_key, inner: unknown) => {
+      if (typeof inner === "string" && inner.length > limit) {
+        cut = true;
+        return inner.slice(0, limit);
+      }
+      return inner;
+    },
+    2,
+  );
+  if (shortened === undefined) return { text: null, cut: false };
+  if (shortened.length > limit) return { text: shortened.slice(0, limit), cut: true };
+  return { text: shortened, cut };
+}
+
+export const SHORT_SHA_LENGTH = 7;
+
+const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== "";
+
+/** The short label and tooltip of a harness version, or nothing without release and sha. */
+export function harnessVersionLabel(
+  release: string | null | undefined,
+  stampSha: string | null | undefined,
+): { label: string; tooltip: string } | undefined {
+  const hasRelease = present(release);
+  const hasSha = present(stampSha);
+  if (!hasRelease && !hasSha) return undefined;
+  const label: string[] = [];
+  const tooltip: string[] = [];
+  if (hasRelease) {
+    label.push(/^[vV]/.test(release) ? release : `v${release}`);
+    tooltip.push(`Release ${release}`);
+  }
+  if (hasSha) {
+    label.push(stampSha.slice(0, SHORT_SHA_LENGTH));
+    tooltip.push(`Stamp sha ${stampSha}`);
+  }
+  return { label: label.join(" · "), tooltip: tooltip.join(" · ") };
+}
+
+/** A reviewer's name from the address: the part before "@", its dots and dashes as spaces, words capitalised. */
+export function reviewerName(email: string): string {
+  const local = email.slice(0, Math.max(0, email.lastIndexOf("@"))) || email;
+  const words = local.split(/[\s._+-]+/).filter((word) => word !== "");
+  if (words.length === 0) return email;
+  return words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(" ");
+}
+
+/** Words of a backend key, for values a label table does not list. */
+const neutral = (value: string) => {
+  const words = value.replaceAll("_", " ").trim();
+  return words === "" ? "Unknown" : words.charAt(0).toUpperCase() + words.slice(1);
+};
+
+const FAILURE_KIND_LABELS: Readonly<Record<string, string>> = {
+  timeout: "Timed out",
+  agent_error: "Agent error",
+  tool_error: "Tool error",
+  model_error: "Model error",
+  cancelled: "Cancelled",
+};
+export const failureKindLabel = (kind: string): string => FAILURE_KIND_LABELS[kind] ?? neutral(kind);
+
+const FAILURE_CAUSE_LABELS: Readonly<Record<string, string>> = {
+  prompt_injection: "Prompt injection",
+  alpha_timeout: "Alpha timeout",
+  redis_timeout: "Redis timeout",
+  redis_connection: "Redis connection",
+  operation_timeout: "Operation timeout",
+  external_service: "External service",
+  internal_error: "Internal error",
+  max_turns_exhausted: "Max turns exhausted",
+  agent_run_failed: "Agent run failed",
+  interrupted: "Interrupted",
+  dispatch_lost: "Dispatch lost",
+  execution_abandoned: "Execution abandoned",
+};
+export const failureCategoryLabel = (category: string): string =>
+  FAILURE_CAUSE_LABELS[category] ?? neutral(category);
+
+/** The cause of a failure: its category, with the failure's type beside it when known. */
+export function failureCauseLabel(
+  category: string | null | undefined,
+  type: string | null | undefined,
+): string | undefined {
+  const parts = [
+    present(category) ? failureCategoryLabel(category) : undefined,
+    present(type) ? type : undefined,
+  ];
+  const shown = parts.filter((part): part is string => part !== undefined);
+  return shown.length === 0 ? undefined : shown.join(" · ");
+}
+
+const JUDGE_VERDICT_LABELS: Readonly<Record<string, string>> = {
+  pass: "Pass",
+  fail: "Fail",
+  uncertain: "Uncertain",
+};
+export const judgeVerdictLabel = (verdict: string): string =>
+  JUDGE_VERDICT_LABELS[verdict] ?? neutral(verdict);
+
+export function verdictVariant(verdict: string): BadgeVariant {
+  if (verdict === "pass") return "success";
+  if (verdict === "fail") return "destructive";
+  return "outline";
+}
+
+const JUDGE_STEP_LABELS: Readonly<Record<string, string>> = {
+  first_pass: "First pass",
+  escalated: "Escalated",
+};
+export const judgeStepLabel = (step: string): string => JUDGE_STEP_LABELS[step] ?? neutral(step);
+
+const COST_SOURCE_LABELS: Readonly<Record<string, string>> = {
+  provider_reported: "provider reported",
+  provider: "provider",
+  estimated: "estimated",
+  price_table: "price table",
+};
+export const costSourceLabel = (source: string): string =>
+  COST_SOURCE_LABELS[source] ?? neutral(source).toLowerCase();
+
+export const isCorrect = (verdict: string): boolean => verdict === "correct";

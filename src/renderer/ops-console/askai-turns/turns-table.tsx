@@ -1,0 +1,222 @@
+import type { TurnReview, TurnSummary } from "../../../shared/backend/index.js";
+import {
+  Alert,
+  AlertDescription,
+  Badge,
+  Button,
+  cn,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+} from "../../ui/index.js";
+import {
+  failureCauseLabel,
+  failureKindLabel,
+  formatFullWhen,
+  formatSeconds,
+  formatWhen,
+  harnessVersionLabel,
+  isCorrect,
+  judgeVerdictLabel,
+  reviewerName,
+  verdictVariant,
+} from "./turn-format.js";
+
+export function StatusCell({
+  status,
+  failureKind,
+  failureCategory,
+  failureType,
+}: {
+  status: string;
+  failureKind: string | null | undefined;
+  failureCategory: string | null | undefined;
+  failureType: string | null | undefined;
+}) {
+  if (status === "completed") return null;
+  const tooltip =
+    failureCauseLabel(failureCategory, failureType) ??
+    (failureKind ? failureKindLabel(failureKind) : undefined);
+  return (
+    <Badge variant={status === "failed" ? "destructive" : "outline"} className="rounded-full" title={tooltip}>
+      {status}
+    </Badge>
+  );
+}
+
+export function ReviewCell({ review }: { review: TurnReview | null }) {
+  if (!review) return <span className="text-caption text-muted-foreground">Not reviewed</span>;
+  const correct = isCorrect(review.verdict);
+  const name = reviewerName(review.reviewer_email);
+  const tooltip = `Marked ${correct ? "correct" : "not correct"} by ${review.reviewer_email} · ${formatFullWhen(review.created_at)}`;
+  return (
+    <span className="inline-flex items-center gap-1.5" title={tooltip}>
+      <Badge variant={correct ? "success" : "destructive"} className="rounded-full">
+        <span aria-hidden="true">{correct ? "✓" : "✕"}</span>
+        {correct ? "Correct" : "Not correct"}
+      </Badge>
+      <span
+        role="img"
+        aria-label={`Reviewed by ${name}`}
+        className="inline-flex size-5 items-center justify-center rounded-full bg-muted text-[0.625rem] font-medium text-foreground"
+      >
+        {name.charAt(0).toUpperCase()}
+      </span>
+    </span>
+  );
+}
+
+export interface ListStateProps {
+  pending: boolean;
+  failed: boolean;
+  empty: boolean;
+  filtered: boolean;
+  children: React.ReactNode;
+}
+
+export function ListState({ pending, failed, empty, filtered, children }: ListStateProps) {
+  if (pending) {
+    return (
+      <div
+        role="status"
+        aria-busy="true"
+        aria-label="Loading turns"
+        className="flex flex-col gap-3 rounded-lg border bg-card p-4"
+      >
+        {[0, 1, 2, 3, 4].map((bar) => (
+          <div key={bar} className="h-6 w-full animate-pulse rounded bg-muted motion-reduce:animate-none" />
+        ))}
+      </div>
+    );
+  }
+  if (failed) {
+    return (
+      <Alert variant="destructive">
+        <AlertDescription>AskAI turns are temporarily unavailable.</AlertDescription>
+      </Alert>
+    );
+  }
+  if (empty) {
+    return (
+      <div className="rounded-lg border border-dashed p-8 text-center text-body text-muted-foreground">
+        {filtered ? "No turns match these filters." : "No turns yet."}
+      </div>
+    );
+  }
+  return <>{children}</>;
+}
+
+function JudgeCell({ turn }: { turn: TurnSummary }) {
+  const judge = turn.latest_judge_review;
+  if (!judge) return <span className="text-caption text-muted-foreground">—</span>;
+  return (
+    <Badge variant={verdictVariant(judge.verdict)} className="rounded-full">
+      {judgeVerdictLabel(judge.verdict)}
+    </Badge>
+  );
+}
+
+function ModelCell({ turn }: { turn: TurnSummary }) {
+  const harness = harnessVersionLabel(turn.harness_release, turn.harness_stamp_sha);
+  return (
+    <div className="flex flex-col">
+      <span className="whitespace-nowrap font-mono text-caption">{turn.served_model ?? "—"}</span>
+      {harness ? (
+        <span className="text-caption text-muted-foreground" title={harness.tooltip}>
+          {harness.label}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface TurnsTableProps {
+  turns: readonly TurnSummary[];
+  onOpen: (turn: TurnSummary) => void;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onBack: () => void;
+  onForward: () => void;
+}
+
+const RIGHT = "text-right";
+
+export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onForward }: TurnsTableProps) {
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="overflow-x-auto rounded-lg border">
+        <Table aria-label="AskAI turns">
+          <TableHeader>
+            <TableRow>
+              <TableHead>When</TableHead>
+              <TableHead>Question</TableHead>
+              <TableHead>Model</TableHead>
+              <TableHead>Routed as</TableHead>
+              <TableHead className={RIGHT}>Tools</TableHead>
+              <TableHead className={RIGHT}>Time</TableHead>
+              <TableHead>Status</TableHead>
+              <TableHead>Judge</TableHead>
+              <TableHead>Review</TableHead>
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {turns.map((turn) => (
+              <TableRow key={turn.turn_id} data-turn-id={turn.turn_id}>
+                <TableCell className="whitespace-nowrap text-caption" title={formatFullWhen(turn.settled_at)}>
+                  {formatWhen(turn.settled_at)}
+                </TableCell>
+                <TableCell className="max-w-64">
+                  <button
+                    type="button"
+                    onClick={() => onOpen(turn)}
+                    className="block max-w-64 truncate text-left text-label text-foreground underline-offset-2 hover:underline focus-visible:underline"
+                  >
+                    {turn.question ?? "(no question)"}
+                  </button>
+                </TableCell>
+                <TableCell>
+                  <ModelCell turn={turn} />
+                </TableCell>
+                <TableCell className="text-caption">{turn.routing_task ?? "—"}</TableCell>
+                <TableCell className={cn(RIGHT, "text-caption tabular-nums")}>
+                  {turn.tool_call_count}
+                  {turn.failed_tool_call_count > 0 ? (
+                    <span className="text-destructive"> ({turn.failed_tool_call_count} failed)</span>
+                  ) : null}
+                </TableCell>
+                <TableCell className={cn(RIGHT, "whitespace-nowrap text-caption tabular-nums")}>
+                  {formatSeconds(turn.latency_ms)}
+                </TableCell>
+                <TableCell>
+                  <StatusCell
+                    status={turn.status}
+                    failureKind={turn.failure_kind}
+                    failureCategory={turn.failure_category}
+                    failureType={turn.failure_type}
+                  />
+                </TableCell>
+                <TableCell>
+                  <JudgeCell turn={turn} />
+                </TableCell>
+                <TableCell>
+                  <ReviewCell review={turn.latest_review} />
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </div>
+      <div className="flex justify-end gap-2">
+        <Button size="sm" variant="outline" disabled={!canGoBack} onClick={onBack}>
+          Previous
+        </Button>
+        <Button size="sm" variant="outline" disabled={!canGoForward} onClick={onForward}>
+          Next
+        </Button>
+      </div>
+    </div>
+  );
+}
