@@ -314,3 +314,34 @@ describe("a legacy auto-join domain's changes", () => {
     );
   });
 });
+
+describe("the add-domain confirmation's reads", () => {
+  it("shows the failed waiting read inside the dialog, with the confirm held back", async () => {
+    await backend.control.arm({
+      method: "POST",
+      path: OPS_PATHS.requestsQuery,
+      fault: "http_503",
+      count: 10,
+    });
+    await renderAs(
+      admin,
+      OPS_ADMIN,
+      <WorkspacePageContent workspaceId={DEMO_WORKSPACE_IDS.harbor} />,
+      "/ops-console/workspaces/x?add_domain=brightlane.io",
+    );
+    fireEvent.click(
+      await screen.findByRole("button", { name: t("opsConsole.workspacePanels.addDomain.action") }),
+    );
+    const dialog = await screen.findByRole("alertdialog");
+    await within(dialog).findByText(
+      t("opsConsole.workspacePanels.addDomain.readFailure.title"),
+      {},
+      { timeout: 10_000 },
+    );
+    const confirm = within(dialog).getByRole("button", {
+      name: t("opsConsole.workspacePanels.addDomain.confirm"),
+    });
+    expect(confirm.getAttribute("aria-disabled")).toBe("true");
+    expect(await requestsTo("PUT", OPS_PATHS.onboardingDomains)).toEqual([]);
+  }, 15_000);
+});
