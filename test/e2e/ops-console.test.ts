@@ -585,6 +585,11 @@ describe("the requests queue for an operations admin", () => {
       pathname() === `/ops-console/workspaces/${SIM_WORKSPACE_IDS.second}` ? true : undefined,
     );
     expect(new URL(main.url()).searchParams.get("add_domain")).toBe("wrenfieldcapital.com");
+    // The workspace page has taken over from the queue, its add-domain form filled with the hand-over.
+    await main.getByRole("heading", { level: 1, name: "Harbor Partners" }).waitFor();
+    expect(await main.getByRole("textbox", { name: "Company domain" }).inputValue()).toBe(
+      "wrenfieldcapital.com",
+    );
   });
 
   it("approves a join request to a workspace without an owner, its key and status in the body", async () => {
