@@ -97,6 +97,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   artifacts: ["accounts", "auth", "credits", "management", "sharing"],
   auth: ["skills"],
   chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
+  "company-knowledge": [],
   credits: ["auth"],
   demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
@@ -110,6 +111,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
   settings: [
     "auth",
+    "company-knowledge",
     "credits",
     "integrations",
     "memory",
@@ -123,7 +125,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   skills: [],
   studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
   todos: ["auth"],
-  "workspace-console": ["auth", "credits", "sharing", "workspace-members"],
+  "workspace-console": ["auth", "company-knowledge", "credits", "sharing", "workspace-members"],
   "workspace-members": [],
 };
 
@@ -138,19 +140,16 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read, and the cutover asks its eligibility; the console's index takes them on",
     pairs: [
-      "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/knowledge-queries.ts → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
       "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
     ],
@@ -169,10 +168,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
     pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
-    pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
   },
 ];
 
@@ -231,13 +226,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: [
       "workspace-console/frame/workspace-console-content.tsx → integrations/index.ts",
       "workspace-console/home/workspace-console-mcp.tsx → integrations/index.ts",
-    ],
-  },
-  {
-    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
-    pairs: [
-      "workspace-console/home/workspace-console-home.tsx → settings/index.ts",
-      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
     ],
   },
   {

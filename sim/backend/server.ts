@@ -26,7 +26,10 @@ import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
-import { createCompanyKnowledgeRoutes } from "./company-knowledge-routes.js";
+import {
+  createCompanyKnowledgeControlRoutes,
+  createCompanyKnowledgeRoutes,
+} from "./company-knowledge-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -226,6 +229,7 @@ export function createSimBackendApp(
     app.route("/", createProfileControlRoutes(shell, profile));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createWorkspaceRosterControlRoutes(state));
+    app.route("/", createCompanyKnowledgeControlRoutes(state));
     app.route("/", createManagementViewControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));

@@ -142,7 +142,8 @@ function accountSetOf(name: SeedSetName): AccountSeedSet {
   return name === "memory-large" ||
     name === "memory-star" ||
     name === "ops-large" ||
-    name === "reporting-large"
+    name === "reporting-large" ||
+    name === "credits-large"
     ? "empty"
     : name;
 }

@@ -129,6 +129,8 @@ export interface TestControlClient {
   /** Every well-formed health batch the intake received. */
   healthBatches(): Promise<ReceivedHealthBatch[]>;
   /** Picks the member's "/ai-credits/me" answer until the next reset. */
+  /** Switches every member credit control route off (404 "member_credit_controls_unavailable") or on. */
+  setMemberCreditControls(enabled: boolean): Promise<void>;
   setAiCredits(state: SimCreditState): Promise<void>;
   /** Adds a notification row (Northwind Sales unless the row names a workspace). */
   addNotification(row: Record<string, unknown>): Promise<void>;
@@ -172,6 +174,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async tamperNotifications(kind, count = 1) {
       await post(at(NOTIFICATION_TEST_PATHS.tamper), { kind, count });
+    },
+    async setMemberCreditControls(enabled) {
+      await post(at(CREDITS_CONTROL_PATHS.memberControls), { off: !enabled });
     },
     async setAiCredits(state) {
       await post(at(CREDITS_CONTROL_PATHS.credits), { state });

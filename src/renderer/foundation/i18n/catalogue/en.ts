@@ -55,6 +55,8 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
+import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
@@ -145,10 +147,10 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage),
+  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
   accountsImport,
   integrationsMcp,
-  companyKnowledge,
+  mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
   settingsUsage,
   settingsNotifications,
   artifactsViewer,

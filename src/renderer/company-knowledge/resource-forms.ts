@@ -5,8 +5,8 @@ import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
   WorkspaceProduct,
-} from "../../../shared/backend/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
+} from "../../shared/backend/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
 
 /** A comma-separated text as a list: each part trimmed, blanks dropped. */
 export function listFromForm(text: string): string[] {

@@ -4,11 +4,11 @@ import {
   WORKSPACE_KNOWLEDGE_FIELDS,
   type WorkspaceKnowledgeField,
   type WorkspaceKnowledgePatch,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import type { MessageKey } from "../../foundation/i18n/index.js";
-import { joinedIssues } from "../checked-answer.js";
-import { pickDirtyChanged } from "../seller-profile/dirty-fields.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
+import { joinedIssues } from "./checked-answer.js";
+import { pickDirtyChanged } from "./dirty-fields.js";
 
 export const KNOWLEDGE_LABEL = "Workspace knowledge";
 

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   COMPANY_KNOWLEDGE_PATHS,
@@ -9,28 +9,31 @@ import {
   upsertWorkspaceKnowledgeResponseSchema,
   type WorkspaceCompetitor,
   type WorkspaceKnowledgePatch,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { t } from "../../foundation/i18n/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   missingCompanyIdError,
   missingWorkspaceError,
   resultQueryOptions,
   useResultMutation,
-} from "../../foundation/query/index.js";
-import { toast } from "../../ui/index.js";
+} from "../foundation/query/index.js";
+import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
+import { toast } from "../ui/index.js";
+import { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
+import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
 import {
+  isStaleWrite,
   mayNotify,
+  versionedPath,
   type WriteObserver,
   warnPublicResearchRequestError,
   writeErrorText,
-} from "../../workspace-console/workspace-resources.js";
-import { checkSettingsAnswer, joinedIssues } from "../checked-answer.js";
-import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
-import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
-import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
+} from "./write-notices.js";
 
 export const KNOWLEDGE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 
@@ -59,8 +62,10 @@ export async function upsertWorkspaceKnowledgeResponse(
   client: Client,
   companyId: string,
   patch: WorkspaceKnowledgePatch,
+  /** The `updated_at` of the record the patch was made against; empty when there was none. */
+  expectedUpdatedAt?: string | null,
 ): Promise<Result<WorkspaceKnowledge>> {
-  const path = fillPath(COMPANY_KNOWLEDGE_PATHS.knowledge, { companyId });
+  const path = versionedPath(fillPath(COMPANY_KNOWLEDGE_PATHS.knowledge, { companyId }), expectedUpdatedAt);
   const raw = await client.putRawJson(path, patch, z.unknown());
   if (!raw.ok) return raw;
   const checked = checkSettingsAnswer(
@@ -97,23 +102,36 @@ export function useWorkspaceKnowledge(companyId: string | undefined) {
   return companyId === undefined ? { ...query, data: null } : query;
 }
 
-/** Saves a patch of the six texts; only this company's knowledge is read again. */
+/**
+ * Saves a patch of the six texts against the version last read into this window, which the form's
+ * baseline always follows; only this company's knowledge is read again.
+ */
 export function useUpdateWorkspaceKnowledge(
   companyId: string | undefined,
   shouldNotify?: () => boolean,
   onPendingChange?: (pending: boolean) => void,
 ) {
   const client = useApiClient({ useMock: false });
+  const queryClient = useQueryClient();
+  const readVersion = () => {
+    if (companyId === undefined) return undefined;
+    const read = queryClient.getQueryData<WorkspaceKnowledge | null>(
+      companyKnowledgeKeys.knowledge(companyId),
+    );
+    return read === undefined ? undefined : (read?.updated_at ?? null);
+  };
   return useResultMutation(
     (patch: WorkspaceKnowledgePatch) =>
       companyId === undefined
         ? Promise.resolve<Result<WorkspaceKnowledge>>({ ok: false, error: missingCompanyIdError() })
-        : upsertWorkspaceKnowledgeResponse(client, companyId, patch),
+        : upsertWorkspaceKnowledgeResponse(client, companyId, patch, readVersion()),
     {
       invalidates: companyId === undefined ? [] : [companyKnowledgeKeys.knowledge(companyId)],
       onMutate: () => onPendingChange?.(true),
       onSettled: () => onPendingChange?.(false),
       onError: (error) => {
+        if (companyId !== undefined && isStaleWrite(error))
+          void settleKeys(queryClient, [companyKnowledgeKeys.knowledge(companyId)]);
         if (mayNotify(shouldNotify)) toast.error(writeErrorText(error));
       },
       meta: {

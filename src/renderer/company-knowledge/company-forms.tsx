@@ -10,8 +10,8 @@ import {
   useState,
 } from "react";
 import { type Location, UNSAFE_DataRouterContext, useBlocker } from "react-router";
-import { t } from "../../foundation/i18n/index.js";
-import { ConfirmDialog } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { ConfirmDialog } from "../ui/index.js";
 
 export interface CompanyDraft {
   dirty: boolean;
@@ -28,8 +28,10 @@ export function hasUnsettledDraft(drafts: ReadonlyMap<string, CompanyDraft>): bo
   return false;
 }
 
-const SUB_VIEW_PARAMS = ["workspaceTab", "peopleSearch", "peopleRole"] as const;
+const SUB_VIEW_PARAMS = ["workspaceTab", "peopleSearch", "peopleRole", "companyTab"] as const;
+/** The Settings tab and the console section that hold the company forms. */
 const COMPANY_TAB = "company-knowledge";
+const COMPANY_SECTION = "company";
 
 type PlainLocation = Pick<Location, "pathname" | "search">;
 
@@ -40,14 +42,17 @@ function withoutSubView(search: string): string {
   return params.toString();
 }
 
-/** A move within the company tab that changes only its sub-view: nothing is left behind. */
+/** A move within the company tab or section that changes only its sub-view: nothing is left behind. */
 export function isWorkspacePeerNavigation(
   currentLocation: PlainLocation,
   nextLocation: PlainLocation,
 ): boolean {
   if (currentLocation.pathname !== nextLocation.pathname) return false;
-  const tabOf = (location: PlainLocation) => new URLSearchParams(location.search).get("tab");
-  if (tabOf(currentLocation) !== COMPANY_TAB || tabOf(nextLocation) !== COMPANY_TAB) return false;
+  const onCompanyScreen = (location: PlainLocation) => {
+    const params = new URLSearchParams(location.search);
+    return params.get("tab") === COMPANY_TAB || params.get("section") === COMPANY_SECTION;
+  };
+  if (!onCompanyScreen(currentLocation) || !onCompanyScreen(nextLocation)) return false;
   return withoutSubView(currentLocation.search) === withoutSubView(nextLocation.search);
 }
 
