@@ -94,22 +94,24 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
-  artifacts: ["accounts", "auth", "credits", "management", "sharing"],
+  artifacts: ["accounts", "auth", "credits", "sharing"],
   auth: ["skills"],
   chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
+  "company-knowledge": [],
   credits: ["auth"],
   demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-console", "workspace-members"],
-  management: ["auth"],
+  management: ["artifacts", "auth", "chat", "credits", "sharing", "studio"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
-  "ops-console": ["auth"],
+  "ops-console": ["auth", "workspace-console"],
   panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
   settings: [
     "auth",
+    "company-knowledge",
     "credits",
     "integrations",
     "memory",
@@ -121,9 +123,9 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   ],
   sharing: ["auth"],
   skills: [],
-  studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
+  studio: ["artifacts", "auth", "chat", "credits", "skills"],
   todos: ["auth"],
-  "workspace-console": ["auth", "credits", "sharing", "workspace-members"],
+  "workspace-console": ["auth", "company-knowledge", "credits", "sharing", "workspace-members"],
   "workspace-members": [],
 };
 
@@ -138,19 +140,16 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read, and the cutover asks its eligibility; the console's index takes them on",
     pairs: [
-      "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/knowledge-queries.ts → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
       "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
       "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
     ],
@@ -165,14 +164,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "accounts → workspace-console: the sources dialog checks files against the console's document types, which move below both",
     pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
-  },
-  {
-    why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
-    pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
-    pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
   },
 ];
 
@@ -231,13 +222,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: [
       "workspace-console/frame/workspace-console-content.tsx → integrations/index.ts",
       "workspace-console/home/workspace-console-mcp.tsx → integrations/index.ts",
-    ],
-  },
-  {
-    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
-    pairs: [
-      "workspace-console/home/workspace-console-home.tsx → settings/index.ts",
-      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
     ],
   },
   {

@@ -11,6 +11,9 @@ import { rosterRoleOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
+/** Test control: another admin's save of knowledge fields, as a second writer would make it. */
+export const COMPANY_KNOWLEDGE_CONTROL_PATH = "/__test/company-knowledge";
+
 /** The maker's team, as the backend writes it on rows its staff set up. */
 const VELMORA = "velmora";
 const PARENT_COMPANY = "company_northwind_group";
@@ -43,6 +46,7 @@ interface Competitor extends Stamp {
   domain: string | null;
   description: string;
   aliases: string[];
+  source_kind: string;
   is_approved: boolean;
   is_inherited: boolean;
 }
@@ -92,12 +96,13 @@ function seedKnowledge(): Map<string, Knowledge> {
     workspace_id: NW,
     company_id: NW_COMPANY,
     summary:
-      "Northwind makes revenue-operations software for mid-market logistics firms: forecasting, territory planning and pipeline hygiene in one place.",
-    icp: "Freight, 3PL and last-mile companies with 200 to 2,000 employees and a sales team of 20 or more.",
-    personas: "VP of Sales, Revenue Operations lead, Sales Enablement manager.",
-    positioning: "The only forecasting tool built around shipment-volume seasonality.",
-    methodology: "MEDDICC, with a mutual action plan from the second meeting.",
-    additional_context: "",
+      "Northwind makes revenue-operations software for mid-market logistics firms.\nForecasting, territory planning and pipeline hygiene in one place.",
+    icp: "Freight, 3PL and last-mile companies with 200 to 2,000 employees.\nA sales team of 20 or more.",
+    personas: "VP of Sales\nRevenue Operations lead\nSales Enablement manager",
+    positioning:
+      "The only forecasting tool built around shipment-volume seasonality.\nLive in weeks, not quarters.",
+    methodology: "MEDDICC.\nA mutual action plan from the second meeting.",
+    additional_context: "Fiscal year starts in February.\nPeak season freezes run from mid-November.",
     is_inherited: false,
     ...stamp(VELMORA, "2025-11-03T10:00:00Z", "user_morgan", "2026-01-12T15:30:00.000Z"),
   };
@@ -126,6 +131,7 @@ const competitor = (
   domain: null,
   description: "",
   aliases: [],
+  source_kind: "manual",
   is_approved: true,
   is_inherited: false,
   ...stamp("user_morgan", "2025-12-10T11:00:00Z"),
@@ -146,7 +152,8 @@ const PARENT_COMPETITORS: readonly Competitor[] = [
     ...stamp(VELMORA, "2025-10-01T08:00:00Z"),
   }),
   competitor({
-    id: null,
+    // The parent workspace's own id; it still cannot be archived from here.
+    id: "wcomp_group_aviso",
     workspace_id: "ws_northwind_group",
     company_id: PARENT_COMPANY,
     name: "Aviso AI",
@@ -176,6 +183,17 @@ function seedCompetitors(): Competitor[] {
       name: "BoostUp",
       domain: "boostup.ai",
       is_approved: false,
+    }),
+    competitor({
+      id: "wcomp_people_ai",
+      workspace_id: NW,
+      company_id: NW_COMPANY,
+      name: "People.ai",
+      domain: "people.ai",
+      description: "Named by the buyer on the Ridgeline Freight discovery call.",
+      source_kind: "meeting_call",
+      is_approved: false,
+      ...stamp("user_riley", "2026-01-14T16:20:00Z"),
     }),
     competitor({
       id: "wcomp_harbor_local",
@@ -215,6 +233,16 @@ function seedMarkets(): Market[] {
       relationship_kinds: ["target", "partner"],
       keywords: ["3PL", "warehousing"],
       ...stamp("user_riley", "2025-12-05T14:00:00Z", VELMORA, "2026-01-08T09:15:00Z"),
+    }),
+    market({
+      // A type the backend added after this app's list of types.
+      id: "wmkt_cold_chain",
+      workspace_id: NW,
+      name: "Cold-chain logistics",
+      market_type: "adjacent_vertical",
+      relationship_kinds: ["expansion"],
+      keywords: ["reefer", "cold storage"],
+      is_approved: false,
     }),
     market({ id: "wmkt_ports", workspace_id: HARBOR, name: "European ports", keywords: ["ports"] }),
   ];
@@ -315,7 +343,17 @@ interface Store {
   /** Inherited products' overrides by company, then normalised name. */
   overrides: Map<
     string,
-    Map<string, { name: string; details: string; is_primary: boolean; is_active: boolean }>
+    Map<
+      string,
+      {
+        name: string;
+        details: string;
+        is_primary: boolean;
+        is_active: boolean;
+        updated_by: string;
+        updated_at: string;
+      }
+    >
   >;
   seq: number;
 }
@@ -328,6 +366,33 @@ const freshStore = (): Store => ({
   overrides: new Map(),
   seq: 0,
 });
+
+/** What the test control reaches of each sim's store. */
+interface KnowledgeControl {
+  knowledge(companyId: string): Knowledge | undefined;
+  save(record: Knowledge): Knowledge;
+}
+const STORES = new WeakMap<SimState, KnowledgeControl>();
+
+/** Test control: another admin's save of knowledge fields, made beside the app. */
+export function createCompanyKnowledgeControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(COMPANY_KNOWLEDGE_CONTROL_PATH, async (c) => {
+    const parsed = z
+      .object({ company_id: z.string(), patch: KnowledgePatchSchema })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const control = STORES.get(state);
+    const existing = control?.knowledge(parsed.data.company_id);
+    if (!control || !existing) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Knowledge not found"), 404);
+    }
+    return c.json(successEnvelope(control.save({ ...existing, ...parsed.data.patch })));
+  });
+  return app;
+}
 
 /** Which workspaces inherit from the parent workspace. */
 const INHERITS: ReadonlySet<string> = new Set([NW]);
@@ -354,20 +419,35 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     store = freshStore();
   };
 
-  const fail = (c: Context<Env>, status: 401 | 403 | 404 | 422, code: string, message: string) =>
+  STORES.set(state, {
+    knowledge: (companyId) => store.knowledge.get(companyId),
+    save: (record) => {
+      const saved = { ...record, updated_by: "user_riley", updated_at: now() };
+      store.knowledge.set(record.company_id, saved);
+      return saved;
+    },
+  });
+
+  const fail = (c: Context<Env>, status: 401 | 403 | 404 | 409 | 422, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
-  const now = () => new Date(state.clock.now()).toISOString();
+  // Each save gets its own instant, even on a held clock, so a version names exactly one save.
+  let lastStamp = 0;
+  const now = () => {
+    lastStamp = Math.max(state.clock.now(), lastStamp + 1);
+    return new Date(lastStamp).toISOString();
+  };
   const nextId = (prefix: string) => `${prefix}_${String(++store.seq).padStart(4, "0")}`;
 
   /** The caller, or the refusal: unknown bearer, another workspace, or a write without the right. */
   const access = (c: Context<Env>, scope: { workspaceId?: string; companyId?: string }, write: boolean) => {
     const caller = callerOf(c, state);
     if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    // Another workspace's or company's records are not there for this caller at all.
     if (scope.workspaceId !== undefined && scope.workspaceId !== caller.workspaceId) {
-      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Not a member of this workspace");
+      return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Workspace not found");
     }
     if (scope.companyId !== undefined && scope.companyId !== companyIdOf(shell, caller.workspaceId)) {
-      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Not this workspace's company");
+      return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Company not found");
     }
     if (write && !MANAGERS.has(roleOf(state, caller))) {
       return fail(
@@ -385,6 +465,12 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, error.issues.map((i) => i.message).join("; "));
   const notFound = (c: Context<Env>, what: string) =>
     fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
+  /** A write that names the version it was reviewed against is refused once someone saved since. */
+  const stale = (c: Context<Env>, current: { updated_at: string | null } | undefined) => {
+    const expected = c.req.query("expected_updated_at");
+    if (expected === undefined || expected === (current?.updated_at ?? "")) return null;
+    return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "Someone else changed this since it was read");
+  };
 
   const competitorsOf = (workspaceId: string) => {
     const own = store.competitors.filter((row) => row.workspace_id === workspaceId);
@@ -419,6 +505,8 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const patch = await body(c, KnowledgePatchSchema);
     if (!patch.success) return invalid(c, patch.error);
     const existing = store.knowledge.get(companyId);
+    const conflict = stale(c, existing);
+    if (conflict) return conflict;
     const at = now();
     const record: Knowledge = {
       workspace_id: caller.workspaceId,
@@ -451,9 +539,19 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     if (caller instanceof Response) return caller;
     const parsed = await body(c, CompetitorBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
-    const { source_kind: _kind, source_scope: _scope, confidence: _confidence, ...fields } = parsed.data;
+    const { source_scope: _scope, confidence: _confidence, ...fields } = parsed.data;
+    // A copy of a parent's row keeps the parent's name, whatever the body says.
+    const parent =
+      fields.company_id === PARENT_COMPANY && INHERITS.has(caller.workspaceId)
+        ? PARENT_COMPETITORS.find(
+            (p) =>
+              p.normalized_name === normalize(fields.name) ||
+              (p.domain !== null && p.domain === fields.domain?.trim().toLowerCase()),
+          )
+        : undefined;
     const row = competitor({
       ...fields,
+      ...(parent ? { name: parent.name } : {}),
       id: nextId("wcomp"),
       workspace_id: caller.workspaceId,
       company_id: fields.company_id ?? companyIdOf(shell, caller.workspaceId) ?? "",
@@ -475,6 +573,8 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const id = c.req.param("competitorId");
     const index = store.competitors.findIndex((r) => r.id === id && r.workspace_id === caller.workspaceId);
     if (index < 0) return notFound(c, "Competitor");
+    const conflict = stale(c, store.competitors[index]);
+    if (conflict) return conflict;
     const parsed = await body(c, CompetitorBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
     const {
@@ -499,6 +599,9 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const caller = access(c, {}, true);
     if (caller instanceof Response) return caller;
     const id = c.req.param("competitorId");
+    if (INHERITS.has(caller.workspaceId) && PARENT_COMPETITORS.some((row) => row.id === id)) {
+      return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "Inherited competitors cannot be archived");
+    }
     const before = store.competitors.length;
     store.competitors = store.competitors.filter(
       (r) => !(r.id === id && r.workspace_id === caller.workspaceId),
@@ -534,6 +637,8 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const id = c.req.param("marketId");
     const index = store.markets.findIndex((r) => r.id === id && r.workspace_id === caller.workspaceId);
     if (index < 0) return notFound(c, "Market");
+    const conflict = stale(c, store.markets[index]);
+    if (conflict) return conflict;
     const parsed = await body(c, MarketBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
     const { source_kind: _kind, source_scope: _scope, confidence: _confidence, ...fields } = parsed.data;
@@ -588,9 +693,13 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const parent = PARENT_PRODUCTS.find((row) => normalize(row.name) === key);
     if (!parent || !INHERITS.has(caller.workspaceId)) return notFound(c, "Inherited product");
     const overrides = store.overrides.get(companyId) ?? new Map();
-    overrides.set(key, { ...parsed.data, name: parent.name });
+    const conflict = stale(c, overrides.get(key) ?? parent);
+    if (conflict) return conflict;
+    // A customise that carries another name still keeps the inherited one.
+    const override = { ...parsed.data, name: parent.name, updated_by: caller.userId, updated_at: now() };
+    overrides.set(key, override);
     store.overrides.set(companyId, overrides);
-    return c.json(successEnvelope({ ...parent, ...parsed.data, name: parent.name }));
+    return c.json(successEnvelope({ ...parent, ...override }));
   });
   app.put(PATHS.product, async (c) => {
     const companyId = c.req.param("companyId") ?? "";
@@ -599,6 +708,8 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const id = c.req.param("productId");
     const index = store.products.findIndex((r) => r.id === id && r.company_id === companyId);
     if (index < 0) return notFound(c, "Product");
+    const conflict = stale(c, store.products[index]);
+    if (conflict) return conflict;
     const parsed = await body(c, ProductBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
     const row: Product = {

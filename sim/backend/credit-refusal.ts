@@ -1,4 +1,6 @@
+import { type CreditsSimState, memberCreditsAnswer } from "./credits-routes.js";
 import { failureEnvelope } from "./sim-envelope.js";
+import type { SimState } from "./sim-state.js";
 
 const AN_HOUR_MS = 3_600_000;
 
@@ -9,6 +11,20 @@ export function memberRateLimitRefusal(nowMs: number) {
       limit_kind: "member_rate_limit",
       scope: "member",
       resets_at: new Date(nowMs + AN_HOUR_MS).toISOString(),
+    },
+  });
+}
+
+/** The 402 body of work refused while the member's AI credits are paused, or null while they run. */
+export function creditPauseRefusal(credits: CreditsSimState, state: SimState) {
+  const me = memberCreditsAnswer(credits, state);
+  if (me.paused !== true) return null;
+  const block = (me.paused_reason ?? "usage_limit") === "ai_block";
+  return failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credits are paused", {
+    details: {
+      limit_kind: block ? "ai_block" : "member_share",
+      scope: me.paused_scope === "workspace" ? "workspace" : "member",
+      resets_at: block ? null : String(me.reset_at),
     },
   });
 }

@@ -10,7 +10,15 @@ import {
   MAX_CHARGE_WINDOW_DAYS,
   USAGE_WINDOW_TOO_LONG,
 } from "./credit-charges.js";
+import {
+  blocksOf,
+  createMemberControlRoutes,
+  createMemberControlsState,
+  type MemberControlsState,
+  SHARES_MUST_SUM_TO_PORTION,
+} from "./credit-member-controls.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
+import { creditsLargeFigures } from "./fixtures/large-team.js";
 import { callerOf, type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -39,6 +47,19 @@ export const SIM_CREDIT_STATES = [
 export type SimCreditState = (typeof SIM_CREDIT_STATES)[number];
 
 const CreditsControlSchema = z.object({ state: z.enum(SIM_CREDIT_STATES) });
+const MemberControlsSwitchSchema = z.object({ off: z.boolean() });
+const AllocationBodySchema = z.object({
+  shares: z
+    .array(
+      z.object({
+        member_user_id: z.string().min(1),
+        share: z.number().int().nonnegative(),
+        expected_version: z.number().int().nullable(),
+      }),
+    )
+    .min(1),
+  reason: z.string().max(500).optional(),
+});
 const RequestBodySchema = z.object({ credits: z.number().int().positive(), note: z.string().optional() });
 const DecisionBodySchema = z.object({
   decision: z.enum(["approve", "decline"]),
@@ -62,6 +83,8 @@ export interface CreditsSimState {
   requestWorkspaceId: string | null;
   requestSeq: number;
   policy: { key: string; effective: unknown }[];
+  /** Limits, rate limits, blocks and nudges admins set on single members. */
+  members: MemberControlsState;
 }
 
 const DEFAULT_POLICY = [{ key: "allocation.shares_must_sum_to_portion", effective: true }];
@@ -73,6 +96,7 @@ export function createCreditsSimState(): CreditsSimState {
     requestWorkspaceId: null,
     requestSeq: 0,
     policy: structuredClone(DEFAULT_POLICY),
+    members: createMemberControlsState(),
   };
 }
 
@@ -201,6 +225,9 @@ interface CreditRow {
   extra: number;
   used: number;
   left: number;
+  share_kind?: "custom" | "default" | null;
+  version?: number | null;
+  block?: { source: string; blocked_at: string } | null;
 }
 
 const rowOf = (id: string, name: string, f: { share: number; extra: number; used: number }): CreditRow => ({
@@ -213,15 +240,17 @@ const rowOf = (id: string, name: string, f: { share: number; extra: number; used
 /** The limit every member holds unless one is set for them; a member with no limit has no record at all. */
 const DEFAULT_SHARE = 500;
 
-/** One row per active member of a seeded team, with the kind and version of their limit record. */
-function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
+/** One row per active member of a seeded team, as the seed sets their limits, before any admin's change. */
+function seededMemberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
   const me = memberCreditsAnswer(credits, state);
   const mine = { share: Number(me.share), extra: Number(me.extra), used: Number(me.used) };
   return rosterMembersOf(state, caller.workspaceId)
     .filter((m) => m.access_level !== "none")
     .map((m, index) => {
       const figures =
-        m.user_id === caller.userId ? mine : (TEAM_CREDIT_FIGURES[m.user_id] ?? NEW_MEMBER_FIGURES);
+        m.user_id === caller.userId
+          ? mine
+          : (TEAM_CREDIT_FIGURES[m.user_id] ?? creditsLargeFigures(m.user_id) ?? NEW_MEMBER_FIGURES);
       const row = rowOf(m.user_id, m.name ?? m.email, figures);
       if (figures.share === 0) return { ...row, share_kind: null, version: null };
       return {
@@ -230,6 +259,35 @@ function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCal
         version: 2 + (index % 3),
       };
     });
+}
+
+/** The rows as they stand now: limits admins set since, and each member's block. */
+function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
+  const blocks = blocksOf(credits.members, state);
+  return seededMemberRows(credits, state, caller).map((row) => {
+    const set = credits.members.shares[row.member_user_id];
+    const block = blocks[row.member_user_id];
+    const limited = set
+      ? {
+          ...row,
+          share: set.share,
+          share_kind: "custom" as const,
+          version: set.version,
+          left: Math.max(0, set.share + row.extra - row.used),
+        }
+      : row;
+    return {
+      ...limited,
+      block: block ? { source: block.source, blocked_at: block.blocked_at } : null,
+    };
+  });
+}
+
+/** Whether the workspace's policy asks the members' limits to add up to the members' portion. */
+function mustSumOf(credits: CreditsSimState): boolean {
+  return credits.policy.some(
+    (p) => p.key === "allocation.shares_must_sum_to_portion" && p.effective === true,
+  );
 }
 
 /** AI credits are a team plan's: a personal workspace, or one without a team, has none set up. */
@@ -256,7 +314,8 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Memb
     extra: 100,
     used: RESERVE_BY_ROW.reduce((sum, row) => sum + row.credits, 0),
   };
-  const memberPortion = members.reduce((sum, m) => sum + m.share, 0);
+  // The portion is the plan's: a member's new limit moves shares within it, not the portion itself.
+  const memberPortion = seededMemberRows(credits, state, caller).reduce((sum, m) => sum + m.share, 0);
   const extras = members.reduce((sum, m) => sum + m.extra, 0);
   const totalAllocated = reserve.allocated + reserve.extra + memberPortion + extras;
   const totalUsed = reserve.used + members.reduce((sum, m) => sum + m.used, 0);
@@ -412,8 +471,50 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
     const scope = requireConsoleRole(c, state);
     if (scope instanceof Response) return scope;
+    const body = AllocationBodySchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return invalid(c, "shares must list members with a whole share and a version");
+    const rows = memberRows(credits, state, scope.caller);
+    for (const asked of body.data.shares) {
+      const row = rows.find((r) => r.member_user_id === asked.member_user_id);
+      if (!row) return c.json(failureEnvelope("NOT_FOUND", "No such member"), 404);
+      if ((row.version ?? null) !== asked.expected_version) {
+        return c.json(
+          failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "The member's limit changed since it was read"),
+          409,
+        );
+      }
+    }
+    if (mustSumOf(credits)) {
+      const portion = seededMemberRows(credits, state, scope.caller).reduce((sum, m) => sum + m.share, 0);
+      const next = rows.reduce(
+        (sum, r) =>
+          sum + (body.data.shares.find((a) => a.member_user_id === r.member_user_id)?.share ?? r.share),
+        0,
+      );
+      if (next !== portion) {
+        return c.json(
+          failureEnvelope(
+            SHARES_MUST_SUM_TO_PORTION,
+            "The members' limits must add up to the members' portion",
+          ),
+          422,
+        );
+      }
+    }
+    for (const asked of body.data.shares) {
+      const version = (rows.find((r) => r.member_user_id === asked.member_user_id)?.version ?? 0) + 1;
+      credits.members.shares[asked.member_user_id] = { share: asked.share, version };
+    }
     return c.json(successEnvelope({ members: memberRows(credits, state, scope.caller) }));
   });
+  app.route(
+    "/",
+    // A reset swaps the controls' record, so the routes look it up on every request.
+    createMemberControlRoutes(state, () => credits.members, {
+      usedOf: (memberId) =>
+        TEAM_CREDIT_FIGURES[memberId]?.used ?? Number(memberCreditsAnswer(credits, state).used),
+    }),
+  );
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
@@ -459,9 +560,19 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
   for (const path of [TEST_CONTROL_PATHS.reset, TEST_CONTROL_PATHS.seed]) {
     app.use(path, async (_c, next) => {
       forgetCharges(state);
+      // Blocks and rate limits are seeded per seed set, so a new set starts them afresh.
+      credits.members = createMemberControlsState();
       await next();
     });
   }
+  app.post(CREDITS_CONTROL_PATHS.memberControls, async (c) => {
+    const parsed = MemberControlsSwitchSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    credits.members.off = parsed.data.off;
+    return c.json(successEnvelope({ off: credits.members.off }));
+  });
   app.post(CREDITS_CONTROL_PATHS.credits, async (c) => {
     const parsed = CreditsControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {

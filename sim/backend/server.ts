@@ -19,14 +19,17 @@ import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
 import { createAgentsRoutes } from "./agents/agents-routes.js";
 import { createArtifactViewerRoutes } from "./artifacts/artifact-viewer-routes.js";
-import { createArtifactsControlRoutes } from "./artifacts/artifacts-control.js";
+import { createArtifactsControlRoutes, createDashboardControlRoutes } from "./artifacts/artifacts-control.js";
 import { createArtifactsRoutes } from "./artifacts/artifacts-routes.js";
 import { createAssetRoutes } from "./asset-routes.js";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
-import { createCompanyKnowledgeRoutes } from "./company-knowledge-routes.js";
+import {
+  createCompanyKnowledgeControlRoutes,
+  createCompanyKnowledgeRoutes,
+} from "./company-knowledge-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -226,6 +229,7 @@ export function createSimBackendApp(
     app.route("/", createProfileControlRoutes(shell, profile));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createWorkspaceRosterControlRoutes(state));
+    app.route("/", createCompanyKnowledgeControlRoutes(state));
     app.route("/", createManagementViewControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
@@ -245,6 +249,7 @@ export function createSimBackendApp(
     app.route("/", createPushTokenControlRoutes(state.pushTokens));
     app.route("/", createIdentityControlRoutes(state.identity));
     app.route("/", createArtifactsControlRoutes(state.artifacts));
+    app.route("/", createDashboardControlRoutes(state));
     app.route("/", createAgentsControlRoutes(state.agents));
     app.route("/", createSharingControlRoutes(state.sharing));
     app.route("/", createFollowUpControlRoutes(state));
@@ -291,7 +296,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));
   app.route(SIM_API_PREFIX, createTodosBulkRoutes(state));
   app.route(SIM_API_PREFIX, createTodosRoutes(state));
-  app.route(SIM_API_PREFIX, createArtifactsRoutes(state));
+  app.route(SIM_API_PREFIX, createArtifactsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createAgentsRoutes(state, credits));
   const skills = createSkillsRoutes(state, credits, state.skills);
   app.route(SIM_API_PREFIX, skills.routes);

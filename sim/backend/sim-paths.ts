@@ -54,7 +54,10 @@ export const CREDITS_SIM_PATHS = {
   chargeEvidence: "/ai-credits/workspace/charges/:chargeId/evidence",
 } as const;
 
-export const CREDITS_CONTROL_PATHS = { credits: "/__test/ai-credits" } as const;
+export const CREDITS_CONTROL_PATHS = {
+  credits: "/__test/ai-credits",
+  memberControls: "/__test/ai-credits/member-controls",
+} as const;
 
 export const TEST_CONTROL_PATHS = {
   requests: "/__test/requests",

@@ -138,11 +138,12 @@ export interface SimState {
 /** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
-  if (name === "team-large") return "demo";
+  if (name === "team-large" || name === "dashboards-large") return "demo";
   return name === "memory-large" ||
     name === "memory-star" ||
     name === "ops-large" ||
-    name === "reporting-large"
+    name === "reporting-large" ||
+    name === "credits-large"
     ? "empty"
     : name;
 }

@@ -32,6 +32,8 @@ export interface TestControlClient {
   emptyMeetingDay(): Promise<void>;
   /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
   seed(set: SeedSetName): Promise<void>;
+  /** A dashboard's refresh run lands now: fresh data, or a failure. */
+  landDashboard(artifactId: string, outcome?: "data" | "failed"): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
   artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
   /** Replaces every workspace's integration providers with these records, until a reset. */
@@ -129,6 +131,8 @@ export interface TestControlClient {
   /** Every well-formed health batch the intake received. */
   healthBatches(): Promise<ReceivedHealthBatch[]>;
   /** Picks the member's "/ai-credits/me" answer until the next reset. */
+  /** Switches every member credit control route off (404 "member_credit_controls_unavailable") or on. */
+  setMemberCreditControls(enabled: boolean): Promise<void>;
   setAiCredits(state: SimCreditState): Promise<void>;
   /** Adds a notification row (Northwind Sales unless the row names a workspace). */
   addNotification(row: Record<string, unknown>): Promise<void>;
@@ -173,6 +177,9 @@ export function createTestControlClient(url: string): TestControlClient {
     async tamperNotifications(kind, count = 1) {
       await post(at(NOTIFICATION_TEST_PATHS.tamper), { kind, count });
     },
+    async setMemberCreditControls(enabled) {
+      await post(at(CREDITS_CONTROL_PATHS.memberControls), { off: !enabled });
+    },
     async setAiCredits(state) {
       await post(at(CREDITS_CONTROL_PATHS.credits), { state });
     },
@@ -190,6 +197,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async seed(set) {
       await post(at(TEST_CONTROL_PATHS.seed), { set });
+    },
+    async landDashboard(artifactId, outcome = "data") {
+      await post(at(fillPath(ARTIFACT_TEST_PATHS.landDashboard, { artifactId })), { outcome });
     },
     async artifactSwitches(switches) {
       await post(at(ARTIFACT_TEST_PATHS.switches), switches);

@@ -10,7 +10,7 @@ import {
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
-import { LARGE_TEAM_REPS } from "./fixtures/large-team.js";
+import { CREDITS_LARGE_MEMBERS, LARGE_TEAM_REPS } from "./fixtures/large-team.js";
 import { hasDemoSalesTeam, type SeedSetName } from "./fixtures/seed-sets.js";
 import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -143,6 +143,9 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
       ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
       ...(reporting?.members ?? []),
+      ...(seedSet === "credits-large" ? CREDITS_LARGE_MEMBERS : []).map((m) =>
+        person(m.userId, m.name, domain, "member"),
+      ),
     ],
     invitations: [
       {

@@ -21,6 +21,7 @@ import type { SimState } from "./sim-state.js";
 import type { SimSkill } from "./skills/skill-seeds.js";
 import type { SimSkillReview } from "./skills/skills-store.js";
 import type { SimTodoRecord } from "./todos-store.js";
+import { rosterMembersOf } from "./workspace-roster-routes.js";
 
 /** Who asks: the bearer's user and the workspace their session is in. */
 export interface ScopeCaller {
@@ -116,6 +117,13 @@ const SCOPES = {
   ),
   /** A charge of the AI-credit ledger; ids run across workspaces, so a foreign one must read as unknown. */
   creditCharge: scope<SimCharge>((state, id) => chargeById(state, id), sameWorkspace),
+  /** A member's credit controls are named by user id, looked up among the caller's workspace's active members. */
+  creditMember: scope<{ userId: string; workspaceId: string }>((state, id, caller) => {
+    const member = rosterMembersOf(state, caller.workspaceId).find(
+      (m) => m.user_id === id && m.access_level !== "none",
+    );
+    return member ? { userId: member.user_id, workspaceId: caller.workspaceId } : undefined;
+  }, sameWorkspace),
   todo: scope<SimTodoRecord>(
     (state, id, caller) => state.todos.get(caller.userId, id),
     () => true,

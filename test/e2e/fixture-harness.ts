@@ -14,8 +14,9 @@ export interface OpenFixtureOptions {
   clockAt?: string;
   viewport?: { width: number; height: number };
   /**
-   * From another state of the same fixture, go there inside the page rather than loading it again: the
-   * stage keys each state's host apart, and a whole load costs more than the checks made of a state.
+   * From a state already on the stage, go there inside the page rather than loading it again: the stage
+   * keys each state's host apart, and a whole load costs more than the checks made of a state. A fixture
+   * that asks for a page per state (a shared toast queue) gets a load, and so does whatever follows it.
    */
   withinFixture?: boolean;
 }
@@ -82,7 +83,7 @@ export async function openFixture(
   await page.emulateMedia({ colorScheme: theme, reducedMotion: reducedMotion ? "reduce" : "no-preference" });
   await page.clock.setFixedTime(clockAt);
   const path = stateId === undefined ? `/test/ui/${fixtureId}` : `/test/ui/${fixtureId}/${stateId}`;
-  if (withinFixture && stateId !== undefined && (await onFixtureStage(page, fixtureId))) {
+  if (withinFixture && stateId !== undefined && (await onFixtureStage(page))) {
     // The router follows the address on popstate, as it does for Back.
     await page.evaluate((next) => {
       history.pushState(null, "", next);
@@ -101,14 +102,14 @@ export async function openFixture(
 /** Ids go into attribute selectors quoted; a quote or backslash in one is escaped. */
 const CSS_ID = (id: string) => id.replace(/["\\]/g, "\\$&");
 
-/** Whether the page shows a settled state of this fixture now. */
-async function onFixtureStage(page: Page, fixtureId: string): Promise<boolean> {
+/** Whether the page shows a settled state of some fixture now. */
+async function onFixtureStage(page: Page): Promise<boolean> {
   const shown = await page
     .locator(STAGE_SELECTOR)
     .first()
     .getAttribute("data-fixture-id", { timeout: 1_000 })
     .catch(() => null);
-  return shown === fixtureId;
+  return shown !== null;
 }
 
 /** Switches the scheme under the open state, as the system does, and waits until the page has followed. */

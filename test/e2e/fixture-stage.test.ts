@@ -138,6 +138,7 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
  * keyboard walk, which no scheme changes, runs once at the end.
  */
 async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
+  let previousFresh = false;
   for (const state of shard) {
     const name = `${state.fixtureId}/${state.stateId}`;
     const watch = watchPage(page);
@@ -146,8 +147,9 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
       const status = await openFixture(page, state.fixtureId, state.stateId, {
         theme: first,
         reducedMotion: true,
-        withinFixture: !state.freshPage,
+        withinFixture: !state.freshPage && !previousFresh,
       });
+      previousFresh = state.freshPage;
       if (status !== "ready") {
         findings.opening.push(`${name}: ${status}`);
         continue;

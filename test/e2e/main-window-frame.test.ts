@@ -105,7 +105,7 @@ describe("the main window frame", () => {
     // The studio pages carry a beta badge inside their heading.
     ["/agents/new", /^New agent/],
     ["/skills/s-1", "Skills"],
-    ["/dashboards/a-7", "Dashboard a-7"],
+    ["/dashboards/a-7", "Dashboards"],
     ["/news", "News"],
     ["/settings", "Settings"],
     ["/secops/forensics/runs/r-9", "Run not found"],

@@ -195,15 +195,13 @@ describe("onboarding in the whole app", () => {
       expect(gap).toBeGreaterThanOrEqual(1_500);
       expect(gap).toBeLessThan(3_000);
     }
-    // The search's lines follow one another 2.4 s apart, the last after she was found.
-    // Lines not yet revealed stand in the DOM, transparent: wait for the last one's reveal itself.
-    await main.waitForFunction(
-      (key) => key in ((window as unknown as { __profileThread?: ThreadTimes }).__profileThread ?? {}),
-      `line:${LOOKUP_LINES[2]}`,
-      { timeout: 10_000 },
-    );
+    // The search's lines follow one another 2.4 s apart while she is looked up; once she is found
+    // the thread gives way to the found profile, so a line still due then never shows.
     const times = await threadTimes();
-    const lines = LOOKUP_LINES.map((line) => times[`line:${line}`] ?? Number.NaN);
+    const lines = LOOKUP_LINES.map((line) => times[`line:${line}`]).filter(
+      (time): time is number => time !== undefined,
+    );
+    expect(lines.length).toBeGreaterThanOrEqual(2);
     // The engine's own pace would be 1.2 s, a line left out 4.8 s.
     for (const gap of gaps(lines)) {
       expect(gap).toBeGreaterThanOrEqual(2_350);
@@ -262,20 +260,60 @@ describe("onboarding in the whole app", () => {
       thread.getByRole("group", { name: "Your answer" }).getByRole("button", { name, exact: true });
     const before = (await answerBodies()).length;
 
-    // The first save fails: the thread says so and keeps the question; the second press saves it.
+    // The thread only ever scrolls down: a scroll up that no shrinking content forced is counted.
+    await thread.evaluate((element) => {
+      const record = { ups: 0, last: element.scrollTop };
+      (window as unknown as { __threadScroll: typeof record }).__threadScroll = record;
+      element.addEventListener("scroll", () => {
+        const top = element.scrollTop;
+        if (top < record.last && element.scrollHeight - element.clientHeight > top + 1) record.ups += 1;
+        record.last = top;
+      });
+    });
+    const scrollUps = () =>
+      main.evaluate(() => (window as unknown as { __threadScroll: { ups: number } }).__threadScroll.ups);
+
+    // Two fast presses send one confirmation; it fails, the thread says so, and Retry sends it again.
     await running.sim().arm({ method: "POST", path: PROFILE_SETUP_PATHS.answers, fault: "http_500" });
     await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
-    await press(answer("That's me"));
-    await thread.getByRole("alert").getByText("We couldn't save your answer.", { exact: false }).waitFor();
+    await answer("That's me").dblclick();
+    const failure = thread.getByRole("alert").filter({ hasText: "We couldn't save your answer." });
+    await failure.waitFor();
+    expect((await answerBodies()).slice(before)).toEqual([{ question: "confirm_profile", confirmed: true }]);
+    // The found profile stays, its answer offered again beside Retry.
+    await thread.getByText(FOUND_RILEY).waitFor();
+    await expect.poll(() => answer("That's me").isEnabled()).toBe(true);
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-answer-failed-${theme}`));
-    await press(answer("That's me"));
+    await press(failure.getByRole("button", { name: "Retry" }));
     await thread.getByText("Yes, that's me").waitFor({ timeout: 10_000 });
     expect(await thread.getByRole("alert").count()).toBe(0);
+    await main.getByRole("img", { name: "LinkedIn profile confirmed" }).waitFor({ timeout: 10_000 });
 
-    // What Northwind sells is picked from the suggestion; the audience takes the question's skip.
+    // What Northwind sells is picked from the suggestion, then taken back and picked again.
     await answer("Revenue forecasting").waitFor({ timeout: 10_000 });
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-sells-${theme}`));
     await press(answer("Revenue forecasting"));
+    const undoSells = thread.getByRole("button", { name: "Undo your answer about what you sell" });
+    await undoSells.waitFor({ timeout: 10_000 });
+    await answer("Skip").waitFor({ timeout: 10_000 });
+    expect(await scrollUps()).toBe(0);
+    const rewindsBefore = (await running.sim().requestsTo(PROFILE_SETUP_PATHS.rewind)).length;
+    await press(undoSells);
+    await expect
+      .poll(async () =>
+        (await running.sim().requestsTo(PROFILE_SETUP_PATHS.rewind)).map((r) => r.body).slice(rewindsBefore),
+      )
+      .toEqual([{ question: "what_you_sell" }]);
+    // The question plays again with the earlier choice standing pressed.
+    await expect
+      .poll(async () => answer("Revenue forecasting").getAttribute("aria-pressed"), { timeout: 10_000 })
+      .toBe("true");
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-rewound-${theme}`));
+    // Another window's copy of the profile setup is read again after the answer, which moves it on.
+    const followed = await watchInSecondWindow(running, main, ["onboarding", "profile-setup-data"]);
+    await press(answer("Revenue forecasting"));
+    expect(await followed()).toBe(true);
+    await answer("Skip").waitFor({ timeout: 10_000 });
     await press(answer("Skip"));
     await press(answer("MEDDICC"));
     // The notes' Skip, once the methodology's own Skip has gone with its answer.
@@ -290,18 +328,27 @@ describe("onboarding in the whole app", () => {
         { timeout: 10_000 },
       )
       .toBe(true);
-    await press(answer("Skip"));
+    expect(await scrollUps()).toBe(0);
 
+    // The last answer is saved but the step's completion fails; back after a reload, it completes once.
+    await running
+      .sim()
+      .arm({ method: "POST", path: onboardingStepPath(profile, "complete") ?? "", fault: "http_500" });
+    await press(answer("Skip"));
+    await main.getByText(COMPLETE_FAILURE).waitFor({ timeout: 30_000 });
+    expect(await posts(profile)).toBe(1);
+    await main.reload();
     await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });
     expect((await answerBodies()).slice(before)).toEqual([
       { question: "confirm_profile", confirmed: true },
       { question: "confirm_profile", confirmed: true },
       { question: "what_you_sell", value: "Revenue forecasting" },
+      { question: "what_you_sell", value: "Revenue forecasting" },
       { question: "audience", skipped: true },
       { question: "methodology", value: "MEDDICC" },
       { question: "anything_else", skipped: true },
     ]);
-    expect(await posts(profile)).toBe(1);
+    expect(await posts(profile)).toBe(2);
     await inBothThemes(running, main, (theme) => shot(`onboarding-linked-accounts-${theme}`));
 
     const actions = main.getByRole("group", { name: "Linked accounts actions" });

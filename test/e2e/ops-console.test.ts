@@ -172,8 +172,8 @@ describe("the operator console for a staff reader", () => {
     const facts = main.getByRole("region", { name: "Admission facts" }).getByRole("listitem");
     expect(await facts.count()).toBe(5);
     expect(await facts.allTextContents()).toEqual([
-      "Workspaces with domains5",
-      "Connected domains6",
+      "Workspaces with domains64",
+      "Connected domains71",
       "Blocked domains8",
       "New business domainsHold in the requests queue",
       "Personal address sign-upOn",
@@ -585,6 +585,11 @@ describe("the requests queue for an operations admin", () => {
       pathname() === `/ops-console/workspaces/${SIM_WORKSPACE_IDS.second}` ? true : undefined,
     );
     expect(new URL(main.url()).searchParams.get("add_domain")).toBe("wrenfieldcapital.com");
+    // The workspace page has taken over from the queue, its add-domain form filled with the hand-over.
+    await main.getByRole("heading", { level: 1, name: "Harbor Partners" }).waitFor();
+    expect(await main.getByRole("textbox", { name: "Company domain" }).inputValue()).toBe(
+      "wrenfieldcapital.com",
+    );
   });
 
   it("approves a join request to a workspace without an owner, its key and status in the body", async () => {

@@ -82,13 +82,15 @@ export function describeScreens(part = 1, parts = 1): void {
       const gap = versionGap(await recordedChromium(), chromium);
       const faults: string[] = [];
       const failed: { shot: Shot; comparison: Comparison }[] = [];
+      let previousFresh = false;
       for (const state of states) {
         const [first] = THEMES;
         await openFixture(page, state.fixtureId, state.stateId, {
           theme: first,
           reducedMotion: true,
-          withinFixture: !state.freshPage,
+          withinFixture: !state.freshPage && !previousFresh,
         });
+        previousFresh = state.freshPage;
         await settleArtifactFrames(page);
         for (const theme of THEMES) {
           if (theme !== first) await switchTheme(page, theme);

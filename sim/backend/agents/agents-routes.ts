@@ -7,7 +7,9 @@ import {
   isAgentLifecycleAction,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../accounts/accounts-routes.js";
+import { scheduleLandingFor } from "../artifacts/dashboard-refresh.js";
 import { requireBearer } from "../bearer-guard.js";
+import { creditPauseRefusal } from "../credit-refusal.js";
 import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
@@ -467,15 +469,8 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   app.post(AGENT_WORKFLOWS_PATHS.runNow, (c) => {
     const agent = ownAgent(c);
     if (!agent) return notFound(c);
-    const pause = creditPause();
-    if (pause) {
-      const block = pause.reason === "ai_block";
-      return fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", {
-        limit_kind: block ? "ai_block" : "member_share",
-        scope: pause.scope === "workspace" ? "workspace" : "member",
-        resets_at: block ? null : pause.resetAt,
-      });
-    }
+    const paused = creditPauseRefusal(credits, state);
+    if (paused) return c.json(paused, 402);
     if (agent.status !== "active") return conflict(c, "Only an active agent can run");
     if (
       runsOf(agent.id).some(
@@ -490,6 +485,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
       return fail(c, 429, BACKEND_ERROR_CODE.RATE_LIMITED, "Too many runs, try again in a minute");
     store.runNowTimes.set(agent.id, [...times, now()]);
     const run = startRun(agent, null);
+    scheduleLandingFor(state, agent.id);
     return c.json(successEnvelope({ agent_id: agent.id, run_id: run.id }));
   });
 

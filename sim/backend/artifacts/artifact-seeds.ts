@@ -33,6 +33,8 @@ export interface SimArtifact {
   accessState?: "ready" | "pending" | "failed";
   /** Answers that still show the thumbnail as pending; then it is ready. */
   thumbnailPendingReads: number;
+  /** No thumbnail can be made: its read answers 404. */
+  thumbnailMissing?: boolean;
   versions: SimArtifactVersion[];
   origin?: { surface: string; conversationId: string; turnId: string };
 }
@@ -69,6 +71,8 @@ export const SIM_ARTIFACT_COLLEAGUE = {
 export const ARTIFACTS_PER_WORKSPACE = 40;
 export const LARGE_ARTIFACT_COUNT = 2000;
 export const PENDING_THUMBNAIL_READS = 2;
+/** The pinned dashboards of "dashboards-large", every one without a thumbnail. */
+export const LARGE_DASHBOARD_COUNT = 60;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -267,6 +271,28 @@ export function seedWorkspaceArtifacts(
         sharedAt: iso(nowMs - 9 * 24 * HOUR),
       },
     }),
+    // Two more pinned dashboards: one whose agent is not named to the user, one without a thumbnail.
+    make({
+      key: "dash_activity",
+      title: "Team activity dashboard",
+      type: "dashboard",
+      status: "published",
+      content: dashboardHtml("Team activity"),
+      ageHours: 15,
+      accountId: null,
+      accountName: null,
+    }),
+    make({
+      key: "dash_winloss",
+      title: "Win/loss review dashboard",
+      type: "dashboard",
+      status: "published",
+      content: dashboardHtml("Win/loss review"),
+      ageHours: 16,
+      accountId: null,
+      accountName: null,
+      thumbnailMissing: true,
+    }),
   );
   if (withHostile)
     rows.push(
@@ -282,19 +308,58 @@ export function seedWorkspaceArtifacts(
   return rows;
 }
 
-/** The extra artifacts seeded after the filler in the demo: two shared with the user (the test sets add a blank-titled one of the user's own). */
-export const ARTIFACTS_AFTER_FILLER = 2;
+/** The extra artifacts seeded after the filler in the demo: two shared with the user, two dashboards of the user's own (the test sets add a blank-titled one). */
+export const ARTIFACTS_AFTER_FILLER = 4;
 
-/** The pins of the user: the seeded dashboards, the first with its scheduled refresh on. */
-export const seedPins = (artifacts: readonly SimArtifact[]) =>
+/** How each seeded pin stands: live, its last refresh failed, static, live without a named agent, no thumbnail. */
+const PIN_STANDING = ["live", "failed", "static", "unnamed", "static"] as const;
+
+/** The pins of the user: the seeded dashboards, each in its own standing. */
+export const seedPins = (artifacts: readonly SimArtifact[], nowMs: number) =>
   artifacts
     .filter((artifact) => artifact.type === "dashboard" && artifact.ownerId === SIM_PRIMARY_USER)
-    .slice(0, 3)
-    .map((artifact, index) => ({
-      artifactId: artifact.id,
-      workspaceId: artifact.workspaceId,
-      refreshAgentId: index === 0 ? `agent_${artifact.id}` : null,
-    }));
+    .slice(0, PIN_STANDING.length)
+    .map((artifact, index) => {
+      const standing = PIN_STANDING[index] ?? "static";
+      const refreshOn = standing !== "static";
+      return {
+        artifactId: artifact.id,
+        workspaceId: artifact.workspaceId,
+        refreshAgentId: refreshOn ? `agent_${artifact.id}` : null,
+        agentHidden: standing === "unnamed",
+        dataAsOf: refreshOn ? iso(nowMs - (standing === "failed" ? 26 : 1) * HOUR) : null,
+        lastRefreshFailedAt: standing === "failed" ? iso(nowMs - 2 * HOUR) : null,
+        landing: null,
+      };
+    });
+
+/** The extra dashboards of "dashboards-large", all pinned, none with a thumbnail. */
+export function largeDashboards(workspaceId: string, nowMs: number): SimArtifact[] {
+  return Array.from({ length: LARGE_DASHBOARD_COUNT }, (_, index) => {
+    const n = index + 1;
+    const id = `art_dash_many_${String(n).padStart(2, "0")}`;
+    const created = nowMs - (48 + n) * HOUR;
+    return {
+      id,
+      workspaceId,
+      ownerId: SIM_PRIMARY_USER,
+      label: `Region ${n} dashboard`,
+      title: `Region ${n} dashboard`,
+      type: "dashboard",
+      status: "published",
+      accountId: null,
+      accountName: null,
+      createdAt: iso(created),
+      updatedAt: iso(created + 30 * MINUTE),
+      governanceId: simUuid(3, n),
+      shareStatus: "private",
+      visibility: "private",
+      thumbnailPendingReads: 0,
+      thumbnailMissing: true,
+      versions: [version(id, 1, created, dashboardHtml(`Region ${n}`), "Created")],
+    };
+  });
+}
 
 /** Six templates: four prompt templates (two of them the user's own), two HTML ones. */
 export function seedTemplates(nowMs: number): SimTemplate[] {

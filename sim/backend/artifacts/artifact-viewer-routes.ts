@@ -141,7 +141,8 @@ export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): R
     ? artifact.versions.find((one) => one.id === versionId)
     : artifact.versions.at(-1);
   // A record kept without its versions still has its picture; an empty document has none.
-  if (version && version.content.trim() === "") return notFound(c, "Thumbnail");
+  if (artifact.thumbnailMissing || (version && version.content.trim() === ""))
+    return notFound(c, "Thumbnail");
   // The seeded pending artifact renders for two polls, as one made by a chat turn does.
   const polls = viewerStateOf(state).renderingPolls;
   if (!polls.has(artifact.id))

@@ -3,6 +3,7 @@ import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
 import { ARTIFACTS_AFTER_FILLER, ARTIFACTS_PER_WORKSPACE, LARGE_ARTIFACT_COUNT } from "./artifact-seeds.js";
+import { DASHBOARD_LAND_DELAY_MS } from "./dashboard-refresh.js";
 
 let sim: SimBackend;
 let control: TestControlClient;
@@ -242,22 +243,140 @@ describe("templates", () => {
 });
 
 describe("dashboards", () => {
-  it("lists three pins; pins, refreshes and unpins one, after which its detail is gone", async () => {
+  it("lists five pins in their standings; pins, refreshes and unpins one, after which its detail is gone", async () => {
     const list = await call("GET", "/dashboards");
-    expect(list.data.items).toHaveLength(3);
-    expect(list.data.items[0].data_as_of).toEqual(expect.any(String));
-    expect(list.data.items[1].data_as_of).toBeNull();
+    expect(
+      list.data.items.map((item: Json) => [
+        item.artifact_id,
+        item.data_as_of !== null,
+        item.refresh_agent_id,
+        item.last_refresh_failed_at !== null,
+      ]),
+    ).toEqual([
+      ["art_dash_pipeline", true, "agent_art_dash_pipeline", false],
+      ["art_dash_renewals", true, "agent_art_dash_renewals", true],
+      ["art_dash_forecast", false, null, false],
+      ["art_dash_activity", true, null, false],
+      ["art_dash_winloss", false, null, false],
+    ]);
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).data.html_content).toContain("<");
     expect((await call("POST", "/dashboards", { artifact_id: "art_brief" })).status).toBe(201);
     await control.setClock(Date.UTC(2026, 11, 29, 10, 7));
-    const refresh = await call("POST", "/dashboards/art_brief/refresh", {
-      cadence: "daily",
-      time_of_day: "08:00",
+    const refresh = await call("POST", "/dashboards/art_dash_forecast/refresh", {
+      crontab: "0 8 * * *",
       timezone: "Europe/Berlin",
+      description: "Daily at 08:00",
+      expected_version_number: 1,
     });
-    expect(refresh.data).toEqual({ agent_id: "agent_art_brief", data_as_of: "2026-12-29T10:00:00.000Z" });
-    expect((await call("POST", "/dashboards/art_brief/refresh", { cadence: "daily" })).status).toBe(422);
+    expect(refresh.data).toMatchObject({
+      agent_id: "agent_art_dash_forecast",
+      data_as_of: "2026-12-29T10:00:00.000Z",
+    });
+    expect((await call("GET", "/dashboards/art_dash_forecast")).data.refresh_agent_id).toBe(
+      "agent_art_dash_forecast",
+    );
     expect((await call("DELETE", "/dashboards/art_brief")).status).toBe(204);
     expect((await call("GET", "/dashboards/art_brief")).status).toBe(404);
     expect((await call("DELETE", "/dashboards/art_brief")).status).toBe(404);
+  });
+
+  const schedule = {
+    crontab: "0 9 * * *",
+    timezone: "UTC",
+    description: "Daily",
+    expected_version_number: 1,
+  };
+  it.each([
+    ["a body of the old shape", "art_dash_forecast", { cadence: "daily" }, 422, "VALIDATION_ERROR"],
+    ["a stale version", "art_dash_forecast", { ...schedule, expected_version_number: 7 }, 409, "CONFLICT"],
+    ["every minute", "art_dash_forecast", { ...schedule, crontab: "* * * * *" }, 422, "invalid_schedule"],
+    [
+      "every 5 minutes",
+      "art_dash_forecast",
+      { ...schedule, crontab: "*/5 * * * *" },
+      422,
+      "invalid_schedule",
+    ],
+    [
+      "two close minutes",
+      "art_dash_forecast",
+      { ...schedule, crontab: "0,10 * * * *" },
+      422,
+      "invalid_schedule",
+    ],
+    [
+      "a six-field crontab",
+      "art_dash_forecast",
+      { ...schedule, crontab: "0 9 * * * *" },
+      422,
+      "invalid_schedule",
+    ],
+    [
+      "a pinned document",
+      "art_brief",
+      { ...schedule, expected_version_number: null },
+      422,
+      "not_refreshable",
+    ],
+    ["an unpinned id", "art_nope", schedule, 404, "NOT_FOUND"],
+  ])("refuses %s", async (_case, id, body, status, code) => {
+    if (id === "art_brief") await call("POST", "/dashboards", { artifact_id: "art_brief" });
+    const answer = await call("POST", `/dashboards/${id}/refresh`, body);
+    expect([answer.status, answer.error?.code]).toEqual([status, code]);
+  });
+
+  it.each([
+    ["every 15 minutes", "*/15 * * * *"],
+    ["twice an hour", "0,30 * * * *"],
+    ["weekdays at nine", "0 9 * * 1-5"],
+  ])("keeps %s", async (_case, crontab) => {
+    const answer = await call("POST", "/dashboards/art_dash_forecast/refresh", { ...schedule, crontab });
+    expect(answer.status).toBe(200);
+  });
+
+  it("refuses a turn-on with 402 and credit details while credits are paused, and 429 past the limit", async () => {
+    await control.setAiCredits("paused");
+    const refused = await call("POST", "/dashboards/art_dash_forecast/refresh", schedule);
+    expect(refused.status).toBe(402);
+    expect(refused.error).toMatchObject({ code: "AI_CREDITS_LIMIT_REACHED", details: expect.any(Object) });
+    await control.setAiCredits("on_track");
+    const statuses: number[] = [];
+    for (let n = 0; n < 6; n += 1)
+      statuses.push((await call("POST", "/dashboards/art_dash_forecast/refresh", schedule)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it("lands a run of the refresh agent after its delay, and a scripted failure at once", async () => {
+    const start = Date.UTC(2026, 11, 29, 10, 7);
+    await control.setClock(start);
+    const before = (await call("GET", "/dashboards/art_dash_pipeline")).data.data_as_of;
+    expect((await call("POST", "/agent-workflows/agent_art_dash_pipeline/run-now", {})).status).toBe(200);
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).data.data_as_of).toBe(before);
+    await control.setClock(start + DASHBOARD_LAND_DELAY_MS);
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).data.data_as_of).toBe(
+      new Date(start + DASHBOARD_LAND_DELAY_MS).toISOString(),
+    );
+    await control.landDashboard("art_dash_pipeline", "failed");
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).data.last_refresh_failed_at).toBe(
+      new Date(start + DASHBOARD_LAND_DELAY_MS).toISOString(),
+    );
+  });
+
+  it("answers 404 for the thumbnail of the dashboard that has none", async () => {
+    const answer = await fetch(`${sim.apiBaseUrl}/artifacts/art_dash_winloss/thumbnail`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  it("seeds 65 pins in dashboards-large, the extra 60 without thumbnails", async () => {
+    await control.seed("dashboards-large");
+    const list = await call("GET", "/dashboards");
+    expect(list.data.items).toHaveLength(65);
+    const answer = await fetch(`${sim.apiBaseUrl}/artifacts/art_dash_many_60/thumbnail`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(404);
+    await control.seed("demo");
   });
 });

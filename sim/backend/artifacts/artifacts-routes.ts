@@ -4,6 +4,8 @@ import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../accounts/accounts-routes.js";
 import { requireBearer } from "../bearer-guard.js";
+import { creditPauseRefusal } from "../credit-refusal.js";
+import type { CreditsSimState } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -21,6 +23,8 @@ import {
   versionDetail,
   versionEntry,
 } from "./artifact-wire.js";
+import type { SimPin } from "./artifacts-store.js";
+import { DashboardRefreshBodySchema, isKeptSchedule, settleLanding } from "./dashboard-refresh.js";
 import { templateShareReview } from "./template-share-review.js";
 
 type Env = { Bindings: HttpBindings };
@@ -28,9 +32,11 @@ type C = Context<Env>;
 
 const FORBIDDEN = "FORBIDDEN";
 const QUARTER_HOUR = 15 * 60_000;
+/** Turn-ons of one dashboard within a minute before the backend asks the caller to wait. */
+const TURN_ON_LIMIT = 5;
 const iso = (ms: number) => new Date(ms).toISOString();
 const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
-const fail = (c: C, status: 400 | 403 | 404 | 409 | 422, code: string, message: string) =>
+const fail = (c: C, status: 400 | 403 | 404 | 409 | 422 | 429, code: string, message: string) =>
   c.json(failureEnvelope(code, message), status);
 const notFound = (c: C, what = "Artifact") => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
 const forbidden = (c: C) => fail(c, 403, FORBIDDEN, "You do not own this artifact");
@@ -80,12 +86,6 @@ const TemplatePatchSchema = z
 
 const ReviewSchema = z.object({ content_fingerprint: z.string().min(1) }).strict();
 
-const RefreshSchema = z.object({
-  cadence: z.string().min(1),
-  time_of_day: z.string().min(1),
-  timezone: z.string().min(1),
-});
-
 const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === caller.userId;
 /** Within the workspace, a private artifact is its owner's alone. */
 const isVisible = (artifact: SimArtifact, caller: Caller) =>
@@ -94,7 +94,7 @@ const templateVisible = (template: SimTemplate, caller: Caller) =>
   template.workspaceId === null || template.workspaceId === caller.workspaceId;
 
 /** The artifacts, templates and dashboards of the caller's workspace, over the state's store. */
-export function createArtifactsRoutes(state: SimState): Hono<Env> {
+export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.artifacts;
   app.use(`${ARTIFACTS_PATHS.artifacts}/*`, requireBearer(state));
@@ -409,27 +409,27 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(artifactDetail(artifact)));
   });
 
-  const pinOf = (c: C, artifactId: string) =>
-    resolveInWorkspace(state, caller(c), "dashboardPin", artifactId);
-  // A dashboard with its refresh on was last refreshed at the latest quarter hour of the sim clock.
-  const dataAsOf = (refreshOn: boolean) => {
-    const now = state.clock.now();
-    return refreshOn ? iso(now - (now % QUARTER_HOUR)) : null;
+  const pinOf = (c: C, artifactId: string) => {
+    const pin = resolveInWorkspace(state, caller(c), "dashboardPin", artifactId);
+    if (pin) settleLanding(pin, state.clock.now());
+    return pin;
   };
-  const dashboardOf = (artifact: SimArtifact, refreshAgentId: string | null) => ({
+  const dashboardOf = (artifact: SimArtifact, pin: SimPin) => ({
     artifact_id: artifact.id,
     title: artifact.title,
-    data_as_of: dataAsOf(refreshAgentId !== null),
-    refresh_agent_id: refreshAgentId,
+    updated_at: artifact.updatedAt,
+    data_as_of: pin.dataAsOf,
+    refresh_agent_id: pin.agentHidden ? null : pin.refreshAgentId,
     current_version_number: artifact.versions[artifact.versions.length - 1]?.number ?? 1,
-    last_refresh_failed_at: null,
+    last_refresh_failed_at: pin.lastRefreshFailedAt,
   });
   app.get(DASHBOARDS_PATHS.dashboards, (c) => {
     const items = [...store.pins().values()]
       .filter((pin) => pin.workspaceId === caller(c).workspaceId)
       .flatMap((pin) => {
         const artifact = store.artifacts().get(pin.artifactId);
-        return artifact ? [dashboardOf(artifact, pin.refreshAgentId)] : [];
+        settleLanding(pin, state.clock.now());
+        return artifact ? [dashboardOf(artifact, pin)] : [];
       });
     return c.json(successEnvelope({ items }));
   });
@@ -439,23 +439,25 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     if (!artifactId.success) return invalid(c, "artifact_id is required");
     const artifact = visibleArtifact(c, artifactId.data.artifact_id);
     if (!artifact) return notFound(c);
-    const pin = pinOf(c, artifact.id) ?? {
+    const pin: SimPin = pinOf(c, artifact.id) ?? {
       artifactId: artifact.id,
       workspaceId: artifact.workspaceId,
       refreshAgentId: null,
+      agentHidden: false,
+      dataAsOf: null,
+      lastRefreshFailedAt: null,
+      landing: null,
     };
     store.pins().set(artifact.id, pin);
-    return c.json(successEnvelope(dashboardOf(artifact, pin.refreshAgentId)), 201);
+    return c.json(successEnvelope(dashboardOf(artifact, pin)), 201);
   });
   app.get(DASHBOARDS_PATHS.dashboard, (c) => {
     const id = c.req.param("artifactId") ?? "";
     const pin = pinOf(c, id);
     const artifact = pin ? store.artifacts().get(id) : undefined;
     if (!pin || !artifact) return notFound(c, "Dashboard");
-    const version = artifact.versions[artifact.versions.length - 1];
-    return c.json(
-      successEnvelope({ ...dashboardOf(artifact, pin.refreshAgentId), content: version?.content ?? "" }),
-    );
+    const html = artifact.versions[artifact.versions.length - 1]?.content ?? "";
+    return c.json(successEnvelope({ ...dashboardOf(artifact, pin), html_content: html }));
   });
   app.delete(DASHBOARDS_PATHS.dashboard, (c) => {
     const id = c.req.param("artifactId") ?? "";
@@ -463,13 +465,40 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     store.pins().delete(id);
     return c.body(null, 204);
   });
+  // Turning refresh on: a schedule the backend keeps, on the version the user saw.
   app.post(DASHBOARDS_PATHS.refresh, async (c) => {
     const pin = pinOf(c, c.req.param("artifactId") ?? "");
-    if (!pin) return notFound(c, "Dashboard");
-    const parsed = RefreshSchema.safeParse(await readJson(c));
+    const artifact = pin ? store.artifacts().get(pin.artifactId) : undefined;
+    if (!pin || !artifact) return notFound(c, "Dashboard");
+    const parsed = DashboardRefreshBodySchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
+    const body = parsed.data;
+    const current = artifact.versions[artifact.versions.length - 1]?.number ?? 1;
+    if (body.expected_version_number !== null && body.expected_version_number !== current)
+      return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The dashboard changed since you opened it");
+    if (artifact.type !== "dashboard")
+      return fail(c, 422, "not_refreshable", "This page cannot be refreshed by an agent");
+    if (!isKeptSchedule(body.crontab))
+      return fail(c, 422, "invalid_schedule", "Choose a schedule that runs at most every 15 minutes");
+    const paused = credits ? creditPauseRefusal(credits, state) : null;
+    if (paused) return c.json(paused, 402);
+    const now = state.clock.now();
+    const times = (pin.turnOnTimes ?? []).filter((at) => now - at < 60_000);
+    if (times.length >= TURN_ON_LIMIT)
+      return fail(c, 429, BACKEND_ERROR_CODE.RATE_LIMITED, "Too many changes, try again in a minute");
+    pin.turnOnTimes = [...times, now];
     pin.refreshAgentId = pin.refreshAgentId ?? `agent_${pin.artifactId}`;
-    return c.json(successEnvelope({ agent_id: pin.refreshAgentId, data_as_of: dataAsOf(true) }));
+    pin.schedule = { crontab: body.crontab, timezone: body.timezone, description: body.description };
+    pin.dataAsOf = pin.dataAsOf ?? iso(now - (now % QUARTER_HOUR));
+    return c.json(
+      successEnvelope({
+        agent_id: pin.refreshAgentId,
+        data_as_of: pin.dataAsOf,
+        crontab: body.crontab,
+        timezone: body.timezone,
+        description: body.description,
+      }),
+    );
   });
   return app;
 }

@@ -3,6 +3,7 @@ import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
 import {
   LARGE_ARTIFACT_COUNT,
+  largeDashboards,
   type SeedAccount,
   type SimArtifact,
   type SimTemplate,
@@ -50,10 +51,26 @@ const SWITCHES_OFF: ArtifactSwitches = {
   renameServerError: false,
 };
 
+export interface SimPinSchedule {
+  crontab: string;
+  timezone: string | null;
+  description: string;
+}
+
 export interface SimPin {
   artifactId: string;
   workspaceId: string;
   refreshAgentId: string | null;
+  /** Refresh is on but the backend does not name its agent to the user. */
+  agentHidden: boolean;
+  /** The time of the data shown; set exactly while refresh is on. */
+  dataAsOf: string | null;
+  lastRefreshFailedAt: string | null;
+  /** A run started now lands its outcome on the dashboard at this sim time. */
+  landing: { atMs: number; outcome: "data" | "failed" } | null;
+  schedule?: SimPinSchedule;
+  /** When refresh was turned on within the last minute, for the backend's rate limit. */
+  turnOnTimes?: number[];
 }
 
 /** The artifacts, templates and pins of the run, made on the first read after a seed. */
@@ -67,7 +84,11 @@ export interface ArtifactsStore {
   reset(): void;
 }
 
-const ARTIFACT_SEEDED_SETS: ReadonlySet<SeedSetName> = new Set(["demo", "artifacts-large"]);
+const ARTIFACT_SEEDED_SETS: ReadonlySet<SeedSetName> = new Set([
+  "demo",
+  "artifacts-large",
+  "dashboards-large",
+]);
 
 export function createArtifactsStore(accountsOf: (workspaceId: string) => readonly SeedAccount[]) {
   let seed: { set: SeedSetName; nowMs: number } = { set: "empty", nowMs: 0 };
@@ -93,10 +114,26 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
         );
       }
     }
+    const pins = seedPins(rows, seed.nowMs);
+    if (seed.set === "dashboards-large") {
+      const many = largeDashboards(SIM_WORKSPACE_IDS.first, seed.nowMs);
+      rows.push(...many);
+      pins.push(
+        ...many.map((artifact) => ({
+          artifactId: artifact.id,
+          workspaceId: artifact.workspaceId,
+          refreshAgentId: null,
+          agentHidden: false,
+          dataAsOf: null,
+          lastRefreshFailedAt: null,
+          landing: null,
+        })),
+      );
+    }
     made = {
       artifacts: new Map(rows.map((row) => [row.id, row])),
       templates: new Map(seedTemplates(seed.nowMs).map((row) => [row.id, row])),
-      pins: new Map(seedPins(rows).map((pin) => [pin.artifactId, pin])),
+      pins: new Map(pins.map((pin) => [pin.artifactId, pin])),
     };
     return made;
   };

@@ -5,6 +5,7 @@ import {
   type OnboardingWorld,
   type WaitingPerson,
 } from "../fixtures/demo-onboarding.js";
+import type { WorkspaceConnector } from "../fixtures/demo-team-workspaces.js";
 import { largeOnboarding } from "../fixtures/large-onboarding.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
 
@@ -14,6 +15,9 @@ export interface OpsOnboardingChange {
     | "settings.updated"
     | "domain.blocked"
     | "domain.deleted"
+    | "domain.connected"
+    | "connector.enabled"
+    | "connector.disabled"
     | "lead.admitted"
     | "lead.dismissed"
     | "request.approved"
@@ -23,7 +27,12 @@ export interface OpsOnboardingChange {
   at: string;
   /** The waiting person a queue change acted on. */
   requestId?: string;
+  /** The staff member's reason, where the change asks for one. */
+  reason?: string | null;
 }
+
+/** What turning a workspace's connector on or off found. */
+export type ConnectorSetting = { outcome: "unknown" } | { outcome: "set"; connector: WorkspaceConnector };
 
 /** What acting on a waiting person found: nobody by that id, someone no longer waiting, or the person. */
 export type WaitingTake =
@@ -49,6 +58,22 @@ export interface OpsOnboarding {
   /** Blocks a domain, replacing any row it had (a connected domain leaves its workspace). */
   block(domain: string, actorId: string, nowMs: number): DomainPolicy;
   remove(domain: string, actorId: string, nowMs: number): DomainRemoval;
+  /** Routes a domain to a workspace under owner approval, replacing any rule it had (a block or legacy auto-join). */
+  connect(
+    domain: string,
+    workspaceId: string,
+    role: "member" | "admin",
+    actorId: string,
+    nowMs: number,
+  ): DomainPolicy;
+  /** Turns one of a workspace's connectors on or off. */
+  setConnector(
+    workspaceId: string,
+    connectorId: string,
+    change: { enabled: boolean; reason: string | null },
+    actorId: string,
+    nowMs: number,
+  ): ConnectorSetting;
   /** Admits or dismisses a waiting lead; a join request is no lead to act on. */
   handleLead(requestId: string, action: LeadAction, actorId: string, nowMs: number): WaitingTake;
   /** Decides a join request; an approved person joins the workspace. */
@@ -115,6 +140,42 @@ export function createOpsOnboarding(): OpsOnboarding {
       world = { ...world, domainPolicies: without(domain) };
       record({ action: "domain.deleted", domain, actorId }, nowMs);
       return { removed: true, policy };
+    },
+    connect(domain, workspaceId, role, actorId, nowMs) {
+      const policy: DomainPolicy = {
+        domain,
+        policyType: "approval",
+        targetWorkspaceId: workspaceId,
+        defaultRole: role,
+        createdAt: new Date(nowMs).toISOString(),
+      };
+      world = { ...world, domainPolicies: [...without(domain), policy] };
+      record({ action: "domain.connected", domain, actorId }, nowMs);
+      return policy;
+    },
+    setConnector(workspaceId, connectorId, change, actorId, nowMs) {
+      const workspace = world.workspaces.find((row) => row.id === workspaceId);
+      const connector = workspace?.connectors.find((row) => row.connectorId === connectorId);
+      if (!workspace || !connector) return { outcome: "unknown" };
+      const next = { ...connector, enabled: change.enabled };
+      world = {
+        ...world,
+        workspaces: world.workspaces.map((row) =>
+          row === workspace
+            ? { ...row, connectors: row.connectors.map((item) => (item === connector ? next : item)) }
+            : row,
+        ),
+      };
+      record(
+        {
+          action: change.enabled ? "connector.enabled" : "connector.disabled",
+          domain: null,
+          actorId,
+          reason: change.reason,
+        },
+        nowMs,
+      );
+      return { outcome: "set", connector: next };
     },
     handleLead(requestId, action, actorId, nowMs) {
       const taken = take(requestId, "waiting_lead");

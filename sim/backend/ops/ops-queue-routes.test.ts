@@ -133,11 +133,15 @@ describe("the staff directory reads", () => {
       api(),
       "POST",
       OPS_PATHS.workspacesQuery,
-      { query: "", limit: 25 },
+      { query: "", limit: 100 },
       await admin(),
     );
     const rows = answer.data.items as { id: string; name: string; eligible_for_domain: boolean }[];
-    expect(rows.map((row) => [row.name, row.eligible_for_domain])).toEqual([
+    const named = ["Aster Health", "Cobalt Freight", "Harbor Partners", "Lumen Dynamics", "Northwind Sales"];
+    expect(answer.data.total).toBe(70);
+    expect(
+      rows.filter((row) => named.includes(row.name)).map((row) => [row.name, row.eligible_for_domain]),
+    ).toEqual([
       ["Aster Health", false],
       ["Cobalt Freight", false],
       ["Harbor Partners", true],

@@ -98,6 +98,33 @@ export const OPS_SIM_ROUTES = {
     path: OPS_PATHS.connectorRequest,
     access: anyOf("connector_requests.read"),
   },
+  teamWorkspacesQuery: {
+    method: "POST",
+    path: OPS_PATHS.teamWorkspacesQuery,
+    access: anyOf("org_access.read", "workspace.onboarding.read"),
+  },
+  workspace: {
+    method: "GET",
+    path: OPS_PATHS.workspace,
+    access: anyOf("org_access.read", "workspace.onboarding.read"),
+  },
+  setDomainRule: {
+    method: "PUT",
+    path: OPS_PATHS.onboardingDomains,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
+  workspaceConnectors: {
+    method: "GET",
+    path: OPS_PATHS.workspaceConnectors,
+    access: anyOf("workspace.onboarding.read"),
+  },
+  setWorkspaceConnector: {
+    method: "PUT",
+    path: OPS_PATHS.workspaceConnector,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
   askAiTurns: { method: "GET", path: OPS_ASKAI_PATHS.turns, access: anyOf("ai_usage.read") },
   askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },

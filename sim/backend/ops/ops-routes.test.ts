@@ -152,8 +152,8 @@ describe("the onboarding summary", () => {
     expect(days(groups.companies.oldest_wait_started_at)).toBe(11);
     expect(days(groups.personal.oldest_wait_started_at)).toBeLessThan(11);
     expect(facts).toMatchObject({
-      workspaces_with_domains: 5,
-      connected_domains: 6,
+      workspaces_with_domains: 64,
+      connected_domains: 71,
       blocked_domains: 8,
       unconfigured_business_policy: "waitlist",
       consumer_signup_enabled: true,

@@ -12,6 +12,7 @@ import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } fr
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
+import { serveWorkspaceRoutes } from "./ops-workspace-routes.js";
 
 /** The rules the backend knows for business domains that have no workspace yet. */
 export const SIM_ADMISSION_RULES = ["waitlist", "shared_org", "reject"] as const;
@@ -148,6 +149,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
 
   serveQueueRoutes(app, state);
   serveDirectoryRoutes(app, state);
+  serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
   return app;
 }

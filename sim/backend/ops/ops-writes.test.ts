@@ -195,7 +195,7 @@ describe("blocking and unblocking domains", () => {
       workspace: { name: "Lumen Dynamics" },
     });
     await callSimApi(api(), "POST", blockPath("lumen.io"), undefined, token, key("b"));
-    expect(await summaryFacts()).toMatchObject({ connected_domains: 5, blocked_domains: 9 });
+    expect(await summaryFacts()).toMatchObject({ connected_domains: 70, blocked_domains: 9 });
     const blocked = await callSimApi(api(), "GET", rulePath("lumen.io"), undefined, token);
     expect(blocked.data).toMatchObject({ policy: { policy_type: "blocked" }, workspace: null });
     const removed = await callSimApi(api(), "DELETE", domainPath("lumen.io"), undefined, token, key("u"));

@@ -13,7 +13,7 @@ import {
   WorkspacePolicySaveSchema,
   WorkspacePolicySettingsSchema,
 } from "../../shared/backend/index.js";
-import type { Result } from "../../shared/index.js";
+import { Ok, type Result } from "../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import { apiMeta, unwrap, useResultMutation } from "../foundation/query/index.js";
 import {
@@ -189,23 +189,33 @@ export function useWorkspaceCreditPolicy() {
   return useQuery(workspacePolicyQuery(useApiClient()));
 }
 
-type Writer = Pick<PageApiClient, "put" | "post">;
+type Writer = Pick<PageApiClient, "put" | "post" | "delete">;
 
-/** One credit write: strict answer, no global toast, every credit key settled in every window. */
-function useCreditWrite<S extends z.ZodType, V>(
-  method: "put" | "post",
+function mapDeleted(done: Result): Result<unknown> {
+  return done.ok ? Ok({ ok: true }) : done;
+}
+
+/** One credit write: strict answer, no global toast, every credit key settled in every window unless `settles` is false. */
+export function useCreditWrite<S extends z.ZodType, V>(
+  method: "put" | "post" | "delete",
   endpoint: string,
   schema: S,
   send: (client: Writer, variables: V) => { path: string; body: unknown },
+  { settles = true }: { settles?: boolean } = {},
 ) {
   const client = useApiClient();
   return useResultMutation<z.output<S>, V>(
     async (variables): Promise<Result<z.output<S>>> => {
       const { path, body } = send(client, variables);
-      const result = await client[method](path, body, ANY);
+      // A delete's answer is only its success: it reads as the write's plain acknowledgement.
+      const result =
+        method === "delete" ? mapDeleted(await client.delete(path)) : await client[method](path, body, ANY);
       return strictResult(result, schema, endpoint, INVALID_MESSAGE_KEY);
     },
-    { invalidates: [creditsKeys.all], meta: { ...apiMeta(method, endpoint), ...SUPPRESS_GLOBAL_TOAST } },
+    {
+      ...(settles ? { invalidates: [creditsKeys.all] } : {}),
+      meta: { ...apiMeta(method, endpoint), ...SUPPRESS_GLOBAL_TOAST },
+    },
   );
 }
 

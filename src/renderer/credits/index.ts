@@ -61,6 +61,7 @@ export { CreditsPausedNotice } from "./credits-paused-notice.js";
 export { CreditsPausedCard, CreditsPausedPanel } from "./credits-paused-panel.js";
 export { CreditsAdminProvider, useCreditsIsAdmin, useCreditsUserId } from "./credits-viewer.js";
 export * from "./feature-areas.js";
+export * from "./member-credit-queries.js";
 export { RateLimitedNote } from "./rate-limited-note.js";
 export { droppingRows, lenientRows, strictResult } from "./strict-result.js";
 export {

@@ -3,6 +3,7 @@ import { lazyNamed, type PageRoute } from "../foundation/routes/index.js";
 import { ManagementViewRouteSkeleton } from "./view/management-view-route-skeleton.js";
 
 export const MANAGEMENT_VIEW_PATH = "/management-view";
+export { DASHBOARDS_PATH } from "./dashboards/dashboards-paths.js";
 
 const ManagementViewPage = lazyNamed(() => import("./view/management-view-page.js"), "ManagementViewPage");
 const dashboardPages = () => import("./dashboards/dashboards-pages.js");

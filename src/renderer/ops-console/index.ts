@@ -1,5 +1,5 @@
-// The operator console: the staff console under /ops-console, its access gate, sections and layout,
-// its shared reads, failures, freshness and widgets, its confirmed changes and writes, home, admission rules and requests.
+// The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness,
+// widgets, confirmed changes and writes; home, admission rules, requests and the team workspaces.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -43,3 +43,13 @@ export { isVelmoraModePath } from "./velmora-mode-path.js";
 export { OpsConsoleCopyValue } from "./widgets/copy-value.js";
 export { OpsConsolePersonCell } from "./widgets/person-cell.js";
 export { WaitCell } from "./widgets/wait-cell.js";
+export { RequestsWaitingPanel } from "./workspaces/requests-waiting.js";
+export { OpsConsoleSetUpWorkspaceAction, OpsConsoleWorkspaceBackLink } from "./workspaces/workspace-links.js";
+export type {
+  WorkspacePageContext,
+  WorkspacePagePanels,
+  WorkspaceRead,
+} from "./workspaces/workspace-page-context.js";
+export { OpsConsoleWorkspacePageView } from "./workspaces/workspace-page-view.js";
+export { WORKSPACE_PAGE_PANELS } from "./workspaces/workspace-panels.js";
+export { OpsConsoleWorkspacesView, type TeamWorkspacesList } from "./workspaces/workspaces-list.js";

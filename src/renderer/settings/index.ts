@@ -2,7 +2,13 @@
 // knowledge, usage, notifications), the user settings and do-not-disturb reads and the update banner;
 // other areas take only its keys and the update and release-audience pieces the frame shows.
 
-export { useWorkspaceKnowledge, workspaceKnowledgeQuery } from "./company-knowledge/knowledge-queries.js";
+export {
+  arraysEqual,
+  isTouched,
+  pickDirtyChanged,
+  useWorkspaceKnowledge,
+  workspaceKnowledgeQuery,
+} from "../company-knowledge/index.js";
 export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,
@@ -14,7 +20,6 @@ export {
 export { envConfigKeys } from "./env-config/env-config-keys.js";
 export { EnvConfigPanel } from "./env-config/env-config-panel.js";
 export { RestartPromptDialog } from "./env-config/restart-dialogs.js";
-export { arraysEqual, isTouched, pickDirtyChanged } from "./seller-profile/dirty-fields.js";
 export { changeSellerCompanyResponse } from "./seller-profile/seller-profile-api.js";
 export { sellerProfileKeys } from "./seller-profile/seller-profile-keys.js";
 export {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { ProductBody, WorkspaceProduct } from "../../shared/backend/index.js";
+import type { WriteObserver } from "../company-knowledge/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { FieldGroup } from "../ui/index.js";
 import { ResourceEditDialog } from "./resource-edit-dialog.js";
@@ -9,7 +10,6 @@ import {
   type UpdateVars,
   useInheritedProductOverride,
   useWorkspaceProducts,
-  type WriteObserver,
 } from "./workspace-resources.js";
 
 export const ProductFormSchema = z.object({
@@ -50,7 +50,10 @@ export function ProductEditDialog({ product, companyId, ...props }: ProductEditD
     isPending: writes.update.isPending || override.isPending,
     mutateAsync: (vars: ProductUpdate) =>
       vars.existing.is_inherited === true
-        ? override.mutateAsync(productOverrideBody({ ...vars.body, name: vars.existing.name }, true))
+        ? override.mutateAsync({
+            ...productOverrideBody({ ...vars.body, name: vars.existing.name }, true),
+            expected_updated_at: vars.existing.updated_at,
+          })
         : writes.update.mutateAsync(vars),
   };
   return (
@@ -80,6 +83,7 @@ export function ProductEditDialog({ product, companyId, ...props }: ProductEditD
             label={t("settings.companyKnowledge.products.fields.name")}
             hint={inherited ? t("settings.companyKnowledge.dialog.nameReadOnly") : undefined}
             readOnly={readOnly || inherited}
+            maxLength={256}
           />
           <ResourceTextField
             form={form}

@@ -3,8 +3,8 @@ import type { UseMutationResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { type DefaultValues, type FieldValues, type UseFormReturn, useForm } from "react-hook-form";
 import type { z } from "zod";
+import { useCompanyDraftState } from "../company-knowledge/index.js";
 import { t } from "../foundation/i18n/index.js";
-import { useCompanyDraftState } from "../settings/company-knowledge/company-forms.js";
 import {
   Button,
   Dialog,

@@ -9,6 +9,8 @@ interface FieldProps<F extends FieldValues> {
   hint?: string | undefined;
   readOnly?: boolean | undefined;
   multiline?: boolean;
+  /** The most characters the input takes; the browser refuses more. */
+  maxLength?: number | undefined;
 }
 
 /** A labelled text field of a resource form, with its hint and its validation message. */
@@ -19,6 +21,7 @@ export function ResourceTextField<F extends FieldValues>({
   hint,
   readOnly,
   multiline,
+  maxLength,
 }: FieldProps<F>) {
   const id = useId();
   const error = form.formState.errors[name]?.message;
@@ -27,6 +30,7 @@ export function ResourceTextField<F extends FieldValues>({
   const common = {
     id,
     readOnly,
+    maxLength,
     "aria-invalid": error ? true : undefined,
     "aria-describedby": described,
     ...form.register(name),

@@ -1,5 +1,6 @@
 import { Plus } from "lucide-react";
 import { type ReactNode, useEffect, useId, useState } from "react";
+import { writeErrorText } from "../company-knowledge/index.js";
 import { t } from "../foundation/i18n/index.js";
 import {
   Alert,
@@ -27,7 +28,6 @@ import {
   TableRow,
   useFocusReturn,
 } from "../ui/index.js";
-import { writeErrorText } from "./workspace-resources.js";
 
 export interface ResourceColumn<R> {
   header: string;

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   type CompetitorBody,
@@ -15,13 +15,24 @@ import {
   type WorkspaceProduct,
   WorkspaceProductSchema,
 } from "../../shared/backend/index.js";
-import { type AppError, makeAppError, type Result, resolveUserMessage } from "../../shared/index.js";
+import type { AppError, Result } from "../../shared/index.js";
+import {
+  competitorRowKey,
+  isStaleWrite,
+  marketRowKey,
+  mayNotify,
+  productRowKey,
+  versionedPath,
+  type WriteObserver,
+  warnPublicResearchRequestError,
+  writeErrorText,
+} from "../company-knowledge/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
-  isAppError,
   missingCompanyIdError,
   missingItemIdError,
   missingWorkspaceError,
@@ -30,21 +41,14 @@ import {
 } from "../foundation/query/index.js";
 import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
-
-/** What every table, dialog and form of a company screen hands its writes. */
-export interface WriteObserver {
-  shouldNotify?: (() => boolean) | undefined;
-  onPendingChange?: ((pending: boolean) => void) | undefined;
-}
+import {
+  toWorkspaceCompetitor,
+  toWorkspaceMarket,
+  toWorkspaceProduct,
+  uniqueRows,
+} from "./resource-records.js";
 
 export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
-
-/** The user message of a failed write; a thrown non-AppError gets the generic one. */
-export function writeErrorText(error: unknown): string {
-  return resolveUserMessage(isAppError(error) ? error : makeAppError("UNKNOWN", String(error)));
-}
-
-export const mayNotify = (shouldNotify: WriteObserver["shouldNotify"]): boolean => shouldNotify?.() ?? true;
 
 const blank = (id: string | null | undefined): id is null | undefined => !id || id.trim() === "";
 
@@ -60,7 +64,10 @@ export function workspaceCompetitorsQuery(client: Reader, workspaceId: string | 
       companyKnowledgeKeys.competitors(workspaceId ?? ""),
       path,
       z.array(WorkspaceCompetitorSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      {
+        ...WORKSPACE_RESOURCE_CACHE,
+        parse: (rows) => uniqueRows(rows.map(toWorkspaceCompetitor), competitorRowKey),
+      },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -74,7 +81,7 @@ export function workspaceMarketsQuery(client: Reader, workspaceId: string | unde
       companyKnowledgeKeys.markets(workspaceId ?? ""),
       path,
       z.array(WorkspaceMarketSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => uniqueRows(rows.map(toWorkspaceMarket), marketRowKey) },
     ),
     enabled: workspaceId !== undefined,
   };
@@ -87,7 +94,10 @@ export function workspaceProductsQuery(client: Reader, companyId: string | undef
       companyKnowledgeKeys.products(companyId ?? ""),
       fillPath(PATHS.products, { companyId: companyId ?? "" }),
       z.array(WorkspaceProductSchema),
-      WORKSPACE_RESOURCE_CACHE,
+      {
+        ...WORKSPACE_RESOURCE_CACHE,
+        parse: (rows) => uniqueRows(rows.map(toWorkspaceProduct), productRowKey),
+      },
     ),
     enabled: companyId !== undefined,
   };
@@ -130,6 +140,7 @@ interface WriteSpec<V, D> {
 /** One resource write: its pending reports, its refusals, its list settled in every window and its toasts. */
 export function useWorkspaceResourceWrite<V, D>(spec: WriteSpec<V, D>, observer: WriteObserver = {}) {
   const client = useApiClient({ useMock: false });
+  const queryClient = useQueryClient();
   const { parentId } = spec;
   return useResultMutation<D, V>(
     (variables) => {
@@ -147,6 +158,9 @@ export function useWorkspaceResourceWrite<V, D>(spec: WriteSpec<V, D>, observer:
         if (spec.success && mayNotify(observer.shouldNotify)) toast.success(t(spec.success));
       },
       onError: (error) => {
+        // Someone saved first: read again, so the next review starts from what is stored now.
+        if (parentId !== undefined && isStaleWrite(error))
+          void settleKeys(queryClient, [spec.listKey(parentId)]);
         if (mayNotify(observer.shouldNotify)) toast.error(writeErrorText(error));
       },
       meta: { ...(apiMeta(spec.method, spec.pattern) as Record<string, unknown>), suppressGlobalToast: true },
@@ -164,15 +178,6 @@ export interface UpdateVars<B, R> {
   id: string;
   body: B;
   existing: R;
-}
-
-/** A public research request that did not start: a warning, unless the screen is gone. */
-export function warnPublicResearchRequestError(
-  error: string | null | undefined,
-  shouldNotify?: () => boolean,
-): void {
-  if (!error || !mayNotify(shouldNotify)) return;
-  toast.warning(t("settings.companyKnowledge.competitors.researchFailed"));
 }
 
 export function useWorkspaceCompetitors(workspaceId: string | undefined, observer: WriteObserver = {}) {
@@ -206,7 +211,12 @@ export function useWorkspaceCompetitors(workspaceId: string | undefined, observe
       pattern: PATHS.competitor,
       success: "settings.companyKnowledge.competitors.updated",
       itemId: (vars) => vars.id,
-      send: (client, _id, vars) => client.put(competitorPath(vars.id), vars.body, WorkspaceCompetitorSchema),
+      send: (client, _id, vars) =>
+        client.put(
+          versionedPath(competitorPath(vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceCompetitorSchema,
+        ),
     },
     observer,
   );
@@ -247,7 +257,12 @@ export function useWorkspaceMarkets(workspaceId: string | undefined, observer: W
       pattern: PATHS.market,
       success: "settings.companyKnowledge.markets.updated",
       itemId: (vars) => vars.id,
-      send: (client, _id, vars) => client.put(marketPath(vars.id), vars.body, WorkspaceMarketSchema),
+      send: (client, _id, vars) =>
+        client.put(
+          versionedPath(marketPath(vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceMarketSchema,
+        ),
     },
     observer,
   );
@@ -290,7 +305,11 @@ export function useWorkspaceProducts(companyId: string | undefined, observer: Wr
       success: "settings.companyKnowledge.products.updated",
       itemId: (vars) => vars.id,
       send: (client, company, vars) =>
-        client.put(productPath(company, vars.id), vars.body, WorkspaceProductSchema),
+        client.put(
+          versionedPath(productPath(company, vars.id), vars.existing.updated_at),
+          vars.body,
+          WorkspaceProductSchema,
+        ),
     },
     observer,
   );
@@ -318,13 +337,16 @@ export function productOverrideBody(product: ProductBody, isActive: boolean): Pr
   };
 }
 
+/** An override's body and, when known, the `updated_at` of the product as it was read. */
+export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at?: string | null | undefined };
+
 /** Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. */
 export function useInheritedProductOverride(
   companyId: string | undefined,
   observer: WriteObserver,
   success: MessageKey,
 ) {
-  return useWorkspaceResourceWrite<ProductOverrideBody, WorkspaceProduct>(
+  return useWorkspaceResourceWrite<ProductOverrideVars, WorkspaceProduct>(
     {
       parentId: companyId,
       missingParent: missingCompanyIdError,
@@ -332,8 +354,12 @@ export function useInheritedProductOverride(
       method: "PUT",
       pattern: PATHS.productOverride,
       success,
-      send: (client, company, body) =>
-        client.put(fillPath(PATHS.productOverride, { companyId: company }), body, WorkspaceProductSchema),
+      send: (client, company, { expected_updated_at: version, ...body }) =>
+        client.put(
+          versionedPath(fillPath(PATHS.productOverride, { companyId: company }), version),
+          body,
+          WorkspaceProductSchema,
+        ),
     },
     observer,
   );

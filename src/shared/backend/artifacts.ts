@@ -237,12 +237,19 @@ export type TemplateShareReview = z.output<typeof TemplateShareReviewSchema>;
 export const RecordTemplateShareReviewRequestSchema = z.object({ content_fingerprint: z.string().min(1) });
 
 /** Dashboards: the pinned list and one dashboard's detail. */
-export const DashboardEntrySchema = z.looseObject({ artifact_id: text });
+export const DashboardEntrySchema = z.looseObject({
+  artifact_id: text,
+  title: optionalText,
+  updated_at: optionalText,
+});
+export type DashboardEntry = z.output<typeof DashboardEntrySchema>;
 export const DashboardsListSchema = z.looseObject({ items: z.array(DashboardEntrySchema) });
 export type DashboardsList = z.output<typeof DashboardsListSchema>;
 
 export const DashboardDetailSchema = z.looseObject({
   artifact_id: text,
+  title: optionalText,
+  html_content: z.string().nullish(),
   data_as_of: z.string().nullish(),
   refresh_agent_id: optionalText,
   current_version_number: z.number().nullish(),
@@ -250,10 +257,12 @@ export const DashboardDetailSchema = z.looseObject({
 });
 export type DashboardDetail = z.output<typeof DashboardDetailSchema>;
 
+/** Turning refresh on: a five-field crontab read in a zone (none for fixed intervals), on a seen version. */
 export const DashboardRefreshRequestSchema = z.object({
-  cadence: z.string().min(1),
-  time_of_day: z.string().min(1),
-  timezone: z.string().min(1),
+  crontab: z.string().min(1).max(100),
+  timezone: z.string().min(1).nullable(),
+  description: z.string().min(1).max(120),
+  expected_version_number: z.number().int().nullable(),
 });
 export type DashboardRefreshRequest = z.input<typeof DashboardRefreshRequestSchema>;
 

@@ -64,6 +64,8 @@ export const WorkspaceCompetitorSchema = z.looseObject({
   domain: z.string().nullish(),
   description: z.string().nullish(),
   aliases: z.array(z.string()).nullish(),
+  /** How the row came to be: "manual", or "meeting_call" for one suggested from a call. */
+  source_kind: z.string().nullish(),
   is_approved: z.boolean().nullish(),
   is_inherited: z.boolean().nullish(),
   ...attribution,

@@ -80,7 +80,10 @@ export const WorkspaceMemberCreditRowSchema = z.looseObject({
   share_kind: z.enum(["custom", "default"]).nullable().optional(),
   /** The version of the member's own limit record; null without one. */
   version: z.number().nullable().optional(),
+  /** The member's AI block: "workspace" when the workspace's admins set it, any other source is the maker's. */
+  block: z.looseObject({ source: z.string() }).nullable().optional(),
 });
+export type WorkspaceMemberCreditRow = z.output<typeof WorkspaceMemberCreditRowSchema>;
 
 /** The workspace's level; "no_allocation" when no limit is set at all. */
 export const WorkspaceCreditStateSchema = z.enum([...CREDIT_LEVELS, "no_allocation"]);

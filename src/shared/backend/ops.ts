@@ -26,6 +26,10 @@ export const OPS_PATHS = {
   workspacesQuery: "/ops/workspaces/query",
   connectorRequestsQuery: "/ops/connector-requests/query",
   connectorRequest: "/ops/connector-requests/{slug}",
+  teamWorkspacesQuery: "/ops/team-workspaces/query",
+  workspace: "/ops/workspaces/{workspace_id}",
+  workspaceConnectors: "/ops/workspaces/{workspace_id}/connectors",
+  workspaceConnector: "/ops/workspaces/{workspace_id}/connectors/{connector_id}",
 } as const;
 
 /** Fills each "{name}" of a console path pattern with its value as one URI-encoded segment ("a/b" is "a%2Fb"). */
@@ -263,3 +267,62 @@ export const ConnectorRequestPageSchema = z.object({
   next_cursor: z.string().nullable(),
 });
 export type ConnectorRequestPage = z.output<typeof ConnectorRequestPageSchema>;
+
+/** A domain routed to a team workspace; `policy_type` and `default_role` are read tolerantly. */
+export const OpsWorkspaceDomainSchema = z.object({
+  domain: z.string(),
+  policy_type: z.string(),
+  default_role: z.string(),
+});
+export type OpsWorkspaceDomain = z.output<typeof OpsWorkspaceDomainSchema>;
+
+const OpsWorkspaceOwnerSchema = z.object({
+  user_id: z.string(),
+  display_name: z.string(),
+  email: z.string(),
+  avatar_url: z.string().nullable(),
+});
+
+/** One team workspace as staff see it: the list's row and the page's record carry the same fields. */
+export const OpsWorkspaceDetailSchema = z.object({
+  id: z.string().min(1),
+  name: z.string(),
+  kind: z.string(),
+  status: z.string(),
+  owner_state: z.string().nullable(),
+  owner: OpsWorkspaceOwnerSchema.nullable(),
+  reserved_owner_email: z.string().nullable(),
+  active_member_count: z.number().int().nonnegative(),
+  domains: z.array(OpsWorkspaceDomainSchema),
+  pending_request_count: z.number().int().nonnegative(),
+  eligible_for_domain: z.boolean(),
+  decidable_by_ops: z.boolean(),
+});
+export type OpsWorkspaceDetail = z.output<typeof OpsWorkspaceDetailSchema>;
+
+export const OpsTeamWorkspaceItemSchema = OpsWorkspaceDetailSchema;
+export type OpsTeamWorkspaceItem = OpsWorkspaceDetail;
+
+/** POST "/ops/team-workspaces/query" with `{ limit, q?, cursor? }`. */
+export const OpsTeamWorkspacesPageSchema = z.object({
+  items: z.array(OpsTeamWorkspaceItemSchema),
+  total: ListTotal,
+  next_cursor: z.string().nullable(),
+});
+export type OpsTeamWorkspacesPage = z.output<typeof OpsTeamWorkspacesPageSchema>;
+
+/** One connector a customer workspace set up. */
+export const OpsWorkspaceConnectorSchema = z.object({
+  connector_id: z.string().min(1),
+  name: z.string(),
+  provider: z.string(),
+  enabled: z.boolean(),
+  connected_member_count: z.number().int().nonnegative(),
+});
+export type OpsWorkspaceConnector = z.output<typeof OpsWorkspaceConnectorSchema>;
+
+/** GET "/ops/workspaces/{workspace_id}/connectors". */
+export const OpsWorkspaceConnectorsSchema = z.object({ items: z.array(OpsWorkspaceConnectorSchema) });
+
+/** The longest reason staff may give for turning a customer's connector off. */
+export const OPS_CONNECTOR_REASON_MAX = 1000;

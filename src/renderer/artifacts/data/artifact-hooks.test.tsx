@@ -305,22 +305,34 @@ describe("dashboards against the simulated backend", () => {
     const { result } = renderHook(() => ({
       list: useDashboards(),
       detail: useDashboard("art_brief", { live: false }),
+      staticDetail: useDashboard("art_dash_forecast", { live: false }),
       pin: usePinDashboard(),
       unpin: useUnpinDashboard(),
-      refresh: useTurnOnDashboardRefresh("art_brief"),
+      refresh: useTurnOnDashboardRefresh("art_dash_forecast"),
+      refreshDocument: useTurnOnDashboardRefresh("art_brief"),
       client: useQueryClient(),
     }));
-    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(3));
+    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(5));
     await waitFor(() => expect(result.current.detail.error).toMatchObject({ code: "NOT_FOUND" }));
     await act(() => result.current.pin.mutateAsync("art_brief"));
-    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(4));
+    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(6));
     await waitFor(() => expect(result.current.detail.data?.data_as_of).toBeNull());
+    await waitFor(() => expect(result.current.staticDetail.data?.data_as_of).toBeNull());
+    const schedule = { crontab: "0 8 * * *", timezone: "UTC", description: "Daily at 08:00" };
+    const version = result.current.staticDetail.data?.current_version_number ?? null;
+    await act(() => result.current.refresh.mutateAsync({ ...schedule, expected_version_number: version }));
+    await waitFor(() => expect(result.current.staticDetail.data?.data_as_of).toEqual(expect.any(String)));
+    expect(result.current.staticDetail.data?.refresh_agent_id).toBe("agent_art_dash_forecast");
     await act(() =>
-      result.current.refresh.mutateAsync({ cadence: "daily", time_of_day: "08:00", timezone: "UTC" }),
+      result.current.refreshDocument
+        .mutateAsync({ ...schedule, expected_version_number: null })
+        .catch(() => undefined),
     );
-    await waitFor(() => expect(result.current.detail.data?.data_as_of).toEqual(expect.any(String)));
+    await waitFor(() =>
+      expect(result.current.refreshDocument.error).toMatchObject({ context: { status: 422 } }),
+    );
     await act(() => result.current.unpin.mutateAsync("art_brief"));
-    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(3));
+    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(5));
     await waitFor(() => expect(result.current.detail.error).toMatchObject({ code: "NOT_FOUND" }));
     await act(() => result.current.unpin.mutateAsync("art_brief").catch(() => undefined));
     await waitFor(() => expect(result.current.unpin.error).toMatchObject({ code: "NOT_FOUND" }));

@@ -5,5 +5,6 @@ export * from "./artifact-queries.js";
 export * from "./artifact-reads.js";
 export * from "./artifact-records.js";
 export * from "./dashboard-queries.js";
+export * from "./pending-dashboard-pin-store.js";
 export * from "./template-queries.js";
 export * from "./template-records.js";

@@ -26,7 +26,7 @@ import { formatRelativeTime } from "./viewer-texts.js";
 export const CHAT_PANE_TOGGLE_BUTTON_ID = "studio-chat-pane-toggle";
 
 const SubBarDashboardRefresh = lazy(() =>
-  import("../../management/dashboards/sub-bar-dashboard-refresh.js").then((module) => ({
+  import("../dashboard-refresh/sub-bar-dashboard-refresh.js").then((module) => ({
     default: module.SubBarDashboardRefresh,
   })),
 );

@@ -12,27 +12,32 @@ export function IntegrationHandoffStep({
   handoff,
   actions,
   transcript,
+  completed,
 }: {
   handoff: IntegrationHandoffConfig;
   actions: StepActions;
   /** The finished conversation, read back above the hand-off. */
   transcript?: ReactNode;
+  /** The conversation with the hand-off and its way on, standing in for both. */
+  completed?: ReactNode;
 }) {
   return (
     <StepLayout dot={handoff.dot}>
       {transcript}
-      <div className="flex items-start gap-3">
-        <span
-          role="img"
-          aria-label={t("onboarding.handoff.assistant")}
-          className="flex size-8 shrink-0 items-center justify-center rounded-full bg-foreground text-background"
-        >
-          <VelmoraLogo aria-hidden="true" width={16} height={16} />
-        </span>
-        <p className="min-w-0 flex-1 rounded-2xl rounded-tl-sm bg-muted px-4 py-3 text-body whitespace-pre-line">
-          {handoff.handoffMessage}
-        </p>
-      </div>
+      {completed ?? (
+        <div className="flex items-start gap-3">
+          <span
+            role="img"
+            aria-label={t("onboarding.handoff.assistant")}
+            className="flex size-8 shrink-0 items-center justify-center rounded-full bg-foreground text-background"
+          >
+            <VelmoraLogo aria-hidden="true" width={16} height={16} />
+          </span>
+          <p className="min-w-0 flex-1 rounded-2xl rounded-tl-sm bg-muted px-4 py-3 text-body whitespace-pre-line">
+            {handoff.handoffMessage}
+          </p>
+        </div>
+      )}
       {actions.errorMessage !== null ? (
         <OnboardingErrorNotice
           message={actions.errorMessage}
@@ -40,10 +45,12 @@ export function IntegrationHandoffStep({
           onRetry={() => actions.retry()}
         />
       ) : null}
-      <Button size="lg" className="self-center" disabled={actions.busy} onClick={() => actions.complete()}>
-        {handoff.handoffCta}
-        <ArrowRight aria-hidden="true" />
-      </Button>
+      {completed ? null : (
+        <Button size="lg" className="self-center" disabled={actions.busy} onClick={() => actions.complete()}>
+          {handoff.handoffCta}
+          <ArrowRight aria-hidden="true" />
+        </Button>
+      )}
       <div className="flex flex-col gap-1.5">
         <Textarea
           disabled

@@ -16,4 +16,10 @@ export const opsConsoleKeys = {
     ["ops-console", "connector-request", scope, slug] as const,
   workspacePickerConsole: (scope: string, query: string) =>
     ["ops-console", "workspace-picker", scope, query] as const,
+  teamWorkspaces: (scope: string, search: string) =>
+    ["ops-console", "team-workspaces", scope, search] as const,
+  workspace: (workspaceId: string, scope: string) =>
+    ["ops-console", "workspace", scope, workspaceId] as const,
+  workspaceConnectors: (workspaceId: string, session: string) =>
+    ["ops-console", "workspace-connectors", session, workspaceId] as const,
 };

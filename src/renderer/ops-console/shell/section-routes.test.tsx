@@ -88,7 +88,8 @@ describe("the console's section routes", () => {
   it.each([
     ["the home", "/ops-console", OPS_READER, {}, "Overview layout"],
     ["a section the role may not open", "/ops-console/operators", OPS_READER, {}, "denied alone"],
-    ["a section still to come", "/ops-console/workspaces", OPS_READER, {}, "denied layout"],
+    ["a section still to come", "/ops-console/activity", OPS_READER, {}, "denied layout"],
+    ["the workspaces list", "/ops-console/workspaces", OPS_READER, {}, "Workspaces layout"],
     ["the requests section", "/ops-console/requests?group=companies", OPS_READER, {}, "Requests layout"],
     [
       "the connector requests section",
@@ -98,7 +99,7 @@ describe("the console's section routes", () => {
       "Connector requests layout",
     ],
     ["a workspace id that is no id", "/ops-console/workspaces/nope", OPS_READER, {}, "denied alone"],
-    ["a workspace by its id", `/ops-console/workspaces/${WORKSPACE}`, OPS_READER, {}, "denied layout"],
+    ["a workspace by its id", `/ops-console/workspaces/${WORKSPACE}`, OPS_READER, {}, "Workspace layout"],
     ["the fixed word before an id", "/ops-console/workspaces/new", PLATFORM_ADMIN, {}, "denied layout"],
     ["a path no section claims", "/ops-console/nowhere/at/all", PLATFORM_ADMIN, {}, "denied alone"],
     ["usage while its switch is undecided", "/ops-console/usage", PLATFORM_ADMIN, {}, "skeleton alone"],

@@ -35,6 +35,10 @@ const ConnectorRequestsPage = lazyNamed(
   "OpsConsoleConnectorRequestsPage",
 );
 
+const workspacesPages = () => import("../workspaces/workspaces-page.js");
+const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
+const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -44,9 +48,14 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "connectorRequests", path: "connectorRequests", render: () => <ConnectorRequestsPage /> },
   { section: "home", render: () => <OpsConsoleHomePage /> },
   { section: "requests", path: "requests", render: () => <RequestsPage /> },
-  { section: "workspaces", path: "workspaces", render: notYet },
+  { section: "workspaces", path: "workspaces", render: () => <WorkspacesPage /> },
   { section: "newWorkspace", path: "newWorkspace", render: notYet },
-  { section: "workspace", path: "workspace", render: notYet, admits: admitsWorkspaceId },
+  {
+    section: "workspace",
+    path: "workspace",
+    render: () => <WorkspacePage />,
+    admits: admitsWorkspaceId,
+  },
   { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
   { section: "activity", path: "activity", render: notYet },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },

@@ -1,9 +1,10 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
+import type { WriteObserver } from "../../company-knowledge/index.js";
+import { ReadOnlyValue, useCompanyDraftState } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, Field, FieldDescription, FieldLabel, Input } from "../../ui/index.js";
-import type { WriteObserver } from "../../workspace-console/workspace-resources.js";
 import {
   ChangeSellerCompanyFormSchema,
   type ChangeSellerCompanyFormValues,
@@ -13,8 +14,6 @@ import {
   sellerCompanyFieldErrorMessage,
   useChangeSellerCompany,
 } from "../seller-profile/seller-profile-queries.js";
-import { useCompanyDraftState } from "./company-forms.js";
-import { ReadOnlyValue } from "./company-parts.js";
 
 /** The company change as a form: inline domain refusals while it is open, toasts otherwise. */
 export function useChangeSellerCompanyForm(

@@ -1,22 +1,26 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { WorkspaceCompetitor, WorkspaceProduct } from "../../../shared/backend/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { canEditCompanyKnowledge, consoleCompanyLink } from "../../workspace-console/console-company.js";
-import { productOverrideBody } from "../../workspace-console/workspace-resources.js";
-import { type CompanyDraft, hasUnsettledDraft, isWorkspacePeerNavigation } from "./company-forms.js";
-import { companyNoticeKey } from "./company-parts.js";
-import { adaptWorkspaceKnowledge, knowledgePatch, knowledgeToFormValues } from "./knowledge-model.js";
 import {
+  adaptWorkspaceKnowledge,
+  type CompanyDraft,
   type CompetitorFormValues,
   competitorPayload,
   competitorRowKey,
   confirmationText,
   customizedCompetitorPayload,
+  hasUnsettledDraft,
+  isWorkspacePeerNavigation,
+  knowledgePatch,
+  knowledgeToFormValues,
   listFromForm,
   marketPayload,
   productConfirmKind,
   productRowKey,
-} from "./resource-forms.js";
+} from "../../company-knowledge/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { canEditCompanyKnowledge, consoleCompanyLink } from "../../workspace-console/console-company.js";
+import { productOverrideBody } from "../../workspace-console/workspace-resources.js";
+import { companyNoticeKey } from "./company-parts.js";
 import { isCompanyTabReadOnly } from "./workspace-settings-tab.js";
 
 beforeAll(async () => {
@@ -274,6 +278,18 @@ describe("the leave guard", () => {
       "neither on the company tab",
       at("?tab=profile&workspaceTab=a"),
       at("?tab=profile&workspaceTab=b"),
+      false,
+    ],
+    [
+      "the console's company tabs change",
+      at("?section=company&companyTab=knowledge", "/workspace-console"),
+      at("?section=company&companyTab=markets", "/workspace-console"),
+      true,
+    ],
+    [
+      "the console's company section is left",
+      at("?section=company&companyTab=markets", "/workspace-console"),
+      at("?section=home", "/workspace-console"),
       false,
     ],
   ])("%s: peer %s", (_name, current, next, peer) => {

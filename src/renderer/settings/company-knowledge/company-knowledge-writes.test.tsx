@@ -4,6 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished,
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspace-roster-routes.js";
+import {
+  competitorFormDefaults,
+  useCompanySettingsMutationObserver,
+  useCustomizeInheritedWorkspaceCompetitor,
+  useUpdateWorkspaceKnowledge,
+  useWorkspaceKnowledge,
+} from "../../company-knowledge/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -18,13 +25,6 @@ import {
   useWorkspaceProductsList,
 } from "../../workspace-console/workspace-resources.js";
 import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
-import { useCompanySettingsMutationObserver } from "./company-forms.js";
-import {
-  useCustomizeInheritedWorkspaceCompetitor,
-  useUpdateWorkspaceKnowledge,
-  useWorkspaceKnowledge,
-} from "./knowledge-queries.js";
-import { competitorFormDefaults } from "./resource-forms.js";
 
 const backend = withSimBackend();
 const WS = SIM_WORKSPACE_IDS.first;

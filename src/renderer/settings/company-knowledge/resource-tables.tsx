@@ -5,25 +5,6 @@ import type {
   WorkspaceMarket,
   WorkspaceProduct,
 } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { Badge, FieldGroup, KnowledgeAttribution } from "../../ui/index.js";
-import { ProductEditDialog } from "../../workspace-console/product-edit-dialog.js";
-import { ResourceEditDialog } from "../../workspace-console/resource-edit-dialog.js";
-import { ResourceCheckField, ResourceTextField } from "../../workspace-console/resource-form-fields.js";
-import { WorkspaceResourceTable } from "../../workspace-console/workspace-resource-table.js";
-import {
-  productOverrideBody,
-  type UpdateVars,
-  useHideInheritedWorkspaceProduct,
-  useWorkspaceCompetitors,
-  useWorkspaceCompetitorsList,
-  useWorkspaceMarkets,
-  useWorkspaceMarketsList,
-  useWorkspaceProducts,
-  useWorkspaceProductsList,
-  type WriteObserver,
-} from "../../workspace-console/workspace-resources.js";
-import { useCustomizeInheritedWorkspaceCompetitor } from "./knowledge-queries.js";
 import {
   CompetitorFormSchema,
   type CompetitorFormValues,
@@ -41,7 +22,26 @@ import {
   marketToFormValues,
   productConfirmKind,
   productRowKey,
-} from "./resource-forms.js";
+  useCustomizeInheritedWorkspaceCompetitor,
+  type WriteObserver,
+} from "../../company-knowledge/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Badge, FieldGroup, KnowledgeAttribution } from "../../ui/index.js";
+import { ProductEditDialog } from "../../workspace-console/product-edit-dialog.js";
+import { ResourceEditDialog } from "../../workspace-console/resource-edit-dialog.js";
+import { ResourceCheckField, ResourceTextField } from "../../workspace-console/resource-form-fields.js";
+import { WorkspaceResourceTable } from "../../workspace-console/workspace-resource-table.js";
+import {
+  productOverrideBody,
+  type UpdateVars,
+  useHideInheritedWorkspaceProduct,
+  useWorkspaceCompetitors,
+  useWorkspaceCompetitorsList,
+  useWorkspaceMarkets,
+  useWorkspaceMarketsList,
+  useWorkspaceProducts,
+  useWorkspaceProductsList,
+} from "../../workspace-console/workspace-resources.js";
 
 export interface ResourceDialogProps extends WriteObserver {
   open: boolean;
@@ -381,10 +381,13 @@ export function WorkspaceProductsTable({
       onDelete={(row, onSettled) =>
         isInherited(row)
           ? hide.mutate(
-              productOverrideBody(
-                { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
-                false,
-              ),
+              {
+                ...productOverrideBody(
+                  { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
+                  false,
+                ),
+                expected_updated_at: row.updated_at,
+              },
               { onSettled },
             )
           : remove.mutate(row.id ?? "", { onSettled })

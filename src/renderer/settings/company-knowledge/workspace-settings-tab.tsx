@@ -1,6 +1,20 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { type FieldValues, type UseFormRegister, useForm } from "react-hook-form";
 import { useSearchParams } from "react-router";
+import type { WriteObserver } from "../../company-knowledge/index.js";
+import {
+  ConsoleCompanyLeaveGuard,
+  type KnowledgeFormValues,
+  knowledgePatch,
+  knowledgeToFormValues,
+  useCompanyDraftState,
+  useCompanySettingsMutationObserver,
+  useKnowledgeSubmissionState,
+  useUpdateWorkspaceKnowledge,
+  useWorkspaceKnowledge,
+  type WorkspaceKnowledge,
+  WorkspaceKnowledgeFields,
+} from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
@@ -22,26 +36,12 @@ import {
   canEditCompanyKnowledge,
   isCompanySubView,
 } from "../../workspace-console/console-company.js";
-import type { WriteObserver } from "../../workspace-console/workspace-resources.js";
 import { useUserProfile } from "../profile/profile-queries.js";
 import { SettingsReadError } from "../settings-read-error.js";
 import type { CutoverRecord } from "../shell/console-cutover.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
-import {
-  ConsoleCompanyLeaveGuard,
-  useCompanyDraftState,
-  useCompanySettingsMutationObserver,
-  useKnowledgeSubmissionState,
-} from "./company-forms.js";
 import { CompanyIdentitySection } from "./company-identity-section.js";
-import { CompanySettingsNotice, WorkspaceKnowledgeFields } from "./company-parts.js";
-import {
-  type KnowledgeFormValues,
-  knowledgePatch,
-  knowledgeToFormValues,
-  type WorkspaceKnowledge,
-} from "./knowledge-model.js";
-import { useUpdateWorkspaceKnowledge, useWorkspaceKnowledge } from "./knowledge-queries.js";
+import { CompanySettingsNotice } from "./company-parts.js";
 import {
   WorkspaceCompetitorsTable,
   WorkspaceMarketsTable,

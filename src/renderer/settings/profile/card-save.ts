@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Result } from "../../../shared/index.js";
+import { checkSettingsAnswer } from "../../company-knowledge/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
-import { checkSettingsAnswer } from "../checked-answer.js";
 
 export interface CardSaveSpec<T> {
   endpoint: string;

@@ -6,8 +6,8 @@ import {
   ProfileStatsWireSchema,
 } from "../../../shared/backend/index.js";
 import type { CurrentUser } from "../../auth/index.js";
+import { joinedIssues } from "../../company-knowledge/index.js";
 import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
-import { joinedIssues } from "../checked-answer.js";
 import {
   profileToFormValues,
   SellerFieldsSchema,

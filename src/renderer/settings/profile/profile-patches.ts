@@ -1,5 +1,5 @@
 import type { AboutYouUpdate, PersonalInfoUpdate } from "../../../shared/backend/index.js";
-import { arraysEqual, isTouched, pickDirtyChanged } from "../seller-profile/dirty-fields.js";
+import { arraysEqual, isTouched, pickDirtyChanged } from "../../company-knowledge/index.js";
 import {
   resolveLinkedInUrlForWrite,
   type SellerFieldValues,

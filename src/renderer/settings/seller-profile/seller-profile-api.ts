@@ -9,8 +9,8 @@ import {
   upsertSellerProfileApiV1UsersMeSellerProfilePutMutationResponseSchema,
 } from "../../../shared/backend/index.js";
 import type { Result } from "../../../shared/index.js";
+import { checkSettingsAnswer } from "../../company-knowledge/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
-import { checkSettingsAnswer } from "../checked-answer.js";
 import { adaptSellerProfileResponse, type SellerProfile } from "./seller-profile-model.js";
 
 type Client = Pick<PageApiClient, "getRawJson" | "putRawJson">;

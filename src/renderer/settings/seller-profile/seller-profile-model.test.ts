@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arraysEqual, isTouched, pickDirtyChanged } from "./dirty-fields.js";
+import { arraysEqual, isTouched, pickDirtyChanged } from "../../company-knowledge/index.js";
 import { commitFocusArea } from "./focus-areas.js";
 import {
   adaptSellerProfileResponse,

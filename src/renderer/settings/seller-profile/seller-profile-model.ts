@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { SellerCompanyChange, SellerProfileUpsert } from "../../../shared/backend/index.js";
+import type { SellerProfileUpsert } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, type AppError, Err } from "../../../shared/index.js";
 import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
 
@@ -112,29 +112,9 @@ export const MISSING_COMPANY_MESSAGE = "A workspace company is required to save 
 export const missingCompanyError = (operation: string): AppError =>
   Err(APP_ERROR_CODE.VALIDATION_ERROR, MISSING_COMPANY_MESSAGE, { operation }).error;
 
-export const ChangeSellerCompanyFormSchema = z.object({
-  domain: z
-    .string()
-    .trim()
-    .min(1, { message: "Enter the company's web domain" })
-    .max(253)
-    .refine((domain) => !/\s/.test(domain), { message: "A domain has no spaces" }),
-  name: z.string().trim().max(200),
-});
-export type ChangeSellerCompanyFormValues = z.infer<typeof ChangeSellerCompanyFormSchema>;
-
-export const changeSellerCompanyFormDefaults = (): ChangeSellerCompanyFormValues => ({
-  domain: "",
-  name: "",
-});
-
-/** A pasted address shrinks to its host: "https://www.acme.com/about" is "acme.com". */
-export function changeSellerCompanyFormToRequest(values: ChangeSellerCompanyFormValues): SellerCompanyChange {
-  const host = values.domain
-    .trim()
-    .toLowerCase()
-    .replace(/^[a-z]+:\/\//, "")
-    .replace(/^www\./, "")
-    .replace(/[/?#].*$/, "");
-  return { domain: host, name: values.name.trim() };
-}
+export {
+  ChangeSellerCompanyFormSchema,
+  type ChangeSellerCompanyFormValues,
+  changeSellerCompanyFormDefaults,
+  changeSellerCompanyFormToRequest,
+} from "../../company-knowledge/index.js";

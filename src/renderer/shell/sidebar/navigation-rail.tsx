@@ -5,6 +5,7 @@ import {
   ChartLine,
   FolderOpen,
   Home,
+  LayoutDashboard,
   LayoutPanelLeft,
   MessageSquare,
   Newspaper,
@@ -12,7 +13,7 @@ import {
 } from "lucide-react";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { MANAGEMENT_VIEW_PATH } from "../../management/management-routes.js";
+import { DASHBOARDS_PATH, MANAGEMENT_VIEW_PATH } from "../../management/management-routes.js";
 import { PANES_PAGE_PATH } from "../../panes/panes-routes.js";
 import { SidebarMenu } from "../../ui/index.js";
 import { GlobalSidebarToggle } from "./global-sidebar-toggle.js";
@@ -20,7 +21,7 @@ import { type NavItem, NavMenuItem } from "./nav-menu-item.js";
 
 const ICON = { strokeWidth: 1.75 } as const;
 
-function railItems(panes: boolean): NavItem[] {
+function railItems(panes: boolean, dashboards: boolean): NavItem[] {
   return [
     { href: "/home", label: t("layout.nav.home"), icon: <Home {...ICON} /> },
     { href: "/meetings", label: t("layout.nav.meetings"), icon: <CalendarDays {...ICON} /> },
@@ -37,6 +38,17 @@ function railItems(panes: boolean): NavItem[] {
       // The rail's longest label: a word of its own on each line, never split.
       labelClassName: "text-[10px] tracking-tighter wrap-normal!",
     },
+    ...(dashboards
+      ? [
+          {
+            href: DASHBOARDS_PATH,
+            label: t("layout.nav.dashboards"),
+            icon: <LayoutDashboard {...ICON} />,
+            // One word wider than the rail's other labels: never split.
+            labelClassName: "text-[10px] tracking-tighter wrap-normal!",
+          },
+        ]
+      : []),
     ...(panes
       ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
       : []),
@@ -46,6 +58,7 @@ function railItems(panes: boolean): NavItem[] {
 /** The narrow rail of icon links; the toggle for the secondary sidebar heads it. */
 export function NavigationRail() {
   const panes = useFeatureFlag(FEATURE_FLAGS.ENABLE_DYNAMIC_PANES);
+  const dashboards = useFeatureFlag(FEATURE_FLAGS.ENABLE_DASHBOARDS);
   return (
     <nav
       aria-label={t("layout.nav.label")}
@@ -53,7 +66,7 @@ export function NavigationRail() {
     >
       <SidebarMenu className="flex flex-col items-stretch gap-1 px-1.5">
         <GlobalSidebarToggle />
-        {railItems(panes).map((item) => (
+        {railItems(panes, dashboards).map((item) => (
           <NavMenuItem key={item.href} item={item} />
         ))}
       </SidebarMenu>

@@ -346,16 +346,20 @@ export function AIStudioChatPage() {
     },
     [identity, runtimeControls, navigate, setComposerValue],
   );
-  useConsumeNavState((state, key) =>
-    offerInitialPrompt(state, key, origins.current, {
-      conversationId,
-      messageCount: detail ? messages.length : conversationId ? undefined : 0,
-      isConversationLoading,
-      labsFlagsReady: labsReady,
-      isChatConfigLoading: config.isPending,
-      send: trackedSend,
-      logger,
-    }),
+  const messageCount = detail ? messages.length : conversationId ? undefined : 0;
+  useConsumeNavState(
+    (state, key) =>
+      offerInitialPrompt(state, key, origins.current, {
+        conversationId,
+        messageCount,
+        isConversationLoading,
+        labsFlagsReady: labsReady,
+        isChatConfigLoading: config.isPending,
+        send: trackedSend,
+        logger,
+      }),
+    // A prompt that found the page not ready yet (an opened conversation still loading) is offered again.
+    [conversationId, messageCount, isConversationLoading, labsReady, config.isPending].join("|"),
   );
   useConsumeNavState((state) => offerPromptDraft(state, fillComposer, logger));
   useConsumeNavState((state) => {

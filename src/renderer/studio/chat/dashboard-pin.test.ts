@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createPendingDashboardPinStore, PENDING_DASHBOARD_PIN_TTL_MS } from "../../management/index.js";
+import { createPendingDashboardPinStore, PENDING_DASHBOARD_PIN_TTL_MS } from "../../artifacts/data/index.js";
 import { settledPinAction } from "./use-pin-dashboard-from-chat.js";
 
 describe("the pending dashboard pin", () => {

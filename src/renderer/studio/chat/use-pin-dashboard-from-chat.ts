@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { createLogger } from "../../../shared/index.js";
-import { usePinDashboard } from "../../artifacts/data/index.js";
+import { usePendingDashboardPinStore, usePinDashboard } from "../../artifacts/data/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { usePendingDashboardPinStore } from "../../management/index.js";
+
 import { toast } from "../../ui/index.js";
 
 const logger = createLogger("renderer:studio:chat:dashboard-pin");

@@ -1,3 +1,4 @@
+export { SegmentedToggle, type SegmentedToggleProps } from "./segmented-toggle.js";
 export { Toggle, type TogglePreviewState, type ToggleProps, toggleVariants } from "./toggle.js";
 export {
   ToggleGroup,

@@ -1,6 +1,6 @@
 import { useId } from "react";
+import { useWorkspaceKnowledge } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useWorkspaceKnowledge } from "../../settings/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../frame/console-context.js";
 import { useWorkspaceConsoleNavigation } from "../frame/console-navigation.js";

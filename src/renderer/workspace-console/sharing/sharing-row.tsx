@@ -1,6 +1,7 @@
 import { t } from "../../foundation/i18n/index.js";
 import { type ManagedSharingType, SHARING_TYPE_TEXT, type SharingPolicyAnswer } from "../../sharing/index.js";
-import { Badge, Switch } from "../../ui/index.js";
+import { Switch } from "../../ui/index.js";
+import { ConsoleReadOnlySetting } from "../company/console-read-only-setting.js";
 import { useConsoleViewer } from "../frame/console-context.js";
 import { controlStateOf, type SharingReviewTarget, sharingRowView } from "./sharing-rows.js";
 
@@ -18,12 +19,8 @@ export function SharingRow({ type, data, isPending, onReview }: SharingRowProps)
   const name = t(SHARING_TYPE_TEXT[type.key].label);
   if (!viewer.canChange) {
     return (
-      <div data-slot="sharing-row" className="flex items-start justify-between gap-4 py-3">
-        <div className="flex min-w-0 flex-col gap-0.5">
-          <p className="text-body font-medium text-foreground">{name}</p>
-          <p className="text-caption text-muted-foreground">{t(row.description)}</p>
-        </div>
-        <Badge variant="secondary">{t(row.status)}</Badge>
+      <div data-slot="sharing-row">
+        <ConsoleReadOnlySetting label={name} description={t(row.description)} value={t(row.status)} />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import {
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../frame/console-context.js";
 import { ChargesSection } from "./charges/charges-section.js";
 import { useMemberDirectory } from "./member-directory.js";
+import { WorkspaceMemberCredits } from "./members/workspace-member-credits.js";
 import { UsagePageSkeleton } from "./usage-page-skeleton.js";
 import { WorkspaceCreditSummaryCard } from "./workspace-credit-summary.js";
 import { WorkspaceCreditsPanel } from "./workspace-credits-panel.js";
@@ -34,6 +35,7 @@ function UsageViews({ data }: { data: WorkspaceCredits }) {
         periodUsage={period.data}
         periodUsageLoading={period.isPending}
       />
+      <WorkspaceMemberCredits data={data} directory={directory} />
       {/* The charges and their evidence are the workspace's own admins' to read, not the maker's staff's. */}
       {viewer.isVelmora ? null : (
         <div className="flex flex-col gap-3 rounded-lg border border-border bg-card p-5">

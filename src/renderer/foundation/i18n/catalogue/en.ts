@@ -7,6 +7,7 @@ import accountsResearch from "./accounts-research.json" with { type: "json" };
 import accountsStakeholderProfile from "./accounts-stakeholder-profile.json" with { type: "json" };
 import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
+import artifactsDashboardRefresh from "./artifacts-dashboard-refresh.json" with { type: "json" };
 import artifactsViewer from "./artifacts-viewer.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
@@ -38,6 +39,7 @@ import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
+import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
@@ -54,6 +56,8 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
+import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
@@ -121,7 +125,12 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
+  mergeCatalogues(
+    management,
+    mergeCatalogues(managementDashboards, artifactsDashboardRefresh),
+    managementDeals,
+    managementDigest,
+  ),
   mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages, demoValue),
   home,
   homeNews,
@@ -134,7 +143,7 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  opsConsole,
+  mergeCatalogues(opsConsole, opsConsoleWorkspaces),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
@@ -144,10 +153,10 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage),
+  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
   accountsImport,
   integrationsMcp,
-  companyKnowledge,
+  mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
   settingsUsage,
   settingsNotifications,
   artifactsViewer,

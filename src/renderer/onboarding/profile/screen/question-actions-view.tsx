@@ -7,11 +7,19 @@ export interface QuestionActionsViewProps {
   /** Pressing is off while an answer is on its way and once it is saved. */
   disabled: boolean;
   failed: boolean;
+  /** The labels of the answers standing chosen, shown pressed. */
+  pressed?: readonly string[];
   onPick: (action: QuestionAction) => void;
 }
 
 /** The question's answers under its message, as buttons, with the save's failure beneath them. */
-export function QuestionActionsView({ actions, disabled, failed, onPick }: QuestionActionsViewProps) {
+export function QuestionActionsView({
+  actions,
+  disabled,
+  failed,
+  pressed = [],
+  onPick,
+}: QuestionActionsViewProps) {
   if (actions.length === 0) return null;
   return (
     <div className="flex flex-col gap-2 pt-1">
@@ -24,7 +32,9 @@ export function QuestionActionsView({ actions, disabled, failed, onPick }: Quest
             key={`${action.label}:${"skipped" in action.answer ? "skip" : "pick"}`}
             variant="outline"
             size="sm"
+            className="aria-pressed:border-primary aria-pressed:bg-primary/10 aria-pressed:text-foreground"
             disabled={disabled}
+            {...("skipped" in action.answer ? {} : { "aria-pressed": pressed.includes(action.label) })}
             onClick={() => onPick(action)}
           >
             {action.label}

@@ -11,11 +11,16 @@ export const cardClearanceOf = (cardHeight: number) => `${Math.round(cardHeight 
 export function useCardClearanceVar(
   cardRef: RefObject<HTMLElement | null>,
   hostRef: RefObject<HTMLElement | null>,
+  /** The card is on screen; it may come after the host. */
+  shown = true,
 ): void {
   useLayoutEffect(() => {
     const card = cardRef.current;
     const host = hostRef.current;
-    if (!card || !host) return;
+    if (!card || !host || !shown) {
+      host?.style.removeProperty(CARD_CLEARANCE_VAR);
+      return;
+    }
     const apply = () =>
       host.style.setProperty(CARD_CLEARANCE_VAR, cardClearanceOf(card.getBoundingClientRect().height));
     apply();
@@ -23,5 +28,5 @@ export function useCardClearanceVar(
     const observer = new ResizeObserver(apply);
     observer.observe(card);
     return () => observer.disconnect();
-  }, [cardRef, hostRef]);
+  }, [cardRef, hostRef, shown]);
 }

@@ -1,4 +1,5 @@
 import type { ProfilePresentation, SellsSuggestion } from "../../../../shared/backend/index.js";
+import type { ProfileAnswers } from "../answers/use-profile-answers.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { getFoundProfileMessageSource, type ProfileFacts, type SavedAnswers } from "../data/saved-answers.js";
 import {
@@ -6,13 +7,15 @@ import {
   isProfileConfirmed,
   isSellsOptionsLoading,
 } from "./profile-setup-rules.js";
-import type { ProfileConversation } from "./use-profile-conversation.js";
 import type { ProfileCorrectionActions } from "./use-profile-correction-actions.js";
 import { useProfileSetupLiveEffects } from "./use-profile-setup-live-effects.js";
 
 export interface ProfileSetupDerivedInput
   extends Pick<ProfileCorrectionActions, "resetLinkedInCorrection" | "resetEditingFoundProfile"> {
-  answers: ProfileConversation;
+  answers: Pick<
+    ProfileAnswers,
+    "currentStep" | "stepIndex" | "playAiStep" | "playbackResetKey" | "submittedLinkedInUrl" | "messages"
+  >;
   cardReady: boolean;
   cardStatus: string;
   profile: ProfileFacts | null;

@@ -1,0 +1,187 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { usePendingDashboardPinStore } from "../../artifacts/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/page-host.js";
+import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  await initI18n();
+  seedFeatureFlagOverridesForTests(new Map([[FEATURE_FLAGS.ENABLE_DASHBOARDS, true]]));
+});
+afterAll(() => seedFeatureFlagOverridesForTests(new Map()));
+afterEach(cleanup);
+
+function ChatProbe() {
+  const location = useLocation();
+  const prompt = (location.state as { initialPrompt?: string } | null)?.initialPrompt ?? "";
+  return <p>{`chat ${location.pathname} ${prompt}`}</p>;
+}
+
+function mount(path: string) {
+  const host = createPageHost({ path, apiBaseUrl: backend.sim.apiBaseUrl });
+  render(
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <Routes>
+        <Route path="/dashboards" element={<DashboardsPage />} />
+        <Route path="/dashboards/:artifactId" element={<DashboardDetailPage />} />
+        <Route path="/chat/:id" element={<ChatProbe />} />
+      </Routes>
+    </ComposerTestHost>,
+  );
+  return host;
+}
+
+const logged = async (method: string, path: RegExp) =>
+  (await backend.control.requests()).filter(
+    (request) => request.method === method && path.test(request.path),
+  );
+const tile = (name: string) => screen.getByRole("article", { name });
+
+describe("the dashboards gallery against the simulated backend", () => {
+  it("opens with the new tile, then one tile per pin with its standing", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards");
+    const gallery = await screen.findByRole("list", { name: "Pinned dashboards" });
+    const items = within(gallery).getAllByRole("listitem");
+    expect(items).toHaveLength(6);
+    expect(within(items[0] as HTMLElement).getByRole("button", { name: /New dashboard/ })).toBeTruthy();
+    const pill = async (name: RegExp, text: string) =>
+      within(await screen.findByRole("article", { name })).findByText(text);
+    await pill(/pipeline dashboard/, "Live");
+    await pill(/renewals dashboard/, "Refresh failed");
+    await pill(/forecast dashboard/, "Static");
+    await pill(/Team activity/, "Live");
+    await pill(/Win\/loss/, "Static");
+    // The one without a thumbnail falls back to its live page, inert and hidden.
+    await waitFor(() => expect(tile("Win/loss review dashboard").querySelector("iframe")).not.toBeNull());
+    expect(tile("Win/loss review dashboard").querySelector("[inert]")).not.toBeNull();
+    // Every tile near the viewport asked for its thumbnail once, none again after a failure.
+    expect(await logged("GET", /\/artifacts\/[^/]+\/thumbnail$/)).toHaveLength(5);
+  });
+
+  it("unpins from a tile's menu with one DELETE and drops the tile", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards");
+    const forecast = await screen.findByRole("article", { name: /forecast dashboard/ });
+    const trigger = within(forecast).getByRole("button", { name: /Actions for/ });
+    fireEvent.pointerDown(trigger, { button: 0, pointerType: "mouse" });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Unpin" }));
+    await waitFor(() => expect(screen.queryByRole("article", { name: /forecast dashboard/ })).toBeNull());
+    expect(await logged("DELETE", /\/dashboards\/art_dash_forecast$/)).toHaveLength(1);
+  });
+
+  it.each([
+    ["no pins", "empty", null, "No dashboards yet"],
+    ["a failed read", "demo", 500, "Couldn't load your dashboards"],
+  ])("shows %s", async (_case, seed, status, text) => {
+    await backend.control.seed(seed as "empty" | "demo");
+    if (status)
+      await backend.control.arm({
+        method: "GET",
+        path: "/dashboards",
+        fault: `http_${status}`,
+        count: 5,
+      });
+    mount("/dashboards");
+    await screen.findByText(text);
+    expect(screen.queryByRole("list", { name: "Pinned dashboards" })).toBeNull();
+    await backend.control.disarmFaults();
+  });
+
+  it("starts a new dashboard's chat once, marks it pending and opens it with the prompt", async () => {
+    await backend.control.seed("demo");
+    usePendingDashboardPinStore.getState().reset();
+    mount("/dashboards");
+    fireEvent.click((await screen.findAllByRole("button", { name: "New dashboard" }))[0] as HTMLElement);
+    const dialog = await screen.findByRole("dialog", { name: "New dashboard" });
+    const submit = within(dialog).getByRole("button", { name: "Build dashboard" });
+    fireEvent.click(submit);
+    expect(await within(dialog).findByRole("alert")).toHaveProperty(
+      "textContent",
+      "Describe the dashboard or pick an idea.",
+    );
+    fireEvent.click(within(dialog).getByRole("button", { name: /Forecast roll-up/ }));
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    const probe = await screen.findByText(/^chat \/chat\//);
+    expect(probe.textContent).toContain("Commit, best case and the gap to target for this quarter");
+    const posts = await logged("POST", /\/chat\/conversations$/);
+    expect(posts.map((request) => request.body)).toEqual([{ persona_id: "velmora" }]);
+    const id = decodeURIComponent(probe.textContent?.split(" ")[1]?.split("/")[2] ?? "");
+    expect(Object.keys(usePendingDashboardPinStore.getState().conversationIds)).toEqual([id]);
+  });
+});
+
+describe("a dashboard's detail against the simulated backend", () => {
+  it("refreshes now: runs the agent, polls, shows Updated and announces each state", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards/art_dash_pipeline");
+    const button = await screen.findByRole("button", { name: "Refresh now" });
+    const status = screen.getByRole("status");
+    fireEvent.click(button);
+    await waitFor(() => expect(status.textContent).toBe("Refreshing the dashboard"));
+    expect(screen.getByRole("button", { name: "Refreshing…" }).getAttribute("aria-busy")).toBe("true");
+    expect(await logged("POST", /\/agent-workflows\/agent_art_dash_pipeline\/run-now$/)).toHaveLength(1);
+    await backend.control.landDashboard("art_dash_pipeline");
+    await screen.findByRole("button", { name: "Updated" }, { timeout: 8_000 });
+    expect(status.textContent).toBe("The dashboard is updated");
+  });
+
+  it.each([["no agent is named", "art_dash_activity", "This dashboard has no refresh agent to run."]])(
+    "refuses a refresh when %s, without a request",
+    async (_case, id, message) => {
+      await backend.control.seed("demo");
+      mount(`/dashboards/${id}`);
+      fireEvent.click(await screen.findByRole("button", { name: "Refresh now" }));
+      await screen.findByText(message);
+      expect(await logged("POST", /run-now$/)).toHaveLength(0);
+    },
+  );
+
+  it("turns refresh on daily at 09:00, and refuses every minute with its message", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards/art_dash_forecast");
+    fireEvent.click(await screen.findByRole("button", { name: "Refresh now" }));
+    const form = await screen.findByRole("form", { name: "Refresh schedule" });
+    const repeat = within(form).getByRole("combobox", { name: "Repeat" });
+    fireEvent.change(repeat, { target: { value: "cron" } });
+    fireEvent.change(within(form).getByRole("textbox", { name: /^Crontab/ }), {
+      target: { value: "* * * * *" },
+    });
+    fireEvent.click(within(form).getByRole("button", { name: "Turn on" }));
+    await within(form).findByText(
+      "That schedule isn't accepted. Choose one that runs at most every 15 minutes.",
+    );
+    fireEvent.change(repeat, { target: { value: "daily" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Turn on" }));
+    await waitFor(async () =>
+      expect(await logged("POST", /\/dashboards\/art_dash_forecast\/refresh$/)).toHaveLength(2),
+    );
+    const [refused, kept] = await logged("POST", /\/dashboards\/art_dash_forecast\/refresh$/);
+    expect(refused?.body).toMatchObject({ crontab: "* * * * *" });
+    expect(kept?.body).toMatchObject({
+      crontab: "0 9 * * *",
+      description: "Daily at 09:00",
+      expected_version_number: 1,
+    });
+    await act(async () => {
+      await screen.findByText(/Data as of/);
+    });
+  });
+
+  it("shows a dashboard that is not pinned as not found", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards/art_nope");
+    await screen.findByText("Dashboard not found");
+    expect(screen.getByRole("link", { name: "Back to dashboards" })).toBeTruthy();
+  });
+});

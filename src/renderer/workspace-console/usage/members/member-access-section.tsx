@@ -1,0 +1,252 @@
+import { useId, useState } from "react";
+import type { WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
+import {
+  isCreditsUnavailable,
+  isNudgeAlreadySent,
+  useBlockMember,
+  useNudgeMember,
+  useUnblockMember,
+  useWorkspaceRateLimits,
+} from "../../../credits/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { Button, InlineErrorText, Textarea, toast } from "../../../ui/index.js";
+import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
+import { MAX_REASON } from "./member-drawer-figures.js";
+import { isWorkspaceBlock } from "./member-rows.js";
+
+const ACCESS = "workspaceConsole.usage.member.access";
+type Block = WorkspaceMemberCreditRow["block"];
+
+/** A block reason as sent: trimmed, required, at most the backend's length. */
+export function blockReasonOf(text: string): string | null {
+  const reason = text.trim();
+  return reason === "" || reason.length > MAX_REASON ? null : reason;
+}
+
+function BlockDialog({
+  memberId,
+  label,
+  onUnavailable,
+  onClose,
+}: {
+  memberId: string;
+  label: string;
+  onUnavailable(): void;
+  onClose(): void;
+}) {
+  const [text, setText] = useState("");
+  const block = useBlockMember();
+  const fieldId = useId();
+  const helpId = useId();
+  const reason = blockReasonOf(text);
+  const failure = block.error && !isCreditsUnavailable(block.error) ? block.error : null;
+  return (
+    <WorkspaceConsoleConfirmation
+      open
+      destructive
+      askReason={false}
+      title={t(`${ACCESS}.blockTitle`, { member: label })}
+      outcomes={[t(`${ACCESS}.blockBody`)]}
+      isPending={block.isPending}
+      error={failure ? resolveUserMessage(failure) : undefined}
+      confirmDisabled={reason === null}
+      confirmLabel={t(`${ACCESS}.blockConfirm`)}
+      onCancel={onClose}
+      onConfirm={() => {
+        if (reason === null) return;
+        block.mutate(
+          { memberId, reason },
+          {
+            onSuccess: () => {
+              toast.success(t(`${ACCESS}.blockedToast`));
+              onClose();
+            },
+            onError: (error) => {
+              if (!isCreditsUnavailable(error)) return;
+              onUnavailable();
+              onClose();
+            },
+          },
+        );
+      }}
+    >
+      <div className="flex flex-col gap-1">
+        <label htmlFor={fieldId} className="text-body-sm font-medium">
+          {t(`${ACCESS}.blockReason`)}
+        </label>
+        <Textarea
+          id={fieldId}
+          value={text}
+          maxLength={MAX_REASON}
+          required
+          aria-describedby={helpId}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <span id={helpId} className="text-caption text-muted-foreground">
+          {t(`${ACCESS}.blockReasonHelp`)}
+        </span>
+      </div>
+    </WorkspaceConsoleConfirmation>
+  );
+}
+
+function BlockControl({
+  memberId,
+  label,
+  block,
+  isSelf,
+  onUnavailable,
+}: {
+  memberId: string;
+  label: string;
+  block: Block;
+  isSelf: boolean;
+  onUnavailable(): void;
+}) {
+  const unblock = useUnblockMember();
+  const [asking, setAsking] = useState(false);
+  if (block && !isWorkspaceBlock(block)) {
+    return <p className="text-body-sm text-muted-foreground">{t(`${ACCESS}.platformNote`)}</p>;
+  }
+  if (block) {
+    const failure = unblock.error && !isCreditsUnavailable(unblock.error) ? unblock.error : null;
+    return (
+      <div className="flex flex-col items-start gap-2">
+        <Button
+          type="button"
+          size="sm"
+          variant="outline"
+          disabled={unblock.isPending}
+          onClick={() =>
+            unblock.mutate(
+              { memberId },
+              {
+                onSuccess: () => toast.success(t(`${ACCESS}.unblockedToast`)),
+                onError: (error) => {
+                  if (isCreditsUnavailable(error)) onUnavailable();
+                },
+              },
+            )
+          }
+        >
+          {t(`${ACCESS}.unblock`)}
+        </Button>
+        {failure ? <InlineErrorText>{resolveUserMessage(failure)}</InlineErrorText> : null}
+      </div>
+    );
+  }
+  if (isSelf) return null;
+  return (
+    <div className="flex">
+      <Button type="button" size="sm" variant="outline" onClick={() => setAsking(true)}>
+        {t(`${ACCESS}.block`)}
+      </Button>
+      {asking ? (
+        <BlockDialog
+          memberId={memberId}
+          label={label}
+          onUnavailable={onUnavailable}
+          onClose={() => setAsking(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** A blank note goes as none. */
+export const nudgeNoteOf = (text: string): string | null => (text.trim() === "" ? null : text.trim());
+
+function NudgeControl({ memberId, onUnavailable }: { memberId: string; onUnavailable(): void }) {
+  const [note, setNote] = useState("");
+  const [sent, setSent] = useState(false);
+  const nudge = useNudgeMember();
+  const fieldId = useId();
+  const failure =
+    nudge.error && !isNudgeAlreadySent(nudge.error) && !isCreditsUnavailable(nudge.error)
+      ? nudge.error
+      : null;
+  return (
+    <div className="flex flex-col items-start gap-2">
+      <label htmlFor={fieldId} className="sr-only">
+        {t(`${ACCESS}.nudgeNote`)}
+      </label>
+      <Textarea
+        id={fieldId}
+        value={note}
+        maxLength={MAX_REASON}
+        disabled={sent}
+        placeholder={t(`${ACCESS}.nudgeNote`)}
+        onChange={(event) => setNote(event.target.value)}
+        onKeyDown={(event) => {
+          // Enter adds a line; only the button sends.
+          if (event.key === "Enter") event.stopPropagation();
+        }}
+      />
+      <Button
+        type="button"
+        size="sm"
+        variant="outline"
+        disabled={sent || nudge.isPending}
+        onClick={() =>
+          nudge.mutate(
+            { memberId, note: nudgeNoteOf(note) },
+            {
+              onSuccess: () => {
+                toast.success(t(`${ACCESS}.nudgeSent`));
+                setSent(true);
+                setNote("");
+              },
+              onError: (error) => {
+                if (isNudgeAlreadySent(error)) setSent(true);
+                else if (isCreditsUnavailable(error)) onUnavailable();
+              },
+            },
+          )
+        }
+      >
+        {sent ? t(`${ACCESS}.nudgeAlready`) : t(`${ACCESS}.nudge`)}
+      </Button>
+      {failure ? <InlineErrorText>{resolveUserMessage(failure)}</InlineErrorText> : null}
+    </div>
+  );
+}
+
+export function MemberAccessSection({
+  memberId,
+  label,
+  block,
+  isSelf,
+}: {
+  memberId: string;
+  label: string;
+  block: Block;
+  isSelf: boolean;
+}) {
+  const limits = useWorkspaceRateLimits();
+  const [blockHidden, setBlockHidden] = useState(false);
+  const [nudgeHidden, setNudgeHidden] = useState(false);
+  const heading = useId();
+  if (limits.isError && isCreditsUnavailable(limits.error)) return null;
+  const blocked = block !== null && block !== undefined;
+  const showBlock = !blockHidden && (blocked || !isSelf);
+  const showNudge = !nudgeHidden && !isSelf && !blocked;
+  if (!showBlock && !showNudge) return null;
+  return (
+    <section aria-labelledby={heading} className="flex flex-col gap-3">
+      <h3 id={heading} className="text-body font-semibold">
+        {t(`${ACCESS}.title`)}
+      </h3>
+      {showBlock ? (
+        <BlockControl
+          memberId={memberId}
+          label={label}
+          block={block}
+          isSelf={isSelf}
+          onUnavailable={() => setBlockHidden(true)}
+        />
+      ) : null}
+      {showNudge ? <NudgeControl memberId={memberId} onUnavailable={() => setNudgeHidden(true)} /> : null}
+    </section>
+  );
+}

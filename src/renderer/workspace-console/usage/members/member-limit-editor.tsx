@@ -1,0 +1,272 @@
+import { Minus, Plus } from "lucide-react";
+import { type FormEvent, useId, useState } from "react";
+import type { WorkspaceCredits, WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
+import {
+  formatCredits,
+  formatQuantity,
+  isConflict,
+  isMustSumRefusal,
+  useSetMemberShare,
+} from "../../../credits/index.js";
+import { getFormattingLocale, t } from "../../../foundation/i18n/index.js";
+import { Button, cn, InlineErrorText, Input, toast } from "../../../ui/index.js";
+import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
+
+export const LIMIT_STEP = 100;
+export const PRESETS = [500, 1_000, 2_000, 5_000] as const;
+
+/** A field's text as a number for the stepper: empty or unreadable counts as 0. */
+export function stepFrom(text: string): number {
+  const value = Number(text.trim() === "" ? 0 : text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function stepped(text: string, direction: 1 | -1): string {
+  return String(Math.max(0, stepFrom(text) + direction * LIMIT_STEP));
+}
+
+/** A typed monthly limit: whole credits, zero or more; anything else is not a limit. */
+export function typedLimit(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function LimitStepper({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+}) {
+  const id = useId();
+  return (
+    <div className="flex items-center gap-1">
+      <Button
+        type="button"
+        variant="outline"
+        size="icon"
+        className="size-8"
+        aria-label={t("workspaceConsole.usage.monthlyLimit.decrease")}
+        onClick={() => onChange(stepped(value, -1))}
+      >
+        <Minus aria-hidden className="size-3.5" />
+      </Button>
+      <label htmlFor={id} className="sr-only">
+        {label}
+      </label>
+      <Input
+        id={id}
+        type="number"
+        inputMode="numeric"
+        min={0}
+        step={LIMIT_STEP}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className="h-8 w-28 text-right tabular-nums"
+      />
+      <Button
+        type="button"
+        variant="outline"
+        size="icon"
+        className="size-8"
+        aria-label={t("workspaceConsole.usage.monthlyLimit.increase")}
+        onClick={() => onChange(stepped(value, 1))}
+      >
+        <Plus aria-hidden className="size-3.5" />
+      </Button>
+    </div>
+  );
+}
+
+export function LimitControls({ value, onChange }: { value: string; onChange(text: string): void }) {
+  const typed = value.trim() === "" ? null : Number(value);
+  return (
+    <div className="flex flex-wrap items-center gap-3">
+      <fieldset
+        className="flex flex-wrap gap-1.5"
+        aria-label={t("workspaceConsole.usage.monthlyLimit.presets")}
+      >
+        {PRESETS.map((amount) => (
+          <Button
+            key={amount}
+            type="button"
+            size="sm"
+            variant={typed === amount ? "default" : "outline"}
+            aria-pressed={typed === amount}
+            className="h-7 rounded-full"
+            onClick={() => onChange(String(amount))}
+          >
+            {formatQuantity(amount)}
+          </Button>
+        ))}
+      </fieldset>
+      <span aria-hidden className="h-6 w-px bg-border" />
+      <LimitStepper
+        label={t("workspaceConsole.usage.monthlyLimit.personalValue")}
+        value={value}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
+
+export function OutcomeLine({
+  typed,
+  member,
+  first,
+  month,
+}: {
+  typed: number | null;
+  member: WorkspaceMemberCreditRow;
+  first: string | undefined;
+  month: string;
+}) {
+  if (typed === null) {
+    return <InlineErrorText>{t("workspaceConsole.usage.monthlyLimit.invalid")}</InlineErrorText>;
+  }
+  const left = typed + member.extra - member.used;
+  if (left <= 0) {
+    // A low limit is a choice the admin may mean, so it is said but not reported as an error.
+    return (
+      <p role="status" className="text-body-sm text-destructive">
+        {t("workspaceConsole.usage.monthlyLimit.tooLow")}
+      </p>
+    );
+  }
+  const credits = formatCredits(left);
+  return (
+    <p className="text-body-sm text-muted-foreground">
+      {first
+        ? t("workspaceConsole.usage.monthlyLimit.left", { name: first, credits, month })
+        : t("workspaceConsole.usage.monthlyLimit.leftNoName", { credits, month })}
+    </p>
+  );
+}
+
+export function LockedNote({ text, onClose }: { text: string; onClose(): void }) {
+  return (
+    <div className="flex items-center justify-between gap-3">
+      <p className="text-body-sm text-muted-foreground">{text}</p>
+      <Button type="button" variant="outline" size="sm" onClick={onClose}>
+        {t("workspaceConsole.usage.monthlyLimit.close")}
+      </Button>
+    </div>
+  );
+}
+
+const firstNameOf = (name: string | undefined) => name?.trim().split(/\s+/)[0] || undefined;
+
+function monthText(resetAt: string): string {
+  // The period ends at the reset, so its month is the one just before it.
+  const at = Date.parse(resetAt);
+  const inPeriod = Number.isNaN(at) ? Date.now() : at - 1;
+  return new Intl.DateTimeFormat(getFormattingLocale(), { month: "long", timeZone: "UTC" }).format(inPeriod);
+}
+
+/** The inline monthly-limit editor under one member's row. */
+export function MemberLimitInlineEditor({
+  member,
+  name,
+  data,
+  mustSum,
+  onClose,
+  refetch,
+}: {
+  member: WorkspaceMemberCreditRow;
+  name: string | undefined;
+  data: WorkspaceCredits;
+  mustSum: boolean | undefined;
+  onClose(): void;
+  refetch(): void;
+}) {
+  const [value, setValue] = useState(String(member.share));
+  const [note, setNote] = useState<"conflict" | "mustSum" | null>(null);
+  const save = useSetMemberShare();
+  if (mustSum !== false) {
+    // The rule may hold or is not yet known: a single limit is not sent; the backend guards it anyway.
+    return <LockedNote text={t("workspaceConsole.usage.monthlyLimit.locked")} onClose={onClose} />;
+  }
+  const typed = typedLimit(value);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (typed === null || save.isPending) return;
+    setNote(null);
+    save.mutate(
+      { memberId: member.member_user_id, share: typed, expectedVersion: member.version ?? null },
+      {
+        onSuccess: () => {
+          toast.success(t("workspaceConsole.usage.monthlyLimit.saved"));
+          onClose();
+        },
+        onError: (error) => {
+          if (isConflict(error)) {
+            setNote("conflict");
+            refetch();
+          } else if (isMustSumRefusal(error)) {
+            setNote("mustSum");
+          }
+        },
+      },
+    );
+  };
+  const other = save.error && !isConflict(save.error) && !isMustSumRefusal(save.error) ? save.error : null;
+  return (
+    <form className="flex flex-col gap-3" onSubmit={submit} aria-label={name ?? ""}>
+      <LimitControls value={value} onChange={setValue} />
+      <OutcomeLine typed={typed} member={member} first={firstNameOf(name)} month={monthText(data.reset_at)} />
+      {note ? (
+        <p
+          role="status"
+          className={cn("text-body-sm", note === "mustSum" ? "text-destructive" : "text-warning")}
+        >
+          {t(`workspaceConsole.usage.monthlyLimit.${note}`)}
+        </p>
+      ) : null}
+      {other ? <InlineErrorText>{resolveUserMessage(other)}</InlineErrorText> : null}
+      <div className="flex gap-2">
+        <Button type="submit" size="sm" disabled={typed === null || save.isPending}>
+          {t("workspaceConsole.usage.monthlyLimit.save")}
+        </Button>
+        <Button type="button" size="sm" variant="outline" onClick={onClose}>
+          {t("workspaceConsole.usage.monthlyLimit.cancel")}
+        </Button>
+      </div>
+    </form>
+  );
+}
+
+/** The panel under a row: the editor of a member who has a credit record, else nothing. */
+export function MemberLimitPanel({
+  memberId,
+  data,
+  directory,
+  mustSum,
+  onClose,
+  refetch,
+}: {
+  memberId: string;
+  data: WorkspaceCredits;
+  directory: MemberDirectory;
+  mustSum: boolean | undefined;
+  onClose(): void;
+  refetch(): void;
+}) {
+  const member = data.members.find((m) => m.member_user_id === memberId);
+  if (!member) return null;
+  return (
+    <MemberLimitInlineEditor
+      key={memberId}
+      member={member}
+      name={memberCreditLabel(memberId, directory, member.display_name)}
+      data={data}
+      mustSum={mustSum}
+      onClose={onClose}
+      refetch={refetch}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import type { WorkspaceCredits } from "../../../../shared/backend/index.js";
+import { formatCredits, useWorkspaceCredits } from "../../../credits/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { useConsoleViewer } from "../../frame/console-context.js";
+import { useWorkspaceUsageView } from "../../frame/console-navigation.js";
+import type { MemberDirectory } from "../member-directory.js";
+import { sharedPoolUsage } from "../workspace-credit-figures.js";
+import { MemberCreditsTable } from "./member-credits-table.js";
+import { useMemberRowControls } from "./member-row-controls.js";
+import { workspaceDefaultLimit } from "./member-rows.js";
+
+function SharedPoolBlock({ data }: { data: WorkspaceCredits }) {
+  const pool = sharedPoolUsage(data, false);
+  return (
+    <p className="rounded-lg border border-border bg-card px-4 py-3 text-body-sm text-muted-foreground">
+      {t("workspaceConsole.usage.members.sharedPool", { credits: formatCredits(pool.used) })}
+      {pool.topFeature
+        ? ` · ${t("workspaceConsole.usage.members.sharedTop", { feature: pool.topFeature })}`
+        : ""}
+    </p>
+  );
+}
+
+/** The usage section's members view: every member's credits with the row controls an admin may use. */
+export function WorkspaceMemberCredits({
+  data,
+  directory,
+}: {
+  data: WorkspaceCredits;
+  directory: MemberDirectory;
+}) {
+  const viewer = useConsoleViewer();
+  const { focusMemberId } = useWorkspaceUsageView();
+  const workspace = useWorkspaceCredits({ enabled: false });
+  const controls = useMemberRowControls({
+    data,
+    directory,
+    focusMemberId,
+    canChange: viewer.canChange,
+    refetch: () => void workspace.refetch(),
+  });
+  return (
+    <>
+      <MemberCreditsTable
+        members={data.members}
+        directory={directory}
+        shared={<SharedPoolBlock data={data} />}
+        focusMemberId={focusMemberId}
+        defaultLimit={workspaceDefaultLimit(data)}
+        {...(controls ? { onOpenMember: controls.onOpenMember, limitEditing: controls.limitEditing } : {})}
+      />
+      {controls?.memberDrawer}
+    </>
+  );
+}

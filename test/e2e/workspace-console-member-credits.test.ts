@@ -1,0 +1,243 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
+import { type RunningApp, waitFor } from "./app-harness.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-console-member-credits-secret";
+const ALLOCATION = `${SIM_API_PREFIX}/ai-credits/workspace/allocation`;
+const RATE_LIMITS = `${SIM_API_PREFIX}/ai-credits/workspace/rate-limits`;
+const memberPath = (id: string, tail: string) =>
+  `${SIM_API_PREFIX}/ai-credits/workspace/members/${id}/${tail}`;
+
+const SHOTS = process.env.VELMORA_CONSOLE_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await inBothThemes(running, main, async (theme) => {
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`), animations: "disabled" });
+  });
+}
+
+const table = () => main.getByRole("region", { name: "Member credits" });
+const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
+const rowOf = (id: string) => table().locator(`tr[data-member="${id}"]`);
+const drawer = (name: string) => main.getByRole("dialog", { name: `AI credits of ${name}` });
+const LOCKED = "Limits can't be changed one by one while the members' limits must add up to their portion.";
+const search = () => main.evaluate(() => window.location.search);
+const requestsSince = async (from: number) => (await running.sim().requests()).slice(from);
+const logLength = async () => (await running.sim().requests()).length;
+
+/** An admin's own call to the backend, as another admin's window would make it. */
+async function asOtherAdmin(method: string, path: string, body: unknown): Promise<number> {
+  const backend = running.app.backend()?.url ?? "";
+  const minted = await fetch(`${backend}${TEST_CONTROL_PATHS.tokens}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ sub: SIM_PRIMARY_USER, workspace_id: SIM_WORKSPACE_IDS.first }),
+  });
+  const token = ((await minted.json()) as { data: { access_token: string } }).data.access_token;
+  const answer = await fetch(`${backend}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return answer.status;
+}
+
+describe("the console's member credits", () => {
+  beforeAll(async () => {
+    ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
+    await main.setViewportSize({ width: 1280, height: 900 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("arriving with a member opens that member's editor, locked by must-sum; collapsing drops the member and a reload keeps it closed", async () => {
+    await navigateInApp(main, "/workspace-console?section=usage&view=members&member=nw-priya");
+    await table().getByText(LOCKED).waitFor({ timeout: 30_000 });
+    await waitFor(async () =>
+      (await pencil("Priya Raman").getAttribute("aria-disabled")) === "true" ? true : undefined,
+    );
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="member-credits"]')).toEqual([]);
+    });
+    await shot("member-credits-locked-editor");
+    await table().getByRole("button", { name: "Close", exact: true }).click();
+    await waitFor(async () => ((await search()) === "?section=usage&view=members" ? true : undefined));
+    expect(await table().getByText(LOCKED).count()).toBe(0);
+    await main.reload();
+    await rowOf("nw-priya").waitFor({ timeout: 30_000 });
+    expect(await search()).toBe("?section=usage&view=members");
+    expect(await table().getByText(LOCKED).count()).toBe(0);
+  }, 90_000);
+
+  it("with must-sum off, saving a limit sends the allocation write with the version it read", async () => {
+    expect(
+      await asOtherAdmin("PUT", "/ai-credits/workspace/policy", {
+        settings: [{ key: "allocation.shares_must_sum_to_portion", value: false }],
+      }),
+    ).toBe(200);
+    await main.reload();
+    await waitFor(
+      async () =>
+        (await pencil("Priya Raman").getAttribute("aria-expanded")) === "false" ? true : undefined,
+      30_000,
+    );
+    await pencil("Priya Raman").click();
+    const field = table().getByRole("spinbutton", { name: "Monthly limit" });
+    await field.fill("700");
+    await table().getByText("Priya will have", { exact: false }).waitFor();
+    await shot("member-credits-editor");
+    const from = await logLength();
+    await table().getByRole("button", { name: "Save limit" }).click();
+    await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
+    const writes = (await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION);
+    expect(writes.map((r) => r.body)).toEqual([
+      { shares: [{ member_user_id: "nw-priya", share: 700, expected_version: expect.any(Number) }] },
+    ]);
+    await rowOf("nw-priya").getByText("800", { exact: true }).first().waitFor({ timeout: 15_000 });
+  }, 90_000);
+
+  it("a rate-limit save refused as a conflict reads the limits again and shows no generic error", async () => {
+    await table().getByRole("button", { name: "Open the credits of Dana Whitfield" }).click();
+    const sheet = drawer("Dana Whitfield");
+    await sheet.waitFor();
+    const hourly = sheet.getByRole("spinbutton", { name: "Per hour" });
+    await waitFor(async () => ((await hourly.inputValue()) === "60" ? true : undefined), 15_000);
+    expect(
+      await asOtherAdmin("PUT", "/ai-credits/workspace/members/nw-dana/rate-limit", {
+        hourly_credits: 75,
+        daily_credits: 300,
+        expected_version: 3,
+        reason: "Another admin",
+      }),
+    ).toBe(200);
+    await hourly.fill("50");
+    const from = await logLength();
+    await sheet.getByRole("button", { name: "Save rate limits" }).click();
+    await sheet
+      .getByText("Another admin changed these limits", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    const after = await requestsSince(from);
+    const put = after.findIndex((r) => r.method === "PUT" && r.path === memberPath("nw-dana", "rate-limit"));
+    expect(put).toBeGreaterThanOrEqual(0);
+    expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
+    await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
+    await shot("member-credits-drawer");
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
+
+  it("unblocking a workspace block sends the DELETE, toasts and changes the chip; a platform block only says so", async () => {
+    await rowOf("nw-tomas").locator('[data-status="blocked"]').waitFor();
+    await table().getByRole("button", { name: "Open the credits of Tomas Reyes" }).click();
+    const tomas = drawer("Tomas Reyes");
+    await tomas.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
+    const from = await logLength();
+    await tomas.getByRole("button", { name: "Unblock" }).click();
+    await main.getByText("AI use unblocked").waitFor({ timeout: 15_000 });
+    expect((await requestsSince(from)).filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([
+      memberPath("nw-tomas", "block"),
+    ]);
+    await main.keyboard.press("Escape");
+    await tomas.waitFor({ state: "hidden" });
+    await waitFor(
+      async () =>
+        (await rowOf("nw-tomas").locator('[data-status="blocked"]').count()) === 0 ? true : undefined,
+      15_000,
+    );
+
+    await table().getByRole("button", { name: "Open the credits of Sofia Marin" }).click();
+    const sofia = drawer("Sofia Marin");
+    await sofia
+      .getByText("Velmora paused this member's AI use", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect(await sofia.getByRole("button", { name: "Unblock" }).count()).toBe(0);
+    expect(await sofia.getByRole("button", { name: "Send a nudge" }).count()).toBe(0);
+    await main.keyboard.press("Escape");
+  }, 90_000);
+  it("a nudge with a blank note sends none and then counts as sent; a second one the backend refuses reads as sent too", async () => {
+    const open = async () => {
+      await table().getByRole("button", { name: "Open the credits of Elena Costa" }).click();
+      const sheet = drawer("Elena Costa");
+      await sheet.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
+      return sheet;
+    };
+    let sheet = await open();
+    await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).fill("   ");
+    let from = await logLength();
+    await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
+    const nudges = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    expect(nudges.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
+    expect(await sheet.getByRole("button", { name: "Nudge sent" }).isDisabled()).toBe(true);
+    expect(await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).isDisabled()).toBe(
+      true,
+    );
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+
+    sheet = await open();
+    from = await logLength();
+    await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
+    const refused = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    // The backend refuses it as already sent; the drawer counts it as sent, with no error.
+    expect(refused.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
+
+  it("blocking by keyboard asks for a reason first and sends it trimmed; the chip turns blocked", async () => {
+    await table().getByRole("button", { name: "Open the credits of Marcus Bell" }).click();
+    const sheet = drawer("Marcus Bell");
+    const block = sheet.getByRole("button", { name: "Block AI use" });
+    await block.waitFor({ timeout: 15_000 });
+    await block.focus();
+    await main.keyboard.press("Enter");
+    const dialog = main.getByRole("alertdialog", { name: "Block AI use for Marcus Bell?" });
+    await dialog.waitFor();
+    expect(await dialog.getByRole("button", { name: "Block" }).isDisabled()).toBe(true);
+    await dialog.getByRole("textbox", { name: "Reason" }).focus();
+    await main.keyboard.type("  Shared his login  ");
+    const from = await logLength();
+    await dialog.getByRole("button", { name: "Block" }).click();
+    await main.getByText("AI use blocked").waitFor({ timeout: 15_000 });
+    const posts = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-marcus", "block"));
+    expect(posts.map((r) => [r.method, r.body])).toEqual([["POST", { reason: "Shared his login" }]]);
+    await sheet.getByRole("button", { name: "Unblock" }).waitFor({ timeout: 15_000 });
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+    await rowOf("nw-marcus").locator('[data-status="blocked"]').waitFor({ timeout: 15_000 });
+  }, 90_000);
+  it("with member controls off, the drawer says usage is off and shows no limits or access", async () => {
+    await running.sim().setMemberCreditControls(false);
+    await main.reload();
+    await table().getByRole("button", { name: "Open the credits of Grace Liu" }).click({ timeout: 30_000 });
+    const sheet = drawer("Grace Liu");
+    await sheet.getByText("Member usage is not available for this workspace.").waitFor({ timeout: 15_000 });
+    await waitFor(async () =>
+      (await running.sim().requestsTo("/ai-credits/workspace/rate-limits")).length > 0 ? true : undefined,
+    );
+    await waitFor(async () =>
+      (await sheet.getByRole("heading", { name: "Rate limits" }).count()) === 0 ? true : undefined,
+    );
+    expect(await sheet.getByRole("heading", { name: "Access" }).count()).toBe(0);
+    await running.sim().setMemberCreditControls(true);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "hidden" });
+  }, 90_000);
+});
