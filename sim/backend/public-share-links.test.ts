@@ -32,11 +32,11 @@ async function open(url: string): Promise<{ status: number; text: string }> {
 
 /** The same answer a revoked link gives, byte for byte. */
 async function refusal(): Promise<{ status: number; text: string }> {
-  const url = await publish("art_blank_title", SIM_WORKSPACE_IDS.first);
+  const url = await publish("art_thumb_pending", SIM_WORKSPACE_IDS.first);
   const share = [...sim.state.sharing.artifactShares.values()].find((s) => url.endsWith(s.token));
   await api(
     "DELETE",
-    `/artifacts/art_blank_title/shares/${share?.shareId}`,
+    `/artifacts/art_thumb_pending/shares/${share?.shareId}`,
     tokenIn(SIM_WORKSPACE_IDS.first),
   );
   return open(url);

@@ -215,8 +215,8 @@ describe("artifact writes against the simulated backend", () => {
 
   it("deletes once, then fails with NOT_FOUND", async () => {
     const { result } = renderHook(() => useDeleteArtifact());
-    await act(() => result.current.mutateAsync({ artifactId: "art_hostile_2" }));
-    await act(() => result.current.mutateAsync({ artifactId: "art_hostile_2" }).catch(() => undefined));
+    await act(() => result.current.mutateAsync({ artifactId: "art_doc_0020" }));
+    await act(() => result.current.mutateAsync({ artifactId: "art_doc_0020" }).catch(() => undefined));
     await waitFor(() => expect(result.current.error).toMatchObject({ code: "NOT_FOUND" }));
   });
 
@@ -357,12 +357,12 @@ describe("what each write settles", () => {
     [
       "a delete",
       () => useDeleteArtifact(),
-      { artifactId: "art_hostile_3" },
+      { artifactId: "art_doc_0021" },
       [
         artifactKeys.list(),
-        artifactKeys.detail("art_hostile_3"),
-        artifactKeys.versions("art_hostile_3"),
-        artifactKeys.chat("art_hostile_3"),
+        artifactKeys.detail("art_doc_0021"),
+        artifactKeys.versions("art_doc_0021"),
+        artifactKeys.chat("art_doc_0021"),
         accountsKeys.artifactsAll(),
       ],
     ],

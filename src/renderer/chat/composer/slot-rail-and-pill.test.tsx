@@ -209,7 +209,8 @@ describe("the account picker", () => {
   });
 
   it("searches once 200 ms after typing stops, unfiltered from the cache when cleared, with the page's account pinned", async () => {
-    await fixture.control.seed("demo");
+    // The pinned account's name carries an emoji, which only the test set holds.
+    await fixture.control.seed("accounts-small");
     const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
     render(
       <ComposerTestHost apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
