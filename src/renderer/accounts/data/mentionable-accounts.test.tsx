@@ -9,7 +9,8 @@ import { type MentionableAccountsState, useMentionableAccounts } from "./account
 
 const fixture = withSimBackend();
 
-beforeEach(() => fixture.control.seed("demo"));
+// The names that share a prefix, and the one outside the basic plane, are the test set's.
+beforeEach(() => fixture.control.seed("accounts-small"));
 afterEach(cleanup);
 
 function Probe({
