@@ -63,6 +63,8 @@ function pagePositions() {
 beforeAll(async () => {
   ({ running, main } = await startSignedInApp(SECRET));
   main.on("pageerror", (error) => problems.push(error.message));
+  // Tall enough that the whole fitted graph stands in the window, above the floating Ask bar.
+  await main.setViewportSize({ width: 1280, height: 1200 });
   await navigateInApp(main, "/settings?tab=memory");
   await main.locator('canvas[data-layout-state="laid-out"][data-camera]').waitFor({ timeout: 30_000 });
 }, 90_000);
