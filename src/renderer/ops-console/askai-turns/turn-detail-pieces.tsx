@@ -66,7 +66,7 @@ export function ExpandButton({
       aria-expanded={expanded}
       aria-controls={controls}
       onClick={onToggle}
-      className="inline-flex min-w-0 items-center gap-1 rounded text-left focus-visible:outline-2 focus-visible:outline-ring"
+      className="inline-flex min-w-0 items-center gap-1 rounded text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
     >
       <span
         aria-hidden="true"
@@ -90,7 +90,7 @@ function ScrollingText({ label, text, className }: { label: string; text: string
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region a keyboard user must reach
       tabIndex={0}
       className={cn(
-        "max-h-64 overflow-auto rounded-md focus-visible:outline-2 focus-visible:outline-ring",
+        "max-h-64 overflow-auto rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
         className,
       )}
     >

@@ -172,7 +172,7 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
                   <button
                     type="button"
                     onClick={() => onOpen(turn)}
-                    className="block max-w-64 truncate text-left text-label text-foreground underline-offset-2 hover:underline focus-visible:underline"
+                    className="block max-w-64 truncate rounded-sm text-left text-label text-foreground underline-offset-2 outline-none hover:underline focus-visible:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
                   >
                     {turn.question ?? "(no question)"}
                   </button>
