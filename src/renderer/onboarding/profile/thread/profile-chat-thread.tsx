@@ -297,7 +297,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
       aria-label={t("onboardingProfile.chat.region")}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the thread scrolls, so the keyboard must reach it.
       tabIndex={0}
-      className="flex min-h-0 flex-1 flex-col overflow-y-auto rounded-md pt-[var(--onb-card-clearance,0px)] [overflow-anchor:none] [scrollbar-width:none] focus-visible:outline-2 focus-visible:outline-ring"
+      className="flex min-h-0 flex-1 flex-col overflow-y-auto rounded-md pt-[var(--onb-card-clearance,0px)] [overflow-anchor:none] [scrollbar-width:none] outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
     >
       <AnimatedTranscriptStage motionKey={`${answers.currentStep?.id ?? "none"}:${uiState.value}`}>
         {loading ? (
