@@ -55,7 +55,7 @@ export function ParticipantRow({
         aria-label={t("meetings.prep.attendees.openProfileAria", { name })}
         className={cn(
           ROW,
-          "hover:bg-muted focus-visible:bg-muted focus-visible:outline-2 focus-visible:outline-ring",
+          "hover:bg-muted focus-visible:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
         )}
       >
         <ParticipantLines participant={participant} name={name} />

@@ -86,7 +86,7 @@ export function MemoryEvidencePage() {
       <div className="flex flex-col gap-6">
         <Link
           to={memoryReturnPath(location.state)}
-          className="inline-flex items-center gap-1.5 self-start rounded-sm text-label font-medium text-primary hover:underline focus-visible:outline-2 focus-visible:outline-ring"
+          className="inline-flex items-center gap-1.5 self-start rounded-sm text-label font-medium text-primary hover:underline outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
         >
           <ArrowLeft aria-hidden="true" className="size-4" />
           {t("memory.evidencePage.back")}

@@ -247,7 +247,7 @@ export function ReasoningDisclosure({ text }: { text: string | null | undefined 
       className="rounded-lg border p-3"
       onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
     >
-      <summary className="cursor-pointer text-label text-foreground">
+      <summary className="cursor-pointer rounded-sm text-label text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
         Reasoning ({formatCount(text.length)} characters)
       </summary>
       {open ? <ScrollingText label="Reasoning" text={text} className="mt-2" /> : null}

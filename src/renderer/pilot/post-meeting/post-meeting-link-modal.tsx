@@ -137,7 +137,7 @@ export function AccountRow({
         type="button"
         aria-label={t("meetings.postMeeting.selectAccount", { name: account.name })}
         onClick={() => onSelect(account.id, account.name)}
-        className="absolute inset-0 rounded-md focus-visible:outline-2 focus-visible:outline-ring"
+        className="absolute inset-0 rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
       />
     </div>
   );

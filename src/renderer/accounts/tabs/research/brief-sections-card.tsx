@@ -26,7 +26,7 @@ export function SectionSources({ citations }: { citations: readonly ShownCitatio
             target="_blank"
             rel="noopener noreferrer"
             referrerPolicy="no-referrer"
-            className="flex max-w-64 items-center gap-1.5 rounded-full border px-2 py-1 text-caption text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+            className="flex max-w-64 items-center gap-1.5 rounded-full border px-2 py-1 text-caption text-foreground hover:bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             <SourceFaviconAvatar host={citationHostOf(citation.url)} />
             <span className="truncate">{citation.label}</span>

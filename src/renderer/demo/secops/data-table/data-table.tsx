@@ -109,7 +109,7 @@ export function DataTableRow<Row extends DataTableRecord>({
       className={cn(
         "text-label",
         clickable &&
-          "cursor-pointer outline-none focus-visible:bg-muted focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-outline",
+          "cursor-pointer outline-none focus-visible:bg-muted focus-visible:ring-[3px] focus-visible:ring-inset focus-visible:ring-ring/50",
         selected ? "bg-primary/10" : clickable && "hover:bg-muted/60",
       )}
     >

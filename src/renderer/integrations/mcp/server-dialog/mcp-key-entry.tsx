@@ -29,7 +29,7 @@ export function KeyFieldHelp({ field, help }: { field: string; help: string }) {
           <button
             type="button"
             aria-label={t("settings.externalMcp.helpFor", { field })}
-            className="mt-2 inline-flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+            className="mt-2 inline-flex size-5 items-center justify-center rounded-sm text-muted-foreground hover:text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             <CircleHelp aria-hidden="true" className="size-4" />
           </button>
