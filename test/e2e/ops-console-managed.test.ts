@@ -74,11 +74,11 @@ describe("the managed workspace console for an operations admin", () => {
   it("records the sharing change with its reason before the write that carries its id", async () => {
     await openSharing();
     const toggle = main.getByRole("switch", { name: "Meeting summaries" });
-    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+    expect(await toggle.getAttribute("aria-checked")).toBe("true");
     await toggle.click();
     await dialog().getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
     if (SHOTS) await main.screenshot({ path: join(SHOTS, "managed-confirm.png") });
-    await dialog().getByRole("button", { name: "Allow sharing" }).click();
+    await dialog().getByRole("button", { name: "Turn off sharing" }).click();
     await dialog().waitFor({ state: "detached" });
     const writes = await waitFor(async () => {
       const seen = await auditedWrites();
@@ -90,16 +90,14 @@ describe("the managed workspace console for an operations admin", () => {
       body: {
         method: "PUT",
         path: `/api/v1${consolePolicyPath}`,
-        body: { resource_type: "meeting.summary", policy: "allow" },
+        body: { resource_type: "meeting.summary", policy: "disable", expected_version: expect.any(Number) },
         reason: REASON,
       },
     });
     expect(write?.method).toBe("PUT");
     expect(write?.query.velmora_change).toMatch(/^vchg_/);
     expect(writes).toHaveLength(2);
-    expect(await main.getByRole("switch", { name: "Meeting summaries" }).getAttribute("aria-checked")).toBe(
-      "true",
-    );
+    await waitFor(async () => ((await toggle.getAttribute("aria-checked")) === "false" ? true : undefined));
   }, 60_000);
 
   it("says the change was not saved when the audit store is down, and sends no write", async () => {
@@ -112,7 +110,7 @@ describe("the managed workspace console for an operations admin", () => {
     });
     await main.getByRole("switch", { name: "Meeting summaries" }).click();
     await dialog().getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
-    await dialog().getByRole("button", { name: "Turn off sharing" }).click();
+    await dialog().getByRole("button", { name: "Allow sharing" }).click();
     await main.getByText(/The change was not saved/).waitFor();
     const after = await auditedWrites();
     expect(after.slice(before).map((write) => write.method)).toEqual(["POST"]);
