@@ -16,42 +16,13 @@ import type { SimState } from "../sim-state.js";
 import { workspaceSharingPolicy } from "../workspace-roster-routes.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import type { Opening } from "./ops-managed-store.js";
-import type { OpsRoute } from "./ops-route-table.js";
+import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 import { OPS_WORKSPACE_CODES, teamWorkspaceRecord } from "./ops-workspace-routes.js";
 
 /** How long a staff reason must and may be, in code points. */
 export const MANAGED_REASON_RULE = { min_length: 12, max_length: 500 } as const;
 const EMAIL_LIKE = /[^\s@]+@[^\s@]+\.[^\s@]+/;
 const PERSONAL_MAIL = new Set(["gmail.com", "outlook.com", "hotmail.com", "yahoo.com", "icloud.com"]);
-
-/** The managed console's own routes and the management settings, each behind its permission. */
-export const OPS_MANAGED_SIM_ROUTES = {
-  openConsole: {
-    method: "POST",
-    path: OPS_MANAGED_PATHS.managedOpenings,
-    access: { anyOf: ["workspace.onboarding.read", "workspace.manage"] },
-  },
-  recordChange: {
-    method: "POST",
-    path: OPS_MANAGED_PATHS.managedChanges,
-    access: { anyOf: ["workspace.manage"] },
-  },
-  managementSettings: {
-    method: "GET",
-    path: OPS_MANAGED_PATHS.managementSettings,
-    access: { anyOf: ["workspace.onboarding.read"] },
-  },
-  companyDomain: {
-    method: "PUT",
-    path: OPS_MANAGED_PATHS.companyDomain,
-    access: { anyOf: ["workspace.onboarding.write"] },
-  },
-  reservedOwner: {
-    method: "PUT",
-    path: OPS_MANAGED_PATHS.reservedOwner,
-    access: { anyOf: ["workspace.onboarding.write"] },
-  },
-} as const satisfies Record<string, OpsRoute>;
 
 /** The workspace console's routes served again under a managed console, relative to its base. */
 const CONSOLE_ROUTES = [
@@ -112,7 +83,7 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
   const consoleBase = (workspaceId: string) =>
     `/api/v1${OPS_MANAGED_PATHS.managedConsole.replace("{workspace_id}", workspaceId)}`;
 
-  serveOpsRoute(app, OPS_MANAGED_SIM_ROUTES.openConsole, (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.openConsole, (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const access = c.get("opsCaller").permissions.has("workspace.manage") ? "manage" : "view";
@@ -131,7 +102,7 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     );
   });
 
-  serveOpsRoute(app, OPS_MANAGED_SIM_ROUTES.recordChange, async (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.recordChange, async (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const key = openingKey(c, workspace.id);
@@ -193,15 +164,14 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     return body;
   };
 
-  const consolePattern = `${OPS_MANAGED_PATHS.managedConsole.replace("{workspace_id}", ":workspace_id")}`;
-  app.get(`${consolePattern}${SHARING_PATHS.policy}`, (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.managedSharingPolicy, (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const opening = currentOpening(c, workspace);
     if (opening instanceof Response) return opening;
     return c.json(successEnvelope(policies.read(workspace.id)));
   });
-  app.put(`${consolePattern}${SHARING_PATHS.policy}`, async (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.managedSetSharingPolicy, async (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const opening = currentOpening(c, workspace);
@@ -217,7 +187,7 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const code = written.code === BACKEND_ERROR_CODE.CONFLICT ? VELMORA_CODES.revisionConflict : written.code;
     return refuse(c, written.status, code, written.message);
   });
-  app.get(`${consolePattern}${WORKSPACE_MEMBERS_PATHS.adminSummary}`, (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.managedAdminSummary, (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const opening = currentOpening(c, workspace);
@@ -250,13 +220,13 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     };
   };
 
-  serveOpsRoute(app, OPS_MANAGED_SIM_ROUTES.managementSettings, (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.managementSettings, (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     return c.json(successEnvelope(settingsOf(workspace)));
   });
 
-  serveOpsRoute(app, OPS_MANAGED_SIM_ROUTES.companyDomain, async (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.companyDomain, async (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const body: unknown = await c.req.json().catch(() => undefined);
@@ -273,7 +243,7 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     return c.json(successEnvelope(settingsOf(workspace)));
   });
 
-  serveOpsRoute(app, OPS_MANAGED_SIM_ROUTES.reservedOwner, async (c) => {
+  serveOpsRoute(app, OPS_SIM_ROUTES.reservedOwner, async (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     if (workspace.ownerState === "owned") {
