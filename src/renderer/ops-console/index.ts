@@ -20,6 +20,12 @@ export type { ConfirmedChangeView } from "./changes/use-confirmed-change.js";
 export { OpsConsoleHomeView } from "./home/home-view.js";
 export type { ConsoleReadState } from "./lists/page-freshness.js";
 export { OpsConsoleSectionFrame } from "./lists/section-frame.js";
+export {
+  ManagedConsoleOpeningFailed,
+  ManagedNoticeBar,
+  ManagedWorkspaceUnavailable,
+  VelmoraModeBanner,
+} from "./managed/managed-chrome.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
