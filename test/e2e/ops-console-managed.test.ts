@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_WORKSPACE_IDS } from "../../sim/backend/fixtures/demo-onboarding.js";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { OPS_MANAGED_PATHS, opsPath, SHARING_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js";
@@ -36,6 +37,15 @@ async function auditedWrites() {
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
     expect((await axeFindings(main, "main")).map((finding) => `${theme}: ${finding}`)).toEqual([]);
+    if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+  });
+}
+
+async function reviewedDialog(name: string): Promise<void> {
+  await inBothThemes(running, main, async (theme) => {
+    expect(
+      (await axeFindings(main, '[role="alertdialog"]')).map((finding) => `${theme}: ${finding}`),
+    ).toEqual([]);
     if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   });
 }
@@ -114,6 +124,56 @@ describe("the managed workspace console for an operations admin", () => {
     await main.getByText(/The change was not saved/).waitFor();
     const after = await auditedWrites();
     expect(after.slice(before).map((write) => write.method)).toEqual(["POST"]);
+  }, 60_000);
+});
+
+describe("the workspace management settings for an operations admin", () => {
+  const confirmButton = () => dialog().locator('[data-slot="ops-console-confirm"]');
+
+  it("uses Lumen's other company domain with a PUT that carries no key", async () => {
+    await navigateInApp(main, `/ops-console/workspaces/${DEMO_WORKSPACE_IDS.lumen}`);
+    const panel = main.getByRole("region", { name: "Company domain" });
+    await panel.waitFor({ timeout: 30_000 });
+    await panel.getByText("In use").waitFor();
+    await panel.getByRole("button", { name: /^Use .+ as the company domain$/ }).click();
+    await reviewedDialog("management-company-domain");
+    await confirmButton().click();
+    await main.getByText("Company domain changed.").waitFor();
+    const [write] = await control().requestsTo(
+      opsPath(OPS_MANAGED_PATHS.companyDomain, { workspace_id: DEMO_WORKSPACE_IDS.lumen }),
+    );
+    expect(Object.keys(write?.body as object)).toEqual(["domain"]);
+    expect(write?.headers["idempotency-key"]).toBeUndefined();
+  }, 60_000);
+
+  it("changes Cobalt's reserved owner only once the domain is typed exactly", async () => {
+    await navigateInApp(main, `/ops-console/workspaces/${DEMO_WORKSPACE_IDS.cobalt}`);
+    const panel = main.getByRole("region", { name: "Reserved owner" });
+    await panel.waitFor({ timeout: 30_000 });
+    await panel.getByRole("button", { name: "Change reserved owner" }).click();
+    await dialog()
+      .getByRole("textbox", { name: "New owner's e-mail address" })
+      .fill("nadia.new@cobaltfreight.com");
+    await dialog().getByRole("textbox", { name: "Reason" }).fill(REASON);
+    const typed = dialog().getByRole("textbox", { name: "Type cobaltfreight.com to confirm" });
+    await typed.fill("CobaltFreight.com");
+    expect(await confirmButton().getAttribute("aria-disabled")).toBe("true");
+    await typed.fill("cobaltfreight.com");
+    await waitFor(async () =>
+      (await confirmButton().getAttribute("aria-disabled")) === null ? true : undefined,
+    );
+    await reviewedDialog("management-reserved-owner");
+    await confirmButton().click();
+    await main.getByText("Reserved owner changed.").waitFor();
+    const [write] = await control().requestsTo(
+      opsPath(OPS_MANAGED_PATHS.reservedOwner, { workspace_id: DEMO_WORKSPACE_IDS.cobalt }),
+    );
+    expect(write?.body).toEqual({
+      email: "nadia.new@cobaltfreight.com",
+      reason: REASON,
+      typed_domain: "cobaltfreight.com",
+    });
+    expect(write?.headers["idempotency-key"]).toBeUndefined();
   }, 60_000);
 });
 
