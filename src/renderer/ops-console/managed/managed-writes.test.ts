@@ -1,3 +1,4 @@
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { SIM_STAFF_USERS, SIM_WORKSPACE_IDS } from "../../../../sim/backend/index.js";
@@ -10,11 +11,12 @@ import {
   type VelmoraConsoleOpening,
   VelmoraConsoleOpeningSchema,
 } from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { ScopedApiRuntime, SharedApiRuntime } from "../../foundation/api/index.js";
 import type { PendingReasonStore } from "../../workspace-console/index.js";
 import { allowedRoutesOf } from "./managed-scope.js";
 import { managedBeforeWrite, postVelmoraChange } from "./managed-writes.js";
-import { openManagedConsole } from "./opening-query.js";
+import { openingQueryOptions, openManagedConsole } from "./opening-query.js";
 
 const backend = withSimBackend();
 const WORKSPACE = SIM_WORKSPACE_IDS.first;
@@ -140,7 +142,7 @@ describe("the managed write", () => {
       { resource_type: "meeting.summary", policy: "allow" },
       PolicySchema,
     );
-    expect(written.ok ? "ok" : written.error.code).toBe("FORBIDDEN");
+    expect(written.ok ? "ok" : written.error.code).toBe(APP_ERROR_CODE.FORBIDDEN);
     expect(await consoleCalls()).toEqual([]);
     const posted = await postVelmoraChange(parent, WORKSPACE, {
       method: "PUT",
@@ -148,13 +150,13 @@ describe("the managed write", () => {
       body: { resource_type: "meeting.summary", policy: "allow" },
       reason: REASON,
     });
-    expect(posted.ok ? "ok" : posted.error.code).toBe("FORBIDDEN");
+    expect(posted.ok ? "ok" : posted.error.code).toBe(APP_ERROR_CODE.FORBIDDEN);
   });
 
   it("refuses a route the opening does not name before anything is sent", async () => {
     const { client } = await managedScope();
     const written = await client.delete("/workspaces/members/someone");
-    expect(written.ok ? "ok" : written.error.code).toBe("FORBIDDEN");
+    expect(written.ok ? "ok" : written.error.code).toBe(APP_ERROR_CODE.FORBIDDEN);
     expect(await consoleCalls()).toEqual([]);
   });
 });
@@ -212,5 +214,57 @@ describe("the backend's binding of a change to its write", () => {
     const { opening } = await managedScope();
     expect(VelmoraConsoleOpeningSchema.safeParse(opening).success).toBe(true);
     expect(opening.routes.find((route) => route.method === "PUT")?.reason_required).toBe(true);
+  });
+});
+
+describe("the opening", () => {
+  const openingsPath = opsPath(OPS_MANAGED_PATHS.managedOpenings, { workspace_id: WORKSPACE });
+
+  it("is one POST per nonce however many mount it, and a new nonce opens again", async () => {
+    const shared = await runtimeFor(SIM_STAFF_USERS.operationsAdmin);
+    const client = new QueryClient();
+    const observe = (nonce: string) => {
+      const observer = new QueryObserver(
+        client,
+        openingQueryOptions(shared.getClient(), WORKSPACE, nonce, true),
+      );
+      return new Promise<() => void>((resolve) => {
+        const off = observer.subscribe((result) => {
+          if (result.isSuccess) resolve(off);
+        });
+      });
+    };
+    // A double mount: the first subscriber leaves as the second arrives.
+    const first = observe("n1");
+    const second = observe("n1");
+    (await first)();
+    (await second)();
+    expect(await backend.control.requestsTo(openingsPath)).toHaveLength(1);
+    (await observe("n2"))();
+    expect(await backend.control.requestsTo(openingsPath)).toHaveLength(2);
+    client.clear();
+  });
+
+  it("is never retried, refetched or kept once nobody reads it", () => {
+    const options = openingQueryOptions(
+      { post: async () => ({ ok: true, value: {} }) } as never,
+      WORKSPACE,
+      "n",
+      true,
+    );
+    expect(options).toMatchObject({
+      retry: false,
+      staleTime: Number.POSITIVE_INFINITY,
+      gcTime: 0,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      throwOnError: false,
+    });
+    expect(options.meta.expectedErrorCodes).toEqual([
+      APP_ERROR_CODE.NOT_FOUND,
+      APP_ERROR_CODE.SERVICE_UNAVAILABLE,
+      APP_ERROR_CODE.FORBIDDEN,
+    ]);
   });
 });
