@@ -125,6 +125,35 @@ describe("the managed workspace console for an operations admin", () => {
     const after = await auditedWrites();
     expect(after.slice(before).map((write) => write.method)).toEqual(["POST"]);
   }, 60_000);
+  it("opens again once when a write is told to, and leaves a second time to a retry", async () => {
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await dialog().waitFor({ state: "detached" });
+    const openingsPath = opsPath(OPS_MANAGED_PATHS.managedOpenings, { workspace_id: NORTHWIND });
+    const openings = async () => (await control().requestsTo(openingsPath)).length;
+    const before = await openings();
+    await control().arm({
+      method: "PUT",
+      path: consolePolicyPath,
+      fault: "http_409",
+      code: "velmora_opening_required",
+      count: 2,
+    });
+    const attempt = async () => {
+      await openSharing();
+      await main.getByRole("switch", { name: "Meeting summaries" }).click();
+      await dialog().getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
+      await dialog().getByRole("button", { name: "Allow sharing" }).click();
+    };
+    await attempt();
+    await waitFor(async () => ((await openings()) === before + 1 ? true : undefined));
+    await banner().waitFor();
+    await attempt();
+    await main.getByText("The workspace's console could not be opened. Try again in a moment.").waitFor();
+    expect(await openings()).toBe(before + 1);
+    await main.getByRole("button", { name: "Try again" }).click();
+    await banner().getByText("Managing Northwind Sales as Velmora").waitFor();
+    expect(await openings()).toBe(before + 2);
+  }, 60_000);
 });
 
 describe("the workspace management settings for an operations admin", () => {
