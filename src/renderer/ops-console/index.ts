@@ -26,6 +26,7 @@ export {
   ManagedWorkspaceUnavailable,
   VelmoraModeBanner,
 } from "./managed/managed-chrome.js";
+export { CompanyDomainPanel, ReservedOwnerPanel } from "./management/management-panels.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
@@ -56,6 +57,7 @@ export type {
   WorkspacePagePanels,
   WorkspaceRead,
 } from "./workspaces/workspace-page-context.js";
+export { buildWorkspaceContext } from "./workspaces/workspace-page-context.js";
 export { OpsConsoleWorkspacePageView } from "./workspaces/workspace-page-view.js";
 export { WORKSPACE_PAGE_PANELS } from "./workspaces/workspace-panels.js";
 export { OpsConsoleWorkspacesView, type TeamWorkspacesList } from "./workspaces/workspaces-list.js";
