@@ -1,5 +1,5 @@
 // The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness,
-// widgets, confirmed changes and writes; home, admission rules, requests and the team workspaces.
+// widgets, confirmed changes and writes; home, admission rules, requests, the team workspaces, the managed console.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
