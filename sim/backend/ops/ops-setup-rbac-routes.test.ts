@@ -61,7 +61,7 @@ describe("setting up a team workspace", () => {
     expect(list.data.items[0]).toMatchObject({ id: made.data.workspace_id, owner_state: "pending_owner" });
   });
 
-  it.each([
+  it.each<[string, SimUserId, string, Record<string, string>, number, string]>([
     [
       "a member who is not staff",
       SIM_PRIMARY_USER,
@@ -226,7 +226,7 @@ describe("the staff roles", () => {
     expect([gone.status, gone.error.code]).toEqual([404, "PLATFORM_ROLE_GRANT_NOT_FOUND"]);
   });
 
-  it.each([
+  it.each<[string, SimUserId, Record<string, string>, number]>([
     ["an operations admin gives a role", ops, { target_user_id: reader, role: "ops_reader" }, 403],
     ["an admin grants to self", admin, { target_user_id: admin, role: "ops_admin" }, 403],
     ["a role nobody knows", admin, { target_user_id: reader, role: "root" }, 422],

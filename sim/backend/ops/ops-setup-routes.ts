@@ -101,7 +101,7 @@ export function serveSetupRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const lead = onboarding()
       .world()
       .waiting.find((person) => person.requestId === body.data.owner_lead_id);
-    if (!lead || lead.kind !== "waiting_lead" || domainOfEmail(lead.email) !== domain) {
+    if (lead?.kind !== "waiting_lead" || domainOfEmail(lead.email) !== domain) {
       return refuse(c, 409, OPS_SETUP_CODES.ownerNotWaiting, "The chosen owner is no longer waiting");
     }
     const ownerEmail = lead.email.toLowerCase();
