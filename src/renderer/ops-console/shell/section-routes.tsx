@@ -39,6 +39,8 @@ const workspacesPages = () => import("../workspaces/workspaces-page.js");
 const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
 const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
 
+const SetupPage = lazyNamed(() => import("../setup/setup-page.js"), "OpsConsoleSetupPage");
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -49,7 +51,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "home", render: () => <OpsConsoleHomePage /> },
   { section: "requests", path: "requests", render: () => <RequestsPage /> },
   { section: "workspaces", path: "workspaces", render: () => <WorkspacesPage /> },
-  { section: "newWorkspace", path: "newWorkspace", render: notYet },
+  { section: "newWorkspace", path: "newWorkspace", render: () => <SetupPage /> },
   {
     section: "workspace",
     path: "workspace",
