@@ -21,6 +21,7 @@ const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   CONFIRMATION_MISMATCH: "opsConsole.errors.CONFIRMATION_MISMATCH",
   DOMAIN_PERSONAL: "opsConsole.errors.DOMAIN_PERSONAL",
   OWNER_EMAIL_DOMAIN_MISMATCH: "opsConsole.errors.OWNER_EMAIL_DOMAIN_MISMATCH",
+  PLATFORM_ROLE_ALREADY_HELD: "opsConsole.errors.PLATFORM_ROLE_ALREADY_HELD",
 };
 
 /** The texts of typed refusals, by server or application code. */

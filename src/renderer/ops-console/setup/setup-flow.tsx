@@ -21,10 +21,10 @@ export function SetupFlow({
   const flow = useSetupFlow({ scopeKey, prefillDomain, consumerDomains });
   const { change, domain, target } = flow;
   const focusOnMount = flow.moved;
-  if (flow.shownStep === "success" && target && change.result) {
+  if (flow.shownStep === "success" && change.target && change.result) {
     return (
       <SetupSuccess
-        target={target}
+        target={change.target}
         result={change.result}
         refreshFailed={refreshFailed}
         focusOnMount={focusOnMount}

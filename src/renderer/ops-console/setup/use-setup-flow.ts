@@ -123,7 +123,15 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     inputValid: matches,
   });
   const succeeded = change.phase === "succeeded";
-  const shownStep = shownViewOf({ step, succeeded, hasResult: change.result !== undefined, domain, target });
+  // A success keeps the target it sent: the settled reads no longer list the owner as waiting.
+  const sentTarget = succeeded ? change.target : undefined;
+  const shownStep = shownViewOf({
+    step,
+    succeeded,
+    hasResult: change.result !== undefined,
+    domain,
+    target: sentTarget ?? target,
+  });
 
   const firstView = useRef(shownStep);
   const [moved, setMoved] = useState(false);

@@ -41,6 +41,8 @@ const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"),
 
 const SetupPage = lazyNamed(() => import("../setup/setup-page.js"), "OpsConsoleSetupPage");
 
+const OperatorsPage = lazyNamed(() => import("../operators/operators-page.js"), "OpsConsoleOperatorsPage");
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -61,7 +63,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
   { section: "activity", path: "activity", render: notYet },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
-  { section: "operators", path: "operators", render: notYet },
+  { section: "operators", path: "operators", render: () => <OperatorsPage /> },
   { section: "usage", path: "usage", render: () => <UsagePage /> },
   {
     section: "usage",
