@@ -20,6 +20,16 @@ export type { ConfirmedChangeView } from "./changes/use-confirmed-change.js";
 export { OpsConsoleHomeView } from "./home/home-view.js";
 export type { ConsoleReadState } from "./lists/page-freshness.js";
 export { OpsConsoleSectionFrame } from "./lists/section-frame.js";
+export type { OperatorsGate } from "./operators/operators-gate.js";
+export {
+  GiveRolePart,
+  LookupForm,
+  LookupOutcome,
+  useGiveChange,
+} from "./operators/operators-give-role.js";
+export { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators/operators-holders.js";
+export { OperatorsAddOperatorAction } from "./operators/operators-page.js";
+export type { OperatorLookup } from "./operators/use-operator-lookup.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
@@ -30,16 +40,6 @@ export { BlockDialog, DecideDialog, LeadDialog } from "./requests/requests-dialo
 export { RequestsFilters } from "./requests/requests-filters.js";
 export type { OpsRequestsList } from "./requests/requests-query.js";
 export { RequestsQueue } from "./requests/requests-queue.js";
-export {
-  GiveRolePart,
-  LookupForm,
-  LookupOutcome,
-  useGiveChange,
-} from "./operators/operators-give-role.js";
-export { type OperatorsGate } from "./operators/operators-gate.js";
-export { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators/operators-holders.js";
-export { OperatorsAddOperatorAction } from "./operators/operators-page.js";
-export type { OperatorLookup } from "./operators/use-operator-lookup.js";
 export { SetupDetailsStep } from "./setup/setup-details-step.js";
 export type { SetupChange } from "./setup/setup-outcome.js";
 export { SetupOwnerStep } from "./setup/setup-owner-step.js";

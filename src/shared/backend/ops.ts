@@ -341,7 +341,11 @@ export const OpsRoleGrantSchema = z.object({
     avatar_url: z.string().nullable(),
   }),
   granted_by: z
-    .object({ email: z.string().nullable(), display_name: z.string().nullable(), avatar_url: z.string().nullable() })
+    .object({
+      email: z.string().nullable(),
+      display_name: z.string().nullable(),
+      avatar_url: z.string().nullable(),
+    })
     .nullable(),
   granted_via: z.string(),
 });

@@ -154,6 +154,8 @@ interface HolderRowProps {
   showRemoved: boolean;
   onRemove: ((item: OpsRoleGrant) => void) | undefined;
   gate: OperatorsGate;
+  /** The viewer's own grants offer no removal: nobody narrows their own access here. */
+  ownUserId: string | undefined;
   measure(element: Element | null): void;
 }
 
@@ -164,6 +166,7 @@ export function HolderRow({
   showRemoved,
   onRemove,
   gate,
+  ownUserId,
   measure,
 }: HolderRowProps) {
   const gone = !item.holder.display_name?.trim() && !item.holder.email?.trim();
@@ -195,16 +198,18 @@ export function HolderRow({
           )}
         </span>
       </td>
-      <td className="px-4 py-2.5 tabular-nums">{formatDate(item.granted_at)}</td>
+      <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">{formatDate(item.granted_at)}</td>
       <td className="max-w-48 px-4 py-2.5">
         <GrantedBy item={item} />
       </td>
       {showRemoved ? (
-        <td className="px-4 py-2.5 tabular-nums">{item.revoked_at ? formatDate(item.revoked_at) : ""}</td>
+        <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">
+          {item.revoked_at ? formatDate(item.revoked_at) : ""}
+        </td>
       ) : null}
       {onRemove ? (
         <td className="px-4 py-2.5 text-end">
-          {item.active && knownOpsRole(item.role) ? (
+          {item.active && knownOpsRole(item.role) && item.holder.user_id !== ownUserId ? (
             <RemoveButton item={item} onRemove={onRemove} gate={gate} />
           ) : null}
         </td>
@@ -260,11 +265,13 @@ export function OperatorsHolderTable({
   showRemoved,
   onRemove,
   gate,
+  ownUserId,
 }: {
   items: readonly OpsRoleGrant[];
   showRemoved: boolean;
   onRemove?: ((item: OpsRoleGrant) => void) | undefined;
   gate: OperatorsGate;
+  ownUserId?: string | undefined;
 }) {
   const sorted = sortRoleHolders(items);
   const viewportRef = useRef<HTMLDivElement | null>(null);
@@ -284,7 +291,7 @@ export function OperatorsHolderTable({
   }, []);
   const columns = 4 + (showRemoved ? 1 : 0) + (onRemove ? 1 : 0);
   const spacer = (ref: { current: HTMLElement | null }) => (
-    <tr aria-hidden="true" data-spacer="">
+    <tr data-spacer="">
       <td
         colSpan={columns}
         ref={(element) => {
@@ -320,6 +327,7 @@ export function OperatorsHolderTable({
                 showRemoved={showRemoved}
                 onRemove={onRemove}
                 gate={gate}
+                ownUserId={ownUserId}
                 measure={rows.measureRow}
               />
             ) : null;
@@ -353,12 +361,14 @@ export function HoldersBody({
   onRemove,
   gate,
   canGive,
+  ownUserId,
 }: {
   holders: HoldersRead;
   showRemoved: boolean;
   onRemove?: ((item: OpsRoleGrant) => void) | undefined;
   gate: OperatorsGate;
   canGive: boolean;
+  ownUserId?: string | undefined;
 }) {
   const data = holders.data;
   if (!data) {
@@ -388,7 +398,13 @@ export function HoldersBody({
   }
   return (
     <div className="flex flex-col gap-2">
-      <OperatorsHolderTable items={data.items} showRemoved={showRemoved} onRemove={onRemove} gate={gate} />
+      <OperatorsHolderTable
+        items={data.items}
+        showRemoved={showRemoved}
+        onRemove={onRemove}
+        gate={gate}
+        ownUserId={ownUserId}
+      />
       {data.total > data.items.length ? (
         <p role="status" className="text-caption text-muted-foreground">
           {t("opsConsole.operators.showing", { shown: data.items.length, total: data.total })}

@@ -1,7 +1,8 @@
 import { Plus } from "lucide-react";
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { OpsRoleGrant } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { useAuth } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { Button, Switch } from "../../ui/index.js";
@@ -65,6 +66,12 @@ export function OperatorsSection({
   const give = useGiveChange(!gate.blocked);
   const revoke = useRevokeChange(!gate.blocked);
   const removing = revoke.target;
+  const ownUserId = useAuth().session?.userId;
+  // A given role shows in the table: the look-up starts over.
+  const given = give.phase === "succeeded";
+  useEffect(() => {
+    if (given) reset();
+  }, [given, reset]);
   return (
     <div className="flex flex-col gap-6">
       <OperatorsRoleCards counts={holders.data?.role_counts} />
@@ -105,6 +112,7 @@ export function OperatorsSection({
           onRemove={canGive ? (item) => revoke.open(item) : undefined}
           gate={gate}
           canGive={canGive}
+          ownUserId={ownUserId}
         />
       </div>
       <OpsConsoleConfirmDialog
