@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import type { OpsPrincipal } from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, InlineErrorText, Input, RadioButton, RadioGroup } from "../../ui/index.js";
 import { OpsConsoleConfirmDialog } from "../changes/confirm-dialog.js";
@@ -105,12 +106,12 @@ export function LookupForm({ inputId, pending, onLookUp, onEdit }: LookupFormPro
 
 /** The failure line of a failed look-up. */
 export function failureText(lookup: Extract<OperatorLookup, { status: "failed" }>): string {
-  if (lookup.code === "FORBIDDEN") return consoleErrorMessage("FORBIDDEN");
-  if (lookup.code === "RATE_LIMITED") {
+  if (lookup.code === APP_ERROR_CODE.FORBIDDEN) return consoleErrorMessage(APP_ERROR_CODE.FORBIDDEN);
+  if (lookup.code === APP_ERROR_CODE.RATE_LIMITED) {
     const wait = (lookup.error as { context?: { retryAfterMs?: unknown } } | null)?.context?.retryAfterMs;
     return typeof wait === "number"
-      ? consoleErrorMessage("RATE_LIMITED", { seconds: Math.ceil(wait / 1000) })
-      : consoleErrorMessage("RATE_LIMITED");
+      ? consoleErrorMessage(APP_ERROR_CODE.RATE_LIMITED, { seconds: Math.ceil(wait / 1000) })
+      : consoleErrorMessage(APP_ERROR_CODE.RATE_LIMITED);
   }
   return t("opsConsole.operators.giveRole.lookupFailed");
 }

@@ -14,7 +14,7 @@ import {
   StatusPill,
 } from "../../ui/index.js";
 import { toConsoleReportError } from "../lists/console-failure.js";
-import { consoleErrorMessage } from "../lists/console-messages.js";
+import { loadFailureMessage } from "../lists/load-failure.js";
 import { OpsConsoleScrollRegion } from "../lists/scroll-region.js";
 import { useConsoleVirtualRows } from "../lists/virtual-rows.js";
 import { OpsConsolePersonAvatar } from "../widgets/person-avatar.js";
@@ -349,10 +349,7 @@ export interface HoldersRead {
 
 /** A failure's line: the console's wording for the codes it knows, the section's own otherwise. */
 export function failureMessage(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === "FORBIDDEN" || code === "RATE_LIMITED"
-    ? consoleErrorMessage(code)
-    : t("opsConsole.operators.loadFailed");
+  return loadFailureMessage(error, t("opsConsole.operators.loadFailed"));
 }
 
 export function HoldersBody({

@@ -125,7 +125,13 @@ describe("the look-up form and its failure line", () => {
   });
 
   const error = (code: string, context: Record<string, unknown> = {}) =>
-    new AppErrorException({ code: code as "FORBIDDEN", message: "m", userMessage: "server prose", context });
+    new AppErrorException({
+      code: code as "FORBIDDEN",
+      message: "m",
+      userMessage: "server prose",
+      recoverable: true,
+      context,
+    });
   it.each([
     ["FORBIDDEN", error("FORBIDDEN"), t("opsConsole.errors.forbidden")],
     [
