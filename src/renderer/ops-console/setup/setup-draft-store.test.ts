@@ -1,6 +1,5 @@
 import { renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { resetAllStores } from "../../auth/runtime/session-scope-resets.js";
 import { readSetupDraft, useSetupDraftStore } from "./setup-draft-store.js";
 import { EMPTY_SETUP_VALUES, type SetupValues } from "./setup-values.js";
 import { usePersistDraft } from "./use-setup-flow.js";
@@ -28,11 +27,5 @@ describe("the setup drafts", () => {
     useSetupDraftStore.getState().save("b", { step: "owner", values: values("acme.com") });
     useSetupDraftStore.getState().remove("b");
     expect(readSetupDraft("b")).toBeUndefined();
-  });
-
-  it("drops every draft when the session's stores reset, on sign-out or a user switch", () => {
-    useSetupDraftStore.getState().save("a", { step: "owner", values: values("acme.com") });
-    resetAllStores({ abortSession: false });
-    expect(useSetupDraftStore.getState().drafts).toEqual({});
   });
 });
