@@ -49,6 +49,10 @@ export function OpsConsoleSetupPage() {
           refreshFailed={summary.isRefetchError}
           onConnectInstead={setConnecting}
         />
+      ) : summary.isPending ? (
+        <p role="status" className="text-label text-muted-foreground">
+          {t("opsConsole.setup.loading")}
+        </p>
       ) : null}
       <ConnectDomainDialog domain={connecting} onClose={() => setConnecting(undefined)} />
     </OpsConsoleSectionFrame>
