@@ -233,6 +233,7 @@ export function createSimState(
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
+      state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
       state.opsManaged.reset();

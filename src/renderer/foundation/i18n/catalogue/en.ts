@@ -40,6 +40,8 @@ import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
+import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
+import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -144,7 +146,7 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged),
+  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged, opsConsoleSetup, opsConsoleOperators),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
