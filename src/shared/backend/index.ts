@@ -12,6 +12,7 @@ export * from "./chat.js";
 export * from "./company-knowledge.js";
 export * from "./credits.js";
 export * from "./dnd-preferences.js";
+export * from "./document-types.js";
 export * from "./email-preferences.js";
 export * from "./external-mcp.js";
 export * from "./granola-import.js";
