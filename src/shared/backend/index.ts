@@ -52,5 +52,6 @@ export * from "./transcription.js";
 export * from "./user-settings.js";
 export * from "./user-visible-errors.js";
 export * from "./users.js";
+export * from "./workspace-connectors.js";
 export * from "./workspace-invitations.js";
 export * from "./workspaces.js";
