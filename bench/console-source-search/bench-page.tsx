@@ -52,7 +52,8 @@ const searches = () =>
   mounted?.page.client
     .getQueryCache()
     .findAll({ queryKey: companySourcesKeys.all(COMPANY) })
-    .filter((query) => query.queryKey[2] === "search").length ?? 0;
+    // The blank field's search is made disabled at mount and never sent.
+    .filter((query) => query.queryKey[2] === "search" && query.queryKey[4] !== "").length ?? 0;
 
 /** Types the text fast, `gapMs` a key; answers the quiet from the last key to the search, and the searches made. */
 async function type([text, gapMs, settleMs]: [string, number, number]) {
