@@ -41,7 +41,7 @@ const source = (fields: Partial<CompanySource> = {}): CompanySource => ({
 
 const ROSTER = buildRosterDirectory([
   {
-    id: "nw-priya",
+    id: "a17c4e20-3d5b-4c8e-9f21-090000000000",
     user_id: "user_priya",
     name: "Priya Raman",
     email: "priya@northwind.example",
@@ -57,7 +57,12 @@ describe("who owns a shared source", () => {
     ["no uploader", { uploaded_by: undefined }, "Unknown uploader", true],
     ["the maker's team", { uploaded_by: "velmora" }, "the Velmora team", false],
     ["a member found by user id", { uploaded_by: "user_priya" }, "Priya Raman", false],
-    ["a member found by member id", { uploaded_by: "nw-priya" }, "Priya Raman", false],
+    [
+      "a member found by member id",
+      { uploaded_by: "a17c4e20-3d5b-4c8e-9f21-090000000000" },
+      "Priya Raman",
+      false,
+    ],
     ["a member with a blank name", { uploaded_by: "nw-sam" }, "sam.ortiz", false],
     ["a member without a name", { uploaded_by: "nw-lee" }, "lee", false],
     ["the viewer, not on the roster", { uploaded_by: "user_me" }, "You", false],
@@ -81,7 +86,7 @@ describe("who owns a shared source", () => {
   });
 
   it("keeps a member's avatar under both of their ids", () => {
-    expect(ROSTER.get("nw-priya")).toEqual(ROSTER.get("user_priya"));
+    expect(ROSTER.get("a17c4e20-3d5b-4c8e-9f21-090000000000")).toEqual(ROSTER.get("user_priya"));
     expect(ROSTER.get("user_priya")).toEqual({
       id: "user_priya",
       displayName: "Priya Raman",
