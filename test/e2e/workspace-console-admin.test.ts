@@ -152,7 +152,10 @@ describe("the console's connectors, shared sources and audit exports", () => {
       action: "connector.",
       resource_type: "",
     });
-    const fresh = panel.getByRole("listitem").first();
+    // The new export leads the list once the request's re-read lands; only then is it the first row.
+    await waitFor(async () => ((await panel.getByRole("listitem").count()) === 3 ? true : undefined));
+    const fresh = panel.locator(`li[data-export]`).first();
+    expect((await fresh.textContent())?.startsWith("Ready")).toBe(false);
     await waitFor(async () => ((await fresh.textContent())?.startsWith("Ready") ? true : undefined), 30_000);
     await inBothThemes(running, main, async () => {
       expect(await axeFindings(main, '[data-slot="console-audit-exports"]')).toEqual([]);

@@ -3,7 +3,7 @@
 // them over its own list.
 export type { AddSourceTab } from "./add-source-controller.js";
 export { AddSourceModal } from "./add-source-modal.js";
-export { getOwnerInitials } from "./company-source-display.js";
+export { formatCompanySourceSize, getOwnerInitials } from "./company-source-display.js";
 export { COMPANY_SOURCE_FILTER_ALL, type CompanySourceFilters } from "./company-source-filters.js";
 export { companySourcesKeys } from "./company-source-keys.js";
 export {

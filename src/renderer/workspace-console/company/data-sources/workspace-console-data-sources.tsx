@@ -5,6 +5,7 @@ import {
   type AddSourceTab,
   type CompanySource,
   DeleteSourceDialog,
+  formatCompanySourceSize,
   SourceCell,
   StatusCell,
 } from "../../../integrations/knowledge/index.js";
@@ -70,7 +71,11 @@ function SharedSourceTable({
         {items.map((item) => (
           <TableRow key={item.id} data-source={item.id}>
             <TableCell className="max-w-72">
-              <SourceCell source={item} badge={item.badge} sizeText={item.sizeText} />
+              <SourceCell
+                source={item}
+                badge={item.badge}
+                sizeText={formatCompanySourceSize(item.sizeText)}
+              />
             </TableCell>
             <TableCell>
               <StatusCell source={item} canManage={false} onPatch={noPatch} />
