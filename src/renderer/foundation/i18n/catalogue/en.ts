@@ -60,6 +60,8 @@ import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
 import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
+import workspaceConsoleConnectors from "./workspace-console-connectors.json" with { type: "json" };
+import workspaceConsoleDataSources from "./workspace-console-data-sources.json" with { type: "json" };
 import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
@@ -156,7 +158,13 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
+  mergeCatalogues(
+    workspaceConsole,
+    workspaceConsoleUsage,
+    workspaceConsoleMemberCredits,
+    workspaceConsoleConnectors,
+    workspaceConsoleDataSources,
+  ),
   accountsImport,
   integrationsMcp,
   mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
