@@ -15,6 +15,12 @@ import {
 import { type BackendRequestGate, windowBackendRequestGate } from "./backend-request-gate.js";
 import { createPageApiClient, type PageApiClient } from "./page-api-client.js";
 
+/**
+ * The reason a scoped runtime gives when it refuses a call itself, before anything is sent: the scope
+ * does not reach that route (or writes at all). No answer from the backend says anything of the viewer.
+ */
+export const OUTSIDE_SCOPE_REASON = "outside_scope";
+
 export const API_RUNTIME_TEXT = {
   scopedBaseUrlQuery: "A scoped API client base URL cannot carry a query or fragment",
   recoverySuspended: "Session recovery is suspended",
@@ -217,10 +223,10 @@ export class ScopedApiRuntime {
 
   private guard(method: string, route: string): Result {
     if (this.options.readOnly && method !== "GET")
-      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly);
+      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly, { reason: OUTSIDE_SCOPE_REASON });
     const allowed = this.options.allowedRoutes;
     if (allowed && !allowed.some((prefix) => routeUnder(prefix, route))) {
-      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed);
+      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed, { reason: OUTSIDE_SCOPE_REASON });
     }
     return { ok: true, value: undefined };
   }

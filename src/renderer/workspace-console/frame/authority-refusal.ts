@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { OUTSIDE_SCOPE_REASON } from "../../foundation/api/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useOptionalConsoleContext } from "./console-context.js";
 
@@ -21,6 +22,9 @@ export function isAuthorityRefusal(error: unknown): boolean {
   if (!isAppError(error)) return false;
   const context = error.context ?? {};
   if (error.code !== APP_ERROR_CODE.FORBIDDEN && context.status !== 403) return false;
+  // A scope's own refusal, made before anything was sent, says nothing of the viewer's role: re-checking
+  // would only refuse again, at once and for ever.
+  if (context.reason === OUTSIDE_SCOPE_REASON) return false;
   return !(typeof context.serverCode === "string" && ANSWER_REFUSAL_CODES.has(context.serverCode));
 }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { makeAppError } from "../../../shared/index.js";
+import { OUTSIDE_SCOPE_REASON } from "../../foundation/api/index.js";
 import { AppErrorException } from "../../foundation/query/index.js";
 import { type AuthorityRead, decideAuthority } from "./authority-decision.js";
 import { isAuthorityRefusal, useConsoleAuthorityFailure } from "./authority-refusal.js";
@@ -119,6 +120,11 @@ describe("the authority re-check after a refusal", () => {
     ["an answer refusal", refusal(403, "OWNER_IMMUTABLE"), false],
     ["a locked policy", refusal(409, "POLICY_LOCKED", "INTERNAL"), false],
     ["a server failure", refusal(500, undefined, "INTERNAL"), false],
+    [
+      "a scope's own refusal, before anything was sent",
+      makeAppError("FORBIDDEN", "not in scope", { reason: OUTSIDE_SCOPE_REASON }),
+      false,
+    ],
     ["anything but an error", "nope", false],
   ])("%s re-reads: %s", (_name, failure, rereads) => {
     expect(isAuthorityRefusal(failure)).toBe(rereads);
