@@ -9,6 +9,7 @@ export const CREDITS_PATHS = {
   workspaceAttention: "/ai-credits/workspace/attention",
   workspacePolicy: "/ai-credits/workspace/policy",
   workspaceAllocation: "/ai-credits/workspace/allocation",
+  usageExport: "/ai-credits/workspace/usage/export",
   requests: "/ai-credits/requests",
   requestDecision: "/ai-credits/workspace/requests/{id}/decision",
   charges: "/ai-credits/workspace/charges",
