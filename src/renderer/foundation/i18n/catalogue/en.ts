@@ -59,6 +59,7 @@ import workspaceConsole from "./workspace-console.json" with { type: "json" };
 import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
 import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
+import workspaceConsoleUsageViews from "./workspace-console-usage-views.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
@@ -153,7 +154,12 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
+  mergeCatalogues(
+    workspaceConsole,
+    workspaceConsoleUsage,
+    workspaceConsoleMemberCredits,
+    workspaceConsoleUsageViews,
+  ),
   accountsImport,
   integrationsMcp,
   mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
