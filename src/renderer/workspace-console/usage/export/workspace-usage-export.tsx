@@ -113,6 +113,7 @@ export function WorkspaceUsageExport() {
         </Button>
       </PopoverTrigger>
       <PopoverContent
+        aria-label={t("workspaceConsole.usage.export.title")}
         align="end"
         className="w-80 max-w-[calc(100vw-2rem)] border border-border bg-popover p-4 shadow-md"
       >

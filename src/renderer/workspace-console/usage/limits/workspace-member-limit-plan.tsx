@@ -256,7 +256,7 @@ export function WorkspaceMemberLimitPlan({ data, refetch }: { data: WorkspaceCre
       className="flex flex-col gap-4 rounded-lg border border-border bg-card p-5"
     >
       <div className="flex flex-col gap-1">
-        <h3 className="text-title font-semibold">{title}</h3>
+        <h2 className="text-title font-semibold">{title}</h2>
         <p className="text-body-sm text-muted-foreground">{t(key("subtitle"))}</p>
       </div>
       {body}
