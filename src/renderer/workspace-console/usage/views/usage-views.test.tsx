@@ -2,11 +2,16 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { WorkspacePolicySetting } from "../../../../shared/backend/index.js";
+import { PageHost } from "../../../fixtures/page-host.js";
+import {
+  ConsoleFixtureScope,
+  STAFF_VIEW,
+} from "../../../fixtures/workspace-console/console-fixture-scope.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
 import { EditableRow } from "../limits/setting-editors.js";
 import type { SettingDraft } from "../limits/setting-values.js";
 import { LimitSummary, PlanOptions, SameAmount } from "../limits/workspace-member-limit-plan.js";
-import { OpenRequestsChip } from "./usage-tabs.js";
+import { HeaderActions, OpenRequestsChip } from "./usage-tabs.js";
 
 beforeAll(async () => {
   await initI18n();
@@ -170,5 +175,21 @@ describe("the usage views", () => {
   it("a same amount that does not read shows the inline error", () => {
     render(<SameAmount text="12.5" onChange={() => {}} />);
     expect(screen.getByText("Enter whole credits, 0 or more.")).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["the staff viewer gets no export and no own-usage link", true, []],
+    ["the workspace's admin gets the own-usage link", false, ["Your own usage"]],
+  ])("%s", (_name, staff, links) => {
+    render(
+      <PageHost>
+        <ConsoleFixtureScope section="usage" {...(staff ? { viewer: STAFF_VIEW } : {})}>
+          <HeaderActions showOwnUsage={!staff} unit="credits" onUnitChange={() => {}} />
+        </ConsoleFixtureScope>
+      </PageHost>,
+    );
+    expect(screen.queryAllByRole("link").map((link) => link.textContent)).toEqual(links);
+    if (staff) expect(screen.queryByRole("button", { name: "Export usage" })).toBeNull();
+    expect(screen.getByRole("radio", { name: "Credits" }).getAttribute("aria-checked")).toBe("true");
   });
 });
