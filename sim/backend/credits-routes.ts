@@ -96,6 +96,8 @@ export interface CreditsSimState {
   policy: PolicyState | undefined;
   /** The seeded requests admins decided since. */
   decidedSeeded: string[];
+  /** A test's own file name for the usage export: a text replaces the usual one, null sends none. */
+  exportName: string | null | undefined;
   /** Limits, rate limits, blocks and nudges admins set on single members. */
   members: MemberControlsState;
 }
@@ -108,6 +110,7 @@ export function createCreditsSimState(): CreditsSimState {
     requestSeq: 0,
     policy: undefined,
     decidedSeeded: [],
+    exportName: undefined,
     members: createMemberControlsState(),
   };
 }
@@ -588,9 +591,10 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
       );
     }
     const file = usageCsv(memberRows(credits, state, scope.caller), query.data);
+    const name = credits.exportName === undefined ? file.filename : credits.exportName;
     return c.body(file.body, 200, {
       "Content-Type": "text/csv; charset=utf-8",
-      "Content-Disposition": `attachment; filename="${file.filename}"`,
+      ...(name === null ? {} : { "Content-Disposition": `attachment; filename="${name}"` }),
     });
   });
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
@@ -707,6 +711,16 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
     }
     credits.members.off = parsed.data.off;
     return c.json(successEnvelope({ off: credits.members.off }));
+  });
+  app.post(CREDITS_CONTROL_PATHS.exportName, async (c) => {
+    const parsed = z
+      .object({ filename: z.string().max(300).nullable() })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    credits.exportName = parsed.data.filename;
+    return c.json(successEnvelope({ filename: credits.exportName }));
   });
   app.post(CREDITS_CONTROL_PATHS.credits, async (c) => {
     const parsed = CreditsControlSchema.safeParse(await c.req.json().catch(() => undefined));
