@@ -158,13 +158,27 @@ describe("the console's usage views", () => {
     await mode.waitFor({ timeout: 30_000 });
     expect(await mode.getAttribute("placeholder")).toBe("For example standard");
     await mode.fill("strict");
+    // The switch by keyboard: off and on again is still a touched setting, sent as it stands.
+    const mustSum = settings.getByRole("switch", { name: "Members' limits must add up to their portion" });
+    await mustSum.focus();
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await mustSum.getAttribute("aria-checked")) === "false" ? true : undefined));
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await mustSum.getAttribute("aria-checked")) === "true" ? true : undefined));
     await settings.getByLabel("Reason for the change (optional)").fill("Quarter close");
     const from = await logLength();
     await settings.getByRole("button", { name: "Save settings" }).click();
     await main.getByText("Workspace settings saved").first().waitFor({ timeout: 30_000 });
     const puts = (await requestsSince(from)).filter((r) => r.path === POLICY && r.method === "PUT");
     expect(puts.map((r) => r.body)).toEqual([
-      { settings: [{ key: "features.pilot_mode", value: "strict" }], reason: "Quarter close", version: 1 },
+      {
+        settings: [
+          { key: "features.pilot_mode", value: "strict" },
+          { key: "allocation.shares_must_sum_to_portion", value: true },
+        ],
+        reason: "Quarter close",
+        version: 1,
+      },
     ]);
   }, 60_000);
 
@@ -180,7 +194,8 @@ describe("the console's usage views", () => {
       });
     });
     try {
-      await main.getByRole("button", { name: "Export usage" }).click();
+      await main.getByRole("button", { name: "Export usage" }).focus();
+      await main.keyboard.press("Enter");
       const form = main.getByRole("form", { name: "Export usage" });
       await form.getByLabel("First day").fill("2026-03-01");
       await form.getByLabel("Last day").fill("2026-02-01");

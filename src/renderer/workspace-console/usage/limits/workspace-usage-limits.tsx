@@ -4,6 +4,7 @@ import { resolveUserMessage } from "../../../../shared/index.js";
 import { isConflict, useSetWorkspaceCreditPolicy } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { InlineErrorText, SetByTag, toast } from "../../../ui/index.js";
+import { useConsoleViewer } from "../../frame/console-context.js";
 import { CHARGING_KEYS, creditRules } from "./credit-rules.js";
 import { EditableGroup, SettingValue } from "./setting-editors.js";
 import {
@@ -101,8 +102,10 @@ export function WorkspaceUsageLimits({
   const [reason, setReason] = useState("");
   const write = useSetWorkspaceCreditPolicy();
   const visible = policy.settings.filter((setting) => !CHARGING_KEYS.has(setting.key));
-  const editable = visible.filter(isEditableSetting);
-  const locked = visible.filter((setting) => !isEditableSetting(setting));
+  // A viewer who may only read sees every setting as it stands, without editors.
+  const { canChange } = useConsoleViewer();
+  const editable = canChange ? visible.filter(isEditableSetting) : [];
+  const locked = canChange ? visible.filter((setting) => !isEditableSetting(setting)) : visible;
   const { canSave, hint } = saveState(drafts, reason);
   const onSave = () => {
     write.mutate(policyBody(drafts, reason, policy.version), {
