@@ -51,13 +51,16 @@ describe("the demo workspace's credit rules", () => {
   it("reads what needs attention: two requests, members at and near their limit, fast spenders, the reserve", async () => {
     const read = await call("GET", "/ai-credits/workspace/attention");
     expect(read.data.pending_requests.map((r: { member_user_id: string }) => r.member_user_id)).toEqual([
-      "nw-marcus",
-      "nw-elena",
+      "a17c4e20-3d5b-4c8e-9f21-070000000000",
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
     ]);
     expect(read.data.at_share.map((r: { member_user_id: string }) => r.member_user_id)).toContain(
-      "nw-marcus",
+      "a17c4e20-3d5b-4c8e-9f21-070000000000",
     );
-    expect(read.data.fast_pace[0]).toMatchObject({ member_user_id: "nw-dana", pct_used: 71.6 });
+    expect(read.data.fast_pace[0]).toMatchObject({
+      member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+      pct_used: 71.6,
+    });
     expect(read.data.reserve).toMatchObject({ used: expect.any(Number), allocated: expect.any(Number) });
     expect(read.data.shared_counts).toEqual([
       { unit: "accounts_researched", state: "warning", used: 172, limit: 200 },
@@ -134,7 +137,11 @@ describe("refusals of the rules, the plan and the export", () => {
       "a plan with a stale version",
       "PUT",
       ALLOCATION,
-      { shares: [{ member_user_id: "nw-dana", share: 800, expected_version: 99 }] },
+      {
+        shares: [
+          { member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", share: 800, expected_version: 99 },
+        ],
+      },
       "admin",
       409,
       "CONFLICT",
@@ -143,7 +150,9 @@ describe("refusals of the rules, the plan and the export", () => {
       "a plan that breaks must-sum",
       "PUT",
       ALLOCATION,
-      { shares: [{ member_user_id: "nw-dana", share: 900, expected_version: 2 }] },
+      {
+        shares: [{ member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", share: 900, expected_version: 2 }],
+      },
       "admin",
       422,
       "SHARES_MUST_SUM_TO_PORTION",

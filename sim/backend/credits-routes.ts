@@ -400,9 +400,10 @@ function seededRequestsOf(credits: CreditsSimState, state: SimState): SeededRequ
     created_at: new Date(now - daysAgo * DAY).toISOString(),
     decided_at: null,
   });
-  return [asked("req-demo-marcus", "nw-marcus", 300, 1), asked("req-demo-elena", "nw-elena", 150, 3)].filter(
-    (r) => !credits.decidedSeeded.includes(r.id),
-  );
+  return [
+    asked("req-demo-marcus", "a17c4e20-3d5b-4c8e-9f21-070000000000", 300, 1),
+    asked("req-demo-elena", "a17c4e20-3d5b-4c8e-9f21-040000000000", 150, 3),
+  ].filter((r) => !credits.decidedSeeded.includes(r.id));
 }
 
 /** What needs an admin's attention: requests, members at or near their limit, fast spenders, the reserve. */
@@ -450,11 +451,15 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Memb
     fast_pace: demo
       ? [
           {
-            member_user_id: "nw-dana",
+            member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
             pct_used: 71.6,
             projected_run_out_at: new Date(now + 6 * DAY).toISOString(),
           },
-          { member_user_id: "nw-marcus", pct_used: 100, projected_run_out_at: null },
+          {
+            member_user_id: "a17c4e20-3d5b-4c8e-9f21-070000000000",
+            pct_used: 100,
+            projected_run_out_at: null,
+          },
         ]
       : [],
     reserve: demo

@@ -93,9 +93,14 @@ describe("the console's usage views", () => {
     const keys = await attention
       .locator("li[data-row]")
       .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-row")));
-    expect(keys.slice(0, 2)).toEqual(["request:nw-marcus", "request:nw-elena"]);
-    expect(keys.filter((key) => key?.endsWith(":nw-marcus"))).toEqual(["request:nw-marcus"]);
-    expect(keys).toContain("pace:nw-dana");
+    expect(keys.slice(0, 2)).toEqual([
+      "request:a17c4e20-3d5b-4c8e-9f21-070000000000",
+      "request:a17c4e20-3d5b-4c8e-9f21-040000000000",
+    ]);
+    expect(keys.filter((key) => key?.endsWith(":a17c4e20-3d5b-4c8e-9f21-070000000000"))).toEqual([
+      "request:a17c4e20-3d5b-4c8e-9f21-070000000000",
+    ]);
+    expect(keys).toContain("pace:a17c4e20-3d5b-4c8e-9f21-030000000000");
     expect(keys.slice(-2)).toEqual(["reserve", "count:accounts_researched"]);
     await viewRadio(/^Members/)
       .getByText("2 open credit requests")
@@ -117,7 +122,9 @@ describe("the console's usage views", () => {
       .getByRole("button", { name: /^Review Elena/ })
       .click();
     await waitFor(async () =>
-      (await search()) === "?section=usage&view=members&member=nw-elena" ? true : undefined,
+      (await search()) === "?section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-040000000000"
+        ? true
+        : undefined,
     );
     await main.getByRole("region", { name: "Member credits" }).waitFor({ timeout: 30_000 });
     await shot("usage-members");
@@ -253,7 +260,9 @@ describe("the console's usage views", () => {
       "a plan with a stale version",
       "PUT",
       "/ai-credits/workspace/allocation",
-      { shares: [{ member_user_id: "nw-dana", share: 800, expected_version: 1 }] },
+      {
+        shares: [{ member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", share: 800, expected_version: 1 }],
+      },
       409,
       "CONFLICT",
     ],
