@@ -9,6 +9,7 @@ import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
+import { serveManagedRoutes } from "./ops-managed-routes.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
@@ -151,5 +152,6 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
+  serveManagedRoutes(app, state);
   return app;
 }

@@ -39,6 +39,11 @@ const workspacesPages = () => import("../workspaces/workspaces-page.js");
 const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
 const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
 
+const ManagedWorkspaceConsolePage = lazyNamed(
+  () => import("../managed/managed-page.js"),
+  "ManagedWorkspaceConsolePage",
+);
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -56,7 +61,12 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
     render: () => <WorkspacePage />,
     admits: admitsWorkspaceId,
   },
-  { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
+  {
+    section: "workspaceManage",
+    path: "workspaceManage",
+    render: () => <ManagedWorkspaceConsolePage />,
+    admits: admitsWorkspaceId,
+  },
   { section: "activity", path: "activity", render: notYet },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
   { section: "operators", path: "operators", render: notYet },
