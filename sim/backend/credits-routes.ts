@@ -17,6 +17,16 @@ import {
   type MemberControlsState,
   SHARES_MUST_SUM_TO_PORTION,
 } from "./credit-member-controls.js";
+import {
+  applyPolicyWrite,
+  createPolicyState,
+  ExportQuerySchema,
+  exportDays,
+  type PolicyState,
+  PolicyWriteSchema,
+  USAGE_EXPORT_MAX_DAYS,
+  usageCsv,
+} from "./credit-policy.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
 import { creditsLargeFigures } from "./fixtures/large-team.js";
 import { callerOf, type MemberCaller, memberCallerOf } from "./shell-routes.js";
@@ -82,12 +92,15 @@ export interface CreditsSimState {
   /** The workspace the open request was made in; only its admins decide it. */
   requestWorkspaceId: string | null;
   requestSeq: number;
-  policy: { key: string; effective: unknown }[];
+  /** Read per seed set on first use, so a new seed starts its rules afresh. */
+  policy: PolicyState | undefined;
+  /** The seeded requests admins decided since. */
+  decidedSeeded: string[];
+  /** A test's own file name for the usage export: a text replaces the usual one, null sends none. */
+  exportName: string | null | undefined;
   /** Limits, rate limits, blocks and nudges admins set on single members. */
   members: MemberControlsState;
 }
-
-const DEFAULT_POLICY = [{ key: "allocation.shares_must_sum_to_portion", effective: true }];
 
 export function createCreditsSimState(): CreditsSimState {
   return {
@@ -95,7 +108,9 @@ export function createCreditsSimState(): CreditsSimState {
     openRequest: null,
     requestWorkspaceId: null,
     requestSeq: 0,
-    policy: structuredClone(DEFAULT_POLICY),
+    policy: undefined,
+    decidedSeeded: [],
+    exportName: undefined,
     members: createMemberControlsState(),
   };
 }
@@ -283,9 +298,14 @@ function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCal
   });
 }
 
+function policyOf(credits: CreditsSimState, state: SimState): PolicyState {
+  credits.policy ??= createPolicyState(state.seedSet);
+  return credits.policy;
+}
+
 /** Whether the workspace's policy asks the members' limits to add up to the members' portion. */
-function mustSumOf(credits: CreditsSimState): boolean {
-  return credits.policy.some(
+function mustSumOf(credits: CreditsSimState, state: SimState): boolean {
+  return policyOf(credits, state).rows.some(
     (p) => p.key === "allocation.shares_must_sum_to_portion" && p.effective === true,
   );
 }
@@ -345,12 +365,111 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Memb
       ends_at: new Date(now + 165 * 86_400_000).toISOString(),
     },
     shared_by_catalog_row: RESERVE_BY_ROW,
+    shared_counts:
+      state.seedSet === "demo"
+        ? [
+            { unit: "accounts_researched", used: 172, limit: 200 },
+            { unit: "meeting_recordings", used: null, limit: 400 },
+          ]
+        : [],
     dollars: { total_used_usd: usd(totalUsed), reserve_used_usd: usd(reserve.used) },
     // The maker paused the whole workspace's AI use; the console says so across its sections.
     workspace_block:
       credits.picked === "platform_workspace_block"
         ? { source: "platform", blocked_at: new Date(now - 86_400_000).toISOString() }
         : null,
+  };
+}
+
+const DAY = 86_400_000;
+
+interface SeededRequest extends OpenRequest {
+  id: string;
+  member_user_id: string;
+}
+
+/** The demo team's open requests for more credits, as members asked for them. */
+function seededRequestsOf(credits: CreditsSimState, state: SimState): SeededRequest[] {
+  if (state.seedSet !== "demo") return [];
+  const now = state.clock.now();
+  const asked = (id: string, member: string, amount: number, daysAgo: number): SeededRequest => ({
+    id,
+    member_user_id: member,
+    status: "open",
+    credits_requested: amount,
+    created_at: new Date(now - daysAgo * DAY).toISOString(),
+    decided_at: null,
+  });
+  return [
+    asked("req-demo-marcus", "a17c4e20-3d5b-4c8e-9f21-070000000000", 300, 1),
+    asked("req-demo-elena", "a17c4e20-3d5b-4c8e-9f21-040000000000", 150, 3),
+  ].filter((r) => !credits.decidedSeeded.includes(r.id));
+}
+
+/** What needs an admin's attention: requests, members at or near their limit, fast spenders, the reserve. */
+function attentionAnswer(credits: CreditsSimState, state: SimState, caller: MemberCaller) {
+  const now = state.clock.now();
+  const members = memberRows(credits, state, caller);
+  const nameOf = (id: string) => members.find((m) => m.member_user_id === id)?.display_name ?? null;
+  const own =
+    credits.openRequest?.status === "open" &&
+    inCallerWorkspace({ workspaceId: credits.requestWorkspaceId }, caller)
+      ? [{ ...credits.openRequest, member_user_id: caller.userId }]
+      : [];
+  const pending = [...seededRequestsOf(credits, state), ...own].map((r) => ({
+    ...r,
+    display_name: nameOf(r.member_user_id),
+  }));
+  const limited = members.filter((m) => m.share > 0);
+  const total = (m: CreditRow) => m.share + m.extra;
+  const atShare = limited
+    .filter((m) => m.used >= total(m))
+    .map((m, index) => ({
+      member_user_id: m.member_user_id,
+      display_name: m.display_name,
+      used: m.used,
+      allocated: total(m),
+      last_stop_at: new Date(now - (index + 1) * 5 * 3_600_000).toISOString(),
+      state: index === 0 ? "grace" : "read_only",
+    }));
+  const pastWarning = limited
+    .filter((m) => m.used < total(m) && m.used / total(m) >= 0.8)
+    .map((m) => ({
+      member_user_id: m.member_user_id,
+      display_name: m.display_name,
+      used: m.used,
+      allocated: total(m),
+      pct_used: Math.round((m.used / total(m)) * 100),
+      projected_run_out_at: new Date(now + 4 * DAY).toISOString(),
+    }));
+  const demo = state.seedSet === "demo";
+  const reserve = workspaceAnswer(credits, state, caller).reserve;
+  return {
+    pending_requests: pending,
+    at_share: atShare,
+    past_warning: pastWarning,
+    fast_pace: demo
+      ? [
+          {
+            member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+            pct_used: 71.6,
+            projected_run_out_at: new Date(now + 6 * DAY).toISOString(),
+          },
+          {
+            member_user_id: "a17c4e20-3d5b-4c8e-9f21-070000000000",
+            pct_used: 100,
+            projected_run_out_at: null,
+          },
+        ]
+      : [],
+    reserve: demo
+      ? {
+          used: reserve.used,
+          allocated: reserve.allocated + reserve.extra,
+          projected_run_out_at: new Date(now + 9 * DAY).toISOString(),
+        }
+      : null,
+    shared_counts: demo ? [{ unit: "accounts_researched", state: "warning", used: 172, limit: 200 }] : [],
   };
 }
 
@@ -444,29 +563,44 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
   });
   app.get(CREDITS_SIM_PATHS.workspaceAttention, (c) => {
-    const refused = requireConsoleRole(c, state);
-    if (refused instanceof Response) return refused;
-    const pending =
-      credits.openRequest?.status === "open" ? [{ member_user_id: "m-avery", ...credits.openRequest }] : [];
-    return c.json(successEnvelope({ pending_requests: pending, shared_counts: [] }));
+    const scope = requireConsoleRole(c, state);
+    if (scope instanceof Response) return scope;
+    return c.json(successEnvelope(attentionAnswer(credits, state, scope.caller)));
   });
   app.get(CREDITS_SIM_PATHS.workspacePolicy, (c) => {
     const refused = requireConsoleRole(c, state);
-    return refused instanceof Response ? refused : c.json(successEnvelope({ settings: credits.policy }));
+    if (refused instanceof Response) return refused;
+    const policy = policyOf(credits, state);
+    return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
   });
   app.put(CREDITS_SIM_PATHS.workspacePolicy, async (c) => {
     const refused = requireConsoleRole(c, state);
     if (refused instanceof Response) return refused;
-    const body = z
-      .object({ settings: z.array(z.object({ key: z.string(), value: z.unknown() })) })
-      .safeParse(await c.req.json().catch(() => undefined));
+    const body = PolicyWriteSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "settings must be a list of key and value");
-    for (const row of body.data.settings) {
-      const found = credits.policy.find((p) => p.key === row.key);
-      if (found) found.effective = row.value;
-      else credits.policy.push({ key: row.key, effective: row.value });
+    const policy = policyOf(credits, state);
+    const refusal = applyPolicyWrite(policy, body.data);
+    if (refusal) return c.json(failureEnvelope(refusal.code, refusal.message), refusal.status);
+    return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
+  });
+  app.get(CREDITS_SIM_PATHS.usageExport, (c) => {
+    const scope = requireConsoleRole(c, state);
+    if (scope instanceof Response) return scope;
+    if (!hasCredits(state, scope.caller)) return unavailable(c);
+    const query = ExportQuerySchema.safeParse(c.req.query());
+    if (!query.success) return invalid(c, query.error.issues[0]?.message ?? "Invalid export range");
+    if (exportDays(query.data) > USAGE_EXPORT_MAX_DAYS) {
+      return c.json(
+        failureEnvelope(USAGE_WINDOW_TOO_LONG, `Export at most ${USAGE_EXPORT_MAX_DAYS} days at once`),
+        422,
+      );
     }
-    return c.json(successEnvelope({ settings: credits.policy }));
+    const file = usageCsv(memberRows(credits, state, scope.caller), query.data);
+    const name = credits.exportName === undefined ? file.filename : credits.exportName;
+    return c.body(file.body, 200, {
+      "Content-Type": "text/csv; charset=utf-8",
+      ...(name === null ? {} : { "Content-Disposition": `attachment; filename="${name}"` }),
+    });
   });
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
     const scope = requireConsoleRole(c, state);
@@ -484,7 +618,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         );
       }
     }
-    if (mustSumOf(credits)) {
+    if (mustSumOf(credits, state)) {
       const portion = seededMemberRows(credits, state, scope.caller).reduce((sum, m) => sum + m.share, 0);
       const next = rows.reduce(
         (sum, r) =>
@@ -537,6 +671,14 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     if (refused instanceof Response) return refused;
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
+    const seeded = seededRequestsOf(credits, state).find((r) => r.id === c.req.param("id"));
+    if (seeded && refused.caller.workspaceId === SIM_WORKSPACE_IDS.first) {
+      credits.decidedSeeded.push(seeded.id);
+      const status = body.data.decision === "approve" ? "approved" : "declined";
+      return c.json(
+        successEnvelope({ ...seeded, status, decided_at: new Date(state.clock.now()).toISOString() }),
+      );
+    }
     const request = credits.openRequest;
     const asked = inCallerWorkspace({ workspaceId: credits.requestWorkspaceId }, refused.caller);
     if (!request || !asked || request.id !== c.req.param("id")) {
@@ -562,6 +704,8 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
       forgetCharges(state);
       // Blocks and rate limits are seeded per seed set, so a new set starts them afresh.
       credits.members = createMemberControlsState();
+      credits.policy = undefined;
+      credits.decidedSeeded = [];
       await next();
     });
   }
@@ -572,6 +716,16 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
     }
     credits.members.off = parsed.data.off;
     return c.json(successEnvelope({ off: credits.members.off }));
+  });
+  app.post(CREDITS_CONTROL_PATHS.exportName, async (c) => {
+    const parsed = z
+      .object({ filename: z.string().max(300).nullable() })
+      .safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    credits.exportName = parsed.data.filename;
+    return c.json(successEnvelope({ filename: credits.exportName }));
   });
   app.post(CREDITS_CONTROL_PATHS.credits, async (c) => {
     const parsed = CreditsControlSchema.safeParse(await c.req.json().catch(() => undefined));

@@ -57,6 +57,7 @@ export const CREDITS_SIM_PATHS = {
 export const CREDITS_CONTROL_PATHS = {
   credits: "/__test/ai-credits",
   memberControls: "/__test/ai-credits/member-controls",
+  exportName: "/__test/ai-credits/export-name",
 } as const;
 
 export const TEST_CONTROL_PATHS = {

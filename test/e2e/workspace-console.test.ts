@@ -27,6 +27,8 @@ const CHARGES = `${SIM_API_PREFIX}/ai-credits/workspace/charges`;
 const USAGE = `${SIM_API_PREFIX}/ai-credits/usage`;
 /** The usage section's own reads: the workspace's credits, its period by feature and the charges page. */
 const USAGE_READS = [CREDITS_WORKSPACE, USAGE, CHARGES];
+/** One GET per read the overview shows: the usage path three times (the period by feature, the window by feature and by day). */
+const SHOWN_READS = [CREDITS_WORKSPACE, USAGE, USAGE, USAGE, CHARGES];
 
 let running: RunningApp;
 let main: Page;
@@ -520,11 +522,11 @@ describe("the workspace console", () => {
     expect(await usageGets()).toEqual([]);
     await main.clock.fastForward(61_000);
     await returnToWindow();
-    await waitFor(async () => ((await usageGets()).length >= USAGE_READS.length ? true : undefined), 30_000);
+    await waitFor(async () => ((await usageGets()).length >= SHOWN_READS.length ? true : undefined), 30_000);
     await waitFor(async () =>
       (await refreshButton.getAttribute("aria-busy")) === "false" ? true : undefined,
     );
-    expect((await usageGets()).map((r) => r.path).sort()).toEqual([...USAGE_READS].sort());
+    expect((await usageGets()).map((r) => r.path).sort()).toEqual([...SHOWN_READS].sort());
   }, 90_000);
 
   it("a custom range over 90 days is refused once, with no retry; the last 30 days come back", async () => {

@@ -32,9 +32,50 @@ type Reader = Pick<PageApiClient, "get">;
 
 const ANY = z.unknown();
 
+const RunOut = z.string().nullable().optional();
+const Percent = z.number().nullable().optional();
+
 export const WorkspaceAttentionSchema = z.looseObject({
   pending_requests: z.array(PendingCreditRequestRowSchema),
-  shared_counts: lenientRows(z.looseObject({ unit: z.string(), used: z.number() }), "shared_counts"),
+  at_share: lenientRows(
+    z.looseObject({
+      member_user_id: z.string(),
+      display_name: z.string().nullable().optional(),
+      used: z.number(),
+      allocated: z.number(),
+      last_stop_at: z.string().nullable().optional(),
+      state: z.string().optional(),
+    }),
+    "at_share",
+  ),
+  past_warning: lenientRows(
+    z.looseObject({
+      member_user_id: z.string(),
+      display_name: z.string().nullable().optional(),
+      used: z.number(),
+      allocated: z.number(),
+      pct_used: Percent,
+      projected_run_out_at: RunOut,
+    }),
+    "past_warning",
+  ),
+  fast_pace: lenientRows(
+    z.looseObject({ member_user_id: z.string(), pct_used: Percent, projected_run_out_at: RunOut }),
+    "fast_pace",
+  ),
+  reserve: z
+    .looseObject({ used: z.number(), allocated: z.number(), projected_run_out_at: RunOut })
+    .nullable()
+    .optional(),
+  shared_counts: lenientRows(
+    z.looseObject({
+      unit: z.string(),
+      used: z.number(),
+      limit: z.number().optional(),
+      state: z.string().optional(),
+    }),
+    "shared_counts",
+  ),
   abuse_ceiling: lenientRows(
     z.looseObject({
       member_user_id: z.string(),
@@ -196,6 +237,8 @@ function mapDeleted(done: Result): Result<unknown> {
 }
 
 /** One credit write: strict answer, no global toast, every credit key settled in every window unless `settles` is false. */
+export type WorkspaceAttention = z.output<typeof WorkspaceAttentionSchema>;
+
 export function useCreditWrite<S extends z.ZodType, V>(
   method: "put" | "post" | "delete",
   endpoint: string,

@@ -9,6 +9,7 @@ export const CREDITS_PATHS = {
   workspaceAttention: "/ai-credits/workspace/attention",
   workspacePolicy: "/ai-credits/workspace/policy",
   workspaceAllocation: "/ai-credits/workspace/allocation",
+  usageExport: "/ai-credits/workspace/usage/export",
   requests: "/ai-credits/requests",
   requestDecision: "/ai-credits/workspace/requests/{id}/decision",
   charges: "/ai-credits/workspace/charges",
@@ -164,10 +165,24 @@ export type CreditUsage = z.output<typeof CreditUsageSchema>;
 export const PendingCreditRequestRowSchema = z.looseObject({
   member_user_id: z.string(),
   credits_requested: z.number(),
+  id: z.string().optional(),
+  display_name: z.string().nullable().optional(),
+  created_at: IsoTime.optional(),
 });
 
+/** One workspace credit rule: the value in force, the value nobody set, and who set it. */
+export const WorkspacePolicySettingSchema = z.looseObject({
+  key: z.string(),
+  effective: z.unknown(),
+  default: z.unknown().optional(),
+  source: z.string().optional(),
+  kind: z.string().optional(),
+});
+export type WorkspacePolicySetting = z.output<typeof WorkspacePolicySettingSchema>;
+
 export const WorkspacePolicySettingsSchema = z.looseObject({
-  settings: z.array(z.looseObject({ key: z.string(), effective: z.unknown() })),
+  settings: z.array(WorkspacePolicySettingSchema),
+  version: z.number().int().optional(),
 });
 export type WorkspacePolicySettings = z.output<typeof WorkspacePolicySettingsSchema>;
 

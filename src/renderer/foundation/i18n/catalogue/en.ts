@@ -64,6 +64,7 @@ import workspaceConsoleConnectors from "./workspace-console-connectors.json" wit
 import workspaceConsoleDataSources from "./workspace-console-data-sources.json" with { type: "json" };
 import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
+import workspaceConsoleUsageViews from "./workspace-console-usage-views.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
@@ -164,6 +165,7 @@ export const en = mergeCatalogues(
     workspaceConsoleMemberCredits,
     workspaceConsoleConnectors,
     workspaceConsoleDataSources,
+    workspaceConsoleUsageViews,
   ),
   accountsImport,
   integrationsMcp,

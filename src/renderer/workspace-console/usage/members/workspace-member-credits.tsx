@@ -1,5 +1,5 @@
-import type { WorkspaceCredits } from "../../../../shared/backend/index.js";
-import { formatCredits, useWorkspaceCredits } from "../../../credits/index.js";
+import type { CreditLevel, WorkspaceCredits } from "../../../../shared/backend/index.js";
+import { type FeatureArea, formatCredits, useWorkspaceCredits } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
 import { useWorkspaceUsageView } from "../../frame/console-navigation.js";
@@ -25,9 +25,17 @@ function SharedPoolBlock({ data }: { data: WorkspaceCredits }) {
 export function WorkspaceMemberCredits({
   data,
   directory,
+  refetch,
+  windowUsage,
+  memberLevels,
+  costs,
 }: {
   data: WorkspaceCredits;
   directory: MemberDirectory;
+  refetch?: () => void;
+  windowUsage?: ReadonlyMap<string, { credits: number; area: FeatureArea }>;
+  memberLevels?: ReadonlyMap<string, CreditLevel>;
+  costs?: ReadonlyMap<string, string>;
 }) {
   const viewer = useConsoleViewer();
   const { focusMemberId } = useWorkspaceUsageView();
@@ -37,7 +45,7 @@ export function WorkspaceMemberCredits({
     directory,
     focusMemberId,
     canChange: viewer.canChange,
-    refetch: () => void workspace.refetch(),
+    refetch: refetch ?? (() => void workspace.refetch()),
   });
   return (
     <>
@@ -46,6 +54,9 @@ export function WorkspaceMemberCredits({
         directory={directory}
         shared={<SharedPoolBlock data={data} />}
         focusMemberId={focusMemberId}
+        {...(windowUsage ? { windowUsage } : {})}
+        {...(memberLevels ? { memberLevels } : {})}
+        {...(costs ? { costs } : {})}
         defaultLimit={workspaceDefaultLimit(data)}
         {...(controls ? { onOpenMember: controls.onOpenMember, limitEditing: controls.limitEditing } : {})}
       />
