@@ -35,8 +35,8 @@ const HEADS: Readonly<Record<string, readonly number[]>> = {
 };
 
 /** A file of `bytes` bytes: the head its extension calls for, then blanks. */
-function fileBytes(name: string, bytes: number, head?: readonly number[]): Uint8Array {
-  const content = new Uint8Array(bytes).fill(0x20);
+function fileBytes(name: string, bytes: number, head?: readonly number[]): Uint8Array<ArrayBuffer> {
+  const content = new Uint8Array(new ArrayBuffer(bytes)).fill(0x20);
   content.set((head ?? HEADS[name.split(".").at(-1) ?? ""] ?? []).slice(0, bytes));
   return content;
 }
@@ -241,7 +241,11 @@ describe("the simulated profile setup", () => {
 
   it.each([
     ["a PDF", "Territory plan.pdf", "application/pdf"],
-    ["a slide deck", "deck.pptx", "application/vnd.openxmlformats-officedocument.presentationml.presentation"],
+    [
+      "a slide deck",
+      "deck.pptx",
+      "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    ],
     ["an old Word file", "brief.doc", "application/msword"],
     ["a page", "notes.html", "text/html"],
   ])("takes %s, typed by its name rather than by what the client claims", async (_kind, name, mime) => {

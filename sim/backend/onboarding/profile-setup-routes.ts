@@ -4,11 +4,11 @@ import { z } from "zod";
 import { PROFILE_ATTACHMENT_FIELD, PROFILE_SETUP_PATHS } from "../../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import { isSimUserId } from "../auth-sessions.js";
+import { isCompoundFile, isZip, startsWithBytes } from "../file-signatures.js";
 import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { isCompoundFile, isZip, startsWithBytes } from "../file-signatures.js";
 import { isUploadedFile } from "../uploaded-file.js";
 import { resolveInWorkspace } from "../workspace-scope.js";
 import { ONBOARDING_REFUSAL_CODE } from "./onboarding-routes.js";
@@ -33,13 +33,19 @@ type Sniffed = "pdf" | "zip" | "compound" | "text" | "other";
 const ATTACHMENT_KINDS: Readonly<Record<string, { mime: string; sniffed: Sniffed }>> = {
   ".csv": { mime: "text/csv", sniffed: "text" },
   ".doc": { mime: "application/msword", sniffed: "compound" },
-  ".docx": { mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document", sniffed: "zip" },
+  ".docx": {
+    mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    sniffed: "zip",
+  },
   ".html": { mime: "text/html", sniffed: "text" },
   ".json": { mime: "application/json", sniffed: "text" },
   ".md": { mime: "text/markdown", sniffed: "text" },
   ".pdf": { mime: "application/pdf", sniffed: "pdf" },
   ".ppt": { mime: "application/vnd.ms-powerpoint", sniffed: "compound" },
-  ".pptx": { mime: "application/vnd.openxmlformats-officedocument.presentationml.presentation", sniffed: "zip" },
+  ".pptx": {
+    mime: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    sniffed: "zip",
+  },
   ".txt": { mime: "text/plain", sniffed: "text" },
   ".xlsx": { mime: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", sniffed: "zip" },
 };
@@ -187,7 +193,9 @@ export function createProfileSetupRoutes(state: SimState): Hono<Env> {
     // The name is stored as given, without any folder part; it is only ever shown as text.
     const name = file.name.split(/[\\/]/).at(-1) ?? file.name;
     return c.json(
-      successEnvelope(shownFile(state.profileSetup.upload(caller, { name, type: kind.mime, size: file.size }))),
+      successEnvelope(
+        shownFile(state.profileSetup.upload(caller, { name, type: kind.mime, size: file.size })),
+      ),
     );
   });
   return app;
@@ -212,7 +220,9 @@ const ControlSchema = z.object({
     })
     .optional(),
   saved_answers: z.record(z.string(), z.record(z.string(), z.unknown())).optional(),
-  company_identity: z.object({ required: z.boolean().optional(), editable: z.boolean().optional() }).optional(),
+  company_identity: z
+    .object({ required: z.boolean().optional(), editable: z.boolean().optional() })
+    .optional(),
   attachments: z.object({ delay_ms: z.number().int().nonnegative().max(30_000) }).optional(),
 });
 
@@ -222,8 +232,15 @@ export function createProfileSetupControlRoutes(state: SimState): Hono<Env> {
   app.post(PROFILE_SETUP_TEST_PATH, async (c) => {
     const body = ControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, body.error.message);
-    const { user_id: userId, workspace_id, lookup, sells, saved_answers, company_identity, attachments } =
-      body.data;
+    const {
+      user_id: userId,
+      workspace_id,
+      lookup,
+      sells,
+      saved_answers,
+      company_identity,
+      attachments,
+    } = body.data;
     if (attachments) uploadDelays.set(state, attachments.delay_ms);
     const user = SIM_AUTH_FIXTURE.users[userId as keyof typeof SIM_AUTH_FIXTURE.users];
     const scope = { userId, workspaceId: workspace_id ?? user.workspaces[0].workspaceId };
