@@ -85,6 +85,7 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
   const uploading = attachmentState.hasUploadingAttachments;
   const linkedIn = bottomInput.mode === BOTTOM_INPUT_MODE.linkedin;
   const freeform = bottomInput.mode === BOTTOM_INPUT_MODE.freeform;
+  const skipLabel = currentStep?.copy.skip_button?.trim() ?? "";
   const sendDisabled = bottomInput.disabled || answers.busy || uploading || text.trim() === "";
 
   const submit = () => {
@@ -151,11 +152,12 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
             FOCUS_RING,
           )}
         />
-        {bottomInput.showSkip ? (
+        {/* A question without a skip label gets no nameless button. */}
+        {bottomInput.showSkip && skipLabel !== "" ? (
           <AdornmentSlot variant="floating">
             <BottomSkipButton
               disabled={answers.busy || uploading || isSkipping}
-              label={currentStep?.copy.skip_button ?? ""}
+              label={skipLabel}
               onClick={() => void handleContinueOrSkip()}
             />
           </AdornmentSlot>
