@@ -59,16 +59,19 @@ export function useManualProfileForm({
   const form = useForm<ManualProfileValues>({ resolver: zodResolver(schema), defaultValues: baseline });
   const { required, editable } = readCompanyIdentity(companyIdentity);
 
+  // A field the user edited is one whose value left the baseline it started from.
   const signature = KEYS.map((key) => baseline[key]).join("\u0000");
-  const lastSignature = useRef(signature);
+  const lastBaseline = useRef({ signature, values: baseline });
   useEffect(() => {
-    if (lastSignature.current === signature) return;
-    lastSignature.current = signature;
-    const dirty = form.formState.dirtyFields;
+    if (lastBaseline.current.signature === signature) return;
+    const previous = lastBaseline.current.values;
+    lastBaseline.current = { signature, values: baseline };
     const current = form.getValues();
+    const next = { ...baseline };
+    for (const key of KEYS) if (current[key] !== previous[key]) next[key] = current[key];
     form.reset(baseline);
     for (const key of KEYS)
-      if (dirty[key]) form.setValue(key, current[key], { shouldDirty: true, shouldValidate: false });
+      if (next[key] !== baseline[key]) form.setValue(key, next[key], { shouldDirty: true });
   });
 
   const [isSubmitting, setSubmitting] = useState(false);
