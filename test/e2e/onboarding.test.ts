@@ -477,8 +477,15 @@ describe("onboarding in the whole app", () => {
     const before = (await answerBodies()).length;
     const sent = async () => (await answerBodies()).slice(before);
 
-    // Not me: the composer takes a LinkedIn address; junk is refused before any request.
+    // Edit details opens the manual form on the found profile; Go back returns to it.
     await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    await answer("Edit details").click();
+    const form = thread.getByRole("form", { name: "Your profile" });
+    expect(await form.getByLabel("Name", { exact: true }).inputValue()).toBe("Riley Park");
+    await form.getByRole("button", { name: "Go back" }).click();
+    await thread.getByText(FOUND_RILEY).waitFor();
+
+    // Not me: the composer takes a LinkedIn address; junk is refused before any request.
     await answer("Not me").click();
     await expect.poll(() => field.isEnabled(), { timeout: 10_000 }).toBe(true);
     await field.fill("not a url");
@@ -493,18 +500,21 @@ describe("onboarding in the whole app", () => {
       .poll(sent, { timeout: 10_000 })
       .toEqual([{ question: "confirm_profile", linkedin_url: "https://www.linkedin.com/in/riley-park" }]);
 
-    // Edit details: the manual form sends the domain as its bare host name.
-    await answer("Edit details").click({ timeout: 30_000 });
-    const form = thread.getByRole("form", { name: "Your profile" });
+    // The address led nowhere: the manual form takes over and sends the domain as its bare host name.
+    await thread
+      .getByText("I couldn't read that profile. Fill in your details instead.")
+      .waitFor({ timeout: 30_000 });
+    await form.getByLabel("Name", { exact: true }).fill("Riley Park");
+    await form.getByLabel("Title", { exact: true }).fill("Account Executive");
     await form.getByLabel("Company website").fill("https://www.Acme.io:8443/path");
     await inBothThemes(running, main, (theme) => shot(`onboarding-manual-profile-${theme}`));
     await form.getByRole("button", { name: "Done" }).click();
     await expect.poll(async () => (await sent()).length, { timeout: 10_000 }).toBe(2);
-    expect((await sent())[1]).toMatchObject({
+    expect((await sent())[1]).toEqual({
       question: "confirm_profile",
       confirmed: false,
-      edits: { name: "Riley Park" },
-      company_identity: { domain: "acme.io" },
+      edits: { name: "Riley Park", title: "Account Executive", company: "Northwind Sales" },
+      company_identity: { name: "Northwind Sales", domain: "acme.io" },
     });
 
     // Two sells options, sent as one value.
@@ -541,7 +551,8 @@ describe("onboarding in the whole app", () => {
       buffer: Buffer.from(`%PDF-1.7 ${name}`),
     });
     await input.setInputFiles(["a", "b", "c", "d", "e", "f"].map((letter) => pdf(`plan-${letter}.pdf`)));
-    await main.getByText("You can select up to 5 files at a time.").waitFor();
+    const announced = main.locator('[data-slot="profile-bottom-composer"] [aria-live="polite"]');
+    await announced.filter({ hasText: "You can select up to 5 files at a time." }).waitFor();
     const strip = main.getByRole("list", { name: "5 attached files" });
     await strip.waitFor();
     await expect
@@ -553,10 +564,8 @@ describe("onboarding in the whole app", () => {
     await input.setInputFiles([
       { name: "notes.html", mimeType: "text/html", buffer: Buffer.from([0x4d, 0x5a, 0x90, 0]) },
     ]);
-    await main
-      .getByText("Couldn't upload that file. Try again.", { exact: true })
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await announced.filter({ hasText: "Couldn't upload that file. Try again." }).waitFor({ timeout: 30_000 });
+    await main.getByRole("group", { name: /^notes\.html, failed/ }).waitFor();
     await inBothThemes(running, main, (theme) => shot(`onboarding-composer-attachments-${theme}`));
     const remove = main.getByRole("button", { name: "Remove notes.html" });
     await remove.focus();
