@@ -4,6 +4,7 @@ import { installReducedMotionPreference } from "../../../../../test/support/redu
 import { PROFILE_STEPS } from "../../../fixtures/onboarding/profile-fixture-data.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import type { ProfileFacts } from "../data/saved-answers.js";
+import { FoundProfileBranch } from "../lookup/lookup-branches.js";
 import { ManualProfileForm } from "./manual-profile-form.js";
 import type { CompanyIdentitySettings } from "./manual-profile-model.js";
 
@@ -108,5 +109,68 @@ describe("the manual profile form", () => {
     );
     await waitFor(() => expect(input("Name").value).toBe("Riley J. Park"));
     expect([input("Title").value, input("Company").value]).toEqual(["Senior AE", "Northwind"]);
+  });
+});
+
+describe("the company check under a found profile", () => {
+  const FOUND_STEP: ProfileStep = {
+    ...(PROFILE_STEPS[0] as ProfileStep),
+    copy: {
+      confirm_button: "That's me",
+      company_identity_aria_label: "Your company",
+      company_identity_company_label: "Company",
+      company_identity_domain_label: "Company website",
+    },
+    echo: { confirm_live: "Yes, that's me" },
+  };
+  const message = { text: "Found you.", displayedText: "Found you.", isTyping: false, isComplete: true };
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      "asks for a company the backend has not confirmed",
+      { status: "missing", required: true, editable: true },
+      true,
+    ],
+    [
+      "leaves a confirmed company alone",
+      { status: "confirmed", required: true, name: "Acme", domain: "acme.io" },
+      false,
+    ],
+  ])("%s", async (_name, identity, asks) => {
+    const send = vi.fn(async (..._args: unknown[]) => true);
+    render(
+      <FoundProfileBranch
+        answers={{ busy: false, send }}
+        step={FOUND_STEP}
+        message={message}
+        show
+        companyIdentity={identity}
+        profile={{ name: "Riley Park", company: "Acme" }}
+      />,
+    );
+    const confirm = screen.getByRole("button", { name: "That's me" });
+    if (!asks) {
+      expect(screen.queryByRole("form", { name: "Your company" })).toBeNull();
+      fireEvent.click(confirm);
+      await waitFor(() =>
+        expect(send.mock.calls[0]?.[0]).toEqual({ question: "confirm_profile", confirmed: true }),
+      );
+      return;
+    }
+    expect(screen.getByText("Add your company name and domain to continue.")).toBeTruthy();
+    expect(confirm).toHaveProperty("disabled", true);
+    const domain = screen.getByLabelText("Company website") as HTMLInputElement;
+    fireEvent.change(domain, { target: { value: "acme" } });
+    expect(screen.getByRole("alert").textContent).toBe("Enter a valid domain, like acme.com.");
+    fireEvent.change(domain, { target: { value: "https://www.Acme.io:8443/path" } });
+    expect(confirm).toHaveProperty("disabled", false);
+    fireEvent.click(confirm);
+    await waitFor(() =>
+      expect(send.mock.calls[0]?.[0]).toEqual({
+        question: "confirm_profile",
+        confirmed: true,
+        company_identity: { name: "Acme", domain: "acme.io" },
+      }),
+    );
   });
 });

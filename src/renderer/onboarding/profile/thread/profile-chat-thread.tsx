@@ -11,6 +11,7 @@ import { AI_INITIALS } from "../chat/profile-message-list.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import type { ProfileFacts, SavedAnswers } from "../data/saved-answers.js";
 import {
+  type FoundCompanyIdentity,
   FoundProfileBranch,
   LinkedInFallbackMessage,
   ReadingProfileStatus,
@@ -22,7 +23,6 @@ import {
   type ProfileUiState,
 } from "../lookup/profile-lookup-state.js";
 import { ManualProfileBranch } from "../manual/manual-profile-branch.js";
-import type { CompanyIdentitySettings } from "../manual/manual-profile-model.js";
 import {
   buildConversationTurns,
   type ConversationTurn,
@@ -49,7 +49,7 @@ export interface ProfileChatThreadProps {
   onEditFoundProfile?: () => void;
   /** Back out of the manual form to the found profile. */
   onManualBack?: () => void;
-  companyIdentity?: CompanyIdentitySettings | undefined;
+  companyIdentity?: FoundCompanyIdentity | undefined;
   /** The composer's focus requests the selection widgets make. */
   focusRequests?: QuestionWidgetProps["focusRequests"];
 }
@@ -346,6 +346,8 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
               show={state.isFoundProfile}
               onChangeLinkedIn={props.onChangeLinkedIn}
               onEdit={props.onEditFoundProfile}
+              companyIdentity={props.companyIdentity}
+              profile={props.profile}
             />
             <LinkedInFallbackMessage
               step={confirmStep}
