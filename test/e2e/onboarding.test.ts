@@ -572,6 +572,15 @@ describe("onboarding in the whole app", () => {
     await main.keyboard.press("Enter");
     await main.getByRole("list", { name: "5 attached files" }).waitFor();
 
+    // An upload the backend fails: its chip fails, the failure is announced, and it goes too.
+    await running.sim().arm({ method: "POST", path: PROFILE_SETUP_PATHS.attachments, fault: "http_500" });
+    await input.setInputFiles([pdf("broken.pdf")]);
+    await main.getByRole("group", { name: /^broken\.pdf, failed/ }).waitFor({ timeout: 30_000 });
+    await announced.filter({ hasText: "Couldn't upload that file. Try again." }).waitFor();
+    await main.getByRole("button", { name: "Remove broken.pdf" }).focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("list", { name: "5 attached files" }).waitFor();
+
     await field.fill("Mostly EMEA");
     await field.press("Enter");
     await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(6);
