@@ -164,8 +164,11 @@ function FoundProfileConfirmation({
     domain: companyIdentity?.domain ?? "",
   }));
   const identityState = getCompanyIdentityConfirmState({ companyIdentity, disabled: answers.busy, draft });
+  // Asked only where the backend sent its company settings and has not confirmed the company yet.
   const collect =
-    identityState.shouldCollectCompanyIdentity && companyIdentity?.status !== CONFIRMED_COMPANY_STATUS;
+    companyIdentity !== undefined &&
+    identityState.shouldCollectCompanyIdentity &&
+    companyIdentity.status !== CONFIRMED_COMPANY_STATUS;
   const confirmState = collect ? identityState : { canConfirm: !answers.busy };
   const { isSubmitting, handleConfirm } = useProfileConfirmSubmit({
     answers,

@@ -103,6 +103,7 @@ export function ConfirmSellsStep({
   const options = ensureSellsFallbackOption([...step.options, ...selected]);
   if (options.length === 0) return null;
   const off = busy || isSubmitting;
+  const addCustom = step.copy.add_custom_chip?.trim() ?? "";
   return (
     <fieldset
       aria-label={t("onboardingProfile.answers.group")}
@@ -112,13 +113,15 @@ export function ConfirmSellsStep({
       <div className="flex flex-wrap gap-2">
         {options.map((option) =>
           option === SOMETHING_ELSE_OPTION ? (
-            <ChoiceChip
-              key={option}
-              label={step.copy.add_custom_chip ?? ""}
-              disabled={off}
-              icon={<Plus aria-hidden="true" />}
-              onClick={onRequestInputFocus}
-            />
+            addCustom === "" ? null : (
+              <ChoiceChip
+                key={option}
+                label={addCustom}
+                disabled={off}
+                icon={<Plus aria-hidden="true" />}
+                onClick={onRequestInputFocus}
+              />
+            )
           ) : (
             <ChoiceChip
               key={option}
@@ -137,7 +140,7 @@ export function ConfirmSellsStep({
           disabled={off || selected.length === 0}
           onClick={() => confirmWithAnimation([...selected])}
         >
-          {step.copy.done_button ?? ""}
+          {step.copy.done_button?.trim() || t("onboardingProfile.selection.done")}
           <ArrowRight aria-hidden="true" />
         </Button>
       </div>
@@ -203,12 +206,14 @@ export function TagSelectWidget(props: TagSelectWidgetProps) {
           </Button>
         </span>
       ))}
-      <ChoiceChip
-        label={props.addCustomLabel}
-        disabled={off}
-        icon={<Plus aria-hidden="true" />}
-        onClick={props.onAddCustom ?? (() => {})}
-      />
+      {props.addCustomLabel.trim() !== "" ? (
+        <ChoiceChip
+          label={props.addCustomLabel}
+          disabled={off}
+          icon={<Plus aria-hidden="true" />}
+          onClick={props.onAddCustom ?? (() => {})}
+        />
+      ) : null}
       {props.doneLabel ? (
         <Button type="button" size="sm" disabled={off} onClick={() => confirmWithAnimation(undefined)}>
           {props.doneLabel}
@@ -245,7 +250,7 @@ export function SelectFocusStep({
       disabled={busy}
       onSelectionChange={onSelectedTagsChange}
       addCustomLabel={step.copy.add_custom_chip ?? ""}
-      doneLabel={step.copy.done_button ?? ""}
+      doneLabel={step.copy.done_button?.trim() || t("onboardingProfile.selection.done")}
       removeTagLabel={step.copy.remove_tag_label}
       onAddCustom={onRequestInputFocus}
       onConfirm={() => {
