@@ -119,7 +119,7 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
     <div
       data-onboarding-floating-input=""
       data-slot="profile-bottom-composer"
-      className="flex flex-col gap-2 pt-3"
+      className="sticky bottom-0 z-10 flex flex-col gap-2 bg-background pt-3 pb-2"
     >
       {freeform ? (
         <AttachmentDrafts items={attachmentState.items} onRemove={attachmentState.removeAttachment} />
