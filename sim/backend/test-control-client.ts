@@ -88,6 +88,8 @@ export interface TestControlClient {
     };
     sells?: { pending_reads?: number; suggestion?: string | null; options?: string[] };
     saved_answers?: Record<string, Record<string, unknown>>;
+    company_identity?: { required?: boolean; editable?: boolean };
+    attachments?: { delay_ms: number };
   }): Promise<void>;
   /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
   scriptOnboardingSummary(input: {

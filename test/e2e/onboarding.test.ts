@@ -106,6 +106,10 @@ async function restartRileysLookup(lookup?: { pending_reads: number }) {
   await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
 }
 
+/** A button of the bottom composer, by its name. */
+const composerButton = (name: string) =>
+  main.locator('[data-slot="profile-bottom-composer"]').getByRole("button", { name, exact: true });
+
 /** The answers the profile conversation wrote, in order, as the simulated backend took them. */
 const answerBodies = async () =>
   (await running.sim().requestsTo(PROFILE_SETUP_PATHS.answers))
@@ -258,6 +262,7 @@ describe("onboarding in the whole app", () => {
     await thread.waitFor({ timeout: 30_000 });
     const answer = (name: string) =>
       thread.getByRole("group", { name: "Your answer" }).getByRole("button", { name, exact: true });
+    const skip = composerButton("Skip");
     const before = (await answerBodies()).length;
 
     // The thread only ever scrolls down: a scroll up that no shrinking content forced is counted.
@@ -293,9 +298,10 @@ describe("onboarding in the whole app", () => {
     await answer("Revenue forecasting").waitFor({ timeout: 10_000 });
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-sells-${theme}`));
     await press(answer("Revenue forecasting"));
+    await press(answer("Done"));
     const undoSells = thread.getByRole("button", { name: "Undo your answer about what you sell" });
     await undoSells.waitFor({ timeout: 10_000 });
-    await answer("Skip").waitFor({ timeout: 10_000 });
+    await answer("Add your own").waitFor({ timeout: 10_000 });
     expect(await scrollUps()).toBe(0);
     const rewindsBefore = (await running.sim().requestsTo(PROFILE_SETUP_PATHS.rewind)).length;
     await press(undoSells);
@@ -311,22 +317,21 @@ describe("onboarding in the whole app", () => {
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-rewound-${theme}`));
     // Another window's copy of the profile setup is read again after the answer, which moves it on.
     const followed = await watchInSecondWindow(running, main, ["onboarding", "profile-setup-data"]);
-    await press(answer("Revenue forecasting"));
+    await press(answer("Done"));
     expect(await followed()).toBe(true);
-    await answer("Skip").waitFor({ timeout: 10_000 });
-    await press(answer("Skip"));
+    // The audience is skipped from the composer.
+    await answer("Add your own").waitFor({ timeout: 10_000 });
+    await expect.poll(() => skip.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await press(skip);
     await press(answer("MEDDICC"));
     // The notes' Skip, once the methodology's own Skip has gone with its answer.
     await thread.getByText("Anything else I should know?", { exact: false }).waitFor({ timeout: 10_000 });
-    // The question's text is in the thread before it has played; its buttons come once it has.
+    // Free text has no widget of its own: the methodology's chips go and the composer takes files.
     const groups = thread.getByRole("group", { name: "Your answer" });
     await expect
-      .poll(
-        async () =>
-          (await groups.count()) === 1 &&
-          (await groups.getByRole("button", { name: "MEDDICC" }).count()) === 0,
-        { timeout: 10_000 },
-      )
+      .poll(async () => (await groups.count()) === 0 && (await composerButton("Attach a file").isEnabled()), {
+        timeout: 10_000,
+      })
       .toBe(true);
     expect(await scrollUps()).toBe(0);
 
@@ -334,7 +339,7 @@ describe("onboarding in the whole app", () => {
     await running
       .sim()
       .arm({ method: "POST", path: onboardingStepPath(profile, "complete") ?? "", fault: "http_500" });
-    await press(answer("Skip"));
+    await press(skip);
     await main.getByText(COMPLETE_FAILURE).waitFor({ timeout: 30_000 });
     expect(await posts(profile)).toBe(1);
     await main.reload();
@@ -458,4 +463,137 @@ describe("onboarding in the whole app", () => {
       [404, "NOT_FOUND"],
     ]);
   }, 60_000);
+  it("answers from the composer: a LinkedIn handle, the manual profile, two sells, a typed audience tag, five files with text", async () => {
+    await running.sim().controlOnboarding({ user_id: SIM_NEW_HIRE_USER, state: "not_started" });
+    await running
+      .sim()
+      .scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, lookup: { pending_reads: 0 }, saved_answers: {} });
+    await main.reload();
+    const thread = main.getByRole("region", { name: "Profile setup chat" });
+    await thread.waitFor({ timeout: 30_000 });
+    const answer = (name: string) =>
+      thread.getByRole("group", { name: "Your answer" }).getByRole("button", { name, exact: true });
+    const field = main.getByRole("textbox", { name: "Your answer" });
+    const before = (await answerBodies()).length;
+    const sent = async () => (await answerBodies()).slice(before);
+
+    // Edit details opens the manual form on the found profile; Go back returns to it.
+    await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    await answer("Edit details").click();
+    const form = thread.getByRole("form", { name: "Your profile" });
+    expect(await form.getByLabel("Name", { exact: true }).inputValue()).toBe("Riley Park");
+    await form.getByRole("button", { name: "Go back" }).click();
+    await thread.getByText(FOUND_RILEY).waitFor();
+
+    // Not me: the composer takes a LinkedIn address; junk is refused before any request.
+    await answer("Not me").click();
+    await expect.poll(() => field.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await field.fill("not a url");
+    await field.press("Enter");
+    await main.getByText("Enter a LinkedIn profile URL, like linkedin.com/in/your-name.").waitFor();
+    await field.fill("https://evil.example/in/riley-park");
+    await field.press("Enter");
+    expect(await sent()).toEqual([]);
+    await field.fill("  @riley-park ");
+    await field.press("Enter");
+    await expect
+      .poll(sent, { timeout: 10_000 })
+      .toEqual([{ question: "confirm_profile", linkedin_url: "https://www.linkedin.com/in/riley-park" }]);
+
+    // The address led nowhere: the manual form takes over and sends the domain as its bare host name.
+    await thread
+      .getByText("I couldn't read that profile. Fill in your details instead.")
+      .waitFor({ timeout: 30_000 });
+    await form.getByLabel("Name", { exact: true }).fill("Riley Park");
+    await form.getByLabel("Title", { exact: true }).fill("Account Executive");
+    await form.getByLabel("Company website").fill("https://www.Acme.io:8443/path");
+    await inBothThemes(running, main, (theme) => shot(`onboarding-manual-profile-${theme}`));
+    await form.getByRole("button", { name: "Done" }).click();
+    await expect.poll(async () => (await sent()).length, { timeout: 10_000 }).toBe(2);
+    expect((await sent())[1]).toEqual({
+      question: "confirm_profile",
+      confirmed: false,
+      edits: { name: "Riley Park", title: "Account Executive", company: "Northwind Sales" },
+      company_identity: { name: "Northwind Sales", domain: "acme.io" },
+    });
+
+    // Two sells options, sent as one value.
+    await answer("Revenue forecasting").click({ timeout: 30_000 });
+    await answer("Territory planning").click();
+    await answer("Done").click();
+    // The audience: an option and a typed tag of the user's own.
+    await answer("SMB").click({ timeout: 30_000 });
+    await expect.poll(() => field.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await field.fill(" Fintech ");
+    await field.press("Enter");
+    await thread.getByRole("button", { name: "Remove Fintech" }).waitFor();
+    await answer("Done").click();
+    // The methodology, typed.
+    await answer("MEDDICC").waitFor({ timeout: 30_000 });
+    await field.fill("Sandler");
+    await field.press("Enter");
+    await expect
+      .poll(async () => (await sent()).slice(2), { timeout: 30_000 })
+      .toEqual([
+        { question: "what_you_sell", value: "Revenue forecasting, Territory planning" },
+        { question: "audience", tags: ["SMB"], custom: ["Fintech"] },
+        { question: "methodology", value: "Sandler" },
+      ]);
+
+    // Six files at once: five are taken and uploaded, one transfer each.
+    const input = main.getByLabel("Profile attachment");
+    await composerButton("Attach a file").waitFor({ timeout: 30_000 });
+    await expect.poll(() => composerButton("Attach a file").isEnabled(), { timeout: 10_000 }).toBe(true);
+    const uploadsBefore = (await running.sim().requestsTo(PROFILE_SETUP_PATHS.attachments)).length;
+    const pdf = (name: string) => ({
+      name,
+      mimeType: "application/pdf",
+      buffer: Buffer.from(`%PDF-1.7 ${name}`),
+    });
+    await input.setInputFiles(["a", "b", "c", "d", "e", "f"].map((letter) => pdf(`plan-${letter}.pdf`)));
+    const announced = main.locator('[data-slot="profile-bottom-composer"] [aria-live="polite"]');
+    await announced.filter({ hasText: "You can select up to 5 files at a time." }).waitFor();
+    const strip = main.getByRole("list", { name: "5 attached files" });
+    await strip.waitFor();
+    await expect
+      .poll(() => strip.getByRole("group", { name: /uploaded$/ }).count(), { timeout: 30_000 })
+      .toBe(5);
+    expect((await running.sim().requestsTo(PROFILE_SETUP_PATHS.attachments)).length - uploadsBefore).toBe(5);
+
+    // A program renamed as a page is refused by its bytes; its chip fails and goes by keyboard.
+    await input.setInputFiles([
+      { name: "notes.html", mimeType: "text/html", buffer: Buffer.from([0x4d, 0x5a, 0x90, 0]) },
+    ]);
+    await announced.filter({ hasText: "Couldn't upload that file. Try again." }).waitFor({ timeout: 30_000 });
+    await main.getByRole("group", { name: /^notes\.html, failed/ }).waitFor();
+    await inBothThemes(running, main, (theme) => shot(`onboarding-composer-attachments-${theme}`));
+    const remove = main.getByRole("button", { name: "Remove notes.html" });
+    await remove.focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("list", { name: "5 attached files" }).waitFor();
+
+    // An upload the backend fails: its chip fails, the failure is announced, and it goes too.
+    await running.sim().arm({ method: "POST", path: PROFILE_SETUP_PATHS.attachments, fault: "http_500" });
+    await input.setInputFiles([pdf("broken.pdf")]);
+    await main.getByRole("group", { name: /^broken\.pdf, failed/ }).waitFor({ timeout: 30_000 });
+    await announced.filter({ hasText: "Couldn't upload that file. Try again." }).waitFor();
+    await main.getByRole("button", { name: "Remove broken.pdf" }).focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("list", { name: "5 attached files" }).waitFor();
+
+    await field.fill("Mostly EMEA");
+    await field.press("Enter");
+    await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(6);
+    const notes = (await sent())[5] as {
+      question: string;
+      text: string;
+      attachments: { file_name: string }[];
+    };
+    expect([notes.question, notes.text, notes.attachments.map((file) => file.file_name)]).toEqual([
+      "anything_else",
+      "Mostly EMEA",
+      ["plan-a.pdf", "plan-b.pdf", "plan-c.pdf", "plan-d.pdf", "plan-e.pdf"],
+    ]);
+    await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });
+  }, 180_000);
 });

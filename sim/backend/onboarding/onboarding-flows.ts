@@ -97,6 +97,7 @@ const PROFILE_QUESTIONS = [
     option_groups: [
       { tags: ["VP of Sales", "Revenue Operations lead", "Sales Enablement manager"] },
       { tags: ["Freight", "3PL", "Last-mile delivery"] },
+      { tags: ["SMB", "Mid-market", "Enterprise"] },
     ],
     copy: {
       add_custom_chip: "Add your own",

@@ -63,6 +63,8 @@ interface ProfileSetupRecord {
   saved: Saved;
   sells: SellsScript;
   sellsReads: number;
+  /** Whether the company must be given and may be changed; both by default. */
+  companyRules?: { required?: boolean; editable?: boolean };
 }
 
 export const CONFIRM_PROFILE = "confirm_profile";
@@ -197,7 +199,12 @@ export interface ProfileSetupEngine {
   /** A test's script: the lookup and the sells suggestion from now on, and saved answers laid down. */
   script(
     scope: OnboardingScope,
-    input: { lookup?: Partial<LookupScript>; sells?: Partial<SellsScript>; savedAnswers?: Saved },
+    input: {
+      lookup?: Partial<LookupScript>;
+      sells?: Partial<SellsScript>;
+      savedAnswers?: Saved;
+      companyRules?: { required?: boolean; editable?: boolean };
+    },
   ): void;
   /** The flow started afresh: the lookup runs again and nothing is saved. */
   restart(scope: OnboardingScope): void;
@@ -283,15 +290,10 @@ export function createProfileSetupEngine(now: () => number): ProfileSetupEngine 
 
   const companyIdentityOf = (scope: OnboardingScope) => {
     const domain = COMPANY_DOMAINS[scope.workspaceId];
+    const rules = { required: true, editable: true, ...recordOf(scope).companyRules };
     return domain
-      ? {
-          status: "confirmed",
-          required: true,
-          editable: true,
-          name: simWorkspaceName(scope.workspaceId),
-          domain,
-        }
-      : { status: "missing", required: true, editable: true, name: null, domain: null };
+      ? { status: "confirmed", ...rules, name: simWorkspaceName(scope.workspaceId), domain }
+      : { status: "missing", ...rules, name: null, domain: null };
   };
 
   const dataOf = (scope: OnboardingScope, record: ProfileSetupRecord): Record<string, unknown> => {
@@ -423,8 +425,9 @@ export function createProfileSetupEngine(now: () => number): ProfileSetupEngine 
         return { status: "pending", suggestion: null, options: [] };
       return { status: "ready", suggestion: record.sells.suggestion, options: [...record.sells.options] };
     },
-    script(scope, { lookup, sells, savedAnswers }) {
+    script(scope, { lookup, sells, savedAnswers, companyRules }) {
       const record = recordOf(scope);
+      if (companyRules) record.companyRules = { ...companyRules };
       if (lookup) {
         record.lookup = { ...seededLookup(scope.userId), ...lookup };
         record.lookupUrl = null;

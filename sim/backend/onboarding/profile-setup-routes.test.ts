@@ -26,9 +26,24 @@ async function call(method: string, path: string, token: string, body?: unknown 
 const read = (token: string) => call("GET", PROFILE_SETUP_PATHS.data, token);
 const answer = (token: string, body: Record<string, unknown>) =>
   call("POST", PROFILE_SETUP_PATHS.answers, token, body);
-const upload = (token: string, name: string, type: string, bytes = 12) => {
+/** The bytes a file of that name starts with, so the sniffed kind agrees with the name. */
+const HEADS: Readonly<Record<string, readonly number[]>> = {
+  pdf: [0x25, 0x50, 0x44, 0x46, 0x2d],
+  pptx: [0x50, 0x4b, 0x03, 0x04],
+  doc: [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1],
+  exe: [0x4d, 0x5a, 0x90, 0x00],
+};
+
+/** A file of `bytes` bytes: the head its extension calls for, then blanks. */
+function fileBytes(name: string, bytes: number, head?: readonly number[]): Uint8Array<ArrayBuffer> {
+  const content = new Uint8Array(new ArrayBuffer(bytes)).fill(0x20);
+  content.set((head ?? HEADS[name.split(".").at(-1) ?? ""] ?? []).slice(0, bytes));
+  return content;
+}
+
+const upload = (token: string, name: string, type: string, bytes = 12, head?: readonly number[]) => {
   const form = new FormData();
-  form.append("file", new Blob([new Uint8Array(bytes)], { type }), name);
+  form.append("file", new Blob([fileBytes(name, bytes, head)], { type }), name);
   return call("POST", PROFILE_SETUP_PATHS.attachments, token, form);
 };
 
@@ -214,11 +229,33 @@ describe("the simulated profile setup", () => {
     expect(edited.data.profile).toMatchObject({ title: "Senior Account Executive", source: "manual" });
   });
 
+  it.each<[string, string, string, number, readonly number[] | undefined, number]>([
+    ["too large", "deck.pdf", "application/pdf", 25 * 1024 * 1024 + 1, undefined, 413],
+    ["of a kind that is not taken", "run.exe", "application/x-msdownload", 10, undefined, 415],
+    ["whose bytes are a program under a page's name", "notes.html", "text/html", 10, HEADS.exe, 415],
+    ["whose bytes are not the document its name says", "deck.pptx", "application/pdf", 10, HEADS.pdf, 415],
+    ["that is empty", "notes.txt", "text/plain", 0, undefined, 415],
+  ])("refuses an upload %s", async (_name, file, type, bytes, head, status) => {
+    expect((await upload(tokenOf(SIM_NEW_HIRE_USER), file, type, bytes, head)).status).toBe(status);
+  });
+
   it.each([
-    ["too large", "deck.pdf", "application/pdf", 10 * 1024 * 1024 + 1, 413],
-    ["of a kind that is not taken", "run.exe", "application/x-msdownload", 10, 415],
-  ])("refuses an upload %s", async (_name, file, type, bytes, status) => {
-    expect((await upload(tokenOf(SIM_NEW_HIRE_USER), file, type, bytes)).status).toBe(status);
+    ["a PDF", "Territory plan.pdf", "application/pdf"],
+    [
+      "a slide deck",
+      "deck.pptx",
+      "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    ],
+    ["an old Word file", "brief.doc", "application/msword"],
+    ["a page", "notes.html", "text/html"],
+  ])("takes %s, typed by its name rather than by what the client claims", async (_kind, name, mime) => {
+    const stored = await upload(tokenOf(SIM_NEW_HIRE_USER), name, "application/octet-stream", 64);
+    expect(stored).toMatchObject({ status: 200, data: { file_name: name, mime_type: mime, size_bytes: 64 } });
+  });
+
+  it("keeps only the last part of a name sent with folders", async () => {
+    const stored = await upload(tokenOf(SIM_NEW_HIRE_USER), "C:\\Users\\riley\\plan.txt", "text/plain");
+    expect(stored.data.file_name).toBe("plan.txt");
   });
 
   it("answers another person's upload as an unknown one", async () => {

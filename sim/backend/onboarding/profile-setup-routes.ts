@@ -4,6 +4,7 @@ import { z } from "zod";
 import { PROFILE_ATTACHMENT_FIELD, PROFILE_SETUP_PATHS } from "../../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import { isSimUserId } from "../auth-sessions.js";
+import { isCompoundFile, isZip, startsWithBytes } from "../file-signatures.js";
 import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
@@ -24,22 +25,47 @@ type Ctx = Context<Env>;
 
 export const PROFILE_SETUP_TEST_PATH = "/__test/onboarding/profile-setup";
 
-/** Files a profile note may carry: documents, slides, sheets, text and pictures, 10 MiB at most. */
-export const PROFILE_ATTACHMENT_LIMIT_BYTES = 10 * 1024 * 1024;
-const ATTACHMENT_TYPES: ReadonlySet<string> = new Set([
-  "application/pdf",
-  "application/msword",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  "application/vnd.ms-powerpoint",
-  "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  "application/vnd.ms-excel",
-  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  "text/csv",
-  "text/plain",
-  "text/markdown",
-  "image/png",
-  "image/jpeg",
-]);
+/** Files a profile note may carry: 25 MiB at most, of an offered kind whose bytes agree with its name. */
+export const PROFILE_ATTACHMENT_LIMIT_BYTES = 25 * 1024 * 1024;
+const SNIFF_BYTES = 512;
+type Sniffed = "pdf" | "zip" | "compound" | "text" | "other";
+/** The kinds offered, by extension: the stored type and the bytes the file must start with. */
+const ATTACHMENT_KINDS: Readonly<Record<string, { mime: string; sniffed: Sniffed }>> = {
+  ".csv": { mime: "text/csv", sniffed: "text" },
+  ".doc": { mime: "application/msword", sniffed: "compound" },
+  ".docx": {
+    mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    sniffed: "zip",
+  },
+  ".html": { mime: "text/html", sniffed: "text" },
+  ".json": { mime: "application/json", sniffed: "text" },
+  ".md": { mime: "text/markdown", sniffed: "text" },
+  ".pdf": { mime: "application/pdf", sniffed: "pdf" },
+  ".ppt": { mime: "application/vnd.ms-powerpoint", sniffed: "compound" },
+  ".pptx": {
+    mime: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    sniffed: "zip",
+  },
+  ".txt": { mime: "text/plain", sniffed: "text" },
+  ".xlsx": { mime: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", sniffed: "zip" },
+};
+
+/** What the first bytes say the file is; text is anything without control bytes other than blanks. */
+function sniff(bytes: Uint8Array): Sniffed {
+  if (startsWithBytes(bytes, [0x25, 0x50, 0x44, 0x46])) return "pdf";
+  if (isZip(bytes)) return "zip";
+  if (isCompoundFile(bytes)) return "compound";
+  const text = bytes.every((byte) => byte >= 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
+  return text ? "text" : "other";
+}
+
+const extensionOf = (name: string) => {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(dot).toLowerCase() : "";
+};
+
+/** A test's hold before each upload answers, so a cancel can land while it runs. */
+const uploadDelays = new WeakMap<SimState, number>();
 
 const REFUSALS: Record<
   AnswerRefusal | "unknown_attachment",
@@ -151,16 +177,26 @@ export function createProfileSetupRoutes(state: SimState): Hono<Env> {
     const form = await c.req.formData().catch(() => undefined);
     const file = form?.get(PROFILE_ATTACHMENT_FIELD);
     if (!isUploadedFile(file)) return invalid(c, "A file is required");
+    const delay = uploadDelays.get(state) ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     if (file.size > PROFILE_ATTACHMENT_LIMIT_BYTES) {
       return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 10 MB"),
+        failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 25 MB"),
         413,
       );
     }
-    if (!ATTACHMENT_TYPES.has(file.type)) {
+    const kind = ATTACHMENT_KINDS[extensionOf(file.name)];
+    const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
+    if (!kind || file.size === 0 || sniff(head) !== kind.sniffed) {
       return c.json(failureEnvelope("UNSUPPORTED_FILE_TYPE", "This kind of file can't be attached"), 415);
     }
-    return c.json(successEnvelope(shownFile(state.profileSetup.upload(caller, file))));
+    // The name is stored as given, without any folder part; it is only ever shown as text.
+    const name = file.name.split(/[\\/]/).at(-1) ?? file.name;
+    return c.json(
+      successEnvelope(
+        shownFile(state.profileSetup.upload(caller, { name, type: kind.mime, size: file.size })),
+      ),
+    );
   });
   return app;
 }
@@ -184,6 +220,10 @@ const ControlSchema = z.object({
     })
     .optional(),
   saved_answers: z.record(z.string(), z.record(z.string(), z.unknown())).optional(),
+  company_identity: z
+    .object({ required: z.boolean().optional(), editable: z.boolean().optional() })
+    .optional(),
+  attachments: z.object({ delay_ms: z.number().int().nonnegative().max(30_000) }).optional(),
 });
 
 /** `POST /__test/onboarding/profile-setup`: a user's next lookup, sells suggestion and saved answers. */
@@ -192,7 +232,16 @@ export function createProfileSetupControlRoutes(state: SimState): Hono<Env> {
   app.post(PROFILE_SETUP_TEST_PATH, async (c) => {
     const body = ControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, body.error.message);
-    const { user_id: userId, workspace_id, lookup, sells, saved_answers } = body.data;
+    const {
+      user_id: userId,
+      workspace_id,
+      lookup,
+      sells,
+      saved_answers,
+      company_identity,
+      attachments,
+    } = body.data;
+    if (attachments) uploadDelays.set(state, attachments.delay_ms);
     const user = SIM_AUTH_FIXTURE.users[userId as keyof typeof SIM_AUTH_FIXTURE.users];
     const scope = { userId, workspaceId: workspace_id ?? user.workspaces[0].workspaceId };
     state.profileSetup.script(scope, {
@@ -216,6 +265,7 @@ export function createProfileSetupControlRoutes(state: SimState): Hono<Env> {
           }
         : {}),
       ...(saved_answers ? { savedAnswers: saved_answers } : {}),
+      ...(company_identity ? { companyRules: company_identity } : {}),
     });
     return c.json(successEnvelope({ ok: true }));
   });

@@ -158,7 +158,10 @@ describe("the profile setup writes", () => {
     backend.sim.state.pageOrigins.add(window.location.origin);
     const { result } = renderSimHook(() => useUploadProfileAttachmentWithProgress(), await asRiley());
     const progress: number[] = [];
-    const file = new window.File([new Uint8Array(4096).fill(1)], "Territory plan.pdf", {
+    // A PDF's own first bytes: the backend tells a file's kind by them.
+    const bytes = new Uint8Array(4096).fill(0x20);
+    bytes.set([0x25, 0x50, 0x44, 0x46, 0x2d]);
+    const file = new window.File([bytes], "Territory plan.pdf", {
       type: "application/pdf",
     });
     const uploaded = await result.current({ file, onProgress: ({ loaded }) => progress.push(loaded) });

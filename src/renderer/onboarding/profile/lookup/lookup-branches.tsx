@@ -1,5 +1,6 @@
 import { ChevronRight, Loader2 } from "lucide-react";
 import { useReducedMotion } from "motion/react";
+import { useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button } from "../../../ui/index.js";
 import { OnboardingErrorNotice } from "../../errors/onboarding-error-notice.js";
@@ -12,6 +13,19 @@ import { CHAT_ROLE } from "../chat/profile-chat-message.js";
 import { AI_INITIALS } from "../chat/profile-message-list.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { type CompanyIdentityAnswer, profileAnswer } from "../data/profile-answer.js";
+import type { ProfileFacts } from "../data/saved-answers.js";
+import { CompanyIdentityFields } from "../manual/company-identity-fields.js";
+import {
+  type CompanyIdentityDraft,
+  type CompanyIdentitySettings,
+  getCompanyIdentityConfirmState,
+} from "../manual/manual-profile-model.js";
+
+/** What the backend says of the company, with whether it has confirmed it already. */
+export type FoundCompanyIdentity = CompanyIdentitySettings & { status?: string };
+
+/** A company the backend already confirmed is not asked again. */
+const CONFIRMED_COMPANY_STATUS = "confirmed";
 
 /** The three answers to a found profile, right-aligned; the two corrections only where offered. */
 export function ConfirmationActions({
@@ -92,6 +106,8 @@ export function FoundProfileBranch({
   show,
   onChangeLinkedIn,
   onEdit,
+  companyIdentity,
+  profile,
 }: {
   answers: { busy: boolean; send: SendProfileAnswer };
   step: ProfileStep | undefined;
@@ -99,6 +115,8 @@ export function FoundProfileBranch({
   show: boolean;
   onChangeLinkedIn?: (() => void) | undefined;
   onEdit?: (() => void) | undefined;
+  companyIdentity?: FoundCompanyIdentity | undefined;
+  profile?: ProfileFacts | null | undefined;
 }) {
   if (!show || !step || !message) return null;
   return (
@@ -117,6 +135,8 @@ export function FoundProfileBranch({
           step={step}
           onChangeLinkedIn={onChangeLinkedIn}
           onEdit={onEdit}
+          companyIdentity={companyIdentity}
+          profile={profile}
         />
       </ChatMessageRow>
     </div>
@@ -128,21 +148,35 @@ function FoundProfileConfirmation({
   step,
   onChangeLinkedIn,
   onEdit,
+  companyIdentity,
+  profile,
 }: {
   answers: { busy: boolean; send: SendProfileAnswer };
   step: ProfileStep;
   onChangeLinkedIn?: (() => void) | undefined;
   onEdit?: (() => void) | undefined;
+  companyIdentity?: FoundCompanyIdentity | undefined;
+  profile?: ProfileFacts | null | undefined;
 }) {
   const shouldReduceMotion = useReducedMotion() === true;
-  const confirmState = { canConfirm: !answers.busy };
+  const [draft, setDraft] = useState<CompanyIdentityDraft>(() => ({
+    name: companyIdentity?.name ?? profile?.company ?? "",
+    domain: companyIdentity?.domain ?? "",
+  }));
+  const identityState = getCompanyIdentityConfirmState({ companyIdentity, disabled: answers.busy, draft });
+  // Asked only where the backend sent its company settings and has not confirmed the company yet.
+  const collect =
+    companyIdentity !== undefined &&
+    identityState.shouldCollectCompanyIdentity &&
+    companyIdentity.status !== CONFIRMED_COMPANY_STATUS;
+  const confirmState = collect ? identityState : { canConfirm: !answers.busy };
   const { isSubmitting, handleConfirm } = useProfileConfirmSubmit({
     answers,
     step,
     confirmState,
     shouldReduceMotion,
   });
-  return (
+  const actions = (
     <ConfirmationActions
       step={step}
       canConfirm={confirmState.canConfirm}
@@ -152,6 +186,21 @@ function FoundProfileConfirmation({
       onConfirm={handleConfirm}
       onEdit={onEdit}
     />
+  );
+  if (!collect) return actions;
+  return (
+    <div className="flex flex-col gap-3">
+      <CompanyIdentityFields
+        copy={step.copy}
+        disabled={answers.busy || isSubmitting || !identityState.companyIdentityEditable}
+        errorMessage={identityState.companyDomainError}
+        draft={draft}
+        onSubmit={handleConfirm}
+        showRequiredMessage={identityState.showCompanyRequiredMessage}
+        onChange={setDraft}
+      />
+      {actions}
+    </div>
   );
 }
 

@@ -10,6 +10,8 @@ export interface ProfileSetupLiveViewProps {
   card?: ReactNode;
   /** The thread, or the notice standing in its place. */
   thread: ReactNode;
+  /** The bottom composer under the thread. */
+  composer?: ReactNode;
 }
 
 /** The profile conversation: the dots, the card floating over the thread, and the thread. */
@@ -20,6 +22,7 @@ export function ProfileSetupLiveView({
   cardRef,
   card,
   thread,
+  composer,
 }: ProfileSetupLiveViewProps) {
   return (
     <div
@@ -37,6 +40,7 @@ export function ProfileSetupLiveView({
         ) : null}
         {thread}
       </div>
+      {composer}
     </div>
   );
 }

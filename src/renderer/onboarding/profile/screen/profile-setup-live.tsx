@@ -2,10 +2,15 @@ import { useMemo, useRef } from "react";
 import { useProfileAnswers } from "../answers/use-profile-answers.js";
 import { useUnsupportedQuestion } from "../answers/use-unsupported-question.js";
 import { ProfileCard } from "../card/profile-card.js";
+import { BOTTOM_INPUT_MODE, getBottomInputConfig } from "../composer/bottom-input-config.js";
+import { ProfileBottomComposer } from "../composer/profile-bottom-composer.js";
+import { useBottomInputFocus } from "../composer/use-bottom-input-focus.js";
+import { useComposerAttachments } from "../composer/use-composer-attachments.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { QUESTION_TYPE, SELLS_SUGGESTION_SOURCE } from "../config/question-kinds.js";
 import { getEffectiveSteps } from "../config/sells-suggestion-steps.js";
 import { useProfileSetupData } from "../data/profile-setup-query.js";
+import { useUploadProfileAttachmentWithProgress } from "../data/profile-setup-writes.js";
 import { useSellsSuggestion } from "../data/sells-suggestion-query.js";
 import { PROFILE_UI_STATE } from "../lookup/profile-lookup-state.js";
 import { useProfileSetupLookupState } from "../lookup/use-profile-setup-lookup-state.js";
@@ -26,9 +31,6 @@ export interface ProfileSetupLiveProps {
   dot: number;
   onComplete: () => void;
 }
-
-/** No composer yet takes the focus a correction asks for. */
-const NO_COMPOSER_FOCUS = () => {};
 
 /**
  * The profile-setup conversation: the lookup held on screen for its minimum time, the card of the
@@ -53,7 +55,10 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
   );
   const currentStep = effectiveSteps[model.stepIndex];
   const answers = useMemo(() => ({ ...model, currentStep }), [model, currentStep]);
-  const corrections = useProfileCorrectionActions(NO_COMPOSER_FOCUS);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const focus = useBottomInputFocus(currentStep?.actionType, inputRef);
+  const corrections = useProfileCorrectionActions(focus.focusBottomInput);
+  const attachmentState = useComposerAttachments(useUploadProfileAttachmentWithProgress());
   const confirmStep = effectiveSteps.find((step) => step.actionType === QUESTION_TYPE.confirmProfile);
   const derived = useProfileSetupDerived({
     answers,
@@ -77,6 +82,23 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
     profile: snapshot.profile,
   });
   const updateRequired = useUnsupportedQuestion(currentStep, answers);
+  const bottomInput = getBottomInputConfig({
+    uiState: lookup.uiState,
+    confirmStep,
+    currentStep,
+    busy: answers.busy,
+    hasSellsOptions: currentStep?.actionType === QUESTION_TYPE.confirm && currentStep.options.length > 0,
+    isSellsCustomInputEnabled: focus.isSellsCustomInputEnabled,
+    isSellsOptionsLoading: derived.sellsOptionsLoading,
+    submittedLinkedInUrl: lookup.submittedLinkedInUrl,
+  });
+  const focusRequests = useMemo(
+    () => ({
+      focusBottomInput: focus.focusBottomInput,
+      requestSellsInputFocus: focus.requestSellsInputFocus,
+    }),
+    [focus.focusBottomInput, focus.requestSellsInputFocus],
+  );
 
   const hostRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
@@ -125,6 +147,26 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
             isSellsOptionsLoading={derived.sellsOptionsLoading}
             uiState={lookup.uiState}
             loading={!snapshot.cardReady}
+            onChangeLinkedIn={corrections.handleChangeLinkedIn}
+            onEditFoundProfile={corrections.handleEditFoundProfile}
+            onManualBack={corrections.resetEditingFoundProfile}
+            companyIdentity={display?.company_identity}
+            focusRequests={focusRequests}
+          />
+        )
+      }
+      composer={
+        updateRequired ? null : (
+          <ProfileBottomComposer
+            answers={answers}
+            attachmentState={attachmentState}
+            bottomInput={bottomInput}
+            currentStep={currentStep}
+            confirmStep={confirmStep}
+            highlighted={focus.highlighted}
+            inputRef={inputRef}
+            // The thread shows a failed answer with its retry; only the LinkedIn line repeats it here.
+            suppressSubmitErrorMessage={bottomInput.mode !== BOTTOM_INPUT_MODE.linkedin}
           />
         )
       }

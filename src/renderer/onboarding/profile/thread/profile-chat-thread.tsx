@@ -11,12 +11,18 @@ import { AI_INITIALS } from "../chat/profile-message-list.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import type { ProfileFacts, SavedAnswers } from "../data/saved-answers.js";
 import {
+  type FoundCompanyIdentity,
   FoundProfileBranch,
   LinkedInFallbackMessage,
   ReadingProfileStatus,
   SubmitErrorBranch,
 } from "../lookup/lookup-branches.js";
-import { PROFILE_UI_STATE, type ProfileUiState } from "../lookup/profile-lookup-state.js";
+import {
+  isManualProfileUiState,
+  PROFILE_UI_STATE,
+  type ProfileUiState,
+} from "../lookup/profile-lookup-state.js";
+import { ManualProfileBranch } from "../manual/manual-profile-branch.js";
 import {
   buildConversationTurns,
   type ConversationTurn,
@@ -41,7 +47,17 @@ export interface ProfileChatThreadProps {
   loading: boolean;
   onChangeLinkedIn?: () => void;
   onEditFoundProfile?: () => void;
+  /** Back out of the manual form to the found profile. */
+  onManualBack?: () => void;
+  companyIdentity?: FoundCompanyIdentity | undefined;
+  /** The composer's focus requests the selection widgets make. */
+  focusRequests?: QuestionWidgetProps["focusRequests"];
 }
+
+const NO_FOCUS_REQUESTS: QuestionWidgetProps["focusRequests"] = {
+  focusBottomInput: () => {},
+  requestSellsInputFocus: () => {},
+};
 
 /** The stage's shared entrance: up from 8 px and a slight blur; at rest at once under reduced motion. */
 export function AnimatedTranscriptStage({ children, motionKey }: { children: ReactNode; motionKey: string }) {
@@ -270,6 +286,8 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
         selectedSells: answers.selectedSells,
         selectedMethodology: answers.selectedMethodology,
         send: answers.send,
+        answers,
+        focusRequests: props.focusRequests ?? NO_FOCUS_REQUESTS,
       }
     : null;
   const widget = widgetProps ? <ProfileStepWidget {...widgetProps} /> : null;
@@ -302,6 +320,23 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
       <AnimatedTranscriptStage motionKey={`${answers.currentStep?.id ?? "none"}:${uiState.value}`}>
         {loading ? (
           <ChatMessageRow role={CHAT_ROLE.ai} text="" isTyping initials={AI_INITIALS} variant="figma" />
+        ) : isManualProfileUiState(uiState.value) ? (
+          <>
+            <ManualProfileBranch
+              answers={answers}
+              companyIdentity={props.companyIdentity}
+              onBack={
+                uiState.value === PROFILE_UI_STATE.manualLinkedinNotFound
+                  ? props.onChangeLinkedIn
+                  : props.onManualBack
+              }
+              profile={props.profile}
+              step={confirmStep}
+              submittedLinkedInUrl={props.submittedLinkedInUrl}
+              uiState={uiState}
+            />
+            <SubmitErrorBranch answers={answers} />
+          </>
         ) : (
           <>
             <FoundProfileBranch
@@ -311,6 +346,8 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
               show={state.isFoundProfile}
               onChangeLinkedIn={props.onChangeLinkedIn}
               onEdit={props.onEditFoundProfile}
+              companyIdentity={props.companyIdentity}
+              profile={props.profile}
             />
             <LinkedInFallbackMessage
               step={confirmStep}

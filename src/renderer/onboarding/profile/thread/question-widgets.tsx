@@ -1,11 +1,12 @@
 import { type ComponentType, useEffect, useRef } from "react";
-import type { SendProfileAnswer } from "../answers/use-profile-answers.js";
+import type { ProfileAnswers, SendProfileAnswer } from "../answers/use-profile-answers.js";
 import { ConfirmProfileStep } from "../card/confirm-profile-step.js";
 import { getAnswerField, type ProfileStep } from "../config/profile-step.js";
 import { QUESTION_TYPE } from "../config/question-kinds.js";
 import type { ProfileFacts } from "../data/saved-answers.js";
 import { getQuestionActions, type QuestionAction } from "../screen/question-actions.js";
 import { QuestionActionsView } from "../screen/question-actions-view.js";
+import { ConfirmSellsStep, MethodologyStep, SelectFocusStep } from "../selection/selection-steps.js";
 
 /** What the thread hands the current question's widget. */
 export interface QuestionWidgetProps {
@@ -17,15 +18,65 @@ export interface QuestionWidgetProps {
   selectedSells: readonly string[];
   selectedMethodology: string | null;
   send: SendProfileAnswer;
+  answers: Pick<
+    ProfileAnswers,
+    "selectedTags" | "setSelectedTags" | "setSelectedSells" | "setSelectedMethodology"
+  >;
+  /** The composer's focus, which the add-your-own chips ask for. */
+  focusRequests: { focusBottomInput: () => void; requestSellsInputFocus: () => void };
 }
 
 function ConfirmProfileWidget({ step, profile, status, busy, send }: QuestionWidgetProps) {
   return <ConfirmProfileStep step={step} profile={profile} status={status} busy={busy} send={send} />;
 }
 
-/** The question widgets by kind; a kind without its own takes the one-press answers. */
+function SellsWidget(props: QuestionWidgetProps) {
+  return (
+    <ConfirmSellsStep
+      step={props.step}
+      busy={props.busy}
+      isOptionsLoading={props.isSellsOptionsLoading}
+      onRequestInputFocus={props.focusRequests.requestSellsInputFocus}
+      selected={props.selectedSells}
+      onSelectionChange={props.answers.setSelectedSells}
+      send={props.send}
+    />
+  );
+}
+
+function AudienceWidget(props: QuestionWidgetProps) {
+  return (
+    <SelectFocusStep
+      step={props.step}
+      busy={props.busy}
+      onRequestInputFocus={props.focusRequests.focusBottomInput}
+      selectedTags={props.answers.selectedTags}
+      onSelectedTagsChange={props.answers.setSelectedTags}
+      send={props.send}
+    />
+  );
+}
+
+function MethodologyWidget(props: QuestionWidgetProps) {
+  return (
+    <MethodologyStep
+      step={props.step}
+      busy={props.busy}
+      onRequestInputFocus={props.focusRequests.focusBottomInput}
+      selected={props.selectedMethodology}
+      onSelectedChange={props.answers.setSelectedMethodology}
+      send={props.send}
+    />
+  );
+}
+
+/** The question widgets by kind; free text has none (the composer is its input). */
 export const QUESTION_WIDGETS: Partial<Record<string, ComponentType<QuestionWidgetProps>>> = {
   [QUESTION_TYPE.confirmProfile]: ConfirmProfileWidget,
+  [QUESTION_TYPE.confirm]: SellsWidget,
+  [QUESTION_TYPE.tagSelectMulti]: AudienceWidget,
+  [QUESTION_TYPE.tagSelectSingle]: MethodologyWidget,
+  [QUESTION_TYPE.freeform]: () => null,
 };
 
 /**
