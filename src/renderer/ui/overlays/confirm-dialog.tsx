@@ -1,6 +1,5 @@
 import { Loader2 } from "lucide-react";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { cn } from "../cn.js";
 import { InlineErrorText } from "../errors/inline-error-text.js";
 import {
   AlertDialog,
@@ -66,6 +65,8 @@ export interface ConfirmDialogProps {
   pending?: boolean;
   /** The failure of the last confirm, shown in place above the buttons. */
   error?: ReactNode;
+  /** False for a question with no way out but confirming: no cancel, and Escape does nothing. */
+  dismissable?: boolean;
   /** The confirm cannot act yet (a field still to fill). */
   confirmDisabled?: boolean;
   /** Details of what is confirmed, between the description and the buttons. */
@@ -80,9 +81,10 @@ export interface ConfirmDialogProps {
   onCancel(): void;
 }
 
-// A press before the owner's pending state arrives would send the action twice; the latch holds
-// from the press until pending has come and gone, or briefly when the owner never starts.
-const UNSTARTED_RELEASE_MS = 300;
+// Presses dispatched in one task come before the owner's pending state can arrive and would send
+// the action twice; the latch holds from a press until pending has come and gone, or to the next
+// task when the owner answers without ever showing pending.
+const UNSTARTED_RELEASE_MS = 0;
 
 interface PressLatch {
   latched: boolean;
@@ -134,6 +136,7 @@ export function ConfirmDialog({
   confirmIcon,
   pending,
   error,
+  dismissable = true,
   confirmDisabled = false,
   children,
   returnFocusTo,
@@ -145,6 +148,7 @@ export function ConfirmDialog({
   const giveFocusBack = useFocusReturn(open, returnFocusTo);
   const awaitsAnswer = pending !== undefined;
   const busy = pending === true;
+  const held = busy || !dismissable;
   const latch = usePressLatch(pending, open);
   const confirmRef = useRef<HTMLButtonElement>(null);
   const failed = error !== undefined && error !== null && error !== false && error !== "";
@@ -155,7 +159,7 @@ export function ConfirmDialog({
   }, [open, failed, busy]);
 
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !busy && onCancel()}>
+    <AlertDialog open={open} onOpenChange={(next) => !next && !held && onCancel()}>
       <AlertDialogContent
         size={size}
         tone={tone}
@@ -163,7 +167,7 @@ export function ConfirmDialog({
         data-pending={busy ? "true" : undefined}
         onCloseAutoFocus={onCloseAutoFocus ?? giveFocusBack}
         onEscapeKeyDown={(event) => {
-          if (busy) event.preventDefault();
+          if (held) event.preventDefault();
         }}
       >
         <AlertDialogHeader>
@@ -181,15 +185,12 @@ export function ConfirmDialog({
         ) : null}
         <AlertDialogFooter>
           {/* Its press closes the dialog, which answers through the open change once. */}
-          <AlertDialogCancel disabled={busy}>{texts.cancel}</AlertDialogCancel>
+          {dismissable ? <AlertDialogCancel disabled={busy}>{texts.cancel}</AlertDialogCancel> : null}
           <AlertDialogAction
             ref={confirmRef}
             data-slot="confirm-dialog-confirm"
-            disabled={confirmDisabled}
-            // Busy, the confirm keeps its focus rather than dropping it on the page.
-            aria-disabled={busy || undefined}
+            disabled={confirmDisabled || busy}
             aria-busy={busy || undefined}
-            className={cn(busy && "cursor-progress")}
             onClick={(event) => {
               if (!awaitsAnswer) {
                 onConfirm();

@@ -26,15 +26,12 @@ describe("confirming a forced research run", () => {
     [false, true, false],
     [true, false, true],
   ])("pending %s: Escape cancels %s, buttons disabled %s", (isPending, cancels, disabled) => {
-    const { onCancel, onConfirm, dialog } = renderDialog(isPending);
+    const { onCancel, dialog } = renderDialog(isPending);
     fireEvent.keyDown(dialog, { key: "Escape" });
     expect(onCancel.mock.calls.length > 0).toBe(cancels);
-    expect(screen.getByRole("button", { name: "Cancel" }).hasAttribute("disabled")).toBe(disabled);
-    // The busy confirm keeps focus, so it is disabled for assistive technology and ignores presses.
-    const confirm = screen.getByRole("button", { name: "Run research" });
-    expect(confirm.getAttribute("aria-disabled") === "true").toBe(disabled);
-    fireEvent.click(confirm);
-    expect(onConfirm.mock.calls.length > 0).toBe(!disabled);
+    for (const name of ["Cancel", "Run research"]) {
+      expect(screen.getByRole("button", { name }).hasAttribute("disabled")).toBe(disabled);
+    }
   });
 
   it("confirms, and names a long account whole", () => {
