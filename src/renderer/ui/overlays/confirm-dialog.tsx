@@ -65,6 +65,8 @@ export interface ConfirmDialogProps {
   pending?: boolean;
   /** The failure of the last confirm, shown in place above the buttons. */
   error?: ReactNode;
+  /** False where the owner has reported the failure already (a toast, say). */
+  reportError?: boolean;
   /** False for a question with no way out but confirming: no cancel, and Escape does nothing. */
   dismissable?: boolean;
   /** The confirm cannot act yet (a field still to fill). */
@@ -136,6 +138,7 @@ export function ConfirmDialog({
   confirmIcon,
   pending,
   error,
+  reportError = true,
   dismissable = true,
   confirmDisabled = false,
   children,
@@ -179,7 +182,11 @@ export function ConfirmDialog({
         </AlertDialogHeader>
         {children}
         {failed ? (
-          <InlineErrorText data-slot="confirm-dialog-error" className="text-body">
+          <InlineErrorText
+            data-slot="confirm-dialog-error"
+            reportInlineError={reportError}
+            className="text-body"
+          >
             {error}
           </InlineErrorText>
         ) : null}
