@@ -8,7 +8,6 @@ import { useReportUserVisibleError } from "../../foundation/user-visible-errors/
 import {
   Badge,
   Button,
-  Card,
   cn,
   getAccountLogoInitials,
   getAccountLogoUrl,
