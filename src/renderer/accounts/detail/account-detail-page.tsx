@@ -195,8 +195,9 @@ export function AccountDetailSurface({
         // The page keeps its own offsets; the browser's anchoring would move a restored one.
         className="flex min-h-0 flex-1 flex-col overflow-y-auto [overflow-anchor:none]"
       >
-        {/* The frame sits inside the page's own scroller: it is as tall as its content, no taller. */}
-        <PageLayout title={detail.name} hideHeading width="wide" className="min-h-0">
+        {/* The frame sits inside the page's own scroller: as tall as its content, and never shrunk to
+            the scroller's height, where it would scroll itself and lose the page's restored offset. */}
+        <PageLayout title={detail.name} hideHeading width="wide" className="min-h-0 shrink-0">
           <div className="flex flex-col gap-4">
             <header className="flex flex-col gap-2">
               <div className="flex items-center gap-3">
