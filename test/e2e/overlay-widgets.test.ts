@@ -5,6 +5,8 @@ import { type RunningApp, startApp } from "./app-harness.js";
 import { listStates, openFixture, THEMES } from "./fixture-harness.js";
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** A folder to look at the open overlays in, both themes. */
+const SHOTS = process.env.VELMORA_OVERLAY_SHOTS;
 /** States whose panels open in a portal, outside the state host the stage's own axe run covers. */
 const OPEN_OVERLAYS = new Set([
   "command-dialog/open",
@@ -19,6 +21,8 @@ const OPEN_OVERLAYS = new Set([
   "sheet/bottom",
   "alert-dialog/default",
   "alert-dialog/small-destructive",
+  "alert-dialog/pending",
+  "alert-dialog/failed",
   "dialog/form",
 ]);
 
@@ -272,6 +276,8 @@ describe("open overlays pass axe over the whole page", () => {
       for (const theme of THEMES) {
         await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
         const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+        if (SHOTS)
+          await page.screenshot({ path: `${SHOTS}/${state.fixtureId}-${state.stateId}-${theme}.png` });
         for (const violation of result.violations) {
           const where = violation.nodes.map((node) => node.target.join(" ")).join(", ");
           failures.push(`${state.fixtureId}/${state.stateId} (${theme}): ${violation.id} at ${where}`);

@@ -13,7 +13,9 @@ import { compareNotifications, sortNotifications } from "./display/notification-
 import { resolveSourceHref } from "./display/rapport-source-label.js";
 import { hasDisplayValue } from "./form-section/date-picker-trigger.js";
 import { SegmentedControl } from "./layout/segmented-control.js";
+import { Tabs } from "./menus/tabs.js";
 import { getHandlePosition } from "./resizable/resizable.js";
+import { RailTabList } from "./sidebar-lists/rail-tab-list.js";
 import { SidebarControlTrigger } from "./sidebar-lists/sidebar-controls.js";
 import { Toggle } from "./toggle/toggle.js";
 
@@ -151,5 +153,36 @@ describe("controls", () => {
     );
     const describedBy = screen.getByRole("button", { name: "Filter" }).getAttribute("aria-describedby") ?? "";
     expect(document.getElementById(describedBy)?.textContent).toBe("Two filters apply");
+  });
+});
+
+describe("the rail's tab list", () => {
+  it.each([
+    ["no count", undefined, null],
+    ["a null count", null, null],
+    ["zero", 0, "0 rows"],
+    ["a count", 12, "12 rows"],
+  ])("with %s shows the spoken count %s", (_case, count, spoken) => {
+    render(
+      <Tabs value="all">
+        <RailTabList
+          label="Lists"
+          spokenCount={(n) => `${n} rows`}
+          tabs={[
+            { value: "all", label: "All", count },
+            { value: "mine", label: "Mine" },
+          ]}
+        />
+      </Tabs>,
+    );
+    const list = screen.getByRole("tablist", { name: "Lists" });
+    const [all, mine] = screen.getAllByRole("tab");
+    expect(list.contains(all ?? null)).toBe(true);
+    expect(all?.querySelector(".sr-only")?.textContent ?? null).toBe(spoken);
+    // The chip is seen, not read: the spoken form stands in for it.
+    expect(all?.querySelector('[aria-hidden="true"]')?.textContent ?? null).toBe(
+      spoken === null ? null : String(count),
+    );
+    expect(mine?.textContent).toBe("Mine");
   });
 });

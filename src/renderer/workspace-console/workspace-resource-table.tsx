@@ -5,20 +5,13 @@ import { t } from "../foundation/i18n/index.js";
 import {
   Alert,
   AlertDescription,
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
   AlertTitle,
   Button,
   Card,
   CardContent,
   CardDescription,
   CardHeader,
+  ConfirmDialog,
   SkeletonBlock,
   Table,
   TableBody,
@@ -26,7 +19,6 @@ import {
   TableHead,
   TableHeader,
   TableRow,
-  useFocusReturn,
 } from "../ui/index.js";
 
 export interface ResourceColumn<R> {
@@ -214,34 +206,21 @@ interface DeleteConfirmationProps<R> {
 
 /** Stays open, and cannot be dismissed, until the delete it started settles. */
 function DeleteConfirmation<R>({ row, pending, config, onConfirm, onCancel }: DeleteConfirmationProps<R>) {
-  const open = row !== null;
-  const giveFocusBack = useFocusReturn(open);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !pending && onCancel()}>
-      <AlertDialogContent
-        tone="destructive"
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => pending && event.preventDefault()}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{config.confirmTitle}</AlertDialogTitle>
-          <AlertDialogDescription>{row === null ? "" : config.describe(row)}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={pending}>
-            {t("settings.companyKnowledge.table.cancel")}
-          </AlertDialogCancel>
-          <AlertDialogAction
-            disabled={pending}
-            onClick={(event) => {
-              event.preventDefault();
-              if (row !== null && !pending) onConfirm(row);
-            }}
-          >
-            {config.rowActionLabel}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={row !== null}
+      tone="destructive"
+      pending={pending}
+      texts={{
+        title: config.confirmTitle,
+        description: row === null ? "" : config.describe(row),
+        cancel: t("settings.companyKnowledge.table.cancel"),
+        confirm: config.rowActionLabel,
+      }}
+      onConfirm={() => {
+        if (row !== null) onConfirm(row);
+      }}
+      onCancel={onCancel}
+    />
   );
 }

@@ -18,6 +18,7 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
   normalizeAccountLogo,
+  PageLayout,
   Tabs,
   TabsContent,
   TabsList,
@@ -194,46 +195,52 @@ export function AccountDetailSurface({
         // The page keeps its own offsets; the browser's anchoring would move a restored one.
         className="flex min-h-0 flex-1 flex-col overflow-y-auto [overflow-anchor:none]"
       >
-        <div className="mx-auto flex w-full max-w-[64rem] flex-col gap-4 px-8 py-6">
-          <header className="flex flex-col gap-2">
-            <div className="flex items-center gap-3">
-              <AccountLogo detail={detail} />
-              <div className="flex min-w-0 flex-1 items-center gap-2">
-                <EditableAccountName
-                  accountId={accountId}
-                  name={detail.name}
-                  className="font-semibold text-heading"
-                />
-                <AccountStagePill stage={detail.stage} />
-              </div>
-              <DropdownMenu>
-                <DropdownMenuTrigger asChild>
-                  <Button
-                    ref={moreRef}
-                    size="icon-sm"
-                    variant="ghost"
-                    aria-label={t("accounts.detail.moreActions")}
-                  >
-                    <Ellipsis aria-hidden="true" />
-                  </Button>
-                </DropdownMenuTrigger>
-                <DropdownMenuContent align="end">
-                  <DropdownMenuItem onSelect={() => setSourcesOpen(true)}>
-                    {t("accounts.detail.sources")}
-                  </DropdownMenuItem>
-                  {admin.canMerge ? (
-                    <DropdownMenuItem onSelect={admin.openMerge}>
-                      {t("accounts.detail.merge")}
+        {/* The frame sits inside the page's own scroller: as tall as its content, and never shrunk to
+            the scroller's height, where it would scroll itself and lose the page's restored offset. */}
+        <PageLayout title={detail.name} hideHeading width="wide" className="min-h-0 shrink-0">
+          <div className="flex flex-col gap-4">
+            <header className="flex flex-col gap-2">
+              <div className="flex items-center gap-3">
+                <AccountLogo detail={detail} />
+                <div className="flex min-w-0 flex-1 items-center gap-2">
+                  <EditableAccountName
+                    accountId={accountId}
+                    name={detail.name}
+                    className="font-semibold text-heading"
+                  />
+                  <AccountStagePill stage={detail.stage} />
+                </div>
+                <DropdownMenu>
+                  <DropdownMenuTrigger asChild>
+                    <Button
+                      ref={moreRef}
+                      size="icon-sm"
+                      variant="ghost"
+                      aria-label={t("accounts.detail.moreActions")}
+                    >
+                      <Ellipsis aria-hidden="true" />
+                    </Button>
+                  </DropdownMenuTrigger>
+                  <DropdownMenuContent align="end">
+                    <DropdownMenuItem onSelect={() => setSourcesOpen(true)}>
+                      {t("accounts.detail.sources")}
                     </DropdownMenuItem>
-                  ) : null}
-                  <DropdownMenuItem onSelect={admin.openHide}>{t("accounts.detail.leave")}</DropdownMenuItem>
-                </DropdownMenuContent>
-              </DropdownMenu>
-            </div>
-            <AccountMeta detail={detail} />
-          </header>
-          {body}
-        </div>
+                    {admin.canMerge ? (
+                      <DropdownMenuItem onSelect={admin.openMerge}>
+                        {t("accounts.detail.merge")}
+                      </DropdownMenuItem>
+                    ) : null}
+                    <DropdownMenuItem onSelect={admin.openHide}>
+                      {t("accounts.detail.leave")}
+                    </DropdownMenuItem>
+                  </DropdownMenuContent>
+                </DropdownMenu>
+              </div>
+              <AccountMeta detail={detail} />
+            </header>
+            {body}
+          </div>
+        </PageLayout>
         <Suspense fallback={null}>
           <AccountSourcesDialog
             accountId={accountId}

@@ -8,18 +8,17 @@ import { useReportUserVisibleError } from "../../foundation/user-visible-errors/
 import {
   Badge,
   Button,
-  Card,
   cn,
   getAccountLogoInitials,
   getAccountLogoUrl,
+  PageLayout,
+  SectionErrorCard,
   SkeletonBlock,
   toast,
 } from "../../ui/index.js";
 import { useUpdateAccount } from "../data/account-mutations.js";
 import { formatCompactValue, normalizeDisplayValue } from "./account-value.js";
 
-export const ACCOUNT_LOAD_ERROR_TITLE = "Couldn't load this account";
-export const ACCOUNT_NOT_FOUND_TEXT = "The requested account could not be found.";
 export const RENAME_TOAST_MS = 8000;
 export const ACCOUNT_NAME_MAX = 200;
 
@@ -386,33 +385,31 @@ export function EditableAccountName({
 
 export function DetailSkeleton() {
   return (
-    <div
-      role="status"
-      aria-label={t("accounts.detail.loading")}
-      className="mx-auto flex min-h-full w-full max-w-[64rem] flex-col gap-4 px-8 py-6"
-    >
-      <SkeletonBlock className="h-4 w-40" />
-      <SkeletonBlock className="h-14 w-full rounded-xl" />
-      <SkeletonBlock className="h-6 w-2/3" />
-      <SkeletonBlock className="h-9 w-full" />
-      <SkeletonBlock className="h-64 w-full rounded-xl" />
-    </div>
+    <PageLayout title={t("accounts.detail.loading")} hideHeading width="wide" className="min-h-full">
+      <div role="status" aria-label={t("accounts.detail.loading")} className="flex flex-col gap-4">
+        <SkeletonBlock className="h-4 w-40" />
+        <SkeletonBlock className="h-14 w-full rounded-xl" />
+        <SkeletonBlock className="h-6 w-2/3" />
+        <SkeletonBlock className="h-9 w-full" />
+        <SkeletonBlock className="h-64 w-full rounded-xl" />
+      </div>
+    </PageLayout>
   );
 }
 
 export function DetailError({ error }: { error: unknown }) {
   const resolved = error === null || error === undefined ? "" : resolveUserMessage(error);
-  const message = resolved.trim() === "" ? ACCOUNT_NOT_FOUND_TEXT : resolved;
-  useReportUserVisibleError({ shownText: `${ACCOUNT_LOAD_ERROR_TITLE} ${message}`, error });
+  const message = resolved.trim() === "" ? t("accounts.detail.notFound") : resolved;
+  const title = t("accounts.detail.loadErrorTitle");
+  // One report of the whole page's failure, heading and reason together.
+  useReportUserVisibleError({ shownText: `${title} ${message}`, error });
   return (
-    <div className="flex flex-1 items-center justify-center p-8">
-      <Card className="flex max-w-md flex-col items-center gap-3 border-destructive/40 p-6 text-center">
-        <h1 className="font-semibold text-destructive text-title">{ACCOUNT_LOAD_ERROR_TITLE}</h1>
-        <p className="text-body text-muted-foreground">{message}</p>
-        <Button asChild variant="outline">
+    <PageLayout title={title} width="wide" className="min-h-full">
+      <SectionErrorCard message={message} reportInlineError={false} className="max-w-md">
+        <Button asChild variant="outline" size="sm">
           <Link to="/accounts">{t("accounts.detail.backToAccounts")}</Link>
         </Button>
-      </Card>
-    </div>
+      </SectionErrorCard>
+    </PageLayout>
   );
 }

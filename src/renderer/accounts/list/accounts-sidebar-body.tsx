@@ -3,17 +3,16 @@ import { Fragment, type ReactNode, useCallback, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import {
-  Badge,
   Button,
   QueryErrorRetryAction,
+  RailTabBadge,
+  RailTabList,
   Separator,
   SidebarListFooter,
   SidebarListItemSkeleton,
   SidebarListMessage,
   Tabs,
   TabsContent,
-  TabsList,
-  TabsTrigger,
   useAutoScrollToSelected,
   useSentinelFetch,
 } from "../../ui/index.js";
@@ -25,17 +24,12 @@ import { JoinableAccountsSection, type JoinableRailAccount } from "./joinable-ac
 export const ROW_ESTIMATE_PX = 52;
 export const VIRTUAL_OVERSCAN = 8;
 
+const spokenCount = (count: number) => t("accounts.sidebar.tabs.countSrOnly", { count });
+
 /** A count as a chip that screen readers skip, and a spoken form they read instead. */
 export function tabBadge(count: number | null | undefined) {
   if (count === null || count === undefined) return null;
-  return (
-    <>
-      <Badge variant="secondary" aria-hidden="true" className="px-1.5 py-0 text-[0.6875rem]">
-        {count}
-      </Badge>
-      <span className="sr-only">{t("accounts.sidebar.tabs.countSrOnly", { count })}</span>
-    </>
-  );
+  return <RailTabBadge count={count} spoken={spokenCount(count)} />;
 }
 
 export function AccountsSidebarTabList({
@@ -46,17 +40,15 @@ export function AccountsSidebarTabList({
   showFavorites: boolean;
 }) {
   return (
-    <TabsList
-      variant="line"
-      aria-label={t("accounts.sidebar.tabs.ariaLabel")}
-      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-3 [scrollbar-width:none]"
-    >
-      {ACCOUNTS_TAB_ORDER.filter((view) => showFavorites || view !== "favorites").map((view) => (
-        <TabsTrigger key={view} value={view} badge={tabBadge(counts[view])} className="shrink-0 px-0.5">
-          {t(`accounts.sidebar.tabs.${view}`)}
-        </TabsTrigger>
-      ))}
-    </TabsList>
+    <RailTabList
+      label={t("accounts.sidebar.tabs.ariaLabel")}
+      spokenCount={spokenCount}
+      tabs={ACCOUNTS_TAB_ORDER.filter((view) => showFavorites || view !== "favorites").map((view) => ({
+        value: view,
+        label: t(`accounts.sidebar.tabs.${view}`),
+        count: counts[view],
+      }))}
+    />
   );
 }
 

@@ -2,18 +2,7 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../foundation/query/index.js";
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  toast,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog, toast } from "../../ui/index.js";
 import { useHideAccount } from "../data/account-mutations.js";
 import { AccountMergeDialog } from "./merge-dialog.js";
 import { useCanMergeAccounts } from "./workspace-role.js";
@@ -66,26 +55,20 @@ export function HideAccountDialog({
   onConfirm,
 }: HideAccountDialogProps) {
   const consequence = useLeaveAccountConsequence();
-  const giveFocusBack = useFocusReturn(open);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("accounts.leave.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("accounts.leave.description", { name: accountName })} {consequence}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
-            {t("accounts.leave.cancel")}
-          </AlertDialogCancel>
-          <Button variant="destructive" disabled={isPending} onClick={onConfirm}>
-            {t("accounts.leave.confirm")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      pending={isPending}
+      texts={{
+        title: t("accounts.leave.title"),
+        description: `${t("accounts.leave.description", { name: accountName })} ${consequence}`,
+        cancel: t("accounts.leave.cancel"),
+        confirm: t("accounts.leave.confirm"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -1,24 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { Link2Off, Loader2, Trash2 } from "lucide-react";
+import { Link2Off, Trash2 } from "lucide-react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { accountsKeys } from "../../accounts/accounts-keys.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  errorToast,
-  toast,
-  useConfirmableAction,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog, errorToast, toast, useConfirmableAction } from "../../ui/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { useArtifactAccountMutation, useDeleteArtifact } from "../data/artifact-mutations.js";
 import type { UnlinkTarget } from "./library-docs.js";
@@ -159,34 +146,21 @@ export function ConfirmDeleteCardDialog({
   onCancel,
 }: ConfirmDeleteCardDialogProps) {
   const copy = DELETE_COPY[kind];
-  const giveFocusBack = useFocusReturn(open);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t(copy.title)}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t(copy.description, { name: quotedName(entityName) })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
-            {t("artifacts.delete.cancel")}
-          </AlertDialogCancel>
-          <AlertDialogAction
-            disabled={isPending}
-            aria-busy={isPending || undefined}
-            onClick={(event) => {
-              event.preventDefault();
-              onConfirm();
-            }}
-          >
-            <Trash2 aria-hidden="true" />
-            {t(copy.confirm)}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      pending={isPending}
+      confirmIcon={<Trash2 aria-hidden="true" />}
+      texts={{
+        title: t(copy.title),
+        description: t(copy.description, { name: quotedName(entityName) }),
+        cancel: t("artifacts.delete.cancel"),
+        confirm: t(copy.confirm),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 
@@ -207,37 +181,22 @@ export function UnlinkArtifactDialog({
   onConfirm,
   onCancel,
 }: UnlinkArtifactDialogProps) {
-  const giveFocusBack = useFocusReturn(open);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent onCloseAutoFocus={giveFocusBack}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("artifacts.library.unlink.confirmTitle")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("artifacts.library.unlink.confirmDescription", { title: artifactTitle, account: accountName })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
-            {t("artifacts.library.unlink.cancel")}
-          </AlertDialogCancel>
-          <AlertDialogAction
-            disabled={isPending}
-            aria-busy={isPending || undefined}
-            onClick={(event) => {
-              event.preventDefault();
-              onConfirm();
-            }}
-          >
-            {isPending ? (
-              <Loader2 aria-hidden="true" className="animate-spin" />
-            ) : (
-              <Link2Off aria-hidden="true" />
-            )}
-            {t("artifacts.library.unlink.confirmAction")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      pending={isPending}
+      confirmIcon={<Link2Off aria-hidden="true" />}
+      texts={{
+        title: t("artifacts.library.unlink.confirmTitle"),
+        description: t("artifacts.library.unlink.confirmDescription", {
+          title: artifactTitle,
+          account: accountName,
+        }),
+        cancel: t("artifacts.library.unlink.cancel"),
+        confirm: t("artifacts.library.unlink.confirmAction"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

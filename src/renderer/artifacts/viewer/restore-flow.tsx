@@ -2,19 +2,7 @@ import { useCallback, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  InlineErrorText,
-  toast,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog, toast } from "../../ui/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { useRestoreArtifactVersion } from "../data/artifact-mutations.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
@@ -120,43 +108,22 @@ export function RestoreVersionDialog({
   onConfirm,
   onCancel,
 }: RestoreVersionDialogProps) {
-  const giveFocusBack = useFocusReturn(open);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("artifacts.versions.restore.dialogTitle", { version })}</AlertDialogTitle>
-          <AlertDialogDescription>{t("artifacts.versions.restore.dialogDescription")}</AlertDialogDescription>
-        </AlertDialogHeader>
-        {error !== null && error !== undefined ? (
-          // The flow's toast already reported this failure.
-          <InlineErrorText
-            role="alert"
-            aria-live="assertive"
-            reportInlineError={false}
-            className="text-destructive"
-          >
-            {t("artifacts.versions.restore.errorDialogRetry")}
-          </InlineErrorText>
-        ) : null}
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
-            {t("artifacts.versions.restore.cancelButton")}
-          </AlertDialogCancel>
-          <Button disabled={isPending} aria-busy={isPending || undefined} onClick={onConfirm}>
-            {t(
-              isPending
-                ? "artifacts.versions.restore.confirming"
-                : "artifacts.versions.restore.confirmButton",
-            )}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      pending={isPending}
+      // The flow's toast already reported this failure.
+      error={error !== null && error !== undefined ? t("artifacts.versions.restore.errorDialogRetry") : null}
+      reportError={false}
+      texts={{
+        title: t("artifacts.versions.restore.dialogTitle", { version }),
+        description: t("artifacts.versions.restore.dialogDescription"),
+        cancel: t("artifacts.versions.restore.cancelButton"),
+        confirm: t("artifacts.versions.restore.confirmButton"),
+        confirming: t("artifacts.versions.restore.confirming"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

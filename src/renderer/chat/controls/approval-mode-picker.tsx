@@ -2,16 +2,7 @@ import { ShieldCheck } from "lucide-react";
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import { getApprovalMode, setApprovalMode } from "./desktop-agent-calls.js";
 import { PickerOption, PickerPopover } from "./picker-popover.js";
 import { type ApprovalMode, DRAFT_CONVERSATION_ID } from "./runtime-rules.js";
@@ -86,28 +77,19 @@ export function FullAccessConfirmation({
   returnFocusTo: RefObject<HTMLElement | null>;
 }) {
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && onCancel()}>
-      <AlertDialogContent
-        onCloseAutoFocus={(event) => {
-          // The popover that opened it is gone; focus goes back to the picker's button.
-          event.preventDefault();
-          returnFocusTo.current?.focus();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("chat.runtimeSelector.approval.confirm.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("chat.runtimeSelector.approval.confirm.description")}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel onClick={onCancel}>{t("common.cancel")}</AlertDialogCancel>
-          <AlertDialogAction onClick={onConfirm}>
-            {t("chat.runtimeSelector.approval.confirm.action")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      // The popover that opened it is gone; focus goes back to the picker's button.
+      returnFocusTo={returnFocusTo}
+      texts={{
+        title: t("chat.runtimeSelector.approval.confirm.title"),
+        description: t("chat.runtimeSelector.approval.confirm.description"),
+        cancel: t("common.cancel"),
+        confirm: t("chat.runtimeSelector.approval.confirm.action"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -165,7 +165,7 @@ export function HomePageView(props: HomePageViewProps) {
   return (
     <div className="flex min-h-full flex-col">
       <HomeHeader frameHeading={props.frameHeading} dateLine={props.dateLine} />
-      <PageLayout title={props.frameHeading} hideHeading fullWidth className="max-w-[1280px] gap-6">
+      <PageLayout title={props.frameHeading} hideHeading width="full" className="max-w-[1280px] gap-6">
         <div className="flex flex-col gap-6">
           {props.showShellFallback ? <HomeShellFallback onRetry={props.onRetryShell} /> : null}
           {props.briefing}

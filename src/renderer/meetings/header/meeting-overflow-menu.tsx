@@ -5,20 +5,13 @@ import { CreditsPausedChip, useCreditsPausedHint } from "../../credits/index.js"
 import { t } from "../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../foundation/query/index.js";
 import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
   Button,
+  ConfirmDialog,
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-  Spinner,
   toast,
-  useFocusReturn,
 } from "../../ui/index.js";
 import { useDeleteMeeting } from "../data/meeting-mutations.js";
 import { ConfirmFinalizeStaleMeetingDialog } from "../summary/summary-surfaces.js";
@@ -58,43 +51,16 @@ function HeaderConfirmDialog({
   onCancel,
   returnFocusTo,
 }: ConfirmProps) {
-  const giveFocusBack = useFocusReturn(open, returnFocusTo);
-  const cancelRef = useRef<HTMLButtonElement>(null);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        tone={destructive ? "destructive" : "default"}
-        onOpenAutoFocus={(event) => {
-          event.preventDefault();
-          cancelRef.current?.focus();
-        }}
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{title}</AlertDialogTitle>
-          <AlertDialogDescription>{description}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <Button variant="outline" ref={cancelRef} onClick={onCancel} disabled={isPending}>
-            {cancel}
-          </Button>
-          <Button
-            variant={destructive ? "destructive" : "default"}
-            onClick={() => {
-              if (!isPending) onConfirm();
-            }}
-            disabled={isPending}
-            aria-busy={isPending || undefined}
-          >
-            {isPending ? <Spinner size={3.5} /> : null}
-            {confirm}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone={destructive ? "destructive" : "default"}
+      pending={isPending}
+      returnFocusTo={returnFocusTo}
+      texts={{ title, description, cancel, confirm }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

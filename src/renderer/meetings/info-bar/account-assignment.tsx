@@ -2,17 +2,7 @@ import { ArrowLeftRight } from "lucide-react";
 import { useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogIcon,
-  AlertDialogTitle,
-  Button,
-  toast,
-} from "../../ui/index.js";
+import { ConfirmDialog, toast } from "../../ui/index.js";
 import { useLinkMeetingAccount } from "../data/meeting-mutations.js";
 import { usePrepAccountSwitchStore } from "../prep/prep-account-switch.js";
 
@@ -101,41 +91,21 @@ export function ReassignAccountConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const cancelRef = useRef<HTMLButtonElement>(null);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        size="sm"
-        onOpenAutoFocus={(event) => {
-          event.preventDefault();
-          cancelRef.current?.focus();
-        }}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogIcon>
-            <ArrowLeftRight aria-hidden="true" />
-          </AlertDialogIcon>
-          <AlertDialogTitle>
-            {t("meetings.detail.reassignConfirmTitle", { account: targetAccountName })}
-          </AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("meetings.detail.reassignConfirmDescription", { account: targetAccountName })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <Button variant="outline" ref={cancelRef} onClick={onCancel} disabled={isPending}>
-            {t("meetings.detail.reassignConfirmCancel")}
-          </Button>
-          <Button onClick={onConfirm} disabled={isPending} aria-busy={isPending || undefined}>
-            {t(
-              isPending ? "meetings.detail.reassignConfirmPending" : "meetings.detail.reassignConfirmAction",
-            )}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      size="sm"
+      icon={<ArrowLeftRight aria-hidden="true" />}
+      pending={isPending}
+      texts={{
+        title: t("meetings.detail.reassignConfirmTitle", { account: targetAccountName }),
+        description: t("meetings.detail.reassignConfirmDescription", { account: targetAccountName }),
+        cancel: t("meetings.detail.reassignConfirmCancel"),
+        confirm: t("meetings.detail.reassignConfirmAction"),
+        confirming: t("meetings.detail.reassignConfirmPending"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

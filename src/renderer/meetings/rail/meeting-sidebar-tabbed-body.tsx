@@ -2,16 +2,15 @@ import { Link, useLocation } from "react-router";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
-  Badge,
   Button,
+  RailTabBadge,
+  RailTabList,
   SidebarListItemContent,
   SidebarListItemSkeleton,
   SidebarListMessage,
   SidebarMenuButton,
   Tabs,
   TabsContent,
-  TabsList,
-  TabsTrigger,
 } from "../../ui/index.js";
 import { type MeetingListValue, meetingRailHref } from "./meeting-rail-params.js";
 import type {
@@ -53,17 +52,12 @@ export function getMeetingTabCopy(tab: MeetingListValue): TabCopy {
   return { label: t(keys.label), emptyLabel: t(keys.emptyLabel), regionLabel: t(keys.regionLabel) };
 }
 
+const spokenCount = (count: number) => t("meetings.sidebar.tabs.countSrOnly", { count });
+
 /** A count as a chip that screen readers skip, and a spoken form they read instead. */
 export function tabBadge(count: number | null | undefined) {
   if (count === null || count === undefined) return null;
-  return (
-    <>
-      <Badge variant="secondary" aria-hidden="true" className="px-1.5 py-0 text-[0.6875rem]">
-        {count}
-      </Badge>
-      <span className="sr-only">{t("meetings.sidebar.tabs.countSrOnly", { count })}</span>
-    </>
-  );
+  return <RailTabBadge count={count} spoken={spokenCount(count)} />;
 }
 
 export function MeetingSidebarTabList({
@@ -74,17 +68,16 @@ export function MeetingSidebarTabList({
   showShared: boolean;
 }) {
   return (
-    <TabsList
-      variant="line"
-      aria-label={t("meetings.sidebar.tabs.ariaLabel")}
-      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-1 [scrollbar-width:none]"
-    >
-      {MEETING_TAB_ORDER.filter((tab) => showShared || tab !== "shared").map((tab) => (
-        <TabsTrigger key={tab} value={tab} badge={tabBadge(counts[tab])} className="shrink-0 px-0.5">
-          {getMeetingTabCopy(tab).label}
-        </TabsTrigger>
-      ))}
-    </TabsList>
+    <RailTabList
+      label={t("meetings.sidebar.tabs.ariaLabel")}
+      spokenCount={spokenCount}
+      className="px-1"
+      tabs={MEETING_TAB_ORDER.filter((tab) => showShared || tab !== "shared").map((tab) => ({
+        value: tab,
+        label: getMeetingTabCopy(tab).label,
+        count: counts[tab],
+      }))}
+    />
   );
 }
 

@@ -1,21 +1,7 @@
 import { AlertTriangle, Info, PauseCircle } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  Alert,
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogIcon,
-  AlertDialogTitle,
-  Button,
-  Empty,
-  EmptyDescription,
-  Spinner,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { Alert, Button, ConfirmDialog, Empty, EmptyDescription } from "../../ui/index.js";
 import { PrepGeneratingFailedCard, PrepGeneratingStepLoader } from "../prep/prep-surfaces.js";
 import {
   computeLastActivityAge,
@@ -224,39 +210,30 @@ export function ConfirmFinalizeStaleMeetingDialog({
   actualStart: string | null;
   durationMinutes: number | null;
 }) {
-  const giveFocusBack = useFocusReturn(open);
   const age = open ? computeLastActivityAge(actualStart, durationMinutes) : undefined;
-  const locked = (event: Event) => {
-    if (isPending) event.preventDefault();
-  };
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent onCloseAutoFocus={giveFocusBack} onEscapeKeyDown={locked}>
-        <AlertDialogHeader>
-          <AlertDialogIcon>
-            <AlertTriangle aria-hidden="true" className="text-warning" />
-          </AlertDialogIcon>
-          <AlertDialogTitle>{t("meetings.finalizeStale.confirmTitle")}</AlertDialogTitle>
-          <AlertDialogDescription>
+    <ConfirmDialog
+      open={open}
+      icon={<AlertTriangle aria-hidden="true" className="text-warning" />}
+      pending={isPending}
+      texts={{
+        title: t("meetings.finalizeStale.confirmTitle"),
+        description: (
+          <>
             {t("meetings.finalizeStale.confirmDescription")}
             {age ? (
               <span className="mt-2 block text-caption text-muted-foreground">
                 {t("meetings.finalizeStale.lastActivity", { unit: age.unit, count: age.count })}
               </span>
             ) : null}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <Button variant="outline" onClick={onCancel} disabled={isPending}>
-            {t("meetings.finalizeStale.cancel")}
-          </Button>
-          <Button onClick={onConfirm} disabled={isPending} aria-busy={isPending || undefined}>
-            {isPending ? <Spinner size={3.5} /> : null}
-            {t("meetings.finalizeStale.confirmAction")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+          </>
+        ),
+        cancel: t("meetings.finalizeStale.cancel"),
+        confirm: t("meetings.finalizeStale.confirmAction"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -1,17 +1,7 @@
 import { ArrowRight } from "lucide-react";
 import type { ReactNode, RefObject } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  cn,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { Button, ConfirmDialog, cn } from "../../ui/index.js";
 import { RecordingPermissionDialog } from "../permissions/index.js";
 
 export type ConfirmPhase = "idle" | "confirm" | "submitting" | "error";
@@ -54,39 +44,31 @@ export function ConfirmReplaceDialog({
   onConfirm,
 }: ConfirmReplaceDialogProps) {
   const open = phase !== "idle";
-  const giveFocusBack = useFocusReturn(open);
   const submitting = phase === "submitting";
   const title = meetingTitle?.trim() || t("meetings.detail.join.confirm.fallbackTitle");
   const action =
-    phase === "submitting"
-      ? "meetings.detail.join.confirm.stopping"
-      : phase === "error"
-        ? "meetings.detail.join.confirm.retry"
-        : "meetings.detail.join.confirm.confirm";
+    phase === "error" ? "meetings.detail.join.confirm.retry" : "meetings.detail.join.confirm.confirm";
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !submitting && onCancel()}>
-      <AlertDialogContent onCloseAutoFocus={giveFocusBack}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("meetings.detail.join.confirm.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("meetings.detail.join.confirm.description", { title })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        {phase === "error" && errorMessage ? (
-          <p role="alert" className="text-label text-destructive">
-            {t("meetings.detail.join.confirm.stopError", { message: errorMessage })}
-          </p>
-        ) : null}
-        <AlertDialogFooter>
-          <Button variant="outline" disabled={submitting} onClick={onCancel}>
-            {t("meetings.detail.join.confirm.cancel")}
-          </Button>
-          <Button disabled={submitting} aria-busy={submitting} onClick={onConfirm}>
-            {t(action)}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      pending={submitting}
+      // The join flow has logged the stop's failure; the line only says it here.
+      reportError={false}
+      error={
+        phase === "error" && errorMessage
+          ? t("meetings.detail.join.confirm.stopError", { message: errorMessage })
+          : null
+      }
+      texts={{
+        title: t("meetings.detail.join.confirm.title"),
+        description: t("meetings.detail.join.confirm.description", { title }),
+        cancel: t("meetings.detail.join.confirm.cancel"),
+        confirm: t(action),
+        confirming: t("meetings.detail.join.confirm.stopping"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -10,7 +10,8 @@ import { formatDateTime, t } from "../../foundation/i18n/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import {
-  AccountIcon,
+  AccountAvatar,
+  type AvatarAccount,
   Command,
   CommandGroup,
   CommandInput,
@@ -19,7 +20,6 @@ import {
   CommandLoading,
   CommandSeparator,
   cn,
-  normalizeAccountLogo,
   useDebouncedValue,
 } from "../../ui/index.js";
 import {
@@ -40,31 +40,13 @@ const logger = createLogger("renderer:pilot:link-picker");
 export const LINK_PICKER_DEBOUNCE_MS = 250;
 export const CREATE_ITEM_VALUE = "__create__";
 
-type PickerAccountRow = { id: string; name: string; logo?: string | null; logo_bg?: string | null };
+type PickerAccountRow = AvatarAccount & { id: string };
 type Select = (
   accountId: string,
   linkedMeetingId?: string,
   accountName?: string,
   linkedMeetingTitle?: string,
 ) => void;
-
-export function AccountPickerAvatar({ account }: { account: PickerAccountRow }) {
-  const logo = normalizeAccountLogo({
-    name: account.name,
-    logo: account.logo ?? null,
-    logoBg: account.logo_bg ?? null,
-  });
-  return (
-    <AccountIcon
-      logoUrl={logo.logoUrl}
-      initials={logo.initials}
-      logoBg={logo.logoBg}
-      label={`${account.name} logo`}
-      size="sm"
-      className="border"
-    />
-  );
-}
 
 function MeetingRow({
   meeting,
@@ -111,7 +93,7 @@ export function AccountWithMeetings({
         value={account.id}
         disabled={disabled}
         onSelect={() => onSelect(account.id, undefined, account.name)}
-        icon={<AccountPickerAvatar account={account} />}
+        icon={<AccountAvatar account={account} />}
       >
         {account.name}
       </CommandItem>
@@ -174,7 +156,7 @@ export function HiddenJoinableGroup({
           key={account.id}
           value={account.id}
           onSelect={() => onJoinAndLink(account.id)}
-          icon={<AccountPickerAvatar account={account} />}
+          icon={<AccountAvatar account={account} />}
         >
           {account.name}
         </CommandItem>

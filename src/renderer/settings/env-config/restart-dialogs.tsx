@@ -1,15 +1,6 @@
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import { RestartErrorLine } from "../updates/audience-restart-notice.js";
 import { RestartBlockedDialog } from "../updates/restart-blocked-dialog.js";
 import type { GuardedRestart } from "../updates/use-guarded-restart.js";
@@ -32,34 +23,20 @@ export function RestartPromptDialog({
   isRestarting,
   isDevMode,
 }: RestartPromptDialogProps) {
-  const giveFocusBack = useFocusReturn(open);
-  const confirm = isRestarting
-    ? t(isDevMode ? "settings.restart.quitting" : "settings.restart.restarting")
-    : t(isDevMode ? "settings.restart.quitNow" : "settings.restart.restartNow");
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isRestarting && onCancel()}>
-      <AlertDialogContent
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isRestarting) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("settings.restart.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t(isDevMode ? "settings.restart.descriptionDev" : "settings.restart.description")}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <Button type="button" variant="outline" disabled={isRestarting} onClick={onCancel}>
-            {t("settings.restart.restartLater")}
-          </Button>
-          <Button type="button" disabled={isRestarting} onClick={onConfirm}>
-            {confirm}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      pending={isRestarting}
+      texts={{
+        title: t("settings.restart.title"),
+        description: t(isDevMode ? "settings.restart.descriptionDev" : "settings.restart.description"),
+        cancel: t("settings.restart.restartLater"),
+        confirm: t(isDevMode ? "settings.restart.quitNow" : "settings.restart.restartNow"),
+        confirming: t(isDevMode ? "settings.restart.quitting" : "settings.restart.restarting"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -2,19 +2,7 @@ import { UserCheck } from "lucide-react";
 import { useId } from "react";
 import type { JoinRequest } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogIcon,
-  AlertDialogTitle,
-  Button,
-  CONTROL_LOOK,
-  cn,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { CONTROL_LOOK, ConfirmDialog, cn } from "../../ui/index.js";
 
 export type JoinRole = "member" | "admin";
 
@@ -39,64 +27,50 @@ export function ApproveRequestDialog({
   onConfirm,
 }: ApproveRequestDialogProps) {
   const open = request !== null;
-  const giveFocusBack = useFocusReturn(open);
   const legend = useId();
   const roles: { value: JoinRole; label: string; disabled: boolean }[] = [
     { value: "member", label: t("settings.joinRequests.dialog.member"), disabled: false },
     { value: "admin", label: t("settings.joinRequests.dialog.admin"), disabled: !canGrantAdmin },
   ];
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogIcon>
-            <UserCheck />
-          </AlertDialogIcon>
-          <AlertDialogTitle>{t("settings.joinRequests.dialog.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("settings.joinRequests.dialog.description", { email: request?.email ?? "" })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <fieldset aria-labelledby={legend} className="flex flex-col gap-2">
-          <legend id={legend} className="text-label font-medium text-foreground">
-            {t("settings.joinRequests.dialog.roleLabel")}
-          </legend>
-          {roles.map((option) => (
-            <label key={option.value} className="flex items-center gap-2 text-body text-foreground">
-              <input
-                type="radio"
-                name="join-role"
-                value={option.value}
-                checked={chosenRole === option.value}
-                disabled={option.disabled || isPending}
-                onChange={() => onRoleChange(option.value)}
-                className={cn("accent-primary rounded-full", CONTROL_LOOK.focusRing)}
-              />
-              {option.label}
-            </label>
-          ))}
-          {canGrantAdmin ? null : (
-            <p className="text-caption text-muted-foreground">
-              {t("settings.joinRequests.dialog.adminOwnerOnly")}
-            </p>
-          )}
-        </fieldset>
-        <AlertDialogFooter>
-          <Button type="button" variant="ghost" disabled={isPending} onClick={onCancel}>
-            {t("settings.joinRequests.dialog.cancel")}
-          </Button>
-          <Button type="button" disabled={isPending} onClick={onConfirm}>
-            {isPending
-              ? t("settings.joinRequests.dialog.pending")
-              : t("settings.joinRequests.dialog.confirm")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      icon={<UserCheck />}
+      pending={isPending}
+      texts={{
+        title: t("settings.joinRequests.dialog.title"),
+        description: t("settings.joinRequests.dialog.description", { email: request?.email ?? "" }),
+        cancel: t("settings.joinRequests.dialog.cancel"),
+        confirm: t("settings.joinRequests.dialog.confirm"),
+        confirming: t("settings.joinRequests.dialog.pending"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
+      <fieldset aria-labelledby={legend} className="flex flex-col gap-2">
+        <legend id={legend} className="text-label font-medium text-foreground">
+          {t("settings.joinRequests.dialog.roleLabel")}
+        </legend>
+        {roles.map((option) => (
+          <label key={option.value} className="flex items-center gap-2 text-body text-foreground">
+            <input
+              type="radio"
+              name="join-role"
+              value={option.value}
+              checked={chosenRole === option.value}
+              disabled={option.disabled || isPending}
+              onChange={() => onRoleChange(option.value)}
+              className={cn("accent-primary rounded-full", CONTROL_LOOK.focusRing)}
+            />
+            {option.label}
+          </label>
+        ))}
+        {canGrantAdmin ? null : (
+          <p className="text-caption text-muted-foreground">
+            {t("settings.joinRequests.dialog.adminOwnerOnly")}
+          </p>
+        )}
+      </fieldset>
+    </ConfirmDialog>
   );
 }

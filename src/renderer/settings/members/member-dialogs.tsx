@@ -1,19 +1,7 @@
 import { Crown, UserMinus } from "lucide-react";
 import { type ReactNode, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  Alert,
-  AlertDescription,
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogIcon,
-  AlertDialogTitle,
-  Button,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import type { MemberRecord } from "../../workspace-members/index.js";
 
 export interface MemberDialogProps {
@@ -47,43 +35,26 @@ function MemberConfirmDialog({
   // While closing, the dialog keeps the member it was opened for, so its text does not go blank.
   const shown = useRef<MemberRecord | null>(member);
   if (member !== null) shown.current = member;
-  const giveFocusBack = useFocusReturn(open);
   const email = shown.current?.email ?? "";
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        tone={texts.destructive ? "destructive" : "default"}
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogIcon>{texts.icon}</AlertDialogIcon>
-          <AlertDialogTitle>{texts.title}</AlertDialogTitle>
-          <AlertDialogDescription>{texts.description(email)}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <p className="text-body text-muted-foreground">{texts.body}</p>
-        {errorMessage ? (
-          <Alert variant="destructive">
-            <AlertDescription>{errorMessage}</AlertDescription>
-          </Alert>
-        ) : null}
-        <AlertDialogFooter>
-          <Button type="button" variant="ghost" disabled={isPending} onClick={onCancel}>
-            {t("settings.members.remove.cancel")}
-          </Button>
-          <Button
-            type="button"
-            variant={texts.destructive ? "destructive" : "default"}
-            disabled={isPending}
-            onClick={onConfirm}
-          >
-            {isPending ? texts.pending : texts.confirm}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone={texts.destructive ? "destructive" : "default"}
+      icon={texts.icon}
+      pending={isPending}
+      error={errorMessage}
+      texts={{
+        title: texts.title,
+        description: texts.description(email),
+        cancel: t("settings.members.remove.cancel"),
+        confirm: texts.confirm,
+        confirming: texts.pending,
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
+      <p className="text-body text-muted-foreground">{texts.body}</p>
+    </ConfirmDialog>
   );
 }
 

@@ -2,17 +2,7 @@ import { ShieldAlert } from "lucide-react";
 import type { RefObject } from "react";
 import type { RestartBlockerRecord } from "../../../shared/contract/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogIcon,
-  AlertDialogTitle,
-  Button,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import type { UpdateInstaller } from "./use-update-install.js";
 
 export interface RestartBlockedDialogProps {
@@ -36,48 +26,37 @@ export function RestartBlockedDialog({
   isForcedUpgrade = false,
   returnFocusTo,
 }: RestartBlockedDialogProps) {
-  const giveFocusBack = useFocusReturn(open, returnFocusTo);
-  const locked = isPending || isForcedUpgrade;
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !locked && onCancel()}>
-      <AlertDialogContent
-        tone="destructive"
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (locked) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogIcon>
-            <ShieldAlert />
-          </AlertDialogIcon>
-          <AlertDialogTitle>{t("settings.restartBlocked.title")}</AlertDialogTitle>
-          <AlertDialogDescription>{t("settings.restartBlocked.description")}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <ul aria-label={t("settings.restartBlocked.listLabel")} className="flex flex-col gap-2">
-          {blockers.map((blocker) => (
-            <li
-              key={`${blocker.name}\u0000${blocker.reason}`}
-              className="rounded-lg border border-warning/40 bg-warning/10 px-3 py-2 text-body text-foreground"
-            >
-              <p className="font-semibold">{blocker.name}</p>
-              <p className="text-muted-foreground">{blocker.reason}</p>
-            </li>
-          ))}
-        </ul>
-        <p className="text-body text-muted-foreground">{t("settings.restartBlocked.forceWarning")}</p>
-        <AlertDialogFooter>
-          {isForcedUpgrade ? null : (
-            <Button type="button" variant="outline" disabled={isPending} onClick={onCancel}>
-              {t("settings.restart.restartLater")}
-            </Button>
-          )}
-          <Button type="button" variant="destructive" disabled={isPending} onClick={onForceRestart}>
-            {isPending ? t("settings.restart.restarting") : t("settings.restartBlocked.forceRestart")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      icon={<ShieldAlert />}
+      pending={isPending}
+      dismissable={!isForcedUpgrade}
+      returnFocusTo={returnFocusTo}
+      texts={{
+        title: t("settings.restartBlocked.title"),
+        description: t("settings.restartBlocked.description"),
+        cancel: t("settings.restart.restartLater"),
+        confirm: t("settings.restartBlocked.forceRestart"),
+        confirming: t("settings.restart.restarting"),
+      }}
+      onConfirm={onForceRestart}
+      onCancel={onCancel}
+    >
+      <ul aria-label={t("settings.restartBlocked.listLabel")} className="flex flex-col gap-2">
+        {blockers.map((blocker) => (
+          <li
+            key={`${blocker.name}\u0000${blocker.reason}`}
+            className="rounded-lg border border-warning/40 bg-warning/10 px-3 py-2 text-body text-foreground"
+          >
+            <p className="font-semibold">{blocker.name}</p>
+            <p className="text-muted-foreground">{blocker.reason}</p>
+          </li>
+        ))}
+      </ul>
+      <p className="text-body text-muted-foreground">{t("settings.restartBlocked.forceWarning")}</p>
+    </ConfirmDialog>
   );
 }
 

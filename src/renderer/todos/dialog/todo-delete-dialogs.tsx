@@ -1,30 +1,16 @@
 import { useRef } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-} from "../../ui/index.js";
+import { ConfirmDialog, useFocusReturn } from "../../ui/index.js";
 
 /** Focus goes back where it was when the confirmation opened, or to the panel when that element has gone. */
-export function useConfirmFocusReturn(focusPanel: () => void) {
-  const remembered = useRef<Element | null>(null);
-  return {
-    onOpenAutoFocus: () => {
-      remembered.current = document.activeElement;
-    },
-    onCloseAutoFocus: (event: Event) => {
-      event.preventDefault();
-      const target = remembered.current;
-      remembered.current = null;
-      if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-      else focusPanel();
-    },
+export function useConfirmFocusReturn(open: boolean, focusPanel: () => void) {
+  const giveFocusBack = useFocusReturn(open);
+  return (event: Event) => {
+    giveFocusBack(event);
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    focusPanel();
   };
 }
 
@@ -33,32 +19,6 @@ function useLastWhile<T>(value: T, keep: boolean): T {
   const last = useRef(value);
   if (keep) last.current = value;
   return keep ? value : last.current;
-}
-
-interface ConfirmFrameProps {
-  open: boolean;
-  pending: boolean;
-  onCancel(): void;
-  focusPanel(): void;
-  children: React.ReactNode;
-}
-
-function ConfirmFrame({ open, pending, onCancel, focusPanel, children }: ConfirmFrameProps) {
-  const focus = useConfirmFocusReturn(focusPanel);
-  return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !pending && onCancel()}>
-      <AlertDialogContent
-        tone="destructive"
-        onOpenAutoFocus={focus.onOpenAutoFocus}
-        onCloseAutoFocus={focus.onCloseAutoFocus}
-        onEscapeKeyDown={(event) => {
-          if (pending) event.preventDefault();
-        }}
-      >
-        {children}
-      </AlertDialogContent>
-    </AlertDialog>
-  );
 }
 
 export interface DeleteTodoDialogProps {
@@ -81,31 +41,29 @@ export function DeleteTodoDialog({
   recoverable,
 }: DeleteTodoDialogProps) {
   const shown = useLastWhile(todo, todo !== null);
+  const open = todo !== null;
+  const returnFocus = useConfirmFocusReturn(open, focusPanel);
   return (
-    <ConfirmFrame open={todo !== null} pending={isPending} onCancel={onCancel} focusPanel={focusPanel}>
-      <AlertDialogHeader>
-        <AlertDialogTitle>{t("todos.dialog.delete.title")}</AlertDialogTitle>
-        <AlertDialogDescription>
-          {t("todos.dialog.delete.description", { title: shown?.title ?? "" })}
-        </AlertDialogDescription>
-      </AlertDialogHeader>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      pending={isPending}
+      error={errorMessage}
+      onCloseAutoFocus={returnFocus}
+      texts={{
+        title: t("todos.dialog.delete.title"),
+        description: t("todos.dialog.delete.description", { title: shown?.title ?? "" }),
+        cancel: t("todos.dialog.delete.cancel"),
+        confirm: t("todos.dialog.delete.confirm"),
+        confirming: t("todos.dialog.delete.confirming"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
       <p className="text-body text-muted-foreground">
         {t(recoverable ? "todos.dialog.delete.bodyRecoverable" : "todos.dialog.delete.body")}
       </p>
-      {errorMessage ? (
-        <p role="alert" className="rounded-md bg-destructive/10 px-3 py-2 text-body text-destructive">
-          {errorMessage}
-        </p>
-      ) : null}
-      <AlertDialogFooter>
-        <Button variant="outline" onClick={onCancel} disabled={isPending}>
-          {t("todos.dialog.delete.cancel")}
-        </Button>
-        <Button variant="destructive" onClick={onConfirm} disabled={isPending}>
-          {t(isPending ? "todos.dialog.delete.confirming" : "todos.dialog.delete.confirm")}
-        </Button>
-      </AlertDialogFooter>
-    </ConfirmFrame>
+    </ConfirmDialog>
   );
 }
 
@@ -124,30 +82,27 @@ export function BulkDeleteTodosDialog(props: BulkDeleteTodosDialogProps) {
     { deletable: props.deletableCount, skipped: props.skippedCount },
     props.deletableCount > 0,
   );
+  const returnFocus = useConfirmFocusReturn(props.open, props.focusPanel);
   return (
-    <ConfirmFrame
+    <ConfirmDialog
       open={props.open}
+      tone="destructive"
       pending={props.pending}
+      onCloseAutoFocus={returnFocus}
+      texts={{
+        title: t("todos.bulk.confirm.title", { count: counts.deletable }),
+        description: t("todos.bulk.confirm.undo"),
+        cancel: t("todos.bulk.cancel"),
+        confirm: t("todos.bulk.delete", { count: counts.deletable }),
+      }}
+      onConfirm={props.onConfirm}
       onCancel={props.onCancel}
-      focusPanel={props.focusPanel}
     >
-      <AlertDialogHeader>
-        <AlertDialogTitle>{t("todos.bulk.confirm.title", { count: counts.deletable })}</AlertDialogTitle>
-        <AlertDialogDescription>{t("todos.bulk.confirm.undo")}</AlertDialogDescription>
-      </AlertDialogHeader>
       {counts.skipped > 0 ? (
         <p className="text-body text-muted-foreground">
           {t("todos.bulk.confirm.skipped", { count: counts.skipped })}
         </p>
       ) : null}
-      <AlertDialogFooter>
-        <Button variant="outline" onClick={props.onCancel} disabled={props.pending}>
-          {t("todos.bulk.cancel")}
-        </Button>
-        <Button variant="destructive" onClick={props.onConfirm} disabled={props.pending}>
-          {t("todos.bulk.delete", { count: counts.deletable })}
-        </Button>
-      </AlertDialogFooter>
-    </ConfirmFrame>
+    </ConfirmDialog>
   );
 }

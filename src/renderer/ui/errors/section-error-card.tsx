@@ -25,7 +25,17 @@ export function sectionErrorShownText(title: string | undefined, message: string
 
 /** Stands in place of a section that failed to load, with a retry when one is given. */
 export const SectionErrorCard = forwardRef<HTMLDivElement, SectionErrorCardProps>(function SectionErrorCard(
-  { title, message, onRetry, retryLabel, reportInlineError: reporting = true, error, className, ...rest },
+  {
+    title,
+    message,
+    onRetry,
+    retryLabel,
+    reportInlineError: reporting = true,
+    error,
+    className,
+    children,
+    ...rest
+  },
   ref,
 ) {
   const shownText = sectionErrorShownText(title, message);
@@ -58,6 +68,8 @@ export const SectionErrorCard = forwardRef<HTMLDivElement, SectionErrorCardProps
           {message ? <p className="text-destructive">{message}</p> : null}
         </div>
       </div>
+      {/* A way on other than a retry, such as a link back. */}
+      {children}
       {onRetry ? (
         <Button
           variant="outline"

@@ -24,7 +24,7 @@ export {
   SectionHeading,
   type SectionHeadingProps,
 } from "./page-header.js";
-export { PageLayout, type PageLayoutProps } from "./page-layout.js";
+export { PageLayout, type PageLayoutProps, type PageLayoutWidth } from "./page-layout.js";
 export { PagePlaceholder, SurfacePlaceholder } from "./page-placeholder.js";
 export {
   ScrollAreaCorner,

@@ -36,3 +36,24 @@ describe("the one page frame", () => {
     },
   );
 });
+
+describe("the page frame's width", () => {
+  it.each([
+    [{}, "default", "max-w-[56rem]"],
+    [{ width: "wide" as const }, "wide", "max-w-[64rem]"],
+    [{ width: "full" as const }, "full", null],
+    [{ fullWidth: true }, "full", null],
+    // A width given wins over the older flag.
+    [{ width: "wide" as const, fullWidth: true }, "wide", "max-w-[64rem]"],
+  ])("%o stands %s", (props, shown, cap) => {
+    render(
+      <PageLayout title="Account" {...props}>
+        <p>body</p>
+      </PageLayout>,
+    );
+    const frame = screen.getByRole("heading", { level: 1 }).closest<HTMLElement>("[data-width]");
+    expect(frame?.dataset.width).toBe(shown);
+    const caps = (frame?.className ?? "").split(" ").filter((name) => name.startsWith("max-w-"));
+    expect(caps).toEqual(cap === null ? [] : [cap]);
+  });
+});

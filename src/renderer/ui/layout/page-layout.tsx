@@ -1,11 +1,22 @@
 import type { ReactNode } from "react";
 import { cn } from "../cn.js";
 
+/** How wide the frame may grow: the reading column, the wider detail column, or the whole window. */
+export type PageLayoutWidth = "default" | "wide" | "full";
+
+const MAX_WIDTH: Record<PageLayoutWidth, string> = {
+  default: "max-w-[56rem]",
+  wide: "max-w-[64rem]",
+  full: "",
+};
+
 export interface PageLayoutProps {
   title: ReactNode;
   actions?: ReactNode;
   children: ReactNode;
   className?: string;
+  width?: PageLayoutWidth;
+  /** The same as `width="full"`. */
   fullWidth?: boolean;
   compactHeading?: boolean;
   hideHeading?: boolean;
@@ -20,16 +31,19 @@ export function PageLayout({
   actions,
   children,
   className,
+  width,
   fullWidth = false,
   compactHeading = false,
   hideHeading = false,
 }: PageLayoutProps) {
+  const shown: PageLayoutWidth = width ?? (fullWidth ? "full" : "default");
   return (
     <div
-      data-full-width={fullWidth ? "true" : "false"}
+      data-width={shown}
+      data-full-width={shown === "full" ? "true" : "false"}
       className={cn(
         "mx-auto flex min-h-screen w-full min-w-0 flex-col overflow-x-hidden bg-background px-8 py-6",
-        fullWidth ? "" : "max-w-[56rem]",
+        MAX_WIDTH[shown],
         className,
       )}
     >

@@ -1,6 +1,7 @@
 export {
   AccountAvatar,
   type AccountGroup,
+  type AvatarAccount,
   GroupedAccountList,
   type LinkAccountHeader,
   type LinkAccountLabels,

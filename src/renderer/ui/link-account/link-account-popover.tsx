@@ -267,7 +267,14 @@ function AccountListItem({ account, isCurrent, onSelect }: AccountListItemProps)
   );
 }
 
-export function AccountAvatar({ account }: { account: PickerAccount }) {
+/** What the avatar draws of an account; a missing logo may come as null from the backend. */
+export interface AvatarAccount {
+  name: string;
+  logo?: string | null | undefined;
+  logo_bg?: string | null | undefined;
+}
+
+export function AccountAvatar({ account }: { account: AvatarAccount }) {
   const logo = normalizeAccountLogo({
     name: account.name,
     logo: account.logo ?? null,

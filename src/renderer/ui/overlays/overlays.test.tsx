@@ -177,6 +177,108 @@ describe("ConfirmDialog", () => {
   });
 });
 
+const AWAITING_TEXTS = {
+  title: "Delete it?",
+  description: "It goes for everyone.",
+  cancel: "Keep",
+  confirm: "Delete",
+  confirming: "Deleting…",
+};
+
+/** Starts on confirm and fails when told, as a write that the server refuses. */
+function Failing() {
+  const [state, setState] = useState<{ pending: boolean; error: string | null }>({
+    pending: false,
+    error: null,
+  });
+  return (
+    <ConfirmDialog
+      open
+      pending={state.pending}
+      error={state.error}
+      texts={AWAITING_TEXTS}
+      onConfirm={() => setState({ pending: true, error: null })}
+      onCancel={() => {}}
+    >
+      <button type="button" onClick={() => setState({ pending: false, error: "The server refused." })}>
+        Answer
+      </button>
+    </ConfirmDialog>
+  );
+}
+
+describe("ConfirmDialog awaiting its answer", () => {
+  const texts = AWAITING_TEXTS;
+  function openDialog(): HTMLElement {
+    const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+    if (!dialog) throw new Error("no dialog");
+    return dialog;
+  }
+  const pressEscape = (dialog: HTMLElement) =>
+    act(() => {
+      dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+
+  it.each([
+    [
+      "a click on the busy confirm",
+      (dialog: HTMLElement) => act(() => getButton(dialog, "Deleting…").click()),
+    ],
+    ["Escape", pressEscape],
+    ["a click on the disabled cancel", (dialog: HTMLElement) => act(() => getButton(dialog, "Keep").click())],
+  ])("busy, ignores %s and stays open", (_case, press) => {
+    const answers: string[] = [];
+    render(
+      <ConfirmDialog
+        open
+        pending
+        texts={texts}
+        onConfirm={() => answers.push("confirm")}
+        onCancel={() => answers.push("cancel")}
+      />,
+    );
+    const dialog = openDialog();
+    press(dialog);
+    expect(answers).toEqual([]);
+    expect(openDialog().getAttribute("data-pending")).toBe("true");
+    expect(getButton(dialog, "Deleting…").getAttribute("aria-busy")).toBe("true");
+    expect(getButton(dialog, "Keep").disabled).toBe(true);
+  });
+
+  it("sends one confirm for two presses made before its owner reports pending", () => {
+    const answers: string[] = [];
+    render(
+      <ConfirmDialog
+        open
+        pending={false}
+        texts={texts}
+        onConfirm={() => answers.push("confirm")}
+        onCancel={() => {}}
+      />,
+    );
+    const confirm = getButton(openDialog(), "Delete");
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    expect(answers).toEqual(["confirm"]);
+    expect(document.querySelector('[role="alertdialog"]')).not.toBeNull();
+  });
+
+  it("shows a failure in place, stays open and puts focus on the confirm", async () => {
+    render(<Failing />);
+    act(() => getButton(openDialog(), "Delete").click());
+    expect(openDialog().getAttribute("data-pending")).toBe("true");
+    act(() => getButton(openDialog(), "Answer").click());
+    const dialog = openDialog();
+    expect(dialog.querySelector('[role="alert"]')?.textContent).toBe("The server refused.");
+    await vi.waitFor(() => expect(document.activeElement).toBe(getButton(dialog, "Delete")));
+    // The latch let go with the answer: the retry goes out.
+    act(() => getButton(dialog, "Delete").click());
+    expect(openDialog().getAttribute("data-pending")).toBe("true");
+  });
+});
+
 /** Opens the dialog from a button, as its owners do, without a trigger. */
 function Owner() {
   const [open, setOpen] = useState(false);

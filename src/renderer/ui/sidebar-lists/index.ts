@@ -5,6 +5,12 @@ export {
   useActiveAnnouncement,
 } from "./active-announcement.js";
 export {
+  type RailTab,
+  RailTabBadge,
+  RailTabList,
+  type RailTabListProps,
+} from "./rail-tab-list.js";
+export {
   SidebarControlButton,
   type SidebarControlButtonProps,
   SidebarControlTrigger,

@@ -133,7 +133,7 @@ describe("the confirmation dialog", () => {
   it("holds while busy: working text, cancel and Escape refused", () => {
     const { onCancel } = dialog({ isPending: true });
     const working = screen.getByRole("button", { name: "Saving…" });
-    expect(working.getAttribute("aria-disabled")).toBe("true");
+    expect((working as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(working, { key: "Escape" });
     fireEvent.click(working);

@@ -1,17 +1,6 @@
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  InlineErrorText,
-  useFocusReturn,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import { useConfirmationReason } from "./confirmation-reason.js";
 import { ConsoleOutcomes } from "./console-outcomes.js";
 
@@ -51,56 +40,31 @@ export function WorkspaceConsoleConfirmation({
   children,
 }: WorkspaceConsoleConfirmationProps) {
   const reason = useConfirmationReason({ open, enabled: askReason, serverError: failure });
-  const giveFocusBack = useFocusReturn(open);
-  const unavailable = isPending || confirmDisabled || reason?.blocks === true;
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        tone={destructive ? "destructive" : "default"}
-        className="max-w-lg"
-        data-slot="console-confirmation"
-        onCloseAutoFocus={giveFocusBack}
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{title}</AlertDialogTitle>
-          <AlertDialogDescription asChild>
-            <div>
-              <ConsoleOutcomes outcomes={outcomes} />
-            </div>
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        {children}
-        {reason?.field}
-        {error ? (
-          <InlineErrorText reportInlineError={false} className="text-body">
-            {error}
-          </InlineErrorText>
-        ) : null}
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending}>{t("workspaceConsole.confirm.cancel")}</AlertDialogCancel>
-          <AlertDialogAction
-            // Busy, the button keeps the focus it has, so the dialog keeps it too.
-            disabled={!isPending && unavailable}
-            aria-disabled={isPending || undefined}
-            aria-busy={isPending || undefined}
-            className="aria-disabled:cursor-not-allowed aria-disabled:opacity-50"
-            onClick={(event) => {
-              // The dialog closes when the write lands, not on the click.
-              event.preventDefault();
-              if (unavailable) return;
-              reason?.remember();
-              onConfirm(reason?.value);
-            }}
-          >
-            {isPending
-              ? t("workspaceConsole.confirm.working")
-              : (confirmLabel ?? t("workspaceConsole.confirm.confirm"))}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone={destructive ? "destructive" : "default"}
+      className="max-w-lg"
+      pending={isPending}
+      error={error}
+      // The section's own outcome report has the failure already.
+      reportError={false}
+      confirmDisabled={confirmDisabled || reason?.blocks === true}
+      texts={{
+        title,
+        description: <ConsoleOutcomes outcomes={outcomes} />,
+        cancel: t("workspaceConsole.confirm.cancel"),
+        confirm: confirmLabel ?? t("workspaceConsole.confirm.confirm"),
+        confirming: t("workspaceConsole.confirm.working"),
+      }}
+      onConfirm={() => {
+        reason?.remember();
+        onConfirm(reason?.value);
+      }}
+      onCancel={onCancel}
+    >
+      {children}
+      {reason?.field}
+    </ConfirmDialog>
   );
 }

@@ -1,14 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-} from "../../../ui/index.js";
+import { ConfirmDialog } from "../../../ui/index.js";
 
 export interface ConfirmForceResearchDialogProps {
   open: boolean;
@@ -27,27 +18,18 @@ export function ConfirmForceResearchDialog({
   onCancel,
 }: ConfirmForceResearchDialogProps) {
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
-      <AlertDialogContent
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("accounts.research.forceConfirmTitle")}</AlertDialogTitle>
-          <AlertDialogDescription className="break-words">
-            {t("accounts.research.forceConfirmDescription", { accountName })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
-            {t("accounts.research.forceConfirmCancel")}
-          </AlertDialogCancel>
-          <Button disabled={isPending} onClick={onConfirm}>
-            {t("accounts.research.forceConfirmAction")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      pending={isPending}
+      className="[&_[data-slot=alert-dialog-description]]:break-words"
+      texts={{
+        title: t("accounts.research.forceConfirmTitle"),
+        description: t("accounts.research.forceConfirmDescription", { accountName }),
+        cancel: t("accounts.research.forceConfirmCancel"),
+        confirm: t("accounts.research.forceConfirmAction"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

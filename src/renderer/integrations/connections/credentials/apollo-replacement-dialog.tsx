@@ -1,14 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "../../../ui/index.js";
+import { ConfirmDialog } from "../../../ui/index.js";
 import { methodLabelKey } from "./apollo-connection-content.js";
 import type { ApolloConnectionSummary } from "./apollo-connection-schema.js";
 
@@ -37,30 +28,29 @@ export function ApolloReplacementDialog({ summary, onDecision, returnFocus }: Ap
   const method = summary ? methodLabelKey(summary) : null;
   const email = summary?.selected_connection?.account_email;
   return (
-    <AlertDialog open={summary !== null} onOpenChange={(open) => (open ? undefined : onDecision(false))}>
-      <AlertDialogContent
-        size="sm"
-        onCloseAutoFocus={(event) => {
-          if (!returnFocus) return;
-          event.preventDefault();
-          focusWhenEnabled(returnFocus());
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("integrationsBeta.apollo.replaceTitle")}</AlertDialogTitle>
-          <AlertDialogDescription>{t("integrationsBeta.apollo.replaceWarning")}</AlertDialogDescription>
+    <ConfirmDialog
+      open={summary !== null}
+      size="sm"
+      onCloseAutoFocus={(event) => {
+        if (!returnFocus) return;
+        event.preventDefault();
+        focusWhenEnabled(returnFocus());
+      }}
+      texts={{
+        title: t("integrationsBeta.apollo.replaceTitle"),
+        description: t("integrationsBeta.apollo.replaceWarning"),
+        cancel: t("integrationsBeta.apollo.cancel"),
+        confirm: t("integrationsBeta.apollo.replace"),
+      }}
+      onConfirm={() => onDecision(true)}
+      onCancel={() => onDecision(false)}
+    >
+      {method || email ? (
+        <div className="flex flex-col gap-1 text-center">
           {method ? <p className="text-body text-foreground">{t(method)}</p> : null}
           {email ? <p className="text-body text-muted-foreground">{email}</p> : null}
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel onClick={() => onDecision(false)}>
-            {t("integrationsBeta.apollo.cancel")}
-          </AlertDialogCancel>
-          <AlertDialogAction onClick={() => onDecision(true)}>
-            {t("integrationsBeta.apollo.replace")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+        </div>
+      ) : null}
+    </ConfirmDialog>
   );
 }

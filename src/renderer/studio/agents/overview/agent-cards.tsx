@@ -22,16 +22,9 @@ import {
 import { Link } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
 import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
   Button,
   CONTROL_LOOK,
+  ConfirmDialog,
   cn,
   DropdownMenu,
   DropdownMenuContent,
@@ -42,7 +35,6 @@ import {
   EmptyDescription,
   EmptyMedia,
   EmptyTitle,
-  useFocusReturn,
 } from "../../../ui/index.js";
 import type { AgentListItem } from "../data/agent-records.js";
 import { AgentSchedulePauseNote } from "../schedule/agent-schedule-pause-note.js";
@@ -208,30 +200,22 @@ export function AgentDeleteDialog({
   isPending,
   returnFocusTo,
 }: AgentDeleteDialogProps) {
-  const giveFocusBack = useFocusReturn(open, returnFocusTo);
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !(isPending && !next) && onOpenChange(next)}>
-      <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("agents.delete.title")}</AlertDialogTitle>
-          <AlertDialogDescription>{t("agents.delete.text", { name: agent.name })}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel disabled={isPending}>{t("agents.delete.cancel")}</AlertDialogCancel>
-          <AlertDialogAction
-            disabled={isPending}
-            aria-busy={isPending || undefined}
-            onClick={(event) => {
-              event.preventDefault();
-              onDelete();
-            }}
-          >
-            <Trash2 aria-hidden="true" />
-            {t("agents.delete.confirm")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      pending={isPending}
+      confirmIcon={<Trash2 aria-hidden="true" />}
+      returnFocusTo={returnFocusTo}
+      texts={{
+        title: t("agents.delete.title"),
+        description: t("agents.delete.text", { name: agent.name }),
+        cancel: t("agents.delete.cancel"),
+        confirm: t("agents.delete.confirm"),
+      }}
+      onConfirm={onDelete}
+      onCancel={() => onOpenChange(false)}
+    />
   );
 }
 

@@ -1,16 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { t } from "../../../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  toast,
-} from "../../../../ui/index.js";
+import { ConfirmDialog, toast } from "../../../../ui/index.js";
 import { useDeleteStakeholder } from "../stakeholder-writes.js";
 
 export interface DeleteContactConfirmationProps {
@@ -50,41 +40,19 @@ export function DeleteContactConfirmation({
     );
   };
   return (
-    <AlertDialog open={open} onOpenChange={requestClose}>
-      <AlertDialogContent
-        tone="destructive"
-        onEscapeKeyDown={(event) => {
-          if (pending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("accounts.stakeholderProfile.delete.title")}</AlertDialogTitle>
-          <AlertDialogDescription>
-            {t("accounts.stakeholderProfile.delete.description", { name: `“${stakeholderName}”` })}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel
-            disabled={pending}
-            onClick={(event) => {
-              event.preventDefault();
-              requestClose(false);
-            }}
-          >
-            {t("accounts.stakeholderProfile.delete.cancel")}
-          </AlertDialogCancel>
-          <Button
-            type="button"
-            variant="destructive"
-            disabled={pending}
-            {...(pending ? { "aria-busy": true } : {})}
-            onClick={confirm}
-          >
-            <Trash2 aria-hidden="true" />
-            {t("accounts.stakeholderProfile.delete.confirm")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      pending={pending}
+      confirmIcon={<Trash2 aria-hidden="true" />}
+      texts={{
+        title: t("accounts.stakeholderProfile.delete.title"),
+        description: t("accounts.stakeholderProfile.delete.description", { name: `“${stakeholderName}”` }),
+        cancel: t("accounts.stakeholderProfile.delete.cancel"),
+        confirm: t("accounts.stakeholderProfile.delete.confirm"),
+      }}
+      onConfirm={confirm}
+      onCancel={() => requestClose(false)}
+    />
   );
 }
