@@ -19,15 +19,26 @@ import { useTranscriptStore } from "./window-transcript-store.js";
 
 export const MEETINGS_PATH = "/meetings";
 
+/**
+ * Where the live page goes once its meeting ends: that meeting's own page, in place of the live
+ * one, so the user stays on what they were following; without its id, the meetings list.
+ */
+export function endedMeetingPath(serverMeetingId: string | undefined): string {
+  return serverMeetingId ? `${MEETINGS_PATH}/${encodeURIComponent(serverMeetingId)}` : MEETINGS_PATH;
+}
+
 /** What the live page does when its meeting ends and when the user asks capture to retry. */
 export function useMeetingPanelHandlers(
   navigate: NavigateFunction,
   transcription: Pick<TranscriptionRuntime, "resume"> | undefined,
 ) {
-  const handleMeetingStopped = useCallback(() => {
-    toast.success(t("meetings.controls.meetingSaved"));
-    void navigate(MEETINGS_PATH);
-  }, [navigate]);
+  const handleMeetingStopped = useCallback(
+    (serverMeetingId?: string) => {
+      toast.success(t("meetings.controls.meetingSaved"));
+      void navigate(endedMeetingPath(serverMeetingId), { replace: true });
+    },
+    [navigate],
+  );
   const handleRetry = useCallback(async () => {
     if (!transcription) return;
     const result = await transcription.resume();
@@ -47,13 +58,18 @@ export function LiveTranscriptPage() {
   const { handleMeetingStopped, handleRetry } = useMeetingPanelHandlers(navigate, transcription);
 
   const recorded = useRef(false);
+  // The idle status names no meeting: the one recorded is kept from the live statuses before it.
+  const recordedMeetingId = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (isRecordingState(status.state)) recorded.current = true;
-    else if (status.state === "idle" && recorded.current) {
+    if (isRecordingState(status.state)) {
+      recorded.current = true;
+      if (status.serverMeetingId) recordedMeetingId.current = status.serverMeetingId;
+    } else if (status.state === "idle" && recorded.current) {
       recorded.current = false;
-      handleMeetingStopped();
+      handleMeetingStopped(recordedMeetingId.current);
+      recordedMeetingId.current = undefined;
     }
-  }, [status.state, handleMeetingStopped]);
+  }, [status.state, status.serverMeetingId, handleMeetingStopped]);
 
   const enabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_SPEAKER_ASSIGNMENT);
   const serverMeetingId = status.serverMeetingId ?? "";

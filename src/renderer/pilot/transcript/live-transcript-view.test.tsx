@@ -4,6 +4,7 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { Err, Ok, resolveUserMessage } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { toast } from "../../ui/index.js";
+import { useMeetingPanelHandlers } from "./live-transcript-page.js";
 import { LiveTranscriptView, type LiveTranscriptViewProps } from "./live-transcript-view.js";
 import { buildSpeakerMap, type LiveTranscriptSegment } from "./segment-model.js";
 import { toAssignableParticipants, useInlineSpeakerRename } from "./speaker-assignment.js";
@@ -124,6 +125,20 @@ describe("the live transcript view", () => {
     expect(screen.getByRole("status", { name: "Speaking" })).toBeTruthy();
     expect(screen.getByRole("log", { name: "Live transcript" }).getAttribute("aria-live")).toBe("polite");
     expect(screen.getAllByText("3:04:05 PM")).toHaveLength(3);
+  });
+});
+
+describe("the end of the live page's meeting", () => {
+  it.each([
+    ["its own page, in place of the live one", "mtg 1", "/meetings/mtg%201"],
+    ["the meetings list without its id", undefined, "/meetings"],
+  ])("opens %s", (_name, serverMeetingId, path) => {
+    const navigate = vi.fn();
+    vi.spyOn(toast, "success").mockReturnValue("saved");
+    const { result } = renderHook(() => useMeetingPanelHandlers(navigate, undefined));
+    result.current.handleMeetingStopped(serverMeetingId);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(path, { replace: true });
+    expect(toast.success).toHaveBeenCalledWith("Meeting saved");
   });
 });
 
