@@ -231,10 +231,10 @@ export function ExitCountdownAnnouncer({
 
 const NO_ACCOUNTS: readonly AccountName[] = Object.freeze([]);
 
-/** Which meeting the prompt asks about, by its title; nothing until the title is read. */
+/** Which meeting the prompt asks about, named as its page names it; nothing until it is read. */
 export function EndedMeetingLine({ title }: { title: string | null }) {
-  const named = (title ?? "").trim();
-  if (named === "") return null;
+  if (title === null) return null;
+  const named = title.trim() || t("meetings.detail.untitled");
   return (
     <p data-slot="post-meeting-ended" className="truncate text-label font-medium" title={named}>
       {t("meetings.postMeeting.endedMeeting", { title: named })}
@@ -280,7 +280,7 @@ export function ModalContent({
   };
   return (
     <>
-      <EndedMeetingLine title={meeting.data?.title ?? null} />
+      <EndedMeetingLine title={meeting.data ? (meeting.data.title ?? "") : null} />
       <Input
         value={typed}
         onChange={(event) => setTyped(event.target.value)}

@@ -97,8 +97,8 @@ describe("the post-meeting prompt", () => {
 
   it.each([
     ["a title", "Pipeline review", "Pipeline review · just ended"],
-    ["a blank title", "   ", null],
-    ["no title yet", null, null],
+    ["a blank title", "   ", "Untitled meeting · just ended"],
+    ["nothing read yet", null, null],
   ])("names the ended meeting with %s", (_name, title, expected) => {
     const { container } = render(<EndedMeetingLine title={title} />);
     expect(container.textContent === "" ? null : container.textContent).toBe(expected);

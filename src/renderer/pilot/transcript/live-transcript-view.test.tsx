@@ -130,14 +130,20 @@ describe("the live transcript view", () => {
 
 describe("the end of the live page's meeting", () => {
   it.each([
-    ["its own page, in place of the live one", "mtg 1", "/meetings/mtg%201"],
+    ["its own page on the past list, in place of the live one", "mtg 1", "/meetings/mtg%201?list=past"],
     ["the meetings list without its id", undefined, "/meetings"],
   ])("opens %s", (_name, serverMeetingId, path) => {
-    const navigate = vi.fn();
+    const order: string[] = [];
+    const navigate = vi.fn(() => {
+      order.push("navigate");
+    });
+    const client = { invalidateQueries: vi.fn(async () => void order.push("invalidate")) };
     vi.spyOn(toast, "success").mockReturnValue("saved");
-    const { result } = renderHook(() => useMeetingPanelHandlers(navigate, undefined));
+    const { result } = renderHook(() => useMeetingPanelHandlers(navigate, undefined, client));
     result.current.handleMeetingStopped(serverMeetingId);
     expect(navigate).toHaveBeenCalledExactlyOnceWith(path, { replace: true });
+    expect(client.invalidateQueries).toHaveBeenCalledWith({ queryKey: ["meetings-server"] });
+    expect(order).toEqual(["invalidate", "navigate"]);
     expect(toast.success).toHaveBeenCalledWith("Meeting saved");
   });
 });
