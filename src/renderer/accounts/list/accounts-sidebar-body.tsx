@@ -49,7 +49,7 @@ export function AccountsSidebarTabList({
     <TabsList
       variant="line"
       aria-label={t("accounts.sidebar.tabs.ariaLabel")}
-      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-3 [scrollbar-width:none]"
+      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto overflow-y-hidden px-3 [scrollbar-width:none]"
     >
       {ACCOUNTS_TAB_ORDER.filter((view) => showFavorites || view !== "favorites").map((view) => (
         <TabsTrigger key={view} value={view} badge={tabBadge(counts[view])} className="shrink-0 px-0.5">
@@ -145,7 +145,12 @@ export function AccountsVirtualList({ view, list, activeId, isSearching, trailin
     view === "favorites" ? "accounts.sidebar.favoritesRegion" : "accounts.sidebar.allRegion",
   );
   return (
-    <section ref={scroller} aria-label={regionLabel} className="min-h-0 flex-1 overflow-y-auto px-2 pb-2">
+    <section
+      ref={scroller}
+      aria-label={regionLabel}
+      // Positioned, so the virtual rows placed inside it scroll with it and never lengthen the window.
+      className="relative min-h-0 flex-1 overflow-y-auto px-2 pb-2"
+    >
       {list.isLoading ? (
         <LoadingBody />
       ) : items.length === 0 ? (

@@ -77,7 +77,7 @@ export function MeetingSidebarTabList({
     <TabsList
       variant="line"
       aria-label={t("meetings.sidebar.tabs.ariaLabel")}
-      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-1 [scrollbar-width:none]"
+      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto overflow-y-hidden px-1 [scrollbar-width:none]"
     >
       {MEETING_TAB_ORDER.filter((tab) => showShared || tab !== "shared").map((tab) => (
         <TabsTrigger key={tab} value={tab} badge={tabBadge(counts[tab])} className="shrink-0 px-0.5">
@@ -223,7 +223,7 @@ export function SharedMeetingPanel({
   return (
     <section
       aria-label={getMeetingTabCopy("shared").regionLabel}
-      className="min-h-0 flex-1 overflow-y-auto px-2 pb-2"
+      className="relative min-h-0 flex-1 overflow-y-auto px-2 pb-2"
     >
       <ul className="flex flex-col">
         {shared.rows.map((row) => (
