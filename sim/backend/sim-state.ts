@@ -33,6 +33,7 @@ import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.j
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
+import { createOpsManagedStore, type OpsManagedStore } from "./ops/ops-managed-store.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
@@ -46,6 +47,10 @@ import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.
 import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
+import {
+  createWorkspaceAdminStore,
+  type WorkspaceAdminStore,
+} from "./workspace-admin/workspace-admin-store.js";
 import { createInvitationStore, type InvitationStore } from "./workspace-invitations.js";
 
 export interface ChangeArrival {
@@ -110,6 +115,8 @@ export interface SimState {
   integrations: IntegrationsStore;
   /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
   credentials: CredentialStore;
+  /** Each workspace's connector availability and its audit exports. */
+  workspaceAdmin: WorkspaceAdminStore;
   /** Who holds which staff role, and so which platform permissions. */
   opsGrants: OpsGrants;
   /** The customer workspaces, domain rules and waiting people the operator console reads. */
@@ -120,6 +127,8 @@ export interface SimState {
   opsIdempotency: OpsIdempotencyStore;
   /** Customers' AskAI turns and the human reviews staff give them. */
   opsAskAiTurns: OpsAskAiTurns;
+  /** Staff openings of customer consoles and the change records of their writes. */
+  opsManaged: OpsManagedStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -208,11 +217,13 @@ export function createSimState(
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     credentials: createCredentialStore(() => clock.now()),
+    workspaceAdmin: createWorkspaceAdminStore(),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
     opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     opsAskAiTurns: createOpsAskAiTurns(),
+    opsManaged: createOpsManagedStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -228,9 +239,12 @@ export function createSimState(
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
+      state.workspaceAdmin.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
+      state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
+      state.opsManaged.reset();
       state.todos.reset();
       state.todos.load(
         seedTodos(
@@ -282,6 +296,7 @@ export function createSimState(
       state.skills.reset();
       state.integrations.reset();
       state.credentials.reset();
+      state.workspaceAdmin.reset();
       state.opsGrants.reset();
       state.opsIdempotency.reset();
       state.streamScripts.clear();

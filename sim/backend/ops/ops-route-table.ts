@@ -1,6 +1,7 @@
 import { OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
+import { OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
 
 /** Who may call a console route: any staff member, or staff holding one of the permissions. */
 export type OpsRouteAccess = { readonly staff: true } | { readonly anyOf: readonly OpsPermission[] };
@@ -129,6 +130,38 @@ export const OPS_SIM_ROUTES = {
   askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
   askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
+  ...OPS_MANAGED_SIM_ROUTES,
+  provisionWorkspace: {
+    method: "POST",
+    path: OPS_PATHS.provisionWorkspace,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
+  teamWorkspace: {
+    method: "POST",
+    path: OPS_PATHS.teamWorkspace,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
+  rbacGrants: { method: "GET", path: OPS_PATHS.rbacGrants, access: anyOf("platform.roles.read") },
+  rbacPrincipalsResolve: {
+    method: "POST",
+    path: OPS_PATHS.rbacPrincipalsResolve,
+    access: anyOf("platform.roles.read"),
+  },
+  rbacGrantsQuery: { method: "POST", path: OPS_PATHS.rbacGrantsQuery, access: anyOf("platform.roles.read") },
+  giveRole: {
+    method: "POST",
+    path: OPS_PATHS.rbacGrants,
+    access: anyOf("platform.roles.write"),
+    keyed: "body",
+  },
+  revokeRole: {
+    method: "POST",
+    path: OPS_PATHS.rbacGrantsRevoke,
+    access: anyOf("platform.roles.write"),
+    keyed: "body",
+  },
 } as const satisfies Record<string, OpsRoute>;
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */

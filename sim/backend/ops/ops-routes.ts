@@ -9,9 +9,12 @@ import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
+import { serveManagedRoutes } from "./ops-managed-routes.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
+import { serveRbacRoutes } from "./ops-rbac-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
+import { serveSetupRoutes } from "./ops-setup-routes.js";
 import { serveWorkspaceRoutes } from "./ops-workspace-routes.js";
 
 /** The rules the backend knows for business domains that have no workspace yet. */
@@ -151,5 +154,8 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
+  serveManagedRoutes(app, state);
+  serveSetupRoutes(app, state);
+  serveRbacRoutes(app, state);
   return app;
 }

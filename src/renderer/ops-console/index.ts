@@ -1,5 +1,5 @@
-// The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness,
-// widgets, confirmed changes and writes; home, admission rules, requests and the team workspaces.
+// The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness, widgets,
+// confirmed changes and writes; home, admission rules, requests, team workspaces, the managed console, setup and operators.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -20,6 +20,23 @@ export type { ConfirmedChangeView } from "./changes/use-confirmed-change.js";
 export { OpsConsoleHomeView } from "./home/home-view.js";
 export type { ConsoleReadState } from "./lists/page-freshness.js";
 export { OpsConsoleSectionFrame } from "./lists/section-frame.js";
+export {
+  ManagedConsoleOpeningFailed,
+  ManagedNoticeBar,
+  ManagedWorkspaceUnavailable,
+  VelmoraModeBanner,
+} from "./managed/managed-chrome.js";
+export { CompanyDomainPanel, ReservedOwnerPanel } from "./management/management-panels.js";
+export type { OperatorsGate } from "./operators/operators-gate.js";
+export {
+  GiveRolePart,
+  LookupForm,
+  LookupOutcome,
+  useGiveChange,
+} from "./operators/operators-give-role.js";
+export { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators/operators-holders.js";
+export { OperatorsAddOperatorAction } from "./operators/operators-page.js";
+export type { OperatorLookup } from "./operators/use-operator-lookup.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
@@ -30,6 +47,13 @@ export { BlockDialog, DecideDialog, LeadDialog } from "./requests/requests-dialo
 export { RequestsFilters } from "./requests/requests-filters.js";
 export type { OpsRequestsList } from "./requests/requests-query.js";
 export { RequestsQueue } from "./requests/requests-queue.js";
+export { SetupDetailsStep } from "./setup/setup-details-step.js";
+export type { SetupChange } from "./setup/setup-outcome.js";
+export { SetupOwnerStep } from "./setup/setup-owner-step.js";
+export { SetupReviewStep } from "./setup/setup-review-step.js";
+export { SetupSuccess } from "./setup/setup-success.js";
+export type { OfferableOwner, SetupResult, SetupTarget, SetupValues } from "./setup/setup-values.js";
+export type { SetupForm } from "./setup/use-setup-flow.js";
 export type { OpsConsoleRequestGroup } from "./shell/console-address-values.js";
 export type { ConsoleEnvironment } from "./shell/console-environment.js";
 export { OpsConsoleLayout } from "./shell/console-layout.js";
@@ -50,6 +74,7 @@ export type {
   WorkspacePagePanels,
   WorkspaceRead,
 } from "./workspaces/workspace-page-context.js";
+export { buildWorkspaceContext } from "./workspaces/workspace-page-context.js";
 export { OpsConsoleWorkspacePageView } from "./workspaces/workspace-page-view.js";
 export { WORKSPACE_PAGE_PANELS } from "./workspaces/workspace-panels.js";
 export { OpsConsoleWorkspacesView, type TeamWorkspacesList } from "./workspaces/workspaces-list.js";

@@ -39,6 +39,14 @@ const workspacesPages = () => import("../workspaces/workspaces-page.js");
 const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
 const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
 
+const ManagedWorkspaceConsolePage = lazyNamed(
+  () => import("../managed/managed-page.js"),
+  "ManagedWorkspaceConsolePage",
+);
+const SetupPage = lazyNamed(() => import("../setup/setup-page.js"), "OpsConsoleSetupPage");
+
+const OperatorsPage = lazyNamed(() => import("../operators/operators-page.js"), "OpsConsoleOperatorsPage");
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -49,17 +57,22 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "home", render: () => <OpsConsoleHomePage /> },
   { section: "requests", path: "requests", render: () => <RequestsPage /> },
   { section: "workspaces", path: "workspaces", render: () => <WorkspacesPage /> },
-  { section: "newWorkspace", path: "newWorkspace", render: notYet },
+  { section: "newWorkspace", path: "newWorkspace", render: () => <SetupPage /> },
   {
     section: "workspace",
     path: "workspace",
     render: () => <WorkspacePage />,
     admits: admitsWorkspaceId,
   },
-  { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
+  {
+    section: "workspaceManage",
+    path: "workspaceManage",
+    render: () => <ManagedWorkspaceConsolePage />,
+    admits: admitsWorkspaceId,
+  },
   { section: "activity", path: "activity", render: notYet },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
-  { section: "operators", path: "operators", render: notYet },
+  { section: "operators", path: "operators", render: () => <OperatorsPage /> },
   { section: "usage", path: "usage", render: () => <UsagePage /> },
   {
     section: "usage",

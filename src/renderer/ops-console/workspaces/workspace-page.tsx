@@ -4,7 +4,9 @@ import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useOpsConsoleAccess } from "../access/access-context.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
+import { VelmoraModeEntry } from "../managed/velmora-mode-entry.js";
 import { toWorkspaceId } from "../shell/console-address-values.js";
+import { useVelmoraModeOn } from "../shell/feature-switches.js";
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { OpsConsoleWorkspaceBackLink } from "./workspace-links.js";
 import { addDomainPrefillOf, type WorkspaceRead } from "./workspace-page-context.js";
@@ -35,11 +37,17 @@ export function WorkspacePageContent({ workspaceId }: { workspaceId: string }) {
     refetch: (options) => query.refetch(options),
   };
   const notFound = query.isError && isWorkspaceNotFound(query.error);
+  const managedOn = useVelmoraModeOn();
   if (isAppError(query.error) && query.error.code === APP_ERROR_CODE.FORBIDDEN) return <OpsConsoleDenied />;
   return (
     <OpsConsoleSectionFrame
       title={query.data && !notFound ? query.data.name : t("opsConsole.shell.sections.workspace")}
       backLink={<OpsConsoleWorkspaceBackLink />}
+      actions={
+        managedOn && query.data && !notFound ? (
+          <VelmoraModeEntry workspace={query.data} has={has} />
+        ) : undefined
+      }
       queries={[read]}
     >
       <OpsConsoleWorkspacePageView

@@ -39,6 +39,9 @@ import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
+import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
+import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
+import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -57,6 +60,8 @@ import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
 import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
+import workspaceConsoleConnectors from "./workspace-console-connectors.json" with { type: "json" };
+import workspaceConsoleDataSources from "./workspace-console-data-sources.json" with { type: "json" };
 import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
@@ -143,7 +148,7 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces),
+  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged, opsConsoleSetup, opsConsoleOperators),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
@@ -153,7 +158,13 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
+  mergeCatalogues(
+    workspaceConsole,
+    workspaceConsoleUsage,
+    workspaceConsoleMemberCredits,
+    workspaceConsoleConnectors,
+    workspaceConsoleDataSources,
+  ),
   accountsImport,
   integrationsMcp,
   mergeCatalogues(companyKnowledge, workspaceConsoleCompany),
