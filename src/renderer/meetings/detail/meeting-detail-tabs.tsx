@@ -18,7 +18,11 @@ export function PrepTabStrip({
 }) {
   return (
     <div className="flex items-center justify-between gap-3">
-      <TabsList variant="line" aria-label={t("meetings.detail.tabsLabel")} className="overflow-x-auto overflow-y-hidden">
+      <TabsList
+        variant="line"
+        aria-label={t("meetings.detail.tabsLabel")}
+        className="overflow-x-auto overflow-y-hidden"
+      >
         {tabs.map((tab) => (
           <TabsTrigger
             key={tab.key}
