@@ -47,6 +47,31 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
+    await backend.control.seed("demo");
+    const created = await call("/api/v1/meetings", {
+      method: "POST",
+      body: JSON.stringify({ title: "Pipeline review", meeting_type: "adhoc", type: "Internal" }),
+    });
+    const id = String(created.body.data?.id);
+    const named = async () => {
+      const detail = await call(`/api/v1/meetings/${id}`);
+      return [detail.body.data?.account, detail.body.data?.account_id];
+    };
+    expect(await named()).toEqual([null, null]);
+    await call(`/api/v1/meetings/${id}/account`, {
+      method: "PUT",
+      body: JSON.stringify({ account_id: "acc_acme" }),
+    });
+    expect(await named()).toEqual(["Acme Corporation", "acc_acme"]);
+    const list = await call("/api/v1/meetings?q=acme%20corporation&page_size=100");
+    const items = (list.body.data?.items ?? []) as Record<string, unknown>[];
+    expect(items.find((item) => item.id === id)?.account_name).toBe("Acme Corporation");
+    await call(`/api/v1/meetings/${id}/account`, { method: "PUT", body: JSON.stringify({}) });
+    expect(await named()).toEqual([null, null]);
+    await backend.control.seed("empty");
+  });
+
   it("refuses the live guidance of an ended meeting and hides an unshared one", async () => {
     await backend.control.seed("demo");
     const ended = idOf("Wayne Biotech technical evaluation");

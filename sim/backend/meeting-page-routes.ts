@@ -114,7 +114,7 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
       (m) =>
         search === "" ||
         m.title.toLowerCase().includes(search) ||
-        (m.seeded?.account?.name ?? "").toLowerCase().includes(search),
+        (m.seeded?.account?.name ?? m.linkedAccount?.name ?? "").toLowerCase().includes(search),
     )
     .filter(
       (m) =>

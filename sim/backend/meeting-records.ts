@@ -42,6 +42,7 @@ export function listItemOf(
   withAttendees = false,
 ): Record<string, unknown> {
   const seeded = meeting.seeded;
+  const account = seeded ? seeded.account : meeting.linkedAccount;
   const status = pageStatus(meeting);
   const summary = summaryRecordOf(meeting, false);
   const item: Record<string, unknown> = {
@@ -58,10 +59,10 @@ export function listItemOf(
     created_at: meeting.createdAt,
     duration_minutes: seeded?.durationMinutes ?? null,
     join_url: meeting.joinUrl ?? null,
-    account: seeded?.account?.name ?? null,
+    account: account?.name ?? null,
     account_id: meeting.accountId,
-    account_name: seeded?.account?.name ?? null,
-    account_logo: seeded?.account?.logo ?? null,
+    account_name: account?.name ?? null,
+    account_logo: account?.logo ?? null,
     account_logo_bg: null,
     has_summary: summary !== null && summary.pipeline_status === "COMPLETED",
     has_transcript: seeded ? (seeded.hasTranscript ?? false) : meeting.chunks.size > 0,

@@ -166,6 +166,11 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       meeting.seeded.account = account
         ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
         : null;
+    } else {
+      const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
+      meeting.linkedAccount = account
+        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+        : null;
     }
     const answer = {
       meeting_id: meeting.id,

@@ -24,6 +24,8 @@ export interface SimMeeting {
   isInternal?: boolean;
   /** What a seed adds: the fields the meeting pages read. */
   seeded?: SeededMeetingFields;
+  /** The account a recording made in the run was linked to, as its pages show it. */
+  linkedAccount?: { id: string; name: string; logo: string | null } | null;
   /** Who recorded it: a recording made in the run is theirs alone. */
   recordedBy?: string;
   /** The summary a recording's end starts: queued, then completed over later reads. */

@@ -168,7 +168,13 @@ describe("the live transcript in real Chromium", () => {
     ).toMatchObject({
       ok: true,
     });
-    await waitFor(async () => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
+    // The live page gives way to the ended meeting's own page, on the past list.
+    const ended = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    await waitFor(
+      async () => (new URL(main.url()).pathname === `/meetings/${ended?.id}` ? true : undefined),
+      20_000,
+    );
+    expect(new URL(main.url()).search).toBe("?list=past");
     await main.getByText("Meeting saved").first().waitFor({ timeout: 20_000 });
     await startRecording("e2e-live-transcript-2");
     // While a meeting records, the title bar leads to its live transcript.

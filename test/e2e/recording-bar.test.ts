@@ -275,6 +275,48 @@ describe("the recording bar in real Chromium", () => {
     expect(links.map((request) => request.body)).toEqual([{ account_id: "acc_harbor" }]);
   }, 120_000);
 
+  it("keeps the user on the meeting they followed live once it ends, and its link reaches the header and the rail", async () => {
+    await main.getByRole("button", { name: "Meet now", exact: true }).click();
+    // The walks before this one started their recordings from the bridge: no answer is stored yet.
+    const consent = main.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
+    await consent.getByRole("button", { name: "Allow for all meetings" }).click();
+    await waitFor(async () => ((await recordingState()) === "active" ? true : undefined), 20_000);
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    expect(meeting?.accountId).toBeNull();
+    await main.getByRole("link", { name: "Live transcript" }).click();
+    await main.waitForURL(/#?\/meetings\/live$/);
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Stop recording" }).click();
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+
+    // The live page gives way to the ended meeting's own page, not to the first meeting listed.
+    await main.waitForURL(new RegExp(`/meetings/${meeting?.id}\\?list=past$`));
+    const dialog = main.getByRole("dialog", { name: "Link the meeting you just finished" });
+    await dialog.waitFor({ timeout: 20_000 });
+    // Meet now gives the recording no title: the dialog names it as its page does.
+    expect(meeting?.title).toBe("");
+    await dialog.getByText("Untitled meeting · just ended", { exact: true }).waitFor();
+    const header = main.locator('[data-slot="meeting-info-bar"]');
+    await header.getByText("Assign account").waitFor();
+
+    await dialog.getByRole("textbox", { name: "Search accounts" }).fill("Harbor Partners");
+    await dialog.getByRole("button", { name: "Link to Harbor Partners", exact: true }).click();
+    await dialog.waitFor({ state: "hidden" });
+    const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
+    expect(links.map((request) => request.body)).toEqual([{ account_id: "acc_harbor" }]);
+    await header.getByRole("link", { name: /Harbor Partners/ }).waitFor();
+    expect(await header.getByText("Assign account").count()).toBe(0);
+    const railRow = main.locator(`a[aria-current="page"][href*="/meetings/${meeting?.id}"]`);
+    await railRow.getByRole("img", { name: "Harbor Partners" }).waitFor();
+    // The re-read after the link names the account too, so a reload keeps it.
+    await main.reload();
+    await header.getByRole("link", { name: /Harbor Partners/ }).waitFor({ timeout: 20_000 });
+    await railRow.getByRole("img", { name: "Harbor Partners" }).waitFor();
+    expect(main.url()).toMatch(new RegExp(`/meetings/${meeting?.id}(\\?|$)`));
+  }, 120_000);
+
   it("shows the capture recovery while the microphone is silent and goes back to recording once audio flows", async () => {
     const controller = await controlClient();
     await startRecording("e2e-recovery-meeting");

@@ -299,7 +299,11 @@ export function AccountTabsNav({
     list.scrollLeft = active.offsetLeft - (list.clientWidth - active.offsetWidth) / 2;
   }, [activeTabKey]);
   return (
-    <TabsList ref={listRef} aria-label={t("accounts.tabs.label")} className="max-w-full overflow-x-auto">
+    <TabsList
+      ref={listRef}
+      aria-label={t("accounts.tabs.label")}
+      className="max-w-full overflow-x-auto overflow-y-hidden"
+    >
       {tabs.map((tab) => (
         <TabsTrigger
           key={tab.key}

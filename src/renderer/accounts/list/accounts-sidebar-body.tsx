@@ -137,7 +137,12 @@ export function AccountsVirtualList({ view, list, activeId, isSearching, trailin
     view === "favorites" ? "accounts.sidebar.favoritesRegion" : "accounts.sidebar.allRegion",
   );
   return (
-    <section ref={scroller} aria-label={regionLabel} className="min-h-0 flex-1 overflow-y-auto px-2 pb-2">
+    <section
+      ref={scroller}
+      aria-label={regionLabel}
+      // Positioned, so the virtual rows placed inside it scroll with it and never lengthen the window.
+      className="relative min-h-0 flex-1 overflow-y-auto px-2 pb-2"
+    >
       {list.isLoading ? (
         <LoadingBody />
       ) : items.length === 0 ? (

@@ -18,7 +18,11 @@ export function PrepTabStrip({
 }) {
   return (
     <div className="flex items-center justify-between gap-3">
-      <TabsList variant="line" aria-label={t("meetings.detail.tabsLabel")} className="overflow-x-auto">
+      <TabsList
+        variant="line"
+        aria-label={t("meetings.detail.tabsLabel")}
+        className="overflow-x-auto overflow-y-hidden"
+      >
         {tabs.map((tab) => (
           <TabsTrigger
             key={tab.key}
@@ -48,7 +52,7 @@ export function MeetingDetailTabsList({ availableTabs }: { availableTabs: readon
     <TabsList
       variant="line"
       aria-label={t("meetings.detail.tabsLabel")}
-      className="flex-nowrap overflow-x-auto"
+      className="flex-nowrap overflow-x-auto overflow-y-hidden"
     >
       {filterToSupportedTabs(availableTabs).map((tab) => (
         <TabsTrigger key={tab.key} value={tab.key}>

@@ -148,7 +148,12 @@ export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps)
   useAutoScrollToSelected({ activeId: selectedMeetingId, items: meetings, virtualizer });
   const setSize = total ?? meetings.length;
   return (
-    <section ref={scroller} aria-label={regionLabel} className="min-h-0 flex-1 overflow-y-auto px-2 pb-2">
+    <section
+      ref={scroller}
+      aria-label={regionLabel}
+      // Positioned, so the virtual rows placed inside it scroll with it and never lengthen the window.
+      className="relative min-h-0 flex-1 overflow-y-auto px-2 pb-2"
+    >
       {meetings.length === 0 ? (
         pagination.isFirstPageError ? (
           <SidebarListMessage

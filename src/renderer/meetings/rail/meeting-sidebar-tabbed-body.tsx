@@ -216,7 +216,7 @@ export function SharedMeetingPanel({
   return (
     <section
       aria-label={getMeetingTabCopy("shared").regionLabel}
-      className="min-h-0 flex-1 overflow-y-auto px-2 pb-2"
+      className="relative min-h-0 flex-1 overflow-y-auto px-2 pb-2"
     >
       <ul className="flex flex-col">
         {shared.rows.map((row) => (

@@ -1,11 +1,11 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { AccountName, JoinableAccount } from "../../../shared/backend/index.js";
 import { accountNamesQuery, mentionableAccountsFilters, useJoinableAccounts } from "../../accounts/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { useLinkMeetingAccount } from "../../meetings/index.js";
+import { useLinkMeetingAccount, useMeetingDetail } from "../../meetings/index.js";
 import {
   AccountIcon,
   Badge,
@@ -20,8 +20,10 @@ import {
 } from "../../ui/index.js";
 import { formatCountdownClock, useDeadlineCountdown } from "../linking/use-deadline-countdown.js";
 import { useJoinAndLink } from "../linking/use-link-actions.js";
+import { useMeetingStatus } from "../meeting-status.js";
 import {
   createPostMeetingLinkPromptStore,
+  isRecordingMeeting,
   type PostMeetingLinkAnswer,
   type PostMeetingLinkExit,
   usePostMeetingLinkPrompt,
@@ -229,6 +231,17 @@ export function ExitCountdownAnnouncer({
 
 const NO_ACCOUNTS: readonly AccountName[] = Object.freeze([]);
 
+/** Which meeting the prompt asks about, named as its page names it; nothing until it is read. */
+export function EndedMeetingLine({ title }: { title: string | null }) {
+  if (title === null) return null;
+  const named = title.trim() || t("meetings.detail.untitled");
+  return (
+    <p data-slot="post-meeting-ended" className="truncate text-label font-medium" title={named}>
+      {t("meetings.postMeeting.endedMeeting", { title: named })}
+    </p>
+  );
+}
+
 export function ModalContent({
   meetingId,
   exit,
@@ -248,6 +261,7 @@ export function ModalContent({
   });
   const joinable = useJoinableAccounts(query, true);
   const link = useLinkMeetingAccount(meetingId);
+  const meeting = useMeetingDetail(meetingId);
   const { handleJoinAndLink, isJoining } = useJoinAndLink();
   const secondsLeft = useDeadlineCountdown(exit?.deadlineMs ?? null);
   const action = exitAction(exit);
@@ -256,7 +270,8 @@ export function ModalContent({
   const choose = (accountId: string, accountName: string) => {
     onLinkingChange(true);
     link.mutate(
-      { account_id: accountId },
+      // The name goes with the link, so the meeting's header and rows show it before the re-read.
+      { account_id: accountId, accountName },
       {
         onSuccess: () => onResolve({ outcome: "linked", accountId, accountName }),
         onSettled: () => onLinkingChange(false),
@@ -265,6 +280,7 @@ export function ModalContent({
   };
   return (
     <>
+      <EndedMeetingLine title={meeting.data ? (meeting.data.title ?? "") : null} />
       <Input
         value={typed}
         onChange={(event) => setTyped(event.target.value)}
@@ -302,7 +318,16 @@ export function ModalContent({
 export function PostMeetingLinkModal() {
   const runtime = useOptionalRuntime();
   const [store] = useState(createPostMeetingLinkPromptStore);
-  const { prompt, resolve } = usePostMeetingLinkPrompt(runtime?.meeting?.linkPrompt, store);
+  const status = useMeetingStatus();
+  const latestStatus = useRef(status);
+  latestStatus.current = status;
+  const isLive = useCallback((meetingId: string) => isRecordingMeeting(latestStatus.current, meetingId), []);
+  const { prompt, resolve } = usePostMeetingLinkPrompt(
+    runtime?.meeting?.linkPrompt,
+    store,
+    undefined,
+    isLive,
+  );
   const [isLinking, setLinking] = useState(false);
   return (
     <Dialog

@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
 import { seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import type { LinkPromptRuntime, PostMeetingLinkPromptPayload } from "../../foundation/runtime/index.js";
-import { announcedSeconds, ExitCountdownAnnouncer } from "./post-meeting-link-modal.js";
+import { announcedSeconds, EndedMeetingLine, ExitCountdownAnnouncer } from "./post-meeting-link-modal.js";
 import {
   AUTO_LINK_RESOLVE_ATTEMPTS,
   createPostMeetingLinkPromptStore,
   ENABLE_EXIT_LINK_COUNTDOWN,
+  isRecordingMeeting,
   reportDecisionToMain,
   usePostMeetingLinkPrompt,
 } from "./post-meeting-link-prompt.js";
@@ -58,13 +59,50 @@ describe("decision delivery", () => {
 });
 
 describe("the post-meeting prompt", () => {
-  const mount = () => {
+  const mount = (isLive?: (meetingId: string) => boolean) => {
     const link = fakeLinkPrompt();
     const store = createPostMeetingLinkPromptStore();
     const log = logger();
-    const hook = renderHook(() => usePostMeetingLinkPrompt(link.runtime, store, log));
+    const hook = renderHook(() => usePostMeetingLinkPrompt(link.runtime, store, log, isLive));
     return { ...link, hook, log };
   };
+
+  it("links an ended meeting without asking the main process to apply it to the live one", async () => {
+    const asked: string[] = [];
+    const { runtime, push, hook } = mount((meetingId) => {
+      asked.push(meetingId);
+      return false;
+    });
+    push({ meetingId: "m1" });
+    await act(async () =>
+      hook.result.current.resolve({ outcome: "linked", accountId: "a", accountName: "A" }),
+    );
+    expect(asked).toEqual(["m1"]);
+    expect(runtime.notifyLinked).not.toHaveBeenCalled();
+    expect(runtime.resolve).toHaveBeenCalledExactlyOnceWith({ meetingId: "m1", decision: "linked" });
+    expect(hook.result.current.prompt).toBeNull();
+  });
+
+  it.each([
+    ["recording under its server id", { state: "active", serverMeetingId: "m1" }, true],
+    ["recording under its own id", { state: "paused", meetingId: "m1" }, true],
+    ["stopping", { state: "stopping", serverMeetingId: "m1" }, true],
+    ["ended", { state: "idle", serverMeetingId: "m1" }, false],
+    ["failed", { state: "error", serverMeetingId: "m1" }, false],
+    ["recording another meeting", { state: "active", serverMeetingId: "m2", meetingId: "local-2" }, false],
+    ["recording with no id yet", { state: "active" }, false],
+  ])("takes a meeting %s as the recording's own: %s", (_name, status, expected) => {
+    expect(isRecordingMeeting(status, "m1")).toBe(expected);
+  });
+
+  it.each([
+    ["a title", "Pipeline review", "Pipeline review · just ended"],
+    ["a blank title", "   ", "Untitled meeting · just ended"],
+    ["nothing read yet", null, null],
+  ])("names the ended meeting with %s", (_name, title, expected) => {
+    const { container } = render(<EndedMeetingLine title={title} />);
+    expect(container.textContent === "" ? null : container.textContent).toBe(expected);
+  });
 
   it("keeps one showing for repeated pushes of a meeting and sends one decision", async () => {
     const { runtime, push, hook } = mount();

@@ -91,11 +91,27 @@ export async function reportDecisionToMain(
 const defaultLogger = createLogger("renderer:pilot:post-meeting-link");
 const exitReason = (exit: PostMeetingLinkExit | undefined) => ({ exit_reason: exit?.reason ?? "none" });
 
-/** The main window's post-meeting prompt: one decision per prompt, delivered in the background. */
+const alwaysLive = () => true;
+
+/** Whether the recording's status still names the meeting as its own, under either of its ids. */
+export function isRecordingMeeting(
+  status: { state: string; meetingId?: string | undefined; serverMeetingId?: string | undefined },
+  meetingId: string,
+): boolean {
+  if (status.state === "idle" || status.state === "error") return false;
+  return status.serverMeetingId === meetingId || status.meetingId === meetingId;
+}
+
+/**
+ * The main window's post-meeting prompt: one decision per prompt, delivered in the background.
+ * `isLive` says whether a meeting is still the recording's own: only then is the link told to the
+ * main process, which applies links to the live meeting alone and refuses one already ended.
+ */
 export function usePostMeetingLinkPrompt(
   linkPrompt: LinkPromptRuntime | undefined,
   store: PostMeetingLinkPromptStore,
   logger: Pick<Logger, "info" | "warn"> = defaultLogger,
+  isLive: (meetingId: string) => boolean = alwaysLive,
 ) {
   const countdownEnabled = useExitLinkCountdownEnabled();
   const prompt = useSyncExternalStore(store.subscribe, store.get, store.get);
@@ -145,7 +161,7 @@ export function usePostMeetingLinkPrompt(
     (answer: PostMeetingLinkAnswer) => {
       const current = store.get();
       if (current === null) return;
-      if (answer.outcome === "linked" && linkPrompt)
+      if (answer.outcome === "linked" && linkPrompt && isLive(current.meetingId))
         void linkPrompt.notifyLinked({
           meetingId: current.meetingId,
           accountId: answer.accountId,
@@ -154,7 +170,7 @@ export function usePostMeetingLinkPrompt(
       report(current.meetingId, answer.outcome, current.exit);
       store.close();
     },
-    [store, report, linkPrompt],
+    [store, report, linkPrompt, isLive],
   );
   return { prompt, resolve };
 }

@@ -1,9 +1,10 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type UIEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import { type NavigateFunction, useNavigate } from "react-router";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { type TranscriptionRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { isRecordingState, useMeetingParticipants } from "../../meetings/index.js";
+import { isRecordingState, meetingServerKeys, useMeetingParticipants } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
 import {
@@ -19,15 +20,33 @@ import { useTranscriptStore } from "./window-transcript-store.js";
 
 export const MEETINGS_PATH = "/meetings";
 
+/**
+ * Where the live page goes once its meeting ends: that meeting's own page, in place of the live
+ * one, with the rail on the past list that now holds it, so the user stays on what they were
+ * following; without its id, the meetings list.
+ */
+export function endedMeetingPath(serverMeetingId: string | undefined): string {
+  return serverMeetingId
+    ? `${MEETINGS_PATH}/${encodeURIComponent(serverMeetingId)}?list=past`
+    : MEETINGS_PATH;
+}
+
 /** What the live page does when its meeting ends and when the user asks capture to retry. */
 export function useMeetingPanelHandlers(
   navigate: NavigateFunction,
   transcription: Pick<TranscriptionRuntime, "resume"> | undefined,
+  client?: Pick<QueryClient, "invalidateQueries">,
 ) {
-  const handleMeetingStopped = useCallback(() => {
-    toast.success(t("meetings.controls.meetingSaved"));
-    void navigate(MEETINGS_PATH);
-  }, [navigate]);
+  const handleMeetingStopped = useCallback(
+    (serverMeetingId?: string) => {
+      toast.success(t("meetings.controls.meetingSaved"));
+      // The lists still hold the meeting as under way: they are read again before its page opens,
+      // so the rail places it by the fresh answers.
+      void client?.invalidateQueries({ queryKey: meetingServerKeys.all });
+      void navigate(endedMeetingPath(serverMeetingId), { replace: true });
+    },
+    [navigate, client],
+  );
   const handleRetry = useCallback(async () => {
     if (!transcription) return;
     const result = await transcription.resume();
@@ -44,16 +63,22 @@ export function LiveTranscriptPage() {
     useTranscriptStore.getState();
   const transcription = useOptionalRuntime()?.transcription;
   const navigate = useNavigate();
-  const { handleMeetingStopped, handleRetry } = useMeetingPanelHandlers(navigate, transcription);
+  const client = useQueryClient();
+  const { handleMeetingStopped, handleRetry } = useMeetingPanelHandlers(navigate, transcription, client);
 
   const recorded = useRef(false);
+  // The idle status names no meeting: the one recorded is kept from the live statuses before it.
+  const recordedMeetingId = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (isRecordingState(status.state)) recorded.current = true;
-    else if (status.state === "idle" && recorded.current) {
+    if (isRecordingState(status.state)) {
+      recorded.current = true;
+      if (status.serverMeetingId) recordedMeetingId.current = status.serverMeetingId;
+    } else if (status.state === "idle" && recorded.current) {
       recorded.current = false;
-      handleMeetingStopped();
+      handleMeetingStopped(recordedMeetingId.current);
+      recordedMeetingId.current = undefined;
     }
-  }, [status.state, handleMeetingStopped]);
+  }, [status.state, status.serverMeetingId, handleMeetingStopped]);
 
   const enabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_SPEAKER_ASSIGNMENT);
   const serverMeetingId = status.serverMeetingId ?? "";

@@ -4,6 +4,7 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { Err, Ok, resolveUserMessage } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { toast } from "../../ui/index.js";
+import { useMeetingPanelHandlers } from "./live-transcript-page.js";
 import { LiveTranscriptView, type LiveTranscriptViewProps } from "./live-transcript-view.js";
 import { buildSpeakerMap, type LiveTranscriptSegment } from "./segment-model.js";
 import { toAssignableParticipants, useInlineSpeakerRename } from "./speaker-assignment.js";
@@ -124,6 +125,26 @@ describe("the live transcript view", () => {
     expect(screen.getByRole("status", { name: "Speaking" })).toBeTruthy();
     expect(screen.getByRole("log", { name: "Live transcript" }).getAttribute("aria-live")).toBe("polite");
     expect(screen.getAllByText("3:04:05 PM")).toHaveLength(3);
+  });
+});
+
+describe("the end of the live page's meeting", () => {
+  it.each([
+    ["its own page on the past list, in place of the live one", "mtg 1", "/meetings/mtg%201?list=past"],
+    ["the meetings list without its id", undefined, "/meetings"],
+  ])("opens %s", (_name, serverMeetingId, path) => {
+    const order: string[] = [];
+    const navigate = vi.fn(() => {
+      order.push("navigate");
+    });
+    const client = { invalidateQueries: vi.fn(async () => void order.push("invalidate")) };
+    vi.spyOn(toast, "success").mockReturnValue("saved");
+    const { result } = renderHook(() => useMeetingPanelHandlers(navigate, undefined, client));
+    result.current.handleMeetingStopped(serverMeetingId);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(path, { replace: true });
+    expect(client.invalidateQueries).toHaveBeenCalledWith({ queryKey: ["meetings-server"] });
+    expect(order).toEqual(["invalidate", "navigate"]);
+    expect(toast.success).toHaveBeenCalledWith("Meeting saved");
   });
 });
 

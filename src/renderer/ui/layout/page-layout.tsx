@@ -42,7 +42,8 @@ export function PageLayout({
       data-width={shown}
       data-full-width={shown === "full" ? "true" : "false"}
       className={cn(
-        "mx-auto flex min-h-screen w-full min-w-0 flex-col overflow-x-hidden bg-background px-8 py-6",
+        // Clipped, not hidden: a hidden axis would make the frame a second scroller inside the page region.
+        "mx-auto flex min-h-full w-full min-w-0 flex-col overflow-x-clip bg-background px-8 py-6",
         MAX_WIDTH[shown],
         className,
       )}

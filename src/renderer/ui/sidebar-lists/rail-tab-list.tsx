@@ -37,7 +37,7 @@ export function RailTabList<V extends string>({ tabs, label, spokenCount, classN
       variant="line"
       aria-label={label}
       className={cn(
-        "w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-3 [scrollbar-width:none]",
+        "w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto overflow-y-hidden px-3 [scrollbar-width:none]",
         className,
       )}
     >

@@ -1,0 +1,122 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+
+let running: RunningApp;
+let main: Page;
+
+beforeAll(async () => {
+  running = await startApp({
+    env: { ...process.env, ...signedInEnv("e2e-window-layout-secret") },
+    simTestControl: true,
+  });
+  // Long lists and forms: the demo fills every region past the window's height.
+  await running.sim().seed("demo");
+  await running.uiReady;
+  main = await running.page("main");
+  await main.setViewportSize({ width: 1200, height: 800 });
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+async function go(path: string, ready: () => Promise<unknown>): Promise<void> {
+  await main.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+  await ready();
+}
+
+interface Measures {
+  /** Whether the document itself could scroll, bar and all. */
+  windowScrolls: boolean;
+  /** How far the document is scrolled. */
+  windowOffset: number;
+  /** The elements of the content pane that scroll their content up and down. */
+  verticalScrollers: string[];
+  /** Tab strips that could scroll up and down, by a pixel or more. */
+  scrollingTabStrips: number;
+}
+
+const measure = () =>
+  main.evaluate((): Measures => {
+    const scrollsVertically = (element: Element) => {
+      const style = getComputedStyle(element);
+      return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
+    };
+    const root = document.scrollingElement ?? document.documentElement;
+    const pane = document.querySelector('[data-slot="content-pane"]');
+    return {
+      windowScrolls:
+        !/(hidden|clip)/.test(getComputedStyle(root).overflowY) && root.scrollHeight > root.clientHeight,
+      windowOffset: root.scrollTop,
+      verticalScrollers: [...(pane?.querySelectorAll("*") ?? [])]
+        .filter(scrollsVertically)
+        // A text box scrolls its own text; it is no page region.
+        .filter((element) => element.tagName !== "TEXTAREA")
+        .map((element) => element.getAttribute("aria-label") ?? element.className.toString().slice(0, 40)),
+      scrollingTabStrips: [...document.querySelectorAll('[data-slot="tabs-list"]')].filter(scrollsVertically)
+        .length,
+    };
+  });
+
+/** Scrolls the page region to its end and gives the room left between its last content and the Ask bar. */
+const roomAboveAskBar = () =>
+  main.evaluate(() => {
+    const pane = document.querySelector('[data-slot="content-pane"]');
+    const scroller = [...(pane?.querySelectorAll<HTMLElement>("*") ?? [])].find((element) => {
+      const style = getComputedStyle(element);
+      return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
+    });
+    const bar = document.querySelector('[data-slot="chat-floating-composer"]');
+    if (!scroller || !bar) return null;
+    scroller.scrollTop = scroller.scrollHeight;
+    const style = getComputedStyle(scroller);
+    const contentEnd = Math.min(
+      scroller.getBoundingClientRect().bottom - Number.parseFloat(style.paddingBottom),
+      ...[...scroller.children].map((child) => child.getBoundingClientRect().bottom),
+    );
+    return bar.getBoundingClientRect().top - contentEnd;
+  });
+
+describe("the main window's layout at 1200 × 800", () => {
+  it.each([
+    ["/home", () => main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 })],
+    [
+      "/accounts",
+      () => main.getByRole("heading", { level: 1, name: "Accounts" }).waitFor({ timeout: 20_000 }),
+    ],
+    [
+      "/settings",
+      () => main.getByRole("heading", { level: 1, name: "Settings" }).waitFor({ timeout: 20_000 }),
+    ],
+  ])("scrolls %s in one region whose last row clears the Ask bar, never the window", async (path, ready) => {
+    await go(path, ready);
+    await waitFor(async () => ((await measure()).verticalScrollers.length > 0 ? true : undefined), 20_000);
+    const measures = await measure();
+    expect(measures.windowScrolls).toBe(false);
+    expect(measures.verticalScrollers).toHaveLength(1);
+    expect(measures.scrollingTabStrips).toBe(0);
+    expect(await roomAboveAskBar()).toBeGreaterThanOrEqual(0);
+    // The region scrolled to its end; the window stayed where it was.
+    expect((await measure()).windowOffset).toBe(0);
+  });
+
+  it("opens a meeting with its tab strips and rail still, and the window unscrolled", async () => {
+    await go("/meetings", () =>
+      waitFor(
+        async () => (/\/meetings\/[^/]+$/.test(new URL(main.url()).pathname) ? true : undefined),
+        20_000,
+      ),
+    );
+    await main.getByRole("tablist", { name: "Meeting sections" }).first().waitFor({ timeout: 20_000 });
+    const measures = await measure();
+    expect(measures.windowScrolls).toBe(false);
+    expect(measures.windowOffset).toBe(0);
+    expect(measures.scrollingTabStrips).toBe(0);
+    expect(measures.verticalScrollers.length).toBeLessThanOrEqual(1);
+  });
+});
