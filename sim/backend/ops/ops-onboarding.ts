@@ -29,6 +29,12 @@ export interface OpsOnboardingChange {
   requestId?: string;
   /** The staff member's reason, where the change asks for one. */
   reason?: string | null;
+  /** The workspace the change concerned, where there is one. */
+  workspaceId?: string | null;
+  /** The role a connected domain's joiners get. */
+  role?: "member" | "admin";
+  /** The rule a removed domain had. */
+  previousPolicy?: DomainPolicy["policyType"];
 }
 
 /** What turning a workspace's connector on or off found. */
@@ -138,7 +144,16 @@ export function createOpsOnboarding(): OpsOnboarding {
       const policy = world.domainPolicies.find((row) => row.domain === domain);
       if (!policy) return { removed: false };
       world = { ...world, domainPolicies: without(domain) };
-      record({ action: "domain.deleted", domain, actorId }, nowMs);
+      record(
+        {
+          action: "domain.deleted",
+          domain,
+          actorId,
+          workspaceId: policy.targetWorkspaceId,
+          previousPolicy: policy.policyType,
+        },
+        nowMs,
+      );
       return { removed: true, policy };
     },
     connect(domain, workspaceId, role, actorId, nowMs) {
@@ -150,7 +165,7 @@ export function createOpsOnboarding(): OpsOnboarding {
         createdAt: new Date(nowMs).toISOString(),
       };
       world = { ...world, domainPolicies: [...without(domain), policy] };
-      record({ action: "domain.connected", domain, actorId }, nowMs);
+      record({ action: "domain.connected", domain, actorId, workspaceId, role }, nowMs);
       return policy;
     },
     setConnector(workspaceId, connectorId, change, actorId, nowMs) {
@@ -172,6 +187,7 @@ export function createOpsOnboarding(): OpsOnboarding {
           domain: null,
           actorId,
           reason: change.reason,
+          workspaceId,
         },
         nowMs,
       );
@@ -199,7 +215,13 @@ export function createOpsOnboarding(): OpsOnboarding {
         };
       }
       record(
-        { action: `request.${decision}`, domain: domainOf(taken.person.email), actorId, requestId },
+        {
+          action: `request.${decision}`,
+          domain: domainOf(taken.person.email),
+          actorId,
+          requestId,
+          workspaceId,
+        },
         nowMs,
       );
       return taken;
