@@ -225,7 +225,7 @@ const EVERY_KIND: readonly Template[] = [
     change: {
       verb: "enabled",
       target_kind: "setting",
-      target_label: "recording_consent",
+      target_label: "Recording consent",
       subject_domain: null,
       section: "settings",
     },

@@ -39,6 +39,7 @@ import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
+import opsConsoleActivity from "./ops-console-activity.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -143,7 +144,7 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces),
+  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleActivity),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
