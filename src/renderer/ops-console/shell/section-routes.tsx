@@ -39,6 +39,8 @@ const workspacesPages = () => import("../workspaces/workspaces-page.js");
 const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
 const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
 
+const ActivityPage = lazyNamed(() => import("../activity/activity-page.js"), "OpsConsoleActivityPage");
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -57,7 +59,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
     admits: admitsWorkspaceId,
   },
   { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
-  { section: "activity", path: "activity", render: notYet },
+  { section: "activity", path: "activity", render: () => <ActivityPage /> },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
   { section: "operators", path: "operators", render: notYet },
   { section: "usage", path: "usage", render: () => <UsagePage /> },
