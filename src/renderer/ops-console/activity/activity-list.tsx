@@ -81,9 +81,9 @@ export function ActivityList({ activity, viewerId, onPersonChange, scopeHint, no
         {rows.map((row) =>
           row.kind === "day" ? (
             <li key={row.key} className="pt-4 first:pt-0">
-              <h3 className="border-b border-border pb-1 text-caption font-semibold tracking-wide text-muted-foreground uppercase">
+              <h2 className="border-b border-border pb-1 text-caption font-semibold tracking-wide text-muted-foreground uppercase">
                 {row.label}
-              </h3>
+              </h2>
             </li>
           ) : (
             <li key={row.key} className="border-b border-border/60 last:border-b-0">

@@ -49,7 +49,10 @@ export const ActivityFilterTrigger = forwardRef<
         )}
       >
         <Icon aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
-        <span className="shrink-0 text-muted-foreground">{label}</span>
+        <span className="shrink-0 text-muted-foreground">
+          {label}
+          <span className="sr-only">: </span>
+        </span>
         <span className="min-w-0 max-w-48 truncate font-medium text-foreground">{value}</span>
         <ChevronDown aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
       </button>
