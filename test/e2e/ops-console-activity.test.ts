@@ -21,6 +21,8 @@ const confirm = () => dialog().locator('[data-slot="ops-console-confirm"]');
 const feed = () => main.getByRole("list", { name: "Activity" });
 const entries = () => feed().locator("[data-activity-row]");
 const strip = () => main.locator('[data-recent-activity="home"]');
+const personNamed = (ref: string) =>
+  new RegExp(`^Person\\s?:\\s?${ref.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 const feedReads = async () =>
   (await control().requestsTo(OPS_PATHS.onboardingAuditQuery)).map(
     (read) => read.body as Record<string, unknown>,
@@ -47,6 +49,7 @@ beforeAll(async () => {
     VITE_AUTH_BYPASS_EMAIL: "harriet.vance@velmora.example",
   }));
   await main.setViewportSize({ width: 1280, height: 900 });
+  main.setDefaultTimeout(10_000);
 }, 90_000);
 
 afterAll(async () => {
@@ -95,7 +98,7 @@ describe("the activity of an operations admin's run", () => {
   });
 
   it("narrows the feed to a workspace chosen from the list, then to a domain", async () => {
-    await main.getByRole("button", { name: "Workspace: Any" }).click();
+    await main.getByRole("button", { name: /^Workspace\s?:\s?Any/ }).click();
     const popover = main.getByRole("dialog", { name: "Workspace" });
     await popover.getByRole("searchbox", { name: "Search workspaces" }).fill("lumen");
     await popover.getByText("1 workspace", { exact: true }).waitFor();
@@ -108,7 +111,7 @@ describe("the activity of an operations admin's run", () => {
     );
     const rows = await feedSettled();
     expect(rows.every((row) => /Lumen Dynamics|lumen/.test(row))).toBe(true);
-    await main.getByRole("button", { name: "Workspace: Lumen Dynamics" }).waitFor();
+    await main.getByRole("button", { name: /^Workspace\s?:\s?Lumen Dynamics/ }).waitFor();
 
     await main.getByRole("searchbox", { name: "Domain contains" }).fill("lumen.io");
     await waitFor(async () =>
@@ -126,11 +129,13 @@ describe("the activity of an operations admin's run", () => {
   });
 
   it("filters by a row's person after copying the reference, and names a refused reference", async () => {
-    await main.getByRole("searchbox", { name: "Domain contains" }).fill("");
     await main.getByRole("button", { name: "Clear workspace" }).click();
+    await main.getByRole("searchbox", { name: "Domain contains" }).fill("");
     await waitFor(() => (pathname() === "/ops-console/activity" ? true : undefined));
-    await feedSettled();
-    const row = entries().filter({ hasText: "asked to join" }).first();
+    // The cleared search applies once typing pauses: the block of this run is back at the top.
+    await waitFor(async () => ((await feedSettled())[0]?.includes(BLOCKED) ? true : undefined));
+    const id = await entries().filter({ hasText: "asked to join" }).first().getAttribute("data-activity-row");
+    const row = feed().locator(`[data-activity-row="${id}"]`);
     await row.getByRole("button", { name: "Details" }).click();
     await row.getByRole("button", { name: "Copy Person reference" }).click();
     const copied = await waitFor(
@@ -141,19 +146,19 @@ describe("the activity of an operations admin's run", () => {
     await waitFor(async () =>
       (await feedReads()).some((body) => body.person_ref === copied) ? true : undefined,
     );
-    await main.getByRole("button", { name: `Person: ${copied}` }).waitFor();
+    await main.getByRole("button", { name: personNamed(copied) }).waitFor();
     const rows = await feedSettled();
     expect(rows.length).toBeGreaterThan(0);
 
     const hostile = "<b>pref:v1:oops</b>";
-    await main.getByRole("button", { name: `Person: ${copied}` }).click();
+    await main.getByRole("button", { name: personNamed(copied) }).click();
     const popover = main.getByRole("dialog", { name: "Person" });
     await popover.getByRole("textbox", { name: "Person" }).fill(hostile);
     await popover.getByRole("button", { name: "Apply" }).click();
     await popover.getByText(`This person reference was not accepted: ${hostile}`).waitFor();
     expect(await popover.locator("b").count()).toBe(0);
     // The earlier person's rows come back, and the field holds the focus to mend the reference.
-    await main.getByRole("button", { name: `Person: ${copied}` }).waitFor();
+    await main.getByRole("button", { name: personNamed(copied) }).waitFor();
     await waitFor(async () =>
       (await popover.getByRole("textbox", { name: "Person" }).evaluate((el) => el === document.activeElement))
         ? true
