@@ -73,10 +73,19 @@ export function ActivityList({ activity, viewerId, onPersonChange, scopeHint, no
   return (
     <div className="flex flex-col gap-3">
       {hint}
+      {/* The earlier rows stay readable; a moving strip over them says new rows are on their way. */}
+      <div
+        aria-hidden="true"
+        data-slot="activity-busy"
+        className={cn(
+          "h-0.5 rounded-full",
+          activity.isPlaceholderData ? "animate-pulse bg-primary" : "bg-transparent",
+        )}
+      />
       <ul
         aria-label={t("opsConsole.activity.list.label")}
         aria-busy={activity.isPlaceholderData || undefined}
-        className={cn("flex flex-col", activity.isPlaceholderData && "opacity-60")}
+        className="flex flex-col"
       >
         {rows.map((row) =>
           row.kind === "day" ? (

@@ -60,7 +60,7 @@ function RecentBody({
   }
   const maps = activity.extras ?? NO_MAPS;
   return (
-    <ul className={cn("flex flex-col divide-y divide-border", activity.isPlaceholderData && "opacity-60")}>
+    <ul aria-busy={activity.isPlaceholderData || undefined} className="flex flex-col divide-y divide-border">
       {activity.items.map((item) => (
         <li key={item.audit_id}>
           <ActivityEntry
