@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { OpsOnboardingChange } from "../ops-onboarding.js";
 
 /** The category of the changes staff make inside a customer workspace's own console. */
@@ -33,9 +34,9 @@ const pad = (n: number, width: number) => String(n).padStart(width, "0");
 /** A row id: a fixed version-4 form with the row's number in its last group. */
 export const auditIdOf = (prefix: "a" | "c", n: number) => `${prefix}0000000-0000-4000-8000-${pad(n, 12)}`;
 
-/** The opaque reference the backend hands out for a person; it never holds the address in the clear. */
+/** The opaque reference the backend hands out for a person: a digest, so it holds no address. */
 export const personRefOf = (key: string) =>
-  `pref:v1:${Buffer.from(`person:${key.toLowerCase()}`).toString("base64url").slice(0, 48)}`;
+  `pref:v1:${createHash("sha256").update(`person:${key.toLowerCase()}`).digest("base64url").slice(0, 22)}`;
 
 export const blankRow = (auditId: string, correlationId: string, occurredAt: string): ActivityRow => ({
   audit_id: auditId,

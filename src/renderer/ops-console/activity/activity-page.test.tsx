@@ -14,6 +14,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../access/access-context.js";
 import { hasFrom, OpsCapability, type OpsPermission } from "../access/ops-capability.js";
 import { OpsConsoleHomePage } from "../home/home-page.js";
+import { WorkspacePageContent } from "../workspaces/workspace-page.js";
 import { OpsConsoleActivityPage } from "./activity-page.js";
 
 const backend = withSimBackend();
@@ -154,5 +155,31 @@ describe("the home's recent activity", () => {
       expect(screen.queryByRole("heading", { name: t("opsConsole.activity.recent.heading") })).toBeNull();
     }
     expect((await feedReads()).length).toBe(expected > 0 ? 1 : 0);
+  });
+});
+
+describe("a workspace page's recent activity", () => {
+  it("shows that workspace's newest rows, at most ten, with a link to its feed", async () => {
+    const id = DEMO_WORKSPACE_IDS.lumen;
+    await renderAt(`/ops-console/workspaces/${id}`, <WorkspacePageContent workspaceId={id} />);
+    const heading = await screen.findByRole("heading", {
+      name: t("opsConsole.activity.recent.workspaceHeading"),
+    });
+    const strip = heading.closest("section") as HTMLElement;
+    await waitFor(() => expect(strip.querySelectorAll("[data-activity-row]").length).toBeGreaterThan(0));
+    expect(strip.textContent).toContain("Lumen Dynamics");
+    expect(
+      within(strip)
+        .getByRole("link", { name: t("opsConsole.activity.recent.seeAll") })
+        .getAttribute("href"),
+    ).toBe(`/ops-console/activity?workspace=${id}`);
+    expect(await feedReads()).toEqual([
+      {
+        categories: ["requests", "admission_rules", "workspaces", "customer", "other"],
+        limit: 10,
+        names_only: false,
+        target_workspace_id: id,
+      },
+    ]);
   });
 });
