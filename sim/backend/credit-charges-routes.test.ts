@@ -25,7 +25,7 @@ afterAll(() => sim.close());
 const avery = () => sim.state.auth.issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first).access_token;
 const averyInHarbor = () => sim.state.auth.issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second).access_token;
 function harborAdmin(): string {
-  const token = sim.state.tokens.issueWith({ sub: "hb-leo" });
+  const token = sim.state.tokens.issueWith({ sub: "9b5d2e71-4a6c-4f3b-8d19-000000000002" });
   sim.state.auth.bindWorkspace(token, SIM_WORKSPACE_IDS.second);
   return token;
 }
@@ -46,11 +46,15 @@ describe("the workspace's credits record", () => {
     expect(answer.status).toBe(200);
     const record = WorkspaceCreditsSchema.parse(answer.data);
     expect(record.members.map((m) => m.display_name)).toContain("Priya Raman");
-    expect(record.members.find((m) => m.member_user_id === "nw-priya")).toMatchObject({
+    expect(
+      record.members.find((m) => m.member_user_id === "a17c4e20-3d5b-4c8e-9f21-090000000000"),
+    ).toMatchObject({
       share_kind: "default",
       extra: 100,
     });
-    expect(record.members.find((m) => m.member_user_id === "nw-grace")).toMatchObject({
+    expect(
+      record.members.find((m) => m.member_user_id === "a17c4e20-3d5b-4c8e-9f21-060000000000"),
+    ).toMatchObject({
       share_kind: null,
       version: null,
     });

@@ -31,33 +31,51 @@ describe("the demo team's member controls", () => {
   it("seeds one workspace block, one platform block, a custom limit and members on every level", async () => {
     const rows = await rowsOf();
     const byId = new Map(rows.map((row) => [row.member_user_id, row]));
-    expect(byId.get("nw-tomas")).toMatchObject({ block: { source: "workspace" } });
-    expect(byId.get("nw-sofia")).toMatchObject({ block: { source: "platform" } });
-    expect(byId.get("nw-dana")).toMatchObject({ share_kind: "custom", block: null });
-    expect(byId.get("nw-marcus")).toMatchObject({ used: 500, share: 500 });
-    expect(byId.get("nw-grace")).toMatchObject({ share: 0, version: null });
+    expect(byId.get("a17c4e20-3d5b-4c8e-9f21-0d0000000000")).toMatchObject({
+      block: { source: "workspace" },
+    });
+    expect(byId.get("a17c4e20-3d5b-4c8e-9f21-0c0000000000")).toMatchObject({ block: { source: "platform" } });
+    expect(byId.get("a17c4e20-3d5b-4c8e-9f21-030000000000")).toMatchObject({
+      share_kind: "custom",
+      block: null,
+    });
+    expect(byId.get("a17c4e20-3d5b-4c8e-9f21-070000000000")).toMatchObject({ used: 500, share: 500 });
+    expect(byId.get("a17c4e20-3d5b-4c8e-9f21-060000000000")).toMatchObject({ share: 0, version: null });
   });
 
   it("answers a member's usage and the rate limits of the caller's workspace only", async () => {
-    const usage = await call("GET", `${MEMBER}/nw-dana/usage?days=30`);
+    const usage = await call("GET", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/usage?days=30`);
     expect(usage.status).toBe(200);
-    expect(usage.data).toMatchObject({ member_user_id: "nw-dana", total_credits: expect.any(Number) });
+    expect(usage.data).toMatchObject({
+      member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+      total_credits: expect.any(Number),
+    });
     const limits = await call("GET", "/ai-credits/workspace/rate-limits");
     expect(limits.data).toMatchObject({
-      members: expect.arrayContaining([expect.objectContaining({ member_user_id: "nw-dana", version: 3 })]),
+      members: expect.arrayContaining([
+        expect.objectContaining({ member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", version: 3 }),
+      ]),
     });
-    const foreign = await call("GET", `${MEMBER}/hb-leo/usage?days=30`);
+    const foreign = await call("GET", `${MEMBER}/9b5d2e71-4a6c-4f3b-8d19-000000000002/usage?days=30`);
     expect(foreign.status).toBe(404);
   });
 });
 
 describe("refusals of the member controls", () => {
   it.each([
-    ["a member's token", "GET", `${MEMBER}/nw-dana/usage?days=30`, undefined, "harbor", 403, "FORBIDDEN"],
+    [
+      "a member's token",
+      "GET",
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/usage?days=30`,
+      undefined,
+      "harbor",
+      403,
+      "FORBIDDEN",
+    ],
     [
       "a member's token on a write",
       "POST",
-      `${MEMBER}/nw-dana/nudge`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/nudge`,
       { note: null },
       "harbor",
       403,
@@ -66,7 +84,7 @@ describe("refusals of the member controls", () => {
     [
       "a stale rate-limit version",
       "PUT",
-      `${MEMBER}/nw-dana/rate-limit`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit`,
       { hourly_credits: 50, daily_credits: 250, expected_version: 1, reason: "" },
       "admin",
       409,
@@ -75,7 +93,7 @@ describe("refusals of the member controls", () => {
     [
       "a version for a member without a record",
       "PUT",
-      `${MEMBER}/nw-priya/rate-limit`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-090000000000/rate-limit`,
       { hourly_credits: 50, daily_credits: null, expected_version: 2, reason: "" },
       "admin",
       409,
@@ -85,7 +103,11 @@ describe("refusals of the member controls", () => {
       "a stale limit version",
       "PUT",
       "/ai-credits/workspace/allocation",
-      { shares: [{ member_user_id: "nw-dana", share: 800, expected_version: 99 }] },
+      {
+        shares: [
+          { member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", share: 800, expected_version: 99 },
+        ],
+      },
       "admin",
       409,
       "CONFLICT",
@@ -94,7 +116,9 @@ describe("refusals of the member controls", () => {
       "a share that breaks the must-sum rule",
       "PUT",
       "/ai-credits/workspace/allocation",
-      { shares: [{ member_user_id: "nw-dana", share: 900, expected_version: 2 }] },
+      {
+        shares: [{ member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000", share: 900, expected_version: 2 }],
+      },
       "admin",
       422,
       "SHARES_MUST_SUM_TO_PORTION",
@@ -102,7 +126,7 @@ describe("refusals of the member controls", () => {
     [
       "lifting a platform block",
       "DELETE",
-      `${MEMBER}/nw-sofia/block`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-0c0000000000/block`,
       undefined,
       "admin",
       403,
@@ -129,7 +153,7 @@ describe("refusals of the member controls", () => {
     [
       "a blank block reason",
       "POST",
-      `${MEMBER}/nw-dana/block`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/block`,
       { reason: "   " },
       "admin",
       422,
@@ -138,7 +162,7 @@ describe("refusals of the member controls", () => {
     [
       "a 501-character block reason",
       "POST",
-      `${MEMBER}/nw-dana/block`,
+      `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/block`,
       { reason: "r".repeat(501) },
       "admin",
       422,
@@ -154,12 +178,12 @@ describe("refusals of the member controls", () => {
   it("answers every member control 404 unavailable once a test switches them off", async () => {
     await control().setMemberCreditControls(false);
     for (const [method, path] of [
-      ["GET", `${MEMBER}/nw-dana/usage?days=30`],
+      ["GET", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/usage?days=30`],
       ["GET", "/ai-credits/workspace/rate-limits"],
-      ["PUT", `${MEMBER}/nw-dana/rate-limit`],
-      ["POST", `${MEMBER}/nw-dana/block`],
-      ["DELETE", `${MEMBER}/nw-tomas/block`],
-      ["POST", `${MEMBER}/nw-dana/nudge`],
+      ["PUT", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit`],
+      ["POST", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/block`],
+      ["DELETE", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-0d0000000000/block`],
+      ["POST", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/nudge`],
     ] as const) {
       const answer = await call(method, path, method === "GET" || method === "DELETE" ? undefined : {});
       expect([path, answer.status, serverCode(answer.error)]).toEqual([
@@ -173,14 +197,14 @@ describe("refusals of the member controls", () => {
 
 describe("writes that go through", () => {
   it("saves rate limits against the read version; a left-out weekly limit stays, a null one clears", async () => {
-    const kept = await call("PUT", `${MEMBER}/nw-dana/rate-limit`, {
+    const kept = await call("PUT", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit`, {
       hourly_credits: 70,
       daily_credits: 320,
       expected_version: 3,
       reason: "Quarter end",
     });
     expect(kept.data).toMatchObject({ hourly_credits: 70, weekly_credits: 1200, version: 4 });
-    const cleared = await call("PUT", `${MEMBER}/nw-dana/rate-limit`, {
+    const cleared = await call("PUT", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit`, {
       hourly_credits: 70,
       daily_credits: 320,
       weekly_credits: null,
@@ -188,41 +212,62 @@ describe("writes that go through", () => {
       reason: "",
     });
     expect(cleared.data).toMatchObject({ weekly_credits: null, version: 5 });
-    const fresh = await call("PUT", `${MEMBER}/nw-priya/rate-limit`, {
+    const fresh = await call("PUT", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-090000000000/rate-limit`, {
       hourly_credits: 20,
       daily_credits: null,
       expected_version: null,
       reason: "",
     });
-    expect(fresh.data).toMatchObject({ member_user_id: "nw-priya", version: 1 });
+    expect(fresh.data).toMatchObject({ member_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000", version: 1 });
   });
 
   it("blocks and unblocks a member, and nudges once a period", async () => {
-    expect((await call("POST", `${MEMBER}/nw-dana/block`, { reason: " Misuse " })).status).toBe(200);
-    expect((await rowsOf()).find((r) => r.member_user_id === "nw-dana")?.block).toMatchObject({
+    expect(
+      (await call("POST", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-030000000000/block`, { reason: " Misuse " }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await rowsOf()).find((r) => r.member_user_id === "a17c4e20-3d5b-4c8e-9f21-030000000000")?.block,
+    ).toMatchObject({
       source: "workspace",
     });
-    expect((await call("DELETE", `${MEMBER}/nw-tomas/block`)).data).toEqual({ ok: true });
-    expect((await rowsOf()).find((r) => r.member_user_id === "nw-tomas")?.block).toBeNull();
-    expect((await call("POST", `${MEMBER}/nw-elena/nudge`, { note: null })).status).toBe(200);
-    const again = await call("POST", `${MEMBER}/nw-elena/nudge`, { note: "Again" });
+    expect((await call("DELETE", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-0d0000000000/block`)).data).toEqual({
+      ok: true,
+    });
+    expect(
+      (await rowsOf()).find((r) => r.member_user_id === "a17c4e20-3d5b-4c8e-9f21-0d0000000000")?.block,
+    ).toBeNull();
+    expect(
+      (await call("POST", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-040000000000/nudge`, { note: null })).status,
+    ).toBe(200);
+    const again = await call("POST", `${MEMBER}/a17c4e20-3d5b-4c8e-9f21-040000000000/nudge`, {
+      note: "Again",
+    });
     expect([again.status, serverCode(again.error)]).toEqual([409, "nudge_already_sent"]);
   });
 
   it("moves limits within the portion while the must-sum rule holds, and bumps each version", async () => {
     const rows = await rowsOf();
-    const dana = rows.find((r) => r.member_user_id === "nw-dana");
-    const tomas = rows.find((r) => r.member_user_id === "nw-tomas");
+    const dana = rows.find((r) => r.member_user_id === "a17c4e20-3d5b-4c8e-9f21-030000000000");
+    const tomas = rows.find((r) => r.member_user_id === "a17c4e20-3d5b-4c8e-9f21-0d0000000000");
     const answer = await call("PUT", "/ai-credits/workspace/allocation", {
       shares: [
-        { member_user_id: "nw-dana", share: 700, expected_version: dana?.version ?? null },
-        { member_user_id: "nw-tomas", share: 500, expected_version: tomas?.version ?? null },
+        {
+          member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+          share: 700,
+          expected_version: dana?.version ?? null,
+        },
+        {
+          member_user_id: "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+          share: 500,
+          expected_version: tomas?.version ?? null,
+        },
       ],
       reason: "Rebalance",
     });
     expect(answer.status).toBe(200);
     const after = await rowsOf();
-    expect(after.find((r) => r.member_user_id === "nw-dana")).toMatchObject({
+    expect(after.find((r) => r.member_user_id === "a17c4e20-3d5b-4c8e-9f21-030000000000")).toMatchObject({
       share: 700,
       version: (dana?.version ?? 0) + 1,
     });
@@ -233,7 +278,7 @@ describe("the credits-large seed", () => {
   it("gives Northwind 5,000 more members with credits on every level", async () => {
     await control().seed("credits-large");
     const rows = await rowsOf();
-    const large = rows.filter((row) => row.member_user_id.startsWith("nw-cr-"));
+    const large = rows.filter((row) => row.member_user_id.startsWith("a17c4e20-3d5b-4c8e-9f21-02"));
     expect(large).toHaveLength(5_000);
     expect(
       new Set(

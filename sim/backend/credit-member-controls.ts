@@ -57,8 +57,18 @@ const DAY_MS = 86_400_000;
 function seededRateLimits(state: SimState): Record<string, SimRateLimit> {
   if (state.seedSet !== "demo") return {};
   return {
-    "nw-dana": { hourly_credits: 60, daily_credits: 300, weekly_credits: 1200, version: 3 },
-    "nw-marcus": { hourly_credits: 40, daily_credits: 200, weekly_credits: null, version: 1 },
+    "a17c4e20-3d5b-4c8e-9f21-030000000000": {
+      hourly_credits: 60,
+      daily_credits: 300,
+      weekly_credits: 1200,
+      version: 3,
+    },
+    "a17c4e20-3d5b-4c8e-9f21-070000000000": {
+      hourly_credits: 40,
+      daily_credits: 200,
+      weekly_credits: null,
+      version: 1,
+    },
   };
 }
 
@@ -67,8 +77,16 @@ function seededBlocks(state: SimState): Record<string, SimMemberBlock> {
   if (state.seedSet !== "demo") return {};
   const at = new Date(state.clock.now() - 2 * DAY_MS).toISOString();
   return {
-    "nw-tomas": { source: "workspace", reason: "Shared login reported", blocked_at: at },
-    "nw-sofia": { source: "platform", reason: "Unusual automated traffic", blocked_at: at },
+    "a17c4e20-3d5b-4c8e-9f21-0d0000000000": {
+      source: "workspace",
+      reason: "Shared login reported",
+      blocked_at: at,
+    },
+    "a17c4e20-3d5b-4c8e-9f21-0c0000000000": {
+      source: "platform",
+      reason: "Unusual automated traffic",
+      blocked_at: at,
+    },
   };
 }
 

@@ -205,16 +205,16 @@ export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): 
 
 /** What each seeded teammate holds and has used this period; the viewer's own row follows their state. */
 const TEAM_CREDIT_FIGURES: Readonly<Record<string, { share: number; extra: number; used: number }>> = {
-  "nw-dana": { share: 800, extra: 0, used: 310 },
-  "nw-priya": { share: 500, extra: 100, used: 420 },
-  "nw-marcus": { share: 500, extra: 0, used: 500 },
-  "nw-elena": { share: 500, extra: 0, used: 410 },
-  "nw-tomas": { share: 400, extra: 0, used: 120 },
-  "nw-grace": { share: 0, extra: 0, used: 35 },
-  "nw-sofia": { share: 400, extra: 0, used: 90 },
-  "hb-hannah": { share: 600, extra: 0, used: 240 },
-  "hb-leo": { share: 500, extra: 0, used: 180 },
-  "hb-mia": { share: 400, extra: 0, used: 60 },
+  "a17c4e20-3d5b-4c8e-9f21-030000000000": { share: 800, extra: 0, used: 310 },
+  "a17c4e20-3d5b-4c8e-9f21-090000000000": { share: 500, extra: 100, used: 420 },
+  "a17c4e20-3d5b-4c8e-9f21-070000000000": { share: 500, extra: 0, used: 500 },
+  "a17c4e20-3d5b-4c8e-9f21-040000000000": { share: 500, extra: 0, used: 410 },
+  "a17c4e20-3d5b-4c8e-9f21-0d0000000000": { share: 400, extra: 0, used: 120 },
+  "a17c4e20-3d5b-4c8e-9f21-060000000000": { share: 0, extra: 0, used: 35 },
+  "a17c4e20-3d5b-4c8e-9f21-0c0000000000": { share: 400, extra: 0, used: 90 },
+  "9b5d2e71-4a6c-4f3b-8d19-000000000001": { share: 600, extra: 0, used: 240 },
+  "9b5d2e71-4a6c-4f3b-8d19-000000000002": { share: 500, extra: 0, used: 180 },
+  "9b5d2e71-4a6c-4f3b-8d19-000000000003": { share: 400, extra: 0, used: 60 },
 };
 const NEW_MEMBER_FIGURES = { share: 300, extra: 0, used: 0 };
 

@@ -6,7 +6,7 @@ import {
   SHARING_API_PATHS as PATHS,
   SHARE_RESOURCE_TYPES,
 } from "../../src/shared/backend/index.js";
-import type { SimArtifact } from "./artifacts/artifact-seeds.js";
+import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact } from "./artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "./artifacts/template-share-review.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
@@ -55,6 +55,8 @@ const PEOPLE: readonly Person[] = [
   person("user_jordan", "Jordan Patel", "jordan.patel@example.com"),
   person("user_taylor", "Taylor Brooks", "taylor.brooks@example.com"),
   person("user_sasha", "Sasha Ivanova", "sasha.ivanova@example.com"),
+  // The colleague who owns the artifacts shared with the user.
+  person(SIM_ARTIFACT_COLLEAGUE.id, SIM_ARTIFACT_COLLEAGUE.name, "jordan.reyes@example.com"),
 ];
 const byId = (id: string) => PEOPLE.find((p) => p.user_id === id);
 const pick = (...ids: string[]) => ids.flatMap((id) => byId(id) ?? []);
@@ -419,12 +421,33 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     store.grants.set(grant.id, grant);
     return c.json(grantBody(grant), same ? 200 : 201);
   });
+  /**
+   * Who has access is readable by whoever may see the resource: its owner and editors, a grantee, or,
+   * for an artifact shared in the workspace, any member. Changing it stays with the owner and editors.
+   */
+  const readable = (c: Context<Env>, resourceType: string, resourceId: string): Response | undefined => {
+    const target = grantable(c, resourceType, resourceId);
+    if (!(target instanceof Response) || target.status !== 403 || resourceType === "meeting.summary")
+      return target instanceof Response ? target : undefined;
+    const caller = viewerOf(c, state);
+    const granted = [...store.grants.values()].some(
+      (g) =>
+        g.resourceId === resourceId &&
+        g.principal.type === "user" &&
+        g.principal.id === caller &&
+        g.status === "active",
+    );
+    const artifact = resourceType === "artifact.artifact" ? artifactByGovernance(c, resourceId) : undefined;
+    const inWorkspace = artifact !== undefined && artifact.shareStatus !== "private";
+    return granted || inWorkspace ? undefined : target;
+  };
+
   app.get(PATHS.shares, bearer, (c) => {
     const resourceType = c.req.query("resource_type") ?? "";
     const resourceId = c.req.query("resource_id") ?? "";
     if (!resourceType || !resourceId) return invalid(c, "resource_type and resource_id are required");
-    const target = grantable(c, resourceType, resourceId);
-    if (target instanceof Response) return target;
+    const refused = readable(c, resourceType, resourceId);
+    if (refused) return refused;
     const items = [...store.grants.values()]
       .filter((g) => g.resourceType === resourceType && g.resourceId === resourceId)
       .map(grantBody);

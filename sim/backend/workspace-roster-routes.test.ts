@@ -75,7 +75,10 @@ describe("the simulated workspace roster", () => {
     ["an admin removing", "admin", "DELETE", undefined, 204],
   ])("%s answers %s", async (_name, role, method, body, status) => {
     await asRole(role);
-    const path = method === "PUT" ? `${member("nw-marcus")}/access` : member("nw-marcus");
+    const path =
+      method === "PUT"
+        ? `${member("a17c4e20-3d5b-4c8e-9f21-070000000000")}/access`
+        : member("a17c4e20-3d5b-4c8e-9f21-070000000000");
     expect((await call(method, path, body)).status).toBe(status);
   });
 
@@ -85,7 +88,9 @@ describe("the simulated workspace roster", () => {
   ])("an ownership transfer by the %s answers %s", async (role, status) => {
     await asRole(role);
     const path = fillPath(PATHS.ownershipTransfer, { workspaceId: ws });
-    expect((await call("POST", path, { new_owner_user_id: "nw-priya" })).status).toBe(status);
+    expect(
+      (await call("POST", path, { new_owner_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000" })).status,
+    ).toBe(status);
   });
 
   it.each<[string, string, number, string | undefined]>([
@@ -124,8 +129,13 @@ describe("the simulated workspace roster", () => {
     };
     expect(roster.data.items.filter((m) => m.email === "sam.oduya@northwind.example")).toHaveLength(1);
     // Priya manages Marcus, so Marcus cannot manage Priya.
-    const managers = fillPath(PATHS.memberManagers, { workspaceId: ws, userId: "nw-priya" });
-    expect((await call("POST", managers, { manager_user_id: "nw-marcus" })).status).toBe(409);
+    const managers = fillPath(PATHS.memberManagers, {
+      workspaceId: ws,
+      userId: "a17c4e20-3d5b-4c8e-9f21-090000000000",
+    });
+    expect(
+      (await call("POST", managers, { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-070000000000" })).status,
+    ).toBe(409);
   });
 
   it("seeds an avatar field on every member, a staff invitation and a request suggesting admin", async () => {
@@ -173,7 +183,7 @@ describe("the simulated workspace roster", () => {
       "an admin granting admin",
       "admin",
       "PUT",
-      access("nw-marcus"),
+      access("a17c4e20-3d5b-4c8e-9f21-070000000000"),
       { level: "admin" },
       403,
       "OWNER_REQUIRED",
@@ -191,18 +201,26 @@ describe("the simulated workspace roster", () => {
       "an admin changing the owner",
       "admin",
       "PUT",
-      access("nw-dana"),
+      access("a17c4e20-3d5b-4c8e-9f21-030000000000"),
       { level: "member" },
       409,
       "OWNER_IMMUTABLE",
     ],
-    ["an admin removing the owner", "admin", "DELETE", member("nw-dana"), undefined, 409, "OWNER_IMMUTABLE"],
+    [
+      "an admin removing the owner",
+      "admin",
+      "DELETE",
+      member("a17c4e20-3d5b-4c8e-9f21-030000000000"),
+      undefined,
+      409,
+      "OWNER_IMMUTABLE",
+    ],
     [
       "an admin transferring",
       "admin",
       "POST",
       transfer,
-      { new_owner_user_id: "nw-priya" },
+      { new_owner_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000" },
       403,
       "OWNER_REQUIRED",
     ],
@@ -211,7 +229,7 @@ describe("the simulated workspace roster", () => {
       "owner",
       "POST",
       transfer,
-      { new_owner_user_id: "nw-owen" },
+      { new_owner_user_id: "a17c4e20-3d5b-4c8e-9f21-080000000000" },
       409,
       "MEMBER_NOT_ACTIVE",
     ],
@@ -233,7 +251,15 @@ describe("the simulated workspace roster", () => {
       409,
       "SELF_ACTION_FORBIDDEN",
     ],
-    ["a member changing access", "member", "PUT", access("nw-marcus"), { level: "none" }, 403, "FORBIDDEN"],
+    [
+      "a member changing access",
+      "member",
+      "PUT",
+      access("a17c4e20-3d5b-4c8e-9f21-070000000000"),
+      { level: "none" },
+      403,
+      "FORBIDDEN",
+    ],
     [
       "a member reading join requests",
       "member",
@@ -256,7 +282,10 @@ describe("the simulated workspace roster", () => {
       "an admin changing another workspace's member",
       "admin",
       "PUT",
-      fillPath(PATHS.memberAccess, { workspaceId: SIM_WORKSPACE_IDS.second, userId: "hb-mia" }),
+      fillPath(PATHS.memberAccess, {
+        workspaceId: SIM_WORKSPACE_IDS.second,
+        userId: "9b5d2e71-4a6c-4f3b-8d19-000000000003",
+      }),
       { level: "none" },
       404,
       "NOT_FOUND",
@@ -349,18 +378,21 @@ describe("the console's one access check", () => {
   });
 
   it("takes any roster member's token for that member's workspace", async () => {
-    const dana = await tokenFor("nw-dana", ws);
+    const dana = await tokenFor("a17c4e20-3d5b-4c8e-9f21-030000000000", ws);
     expect((await callWith(dana, "GET", "/workspaces/me")).json).toMatchObject({
       data: { role: "owner", membership_status: "active" },
     });
     expect((await callWith(dana, "GET", PATHS.adminSummary)).status).toBe(200);
-    const owen = await tokenFor("nw-owen", ws);
+    const owen = await tokenFor("a17c4e20-3d5b-4c8e-9f21-080000000000", ws);
     expect((await callWith(owen, "GET", "/workspaces/me")).json).toMatchObject({
       data: { membership_status: "revoked" },
     });
     expect((await callWith(owen, "GET", PATHS.adminSummary)).status).toBe(403);
     // A name from another workspace's roster is nobody here.
-    expect((await callWith(await tokenFor("hb-hannah", ws), "GET", "/workspaces/me")).status).toBe(401);
+    expect(
+      (await callWith(await tokenFor("9b5d2e71-4a6c-4f3b-8d19-000000000001", ws), "GET", "/workspaces/me"))
+        .status,
+    ).toBe(401);
   });
 
   it.each<[string, unknown, number, string]>([
@@ -399,17 +431,31 @@ describe("the reporting batch", () => {
     ).data.assignments;
 
   it("adds every line of a batch at once and tells the new lines from the ones that stood", async () => {
-    await call("POST", batch, { manager_user_id: "nw-grace", reportee_user_ids: ["nw-elena"] });
+    await call("POST", batch, {
+      manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-040000000000"],
+    });
     const answer = await call("POST", batch, {
-      manager_user_id: "NW-GRACE",
-      reportee_user_ids: ["nw-tomas", "nw-elena"],
+      manager_user_id: "A17C4E20-3D5B-4C8E-9F21-060000000000",
+      reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-0d0000000000", "a17c4e20-3d5b-4c8e-9f21-040000000000"],
     });
     expect(answer).toMatchObject({
       status: 200,
-      json: { data: { manager_user_id: "nw-grace", created: ["nw-tomas"], existing: ["nw-elena"] } },
+      json: {
+        data: {
+          manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+          created: ["a17c4e20-3d5b-4c8e-9f21-0d0000000000"],
+          existing: ["a17c4e20-3d5b-4c8e-9f21-040000000000"],
+        },
+      },
     });
-    const graces = (await edges()).filter((e) => e.manager_user_id === "nw-grace");
-    expect(graces.map((e) => e.reportee_user_id)).toEqual(["nw-elena", "nw-tomas"]);
+    const graces = (await edges()).filter(
+      (e) => e.manager_user_id === "a17c4e20-3d5b-4c8e-9f21-060000000000",
+    );
+    expect(graces.map((e) => e.reportee_user_id)).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+    ]);
   });
 
   it("lands a batch armed to answer 503 after applying it", async () => {
@@ -420,12 +466,16 @@ describe("the reporting batch", () => {
       apply_first: true,
     });
     const answer = await call("POST", batch, {
-      manager_user_id: "nw-grace",
-      reportee_user_ids: ["nw-elena"],
+      manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-040000000000"],
     });
     expect(answer.status).toBe(503);
     expect(
-      (await edges()).some((e) => e.manager_user_id === "nw-grace" && e.reportee_user_id === "nw-elena"),
+      (await edges()).some(
+        (e) =>
+          e.manager_user_id === "a17c4e20-3d5b-4c8e-9f21-060000000000" &&
+          e.reportee_user_id === "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      ),
     ).toBe(true);
   });
 
@@ -443,35 +493,58 @@ describe("the reporting batch", () => {
     await control(TEST_CONTROL_PATHS.seed, { set: "empty" });
   });
 
-  const ids = (count: number) => Array.from({ length: count }, (_, i) => `nw-x${i}`);
+  const ids = (count: number) =>
+    Array.from({ length: count }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`);
   it.each<[string, unknown, string, unknown]>([
-    ["501 ids", { manager_user_id: "nw-grace", reportee_user_ids: ids(501) }, "VALIDATION_ERROR", undefined],
-    ["no ids", { manager_user_id: "nw-grace", reportee_user_ids: [] }, "VALIDATION_ERROR", undefined],
+    [
+      "501 ids",
+      { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000", reportee_user_ids: ids(501) },
+      "VALIDATION_ERROR",
+      undefined,
+    ],
+    [
+      "no ids",
+      { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000", reportee_user_ids: [] },
+      "VALIDATION_ERROR",
+      undefined,
+    ],
     [
       "an id twice",
-      { manager_user_id: "nw-grace", reportee_user_ids: ["nw-tomas", "nw-tomas"] },
+      {
+        manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-0d0000000000", "a17c4e20-3d5b-4c8e-9f21-0d0000000000"],
+      },
       "VALIDATION_ERROR",
       undefined,
     ],
     [
       "the manager as their own report",
-      { manager_user_id: "nw-grace", reportee_user_ids: ["nw-grace"] },
+      {
+        manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-060000000000"],
+      },
       "MANAGER_BATCH_INVALID",
-      [{ user_id: "nw-grace", reason: "reciprocal" }],
+      [{ user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000", reason: "reciprocal" }],
     ],
     [
       "a cycle of two, beside one good id",
-      { manager_user_id: "nw-marcus", reportee_user_ids: ["nw-tomas", "nw-priya"] },
+      {
+        manager_user_id: "a17c4e20-3d5b-4c8e-9f21-070000000000",
+        reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-0d0000000000", "a17c4e20-3d5b-4c8e-9f21-090000000000"],
+      },
       "MANAGER_BATCH_INVALID",
-      [{ user_id: "nw-priya", reason: "reciprocal" }],
+      [{ user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000", reason: "reciprocal" }],
     ],
     [
       "another workspace's member and a member without access",
-      { manager_user_id: "nw-grace", reportee_user_ids: ["hb-mia", "nw-owen"] },
+      {
+        manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        reportee_user_ids: ["9b5d2e71-4a6c-4f3b-8d19-000000000003", "a17c4e20-3d5b-4c8e-9f21-080000000000"],
+      },
       "MANAGER_BATCH_INVALID",
       [
-        { user_id: "hb-mia", reason: "unavailable" },
-        { user_id: "nw-owen", reason: "unavailable" },
+        { user_id: "9b5d2e71-4a6c-4f3b-8d19-000000000003", reason: "unavailable" },
+        { user_id: "a17c4e20-3d5b-4c8e-9f21-080000000000", reason: "unavailable" },
       ],
     ],
   ])("refuses a batch with %s and adds nothing", async (_name, body, code, invalid) => {
@@ -487,14 +560,18 @@ describe("the reporting batch", () => {
     ["POST", batch, "the batch"],
     [
       "DELETE",
-      fillPath(PATHS.memberManager, { workspaceId: ws, userId: "nw-tomas", managerId: "nw-grace" }),
+      fillPath(PATHS.memberManager, {
+        workspaceId: ws,
+        userId: "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+        managerId: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      }),
       "a removal",
     ],
   ])("refuses a member's token on %s", async (method, path) => {
-    const marcus = await tokenFor("nw-marcus", ws);
+    const marcus = await tokenFor("a17c4e20-3d5b-4c8e-9f21-070000000000", ws);
     const answer = await callWith(marcus, method, path, {
-      manager_user_id: "nw-grace",
-      reportee_user_ids: ["nw-sofia"],
+      manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      reportee_user_ids: ["a17c4e20-3d5b-4c8e-9f21-0c0000000000"],
     });
     expect(answer).toMatchObject({ status: 403, json: { error: { code: "FORBIDDEN" } } });
   });

@@ -131,16 +131,16 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
     createdAt: "2024-11-04T16:20:00.000Z",
     domains: [{ domain, default_role: "member" }],
     members: [
-      person("nw-dana", "Dana Whitfield", domain, "owner"),
+      person("a17c4e20-3d5b-4c8e-9f21-030000000000", "Dana Whitfield", domain, "owner"),
       viewerMember(SIM_WORKSPACE_IDS.first),
-      person("nw-priya", "Priya Raman", domain, "admin"),
-      person("nw-marcus", "Marcus Bell", domain, "member"),
-      person("nw-elena", "Elena Costa", domain, "member"),
-      person("nw-tomas", "Tomas Reyes", domain, "member"),
-      person("nw-grace", "Grace Liu", domain, "member"),
+      person("a17c4e20-3d5b-4c8e-9f21-090000000000", "Priya Raman", domain, "admin"),
+      person("a17c4e20-3d5b-4c8e-9f21-070000000000", "Marcus Bell", domain, "member"),
+      person("a17c4e20-3d5b-4c8e-9f21-040000000000", "Elena Costa", domain, "member"),
+      person("a17c4e20-3d5b-4c8e-9f21-0d0000000000", "Tomas Reyes", domain, "member"),
+      person("a17c4e20-3d5b-4c8e-9f21-060000000000", "Grace Liu", domain, "member"),
       fixtureMember(SIM_NEW_HIRE_USER, "member"),
-      person("nw-owen", "Owen Fischer", domain, "none"),
-      ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
+      person("a17c4e20-3d5b-4c8e-9f21-080000000000", "Owen Fischer", domain, "none"),
+      ...(demo ? [person("a17c4e20-3d5b-4c8e-9f21-0c0000000000", "Sofia Marin", domain, "member")] : []),
       ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
       ...(reporting?.members ?? []),
       ...(seedSet === "credits-large" ? CREDITS_LARGE_MEMBERS : []).map((m) =>
@@ -152,7 +152,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
         id: "inv-today",
         email: "noah.kim@northwind.example",
         status: "pending",
-        invited_by: "nw-priya",
+        invited_by: "a17c4e20-3d5b-4c8e-9f21-090000000000",
         sent_at: at(-6.9),
         // Later today, whatever the hour the sim starts at.
         expires_at: new Date(Math.min(now + 60 * 60_000, endOfDay(now))).toISOString(),
@@ -171,7 +171,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
         id: "inv-past",
         email: "ruth.adler@northwind.example",
         status: "pending",
-        invited_by: "nw-dana",
+        invited_by: "a17c4e20-3d5b-4c8e-9f21-030000000000",
         sent_at: at(-9),
         expires_at: at(-2),
         accept_url: "https://app.velmora.example/invite/inv-past",
@@ -202,20 +202,80 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       { request_id: "jr-lena", email: "lena.park@northwind.example", suggested_role: "admin" },
     ],
     assignments: [
-      assignment(SIM_PRIMARY_USER, "nw-dana", at(-120), "Dana Whitfield", "manual"),
-      assignment("nw-priya", "nw-dana", at(-90), "Dana Whitfield", "manual"),
-      assignment("nw-marcus", "nw-priya", at(-40), "Dana Whitfield", "manual"),
-      assignment("nw-elena", "nw-priya", at(-12), "Avery Quinn", "manual"),
-      assignment("nw-elena", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
-      assignment("nw-grace", SIM_PRIMARY_USER, at(-5), "Priya Raman", "directory_sync"),
-      assignment("nw-owen", "nw-priya", null, "Dana Whitfield", "manual"),
+      assignment(
+        SIM_PRIMARY_USER,
+        "a17c4e20-3d5b-4c8e-9f21-030000000000",
+        at(-120),
+        "Dana Whitfield",
+        "manual",
+      ),
+      assignment(
+        "a17c4e20-3d5b-4c8e-9f21-090000000000",
+        "a17c4e20-3d5b-4c8e-9f21-030000000000",
+        at(-90),
+        "Dana Whitfield",
+        "manual",
+      ),
+      assignment(
+        "a17c4e20-3d5b-4c8e-9f21-070000000000",
+        "a17c4e20-3d5b-4c8e-9f21-090000000000",
+        at(-40),
+        "Dana Whitfield",
+        "manual",
+      ),
+      assignment(
+        "a17c4e20-3d5b-4c8e-9f21-040000000000",
+        "a17c4e20-3d5b-4c8e-9f21-090000000000",
+        at(-12),
+        "Avery Quinn",
+        "manual",
+      ),
+      assignment("a17c4e20-3d5b-4c8e-9f21-040000000000", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
+      assignment(
+        "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        SIM_PRIMARY_USER,
+        at(-5),
+        "Priya Raman",
+        "directory_sync",
+      ),
+      assignment(
+        "a17c4e20-3d5b-4c8e-9f21-080000000000",
+        "a17c4e20-3d5b-4c8e-9f21-090000000000",
+        null,
+        "Dana Whitfield",
+        "manual",
+      ),
       ...(demo
         ? [
-            assignment("nw-marcus", SIM_PRIMARY_USER, at(-60), "Dana Whitfield", "manual"),
-            assignment("nw-tomas", SIM_PRIMARY_USER, at(-45), "Dana Whitfield", "manual"),
-            assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
+            assignment(
+              "a17c4e20-3d5b-4c8e-9f21-070000000000",
+              SIM_PRIMARY_USER,
+              at(-60),
+              "Dana Whitfield",
+              "manual",
+            ),
+            assignment(
+              "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+              SIM_PRIMARY_USER,
+              at(-45),
+              "Dana Whitfield",
+              "manual",
+            ),
+            assignment(
+              "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
+              SIM_PRIMARY_USER,
+              at(-20),
+              "Dana Whitfield",
+              "directory_sync",
+            ),
             // Grace mentors Tomas on enterprise deals: her one report, beside his line to Avery.
-            assignment("nw-tomas", "nw-grace", at(-30), "Priya Raman", "manual"),
+            assignment(
+              "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+              "a17c4e20-3d5b-4c8e-9f21-060000000000",
+              at(-30),
+              "Priya Raman",
+              "manual",
+            ),
           ]
         : []),
       ...large.map((rep) =>
@@ -243,7 +303,7 @@ const LARGE_LEADS = 250;
  * four leads each, so 20,000 lines and no cycle.
  */
 function largeReportingWorld(domain: string, grantedAt: string) {
-  const id = (n: number) => `rl-${String(n).padStart(4, "0")}`;
+  const id = (n: number) => `c3e8a951-2f4d-4b6a-a7c3-${String(n).padStart(12, "0")}`;
   const members = Array.from({ length: LARGE_PEOPLE }, (_, n) =>
     person(id(n), `Person ${String(n + 1).padStart(4, "0")}`, domain, "member"),
   ).map((member, n) => ({ ...member, email: `person.${n + 1}@${domain}` }));
@@ -267,10 +327,10 @@ function harbor(now: number): WorkspaceRoster {
     createdAt: "2025-02-10T10:00:00.000Z",
     domains: [{ domain, default_role: "member" }],
     members: [
-      person("hb-hannah", "Hannah Ito", domain, "owner"),
-      person("hb-leo", "Leo Brandt", domain, "admin"),
+      person("9b5d2e71-4a6c-4f3b-8d19-000000000001", "Hannah Ito", domain, "owner"),
+      person("9b5d2e71-4a6c-4f3b-8d19-000000000002", "Leo Brandt", domain, "admin"),
       viewerMember(SIM_WORKSPACE_IDS.second),
-      person("hb-mia", "Mia Santos", domain, "member"),
+      person("9b5d2e71-4a6c-4f3b-8d19-000000000003", "Mia Santos", domain, "member"),
     ],
     invitations: [
       {
@@ -286,7 +346,7 @@ function harbor(now: number): WorkspaceRoster {
         id: "hb-inv-admin",
         email: "zoe.hart@harbor.example",
         status: "pending",
-        invited_by: "hb-leo",
+        invited_by: "9b5d2e71-4a6c-4f3b-8d19-000000000002",
         sent_at: new Date(now - DAY).toISOString(),
         expires_at: new Date(now + 6 * DAY).toISOString(),
         accept_url: null,
@@ -294,7 +354,13 @@ function harbor(now: number): WorkspaceRoster {
     ],
     joinRequests: [],
     assignments: [
-      assignment("hb-mia", "hb-leo", new Date(now - 30 * DAY).toISOString(), "Hannah Ito", "manual"),
+      assignment(
+        "9b5d2e71-4a6c-4f3b-8d19-000000000003",
+        "9b5d2e71-4a6c-4f3b-8d19-000000000002",
+        new Date(now - 30 * DAY).toISOString(),
+        "Hannah Ito",
+        "manual",
+      ),
     ],
     // Seats are not offered on this plan: the read answers 404.
     seats: null,

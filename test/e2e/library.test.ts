@@ -168,6 +168,27 @@ describe("the library list", () => {
   }, 60_000);
 });
 
+describe("sharing from the shared-with-me tab", () => {
+  it("shows a colleague's artifact's access as read only, without a failure", async () => {
+    await main.getByRole("tab", { name: "Shared with me" }).click();
+    await card("Discovery call recap").waitFor();
+    await openCardMenu("Discovery call recap");
+    await main.getByRole("menuitem", { name: "Share" }).click();
+    const drawer = main.getByRole("dialog");
+    await drawer
+      .getByText("Only the owner or an editor can add people or change who has access.")
+      .waitFor({ timeout: 15_000 });
+    await drawer.getByText("Jordan Reyes").first().waitFor();
+    expect(await drawer.getByText("Who has access could not be loaded.").count()).toBe(0);
+    expect(await drawer.getByRole("combobox").count()).toBe(0);
+    expect(await drawer.getByRole("button", { name: /^Remove / }).count()).toBe(0);
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+    await main.getByRole("tab", { name: "Your artifacts" }).click();
+    await card("Competitive battle card").waitFor();
+  }, 60_000);
+});
+
 describe("a card's actions", () => {
   it("renames in place with one request for Enter and the blur after it", async () => {
     await card("Competitive battle card")

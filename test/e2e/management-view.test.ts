@@ -160,7 +160,9 @@ describe("the manager view, over the demo seed", () => {
     await elena.click();
     expect(await elena.getAttribute("aria-pressed")).toBe("true");
     await waitFor(async () =>
-      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-elena")
+      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some(
+        (request) => request.query.rep_id === "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      )
         ? true
         : undefined,
     );
@@ -274,7 +276,7 @@ describe("the manager view, over the demo seed", () => {
 
     const trigger = acme.getByRole("button", { name: "View digest" });
     expect(await heightOf(trigger)).toBeGreaterThanOrEqual(28);
-    const path = digestPath("mv-nw-elena-1");
+    const path = digestPath("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1");
     expect(await gets(path)).toHaveLength(0);
     await trigger.focus();
     await main.keyboard.press("Enter");
@@ -291,7 +293,7 @@ describe("the manager view, over the demo seed", () => {
       "Open questions and knowledge gaps",
       "Stakeholder updates",
     ]);
-    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(true);
+    expect(await cacheHolds(managerDigestKey("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))).toBe(true);
     await inBothThemes(running, main, async () => {
       expect(await axeFindings(main, '[data-slot="management-view"]')).toEqual([]);
     });
@@ -315,13 +317,15 @@ describe("the manager view, over the demo seed", () => {
     await trigger.focus();
     await main.keyboard.press("Space");
     await waitFor(async () => ((await panel.count()) === 0 ? true : undefined));
-    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(managerDigestKey("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))).toBe(false);
     await soylent.getByRole("button", { name: "View digest" }).click();
-    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-sofia-1"))) ? undefined : true));
+    await waitFor(async () =>
+      (await cacheHolds(managerDigestKey("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1"))) ? undefined : true,
+    );
   }, 60_000);
 
   it("offers Retry after a 503, focusable and marked disabled while it runs, and hands the focus back on success", async () => {
-    const path = digestPath("mv-nw-elena-1");
+    const path = digestPath("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1");
     const before = (await gets(path)).length;
     await running.sim().arm({ method: "GET", path, fault: "http_503" });
     await running.sim().arm({ method: "GET", path, fault: "delay_1500" });
@@ -345,7 +349,9 @@ describe("the manager view, over the demo seed", () => {
     expect(await focusedText()).toBe("View digest");
     expect((await gets(path)).length - before).toBe(2);
     await main.keyboard.press("Enter");
-    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-elena-1"))) ? undefined : true));
+    await waitFor(async () =>
+      (await cacheHolds(managerDigestKey("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))) ? undefined : true,
+    );
   }, 60_000);
 
   it("drops the trigger of a meeting whose digest is gone, for good and without a word", async () => {
@@ -355,7 +361,7 @@ describe("the manager view, over the demo seed", () => {
     expect(await initech.getByText("On track", { exact: true }).count()).toBe(1);
     expect(await initech.getByRole("region").count()).toBe(0);
     expect(await main.getByRole("alert").count()).toBe(0);
-    expect(await cacheHolds(managerDigestKey("mv-nw-elena-2"))).toBe(false);
+    expect(await cacheHolds(managerDigestKey("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2"))).toBe(false);
   }, 30_000);
 
   it("answers a direct read of the digest of Blair's meeting shared with Avery with 403", async () => {
@@ -390,7 +396,9 @@ describe("the manager view, over the demo seed", () => {
     await repFilter().selectOption({ label: "Tomas Reyes" });
     await loading();
     await waitFor(async () =>
-      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-tomas")
+      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some(
+        (request) => request.query.rep_id === "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+      )
         ? true
         : undefined,
     );
@@ -451,7 +459,9 @@ describe("the manager view, over the demo seed", () => {
       .getByRole("status")
       .filter({ hasText: "Manager digest loaded." })
       .waitFor({ timeout: 15_000 });
-    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(true);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))).toBe(
+      true,
+    );
     await inBothThemes(running, main, async () => {
       expect(await axeFindings(main, '[data-slot="deal-drawer"]')).toEqual([]);
     });
@@ -463,14 +473,18 @@ describe("the manager view, over the demo seed", () => {
       .filter({ hasText: "Manager digest loaded." })
       .waitFor({ timeout: 15_000 });
     expect(await pricing.getByRole("region", { name: "Manager digest" }).count()).toBe(0);
-    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))).toBe(
+      false,
+    );
     expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(true);
 
     await row.focus();
     await main.keyboard.press("Space");
     await waitFor(async () => ((await drawer.count()) === 0 ? true : undefined));
     expect(await row.getAttribute("aria-expanded")).toBe("false");
-    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1"))).toBe(
+      false,
+    );
     expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(false);
     expect(await gets(detailPath)).toHaveLength(1);
   }, 60_000);
@@ -539,7 +553,7 @@ describe("the manager view, over the demo seed", () => {
 
   it("answers a direct request for another team's rep with 403", async () => {
     const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
-    const url = `${running.app.backend()?.url}/api/v1${MANAGEMENT_VIEW_PATHS.deals}?scope=team&limit=50&rep_id=hb-mia`;
+    const url = `${running.app.backend()?.url}/api/v1${MANAGEMENT_VIEW_PATHS.deals}?scope=team&limit=50&rep_id=9b5d2e71-4a6c-4f3b-8d19-000000000003`;
     const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
     expect(answer.status).toBe(403);
     const body = (await answer.json()) as { success: boolean; data?: unknown };
@@ -559,7 +573,9 @@ describe("the manager view, over the demo seed", () => {
       await waitFor(async () => ((await options().count()) === 61 ? true : undefined));
       await repFilter().selectOption({ label: "Keiko Eriksen" });
       await waitFor(async () =>
-        (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-rep-55")
+        (await gets(MANAGEMENT_VIEW_PATHS.deals)).some(
+          (request) => request.query.rep_id === "a17c4e20-3d5b-4c8e-9f21-0a0000000055",
+        )
           ? true
           : undefined,
       );

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { createTestControlClient } from "../../sim/backend/index.js";
 import { overviewOf, relationshipsOf } from "../../sim/backend/memory/memory-graph-reads.js";
 import { MEMORY_GRAPH_LIMITS } from "../../src/renderer/memory/data/memory-paths.js";
@@ -364,4 +364,51 @@ describe("the memory explorer screen on the demo seed", () => {
     expect(await cameraOf()).toEqual(before);
     expect(problems).toEqual([]);
   });
+});
+
+describe("the memory explorer beyond its budgets, and turned off", () => {
+  const tabs = () => main.getByRole("tablist", { name: "Settings sections" });
+  const search = () => main.getByRole("combobox", { name: "Search the graph" });
+  const reopen = async () => {
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await navigateInApp(main, "/settings?tab=memory");
+  };
+
+  it("shows the truncation notice on a graph larger than it draws, and still searches it", async () => {
+    await running.sim().seed("memory-large");
+    await reopen();
+    await main
+      .getByText(/^Showing up to 5,000 entities and 10,000 relationships\./)
+      .waitFor({ timeout: 30_000 });
+    await main.locator('canvas[data-layout-state="laid-out"][data-camera]').waitFor({ timeout: 30_000 });
+    await search().click();
+    await search().pressSequentially("Cluster 7 topic 0282");
+    await main.getByRole("option", { name: /^Cluster 7 topic 0282/ }).waitFor({ timeout: 15_000 });
+    expect(problems).toEqual([]);
+  }, 90_000);
+
+  it("lists no Memory tab once the explorer is turned off for the user", async () => {
+    await running.sim().seed("demo");
+    await reopen();
+    await tabs().getByRole("tab", { name: "Memory", exact: true }).waitFor();
+    for (const workspaceId of [SIM_WORKSPACE_IDS.first, "default"]) {
+      const answer = await fetch(`${running.app.backend()?.url}/__test/remote-flags`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          userId: SIM_PRIMARY_USER,
+          workspaceId,
+          flags: { memory_explorer: { value: false, reason: "test" } },
+        }),
+      });
+      expect(answer.ok).toBe(true);
+    }
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await navigateInApp(main, "/settings?tab=app-settings");
+    await tabs().getByRole("tab", { name: "App settings", exact: true }).waitFor();
+    expect(await tabs().getByRole("tab", { name: "Memory", exact: true }).count()).toBe(0);
+    expect(await canvas().count()).toBe(0);
+  }, 90_000);
 });

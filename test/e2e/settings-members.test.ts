@@ -115,19 +115,21 @@ describe("the Members and Sharing tabs", () => {
     await main.keyboard.press("Escape");
     await dialog.waitFor({ state: "hidden" });
     await waitFor(async () => ((await focusedLabel()) === "Actions for Elena Costa" ? true : undefined));
-    expect(await writes(`/workspaces/${WS}/members/nw-elena`, "DELETE")).toHaveLength(0);
+    expect(
+      await writes(`/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-040000000000`, "DELETE"),
+    ).toHaveLength(0);
   }, 30_000);
 
   it("revoking access sends level none and toasts", async () => {
     await openActions("Marcus Bell");
     await main.getByRole("menuitem", { name: "Revoke access" }).click();
     await toast("marcus.bell@northwind.example access revoked").waitFor({ timeout: 15_000 });
-    const puts = await writes(`/workspaces/${WS}/members/nw-marcus/access`, "PUT");
+    const puts = await writes(`/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-070000000000/access`, "PUT");
     expect(puts.map((request) => request.body)).toEqual([{ level: "none" }]);
   }, 30_000);
 
   it("removal asks first, and a scripted 500 keeps the dialog open with the reason", async () => {
-    const path = `/workspaces/${WS}/members/nw-tomas`;
+    const path = `/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-0d0000000000`;
     await running.sim().arm({ method: "DELETE", path, fault: "http_500" });
     await openActions("Tomas Reyes");
     await main.getByRole("menuitem", { name: "Remove…" }).click();
@@ -162,8 +164,13 @@ describe("the Members and Sharing tabs", () => {
     const picker = main.getByLabel("Add a manager for Grace Liu");
     await picker.selectOption({ label: "Priya Raman" });
     await toast("Grace Liu now reports to Priya Raman").waitFor({ timeout: 15_000 });
-    const posts = await writes(`/workspaces/${WS}/members/nw-grace/managers`, "POST");
-    expect(posts.map((request) => request.body)).toEqual([{ manager_user_id: "nw-priya" }]);
+    const posts = await writes(
+      `/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-060000000000/managers`,
+      "POST",
+    );
+    expect(posts.map((request) => request.body)).toEqual([
+      { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000" },
+    ]);
     await waitFor(async () => ((await picker.inputValue()) === "" ? true : undefined));
   }, 30_000);
 

@@ -64,7 +64,10 @@ describe("the console's member credits", () => {
   });
 
   it("arriving with a member opens that member's editor, locked by must-sum; collapsing drops the member and a reload keeps it closed", async () => {
-    await navigateInApp(main, "/workspace-console?section=usage&view=members&member=nw-priya");
+    await navigateInApp(
+      main,
+      "/workspace-console?section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-090000000000",
+    );
     await table().getByText(LOCKED).waitFor({ timeout: 30_000 });
     await waitFor(async () =>
       (await pencil("Priya Raman").getAttribute("aria-disabled")) === "true" ? true : undefined,
@@ -77,7 +80,7 @@ describe("the console's member credits", () => {
     await waitFor(async () => ((await search()) === "?section=usage&view=members" ? true : undefined));
     expect(await table().getByText(LOCKED).count()).toBe(0);
     await main.reload();
-    await rowOf("nw-priya").waitFor({ timeout: 30_000 });
+    await rowOf("a17c4e20-3d5b-4c8e-9f21-090000000000").waitFor({ timeout: 30_000 });
     expect(await search()).toBe("?section=usage&view=members");
     expect(await table().getByText(LOCKED).count()).toBe(0);
   }, 90_000);
@@ -104,9 +107,20 @@ describe("the console's member credits", () => {
     await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
     const writes = (await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION);
     expect(writes.map((r) => r.body)).toEqual([
-      { shares: [{ member_user_id: "nw-priya", share: 700, expected_version: expect.any(Number) }] },
+      {
+        shares: [
+          {
+            member_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000",
+            share: 700,
+            expected_version: expect.any(Number),
+          },
+        ],
+      },
     ]);
-    await rowOf("nw-priya").getByText("800", { exact: true }).first().waitFor({ timeout: 15_000 });
+    await rowOf("a17c4e20-3d5b-4c8e-9f21-090000000000")
+      .getByText("800", { exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
   }, 90_000);
 
   it("a rate-limit save refused as a conflict reads the limits again and shows no generic error", async () => {
@@ -116,12 +130,16 @@ describe("the console's member credits", () => {
     const hourly = sheet.getByRole("spinbutton", { name: "Per hour" });
     await waitFor(async () => ((await hourly.inputValue()) === "60" ? true : undefined), 15_000);
     expect(
-      await asOtherAdmin("PUT", "/ai-credits/workspace/members/nw-dana/rate-limit", {
-        hourly_credits: 75,
-        daily_credits: 300,
-        expected_version: 3,
-        reason: "Another admin",
-      }),
+      await asOtherAdmin(
+        "PUT",
+        "/ai-credits/workspace/members/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit",
+        {
+          hourly_credits: 75,
+          daily_credits: 300,
+          expected_version: 3,
+          reason: "Another admin",
+        },
+      ),
     ).toBe(200);
     await hourly.fill("50");
     const from = await logLength();
@@ -130,7 +148,10 @@ describe("the console's member credits", () => {
       .getByText("Another admin changed these limits", { exact: false })
       .waitFor({ timeout: 15_000 });
     const after = await requestsSince(from);
-    const put = after.findIndex((r) => r.method === "PUT" && r.path === memberPath("nw-dana", "rate-limit"));
+    const put = after.findIndex(
+      (r) =>
+        r.method === "PUT" && r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-030000000000", "rate-limit"),
+    );
     expect(put).toBeGreaterThanOrEqual(0);
     expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
     await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
@@ -141,7 +162,7 @@ describe("the console's member credits", () => {
   }, 90_000);
 
   it("unblocking a workspace block sends the DELETE, toasts and changes the chip; a platform block only says so", async () => {
-    await rowOf("nw-tomas").locator('[data-status="blocked"]').waitFor();
+    await rowOf("a17c4e20-3d5b-4c8e-9f21-0d0000000000").locator('[data-status="blocked"]').waitFor();
     await table().getByRole("button", { name: "Open the credits of Tomas Reyes" }).click();
     const tomas = drawer("Tomas Reyes");
     await tomas.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
@@ -149,13 +170,15 @@ describe("the console's member credits", () => {
     await tomas.getByRole("button", { name: "Unblock" }).click();
     await main.getByText("AI use unblocked").waitFor({ timeout: 15_000 });
     expect((await requestsSince(from)).filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([
-      memberPath("nw-tomas", "block"),
+      memberPath("a17c4e20-3d5b-4c8e-9f21-0d0000000000", "block"),
     ]);
     await main.keyboard.press("Escape");
     await tomas.waitFor({ state: "hidden" });
     await waitFor(
       async () =>
-        (await rowOf("nw-tomas").locator('[data-status="blocked"]').count()) === 0 ? true : undefined,
+        (await rowOf("a17c4e20-3d5b-4c8e-9f21-0d0000000000").locator('[data-status="blocked"]').count()) === 0
+          ? true
+          : undefined,
       15_000,
     );
 
@@ -180,7 +203,9 @@ describe("the console's member credits", () => {
     let from = await logLength();
     await sheet.getByRole("button", { name: "Send a nudge" }).click();
     await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
-    const nudges = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    const nudges = (await requestsSince(from)).filter(
+      (r) => r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-040000000000", "nudge"),
+    );
     expect(nudges.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
     expect(await sheet.getByRole("button", { name: "Nudge sent" }).isDisabled()).toBe(true);
     expect(await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).isDisabled()).toBe(
@@ -193,7 +218,9 @@ describe("the console's member credits", () => {
     from = await logLength();
     await sheet.getByRole("button", { name: "Send a nudge" }).click();
     await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
-    const refused = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-elena", "nudge"));
+    const refused = (await requestsSince(from)).filter(
+      (r) => r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-040000000000", "nudge"),
+    );
     // The backend refuses it as already sent; the drawer counts it as sent, with no error.
     expect(refused.map((r) => [r.method, r.body])).toEqual([["POST", { note: null }]]);
     expect(await sheet.getByRole("alert").count()).toBe(0);
@@ -216,12 +243,16 @@ describe("the console's member credits", () => {
     const from = await logLength();
     await dialog.getByRole("button", { name: "Block" }).click();
     await main.getByText("AI use blocked").waitFor({ timeout: 15_000 });
-    const posts = (await requestsSince(from)).filter((r) => r.path === memberPath("nw-marcus", "block"));
+    const posts = (await requestsSince(from)).filter(
+      (r) => r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-070000000000", "block"),
+    );
     expect(posts.map((r) => [r.method, r.body])).toEqual([["POST", { reason: "Shared his login" }]]);
     await sheet.getByRole("button", { name: "Unblock" }).waitFor({ timeout: 15_000 });
     await main.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });
-    await rowOf("nw-marcus").locator('[data-status="blocked"]').waitFor({ timeout: 15_000 });
+    await rowOf("a17c4e20-3d5b-4c8e-9f21-070000000000")
+      .locator('[data-status="blocked"]')
+      .waitFor({ timeout: 15_000 });
   }, 90_000);
   it("with member controls off, the drawer says usage is off and shows no limits or access", async () => {
     await running.sim().setMemberCreditControls(false);

@@ -250,7 +250,10 @@ describe("the workspace console", () => {
     await dialog.waitFor({ state: "hidden", timeout: 15_000 });
     const puts = (await requestsSince(from)).filter((r) => r.method === "PUT");
     expect(puts.map((r) => [r.path, r.body])).toEqual([
-      [`${SIM_API_PREFIX}/workspaces/${WS}/members/nw-priya/access`, { level: "member" }],
+      [
+        `${SIM_API_PREFIX}/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-090000000000/access`,
+        { level: "member" },
+      ],
     ]);
     await settled();
     await waitFor(async () => ((await focusedName()) === "Access for Priya Raman" ? true : undefined));
@@ -271,7 +274,9 @@ describe("the workspace console", () => {
     const row = peopleList().getByRole("listitem", { name: "Marcus Bell" });
     await row.locator('[data-revoked="true"]').waitFor({ timeout: 15_000 });
     await row.getByText("No access", { exact: true }).first().waitFor();
-    const puts = await running.sim().requestsTo(`/workspaces/${WS}/members/nw-marcus/access`);
+    const puts = await running
+      .sim()
+      .requestsTo(`/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-070000000000/access`);
     expect(puts.map((r) => r.body)).toEqual([{ level: "none" }]);
   }, 60_000);
 
@@ -287,7 +292,7 @@ describe("the workspace console", () => {
     await self.waitFor({ state: "hidden" });
     await waitFor(async () => ((await focusedName()) === "More actions for Avery Quinn" ? true : undefined));
 
-    const path = `/workspaces/${WS}/members/nw-tomas/access`;
+    const path = `/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-0d0000000000/access`;
     await running.sim().arm({ method: "PUT", path, fault: "http_403", code: "OWNER_REQUIRED" });
     const from = (await running.sim().requests()).length;
     await chooseAccess("Tomas Reyes", "No access");
@@ -572,7 +577,7 @@ describe("the workspace console", () => {
     expect(await axeFindings(main, '[data-slot="console-reporting"]')).toEqual([]);
     await shot("console-reporting");
 
-    const path = `/workspaces/${WS}/members/nw-tomas/managers/nw-grace`;
+    const path = `/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-0d0000000000/managers/a17c4e20-3d5b-4c8e-9f21-060000000000`;
     const from = (await running.sim().requests()).length;
     await grace.getByRole("button", { name: "Remove Tomas Reyes from Grace Liu's reports" }).focus();
     await main.keyboard.press("Enter");
@@ -622,7 +627,10 @@ describe("the workspace console", () => {
       .waitFor({ state: "detached" });
     const posts = (await requestsSince(from)).filter((r) => r.path === BATCH && r.method === "POST");
     expect(posts.map((r) => r.body)).toEqual([
-      { manager_user_id: "nw-grace", reportee_user_ids: [SIM_NEW_HIRE_USER, "nw-sofia"] },
+      {
+        manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        reportee_user_ids: [SIM_NEW_HIRE_USER, "a17c4e20-3d5b-4c8e-9f21-0c0000000000"],
+      },
     ]);
   }, 60_000);
 

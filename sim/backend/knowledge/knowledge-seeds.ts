@@ -50,14 +50,14 @@ export const FIXTURE_PAGE_HOSTS: Readonly<Record<string, { title: string; favico
 
 const OWNERS = [
   SIM_PRIMARY_USER,
-  "nw-dana",
-  "nw-priya",
-  "nw-marcus",
-  "nw-elena",
-  "nw-tomas",
+  "a17c4e20-3d5b-4c8e-9f21-030000000000",
+  "a17c4e20-3d5b-4c8e-9f21-090000000000",
+  "a17c4e20-3d5b-4c8e-9f21-070000000000",
+  "a17c4e20-3d5b-4c8e-9f21-040000000000",
+  "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
   "velmora",
   null,
-  "nw-former",
+  "a17c4e20-3d5b-4c8e-9f21-050000000000",
 ];
 
 const FILES: readonly { name: string; kind: string; mime: string; size: number }[] = [

@@ -53,16 +53,16 @@ describe("the manager view's team lists", () => {
     const pulse = await call(PATHS.teamPulse, TEAM);
     expect(pulse.status).toBe(200);
     expect(ids(pulse, "reps", "rep_id")).toEqual([
-      "nw-marcus",
-      "nw-elena",
-      "nw-tomas",
-      "nw-grace",
-      "nw-sofia",
+      "a17c4e20-3d5b-4c8e-9f21-070000000000",
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
     ]);
     expect(pulse.body.data).toMatchObject({ total: 5, next_cursor: null, empty: false, direct_reports: 5 });
     expect(Date.parse(String(pulse.body.data?.generated_at))).toBeLessThanOrEqual(Date.now());
     const reps = pulse.body.data?.reps as Record<string, unknown>[];
-    expect(reps.find((rep) => rep.rep_id === "nw-elena")).toMatchObject({
+    expect(reps.find((rep) => rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-040000000000")).toMatchObject({
       name: "Elena Costa",
       meetings_today: 4,
       meetings_captured: 2,
@@ -70,8 +70,12 @@ describe("the manager view's team lists", () => {
       pipeline: { amount: 2_400_000, currency: "USD" },
     });
     // Not counted is absent; a calendar not connected is null.
-    expect(reps.find((rep) => rep.rep_id === "nw-grace")).not.toHaveProperty("meetings_captured");
-    expect(reps.find((rep) => rep.rep_id === "nw-marcus")?.meetings_today).toBeNull();
+    expect(reps.find((rep) => rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-060000000000")).not.toHaveProperty(
+      "meetings_captured",
+    );
+    expect(
+      reps.find((rep) => rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-070000000000")?.meetings_today,
+    ).toBeNull();
 
     const deals = await call(PATHS.deals, TEAM);
     expect(ids(deals, "items", "health")).toEqual([
@@ -98,7 +102,10 @@ describe("the manager view's team lists", () => {
     const cursor = String(first.body.data?.next_cursor);
     expect(cursor).not.toMatch(/^\d+$/);
     const second = await call(PATHS.teamPulse, `?scope=team&limit=2&cursor=${cursor}`);
-    expect(ids(second, "reps", "rep_id")).toEqual(["nw-tomas", "nw-grace"]);
+    expect(ids(second, "reps", "rep_id")).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+    ]);
     const last = await call(PATHS.teamPulse, `?scope=team&limit=2&cursor=${second.body.data?.next_cursor}`);
     expect(last.body.data).toMatchObject({ next_cursor: null, total: 5 });
     expect((await call(PATHS.teamPulse, "?scope=team&limit=2&cursor=2")).status).toBe(422);
@@ -118,8 +125,8 @@ describe("the manager view's team lists", () => {
   });
 
   it.each([
-    ["a member reporting to someone else", "nw-priya"],
-    ["a member of another workspace", "hb-mia"],
+    ["a member reporting to someone else", "a17c4e20-3d5b-4c8e-9f21-090000000000"],
+    ["a member of another workspace", "9b5d2e71-4a6c-4f3b-8d19-000000000003"],
     ["nobody", "no-such-rep"],
   ])("answers 403 for a rep filter naming %s", async (_name, repId) => {
     await backend.control.seed("demo");
@@ -133,9 +140,9 @@ describe("the manager view's team lists", () => {
 
   it("narrows to one rep of the team", async () => {
     await backend.control.seed("demo");
-    const deals = await call(PATHS.deals, `${TEAM}&rep_id=nw-elena`);
+    const deals = await call(PATHS.deals, `${TEAM}&rep_id=a17c4e20-3d5b-4c8e-9f21-040000000000`);
     expect(ids(deals, "items", "deal_id")).toEqual(["mv_deal_umbrella", "mv_deal_acme"]);
-    const pulse = await call(PATHS.teamPulse, `${TEAM}&rep_id=nw-elena`);
+    const pulse = await call(PATHS.teamPulse, `${TEAM}&rep_id=a17c4e20-3d5b-4c8e-9f21-040000000000`);
     expect(pulse.body.data).toMatchObject({ total: 1, direct_reports: 5, empty: false });
   });
 
@@ -147,23 +154,34 @@ describe("the manager view's team lists", () => {
       expect((await call(path, TEAM, "blair")).body.data).toMatchObject({ items: [], total: 0 });
     }
     expect((await call(PATHS.digest, TEAM, "blair")).body.data).toMatchObject({ reps: [], empty: true });
-    expect((await call(PATHS.deals, `${TEAM}&rep_id=nw-elena`, "blair")).status).toBe(403);
+    expect(
+      (await call(PATHS.deals, `${TEAM}&rep_id=a17c4e20-3d5b-4c8e-9f21-040000000000`, "blair")).status,
+    ).toBe(403);
   });
 
   it("follows a reporting change and a member without access", async () => {
     await backend.control.seed("empty");
     const ws = SIM_WORKSPACE_IDS.first;
-    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual(["nw-elena", "nw-grace"]);
+    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+    ]);
     const managers = fillPath(WORKSPACE_MEMBERS_PATHS.memberManagers, {
       workspaceId: ws,
-      userId: "nw-priya",
+      userId: "a17c4e20-3d5b-4c8e-9f21-090000000000",
     });
     expect((await call(managers, "", "avery", "POST", { manager_user_id: SIM_PRIMARY_USER })).status).toBe(
       201,
     );
-    const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, { workspaceId: ws, userId: "nw-grace" });
+    const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, {
+      workspaceId: ws,
+      userId: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+    });
     expect((await call(revoke, "", "avery", "PUT", { level: "none" })).status).toBe(204);
-    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual(["nw-priya", "nw-elena"]);
+    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-090000000000",
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+    ]);
   });
 
   it("serves a test's raw lists in place of the computed ones until a reset", async () => {
@@ -196,12 +214,15 @@ describe("today's digest and the manager digests of its meetings", () => {
     expect(digest.brief).toMatch(/^Two reps need you today/);
     expect(digest.brief_degraded).toBe(false);
     const reps = digest.reps as Row[];
-    const elena = reps.find((rep) => rep.rep_id === "nw-elena") as { meetings: Row[]; shifts: Row[] };
+    const elena = reps.find((rep) => rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-040000000000") as {
+      meetings: Row[];
+      shifts: Row[];
+    };
     expect(elena.meetings.map((m) => [m.meeting_id, m.manager_digest_available])).toEqual([
-      ["mv-nw-elena-1", true],
-      ["mv-nw-elena-2", true],
-      ["mv-nw-elena-3", false],
-      ["mv-nw-elena-4", false],
+      ["mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1", true],
+      ["mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2", true],
+      ["mv-a17c4e20-3d5b-4c8e-9f21-040000000000-3", false],
+      ["mv-a17c4e20-3d5b-4c8e-9f21-040000000000-4", false],
     ]);
     expect(elena.meetings[0]?.deal).toMatchObject({
       amount: "1200000.00",
@@ -212,18 +233,33 @@ describe("today's digest and the manager digests of its meetings", () => {
       "mv_deal_umbrella",
     ]);
     expect(elena.shifts.map((shift) => shift.deal_id)).toEqual(["mv_deal_initech"]);
-    const sofia = reps.find((rep) => rep.rep_id === "nw-sofia") as { meeting_count: number; meetings: Row[] };
+    const sofia = reps.find((rep) => rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-0c0000000000") as {
+      meeting_count: number;
+      meetings: Row[];
+    };
     expect([sofia.meeting_count, sofia.meetings.length]).toEqual([4, 3]);
   });
 
   it.each([
-    ["a held meeting's digest", "mv-nw-elena-1", "avery", 200, undefined],
-    ["a digest offered but withdrawn since", "mv-nw-elena-2", "avery", 404, "manager_digest_not_found"],
-    ["a meeting not yet held", "mv-nw-elena-3", "avery", 404, "manager_digest_not_found"],
+    ["a held meeting's digest", "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1", "avery", 200, undefined],
+    [
+      "a digest offered but withdrawn since",
+      "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2",
+      "avery",
+      404,
+      "manager_digest_not_found",
+    ],
+    [
+      "a meeting not yet held",
+      "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-3",
+      "avery",
+      404,
+      "manager_digest_not_found",
+    ],
     ["a meeting nobody knows", "mv-nobody-1", "avery", 404, "manager_digest_not_found"],
     [
       "a meeting of another workspace, as an unknown one",
-      "mv-nw-elena-1",
+      "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1",
       "blair",
       404,
       "manager_digest_not_found",
@@ -238,7 +274,7 @@ describe("today's digest and the manager digests of its meetings", () => {
 
   it("serves the digest's sections, markup and all, as written", async () => {
     await backend.control.seed("demo");
-    const acme = (await digestOf("mv-nw-elena-1")).body.data?.digest as Row;
+    const acme = (await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1")).body.data?.digest as Row;
     expect(Object.keys(acme)).toEqual([
       "business_updates",
       "sentiment",
@@ -250,19 +286,21 @@ describe("today's digest and the manager digests of its meetings", () => {
       "stakeholder_updates",
     ]);
     expect(acme.sentiment).toMatchObject({ value: "mixed" });
-    const soylent = (await digestOf("mv-nw-sofia-1")).body.data?.digest as { business_updates: Row[] };
+    const soylent = (await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1")).body.data?.digest as {
+      business_updates: Row[];
+    };
     expect(soylent.business_updates.some((item) => String(item.text).includes("<b>x</b>"))).toBe(true);
   });
 
   it("refuses the meeting of a rep who no longer reports to the caller", async () => {
     await backend.control.seed("demo");
-    expect((await digestOf("mv-nw-grace-1")).status).toBe(404);
+    expect((await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-060000000000-1")).status).toBe(404);
     const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, {
       workspaceId: SIM_WORKSPACE_IDS.first,
-      userId: "nw-grace",
+      userId: "a17c4e20-3d5b-4c8e-9f21-060000000000",
     });
     expect((await call(revoke, "", "avery", "PUT", { level: "none" })).status).toBe(204);
-    const answer = await digestOf("mv-nw-grace-1");
+    const answer = await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-060000000000-1");
     expect([answer.status, answer.body.error?.code]).toEqual([403, "FORBIDDEN"]);
   });
 
@@ -281,12 +319,14 @@ describe("today's digest and the manager digests of its meetings", () => {
   it("serves a test's raw digest answer until a reset", async () => {
     await backend.control.seed("demo");
     await backend.control.overrideManagementViewLists({
-      managerDigests: { "mv-nw-elena-2": { nothing: true } },
+      managerDigests: { "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2": { nothing: true } },
     });
-    expect((await digestOf("mv-nw-elena-2")).body.data).toEqual({ nothing: true });
+    expect((await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2")).body.data).toEqual({
+      nothing: true,
+    });
     await backend.control.reset();
     await backend.control.seed("demo");
-    expect((await digestOf("mv-nw-elena-2")).status).toBe(404);
+    expect((await digestOf("mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2")).status).toBe(404);
   });
 });
 
@@ -338,7 +378,7 @@ describe("a flagged deal's detail", () => {
     // Today's pricing call first, then the earlier ones; the first two offer their digests.
     const meetings = detail.recent_meetings as Row[];
     expect(meetings.map((m) => [m.meeting_id, m.manager_digest_available, m.sentiment])).toEqual([
-      ["mv-nw-elena-1", true, "mixed"],
+      ["mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1", true, "mixed"],
       ["mv_deal_acme-m1", true, "neutral"],
       ["mv_deal_acme-m2", false, "positive"],
     ]);
@@ -392,7 +432,7 @@ describe("a flagged deal's detail", () => {
     expect((await dealOf("mv_deal_acme", "avery", "")).status).toBe(422);
     const managers = fillPath(WORKSPACE_MEMBERS_PATHS.memberManagers, {
       workspaceId: SIM_WORKSPACE_IDS.first,
-      userId: "nw-priya",
+      userId: "a17c4e20-3d5b-4c8e-9f21-090000000000",
     });
     expect((await call(managers, "", "avery", "POST", { manager_user_id: SIM_PRIMARY_USER })).status).toBe(
       201,
@@ -400,9 +440,9 @@ describe("a flagged deal's detail", () => {
     expect((await dealOf("mv_deal_lumen")).body.data).toMatchObject({
       availability: { recent_meetings: "syncing" },
     });
-    expect(ids(await call(PATHS.deals, `${TEAM}&rep_id=nw-priya`), "items", "deal_id")).toEqual([
-      "mv_deal_lumen",
-    ]);
+    expect(
+      ids(await call(PATHS.deals, `${TEAM}&rep_id=a17c4e20-3d5b-4c8e-9f21-090000000000`), "items", "deal_id"),
+    ).toEqual(["mv_deal_lumen"]);
   });
 
   it("serves a test's raw detail under an id with a slash, decoded from its one path segment", async () => {
@@ -423,15 +463,23 @@ describe("the team-large seed", () => {
     expect(first.body.data).toMatchObject({ total: 60, direct_reports: 60 });
     const reps = ids(first, "reps", "rep_id");
     expect(reps).toHaveLength(50);
-    expect(reps.slice(0, 5)).toEqual(["nw-marcus", "nw-elena", "nw-tomas", "nw-grace", "nw-sofia"]);
+    expect(reps.slice(0, 5)).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-070000000000",
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
+    ]);
     const rest = await call(PATHS.teamPulse, `${TEAM}&cursor=${first.body.data?.next_cursor}`);
     expect(ids(rest, "reps", "rep_id")).toEqual(
-      Array.from({ length: 10 }, (_, n) => `nw-rep-${String(n + 46).padStart(2, "0")}`),
+      Array.from({ length: 10 }, (_, n) => `a17c4e20-3d5b-4c8e-9f21-0a${String(n + 46).padStart(10, "0")}`),
     );
     const names = ((rest.body.data?.reps ?? []) as Row[]).map((rep) => rep.name);
     expect(new Set(names).size).toBe(10);
     expect(ids(await call(PATHS.deals, TEAM), "items", "deal_id")).toHaveLength(6);
-    expect((await call(PATHS.deals, `${TEAM}&rep_id=nw-rep-55`)).body.data).toMatchObject({
+    expect(
+      (await call(PATHS.deals, `${TEAM}&rep_id=a17c4e20-3d5b-4c8e-9f21-0a0000000055`)).body.data,
+    ).toMatchObject({
       items: [],
       total: 0,
     });

@@ -127,7 +127,7 @@ const deal = (
 
 /** The day of Avery's five reps in Northwind Sales ("demo" seed). */
 export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
-  "nw-elena": {
+  "a17c4e20-3d5b-4c8e-9f21-040000000000": {
     meetingsToday: 4,
     meetingsCaptured: 2,
     flagged: true,
@@ -207,7 +207,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
       },
     ],
   },
-  "nw-grace": {
+  "a17c4e20-3d5b-4c8e-9f21-060000000000": {
     meetingsToday: 1,
     flagged: false,
     deals: [
@@ -254,7 +254,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
       },
     ],
   },
-  "nw-marcus": {
+  "a17c4e20-3d5b-4c8e-9f21-070000000000": {
     meetingsToday: null,
     flagged: false,
     deals: [
@@ -289,7 +289,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
       },
     ],
   },
-  "nw-tomas": {
+  "a17c4e20-3d5b-4c8e-9f21-0d0000000000": {
     meetingsToday: 0,
     meetingsCaptured: 0,
     flagged: true,
@@ -315,7 +315,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
       },
     ],
   },
-  "nw-sofia": {
+  "a17c4e20-3d5b-4c8e-9f21-0c0000000000": {
     meetingsToday: 4,
     meetingsCaptured: null,
     internalMeetings: 1,
@@ -394,7 +394,10 @@ const PRIYA_DAY: RepDay = {
 };
 
 /** The days of the demo's sellers by user id: Avery's five reps, and Priya. */
-export const DEMO_SELLER_DAYS: Readonly<Record<string, RepDay>> = { ...DEMO_REP_DAYS, "nw-priya": PRIYA_DAY };
+export const DEMO_SELLER_DAYS: Readonly<Record<string, RepDay>> = {
+  ...DEMO_REP_DAYS,
+  "a17c4e20-3d5b-4c8e-9f21-090000000000": PRIYA_DAY,
+};
 
 /** A rep the seed knows nothing about: no deals, no meetings, nothing shifted. */
 export const QUIET_REP_DAY: RepDay = {

@@ -67,7 +67,8 @@ export function artifactLinkOps(
   return {
     async read() {
       const shares = await ofVersion();
-      if (!shares.ok) return shares;
+      // Only the owner manages the public link: a refusal is a state of the drawer, not its failure.
+      if (!shares.ok) return shares.error.code === "FORBIDDEN" ? Ok({ kind: "forbidden" }) : shares;
       const first = shares.value[0];
       return Ok(first ? { kind: "published", url: first.share_url } : { kind: "notPublished" });
     },

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { z } from "zod";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
@@ -186,6 +187,50 @@ describe("the backend's refusals", () => {
     expect(
       failure(await artifactLinkOps(client, artifact.id, artifact.versions.at(-1)?.id).ensure()),
     ).toEqual(link);
+  });
+});
+
+describe("a colleague's artifact shared in the workspace", () => {
+  const sharedWithMe = () => {
+    const found = [...backend.sim.state.artifacts.artifacts().values()].find(
+      (a) =>
+        a.workspaceId === SIM_WORKSPACE_IDS.first &&
+        a.ownerId !== SIM_PRIMARY_USER &&
+        a.shareStatus === "shared",
+    );
+    if (!found) throw new Error("no artifact shared with the user");
+    return found;
+  };
+
+  it("reads who has access and gives the link as not the user's to manage", async () => {
+    const artifact = sharedWithMe();
+    const access = await createArtifactShareAdapter({
+      client,
+      governanceId: asGovernanceResourceId(artifact.governanceId),
+      resourceType: "artifact.artifact",
+      supportsPublicLink: true,
+      artifactId: asArtifactWireId(artifact.id),
+      ownerUserId: artifact.ownerId,
+    }).listAccess();
+    expect(access.ok ? access.value.link : access.error.code).toEqual({ kind: "forbidden" });
+    expect(access.ok && access.value.entries[0]).toMatchObject({
+      isOwner: true,
+      grantee: { id: artifact.ownerId },
+    });
+  });
+
+  it.each([
+    ["a private colleague's artifact", () => colleagueArtifact().governanceId, "private"],
+    ["another workspace's reader", () => sharedWithMe().governanceId, "outsider"],
+  ])("keeps %s's access list closed", async (_name, governanceId, who) => {
+    if (who === "private") {
+      const artifact = colleagueArtifact();
+      artifact.shareStatus = "private";
+    }
+    const reader = who === "outsider" ? outsider : client;
+    const path = `/shares?${new URLSearchParams({ resource_type: "artifact.artifact", resource_id: governanceId() })}`;
+    const read = await reader.getRawJson(path, z.unknown());
+    expect(read.ok ? "ok" : read.error.code).not.toBe("ok");
   });
 });
 

@@ -1,5 +1,5 @@
 import { AlertCircle, ChevronDown, ChevronRight, X } from "lucide-react";
-import { memo, useCallback, useEffect, useId, useRef, useState } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useId, useRef, useState } from "react";
 import { t } from "../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../foundation/user-visible-errors/index.js";
 import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner, useGrowingCount } from "../ui/index.js";
@@ -37,6 +37,9 @@ export function RowStatus({ status }: { status: Status | string }) {
   return null;
 }
 
+/** Rows of a user who may not change who has access show each role as text, with nothing to press. */
+const AccessReadOnly = createContext(false);
+
 interface RowHandlers {
   onRoleChange: (ref: GranteeRef, roleId: string) => void;
   onRemove: (ref: GranteeRef) => void;
@@ -57,6 +60,9 @@ export function AccessRowActions({
 } & RowHandlers) {
   const name = granteeDisplayName(grantee);
   const saving = rowStatus === "saving";
+  if (useContext(AccessReadOnly)) {
+    return <span className="shrink-0 text-label text-muted-foreground">{roleName(roles, roleId)}</span>;
+  }
   return (
     <div className="flex shrink-0 items-center gap-1">
       <RowStatus status={rowStatus} />
@@ -330,6 +336,7 @@ export function ShareAccessSection({
   entries,
   roles,
   isGroupExpanded,
+  readOnly = false,
   onRoleChange,
   onRemove,
   onToggleExpand,
@@ -339,6 +346,7 @@ export function ShareAccessSection({
   entries: readonly ShareRow[];
   roles: readonly ShareRole[];
   isGroupExpanded: (ref: GranteeRef) => boolean;
+  readOnly?: boolean;
   onToggleExpand: (ref: GranteeRef) => void;
 } & RowHandlers) {
   const [reports, setReports] = useState<ReadonlyMap<string, MembersReport>>(new Map());
@@ -379,7 +387,7 @@ export function ShareAccessSection({
     };
   });
   return (
-    <>
+    <AccessReadOnly.Provider value={readOnly}>
       <AccessList
         owner={owner}
         entries={list}
@@ -398,7 +406,7 @@ export function ShareAccessSection({
             onReport={onReport}
           />
         ))}
-    </>
+    </AccessReadOnly.Provider>
   );
 }
 

@@ -70,7 +70,7 @@ function fakeAdapter(over: Partial<ShareAdapter> = {}): ShareAdapter {
   return {
     listAccess: vi.fn(async () => Ok(structuredClone(SNAPSHOT))),
     searchEntities: vi.fn(async () =>
-      Ok([person("me", "Me"), person("ann", "Ann Lee"), person("bo", "Bo Diaz")]),
+      Ok([person("owner", "Olive Owner"), person("ann", "Ann Lee"), person("bo", "Bo Diaz")]),
     ),
     resolveGroupMembers: vi.fn(async () => Ok({ members: [] })),
     grant: vi.fn(async () => Ok(undefined)),
@@ -82,10 +82,10 @@ function fakeAdapter(over: Partial<ShareAdapter> = {}): ShareAdapter {
   };
 }
 
-function renderDrawer(adapter: ShareAdapter, descriptor = DESCRIPTOR) {
-  const host = createPageHost({
-    seed: [[currentUserKeys.me(), { id: "me", email: "me@example.com", displayName: "Me", role: "member" }]],
-  });
+const OLIVE = { id: "owner", email: "olive@example.com", displayName: "Olive Owner", role: "member" };
+
+function renderDrawer(adapter: ShareAdapter, descriptor = DESCRIPTOR, me = OLIVE) {
+  const host = createPageHost({ seed: [[currentUserKeys.me(), me]] });
   render(
     <PageHost host={host}>
       <ShareDrawer open onOpenChange={() => {}} adapter={adapter} descriptor={descriptor} />
@@ -105,9 +105,9 @@ describe("the share drawer", () => {
       target: { value: "b" },
     });
     const bo = await within(dialog).findByText("Bo Diaz", {}, { timeout: 2_000 });
-    // The signed-in user and someone listed are never offered.
+    // The signed-in owner and someone listed are never offered.
     const results = within(dialog).getByRole("listbox");
-    expect(within(results).queryByText("Me")).toBe(null);
+    expect(within(results).queryByText("Olive Owner")).toBe(null);
     expect(within(results).queryByText("Ann Lee")).toBe(null);
     fireEvent.click(bo);
     await waitFor(() =>
@@ -166,6 +166,34 @@ describe("the share drawer", () => {
       ],
     ]);
     logged.mockRestore();
+  });
+
+  it("shows a viewer who has access without a control to change it, and the link as not theirs", async () => {
+    const adapter = fakeAdapter({
+      listAccess: vi.fn(async () =>
+        Ok({
+          ...structuredClone(SNAPSHOT),
+          entries: [
+            ...SNAPSHOT.entries,
+            { grantee: person("bo", "Bo Diaz"), isOwner: false, roleId: "viewer" },
+          ],
+          link: { kind: "forbidden" as const },
+        }),
+      ),
+    });
+    renderDrawer(adapter, DESCRIPTOR, {
+      id: "bo",
+      email: "bo@example.com",
+      displayName: "Bo Diaz",
+      role: "member",
+    });
+    const dialog = await screen.findByRole("dialog");
+    await within(dialog).findByText("Only the owner or an editor can add people or change who has access.");
+    expect(within(dialog).getByText("Ann Lee")).toBeTruthy();
+    expect(within(dialog).queryByRole("combobox")).toBe(null);
+    expect(within(dialog).queryByRole("button", { name: /^Remove / })).toBe(null);
+    expect(within(dialog).queryByRole("button", { name: /access for/i })).toBe(null);
+    expect(within(dialog).queryByRole("button", { name: "Copy link" })).toBe(null);
   });
 
   it("shows the load error with a retry that reads again", async () => {

@@ -135,6 +135,7 @@ export function ShareDrawerBody({
           entries={controller.entries}
           roles={controller.roles}
           isGroupExpanded={controller.isGroupExpanded}
+          readOnly={capabilities.viewOnly === true}
           onRoleChange={(ref, roleId) => void handlers.changeRole(ref, roleId)}
           onRemove={(ref) => void handlers.remove(ref)}
           onToggleExpand={handlers.toggleGroup}

@@ -16,6 +16,7 @@ import {
   resolveCapabilities,
   SHARING_POLICY_REASON_KEY,
   SOLO_WORKSPACE_REASON_KEY,
+  VIEW_ONLY_REASON_KEY,
 } from "./share-view-model.js";
 import { findStoredPolicy, SharingPolicyAnswerSchema, toPolicyControlState } from "./sharing-policy.js";
 import { nextAnnouncement } from "./use-access-announcement.js";
@@ -131,18 +132,19 @@ describe("the view model", () => {
 });
 
 describe("the capabilities", () => {
-  const me = { id: "me" };
+  // The owner shares; view-only users are below.
+  const me = { id: "owner" };
   it.each([
     ["a workspace of several", snapshot(), true, undefined],
     [
       "the policy's refusal, even in a workspace of one",
-      snapshot({ directory: { sharingDisabled: true, publicLinkDisabled: true, people: [user("me")] } }),
+      snapshot({ directory: { sharingDisabled: true, publicLinkDisabled: true, people: [user("owner")] } }),
       false,
       SHARING_POLICY_REASON_KEY,
     ],
     [
       "a workspace of one",
-      snapshot({ directory: { sharingDisabled: false, publicLinkDisabled: false, people: [user("me")] } }),
+      snapshot({ directory: { sharingDisabled: false, publicLinkDisabled: false, people: [user("owner")] } }),
       false,
       SOLO_WORKSPACE_REASON_KEY,
     ],
@@ -161,6 +163,38 @@ describe("the capabilities", () => {
     expect(resolveCapabilities(DESCRIPTOR, snapshot({ generalAccess: { modeId } }), me).copyLink).toBe(
       copyLink,
     );
+  });
+
+  it.each<[string, { id: string } | undefined, AccessSnapshot, boolean]>([
+    ["the owner", { id: "owner" }, snapshot(), false],
+    ["an editor", { id: "ann" }, snapshot(), false],
+    [
+      "a viewer",
+      { id: "bo" },
+      snapshot({
+        entries: [...snapshot().entries, { grantee: user("bo"), isOwner: false, roleId: "viewer" }],
+      }),
+      true,
+    ],
+    ["someone shown the resource without a grant", { id: "me" }, snapshot(), true],
+    [
+      "a group named like the user, at editor",
+      { id: "west" },
+      snapshot({
+        entries: [
+          { grantee: user("owner"), isOwner: true },
+          { grantee: group("west"), isOwner: false, roleId: "editor" },
+        ],
+      }),
+      true,
+    ],
+    ["an unknown owner", { id: "me" }, snapshot({ entries: [] }), false],
+    ["an unknown user", undefined, snapshot(), false],
+  ])("%s sees the access list only: %s", (_name, current, snap, viewOnly) => {
+    const resolved = resolveCapabilities(DESCRIPTOR, snap, current);
+    expect(resolved.viewOnly === true).toBe(viewOnly);
+    expect(resolved.addPeople).toBe(!viewOnly);
+    if (viewOnly) expect(resolved.addPeopleDisabledReasonKey).toBe(VIEW_ONLY_REASON_KEY);
   });
 });
 

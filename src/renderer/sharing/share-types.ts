@@ -82,6 +82,8 @@ export interface ShareCapabilities {
   groups: boolean;
   publicLinkDisabled?: boolean;
   addPeopleDisabledReasonKey?: MessageKey;
+  /** The user may see who has access but change none of it: neither the owner nor an editor. */
+  viewOnly?: boolean;
 }
 
 export interface ShareDescriptor {

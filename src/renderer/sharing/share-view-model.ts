@@ -13,6 +13,18 @@ import type {
 
 export const SHARING_POLICY_REASON_KEY: MessageKey = "sharing.addPeople.disabledByPolicy";
 export const SOLO_WORKSPACE_REASON_KEY: MessageKey = "sharing.addPeople.soloWorkspace";
+export const VIEW_ONLY_REASON_KEY: MessageKey = "sharing.addPeople.viewOnly";
+const EDITOR_ROLE_ID = "editor";
+
+/** A user the access list names neither as its owner nor as an editor, where the owner is known. */
+export function isViewOnly(snapshot: AccessSnapshot, currentUser: CurrentUserRef | undefined): boolean {
+  const owner = snapshot.entries.find((entry) => entry.isOwner);
+  if (!owner || !currentUser || owner.grantee.id === currentUser.id) return false;
+  return !snapshot.entries.some(
+    (entry) =>
+      entry.grantee.type === "user" && entry.grantee.id === currentUser.id && entry.roleId === EDITOR_ROLE_ID,
+  );
+}
 
 export const granteeRefKey = (ref: GranteeRef): string => `${ref.type}:${ref.id}`;
 export const refOf = (grantee: Grantee): GranteeRef => ({ type: grantee.type, id: grantee.id });
@@ -134,7 +146,14 @@ export function resolveCapabilities(
 ): ShareCapabilities {
   let capabilities: ShareCapabilities = { ...descriptor.capabilities };
   const directory = snapshot?.directory;
-  if (capabilities.addPeople && snapshot && directory) {
+  if (snapshot && isViewOnly(snapshot, currentUser)) {
+    capabilities = {
+      ...capabilities,
+      addPeople: false,
+      addPeopleDisabledReasonKey: VIEW_ONLY_REASON_KEY,
+      viewOnly: true,
+    };
+  } else if (capabilities.addPeople && snapshot && directory) {
     if (directory.sharingDisabled) {
       capabilities = {
         ...capabilities,

@@ -128,8 +128,7 @@ export const ManagerAssignmentMutationSchema = z.looseObject({
 const memberId = z
   .string()
   .trim()
-  .min(1)
-  .max(200)
+  .pipe(z.uuid())
   .transform((id) => id.toLowerCase());
 
 /** One change adding up to 500 people under one manager; the ids are compared lower-cased. */

@@ -76,7 +76,7 @@ const queryOrder = async (path: string) =>
 const validDeal = (n: number) => ({
   deal_id: `d${n}`,
   name: `Deal ${n}`,
-  rep: { id: "nw-elena", name: "Elena Costa" },
+  rep: { id: "a17c4e20-3d5b-4c8e-9f21-040000000000", name: "Elena Costa" },
   value: { amount: 1000 * n, currency: "USD" },
   health: "at_risk",
 });
@@ -91,7 +91,7 @@ describe("the list reads against the backend", () => {
       () => ({
         teamPulse: useTeamPulseInfinite(),
         all: useDealsInfinite(),
-        one: useDealsInfinite("nw-elena"),
+        one: useDealsInfinite("a17c4e20-3d5b-4c8e-9f21-040000000000"),
         shifts: useShiftsInfinite(),
         digest: useDigestInfinite(),
       }),
@@ -100,10 +100,13 @@ describe("the list reads against the backend", () => {
     await waitFor(() =>
       expect(Object.values(result.current).every((list) => list.extras !== undefined)).toBe(true),
     );
-    expect(result.current.teamPulse.items.map((rep) => rep.rep_id)).toEqual(["nw-elena", "nw-grace"]);
+    expect(result.current.teamPulse.items.map((rep) => rep.rep_id)).toEqual([
+      "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+    ]);
     expect(result.current.teamPulse.extras).toMatchObject({ empty: false, direct_reports: 2 });
     expect(result.current.all.extras?.repId).toBeNull();
-    expect(result.current.one.extras?.repId).toBe("nw-elena");
+    expect(result.current.one.extras?.repId).toBe("a17c4e20-3d5b-4c8e-9f21-040000000000");
     expect(result.current.all.items).toHaveLength(MV_PAGE_LIMIT);
     await result.current.one.fetchNextPage();
     await waitFor(() => expect(result.current.one.items).toHaveLength(60));

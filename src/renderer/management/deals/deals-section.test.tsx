@@ -83,13 +83,17 @@ describe("the deals section's states", () => {
     [
       "a rep's first page on its way: the section stays, its list loading, no time yet",
       loadingList(),
-      "nw-grace",
-      { texts: ["Not yet updated"], status: "Loading flagged deals", filter: "nw-grace" },
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      {
+        texts: ["Not yet updated"],
+        status: "Loading flagged deals",
+        filter: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+      },
     ],
     [
       "the all-reps pages still on show after a rep is chosen: loading, not offered as the answer",
       list(FIXTURE_DEALS, null),
-      "nw-grace",
+      "a17c4e20-3d5b-4c8e-9f21-060000000000",
       {
         texts: ["Not yet updated"],
         absent: ["Umbrella Health — Clinical rollout"],
@@ -99,19 +103,19 @@ describe("the deals section's states", () => {
     [
       "a rep's list failed with nothing loaded: the section stays with its filter",
       failedList(),
-      "nw-tomas",
-      { texts: [], alert: "We couldn't load flagged deals", filter: "nw-tomas" },
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
+      { texts: [], alert: "We couldn't load flagged deals", filter: "a17c4e20-3d5b-4c8e-9f21-0d0000000000" },
     ],
     [
       "a rep with every page in and nothing flagged",
-      list([], "nw-sofia"),
-      "nw-sofia",
+      list([], "a17c4e20-3d5b-4c8e-9f21-0c0000000000"),
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
       { texts: ["No flagged deals for Sofia Marin", "This rep is on track.", "Show all reps"] },
     ],
     [
       "a rep with nothing flagged so far and more to read",
-      list([], "nw-sofia", { hasNextPage: true }),
-      "nw-sofia",
+      list([], "a17c4e20-3d5b-4c8e-9f21-0c0000000000", { hasNextPage: true }),
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
       { texts: ["No flagged deals for Sofia Marin", "Show all reps"], absent: ["This rep is on track."] },
     ],
     [
@@ -165,11 +169,16 @@ describe("the deals section's states", () => {
   });
 
   it("hands each choice to the page's selection: a rep's id, null for all reps and for Show all reps", () => {
-    const { onSelectRep } = renderSection(list([], "nw-sofia"), "nw-sofia");
-    fireEvent.change(filter() as HTMLSelectElement, { target: { value: "nw-grace" } });
+    const { onSelectRep } = renderSection(
+      list([], "a17c4e20-3d5b-4c8e-9f21-0c0000000000"),
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
+    );
+    fireEvent.change(filter() as HTMLSelectElement, {
+      target: { value: "a17c4e20-3d5b-4c8e-9f21-060000000000" },
+    });
     fireEvent.change(filter() as HTMLSelectElement, { target: { value: "all" } });
     fireEvent.click(within(section()).getByRole("button", { name: "Show all reps" }));
-    expect(onSelectRep.mock.calls).toEqual([["nw-grace"], [null], [null]]);
+    expect(onSelectRep.mock.calls).toEqual([["a17c4e20-3d5b-4c8e-9f21-060000000000"], [null], [null]]);
   });
 });
 

@@ -15,8 +15,8 @@ import { DIGEST_DISCLOSURE_SCOPE } from "./digest-format.js";
 import { DigestMeetingDisclosure } from "./digest-meeting-disclosure.js";
 
 const backend = withSimBackend();
-const ACME = "mv-nw-elena-1";
-const WITHDRAWN = "mv-nw-elena-2";
+const ACME = "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1";
+const WITHDRAWN = "mv-a17c4e20-3d5b-4c8e-9f21-040000000000-2";
 const pathOf = (meetingId: string) => fillPath(MANAGER_DIGEST_PATH, { meetingId });
 let token = "";
 
@@ -163,7 +163,10 @@ describe("a meeting's digest in Today's digest", () => {
   it.each<[string, (moves: Moves) => void]>([
     ["its disclosure collapses", () => open()],
     ["its card leaves the page", ({ leave }) => leave()],
-    ["its holder moves to another meeting", ({ show }) => show(["mv-nw-sofia-1"])],
+    [
+      "its holder moves to another meeting",
+      ({ show }) => show(["mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1"]),
+    ],
   ])("erases the entry, by its exact key alone, when %s", async (_name, move) => {
     const { host, show, leave } = mount([ACME]);
     // The same meeting under a deal of the drawer is another entry, which stays.
@@ -178,16 +181,18 @@ describe("a meeting's digest in Today's digest", () => {
   });
 
   it("opens any number at once", async () => {
-    mount([ACME, "mv-nw-sofia-1"]);
+    mount([ACME, "mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1"]);
     open(ACME);
-    open("mv-nw-sofia-1");
+    open("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1");
     await waitFor(() =>
-      expect([said(ACME), said("mv-nw-sofia-1")]).toEqual([
+      expect([said(ACME), said("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1")]).toEqual([
         "Manager digest loaded.",
         "Manager digest loaded.",
       ]),
     );
-    expect(card("mv-nw-sofia-1").getByText(/raw <b>x<\/b> tags in the name column/)).toBeTruthy();
+    expect(
+      card("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1").getByText(/raw <b>x<\/b> tags in the name column/),
+    ).toBeTruthy();
   });
 
   it("offers Retry after a 503; two presses send one read; success puts the focus on the trigger", async () => {
@@ -268,17 +273,28 @@ describe("a meeting's digest in Today's digest", () => {
     ];
     await backend.control.overrideManagementViewLists({
       managerDigests: {
-        "mv-nw-sofia-1": { digest: { business_updates: [{ text: 7 }], decisions: "Secret decision" } },
+        "mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1": {
+          digest: { business_updates: [{ text: 7 }], decisions: "Secret decision" },
+        },
       },
     });
     await backend.control.arm({ method: "GET", path: pathOf(ACME), fault: "http_503" });
-    await backend.control.arm({ method: "GET", path: pathOf("mv-nw-grace-1"), fault: "network_down" });
-    const meetings = [ACME, WITHDRAWN, "mv-nw-sofia-1", "mv-nw-grace-1"];
+    await backend.control.arm({
+      method: "GET",
+      path: pathOf("mv-a17c4e20-3d5b-4c8e-9f21-060000000000-1"),
+      fault: "network_down",
+    });
+    const meetings = [
+      ACME,
+      WITHDRAWN,
+      "mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1",
+      "mv-a17c4e20-3d5b-4c8e-9f21-060000000000-1",
+    ];
     const { traces } = mount(meetings);
     for (const meetingId of meetings) open(meetingId);
     await card(ACME).findByRole("button", { name: "Retry" });
-    await card("mv-nw-sofia-1").findByRole("button", { name: "Retry" });
-    await card("mv-nw-grace-1").findByRole("button", { name: "Retry" });
+    await card("mv-a17c4e20-3d5b-4c8e-9f21-0c0000000000-1").findByRole("button", { name: "Retry" });
+    await card("mv-a17c4e20-3d5b-4c8e-9f21-060000000000-1").findByRole("button", { name: "Retry" });
     await waitFor(() => expect(trigger(WITHDRAWN)).toBeNull());
     fireEvent.click(card(ACME).getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(said(ACME)).toBe("Manager digest loaded."));
@@ -295,6 +311,8 @@ describe("a meeting's digest in Today's digest", () => {
       traces.mismatches,
       printed.map((spy) => spy.mock.calls),
     ]);
-    expect(written).not.toMatch(/mv-nw-|Secret decision|Procurement asked|security questionnaire|Dana Reyes/);
+    expect(written).not.toMatch(
+      /mv-a17c4e20-|Secret decision|Procurement asked|security questionnaire|Dana Reyes/,
+    );
   });
 });

@@ -89,7 +89,7 @@ describe("the strict check and the view model", () => {
   });
 
   it.each([
-    ["an answer without a digest", { data: "Secret rationale mv-nw-elena-1" }],
+    ["an answer without a digest", { data: "Secret rationale mv-a17c4e20-3d5b-4c8e-9f21-040000000000-1" }],
     [
       "a text of the wrong type",
       { digest: { business_updates: [{ text: 42 }], decisions: "Secret decision" } },
@@ -105,7 +105,7 @@ describe("the strict check and the view model", () => {
       actions: ["retry"],
       context: { method: "GET", path: MANAGER_DIGEST_PATH },
     });
-    expect(JSON.stringify(parsed.error)).not.toMatch(/Secret|mv-nw-elena|42/);
+    expect(JSON.stringify(parsed.error)).not.toMatch(/Secret|mv-a17c4e20-3d5b-4c8e-9f21-040000000000|42/);
   });
 });
 

@@ -43,7 +43,7 @@ describe("the manager view page", () => {
     await waitFor(async () =>
       expect((await gets(MANAGEMENT_VIEW_PATHS.deals)).map((request) => request.query.rep_id)).toEqual([
         undefined,
-        "nw-elena",
+        "a17c4e20-3d5b-4c8e-9f21-040000000000",
       ]),
     );
     const deals = () => within(screen.getByRole("region", { name: "Deals Needing Attention" }));

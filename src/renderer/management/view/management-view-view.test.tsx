@@ -151,7 +151,7 @@ describe("the manager view's states", () => {
     ],
     [
       "a selected rep whose deals have not arrived: the section stays, loading",
-      fixtureScreenProps(fullLists(), { selectedRepId: "nw-elena" }),
+      fixtureScreenProps(fullLists(), { selectedRepId: "a17c4e20-3d5b-4c8e-9f21-040000000000" }),
       {
         regions: SECTIONS,
         statuses: ["Loading flagged deals"],
@@ -195,15 +195,17 @@ describe("the manager view's states", () => {
       fixtureScreenProps(
         withLists({
           teamPulse: fixtureList(
-            FIXTURE_REPS.map((rep) => (rep.rep_id === "nw-tomas" ? { ...rep, name: " " } : rep)),
+            FIXTURE_REPS.map((rep) =>
+              rep.rep_id === "a17c4e20-3d5b-4c8e-9f21-0d0000000000" ? { ...rep, name: " " } : rep,
+            ),
             { generated_at: MV_GENERATED_AT, empty: false, direct_reports: 5 },
           ),
           deals: fixtureList([...FIXTURE_DEALS, stranger] as typeof FIXTURE_DEALS, {
             generated_at: MV_GENERATED_AT,
-            repId: "nw-grace",
+            repId: "a17c4e20-3d5b-4c8e-9f21-060000000000",
           }),
         }),
-        { selectedRepId: "nw-grace", onSelectRep },
+        { selectedRepId: "a17c4e20-3d5b-4c8e-9f21-060000000000", onSelectRep },
       ),
     );
     const filter = screen.getByRole("combobox", { name: "Filter deals by rep" }) as HTMLSelectElement;
@@ -215,7 +217,7 @@ describe("the manager view's states", () => {
       "Sofia Marin",
       "Noor Haddad",
     ]);
-    expect(filter.value).toBe("nw-grace");
+    expect(filter.value).toBe("a17c4e20-3d5b-4c8e-9f21-060000000000");
     fireEvent.change(filter, { target: { value: "all" } });
     expect(onSelectRep).toHaveBeenCalledWith(null);
   });
@@ -283,7 +285,7 @@ describe("the manager view's states", () => {
         <ManagementViewScreen
           {...fixtureScreenProps(withLists({ teamPulse: fixtureList(reps, fullLists().teamPulse.extras) }), {
             onToggleRep,
-            selectedRepId: "nw-elena",
+            selectedRepId: "a17c4e20-3d5b-4c8e-9f21-040000000000",
           })}
         />
       </PageHost>,
@@ -297,7 +299,7 @@ describe("the manager view's states", () => {
     expect(cards[0]?.textContent).toContain("<b>Bold</b> & <img src=x>");
     expect(container.querySelector("img")).toBeNull();
     fireEvent.click(screen.getByRole("button", { pressed: true }));
-    expect(onToggleRep).toHaveBeenCalledWith("nw-elena");
+    expect(onToggleRep).toHaveBeenCalledWith("a17c4e20-3d5b-4c8e-9f21-040000000000");
   });
 });
 

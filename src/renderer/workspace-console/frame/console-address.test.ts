@@ -54,12 +54,12 @@ describe("writing a target into the address", () => {
     [
       "a usage view with a member",
       "section=usage&view=overview",
-      { section: "usage", view: "members", member: "nw-grace" },
-      "section=usage&view=members&member=nw-grace",
+      { section: "usage", view: "members", member: "a17c4e20-3d5b-4c8e-9f21-060000000000" },
+      "section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-060000000000",
     ],
     [
       "a usage view without one drops the member",
-      "section=usage&view=members&member=nw-grace",
+      "section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-060000000000",
       { section: "usage", view: "limits" },
       "section=usage&view=limits",
     ],
@@ -156,9 +156,11 @@ describe("what the address asks and the console shows", () => {
   });
 
   it("reads the member to focus and the usage view", () => {
-    expect(readConsoleAddress(params("section=usage&view=members&member=nw-grace"))).toMatchObject({
+    expect(
+      readConsoleAddress(params("section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-060000000000")),
+    ).toMatchObject({
       usageView: "members",
-      usageMember: "nw-grace",
+      usageMember: "a17c4e20-3d5b-4c8e-9f21-060000000000",
     });
   });
 });

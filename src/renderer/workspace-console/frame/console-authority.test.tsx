@@ -173,7 +173,7 @@ describe("the diagnostic a console read error reports", () => {
         serverCode: "FORBIDDEN",
         serverMessage: "Workspace admin required",
         method: "PUT",
-        path: "/workspaces/7d2f1a6b-3e7c/members/nw-dana/access?note=",
+        path: "/workspaces/7d2f1a6b-3e7c/members/a17c4e20-3d5b-4c8e-9f21-030000000000/access?note=",
         body: { level: "admin" },
       }),
       {

@@ -118,9 +118,11 @@ describe("the search-parameter navigation", () => {
 
   it("links a member's usage in order, and a view without one drops it", () => {
     const { router, probe } = mount("?section=usage&view=overview");
-    act(() => probe().usage.selectView("members", "nw-grace"));
-    expect(router.state.location.search).toBe("?section=usage&view=members&member=nw-grace");
-    expect(probe().usage.focusMemberId).toBe("nw-grace");
+    act(() => probe().usage.selectView("members", "a17c4e20-3d5b-4c8e-9f21-060000000000"));
+    expect(router.state.location.search).toBe(
+      "?section=usage&view=members&member=a17c4e20-3d5b-4c8e-9f21-060000000000",
+    );
+    expect(probe().usage.focusMemberId).toBe("a17c4e20-3d5b-4c8e-9f21-060000000000");
     act(() => probe().usage.selectView("limits"));
     expect(router.state.location.search).toBe("?section=usage&view=limits");
     expect(probe().usage.view).toBe("limits");

@@ -10,15 +10,15 @@ beforeAll(() => initI18n(DEFAULT_LOCALE));
 
 const ROSTER: MemberRecord[] = [
   {
-    id: "nw-priya",
-    user_id: "nw-priya",
+    id: "a17c4e20-3d5b-4c8e-9f21-090000000000",
+    user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000",
     name: "Priya Raman",
     email: "priya@x.example",
     profile_image: null,
     access_level: "admin",
   },
   {
-    id: "nw-dana",
+    id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
     user_id: "legacy-dana",
     name: null,
     email: "dana@x.example",
@@ -31,7 +31,7 @@ describe("who sent an invitation", () => {
   it.each<[string, string | null, string | undefined]>([
     ["Velmora's team: no name, the row credits the team", "velmora", undefined],
     ["the viewer", "u1", "you"],
-    ["a member by id", "nw-priya", "Priya Raman"],
+    ["a member by id", "a17c4e20-3d5b-4c8e-9f21-090000000000", "Priya Raman"],
     ["a member by user id, named by e-mail", "legacy-dana", "dana@x.example"],
     ["someone who left the roster", "former-admin", "a former member"],
     ["nobody recorded", null, "a former member"],

@@ -223,11 +223,16 @@ describe("the row controls", () => {
     [creditsKeys.workspaceAttention(), { pending_requests: [], shared_counts: [] }],
   ] as const;
   it.each([
-    ["an admin arriving at Priya sees her editor", "nw-priya", undefined, { editor: true, pencils: true }],
+    [
+      "an admin arriving at Priya sees her editor",
+      "a17c4e20-3d5b-4c8e-9f21-090000000000",
+      undefined,
+      { editor: true, pencils: true },
+    ],
     ["a focus member not in the table opens nothing", "nobody", undefined, { editor: false, pencils: true }],
     [
       "a viewer who may not change gets no editor and no pencils",
-      "nw-priya",
+      "a17c4e20-3d5b-4c8e-9f21-090000000000",
       STAFF_VIEW,
       { editor: false, pencils: false },
     ],
@@ -257,17 +262,17 @@ describe("the member drawer", () => {
   it.each([
     [
       "a member without a block: block and nudge",
-      "nw-dana",
+      "a17c4e20-3d5b-4c8e-9f21-030000000000",
       { block: true, unblock: false, nudge: true, note: false },
     ],
     [
       "the workspace's own block: unblock, no nudge",
-      "nw-tomas",
+      "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
       { block: false, unblock: true, nudge: false, note: false },
     ],
     [
       "the maker's block: its note only",
-      "nw-sofia",
+      "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
       { block: false, unblock: false, nudge: false, note: true },
     ],
     [
