@@ -37,13 +37,22 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-async function renderAt(path: string, page: ReactNode, permissions: readonly OpsPermission[] = OPS_READER) {
+async function renderAt(
+  path: string,
+  page: ReactNode,
+  permissions: readonly OpsPermission[] = OPS_READER,
+  velmoraMode: boolean | "undecided" = false,
+) {
   const token = await backend.control.issueToken({ sub: SIM_STAFF_USERS.reader, ttlSeconds: 3600 });
   const host = createPageHost({ path });
   render(
     <MemoryRouter initialEntries={[path]}>
       <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-        <RemoteFlagValuesContext.Provider value={{ [FEATURE_FLAGS.ENABLE_VELMORA_MODE]: false }}>
+        <RemoteFlagValuesContext.Provider
+          value={{
+            [FEATURE_FLAGS.ENABLE_VELMORA_MODE]: velmoraMode === "undecided" ? undefined : velmoraMode,
+          }}
+        >
           <OpsConsoleAccessContext.Provider value={{ has: hasFrom(permissions) }}>
             <Routes>
               <Route path="*" element={page} />
@@ -57,10 +66,11 @@ async function renderAt(path: string, page: ReactNode, permissions: readonly Ops
 }
 
 const where = () => screen.getByTestId("where").textContent;
-const feedReads = async () =>
+const readsTo = async (path: string) =>
   (await backend.control.requests())
-    .filter((request) => request.path.endsWith(OPS_PATHS.onboardingAuditQuery))
+    .filter((request) => request.path.endsWith(path))
     .map((request) => request.body as Record<string, unknown>);
+const feedReads = () => readsTo(OPS_PATHS.onboardingAuditQuery);
 const rows = () =>
   within(screen.getByRole("list", { name: t("opsConsole.activity.list.label") })).queryAllByRole("paragraph");
 const trigger = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}\\s?:`) });
@@ -132,6 +142,30 @@ describe("the activity section against the simulated backend", () => {
     expect(trigger("Person").textContent).toContain(t("opsConsole.activity.filters.any"));
     await feedShown();
     expect(rows().map((row) => row.textContent)).toEqual(before);
+  });
+});
+
+describe("the feed's endpoint by the managed-console switch", () => {
+  it("reads the managed-console feed, its changes included, while the switch is on", async () => {
+    await renderAt(
+      "/ops-console/activity?type=workspace_management,requests",
+      <OpsConsoleActivityPage />,
+      OPS_READER,
+      true,
+    );
+    await feedShown();
+    expect(screen.getAllByText(/opened the console of|turned on|changed/).length).toBeGreaterThan(0);
+    expect(await readsTo(OPS_PATHS.activityQuery)).toEqual([
+      { categories: ["requests", "workspace_management"], limit: 50, names_only: false },
+    ]);
+    expect(await feedReads()).toEqual([]);
+  });
+
+  it("reads nothing while the switch is undecided", async () => {
+    await renderAt("/ops-console/activity", <OpsConsoleActivityPage />, OPS_READER, "undecided");
+    await screen.findByRole("heading", { level: 1, name: t("opsConsole.shell.sections.activity") });
+    expect(screen.getAllByText(t("opsConsole.activity.list.loading")).length).toBeGreaterThan(0);
+    expect([...(await feedReads()), ...(await readsTo(OPS_PATHS.activityQuery))]).toEqual([]);
   });
 });
 
