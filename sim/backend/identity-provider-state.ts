@@ -70,7 +70,8 @@ interface SignUpRecord {
 interface SessionRecord {
   id: string;
   userId: string;
-  status: "active" | "ended";
+  /** "pending" while the session waits on a task the user has not done. */
+  status: "active" | "pending" | "ended";
 }
 
 interface ClientRecord {
@@ -97,6 +98,10 @@ export interface IdpControl {
   ssoBlocked?: boolean;
   /** Client reads are held unanswered, as a provider that never loads. */
   noAnswer?: boolean;
+  /** Completed sign-ins and sign-ups carry a pending session task of this key, one the app does not handle. */
+  sessionTask?: string;
+  /** The next sign-up code attempt answers without verifying the address, its code still outstanding. */
+  signUpCodeUnverified?: boolean;
 }
 
 const id = (prefix: string) => `${prefix}_${randomBytes(12).toString("hex")}`;
@@ -192,9 +197,10 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
   }
 
   function openSession(client: ClientRecord, userId: string): string {
-    const session = { id: id("sess"), userId, status: "active" as const };
+    const pending = control.sessionTask !== undefined;
+    const session: SessionRecord = { id: id("sess"), userId, status: pending ? "pending" : "active" };
     client.sessions.push(session);
-    client.lastActiveSessionId = session.id;
+    if (!pending) client.lastActiveSessionId = session.id;
     return session.id;
   }
 
@@ -457,6 +463,10 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
     },
     attemptVerification(client: ClientRecord, record: SignUpRecord, body: Record<string, unknown>) {
       if (!record.email || record.status === "complete") throw NOT_ALLOWED();
+      if (control.signUpCodeUnverified) {
+        control = { ...control, signUpCodeUnverified: undefined };
+        return;
+      }
       record.emailVerification = checkCode(record.id, body.code);
       record.unverifiedFields = [];
       const [first, ...rest] = (record.name ?? "").split(" ");
@@ -586,6 +596,8 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
     },
 
     toWire(client: ClientRecord) {
+      const taskOf = (status: string) =>
+        control.sessionTask && status === "complete" ? { key: control.sessionTask } : null;
       const verification = (v: Verification | null) =>
         v && {
           status: v.status,
@@ -613,6 +625,7 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
           first_factor_verification: verification(signIn.firstFactor),
           second_factor_verification: verification(signIn.secondFactor),
           created_session_id: signIn.createdSessionId,
+          pending_session_task: taskOf(signIn.status),
         },
         sign_up: signUp && {
           id: signUp.id,
@@ -625,6 +638,7 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
             external_account: verification(signUp.externalAccount),
           },
           created_session_id: signUp.createdSessionId,
+          pending_session_task: taskOf(signUp.status),
         },
         sessions: client.sessions
           .filter((session) => session.status === "active")

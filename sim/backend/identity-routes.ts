@@ -267,6 +267,10 @@ export function createIdentityControlRoutes(idp: IdentityProviderState): Hono<En
       ...(typeof body.orphanedSession === "string" ? { orphanedSession: body.orphanedSession } : {}),
       ...(typeof body.ssoBlocked === "boolean" ? { ssoBlocked: body.ssoBlocked } : {}),
       ...(typeof body.noAnswer === "boolean" ? { noAnswer: body.noAnswer } : {}),
+      ...(typeof body.sessionTask === "string" ? { sessionTask: body.sessionTask } : {}),
+      ...(typeof body.signUpCodeUnverified === "boolean"
+        ? { signUpCodeUnverified: body.signUpCodeUnverified }
+        : {}),
     });
     return c.json({ control: idp.current });
   });

@@ -34,6 +34,7 @@ import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.j
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
+import { createOpsManagedStore, type OpsManagedStore } from "./ops/ops-managed-store.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
@@ -123,6 +124,8 @@ export interface SimState {
   opsActivity: OpsActivity;
   /** Customers' AskAI turns and the human reviews staff give them. */
   opsAskAiTurns: OpsAskAiTurns;
+  /** Staff openings of customer consoles and the change records of their writes. */
+  opsManaged: OpsManagedStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -217,6 +220,7 @@ export function createSimState(
     opsIdempotency: createOpsIdempotencyStore(),
     opsAskAiTurns: createOpsAskAiTurns(),
     opsActivity: createOpsActivity(),
+    opsManaged: createOpsManagedStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -236,6 +240,7 @@ export function createSimState(
       state.opsActivity.load(name, state.opsOnboarding.world(), clock.now());
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
+      state.opsManaged.reset();
       state.todos.reset();
       state.todos.load(
         seedTodos(

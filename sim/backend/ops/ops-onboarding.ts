@@ -90,6 +90,8 @@ export interface OpsOnboarding {
   takeCursorRefusal(): boolean;
   /** Every change applied since the seed was loaded, oldest first. */
   changes(): readonly OpsOnboardingChange[];
+  /** Names another address for an ownerless workspace's owner-to-be. */
+  setReservedOwner(workspaceId: string, email: string): void;
 }
 
 const worldOf = (seed: SeedSetName, nowMs: number): OnboardingWorld =>
@@ -167,6 +169,14 @@ export function createOpsOnboarding(): OpsOnboarding {
       world = { ...world, domainPolicies: [...without(domain), policy] };
       record({ action: "domain.connected", domain, actorId, workspaceId, role }, nowMs);
       return policy;
+    },
+    setReservedOwner(workspaceId, email) {
+      world = {
+        ...world,
+        workspaces: world.workspaces.map((row) =>
+          row.id === workspaceId ? { ...row, reservedOwnerEmail: email } : row,
+        ),
+      };
     },
     setConnector(workspaceId, connectorId, change, actorId, nowMs) {
       const workspace = world.workspaces.find((row) => row.id === workspaceId);

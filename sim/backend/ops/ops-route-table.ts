@@ -1,6 +1,7 @@
 import { OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
+import { OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
 
 /** Who may call a console route: any staff member, or staff holding one of the permissions. */
 export type OpsRouteAccess = { readonly staff: true } | { readonly anyOf: readonly OpsPermission[] };
@@ -135,6 +136,7 @@ export const OPS_SIM_ROUTES = {
   askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
   askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
+  ...OPS_MANAGED_SIM_ROUTES,
 } as const satisfies Record<string, OpsRoute>;
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */

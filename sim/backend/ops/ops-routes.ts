@@ -10,6 +10,7 @@ import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
+import { serveManagedRoutes } from "./ops-managed-routes.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
@@ -153,5 +154,6 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
   serveActivityRoutes(app, state);
+  serveManagedRoutes(app, state);
   return app;
 }

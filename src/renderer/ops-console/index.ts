@@ -1,5 +1,5 @@
-// The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness,
-// widgets, confirmed changes and writes; home, activity, admission rules, requests and the team workspaces.
+// The operator console under /ops-console: access gate, sections, layout, shared reads, freshness, widgets,
+// confirmed changes and writes; home, activity, admission rules, requests, team workspaces, managed console.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -40,6 +40,13 @@ export type { ConfirmedChangeView } from "./changes/use-confirmed-change.js";
 export { OpsConsoleHomeView } from "./home/home-view.js";
 export type { ConsoleReadState } from "./lists/page-freshness.js";
 export { OpsConsoleSectionFrame } from "./lists/section-frame.js";
+export {
+  ManagedConsoleOpeningFailed,
+  ManagedNoticeBar,
+  ManagedWorkspaceUnavailable,
+  VelmoraModeBanner,
+} from "./managed/managed-chrome.js";
+export { CompanyDomainPanel, ReservedOwnerPanel } from "./management/management-panels.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
@@ -70,6 +77,7 @@ export type {
   WorkspacePagePanels,
   WorkspaceRead,
 } from "./workspaces/workspace-page-context.js";
+export { buildWorkspaceContext } from "./workspaces/workspace-page-context.js";
 export { OpsConsoleWorkspacePageView } from "./workspaces/workspace-page-view.js";
 export { WORKSPACE_PAGE_PANELS } from "./workspaces/workspace-panels.js";
 export { OpsConsoleWorkspacesView, type TeamWorkspacesList } from "./workspaces/workspaces-list.js";

@@ -42,6 +42,9 @@ const FactorSchema = z.object({
   email_address_id: z.string().nullable().optional(),
 });
 
+/** A step the provider asks of a new session before it may be used (choosing an organisation, say). */
+const SessionTaskSchema = z.object({ key: z.string() });
+
 export const IdentitySignInSchema = z.object({
   id: z.string(),
   status: z.string().nullable(),
@@ -51,6 +54,7 @@ export const IdentitySignInSchema = z.object({
   first_factor_verification: VerificationSchema.nullable().optional(),
   second_factor_verification: VerificationSchema.nullable().optional(),
   created_session_id: z.string().nullable().optional(),
+  pending_session_task: SessionTaskSchema.nullable().optional(),
 });
 
 export const IdentitySignUpSchema = z.object({
@@ -66,6 +70,7 @@ export const IdentitySignUpSchema = z.object({
     })
     .optional(),
   created_session_id: z.string().nullable().optional(),
+  pending_session_task: SessionTaskSchema.nullable().optional(),
 });
 
 export const IdentitySessionSchema = z.object({

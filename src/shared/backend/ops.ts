@@ -328,3 +328,87 @@ export const OpsWorkspaceConnectorsSchema = z.object({ items: z.array(OpsWorkspa
 
 /** The longest reason staff may give for turning a customer's connector off. */
 export const OPS_CONNECTOR_REASON_MAX = 1000;
+
+/**
+ * A customer workspace's own console opened by staff, and the workspace's management settings. The
+ * console's routes lie under `managedConsole`, so the workspace console's own paths are appended to it.
+ */
+export const OPS_MANAGED_PATHS = {
+  managedConsole: "/ops/workspaces/{workspace_id}/console",
+  managedOpenings: "/ops/workspaces/{workspace_id}/console/openings",
+  managedChanges: "/ops/workspaces/{workspace_id}/console/changes",
+  managementSettings: "/ops/workspaces/{workspace_id}/management-settings",
+  companyDomain: "/ops/workspaces/{workspace_id}/company-domain",
+  reservedOwner: "/ops/workspaces/{workspace_id}/reserved-owner",
+} as const;
+
+/** The backend's refusals inside a managed console; every one begins with "velmora_". */
+export const VELMORA_CODES = {
+  openingRequired: "velmora_opening_required",
+  auditUnavailable: "velmora_audit_unavailable",
+  changedElsewhere: "velmora_changed_elsewhere",
+  revisionConflict: "velmora_revision_conflict",
+  changeMismatch: "velmora_change_mismatch",
+  routeNotAllowed: "velmora_route_not_allowed",
+  reasonRequired: "velmora_reason_required",
+  reasonTooShort: "velmora_reason_too_short",
+  reasonTooLong: "velmora_reason_too_long",
+  reasonHasEmail: "velmora_reason_has_email",
+} as const;
+
+/** The reserved owner signed in and took the workspace before the change arrived. */
+export const RESERVED_OWNER_SIGNED_IN = "RESERVED_OWNER_SIGNED_IN";
+
+export const VelmoraReasonRuleSchema = z.object({
+  min_length: z.number().int().nonnegative(),
+  max_length: z.number().int().positive(),
+});
+export type VelmoraReasonRule = z.output<typeof VelmoraReasonRuleSchema>;
+
+export const VelmoraConsoleRouteSchema = z.object({
+  method: z.enum(["GET", "POST", "PUT", "PATCH", "DELETE"]),
+  /** The versioned path as fetched; a "{name}" part stands for one segment. */
+  path: z.string().startsWith("/"),
+  reason_required: z.boolean(),
+});
+export type VelmoraConsoleRoute = z.output<typeof VelmoraConsoleRouteSchema>;
+
+/** POST ".../console/openings": the workspace as its console shows it, the access and what may be called. */
+export const VelmoraConsoleOpeningSchema = z.object({
+  workspace: z.object({
+    id: z.string().min(1),
+    name: z.string(),
+    status: z.string(),
+    company: z.object({ id: z.string().min(1), name: z.string().optional() }).nullish(),
+  }),
+  opened_at: z.string(),
+  access: z.enum(["manage", "view"]),
+  reason_rule: VelmoraReasonRuleSchema,
+  routes: z.array(VelmoraConsoleRouteSchema),
+});
+export type VelmoraConsoleOpening = z.output<typeof VelmoraConsoleOpeningSchema>;
+
+/** POST ".../console/changes" with `{ method, path, body, reason }`: the audited record of one write. */
+export const VelmoraConsoleChangeSchema = z.object({
+  change_id: z.string().min(1),
+  created_at: z.string(),
+});
+export type VelmoraConsoleChange = z.output<typeof VelmoraConsoleChangeSchema>;
+
+export const VelmoraChangeRequestSchema = z.object({
+  method: z.enum(["POST", "PUT", "PATCH", "DELETE"]),
+  path: z.string().startsWith("/").max(2000),
+  body: z.unknown(),
+  reason: z.string().max(10_000).nullable(),
+});
+export type VelmoraChangeRequest = z.output<typeof VelmoraChangeRequestSchema>;
+
+/** GET ".../management-settings"; both management writes answer the same. */
+export const OpsWorkspaceManagementSettingsSchema = z.object({
+  company_domain: z.string().nullable(),
+  company_domain_options: z.array(z.string()),
+  reserved_owner_domain: z.string().nullable(),
+  reserved_owner_changeable: z.boolean(),
+  reason_rule: VelmoraReasonRuleSchema,
+});
+export type OpsWorkspaceManagementSettings = z.output<typeof OpsWorkspaceManagementSettingsSchema>;

@@ -161,6 +161,44 @@ describe("the custom-flow adapter against the simulated provider over HTTP", () 
       false,
     ],
     [
+      "a sign-up code the provider answers without verifying shows the code step again, sending nothing",
+      [
+        (h) => h.adapter.startSignUpWithEmail("new.person@example.com"),
+        (h) => h.adapter.attemptPassword("long-enough-1"),
+        async (h) => {
+          await post("/__test/idp/control", { signUpCodeUnverified: true });
+          const result = await h.adapter.attemptSignUpEmailCode(await lastCode());
+          expect((await outbox()).filter((entry) => entry.purpose === "sign_up")).toHaveLength(1);
+          return result;
+        },
+        code((h, c) => h.adapter.attemptSignUpEmailCode(c)),
+      ],
+      [
+        { status: "needsPassword", email: "new.person@example.com" },
+        { status: "needsEmailCode", email: "new.person@example.com" },
+        { status: "needsEmailCode", email: "new.person@example.com" },
+        { status: "complete" },
+      ],
+      false,
+    ],
+    [
+      "a session the provider holds back for a task this app does not handle is not activated",
+      [
+        (h) => h.adapter.startSignInWithEmail(AVERY),
+        async (h) => {
+          await post("/__test/idp/control", { sessionTask: "choose-organization" });
+          const result = await h.adapter.attemptPassword(IDP_DEMO_PASSWORD);
+          expect(h.client.isSignedIn).toBe(false);
+          return result;
+        },
+      ],
+      [
+        { status: "needsPassword", email: AVERY },
+        { status: "needsUnsupportedFactor", message: expect.any(String) },
+      ],
+      false,
+    ],
+    [
       "a password reset: code, new password, signed in",
       [
         (h) => h.adapter.startPasswordReset(AVERY),
@@ -283,6 +321,38 @@ describe("the custom-flow adapter against the simulated provider over HTTP", () 
       email: "jordan.lee@example.com",
     });
     expect(await h.adapter.attemptSignUpEmailCode(await lastCode())).toEqual({ status: "complete" });
+  });
+
+  it("starts an SSO sign-up through the sign-up's own redirect when it cannot create one", async () => {
+    const redirects: string[] = [];
+    const adapter = createClerkCustomFlowAdapter({
+      getClerk: () => ({
+        loaded: true,
+        client: {
+          signIn: {
+            create: async () => ({}),
+            authenticateWithRedirect: async () => void redirects.push("sign-in"),
+          },
+          signUp: { authenticateWithRedirect: async () => void redirects.push("sign-up") },
+        },
+      }),
+    });
+    const input = {
+      provider: "oauth_google",
+      redirectUrl: "/sso-callback",
+      redirectUrlComplete: "/",
+    } as const;
+    expect(await adapter.startSso({ ...input, signUp: true })).toEqual({ status: "complete" });
+    expect(redirects).toEqual(["sign-up"]);
+    const bare = createClerkCustomFlowAdapter({
+      getClerk: () => ({
+        loaded: true,
+        client: { signIn: { authenticateWithRedirect: async () => undefined }, signUp: {} },
+      }),
+    });
+    expect(await bare.startSso({ ...input, signUp: true })).toMatchObject({
+      code: "clerk_custom_flow_unavailable",
+    });
   });
 
   it("adopts an orphaned session the provider lists while it reports signed out", async () => {

@@ -225,12 +225,19 @@ export function createClerkCustomFlowAdapter(options: ClerkCustomFlowAdapterOpti
     return { status: "error", code: "missing_session", message: CUSTOM_FLOW_TEXT.missingSession } as const;
   }
 
+  /** Session tasks this flow can take the user through; a new session asking for any other is not activated. */
+  const HANDLED_SESSION_TASKS: ReadonlySet<string> = new Set();
+  const hasUnsupportedSessionTask = (resource: IdentitySignIn | IdentitySignUp) => {
+    const key = text(resource.sessionTask?.key);
+    return key !== "" && !HANDLED_SESSION_TASKS.has(key);
+  };
+
   /** Resource to result: the first rule that fits. */
   async function completeResource(
     clerk: IdentityBrowserClient,
     resource: IdentitySignIn | IdentitySignUp | null,
   ): Promise<BrandedAuthResult> {
-    if (!resource) return UNSUPPORTED;
+    if (!resource || hasUnsupportedSessionTask(resource)) return UNSUPPORTED;
     const email = text((resource as IdentitySignIn).identifier) || getSignUpEmail(resource as IdentitySignUp);
     if (resource.status === "complete") return completeFinishedResource(clerk, resource);
     const existing = text((resource as IdentitySignIn).existingSession?.sessionId);
@@ -403,10 +410,11 @@ export function createClerkCustomFlowAdapter(options: ClerkCustomFlowAdapterOpti
       runWithClerk(async (clerk) => {
         const resource = input.signUp ? clerk.client?.signUp : clerk.client?.signIn;
         if (typeof resource?.create !== "function") {
-          const signIn = clerk.client?.signIn;
-          if (typeof signIn?.authenticateWithRedirect !== "function") return UNAVAILABLE_RESULT;
-          currentSignIn = signIn;
-          await signIn.authenticateWithRedirect({
+          // The provider's own redirect, on the resource asked for: a sign-up never turns into a sign-in.
+          if (typeof resource?.authenticateWithRedirect !== "function") return UNAVAILABLE_RESULT;
+          if (input.signUp) currentSignUp = resource as IdentitySignUp;
+          else currentSignIn = resource as IdentitySignIn;
+          await resource.authenticateWithRedirect({
             strategy: input.provider,
             redirectUrl: input.redirectUrl,
             redirectUrlComplete: input.redirectUrlComplete,
@@ -578,6 +586,12 @@ export function createClerkCustomFlowAdapter(options: ClerkCustomFlowAdapterOpti
         );
         const mismatch = validateSignUpEmail(currentSignUp);
         if (mismatch) return mismatch;
+        // Still unverified: the code step again, for the code already sent; a new one only on request.
+        if (!isSignUpEmailVerified(currentSignUp)) {
+          return canPrepareSignUpEmailVerification(currentSignUp)
+            ? signUpEmailCodeResult(currentSignUp)
+            : unavailableSignUpEmailVerificationResult();
+        }
         return finishSignUpIfVerified(clerk);
       }),
 

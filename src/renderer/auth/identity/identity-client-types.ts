@@ -28,6 +28,8 @@ export interface IdentitySignIn {
   secondFactorVerification?: IdentityVerification | null;
   createdSessionId?: string | null;
   existingSession?: { sessionId?: string | null } | null;
+  /** A step the provider asks of the new session before it may be used. */
+  sessionTask?: { key?: string | null } | null;
   create?: (params: Record<string, unknown>) => Promise<IdentitySignIn>;
   authenticateWithRedirect?: (params: Record<string, unknown>) => Promise<unknown>;
   attemptFirstFactor?: (params: Record<string, unknown>) => Promise<IdentitySignIn>;
@@ -48,7 +50,9 @@ export interface IdentitySignUp {
     externalAccount?: IdentityVerification | null;
   } | null;
   createdSessionId?: string | null;
+  sessionTask?: { key?: string | null } | null;
   create?: (params: Record<string, unknown>) => Promise<IdentitySignUp>;
+  authenticateWithRedirect?: (params: Record<string, unknown>) => Promise<unknown>;
   update?: (params: Record<string, unknown>) => Promise<IdentitySignUp>;
   prepareEmailAddressVerification?: (params: Record<string, unknown>) => Promise<IdentitySignUp>;
   attemptEmailAddressVerification?: (params: Record<string, unknown>) => Promise<IdentitySignUp>;

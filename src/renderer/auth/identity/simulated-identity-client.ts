@@ -104,6 +104,7 @@ export function createSimulatedIdentityClient(
       firstFactorVerification: verificationOf(signIn?.first_factor_verification),
       secondFactorVerification: verificationOf(signIn?.second_factor_verification),
       createdSessionId: signIn?.created_session_id ?? null,
+      sessionTask: signIn?.pending_session_task ?? null,
       async create(params) {
         await call("POST", IDENTITY_PATHS.signIns, snake(params));
         return client.client?.signIn ?? signInOf(null);
@@ -145,6 +146,7 @@ export function createSimulatedIdentityClient(
         externalAccount: verificationOf(signUp?.verifications?.external_account),
       },
       createdSessionId: signUp?.created_session_id ?? null,
+      sessionTask: signUp?.pending_session_task ?? null,
       async create(params) {
         await call("POST", IDENTITY_PATHS.signUps, snake(params));
         return client.client?.signUp ?? signUpOf(null);

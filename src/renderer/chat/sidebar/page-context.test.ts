@@ -59,17 +59,24 @@ describe("the page context of a turn", () => {
     ],
     [
       "the managed console ignores its path and the stakeholder",
-      "/ops-console/ws/7",
+      "/ops-console/workspaces/ws-7/manage/sharing",
       "?stakeholder=st-9",
       null,
       { pageType: "ops-console", entityIds: {} },
     ],
     [
       "a meeting context wins in the managed console",
-      "/ops-console/ws",
+      "/ops-console/workspaces/ws/manage",
       "?stakeholder=st-9",
       { meetingId: "m-7" },
       { pageType: "meeting", entityIds: { meeting: "m-7" } },
+    ],
+    [
+      "the operator console's own pages are not the managed console",
+      "/ops-console/workspaces/ws-7",
+      "?stakeholder=st-9",
+      null,
+      { pageType: "ops-console", entityIds: { "ops-console": "workspaces", stakeholder: "st-9" } },
     ],
     [
       "a meeting context replaces the route's meeting entry",

@@ -72,7 +72,7 @@ export function ScopedApiRuntimeProvider({ children, ...options }: ScopedApiRunt
   const parent = useSharedApiRuntime();
   const scopedRef = useRef<ScopedApiRuntime | null>(null);
   const current = scopedRef.current;
-  if (!current?.serves(parent, options.workspaceId)) {
+  if (!current?.serves(parent, options.workspaceId, options.scopePath)) {
     scopedRef.current = new ScopedApiRuntime(parent, options);
   } else {
     current.update(options);

@@ -167,6 +167,9 @@ export function scopedBaseUrl(base: string): string {
 
 export interface ScopeOptions {
   workspaceId: string;
+  /** Where the workspace's routes lie under the API base; "/workspaces/{id}" unless given. */
+  scopePath?: string;
+  /** Route prefixes below the scope's base; a "{name}" segment stands for any one segment. */
   allowedRoutes?: readonly string[];
   readOnly?: boolean;
   beforeWrite?: (change: {
@@ -188,8 +191,12 @@ export class ScopedApiRuntime {
     this.options = options;
   }
 
-  serves(parent: SharedApiRuntime, workspaceId: string): boolean {
-    return parent === this.parent && workspaceId === this.options.workspaceId;
+  serves(parent: SharedApiRuntime, workspaceId: string, scopePath?: string): boolean {
+    return (
+      parent === this.parent &&
+      workspaceId === this.options.workspaceId &&
+      scopePath === this.options.scopePath
+    );
   }
 
   update(options: ScopeOptions): void {
@@ -197,9 +204,8 @@ export class ScopedApiRuntime {
   }
 
   getClient(options: ClientOptions = {}): PageApiClient {
-    const base = scopedBaseUrl(
-      `${this.parent.baseUrlFor(options)}/workspaces/${encodeURIComponent(this.options.workspaceId)}`,
-    );
+    const scopePath = this.options.scopePath ?? `/workspaces/${encodeURIComponent(this.options.workspaceId)}`;
+    const base = scopedBaseUrl(`${this.parent.baseUrlFor(options)}${scopePath}`);
     const basePath = new URL(base).pathname;
     const scope: RequestScope = {
       basePath,
@@ -213,7 +219,7 @@ export class ScopedApiRuntime {
     if (this.options.readOnly && method !== "GET")
       return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly);
     const allowed = this.options.allowedRoutes;
-    if (allowed && !allowed.some((prefix) => route === prefix || route.startsWith(`${prefix}/`))) {
+    if (allowed && !allowed.some((prefix) => routeUnder(prefix, route))) {
       return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed);
     }
     return { ok: true, value: undefined };
@@ -223,6 +229,16 @@ export class ScopedApiRuntime {
     const hook = this.options.beforeWrite;
     return hook ? hook(change) : Promise.resolve({ ok: true as const, value: { query: {} } });
   }
+}
+
+/** Whether a route is the prefix or below it; a "{name}" segment of the prefix matches any one segment. */
+function routeUnder(prefix: string, route: string): boolean {
+  const want = prefix.split("/");
+  const have = route.split("/");
+  if (have.length < want.length) return false;
+  return want.every((part, index) =>
+    /^\{[a-z_]+\}$/.test(part) ? (have[index] ?? "") !== "" : part === have[index],
+  );
 }
 
 /** The first runtime's suspension is the outermost. */

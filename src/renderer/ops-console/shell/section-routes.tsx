@@ -41,6 +41,11 @@ const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"),
 
 const ActivityPage = lazyNamed(() => import("../activity/activity-page.js"), "OpsConsoleActivityPage");
 
+const ManagedWorkspaceConsolePage = lazyNamed(
+  () => import("../managed/managed-page.js"),
+  "ManagedWorkspaceConsolePage",
+);
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -58,7 +63,12 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
     render: () => <WorkspacePage />,
     admits: admitsWorkspaceId,
   },
-  { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
+  {
+    section: "workspaceManage",
+    path: "workspaceManage",
+    render: () => <ManagedWorkspaceConsolePage />,
+    admits: admitsWorkspaceId,
+  },
   { section: "activity", path: "activity", render: () => <ActivityPage /> },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
   { section: "operators", path: "operators", render: notYet },

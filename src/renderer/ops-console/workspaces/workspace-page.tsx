@@ -8,7 +8,9 @@ import { OpsCapability } from "../access/ops-capability.js";
 import { useWorkspaceRecentActivity } from "../activity/activity-query.js";
 import { OpsConsoleRecentActivity } from "../activity/recent-activity.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
+import { VelmoraModeEntry } from "../managed/velmora-mode-entry.js";
 import { toWorkspaceId } from "../shell/console-address-values.js";
+import { useVelmoraModeOn } from "../shell/feature-switches.js";
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { OpsConsoleWorkspaceBackLink } from "./workspace-links.js";
 import { addDomainPrefillOf, type WorkspaceRead } from "./workspace-page-context.js";
@@ -42,11 +44,17 @@ export function WorkspacePageContent({ workspaceId }: { workspaceId: string }) {
   const viewerId = useAuth().session?.userId ?? null;
   const canReadActivity = has(OpsCapability.AUDIT_ONBOARDING_READ) && query.data !== undefined && !notFound;
   const activity = useWorkspaceRecentActivity(workspaceId, { enabled: canReadActivity });
+  const managedOn = useVelmoraModeOn();
   if (isAppError(query.error) && query.error.code === APP_ERROR_CODE.FORBIDDEN) return <OpsConsoleDenied />;
   return (
     <OpsConsoleSectionFrame
       title={query.data && !notFound ? query.data.name : t("opsConsole.shell.sections.workspace")}
       backLink={<OpsConsoleWorkspaceBackLink />}
+      actions={
+        managedOn && query.data && !notFound ? (
+          <VelmoraModeEntry workspace={query.data} has={has} />
+        ) : undefined
+      }
       queries={canReadActivity ? [read, activity] : [read]}
     >
       <OpsConsoleWorkspacePageView

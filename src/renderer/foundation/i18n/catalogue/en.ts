@@ -40,6 +40,7 @@ import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import opsConsoleActivity from "./ops-console-activity.json" with { type: "json" };
+import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -144,7 +145,7 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleActivity),
+  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged, opsConsoleActivity),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
