@@ -23,10 +23,9 @@ const entries = () => feed().locator("[data-activity-row]");
 const strip = () => main.locator('[data-recent-activity="home"]');
 const personNamed = (ref: string) =>
   new RegExp(`^Person\\s?:\\s?${ref.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
+// Staff have the managed-console switch on, so the feed is the managed-console query.
 const feedReads = async () =>
-  (await control().requestsTo(OPS_PATHS.onboardingAuditQuery)).map(
-    (read) => read.body as Record<string, unknown>,
-  );
+  (await control().requestsTo(OPS_PATHS.activityQuery)).map((read) => read.body as Record<string, unknown>);
 
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
@@ -90,10 +89,16 @@ describe("the activity of an operations admin's run", () => {
     );
     await strip().getByRole("link", { name: "See all activity" }).click();
     await main.getByRole("heading", { level: 1, name: "Activity" }).waitFor();
-    const [first] = await feedSettled();
-    expect(first).toContain(sentence);
+    const shown = await feedSettled();
+    expect(shown[0]).toContain(sentence);
+    // Staff changes made inside customers' own consoles read in the same feed.
+    expect(shown.some((row) => row.includes("opened the console of"))).toBe(true);
     expect(await main.getByRole("strong").filter({ hasText: BLOCKED }).count()).toBeGreaterThan(0);
-    expect((await feedReads()).at(-1)).toMatchObject({ limit: 50, names_only: false });
+    expect((await feedReads()).at(-1)).toEqual({
+      categories: ["requests", "admission_rules", "workspaces", "other", "workspace_management"],
+      limit: 50,
+      names_only: false,
+    });
     await reviewed("activity-feed");
   });
 
