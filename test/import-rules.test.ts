@@ -101,7 +101,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   credits: ["auth"],
   demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
-  integrations: ["auth", "workspace-console", "workspace-members"],
+  integrations: ["auth", "workspace-members"],
   management: ["artifacts", "auth", "chat", "credits", "sharing", "studio"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
@@ -125,7 +125,14 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   skills: [],
   studio: ["artifacts", "auth", "chat", "credits", "skills"],
   todos: ["auth"],
-  "workspace-console": ["auth", "company-knowledge", "credits", "sharing", "workspace-members"],
+  "workspace-console": [
+    "auth",
+    "company-knowledge",
+    "credits",
+    "integrations",
+    "sharing",
+    "workspace-members",
+  ],
   "workspace-members": [],
 };
 
@@ -138,7 +145,7 @@ interface NamedExceptions {
 
 const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
-    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read, and the cutover asks its eligibility; the console's index takes them on",
+    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read; the console's index takes them on",
     pairs: [
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
@@ -151,19 +158,7 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
       "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
-      "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
     ],
-  },
-  {
-    why: "integrations → workspace-console: the knowledge uploads check the console's document types and the MCP fix asks the console's eligibility; both move below the two areas (the console stands above the integrations it draws)",
-    pairs: [
-      "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
-      "integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx → workspace-console/workspace-console-eligibility.ts",
-    ],
-  },
-  {
-    why: "accounts → workspace-console: the sources dialog checks files against the console's document types, which move below both",
-    pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
   },
 ];
 
@@ -215,13 +210,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: [
       "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
       "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
-    ],
-  },
-  {
-    why: "workspace-console → integrations: the console draws the MCP servers section and reads the MCP capabilities, while the integrations check the console's document types and eligibility; those two move below both, then the console may stand above the integrations",
-    pairs: [
-      "workspace-console/frame/workspace-console-content.tsx → integrations/index.ts",
-      "workspace-console/home/workspace-console-mcp.tsx → integrations/index.ts",
     ],
   },
   {

@@ -128,6 +128,7 @@ import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
 import { createUserVisibleErrorControlRoutes, createUserVisibleErrorRoutes } from "./user-visible-errors.js";
+import { createWorkspaceAdminRoutes } from "./workspace-admin/workspace-admin-routes.js";
 import { createWorkspaceInvitationRoutes } from "./workspace-invitation-routes.js";
 import {
   createWorkspaceRosterControlRoutes,
@@ -308,6 +309,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
+  app.route(SIM_API_PREFIX, createWorkspaceAdminRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));

@@ -48,6 +48,10 @@ import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.
 import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
+import {
+  createWorkspaceAdminStore,
+  type WorkspaceAdminStore,
+} from "./workspace-admin/workspace-admin-store.js";
 import { createInvitationStore, type InvitationStore } from "./workspace-invitations.js";
 
 export interface ChangeArrival {
@@ -112,6 +116,8 @@ export interface SimState {
   integrations: IntegrationsStore;
   /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
   credentials: CredentialStore;
+  /** Each workspace's connector availability and its audit exports. */
+  workspaceAdmin: WorkspaceAdminStore;
   /** Who holds which staff role, and so which platform permissions. */
   opsGrants: OpsGrants;
   /** The customer workspaces, domain rules and waiting people the operator console reads. */
@@ -214,6 +220,7 @@ export function createSimState(
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     credentials: createCredentialStore(() => clock.now()),
+    workspaceAdmin: createWorkspaceAdminStore(),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
     opsConnectorDemand: createOpsConnectorDemand(),
@@ -236,8 +243,10 @@ export function createSimState(
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
+      state.workspaceAdmin.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
       state.opsActivity.load(name, state.opsOnboarding.world(), clock.now());
+      state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
       state.opsManaged.reset();
@@ -292,6 +301,7 @@ export function createSimState(
       state.skills.reset();
       state.integrations.reset();
       state.credentials.reset();
+      state.workspaceAdmin.reset();
       state.opsGrants.reset();
       state.opsIdempotency.reset();
       state.streamScripts.clear();

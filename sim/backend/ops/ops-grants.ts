@@ -1,4 +1,6 @@
 import { SIM_STAFF_USERS } from "../auth-fixture.js";
+import { DEMO_EXTRA_GRANTS } from "../fixtures/demo-staff-grants.js";
+import type { SeedSetName } from "../fixtures/seed-sets.js";
 
 /** Every platform permission the backend knows; the console's own table must name the same strings. */
 export const OPS_PERMISSIONS = [
@@ -89,11 +91,27 @@ const SEED_GRANTS: readonly OpsGrant[] = [
   },
 ];
 
+/** Each role's rank: a staff member gives or removes only roles up to their own. */
+export const OPS_ROLE_RANK: Readonly<Record<OpsRole, number>> = {
+  ops_reader: 1,
+  ops_admin: 2,
+  platform_admin: 3,
+};
+
+export const isOpsRole = (value: string): value is OpsRole => Object.hasOwn(OPS_ROLE_RANK, value);
+
 /** The one grants store: who holds which staff role, and so which permissions. */
 export interface OpsGrants {
   all(): readonly OpsGrant[];
   /** The union of the permissions of the user's active grants; empty for anyone not staff. */
   permissionsOf(userId: string): ReadonlySet<OpsPermission>;
+  /** The highest rank of the user's active grants; 0 for anyone not staff. */
+  rankOf(userId: string): number;
+  give(grant: Omit<OpsGrant, "active" | "revokedAt">): OpsGrant;
+  /** Ends an active grant; undefined when no active grant has the id. */
+  revoke(grantId: string, at: string): OpsGrant | undefined;
+  /** The staff members' own grants, and the seed's further holders. */
+  load(seed: SeedSetName): void;
   reset(): void;
 }
 
@@ -103,14 +121,28 @@ export function createOpsGrants(): OpsGrants {
     grants = SEED_GRANTS.map((grant) => ({ ...grant }));
   };
   reset();
+  const activeOf = (userId: string) => grants.filter((grant) => grant.active && grant.userId === userId);
   return {
     all: () => grants,
     permissionsOf(userId) {
-      return new Set(
-        grants
-          .filter((grant) => grant.active && grant.userId === userId)
-          .flatMap((grant) => OPS_ROLE_PERMISSIONS[grant.role]),
-      );
+      return new Set(activeOf(userId).flatMap((grant) => OPS_ROLE_PERMISSIONS[grant.role]));
+    },
+    rankOf: (userId) => Math.max(0, ...activeOf(userId).map((grant) => OPS_ROLE_RANK[grant.role])),
+    give(grant) {
+      const given: OpsGrant = { ...grant, active: true, revokedAt: null };
+      grants = [...grants, given];
+      return given;
+    },
+    revoke(grantId, at) {
+      const grant = grants.find((row) => row.grantId === grantId && row.active);
+      if (!grant) return undefined;
+      const ended: OpsGrant = { ...grant, active: false, revokedAt: at };
+      grants = grants.map((row) => (row === grant ? ended : row));
+      return ended;
+    },
+    load(seed) {
+      reset();
+      if (seed === "demo") grants = [...grants, ...DEMO_EXTRA_GRANTS.map((grant) => ({ ...grant }))];
     },
     reset,
   };

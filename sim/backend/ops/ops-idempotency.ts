@@ -105,6 +105,23 @@ function keyOf(place: OpsKeyPlace, c: Context, body: unknown): string | undefine
   return typeof key === "string" && key.trim() !== "" && key.length <= MAX_KEY_LENGTH ? key : undefined;
 }
 
+/** A replayed answer that says whether it is a replay says so: its `data.replayed` turns true. */
+function markedReplayed(body: string): string {
+  try {
+    const parsed = JSON.parse(body) as { data?: unknown };
+    const data = parsed.data;
+    if (
+      typeof data !== "object" ||
+      data === null ||
+      typeof (data as { replayed?: unknown }).replayed !== "boolean"
+    )
+      return body;
+    return JSON.stringify({ ...parsed, data: { ...data, replayed: true } });
+  } catch {
+    return body;
+  }
+}
+
 const refusal = (c: Context, status: 400 | 409, code: string, message: string) =>
   c.json(failureEnvelope(code, message), status);
 
@@ -130,7 +147,7 @@ export async function holdToKey(
     case "in_progress":
       return refusal(c, 409, OPS_IDEMPOTENCY_CODES.inProgress, "This key's request is still being answered");
     case "replay":
-      return new Response(claim.answer.body, {
+      return new Response(markedReplayed(claim.answer.body), {
         status: claim.answer.status,
         headers: { "content-type": claim.answer.contentType, [IDEMPOTENT_REPLAY_HEADER]: "true" },
       });

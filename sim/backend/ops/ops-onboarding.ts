@@ -2,6 +2,7 @@ import {
   type DomainPolicy,
   demoOnboarding,
   EMPTY_ONBOARDING,
+  type OnboardingWorkspace,
   type OnboardingWorld,
   type WaitingPerson,
 } from "../fixtures/demo-onboarding.js";
@@ -21,7 +22,8 @@ export interface OpsOnboardingChange {
     | "lead.admitted"
     | "lead.dismissed"
     | "request.approved"
-    | "request.rejected";
+    | "request.rejected"
+    | "workspace.set_up";
   domain: string | null;
   actorId: string;
   at: string;
@@ -92,6 +94,22 @@ export interface OpsOnboarding {
   changes(): readonly OpsOnboardingChange[];
   /** Names another address for an ownerless workspace's owner-to-be. */
   setReservedOwner(workspaceId: string, email: string): void;
+  /**
+   * Makes a team workspace for a company domain with its owner reserved: the domain joins it under owner
+   * approval, and the domain's other waiting leads now ask to join it.
+   */
+  setUp(setup: WorkspaceSetup, actorId: string, nowMs: number): OnboardingWorkspace;
+  /** The workspace an earlier set-up made for the domain, while it still exists. */
+  setUpFor(domain: string): OnboardingWorkspace | undefined;
+}
+
+export interface WorkspaceSetup {
+  workspaceId: string;
+  domain: string;
+  name: string;
+  ownerEmail: string;
+  /** The waiting lead who will own it, taken off the queue. */
+  ownerLeadId?: string;
 }
 
 const worldOf = (seed: SeedSetName, nowMs: number): OnboardingWorld =>
@@ -103,6 +121,8 @@ export function createOpsOnboarding(): OpsOnboarding {
   /** Who waited and was acted on, so acting again reads "no longer waiting", not "unknown". */
   let handled = new Set<string>();
   let refuseCursor = false;
+  /** Which workspace each set-up domain got, so a second set-up finds the first. */
+  let setUps = new Map<string, string>();
   const record = (change: Omit<OpsOnboardingChange, "at">, nowMs: number) => {
     changes.push({ ...change, at: new Date(nowMs).toISOString() });
   };
@@ -123,6 +143,7 @@ export function createOpsOnboarding(): OpsOnboarding {
       changes = [];
       handled = new Set();
       refuseCursor = false;
+      setUps = new Map();
     },
     update(settings, actorId, nowMs) {
       world = { ...world, ...settings };
@@ -245,6 +266,46 @@ export function createOpsOnboarding(): OpsOnboarding {
       return armed;
     },
     changes: () => changes,
+    setUp(setup, actorId, nowMs) {
+      const at = new Date(nowMs).toISOString();
+      const workspace: OnboardingWorkspace = {
+        id: setup.workspaceId,
+        name: setup.name,
+        status: "active",
+        ownerState: "pending_owner",
+        owner: null,
+        reservedOwnerEmail: setup.ownerEmail,
+        activeMembers: 0,
+        connectors: [],
+      };
+      if (setup.ownerLeadId !== undefined) handled.add(setup.ownerLeadId);
+      const policy: DomainPolicy = {
+        domain: setup.domain,
+        policyType: "approval",
+        targetWorkspaceId: workspace.id,
+        defaultRole: "member",
+        createdAt: at,
+      };
+      world = {
+        ...world,
+        workspaces: [...world.workspaces, workspace],
+        domainPolicies: [...without(setup.domain), policy],
+        waiting: world.waiting
+          .filter((person) => person.requestId !== setup.ownerLeadId)
+          .map((person) =>
+            person.kind === "waiting_lead" && domainOf(person.email) === setup.domain
+              ? { ...person, kind: "join_request" as const, targetWorkspaceId: workspace.id }
+              : person,
+          ),
+      };
+      setUps.set(setup.domain, workspace.id);
+      record({ action: "workspace.set_up", domain: setup.domain, actorId, workspaceId: workspace.id }, nowMs);
+      return workspace;
+    },
+    setUpFor(domain) {
+      const id = setUps.get(domain);
+      return id === undefined ? undefined : world.workspaces.find((workspace) => workspace.id === id);
+    },
   };
 }
 

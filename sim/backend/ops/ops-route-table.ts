@@ -137,6 +137,37 @@ export const OPS_SIM_ROUTES = {
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
   askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
   ...OPS_MANAGED_SIM_ROUTES,
+  provisionWorkspace: {
+    method: "POST",
+    path: OPS_PATHS.provisionWorkspace,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
+  teamWorkspace: {
+    method: "POST",
+    path: OPS_PATHS.teamWorkspace,
+    access: anyOf("workspace.onboarding.write"),
+    keyed: "body",
+  },
+  rbacGrants: { method: "GET", path: OPS_PATHS.rbacGrants, access: anyOf("platform.roles.read") },
+  rbacPrincipalsResolve: {
+    method: "POST",
+    path: OPS_PATHS.rbacPrincipalsResolve,
+    access: anyOf("platform.roles.read"),
+  },
+  rbacGrantsQuery: { method: "POST", path: OPS_PATHS.rbacGrantsQuery, access: anyOf("platform.roles.read") },
+  giveRole: {
+    method: "POST",
+    path: OPS_PATHS.rbacGrants,
+    access: anyOf("platform.roles.write"),
+    keyed: "body",
+  },
+  revokeRole: {
+    method: "POST",
+    path: OPS_PATHS.rbacGrantsRevoke,
+    access: anyOf("platform.roles.write"),
+    keyed: "body",
+  },
 } as const satisfies Record<string, OpsRoute>;
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */

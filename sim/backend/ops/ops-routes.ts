@@ -13,7 +13,9 @@ import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } fr
 import { serveManagedRoutes } from "./ops-managed-routes.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
+import { serveRbacRoutes } from "./ops-rbac-routes.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
+import { serveSetupRoutes } from "./ops-setup-routes.js";
 import { serveWorkspaceRoutes } from "./ops-workspace-routes.js";
 
 /** The rules the backend knows for business domains that have no workspace yet. */
@@ -155,5 +157,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveAskAiRoutes(app, state);
   serveActivityRoutes(app, state);
   serveManagedRoutes(app, state);
+  serveSetupRoutes(app, state);
+  serveRbacRoutes(app, state);
   return app;
 }

@@ -30,3 +30,8 @@ export {
 } from "./runtime/index.js";
 export { type SessionScope, sessionScopeKey } from "./session-scope.js";
 export { BootSplash } from "./welcome/index.js";
+export {
+  type ConsoleGateState,
+  useWorkspaceConsoleEligibility,
+  type WorkspaceConsoleEligibility,
+} from "./workspace-console-eligibility.js";

@@ -1,5 +1,5 @@
-// The operator console under /ops-console: access gate, sections, layout, shared reads, freshness, widgets,
-// confirmed changes and writes; home, activity, admission rules, requests, team workspaces, managed console.
+// The operator console under /ops-console: access gate, sections, layout, shared reads, widgets, changes and
+// writes; home, activity, admission rules, requests, team workspaces, managed console, setup and operators.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -47,6 +47,16 @@ export {
   VelmoraModeBanner,
 } from "./managed/managed-chrome.js";
 export { CompanyDomainPanel, ReservedOwnerPanel } from "./management/management-panels.js";
+export type { OperatorsGate } from "./operators/operators-gate.js";
+export {
+  GiveRolePart,
+  LookupForm,
+  LookupOutcome,
+  useGiveChange,
+} from "./operators/operators-give-role.js";
+export { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators/operators-holders.js";
+export { OperatorsAddOperatorAction } from "./operators/operators-page.js";
+export type { OperatorLookup } from "./operators/use-operator-lookup.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
@@ -57,6 +67,13 @@ export { BlockDialog, DecideDialog, LeadDialog } from "./requests/requests-dialo
 export { RequestsFilters } from "./requests/requests-filters.js";
 export type { OpsRequestsList } from "./requests/requests-query.js";
 export { RequestsQueue } from "./requests/requests-queue.js";
+export { SetupDetailsStep } from "./setup/setup-details-step.js";
+export type { SetupChange } from "./setup/setup-outcome.js";
+export { SetupOwnerStep } from "./setup/setup-owner-step.js";
+export { SetupReviewStep } from "./setup/setup-review-step.js";
+export { SetupSuccess } from "./setup/setup-success.js";
+export type { OfferableOwner, SetupResult, SetupTarget, SetupValues } from "./setup/setup-values.js";
+export type { SetupForm } from "./setup/use-setup-flow.js";
 export type { OpsConsoleActivityType, OpsConsoleRequestGroup } from "./shell/console-address-values.js";
 export type { ConsoleEnvironment } from "./shell/console-environment.js";
 export { OpsConsoleLayout } from "./shell/console-layout.js";

@@ -412,3 +412,34 @@ export const OpsWorkspaceManagementSettingsSchema = z.object({
   reason_rule: VelmoraReasonRuleSchema,
 });
 export type OpsWorkspaceManagementSettings = z.output<typeof OpsWorkspaceManagementSettingsSchema>;
+/** One staff role grant; `role` and `granted_via` are read tolerantly, a holder may be a removed account. */
+export const OpsRoleGrantSchema = z.object({
+  grant_id: z.string().min(1),
+  role: z.string(),
+  active: z.boolean(),
+  granted_at: z.string(),
+  revoked_at: z.string().nullable(),
+  holder: z.object({
+    user_id: z.string(),
+    display_name: z.string().nullable(),
+    email: z.string().nullable(),
+    avatar_url: z.string().nullable(),
+  }),
+  granted_by: z
+    .object({
+      email: z.string().nullable(),
+      display_name: z.string().nullable(),
+      avatar_url: z.string().nullable(),
+    })
+    .nullable(),
+  granted_via: z.string(),
+});
+export type OpsRoleGrant = z.output<typeof OpsRoleGrantSchema>;
+
+/** GET "/ops/rbac/grants?include_inactive=…": the grants, the holders per known role, and how many match. */
+export const OpsRoleHoldersSchema = z.object({
+  items: z.array(OpsRoleGrantSchema),
+  role_counts: z.record(z.string(), z.number().int().nonnegative()),
+  total: z.number().int().nonnegative(),
+});
+export type OpsRoleHolders = z.output<typeof OpsRoleHoldersSchema>;

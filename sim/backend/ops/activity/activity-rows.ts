@@ -99,6 +99,14 @@ function fieldsOf(change: OpsOnboardingChange): ChangeFields {
       return { ...base, action: "join_request.decided", outcome: "approved", category: "requests" };
     case "request.rejected":
       return { ...base, action: "join_request.decided", outcome: "rejected", category: "requests" };
+    case "workspace.set_up":
+      return {
+        ...base,
+        action: "domain.approved",
+        outcome: "pending_owner_team_created",
+        category: "workspaces",
+        reason_code: "joiner_role:member",
+      };
   }
 }
 

@@ -1,5 +1,5 @@
+import { DOCUMENT_MIME_TYPES } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { DOCUMENT_MIME_TYPES } from "../../workspace-console/document-mime-types.js";
 import { getFileExtension } from "./company-source-record.js";
 
 export const MAX_COMPANY_SOURCE_FILE_BYTES = 26_214_400;

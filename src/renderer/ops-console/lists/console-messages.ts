@@ -14,6 +14,14 @@ const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   INVALID_DOMAIN: "opsConsole.errors.INVALID_DOMAIN",
   PERSONAL_DOMAIN: "opsConsole.errors.PERSONAL_DOMAIN",
   WORKSPACE_NOT_FOUND: "opsConsole.errors.WORKSPACE_NOT_FOUND",
+  DOMAIN_ALREADY_CONNECTED: "opsConsole.errors.DOMAIN_ALREADY_CONNECTED",
+  PREVIOUS_WORKSPACE_EXISTS: "opsConsole.errors.PREVIOUS_WORKSPACE_EXISTS",
+  DOMAIN_BLOCKED: "opsConsole.errors.DOMAIN_BLOCKED",
+  OWNER_NOT_WAITING: "opsConsole.errors.OWNER_NOT_WAITING",
+  CONFIRMATION_MISMATCH: "opsConsole.errors.CONFIRMATION_MISMATCH",
+  DOMAIN_PERSONAL: "opsConsole.errors.DOMAIN_PERSONAL",
+  OWNER_EMAIL_DOMAIN_MISMATCH: "opsConsole.errors.OWNER_EMAIL_DOMAIN_MISMATCH",
+  PLATFORM_ROLE_ALREADY_HELD: "opsConsole.errors.PLATFORM_ROLE_ALREADY_HELD",
 };
 
 /** The texts of typed refusals, by server or application code. */

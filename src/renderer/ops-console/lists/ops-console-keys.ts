@@ -24,4 +24,6 @@ export const opsConsoleKeys = {
     ["ops-console", "workspace", scope, workspaceId] as const,
   workspaceConnectors: (workspaceId: string, session: string) =>
     ["ops-console", "workspace-connectors", session, workspaceId] as const,
+  roleHolders: (scope: string, includeInactive: boolean) =>
+    ["ops-console", "role-holders", scope, includeInactive] as const,
 };

@@ -45,6 +45,9 @@ const ManagedWorkspaceConsolePage = lazyNamed(
   () => import("../managed/managed-page.js"),
   "ManagedWorkspaceConsolePage",
 );
+const SetupPage = lazyNamed(() => import("../setup/setup-page.js"), "OpsConsoleSetupPage");
+
+const OperatorsPage = lazyNamed(() => import("../operators/operators-page.js"), "OpsConsoleOperatorsPage");
 
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
@@ -56,7 +59,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "home", render: () => <OpsConsoleHomePage /> },
   { section: "requests", path: "requests", render: () => <RequestsPage /> },
   { section: "workspaces", path: "workspaces", render: () => <WorkspacesPage /> },
-  { section: "newWorkspace", path: "newWorkspace", render: notYet },
+  { section: "newWorkspace", path: "newWorkspace", render: () => <SetupPage /> },
   {
     section: "workspace",
     path: "workspace",
@@ -71,7 +74,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   },
   { section: "activity", path: "activity", render: () => <ActivityPage /> },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
-  { section: "operators", path: "operators", render: notYet },
+  { section: "operators", path: "operators", render: () => <OperatorsPage /> },
   { section: "usage", path: "usage", render: () => <UsagePage /> },
   {
     section: "usage",

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRef, useState } from "react";
+import { useWorkspaceConsoleEligibility } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { consoleWorkspaceQuery } from "../../foundation/workspace/index.js";
-import { useWorkspaceConsoleEligibility } from "../../workspace-console/workspace-console-eligibility.js";
 import { type CutoverRecord, isWorkspaceManager, resolveCutoverState } from "./console-cutover.js";
 
 export interface EntryReadFacts {

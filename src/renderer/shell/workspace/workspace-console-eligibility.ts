@@ -2,4 +2,4 @@ export {
   type ConsoleGateState,
   useWorkspaceConsoleEligibility,
   type WorkspaceConsoleEligibility,
-} from "../../workspace-console/workspace-console-eligibility.js";
+} from "../../auth/index.js";

@@ -12,6 +12,7 @@ import {
 } from "../frame/console-sections.js";
 import { companyIdOf } from "../home/console-home-company.js";
 import { CompetitorsTab, MarketsTab, ProductsTab } from "./company-lists.js";
+import { WorkspaceConsoleDataSources } from "./data-sources/workspace-console-data-sources.js";
 import { KnowledgeTab } from "./knowledge-tab.js";
 
 const TAB_LABEL = {
@@ -35,8 +36,8 @@ export function WorkspaceConsoleCompanyKnowledge() {
   const workspaceId = workspace.workspace_id;
   const panels: Record<WorkspaceConsoleCompanyTab, ReactNode> = {
     knowledge: <KnowledgeTab companyId={companyId} />,
-    // Filled in by the data sources of the company section.
-    [DATA_SOURCES_TAB]: null,
+    // Holds no draft, so it reads only while shown and leaving it drops its shared reads.
+    [DATA_SOURCES_TAB]: navigation.companyTab === DATA_SOURCES_TAB ? <WorkspaceConsoleDataSources /> : null,
     competitors: <CompetitorsTab workspaceId={workspaceId} />,
     markets: <MarketsTab workspaceId={workspaceId} />,
     products: <ProductsTab companyId={companyId} />,

@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { SessionScope } from "../../auth/index.js";
+import { useWorkspaceConsoleEligibility } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { consoleWorkspaceQuery } from "../../foundation/workspace/index.js";
 import { NotFoundPage } from "../../ui/index.js";
-import { useWorkspaceConsoleEligibility } from "../workspace-console-eligibility.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
 import { decideAuthority } from "./authority-decision.js";
 import {

@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { useWorkspaceKnowledge } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { WorkspaceAuditExportsPanel } from "../audit/workspace-audit-exports-panel.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../frame/console-context.js";
 import { useWorkspaceConsoleNavigation } from "../frame/console-navigation.js";
@@ -60,6 +61,7 @@ export function WorkspaceConsoleHome() {
           onManage={() => navigation.selectSection("company")}
         />
       </div>
+      <WorkspaceAuditExportsPanel />
     </section>
   );
 }

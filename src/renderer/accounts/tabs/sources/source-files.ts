@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import type { AccountSourceRow } from "../../../../shared/backend/index.js";
+import { DocumentMimeTypeSchema } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { DocumentMimeTypeSchema } from "../../../workspace-console/document-mime-types.js";
 
 export const SUPPORTED_SOURCE_EXTENSIONS: ReadonlySet<string> = new Set([
   ".pdf",

@@ -41,6 +41,8 @@ import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import opsConsoleActivity from "./ops-console-activity.json" with { type: "json" };
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
+import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
+import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -59,6 +61,8 @@ import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
 import workspaceConsoleCompany from "./workspace-console-company.json" with { type: "json" };
+import workspaceConsoleConnectors from "./workspace-console-connectors.json" with { type: "json" };
+import workspaceConsoleDataSources from "./workspace-console-data-sources.json" with { type: "json" };
 import workspaceConsoleMemberCredits from "./workspace-console-member-credits.json" with { type: "json" };
 import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
@@ -145,7 +149,14 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged, opsConsoleActivity),
+  mergeCatalogues(
+    opsConsole,
+    opsConsoleWorkspaces,
+    opsConsoleManaged,
+    opsConsoleSetup,
+    opsConsoleOperators,
+    opsConsoleActivity,
+  ),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
@@ -155,7 +166,13 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  mergeCatalogues(workspaceConsole, workspaceConsoleUsage, workspaceConsoleMemberCredits),
+  mergeCatalogues(
+    workspaceConsole,
+    workspaceConsoleUsage,
+    workspaceConsoleMemberCredits,
+    workspaceConsoleConnectors,
+    workspaceConsoleDataSources,
+  ),
   accountsImport,
   integrationsMcp,
   mergeCatalogues(companyKnowledge, workspaceConsoleCompany),

@@ -1,7 +1,7 @@
 import { Link } from "react-router";
 import { createLogger } from "../../../../shared/logger/index.js";
+import { useWorkspaceConsoleEligibility } from "../../../auth/index.js";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../../foundation/workspace/my-workspace.js";
-import { useWorkspaceConsoleEligibility } from "../../../workspace-console/workspace-console-eligibility.js";
 import {
   type ExternalMcpFixControl,
   ExternalMcpFixControlSchema,

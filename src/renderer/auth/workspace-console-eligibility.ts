@@ -1,6 +1,7 @@
-import { authSessionOf, type SessionScope, useOptionalAuthContext } from "../auth/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../foundation/flags/index.js";
 import { useRemoteFeatureFlagsSnapshot } from "../foundation/flags/remote-flags-provider.js";
+import { authSessionOf, useOptionalAuthContext } from "./auth-context.js";
+import type { SessionScope } from "./session-scope.js";
 
 export type ConsoleGateState = "pending" | "on" | "off";
 

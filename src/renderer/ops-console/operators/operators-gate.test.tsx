@@ -1,0 +1,56 @@
+import { onlineManager } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { TooltipProvider } from "../../ui/index.js";
+import { type OperatorsGate, OperatorsGatedButton } from "./operators-gate.js";
+import { LookupForm } from "./operators-give-role.js";
+
+beforeEach(() => initI18n(DEFAULT_LOCALE));
+afterEach(() => {
+  cleanup();
+  onlineManager.setOnline(true);
+});
+
+describe("a role change's button", () => {
+  it.each<[string, OperatorsGate, boolean, boolean]>([
+    ["an open gate acts", { blocked: false }, false, true],
+    ["offline it ignores presses but keeps its focus", { blocked: true, reason: "offline" }, false, false],
+    ["a stale page blocks it", { blocked: true, reason: "stale" }, false, false],
+    ["an unavailable button ignores presses", { blocked: false }, true, false],
+  ])("%s", (_name, gate, unavailable, acts) => {
+    const onPress = vi.fn();
+    render(
+      <TooltipProvider>
+        <OperatorsGatedButton gate={gate} unavailable={unavailable} onPress={onPress}>
+          Give role
+        </OperatorsGatedButton>
+      </TooltipProvider>,
+    );
+    const button = screen.getByRole("button", { name: "Give role" });
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
+    expect(button.getAttribute("aria-disabled")).toBe(acts ? null : "true");
+    expect(button.hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("the look-up form", () => {
+  it.each([
+    ["an address is looked up trimmed", true, "  kim@velmora.example ", ["kim@velmora.example"], null],
+    ["a malformed address shows its message", true, "kim", [], "Enter a valid e-mail address."],
+    ["offline nothing is looked up", false, "kim@velmora.example", [], null],
+  ])("%s", (_name, online, typed, expected, message) => {
+    act(() => onlineManager.setOnline(online));
+    const onLookUp = vi.fn();
+    const onEdit = vi.fn();
+    render(<LookupForm pending={false} onLookUp={onLookUp} onEdit={onEdit} />);
+    const input = screen.getByRole("textbox", { name: "Verified e-mail address" });
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(screen.getByRole("button", { name: "Look up" }));
+    expect(onLookUp.mock.calls.map(([email]) => email)).toEqual(expected);
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    if (!online) expect(screen.getByRole("status").textContent).toBe("You're offline.");
+  });
+});
