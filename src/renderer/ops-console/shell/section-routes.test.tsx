@@ -88,7 +88,7 @@ describe("the console's section routes", () => {
   it.each([
     ["the home", "/ops-console", OPS_READER, {}, "Overview layout"],
     ["a section the role may not open", "/ops-console/operators", OPS_READER, {}, "denied alone"],
-    ["a section still to come", "/ops-console/operators", PLATFORM_ADMIN, {}, "denied layout"],
+    ["the operators section", "/ops-console/operators", PLATFORM_ADMIN, {}, "Operators layout"],
     [
       "the activity section",
       "/ops-console/activity?range=7d",
