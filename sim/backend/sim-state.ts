@@ -29,6 +29,7 @@ import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
+import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -125,6 +126,8 @@ export interface SimState {
   opsConnectorDemand: OpsConnectorDemand;
   /** The idempotency keys of the staff writes, per caller. */
   opsIdempotency: OpsIdempotencyStore;
+  /** The staff console's audit trail: the seed's rows beside the run's own changes. */
+  opsActivity: OpsActivity;
   /** Customers' AskAI turns and the human reviews staff give them. */
   opsAskAiTurns: OpsAskAiTurns;
   /** Staff openings of customer consoles and the change records of their writes. */
@@ -223,6 +226,7 @@ export function createSimState(
     opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     opsAskAiTurns: createOpsAskAiTurns(),
+    opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -241,6 +245,7 @@ export function createSimState(
       state.knowledge.load(name, clock.now());
       state.workspaceAdmin.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
+      state.opsActivity.load(name, state.opsOnboarding.world(), clock.now());
       state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());

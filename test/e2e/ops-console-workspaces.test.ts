@@ -203,7 +203,12 @@ describe("the team workspaces for a staff reader", () => {
     await navigateInApp(main, `/ops-console/workspaces/${DEMO_WORKSPACE_IDS.lumen}`);
     await main.getByRole("heading", { level: 1, name: "Lumen Dynamics" }).waitFor({ timeout: 30_000 });
     await main.getByRole("list", { name: "Connectors" }).waitFor();
-    await main.getByText("Imogen Achterberg").waitFor();
+    // The owner card names her; the page's recent activity may name her too.
+    await main
+      .getByRole("heading", { level: 2, name: "Owner", exact: true })
+      .locator("..")
+      .getByText("Imogen Achterberg")
+      .waitFor();
     for (const name of [/^Add domain$/, /^Actions for/, /^Turn (off|on) /]) {
       expect(await main.getByRole("button", { name }).count()).toBe(0);
     }

@@ -236,9 +236,11 @@ describe("the operator console for a staff reader", () => {
       (request) =>
         request.path.startsWith("/api/v1/ops/") &&
         request.method !== "GET" &&
-        // The blocked domains and the queue are read by queries sent as POSTs.
+        // The blocked domains, the queue and the home's activity are read by queries sent as POSTs.
         request.path !== `/api/v1${OPS_PATHS.onboardingDomainsQuery}` &&
-        request.path !== `/api/v1${OPS_PATHS.requestsQuery}`,
+        request.path !== `/api/v1${OPS_PATHS.requestsQuery}` &&
+        request.path !== `/api/v1${OPS_PATHS.activityQuery}` &&
+        request.path !== `/api/v1${OPS_PATHS.onboardingAuditQuery}`,
     );
     expect(writes).toEqual([]);
   });

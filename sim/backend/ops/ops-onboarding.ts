@@ -31,6 +31,12 @@ export interface OpsOnboardingChange {
   requestId?: string;
   /** The staff member's reason, where the change asks for one. */
   reason?: string | null;
+  /** The workspace the change concerned, where there is one. */
+  workspaceId?: string | null;
+  /** The role a connected domain's joiners get. */
+  role?: "member" | "admin";
+  /** The rule a removed domain had. */
+  previousPolicy?: DomainPolicy["policyType"];
 }
 
 /** What turning a workspace's connector on or off found. */
@@ -161,7 +167,16 @@ export function createOpsOnboarding(): OpsOnboarding {
       const policy = world.domainPolicies.find((row) => row.domain === domain);
       if (!policy) return { removed: false };
       world = { ...world, domainPolicies: without(domain) };
-      record({ action: "domain.deleted", domain, actorId }, nowMs);
+      record(
+        {
+          action: "domain.deleted",
+          domain,
+          actorId,
+          workspaceId: policy.targetWorkspaceId,
+          previousPolicy: policy.policyType,
+        },
+        nowMs,
+      );
       return { removed: true, policy };
     },
     connect(domain, workspaceId, role, actorId, nowMs) {
@@ -173,7 +188,7 @@ export function createOpsOnboarding(): OpsOnboarding {
         createdAt: new Date(nowMs).toISOString(),
       };
       world = { ...world, domainPolicies: [...without(domain), policy] };
-      record({ action: "domain.connected", domain, actorId }, nowMs);
+      record({ action: "domain.connected", domain, actorId, workspaceId, role }, nowMs);
       return policy;
     },
     setReservedOwner(workspaceId, email) {
@@ -203,6 +218,7 @@ export function createOpsOnboarding(): OpsOnboarding {
           domain: null,
           actorId,
           reason: change.reason,
+          workspaceId,
         },
         nowMs,
       );
@@ -230,7 +246,13 @@ export function createOpsOnboarding(): OpsOnboarding {
         };
       }
       record(
-        { action: `request.${decision}`, domain: domainOf(taken.person.email), actorId, requestId },
+        {
+          action: `request.${decision}`,
+          domain: domainOf(taken.person.email),
+          actorId,
+          requestId,
+          workspaceId,
+        },
         nowMs,
       );
       return taken;
@@ -277,7 +299,7 @@ export function createOpsOnboarding(): OpsOnboarding {
           ),
       };
       setUps.set(setup.domain, workspace.id);
-      record({ action: "workspace.set_up", domain: setup.domain, actorId }, nowMs);
+      record({ action: "workspace.set_up", domain: setup.domain, actorId, workspaceId: workspace.id }, nowMs);
       return workspace;
     },
     setUpFor(domain) {

@@ -126,6 +126,12 @@ export const OPS_SIM_ROUTES = {
     access: anyOf("workspace.onboarding.write"),
     keyed: "body",
   },
+  onboardingAuditQuery: {
+    method: "POST",
+    path: OPS_PATHS.onboardingAuditQuery,
+    access: anyOf("audit.onboarding.read"),
+  },
+  activityQuery: { method: "POST", path: OPS_PATHS.activityQuery, access: anyOf("audit.onboarding.read") },
   askAiTurns: { method: "GET", path: OPS_ASKAI_PATHS.turns, access: anyOf("ai_usage.read") },
   askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },

@@ -5,6 +5,7 @@ import type { DomainPolicy } from "../fixtures/demo-onboarding.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { serveActivityRoutes } from "./activity/activity-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
@@ -154,6 +155,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
+  serveActivityRoutes(app, state);
   serveManagedRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);

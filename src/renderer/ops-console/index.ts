@@ -1,5 +1,5 @@
-// The operator console under /ops-console: its access gate, sections, layout, shared reads, freshness, widgets,
-// confirmed changes and writes; home, admission rules, requests, team workspaces, the managed console, setup and operators.
+// The operator console under /ops-console: access gate, sections, layout, shared reads, widgets, changes and
+// writes; home, activity, admission rules, requests, team workspaces, managed console, setup and operators.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -11,6 +11,26 @@ export {
   type OpsConsoleSection,
 } from "./access/console-gates.js";
 export { hasFrom, OpsCapability, type OpsPermission, type PermissionTest } from "./access/ops-capability.js";
+export { type ActivityAddress, readAddress } from "./activity/activity-address.js";
+export {
+  type ActivityFilters,
+  type ActivityRead,
+  activityScopeOf,
+  isPersonRefRefusal,
+  opsActivityQueryBody,
+  useHomeRecentActivity,
+  useOpsActivity,
+  useWorkspaceRecentActivity,
+} from "./activity/activity-query.js";
+export {
+  ACTIVITY_PAGE_SIZE,
+  activityCategoriesFor,
+  RANGE_DAYS,
+  WORKSPACE_MANAGEMENT_CATEGORY,
+} from "./activity/activity-values.js";
+export { OpsConsoleActivityView } from "./activity/activity-view.js";
+export { type ActivityPerson, usePersonChoice } from "./activity/person-choice.js";
+export { OpsConsoleRecentActivity } from "./activity/recent-activity.js";
 export { OpsConsoleAdmissionRulesView } from "./admission-rules/admission-rules-view.js";
 export { BlockDomainDialog, type DomainRuleRead } from "./admission-rules/block-domain-dialog.js";
 export type { BlockedDomainsData } from "./admission-rules/blocked-domains-query.js";
@@ -54,7 +74,7 @@ export { SetupReviewStep } from "./setup/setup-review-step.js";
 export { SetupSuccess } from "./setup/setup-success.js";
 export type { OfferableOwner, SetupResult, SetupTarget, SetupValues } from "./setup/setup-values.js";
 export type { SetupForm } from "./setup/use-setup-flow.js";
-export type { OpsConsoleRequestGroup } from "./shell/console-address-values.js";
+export type { OpsConsoleActivityType, OpsConsoleRequestGroup } from "./shell/console-address-values.js";
 export type { ConsoleEnvironment } from "./shell/console-environment.js";
 export { OpsConsoleLayout } from "./shell/console-layout.js";
 export {

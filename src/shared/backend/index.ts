@@ -35,6 +35,7 @@ export * from "./notifications.js";
 export * from "./onboarding.js";
 export * from "./onboarding-profile.js";
 export * from "./ops.js";
+export * from "./ops-activity.js";
 export * from "./ops-askai.js";
 export * from "./panes.js";
 export * from "./profile.js";

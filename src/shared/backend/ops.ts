@@ -27,6 +27,8 @@ export const OPS_PATHS = {
   connectorRequestsQuery: "/ops/connector-requests/query",
   connectorRequest: "/ops/connector-requests/{slug}",
   teamWorkspacesQuery: "/ops/team-workspaces/query",
+  onboardingAuditQuery: "/ops/onboarding-audit/query",
+  activityQuery: "/ops/activity/query",
   workspace: "/ops/workspaces/{workspace_id}",
   workspaceConnectors: "/ops/workspaces/{workspace_id}/connectors",
   workspaceConnector: "/ops/workspaces/{workspace_id}/connectors/{connector_id}",

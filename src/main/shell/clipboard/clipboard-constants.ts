@@ -17,6 +17,7 @@ export const ALLOWED_SURFACES: Readonly<Record<string, ReadonlySet<string>>> = {
     "credit-charge-evidence",
     "ops-console-workspace-id",
     "ops-console-activity-person-filter",
+    "ops-console-activity-detail",
     "ops_console.usage",
     "ops_console.usage.audit",
   ]),

@@ -16,6 +16,8 @@ export const opsConsoleKeys = {
     ["ops-console", "connector-request", scope, slug] as const,
   workspacePickerConsole: (scope: string, query: string) =>
     ["ops-console", "workspace-picker", scope, query] as const,
+  auditConsole: (scope: string, filters: Readonly<Record<string, unknown>>) =>
+    ["ops-console", "activity", scope, filters] as const,
   teamWorkspaces: (scope: string, search: string) =>
     ["ops-console", "team-workspaces", scope, search] as const,
   workspace: (workspaceId: string, scope: string) =>

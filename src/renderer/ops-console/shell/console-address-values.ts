@@ -11,6 +11,7 @@ export const OPS_CONSOLE_ACTIVITY_TYPES = [
   "workspaces",
   "customer",
   "workspace_management",
+  "other",
 ] as const;
 export type OpsConsoleActivityType = (typeof OPS_CONSOLE_ACTIVITY_TYPES)[number];
 

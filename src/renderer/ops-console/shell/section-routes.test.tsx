@@ -88,7 +88,14 @@ describe("the console's section routes", () => {
   it.each([
     ["the home", "/ops-console", OPS_READER, {}, "Overview layout"],
     ["a section the role may not open", "/ops-console/operators", OPS_READER, {}, "denied alone"],
-    ["a section still to come", "/ops-console/activity", OPS_READER, {}, "denied layout"],
+    ["the operators section", "/ops-console/operators", PLATFORM_ADMIN, {}, "Operators layout"],
+    [
+      "the activity section",
+      "/ops-console/activity?range=7d",
+      OPS_READER,
+      { managed: false },
+      "Activity layout",
+    ],
     ["the workspaces list", "/ops-console/workspaces", OPS_READER, {}, "Workspaces layout"],
     ["the requests section", "/ops-console/requests?group=companies", OPS_READER, {}, "Requests layout"],
     [

@@ -39,6 +39,8 @@ const workspacesPages = () => import("../workspaces/workspaces-page.js");
 const WorkspacesPage = lazyNamed(workspacesPages, "OpsConsoleWorkspacesPage");
 const WorkspacePage = lazyNamed(() => import("../workspaces/workspace-page.js"), "OpsConsoleWorkspacePage");
 
+const ActivityPage = lazyNamed(() => import("../activity/activity-page.js"), "OpsConsoleActivityPage");
+
 const ManagedWorkspaceConsolePage = lazyNamed(
   () => import("../managed/managed-page.js"),
   "ManagedWorkspaceConsolePage",
@@ -70,7 +72,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
     render: () => <ManagedWorkspaceConsolePage />,
     admits: admitsWorkspaceId,
   },
-  { section: "activity", path: "activity", render: notYet },
+  { section: "activity", path: "activity", render: () => <ActivityPage /> },
   { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
   { section: "operators", path: "operators", render: () => <OperatorsPage /> },
   { section: "usage", path: "usage", render: () => <UsagePage /> },

@@ -1,8 +1,12 @@
 import { useParams, useSearchParams } from "react-router";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { useAuth } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useOpsConsoleAccess } from "../access/access-context.js";
+import { OpsCapability } from "../access/ops-capability.js";
+import { useWorkspaceRecentActivity } from "../activity/activity-query.js";
+import { OpsConsoleRecentActivity } from "../activity/recent-activity.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
 import { VelmoraModeEntry } from "../managed/velmora-mode-entry.js";
 import { toWorkspaceId } from "../shell/console-address-values.js";
@@ -37,6 +41,9 @@ export function WorkspacePageContent({ workspaceId }: { workspaceId: string }) {
     refetch: (options) => query.refetch(options),
   };
   const notFound = query.isError && isWorkspaceNotFound(query.error);
+  const viewerId = useAuth().session?.userId ?? null;
+  const canReadActivity = has(OpsCapability.AUDIT_ONBOARDING_READ) && query.data !== undefined && !notFound;
+  const activity = useWorkspaceRecentActivity(workspaceId, { enabled: canReadActivity });
   const managedOn = useVelmoraModeOn();
   if (isAppError(query.error) && query.error.code === APP_ERROR_CODE.FORBIDDEN) return <OpsConsoleDenied />;
   return (
@@ -48,13 +55,23 @@ export function WorkspacePageContent({ workspaceId }: { workspaceId: string }) {
           <VelmoraModeEntry workspace={query.data} has={has} />
         ) : undefined
       }
-      queries={[read]}
+      queries={canReadActivity ? [read, activity] : [read]}
     >
       <OpsConsoleWorkspacePageView
         workspaceId={workspaceId}
         workspace={read}
         has={has}
         addDomainPrefill={addDomainPrefill}
+        recentActivity={
+          canReadActivity ? (
+            <OpsConsoleRecentActivity
+              scope="workspace"
+              workspaceId={workspaceId}
+              activity={activity}
+              viewerId={viewerId}
+            />
+          ) : null
+        }
       />
     </OpsConsoleSectionFrame>
   );

@@ -39,6 +39,7 @@ import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
+import opsConsoleActivity from "./ops-console-activity.json" with { type: "json" };
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
 import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
 import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
@@ -149,7 +150,14 @@ export const en = mergeCatalogues(
   meetingsTranscript,
   mergeCatalogues(memory, memoryGraph),
   mergeCatalogues(onboarding, onboardingProfile),
-  mergeCatalogues(opsConsole, opsConsoleWorkspaces, opsConsoleManaged, opsConsoleSetup, opsConsoleOperators),
+  mergeCatalogues(
+    opsConsole,
+    opsConsoleWorkspaces,
+    opsConsoleManaged,
+    opsConsoleSetup,
+    opsConsoleOperators,
+    opsConsoleActivity,
+  ),
   pilot,
   pilotTranscript,
   mergeCatalogues(settings, settingsGranolaImport),
