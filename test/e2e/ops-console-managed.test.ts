@@ -161,7 +161,7 @@ describe("the workspace management settings for an operations admin", () => {
 
   it("uses Lumen's other company domain with a PUT that carries no key", async () => {
     await navigateInApp(main, `/ops-console/workspaces/${DEMO_WORKSPACE_IDS.lumen}`);
-    const panel = main.getByRole("region", { name: "Company domain" });
+    const panel = main.getByRole("region", { name: "Company domain", exact: true });
     await panel.waitFor({ timeout: 30_000 });
     await panel.getByText("In use").waitFor();
     await panel.getByRole("button", { name: /^Use .+ as the company domain$/ }).click();

@@ -22,7 +22,8 @@ import {
 } from "./operators-values.js";
 import { useOperatorLookup } from "./use-operator-lookup.js";
 
-initI18n(DEFAULT_LOCALE);
+// The tables below read the catalogue's texts as they are built, so it loads before them.
+await initI18n(DEFAULT_LOCALE);
 
 const grant = (grant_id: string, overrides: Partial<OpsRoleGrant> = {}): OpsRoleGrant => ({
   grant_id,

@@ -22,7 +22,8 @@ import {
   shownViewOf,
 } from "./setup-values.js";
 
-initI18n(DEFAULT_LOCALE);
+// The tables below read the catalogue's texts as they are built, so it loads before them.
+await initI18n(DEFAULT_LOCALE);
 
 const CONSUMER = ["gmail.com", "outlook.com"];
 const owner = (request_id: string, overrides: Partial<OfferableOwner> = {}): OfferableOwner => ({

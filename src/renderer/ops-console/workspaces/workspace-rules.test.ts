@@ -12,7 +12,8 @@ import { shortWorkspaceId, workspaceKindLabel, workspaceStatusLabel } from "./wo
 import { teamWorkspacesBody } from "./workspaces-queries.js";
 
 // The tables below are built with the catalogue, so it loads before them.
-initI18n(DEFAULT_LOCALE);
+// The tables below read the catalogue's texts as they are built, so it loads before them.
+await initI18n(DEFAULT_LOCALE);
 
 const HERE = "3b8e6f1a-52c4-4d7e-9f10-6a2b3c4d5e03";
 const OTHER = "3b8e6f1a-52c4-4d7e-9f10-6a2b3c4d5e04";
