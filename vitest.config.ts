@@ -5,11 +5,11 @@ import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.j
 /**
  * Apps driven at once in real Chromium, each with its own browser, main process and simulators:
  * more than three starve each other on an eight-core machine, so one per two and a half cores,
- * three at least and four at most. VELMORA_BROWSER_WORKERS overrides it.
+ * three at least and five at most. VELMORA_BROWSER_WORKERS overrides it.
  */
 const BROWSER_WORKERS =
   Number(process.env.VELMORA_BROWSER_WORKERS) ||
-  Math.min(4, Math.max(3, Math.floor(availableParallelism() / 2.5)));
+  Math.min(5, Math.max(3, Math.floor(availableParallelism() / 2.5)));
 
 export default defineConfig({
   test: {
