@@ -30,6 +30,18 @@ const requests = async (path: string, method: string) =>
 const reached = (path: string, method: string, count: number) =>
   waitFor(async () => ((await requests(path, method)).length >= count ? true : undefined));
 
+/** Waits until no read of the path has been made for a second, as a page's last read has answered. */
+async function quietReads(path: string): Promise<void> {
+  let last = -1;
+  await waitFor(async () => {
+    const count = (await requests(path, "GET")).length;
+    if (count === last) return true;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    return undefined;
+  }, 20_000);
+}
+
 async function advance(runId: string, body: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${simUrl()}${GRANOLA_TEST_ADVANCE_PATH.replace(":batchId", runId)}`, {
     method: "POST",
@@ -194,8 +206,11 @@ describe("the Granola import tab", () => {
   it("keeps a running import with the busy line, then deletes it and returns focus", async () => {
     const [started] = await requests(GRANOLA_IMPORT_PATHS.imports, "POST");
     const runId = batchOf(started);
-    await advance(runId, { state: "running", counts: MIXED });
     const trigger = panel().getByRole("button", { name: "Delete import" });
+    await trigger.waitFor({ timeout: 20_000 });
+    // The settled run's page has read it; a read still under way would see the run move and swap the view.
+    await quietReads(GRANOLA_IMPORT_PATHS.run.replace(":batchId", runId));
+    await advance(runId, { state: "running", counts: MIXED });
     await trigger.click();
     const dialog = main.getByRole("dialog", { name: "Delete this import?" });
     await dialog.getByRole("button", { name: "Delete" }).click();
