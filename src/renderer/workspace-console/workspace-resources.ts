@@ -158,98 +158,98 @@ const writeMeta = (method: string, pattern: string) => ({
   suppressGlobalToast: true,
 });
 
+type Observer = [shouldNotify?: () => boolean, onPendingChange?: (pending: boolean) => void];
+
+/** One family write for a parent id: refused before sending without one, with the shared callbacks. */
+function useFamilyWrite<R, C, U, A, D, V>(
+  config: WorkspaceResourceConfig<R, C, U, A>,
+  write: { method: string; pattern: string; toast: MessageKey },
+  parentId: string | undefined,
+  [shouldNotify, onPendingChange]: Observer,
+  send: (client: Client, parentId: string, vars: V) => Promise<Result<D>>,
+) {
+  const client: Client = useApiClient({ useMock: false });
+  const invalidate = useSettle();
+  return useResultMutation<D, V>(
+    (vars) =>
+      parentId === undefined
+        ? Promise.resolve({ ok: false as const, error: config.missingParentError() })
+        : send(client, parentId, vars),
+    {
+      ...mutationCallbacks<D, V>(
+        parentId === undefined ? undefined : config.queryKey(parentId),
+        invalidate,
+        write.toast,
+        shouldNotify,
+        onPendingChange,
+      ),
+      meta: writeMeta(write.method, write.pattern),
+    },
+  );
+}
+
+/** The mutated record of an answer, after the family's side effect while notices are allowed. */
+function mutatedOf<R, C, U, A>(
+  config: WorkspaceResourceConfig<R, C, U, A>,
+  answer: Result<A>,
+  shouldNotify: (() => boolean) | undefined,
+): Result<R> {
+  if (!answer.ok) return answer;
+  if (mayNotify(shouldNotify)) config.onSuccessfulMutationResponse?.(answer.value);
+  return { ok: true, value: config.selectMutated(answer.value) };
+}
+
 export function buildUseCreate<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "POST", pattern: config.patterns.collection, toast: config.toasts.create };
   // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
-  return function useCreate(
-    parentId: string | undefined,
-    shouldNotify?: () => boolean,
-    onPendingChange?: (pending: boolean) => void,
-  ) {
-    const client: Client = useApiClient({ useMock: false });
-    const invalidate = useSettle();
-    return useResultMutation<R, C>(
-      async (values): Promise<Result<R>> => {
-        if (parentId === undefined) return { ok: false, error: config.missingParentError() };
+  return function useCreate(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, R, C>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, values) => {
         const schema = schemaOf(config.createMutationSchema, config.mutationSchema);
-        const answer = await client.post(config.createPath(parentId), config.createPayload(values), schema);
-        if (!answer.ok) return answer;
-        if (mayNotify(shouldNotify)) config.onSuccessfulMutationResponse?.(answer.value);
-        return { ok: true, value: config.selectMutated(answer.value) };
-      },
-      {
-        ...mutationCallbacks<R, C>(
-          parentId === undefined ? undefined : config.queryKey(parentId),
-          invalidate,
-          config.toasts.create,
-          shouldNotify,
-          onPendingChange,
-        ),
-        meta: writeMeta("POST", config.patterns.collection),
+        const answer = await client.post(config.createPath(parent), config.createPayload(values), schema);
+        return mutatedOf(config, answer, observer[0]);
       },
     );
   };
 }
 
 export function buildUseUpdate<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "PUT", pattern: config.patterns.item, toast: config.toasts.update };
   // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
-  return function useUpdate(
-    parentId: string | undefined,
-    shouldNotify?: () => boolean,
-    onPendingChange?: (pending: boolean) => void,
-  ) {
-    const client: Client = useApiClient({ useMock: false });
-    const invalidate = useSettle();
-    return useResultMutation<R, U>(
-      async (vars): Promise<Result<R>> => {
-        if (parentId === undefined) return { ok: false, error: config.missingParentError() };
+  return function useUpdate(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, R, U>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, vars) => {
         const id = config.updateItemId(vars);
         if (blank(id)) return { ok: false, error: missingItemIdError() };
         const schema = schemaOf(config.updateMutationSchema, config.mutationSchema);
-        const path = versionedPath(config.itemPath(parentId, id), config.updateVersion?.(vars));
-        const answer = await client.put(path, config.updatePayload(vars), schema);
-        if (!answer.ok) return answer;
-        if (mayNotify(shouldNotify)) config.onSuccessfulMutationResponse?.(answer.value);
-        return { ok: true, value: config.selectMutated(answer.value) };
-      },
-      {
-        ...mutationCallbacks<R, U>(
-          parentId === undefined ? undefined : config.queryKey(parentId),
-          invalidate,
-          config.toasts.update,
-          shouldNotify,
-          onPendingChange,
-        ),
-        meta: writeMeta("PUT", config.patterns.item),
+        const path = versionedPath(config.itemPath(parent, id), config.updateVersion?.(vars));
+        return mutatedOf(config, await client.put(path, config.updatePayload(vars), schema), observer[0]);
       },
     );
   };
 }
 
 export function buildUseDelete<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "DELETE", pattern: config.patterns.item, toast: config.toasts.delete };
   // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
-  return function useDelete(
-    parentId: string | undefined,
-    shouldNotify?: () => boolean,
-    onPendingChange?: (pending: boolean) => void,
-  ) {
-    const client: Client = useApiClient({ useMock: false });
-    const invalidate = useSettle();
-    return useResultMutation<true, string>(
-      async (id): Promise<Result<true>> => {
-        if (parentId === undefined) return { ok: false, error: config.missingParentError() };
+  return function useDelete(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, true, string>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, id) => {
         if (blank(id)) return { ok: false, error: missingItemIdError() };
-        const removed = await client.delete(config.itemPath(parentId, id));
+        const removed = await client.delete(config.itemPath(parent, id));
         return removed.ok ? { ok: true, value: true } : removed;
-      },
-      {
-        ...mutationCallbacks<true, string>(
-          parentId === undefined ? undefined : config.queryKey(parentId),
-          invalidate,
-          config.toasts.delete,
-          shouldNotify,
-          onPendingChange,
-        ),
-        meta: writeMeta("DELETE", config.patterns.item),
       },
     );
   };
