@@ -8,8 +8,8 @@ import { ResourceCheckField, ResourceTextField } from "./resource-form-fields.js
 import {
   productOverrideBody,
   type UpdateVars,
-  useInheritedProductOverride,
-  useWorkspaceProducts,
+  useCustomizeInheritedWorkspaceProduct,
+  useWorkspaceProductWrites,
 } from "./workspace-resources.js";
 
 export const ProductFormSchema = z.object({
@@ -39,11 +39,11 @@ type ProductUpdate = UpdateVars<ProductBody, WorkspaceProduct>;
 /** A product of the company; an inherited one keeps its name and saves as this workspace's override. */
 export function ProductEditDialog({ product, companyId, ...props }: ProductEditDialogProps) {
   const observer = { shouldNotify: props.shouldNotify, onPendingChange: props.onPendingChange };
-  const writes = useWorkspaceProducts(companyId, observer);
-  const override = useInheritedProductOverride(
+  const writes = useWorkspaceProductWrites(companyId, observer);
+  const override = useCustomizeInheritedWorkspaceProduct(
     companyId,
-    observer,
-    "settings.companyKnowledge.products.updated",
+    observer.shouldNotify,
+    observer.onPendingChange,
   );
   const inherited = product?.is_inherited === true;
   const update = {

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 import { z } from "zod";
 import {
   type CompetitorBody,
@@ -52,125 +53,209 @@ export const WORKSPACE_RESOURCE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000
 
 const blank = (id: string | null | undefined): id is null | undefined => !id || id.trim() === "";
 
-// --- reads -------------------------------------------------------------------------------------------
+// --- the family configuration ----------------------------------------------------------------------
 
-type Reader = Pick<PageApiClient, "get">;
+type Client = Pick<PageApiClient, "get" | "post" | "put" | "delete">;
 
-export function workspaceCompetitorsQuery(client: Reader, workspaceId: string | undefined) {
-  const path = `${PATHS.competitors}?${new URLSearchParams({ workspace_id: workspaceId ?? "" })}`;
-  return {
+export interface WorkspaceResourceToasts {
+  create: MessageKey;
+  update: MessageKey;
+  delete: MessageKey;
+}
+
+/**
+ * One record per family (products, competitors, markets): where its list and items live, what its
+ * writes send and how their answers read. The builders below make the family's reads and writes from it.
+ */
+export interface WorkspaceResourceConfig<R, C, U, A> {
+  queryKey: (parentId: string) => QueryKey;
+  /** The key used while the parent id is absent. */
+  unknownQueryKey: QueryKey;
+  listPath: (parentId: string) => string;
+  listSchema: z.ZodType<unknown[]>;
+  selectList: (answer: unknown[]) => R[];
+  createPath: (parentId: string) => string;
+  createPayload: (values: C) => unknown;
+  updateItemId: (vars: U) => string | null | undefined;
+  itemPath: (parentId: string, itemId: string) => string;
+  updatePayload: (vars: U) => unknown;
+  /** The version the edited record was read at: a save another admin made first is refused, not overwritten. */
+  updateVersion?: (vars: U) => string | null | undefined;
+  createMutationSchema?: z.ZodType<A>;
+  updateMutationSchema?: z.ZodType<A>;
+  mutationSchema?: z.ZodType<A>;
+  selectMutated: (answer: A) => R;
+  /** Run after a successful create or update, only while notices are allowed. */
+  onSuccessfulMutationResponse?: (answer: A) => void;
+  missingParentError: () => AppError;
+  toasts: WorkspaceResourceToasts;
+  /** The path patterns the requests are reported under. */
+  patterns: { collection: string; item: string };
+}
+
+const schemaOf = <A>(specific: z.ZodType<A> | undefined, fallback: z.ZodType<A> | undefined) => {
+  const schema = specific ?? fallback;
+  if (!schema) throw new Error("A resource family needs an answer schema for its writes");
+  return schema;
+};
+
+/** The family's list query for a parent id; without one it is off and lists nothing. */
+export function buildUseList<R, C, U, A>(
+  config: WorkspaceResourceConfig<R, C, U, A>,
+  cache: { staleTime: number; gcTime: number },
+) {
+  const queryOf = (client: Pick<PageApiClient, "get">, parentId: string | undefined) => ({
     ...apiQueryOptions(
       client,
-      companyKnowledgeKeys.competitors(workspaceId ?? ""),
-      path,
-      z.array(WorkspaceCompetitorSchema),
-      {
-        ...WORKSPACE_RESOURCE_CACHE,
-        parse: (rows) => uniqueRows(rows.map(toWorkspaceCompetitor), competitorRowKey),
-      },
+      parentId === undefined ? config.unknownQueryKey : config.queryKey(parentId),
+      parentId === undefined ? "" : config.listPath(parentId),
+      config.listSchema,
+      { ...cache, parse: (answer: unknown[]) => config.selectList(answer) },
     ),
-    enabled: workspaceId !== undefined,
-  };
+    enabled: parentId !== undefined,
+  });
+  // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
+  function useList(parentId: string | undefined) {
+    const query = useQuery(queryOf(useApiClient({ useMock: false }), parentId));
+    return { ...query, rows: query.data ?? ([] as R[]) };
+  }
+  return Object.assign(useList, { queryOf });
 }
 
-export function workspaceMarketsQuery(client: Reader, workspaceId: string | undefined) {
-  const path = `${PATHS.markets}?${new URLSearchParams({ workspace_id: workspaceId ?? "" })}`;
+/**
+ * The callbacks every family write shares: pending reports, the list settled in every window (not
+ * awaited), the success toast and the failure's own toast while notices are allowed. A stale write reads
+ * the list again, so the next review starts from what is stored now.
+ */
+export function mutationCallbacks<D, V>(
+  key: QueryKey | undefined,
+  invalidate: (key: QueryKey) => void,
+  successMessage: MessageKey | undefined,
+  shouldNotify?: () => boolean,
+  onPendingChange?: (pending: boolean) => void,
+) {
   return {
-    ...apiQueryOptions(
-      client,
-      companyKnowledgeKeys.markets(workspaceId ?? ""),
-      path,
-      z.array(WorkspaceMarketSchema),
-      { ...WORKSPACE_RESOURCE_CACHE, parse: (rows) => uniqueRows(rows.map(toWorkspaceMarket), marketRowKey) },
-    ),
-    enabled: workspaceId !== undefined,
-  };
-}
-
-export function workspaceProductsQuery(client: Reader, companyId: string | undefined) {
-  return {
-    ...apiQueryOptions(
-      client,
-      companyKnowledgeKeys.products(companyId ?? ""),
-      fillPath(PATHS.products, { companyId: companyId ?? "" }),
-      z.array(WorkspaceProductSchema),
-      {
-        ...WORKSPACE_RESOURCE_CACHE,
-        parse: (rows) => uniqueRows(rows.map(toWorkspaceProduct), productRowKey),
-      },
-    ),
-    enabled: companyId !== undefined,
-  };
-}
-
-/** A read without its parent id is off and lists nothing. */
-function listOf<T>(query: { data: T[] | undefined }): T[] {
-  return query.data ?? [];
-}
-
-export function useWorkspaceCompetitorsList(workspaceId: string | undefined) {
-  const query = useQuery(workspaceCompetitorsQuery(useApiClient({ useMock: false }), workspaceId));
-  return { ...query, rows: listOf(query) };
-}
-export function useWorkspaceMarketsList(workspaceId: string | undefined) {
-  const query = useQuery(workspaceMarketsQuery(useApiClient({ useMock: false }), workspaceId));
-  return { ...query, rows: listOf(query) };
-}
-export function useWorkspaceProductsList(companyId: string | undefined) {
-  const query = useQuery(workspaceProductsQuery(useApiClient({ useMock: false }), companyId));
-  return { ...query, rows: listOf(query) };
-}
-
-// --- writes ------------------------------------------------------------------------------------------
-
-type Writer = Pick<PageApiClient, "post" | "put" | "delete">;
-
-interface WriteSpec<V, D> {
-  parentId: string | undefined;
-  missingParent: () => AppError;
-  listKey: (parentId: string) => QueryKey;
-  method: "POST" | "PUT" | "DELETE";
-  pattern: string;
-  send: (client: Writer, parentId: string, variables: V) => Promise<Result<D>>;
-  /** The item id a write addresses; a blank one is refused before anything is sent. */
-  itemId?: (variables: V) => string | null | undefined;
-  success?: MessageKey;
-}
-
-/** One resource write: its pending reports, its refusals, its list settled in every window and its toasts. */
-export function useWorkspaceResourceWrite<V, D>(spec: WriteSpec<V, D>, observer: WriteObserver = {}) {
-  const client = useApiClient({ useMock: false });
-  const queryClient = useQueryClient();
-  const { parentId } = spec;
-  return useResultMutation<D, V>(
-    (variables) => {
-      if (parentId === undefined) return Promise.resolve({ ok: false, error: spec.missingParent() });
-      if (spec.itemId && blank(spec.itemId(variables))) {
-        return Promise.resolve({ ok: false, error: missingItemIdError() });
-      }
-      return spec.send(client, parentId, variables);
+    onMutate: () => onPendingChange?.(true),
+    onSettled: () => onPendingChange?.(false),
+    onSuccess: (_data: D, _variables: V) => {
+      if (key) invalidate(key);
+      if (successMessage && mayNotify(shouldNotify)) toast.success(t(successMessage));
     },
+    onError: (error: Error) => {
+      if (key && isStaleWrite(error)) invalidate(key);
+      if (mayNotify(shouldNotify)) toast.error(writeErrorText(error));
+    },
+  };
+}
+
+function useSettle() {
+  const queryClient = useQueryClient();
+  return useCallback((key: QueryKey) => void settleKeys(queryClient, [key]), [queryClient]);
+}
+
+const writeMeta = (method: string, pattern: string) => ({
+  ...(apiMeta(method, pattern) as Record<string, unknown>),
+  suppressGlobalToast: true,
+});
+
+type Observer = [shouldNotify?: () => boolean, onPendingChange?: (pending: boolean) => void];
+
+/** One family write for a parent id: refused before sending without one, with the shared callbacks. */
+function useFamilyWrite<R, C, U, A, D, V>(
+  config: WorkspaceResourceConfig<R, C, U, A>,
+  write: { method: string; pattern: string; toast: MessageKey },
+  parentId: string | undefined,
+  [shouldNotify, onPendingChange]: Observer,
+  send: (client: Client, parentId: string, vars: V) => Promise<Result<D>>,
+) {
+  const client: Client = useApiClient({ useMock: false });
+  const invalidate = useSettle();
+  return useResultMutation<D, V>(
+    (vars) =>
+      parentId === undefined
+        ? Promise.resolve({ ok: false as const, error: config.missingParentError() })
+        : send(client, parentId, vars),
     {
-      invalidates: parentId === undefined ? [] : [spec.listKey(parentId)],
-      onMutate: () => observer.onPendingChange?.(true),
-      onSettled: () => observer.onPendingChange?.(false),
-      onSuccess: () => {
-        if (spec.success && mayNotify(observer.shouldNotify)) toast.success(t(spec.success));
-      },
-      onError: (error) => {
-        // Someone saved first: read again, so the next review starts from what is stored now.
-        if (parentId !== undefined && isStaleWrite(error))
-          void settleKeys(queryClient, [spec.listKey(parentId)]);
-        if (mayNotify(observer.shouldNotify)) toast.error(writeErrorText(error));
-      },
-      meta: { ...(apiMeta(spec.method, spec.pattern) as Record<string, unknown>), suppressGlobalToast: true },
+      ...mutationCallbacks<D, V>(
+        parentId === undefined ? undefined : config.queryKey(parentId),
+        invalidate,
+        write.toast,
+        shouldNotify,
+        onPendingChange,
+      ),
+      meta: writeMeta(write.method, write.pattern),
     },
   );
 }
 
-const competitorPath = (id: string) => fillPath(PATHS.competitor, { competitorId: id });
-const marketPath = (id: string) => fillPath(PATHS.market, { marketId: id });
-const productPath = (companyId: string, id: string) => fillPath(PATHS.product, { companyId, productId: id });
+/** The mutated record of an answer, after the family's side effect while notices are allowed. */
+function mutatedOf<R, C, U, A>(
+  config: WorkspaceResourceConfig<R, C, U, A>,
+  answer: Result<A>,
+  shouldNotify: (() => boolean) | undefined,
+): Result<R> {
+  if (!answer.ok) return answer;
+  if (mayNotify(shouldNotify)) config.onSuccessfulMutationResponse?.(answer.value);
+  return { ok: true, value: config.selectMutated(answer.value) };
+}
+
+export function buildUseCreate<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "POST", pattern: config.patterns.collection, toast: config.toasts.create };
+  // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
+  return function useCreate(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, R, C>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, values) => {
+        const schema = schemaOf(config.createMutationSchema, config.mutationSchema);
+        const answer = await client.post(config.createPath(parent), config.createPayload(values), schema);
+        return mutatedOf(config, answer, observer[0]);
+      },
+    );
+  };
+}
+
+export function buildUseUpdate<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "PUT", pattern: config.patterns.item, toast: config.toasts.update };
+  // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
+  return function useUpdate(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, R, U>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, vars) => {
+        const id = config.updateItemId(vars);
+        if (blank(id)) return { ok: false, error: missingItemIdError() };
+        const schema = schemaOf(config.updateMutationSchema, config.mutationSchema);
+        const path = versionedPath(config.itemPath(parent, id), config.updateVersion?.(vars));
+        return mutatedOf(config, await client.put(path, config.updatePayload(vars), schema), observer[0]);
+      },
+    );
+  };
+}
+
+export function buildUseDelete<R, C, U, A>(config: WorkspaceResourceConfig<R, C, U, A>) {
+  const write = { method: "DELETE", pattern: config.patterns.item, toast: config.toasts.delete };
+  // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
+  return function useDelete(parentId: string | undefined, ...observer: Observer) {
+    return useFamilyWrite<R, C, U, A, true, string>(
+      config,
+      write,
+      parentId,
+      observer,
+      async (client, parent, id) => {
+        if (blank(id)) return { ok: false, error: missingItemIdError() };
+        const removed = await client.delete(config.itemPath(parent, id));
+        return removed.ok ? { ok: true, value: true } : removed;
+      },
+    );
+  };
+}
+
+// --- the families ----------------------------------------------------------------------------------
 
 export type CreateCompetitorAnswer = z.infer<typeof CreateCompetitorAnswerSchema>;
 
@@ -180,151 +265,144 @@ export interface UpdateVars<B, R> {
   existing: R;
 }
 
-export function useWorkspaceCompetitors(workspaceId: string | undefined, observer: WriteObserver = {}) {
-  const base = {
-    parentId: workspaceId,
-    missingParent: missingWorkspaceError,
-    listKey: companyKnowledgeKeys.competitors,
-  };
-  const create = useWorkspaceResourceWrite<CompetitorBody, WorkspaceCompetitor>(
-    {
-      ...base,
-      method: "POST",
-      pattern: PATHS.competitors,
-      success: "settings.companyKnowledge.competitors.added",
-      send: async (client, _id, body) => {
-        const answer = await client.post(PATHS.competitors, body, CreateCompetitorAnswerSchema);
-        if (!answer.ok) return answer;
-        warnPublicResearchRequestError(answer.value.public_research_request_error, observer.shouldNotify);
-        return { ok: true, value: answer.value.competitor };
-      },
-    },
-    observer,
-  );
-  const update = useWorkspaceResourceWrite<
-    UpdateVars<CompetitorBody, WorkspaceCompetitor>,
-    WorkspaceCompetitor
-  >(
-    {
-      ...base,
-      method: "PUT",
-      pattern: PATHS.competitor,
-      success: "settings.companyKnowledge.competitors.updated",
-      itemId: (vars) => vars.id,
-      send: (client, _id, vars) =>
-        client.put(
-          versionedPath(competitorPath(vars.id), vars.existing.updated_at),
-          vars.body,
-          WorkspaceCompetitorSchema,
-        ),
-    },
-    observer,
-  );
-  const remove = useWorkspaceResourceWrite<string, void>(
-    {
-      ...base,
-      method: "DELETE",
-      pattern: PATHS.competitor,
-      success: "settings.companyKnowledge.competitors.archived",
-      itemId: (id) => id,
-      send: async (client, _id, id) => client.delete(competitorPath(id)),
-    },
-    observer,
-  );
-  return { create, update, remove };
-}
+const inWorkspace = (path: string, workspaceId: string) =>
+  `${path}?${new URLSearchParams({ workspace_id: workspaceId })}`;
 
-export function useWorkspaceMarkets(workspaceId: string | undefined, observer: WriteObserver = {}) {
-  const base = {
-    parentId: workspaceId,
-    missingParent: missingWorkspaceError,
-    listKey: companyKnowledgeKeys.markets,
-  };
-  const create = useWorkspaceResourceWrite<MarketBody, WorkspaceMarket>(
-    {
-      ...base,
-      method: "POST",
-      pattern: PATHS.markets,
-      success: "settings.companyKnowledge.markets.added",
-      send: (client, _id, body) => client.post(PATHS.markets, body, WorkspaceMarketSchema),
-    },
-    observer,
-  );
-  const update = useWorkspaceResourceWrite<UpdateVars<MarketBody, WorkspaceMarket>, WorkspaceMarket>(
-    {
-      ...base,
-      method: "PUT",
-      pattern: PATHS.market,
-      success: "settings.companyKnowledge.markets.updated",
-      itemId: (vars) => vars.id,
-      send: (client, _id, vars) =>
-        client.put(
-          versionedPath(marketPath(vars.id), vars.existing.updated_at),
-          vars.body,
-          WorkspaceMarketSchema,
-        ),
-    },
-    observer,
-  );
-  const remove = useWorkspaceResourceWrite<string, void>(
-    {
-      ...base,
-      method: "DELETE",
-      pattern: PATHS.market,
-      success: "settings.companyKnowledge.markets.archived",
-      itemId: (id) => id,
-      send: async (client, _id, id) => client.delete(marketPath(id)),
-    },
-    observer,
-  );
-  return { create, update, remove };
-}
+const competitorsConfig: WorkspaceResourceConfig<
+  WorkspaceCompetitor,
+  CompetitorBody,
+  UpdateVars<CompetitorBody, WorkspaceCompetitor>,
+  WorkspaceCompetitor | CreateCompetitorAnswer
+> = {
+  queryKey: companyKnowledgeKeys.competitors,
+  unknownQueryKey: companyKnowledgeKeys.competitors(""),
+  listPath: (workspaceId) => inWorkspace(PATHS.competitors, workspaceId),
+  listSchema: z.array(WorkspaceCompetitorSchema),
+  selectList: (rows) =>
+    uniqueRows((rows as WorkspaceCompetitor[]).map(toWorkspaceCompetitor), competitorRowKey),
+  createPath: () => PATHS.competitors,
+  createPayload: (body) => body,
+  updateItemId: (vars) => vars.id,
+  itemPath: (_workspaceId, id) => fillPath(PATHS.competitor, { competitorId: id }),
+  updatePayload: (vars) => vars.body,
+  updateVersion: (vars) => vars.existing.updated_at,
+  createMutationSchema: CreateCompetitorAnswerSchema,
+  mutationSchema: WorkspaceCompetitorSchema,
+  selectMutated: (answer) => ("competitor" in answer ? answer.competitor : answer) as WorkspaceCompetitor,
+  onSuccessfulMutationResponse: (answer) => {
+    if ("competitor" in answer) {
+      const failure = answer.public_research_request_error;
+      warnPublicResearchRequestError(typeof failure === "string" ? failure : null);
+    }
+  },
+  missingParentError: missingWorkspaceError,
+  toasts: {
+    create: "settings.companyKnowledge.competitors.added",
+    update: "settings.companyKnowledge.competitors.updated",
+    delete: "settings.companyKnowledge.competitors.archived",
+  },
+  patterns: { collection: PATHS.competitors, item: PATHS.competitor },
+};
 
-export function useWorkspaceProducts(companyId: string | undefined, observer: WriteObserver = {}) {
-  const base = {
-    parentId: companyId,
-    missingParent: missingCompanyIdError,
-    listKey: companyKnowledgeKeys.products,
+const marketsConfig: WorkspaceResourceConfig<
+  WorkspaceMarket,
+  MarketBody,
+  UpdateVars<MarketBody, WorkspaceMarket>,
+  WorkspaceMarket
+> = {
+  queryKey: companyKnowledgeKeys.markets,
+  unknownQueryKey: companyKnowledgeKeys.markets(""),
+  listPath: (workspaceId) => inWorkspace(PATHS.markets, workspaceId),
+  listSchema: z.array(WorkspaceMarketSchema),
+  selectList: (rows) => uniqueRows((rows as WorkspaceMarket[]).map(toWorkspaceMarket), marketRowKey),
+  createPath: () => PATHS.markets,
+  createPayload: (body) => body,
+  updateItemId: (vars) => vars.id,
+  itemPath: (_workspaceId, id) => fillPath(PATHS.market, { marketId: id }),
+  updatePayload: (vars) => vars.body,
+  updateVersion: (vars) => vars.existing.updated_at,
+  mutationSchema: WorkspaceMarketSchema,
+  selectMutated: (answer) => answer,
+  missingParentError: missingWorkspaceError,
+  toasts: {
+    create: "settings.companyKnowledge.markets.added",
+    update: "settings.companyKnowledge.markets.updated",
+    delete: "settings.companyKnowledge.markets.archived",
+  },
+  patterns: { collection: PATHS.markets, item: PATHS.market },
+};
+
+const productsConfig: WorkspaceResourceConfig<
+  WorkspaceProduct,
+  ProductBody,
+  UpdateVars<ProductBody, WorkspaceProduct>,
+  WorkspaceProduct
+> = {
+  queryKey: companyKnowledgeKeys.products,
+  unknownQueryKey: companyKnowledgeKeys.products(""),
+  listPath: (companyId) => fillPath(PATHS.products, { companyId }),
+  listSchema: z.array(WorkspaceProductSchema),
+  selectList: (rows) => uniqueRows((rows as WorkspaceProduct[]).map(toWorkspaceProduct), productRowKey),
+  createPath: (companyId) => fillPath(PATHS.products, { companyId }),
+  createPayload: (body) => body,
+  updateItemId: (vars) => vars.id,
+  itemPath: (companyId, id) => fillPath(PATHS.product, { companyId, productId: id }),
+  updatePayload: (vars) => vars.body,
+  updateVersion: (vars) => vars.existing.updated_at,
+  mutationSchema: WorkspaceProductSchema,
+  selectMutated: (answer) => answer,
+  missingParentError: missingCompanyIdError,
+  toasts: {
+    create: "settings.companyKnowledge.products.added",
+    update: "settings.companyKnowledge.products.updated",
+    delete: "settings.companyKnowledge.products.removed",
+  },
+  patterns: { collection: PATHS.products, item: PATHS.product },
+};
+
+export const useWorkspaceCompetitors = buildUseList(competitorsConfig, WORKSPACE_RESOURCE_CACHE);
+export const useCreateWorkspaceCompetitor = buildUseCreate(competitorsConfig);
+export const useUpdateWorkspaceCompetitor = buildUseUpdate(competitorsConfig);
+export const useDeleteWorkspaceCompetitor = buildUseDelete(competitorsConfig);
+
+export const useWorkspaceMarkets = buildUseList(marketsConfig, WORKSPACE_RESOURCE_CACHE);
+export const useCreateWorkspaceMarket = buildUseCreate(marketsConfig);
+export const useUpdateWorkspaceMarket = buildUseUpdate(marketsConfig);
+export const useDeleteWorkspaceMarket = buildUseDelete(marketsConfig);
+
+export const useWorkspaceProducts = buildUseList(productsConfig, WORKSPACE_RESOURCE_CACHE);
+export const useCreateWorkspaceProduct = buildUseCreate(productsConfig);
+export const useUpdateWorkspaceProduct = buildUseUpdate(productsConfig);
+export const useDeleteWorkspaceProduct = buildUseDelete(productsConfig);
+
+export const workspaceCompetitorsQuery = useWorkspaceCompetitors.queryOf;
+export const workspaceMarketsQuery = useWorkspaceMarkets.queryOf;
+export const workspaceProductsQuery = useWorkspaceProducts.queryOf;
+
+/** A family's three writes together, for the tables and editors that offer all of them. */
+export function useWorkspaceCompetitorWrites(workspaceId: string | undefined, observer: WriteObserver = {}) {
+  const { shouldNotify, onPendingChange } = observer;
+  return {
+    create: useCreateWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
+    update: useUpdateWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
+    remove: useDeleteWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
   };
-  const create = useWorkspaceResourceWrite<ProductBody, WorkspaceProduct>(
-    {
-      ...base,
-      method: "POST",
-      pattern: PATHS.products,
-      success: "settings.companyKnowledge.products.added",
-      send: (client, company, body) =>
-        client.post(fillPath(PATHS.products, { companyId: company }), body, WorkspaceProductSchema),
-    },
-    observer,
-  );
-  const update = useWorkspaceResourceWrite<UpdateVars<ProductBody, WorkspaceProduct>, WorkspaceProduct>(
-    {
-      ...base,
-      method: "PUT",
-      pattern: PATHS.product,
-      success: "settings.companyKnowledge.products.updated",
-      itemId: (vars) => vars.id,
-      send: (client, company, vars) =>
-        client.put(
-          versionedPath(productPath(company, vars.id), vars.existing.updated_at),
-          vars.body,
-          WorkspaceProductSchema,
-        ),
-    },
-    observer,
-  );
-  const remove = useWorkspaceResourceWrite<string, void>(
-    {
-      ...base,
-      method: "DELETE",
-      pattern: PATHS.product,
-      success: "settings.companyKnowledge.products.removed",
-      itemId: (id) => id,
-      send: async (client, company, id) => client.delete(productPath(company, id)),
-    },
-    observer,
-  );
-  return { create, update, remove };
+}
+export function useWorkspaceMarketWrites(workspaceId: string | undefined, observer: WriteObserver = {}) {
+  const { shouldNotify, onPendingChange } = observer;
+  return {
+    create: useCreateWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
+    update: useUpdateWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
+    remove: useDeleteWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
+  };
+}
+export function useWorkspaceProductWrites(companyId: string | undefined, observer: WriteObserver = {}) {
+  const { shouldNotify, onPendingChange } = observer;
+  return {
+    create: useCreateWorkspaceProduct(companyId, shouldNotify, onPendingChange),
+    update: useUpdateWorkspaceProduct(companyId, shouldNotify, onPendingChange),
+    remove: useDeleteWorkspaceProduct(companyId, shouldNotify, onPendingChange),
+  };
 }
 
 /** The body that hides an inherited product in this workspace, or saves this workspace's copy of it. */
@@ -340,31 +418,56 @@ export function productOverrideBody(product: ProductBody, isActive: boolean): Pr
 /** An override's body and, when known, the `updated_at` of the product as it was read. */
 export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at?: string | null | undefined };
 
-/** Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. */
+/**
+ * Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. The
+ * answer is the product as its schema reads it; the products list settles in every window.
+ */
 export function useInheritedProductOverride(
   companyId: string | undefined,
-  observer: WriteObserver,
-  success: MessageKey,
+  toBody: (vars: ProductOverrideVars) => ProductOverrideBody,
+  successMessage: MessageKey,
+  shouldNotify?: () => boolean,
+  onPendingChange?: (pending: boolean) => void,
 ) {
-  return useWorkspaceResourceWrite<ProductOverrideVars, WorkspaceProduct>(
-    {
-      parentId: companyId,
-      missingParent: missingCompanyIdError,
-      listKey: companyKnowledgeKeys.products,
-      method: "PUT",
-      pattern: PATHS.productOverride,
-      success,
-      send: (client, company, { expected_updated_at: version, ...body }) =>
-        client.put(
-          versionedPath(fillPath(PATHS.productOverride, { companyId: company }), version),
-          body,
-          WorkspaceProductSchema,
-        ),
+  const client: Client = useApiClient({ useMock: false });
+  const invalidate = useSettle();
+  return useResultMutation<WorkspaceProduct, ProductOverrideVars>(
+    async (vars): Promise<Result<WorkspaceProduct>> => {
+      if (companyId === undefined) return { ok: false, error: missingCompanyIdError() };
+      const path = versionedPath(fillPath(PATHS.productOverride, { companyId }), vars.expected_updated_at);
+      return client.put(path, toBody(vars), WorkspaceProductSchema);
     },
-    observer,
+    {
+      ...mutationCallbacks<WorkspaceProduct, ProductOverrideVars>(
+        companyId === undefined ? undefined : companyKnowledgeKeys.products(companyId),
+        invalidate,
+        successMessage,
+        shouldNotify,
+        onPendingChange,
+      ),
+      meta: writeMeta("PUT", PATHS.productOverride),
+    },
   );
 }
 
+const overrideBodyOf = ({ expected_updated_at: _version, ...body }: ProductOverrideVars) => body;
+
+/** Saves this workspace's copy of an inherited product's details, under the inherited name. */
+export function useCustomizeInheritedWorkspaceProduct(
+  companyId: string | undefined,
+  shouldNotify?: () => boolean,
+  onPendingChange?: (pending: boolean) => void,
+) {
+  return useInheritedProductOverride(
+    companyId,
+    overrideBodyOf,
+    "settings.companyKnowledge.products.updated",
+    shouldNotify,
+    onPendingChange,
+  );
+}
+
+/** Hides an inherited product in this workspace: its values, with `is_active` false. */
 export function useHideInheritedWorkspaceProduct(
   companyId: string | undefined,
   shouldNotify?: () => boolean,
@@ -372,7 +475,9 @@ export function useHideInheritedWorkspaceProduct(
 ) {
   return useInheritedProductOverride(
     companyId,
-    { shouldNotify, onPendingChange },
+    (vars) => ({ ...overrideBodyOf(vars), is_active: false }),
     "settings.companyKnowledge.products.hidden",
+    shouldNotify,
+    onPendingChange,
   );
 }

@@ -17,12 +17,15 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import {
   productOverrideBody,
+  useCreateWorkspaceCompetitor,
+  useDeleteWorkspaceProduct,
   useHideInheritedWorkspaceProduct,
+  useUpdateWorkspaceMarket,
   useWorkspaceCompetitors,
-  useWorkspaceCompetitorsList,
-  useWorkspaceMarkets,
+  useWorkspaceCompetitorWrites,
+  useWorkspaceMarketWrites,
   useWorkspaceProducts,
-  useWorkspaceProductsList,
+  useWorkspaceProductWrites,
 } from "../../workspace-console/workspace-resources.js";
 import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 
@@ -79,7 +82,7 @@ describe("workspace knowledge", () => {
     const { result } = renderHook(
       () => ({
         knowledge: useWorkspaceKnowledge(COMPANY),
-        products: useWorkspaceProductsList(COMPANY),
+        products: useWorkspaceProducts(COMPANY),
         save: useUpdateWorkspaceKnowledge(COMPANY),
       }),
       { wrapper },
@@ -157,11 +160,11 @@ describe("writes refused by the backend", () => {
   it.each([
     [
       "competitor create",
-      () => useWorkspaceCompetitors(WS).create,
+      () => useWorkspaceCompetitorWrites(WS).create,
       { ...competitorFormDefaults(), name: "X" },
     ],
-    ["market delete", () => useWorkspaceMarkets(WS).remove, "wmkt_freight"],
-    ["product delete", () => useWorkspaceProducts(COMPANY).remove, "wprod_territory"],
+    ["market delete", () => useWorkspaceMarketWrites(WS).remove, "wmkt_freight"],
+    ["product delete", () => useWorkspaceProductWrites(COMPANY).remove, "wprod_territory"],
   ] as const)("a member's %s is refused with 403", async (_name, hook, vars) => {
     await setRole("member");
     const toasts = watchToasts();
@@ -183,7 +186,7 @@ describe("writes refused by the backend", () => {
   });
 
   it("refuses a write to a row without an id before sending", async () => {
-    const { result } = renderHook(() => useWorkspaceCompetitors(WS).remove, { wrapper });
+    const { result } = renderHook(() => useWorkspaceCompetitorWrites(WS).remove, { wrapper });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync(" ").catch((error: unknown) => error);
@@ -193,12 +196,71 @@ describe("writes refused by the backend", () => {
   });
 });
 
+describe("the family builders without a parent", () => {
+  it("lists nothing and sends nothing", async () => {
+    const before = (await backend.control.requests()).length;
+    const { result } = renderHook(() => useWorkspaceCompetitors(undefined), { wrapper });
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.fetchStatus).toBe("idle");
+    expect((await backend.control.requests()).length).toBe(before);
+  });
+
+  it.each([
+    [
+      "a competitor create",
+      () => useCreateWorkspaceCompetitor(undefined),
+      { ...competitorFormDefaults(), name: "X" },
+    ],
+    [
+      "a market update",
+      () => useUpdateWorkspaceMarket(undefined),
+      { id: "wmkt_freight", body: {}, existing: {} },
+    ],
+    ["a product delete", () => useDeleteWorkspaceProduct(undefined), "wprod_territory"],
+  ] as const)("refuse %s with the parent's error, before sending", async (_name, hook, vars) => {
+    const before = (await backend.control.requests()).length;
+    const { result } = renderHook(hook as () => { mutateAsync: (v: unknown) => Promise<unknown> }, {
+      wrapper,
+    });
+    let caught: unknown;
+    await act(async () => {
+      caught = await result.current.mutateAsync(vars).catch((error: unknown) => error);
+    });
+    expect(caught).toMatchObject({ code: "VALIDATION_ERROR" });
+    expect((await backend.control.requests()).length).toBe(before);
+  });
+
+  it("gives true for a delete, reports pending around it, and reads the list again", async () => {
+    const pending: boolean[] = [];
+    const { result } = renderHook(
+      () => ({
+        list: useWorkspaceProducts(COMPANY),
+        remove: useDeleteWorkspaceProduct(COMPANY, undefined, (on) => pending.push(on)),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.list.rows.length).toBeGreaterThan(0));
+    const reads = (await backend.control.requestsTo(`/companies/${COMPANY}/workspace-products`)).length;
+    let answer: unknown;
+    await act(async () => {
+      answer = await result.current.remove.mutateAsync("wprod_territory");
+    });
+    expect(answer).toBe(true);
+    expect(pending).toEqual([true, false]);
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo(`/companies/${COMPANY}/workspace-products`)).length,
+      ).toBeGreaterThan(reads),
+    );
+  });
+});
+
 describe("inherited rows", () => {
   it("customises an inherited competitor by posting this workspace's own row under the parent's company", async () => {
     const toasts = watchToasts();
     const { result } = renderHook(
       () => ({
-        list: useWorkspaceCompetitorsList(WS),
+        list: useWorkspaceCompetitors(WS),
         customize: useCustomizeInheritedWorkspaceCompetitor(WS),
       }),
       { wrapper },
@@ -236,7 +298,7 @@ describe("inherited rows", () => {
 
   it("hides an inherited product through the override with is_active false", async () => {
     const { result } = renderHook(
-      () => ({ list: useWorkspaceProductsList(COMPANY), hide: useHideInheritedWorkspaceProduct(COMPANY) }),
+      () => ({ list: useWorkspaceProducts(COMPANY), hide: useHideInheritedWorkspaceProduct(COMPANY) }),
       { wrapper },
     );
     await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
@@ -278,7 +340,7 @@ describe("the tab's write counter", () => {
     const { result, unmount } = renderHook(
       () => {
         const observer = useCompanySettingsMutationObserver();
-        return { observer, remove: useWorkspaceMarkets(WS, observer).remove };
+        return { observer, remove: useWorkspaceMarketWrites(WS, observer).remove };
       },
       { wrapper },
     );

@@ -36,11 +36,11 @@ import {
   type UpdateVars,
   useHideInheritedWorkspaceProduct,
   useWorkspaceCompetitors,
-  useWorkspaceCompetitorsList,
+  useWorkspaceCompetitorWrites,
   useWorkspaceMarkets,
-  useWorkspaceMarketsList,
+  useWorkspaceMarketWrites,
   useWorkspaceProducts,
-  useWorkspaceProductsList,
+  useWorkspaceProductWrites,
 } from "../../workspace-console/workspace-resources.js";
 
 export interface ResourceDialogProps extends WriteObserver {
@@ -87,7 +87,7 @@ export function MarketEditDialog({
   workspaceId,
   ...props
 }: ResourceDialogProps & { market: WorkspaceMarket | null }) {
-  const writes = useWorkspaceMarkets(workspaceId, props);
+  const writes = useWorkspaceMarketWrites(workspaceId, props);
   return (
     <ResourceEditDialog
       {...props}
@@ -163,7 +163,7 @@ export function CompetitorEditDialog({
   workspaceId,
   ...props
 }: ResourceDialogProps & { competitor: WorkspaceCompetitor | null }) {
-  const writes = useWorkspaceCompetitors(workspaceId, props);
+  const writes = useWorkspaceCompetitorWrites(workspaceId, props);
   const customize = useCustomizeInheritedWorkspaceCompetitor(
     workspaceId,
     props.shouldNotify,
@@ -251,8 +251,8 @@ export function WorkspaceCompetitorsTable({
   readOnly,
   ...observer
 }: WorkspaceTableProps & { workspaceId: string | undefined }) {
-  const list = useWorkspaceCompetitorsList(workspaceId);
-  const { remove } = useWorkspaceCompetitors(workspaceId, observer);
+  const list = useWorkspaceCompetitors(workspaceId);
+  const { remove } = useWorkspaceCompetitorWrites(workspaceId, observer);
   return (
     <WorkspaceResourceTable<WorkspaceCompetitor>
       title={t("settings.companyKnowledge.competitors.title")}
@@ -299,8 +299,8 @@ export function WorkspaceMarketsTable({
   readOnly,
   ...observer
 }: WorkspaceTableProps & { workspaceId: string | undefined }) {
-  const list = useWorkspaceMarketsList(workspaceId);
-  const { remove } = useWorkspaceMarkets(workspaceId, observer);
+  const list = useWorkspaceMarkets(workspaceId);
+  const { remove } = useWorkspaceMarketWrites(workspaceId, observer);
   return (
     <WorkspaceResourceTable<WorkspaceMarket>
       title={t("settings.companyKnowledge.markets.title")}
@@ -343,8 +343,8 @@ export function WorkspaceProductsTable({
   readOnly,
   ...observer
 }: WorkspaceTableProps & { companyId: string | undefined }) {
-  const list = useWorkspaceProductsList(companyId);
-  const { remove } = useWorkspaceProducts(companyId, observer);
+  const list = useWorkspaceProducts(companyId);
+  const { remove } = useWorkspaceProductWrites(companyId, observer);
   const hide = useHideInheritedWorkspaceProduct(companyId, observer.shouldNotify, observer.onPendingChange);
   const busy = (row: WorkspaceProduct) =>
     (remove.isPending && remove.variables === row.id) ||

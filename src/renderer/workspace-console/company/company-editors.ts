@@ -40,10 +40,11 @@ import {
 import {
   productOverrideBody,
   type UpdateVars,
-  useInheritedProductOverride,
-  useWorkspaceCompetitors,
-  useWorkspaceMarkets,
-  useWorkspaceProducts,
+  useCustomizeInheritedWorkspaceProduct,
+  useHideInheritedWorkspaceProduct,
+  useWorkspaceCompetitorWrites,
+  useWorkspaceMarketWrites,
+  useWorkspaceProductWrites,
 } from "../workspace-resources.js";
 
 /** The words a company confirmation shows for a failed write; a stale version says what happened. */
@@ -108,7 +109,7 @@ export function useConsoleCompetitorEditor(
 ): ResourceEditor<CompetitorFormValues, CompetitorFormValues> {
   const shouldNotify = useConsoleNotificationLifetime();
   const form = useValidatedForm(CompetitorFormSchema, competitorFormValuesOf(competitor));
-  const writes = useWorkspaceCompetitors(workspaceId, { shouldNotify });
+  const writes = useWorkspaceCompetitorWrites(workspaceId, { shouldNotify });
   const customise = useCustomizeInheritedWorkspaceCompetitor(workspaceId, shouldNotify);
   const create = useWorkspaceConsoleAction<CompetitorFormValues, CompetitorBody, WorkspaceCompetitor>({
     ...flowOptions,
@@ -156,8 +157,8 @@ export function useConsoleCompetitorArchive(
   workspaceId: string | undefined,
 ): ConsoleAction<WorkspaceCompetitor> {
   const shouldNotify = useConsoleNotificationLifetime();
-  const { remove } = useWorkspaceCompetitors(workspaceId, { shouldNotify });
-  const flow = useWorkspaceConsoleAction<WorkspaceCompetitor, string, void>({
+  const { remove } = useWorkspaceCompetitorWrites(workspaceId, { shouldNotify });
+  const flow = useWorkspaceConsoleAction<WorkspaceCompetitor, string, true>({
     ...flowOptions,
     mutation: consoleWriteOf(remove),
     buildVars: (row) => row.id ?? "",
@@ -211,7 +212,7 @@ export function useConsoleMarketEditor(
 ): ResourceEditor<ConsoleMarketFormValues, ConsoleMarketFormValues> {
   const shouldNotify = useConsoleNotificationLifetime();
   const form = useValidatedForm(ConsoleMarketFormSchema, valuesForMarket(market));
-  const writes = useWorkspaceMarkets(workspaceId, { shouldNotify });
+  const writes = useWorkspaceMarketWrites(workspaceId, { shouldNotify });
   const create = useWorkspaceConsoleAction<ConsoleMarketFormValues, MarketBody, WorkspaceMarket>({
     ...flowOptions,
     mutation: consoleWriteOf(writes.create),
@@ -243,8 +244,8 @@ export function useConsoleMarketEditor(
 
 export function useConsoleMarketArchive(workspaceId: string | undefined): ConsoleAction<WorkspaceMarket> {
   const shouldNotify = useConsoleNotificationLifetime();
-  const { remove } = useWorkspaceMarkets(workspaceId, { shouldNotify });
-  return useWorkspaceConsoleAction<WorkspaceMarket, string, void>({
+  const { remove } = useWorkspaceMarketWrites(workspaceId, { shouldNotify });
+  return useWorkspaceConsoleAction<WorkspaceMarket, string, true>({
     ...flowOptions,
     mutation: consoleWriteOf(remove),
     buildVars: (row) => row.id,
@@ -274,12 +275,8 @@ export function useConsoleProductEditor(
     ProductFormSchema,
     product ? productToFormValues(product) : productFormDefaults(),
   );
-  const writes = useWorkspaceProducts(companyId, { shouldNotify });
-  const override = useInheritedProductOverride(
-    companyId,
-    { shouldNotify },
-    "settings.companyKnowledge.products.updated",
-  );
+  const writes = useWorkspaceProductWrites(companyId, { shouldNotify });
+  const override = useCustomizeInheritedWorkspaceProduct(companyId, shouldNotify);
   const create = useWorkspaceConsoleAction<ProductFormValues, ProductBody, WorkspaceProduct>({
     ...flowOptions,
     mutation: consoleWriteOf(writes.create),
@@ -314,13 +311,9 @@ export interface ProductRemoval {
 /** Removing an own product deletes it; an inherited one is hidden in this workspace instead. */
 export function useConsoleProductRemoval(companyId: string | undefined): ProductRemoval {
   const shouldNotify = useConsoleNotificationLifetime();
-  const writes = useWorkspaceProducts(companyId, { shouldNotify });
-  const hideWrite = useInheritedProductOverride(
-    companyId,
-    { shouldNotify },
-    "settings.companyKnowledge.products.hidden",
-  );
-  const remove = useWorkspaceConsoleAction<WorkspaceProduct, string, void>({
+  const writes = useWorkspaceProductWrites(companyId, { shouldNotify });
+  const hideWrite = useHideInheritedWorkspaceProduct(companyId, shouldNotify);
+  const remove = useWorkspaceConsoleAction<WorkspaceProduct, string, true>({
     ...flowOptions,
     mutation: consoleWriteOf(writes.remove),
     buildVars: (row) => row.id ?? "",

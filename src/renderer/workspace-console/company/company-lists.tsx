@@ -12,9 +12,9 @@ import { useConsoleViewer } from "../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
 import {
-  useWorkspaceCompetitorsList,
-  useWorkspaceMarketsList,
-  useWorkspaceProductsList,
+  useWorkspaceCompetitors,
+  useWorkspaceMarkets,
+  useWorkspaceProducts,
 } from "../workspace-resources.js";
 import {
   ArchiveConfirmation,
@@ -135,7 +135,7 @@ function ListFrame<T>({
 
 export function CompetitorsTab({ workspaceId }: { workspaceId: string | undefined }) {
   const viewer = useConsoleViewer();
-  const query = useWorkspaceCompetitorsList(workspaceId);
+  const query = useWorkspaceCompetitors(workspaceId);
   const editor = useInlineEditor();
   const archive = useConsoleCompetitorArchive(workspaceId);
   return (
@@ -167,7 +167,7 @@ export function CompetitorsTab({ workspaceId }: { workspaceId: string | undefine
 
 export function MarketsTab({ workspaceId }: { workspaceId: string | undefined }) {
   const viewer = useConsoleViewer();
-  const query = useWorkspaceMarketsList(workspaceId);
+  const query = useWorkspaceMarkets(workspaceId);
   const editor = useInlineEditor();
   const archive = useConsoleMarketArchive(workspaceId);
   return (
@@ -199,7 +199,7 @@ export function MarketsTab({ workspaceId }: { workspaceId: string | undefined })
 
 export function ProductsTab({ companyId }: { companyId: string | undefined }) {
   const viewer = useConsoleViewer();
-  const query = useWorkspaceProductsList(companyId);
+  const query = useWorkspaceProducts(companyId);
   const editor = useInlineEditor();
   const removal = useConsoleProductRemoval(companyId);
   return (
