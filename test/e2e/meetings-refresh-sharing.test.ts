@@ -95,7 +95,7 @@ async function openPastTab(): Promise<void> {
 }
 
 describe("the meetings rail keeps current and shares a meeting", () => {
-  it("re-reads the past list at the stop and once the stop has settled, with the recorded meeting on top, in this window and the Ask AI window", async () => {
+  it("re-reads the past list once with the recorded meeting on top, in this window and the Ask AI window", async () => {
     await openPastTab();
     const past = main.getByRole("region", { name: "Past meetings" });
     await past.getByRole("link").first().waitFor({ timeout: 20_000 });
@@ -124,10 +124,8 @@ describe("the meetings rail keeps current and shares a meeting", () => {
         askAi.evaluate((key) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(key), probe),
       )
       .toBe(true);
-    // One read as the stop begins and one once it has settled: the first may come before the backend has the end.
-    await waitFor(async () => ((await pastListReads()) - before >= 2 ? true : undefined), 20_000);
     await main.waitForTimeout(500);
-    expect((await pastListReads()) - before).toBe(2);
+    expect((await pastListReads()) - before).toBe(1);
   }, 90_000);
 
   it("marks only the local meeting list stale when local recordings are purged", async () => {

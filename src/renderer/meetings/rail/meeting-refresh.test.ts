@@ -33,23 +33,6 @@ describe("the refresh when a recording ends", () => {
     ]);
   });
 
-  it.each([
-    ["settles to idle", ["stopping", "idle", "idle"], [true, true, false]],
-    ["settles to an error", ["stopping", "stopping", "error"], [true, false, true]],
-    ["turns to a new start", ["stopping", "starting", "idle"], [true, false, false]],
-    ["records again", ["stopping", "active", "idle"], [true, false, true]],
-  ])("reads again once a stop %s", (_case, states, fired) => {
-    const track = createRecordingEndTracker();
-    expect(track({ state: "active", serverMeetingId: "A" })).toBeNull();
-    const answers = states.map((state) => track({ state }));
-    expect(answers.map((keys) => keys !== null)).toEqual(fired);
-    expect(answers.filter((keys) => keys !== null).at(0)).toEqual([
-      meetingServerKeys.all,
-      localMeetingKeys.list(),
-      transcriptOf("A"),
-    ]);
-  });
-
   it("forgets the ids of a recording once a new one starts", () => {
     const track = createRecordingEndTracker();
     const answers = [{ state: "active", serverMeetingId: "A" }, { state: "starting" }, { state: "idle" }].map(

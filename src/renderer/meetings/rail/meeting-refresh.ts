@@ -12,17 +12,12 @@ interface StatusLike {
   linkedMeetingId?: string | undefined;
 }
 
-const SETTLED_STATES: ReadonlySet<string> = new Set(["idle", "error"]);
-
 /**
  * Follows recording statuses one at a time; at the first status after a recording that is not one,
- * returns the keys a finished recording makes stale, once. A recording that first turns to
- * "stopping" has not told the backend it ended yet, so its keys come back once more when the stop
- * settles: a read made at "stopping" would still list the meeting as under way.
+ * returns the keys a finished recording makes stale, once.
  */
 export function createRecordingEndTracker() {
   let wasRecording = false;
-  let stopping: QueryKey[] | null = null;
   const seen = new Set<string>();
   return (status: StatusLike): QueryKey[] | null => {
     const recording = isRecordingState(status.state);
@@ -39,12 +34,6 @@ export function createRecordingEndTracker() {
         ...[...seen].map((id) => toClassifiedQueryKey(meetingServerKeys.transcript(id))),
       ];
       seen.clear();
-      stopping = status.state === "stopping" ? keys : null;
-    } else if (stopping !== null && !recording && status.state !== "stopping") {
-      if (SETTLED_STATES.has(status.state)) keys = stopping;
-      stopping = null;
-    } else if (recording) {
-      stopping = null;
     }
     wasRecording = recording;
     return keys;
