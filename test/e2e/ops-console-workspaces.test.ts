@@ -86,7 +86,12 @@ describe("the team workspaces for an operations admin", () => {
 
   it("shows Northwind's owner, domains, waiting requests and connectors", async () => {
     await main.getByRole("heading", { level: 1, name: "Northwind Sales" }).waitFor();
-    await main.getByText("Avery Quinn").waitFor();
+    // The owner card names her; the page's recent activity may name her too.
+    await main
+      .getByRole("heading", { level: 2, name: "Owner", exact: true })
+      .locator("..")
+      .getByText("Avery Quinn")
+      .waitFor();
     await main.getByRole("cell", { name: "northwindsales.com", exact: true }).waitFor();
     await main.getByText("Nobody is waiting to join.").waitFor();
     const connectors = main.getByRole("list", { name: "Connectors" });
