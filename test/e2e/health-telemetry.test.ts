@@ -201,28 +201,33 @@ describe("health telemetry of the whole app against the simulated backend", () =
     await batchesAtLeast(1);
     const seededIds = idsOf(seeded.map((entry) => entry.event));
     const stored = () => idsOf((storedQueue(folder) ?? []).map((entry) => entry.event));
-    await until(async () => seededIds.every((id) => stored().includes(id)), "the requeued events").catch(
-      async (error: Error) => {
-        // What the queue and the sim held says whether the events were dropped or never sent.
-        const batches = (await control.healthBatches()).map((batch) => idsOf(batch.events));
-        throw new Error(
-          `${error.message}: seeded ${seededIds}, stored ${stored()}, batches ${JSON.stringify(batches)}`,
-        );
-      },
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const queued = stored();
+    const sent = async () => (await control.healthBatches()).length;
+    // Sending waits for a fresh token. The app may refresh its own before this case does, so the requeued
+    // events are seen either in the stored queue or already in the next batch.
+    await until(
+      async () => seededIds.every((id) => stored().includes(id)) || (await sent()) >= 2,
+      "the requeued events",
+    ).catch(async (error: Error) => {
+      // What the queue and the sim held says whether the events were dropped or never sent.
+      const batches = (await control.healthBatches()).map((batch) => idsOf(batch.events));
+      throw new Error(
+        `${error.message}: seeded ${seededIds}, stored ${stored()}, batches ${JSON.stringify(batches)}`,
+      );
+    });
+    if ((await sent()) < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // A refused page request makes the session refresh its token, and sending resumes.
+      await control.arm({ method: "GET", path: "/users/me", fault: "http_401", count: 1 });
+      await page.evaluate(async (url) => {
+        await fetch(url);
+        await fetch(url);
+      }, `${sim.apiBaseUrl}/users/me`);
+    }
+    const batches = (await batchesAtLeast(4)).slice(1);
+    // The refused batch leads with the stored events, in their order, and alone splits into two halves.
+    const queued = idsOf(batches[0]?.events ?? []);
     expect(queued.slice(0, 5)).toEqual(seededIds);
     const half = Math.ceil(queued.length / 2);
-
-    // A refused page request makes the session refresh its token, and sending resumes.
-    await control.arm({ method: "GET", path: "/users/me", fault: "http_401", count: 1 });
-    await page.evaluate(async (url) => {
-      await fetch(url);
-      await fetch(url);
-    }, `${sim.apiBaseUrl}/users/me`);
-    const batches = (await batchesAtLeast(4)).slice(1);
-    // Five alone split into three and two.
     expect(batches.map((batch) => batch.events.length)).toEqual([queued.length, half, queued.length - half]);
     expect(batches.slice(1).flatMap((batch) => idsOf(batch.events))).toEqual(queued);
     expect(new Set(batches.map((batch) => batch.batch_id)).size).toBe(3);
