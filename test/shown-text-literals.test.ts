@@ -10,13 +10,14 @@ const RENDERER = join(ROOT, "src/renderer");
 const FIXTURE = join(ROOT, "test/support/shown-texts.fixture.tsx");
 
 /** Product code only: tests and the fixture stage write texts of their own to look for. */
-function pageSources(dir: string): string[] {
+function productSources(dir: string, ending: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === "fixtures" ? [] : pageSources(path);
-    return entry.name.endsWith(".tsx") && !entry.name.endsWith(".test.tsx") ? [path] : [];
+    if (entry.isDirectory()) return entry.name === "fixtures" ? [] : productSources(path, ending);
+    return ending.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
+const pageSources = (dir: string) => productSources(dir, /\.tsx$/);
 
 const scanner = createShownTextScanner();
 afterAll(() => scanner.close());
@@ -56,5 +57,20 @@ describe("texts shown to users", () => {
     const passingFrom = source.findIndex((line) => line.includes("function PassingTexts")) + 1;
     expect(fixture.filter((found) => found.line >= passingFrom)).toEqual([]);
     expect(fixture).toHaveLength(8);
+  });
+});
+
+/** A table a log line reads from: `log.warn(FEED_LOG_TEXT.readFailed)`. */
+const LOGGED_FROM_TABLE = /\.(?:debug|info|warn|error|trace)\(\s*([A-Z][A-Z0-9_]*)\./g;
+
+describe("texts written to the log", () => {
+  it("come from tables named *_LOG_TEXT, so a shown text is never taken for a logged one", () => {
+    const misnamed = productSources(RENDERER, /\.tsx?$/).flatMap((path) =>
+      [...readFileSync(path, "utf8").matchAll(LOGGED_FROM_TABLE)]
+        .map((match) => match[1] ?? "")
+        .filter((table) => !table.endsWith("_LOG_TEXT"))
+        .map((table) => `${relative(ROOT, path)}: ${table}`),
+    );
+    expect(misnamed).toEqual([]);
   });
 });
