@@ -4,8 +4,8 @@ import { t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, AlertTitle, Badge, cn, MarkdownContent } from "../../ui/index.js";
 import { type ModelCallRow, modelRows } from "./model-rows.js";
 import {
-  CUT_OFF_NOTE,
   costSourceLabel,
+  cutOffNote,
   failureCauseLabel,
   failureKindLabel,
   formatAgreement,
@@ -318,12 +318,12 @@ export function ToolCallDetail({ call }: { call: TracedToolCall }) {
       <CodeBlock
         label={t("opsConsole.askaiTurns.tools.inputOf", { name: call.name })}
         text={input.text}
-        {...(input.cut ? { note: CUT_OFF_NOTE } : {})}
+        {...(input.cut ? { note: cutOffNote() } : {})}
       />
       <CodeBlock
         label={t("opsConsole.askaiTurns.tools.outputOf", { name: call.name })}
         text={output.text}
-        {...(output.cut ? { note: CUT_OFF_NOTE } : {})}
+        {...(output.cut ? { note: cutOffNote() } : {})}
       />
     </div>
   );
@@ -391,10 +391,13 @@ export function judgeTitle(
   >,
 ): string {
   return [
-    `Judged ${judgeVerdictLabel(judge.verdict)} by ${judge.judge_model}`,
+    t("opsConsole.askaiTurns.judge.titleVerdict", {
+      verdict: judgeVerdictLabel(judge.verdict),
+      model: judge.judge_model,
+    }),
     judgeStepLabel(judge.escalation).toLowerCase(),
-    `${formatAgreement(judge.agreement)} agreement`,
-    `rubric ${judge.rubric_version}`,
+    t("opsConsole.askaiTurns.judge.titleAgreement", { agreement: formatAgreement(judge.agreement) }),
+    t("opsConsole.askaiTurns.judge.titleRubric", { version: judge.rubric_version }),
     formatFullWhen(judge.created_at),
   ].join(" · ");
 }

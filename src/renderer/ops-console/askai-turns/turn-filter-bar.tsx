@@ -77,7 +77,7 @@ export function OrderAndRangeSelects({
       >
         {RANGES.map((range) => (
           <option key={range.value} value={range.value}>
-            {range.label}
+            {t(range.label)}
           </option>
         ))}
       </LabelledSelect>
@@ -141,7 +141,7 @@ export function TurnFilterBar({
               aria-pressed={selected}
               onClick={() => set({ preset: preset.key })}
             >
-              {preset.label}
+              {t(preset.label)}
             </Button>
           );
         })}
