@@ -5,6 +5,7 @@ import type {
   NotificationScope,
 } from "../../../shared/contract/index.js";
 import { createLogger, type Logger } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import type { NotificationCoordinationRuntime, NotificationRuntime } from "../../foundation/runtime/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import type { AppNotification } from "./in-app-notification.js";
@@ -100,9 +101,9 @@ export async function deliverSummaryReadyCard(
     category: "meeting_summary",
     variant: "summary_ready",
     id: readStringPayloadField(record, "meeting_id") ?? record.id,
-    title: "Summary Ready",
+    title: t("notifications.native.summaryReady.title"),
     body: record.title,
-    primaryLabel: "View Now",
+    primaryLabel: t("notifications.native.summaryReady.action"),
     ...optional("clickRoute", notificationRoute(record, logger)),
     ...optional("secondaryCopyText", readStringPayloadField(record, "share_url")),
     ...optional("push", desktopPushPresentation(record)),
