@@ -21,10 +21,7 @@ export const SHOWN_ATTRIBUTES: ReadonlySet<string> = new Set([
   "label",
 ]);
 
-/**
- * Texts a page may write as they are: names the catalogue does not translate. Each is a brand or
- * product name, shown the same in every language.
- */
+/** Texts a page may write as they are, shown the same in every language: each with why. */
 export const NAMES_SHOWN_AS_WRITTEN: ReadonlySet<string> = new Set([
   // The product's own name.
   "Velmora",
