@@ -47,7 +47,7 @@ export interface ForwardedConsoleRequest {
   readonly route: string;
   readonly query: URLSearchParams;
   readonly headers: Headers;
-  readonly body: string | undefined;
+  readonly body: ArrayBuffer | undefined;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   WORKSPACE_MEMBERS_PATHS,
 } from "../../../src/shared/backend/index.js";
 import { SHARING_PATHS } from "../../../src/shared/backend/sharing.js";
+import { CHANGE_FILES_KEY } from "../../../src/shared/http/index.js";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
 import type { OnboardingWorkspace } from "../fixtures/demo-onboarding.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -57,6 +58,20 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 const digestOf = (body: unknown) => createHash("sha256").update(canonicalJson(body)).digest("hex");
+
+/** A form as the console's change record names it: its text fields, and each file by its SHA-256. */
+async function formAsChange(form: FormData): Promise<Record<string, unknown>> {
+  const fields: Record<string, unknown> = {};
+  const files: Record<string, string> = {};
+  for (const [name, value] of form.entries()) {
+    if (typeof value === "string") fields[name] = value;
+    else
+      files[name] = createHash("sha256")
+        .update(Buffer.from(await value.arrayBuffer()))
+        .digest("hex");
+  }
+  return Object.keys(files).length === 0 ? fields : { ...fields, [CHANGE_FILES_KEY]: files };
+}
 
 const refuse = (
   c: Context<OpsEnv>,
@@ -229,14 +244,29 @@ export function serveManagedRoutes(
     return undefined;
   };
 
-  /** A write's body as sent, and as JSON when it is JSON (null when there is none). */
+  /**
+   * A write's body as sent, and as its change record names it: JSON as parsed, a form as its fields
+   * with each file's SHA-256, nothing as null.
+   */
   const writeBody = async (c: Context<OpsEnv>) => {
-    const text = await c.req.text().catch(() => "");
-    if (text === "") return { text: undefined, json: null as unknown };
+    const bytes = await c.req.arrayBuffer().catch(() => new ArrayBuffer(0));
+    if (bytes.byteLength === 0) return { bytes: undefined, named: null as unknown };
+    const type = c.req.header("content-type") ?? "";
+    if (type.startsWith("multipart/form-data")) {
+      const form = await new Request(c.req.url, {
+        method: "POST",
+        headers: { "content-type": type },
+        body: bytes,
+      })
+        .formData()
+        .catch(() => undefined);
+      return { bytes, named: form ? await formAsChange(form) : "" };
+    }
+    const text = new TextDecoder().decode(bytes);
     try {
-      return { text, json: JSON.parse(text) as unknown };
+      return { bytes, named: JSON.parse(text) as unknown };
     } catch {
-      return { text, json: text as unknown };
+      return { bytes, named: text as unknown };
     }
   };
 
@@ -254,15 +284,15 @@ export function serveManagedRoutes(
     const signer = consoleSignerOf(state, workspace.id);
     if (!signer) return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "This workspace keeps no console here");
     const isWrite = c.req.method !== "GET";
-    let body: string | undefined;
+    let body: ArrayBuffer | undefined;
     if (isWrite) {
       if (opening.access !== "manage") {
         return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
       }
       const sent = await writeBody(c);
-      const refused = takeChange(c, workspace, opening, sent.json);
+      const refused = takeChange(c, workspace, opening, sent.named);
       if (refused) return refused;
-      body = sent.text;
+      body = sent.bytes;
     }
     const query = new URL(c.req.url).searchParams;
     query.delete("velmora_change");
