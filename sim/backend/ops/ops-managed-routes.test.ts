@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OPS_MANAGED_PATHS, OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
@@ -304,5 +305,25 @@ describe("the workspace console under the managed base", () => {
       REASON,
     );
     expect([answer.status, answer.error?.code]).toEqual([403, "velmora_route_not_allowed"]);
+  });
+
+  it("uploads a shared file whose change record names it by its digest", async () => {
+    await open(NORTHWIND);
+    const bytes = new TextEncoder().encode("Pricing notes for the managed console");
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    const route = "/companies/company_northwind_example_com/knowledge/sources";
+    const send = async (changeId: string) => {
+      const form = new FormData();
+      form.set("file", new File([bytes], "pricing-notes.txt", { type: "text/plain" }));
+      const answer = await fetch(`${api()}${base(NORTHWIND)}${route}?velmora_change=${changeId}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${await admin()}` },
+        body: form,
+      });
+      return answer.status;
+    };
+    const wrong = await record("POST", route, { __files: { file: "0".repeat(64) } }, null);
+    const right = await record("POST", route, { __files: { file: digest } }, null);
+    expect([await send(wrong.data.change_id), await send(right.data.change_id)]).toEqual([409, 201]);
   });
 });
