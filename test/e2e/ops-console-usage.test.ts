@@ -29,10 +29,17 @@ const rankingRows = () => ranking().getByRole("table").locator("tbody tr");
 const attention = () => main.getByRole("region", { name: "Needs attention" });
 const attentionRows = () => attention().getByRole("table").locator("tbody tr");
 
+/** The page's regions scroll inside the console, so each is looked at where it stands. */
+const SHOT_REGIONS = ["Credits used", /^Workspaces by credits/, "Needs attention", "Alerts"] as const;
+
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
     expect((await axeFindings(main, "main")).map((finding) => `${theme}: ${finding}`)).toEqual([]);
-    if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`), fullPage: true });
+    if (!SHOTS) return;
+    for (const [index, region] of SHOT_REGIONS.entries()) {
+      await main.getByRole("region", { name: region }).first().scrollIntoViewIfNeeded();
+      await main.screenshot({ path: join(SHOTS, `${name}-${index}-${theme}.png`) });
+    }
   });
 }
 

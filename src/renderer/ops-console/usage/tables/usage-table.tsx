@@ -157,7 +157,10 @@ export function UsageTable<T>({
               {columns.map((column) => (
                 <TableCell
                   key={column.id}
-                  className={cn(column.numeric && "text-right tabular-nums", column.wideOnly && wide)}
+                  className={cn(
+                    column.numeric && "whitespace-nowrap text-right tabular-nums",
+                    column.wideOnly && wide,
+                  )}
                 >
                   {column.cell(row)}
                 </TableCell>
