@@ -44,6 +44,7 @@ import opsConsoleAskaiTurns from "./ops-console-askai-turns.json" with { type: "
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
 import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
 import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
+import opsConsoleUsage from "./ops-console-usage.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -159,6 +160,7 @@ export const en = mergeCatalogues(
     opsConsoleOperators,
     opsConsoleActivity,
     opsConsoleAskaiTurns,
+    opsConsoleUsage,
   ),
   pilot,
   pilotTranscript,
