@@ -43,7 +43,7 @@ import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js"
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
 import { Button, toast } from "../../ui/index.js";
-import { AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
+import { AIStudioPageHeader, StudioFrame } from "../shell/index.js";
 import { useConversationSkill } from "../skills/data/index.js";
 import { ChatPageSplitLayout } from "./chat-preview-pane.js";
 import {
@@ -383,8 +383,7 @@ export function AIStudioChatPage() {
   );
 
   return (
-    <div className="flex h-full min-h-0 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         sectionLabel={t("studio.chat.section")}
         sectionHref="/chat"
@@ -517,7 +516,7 @@ export function AIStudioChatPage() {
       </ChatPageSplitLayout>
       <SavedPromptsLibraryModal library={library} />
       <span hidden data-draft-key={draftKey} />
-    </div>
+    </StudioFrame>
   );
 }
 
