@@ -1,4 +1,3 @@
-import { BookmarkCheck, Plus } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
@@ -26,7 +25,7 @@ import {
   useUnavailableConversationRedirect,
 } from "../../chat/index.js";
 import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
-import type { ChatStreamError } from "../../chat/runs/index.js";
+
 import {
   attemptComposerSubmit,
   blockedSendRejection,
@@ -42,10 +41,9 @@ import { CreditsComposerHint, useComposerCreditsPause } from "../../credits/inde
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
-import { Button, toast } from "../../ui/index.js";
-import { AIStudioPageHeader, StudioFrame } from "../shell/index.js";
+import { toast } from "../../ui/index.js";
 import { useConversationSkill } from "../skills/data/index.js";
-import { ChatPageSplitLayout } from "./chat-preview-pane.js";
+import { AIStudioChatView, StudioTurnFailure } from "./ai-studio-chat-view.js";
 import {
   draftKeyOf,
   NEW_CHAT_DRAFT_KEY,
@@ -382,141 +380,93 @@ export function AIStudioChatPage() {
     </div>
   );
 
-  return (
-    <StudioFrame>
-      <AIStudioPageHeader
-        sectionLabel={t("studio.chat.section")}
-        sectionHref="/chat"
-        title={label ?? t("studio.chat.section")}
-        action={
-          <div className="flex items-center gap-2">
-            <Button
-              variant="outline"
-              size="sm"
-              onClick={() =>
-                library.handleOpenSavedPrompts(
-                  typeof latestUserPrompt === "string" ? latestUserPrompt : undefined,
-                )
-              }
-            >
-              <BookmarkCheck aria-hidden="true" />
-              {t("studio.chat.savedPrompts")}
-            </Button>
-            {hasActiveConversation ? (
-              <Button
-                variant="outline"
-                size="sm"
-                onClick={() => {
-                  trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.newChatClicked, { hasActiveConversation });
-                  handleNewChat();
-                }}
-              >
-                <Plus aria-hidden="true" />
-                {t("studio.chat.newChat")}
-              </Button>
-            ) : null}
-          </div>
+  const thread =
+    hasActiveConversation || optimistic.length > 0 ? (
+      <MessageList
+        label={t("studio.chat.messagesLabel")}
+        conversationId={conversationId ?? ""}
+        isConversationLoading={
+          conversationId !== undefined && detailQuery.isPending && optimistic.length === 0
         }
-      />
-      <ChatPageSplitLayout
-        enabled={preview.enabled}
-        sidePanel={
-          linkedSkill ? (
-            <SkillChatPanel
-              skill={linkedSkill}
-              conversationId={conversationId}
-              expanded={expansion.previewExpanded}
-              onToggleExpanded={expansion.togglePreviewExpanded}
-            />
-          ) : null
-        }
-        preview={{
-          state: preview.state,
-          selectedVersionId: preview.selectedVersionId,
-          onSelectVersion: preview.selectVersion,
-          onClose: preview.onClose,
-          isIterating: preview.isIterating,
-          expanded: expansion.previewExpanded,
-          onToggleExpanded: expansion.togglePreviewExpanded,
-          threadArtifacts,
-          onSelectArtifact: (id) => preview.selectArtifact(id),
-        }}
+        conversationLoadDiagnostics={() => ({
+          fetchStatus: detailQuery.fetchStatus,
+          failureCount: detailQuery.failureCount,
+          isPaused: detailQuery.isPaused,
+        })}
+        messages={messages as DisplayMessageLike[]}
+        streamingTimeline={runActive ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
+        streamingTurnId={snapshot?.turnId ?? null}
+        progressLabel={snapshot?.progressLabel ?? null}
+        isStreaming={isStreaming}
+        hasPendingApproval={approvals.hasPendingApproval}
+        approvalHandlers={approvals.handlers}
+        suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? []) : []}
+        onSelectSuggestedPrompt={(prompt) => trackedSend(prompt.prompt, { origin: "suggested_prompt" })}
+        onAttemptSend={(text) => trackedSend(text, { origin: "suggested_prompt" })}
+        onMessageAreaClickCapture={deeplinks.onClickCapture}
+        onSavePromptRequest={(prompt) => openSavePrompt(true, undefined, prompt)}
+        onSelectArtifact={(artifact) => preview.selectArtifact(artifact.artifactId, artifact.versionId)}
       >
-        <p
-          role="status"
-          aria-live="polite"
-          aria-busy={isConversationLoading}
-          aria-label={t("chat.loadingConversation.ariaLabel")}
-          className="sr-only"
-        >
-          {isConversationLoading ? t("chat.loadingConversation.label") : ""}
-        </p>
-        {hasActiveConversation || optimistic.length > 0 ? (
-          <div className="flex min-h-0 flex-1 flex-col">
-            <MessageList
-              label={t("studio.chat.messagesLabel")}
-              conversationId={conversationId ?? ""}
-              isConversationLoading={
-                conversationId !== undefined && detailQuery.isPending && optimistic.length === 0
-              }
-              conversationLoadDiagnostics={() => ({
-                fetchStatus: detailQuery.fetchStatus,
-                failureCount: detailQuery.failureCount,
-                isPaused: detailQuery.isPaused,
-              })}
-              messages={messages as DisplayMessageLike[]}
-              streamingTimeline={runActive ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
-              streamingTurnId={snapshot?.turnId ?? null}
-              progressLabel={snapshot?.progressLabel ?? null}
-              isStreaming={isStreaming}
-              hasPendingApproval={approvals.hasPendingApproval}
-              approvalHandlers={approvals.handlers}
-              suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? []) : []}
-              onSelectSuggestedPrompt={(prompt) => trackedSend(prompt.prompt, { origin: "suggested_prompt" })}
-              onAttemptSend={(text) => trackedSend(text, { origin: "suggested_prompt" })}
-              onMessageAreaClickCapture={deeplinks.onClickCapture}
-              onSavePromptRequest={(prompt) => openSavePrompt(true, undefined, prompt)}
-              onSelectArtifact={(artifact) => preview.selectArtifact(artifact.artifactId, artifact.versionId)}
-            >
-              {manager ? (
-                <ChatRunPanel
-                  manager={manager}
-                  runKey={runKey}
-                  snapshot={snapshot}
-                  failure={snapshot?.streamError ? <StreamFailure error={snapshot.streamError} /> : null}
-                />
-              ) : null}
-            </MessageList>
-            <div className="mx-auto w-full max-w-3xl p-4">{composer}</div>
-          </div>
-        ) : (
-          <div className="mx-auto flex w-full max-w-2xl flex-1 flex-col justify-center gap-6 p-6">
-            <h2 className="text-center text-heading font-semibold">{greetingText}</h2>
-            {composer}
-            {promptGroups.length > 0 ? (
-              <ul aria-label={t("studio.chat.promptsLabel")} className="flex flex-wrap justify-center gap-2">
-                {promptGroups.flatMap((group) =>
-                  group.prompts.map((prompt) => (
-                    <li key={`${group.id}:${prompt.id}`}>
-                      <Button
-                        variant="outline"
-                        size="sm"
-                        className="rounded-full"
-                        onClick={() => trackedSend(prompt.prompt, { origin: "suggested_prompt" })}
-                      >
-                        {prompt.label}
-                      </Button>
-                    </li>
-                  )),
-                )}
-              </ul>
-            ) : null}
-          </div>
-        )}
-      </ChatPageSplitLayout>
+        {manager ? (
+          <ChatRunPanel
+            manager={manager}
+            runKey={runKey}
+            snapshot={snapshot}
+            failure={snapshot?.streamError ? <StudioTurnFailure error={snapshot.streamError} /> : null}
+          />
+        ) : null}
+      </MessageList>
+    ) : null;
+
+  return (
+    <AIStudioChatView
+      title={label ?? t("studio.chat.section")}
+      showNewChat={hasActiveConversation}
+      onOpenSavedPrompts={() =>
+        library.handleOpenSavedPrompts(typeof latestUserPrompt === "string" ? latestUserPrompt : undefined)
+      }
+      onNewChat={() => {
+        trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.newChatClicked, { hasActiveConversation });
+        handleNewChat();
+      }}
+      previewEnabled={preview.enabled}
+      sidePanel={
+        linkedSkill ? (
+          <SkillChatPanel
+            skill={linkedSkill}
+            conversationId={conversationId}
+            expanded={expansion.previewExpanded}
+            onToggleExpanded={expansion.togglePreviewExpanded}
+          />
+        ) : null
+      }
+      preview={{
+        state: preview.state,
+        selectedVersionId: preview.selectedVersionId,
+        onSelectVersion: preview.selectVersion,
+        onClose: preview.onClose,
+        isIterating: preview.isIterating,
+        expanded: expansion.previewExpanded,
+        onToggleExpanded: expansion.togglePreviewExpanded,
+        threadArtifacts,
+        onSelectArtifact: (id) => preview.selectArtifact(id),
+      }}
+      isConversationLoading={isConversationLoading}
+      thread={thread}
+      composer={composer}
+      greeting={greetingText}
+      prompts={promptGroups.flatMap((group) =>
+        group.prompts.map((prompt) => ({
+          key: `${group.id}:${prompt.id}`,
+          label: prompt.label,
+          prompt: prompt.prompt,
+        })),
+      )}
+      onSelectPrompt={(prompt) => trackedSend(prompt, { origin: "suggested_prompt" })}
+    >
       <SavedPromptsLibraryModal library={library} />
       <span hidden data-draft-key={draftKey} />
-    </StudioFrame>
+    </AIStudioChatView>
   );
 }
 
@@ -527,14 +477,6 @@ const COMPOSER_REPORTED: ReadonlySet<string> = new Set([
   "pasted_content_unavailable",
   "pasted_content_too_large",
 ]);
-
-function StreamFailure({ error }: { error: ChatStreamError }) {
-  return (
-    <p role="alert" className="text-body text-destructive">
-      {error.userMessage || t("studio.chat.turnFailed")}
-    </p>
-  );
-}
 
 export function useAIStudioPageLifecycle(conversationId: string | undefined) {
   useEffect(() => {
