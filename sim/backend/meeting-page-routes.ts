@@ -126,6 +126,9 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
     .filter((m) => Number.isNaN(to) || startOf(m) < to)
     .sort((a, b) => startOf(a) - startOf(b));
   if (c.req.query("sort") === "start_desc") matching.reverse();
+  // What is under way leads the upcoming list, whatever its start.
+  const live = (m: SimMeeting) => (pageStatus(m) === "in_progress" ? 0 : 1);
+  if (range === "upcoming") matching.sort((a, b) => live(a) - live(b));
   const page = matching.slice(offset, offset + pageSize);
   const includes = query("include").join(",").split(",");
   const include = includes.includes("attendees");

@@ -197,6 +197,9 @@ export function restartSummary(
 }
 
 export function reviewRecordOf(meeting: SimMeeting): unknown {
+  // The next steps come from the summary: while it is being written, so are they.
+  if (meeting.seeded?.review && meeting.summaryRegen)
+    return { meeting_id: meeting.id, status: "generating", generated_count: 0, reviewed_count: 0, items: [] };
   if (meeting.seeded) return meeting.seeded.review ?? null;
   const run = meeting.summaryRun;
   if (!run) return null;
