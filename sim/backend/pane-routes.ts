@@ -66,7 +66,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   const panes = (caller: Caller) =>
     store.all(caller.workspaceId, () => ({
       meetingId:
-        [...state.meetings.meetings.values()].find((meeting) => isVisibleTo(meeting, caller.userId))?.id ??
+        [...state.meetings.meetings.values()].find((meeting) => isVisibleTo(meeting, caller.userId, caller.workspaceId))?.id ??
         null,
       accountId: state.accounts.inWorkspace(caller.workspaceId)[0]?.id ?? null,
       now: state.clock.now(),

@@ -81,7 +81,7 @@ const SCOPES = {
   /** A meeting is its owner's and theirs it is shared with; a recording is its recorder's. */
   meeting: scope<SimMeeting>(
     (state, id) => state.meetings.meetings.get(id),
-    (meeting, caller) => isVisibleTo(meeting, caller.userId),
+    (meeting, caller) => isVisibleTo(meeting, caller.userId, caller.workspaceId),
   ),
   /** Conversations, their turns, pasted sources and uploads belong to the person who made them. */
   conversation: scope<SimConversation>(

@@ -1,5 +1,5 @@
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { createSeedRandom } from "../fixtures/seed-random.js";
 
 /** One account as the sim keeps it; the routes write the wire shapes from it. */
@@ -187,70 +187,23 @@ const WRITTEN: readonly WrittenSpec[] = [
   { id: "acc_family", name: "👨‍👩‍👧 Family Care ❤️ Clinics", testOnly: true },
 ];
 
-/**
- * Harbor Partners' own book: maritime and coastal trade, as its feed and notifications name them.
- * The ids stand where the feed's rows point.
- */
-const HARBOR_BOOK: readonly [string, string, string][] = [
-  ["Bayside Marine", "Marine Services", "Portland, ME"],
-  ["Saltmarsh Seafoods", "Food Distribution", "Charleston, SC"],
-  ["Pier Nine Logistics", "Logistics", "Baltimore, MD"],
-  ["Northgate Shipping", "Shipping", "Rotterdam"],
-  ["Anchor Point Insurance", "Insurance", "Hartford, CT"],
-  ["Lighthouse Cold Storage", "Warehousing", "Savannah, GA"],
-  ["Harbor Freight Lines", "Freight", "Oakland, CA"],
-  ["Tidewater Port Authority", "Public Sector", "Norfolk, VA"],
-  ["Coastline Ferries", "Passenger Transport", "Seattle, WA"],
-  ["Keel & Mast Boatworks", "Manufacturing", "Newport, RI"],
-  ["Drydock Engineering", "Engineering", "Gdańsk"],
-  ["Bluewater Customs Brokers", "Customs Brokerage", "Long Beach, CA"],
-  ["Gulfstream Fuel Supply", "Energy", "Houston, TX"],
-  ["Seabright Yacht Charters", "Leisure", "Miami, FL"],
-  ["Compass Rose Navigation", "Software", "Southampton"],
-  ["Mooring Line Rentals", "Equipment Rental", "Tacoma, WA"],
-  ["Estuary Environmental", "Environmental Services", "Hamburg"],
-  ["Quayside Hotels", "Hospitality", "Halifax, NS"],
-  ["Rivermouth Grain Terminal", "Agriculture", "New Orleans, LA"],
-  ["Capstan Crane Services", "Heavy Equipment", "Antwerp"],
-  ["Offshore Wind Partners", "Renewable Energy", "Aberdeen"],
-  ["Breakwater Construction", "Construction", "Boston, MA"],
-  ["Seagull Courier", "Courier", "Dublin"],
-  ["Tugboat Towing Co.", "Marine Services", "Jacksonville, FL"],
-  ["Lanternfish Aquaculture", "Aquaculture", "Bergen"],
-  ["Bosun Safety Supply", "Wholesale", "Philadelphia, PA"],
-  ["Ironclad Container Repair", "Industrial Services", "Le Havre"],
-  ["Shoreline Credit Union", "Financial Services", "Providence, RI"],
-  ["Wharf Street Brewing", "Food & Beverage", "Portsmouth, NH"],
-  ["Galleon Trade Finance", "Financial Services", "Singapore"],
-  ["Neptune Port Software", "Software", "Valencia"],
-  ["Clipper Cargo Airlines", "Air Cargo", "Anchorage, AK"],
-  ["Bellbuoy Telecom", "Telecommunications", "Cork"],
-  ["Harborview Medical Group", "Healthcare", "San Diego, CA"],
-  ["Driftwood Furniture Imports", "Retail", "Los Angeles, CA"],
-  ["Saltwind Energy Storage", "Energy", "Copenhagen"],
-];
-
-/** The Harbor Partners workspace's accounts, each with one buying contact at its own domain. */
+/** The Harbor Partners workspace's accounts, with the contacts its meetings name. */
 function harborBook(nowMs: number): SimAccount[] {
-  return HARBOR_BOOK.map(([name, industry, hq], index) => {
-    const domain = `${slug(name)}.example`;
-    const random = createSeedRandom(`harbor:${name}`);
-    const first = random.pick(["Morgan", "Jamie", "Riley", "Casey", "Dana", "Quinn", "Rowan", "Emery"]);
-    const last = random.pick(["Alvarez", "Brennan", "Castillo", "Doyle", "Fischer", "Haines", "Moreau"]);
-    return accountFrom(
-      { id: `acct-harbor-${index + 1}`, name, domain, industry, hq },
+  return HARBOR_ACCOUNTS.map((account, index) =>
+    accountFrom(
+      {
+        id: account.id,
+        name: account.name,
+        domain: account.domain,
+        industry: account.industry,
+        hq: account.hq,
+      },
       SIM_WORKSPACE_IDS.second,
       index,
       nowMs,
-      [
-        {
-          name: `${first} ${last}`,
-          title: "Head of Operations",
-          email: `${first}.${last}@${domain}`.toLowerCase(),
-        },
-      ],
-    );
-  });
+      account.contacts,
+    ),
+  );
 }
 
 function slug(name: string): string {
