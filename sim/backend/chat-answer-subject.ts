@@ -103,7 +103,10 @@ export function answerSubjectFor(
   for (const id of meetingIds) {
     const meeting = state.meetings.meetings.get(id);
     const accountId = meeting?.seeded?.account?.id ?? meeting?.accountId;
-    const account = meeting && isVisibleTo(meeting, caller.userId, caller.workspaceId) && accountId ? byId(accountId) : undefined;
+    const account =
+      meeting && isVisibleTo(meeting, caller.userId, caller.workspaceId) && accountId
+        ? byId(accountId)
+        : undefined;
     if (account && meeting) return subjectOf(state, caller, account, nowMs, meeting);
   }
   const prompt = (text(body.content) ?? "").toLowerCase();
