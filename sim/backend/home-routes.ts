@@ -13,6 +13,7 @@ import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 import { playStreamScript } from "./stream-routes.js";
 import { STREAM_NAME_PATTERN, type StreamScript, type StreamStep } from "./stream-script.js";
+import { todoHolder } from "./todos-store.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -285,7 +286,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
     const items = state.todos
-      .listFor(caller.userId)
+      .listFor(todoHolder(caller.userId, caller.workspaceId))
       .filter((todo) => todo.status !== "done")
       // Enough to reach the catch-all "General" to-dos of the seed.
       .slice(0, 60)

@@ -267,3 +267,22 @@ describe("each workspace's meetings", () => {
     expect((await api("GET", `/meetings/${recording}`, averyElsewhere())).status).toBe(404);
   });
 });
+
+describe("each workspace's to-dos", () => {
+  const accountsOf = async (bearer: string) =>
+    new Set(
+      ((await api("GET", "/todos?limit=200", bearer)).data.items as Json[]).map(
+        (todo) => todo.account?.name ?? "none",
+      ),
+    );
+
+  it("lists Harbor's follow-ups in Harbor and Northwind's in Northwind, and a to-do made in one stays there", async () => {
+    const harbor = await accountsOf(averyElsewhere());
+    expect(harbor.has("Bayside Marine")).toBe(true);
+    expect(harbor.has("Acme Corporation")).toBe(false);
+    expect((await accountsOf(avery())).has("Bayside Marine")).toBe(false);
+    const made = await averysTodo();
+    expect((await api("GET", `/todos/${made.id}`, averyElsewhere())).status).toBe(404);
+    expect((await api("GET", `/todos/${made.id}`, avery())).status).toBe(200);
+  });
+});
