@@ -230,7 +230,6 @@ export function createTodosRoutes(state: State): Hono<Env> {
   });
 
   app.patch(TODOS_PATHS.todo, requireBearer(state), async (c) => {
-    const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
     const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
@@ -270,7 +269,6 @@ export function createTodosRoutes(state: State): Hono<Env> {
   });
 
   app.delete(TODOS_PATHS.todo, requireBearer(state), (c) => {
-    const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
     const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
