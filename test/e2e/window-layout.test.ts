@@ -120,3 +120,38 @@ describe("the main window's layout at 1200 × 800", () => {
     expect(measures.verticalScrollers.length).toBeLessThanOrEqual(1);
   });
 });
+
+describe("another workspace's own world", () => {
+  it("shows Harbor Partners' home, meetings and accounts after the switch, and nothing of Northwind's", async () => {
+    await go("/home", () =>
+      main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 }),
+    );
+    await main
+      .getByText("Acme Corporation renewal prep starts in two hours")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).click();
+    await main.getByRole("menuitem", { name: /Harbor Partners/ }).click();
+    await main
+      .getByRole("button", { name: "Switch workspace, current: Harbor Partners" })
+      .waitFor({ timeout: 20_000 });
+    await main
+      .getByText("Bayside Marine renewal call is on your calendar today")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await main.getByText(/Acme Corporation/).count()).toBe(0);
+
+    await go("/meetings", () =>
+      main
+        .getByRole("link", { name: /Bayside Marine renewal call/ })
+        .first()
+        .waitFor({ timeout: 20_000 }),
+    );
+    expect(await main.getByRole("link", { name: /Acme Corporation renewal prep/ }).count()).toBe(0);
+
+    await go("/accounts", () =>
+      main.getByText("Pier Nine Logistics", { exact: true }).first().waitFor({ timeout: 20_000 }),
+    );
+    expect(await main.getByText(/Redwood|Acme Corporation/).count()).toBe(0);
+  }, 90_000);
+});
