@@ -121,6 +121,63 @@ describe("the main window's layout at 1200 × 800", () => {
   });
 });
 
+/** Each tab that lies outside its strip, and each cut label that shows no whole text on hover. */
+async function tabFaults(page: Page): Promise<string[]> {
+  const tabs = page.locator('[data-slot="tabs-trigger"]:visible');
+  const faults: string[] = [];
+  for (const tab of await tabs.all()) {
+    const fit = await tab.evaluate((element) => {
+      const strip = element.closest('[data-slot="tabs-list"]')?.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const label = element.querySelector<HTMLElement>('[data-slot="tabs-label"]');
+      return {
+        text: label?.textContent ?? "",
+        inside: !strip || (box.left >= strip.left - 1 && box.right <= strip.right + 1),
+        cut: label !== null && label.scrollWidth > label.clientWidth,
+      };
+    });
+    if (!fit.inside) faults.push(`${fit.text}: outside its strip`);
+    if (fit.cut) {
+      await tab.hover();
+      if ((await tab.getAttribute("title")) !== fit.text) faults.push(`${fit.text}: cut without its text`);
+    }
+  }
+  return faults;
+}
+
+describe("tabs and the build text at 1200 × 800", () => {
+  it.each([
+    ["/home", () => main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 })],
+    [
+      "/meetings",
+      () => main.getByRole("tablist", { name: "Meeting sections" }).first().waitFor({ timeout: 20_000 }),
+    ],
+    [
+      "/accounts/acc_acme",
+      () => main.getByRole("heading", { level: 1, name: "Acme Corporation" }).waitFor({ timeout: 20_000 }),
+    ],
+    ["/library", () => main.getByRole("heading", { level: 1 }).first().waitFor({ timeout: 20_000 })],
+  ])("keeps every tab of %s inside its strip, each cut label with its whole text", async (path, ready) => {
+    await go(path, ready);
+    expect(await tabFaults(main)).toEqual([]);
+  });
+
+  it("cuts the build text to the title bar's room with its whole text on hover", async () => {
+    const build = main.getByRole("region", { name: "Title bar" }).getByRole("note");
+    await build.waitFor();
+    const fit = await build.evaluate((element) => ({
+      text: element.textContent ?? "",
+      inside:
+        element.getBoundingClientRect().right <=
+        (element.parentElement?.getBoundingClientRect().right ?? 0) + 1,
+      cut: element.scrollWidth > element.clientWidth,
+    }));
+    expect(fit.inside).toBe(true);
+    await build.hover();
+    expect(await build.getAttribute("title")).toBe(fit.cut ? fit.text : null);
+  });
+});
+
 describe("another workspace's own world", () => {
   it("shows Harbor Partners' home, meetings and accounts after the switch, and nothing of Northwind's", async () => {
     await go("/home", () =>

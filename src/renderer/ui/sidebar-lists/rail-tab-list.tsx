@@ -50,7 +50,8 @@ export function RailTabList<V extends string>({ tabs, label, spokenCount, classN
               <RailTabBadge count={tab.count} spoken={spokenCount(tab.count)} />
             )
           }
-          className="shrink-0 px-0.5"
+          // Tabs share a narrow rail: each label gives way, cut with its tooltip, before a tab is hidden.
+          className="min-w-0 shrink px-0.5"
         >
           {tab.label}
         </TabsTrigger>
