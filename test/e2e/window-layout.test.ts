@@ -138,8 +138,13 @@ async function tabFaults(page: Page): Promise<string[]> {
     });
     if (!fit.inside) faults.push(`${fit.text}: outside its strip`);
     if (fit.cut) {
-      await tab.hover();
-      if ((await tab.getAttribute("title")) !== fit.text) faults.push(`${fit.text}: cut without its text`);
+      const hovered = await tab.hover({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!hovered) faults.push(`${fit.text}: cut, and covered`);
+      else if ((await tab.getAttribute("title")) !== fit.text)
+        faults.push(`${fit.text}: cut without its text`);
     }
   }
   return faults;
@@ -156,7 +161,7 @@ describe("tabs and the build text at 1200 × 800", () => {
       "/accounts/acc_acme",
       () => main.getByRole("heading", { level: 1, name: "Acme Corporation" }).waitFor({ timeout: 20_000 }),
     ],
-    ["/library", () => main.getByRole("heading", { level: 1 }).first().waitFor({ timeout: 20_000 })],
+    ["/library", () => main.getByRole("tablist", { name: "Library sections" }).waitFor({ timeout: 20_000 })],
   ])("keeps every tab of %s inside its strip, each cut label with its whole text", async (path, ready) => {
     await go(path, ready);
     expect(await tabFaults(main)).toEqual([]);

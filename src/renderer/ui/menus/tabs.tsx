@@ -57,7 +57,7 @@ export const TabsList = forwardRef<HTMLDivElement, TabsListProps>(function TabsL
 
 export const tabsTriggerVariants = cva(
   [
-    "inline-flex min-w-0 cursor-pointer items-center justify-center gap-1.5 text-label font-medium whitespace-nowrap transition-[color,background-color,border-color,box-shadow]",
+    "inline-flex cursor-pointer items-center justify-center gap-1.5 text-label font-medium whitespace-nowrap transition-[color,background-color,border-color,box-shadow]",
     "disabled:pointer-events-none disabled:opacity-50",
     CONTROL_LOOK.focusRing,
   ],
