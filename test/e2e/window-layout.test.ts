@@ -183,6 +183,27 @@ describe("tabs and the build text at 1200 × 800", () => {
   });
 });
 
+describe("the Data sources table at 1200 × 800", () => {
+  it("cuts no category, owner, time, scope or status at the default width", async () => {
+    const table = main.getByRole("table", { name: "Data sources" });
+    await go("/settings?tab=data-sources", () => table.getByRole("row").nth(3).waitFor({ timeout: 20_000 }));
+    const cut = await table.evaluate((element) => {
+      const isCut = (node: Element) =>
+        node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+      return [...element.querySelectorAll("tbody tr")].flatMap((row) =>
+        [...row.querySelectorAll("td")].flatMap((cell, column) =>
+          [cell, ...cell.querySelectorAll("*")]
+            .filter((node) => node.textContent?.trim() && isCut(node))
+            // A source's name and address may be cut: the name carries its tooltip.
+            .filter(() => column > 0)
+            .map((node) => `${column}: ${node.textContent}`),
+        ),
+      );
+    });
+    expect(cut).toEqual([]);
+  });
+});
+
 describe("another workspace's own world", () => {
   it("shows Harbor Partners' home, meetings and accounts after the switch, and nothing of Northwind's", async () => {
     await go("/home", () =>
