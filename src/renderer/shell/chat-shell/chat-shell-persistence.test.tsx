@@ -111,7 +111,7 @@ describe("restoring the last conversation", () => {
     await settle();
     expect(result.current.initialConversationId).toBeNull();
     expect(backend.paths).toEqual([]);
-    expect(logger.find(PERSISTED_UI_STATE_TEXT.readFailed)?.meta).toMatchObject({ error: "bridge closed" });
+    expect(logger.find(PERSISTED_UI_STATE_TEXT.readThrew)?.meta).toMatchObject({ error: "bridge closed" });
   });
 
   it("still hydrates when the legacy key cannot be deleted", async () => {
