@@ -15,6 +15,7 @@ import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
 import { useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
+import { useWarmApprovalCacheOnPending } from "../approvals/approval-decision-resets.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/approval-model.js";
 import { useRunApprovalCommands } from "../approvals/run-approval-commands.js";
@@ -422,12 +423,14 @@ function ConversationView({
     return ids;
   }, [live, snapshot?.timeline, livePending]);
   const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime, SIDEBAR_ATTACH);
-  const { handlers } = useApprovalDecision({
+  const { handlers, reconcileConversation } = useApprovalDecision({
+    ai: run.runtime.ai,
     conversationId,
     pendingApprovalIds,
     queryClient,
     runCommands,
   });
+  useWarmApprovalCacheOnPending(livePending?.approvalId, reconcileConversation);
   let leading: ReactNode = null;
   if (conversationId === "" && optimistic.length === 0 && !live) leading = welcome;
   else if (conversationId !== "" && query.isError)

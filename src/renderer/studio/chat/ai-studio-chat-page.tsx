@@ -10,6 +10,7 @@ import {
   resolvePendingApproval,
   useApprovalDecision,
   useRunApprovalCommands,
+  useWarmApprovalCacheOnPending,
 } from "../../chat/approvals/index.js";
 import {
   CHAT_SEND_ACCEPTED,
@@ -672,12 +673,14 @@ function useStudioApprovals(
     [messages, livePending],
   );
   const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, STUDIO_ATTACH);
-  const { handlers } = useApprovalDecision({
+  const { handlers, reconcileConversation } = useApprovalDecision({
+    ai: runtime.ai,
     conversationId: conversationId ?? "",
     pendingApprovalIds,
     queryClient,
     runCommands,
   });
+  useWarmApprovalCacheOnPending(livePending?.approvalId, reconcileConversation);
   return { handlers, hasPendingApproval };
 }
 
