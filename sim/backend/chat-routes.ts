@@ -585,9 +585,10 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const approval = turn?.script.approval;
     if (!turn || !approval) return notFound(c, "Approval");
     const body = await readJson(c);
-    const decision = body?.decision;
+    // Approving for the rest of the conversation approves this call as well.
+    const decision = body?.decision === "approved_for_conversation" ? "approved" : body?.decision;
     if (decision !== "approved" && decision !== "rejected")
-      return invalid(c, "decision must be approved or rejected");
+      return invalid(c, "decision must be approved, approved_for_conversation or rejected");
     const deny = () =>
       c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You may not approve this action"), 403);
     if (turn.denied && decision === "approved") return deny();

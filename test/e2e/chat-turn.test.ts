@@ -131,6 +131,18 @@ describe("a chat turn on screen", () => {
     expect(await thread().locator('[data-slot="approval-card"]').count()).toBe(1);
   }, 60_000);
 
+  it("approves for the rest of the chat from the card and goes on as approved", async () => {
+    await openFreshChat();
+    await send("Send the agenda email to Dana");
+    const card = thread().getByRole("group", { name: "Approve send_email?" });
+    await card.getByRole("button", { name: "Approve for this chat" }).click({ timeout: 20_000 });
+    await status().getByText("Ready").waitFor({ timeout: 20_000 });
+    await thread().getByText("Sent: Dana has the agenda for the renewal call.").waitFor();
+    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved_for_conversation",
+    });
+  }, 60_000);
+
   it("ends the turn on Discard", async () => {
     await openFreshChat();
     await send("Move the Contoso deal stage to Closed won");
