@@ -30,6 +30,7 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
+import { createOpsAiUsage, type OpsAiUsage } from "./ops/ops-ai-usage.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -130,6 +131,8 @@ export interface SimState {
   opsActivity: OpsActivity;
   /** Customers' AskAI turns and the human reviews staff give them. */
   opsAskAiTurns: OpsAskAiTurns;
+  /** The fleet's AI usage: daily credits and cost per team workspace, attention and alerts. */
+  opsAiUsage: OpsAiUsage;
   /** Staff openings of customer consoles and the change records of their writes. */
   opsManaged: OpsManagedStore;
   /** The scripted next connection of each scenario stream. */
@@ -226,6 +229,7 @@ export function createSimState(
     opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     opsAskAiTurns: createOpsAskAiTurns(),
+    opsAiUsage: createOpsAiUsage(),
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
@@ -249,6 +253,7 @@ export function createSimState(
       state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
+      state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.opsManaged.reset();
       state.todos.reset();
       state.todos.load(

@@ -6,6 +6,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
+import { serveAiUsageRoutes } from "./ops-ai-usage-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
@@ -159,6 +160,7 @@ export function createOpsRoutes(
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
+  serveAiUsageRoutes(app, state);
   serveActivityRoutes(app, state);
   serveManagedRoutes(app, state, dispatch);
   serveSetupRoutes(app, state);

@@ -1,10 +1,11 @@
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
+import { OpsConsoleUsageOverview } from "./usage-overview-page.js";
 
-// The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsagePage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageOverview />;
 }
 
+// The remaining AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsageWorkspacePage() {
   return <OpsConsoleDenied />;
 }
