@@ -5,7 +5,7 @@ import { APP_ERROR_CODE, Err } from "../../shared/index.js";
 import { createFakeStorage } from "../fixtures/fake-runtime/index.js";
 import {
   createPersistedUiState,
-  PERSISTED_UI_STATE_TEXT,
+  PERSISTED_UI_STATE_LOG_TEXT,
   readPersistedUiState,
 } from "./persisted-ui-state.js";
 
@@ -32,7 +32,7 @@ function persisted(overrides: Partial<Options> = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe("persisted UI state: hydration", () => {
-  const T = PERSISTED_UI_STATE_TEXT;
+  const T = PERSISTED_UI_STATE_LOG_TEXT;
   it.each<[string, unknown, { n: number } | null, boolean, unknown, string[]]>([
     ["nothing stored", undefined, null, false, undefined, []],
     [
@@ -117,7 +117,7 @@ describe("persisted UI state: hydration", () => {
       logger,
     });
     expect(outcome).toEqual({ state: null, migrated: false, shouldBlockWrites: false });
-    const meta = logger.find(PERSISTED_UI_STATE_TEXT.schemaInvalid)?.meta as {
+    const meta = logger.find(PERSISTED_UI_STATE_LOG_TEXT.schemaInvalid)?.meta as {
       key: string;
       issueSummary: string;
     };
@@ -129,12 +129,12 @@ describe("persisted UI state: hydration", () => {
     [
       "a version without a migrator",
       { version: 9, state: { n: 1 } },
-      PERSISTED_UI_STATE_TEXT.unsupportedVersion,
+      PERSISTED_UI_STATE_LOG_TEXT.unsupportedVersion,
     ],
     [
       "a migrator giving an invalid state",
       { version: 1, state: { count: "x" } },
-      PERSISTED_UI_STATE_TEXT.migratorInvalid,
+      PERSISTED_UI_STATE_LOG_TEXT.migratorInvalid,
     ],
   ])("reads %s as nothing and never writes over it", async (_name, stored, warning) => {
     const { storage, state, logger } = persisted({
@@ -158,26 +158,26 @@ describe("persisted UI state: hydration", () => {
       "read fails",
       "get",
       "fails",
-      PERSISTED_UI_STATE_TEXT.readFailed,
+      PERSISTED_UI_STATE_LOG_TEXT.readFailed,
       { errorCode: "STORAGE_ERROR", errorMessage: "down" },
     ],
-    ["read throws", "get", "throws", PERSISTED_UI_STATE_TEXT.readThrew, { error: "down" }],
+    ["read throws", "get", "throws", PERSISTED_UI_STATE_LOG_TEXT.readThrew, { error: "down" }],
     [
       "write back fails",
       "set",
       "fails",
-      PERSISTED_UI_STATE_TEXT.writeFailed,
+      PERSISTED_UI_STATE_LOG_TEXT.writeFailed,
       { errorCode: "STORAGE_ERROR", errorMessage: "down" },
     ],
-    ["write back throws", "set", "throws", PERSISTED_UI_STATE_TEXT.writeThrew, { error: "down" }],
+    ["write back throws", "set", "throws", PERSISTED_UI_STATE_LOG_TEXT.writeThrew, { error: "down" }],
     [
       "removal fails",
       "remove",
       "fails",
-      PERSISTED_UI_STATE_TEXT.clearFailed,
+      PERSISTED_UI_STATE_LOG_TEXT.clearFailed,
       { errorCode: "STORAGE_ERROR", errorMessage: "down" },
     ],
-    ["removal throws", "remove", "throws", PERSISTED_UI_STATE_TEXT.clearThrew, { error: "down" }],
+    ["removal throws", "remove", "throws", PERSISTED_UI_STATE_LOG_TEXT.clearThrew, { error: "down" }],
   ])("a storage that %s logs it and never fails the caller", async (_name, call, how, warning, meta) => {
     const storage = createFakeStorage();
     await storage.set(KEY, call === "remove" ? { version: 2, state: { n: "x" } } : { n: 1 });
@@ -241,7 +241,7 @@ describe("persisted UI state: writes", () => {
     fail = false;
     state.schedulePersist({ n: 2 });
     await state.dispose();
-    expect(logger.find(PERSISTED_UI_STATE_TEXT.writeThrew)?.meta).toMatchObject({ error: "disk full" });
+    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.writeThrew)?.meta).toMatchObject({ error: "disk full" });
     expect(storage.getStored(KEY)).toEqual({ version: 2, state: { n: 2 } });
   });
 });

@@ -3,7 +3,7 @@ import { createLogger, type Logger, type Result } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import type { StorageRuntime } from "../foundation/runtime/index.js";
 
-export const PERSISTED_UI_STATE_TEXT = {
+export const PERSISTED_UI_STATE_LOG_TEXT = {
   readFailed: "Failed to read UI state from runtime storage",
   readThrew: "Runtime storage.get threw synchronously for persisted UI state",
   unsupportedVersion: "Unsupported persisted UI state version",
@@ -87,7 +87,10 @@ export function writePersistedUiState(
   loggerNamespace: string,
   logger?: Warn,
 ): Promise<void> {
-  const texts = { failed: PERSISTED_UI_STATE_TEXT.writeFailed, threw: PERSISTED_UI_STATE_TEXT.writeThrew };
+  const texts = {
+    failed: PERSISTED_UI_STATE_LOG_TEXT.writeFailed,
+    threw: PERSISTED_UI_STATE_LOG_TEXT.writeThrew,
+  };
   return storageCall(loggerOf(loggerNamespace, logger), storageKey, texts, () =>
     storage.set(storageKey, record),
   );
@@ -100,7 +103,10 @@ export function clearPersistedUiState(
   loggerNamespace: string,
   logger?: Warn,
 ): Promise<void> {
-  const texts = { failed: PERSISTED_UI_STATE_TEXT.clearFailed, threw: PERSISTED_UI_STATE_TEXT.clearThrew };
+  const texts = {
+    failed: PERSISTED_UI_STATE_LOG_TEXT.clearFailed,
+    threw: PERSISTED_UI_STATE_LOG_TEXT.clearThrew,
+  };
   return storageCall(loggerOf(loggerNamespace, logger), storageKey, texts, () => storage.remove(storageKey));
 }
 
@@ -122,7 +128,7 @@ export async function migratePersistedUiState<S>(
   }
   const parsed = options.stateSchema.safeParse(next);
   if (!parsed.success) {
-    logger.warn(PERSISTED_UI_STATE_TEXT.migratorInvalid, {
+    logger.warn(PERSISTED_UI_STATE_LOG_TEXT.migratorInvalid, {
       key: options.storageKey,
       expectedVersion: options.version,
       actualVersion: record.version,
@@ -149,11 +155,11 @@ export async function readPersistedUiState<S>(
   try {
     answer = await storage.get(key);
   } catch (error) {
-    logger.warn(PERSISTED_UI_STATE_TEXT.readThrew, { key, error: errorMessage(error) });
+    logger.warn(PERSISTED_UI_STATE_LOG_TEXT.readThrew, { key, error: errorMessage(error) });
     return NOTHING;
   }
   if (!answer.ok) {
-    logger.warn(PERSISTED_UI_STATE_TEXT.readFailed, {
+    logger.warn(PERSISTED_UI_STATE_LOG_TEXT.readFailed, {
       key,
       errorCode: answer.error.code,
       errorMessage: answer.error.message,
@@ -166,7 +172,7 @@ export async function readPersistedUiState<S>(
   if (record.success && record.data.version !== version) {
     const migrated = await migratePersistedUiState(record.data, { ...options, logger });
     if (migrated) return migrated;
-    logger.warn(PERSISTED_UI_STATE_TEXT.unsupportedVersion, {
+    logger.warn(PERSISTED_UI_STATE_LOG_TEXT.unsupportedVersion, {
       key,
       expectedVersion: version,
       actualVersion: record.data.version,
@@ -176,7 +182,7 @@ export async function readPersistedUiState<S>(
   if (record.success) {
     const parsed = stateSchema.safeParse(record.data.state);
     if (parsed.success) return { state: parsed.data, migrated: false, shouldBlockWrites: false };
-    logger.warn(PERSISTED_UI_STATE_TEXT.schemaInvalid, {
+    logger.warn(PERSISTED_UI_STATE_LOG_TEXT.schemaInvalid, {
       key,
       issueSummary: JSON.stringify(parsed.error.issues.slice(0, ISSUES_IN_SUMMARY)),
     });
