@@ -56,11 +56,32 @@ describe("the chat turn routes", () => {
   const post = (path: string, body: unknown) => api(path, { method: "POST", body: JSON.stringify(body) });
   const conversation = SIM_CONVERSATIONS.pipeline.id;
 
-  async function startTurn(content: string): Promise<{ turn_id: string; stream_url: string }> {
-    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+  async function startTurn(
+    content: string,
+    control: Parameters<ReturnType<typeof createTestControlClient>["scriptChatTurn"]>[0] = {},
+  ): Promise<{ turn_id: string; stream_url: string }> {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0, ...control });
     const answer = await post(`/chat/conversations/${conversation}/messages`, { content });
     expect(answer.status).toBe(202);
     return (await answer.json()) as { turn_id: string; stream_url: string };
+  }
+
+  /** Reads a turn's stream as it comes, up to a marker. */
+  async function followTurn(streamUrl: string) {
+    const response = await fetch(`${sim.url}${streamUrl}`, { headers: { Authorization: `Bearer ${token}` } });
+    const reader = response.body?.getReader();
+    const decoder = new TextDecoder();
+    let text = "";
+    return {
+      text: () => text,
+      async readUntil(marker: string) {
+        while (!text.includes(marker)) {
+          const next = await reader?.read();
+          if (!next || next.done) break;
+          text += decoder.decode(next.value, { stream: true });
+        }
+      },
+    };
   }
 
   const read = async (streamUrl: string, lastEventId?: string) =>
@@ -90,28 +111,27 @@ describe("the chat turn routes", () => {
     ]);
   });
 
+  it("refuses an approval the user may not give, each time, and ends the turn as refused", async () => {
+    const turn = await startTurn("Send the agenda email", { decisionOutcome: "denied" });
+    const stream = await followTurn(turn.stream_url);
+    await stream.readUntil("approval_required");
+    const approvalId = /"approval_id":"([^"]+)"/.exec(stream.text())?.[1] ?? "";
+    const decide = () => post(`/chat/approvals/${approvalId}/decision`, { decision: "approved" });
+    expect([(await decide()).status, (await decide()).status]).toEqual([403, 403]);
+    await stream.readUntil('"terminal":true');
+    expect(stream.text()).toContain('"decision":"rejected"');
+  });
+
   it("takes one decision per approval, goes on with the stream, and keeps the proposal row", async () => {
     const turn = await startTurn("Send the agenda email");
-    const response = await fetch(`${sim.url}${turn.stream_url}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const reader = response.body?.getReader();
-    const decoder = new TextDecoder();
-    let text = "";
-    const readUntil = async (marker: string) => {
-      while (!text.includes(marker)) {
-        const next = await reader?.read();
-        if (!next || next.done) break;
-        text += decoder.decode(next.value, { stream: true });
-      }
-    };
-    await readUntil("approval_required");
-    const approvalId = /"approval_id":"([^"]+)"/.exec(text)?.[1] ?? "";
+    const stream = await followTurn(turn.stream_url);
+    await stream.readUntil("approval_required");
+    const approvalId = /"approval_id":"([^"]+)"/.exec(stream.text())?.[1] ?? "";
     const decide = () => post(`/chat/approvals/${approvalId}/decision`, { decision: "approved" });
     expect((await decide()).status).toBe(200);
     expect((await decide()).status).toBe(409);
-    await readUntil('"terminal":true');
-    expect(text).toContain("approval_resolved");
+    await stream.readUntil('"terminal":true');
+    expect(stream.text()).toContain("approval_resolved");
     const detail = (await (await api(`/chat/conversations/${conversation}`)).json()) as {
       data: { messages: { role: string; turn_id?: string; status?: string }[] };
     };

@@ -585,11 +585,24 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const approval = turn?.script.approval;
     if (!turn || !approval) return notFound(c, "Approval");
     const body = await readJson(c);
-    const decision = body?.decision;
+    // Approving for the rest of the conversation approves this call as well.
+    const decision = body?.decision === "approved_for_conversation" ? "approved" : body?.decision;
     if (decision !== "approved" && decision !== "rejected")
-      return invalid(c, "decision must be approved or rejected");
+      return invalid(c, "decision must be approved, approved_for_conversation or rejected");
+    const deny = () =>
+      c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You may not approve this action"), 403);
+    if (turn.denied && decision === "approved") return deny();
     if (turn.decided || turn.cancelled) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "This approval was already decided"), 409);
+    }
+    if (decision === "approved" && turn.faults.decisionOutcome === "denied") {
+      turn.denied = true;
+      turn.decided = "rejected";
+      const refused = approval.after("rejected");
+      turn.answer = refused.answer;
+      turn.main.append(chat.numbered(turn, refused.frames), "end");
+      persist(turn);
+      return deny();
     }
     turn.decided = decision as ApprovalDecision;
     const after = approval.after(turn.decided);

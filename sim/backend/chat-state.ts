@@ -29,8 +29,13 @@ export const ChatControlSchema = z.strictObject({
   slowBootstrapMs: z.number().int().min(0).max(30_000).optional(),
   /** A finished turn's messages show in the conversation's detail only this long after it ended. */
   persistDelayMs: z.number().int().min(0).max(60_000).optional(),
-  /** How the next turn's decision stream goes after an approval. */
-  decisionOutcome: z.enum(["end_before_resolve", "error_after_approve", "never_resolves"]).optional(),
+  /**
+   * How the next turn's decision stream goes after an approval; "denied" refuses the approval with 403,
+   * as for a user whose role may not run the tool, and the backend ends the turn as refused.
+   */
+  decisionOutcome: z
+    .enum(["end_before_resolve", "error_after_approve", "never_resolves", "denied"])
+    .optional(),
   /** A decided approval's proposal shows its outcome only this long after the turn ended. */
   dispositionDelayMs: z.number().int().min(0).max(120_000).optional(),
   /** GET /chat/config answers at once, after a long wait ("pending"), or 503 ("unavailable"). */
@@ -113,6 +118,8 @@ export interface SimTurn {
   connections: number;
   nextSeq: number;
   decided?: ApprovalDecision;
+  /** The approval was refused to this user: every approve of it is refused alike. */
+  denied?: boolean;
   cancelled: boolean;
   persisted: boolean;
   answer: string;

@@ -474,7 +474,14 @@ function approval(turnId: string, resume?: "decision_stream"): TurnScript {
         input_display: resume
           ? { Deal: "Northwind renewal", Stage: "Negotiation" }
           : { To: "Dana Whitfield", Subject: "Renewal call agenda" },
-        ...(resume ? { resume } : {}),
+        ...(resume
+          ? { resume }
+          : {
+              conversation_approval: {
+                eligible: true,
+                label: "Send e-mail in this chat without asking again",
+              },
+            }),
       }),
     ],
     tail: resume ? "hang" : "gate",

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { notifications } from "../../src/shared/backend/index.js";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { NOTIFICATION_TEST_PATHS, SIM_NOTIFICATION_IDS } from "./notification-feed-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
@@ -21,6 +22,15 @@ afterAll(() => sim.close());
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field and checked by the assertions
 type Json = any;
 
+async function whole(method: string, path: string, bearer: string | null = member): Promise<unknown> {
+  const answer = await fetch(`${sim.apiBaseUrl}${path}`, {
+    method,
+    headers: { ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}), "Content-Type": "application/json" },
+    ...(method === "POST" ? { body: "{}" } : {}),
+  });
+  return answer.json();
+}
+
 async function call(method: string, path: string, bearer: string | null = member) {
   const answer = await fetch(`${sim.apiBaseUrl}${path}`, {
     method,
@@ -33,6 +43,46 @@ async function call(method: string, path: string, bearer: string | null = member
   const text = await answer.text();
   return { status: answer.status, data: text ? (JSON.parse(text) as { data?: Json }).data : undefined };
 }
+
+describe("the answers against the notification API's schemas", () => {
+  it.each<[string, string, () => string, keyof typeof notifications]>([
+    [
+      "the feed",
+      "GET",
+      () => `${base}?scope=all&limit=50`,
+      "successEnvelopeWorkspaceNotificationListResponseSchema",
+    ],
+    [
+      "a read",
+      "POST",
+      () => `${base}/${SIM_NOTIFICATION_IDS.first}/read`,
+      "successEnvelopeWorkspaceNotificationMutationResponseSchema",
+    ],
+    [
+      "a dismissal",
+      "POST",
+      () => `${base}/${SIM_NOTIFICATION_IDS.first}/dismiss`,
+      "successEnvelopeWorkspaceNotificationMutationResponseSchema",
+    ],
+    [
+      "read-all",
+      "POST",
+      () => `${base}/read-all`,
+      "successEnvelopeWorkspaceNotificationReadAllResponseSchema",
+    ],
+    [
+      "the unread counts",
+      "GET",
+      () => "/notifications/unread-counts",
+      "successEnvelopeWorkspaceUnreadCountsResponseSchema",
+    ],
+    ["a refusal without a bearer", "GET", () => base, "notificationAuthErrorResponseSchema"],
+  ])("%s", async (_name, method, path, member_) => {
+    const bearer = member_ === "notificationAuthErrorResponseSchema" ? null : member;
+    const schema = notifications[member_] as { safeParse(value: unknown): { success: boolean } };
+    expect(schema.safeParse(await whole(method, path(), bearer)).success).toBe(true);
+  });
+});
 
 describe("the notification change routes", () => {
   it("a read answers the tenant and the changed row, and moves the cursor", async () => {

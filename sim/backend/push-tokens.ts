@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
-import { PUSH_REGISTRATION_PATH } from "../../src/shared/backend/index.js";
+import { PUSH_REGISTRATION_PATH, registerPushTokenRequestSchema } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -38,12 +38,7 @@ export function createPushTokenStore(): PushTokenStore {
   return store;
 }
 
-const RegistrationSchema = z.strictObject({
-  device_id: z.string().min(1).max(200),
-  channel: z.literal("desktop"),
-  provider: z.literal("apns"),
-  token: z.string().min(1).max(500),
-});
+const RegistrationSchema = registerPushTokenRequestSchema.strict();
 const RevocationQuerySchema = z.object({
   channel: z.literal("desktop"),
   provider: z.literal("apns"),

@@ -131,6 +131,18 @@ describe("a chat turn on screen", () => {
     expect(await thread().locator('[data-slot="approval-card"]').count()).toBe(1);
   }, 60_000);
 
+  it("approves for the rest of the chat from the card and goes on as approved", async () => {
+    await openFreshChat();
+    await send("Send the agenda email to Dana");
+    const card = thread().getByRole("group", { name: "Approve send_email?" });
+    await card.getByRole("button", { name: "Approve for this chat" }).click({ timeout: 20_000 });
+    await status().getByText("Ready").waitFor({ timeout: 20_000 });
+    await thread().getByText("Sent: Dana has the agenda for the renewal call.").waitFor();
+    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved_for_conversation",
+    });
+  }, 60_000);
+
   it("ends the turn on Discard", async () => {
     await openFreshChat();
     await send("Move the Contoso deal stage to Closed won");
@@ -142,6 +154,25 @@ describe("a chat turn on screen", () => {
       decision: "rejected",
     });
     await card.waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("says an approval was refused when the backend denies it, and the turn ends as refused", async () => {
+    await openFreshChat();
+    await running.sim().scriptChatTurn({ decisionOutcome: "denied" });
+    await send("Send the agenda email to Dana");
+    const card = thread().getByRole("group", { name: "Approve send_email?" });
+    await card.getByRole("button", { name: "Send" }).click({ timeout: 20_000 });
+    await box().getByRole("alert").getByText("You can't approve this action.").waitFor({ timeout: 20_000 });
+    await status().getByText("Ready").waitFor({ timeout: 20_000 });
+    await thread().getByText("Understood, I left it as it was.").waitFor();
+    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved",
+    });
+    // What stays is the refused record, with nothing left to approve.
+    await card.waitFor({ state: "detached" });
+    const record = thread().getByRole("group", { name: "Discarded" });
+    await record.waitFor();
+    expect(await record.getByRole("button", { name: "Send", exact: true }).count()).toBe(0);
   }, 60_000);
 
   it("sends an option card's label once, creates a reviewed account and keeps the answer pinned", async () => {

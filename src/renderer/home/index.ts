@@ -45,9 +45,14 @@ export {
 } from "./notifications/index.js";
 export { HomePermissionAlert, permissionName } from "./permissions/home-permission-alert.js";
 export {
+  clearPersistedUiState,
   createPersistedUiState,
+  migratePersistedUiState,
+  PersistedUiEnvelopeSchema,
   type PersistedUiState,
   type PersistedUiStateOptions,
+  readPersistedUiState,
+  writePersistedUiState,
 } from "./persisted-ui-state.js";
 export {
   ActionItemsSkeleton,

@@ -1,4 +1,6 @@
 // The approval cards' model and display rows, and the decision they send: what the studio's run views reuse.
+
+export { useWarmApprovalCacheOnPending } from "./approval-decision-resets.js";
 export {
   approvalDispositionMap,
   type DisplayMessageLike,

@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useId, useMemo, useRef, useState } from "react";
 import { useRuntime } from "../../foundation/runtime/index.js";
+import { useWarmApprovalCacheOnPending } from "../approvals/approval-decision-resets.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/approval-model.js";
 import { useRunApprovalCommands } from "../approvals/run-approval-commands.js";
@@ -167,11 +168,13 @@ function useConversationApprovals(
   );
   const attach = useMemo(() => ({ ...APPROVAL_SOURCE[surface], personaId: SIDEBAR_PERSONA_ID }), [surface]);
   const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, attach);
-  const { handlers } = useApprovalDecision({
+  const { handlers, reconcileConversation } = useApprovalDecision({
+    ai: runtime.ai,
     conversationId: conversationId ?? "",
     pendingApprovalIds,
     queryClient,
     runCommands,
   });
+  useWarmApprovalCacheOnPending(livePending?.approvalId, reconcileConversation);
   return { handlers, hasPendingApproval, liveApprovalIds };
 }

@@ -17,6 +17,17 @@ export type NotificationKind = z.output<typeof NotificationKindSchema>;
 export const NotificationPrioritySchema = z.enum(["critical", "important", "informational"]);
 export type NotificationPriority = z.output<typeof NotificationPrioritySchema>;
 
+/** Each priority's sort rank, smaller first. */
+export const NOTIFICATION_PRIORITY_ORDER: Readonly<Record<NotificationPriority, number>> = {
+  critical: priorityRank("critical"),
+  important: priorityRank("important"),
+  informational: priorityRank("informational"),
+};
+const rankOf = (priority: string): number =>
+  Object.hasOwn(NOTIFICATION_PRIORITY_ORDER, priority)
+    ? NOTIFICATION_PRIORITY_ORDER[priority as NotificationPriority]
+    : NOTIFICATION_PRIORITY_ORDER.informational;
+
 export const NotificationDeliveryTargetSchema = z.enum(["in_app", "desktop"]);
 export type NotificationDeliveryTarget = z.output<typeof NotificationDeliveryTargetSchema>;
 export const DEFAULT_NOTIFICATION_DELIVERY_TARGETS: readonly NotificationDeliveryTarget[] = ["in_app"];
@@ -44,7 +55,7 @@ type Sortable = Pick<AppNotification, "priority" | "createdAt">;
 
 /** Rank first (lower first), then the newer creation time; an unparsable time ties within its rank. */
 export function compareNotifications(left: Sortable, right: Sortable): number {
-  const byRank = priorityRank(left.priority) - priorityRank(right.priority);
+  const byRank = rankOf(left.priority) - rankOf(right.priority);
   if (byRank !== 0) return byRank;
   const l = Date.parse(left.createdAt);
   const r = Date.parse(right.createdAt);

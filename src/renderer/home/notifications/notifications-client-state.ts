@@ -102,7 +102,7 @@ export function useNotificationsClientState(
     const current = () => !cancelled && generation.current === run;
     state
       .hydrate()
-      .then((stored) => {
+      .then(({ state: stored }) => {
         if (!current() || !stored) return;
         writeBack.current = true;
         useNotificationsStore.getState().setPreferences(stripUnknown(stored));

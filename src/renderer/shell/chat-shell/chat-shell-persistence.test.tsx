@@ -111,7 +111,7 @@ describe("restoring the last conversation", () => {
     await settle();
     expect(result.current.initialConversationId).toBeNull();
     expect(backend.paths).toEqual([]);
-    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.readFailed)?.meta).toMatchObject({
+    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.readThrew)?.meta).toMatchObject({
       error: "bridge closed",
     });
   });

@@ -62,7 +62,7 @@ export function useHydratedChatShellPersistence(options: HydratedChatShellPersis
     let active = true;
     void (async () => {
       await removePersistedConversation(storage, LEGACY_CHAT_SHELL_CONVERSATION_STORAGE_KEY, hooks.logger);
-      const stored = await controller.hydrate();
+      const { state: stored } = await controller.hydrate();
       if (!active) return;
       latest.current.setCandidateConversationId(stored?.conversationId ? stored.conversationId : null);
       latest.current.setHydratedStorageKey(storageKey);

@@ -48,16 +48,17 @@ function escapeFirst(onEscape: () => void) {
 export const CompactTrigger = forwardRef<HTMLButtonElement, IdentityProps & { onEscape(): void }>(
   function CompactTrigger({ avatarUrl, displayName, email, isLoading, onEscape, ...rest }, ref) {
     return (
+      // Named by hidden text, not a label over the initials it shows, which would read as a name apart.
       <DropdownMenuTrigger
         ref={ref}
-        aria-label={PROFILE_MENU_TRIGGER_LABEL}
         data-profile-menu-trigger=""
         onKeyDownCapture={escapeFirst(onEscape)}
         className={cn(TRIGGER_LOOK, "relative size-7")}
         {...rest}
       >
+        <span className="sr-only">{PROFILE_MENU_TRIGGER_LABEL}</span>
         <Avatar className={cn("size-7", isLoading && "animate-pulse opacity-50")}>
-          {avatarUrl ? <AvatarImage src={avatarUrl} alt={displayName || email || ""} /> : null}
+          {avatarUrl ? <AvatarImage src={avatarUrl} alt="" /> : null}
           <AvatarFallback aria-hidden="true" className={cn(INITIALS_LOOK, "text-[11px] font-semibold")}>
             {isLoading ? "" : getInitials(displayName, email)}
           </AvatarFallback>

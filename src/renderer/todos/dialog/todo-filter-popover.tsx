@@ -394,6 +394,7 @@ export function TodoFilterPopover({
       </PopoverTrigger>
       <PopoverContent
         align="end"
+        onTabOut={() => setOpen(false)}
         aria-label={t("todos.filter.popoverLabel")}
         className="flex max-h-[var(--radix-popover-content-available-height)] w-96 flex-col gap-3 overflow-y-auto p-4"
       >

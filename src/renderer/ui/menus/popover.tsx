@@ -1,5 +1,5 @@
 import { Popover as PopoverPrimitive } from "radix-ui";
-import { type ComponentPropsWithoutRef, forwardRef } from "react";
+import { type ComponentPropsWithoutRef, forwardRef, type KeyboardEvent } from "react";
 import { cn } from "../cn.js";
 import { OVERLAY_LOOK } from "../overlays/overlay-looks.js";
 
@@ -8,11 +8,35 @@ export const PopoverTrigger = PopoverPrimitive.Trigger;
 export const PopoverAnchor = PopoverPrimitive.Anchor;
 export const PopoverClose = PopoverPrimitive.Close;
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Whether a Tab press would move past the panel's last control (or, with Shift, before its first). */
+export function tabsOutOf(
+  panel: HTMLElement,
+  event: Pick<KeyboardEvent, "key" | "shiftKey" | "altKey" | "ctrlKey" | "metaKey">,
+): boolean {
+  if (event.key !== "Tab" || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const stops = [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && element.checkVisibility(),
+  );
+  const edge = event.shiftKey ? stops[0] : stops.at(-1);
+  return stops.length === 0 || document.activeElement === edge;
+}
+
+type PopoverContentProps = ComponentPropsWithoutRef<typeof PopoverPrimitive.Content> & {
+  /**
+   * A panel that leaves the page's Tab order open: Tab past its last control (or Shift+Tab before its
+   * first) closes it and the keyboard goes on from its trigger, instead of going round inside.
+   */
+  onTabOut?: () => void;
+};
+
 /** The panel, in a portal at the end of the page so no ancestor clips it. */
-export const PopoverContent = forwardRef<
-  HTMLDivElement,
-  ComponentPropsWithoutRef<typeof PopoverPrimitive.Content>
->(function PopoverContent({ align = "center", sideOffset = 4, className, ...rest }, ref) {
+export const PopoverContent = forwardRef<HTMLDivElement, PopoverContentProps>(function PopoverContent(
+  { align = "center", sideOffset = 4, className, onTabOut, onKeyDown, ...rest },
+  ref,
+) {
   return (
     <PopoverPrimitive.Portal>
       <PopoverPrimitive.Content
@@ -27,6 +51,10 @@ export const PopoverContent = forwardRef<
           OVERLAY_LOOK.popIn,
           className,
         )}
+        onKeyDown={(event) => {
+          onKeyDown?.(event);
+          if (onTabOut && !event.defaultPrevented && tabsOutOf(event.currentTarget, event)) onTabOut();
+        }}
         {...rest}
       />
     </PopoverPrimitive.Portal>

@@ -82,11 +82,12 @@ export function WorkspaceSwitcherMenu() {
   if (!view) return null;
   return (
     <DropdownMenu modal={false}>
-      <DropdownMenuTrigger
-        aria-label={t("userMenu.switchWorkspace.open", { name: view.triggerName })}
-        className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-body font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50"
-      >
-        <span className="max-w-40 truncate">{view.triggerName}</span>
+      {/* Named by its content, so the name it is spoken by is the one it shows. */}
+      <DropdownMenuTrigger className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-body font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50">
+        <span className="sr-only">{t("userMenu.switchWorkspace.open", { name: view.triggerName })}</span>
+        <span aria-hidden="true" className="max-w-40 truncate">
+          {view.triggerName}
+        </span>
         <ChevronsUpDown aria-hidden="true" className="size-3.5 text-muted-foreground" />
         {view.showDot ? (
           <>

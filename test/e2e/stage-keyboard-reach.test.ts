@@ -1,0 +1,118 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./app-harness.js";
+import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
+
+let running: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  page = await running.page("main");
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+/** More Tab presses than any of these states has controls, so a control never reached is a fault. */
+const TAB_LIMIT = 160;
+
+/** Tabs from the state's start until the control has focus; answers how many presses it took, or none. */
+async function tabTo(control: Locator): Promise<number | null> {
+  await page
+    .locator(HOST_SELECTOR)
+    .first()
+    .evaluate((host) => {
+      const start = document.createElement("span");
+      start.tabIndex = -1;
+      start.dataset.walkStart = "";
+      host.prepend(start);
+      start.focus();
+    });
+  try {
+    for (let press = 1; press <= TAB_LIMIT; press += 1) {
+      await page.keyboard.press("Tab");
+      if (await control.evaluate((element) => element === document.activeElement)) return press;
+    }
+    return null;
+  } finally {
+    await page.evaluate(() => document.querySelector("[data-walk-start]")?.remove());
+  }
+}
+
+/** What the focused control shows: fully opaque, with a ring of at least 3 px (outline or box shadow). */
+const focusLook = (control: Locator) =>
+  control.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement)
+      opacity *= Number(getComputedStyle(node).opacity);
+    const style = getComputedStyle(element);
+    const outline = style.outlineStyle === "none" ? 0 : Number.parseFloat(style.outlineWidth);
+    return { opaque: opacity >= 0.99, ring: outline >= 3 || style.boxShadow !== "none" };
+  });
+
+describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) => {
+  it.each<[string, string, string | RegExp]>([
+    ["share-drawer", "people", "Can edit, access for Morgan Lee"],
+    ["share-drawer", "people", "Remove sasha.ivanova@northwind.example"],
+    ["share-drawer", "people", "Can view, access for West Coast Sales"],
+    ["share-drawer", "people", "General access: Restricted"],
+    ["share-drawer", "link", "Copy link"],
+    ["share-drawer", "policy-off", "Remove Morgan Lee"],
+    ["share-drawer-group-access-row", "collapsed", /^Show members of /],
+    ["share-drawer-general-access-selector", "workspace", "Can edit, link access"],
+    ["library-cards", "own", "More actions for Q3 mutual plan"],
+    ["library-cards", "shared", "More actions for Executive sponsor map"],
+    ["library-template-cards", "idle", "More actions for QBR deck for {Account}"],
+    ["linked-accounts", "settings-preview-large", "Show more connectors"],
+    ["todos-dialog", "rows", /^Status of “Book the security review with Priya”/],
+    ["todos-dialog", "rows", /^Change the account of “Book the security review with Priya”/],
+    ["todos-dialog", "rows", /^Add date: due date of “Book the security review with Priya”/],
+  ])("%s/%s: %s", async (fixtureId, stateId, name) => {
+    expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
+    const control = page.getByRole("button", { name, exact: typeof name === "string" });
+    expect(await control.count()).toBe(1);
+    expect(await tabTo(control)).not.toBeNull();
+    await expect.poll(() => focusLook(control)).toEqual({ opaque: true, ring: true });
+  });
+
+  it("Tab goes through the open to-do filters and on to their Filter button", async () => {
+    expect(await openFixture(page, "todo-filter-popover", "default", { theme, reducedMotion: true })).toBe(
+      "ready",
+    );
+    const panel = page.getByRole("dialog", { name: "To-do filters" });
+    await panel.getByRole("button", { name: "Clear all" }).focus();
+    await page.keyboard.press("Tab");
+    await panel.waitFor({ state: "detached" });
+    const trigger = page.getByRole("button", { name: "Filter", exact: true });
+    expect(await trigger.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect.poll(() => focusLook(trigger)).toEqual({ opaque: true, ring: true });
+  });
+
+  it("the workspace pill's name holds the text it shows", async () => {
+    expect(await openFixture(page, "workspace-pill", "multiple", { theme, reducedMotion: true })).toBe(
+      "ready",
+    );
+    const result = await new AxeBuilder({ page })
+      .include(HOST_SELECTOR)
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+      .withRules(["label-content-name-mismatch"])
+      .analyze();
+    expect(
+      result.violations.map((violation) =>
+        violation.nodes.map((node) => `${node.target.join(" ")} ${node.html}`),
+      ),
+    ).toEqual([]);
+    expect(await tabTo(page.getByRole("button", { name: /^Switch workspace/ }))).toBe(1);
+  });
+
+  it("an empty artifact preview frames nothing", async () => {
+    expect(await openFixture(page, "artifact-preview", "empty", { theme, reducedMotion: true })).toBe(
+      "ready",
+    );
+    expect(await page.locator(`${HOST_SELECTOR} iframe`).count()).toBe(0);
+  });
+});
