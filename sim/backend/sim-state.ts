@@ -30,6 +30,7 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
+import { createOpsAiUsageControls, type OpsAiUsageControls } from "./ops/ai-usage-controls/controls-store.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -132,6 +133,8 @@ export interface SimState {
   opsAskAiTurns: OpsAskAiTurns;
   /** Staff openings of customer consoles and the change records of their writes. */
   opsManaged: OpsManagedStore;
+  /** Each workspace's AI usage plan, grants, blocks, policy overrides and their audit. */
+  opsAiUsageControls: OpsAiUsageControls;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -228,6 +231,7 @@ export function createSimState(
     opsAskAiTurns: createOpsAskAiTurns(),
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
+    opsAiUsageControls: createOpsAiUsageControls(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -250,6 +254,7 @@ export function createSimState(
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
       state.opsManaged.reset();
+      state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

@@ -6,6 +6,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
+import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
@@ -157,6 +158,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveAskAiRoutes(app, state);
   serveActivityRoutes(app, state);
   serveManagedRoutes(app, state);
+  serveAiUsageControlRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);
   return app;
