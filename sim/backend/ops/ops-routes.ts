@@ -7,6 +7,7 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
 import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.js";
+import { serveAiUsageRoutes } from "./ops-ai-usage-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
@@ -156,6 +157,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveDirectoryRoutes(app, state);
   serveWorkspaceRoutes(app, state);
   serveAskAiRoutes(app, state);
+  serveAiUsageRoutes(app, state);
   serveActivityRoutes(app, state);
   serveManagedRoutes(app, state);
   serveAiUsageControlRoutes(app, state);

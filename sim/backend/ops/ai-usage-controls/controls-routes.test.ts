@@ -60,13 +60,17 @@ describe("the AI usage control writes", () => {
   });
 
   it("replays a grant sent again with its key, and refuses the key with another body", async () => {
+    const workspacePath = opsPath(OPS_AI_USAGE_PATHS.workspace, { workspace_id: NW });
+    const shown = async () => (await call(ADMIN, "GET", workspacePath)).data.credits.total_allocated;
     const before = allocated(NW);
+    const shownBefore = await shown();
     const body = { credits: 500, kind: "promo", reason: "Launch week", idempotency_key: "same" };
     const first = await call(ADMIN, "POST", grantPath(NW), body);
     const again = await call(ADMIN, "POST", grantPath(NW), body);
     expect([first.status, again.status]).toEqual([201, 201]);
     expect(again.headers.get(IDEMPOTENT_REPLAY_HEADER)).toBe("true");
     expect(allocated(NW)).toBe(before + 500);
+    expect(await shown()).toBe(shownBefore + 500);
     const other = await call(ADMIN, "POST", grantPath(NW), { ...body, credits: 600 });
     expect([other.status, other.error.code]).toEqual([409, "IDEMPOTENCY_KEY_REUSED"]);
   });
@@ -132,8 +136,8 @@ describe("the AI usage control writes", () => {
 describe("the workspace usage reads", () => {
   it("serves the seeded audit, newest first, up to the limit", async () => {
     const answer = await call(ADMIN, "GET", `${opsPath(P.workspaceAudit, { workspace_id: NW })}?limit=50`);
-    expect(answer.data).toHaveLength(40);
-    const times = answer.data.map((entry: { occurred_at: string }) => entry.occurred_at);
+    expect(answer.data.entries).toHaveLength(40);
+    const times = answer.data.entries.map((entry: { occurred_at: string }) => entry.occurred_at);
     expect([...times].sort().reverse()).toEqual(times);
   });
 

@@ -102,14 +102,14 @@ export function serveAiUsageControlRoutes(app: Hono<OpsEnv>, state: SimState): v
     if (id instanceof Response) return id;
     const window = windowOf(c);
     if (window instanceof Response) return window;
-    return c.json(successEnvelope(membersCost(id, window)));
+    return c.json(successEnvelope({ rows: membersCost(id, window) }));
   });
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsageWorkspaceAudit, (c) => {
     const id = workspaceOf(c);
     if (id instanceof Response) return id;
     const query = AuditQuery.safeParse(c.req.query());
     if (!query.success) return invalid(c, query.error);
-    return c.json(successEnvelope(controls().audit(id, query.data.limit)));
+    return c.json(successEnvelope({ entries: controls().audit(id, query.data.limit) }));
   });
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsageWorkspacePolicy, (c) => {
     const id = workspaceOf(c);
