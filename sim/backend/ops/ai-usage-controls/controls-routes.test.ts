@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { opsPath, OPS_AI_USAGE_CHANGE_PATHS as P } from "../../../../src/shared/backend/index.js";
+import {
+  OPS_AI_USAGE_PATHS,
+  opsPath,
+  OPS_AI_USAGE_CHANGE_PATHS as P,
+} from "../../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../fixtures/demo-onboarding.js";
 import { callSimApi } from "../../test-api-call.js";
