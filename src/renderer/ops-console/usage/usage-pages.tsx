@@ -1,4 +1,5 @@
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
+import { WorkspaceUsagePage } from "./workspace/workspace-usage-page.js";
 
 // The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsagePage() {
@@ -6,7 +7,7 @@ export function OpsConsoleUsagePage() {
 }
 
 export function OpsConsoleUsageWorkspacePage() {
-  return <OpsConsoleDenied />;
+  return <WorkspaceUsagePage />;
 }
 
 export function OpsConsoleUsageSettingsPage() {
