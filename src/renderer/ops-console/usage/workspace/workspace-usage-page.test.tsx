@@ -6,6 +6,7 @@ import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onb
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { OPS_AI_USAGE_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import type { PageHostState } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
@@ -25,12 +26,16 @@ afterEach(cleanup);
 const READS = ["ai_usage.read"] as const;
 const WRITES = ["ai_usage.read", "ai_usage.write"] as const;
 
-async function renderPage(who: SimUserId, permissions: readonly OpsPermission[]) {
+async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
   const token = await backend.control.issueToken({ sub: who, ttlSeconds: 3600 });
   const held = new Set<string>(permissions);
   render(
     <MemoryRouter initialEntries={[`/ops-console/usage/workspaces/${NORTHWIND}`]}>
-      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <ComposerTestHost
+        apiBaseUrl={backend.sim.apiBaseUrl}
+        auth={{ getToken: () => token }}
+        {...(host ? { host } : {})}
+      >
         <OpsConsoleAccessContext.Provider value={{ has: (permission) => held.has(permission) }}>
           <Routes>
             <Route path="/ops-console/usage/workspaces/:workspaceId" element={<WorkspaceUsagePage />} />
