@@ -86,6 +86,11 @@ describe("one workspace's AI usage for an operations admin", () => {
     await main.getByRole("table", { name: "Changes" }).waitFor();
     await main.getByRole("table", { name: /^Usage by member/ }).waitFor();
     await reviewed("usage-workspace");
+    await card("Enforcement").waitFor();
+    await card("Grant credits").scrollIntoViewIfNeeded();
+    await reviewed("usage-workspace-controls");
+    await main.getByRole("table", { name: "Changes" }).scrollIntoViewIfNeeded();
+    await reviewed("usage-workspace-audit");
   });
 
   it("grants 500 promotion credits with a reason, and a second window reads again", async () => {
@@ -165,13 +170,38 @@ describe("one workspace's AI usage for an operations admin", () => {
     await confirmWhenReady();
     await main.getByText("Block cleared").first().waitFor();
     await card("Block AI use").waitFor();
+    // Blocked again, then cleared by someone else first: the page's clear still ends as cleared.
+    await card("Block AI use").getByRole("textbox", { name: "Reason" }).fill("Second look");
+    await card("Block AI use").getByRole("button", { name: "Block AI use" }).click();
+    await confirmWhenReady();
+    const again = card("Clear the block");
+    await again.waitFor();
+    const workspace = await staffCall(
+      "GET",
+      opsPath(OPS_AI_USAGE_PATHS.workspace, { workspace_id: NORTHWIND }),
+    );
+    const active = (workspace.data.active_blocks as { block_id: string; scope: string }[]).find(
+      (row) => row.scope === "workspace",
+    );
+    await staffCall("POST", opsPath(P.clearBlock, { block_id: active?.block_id ?? "" }), {
+      workspace_id: NORTHWIND,
+      reason: "Cleared on the phone",
+    });
+    await again.getByRole("textbox", { name: "Reason" }).fill("Paid by wire");
+    await again.getByRole("button", { name: "Clear block" }).click();
+    await confirmWhenReady();
+    await main.getByText("The block was already cleared").first().waitFor();
+    await card("Block AI use").waitFor();
     expect((await control().requestsTo(P.blocks)).map((write) => write.body)).toEqual([
       { workspace_id: NORTHWIND, scope: "workspace", reason: "Card declined twice" },
+      { workspace_id: NORTHWIND, scope: "workspace", reason: "Second look" },
     ]);
     const clears = (await control().requests()).filter((request) =>
       /\/ops\/ai-credits\/blocks\/[^/]+\/clear$/.test(request.path),
     );
     expect(clears.map((request) => request.body)).toEqual([
+      { workspace_id: NORTHWIND, reason: "Paid by wire" },
+      { workspace_id: NORTHWIND, reason: "Cleared on the phone" },
       { workspace_id: NORTHWIND, reason: "Paid by wire" },
     ]);
   });
