@@ -29,6 +29,7 @@ export * from "./reads/usage-reads.js";
 export { FLEET_MORE_PAGE, FLEET_PAGE, useFleetRanking } from "./sections/fleet-ranking.js";
 export { CostSections, FleetSections } from "./sections/fleet-sections.js";
 export {
+  pageMore,
   UsagePageMore,
   UsageReadFailure,
   UsageReadState,
