@@ -1,6 +1,6 @@
 import { createLogger } from "../shared/index.js";
 import { errorMessage } from "../shared/text/index.js";
-import { bootstrapRenderer, STARTUP_TEXT } from "./foundation/index.js";
+import { bootstrapRenderer, STARTUP_LOG_TEXT } from "./foundation/index.js";
 import { Application, installAreaInvalidations } from "./shell/index.js";
 
 installAreaInvalidations();
@@ -9,5 +9,7 @@ const loadWebIdentity = () =>
   import("./auth/identity/web-identity-source.js").then((module) => module.createWebIdentitySource);
 
 bootstrapRenderer(Application, { loadWebIdentity }).catch((error: unknown) =>
-  createLogger("renderer:startup").error(STARTUP_TEXT.rendererStartFailed, { error: errorMessage(error) }),
+  createLogger("renderer:startup").error(STARTUP_LOG_TEXT.rendererStartFailed, {
+    error: errorMessage(error),
+  }),
 );

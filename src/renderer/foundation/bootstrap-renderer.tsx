@@ -30,7 +30,7 @@ import {
   mirrorPrefersColorSchemeOnOverlay,
   ROOT_ELEMENT_ID,
   readReleaseInfo,
-  STARTUP_TEXT,
+  STARTUP_LOG_TEXT,
   type WindowKind,
 } from "./startup/index.js";
 import {
@@ -125,7 +125,7 @@ export async function bootstrapRenderer(
   );
 
   const rootElement = document.getElementById(ROOT_ELEMENT_ID);
-  if (!rootElement) throw new Error(STARTUP_TEXT.rootMissing);
+  if (!rootElement) throw new Error(STARTUP_LOG_TEXT.rootMissing);
   // React's DOM renderer is the largest library of the first render: as a chunk of its own, which
   // the page preloads, it compiles beside the entry and sets itself up outside the entry's run.
   // The session is read alongside, so the first frame is the sign-in prompt or the frame, not a spinner.

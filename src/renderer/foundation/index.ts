@@ -1,2 +1,2 @@
 export { bootstrapRenderer, type RendererApplicationProps } from "./bootstrap-renderer.js";
-export { STARTUP_TEXT } from "./startup/index.js";
+export { STARTUP_LOG_TEXT } from "./startup/index.js";

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { APP_ERROR_CODE, Err } from "../../shared/index.js";
 import { createFakeStorage } from "../fixtures/fake-runtime/index.js";
-import { createPersistedUiState, PERSISTED_UI_STATE_TEXT } from "./persisted-ui-state.js";
+import { createPersistedUiState, PERSISTED_UI_STATE_LOG_TEXT } from "./persisted-ui-state.js";
 
 const KEY = "renderer.test.state";
 const Schema = z.object({ n: z.number() });
@@ -58,7 +58,7 @@ describe("persisted UI state: hydration", () => {
     state.schedulePersist({ n: 2 });
     await state.dispose();
     expect(storage.getStored(KEY)).toEqual({ version: 9, state: { n: 1 } });
-    expect(logger.messages("warn")).toEqual([PERSISTED_UI_STATE_TEXT.versionBlocked]);
+    expect(logger.messages("warn")).toEqual([PERSISTED_UI_STATE_LOG_TEXT.versionBlocked]);
   });
 
   it("reads a failing or throwing storage as nothing and logs it", async () => {
@@ -69,10 +69,10 @@ describe("persisted UI state: hydration", () => {
     const throwing = { ...storage, get: () => Promise.reject(new Error("bridge gone")) };
     const second = persisted({ storage: throwing });
     expect(await second.state.hydrate()).toBeNull();
-    expect(logger.find(PERSISTED_UI_STATE_TEXT.readFailed)?.meta).toMatchObject({
+    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.readFailed)?.meta).toMatchObject({
       errorCode: "STORAGE_ERROR",
     });
-    expect(second.logger.find(PERSISTED_UI_STATE_TEXT.readFailed)?.meta).toMatchObject({
+    expect(second.logger.find(PERSISTED_UI_STATE_LOG_TEXT.readFailed)?.meta).toMatchObject({
       error: "bridge gone",
     });
   });
@@ -121,7 +121,7 @@ describe("persisted UI state: writes", () => {
     fail = false;
     state.schedulePersist({ n: 2 });
     await state.dispose();
-    expect(logger.find(PERSISTED_UI_STATE_TEXT.writeFailed)?.meta).toMatchObject({ error: "disk full" });
+    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.writeFailed)?.meta).toMatchObject({ error: "disk full" });
     expect(storage.getStored(KEY)).toEqual({ version: 2, state: { n: 2 } });
   });
 });

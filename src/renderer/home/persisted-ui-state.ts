@@ -3,7 +3,7 @@ import { createLogger, type Logger, type Result } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import type { StorageRuntime } from "../foundation/runtime/index.js";
 
-export const PERSISTED_UI_STATE_TEXT = {
+export const PERSISTED_UI_STATE_LOG_TEXT = {
   readFailed: "Failed to read persisted UI state",
   writeFailed: "Failed to write persisted UI state",
   removeFailed: "Failed to remove invalid persisted UI state",
@@ -58,13 +58,15 @@ export function createPersistedUiState<S>(options: PersistedUiStateOptions<S>): 
 
   const enqueueWrite = (state: S): Promise<void> => {
     writes = writes.then(async () => {
-      await attempt(PERSISTED_UI_STATE_TEXT.writeFailed, () => storage.set(storageKey, { version, state }));
+      await attempt(PERSISTED_UI_STATE_LOG_TEXT.writeFailed, () =>
+        storage.set(storageKey, { version, state }),
+      );
     });
     return writes;
   };
 
   const removeInvalid = async (): Promise<null> => {
-    await attempt(PERSISTED_UI_STATE_TEXT.removeFailed, () => storage.remove(storageKey));
+    await attempt(PERSISTED_UI_STATE_LOG_TEXT.removeFailed, () => storage.remove(storageKey));
     return null;
   };
 
@@ -85,9 +87,9 @@ export function createPersistedUiState<S>(options: PersistedUiStateOptions<S>): 
     try {
       const result = await storage.get(storageKey);
       if (result.ok) return result.value;
-      logger.warn(PERSISTED_UI_STATE_TEXT.readFailed, { storageKey, errorCode: result.error.code });
+      logger.warn(PERSISTED_UI_STATE_LOG_TEXT.readFailed, { storageKey, errorCode: result.error.code });
     } catch (error) {
-      logger.warn(PERSISTED_UI_STATE_TEXT.readFailed, { storageKey, error: errorMessage(error) });
+      logger.warn(PERSISTED_UI_STATE_LOG_TEXT.readFailed, { storageKey, error: errorMessage(error) });
     }
     return undefined;
   };
@@ -113,7 +115,7 @@ export function createPersistedUiState<S>(options: PersistedUiStateOptions<S>): 
         blocked = true;
         pending = null;
         stopTimer();
-        logger.warn(PERSISTED_UI_STATE_TEXT.versionBlocked, { storageKey, storedVersion });
+        logger.warn(PERSISTED_UI_STATE_LOG_TEXT.versionBlocked, { storageKey, storedVersion });
         return null;
       }
       let migrated: unknown;

@@ -32,7 +32,7 @@ export const NotificationChannels = {
 } as const;
 
 export const IN_APP_ROUTE_MAX = 2_048;
-export const NOTIFICATION_ROUTE_TEXT = {
+export const NOTIFICATION_ROUTE_LOG_TEXT = {
   route: 'a route is an in-app path: it begins with "/" and holds no "//" or backslash',
   reservedId: 'ids beginning "local:" are reserved for local copies of pushed notifications',
 } as const;
@@ -44,12 +44,12 @@ export const InAppRouteSchema = z
   .max(IN_APP_ROUTE_MAX)
   .refine(
     (route) => route.startsWith("/") && !route.includes("//") && !route.includes("\\"),
-    NOTIFICATION_ROUTE_TEXT.route,
+    NOTIFICATION_ROUTE_LOG_TEXT.route,
   );
 
 const NotificationIdField = IdField.refine(
   (id) => !id.startsWith("local:"),
-  NOTIFICATION_ROUTE_TEXT.reservedId,
+  NOTIFICATION_ROUTE_LOG_TEXT.reservedId,
 );
 const TextField = z.string().min(1);
 

@@ -8,7 +8,7 @@ export const NAVIGATION_LIMITS = {
 
 export const MCP_OAUTH_PRE_LOGOUT_HOOK = "mcp-oauth-return";
 
-export const NAVIGATION_TEXT = {
+export const NAVIGATION_LOG_TEXT = {
   invalidRequest: "Invalid navigation request",
   untrustedSender: "Sender is not a trusted navigation source",
   nonMainSender: "Only the main window may take a pending navigation intent",

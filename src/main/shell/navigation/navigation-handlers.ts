@@ -3,7 +3,7 @@ import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok } from "../../../
 import { type IpcHandlerRegistrar, registerValidatedHandler } from "../../../shared/node/index.js";
 import type { IpcMessageEvent } from "../../platform/index.js";
 import { MEETING_OVERLAY_TYPES, type WindowType } from "../windows/index.js";
-import { NAVIGATION_TEXT } from "./navigation-constants.js";
+import { NAVIGATION_LOG_TEXT } from "./navigation-constants.js";
 import type { NavigationService } from "./navigation-service.js";
 
 export interface NavigationHandlerDeps {
@@ -26,8 +26,8 @@ export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposa
       const senderId = event.sender.id;
       const kind = deps.windowTypeOf(senderId);
       if (kind === undefined || !OVERLAY_TYPES.has(kind)) {
-        logger.warn(NAVIGATION_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
-        return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.untrustedSender, {
+        logger.warn(NAVIGATION_LOG_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_LOG_TEXT.untrustedSender, {
           channel: NavigationChannels.OPEN_IN_MAIN,
         });
       }
@@ -35,7 +35,7 @@ export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposa
     },
     {
       onRefused: () =>
-        Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_TEXT.invalidRequest, {
+        Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_LOG_TEXT.invalidRequest, {
           channel: NavigationChannels.OPEN_IN_MAIN,
         }),
     },
@@ -43,8 +43,8 @@ export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposa
   registerValidatedHandler(router, NavigationContract.TAKE_PENDING_INTENT, (event) => {
     const senderId = event.sender.id;
     if (deps.windowTypeOf(senderId) !== "main") {
-      logger.warn(NAVIGATION_TEXT.rejectedNonMain, { senderId });
-      return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.nonMainSender, {
+      logger.warn(NAVIGATION_LOG_TEXT.rejectedNonMain, { senderId });
+      return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_LOG_TEXT.nonMainSender, {
         channel: NavigationChannels.TAKE_PENDING_INTENT,
       });
     }

@@ -3,7 +3,7 @@ import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shar
 import { type PushSender, sendToWebContents } from "../../../shared/node/index.js";
 import type { WindowRegistry } from "../windows/index.js";
 import type { McpOAuthReturnBuffer } from "./mcp-oauth-return-buffer.js";
-import { NAVIGATION_LIMITS, NAVIGATION_TEXT } from "./navigation-constants.js";
+import { NAVIGATION_LIMITS, NAVIGATION_LOG_TEXT } from "./navigation-constants.js";
 
 export type NavigationWindows = Pick<WindowRegistry, "get" | "focusOrCreate" | "focusMain">;
 
@@ -32,15 +32,15 @@ export class NavigationService {
   openInMain(intent: NavigationIntent): Result<void> {
     if (intent.kind === "mcpOAuthReturn" && !this.deps.buffer.offer(intent.payload)) {
       // A replayed, invalid or surplus return must not look accepted to whoever brought it.
-      this.deps.logger.warn(NAVIGATION_TEXT.mcpReturnRefused);
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_TEXT.mcpReturnRefused);
+      this.deps.logger.warn(NAVIGATION_LOG_TEXT.mcpReturnRefused);
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_LOG_TEXT.mcpReturnRefused);
     }
     const registry = this.deps.windowRegistry;
     const main = registry.get("main");
     if (!main || main.isDestroyed()) {
       const created = registry.focusOrCreate("main");
       if (!created.ok) {
-        this.deps.logger.warn(NAVIGATION_TEXT.openFailed, {
+        this.deps.logger.warn(NAVIGATION_LOG_TEXT.openFailed, {
           kind: intent.kind,
           error: created.error.message,
         });

@@ -9,7 +9,7 @@ import type { WindowRegistry } from "../windows/index.js";
 import { createUnsupportedNotificationAuthorizationAdapter } from "./notification-authorization-adapter.js";
 import {
   NOTIFICATION_AUTHORIZATION_HANDLER_NAMES,
-  NOTIFICATION_AUTHORIZATION_TEXT,
+  NOTIFICATION_AUTHORIZATION_LOG_TEXT,
 } from "./notification-authorization-constants.js";
 import { registerNotificationAuthorizationHandlers } from "./notification-authorization-handlers.js";
 import { NotificationAuthorizationService } from "./notification-authorization-service.js";
@@ -68,7 +68,7 @@ export function registerNotificationAuthorizationCapability(
     service
       .getStatus()
       .catch((error: unknown) =>
-        deps.logger.warn(NOTIFICATION_AUTHORIZATION_TEXT.refreshFailed, { error: errorMessage(error) }),
+        deps.logger.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.refreshFailed, { error: errorMessage(error) }),
       );
   };
   const appEvents = [

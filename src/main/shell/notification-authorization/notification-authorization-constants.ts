@@ -5,7 +5,7 @@ export const NOTIFICATION_AUTHORIZATION_HANDLER_NAMES = {
   focus: "notification-authorization-focus",
 } as const;
 
-export const NOTIFICATION_AUTHORIZATION_TEXT = {
+export const NOTIFICATION_AUTHORIZATION_LOG_TEXT = {
   unavailable: "Notification authorization unavailable",
   takesNoArguments: "Notification authorization takes no arguments",
   requiresSession: "Notification authorization requires the initiating session",

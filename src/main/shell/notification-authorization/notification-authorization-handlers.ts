@@ -7,7 +7,7 @@ import {
 } from "../../../shared/node/index.js";
 import type { IpcMessageEvent } from "../../platform/index.js";
 import type { WindowRegistry } from "../windows/index.js";
-import { NOTIFICATION_AUTHORIZATION_TEXT } from "./notification-authorization-constants.js";
+import { NOTIFICATION_AUTHORIZATION_LOG_TEXT } from "./notification-authorization-constants.js";
 import type { NotificationAuthorizationService, OwnerCheck } from "./notification-authorization-service.js";
 
 export function registerNotificationAuthorizationHandlers(
@@ -22,11 +22,11 @@ export function registerNotificationAuthorizationHandlers(
   function ownerCheckFor(senderId: number, generation: number): OwnerCheck {
     return () => {
       if (!isAuthenticated() || getSessionGeneration() !== generation) {
-        return Err(APP_ERROR_CODE.UNAUTHORIZED, NOTIFICATION_AUTHORIZATION_TEXT.requiresSession);
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, NOTIFICATION_AUTHORIZATION_LOG_TEXT.requiresSession);
       }
       const main = windows.get("main");
       if (!main || main.isDestroyed() || main.webContents.isDestroyed() || main.webContents.id !== senderId) {
-        return Err(APP_ERROR_CODE.PERMISSION_DENIED, NOTIFICATION_AUTHORIZATION_TEXT.requiresMainWindow);
+        return Err(APP_ERROR_CODE.PERMISSION_DENIED, NOTIFICATION_AUTHORIZATION_LOG_TEXT.requiresMainWindow);
       }
       return Ok();
     };
@@ -38,7 +38,7 @@ export function registerNotificationAuthorizationHandlers(
     action: (ownerCheck: OwnerCheck) => HandlerAnswerOf<C>,
   ): void {
     const refused = () =>
-      Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
+      Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.takesNoArguments, {
         channel: contract.channel,
       });
     const validated = createValidatedHandler<C, IpcMessageEvent>(

@@ -6,7 +6,7 @@ import {
 import { APP_ERROR_CODE, type Disposable, Err, type Logger, type Result } from "../../../shared/index.js";
 import type { PreferencesStoreLike } from "../../storage/index.js";
 import type { NotificationAuthorizationAdapter } from "./notification-authorization-adapter.js";
-import { NOTIFICATION_AUTHORIZATION_TEXT } from "./notification-authorization-constants.js";
+import { NOTIFICATION_AUTHORIZATION_LOG_TEXT } from "./notification-authorization-constants.js";
 import { NotificationEducation } from "./notification-education.js";
 
 export type OwnerCheck = () => Result;
@@ -49,7 +49,7 @@ export class NotificationAuthorizationService implements Disposable {
 
   async request(validateOwner: OwnerCheck): Promise<Result<NotificationAuthorizationSnapshot>> {
     if (!this.deps.canRequest()) {
-      return Err(APP_ERROR_CODE.UNAUTHORIZED, NOTIFICATION_AUTHORIZATION_TEXT.requiresSession);
+      return Err(APP_ERROR_CODE.UNAUTHORIZED, NOTIFICATION_AUTHORIZATION_LOG_TEXT.requiresSession);
     }
     const owner = validateOwner();
     if (!owner.ok) return owner;

@@ -2,7 +2,7 @@ import type { NotificationEducationClaim } from "../../../shared/contract/index.
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { PreferencesStoreLike } from "../../storage/index.js";
 import {
-  NOTIFICATION_AUTHORIZATION_TEXT,
+  NOTIFICATION_AUTHORIZATION_LOG_TEXT,
   NOTIFICATION_EDUCATION_KEY,
 } from "./notification-authorization-constants.js";
 
@@ -24,7 +24,7 @@ export class NotificationEducation {
     } else {
       const read = store.get(NOTIFICATION_EDUCATION_KEY);
       if (!read.ok || (read.value !== undefined && read.value !== true)) {
-        logger.warn(NOTIFICATION_AUTHORIZATION_TEXT.educationUnavailable);
+        logger.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.educationUnavailable);
         this.consumed = true;
       } else {
         this.consumed = read.value === true;
@@ -48,9 +48,11 @@ export class NotificationEducation {
   private write(): Result {
     const written = this.store
       ? this.store.set(NOTIFICATION_EDUCATION_KEY, true)
-      : Err(APP_ERROR_CODE.STORAGE_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.educationStoreUnavailable);
+      : Err(APP_ERROR_CODE.STORAGE_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.educationStoreUnavailable);
     if (!written.ok) {
-      this.logger.warn(NOTIFICATION_AUTHORIZATION_TEXT.educationNotPersisted, { code: written.error.code });
+      this.logger.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.educationNotPersisted, {
+        code: written.error.code,
+      });
     }
     return written;
   }

@@ -6,8 +6,8 @@ import {
   SECURITY_HARDENING_PHASE_TIMEOUT_MS,
   STARTUP_HANDLER_NAMES,
   STARTUP_LINE_PREFIX,
+  STARTUP_LOG_TEXT,
   STARTUP_PHASE,
-  STARTUP_TEXT,
 } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import {
@@ -36,17 +36,17 @@ export interface CriticalStartupDeps extends CriticalFailureDeps {
 
 const failedNames = (failed: readonly StartupPhaseResult[]) => failed.map((r) => r.phase).join(", ");
 const failedErrors = (failed: readonly StartupPhaseResult[]) =>
-  failed.map((r) => `${r.phase}: ${r.error ?? STARTUP_TEXT.unknownError}`).join("; ");
+  failed.map((r) => `${r.phase}: ${r.error ?? STARTUP_LOG_TEXT.unknownError}`).join("; ");
 
 /** Shows the blocking start-up error box and reports the failure as fatal. */
 export function reportCriticalStartupFailure(
   failedPhases: readonly StartupPhaseResult[],
   deps: CriticalFailureDeps,
 ): void {
-  const text = `${STARTUP_TEXT.errorBoxBody}\n\n${STARTUP_TEXT.errorBoxFailedStep(failedNames(failedPhases))}`;
-  deps.showErrorBox(STARTUP_TEXT.errorBoxTitle, text);
+  const text = `${STARTUP_LOG_TEXT.errorBoxBody}\n\n${STARTUP_LOG_TEXT.errorBoxFailedStep(failedNames(failedPhases))}`;
+  deps.showErrorBox(STARTUP_LOG_TEXT.errorBoxTitle, text);
   deps.reportUserVisibleError?.({ shownText: text });
-  deps.captureFatalError(new Error(STARTUP_TEXT.criticalFailed(failedErrors(failedPhases))), {
+  deps.captureFatalError(new Error(STARTUP_LOG_TEXT.criticalFailed(failedErrors(failedPhases))), {
     failedPhases: failedNames(failedPhases),
   });
 }
@@ -91,15 +91,18 @@ export async function runCriticalPhases(
   if (failed.length > 0) {
     const names = failedNames(failed);
     const errors = failedErrors(failed);
-    deps.logger.error(STARTUP_TEXT.criticalAborting, { failedPhases: failed.map((r) => r.phase), errors });
-    deps.console.error(`${STARTUP_LINE_PREFIX} ${STARTUP_TEXT.fatal(names)}`);
+    deps.logger.error(STARTUP_LOG_TEXT.criticalAborting, {
+      failedPhases: failed.map((r) => r.phase),
+      errors,
+    });
+    deps.console.error(`${STARTUP_LINE_PREFIX} ${STARTUP_LOG_TEXT.fatal(names)}`);
     try {
       reportCriticalStartupFailure(failed, deps);
     } catch (error) {
       // The quit below must happen even when the box or the report cannot be shown.
       deps.logger.error("Start-up failure report failed", { error: errorMessage(error) });
     }
-    shared.rejectCoreServicesReady(new Error(STARTUP_TEXT.criticalFailed(errors)));
+    shared.rejectCoreServicesReady(new Error(STARTUP_LOG_TEXT.criticalFailed(errors)));
     deps.quit();
     return false;
   }

@@ -6,8 +6,8 @@ import {
   POWER_EVENTS_PHASE_TIMEOUT_MS,
   STARTUP_COMPLETE_PHASE_TIMEOUT_MS,
   STARTUP_HANDLER_NAMES,
+  STARTUP_LOG_TEXT,
   STARTUP_PHASE,
-  STARTUP_TEXT,
 } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type { NativeStartupHooks, ShellStartupHooks } from "./startup-hooks.js";
@@ -37,7 +37,7 @@ export async function runDeferredStartup(
           await shell?.promptAppLocationMove?.(shared.deferredIntegrityReport, ctx.windowRegistry);
         }
         if (shared.preparedNativeServices === undefined || native === undefined) {
-          throw new Error(STARTUP_TEXT.nativeNotPrepared);
+          throw new Error(STARTUP_LOG_TEXT.nativeNotPrepared);
         }
         await native.activatePreparedNativeServices(shared.preparedNativeServices);
       },
@@ -73,7 +73,7 @@ export async function runDeferredStartup(
   await phases.runPhase(
     STARTUP_PHASE.startupComplete,
     () => {
-      logger.info(STARTUP_TEXT.allPhasesComplete);
+      logger.info(STARTUP_LOG_TEXT.allPhasesComplete);
       native?.onStartupComplete?.();
     },
     STARTUP_COMPLETE_PHASE_TIMEOUT_MS,

@@ -19,7 +19,7 @@ import { type ApplicationStartDeps, createApplicationStart } from "./start-appli
 import {
   CORE_SERVICES_PHASE_TIMEOUT_MS,
   LOG_SHIPPING_PRE_LOGOUT_HOOK,
-  STARTUP_TEXT,
+  STARTUP_LOG_TEXT,
 } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
 import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
@@ -160,13 +160,13 @@ describe("startApplication", () => {
       '[startup] Phase "security-hardening" completed in Nms',
       '[startup] Phase "core-services" completed in Nms',
       "[startup] All phases completed in Nms",
-      `ERROR [startup] Phase "native-services" failed after Nms: ${STARTUP_TEXT.nativeNotPrepared}`,
+      `ERROR [startup] Phase "native-services" failed after Nms: ${STARTUP_LOG_TEXT.nativeNotPrepared}`,
       '[startup] Phase "power-events" completed in Nms',
       '[startup] Phase "deep-links" completed in Nms',
       "[startup] All phases completed in Nms (1 failed: native-services)",
       '[startup] Phase "startup-complete" completed in Nms',
     ]);
-    expect(logger.messages("info")).toContain(STARTUP_TEXT.allPhasesComplete);
+    expect(logger.messages("info")).toContain(STARTUP_LOG_TEXT.allPhasesComplete);
     expect(app?.gate.state).toBe("open");
     expect(host.app.control.exitCode).toBeNull();
   });
@@ -276,7 +276,7 @@ describe("startApplication", () => {
     expect(lines.at(-1)).toBe(
       "ERROR [startup] FATAL: Critical phases failed (core-services). App cannot start safely.",
     );
-    expect(logger.find(STARTUP_TEXT.criticalAborting)?.meta).toEqual({
+    expect(logger.find(STARTUP_LOG_TEXT.criticalAborting)?.meta).toEqual({
       failedPhases: ["core-services"],
       errors: "core-services: database locked",
     });
@@ -387,7 +387,7 @@ describe("startApplication", () => {
     expect(logger.find("Native IPC preparation failed")?.meta).toEqual({
       error: "Native IPC registration aborted",
     });
-    expect(lines.some((line) => line.includes(STARTUP_TEXT.nativeNotPrepared))).toBe(true);
+    expect(lines.some((line) => line.includes(STARTUP_LOG_TEXT.nativeNotPrepared))).toBe(true);
     expect(host.app.control.exitCode).toBeNull();
   });
 

@@ -24,7 +24,7 @@ export const ERROR_TRACKING_FLUSH_TIMEOUT_MS = 2_000;
 
 export const STARTUP_LINE_PREFIX = "[startup]";
 
-export const STARTUP_TEXT = {
+export const STARTUP_LOG_TEXT = {
   phaseCompleted: (name: string, durationMs: number) => `Phase "${name}" completed in ${durationMs}ms`,
   phaseFailed: (name: string, durationMs: number, message: string) =>
     `Phase "${name}" failed after ${durationMs}ms: ${message}`,

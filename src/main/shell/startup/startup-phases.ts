@@ -1,5 +1,5 @@
 import { errorMessage } from "../../../shared/text/index.js";
-import { STARTUP_LINE_PREFIX, STARTUP_TEXT } from "./startup-constants.js";
+import { STARTUP_LINE_PREFIX, STARTUP_LOG_TEXT } from "./startup-constants.js";
 
 export interface StartupPhase {
   name: string;
@@ -55,17 +55,20 @@ export function createPhaseRunner({
       // Only pending work is raced: synchronous work has already finished, however long it took.
       if (isThenable(outcome)) {
         await new Promise<void>((resolve, reject) => {
-          timer = setTimeout(() => reject(new Error(STARTUP_TEXT.phaseTimedOut(name, timeoutMs))), timeoutMs);
+          timer = setTimeout(
+            () => reject(new Error(STARTUP_LOG_TEXT.phaseTimedOut(name, timeoutMs))),
+            timeoutMs,
+          );
           outcome.then(() => resolve(), reject);
         });
       }
       const durationMs = Math.round(now() - start);
-      out.info(line(STARTUP_TEXT.phaseCompleted(name, durationMs)));
+      out.info(line(STARTUP_LOG_TEXT.phaseCompleted(name, durationMs)));
       return { phase: name, durationMs, ok: true };
     } catch (error) {
       const durationMs = Math.round(now() - start);
       const message = errorMessage(error);
-      out.error(line(STARTUP_TEXT.phaseFailed(name, durationMs, message)));
+      out.error(line(STARTUP_LOG_TEXT.phaseFailed(name, durationMs, message)));
       return { phase: name, durationMs, ok: false, error: message };
     } finally {
       clearTimeout(timer);
@@ -84,9 +87,9 @@ export function createPhaseRunner({
       const failed = getFailedPhases(results);
       const suffix =
         failed.length > 0
-          ? STARTUP_TEXT.summaryFailures(failed.length, failed.map((r) => r.phase).join(", "))
+          ? STARTUP_LOG_TEXT.summaryFailures(failed.length, failed.map((r) => r.phase).join(", "))
           : "";
-      out.info(line(`${STARTUP_TEXT.summary(total)}${suffix}`));
+      out.info(line(`${STARTUP_LOG_TEXT.summary(total)}${suffix}`));
     },
   };
 }

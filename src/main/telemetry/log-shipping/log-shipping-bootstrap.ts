@@ -3,7 +3,7 @@ import { isoTimestamp, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { capShippingCapture, type ShippingTap } from "../main-log/index.js";
 import type { SessionFollower } from "./auth-identity.js";
-import { RUNTIME_TEXT, SHIPPING_RUNTIME } from "./log-shipping-constants.js";
+import { RUNTIME_LOG_TEXT, SHIPPING_RUNTIME } from "./log-shipping-constants.js";
 import {
   createLogShippingRuntime,
   type LogShippingRuntime,
@@ -43,7 +43,7 @@ export interface LogShippingBootstrap {
 /** One main-log line; the tag keeps it out of shipping. */
 export function recordLogShippingIntegrationFailure(logger: Logger, error: unknown): void {
   try {
-    logger.warn(RUNTIME_TEXT.integrationFailure, { error: errorMessage(error) });
+    logger.warn(RUNTIME_LOG_TEXT.integrationFailure, { error: errorMessage(error) });
   } catch {
     // Nothing is left to report to.
   }

@@ -219,7 +219,7 @@ export const LOSS_REASONS = [
   "possible-native-rollback-loss",
 ] as const;
 
-export const RUNTIME_TEXT = {
+export const RUNTIME_LOG_TEXT = {
   report: (reason: string, count: number) => `log-shipping ${reason}: ${count}`,
   secondException: "second exception inside log-shipping crash hook",
   dropped: (count: number) => `dropped ${count} records`,

@@ -10,7 +10,7 @@ import {
   FAILURE_CODES,
   LOSS_REASONS,
   OPERATIONS,
-  RUNTIME_TEXT,
+  RUNTIME_LOG_TEXT,
   SHIPPING_RUNTIME,
   SPOOL,
 } from "./log-shipping-constants.js";
@@ -228,7 +228,7 @@ export class LogShippingRuntime {
     for (const [reason, entry] of this.reasons) {
       if (entry.count <= 0 || now - entry.last < SHIPPING_RUNTIME.reportEveryMs) continue;
       try {
-        this.spool.enqueue(this.system(RUNTIME_TEXT.report(reason, entry.count), "warn"));
+        this.spool.enqueue(this.system(RUNTIME_LOG_TEXT.report(reason, entry.count), "warn"));
         entry.count = 0;
         entry.last = now;
         this.spool.flushSync(now, final);
@@ -285,7 +285,7 @@ export class LogShippingRuntime {
       const selected: ShippedRecord[] = [fatal];
       budget -= cost(fatal);
       if (secondary) {
-        const second = this.system(RUNTIME_TEXT.secondException, "FATAL");
+        const second = this.system(RUNTIME_LOG_TEXT.secondException, "FATAL");
         if (cost(second) <= budget) {
           selected.push(second);
           budget -= cost(second);
@@ -305,7 +305,7 @@ export class LogShippingRuntime {
         }
       }
       if (dropped > 0) {
-        selected.push(this.system(RUNTIME_TEXT.dropped(dropped), "warn"));
+        selected.push(this.system(RUNTIME_LOG_TEXT.dropped(dropped), "warn"));
         this.counts.dropped += dropped;
       }
       this.spool.sealActive();

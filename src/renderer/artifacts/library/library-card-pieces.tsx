@@ -97,7 +97,7 @@ export function CardThumbnail({
       {image.objectUrl ? (
         <img
           src={image.objectUrl}
-          alt={`${title} preview`}
+          alt={t("artifacts.preview.imageAlt", { title })}
           loading="lazy"
           className={cn(
             "size-full object-cover object-top transition-transform duration-300",

@@ -1,26 +1,22 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Route, Routes } from "react-router";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import type { RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AIStudioLibraryPage } from "./ai-studio-library-page.js";
-
-vi.mock("../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 const fixture = withSimBackend();
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
   cleanup();
-  vi.mocked(trackProductAnalyticsEvent).mockClear();
 });
 
+let analytics: RecordingAnalytics;
 async function open(path: string) {
   const { host, wrapper: Wrapper } = await simPageHost(fixture, {}, { path });
+  analytics = host.analytics;
   render(
     <Wrapper>
       <Routes>
@@ -48,7 +44,7 @@ describe("an artifact's library page", () => {
     expect(title.closest("h1")).not.toBeNull();
     const link = screen.getByRole("link", { name: "Edit in Chat" });
     expect(link.getAttribute("href")).toBe("/chat?artifactId=art_brief&versionId=art_brief_v3");
-    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_artifact_detail_viewed", {
+    expect(analytics.sent("ai_studio_artifact_detail_viewed")).toContainEqual({
       artifactId: "art_brief",
     });
   });
@@ -62,11 +58,7 @@ describe("an artifact's library page", () => {
     fireEvent.click(link);
     await screen.findByText("The chat");
     expect(await threadPosts()).toHaveLength(1);
-    expect(
-      vi
-        .mocked(trackProductAnalyticsEvent)
-        .mock.calls.filter(([name]) => name === "ai_studio_artifact_edit_in_chat_clicked"),
-    ).toHaveLength(3);
+    expect(analytics.sent("ai_studio_artifact_edit_in_chat_clicked")).toHaveLength(3);
   });
 
   it("says a failed read once, with the fallback title and the held menu", async () => {

@@ -192,7 +192,7 @@ export function LibraryDetailHeader({
     <AIStudioPageHeader
       title={title}
       breadcrumbLabel={title}
-      sectionLabel="Library"
+      sectionLabel={t("artifacts.libraryTitle")}
       sectionHref="/library"
       action={action}
       titleSlot={

@@ -317,8 +317,8 @@ export function LibraryListPage() {
     <div className="flex min-h-0 flex-1 flex-col">
       <AIStudioTabs />
       <AIStudioPageHeader
-        title="Library"
-        sectionLabel="Library"
+        title={t("artifacts.libraryTitle")}
+        sectionLabel={t("artifacts.libraryTitle")}
         action={<HeaderAction variant="library" />}
       />
       <LibraryListState tab={tab} onTabChange={changeTab} />

@@ -1,6 +1,7 @@
 import { FileText } from "lucide-react";
 import { useEffect, useState } from "react";
 import { DEFAULT_IMAGE_RETRY_DELAYS_MS, useAuthenticatedImage } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { cn, isApiAssetUrl } from "../../ui/index.js";
 import { getArtifactThumbnailUrl } from "../actions/artifact-links.js";
 
@@ -98,7 +99,7 @@ export function ArtifactThumbnail({
     <span className="flex size-10 shrink-0 overflow-hidden rounded-md border border-border bg-muted">
       <PlainImage
         image={image}
-        alt={`${title} preview`}
+        alt={t("artifacts.preview.imageAlt", { title })}
         decorative={decorative}
         className="size-full object-cover"
       />
@@ -115,7 +116,7 @@ export function PreviewImage({ artifactId, title }: { artifactId: string; title:
     return (
       <PlainImage
         image={image}
-        alt={`${title} preview`}
+        alt={t("artifacts.preview.imageAlt", { title })}
         className="mx-auto max-h-[28rem] w-auto max-w-full rounded-md object-contain"
       />
     );

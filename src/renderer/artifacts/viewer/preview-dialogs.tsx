@@ -34,20 +34,18 @@ export function ArtifactPreviewDialog({
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent size="lg">
         <DialogTitle className="truncate">{title}</DialogTitle>
-        <DialogDescription className="sr-only">
-          Quick preview of the artifact thumbnail. Use Open in library to view and edit the full artifact.
-        </DialogDescription>
+        <DialogDescription className="sr-only">{t("artifacts.preview.quickDescription")}</DialogDescription>
         {open ? <PreviewImage artifactId={artifactId} title={title} /> : null}
         <DialogFooter>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
-            Close
+            {t("common.close")}
           </Button>
           <Button asChild>
             <Link
               to={artifactChatFocusTarget({ id: artifactId, version_id: versionId })}
               onClick={() => onOpenChange(false)}
             >
-              Open in library
+              {t("artifacts.preview.openInLibrary")}
             </Link>
           </Button>
         </DialogFooter>
@@ -133,7 +131,7 @@ export function ArtifactPreviewFullDialog({
         }}
       >
         <DialogTitle className="sr-only">{title}</DialogTitle>
-        <DialogDescription className="sr-only">Full preview of the artifact.</DialogDescription>
+        <DialogDescription className="sr-only">{t("artifacts.previewFull.description")}</DialogDescription>
         <FullPreviewBody
           open={open}
           artifactId={artifactId}

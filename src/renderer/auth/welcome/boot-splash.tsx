@@ -1,6 +1,11 @@
 import { useEffect, useState } from "react";
 import { VelmoraLogo } from "../../ui/index.js";
-import { useHasSeenBootSplash, useMarkBootSplashSeen, WELCOME_TEXT, welcomeLogger } from "./welcome-flags.js";
+import {
+  useHasSeenBootSplash,
+  useMarkBootSplashSeen,
+  WELCOME_LOG_TEXT,
+  welcomeLogger,
+} from "./welcome-flags.js";
 
 /** As long as the splash's fade in the style sheet. */
 export const BOOT_SPLASH_MS = 900;
@@ -24,7 +29,7 @@ export function BootSplash() {
     // Decided once: the refetch after the mark must not cut the splash short.
     setState("showing");
     markSeen().catch((error: unknown) =>
-      welcomeLogger.warn(WELCOME_TEXT.bootPersistFailed, {
+      welcomeLogger.warn(WELCOME_LOG_TEXT.bootPersistFailed, {
         error: error instanceof Error ? error.message : String(error),
       }),
     );

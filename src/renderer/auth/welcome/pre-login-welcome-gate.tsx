@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { AppWindowDragRegion } from "../../ui/index.js";
 import { WelcomeChatIntro } from "./welcome-chat-intro.js";
-import { useHasSeenWelcome, useMarkWelcomeSeen, WELCOME_TEXT, welcomeLogger } from "./welcome-flags.js";
+import { useHasSeenWelcome, useMarkWelcomeSeen, WELCOME_LOG_TEXT, welcomeLogger } from "./welcome-flags.js";
 
 /** The welcome in front of the sign-in until it is dismissed once; the dismissal holds in this window even if saving it fails. */
 export function PreLoginWelcomeGate({ children }: { children: ReactNode }) {
@@ -22,7 +22,7 @@ export function PreLoginWelcomeGate({ children }: { children: ReactNode }) {
         onGetStarted={() => {
           setDismissed(true);
           markSeen().catch((error: unknown) =>
-            welcomeLogger.warn(WELCOME_TEXT.persistFailed, {
+            welcomeLogger.warn(WELCOME_LOG_TEXT.persistFailed, {
               error: error instanceof Error ? error.message : String(error),
             }),
           );

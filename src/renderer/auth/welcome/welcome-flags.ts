@@ -8,7 +8,7 @@ import { welcomeKeys } from "./welcome-keys.js";
 export const WELCOME_INTRO_SEEN_KEY = "renderer.welcome.intro-seen";
 export const WELCOME_BOOT_SEEN_KEY = "renderer.welcome.boot-seen";
 
-export const WELCOME_TEXT = {
+export const WELCOME_LOG_TEXT = {
   persistFailed: "Failed to persist welcome-seen flag; intro may show again next launch",
   bootPersistFailed: "Failed to persist boot-splash-seen flag; the splash may show again next launch",
   persistOnAuthFailed: "Failed to persist welcome-intro-seen flag on auth",
@@ -59,10 +59,10 @@ export function persistWelcomeSeenOnAuth(storage: StorageRuntime, client: QueryC
     .then(
       (result) => {
         if (result.ok) client.setQueryData(welcomeKeys.seen(), true);
-        else welcomeLogger.warn(WELCOME_TEXT.persistOnAuthFailed, { error: result.error.message });
+        else welcomeLogger.warn(WELCOME_LOG_TEXT.persistOnAuthFailed, { error: result.error.message });
       },
       (error: unknown) =>
-        welcomeLogger.warn(WELCOME_TEXT.persistOnAuthThrew, {
+        welcomeLogger.warn(WELCOME_LOG_TEXT.persistOnAuthThrew, {
           error: error instanceof Error ? error.message : String(error),
         }),
     );

@@ -27,7 +27,7 @@ import {
   parseArtifactProgress,
   parseSuggestedPrompt,
   pendingApprovalFromPayload,
-  STREAM_PARSER_TEXT,
+  STREAM_PARSER_LOG_TEXT,
   streamErrorDetails,
 } from "./stream-payload-readers.js";
 
@@ -288,13 +288,16 @@ export function processDataLine(
     state.reasoningDeduper = undefined;
     if (shouldDispatchDelta(state, event, inner.content)) callbacks.onStreamDelta(inner.content);
     else
-      state.logger.debug(STREAM_PARSER_TEXT.droppedDuplicate, { event, contentLength: inner.content.length });
+      state.logger.debug(STREAM_PARSER_LOG_TEXT.droppedDuplicate, {
+        event,
+        contentLength: inner.content.length,
+      });
     return false;
   }
   clearDeltas(state);
   if (REASONING_EVENTS.has(event) && text(inner.content)) {
     if (!shouldDispatchReasoning(state, event, inner.content)) {
-      state.logger.debug(STREAM_PARSER_TEXT.droppedDuplicateReasoning, {
+      state.logger.debug(STREAM_PARSER_LOG_TEXT.droppedDuplicateReasoning, {
         event,
         contentLength: inner.content.length,
       });

@@ -19,7 +19,7 @@ import type {
 
 type Payload = Record<string, unknown>;
 
-export const STREAM_PARSER_TEXT = {
+export const STREAM_PARSER_LOG_TEXT = {
   processingFailed: "Chat processing failed",
   droppedDuplicate: "chat-sse: dropped compat duplicate",
   droppedDuplicateReasoning: "chat-sse: dropped compat duplicate reasoning",
@@ -39,7 +39,7 @@ export function classificationOf(value: unknown, logger: Logger): Classification
   if (value === undefined || value === null) return undefined;
   const parsed = ClassificationMetaSchema.safeParse(value);
   if (parsed.success) return parsed.data;
-  logger.warn(STREAM_PARSER_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
+  logger.warn(STREAM_PARSER_LOG_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
   return undefined;
 }
 
@@ -58,7 +58,7 @@ export function streamErrorDetails(
   info: StreamTerminalInfo,
   logger: Logger,
 ): ChatStreamEventError {
-  const message = text(payload.message) ? payload.message : STREAM_PARSER_TEXT.processingFailed;
+  const message = text(payload.message) ? payload.message : STREAM_PARSER_LOG_TEXT.processingFailed;
   const details: ChatStreamErrorDetails = {};
   const classification = classificationOf(payload.data_classification, logger);
   if (classification) details.classification = classification;
@@ -154,7 +154,7 @@ const isVersionNumber = (value: unknown): value is number =>
 
 export function artifactFromRecord(payload: Payload, logger: Logger): StreamArtifactUpdate | undefined {
   if (!nonEmpty(payload.artifact_id) || !nonEmpty(payload.title)) {
-    logger.warn(STREAM_PARSER_TEXT.artifactMalformed, {
+    logger.warn(STREAM_PARSER_LOG_TEXT.artifactMalformed, {
       keys: sortedKeys(payload),
       missingArtifactId: !nonEmpty(payload.artifact_id),
       missingTitle: !nonEmpty(payload.title),
@@ -179,7 +179,7 @@ export function extractArtifactUpdate(payload: Payload, logger: Logger): StreamA
   const fields = parseAccountFields(payload);
   if (payload.change !== "account") return artifactFromRecord(payload, logger);
   if (!fields) {
-    logger.warn(STREAM_PARSER_TEXT.accountMalformed, {
+    logger.warn(STREAM_PARSER_LOG_TEXT.accountMalformed, {
       ...(text(payload.artifact_id) ? { artifactId: payload.artifact_id } : {}),
       keys: sortedKeys(payload),
       accountIdType: typeof payload.account_id,
@@ -189,7 +189,7 @@ export function extractArtifactUpdate(payload: Payload, logger: Logger): StreamA
     return undefined;
   }
   if (!nonEmpty(payload.artifact_id)) {
-    logger.warn(STREAM_PARSER_TEXT.accountWithoutId, { keys: sortedKeys(payload) });
+    logger.warn(STREAM_PARSER_LOG_TEXT.accountWithoutId, { keys: sortedKeys(payload) });
     return undefined;
   }
   return buildAccountChangeUpdate(payload, fields);

@@ -16,6 +16,11 @@ export function setAnalyticsService(service: AnalyticsService): void {
   }
 }
 
+/** The window's client, for one that records to hand events on to the client it stands in for. */
+export function currentAnalyticsService(): AnalyticsService | undefined {
+  return current;
+}
+
 export function isAnalyticsServiceReady(): boolean {
   return current !== undefined;
 }

@@ -17,7 +17,7 @@ const FALLBACK_TEXT = {
   refreshing: "errors.boundary.refreshing",
 } as const;
 
-export const ERROR_BOUNDARY_TEXT = {
+export const ERROR_BOUNDARY_LOG_TEXT = {
   uncaught: "Uncaught error in the page's component tree",
 } as const;
 
@@ -54,7 +54,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
     const logger = this.props.logger ?? defaultLogger;
-    logger.error(ERROR_BOUNDARY_TEXT.uncaught, {
+    logger.error(ERROR_BOUNDARY_LOG_TEXT.uncaught, {
       errorMessage: errorMessage(error),
       componentStack: errorInfo.componentStack || "unknown",
     });

@@ -1,5 +1,5 @@
 export {
-  ERROR_BOUNDARY_TEXT,
+  ERROR_BOUNDARY_LOG_TEXT,
   ErrorBoundary,
   type ErrorBoundaryProps,
   FALLBACK_TITLE,
@@ -13,5 +13,5 @@ export {
   RELOAD_WINDOW_MS,
   type ReloadGuardDeps,
   readLastReloadAt,
-  STALE_CHUNK_TEXT,
+  STALE_CHUNK_LOG_TEXT,
 } from "./stale-chunk-reload.js";

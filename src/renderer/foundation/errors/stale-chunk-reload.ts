@@ -5,7 +5,7 @@ export const RELOAD_WINDOW_MS = 60_000;
 /** Kept in the window's session storage, which survives a reload of that window only. */
 export const RELOAD_GUARD_KEY = "velmora:stale-chunk-reload-at";
 
-export const STALE_CHUNK_TEXT = {
+export const STALE_CHUNK_LOG_TEXT = {
   recentlyAttempted: "Stale-chunk reload already attempted recently; not looping",
   guardNotPersisted: "Stale-chunk import error caught but reload guard could not be persisted; not reloading",
   reloading: "Stale chunk import caught by error boundary; reloading to fetch fresh assets",
@@ -53,14 +53,14 @@ export function persistReloadGuard(deps: Pick<ReloadGuardDeps, "storage">, now: 
 /** True when it started a reload; a reload that could not be recorded is never started. */
 export function attemptStaleChunkReload(deps: ReloadGuardDeps, now: number = Date.now()): boolean {
   if (now - readLastReloadAt(deps) < RELOAD_WINDOW_MS) {
-    deps.logger.warn(STALE_CHUNK_TEXT.recentlyAttempted);
+    deps.logger.warn(STALE_CHUNK_LOG_TEXT.recentlyAttempted);
     return false;
   }
   if (!persistReloadGuard(deps, now)) {
-    deps.logger.warn(STALE_CHUNK_TEXT.guardNotPersisted);
+    deps.logger.warn(STALE_CHUNK_LOG_TEXT.guardNotPersisted);
     return false;
   }
-  deps.logger.debug(STALE_CHUNK_TEXT.reloading);
+  deps.logger.debug(STALE_CHUNK_LOG_TEXT.reloading);
   deps.reload();
   return true;
 }

@@ -7,7 +7,7 @@ import { applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import {
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
   EXTERNAL_QUERY_INVALIDATION_EVENT,
-  INVALIDATION_TEXT,
+  INVALIDATION_LOG_TEXT,
   MAX_PENDING_PRE_HYDRATION_SIGNALS,
 } from "./invalidation-constants.js";
 import {
@@ -43,7 +43,7 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
     try {
       return deps.openChannel();
     } catch (error) {
-      deps.logger.warn(INVALIDATION_TEXT.channelFailed, { error: errorMessage(error) });
+      deps.logger.warn(INVALIDATION_LOG_TEXT.channelFailed, { error: errorMessage(error) });
       return null;
     }
   };
@@ -62,7 +62,10 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
         deps.target.dispatchEvent(new CustomEvent(EXTERNAL_QUERY_INVALIDATION_EVENT, { detail: signal }));
         pageDelivered = true;
       } catch (error) {
-        deps.logger.warn(INVALIDATION_TEXT.dispatchFailed, { type: signal.type, error: errorMessage(error) });
+        deps.logger.warn(INVALIDATION_LOG_TEXT.dispatchFailed, {
+          type: signal.type,
+          error: errorMessage(error),
+        });
       }
     }
     let posted = false;
@@ -72,7 +75,7 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
         channel.postMessage({ senderId: deps.senderId, signal });
         posted = true;
       } catch (error) {
-        deps.logger.warn(INVALIDATION_TEXT.broadcastFailed, {
+        deps.logger.warn(INVALIDATION_LOG_TEXT.broadcastFailed, {
           type: signal.type,
           error: errorMessage(error),
         });
@@ -81,7 +84,7 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
       }
     }
     if (!pageDelivered && !posted)
-      deps.logger.error(INVALIDATION_TEXT.allTransportsFailed, { type: signal.type });
+      deps.logger.error(INVALIDATION_LOG_TEXT.allTransportsFailed, { type: signal.type });
   };
 
   const subscribe: InvalidationHub["subscribe"] = (client) => {

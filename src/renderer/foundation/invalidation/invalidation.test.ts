@@ -5,7 +5,7 @@ import { seededQueryClient } from "../../../../test/support/seeded-query-client.
 import type { CrossWindowSignalChannel, SignalListener } from "../signals/index.js";
 import { applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute } from "./in-app-route.js";
-import { INVALIDATION_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
+import { INVALIDATION_LOG_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
 import { createInvalidationHub } from "./invalidation-hub.js";
 import {
   parseBroadcastChannelPayload,
@@ -192,7 +192,7 @@ describe("the invalidation hub", () => {
       throw new Error("no relay");
     });
     hub.emit({ type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [] }, { remoteOnly: true });
-    expect(logger.messages()).toEqual([INVALIDATION_TEXT.channelFailed]);
+    expect(logger.messages()).toEqual([INVALIDATION_LOG_TEXT.channelFailed]);
   });
 });
 

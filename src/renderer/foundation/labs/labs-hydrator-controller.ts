@@ -20,7 +20,7 @@ import {
   type LabsServerPreferences,
   resolveServerCloudAgent,
 } from "./labs-server-preferences.js";
-import { LABS_TEXT } from "./labs-signal.js";
+import { LABS_LOG_TEXT } from "./labs-signal.js";
 import {
   buildLabsFlagsEnvelope,
   decodeStoredLabsCache,
@@ -178,7 +178,7 @@ export class LabsHydratorController {
       if (written.kind === "saved" && current()) this.serverCloudAgent = { key, value: written.cloudAgent };
       if (!current()) return;
       if (written.kind === "failed") {
-        this.deps.logger.warn(LABS_TEXT.serverSaveFailed, { flag, code: written.error.code });
+        this.deps.logger.warn(LABS_LOG_TEXT.serverSaveFailed, { flag, code: written.error.code });
         rollBack();
         return;
       }
@@ -196,11 +196,11 @@ export class LabsHydratorController {
     if (!current() || !this.permitted(flag)) return;
     if (!write.ok) {
       if (serverSaved) {
-        this.deps.logger.warn(LABS_TEXT.cacheSavedFailed, { flag, code: write.error.code });
+        this.deps.logger.warn(LABS_LOG_TEXT.cacheSavedFailed, { flag, code: write.error.code });
         this.serverSynced = true;
         return;
       }
-      this.deps.logger.warn(LABS_TEXT.persistFailed, { flag, code: write.error.code });
+      this.deps.logger.warn(LABS_LOG_TEXT.persistFailed, { flag, code: write.error.code });
       rollBack();
       return;
     }
@@ -281,7 +281,7 @@ export class LabsHydratorController {
     if (this.generation !== generation || this.key() !== key || this.labsUnavailable()) return;
     this.attemptedKey = key;
     if (!read.ok) {
-      this.deps.logger.warn(LABS_TEXT.readFailed, { code: read.error.code });
+      this.deps.logger.warn(LABS_LOG_TEXT.readFailed, { code: read.error.code });
       this.optIns = {};
       this.error = LOAD_ERROR_KEY;
       this.ready = true;
@@ -327,7 +327,7 @@ export class LabsHydratorController {
     const readDevice = async (): Promise<DeviceRead> => {
       const read = await this.deps.storage.get(storageKey);
       if (read.ok) return { ok: true, cache: decodeStoredLabsCache(read.value), stored: true };
-      this.deps.logger.warn(LABS_TEXT.cacheReadFailed, { code: read.error.code });
+      this.deps.logger.warn(LABS_LOG_TEXT.cacheReadFailed, { code: read.error.code });
       return {
         ok: true,
         cache: { flags: this.loadedKey === key ? this.optIns : {}, serverSynced: this.serverSynced },
@@ -366,7 +366,7 @@ export class LabsHydratorController {
       );
       if (this.generation !== generation || this.key() !== key) return;
       if (!write.ok) {
-        this.deps.logger.warn(LABS_TEXT.cacheServerFailed, { code: write.error.code });
+        this.deps.logger.warn(LABS_LOG_TEXT.cacheServerFailed, { code: write.error.code });
         return;
       }
       this.deps.broadcast(scope.userId);
@@ -406,13 +406,13 @@ export class LabsHydratorController {
       );
       if (!unchanged()) return;
       if (!write.ok) {
-        this.deps.logger.warn(LABS_TEXT.pruneFailed, { code: write.error.code });
+        this.deps.logger.warn(LABS_LOG_TEXT.pruneFailed, { code: write.error.code });
         return;
       }
       this.optIns = kept;
       this.afterChange();
       this.deps.broadcast(scope.userId);
-      this.deps.logger.info(LABS_TEXT.pruned, { denied: deniedStored });
+      this.deps.logger.info(LABS_LOG_TEXT.pruned, { denied: deniedStored });
     })();
   }
 

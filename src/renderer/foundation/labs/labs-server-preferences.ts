@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { APP_ERROR_CODE, type AppError, type Logger, type Result } from "../../../shared/index.js";
 import { SERVER_LABS_FLAG } from "./labs-features.js";
-import { LABS_TEXT } from "./labs-signal.js";
+import { LABS_LOG_TEXT } from "./labs-signal.js";
 import type { LabsOptIns, StoredLabsCache } from "./labs-storage.js";
 
 export const LABS_PREFERENCES_PATH = "/me/labs-preferences";
@@ -78,7 +78,7 @@ export async function resolveServerCloudAgent(args: {
   if (!args.stillCurrent()) return { kind: "stale" };
   if (read.kind === "unsupported") return { kind: "fallback" };
   if (read.kind === "failed") {
-    args.logger.warn(LABS_TEXT.readServerFailed, { code: read.error.code });
+    args.logger.warn(LABS_LOG_TEXT.readServerFailed, { code: read.error.code });
     return { kind: "fallback" };
   }
   const device = await args.readDevice();
@@ -88,10 +88,10 @@ export async function resolveServerCloudAgent(args: {
     if (!args.stillCurrent()) return { kind: "stale" };
     if (written.kind !== "saved") {
       if (written.kind === "failed")
-        args.logger.warn(LABS_TEXT.uploadDeviceFailed, { code: written.error.code });
+        args.logger.warn(LABS_LOG_TEXT.uploadDeviceFailed, { code: written.error.code });
       return { kind: "fallback" };
     }
-    args.logger.info(LABS_TEXT.uploadedDevice);
+    args.logger.info(LABS_LOG_TEXT.uploadedDevice);
     return { kind: "value", value: written.cloudAgent, device };
   }
   return { kind: "value", value: read.cloudAgent, device };

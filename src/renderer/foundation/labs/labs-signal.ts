@@ -4,7 +4,7 @@ import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { CrossWindowSignalChannel, SignalListener } from "../signals/index.js";
 
-export const LABS_TEXT = {
+export const LABS_LOG_TEXT = {
   channelCreateFailed: "Failed to create Labs flags channel",
   broadcastFailed: "Failed to broadcast Labs flags change",
   subscribeFailed: "Failed to subscribe to Labs flags channel",
@@ -46,14 +46,14 @@ export function broadcastLabsFlagsChanged(
   try {
     channel = deps.openChannel(CROSS_WINDOW_LABS_FLAGS_CHANNEL);
   } catch (error) {
-    deps.logger.warn(LABS_TEXT.channelCreateFailed, { error: errorMessage(error) });
+    deps.logger.warn(LABS_LOG_TEXT.channelCreateFailed, { error: errorMessage(error) });
     return;
   }
   if (!channel) return;
   try {
     channel.postMessage(buildLabsFlagsChangedSignal(userId));
   } catch (error) {
-    deps.logger.warn(LABS_TEXT.broadcastFailed, { error: errorMessage(error) });
+    deps.logger.warn(LABS_LOG_TEXT.broadcastFailed, { error: errorMessage(error) });
   } finally {
     try {
       channel.close();
@@ -71,7 +71,7 @@ export function subscribeLabsFlagsChanged(
   try {
     channel = deps.openChannel(CROSS_WINDOW_LABS_FLAGS_CHANNEL);
   } catch (error) {
-    deps.logger.warn(LABS_TEXT.subscribeFailed, { error: errorMessage(error) });
+    deps.logger.warn(LABS_LOG_TEXT.subscribeFailed, { error: errorMessage(error) });
     return () => {};
   }
   if (!channel) return () => {};

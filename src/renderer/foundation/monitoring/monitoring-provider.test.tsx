@@ -5,7 +5,7 @@ import { reportApiSchemaMismatch } from "../../../shared/index.js";
 import { reportInlineError } from "./inline-error-sink.js";
 import { MonitoringProvider, type MonitoringProviderProps, useMonitoring } from "./monitoring-context.js";
 import { API_SCHEMA_MISMATCH_EVENT_NAME } from "./schema-mismatch-reporter.js";
-import { resolveTracePropagationTargets, TRACE_TARGETS_TEXT } from "./trace-targets.js";
+import { resolveTracePropagationTargets, TRACE_TARGETS_LOG_TEXT } from "./trace-targets.js";
 
 const breakerSlot = vi.hoisted(() => ({ installs: [] as Array<((event: unknown) => void) | undefined> }));
 vi.mock(import("../../../shared/index.js"), async (original) => {
@@ -152,8 +152,8 @@ describe("trace propagation targets", () => {
     });
     expect(targets[0]).toBeInstanceOf(RegExp);
     expect(targets.slice(1)).toEqual(expected);
-    expect(logger.entries.filter((entry) => entry.message === TRACE_TARGETS_TEXT.unresolved)).toHaveLength(
-      warnings,
-    );
+    expect(
+      logger.entries.filter((entry) => entry.message === TRACE_TARGETS_LOG_TEXT.unresolved),
+    ).toHaveLength(warnings);
   });
 });

@@ -1,7 +1,7 @@
 import { type Logger, resolveApiBaseUrl, resolveAuthApiBaseUrl } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 
-export const TRACE_TARGETS_TEXT = {
+export const TRACE_TARGETS_LOG_TEXT = {
   unresolved: "Could not resolve backend origin for trace propagation",
 } as const;
 
@@ -25,7 +25,7 @@ export function resolveTracePropagationTargets(options: {
     const authOrigin = new URL(resolveAuthApiBaseUrl(api)).origin;
     if (!targets.includes(authOrigin)) targets.push(authOrigin);
   } catch (error) {
-    options.logger.warn(TRACE_TARGETS_TEXT.unresolved, { error: errorMessage(error) });
+    options.logger.warn(TRACE_TARGETS_LOG_TEXT.unresolved, { error: errorMessage(error) });
   }
   return targets;
 }

@@ -3,7 +3,7 @@ import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } fr
 import { errorMessage } from "../../../shared/text/index.js";
 import { isResult } from "./app-error-guard.js";
 import { raceWithTimeout } from "./race-with-timeout.js";
-import { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS, RUNTIME_TEXT } from "./runtime-constants.js";
+import { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS, RUNTIME_LOG_TEXT } from "./runtime-constants.js";
 
 export type RuntimeLogger = Pick<Logger, "warn">;
 
@@ -20,13 +20,13 @@ export function thrownFailure<T>(
   thrown: unknown,
 ): Result<T> {
   if (thrown instanceof TypeError) {
-    const message = RUNTIME_TEXT.bridgeMissing(method);
+    const message = RUNTIME_LOG_TEXT.bridgeMissing(method);
     logger?.warn(message, { method, error: errorMessage(thrown) });
     return Err(APP_ERROR_CODE.INTERNAL, message, { method });
   }
   const message =
-    thrown instanceof Error && thrown.message ? thrown.message : RUNTIME_TEXT.callFailedFallback;
-  logger?.warn(RUNTIME_TEXT.callFailed(method), { method, error: message });
+    thrown instanceof Error && thrown.message ? thrown.message : RUNTIME_LOG_TEXT.callFailedFallback;
+  logger?.warn(RUNTIME_LOG_TEXT.callFailed(method), { method, error: message });
   const code =
     thrown instanceof Error && /timeout/i.test(thrown.message)
       ? APP_ERROR_CODE.TIMEOUT
@@ -58,12 +58,12 @@ export async function callBridgeWithTimeout<T>(
     const settled: unknown =
       timeoutMs > 0
         ? await raceWithTimeout(startCall(call), timeoutMs, () =>
-            Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_TEXT.timedOut(method, timeoutMs), { method }),
+            Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_LOG_TEXT.timedOut(method, timeoutMs), { method }),
           )
         : await startCall(call);
     if (isResult(settled)) return settled as Result<T>;
-    logger?.warn(RUNTIME_TEXT.responseValidationFailed(method), { method, issues: ["not a Result"] });
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_TEXT.invalidResponse(method), { method });
+    logger?.warn(RUNTIME_LOG_TEXT.responseValidationFailed(method), { method, issues: ["not a Result"] });
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_LOG_TEXT.invalidResponse(method), { method });
   } catch (error) {
     return thrownFailure<T>(logger, method, error);
   }
@@ -79,8 +79,8 @@ export function validateBridgeResult<S extends z.ZodType>(
   if (!result.ok) return result;
   const parsed = schema.safeParse(result.value);
   if (parsed.success) return Ok(parsed.data);
-  logger?.warn(RUNTIME_TEXT.responseValidationFailed(method), { method, issues: issuesOf(parsed.error) });
-  return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_TEXT.invalidResponse(method), { method });
+  logger?.warn(RUNTIME_LOG_TEXT.responseValidationFailed(method), { method, issues: issuesOf(parsed.error) });
+  return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_LOG_TEXT.invalidResponse(method), { method });
 }
 
 /** The parsed payload, or null after a warning; area listeners drop a null. */
@@ -93,7 +93,7 @@ export function validatePushPayload<S extends z.ZodType>(
 ): z.output<S> | null {
   const parsed = schema.safeParse(payload);
   if (parsed.success) return parsed.data;
-  logger?.warn(RUNTIME_TEXT.payloadValidationFailed(method), {
+  logger?.warn(RUNTIME_LOG_TEXT.payloadValidationFailed(method), {
     ...errorContext,
     issues: issuesOf(parsed.error),
   });
@@ -137,12 +137,12 @@ export function safeRegisterListener(
 ): Disposable {
   return guardedRegistration(register, {
     registering: (error) =>
-      logger?.warn(RUNTIME_TEXT.registrationFailed(method), {
+      logger?.warn(RUNTIME_LOG_TEXT.registrationFailed(method), {
         method,
-        error: error instanceof Error ? error.message : RUNTIME_TEXT.registrationFailedFallback,
+        error: error instanceof Error ? error.message : RUNTIME_LOG_TEXT.registrationFailedFallback,
       }),
     removing: (error) =>
-      logger?.warn(RUNTIME_TEXT.removalFailed(method), { method, error: errorMessage(error) }),
+      logger?.warn(RUNTIME_LOG_TEXT.removalFailed(method), { method, error: errorMessage(error) }),
   });
 }
 
@@ -190,13 +190,13 @@ export async function withTimeout<T>(
 ): Promise<Result<T>> {
   try {
     const settled: unknown = await raceWithTimeout(startCall(call), timeoutMs, () =>
-      Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_TEXT.navTimedOut(method), { method }),
+      Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_LOG_TEXT.navTimedOut(method), { method }),
     );
     if (isResult(settled)) return settled as Result<T>;
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_TEXT.invalidResponse(method), { method });
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_LOG_TEXT.invalidResponse(method), { method });
   } catch (error) {
-    logger?.warn(RUNTIME_TEXT.callFailed(method), { method, error: RUNTIME_TEXT.navFailed });
+    logger?.warn(RUNTIME_LOG_TEXT.callFailed(method), { method, error: RUNTIME_LOG_TEXT.navFailed });
     const code = error instanceof TypeError ? APP_ERROR_CODE.INTERNAL : APP_ERROR_CODE.UNKNOWN;
-    return Err(code, RUNTIME_TEXT.navFailed, { method });
+    return Err(code, RUNTIME_LOG_TEXT.navFailed, { method });
   }
 }

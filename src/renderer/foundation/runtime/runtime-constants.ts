@@ -4,7 +4,7 @@ export const BRIDGE_TIMEOUT_MS = 30_000;
 /** The navigation channels run on the bridge's default deadline, so the page waits as long. */
 export const NAV_BRIDGE_TIMEOUT_MS = 10_000;
 
-export const RUNTIME_TEXT = {
+export const RUNTIME_LOG_TEXT = {
   timedOut: (method: string, timeoutMs: number) =>
     `Bridge call to ${method} timed out after ${Math.round(timeoutMs)}ms`,
   bridgeMissing: (method: string) =>

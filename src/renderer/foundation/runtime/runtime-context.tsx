@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { PlatformRuntime } from "./platform-runtime.js";
-import { RUNTIME_TEXT } from "./runtime-constants.js";
+import { RUNTIME_LOG_TEXT } from "./runtime-constants.js";
 
 const RuntimeContext = createContext<PlatformRuntime | null>(null);
 
@@ -11,7 +11,7 @@ export function RuntimeProvider({ runtime, children }: { runtime: PlatformRuntim
 /** The window's runtime; a component that needs one cannot render without it. */
 export function useRuntime(): PlatformRuntime {
   const runtime = useContext(RuntimeContext);
-  if (runtime === null) throw new Error(RUNTIME_TEXT.noRuntime);
+  if (runtime === null) throw new Error(RUNTIME_LOG_TEXT.noRuntime);
   return runtime;
 }
 

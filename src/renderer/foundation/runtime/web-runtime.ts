@@ -27,14 +27,14 @@ export const WEB_RUNTIME_CAPABILITIES: RuntimeCapabilities = Object.freeze({
   networkDiagnostics: false,
 });
 
-export const WEB_RUNTIME_TEXT = {
+export const WEB_RUNTIME_LOG_TEXT = {
   unavailable: (area: string) => `${area} is unavailable in the web build`,
   envFileUnreadable: "The web environment file could not be read",
   clipboardRefused: "The browser refused the clipboard write",
 } as const;
 
 const unavailable = (area: string) => async () =>
-  Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_RUNTIME_TEXT.unavailable(area));
+  Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_RUNTIME_LOG_TEXT.unavailable(area));
 
 /** Preferences in the browser's own storage, as plain JSON per key. */
 export function createWebStorageRuntime(
@@ -74,12 +74,12 @@ export function createWebStorageRuntime(
 export function createWebClipboardRuntime(clipboard: Clipboard | undefined): ClipboardRuntime {
   const write = async (work: (board: Clipboard) => Promise<void>): Promise<Result<undefined>> => {
     if (!clipboard)
-      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_RUNTIME_TEXT.unavailable("Clipboard"));
+      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_RUNTIME_LOG_TEXT.unavailable("Clipboard"));
     try {
       await work(clipboard);
       return Ok(undefined);
     } catch {
-      return Err(APP_ERROR_CODE.FORBIDDEN, WEB_RUNTIME_TEXT.clipboardRefused);
+      return Err(APP_ERROR_CODE.FORBIDDEN, WEB_RUNTIME_LOG_TEXT.clipboardRefused);
     }
   };
   return {
@@ -232,9 +232,9 @@ export async function readWebEnvFile(
     const response = await fetchImpl(WEB_ENV_FILE_PATH, { headers: { Accept: "application/json" } });
     const parsed = WebEnvFileSchema.safeParse(response.ok ? await response.json() : null);
     if (parsed.success) return parsed.data;
-    logger.warn(WEB_RUNTIME_TEXT.envFileUnreadable, { status: response.status });
+    logger.warn(WEB_RUNTIME_LOG_TEXT.envFileUnreadable, { status: response.status });
   } catch (error) {
-    logger.warn(WEB_RUNTIME_TEXT.envFileUnreadable, { error: errorMessage(error) });
+    logger.warn(WEB_RUNTIME_LOG_TEXT.envFileUnreadable, { error: errorMessage(error) });
   }
   return null;
 }

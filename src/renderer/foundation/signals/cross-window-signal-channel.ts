@@ -1,7 +1,7 @@
 import { isKnownChannelName } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { SIGNAL_TEXT } from "./signal-constants.js";
+import { SIGNAL_LOG_TEXT } from "./signal-constants.js";
 
 /** The cross-window part of the bridge. */
 export interface CrossWindowSignalBridge {
@@ -38,7 +38,7 @@ export function createIpcCrossWindowSignalChannelFactory(
       try {
         unsubscribe();
       } catch (error) {
-        logger.warn(SIGNAL_TEXT.channelSubscribeFailed, { channel: name, error: errorMessage(error) });
+        logger.warn(SIGNAL_LOG_TEXT.channelSubscribeFailed, { channel: name, error: errorMessage(error) });
       }
     };
     return {
@@ -47,7 +47,7 @@ export function createIpcCrossWindowSignalChannelFactory(
         try {
           bridge.publish(name, data);
         } catch (error) {
-          logger.warn(SIGNAL_TEXT.publishFailed, { channel: name, error: errorMessage(error) });
+          logger.warn(SIGNAL_LOG_TEXT.publishFailed, { channel: name, error: errorMessage(error) });
         }
       },
       addEventListener(type, listener) {
@@ -56,7 +56,7 @@ export function createIpcCrossWindowSignalChannelFactory(
         try {
           unsubscribe = bridge.subscribe(name, (data) => listener({ data }));
         } catch (error) {
-          logger.warn(SIGNAL_TEXT.channelSubscribeFailed, { channel: name, error: errorMessage(error) });
+          logger.warn(SIGNAL_LOG_TEXT.channelSubscribeFailed, { channel: name, error: errorMessage(error) });
           return;
         }
         subscriptions.set(listener, typeof unsubscribe === "function" ? () => unsubscribe() : () => {});

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-export const SIGNAL_TEXT = {
+export const SIGNAL_LOG_TEXT = {
   subscribeFailed: "Failed to subscribe to telemetry consent changes",
   channelSubscribeFailed: "Cross-window signal subscription failed",
   publishFailed: "Cross-window signal publish failed",

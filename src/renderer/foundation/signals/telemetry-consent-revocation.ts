@@ -2,7 +2,7 @@ import { CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL } from "../../../shared/contract
 import type { Logger, Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { CrossWindowSignalChannel, SignalListener } from "./cross-window-signal-channel.js";
-import { SIGNAL_TEXT, TelemetryConsentRevokedSignalSchema } from "./signal-constants.js";
+import { SIGNAL_LOG_TEXT, TelemetryConsentRevokedSignalSchema } from "./signal-constants.js";
 
 export type Unsubscribe = () => void;
 
@@ -46,7 +46,7 @@ export function createTelemetryConsentRevocation(
       const local = () => callback();
       localRevocationListeners.add(local);
       const removeLocal = () => localRevocationListeners.delete(local);
-      const channel = open(SIGNAL_TEXT.subscribeFailed);
+      const channel = open(SIGNAL_LOG_TEXT.subscribeFailed);
       if (!channel) return removeLocal;
       const onMessage: SignalListener = (event) => {
         if (TelemetryConsentRevokedSignalSchema.safeParse(event.data).success) callback();
@@ -65,10 +65,10 @@ export function createTelemetryConsentRevocation(
         try {
           listener();
         } catch (error) {
-          deps.logger.warn(SIGNAL_TEXT.listenerThrew, { error: errorMessage(error) });
+          deps.logger.warn(SIGNAL_LOG_TEXT.listenerThrew, { error: errorMessage(error) });
         }
       }
-      const channel = open(SIGNAL_TEXT.publishFailed);
+      const channel = open(SIGNAL_LOG_TEXT.publishFailed);
       if (channel) {
         channel.postMessage({ type: "telemetry-consent-revoked", revokedAt: now() });
         channel.close();

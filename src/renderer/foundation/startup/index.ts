@@ -24,6 +24,6 @@ export { PageMonitoringRoot, useUserVisibleErrorReporter } from "./page-monitori
 export { createPageQueryReporting } from "./page-query-reporting.js";
 export { type ReleaseInfo, readReleaseInfo } from "./release-info.js";
 export { RUNTIMELESS_FALLBACK_TITLE, RuntimelessFallback } from "./runtimeless-fallback.js";
-export { PAGE_FEATURES_E2E_GLOBAL, ROOT_ELEMENT_ID, STARTUP_TEXT } from "./startup-constants.js";
+export { PAGE_FEATURES_E2E_GLOBAL, ROOT_ELEMENT_ID, STARTUP_LOG_TEXT } from "./startup-constants.js";
 export { classifyWindowKind, isOverlayWindow, type WindowKind, windowTitleForKind } from "./window-kind.js";
 export { WindowShell, type WindowShellProps } from "./window-shell.js";

@@ -9,7 +9,7 @@ import type {
   SentryOptions,
   SentrySdk,
 } from "./monitoring-options.js";
-import { STARTUP_TEXT } from "./startup-constants.js";
+import { STARTUP_LOG_TEXT } from "./startup-constants.js";
 
 export const UNAVAILABLE: DesktopMonitoringBootstrapState = Object.freeze({ status: "unavailable" });
 
@@ -43,7 +43,7 @@ export async function requestState(
   try {
     return await bridge.getState();
   } catch (error) {
-    logger.warn(STARTUP_TEXT.stateUnavailable, { error: errorMessage(error) });
+    logger.warn(STARTUP_LOG_TEXT.stateUnavailable, { error: errorMessage(error) });
     return UNAVAILABLE;
   }
 }
@@ -65,7 +65,7 @@ export function createDesktopMonitoringBootstrap(
     try {
       sentry?.revokeSentry();
     } catch (error) {
-      logger.warn(STARTUP_TEXT.revokeFailed, { error: errorMessage(error) });
+      logger.warn(STARTUP_LOG_TEXT.revokeFailed, { error: errorMessage(error) });
     }
   };
 
@@ -83,7 +83,9 @@ export function createDesktopMonitoringBootstrap(
         if (disposed || revoked) return;
         options.setAnalytics(service);
       })
-      .catch((error: unknown) => logger.warn(STARTUP_TEXT.analyticsFailed, { error: errorMessage(error) }));
+      .catch((error: unknown) =>
+        logger.warn(STARTUP_LOG_TEXT.analyticsFailed, { error: errorMessage(error) }),
+      );
   }
 
   async function startErrorReporting(): Promise<MonitoringService | undefined> {
@@ -97,7 +99,7 @@ export function createDesktopMonitoringBootstrap(
       const service = await loaded.initSentry(options.sentryOptions);
       return disposed || revoked ? undefined : service;
     } catch (error) {
-      logger.warn(STARTUP_TEXT.monitoringFailed, { error: errorMessage(error) });
+      logger.warn(STARTUP_LOG_TEXT.monitoringFailed, { error: errorMessage(error) });
       return undefined;
     }
   }
@@ -106,7 +108,7 @@ export function createDesktopMonitoringBootstrap(
     const state = await requestState(options.bridge, logger);
     const trusted = state.status === "trusted" ? state : undefined;
     if (disposed || revoked || !trusted?.telemetryConsentGranted) {
-      logger.info(STARTUP_TEXT.monitoringDisabled, {
+      logger.info(STARTUP_LOG_TEXT.monitoringDisabled, {
         status: state.status,
         telemetryConsentGranted: trusted?.telemetryConsentGranted ?? false,
         sentryInitialized: trusted?.sentryInitialized ?? false,
@@ -115,7 +117,7 @@ export function createDesktopMonitoringBootstrap(
     }
     startAnalytics();
     if (!trusted.sentryInitialized) {
-      logger.info(STARTUP_TEXT.sentryDisabled);
+      logger.info(STARTUP_LOG_TEXT.sentryDisabled);
       return undefined;
     }
     return startErrorReporting();

@@ -1,4 +1,4 @@
-export const STARTUP_TEXT = {
+export const STARTUP_LOG_TEXT = {
   rootMissing: "Root element #root not found in document",
   stateUnavailable: "Desktop monitoring bootstrap state unavailable",
   monitoringDisabled: "Desktop monitoring disabled by main bootstrap authority",

@@ -7,7 +7,7 @@ export const DEFAULT_MAX_RETRIES = 5;
 /** An unfinished frame past this size ends the connection. */
 export const MAX_PENDING_FRAME_CHARS = 8 * 1024 * 1024;
 
-export const SSE_TEXT = {
+export const SSE_LOG_TEXT = {
   timedOut: "SSE connection timed out after 30s",
   httpFailed: (status: number) => `SSE connection failed: HTTP ${status}`,
   closedUnexpectedly: "SSE stream closed unexpectedly",

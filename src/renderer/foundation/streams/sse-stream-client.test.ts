@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { SSE_TEXT } from "./sse-constants.js";
+import { SSE_LOG_TEXT } from "./sse-constants.js";
 import { parseFrame } from "./sse-frames.js";
 import { SSEStreamClient, type SSEStreamConfig } from "./sse-stream-client.js";
 
@@ -110,7 +110,7 @@ describe("SSEStreamClient against the simulated backend", () => {
     await run();
     // The second connection reads over real HTTP; on a loaded machine it may still be reading.
     await vi.waitFor(() => expect(seen.events).toHaveLength(3), { timeout: 5_000 });
-    expect(seen.errors).toEqual([SSE_TEXT.closedUnexpectedly]);
+    expect(seen.errors).toEqual([SSE_LOG_TEXT.closedUnexpectedly]);
     expect(seen.events.map(([, data]) => data)).toEqual([{ step: 1 }, { step: 2 }, { step: 3 }]);
     const requests = await fixture.control.requestsTo("/cases/streams/resume");
     expect(requests.map((r) => r.headers["last-event-id"])).toEqual([undefined, "1"]);
@@ -137,12 +137,12 @@ describe("SSEStreamClient against the simulated backend", () => {
   });
 
   it.each([
-    ["503 mode", { status: 503 }, [SSE_TEXT.httpFailed(503)], []],
+    ["503 mode", { status: 503 }, [SSE_LOG_TEXT.httpFailed(503)], []],
     [
       "stream.error without message, retryable as text",
       { steps: [{ kind: "frame", event: "stream.error", data: { retryable: "true" } }] },
-      [SSE_TEXT.streamError],
-      [SSE_TEXT.streamError],
+      [SSE_LOG_TEXT.streamError],
+      [SSE_LOG_TEXT.streamError],
     ],
     [
       "terminal event then end of body",
@@ -231,7 +231,7 @@ describe("the connect time-out", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     client.dispose();
-    expect(errors).toEqual([SSE_TEXT.timedOut]);
+    expect(errors).toEqual([SSE_LOG_TEXT.timedOut]);
     expect(requests).toBe(1);
   });
 });

@@ -14,7 +14,7 @@ import {
   INITIAL_RECONNECT_DELAY_MS,
   MAX_PENDING_FRAME_CHARS,
   MAX_RECONNECT_DELAY_MS,
-  SSE_TEXT,
+  SSE_LOG_TEXT,
 } from "./sse-constants.js";
 import { parseFrame, parseFrameData, type SseFrame } from "./sse-frames.js";
 
@@ -92,16 +92,19 @@ export class SSEStreamClient {
     const controller = new AbortController();
     this.controller = controller;
     const timeout = new AbortController();
-    const timer = this.setTimer(() => timeout.abort(new TimeoutAbort(SSE_TEXT.timedOut)), CONNECT_TIMEOUT_MS);
+    const timer = this.setTimer(
+      () => timeout.abort(new TimeoutAbort(SSE_LOG_TEXT.timedOut)),
+      CONNECT_TIMEOUT_MS,
+    );
     let signal: AbortSignal = controller.signal;
     if (typeof AbortSignal.any === "function") signal = AbortSignal.any([controller.signal, timeout.signal]);
-    else this.deps.logger.warn(SSE_TEXT.noTimeout);
+    else this.deps.logger.warn(SSE_LOG_TEXT.noTimeout);
     try {
       const response = await (this.deps.fetch ?? fetch)(this.config.url, this.requestInit(signal));
       this.clearTimer(timer);
       if (response.status < 200 || response.status > 299) {
         void response.body?.cancel().catch(() => {});
-        this.fail(new Error(SSE_TEXT.httpFailed(response.status)), true);
+        this.fail(new Error(SSE_LOG_TEXT.httpFailed(response.status)), true);
         return;
       }
       this.callbacks.onTransportConnected?.();
@@ -110,7 +113,7 @@ export class SSEStreamClient {
       this.clearTimer(timer);
       if (this.disposed || controller.signal.aborted) return;
       // A server that never answered is not tried again; a connection that failed is.
-      if (timeout.signal.aborted) this.fail(new Error(SSE_TEXT.timedOut), false);
+      if (timeout.signal.aborted) this.fail(new Error(SSE_LOG_TEXT.timedOut), false);
       else this.fail(toError(error), true);
     }
   }
@@ -132,7 +135,7 @@ export class SSEStreamClient {
   }
 
   private async read(response: Response, controller: AbortController): Promise<void> {
-    if (!response.body) throw new Error(SSE_TEXT.noBody);
+    if (!response.body) throw new Error(SSE_LOG_TEXT.noBody);
     const reader = response.body.getReader();
     const decoder = new TextDecoder("utf-8");
     const buffer = new FrameBuffer();
@@ -145,20 +148,20 @@ export class SSEStreamClient {
           const frame = parseFrame(text);
           if (frame) this.dispatch(frame);
         }
-        if (buffer.size > MAX_PENDING_FRAME_CHARS) throw new Error(SSE_TEXT.frameTooLarge);
+        if (buffer.size > MAX_PENDING_FRAME_CHARS) throw new Error(SSE_LOG_TEXT.frameTooLarge);
       }
     } finally {
       reader.cancel().catch(() => {});
     }
     if (this.disposed || controller.signal.aborted) return;
-    if (this.connected) this.fail(new Error(SSE_TEXT.closedUnexpectedly), true);
+    if (this.connected) this.fail(new Error(SSE_LOG_TEXT.closedUnexpectedly), true);
   }
 
   private classificationOf(data: unknown): ApiClassificationMeta | undefined {
     if (!isRecord(data) || !("data_classification" in data)) return undefined;
     const parsed = ApiClassificationMetaSchema.safeParse(data.data_classification);
     if (parsed.success) return parsed.data;
-    this.deps.logger.warn(SSE_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
+    this.deps.logger.warn(SSE_LOG_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
     return undefined;
   }
 
@@ -181,7 +184,9 @@ export class SSEStreamClient {
       case "stream.error": {
         this.connected = false;
         const message =
-          typeof record.message === "string" && record.message !== "" ? record.message : SSE_TEXT.streamError;
+          typeof record.message === "string" && record.message !== ""
+            ? record.message
+            : SSE_LOG_TEXT.streamError;
         this.callbacks.onError?.(new Error(message));
         const classified: Error & { classification?: ApiClassificationMeta } = new Error(message);
         if (classification) classified.classification = classification;

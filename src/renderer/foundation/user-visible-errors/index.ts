@@ -9,7 +9,7 @@ export {
   BATCH_REJECTED_STATUSES,
   createFlush,
   createFlushDiagnostics,
-  FLUSH_TEXT,
+  FLUSH_LOG_TEXT,
   probeBackendReachability,
 } from "./report-flush.js";
 export type * from "./reporter-types.js";

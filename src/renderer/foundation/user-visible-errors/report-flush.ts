@@ -9,7 +9,7 @@ import type { CaptureExceptionForReport, UserVisibleErrorReporterDeps } from "./
 export const BATCH_REJECTED_STATUSES: ReadonlySet<number> = new Set([400, 413, 422]);
 const TERMINAL_STATUSES: ReadonlySet<string> = new Set(["accepted", "duplicate", "rejected"]);
 
-export const FLUSH_TEXT = {
+export const FLUSH_LOG_TEXT = {
   uploadFailed: "User-visible error upload failed; the batch stays queued",
   diagnosticCaptureFailed: "Could not capture a user-visible error flush diagnostic",
 } as const;
@@ -39,7 +39,7 @@ export function createFlushDiagnostics(
         extra,
       });
     } catch {
-      logger.debug(FLUSH_TEXT.diagnosticCaptureFailed, { kind });
+      logger.debug(FLUSH_LOG_TEXT.diagnosticCaptureFailed, { kind });
     }
   };
 }
@@ -95,7 +95,7 @@ export function createFlush(deps: UserVisibleErrorReporterDeps, raise: RaiseDiag
     try {
       result = await deps.transport.send({ schema_version: USER_VISIBLE_ERROR_SCHEMA_VERSION, reports });
     } catch {
-      logger.debug(FLUSH_TEXT.uploadFailed);
+      logger.debug(FLUSH_LOG_TEXT.uploadFailed);
       return;
     }
     if (BATCH_REJECTED_STATUSES.has(result.status)) raise("flush_rejected", { status: result.status });

@@ -15,7 +15,7 @@ import type { AppNotification } from "./in-app-notification.js";
 import {
   type DeliveryAddress,
   deliverNotification,
-  NATIVE_DELIVERY_TEXT,
+  NATIVE_DELIVERY_LOG_TEXT,
   newerAuthority,
   useNativeBadgeSync,
   watchNotificationAuthority,
@@ -118,7 +118,7 @@ describe("which surface a record goes to", () => {
     if (surface === "none") {
       expect(native.show).not.toHaveBeenCalled();
       expect(native.showCard).not.toHaveBeenCalled();
-      expect(logger.messages("warn")).toContain(NATIVE_DELIVERY_TEXT.missingRoute);
+      expect(logger.messages("warn")).toContain(NATIVE_DELIVERY_LOG_TEXT.missingRoute);
       return;
     }
     const sent = native[surface].mock.calls[0]?.[0] as Record<string, unknown>;
@@ -130,12 +130,12 @@ describe("which surface a record goes to", () => {
     [
       "a refused card",
       { notificationType: "meeting_summary_ready", kind: "meeting_summary_ready" },
-      NATIVE_DELIVERY_TEXT.cardFailed,
+      NATIVE_DELIVERY_LOG_TEXT.cardFailed,
     ],
     [
       "a refused banner",
       { notificationType: "digest_morning", kind: "digest_morning" },
-      NATIVE_DELIVERY_TEXT.bannerFailed,
+      NATIVE_DELIVERY_LOG_TEXT.bannerFailed,
     ],
   ])("%s is logged and not retried", async (_case, overrides, message) => {
     const native = adapter(Err("FORBIDDEN", "not now"));

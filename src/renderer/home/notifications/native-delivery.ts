@@ -5,12 +5,13 @@ import type {
   NotificationScope,
 } from "../../../shared/contract/index.js";
 import { createLogger, type Logger } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import type { NotificationCoordinationRuntime, NotificationRuntime } from "../../foundation/runtime/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { notificationRoute } from "./notification-route.js";
 
-export const NATIVE_DELIVERY_TEXT = {
+export const NATIVE_DELIVERY_LOG_TEXT = {
   missingRoute: "account_research_notification_missing_route",
   cardFailed: "native_notification_card_failed",
   bannerFailed: "native_notification_show_failed",
@@ -57,7 +58,7 @@ function logCardFailure(
   notificationId: string,
   error: { code: string; message: string },
 ) {
-  logger.warn(NATIVE_DELIVERY_TEXT.cardFailed, {
+  logger.warn(NATIVE_DELIVERY_LOG_TEXT.cardFailed, {
     notificationId,
     errorCode: error.code,
     errorMessage: error.message,
@@ -72,7 +73,7 @@ export async function deliverAccountResearchCard(
 ): Promise<void> {
   const route = notificationRoute(record, logger);
   if (route === undefined) {
-    logger.warn(NATIVE_DELIVERY_TEXT.missingRoute, { notificationId: record.id });
+    logger.warn(NATIVE_DELIVERY_LOG_TEXT.missingRoute, { notificationId: record.id });
     return;
   }
   const answer = await adapter.showCard({
@@ -100,9 +101,9 @@ export async function deliverSummaryReadyCard(
     category: "meeting_summary",
     variant: "summary_ready",
     id: readStringPayloadField(record, "meeting_id") ?? record.id,
-    title: "Summary Ready",
+    title: t("notifications.native.summaryReady.title"),
     body: record.title,
-    primaryLabel: "View Now",
+    primaryLabel: t("notifications.native.summaryReady.action"),
     ...optional("clickRoute", notificationRoute(record, logger)),
     ...optional("secondaryCopyText", readStringPayloadField(record, "share_url")),
     ...optional("push", desktopPushPresentation(record)),
@@ -126,7 +127,7 @@ export async function deliverNativeBanner(
     ...optional("push", desktopPushPresentation(record)),
   });
   if (!answer.ok) {
-    logger.warn(NATIVE_DELIVERY_TEXT.bannerFailed, {
+    logger.warn(NATIVE_DELIVERY_LOG_TEXT.bannerFailed, {
       notificationId: record.id,
       errorCode: answer.error.code,
       errorMessage: answer.error.message,
@@ -217,7 +218,7 @@ export function useNativeBadgeSync(
     if (!enabled || !native || !area || unreadCount === undefined || !current) return;
     void area.setBadgeCount(unreadCount, current).then((answer) => {
       if (!answer.ok) {
-        logger.warn(NATIVE_DELIVERY_TEXT.badgeFailed, {
+        logger.warn(NATIVE_DELIVERY_LOG_TEXT.badgeFailed, {
           unreadCount,
           errorCode: answer.error.code,
           errorMessage: answer.error.message,

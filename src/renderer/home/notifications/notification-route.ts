@@ -5,7 +5,7 @@ import { CREDIT_NOTIFICATION_TYPES } from "./credit-notification-types.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { isKnownNotificationType } from "./notification-record.js";
 
-export const NOTIFICATION_ROUTE_TEXT = { unroutable: "notification_unroutable" } as const;
+export const NOTIFICATION_ROUTE_LOG_TEXT = { unroutable: "notification_unroutable" } as const;
 
 export const STAFF_PREFIX = "/ops-console/workspaces/";
 export const CONSOLE_PREFIX = "/workspace-console";
@@ -96,7 +96,7 @@ export function sharedResourceRoute(
   const fromUrl = shareUrlPath(payload.share_url);
   if (fromUrl !== undefined) return fromUrl;
   if (payload.resource_type === "meeting.summary") return meetingSummaryRoute(payload.resource_id);
-  logger.warn(NOTIFICATION_ROUTE_TEXT.unroutable, {
+  logger.warn(NOTIFICATION_ROUTE_LOG_TEXT.unroutable, {
     reason: "unknown_share_resource_type",
     resourceType: typeof payload.resource_type === "string" ? payload.resource_type : null,
   });
@@ -126,7 +126,7 @@ export function notificationRoute(
 ): string | undefined {
   const type = notification.notificationType;
   if (!isKnownNotificationType(type) || !Object.hasOwn(NOTIFICATION_ROUTE_RESOLVERS, type)) {
-    logger.warn(NOTIFICATION_ROUTE_TEXT.unroutable, {
+    logger.warn(NOTIFICATION_ROUTE_LOG_TEXT.unroutable, {
       reason: "unknown_notification_type",
       notificationType: type ?? null,
     });

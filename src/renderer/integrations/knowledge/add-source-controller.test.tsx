@@ -1,5 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
+import { SETTINGS_DIALOG_DECISION_EVENT } from "../../foundation/analytics/index.js";
 
 // The two write hooks stand in, so the controller's own rules show: what its buttons allow, and that
 // it will not close while a write runs.
@@ -7,15 +9,15 @@ const adds = vi.hoisted(() => ({
   upload: { upload: vi.fn(), isUploading: false, inlineError: null as string | null },
   url: { addUrls: vi.fn(), isSubmitting: false, inlineError: null as string | null, clearError: vi.fn() },
 }));
-const decisions = vi.hoisted(() => vi.fn());
 vi.mock("./company-source-adds.js", () => ({
   DATA_SOURCES_TAB: "data-sources",
   useCompanySourceUpload: () => adds.upload,
   useCompanySourceUrlAdd: () => adds.url,
 }));
-vi.mock("../../foundation/analytics/settings-events.js", () => ({ trackSettingsDialogDecision: decisions }));
 
 const { useAddSourceModalController } = await import("./add-source-controller.js");
+const decisions = () => analytics.sent(SETTINGS_DIALOG_DECISION_EVENT);
+let analytics: RecordingAnalytics;
 
 const file = new File(["x"], "a.pdf");
 
@@ -29,7 +31,7 @@ function controller(onOpenChange = vi.fn()) {
 beforeEach(() => {
   adds.upload.isUploading = false;
   adds.url.isSubmitting = false;
-  decisions.mockReset();
+  analytics = installRecordingAnalytics();
 });
 
 describe("the add-source controller", () => {
@@ -75,7 +77,7 @@ describe("the add-source controller", () => {
     act(() => hook.result.current.setSelectedFiles([file]));
     act(() => hook.result.current.handleClose(false));
     expect(onOpenChange).not.toHaveBeenCalled();
-    expect(decisions).not.toHaveBeenCalled();
+    expect(decisions()).toEqual([]);
     expect(hook.result.current.selectedFiles).toHaveLength(1);
 
     adds.upload.isUploading = false;
@@ -83,7 +85,9 @@ describe("the add-source controller", () => {
     hook.rerender();
     act(() => hook.result.current.handleClose(false));
     expect(onOpenChange).toHaveBeenCalledWith(false);
-    expect(decisions).toHaveBeenCalledWith("data-sources", "add_source", "dismissed", { activeTab: "file" });
+    expect(decisions()).toEqual([
+      { surface: "data-sources", dialog: "add_source", decision: "dismissed", activeTab: "file" },
+    ]);
     expect(hook.result.current.selectedFiles).toHaveLength(0);
   });
 });

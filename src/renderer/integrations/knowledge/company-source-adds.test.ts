@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Err } from "../../../shared/index.js";
+import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
+import { SETTINGS_ROW_ACTION, SETTINGS_SAVE_COMPLETED_EVENT } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { AppErrorException } from "../../foundation/query/index.js";
 
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
-const analytics = vi.hoisted(() => ({ row: vi.fn(), save: vi.fn() }));
 vi.mock("../../ui/index.js", () => ({ toast: toasts }));
-vi.mock("../../foundation/analytics/settings-events.js", () => ({
-  trackSettingsRowAction: analytics.row,
-  trackSettingsSaveCompleted: analytics.save,
-}));
 
 const { addCompanySourceUrls, uploadCompanySourceBatch } = await import("./company-source-adds.js");
 const { MAX_COMPANY_SOURCE_FILE_BYTES } = await import("./company-source-checks.js");
@@ -20,8 +17,10 @@ const created = (name: string) => ({ id: name, name }) as unknown as Source;
 const refusal = (message: string) =>
   new AppErrorException(Err("VALIDATION_ERROR", "HTTP 422", { serverMessage: message }).error);
 
+let analytics: RecordingAnalytics;
 beforeEach(() => {
-  for (const spy of [toasts.error, toasts.success, analytics.row, analytics.save]) spy.mockReset();
+  analytics = installRecordingAnalytics();
+  for (const spy of [toasts.error, toasts.success]) spy.mockReset();
 });
 
 describe("uploading a batch", () => {
@@ -52,13 +51,14 @@ describe("uploading a batch", () => {
       expect(toasts.success).toHaveBeenCalledWith(
         t("settings.dataSources.uploadSuccess", { count: successes }),
       );
-      expect(analytics.save).toHaveBeenCalledWith("data-sources", {
+      expect(analytics.sent(SETTINGS_SAVE_COMPLETED_EVENT)).toContainEqual({
+        surface: "data-sources",
         action: "source_upload_completed",
         sourceKind: "file",
         sourceCount: successes,
       });
     } else expect(toasts.success).not.toHaveBeenCalled();
-    expect(analytics.row).toHaveBeenCalledTimes(sent.length > 0 ? 1 : 0);
+    expect(analytics.sent(SETTINGS_ROW_ACTION)).toHaveLength(sent.length > 0 ? 1 : 0);
   });
 
   it("sends every file at once and nothing for a refused one", async () => {
@@ -76,7 +76,11 @@ describe("uploading a batch", () => {
     expect(started).toEqual(["a.pdf", "c.csv"]);
     for (const open of gates) open();
     await expect(pending).resolves.toEqual({ added: true, inlineError: null });
-    expect(analytics.row).toHaveBeenCalledWith("data-sources", "source_upload_submitted", { fileCount: 2 });
+    expect(analytics.sent(SETTINGS_ROW_ACTION)).toContainEqual({
+      surface: "data-sources",
+      action: "source_upload_submitted",
+      fileCount: 2,
+    });
   });
 });
 

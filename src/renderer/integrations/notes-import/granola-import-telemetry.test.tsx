@@ -1,13 +1,8 @@
 import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { GranolaImportRun } from "../../../shared/backend/index.js";
 import { createPageHost, PageHost, type PageHostState } from "../../fixtures/index.js";
-import {
-  _resetAnalyticsEntryPointsForTest,
-  type AnalyticsEvent,
-  setAnalyticsService,
-} from "../../foundation/analytics/index.js";
 import { initI18n, t } from "../../foundation/i18n/index.js";
 import type { StartFailureCode } from "./granola-import-errors.js";
 import {
@@ -16,23 +11,16 @@ import {
   useGranolaRunTelemetry,
 } from "./granola-import-telemetry.js";
 
-const tracked: AnalyticsEvent[] = [];
 let host: PageHostState;
+/** The product events the case sent, as the page host recorded them. */
+const tracked = () => host.analytics.events;
 const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
-const names = () => tracked.map((event) => [event.name, event.properties]);
+const names = () => tracked().map((event) => [event.name, event.properties]);
 
 beforeAll(async () => {
   await initI18n();
-  setAnalyticsService({
-    track: (event) => tracked.push(event),
-    identify() {},
-    setSessionRecording() {},
-    reset() {},
-  });
 });
-afterAll(() => _resetAnalyticsEntryPointsForTest());
 beforeEach(() => {
-  tracked.length = 0;
   host = createPageHost();
 });
 
@@ -74,7 +62,7 @@ describe("preview telemetry", () => {
       expect.objectContaining({ shownText: t(shown), screen: "settings/granola-import" }),
     ]);
     expect(host.reports[0]?.error).toMatchObject({ code });
-    expect(tracked.filter((event) => event.name === "granola_import_failed")).toHaveLength(events);
+    expect(tracked().filter((event) => event.name === "granola_import_failed")).toHaveLength(events);
   });
 });
 
@@ -100,7 +88,7 @@ describe("run telemetry", () => {
   ])("an outcome %s settles as told", (_name, run, events) => {
     const hook = renderHook(() => useGranolaRunTelemetry(false, false, null, run), { wrapper });
     hook.rerender();
-    expect(tracked.map((event) => event.properties)).toEqual(events);
+    expect(tracked().map((event) => event.properties)).toEqual(events);
   });
 
   it("sends the same outcome read twice once", () => {
@@ -112,7 +100,7 @@ describe("run telemetry", () => {
       },
     );
     hook.rerender({ run: outcome({}) });
-    expect(tracked).toHaveLength(1);
+    expect(tracked()).toHaveLength(1);
   });
 
   it.each([
@@ -131,7 +119,7 @@ describe("run telemetry", () => {
       expect(host.reports).toHaveLength(1);
       expect(host.reports[0]).toMatchObject({ shownText: t(shown) });
       expect(host.reports[0]?.error).toMatchObject({ code });
-      const failedEvents = tracked.filter((event) => event.name === "granola_import_failed");
+      const failedEvents = tracked().filter((event) => event.name === "granola_import_failed");
       expect(failedEvents).toHaveLength(runFailed || outcomeFailed ? 1 : 0);
     },
   );

@@ -109,7 +109,7 @@ export function RecipientChip({
         size="icon-xs"
         className="size-5 rounded-full"
         disabled={disabled}
-        aria-label={`Remove ${label}`}
+        aria-label={t("meetings.followUpEmail.removeRecipient", { label })}
         onClick={() => onRemoveRecipient(recipient.email)}
       >
         <X aria-hidden="true" />
@@ -142,8 +142,8 @@ export function AddRecipientForm({
       <Input
         autoFocus
         value={email}
-        placeholder="Email address"
-        aria-label="Recipient email"
+        placeholder={t("meetings.followUpEmail.recipientPlaceholder")}
+        aria-label={t("meetings.followUpEmail.recipientLabel")}
         className="h-7 w-56 text-caption"
         disabled={disabled}
         onChange={(event) => onEmailChange(event.target.value)}
@@ -155,14 +155,20 @@ export function AddRecipientForm({
           }
         }}
       />
-      <Button type="submit" size="icon-xs" variant="outline" aria-label="Save recipient" disabled={disabled}>
+      <Button
+        type="submit"
+        size="icon-xs"
+        variant="outline"
+        aria-label={t("meetings.followUpEmail.saveRecipient")}
+        disabled={disabled}
+      >
         <Check aria-hidden="true" />
       </Button>
       <Button
         type="button"
         size="icon-xs"
         variant="ghost"
-        aria-label="Cancel add recipient"
+        aria-label={t("meetings.followUpEmail.cancelRecipient")}
         disabled={disabled}
         onClick={onCancel}
       >
@@ -189,7 +195,7 @@ export function RecipientsRow({
   return (
     <div className="flex flex-col gap-1">
       <div className="flex flex-wrap items-center gap-1.5">
-        <span className="text-caption text-muted-foreground">To</span>
+        <span className="text-caption text-muted-foreground">{t("meetings.followUpEmail.to")}</span>
         {recipients.map((recipient) => (
           <RecipientChip
             key={recipient.email.toLowerCase()}
@@ -223,7 +229,7 @@ export function RecipientsRow({
         ) : (
           <Button variant="ghost" size="xs" disabled={disabled} onClick={() => setAdding(true)}>
             <Plus aria-hidden="true" />
-            Add recipient
+            {t("meetings.followUpEmail.addRecipient")}
           </Button>
         )}
       </div>
@@ -324,11 +330,11 @@ export function EditPromptBar({
         onChange={(event) => onChange(event.target.value)}
       />
       <Button type="button" variant="ghost" size="sm" onClick={onCancel} disabled={busy}>
-        Cancel
+        {t("common.cancel")}
       </Button>
       <Button type="submit" size="sm" disabled={busy || prompt.trim() === ""} aria-busy={busy || undefined}>
         {busy ? <Spinner size={3.5} /> : null}
-        Rewrite
+        {t("meetings.followUpEmail.rewrite")}
       </Button>
     </form>
   );
@@ -349,11 +355,11 @@ export function EmailReviewActions({
     // biome-ignore lint/a11y/useSemanticElements: a labelled set of controls, not a form fieldset.
     <div role="group" aria-label={labels.reviewActionsLabel} className="flex items-center justify-end gap-2">
       <Button variant="outline" size="sm" disabled={isBusy} onClick={onReject}>
-        Reject
+        {t("meetings.followUpEmail.reject")}
       </Button>
       <Button size="sm" disabled={isBusy} aria-busy={isBusy || undefined} onClick={onAccept}>
         {isBusy ? <Spinner size={3.5} /> : null}
-        Accept
+        {t("meetings.followUpEmail.accept")}
       </Button>
     </div>
   );
@@ -408,8 +414,8 @@ export function EmailDefaultActions({
           variant="outline"
           size="icon-sm"
           className="rounded-full"
-          aria-label="Copy content"
-          title="Copy content"
+          aria-label={t("meetings.followUpEmail.copy")}
+          title={t("meetings.followUpEmail.copy")}
           disabled={isBusy || empty}
           onClick={onCopy}
         >
@@ -429,7 +435,7 @@ export function EmailDefaultActions({
           onClick={onSend}
         >
           {isSending ? <Spinner size={3.5} /> : null}
-          Send via Gmail
+          {t("meetings.followUpEmail.sendViaGmail")}
         </Button>
       ) : null}
     </div>
@@ -469,18 +475,16 @@ export function FollowUpSendApproval({
   const cancelRef = useRef<HTMLButtonElement>(null);
   useEffect(() => cancelRef.current?.focus(), []);
   return (
-    <section aria-label="Follow-up send confirmation" className="flex flex-col gap-3">
-      <h3 className="text-label font-semibold">Waiting for your approval</h3>
-      <p className="text-caption text-muted-foreground">
-        This action will send an email from your account on your behalf. This action is irreversible.
-      </p>
+    <section aria-label={t("meetings.followUpEmail.confirmLabel")} className="flex flex-col gap-3">
+      <h3 className="text-label font-semibold">{t("meetings.followUpEmail.confirmTitle")}</h3>
+      <p className="text-caption text-muted-foreground">{t("meetings.followUpEmail.confirmBody")}</p>
       <div className="flex justify-end gap-2">
         <Button ref={cancelRef} variant="ghost" size="sm" disabled={isSending} onClick={onCancel}>
-          Cancel
+          {t("common.cancel")}
         </Button>
         <Button size="sm" disabled={isSending} aria-busy={isSending || undefined} onClick={onSend}>
           {isSending ? <Spinner size={3.5} /> : null}
-          Send Now
+          {t("meetings.followUpEmail.sendNow")}
         </Button>
       </div>
     </section>

@@ -1,4 +1,4 @@
-import { calendarDayDelta, getFormattingLocale } from "../../foundation/i18n/index.js";
+import { calendarDayDelta, getFormattingLocale, t } from "../../foundation/i18n/index.js";
 
 export type DueTone = "default" | "soon" | "overdue";
 
@@ -26,11 +26,12 @@ export function formatDueInfo(due: string | null | undefined, nowMs: number = Da
   const date = readLocalDueDate(due);
   const delta = date ? calendarDayDelta(date, nowMs) : Number.NaN;
   if (!date || !Number.isFinite(delta)) return { label: due, tone: "default" };
-  if (delta === 0) return { label: "Due today", tone: "soon" };
-  if (delta === 1) return { label: "Due tomorrow", tone: "soon" };
-  if (delta === -1) return { label: "1 day overdue", tone: "overdue" };
-  if (delta < -1) return { label: `${-delta} days overdue`, tone: "overdue" };
-  if (delta <= 7) return { label: `Due in ${delta} days`, tone: "soon" };
+  if (delta === 0) return { label: t("meetings.nextSteps.due.today"), tone: "soon" };
+  if (delta === 1) return { label: t("meetings.nextSteps.due.tomorrow"), tone: "soon" };
+  if (delta === -1) return { label: t("meetings.nextSteps.due.overdueDay"), tone: "overdue" };
+  if (delta < -1)
+    return { label: t("meetings.nextSteps.due.overdueDays", { days: -delta }), tone: "overdue" };
+  if (delta <= 7) return { label: t("meetings.nextSteps.due.inDays", { days: delta }), tone: "soon" };
   const sameYear = date.getFullYear() === new Date(nowMs).getFullYear();
   const text = new Intl.DateTimeFormat(getFormattingLocale(), {
     weekday: "short",

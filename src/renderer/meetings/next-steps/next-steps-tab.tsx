@@ -82,13 +82,13 @@ export function NextStepsReviewNotice({ onDismiss }: { onDismiss?: () => void })
   return (
     <div
       role="note"
-      aria-label="AI suggested review notice"
+      aria-label={t("meetings.nextSteps.reviewNoticeLabel")}
       className="flex items-center gap-3 rounded-lg border border-info/30 bg-info/10 px-3 py-2 text-foreground"
     >
       <Sparkles aria-hidden="true" className="size-4 shrink-0 text-info" />
       <div className="flex flex-1 flex-col">
-        <span className="text-label font-semibold">AI Suggested</span>
-        <span className="text-caption">Please review for accuracy</span>
+        <span className="text-label font-semibold">{t("meetings.nextSteps.aiSuggested")}</span>
+        <span className="text-caption">{t("meetings.nextSteps.reviewForAccuracy")}</span>
       </div>
       {onDismiss ? (
         <Button
@@ -163,10 +163,10 @@ export function DismissButton({ item, actionPending, onAction }: DecisionProps) 
       variant="ghost"
       size="xs"
       disabled={actionPending}
-      aria-label={`Dismiss: ${item.title}`}
+      aria-label={t("meetings.nextSteps.dismissLabel", { title: item.title })}
       onClick={() => onAction("dismiss")}
     >
-      Dismiss
+      {t("common.dismiss")}
     </Button>
   );
 }
@@ -177,11 +177,11 @@ export function UndoButton({ item, actionPending, onAction }: DecisionProps) {
       variant="link"
       size="xs"
       disabled={actionPending}
-      aria-label={`Undo: ${item.title}`}
+      aria-label={t("meetings.nextSteps.undoLabel", { title: item.title })}
       onClick={() => onAction("undo")}
     >
       <Undo2 aria-hidden="true" />
-      Undo
+      {t("meetings.nextSteps.undo")}
     </Button>
   );
 }
@@ -200,7 +200,9 @@ export function CitationExpandButton({
       variant="ghost"
       size="icon-xs"
       aria-expanded={expanded}
-      aria-label={`${expanded ? "Collapse" : "Expand"} citation: ${item.title}`}
+      aria-label={t(expanded ? "meetings.nextSteps.collapseCitation" : "meetings.nextSteps.expandCitation", {
+        title: item.title,
+      })}
       onClick={onToggleExpanded}
     >
       {expanded ? <ChevronUp aria-hidden="true" /> : <ChevronDown aria-hidden="true" />}
@@ -232,7 +234,7 @@ export function ReviewRowActions({
     // biome-ignore lint/a11y/useSemanticElements: a labelled set of controls, not a form fieldset.
     <div
       role="group"
-      aria-label={`Actions for ${item.title}`}
+      aria-label={t("meetings.nextSteps.actionsLabel", { title: item.title })}
       className="flex shrink-0 items-center justify-end gap-1"
     >
       {isOwner && suggested ? (
@@ -256,11 +258,11 @@ export function ReviewRowActions({
         <Button
           size="xs"
           disabled={actionPending}
-          aria-label={`Add as To-do: ${item.title}`}
+          aria-label={t("meetings.nextSteps.addTodoLabel", { title: item.title })}
           onClick={() => onAction("add")}
         >
           <Check aria-hidden="true" />
-          Add as To-do
+          {t("meetings.nextSteps.addTodo")}
         </Button>
       ) : null}
       {canExpand ? (

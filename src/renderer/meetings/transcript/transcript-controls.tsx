@@ -179,7 +179,7 @@ export function SearchInputEndControls({
 }: MatchControlsProps & { hasActiveQuery: boolean; onClose: () => void }) {
   return (
     <fieldset
-      aria-label="Search controls"
+      aria-label={t("meetings.summary.transcript.searchControls")}
       className="pointer-events-auto absolute inset-y-0 right-1 m-0 flex min-w-0 items-center gap-0.5 border-0 p-0"
     >
       {hasActiveQuery ? <SearchMatchControls {...match} /> : null}

@@ -2,8 +2,7 @@ import type { QueryKey } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import { createPageHost, PageHost } from "../../fixtures/index.js";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { createPageHost, PageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
@@ -11,11 +10,6 @@ import { meetingServerKeys } from "../data/meeting-keys.js";
 import { SEARCH_DEBOUNCE_MS } from "./feed-filter.js";
 import { TRANSCRIPT_ANALYTICS_EVENTS } from "./transcript-analytics.js";
 import { TranscriptTab } from "./transcript-tab.js";
-
-vi.mock("../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 // jsdom lays nothing out, so the list virtualiser would show no row: here every row is laid out.
 vi.mock("@tanstack/react-virtual", () => ({
@@ -42,7 +36,6 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  vi.mocked(trackProductAnalyticsEvent).mockClear();
 });
 
 const ID = "meeting-transcript-test";
@@ -112,8 +105,9 @@ const FULL: Records = {
   dots: [{ id: "d1", offset_seconds: 60, polarity: "negative", intensity: 0.7, transcript_id: "s2" }],
 };
 
+let host: PageHostState;
 function renderTab(records: Records | undefined, clipboardWrite?: () => Promise<unknown>) {
-  const host = createPageHost({
+  host = createPageHost({
     path: `/meetings/${ID}?tab=transcript`,
     seed: records ? seed(records) : [],
     neverStale: true,
@@ -128,11 +122,7 @@ function renderTab(records: Records | undefined, clipboardWrite?: () => Promise<
 }
 
 const rows = () => screen.queryAllByRole("article").map((row) => row.getAttribute("aria-label"));
-const events = (name: string) =>
-  vi
-    .mocked(trackProductAnalyticsEvent)
-    .mock.calls.filter(([event]) => event === name)
-    .map(([, props]) => props);
+const events = (name: string) => host.analytics.sent(name);
 
 describe("the transcript tab", () => {
   it.each([

@@ -18,7 +18,7 @@ import {
   toListFilters,
 } from "./turn-filters.js";
 import {
-  CUT_OFF_NOTE,
+  cutOffNote,
   FORMAT_JSON_LIMIT,
   failureCauseLabel,
   formatJson,
@@ -219,7 +219,7 @@ describe("labels and formats", () => {
     expect(huge.text?.length).toBeLessThanOrEqual(FORMAT_JSON_LIMIT);
     expect(formatJson({ a: 1 })).toEqual({ text: '{\n  "a": 1\n}', cut: false });
     expect(formatJson(null)).toEqual({ text: null, cut: false });
-    expect(CUT_OFF_NOTE).toMatch(/64 KB/);
+    expect(cutOffNote()).toMatch(/64 KB/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import type { TurnSummary } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { TurnDetailPanel } from "./turn-detail.js";
 import { TurnFilterBar } from "./turn-filter-bar.js";
 import { isFiltered, toListFilters } from "./turn-filters.js";
@@ -29,7 +30,7 @@ export function AskAiTurnsPage() {
   const nextCursor = page.data?.next_cursor ?? null;
   return (
     <div className="flex flex-col gap-4">
-      <h2 className="sr-only">AskAI turns</h2>
+      <h2 className="sr-only">{t("opsConsole.askaiTurns.title")}</h2>
       {/* The list stays mounted under the opened turn, so Back returns to the same page and filters. */}
       <div ref={listRef} hidden={opened !== null} className="flex flex-col gap-4">
         <TurnFilterBar

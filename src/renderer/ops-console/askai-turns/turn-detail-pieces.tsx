@@ -1,10 +1,11 @@
 import { type ReactNode, useId, useState } from "react";
 import type { TracedToolCall, TurnDetail, TurnJudgeReview } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, AlertTitle, Badge, cn, MarkdownContent } from "../../ui/index.js";
 import { type ModelCallRow, modelRows } from "./model-rows.js";
 import {
-  CUT_OFF_NOTE,
   costSourceLabel,
+  cutOffNote,
   failureCauseLabel,
   failureKindLabel,
   formatAgreement,
@@ -104,7 +105,9 @@ export function CodeBlock({ label, text, note }: { label: string; text: string |
     <div className="flex flex-col gap-1">
       <span className="text-caption text-muted-foreground">{label}</span>
       {text === null || text === "" ? (
-        <span className="text-caption text-muted-foreground">Not recorded</span>
+        <span className="text-caption text-muted-foreground">
+          {t("opsConsole.askaiTurns.detail.notRecorded")}
+        </span>
       ) : (
         <ScrollingText label={label} text={text} className="rounded-md bg-muted p-2" />
       )}
@@ -122,14 +125,16 @@ export function FailureBlock({
   const cause = failureCauseLabel(turn.failure_category, turn.failure_type);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the alert is one labelled group
-    <div role="group" aria-label="Why this turn failed">
+    <div role="group" aria-label={t("opsConsole.askaiTurns.failure.label")}>
       <Alert variant="destructive" reportInlineError={false}>
-        <AlertTitle>{turn.failure_kind ? failureKindLabel(turn.failure_kind) : "Failed"}</AlertTitle>
+        <AlertTitle>
+          {turn.failure_kind ? failureKindLabel(turn.failure_kind) : t("opsConsole.askaiTurns.failure.title")}
+        </AlertTitle>
         <AlertDescription>
-          <p>{turn.failure_reason || "No reason was recorded."}</p>
+          <p>{turn.failure_reason || t("opsConsole.askaiTurns.failure.noReason")}</p>
           {cause ? (
             <p className="text-caption">
-              Cause: <span className="font-mono">{cause}</span>
+              {t("opsConsole.askaiTurns.failure.cause")} <span className="font-mono">{cause}</span>
             </p>
           ) : null}
         </AlertDescription>
@@ -142,7 +147,11 @@ export function ReasoningTokens({ count, estimated }: { count: number | undefine
   return (
     <>
       {count === undefined ? "—" : formatCount(count)}
-      {estimated ? <span className="block text-caption text-muted-foreground">est.</span> : null}
+      {estimated ? (
+        <span className="block text-caption text-muted-foreground">
+          {t("opsConsole.askaiTurns.modelCalls.estimated")}
+        </span>
+      ) : null}
     </>
   );
 }
@@ -176,7 +185,7 @@ function ModelCallLine({ row }: { row: ModelCallRow }) {
         <span className="font-mono text-caption">{row.model}</span>
         <span className="block text-caption text-muted-foreground">
           {row.provider}
-          {row.notInTrace ? " · not in trace" : ""}
+          {row.notInTrace ? ` · ${t("opsConsole.askaiTurns.modelCalls.notInTrace")}` : ""}
         </span>
       </td>
       <td className={cn("px-2 py-1.5", NUM)}>{formatCount(row.inputTokens)}</td>
@@ -201,30 +210,47 @@ export function ModelCallTable({ turn }: { turn: Pick<TurnDetail, "model_calls" 
   const rows = modelRows(turn);
   const state = turn.trace?.model_calls_state;
   return (
-    <Section title={`Model calls (${rows.length})`}>
+    <Section title={t("opsConsole.askaiTurns.modelCalls.title", { count: rows.length })}>
       {state === "expired" ? (
-        <p className="text-body text-muted-foreground">Model context expired (kept 30 days)</p>
+        <p className="text-body text-muted-foreground">{t("opsConsole.askaiTurns.modelCalls.expired")}</p>
       ) : null}
       {state === "unavailable" ? (
-        <p className="text-caption text-muted-foreground">Model call details are not available.</p>
+        <p className="text-caption text-muted-foreground">
+          {t("opsConsole.askaiTurns.modelCalls.unavailable")}
+        </p>
       ) : null}
       {rows.length === 0 ? (
-        <p className="text-body text-muted-foreground">No model calls recorded.</p>
+        <p className="text-body text-muted-foreground">{t("opsConsole.askaiTurns.modelCalls.none")}</p>
       ) : (
         <div className="overflow-x-auto rounded-lg border">
-          <table aria-label="Model calls" className="w-full text-label">
+          <table aria-label={t("opsConsole.askaiTurns.modelCalls.label")} className="w-full text-label">
             <thead className="text-caption text-muted-foreground">
               <tr>
-                <th className="px-2 py-1.5 text-left font-medium">Model</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Input tokens</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Output tokens</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Cost</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Time</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)} title="Time to first token">
-                  TTFT
+                <th className="px-2 py-1.5 text-left font-medium">
+                  {t("opsConsole.askaiTurns.column.model")}
                 </th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>First text</th>
-                <th className={cn("px-2 py-1.5 font-medium", NUM)}>Reasoning tokens</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>
+                  {t("opsConsole.askaiTurns.modelCalls.inputTokens")}
+                </th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>
+                  {t("opsConsole.askaiTurns.modelCalls.outputTokens")}
+                </th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>{t("opsConsole.askaiTurns.fact.cost")}</th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>
+                  {t("opsConsole.askaiTurns.column.time")}
+                </th>
+                <th
+                  className={cn("px-2 py-1.5 font-medium", NUM)}
+                  title={t("opsConsole.askaiTurns.modelCalls.ttftFull")}
+                >
+                  {t("opsConsole.askaiTurns.modelCalls.ttft")}
+                </th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>
+                  {t("opsConsole.askaiTurns.modelCalls.firstText")}
+                </th>
+                <th className={cn("px-2 py-1.5 font-medium", NUM)}>
+                  {t("opsConsole.askaiTurns.fact.reasoningTokens")}
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -248,16 +274,18 @@ export function ReasoningDisclosure({ text }: { text: string | null | undefined 
       onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
     >
       <summary className="cursor-pointer rounded-sm text-label text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
-        Reasoning ({formatCount(text.length)} characters)
+        {t("opsConsole.askaiTurns.reasoning.summary", { count: formatCount(text.length) })}
       </summary>
-      {open ? <ScrollingText label="Reasoning" text={text} className="mt-2" /> : null}
+      {open ? (
+        <ScrollingText label={t("opsConsole.askaiTurns.reasoning.label")} text={text} className="mt-2" />
+      ) : null}
     </details>
   );
 }
 
 function FailureBadge({ ok, errorCode }: { ok: boolean | null; errorCode: string | null }) {
   if (ok !== false) return null;
-  return <Badge variant="destructive">{errorCode ?? "failed"}</Badge>;
+  return <Badge variant="destructive">{errorCode ?? t("opsConsole.askaiTurns.tools.failed")}</Badge>;
 }
 
 function ToolLine({
@@ -288,14 +316,14 @@ export function ToolCallDetail({ call }: { call: TracedToolCall }) {
   return (
     <div className="flex flex-col gap-3 px-3 pb-3">
       <CodeBlock
-        label={`Input of ${call.name}`}
+        label={t("opsConsole.askaiTurns.tools.inputOf", { name: call.name })}
         text={input.text}
-        {...(input.cut ? { note: CUT_OFF_NOTE } : {})}
+        {...(input.cut ? { note: cutOffNote() } : {})}
       />
       <CodeBlock
-        label={`Output of ${call.name}`}
+        label={t("opsConsole.askaiTurns.tools.outputOf", { name: call.name })}
         text={output.text}
-        {...(output.cut ? { note: CUT_OFF_NOTE } : {})}
+        {...(output.cut ? { note: cutOffNote() } : {})}
       />
     </div>
   );
@@ -326,9 +354,9 @@ export function ToolCallList({ turn }: { turn: Pick<TurnDetail, "tool_calls" | "
   const traced = detailed ? (turn.trace?.tool_calls ?? []) : [];
   const count = detailed ? traced.length : turn.tool_calls.length;
   return (
-    <Section title={`Tools (${count})`}>
+    <Section title={t("opsConsole.askaiTurns.tools.title", { count })}>
       {count === 0 ? (
-        <p className="text-body text-muted-foreground">No tools called.</p>
+        <p className="text-body text-muted-foreground">{t("opsConsole.askaiTurns.tools.none")}</p>
       ) : (
         <ul className="divide-y rounded-lg border">
           {detailed
@@ -349,7 +377,7 @@ export function ToolCallList({ turn }: { turn: Pick<TurnDetail, "tool_calls" | "
         </ul>
       )}
       {!detailed && turn.trace && count > 0 ? (
-        <p className="text-caption text-muted-foreground">Tool input and output are not available.</p>
+        <p className="text-caption text-muted-foreground">{t("opsConsole.askaiTurns.tools.unavailable")}</p>
       ) : null}
     </Section>
   );
@@ -363,10 +391,13 @@ export function judgeTitle(
   >,
 ): string {
   return [
-    `Judged ${judgeVerdictLabel(judge.verdict)} by ${judge.judge_model}`,
+    t("opsConsole.askaiTurns.judge.titleVerdict", {
+      verdict: judgeVerdictLabel(judge.verdict),
+      model: judge.judge_model,
+    }),
     judgeStepLabel(judge.escalation).toLowerCase(),
-    `${formatAgreement(judge.agreement)} agreement`,
-    `rubric ${judge.rubric_version}`,
+    t("opsConsole.askaiTurns.judge.titleAgreement", { agreement: formatAgreement(judge.agreement) }),
+    t("opsConsole.askaiTurns.judge.titleRubric", { version: judge.rubric_version }),
     formatFullWhen(judge.created_at),
   ].join(" · ");
 }
@@ -375,7 +406,7 @@ function JudgeTag({ review }: { review: TurnJudgeReview }) {
   return (
     <div className="flex items-center gap-2" title={judgeTitle(review)}>
       <Badge variant={verdictVariant(review.verdict)}>{judgeVerdictLabel(review.verdict)}</Badge>
-      <span className="text-caption text-muted-foreground">Automatic judge</span>
+      <span className="text-caption text-muted-foreground">{t("opsConsole.askaiTurns.judge.automatic")}</span>
     </div>
   );
 }
@@ -385,24 +416,34 @@ export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
     <li className="flex flex-col gap-3 rounded-lg border p-3">
       <JudgeTag review={review} />
       <dl className="grid grid-cols-2 gap-3">
-        <JudgeFact label="Verdict">{judgeVerdictLabel(review.verdict)}</JudgeFact>
-        <JudgeFact label="Model" mono>
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.verdict")}>
+          {judgeVerdictLabel(review.verdict)}
+        </JudgeFact>
+        <JudgeFact label={t("opsConsole.askaiTurns.fact.model")} mono>
           {review.judge_model}
         </JudgeFact>
-        <JudgeFact label="Step">{judgeStepLabel(review.escalation)}</JudgeFact>
-        <JudgeFact label="Agreement">{formatAgreement(review.agreement)}</JudgeFact>
-        <JudgeFact label="Rubric version" mono>
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.step")}>
+          {judgeStepLabel(review.escalation)}
+        </JudgeFact>
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.agreement")}>
+          {formatAgreement(review.agreement)}
+        </JudgeFact>
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.rubricVersion")} mono>
           {review.rubric_version}
         </JudgeFact>
-        <JudgeFact label="Judged at">
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.judgedAt")}>
           <span title={formatFullWhen(review.created_at)}>{formatWhen(review.created_at)}</span>
         </JudgeFact>
-        <JudgeFact label="Sample verdicts">
+        <JudgeFact label={t("opsConsole.askaiTurns.judge.sampleVerdicts")}>
           {review.sample_verdicts.length === 0 ? (
             "—"
           ) : (
             // biome-ignore lint/a11y/useSemanticElements: a labelled row of badges
-            <span role="group" aria-label="Sample verdicts" className="flex flex-wrap gap-1">
+            <span
+              role="group"
+              aria-label={t("opsConsole.askaiTurns.judge.sampleVerdicts")}
+              className="flex flex-wrap gap-1"
+            >
               {review.sample_verdicts.map((verdict, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: samples repeat and have no id
                 <Badge key={index} variant={verdictVariant(verdict)}>
@@ -413,8 +454,16 @@ export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
           )}
         </JudgeFact>
       </dl>
-      {review.reason !== null ? <p className="text-label">Reason: {review.reason}</p> : null}
-      {review.evidence !== null ? <p className="text-label">Evidence: {review.evidence}</p> : null}
+      {review.reason !== null ? (
+        <p className="text-label">
+          {t("opsConsole.askaiTurns.review.reasonLine", { reason: review.reason })}
+        </p>
+      ) : null}
+      {review.evidence !== null ? (
+        <p className="text-label">
+          {t("opsConsole.askaiTurns.review.evidenceLine", { evidence: review.evidence })}
+        </p>
+      ) : null}
     </li>
   );
 }
@@ -422,9 +471,9 @@ export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
 export function JudgeSection({ turn }: { turn: Pick<TurnDetail, "judge_reviews"> }) {
   const reviews = turn.judge_reviews ?? [];
   return (
-    <Section title="Judge">
+    <Section title={t("opsConsole.askaiTurns.column.judge")}>
       {reviews.length === 0 ? (
-        <p className="text-body text-muted-foreground">Not judged yet.</p>
+        <p className="text-body text-muted-foreground">{t("opsConsole.askaiTurns.judge.none")}</p>
       ) : (
         <ul className="flex flex-col gap-3">
           {reviews.map((review) => (
@@ -441,7 +490,7 @@ export function EarlierMessages({ turn }: { turn: Pick<TurnDetail, "trace"> }) {
   const messages = turn.trace?.earlier_messages ?? [];
   if (messages.length === 0) return null;
   return (
-    <Section title={`Earlier messages (${messages.length})`}>
+    <Section title={t("opsConsole.askaiTurns.earlierMessages", { count: messages.length })}>
       <ul className="flex flex-col gap-3">
         {messages.map((message, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: messages carry their turn's id, not their own

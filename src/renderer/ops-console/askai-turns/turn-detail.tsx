@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { TurnDetail } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
 import { type ReviewInput, useAskAiTurnDetail, useReviewTurn } from "./askai-turn-queries.js";
 import {
@@ -53,16 +54,16 @@ function ReviewControlsView({ controls }: { controls: TurnReviewControls }) {
       ) : (
         <div className="flex gap-2">
           <Button size="sm" variant="outline" disabled={controls.saving} onClick={controls.onMarkCorrect}>
-            Mark correct
+            {t("opsConsole.askaiTurns.review.markCorrect")}
           </Button>
           <Button size="sm" variant="outline" disabled={controls.saving} onClick={controls.onStartNotCorrect}>
-            Mark not correct
+            {t("opsConsole.askaiTurns.review.markNotCorrect")}
           </Button>
         </div>
       )}
       {controls.failed ? (
         <p role="alert" className="text-label text-destructive">
-          The review was not saved. Try again.
+          {t("opsConsole.askaiTurns.review.saveFailed")}
         </p>
       ) : null}
     </div>
@@ -75,7 +76,9 @@ export function TurnDetailView({ turn, controls }: { turn: TurnDetail; controls:
   return (
     <div className="flex flex-col gap-6">
       <header className="flex flex-col gap-2">
-        <h2 className="text-title font-semibold text-foreground">{turn.question ?? "(no question)"}</h2>
+        <h2 className="text-title font-semibold text-foreground">
+          {turn.question ?? t("opsConsole.askaiTurns.noQuestion")}
+        </h2>
         <div className="flex flex-wrap items-center gap-2 text-caption text-muted-foreground">
           <VerdictBadge review={turn.latest_review} />
           <span className="font-mono">{turn.turn_id}</span>
@@ -83,39 +86,46 @@ export function TurnDetailView({ turn, controls }: { turn: TurnDetail; controls:
         </div>
       </header>
       <FailureBlock turn={turn} />
-      <Section title="Answer">
+      <Section title={t("opsConsole.askaiTurns.detail.answer")}>
         <p className="whitespace-pre-wrap text-body text-foreground">
-          {turn.answer ?? "No answer was given."}
+          {turn.answer ?? t("opsConsole.askaiTurns.detail.noAnswer")}
         </p>
       </Section>
-      <Section title="Routing and cost">
+      <Section title={t("opsConsole.askaiTurns.detail.routing")}>
         <dl className="grid grid-cols-2 gap-3 sm:grid-cols-3">
-          <Fact label="Model" mono>
+          <Fact label={t("opsConsole.askaiTurns.fact.model")} mono>
             {turn.served_model ?? "—"}
           </Fact>
-          <Fact label="Requested profile" mono>
+          <Fact label={t("opsConsole.askaiTurns.fact.requestedProfile")} mono>
             {turn.requested_model_profile ?? "—"}
           </Fact>
-          <Fact label="Thinking effort">{turn.thinking_effort ?? "—"}</Fact>
-          <Fact label="Routed as" mono>
+          <Fact label={t("opsConsole.askaiTurns.fact.thinkingEffort")}>{turn.thinking_effort ?? "—"}</Fact>
+          <Fact label={t("opsConsole.askaiTurns.fact.routedAs")} mono>
             {turn.routing_task ?? "—"}
           </Fact>
-          <Fact label="Classifier" mono>
+          <Fact label={t("opsConsole.askaiTurns.fact.classifier")} mono>
             {turn.routing_classifier ?? "—"}
           </Fact>
-          <Fact label="Confidence">{turn.routing_confidence ?? "—"}</Fact>
-          <Fact label="Fallback">{turn.fallback_happened ? "Yes" : "No"}</Fact>
-          <Fact label="Time">{formatSeconds(turn.latency_ms)}</Fact>
-          <Fact label="Tokens">
-            {formatCount(turn.input_tokens)} in · {formatCount(turn.output_tokens)} out
+          <Fact label={t("opsConsole.askaiTurns.fact.confidence")}>{turn.routing_confidence ?? "—"}</Fact>
+          <Fact label={t("opsConsole.askaiTurns.fact.fallback")}>
+            {turn.fallback_happened
+              ? t("opsConsole.askaiTurns.fact.yes")
+              : t("opsConsole.askaiTurns.fact.no")}
           </Fact>
-          <Fact label="Reasoning tokens">
+          <Fact label={t("opsConsole.askaiTurns.fact.time")}>{formatSeconds(turn.latency_ms)}</Fact>
+          <Fact label={t("opsConsole.askaiTurns.fact.tokens")}>
+            {t("opsConsole.askaiTurns.fact.tokensInOut", {
+              input: formatCount(turn.input_tokens),
+              output: formatCount(turn.output_tokens),
+            })}
+          </Fact>
+          <Fact label={t("opsConsole.askaiTurns.fact.reasoningTokens")}>
             <TurnReasoningTokens count={turn.reasoning_tokens} source={turn.reasoning_tokens_source} />
           </Fact>
-          <Fact label="Cost">
+          <Fact label={t("opsConsole.askaiTurns.fact.cost")}>
             {formatUsd(turn.cost_usd)} ({costSourceLabel(turn.cost_source)})
           </Fact>
-          <Fact label="Harness" mono>
+          <Fact label={t("opsConsole.askaiTurns.fact.harness")} mono>
             {harness ? <span title={harness.tooltip}>{harness.label}</span> : "—"}
           </Fact>
         </dl>
@@ -177,11 +187,16 @@ export function TurnDetailPanel({ turnId, onBack }: { turnId: string; onBack: ()
     <div className="flex flex-col gap-4">
       <div>
         <Button ref={back} size="sm" variant="ghost" onClick={onBack}>
-          ← Back to turns
+          {t("opsConsole.askaiTurns.detail.back")}
         </Button>
       </div>
       {detail.isPending ? (
-        <div role="status" aria-busy="true" aria-label="Loading turn" className="flex flex-col gap-3">
+        <div
+          role="status"
+          aria-busy="true"
+          aria-label={t("opsConsole.askaiTurns.detail.loading")}
+          className="flex flex-col gap-3"
+        >
           {[0, 1, 2].map((bar) => (
             <div key={bar} className="h-8 w-full animate-pulse rounded bg-muted motion-reduce:animate-none" />
           ))}
@@ -189,9 +204,9 @@ export function TurnDetailPanel({ turnId, onBack }: { turnId: string; onBack: ()
       ) : detail.isError ? (
         <Alert variant="destructive">
           <AlertDescription className="flex flex-wrap items-center gap-3">
-            This turn could not be loaded.
+            {t("opsConsole.askaiTurns.detail.loadFailed")}
             <Button size="sm" variant="outline" onClick={() => void detail.refetch()}>
-              Try again
+              {t("opsConsole.askaiTurns.detail.retry")}
             </Button>
           </AlertDescription>
         </Alert>

@@ -1,4 +1,5 @@
 import { FAILURE_CATEGORIES, type FailureCategory } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { Button, CONTROL_LOOK, cn, Input } from "../../ui/index.js";
 import {
   allowsFailureCause,
@@ -60,23 +61,23 @@ export function OrderAndRangeSelects({
       {serverFilters ? (
         <LabelledSelect
           id="askai-turns-sort"
-          label="Sort"
+          label={t("opsConsole.askaiTurns.filter.sort")}
           value={orderOf(value.order)}
           onChange={(order) => set({ order: orderOf(order) })}
         >
-          <option value="newest">Newest first</option>
-          <option value="oldest">Oldest first</option>
+          <option value="newest">{t("opsConsole.askaiTurns.filter.newest")}</option>
+          <option value="oldest">{t("opsConsole.askaiTurns.filter.oldest")}</option>
         </LabelledSelect>
       ) : null}
       <LabelledSelect
         id="askai-turns-range"
-        label="Time range"
+        label={t("opsConsole.askaiTurns.filter.range")}
         value={RANGES.some((range) => range.value === value.since) ? value.since : "any"}
         onChange={(since) => set(rangeChange(since, Date.now()))}
       >
         {RANGES.map((range) => (
           <option key={range.value} value={range.value}>
-            {range.label}
+            {t(range.label)}
           </option>
         ))}
       </LabelledSelect>
@@ -88,11 +89,11 @@ export function JudgedBySelect({ value, set }: { value: TurnFilterState; set: Se
   return (
     <LabelledSelect
       id="askai-turns-judged-by"
-      label="Judged by"
+      label={t("opsConsole.askaiTurns.filter.judgedBy")}
       value={isJudgedByKey(value.judgedBy) ? value.judgedBy : ""}
       onChange={(judgedBy) => set({ judgedBy: isJudgedByKey(judgedBy) ? judgedBy : "" })}
     >
-      <option value="">All</option>
+      <option value="">{t("opsConsole.askaiTurns.filter.all")}</option>
       {JUDGED_BY_OPTIONS.map((key) => (
         <option key={key} value={key}>
           {judgedByLabel(key)}
@@ -129,7 +130,7 @@ export function TurnFilterBar({
   return (
     <div className="flex flex-col gap-3">
       {/* biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset */}
-      <div role="group" aria-label="Filter turns" className="flex flex-wrap gap-2">
+      <div role="group" aria-label={t("opsConsole.askaiTurns.filter.label")} className="flex flex-wrap gap-2">
         {PRESETS.map((preset) => {
           const selected = value.preset === preset.key;
           return (
@@ -140,7 +141,7 @@ export function TurnFilterBar({
               aria-pressed={selected}
               onClick={() => set({ preset: preset.key })}
             >
-              {preset.label}
+              {t(preset.label)}
             </Button>
           );
         })}
@@ -150,11 +151,11 @@ export function TurnFilterBar({
         <JudgedBySelect value={value} set={set} />
         <LabelledSelect
           id="askai-turns-model"
-          label="Model"
+          label={t("opsConsole.askaiTurns.filter.model")}
           value={value.model}
           onChange={(model) => set({ model })}
         >
-          <option value="">All models</option>
+          <option value="">{t("opsConsole.askaiTurns.filter.allModels")}</option>
           {value.model !== "" && !models.includes(value.model) ? (
             <option value={value.model}>{value.model}</option>
           ) : null}
@@ -166,12 +167,12 @@ export function TurnFilterBar({
         </LabelledSelect>
         <LabelledSelect
           id="askai-turns-reviewer"
-          label="Reviewer"
+          label={t("opsConsole.askaiTurns.filter.reviewer")}
           value={value.reviewer}
           onChange={(reviewer) => set({ reviewer })}
         >
-          <option value="">All reviewers</option>
-          <option value={ME}>Me</option>
+          <option value="">{t("opsConsole.askaiTurns.filter.allReviewers")}</option>
+          <option value={ME}>{t("opsConsole.askaiTurns.filter.me")}</option>
           {others.map((email) => (
             <option key={email} value={email}>
               {email}
@@ -181,11 +182,11 @@ export function TurnFilterBar({
         {allowsFailureCause(value.preset) ? (
           <LabelledSelect
             id="askai-turns-failure-cause"
-            label="Failure cause"
+            label={t("opsConsole.askaiTurns.filter.failureCause")}
             value={value.failureCategory}
             onChange={(cause) => set({ failureCategory: isCategory(cause) ? cause : "" })}
           >
-            <option value="">All causes</option>
+            <option value="">{t("opsConsole.askaiTurns.filter.allCauses")}</option>
             {FAILURE_CATEGORIES.map((category) => (
               <option key={category} value={category}>
                 {failureCategoryLabel(category)}
@@ -195,13 +196,13 @@ export function TurnFilterBar({
         ) : null}
         <div className="flex flex-col gap-1">
           <label htmlFor="askai-turns-stamp-sha" className="text-caption text-muted-foreground">
-            Stamp sha
+            {t("opsConsole.askaiTurns.filter.stampSha")}
           </label>
           <Input
             id="askai-turns-stamp-sha"
             value={value.stampSha}
             onChange={(event) => set({ stampSha: event.target.value })}
-            placeholder="e.g. 9f3c2a1"
+            placeholder={t("opsConsole.askaiTurns.filter.stampShaPlaceholder")}
             spellCheck={false}
             className="h-8 w-36 font-mono text-label"
           />

@@ -1,4 +1,5 @@
 import type { FailureCategory, TurnListFilters } from "../../../shared/backend/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
 /** The me choice of the reviewer menu, resolved to the signed-in user's address. */
 export const ME = "__me__";
@@ -33,31 +34,31 @@ export const DEFAULT_TURN_FILTERS: TurnFilterState = {
 };
 
 export const PRESETS = [
-  { key: "all", label: "All turns" },
-  { key: "unreviewed", label: "Unreviewed" },
-  { key: "not_correct", label: "Not correct" },
-  { key: "failed", label: "Failed" },
-  { key: "incomplete", label: "Incomplete" },
-] as const;
+  { key: "all", label: "opsConsole.askaiTurns.preset.all" },
+  { key: "unreviewed", label: "opsConsole.askaiTurns.preset.unreviewed" },
+  { key: "not_correct", label: "opsConsole.askaiTurns.preset.notCorrect" },
+  { key: "failed", label: "opsConsole.askaiTurns.preset.failed" },
+  { key: "incomplete", label: "opsConsole.askaiTurns.preset.incomplete" },
+] as const satisfies readonly { key: string; label: MessageKey }[];
 
 /** An incomplete turn never got far enough to fail for a cause, so its preset hides the cause menu. */
 export const allowsFailureCause = (preset: string): boolean => preset !== "incomplete";
 
 export const JUDGED_BY_OPTIONS = ["judge_single", "judge_panel", "human_escalated"] as const;
-const JUDGED_BY_LABELS: Readonly<Record<(typeof JUDGED_BY_OPTIONS)[number], string>> = {
-  judge_single: "Single judge",
-  judge_panel: "Judge panel",
-  human_escalated: "Escalated to a person",
+const JUDGED_BY_LABELS: Readonly<Record<(typeof JUDGED_BY_OPTIONS)[number], MessageKey>> = {
+  judge_single: "opsConsole.askaiTurns.judgedBy.judge_single",
+  judge_panel: "opsConsole.askaiTurns.judgedBy.judge_panel",
+  human_escalated: "opsConsole.askaiTurns.judgedBy.human_escalated",
 };
-export const judgedByLabel = (key: (typeof JUDGED_BY_OPTIONS)[number]): string => JUDGED_BY_LABELS[key];
+export const judgedByLabel = (key: (typeof JUDGED_BY_OPTIONS)[number]): string => t(JUDGED_BY_LABELS[key]);
 export const isJudgedByKey = (value: string): value is (typeof JUDGED_BY_OPTIONS)[number] =>
   (JUDGED_BY_OPTIONS as readonly string[]).includes(value);
 
-export const RANGES: readonly { value: TurnRange; label: string; spanMs: number | null }[] = [
-  { value: "any", label: "Any time", spanMs: null },
-  { value: "24h", label: "Last 24 hours", spanMs: 24 * 3_600_000 },
-  { value: "7d", label: "Last 7 days", spanMs: 7 * 24 * 3_600_000 },
-  { value: "30d", label: "Last 30 days", spanMs: 30 * 24 * 3_600_000 },
+export const RANGES: readonly { value: TurnRange; label: MessageKey; spanMs: number | null }[] = [
+  { value: "any", label: "opsConsole.askaiTurns.range.any", spanMs: null },
+  { value: "24h", label: "opsConsole.askaiTurns.range.day", spanMs: 24 * 3_600_000 },
+  { value: "7d", label: "opsConsole.askaiTurns.range.week", spanMs: 7 * 24 * 3_600_000 },
+  { value: "30d", label: "opsConsole.askaiTurns.range.month", spanMs: 30 * 24 * 3_600_000 },
 ];
 
 export const orderOf = (value: string): TurnOrder => (value === "oldest" ? "oldest" : "newest");

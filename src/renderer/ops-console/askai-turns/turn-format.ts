@@ -1,3 +1,4 @@
+import { hasMessage, t } from "../../foundation/i18n/index.js";
 import type { BadgeVariant } from "../../ui/index.js";
 
 const counts = new Intl.NumberFormat("en-US");
@@ -51,7 +52,7 @@ export function formatUsd(text: string | null | undefined): string {
 
 /** The most JSON a code block shows; a 5 MB tool output is cut, not laid out. */
 export const FORMAT_JSON_LIMIT = 64 * 1024;
-export const CUT_OFF_NOTE = "Cut off after 64 KB; the full value is kept in the trace.";
+export const cutOffNote = (): string => t("opsConsole.askaiTurns.cutOff");
 
 export interface FormattedJson {
   text: string | null;
@@ -98,11 +99,11 @@ export function harnessVersionLabel(
   const tooltip: string[] = [];
   if (hasRelease) {
     label.push(/^[vV]/.test(release) ? release : `v${release}`);
-    tooltip.push(`Release ${release}`);
+    tooltip.push(t("opsConsole.askaiTurns.harness.release", { release }));
   }
   if (hasSha) {
     label.push(stampSha.slice(0, SHORT_SHA_LENGTH));
-    tooltip.push(`Stamp sha ${stampSha}`);
+    tooltip.push(t("opsConsole.askaiTurns.harness.stampSha", { sha: stampSha }));
   }
   return { label: label.join(" · "), tooltip: tooltip.join(" · ") };
 }
@@ -118,34 +119,19 @@ export function reviewerName(email: string): string {
 /** Words of a backend key, for values a label table does not list. */
 const neutral = (value: string) => {
   const words = value.replaceAll("_", " ").trim();
-  return words === "" ? "Unknown" : words.charAt(0).toUpperCase() + words.slice(1);
+  return words === "" ? t("opsConsole.askaiTurns.unknown") : words.charAt(0).toUpperCase() + words.slice(1);
 };
 
-const FAILURE_KIND_LABELS: Readonly<Record<string, string>> = {
-  timeout: "Timed out",
-  agent_error: "Agent error",
-  tool_error: "Tool error",
-  model_error: "Model error",
-  cancelled: "Cancelled",
-};
-export const failureKindLabel = (kind: string): string => FAILURE_KIND_LABELS[kind] ?? neutral(kind);
+/** The catalogue's label of a backend value, or its words when the catalogue has none. */
+function labelOf(group: string, value: string): string | undefined {
+  const key = `opsConsole.askaiTurns.${group}.${value}`;
+  return hasMessage(key) ? t(key) : undefined;
+}
 
-const FAILURE_CAUSE_LABELS: Readonly<Record<string, string>> = {
-  prompt_injection: "Prompt injection",
-  alpha_timeout: "Alpha timeout",
-  redis_timeout: "Redis timeout",
-  redis_connection: "Redis connection",
-  operation_timeout: "Operation timeout",
-  external_service: "External service",
-  internal_error: "Internal error",
-  max_turns_exhausted: "Max turns exhausted",
-  agent_run_failed: "Agent run failed",
-  interrupted: "Interrupted",
-  dispatch_lost: "Dispatch lost",
-  execution_abandoned: "Execution abandoned",
-};
+export const failureKindLabel = (kind: string): string => labelOf("failureKind", kind) ?? neutral(kind);
+
 export const failureCategoryLabel = (category: string): string =>
-  FAILURE_CAUSE_LABELS[category] ?? neutral(category);
+  labelOf("failureCause", category) ?? neutral(category);
 
 /** The cause of a failure: its category, with the failure's type beside it when known. */
 export function failureCauseLabel(
@@ -160,13 +146,8 @@ export function failureCauseLabel(
   return shown.length === 0 ? undefined : shown.join(" · ");
 }
 
-const JUDGE_VERDICT_LABELS: Readonly<Record<string, string>> = {
-  pass: "Pass",
-  fail: "Fail",
-  uncertain: "Uncertain",
-};
 export const judgeVerdictLabel = (verdict: string): string =>
-  JUDGE_VERDICT_LABELS[verdict] ?? neutral(verdict);
+  labelOf("judgeVerdict", verdict) ?? neutral(verdict);
 
 export function verdictVariant(verdict: string): BadgeVariant {
   if (verdict === "pass") return "success";
@@ -174,19 +155,9 @@ export function verdictVariant(verdict: string): BadgeVariant {
   return "outline";
 }
 
-const JUDGE_STEP_LABELS: Readonly<Record<string, string>> = {
-  first_pass: "First pass",
-  escalated: "Escalated",
-};
-export const judgeStepLabel = (step: string): string => JUDGE_STEP_LABELS[step] ?? neutral(step);
+export const judgeStepLabel = (step: string): string => labelOf("judgeStep", step) ?? neutral(step);
 
-const COST_SOURCE_LABELS: Readonly<Record<string, string>> = {
-  provider_reported: "provider reported",
-  provider: "provider",
-  estimated: "estimated",
-  price_table: "price table",
-};
 export const costSourceLabel = (source: string): string =>
-  COST_SOURCE_LABELS[source] ?? neutral(source).toLowerCase();
+  labelOf("costSource", source) ?? neutral(source).toLowerCase();
 
 export const isCorrect = (verdict: string): boolean => verdict === "correct";

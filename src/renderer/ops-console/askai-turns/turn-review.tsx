@@ -1,22 +1,23 @@
 import type { TurnDetail, TurnReview } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { Badge, Button, Textarea } from "../../ui/index.js";
 import { Section } from "./turn-detail-pieces.js";
 import { formatFullWhen, isCorrect } from "./turn-format.js";
 
 export function VerdictBadge({ review }: { review: Pick<TurnReview, "verdict"> | null }) {
-  if (!review) return <Badge variant="muted">Not reviewed</Badge>;
+  if (!review) return <Badge variant="muted">{t("opsConsole.askaiTurns.review.none")}</Badge>;
   return isCorrect(review.verdict) ? (
-    <Badge variant="success">Correct</Badge>
+    <Badge variant="success">{t("opsConsole.askaiTurns.review.correct")}</Badge>
   ) : (
-    <Badge variant="destructive">Not correct</Badge>
+    <Badge variant="destructive">{t("opsConsole.askaiTurns.review.notCorrect")}</Badge>
   );
 }
 
 export function ReviewHistory({ turn }: { turn: Pick<TurnDetail, "reviews"> }) {
   return (
-    <Section title="Review history">
+    <Section title={t("opsConsole.askaiTurns.review.history")}>
       {turn.reviews.length === 0 ? (
-        <p className="text-body text-muted-foreground">Not reviewed yet.</p>
+        <p className="text-body text-muted-foreground">{t("opsConsole.askaiTurns.review.noneYet")}</p>
       ) : (
         <ul className="flex flex-col gap-3">
           {turn.reviews.map((review) => (
@@ -24,11 +25,22 @@ export function ReviewHistory({ turn }: { turn: Pick<TurnDetail, "reviews"> }) {
               <div className="flex flex-wrap items-center gap-2">
                 <VerdictBadge review={review} />
                 <span className="text-caption text-muted-foreground">
-                  by {review.reviewer_email} · {formatFullWhen(review.created_at)}
+                  {t("opsConsole.askaiTurns.review.by", {
+                    email: review.reviewer_email,
+                    when: formatFullWhen(review.created_at),
+                  })}
                 </span>
               </div>
-              {review.reason !== null ? <p className="text-label">Reason: {review.reason}</p> : null}
-              {review.evidence !== null ? <p className="text-label">Evidence: {review.evidence}</p> : null}
+              {review.reason !== null ? (
+                <p className="text-label">
+                  {t("opsConsole.askaiTurns.review.reasonLine", { reason: review.reason })}
+                </p>
+              ) : null}
+              {review.evidence !== null ? (
+                <p className="text-label">
+                  {t("opsConsole.askaiTurns.review.evidenceLine", { evidence: review.evidence })}
+                </p>
+              ) : null}
             </li>
           ))}
         </ul>
@@ -65,23 +77,23 @@ export function NotCorrectForm({
     <div className="flex flex-col gap-3">
       <div className="flex flex-col gap-1">
         <label htmlFor="askai-review-reason" className="text-label font-medium">
-          Reason
+          {t("opsConsole.askaiTurns.review.reason")}
         </label>
         <Textarea
           id="askai-review-reason"
           value={reason}
-          placeholder="What is wrong? (required)"
+          placeholder={t("opsConsole.askaiTurns.review.reasonPlaceholder")}
           onChange={(event) => onReason(event.target.value)}
         />
       </div>
       <div className="flex flex-col gap-1">
         <label htmlFor="askai-review-evidence" className="text-label font-medium">
-          Evidence
+          {t("opsConsole.askaiTurns.review.evidence")}
         </label>
         <Textarea
           id="askai-review-evidence"
           value={evidence}
-          placeholder="Evidence: a quote, a link, or the fact that is true (required)"
+          placeholder={t("opsConsole.askaiTurns.review.evidencePlaceholder")}
           onChange={(event) => onEvidence(event.target.value)}
         />
       </div>
@@ -92,10 +104,10 @@ export function NotCorrectForm({
           disabled={!canSaveNotCorrect(reason, evidence, saving)}
           onClick={onSave}
         >
-          Save as not correct
+          {t("opsConsole.askaiTurns.review.saveNotCorrect")}
         </Button>
         <Button size="sm" variant="ghost" onClick={onCancel}>
-          Cancel
+          {t("common.cancel")}
         </Button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { TurnReview, TurnSummary } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Alert,
   AlertDescription,
@@ -48,19 +49,28 @@ export function StatusCell({
 }
 
 export function ReviewCell({ review }: { review: TurnReview | null }) {
-  if (!review) return <span className="text-caption text-muted-foreground">Not reviewed</span>;
+  if (!review)
+    return (
+      <span className="text-caption text-muted-foreground">{t("opsConsole.askaiTurns.review.none")}</span>
+    );
   const correct = isCorrect(review.verdict);
   const name = reviewerName(review.reviewer_email);
-  const tooltip = `Marked ${correct ? "correct" : "not correct"} by ${review.reviewer_email} · ${formatFullWhen(review.created_at)}`;
+  const tooltip = t(
+    correct ? "opsConsole.askaiTurns.review.markedCorrect" : "opsConsole.askaiTurns.review.markedNotCorrect",
+    {
+      email: review.reviewer_email,
+      when: formatFullWhen(review.created_at),
+    },
+  );
   return (
     <span className="inline-flex items-center gap-1.5" title={tooltip}>
       <Badge variant={correct ? "success" : "destructive"} className="rounded-full">
         <span aria-hidden="true">{correct ? "✓" : "✕"}</span>
-        {correct ? "Correct" : "Not correct"}
+        {correct ? t("opsConsole.askaiTurns.review.correct") : t("opsConsole.askaiTurns.review.notCorrect")}
       </Badge>
       <span
         role="img"
-        aria-label={`Reviewed by ${name}`}
+        aria-label={t("opsConsole.askaiTurns.review.reviewedBy", { name })}
         className="inline-flex size-5 items-center justify-center rounded-full bg-muted text-[0.625rem] font-medium text-foreground"
       >
         {name.charAt(0).toUpperCase()}
@@ -83,7 +93,7 @@ export function ListState({ pending, failed, empty, filtered, children }: ListSt
       <div
         role="status"
         aria-busy="true"
-        aria-label="Loading turns"
+        aria-label={t("opsConsole.askaiTurns.list.loading")}
         className="flex flex-col gap-3 rounded-lg border bg-card p-4"
       >
         {[0, 1, 2, 3, 4].map((bar) => (
@@ -95,14 +105,14 @@ export function ListState({ pending, failed, empty, filtered, children }: ListSt
   if (failed) {
     return (
       <Alert variant="destructive">
-        <AlertDescription>AskAI turns are temporarily unavailable.</AlertDescription>
+        <AlertDescription>{t("opsConsole.askaiTurns.list.unavailable")}</AlertDescription>
       </Alert>
     );
   }
   if (empty) {
     return (
       <div className="rounded-lg border border-dashed p-8 text-center text-body text-muted-foreground">
-        {filtered ? "No turns match these filters." : "No turns yet."}
+        {filtered ? t("opsConsole.askaiTurns.list.noMatches") : t("opsConsole.askaiTurns.list.empty")}
       </div>
     );
   }
@@ -148,18 +158,18 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
   return (
     <div className="flex flex-col gap-3">
       <div className="overflow-x-auto rounded-lg border">
-        <Table aria-label="AskAI turns">
+        <Table aria-label={t("opsConsole.askaiTurns.title")}>
           <TableHeader>
             <TableRow>
-              <TableHead>When</TableHead>
-              <TableHead>Question</TableHead>
-              <TableHead>Model</TableHead>
-              <TableHead>Routed as</TableHead>
-              <TableHead className={RIGHT}>Tools</TableHead>
-              <TableHead className={RIGHT}>Time</TableHead>
-              <TableHead>Status</TableHead>
-              <TableHead>Judge</TableHead>
-              <TableHead>Review</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.when")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.question")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.model")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.routedAs")}</TableHead>
+              <TableHead className={RIGHT}>{t("opsConsole.askaiTurns.column.tools")}</TableHead>
+              <TableHead className={RIGHT}>{t("opsConsole.askaiTurns.column.time")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.status")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.judge")}</TableHead>
+              <TableHead>{t("opsConsole.askaiTurns.column.review")}</TableHead>
             </TableRow>
           </TableHeader>
           <TableBody>
@@ -174,7 +184,7 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
                     onClick={() => onOpen(turn)}
                     className="block max-w-64 truncate rounded-sm text-left text-label text-foreground underline-offset-2 outline-none hover:underline focus-visible:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
                   >
-                    {turn.question ?? "(no question)"}
+                    {turn.question ?? t("opsConsole.askaiTurns.noQuestion")}
                   </button>
                 </TableCell>
                 <TableCell>
@@ -184,7 +194,10 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
                 <TableCell className={cn(RIGHT, "text-caption tabular-nums")}>
                   {turn.tool_call_count}
                   {turn.failed_tool_call_count > 0 ? (
-                    <span className="text-destructive"> ({turn.failed_tool_call_count} failed)</span>
+                    <span className="text-destructive">
+                      {" "}
+                      {t("opsConsole.askaiTurns.list.failedTools", { count: turn.failed_tool_call_count })}
+                    </span>
                   ) : null}
                 </TableCell>
                 <TableCell className={cn(RIGHT, "whitespace-nowrap text-caption tabular-nums")}>
@@ -211,10 +224,10 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
       </div>
       <div className="flex justify-end gap-2">
         <Button size="sm" variant="outline" disabled={!canGoBack} onClick={onBack}>
-          Previous
+          {t("opsConsole.askaiTurns.list.previous")}
         </Button>
         <Button size="sm" variant="outline" disabled={!canGoForward} onClick={onForward}>
-          Next
+          {t("opsConsole.askaiTurns.list.next")}
         </Button>
       </div>
     </div>

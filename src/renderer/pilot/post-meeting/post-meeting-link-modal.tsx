@@ -127,7 +127,7 @@ export function AccountRow({
         logoUrl={logo.logoUrl}
         initials={logo.initials}
         logoBg={logo.logoBg}
-        label={`${account.name} logo`}
+        label={t("meetings.postMeeting.accountLogo", { name: account.name })}
         size="sm"
         className="border"
       />

@@ -1,20 +1,17 @@
 import { renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
 import {
   createScrollDepthTracker,
   useMeetingAnalytics,
   useTranscriptPanelAnalytics,
 } from "./live-panel-analytics.js";
 
-const sent = vi.hoisted(() => [] as [string, unknown][]);
-vi.mock("../../foundation/analytics/analytics-entry-points.js", async (original) => ({
-  ...(await original<typeof import("../../foundation/analytics/analytics-entry-points.js")>()),
-  trackProductAnalyticsEvent: (name: string, properties?: unknown) => void sent.push([name, properties]),
-}));
-
-afterEach(() => {
-  sent.length = 0;
+let analytics: RecordingAnalytics;
+beforeEach(() => {
+  analytics = installRecordingAnalytics();
 });
+const sent = () => analytics.events.map((event) => [event.name, event.properties]);
 
 describe("live panel analytics", () => {
   it("opening sends the panel and session events once; filter changes send one event each", () => {
@@ -28,7 +25,7 @@ describe("live panel analytics", () => {
     rerender({ count: 0 });
     rerender({ count: 0 });
     rerender({ count: 1 });
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       ["transcript_panel_opened", undefined],
       [
         "transcript_session_started",
@@ -52,7 +49,7 @@ describe("live panel analytics", () => {
     rerender();
     expect(result.current).toBe(first);
     renderHook(() => useTranscriptPanelAnalytics(first, null, "idle", 0));
-    expect(sent[1]).toEqual([
+    expect(sent()[1]).toEqual([
       "transcript_session_started",
       { surface: "live_panel", recording_state: "idle" },
     ]);

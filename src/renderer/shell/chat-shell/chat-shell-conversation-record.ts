@@ -14,7 +14,7 @@ export const CHAT_SHELL_CONVERSATION_KEY_PREFIX = "renderer.chat-shell.conversat
 /** The record of an older build, kept for no scope; every hydration deletes it. */
 export const LEGACY_CHAT_SHELL_CONVERSATION_STORAGE_KEY = "renderer.chat-shell.last-conversation";
 
-export const CHAT_SHELL_CONVERSATION_TEXT = {
+export const CHAT_SHELL_CONVERSATION_LOG_TEXT = {
   clearFailed: "Failed to clear persisted chat conversation",
   clearThrew: "Runtime storage.remove threw while clearing persisted chat conversation",
 } as const;
@@ -34,8 +34,9 @@ export async function removePersistedConversation(
 ): Promise<void> {
   try {
     const result = await storage.remove(storageKey);
-    if (!result.ok) logger.warn(CHAT_SHELL_CONVERSATION_TEXT.clearFailed, { errorCode: result.error.code });
+    if (!result.ok)
+      logger.warn(CHAT_SHELL_CONVERSATION_LOG_TEXT.clearFailed, { errorCode: result.error.code });
   } catch (error) {
-    logger.warn(CHAT_SHELL_CONVERSATION_TEXT.clearThrew, { error: errorMessage(error) });
+    logger.warn(CHAT_SHELL_CONVERSATION_LOG_TEXT.clearThrew, { error: errorMessage(error) });
   }
 }

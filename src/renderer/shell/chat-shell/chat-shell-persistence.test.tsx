@@ -6,9 +6,9 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { createFakeRuntime, createFakeStorage, type FakeStorage } from "../../fixtures/fake-runtime/index.js";
 import { RuntimeProvider } from "../../foundation/runtime/index.js";
-import { PERSISTED_UI_STATE_TEXT } from "../../home/persisted-ui-state.js";
+import { PERSISTED_UI_STATE_LOG_TEXT } from "../../home/persisted-ui-state.js";
 import {
-  CHAT_SHELL_CONVERSATION_TEXT,
+  CHAT_SHELL_CONVERSATION_LOG_TEXT,
   chatShellConversationStorageKey,
   LEGACY_CHAT_SHELL_CONVERSATION_STORAGE_KEY,
   removePersistedConversation,
@@ -111,14 +111,16 @@ describe("restoring the last conversation", () => {
     await settle();
     expect(result.current.initialConversationId).toBeNull();
     expect(backend.paths).toEqual([]);
-    expect(logger.find(PERSISTED_UI_STATE_TEXT.readFailed)?.meta).toMatchObject({ error: "bridge closed" });
+    expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.readFailed)?.meta).toMatchObject({
+      error: "bridge closed",
+    });
   });
 
   it("still hydrates when the legacy key cannot be deleted", async () => {
     await storage.set(KEY_A, stored("c-1"));
     const { result, logger } = mount({ remove: () => Promise.reject(new Error("locked")) });
     await waitFor(() => expect(result.current.initialConversationId).toBe("c-1"));
-    expect(logger.find(CHAT_SHELL_CONVERSATION_TEXT.clearThrew)?.meta).toEqual({ error: "locked" });
+    expect(logger.find(CHAT_SHELL_CONVERSATION_LOG_TEXT.clearThrew)?.meta).toEqual({ error: "locked" });
   });
 });
 
@@ -182,9 +184,9 @@ describe("deleting a stored conversation", () => {
     [
       "a failed result",
       () => Promise.resolve(Err(APP_ERROR_CODE.STORAGE_ERROR, "no")),
-      CHAT_SHELL_CONVERSATION_TEXT.clearFailed,
+      CHAT_SHELL_CONVERSATION_LOG_TEXT.clearFailed,
     ],
-    ["a throwing call", () => Promise.reject(new Error("x")), CHAT_SHELL_CONVERSATION_TEXT.clearThrew],
+    ["a throwing call", () => Promise.reject(new Error("x")), CHAT_SHELL_CONVERSATION_LOG_TEXT.clearThrew],
   ])("logs %s and never fails", async (_name, remove, message) => {
     const logger = createRecordingLogger();
     await expect(removePersistedConversation({ remove }, KEY_A, logger)).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ import { fetchSharedNotificationsFeed, notificationRoute } from "../../home/inde
 import type { SwitchOperation, SwitchTarget } from "../workspace/use-switch-workspace.js";
 import { followClickedRoute } from "./follow-clicked-route.js";
 
-export const PENDING_CLICK_TEXT = {
+export const PENDING_CLICK_LOG_TEXT = {
   ackFailed: "Pending desktop-push click could not be acknowledged",
   runFailed: "Pending desktop-push click resolution failed",
 } as const;
@@ -46,7 +46,7 @@ export async function ackPendingClick(
 ): Promise<void> {
   if (token.cancelled) return;
   const answer = await context.notificationRuntime.ackPendingClick(notificationId);
-  if (!answer.ok) context.logger.warn(PENDING_CLICK_TEXT.ackFailed, { error: answer.error.message });
+  if (!answer.ok) context.logger.warn(PENDING_CLICK_LOG_TEXT.ackFailed, { error: answer.error.message });
 }
 
 export async function openPanelAndAck(
@@ -121,6 +121,6 @@ export async function resolvePendingClick(
 /** A run never throws into the page; what went wrong is logged and the click stays pending. */
 export function startPendingClickRun(context: PendingClickContext, token: CancellationToken): void {
   resolvePendingClick(context, token).catch((error: unknown) =>
-    context.logger.warn(PENDING_CLICK_TEXT.runFailed, { error: errorMessage(error) }),
+    context.logger.warn(PENDING_CLICK_LOG_TEXT.runFailed, { error: errorMessage(error) }),
   );
 }

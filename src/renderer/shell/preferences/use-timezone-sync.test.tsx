@@ -3,7 +3,7 @@ import { cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { TIMEZONE_SYNC_TEXT, useTimezoneSync } from "./use-timezone-sync.js";
+import { TIMEZONE_SYNC_LOG_TEXT, useTimezoneSync } from "./use-timezone-sync.js";
 
 type Read = {
   isSuccess: boolean;
@@ -75,14 +75,14 @@ describe("time-zone synchronisation", () => {
   it("a failed read is logged with its code and writes nothing", () => {
     const { logger } = mount({ isSuccess: false, isError: true, error: { code: "NETWORK_ERROR" } });
     expect(state.mutate).not.toHaveBeenCalled();
-    expect(logger.find(TIMEZONE_SYNC_TEXT.readSkipped)?.meta).toEqual({ code: "NETWORK_ERROR" });
+    expect(logger.find(TIMEZONE_SYNC_LOG_TEXT.readSkipped)?.meta).toEqual({ code: "NETWORK_ERROR" });
   });
 
   it("a failed write is logged and not repeated in this run; a new computer zone is written once", () => {
     const { logger, reread } = mount(stored("UTC"));
     const onError = state.mutate.mock.calls[0]?.[1]?.onError as (error: unknown) => void;
     onError({ code: "SERVICE_UNAVAILABLE" });
-    expect(logger.find(TIMEZONE_SYNC_TEXT.writeFailed)?.meta).toEqual({ code: "SERVICE_UNAVAILABLE" });
+    expect(logger.find(TIMEZONE_SYNC_LOG_TEXT.writeFailed)?.meta).toEqual({ code: "SERVICE_UNAVAILABLE" });
     reread(stored("UTC"));
     expect(state.mutate).toHaveBeenCalledTimes(1);
     zone = "Asia/Tokyo";

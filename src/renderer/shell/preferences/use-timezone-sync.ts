@@ -4,7 +4,7 @@ import { createLogger, type Logger } from "../../../shared/index.js";
 import { authSessionOf, useOptionalAuthContext } from "../../auth/index.js";
 import { useUpdateUserSettings, useUserSettings } from "../../settings/index.js";
 
-export const TIMEZONE_SYNC_TEXT = {
+export const TIMEZONE_SYNC_LOG_TEXT = {
   readSkipped: "Timezone sync skipped — could not read stored settings",
   writeFailed: "Timezone sync write failed — retrying at next start",
 } as const;
@@ -51,7 +51,7 @@ export function useTimezoneSync(logger: Pick<Logger, "warn"> = defaultLogger): v
   useEffect(() => {
     const { update: write, logger: log, client: cache, userId: user } = latest.current;
     if (isError) {
-      log.warn(TIMEZONE_SYNC_TEXT.readSkipped, { code: codeOf(error) });
+      log.warn(TIMEZONE_SYNC_LOG_TEXT.readSkipped, { code: codeOf(error) });
       return;
     }
     if (!isSuccess) return;
@@ -63,7 +63,7 @@ export function useTimezoneSync(logger: Pick<Logger, "warn"> = defaultLogger): v
     attempted.add(key);
     write.mutate(
       { timezone: zone },
-      { onError: (failure) => log.warn(TIMEZONE_SYNC_TEXT.writeFailed, { code: codeOf(failure) }) },
+      { onError: (failure) => log.warn(TIMEZONE_SYNC_LOG_TEXT.writeFailed, { code: codeOf(failure) }) },
     );
   }, [isError, isSuccess, error, data, dataUpdatedAt]);
 }

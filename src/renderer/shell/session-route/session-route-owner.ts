@@ -23,7 +23,7 @@ export const NONE: SessionRouteOwnerRead = Object.freeze({ kind: "none" });
 export const UNREADABLE: SessionRouteOwnerRead = Object.freeze({ kind: "unreadable" });
 export const NO_STORED_OWNER: SessionRouteOwnerRead = Object.freeze({ kind: "noStoredOwner" });
 
-export const SESSION_ROUTE_TEXT = {
+export const SESSION_ROUTE_LOG_TEXT = {
   readFailed: "Failed to read session route owner",
   readThrew: "Session route owner read threw",
   writeFailed: "Failed to persist session route owner",
@@ -40,14 +40,14 @@ export async function readSessionRouteOwner(
   try {
     const result = await storage.get(SESSION_ROUTE_OWNER_KEY);
     if (!result.ok) {
-      logger.warn(SESSION_ROUTE_TEXT.readFailed, { error: result.error.message });
+      logger.warn(SESSION_ROUTE_LOG_TEXT.readFailed, { error: result.error.message });
       return UNREADABLE;
     }
     if (result.value === undefined || result.value === null) return NONE;
     const parsed = SessionRouteOwnerSchema.safeParse(result.value);
     return parsed.success ? { kind: "owner", owner: parsed.data } : UNREADABLE;
   } catch (error) {
-    logger.warn(SESSION_ROUTE_TEXT.readThrew, { error: errorMessage(error) });
+    logger.warn(SESSION_ROUTE_LOG_TEXT.readThrew, { error: errorMessage(error) });
     return UNREADABLE;
   }
 }
@@ -59,10 +59,10 @@ export async function persistSessionRouteOwner(
 ): Promise<boolean> {
   try {
     const result = await storage.set(SESSION_ROUTE_OWNER_KEY, owner);
-    if (!result.ok) logger.warn(SESSION_ROUTE_TEXT.writeFailed, { error: result.error.message });
+    if (!result.ok) logger.warn(SESSION_ROUTE_LOG_TEXT.writeFailed, { error: result.error.message });
     return result.ok;
   } catch (error) {
-    logger.warn(SESSION_ROUTE_TEXT.writeThrew, { error: errorMessage(error) });
+    logger.warn(SESSION_ROUTE_LOG_TEXT.writeThrew, { error: errorMessage(error) });
     return false;
   }
 }

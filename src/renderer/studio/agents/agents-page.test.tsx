@@ -5,17 +5,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../fixtures/index.js";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { studioRoutes } from "../studio-routes.js";
 import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
-
-vi.mock("../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 const backend = withSimBackend();
 let token = "";
@@ -34,11 +28,12 @@ beforeEach(() => backend.control.seed("demo"));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  vi.mocked(trackProductAnalyticsEvent).mockClear();
 });
 
+let analytics: RecordingAnalytics;
 function mount(path: string) {
   const host = createPageHost();
+  analytics = host.analytics;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <Suspense fallback={null}>{page}</Suspense>
@@ -75,7 +70,7 @@ describe("the agents routes", () => {
     mount("/agents/new");
     await screen.findByRole("heading", { name: "What should this agent do?" });
     expect(await logged("/agent-workflows/new", "GET")).toEqual([]);
-    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agents_viewed", {
+    expect(analytics.sent("ai_studio_agents_viewed")).toContainEqual({
       path: "/agents/new",
       hasAgentId: true,
       hasRunId: false,
@@ -88,7 +83,7 @@ describe("the agents routes", () => {
     // The detail takes the run from the address once and drops it, every other parameter kept.
     await waitFor(() => expect(router.state.location.search).toBe("?tab=plan"));
     expect(await screen.findByRole("region", { name: "Agent run" })).toBeTruthy();
-    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agent_run_opened", {
+    expect(analytics.sent("ai_studio_agent_run_opened")).toContainEqual({
       runId: "run_followups_060",
     });
     await act(() => router.navigate(-1));

@@ -19,7 +19,7 @@ export const STUDIO_BREADCRUMB_ROOT_HREF = "/chat";
 export function AIStudioBetaBadge() {
   return (
     <Badge variant="outline" className="rounded-full text-[0.625rem] tracking-wide uppercase">
-      Beta
+      {t("studio.header.beta")}
     </Badge>
   );
 }

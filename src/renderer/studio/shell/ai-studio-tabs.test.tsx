@@ -1,25 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resetAllStores } from "../../auth/runtime/index.js";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AIStudioTabs } from "./ai-studio-tabs.js";
 import { useStudioNavigationStore } from "./studio-navigation-store.js";
-
-vi.mock("../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
   cleanup();
   useStudioNavigationStore.getState().reset();
-  vi.mocked(trackProductAnalyticsEvent).mockClear();
 });
 
+let analytics: RecordingAnalytics;
 const mount = (path: string) => {
+  analytics = installRecordingAnalytics();
   const router = createMemoryRouter([{ path: "*", element: <AIStudioTabs /> }], { initialEntries: [path] });
   render(<RouterProvider router={router} />);
   return router;
@@ -40,7 +36,7 @@ describe("the studio tab strip", () => {
     expect(tab("Skills").getAttribute("href")).toBe("/skills/skill_1?tab=files");
     fireEvent.click(tab("Skills"));
     expect(router.state.location.pathname + router.state.location.search).toBe("/skills/skill_1?tab=files");
-    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_tab_clicked", {
+    expect(analytics.sent("ai_studio_tab_clicked")).toContainEqual({
       tab: "skills",
       destination: "/skills",
     });

@@ -1,16 +1,16 @@
 import { useLayoutEffect } from "react";
 import { Link, NavLink, useLocation } from "react-router";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { cn } from "../../ui/index.js";
 import { isSkillsPath, SKILLS_ROOT_PATH, useStudioNavigationStore } from "./studio-navigation-store.js";
 
 export const TAB_ITEMS = [
-  { label: "Chat", href: "/chat" },
-  { label: "Library", href: "/library" },
-  { label: "Skills", href: "/skills" },
-  { label: "Agents", href: "/agents" },
-] as const;
+  { key: "chat", label: "studio.tabs.chat", href: "/chat" },
+  { key: "library", label: "studio.tabs.library", href: "/library" },
+  { key: "skills", label: "studio.tabs.skills", href: "/skills" },
+  { key: "agents", label: "studio.tabs.agents", href: "/agents" },
+] as const satisfies readonly { key: string; label: MessageKey; href: string }[];
 
 export const STUDIO_ANALYTICS_EVENTS = {
   tabClicked: "ai_studio_tab_clicked",
@@ -39,7 +39,7 @@ export function AIStudioTabs() {
           const isSkills = item.href === SKILLS_ROOT_PATH;
           const track = () =>
             trackProductAnalyticsEvent(STUDIO_ANALYTICS_EVENTS.tabClicked, {
-              tab: item.label.toLowerCase(),
+              tab: item.key,
               destination: item.href,
             });
           return (
@@ -52,7 +52,7 @@ export function AIStudioTabs() {
                   aria-current={onSkills ? "page" : undefined}
                   className={cn(TAB_LOOK, onSkills && SELECTED_LOOK)}
                 >
-                  {item.label}
+                  {t(item.label)}
                 </Link>
               ) : (
                 <NavLink
@@ -60,7 +60,7 @@ export function AIStudioTabs() {
                   onClick={track}
                   className={({ isActive }) => cn(TAB_LOOK, isActive && SELECTED_LOOK)}
                 >
-                  {item.label}
+                  {t(item.label)}
                 </NavLink>
               )}
             </li>

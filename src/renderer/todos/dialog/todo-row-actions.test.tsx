@@ -12,12 +12,6 @@ import { COMPLETION_TIMERS_MS, useCompletionFeedback } from "./todo-dialog-model
 import { buildOpenChatPrompt, type TodoRowActionsInput, useTodoRowActions } from "./todo-row-actions.js";
 import { todoOf } from "./todo-test-records.js";
 
-const events: { name: string; properties: Record<string, unknown> }[] = [];
-vi.mock("../../foundation/analytics/index.js", () => ({
-  trackProductAnalyticsEvent: (name: string, properties: Record<string, unknown>) =>
-    events.push({ name, properties }),
-}));
-
 const backend = withSimBackend();
 let token = "";
 let host: PageHostState;
@@ -29,7 +23,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await backend.control.seed("demo");
   host = createPageHost();
-  events.length = 0;
   useTodosDialogStore.getState().reset();
 });
 afterEach(() => {
@@ -65,7 +58,7 @@ function mountActions() {
 
 const patches = async () =>
   (await backend.control.requests()).filter((request) => request.method === "PATCH").map((r) => r.body);
-const rowEvents = () => events.filter((event) => event.name === "todo_row_actioned").map((e) => e.properties);
+const rowEvents = () => host.analytics.sent("todo_row_actioned");
 
 describe("row action guards", () => {
   it.each<[string, (a: ReturnType<typeof useTodoRowActions>, todo: Todo) => void, Todo]>([
@@ -81,7 +74,7 @@ describe("row action guards", () => {
     const { actions } = mountActions();
     act(() => run(actions(), todo));
     expect(await patches()).toEqual([]);
-    expect(events).toEqual([]);
+    expect(host.analytics.events).toEqual([]);
   });
 
   it("clears a description reduced to spaces, sent trimmed", async () => {
@@ -115,7 +108,7 @@ describe("row action guards", () => {
     act(() => actions().setStatus(todo, "done"));
     expect(input.onMarkCompleted).toHaveBeenCalledWith(todo, expect.any(String));
     await waitFor(() => expect(input.onMarkOpen).toHaveBeenCalledWith(todo.id));
-    const failed = rowEvents().find((event) => event.mutation_outcome === "failed");
+    const failed = rowEvents().find((event) => event?.mutation_outcome === "failed");
     expect(failed).toMatchObject({ action: "status_changed", status_to: "done" });
     expect(typeof failed?.failure_reason).toBe("string");
   });

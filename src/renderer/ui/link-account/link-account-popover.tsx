@@ -285,7 +285,7 @@ export function AccountAvatar({ account }: { account: AvatarAccount }) {
       logoUrl={logo.logoUrl}
       initials={logo.initials}
       logoBg={logo.logoBg}
-      label={`${account.name} logo`}
+      label={t("ui.linkAccount.accountLogo", { name: account.name })}
       size="sm"
       className="border"
     />

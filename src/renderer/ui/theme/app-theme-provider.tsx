@@ -15,7 +15,7 @@ import { useRuntime } from "../../foundation/runtime/index.js";
 import { type ResolvedTheme, resolveTheme } from "./theme-reading.js";
 import { useRuntimeSystemDarkPreference, useSystemDarkPreference } from "./use-system-dark-preference.js";
 
-export const APP_THEME_TEXT = {
+export const APP_THEME_LOG_TEXT = {
   loadFailed: "Failed to load theme preference",
 } as const;
 
@@ -61,7 +61,7 @@ export function AppThemeProvider({ children, logger }: AppThemeProviderProps) {
       if (cancelled) return;
       if (answer.ok) setPreferenceState(answer.value);
       else {
-        log.warn(APP_THEME_TEXT.loadFailed, { error: answer.error.message });
+        log.warn(APP_THEME_LOG_TEXT.loadFailed, { error: answer.error.message });
         setPreferenceState("system");
       }
     });

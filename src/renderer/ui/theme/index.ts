@@ -1,5 +1,5 @@
 export {
-  APP_THEME_TEXT,
+  APP_THEME_LOG_TEXT,
   AppThemeContext,
   AppThemeProvider,
   type AppThemeProviderProps,

@@ -1,4 +1,5 @@
 import { isRecord } from "../../../../shared/index.js";
+import { t } from "../../../foundation/i18n/index.js";
 import { cleanDisplayText, graphemesOf, initialsOfWords } from "../../../ui/index.js";
 
 export type ResearchPhaseStatus = "pending" | "active" | "done";
@@ -22,21 +23,36 @@ export interface ResearchRunState {
 }
 
 export const DEFAULT_PHASES: readonly ResearchPhase[] = Object.freeze([
-  { key: "company_profile", label: "Company profile", status: "pending", sources: [] },
-  { key: "website_corpus", label: "Website research", status: "pending", sources: [] },
-  { key: "news_corpus", label: "Recent news", status: "pending", sources: [] },
-  { key: "competitive_landscape", label: "Competitive landscape", status: "pending", sources: [] },
-  { key: "strategic_priorities", label: "Strategic priorities", status: "pending", sources: [] },
+  {
+    key: "company_profile",
+    label: t("accounts.research.run.phase.companyProfile"),
+    status: "pending",
+    sources: [],
+  },
+  { key: "website_corpus", label: t("accounts.research.run.phase.website"), status: "pending", sources: [] },
+  { key: "news_corpus", label: t("accounts.research.run.phase.news"), status: "pending", sources: [] },
+  {
+    key: "competitive_landscape",
+    label: t("accounts.research.run.phase.competition"),
+    status: "pending",
+    sources: [],
+  },
+  {
+    key: "strategic_priorities",
+    label: t("accounts.research.run.phase.priorities"),
+    status: "pending",
+    sources: [],
+  },
 ]);
 
 export const DEFAULT_NARRATION_STEPS: readonly string[] = Object.freeze([
-  "Reading the company website",
-  "Scanning recent news",
-  "Mapping the competitive landscape",
-  "Writing the company brief",
+  t("accounts.research.run.narration.website"),
+  t("accounts.research.run.narration.news"),
+  t("accounts.research.run.narration.competition"),
+  t("accounts.research.run.narration.brief"),
 ]);
 
-export const RESEARCH_FAILED_MESSAGE = "Account research could not be completed. Try again later.";
+export const RESEARCH_FAILED_MESSAGE = t("accounts.research.run.failed");
 
 export const INITIAL_STATE: ResearchRunState = Object.freeze({
   status: "idle",

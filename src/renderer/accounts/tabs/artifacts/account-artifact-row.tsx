@@ -57,9 +57,9 @@ export function SectionHeader({
   }
   return (
     <div className="flex h-[52px] items-center justify-between">
-      <h2 className="font-semibold text-title">Artifacts</h2>
+      <h2 className="font-semibold text-title">{t("accounts.artifactsTab.heading")}</h2>
       <Button type="button" size="sm" variant="secondary" className="rounded-full" onClick={onCreateClick}>
-        Create New
+        {t("accounts.artifactsTab.createNew")}
         <ArrowRight aria-hidden="true" />
       </Button>
     </div>
@@ -145,10 +145,10 @@ export function AccountArtifactRow({
         </ItemMedia>
         <div className="flex min-w-0 flex-1 flex-col gap-1">
           <span className="truncate font-medium text-body">
-            <span className="sr-only">Open artifact</span> {artifact.title}
+            <span className="sr-only">{t("accounts.artifactsTab.openArtifact")}</span> {artifact.title}
           </span>
           <span id={`${metaId}-edit`} aria-hidden="true" className="text-caption text-muted-foreground">
-            Last edit: {formatRelativeLastEdit(artifact.created_at, now)}
+            {t("accounts.artifactsTab.lastEdit", { when: formatRelativeLastEdit(artifact.created_at, now) })}
           </span>
         </div>
         <Badge id={`${metaId}-share`} aria-hidden="true" variant="outline" className="rounded-full">

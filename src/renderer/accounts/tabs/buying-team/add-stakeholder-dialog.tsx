@@ -119,10 +119,10 @@ export function AddStakeholderActions({ pending, onCancel }: { pending: boolean;
   return (
     <DialogFooter>
       <Button type="button" variant="outline" disabled={pending} onClick={onCancel}>
-        Cancel
+        {t("common.cancel")}
       </Button>
       <Button type="submit" disabled={pending} aria-busy={pending || undefined}>
-        {pending ? "Adding…" : "Add contact"}
+        {pending ? t("accounts.buyingTeam.addDialog.adding") : t("accounts.buyingTeam.addDialog.submit")}
       </Button>
     </DialogFooter>
   );

@@ -2,6 +2,7 @@ import { ChevronDown } from "lucide-react";
 import { memo } from "react";
 import { Link } from "react-router";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import { t } from "../../../foundation/i18n/index.js";
 import {
   AccountLogoMark,
   type MeetingCardAccount,
@@ -30,9 +31,13 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
     const count = Math.min(meeting.participant_count ?? 0, SHOWN_PARTICIPANTS);
     if (!(count > 0)) return null;
     return (
-      <AvatarGroup aria-label="Participants" className="-space-x-1">
+      <AvatarGroup aria-label={t("accounts.meetingsTab.participants")} className="-space-x-1">
         {Array.from({ length: count }, (_, n) => (
-          <AvatarInitials key={String(n)} size="sm" label={`Participant ${n + 1}`}>
+          <AvatarInitials
+            key={String(n)}
+            size="sm"
+            label={t("accounts.meetingsTab.participant", { number: n + 1 })}
+          >
             {n + 1}
           </AvatarInitials>
         ))}
@@ -41,7 +46,7 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
   }
   const extra = participants.length - SHOWN_PARTICIPANTS;
   return (
-    <AvatarGroup aria-label="Participants" className="-space-x-1">
+    <AvatarGroup aria-label={t("accounts.meetingsTab.participants")} className="-space-x-1">
       {participants.slice(0, SHOWN_PARTICIPANTS).map((participant, n) =>
         // Most people have no photo: their initials need no image loading behind them.
         participant.avatarUrl === null ? (
@@ -53,7 +58,7 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
         ),
       )}
       {extra > 0 ? (
-        <AvatarInitials size="sm" label={`${extra} more participants`}>
+        <AvatarInitials size="sm" label={t("accounts.meetingsTab.moreParticipants", { count: extra })}>
           +{extra}
         </AvatarInitials>
       ) : null}
@@ -87,15 +92,18 @@ export const PastMeetingCard = memo(function PastMeetingCard({
   const signals = getMeetingSignals(meeting).slice(0, 2);
   return (
     <article
-      aria-label={`${title} past meeting card`}
+      aria-label={t("accounts.meetingsTab.pastCardLabel", { title })}
       className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
     >
       <div className="flex min-w-0 items-center gap-2">
         <AccountLogoMark account={account} />
         <h4 className="min-w-0 flex-1 truncate font-semibold text-body">{title}</h4>
         <Button asChild size="sm" variant="outline" className="rounded-full">
-          <Link to={meetingHref(meeting.id)} aria-label={`View meeting ${title}`}>
-            View meeting
+          <Link
+            to={meetingHref(meeting.id)}
+            aria-label={t("accounts.meetingsTab.viewMeetingLabel", { title })}
+          >
+            {t("accounts.meetingsTab.viewMeeting")}
           </Link>
         </Button>
       </div>
@@ -163,7 +171,7 @@ export function AccountSharedMeetingCard({
   const scheduled = formatScheduledLabel(row.startAt);
   return (
     <article
-      aria-label={`${row.title} shared meeting card`}
+      aria-label={t("accounts.meetingsTab.sharedCardLabel", { title: row.title })}
       className="flex flex-col rounded-xl border bg-card text-card-foreground"
     >
       <div className="flex flex-col gap-1 p-4">
@@ -172,7 +180,9 @@ export function AccountSharedMeetingCard({
           <h3 className="min-w-0 truncate font-semibold text-body">{row.title}</h3>
         </div>
         {row.hostName !== null ? (
-          <p className="text-label text-muted-foreground">Hosted by {row.hostName}</p>
+          <p className="text-label text-muted-foreground">
+            {t("accounts.meetingsTab.hostedBy", { name: row.hostName })}
+          </p>
         ) : null}
       </div>
       <div className="flex items-center justify-between gap-3 border-t px-4 py-3">
@@ -183,7 +193,7 @@ export function AccountSharedMeetingCard({
           </span>
         </div>
         <Button asChild size="sm" variant="outline">
-          <Link to={meetingHref(row.id)}>View Summary</Link>
+          <Link to={meetingHref(row.id)}>{t("accounts.meetingsTab.viewSummary")}</Link>
         </Button>
       </div>
     </article>

@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ChevronDown } from "lucide-react";
 import { useId, useMemo, useState } from "react";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import { t } from "../../../foundation/i18n/index.js";
 import type { MeetingCardAccount } from "../../../meetings/index.js";
 import {
   Button,
@@ -28,7 +29,7 @@ const OUTLINE_SLOTS = 16;
 export function PastEmptyState() {
   return (
     <p className="rounded-xl border border-dashed p-6 text-center text-label text-muted-foreground">
-      No past meetings with this account yet.
+      {t("accounts.meetingsTab.pastEmpty")}
     </p>
   );
 }
@@ -184,7 +185,7 @@ export function PastGroupList(props: PastGroupListProps) {
           loading={props.isFetchingNextPage}
           onClick={props.fetchNextPage}
         >
-          Show more
+          {t("accounts.meetingsTab.showMore")}
         </Button>
       ) : null}
     </div>

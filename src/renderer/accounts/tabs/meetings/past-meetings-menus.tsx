@@ -1,5 +1,6 @@
 import { ArrowUpDown, ListFilter, type LucideIcon } from "lucide-react";
 import { useState } from "react";
+import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import {
   Button,
   DropdownMenu,
@@ -13,20 +14,20 @@ import {
 
 interface MenuOption<V extends string> {
   value: V;
-  label: string;
+  label: MessageKey;
 }
 
 export const PAST_SORT_OPTIONS = [
-  { value: "start_desc", label: "Newest first" },
-  { value: "start_asc", label: "Oldest first" },
+  { value: "start_desc", label: "accounts.meetingsTab.menu.newest" },
+  { value: "start_asc", label: "accounts.meetingsTab.menu.oldest" },
 ] as const satisfies readonly MenuOption<string>[];
 export type PastSort = (typeof PAST_SORT_OPTIONS)[number]["value"];
 
 export const MEETING_STATUS_FILTER_OPTIONS = [
-  { value: "all", label: "All" },
-  { value: "completed", label: "Completed" },
-  { value: "missed", label: "Missed" },
-  { value: "cancelled", label: "Cancelled" },
+  { value: "all", label: "accounts.meetingsTab.menu.all" },
+  { value: "completed", label: "accounts.meetingsTab.menu.completed" },
+  { value: "missed", label: "accounts.meetingsTab.menu.missed" },
+  { value: "cancelled", label: "accounts.meetingsTab.menu.cancelled" },
 ] as const satisfies readonly MenuOption<string>[];
 export type MeetingStatusFilter = (typeof MEETING_STATUS_FILTER_OPTIONS)[number]["value"];
 
@@ -74,7 +75,7 @@ function RadioMenu<V extends string>(props: {
               // The group decides whether a choice closes the menu.
               onSelect={(event) => event.preventDefault()}
             >
-              {option.label}
+              {t(option.label)}
             </DropdownMenuRadioItem>
           ))}
         </DropdownMenuRadioGroup>

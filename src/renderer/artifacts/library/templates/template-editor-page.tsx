@@ -45,8 +45,8 @@ export function TemplateEditorPage({ templateId }: { templateId?: string | undef
     <div className="flex min-h-0 flex-1 flex-col">
       <AIStudioTabs />
       <AIStudioPageHeader
-        title="Library"
-        sectionLabel="Library"
+        title={t("artifacts.libraryTitle")}
+        sectionLabel={t("artifacts.libraryTitle")}
         sectionHref="/library"
         breadcrumbLabel={
           templateId ? t("artifacts.library.editor.editCrumb") : t("artifacts.library.editor.newCrumb")

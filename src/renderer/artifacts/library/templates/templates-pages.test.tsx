@@ -3,15 +3,10 @@ import { Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
-import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
+import type { RecordingAnalytics } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { AIStudioLibraryPage } from "../ai-studio-library-page.js";
-
-vi.mock("../../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<typeof import("../../../foundation/analytics/index.js")>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 const fixture = withSimBackend();
 beforeAll(() => {
@@ -27,7 +22,6 @@ beforeEach(() => fixture.control.seed("demo"));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  vi.mocked(trackProductAnalyticsEvent).mockClear();
 });
 
 function Where() {
@@ -35,8 +29,10 @@ function Where() {
   return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
 }
 
+let analytics: RecordingAnalytics;
 async function open(path: string) {
   const { host, wrapper: Wrapper } = await simPageHost(fixture, {}, { path });
+  analytics = host.analytics;
   render(
     <Wrapper>
       <Routes>
@@ -142,7 +138,7 @@ describe("the template editor", () => {
       description: "",
       prompt: "Summarise risk for {{ account }} and [[owner]]",
     });
-    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_template_saved", {
+    expect(analytics.sent("ai_studio_template_saved")).toContainEqual({
       templateId: undefined,
       mode: "create",
       kind: "prompt",

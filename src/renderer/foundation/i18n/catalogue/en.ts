@@ -40,6 +40,7 @@ import onboarding from "./onboarding.json" with { type: "json" };
 import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import opsConsoleActivity from "./ops-console-activity.json" with { type: "json" };
+import opsConsoleAskaiTurns from "./ops-console-askai-turns.json" with { type: "json" };
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
 import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
 import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
@@ -159,6 +160,7 @@ export const en = mergeCatalogues(
     opsConsoleSetup,
     opsConsoleOperators,
     opsConsoleActivity,
+    opsConsoleAskaiTurns,
     opsConsoleUsage,
     opsConsoleUsageWorkspace,
   ),

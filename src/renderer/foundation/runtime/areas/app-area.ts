@@ -4,7 +4,7 @@ import type { RuntimeLogger } from "../desktop-bridge-runtime.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
-export const APP_AREA_TEXT = {
+export const APP_AREA_LOG_TEXT = {
   readyFailed: "app.signalRendererReady failed",
 } as const;
 
@@ -26,7 +26,7 @@ export function createDesktopAppRuntime(bridge: DesktopBridge, kit: AppKit): App
       try {
         bridge.app?.signalRendererReady?.();
       } catch (error) {
-        kit.logger?.warn(APP_AREA_TEXT.readyFailed, { error: errorMessage(error) });
+        kit.logger?.warn(APP_AREA_LOG_TEXT.readyFailed, { error: errorMessage(error) });
       }
     },
   };

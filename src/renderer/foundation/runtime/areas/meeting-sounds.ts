@@ -10,7 +10,7 @@ export const SOUND_URLS: Readonly<Record<MeetingSound, string>> = {
   "meeting-end": "/sounds/meeting-end.wav",
 };
 export const MEETING_SOUND_VOLUME = 0.4;
-export const MEETING_SOUND_TEXT = { playbackFailed: "Meeting sound playback failed" } as const;
+export const MEETING_SOUND_LOG_TEXT = { playbackFailed: "Meeting sound playback failed" } as const;
 
 type Player = Pick<HTMLAudioElement, "play" | "currentTime" | "volume">;
 
@@ -30,7 +30,7 @@ export function attachMeetingSounds(
     }
     player.currentTime = 0;
     const fail = (error: unknown) =>
-      deps.logger.warn(MEETING_SOUND_TEXT.playbackFailed, { sound, error: errorMessage(error) });
+      deps.logger.warn(MEETING_SOUND_LOG_TEXT.playbackFailed, { sound, error: errorMessage(error) });
     try {
       void Promise.resolve(player.play()).catch(fail);
     } catch (error) {

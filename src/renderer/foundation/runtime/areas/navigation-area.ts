@@ -7,7 +7,7 @@ import { groupMember } from "./area-kit.js";
 export { MainNavigationIntentSchema } from "../../../../shared/contract/index.js";
 export type { MainNavigationIntent };
 
-export const NAVIGATION_TEXT = {
+export const NAVIGATION_LOG_TEXT = {
   registrationFailed: "navigation.onNavigateInMain registration failed",
 } as const;
 
@@ -32,7 +32,7 @@ export function createDesktopNavigationRuntime(
     onNavigateInMain: (callback) =>
       guardedRegistration(() => groupMember(group(), "onNavigateInMain")(callback), {
         registering: () =>
-          logger?.warn(NAVIGATION_TEXT.registrationFailed, { reason: "registration_failed" }),
+          logger?.warn(NAVIGATION_LOG_TEXT.registrationFailed, { reason: "registration_failed" }),
         removing: () => {
           // The bridge is going away with the page; nothing is left to release.
         },

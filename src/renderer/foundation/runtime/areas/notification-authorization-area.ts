@@ -30,7 +30,7 @@ export const NotificationAuthorizationDeadlines = {
   requestRuntimeMs: NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
 } as const;
 
-export const NOTIFICATION_AUTHORIZATION_TEXT = {
+export const NOTIFICATION_AUTHORIZATION_LOG_TEXT = {
   timedOut: "Notification authorization bridge timed out",
   malformedReply: "Malformed authorization reply",
   bridgeFailed: "Notification authorization bridge failed",
@@ -59,7 +59,9 @@ const REQUIRED_METHODS = [
 
 export function createUnsupportedNotificationAuthorization(): NotificationAuthorizationRuntime {
   const unavailable = () =>
-    Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NOTIFICATION_AUTHORIZATION_TEXT.unavailable));
+    Promise.resolve(
+      Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NOTIFICATION_AUTHORIZATION_LOG_TEXT.unavailable),
+    );
   return {
     getStatus: () => Promise.resolve(Ok(UNSUPPORTED_NOTIFICATION_AUTHORIZATION)),
     request: unavailable,
@@ -82,14 +84,14 @@ function isComplete(group: AuthorizationGroup | undefined): group is Required<Au
 async function authorizationCall<T>(call: () => Promise<Result<T>>, timeoutMs: number): Promise<Result<T>> {
   try {
     const settled: unknown = await raceWithTimeout(startCall(call), timeoutMs, () =>
-      Err(APP_ERROR_CODE.TIMEOUT, NOTIFICATION_AUTHORIZATION_TEXT.timedOut),
+      Err(APP_ERROR_CODE.TIMEOUT, NOTIFICATION_AUTHORIZATION_LOG_TEXT.timedOut),
     );
     if (!isResult(settled)) {
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedReply);
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.malformedReply);
     }
     return settled as Result<T>;
   } catch {
-    return Err(APP_ERROR_CODE.INTERNAL, NOTIFICATION_AUTHORIZATION_TEXT.bridgeFailed);
+    return Err(APP_ERROR_CODE.INTERNAL, NOTIFICATION_AUTHORIZATION_LOG_TEXT.bridgeFailed);
   }
 }
 
@@ -110,7 +112,7 @@ export function createDesktopNotificationAuthorizationRuntime(
       try {
         registration = group.onChanged(callback);
       } catch {
-        logger?.warn(NOTIFICATION_AUTHORIZATION_TEXT.subscriptionUnavailable);
+        logger?.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.subscriptionUnavailable);
         return NOOP_DISPOSABLE;
       }
       // The bridge answers its unsubscribe function; a disposable is accepted as well.

@@ -17,7 +17,7 @@ import {
 } from "./ai-stream-area.js";
 import { EditorExitLockBoundary } from "./editor-exit-lock-boundary.js";
 import { createDesktopLifecycleRuntime } from "./lifecycle-area.js";
-import { attachMeetingSounds, MEETING_SOUND_TEXT } from "./meeting-sounds.js";
+import { attachMeetingSounds, MEETING_SOUND_LOG_TEXT } from "./meeting-sounds.js";
 import { createDesktopTranscriptionRuntime } from "./transcription-area.js";
 
 function aiGroup(extra: AiBridgeGroup = {}) {
@@ -222,7 +222,7 @@ describe("meeting sounds", () => {
     deliver({ sound: "meeting-join" });
     await Promise.resolve();
     await Promise.resolve();
-    expect(logger.find(MEETING_SOUND_TEXT.playbackFailed)?.meta).toEqual({
+    expect(logger.find(MEETING_SOUND_LOG_TEXT.playbackFailed)?.meta).toEqual({
       sound: "meeting-join",
       error: "autoplay refused",
     });

@@ -40,7 +40,7 @@ export interface WebAuthOptions {
   fetch?: typeof fetch;
 }
 
-export const WEB_AUTH_TEXT = {
+export const WEB_AUTH_LOG_TEXT = {
   noDesktopSignIn: "The web build signs in on its own screen",
   exchangeHttp: (status: number) => `Token exchange failed with HTTP ${status}`,
   exchangeInvalid: "Token exchange returned an unexpected answer",
@@ -128,8 +128,8 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
         }),
       );
     } catch (error) {
-      options.logger.warn(WEB_AUTH_TEXT.exchangeNetwork, { path, error: errorMessage(error) });
-      return Err(APP_ERROR_CODE.NETWORK_ERROR, WEB_AUTH_TEXT.exchangeNetwork, { path });
+      options.logger.warn(WEB_AUTH_LOG_TEXT.exchangeNetwork, { path, error: errorMessage(error) });
+      return Err(APP_ERROR_CODE.NETWORK_ERROR, WEB_AUTH_LOG_TEXT.exchangeNetwork, { path });
     }
   }
 
@@ -138,7 +138,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     const body = AuthExchangeRefusalSchema.safeParse(await response.json().catch(() => null));
     const serverCode = body.success ? body.data.error?.code : undefined;
     const serverReason = body.success ? body.data.reason : undefined;
-    return Err(codeForStatus(response.status), WEB_AUTH_TEXT.exchangeHttp(response.status), {
+    return Err(codeForStatus(response.status), WEB_AUTH_LOG_TEXT.exchangeHttp(response.status), {
       operation: "exchange",
       status: response.status,
       ...(serverCode ? { serverCode } : {}),
@@ -161,7 +161,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
       const admission = AuthExchangeOnboardingResponseSchema.safeParse(
         await response.json().catch(() => null),
       );
-      if (!admission.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_TEXT.exchangeInvalid);
+      if (!admission.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_LOG_TEXT.exchangeInvalid);
       const { onboarding_state, reason_code, email } = admission.data.data;
       return Ok({
         kind: "admission",
@@ -176,7 +176,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     if (!response.ok) return refusal(response);
     const answer = AuthTokenAnswerSchema.safeParse(await response.json().catch(() => null));
     if (!answer.success || answer.data.data.refresh_token === "") {
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_TEXT.exchangeInvalid);
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_LOG_TEXT.exchangeInvalid);
     }
     return Ok({ kind: "tokens", tokens: answer.data.data });
   }
@@ -207,7 +207,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
       if (!settled.ok) return settled;
     }
     const held = tokens as TokenData | null;
-    if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_TEXT.notSignedIn, { status: 401 });
+    if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_LOG_TEXT.notSignedIn, { status: 401 });
     let response: Response;
     try {
       response = await fetchImpl(`${trimmedApiBase}${fillPath(pattern, { invitationId })}`, {
@@ -216,21 +216,23 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
         body: "{}",
       });
     } catch (error) {
-      options.logger.warn(WEB_AUTH_TEXT.exchangeNetwork, { error: errorMessage(error) });
-      return Err(APP_ERROR_CODE.NETWORK_ERROR, WEB_AUTH_TEXT.exchangeNetwork);
+      options.logger.warn(WEB_AUTH_LOG_TEXT.exchangeNetwork, { error: errorMessage(error) });
+      return Err(APP_ERROR_CODE.NETWORK_ERROR, WEB_AUTH_LOG_TEXT.exchangeNetwork);
     }
     const json: unknown = response.status === 204 ? null : await response.json().catch(() => null);
     if (!response.ok) {
       const body = AuthExchangeRefusalSchema.safeParse(json);
       const serverCode = body.success ? body.data.error?.code : undefined;
-      return Err(codeForStatus(response.status), WEB_AUTH_TEXT.invitationHttp(response.status), {
+      return Err(codeForStatus(response.status), WEB_AUTH_LOG_TEXT.invitationHttp(response.status), {
         operation: "invitation",
         status: response.status,
         ...(serverCode ? { serverCode } : {}),
       });
     }
     const value = parse(json);
-    return value === null ? Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_TEXT.invitationInvalid) : Ok(value);
+    return value === null
+      ? Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_LOG_TEXT.invitationInvalid)
+      : Ok(value);
   }
   const envelopeData = (json: unknown): unknown =>
     typeof json === "object" && json !== null && "data" in json ? (json as { data: unknown }).data : null;
@@ -242,7 +244,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     peekSession: () => state,
     onAuthStateChange: (listener) => subscribe(authListeners, listener),
     getApiClientAuth: () => apiClientAuth,
-    initiateLogin: async () => Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_AUTH_TEXT.noDesktopSignIn),
+    initiateLogin: async () => Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, WEB_AUTH_LOG_TEXT.noDesktopSignIn),
     cancelLogin: async () => Ok(undefined),
     retryAdmission: () => exchangeAndSettle(),
     recoverSession: async () => {
@@ -299,7 +301,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     },
     switchWorkspace: async (workspaceId) => {
       const held = tokens;
-      if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_TEXT.notSignedIn);
+      if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_LOG_TEXT.notSignedIn);
       const sent = await post(
         AUTH_API_PATHS.switchWorkspace,
         { workspace_id: workspaceId },
@@ -313,9 +315,9 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
       }
       if (sent.value.status === 409) return Ok({ outcome: "session_conflict", switchId, workspaceId: null });
       if (!sent.value.ok)
-        return Err(codeForStatus(sent.value.status), WEB_AUTH_TEXT.switchFailed(sent.value.status));
+        return Err(codeForStatus(sent.value.status), WEB_AUTH_LOG_TEXT.switchFailed(sent.value.status));
       const answer = AuthTokenAnswerSchema.safeParse(await sent.value.json().catch(() => null));
-      if (!answer.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_TEXT.exchangeInvalid);
+      if (!answer.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_LOG_TEXT.exchangeInvalid);
       setTokens(answer.data.data);
       return Ok({ outcome: "refreshed", switchId, workspaceId: answer.data.data.workspace_id });
     },

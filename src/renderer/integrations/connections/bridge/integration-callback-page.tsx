@@ -26,7 +26,7 @@ import { clearIntegrationReturnWindowName } from "./return-callback-store.js";
 
 export const WINDOW_CLOSE_DELAY_MS = 2_000;
 
-export const CALLBACK_PAGE_TEXT = {
+export const CALLBACK_PAGE_LOG_TEXT = {
   failureReturnFailed: "Integration provider-error return failed",
   closeDeclined: "window.close declined — leaving success screen visible",
   localReturnFailed: "Integration loopback return could not be reached",
@@ -43,7 +43,7 @@ export function scheduleTabAutoClose(
     try {
       target.close();
     } catch (error) {
-      log.debug(CALLBACK_PAGE_TEXT.closeDeclined, { error: errorMessage(error) });
+      log.debug(CALLBACK_PAGE_LOG_TEXT.closeDeclined, { error: errorMessage(error) });
     }
   }, WINDOW_CLOSE_DELAY_MS);
   return () => clearTimeout(timer);
@@ -93,7 +93,7 @@ export function ProviderFailureExchange({
         });
       },
       (error: unknown) => {
-        logger.warn(CALLBACK_PAGE_TEXT.failureReturnFailed, { provider, error: errorMessage(error) });
+        logger.warn(CALLBACK_PAGE_LOG_TEXT.failureReturnFailed, { provider, error: errorMessage(error) });
         setStatus({ kind: "fallback" });
       },
     );
@@ -120,7 +120,7 @@ type ExchangeStatus =
 /** Reaches the loopback server without leaving the success screen; the server answers once. */
 function deliverLocalReturn(href: string): void {
   void fetch(href, { mode: "no-cors", credentials: "omit", referrerPolicy: "no-referrer" }).catch(
-    (error: unknown) => logger.warn(CALLBACK_PAGE_TEXT.localReturnFailed, { error: errorMessage(error) }),
+    (error: unknown) => logger.warn(CALLBACK_PAGE_LOG_TEXT.localReturnFailed, { error: errorMessage(error) }),
   );
 }
 

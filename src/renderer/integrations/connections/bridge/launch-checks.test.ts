@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
 import {
-  INTEGRATION_LAUNCH_TEXT,
+  INTEGRATION_LAUNCH_LOG_TEXT,
   isIntegrationLocalCallbackUrl,
   readIntegrationLaunchParams,
   unsafeIntegrationLaunchAuthUrlReason,
@@ -89,7 +89,7 @@ describe("the launch page's checks", () => {
       expect(readIntegrationLaunchParams(fragment(fields), { logger })).toBeNull();
       expect(logger.entries).toHaveLength(1);
       const [entry] = logger.entries;
-      expect(entry?.message).toBe(INTEGRATION_LAUNCH_TEXT.rejected);
+      expect(entry?.message).toBe(INTEGRATION_LAUNCH_LOG_TEXT.rejected);
       expect(entry?.meta?.reason).toBe(reason);
       expect(
         Object.keys(entry?.meta ?? {}).every((key) => ["reason", "provider", "authHost"].includes(key)),

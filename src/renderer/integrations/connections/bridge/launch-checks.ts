@@ -11,7 +11,7 @@ const PROVIDER_ALIASES: Readonly<Record<string, string>> = { gmail: "google", "g
 /** Salesforce's per-customer login domains. */
 const SALESFORCE_CUSTOMER_SUFFIX = ".my.salesforce.com";
 
-export const INTEGRATION_LAUNCH_TEXT = {
+export const INTEGRATION_LAUNCH_LOG_TEXT = {
   rejected: "Integration launch request rejected",
   otherProvider: "other",
 } as const;
@@ -102,9 +102,9 @@ export function logRejectedIntegrationLaunchRequest(
   logger: Pick<Logger, "warn"> = launchLogger,
 ): void {
   const host = authUrl ? (parsed(authUrl)?.hostname.toLowerCase() ?? "") : "";
-  logger.warn(INTEGRATION_LAUNCH_TEXT.rejected, {
+  logger.warn(INTEGRATION_LAUNCH_LOG_TEXT.rejected, {
     reason,
-    provider: normaliseLaunchProvider(provider) ?? INTEGRATION_LAUNCH_TEXT.otherProvider,
+    provider: normaliseLaunchProvider(provider) ?? INTEGRATION_LAUNCH_LOG_TEXT.otherProvider,
     ...(host === "" ? {} : { authHost: host }),
   });
 }

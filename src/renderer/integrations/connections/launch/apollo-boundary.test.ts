@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
 import { Ok } from "../../../../shared/index.js";
 import type { PageAuthState } from "../../../foundation/runtime/index.js";
-import { APOLLO_BOUNDARY_TEXT, subscribeApolloAuthBoundary } from "./apollo-boundary.js";
+import { APOLLO_BOUNDARY_LOG_TEXT, subscribeApolloAuthBoundary } from "./apollo-boundary.js";
 
 const signedIn = (userId: string, workspaceId: string): PageAuthState => ({
   status: "authenticated",
@@ -51,7 +51,7 @@ describe("the Apollo sign-in boundary", () => {
       async () => Promise.reject(new Error("ipc gone")),
       false,
       1,
-      [APOLLO_BOUNDARY_TEXT.sessionReadFailed],
+      [APOLLO_BOUNDARY_LOG_TEXT.sessionReadFailed],
     ],
   ])("without an initial state reads the session: %s", async (_name, session, ready, fired, warnings) => {
     let count = 0;

@@ -1,7 +1,7 @@
 import type { Logger } from "../../../../shared/logger/index.js";
 import type { AuthRuntime, PageAuthState } from "../../../foundation/runtime/index.js";
 
-export const APOLLO_BOUNDARY_TEXT = {
+export const APOLLO_BOUNDARY_LOG_TEXT = {
   sessionReadFailed: "Apollo auth boundary session read failed; cancelling",
 } as const;
 
@@ -62,7 +62,7 @@ export function subscribeApolloAuthBoundary(
           fire();
           return false;
         } catch {
-          logger.warn(APOLLO_BOUNDARY_TEXT.sessionReadFailed, {
+          logger.warn(APOLLO_BOUNDARY_LOG_TEXT.sessionReadFailed, {
             operation: "subscribeApolloAuthBoundary",
             stage: "session_snapshot",
           });

@@ -5,7 +5,7 @@ import { AppChannels } from "../../../../shared/contract/index.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../../foundation/invalidation/index.js";
 import { DesktopRuntime } from "../../../foundation/runtime/desktop-runtime.js";
 import type { CrossWindowSignalChannel, SignalListener } from "../../../foundation/signals/index.js";
-import { INTEGRATION_RETURN_TEXT, subscribeIntegrationReturn } from "./integration-return.js";
+import { INTEGRATION_RETURN_LOG_TEXT, subscribeIntegrationReturn } from "./integration-return.js";
 
 const OWN = "window-a";
 const signal = (fields: Record<string, unknown>) => ({
@@ -99,7 +99,7 @@ describe("the integration return sources", () => {
     "without a channel (%s) it warns once and still hears the page and the push",
     (channel) => {
       const { heard, send, logger } = rig({ channel });
-      expect(logger.messages("warn")).toEqual([INTEGRATION_RETURN_TEXT.channelUnavailable]);
+      expect(logger.messages("warn")).toEqual([INTEGRATION_RETURN_LOG_TEXT.channelUnavailable]);
       send.page(signal({ provider: "apollo", connectionId: "c1" }));
       send.push({ provider: "apollo", connectionId: "c2" });
       expect(heard).toEqual([

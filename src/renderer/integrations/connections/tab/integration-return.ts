@@ -13,7 +13,7 @@ import {
   createCrossWindowSignalChannel,
 } from "../../../foundation/signals/index.js";
 
-export const INTEGRATION_RETURN_TEXT = {
+export const INTEGRATION_RETURN_LOG_TEXT = {
   channelUnavailable: "Integration return channel unavailable; pending attempt remains bounded",
 } as const;
 
@@ -72,7 +72,7 @@ export function subscribeIntegrationReturn(
       deliver(parseBroadcastChannelPayload(data, deps.senderId), listener),
     );
   } else {
-    deps.logger.warn(INTEGRATION_RETURN_TEXT.channelUnavailable);
+    deps.logger.warn(INTEGRATION_RETURN_LOG_TEXT.channelUnavailable);
   }
 
   let disposed = false;

@@ -9,7 +9,7 @@ import { offersConsentPrompt, useMcpCapabilities } from "../mcp-queries.js";
 import type { ExternalMcpConnection, ExternalMcpEndpoint } from "../mcp-records.js";
 import { useMcpIdentity } from "../section/mcp-section-run.js";
 import { type McpAttemptState, useMcpOAuthPending } from "../sign-in/mcp-oauth-pending-store.js";
-import { MCP_SIGN_IN_TEXT, startMcpSignIn } from "../sign-in/mcp-sign-in.js";
+import { MCP_SIGN_IN_LOG_TEXT, startMcpSignIn } from "../sign-in/mcp-sign-in.js";
 import { useAttemptGeneration } from "../sign-in/use-attempt-generation.js";
 import { cardConnectionIds } from "./mcp-card-rules.js";
 
@@ -25,7 +25,7 @@ export function useMcpOAuthStart(endpoint: ExternalMcpEndpoint, commands: McpCom
       const captured = generation.current;
       const isActive = () => mounted.current && generation.current === captured;
       if (identity === null || !isActive())
-        return Err(APP_ERROR_CODE.UNAUTHORIZED, MCP_SIGN_IN_TEXT.needsSession);
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, MCP_SIGN_IN_LOG_TEXT.needsSession);
       return startMcpSignIn({
         target: { endpoint },
         plain,

@@ -9,7 +9,7 @@ import {
 } from "./external-mcp-fix-copy.js";
 
 const logger = createLogger("chat-control");
-export const EXTERNAL_MCP_FIX_TEXT = {
+export const EXTERNAL_MCP_FIX_LOG_TEXT = {
   invalid: "chat-control: invalid external_mcp_fix payload, dropping",
 } as const;
 
@@ -41,7 +41,7 @@ export function ChatExternalMcpFixControl({ control }: { control: ExternalMcpFix
 export function renderExternalMcpFixControl(control: unknown) {
   const parsed = ExternalMcpFixControlSchema.safeParse(control);
   if (!parsed.success) {
-    logger.warn(EXTERNAL_MCP_FIX_TEXT.invalid);
+    logger.warn(EXTERNAL_MCP_FIX_LOG_TEXT.invalid);
     return null;
   }
   return <ChatExternalMcpFixControl control={parsed.data} />;

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { useMcpOAuthPendingStore } from "./mcp-oauth-pending-store.js";
-import { completeAttempt, MCP_SIGN_IN_TEXT, type McpSignInRuntime, startMcpSignIn } from "./mcp-sign-in.js";
+import {
+  completeAttempt,
+  MCP_SIGN_IN_LOG_TEXT,
+  type McpSignInRuntime,
+  startMcpSignIn,
+} from "./mcp-sign-in.js";
 
 const DEV = "velmora-desktop-dev-0123456789ab";
 const LOOPBACK = "http://127.0.0.1:4100/integration-connected?secret=v";
@@ -131,25 +136,25 @@ describe("starting a sign-in", () => {
       "an unknown protocol",
       { runtime: fakeRuntime({ protocol: "other-app" }) },
       APP_ERROR_CODE.CAPABILITY_UNAVAILABLE,
-      MCP_SIGN_IN_TEXT.desktopUnavailable,
+      MCP_SIGN_IN_LOG_TEXT.desktopUnavailable,
     ],
     [
       "a redirect base on http",
       { runtime: fakeRuntime({ webAppUrl: "http://web.example" }) },
       APP_ERROR_CODE.VALIDATION_ERROR,
-      MCP_SIGN_IN_TEXT.returnUnavailable,
+      MCP_SIGN_IN_LOG_TEXT.returnUnavailable,
     ],
     [
       "a redirect base with credentials",
       { runtime: fakeRuntime({ webAppUrl: "https://u:p@web.example" }) },
       APP_ERROR_CODE.VALIDATION_ERROR,
-      MCP_SIGN_IN_TEXT.returnUnavailable,
+      MCP_SIGN_IN_LOG_TEXT.returnUnavailable,
     ],
     [
       "a context that throws",
       { runtime: fakeRuntime({ contextThrows: true }) },
       APP_ERROR_CODE.NETWORK_ERROR,
-      MCP_SIGN_IN_TEXT.prepareFailed,
+      MCP_SIGN_IN_LOG_TEXT.prepareFailed,
     ],
     [
       "a refused loopback callback",
@@ -163,7 +168,7 @@ describe("starting a sign-in", () => {
       APP_ERROR_CODE.FORBIDDEN,
       "off",
     ],
-    ["a card that went away", { active: () => false }, APP_ERROR_CODE.ABORTED, MCP_SIGN_IN_TEXT.aborted],
+    ["a card that went away", { active: () => false }, APP_ERROR_CODE.ABORTED, MCP_SIGN_IN_LOG_TEXT.aborted],
   ] as const)("%s fails before anything is recorded or opened", async (_name, options, code, message) => {
     const { result, navigated } = await start(options);
     expect(result.ok ? null : [result.error.code, result.error.message]).toEqual([code, message]);
@@ -236,7 +241,7 @@ describe("completing an attempt", () => {
       log,
     );
     expect(result.ok ? null : result.error.code).toBe(code);
-    expect(log.lines).toEqual(logged ? [[MCP_SIGN_IN_TEXT.completeFailedLog, logged]] : []);
+    expect(log.lines).toEqual(logged ? [[MCP_SIGN_IN_LOG_TEXT.completeFailedLog, logged]] : []);
   });
 
   it("a refresh that throws reports the refresh, even after a success", async () => {
@@ -249,6 +254,6 @@ describe("completing an attempt", () => {
       null,
       logger(),
     );
-    expect(result.ok ? null : result.error.message).toBe(MCP_SIGN_IN_TEXT.refreshFailed);
+    expect(result.ok ? null : result.error.message).toBe(MCP_SIGN_IN_LOG_TEXT.refreshFailed);
   });
 });

@@ -19,7 +19,7 @@ export const DEFAULT_DESKTOP_PROTOCOL = "velmora-desktop";
 /** Only codes of this shape reach the log; anything else a server sends stays out. */
 export const LOGGABLE_CODE = /^[a-z][a-z0-9_]{0,63}$/;
 
-export const MCP_SIGN_IN_TEXT = {
+export const MCP_SIGN_IN_LOG_TEXT = {
   aborted: "MCP sign-in was cancelled",
   desktopUnavailable: "MCP desktop sign-in is not available on this server",
   returnUnavailable: "MCP desktop return configuration is unavailable",
@@ -51,7 +51,7 @@ export interface McpSignInRequest {
   navigate?: (url: string) => void;
 }
 
-const aborted = () => Err(APP_ERROR_CODE.ABORTED, MCP_SIGN_IN_TEXT.aborted);
+const aborted = () => Err(APP_ERROR_CODE.ABORTED, MCP_SIGN_IN_LOG_TEXT.aborted);
 
 /** This application's own deep-link schemes, the development ones included. */
 export const isDesktopProtocol = (protocol: unknown): protocol is string => isAllowedProtocol(protocol);
@@ -121,7 +121,7 @@ export async function prepareMcpOAuthLaunch(
       return await startWebSignIn(connectionId, commands, isActive, mode.plain);
     const protocol = context.returnContext.surface === "desktop" ? context.returnContext.protocol : undefined;
     if (!isDesktopProtocol(protocol))
-      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, MCP_SIGN_IN_TEXT.desktopUnavailable);
+      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, MCP_SIGN_IN_LOG_TEXT.desktopUnavailable);
     const consent = nativeConsentPrompt(mode.plain, mode.consentPrompt);
     const started = await commands.startNativeOAuth(
       connectionId,
@@ -131,7 +131,7 @@ export async function prepareMcpOAuthLaunch(
     if (!started.ok) return started;
     if (!isActive()) return aborted();
     const origin = launchOrigin(context.redirectBaseUrl);
-    if (!origin) return Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_SIGN_IN_TEXT.returnUnavailable);
+    if (!origin) return Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_SIGN_IN_LOG_TEXT.returnUnavailable);
     const launch = new URL(MCP_LAUNCH_PAGE_PATH, origin.origin);
     const fragment = new URLSearchParams([
       ["mode", "launch"],
@@ -154,7 +154,7 @@ export async function prepareMcpOAuthLaunch(
       .waitForBrowser(connectionId, started.value.state, { supersede: mode.plain });
     return Ok(launch.toString());
   } catch {
-    return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_TEXT.prepareFailed);
+    return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.prepareFailed);
   }
 }
 
@@ -184,7 +184,7 @@ export async function startMcpSignIn(request: McpSignInRequest): Promise<Result<
 }
 
 function notCompleted(serverCode: string | null, connectionId: string | null): Result<never> {
-  return Err(APP_ERROR_CODE.UNKNOWN, MCP_SIGN_IN_TEXT.notCompleted, {
+  return Err(APP_ERROR_CODE.UNKNOWN, MCP_SIGN_IN_LOG_TEXT.notCompleted, {
     ...(serverCode === null ? {} : { serverCode }),
     ...(connectionId === null ? {} : { connectionId }),
   });
@@ -193,7 +193,7 @@ function notCompleted(serverCode: string | null, connectionId: string | null): R
 export function logCompletionFailure(error: Pick<AppError, "code" | "context">, log = logger): void {
   const serverCode = error.context?.serverCode;
   const connectionId = error.context?.connectionId;
-  log.warn(MCP_SIGN_IN_TEXT.completeFailedLog, {
+  log.warn(MCP_SIGN_IN_LOG_TEXT.completeFailedLog, {
     code: error.code,
     ...(typeof serverCode === "string" && LOGGABLE_CODE.test(serverCode) ? { serverCode } : {}),
     ...(typeof connectionId === "string" ? { connectionId } : {}),
@@ -219,13 +219,13 @@ export async function completeAttempt(
           : notCompleted(answer.value.error_code, connectionId);
     }
   } catch {
-    outcome = Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_TEXT.completeFailed);
+    outcome = Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.completeFailed);
   }
   if (!outcome.ok) logCompletionFailure(outcome.error, log);
   try {
     await settle();
   } catch {
-    return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_TEXT.refreshFailed);
+    return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.refreshFailed);
   }
   return asSignInFailure(outcome);
 }

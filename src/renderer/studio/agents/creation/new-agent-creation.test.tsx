@@ -1,7 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createPageHost, PAGE_HOST_SESSION, PageHost } from "../../../fixtures/index.js";
-import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
+import {
+  createPageHost,
+  PAGE_HOST_SESSION,
+  PageHost,
+  type RecordingAnalytics,
+} from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import { skillKeys } from "../../../skills/skill-keys.js";
@@ -9,11 +13,6 @@ import { agentKeys } from "../agent-keys.js";
 import { AgentSkillPicker, skillPickerQuery } from "../skills/agent-skills-dialog.js";
 import { NewAgentCreationContent } from "./new-agent-creation.js";
 import { newAgentUploadsKey, saveNewAgentUploads } from "./upload-handoff-store.js";
-
-vi.mock("../../../foundation/analytics/index.js", async (original) => ({
-  ...(await original<object>()),
-  trackProductAnalyticsEvent: vi.fn(),
-}));
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 beforeEach(() => sessionStorage.clear());
@@ -40,12 +39,14 @@ const CATEGORIES = {
 const seed = (withCategories: boolean) =>
   withCategories ? [[toClassifiedQueryKey(agentKeys.prompts("new-agent-prompts")), CATEGORIES] as const] : [];
 
+let analytics: RecordingAnalytics;
 function mount(options: { categories?: boolean; signedOut?: boolean } = {}) {
   const host = createPageHost({
     seed: seed(options.categories ?? true),
     neverStale: true,
     ...(options.signedOut ? { auth: { status: "unauthenticated" } as never } : {}),
   });
+  analytics = host.analytics;
   render(
     <PageHost host={host}>
       <NewAgentCreationContent />
@@ -67,9 +68,9 @@ describe("the new-agent screen", () => {
     await waitFor(() =>
       expect((composer() as HTMLTextAreaElement).value).toBe("Draft a recap after each meeting."),
     );
-    expect(
-      vi.mocked(trackProductAnalyticsEvent).mock.calls.filter(([name]) => name.includes("category")),
-    ).toEqual([["ai_studio_agent_creation_category_selected", { categoryId: "recap" }]]);
+    expect(analytics.events.filter((event) => event.name.includes("category"))).toEqual([
+      { name: "ai_studio_agent_creation_category_selected", properties: { categoryId: "recap" } },
+    ]);
   });
 
   it("shows no category row when the library gives none", () => {

@@ -1,13 +1,13 @@
-import { getFormattingLocale } from "../../../foundation/i18n/index.js";
+import { getFormattingLocale, t } from "../../../foundation/i18n/index.js";
 
-export const AGENT_SCHEDULE_EMPTY_LABEL = "Not scheduled";
+export const AGENT_SCHEDULE_EMPTY_LABEL = t("agents.schedule.notScheduled");
 export const SKIPPED_RUN_DAY_CAP = 3;
 
 /** Backend cadence phrases and their short forms, applied in this order. */
 export const CADENCE_REPLACEMENTS: readonly { match: RegExp; label: string }[] = [
-  { match: /\bevery day at\b/gi, label: "Daily at" },
-  { match: /\bevery weekday at\b/gi, label: "Weekdays at" },
-  { match: /\bevery week on\b/gi, label: "Weekly on" },
+  { match: /\bevery day at\b/gi, label: t("agents.schedule.dailyAt") },
+  { match: /\bevery weekday at\b/gi, label: t("agents.schedule.weekdaysAt") },
+  { match: /\bevery week on\b/gi, label: t("agents.schedule.weeklyOn") },
 ];
 
 /** "during Europe/London time", "during Pacific time". */

@@ -136,9 +136,9 @@ export function SkillActionBindings({
       <h3 className="text-label font-semibold text-foreground">{t("skills.affectedAgents.heading")}</h3>
       <ul className="text-label text-foreground">
         {record.bindings.map((binding) => (
-          <li
-            key={`${binding.agent_id}:${binding.version}`}
-          >{`${binding.agent_id} · v${binding.version}`}</li>
+          <li key={`${binding.agent_id}:${binding.version}`}>
+            {t("skills.affectedAgents.binding", { agent: binding.agent_id, version: binding.version })}
+          </li>
         ))}
       </ul>
     </section>

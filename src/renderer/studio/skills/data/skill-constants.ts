@@ -12,7 +12,7 @@ export const SKILL_REVIEWS_POLL_MS = 15_000;
 /** Actions whose command waits the long time limit. */
 export const LONG_COMMAND_ACTIONS: ReadonlySet<string> = new Set(["enable", "publish"]);
 
-export const SKILL_TEXT = {
+export const SKILL_LOG_TEXT = {
   pathRefused: "A skill path value must be one non-empty segment",
   writeInvalid: (label: string, detail: string) => `${label} answer validation failed: ${detail}`,
   affectedAgentsRetryFailed: "affected_agents_retry_failed",

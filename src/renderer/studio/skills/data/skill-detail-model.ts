@@ -12,7 +12,7 @@ import {
   skillRepairLocation,
   skillUsageMode,
 } from "./skill-commands.js";
-import { SKILL_TEXT } from "./skill-constants.js";
+import { SKILL_LOG_TEXT } from "./skill-constants.js";
 import { useSkillGovernance } from "./skill-governance.js";
 import type { SkillDetail } from "./skill-records.js";
 import { useSkillWrites } from "./skill-writes.js";
@@ -184,8 +184,8 @@ export async function retryRead(
       }, 0);
     }
   } catch (error) {
-    logger.error(SKILL_TEXT.affectedAgentsRetryFailed, {
-      err: error instanceof Error ? error.message : SKILL_TEXT.unknownError,
+    logger.error(SKILL_LOG_TEXT.affectedAgentsRetryFailed, {
+      err: error instanceof Error ? error.message : SKILL_LOG_TEXT.unknownError,
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { skillPathOf } from "../../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
-import { SKILL_TEXT } from "./skill-constants.js";
+import { SKILL_LOG_TEXT } from "./skill-constants.js";
 
 /**
  * Every skill path is built here, each id one encoded segment: a skill, review, agent or conversation
@@ -12,7 +12,7 @@ export function skillPath(
   params: Readonly<Record<string, string | number>>,
 ): Result<string> {
   const path = skillPathOf(pattern, params);
-  return path === undefined ? Err(APP_ERROR_CODE.VALIDATION_ERROR, SKILL_TEXT.pathRefused) : Ok(path);
+  return path === undefined ? Err(APP_ERROR_CODE.VALIDATION_ERROR, SKILL_LOG_TEXT.pathRefused) : Ok(path);
 }
 
 /** A path with the caller's query string, when there is one. */
@@ -30,7 +30,7 @@ export function asSkillRecord<S extends z.ZodType>(
   if (parsed.success) return Ok(parsed.data);
   return Err(
     APP_ERROR_CODE.VALIDATION_ERROR,
-    SKILL_TEXT.writeInvalid(`${method} ${path}`, parsed.error.message),
+    SKILL_LOG_TEXT.writeInvalid(`${method} ${path}`, parsed.error.message),
     {
       method,
       path,
