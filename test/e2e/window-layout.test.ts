@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 let running: RunningApp;
 let main: Page;
@@ -119,4 +120,132 @@ describe("the main window's layout at 1200 × 800", () => {
     expect(measures.scrollingTabStrips).toBe(0);
     expect(measures.verticalScrollers.length).toBeLessThanOrEqual(1);
   });
+});
+
+/**
+ * Scrolls every region of the content pane to its end and names what still shows under the Ask
+ * bar: a text, a control or a field, as far as its clipping regions let it show.
+ */
+const coveredByAskBar = () =>
+  main.evaluate(() => {
+    const pane = document.querySelector('[data-slot="content-pane"]');
+    const bar = document.querySelector('[data-slot="chat-floating-composer"]');
+    if (!pane || !bar) return null;
+    const all = [...pane.querySelectorAll<HTMLElement>("*")];
+    for (const element of all) {
+      const style = getComputedStyle(element);
+      if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight)
+        element.scrollTop = element.scrollHeight;
+    }
+    const pill = bar.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const element of all) {
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (!ownText && !element.matches("button, a[href], input, textarea, select, [role='button']")) continue;
+      if (getComputedStyle(element).visibility === "hidden") continue;
+      const rect = element.getBoundingClientRect();
+      let { top, bottom, left, right } = rect;
+      for (let clip = element.parentElement; clip && clip !== document.body; clip = clip.parentElement) {
+        const style = getComputedStyle(clip);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const box = clip.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+        left = Math.max(left, box.left);
+        right = Math.min(right, box.right);
+      }
+      if (bottom - top < 2 || right - left < 2) continue;
+      if (top < pill.bottom && bottom > pill.top && left < pill.right && right > pill.left)
+        covered.push(
+          (element.getAttribute("aria-label") ?? element.textContent ?? element.tagName).trim().slice(0, 60),
+        );
+    }
+    return covered;
+  });
+
+/** The Ask bar's box once it has come to rest after the window changed size. */
+async function settledAskBar(): Promise<void> {
+  let last = "";
+  await waitFor(async () => {
+    const now = await main.evaluate(() =>
+      JSON.stringify(document.querySelector('[data-slot="chat-floating-composer"]')?.getBoundingClientRect()),
+    );
+    const same = now === last && now !== undefined;
+    last = now;
+    return same ? true : undefined;
+  }, 10_000);
+}
+
+/** Whether the Ask bar stays within the page, leaving the rails beside it uncovered. */
+const askBarInsidePage = () =>
+  main.evaluate(() => {
+    const pane = document.querySelector('[data-slot="content-pane"]')?.getBoundingClientRect();
+    const bar = document.querySelector('[data-slot="chat-floating-composer"]')?.getBoundingClientRect();
+    return pane && bar ? bar.left >= pane.left && bar.right <= pane.right : null;
+  });
+
+const paneWidth = () =>
+  main.evaluate(
+    () => document.querySelector('[data-slot="content-pane"]')?.getBoundingClientRect().width ?? 0,
+  );
+
+/** Narrows the window until the page itself, beside the app's rails, is the given width. */
+async function narrowPageTo(width: number): Promise<number> {
+  const viewport = main.viewportSize() ?? { width: 1200, height: 720 };
+  const chrome = viewport.width - (await paneWidth());
+  await main.setViewportSize({ width: Math.round(chrome + width), height: viewport.height });
+  return waitFor(async () => {
+    const now = await paneWidth();
+    return Math.abs(now - width) <= 1 ? now : undefined;
+  }, 10_000);
+}
+
+describe("the studio's pages at the 360 px minimum", () => {
+  afterEach(async () => {
+    await main.setViewportSize({ width: 1200, height: 720 });
+  });
+  afterAll(async () => {
+    await main.setViewportSize({ width: 1200, height: 800 });
+  });
+
+  it.each([
+    [
+      "an agent's run",
+      async () => {
+        await navigateInApp(main, "/agents/agt_meeting_followups?run=run_followups_060");
+        await main.getByRole("region", { name: "Agent run" }).waitFor({ timeout: 20_000 });
+      },
+    ],
+    [
+      "the agent editor",
+      async () => {
+        await navigateInApp(main, "/agents/agt_untitled_draft");
+        await main.getByRole("button", { name: "Continue in Chat" }).click({ timeout: 20_000 });
+        await main.getByRole("textbox", { name: "Message the agent builder" }).waitFor({ timeout: 20_000 });
+      },
+    ],
+    [
+      "a skill's pane",
+      async () => {
+        await navigateInApp(main, "/skills/skl_discovery_notes");
+        await main
+          .getByRole("heading", { name: "Discovery call notes", level: 2 })
+          .first()
+          .waitFor({ timeout: 20_000 });
+      },
+    ],
+  ])(
+    "leaves the foot of %s readable above the Ask bar",
+    async (_name, open) => {
+      await main.setViewportSize({ width: 1200, height: 720 });
+      await open();
+      await narrowPageTo(360);
+      await settledAskBar();
+      expect(await askBarInsidePage()).toBe(true);
+      expect(await coveredByAskBar()).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -19,6 +19,23 @@ export type {
 } from "./chat-sidebar-container-props.js";
 export { installChatTurnE2EHook } from "./chat-turn-e2e-hook.js";
 export * from "./composer/index.js";
+export {
+  ABANDONING_ERROR_CODES,
+  type ConversationSurface,
+  errorCodeOf,
+  readNewChatSignal,
+  runPhaseOf,
+  shouldAbandonConversationView,
+} from "./controller/conversation-rules.js";
+export {
+  CONVERSATION_LOG_TEXT,
+  useConsumeNewChatSignal,
+  useUnavailableConversationRedirect,
+} from "./controller/conversation-signals.js";
+export {
+  type ConversationController,
+  useConversationController,
+} from "./controller/use-conversation-controller.js";
 export * from "./controls/index.js";
 export * from "./conversations/index.js";
 export { LazyChatRunManagerProvider } from "./lazy-chat-run-manager.js";

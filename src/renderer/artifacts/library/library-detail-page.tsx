@@ -5,9 +5,9 @@ import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js"
 import { t } from "../../foundation/i18n/index.js";
 import {
   AIStudioPageHeader,
-  AIStudioTabs,
   HeaderAction,
   STUDIO_ANALYTICS_EVENTS,
+  StudioFrame,
 } from "../../studio/shell/index.js";
 import {
   Button,
@@ -239,8 +239,7 @@ export function LibraryDetailPage({ artifactId }: { artifactId: string }) {
     if (result.ok) setEditing(false);
   };
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <LibraryDetailHeader
         artifact={artifact}
         action={
@@ -266,6 +265,6 @@ export function LibraryDetailPage({ artifactId }: { artifactId: string }) {
         onConfirm={deletion.confirmDelete}
         onCancel={deletion.dismissDelete}
       />
-    </div>
+    </StudioFrame>
   );
 }

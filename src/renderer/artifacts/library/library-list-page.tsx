@@ -5,9 +5,9 @@ import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js"
 import { t } from "../../foundation/i18n/index.js";
 import {
   AIStudioPageHeader,
-  AIStudioTabs,
   HeaderAction,
   STUDIO_ANALYTICS_EVENTS,
+  StudioFrame,
 } from "../../studio/shell/index.js";
 import { Tabs, TabsContent, TabsList, TabsTrigger, useDebouncedValue } from "../../ui/index.js";
 import { useArtifacts } from "../data/artifact-queries.js";
@@ -314,14 +314,13 @@ export function LibraryListPage() {
       { replace: true },
     );
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         title={t("artifacts.libraryTitle")}
         sectionLabel={t("artifacts.libraryTitle")}
         action={<HeaderAction variant="library" />}
       />
       <LibraryListState tab={tab} onTabChange={changeTab} />
-    </div>
+    </StudioFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { X } from "lucide-react";
 import {
   type MouseEventHandler,
@@ -6,7 +5,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -14,30 +12,22 @@ import {
 import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
 import { useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
-import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/approval-model.js";
-import { useRunApprovalCommands } from "../approvals/run-approval-commands.js";
-import { useApprovalDecision } from "../approvals/use-approval-decision.js";
-import { useChatConfig, usePastedContentCapability } from "../chat-config-queries.js";
+import { usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
 import { deriveSlotFillContext } from "../composer/index.js";
+import {
+  type ConversationController,
+  useConversationController,
+} from "../controller/use-conversation-controller.js";
 import type { AttemptSend } from "../controls/chat-control-segment.js";
-import { useChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
-import { useChatConversation } from "../conversations/index.js";
 import { DockedComposer } from "../docked-composer.js";
 import { FloatingComposer } from "../floating-composer.js";
-import { newDraftChatRunKey } from "../runs/chat-run-keys.js";
-import type { ChatRunManager } from "../runs/chat-run-manager.js";
-import { useOptionalChatRunManager } from "../runs/chat-run-manager-context.js";
-import { useChatRunSnapshot } from "../runs/chat-run-store.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
-import { useChatRunSubscription } from "../runs/use-chat-run-subscription.js";
 import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
-import { type ChatMessageLike, mergeOptimisticMessages } from "../stream/turn-settlement.js";
 import { MessageList } from "../timeline/message-list.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
@@ -52,7 +42,7 @@ import { useRestorableComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
 import { useAutoSendSeededMessage } from "./seed/seeded-send.js";
 import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
-import { SIDEBAR_PERSONA_ID, useSidebarSend } from "./use-sidebar-send.js";
+import { useSidebarSend } from "./use-sidebar-send.js";
 import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
 import { ChatWelcome } from "./welcome/welcome-parts.js";
 
@@ -144,8 +134,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
       conversation={
         <ConversationView
           conversationId={conversationId}
-          snapshot={run.snapshot}
-          run={run}
+          controller={run.controller}
           controls={{
             onAttemptSend: (text, options) => run.send.handleAttemptSubmit(text, options),
             streaming: run.streaming,
@@ -255,24 +244,17 @@ function useSidebarRun(
   location: RouterLocation,
   setDraft: (text: string) => void,
 ) {
-  const manager = useOptionalChatRunManager();
-  const runtime = useRuntime();
-  const queryClient = useQueryClient();
-  const ownerId = useId();
-  const [draftKey, setDraftKey] = useState(() => newDraftChatRunKey("sidebar"));
-  const runKey = conversationId || draftKey;
   const retention = props.runRetention ?? (props.shellMounted ? "background" : "scoped");
-  useChatRunSubscription(
-    manager,
-    runKey,
-    ownerId,
-    retention === "background" ? "background" : "cancel-on-owner-unmount",
-  );
-  const snapshot = useChatRunSnapshot(runKey);
+  const controller = useConversationController({
+    surface: "sidebar",
+    conversationId: conversationId || undefined,
+    retention: retention === "background" ? "background" : "cancel-on-owner-unmount",
+    onConversationCreated: setConversationId,
+  });
+  const { snapshot, runtimeControls, queryClient } = controller;
   const attachments = useRestorableComposerAttachments();
-  const detail = useChatConversation(conversationId).data;
-  const latestDetail = useRef(detail);
-  latestDetail.current = detail;
+  const latestDetail = useRef(controller.lastUserMessage);
+  latestDetail.current = controller.lastUserMessage;
   const { onComposerChange } = props;
   const composerChange = useCallback(
     (text: string) => {
@@ -282,27 +264,9 @@ function useSidebarRun(
     [setDraft, onComposerChange],
   );
   const pageEntities = usePageEntities(props.pageEntityContext);
-  const config = useChatConfig();
-  const status = snapshot?.status ?? "idle";
-  const streaming = status === "streaming" || status === "cancelling_for_queue";
-  const runtimeControls = useChatSidebarRuntimeControls({
-    alphaModelPickerAvailable: config.data?.alpha_model_picker_available === true,
-    alphaModelProfiles: config.data?.alpha_model_profiles ?? NO_PROFILES,
-    conversationExecutionMode: detail?.execution_mode,
-    conversationAlphaModelProfile: detail?.alpha_model_profile,
-    conversationAssignedModelId: detail?.assigned_model_id,
-    hasConversationDetail: detail !== undefined,
-    conversationId: conversationId || undefined,
-    hasStreamError: status === "error",
-    isChatConfigLoading: config.isPending,
-    isStreaming: streaming || status === "awaiting_approval",
-  });
   const send = useSidebarSend({
+    run: controller,
     runtimeControls,
-    manager,
-    runKey,
-    runtime,
-    snapshot,
     attachments,
     canSend: props.canSend,
     path: location.path,
@@ -310,23 +274,19 @@ function useSidebarRun(
     meetingContext: props.meetingContext,
     pageEntityContext: pageEntities,
     onPageEntityContextConsumed: props.onPageEntityContextConsumed,
-    onConversationCreated: setConversationId,
     onComposerChange: composerChange,
-    lastUserMessage: () =>
-      latestDetail.current?.messages.findLast((message) => message.role === "user")?.content ?? null,
+    lastUserMessage: () => latestDetail.current(),
   });
   const reconcile = useCallback(() => {
     if (conversationId)
       void queryClient.invalidateQueries({ queryKey: chatKeys.conversation(conversationId) });
   }, [conversationId, queryClient]);
   const { reset } = send;
-  const { resetExecutionMode, resetAlphaModelProfile } = runtimeControls;
+  const { renewDraft } = controller;
   const newDraft = useCallback(() => {
-    setDraftKey(newDraftChatRunKey("sidebar"));
+    renewDraft();
     reset();
-    resetExecutionMode();
-    resetAlphaModelProfile();
-  }, [reset, resetExecutionMode, resetAlphaModelProfile]);
+  }, [renewDraft, reset]);
   const retryNote = send.retryUnavailable
     ? t(
         send.retryUnavailable === "pasted_content_lost"
@@ -335,15 +295,16 @@ function useSidebarRun(
       )
     : null;
   return {
-    manager,
-    runtime,
-    runKey,
+    controller,
+    manager: controller.manager,
+    runtime: controller.runtime,
+    runKey: controller.runKey,
     snapshot,
     send,
     reconcile,
     newDraft,
     attachments,
-    streaming,
+    streaming: controller.phase.streaming,
     retryNote,
     runtimeSelector: runtimeControls.runtimeSelector,
     sendError: send.sendError ?? runtimeControls.runtimeSendError,
@@ -363,17 +324,10 @@ interface ThreadControls {
   sendDisabled: boolean;
 }
 
-const LIVE_STATUSES: ReadonlySet<string> = new Set([
-  "streaming",
-  "awaiting_approval",
-  "cancelling_for_queue",
-]);
-
 function ConversationView({
   conversationId,
-  snapshot,
+  controller,
   controls,
-  run,
   welcome,
   onMessageAreaClickCapture,
   onWorkingExpandedChange,
@@ -381,53 +335,17 @@ function ConversationView({
   children,
 }: {
   conversationId: string;
-  snapshot: ChatRunSnapshot | undefined;
+  controller: ConversationController;
   controls: ThreadControls;
-  run: { manager: ChatRunManager | undefined; runKey: string; runtime: PlatformRuntime };
   welcome: ReactNode;
   onMessageAreaClickCapture: MouseEventHandler<HTMLElement>;
   onWorkingExpandedChange: (expanded: boolean) => void;
   onSelectArtifact?: () => void;
   children?: ReactNode;
 }) {
-  const query = useChatConversation(conversationId);
-  const queryClient = useQueryClient();
-  const detail = query.data;
-  const optimistic = snapshot?.optimisticMessages ?? NO_MESSAGES;
-  const messages = useMemo(
-    () =>
-      mergeOptimisticMessages<ChatMessageLike>(
-        (detail?.messages ?? NO_MESSAGES) as ChatMessageLike[],
-        optimistic,
-      ),
-    [detail?.messages, optimistic],
-  );
-  const status = snapshot?.status ?? "idle";
-  const live = LIVE_STATUSES.has(status);
-  const livePending = snapshot?.pendingApproval ?? null;
-  const { pendingApprovalIds, hasPendingApproval } = useMemo(
-    () =>
-      resolvePendingApproval(
-        messages.map((message) => approvalCardFromMessage(message as DisplayMessageLike)),
-        { pendingApproval: livePending },
-      ),
-    [messages, livePending],
-  );
-  const liveApprovalIds = useMemo(() => {
-    const ids = new Set<string>();
-    if (!live) return ids;
-    for (const segment of snapshot?.timeline ?? [])
-      if (segment.kind === "approval") ids.add(segment.approval.approvalId);
-    if (livePending) ids.add(livePending.approvalId);
-    return ids;
-  }, [live, snapshot?.timeline, livePending]);
-  const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime, SIDEBAR_ATTACH);
-  const { handlers } = useApprovalDecision({
-    conversationId,
-    pendingApprovalIds,
-    queryClient,
-    runCommands,
-  });
+  const { detailQuery: query, detail, snapshot, optimistic, messages, phase, approvals } = controller;
+  const { live, status } = phase;
+  const { handlers } = approvals;
   let leading: ReactNode = null;
   if (conversationId === "" && optimistic.length === 0 && !live) leading = welcome;
   else if (conversationId !== "" && query.isError)
@@ -449,9 +367,9 @@ function ConversationView({
       streamingTimeline={live ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
       streamingTurnId={snapshot?.turnId ?? null}
       progressLabel={snapshot?.progressLabel ?? null}
-      isStreaming={status === "streaming" || status === "cancelling_for_queue"}
-      hasPendingApproval={hasPendingApproval}
-      liveApprovalIds={liveApprovalIds}
+      isStreaming={phase.streaming}
+      hasPendingApproval={approvals.hasPendingApproval}
+      liveApprovalIds={approvals.liveApprovalIds}
       approvalHandlers={handlers}
       suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? NO_PROMPTS) : NO_PROMPTS}
       onSelectSuggestedPrompt={(prompt) => onAttemptSend(prompt.prompt, { origin: "suggested_prompt" })}
@@ -471,9 +389,6 @@ function ConversationView({
   );
 }
 
-const SIDEBAR_ATTACH = { surface: "sidebar", personaId: SIDEBAR_PERSONA_ID } as const;
-const NO_MESSAGES: readonly ChatMessageLike[] = [];
-const NO_PROFILES: readonly string[] = [];
 const NO_SEGMENTS: TurnTimelineSegment[] = [];
 const NO_PROMPTS: readonly SuggestedPrompt[] = [];
 

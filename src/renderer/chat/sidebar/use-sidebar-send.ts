@@ -17,8 +17,10 @@ import {
 import type { ChatEntityRef } from "./page-context.js";
 import { useChatUiCapabilities } from "./page-context.js";
 import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
-import { type RetryResolution, useChatRetryState } from "./retry-state.js";
+import type { RetryResolution, useChatRetryState } from "./retry-state.js";
 import { announceConversationsChanged, refreshTurnConversation } from "./turn-refresh.js";
+
+type RetryState = ReturnType<typeof useChatRetryState>;
 
 export const SIDEBAR_PERSONA_ID = "velmora-assistant";
 
@@ -71,11 +73,19 @@ export function useSidebarRunHandle(
   }, [manager, runKey, runtime, queryClient, context]);
 }
 
-export interface SidebarSendOptions {
-  manager: ChatRunManager | undefined;
+/** What the conversation controller holds for the send: the run's handle, its retry state and its stop. */
+export interface SidebarSendRun {
   runKey: string;
-  runtime: PlatformRuntime;
   snapshot: ChatRunSnapshot | undefined;
+  handle: SidebarRunHandle | undefined;
+  retry: Pick<RetryState, "recordSubmitted" | "resolveRetry" | "reset">;
+  stoppedAt: string | null;
+  setStoppedAt(at: string | null): void;
+  cancelStream(): void;
+}
+
+export interface SidebarSendOptions {
+  run: SidebarSendRun;
   attachments: ComposerAttachmentsController;
   canSend: boolean;
   path: string;
@@ -83,7 +93,6 @@ export interface SidebarSendOptions {
   meetingContext: MaybeRunMeeting | null;
   pageEntityContext: readonly ChatEntityRef[] | null;
   onPageEntityContextConsumed(): void;
-  onConversationCreated(conversationId: string): void;
   onComposerChange(text: string): void;
   /** The displayed conversation's last user message, for a retry with nothing recorded. */
   lastUserMessage(): string | null;
@@ -101,10 +110,7 @@ export interface SidebarSendOptions {
  * remembers which turn it ended, and the retry that sends the last message again in its place.
  */
 export function useSidebarSend(options: SidebarSendOptions) {
-  const { manager, runKey, snapshot } = options;
-  const handle = useSidebarRunHandle(manager, runKey, options.runtime, options.onConversationCreated);
-  const retry = useChatRetryState();
-  const [stoppedAt, setStoppedAt] = useState<string | null>(null);
+  const { runKey, snapshot, handle, retry, stoppedAt, setStoppedAt } = options.run;
   const [retryNote, setRetryNote] = useState<RetryResolution | null>(null);
   const capabilities = useChatUiCapabilities();
   const pastedContentCapability = usePastedContentCapability();
@@ -138,13 +144,6 @@ export function useSidebarSend(options: SidebarSendOptions) {
   const { handleAttemptSubmit } = feedback;
   const latest = useRef(options);
   latest.current = options;
-  const turnId = snapshot?.turnId ?? null;
-  const handleCancelStream = useCallback(() => {
-    if (!manager?.cancel(runKey)) return;
-    if (retry.lastSubmittedRef.current === null) return;
-    retry.recordStopped(turnId);
-    setStoppedAt(new Date().toISOString());
-  }, [manager, runKey, retry, turnId]);
   const handleRetryLastMessage = useCallback(() => {
     const resolved = retry.resolveRetry(() => latest.current.lastUserMessage());
     if (resolved.kind === "unavailable") {
@@ -157,7 +156,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
     retry.reset();
     setStoppedAt(null);
     setRetryNote(null);
-  }, [retry]);
+  }, [retry, setStoppedAt]);
   return {
     handleAttemptSubmit,
     handleComposerChange: feedback.handleComposerChange,
@@ -165,7 +164,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
     sendError: feedback.sendError,
     stoppedAt,
     retryUnavailable: retryNote?.kind === "unavailable" ? retryNote.reason : null,
-    handleCancelStream,
+    handleCancelStream: options.run.cancelStream,
     handleRetryLastMessage,
     reset,
     available: handle !== undefined,

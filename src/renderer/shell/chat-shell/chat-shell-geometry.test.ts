@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   FLOATING_COMPOSER_BASELINE_HEIGHT_PX,
   PILL_FOCUS_WIDTH_GROW_PX,
+  PILL_SIDE_MARGIN_PX,
   resolveChatShellGeometry,
 } from "./chat-shell-geometry.js";
 import {
@@ -64,6 +65,19 @@ describe("chat shell geometry", () => {
   ] as const)("%s", (_name, mode, floating, expected) => {
     setViewport(1280, 800);
     expect(resolveChatShellGeometry(mode, CONTENT, TOKENS, floating)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a page as wide as the pill and its margins", 480 + 2 * PILL_SIDE_MARGIN_PX, false, 480],
+    ["a 360 px page", 360, false, 360 - 2 * PILL_SIDE_MARGIN_PX],
+    ["a 360 px page, focused", 360, true, 360 - 2 * PILL_SIDE_MARGIN_PX],
+    ["a page narrower than its margins", 20, false, 0],
+  ] as const)("keeps the pill inside %s, centred on it", (_name, pageWidth, focused, width) => {
+    setViewport(1280, 800);
+    const page = { ...CONTENT, width: pageWidth };
+    const box = resolveChatShellGeometry("floating", page, TOKENS, { focused });
+    expect(box.width).toBe(width);
+    expect(box.left + box.width / 2).toBe(page.left + pageWidth / 2);
   });
 
   it("narrows full screen to its share of a small window", () => {

@@ -23,6 +23,8 @@ export interface FloatingComposerInput {
 
 export const FLOATING_COMPOSER_BASELINE_HEIGHT_PX = 48;
 export const PILL_FOCUS_WIDTH_GROW_PX = 48;
+/** The room a narrow page keeps on each side of the pill, so the pill never reaches past the page. */
+export const PILL_SIDE_MARGIN_PX = 16;
 /** Taller than this, the pill holds more than one line and takes the fixed corner radius. */
 export const PILL_SINGLE_LINE_MAX_PX = 56;
 export const MULTI_LINE_PILL_RADIUS_PX = 16;
@@ -52,7 +54,8 @@ export function resolveChatShellGeometry(
     const centre = bounds.left + bounds.width / 2;
     const measured = floating?.contentHeight;
     const height = measured !== undefined && measured > 0 ? measured : FLOATING_COMPOSER_BASELINE_HEIGHT_PX;
-    const width = tokens.pillWidth + (floating?.focused ? PILL_FOCUS_WIDTH_GROW_PX : 0);
+    const wanted = tokens.pillWidth + (floating?.focused ? PILL_FOCUS_WIDTH_GROW_PX : 0);
+    const width = Math.max(0, Math.min(wanted, bounds.width - 2 * PILL_SIDE_MARGIN_PX));
     return {
       left: centre - width / 2,
       top: H - height - tokens.floatingBottom,

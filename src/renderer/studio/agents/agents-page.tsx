@@ -4,7 +4,7 @@ import { encodePathSegment } from "../../../shared/http/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { InlineErrorText } from "../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../shell/index.js";
 import { NewAgentCreationContent } from "./creation/new-agent-creation.js";
 import { useAgentRun } from "./data/agent-queries.js";
 import { AgentDetailScreen } from "./detail/agent-detail-screen.js";
@@ -18,10 +18,6 @@ export function runRedirectSearch(search: string, runId: string): string {
   return `?${params.toString()}`;
 }
 
-function StudioFrame({ children }: { children: React.ReactNode }) {
-  return <div className="flex min-h-0 flex-1 flex-col">{children}</div>;
-}
-
 function AgentsStudioHeader({ sectionLabel = t("agents.title") }: { sectionLabel?: string }) {
   return (
     <AIStudioPageHeader
@@ -33,12 +29,9 @@ function AgentsStudioHeader({ sectionLabel = t("agents.title") }: { sectionLabel
   );
 }
 
+/** The creation screen draws its own studio frame. */
 export function NewAgentCreationState() {
-  return (
-    <StudioFrame>
-      <NewAgentCreationContent />
-    </StudioFrame>
-  );
+  return <NewAgentCreationContent />;
 }
 
 export function AgentRunRedirectState({ runId }: { runId: string }) {
@@ -58,7 +51,6 @@ export function AgentRunRedirectState({ runId }: { runId: string }) {
   const failed = !usable || run.isError || (agentId !== undefined && target === undefined);
   return (
     <StudioFrame>
-      <AIStudioTabs />
       <AgentsStudioHeader />
       <div className="flex flex-1 items-center justify-center p-8">
         {failed ? (
@@ -79,7 +71,6 @@ export function AgentDetailState({ agentId }: { agentId: string }) {
   }, [agentId]);
   return (
     <StudioFrame>
-      <AIStudioTabs />
       <AgentDetailScreen key={agentId} agentId={agentId} />
     </StudioFrame>
   );

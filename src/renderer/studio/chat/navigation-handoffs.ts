@@ -9,7 +9,6 @@ export const STUDIO_HANDOFF_LOG_TEXT = {
   invalidContext: "invalid navigation context consumed",
   emptyPrompt: "navigation prompt rejected as empty and consumed",
   blankDraft: "invalid blank navigation prompt draft consumed",
-  unavailable: "Conversation unavailable — returning to chat root",
 } as const;
 
 export type StudioSend = (message: string, options: StudioSendOptions) => ChatSendResult;
@@ -127,16 +126,3 @@ export function offerPromptDraft(state: unknown, prefill: (text: string) => void
   prefill(draft);
   return true;
 }
-
-/** The new-chat signal's draft text, or none. */
-export function readNewChatSignal(state: unknown): { draft: string | undefined } | null {
-  const record = recordOf(state);
-  if (record?.newChat !== true) return null;
-  const draft = record.initialPromptDraft;
-  return { draft: typeof draft === "string" ? draft : undefined };
-}
-
-export const ABANDONING_ERROR_CODES: ReadonlySet<string> = new Set(["NOT_FOUND", "FORBIDDEN"]);
-
-export const shouldAbandonConversationView = (code: string | undefined): boolean =>
-  code !== undefined && ABANDONING_ERROR_CODES.has(code);

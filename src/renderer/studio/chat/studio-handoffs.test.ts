@@ -6,9 +6,7 @@ import {
   MAX_REMEMBERED_ENTRIES,
   offerInitialPrompt,
   offerPromptDraft,
-  readNewChatSignal,
   rememberEntry,
-  shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
 import {
   getActivePersona,
@@ -202,14 +200,6 @@ describe("draft, new-chat and agent-run hand-offs", () => {
   });
 
   it.each([
-    { state: { newChat: true, initialPromptDraft: "Hi" }, want: { draft: "Hi" } },
-    { state: { newChat: true }, want: { draft: undefined } },
-    { state: { newChat: "yes" }, want: null },
-  ])("reads the new-chat signal of $state", ({ state, want }) => {
-    expect(readNewChatSignal(state)).toEqual(want);
-  });
-
-  it.each([
     { value: { runId: "run_1", title: "Weekly pipeline digest" }, ok: true },
     { value: { runId: "", title: "x" }, ok: false },
     { value: { runId: "r".repeat(129), title: "x" }, ok: false },
@@ -217,15 +207,6 @@ describe("draft, new-chat and agent-run hand-offs", () => {
     { value: { runId: "r", title: "x", extra: true }, ok: false },
   ])("agent-run context valid: $ok", ({ value, ok }) => {
     expect(AgentRunContextSchema.safeParse(value).success).toBe(ok);
-  });
-
-  it.each([
-    { code: "NOT_FOUND", want: true },
-    { code: "FORBIDDEN", want: true },
-    { code: "UPSTREAM_UNAVAILABLE", want: false },
-    { code: undefined, want: false },
-  ])("abandons the view on $code: $want", ({ code, want }) => {
-    expect(shouldAbandonConversationView(code)).toBe(want);
   });
 });
 

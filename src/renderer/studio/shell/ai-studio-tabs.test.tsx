@@ -5,6 +5,7 @@ import { resetAllStores } from "../../auth/runtime/index.js";
 import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AIStudioTabs } from "./ai-studio-tabs.js";
+import { StudioFrame } from "./studio-frame.js";
 import { useStudioNavigationStore } from "./studio-navigation-store.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -57,5 +58,31 @@ describe("the studio tab strip", () => {
     resetAllStores();
     mount("/library");
     expect(tab("Skills").getAttribute("href")).toBe("/skills");
+  });
+});
+
+describe("the studio frame", () => {
+  it("is the page frame at full width with the tabs first and no heading, filling the page region", () => {
+    const router = createMemoryRouter(
+      [
+        {
+          path: "*",
+          element: (
+            <StudioFrame>
+              <p>Body</p>
+            </StudioFrame>
+          ),
+        },
+      ],
+      { initialEntries: ["/agents"] },
+    );
+    render(<RouterProvider router={router} />);
+    const frame = screen.getByText("Body").closest<HTMLElement>("[data-width]");
+    expect(frame?.dataset.width).toBe("full");
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+    expect(frame?.className).toContain("min-h-0");
+    expect(frame?.className).not.toContain("px-8");
+    const body = frame?.querySelector('[data-slot="page-layout-body"]');
+    expect(body?.firstElementChild?.contains(tab("Agents"))).toBe(true);
   });
 });

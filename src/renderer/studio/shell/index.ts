@@ -7,6 +7,7 @@ export {
   STUDIO_BREADCRUMB_ROOT_HREF,
 } from "./ai-studio-page-header.js";
 export { AIStudioTabs, STUDIO_ANALYTICS_EVENTS, TAB_ITEMS } from "./ai-studio-tabs.js";
+export { StudioFrame } from "./studio-frame.js";
 export {
   isSkillsPath,
   SKILLS_ROOT_PATH,

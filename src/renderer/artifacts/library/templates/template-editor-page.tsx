@@ -6,7 +6,7 @@ import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { appErrorCode } from "../../../foundation/query/index.js";
-import { AIStudioPageHeader, AIStudioTabs, HeaderAction } from "../../../studio/shell/index.js";
+import { AIStudioPageHeader, HeaderAction, StudioFrame } from "../../../studio/shell/index.js";
 import { Button, InlineErrorText, toast, useDebouncedValue } from "../../../ui/index.js";
 import { useArtifactsConfig } from "../../data/artifact-queries.js";
 import type { ArtifactsConfig } from "../../data/artifact-records.js";
@@ -42,8 +42,7 @@ export const TEMPLATE_PREVIEW_DEBOUNCE_MS = 300;
 
 export function TemplateEditorPage({ templateId }: { templateId?: string | undefined }) {
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         title={t("artifacts.libraryTitle")}
         sectionLabel={t("artifacts.libraryTitle")}
@@ -54,7 +53,7 @@ export function TemplateEditorPage({ templateId }: { templateId?: string | undef
         action={<HeaderAction variant="library" />}
       />
       <TemplateEditorState templateId={templateId} />
-    </div>
+    </StudioFrame>
   );
 }
 

@@ -14,7 +14,7 @@ import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.
 import { t } from "../../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../../foundation/labs/index.js";
 import { Button, toast } from "../../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, AIStudioTabs } from "../../shell/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
 import { useAgentDefaultPrompts } from "../data/agent-prompts.js";
 import { useDraftEditorHandoff, useNewAgentSubmit } from "./new-agent-handoff.js";
 import { loadNewAgentUploads, saveNewAgentUploads } from "./upload-handoff-store.js";
@@ -166,8 +166,7 @@ export function NewAgentCreationContent() {
     [setPrompt],
   );
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         title={t("agents.flows.newAgent")}
         sectionLabel={t("agents.newAgentSection")}
@@ -190,6 +189,6 @@ export function NewAgentCreationContent() {
           <CreationCategoryButtons onSelectCategory={onSelectCategory} />
         </div>
       </div>
-    </div>
+    </StudioFrame>
   );
 }

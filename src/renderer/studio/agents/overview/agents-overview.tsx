@@ -9,7 +9,7 @@ import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { Button, useDebouncedValue } from "../../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, AIStudioTabs } from "../../shell/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
 import { useAgentLifecycle, useRenameAgent } from "../data/agent-mutations.js";
 import type { AgentSort } from "../data/agent-paths.js";
 import { agentsListQuery, useAgents, usePendingReview } from "../data/agent-queries.js";
@@ -279,8 +279,7 @@ export function AgentsOverviewShell() {
   const base = useAgents({ includeArchived: false });
   const confirmedEmpty = base.isSuccess && base.data.length === 0;
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         title={t("agents.title")}
         sectionLabel={t("agents.title")}
@@ -288,6 +287,6 @@ export function AgentsOverviewShell() {
         action={confirmedEmpty ? null : <AgentsHeaderAction />}
       />
       <FlowsListState />
-    </div>
+    </StudioFrame>
   );
 }

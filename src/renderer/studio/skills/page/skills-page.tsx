@@ -14,7 +14,7 @@ import {
   DropdownMenuTrigger,
   Skeleton,
 } from "../../../ui/index.js";
-import { AIStudioPageHeader, AIStudioTabs } from "../../shell/index.js";
+import { AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
 import { type SkillDetail, skillChatNavigation, useSkill, useSkills } from "../data/index.js";
 import { SkillEditor } from "../editor/skill-editor.js";
 import { appErrorOf, optionalUserMessageOf } from "../editor/skill-error-text.js";
@@ -126,8 +126,7 @@ export function SkillsPage() {
   const [reviewsOpen, setReviewsOpen] = useState(false);
   const read = useSkill(skillId === NEW_SKILL_ID ? undefined : skillId);
   return (
-    <div className="flex min-h-0 flex-1 flex-col">
-      <AIStudioTabs />
+    <StudioFrame>
       <AIStudioPageHeader
         title={t("skills.title")}
         sectionLabel={t("skills.title")}
@@ -173,6 +172,6 @@ export function SkillsPage() {
       </div>
       <SkillImportDialog open={importing} onOpenChange={setImporting} />
       <SkillReviewsDialog open={reviewsOpen} onOpenChange={setReviewsOpen} />
-    </div>
+    </StudioFrame>
   );
 }
