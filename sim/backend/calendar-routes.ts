@@ -2,8 +2,10 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
 import { REMINDER_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { pagedMeetingList, viewerOf } from "./meeting-page-routes.js";
+import { inMeetingWorkspace } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -71,7 +73,9 @@ export function createCalendarRoutes(state: SimState): Hono<Env> {
     ) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid meeting list query"), 422);
     }
+    const { workspaceId } = callerOf(c, state);
     const items = [...table.meetings.values()]
+      .filter((m) => inMeetingWorkspace(m, workspaceId))
       .filter(
         (m) =>
           m.scheduledStart !== undefined &&

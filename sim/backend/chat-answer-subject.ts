@@ -49,7 +49,7 @@ function subjectOf(
   const meetings = [...state.meetings.meetings.values()]
     .filter(
       (one) =>
-        isVisibleTo(one, caller.userId) &&
+        isVisibleTo(one, caller.userId, caller.workspaceId) &&
         (one.accountId === account.id || one.seeded?.account?.id === account.id),
     )
     .sort((a, b) => startOf(b) - startOf(a));
@@ -103,7 +103,10 @@ export function answerSubjectFor(
   for (const id of meetingIds) {
     const meeting = state.meetings.meetings.get(id);
     const accountId = meeting?.seeded?.account?.id ?? meeting?.accountId;
-    const account = meeting && isVisibleTo(meeting, caller.userId) && accountId ? byId(accountId) : undefined;
+    const account =
+      meeting && isVisibleTo(meeting, caller.userId, caller.workspaceId) && accountId
+        ? byId(accountId)
+        : undefined;
     if (account && meeting) return subjectOf(state, caller, account, nowMs, meeting);
   }
   const prompt = (text(body.content) ?? "").toLowerCase();

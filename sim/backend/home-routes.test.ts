@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "./auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { HOME_STREAM_PATH } from "./home-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -199,5 +199,40 @@ describe("the simulated home routes", () => {
   it("accepts the TL;DR warm request", async () => {
     const answer = await api(HOME_PATHS.tldrWarm, { method: "POST", body: "{}" });
     expect(await answer.json()).toEqual({ success: true, data: { queued: true } });
+  });
+});
+
+describe("each workspace's home", () => {
+  const inHarbor = async () => {
+    const answer = await control(TEST_CONTROL_PATHS.tokens, {
+      sub: SIM_PRIMARY_USER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+    });
+    return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+  };
+  /** Every account a home read names, by its name. */
+  const namesOn = async (bearer: string): Promise<string[]> => {
+    const text = JSON.stringify(
+      await Promise.all(
+        [HOME_PATHS.tldr, HOME_PATHS.news, HOME_PATHS.actionItems].map(async (path) =>
+          data(await api(path, {}, bearer)),
+        ),
+      ),
+    );
+    return [
+      "Acme Corporation",
+      "Globex",
+      "Initech",
+      "Bayside Marine",
+      "Pier Nine Logistics",
+      "Coastline Ferries",
+    ].filter((name) => text.includes(name));
+  };
+
+  it.each([
+    ["Northwind", async () => token, ["Acme Corporation", "Globex", "Initech"]],
+    ["Harbor Partners", inHarbor, ["Bayside Marine", "Pier Nine Logistics", "Coastline Ferries"]],
+  ])("briefs %s on its own customers only", async (_name, bearer, names) => {
+    expect(await namesOn(await bearer())).toEqual(names);
   });
 });

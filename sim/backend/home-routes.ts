@@ -2,8 +2,8 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
-import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
+import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { actionItemParts } from "./home-action-item-parts.js";
 import { homeNewsItems } from "./news-seed.js";
 import { type Caller, callerOf } from "./shell-routes.js";
@@ -13,6 +13,7 @@ import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 import { playStreamScript } from "./stream-routes.js";
 import { STREAM_NAME_PATTERN, type StreamScript, type StreamStep } from "./stream-script.js";
+import { todoHolder } from "./todos-store.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -76,6 +77,7 @@ const personEntity = (account: (typeof DEMO_ACCOUNTS)[number], index: number, la
 /** Seven items: every source and entity type, links inside the app and outside it. */
 function briefingItems(state: SimState, nowMs: number) {
   const iso = (ms: number) => new Date(ms).toISOString();
+  const dayStart = Math.floor(nowMs / DAY) * DAY;
   const acmeMeeting = [...state.meetings.meetings.values()].find(
     (m) => m.title === "Acme Corporation renewal prep",
   );
@@ -97,7 +99,12 @@ function briefingItems(state: SimState, nowMs: number) {
       provenance: [],
       actions: [{ label: "Open to-do", target_type: "todo", target_id: "todo_acme_1" }],
       entities: [accountEntity(acme)],
-      source: { type: "todo", source_id: "todo_acme_1", occurred_at: iso(nowMs - 5 * HOUR) },
+      // It came due today, so its date is today's however early the app runs.
+      source: {
+        type: "todo",
+        source_id: "todo_acme_1",
+        occurred_at: iso(Math.max(dayStart, nowMs - 5 * HOUR)),
+      },
     },
     {
       candidate_key: "work_item:wi-globex-security",
@@ -147,10 +154,70 @@ function briefingItems(state: SimState, nowMs: number) {
   ];
 }
 
-function tldrOf(state: SimState, briefing: HomeBriefingState) {
-  const items = briefingItems(state, state.clock.now()).filter(
-    (item) => !briefing.hidden.has(item.candidate_key),
+/** Harbor Partners' briefing: its own customers, meetings and to-dos. */
+function harborBriefingItems(state: SimState, nowMs: number) {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const text = (value: string) => [{ type: "text", value }];
+  const account = (name: string) => {
+    const found = HARBOR_ACCOUNTS.find((one) => one.name === name);
+    if (!found) throw new Error(`No Harbor account ${name}`);
+    return found;
+  };
+  const [bayside, pierNine, coastline] = [
+    account("Bayside Marine"),
+    account("Pier Nine Logistics"),
+    account("Coastline Ferries"),
+  ];
+  const renewal = [...state.meetings.meetings.values()].find(
+    (m) => m.title === "Bayside Marine renewal call",
   );
+  const start = Date.parse(renewal?.scheduledStart ?? "") || nowMs + 3 * HOUR;
+  return [
+    {
+      candidate_key: "meeting:bayside-renewal",
+      parts: text("Bayside Marine renewal call is on your calendar today"),
+      importance_explanation: `${bayside.contacts[0]?.name ?? "Their lead"} wants the renewal terms settled.`,
+      provenance: [{ text: "From your calendar", label: "Calendar" }],
+      actions: [{ label: "Open prep", target_type: "meeting", target_id: renewal?.id ?? "bayside-renewal" }],
+      entities: [accountEntity(bayside), personEntity(bayside, 0, iso(nowMs - 6 * DAY))],
+      source: { type: "meeting", source_ref_id: renewal?.id ?? null, occurred_at: iso(start) },
+    },
+    {
+      candidate_key: "todo:todo_harbor_1",
+      parts: text("Call back Bayside Marine about the renewal terms"),
+      ranking_reason: "Due today, before the renewal call.",
+      provenance: [],
+      actions: [{ label: "Open to-do", target_type: "todo", target_id: "todo_harbor_1" }],
+      entities: [accountEntity(bayside)],
+      source: {
+        type: "todo",
+        source_id: "todo_harbor_1",
+        occurred_at: iso(Math.max(Math.floor(nowMs / DAY) * DAY, nowMs - HOUR)),
+      },
+    },
+    {
+      candidate_key: "account:acct-harbor-3",
+      parts: text("Pier Nine Logistics changed CEO"),
+      importance_explanation: "Their onboarding review is tomorrow; the new CEO may join.",
+      provenance: [],
+      actions: [{ label: "Open account", href: `/accounts/${pierNine.id}` }],
+      entities: [accountEntity(pierNine)],
+      source: { type: "account", source_ref_id: pierNine.id, occurred_at: iso(nowMs - 40 * 60_000) },
+    },
+    {
+      candidate_key: "account:acct-harbor-9",
+      parts: text("Coastline Ferries is waiting on the revised price sheet"),
+      provenance: [{ label: "Promised in yesterday's pricing discussion" }],
+      actions: [{ label: "Open in Chat", href: "/chat" }],
+      entities: [accountEntity(coastline), personEntity(coastline, 0, iso(nowMs - 26 * HOUR))],
+      source: { type: "account", source_ref_id: coastline.id, occurred_at: iso(nowMs - 26 * HOUR) },
+    },
+  ];
+}
+
+function tldrOf(state: SimState, briefing: HomeBriefingState, caller: Caller) {
+  const itemsOf = caller.workspaceId === SIM_WORKSPACE_IDS.second ? harborBriefingItems : briefingItems;
+  const items = itemsOf(state, state.clock.now()).filter((item) => !briefing.hidden.has(item.candidate_key));
   return {
     items,
     total: items.length,
@@ -229,7 +296,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
   app.get(HOME_PATHS.tldr, (c) => {
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
-    return c.json(successEnvelope(tldrOf(state, briefingOf(home, caller))));
+    return c.json(successEnvelope(tldrOf(state, briefingOf(home, caller), caller)));
   });
   app.get(HOME_PATHS.tldrRefresh, (c) => {
     const caller = callerOf(c, state);
@@ -241,7 +308,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
       briefing.status = "refreshing";
       briefing.streamId = `tldr-build-${briefing.builds}`;
     }
-    return c.json(successEnvelope(tldrOf(state, briefing)));
+    return c.json(successEnvelope(tldrOf(state, briefing, caller)));
   });
   app.post(HOME_PATHS.tldrWarm, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
@@ -276,8 +343,10 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
   app.get(HOME_PATHS.news, (c) => {
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
-    const items = homeNewsItems(state.clock.now(), (accountId, url) =>
-      state.accounts.isNewsDismissed(caller.userId, accountId, url),
+    const items = homeNewsItems(
+      state.clock.now(),
+      (accountId, url) => state.accounts.isNewsDismissed(caller.userId, accountId, url),
+      caller.workspaceId,
     );
     return c.json(successEnvelope({ items, total: items.length }));
   });
@@ -285,7 +354,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
     const items = state.todos
-      .listFor(caller.userId)
+      .listFor(todoHolder(caller.userId, caller.workspaceId))
       .filter((todo) => todo.status !== "done")
       // Enough to reach the catch-all "General" to-dos of the seed.
       .slice(0, 60)

@@ -91,7 +91,8 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   const accounts = query("account_id");
   const types = query("meeting_type");
   const range = c.req.query("time_range");
-  const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer));
+  const { workspaceId } = callerOf(c, state);
+  const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer, workspaceId));
   const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
   // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
   const endOf = (m: SimMeeting) => Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "");
@@ -126,6 +127,9 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
     .filter((m) => Number.isNaN(to) || startOf(m) < to)
     .sort((a, b) => startOf(a) - startOf(b));
   if (c.req.query("sort") === "start_desc") matching.reverse();
+  // What is under way leads the upcoming list, whatever its start.
+  const live = (m: SimMeeting) => (pageStatus(m) === "in_progress" ? 0 : 1);
+  if (range === "upcoming") matching.sort((a, b) => live(a) - live(b));
   const page = matching.slice(offset, offset + pageSize);
   const includes = query("include").join(",").split(",");
   const include = includes.includes("attendees");
@@ -194,9 +198,11 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
     c.json(successEnvelope({ default_page_size: DEFAULT_PAGE_SIZE, upcoming_window_days: 14, features: {} })),
   );
   app.get(PATHS.sharedWithMe, bearer, (c) => {
-    const viewer = viewerOf(c, state);
+    const { userId: viewer, workspaceId } = callerOf(c, state);
     const items = [...state.meetings.meetings.values()]
-      .filter((m) => m.seeded !== undefined && m.seeded.ownerId !== viewer && isVisibleTo(m, viewer))
+      .filter(
+        (m) => m.seeded !== undefined && m.seeded.ownerId !== viewer && isVisibleTo(m, viewer, workspaceId),
+      )
       .sort((a, b) => startOf(b) - startOf(a))
       .map((m) => ({
         meeting_id: m.id,

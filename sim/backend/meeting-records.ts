@@ -9,13 +9,21 @@ export function pageStatus(meeting: SimMeeting): string {
   return LIVE_STATUSES.has(meeting.status) ? "in_progress" : meeting.status;
 }
 
-/** The owner and those it is shared with see a seeded meeting; a recording, its recorder. */
-export function isVisibleTo(meeting: SimMeeting, viewer: string): boolean {
+/**
+ * The owner and those it is shared with see a seeded meeting; a recording, its recorder. Given the
+ * caller's workspace, a meeting of another workspace is nobody's there.
+ */
+export function isVisibleTo(meeting: SimMeeting, viewer: string, workspaceId?: string): boolean {
+  if (!inMeetingWorkspace(meeting, workspaceId)) return false;
   const seeded = meeting.seeded;
   // A calendar meeting a test seeds has neither owner nor recorder: every test user's.
   if (!seeded) return meeting.recordedBy === undefined || meeting.recordedBy === viewer;
   return seeded.ownerId === viewer || (seeded.sharedWith ?? []).includes(viewer);
 }
+
+/** Whether the meeting lives in the workspace; one without a workspace is every workspace's. */
+export const inMeetingWorkspace = (meeting: SimMeeting, workspaceId: string | undefined): boolean =>
+  workspaceId === undefined || meeting.workspaceId === undefined || meeting.workspaceId === workspaceId;
 
 export const isOwnedBy = (meeting: SimMeeting, viewer: string): boolean =>
   !meeting.seeded || meeting.seeded.ownerId === viewer;
@@ -197,6 +205,9 @@ export function restartSummary(
 }
 
 export function reviewRecordOf(meeting: SimMeeting): unknown {
+  // The next steps come from the summary: while it is being written, so are they.
+  if (meeting.seeded?.review && meeting.summaryRegen)
+    return { meeting_id: meeting.id, status: "generating", generated_count: 0, reviewed_count: 0, items: [] };
   if (meeting.seeded) return meeting.seeded.review ?? null;
   const run = meeting.summaryRun;
   if (!run) return null;

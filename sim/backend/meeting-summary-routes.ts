@@ -50,10 +50,14 @@ function mentionsOf(
 }
 
 /** A competitor is known to the caller once a meeting they can see mentions it. */
-const knownCompetitor = (state: SimState, caller: { userId: string }, competitorId: string) =>
+const knownCompetitor = (
+  state: SimState,
+  caller: { userId: string; workspaceId?: string },
+  competitorId: string,
+) =>
   [...state.meetings.meetings.values()].some(
     (meeting) =>
-      isVisibleTo(meeting, caller.userId) &&
+      isVisibleTo(meeting, caller.userId, caller.workspaceId) &&
       (meeting.seeded?.competitorMentions ?? []).some((mention) => mention.competitor_id === competitorId),
   );
 

@@ -89,6 +89,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
         type: body.data.type,
         accountId: body.data.account_id ?? null,
         recordedBy: caller(c).userId,
+        workspaceId: caller(c).workspaceId,
       },
       new Date(state.clock.now()).toISOString(),
     );

@@ -28,6 +28,8 @@ export interface SimMeeting {
   linkedAccount?: { id: string; name: string; logo: string | null } | null;
   /** Who recorded it: a recording made in the run is theirs alone. */
   recordedBy?: string;
+  /** The workspace it lives in; a calendar meeting a test seeds has none, and every workspace sees it. */
+  workspaceId?: string;
   /** The summary a recording's end starts: queued, then completed over later reads. */
   summaryRun?: { reads: number };
   /** A regeneration the owner asked for: generating, then ready over later reads. */
@@ -103,7 +105,8 @@ export interface MeetingsTable {
   readonly competitorDecisions: Map<string, Map<string, string>>;
   seedCalendar(seed: CalendarSeed, createdAt: string): SimMeeting;
   create(
-    fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId" | "recordedBy">,
+    fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId" | "recordedBy"> &
+      Partial<Pick<SimMeeting, "workspaceId">>,
     createdAt: string,
   ): SimMeeting;
   /** Adds seeded meetings as they are. */

@@ -1,5 +1,6 @@
 import type { SimAccount } from "./accounts/account-seeds.js";
-import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "./fixtures/demo-accounts.js";
 
 const HOUR = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -41,41 +42,55 @@ function headline(n: number, name: string) {
   return { title: title.replace("{name}", name), detail };
 }
 
-/** Forty stories over the demo accounts; a few have no address, a few no account, one a blank account id. */
-export const HOME_NEWS_SEED: readonly HomeNewsSeedItem[] = Array.from({ length: 40 }, (_, n) => {
-  const demo = DEMO_ACCOUNTS[n % DEMO_ACCOUNTS.length] ?? DEMO_ACCOUNTS[0];
-  const noAccount = n % 11 === 7;
-  const blankAccount = n === 9;
-  const name = noAccount ? "The CRM market" : (demo?.name ?? "");
-  const { title, detail } = headline(n, name);
-  const account =
-    noAccount || !demo ? null : { id: blankAccount ? "   " : demo.id, name: demo.name, domain: demo.domain };
-  return {
-    id: `news_home_${String(n + 1).padStart(2, "0")}`,
-    url: n % 13 === 5 ? null : `https://${HOSTS[n % HOSTS.length]}/${slug(title)}`,
-    title,
-    tag: TAGS[n % TAGS.length] ?? "news",
-    description: title,
-    detail,
-    hoursAgo: 3 + n * 9,
-    account,
-  };
-});
+type NewsAccount = { id: string; name: string; domain: string };
 
-export function homeNewsItems(nowMs: number, isDismissed: (accountId: string, url: string) => boolean) {
-  return HOME_NEWS_SEED.filter(
-    (item) => !(item.account && item.url && isDismissed(item.account.id, item.url)),
-  ).map((item) => ({
-    id: item.id,
-    url: item.url,
-    title: item.title,
-    tag: item.tag,
-    description: item.description,
-    published_at: iso(nowMs - item.hoursAgo * HOUR),
-    account: item.account
-      ? { id: item.account.id, name: item.account.name, logo: null, logo_bg: null }
-      : null,
-  }));
+/** Forty stories over a book's accounts; a few have no address, a few no account, one a blank account id. */
+const newsSeedOver = (book: readonly NewsAccount[], prefix: string): HomeNewsSeedItem[] =>
+  Array.from({ length: 40 }, (_, n) => {
+    const demo = book[n % book.length] ?? book[0];
+    const noAccount = n % 11 === 7;
+    const blankAccount = n === 9 && prefix === "news_home";
+    const name = noAccount ? "The CRM market" : (demo?.name ?? "");
+    const { title, detail } = headline(n, name);
+    const account =
+      noAccount || !demo
+        ? null
+        : { id: blankAccount ? "   " : demo.id, name: demo.name, domain: demo.domain };
+    return {
+      id: `${prefix}_${String(n + 1).padStart(2, "0")}`,
+      url: n % 13 === 5 ? null : `https://${HOSTS[n % HOSTS.length]}/${slug(title)}`,
+      title,
+      tag: TAGS[n % TAGS.length] ?? "news",
+      description: title,
+      detail,
+      hoursAgo: 3 + n * 9,
+      account,
+    };
+  });
+
+export const HOME_NEWS_SEED: readonly HomeNewsSeedItem[] = newsSeedOver(DEMO_ACCOUNTS, "news_home");
+/** Harbor Partners' home stories: about its own customers. */
+const HARBOR_NEWS_SEED = newsSeedOver(HARBOR_ACCOUNTS.slice(0, 10), "news_harbor");
+
+export function homeNewsItems(
+  nowMs: number,
+  isDismissed: (accountId: string, url: string) => boolean,
+  workspaceId: string = SIM_WORKSPACE_IDS.first,
+) {
+  const seed = workspaceId === SIM_WORKSPACE_IDS.second ? HARBOR_NEWS_SEED : HOME_NEWS_SEED;
+  return seed
+    .filter((item) => !(item.account && item.url && isDismissed(item.account.id, item.url)))
+    .map((item) => ({
+      id: item.id,
+      url: item.url,
+      title: item.title,
+      tag: item.tag,
+      description: item.description,
+      published_at: iso(nowMs - item.hoursAgo * HOUR),
+      account: item.account
+        ? { id: item.account.id, name: item.account.name, logo: null, logo_bg: null }
+        : null,
+    }));
 }
 
 export const NEWS_GROUP_COUNT = 60;

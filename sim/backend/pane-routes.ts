@@ -66,8 +66,9 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   const panes = (caller: Caller) =>
     store.all(caller.workspaceId, () => ({
       meetingId:
-        [...state.meetings.meetings.values()].find((meeting) => isVisibleTo(meeting, caller.userId))?.id ??
-        null,
+        [...state.meetings.meetings.values()].find((meeting) =>
+          isVisibleTo(meeting, caller.userId, caller.workspaceId),
+        )?.id ?? null,
       accountId: state.accounts.inWorkspace(caller.workspaceId)[0]?.id ?? null,
       now: state.clock.now(),
     }));

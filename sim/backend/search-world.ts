@@ -77,7 +77,9 @@ export function searchWorld(state: WorldState, caller: Caller, needle: string): 
       })),
   );
   const meetingHits = [...state.meetings.meetings.values()]
-    .filter((meeting) => meeting.seeded !== undefined && isVisibleTo(meeting, caller.userId))
+    .filter(
+      (meeting) => meeting.seeded !== undefined && isVisibleTo(meeting, caller.userId, caller.workspaceId),
+    )
     .map((meeting) => ({ meeting, attendees: attendeeNames(meeting) }))
     .filter(({ meeting, attendees }) =>
       found(needle, meeting.title, meeting.seeded?.account?.name, meeting.accountName, ...attendees),

@@ -7,7 +7,7 @@ import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
-import { type SimTodoRecord, STATUSES } from "./todos-store.js";
+import { type SimTodoRecord, STATUSES, todoHolder } from "./todos-store.js";
 import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
@@ -23,6 +23,10 @@ const KNOWN_STATUSES: readonly string[] = STATUSES;
 
 const userOf = (state: State, c: Context<Env>) =>
   state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? "";
+const holderOf = (state: State, c: Context<Env>) => {
+  const caller = callerOf(c, state);
+  return todoHolder(caller.userId, caller.workspaceId);
+};
 const unprocessable = (c: Context<Env>, message: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
 
@@ -78,11 +82,11 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
     const userId = userOf(state, c);
     const results = items.map((item) => {
       if (action === "restore") {
-        const deletedAt = state.todos.deletedAt(userId, item.todo_id);
+        const deletedAt = state.todos.deletedAt(holderOf(state, c), item.todo_id);
         const recent =
           deletedAt !== null && state.clock.now() - Date.parse(deletedAt) <= SIM_RESTORE_WINDOW_MS;
         if (!recent || !item.status) return skipped(item.todo_id, "unavailable");
-        const restored = state.todos.restore(userId, item.todo_id, item.status);
+        const restored = state.todos.restore(holderOf(state, c), item.todo_id, item.status);
         return { todo_id: item.todo_id, outcome: "updated", previous_status: restored?.status ?? null };
       }
       const todo = resolveInWorkspace(state, callerOf(c, state), "todo", item.todo_id);
@@ -90,14 +94,14 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
       const mine = todo.owner.id === userId;
       if (action === "delete") {
         if (!mine || todo.can_delete === false) return skipped(todo.id, "not_owner", todo.status);
-        state.todos.remove(userId, todo.id, nowIso());
+        state.todos.remove(holderOf(state, c), todo.id, nowIso());
         return { todo_id: todo.id, outcome: "updated", previous_status: todo.status };
       }
       if (!mine && todo.assignee?.id !== userId) return skipped(todo.id, "not_owner", todo.status);
       if (!item.status) return skipped(todo.id, "invalid", todo.status);
       if (item.expected_status && item.expected_status !== todo.status)
         return skipped(todo.id, "conflict", todo.status);
-      state.todos.update(userId, todo.id, { status: item.status, updated_at: nowIso() });
+      state.todos.update(holderOf(state, c), todo.id, { status: item.status, updated_at: nowIso() });
       return { todo_id: todo.id, outcome: "updated", previous_status: todo.status };
     });
     return c.json(successEnvelope({ results }));
@@ -126,7 +130,7 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
         429,
       );
     invitesByUser.set(userId, [...recent, now]);
-    const updated = state.todos.update(userId, todo.id, {
+    const updated = state.todos.update(holderOf(state, c), todo.id, {
       external_recipient: { email: email.trim() },
       updated_at: nowIso(),
     });

@@ -13,6 +13,7 @@ import {
   PRIORITIES as TODO_PRIORITIES,
   SOURCES as TODO_SOURCES,
   STATUSES as TODO_STATUSES,
+  todoHolder,
 } from "./todos-store.js";
 import { resolveInWorkspace } from "./workspace-scope.js";
 
@@ -30,6 +31,11 @@ const MAX_LIMIT = 200;
 
 const userOf = (state: State, c: Context<Env>) =>
   state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? "";
+/** The caller's list in the workspace they are signed in to. */
+const holderOf = (state: State, c: Context<Env>) => {
+  const caller = callerOf(c, state);
+  return todoHolder(caller.userId, caller.workspaceId);
+};
 
 const unprocessable = (c: Context<Env>, message: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
@@ -110,7 +116,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   };
 
   app.get(TODOS_PATHS.counts, requireBearer(state), (c) =>
-    c.json(successEnvelope({ items: [], counts: countsOf(state.todos.listFor(userOf(state, c))) })),
+    c.json(successEnvelope({ items: [], counts: countsOf(state.todos.listFor(holderOf(state, c))) })),
   );
 
   app.get(TODOS_PATHS.config, requireBearer(state), (c) =>
@@ -136,7 +142,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   );
 
   app.get(TODOS_PATHS.list, requireBearer(state), (c) => {
-    const all = state.todos.listFor(userOf(state, c));
+    const all = state.todos.listFor(holderOf(state, c));
     const statuses = multi(c, "status");
     const priorities = multi(c, "priority");
     const sources = multi(c, "source");
@@ -220,11 +226,10 @@ export function createTodosRoutes(state: State): Hono<Env> {
       created_at: at,
       updated_at: at,
     };
-    return c.json(successEnvelope(state.todos.create(userId, record)), 201);
+    return c.json(successEnvelope(state.todos.create(holderOf(state, c), record)), 201);
   });
 
   app.patch(TODOS_PATHS.todo, requireBearer(state), async (c) => {
-    const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
     const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
@@ -260,16 +265,15 @@ export function createTodosRoutes(state: State): Hono<Env> {
       change.account = account;
     }
     if ("assignee_id" in body) change.assignee = memberById(body.assignee_id) ?? null;
-    return c.json(successEnvelope(state.todos.update(userId, id, change)));
+    return c.json(successEnvelope(state.todos.update(holderOf(state, c), id, change)));
   });
 
   app.delete(TODOS_PATHS.todo, requireBearer(state), (c) => {
-    const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
     const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
     if (todo.can_delete === false) return forbidden(c, "You may not delete this to-do");
-    state.todos.remove(userId, id, now());
+    state.todos.remove(holderOf(state, c), id, now());
     return c.body(null, 204);
   });
 

@@ -1,5 +1,5 @@
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "./auth-fixture.js";
-import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { createSeedRandom } from "./fixtures/seed-random.js";
 
 /** The documented wire shape of one to-do; `userId` and `deletedAt` stay inside the sim. */
@@ -163,6 +163,13 @@ const person = (id: string, name: string, orgRole: string): SimTodoPerson => ({
   org_role: orgRole,
 });
 
+/**
+ * Whose list a to-do sits in: a person's in one workspace. Northwind's lists keep the bare user id,
+ * as stored runs hold them.
+ */
+export const todoHolder = (userId: string, workspaceId: string): string =>
+  workspaceId === SIM_WORKSPACE_IDS.first ? userId : `${userId}@${workspaceId}`;
+
 /** The workspace members that own and do the seeded to-dos; Avery is the signed-in user. */
 export const SIM_TODO_MEMBERS: readonly SimTodoPerson[] = [
   person(SIM_PRIMARY_USER, "Avery Quinn", "Account Executive"),
@@ -301,9 +308,85 @@ export function seedTodos(
     can_edit: false,
     can_delete: false,
   });
-  return [...written, ...made].map((record) => ({
-    userId: SIM_PRIMARY_USER,
-    record,
+  return [
+    ...[...written, ...made].map((record) => ({ userId: SIM_PRIMARY_USER, record })),
+    ...harborTodos(base, date).map((record) => ({
+      userId: todoHolder(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second),
+      record,
+    })),
+  ];
+}
+
+/** Avery's list in Harbor Partners: its own customers' follow-ups. */
+function harborTodos(
+  base: (id: string, index: number) => SimTodoRecord,
+  date: (offset: number) => string,
+): SimTodoRecord[] {
+  const on = (name: string) => {
+    const account = HARBOR_ACCOUNTS.find((one) => one.name === name);
+    return account
+      ? {
+          id: account.id,
+          name: account.name,
+          logo_url: `https://logo.example/${account.domain}`,
+          logo_bg: null,
+        }
+      : null;
+  };
+  const rows: [string, string, string, number | null, SimTodoRecord["priority"], SimTodoRecord["status"]][] =
+    [
+      ["Call back Bayside Marine about the renewal terms", "Bayside Marine", "Renewal call", 0, "P1", "open"],
+      [
+        "Send Coastline Ferries the revised price sheet",
+        "Coastline Ferries",
+        "Pricing discussion",
+        1,
+        "P2",
+        "open",
+      ],
+      [
+        "Share the demo recording with Northgate Shipping",
+        "Northgate Shipping",
+        "Product demo",
+        2,
+        "P3",
+        "in_progress",
+      ],
+      [
+        "Draft the QBR recap for Anchor Point Insurance",
+        "Anchor Point Insurance",
+        "Quarterly business review",
+        4,
+        "P2",
+        "open",
+      ],
+      ["Confirm Saltmarsh Seafoods' delivery windows", "Saltmarsh Seafoods", "Follow-up", -1, "P2", "open"],
+      [
+        "Prepare the onboarding plan for Pier Nine Logistics",
+        "Pier Nine Logistics",
+        "Onboarding review",
+        1,
+        "P1",
+        "open",
+      ],
+      [
+        "Book the Tidewater Port Authority procurement call",
+        "Tidewater Port Authority",
+        "Procurement review",
+        null,
+        "P3",
+        "open",
+      ],
+      ["Send Lighthouse Cold Storage the intro deck", "Lighthouse Cold Storage", "Intro", -3, "P3", "done"],
+    ];
+  return rows.map(([title, account, label, due, priority, status], index) => ({
+    ...base(`todo_harbor_${index + 1}`, 10 + index),
+    title,
+    account: on(account),
+    source_label: label,
+    due_date: due === null ? null : date(due),
+    priority,
+    status,
   }));
 }
 

@@ -237,3 +237,52 @@ describe("every id a request names resolves within the caller's workspace", () =
     expect((await api("GET", "/persons/per_acc_001_1", avery())).status).toBe(200);
   });
 });
+
+describe("each workspace's meetings", () => {
+  const titles = async (bearer: string, range: string) =>
+    ((await api("GET", `/meetings?time_range=${range}&page_size=100`, bearer)).data.items as Json[]).map(
+      (item) => `${item.title} · ${item.account_name ?? "no account"}`,
+    );
+
+  it.each([
+    ["Northwind", avery, "Acme Corporation renewal prep · Acme Corporation", "Bayside Marine"],
+    ["Harbor Partners", averyElsewhere, "Bayside Marine renewal call · Bayside Marine", "Acme"],
+  ])(
+    "lists %s's own meetings, with their own accounts, and none of the other's",
+    async (_name, bearer, own, foreign) => {
+      const listed = [...(await titles(bearer(), "upcoming")), ...(await titles(bearer(), "past"))];
+      expect(listed).toContain(own);
+      expect(listed.filter((title) => title.includes(foreign))).toEqual([]);
+    },
+  );
+
+  it("opens a Harbor meeting in Harbor only, and a recording in the workspace it was made in", async () => {
+    const harbor = [...sim.state.meetings.meetings.values()].find(
+      (meeting) => meeting.title === "Coastline Ferries pricing discussion",
+    );
+    expect((await api("GET", `/meetings/${harbor?.id}`, averyElsewhere())).status).toBe(200);
+    expect((await api("GET", `/meetings/${harbor?.id}`, avery())).status).toBe(404);
+    const recording = await averysRecording();
+    expect((await api("GET", `/meetings/${recording}`, avery())).status).toBe(200);
+    expect((await api("GET", `/meetings/${recording}`, averyElsewhere())).status).toBe(404);
+  });
+});
+
+describe("each workspace's to-dos", () => {
+  const accountsOf = async (bearer: string) =>
+    new Set(
+      ((await api("GET", "/todos?limit=200", bearer)).data.items as Json[]).map(
+        (todo) => todo.account?.name ?? "none",
+      ),
+    );
+
+  it("lists Harbor's follow-ups in Harbor and Northwind's in Northwind, and a to-do made in one stays there", async () => {
+    const harbor = await accountsOf(averyElsewhere());
+    expect(harbor.has("Bayside Marine")).toBe(true);
+    expect(harbor.has("Acme Corporation")).toBe(false);
+    expect((await accountsOf(avery())).has("Bayside Marine")).toBe(false);
+    const made = await averysTodo();
+    expect((await api("GET", `/todos/${made.id}`, averyElsewhere())).status).toBe(404);
+    expect((await api("GET", `/todos/${made.id}`, avery())).status).toBe(200);
+  });
+});

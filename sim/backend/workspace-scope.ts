@@ -20,7 +20,7 @@ import type { StoredPane } from "./panes/pane-store.js";
 import type { SimState } from "./sim-state.js";
 import type { SimSkill } from "./skills/skill-seeds.js";
 import type { SimSkillReview } from "./skills/skills-store.js";
-import type { SimTodoRecord } from "./todos-store.js";
+import { type SimTodoRecord, todoHolder } from "./todos-store.js";
 import { rosterMembersOf } from "./workspace-roster-routes.js";
 
 /** Who asks: the bearer's user and the workspace their session is in. */
@@ -81,7 +81,7 @@ const SCOPES = {
   /** A meeting is its owner's and theirs it is shared with; a recording is its recorder's. */
   meeting: scope<SimMeeting>(
     (state, id) => state.meetings.meetings.get(id),
-    (meeting, caller) => isVisibleTo(meeting, caller.userId),
+    (meeting, caller) => isVisibleTo(meeting, caller.userId, caller.workspaceId),
   ),
   /** Conversations, their turns, pasted sources and uploads belong to the person who made them. */
   conversation: scope<SimConversation>(
@@ -125,7 +125,7 @@ const SCOPES = {
     return member ? { userId: member.user_id, workspaceId: caller.workspaceId } : undefined;
   }, sameWorkspace),
   todo: scope<SimTodoRecord>(
-    (state, id, caller) => state.todos.get(caller.userId, id),
+    (state, id, caller) => state.todos.get(todoHolder(caller.userId, caller.workspaceId), id),
     () => true,
   ),
   /** A memory graph is one workspace's: entities, relationships and evidence are looked up in it alone. */

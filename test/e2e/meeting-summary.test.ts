@@ -158,7 +158,8 @@ describe("the meeting summary through the whole app", () => {
     expect(switched.ok).toBe(true);
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
-    const meeting = seeded("Wayne Biotech technical evaluation");
+    // The second workspace sees its own meetings: its pricing call weighed the same rivals.
+    const meeting = seeded("Coastline Ferries pricing discussion");
     await go(`/meetings/${meeting.id}`);
     const competitors = main.getByRole("region", { name: "Competitors mentioned" });
     await competitors.waitFor({ timeout: 30_000 });

@@ -249,3 +249,121 @@ describe("the studio's pages at the 360 px minimum", () => {
     60_000,
   );
 });
+
+/** Each tab that lies outside its strip, and each cut label that shows no whole text on hover. */
+async function tabFaults(page: Page): Promise<string[]> {
+  const tabs = page.locator('[data-slot="tabs-trigger"]:visible');
+  const faults: string[] = [];
+  for (const tab of await tabs.all()) {
+    const fit = await tab.evaluate((element) => {
+      const strip = element.closest('[data-slot="tabs-list"]')?.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const label = element.querySelector<HTMLElement>('[data-slot="tabs-label"]');
+      return {
+        text: label?.textContent ?? "",
+        inside: !strip || (box.left >= strip.left - 1 && box.right <= strip.right + 1),
+        cut: label !== null && label.scrollWidth > label.clientWidth,
+      };
+    });
+    if (!fit.inside) faults.push(`${fit.text}: outside its strip`);
+    if (fit.cut) {
+      const hovered = await tab.hover({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!hovered) faults.push(`${fit.text}: cut, and covered`);
+      else if ((await tab.getAttribute("title")) !== fit.text)
+        faults.push(`${fit.text}: cut without its text`);
+    }
+  }
+  return faults;
+}
+
+describe("tabs and the build text at 1200 × 800", () => {
+  it.each([
+    ["/home", () => main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 })],
+    [
+      "/meetings",
+      () => main.getByRole("tablist", { name: "Meeting sections" }).first().waitFor({ timeout: 20_000 }),
+    ],
+    [
+      "/accounts/acc_acme",
+      () => main.getByRole("heading", { level: 1, name: "Acme Corporation" }).waitFor({ timeout: 20_000 }),
+    ],
+    ["/library", () => main.getByRole("tablist", { name: "Library sections" }).waitFor({ timeout: 20_000 })],
+  ])("keeps every tab of %s inside its strip, each cut label with its whole text", async (path, ready) => {
+    await go(path, ready);
+    expect(await tabFaults(main)).toEqual([]);
+  });
+
+  it("cuts the build text to the title bar's room with its whole text on hover", async () => {
+    const build = main.getByRole("region", { name: "Title bar" }).getByRole("note");
+    await build.waitFor();
+    const fit = await build.evaluate((element) => ({
+      text: element.textContent ?? "",
+      inside:
+        element.getBoundingClientRect().right <=
+        (element.parentElement?.getBoundingClientRect().right ?? 0) + 1,
+      cut: element.scrollWidth > element.clientWidth,
+    }));
+    expect(fit.inside).toBe(true);
+    await build.hover();
+    expect(await build.getAttribute("title")).toBe(fit.cut ? fit.text : null);
+  });
+});
+
+describe("the Data sources table at 1200 × 800", () => {
+  it("cuts no category, owner, time, scope or status at the default width", async () => {
+    const table = main.getByRole("table", { name: "Data sources" });
+    await go("/settings?tab=data-sources", () => table.getByRole("row").nth(3).waitFor({ timeout: 20_000 }));
+    const cut = await table.evaluate((element) => {
+      const isCut = (node: Element) =>
+        node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+      return [...element.querySelectorAll("tbody tr")].flatMap((row) =>
+        [...row.querySelectorAll("td")].flatMap((cell, column) =>
+          [cell, ...cell.querySelectorAll("*")]
+            .filter((node) => node.textContent?.trim() && isCut(node))
+            // A source's name and address may be cut: the name carries its tooltip.
+            .filter(() => column > 0)
+            .map((node) => `${column}: ${node.textContent}`),
+        ),
+      );
+    });
+    expect(cut).toEqual([]);
+  });
+});
+
+describe("another workspace's own world", () => {
+  it("shows Harbor Partners' home, meetings and accounts after the switch, and nothing of Northwind's", async () => {
+    await go("/home", () =>
+      main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 }),
+    );
+    await main
+      .getByText("Acme Corporation renewal prep starts in two hours")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).click();
+    await main.getByRole("menuitem", { name: /Harbor Partners/ }).click();
+    await main
+      .getByRole("button", { name: "Switch workspace, current: Harbor Partners" })
+      .waitFor({ timeout: 20_000 });
+    await main
+      .getByText("Bayside Marine renewal call is on your calendar today")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await main.getByText(/Acme Corporation/).count()).toBe(0);
+
+    await go("/meetings", () =>
+      main
+        .getByRole("link", { name: /Bayside Marine renewal call/ })
+        .first()
+        .waitFor({ timeout: 20_000 }),
+    );
+    expect(await main.getByRole("link", { name: /Acme Corporation renewal prep/ }).count()).toBe(0);
+
+    await go("/accounts", () =>
+      main.getByText("Pier Nine Logistics", { exact: true }).first().waitFor({ timeout: 20_000 }),
+    );
+    expect(await main.getByText(/Redwood|Acme Corporation/).count()).toBe(0);
+  }, 90_000);
+});

@@ -227,9 +227,24 @@ export function artifactsOf(account: SimAccount, nowMs: number) {
 const meetingStart = (meeting: SimMeeting) =>
   Date.parse(meeting.scheduledStart ?? meeting.seeded?.actualStart ?? meeting.createdAt) || 0;
 
+/**
+ * How long it ran, or is planned to: a recording made in the run from its start to its end (none while
+ * it runs), a seeded meeting as seeded or by its calendar slot.
+ */
+export function meetingDurationMs(meeting: SimMeeting, start: number): number | null {
+  const seeded = meeting.seeded;
+  if (!seeded) {
+    const ended = Date.parse(meeting.end?.endedAt ?? "");
+    return Number.isNaN(ended) ? null : Math.max(0, ended - Date.parse(meeting.createdAt));
+  }
+  if (typeof seeded.durationMinutes === "number") return seeded.durationMinutes * 60_000;
+  const end = Date.parse(seeded.scheduledEnd ?? "");
+  return Number.isNaN(end) ? null : Math.max(0, end - start);
+}
+
 export function accountMeetingOf(meeting: SimMeeting, nowMs: number) {
   const start = meetingStart(meeting);
-  const minutes = meeting.seeded?.durationMinutes ?? 30;
+  const duration = meetingDurationMs(meeting, start);
   return {
     id: meeting.id,
     account_id: meeting.accountId ?? "",
@@ -238,11 +253,11 @@ export function accountMeetingOf(meeting: SimMeeting, nowMs: number) {
     meeting_type: meeting.meetingType,
     platform: meeting.seeded?.platform ?? "zoom",
     participant_count: meeting.participants.length,
-    duration_ms: minutes * 60_000,
+    duration_ms: duration,
     scheduled_start_at: iso(start),
-    scheduled_end_at: iso(start + minutes * 60_000),
-    actual_start_at: meeting.seeded?.actualStart ?? null,
-    actual_end_at: meeting.seeded?.actualEnd ?? null,
+    scheduled_end_at: meeting.seeded?.scheduledEnd ?? (duration === null ? null : iso(start + duration)),
+    actual_start_at: meeting.seeded ? (meeting.seeded.actualStart ?? null) : meeting.createdAt,
+    actual_end_at: meeting.seeded ? (meeting.seeded.actualEnd ?? null) : (meeting.end?.endedAt ?? null),
     status: start > nowMs ? "upcoming" : "completed",
     join_url: meeting.joinUrl ?? null,
     transcript_chunk_count: meeting.chunks.size,

@@ -1,5 +1,5 @@
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { createSeedRandom } from "../fixtures/seed-random.js";
 
 /** One account as the sim keeps it; the routes write the wire shapes from it. */
@@ -119,7 +119,6 @@ const SUFFIXES = ["", " Inc.", " Group", " Ltd", " GmbH", " & Co.", " Holdings",
 const COLLEAGUE = "colleague-blair";
 /** How many accounts the first workspace of "demo" holds, written ones included. */
 export const DEMO_ACCOUNT_TOTAL = 10_000;
-const SECOND_WORKSPACE_TOTAL = 36;
 const SMALL_TOTAL = 120;
 export const DEMO_FAVOURITES = ["acc_acme", "acc_initech", "acc_hooli"] as const;
 
@@ -187,6 +186,25 @@ const WRITTEN: readonly WrittenSpec[] = [
   { id: "acc_stars", name: "✨🌟", testOnly: true },
   { id: "acc_family", name: "👨‍👩‍👧 Family Care ❤️ Clinics", testOnly: true },
 ];
+
+/** The Harbor Partners workspace's accounts, with the contacts its meetings name. */
+function harborBook(nowMs: number): SimAccount[] {
+  return HARBOR_ACCOUNTS.map((account, index) =>
+    accountFrom(
+      {
+        id: account.id,
+        name: account.name,
+        domain: account.domain,
+        industry: account.industry,
+        hq: account.hq,
+      },
+      SIM_WORKSPACE_IDS.second,
+      index,
+      nowMs,
+      account.contacts,
+    ),
+  );
+}
 
 function slug(name: string): string {
   return (
@@ -279,7 +297,7 @@ export function seedAccounts(set: AccountSeedSet, nowMs: number): AccountSeed {
   const fill = (set === "demo" ? DEMO_ACCOUNT_TOTAL : SMALL_TOTAL) - first.length;
   const accounts = [...first, ...generated(SIM_WORKSPACE_IDS.first, fill, 0, day)];
   if (set === "demo") {
-    accounts.push(...generated(SIM_WORKSPACE_IDS.second, SECOND_WORKSPACE_TOTAL, fill, day));
+    accounts.push(...harborBook(day));
   }
   return { accounts, favourites: DEMO_FAVOURITES };
 }

@@ -39,7 +39,7 @@ function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
   const upcoming = [...state.meetings.meetings.values()]
     .filter((meeting) => isUpcoming(meeting, now))
     .sort((a, b) => startOf(a) - startOf(b));
-  const next = upcoming.find((meeting) => isVisibleTo(meeting, scope.userId));
+  const next = upcoming.find((meeting) => isVisibleTo(meeting, scope.userId, scope.workspaceId));
   if (!next) return null;
   const people = next.participants.flatMap((value) => person(value) ?? []);
   const selfEmail = next.seeded?.ownerId === scope.userId ? people[0]?.email : undefined;
@@ -85,7 +85,7 @@ export function workspaceSummaryOf(state: SimState, scope: OnboardingScope): Rec
   );
   const emailConnected = state.integrations.find(scope.workspaceId, EMAIL_PROVIDER)?.connected === true;
   const upcoming = [...state.meetings.meetings.values()].filter(
-    (meeting) => isUpcoming(meeting, now) && isVisibleTo(meeting, scope.userId),
+    (meeting) => isUpcoming(meeting, now) && isVisibleTo(meeting, scope.userId, scope.workspaceId),
   );
   return {
     build_status: "ready",

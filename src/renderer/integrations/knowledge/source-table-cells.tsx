@@ -91,7 +91,8 @@ export function OwnerCell({
         {owner.avatarUrl ? <AvatarImage src={owner.avatarUrl} alt="" referrerPolicy="no-referrer" /> : null}
         <AvatarFallback className="text-[0.625rem]">{getOwnerInitials(owner.name)}</AvatarFallback>
       </Avatar>
-      <span className="truncate text-muted-foreground" title={owner.name}>
+      {/* Rows already hold two lines for the source, so a long name wraps rather than being cut. */}
+      <span className="line-clamp-2 min-w-0 break-words text-muted-foreground" title={owner.name}>
         {owner.name}
       </span>
     </span>

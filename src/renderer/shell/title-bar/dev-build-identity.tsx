@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
+import { titleWhenTruncated } from "../../ui/index.js";
 import { readBuildEnv, shouldIncludeDevRoutes } from "../routes/route-environment.js";
 import { appInfoQuery } from "./app-info-query.js";
 
@@ -35,6 +36,7 @@ function Identity() {
       role="note"
       aria-label={text}
       className="min-w-0 truncate text-caption whitespace-nowrap text-muted-foreground"
+      onPointerEnter={(event) => titleWhenTruncated(event.currentTarget)}
     >
       {text}
     </span>

@@ -3,6 +3,7 @@ import { Tabs as TabsPrimitive } from "radix-ui";
 import { type ComponentPropsWithoutRef, createContext, forwardRef, type ReactNode, useContext } from "react";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
+import { titleWhenTruncated } from "../typography/truncation-title.js";
 
 export type TabsVariant = "default" | "line";
 export type TabsPreviewState = "default" | "focus" | "disabled";
@@ -102,7 +103,16 @@ export interface TabsTriggerProps extends ComponentPropsWithoutRef<typeof TabsPr
 }
 
 export const TabsTrigger = forwardRef<HTMLButtonElement, TabsTriggerProps>(function TabsTrigger(
-  { variant: ownVariant, icon, badge, previewState = "default", className, children, ...rest },
+  {
+    variant: ownVariant,
+    icon,
+    badge,
+    previewState = "default",
+    className,
+    children,
+    onPointerEnter,
+    ...rest
+  },
   ref,
 ) {
   const inherited = useContext(TabsVariantContext);
@@ -114,6 +124,11 @@ export const TabsTrigger = forwardRef<HTMLButtonElement, TabsTriggerProps>(funct
       data-variant={variant}
       data-preview-state={previewState}
       className={cn(tabsTriggerVariants({ variant }), previewClasses(previewState, variant), className)}
+      // A label cut short by a narrow strip shows its whole text on hover.
+      onPointerEnter={(event) => {
+        titleWhenTruncated(event.currentTarget, event.currentTarget.querySelector("[data-slot=tabs-label]"));
+        onPointerEnter?.(event);
+      }}
       {...rest}
     >
       {icon ? (
@@ -121,7 +136,9 @@ export const TabsTrigger = forwardRef<HTMLButtonElement, TabsTriggerProps>(funct
           {icon}
         </span>
       ) : null}
-      <span>{children}</span>
+      <span data-slot="tabs-label" className="min-w-0 truncate">
+        {children}
+      </span>
       {renderTabsBadge(badge)}
     </TabsPrimitive.Trigger>
   );

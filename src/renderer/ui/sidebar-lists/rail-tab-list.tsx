@@ -6,7 +6,7 @@ import { Badge } from "../primitives/badge.js";
 export function RailTabBadge({ count, spoken }: { count: number; spoken: string }) {
   return (
     <>
-      <Badge variant="secondary" aria-hidden="true" className="px-1.5 py-0 text-[0.6875rem] tabular-nums">
+      <Badge variant="secondary" aria-hidden="true" className="px-1 py-0 text-[0.6875rem] tabular-nums">
         {count}
       </Badge>
       <span className="sr-only">{spoken}</span>
@@ -37,7 +37,7 @@ export function RailTabList<V extends string>({ tabs, label, spokenCount, classN
       variant="line"
       aria-label={label}
       className={cn(
-        "w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto overflow-y-hidden px-3 [scrollbar-width:none]",
+        "w-full shrink-0 flex-nowrap justify-start gap-1 overflow-x-auto overflow-y-hidden px-3 [scrollbar-width:none]",
         className,
       )}
     >
@@ -50,7 +50,9 @@ export function RailTabList<V extends string>({ tabs, label, spokenCount, classN
               <RailTabBadge count={tab.count} spoken={spokenCount(tab.count)} />
             )
           }
-          className="shrink-0 px-0.5"
+          // Tight enough that a rail at its default width holds all its tabs; a narrower one cuts labels
+          // (with their tooltips) before it hides a tab.
+          className="min-w-0 shrink gap-1 px-0"
         >
           {tab.label}
         </TabsTrigger>

@@ -1,3 +1,4 @@
+export { titleWhenTruncated } from "./truncation-title.js";
 export {
   TypographyLarge,
   TypographyP,
