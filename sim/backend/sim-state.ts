@@ -30,6 +30,7 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
+import { createOpsAiUsageControls, type OpsAiUsageControls } from "./ops/ai-usage-controls/controls-store.js";
 import { createOpsAiUsage, type OpsAiUsage } from "./ops/ops-ai-usage.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
@@ -135,6 +136,8 @@ export interface SimState {
   opsAiUsage: OpsAiUsage;
   /** Staff openings of customer consoles and the change records of their writes. */
   opsManaged: OpsManagedStore;
+  /** Each workspace's AI usage plan, grants, blocks, policy overrides and their audit. */
+  opsAiUsageControls: OpsAiUsageControls;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -232,6 +235,7 @@ export function createSimState(
     opsAiUsage: createOpsAiUsage(),
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
+    opsAiUsageControls: createOpsAiUsageControls(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -255,6 +259,7 @@ export function createSimState(
       state.opsAskAiTurns.load(name, clock.now());
       state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.opsManaged.reset();
+      state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

@@ -9,6 +9,7 @@ import {
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { withWorkspaceControls } from "./ai-usage-controls/workspace-overlay.js";
 import type { UsageWindow } from "./ops-ai-usage.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
@@ -102,7 +103,8 @@ export function serveAiUsageRoutes(app: Hono<OpsEnv>, state: SimState): void {
 
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsageWorkspace, (c) => {
     const id = c.req.param("workspace_id") ?? "";
-    const record = UUID.test(id) ? usage().workspace(id, now()) : undefined;
+    const found = UUID.test(id) ? usage().workspace(id, now()) : undefined;
+    const record = found && withWorkspaceControls(found, state.opsAiUsageControls, now());
     return record === undefined
       ? refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "No such workspace")
       : c.json(successEnvelope(record));

@@ -6,6 +6,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
+import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.js";
 import { serveAiUsageRoutes } from "./ops-ai-usage-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
@@ -163,6 +164,7 @@ export function createOpsRoutes(
   serveAiUsageRoutes(app, state);
   serveActivityRoutes(app, state);
   serveManagedRoutes(app, state, dispatch);
+  serveAiUsageControlRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);
   return app;

@@ -1,15 +1,16 @@
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { OpsConsoleUsageOverview } from "./usage-overview-page.js";
+import { WorkspaceUsagePage } from "./workspace/workspace-usage-page.js";
 
 export function OpsConsoleUsagePage() {
   return <OpsConsoleUsageOverview />;
 }
 
-// The remaining AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsageWorkspacePage() {
-  return <OpsConsoleDenied />;
+  return <WorkspaceUsagePage />;
 }
 
+// The settings and model prices pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsageSettingsPage() {
   return <OpsConsoleDenied />;
 }
