@@ -92,6 +92,7 @@ import {
   createProfileSetupControlRoutes,
   createProfileSetupRoutes,
 } from "./onboarding/profile-setup-routes.js";
+import { createAiSettingsControlRoutes } from "./ops/ops-ai-settings-routes.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import { openStatePersistence } from "./persistence/state-persistence.js";
@@ -232,6 +233,7 @@ export function createSimBackendApp(
     app.route("/", createWorkspaceRosterControlRoutes(state));
     app.route("/", createCompanyKnowledgeControlRoutes(state));
     app.route("/", createManagementViewControlRoutes(state));
+    app.route("/", createAiSettingsControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits, state));

@@ -30,6 +30,7 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
+import { createOpsAiSettingsStore, type OpsAiSettingsStore } from "./ops/ops-ai-settings-store.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -132,6 +133,8 @@ export interface SimState {
   opsAskAiTurns: OpsAskAiTurns;
   /** Staff openings of customer consoles and the change records of their writes. */
   opsManaged: OpsManagedStore;
+  /** The fleet's AI usage settings, invoices and model prices, with the price sync on the clock. */
+  opsAiSettings: OpsAiSettingsStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -228,6 +231,7 @@ export function createSimState(
     opsAskAiTurns: createOpsAskAiTurns(),
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
+    opsAiSettings: createOpsAiSettingsStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -250,6 +254,7 @@ export function createSimState(
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
       state.opsManaged.reset();
+      state.opsAiSettings.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

@@ -1,4 +1,5 @@
 import { OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
+import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-routes.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
 import { OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
@@ -137,6 +138,7 @@ export const OPS_SIM_ROUTES = {
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
   askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
   ...OPS_MANAGED_SIM_ROUTES,
+  ...OPS_AI_SETTINGS_SIM_ROUTES,
   provisionWorkspace: {
     method: "POST",
     path: OPS_PATHS.provisionWorkspace,

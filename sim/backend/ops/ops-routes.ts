@@ -6,6 +6,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
+import { serveAiSettingsRoutes } from "./ops-ai-settings-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
@@ -159,5 +160,6 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveManagedRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);
+  serveAiSettingsRoutes(app, state);
   return app;
 }

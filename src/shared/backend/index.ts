@@ -37,6 +37,7 @@ export * from "./onboarding-profile.js";
 export * from "./ops.js";
 export * from "./ops-activity.js";
 export * from "./ops-askai.js";
+export * from "./ops-ai-usage-settings.js";
 export * from "./panes.js";
 export * from "./profile.js";
 export * from "./public-mcp-consent.js";

@@ -1,0 +1,203 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import {
+  AiPolicyDocumentSchema,
+  DecimalTextSchema,
+  OPS_AI_SETTINGS_PATHS,
+  RATE_MIN_LEAD_MS,
+  RECONCILIATION_MONTH_PATTERN,
+} from "../../../src/shared/backend/index.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { isReconciliationProvider } from "./ops-ai-settings-store.js";
+import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
+import type { OpsRoute } from "./ops-route-table.js";
+
+const read = { anyOf: ["ai_usage.read"] } as const;
+const write = { anyOf: ["ai_usage.write"] } as const;
+
+/** The settings rows of the route table: reads need the usage read, every change the usage write. */
+export const OPS_AI_SETTINGS_SIM_ROUTES = {
+  aiPolicyDefaults: { method: "GET", path: OPS_AI_SETTINGS_PATHS.policyDefaults, access: read },
+  setAiPolicyDefaults: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.policyDefaults, access: write },
+  aiRates: { method: "GET", path: OPS_AI_SETTINGS_PATHS.rates, access: read },
+  addAiRate: { method: "POST", path: OPS_AI_SETTINGS_PATHS.rates, access: write, keyed: "body" },
+  aiPlans: { method: "GET", path: OPS_AI_SETTINGS_PATHS.plans, access: read },
+  setAiPlan: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.plans, access: write },
+  aiReconciliation: { method: "GET", path: OPS_AI_SETTINGS_PATHS.reconciliation, access: read },
+  setAiInvoice: { method: "POST", path: OPS_AI_SETTINGS_PATHS.invoice, access: write, keyed: "body" },
+  aiModelPrices: { method: "GET", path: OPS_AI_SETTINGS_PATHS.modelPrices, access: read },
+  syncAiModelPrices: { method: "POST", path: OPS_AI_SETTINGS_PATHS.modelPriceSync, access: write },
+} as const satisfies Record<string, OpsRoute>;
+
+/** The backend's own refusals of the settings writes, as it spells them. */
+export const AI_SETTINGS_CODES = {
+  versionConflict: "VERSION_CONFLICT",
+  rateTooSoon: "RATE_TOO_SOON",
+  invalidWindow: "INVALID_WINDOW",
+  planNotFound: "PLAN_NOT_FOUND",
+  providerNotFound: "PROVIDER_NOT_FOUND",
+} as const;
+
+const MAX_WHOLE = 10_000_000;
+const reason = z
+  .string()
+  .max(2000)
+  .refine((text) => text.trim() !== "", "A reason is required");
+const whole = z.number().int().min(1).max(MAX_WHOLE);
+const positiveDecimal = DecimalTextSchema.refine((text) => Number(text) > 0, "Must be above zero");
+const version = z.number().int().min(0);
+
+const DefaultsBodySchema = z.object({ policy: AiPolicyDocumentSchema, expected_version: version, reason });
+const RateBodySchema = z.object({
+  credits_per_usd: positiveDecimal,
+  effective_from: z.iso.datetime({ offset: true }),
+  reason,
+  idempotency_key: z.string().min(1),
+});
+const PlanBodySchema = z.object({
+  plan_key: z.string().min(1).max(100),
+  name: z.string().max(200),
+  credits_per_seat: whole,
+  pack_credits: whole,
+  provider_price_per_seat_usd: DecimalTextSchema.nullable(),
+  expected_version: version,
+  reason,
+});
+const InvoiceBodySchema = z.object({
+  invoice_usd: DecimalTextSchema.refine((text) => Number(text) >= 0, "Must not be negative"),
+  reason,
+  idempotency_key: z.string().min(1),
+  expected_version: version,
+});
+const WindowQuerySchema = z.object({ window: z.string().regex(RECONCILIATION_MONTH_PATTERN) });
+
+const refuse = (c: Context<OpsEnv>, status: 400 | 404 | 409 | 422, code: string, message: string) =>
+  c.json(failureEnvelope(code, message), status);
+const invalid = (c: Context<OpsEnv>, message: string) =>
+  refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
+const conflict = (c: Context<OpsEnv>) =>
+  refuse(c, 409, AI_SETTINGS_CODES.versionConflict, "The record changed since it was read");
+const bodyOf = async (c: Context<OpsEnv>) => c.req.json().catch(() => undefined);
+
+const currentMonth = (now: number) => new Date(now).toISOString().slice(0, 7);
+
+/** The fleet's usage settings: defaults, rates, plans, invoice reconciliation and the model prices. */
+export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void {
+  const store = () => state.opsAiSettings;
+  const now = () => state.clock.now();
+  const R = OPS_AI_SETTINGS_SIM_ROUTES;
+
+  serveOpsRoute(app, R.aiPolicyDefaults, (c) => c.json(successEnvelope(store().defaults())));
+  serveOpsRoute(app, R.setAiPolicyDefaults, async (c) => {
+    const body = DefaultsBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    if (body.data.expected_version !== store().defaults().version) return conflict(c);
+    return c.json(successEnvelope(store().setDefaults(body.data.policy)));
+  });
+
+  serveOpsRoute(app, R.aiRates, (c) => c.json(successEnvelope(store().rates(now()))));
+  serveOpsRoute(app, R.addAiRate, async (c) => {
+    const body = RateBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const from = Date.parse(body.data.effective_from);
+    if (from < now() + RATE_MIN_LEAD_MS) {
+      return refuse(
+        c,
+        422,
+        AI_SETTINGS_CODES.rateTooSoon,
+        "A new rate must start at least a minute from now",
+      );
+    }
+    const saved = store().addRate({
+      credits_per_usd: body.data.credits_per_usd,
+      effective_from: new Date(from).toISOString(),
+      reason: body.data.reason,
+    });
+    return c.json(successEnvelope(saved), 201);
+  });
+
+  serveOpsRoute(app, R.aiPlans, (c) => c.json(successEnvelope(store().plans())));
+  serveOpsRoute(app, R.setAiPlan, async (c) => {
+    const body = PlanBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const held = store()
+      .plans()
+      .find((plan) => plan.plan_key === body.data.plan_key);
+    if (!held) return refuse(c, 404, AI_SETTINGS_CODES.planNotFound, "No such plan");
+    if (held.version !== body.data.expected_version) return conflict(c);
+    const saved = store().setPlan({
+      plan_key: held.plan_key,
+      name: held.name,
+      credits_per_seat: body.data.credits_per_seat,
+      pack_credits: body.data.pack_credits,
+      provider_price_per_seat_usd: body.data.provider_price_per_seat_usd,
+    });
+    return c.json(successEnvelope(saved));
+  });
+
+  serveOpsRoute(app, R.aiReconciliation, (c) => {
+    const query = WindowQuerySchema.safeParse(c.req.query());
+    if (!query.success) return refuse(c, 400, AI_SETTINGS_CODES.invalidWindow, "The window must be YYYY-MM");
+    return c.json(successEnvelope(store().reconciliation(query.data.window, now())));
+  });
+  serveOpsRoute(app, R.setAiInvoice, async (c) => {
+    const provider = c.req.param("provider") ?? "";
+    const window = c.req.param("window") ?? "";
+    if (!RECONCILIATION_MONTH_PATTERN.test(window) || window > currentMonth(now())) {
+      return refuse(c, 400, AI_SETTINGS_CODES.invalidWindow, "The window must be a month up to this one");
+    }
+    if (!isReconciliationProvider(provider)) {
+      return refuse(c, 404, AI_SETTINGS_CODES.providerNotFound, "No such provider");
+    }
+    const body = InvoiceBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const rowOf = () =>
+      store()
+        .reconciliation(window, now())
+        .find((row) => row.provider === provider);
+    if (rowOf()?.version !== body.data.expected_version) return conflict(c);
+    store().setInvoice(provider, window, {
+      invoiceUsd: Number(body.data.invoice_usd).toFixed(2),
+      userId: c.get("opsCaller").userId,
+      at: new Date(now()).toISOString(),
+    });
+    return c.json(successEnvelope(rowOf()));
+  });
+
+  serveOpsRoute(app, R.aiModelPrices, (c) => c.json(successEnvelope(store().modelPrices(now()))));
+  serveOpsRoute(app, R.syncAiModelPrices, (c) =>
+    c.json(successEnvelope({ job_id: store().startSync(now()) }), 202),
+  );
+}
+
+type Env = { Bindings: HttpBindings };
+
+export const AI_SETTINGS_CONTROL_PATHS = { sync: "/__test/ops/ai-credits/model-price-sync" } as const;
+
+const SyncScriptSchema = z.object({
+  result: z.string().min(1).max(40).optional(),
+  error: z.string().max(5000).nullable().optional(),
+  delayMs: z.number().int().min(0).max(86_400_000).optional(),
+});
+
+/** `POST /__test/ops/ai-credits/model-price-sync { result, error, delayMs }`: how the next sync run ends. */
+export function createAiSettingsControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(AI_SETTINGS_CONTROL_PATHS.sync, async (c) => {
+    const parsed = SyncScriptSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const { result, error, delayMs } = parsed.data;
+    state.opsAiSettings.scriptSync({
+      ...(result !== undefined ? { result } : {}),
+      ...(error !== undefined ? { error } : {}),
+      ...(delayMs !== undefined ? { delayMs } : {}),
+    });
+    return c.json(successEnvelope({ scripted: true }));
+  });
+  return app;
+}

@@ -1,0 +1,123 @@
+import { z } from "zod";
+import { DecimalTextSchema } from "./ops-askai.js";
+
+/** The fleet-wide AI usage settings and model prices staff read and change, relative to the API base. */
+export const OPS_AI_SETTINGS_PATHS = {
+  policyDefaults: "/ops/ai-credits/policy-defaults",
+  rates: "/ops/ai-credits/rates",
+  plans: "/ops/ai-credits/plans",
+  reconciliation: "/ops/ai-credits/reconciliation",
+  invoice: "/ops/ai-credits/reconciliation/{provider}/{window}/invoice",
+  modelPrices: "/ops/ai-credits/model-prices",
+  modelPriceSync: "/ops/ai-credits/model-prices/sync",
+} as const;
+
+/** A reconciliation month: four-digit year, hyphen, two-digit month 01–12. */
+export const RECONCILIATION_MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/** How far ahead of now a new credit rate must start. */
+export const RATE_MIN_LEAD_MS = 60_000;
+
+/** The invoice path of one provider and month, each as one encoded segment. */
+export const invoicePath = (provider: string, window: string) =>
+  OPS_AI_SETTINGS_PATHS.invoice
+    .replace("{provider}", encodeURIComponent(provider))
+    .replace("{window}", encodeURIComponent(window));
+
+const when = z.string();
+const nullableDecimal = DecimalTextSchema.nullable();
+
+/** The fleet's default policy document; unknown leaves are kept, as it is always written back whole. */
+export const AiPolicyDocumentSchema = z.looseObject({
+  enforcement_mode: z.string(),
+  weekly_release: z.boolean(),
+  alerts: z.looseObject({ member_thresholds_pct: z.array(z.number()) }),
+  reserve: z.looseObject({ min_pct: z.number() }),
+  overage: z.looseObject({ enabled: z.boolean(), pct: z.number() }),
+  abuse_ceiling: z.looseObject({ threshold: z.number(), window_minutes: z.number(), measure: z.string() }),
+  research: z.looseObject({ auto_refresh_days: z.number() }),
+  limit: z.looseObject({ sub_credit_behavior: z.string() }).optional(),
+  requests: z.looseObject({ show_note_to_admin: z.boolean().optional() }).nullable().optional(),
+});
+export type AiPolicyDocument = z.output<typeof AiPolicyDocumentSchema>;
+
+export const AiUsagePolicyDefaultsSchema = z.object({ policy: AiPolicyDocumentSchema, version: z.number() });
+export type AiUsagePolicyDefaults = z.output<typeof AiUsagePolicyDefaultsSchema>;
+
+export const AiUsageRateSchema = z.object({
+  rate_id: z.string(),
+  credits_per_usd: DecimalTextSchema,
+  effective_from: when,
+  reason: z.string(),
+});
+export type AiUsageRate = z.output<typeof AiUsageRateSchema>;
+
+export const AiUsageRatesSchema = z.object({
+  history: z.array(AiUsageRateSchema),
+  in_force: z.object({ rate_id: z.string() }).loose().nullable(),
+});
+export type AiUsageRates = z.output<typeof AiUsageRatesSchema>;
+
+export const AiPlanDefinitionSchema = z.object({
+  plan_key: z.string(),
+  name: z.string(),
+  credits_per_seat: z.number(),
+  pack_credits: z.number(),
+  provider_price_per_seat_usd: nullableDecimal,
+  version: z.number(),
+});
+export type AiPlanDefinition = z.output<typeof AiPlanDefinitionSchema>;
+export const AiPlanDefinitionsSchema = z.array(AiPlanDefinitionSchema);
+
+export const AiUsageReconciliationSchema = z.object({
+  provider: z.string(),
+  recorded_usd: nullableDecimal,
+  invoice_usd: nullableDecimal,
+  difference_usd: nullableDecimal,
+  difference_pct: nullableDecimal,
+  exceeds_tolerance: z.boolean(),
+  status: z.string(),
+  estimated_count: z.number(),
+  unvalued_count: z.number(),
+  entered_by_user_id: z.string().nullable(),
+  entered_at: when.nullable(),
+  version: z.number(),
+});
+export type AiUsageReconciliation = z.output<typeof AiUsageReconciliationSchema>;
+export const AiUsageReconciliationsSchema = z.array(AiUsageReconciliationSchema);
+
+/** One price sync run, with the figures the page states what it changed from. */
+export const AiModelPriceSyncRunSchema = z.object({
+  fetched_at: when,
+  result: z.string(),
+  error: z.string().nullable(),
+  added_count: z.number(),
+  updated_count: z.number(),
+});
+export type AiModelPriceSyncRun = z.output<typeof AiModelPriceSyncRunSchema>;
+
+export const AiModelPriceRowSchema = z.object({
+  platform: z.string(),
+  model: z.string(),
+  is_current: z.boolean(),
+  effective_from: when,
+  source: z.string(),
+  source_ref: z.string().nullable(),
+  input_usd_per_million: nullableDecimal,
+  output_usd_per_million: nullableDecimal,
+  cached_input_usd_per_million: nullableDecimal,
+  cache_write_usd_per_million: nullableDecimal,
+});
+export type AiModelPriceRow = z.output<typeof AiModelPriceRowSchema>;
+
+export const AiModelPricesSchema = z.object({
+  last_sync: AiModelPriceSyncRunSchema.nullable(),
+  prices: z.array(AiModelPriceRowSchema),
+});
+export type AiModelPrices = z.output<typeof AiModelPricesSchema>;
+
+export const AiModelPriceSyncStartSchema = z.object({ job_id: z.string() });
+
+/** The whole answer bodies of the two settings PUTs; their `data` is the saved record. */
+export const DefaultsEnvelopeSchema = z.object({ data: AiUsagePolicyDefaultsSchema }).loose();
+export const PlanDefinitionEnvelopeSchema = z.object({ data: AiPlanDefinitionSchema }).loose();
