@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
+  AI_SETTINGS_SERVER_CODES,
   AiPolicyDocumentSchema,
   DecimalTextSchema,
   OPS_AI_SETTINGS_PATHS,
@@ -32,14 +33,7 @@ export const OPS_AI_SETTINGS_SIM_ROUTES = {
   syncAiModelPrices: { method: "POST", path: OPS_AI_SETTINGS_PATHS.modelPriceSync, access: write },
 } as const satisfies Record<string, OpsRoute>;
 
-/** The backend's own refusals of the settings writes, as it spells them. */
-export const AI_SETTINGS_CODES = {
-  versionConflict: "VERSION_CONFLICT",
-  rateTooSoon: "RATE_TOO_SOON",
-  invalidWindow: "INVALID_WINDOW",
-  planNotFound: "PLAN_NOT_FOUND",
-  providerNotFound: "PROVIDER_NOT_FOUND",
-} as const;
+export const AI_SETTINGS_CODES = AI_SETTINGS_SERVER_CODES;
 
 const MAX_WHOLE = 10_000_000;
 const reason = z

@@ -121,3 +121,12 @@ export const AiModelPriceSyncStartSchema = z.object({ job_id: z.string() });
 /** The whole answer bodies of the two settings PUTs; their `data` is the saved record. */
 export const DefaultsEnvelopeSchema = z.object({ data: AiUsagePolicyDefaultsSchema }).loose();
 export const PlanDefinitionEnvelopeSchema = z.object({ data: AiPlanDefinitionSchema }).loose();
+
+/** The backend's own refusals of the settings writes, as it spells them. */
+export const AI_SETTINGS_SERVER_CODES = {
+  versionConflict: "VERSION_CONFLICT",
+  rateTooSoon: "RATE_TOO_SOON",
+  invalidWindow: "INVALID_WINDOW",
+  planNotFound: "PLAN_NOT_FOUND",
+  providerNotFound: "PROVIDER_NOT_FOUND",
+} as const;

@@ -1,4 +1,5 @@
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
+import { OpsConsoleUsageModelPricesPageContent } from "./model-prices/model-prices-page.js";
 
 // The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsagePage() {
@@ -14,5 +15,5 @@ export function OpsConsoleUsageSettingsPage() {
 }
 
 export function OpsConsoleUsageModelPricesPage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageModelPricesPageContent />;
 }

@@ -43,6 +43,7 @@ import opsConsoleActivity from "./ops-console-activity.json" with { type: "json"
 import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" };
 import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
 import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
+import opsConsoleUsageSettings from "./ops-console-usage-settings.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -157,6 +158,7 @@ export const en = mergeCatalogues(
     opsConsoleSetup,
     opsConsoleOperators,
     opsConsoleActivity,
+    opsConsoleUsageSettings,
   ),
   pilot,
   pilotTranscript,
