@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   AiModelPricesSchema,
-  AiPlanDefinitionsSchema,
+  AiPolicyDocumentSchema,
+  AiUsagePlanDefinitionsSchema,
   AiUsagePolicyDefaultsSchema,
   AiUsageRatesSchema,
   AiUsageReconciliationsSchema,
@@ -43,15 +44,13 @@ beforeEach(async () => {
 describe("the usage settings routes", () => {
   it("answers the demo world in the documented shapes", async () => {
     const defaults = AiUsagePolicyDefaultsSchema.parse((await get(P.policyDefaults)).data);
-    expect(defaults.policy.limit?.sub_credit_behavior).toBe("block");
+    expect(AiPolicyDocumentSchema.parse(defaults.policy).limit?.sub_credit_behavior).toBe("block");
     const rates = AiUsageRatesSchema.parse((await get(P.rates)).data);
     expect(rates.history).toHaveLength(3);
     expect(rates.in_force?.rate_id).toBe("rate_0002");
-    expect(AiPlanDefinitionsSchema.parse((await get(P.plans)).data).map((plan) => plan.plan_key)).toEqual([
-      "starter",
-      "team",
-      "enterprise",
-    ]);
+    expect(
+      AiUsagePlanDefinitionsSchema.parse((await get(P.plans)).data).map((plan) => plan.plan_key),
+    ).toEqual(["starter", "team", "enterprise"]);
     const prices = AiModelPricesSchema.parse((await get(P.modelPrices)).data);
     expect(new Set(prices.prices.map((row) => row.platform))).toEqual(new Set(["provider_a", "provider_b"]));
     expect(prices.last_sync?.result).toBe("ok");
@@ -98,7 +97,7 @@ describe("the usage settings routes", () => {
   ] as const)("refuses every change from %s and changes nothing", async (_name, who) => {
     const before = await snapshot();
     const defaults = AiUsagePolicyDefaultsSchema.parse((await get(P.policyDefaults)).data);
-    const plan = AiPlanDefinitionsSchema.parse((await get(P.plans)).data)[0];
+    const plan = AiUsagePlanDefinitionsSchema.parse((await get(P.plans)).data)[0];
     for (const [name, method, path, extra] of writes) {
       const body =
         name === "defaults"
@@ -144,7 +143,7 @@ describe("the usage settings routes", () => {
     ["a stale version", { expected_version: 1 }, 409],
     ["a null price", { provider_price_per_seat_usd: null }, 200],
   ])("answers a plan change with %s", async (_name, change, status) => {
-    const plan = AiPlanDefinitionsSchema.parse((await get(P.plans)).data)[0];
+    const plan = AiUsagePlanDefinitionsSchema.parse((await get(P.plans)).data)[0];
     const answer = await call("PUT", P.plans, {
       ...plan,
       expected_version: plan?.version,

@@ -162,9 +162,7 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
   });
 
   serveOpsRoute(app, R.aiModelPrices, (c) => c.json(successEnvelope(store().modelPrices(now()))));
-  serveOpsRoute(app, R.syncAiModelPrices, (c) =>
-    c.json(successEnvelope({ job_id: store().startSync(now()) }), 202),
-  );
+  serveOpsRoute(app, R.syncAiModelPrices, (c) => c.json(successEnvelope(store().startSync(now())), 202));
 }
 
 type Env = { Bindings: HttpBindings };

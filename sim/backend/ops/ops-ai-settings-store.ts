@@ -1,7 +1,7 @@
 import type {
   AiModelPriceRow,
   AiModelPriceSyncRun,
-  AiPlanDefinition,
+  AiUsagePlanDefinition as AiPlanDefinition,
   AiPolicyDocument,
   AiUsagePolicyDefaults,
   AiUsageRate,
@@ -21,6 +21,7 @@ export type SyncScript = { result: string; error: string | null; delayMs: number
 
 interface SyncJob {
   jobId: string;
+  startedAt: string;
   landsAt: number;
   script: SyncScript;
 }
@@ -48,7 +49,7 @@ export interface OpsAiSettingsStore {
   ): void;
   modelPrices(now: number): { last_sync: AiModelPriceSyncRun | null; prices: AiModelPriceRow[] };
   /** The running job's id, or a new job that lands after its script's delay. */
-  startSync(now: number): string;
+  startSync(now: number): { job_id: string; started_at: string };
   scriptSync(script: Partial<SyncScript>): void;
 }
 
@@ -199,10 +200,10 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
             : "matched";
     return {
       provider,
-      recorded_usd: recorded === undefined ? null : usd(recorded),
+      recorded_usd: usd(recorded ?? 0),
       invoice_usd: invoice,
       difference_usd: difference === null ? null : usd(difference),
-      difference_pct: pct === null ? null : pct.toFixed(2),
+      difference_pct: pct === null ? null : Math.round(pct * 100) / 100,
       exceeds_tolerance: exceeds,
       status,
       estimated_count: recorded === undefined ? 0 : Math.round(recorded / 90),
@@ -304,9 +305,13 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
     },
     startSync(now) {
       land(now);
-      if (job) return job.jobId;
-      job = { jobId: `sync_${String(++seq).padStart(4, "0")}`, landsAt: now + script.delayMs, script };
-      return job.jobId;
+      job ??= {
+        jobId: `sync_${String(++seq).padStart(4, "0")}`,
+        startedAt: new Date(now).toISOString(),
+        landsAt: now + script.delayMs,
+        script,
+      };
+      return { job_id: job.jobId, started_at: job.startedAt };
     },
     scriptSync(next) {
       script = { ...script, ...next };

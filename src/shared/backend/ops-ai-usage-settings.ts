@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { AiUsageRateSchema, AiUsageReconciliationSchema } from "./ops-ai-usage-changes.js";
 import { DecimalTextSchema } from "./ops-askai.js";
 
 /** The fleet-wide AI usage settings and model prices staff read and change, relative to the API base. */
@@ -41,15 +42,6 @@ export const AiPolicyDocumentSchema = z.looseObject({
 });
 export type AiPolicyDocument = z.output<typeof AiPolicyDocumentSchema>;
 
-export const AiUsagePolicyDefaultsSchema = z.object({ policy: AiPolicyDocumentSchema, version: z.number() });
-export type AiUsagePolicyDefaults = z.output<typeof AiUsagePolicyDefaultsSchema>;
-
-export const AiUsageRateSchema = z.object({
-  rate_id: z.string(),
-  credits_per_usd: DecimalTextSchema,
-  effective_from: when,
-  reason: z.string(),
-});
 export type AiUsageRate = z.output<typeof AiUsageRateSchema>;
 
 export const AiUsageRatesSchema = z.object({
@@ -58,31 +50,6 @@ export const AiUsageRatesSchema = z.object({
 });
 export type AiUsageRates = z.output<typeof AiUsageRatesSchema>;
 
-export const AiPlanDefinitionSchema = z.object({
-  plan_key: z.string(),
-  name: z.string(),
-  credits_per_seat: z.number(),
-  pack_credits: z.number(),
-  provider_price_per_seat_usd: nullableDecimal,
-  version: z.number(),
-});
-export type AiPlanDefinition = z.output<typeof AiPlanDefinitionSchema>;
-export const AiPlanDefinitionsSchema = z.array(AiPlanDefinitionSchema);
-
-export const AiUsageReconciliationSchema = z.object({
-  provider: z.string(),
-  recorded_usd: nullableDecimal,
-  invoice_usd: nullableDecimal,
-  difference_usd: nullableDecimal,
-  difference_pct: nullableDecimal,
-  exceeds_tolerance: z.boolean(),
-  status: z.string(),
-  estimated_count: z.number(),
-  unvalued_count: z.number(),
-  entered_by_user_id: z.string().nullable(),
-  entered_at: when.nullable(),
-  version: z.number(),
-});
 export type AiUsageReconciliation = z.output<typeof AiUsageReconciliationSchema>;
 export const AiUsageReconciliationsSchema = z.array(AiUsageReconciliationSchema);
 
@@ -115,12 +82,6 @@ export const AiModelPricesSchema = z.object({
   prices: z.array(AiModelPriceRowSchema),
 });
 export type AiModelPrices = z.output<typeof AiModelPricesSchema>;
-
-export const AiModelPriceSyncStartSchema = z.object({ job_id: z.string() });
-
-/** The whole answer bodies of the two settings PUTs; their `data` is the saved record. */
-export const DefaultsEnvelopeSchema = z.object({ data: AiUsagePolicyDefaultsSchema }).loose();
-export const PlanDefinitionEnvelopeSchema = z.object({ data: AiPlanDefinitionSchema }).loose();
 
 /** The backend's own refusals of the settings writes, as it spells them. */
 export const AI_SETTINGS_SERVER_CODES = {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AiModelPriceSyncRun, AiModelPrices } from "../../../../shared/backend/index.js";
 import { isAppError } from "../../../foundation/query/index.js";
+import { useSyncModelPrices } from "../changes/usage-writes.js";
 import { useAiModelPrices } from "../settings/settings-queries.js";
-import { useSyncModelPrices } from "../settings/settings-writes.js";
 import {
   MODEL_PRICE_SYNC_CEILING_MS,
   MODEL_PRICE_SYNC_POLL_MS,
@@ -69,7 +69,7 @@ export function useModelPriceSync(ceilingMs = MODEL_PRICE_SYNC_CEILING_MS) {
     try {
       const before = await refetch();
       const previousFetchedAt = before.data?.last_sync?.fetched_at ?? null;
-      await mutateAsync(undefined);
+      await mutateAsync({});
       setPending({ previousFetchedAt });
     } catch {
       // The request's error stays on the mutation, where the page reads it.

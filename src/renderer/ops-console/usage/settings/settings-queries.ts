@@ -3,7 +3,7 @@ import type { z } from "zod";
 import {
   type AiModelPrices,
   AiModelPricesSchema,
-  AiPlanDefinitionsSchema,
+  AiUsagePlanDefinitionsSchema,
   AiUsagePolicyDefaultsSchema,
   AiUsageRatesSchema,
   AiUsageReconciliationsSchema,
@@ -62,7 +62,7 @@ export const policyDefaultsQuery = (client: Pick<PageApiClient, "get">, scope: s
 export const ratesQuery = (client: Pick<PageApiClient, "get">, scope: string) =>
   settingsRead(client, usageSettingsKeys.rates(scope), P.rates, P.rates, AiUsageRatesSchema);
 export const plansQuery = (client: Pick<PageApiClient, "get">, scope: string) =>
-  settingsRead(client, usageSettingsKeys.plans(scope), P.plans, P.plans, AiPlanDefinitionsSchema);
+  settingsRead(client, usageSettingsKeys.plans(scope), P.plans, P.plans, AiUsagePlanDefinitionsSchema);
 export const reconciliationQuery = (client: Pick<PageApiClient, "get">, scope: string, window: string) =>
   settingsRead(
     client,

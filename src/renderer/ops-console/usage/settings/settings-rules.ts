@@ -1,10 +1,10 @@
 import {
-  type AiPlanDefinition,
+  type AiUsagePlanDefinition as AiPlanDefinition,
   type AiPolicyDocument,
   RATE_MIN_LEAD_MS,
 } from "../../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import type { PlanTarget, RateTarget } from "./settings-writes.js";
+import type { PlanDefinitionTarget as PlanTarget, RateTarget } from "../changes/usage-writes.js";
 
 /** The page's tabs, in the order the toggle shows them. */
 export const TABS = ["defaults", "plans", "cost", "audit", "exceptions", "reconciliation"] as const;

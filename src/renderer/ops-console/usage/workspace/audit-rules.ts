@@ -1,0 +1,147 @@
+import { formatCreditItemDate, formatCredits, formatQuantity } from "../../../credits/index.js";
+import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
+
+/** One changed value as the audit records it. */
+export type AuditValue = string | number | boolean | null;
+
+/** An audit entry as the audit table reads it. */
+export interface UsageAuditEntryView {
+  entry_id: string;
+  occurred_at: string;
+  workspace_id: string;
+  workspace_name?: string | null;
+  actor_kind: string;
+  actor_user_id: string | null;
+  entity: string;
+  previous: Record<string, AuditValue> | null;
+  new: Record<string, AuditValue> | null;
+  credit_request?: {
+    request_id: string;
+    requester_user_id: string | null;
+    granted_credits: number | null;
+  } | null;
+  reason?: string | null;
+}
+
+/** What an audit entry can be about, in the order the event filter lists them. */
+export const AUDIT_ENTITIES = [
+  "grant",
+  "plan",
+  "policy",
+  "policy_defaults",
+  "block",
+  "plan_definition",
+  "rate",
+  "invoice",
+  "credit_request",
+] as const;
+export type AuditEntity = (typeof AUDIT_ENTITIES)[number];
+/** The event filter's choice of every entity. */
+export const AUDIT_ALL = "all";
+
+/** Who made a change; "any" stands for no filter. */
+export const AUDIT_ACTOR_KINDS = ["any", "staff", "workspace_admin", "system"] as const;
+export type AuditActorKind = (typeof AUDIT_ACTOR_KINDS)[number];
+
+/** Changed keys whose values are shown by a catalogue label of their group. */
+export const AUDIT_VALUE_LABELS: Readonly<Record<string, string>> = {
+  enforcement_mode: "controls.policy.choices",
+  kind: "controls.grant.kinds",
+  scope: "audit.blockScopes",
+  measure: "fields.measures",
+};
+
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const ONE_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** A user id is a UUID. */
+export const isUserId = (text: string) => ONE_UUID.test(text.trim());
+
+/** The short form of an id: a UUID's first group, any other id up to eight characters. */
+export const shortId = (id: string) =>
+  ONE_UUID.test(id) ? id.slice(0, 8) : id.length > 8 ? `${id.slice(0, 8)}…` : id;
+
+export const shortenUuids = (text: string) => text.replace(UUID, (id) => id.slice(0, 8));
+
+export const auditReason = (entry: Pick<UsageAuditEntryView, "reason">) => entry.reason?.trim() ?? "";
+
+export const formatUsageDate = (instant: string) => formatCreditItemDate(instant, { withTime: true });
+
+/** A changed key's label, or the key in words when the catalogue has none. */
+export function auditKeyLabel(key: string): string {
+  const labelKey = `opsConsole.usage.audit.keys.${key.replace(/\./g, "_")}`;
+  return hasMessage(labelKey) ? t(labelKey as MessageKey) : key.replace(/[._]+/g, " ");
+}
+
+/** One value as the audit shows it. */
+export function auditValueText(key: string, value: AuditValue | undefined): string {
+  if (value === null || value === undefined) return t("opsConsole.usage.audit.change.notSet");
+  if (typeof value === "boolean")
+    return t(value ? "opsConsole.usage.settings.on" : "opsConsole.usage.settings.off");
+  if (typeof value === "number") return formatQuantity(value);
+  if (INSTANT.test(value) && !Number.isNaN(Date.parse(value))) return formatUsageDate(value);
+  const group = AUDIT_VALUE_LABELS[key];
+  if (group !== undefined) {
+    const labelKey = `opsConsole.usage.${group}.${value}`;
+    if (hasMessage(labelKey)) return t(labelKey as MessageKey);
+  }
+  return shortenUuids(value);
+}
+
+export interface AuditChange {
+  key: string;
+  text: string;
+  title: string;
+}
+
+const json = (value: AuditValue | undefined) => JSON.stringify(value ?? null);
+
+/** The keys whose values differ, the previous map's order first; an absent value counts as null. */
+export function auditChanges(
+  previous: Record<string, AuditValue> | null | undefined,
+  next: Record<string, AuditValue> | null | undefined,
+): AuditChange[] {
+  const before = previous ?? {};
+  const after = next ?? {};
+  const keys = [...Object.keys(before), ...Object.keys(after).filter((key) => !(key in before))];
+  return keys
+    .filter((key) => (before[key] ?? null) !== (after[key] ?? null))
+    .map((key) => ({
+      key,
+      text: t("opsConsole.usage.audit.change.value", {
+        label: auditKeyLabel(key),
+        previous: auditValueText(key, before[key]),
+        next: auditValueText(key, after[key]),
+      }),
+      title: `${key}: ${json(before[key])} → ${json(after[key])}`,
+    }));
+}
+
+/** The decided credit request's texts: requester, granted credits, request id. */
+export function requestParts(entry: Pick<UsageAuditEntryView, "credit_request">): string[] {
+  const request = entry.credit_request;
+  if (!request) return [];
+  const parts: string[] = [];
+  if (request.requester_user_id !== null) parts.push(shortId(request.requester_user_id));
+  if (request.granted_credits !== null) {
+    parts.push(
+      t("opsConsole.usage.audit.request.granted", { credits: formatCredits(request.granted_credits) }),
+    );
+  }
+  parts.push(t("opsConsole.usage.audit.request.id", { id: shortId(request.request_id) }));
+  return parts;
+}
+
+/** The details cell's line and tooltip lines, or nothing for an entry with neither request nor change. */
+export function auditDetails(entry: UsageAuditEntryView): { line: string; tooltip: string[] } | null {
+  const request = requestParts(entry);
+  const changes = auditChanges(entry.previous, entry.new);
+  const parts = [...request, ...changes.map((change) => change.text)];
+  if (parts.length === 0) return null;
+  const tooltip = [
+    ...(entry.credit_request ? [`${request.join(" · ")} (${entry.credit_request.request_id})`] : []),
+    ...changes.map((change) => change.title),
+  ];
+  return { line: parts.join(" · "), tooltip };
+}
