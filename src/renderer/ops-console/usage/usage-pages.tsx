@@ -1,5 +1,6 @@
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { OpsConsoleUsageModelPricesPageContent } from "./model-prices/model-prices-page.js";
+import { OpsConsoleUsageSettingsPageContent } from "./settings/settings-page.js";
 
 // The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsagePage() {
@@ -11,7 +12,7 @@ export function OpsConsoleUsageWorkspacePage() {
 }
 
 export function OpsConsoleUsageSettingsPage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageSettingsPageContent />;
 }
 
 export function OpsConsoleUsageModelPricesPage() {

@@ -7,6 +7,7 @@ import {
   Alert,
   AlertDescription,
   cn,
+  Input,
   Skeleton,
   Tooltip,
   TooltipContent,
@@ -145,5 +146,54 @@ export function LabelWithHelp({ label, help }: { label: string; help: string }) 
         <TooltipContent className="max-w-xs">{help}</TooltipContent>
       </Tooltip>
     </span>
+  );
+}
+
+/** A labelled plain input of a settings form. */
+export function SettingsTextField({
+  label,
+  value,
+  onChange,
+  type = "text",
+  invalid = false,
+  className,
+  inputMode,
+}: {
+  label: string;
+  value: string;
+  onChange(next: string): void;
+  type?: "text" | "datetime-local" | "month";
+  invalid?: boolean;
+  className?: string;
+  inputMode?: "decimal" | "numeric" | "text";
+}) {
+  const id = useId();
+  return (
+    <div className={cn("flex min-w-40 flex-col gap-1", className)}>
+      <label htmlFor={id} className="text-label font-medium">
+        {label}
+      </label>
+      <Input
+        id={id}
+        type={type}
+        value={value}
+        aria-invalid={invalid || undefined}
+        {...(inputMode ? { inputMode } : {})}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
+/** A titled card of one change. */
+export function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section aria-labelledby={id} className="flex flex-col gap-3 rounded-lg border bg-background p-4">
+      <h3 id={id} className="text-label font-semibold">
+        {title}
+      </h3>
+      {children}
+    </section>
   );
 }

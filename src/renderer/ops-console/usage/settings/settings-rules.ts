@@ -4,6 +4,8 @@ import {
   RATE_MIN_LEAD_MS,
 } from "../../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { toSubCreditBehavior } from "../changes/policy-paths.js";
+import { hasReason, positiveInt } from "../changes/usage-input-rules.js";
 import type { PlanDefinitionTarget as PlanTarget, RateTarget } from "../changes/usage-writes.js";
 
 /** The page's tabs, in the order the toggle shows them. */
@@ -33,12 +35,6 @@ type TagValue = Extract<DefaultsValue, { kind: "tag" }>;
 const onTag = (): TagValue => ({ kind: "tag", tone: "on", text: t(`${S}.on`) });
 const offTag = (): TagValue => ({ kind: "tag", tone: "off", text: t(`${S}.off`) });
 const count = (value: number) => new Intl.NumberFormat().format(value);
-
-/** The sub-credit behaviours the backend knows; a stored value outside them reads as blocking. */
-export const SUB_CREDIT_BEHAVIORS = ["block", "allow"] as const;
-export type SubCreditBehavior = (typeof SUB_CREDIT_BEHAVIORS)[number];
-export const normalSubCredit = (value: string): SubCreditBehavior =>
-  value.trim().toLowerCase() === "allow" ? "allow" : "block";
 
 /** Minutes as the largest whole unit that divides them: "90 min", "2 h", "3 d". */
 export function durationText(minutes: number): string {
@@ -87,7 +83,7 @@ export function defaultsRows(policy: AiPolicyDocument): DefaultsRow[] {
   ];
   const subCredit = policy.limit?.sub_credit_behavior;
   if (subCredit !== undefined) {
-    const behavior = normalSubCredit(subCredit);
+    const behavior = toSubCreditBehavior(subCredit);
     rows.push(
       row("limit.sub_credit_behavior", {
         kind: "tag",
@@ -97,14 +93,6 @@ export function defaultsRows(policy: AiPolicyDocument): DefaultsRow[] {
     );
   }
   return rows;
-}
-
-/** A whole number above zero, at most ten million, written in plain digits. */
-export function positiveInt(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value >= 1 && value <= 10_000_000 ? value : undefined;
 }
 
 /** A plain decimal, "12", "12.5" or ".5", returned trimmed and without a leading plus. */
@@ -150,8 +138,6 @@ export const rateStartValid = (value: string, now: number): boolean => {
   return at !== undefined && at >= now + RATE_MIN_LEAD_MS;
 };
 
-export const reasonValid = (reason: string) => reason.trim() !== "";
-
 export interface RateForm {
   creditsPerUsd: string;
   from: string;
@@ -162,12 +148,7 @@ export interface RateForm {
 export function rateTarget(form: RateForm, now: number): RateTarget | undefined {
   const rate = decimalText(form.creditsPerUsd);
   const at = parseLocalInput(form.from);
-  if (
-    rate === undefined ||
-    at === undefined ||
-    !rateStartValid(form.from, now) ||
-    !reasonValid(form.reason)
-  ) {
+  if (rate === undefined || at === undefined || !rateStartValid(form.from, now) || !hasReason(form.reason)) {
     return undefined;
   }
   return { creditsPerUsd: rate, effectiveFrom: new Date(at).toISOString(), reason: form.reason };
@@ -194,7 +175,7 @@ export function planTarget(plan: AiPlanDefinition, form: PlanForm): PlanTarget |
   const blankPrice = form.price.trim() === "";
   const price = blankPrice ? null : decimalText(form.price);
   if (creditsPerSeat === undefined || packCredits === undefined || price === undefined) return undefined;
-  if (!reasonValid(form.reason)) return undefined;
+  if (!hasReason(form.reason)) return undefined;
   return {
     planKey: plan.plan_key,
     name: plan.name,

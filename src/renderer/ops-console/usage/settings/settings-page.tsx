@@ -1,0 +1,61 @@
+import { useState } from "react";
+import { useLocation } from "react-router";
+import { t } from "../../../foundation/i18n/index.js";
+import { SegmentedToggle } from "../../../ui/index.js";
+import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
+import { DefaultsTab } from "./defaults-tab.js";
+import { PlansTab } from "./plans-tab.js";
+import { UsageReconciliation } from "./reconciliation-tab.js";
+import { UsageBackLink, UsageSection } from "./settings-bits.js";
+import { initialTab, TABS, type UsageSettingsTab } from "./settings-rules.js";
+
+const S = "opsConsole.usage.settings";
+
+function PendingTab({ tab }: { tab: UsageSettingsTab }) {
+  return (
+    <UsageSection title={t(`${S}.tabs.${tab}`)}>
+      <p className="text-label text-muted-foreground">{t(`${S}.pendingTab`)}</p>
+    </UsageSection>
+  );
+}
+
+function TabBody({ tab }: { tab: UsageSettingsTab }) {
+  switch (tab) {
+    case "defaults":
+      return <DefaultsTab />;
+    case "plans":
+      return <PlansTab />;
+    case "reconciliation":
+      return <UsageReconciliation />;
+    default:
+      return <PendingTab tab={tab} />;
+  }
+}
+
+/** The fleet's usage settings, one tab at a time; a link may open it on a tab through navigation state. */
+export function OpsConsoleUsageSettingsPageContent() {
+  const { state } = useLocation();
+  const [tab, setTab] = useState<UsageSettingsTab>(() => initialTab(state));
+  return (
+    <OpsConsoleSectionFrame
+      title={t(`${S}.title`)}
+      description={t(`${S}.description`)}
+      backLink={<UsageBackLink />}
+      queries={[]}
+      actions={
+        <SegmentedToggle
+          label={t(`${S}.tabsLabel`)}
+          values={TABS}
+          value={tab}
+          text={(option) => t(`${S}.tabs.${option}`)}
+          onChange={setTab}
+          scroll
+        />
+      }
+    >
+      <div data-tab={tab}>
+        <TabBody tab={tab} />
+      </div>
+    </OpsConsoleSectionFrame>
+  );
+}
