@@ -55,9 +55,13 @@ export const SEEDED_REMOTE_FLAGS: Readonly<Record<string, FlagDecision>> = Objec
   "desktop.exit_link_countdown": { value: true, reason: "rule" },
 });
 
-/** What the maker's own staff get on top of the seeded rules: the AskAI turn review and the managed console. */
+/**
+ * What the maker's own staff get on top of the seeded rules: the AskAI turn review, the managed console and
+ * the console's AI usage pages.
+ */
 const STAFF_REMOTE_FLAGS: Readonly<Record<string, FlagDecision>> = Object.freeze({
   askai_turn_analytics_access: { value: true, reason: "rule" },
+  ops_console_ai_usage: { value: true, reason: "rule" },
   velmora_console_mode: { value: true, reason: "rule" },
 });
 const STAFF_USER_IDS: ReadonlySet<string> = new Set(Object.values(SIM_STAFF_USERS));

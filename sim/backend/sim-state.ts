@@ -30,7 +30,9 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
+import { createOpsAiUsageControls, type OpsAiUsageControls } from "./ops/ai-usage-controls/controls-store.js";
 import { createOpsAiSettingsStore, type OpsAiSettingsStore } from "./ops/ops-ai-settings-store.js";
+import { createOpsAiUsage, type OpsAiUsage } from "./ops/ops-ai-usage.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -131,8 +133,12 @@ export interface SimState {
   opsActivity: OpsActivity;
   /** Customers' AskAI turns and the human reviews staff give them. */
   opsAskAiTurns: OpsAskAiTurns;
+  /** The fleet's AI usage: daily credits and cost per team workspace, attention and alerts. */
+  opsAiUsage: OpsAiUsage;
   /** Staff openings of customer consoles and the change records of their writes. */
   opsManaged: OpsManagedStore;
+  /** Each workspace's AI usage plan, grants, blocks, policy overrides and their audit. */
+  opsAiUsageControls: OpsAiUsageControls;
   /** The fleet's AI usage settings, invoices and model prices, with the price sync on the clock. */
   opsAiSettings: OpsAiSettingsStore;
   /** The scripted next connection of each scenario stream. */
@@ -229,8 +235,10 @@ export function createSimState(
     opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     opsAskAiTurns: createOpsAskAiTurns(),
+    opsAiUsage: createOpsAiUsage(),
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
+    opsAiUsageControls: createOpsAiUsageControls(),
     opsAiSettings: createOpsAiSettingsStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -253,7 +261,9 @@ export function createSimState(
       state.opsGrants.load(name);
       state.opsConnectorDemand.load(name, clock.now());
       state.opsAskAiTurns.load(name, clock.now());
+      state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.opsManaged.reset();
+      state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.opsAiSettings.load(name, clock.now());
       state.todos.reset();
       state.todos.load(

@@ -44,13 +44,13 @@ beforeEach(async () => {
 describe("the usage settings routes", () => {
   it("answers the demo world in the documented shapes", async () => {
     const defaults = AiUsagePolicyDefaultsSchema.parse((await get(P.policyDefaults)).data);
-    expect(AiPolicyDocumentSchema.parse(defaults.policy).limit?.sub_credit_behavior).toBe("block");
+    expect(AiPolicyDocumentSchema.parse(defaults.policy).limit?.sub_credit_behavior).toBe("allow");
     const rates = AiUsageRatesSchema.parse((await get(P.rates)).data);
     expect(rates.history).toHaveLength(3);
     expect(rates.in_force?.rate_id).toBe("rate_0002");
     expect(
       AiUsagePlanDefinitionsSchema.parse((await get(P.plans)).data).map((plan) => plan.plan_key),
-    ).toEqual(["starter", "team", "enterprise"]);
+    ).toEqual(["team", "business", "enterprise"]);
     const prices = AiModelPricesSchema.parse((await get(P.modelPrices)).data);
     expect(new Set(prices.prices.map((row) => row.platform))).toEqual(new Set(["provider_a", "provider_b"]));
     expect(prices.last_sync?.result).toBe("ok");
@@ -151,7 +151,7 @@ describe("the usage settings routes", () => {
       ...change,
     });
     expect(answer.status).toBe(status);
-    if (status === 200) expect(answer.data).toMatchObject({ version: 3, provider_price_per_seat_usd: null });
+    if (status === 200) expect(answer.data).toMatchObject({ version: 4, provider_price_per_seat_usd: null });
   });
 
   it("saves defaults once for their version and refuses the stale one", async () => {

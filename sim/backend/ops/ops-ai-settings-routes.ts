@@ -4,6 +4,7 @@ import { z } from "zod";
 import {
   AI_SETTINGS_SERVER_CODES,
   AiPolicyDocumentSchema,
+  type AiUsagePlanDefinition,
   DecimalTextSchema,
   OPS_AI_SETTINGS_PATHS,
   RATE_MIN_LEAD_MS,
@@ -25,7 +26,6 @@ export const OPS_AI_SETTINGS_SIM_ROUTES = {
   setAiPolicyDefaults: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.policyDefaults, access: write },
   aiRates: { method: "GET", path: OPS_AI_SETTINGS_PATHS.rates, access: read },
   addAiRate: { method: "POST", path: OPS_AI_SETTINGS_PATHS.rates, access: write, keyed: "body" },
-  aiPlans: { method: "GET", path: OPS_AI_SETTINGS_PATHS.plans, access: read },
   setAiPlan: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.plans, access: write },
   aiReconciliation: { method: "GET", path: OPS_AI_SETTINGS_PATHS.reconciliation, access: read },
   setAiInvoice: { method: "POST", path: OPS_AI_SETTINGS_PATHS.invoice, access: write, keyed: "body" },
@@ -84,12 +84,17 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
   const now = () => state.clock.now();
   const R = OPS_AI_SETTINGS_SIM_ROUTES;
 
-  serveOpsRoute(app, R.aiPolicyDefaults, (c) => c.json(successEnvelope(store().defaults())));
+  // The defaults and plan definitions are the ones each workspace's controls read, so a change shows there.
+  const fleet = () => state.opsAiUsageControls;
+  serveOpsRoute(app, R.aiPolicyDefaults, (c) => c.json(successEnvelope(fleet().defaults())));
   serveOpsRoute(app, R.setAiPolicyDefaults, async (c) => {
     const body = DefaultsBodySchema.safeParse(await bodyOf(c));
     if (!body.success) return invalid(c, body.error.message);
-    if (body.data.expected_version !== store().defaults().version) return conflict(c);
-    return c.json(successEnvelope(store().setDefaults(body.data.policy)));
+    const held = fleet().defaults();
+    if (body.data.expected_version !== held.version) return conflict(c);
+    held.policy = structuredClone(body.data.policy);
+    held.version += 1;
+    return c.json(successEnvelope(held));
   });
 
   serveOpsRoute(app, R.aiRates, (c) => c.json(successEnvelope(store().rates(now()))));
@@ -113,22 +118,24 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
     return c.json(successEnvelope(saved), 201);
   });
 
-  serveOpsRoute(app, R.aiPlans, (c) => c.json(successEnvelope(store().plans())));
   serveOpsRoute(app, R.setAiPlan, async (c) => {
     const body = PlanBodySchema.safeParse(await bodyOf(c));
     if (!body.success) return invalid(c, body.error.message);
-    const held = store()
-      .plans()
-      .find((plan) => plan.plan_key === body.data.plan_key);
+    // The seed types its rows as constants; the held list takes any saved definition.
+    const plans = fleet().plans() as unknown as AiUsagePlanDefinition[];
+    const index = plans.findIndex((plan) => plan.plan_key === body.data.plan_key);
+    const held = plans[index];
     if (!held) return refuse(c, 404, AI_SETTINGS_CODES.planNotFound, "No such plan");
     if (held.version !== body.data.expected_version) return conflict(c);
-    const saved = store().setPlan({
-      plan_key: held.plan_key,
-      name: held.name,
+    // The name is the plan's own; a write cannot rename it.
+    const saved = {
+      ...held,
       credits_per_seat: body.data.credits_per_seat,
       pack_credits: body.data.pack_credits,
       provider_price_per_seat_usd: body.data.provider_price_per_seat_usd,
-    });
+      version: held.version + 1,
+    };
+    plans.splice(index, 1, saved);
     return c.json(successEnvelope(saved));
   });
 

@@ -1,9 +1,6 @@
 import type {
   AiModelPriceRow,
   AiModelPriceSyncRun,
-  AiUsagePlanDefinition as AiPlanDefinition,
-  AiPolicyDocument,
-  AiUsagePolicyDefaults,
   AiUsageRate,
   AiUsageReconciliation,
 } from "../../../src/shared/backend/index.js";
@@ -35,12 +32,8 @@ interface InvoiceEntry {
 
 export interface OpsAiSettingsStore {
   load(name: SeedSetName, now: number): void;
-  defaults(): AiUsagePolicyDefaults;
-  setDefaults(policy: AiPolicyDocument): AiUsagePolicyDefaults;
   rates(now: number): { history: AiUsageRate[]; in_force: AiUsageRate | null };
   addRate(rate: Omit<AiUsageRate, "rate_id">): AiUsageRate;
-  plans(): AiPlanDefinition[];
-  setPlan(plan: Omit<AiPlanDefinition, "version">): AiPlanDefinition | undefined;
   reconciliation(window: string, now: number): AiUsageReconciliation[];
   setInvoice(
     provider: string,
@@ -60,45 +53,6 @@ const monthOf = (epochMs: number, back: number) => {
 };
 
 const usd = (value: number) => value.toFixed(2);
-
-const DEMO_POLICY: AiPolicyDocument = {
-  enforcement_mode: "enforce",
-  weekly_release: true,
-  alerts: { member_thresholds_pct: [50, 80, 100] },
-  reserve: { min_pct: 10 },
-  overage: { enabled: true, pct: 15 },
-  abuse_ceiling: { threshold: 600, window_minutes: 60, measure: "requests" },
-  research: { auto_refresh_days: 7 },
-  limit: { sub_credit_behavior: "block" },
-  requests: { show_note_to_admin: true },
-};
-
-const DEMO_PLANS: AiPlanDefinition[] = [
-  {
-    plan_key: "starter",
-    name: "Starter",
-    credits_per_seat: 500,
-    pack_credits: 1000,
-    provider_price_per_seat_usd: "12.00",
-    version: 2,
-  },
-  {
-    plan_key: "team",
-    name: "Team",
-    credits_per_seat: 1500,
-    pack_credits: 5000,
-    provider_price_per_seat_usd: "30.00",
-    version: 4,
-  },
-  {
-    plan_key: "enterprise",
-    name: "Enterprise",
-    credits_per_seat: 4000,
-    pack_credits: 20000,
-    provider_price_per_seat_usd: null,
-    version: 1,
-  },
-];
 
 /** Six months of recorded cost per provider, oldest first; the newest is the month still running. */
 const RECORDED = {
@@ -148,9 +102,7 @@ function demoPrices(now: number): AiModelPriceRow[] {
 }
 
 export function createOpsAiSettingsStore(): OpsAiSettingsStore {
-  let defaults: AiUsagePolicyDefaults = { policy: structuredClone(DEMO_POLICY), version: 1 };
   let rates: AiUsageRate[] = [];
-  let plans: AiPlanDefinition[] = [];
   let recordedFrom = 0;
   let invoices = new Map<string, InvoiceEntry>();
   let prices: AiModelPriceRow[] = [];
@@ -221,10 +173,8 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
       script = { result: "ok", error: null, delayMs: DEFAULT_SYNC_DELAY_MS };
       recordedFrom = now;
       invoices = new Map();
-      defaults = { policy: structuredClone(DEMO_POLICY), version: name === "empty" ? 1 : 3 };
       if (name === "empty") {
         rates = [];
-        plans = [];
         prices = [];
         lastSync = null;
         return;
@@ -245,7 +195,6 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
         },
         { rate_id: "rate_0001", credits_per_usd: "100", effective_from: at(-270), reason: "Launch rate" },
       ];
-      plans = structuredClone(DEMO_PLANS);
       for (const provider of SIM_RECONCILIATION_PROVIDERS) {
         INVOICED[provider].forEach((amount, index) => {
           if (amount === null) return;
@@ -267,11 +216,6 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
         updated_count: 2,
       };
     },
-    defaults: () => structuredClone(defaults),
-    setDefaults(policy) {
-      defaults = { policy: structuredClone(policy), version: defaults.version + 1 };
-      return structuredClone(defaults);
-    },
     rates(now) {
       const history = [...rates].sort((a, b) => Date.parse(b.effective_from) - Date.parse(a.effective_from));
       const inForce = history.find((rate) => Date.parse(rate.effective_from) <= now) ?? null;
@@ -281,15 +225,6 @@ export function createOpsAiSettingsStore(): OpsAiSettingsStore {
       const saved = { rate_id: `rate_run_${String(++seq).padStart(4, "0")}`, ...rate };
       rates.push(saved);
       return saved;
-    },
-    plans: () => structuredClone(plans),
-    setPlan(plan) {
-      const index = plans.findIndex((held) => held.plan_key === plan.plan_key);
-      const held = plans[index];
-      if (!held) return undefined;
-      const saved = { ...plan, version: held.version + 1 };
-      plans[index] = saved;
-      return structuredClone(saved);
     },
     reconciliation(window, now) {
       return SIM_RECONCILIATION_PROVIDERS.map((provider) => rowOf(provider, window, now));

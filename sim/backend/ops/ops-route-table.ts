@@ -1,4 +1,5 @@
-import { OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
+import { OPS_AI_USAGE_PATHS, OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
+import { OPS_AI_USAGE_CONTROL_SIM_ROUTES } from "./ai-usage-controls/controls-route-rows.js";
 import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-routes.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
@@ -137,7 +138,13 @@ export const OPS_SIM_ROUTES = {
   askAiTurnFacets: { method: "GET", path: OPS_ASKAI_PATHS.facets, access: anyOf("ai_usage.read") },
   askAiTurn: { method: "GET", path: OPS_ASKAI_PATHS.turn, access: anyOf("ai_usage.read") },
   askAiTurnReviews: { method: "POST", path: OPS_ASKAI_PATHS.reviews, access: anyOf("ai_usage.read") },
+  aiUsageFleet: { method: "GET", path: OPS_AI_USAGE_PATHS.fleet, access: anyOf("ai_usage.read") },
+  aiUsageOverview: { method: "GET", path: OPS_AI_USAGE_PATHS.overview, access: anyOf("ai_usage.read") },
+  aiUsageWorkspace: { method: "GET", path: OPS_AI_USAGE_PATHS.workspace, access: anyOf("ai_usage.read") },
+  aiUsageAttention: { method: "GET", path: OPS_AI_USAGE_PATHS.attention, access: anyOf("ai_usage.read") },
+  aiUsageAlerts: { method: "GET", path: OPS_AI_USAGE_PATHS.alerts, access: anyOf("ai_usage.read") },
   ...OPS_MANAGED_SIM_ROUTES,
+  ...OPS_AI_USAGE_CONTROL_SIM_ROUTES,
   ...OPS_AI_SETTINGS_SIM_ROUTES,
   provisionWorkspace: {
     method: "POST",

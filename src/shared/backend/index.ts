@@ -36,6 +36,7 @@ export * from "./onboarding.js";
 export * from "./onboarding-profile.js";
 export * from "./ops.js";
 export * from "./ops-activity.js";
+export * from "./ops-ai-usage.js";
 export * from "./ops-ai-usage-changes.js";
 export * from "./ops-ai-usage-settings.js";
 export * from "./ops-askai.js";

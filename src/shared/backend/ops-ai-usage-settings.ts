@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { AiUsageRateSchema, AiUsageReconciliationSchema } from "./ops-ai-usage-changes.js";
+import { AiUsageRateSchema } from "./ops-ai-usage-changes.js";
 import { DecimalTextSchema } from "./ops-askai.js";
 
 /** The fleet-wide AI usage settings and model prices staff read and change, relative to the API base. */
@@ -13,8 +13,6 @@ export const OPS_AI_SETTINGS_PATHS = {
   modelPriceSync: "/ops/ai-credits/model-prices/sync",
 } as const;
 
-/** A reconciliation month: four-digit year, hyphen, two-digit month 01–12. */
-export const RECONCILIATION_MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 /** How far ahead of now a new credit rate must start. */
 export const RATE_MIN_LEAD_MS = 60_000;
@@ -50,8 +48,6 @@ export const AiUsageRatesSchema = z.object({
 });
 export type AiUsageRates = z.output<typeof AiUsageRatesSchema>;
 
-export type AiUsageReconciliation = z.output<typeof AiUsageReconciliationSchema>;
-export const AiUsageReconciliationsSchema = z.array(AiUsageReconciliationSchema);
 
 /** One price sync run, with the figures the page states what it changed from. */
 export const AiModelPriceSyncRunSchema = z.object({

@@ -26,4 +26,7 @@ export const opsConsoleKeys = {
     ["ops-console", "workspace-connectors", session, workspaceId] as const,
   roleHolders: (scope: string, includeInactive: boolean) =>
     ["ops-console", "role-holders", scope, includeInactive] as const,
+  /** One AI usage read: its name, then its concrete path and every parameter sent. */
+  aiUsage: (read: string, request: Readonly<Record<string, unknown>>) =>
+    ["ops-console", "ai-usage", read, request] as const,
 };
