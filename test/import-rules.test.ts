@@ -106,7 +106,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
-  "ops-console": ["auth", "workspace-console"],
+  "ops-console": ["auth", "credits", "workspace-console"],
   panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
   settings: [

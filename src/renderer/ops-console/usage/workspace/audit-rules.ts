@@ -2,7 +2,7 @@ import { formatCreditItemDate, formatCredits, formatQuantity } from "../../../cr
 import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
 
 /** One changed value as the audit records it. */
-export type AuditValue = string | number | boolean | null;
+export type AuditValue = unknown;
 
 /** An audit entry as the audit table reads it. */
 export interface UsageAuditEntryView {
@@ -80,6 +80,7 @@ export function auditValueText(key: string, value: AuditValue | undefined): stri
   if (typeof value === "boolean")
     return t(value ? "opsConsole.usage.settings.on" : "opsConsole.usage.settings.off");
   if (typeof value === "number") return formatQuantity(value);
+  if (typeof value !== "string") return shortenUuids(JSON.stringify(value));
   if (INSTANT.test(value) && !Number.isNaN(Date.parse(value))) return formatUsageDate(value);
   const group = AUDIT_VALUE_LABELS[key];
   if (group !== undefined) {

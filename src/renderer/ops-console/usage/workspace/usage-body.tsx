@@ -1,0 +1,321 @@
+import type {
+  AiUsageOverview,
+  AiUsageWorkspaceMembersCost,
+  AiUsageWorkspaceUsage,
+} from "../../../../shared/backend/index.js";
+import { formatQuantity } from "../../../credits/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { Skeleton } from "../../../ui/index.js";
+import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
+import type { AiUsageReadState } from "../reads/usage-read.js";
+import { formatUsageDate, shortId } from "./audit-rules.js";
+import type { UsageUnit } from "./summary-rules.js";
+import { UsdValue } from "./usage-values.js";
+import { PartialUsageNote } from "./workspace-summary.js";
+import { WorkspaceTable } from "./workspace-table.js";
+
+type Usage = AiUsageWorkspaceUsage;
+type MemberCost = AiUsageWorkspaceMembersCost["rows"][number];
+type Largest = Usage["largest_records"][number];
+
+export function Loading() {
+  return (
+    <div role="status" aria-busy="true" className="flex flex-col gap-2">
+      <span className="sr-only">{t("opsConsole.usage.loading")}</span>
+      <Skeleton className="h-40 w-full" />
+    </div>
+  );
+}
+
+export function UsageSectionBox({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section aria-label={title} className="flex min-w-0 flex-col gap-2">
+      <h3 className="text-label font-semibold">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/** A member by name, or by short id; a charge with nobody behind it is the whole workspace's. */
+export function PersonText({ id, name }: { id: string | null; name: string | null }) {
+  if (id === null)
+    return <span className="text-muted-foreground">{t("opsConsole.usage.workspace.wholeWorkspace")}</span>;
+  const trimmed = name?.trim() ?? "";
+  return trimmed === "" ? (
+    <span title={id} className="font-mono text-caption">
+      {shortId(id)}
+    </span>
+  ) : (
+    <span title={`${trimmed} · ${id}`}>{trimmed}</span>
+  );
+}
+
+const featureName = (name: string | null) =>
+  name?.trim() ? name : t("opsConsole.usage.workspace.unnamedFeature");
+
+export function MemberUsage({
+  usage,
+  unit,
+  periodLabel,
+  membersCost,
+  busy,
+}: {
+  usage: Usage;
+  unit: UsageUnit;
+  periodLabel: string;
+  membersCost: readonly MemberCost[] | undefined;
+  busy: boolean;
+}) {
+  const title = t("opsConsole.usage.workspace.byMember", { period: periodLabel });
+  const empty = t("opsConsole.usage.workspace.noUsage", { period: periodLabel });
+  const names = new Map(usage.by_member.map((row) => [row.member_user_id, row.display_name]));
+  return (
+    <UsageSectionBox title={title}>
+      {unit === "usd" ? (
+        membersCost ? (
+          <WorkspaceTable
+            label={title}
+            rows={membersCost}
+            rowKey={(row) => row.member_user_id}
+            emptyText={empty}
+            columns={[
+              {
+                id: "member",
+                header: t("opsConsole.usage.columns.member"),
+                cell: (row) => (
+                  <PersonText id={row.member_user_id} name={names.get(row.member_user_id) ?? null} />
+                ),
+                sortValue: (row) => row.member_user_id,
+              },
+              {
+                id: "events",
+                header: t("opsConsole.usage.columns.events"),
+                numeric: true,
+                cell: (row) => formatQuantity(row.event_count),
+                sortValue: (row) => row.event_count,
+              },
+              {
+                id: "cost",
+                header: t("opsConsole.usage.columns.cost"),
+                numeric: true,
+                cell: (row) => <UsdValue cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
+                sortValue: (row) => Number(row.cost_usd),
+              },
+            ]}
+          />
+        ) : (
+          <Loading />
+        )
+      ) : (
+        <WorkspaceTable
+          label={title}
+          rows={usage.by_member}
+          rowKey={(row) => row.member_user_id}
+          emptyText={empty}
+          busy={busy}
+          columns={[
+            {
+              id: "member",
+              header: t("opsConsole.usage.columns.member"),
+              cell: (row) => <PersonText id={row.member_user_id} name={row.display_name} />,
+              sortValue: (row) => row.member_user_id,
+            },
+            {
+              id: "credits",
+              header: t("opsConsole.usage.columns.credits"),
+              numeric: true,
+              cell: (row) => formatQuantity(row.credits),
+              sortValue: (row) => row.credits,
+            },
+          ]}
+        />
+      )}
+    </UsageSectionBox>
+  );
+}
+
+export function FeatureUsage({
+  usage,
+  periodLabel,
+  busy,
+}: {
+  usage: Usage;
+  periodLabel: string;
+  busy: boolean;
+}) {
+  const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
+  return (
+    <UsageSectionBox title={title}>
+      <WorkspaceTable
+        label={title}
+        rows={usage.cost_by_catalog_row}
+        rowKey={(row, index) => `${row.catalog_row}#${index}`}
+        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        busy={busy}
+        columns={[
+          {
+            id: "feature",
+            header: t("opsConsole.usage.columns.feature"),
+            cell: (row) => featureName(row.name),
+          },
+          {
+            id: "credits",
+            header: t("opsConsole.usage.columns.credits"),
+            numeric: true,
+            cell: (row) => formatQuantity(row.credits),
+          },
+        ]}
+      />
+    </UsageSectionBox>
+  );
+}
+
+export function FeatureCost({
+  read,
+  periodLabel,
+}: {
+  read: AiUsageReadState<AiUsageOverview>;
+  periodLabel: string;
+}) {
+  if (!read.data) {
+    return read.error ? (
+      <OpsConsoleLoadFailure
+        operation="ops_console.usage.workspace_cost"
+        title={t("opsConsole.usage.workspace.byFeature", { period: periodLabel })}
+        message={t("opsConsole.usage.workspace.unavailable")}
+        error={read.error}
+        onRetry={() => void read.refetch()}
+      />
+    ) : (
+      <Loading />
+    );
+  }
+  const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
+  return (
+    <UsageSectionBox title={title}>
+      <WorkspaceTable
+        label={title}
+        rows={read.data.by_feature}
+        rowKey={(row) => row.value}
+        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        busy={read.isPlaceholderData}
+        columns={[
+          { id: "feature", header: t("opsConsole.usage.columns.feature"), cell: (row) => row.value },
+          {
+            id: "events",
+            header: t("opsConsole.usage.columns.events"),
+            numeric: true,
+            cell: (row) => formatQuantity(row.event_count),
+          },
+          {
+            id: "cost",
+            header: t("opsConsole.usage.columns.cost"),
+            numeric: true,
+            cell: (row) => <UsdValue cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
+          },
+        ]}
+      />
+    </UsageSectionBox>
+  );
+}
+
+/** Whom a charge was for; else who set it off; else the whole workspace. */
+export function largestPerson(row: Largest): { id: string | null; name: string | null } {
+  if (row.beneficiary_user_id !== null)
+    return { id: row.beneficiary_user_id, name: row.beneficiary_display_name };
+  if (row.triggered_by_user_id !== null)
+    return { id: row.triggered_by_user_id, name: row.triggered_by_display_name };
+  return { id: null, name: null };
+}
+
+export function LargestRecords({
+  usage,
+  periodLabel,
+  busy,
+}: {
+  usage: Usage;
+  periodLabel: string;
+  busy: boolean;
+}) {
+  const title = t("opsConsole.usage.workspace.largest", { period: periodLabel });
+  return (
+    <UsageSectionBox title={title}>
+      <WorkspaceTable
+        label={title}
+        rows={usage.largest_records}
+        rowKey={(row) => row.record_id}
+        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        busy={busy}
+        columns={[
+          {
+            id: "who",
+            header: t("opsConsole.usage.columns.who"),
+            cell: (row) => <PersonText {...largestPerson(row)} />,
+          },
+          {
+            id: "feature",
+            header: t("opsConsole.usage.columns.feature"),
+            cell: (row) => featureName(row.name),
+          },
+          {
+            id: "when",
+            header: t("opsConsole.usage.columns.when"),
+            cell: (row) =>
+              row.occurred_at ? <span title={row.occurred_at}>{formatUsageDate(row.occurred_at)}</span> : "",
+          },
+          {
+            id: "credits",
+            header: t("opsConsole.usage.columns.credits"),
+            numeric: true,
+            cell: (row) => formatQuantity(row.credits),
+          },
+        ]}
+      />
+    </UsageSectionBox>
+  );
+}
+
+export interface UsageBodyProps {
+  read: AiUsageReadState<Usage>;
+  unit: UsageUnit;
+  periodLabel: string;
+  membersCost: readonly MemberCost[] | undefined;
+  cost: AiUsageReadState<AiUsageOverview>;
+}
+
+/** The window's usage: by member, by feature and the largest charges. */
+export function UsageBody({ read, unit, periodLabel, membersCost, cost }: UsageBodyProps) {
+  const usage = read.data;
+  if (!usage) {
+    return read.error ? (
+      <OpsConsoleLoadFailure
+        operation="ops_console.usage.workspace_usage"
+        title={t("opsConsole.usage.workspace.byMember", { period: periodLabel })}
+        message={t("opsConsole.usage.workspace.unavailable")}
+        error={read.error}
+        onRetry={() => void read.refetch()}
+      />
+    ) : (
+      <Loading />
+    );
+  }
+  const busy = read.isPlaceholderData;
+  return (
+    <div className="flex flex-col gap-6">
+      {usage.usage_partial ? <PartialUsageNote /> : null}
+      <MemberUsage
+        usage={usage}
+        unit={unit}
+        periodLabel={periodLabel}
+        membersCost={membersCost}
+        busy={busy}
+      />
+      {unit === "usd" ? (
+        <FeatureCost read={cost} periodLabel={periodLabel} />
+      ) : (
+        <FeatureUsage usage={usage} periodLabel={periodLabel} busy={busy} />
+      )}
+      <LargestRecords usage={usage} periodLabel={periodLabel} busy={busy} />
+    </div>
+  );
+}
