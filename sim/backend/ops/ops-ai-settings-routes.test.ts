@@ -6,8 +6,9 @@ import {
   AiUsagePolicyDefaultsSchema,
   AiUsageRatesSchema,
   AiUsageReconciliationsSchema,
-  invoicePath,
-  OPS_AI_SETTINGS_PATHS,
+  OPS_AI_USAGE_CHANGE_PATHS,
+  OPS_AI_USAGE_PATHS,
+  opsPath,
 } from "../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
 import { callSimApi } from "../test-api-call.js";
@@ -17,7 +18,7 @@ import { AI_SETTINGS_CODES } from "./ops-ai-settings-routes.js";
 const fixture = withSimBackend({ e2eSecret: "ai-settings-routes-secret" });
 const api = () => `${fixture.sim.url}/api/v1`;
 const ADMIN = SIM_STAFF_USERS.operationsAdmin;
-const P = OPS_AI_SETTINGS_PATHS;
+const P = OPS_AI_USAGE_PATHS;
 
 const call = async (method: string, path: string, body?: unknown, who: SimUserId = ADMIN) =>
   callSimApi(api(), method, path, body, await fixture.control.issueToken({ sub: who, ttlSeconds: 3600 }));
@@ -85,10 +86,10 @@ describe("the usage settings routes", () => {
     [
       "an invoice",
       "POST",
-      invoicePath("provider_b", month(2)),
+      opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: month(2) }),
       { invoice_usd: "734.42", expected_version: 2 },
     ],
-    ["a price sync", "POST", P.modelPriceSync, {}],
+    ["a price sync", "POST", OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, {}],
   ];
 
   it.each([
@@ -168,16 +169,20 @@ describe("the usage settings routes", () => {
   });
 
   it("enters an invoice at its version, then refuses the stale version", async () => {
-    const path = invoicePath("provider_b", month(2));
+    const path = opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: month(2) });
     const body = { invoice_usd: "734.42", reason: "Corrected invoice", expected_version: 2 };
     const saved = await call("POST", path, { ...body, idempotency_key: "inv-1" });
     expect(saved.data).toMatchObject({ status: "matched", version: 3, entered_by_user_id: ADMIN });
     const stale = await call("POST", path, { ...body, idempotency_key: "inv-2" });
     expect([stale.status, stale.error?.code]).toEqual([409, AI_SETTINGS_CODES.versionConflict]);
-    const future = await call("POST", invoicePath("provider_b", "2026-07"), {
-      ...body,
-      idempotency_key: "i3",
-    });
+    const future = await call(
+      "POST",
+      opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: "2026-07" }),
+      {
+        ...body,
+        idempotency_key: "i3",
+      },
+    );
     expect(future.status).toBe(400);
   });
 
@@ -187,8 +192,8 @@ describe("the usage settings routes", () => {
     ["partial", null],
   ])("runs a %s sync once, on the clock", async (result, error) => {
     await fixture.control.scriptModelPriceSync({ result, error, delayMs: 5_000 });
-    const first = await call("POST", P.modelPriceSync, {});
-    const again = await call("POST", P.modelPriceSync, {});
+    const first = await call("POST", OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, {});
+    const again = await call("POST", OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, {});
     expect(first.status).toBe(202);
     expect(again.data).toEqual(first.data);
     await fixture.control.setClock(NOW + 4_999);
@@ -198,7 +203,7 @@ describe("the usage settings routes", () => {
     await fixture.control.setClock(NOW + 5_000);
     const landed = AiModelPricesSchema.parse((await get(P.modelPrices)).data).last_sync;
     expect(landed).toMatchObject({ fetched_at: new Date(NOW + 5_000).toISOString(), result, error });
-    const next = await call("POST", P.modelPriceSync, {});
+    const next = await call("POST", OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, {});
     expect(next.data).not.toEqual(first.data);
   });
 });

@@ -6,7 +6,9 @@ import {
   AiPolicyDocumentSchema,
   type AiUsagePlanDefinition,
   DecimalTextSchema,
-  OPS_AI_SETTINGS_PATHS,
+  OPS_AI_USAGE_CHANGE_PATHS,
+  OPS_AI_USAGE_PATHS,
+  opsPath,
   RATE_MIN_LEAD_MS,
   RECONCILIATION_MONTH_PATTERN,
 } from "../../../src/shared/backend/index.js";
@@ -22,15 +24,15 @@ const write = { anyOf: ["ai_usage.write"] } as const;
 
 /** The settings rows of the route table: reads need the usage read, every change the usage write. */
 export const OPS_AI_SETTINGS_SIM_ROUTES = {
-  aiPolicyDefaults: { method: "GET", path: OPS_AI_SETTINGS_PATHS.policyDefaults, access: read },
-  setAiPolicyDefaults: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.policyDefaults, access: write },
-  aiRates: { method: "GET", path: OPS_AI_SETTINGS_PATHS.rates, access: read },
-  addAiRate: { method: "POST", path: OPS_AI_SETTINGS_PATHS.rates, access: write, keyed: "body" },
-  setAiPlan: { method: "PUT", path: OPS_AI_SETTINGS_PATHS.plans, access: write },
-  aiReconciliation: { method: "GET", path: OPS_AI_SETTINGS_PATHS.reconciliation, access: read },
-  setAiInvoice: { method: "POST", path: OPS_AI_SETTINGS_PATHS.invoice, access: write, keyed: "body" },
-  aiModelPrices: { method: "GET", path: OPS_AI_SETTINGS_PATHS.modelPrices, access: read },
-  syncAiModelPrices: { method: "POST", path: OPS_AI_SETTINGS_PATHS.modelPriceSync, access: write },
+  aiPolicyDefaults: { method: "GET", path: OPS_AI_USAGE_PATHS.policyDefaults, access: read },
+  setAiPolicyDefaults: { method: "PUT", path: OPS_AI_USAGE_PATHS.policyDefaults, access: write },
+  aiRates: { method: "GET", path: OPS_AI_USAGE_PATHS.rates, access: read },
+  addAiRate: { method: "POST", path: OPS_AI_USAGE_PATHS.rates, access: write, keyed: "body" },
+  setAiPlan: { method: "PUT", path: OPS_AI_USAGE_PATHS.plans, access: write },
+  aiReconciliation: { method: "GET", path: OPS_AI_USAGE_PATHS.reconciliation, access: read },
+  setAiInvoice: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.invoice, access: write, keyed: "body" },
+  aiModelPrices: { method: "GET", path: OPS_AI_USAGE_PATHS.modelPrices, access: read },
+  syncAiModelPrices: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, access: write },
 } as const satisfies Record<string, OpsRoute>;
 
 export const AI_SETTINGS_CODES = AI_SETTINGS_SERVER_CODES;

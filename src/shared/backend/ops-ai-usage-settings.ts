@@ -2,26 +2,8 @@ import { z } from "zod";
 import { AiUsageRateSchema } from "./ops-ai-usage-changes.js";
 import { DecimalTextSchema } from "./ops-askai.js";
 
-/** The fleet-wide AI usage settings and model prices staff read and change, relative to the API base. */
-export const OPS_AI_SETTINGS_PATHS = {
-  policyDefaults: "/ops/ai-credits/policy-defaults",
-  rates: "/ops/ai-credits/rates",
-  plans: "/ops/ai-credits/plans",
-  reconciliation: "/ops/ai-credits/reconciliation",
-  invoice: "/ops/ai-credits/reconciliation/{provider}/{window}/invoice",
-  modelPrices: "/ops/ai-credits/model-prices",
-  modelPriceSync: "/ops/ai-credits/model-prices/sync",
-} as const;
-
-
 /** How far ahead of now a new credit rate must start. */
 export const RATE_MIN_LEAD_MS = 60_000;
-
-/** The invoice path of one provider and month, each as one encoded segment. */
-export const invoicePath = (provider: string, window: string) =>
-  OPS_AI_SETTINGS_PATHS.invoice
-    .replace("{provider}", encodeURIComponent(provider))
-    .replace("{window}", encodeURIComponent(window));
 
 const when = z.string();
 const nullableDecimal = DecimalTextSchema.nullable();
@@ -47,7 +29,6 @@ export const AiUsageRatesSchema = z.object({
   in_force: z.object({ rate_id: z.string() }).loose().nullable(),
 });
 export type AiUsageRates = z.output<typeof AiUsageRatesSchema>;
-
 
 /** One price sync run, with the figures the page states what it changed from. */
 export const AiModelPriceSyncRunSchema = z.object({

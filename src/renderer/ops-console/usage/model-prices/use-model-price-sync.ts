@@ -38,9 +38,11 @@ export function useModelPriceSync(ceilingMs = MODEL_PRICE_SYNC_CEILING_MS) {
   const [preparing, setPreparing] = useState(false);
   const follow = useRef({ pending, timedOut });
   follow.current = { pending, timedOut };
-  const poll = useCallback((latest: AiModelPrices | undefined): number | false => {
+  const poll = useCallback((latest: AiModelPrices | undefined): number | undefined => {
     const { pending: held, timedOut: over } = follow.current;
-    return held && !over && !syncLanded(held.previousFetchedAt, latest) ? MODEL_PRICE_SYNC_POLL_MS : false;
+    return held && !over && !syncLanded(held.previousFetchedAt, latest)
+      ? MODEL_PRICE_SYNC_POLL_MS
+      : undefined;
   }, []);
   const read = useAiModelPrices(poll);
   const sync = useSyncModelPrices();

@@ -263,7 +263,7 @@ export function RatesSection({ canManage }: { canManage: boolean }) {
 /** The plan definitions with their editor, then the credit rates with theirs. */
 export function PlansTab() {
   const canManage = canUseControl(useOpsConsoleAccess(), "manageAiUsage");
-  const plans = useAiUsagePlans();
+  const plans = useAiUsagePlans(true);
   return (
     <div className="flex flex-col gap-4">
       <UsageSection title={t(`${S}.plansHeading`)}>

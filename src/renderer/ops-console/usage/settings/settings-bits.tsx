@@ -2,7 +2,6 @@ import { ArrowLeft, Info } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { Link } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
 import {
   Alert,
   AlertDescription,
@@ -15,6 +14,7 @@ import {
 } from "../../../ui/index.js";
 import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { opsConsolePaths } from "../../shell/console-paths.js";
+import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import type { CategoryTone } from "./settings-rules.js";
 
 const TONE_LOOK: Readonly<Record<CategoryTone, string>> = {
@@ -78,11 +78,7 @@ export function UsageSection({
   );
 }
 
-const AI_USAGE_UNAVAILABLE = "AI_USAGE_UNAVAILABLE";
-
-/** The backend answers that AI usage is switched off as a whole, not that this read failed. */
-export const isAiUsageUnavailable = (error: unknown): boolean =>
-  isAppError(error) && error.context?.serverCode === AI_USAGE_UNAVAILABLE;
+export { isAiUsageUnavailable };
 
 export function UsageUnavailable() {
   return (

@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { OPS_AI_SETTINGS_PATHS } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { OPS_ADMIN } from "../../../fixtures/ops-console/ops-console-samples.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
@@ -133,7 +133,7 @@ describe("the usage settings pages", () => {
     fireEvent.click(button);
     await screen.findByText("The sync failed. upstream price list unreachable");
     const syncs = (await writes()).filter((request) =>
-      request.path.endsWith(OPS_AI_SETTINGS_PATHS.modelPriceSync),
+      request.path.endsWith(OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync),
     );
     expect(syncs).toHaveLength(1);
     await waitFor(() => expect(button.getAttribute("aria-disabled")).toBeNull());
