@@ -8,7 +8,6 @@ import {
   DecimalTextSchema,
   OPS_AI_USAGE_CHANGE_PATHS,
   OPS_AI_USAGE_PATHS,
-  opsPath,
   RATE_MIN_LEAD_MS,
   RECONCILIATION_MONTH_PATTERN,
 } from "../../../src/shared/backend/index.js";

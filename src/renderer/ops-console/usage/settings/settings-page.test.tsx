@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_CHANGE_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { OPS_ADMIN } from "../../../fixtures/ops-console/ops-console-samples.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
