@@ -13,7 +13,8 @@ export interface OpsConsoleLoadFailureProps {
   title: string;
   message: string;
   error: unknown;
-  onRetry(): void;
+  /** Without it the card offers no retry: repeating the read cannot help. */
+  onRetry?: (() => void) | undefined;
 }
 
 /** A rate limit and a refusal have texts of their own; any other failure shows the page's message. */
@@ -48,7 +49,7 @@ export function OpsConsoleLoadFailure({
       error={reportable}
       retryLabel={t("opsConsole.loadFailure.retry")}
       reportInlineError={false}
-      onRetry={wrapRetry(onRetry)}
+      {...(onRetry ? { onRetry: wrapRetry(onRetry) } : {})}
     />
   );
 }

@@ -1,11 +1,10 @@
-import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { OpsConsoleUsageModelPricesPageContent } from "./model-prices/model-prices-page.js";
 import { OpsConsoleUsageSettingsPageContent } from "./settings/settings-page.js";
+import { OpsConsoleUsageOverview } from "./usage-overview-page.js";
 import { WorkspaceUsagePage } from "./workspace/workspace-usage-page.js";
 
-// The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsagePage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageOverview />;
 }
 
 export function OpsConsoleUsageWorkspacePage() {
