@@ -20,13 +20,11 @@ import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
-import {
-  CategoryTag,
-  isAiUsageUnavailable,
-  UsageBackLink,
-  UsageReadState,
-  UsageUnavailable,
-} from "../settings/settings-bits.js";
+import type { AiUsageReadState } from "../reads/usage-read.js";
+import { isAiUsageUnavailable } from "../reads/usage-read.js";
+import { UsageBackLink } from "../settings/settings-bits.js";
+import { UsageReadState, UsageUnavailable } from "../tables/read-states.js";
+import { CategoryTag } from "../tables/usage-cells.js";
 import {
   changedText,
   formatPriceDay,
@@ -256,7 +254,7 @@ export function ModelPriceTable({ label, models }: { label: string; models: read
 }
 
 export interface ModelPricesBodyProps {
-  read: { data: AiModelPrices | undefined; error: unknown; isError: boolean; refetch(): unknown };
+  read: AiUsageReadState<AiModelPrices>;
   outcome: SyncOutcome | undefined;
 }
 
@@ -265,8 +263,10 @@ export function ModelPricesBody({ read, outcome }: ModelPricesBodyProps) {
   return (
     <div className="flex flex-col gap-4">
       {outcome ? <OutcomeLine outcome={outcome} /> : null}
-      <UsageReadState read={read} operation="ops_console.usage.model_prices" title={t(`${M}.title`)}>
-        {(prices) => (
+      <UsageReadState
+        read={read}
+        operation="ops_console.usage.model_prices"
+        render={(prices) => (
           <>
             <LastSync run={prices.last_sync} />
             {prices.prices.length === 0 ? (
@@ -278,7 +278,7 @@ export function ModelPricesBody({ read, outcome }: ModelPricesBodyProps) {
             )}
           </>
         )}
-      </UsageReadState>
+      />
     </div>
   );
 }

@@ -31,14 +31,10 @@ import {
   windowToDraft,
 } from "../changes/usage-window.js";
 import { useSetAiPolicyDefaults } from "../changes/usage-writes.js";
-import {
-  CategoryTag,
-  LabelWithHelp,
-  SettingsCard,
-  SettingsTextField,
-  UsageReadState,
-  UsageSection,
-} from "./settings-bits.js";
+import { UsageReadState } from "../tables/read-states.js";
+import { CategoryTag } from "../tables/usage-cells.js";
+import { UsageSection } from "../tables/usage-table.js";
+import { LabelWithHelp, SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsagePolicyDefaults } from "./settings-queries.js";
 import { type DefaultsRow, defaultsRows } from "./settings-rules.js";
 
@@ -231,10 +227,8 @@ export function DefaultsTab() {
         <UsageReadState
           read={read}
           operation="ops_console.usage.policy_defaults"
-          title={t("opsConsole.usage.settings.tabs.defaults")}
-        >
-          {(defaults) => <DefaultsTable policy={defaults.policy} />}
-        </UsageReadState>
+          render={(defaults) => <DefaultsTable policy={defaults.policy} />}
+        />
       </UsageSection>
       {canManage && read.data ? <UsageDefaultsEditor key={read.data.version} defaults={read.data} /> : null}
     </div>

@@ -16,7 +16,9 @@ import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
-import { SettingsCard, SettingsTextField, UsageReadState, UsageSection } from "./settings-bits.js";
+import { UsageReadState } from "../tables/read-states.js";
+import { UsageSection } from "../tables/usage-table.js";
+import { SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsagePlans, useAiUsageRates } from "./settings-queries.js";
 import {
   localInputValue,
@@ -252,9 +254,11 @@ export function RatesSection({ canManage }: { canManage: boolean }) {
   const read = useAiUsageRates();
   return (
     <UsageSection title={t(`${S}.rates.heading`)}>
-      <UsageReadState read={read} operation="ops_console.usage.rates" title={t(`${S}.rates.heading`)}>
-        {(rates) => <RatesTable rates={rates} />}
-      </UsageReadState>
+      <UsageReadState
+        read={read}
+        operation="ops_console.usage.rates"
+        render={(rates) => <RatesTable rates={rates} />}
+      />
       {canManage ? <UsageRateEditor /> : null}
     </UsageSection>
   );
@@ -267,14 +271,16 @@ export function PlansTab() {
   return (
     <div className="flex flex-col gap-4">
       <UsageSection title={t(`${S}.plansHeading`)}>
-        <UsageReadState read={plans} operation="ops_console.usage.plans" title={t(`${S}.plansHeading`)}>
-          {(list) => (
+        <UsageReadState
+          read={plans}
+          operation="ops_console.usage.plans"
+          render={(list) => (
             <>
               <PlansTable plans={list} />
               {canManage ? <UsagePlanEditor plans={list} /> : null}
             </>
           )}
-        </UsageReadState>
+        />
       </UsageSection>
       <RatesSection canManage={canManage} />
     </div>

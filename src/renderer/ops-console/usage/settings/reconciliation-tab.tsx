@@ -20,14 +20,11 @@ import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useSetAiInvoice } from "../changes/usage-writes.js";
-import {
-  CategoryTag,
-  isAiUsageUnavailable,
-  SettingsCard,
-  SettingsTextField,
-  UsageSection,
-  UsageUnavailable,
-} from "./settings-bits.js";
+import { isAiUsageUnavailable } from "../reads/usage-read.js";
+import { UsageUnavailable } from "../tables/read-states.js";
+import { CategoryTag } from "../tables/usage-cells.js";
+import { UsageSection } from "../tables/usage-table.js";
+import { SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsageReconciliation } from "./settings-queries.js";
 import { currentUtcMonth, decimalText, usdText } from "./settings-rules.js";
 
@@ -102,7 +99,7 @@ export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: Rec
                       ? "on"
                       : row.status === "mismatch" || row.status === "missing_invoice"
                         ? "warning"
-                        : "neutral"
+                        : "off"
                   }
                 >
                   {statusText(row.status)}

@@ -3,10 +3,11 @@ import { useLocation } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
 import { SegmentedToggle } from "../../../ui/index.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
+import { UsageSection } from "../tables/usage-table.js";
 import { DefaultsTab } from "./defaults-tab.js";
 import { PlansTab } from "./plans-tab.js";
 import { UsageReconciliation } from "./reconciliation-tab.js";
-import { UsageBackLink, UsageSection } from "./settings-bits.js";
+import { UsageBackLink } from "./settings-bits.js";
 import { initialTab, TABS, type UsageSettingsTab } from "./settings-rules.js";
 
 const S = "opsConsole.usage.settings";

@@ -7,6 +7,7 @@ import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { toSubCreditBehavior } from "../changes/policy-paths.js";
 import { hasReason, positiveInt } from "../changes/usage-input-rules.js";
 import type { PlanDefinitionTarget as PlanTarget, RateTarget } from "../changes/usage-writes.js";
+import type { CategoryTone } from "../tables/usage-cells.js";
 
 /** The page's tabs, in the order the toggle shows them. */
 export const TABS = ["defaults", "plans", "cost", "audit", "exceptions", "reconciliation"] as const;
@@ -17,8 +18,6 @@ export function initialTab(state: unknown): UsageSettingsTab {
   const tab = state !== null && typeof state === "object" ? (state as { tab?: unknown }).tab : undefined;
   return (TABS as readonly unknown[]).includes(tab) ? (tab as UsageSettingsTab) : "defaults";
 }
-
-export type CategoryTone = "on" | "off" | "violet" | "info" | "warning" | "neutral";
 
 export type DefaultsValue =
   { kind: "text"; text: string } | { kind: "tag"; tone: CategoryTone; text: string; detail?: string };
