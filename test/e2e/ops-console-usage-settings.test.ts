@@ -98,6 +98,13 @@ describe("the usage settings for a staff admin", () => {
       idempotency_key: expect.stringMatching(UUID),
     });
 
+    await tab("Cost").click();
+    await main.getByRole("table", { name: "By provider" }).waitFor({ timeout: 30_000 });
+    await reviewed("usage-settings-cost");
+    await tab("Audit").click();
+    await main.getByRole("table", { name: "Audit" }).waitFor({ timeout: 30_000 });
+    await reviewed("usage-settings-audit");
+
     await tab("Reconciliation").click();
     const now = new Date();
     const mismatched = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1))

@@ -31,6 +31,7 @@ export const OPS_AI_SETTINGS_SIM_ROUTES = {
   aiReconciliation: { method: "GET", path: OPS_AI_USAGE_PATHS.reconciliation, access: read },
   setAiInvoice: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.invoice, access: write, keyed: "body" },
   aiModelPrices: { method: "GET", path: OPS_AI_USAGE_PATHS.modelPrices, access: read },
+  aiFleetAudit: { method: "GET", path: OPS_AI_USAGE_PATHS.fleetAudit, access: read },
   syncAiModelPrices: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, access: write },
 } as const satisfies Record<string, OpsRoute>;
 
@@ -76,6 +77,19 @@ const invalid = (c: Context<OpsEnv>, message: string) =>
 const conflict = (c: Context<OpsEnv>) =>
   refuse(c, 409, AI_SETTINGS_CODES.versionConflict, "The record changed since it was read");
 const bodyOf = async (c: Context<OpsEnv>) => c.req.json().catch(() => undefined);
+
+const text = z.string().trim().min(1).max(200).optional();
+const FleetAuditQuerySchema = z.object({
+  workspace_id: text,
+  actor_user_id: text,
+  actor_kind: text,
+  entity: text,
+  since: z.iso.datetime({ offset: true }).optional(),
+  until: z.iso.datetime({ offset: true }).optional(),
+  before_occurred_at: z.iso.datetime({ offset: true }).optional(),
+  before_entry_id: text,
+  limit: z.coerce.number().int().min(1).max(100).default(50),
+});
 
 const currentMonth = (now: number) => new Date(now).toISOString().slice(0, 7);
 
@@ -167,6 +181,42 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
       at: new Date(now()).toISOString(),
     });
     return c.json(successEnvelope(rowOf()));
+  });
+
+  // The fleet's audit: every workspace's usage changes, newest first, paged by the last entry shown.
+  serveOpsRoute(app, R.aiFleetAudit, (c) => {
+    const query = FleetAuditQuerySchema.safeParse(c.req.query());
+    if (!query.success) return invalid(c, query.error.message);
+    const q = query.data;
+    const all = state.opsOnboarding
+      .world()
+      .workspaces.flatMap((workspace) => fleet().audit(workspace.id, Number.POSITIVE_INFINITY))
+      .sort((a, b) =>
+        a.occurred_at === b.occurred_at
+          ? a.entry_id < b.entry_id
+            ? 1
+            : -1
+          : a.occurred_at < b.occurred_at
+            ? 1
+            : -1,
+      );
+    const before = (entry: (typeof all)[number]) =>
+      q.before_occurred_at === undefined ||
+      entry.occurred_at < q.before_occurred_at ||
+      (entry.occurred_at === q.before_occurred_at &&
+        q.before_entry_id !== undefined &&
+        entry.entry_id < q.before_entry_id);
+    const entries = all.filter(
+      (entry) =>
+        (q.workspace_id === undefined || entry.workspace_id === q.workspace_id) &&
+        (q.actor_user_id === undefined || entry.actor_user_id === q.actor_user_id) &&
+        (q.actor_kind === undefined || entry.actor_kind === q.actor_kind) &&
+        (q.entity === undefined || entry.entity === q.entity) &&
+        (q.since === undefined || entry.occurred_at >= q.since) &&
+        (q.until === undefined || entry.occurred_at < q.until) &&
+        before(entry),
+    );
+    return c.json(successEnvelope({ entries: entries.slice(0, q.limit) }));
   });
 
   serveOpsRoute(app, R.aiModelPrices, (c) => c.json(successEnvelope(store().modelPrices(now()))));

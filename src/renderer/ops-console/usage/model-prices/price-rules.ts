@@ -132,7 +132,7 @@ export function formatPricePerMillion(value: string): string {
 export const formatPriceDay = (instant: string) =>
   new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeZone: "UTC" }).format(new Date(instant));
 
-export const MODEL_FAMILIES = ["atlas", "beacon", "other"] as const;
+export const MODEL_FAMILIES = ["large", "small", "embedding", "other"] as const;
 export type ModelFamily = (typeof MODEL_FAMILIES)[number];
 
 export const toModelFamily = (family: string): ModelFamily => {

@@ -92,6 +92,17 @@ describe("the usage settings pages", () => {
     expect(await writes()).toEqual([]);
   });
 
+  it("shows the month's cost by family, provider, model and feature, and the fleet's audit", async () => {
+    renderPage("settings", USAGE_READER, { tab: "cost" });
+    for (const name of ["byModelFamily", "byProvider", "byModel", "byFeature"]) {
+      await screen.findByRole("table", { name: t(`${S}.cost.${name}` as never) });
+    }
+    expect(screen.getByText("Large").getAttribute("data-family")).toBe("large");
+    fireEvent.click(screen.getByRole("radio", { name: t(`${S}.tabs.audit`) }));
+    const audit = await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
+    expect(audit.querySelectorAll("tbody tr").length).toBeGreaterThan(0);
+  });
+
   it("keeps the plan's save disabled for a fraction of credits and sends nothing", async () => {
     renderPage("settings", OPS_ADMIN, { tab: "plans" });
     const field = await screen.findByRole("textbox", { name: t(`${S}.columns.creditsPerSeat`) });

@@ -4,6 +4,8 @@ import { t } from "../../../foundation/i18n/index.js";
 import { SegmentedToggle } from "../../../ui/index.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
 import { UsageSection } from "../tables/usage-table.js";
+import { AuditTab } from "./audit-tab.js";
+import { CostTab } from "./cost-tab.js";
 import { DefaultsTab } from "./defaults-tab.js";
 import { PlansTab } from "./plans-tab.js";
 import { UsageReconciliation } from "./reconciliation-tab.js";
@@ -28,6 +30,10 @@ function TabBody({ tab }: { tab: UsageSettingsTab }) {
       return <PlansTab />;
     case "reconciliation":
       return <UsageReconciliation />;
+    case "cost":
+      return <CostTab />;
+    case "audit":
+      return <AuditTab />;
     default:
       return <PendingTab tab={tab} />;
   }
