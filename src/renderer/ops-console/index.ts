@@ -83,6 +83,12 @@ export {
   OpsConsoleUnavailable,
 } from "./shell/gate-screens.js";
 export type { ConsoleSummaryRead } from "./summary/summary-read.js";
+export { UsageWorkspaceControls } from "./usage/workspace/controls/usage-workspace-controls.js";
+export { UsageAuditFilters } from "./usage/workspace/usage-audit-filters.js";
+export { UsageAuditTable } from "./usage/workspace/usage-audit-table.js";
+export { UsageBody } from "./usage/workspace/usage-body.js";
+export { UsageExceptions } from "./usage/workspace/usage-exceptions.js";
+export { WorkspaceSummary } from "./usage/workspace/workspace-summary.js";
 export { isVelmoraModePath } from "./velmora-mode-path.js";
 export { OpsConsoleCopyValue } from "./widgets/copy-value.js";
 export { OpsConsolePersonCell } from "./widgets/person-cell.js";

@@ -16,6 +16,7 @@ export const OPS_AI_USAGE_CHANGE_PATHS = {
   rates: OPS_AI_USAGE_PATHS.rates,
   invoice: "/ops/ai-credits/reconciliation/{provider}/{window}/invoice",
   modelPricesSync: "/ops/ai-credits/model-prices/sync",
+  exceptions: "/ops/ai-credits/exceptions",
 } as const;
 
 export const AI_USAGE_GRANT_KINDS = ["promo", "goodwill", "correction", "trial_extension"] as const;
@@ -100,3 +101,24 @@ export const AiUsageRateSchema = z.object({
 });
 
 export const AiModelPriceSyncStartSchema = z.object({ job_id: z.string(), started_at: instant });
+
+/** The kinds of usage exception: events without a price, priced by estimate, or charged to nobody. */
+export const AI_USAGE_EXCEPTION_KINDS = ["missing", "estimated", "unattributed"] as const;
+export type AiUsageExceptionKind = (typeof AI_USAGE_EXCEPTION_KINDS)[number];
+export const AI_USAGE_EXCEPTIONS_PAGE = 25;
+
+export const AiUsageExceptionSchema = z.object({
+  exception_id: z.string(),
+  occurred_at: instant,
+  kind: z.string(),
+  workspace_id: z.string(),
+  workspace_name: z.string().nullable(),
+  feature: z.string().nullable(),
+  detail: z.string(),
+});
+export type AiUsageException = z.output<typeof AiUsageExceptionSchema>;
+export const AiUsageExceptionsPageSchema = z.object({
+  items: z.array(AiUsageExceptionSchema),
+  next_cursor: z.string().nullable(),
+});
+export type AiUsageExceptionsPage = z.output<typeof AiUsageExceptionsPageSchema>;

@@ -15,4 +15,5 @@ export const OPS_AI_USAGE_CONTROL_SIM_ROUTES = {
   aiUsageSetPolicy: { method: "PUT", path: P.workspacePolicy, access: write },
   aiUsageBlock: { method: "POST", path: P.blocks, access: write },
   aiUsageClearBlock: { method: "POST", path: P.clearBlock, access: write },
+  aiUsageExceptions: { method: "GET", path: P.exceptions, access: read },
 } as const;

@@ -1,9 +1,15 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import { AI_USAGE_CHANGE_CODES, AI_USAGE_GRANT_KINDS } from "../../../../src/shared/backend/index.js";
+import {
+  AI_USAGE_CHANGE_CODES,
+  AI_USAGE_EXCEPTION_KINDS,
+  AI_USAGE_EXCEPTIONS_PAGE,
+  AI_USAGE_GRANT_KINDS,
+} from "../../../../src/shared/backend/index.js";
 import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
 import type { SimState } from "../../sim-state.js";
+import { offsetOf, pageOf } from "../ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "../ops-guard.js";
 import { OPS_SIM_ROUTES } from "../ops-route-table.js";
 import { membersCost, workspaceUsage } from "./usage-figures.js";
@@ -46,6 +52,12 @@ const BlockBody = z.object({
 });
 const ClearBody = z.object({ workspace_id: z.string().min(1).max(100), reason });
 const WindowQuery = z.object({ start_at: instant, end_at: instant.optional() });
+const ExceptionsQuery = z.object({
+  kind: z.enum(AI_USAGE_EXCEPTION_KINDS),
+  workspace_id: z.string().min(1).max(100).optional(),
+  limit: z.coerce.number().int().min(1).max(100).default(AI_USAGE_EXCEPTIONS_PAGE),
+  cursor: z.string().min(1).max(100).optional(),
+});
 const AuditQuery = z.object({ limit: z.coerce.number().int().min(1).max(200).default(50) });
 
 type Refusal = 400 | 404 | 409 | 422;
@@ -115,6 +127,19 @@ export function serveAiUsageControlRoutes(app: Hono<OpsEnv>, state: SimState): v
     const id = workspaceOf(c);
     if (id instanceof Response) return id;
     return c.json(successEnvelope(controls().policy(id)));
+  });
+  serveOpsRoute(app, OPS_SIM_ROUTES.aiUsageExceptions, (c) => {
+    const query = ExceptionsQuery.safeParse(c.req.query());
+    if (!query.success) return invalid(c, query.error);
+    const offset = offsetOf(query.data.cursor);
+    if (offset === undefined) return refuse(c, 400, "INVALID_CURSOR", "The cursor is not one of this list's");
+    const workspaceId = query.data.workspace_id?.toLowerCase();
+    if (workspaceId !== undefined && !controls().has(workspaceId)) {
+      return refuse(c, 404, "WORKSPACE_NOT_FOUND", "No workspace has this id");
+    }
+    return c.json(
+      successEnvelope(pageOf(controls().exceptions(query.data.kind, workspaceId), offset, query.data.limit)),
+    );
   });
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsagePlans, (c) => c.json(successEnvelope(controls().plans())));
 

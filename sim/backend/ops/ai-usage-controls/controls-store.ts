@@ -10,6 +10,7 @@ import {
   SEED_POLICY_DEFAULTS,
   type SeedPlan,
 } from "./controls-seed.js";
+import { seedExceptions, type UsageExceptionRow } from "./usage-exceptions.js";
 
 type AuditValue = string | number | boolean | null;
 
@@ -106,6 +107,7 @@ export function createOpsAiUsageControls() {
   let audit: ControlsAuditEntry[] = [];
   let defaults = { policy: structuredClone(SEED_POLICY_DEFAULTS), version: 7 };
   let plans = SEED_PLAN_DEFINITIONS.map((plan) => ({ ...plan }));
+  let exceptions: UsageExceptionRow[] = [];
 
   const record = (entry: Omit<ControlsAuditEntry, "entry_id" | "workspace_name">, name: string | null) => {
     audit.unshift({ entry_id: randomUUID(), workspace_name: name, ...entry });
@@ -180,7 +182,9 @@ export function createOpsAiUsageControls() {
       audit = [];
       defaults = { policy: structuredClone(SEED_POLICY_DEFAULTS), version: 7 };
       plans = SEED_PLAN_DEFINITIONS.map((plan) => ({ ...plan }));
+      exceptions = [];
       if (seed === "empty") return;
+      exceptions = seedExceptions(rows, nowMs);
       const named = namedControls(nowMs);
       for (const row of rows) {
         const seedRow = named.get(row.id) ?? ordinaryControls(row.activeMembers, nowMs);
@@ -226,6 +230,10 @@ export function createOpsAiUsageControls() {
     plan: (workspaceId: string) => workspaces.get(workspaceId)?.plan ?? null,
     partial: (workspaceId: string) => workspaces.get(workspaceId)?.partial ?? false,
     plans: () => plans,
+    exceptions: (kind: string, workspaceId: string | undefined) =>
+      exceptions.filter(
+        (row) => row.kind === kind && (workspaceId === undefined || row.workspace_id === workspaceId),
+      ),
     defaults: () => defaults,
     policy(workspaceId: string) {
       const ws = workspaces.get(workspaceId);

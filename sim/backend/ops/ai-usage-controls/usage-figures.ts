@@ -40,7 +40,7 @@ export function workspaceUsage(workspaceId: string, window: UsageWindowInput, pa
   const base = seedOf(workspaceId);
   const members = membersOf(workspaceId);
   const byMember = members
-    .map((member, index) => ({ ...member, credits: Math.round((((base >> index) % 90) + 10) * days) }))
+    .map((member, index) => ({ ...member, credits: Math.round((((base >>> index) % 90) + 10) * days) }))
     .sort((a, b) => b.credits - a.credits);
   const total = byMember.reduce((sum, row) => sum + row.credits, 0);
   const shares = [0.38, 0.27, 0.18, 0.12, 0.05];

@@ -22,6 +22,9 @@ const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   DOMAIN_PERSONAL: "opsConsole.errors.DOMAIN_PERSONAL",
   OWNER_EMAIL_DOMAIN_MISMATCH: "opsConsole.errors.OWNER_EMAIL_DOMAIN_MISMATCH",
   PLATFORM_ROLE_ALREADY_HELD: "opsConsole.errors.PLATFORM_ROLE_ALREADY_HELD",
+  VERSION_CONFLICT: "opsConsole.usage.errors.VERSION_CONFLICT",
+  ALREADY_BLOCKED: "opsConsole.usage.errors.ALREADY_BLOCKED",
+  BLOCK_ALREADY_CLEARED: "opsConsole.usage.errors.BLOCK_ALREADY_CLEARED",
 };
 
 /** The texts of typed refusals, by server or application code. */

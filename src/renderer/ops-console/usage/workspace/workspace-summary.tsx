@@ -68,6 +68,10 @@ export interface WorkspaceSummaryProps {
   nowMs: number;
 }
 
+/** A tile whose value is a sentence: wraps instead of cutting off. */
+const WRAPPED_VALUE =
+  "[&_[data-slot=stat-tile-value]]:text-label [&_[data-slot=stat-tile-value]]:whitespace-normal";
+
 /** The current credit period, whatever window the page shows below. */
 export function WorkspaceSummary({ data, unit, periodLabel, cost, nowMs }: WorkspaceSummaryProps) {
   const figures = creditFiguresOf(data, nowMs);
@@ -93,7 +97,7 @@ export function WorkspaceSummary({ data, unit, periodLabel, cost, nowMs }: Works
                 key={tile}
                 label={t("opsConsole.usage.workspace.periodUsed")}
                 value={workspaceCreditLine(figures)}
-                className="[&_[data-slot=stat-tile-value]]:text-label [&_[data-slot=stat-tile-value]]:whitespace-normal"
+                className={WRAPPED_VALUE}
               />
             );
           }

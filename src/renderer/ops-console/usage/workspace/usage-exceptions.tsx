@@ -1,0 +1,164 @@
+import { useInfiniteQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import {
+  AI_USAGE_EXCEPTION_KINDS,
+  AI_USAGE_EXCEPTIONS_PAGE,
+  type AiUsageException,
+  type AiUsageExceptionKind,
+  type AiUsageExceptionsPage,
+  AiUsageExceptionsPageSchema,
+  OPS_AI_USAGE_CHANGE_PATHS,
+} from "../../../../shared/backend/index.js";
+import { formatQuantity } from "../../../credits/index.js";
+import { useApiClient } from "../../../foundation/api/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { apiMeta, unwrap } from "../../../foundation/query/index.js";
+import { Skeleton } from "../../../ui/index.js";
+import { strictOpsConsoleResult } from "../../access/strict-result.js";
+import { ActivityWorkspaceFilter } from "../../activity/workspace-filter.js";
+import { OPS_CONSOLE_READ_OPTIONS, OPS_CONSOLE_READ_TIMEOUT_MS } from "../../lists/console-read-options.js";
+import { useConsoleSessionScope } from "../../lists/console-session-scope.js";
+import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
+import { opsConsoleKeys } from "../../lists/ops-console-keys.js";
+import { OpsConsoleShowMore } from "../../lists/show-more.js";
+import { SegmentedField } from "../changes/control-fields.js";
+import { withQuery } from "../reads/usage-read.js";
+import { NameWithCopy } from "./audit-cells.js";
+import { formatUsageDate } from "./audit-rules.js";
+import { WorkspaceTable } from "./workspace-table.js";
+
+const PATH = OPS_AI_USAGE_CHANGE_PATHS.exceptions;
+
+/** The exceptions of one kind, in one workspace or all, a page at a time. */
+export function useUsageExceptions(kind: AiUsageExceptionKind, workspaceId: string | null) {
+  const client = useApiClient();
+  const scope = useConsoleSessionScope();
+  const params = {
+    kind,
+    ...(workspaceId ? { workspace_id: workspaceId } : {}),
+    limit: AI_USAGE_EXCEPTIONS_PAGE,
+  };
+  return useInfiniteQuery({
+    ...OPS_CONSOLE_READ_OPTIONS,
+    queryKey: [...opsConsoleKeys.aiUsage("exceptions", { path: PATH, ...params }), scope],
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (page: AiUsageExceptionsPage) => page.next_cursor ?? undefined,
+    meta: apiMeta("GET", PATH) as Record<string, unknown>,
+    queryFn: async ({ signal, pageParam }): Promise<AiUsageExceptionsPage> => {
+      const answer = await client.get(
+        withQuery(PATH, { ...params, cursor: pageParam }),
+        AiUsageExceptionsPageSchema,
+        {
+          signal,
+          timeoutMs: OPS_CONSOLE_READ_TIMEOUT_MS,
+        },
+      );
+      return unwrap(
+        strictOpsConsoleResult(answer, AiUsageExceptionsPageSchema, { method: "GET", path: PATH }),
+      );
+    },
+  });
+}
+
+export function ExceptionsLoading() {
+  return (
+    <div role="status" aria-busy="true" className="flex flex-col gap-2">
+      <span className="sr-only">{t("opsConsole.usage.loading")}</span>
+      <Skeleton className="h-32 w-full" />
+    </div>
+  );
+}
+
+function ExceptionRows({ kind, workspaceId }: { kind: AiUsageExceptionKind; workspaceId: string | null }) {
+  const read = useUsageExceptions(kind, workspaceId);
+  const rows = read.data?.pages.flatMap((page) => page.items) ?? [];
+  if (!read.data) {
+    return read.error ? (
+      <OpsConsoleLoadFailure
+        operation="ops_console.usage.exceptions"
+        title={t("opsConsole.usage.exceptions.heading")}
+        message={t("opsConsole.usage.workspace.unavailable")}
+        error={read.error}
+        onRetry={() => void read.refetch()}
+      />
+    ) : (
+      <ExceptionsLoading />
+    );
+  }
+  return (
+    <>
+      <WorkspaceTable<AiUsageException>
+        label={t(`opsConsole.usage.exceptions.${kind}`)}
+        rows={rows}
+        rowKey={(row) => row.exception_id}
+        emptyText={t("opsConsole.usage.exceptions.empty")}
+        columns={[
+          {
+            id: "when",
+            header: t("opsConsole.usage.exceptions.columns.when"),
+            cell: (row) => <span title={row.occurred_at}>{formatUsageDate(row.occurred_at)}</span>,
+          },
+          {
+            id: "workspace",
+            header: t("opsConsole.usage.exceptions.columns.workspace"),
+            cell: (row) => (
+              <NameWithCopy id={row.workspace_id} name={row.workspace_name} linkTo="workspace" />
+            ),
+          },
+          {
+            id: "feature",
+            header: t("opsConsole.usage.exceptions.columns.feature"),
+            cell: (row) => row.feature ?? t("opsConsole.usage.workspace.unnamedFeature"),
+          },
+          {
+            id: "detail",
+            header: t("opsConsole.usage.exceptions.columns.detail"),
+            cell: (row) => row.detail,
+          },
+        ]}
+      />
+      <OpsConsoleShowMore
+        operation="ops_console.usage.exceptions"
+        showing={
+          rows.length > 0
+            ? t("opsConsole.usage.exceptions.showing", { count: formatQuantity(rows.length) })
+            : null
+        }
+        hasNextPage={read.hasNextPage}
+        isFetchingNextPage={read.isFetchingNextPage}
+        isFetchNextPageError={read.isFetchNextPageError}
+        error={read.error}
+        onShowMore={() => void read.fetchNextPage()}
+        onRestart={() => void read.refetch()}
+      />
+    </>
+  );
+}
+
+/** The usage exceptions by kind and workspace; a new kind or workspace starts from the first page. */
+export function UsageExceptions() {
+  const [kind, setKind] = useState<AiUsageExceptionKind>("missing");
+  const [workspace, setWorkspace] = useState<{ id: string; name: string } | null>(null);
+  return (
+    <section aria-labelledby="usage-exceptions-heading" className="flex flex-col gap-3">
+      <h2 id="usage-exceptions-heading" className="text-heading font-semibold">
+        {t("opsConsole.usage.exceptions.heading")}
+      </h2>
+      <div className="flex flex-wrap items-end gap-4">
+        <SegmentedField
+          label={t("opsConsole.usage.exceptions.kind")}
+          choices={AI_USAGE_EXCEPTION_KINDS}
+          value={kind}
+          text={(value) => t(`opsConsole.usage.exceptions.${value}`)}
+          onChange={setKind}
+        />
+        <ActivityWorkspaceFilter
+          workspaceId={workspace?.id ?? null}
+          workspaceName={workspace?.name}
+          onChange={(next) => setWorkspace(next ? { id: next.id, name: next.name } : null)}
+        />
+      </div>
+      <ExceptionRows key={`${kind}:${workspace?.id ?? ""}`} kind={kind} workspaceId={workspace?.id ?? null} />
+    </section>
+  );
+}
