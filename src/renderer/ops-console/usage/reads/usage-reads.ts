@@ -87,22 +87,23 @@ export interface OverviewArgs {
 }
 
 /** Always from the first row: showing more reads again with a larger limit. */
-export const useAiUsageOverview = (args: OverviewArgs) =>
-  useAiUsageRead({
-    read: "overview",
-    path: OPS_AI_USAGE_PATHS.overview,
-    template: OPS_AI_USAGE_PATHS.overview,
-    query: {
-      start_at: args.startAt,
-      end_at: args.endAt,
-      limit: args.limit,
-      offset: 0,
-      workspace_id: args.workspaceId,
-    },
-    schema: AiUsageOverviewSchema,
-    keepPrevious: true,
-    ...(args.enabled === undefined ? {} : { enabled: args.enabled }),
-  });
+export const overviewReadInput = (args: OverviewArgs): AiUsageReadInput<typeof AiUsageOverviewSchema> => ({
+  read: "overview",
+  path: OPS_AI_USAGE_PATHS.overview,
+  template: OPS_AI_USAGE_PATHS.overview,
+  query: {
+    start_at: args.startAt,
+    end_at: args.endAt,
+    limit: args.limit,
+    offset: 0,
+    workspace_id: args.workspaceId,
+  },
+  schema: AiUsageOverviewSchema,
+  keepPrevious: true,
+  ...(args.enabled === undefined ? {} : { enabled: args.enabled }),
+});
+
+export const useAiUsageOverview = (args: OverviewArgs) => useAiUsageRead(overviewReadInput(args));
 
 export interface EventFilterQuery {
   type?: string;
@@ -120,25 +121,29 @@ const eventQuery = (filters: EventFilterQuery, limit: number) => ({
   limit,
 });
 
-export const useAiUsageAttention = (filters: EventFilterQuery) =>
-  useAiUsageRead({
-    read: "attention",
-    path: OPS_AI_USAGE_PATHS.attention,
-    template: OPS_AI_USAGE_PATHS.attention,
-    query: eventQuery(filters, AI_USAGE_ATTENTION_LIMIT),
-    schema: AiUsageAttentionSchema,
-    ...(filters.enabled === undefined ? {} : { enabled: filters.enabled }),
-  });
+export const attentionReadInput = (
+  filters: EventFilterQuery,
+): AiUsageReadInput<typeof AiUsageAttentionSchema> => ({
+  read: "attention",
+  path: OPS_AI_USAGE_PATHS.attention,
+  template: OPS_AI_USAGE_PATHS.attention,
+  query: eventQuery(filters, AI_USAGE_ATTENTION_LIMIT),
+  schema: AiUsageAttentionSchema,
+  ...(filters.enabled === undefined ? {} : { enabled: filters.enabled }),
+});
 
-export const useAiUsageAlerts = (filters: EventFilterQuery) =>
-  useAiUsageRead({
-    read: "alerts",
-    path: OPS_AI_USAGE_PATHS.alerts,
-    template: OPS_AI_USAGE_PATHS.alerts,
-    query: eventQuery(filters, AI_USAGE_ALERTS_LIMIT),
-    schema: AiUsageAlertsSchema,
-    ...(filters.enabled === undefined ? {} : { enabled: filters.enabled }),
-  });
+export const alertsReadInput = (filters: EventFilterQuery): AiUsageReadInput<typeof AiUsageAlertsSchema> => ({
+  read: "alerts",
+  path: OPS_AI_USAGE_PATHS.alerts,
+  template: OPS_AI_USAGE_PATHS.alerts,
+  query: eventQuery(filters, AI_USAGE_ALERTS_LIMIT),
+  schema: AiUsageAlertsSchema,
+  ...(filters.enabled === undefined ? {} : { enabled: filters.enabled }),
+});
+
+export const useAiUsageAttention = (filters: EventFilterQuery) => useAiUsageRead(attentionReadInput(filters));
+
+export const useAiUsageAlerts = (filters: EventFilterQuery) => useAiUsageRead(alertsReadInput(filters));
 
 const workspaceRead = (template: string, workspaceId: string) => ({
   path: aiUsageWorkspacePath(template, workspaceId),
@@ -146,12 +151,13 @@ const workspaceRead = (template: string, workspaceId: string) => ({
 });
 
 /** One workspace's record, with its name and credit figures. */
-export const useAiUsageWorkspace = (workspaceId: string) =>
-  useAiUsageRead({
-    read: "workspace",
-    ...workspaceRead(OPS_AI_USAGE_PATHS.workspace, workspaceId),
-    schema: AiUsageWorkspaceSchema,
-  });
+export const workspaceReadInput = (workspaceId: string): AiUsageReadInput<typeof AiUsageWorkspaceSchema> => ({
+  read: "workspace",
+  ...workspaceRead(OPS_AI_USAGE_PATHS.workspace, workspaceId),
+  schema: AiUsageWorkspaceSchema,
+});
+
+export const useAiUsageWorkspace = (workspaceId: string) => useAiUsageRead(workspaceReadInput(workspaceId));
 
 export const useAiUsageWorkspaceUsage = (workspaceId: string, startAt: string, endAt?: string) =>
   useAiUsageRead({
