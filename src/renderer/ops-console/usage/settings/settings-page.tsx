@@ -3,7 +3,7 @@ import { useLocation } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
 import { SegmentedToggle } from "../../../ui/index.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
-import { UsageSection } from "../tables/usage-table.js";
+import { UsageExceptions } from "../workspace/usage-exceptions.js";
 import { AuditTab } from "./audit-tab.js";
 import { CostTab } from "./cost-tab.js";
 import { DefaultsTab } from "./defaults-tab.js";
@@ -13,14 +13,6 @@ import { UsageBackLink } from "./settings-bits.js";
 import { initialTab, TABS, type UsageSettingsTab } from "./settings-rules.js";
 
 const S = "opsConsole.usage.settings";
-
-function PendingTab({ tab }: { tab: UsageSettingsTab }) {
-  return (
-    <UsageSection title={t(`${S}.tabs.${tab}`)}>
-      <p className="text-label text-muted-foreground">{t(`${S}.pendingTab`)}</p>
-    </UsageSection>
-  );
-}
 
 function TabBody({ tab }: { tab: UsageSettingsTab }) {
   switch (tab) {
@@ -34,8 +26,8 @@ function TabBody({ tab }: { tab: UsageSettingsTab }) {
       return <CostTab />;
     case "audit":
       return <AuditTab />;
-    default:
-      return <PendingTab tab={tab} />;
+    case "exceptions":
+      return <UsageExceptions />;
   }
 }
 
