@@ -131,6 +131,21 @@ describe("the usage settings pages", () => {
     ).toBe(offered);
   });
 
+  it("shows the console's refusal for a refused sync and offers the button again", async () => {
+    await backend.control.arm({
+      method: "POST",
+      path: OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync,
+      fault: "http_403",
+      code: "AUTHORIZATION_ERROR",
+    });
+    renderPage("prices", OPS_ADMIN);
+    await screen.findByRole("table", { name: "provider_a" });
+    const button = screen.getByRole("button", { name: t("opsConsole.usage.modelPrices.sync.button") });
+    fireEvent.click(button);
+    expect((await screen.findByRole("alert")).textContent).toBe(t("opsConsole.errors.forbidden"));
+    await waitFor(() => expect(button.getAttribute("aria-disabled")).toBeNull());
+  });
+
   it("syncs the prices to a finished run and sends one sync for a double click", async () => {
     await backend.control.scriptModelPriceSync({
       result: "failed",
