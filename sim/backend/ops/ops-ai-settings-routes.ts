@@ -6,34 +6,15 @@ import {
   AiPolicyDocumentSchema,
   type AiUsagePlanDefinition,
   DecimalTextSchema,
-  OPS_AI_USAGE_CHANGE_PATHS,
-  OPS_AI_USAGE_PATHS,
   RATE_MIN_LEAD_MS,
   RECONCILIATION_MONTH_PATTERN,
 } from "../../../src/shared/backend/index.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import { isReconciliationProvider } from "./ops-ai-settings-store.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
-import type { OpsRoute } from "./ops-route-table.js";
-
-const read = { anyOf: ["ai_usage.read"] } as const;
-const write = { anyOf: ["ai_usage.write"] } as const;
-
-/** The settings rows of the route table: reads need the usage read, every change the usage write. */
-export const OPS_AI_SETTINGS_SIM_ROUTES = {
-  aiPolicyDefaults: { method: "GET", path: OPS_AI_USAGE_PATHS.policyDefaults, access: read },
-  setAiPolicyDefaults: { method: "PUT", path: OPS_AI_USAGE_PATHS.policyDefaults, access: write },
-  aiRates: { method: "GET", path: OPS_AI_USAGE_PATHS.rates, access: read },
-  addAiRate: { method: "POST", path: OPS_AI_USAGE_PATHS.rates, access: write, keyed: "body" },
-  setAiPlan: { method: "PUT", path: OPS_AI_USAGE_PATHS.plans, access: write },
-  aiReconciliation: { method: "GET", path: OPS_AI_USAGE_PATHS.reconciliation, access: read },
-  setAiInvoice: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.invoice, access: write, keyed: "body" },
-  aiModelPrices: { method: "GET", path: OPS_AI_USAGE_PATHS.modelPrices, access: read },
-  aiFleetAudit: { method: "GET", path: OPS_AI_USAGE_PATHS.fleetAudit, access: read },
-  syncAiModelPrices: { method: "POST", path: OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, access: write },
-} as const satisfies Record<string, OpsRoute>;
 
 export const AI_SETTINGS_CODES = AI_SETTINGS_SERVER_CODES;
 

@@ -1,6 +1,6 @@
 import { OPS_AI_USAGE_PATHS, OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
 import { OPS_AI_USAGE_CONTROL_SIM_ROUTES } from "./ai-usage-controls/controls-route-rows.js";
-import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-routes.js";
+import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
 import { OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
