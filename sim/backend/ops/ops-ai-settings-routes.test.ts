@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   AiModelPricesSchema,
   AiPolicyDocumentSchema,
+  AiUsageAuditSchema,
   AiUsagePlanDefinitionsSchema,
   AiUsagePolicyDefaultsSchema,
   AiUsageRatesSchema,
@@ -205,5 +206,23 @@ describe("the usage settings routes", () => {
     expect(landed).toMatchObject({ fetched_at: new Date(NOW + 5_000).toISOString(), result, error });
     const next = await call("POST", OPS_AI_USAGE_CHANGE_PATHS.modelPricesSync, {});
     expect(next.data).not.toEqual(first.data);
+  });
+
+  it("pages the fleet's audit newest first by its last entry, with no entry twice", async () => {
+    const seen: string[] = [];
+    let cursor = "";
+    for (let page = 0; page < 3; page++) {
+      const answer = await get(`${P.fleetAudit}?limit=20${cursor}`);
+      const entries = AiUsageAuditSchema.parse(answer.data).entries;
+      seen.push(...entries.map((entry) => entry.entry_id));
+      const last = entries.at(-1);
+      if (!last) break;
+      cursor = `&before_occurred_at=${encodeURIComponent(last.occurred_at)}&before_entry_id=${last.entry_id}`;
+    }
+    expect(seen.length).toBe(60);
+    expect(new Set(seen).size).toBe(seen.length);
+    const grants = AiUsageAuditSchema.parse((await get(`${P.fleetAudit}?entity=grant`)).data).entries;
+    expect(grants.every((entry) => entry.entity === "grant")).toBe(true);
+    expect((await get(`${P.fleetAudit}?limit=500`)).status).toBe(422);
   });
 });
