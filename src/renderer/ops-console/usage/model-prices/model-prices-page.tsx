@@ -20,6 +20,7 @@ import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
+import { formatFetchTime } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageBackLink } from "../settings/settings-bits.js";
@@ -41,9 +42,6 @@ const M = "opsConsole.usage.modelPrices";
 const T = "opsConsole.usage.priceTable";
 const WIDE = "hidden xl:table-cell";
 
-const fetchTime = (instant: string) =>
-  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(new Date(instant));
-
 /** The last sync run as the prices read reports it. */
 export function LastSync({ run }: { run: AiModelPriceSyncRun | null }) {
   if (!run) return <p className="text-label text-muted-foreground">{t(`${M}.lastSync.never`)}</p>;
@@ -51,7 +49,9 @@ export function LastSync({ run }: { run: AiModelPriceSyncRun | null }) {
   const dot = <span aria-hidden="true">·</span>;
   return (
     <p className="flex flex-wrap items-center gap-1.5 text-label text-muted-foreground" data-slot="last-sync">
-      <span title={run.fetched_at}>{t(`${M}.lastSync.label`, { time: fetchTime(run.fetched_at) })}</span>
+      <span title={run.fetched_at}>
+        {t(`${M}.lastSync.label`, { time: formatFetchTime(run.fetched_at) })}
+      </span>
       {dot}
       {failed ? (
         <StatusPill tone="danger">{t(`${M}.lastSync.failed`)}</StatusPill>

@@ -22,7 +22,7 @@ import { useUsageChange } from "../changes/usage-change.js";
 import { useSetAiInvoice } from "../changes/usage-writes.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageUnavailable } from "../tables/read-states.js";
-import { CategoryTag } from "../tables/usage-cells.js";
+import { CategoryTag, UsagePersonCell } from "../tables/usage-cells.js";
 import { UsageSection } from "../tables/usage-table.js";
 import { SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsageReconciliation } from "./settings-queries.js";
@@ -108,9 +108,11 @@ export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: Rec
               <TableCell className="text-end tabular-nums">{count(row.estimated_count)}</TableCell>
               <TableCell className="text-end tabular-nums">{count(row.unvalued_count)}</TableCell>
               <TableCell>
-                {row.entered_by_user_id === null
-                  ? t(`${R}.notEntered`)
-                  : (names[row.entered_by_user_id] ?? row.entered_by_user_id)}
+                {row.entered_by_user_id === null ? (
+                  t(`${R}.notEntered`)
+                ) : (
+                  <UsagePersonCell userId={row.entered_by_user_id} name={names[row.entered_by_user_id]} />
+                )}
               </TableCell>
               <TableCell>
                 {row.entered_at === null ? (
