@@ -93,6 +93,7 @@ import {
   createProfileSetupRoutes,
 } from "./onboarding/profile-setup-routes.js";
 import { createAiSettingsControlRoutes } from "./ops/ops-ai-settings-routes.js";
+import { createManagedConsoleDispatch, isManagedForward } from "./ops/ops-managed-forward.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import { openStatePersistence } from "./persistence/state-persistence.js";
@@ -198,6 +199,7 @@ export function createSimBackendApp(
   const preferences = createPreferenceSimState();
   const credits = createCreditsSimState();
   const profile = createProfileSimState();
+  const managedDispatch = createManagedConsoleDispatch();
 
   app.use("*", async (c, next) => {
     await next();
@@ -210,6 +212,8 @@ export function createSimBackendApp(
 
   app.use("*", async (c, next) => {
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
+    // The managed console's own forwards are not requests the app sent.
+    if (isManagedForward(managedDispatch, c.req.raw)) return next();
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
     if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
@@ -273,7 +277,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
-  app.route(SIM_API_PREFIX, createOpsRoutes(state));
+  app.route(SIM_API_PREFIX, createOpsRoutes(state, managedDispatch));
   app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileSetupRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
@@ -348,6 +352,7 @@ export function createSimBackendApp(
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),
   );
   app.onError((error, c) => c.json(failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, error.message), 500));
+  managedDispatch.fetch = async (request) => app.fetch(request);
   return app;
 }
 

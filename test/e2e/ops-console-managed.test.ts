@@ -156,6 +156,78 @@ describe("the managed workspace console for an operations admin", () => {
   }, 60_000);
 });
 
+describe("every section of the managed console for an operations admin", () => {
+  const consoleBase = opsPath(OPS_MANAGED_PATHS.managedConsole, { workspace_id: NORTHWIND });
+  const hubspotPath = `${consoleBase}/workspaces/${NORTHWIND}/connectors/hubspot`;
+
+  it.each([
+    ["Members", "9 active members"],
+    ["Reporting lines", "4 managers · 10 reporting lines · 1 person without a manager"],
+    ["Usage", "Workspace AI credits"],
+    ["Connectors", "18 members connected"],
+    ["Company", "Company summary"],
+  ])(
+    "opens %s with the workspace's own figures",
+    async (tab, figure) => {
+      await main.getByRole("tab", { name: tab, exact: true }).click();
+      await main.getByText(figure, { exact: true }).first().waitFor({ timeout: 30_000 });
+      expect(await main.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    },
+    60_000,
+  );
+
+  it("shows the managed company's products and shared sources", async () => {
+    await main.getByRole("tab", { name: "Products" }).click();
+    await main.getByText("Northwind Platform").first().waitFor({ timeout: 30_000 });
+    await main.getByRole("tab", { name: "Data sources" }).click();
+    await main.getByRole("table", { name: "Shared data sources" }).getByText("Pricing 2026.xlsx").waitFor();
+    await reviewed("managed-company");
+  }, 60_000);
+
+  it("records the connector change with its reason before the member's own write carries its id", async () => {
+    const before = (await control().requests()).length;
+    await main.getByRole("tab", { name: "Connectors", exact: true }).click();
+    const section = main.locator('[data-slot="console-connectors"]');
+    await section.getByRole("switch", { name: "HubSpot" }).click();
+    const review = main.getByRole("alertdialog", { name: "Turn off HubSpot?" });
+    await review.getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
+    await review.getByRole("button", { name: "Turn off" }).click();
+    await review.waitFor({ state: "detached" });
+    const writes = await waitFor(async () => {
+      const seen = (await control().requests())
+        .slice(before)
+        .filter((request) => request.method !== "GET")
+        .map((request) => ({
+          method: request.method,
+          path: request.path,
+          query: request.query,
+          body: request.body,
+        }));
+      return seen.some((write) => write.method === "PUT") ? seen : undefined;
+    });
+    expect(writes).toEqual([
+      {
+        method: "POST",
+        path: `/api/v1${changesPath}`,
+        query: {},
+        body: {
+          method: "PUT",
+          path: `/api/v1${hubspotPath}`,
+          body: { enabled: false, expected_revision: expect.any(Number) },
+          reason: REASON,
+        },
+      },
+      {
+        method: "PUT",
+        path: `/api/v1${hubspotPath}`,
+        query: { velmora_change: expect.stringMatching(/^vchg_/) },
+        body: { enabled: false, expected_revision: expect.any(Number) },
+      },
+    ]);
+    await section.getByText("Turned off for this workspace · 6 members connected").waitFor();
+  }, 60_000);
+});
+
 describe("the workspace management settings for an operations admin", () => {
   const confirmButton = () => dialog().locator('[data-slot="ops-console-confirm"]');
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OPS_MANAGED_PATHS, OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
@@ -156,5 +157,173 @@ describe("the management settings", () => {
     const first = options[0] ?? "";
     expect([await put("elsewhere.com"), await put(first), await put(first)]).toEqual([422, 200, 200]);
     expect((await settings(DEMO_WORKSPACE_IDS.northwind)).company_domain).toBe(first);
+  });
+});
+
+describe("the workspace console under the managed base", () => {
+  const NORTHWIND = DEMO_WORKSPACE_IDS.northwind;
+  const base = (id: string) => path(OPS_MANAGED_PATHS.managedConsole, id);
+  const admin = () => tokenOf(SIM_STAFF_USERS.operationsAdmin);
+  const open = async (id: string, sub: SimUserId = SIM_STAFF_USERS.operationsAdmin) =>
+    (await callSimApi(api(), "POST", path(OPS_MANAGED_PATHS.managedOpenings, id), {}, await tokenOf(sub)))
+      .data;
+  const connectorPath = `/workspaces/${NORTHWIND}/connectors/hubspot`;
+  const hubspot = async () => {
+    const read = await callSimApi(
+      api(),
+      "GET",
+      `/workspaces/${NORTHWIND}/connectors`,
+      undefined,
+      await tokenOf(SIM_PRIMARY_USER),
+    );
+    return (read.data.items as { provider: string; revision: number; workspace_off: boolean }[]).find(
+      (item) => item.provider === "hubspot",
+    );
+  };
+  const record = async (method: string, route: string, body: unknown, reason: string | null) =>
+    callSimApi(
+      api(),
+      "POST",
+      path(OPS_MANAGED_PATHS.managedChanges, NORTHWIND),
+      { method, path: `/api/v1${base(NORTHWIND)}${route}`, body, reason },
+      await admin(),
+    );
+
+  it("names the managed company and every console route in the opening", async () => {
+    const opening = await open(NORTHWIND);
+    expect(opening.workspace.company).toEqual({
+      id: "company_northwind_example_com",
+      name: "Northwind Sales",
+    });
+    const routes = (opening.routes as { method: string; path: string }[]).map(
+      (route) => `${route.method} ${route.path.slice(`/api/v1${base(NORTHWIND)}`.length)}`,
+    );
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        "GET /workspaces/{console_workspace_id}/members",
+        "PUT /workspaces/{console_workspace_id}/connectors/{provider}",
+        "GET /ai-credits/workspace",
+        "GET /companies/{company_id}/workspace-products",
+        "GET /workspaces/sharing-policy",
+      ]),
+    );
+    expect((await open(DEMO_WORKSPACE_IDS.lumen)).workspace.company).toBeNull();
+  });
+
+  it.each([
+    ["the roster", `/workspaces/${NORTHWIND}/members`],
+    ["the connectors", `/workspaces/${NORTHWIND}/connectors`],
+    ["the seats", "/workspaces/me/seat-summary"],
+    ["the competitors", `/workspace-competitors?workspace_id=${NORTHWIND}`],
+    ["the products", "/companies/company_northwind_example_com/workspace-products"],
+  ])("reads %s as the workspace's own console does", async (_name, route) => {
+    await open(NORTHWIND, SIM_STAFF_USERS.reader);
+    const managed = await callSimApi(
+      api(),
+      "GET",
+      `${base(NORTHWIND)}${route}`,
+      undefined,
+      await tokenOf(SIM_STAFF_USERS.reader),
+    );
+    const own = await callSimApi(api(), "GET", route, undefined, await tokenOf(SIM_PRIMARY_USER));
+    expect(managed.status).toBe(200);
+    const { read_at: _managedAt, ...managedData } = managed.data;
+    const { read_at: _ownAt, ...ownData } = own.data;
+    expect(managedData).toEqual(ownData);
+  });
+
+  it("keeps its forwards out of the request log", async () => {
+    await open(NORTHWIND);
+    const token = await admin();
+    const before = (await fixture.control.requests()).length;
+    await callSimApi(api(), "GET", `${base(NORTHWIND)}/workspaces/${NORTHWIND}/connectors`, undefined, token);
+    const paths = (await fixture.control.requests()).slice(before).map((request) => request.path);
+    expect(paths).toEqual([`/api/v1${base(NORTHWIND)}/workspaces/${NORTHWIND}/connectors`]);
+  });
+
+  it.each([
+    [
+      "another workspace in the console path",
+      NORTHWIND,
+      `/workspaces/${DEMO_WORKSPACE_IDS.harbor}/connectors`,
+      404,
+    ],
+    [
+      "a workspace that keeps no console here",
+      DEMO_WORKSPACE_IDS.lumen,
+      `/workspaces/${DEMO_WORKSPACE_IDS.lumen}/connectors`,
+      404,
+    ],
+    ["a route the console does not use", NORTHWIND, "/users/me", 404],
+  ])("refuses %s", async (_name, id, route, status) => {
+    await open(id);
+    const answer = await callSimApi(api(), "GET", `${base(id)}${route}`, undefined, await admin());
+    expect(answer.status).toBe(status);
+  });
+
+  it("writes a connector only with its change record, once, and the member's console sees it", async () => {
+    await open(NORTHWIND);
+    const before = await hubspot();
+    const body = { enabled: false, expected_revision: before?.revision };
+    const put = (query: string) =>
+      admin().then((token) =>
+        callSimApi(api(), "PUT", `${base(NORTHWIND)}${connectorPath}${query}`, body, token),
+      );
+    const bare = await put("");
+    expect([bare.status, bare.error?.code]).toEqual([409, "velmora_opening_required"]);
+    const unreasoned = await record("PUT", connectorPath, body, null);
+    expect([unreasoned.status, unreasoned.error?.code]).toEqual([422, "velmora_reason_required"]);
+    const change = await record("PUT", connectorPath, body, REASON);
+    expect(change.status).toBe(201);
+    const written = await put(`?velmora_change=${change.data.change_id}`);
+    expect([written.status, written.data?.workspace_off]).toEqual([200, true]);
+    expect((await hubspot())?.workspace_off).toBe(true);
+    const again = await put(`?velmora_change=${change.data.change_id}`);
+    expect([again.status, again.error?.code]).toEqual([409, "velmora_opening_required"]);
+  });
+
+  it("answers a stale connector write as the managed console's own conflict", async () => {
+    await open(NORTHWIND);
+    const body = { enabled: false, expected_revision: ((await hubspot())?.revision ?? 0) + 7 };
+    const change = await record("PUT", connectorPath, body, REASON);
+    const answer = await callSimApi(
+      api(),
+      "PUT",
+      `${base(NORTHWIND)}${connectorPath}?velmora_change=${change.data.change_id}`,
+      body,
+      await admin(),
+    );
+    expect([answer.status, answer.error?.code]).toEqual([409, "velmora_revision_conflict"]);
+  });
+
+  it("records no change for another workspace's route", async () => {
+    await open(NORTHWIND);
+    const answer = await record(
+      "PUT",
+      `/workspaces/${DEMO_WORKSPACE_IDS.harbor}/connectors/hubspot`,
+      {},
+      REASON,
+    );
+    expect([answer.status, answer.error?.code]).toEqual([403, "velmora_route_not_allowed"]);
+  });
+
+  it("uploads a shared file whose change record names it by its digest", async () => {
+    await open(NORTHWIND);
+    const bytes = new TextEncoder().encode("Pricing notes for the managed console");
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    const route = "/companies/company_northwind_example_com/knowledge/sources";
+    const send = async (changeId: string) => {
+      const form = new FormData();
+      form.set("file", new File([bytes], "pricing-notes.txt", { type: "text/plain" }));
+      const answer = await fetch(`${api()}${base(NORTHWIND)}${route}?velmora_change=${changeId}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${await admin()}` },
+        body: form,
+      });
+      return answer.status;
+    };
+    const wrong = await record("POST", route, { __files: { file: "0".repeat(64) } }, null);
+    const right = await record("POST", route, { __files: { file: digest } }, null);
+    expect([await send(wrong.data.change_id), await send(right.data.change_id)]).toEqual([409, 201]);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
+import { z } from "zod";
 import {
   OPS_MANAGED_PATHS,
   RESERVED_OWNER_SIGNED_IN,
@@ -8,13 +9,24 @@ import {
   WORKSPACE_MEMBERS_PATHS,
 } from "../../../src/shared/backend/index.js";
 import { SHARING_PATHS } from "../../../src/shared/backend/sharing.js";
+import { CHANGE_FILES_KEY } from "../../../src/shared/http/index.js";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
 import type { OnboardingWorkspace } from "../fixtures/demo-onboarding.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { SHELL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
 import { workspaceSharingPolicy } from "../workspace-roster-routes.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
+import {
+  consoleSignerOf,
+  forwardConsoleRequest,
+  type ManagedConsoleDispatch,
+} from "./ops-managed-forward.js";
+import {
+  MANAGED_FORWARDED_CONSOLE_ROUTES,
+  OPS_MANAGED_CONSOLE_SIM_ROUTES,
+} from "./ops-managed-route-rows.js";
 import type { Opening } from "./ops-managed-store.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 import { OPS_WORKSPACE_CODES, teamWorkspaceRecord } from "./ops-workspace-routes.js";
@@ -32,6 +44,7 @@ const CONSOLE_ROUTES = [
 ] as const;
 
 const storeOf = (state: SimState) => state.opsManaged;
+const MemberWorkspaceSchema = z.object({ data: z.object({ company_id: z.string().min(1).nullable() }) });
 
 /** Keys sorted at every depth, so a body written in another order is still the same body. */
 function canonicalJson(value: unknown): string {
@@ -46,12 +59,43 @@ function canonicalJson(value: unknown): string {
 }
 const digestOf = (body: unknown) => createHash("sha256").update(canonicalJson(body)).digest("hex");
 
+/** A form as the console's change record names it: its text fields, and each file by its SHA-256. */
+async function formAsChange(form: FormData): Promise<Record<string, unknown>> {
+  const fields: Record<string, unknown> = {};
+  const files: Record<string, string> = {};
+  for (const [name, value] of form.entries()) {
+    if (typeof value === "string") fields[name] = value;
+    else
+      files[name] = createHash("sha256")
+        .update(Buffer.from(await value.arrayBuffer()))
+        .digest("hex");
+  }
+  return Object.keys(files).length === 0 ? fields : { ...fields, [CHANGE_FILES_KEY]: files };
+}
+
 const refuse = (
   c: Context<OpsEnv>,
   status: 400 | 403 | 404 | 409 | 422 | 503,
   code: string,
   message: string,
 ) => c.json(failureEnvelope(code, message), status);
+
+/**
+ * Whether a concrete path is the route's: each "{name}" segment stands for one segment, and the
+ * console's own workspace segment must be the managed workspace.
+ */
+export function namesRoute(pattern: string, path: string, workspaceId: string): boolean {
+  const want = pattern.split("/");
+  const have = path.split("/");
+  return (
+    want.length === have.length &&
+    want.every((part, index) => {
+      const segment = have[index] ?? "";
+      if (part === "{console_workspace_id}") return segment.toLowerCase() === workspaceId;
+      return /^\{[a-z_]+\}$/.test(part) ? segment !== "" : part === segment;
+    })
+  );
+}
 
 /** Why a reason is refused, in the order the console checks it; nothing when it stands. */
 function reasonRefusal(reason: string | null): string | undefined {
@@ -70,7 +114,11 @@ const domainOf = (email: string) => email.slice(email.lastIndexOf("@") + 1).toLo
  * Staff opening a customer workspace's own console: each opening replaces the caller's last one, each
  * write needs a change record of that opening for its very method, path and body, spent once.
  */
-export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
+export function serveManagedRoutes(
+  app: Hono<OpsEnv>,
+  state: SimState,
+  dispatch: ManagedConsoleDispatch,
+): void {
   const policies = workspaceSharingPolicy(state);
   const workspaceOf = (c: Context<OpsEnv>): OnboardingWorkspace | undefined => {
     const id = (c.req.param("workspace_id") ?? "").toLowerCase();
@@ -83,20 +131,47 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
   const consoleBase = (workspaceId: string) =>
     `/api/v1${OPS_MANAGED_PATHS.managedConsole.replace("{workspace_id}", workspaceId)}`;
 
-  serveOpsRoute(app, OPS_SIM_ROUTES.openConsole, (c) => {
+  /** The company the workspace's own console edits, as the member's workspace read names it. */
+  const managedCompanyOf = async (c: Context<OpsEnv>, workspace: OnboardingWorkspace) => {
+    const signer = consoleSignerOf(state, workspace.id);
+    if (!signer) return null;
+    const answer = await forwardConsoleRequest(
+      state,
+      dispatch,
+      new URL(c.req.url).origin,
+      workspace.id,
+      signer,
+      {
+        method: "GET",
+        route: SHELL_PATHS.myWorkspace,
+        query: new URLSearchParams(),
+        headers: new Headers(),
+        body: undefined,
+      },
+    );
+    const read = answer?.ok ? ((await answer.json().catch(() => undefined)) as unknown) : undefined;
+    const companyId = MemberWorkspaceSchema.safeParse(read).data?.data.company_id;
+    return companyId ? { id: companyId, name: workspace.name } : null;
+  };
+
+  serveOpsRoute(app, OPS_SIM_ROUTES.openConsole, async (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
     const access = c.get("opsCaller").permissions.has("workspace.manage") ? "manage" : "view";
     const opening: Opening = { openingId: randomUUID(), access };
     storeOf(state).openings.set(openingKey(c, workspace.id), opening);
     const base = consoleBase(workspace.id);
+    const company = await managedCompanyOf(c, workspace);
     return c.json(
       successEnvelope({
-        workspace: { id: workspace.id, name: workspace.name, status: workspace.status, company: null },
+        workspace: { id: workspace.id, name: workspace.name, status: workspace.status, company },
         opened_at: new Date(state.clock.now()).toISOString(),
         access,
         reason_rule: MANAGED_REASON_RULE,
-        routes: CONSOLE_ROUTES.map((route) => ({ ...route, path: `${base}${route.path}` })),
+        routes: [...CONSOLE_ROUTES, ...MANAGED_FORWARDED_CONSOLE_ROUTES].map((route) => ({
+          ...route,
+          path: `${base}${route.path}`,
+        })),
       }),
       201,
     );
@@ -114,8 +189,9 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const parsed = VelmoraChangeRequestSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message);
     const base = consoleBase(workspace.id);
-    const route = CONSOLE_ROUTES.find(
-      (row) => row.method === parsed.data.method && `${base}${row.path}` === parsed.data.path,
+    const route = [...CONSOLE_ROUTES, ...MANAGED_FORWARDED_CONSOLE_ROUTES].find(
+      (row) =>
+        row.method === parsed.data.method && namesRoute(`${base}${row.path}`, parsed.data.path, workspace.id),
     );
     if (!route)
       return refuse(c, 403, VELMORA_CODES.routeNotAllowed, "This opening does not allow that write");
@@ -145,13 +221,17 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
   };
 
   /** Takes the write's change record: of the current opening, for this method, path and body, unspent. */
-  const takeChange = async (c: Context<OpsEnv>, workspace: OnboardingWorkspace, opening: Opening) => {
+  const takeChange = (
+    c: Context<OpsEnv>,
+    workspace: OnboardingWorkspace,
+    opening: Opening,
+    body: unknown,
+  ) => {
     const changeId = c.req.query("velmora_change") ?? "";
     const change = storeOf(state).changes.get(changeId);
     if (!change || change.used || change.openingId !== opening.openingId) {
       return refuse(c, 409, VELMORA_CODES.openingRequired, "This write has no current change record");
     }
-    const body: unknown = await c.req.json().catch(() => null);
     if (
       change.openingKey !== openingKey(c, workspace.id) ||
       change.method !== c.req.method ||
@@ -161,8 +241,93 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
       return refuse(c, 409, VELMORA_CODES.changeMismatch, "The change record names another write");
     }
     change.used = true;
-    return body;
+    return undefined;
   };
+
+  /**
+   * A write's body as sent, and as its change record names it: JSON as parsed, a form as its fields
+   * with each file's SHA-256, nothing as null.
+   */
+  const writeBody = async (c: Context<OpsEnv>) => {
+    const bytes = await c.req.arrayBuffer().catch(() => new ArrayBuffer(0));
+    if (bytes.byteLength === 0) return { bytes: undefined, named: null as unknown };
+    const type = c.req.header("content-type") ?? "";
+    if (type.startsWith("multipart/form-data")) {
+      const form = await new Request(c.req.url, {
+        method: "POST",
+        headers: { "content-type": type },
+        body: bytes,
+      })
+        .formData()
+        .catch(() => undefined);
+      return { bytes, named: form ? await formAsChange(form) : "" };
+    }
+    const text = new TextDecoder().decode(bytes);
+    try {
+      return { bytes, named: JSON.parse(text) as unknown };
+    } catch {
+      return { bytes, named: text as unknown };
+    }
+  };
+
+  /**
+   * Any other console route: the opening's access and change record checked here, then the member's
+   * own handler answers, signed as someone who runs the workspace.
+   */
+  const forwarded = async (c: Context<OpsEnv>) => {
+    const workspace = workspaceOf(c);
+    if (!workspace) return notFound(c);
+    const opening = currentOpening(c, workspace);
+    if (opening instanceof Response) return opening;
+    const inner = c.req.param("console_workspace_id");
+    if (inner !== undefined && inner.toLowerCase() !== workspace.id) return notFound(c);
+    const signer = consoleSignerOf(state, workspace.id);
+    if (!signer) return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "This workspace keeps no console here");
+    const isWrite = c.req.method !== "GET";
+    let body: ArrayBuffer | undefined;
+    if (isWrite) {
+      if (opening.access !== "manage") {
+        return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
+      }
+      const sent = await writeBody(c);
+      const refused = takeChange(c, workspace, opening, sent.named);
+      if (refused) return refused;
+      body = sent.bytes;
+    }
+    const query = new URL(c.req.url).searchParams;
+    query.delete("velmora_change");
+    const answer = await forwardConsoleRequest(
+      state,
+      dispatch,
+      new URL(c.req.url).origin,
+      workspace.id,
+      signer,
+      {
+        method: c.req.method,
+        route: c.req.path.slice(consoleBase(workspace.id).length),
+        query,
+        headers: c.req.raw.headers,
+        body,
+      },
+    );
+    if (!answer)
+      return refuse(c, 503, BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "The console is not reachable");
+    if (answer.status === 401) {
+      return refuse(c, 503, BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "The console is not reachable");
+    }
+    if (isWrite && answer.status === 409) {
+      const failure = (await answer
+        .clone()
+        .json()
+        .catch(() => undefined)) as { error?: { code?: string; message?: string } } | undefined;
+      // Staff learn of a newer version as the managed console's own refusal, so every read is renewed.
+      if (failure?.error?.code === BACKEND_ERROR_CODE.CONFLICT) {
+        return refuse(c, 409, VELMORA_CODES.revisionConflict, failure.error.message ?? "Changed elsewhere");
+      }
+    }
+    return answer;
+  };
+  for (const route of Object.values(OPS_MANAGED_CONSOLE_SIM_ROUTES)) serveOpsRoute(app, route, forwarded);
 
   serveOpsRoute(app, OPS_SIM_ROUTES.managedSharingPolicy, (c) => {
     const workspace = workspaceOf(c);
@@ -179,8 +344,9 @@ export function serveManagedRoutes(app: Hono<OpsEnv>, state: SimState): void {
     if (opening.access !== "manage") {
       return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
     }
-    const body = await takeChange(c, workspace, opening);
-    if (body instanceof Response) return body;
+    const body: unknown = await c.req.json().catch(() => null);
+    const refused = takeChange(c, workspace, opening, body);
+    if (refused) return refused;
     const written = policies.write(workspace.id, body);
     if (written.ok) return c.json(successEnvelope(written.answer));
     // Staff learn of a newer version as the managed console's own refusal, so every read is renewed.

@@ -3,7 +3,7 @@ import { OPS_AI_USAGE_CONTROL_SIM_ROUTES } from "./ai-usage-controls/controls-ro
 import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
-import { OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
+import { OPS_MANAGED_CONSOLE_SIM_ROUTES, OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
 
 /** Who may call a console route: any staff member, or staff holding one of the permissions. */
 export type OpsRouteAccess = { readonly staff: true } | { readonly anyOf: readonly OpsPermission[] };
@@ -178,6 +178,12 @@ export const OPS_SIM_ROUTES = {
     keyed: "body",
   },
 } as const satisfies Record<string, OpsRoute>;
+
+/** Every row the sim serves: the named ones and the workspace console's routes under the managed base. */
+export const OPS_SIM_ROUTE_ROWS: readonly OpsRoute[] = [
+  ...Object.values(OPS_SIM_ROUTES),
+  ...Object.values(OPS_MANAGED_CONSOLE_SIM_ROUTES),
+];
 
 /** The router's spelling of a console path pattern: "{domain}" is ":domain". */
 export const honoPath = (pattern: string) => pattern.replace(/\{([a-z_]+)\}/g, ":$1");

@@ -7,14 +7,14 @@ import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { OPS_PERMISSIONS } from "./ops-grants.js";
 import { OPS_AUTHORIZATION_ERROR } from "./ops-guard.js";
-import { OPS_SIM_ROUTES, type OpsRoute } from "./ops-route-table.js";
+import { OPS_SIM_ROUTE_ROWS, type OpsRoute } from "./ops-route-table.js";
 import { createOpsRoutes } from "./ops-routes.js";
 
 const SECRET = "ops-routes-secret";
 const fixture = withSimBackend({ e2eSecret: SECRET });
 const api = () => `${fixture.sim.url}/api/v1`;
 const NOW = Date.parse("2026-10-24T12:00:00.000Z");
-const ROUTES: readonly OpsRoute[] = Object.values(OPS_SIM_ROUTES);
+const ROUTES: readonly OpsRoute[] = OPS_SIM_ROUTE_ROWS;
 const SETTINGS_WRITE = { unconfigured_business_policy: "shared_org", idempotency_key: "k-1" };
 const DOMAINS_QUERY = { policy_type: "blocked", limit: 50 };
 

@@ -13,6 +13,7 @@ import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
+import { createManagedConsoleDispatch, type ManagedConsoleDispatch } from "./ops-managed-forward.js";
 import { serveManagedRoutes } from "./ops-managed-routes.js";
 import { onboardingSummaryBody } from "./ops-onboarding.js";
 import { serveQueueRoutes } from "./ops-queue-routes.js";
@@ -65,7 +66,10 @@ function domainParam(c: Context<OpsEnv>): string | Response {
 }
 
 /** The staff console's routes, all behind one guard; each row of the route table names its permission. */
-export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
+export function createOpsRoutes(
+  state: SimState,
+  dispatch: ManagedConsoleDispatch = createManagedConsoleDispatch(),
+): Hono<OpsEnv> {
   const app = new Hono<OpsEnv>();
   const onboarding = () => state.opsOnboarding;
   app.use("/ops/*", opsStaffGuard(state));
@@ -160,7 +164,7 @@ export function createOpsRoutes(state: SimState): Hono<OpsEnv> {
   serveAskAiRoutes(app, state);
   serveAiUsageRoutes(app, state);
   serveActivityRoutes(app, state);
-  serveManagedRoutes(app, state);
+  serveManagedRoutes(app, state, dispatch);
   serveAiUsageControlRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);

@@ -1,60 +1,10 @@
-import { ArrowRight, Plus, X } from "lucide-react";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, cn } from "../../../ui/index.js";
 import type { SendProfileAnswer } from "../answers/use-profile-answers.js";
 import { getAnswerField, type ProfileStep } from "../config/profile-step.js";
 import { SOMETHING_ELSE_OPTION } from "../config/question-kinds.js";
 import { getSkipEcho, profileAnswer } from "../data/profile-answer.js";
-import {
-  ensureSellsFallbackOption,
-  getAudienceOptions,
-  getCustomAudienceTags,
-  getRemoveTagLabel,
-} from "./selection-options.js";
-import { useAudienceAnswerAnimation } from "./use-answer-hold.js";
-
-const fold = (text: string) => text.toLocaleLowerCase();
-const includesFolded = (list: readonly string[], value: string) =>
-  list.some((entry) => fold(entry) === fold(value));
-const toggle = (list: readonly string[], value: string) =>
-  includesFolded(list, value) ? list.filter((entry) => fold(entry) !== fold(value)) : [...list, value];
-
-/** One choice chip: pressed shows the selected look; a long label is cut, with the whole as tooltip. */
-function ChoiceChip({
-  label,
-  pressed,
-  disabled,
-  faded,
-  onClick,
-  icon,
-}: {
-  label: string;
-  pressed?: boolean;
-  disabled: boolean;
-  faded?: boolean;
-  onClick: () => void;
-  icon?: React.ReactNode;
-}) {
-  return (
-    <Button
-      type="button"
-      size="sm"
-      variant={pressed ? "secondary" : "outline"}
-      title={label}
-      disabled={disabled}
-      {...(pressed !== undefined ? { "aria-pressed": pressed } : {})}
-      className={cn(
-        "max-w-full",
-        pressed && "ring-1 ring-primary",
-        faded && "pointer-events-none opacity-50",
-      )}
-      onClick={onClick}
-    >
-      {icon}
-      <span className="truncate">{label}</span>
-    </Button>
-  );
-}
+import { ensureSellsFallbackOption, getAudienceOptions, getCustomAudienceTags } from "./selection-options.js";
+import { ConfirmSellsWidget, TagSelectWidget } from "./selection-widgets.js";
 
 /** While the sells suggestion is read: two pulsing lines, the second a beat behind. */
 function SellsLoading() {
@@ -87,140 +37,30 @@ export function ConfirmSellsStep({
   send: SendProfileAnswer;
 }) {
   const field = getAnswerField(step);
-  const { isSubmitting, confirmWithAnimation } = useAudienceAnswerAnimation<readonly string[]>({
-    disabled: busy,
-    onConfirm: (value) => {
-      const chosen = value ?? selected;
-      const text = chosen.join(", ");
-      void send(
-        profileAnswer.value(step, text),
-        text,
-        field ? { id: field.id, label: field.label, value: text } : undefined,
-      );
-    },
-  });
   if (isOptionsLoading) return <SellsLoading />;
   const options = ensureSellsFallbackOption([...step.options, ...selected]);
   if (options.length === 0) return null;
-  const off = busy || isSubmitting;
-  const addCustom = step.copy.add_custom_chip?.trim() ?? "";
   return (
-    <fieldset
-      aria-label={t("onboardingProfile.answers.group")}
-      data-slot="sells-options"
-      className="m-0 flex min-w-0 flex-col gap-2 border-0 p-0 pt-1"
-    >
-      <div className="flex flex-wrap gap-2">
-        {options.map((option) =>
-          option === SOMETHING_ELSE_OPTION ? (
-            addCustom === "" ? null : (
-              <ChoiceChip
-                key={option}
-                label={addCustom}
-                disabled={off}
-                icon={<Plus aria-hidden="true" />}
-                onClick={onRequestInputFocus}
-              />
-            )
-          ) : (
-            <ChoiceChip
-              key={option}
-              label={option}
-              pressed={includesFolded(selected, option)}
-              disabled={off}
-              onClick={() => onSelectionChange(toggle(selected, option))}
-            />
-          ),
-        )}
-      </div>
-      <div>
-        <Button
-          type="button"
-          size="sm"
-          disabled={off || selected.length === 0}
-          onClick={() => confirmWithAnimation([...selected])}
-        >
-          {step.copy.done_button?.trim() || t("onboardingProfile.selection.done")}
-          <ArrowRight aria-hidden="true" />
-        </Button>
-      </div>
-    </fieldset>
-  );
-}
-
-export interface TagSelectWidgetProps {
-  options: readonly string[];
-  selected: readonly string[];
-  singleSelect: boolean;
-  disabled: boolean;
-  onSelectionChange: (selected: readonly string[]) => void;
-  addCustomLabel: string;
-  doneLabel?: string | undefined;
-  removeTagLabel?: string | undefined;
-  onAddCustom?: (() => void) | undefined;
-  onConfirm: (value?: string) => void;
-}
-
-/** Option chips, the user's own tags with their remove, add-your-own and Done (multi-select only). */
-export function TagSelectWidget(props: TagSelectWidgetProps) {
-  const { options, selected, singleSelect, disabled, onSelectionChange } = props;
-  const { isSubmitting, confirmWithAnimation } = useAudienceAnswerAnimation<string>({
-    disabled,
-    onConfirm: (value) => props.onConfirm(value),
-  });
-  const off = disabled || isSubmitting;
-  const custom = singleSelect ? [] : getCustomAudienceTags(selected, options);
-  return (
-    <fieldset
-      aria-label={t("onboardingProfile.answers.group")}
-      data-slot="tag-select"
-      className="m-0 flex min-w-0 flex-wrap gap-2 border-0 p-0 pt-1"
-    >
-      {options.map((option) => (
-        <ChoiceChip
-          key={option}
-          label={option}
-          pressed={includesFolded(selected, option)}
-          disabled={off}
-          faded={disabled}
-          onClick={() =>
-            singleSelect ? confirmWithAnimation(option) : onSelectionChange(toggle(selected, option))
-          }
-        />
-      ))}
-      {custom.map((tag) => (
-        <span
-          key={tag}
-          className="inline-flex h-8 items-center gap-1 rounded-md bg-secondary pr-1 pl-3 text-label text-secondary-foreground ring-1 ring-primary"
-        >
-          <span className="truncate">{tag}</span>
-          <Button
-            type="button"
-            variant="ghost"
-            size="icon-xs"
-            aria-label={getRemoveTagLabel(props.removeTagLabel, tag)}
-            disabled={off}
-            onClick={() => onSelectionChange(selected.filter((entry) => entry !== tag))}
-          >
-            <X aria-hidden="true" />
-          </Button>
-        </span>
-      ))}
-      {props.addCustomLabel.trim() !== "" ? (
-        <ChoiceChip
-          label={props.addCustomLabel}
-          disabled={off}
-          icon={<Plus aria-hidden="true" />}
-          onClick={props.onAddCustom ?? (() => {})}
-        />
-      ) : null}
-      {props.doneLabel ? (
-        <Button type="button" size="sm" disabled={off} onClick={() => confirmWithAnimation(undefined)}>
-          {props.doneLabel}
-          <ArrowRight aria-hidden="true" />
-        </Button>
-      ) : null}
-    </fieldset>
+    <ConfirmSellsWidget
+      addCustomLabel={step.copy.add_custom_chip?.trim() ?? ""}
+      doneLabel={step.copy.done_button?.trim() || t("onboardingProfile.selection.done")}
+      disabled={busy}
+      options={options}
+      selected={selected}
+      onSelectionChange={onSelectionChange}
+      onSelect={(value) => {
+        if (value === SOMETHING_ELSE_OPTION) {
+          onRequestInputFocus();
+          return;
+        }
+        const text = (typeof value === "string" ? [value] : value).join(", ");
+        void send(
+          profileAnswer.value(step, text),
+          text,
+          field ? { id: field.id, label: field.label, value: text } : undefined,
+        );
+      }}
+    />
   );
 }
 
