@@ -4,7 +4,7 @@ export const CREDITS_CACHE = { staleTime: 30_000 } as const;
 export const USAGE_REFRESH_OPTIONS = { refetchInterval: false, refetchOnWindowFocus: false } as const;
 export const USAGE_FRESH_MS = 60_000;
 /** A usage read still loading after this long says so. */
-export const USAGE_SLOW_LOADING_MS = 4_000;
+export const USAGE_SLOW_LOADING_MS = 8_000;
 export const DEFAULT_WINDOW_DAYS = 30;
 /** The longest usage window the backend reads. */
 export const CREDIT_USAGE_MAX_RANGE_DAYS = 90;

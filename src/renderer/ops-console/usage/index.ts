@@ -34,6 +34,7 @@ export { DefaultsTable } from "./settings/defaults-tab.js";
 export { PlansTable, RatesTable } from "./settings/plans-tab.js";
 export { ReconciliationTable } from "./settings/reconciliation-tab.js";
 export {
+  pageMore,
   UsagePageMore,
   UsageReadFailure,
   UsageReadState,

@@ -117,4 +117,30 @@ describe("the AI usage overview against the simulated backend", () => {
     await renderPage();
     await walk();
   });
+
+  it.each([
+    [
+      "usage switched off on the backend shows the notice in place of the alerts",
+      { fault: "http_503", code: "AI_USAGE_UNAVAILABLE" },
+      "AI usage is unavailable",
+      false,
+    ],
+    [
+      "a rate limit names the wait from Retry-After, with a retry",
+      { fault: "http_429", code: "RATE_LIMITED", headers: { "Retry-After": "1" } },
+      /in 1 second/,
+      true,
+    ],
+  ])(
+    "%s",
+    async (_name, fault, shown, retry) => {
+      await backend.control.arm({ method: "GET", path: OPS_AI_USAGE_PATHS.alerts, count: 10, ...fault });
+      await renderPage();
+      const alerts = region("Alerts");
+      await within(alerts).findByText(shown, {}, { timeout: 12_000 });
+      expect(within(alerts).queryByRole("table")).toBeNull();
+      expect(within(alerts).queryByRole("button", { name: "Try again" }) !== null).toBe(retry);
+    },
+    20_000,
+  );
 });

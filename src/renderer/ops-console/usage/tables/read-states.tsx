@@ -187,3 +187,6 @@ export function UsagePageMore({
     />
   );
 }
+
+/** The ranked-list footer as a call, for lists that build it from their counts. */
+export const pageMore = (props: Parameters<typeof UsagePageMore>[0]) => <UsagePageMore {...props} />;

@@ -1,0 +1,240 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  EMPTY_FLEET,
+  failureOf,
+  SAMPLE_OVERVIEW,
+  sampleRead,
+} from "../../fixtures/ops-console/ops-console-usage-samples.js";
+import { PageHost } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { VELMORA_ACTOR_ID } from "../../foundation/workspace/index.js";
+import { UsagePageMore, UsageStaleNote } from "./tables/read-states.js";
+import { UsagePersonCell } from "./tables/usage-cells.js";
+import { type UsageColumn, UsageTable } from "./tables/usage-table.js";
+import { StateChip } from "./widgets/state-chip.js";
+import { UsageDaily } from "./widgets/usage-daily.js";
+import { UsageTopWorkspacesUsd } from "./widgets/usage-top-workspaces-usd.js";
+import { UsageTotals, type WindowTotal } from "./widgets/usage-totals.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+const host = (node: ReactNode) =>
+  render(
+    <PageHost neverStale offline>
+      {node}
+    </PageHost>,
+  );
+const period = { label: "March 2025", title: "March 2025", spanDays: 14 };
+const ignore = () => undefined;
+
+type Row = { id: string; name: string; credits: number };
+const COLUMNS: UsageColumn<Row>[] = [
+  { id: "name", header: "Name", cell: (r) => r.name, sortValue: (r) => r.name },
+  {
+    id: "credits",
+    header: "Credits",
+    cell: (r) => String(r.credits),
+    numeric: true,
+    sortValue: (r) => r.credits,
+  },
+];
+const ROWS: Row[] = [
+  { id: "a", name: "Beta", credits: 5 },
+  { id: "b", name: "Alpha", credits: 9 },
+  { id: "c", name: "Gamma", credits: 5 },
+];
+const table = (rows: Row[], busy = false) => (
+  <UsageTable
+    label="Sample"
+    columns={COLUMNS}
+    rows={rows}
+    rowKey={(r) => r.id}
+    empty="Nothing here"
+    busy={busy}
+  />
+);
+const bodyNames = () =>
+  within(screen.getByRole("table", { name: "Sample" }))
+    .getAllByRole("row")
+    .slice(1)
+    .map((row) => row.textContent);
+
+const total = (change: Partial<WindowTotal>): WindowTotal => ({
+  data: undefined,
+  error: null,
+  isFetching: false,
+  ...change,
+});
+
+describe("the usage widgets", () => {
+  it.each([
+    [
+      "a table without rows shows only its empty state, also while busy",
+      () => {
+        host(table([], true));
+        expect(screen.queryByRole("table")).toBeNull();
+        screen.getByText("Nothing here");
+      },
+    ],
+    [
+      "a numeric column sorts high first, then low first; ties keep their order; the sort outlives new rows",
+      () => {
+        const { rerender } = host(table(ROWS));
+        fireEvent.click(screen.getByRole("button", { name: "Credits" }));
+        expect(bodyNames()).toEqual(["Alpha9", "Beta5", "Gamma5"]);
+        expect(screen.getAllByRole("columnheader")[1]?.getAttribute("aria-sort")).toBe("descending");
+        expect(screen.getAllByRole("columnheader")[0]?.getAttribute("aria-sort")).toBeNull();
+        fireEvent.click(screen.getByRole("button", { name: "Credits" }));
+        expect(bodyNames()).toEqual(["Beta5", "Gamma5", "Alpha9"]);
+        rerender(
+          <PageHost neverStale offline>
+            {table([...ROWS, { id: "d", name: "Delta", credits: 1 }])}
+          </PageHost>,
+        );
+        expect(bodyNames()[0]).toBe("Delta1");
+      },
+    ],
+    [
+      "a text column sorts A to Z first",
+      () => {
+        host(table(ROWS));
+        fireEvent.click(screen.getByRole("button", { name: "Name" }));
+        expect(bodyNames()).toEqual(["Alpha9", "Beta5", "Gamma5"]);
+      },
+    ],
+    [
+      "window totals: a timed-out window, an unavailable one, one retrying and one with figures and credits sold",
+      () => {
+        host(
+          <UsageTotals
+            unit="credits"
+            periodTitle="March 2025"
+            totals={{
+              "24h": total({ error: failureOf("TIMEOUT") }),
+              "7d": total({ error: failureOf("SERVICE_UNAVAILABLE"), isFetching: true }),
+              month: total({ data: { text: "1,200", estimated: true, sold: { used: 1_200, sold: 0 } } }),
+            }}
+          />,
+        );
+        const cell = (window: string) => document.querySelector(`[data-window="${window}"]`) as HTMLElement;
+        within(cell("24h")).getByText("Timed out");
+        expect(within(cell("7d")).queryByText("Unavailable")).toBeNull();
+        within(cell("month")).getByText("1,200");
+        within(cell("month")).getByText("Estimate");
+        within(cell("month")).getByText("No credits sold this period");
+        expect(cell("month").querySelector('[role="progressbar"]')).toBeNull();
+      },
+    ],
+    [
+      "a fleet without day points draws no chart",
+      () => {
+        const { container } = host(<UsageDaily fleet={EMPTY_FLEET} period={period} />);
+        expect(container.textContent).toBe("");
+      },
+    ],
+    [
+      "people: nobody is the whole workspace, staff show the team's name and no id",
+      () => {
+        host(
+          <>
+            <UsagePersonCell userId={null} />
+            <UsagePersonCell userId={VELMORA_ACTOR_ID} name="ignored" />
+          </>,
+        );
+        screen.getByText("Whole workspace");
+        expect(screen.getByText("the Velmora team").textContent).not.toContain(VELMORA_ACTOR_ID);
+      },
+    ],
+    [
+      "state chips: nothing for calm states, the unavailable chip for an unknown one",
+      () => {
+        const { container } = host(
+          <>
+            <StateChip state="on_track" />
+            <StateChip state="no_allocation" />
+            <StateChip state="near_limit" />
+            <StateChip state="frozen" />
+          </>,
+        );
+        expect(container.textContent).toBe("Near limitUnavailable");
+      },
+    ],
+    [
+      "the footer offers no page at the total, nor at the row cap while the total is larger",
+      () => {
+        host(
+          <>
+            <UsagePageMore
+              operation="a"
+              shown={64}
+              total={64}
+              loadingMore={false}
+              moreError={null}
+              onShowMore={ignore}
+            />
+            <UsagePageMore
+              operation="b"
+              shown={50}
+              total={64}
+              maxRows={50}
+              loadingMore={false}
+              moreError={null}
+              onShowMore={ignore}
+            />
+            <UsagePageMore
+              operation="c"
+              shown={40}
+              total={64}
+              maxRows={50}
+              loadingMore={false}
+              moreError={null}
+              onShowMore={ignore}
+            />
+          </>,
+        );
+        expect(screen.getAllByRole("button", { name: "Show more" })).toHaveLength(1);
+      },
+    ],
+    [
+      "the stale note stays away while a placeholder answer is on screen",
+      () => {
+        const error = failureOf("SERVICE_UNAVAILABLE", { status: 503 });
+        const { container } = host(
+          <UsageStaleNote read={sampleRead(SAMPLE_OVERVIEW, { error, isPlaceholderData: true })} />,
+        );
+        expect(container.textContent).toBe("");
+        cleanup();
+        host(<UsageStaleNote read={sampleRead(SAMPLE_OVERVIEW, { error })} />);
+        screen.getByRole("status", { name: /^Showing figures from/ });
+      },
+    ],
+    [
+      "the dollar ranking drops workspaces without cost and then offers no more",
+      () => {
+        const overview = {
+          ...SAMPLE_OVERVIEW,
+          top_workspaces: [
+            ...SAMPLE_OVERVIEW.top_workspaces.slice(0, 3),
+            { ...SAMPLE_OVERVIEW.top_workspaces[3], cost_usd: "0.0000" },
+          ],
+        } as typeof SAMPLE_OVERVIEW;
+        host(
+          <UsageTopWorkspacesUsd
+            read={sampleRead(overview)}
+            overview={overview}
+            period={period}
+            onShowMore={ignore}
+          />,
+        );
+        screen.getByText("Showing 3 of 3");
+        expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
+        screen.getByRole("group", { name: "Shared research" });
+      },
+    ],
+  ])("%s", (_name, check) => {
+    check();
+  });
+});
