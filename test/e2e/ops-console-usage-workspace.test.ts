@@ -2,7 +2,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_WORKSPACE_IDS } from "../../sim/backend/fixtures/demo-onboarding.js";
-import { opsPath, OPS_AI_USAGE_CHANGE_PATHS as P } from "../../src/shared/backend/index.js";
+import { SIM_STAFF_USERS } from "../../sim/backend/index.js";
+import { callSimApi } from "../../sim/backend/test-api-call.js";
+import {
+  OPS_AI_USAGE_PATHS,
+  opsPath,
+  OPS_AI_USAGE_CHANGE_PATHS as P,
+} from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import {
@@ -24,6 +30,20 @@ const control = () => running.sim();
 const dialog = () => main.getByRole("alertdialog");
 const confirmButton = () => dialog().locator('[data-slot="ops-console-confirm"]');
 const card = (title: string) => main.getByRole("region", { name: title });
+const grantPath = opsPath(P.grants, { workspace_id: NORTHWIND });
+const policyPath = opsPath(P.workspacePolicy, { workspace_id: NORTHWIND });
+const api = () => `${running.app.backend()?.url ?? ""}/api/v1`;
+
+/** A request of another staff member, straight to the backend. */
+async function staffCall(method: string, path: string, body?: unknown) {
+  const token = await control().issueToken({ sub: SIM_STAFF_USERS.platformAdmin, ttlSeconds: 600 });
+  return callSimApi(api(), method, path, body, token);
+}
+
+async function allocated(): Promise<number> {
+  const answer = await staffCall("GET", opsPath(OPS_AI_USAGE_PATHS.workspace, { workspace_id: NORTHWIND }));
+  return answer.data.credits.total_allocated;
+}
 
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
@@ -54,8 +74,15 @@ afterAll(async () => {
 
 describe("one workspace's AI usage for an operations admin", () => {
   it("shows Northwind's credit period, usage and audit", async () => {
-    await navigateInApp(main, `/ops-console/usage/workspaces/${NORTHWIND}`);
+    await navigateInApp(main, "/ops-console");
+    await main
+      .getByRole("navigation", { name: "Operator console sections" })
+      .getByRole("link", { name: "AI usage" })
+      .click();
+    await main.getByRole("heading", { level: 1, name: "AI usage" }).waitFor({ timeout: 30_000 });
+    await main.getByRole("link", { name: "Open the usage of Northwind Sales" }).first().click();
     await main.getByRole("heading", { level: 1, name: "Northwind Sales" }).waitFor({ timeout: 30_000 });
+    expect(new URL(main.url()).pathname).toBe(`/ops-console/usage/workspaces/${NORTHWIND}`);
     await main.getByRole("table", { name: "Changes" }).waitFor();
     await main.getByRole("table", { name: /^Usage by member/ }).waitFor();
     await reviewed("usage-workspace");
@@ -68,26 +95,61 @@ describe("one workspace's AI usage for an operations admin", () => {
     await grant.getByRole("textbox", { name: "Reason" }).fill("Launch week");
     await grant.getByRole("button", { name: "Grant credits" }).click();
     await dialog().getByText("This workspace receives 500 credits as Promotion.").waitFor();
+    const before = await allocated();
+    // The grant lands but its answer is lost: the retry sends the same key and the credits come once.
+    await control().arm({ method: "POST", path: grantPath, fault: "drop_after_apply" });
+    await confirmButton().click();
+    await dialog().getByRole("button", { name: "Try again" }).waitFor();
     await confirmWhenReady();
     await main.getByText("Credits granted").first().waitFor();
-    const writes = await control().requestsTo(opsPath(P.grants, { workspace_id: NORTHWIND }));
+    const writes = await control().requestsTo(grantPath);
+    const keys = writes.map((write) => (write.body as { idempotency_key: string }).idempotency_key);
     expect(writes.map((write) => ({ ...(write.body as object), idempotency_key: "k" }))).toEqual([
       { credits: 500, kind: "promo", reason: "Launch week", idempotency_key: "k" },
+      { credits: 500, kind: "promo", reason: "Launch week", idempotency_key: "k" },
     ]);
+    expect(new Set(keys).size).toBe(1);
+    expect(await allocated()).toBe(before + 500);
     await settled();
   });
 
-  it("switches enforcement back to the default", async () => {
-    const enforcement = card("Enforcement");
+  it("switches enforcement back to the default, after a change behind the page is refused and read again", async () => {
+    // Another staff member saves the policy first, so the page's version is stale.
+    const policy = await staffCall("GET", policyPath);
+    await staffCall("PUT", policyPath, {
+      overrides: policy.data.overrides,
+      expected_version: policy.data.version,
+      reason: "Elsewhere",
+    });
+    let enforcement = card("Enforcement");
+    await enforcement.getByRole("radio", { name: "Use default" }).click();
+    await enforcement.getByRole("textbox", { name: "Reason" }).fill("Pilot is over");
+    await enforcement.getByRole("button", { name: "Save enforcement" }).click();
+    await confirmButton().click();
+    await dialog()
+      .getByText(/Someone changed this since the page read it/)
+      .waitFor();
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await dialog().waitFor({ state: "detached" });
+    // The card came back on the current version, its inputs fresh.
+    enforcement = card("Enforcement");
+    await waitFor(async () =>
+      (await enforcement.getByRole("textbox", { name: "Reason" }).inputValue()) === "" ? true : undefined,
+    );
     await enforcement.getByRole("radio", { name: "Use default" }).click();
     await enforcement.getByRole("textbox", { name: "Reason" }).fill("Pilot is over");
     await enforcement.getByRole("button", { name: "Save enforcement" }).click();
     await confirmWhenReady();
     await main.getByText("Enforcement saved").first().waitFor();
-    const writes = await control().requestsTo(opsPath(P.workspacePolicy, { workspace_id: NORTHWIND }));
+    const writes = await control().requestsTo(policyPath);
     const sent = writes.filter((write) => write.method === "PUT").map((write) => write.body);
-    expect(sent).toEqual([
-      { overrides: { charging: { failed_attempts: true } }, expected_version: 3, reason: "Pilot is over" },
+    expect(sent.slice(1)).toEqual([
+      {
+        overrides: { charging: { failed_attempts: true } },
+        expected_version: 3,
+        reason: "Pilot is over",
+      },
+      { overrides: { charging: { failed_attempts: true } }, expected_version: 4, reason: "Pilot is over" },
     ]);
   });
 

@@ -11,6 +11,7 @@ export function OpsConsoleUsageWorkspacePage() {
   return <WorkspaceUsagePage />;
 }
 
+// The settings and model prices pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsageSettingsPage() {
   return <OpsConsoleUsageSettingsPageContent />;
 }

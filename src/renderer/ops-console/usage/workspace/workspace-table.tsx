@@ -63,7 +63,11 @@ export function WorkspaceTable<T>({
     sort?.descending ?? false,
   );
   return (
-    <Table aria-label={label} aria-busy={busy || undefined} className={cn(busy && "opacity-60")}>
+    <Table
+      aria-label={label}
+      aria-busy={busy || undefined}
+      className={cn(busy && "bg-muted/60 [&_tbody]:cursor-progress")}
+    >
       <TableHeader>
         <TableRow>
           {columns.map((column) => {

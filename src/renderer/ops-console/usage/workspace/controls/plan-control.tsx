@@ -32,8 +32,12 @@ export interface UsagePlanControlProps {
   ready: boolean;
 }
 
-/** Sets the workspace's plan, seats and dates, guarded by the plan's version (0 for a first plan). */
-export function UsagePlanControl({ workspaceId, plan, planKeys, ready }: UsagePlanControlProps) {
+function PlanForm({
+  workspaceId,
+  plan,
+  planKeys,
+  onSave,
+}: UsagePlanControlProps & { onSave(target: PlanTarget): void }) {
   const selectId = useId();
   const [planKey, setPlanKey] = useState(textOf(plan?.plan_key) || planKeys[0] || "");
   const [seats, setSeats] = useState(typeof plan?.seats === "number" ? String(plan.seats) : "1");
@@ -42,8 +46,6 @@ export function UsagePlanControl({ workspaceId, plan, planKeys, ready }: UsagePl
   );
   const [reason, setReason] = useState("");
   const { activeFrom, setActiveFrom, activeUntil, setActiveUntil, dates } = usePlanDates(plan);
-  const write = useSetAiPlan();
-  const change = useUsageChange(write.mutateAsync, ready, "opsConsole.usage.controls.plan.saved");
   const seatCount = nonNegativeInt(seats);
   const chosenKey = planKey || planKeys[0] || "";
   const target: PlanTarget | undefined =
@@ -60,7 +62,7 @@ export function UsagePlanControl({ workspaceId, plan, planKeys, ready }: UsagePl
         }
       : undefined;
   return (
-    <ControlCard title={t("opsConsole.usage.controls.plan.title")}>
+    <>
       <div className="flex flex-wrap items-end gap-3">
         <div className="flex flex-col gap-1">
           <label htmlFor={selectId} className="text-caption font-medium">
@@ -120,11 +122,25 @@ export function UsagePlanControl({ workspaceId, plan, planKeys, ready }: UsagePl
         <OpsConsoleChangeButton
           size="sm"
           disabled={target === undefined}
-          onClick={() => target && change.open(target)}
+          onClick={() => target && onSave(target)}
         >
           {t("opsConsole.usage.controls.plan.button")}
         </OpsConsoleChangeButton>
       </div>
+    </>
+  );
+}
+
+/**
+ * Sets the workspace's plan, seats and dates, guarded by the plan's version (0 for a first plan). The
+ * form starts afresh on each plan version; the change and its dialog stay, so a refusal stays on screen.
+ */
+export function UsagePlanControl(props: UsagePlanControlProps) {
+  const write = useSetAiPlan();
+  const change = useUsageChange(write.mutateAsync, props.ready, "opsConsole.usage.controls.plan.saved");
+  return (
+    <ControlCard title={t("opsConsole.usage.controls.plan.title")}>
+      <PlanForm key={props.plan ? `v${props.plan.version}` : "none"} {...props} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t("opsConsole.usage.controls.plan.confirmTitle")}

@@ -34,7 +34,7 @@ import {
 import { useUsageChange } from "../../changes/usage-change.js";
 import { hasReason } from "../../changes/usage-input-rules.js";
 import { isNumber } from "../../changes/usage-window.js";
-import { useSetAiPolicyOverrides } from "../../changes/usage-writes.js";
+import { type PolicyOverridesTarget, useSetAiPolicyOverrides } from "../../changes/usage-writes.js";
 import { useWindowOverride } from "../../changes/window-override.js";
 
 const inheritText = () => t("opsConsole.usage.fields.useDefault");
@@ -132,20 +132,21 @@ function PolicyFieldsForm({
   workspaceId,
   fields,
   policy,
-  ready,
-}: UsagePolicyFieldsControlProps & { policy: AiUsageWorkspacePolicy }) {
+  onSave,
+}: UsagePolicyFieldsControlProps & {
+  policy: AiUsageWorkspacePolicy;
+  onSave(target: PolicyOverridesTarget): void;
+}) {
   const hasSubCredit = fieldOf(fields, SUB_CREDIT_BEHAVIOR_PATH) !== undefined;
   const draft = useOverrideDraft(policy.overrides, hasSubCredit, false);
   const windowField = fieldOf(fields, WINDOW_PATH);
   const win = useWindowOverride(windowField);
   const [reason, setReason] = useState("");
   const final = finalOverrides(policy.overrides, draft.next, draft.fieldsValid, win);
-  const write = useSetAiPolicyOverrides();
-  const change = useUsageChange(write.mutateAsync, ready, "opsConsole.usage.controls.fieldsCard.saved");
   const canSave = final.valid && hasReason(reason);
   const anchor = fieldOf(fields, ANCHOR_DAY_PATH);
   return (
-    <ControlCard title={t("opsConsole.usage.controls.fieldsCard.title")}>
+    <>
       <div className="flex flex-col gap-3">
         <CountLimitRows draft={draft} fields={fields} />
         <GroupHeading group="unusualUse" />
@@ -199,13 +200,28 @@ function PolicyFieldsForm({
           size="sm"
           disabled={!canSave}
           onClick={() =>
-            canSave &&
-            change.open({ workspaceId, overrides: final.next, expectedVersion: policy.version, reason })
+            canSave && onSave({ workspaceId, overrides: final.next, expectedVersion: policy.version, reason })
           }
         >
           {t("opsConsole.usage.controls.fieldsCard.button")}
         </OpsConsoleChangeButton>
       </div>
+    </>
+  );
+}
+
+/**
+ * The workspace's own policy leaves, shown once the policy read has data. The rows start afresh on every
+ * policy version; the change and its dialog stay, so a refusal stays on screen.
+ */
+export function UsagePolicyFieldsControl(props: UsagePolicyFieldsControlProps) {
+  const write = useSetAiPolicyOverrides();
+  const change = useUsageChange(write.mutateAsync, props.ready, "opsConsole.usage.controls.fieldsCard.saved");
+  const policy = props.policy;
+  if (!policy) return null;
+  return (
+    <ControlCard title={t("opsConsole.usage.controls.fieldsCard.title")}>
+      <PolicyFieldsForm key={`v${policy.version}`} {...props} policy={policy} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t("opsConsole.usage.controls.fieldsCard.confirmTitle")}
@@ -214,9 +230,4 @@ function PolicyFieldsForm({
       />
     </ControlCard>
   );
-}
-
-/** The workspace's own policy leaves; shown once the policy read has data. */
-export function UsagePolicyFieldsControl(props: UsagePolicyFieldsControlProps) {
-  return props.policy ? <PolicyFieldsForm {...props} policy={props.policy} /> : null;
 }

@@ -30,23 +30,15 @@ export interface UsagePolicyOverrideControlProps {
   ready: boolean;
 }
 
-/** Sets or clears the workspace's own enforcement mode; remounted on every new policy version. */
-export function UsagePolicyOverrideControl({
-  workspaceId,
-  field,
-  policy,
-  ready,
-}: UsagePolicyOverrideControlProps) {
+interface EnforcementFormProps extends UsagePolicyOverrideControlProps {
+  onSave(target: PolicyOverridesTarget): void;
+}
+
+/** The choice and the reason, taken afresh from each policy version. */
+function EnforcementForm({ workspaceId, field, policy, onSave }: EnforcementFormProps) {
   const current = currentEnforcement(field);
   const [choice, setChoice] = useState<EnforcementChoice>(current);
   const [reason, setReason] = useState("");
-  const write = useSetAiPolicyOverrides();
-  const change = useUsageChange(
-    write.mutateAsync,
-    ready && policy !== undefined,
-    "opsConsole.usage.controls.policy.saved",
-  );
-  if (!field) return null;
   const target: PolicyOverridesTarget | undefined =
     policy && choice !== current && hasReason(reason)
       ? {
@@ -57,32 +49,57 @@ export function UsagePolicyOverrideControl({
         }
       : undefined;
   return (
+    <div className="flex flex-wrap items-end gap-3">
+      <SegmentedField
+        label={t("opsConsole.usage.controls.policy.enforcement")}
+        choices={ENFORCEMENT_CHOICES}
+        value={choice}
+        text={choiceText}
+        onChange={setChoice}
+      />
+      <ReasonField value={reason} onChange={setReason} />
+      <OpsConsoleChangeButton
+        size="sm"
+        disabled={target === undefined}
+        onClick={() => target && onSave(target)}
+      >
+        {t("opsConsole.usage.controls.policy.button")}
+      </OpsConsoleChangeButton>
+    </div>
+  );
+}
+
+/**
+ * Sets or clears the workspace's own enforcement mode. The form starts afresh on every policy version,
+ * while the change and its dialog stay, so a refused change keeps showing its refusal.
+ */
+export function UsagePolicyOverrideControl(props: UsagePolicyOverrideControlProps) {
+  const { field, policy, ready } = props;
+  const write = useSetAiPolicyOverrides();
+  const change = useUsageChange(
+    write.mutateAsync,
+    ready && policy !== undefined,
+    "opsConsole.usage.controls.policy.saved",
+  );
+  if (!field) return null;
+  const chosen = change.target ? currentEnforcementOf(change.target.overrides) : "inherit";
+  return (
     <ControlCard title={t("opsConsole.usage.controls.policy.title")}>
-      <div className="flex flex-wrap items-end gap-3">
-        <SegmentedField
-          label={t("opsConsole.usage.controls.policy.enforcement")}
-          choices={ENFORCEMENT_CHOICES}
-          value={choice}
-          text={choiceText}
-          onChange={setChoice}
-        />
-        <ReasonField value={reason} onChange={setReason} />
-        <OpsConsoleChangeButton
-          size="sm"
-          disabled={target === undefined}
-          onClick={() => target && change.open(target)}
-        >
-          {t("opsConsole.usage.controls.policy.button")}
-        </OpsConsoleChangeButton>
-      </div>
+      <EnforcementForm key={policy ? `v${policy.version}` : "none"} {...props} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t("opsConsole.usage.controls.policy.confirmTitle")}
         description={
-          <p>{t("opsConsole.usage.controls.policy.confirmBody", { choice: choiceText(choice) })}</p>
+          <p>{t("opsConsole.usage.controls.policy.confirmBody", { choice: choiceText(chosen) })}</p>
         }
         confirmLabel={t("opsConsole.usage.controls.policy.button")}
       />
     </ControlCard>
   );
+}
+
+/** The enforcement a document sets, "inherit" when it sets none. */
+function currentEnforcementOf(overrides: Record<string, unknown>): EnforcementChoice {
+  const value = overrides[ENFORCEMENT_KEY];
+  return value === "observe" || value === "enforce" ? value : "inherit";
 }

@@ -18,8 +18,8 @@ export interface UsageWorkspaceControlsProps {
 }
 
 /**
- * The cards that change the workspace's AI usage. Cards built from a versioned record remount on its
- * new version, so a saved change or a conflict's re-read starts them afresh.
+ * The cards that change the workspace's AI usage. The forms built from a versioned record start afresh
+ * on its new version (inside their cards), so a saved change or a conflict's re-read shows current values.
  */
 export function UsageWorkspaceControls({
   workspaceId,
@@ -32,7 +32,6 @@ export function UsageWorkspaceControls({
   const plansRead = useAiUsagePlans(canManage);
   const policy = policyRead.data;
   const policyReady = ready && policyRead.isSuccess;
-  const policyKey = policy ? `v${policy.version}` : "none";
   const plan = workspace.plan;
   const block = workspace.active_blocks.find((row) => row.scope === "workspace");
   return (
@@ -45,21 +44,18 @@ export function UsageWorkspaceControls({
           <>
             <UsageGrantControl workspaceId={workspaceId} ready={ready} />
             <UsagePlanControl
-              key={plan ? `plan-v${plan.version}` : "no-plan"}
               workspaceId={workspaceId}
               plan={plan}
               planKeys={plansRead.data?.map((row) => row.plan_key) ?? []}
               ready={ready}
             />
             <UsagePolicyOverrideControl
-              key={`enforcement-${policyKey}`}
               workspaceId={workspaceId}
               field={fieldOf(workspace.policy_fields, ENFORCEMENT_KEY)}
               policy={policy}
               ready={policyReady}
             />
             <UsagePolicyFieldsControl
-              key={`fields-${policyKey}`}
               workspaceId={workspaceId}
               fields={workspace.policy_fields}
               policy={policy}
