@@ -33,6 +33,10 @@ async function reviewed(name: string): Promise<void> {
 }
 
 const tab = (name: string) => main.getByRole("radio", { name, exact: true });
+const focused = (name: string) =>
+  waitFor(async () =>
+    (await tab(name).evaluate((element) => element === document.activeElement)) ? true : undefined,
+  );
 
 beforeAll(async () => {
   ({ running, main } = await startSignedInApp(SECRET, {
@@ -56,12 +60,13 @@ describe("the usage settings for a staff admin", () => {
 
     // The tabs move by arrows and jump by Home and End.
     await tab("Defaults").focus();
+    await focused("Defaults");
     await main.keyboard.press("ArrowRight");
-    expect(await tab("Plans and rates").evaluate((element) => element === document.activeElement)).toBe(true);
+    await focused("Plans and rates");
     await main.keyboard.press("End");
-    expect(await tab("Reconciliation").evaluate((element) => element === document.activeElement)).toBe(true);
+    await focused("Reconciliation");
     await main.keyboard.press("Home");
-    expect(await tab("Defaults").evaluate((element) => element === document.activeElement)).toBe(true);
+    await focused("Defaults");
 
     await main.getByRole("textbox", { name: "Minimum reserve (%)" }).fill("12");
     await main.getByRole("textbox", { name: "Reason" }).fill("Keep more back for shared research");
