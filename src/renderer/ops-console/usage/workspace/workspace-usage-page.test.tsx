@@ -1,0 +1,117 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth-fixture.js";
+import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { OPS_AI_USAGE_PATHS } from "../../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import type { PageHostState } from "../../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { OpsConsoleAccessContext } from "../../access/access-context.js";
+import type { OpsPermission } from "../../access/ops-capability.js";
+import { WorkspaceUsagePage } from "./workspace-usage-page.js";
+
+const backend = withSimBackend();
+const NORTHWIND = DEMO_WORKSPACE_IDS.northwind;
+
+beforeAll(() => {
+  initI18n(DEFAULT_LOCALE);
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+afterEach(cleanup);
+
+const READS = ["ai_usage.read"] as const;
+const WRITES = ["ai_usage.read", "ai_usage.write"] as const;
+
+async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
+  const token = await backend.control.issueToken({ sub: who, ttlSeconds: 3600 });
+  const held = new Set<string>(permissions);
+  render(
+    <MemoryRouter initialEntries={[`/ops-console/usage/workspaces/${NORTHWIND}`]}>
+      <ComposerTestHost
+        apiBaseUrl={backend.sim.apiBaseUrl}
+        auth={{ getToken: () => token }}
+        {...(host ? { host } : {})}
+      >
+        <OpsConsoleAccessContext.Provider value={{ has: (permission) => held.has(permission) }}>
+          <Routes>
+            <Route path="/ops-console/usage/workspaces/:workspaceId" element={<WorkspaceUsagePage />} />
+          </Routes>
+        </OpsConsoleAccessContext.Provider>
+      </ComposerTestHost>
+    </MemoryRouter>,
+  );
+
+  await screen.findByRole("table", { name: "Changes" }, { timeout: 8000 });
+  await screen.findByRole("heading", { level: 1, name: "Northwind Sales" }, { timeout: 8000 });
+}
+
+const gets = async (suffix: string) =>
+  (await backend.control.requests()).filter(
+    (request) => request.method === "GET" && request.path.endsWith(suffix),
+  );
+
+describe("the workspace usage page against the simulated backend", () => {
+  it.each([
+    [
+      // The page's own gate: the session could write, the page's permissions only read.
+      "staff who only read usage see no change cards and ask for no policy or plans",
+      SIM_STAFF_USERS.operationsAdmin,
+      READS,
+      false,
+    ],
+    [
+      "an operations admin gets every card and reads the policy and plans",
+      SIM_STAFF_USERS.operationsAdmin,
+      WRITES,
+      true,
+    ],
+  ] as const)("%s", async (_name, who, permissions, manages) => {
+    await renderPage(who, permissions);
+    if (manages) await screen.findByRole("region", { name: "Enforcement" }, { timeout: 8000 });
+    expect(screen.queryByRole("region", { name: "Grant credits" }) !== null).toBe(manages);
+    expect(screen.queryByRole("region", { name: "Block AI use" }) !== null).toBe(manages);
+    expect((await gets("/policy")).length > 0).toBe(manages);
+    expect((await gets(OPS_AI_USAGE_PATHS.plans)).length > 0).toBe(manages);
+  });
+
+  it.each([
+    ["no credits", "", "Launch"],
+    ["zero credits", "0", "Launch"],
+    ["a fraction", "1.5", "Launch"],
+    ["more than ten million", String(10 ** 15), "Launch"],
+    ["a reason of spaces", "500", "   "],
+  ])("keeps the grant from opening with %s", async (_name, credits, reason) => {
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const grant = await screen.findByRole("region", { name: "Grant credits" });
+    fireEvent.change(within(grant).getByRole("spinbutton", { name: "Credits" }), {
+      target: { value: credits },
+    });
+    fireEvent.change(within(grant).getByRole("textbox", { name: "Reason" }), { target: { value: reason } });
+    const button = within(grant).getByRole("button", { name: "Grant credits" });
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(button);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("opens the grant with a whole number and a reason", async () => {
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const grant = await screen.findByRole("region", { name: "Grant credits" });
+    fireEvent.change(within(grant).getByRole("spinbutton", { name: "Credits" }), {
+      target: { value: "500" },
+    });
+    fireEvent.change(within(grant).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "Launch week" },
+    });
+    await waitFor(() =>
+      expect(
+        within(grant).getByRole("button", { name: "Grant credits" }).getAttribute("aria-disabled"),
+      ).toBeNull(),
+    );
+    fireEvent.click(within(grant).getByRole("button", { name: "Grant credits" }));
+    await screen.findByText("This workspace receives 500 credits as Promotion.");
+  });
+});
