@@ -92,6 +92,7 @@ import {
   createProfileSetupControlRoutes,
   createProfileSetupRoutes,
 } from "./onboarding/profile-setup-routes.js";
+import { createAiSettingsControlRoutes } from "./ops/ops-ai-settings-routes.js";
 import { createManagedConsoleDispatch, isManagedForward } from "./ops/ops-managed-forward.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
@@ -236,6 +237,7 @@ export function createSimBackendApp(
     app.route("/", createWorkspaceRosterControlRoutes(state));
     app.route("/", createCompanyKnowledgeControlRoutes(state));
     app.route("/", createManagementViewControlRoutes(state));
+    app.route("/", createAiSettingsControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits, state));

@@ -31,6 +31,7 @@ import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboar
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
 import { createOpsAiUsageControls, type OpsAiUsageControls } from "./ops/ai-usage-controls/controls-store.js";
+import { createOpsAiSettingsStore, type OpsAiSettingsStore } from "./ops/ops-ai-settings-store.js";
 import { createOpsAiUsage, type OpsAiUsage } from "./ops/ops-ai-usage.js";
 import { createOpsAskAiTurns, type OpsAskAiTurns } from "./ops/ops-askai-turns.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
@@ -138,6 +139,8 @@ export interface SimState {
   opsManaged: OpsManagedStore;
   /** Each workspace's AI usage plan, grants, blocks, policy overrides and their audit. */
   opsAiUsageControls: OpsAiUsageControls;
+  /** The fleet's AI usage settings, invoices and model prices, with the price sync on the clock. */
+  opsAiSettings: OpsAiSettingsStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -236,6 +239,7 @@ export function createSimState(
     opsActivity: createOpsActivity(),
     opsManaged: createOpsManagedStore(),
     opsAiUsageControls: createOpsAiUsageControls(),
+    opsAiSettings: createOpsAiSettingsStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -260,6 +264,7 @@ export function createSimState(
       state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, clock.now());
       state.opsManaged.reset();
       state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, clock.now());
+      state.opsAiSettings.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

@@ -18,6 +18,7 @@ import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
 import { PROFILE_SETUP_TEST_PATH } from "./onboarding/profile-setup-routes.js";
+import { AI_SETTINGS_CONTROL_PATHS } from "./ops/ops-ai-settings-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
@@ -46,6 +47,8 @@ export interface TestControlClient {
   scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
   /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
+  /** How the next model price sync run ends and how long it runs. */
+  scriptModelPriceSync(script: { result?: string; error?: string | null; delayMs?: number }): Promise<void>;
   /**
    * Puts raw items in place of the manager view's computed lists (null restores one), and raw answers in
    * place of meetings' manager digests, until a reset.
@@ -220,6 +223,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptHubSpot(mode) {
       await post(at(TEST_CONTROL_PATHS.hubspot), { mode });
+    },
+    async scriptModelPriceSync(script) {
+      await post(at(AI_SETTINGS_CONTROL_PATHS.sync), script);
     },
     async overrideManagementViewLists(lists) {
       await post(at(MANAGEMENT_VIEW_CONTROL_PATHS.lists), lists);

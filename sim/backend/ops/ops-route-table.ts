@@ -1,5 +1,6 @@
 import { OPS_AI_USAGE_PATHS, OPS_ASKAI_PATHS, OPS_PATHS } from "../../../src/shared/backend/index.js";
 import { OPS_AI_USAGE_CONTROL_SIM_ROUTES } from "./ai-usage-controls/controls-route-rows.js";
+import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import type { OpsPermission } from "./ops-grants.js";
 import type { OpsKeyPlace } from "./ops-idempotency.js";
 import { OPS_MANAGED_CONSOLE_SIM_ROUTES, OPS_MANAGED_SIM_ROUTES } from "./ops-managed-route-rows.js";
@@ -144,6 +145,7 @@ export const OPS_SIM_ROUTES = {
   aiUsageAlerts: { method: "GET", path: OPS_AI_USAGE_PATHS.alerts, access: anyOf("ai_usage.read") },
   ...OPS_MANAGED_SIM_ROUTES,
   ...OPS_AI_USAGE_CONTROL_SIM_ROUTES,
+  ...OPS_AI_SETTINGS_SIM_ROUTES,
   provisionWorkspace: {
     method: "POST",
     path: OPS_PATHS.provisionWorkspace,

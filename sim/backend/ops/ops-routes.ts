@@ -7,6 +7,7 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
 import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.js";
+import { serveAiSettingsRoutes } from "./ops-ai-settings-routes.js";
 import { serveAiUsageRoutes } from "./ops-ai-usage-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
@@ -167,5 +168,6 @@ export function createOpsRoutes(
   serveAiUsageControlRoutes(app, state);
   serveSetupRoutes(app, state);
   serveRbacRoutes(app, state);
+  serveAiSettingsRoutes(app, state);
   return app;
 }

@@ -38,6 +38,7 @@ export * from "./ops.js";
 export * from "./ops-activity.js";
 export * from "./ops-ai-usage.js";
 export * from "./ops-ai-usage-changes.js";
+export * from "./ops-ai-usage-settings.js";
 export * from "./ops-askai.js";
 export * from "./panes.js";
 export * from "./profile.js";

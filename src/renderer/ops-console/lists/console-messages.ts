@@ -23,6 +23,7 @@ const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   OWNER_EMAIL_DOMAIN_MISMATCH: "opsConsole.errors.OWNER_EMAIL_DOMAIN_MISMATCH",
   PLATFORM_ROLE_ALREADY_HELD: "opsConsole.errors.PLATFORM_ROLE_ALREADY_HELD",
   VERSION_CONFLICT: "opsConsole.usage.errors.VERSION_CONFLICT",
+  RATE_TOO_SOON: "opsConsole.errors.RATE_TOO_SOON",
   ALREADY_BLOCKED: "opsConsole.usage.errors.ALREADY_BLOCKED",
   BLOCK_ALREADY_CLEARED: "opsConsole.usage.errors.BLOCK_ALREADY_CLEARED",
 };

@@ -8,6 +8,7 @@ export { baseText, dayBound } from "./filters/day-bound.js";
 export { UsageDateRange } from "./filters/usage-date-range.js";
 export { DateFilter, UsageEventFilters } from "./filters/usage-event-filters.js";
 export { useUsageEventFilters } from "./filters/use-usage-event-filters.js";
+export { LastSync, ModelPricesBody } from "./model-prices/model-prices-page.js";
 export {
   aiUsageWindowStart,
   formatCount,
@@ -28,6 +29,10 @@ export {
 export * from "./reads/usage-reads.js";
 export { FLEET_MORE_PAGE, FLEET_PAGE, useFleetRanking } from "./sections/fleet-ranking.js";
 export { CostSections, FleetSections } from "./sections/fleet-sections.js";
+export { CostTable, ModelFamilyTag } from "./settings/cost-tab.js";
+export { DefaultsTable } from "./settings/defaults-tab.js";
+export { PlansTable, RatesTable } from "./settings/plans-tab.js";
+export { ReconciliationTable } from "./settings/reconciliation-tab.js";
 export {
   pageMore,
   UsagePageMore,

@@ -1,4 +1,5 @@
-import { OpsConsoleDenied } from "../shell/gate-screens.js";
+import { OpsConsoleUsageModelPricesPageContent } from "./model-prices/model-prices-page.js";
+import { OpsConsoleUsageSettingsPageContent } from "./settings/settings-page.js";
 import { OpsConsoleUsageOverview } from "./usage-overview-page.js";
 import { WorkspaceUsagePage } from "./workspace/workspace-usage-page.js";
 
@@ -12,9 +13,9 @@ export function OpsConsoleUsageWorkspacePage() {
 
 // The settings and model prices pages stand in the console's usage routes; until they land each shows the refusal.
 export function OpsConsoleUsageSettingsPage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageSettingsPageContent />;
 }
 
 export function OpsConsoleUsageModelPricesPage() {
-  return <OpsConsoleDenied />;
+  return <OpsConsoleUsageModelPricesPageContent />;
 }

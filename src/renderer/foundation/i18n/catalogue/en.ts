@@ -45,6 +45,7 @@ import opsConsoleManaged from "./ops-console-managed.json" with { type: "json" }
 import opsConsoleOperators from "./ops-console-operators.json" with { type: "json" };
 import opsConsoleSetup from "./ops-console-setup.json" with { type: "json" };
 import opsConsoleUsage from "./ops-console-usage.json" with { type: "json" };
+import opsConsoleUsageSettings from "./ops-console-usage-settings.json" with { type: "json" };
 import opsConsoleUsageWorkspace from "./ops-console-usage-workspace.json" with { type: "json" };
 import opsConsoleWorkspaces from "./ops-console-workspaces.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
@@ -162,6 +163,7 @@ export const en = mergeCatalogues(
     opsConsoleActivity,
     opsConsoleAskaiTurns,
     opsConsoleUsage,
+    opsConsoleUsageSettings,
     opsConsoleUsageWorkspace,
   ),
   pilot,

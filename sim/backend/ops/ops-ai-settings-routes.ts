@@ -1,0 +1,234 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import {
+  AI_SETTINGS_SERVER_CODES,
+  AiPolicyDocumentSchema,
+  type AiUsagePlanDefinition,
+  DecimalTextSchema,
+  RATE_MIN_LEAD_MS,
+  RECONCILIATION_MONTH_PATTERN,
+} from "../../../src/shared/backend/index.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
+import { isReconciliationProvider } from "./ops-ai-settings-store.js";
+import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
+
+export const AI_SETTINGS_CODES = AI_SETTINGS_SERVER_CODES;
+
+const MAX_WHOLE = 10_000_000;
+const reason = z
+  .string()
+  .max(2000)
+  .refine((text) => text.trim() !== "", "A reason is required");
+const whole = z.number().int().min(1).max(MAX_WHOLE);
+const positiveDecimal = DecimalTextSchema.refine((text) => Number(text) > 0, "Must be above zero");
+const version = z.number().int().min(0);
+
+const DefaultsBodySchema = z.object({ policy: AiPolicyDocumentSchema, expected_version: version, reason });
+const RateBodySchema = z.object({
+  credits_per_usd: positiveDecimal,
+  effective_from: z.iso.datetime({ offset: true }),
+  reason,
+  idempotency_key: z.string().min(1),
+});
+const PlanBodySchema = z.object({
+  plan_key: z.string().min(1).max(100),
+  name: z.string().max(200),
+  credits_per_seat: whole,
+  pack_credits: whole,
+  provider_price_per_seat_usd: DecimalTextSchema.nullable(),
+  expected_version: version,
+  reason,
+});
+const InvoiceBodySchema = z.object({
+  invoice_usd: DecimalTextSchema.refine((text) => Number(text) >= 0, "Must not be negative"),
+  reason,
+  idempotency_key: z.string().min(1),
+  expected_version: version,
+});
+const WindowQuerySchema = z.object({ window: z.string().regex(RECONCILIATION_MONTH_PATTERN) });
+
+const refuse = (c: Context<OpsEnv>, status: 400 | 404 | 409 | 422, code: string, message: string) =>
+  c.json(failureEnvelope(code, message), status);
+const invalid = (c: Context<OpsEnv>, message: string) =>
+  refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
+const conflict = (c: Context<OpsEnv>) =>
+  refuse(c, 409, AI_SETTINGS_CODES.versionConflict, "The record changed since it was read");
+const bodyOf = async (c: Context<OpsEnv>) => c.req.json().catch(() => undefined);
+
+const text = z.string().trim().min(1).max(200).optional();
+const FleetAuditQuerySchema = z.object({
+  workspace_id: text,
+  actor_user_id: text,
+  actor_kind: text,
+  entity: text,
+  since: z.iso.datetime({ offset: true }).optional(),
+  until: z.iso.datetime({ offset: true }).optional(),
+  before_occurred_at: z.iso.datetime({ offset: true }).optional(),
+  before_entry_id: text,
+  limit: z.coerce.number().int().min(1).max(100).default(50),
+});
+
+const currentMonth = (now: number) => new Date(now).toISOString().slice(0, 7);
+
+/** The fleet's usage settings: defaults, rates, plans, invoice reconciliation and the model prices. */
+export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void {
+  const store = () => state.opsAiSettings;
+  const now = () => state.clock.now();
+  const R = OPS_AI_SETTINGS_SIM_ROUTES;
+
+  // The defaults and plan definitions are the ones each workspace's controls read, so a change shows there.
+  const fleet = () => state.opsAiUsageControls;
+  serveOpsRoute(app, R.aiPolicyDefaults, (c) => c.json(successEnvelope(fleet().defaults())));
+  serveOpsRoute(app, R.setAiPolicyDefaults, async (c) => {
+    const body = DefaultsBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const held = fleet().defaults();
+    if (body.data.expected_version !== held.version) return conflict(c);
+    held.policy = structuredClone(body.data.policy);
+    held.version += 1;
+    return c.json(successEnvelope(held));
+  });
+
+  serveOpsRoute(app, R.aiRates, (c) => c.json(successEnvelope(store().rates(now()))));
+  serveOpsRoute(app, R.addAiRate, async (c) => {
+    const body = RateBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const from = Date.parse(body.data.effective_from);
+    if (from < now() + RATE_MIN_LEAD_MS) {
+      return refuse(
+        c,
+        422,
+        AI_SETTINGS_CODES.rateTooSoon,
+        "A new rate must start at least a minute from now",
+      );
+    }
+    const saved = store().addRate({
+      credits_per_usd: body.data.credits_per_usd,
+      effective_from: new Date(from).toISOString(),
+      reason: body.data.reason,
+    });
+    return c.json(successEnvelope(saved), 201);
+  });
+
+  serveOpsRoute(app, R.setAiPlan, async (c) => {
+    const body = PlanBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    // The seed types its rows as constants; the held list takes any saved definition.
+    const plans = fleet().plans() as unknown as AiUsagePlanDefinition[];
+    const index = plans.findIndex((plan) => plan.plan_key === body.data.plan_key);
+    const held = plans[index];
+    if (!held) return refuse(c, 404, AI_SETTINGS_CODES.planNotFound, "No such plan");
+    if (held.version !== body.data.expected_version) return conflict(c);
+    // The name is the plan's own; a write cannot rename it.
+    const saved = {
+      ...held,
+      credits_per_seat: body.data.credits_per_seat,
+      pack_credits: body.data.pack_credits,
+      provider_price_per_seat_usd: body.data.provider_price_per_seat_usd,
+      version: held.version + 1,
+    };
+    plans.splice(index, 1, saved);
+    return c.json(successEnvelope(saved));
+  });
+
+  serveOpsRoute(app, R.aiReconciliation, (c) => {
+    const query = WindowQuerySchema.safeParse(c.req.query());
+    if (!query.success) return refuse(c, 400, AI_SETTINGS_CODES.invalidWindow, "The window must be YYYY-MM");
+    return c.json(successEnvelope(store().reconciliation(query.data.window, now())));
+  });
+  serveOpsRoute(app, R.setAiInvoice, async (c) => {
+    const provider = c.req.param("provider") ?? "";
+    const window = c.req.param("window") ?? "";
+    if (!RECONCILIATION_MONTH_PATTERN.test(window) || window > currentMonth(now())) {
+      return refuse(c, 400, AI_SETTINGS_CODES.invalidWindow, "The window must be a month up to this one");
+    }
+    if (!isReconciliationProvider(provider)) {
+      return refuse(c, 404, AI_SETTINGS_CODES.providerNotFound, "No such provider");
+    }
+    const body = InvoiceBodySchema.safeParse(await bodyOf(c));
+    if (!body.success) return invalid(c, body.error.message);
+    const rowOf = () =>
+      store()
+        .reconciliation(window, now())
+        .find((row) => row.provider === provider);
+    if (rowOf()?.version !== body.data.expected_version) return conflict(c);
+    store().setInvoice(provider, window, {
+      invoiceUsd: Number(body.data.invoice_usd).toFixed(2),
+      userId: c.get("opsCaller").userId,
+      at: new Date(now()).toISOString(),
+    });
+    return c.json(successEnvelope(rowOf()));
+  });
+
+  // The fleet's audit: every workspace's usage changes, newest first, paged by the last entry shown.
+  serveOpsRoute(app, R.aiFleetAudit, (c) => {
+    const query = FleetAuditQuerySchema.safeParse(c.req.query());
+    if (!query.success) return invalid(c, query.error.message);
+    const q = query.data;
+    const all = state.opsOnboarding
+      .world()
+      .workspaces.flatMap((workspace) => fleet().audit(workspace.id, Number.POSITIVE_INFINITY))
+      .sort((a, b) =>
+        a.occurred_at === b.occurred_at
+          ? a.entry_id < b.entry_id
+            ? 1
+            : -1
+          : a.occurred_at < b.occurred_at
+            ? 1
+            : -1,
+      );
+    const before = (entry: (typeof all)[number]) =>
+      q.before_occurred_at === undefined ||
+      entry.occurred_at < q.before_occurred_at ||
+      (entry.occurred_at === q.before_occurred_at &&
+        q.before_entry_id !== undefined &&
+        entry.entry_id < q.before_entry_id);
+    const entries = all.filter(
+      (entry) =>
+        (q.workspace_id === undefined || entry.workspace_id === q.workspace_id) &&
+        (q.actor_user_id === undefined || entry.actor_user_id === q.actor_user_id) &&
+        (q.actor_kind === undefined || entry.actor_kind === q.actor_kind) &&
+        (q.entity === undefined || entry.entity === q.entity) &&
+        (q.since === undefined || entry.occurred_at >= q.since) &&
+        (q.until === undefined || entry.occurred_at < q.until) &&
+        before(entry),
+    );
+    return c.json(successEnvelope({ entries: entries.slice(0, q.limit) }));
+  });
+
+  serveOpsRoute(app, R.aiModelPrices, (c) => c.json(successEnvelope(store().modelPrices(now()))));
+  serveOpsRoute(app, R.syncAiModelPrices, (c) => c.json(successEnvelope(store().startSync(now())), 202));
+}
+
+type Env = { Bindings: HttpBindings };
+
+export const AI_SETTINGS_CONTROL_PATHS = { sync: "/__test/ops/ai-credits/model-price-sync" } as const;
+
+const SyncScriptSchema = z.object({
+  result: z.string().min(1).max(40).optional(),
+  error: z.string().max(5000).nullable().optional(),
+  delayMs: z.number().int().min(0).max(86_400_000).optional(),
+});
+
+/** `POST /__test/ops/ai-credits/model-price-sync { result, error, delayMs }`: how the next sync run ends. */
+export function createAiSettingsControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(AI_SETTINGS_CONTROL_PATHS.sync, async (c) => {
+    const parsed = SyncScriptSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const { result, error, delayMs } = parsed.data;
+    state.opsAiSettings.scriptSync({
+      ...(result !== undefined ? { result } : {}),
+      ...(error !== undefined ? { error } : {}),
+      ...(delayMs !== undefined ? { delayMs } : {}),
+    });
+    return c.json(successEnvelope({ scripted: true }));
+  });
+  return app;
+}

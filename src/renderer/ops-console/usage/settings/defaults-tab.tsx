@@ -1,0 +1,236 @@
+import { useId, useState } from "react";
+import { AiPolicyDocumentSchema, type AiUsagePolicyDefaults } from "../../../../shared/backend/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import {
+  SegmentedToggle,
+  SwitchControl,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+} from "../../../ui/index.js";
+import { useOpsConsoleAccess } from "../../access/access-context.js";
+import { canUseControl } from "../../access/console-gates.js";
+import { OpsConsoleChangeButton } from "../../changes/change-button.js";
+import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
+import type { PolicyDocument } from "../changes/override-leaf.js";
+import { leafAt } from "../changes/override-leaf.js";
+import { type DefaultsFormValues, defaultsTarget } from "../changes/policy-defaults-edit.js";
+import {
+  SUB_CREDIT_BEHAVIORS,
+  type SubCreditBehavior,
+  toSubCreditBehavior,
+} from "../changes/policy-paths.js";
+import { useUsageChange } from "../changes/usage-change.js";
+import {
+  draftToWindowMinutes,
+  FALLBACK_MINUTES,
+  WINDOW_UNITS,
+  windowToDraft,
+} from "../changes/usage-window.js";
+import { useSetAiPolicyDefaults } from "../changes/usage-writes.js";
+import { UsageReadState } from "../tables/read-states.js";
+import { CategoryTag } from "../tables/usage-cells.js";
+import { UsageSection } from "../tables/usage-table.js";
+import { LabelWithHelp, SettingsCard, SettingsTextField } from "./settings-bits.js";
+import { useAiUsagePolicyDefaults } from "./settings-queries.js";
+import { type DefaultsRow, defaultsRows } from "./settings-rules.js";
+
+const E = "opsConsole.usage.editors.defaults";
+
+function DefaultsValueCell({ row }: { row: DefaultsRow }) {
+  const value = row.value;
+  if (value.kind === "text") return <span className="tabular-nums">{value.text}</span>;
+  return (
+    <span className="inline-flex flex-wrap items-center gap-2">
+      <CategoryTag tone={value.tone}>{value.text}</CategoryTag>
+      {value.detail ? <span className="text-muted-foreground">{value.detail}</span> : null}
+    </span>
+  );
+}
+
+/** The defaults as a two-column table; a document the console cannot read shows the unavailable note. */
+export function DefaultsTable({ policy }: { policy: PolicyDocument }) {
+  const parsed = AiPolicyDocumentSchema.safeParse(policy);
+  if (!parsed.success)
+    return <p className="text-label text-muted-foreground">{t("opsConsole.usage.unavailable")}</p>;
+  const rows = defaultsRows(parsed.data);
+  return (
+    <Table aria-label={t("opsConsole.usage.settings.tabs.defaults")}>
+      <TableHeader>
+        <TableRow>
+          <TableHead>{t("opsConsole.usage.settings.columns.setting")}</TableHead>
+          <TableHead>{t("opsConsole.usage.settings.columns.value")}</TableHead>
+        </TableRow>
+      </TableHeader>
+      <TableBody>
+        {rows.map((row) => (
+          <TableRow key={row.key} data-key={row.key}>
+            <TableCell>
+              <LabelWithHelp label={row.label} help={row.help} />
+            </TableCell>
+            <TableCell>
+              <DefaultsValueCell row={row} />
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+const num = (value: unknown, fallback: number) =>
+  typeof value === "number" && Number.isFinite(value) ? value : fallback;
+
+/** The form's first values, from the loaded document. */
+export function defaultsFormOf(policy: PolicyDocument): DefaultsFormValues {
+  const mode = leafAt(policy, "enforcement_mode") === "observe" ? "observe" : "enforce";
+  const alerts = leafAt(policy, "alerts.member_thresholds_pct");
+  const subCredit = leafAt(policy, "limit.sub_credit_behavior");
+  return {
+    mode,
+    reserve: String(num(leafAt(policy, "reserve.min_pct"), 0)),
+    overageOn: leafAt(policy, "overage.enabled") === true,
+    overagePct: String(num(leafAt(policy, "overage.pct"), 0)),
+    ceiling: String(num(leafAt(policy, "abuse_ceiling.threshold"), 1)),
+    window: windowToDraft(num(leafAt(policy, "abuse_ceiling.window_minutes"), FALLBACK_MINUTES)),
+    alerts: Array.isArray(alerts) ? alerts.join(", ") : "",
+    showNote: leafAt(policy, "requests.show_note_to_admin") !== false,
+    subCredit: subCredit === undefined ? undefined : toSubCreditBehavior(subCredit),
+    reason: "",
+  };
+}
+
+/** The fleet defaults' editor, started from the loaded record; remounted on every new version. */
+export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefaults }) {
+  const [form, setForm] = useState(() => defaultsFormOf(defaults.policy));
+  const set = <K extends keyof DefaultsFormValues>(key: K, value: DefaultsFormValues[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+  const target = defaultsTarget(defaults, form);
+  const write = useSetAiPolicyDefaults();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
+  const overageId = useId();
+  const noteId = useId();
+  const windowInvalid = draftToWindowMinutes(form.window) === undefined;
+  return (
+    <SettingsCard title={t(`${E}.title`)}>
+      <div className="flex flex-wrap items-end gap-3">
+        <div className="flex flex-col gap-1">
+          <span className="text-label font-medium">{t(`${E}.mode`)}</span>
+          <SegmentedToggle
+            label={t(`${E}.mode`)}
+            values={["observe", "enforce"] as const}
+            value={form.mode}
+            text={(mode) => t(`opsConsole.usage.settings.enforcementValues.${mode}`)}
+            onChange={(mode) => set("mode", mode)}
+          />
+        </div>
+        <SettingsTextField
+          label={t(`${E}.reserve`)}
+          value={form.reserve}
+          onChange={(v) => set("reserve", v)}
+          inputMode="decimal"
+        />
+        <div className="flex items-center gap-2 pb-2">
+          <SwitchControl
+            id={overageId}
+            checked={form.overageOn}
+            onCheckedChange={(on) => set("overageOn", on)}
+          />
+          <label htmlFor={overageId} className="text-label">
+            {t(`${E}.overage`)}
+          </label>
+        </div>
+        <SettingsTextField
+          label={t(`${E}.overagePct`)}
+          value={form.overagePct}
+          onChange={(v) => set("overagePct", v)}
+          inputMode="decimal"
+        />
+        <SettingsTextField
+          label={t(`${E}.threshold`)}
+          value={form.ceiling}
+          onChange={(v) => set("ceiling", v)}
+          inputMode="numeric"
+        />
+        <SettingsTextField
+          label={t(`${E}.window`)}
+          value={
+            form.window.unit === "minutes"
+              ? form.window.amount
+              : String(draftToWindowMinutes(form.window) ?? form.window.amount)
+          }
+          invalid={windowInvalid}
+          onChange={(v) => set("window", { amount: v, unit: WINDOW_UNITS[0] })}
+          inputMode="numeric"
+        />
+        <SettingsTextField
+          label={t(`${E}.thresholds`)}
+          value={form.alerts}
+          onChange={(v) => set("alerts", v)}
+          className="min-w-56"
+        />
+        <div className="flex items-center gap-2 pb-2">
+          <SwitchControl id={noteId} checked={form.showNote} onCheckedChange={(on) => set("showNote", on)} />
+          <label htmlFor={noteId} className="text-label">
+            {t(`${E}.showNote`)}
+          </label>
+        </div>
+        {form.subCredit !== undefined ? (
+          <div className="flex flex-col gap-1">
+            <span className="text-label font-medium">{t(`${E}.subCredit`)}</span>
+            <SegmentedToggle<SubCreditBehavior>
+              label={t(`${E}.subCredit`)}
+              values={SUB_CREDIT_BEHAVIORS}
+              value={form.subCredit}
+              text={(behavior) => t(`opsConsole.usage.controls.subCredit.choices.${behavior}`)}
+              onChange={(behavior) => set("subCredit", behavior)}
+            />
+          </div>
+        ) : null}
+        <SettingsTextField
+          label={t("opsConsole.usage.controls.reason")}
+          value={form.reason}
+          onChange={(v) => set("reason", v)}
+          className="min-w-64 flex-1"
+        />
+        <OpsConsoleChangeButton
+          size="sm"
+          disabled={target === undefined}
+          disabledReason={t(`${E}.invalid`)}
+          onClick={() => {
+            if (target) change.open(target);
+          }}
+        >
+          {t(`${E}.button`)}
+        </OpsConsoleChangeButton>
+      </div>
+      <OpsConsoleConfirmDialog
+        view={change}
+        title={t(`${E}.confirmTitle`)}
+        description={<p>{t(`${E}.confirmBody`)}</p>}
+        confirmLabel={t(`${E}.button`)}
+      />
+    </SettingsCard>
+  );
+}
+
+/** The fleet's default policy, with its editor for staff who may manage AI usage. */
+export function DefaultsTab() {
+  const read = useAiUsagePolicyDefaults();
+  const canManage = canUseControl(useOpsConsoleAccess(), "manageAiUsage");
+  return (
+    <div className="flex flex-col gap-4">
+      <UsageSection title={t("opsConsole.usage.settings.tabs.defaults")}>
+        <UsageReadState
+          read={read}
+          operation="ops_console.usage.policy_defaults"
+          render={(defaults) => <DefaultsTable policy={defaults.policy} />}
+        />
+      </UsageSection>
+      {canManage && read.data ? <UsageDefaultsEditor key={read.data.version} defaults={read.data} /> : null}
+    </div>
+  );
+}

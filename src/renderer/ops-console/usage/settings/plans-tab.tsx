@@ -1,0 +1,288 @@
+import { useState } from "react";
+import type { AiUsagePlanDefinition, AiUsageRates } from "../../../../shared/backend/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import {
+  SegmentedToggle,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+} from "../../../ui/index.js";
+import { useOpsConsoleAccess } from "../../access/access-context.js";
+import { canUseControl } from "../../access/console-gates.js";
+import { OpsConsoleChangeButton } from "../../changes/change-button.js";
+import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
+import { useUsageChange } from "../changes/usage-change.js";
+import { useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
+import { UsageReadState } from "../tables/read-states.js";
+import { UsageSection } from "../tables/usage-table.js";
+import { SettingsCard, SettingsTextField } from "./settings-bits.js";
+import { useAiUsagePlans, useAiUsageRates } from "./settings-queries.js";
+import {
+  localInputValue,
+  type PlanForm as PlanFormValues,
+  planFormOf,
+  planTarget,
+  rateStartValid,
+  rateTarget,
+  usdText,
+} from "./settings-rules.js";
+
+const E = "opsConsole.usage.editors";
+const S = "opsConsole.usage.settings";
+
+const usageDate = (instant: string) =>
+  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(new Date(instant));
+
+/** One plan's terms; a new plan key or version starts it afresh. */
+export function PlanForm({ plan }: { plan: AiUsagePlanDefinition }) {
+  const [form, setForm] = useState<PlanFormValues>(() => planFormOf(plan));
+  const set = (key: keyof PlanFormValues) => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
+  const target = planTarget(plan, form);
+  const write = useSetAiPlanDefinition();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.plan.saved`);
+  return (
+    <>
+      <div className="flex flex-wrap items-end gap-3">
+        <SettingsTextField
+          label={t(`${S}.columns.creditsPerSeat`)}
+          value={form.creditsPerSeat}
+          onChange={set("creditsPerSeat")}
+          inputMode="numeric"
+        />
+        <SettingsTextField
+          label={t(`${E}.plan.packCredits`)}
+          value={form.packCredits}
+          onChange={set("packCredits")}
+          inputMode="numeric"
+        />
+        <SettingsTextField
+          label={t(`${E}.plan.price`)}
+          value={form.price}
+          onChange={set("price")}
+          inputMode="decimal"
+        />
+        <SettingsTextField
+          label={t("opsConsole.usage.controls.reason")}
+          value={form.reason}
+          onChange={set("reason")}
+          className="min-w-64 flex-1"
+        />
+        <OpsConsoleChangeButton
+          size="sm"
+          disabled={target === undefined}
+          disabledReason={t(`${E}.defaults.invalid`)}
+          onClick={() => {
+            if (target) change.open(target);
+          }}
+        >
+          {t(`${E}.save`)}
+        </OpsConsoleChangeButton>
+      </div>
+      <OpsConsoleConfirmDialog
+        view={change}
+        title={t(`${E}.plan.confirmTitle`, { plan: plan.name })}
+        description={<p>{t(`${E}.plan.confirmBody`)}</p>}
+        confirmLabel={t(`${E}.save`)}
+      />
+    </>
+  );
+}
+
+/** The plan card: choose a plan, change its terms. */
+export function UsagePlanEditor({ plans }: { plans: readonly AiUsagePlanDefinition[] }) {
+  const [chosen, setChosen] = useState(plans[0]?.plan_key ?? "");
+  const plan = plans.find((held) => held.plan_key === chosen);
+  if (!plan) return null;
+  return (
+    <SettingsCard title={t(`${E}.plan.title`)}>
+      <div className="flex flex-col gap-1">
+        <span className="text-label font-medium">{t(`${S}.columns.plan`)}</span>
+        <SegmentedToggle
+          label={t(`${S}.columns.plan`)}
+          values={plans.map((held) => held.plan_key)}
+          value={plan.plan_key}
+          text={(key) => {
+            const named = plans.find((held) => held.plan_key === key)?.name;
+            return named && named.trim() !== "" ? named : key;
+          }}
+          onChange={setChosen}
+        />
+      </div>
+      <PlanForm key={`${plan.plan_key}:${plan.version}`} plan={plan} />
+    </SettingsCard>
+  );
+}
+
+export function PlansTable({ plans }: { plans: readonly AiUsagePlanDefinition[] }) {
+  if (plans.length === 0) return <p className="text-label text-muted-foreground">{t(`${S}.plansEmpty`)}</p>;
+  return (
+    <Table aria-label={t(`${S}.plansHeading`)}>
+      <TableHeader>
+        <TableRow>
+          <TableHead>{t(`${S}.columns.plan`)}</TableHead>
+          <TableHead className="text-end">{t(`${S}.columns.creditsPerSeat`)}</TableHead>
+          <TableHead className="text-end">{t(`${S}.planColumns.packCredits`)}</TableHead>
+          <TableHead className="text-end">{t(`${S}.planColumns.price`)}</TableHead>
+        </TableRow>
+      </TableHeader>
+      <TableBody>
+        {plans.map((plan) => (
+          <TableRow key={plan.plan_key}>
+            <TableCell className="font-medium">{plan.name || plan.plan_key}</TableCell>
+            <TableCell className="text-end tabular-nums">
+              {new Intl.NumberFormat().format(plan.credits_per_seat)}
+            </TableCell>
+            <TableCell className="text-end tabular-nums">
+              {new Intl.NumberFormat().format(plan.pack_credits)}
+            </TableCell>
+            <TableCell className="text-end tabular-nums">
+              {usdText(plan.provider_price_per_seat_usd) ?? (
+                <span className="text-muted-foreground">{t(`${S}.noPrice`)}</span>
+              )}
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+/** Schedules a credit rate from a moment at least a minute ahead; its default start is fixed at first show. */
+export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
+  const [form, setForm] = useState(() => ({
+    creditsPerUsd: "",
+    from: localInputValue(now() + 10 * 60_000),
+    reason: "",
+  }));
+  const set = (key: keyof typeof form) => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
+  const moment = now();
+  const target = rateTarget(form, moment);
+  const write = useAddAiRate();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.rate.saved`);
+  const startValid = rateStartValid(form.from, moment);
+  const shown = change.target;
+  return (
+    <SettingsCard title={t(`${E}.rate.title`)}>
+      <div className="flex flex-wrap items-end gap-3">
+        <SettingsTextField
+          label={t(`${S}.columns.creditsPerUsd`)}
+          value={form.creditsPerUsd}
+          onChange={set("creditsPerUsd")}
+          inputMode="decimal"
+        />
+        <SettingsTextField
+          label={t(`${E}.rate.from`)}
+          type="datetime-local"
+          value={form.from}
+          onChange={set("from")}
+          invalid={!startValid}
+        />
+        <SettingsTextField
+          label={t("opsConsole.usage.controls.reason")}
+          value={form.reason}
+          onChange={set("reason")}
+          className="min-w-64 flex-1"
+        />
+        <OpsConsoleChangeButton
+          size="sm"
+          disabled={target === undefined}
+          disabledReason={t(`${E}.defaults.invalid`)}
+          onClick={() => {
+            if (target) change.open(target);
+          }}
+        >
+          {t(`${E}.rate.button`)}
+        </OpsConsoleChangeButton>
+      </div>
+      {startValid ? null : <p className="text-label text-muted-foreground">{t(`${E}.rate.fromTooSoon`)}</p>}
+      <OpsConsoleConfirmDialog
+        view={change}
+        title={t(`${E}.rate.confirmTitle`)}
+        description={
+          shown ? (
+            <p>
+              {t(`${E}.rate.confirmBody`, {
+                rate: shown.creditsPerUsd,
+                from: usageDate(shown.effectiveFrom),
+              })}
+            </p>
+          ) : null
+        }
+        confirmLabel={t(`${E}.rate.button`)}
+      />
+    </SettingsCard>
+  );
+}
+
+export function RatesTable({ rates }: { rates: AiUsageRates }) {
+  if (rates.history.length === 0)
+    return <p className="text-label text-muted-foreground">{t(`${S}.rates.empty`)}</p>;
+  const inForce = rates.in_force?.rate_id;
+  return (
+    <Table aria-label={t(`${S}.rates.heading`)}>
+      <TableHeader>
+        <TableRow>
+          <TableHead className="text-end">{t(`${S}.columns.creditsPerUsd`)}</TableHead>
+          <TableHead>{t(`${S}.columns.effectiveFrom`)}</TableHead>
+          <TableHead>{t("opsConsole.usage.settings.columns.reason")}</TableHead>
+        </TableRow>
+      </TableHeader>
+      <TableBody>
+        {rates.history.map((rate) => (
+          <TableRow key={rate.rate_id} data-in-force={rate.rate_id === inForce || undefined}>
+            <TableCell className="text-end tabular-nums">
+              {rate.credits_per_usd}
+              {rate.rate_id === inForce ? ` · ${t(`${S}.rates.inForce`)}` : ""}
+            </TableCell>
+            <TableCell>
+              <span title={rate.effective_from}>{usageDate(rate.effective_from)}</span>
+            </TableCell>
+            <TableCell>{rate.reason}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+export function RatesSection({ canManage }: { canManage: boolean }) {
+  const read = useAiUsageRates();
+  return (
+    <UsageSection title={t(`${S}.rates.heading`)}>
+      <UsageReadState
+        read={read}
+        operation="ops_console.usage.rates"
+        render={(rates) => <RatesTable rates={rates} />}
+      />
+      {canManage ? <UsageRateEditor /> : null}
+    </UsageSection>
+  );
+}
+
+/** The plan definitions with their editor, then the credit rates with theirs. */
+export function PlansTab() {
+  const canManage = canUseControl(useOpsConsoleAccess(), "manageAiUsage");
+  const plans = useAiUsagePlans(true);
+  return (
+    <div className="flex flex-col gap-4">
+      <UsageSection title={t(`${S}.plansHeading`)}>
+        <UsageReadState
+          read={plans}
+          operation="ops_console.usage.plans"
+          render={(list) => (
+            <>
+              <PlansTable plans={list} />
+              {canManage ? <UsagePlanEditor plans={list} /> : null}
+            </>
+          )}
+        />
+      </UsageSection>
+      <RatesSection canManage={canManage} />
+    </div>
+  );
+}

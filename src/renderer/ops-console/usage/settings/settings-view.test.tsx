@@ -1,0 +1,90 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
+import { PageHost } from "../../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
+import { LastSync } from "../model-prices/model-prices-page.js";
+import { ModelFamilyTag } from "./cost-tab.js";
+import { ReconciliationDifference } from "./reconciliation-tab.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+const ROW: AiUsageReconciliation = {
+  provider: "provider_a",
+  recorded_usd: "100.00",
+  invoice_usd: "101.00",
+  difference_usd: "1.00",
+  difference_pct: 1,
+  exceeds_tolerance: false,
+  status: "matched",
+  estimated_count: 0,
+  unvalued_count: 0,
+  entered_by_user_id: null,
+  entered_at: null,
+  version: 1,
+};
+
+const RUN: AiModelPriceSyncRun = {
+  fetched_at: "2026-06-15T10:00:00.000Z",
+  result: "ok",
+  error: null,
+  added_count: 1,
+  updated_count: 2,
+};
+
+const shown = (node: React.ReactNode) =>
+  render(
+    <PageHost neverStale offline>
+      {node}
+    </PageHost>,
+  ).container;
+
+describe("the settings cells", () => {
+  it.each([
+    [
+      "an unknown difference with a percentage",
+      { difference_usd: null, difference_pct: 3 },
+      `${t("opsConsole.usage.reconciliation.unavailable")}(3%)`,
+    ],
+    [
+      "a small difference beyond tolerance",
+      { exceeds_tolerance: true },
+      `$1.00(1%)${t("opsConsole.usage.reconciliation.aboveTolerance")}`,
+    ],
+    [
+      "a large difference within tolerance",
+      { difference_usd: "5000.00", difference_pct: 50 },
+      "$5,000.00(50%)",
+    ],
+    ["no percentage", { difference_pct: null }, "$1.00"],
+  ])("shows %s", (_name, change, text) => {
+    expect(shown(<ReconciliationDifference row={{ ...ROW, ...change }} />).textContent).toBe(text);
+  });
+
+  it.each([
+    ["no run", null, [t("opsConsole.usage.modelPrices.lastSync.never")], []],
+    ["a good run", RUN, [t("opsConsole.usage.modelPrices.lastSync.ok"), "1 added, 2 updated"], []],
+    ["a partial run, in its own word", { ...RUN, result: "partial" }, ["partial", "1 added, 2 updated"], []],
+    [
+      "a failed run with its error",
+      { ...RUN, result: "failed", error: " upstream down " },
+      [t("opsConsole.usage.modelPrices.lastSync.failed"), "Error: upstream down"],
+      ["1 added"],
+    ],
+  ])("states the last sync with %s", (_name, run, present, absent) => {
+    const text = shown(<LastSync run={run} />).textContent ?? "";
+    for (const part of present) expect(text).toContain(part);
+    for (const part of absent) expect(text).not.toContain(part);
+  });
+
+  it.each([
+    ["large", "large", "Large"],
+    ["a family the console does not know", "quantum", "quantum"],
+    ["the word other", "other", "Other"],
+  ])("tags the model family %s", (_name, family, text) => {
+    render(<ModelFamilyTag family={family} />);
+    const chip = screen.getByText(text);
+    expect(chip.getAttribute("data-family")).toBe(family === "large" ? "large" : "other");
+  });
+});
