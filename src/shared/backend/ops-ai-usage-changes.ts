@@ -122,25 +122,3 @@ export const AiUsageExceptionsPageSchema = z.object({
   next_cursor: z.string().nullable(),
 });
 export type AiUsageExceptionsPage = z.output<typeof AiUsageExceptionsPageSchema>;
-
-/** The last price sync run and the model price rows; the price columns are read leniently. */
-export const AiModelPriceSyncRunSchema = z
-  .object({ fetched_at: instant, result: z.string(), error: z.string().nullable() })
-  .passthrough();
-export const AiModelPricesSchema = z.object({
-  last_sync: AiModelPriceSyncRunSchema.nullable(),
-  prices: z.array(
-    z
-      .object({
-        platform: z.string(),
-        model: z.string(),
-        is_current: z.boolean(),
-        effective_from: instant,
-        source: z.string(),
-        source_ref: z.string().nullable(),
-      })
-      .passthrough(),
-  ),
-});
-export type AiModelPrices = z.output<typeof AiModelPricesSchema>;
-export type AiModelPriceSyncRun = z.output<typeof AiModelPriceSyncRunSchema>;
