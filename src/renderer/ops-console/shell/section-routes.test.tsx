@@ -122,7 +122,7 @@ describe("the console's section routes", () => {
       "/ops-console/usage/model-prices",
       PLATFORM_ADMIN,
       { usage: true },
-      "denied layout",
+      "Model prices layout",
     ],
     ["usage for a role without it, even undecided", "/ops-console/usage", OPS_READER, {}, "denied alone"],
     [
