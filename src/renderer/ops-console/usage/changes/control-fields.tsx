@@ -54,7 +54,7 @@ function FieldLabel({
   children: ReactNode;
 }) {
   return (
-    <div className="flex items-center gap-1">
+    <div className="flex min-h-5 items-center gap-1">
       {children}
       {help ? <UsageHelpTip name={label} text={help} /> : null}
     </div>
