@@ -1,24 +1,16 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import type { AiUsagePlanDefinition, AiUsageRates } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import {
-  SegmentedToggle,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableHeader,
-  TableRow,
-} from "../../../ui/index.js";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../../ui/index.js";
 import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
+import { ControlCard, ReasonField, SegmentedField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
 import { UsageReadState } from "../tables/read-states.js";
 import { UsageSection } from "../tables/usage-table.js";
-import { SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsagePlans, useAiUsageRates } from "./settings-queries.js";
 import {
   localInputValue,
@@ -47,30 +39,28 @@ export function PlanForm({ plan }: { plan: AiUsagePlanDefinition }) {
   return (
     <>
       <div className="flex flex-wrap items-end gap-3">
-        <SettingsTextField
+        <TextField
           label={t(`${S}.columns.creditsPerSeat`)}
           value={form.creditsPerSeat}
           onChange={set("creditsPerSeat")}
           inputMode="numeric"
+          className="w-40"
         />
-        <SettingsTextField
+        <TextField
           label={t(`${E}.plan.packCredits`)}
           value={form.packCredits}
           onChange={set("packCredits")}
           inputMode="numeric"
+          className="w-40"
         />
-        <SettingsTextField
+        <TextField
           label={t(`${E}.plan.price`)}
           value={form.price}
           onChange={set("price")}
           inputMode="decimal"
+          className="w-40"
         />
-        <SettingsTextField
-          label={t("opsConsole.usage.controls.reason")}
-          value={form.reason}
-          onChange={set("reason")}
-          className="min-w-64 flex-1"
-        />
+        <ReasonField value={form.reason} onChange={set("reason")} />
         <OpsConsoleChangeButton
           size="sm"
           disabled={target === undefined}
@@ -98,22 +88,19 @@ export function UsagePlanEditor({ plans }: { plans: readonly AiUsagePlanDefiniti
   const plan = plans.find((held) => held.plan_key === chosen);
   if (!plan) return null;
   return (
-    <SettingsCard title={t(`${E}.plan.title`)}>
-      <div className="flex flex-col gap-1">
-        <span className="text-label font-medium">{t(`${S}.columns.plan`)}</span>
-        <SegmentedToggle
-          label={t(`${S}.columns.plan`)}
-          values={plans.map((held) => held.plan_key)}
-          value={plan.plan_key}
-          text={(key) => {
-            const named = plans.find((held) => held.plan_key === key)?.name;
-            return named && named.trim() !== "" ? named : key;
-          }}
-          onChange={setChosen}
-        />
-      </div>
+    <ControlCard title={t(`${E}.plan.title`)}>
+      <SegmentedField
+        label={t(`${S}.columns.plan`)}
+        choices={plans.map((held) => held.plan_key)}
+        value={plan.plan_key}
+        text={(key) => {
+          const named = plans.find((held) => held.plan_key === key)?.name;
+          return named && named.trim() !== "" ? named : key;
+        }}
+        onChange={setChosen}
+      />
       <PlanForm key={`${plan.plan_key}:${plan.version}`} plan={plan} />
-    </SettingsCard>
+    </ControlCard>
   );
 }
 
@@ -166,28 +153,27 @@ export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
   const change = useUsageChange(write.mutateAsync, true, `${E}.rate.saved`);
   const startValid = rateStartValid(form.from, moment);
   const shown = change.target;
+  const tooSoonId = useId();
   return (
-    <SettingsCard title={t(`${E}.rate.title`)}>
+    <ControlCard title={t(`${E}.rate.title`)}>
       <div className="flex flex-wrap items-end gap-3">
-        <SettingsTextField
+        <TextField
           label={t(`${S}.columns.creditsPerUsd`)}
           value={form.creditsPerUsd}
           onChange={set("creditsPerUsd")}
           inputMode="decimal"
+          className="w-40"
         />
-        <SettingsTextField
+        <TextField
           label={t(`${E}.rate.from`)}
           type="datetime-local"
           value={form.from}
           onChange={set("from")}
           invalid={!startValid}
+          {...(startValid ? {} : { describedBy: tooSoonId })}
+          className="w-56"
         />
-        <SettingsTextField
-          label={t("opsConsole.usage.controls.reason")}
-          value={form.reason}
-          onChange={set("reason")}
-          className="min-w-64 flex-1"
-        />
+        <ReasonField value={form.reason} onChange={set("reason")} />
         <OpsConsoleChangeButton
           size="sm"
           disabled={target === undefined}
@@ -199,7 +185,11 @@ export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
           {t(`${E}.rate.button`)}
         </OpsConsoleChangeButton>
       </div>
-      {startValid ? null : <p className="text-label text-muted-foreground">{t(`${E}.rate.fromTooSoon`)}</p>}
+      {startValid ? null : (
+        <p id={tooSoonId} className="text-label text-muted-foreground">
+          {t(`${E}.rate.fromTooSoon`)}
+        </p>
+      )}
       <OpsConsoleConfirmDialog
         view={change}
         title={t(`${E}.rate.confirmTitle`)}
@@ -215,7 +205,7 @@ export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
         }
         confirmLabel={t(`${E}.rate.button`)}
       />
-    </SettingsCard>
+    </ControlCard>
   );
 }
 

@@ -18,13 +18,13 @@ import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
+import { ControlCard, ReasonField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useSetAiInvoice } from "../changes/usage-writes.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageUnavailable } from "../tables/read-states.js";
 import { CategoryTag, UsagePersonCell } from "../tables/usage-cells.js";
 import { UsageSection } from "../tables/usage-table.js";
-import { SettingsCard, SettingsTextField } from "./settings-bits.js";
 import { useAiUsageReconciliation } from "./settings-queries.js";
 import { currentUtcMonth, decimalText, usdText } from "./settings-rules.js";
 
@@ -149,9 +149,9 @@ export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | und
   const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
   if (!row) {
     return (
-      <SettingsCard title={t(`${E}.title`)}>
+      <ControlCard title={t(`${E}.title`)}>
         <p className="text-label text-muted-foreground">{t(`${E}.pick`)}</p>
-      </SettingsCard>
+      </ControlCard>
     );
   }
   const invoice = decimalText(amount);
@@ -160,25 +160,21 @@ export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | und
       ? { provider: row.provider, window: month, invoice_usd: invoice, reason, expectedVersion: row.version }
       : undefined;
   return (
-    <SettingsCard title={t(`${E}.title`)}>
+    <ControlCard title={t(`${E}.title`)}>
       <div className="flex flex-wrap items-end gap-3">
         <div className="flex flex-col gap-1">
-          <span className="text-label font-medium">{t(`${E}.provider`)}</span>
+          <span className="text-caption font-medium">{t(`${E}.provider`)}</span>
           <CategoryTag>{row.provider}</CategoryTag>
         </div>
-        <SettingsTextField
+        <TextField
           label={t(`${E}.amount`)}
           value={amount}
           onChange={setAmount}
           inputMode="decimal"
           invalid={amount !== "" && invoice === undefined}
+          className="w-48"
         />
-        <SettingsTextField
-          label={t("opsConsole.usage.controls.reason")}
-          value={reason}
-          onChange={setReason}
-          className="min-w-64 flex-1"
-        />
+        <ReasonField value={reason} onChange={setReason} />
         <OpsConsoleChangeButton
           size="sm"
           disabled={target === undefined}
@@ -200,7 +196,7 @@ export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | und
         }
         confirmLabel={t(`${E}.button`)}
       />
-    </SettingsCard>
+    </ControlCard>
   );
 }
 

@@ -1,8 +1,6 @@
 import { ArrowLeft } from "lucide-react";
-import { type ReactNode, useId } from "react";
 import { Link } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
-import { cn, Input } from "../../../ui/index.js";
 import { opsConsolePaths } from "../../shell/console-paths.js";
 import { UsageHelpTip } from "../tables/usage-cells.js";
 
@@ -16,55 +14,6 @@ export function UsageBackLink() {
       <ArrowLeft aria-hidden="true" className="size-4 rtl:-scale-x-100" />
       {t("opsConsole.usage.title")}
     </Link>
-  );
-}
-
-/** A labelled plain input of a settings form. */
-export function SettingsTextField({
-  label,
-  value,
-  onChange,
-  type = "text",
-  invalid = false,
-  className,
-  inputMode,
-}: {
-  label: string;
-  value: string;
-  onChange(next: string): void;
-  type?: "text" | "datetime-local" | "month";
-  invalid?: boolean;
-  className?: string;
-  inputMode?: "decimal" | "numeric" | "text";
-}) {
-  const id = useId();
-  return (
-    <div className={cn("flex min-w-40 flex-col gap-1", className)}>
-      <label htmlFor={id} className="text-label font-medium">
-        {label}
-      </label>
-      <Input
-        id={id}
-        type={type}
-        value={value}
-        aria-invalid={invalid || undefined}
-        {...(inputMode ? { inputMode } : {})}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
-  );
-}
-
-/** A titled card of one change. */
-export function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section aria-labelledby={id} className="flex flex-col gap-3 rounded-lg border bg-background p-4">
-      <h3 id={id} className="text-label font-semibold">
-        {title}
-      </h3>
-      {children}
-    </section>
   );
 }
 

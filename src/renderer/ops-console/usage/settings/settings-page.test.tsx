@@ -2,9 +2,12 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../../sim/backend/auth-fixture.js";
-import { SEED_POLICY_DEFAULTS } from "../../../../../sim/backend/ops/ai-usage-controls/controls-seed.js";
+import {
+  SEED_PLAN_DEFINITIONS,
+  SEED_POLICY_DEFAULTS,
+} from "../../../../../sim/backend/ops/ai-usage-controls/controls-seed.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { OPS_AI_USAGE_CHANGE_PATHS } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_CHANGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { OPS_ADMIN } from "../../../fixtures/ops-console/ops-console-samples.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
@@ -104,6 +107,16 @@ describe("the usage settings pages", () => {
     expect(audit.querySelectorAll("tbody tr").length).toBeGreaterThan(0);
   });
 
+  /** Presses the change button, confirms it once ready, and gives back the one write it sent. */
+  const confirmedWrite = async (scope: Pick<typeof screen, "getByRole">, button: string) => {
+    fireEvent.click(scope.getByRole("button", { name: t(button as never) }));
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: t(button as never) });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await waitFor(async () => expect(await writes()).toHaveLength(1));
+    return (await writes())[0];
+  };
   const seeded = SEED_POLICY_DEFAULTS as Record<string, Record<string, unknown>>;
   const D = "opsConsole.usage.editors.defaults";
   const textbox = (name: string) => screen.getByRole("textbox", { name });
@@ -144,13 +157,7 @@ describe("the usage settings pages", () => {
     await screen.findByRole("heading", { name: t(`${D}.title`) });
     fill();
     edit(textbox(t("opsConsole.usage.controls.reason")), "  Quarterly review  ");
-    fireEvent.click(screen.getByRole("button", { name: t(`${D}.button`) }));
-    const dialog = await screen.findByRole("alertdialog");
-    const confirm = within(dialog).getByRole("button", { name: t(`${D}.button`) });
-    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
-    fireEvent.click(confirm);
-    await waitFor(async () => expect(await writes()).toHaveLength(1));
-    const [sent] = await writes();
+    const sent = await confirmedWrite(screen, `${D}.button`);
     expect(sent?.path.endsWith(OPS_AI_USAGE_CHANGE_PATHS.policyDefaults)).toBe(true);
     expect(sent?.body).toEqual({ policy, expected_version: 7, reason: "  Quarterly review  " });
   });
@@ -185,6 +192,101 @@ describe("the usage settings pages", () => {
     expect(save.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(save);
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  const E = "opsConsole.usage.editors";
+  const card = (title: string) => within(screen.getByRole("region", { name: t(title as never) }));
+  const at930 = new Date(2030, 5, 1, 9, 30).toISOString();
+  /** The seeded plan as its save sends it back, with the given terms changed. */
+  const planSent = (key: string, changes: Record<string, unknown>) => {
+    const { version, ...plan } = SEED_PLAN_DEFINITIONS.find((held) => held.plan_key === key) ?? {};
+    return { ...plan, ...changes, expected_version: version, reason: "  Quarterly review  " };
+  };
+  const today = new Date();
+  const mismatched = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 2, 1))
+    .toISOString()
+    .slice(0, 7);
+
+  it.each([
+    [
+      "the chosen plan's terms with a blank price as none",
+      "plans",
+      `${E}.plan.title`,
+      `${E}.save`,
+      OPS_AI_USAGE_CHANGE_PATHS.plans,
+      (editor: ReturnType<typeof card>) => {
+        fireEvent.click(editor.getByRole("radio", { name: "Business" }));
+        edit(editor.getByRole("textbox", { name: t(`${S}.columns.creditsPerSeat`) }), "4500");
+        edit(editor.getByRole("textbox", { name: t(`${E}.plan.price`) }), "   ");
+      },
+      planSent("business", { credits_per_seat: 4500, provider_price_per_seat_usd: null }),
+    ],
+    [
+      "the first plan's pack and price",
+      "plans",
+      `${E}.plan.title`,
+      `${E}.save`,
+      OPS_AI_USAGE_CHANGE_PATHS.plans,
+      (editor: ReturnType<typeof card>) => {
+        edit(editor.getByRole("textbox", { name: t(`${E}.plan.packCredits`) }), "12000");
+        edit(editor.getByRole("textbox", { name: t(`${E}.plan.price`) }), " 14.75 ");
+      },
+      planSent("team", { pack_credits: 12_000, provider_price_per_seat_usd: "14.75" }),
+    ],
+    [
+      "a rate from a local moment as a UTC instant",
+      "plans",
+      `${E}.rate.title`,
+      `${E}.rate.button`,
+      OPS_AI_USAGE_CHANGE_PATHS.rates,
+      (editor: ReturnType<typeof card>) => {
+        edit(editor.getByRole("textbox", { name: t(`${S}.columns.creditsPerUsd`) }), "125.5");
+        edit(editor.getByLabelText(t(`${E}.rate.from`)), "2030-06-01T09:30");
+      },
+      {
+        credits_per_usd: "125.5",
+        effective_from: at930,
+        reason: "  Quarterly review  ",
+        idempotency_key: expect.any(String),
+      },
+    ],
+    [
+      "a mismatched month's invoice at the row's version",
+      "reconciliation",
+      `${E}.invoice.title`,
+      `${E}.invoice.button`,
+      opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: mismatched }),
+      async () => {
+        edit(screen.getByLabelText(t("opsConsole.usage.reconciliation.month")), mismatched);
+        fireEvent.click(
+          await screen.findByRole("button", {
+            name: `${t("opsConsole.usage.reconciliation.edit")} provider_b`,
+          }),
+        );
+        edit(
+          await card(`${E}.invoice.title`).findByRole("textbox", { name: t(`${E}.invoice.amount`) }),
+          " 734.42 ",
+        );
+      },
+      {
+        invoice_usd: "734.42",
+        reason: "  Quarterly review  ",
+        idempotency_key: expect.any(String),
+        expected_version: 2,
+      },
+    ],
+  ])("sends %s", async (_name, tab, title, button, path, fill, body) => {
+    renderPage("settings", OPS_ADMIN, { tab });
+    await screen.findByRole("heading", { name: t(title as never) });
+    await fill(card(title));
+    const editor = card(title);
+    edit(
+      editor.getByRole("textbox", { name: t("opsConsole.usage.controls.reason") }),
+      "  Quarterly review  ",
+    );
+    const sent = await confirmedWrite(editor, button);
+    expect(sent?.path.endsWith(path)).toBe(true);
+    expect(sent?.body).toEqual(body);
   });
 
   it.each([
