@@ -1,15 +1,5 @@
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  Button,
-  InlineErrorText,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import type { ConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { WorkspaceConsoleConfirmation } from "../confirm/workspace-console-confirmation.js";
 import { connectorOffOutcomes } from "./connector-off-outcomes.js";
@@ -77,61 +67,37 @@ export function ConnectorOffConfirmation({
   onCancel,
 }: ConnectorOffConfirmationProps) {
   return (
-    <AlertDialog
+    <ConfirmDialog
       open
-      onOpenChange={(open) => {
-        if (!open && !isPending) onCancel();
+      tone="destructive"
+      className="max-h-[85vh] overflow-y-auto"
+      texts={{
+        title: t("connectorPresentation.offTitle", { name }),
+        description: (
+          <div className="flex flex-col gap-2">
+            {connectorOffOutcomes(name, connectedCount, affectsCalendarAndEmail).map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </div>
+        ),
+        cancel: t("connectorPresentation.cancel"),
+        confirm: t("connectorPresentation.turnOff"),
+        confirming: t("connectorPresentation.working"),
       }}
+      pending={isPending}
+      error={error}
+      reportError={false}
+      confirmDisabled={!isFresh}
+      onConfirm={() => {
+        if (isFresh) onConfirm();
+      }}
+      onCancel={onCancel}
     >
-      <AlertDialogContent
-        tone="destructive"
-        className="max-h-[85vh] overflow-y-auto"
-        onEscapeKeyDown={(event) => {
-          if (isPending) event.preventDefault();
-        }}
-      >
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("connectorPresentation.offTitle", { name })}</AlertDialogTitle>
-          <AlertDialogDescription asChild>
-            <div className="flex flex-col gap-2">
-              {connectorOffOutcomes(name, connectedCount, affectsCalendarAndEmail).map((line) => (
-                <p key={line}>{line}</p>
-              ))}
-            </div>
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        {isFresh ? null : (
-          <p role="status" className="text-caption text-muted-foreground">
-            {t("connectorPresentation.freshRequired")}
-          </p>
-        )}
-        {error !== null ? (
-          <InlineErrorText reportInlineError={false} className="text-body">
-            {error}
-          </InlineErrorText>
-        ) : null}
-        <AlertDialogFooter>
-          <AlertDialogCancel
-            disabled={isPending}
-            onClick={(event) => {
-              event.preventDefault();
-              if (!isPending) onCancel();
-            }}
-          >
-            {t("connectorPresentation.cancel")}
-          </AlertDialogCancel>
-          <Button
-            variant="destructive"
-            disabled={isPending || !isFresh}
-            aria-busy={isPending || undefined}
-            onClick={() => {
-              if (!isPending && isFresh) onConfirm();
-            }}
-          >
-            {isPending ? t("connectorPresentation.working") : t("connectorPresentation.turnOff")}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+      {isFresh ? null : (
+        <p role="status" className="text-caption text-muted-foreground">
+          {t("connectorPresentation.freshRequired")}
+        </p>
+      )}
+    </ConfirmDialog>
   );
 }
