@@ -2,6 +2,10 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
+import { longTitleFaults, tabFaults, titleFaults, verticalScrollers, windowFitFaults } from "./window-fit.js";
+
+const ASK_AI_FRAME = '[data-slot="ask-ai-window"]';
+const ASK_AI_TITLE = `${ASK_AI_FRAME} header h2`;
 
 let running: RunningApp;
 let main: Page;
@@ -250,35 +254,6 @@ describe("the studio's pages at the 360 px minimum", () => {
   );
 });
 
-/** Each tab that lies outside its strip, and each cut label that shows no whole text on hover. */
-async function tabFaults(page: Page): Promise<string[]> {
-  const tabs = page.locator('[data-slot="tabs-trigger"]:visible');
-  const faults: string[] = [];
-  for (const tab of await tabs.all()) {
-    const fit = await tab.evaluate((element) => {
-      const strip = element.closest('[data-slot="tabs-list"]')?.getBoundingClientRect();
-      const box = element.getBoundingClientRect();
-      const label = element.querySelector<HTMLElement>('[data-slot="tabs-label"]');
-      return {
-        text: label?.textContent ?? "",
-        inside: !strip || (box.left >= strip.left - 1 && box.right <= strip.right + 1),
-        cut: label !== null && label.scrollWidth > label.clientWidth,
-      };
-    });
-    if (!fit.inside) faults.push(`${fit.text}: outside its strip`);
-    if (fit.cut) {
-      const hovered = await tab.hover({ timeout: 2_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (!hovered) faults.push(`${fit.text}: cut, and covered`);
-      else if ((await tab.getAttribute("title")) !== fit.text)
-        faults.push(`${fit.text}: cut without its text`);
-    }
-  }
-  return faults;
-}
-
 describe("tabs and the build text at 1200 × 800", () => {
   it.each([
     ["/home", () => main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 })],
@@ -368,82 +343,6 @@ describe("another workspace's own world", () => {
   }, 90_000);
 });
 
-/** What of the Ask AI window spills past its sides, scrolls inside another scroller, or lies outside it. */
-const askAiLayoutFaults = (page: Page) =>
-  page.evaluate(() => {
-    const faults: string[] = [];
-    const name = (element: Element) =>
-      element.getAttribute("aria-label") ??
-      element.getAttribute("data-slot") ??
-      element.className.toString().slice(0, 40);
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > root.clientWidth) faults.push("the window scrolls sideways");
-    if (!/(hidden|clip)/.test(getComputedStyle(root).overflowY) && root.scrollHeight > root.clientHeight)
-      faults.push("the window scrolls up and down");
-    const frame = document.querySelector('[data-slot="ask-ai-window"]');
-    if (!frame) return ["no Ask AI frame"];
-    const edge = frame.getBoundingClientRect();
-    const scrolls = (element: Element, axis: "overflowX" | "overflowY") => {
-      const style = getComputedStyle(element);
-      return axis === "overflowX"
-        ? /(auto|scroll)/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1
-        : /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-    };
-    for (const element of frame.querySelectorAll("*")) {
-      // A text box scrolls its own text; it is no region.
-      if (element.tagName === "TEXTAREA") continue;
-      if (scrolls(element, "overflowX")) faults.push(`${name(element)}: scrolls sideways`);
-      if (!scrolls(element, "overflowY")) continue;
-      for (let outer = element.parentElement; outer && outer !== frame; outer = outer.parentElement)
-        if (scrolls(outer, "overflowY")) faults.push(`${name(element)}: a scroller inside ${name(outer)}`);
-    }
-    for (const element of frame.querySelectorAll("header, header *, button, textarea, [role='textbox']")) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.left < edge.left - 1 || box.right > edge.right + 1 || box.bottom > edge.bottom + 1)
-        faults.push(`${name(element)}: outside the window`);
-    }
-    return faults;
-  });
-
-/** The header's title: cut only with its whole text on hover, a tooltip only when cut. */
-async function askAiTitleFaults(page: Page): Promise<string[]> {
-  const title = page.locator('[data-slot="ask-ai-window"] header h2');
-  const fit = await title.evaluate((element) => ({
-    text: element.textContent ?? "",
-    cut: element.scrollWidth > element.clientWidth,
-  }));
-  // The pointer leaves and comes back, so the tooltip is read afresh.
-  await page.mouse.move(0, 0);
-  await title.hover();
-  const shown = await title.getAttribute("title");
-  if (fit.cut && shown !== fit.text) return [`${fit.text}: cut without its text`];
-  if (!fit.cut && shown !== null) return [`${fit.text}: a tooltip on a title that fits`];
-  return [];
-}
-
-/** Gives the header's title a wording too long for the window, as a longer translation would. */
-const lengthenAskAiTitle = (page: Page) =>
-  page.locator('[data-slot="ask-ai-window"] header h2').evaluate((element) => {
-    const before = element.textContent ?? "";
-    element.textContent = "Ask about the meeting under way and the accounts it names";
-    return before;
-  });
-
-/** The regions of the Ask AI window that scroll up and down. */
-const askAiScrollers = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('[data-slot="ask-ai-window"] *')].filter((element) => {
-        const style = getComputedStyle(element);
-        return (
-          element.tagName !== "TEXTAREA" &&
-          /(auto|scroll)/.test(style.overflowY) &&
-          element.scrollHeight > element.clientHeight + 1
-        );
-      }).length,
-  );
-
 describe("the Ask AI window at its 360 px minimum", () => {
   afterAll(() => {
     running.app.services()?.windowRegistry.get("askAi")?.hide();
@@ -458,8 +357,8 @@ describe("the Ask AI window at its 360 px minimum", () => {
     await ask.setViewportSize({ width: 360, height: 420 });
     const composer = ask.getByRole("textbox", { name: "Ask Velmora anything…" });
     await composer.waitFor({ timeout: 20_000 });
-    expect(await askAiLayoutFaults(ask)).toEqual([]);
-    expect(await askAiTitleFaults(ask)).toEqual([]);
+    expect(await windowFitFaults(ask, ASK_AI_FRAME)).toEqual([]);
+    expect(await titleFaults(ask, ASK_AI_TITLE)).toEqual([]);
 
     // Two turns fill the conversation past the window's height; the second carries an address
     // with no place to break, as a pasted link does.
@@ -475,22 +374,11 @@ describe("the Ask AI window at its 360 px minimum", () => {
       .getByText(/^Northwind's renewal is on track/)
       .first()
       .waitFor({ timeout: 20_000 });
-    expect(await askAiScrollers(ask)).toBe(1);
-    expect(await askAiLayoutFaults(ask)).toEqual([]);
+    expect(await verticalScrollers(ask, ASK_AI_FRAME)).toBe(1);
+    expect(await windowFitFaults(ask, ASK_AI_FRAME)).toEqual([]);
     expect(await tabFaults(ask)).toEqual([]);
-    expect(await askAiTitleFaults(ask)).toEqual([]);
-
-    // A longer wording, as a translation may have, is cut to one line with its text on hover.
-    const title = ask.locator('[data-slot="ask-ai-window"] header h2');
-    const wording = await lengthenAskAiTitle(ask);
-    try {
-      expect(await title.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
-      expect(await askAiTitleFaults(ask)).toEqual([]);
-      expect(await askAiLayoutFaults(ask)).toEqual([]);
-    } finally {
-      await title.evaluate((h, text) => {
-        h.textContent = text;
-      }, wording);
-    }
+    expect(await titleFaults(ask, ASK_AI_TITLE)).toEqual([]);
+    // A longer wording, as a translation may have, is cut with its text on hover.
+    expect(await longTitleFaults(ask, ASK_AI_TITLE)).toEqual([]);
   }, 90_000);
 });
