@@ -51,7 +51,9 @@ afterAll(async () => {
 
 describe("the usage settings for a staff admin", () => {
   it("saves a new default with a reason, schedules a rate and enters a mismatched month's invoice", async () => {
-    await navigateInApp(main, "/ops-console/usage/settings");
+    // Reached as a user does: from the usage overview's own links.
+    await navigateInApp(main, "/ops-console/usage");
+    await main.getByRole("link", { name: "Usage settings" }).click();
     await main.getByRole("heading", { level: 1, name: "Usage settings" }).waitFor({ timeout: 30_000 });
     const defaults = main.getByRole("table", { name: "Defaults" });
     await defaults.waitFor({ timeout: 30_000 });
@@ -135,7 +137,8 @@ describe("the usage settings for a staff admin", () => {
 
   it("syncs the model prices to finished", async () => {
     await control().scriptModelPriceSync({ result: "ok", delayMs: 1_500 });
-    await navigateInApp(main, "/ops-console/usage/model-prices");
+    await navigateInApp(main, "/ops-console/usage");
+    await main.getByRole("link", { name: "Model prices" }).click();
     await main.getByRole("heading", { level: 1, name: "Model prices" }).waitFor({ timeout: 30_000 });
     await main.getByRole("table", { name: "provider_a" }).waitFor({ timeout: 30_000 });
     await reviewed("usage-model-prices");

@@ -1,9 +1,11 @@
 import { useState } from "react";
+import { Link } from "react-router";
 import { AI_USAGE_WINDOWS, type AiUsageWindow } from "../../../shared/backend/index.js";
 import { formatCredits, useUsageRefreshAnchor } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { SegmentedToggle } from "../../ui/index.js";
+import { Button, SegmentedToggle } from "../../ui/index.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
+import { opsConsolePaths } from "../shell/console-paths.js";
 import { UsageAlerts } from "./events/usage-alerts.js";
 import { UsageAttention } from "./events/usage-attention.js";
 import { aiUsageWindowStart, formatUsd } from "./reads/usage-format.js";
@@ -100,13 +102,23 @@ export function OpsConsoleUsageOverview() {
       description={t("opsConsole.usage.description")}
       queries={[]}
       actions={
-        <SegmentedToggle
-          label={t("opsConsole.usage.window.unitLabel")}
-          values={UNITS}
-          value={unit}
-          text={(value) => t(`opsConsole.usage.units.${value}`)}
-          onChange={chooseUnit}
-        />
+        <div className="flex flex-wrap items-center gap-2">
+          <SegmentedToggle
+            label={t("opsConsole.usage.window.unitLabel")}
+            values={UNITS}
+            value={unit}
+            text={(value) => t(`opsConsole.usage.units.${value}`)}
+            onChange={chooseUnit}
+          />
+          <nav aria-label={t("opsConsole.usage.pages.label")} className="flex items-center gap-2">
+            <Button asChild variant="outline" size="sm">
+              <Link to={opsConsolePaths.usageSettings()}>{t("opsConsole.usage.pages.settings")}</Link>
+            </Button>
+            <Button asChild variant="outline" size="sm">
+              <Link to={opsConsolePaths.usageModelPrices()}>{t("opsConsole.usage.pages.modelPrices")}</Link>
+            </Button>
+          </nav>
+        </div>
       }
     >
       <UsageTotals

@@ -3,18 +3,35 @@ import { InlineErrorText } from "../../../ui/index.js";
 import { ONBOARDING_GENERIC_ACTION_ERROR } from "../../errors/onboarding-error-messages.js";
 import { useOnboardingErrorMessage } from "../../errors/use-onboarding-error-message.js";
 import { BOTTOM_INPUT_MODE, type BottomInputConfig } from "./bottom-input-config.js";
+import type { ComposerAttachmentState } from "./use-composer-attachments.js";
 
-export interface ComposerStatusInput {
+export interface FloatingSubmitErrorInput {
   answers: { submitFailed: boolean; submitError: Error | null };
-  uploadError: boolean;
   bottomInput: Pick<BottomInputConfig, "mode">;
   suppressSubmitErrorMessage: boolean;
   validationError: string | null;
 }
 
-/** The one error line: the validation message, else a counted submit failure's text. */
-export function useComposerStatus(input: ComposerStatusInput) {
-  const counted = input.answers.submitFailed && !input.suppressSubmitErrorMessage;
+export interface ComposerStatusInput extends FloatingSubmitErrorInput {
+  attachmentState: Pick<ComposerAttachmentState, "uploadError">;
+}
+
+/** A submit failure the composer shows itself; the host may leave it to the thread. */
+const isCountedFailure = (input: Pick<FloatingSubmitErrorInput, "answers" | "suppressSubmitErrorMessage">) =>
+  input.answers.submitFailed && !input.suppressSubmitErrorMessage;
+
+/** The one error line: the validation message, else a counted failure's resolved text, else none. */
+export function getFloatingSubmitErrorMessage(
+  validationError: string | null,
+  countedFailure: boolean,
+  resolvedSubmitError: string,
+): string | null {
+  return validationError ?? (countedFailure ? resolvedSubmitError : null);
+}
+
+/** The error line's text, a counted submit failure resolved under the composer's own surface. */
+export function useFloatingSubmitErrorMessage(input: FloatingSubmitErrorInput): string | null {
+  const counted = isCountedFailure(input);
   const fallback =
     input.bottomInput.mode === BOTTOM_INPUT_MODE.linkedin
       ? t("onboardingProfile.composer.linkedInLookupFailed")
@@ -24,9 +41,14 @@ export function useComposerStatus(input: ComposerStatusInput) {
     fallback,
     `profile_bottom_input:${input.bottomInput.mode}`,
   );
-  const submitErrorMessage = input.validationError ?? (counted ? resolved : null);
+  return getFloatingSubmitErrorMessage(input.validationError, counted, resolved);
+}
+
+/** The error line and whether the field reads as in error (also while an upload failure stands). */
+export function useComposerStatus({ attachmentState, ...input }: ComposerStatusInput) {
+  const submitErrorMessage = useFloatingSubmitErrorMessage(input);
   return {
-    statusHasError: input.uploadError || input.validationError !== null || counted,
+    statusHasError: attachmentState.uploadError || input.validationError !== null || isCountedFailure(input),
     submitErrorMessage,
     submitErrorIsValidation: input.validationError !== null,
   };

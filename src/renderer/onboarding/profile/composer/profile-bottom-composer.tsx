@@ -1,12 +1,12 @@
 import { ArrowUp } from "lucide-react";
-import { type ReactNode, type RefObject, useId, useState } from "react";
+import { type RefObject, useId, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
-import { LINKEDIN_PROFILE_PREFIX_LABEL } from "../../../foundation/links/index.js";
 import { cn } from "../../../ui/index.js";
 import { AdornmentSlot, barClassName, sendButtonClassName } from "../chat/composer-looks.js";
 import type { ProfileStep } from "../config/profile-step.js";
-import { AttachFileButton, AttachmentDrafts, HiddenAttachmentInput } from "./attachment-drafts.js";
+import { AttachmentDrafts, HiddenAttachmentInput } from "./attachment-drafts.js";
 import { BOTTOM_INPUT_MODE, type BottomInputConfig } from "./bottom-input-config.js";
+import { renderBottomInputStartAdornment, renderSkipAction } from "./composer-adornments.js";
 import { ComposerStatusMessages, useComposerStatus } from "./composer-status.js";
 import {
   type ComposerActionAnswers,
@@ -16,39 +16,6 @@ import {
 import type { ComposerAttachmentState } from "./use-composer-attachments.js";
 
 const FOCUS_RING = "outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50";
-
-export function BottomSkipButton({
-  disabled,
-  label,
-  onClick,
-}: {
-  disabled: boolean;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      disabled={disabled}
-      onClick={onClick}
-      className={cn(
-        "rounded-full px-3 py-1 text-label text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50",
-        FOCUS_RING,
-      )}
-    >
-      {label}
-    </button>
-  );
-}
-
-/** The fixed front of a LinkedIn profile address; it also describes the field. */
-export function LinkedInPrefixPill({ id }: { id: string }) {
-  return (
-    <span id={id} className="rounded-full bg-muted px-2 py-0.5 text-caption text-muted-foreground">
-      {LINKEDIN_PROFILE_PREFIX_LABEL}
-    </span>
-  );
-}
 
 export interface ProfileBottomComposerProps {
   answers: ComposerActionAnswers & { submitFailed: boolean; submitError: Error | null };
@@ -75,7 +42,7 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
   const { handleContinueOrSkip, isSkipping } = useContinueOrSkipHandler(actionInput);
   const status = useComposerStatus({
     answers,
-    uploadError: attachmentState.uploadError,
+    attachmentState,
     bottomInput,
     suppressSubmitErrorMessage: props.suppressSubmitErrorMessage,
     validationError,
@@ -85,7 +52,6 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
   const uploading = attachmentState.hasUploadingAttachments;
   const linkedIn = bottomInput.mode === BOTTOM_INPUT_MODE.linkedin;
   const freeform = bottomInput.mode === BOTTOM_INPUT_MODE.freeform;
-  const skipLabel = currentStep?.copy.skip_button?.trim() ?? "";
   const sendDisabled = bottomInput.disabled || answers.busy || uploading || text.trim() === "";
 
   const submit = () => {
@@ -96,18 +62,21 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
     });
   };
 
-  let adornment: ReactNode = null;
-  if (linkedIn) adornment = <LinkedInPrefixPill id={prefixId} />;
-  else if (freeform)
-    adornment = (
-      <AttachFileButton
-        label={currentStep?.copy.attach_button ?? ""}
-        busy={answers.busy}
-        canAttach={attachmentState.canAttach}
-        isUploading={uploading}
-        onClick={attachmentState.openFilePicker}
-      />
-    );
+  const adornment = renderBottomInputStartAdornment({
+    answers,
+    attachmentState,
+    bottomInput,
+    currentStep,
+    linkedInPrefixDescriptionId: prefixId,
+  });
+  const skipAction = renderSkipAction({
+    answers,
+    attachmentState,
+    bottomInput,
+    currentStep,
+    handleContinueOrSkip,
+    isSkipping,
+  });
   const describedBy = [
     linkedIn ? prefixId : null,
     status.submitErrorMessage || attachmentState.uploadError ? describedById : null,
@@ -152,16 +121,7 @@ export function ProfileBottomComposer(props: ProfileBottomComposerProps) {
             FOCUS_RING,
           )}
         />
-        {/* A question without a skip label gets no nameless button. */}
-        {bottomInput.showSkip && skipLabel !== "" ? (
-          <AdornmentSlot variant="floating">
-            <BottomSkipButton
-              disabled={answers.busy || uploading || isSkipping}
-              label={skipLabel}
-              onClick={() => void handleContinueOrSkip()}
-            />
-          </AdornmentSlot>
-        ) : null}
+        {skipAction ? <AdornmentSlot variant="floating">{skipAction}</AdornmentSlot> : null}
         <button
           type="submit"
           aria-label={t("onboardingProfile.composer.send")}

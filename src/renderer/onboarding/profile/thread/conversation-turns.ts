@@ -5,7 +5,9 @@ import { messageMeta } from "../chat/profile-chat-message.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { QUESTION_TYPE } from "../config/question-kinds.js";
 import { getSkipEcho } from "../data/profile-answer.js";
+import type { ProfileFieldRow } from "../data/saved-answer-progress.js";
 import { getSavedConfirmProfileEcho, type SavedAnswers, savedRecordOf } from "../data/saved-answers.js";
+import { getSettledEcho } from "../selection/settled-echo.js";
 import { resolveSavedStep } from "./settled-turns.js";
 
 export interface TurnAnswer {
@@ -68,13 +70,15 @@ const promptOf = (messages: readonly ProfileChatMessage[], questionId: string) =
 
 /**
  * The turns up to the current question. An answered turn shows what this transcript holds of it,
- * or, after a reload or a rewind emptied the transcript, what was saved; an earlier question with
- * nothing to show is left out.
+ * else its settled echo from the card's rows (set the moment an answer is taken), else, after a
+ * reload or a rewind emptied the transcript, what was saved; an earlier question with nothing to
+ * show is left out.
  */
 export function buildConversationTurns({
   steps,
   stepIndex,
   messages,
+  fields = [],
   savedAnswers,
   pendingTurnAnswer,
   foundMessage,
@@ -83,6 +87,7 @@ export function buildConversationTurns({
   steps: readonly ProfileStep[];
   stepIndex: number;
   messages: readonly ProfileChatMessage[];
+  fields?: readonly ProfileFieldRow[];
   savedAnswers: SavedAnswers;
   pendingTurnAnswer: { question: string; text: string; attachments?: readonly ProfileAttachment[] } | null;
   foundMessage: string;
@@ -118,7 +123,12 @@ export function buildConversationTurns({
     }
     const resolved = resolveSavedStep(step, savedAnswers, profileCompany, getSkipEcho(step));
     const skipped = savedRecordOf(savedAnswers, step.id).skipped === true;
-    const answer = echo ?? resolved.answer ?? (skipped ? { text: getSkipEcho(step) } : null);
+    // A skipped question has no row to echo, and the transcript's last word belongs to another.
+    const settled = skipped ? null : getSettledEcho(step, { fields, messages });
+    const answer =
+      echo ??
+      (settled !== null ? { text: settled } : resolved.answer) ??
+      (skipped ? { text: getSkipEcho(step) } : null);
     if (!answer) return;
     const prompt = played ?? (resolved.prompt !== "" ? resolved.prompt : step.message);
     turns.push({ id: step.id, step, prompt, answer, isCurrent, canUndo: true });

@@ -304,6 +304,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
         steps,
         stepIndex: answers.stepIndex,
         messages: answers.messages,
+        fields: answers.fields,
         savedAnswers: props.savedAnswers,
         pendingTurnAnswer: answers.pendingTurnAnswer,
         foundMessage: props.profileFoundMessage,

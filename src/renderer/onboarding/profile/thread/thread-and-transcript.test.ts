@@ -284,3 +284,74 @@ describe("the profile card", () => {
     expect(usablePhotoUrl(url)).toBe(expected);
   });
 });
+
+describe("earlier turns echo the card's rows", () => {
+  const fieldRow = (id: string, value: string, tags?: string[]) => ({
+    id,
+    label: id,
+    value,
+    visible: true,
+    ...(tags ? { tags } : {}),
+  });
+  const answersOf = (
+    messages: ProfileChatMessage[],
+    saved: SavedAnswers,
+    fields: ReturnType<typeof fieldRow>[],
+  ) =>
+    buildConversationTurns({
+      steps: PROFILE_STEPS,
+      stepIndex: 4,
+      messages,
+      fields,
+      savedAnswers: saved,
+      pendingTurnAnswer: null,
+      foundMessage: "I found your profile — Riley Park.",
+      profileCompany: "Northwind Sales",
+    }).map((turn) => [turn.id, turn.answer?.text ?? null]);
+
+  it.each<[string, ProfileChatMessage[], SavedAnswers, ReturnType<typeof fieldRow>[], (string | null)[][]]>([
+    [
+      "rows taken before the saved answers caught up",
+      [],
+      { confirm_profile: { confirmed: true } },
+      [
+        fieldRow("what_you_sell", "Territory planning"),
+        fieldRow("audience", "SMB, Fintech", ["SMB", "Fintech"]),
+        fieldRow("methodology", " Sandler "),
+      ],
+      [
+        ["confirm_profile", "That's me"],
+        ["what_you_sell", "Territory planning"],
+        ["audience", "SMB, Fintech"],
+        ["methodology", "Sandler"],
+        ["anything_else", null],
+      ],
+    ],
+    [
+      "a skipped question keeps its skip, not the user's last word",
+      [YES],
+      { confirm_profile: { confirmed: true }, what_you_sell: { skipped: true }, audience: { skipped: true } },
+      [fieldRow("methodology", "SPIN")],
+      [
+        ["confirm_profile", "Yes, that's me"],
+        ["what_you_sell", "Skipped"],
+        ["audience", "Skip"],
+        ["methodology", "SPIN"],
+        ["anything_else", null],
+      ],
+    ],
+    [
+      "the transcript's own echo wins over the row",
+      [YES, msg("user-2", "user", "echo:what_you_sell", "Forecasting, Planning")],
+      { confirm_profile: { confirmed: true }, what_you_sell: { value: "Forecasting" } },
+      [fieldRow("what_you_sell", "Forecasting")],
+      [
+        ["confirm_profile", "Yes, that's me"],
+        ["what_you_sell", "Forecasting, Planning"],
+        ["anything_else", null],
+      ],
+    ],
+  ])("%s", (_name, messages, saved, fields, expected) => {
+    expect(answersOf(messages, saved, fields)).toEqual(expected);
+  });
+});

@@ -2,6 +2,8 @@ import { type ReactNode, useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { SetByTag } from "../../../ui/attribution/index.js";
 import { Button, cn, Input, SegmentedToggle } from "../../../ui/index.js";
+import { UsageHelpTip } from "../tables/usage-cells.js";
+import { usageHelpText } from "../tables/usage-help.js";
 import type { PolicyFieldView } from "./policy-field.js";
 import {
   SUB_CREDIT_BEHAVIORS,
@@ -38,6 +40,25 @@ export interface TextFieldProps {
   invalid?: boolean;
   describedBy?: string;
   className?: string;
+  inputMode?: "decimal" | "numeric";
+}
+
+/** A field's label with, when it has a help text, the help tip named after it beside it. */
+function FieldLabel({
+  label,
+  help,
+  children,
+}: {
+  label: string;
+  help: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex min-h-5 items-center gap-1">
+      {children}
+      {help ? <UsageHelpTip name={label} text={help} /> : null}
+    </div>
+  );
 }
 
 export function TextField({
@@ -49,17 +70,21 @@ export function TextField({
   invalid,
   describedBy,
   className,
+  inputMode,
 }: TextFieldProps) {
   const id = useId();
   return (
     <div className={cn("flex min-w-0 flex-col gap-1", className)}>
-      <label htmlFor={id} className="text-caption font-medium" title={help}>
-        {label}
-      </label>
+      <FieldLabel label={label} help={help}>
+        <label htmlFor={id} className="text-caption font-medium">
+          {label}
+        </label>
+      </FieldLabel>
       <Input
         id={id}
         type={type}
         value={value}
+        {...(inputMode ? { inputMode } : {})}
         onChange={(event) => onChange(event.target.value)}
         aria-invalid={invalid || undefined}
         aria-describedby={describedBy}
@@ -91,9 +116,11 @@ export function SegmentedField<T extends string>({
   const id = useId();
   return (
     <div className="flex min-w-0 flex-col gap-1">
-      <span id={id} className="text-caption font-medium" title={help}>
-        {label}
-      </span>
+      <FieldLabel label={label} help={help}>
+        <span id={id} className="text-caption font-medium">
+          {label}
+        </span>
+      </FieldLabel>
       <SegmentedToggle
         label={label}
         labelledBy={id}
@@ -216,6 +243,7 @@ export function UsageWindowField({
         <TextField
           label={t("opsConsole.usage.windowField.label")}
           type="number"
+          help={usageHelpText("settings", "abuse_ceiling_window_minutes")}
           value={draft.amount}
           onChange={(amount) => onChange({ ...draft, amount })}
           invalid={invalid}
@@ -277,8 +305,47 @@ export function SubCreditField({
       value={value}
       text={(behavior) => t(`opsConsole.usage.controls.subCredit.choices.${behavior}`)}
       onChange={onChange}
+      help={usageHelpText("settings", "limit_sub_credit_behavior")}
       note={t("opsConsole.usage.controls.subCredit.hint")}
     />
+  );
+}
+
+/** The label key of the unusual-use ceiling: counted in requests or in credits, as the policy measures it. */
+export const ceilingLabelKey = (measure: unknown) =>
+  measure === "requests"
+    ? "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold_requests"
+    : "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold";
+
+/** The unusual-use ceiling and its window, under the group's heading, in one line. */
+export function UnusualUseFields({
+  ceiling,
+  onCeilingChange,
+  windowEntry,
+  onWindowEntryChange,
+  measure,
+}: {
+  ceiling: string;
+  onCeilingChange(text: string): void;
+  windowEntry: WindowDraft;
+  onWindowEntryChange(draft: WindowDraft): void;
+  measure: unknown;
+}) {
+  return (
+    <div className="flex flex-col gap-2">
+      <GroupHeading group="unusualUse" />
+      <div className="flex flex-wrap items-start gap-3">
+        <TextField
+          label={t(ceilingLabelKey(measure))}
+          value={ceiling}
+          onChange={onCeilingChange}
+          inputMode="numeric"
+          help={usageHelpText("settings", "abuse_ceiling_threshold")}
+          className="w-56"
+        />
+        <UsageWindowField draft={windowEntry} onChange={onWindowEntryChange} />
+      </div>
+    </div>
   );
 }
 

@@ -4,7 +4,6 @@ import {
   type AiUsageAttention,
   type AiUsageAttentionKind,
 } from "../../../../shared/backend/index.js";
-import { t } from "../../../foundation/i18n/index.js";
 
 /** The attention choices a range of days narrows: the kinds that happen at a moment. */
 export const DATED_TYPES: ReadonlySet<string> = new Set(["all", "abuse", "stopped", "would_have_stopped"]);
@@ -37,24 +36,4 @@ export function attentionTabCounts(record: AiUsageAttention): Readonly<Record<st
   }
   counts.all = `${total}${exact ? "" : "+"}`;
   return counts;
-}
-
-const ALERT_HELP = new Set<string>([
-  "member_threshold",
-  "workspace_threshold",
-  "reserve_reached",
-  "abuse_ceiling",
-  "overage_started",
-]);
-
-/** The help tip text of an alert type or an attention kind, or nothing for one without help. */
-export function usageHelpText(group: "alerts" | "attention", type: string): string | undefined {
-  if (group === "alerts") {
-    return ALERT_HELP.has(type)
-      ? t(`opsConsole.usage.helpText.alerts.${type as "member_threshold"}`)
-      : undefined;
-  }
-  return (AI_USAGE_ATTENTION_KINDS as readonly string[]).includes(type)
-    ? t(`opsConsole.usage.helpText.attention.${type as "abuse"}`)
-    : undefined;
 }

@@ -14,8 +14,8 @@ import type { AiUsageReadState } from "../reads/usage-read.js";
 import { useAiUsageAlerts } from "../reads/usage-reads.js";
 import { UsageReadState, UsageStaleNote } from "../tables/read-states.js";
 import { CategoryTag, Muted, UsagePersonCell, UsageWorkspaceCell } from "../tables/usage-cells.js";
+import { usageHelpText } from "../tables/usage-help.js";
 import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
-import { usageHelpText } from "./attention-counts.js";
 
 type AlertType = (typeof AI_USAGE_ALERT_TYPES)[number];
 

@@ -15,8 +15,9 @@ import type { AiUsageReadState } from "../reads/usage-read.js";
 import { useAiUsageAttention } from "../reads/usage-reads.js";
 import { UsageReadState, UsageStaleNote } from "../tables/read-states.js";
 import { Muted, UsagePersonCell, UsageWorkspaceCell } from "../tables/usage-cells.js";
+import { usageHelpText } from "../tables/usage-help.js";
 import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
-import { attentionTabCounts, DATED_TYPES, PROBLEM_KINDS, usageHelpText } from "./attention-counts.js";
+import { attentionTabCounts, DATED_TYPES, PROBLEM_KINDS } from "./attention-counts.js";
 
 /** An attention kind's pill: danger for a row at its limit or a problem kind, else warning. */
 export function AttentionTypeTag({

@@ -2,7 +2,6 @@ import { useId, useState } from "react";
 import { AiPolicyDocumentSchema, type AiUsagePolicyDefaults } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
-  SegmentedToggle,
   SwitchControl,
   Table,
   TableBody,
@@ -15,30 +14,31 @@ import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
+import {
+  ControlCard,
+  ReasonField,
+  SegmentedField,
+  SubCreditField,
+  TextField,
+  UnusualUseFields,
+} from "../changes/control-fields.js";
 import type { PolicyDocument } from "../changes/override-leaf.js";
 import { leafAt } from "../changes/override-leaf.js";
 import { type DefaultsFormValues, defaultsTarget } from "../changes/policy-defaults-edit.js";
-import {
-  SUB_CREDIT_BEHAVIORS,
-  type SubCreditBehavior,
-  toSubCreditBehavior,
-} from "../changes/policy-paths.js";
+import { toSubCreditBehavior } from "../changes/policy-paths.js";
 import { useUsageChange } from "../changes/usage-change.js";
-import {
-  draftToWindowMinutes,
-  FALLBACK_MINUTES,
-  WINDOW_UNITS,
-  windowToDraft,
-} from "../changes/usage-window.js";
+import { FALLBACK_MINUTES, windowToDraft } from "../changes/usage-window.js";
 import { useSetAiPolicyDefaults } from "../changes/usage-writes.js";
 import { UsageReadState } from "../tables/read-states.js";
-import { CategoryTag } from "../tables/usage-cells.js";
+import { CategoryTag, UsageHelpTip } from "../tables/usage-cells.js";
+import { usageHelpText } from "../tables/usage-help.js";
 import { UsageSection } from "../tables/usage-table.js";
-import { LabelWithHelp, SettingsCard, SettingsTextField } from "./settings-bits.js";
+import { LabelWithHelp } from "./settings-bits.js";
 import { useAiUsagePolicyDefaults } from "./settings-queries.js";
 import { type DefaultsRow, defaultsRows } from "./settings-rules.js";
 
 const E = "opsConsole.usage.editors.defaults";
+const MODES = ["observe", "enforce"] as const;
 
 function DefaultsValueCell({ row }: { row: DefaultsRow }) {
   const value = row.value;
@@ -103,6 +103,30 @@ export function defaultsFormOf(policy: PolicyDocument): DefaultsFormValues {
   };
 }
 
+/** A switch with its label to the right, and the label's help tip. */
+function SwitchField({
+  label,
+  help,
+  checked,
+  onChange,
+}: {
+  label: string;
+  help: string;
+  checked: boolean;
+  onChange(on: boolean): void;
+}) {
+  const id = useId();
+  return (
+    <div className="flex items-center gap-2 pb-2">
+      <SwitchControl id={id} checked={checked} onCheckedChange={onChange} />
+      <label htmlFor={id} className="text-label">
+        {label}
+      </label>
+      <UsageHelpTip name={label} text={help} />
+    </div>
+  );
+}
+
 /** The fleet defaults' editor, started from the loaded record; remounted on every new version. */
 export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefaults }) {
   const [form, setForm] = useState(() => defaultsFormOf(defaults.policy));
@@ -111,91 +135,66 @@ export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefau
   const target = defaultsTarget(defaults, form);
   const write = useSetAiPolicyDefaults();
   const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
-  const overageId = useId();
-  const noteId = useId();
-  const windowInvalid = draftToWindowMinutes(form.window) === undefined;
   return (
-    <SettingsCard title={t(`${E}.title`)}>
+    <ControlCard title={t(`${E}.title`)}>
       <div className="flex flex-wrap items-end gap-3">
-        <div className="flex flex-col gap-1">
-          <span className="text-label font-medium">{t(`${E}.mode`)}</span>
-          <SegmentedToggle
-            label={t(`${E}.mode`)}
-            values={["observe", "enforce"] as const}
-            value={form.mode}
-            text={(mode) => t(`opsConsole.usage.settings.enforcementValues.${mode}`)}
-            onChange={(mode) => set("mode", mode)}
-          />
-        </div>
-        <SettingsTextField
+        <SegmentedField
+          label={t(`${E}.mode`)}
+          choices={MODES}
+          value={form.mode}
+          text={(mode) => t(`opsConsole.usage.settings.enforcementValues.${mode}`)}
+          onChange={(mode) => set("mode", mode)}
+          help={usageHelpText("settings", "enforcement_mode")}
+        />
+        <TextField
           label={t(`${E}.reserve`)}
           value={form.reserve}
           onChange={(v) => set("reserve", v)}
           inputMode="decimal"
+          help={usageHelpText("settings", "reserve_min_pct")}
+          className="w-44"
         />
-        <div className="flex items-center gap-2 pb-2">
-          <SwitchControl
-            id={overageId}
-            checked={form.overageOn}
-            onCheckedChange={(on) => set("overageOn", on)}
-          />
-          <label htmlFor={overageId} className="text-label">
-            {t(`${E}.overage`)}
-          </label>
-        </div>
-        <SettingsTextField
+        <SwitchField
+          label={t(`${E}.overage`)}
+          help={usageHelpText("settings", "overage")}
+          checked={form.overageOn}
+          onChange={(on) => set("overageOn", on)}
+        />
+        <TextField
           label={t(`${E}.overagePct`)}
           value={form.overagePct}
           onChange={(v) => set("overagePct", v)}
           inputMode="decimal"
+          className="w-32"
         />
-        <SettingsTextField
-          label={t(`${E}.threshold`)}
-          value={form.ceiling}
-          onChange={(v) => set("ceiling", v)}
-          inputMode="numeric"
-        />
-        <SettingsTextField
-          label={t(`${E}.window`)}
-          value={
-            form.window.unit === "minutes"
-              ? form.window.amount
-              : String(draftToWindowMinutes(form.window) ?? form.window.amount)
-          }
-          invalid={windowInvalid}
-          onChange={(v) => set("window", { amount: v, unit: WINDOW_UNITS[0] })}
-          inputMode="numeric"
-        />
-        <SettingsTextField
+      </div>
+      <UnusualUseFields
+        ceiling={form.ceiling}
+        onCeilingChange={(v) => set("ceiling", v)}
+        windowEntry={form.window}
+        onWindowEntryChange={(draft) => set("window", draft)}
+        measure={leafAt(defaults.policy, "abuse_ceiling.measure")}
+      />
+      <div className="flex flex-wrap items-end gap-3">
+        <TextField
           label={t(`${E}.thresholds`)}
           value={form.alerts}
           onChange={(v) => set("alerts", v)}
+          help={usageHelpText("settings", "alerts_member_thresholds_pct")}
           className="min-w-56"
         />
-        <div className="flex items-center gap-2 pb-2">
-          <SwitchControl id={noteId} checked={form.showNote} onCheckedChange={(on) => set("showNote", on)} />
-          <label htmlFor={noteId} className="text-label">
-            {t(`${E}.showNote`)}
-          </label>
-        </div>
-        {form.subCredit !== undefined ? (
-          <div className="flex flex-col gap-1">
-            <span className="text-label font-medium">{t(`${E}.subCredit`)}</span>
-            <SegmentedToggle<SubCreditBehavior>
-              label={t(`${E}.subCredit`)}
-              values={SUB_CREDIT_BEHAVIORS}
-              value={form.subCredit}
-              text={(behavior) => t(`opsConsole.usage.controls.subCredit.choices.${behavior}`)}
-              onChange={(behavior) => set("subCredit", behavior)}
-            />
-          </div>
-        ) : null}
-        <SettingsTextField
-          label={t("opsConsole.usage.controls.reason")}
-          value={form.reason}
-          onChange={(v) => set("reason", v)}
-          className="min-w-64 flex-1"
+        <SwitchField
+          label={t(`${E}.showNote`)}
+          help={t(`${E}.showNoteHelp`)}
+          checked={form.showNote}
+          onChange={(on) => set("showNote", on)}
         />
+        {form.subCredit !== undefined ? (
+          <SubCreditField value={form.subCredit} onChange={(behavior) => set("subCredit", behavior)} />
+        ) : null}
+      </div>
+      <div className="flex flex-wrap items-end gap-3">
+        <ReasonField value={form.reason} onChange={(v) => set("reason", v)} />
         <OpsConsoleChangeButton
           size="sm"
           disabled={target === undefined}
@@ -213,7 +212,7 @@ export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefau
         description={<p>{t(`${E}.confirmBody`)}</p>}
         confirmLabel={t(`${E}.button`)}
       />
-    </SettingsCard>
+    </ControlCard>
   );
 }
 

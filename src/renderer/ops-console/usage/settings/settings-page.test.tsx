@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../../sim/backend/auth-fixture.js";
+import { SEED_POLICY_DEFAULTS } from "../../../../../sim/backend/ops/ai-usage-controls/controls-seed.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { OPS_AI_USAGE_CHANGE_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
@@ -101,6 +102,73 @@ describe("the usage settings pages", () => {
     fireEvent.click(screen.getByRole("radio", { name: t(`${S}.tabs.audit`) }));
     const audit = await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
     expect(audit.querySelectorAll("tbody tr").length).toBeGreaterThan(0);
+  });
+
+  const seeded = SEED_POLICY_DEFAULTS as Record<string, Record<string, unknown>>;
+  const D = "opsConsole.usage.editors.defaults";
+  const textbox = (name: string) => screen.getByRole("textbox", { name });
+  const edit = (element: HTMLElement, value: string) => fireEvent.change(element, { target: { value } });
+
+  it.each([
+    [
+      "a new reserve and a window given in hours",
+      () => {
+        edit(textbox(t(`${D}.reserve`)), "12");
+        edit(screen.getByRole("spinbutton", { name: t("opsConsole.usage.windowField.label") }), "2");
+        fireEvent.click(screen.getByRole("radio", { name: t("opsConsole.usage.windowField.units.hours") }));
+      },
+      {
+        ...seeded,
+        reserve: { min_pct: 12 },
+        abuse_ceiling: { ...seeded.abuse_ceiling, window_minutes: 120 },
+      },
+    ],
+    [
+      "a new ceiling, observe mode and rounding up below one credit",
+      () => {
+        edit(textbox(t("opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold")), "7500");
+        fireEvent.click(screen.getByRole("radio", { name: t(`${S}.enforcementValues.observe`) }));
+        fireEvent.click(
+          screen.getByRole("radio", { name: t("opsConsole.usage.controls.subCredit.choices.round_up") }),
+        );
+      },
+      {
+        ...seeded,
+        enforcement_mode: "observe",
+        abuse_ceiling: { ...seeded.abuse_ceiling, threshold: 7500 },
+        limit: { sub_credit_behavior: "round_up" },
+      },
+    ],
+  ])("sends the whole defaults document with %s", async (_name, fill, policy) => {
+    renderPage("settings", OPS_ADMIN);
+    await screen.findByRole("heading", { name: t(`${D}.title`) });
+    fill();
+    edit(textbox(t("opsConsole.usage.controls.reason")), "  Quarterly review  ");
+    fireEvent.click(screen.getByRole("button", { name: t(`${D}.button`) }));
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: t(`${D}.button`) });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await waitFor(async () => expect(await writes()).toHaveLength(1));
+    const [sent] = await writes();
+    expect(sent?.path.endsWith(OPS_AI_USAGE_CHANGE_PATHS.policyDefaults)).toBe(true);
+    expect(sent?.body).toEqual({ policy, expected_version: 7, reason: "  Quarterly review  " });
+  });
+
+  it.each([
+    ["a window of no minutes", "opsConsole.usage.windowField.label", "0"],
+    ["a ceiling of 0", "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold", "0"],
+  ] as const)("keeps the defaults' save disabled for %s", async (_name, label, value) => {
+    renderPage("settings", OPS_ADMIN);
+    await screen.findByRole("heading", { name: t(`${D}.title`) });
+    const field = screen.getByLabelText(t(label));
+    edit(field, value);
+    edit(textbox(t("opsConsole.usage.controls.reason")), "Quarterly review");
+    const save = screen.getByRole("button", { name: t(`${D}.button`) });
+    expect(save.getAttribute("aria-disabled")).toBe("true");
+    expect(screen.queryByText(t("opsConsole.usage.windowField.invalid")) !== null).toBe(
+      label === "opsConsole.usage.windowField.label",
+    );
   });
 
   it("keeps the plan's save disabled for a fraction of credits and sends nothing", async () => {

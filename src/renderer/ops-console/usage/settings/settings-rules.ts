@@ -8,6 +8,7 @@ import { toSubCreditBehavior } from "../changes/policy-paths.js";
 import { hasReason, positiveInt } from "../changes/usage-input-rules.js";
 import type { PlanDefinitionTarget as PlanTarget, RateTarget } from "../changes/usage-writes.js";
 import type { CategoryTone } from "../tables/usage-cells.js";
+import { type SettingsHelpItem, usageHelpText } from "../tables/usage-help.js";
 
 /** The page's tabs, in the order the toggle shows them. */
 export const TABS = ["defaults", "plans", "cost", "audit", "exceptions", "reconciliation"] as const;
@@ -53,7 +54,7 @@ export function defaultsRows(policy: AiPolicyDocument): DefaultsRow[] {
   const row = (key: string, value: DefaultsValue, labelKey = key.replaceAll(".", "_")): DefaultsRow => ({
     key,
     label: t(`${S}.policyKeys.${labelKey}` as MessageKey),
-    help: t(`${S}.help.${key.replaceAll(".", "_")}` as MessageKey),
+    help: usageHelpText("settings", key.replaceAll(".", "_") as SettingsHelpItem),
     value,
   });
   const text = (value: string): DefaultsValue => ({ kind: "text", text: value });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
+import { UnusualUseFields } from "../changes/control-fields.js";
 import { LastSync } from "../model-prices/model-prices-page.js";
 import { ModelFamilyTag } from "./cost-tab.js";
 import { ReconciliationDifference } from "./reconciliation-tab.js";
@@ -87,4 +88,36 @@ describe("the settings cells", () => {
     const chip = screen.getByText(text);
     expect(chip.getAttribute("data-family")).toBe(family === "large" ? "large" : "other");
   });
+
+  it.each([
+    ["credits", "credits", "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold"],
+    ["requests", "requests", "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold_requests"],
+    ["an unknown measure", undefined, "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold"],
+  ] as const)(
+    "names the unusual-use ceiling for %s and puts each field's help tip beside it",
+    (_name, measure, key) => {
+      shown(
+        <UnusualUseFields
+          ceiling="5000"
+          onCeilingChange={() => {}}
+          windowEntry={{ amount: "2", unit: "hours" }}
+          onWindowEntryChange={() => {}}
+          measure={measure}
+        />,
+      );
+      expect(
+        screen.getByRole("heading", { level: 4, name: t("opsConsole.usage.fields.groups.unusualUse") }),
+      ).toBeTruthy();
+      expect(screen.getByRole<HTMLInputElement>("textbox", { name: t(key) }).value).toBe("5000");
+      expect(
+        screen.getByRole<HTMLInputElement>("spinbutton", { name: t("opsConsole.usage.windowField.label") })
+          .value,
+      ).toBe("2");
+      for (const label of [t(key), t("opsConsole.usage.windowField.label")])
+        expect(
+          screen.getByRole("button", { name: t("opsConsole.usage.help.aboutLabel", { name: label }) }),
+        ).toBeTruthy();
+      expect(screen.queryByText(t("opsConsole.usage.windowField.invalid"))).toBeNull();
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { OPS_AI_USAGE_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import type { PageHostState } from "../../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { createPageHost } from "../../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
 import { WorkspaceUsagePage } from "./workspace-usage-page.js";
@@ -113,5 +114,40 @@ describe("the workspace usage page against the simulated backend", () => {
     );
     fireEvent.click(within(grant).getByRole("button", { name: "Grant credits" }));
     await screen.findByText("This workspace receives 500 credits as Promotion.");
+  });
+
+  it("keeps a saved override whose answer cannot be read in the dialog, naming the path pattern", async () => {
+    await backend.control.arm({
+      method: "PUT",
+      path: OPS_AI_USAGE_PATHS.workspacePolicy.replace("{workspace_id}", NORTHWIND),
+      fault: "malformed_envelope",
+    });
+    const host = createPageHost({ apiBaseUrl: backend.sim.apiBaseUrl });
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES, host);
+    const card = await screen.findByRole("region", { name: "Policy overrides" }, { timeout: 8000 });
+    fireEvent.change(within(card).getByRole("spinbutton", { name: "accounts researched" }), {
+      target: { value: "250" },
+    });
+    fireEvent.change(within(card).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "Research push" },
+    });
+    const save = within(card).getByRole("button", { name: "Save overrides" });
+    await waitFor(() => expect(save.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(save);
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: "Save overrides" });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await within(dialog).findByText(t("opsConsole.confirmation.answerUnreadable"));
+    const puts = (await backend.control.requests()).filter(
+      (request) => request.method === "PUT" && request.path.endsWith("/policy"),
+    );
+    expect(puts).toHaveLength(1);
+    expect(host.reports.map((report) => report.error)).toEqual([
+      expect.objectContaining({
+        code: "VALIDATION_ERROR",
+        context: expect.objectContaining({ method: "PUT", path: OPS_AI_USAGE_PATHS.workspacePolicy }),
+      }),
+    ]);
   });
 });
