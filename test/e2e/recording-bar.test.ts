@@ -6,6 +6,7 @@ import {
   type SimControlClient,
 } from "../../sim/controller/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { longTitleFaults, tabFaults, titleFaults, windowFitFaults } from "./window-fit.js";
 
 type Answer = { ok: boolean; value?: unknown };
 interface MainPage {
@@ -142,10 +143,21 @@ describe("the recording bar in real Chromium", () => {
     await waitFor(() => (registry?.get("companion")?.isVisible() ? true : undefined));
     bar = await running.page("companion");
     await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    // Each panel with a smallest size is also checked at it.
     const panels = [
-      { button: "Show transcript", window: "transcriptViewer", heading: "Live transcript" },
-      { button: "Show meeting notes", window: "meetingOverlayNotes", heading: "Meeting notes" },
-      { button: "Ask AI about this meeting", window: "askAi", heading: undefined },
+      { button: "Show transcript", window: "transcriptViewer", heading: "Live transcript", smallest: null },
+      {
+        button: "Show meeting notes",
+        window: "meetingOverlayNotes",
+        heading: "Meeting notes",
+        smallest: { width: 360, height: 280, title: "header h1" },
+      },
+      {
+        button: "Ask AI about this meeting",
+        window: "askAi",
+        heading: undefined,
+        smallest: { width: 360, height: 420, title: '[data-slot="ask-ai-window"] header h2' },
+      },
     ] as const;
     for (const panel of panels) {
       await bar.getByRole("toolbar").hover();
@@ -153,9 +165,22 @@ describe("the recording bar in real Chromium", () => {
       await button.click();
       const opened = await waitFor(() => registry?.get(panel.window));
       await waitFor(() => (opened.isVisible() ? true : undefined));
-      if (panel.heading) {
-        const page = await running.page(panel.window);
+      const page = await running.page(panel.window);
+      if (panel.heading)
         await page.getByRole("heading", { name: panel.heading }).waitFor({ timeout: 20_000 });
+      else await page.getByRole("textbox", { name: "Ask Velmora anything…" }).waitFor({ timeout: 20_000 });
+      if (panel.smallest) {
+        const before = page.viewportSize();
+        const { width, height, title } = panel.smallest;
+        await page.setViewportSize({ width, height });
+        const faults = [
+          ...(await windowFitFaults(page)),
+          ...(await tabFaults(page)),
+          ...(await titleFaults(page, title)),
+          ...(await longTitleFaults(page, title)),
+        ];
+        expect({ panel: panel.window, faults }).toEqual({ panel: panel.window, faults: [] });
+        if (before) await page.setViewportSize(before);
       }
       await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
       await bar.getByRole("toolbar").hover();

@@ -2,6 +2,10 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
+import { longTitleFaults, tabFaults, titleFaults, verticalScrollers, windowFitFaults } from "./window-fit.js";
+
+const ASK_AI_FRAME = '[data-slot="ask-ai-window"]';
+const ASK_AI_TITLE = `${ASK_AI_FRAME} header h2`;
 
 let running: RunningApp;
 let main: Page;
@@ -250,35 +254,6 @@ describe("the studio's pages at the 360 px minimum", () => {
   );
 });
 
-/** Each tab that lies outside its strip, and each cut label that shows no whole text on hover. */
-async function tabFaults(page: Page): Promise<string[]> {
-  const tabs = page.locator('[data-slot="tabs-trigger"]:visible');
-  const faults: string[] = [];
-  for (const tab of await tabs.all()) {
-    const fit = await tab.evaluate((element) => {
-      const strip = element.closest('[data-slot="tabs-list"]')?.getBoundingClientRect();
-      const box = element.getBoundingClientRect();
-      const label = element.querySelector<HTMLElement>('[data-slot="tabs-label"]');
-      return {
-        text: label?.textContent ?? "",
-        inside: !strip || (box.left >= strip.left - 1 && box.right <= strip.right + 1),
-        cut: label !== null && label.scrollWidth > label.clientWidth,
-      };
-    });
-    if (!fit.inside) faults.push(`${fit.text}: outside its strip`);
-    if (fit.cut) {
-      const hovered = await tab.hover({ timeout: 2_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (!hovered) faults.push(`${fit.text}: cut, and covered`);
-      else if ((await tab.getAttribute("title")) !== fit.text)
-        faults.push(`${fit.text}: cut without its text`);
-    }
-  }
-  return faults;
-}
-
 describe("tabs and the build text at 1200 × 800", () => {
   it.each([
     ["/home", () => main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 })],
@@ -365,5 +340,45 @@ describe("another workspace's own world", () => {
       main.getByText("Pier Nine Logistics", { exact: true }).first().waitFor({ timeout: 20_000 }),
     );
     expect(await main.getByText(/Redwood|Acme Corporation/).count()).toBe(0);
+  }, 90_000);
+});
+
+describe("the Ask AI window at its 360 px minimum", () => {
+  afterAll(() => {
+    running.app.services()?.windowRegistry.get("askAi")?.hide();
+  });
+
+  it("fits its header, tabs and composer in the window, with one scroller for the conversation", async () => {
+    const registry = running.app.services()?.windowRegistry;
+    if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
+    // A hidden window draws nothing; the user sees it shown.
+    registry?.get("askAi")?.show();
+    const ask = await running.page("askAi");
+    await ask.setViewportSize({ width: 360, height: 420 });
+    const composer = ask.getByRole("textbox", { name: "Ask Velmora anything…" });
+    await composer.waitFor({ timeout: 20_000 });
+    expect(await windowFitFaults(ask, ASK_AI_FRAME)).toEqual([]);
+    expect(await titleFaults(ask, ASK_AI_TITLE)).toEqual([]);
+
+    // Two turns fill the conversation past the window's height; the second carries an address
+    // with no place to break, as a pasted link does.
+    for (const question of [
+      "What did they ask about pricing?",
+      "Next steps from https://northwind.example.com/deals/renewal-2027/pricing-review-notes-final-v3?",
+    ]) {
+      await composer.fill(question);
+      await composer.press("Enter");
+      await ask.getByText(question).first().waitFor({ timeout: 20_000 });
+    }
+    await ask
+      .getByText(/^Northwind's renewal is on track/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(await verticalScrollers(ask, ASK_AI_FRAME)).toBe(1);
+    expect(await windowFitFaults(ask, ASK_AI_FRAME)).toEqual([]);
+    expect(await tabFaults(ask)).toEqual([]);
+    expect(await titleFaults(ask, ASK_AI_TITLE)).toEqual([]);
+    // A longer wording, as a translation may have, is cut with its text on hover.
+    expect(await longTitleFaults(ask, ASK_AI_TITLE)).toEqual([]);
   }, 90_000);
 });

@@ -1,7 +1,7 @@
 import { History, Maximize2, Minimize2, Minus, SquarePen, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, titleWhenTruncated } from "../../ui/index.js";
 import type { ChatPosture } from "../chat-sidebar-container-props.js";
 import { useChatSidebarEscapeClose } from "./escape-close.js";
 
@@ -33,7 +33,11 @@ export function ChatSidebar(props: ChatSidebarProps) {
       <header
         className={`${windowHeader ? "pilot-drag " : ""}flex items-center gap-1 border-b border-sidebar-border px-3 py-2`}
       >
-        <h2 className="flex-1 text-label font-semibold">
+        {/* A narrow window or a longer wording cuts the title before the buttons, with its text on hover. */}
+        <h2
+          className="min-w-0 flex-1 truncate text-label font-semibold"
+          onPointerEnter={(event) => titleWhenTruncated(event.currentTarget)}
+        >
           {t(historyShown ? "chat.history.title" : "chat.sidebar.title")}
         </h2>
         <div className="pilot-no-drag flex items-center gap-1">

@@ -2,7 +2,7 @@ import { X } from "lucide-react";
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
-import { cn } from "../../ui/index.js";
+import { cn, titleWhenTruncated } from "../../ui/index.js";
 import type { MeetingPilotTheme } from "../theme/meeting-pilot-theme.js";
 
 export interface MeetingOverlayShellProps {
@@ -37,7 +37,12 @@ export function MeetingOverlayShell({
         <span aria-hidden className={cn("flex size-4 items-center", theme.textMuted)}>
           {icon}
         </span>
-        <h1 className={cn("min-w-0 flex-1 truncate text-sm font-semibold", theme.title)}>{title}</h1>
+        <h1
+          className={cn("min-w-0 flex-1 truncate text-sm font-semibold", theme.title)}
+          onPointerEnter={(event) => titleWhenTruncated(event.currentTarget)}
+        >
+          {title}
+        </h1>
         <div className="pilot-no-drag flex items-center gap-1">
           {headerAccessory}
           <button
