@@ -214,7 +214,8 @@ describe("the meeting prep brief through the whole app", () => {
     expect(switched.ok).toBe(true);
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
-    const meeting = seeded("Acme Corporation renewal prep");
+    // Meetings belong to their workspace, so the walk opens one of Harbor's own.
+    const meeting = seeded("Bayside Marine renewal call");
     await go(`/meetings/${meeting.id}?tab=deal`);
     const unlock = main.getByRole("region", { name: "See more from your CRM" });
     await unlock.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
