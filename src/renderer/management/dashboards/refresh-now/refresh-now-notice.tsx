@@ -24,7 +24,7 @@ export function RefreshNowNotice({ refresh, refreshAgentId }: RefreshNowNoticePr
           <>
             {" "}
             <Link
-              className="underline underline-offset-2"
+              className="rounded-sm underline underline-offset-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
               to={`/agents/${encodeURIComponent(refreshAgentId)}`}
             >
               {t("dashboards.detail.refreshNow.openAgent")}
