@@ -322,6 +322,8 @@ describe("another workspace's own world", () => {
     await main
       .getByRole("button", { name: "Switch workspace, current: Harbor Partners" })
       .waitFor({ timeout: 20_000 });
+    // The switch ends by going home: a page opened before it ends is left again.
+    await main.getByText("Switched to Harbor Partners").first().waitFor({ timeout: 30_000 });
     await main
       .getByText("Bayside Marine renewal call is on your calendar today")
       .first()
