@@ -1,4 +1,4 @@
-import { atMost, exactly, median, report } from "./harness.js";
+import { atMost, exactly, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the rail.
@@ -63,7 +63,7 @@ report({
   target: exactly(0),
 });
 
-// One page of 25 meetings mounted, against the bare virtual list of the same rows.
+// One page of 25 meetings mounted into the standing page, against the bare virtual list of the same rows.
 const mounts = { ours: [] as number[], bare: [] as number[] };
 for (let sample = 0; sample < 9; sample++) {
   mounts.bare.push(await call<number>("mount", ["bare", 25]));
@@ -75,7 +75,7 @@ report({
   unit: "ms",
   baseline: median(mounts.bare),
   ours: median(mounts.ours),
-  target: atMost(50),
+  target: ratioAtMost(2),
 });
 
 // Two quick pointer sweeps over 50 rows: a row prefetches only once the pointer rests on it, and the

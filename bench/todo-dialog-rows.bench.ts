@@ -1,4 +1,4 @@
-import { atMost, exactly, median, report } from "./harness.js";
+import { atMost, exactly, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the list.
@@ -10,7 +10,8 @@ const call = stageBenchCaller(page, "__todoRowsBench");
 
 await call("init");
 
-// The first page of rows the dialog shows once its data has come, against a bare table of the same rows.
+// The first page of rows the dialog shows once its data has come, mounted into the standing page,
+// against a bare virtual list of the same rows.
 const LOADED = 200;
 const paints = { ours: [] as number[], bare: [] as number[] };
 for (let sample = 0; sample < 9; sample++) {
@@ -18,20 +19,20 @@ for (let sample = 0; sample < 9; sample++) {
   paints.ours.push(await call<number>("mount", ["ours", LOADED]));
 }
 report({
-  name: `to-do dialog, ${LOADED} loaded rows to their first frame (vs a bare table)`,
+  name: `to-do dialog, ${LOADED} loaded rows to their first frame (vs a bare virtual list)`,
   unit: "ms",
   baseline: median(paints.bare),
   ours: median(paints.ours),
-  target: atMost(200),
+  target: ratioAtMost(2),
 });
 
-// A list grown to 600 rows by paging, scrolled from the first row to the last, a list's height a frame.
+// A list grown to 10,000 rows by paging, scrolled from the first row to the last, a list's height a frame.
 interface ScrollRun {
   p95FrameMs: number;
   longTasks: number;
   reachedEnd: boolean;
 }
-const SCROLLED = 600;
+const SCROLLED = 10_000;
 const STEP_PX = 560;
 const ours: ScrollRun[] = [];
 const bare: ScrollRun[] = [];
@@ -43,7 +44,7 @@ for (let run = 0; run < 2; run++) {
 }
 await call("unmount");
 report({
-  name: `to-do dialog, ${SCROLLED} rows scrolled end to end, p95 frame (55 fps)`,
+  name: `to-do dialog, ${SCROLLED.toLocaleString("en")} rows scrolled end to end, p95 frame (55 fps)`,
   unit: "ms",
   baseline: median(bare.map((run) => run.p95FrameMs)),
   ours: median(ours.map((run) => run.p95FrameMs)),

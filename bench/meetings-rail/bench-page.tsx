@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { fixturePrep } from "../../src/renderer/fixtures/meetings/meeting-detail-data.js";
@@ -120,37 +120,68 @@ function BareRail({ upcoming }: { upcoming: MeetingListItem[] }) {
   );
 }
 
-let mounted: { root: Root; host: HTMLElement } | undefined;
+interface Host {
+  root: Root;
+  host: HTMLElement;
+}
+const hosts: Partial<Record<"ours" | "bare", Host>> = {};
+/** The host whose list was mounted last: the one scrolled and swept. */
+let mounted: Host | undefined;
+/** Sets the rows the standing page host shows: the app's providers stand before a rail mounts its rows. */
+let showRail: ((rail: { rows: MeetingListItem[]; height: number } | null) => void) | undefined;
 
+function RailSlot() {
+  const [rail, setRail] = useState<{ rows: MeetingListItem[]; height: number } | null>(null);
+  showRail = setRail;
+  return rail ? <Rail upcoming={rail.rows} height={rail.height} /> : null;
+}
+
+/** Empties both hosts' lists; the hosts themselves stand. */
 function unmount(): void {
-  mounted?.root.unmount();
-  mounted?.host.remove();
+  flushSync(() => {
+    showRail?.(null);
+    hosts.bare?.root.render(null);
+  });
   mounted = undefined;
 }
 
-/** Mounts one list; `height` defaults to the rail's, a sweep asks for one that holds all its rows. */
-function mount(kind: "ours" | "bare", count: number, height = RAIL_HEIGHT): number {
-  unmount();
+function hostFor(kind: "ours" | "bare"): Host {
+  const standing = hosts[kind];
+  if (standing) return standing;
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;left:0;top:0;z-index:100;background:white";
   document.body.append(host);
   const root = createRoot(host);
-  const rows = upcomingRows(count);
-  const started = performance.now();
-  flushSync(() =>
-    root.render(
-      kind === "ours" ? (
+  if (kind === "ours")
+    flushSync(() =>
+      root.render(
         <PageHost apiBaseUrl={BENCH_API} path="/meetings">
-          <Rail upcoming={rows} height={height} />
-        </PageHost>
-      ) : (
-        <BareRail upcoming={rows} />
+          <RailSlot />
+        </PageHost>,
       ),
-    ),
-  );
+    );
+  hosts[kind] = { root, host };
+  return { root, host };
+}
+
+/**
+ * Mounts one list and answers the time until its rows are laid out; ours mounts inside the page host
+ * already standing, as the rail mounts inside the app's. `height` defaults to the rail's, a sweep asks
+ * for one that holds all its rows.
+ */
+function mount(kind: "ours" | "bare", count: number, height = RAIL_HEIGHT): number {
+  unmount();
+  const { root, host } = hostFor(kind);
+  const rows = upcomingRows(count);
+  host.getBoundingClientRect();
+  const started = performance.now();
+  flushSync(() => {
+    if (kind === "ours") showRail?.({ rows, height });
+    else root.render(<BareRail upcoming={rows} />);
+  });
   host.getBoundingClientRect();
   const elapsed = performance.now() - started;
-  mounted = { root, host };
+  mounted = hostFor(kind);
   return elapsed;
 }
 

@@ -1,4 +1,4 @@
-import { memo, type Ref } from "react";
+import { memo, type Ref, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { AccountIcon, Badge, cn, SidebarListItemContent, SidebarMenuButton } from "../../ui/index.js";
 import { type AccountWithLogo, meetingCountLabel, shownAccountName } from "./account-rail-rows.js";
@@ -44,7 +44,8 @@ export interface AccountItemProps {
   inFavoritesTab: boolean;
   onOpen: (accountId: string) => void;
   index: number;
-  measureRef: Ref<HTMLLIElement>;
+  /** Set on the one row the list reads the shared row height from. */
+  measureRef?: Ref<HTMLLIElement> | undefined;
   /** The row's offset in the virtual list. */
   start: number;
   setSize: number;
@@ -57,8 +58,11 @@ export interface AccountItemProps {
 export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
   const { account } = props;
   const pinned = account.is_favourite && !props.inFavoritesTab;
+  // An unpinned star shows only under the pointer or focus: its icon is drawn from the first time it can.
+  const [shown, setShown] = useState(false);
+  const show = () => setShown(true);
   const body = (
-    <div className="group/row relative">
+    <div className="group/row relative" onPointerEnter={show} onFocus={show}>
       <SidebarMenuButton
         variant="list"
         isActive={props.isActive}
@@ -74,6 +78,7 @@ export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
         isFavorite={account.is_favourite}
         account={account}
         source="rail"
+        iconShown={pinned || shown}
         className={cn(
           "-translate-y-1/2 absolute top-1/2 right-1.5",
           pinned

@@ -14,7 +14,9 @@ import {
   Tabs,
   TabsContent,
   useAutoScrollToSelected,
+  useRowSizeRelayout,
   useSentinelFetch,
+  useUniformRowSize,
 } from "../../ui/index.js";
 import { AccountItem } from "./account-item.js";
 import { ACCOUNTS_TAB_ORDER, type AccountsView, isViewValue } from "./account-rail-params.js";
@@ -112,15 +114,19 @@ export function AccountsVirtualList({ view, list, activeId, isSearching, trailin
   const { search } = useLocation();
   const scroller = useRef<HTMLDivElement>(null);
   const { items } = list;
+  // Every row is a name and a meeting count on one line each: one row's height is every row's.
+  const { rowPx, sampleRef } = useUniformRowSize(ROW_ESTIMATE_PX);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: () => rowPx,
     overscan: VIRTUAL_OVERSCAN,
     getItemKey: (index) => items[index]?.id ?? `_placeholder_${index}`,
   });
+  useRowSizeRelayout(virtualizer, rowPx);
+  const virtualItems = virtualizer.getVirtualItems();
   useSentinelFetch({
-    lastVirtualIndex: virtualizer.getVirtualItems().at(-1)?.index,
+    lastVirtualIndex: virtualItems.at(-1)?.index,
     itemCount: items.length,
     hasNextPage: list.hasNextPage,
     isFetchingNextPage: list.isFetchingNextPage,
@@ -158,7 +164,7 @@ export function AccountsVirtualList({ view, list, activeId, isSearching, trailin
         )
       ) : (
         <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
+          {virtualItems.map((row, at) => {
             const account = items[row.index];
             if (!account) return null;
             return (
@@ -169,7 +175,7 @@ export function AccountsVirtualList({ view, list, activeId, isSearching, trailin
                 inFavoritesTab={view === "favorites"}
                 onOpen={onOpen}
                 index={row.index}
-                measureRef={virtualizer.measureElement}
+                measureRef={at === 0 ? sampleRef : undefined}
                 start={row.start}
                 setSize={setSize}
               />

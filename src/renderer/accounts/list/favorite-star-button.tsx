@@ -19,6 +19,8 @@ export interface FavoriteStarButtonProps {
   variant?: "ghost" | "outline";
   source: FavoriteStarSource;
   className?: string;
+  /** False while the button is out of sight: its icon is not drawn until it can be seen. */
+  iconShown?: boolean;
 }
 
 /** The account's star: stars or unstars it everywhere at once; a click never reaches the row. */
@@ -30,6 +32,7 @@ export function FavoriteStarButton({
   variant = "ghost",
   source,
   className,
+  iconShown = true,
 }: FavoriteStarButtonProps) {
   const toggle = useToggleFavoriteAccount();
   const onClick = (event: MouseEvent) => {
@@ -56,7 +59,12 @@ export function FavoriteStarButton({
       className={cn(isFavorite ? "text-warning hover:text-warning" : "text-muted-foreground", className)}
       onClick={onClick}
     >
-      <Star aria-hidden="true" className={cn(small ? "size-3.5" : "size-4", isFavorite && "fill-current")} />
+      {iconShown ? (
+        <Star
+          aria-hidden="true"
+          className={cn(small ? "size-3.5" : "size-4", isFavorite && "fill-current")}
+        />
+      ) : null}
     </Button>
   );
 }

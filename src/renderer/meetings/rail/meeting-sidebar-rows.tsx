@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Share2 } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { ERROR_ACTION, resolveErrorActions } from "../../../shared/index.js";
@@ -14,14 +14,16 @@ import {
   SidebarListMessage,
   SidebarMenuButton,
   useAutoScrollToSelected,
+  useRowSizeRelayout,
   useSentinelFetch,
+  useUniformRowSize,
 } from "../../ui/index.js";
 import { MeetingShareDrawerSlot } from "../sharing/meeting-share-drawer-slot.js";
 import { meetingRailHref } from "./meeting-rail-params.js";
 import type { MeetingSectionPagination } from "./meeting-rail-queries.js";
 import { formatPastTime, formatUpcomingTime } from "./meeting-time-labels.js";
 
-export const ROW_ESTIMATE_PX = 56;
+export const ROW_ESTIMATE_PX = 46;
 export const VIRTUAL_OVERSCAN = 8;
 
 export function MeetingItemAccountLogo({ meeting }: { meeting: MeetingListItem }) {
@@ -40,8 +42,16 @@ export interface MeetingItemProps {
 
 const PREFETCH_HOVER_MS = 100;
 
-/** One meeting row: a link to its page that keeps the rail's state in the address. */
-export function MeetingItem({ meeting, isSelected, isUpcoming, onPrefetch }: MeetingItemProps) {
+/**
+ * One meeting row: a link to its page that keeps the rail's state in the address. Memoised, so a scroll
+ * renders only the rows that come into view.
+ */
+export const MeetingItem = memo(function MeetingItem({
+  meeting,
+  isSelected,
+  isUpcoming,
+  onPrefetch,
+}: MeetingItemProps) {
   const { search } = useLocation();
   const hover = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
@@ -54,10 +64,13 @@ export function MeetingItem({ meeting, isSelected, isUpcoming, onPrefetch }: Mee
     },
     [],
   );
+  // The share button shows only under the pointer or focus: its icon is drawn from the first time it can.
+  const [shown, setShown] = useState(false);
+  const show = () => setShown(true);
   const prefetch = () => onPrefetch?.(meeting.id, meeting.status);
   const when = meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at;
   return (
-    <div className="group/row relative">
+    <div className="group/row relative" onPointerEnter={show} onFocus={show}>
       <SidebarMenuButton
         asChild
         isActive={isSelected}
@@ -80,13 +93,24 @@ export function MeetingItem({ meeting, isSelected, isUpcoming, onPrefetch }: Mee
           />
         </Link>
       </SidebarMenuButton>
-      <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} />
+      <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />
     </div>
   );
-}
+});
 
-/** The row's share button, shown on hover or focus; its drawer mounts on the first click and stays. */
-export function MeetingRowShareControl({ meetingId, title }: { meetingId: string; title: string }) {
+/**
+ * The row's share button, shown on hover or focus; its icon is drawn once the row has been under the
+ * pointer or focus (a list of rows draws none before), its drawer mounts on the first click and stays.
+ */
+export function MeetingRowShareControl({
+  meetingId,
+  title,
+  iconShown = true,
+}: {
+  meetingId: string;
+  title: string;
+  iconShown?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   return (
@@ -101,7 +125,7 @@ export function MeetingRowShareControl({ meetingId, title }: { meetingId: string
           setOpen(true);
         }}
       >
-        <Share2 aria-hidden="true" />
+        {iconShown ? <Share2 aria-hidden="true" /> : null}
       </Button>
       {opened ? (
         <MeetingShareDrawerSlot
@@ -130,15 +154,19 @@ export interface MeetingSidebarVirtualListProps {
 export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps) {
   const { meetings, total, pagination, hasActiveFilters, selectedMeetingId, regionLabel } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // Every row is a title and a time on one line each: one row's height is every row's.
+  const { rowPx, sampleRef } = useUniformRowSize(ROW_ESTIMATE_PX);
   const virtualizer = useVirtualizer({
     count: meetings.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: () => rowPx,
     overscan: VIRTUAL_OVERSCAN,
     getItemKey: (index) => meetings[index]?.id ?? `_placeholder_${index}`,
   });
+  useRowSizeRelayout(virtualizer, rowPx);
+  const virtualItems = virtualizer.getVirtualItems();
   useSentinelFetch({
-    lastVirtualIndex: virtualizer.getVirtualItems().at(-1)?.index,
+    lastVirtualIndex: virtualItems.at(-1)?.index,
     itemCount: meetings.length,
     hasNextPage: pagination.hasNextPage,
     isFetchingNextPage: pagination.isFetchingNextPage,
@@ -174,14 +202,14 @@ export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps)
         )
       ) : (
         <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+          {virtualItems.map((item, at) => {
             const meeting = meetings[item.index];
             if (!meeting) return null;
             return (
               <li
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
+                ref={at === 0 ? sampleRef : undefined}
                 aria-posinset={item.index + 1}
                 aria-setsize={setSize}
                 className="absolute inset-x-0 top-0"

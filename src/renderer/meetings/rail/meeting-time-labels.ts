@@ -1,21 +1,15 @@
-import {
-  calendarDayDelta,
-  formatTime,
-  getFormattingLocale,
-  readDate,
-  t,
-} from "../../foundation/i18n/index.js";
+import { calendarDayDelta, dateTimeFormat, formatTime, readDate, t } from "../../foundation/i18n/index.js";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+const MONTH_DAY: Intl.DateTimeFormatOptions = { month: "short", day: "numeric" };
+const MONTH_DAY_YEAR: Intl.DateTimeFormatOptions = { ...MONTH_DAY, year: "numeric" };
+
+// Every row formats its date: the formatter is shared, not built per row.
 function monthDay(date: Date, withYear: boolean): string {
-  return new Intl.DateTimeFormat(getFormattingLocale(), {
-    month: "short",
-    day: "numeric",
-    ...(withYear ? { year: "numeric" } : {}),
-  }).format(date);
+  return dateTimeFormat(withYear ? MONTH_DAY_YEAR : MONTH_DAY).format(date);
 }
 
 /** An upcoming start by calendar day: today, tomorrow, else its date (with the year when not this one). */

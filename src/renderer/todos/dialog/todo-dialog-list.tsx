@@ -210,8 +210,8 @@ function TodoListEmpty({ filtered }: { filtered: boolean }) {
 }
 
 const COMPLETED_DIVIDER_KEY = "completed-divider";
-const ROW_ESTIMATE_PX = 41;
-const ROW_OVERSCAN = 8;
+export const ROW_ESTIMATE_PX = 41;
+export const ROW_OVERSCAN = 8;
 /** More slots than a window of rows holds, so two rows of one window never share one. */
 const OUTLINE_SLOTS = 256;
 

@@ -47,3 +47,8 @@ export {
   type StandardReadDeadline,
   useStandardReadDeadline,
 } from "./use-standard-read-deadline.js";
+export {
+  type RemeasurableVirtualizer,
+  useRowSizeRelayout,
+  useUniformRowSize,
+} from "./use-uniform-row-size.js";
