@@ -115,6 +115,7 @@ report({
   unit: "px",
   ours: Math.max(...opened.map((run) => run.offsetPx)),
   target: atMost(52),
+  boundReason: "centred means within one row's height of the middle",
 });
 
 // One star over 20 cached lists of 2,000 rows, half paged, against a bare map of the same rows.
@@ -128,7 +129,7 @@ report({
   unit: "ms",
   baseline: median(stars.bare),
   ours: median(stars.ours),
-  target: atMost(8),
+  target: atMost(4),
 });
 
 await running.close();

@@ -86,10 +86,10 @@ const first = await call<number>("sweep", 50);
 const second = await call<number>("sweep", 50);
 await call("unmount");
 report({
-  name: "meetings rail, first pointer sweep over 50 rows, requests",
+  name: "meetings rail, first pointer sweep over 50 rows, requests (the rested row's summary and prep)",
   unit: "",
   ours: first,
-  target: atMost(10),
+  target: atMost(4),
 });
 report({
   name: "meetings rail, second pointer sweep over 50 rows, requests",

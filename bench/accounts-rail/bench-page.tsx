@@ -10,7 +10,7 @@ import { accountsKeys } from "../../src/renderer/accounts/accounts-keys.js";
 import { ROW_ESTIMATE_PX, VIRTUAL_OVERSCAN } from "../../src/renderer/accounts/list/accounts-sidebar-body.js";
 import { AccountsSidebarContent } from "../../src/renderer/accounts/list/accounts-sidebar-content.js";
 import { applyFavoriteOptimistically } from "../../src/renderer/accounts/list/use-toggle-favorite-account.js";
-import { PageHost } from "../../src/renderer/fixtures/page-host.js";
+import { createPageHost, PageHost, type PageHostState } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import type { AccountListRow } from "../../src/shared/backend/index.js";
 import { nextFrame } from "../stage-scroll.js";
@@ -148,9 +148,22 @@ const region = () =>
   ) ?? null;
 const rowCount = () => region()?.querySelectorAll("li[data-index]").length ?? 0;
 
+/**
+ * The page's runtime and query client, one per address, made before a rail mounts as the app's are;
+ * each mount starts from an empty cache, so the rail asks for its pages as on a first visit.
+ */
+const pageHosts = new Map<string, PageHostState>();
+function pageHostAt(path: string): PageHostState {
+  const standing = pageHosts.get(path) ?? createPageHost({ apiBaseUrl: BENCH_API, path });
+  pageHosts.set(path, standing);
+  standing.client.clear();
+  return standing;
+}
+
 /** Mounts one rail at an address; answers the time until its first rows are drawn. */
 async function mount(kind: "ours" | "bare", path = "/accounts"): Promise<number> {
   unmount();
+  const pageHost = kind === "ours" ? pageHostAt(path) : undefined;
   pageRequests = 0;
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;left:0;top:0;z-index:100";
@@ -161,7 +174,7 @@ async function mount(kind: "ours" | "bare", path = "/accounts"): Promise<number>
   const started = performance.now();
   root.render(
     kind === "ours" ? (
-      <PageHost apiBaseUrl={BENCH_API} path={path}>
+      <PageHost host={pageHost}>
         <Routes>
           <Route path="/accounts/:id?" element={<OursRail />} />
         </Routes>

@@ -62,6 +62,7 @@ export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
   const [shown, setShown] = useState(false);
   const show = () => setShown(true);
   const body = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself
     <div className="group/row relative" onPointerEnter={show} onFocus={show}>
       <SidebarMenuButton
         variant="list"

@@ -70,6 +70,7 @@ export const MeetingItem = memo(function MeetingItem({
   const prefetch = () => onPrefetch?.(meeting.id, meeting.status);
   const when = meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself
     <div className="group/row relative" onPointerEnter={show} onFocus={show}>
       <SidebarMenuButton
         asChild
