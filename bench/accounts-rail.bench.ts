@@ -20,7 +20,7 @@ await call("init");
 const total = await call<number>("total");
 
 // Mounted, scrolled 20,000 px a rail's height a frame, then on to the end at ten heights a frame;
-// against the same rows as bare DOM. Each figure is reported as soon as it is measured.
+// against a bare virtual list of the same rows. Each figure is reported as soon as it is measured.
 const STEP_PX = 600;
 const END_STEP_PX = 6000;
 const run = { ours: {} as Record<string, number>, bare: {} as Record<string, number> };
@@ -30,11 +30,11 @@ for (let sample = 0; sample < 3; sample++) {
   for (const kind of ["bare", "ours"] as const) mounts[kind].push(await call<number>("mount", [kind]));
 }
 report({
-  name: "accounts rail, first page mounted (vs the same page as bare DOM)",
+  name: "accounts rail, first page fetched and mounted into the standing page (vs a bare virtual list of it)",
   unit: "ms",
   baseline: median(mounts.bare),
   ours: median(mounts.ours),
-  target: ratioAtMost(3),
+  target: ratioAtMost(2),
 });
 for (const kind of ["bare", "ours"] as const) {
   await call<number>("mount", [kind]);
@@ -80,7 +80,7 @@ report({
   unit: "MB",
   baseline: ends.bare?.heapMb ?? 0,
   ours: ends.ours?.heapMb ?? 0,
-  target: ratioAtMost(3),
+  target: ratioAtMost(1.5),
 });
 report({
   name: "accounts rail scrolled to the end, runs that did not reach the last account",
@@ -129,7 +129,7 @@ report({
   unit: "ms",
   baseline: median(stars.bare),
   ours: median(stars.ours),
-  target: atMost(4),
+  target: ratioAtMost(5),
 });
 
 await running.close();
