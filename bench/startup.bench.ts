@@ -4,36 +4,70 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import {
+  APP_WINDOW_URL,
+  CHROMIUM_FLAGS,
+  DEFAULT_WINDOW_SIZE,
+  HIDDEN_WINDOW_OFFSET,
+} from "../src/main/platform/chromium-browser/chromium-constants.js";
+import {
+  chromiumLaunchFlags,
+  findChromiumExecutable,
+} from "../src/main/platform/chromium-browser/chromium-executable.js";
 import { headedUnavailableReason, startVirtualDisplay } from "../test/e2e/virtual-display.js";
 import { compare, median, startedEnv } from "./harness.js";
 
 // Process start to the main window's renderer-ready, against a bare chromium launch that loads a
 // blank page, both from a fresh process and a fresh profile; each sample ends at its ready line.
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
-const tsx = join(root, "node_modules", ".bin", "tsx");
 // What `npm start` runs after its build; the build itself is done once, outside the samples.
 const START_ARGS = [join(root, "dist", "main", "start.mjs")];
 
-// Headed, the bare launch is an app-mode window of a blank page, as the app's own windows are.
+// The bare launch runs under plain node, as the built app does, with the app's own switches; headed,
+// it is an app-mode window of a blank page parked off screen, as the app's first window is. The
+// parent works out the executable and the switches and hands them over, so the child loads only
+// playwright-core.
 const BARE_LAUNCH = `
 import { chromium } from "playwright-core";
-import { findChromiumExecutable } from "./src/main/platform/chromium-browser/chromium-executable.ts";
-(async () => {
 const headless = process.env.VELMORA_HEADLESS === "true";
-const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
 const context = await chromium.launchPersistentContext(process.env.BENCH_PROFILE, {
-  executablePath: findChromiumExecutable(process.env),
+  executablePath: process.env.BENCH_CHROMIUM,
   headless,
-  args: headless ? sandbox : [...sandbox, "--app=data:text/html,"],
-  ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"], viewport: null }),
+  args: JSON.parse(process.env.BENCH_CHROMIUM_ARGS),
+  ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
+  viewport: headless ? JSON.parse(process.env.BENCH_VIEWPORT) : null,
 });
 const page = context.pages()[0] ?? (await context.newPage());
 if (headless) await page.goto("about:blank");
 else await page.waitForLoadState("load");
 console.log("READY");
 await context.close();
-})();
 `;
+
+/** The executable and the switches the app's own launch would use under `env`. */
+function bareLaunchEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const executable = findChromiumExecutable(env);
+  if (!executable) throw new Error("No chromium executable for the bare launch");
+  const headless = env.VELMORA_HEADLESS === "true";
+  const isRoot = process.getuid?.() === 0;
+  const flags = chromiumLaunchFlags(
+    { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
+    CHROMIUM_FLAGS,
+  );
+  const args = headless
+    ? flags
+    : [
+        ...flags,
+        `--app=${APP_WINDOW_URL}`,
+        `--window-position=${HIDDEN_WINDOW_OFFSET},${HIDDEN_WINDOW_OFFSET}`,
+      ];
+  return {
+    ...env,
+    BENCH_CHROMIUM: executable,
+    BENCH_CHROMIUM_ARGS: JSON.stringify(args),
+    BENCH_VIEWPORT: JSON.stringify(DEFAULT_WINDOW_SIZE),
+  };
+}
 
 /** The start path's steps in order, each the log line that ends it. */
 const STEPS = [
@@ -105,14 +139,15 @@ async function timed(
 /** Bare launch against the app's start, both from a fresh process and profile; the app's steps are kept per sample. */
 async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<string, number>[]> {
   const samples: Map<string, number>[] = [];
+  const bareEnv = bareLaunchEnv(env);
   await compare({
     name,
     baseline: () =>
       timed(
         (userData) =>
-          spawn(tsx, ["--eval", BARE_LAUNCH], {
+          spawn(process.execPath, ["--input-type=module", "--eval", BARE_LAUNCH], {
             cwd: root,
-            env: { ...env, BENCH_PROFILE: userData },
+            env: { ...bareEnv, BENCH_PROFILE: userData },
             stdio: ["ignore", "pipe", "pipe"],
           }),
         "READY",
