@@ -109,6 +109,20 @@ describe("the deferred error-tracking SDK", () => {
     ]);
   });
 
+  it("past its bound lets breadcrumbs go before any error held", () => {
+    const { sdk, calls } = recordingSdk();
+    const deferred = deferSentrySdk(sdk, { maxHeldCalls: 2 });
+    deferred.init(INIT);
+    const eventId = deferred.captureException("early");
+    for (const message of ["a", "b", "c"]) deferred.addBreadcrumb({ message });
+    deferred.load();
+    expect(calls).toEqual([
+      ["init", "r"],
+      ["exception", "early", undefined, eventId],
+      ["breadcrumb", "c"],
+    ]);
+  });
+
   it("reports an init that fails on load and replays nothing", () => {
     const { sdk, calls } = recordingSdk(true);
     const failures: unknown[] = [];

@@ -5,7 +5,10 @@ import type { MainSentryInitOptions, MainSentrySdk, SdkClient } from "./sentry-s
 /** When a launch whose first window never reports ready loads the SDK anyway. */
 export const DEFERRED_SDK_FALLBACK_LOAD_MS = 10_000;
 
-/** Calls held before the load; past this the oldest go, as the SDK's own breadcrumb buffer does. */
+/**
+ * Calls held before the load; past this the oldest breadcrumb goes, as in the SDK's own breadcrumb
+ * buffer, so a burst of breadcrumbs never pushes out an error held before it.
+ */
 export const DEFERRED_SDK_MAX_HELD_CALLS = 500;
 
 /** An SDK whose init and captures wait until `load()`; what came before is replayed in order. */
@@ -14,7 +17,10 @@ export interface DeferredSentrySdk extends MainSentrySdk {
   load(): void;
 }
 
-type HeldCall = (sdk: MainSentrySdk) => void;
+interface HeldCall {
+  readonly run: (sdk: MainSentrySdk) => void;
+  readonly breadcrumb: boolean;
+}
 
 /** An event id of the form the SDK makes, so a held exception can be answered at once. */
 const newEventId = (): string => randomUUID().replaceAll("-", "");
@@ -52,7 +58,7 @@ export function deferSentrySdk(
     if (client && pendingOptions.enabled === false) client.getOptions().enabled = false;
     for (const call of calls) {
       try {
-        call(inner);
+        call.run(inner);
       } catch {
         // A replayed capture is best effort, as the capture itself was.
       }
@@ -60,11 +66,14 @@ export function deferSentrySdk(
   }
 
   /** Runs now once loaded; before that holds the call, unless nothing will ever load. */
-  function run<T>(call: (sdk: MainSentrySdk) => T, whileHeld: T): T {
+  function run<T>(call: (sdk: MainSentrySdk) => T, whileHeld: T, breadcrumb = false): T {
     if (loaded) return call(inner);
     if (closed || !waiting) return whileHeld;
-    if (held.length >= maxHeld) held.shift();
-    held.push(call);
+    if (held.length >= maxHeld) {
+      const oldestCrumb = held.findIndex((entry) => entry.breadcrumb);
+      held.splice(oldestCrumb === -1 ? 0 : oldestCrumb, 1);
+    }
+    held.push({ run: call, breadcrumb });
     return whileHeld;
   }
 
@@ -85,7 +94,7 @@ export function deferSentrySdk(
     },
     captureMessage: (message, level) => run((sdk) => sdk.captureMessage(message, level), undefined),
     captureEvent: (event) => run((sdk) => sdk.captureEvent(event), undefined),
-    addBreadcrumb: (breadcrumb) => run((sdk) => sdk.addBreadcrumb(breadcrumb), undefined),
+    addBreadcrumb: (breadcrumb) => run((sdk) => sdk.addBreadcrumb(breadcrumb), undefined, true),
     setUser: (user) => run((sdk) => sdk.setUser(user), undefined),
     setTags: (tags) => run((sdk) => sdk.setTags(tags), undefined),
     startInactiveSpan(options) {
