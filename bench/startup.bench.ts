@@ -28,7 +28,8 @@ const START_ARGS = [join(root, "dist", "main", "start.mjs")];
 // parent works out the executable and the switches and hands them over, so the child loads only
 // playwright-core.
 const BARE_LAUNCH = `
-import { chromium } from "playwright-core";
+const { chromium } = await import("playwright-core");
+console.log("bare: driver loaded");
 const headless = process.env.VELMORA_HEADLESS === "true";
 const context = await chromium.launchPersistentContext(process.env.BENCH_PROFILE, {
   executablePath: process.env.BENCH_CHROMIUM,
@@ -37,6 +38,7 @@ const context = await chromium.launchPersistentContext(process.env.BENCH_PROFILE
   ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
   viewport: headless ? JSON.parse(process.env.BENCH_VIEWPORT) : null,
 });
+console.log("bare: browser launched");
 const page = context.pages()[0] ?? (await context.newPage());
 if (headless) await page.goto("about:blank");
 else await page.waitForLoadState("load");
@@ -69,6 +71,15 @@ function bareLaunchEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   };
 }
 
+type Steps = readonly (readonly [step: string, line: string])[];
+
+/** The bare launch's steps in order, each the line that ends it. */
+const BARE_STEPS = [
+  ["node and driver load", "bare: driver loaded"],
+  ["browser launch", "bare: browser launched"],
+  ["blank page", "READY"],
+] as const;
+
 /** The start path's steps in order, each the log line that ends it. */
 const STEPS = [
   ["build check", "Build checked"],
@@ -81,7 +92,12 @@ const STEPS = [
 const READY_MARKER = "[start] main window ready";
 
 /** Waits for `marker` on stdout; `seen` gets when each step's line first arrived, in ms after the spawn. */
-function runUntil(child: ChildProcess, marker: string, seen?: Map<string, number>): Promise<void> {
+function runUntil(
+  child: ChildProcess,
+  marker: string,
+  steps: Steps,
+  seen?: Map<string, number>,
+): Promise<void> {
   const spawned = performance.now();
   return new Promise((resolve, reject) => {
     let output = "";
@@ -91,7 +107,7 @@ function runUntil(child: ChildProcess, marker: string, seen?: Map<string, number
     }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      for (const [step, line] of STEPS)
+      for (const [step, line] of steps)
         if (seen && !seen.has(step) && output.includes(line)) seen.set(step, performance.now() - spawned);
       if (!output.includes(marker)) return;
       clearTimeout(timer);
@@ -120,13 +136,14 @@ async function timed(
   spawnChild: (userData: string) => ChildProcess,
   marker: string,
   stop: (child: ChildProcess) => void,
+  steps: Steps,
   seen?: Map<string, number>,
 ) {
   const userData = await mkdtemp(join(tmpdir(), "velmora-bench-start-"));
   const started = performance.now();
   const child = spawnChild(userData);
   try {
-    await runUntil(child, marker, seen);
+    await runUntil(child, marker, steps, seen);
     // The shutdown that follows is not part of the start.
     return { elapsedMs: performance.now() - started };
   } finally {
@@ -136,14 +153,21 @@ async function timed(
   }
 }
 
-/** Bare launch against the app's start, both from a fresh process and profile; the app's steps are kept per sample. */
-async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<string, number>[]> {
-  const samples: Map<string, number>[] = [];
+interface StepSamples {
+  bare: Map<string, number>[];
+  ours: Map<string, number>[];
+}
+
+/** Bare launch against the app's start, both from a fresh process and profile; each one's steps are kept per sample. */
+async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<StepSamples> {
+  const samples: StepSamples = { bare: [], ours: [] };
   const bareEnv = bareLaunchEnv(env);
   await compare({
     name,
-    baseline: () =>
-      timed(
+    baseline: () => {
+      const seen = new Map<string, number>();
+      samples.bare.push(seen);
+      return timed(
         (userData) =>
           spawn(process.execPath, ["--input-type=module", "--eval", BARE_LAUNCH], {
             cwd: root,
@@ -152,10 +176,13 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
           }),
         "READY",
         () => {},
-      ),
+        BARE_STEPS,
+        seen,
+      );
+    },
     subject: () => {
       const seen = new Map<string, number>();
-      samples.push(seen);
+      samples.ours.push(seen);
       return timed(
         (userData) =>
           spawn(process.execPath, START_ARGS, {
@@ -165,6 +192,7 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
           }),
         READY_MARKER,
         (child) => child.kill("SIGINT"),
+        STEPS,
         seen,
       );
     },
@@ -175,20 +203,27 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
   return samples;
 }
 
-/** Each step's share of the start, from the medians of when its line arrived; a note beside the figures. */
-function printShares(samples: readonly Map<string, number>[]): void {
-  const at = STEPS.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
+/** Each step's share of one side's start, from the medians of when its line arrived. */
+function shareLine(label: string, steps: Steps, samples: readonly Map<string, number>[]): string {
+  const at = steps.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
   const total = at[at.length - 1] ?? 0;
   let previous = 0;
-  const shares = STEPS.map(([step], index) => {
+  const shares = steps.map(([step], index) => {
     const end = Math.max(previous, at[index] ?? previous);
     const share = `${step} ${Math.round(end - previous)}ms (${Math.round(((end - previous) / total) * 100)}%)`;
     previous = end;
     return share;
   });
-  process.stderr.write(
-    `steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}\n`,
-  );
+  return `${label} (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`;
+}
+
+/**
+ * Both sides' steps, a note beside the figures: the bare side shows the floor the app shares (node
+ * and the driver load, the browser launch), the app's side where its own time goes.
+ */
+function printShares(samples: StepSamples): void {
+  process.stderr.write(`${shareLine("bare launch steps", BARE_STEPS, samples.bare)}\n`);
+  process.stderr.write(`${shareLine("steps to renderer-ready", STEPS, samples.ours)}\n`);
 }
 
 // What `npm start` builds: the NODE_ENV the harness sets for its own loggers would make vite build
