@@ -114,7 +114,7 @@ report({
   name: "accounts rail, account 1,000 opened, distance of its row from the middle",
   unit: "px",
   ours: Math.max(...opened.map((run) => run.offsetPx)),
-  target: atMost(52),
+  target: atMost(46),
   boundReason: "centred means within one row's height of the middle",
 });
 
