@@ -23,7 +23,7 @@ import { ACCOUNTS_TAB_ORDER, type AccountsView, isViewValue } from "./account-ra
 import type { TabListState } from "./account-rail-rows.js";
 import { JoinableAccountsSection, type JoinableRailAccount } from "./joinable-accounts-section.js";
 
-export const ROW_ESTIMATE_PX = 46;
+export const ROW_ESTIMATE_PX = 52;
 export const VIRTUAL_OVERSCAN = 8;
 
 const spokenCount = (count: number) => t("accounts.sidebar.tabs.countSrOnly", { count });
