@@ -26,7 +26,8 @@ const END_STEP_PX = 6000;
 const run = { ours: {} as Record<string, number>, bare: {} as Record<string, number> };
 const ends: Record<"ours" | "bare", ScrollRun | undefined> = { ours: undefined, bare: undefined };
 const mounts = { ours: [] as number[], bare: [] as number[] };
-for (let sample = 0; sample < 3; sample++) {
+// Each mount's figure is counted in frames: nine samples, so one slow frame does not move the median.
+for (let sample = 0; sample < 9; sample++) {
   for (const kind of ["bare", "ours"] as const) mounts[kind].push(await call<number>("mount", [kind]));
 }
 report({
