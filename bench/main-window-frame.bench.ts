@@ -2,7 +2,7 @@ import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
 import { compare, exactly, report, type SelfTimed } from "./harness.js";
 
 // A route change in the main window's frame to its painted page, against a bare history push and a
-// DOM write in the next task; then the profile menu's layout shift while its access answers arrive late.
+// DOM write in a microtask; then the profile menu's layout shift while its access answers arrive late.
 const SECRET = "bench-main-window-frame";
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
