@@ -22,8 +22,8 @@ import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
 import { ChatShell, getGlobalChatCenterY, useChatSidebarClose } from "../chat-shell/index.js";
 import {
-  CommandPalette,
-  type CommandPaletteProps,
+  OwnedCommandPalette,
+  type OwnedCommandPaletteProps,
   useCommandPaletteOwner,
 } from "../command-palette/index.js";
 import { DegradedBanner } from "../degraded/degraded-banner.js";
@@ -53,7 +53,7 @@ export interface RootLayoutShellProps {
   meetingDialogs?: React.ReactNode;
   notificationPanelOpen: boolean;
   closeNotificationPanel(): void;
-  palette: CommandPaletteProps;
+  palette: OwnedCommandPaletteProps;
 }
 
 export function RootLayoutShell({
@@ -121,7 +121,7 @@ export function RootLayoutShell({
           <ChatDialogsHost />
           <PostMeetingLinkModal />
           {meetingDialogs}
-          <CommandPalette {...palette} />
+          <OwnedCommandPalette {...palette} />
           <RouteAnnouncer />
         </div>
       </TooltipProvider>
