@@ -2,7 +2,9 @@ import { atMost, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // The 1,000-message conversation in the chat's message list opened, scrolled 10 s and appended to,
-// against the same rows as static DOM. Needs a built renderer (`npm run build`).
+// against the same rows as static DOM; its opening against a bare virtual list of the same messages
+// (a static DOM of every row costs more to open than any virtual list). Needs a built renderer
+// (`npm run build`).
 const { running, page } = await openStageBenchPage(
   new URL("./message-list-scroll/bench-page.tsx", import.meta.url),
 );
@@ -35,8 +37,10 @@ async function measured(kind: "ours" | "bare"): Promise<Run> {
 }
 const ours: Run[] = [];
 const bare: Run[] = [];
+const bareVirtualMounts: number[] = [];
 for (let run = 0; run < 3; run++) {
   bare.push(await measured("bare"));
+  bareVirtualMounts.push(await call<number>("mountBareVirtual", MESSAGES));
   ours.push(await measured("ours"));
   // Shown only when the bench fails: how far it got.
   process.stderr.write(
@@ -47,9 +51,9 @@ await call("unmount");
 
 const label = `message list, ${MESSAGES.toLocaleString("en")} messages`;
 report({
-  name: `${label} opened at its newest message, mount to first frame (vs static DOM)`,
+  name: `${label} opened at its newest message, mount to first frame (vs a bare virtual list)`,
   unit: "ms",
-  baseline: median(bare.map((r) => r.mountMs)),
+  baseline: median(bareVirtualMounts),
   ours: median(ours.map((r) => r.mountMs)),
   target: ratioAtMost(2),
 });
