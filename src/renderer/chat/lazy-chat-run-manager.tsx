@@ -1,4 +1,3 @@
-import { lazy } from "react";
-
+import { lazyChunk } from "../foundation/routes/index.js";
 /** Loaded on first use: the root layout shows nothing until this code is in. */
-export const LazyChatRunManagerProvider = lazy(() => import("./chat-run-manager-provider.js"));
+export const LazyChatRunManagerProvider = lazyChunk(() => import("./chat-run-manager-provider.js"));

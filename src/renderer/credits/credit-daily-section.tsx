@@ -1,5 +1,6 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { t } from "../foundation/i18n/index.js";
+import { lazyChunk } from "../foundation/routes/index.js";
 import { formatCredits } from "./credit-format.js";
 import { type CreditWindow, useCreditUsage } from "./credit-queries.js";
 import { CreditQuerySection } from "./credit-query-section.js";
@@ -7,7 +8,7 @@ import { DailyChartSkeleton } from "./credit-skeletons.js";
 import { creditDaysOf } from "./credit-usage-figures.js";
 
 /** The on-demand handle of the daily chart. */
-export const CreditsDailyChart = lazy(() =>
+export const CreditsDailyChart = lazyChunk(() =>
   import("./credits-daily-stacked-chart.js").then((module) => ({ default: module.CreditsDailyStackedChart })),
 );
 

@@ -1,5 +1,4 @@
-import { lazy } from "react";
-
-export const LazyNotificationPanel = lazy(() =>
+import { lazyChunk } from "../foundation/routes/index.js";
+export const LazyNotificationPanel = lazyChunk(() =>
   import("./notifications/notifications-panel.js").then((module) => ({ default: module.NotificationPanel })),
 );

@@ -1,7 +1,8 @@
+import { lazyChunk } from "../foundation/routes/index.js";
+
 // The Meeting Pilot: its windows' pages, recording from a page (consent, permissions, join and Meet now),
 // the live transcript, guidance and the detected-meeting banner; what other areas take: the meeting status,
 // the join button and the slot provider that fills the meetings' join slot, Meet now and the pilot windows.
-import { lazy } from "react";
 
 export { useActiveMeetingGuidanceSession } from "./guidance/use-guidance-live-session.js";
 export {
@@ -39,7 +40,7 @@ export {
 export { DesktopOnlyCTA, useMeetingPilotPrefField } from "./preferences/index.js";
 export { MeetingPromptBanner } from "./prompt-banner/index.js";
 
-export const NotificationAuthorizationCard = lazy(
+export const NotificationAuthorizationCard = lazyChunk(
   () => import("./notification-authorization/notification-authorization-card.js"),
 );
 export { LIVE_TRANSCRIPT_PATH } from "./pilot-routes.js";

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
+import { lazyChunk } from "../foundation/routes/index.js";
 import type { WindowKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster, TooltipProvider, useOwnPageStyle } from "../ui/index.js";
 import { windowBridges } from "./pilot-bridges.js";
@@ -7,36 +8,36 @@ import "./pilot.css";
 // Each window's page loads with its window, not with every window's start (the main window's
 // first of all). They suspend up to the window's own boundary, which tells the main process the
 // window is ready only once its page is drawn.
-const RecordingBarPage = lazy(() =>
+const RecordingBarPage = lazyChunk(() =>
   import("./recording-bar/recording-bar-page.js").then((module) => ({ default: module.RecordingBarPage })),
 );
-const AutoLinkPage = lazy(() =>
+const AutoLinkPage = lazyChunk(() =>
   import("./linking/auto-link-page.js").then((module) => ({ default: module.AutoLinkPage })),
 );
-const MeetingAskAiWindowPage = lazy(() =>
+const MeetingAskAiWindowPage = lazyChunk(() =>
   import("./ask-ai/ask-ai-window-page.js").then((module) => ({ default: module.MeetingAskAiWindowPage })),
 );
-const SpeakerAssignmentPage = lazy(() =>
+const SpeakerAssignmentPage = lazyChunk(() =>
   import("./transcript/speaker-assignment-page.js").then((module) => ({
     default: module.SpeakerAssignmentPage,
   })),
 );
-const GuidancePanelPage = lazy(() =>
+const GuidancePanelPage = lazyChunk(() =>
   import("./guidance/guidance-panel-page.js").then((module) => ({ default: module.GuidancePanelPage })),
 );
-const NotesPanelPage = lazy(() =>
+const NotesPanelPage = lazyChunk(() =>
   import("./overlay/notes/notes-panel-page.js").then((module) => ({ default: module.NotesPanelPage })),
 );
 
 // The overview renders Markdown: its sanitiser loads with the panel, not with every window's start.
-const OverviewPanelPage = lazy(() =>
+const OverviewPanelPage = lazyChunk(() =>
   import("./overlay/overview/overview-panel-page.js").then((module) => ({
     default: module.OverviewPanelPage,
   })),
 );
 
 // The viewer's virtual list loads with the viewer window, not with every window's start.
-const TranscriptViewerPage = lazy(() =>
+const TranscriptViewerPage = lazyChunk(() =>
   import("./transcript/transcript-viewer-page.js").then((module) => ({
     default: module.TranscriptViewerPage,
   })),

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyChunk } from "../foundation/routes/index.js";
 import type { ArtifactShareDrawerSlotProps } from "./artifact-share-target.js";
 
-const ArtifactShareDrawerMount = lazy(() => import("./artifact-share-drawer-mount.js"));
+const ArtifactShareDrawerMount = lazyChunk(() => import("./artifact-share-drawer-mount.js"));
 
 const filled = (text: string) => text.trim() !== "";
 

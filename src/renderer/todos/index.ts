@@ -1,7 +1,8 @@
+import { lazyChunk } from "../foundation/routes/index.js";
+
 // To-dos: the data layer and operation ledger, the to-do rows and widgets other pages show, and the
 // to-dos dialog with its store, filters, bulk actions and undo; `applyTodosDeepLink` opens the dialog
 // for a /todos address, and the dialog's openers let other pages open it on their account.
-import { lazy } from "react";
 
 export * from "./data/todo-ledger.js";
 export * from "./data/todo-lists.js";
@@ -12,7 +13,7 @@ export * from "./todo-display.js";
 export * from "./todos-dialog-store.js";
 export { todosKeys } from "./todos-keys.js";
 
-export const LazyTopbarTodosDialog = lazy(() => import("./todos-dialog.js"));
+export const LazyTopbarTodosDialog = lazyChunk(() => import("./todos-dialog.js"));
 export * from "./widgets/todo-account-cell.js";
 export * from "./widgets/todo-checkbox.js";
 export * from "./widgets/todo-delegation-status-chip.js";

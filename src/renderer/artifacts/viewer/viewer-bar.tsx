@@ -10,8 +10,9 @@ import {
   Sparkles,
   X,
 } from "lucide-react";
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
 import { useArtifactVersions } from "../data/artifact-queries.js";
@@ -25,7 +26,7 @@ import { formatRelativeTime } from "./viewer-texts.js";
 
 export const CHAT_PANE_TOGGLE_BUTTON_ID = "studio-chat-pane-toggle";
 
-const SubBarDashboardRefresh = lazy(() =>
+const SubBarDashboardRefresh = lazyChunk(() =>
   import("../dashboard-refresh/sub-bar-dashboard-refresh.js").then((module) => ({
     default: module.SubBarDashboardRefresh,
   })),

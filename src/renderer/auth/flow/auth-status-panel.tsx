@@ -1,12 +1,13 @@
 import { ArrowRight } from "lucide-react";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button, Separator } from "../../ui/index.js";
 import { type StatusCopyStep, statusCopy } from "./auth-copy.js";
 
-const NetworkDiagnosticsPanel = lazy(() =>
+const NetworkDiagnosticsPanel = lazyChunk(() =>
   import("../diagnostics/index.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
 );
 

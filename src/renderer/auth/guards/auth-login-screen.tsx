@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { BrandedAuthLoadingShell } from "../flow/branded-auth-shell.js";
 import { DesktopBrandedAuthLoginScreen } from "./desktop-login-screen.js";
 
-const WebBrandedAuthLoginScreen = lazy(async () => ({
+const WebBrandedAuthLoginScreen = lazyChunk(async () => ({
   default: (await import("./web-login-screen.js")).WebBrandedAuthLoginScreen,
 }));
 

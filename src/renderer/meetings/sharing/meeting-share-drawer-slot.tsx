@@ -1,7 +1,8 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import type { MeetingShareDrawerProps } from "./meeting-share-drawer-mount.js";
 
-const MeetingShareDrawerMount = lazy(() => import("./meeting-share-drawer-mount.js"));
+const MeetingShareDrawerMount = lazyChunk(() => import("./meeting-share-drawer-mount.js"));
 
 /** Loads the meeting's share drawer on first need; nothing shows while closed, unnamed or loading. */
 export function MeetingShareDrawerSlot(props: MeetingShareDrawerProps) {

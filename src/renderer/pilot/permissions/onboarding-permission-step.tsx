@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useRef } from "react";
+import { Suspense, useCallback, useRef } from "react";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { useNotificationAuthorization } from "../notification-authorization/notification-authorization.js";
 import { SystemPermissionStepLive } from "./system-permission-step-live.js";
 
-const NotificationAuthorizationCard = lazy(
+const NotificationAuthorizationCard = lazyChunk(
   () => import("../notification-authorization/notification-authorization-card.js"),
 );
 

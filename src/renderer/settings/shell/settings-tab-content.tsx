@@ -1,5 +1,6 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { sessionScopeKey, useAuth } from "../../auth/index.js";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import {
   DataSourcesTab,
   GranolaImportTab,
@@ -14,33 +15,33 @@ import type { CutoverRecord } from "./console-cutover.js";
 import { SettingsTabPanel, SettingsTabPlaceholder } from "./settings-tab-panel.js";
 import type { SettingsTabKey } from "./settings-tabs.js";
 
-const MemorySettingsTab = lazy(() =>
+const MemorySettingsTab = lazyChunk(() =>
   import("../../memory/index.js").then((module) => ({ default: module.MemorySettingsTab })),
 );
-const MembersTab = lazy(() =>
+const MembersTab = lazyChunk(() =>
   import("../members/members-tab.js").then((module) => ({ default: module.MembersTab })),
 );
-const SharingTab = lazy(() =>
+const SharingTab = lazyChunk(() =>
   import("../sharing/sharing-tab.js").then((module) => ({ default: module.SharingTab })),
 );
-const WorkspaceSettingsTab = lazy(() =>
+const WorkspaceSettingsTab = lazyChunk(() =>
   import("../company-knowledge/workspace-settings-tab.js").then((module) => ({
     default: module.WorkspaceSettingsTab,
   })),
 );
-const ProfileTab = lazy(() =>
+const ProfileTab = lazyChunk(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
 );
-const CreditsTab = lazy(() =>
+const CreditsTab = lazyChunk(() =>
   import("../usage/credits-tab.js").then((module) => ({ default: module.CreditsTab })),
 );
-const NotificationsTab = lazy(() =>
+const NotificationsTab = lazyChunk(() =>
   import("../notifications/notifications-tab.js").then((module) => ({ default: module.NotificationsTab })),
 );
-const AskAiTurnsPage = lazy(() =>
+const AskAiTurnsPage = lazyChunk(() =>
   import("../../ops-console/askai-turns/index.js").then((module) => ({ default: module.AskAiTurnsPage })),
 );
-const SellerProfileTab = lazy(() =>
+const SellerProfileTab = lazyChunk(() =>
   import("../seller-profile/seller-profile-tab.js").then((module) => ({ default: module.SellerProfileTab })),
 );
 

@@ -1,6 +1,7 @@
 import { AlertTriangle, Info, WifiOff } from "lucide-react";
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -15,7 +16,7 @@ import {
 import type { DegradedState } from "./degraded-state.js";
 import { describeDegradedState } from "./describe-degraded-state.js";
 
-const NetworkDiagnosticsPanel = lazy(() =>
+const NetworkDiagnosticsPanel = lazyChunk(() =>
   import("../../auth/diagnostics/index.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
 );
 

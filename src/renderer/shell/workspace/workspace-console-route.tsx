@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyChunk } from "../../foundation/routes/index.js";
 import { NotFoundPage } from "../../ui/index.js";
 import { WorkspaceConsoleLoading } from "../../workspace-console/index.js";
 import { useWorkspaceConsoleEligibility } from "./workspace-console-eligibility.js";
 
-const WorkspaceConsolePage = lazy(() => import("../../workspace-console/workspace-console-page.js"));
+const WorkspaceConsolePage = lazyChunk(() => import("../../workspace-console/workspace-console-page.js"));
 
 export function WorkspaceConsoleRoute() {
   const gate = useWorkspaceConsoleEligibility();

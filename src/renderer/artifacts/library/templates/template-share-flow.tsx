@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useState } from "react";
+import { Suspense, useCallback, useState } from "react";
 import type { TemplateShareReview } from "../../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { lazyChunk } from "../../../foundation/routes/index.js";
 import {
   Badge,
   Button,
@@ -14,7 +15,7 @@ import {
 import { useRecordTemplateShareReview, useTemplateShareReview } from "../../data/template-queries.js";
 import { reviewPasses, type ShareReviewPair } from "./template-library.js";
 
-const TemplateShareDrawerMount = lazy(() => import("./template-share-drawer-mount.js"));
+const TemplateShareDrawerMount = lazyChunk(() => import("./template-share-drawer-mount.js"));
 
 /** Remembers the last confirmed review; a new fingerprint (edited content) asks again. */
 export function useTemplateShareGate() {
