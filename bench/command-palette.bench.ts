@@ -6,7 +6,7 @@ import { atMost, compare, report, type SelfTimed } from "./harness.js";
 const SECRET = "bench-command-palette";
 const DEBOUNCE_MS = 200;
 const ROWS = 30;
-const TARGET_MS = 50;
+const TARGET_MS = 40;
 
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },

@@ -70,7 +70,8 @@ report({
   unit: "ms",
   baseline: median(bare.map((r) => r.appendMs)),
   ours: median(ours.map((r) => r.appendMs)),
-  target: atMost(50),
+  // About a frame to the next frame, as measured; twice that shows a regression.
+  target: atMost(35),
 });
 report({
   name: `${label} opened, scrolled and appended, JS heap held after (vs static DOM)`,
@@ -79,7 +80,7 @@ report({
   ours: median(ours.map((r) => r.heapGrowthMb)),
   // Static DOM keeps its nodes outside the JS heap, so a ratio to it says nothing: the list's own hold is
   // bounded instead, a few kilobytes a message at most.
-  target: atMost(8),
+  target: atMost(5),
 });
 report({
   name: `${label}, most rows mounted at once (vs static DOM)`,
@@ -93,6 +94,7 @@ report({
   unit: "",
   ours: ours.filter((r) => !r.openedAtEnd).length,
   target: atMost(0),
+  boundReason: "every run must open at the newest message",
 });
 
 await running.close();

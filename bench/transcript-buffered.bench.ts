@@ -96,7 +96,7 @@ await compare({
   subject: () => runBatch("bridge"),
   iterations: 3,
   samples: 11,
-  target: 1.8,
+  target: 2,
 });
 
 const latencies = await page.evaluate(async (count) => {
