@@ -4,36 +4,81 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import {
+  APP_WINDOW_URL,
+  CHROMIUM_FLAGS,
+  DEFAULT_WINDOW_SIZE,
+  HIDDEN_WINDOW_OFFSET,
+} from "../src/main/platform/chromium-browser/chromium-constants.js";
+import {
+  chromiumLaunchFlags,
+  findChromiumExecutable,
+} from "../src/main/platform/chromium-browser/chromium-executable.js";
 import { headedUnavailableReason, startVirtualDisplay } from "../test/e2e/virtual-display.js";
 import { compare, median, startedEnv } from "./harness.js";
 
 // Process start to the main window's renderer-ready, against a bare chromium launch that loads a
 // blank page, both from a fresh process and a fresh profile; each sample ends at its ready line.
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
-const tsx = join(root, "node_modules", ".bin", "tsx");
 // What `npm start` runs after its build; the build itself is done once, outside the samples.
 const START_ARGS = [join(root, "dist", "main", "start.mjs")];
 
-// Headed, the bare launch is an app-mode window of a blank page, as the app's own windows are.
+// The bare launch runs under plain node, as the built app does, with the app's own switches; headed,
+// it is an app-mode window of a blank page parked off screen, as the app's first window is. The
+// parent works out the executable and the switches and hands them over, so the child loads only
+// playwright-core.
 const BARE_LAUNCH = `
-import { chromium } from "playwright-core";
-import { findChromiumExecutable } from "./src/main/platform/chromium-browser/chromium-executable.ts";
-(async () => {
+const { chromium } = await import("playwright-core");
+console.log("bare: driver loaded");
 const headless = process.env.VELMORA_HEADLESS === "true";
-const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
 const context = await chromium.launchPersistentContext(process.env.BENCH_PROFILE, {
-  executablePath: findChromiumExecutable(process.env),
+  executablePath: process.env.BENCH_CHROMIUM,
   headless,
-  args: headless ? sandbox : [...sandbox, "--app=data:text/html,"],
-  ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"], viewport: null }),
+  args: JSON.parse(process.env.BENCH_CHROMIUM_ARGS),
+  ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
+  viewport: headless ? JSON.parse(process.env.BENCH_VIEWPORT) : null,
 });
+console.log("bare: browser launched");
 const page = context.pages()[0] ?? (await context.newPage());
 if (headless) await page.goto("about:blank");
 else await page.waitForLoadState("load");
 console.log("READY");
 await context.close();
-})();
 `;
+
+/** The executable and the switches the app's own launch would use under `env`. */
+function bareLaunchEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const executable = findChromiumExecutable(env);
+  if (!executable) throw new Error("No chromium executable for the bare launch");
+  const headless = env.VELMORA_HEADLESS === "true";
+  const isRoot = process.getuid?.() === 0;
+  const flags = chromiumLaunchFlags(
+    { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
+    CHROMIUM_FLAGS,
+  );
+  const args = headless
+    ? flags
+    : [
+        ...flags,
+        `--app=${APP_WINDOW_URL}`,
+        `--window-position=${HIDDEN_WINDOW_OFFSET},${HIDDEN_WINDOW_OFFSET}`,
+      ];
+  return {
+    ...env,
+    BENCH_CHROMIUM: executable,
+    BENCH_CHROMIUM_ARGS: JSON.stringify(args),
+    BENCH_VIEWPORT: JSON.stringify(DEFAULT_WINDOW_SIZE),
+  };
+}
+
+type Steps = readonly (readonly [step: string, line: string])[];
+
+/** The bare launch's steps in order, each the line that ends it. */
+const BARE_STEPS = [
+  ["node and driver load", "bare: driver loaded"],
+  ["browser launch", "bare: browser launched"],
+  ["blank page", "READY"],
+] as const;
 
 /** The start path's steps in order, each the log line that ends it. */
 const STEPS = [
@@ -47,7 +92,12 @@ const STEPS = [
 const READY_MARKER = "[start] main window ready";
 
 /** Waits for `marker` on stdout; `seen` gets when each step's line first arrived, in ms after the spawn. */
-function runUntil(child: ChildProcess, marker: string, seen?: Map<string, number>): Promise<void> {
+function runUntil(
+  child: ChildProcess,
+  marker: string,
+  steps: Steps,
+  seen?: Map<string, number>,
+): Promise<void> {
   const spawned = performance.now();
   return new Promise((resolve, reject) => {
     let output = "";
@@ -57,7 +107,7 @@ function runUntil(child: ChildProcess, marker: string, seen?: Map<string, number
     }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      for (const [step, line] of STEPS)
+      for (const [step, line] of steps)
         if (seen && !seen.has(step) && output.includes(line)) seen.set(step, performance.now() - spawned);
       if (!output.includes(marker)) return;
       clearTimeout(timer);
@@ -86,13 +136,14 @@ async function timed(
   spawnChild: (userData: string) => ChildProcess,
   marker: string,
   stop: (child: ChildProcess) => void,
+  steps: Steps,
   seen?: Map<string, number>,
 ) {
   const userData = await mkdtemp(join(tmpdir(), "velmora-bench-start-"));
   const started = performance.now();
   const child = spawnChild(userData);
   try {
-    await runUntil(child, marker, seen);
+    await runUntil(child, marker, steps, seen);
     // The shutdown that follows is not part of the start.
     return { elapsedMs: performance.now() - started };
   } finally {
@@ -102,25 +153,36 @@ async function timed(
   }
 }
 
-/** Bare launch against the app's start, both from a fresh process and profile; the app's steps are kept per sample. */
-async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<string, number>[]> {
-  const samples: Map<string, number>[] = [];
+interface StepSamples {
+  bare: Map<string, number>[];
+  ours: Map<string, number>[];
+}
+
+/** Bare launch against the app's start, both from a fresh process and profile; each one's steps are kept per sample. */
+async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<StepSamples> {
+  const samples: StepSamples = { bare: [], ours: [] };
+  const bareEnv = bareLaunchEnv(env);
   await compare({
     name,
-    baseline: () =>
-      timed(
+    baseline: () => {
+      const seen = new Map<string, number>();
+      samples.bare.push(seen);
+      return timed(
         (userData) =>
-          spawn(tsx, ["--eval", BARE_LAUNCH], {
+          spawn(process.execPath, ["--input-type=module", "--eval", BARE_LAUNCH], {
             cwd: root,
-            env: { ...env, BENCH_PROFILE: userData },
+            env: { ...bareEnv, BENCH_PROFILE: userData },
             stdio: ["ignore", "pipe", "pipe"],
           }),
         "READY",
         () => {},
-      ),
+        BARE_STEPS,
+        seen,
+      );
+    },
     subject: () => {
       const seen = new Map<string, number>();
-      samples.push(seen);
+      samples.ours.push(seen);
       return timed(
         (userData) =>
           spawn(process.execPath, START_ARGS, {
@@ -130,6 +192,7 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
           }),
         READY_MARKER,
         (child) => child.kill("SIGINT"),
+        STEPS,
         seen,
       );
     },
@@ -140,20 +203,27 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
   return samples;
 }
 
-/** Each step's share of the start, from the medians of when its line arrived; a note beside the figures. */
-function printShares(samples: readonly Map<string, number>[]): void {
-  const at = STEPS.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
+/** Each step's share of one side's start, from the medians of when its line arrived. */
+function shareLine(label: string, steps: Steps, samples: readonly Map<string, number>[]): string {
+  const at = steps.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
   const total = at[at.length - 1] ?? 0;
   let previous = 0;
-  const shares = STEPS.map(([step], index) => {
+  const shares = steps.map(([step], index) => {
     const end = Math.max(previous, at[index] ?? previous);
     const share = `${step} ${Math.round(end - previous)}ms (${Math.round(((end - previous) / total) * 100)}%)`;
     previous = end;
     return share;
   });
-  process.stderr.write(
-    `steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}\n`,
-  );
+  return `${label} (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`;
+}
+
+/**
+ * Both sides' steps, a note beside the figures: the bare side shows the floor the app shares (node
+ * and the driver load, the browser launch), the app's side where its own time goes.
+ */
+function printShares(samples: StepSamples): void {
+  process.stderr.write(`${shareLine("bare launch steps", BARE_STEPS, samples.bare)}\n`);
+  process.stderr.write(`${shareLine("steps to renderer-ready", STEPS, samples.ours)}\n`);
 }
 
 // What `npm start` builds: the NODE_ENV the harness sets for its own loggers would make vite build

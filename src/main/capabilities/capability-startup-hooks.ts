@@ -79,6 +79,11 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     deps.shell &&
     createShellWindowHooks({
       ...deps.shell,
+      // Error tracking loads once the first window is ready, on a later turn so the ready goes first.
+      markUiReady: () => {
+        deps.shell?.markUiReady?.();
+        setImmediate(() => telemetry.monitoring.loadErrorTracking());
+      },
       // Looked up at each call: the telemetry wiring is built below.
       reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
       flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
@@ -255,6 +260,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       logShipping.dispose();
       shell?.dispose();
       health.dispose();
+      telemetry.monitoring.dispose();
     },
   };
 }

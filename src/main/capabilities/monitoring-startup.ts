@@ -18,8 +18,11 @@ import {
   createMainMonitoringRuntime,
   createMainProcessUserVisibleErrorReporter,
   createNodeSentrySdk,
+  DEFERRED_SDK_FALLBACK_LOAD_MS,
   DEVELOPMENT_APP_VERSION,
+  deferSentrySdk,
   getOrCreateFallbackInstallId,
+  MAIN_MONITORING_TEXT,
   type MainMonitoringRuntime,
   type MainProcessUserVisibleErrorInput,
   type MainSentrySdk,
@@ -76,6 +79,10 @@ export interface MonitoringWiring {
   readonly errorMonitoring: MainMonitoringRuntime;
   /** Controller crashes reach error monitoring through it. */
   readonly controllerCrashReporting: ControllerCrashReporting;
+  /** The first window is up: the error-tracking SDK loads now (it also loads on a flush, or after a while). */
+  loadErrorTracking(): void;
+  /** Stops the wait for that load when the app is torn down without a quit. */
+  dispose(): void;
 }
 
 /** The signed-in tokens as the auth events last told them; none after a logout. */
@@ -116,10 +123,23 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
   let capability: MonitoringCapability | undefined;
   let context: StartupContext | undefined;
   const withdrawnListeners = new Set<() => void>();
+  const errorLogger = log("telemetry:error-monitoring");
+  // The SDK loads once the first window is up; what is captured before waits for it.
+  const deferred = deps.sdk
+    ? undefined
+    : deferSentrySdk(createNodeSentrySdk(), {
+        onLoadFailed: (error) =>
+          errorLogger.warn(MAIN_MONITORING_TEXT.initFailed, { error: errorMessage(error) }),
+      });
   const errorMonitoring = createMainMonitoringRuntime({
-    sdk: deps.sdk ?? createNodeSentrySdk(),
-    logger: log("telemetry:error-monitoring"),
+    sdk: deps.sdk ?? (deferred as MainSentrySdk),
+    logger: errorLogger,
   });
+  let fallbackLoad: NodeJS.Timeout | undefined;
+  const loadErrorTracking = () => {
+    clearTimeout(fallbackLoad);
+    deferred?.load();
+  };
   const controllerCrashReporting = createControllerCrashReporting({ logger });
   const crashReporterRegistration = controllerCrashReporting.registerReporter(
     errorMonitoring.controllerCrashReporter,
@@ -162,6 +182,8 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       releaseChannel: releaseChannelOf(deps.env),
       releaseAudience: envLoadResult?.releaseTarget,
     });
+    // A launch whose first window never reports ready still loads it.
+    if (deferred) fallbackLoad = setTimeout(loadErrorTracking, DEFERRED_SDK_FALLBACK_LOAD_MS).unref();
   }
 
   /** The smoke switches of automated runs, once monitoring runs under a trusted bootstrap. */
@@ -257,5 +279,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     capability: () => capability,
     errorMonitoring,
     controllerCrashReporting,
+    loadErrorTracking,
+    dispose: () => clearTimeout(fallbackLoad),
   };
 }

@@ -9,6 +9,12 @@ export {
 } from "./ai-chat-stream-performance.js";
 export { streamFailureKindFromAiStreamErrorCode } from "./chat-stream-failure-kind.js";
 export {
+  DEFERRED_SDK_FALLBACK_LOAD_MS,
+  DEFERRED_SDK_MAX_HELD_CALLS,
+  type DeferredSentrySdk,
+  deferSentrySdk,
+} from "./deferred-sentry-sdk.js";
+export {
   createControllerCrashCapture,
   createMessageCapture,
   type MessageCaptureContext,

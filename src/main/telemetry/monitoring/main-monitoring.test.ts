@@ -10,6 +10,7 @@ import {
   createMainMonitoringRuntime,
   createNodeSentrySdk,
   createSentryAiChatStreamPerformanceTracker,
+  deferSentrySdk,
   type InitSentryMainOptions,
   initSentryMain,
   type MainSentrySdk,
@@ -391,7 +392,7 @@ describe("the chat stream tracker", () => {
 });
 
 describe("the Node SDK over a test transport", () => {
-  function nodeRuntime() {
+  function nodeRuntime(wrap: (sdk: MainSentrySdk) => MainSentrySdk = (sdk) => sdk) {
     const envelopes: unknown[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -408,7 +409,7 @@ describe("the Node SDK over a test transport", () => {
         flush: async () => true,
       }),
     });
-    const runtime = createMainMonitoringRuntime({ sdk, logger: createRecordingLogger() });
+    const runtime = createMainMonitoringRuntime({ sdk: wrap(sdk), logger: createRecordingLogger() });
     runtime.start({ ...OPTIONS, isPackaged: false, enableLocalOptIn: "true", appEnv: "dev" });
     const events = () =>
       envelopes.flatMap((envelope) =>
@@ -446,6 +447,27 @@ describe("the Node SDK over a test transport", () => {
     });
     expect(JSON.stringify(error)).not.toContain("ann@example.com");
     expect(transaction).toMatchObject({ type: "transaction", transaction: "ai-chat-stream" });
+    runtime.dispose();
+  });
+
+  it("loaded later, sends what was captured before under the event id it answered then", async () => {
+    const { runtime, events } = nodeRuntime(deferSentrySdk);
+    const eventId = runtime.captureReportEvent({
+      reportId: "r-1",
+      surface: "main",
+      cause: "Timed out",
+      errorCode: "TIMEOUT",
+      extra: {},
+    });
+    runtime.service().captureMessage("before the load", "warning");
+    expect(eventId).toMatch(/^[0-9a-f]{32}$/);
+    expect(events()).toEqual([]);
+    await runtime.flush(2000);
+    expect(events().map((event) => [event.event_id, event.message ?? "exception"])).toEqual([
+      [eventId, "exception"],
+      [expect.any(String), "before the load"],
+    ]);
+    expect(events()[0]).toMatchObject({ release: "com.velmora.tarvik@1.4.2", tags: { process: "main" } });
     runtime.dispose();
   });
 

@@ -59,8 +59,15 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
         transport,
       });
     },
-    captureException: (value, context) =>
-      Sentry?.captureException(value, context && { ...context, level: levelOf(context.level ?? "error") }),
+    captureException(value, context, eventId) {
+      const captureContext = context && { ...context, level: levelOf(context.level ?? "error") };
+      if (eventId === undefined) return Sentry?.captureException(value, captureContext);
+      // What the SDK's own capture does with the context, under the id given.
+      return Sentry?.getCurrentScope().captureException(value, {
+        event_id: eventId,
+        ...(captureContext && { captureContext }),
+      });
+    },
     captureMessage: (message, level) => Sentry?.captureMessage(message, levelOf(level)),
     captureEvent: (event) => Sentry?.captureEvent({ ...event, level: levelOf(event.level) }),
     addBreadcrumb: ({ level, ...breadcrumb }) =>

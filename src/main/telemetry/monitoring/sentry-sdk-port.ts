@@ -1,4 +1,4 @@
-import type { CaptureExceptionFn, SdkBreadcrumb } from "../../../shared/monitoring/index.js";
+import type { CaptureContext, SdkBreadcrumb } from "../../../shared/monitoring/index.js";
 
 /** The parts of an SDK span the main process uses. */
 export interface SdkSpan {
@@ -57,7 +57,8 @@ export interface MainSentryInitOptions {
 /** The error-tracking SDK as the main process calls it; tests hand in a recording one. */
 export interface MainSentrySdk {
   init(options: MainSentryInitOptions): SdkClient | undefined;
-  captureException: CaptureExceptionFn;
+  /** `eventId`: the id the event goes under, when one was answered before the capture ran. */
+  captureException(value: unknown, context?: CaptureContext, eventId?: string): unknown;
   captureMessage(message: string, level: string): unknown;
   captureEvent(event: SdkMessageEvent): unknown;
   addBreadcrumb(breadcrumb: SdkBreadcrumb): void;
