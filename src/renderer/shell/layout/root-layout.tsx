@@ -22,8 +22,8 @@ import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
 import { ChatShell, getGlobalChatCenterY, useChatSidebarClose } from "../chat-shell/index.js";
 import {
-  CommandPalette,
-  type CommandPaletteProps,
+  OwnedCommandPalette,
+  type OwnedCommandPaletteProps,
   useCommandPaletteOwner,
 } from "../command-palette/index.js";
 import { DegradedBanner } from "../degraded/degraded-banner.js";
@@ -46,7 +46,6 @@ import { RouteAnnouncer } from "./route-announcer.js";
 // A new path redraws the layout: what does not follow the path is memoised, so a route change renders
 // the page, the navigation and what reads the path, not every menu, dialog host and panel of the frame.
 const FrameRightRailSurfaces = memo(RightRailSurfaces);
-const FrameCommandPalette = memo(CommandPalette);
 const FrameBulkImportDialogHost = memo(BulkImportDialogHost);
 const FrameChatDialogsHost = memo(ChatDialogsHost);
 const FramePostMeetingLinkModal = memo(PostMeetingLinkModal);
@@ -64,7 +63,7 @@ export interface RootLayoutShellProps {
   meetingDialogs?: React.ReactNode;
   notificationPanelOpen: boolean;
   closeNotificationPanel(): void;
-  palette: CommandPaletteProps;
+  palette: OwnedCommandPaletteProps;
 }
 
 export function RootLayoutShell({
@@ -130,7 +129,7 @@ export function RootLayoutShell({
           <FrameChatDialogsHost />
           <FramePostMeetingLinkModal />
           {meetingDialogs}
-          <FrameCommandPalette {...palette} />
+          <OwnedCommandPalette {...palette} />
           <RouteAnnouncer />
         </div>
       </TooltipProvider>
