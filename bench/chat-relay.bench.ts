@@ -29,20 +29,39 @@ for (let seq = 1, size = 0; size < 8 * 1024 * 1024; seq += 1) {
 const stream = frames.join("");
 const bigFrame = `event: text_token\nid: turn-1:1\ndata: {"content":"${"y".repeat(1024 * 1024)}"}\n\n`;
 
-function bareSplit(chunks: Uint8Array[]): number {
+/**
+ * Linear: each piece is searched once and held text is joined once, when its frame ends (appending
+ * to one string and searching it again would copy the held text for every piece).
+ */
+function bareSplit(chunks: Uint8Array[]): { frames: number; chars: number } {
   const decoder = new TextDecoder("utf-8");
-  let held = "";
+  let held: string[] = [];
+  let heldEndsInNewline = false;
   let found = 0;
+  let chars = 0;
+  const release = (frame: string) => {
+    found += 1;
+    chars += frame.length;
+    held = [];
+  };
   for (const chunk of chunks) {
-    held += decoder.decode(chunk, { stream: true });
-    let at = held.indexOf("\n\n");
-    while (at !== -1) {
-      found += 1;
-      held = held.slice(at + 2);
-      at = held.indexOf("\n\n");
+    const text = decoder.decode(chunk, { stream: true });
+    let start = 0;
+    // A boundary split between two pieces.
+    if (heldEndsInNewline && text.startsWith("\n")) {
+      release(held.join("").slice(0, -1));
+      start = 1;
     }
+    let at = text.indexOf("\n\n", start);
+    while (at !== -1) {
+      release(held.join("") + text.slice(start, at));
+      start = at + 2;
+      at = text.indexOf("\n\n", start);
+    }
+    if (start < text.length) held.push(text.slice(start));
+    heldEndsInNewline = held.length > 0 && text.endsWith("\n");
   }
-  return found;
+  return { frames: found, chars };
 }
 
 function assembled(chunks: Uint8Array[]): number {
@@ -53,18 +72,21 @@ function assembled(chunks: Uint8Array[]): number {
   return released;
 }
 
-for (const [name, chunks, iterations] of [
-  ["8 MiB in 1 KiB pieces", pieces(stream, 1024), 1],
-  ["8 MiB in 16 KiB pieces", pieces(stream, 16 * 1024), 1],
-  ["one 1 MiB frame in 1 KiB pieces", pieces(bigFrame, 1024), 5],
+// Ours reads each frame's lines besides (its id is the resume cursor, a terminal frame ends the turn).
+for (const [name, chunks, iterations, count, target] of [
+  ["8 MiB in 1 KiB pieces", pieces(stream, 1024), 1, frames.length, 4],
+  ["8 MiB in 16 KiB pieces", pieces(stream, 16 * 1024), 1, frames.length, 4],
+  ["one 1 MiB frame in 1 KiB pieces", pieces(bigFrame, 1024), 5, 1, 3.5],
 ] as const) {
+  // The baseline has to find every frame, or it would be timing less work than ours.
+  if (bareSplit([...chunks]).frames !== count) throw new Error(`The bare split miscounts ${name}`);
   await compare({
     name: `frame assembly, ${name}`,
     baseline: () => bareSplit([...chunks]),
     subject: () => assembled([...chunks]),
     iterations,
     samples: 5,
-    target: 3.5,
+    target,
   });
 }
 
@@ -180,9 +202,9 @@ function bareParse(text: string): number {
   return parsed;
 }
 
-for (const [name, text, iterations] of [
-  ["20,000 deltas", deltas, 3],
-  ["one 512 KiB line", longLine, 20],
+for (const [name, text, iterations, target] of [
+  ["20,000 deltas", deltas, 3, 4],
+  ["one 512 KiB line", longLine, 20, 2.5],
 ] as const) {
   await compare({
     name: `stream parsing, ${name}`,
@@ -190,6 +212,6 @@ for (const [name, text, iterations] of [
     subject: () => processSSEBuffer(createSSEParserState(quiet), text, callbacks),
     iterations,
     samples: 5,
-    target: 4,
+    target,
   });
 }

@@ -6,7 +6,7 @@ import { atMost, compare, report, type SelfTimed } from "./harness.js";
 const SECRET = "bench-command-palette";
 const DEBOUNCE_MS = 200;
 const ROWS = 30;
-const TARGET_MS = 50;
+const TARGET_MS = 40;
 
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
@@ -36,8 +36,10 @@ const TYPE_AND_PAINT = `((text) => new Promise((resolve) => {
     const started = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event("input", { bubbles: true }));
+    // Timed at the first frame that holds the rows, as the bare input is: waiting one frame more
+    // would add a whole frame the bare figure does not pay.
     const check = () => {
-      if (painted()) requestAnimationFrame(() => resolve(performance.now() - started));
+      if (painted()) resolve(performance.now() - started);
       else requestAnimationFrame(check);
     };
     check();
@@ -80,7 +82,7 @@ const { oursMs } = await compare({
   subject: palette,
   iterations: 4,
   samples: 9,
-  target: 4,
+  target: 3,
 });
 report({
   name: `Palette keystroke beyond the ${DEBOUNCE_MS} ms debounce`,

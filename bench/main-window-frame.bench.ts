@@ -2,7 +2,7 @@ import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
 import { compare, exactly, report, type SelfTimed } from "./harness.js";
 
 // A route change in the main window's frame to its painted page, against a bare history push and a
-// DOM write in the next task; then the profile menu's layout shift while its access answers arrive late.
+// DOM write in a microtask; then the profile menu's layout shift while its access answers arrive late.
 const SECRET = "bench-main-window-frame";
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
@@ -32,21 +32,19 @@ const ROUTE_CHANGE = `(([to, text]) => new Promise((resolve) => {
   };
   check();
 }))`;
-// The router renders a navigation as a transition, in a task after the history event, so the bare
-// write lands in a task of its own too and is waited for as the route's heading is.
+// The router renders a navigation from the history event as an ordinary update, flushed in a
+// microtask of the event's task, so the bare write lands in a microtask too and is waited for as the
+// route's heading is.
 const BARE_CHANGE = `new Promise((resolve) => {
   const started = performance.now();
   window.history.pushState(window.history.state, "", window.location.pathname);
   const node = document.createElement("h1");
   node.textContent = "Bare";
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => document.body.append(node);
-  channel.port2.postMessage(null);
+  queueMicrotask(() => document.body.append(node));
   const check = () => {
     if (node.isConnected)
       requestAnimationFrame(() => {
         node.remove();
-        channel.port1.close();
         resolve(performance.now() - started);
       });
     else requestAnimationFrame(check);
@@ -67,7 +65,7 @@ const bareChange = async (): Promise<SelfTimed> => ({
 });
 
 await compare({
-  name: "Route change to painted content (frame vs bare pushState + DOM write a task later)",
+  name: "Route change to painted content (frame vs bare pushState + DOM write in a microtask)",
   baseline: bareChange,
   subject: routeChange,
   iterations: 5,

@@ -2,7 +2,9 @@ import { atMost, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // The 1,000-message conversation in the chat's message list opened, scrolled 10 s and appended to,
-// against the same rows as static DOM. Needs a built renderer (`npm run build`).
+// against the same rows as static DOM; its opening against a bare virtual list of the same messages
+// (a static DOM of every row costs more to open than any virtual list). Needs a built renderer
+// (`npm run build`).
 const { running, page } = await openStageBenchPage(
   new URL("./message-list-scroll/bench-page.tsx", import.meta.url),
 );
@@ -35,8 +37,10 @@ async function measured(kind: "ours" | "bare"): Promise<Run> {
 }
 const ours: Run[] = [];
 const bare: Run[] = [];
+const bareVirtualMounts: number[] = [];
 for (let run = 0; run < 3; run++) {
   bare.push(await measured("bare"));
+  bareVirtualMounts.push(await call<number>("mountBareVirtual", MESSAGES));
   ours.push(await measured("ours"));
   // Shown only when the bench fails: how far it got.
   process.stderr.write(
@@ -47,9 +51,9 @@ await call("unmount");
 
 const label = `message list, ${MESSAGES.toLocaleString("en")} messages`;
 report({
-  name: `${label} opened at its newest message, mount to first frame (vs static DOM)`,
+  name: `${label} opened at its newest message, mount to first frame (vs a bare virtual list)`,
   unit: "ms",
-  baseline: median(bare.map((r) => r.mountMs)),
+  baseline: median(bareVirtualMounts),
   ours: median(ours.map((r) => r.mountMs)),
   target: ratioAtMost(2),
 });
@@ -66,7 +70,8 @@ report({
   unit: "ms",
   baseline: median(bare.map((r) => r.appendMs)),
   ours: median(ours.map((r) => r.appendMs)),
-  target: atMost(50),
+  // About a frame to the next frame, as measured; twice that shows a regression.
+  target: atMost(35),
 });
 report({
   name: `${label} opened, scrolled and appended, JS heap held after (vs static DOM)`,
@@ -75,7 +80,7 @@ report({
   ours: median(ours.map((r) => r.heapGrowthMb)),
   // Static DOM keeps its nodes outside the JS heap, so a ratio to it says nothing: the list's own hold is
   // bounded instead, a few kilobytes a message at most.
-  target: atMost(8),
+  target: atMost(5),
 });
 report({
   name: `${label}, most rows mounted at once (vs static DOM)`,
@@ -89,6 +94,7 @@ report({
   unit: "",
   ours: ours.filter((r) => !r.openedAtEnd).length,
   target: atMost(0),
+  boundReason: "every run must open at the newest message",
 });
 
 await running.close();

@@ -1,3 +1,5 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
@@ -45,15 +47,38 @@ function Panel({ segments }: { segments: readonly LiveTranscriptSegment[] }) {
   );
 }
 
-function StaticList({ segments }: { segments: readonly LiveTranscriptSegment[] }) {
+/** The bare mechanism beneath the panel: the same virtualiser, measured rows and overscan, plain rows. */
+function BareVirtualList({ segments }: { segments: readonly LiveTranscriptSegment[] }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: segments.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 56,
+    overscan: 8,
+    getItemKey: (index) => segments[index]?.messageId ?? index,
+  });
   return (
-    <ul>
-      {segments.map((s) => (
-        <li key={s.messageId}>
-          {s.speaker}: {s.text}
-        </li>
-      ))}
-    </ul>
+    <div ref={setScroller} style={{ height: "100%", overflowY: "auto" }}>
+      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-bare-row=""
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {segments[item.index]?.speaker}: {segments[item.index]?.text}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -71,12 +96,12 @@ function mount() {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** 2,000 rows held, then pushes at 5 a second (a partial and its final in turn); the longest task seen. */
-async function run(kind: "panel" | "static", pushes: number) {
+async function run(kind: "panel" | "bare", pushes: number) {
   const { root, host } = mount();
   let list: readonly LiveTranscriptSegment[] = Array.from({ length: 2000 }, (_, i) => segment(i));
   const render = () =>
     flushSync(() =>
-      root.render(kind === "panel" ? <Panel segments={list} /> : <StaticList segments={list} />),
+      root.render(kind === "panel" ? <Panel segments={list} /> : <BareVirtualList segments={list} />),
     );
   render();
   await sleep(200);
@@ -96,12 +121,12 @@ async function run(kind: "panel" | "static", pushes: number) {
     await sleep(200);
   }
   observer.disconnect();
-  const rows = host.querySelectorAll(kind === "panel" ? "[data-segment-key]" : "li").length;
+  const rows = host.querySelectorAll(kind === "panel" ? "[data-segment-key]" : "[data-bare-row]").length;
   return { longest, worstRender: Math.max(...renders), rows };
 }
 
 (window as unknown as { __liveTranscriptBench: unknown }).__liveTranscriptBench = {
   init: () => initI18n(DEFAULT_LOCALE),
   panel: () => run("panel", 40),
-  static: () => run("static", 40),
+  bare: () => run("bare", 40),
 };

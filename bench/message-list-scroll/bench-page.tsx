@@ -1,7 +1,13 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { DisplayMessageLike } from "../../src/renderer/chat/approvals/approval-display.js";
-import { MessageList } from "../../src/renderer/chat/timeline/message-list.js";
+import {
+  MessageList,
+  PERSISTED_MESSAGE_ESTIMATE_PX,
+  PERSISTED_MESSAGE_OVERSCAN,
+} from "../../src/renderer/chat/timeline/message-list.js";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import { nextFrame } from "../stage-scroll.js";
@@ -60,6 +66,56 @@ const staticRow = (message: DisplayMessageLike) =>
   message.role === "user"
     ? `<li class="flex w-full flex-col"><div class="flex max-w-[85%] flex-col gap-2 self-end rounded-xl bg-primary px-3 py-2 text-body text-primary-foreground"><p class="whitespace-pre-wrap break-words">${escapeHtml(message.content)}</p></div></li>`
     : `<li class="flex w-full flex-col"><div class="w-full max-w-3xl text-body"><p>${escapeHtml(message.content)}</p></div></li>`;
+
+/** The bare mechanism beneath the list's opening: the same virtualiser, opened at its last row, plain rows. */
+function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: messages.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
+    overscan: PERSISTED_MESSAGE_OVERSCAN,
+    getItemKey: (index) => messages[index]?.id ?? index,
+    initialOffset: () => messages.length * PERSISTED_MESSAGE_ESTIMATE_PX,
+    gap: 12,
+  });
+  useLayoutEffect(() => {
+    if (scroller) virtualizer.scrollToIndex(messages.length - 1, { align: "end" });
+  }, [scroller, virtualizer, messages.length]);
+  return (
+    <section ref={setScroller} data-scroller className="flex min-h-0 flex-1 flex-col overflow-y-auto">
+      <ul className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="absolute top-0 left-0 w-full"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <p className="whitespace-pre-wrap break-words text-body">{messages[item.index]?.content}</p>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** A bare virtual list of the same messages, mounted to its first frame. */
+async function mountBareVirtual(count: number): Promise<number> {
+  unmount();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const messages = conversation(count);
+  const start = performance.now();
+  const host = frameHost();
+  const root = createRoot(host);
+  flushSync(() => root.render(<BareVirtualList messages={messages} />));
+  mounted = { root, host };
+  await nextFrame();
+  const mountMs = performance.now() - start;
+  unmount();
+  return mountMs;
+}
 
 function frameHost(): HTMLElement {
   const host = document.createElement("div");
@@ -140,5 +196,6 @@ async function run(kind: "ours" | "bare", count: number) {
 (window as unknown as { __messageListScrollBench: unknown }).__messageListScrollBench = {
   init: () => initI18n(DEFAULT_LOCALE),
   run: ([kind, count]: ["ours" | "bare", number]) => run(kind, count),
+  mountBareVirtual: (count: number) => mountBareVirtual(count),
   unmount,
 };

@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type MouseEventHandler,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -92,7 +93,8 @@ export interface PersistedMessageProps {
   approvalContinuationActive?: boolean;
 }
 
-export function PersistedMessage({
+/** Drawn again only when its own props change, not each time the list measures or scrolls. */
+export const PersistedMessage = memo(function PersistedMessage({
   message,
   mentionRegistry,
   previousUserPrompt,
@@ -157,7 +159,7 @@ export function PersistedMessage({
       />
     </div>
   );
-}
+});
 
 export function MessageStreamFooter({
   timeline,

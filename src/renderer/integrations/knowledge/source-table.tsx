@@ -31,10 +31,10 @@ export interface SourceTableProps {
 const COLUMNS: readonly { key: MessageKey; width: string; srOnly?: boolean }[] = [
   // The source's name may be cut (its tooltip holds it); the other columns fit their longest text,
   // wrapping names and times onto the row's second line.
-  { key: "settings.dataSources.columnSource", width: "26%" },
+  { key: "settings.dataSources.columnSource", width: "24%" },
   { key: "settings.dataSources.columnCategory", width: "15%" },
   { key: "settings.dataSources.columnOwner", width: "18%" },
-  { key: "settings.dataSources.columnUpdated", width: "12%" },
+  { key: "settings.dataSources.columnUpdated", width: "14%" },
   { key: "settings.dataSources.columnScope", width: "12%" },
   { key: "settings.dataSources.columnStatus", width: "16%" },
   { key: "settings.dataSources.columnActions", width: "3rem", srOnly: true },

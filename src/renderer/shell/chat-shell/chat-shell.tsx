@@ -1,5 +1,5 @@
 import { motion, useReducedMotion } from "motion/react";
-import { type ErrorInfo, type RefObject, useEffect, useLayoutEffect, useState } from "react";
+import { type ErrorInfo, memo, type RefObject, useEffect, useLayoutEffect, useState } from "react";
 import { useLocation } from "react-router";
 import { useDeferredUnmount } from "../dialogs/use-deferred-unmount.js";
 import "./chat-shell.css";
@@ -58,7 +58,9 @@ export function ChatShell(props: ChatShellProps) {
   return <ChatShellFrame {...props} />;
 }
 
-function ChatShellFrame({ contentAreaRef, onSurfaceError }: ChatShellProps) {
+// Memoised: a new path redraws the shell around it, and the shell's animation target is re-read
+// from the DOM on each of its renders.
+const ChatShellFrame = memo(function ChatShellFrame({ contentAreaRef, onSurfaceError }: ChatShellProps) {
   const store = useChatShellStoreState();
   const { mode, sidebarWidth, isResizing } = store;
   const reduceMotion = useReducedMotion() === true;
@@ -145,4 +147,4 @@ function ChatShellFrame({ contentAreaRef, onSurfaceError }: ChatShellProps) {
       />
     </>
   );
-}
+});

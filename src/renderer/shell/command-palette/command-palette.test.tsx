@@ -8,7 +8,7 @@ import { createFakeRuntime, createFakeStorage, type FakeStorage } from "../../fi
 import { setAnalyticsService } from "../../foundation/analytics/index.js";
 import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { RuntimeProvider } from "../../foundation/runtime/index.js";
-import { CommandPalette } from "./command-palette.js";
+import { OwnedCommandPalette } from "./owned-command-palette.js";
 import { buildRecentItemsStorageKey } from "./recent-items.js";
 import { SECTIONS } from "./search-sections.js";
 
@@ -71,19 +71,12 @@ function Location() {
 
 function Owner({ onStartMeeting = () => {} }: { onStartMeeting?: () => void }) {
   const [open, setOpen] = useState(true);
-  const [query, setQuery] = useState("");
   return (
     <>
       <button type="button" onClick={() => setOpen(true)}>
         Reopen
       </button>
-      <CommandPalette
-        open={open}
-        onOpenChange={setOpen}
-        query={query}
-        onQueryChange={setQuery}
-        onStartMeeting={onStartMeeting}
-      />
+      <OwnedCommandPalette open={open} onOpenChange={setOpen} onStartMeeting={onStartMeeting} />
       <Location />
     </>
   );
@@ -242,5 +235,8 @@ describe("the palette with a query", () => {
     ]);
     fireEvent.keyDown(input(), { key: "Escape" });
     expect(tracked.at(-1)).toEqual(["command_palette_closed", { queryLength: 4 }]);
+    // Each opening starts from a blank query.
+    fireEvent.click(screen.getByRole("button", { name: "Reopen" }));
+    expect((input() as HTMLInputElement).value).toBe("");
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { CommandPaletteDialogView } from "./command-palette-dialog-view.js";
 import { MAX_RESULTS_PER_GROUP, PALETTE_EVENTS } from "./palette-constants.js";
 import { buildQuickActions, createQuickActionHandlers } from "./quick-actions.js";
 import type { RecentItem } from "./recent-items.js";
-import { groupResults } from "./search-mapping.js";
+import { groupResults, type PaletteResult } from "./search-mapping.js";
 import { SECTIONS } from "./search-sections.js";
 import { useCommandPaletteNavigation } from "./use-palette-navigation.js";
 import { useRecentItems } from "./use-recent-items.js";
@@ -60,6 +60,11 @@ export function CommandPalette({
     });
   }, [isMac, navigateTo, onOpenChange, onOpenTodos, onStartMeeting]);
 
+  // One stable handler, so the shown groups are not drawn again for each further keystroke.
+  const selectResult = useRef((_result: PaletteResult) => {});
+  selectResult.current = (result) => handleSelectResult(result, addRecentItem, addRecentSearch);
+  const onSelectResult = useCallback((result: PaletteResult) => selectResult.current(result), []);
+
   const onSelectRecent = (item: RecentItem) => {
     trackProductAnalyticsEvent(PALETTE_EVENTS.recentSelected, { kind: item.kind, url: item.url });
     navigateTo(item.url);
@@ -78,7 +83,7 @@ export function CommandPalette({
       showLoading={showLoading}
       showError={showError}
       showNoResults={showNoResults}
-      onSelectResult={(result) => handleSelectResult(result, addRecentItem, addRecentSearch)}
+      onSelectResult={onSelectResult}
       onSelectRecent={onSelectRecent}
     />
   );

@@ -105,7 +105,7 @@ describe("the shortcut table", () => {
 });
 
 describe("the palette's owner", () => {
-  it("toggles on Control+K and starts each opening from a blank query", () => {
+  it("toggles on Control+K and opens on request", () => {
     const noop = () => {};
     const hook = renderHook(() =>
       useCommandPaletteOwner({ closeNotificationPanel: noop, closeChatSidebar: noop, onStartMeeting: noop }),
@@ -113,11 +113,10 @@ describe("the palette's owner", () => {
     const toggle = () => fireEvent.keyDown(window, { key: "k", ctrlKey: true });
     toggle();
     expect(hook.result.current.open).toBe(true);
-    act(() => hook.result.current.onQueryChange("deal"));
     toggle();
-    expect([hook.result.current.open, hook.result.current.query]).toEqual([false, "deal"]);
+    expect(hook.result.current.open).toBe(false);
     act(() => hook.result.current.onOpenChange(true));
-    expect([hook.result.current.open, hook.result.current.query]).toEqual([true, ""]);
+    expect(hook.result.current.open).toBe(true);
   });
 });
 

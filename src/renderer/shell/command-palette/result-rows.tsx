@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { CommandGroup, CommandItem } from "../../ui/index.js";
 import { HighlightText } from "./highlight-text.js";
@@ -34,7 +34,8 @@ export function ResultRow({ value, title, subtitle, icon: Icon, onSelect, shortc
   );
 }
 
-export function SearchResults({
+/** Drawn again only when the answer changes, not on each keystroke that leaves it standing. */
+export const SearchResults = memo(function SearchResults({
   groups,
   onSelect,
 }: {
@@ -59,4 +60,4 @@ export function SearchResults({
       ))}
     </>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import type { CommandPaletteProps } from "./command-palette.js";
+import type { OwnedCommandPaletteProps } from "./owned-command-palette.js";
 import { useCommandPaletteQuickActions, useCommandPaletteShortcut } from "./use-palette-shortcuts.js";
 
 export interface CommandPaletteOwnerInputs {
@@ -9,24 +9,19 @@ export interface CommandPaletteOwnerInputs {
 }
 
 /**
- * The main window's palette state: open flag, typed text, the toggle key and the quick-action
- * keys. Each opening starts from a blank query; a text typed again is still answered from the
- * search cache.
+ * The main window's palette state: open flag, the toggle key and the quick-action keys. The typed
+ * text lives in the palette itself, so a keystroke never re-renders the window frame.
  */
 export function useCommandPaletteOwner({
   closeNotificationPanel,
   closeChatSidebar,
   onStartMeeting,
-}: CommandPaletteOwnerInputs): CommandPaletteProps {
+}: CommandPaletteOwnerInputs): OwnedCommandPaletteProps {
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState("");
   const openRef = useRef(open);
   openRef.current = open;
 
-  const onOpenChange = useCallback((next: boolean) => {
-    if (next && !openRef.current) setQuery("");
-    setOpen(next);
-  }, []);
+  const onOpenChange = useCallback((next: boolean) => setOpen(next), []);
   const toggle = useCallback(() => onOpenChange(!openRef.current), [onOpenChange]);
   const closePalette = useCallback(() => setOpen(false), []);
   useCommandPaletteShortcut(toggle);
@@ -41,11 +36,9 @@ export function useCommandPaletteOwner({
     () => ({
       open,
       onOpenChange,
-      query,
-      onQueryChange: setQuery,
       onOpenTodos: openTodosDialog,
       onStartMeeting,
     }),
-    [open, onOpenChange, query, openTodosDialog, onStartMeeting],
+    [open, onOpenChange, openTodosDialog, onStartMeeting],
   );
 }

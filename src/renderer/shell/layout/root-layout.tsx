@@ -1,5 +1,5 @@
 import { useReducedMotion } from "motion/react";
-import { type ErrorInfo, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
+import { type ErrorInfo, memo, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
 import { Outlet, useLocation, useNavigationType } from "react-router";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
@@ -22,8 +22,8 @@ import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
 import { ChatShell, getGlobalChatCenterY, useChatSidebarClose } from "../chat-shell/index.js";
 import {
-  CommandPalette,
-  type CommandPaletteProps,
+  OwnedCommandPalette,
+  type OwnedCommandPaletteProps,
   useCommandPaletteOwner,
 } from "../command-palette/index.js";
 import { DegradedBanner } from "../degraded/degraded-banner.js";
@@ -43,6 +43,16 @@ import { ChatGutteredContentPane } from "./content-pane.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
 
+// A new path redraws the layout: what does not follow the path is memoised, so a route change renders
+// the page, the navigation and what reads the path, not every menu, dialog host and panel of the frame.
+const FrameRightRailSurfaces = memo(RightRailSurfaces);
+const FrameBulkImportDialogHost = memo(BulkImportDialogHost);
+const FrameChatDialogsHost = memo(ChatDialogsHost);
+const FramePostMeetingLinkModal = memo(PostMeetingLinkModal);
+const FrameUpdateBanner = memo(UpdateBanner);
+const FrameMeetingPromptBanner = memo(MeetingPromptBanner);
+const SIDEBAR_ROUTE_CONTENT = <GlobalSidebarRouteContent />;
+
 export interface RootLayoutShellProps {
   degradedState: DegradedState | null;
   titleBar: TitleBarModel;
@@ -53,7 +63,7 @@ export interface RootLayoutShellProps {
   meetingDialogs?: React.ReactNode;
   notificationPanelOpen: boolean;
   closeNotificationPanel(): void;
-  palette: CommandPaletteProps;
+  palette: OwnedCommandPaletteProps;
 }
 
 export function RootLayoutShell({
@@ -90,13 +100,11 @@ export function RootLayoutShell({
           <TitleBar {...titleBar} />
           <div className="flex min-h-0 flex-1">
             <NavigationRail />
-            <GlobalSidebar>
-              <GlobalSidebarRouteContent />
-            </GlobalSidebar>
+            <GlobalSidebar>{SIDEBAR_ROUTE_CONTENT}</GlobalSidebar>
             <div className="flex min-w-0 flex-1 flex-col">
               {degradedState ? <DegradedBanner state={degradedState} /> : null}
               {meetingBanner}
-              <UpdateBanner />
+              <FrameUpdateBanner />
               {notificationEducation}
               <ChatGutteredContentPane
                 reduceMotion={reduceMotion}
@@ -112,16 +120,16 @@ export function RootLayoutShell({
             </div>
           </div>
           <ChatShell contentAreaRef={contentPaneRef} onSurfaceError={capture} />
-          <RightRailSurfaces
+          <FrameRightRailSurfaces
             notificationPanelOpen={notificationPanelOpen}
             closeNotificationPanel={closeNotificationPanel}
             onSurfaceError={capture}
           />
-          <BulkImportDialogHost />
-          <ChatDialogsHost />
-          <PostMeetingLinkModal />
+          <FrameBulkImportDialogHost />
+          <FrameChatDialogsHost />
+          <FramePostMeetingLinkModal />
           {meetingDialogs}
-          <CommandPalette {...palette} />
+          <OwnedCommandPalette {...palette} />
           <RouteAnnouncer />
         </div>
       </TooltipProvider>
@@ -198,7 +206,9 @@ export function RootLayout() {
       unread.bellCount,
       setTodosOpen,
       panels.toggleNotificationPanel,
-      meetNow,
+      meetNow.status,
+      meetNow.isStarting,
+      meetNow.startMeeting,
       palette.onOpenChange,
     ],
   );
@@ -209,7 +219,7 @@ export function RootLayout() {
       notificationPanelOpen={panels.notificationPanelOpen}
       closeNotificationPanel={panels.closeNotificationPanel}
       palette={palette}
-      meetingBanner={<MeetingPromptBanner />}
+      meetingBanner={<FrameMeetingPromptBanner />}
       meetingDialogs={
         <>
           {meetNow.ConsentDialog}

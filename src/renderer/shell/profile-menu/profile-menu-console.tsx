@@ -1,6 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -8,6 +7,7 @@ import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { DropdownMenuItem } from "../../ui/index.js";
 import { WORKSPACE_CONSOLE_PATH } from "../routes/route-constants.js";
+import { useFrameNavigate } from "../routes/use-frame-navigate.js";
 import { useConsoleWorkspace } from "../workspace/use-workspace-reads.js";
 import type { ConsoleGateState } from "../workspace/workspace-console-eligibility.js";
 import { profileMenuKeys } from "./profile-menu-keys.js";
@@ -59,7 +59,7 @@ export function WorkspaceConsoleMenuAccessItem({
   observeOnly?: boolean;
   verifiedWorkspace?: MyWorkspace | undefined;
 }) {
-  const navigate = useNavigate();
+  const navigate = useFrameNavigate();
   const ownRead = !verifiedWorkspace && !observeOnly;
   const read = useConsoleWorkspace({ enabled: ownRead, refetchOnMount: false });
   if (ownRead && read.isError) return null;

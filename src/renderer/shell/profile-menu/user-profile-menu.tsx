@@ -1,7 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { LogOut, Settings, UserRound } from "lucide-react";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
-import { useNavigate } from "react-router";
 import {
   authEmailOf,
   authSessionOf,
@@ -23,6 +22,7 @@ import {
   PopoverAnchor,
   PopoverContent,
 } from "../../ui/index.js";
+import { useFrameNavigate } from "../routes/use-frame-navigate.js";
 import { useWorkspaceConsoleEligibility } from "../workspace/workspace-console-eligibility.js";
 import { ConfirmLogoutWhileRecordingDialog } from "./confirm-logout-dialog.js";
 import { UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
@@ -103,7 +103,7 @@ export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
   const auth = useOptionalAuthContext();
   const runtime = useRuntime();
   const client = useQueryClient();
-  const navigate = useNavigate();
+  const navigate = useFrameNavigate();
   const session = authSessionOf(auth);
   const user = useCurrentUser({ enabled: session !== null && isAuthSettled(auth) });
   // The session's own e-mail stands in until the profile arrives, or when it cannot be read.

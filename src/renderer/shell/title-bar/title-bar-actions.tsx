@@ -1,4 +1,5 @@
 import { Bell, CheckCheck, WrapText } from "lucide-react";
+import { memo } from "react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { isRecordingState } from "../../meetings/index.js";
@@ -22,7 +23,8 @@ export interface TitleBarActionsProps {
   meetNow: MeetNowModel;
 }
 
-export function TitleBarActions({
+/** Memoised: the title bar redraws on every navigation, these only when their own inputs change. */
+export const TitleBarActions = memo(function TitleBarActions({
   todosCount,
   bellCount,
   onTodosClick,
@@ -89,4 +91,4 @@ export function TitleBarActions({
       <WorkspacePill />
     </div>
   );
-}
+});
