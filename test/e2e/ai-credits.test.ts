@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { CREDIT_NOTICE_STORAGE_PREFIX } from "../../src/renderer/credits/credit-constants.js";
+import { CREDITS_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
 
 const SECRET = "e2e-ai-credits-secret";
@@ -58,6 +60,7 @@ describe("AI credits in the whole app", () => {
 
   it("a pause raises one toast; the popover's ask sends the request and the menu shows it pending", async () => {
     // A member of the second workspace, so the ask is theirs rather than the console's.
+    const readsBefore = (await running.sim().requestsTo(CREDITS_PATHS.me)).length;
     const switched = await main.evaluate(
       (id) => (window as unknown as SwitchingPage).desktopBridge.auth.switchWorkspace(id),
       SIM_WORKSPACE_IDS.second,
@@ -71,7 +74,15 @@ describe("AI credits in the whole app", () => {
       SIM_WORKSPACE_IDS.second,
       { timeout: 30_000, polling: 250 },
     );
+    // The switch reads the member's credits again; that read is answered before the pause is set,
+    // and the walk starts from a user not yet told of a pause in this period.
+    await expect
+      .poll(async () => (await running.sim().requestsTo(CREDITS_PATHS.me)).length, { timeout: 20_000 })
+      .toBeGreaterThan(readsBefore);
     await running.sim().setAiCredits("paused");
+    await main.evaluate((prefix) => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+    }, CREDIT_NOTICE_STORAGE_PREFIX);
     await reloadSignedIn();
     await pauseToast().waitFor({ timeout: 20_000 });
     expect(await pauseToast().count()).toBe(1);
