@@ -1,5 +1,5 @@
 import type { AccountListRow } from "../../../shared/backend/index.js";
-import { getI18nInstance, t } from "../../foundation/i18n/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { normalizeAccountLogo } from "../../ui/index.js";
 import { stripAccountNameEmoji } from "../data/account-display.js";
 
@@ -83,20 +83,9 @@ export function toTabListState(read: ListRead): TabListState {
 
 export const shownAccountName = (name: string) => stripAccountNameEmoji(name);
 
-// The rail's rows share a handful of counts: each count's label is made once per language.
-const countLabels = new Map<string, string>();
-const COUNT_LABELS_KEPT = 256;
-
 export function meetingCountLabel(meetings: number | null | undefined): string {
   const count = meetings ?? 0;
-  const key = `${getI18nInstance().language}|${count}`;
-  const kept = countLabels.get(key);
-  if (kept !== undefined) return kept;
-  const label =
-    count === 1
-      ? t("accounts.sidebar.meetingCountSingle")
-      : t("accounts.sidebar.meetingCountMultiple", { count });
-  if (countLabels.size >= COUNT_LABELS_KEPT) countLabels.clear();
-  countLabels.set(key, label);
-  return label;
+  return count === 1
+    ? t("accounts.sidebar.meetingCountSingle")
+    : t("accounts.sidebar.meetingCountMultiple", { count });
 }

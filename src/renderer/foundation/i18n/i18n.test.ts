@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { en } from "./catalogue/en.js";
 import { mergeCatalogues } from "./catalogue/merge-catalogues.js";
 import { getI18nInstance, initI18n, type MessageKey, t } from "./index.js";
+import { ResolvedTexts } from "./resolved-texts.js";
 
 // Order matters: the cases before initialisation run first.
 describe("the catalogue before initialisation", () => {
@@ -59,6 +61,113 @@ describe("the catalogue after initialisation", () => {
     );
     expect(translator.t("test.count", { count: 1 })).toBe("1 item");
     expect(translator.t("test.count", { count: 3 })).toBe("3 items");
+  });
+});
+
+describe("texts kept between calls", () => {
+  const PLURAL = "accounts.notJoined.memberCount" as const;
+  const REASON = "layout.placeholder.versionUnavailable" as const;
+
+  it.each([
+    [
+      "a count that changes the plural form",
+      PLURAL,
+      { count: 1 },
+      { count: 3 },
+      "1 member follows this account",
+      "3 members follow this account",
+    ],
+    [
+      "another text value",
+      REASON,
+      { reason: "down" },
+      { reason: "late" },
+      "Version unavailable: down",
+      "Version unavailable: late",
+    ],
+    [
+      "a number and its text",
+      REASON,
+      { reason: 1 },
+      { reason: "1 " },
+      "Version unavailable: 1",
+      "Version unavailable: 1 ",
+    ],
+  ])("answers each value apart: %s", async (_name, key, first, second, firstText, secondText) => {
+    await initI18n();
+    for (let round = 0; round < 2; round++) {
+      expect(t(key, first)).toBe(firstText);
+      expect(t(key, second)).toBe(secondText);
+    }
+  });
+
+  it("follows a change of language both ways", async () => {
+    await initI18n();
+    const translator = getI18nInstance();
+    expect(t("errors.boundary.reload")).toBe("Reload");
+    expect(t(REASON, { reason: "x" })).toBe("Version unavailable: x");
+    translator.addResourceBundle("fr", "translation", {
+      errors: { boundary: { reload: "Recharger" } },
+      layout: { placeholder: { versionUnavailable: "Version indisponible : {reason}" } },
+    });
+    try {
+      await translator.changeLanguage("fr");
+      expect(t("errors.boundary.reload")).toBe("Recharger");
+      expect(t(REASON, { reason: "x" })).toBe("Version indisponible : x");
+    } finally {
+      await translator.changeLanguage("en");
+      translator.removeResourceBundle("fr", "translation");
+    }
+    expect(t("errors.boundary.reload")).toBe("Reload");
+    expect(t(REASON, { reason: "x" })).toBe("Version unavailable: x");
+  });
+
+  it("reads a text replaced after it was first asked", async () => {
+    await initI18n();
+    const translator = getI18nInstance();
+    expect(t("errors.boundary.reload")).toBe("Reload");
+    translator.addResource("en", "translation", "errors.boundary.reload", "Reload the page");
+    try {
+      expect(t("errors.boundary.reload")).toBe("Reload the page");
+    } finally {
+      translator.addResource("en", "translation", "errors.boundary.reload", "Reload");
+    }
+    expect(t("errors.boundary.reload")).toBe("Reload");
+  });
+
+  it("never keeps a key answered by itself while its text was missing", async () => {
+    await initI18n();
+    const translator = getI18nInstance();
+    translator.removeResourceBundle("en", "translation");
+    try {
+      expect(t("errors.boundary.reload")).toBe("errors.boundary.reload");
+      expect(t(REASON, { reason: "x" })).toBe(REASON);
+    } finally {
+      // Added without telling anyone, as a part of the catalogue might arrive: only what was found is kept.
+      translator.addResourceBundle("en", "translation", en, true, true, { silent: true });
+    }
+    expect(t("errors.boundary.reload")).toBe("Reload");
+    expect(t(REASON, { reason: "x" })).toBe("Version unavailable: x");
+  });
+
+  it.each([
+    ["values that hold the separators", { a: "x|1:b=2:sy" }, { a: "x", b: "y" }],
+    ["a number and its text", { a: 1 }, { a: "1" }],
+    ["true and its text", { a: true }, { a: "t" }],
+    ["another value's name", { ab: "c" }, { a: "bc" }],
+  ])("gives %s entries apart", (_name, first, second) => {
+    const texts = new ResolvedTexts();
+    const key = "k";
+    expect(texts.entryOf("en", key, first)).not.toBe(texts.entryOf("en", key, second));
+  });
+
+  it.each([
+    ["a date", { at: new Date(0) }],
+    ["an object", { a: { b: 1 } }],
+    ["nothing", { a: null }],
+    ["minus zero", { a: -0 }],
+  ])("keeps no entry for %s", (_name, options) => {
+    expect(new ResolvedTexts().entryOf("en", "k", options)).toBeNull();
   });
 });
 

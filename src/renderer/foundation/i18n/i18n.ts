@@ -1,12 +1,16 @@
 import { createInstance, type i18n } from "i18next";
 import { en, type MessageKey } from "./catalogue/en.js";
 import { setFormattingLocale } from "./formatting-locale.js";
+import { ResolvedTexts } from "./resolved-texts.js";
 import { isMessageKey, type TranslateOptions, translateFromCatalogue } from "./translate-before-init.js";
 
 export const DEFAULT_LOCALE = "en";
 
 const translator: i18n = createInstance();
 let initialized = false;
+// Lists ask for the same texts row after row: each is formatted once per language and resources.
+const resolved = new ResolvedTexts();
+translator.on("languageChanged", () => resolved.clear());
 
 /** Once per window, before the first render; later calls return at once. */
 export async function initI18n(locale: string = DEFAULT_LOCALE): Promise<void> {
@@ -24,15 +28,26 @@ export async function initI18n(locale: string = DEFAULT_LOCALE): Promise<void> {
     returnObjects: false,
   });
   setFormattingLocale(locale);
+  // A text added or taken out later (a part of the catalogue, a test's resource) is read afresh.
+  translator.store.on("added", () => resolved.clear());
+  translator.store.on("removed", () => resolved.clear());
+  resolved.clear();
   initialized = true;
 }
 
 /** The text for a key; a key the catalogue lacks, or that names a group, answers the key itself. */
 export function t(key: MessageKey, options?: TranslateOptions): string {
-  if (!initialized || !isMessageKey(en, key)) return translateFromCatalogue(en, key, options);
+  if (!initialized) return translateFromCatalogue(en, key, options);
+  const entry = resolved.entryOf(translator.language, key, options);
+  const kept = entry === null ? undefined : resolved.get(entry);
+  if (kept !== undefined) return kept;
+  if (!isMessageKey(en, key)) return translateFromCatalogue(en, key, options);
   try {
     const text: unknown = options ? translator.t(key, { ...options }) : translator.t(key);
-    return typeof text === "string" ? text : key;
+    if (typeof text !== "string") return key;
+    // A key answered by itself has no text yet: a part of the catalogue added later may bring one.
+    if (entry !== null && text !== key) resolved.set(entry, text);
+    return text;
   } catch {
     // A value the message format cannot take still yields readable text.
     return translateFromCatalogue(en, key, options);
