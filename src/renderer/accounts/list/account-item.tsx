@@ -7,33 +7,34 @@ import { FavoriteStarButton } from "./favorite-star-button.js";
 export function AccountItemRowContent({ account }: { account: AccountWithLogo }) {
   const shown = shownAccountName(account.name);
   return (
-    <SidebarListItemContent
-      media={
-        <AccountIcon
-          aria-hidden="true"
-          size="md"
-          logoUrl={account.logo_url}
-          initials={account.logo ?? ""}
-          logoBg={account.logo_bg ?? ""}
-          label={t("accounts.sidebar.logoLabel", { name: shown })}
-        />
-      }
-      title={
-        <>
-          {shown}
-          {/* The row is named by its content, "{name}, {meeting label}"; the comma must stay inline. */}
-          <span className="select-none opacity-0">,</span>
-        </>
-      }
-      description={meetingCountLabel(account.meetings)}
-      trailing={
-        account.badge ? (
-          <Badge variant="secondary" aria-hidden="true" className="max-w-24 truncate">
-            {account.badge}
-          </Badge>
-        ) : undefined
-      }
-    />
+    <>
+      {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
+      <AccountIcon
+        aria-hidden="true"
+        size="md"
+        logoUrl={account.logo_url}
+        initials={account.logo ?? ""}
+        logoBg={account.logo_bg ?? ""}
+        label={t("accounts.sidebar.logoLabel", { name: shown })}
+      />
+      <SidebarListItemContent
+        title={
+          <>
+            {shown}
+            {/* The row is named by its content, "{name}, {meeting label}"; the comma must stay inline. */}
+            <span className="select-none opacity-0">,</span>
+          </>
+        }
+        description={meetingCountLabel(account.meetings)}
+        trailing={
+          account.badge ? (
+            <Badge variant="secondary" aria-hidden="true" className="max-w-24 truncate">
+              {account.badge}
+            </Badge>
+          ) : undefined
+        }
+      />
+    </>
   );
 }
 
@@ -61,9 +62,18 @@ export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
   // An unpinned star shows only under the pointer or focus: its icon is drawn from the first time it can.
   const [shown, setShown] = useState(false);
   const show = () => setShown(true);
-  const body = (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself
-    <div className="group/row relative" onPointerEnter={show} onFocus={show}>
+  return (
+    <li
+      data-index={props.index}
+      ref={props.measureRef}
+      aria-posinset={props.index + 1}
+      aria-setsize={props.setSize}
+      // Placed absolutely, it is also the box the star sits in.
+      className="group/row absolute inset-x-0 top-0"
+      style={{ transform: `translateY(${props.start}px)` }}
+      onPointerEnter={show}
+      onFocus={show}
+    >
       <SidebarMenuButton
         variant="list"
         isActive={props.isActive}
@@ -87,18 +97,6 @@ export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
             : "opacity-0 focus-visible:opacity-100 group-focus-within/row:opacity-100 group-hover/row:opacity-100",
         )}
       />
-    </div>
-  );
-  return (
-    <li
-      data-index={props.index}
-      ref={props.measureRef}
-      aria-posinset={props.index + 1}
-      aria-setsize={props.setSize}
-      className="absolute inset-x-0 top-0"
-      style={{ transform: `translateY(${props.start}px)` }}
-    >
-      {body}
     </li>
   );
 });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Share2 } from "lucide-react";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, type Ref, useEffect, useRef, useState } from "react";
 import { Link, useLocation } from "react-router";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { ERROR_ACTION, resolveErrorActions } from "../../../shared/index.js";
@@ -17,6 +17,7 @@ import {
   useRowSizeRelayout,
   useSentinelFetch,
   useUniformRowSize,
+  ViewportMemory,
 } from "../../ui/index.js";
 import { MeetingShareDrawerSlot } from "../sharing/meeting-share-drawer-slot.js";
 import { meetingRailHref } from "./meeting-rail-params.js";
@@ -40,19 +41,35 @@ export interface MeetingItemProps {
   onPrefetch?: (meetingId: string, status?: string | null) => void;
 }
 
+interface MeetingRowProps extends MeetingItemProps {
+  /** The address's query, read once by the list: the row's link keeps the rail's state in it. */
+  search: string;
+  index: number;
+  /** Set on the one row the list reads the shared row height from. */
+  measureRef?: Ref<HTMLLIElement> | undefined;
+  /** The row's offset in the virtual list. */
+  start: number;
+  setSize: number;
+}
+
 const PREFETCH_HOVER_MS = 100;
 
 /**
  * One meeting row: a link to its page that keeps the rail's state in the address. Memoised, so a scroll
- * renders only the rows that come into view.
+ * renders only the rows that come into view. The list item itself is the row's box, so a row is as few
+ * elements as it shows.
  */
-export const MeetingItem = memo(function MeetingItem({
+const MeetingItem = memo(function MeetingItem({
   meeting,
   isSelected,
   isUpcoming,
   onPrefetch,
-}: MeetingItemProps) {
-  const { search } = useLocation();
+  search,
+  index,
+  measureRef,
+  start,
+  setSize,
+}: MeetingRowProps) {
   const hover = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (hover.current !== null) clearTimeout(hover.current);
@@ -70,8 +87,17 @@ export const MeetingItem = memo(function MeetingItem({
   const prefetch = () => onPrefetch?.(meeting.id, meeting.status);
   const when = meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself
-    <div className="group/row relative" onPointerEnter={show} onFocus={show}>
+    <li
+      data-index={index}
+      ref={measureRef}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      // Placed absolutely, it is also the box the share button sits in.
+      className="group/row absolute inset-x-0 top-0"
+      style={{ transform: `translateY(${start}px)` }}
+      onPointerEnter={show}
+      onFocus={show}
+    >
       <SidebarMenuButton
         asChild
         isActive={isSelected}
@@ -87,15 +113,16 @@ export const MeetingItem = memo(function MeetingItem({
           onPointerLeave={cancel}
           onFocus={prefetch}
         >
+          {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
+          <MeetingItemAccountLogo meeting={meeting} />
           <SidebarListItemContent
-            media={<MeetingItemAccountLogo meeting={meeting} />}
             title={meeting.title}
             description={isUpcoming ? formatUpcomingTime(when) : formatPastTime(when)}
           />
         </Link>
       </SidebarMenuButton>
       <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />
-    </div>
+    </li>
   );
 });
 
@@ -152,9 +179,13 @@ export interface MeetingSidebarVirtualListProps {
   onPrefetch?: MeetingItemProps["onPrefetch"];
 }
 
+// Both lists stand in the same rail: the size one was last seen at is where the next one starts.
+const railViewport = new ViewportMemory();
+
 export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps) {
   const { meetings, total, pagination, hasActiveFilters, selectedMeetingId, regionLabel } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const { search } = useLocation();
   // Every row is a title and a time on one line each: one row's height is every row's.
   const { rowPx, sampleRef } = useUniformRowSize(ROW_ESTIMATE_PX);
   const virtualizer = useVirtualizer({
@@ -163,6 +194,8 @@ export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps)
     estimateSize: () => rowPx,
     overscan: VIRTUAL_OVERSCAN,
     getItemKey: (index) => meetings[index]?.id ?? `_placeholder_${index}`,
+    ...(railViewport.initialRect ? { initialRect: railViewport.initialRect } : {}),
+    onChange: (instance) => railViewport.remember(instance.scrollRect),
   });
   useRowSizeRelayout(virtualizer, rowPx);
   const virtualItems = virtualizer.getVirtualItems();
@@ -207,22 +240,18 @@ export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps)
             const meeting = meetings[item.index];
             if (!meeting) return null;
             return (
-              <li
+              <MeetingItem
                 key={item.key}
-                data-index={item.index}
-                ref={at === 0 ? sampleRef : undefined}
-                aria-posinset={item.index + 1}
-                aria-setsize={setSize}
-                className="absolute inset-x-0 top-0"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <MeetingItem
-                  meeting={meeting}
-                  isSelected={meeting.id === selectedMeetingId}
-                  isUpcoming={props.isUpcoming}
-                  {...(props.onPrefetch ? { onPrefetch: props.onPrefetch } : {})}
-                />
-              </li>
+                meeting={meeting}
+                isSelected={meeting.id === selectedMeetingId}
+                isUpcoming={props.isUpcoming}
+                {...(props.onPrefetch ? { onPrefetch: props.onPrefetch } : {})}
+                search={search}
+                index={item.index}
+                measureRef={at === 0 ? sampleRef : undefined}
+                start={item.start}
+                setSize={setSize}
+              />
             );
           })}
         </ul>

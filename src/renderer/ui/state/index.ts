@@ -52,3 +52,4 @@ export {
   useRowSizeRelayout,
   useUniformRowSize,
 } from "./use-uniform-row-size.js";
+export { ViewportMemory, type ViewportRect } from "./viewport-memory.js";
