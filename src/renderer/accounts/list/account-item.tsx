@@ -68,35 +68,36 @@ export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
       ref={props.measureRef}
       aria-posinset={props.index + 1}
       aria-setsize={props.setSize}
-      // Placed absolutely, it is also the box the star sits in.
-      className="group/row absolute inset-x-0 top-0"
+      className="absolute inset-x-0 top-0"
       style={{ transform: `translateY(${props.start}px)` }}
-      onPointerEnter={show}
-      onFocus={show}
     >
-      <SidebarMenuButton
-        variant="list"
-        isActive={props.isActive}
-        aria-current={props.isActive ? "page" : undefined}
-        className="py-1.5 pr-9"
-        onClick={() => props.onOpen(account.id)}
-      >
-        <AccountItemRowContent account={account} />
-      </SidebarMenuButton>
-      <FavoriteStarButton
-        accountId={account.id}
-        name={account.name}
-        isFavorite={account.is_favourite}
-        account={account}
-        source="rail"
-        iconShown={pinned || shown}
-        className={cn(
-          "-translate-y-1/2 absolute top-1/2 right-1.5",
-          pinned
-            ? "opacity-100"
-            : "opacity-0 focus-visible:opacity-100 group-focus-within/row:opacity-100 group-hover/row:opacity-100",
-        )}
-      />
+      {/* A box of its own: with the list item itself as the row's box, a scrolled frame's layout took three times as long. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself */}
+      <div className="group/row relative" onPointerEnter={show} onFocus={show}>
+        <SidebarMenuButton
+          variant="list"
+          isActive={props.isActive}
+          aria-current={props.isActive ? "page" : undefined}
+          className="py-1.5 pr-9"
+          onClick={() => props.onOpen(account.id)}
+        >
+          <AccountItemRowContent account={account} />
+        </SidebarMenuButton>
+        <FavoriteStarButton
+          accountId={account.id}
+          name={account.name}
+          isFavorite={account.is_favourite}
+          account={account}
+          source="rail"
+          iconShown={pinned || shown}
+          className={cn(
+            "-translate-y-1/2 absolute top-1/2 right-1.5",
+            pinned
+              ? "opacity-100"
+              : "opacity-0 focus-visible:opacity-100 group-focus-within/row:opacity-100 group-hover/row:opacity-100",
+          )}
+        />
+      </div>
     </li>
   );
 });

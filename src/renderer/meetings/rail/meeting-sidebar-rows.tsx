@@ -56,8 +56,7 @@ const PREFETCH_HOVER_MS = 100;
 
 /**
  * One meeting row: a link to its page that keeps the rail's state in the address. Memoised, so a scroll
- * renders only the rows that come into view. The list item itself is the row's box, so a row is as few
- * elements as it shows.
+ * renders only the rows that come into view.
  */
 const MeetingItem = memo(function MeetingItem({
   meeting,
@@ -92,36 +91,37 @@ const MeetingItem = memo(function MeetingItem({
       ref={measureRef}
       aria-posinset={index + 1}
       aria-setsize={setSize}
-      // Placed absolutely, it is also the box the share button sits in.
-      className="group/row absolute inset-x-0 top-0"
+      className="absolute inset-x-0 top-0"
       style={{ transform: `translateY(${start}px)` }}
-      onPointerEnter={show}
-      onFocus={show}
     >
-      <SidebarMenuButton
-        asChild
-        isActive={isSelected}
-        className="h-auto py-1.5 group-focus-within/row:pr-9 group-hover/row:pr-9"
-      >
-        <Link
-          to={meetingRailHref(meeting.id, search)}
-          aria-current={isSelected ? "page" : undefined}
-          onPointerEnter={() => {
-            cancel();
-            hover.current = setTimeout(prefetch, PREFETCH_HOVER_MS);
-          }}
-          onPointerLeave={cancel}
-          onFocus={prefetch}
+      {/* A box of its own: with the list item itself as the row's box, a scrolled frame's layout took three times as long. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's controls bring the pointer and focus here; it is no control itself */}
+      <div className="group/row relative" onPointerEnter={show} onFocus={show}>
+        <SidebarMenuButton
+          asChild
+          isActive={isSelected}
+          className="h-auto py-1.5 group-focus-within/row:pr-9 group-hover/row:pr-9"
         >
-          {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
-          <MeetingItemAccountLogo meeting={meeting} />
-          <SidebarListItemContent
-            title={meeting.title}
-            description={isUpcoming ? formatUpcomingTime(when) : formatPastTime(when)}
-          />
-        </Link>
-      </SidebarMenuButton>
-      <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />
+          <Link
+            to={meetingRailHref(meeting.id, search)}
+            aria-current={isSelected ? "page" : undefined}
+            onPointerEnter={() => {
+              cancel();
+              hover.current = setTimeout(prefetch, PREFETCH_HOVER_MS);
+            }}
+            onPointerLeave={cancel}
+            onFocus={prefetch}
+          >
+            {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
+            <MeetingItemAccountLogo meeting={meeting} />
+            <SidebarListItemContent
+              title={meeting.title}
+              description={isUpcoming ? formatUpcomingTime(when) : formatPastTime(when)}
+            />
+          </Link>
+        </SidebarMenuButton>
+        <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />
+      </div>
     </li>
   );
 });
