@@ -14,9 +14,13 @@ vi.mock("../i18n/index.js", () => ({ loadLaterMessages: () => later.loaded }));
 
 const { lazyNamed } = await import("./lazy-page.js");
 
+function LoadedPage() {
+  return <p>page</p>;
+}
+
 describe("a lazily loaded page", () => {
   it("runs its code only once the later part of the catalogue is in", async () => {
-    const load = vi.fn(async () => ({ Page: () => <p>page</p> }));
+    const load = vi.fn(async () => ({ Page: LoadedPage }));
     const Page = lazyNamed(load, "Page");
     render(
       <Suspense fallback={<p>loading</p>}>
