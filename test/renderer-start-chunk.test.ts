@@ -32,8 +32,11 @@ const LATER = [
 
 const HELPER_BYTES = 2_000;
 
-/** The start chunk's size once the catalogue's later part left it, with a little room to grow. */
-const START_CHUNK_BYTES = 1_180_000;
+/**
+ * The start chunk's size as this test builds it (about 1,009 KB; the production build's is about
+ * 926 KB), with a little room to grow: past it, move what only later pages need behind a lazy load.
+ */
+const START_CHUNK_BYTES = 1_040_000;
 
 function keysOf(tree: MessageTree, path = ""): string[] {
   return Object.entries(tree).flatMap(([key, value]) => {
