@@ -85,6 +85,16 @@ describe("the simulated backend in a process of its own", () => {
       .toEqual([SIM_PROCESS_LOG_TEXT.stopped]);
   }, 60_000);
 
+  it("ends a process forked ahead that is never given its start, as a launch handed over does", async () => {
+    const forked = forkSimBackendProcess({
+      entry: ENTRY,
+      execArgv: ["--import", "tsx"],
+      logger: createRecordingLogger("sim:process"),
+    });
+    await forked.close();
+    await expect(forked.start({ ...ORDER, port: 0 })).rejects.toThrow();
+  }, 60_000);
+
   it("fails its start when the backend cannot serve", async () => {
     const taken = await boundSocket();
     try {

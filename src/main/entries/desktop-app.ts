@@ -267,6 +267,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
 
   const backendStarted = backendStarting.then((started) => {
     running = started;
+    // A backend in its own process saves after this one's quit unless the quit waits for it.
+    if (options.simProcess && !given) host.addQuitStep(() => started.close());
     // The sim's provider sign-in stand-in is the one extra place the launch page may send a tab.
     webEnv.VITE_INTEGRATION_AUTH_ORIGIN = started.tlsUrl;
     // The updater reads its feed, certificate and key from these once it starts.

@@ -9,9 +9,14 @@ import { errorMessage } from "../../shared/text/index.js";
 
 const started = performance.now();
 // The simulated backend runs in a process of its own, forked first so that its code loads while the
-// app's own does (the browser driver's above all); it is built beside this entry.
+// app's own does (the browser driver's above all). Built, its entry sits beside this one; run from
+// source (under tsx, whose switches the fork inherits), it is its source file.
 const simProcess = forkSimBackendProcess({
-  entry: fileURLToPath(new URL("./sim-backend.mjs", import.meta.url)),
+  entry: fileURLToPath(
+    import.meta.url.endsWith(".ts")
+      ? new URL("../../../sim/backend/process/backend-process-entry.ts", import.meta.url)
+      : new URL("./sim-backend.mjs", import.meta.url),
+  ),
   logger: createLogger("sim:process"),
 });
 const [
