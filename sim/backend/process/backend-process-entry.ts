@@ -12,7 +12,30 @@ import {
   type BackendProcessStart,
 } from "./backend-process-messages.js";
 
-const report = (message: BackendProcessReport) => process.send?.(message);
+const report = (message: BackendProcessReport, sent?: () => void) =>
+  process.send?.(message, undefined, {}, () => sent?.()) ?? sent?.();
+/** The backend's own lines go to the app's log, as they did when it ran inside the app. */
+const forwarded = (namespace: string) =>
+  createLogger(namespace, { output: (entry) => report({ kind: "log", entry }) });
+
+const SIM_PROCESS_ENTRY_LOG_TEXT = {
+  failed: "The simulated backend failed and its process ends",
+} as const;
+
+// A fault of the backend ends its process at once, as it ended the app when it ran inside it; the
+// app's log holds the cause, and the app reports the stop.
+for (const event of ["uncaughtException", "unhandledRejection"] as const)
+  process.on(event, (error: unknown) => {
+    const entry = {
+      timestamp: new Date().toISOString(),
+      level: "error" as const,
+      namespace: "sim:process",
+      message: SIM_PROCESS_ENTRY_LOG_TEXT.failed,
+      meta: { error: error instanceof Error ? (error.stack ?? error.message) : String(error) },
+    };
+    if (!process.connected) process.exit(1);
+    report({ kind: "log", entry }, () => process.exit(1));
+  });
 // Made on a worker while the backend's code loads.
 const certificate = makeLoopbackCertificate();
 certificate.catch(() => {});
@@ -55,8 +78,7 @@ async function start(order: BackendProcessStart, handle: unknown): Promise<SimBa
       ...(order.stateFile && {
         stateFile: {
           ...order.stateFile,
-          // The app's log holds the backend's lines as it did when the backend ran inside it.
-          logger: createLogger("sim:state", { output: (entry) => report({ kind: "log", entry }) }),
+          logger: forwarded("sim:state"),
         },
       }),
       devReset: order.devReset,
