@@ -138,16 +138,31 @@ describe("texts kept between calls", () => {
   it("never keeps a key answered by itself while its text was missing", async () => {
     await initI18n();
     const translator = getI18nInstance();
+    const held = translator.store.data.en?.translation;
     translator.removeResourceBundle("en", "translation");
     try {
       expect(t("errors.boundary.reload")).toBe("errors.boundary.reload");
       expect(t(REASON, { reason: "x" })).toBe(REASON);
     } finally {
-      // Added without telling anyone, as a part of the catalogue might arrive: only what was found is kept.
-      translator.addResourceBundle("en", "translation", en, true, true, { silent: true });
+      // Put back without telling anyone, as a part of the catalogue arrives: only what was found is kept.
+      translator.store.data.en = { ...translator.store.data.en, ...(held ? { translation: held } : {}) };
     }
     expect(t("errors.boundary.reload")).toBe("Reload");
     expect(t(REASON, { reason: "x" })).toBe("Version unavailable: x");
+  });
+
+  it("answers a text that a part of the catalogue loaded after the key was first asked", async () => {
+    await initI18n();
+    const key = "testOnlyLater.text" as MessageKey;
+    expect(t(key)).toBe(key);
+    // The catalogue grows in place, as its later part does when it loads.
+    const tree = en as unknown as Record<string, unknown>;
+    tree.testOnlyLater = { text: "Loaded later" };
+    try {
+      expect(t(key)).toBe("Loaded later");
+    } finally {
+      delete tree.testOnlyLater;
+    }
   });
 
   it.each([
