@@ -6,6 +6,7 @@ import type { DisplayMessageLike } from "../../src/renderer/chat/approvals/appro
 import {
   MessageList,
   PERSISTED_MESSAGE_ESTIMATE_PX,
+  PERSISTED_MESSAGE_GAP_PX,
   PERSISTED_MESSAGE_OVERSCAN,
 } from "../../src/renderer/chat/timeline/message-list.js";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
@@ -76,8 +77,9 @@ function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
     estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
     overscan: PERSISTED_MESSAGE_OVERSCAN,
     getItemKey: (index) => messages[index]?.id ?? index,
-    initialOffset: () => messages.length * PERSISTED_MESSAGE_ESTIMATE_PX,
-    gap: 12,
+    // As the list opens: at the estimated end, so the first rows drawn are the newest.
+    initialOffset: () => messages.length * (PERSISTED_MESSAGE_ESTIMATE_PX + PERSISTED_MESSAGE_GAP_PX),
+    gap: PERSISTED_MESSAGE_GAP_PX,
   });
   useLayoutEffect(() => {
     if (scroller) virtualizer.scrollToIndex(messages.length - 1, { align: "end" });
