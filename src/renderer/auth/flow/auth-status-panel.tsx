@@ -1,15 +1,13 @@
 import { ArrowRight } from "lucide-react";
 import { Suspense, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { lazyChunk } from "../../foundation/routes/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button, Separator } from "../../ui/index.js";
 import { type StatusCopyStep, statusCopy } from "./auth-copy.js";
 
-const NetworkDiagnosticsPanel = lazyChunk(() =>
-  import("../diagnostics/index.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
-);
+const NetworkDiagnosticsPanel = lazyNamed(() => import("../diagnostics/index.js"), "NetworkDiagnosticsPanel");
 
 function useFocusedHeading() {
   const heading = useRef<HTMLHeadingElement>(null);

@@ -1,7 +1,7 @@
 import { AlertTriangle, Info, WifiOff } from "lucide-react";
 import { Suspense, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { lazyChunk } from "../../foundation/routes/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -16,8 +16,9 @@ import {
 import type { DegradedState } from "./degraded-state.js";
 import { describeDegradedState } from "./describe-degraded-state.js";
 
-const NetworkDiagnosticsPanel = lazyChunk(() =>
-  import("../../auth/diagnostics/index.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
+const NetworkDiagnosticsPanel = lazyNamed(
+  () => import("../../auth/diagnostics/index.js"),
+  "NetworkDiagnosticsPanel",
 );
 
 const TONE = {
