@@ -5,9 +5,12 @@ import { closeDocument, mountPoint, until } from "./jsdom-document.js";
 const { flushSync } = await import("react-dom");
 const { createRoot } = await import("react-dom/client");
 const { PreviewBody } = await import("../src/renderer/chat/composer/attachments/attachment-previews.js");
-const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
+const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
+  "../src/renderer/foundation/i18n/index.js"
+);
 
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 const SIZE = 10 * 1024 * 1024;
 const LINE = "2026-03-14,Northwind Traders,Negotiation,Dana Whitfield,48200\n";
 const file = new File([LINE.repeat(Math.ceil(SIZE / LINE.length))], "pipeline export.txt", {

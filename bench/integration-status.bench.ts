@@ -8,7 +8,9 @@ import { atMost, compare, exactly, report } from "./harness.js";
 // bare mapping of the same array. 2) Five status readers mounting together in one window against
 // one bare fetch of the status: requests sent and time taken.
 const { createPageApiClient } = await import("../src/renderer/foundation/api/page-api-client.js");
-const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
+const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
+  "../src/renderer/foundation/i18n/index.js"
+);
 const {
   buildLinkedAccountEntries,
   getLinkedAccountConnectionState,
@@ -18,7 +20,8 @@ const {
 } = await import("../src/renderer/integrations/connections/data/index.js");
 const { INTEGRATIONS_PATHS } = await import("../src/shared/backend/index.js");
 
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 
 const PROVIDERS = 30;
 const providers = Array.from({ length: PROVIDERS }, (_, n) => ({

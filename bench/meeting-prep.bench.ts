@@ -8,7 +8,9 @@ import { closeDocument, mountPoint } from "./jsdom-document.js";
 const { flushSync } = await import("react-dom");
 const { createRoot } = await import("react-dom/client");
 const { createPageHost, PageHost } = await import("../src/renderer/fixtures/page-host.js");
-const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
+const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
+  "../src/renderer/foundation/i18n/index.js"
+);
 const { PrepTabContent } = await import("../src/renderer/meetings/prep/prep-tab-content.js");
 const { reorderItems } = await import("../src/renderer/meetings/prep/prep-edits.js");
 const { accountsKeys } = await import("../src/renderer/accounts/index.js");
@@ -16,7 +18,8 @@ const { accountActiveTodosQuery } = await import("../src/renderer/todos/index.js
 const { integrationKeys } = await import("../src/renderer/integrations/index.js");
 const { integrationStatusSeed } = await import("../src/renderer/fixtures/meetings/meeting-fixture-frames.js");
 
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 const ACCOUNT = "acc_bench";
 const at = (days: number) => new Date(Date.UTC(2026, 5, 1) - days * 86_400_000).toISOString();
 const brief = {

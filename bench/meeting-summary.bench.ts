@@ -7,7 +7,9 @@ import { closeDocument, mountPoint } from "./jsdom-document.js";
 const { flushSync } = await import("react-dom");
 const { createRoot } = await import("react-dom/client");
 const { createPageHost, PageHost } = await import("../src/renderer/fixtures/page-host.js");
-const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
+const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
+  "../src/renderer/foundation/i18n/index.js"
+);
 const { myWorkspaceKeys } = await import("../src/renderer/foundation/workspace/index.js");
 const { integrationKeys } = await import("../src/renderer/integrations/index.js");
 const { connectedCalendarStatus } = await import("../src/renderer/fixtures/meetings/integration-seeds.js");
@@ -15,7 +17,8 @@ const { meetingServerKeys } = await import("../src/renderer/meetings/data/meetin
 const { SummaryV2Body } = await import("../src/renderer/meetings/summary/summary-body.js");
 const { extractGistBullets } = await import("../src/renderer/meetings/summary/summary-rules.js");
 
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 const ID = "mtg-summary-bench";
 const items = (prefix: string) =>
   Array.from({ length: 40 }, (_, i) => ({

@@ -6,7 +6,9 @@ import { startSimForPages } from "./sim-page-reads.js";
 
 // A receipt save pass over 50 candidates with 20 ms on every create, against 50 bare POSTs of the same
 // bodies: the pass's marker writes, open-operation searches and answer checks on top of the creates.
-const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
+const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
+  "../src/renderer/foundation/i18n/index.js"
+);
 const { previewSkillsWithReceipt } = await import(
   "../src/renderer/studio/skills/import/import-operations.js"
 );
@@ -17,7 +19,8 @@ const { setMarkerStorageForTests } = await import("../src/renderer/studio/skills
 const { pendingReceiptAttempts } = await import("../src/renderer/studio/skills/import/receipt-context.js");
 const { isReceiptPreview } = await import("../src/renderer/studio/skills/import/import-records.js");
 
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 const CANDIDATES = 50;
 const LATENCY = "delay_20";
 const { sim, control, token, api } = await startSimForPages("demo", "bench:skill-import-save");

@@ -4,6 +4,10 @@ import type { Page } from "playwright-core";
 import { type RunningApp, startApp } from "../test/e2e/app-harness.js";
 import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
 
+const LATER_MESSAGES = fileURLToPath(
+  new URL("../src/renderer/foundation/i18n/catalogue/en.ts", import.meta.url),
+);
+
 /**
  * Starts the app and loads a bench page's bundle into the fixture stage, which carries the app's
  * style sheet. Needs a built renderer (`npm run build`).
@@ -12,8 +16,14 @@ export async function openStageBenchPage(
   entry: URL,
   { banner }: { banner?: string } = {},
 ): Promise<{ running: RunningApp; page: Page }> {
+  // The page's later texts load before the bench page's own modules run, as a lazily loaded page's do.
   const bundle = await build({
-    entryPoints: [fileURLToPath(entry)],
+    stdin: {
+      contents: `import { loadLaterMessages } from ${JSON.stringify(LATER_MESSAGES)};
+loadLaterMessages().then(() => import(${JSON.stringify(fileURLToPath(entry))}));`,
+      resolveDir: fileURLToPath(new URL(".", import.meta.url)),
+      loader: "ts",
+    },
     bundle: true,
     write: false,
     format: "iife",

@@ -1,5 +1,5 @@
 import type { ArtifactProgressEntry } from "../src/renderer/chat/stream/chat-stream-types.js";
-import { DEFAULT_LOCALE, initI18n } from "../src/renderer/foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, loadLaterMessages } from "../src/renderer/foundation/i18n/index.js";
 import {
   getArtifactGenerationSteps,
   type StepToolActivity,
@@ -8,7 +8,8 @@ import { atMost, compare, report } from "./harness.js";
 
 // The preview pane's steps for a turn of 1,000 tool entries (and the turn's artifact progress),
 // against a bare map of the same entries into step records.
-await initI18n(DEFAULT_LOCALE);
+// The pages render here without the lazy load that brings in the later texts.
+await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);
 const NAMES = ["artifact_create", "search_meetings", "artifact_get", "agent_progress", "artifact_apply"];
 const tools: StepToolActivity[] = Array.from({ length: 1_000 }, (_, n) => ({
   toolUseId: `tool_${n}`,

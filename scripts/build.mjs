@@ -97,7 +97,11 @@ async function buildMain() {
   const outdir = join(dist, "main");
   await rm(outdir, { recursive: true, force: true });
   await esbuild({
-    entryPoints: { start: join(root, "src/main/entries/start.ts") },
+    entryPoints: {
+      start: join(root, "src/main/entries/start.ts"),
+      // `npm start` runs the simulated backend in a process of its own, forked from this entry.
+      "sim-backend": join(root, "sim/backend/process/backend-process-entry.ts"),
+    },
     outdir,
     outExtension: { ".js": ".mjs" },
     bundle: true,

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { loadLaterMessages } from "../src/renderer/foundation/i18n/catalogue/en.js";
 import { hasMessage } from "../src/renderer/foundation/i18n/i18n.js";
 import { createShownTextScanner, type ShownLiteral } from "./support/shown-text-scan.js";
 
@@ -18,6 +19,9 @@ function productSources(dir: string, ending: RegExp): string[] {
   });
 }
 const pageSources = (dir: string) => productSources(dir, /\.tsx$/);
+
+// Every part of the catalogue counts here, whichever chunk loads it.
+await loadLaterMessages();
 
 const scanner = createShownTextScanner();
 afterAll(() => scanner.close());

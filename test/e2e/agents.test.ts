@@ -10,6 +10,7 @@ import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 import { axeFindings, navigateInApp, switchWorkspace } from "./page-walk.js";
+import { themeTransitionsEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-agents-secret";
 // With a project key the page's analytics run, sending only to the simulated backend's ingest.
@@ -46,7 +47,7 @@ async function shot(name: string): Promise<void> {
   for (const theme of ["light", "dark"] as const) {
     control.setSystemDark(theme === "dark");
     await main.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await main.waitForTimeout(350);
+    await themeTransitionsEnded(main);
     await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   }
   control.setSystemDark(false);
@@ -166,14 +167,23 @@ describe("the agent detail", () => {
 
     const loadMore = runs.getByRole("button", { name: "Load more" });
     await loadMore.waitFor({ timeout: 10_000 });
-    // At the very end of the page the last control sits above the pill, not under it.
-    await loadMore.evaluate((button) => {
-      for (let node = button.parentElement; node; node = node.parentElement)
-        node.scrollTop = node.scrollHeight;
-    });
-    const pill = await main.getByRole("textbox", { name: "Ask Velmora anything…" }).boundingBox();
-    const foot = await loadMore.boundingBox();
-    expect(pill && foot ? foot.y + foot.height <= pill.y : false).toBe(true);
+    // At the very end of the page the last control sits above the pill, not under it, once the rows
+    // the filter brought back and the pill's clearance are laid out: a loaded machine lays them out late.
+    const pillBox = main.getByRole("textbox", { name: "Ask Velmora anything…" });
+    await expect
+      .poll(
+        async () => {
+          await loadMore.evaluate((button) => {
+            for (let node = button.parentElement; node; node = node.parentElement)
+              node.scrollTop = node.scrollHeight;
+          });
+          const pill = await pillBox.boundingBox();
+          const foot = await loadMore.boundingBox();
+          return pill && foot ? foot.y + foot.height <= pill.y : false;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   }, 60_000);
 
   it("activates the planned draft as Auto-run with one request after a double click", async () => {

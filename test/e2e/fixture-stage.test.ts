@@ -31,8 +31,11 @@ const MODAL_SELECTOR =
   'body > :not(#root):is([role="dialog"], [role="alertdialog"]), body > :not(#root) :is([role="dialog"], [role="alertdialog"])';
 /** A comma-separated list of fixture ids narrows the sweep while working on them. */
 const ONLY = (process.env.VELMORA_SWEEP_FIXTURES ?? "").split(",").filter(Boolean);
-/** Each sweep walks every state of the gallery, which grows with it. */
-const SWEEP_TIMEOUT_MS = 1_200_000;
+/**
+ * Each sweep walks every state of the gallery, which grows with it: about 14 minutes in four windows on
+ * fifteen cores, and twice that in the two windows of an eight-core machine or beside another run.
+ */
+const SWEEP_TIMEOUT_MS = 2_400_000;
 
 let running: RunningApp;
 let page: Page;

@@ -9,7 +9,7 @@ import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
-import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-secops-secret";
@@ -83,6 +83,7 @@ const apiRequests = (log: readonly LoggedRequest[]) =>
     (entry) => entry.path.startsWith(SIM_API_PREFIX) && !entry.path.startsWith(`${SIM_API_PREFIX}/assets/`),
   );
 const key = (entry: LoggedRequest) => `${entry.method} ${entry.path}`;
+const FRAME_CHAT_READS = [`GET ${SIM_API_PREFIX}/chat/home`, `GET ${SIM_API_PREFIX}/chat/config`];
 
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
@@ -119,6 +120,12 @@ beforeAll(async () => {
   await main.setViewportSize({ width: 1280, height: 860 });
   await main.reload();
   await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+  // The frame's chat reads follow Home's first paint; a loaded machine makes them after it, and the
+  // consoles' walks count on them being behind.
+  await waitFor(async () => {
+    const made = new Set(apiRequests(await running.sim().requests()).map(key));
+    return FRAME_CHAT_READS.every((read) => made.has(read)) ? true : undefined;
+  }, 30_000);
 }, 180_000);
 
 afterAll(async () => {

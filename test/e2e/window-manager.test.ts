@@ -26,6 +26,8 @@ function unavailableReason(): string | undefined {
 }
 
 const unavailable = unavailableReason();
+/** How long the window manager and the X server may take to act on a loaded machine. */
+const WM_SETTLES = { timeout: 15_000 };
 let display: VirtualDisplay | undefined;
 let manager: { stop(): Promise<void> } | undefined;
 let running: RunningApp;
@@ -52,7 +54,7 @@ async function openTitled(title: string, options: Partial<WindowOptions>): Promi
     route.fulfill({ contentType: "text/html", body: `<title>${title}</title><p>${title}</p>` }),
   );
   await window.loadURL(url);
-  await expect.poll(() => xWindowTitled(title)).toBeDefined();
+  await expect.poll(() => xWindowTitled(title), WM_SETTLES).toBeDefined();
   return window;
 }
 
@@ -76,10 +78,10 @@ describe.skipIf(unavailable !== undefined)(
     it("keeps a window above others and off the taskbar through the window manager's hints", async () => {
       const window = await openTitled("wm-hints", { alwaysOnTop: true, skipTaskbar: true, x: 30, y: 30 });
       const id = xWindowTitled("wm-hints") ?? "";
-      await expect.poll(() => netWmState(id)).toContain("_NET_WM_STATE_ABOVE");
+      await expect.poll(() => netWmState(id), WM_SETTLES).toContain("_NET_WM_STATE_ABOVE");
       expect(netWmState(id)).toContain("_NET_WM_STATE_SKIP_TASKBAR");
       window.setAlwaysOnTop(false);
-      await expect.poll(() => netWmState(id)).not.toContain("_NET_WM_STATE_ABOVE");
+      await expect.poll(() => netWmState(id), WM_SETTLES).not.toContain("_NET_WM_STATE_ABOVE");
       expect(netWmState(id)).toContain("_NET_WM_STATE_SKIP_TASKBAR");
       const reported = running.app.host.capabilities.limitations.filter(
         (entry) => entry.windowKind === "wm-hints",
@@ -97,15 +99,15 @@ describe.skipIf(unavailable !== undefined)(
         if (!allow) event.preventDefault();
       });
       tool("wmctrl", "-c", "wm-closing");
-      await expect.poll(() => closes.length).toBe(1);
+      await expect.poll(() => closes.length, WM_SETTLES).toBe(1);
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(window.isDestroyed()).toBe(false);
       expect(xWindowTitled("wm-closing")).toBeDefined();
       allow = true;
       tool("wmctrl", "-c", "wm-closing");
-      await expect.poll(() => window.isDestroyed()).toBe(true);
+      await expect.poll(() => window.isDestroyed(), WM_SETTLES).toBe(true);
       expect(closes).toEqual([false, true]);
-      await expect.poll(() => xWindowTitled("wm-closing")).toBeUndefined();
+      await expect.poll(() => xWindowTitled("wm-closing"), WM_SETTLES).toBeUndefined();
     });
 
     it("shows a window that waited hidden where it was asked, though the window manager kept it on screen", async () => {
@@ -113,11 +115,11 @@ describe.skipIf(unavailable !== undefined)(
       const id = xWindowTitled("wm-parked") ?? "";
       // The window manager keeps no window wholly off screen: the hidden one waits at an edge.
       const left = () => Number(/Absolute upper-left X:\s+(-?\d+)/.exec(tool("xwininfo", "-id", id))?.[1]);
-      await expect.poll(left).toBeLessThan(1600);
+      await expect.poll(left, WM_SETTLES).toBeLessThan(1600);
       await new Promise((resolve) => setTimeout(resolve, 1_000));
       window.show();
       // The frame's border may shift the client by a pixel or two.
-      await expect.poll(left).toBeLessThan(250);
+      await expect.poll(left, WM_SETTLES).toBeLessThan(250);
       expect(left()).toBeGreaterThanOrEqual(240);
       expect(window.getBounds()).toMatchObject({ x: 240, y: 160 });
       window.destroy();
@@ -135,9 +137,9 @@ describe.skipIf(unavailable !== undefined)(
         window.on("blur", () => seen.push(`${name} blur`));
       }
       tool("wmctrl", "-a", "wm-focus-one");
-      await expect.poll(() => first.isFocused()).toBe(true);
+      await expect.poll(() => first.isFocused(), WM_SETTLES).toBe(true);
       tool("wmctrl", "-a", "wm-focus-two");
-      await expect.poll(() => second.isFocused()).toBe(true);
+      await expect.poll(() => second.isFocused(), WM_SETTLES).toBe(true);
       expect(first.isFocused()).toBe(false);
       expect(running.app.host.windows.getFocusedWindow()).toBe(second);
       expect(seen.slice(seen.lastIndexOf("one focus"))).toEqual(["one focus", "one blur", "two focus"]);

@@ -10,7 +10,7 @@ import {
   type PageApiClient,
   versionedBase,
 } from "../../src/renderer/foundation/api/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, loadLaterMessages } from "../../src/renderer/foundation/i18n/index.js";
 import type { NotificationCoordinationRuntime } from "../../src/renderer/foundation/runtime/index.js";
 import {
   attachNotificationCoordination,
@@ -33,6 +33,7 @@ const TARGET = SIM_NOTIFICATION_IDS.first;
 
 beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
+  await loadLaterMessages();
   const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
   api = createPageApiClient(
     createHttpClient({

@@ -4,6 +4,7 @@ import type { SimBackend } from "../../../sim/backend/index.js";
 // From its own module: the bundle splits by import, so through the index all of the backend would
 // load before the browser starts.
 import { makeLoopbackCertificate } from "../../../sim/backend/loopback-certificate.js";
+import type { ForkedSimBackend } from "../../../sim/backend/process/backend-process.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
@@ -56,6 +57,12 @@ export interface DesktopAppOptions {
   simDevReset?: boolean;
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
+  /**
+   * The simulated backend's own process, forked by the entry before the app's code loads (`npm
+   * start`), so its loading and seeding stay off the main thread; tests keep the backend in this
+   * process to read and seed its state.
+   */
+  simProcess?: ForkedSimBackend;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
   backend?: SimBackend;
   /** A renderer built apart, with build-time keys the default build leaves out; dist/renderer when absent. */
@@ -72,12 +79,25 @@ export interface DesktopApp {
   readonly primary: boolean;
   readonly host: ChromiumHost;
   services(): ShellWindowServices | undefined;
+  /** The simulated backend when it runs in this process. */
   backend(): SimBackend | undefined;
+  /** The simulated backend the app serves from, in this process or its own. */
+  runningBackend(): RunningBackend | undefined;
   /** The second simulated backend, when started with `mockApi`. */
   mockApi(): SimBackend | undefined;
   /** A quit decided outside the windows (Ctrl+C in the terminal): a recording ends without being asked about. */
   quitExplicitly(): void;
   dispose(): Promise<void>;
+}
+
+/** What the app reads of the simulated backend once it serves, wherever it runs. */
+export interface RunningBackend {
+  url: string;
+  tlsUrl: string;
+  updateSettings: Record<string, string>;
+  logIngestSettings: Record<string, string>;
+  errorTrackingSettings: Record<string, string>;
+  close(): Promise<void>;
 }
 
 /** Where `npm start` keeps the simulated backend's state: in the user-data folder, beside the app's own data. */
@@ -173,6 +193,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   // The lock comes first: a second launch hands its argv over without loading the app's areas.
   if (!(await host.app.requestSingleInstanceLock())) {
     backendSocket.server?.close();
+    await options.simProcess?.close();
     await webApp?.close();
     await webAppTls?.close();
     return {
@@ -180,6 +201,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       host,
       services: () => undefined,
       backend: () => undefined,
+      runningBackend: () => undefined,
       mockApi: () => mockApi,
       quitExplicitly: () => host.app.quit(),
       async dispose() {
@@ -192,34 +214,63 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   const browserLaunch = host.browser.launch();
   browserLaunch.catch(() => {});
   let backend: SimBackend | undefined;
+  let running: RunningBackend | undefined;
   const given = options.backend;
-  // Made on a worker while the backend's code loads, so the backend need not wait for it.
-  const certificate = given ? undefined : makeLoopbackCertificate();
-  certificate?.catch(() => {});
-  const backendStarted = (
-    given
-      ? Promise.resolve(given)
-      : import("../../../sim/backend/index.js").then(({ startSimBackend }) =>
-          startSimBackend({
-            ...(backendSocket.server ? { server: backendSocket.server } : { port: backendPort }),
-            ...(certificate && { certificate }),
-            publishedVersion: options.publishUpdate ?? readVersion(),
-            testControl: options.simTestControl ?? false,
-            ...(options.simSeed ? { seed: options.simSeed } : {}),
-            ...(options.simState && {
-              stateFile: { ...options.simState, logger: createLogger("sim:state") },
-            }),
-            ...(options.simDevReset ? { devReset: true } : {}),
-            ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
+  // A backend handed in is the one served from; a process forked beside it has nothing to do.
+  if (given) void options.simProcess?.close();
+  // The web app's pages call this backend from their own origin.
+  const pageOrigins = [webApp?.url, webAppTls?.url].filter((url) => url !== undefined);
+  const simOptions = {
+    publishedVersion: options.publishUpdate ?? readVersion(),
+    testControl: options.simTestControl ?? false,
+    ...(options.simSeed ? { seed: options.simSeed } : {}),
+    devReset: options.simDevReset ?? false,
+    ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
+  };
+  const backendStarting: Promise<RunningBackend> = given
+    ? Promise.resolve(given).then(inProcess)
+    : options.simProcess
+      ? options.simProcess.start({
+          ...(backendSocket.server ? { server: backendSocket.server } : {}),
+          port: backendPort,
+          ...simOptions,
+          ...(options.simState && {
+            stateFile: { path: options.simState.path, fresh: options.simState.fresh === true },
           }),
-        )
-  ).then((started) => {
+          pageOrigins,
+        })
+      : startHere();
+
+  function inProcess(started: SimBackend): RunningBackend {
     backend = started;
-    // The web app's pages call this backend from their own origin.
-    if (webApp) started.state.pageOrigins.add(webApp.url);
-    if (webAppTls) started.state.pageOrigins.add(webAppTls.url);
+    for (const origin of pageOrigins) started.state.pageOrigins.add(origin);
+    return { ...started, tlsUrl: started.tls.url };
+  }
+
+  function startHere(): Promise<RunningBackend> {
+    // Made on a worker while the backend's code loads, so the backend need not wait for it.
+    const certificate = makeLoopbackCertificate();
+    certificate.catch(() => {});
+    return import("../../../sim/backend/index.js")
+      .then(({ startSimBackend }) =>
+        startSimBackend({
+          ...(backendSocket.server ? { server: backendSocket.server } : { port: backendPort }),
+          certificate,
+          ...simOptions,
+          ...(options.simState && {
+            stateFile: { ...options.simState, logger: createLogger("sim:state") },
+          }),
+        }),
+      )
+      .then(inProcess);
+  }
+
+  const backendStarted = backendStarting.then((started) => {
+    running = started;
+    // A backend in its own process saves after this one's quit unless the quit waits for it.
+    if (options.simProcess && !given) host.addQuitStep(() => started.close());
     // The sim's provider sign-in stand-in is the one extra place the launch page may send a tab.
-    webEnv.VITE_INTEGRATION_AUTH_ORIGIN = started.tls.url;
+    webEnv.VITE_INTEGRATION_AUTH_ORIGIN = started.tlsUrl;
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
     // Log shipping posts to the sim unless an ingest is configured, and a run opted into error
@@ -229,6 +280,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       for (const [key, value] of Object.entries(started.errorTrackingSettings)) env[key] ??= value;
     }
     logger.info("Simulated backend started", { url: started.url });
+    return started;
   });
   backendStarted.catch(() => {});
   // Start-up reads the sim's ingest settings, so the areas start once it is up; a failed sim is
@@ -292,6 +344,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     host,
     services: capabilities.services,
     backend: () => backend,
+    runningBackend: () => running,
     mockApi: () => mockApi,
     quitExplicitly: () => {
       capabilities.markExplicitQuit();
@@ -300,9 +353,9 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     async dispose() {
       capabilities.dispose();
       await host.dispose();
-      if (backend !== given) await backend?.close();
+      if (!given) await running?.close();
       // A backend that never started leaves its socket here.
-      if (!backend) backendSocket.server?.close();
+      if (!running) backendSocket.server?.close();
       await mockApi?.close();
       await webApp?.close();
       await webAppTls?.close();

@@ -1,14 +1,35 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { forkSimBackendProcess } from "../../../sim/backend/process/backend-process.js";
 import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
+import { createLogger } from "../../shared/index.js";
 import { desktopEntryFolders, userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
-import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
-import { launchDesktopApp, simulatedBackendStateFile } from "./desktop-app.js";
-import { applyEmbeddedTelemetryDefaults } from "./embedded-defaults.js";
-import { quitOnTerminalSignals } from "./terminal-quit.js";
 
 const started = performance.now();
+// The simulated backend runs in a process of its own, forked first so that its code loads while the
+// app's own does (the browser driver's above all). Built, its entry sits beside this one; run from
+// source (under tsx, whose switches the fork inherits), it is its source file.
+const simProcess = forkSimBackendProcess({
+  entry: fileURLToPath(
+    import.meta.url.endsWith(".ts")
+      ? new URL("../../../sim/backend/process/backend-process-entry.ts", import.meta.url)
+      : new URL("./sim-backend.mjs", import.meta.url),
+  ),
+  logger: createLogger("sim:process"),
+});
+const [
+  { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING },
+  { launchDesktopApp, simulatedBackendStateFile },
+  { applyEmbeddedTelemetryDefaults },
+  { quitOnTerminalSignals },
+] = await Promise.all([
+  import("../platform/chromium-process/index.js"),
+  import("./desktop-app.js"),
+  import("./embedded-defaults.js"),
+  import("./terminal-quit.js"),
+]);
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) process.env[OPEN_EXTERNAL_SETTING] ??= DESKTOP_OPENER;
 applyEmbeddedTelemetryDefaults(process.env);
@@ -29,6 +50,7 @@ const app = await launchDesktopApp({
   // What the user makes in the simulated backend lasts from one start to the next.
   simState: { path: simulatedBackendStateFile(userDataPath), fresh: args["fresh-backend"] === true },
   simDevReset: true,
+  simProcess,
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
@@ -43,7 +65,7 @@ if (!app.primary) {
   process.exit(0);
 }
 
-const backend = app.backend();
+const backend = app.runningBackend();
 if (backend) {
   console.info(`[start] simulated backend on ${backend.url}`);
   app.host.app.on("will-quit", () => void backend.close());

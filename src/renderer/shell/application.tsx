@@ -1,19 +1,25 @@
 import { type ReactNode, Suspense, useEffect } from "react";
 import { SecondaryWindowAuthGate } from "../auth/index.js";
 import type { RendererApplicationProps } from "../foundation/index.js";
-import { RuntimeProvider } from "../foundation/runtime/index.js";
+import { lazyNamed } from "../foundation/routes/index.js";
+import { type PlatformRuntime, RuntimeProvider } from "../foundation/runtime/index.js";
 import { WindowShell, windowTitleForKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster } from "../ui/index.js";
 import "../ui/styles.css";
 import { pilotWindowPage } from "../pilot/index.js";
 import { AppRouter } from "./app-router.js";
 import "./shell.css";
-import { StatusMenuWindow } from "./status-menu/index.js";
 import { WindowDataProviders } from "./window-data-providers.js";
 import { WindowPlaceholder } from "./window-placeholder.js";
 import "./placeholder.css";
 
 export type ApplicationProps = RendererApplicationProps;
+
+// The status menu's window loads its own page and notification feed; the main window never needs them.
+const StatusMenuWindow = lazyNamed<{ runtime: PlatformRuntime }>(
+  () => import("./status-menu/status-menu-window.js"),
+  "StatusMenuWindow",
+);
 
 /** Tells the main process once the render is on screen; it holds deep links until then. */
 function RendererDrawnSignal({ runtime }: { runtime: ApplicationProps["runtime"] }) {

@@ -1,11 +1,15 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { loadLaterMessages } from "../foundation/i18n/index.js";
 
 /** Development builds carry the test routes; a packaged build only when built with the automation switch. */
 export const TEST_ROUTES_ENABLED =
   import.meta.env.VITE_IS_PACKAGED !== "true" || import.meta.env.VITE_ENABLE_TEST_ROUTES === "true";
 
-// Both pages come from one lazy chunk; a build without test routes drops it with the branch.
-const loadFixtures = TEST_ROUTES_ENABLED ? () => import("../fixtures/index.js") : null;
+// Both pages come from one lazy chunk; a build without test routes drops it with the branch. The
+// fixtures show every area's texts, so they run once the later part of the catalogue is in.
+const loadFixtures = TEST_ROUTES_ENABLED
+  ? () => loadLaterMessages().then(() => import("../fixtures/index.js"))
+  : null;
 
 const FixtureIndexPage = loadFixtures
   ? lazy(() => loadFixtures().then((module) => ({ default: module.TestFixtureIndex })))

@@ -63,6 +63,8 @@ export interface ChromiumHost extends DesktopHost {
   readonly calls: HostCallLog;
   /** Launches the browser and reports ready. */
   start(): Promise<void>;
+  /** Work a quit awaits after the browser closed and before "will-quit" (a helper process saving). */
+  addQuitStep(step: () => Promise<void>): { dispose(): void };
   /** An automated run's faults, present only when its test control is switched on. */
   readonly testControl: ChromiumTestControl | undefined;
 }
@@ -212,6 +214,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     }),
     downloads: browser.downloads,
     testControl,
+    addQuitStep: (step) => processHost.app.addQuitStep(step),
     async start() {
       await browser.launch();
       processHost.app.markReady();

@@ -1,4 +1,4 @@
-export type { MessageKey } from "./catalogue/en.js";
+export { loadLaterMessages, type MessageKey } from "./catalogue/en.js";
 export * from "./date-formatters.js";
 export { calendarDayDelta, type DateInput, readDate } from "./date-reading.js";
 export { dateTimeFormat } from "./date-time-format.js";

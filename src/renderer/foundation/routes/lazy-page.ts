@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { loadLaterMessages } from "../i18n/index.js";
 
 /** React may hold back the reveal of a boundary's content for this long after its fallback showed. */
 const REVEAL_HOLD_MS = 350;
@@ -20,11 +21,12 @@ function track(loading: Promise<unknown>): void {
 
 /**
  * A component whose code loads on first use; its load is counted until what it loaded can be on the
- * page, so a host that must know the page is whole (the fixture stage) can wait for it.
+ * page, so a host that must know the page is whole (the fixture stage) can wait for it. Its code
+ * runs only once the texts the start chunk leaves out are in the catalogue, so it may show any.
  */
 export const lazyChunk: typeof lazy = (load) =>
   lazy(() => {
-    const loading = load();
+    const loading = loadLaterMessages().then(load);
     track(loading);
     return loading;
   });

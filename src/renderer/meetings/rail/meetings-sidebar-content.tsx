@@ -55,14 +55,18 @@ export function MeetingsSidebarContent() {
 
   const inUpcoming = upcoming.some((meeting) => meeting.id === selectedMeetingId);
   const inPast = past.some((meeting) => meeting.id === selectedMeetingId);
+  // A list being read again may still hold a meeting where it was (one just ended, as under way):
+  // the linked meeting's list is chosen only from answers read since.
+  const listsSettled = !queries.upcomingQuery.isFetching && !queries.pastQuery.isFetching;
   const resolveTab = useCallback(
     (id: string): MeetingListValue | undefined => {
+      if (!listsSettled) return undefined;
       if (upcoming.some((meeting) => meeting.id === id)) return "next";
       if (past.some((meeting) => meeting.id === id)) return "past";
       if (!sharedSuppressed && shared.rows.some((row) => row.id === id)) return "shared";
       return undefined;
     },
-    [upcoming, past, shared.rows, sharedSuppressed],
+    [listsSettled, upcoming, past, shared.rows, sharedSuppressed],
   );
   const pickList = useDeepLinkTabActivation({
     selectedId: selectedMeetingId,
