@@ -3,8 +3,9 @@ import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // The 1,000-message conversation in the chat's message list opened, scrolled 10 s and appended to,
 // against the same rows as static DOM; its opening against a bare virtual list of the same messages
-// (a static DOM of every row costs more to open than any virtual list). Needs a built renderer
-// (`npm run build`).
+// (a static DOM of every row costs more to open than any virtual list). Both open into a root mounted
+// before the timer, ours inside the window's providers, as a conversation opens in a running window.
+// Needs a built renderer (`npm run build`).
 const { running, page } = await openStageBenchPage(
   new URL("./message-list-scroll/bench-page.tsx", import.meta.url),
 );
@@ -79,8 +80,8 @@ report({
   baseline: Math.max(0.1, median(bare.map((r) => r.heapGrowthMb))),
   ours: median(ours.map((r) => r.heapGrowthMb)),
   // Static DOM keeps its nodes outside the JS heap, so a ratio to it says nothing: the list's own hold is
-  // bounded instead, a few kilobytes a message at most.
-  target: atMost(5),
+  // bounded instead, about twice the 1.4 MB it holds.
+  target: atMost(3),
 });
 report({
   name: `${label}, most rows mounted at once (vs static DOM)`,

@@ -6,6 +6,7 @@ import type { DisplayMessageLike } from "../../src/renderer/chat/approvals/appro
 import {
   MessageList,
   PERSISTED_MESSAGE_ESTIMATE_PX,
+  PERSISTED_MESSAGE_GAP_PX,
   PERSISTED_MESSAGE_OVERSCAN,
 } from "../../src/renderer/chat/timeline/message-list.js";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
@@ -44,19 +45,40 @@ function unmount(): void {
   mounted = undefined;
 }
 
-function ours(messages: DisplayMessageLike[]) {
-  return (
-    <PageHost neverStale>
-      <MessageList
-        conversationId={KEY}
-        isConversationLoading={false}
-        messages={messages}
-        streamingTimeline={[]}
-        isStreaming={false}
-        suggestedPrompts={[]}
-      />
-    </PageHost>
+/** The window's providers, mounted before the timer: a conversation opens inside a window that has them. */
+function OursHost({ onReady }: { onReady: (show: (messages: DisplayMessageLike[]) => void) => void }) {
+  const [messages, setMessages] = useState<DisplayMessageLike[] | null>(null);
+  useLayoutEffect(() => onReady(setMessages), [onReady]);
+  return messages ? (
+    <MessageList
+      conversationId={KEY}
+      isConversationLoading={false}
+      messages={messages}
+      streamingTimeline={[]}
+      isStreaming={false}
+      suggestedPrompts={[]}
+    />
+  ) : null;
+}
+
+function mountOursHost(): { root: Root; host: HTMLElement; show: (messages: DisplayMessageLike[]) => void } {
+  const host = frameHost();
+  const root = createRoot(host);
+  let show: ((messages: DisplayMessageLike[]) => void) | undefined;
+  flushSync(() =>
+    root.render(
+      <PageHost neverStale>
+        <OursHost
+          onReady={(given) => {
+            show = given;
+          }}
+        />
+      </PageHost>,
+    ),
   );
+  if (!show) throw new Error("the list's host did not mount");
+  const ready = show;
+  return { root, host, show: (messages) => flushSync(() => ready(messages)) };
 }
 
 const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
@@ -76,8 +98,9 @@ function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
     estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
     overscan: PERSISTED_MESSAGE_OVERSCAN,
     getItemKey: (index) => messages[index]?.id ?? index,
-    initialOffset: () => messages.length * PERSISTED_MESSAGE_ESTIMATE_PX,
-    gap: 12,
+    // As the list opens: at the estimated end, so the first rows drawn are the newest.
+    initialOffset: () => messages.length * (PERSISTED_MESSAGE_ESTIMATE_PX + PERSISTED_MESSAGE_GAP_PX),
+    gap: PERSISTED_MESSAGE_GAP_PX,
   });
   useLayoutEffect(() => {
     if (scroller) virtualizer.scrollToIndex(messages.length - 1, { align: "end" });
@@ -104,11 +127,12 @@ function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
 /** A bare virtual list of the same messages, mounted to its first frame. */
 async function mountBareVirtual(count: number): Promise<number> {
   unmount();
+  // Its root made before the timer, as ours is.
+  const host = frameHost();
+  const root = createRoot(host);
   await new Promise((resolve) => setTimeout(resolve, 100));
   const messages = conversation(count);
   const start = performance.now();
-  const host = frameHost();
-  const root = createRoot(host);
   flushSync(() => root.render(<BareVirtualList messages={messages} />));
   mounted = { root, host };
   await nextFrame();
@@ -132,16 +156,15 @@ const rowsOf = (kind: "ours" | "bare", region: HTMLElement) =>
 
 async function run(kind: "ours" | "bare", count: number) {
   unmount();
+  const ownHost = kind === "ours" ? mountOursHost() : null;
   await new Promise((resolve) => setTimeout(resolve, 100));
   const messages = conversation(count);
   const start = performance.now();
-  const host = frameHost();
-  if (kind === "ours") {
-    const root = createRoot(host);
-    const render = (list: DisplayMessageLike[]) => flushSync(() => root.render(ours(list)));
-    render(messages);
-    mounted = { root, host, render };
+  if (ownHost) {
+    ownHost.show(messages);
+    mounted = { root: ownHost.root, host: ownHost.host, render: ownHost.show };
   } else {
+    const host = frameHost();
     host.innerHTML = `<section data-scroller class="flex min-h-0 flex-1 flex-col overflow-y-auto"><ul class="flex flex-col gap-3 p-4">${messages.map(staticRow).join("")}</ul></section>`;
     const region = host.querySelector<HTMLElement>("[data-scroller]");
     if (region) region.scrollTop = region.scrollHeight;

@@ -14,8 +14,8 @@ import {
 } from "../../ui/index.js";
 import { SentMessageAttachments, sentFilesOf } from "../turn-files/index.js";
 import { ChatMessageSources } from "./message-sources.js";
+import { useMessageReadAloud } from "./read-aloud/message-read-aloud.js";
 import { loadSpeechText } from "./read-aloud/read-aloud-text.js";
-import { useTextReadAloudPlayback } from "./read-aloud/use-text-read-aloud-playback.js";
 import { renderableSources } from "./source-links.js";
 
 export const CHAT_MESSAGE_COPY_CONTEXT = { reason: "user_copy", surface: "chat-message" } as const;
@@ -181,7 +181,7 @@ export function MessageActionsToolbar({
   trailing?: ReactNode;
 }) {
   const { copied, copy } = useCopyToClipboard(CHAT_MESSAGE_COPY_CONTEXT);
-  const reader = useTextReadAloudPlayback();
+  const reader = useMessageReadAloud();
   const reading = reader.status === "playing" || reader.status === "loading";
   return (
     <div className="flex flex-col gap-1">
@@ -205,8 +205,8 @@ export function MessageActionsToolbar({
           loading={reader.status === "loading"}
           disabled={plainText.trim() === ""}
           onClick={() => {
-            if (reading) return reader.stopText();
-            void loadSpeechText(plainText).then(reader.playText, () => reader.playText(plainText));
+            if (reading) return reader.stop();
+            void loadSpeechText(plainText).then(reader.play, () => reader.play(plainText));
           }}
         />
         {onSavePrompt ? (
@@ -218,11 +218,7 @@ export function MessageActionsToolbar({
         ) : null}
         {trailing ? <span className="ml-1">{trailing}</span> : null}
       </div>
-      {reader.message ? (
-        <p role="status" className="text-caption text-muted-foreground">
-          {reader.message}
-        </p>
-      ) : null}
+      {reader.player}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
 } from "react";
 import type { ChatAssistantFile } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -31,7 +32,7 @@ import { ChatTurnTimeline } from "./chat-turn-timeline.js";
 
 export const PERSISTED_MESSAGE_ESTIMATE_PX = 160;
 export const PERSISTED_MESSAGE_OVERSCAN = 6;
-const ROW_GAP_PX = 12;
+export const PERSISTED_MESSAGE_GAP_PX = 12;
 
 export interface ChatMention {
   accountId: string;
@@ -301,9 +302,29 @@ export function MessageList(props: MessageListProps) {
     estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
     overscan: PERSISTED_MESSAGE_OVERSCAN,
     getItemKey: (index) => rows[index]?.id ?? `row-${String(index)}`,
+    // Pinned, it opens at the estimated end (gaps included), so the first rows drawn are the newest
+    // rather than a screenful from the middle that the scroll to the end drops again.
     initialOffset: () =>
-      pinnedToBottomRef.current ? Math.max(0, rows.length * PERSISTED_MESSAGE_ESTIMATE_PX) : 0,
-    gap: ROW_GAP_PX,
+      pinnedToBottomRef.current
+        ? rows.length * (PERSISTED_MESSAGE_ESTIMATE_PX + PERSISTED_MESSAGE_GAP_PX)
+        : 0,
+    gap: PERSISTED_MESSAGE_GAP_PX,
+  });
+  // Rows mounted in one commit are measured together once every row has placed its content, so the
+  // browser lays them out once rather than once a row.
+  const mountedRows = useRef<Element[]>([]);
+  const measureRow = useCallback(
+    (node: HTMLLIElement | null) => {
+      if (node) mountedRows.current.push(node);
+      else virtualizer.measureElement(null);
+    },
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    const mounted = mountedRows.current;
+    if (mounted.length === 0) return;
+    mountedRows.current = [];
+    for (const node of mounted) virtualizer.measureElement(node);
   });
   const scrollToEnd = useCallback(() => {
     if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: "end" });
@@ -381,7 +402,7 @@ export function MessageList(props: MessageListProps) {
                       aria-posinset={item.index + 1}
                       aria-setsize={rows.length}
                       data-index={item.index}
-                      ref={virtualizer.measureElement}
+                      ref={measureRow}
                       className="absolute top-0 left-0 flex w-full flex-col"
                       style={{ transform: `translateY(${String(item.start)}px)` }}
                     >

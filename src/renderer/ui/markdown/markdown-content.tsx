@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { loadedConverter, parseMarkdown } from "./markdown-converter.js";
+import { convertedMarkdownFragment } from "./markdown-fragment.js";
 import { MARKDOWN_PROSE_CLASSES } from "./markdown-prose.js";
 import { sanitizeMarkdownHtml } from "./markdown-sanitizer.js";
 import { reportMarkdownParseError } from "./report-markdown-parse-error.js";
@@ -9,6 +10,36 @@ type ShownState =
   { kind: "empty" } | { kind: "text"; text: string } | { kind: "html"; fragment: DocumentFragment };
 
 const EMPTY: ShownState = { kind: "empty" };
+
+interface Conversion {
+  text: string;
+  allowImages: boolean;
+  headingStartLevel: number | undefined;
+}
+
+const sameConversion = (a: Conversion | null, b: Conversion) =>
+  a !== null &&
+  a.text === b.text &&
+  a.allowImages === b.allowImages &&
+  a.headingStartLevel === b.headingStartLevel;
+
+/** The converted text at once when the converter is loaded, so a mounted row is drawn once, not twice. */
+function firstShownState(conversion: Conversion | null, prefillRaw: boolean): ShownState {
+  if (conversion === null) return EMPTY;
+  const ready = loadedConverter();
+  if (ready) {
+    try {
+      const { text, allowImages, headingStartLevel } = conversion;
+      return {
+        kind: "html",
+        fragment: convertedMarkdownFragment(ready, text, allowImages, headingStartLevel),
+      };
+    } catch {
+      // The effect converts again and reports the failure.
+    }
+  }
+  return prefillRaw ? { kind: "text", text: conversion.text } : EMPTY;
+}
 
 export interface MarkdownContentProps {
   markdown?: unknown;
@@ -33,9 +64,13 @@ export function MarkdownContent({
   headingStartLevel,
 }: MarkdownContentProps) {
   const text = usableMarkdown(markdown);
-  const [state, setState] = useState<ShownState>(() =>
-    prefillRawDuringParse && text !== null ? { kind: "text", text } : EMPTY,
-  );
+  const initial = useRef<Conversion | null>(null);
+  const [state, setState] = useState<ShownState>(() => {
+    const conversion = text === null ? null : { text, allowImages, headingStartLevel };
+    const first = firstShownState(conversion, prefillRawDuringParse);
+    if (first.kind === "html") initial.current = conversion;
+    return first;
+  });
   const own = useRef<HTMLDivElement | null>(null);
   const captureError = useMonitoring()?.captureError;
   const captureRef = useRef(captureError);
@@ -62,9 +97,16 @@ export function MarkdownContent({
     };
     const ready = loadedConverter();
     if (ready) {
+      // The first state already holds this text.
+      const shown = initial.current;
+      initial.current = null;
+      if (sameConversion(shown, { text, allowImages, headingStartLevel })) return;
       // Already loaded: convert before paint, so a growing text never flashes its raw form.
       try {
-        finish(ready(text));
+        setState({
+          kind: "html",
+          fragment: convertedMarkdownFragment(ready, text, allowImages, headingStartLevel),
+        });
       } catch (error) {
         fail(error);
       }

@@ -178,6 +178,35 @@ describe("MarkdownContent", () => {
     expect(captureError).toHaveBeenCalledWith(failure, { source: "markdown_parse" });
     expect(loader).toHaveBeenCalledTimes(1);
   });
+
+  it("draws a text converted at once when the converter is loaded, each copy whole, and redraws a change", async () => {
+    await parseMarkdown("warm");
+    const { container, rerender } = render(
+      <>
+        <MarkdownContent markdown="Dana confirmed **42 seats**." prefillRawDuringParse />
+        <MarkdownContent markdown="Dana confirmed **42 seats**." prefillRawDuringParse />
+      </>,
+    );
+    const shown = () =>
+      [...container.querySelectorAll("[data-slot=markdown-content]")].map((node) => [
+        node.getAttribute("data-state"),
+        node.querySelector("strong")?.textContent ?? null,
+      ]);
+    expect(shown()).toEqual([
+      ["html", "42 seats"],
+      ["html", "42 seats"],
+    ]);
+    rerender(
+      <>
+        <MarkdownContent markdown="Dana confirmed **42 seats**." prefillRawDuringParse />
+        <MarkdownContent markdown="Dana confirmed **40 seats**." prefillRawDuringParse />
+      </>,
+    );
+    expect(shown()).toEqual([
+      ["html", "42 seats"],
+      ["html", "40 seats"],
+    ]);
+  });
 });
 
 describe("StreamingMarkdown", () => {
