@@ -32,8 +32,8 @@ const MODAL_SELECTOR =
 /** A comma-separated list of fixture ids narrows the sweep while working on them. */
 const ONLY = (process.env.VELMORA_SWEEP_FIXTURES ?? "").split(",").filter(Boolean);
 /**
- * Each sweep walks every state of the gallery, which grows with it: about 14 minutes in four windows on
- * fifteen cores, and twice that in the two windows of an eight-core machine or beside another run.
+ * Each sweep walks every state of the gallery, which grows with it: about 14 minutes in three windows on
+ * fifteen cores, half as long again in the two of an eight-core machine, and more beside another run.
  */
 const SWEEP_TIMEOUT_MS = 2_400_000;
 
