@@ -118,12 +118,16 @@ async function runFile(file: string): Promise<Row[]> {
   const capturePath = join(captures, `${file}.log`);
   const capture = createWriteStream(capturePath);
   const tail: string[] = [];
-  const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", join(here, file)], {
-    cwd: root,
-    detached: true,
-    env: { ...process.env, [REPORT_FD_ENV]: "3" },
-    stdio: ["ignore", "pipe", "pipe", "pipe"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", "--import", join(here, "style-imports.mjs"), join(here, file)],
+    {
+      cwd: root,
+      detached: true,
+      env: { ...process.env, [REPORT_FD_ENV]: "3" },
+      stdio: ["ignore", "pipe", "pipe", "pipe"],
+    },
+  );
   running = child.pid;
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on("data", (chunk: Buffer) => {
