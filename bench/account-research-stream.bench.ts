@@ -1,3 +1,4 @@
+import "./jsdom-document.js";
 import { performance } from "node:perf_hooks";
 import {
   type ResearchRunState,

@@ -1,3 +1,4 @@
+import "./jsdom-document.js";
 import { replaceEqualDeep } from "@tanstack/react-query";
 import {
   type RunMessage,

@@ -1,3 +1,4 @@
+import "./jsdom-document.js";
 import { focusManager, QueryClient, QueryObserver } from "@tanstack/react-query";
 import { z } from "zod";
 import { ARTIFACT_THUMBNAIL_POLL_MS } from "../src/renderer/artifacts/data/artifact-constants.js";
