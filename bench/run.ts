@@ -26,6 +26,11 @@ import {
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const only = process.argv.slice(2).find((arg) => !arg.startsWith("-"));
+/** `--from=name`: start at that bench, in name order, to go on with a run that was cut short. */
+const from = process.argv
+  .slice(2)
+  .find((arg) => arg.startsWith("--from="))
+  ?.slice("--from=".length);
 /** Seconds one benchmark file may take unless it is listed below; BENCH_TIME_LIMIT_S overrides every limit. */
 const DEFAULT_TIME_LIMIT_S = 180;
 /** The benches that need longer: what each measures takes that long on a loaded machine. */
@@ -43,7 +48,7 @@ type Row =
   | { file: string; reason: string; verdict: "FAILED" };
 
 const files = (await readdir(here))
-  .filter((f) => f.endsWith(".bench.ts") && (!only || f.includes(only)))
+  .filter((f) => f.endsWith(".bench.ts") && (!only || f.includes(only)) && (!from || f >= from))
   .sort();
 if (files.length === 0) {
   process.stdout.write(`no benchmark matches "${only}"\n`);
