@@ -10,7 +10,7 @@ import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 import { axeFindings, navigateInApp, switchWorkspace } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-agents-secret";
 // With a project key the page's analytics run, sending only to the simulated backend's ingest.
@@ -47,7 +47,7 @@ async function shot(name: string): Promise<void> {
   for (const theme of ["light", "dark"] as const) {
     control.setSystemDark(theme === "dark");
     await main.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await themeTransitionsEnded(main);
+    await motionEnded(main);
     await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   }
   control.setSystemDark(false);

@@ -16,7 +16,7 @@ import { findChromiumExecutable } from "../../src/main/platform/chromium-browser
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 export interface RunningApp {
   app: DesktopApp;
@@ -256,7 +256,7 @@ export async function screenshotBothThemes(running: RunningApp, page: Page, fold
   const control = (running.app.host.theme as RecordedTheme).control;
   control.setSystemDark(true);
   await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
-  await themeTransitionsEnded(page);
+  await motionEnded(page);
   await page.screenshot({ path: join(folder, `${name}-dark.png`) });
   control.setSystemDark(false);
   await page.waitForFunction(() => document.documentElement.classList.contains("light"));

@@ -8,7 +8,7 @@ import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-th
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SHOTS = process.env.VELMORA_ARTIFACT_VIEWER_SHOTS;
 
@@ -39,7 +39,7 @@ async function shot(page: Page, name: string, selector?: string): Promise<void> 
   for (const theme of ["light", "dark"] as const) {
     control.setSystemDark(theme === "dark");
     await page.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await themeTransitionsEnded(page);
+    await motionEnded(page);
     const target = selector ? page.locator(selector).first() : page;
     await target.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { PASTED_CONTENT_SOURCE_PROMPT } from "../../src/renderer/chat/sidebar/pasted-content.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SIGNED_IN = signedInEnv("e2e-chat-send-secret");
 const SHOTS = process.env.VELMORA_SHELL_SHOTS;
@@ -28,7 +28,7 @@ async function shot(name: string): Promise<void> {
   const control = (running.app.host.theme as RecordedTheme).control;
   control.setSystemDark(true);
   await main.waitForFunction(() => document.documentElement.classList.contains("dark"));
-  await themeTransitionsEnded(main);
+  await motionEnded(main);
   await main.screenshot({ path: join(SHOTS, `chat-${name}-dark.png`) });
   control.setSystemDark(false);
   await main.waitForFunction(() => document.documentElement.classList.contains("light"));

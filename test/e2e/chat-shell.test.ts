@@ -6,7 +6,7 @@ import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-th
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp, switchWorkspace } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-chat-shell-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -42,7 +42,7 @@ async function shot(name: string): Promise<void> {
   const control = (running.app.host.theme as RecordedTheme).control;
   control.setSystemDark(true);
   await main.waitForFunction(() => document.documentElement.classList.contains("dark"));
-  await themeTransitionsEnded(main);
+  await motionEnded(main);
   await main.screenshot({ path: join(SHOTS, `chat-${name}-dark.png`) });
   control.setSystemDark(false);
   await main.waitForFunction(() => document.documentElement.classList.contains("light"));
@@ -542,7 +542,7 @@ describe("the chat shell", () => {
           const control = (running.app.host.theme as RecordedTheme).control;
           control.setSystemDark(true);
           await ask.waitForFunction(() => document.documentElement.classList.contains("dark"));
-          await themeTransitionsEnded(ask);
+          await motionEnded(ask);
           await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-dark.png") });
           control.setSystemDark(false);
         }

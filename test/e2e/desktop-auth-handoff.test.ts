@@ -23,7 +23,7 @@ import {
   waitFor,
 } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SHOTS = process.env.VELMORA_DESKTOP_AUTH_SHOTS;
 const AVERY = "avery.quinn@example.com";
@@ -50,7 +50,7 @@ async function shoot(tab: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   for (const scheme of ["light", "dark"] as const) {
     await tab.emulateMedia({ colorScheme: scheme });
-    await themeTransitionsEnded(tab);
+    await motionEnded(tab);
     await tab.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`) });
   }
   await tab.emulateMedia({ colorScheme: "light" });

@@ -6,7 +6,7 @@ import { TELEMETRY_AS_PACKAGED_ENV } from "../../src/main/capabilities/monitorin
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { USER_VISIBLE_ERRORS_PATH } from "../../src/shared/backend/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SIGNED_IN = signedInEnv("e2e-diagnostics-trigger-secret");
 const SHOTS = process.env.VELMORA_DIAGNOSTICS_SHOTS;
@@ -43,7 +43,7 @@ async function shot(name: string): Promise<void> {
   for (const dark of [false, true]) {
     control.setSystemDark(dark);
     await main.waitForFunction((on) => document.documentElement.classList.contains("dark") === on, dark);
-    await themeTransitionsEnded(main);
+    await motionEnded(main);
     await main.screenshot({ path: join(SHOTS, `diagnostics-${name}-${dark ? "dark" : "light"}.png`) });
   }
   control.setSystemDark(false);

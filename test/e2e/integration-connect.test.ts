@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-integration-connect-secret";
 const SHOTS = process.env.VELMORA_INTEGRATION_CONNECT_SHOTS;
@@ -22,7 +22,7 @@ async function shoot(tab: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ["light", "dark"] as const) {
     await tab.emulateMedia({ colorScheme: scheme });
-    await themeTransitionsEnded(tab);
+    await motionEnded(tab);
     await tab.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`) });
   }
   await tab.emulateMedia({ colorScheme: "light" });

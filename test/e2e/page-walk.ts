@@ -6,7 +6,7 @@ import { expect } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 /** The whole app signed in over the demo seed, its main window showing the frame. */
 export async function startSignedInApp(
@@ -92,7 +92,7 @@ export async function inBothThemes(
   const show = async (theme: "light" | "dark") => {
     control.setSystemDark(theme === "dark");
     await page.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await themeTransitionsEnded(page);
+    await motionEnded(page);
   };
   for (const theme of ["light", "dark"] as const) {
     await show(theme);

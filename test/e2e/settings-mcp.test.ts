@@ -6,7 +6,7 @@ import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixtur
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../sim/backend/external-mcp/index.js";
 import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp, switchWorkspace } from "./page-walk.js";
-import { themeTransitionsEnded } from "./theme-settled.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-settings-mcp-secret";
 const SHOTS = process.env.VELMORA_SETTINGS_MCP_SHOTS;
@@ -30,7 +30,7 @@ async function shoot(name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ["light", "dark"] as const) {
     await main.emulateMedia({ colorScheme: scheme });
-    await themeTransitionsEnded(main);
+    await motionEnded(main);
     await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`), fullPage: true });
   }
   await main.emulateMedia({ colorScheme: "light" });

@@ -1,15 +1,20 @@
 import type { Page } from "playwright-core";
 
 /**
- * Waits for the colour transitions a theme switch started to end, so a check or a screenshot sees the
- * new theme's colours rather than a blend of the two (a fixed pause is too short on a loaded machine).
+ * Waits for every animation on the page that will end to end: the colour transitions a theme switch
+ * started, and an entry still easing in (a dialog that fades and zooms in, a menu that fades out), so a
+ * check or a screenshot sees the settled colours rather than a blend. A fixed pause is too short on a
+ * loaded machine; a spinner's endless animation is left out.
  */
-export async function themeTransitionsEnded(page: Page): Promise<void> {
+export async function motionEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    // Reading the animations brings style up to date, so the switch's transitions are among them.
-    const easing = document
-      .getAnimations()
-      .filter((animation) => animation instanceof CSSTransition && animation.playState !== "finished");
-    await Promise.allSettled(easing.map((animation) => animation.finished));
+    // Reading the animations brings style up to date, so a switch's transitions are among them.
+    const ending = document.getAnimations().filter((animation) => {
+      if (animation.playState !== "running") return false;
+      const end = animation.effect?.getComputedTiming().endTime;
+      return typeof end === "number" && Number.isFinite(end);
+    });
+    // A cancelled animation (its element removed) rejects: it has ended all the same.
+    await Promise.allSettled(ending.map((animation) => animation.finished));
   });
 }
