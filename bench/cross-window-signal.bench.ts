@@ -81,7 +81,7 @@ try {
     unit: "ms",
     baseline: percentile(relay, 0.95),
     ours: percentile(ours, 0.95),
-    target: atMost(20),
+    target: atMost(6),
   });
 } finally {
   await running.close();

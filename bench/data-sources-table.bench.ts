@@ -25,7 +25,7 @@ report({
   unit: "ms",
   baseline: median(runs.bare),
   ours: median(runs.ours),
-  target: atMost(150),
+  target: atMost(35),
 });
 report({
   name: "data sources table filter switch, frames without rows",

@@ -49,5 +49,5 @@ report({
   unit: "ms",
   baseline: median(still.bare),
   ours: median(still.ours),
-  target: ratioAtMost(4),
+  target: ratioAtMost(2.6),
 });

@@ -1,3 +1,4 @@
+import "./jsdom-document.js";
 import { performance } from "node:perf_hooks";
 import { QueryClient } from "@tanstack/react-query";
 import { mergeCard, seedGuidance } from "../src/renderer/meetings/data/guidance-merges.js";
@@ -48,7 +49,7 @@ await compare({
   baseline: bare,
   subject: ours,
   iterations: 20,
-  target: 6,
+  target: 2.5,
 });
 const start = performance.now();
 ours();
@@ -56,5 +57,5 @@ report({
   name: "guidance replay, 200 events over 100 cards, one pass",
   unit: "ms",
   ours: performance.now() - start,
-  target: atMost(5),
+  target: atMost(1),
 });

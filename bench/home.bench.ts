@@ -20,7 +20,7 @@ await compare({
   subject: timed("home"),
   iterations: 3,
   samples: 7,
-  target: 12,
+  target: 2.7,
 });
 
 const followed = await call<{ ms: number; commits: number }>("progress");
