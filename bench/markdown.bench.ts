@@ -39,6 +39,9 @@ deal.stage = "proposal"
 
 `;
 const ofSize = (bytes: number) => BLOCK.repeat(Math.ceil(bytes / BLOCK.length)).slice(0, bytes);
+// Converted Markdown is kept by its text, so a text shown again is a copy: every render timed here
+// is of a text not shown before, led by a line of its own (a stream's every prefix is then new too).
+const fresh = (label: string, text: string) => `${label}\n\n${text}`;
 
 for (const kb of [5, 50, 200]) {
   const text = ofSize(kb * 1024);
@@ -46,8 +49,8 @@ for (const kb of [5, 50, 200]) {
   const bare: number[] = [];
   const runs = kb === 200 ? 8 : 20;
   for (let run = 0; run < runs; run += 1) {
-    bare.push(await call("bareMarkdown", text));
-    ours.push(await call("markdownContent", text));
+    bare.push(await call("bareMarkdown", fresh(`Bare ${run}.`, text)));
+    ours.push(await call("markdownContent", fresh(`Ours ${run}.`, text)));
   }
   // The bare path hands the converted text to the browser's own parser; ours parses it in script into
   // an inert document, so no browser parser ever sees a hostile handler, and sanitises that.
@@ -75,8 +78,8 @@ const stream = ofSize(30 * 1024);
 const longest: number[] = [];
 const whole: number[] = [];
 for (let run = 0; run < 3; run += 1) {
-  longest.push((await call("streaming", stream, 40, 16)).longestTaskMs);
-  whole.push(await call("wholeRender", stream));
+  longest.push((await call("streaming", fresh(`Stream ${run}.`, stream), 40, 16)).longestTaskMs);
+  whole.push(await call("wholeRender", fresh(`Whole ${run}.`, stream)));
 }
 // The stream's end converts its finished text in one task, so no task may take longer than one
 // render of the whole text.

@@ -21,17 +21,20 @@ const SCROLL_MS = 10_000;
 const STEP_PX = 120;
 const KEY = "bench-conversation";
 
+// Converted Markdown is kept by its text, so each run opens a conversation of its own, never shown
+// before: the opening then costs what a first open costs.
+let conversationRun = 0;
 const messageAt = (i: number): DisplayMessageLike =>
   i % 2 === 0
     ? {
         id: `m${i}`,
         role: "user",
-        content: `Question ${i}: what changed on the Northwind renewal this week?`,
+        content: `Question ${i} of call ${conversationRun}: what changed on the Northwind renewal this week?`,
       }
     : {
         id: `m${i}`,
         role: "assistant",
-        content: `Answer ${i}: Dana confirmed **42 seats**.\n\n- Bring the usage report\n- Ask about the security review`,
+        content: `Answer ${i} of call ${conversationRun}: Dana confirmed **42 seats**.\n\n- Bring the usage report\n- Ask about the security review`,
       };
 const conversation = (count: number) => Array.from({ length: count }, (_, i) => messageAt(i));
 
@@ -158,6 +161,7 @@ async function run(kind: "ours" | "bare", count: number) {
   unmount();
   const ownHost = kind === "ours" ? mountOursHost() : null;
   await new Promise((resolve) => setTimeout(resolve, 100));
+  conversationRun += 1;
   const messages = conversation(count);
   const start = performance.now();
   if (ownHost) {
