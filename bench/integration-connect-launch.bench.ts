@@ -10,7 +10,6 @@ import { atMost, median, report } from "./harness.js";
 const ROUNDS = 8;
 const OVER_BARE_MS = 100;
 
-// The launch writes the addresses it bound into this copy.
 const env: Record<string, string | undefined> = {
   ...process.env,
   ...signedInEnv("bench-integration-connect"),
@@ -41,10 +40,13 @@ try {
   await running.uiReady;
   const main = await running.page("main");
   await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
-  const target = new URL(
-    "/integration-launch#provider=salesforce",
-    env.VELMORA_INTEGRATION_WEB_APP_URL ?? "https://127.0.0.1:1",
-  );
+  // The launch keeps the addresses it bound to itself: the web app's is read from a first connect,
+  // which also warms both paths.
+  await freshTab(main);
+  await timed(() => main.getByRole("button", { name: "Connect Salesforce" }).click());
+  const handed = running.app.host.calls.of("os", "openExternal").at(-1)?.args[0];
+  if (typeof handed !== "string") throw new Error("the first connect handed no address outside");
+  const target = new URL("/integration-launch#provider=salesforce", new URL(handed).origin);
   const bare: number[] = [];
   const ours: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
