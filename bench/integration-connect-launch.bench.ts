@@ -4,7 +4,7 @@ import { signedInEnv, startApp, waitFor } from "../test/e2e/app-harness.js";
 import { navigateInApp } from "../test/e2e/page-walk.js";
 import { atMost, median, report } from "./harness.js";
 
-// A connect click in the main window to the address recorded as handed to the system browser,
+// The authenticate click in a service's sheet to the address recorded as handed to the system browser,
 // against the bare opening beneath it: the same page asking the shell to open an outside address.
 // The launcher adds the connect request, the state's fingerprint and the loopback return server.
 const ROUNDS = 8;
@@ -22,11 +22,15 @@ const running = await startApp({
 });
 const opens = () => running.app.host.calls.of("os", "openExternal").length;
 
-async function freshTab(main: Page): Promise<void> {
+/** The linked accounts tab opened afresh, with Salesforce's sheet open at its authenticate button. */
+async function freshSheet(main: Page): Promise<void> {
   await navigateInApp(main, "/home");
   await navigateInApp(main, "/settings?tab=linked-accounts");
-  await main.getByRole("button", { name: "Connect Salesforce" }).waitFor({ timeout: 30_000 });
+  await main.getByRole("button", { name: /^Connect Salesforce, / }).click({ timeout: 30_000 });
+  await authenticate(main).waitFor({ timeout: 30_000 });
 }
+const authenticate = (main: Page) =>
+  main.getByRole("dialog", { name: "Salesforce" }).getByRole("button", { name: "Authenticate Salesforce" });
 
 async function timed(act: () => Promise<unknown>): Promise<number> {
   const before = opens();
@@ -42,20 +46,20 @@ try {
   await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
   // The launch keeps the addresses it bound to itself: the web app's is read from a first connect,
   // which also warms both paths.
-  await freshTab(main);
-  await timed(() => main.getByRole("button", { name: "Connect Salesforce" }).click());
+  await freshSheet(main);
+  await timed(() => authenticate(main).click());
   const handed = running.app.host.calls.of("os", "openExternal").at(-1)?.args[0];
   if (typeof handed !== "string") throw new Error("the first connect handed no address outside");
   const target = new URL("/integration-launch#provider=salesforce", new URL(handed).origin);
   const bare: number[] = [];
   const ours: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    await freshTab(main);
+    await freshSheet(main);
     bare.push(
       await timed(() => main.evaluate((url) => void window.open(url, "_blank", "noopener"), target.href)),
     );
-    await freshTab(main);
-    ours.push(await timed(() => main.getByRole("button", { name: "Connect Salesforce" }).click()));
+    await freshSheet(main);
+    ours.push(await timed(() => authenticate(main).click()));
   }
   const baseline = median(bare);
   report({
