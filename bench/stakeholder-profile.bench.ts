@@ -12,7 +12,7 @@ const { useStakeholderProfile } = await import(
 );
 const { stakeholderKeys } = await import("../src/renderer/accounts/tabs/buying-team/stakeholder-keys.js");
 const { personKeys } = await import("../src/renderer/foundation/persons/index.js");
-const { PageHost } = await import("../src/renderer/fixtures/page-host.js");
+const { createPageHost, PageHost } = await import("../src/renderer/fixtures/page-host.js");
 
 // A well-researched contact: 100 LinkedIn posts and 50 things in common, as the detail sends them.
 const row = {
@@ -114,12 +114,14 @@ const seed = [
 ] as const;
 const mounted = (profile: boolean) => {
   const root = createRoot(mountPoint());
+  // Made here so its cache can be cleared at the end: its collection timers would keep the bench alive.
+  const host = createPageHost({ seed, neverStale: true });
   // The host takes its page as children; built apart, as JSX would.
-  const hostProps = { seed, neverStale: true, children: createElement(Rerendering, { profile }) };
+  const hostProps = { host, children: createElement(Rerendering, { profile }) };
   flushSync(() => root.render(createElement(PageHost, hostProps)));
   const again = rerender;
   if (!again) throw new Error("nothing rendered");
-  return { again, root };
+  return { again, root, host };
 };
 const spreadRoot = mounted(false);
 const profileRoot = mounted(true);
@@ -139,4 +141,6 @@ await compare({
 });
 spreadRoot.root.unmount();
 profileRoot.root.unmount();
+spreadRoot.host.client.clear();
+profileRoot.host.client.clear();
 closeDocument();
