@@ -2,9 +2,9 @@ import { SIM_NEW_HIRE_USER } from "../sim/backend/index.js";
 import { PROFILE_SETUP_PATHS } from "../src/shared/backend/index.js";
 import { signInThroughBrowser } from "../test/e2e/app-harness.js";
 import { startSignedInApp } from "../test/e2e/page-walk.js";
-import { atMost, median, report } from "./harness.js";
+import { atMost, median, report, step } from "./harness.js";
 
-// One answer of Riley's profile conversation, from the press to the next question's row, with the
+// One answer of Riley's profile conversation, from the Done press to the next question's row, with the
 // backend answering 50 ms late; against the sum of the fixed holds the hand-off waits out.
 // Needs a built renderer (`npm run build`).
 const { running, main } = await startSignedInApp("bench-profile-answer");
@@ -33,14 +33,17 @@ async function oneAnswer(): Promise<number> {
   });
   await main.reload();
   const thread = main.getByRole("region", { name: "Profile setup chat" });
-  const option = thread
-    .getByRole("group", { name: "Your answer" })
-    .getByRole("button", { name: "Revenue forecasting" });
+  const answers = thread.getByRole("group", { name: "Your answer" });
+  // What the user sells takes several choices: one is picked, and the answer goes with Done.
+  const option = answers.getByRole("button", { name: "Revenue forecasting" });
   await option.waitFor({ timeout: 30_000 });
+  await option.click();
+  const done = answers.getByRole("button", { name: "Done" });
+  await main.waitForFunction((button) => !(button as HTMLButtonElement).disabled, await done.elementHandle());
   await running
     .sim()
     .arm({ method: "POST", path: PROFILE_SETUP_PATHS.answers, fault: `delay_${LATENCY_MS}` });
-  const handle = await option.elementHandle();
+  const handle = await done.elementHandle();
   return main.evaluate(
     (button) =>
       new Promise<number>((resolve) => {
@@ -65,8 +68,10 @@ const samples = async () => {
   return median(times);
 };
 
+step("answers with motion");
 const withMotion = await samples();
 await main.emulateMedia({ reducedMotion: "reduce" });
+step("answers under reduced motion");
 const reduced = await samples();
 
 report({
