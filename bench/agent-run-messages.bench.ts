@@ -7,8 +7,9 @@ import {
 import { atMost, compare, exactly, median, report } from "./harness.js";
 
 // 1,000 run messages, every tenth an assistant turn of 300 events with 50 approval requests, split
-// and filtered into the display list, against a bare scan that only counts the approval events.
-// Then an unchanged poll: the structurally shared answer keeps the list, so nothing is recomputed.
+// and filtered into the display list, against a bare split: a row per approval with its events and
+// their text joined, and nothing checked. Then an unchanged poll: the structurally shared answer keeps
+// the list, so nothing is recomputed.
 const MESSAGES = 1_000;
 const EVENTS = 300;
 const APPROVALS = 50;
@@ -38,22 +39,39 @@ const messages: RunMessage[] = Array.from({ length: MESSAGES }, (_, n) =>
 );
 const settled = new Map();
 
-const bareScan = () => {
-  let count = 0;
+type BareEvent = { kind: string; payload: { text?: string } };
+const bareSplit = () => {
+  const rows: RunMessage[] = [];
   for (const message of messages) {
-    const list = message.working_output;
-    if (!Array.isArray(list)) continue;
-    for (const event of list) if ((event as { kind: string }).kind === "approval_required") count += 1;
+    const list = message.working_output as BareEvent[] | undefined;
+    if (!Array.isArray(list)) {
+      rows.push(message);
+      continue;
+    }
+    let part: BareEvent[] = [];
+    let text = "";
+    const flush = () => {
+      rows.push({ ...message, id: `${message.id}:part-${rows.length}`, content: text, working_output: part });
+      part = [];
+      text = "";
+    };
+    for (const event of list) {
+      if (event.kind === "approval_required" && part.length > 0) flush();
+      part.push(event);
+      if (event.kind === "text_segment") text += event.payload.text ?? "";
+    }
+    flush();
   }
-  return count;
+  return rows;
 };
 
 await compare({
-  name: `run display list, ${MESSAGES} messages with ${EVENTS}-event turns of ${APPROVALS} approvals (vs a bare event scan)`,
-  baseline: bareScan,
+  name: `run display list, ${MESSAGES} messages with ${EVENTS}-event turns of ${APPROVALS} approvals (vs a bare split)`,
+  baseline: bareSplit,
   subject: () => runMessagesForDisplay(messages, settled),
   iterations: 5,
-  target: 60,
+  // Measured 3.1 ×: the checks of every event and the approvals' filter on top of the bare split.
+  target: 6,
 });
 
 const times: number[] = [];
@@ -66,7 +84,7 @@ report({
   name: `run display list, ${MESSAGES} messages, median time`,
   unit: "ms",
   ours: median(times),
-  target: atMost(30),
+  target: atMost(6),
 });
 
 // The view recomputes its rows only when the messages array changes; a poll answering the same

@@ -1,6 +1,6 @@
 import { startApp } from "../test/e2e/app-harness.js";
 import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
-import { atMost, report } from "./harness.js";
+import { ratioAtMost, report } from "./harness.js";
 
 // Typing into the composer's field with its rail and menus mounted, over a 20 KB text holding five
 // slots and three mentions, against a bare textarea holding the same text. A keystroke's time runs
@@ -14,7 +14,9 @@ await page.goto(stageUrl(page, "/test/ui/composer-pill/field"));
 await page.locator(`${STAGE_SELECTOR}[data-stage-status="ready"]`).waitFor();
 
 const KEYS = 200;
-const TARGET_P95_MS = 16;
+// The browser's own textarea holding the same 20 KB takes more than a frame a key here (about 50 ms at
+// p95 in headless Chromium), so the bound is the bare field's, not a frame's.
+const TARGET_RATIO = 1.5;
 const field = page.getByRole("textbox", { name: "Ask Velmora anything…" });
 
 await field.click();
@@ -101,7 +103,7 @@ for (const kind of ["paint", "work"] as const) {
     unit: "ms",
     ours: oursP95,
     baseline: bareP95,
-    target: atMost(TARGET_P95_MS),
+    target: ratioAtMost(TARGET_RATIO),
   });
 }
 await running.close();
