@@ -50,13 +50,14 @@ for (const kb of [5, 50, 200]) {
     ours.push(await call("markdownContent", text));
   }
   // The bare path hands the converted text to the browser's own parser; ours parses it in script into
-  // an inert document, so no browser parser ever sees a hostile handler, and sanitises that.
+  // an inert document, so no browser parser ever sees a hostile handler, and sanitises that. At 5 KB
+  // ours runs far under the bare path, so that size keeps a target of its own.
   report({
     name: `MarkdownContent ${kb} KB, median (vs marked + DOMPurify.sanitize + innerHTML)`,
     unit: "ms",
     baseline: median(bare),
     ours: median(ours),
-    target: ratioAtMost(2),
+    target: ratioAtMost(kb === 5 ? 0.3 : 2),
   });
   // The bare conversion of 50 KB alone takes several times 25 ms here, so the bound is the bare one's.
   if (kb === 50)
