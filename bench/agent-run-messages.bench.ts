@@ -66,7 +66,7 @@ report({
   name: `run display list, ${MESSAGES} messages, median time`,
   unit: "ms",
   ours: median(times),
-  target: atMost(30),
+  target: atMost(5),
 });
 
 // The view recomputes its rows only when the messages array changes; a poll answering the same

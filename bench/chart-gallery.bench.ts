@@ -8,6 +8,15 @@ const { running, page } = await openStageBenchPage(
 const call = stageBenchCaller(page, "__chartGalleryBench");
 
 const KINDS = ["area", "bar", "line", "pie", "radar", "radial"] as const;
+/** Sections differ in what they draw, so each has a mount bound of its own. */
+const MOUNT_MS: Record<(typeof KINDS)[number], number> = {
+  area: 140,
+  bar: 130,
+  line: 85,
+  pie: 30,
+  radar: 85,
+  radial: 35,
+};
 
 for (const kind of KINDS) {
   const timed = (operation: "gallery" | "bare") => async (): Promise<SelfTimed> => ({
@@ -27,7 +36,7 @@ for (const kind of KINDS) {
     name: `${kind} section mounted to drawn`,
     unit: "ms",
     ours: Math.max(oursMs, median(runs)),
-    target: atMost(300),
+    target: atMost(MOUNT_MS[kind]),
   });
 }
 await running.close();
