@@ -19,6 +19,6 @@ await compare({
   iterations: 3,
   samples: 7,
   // Styled rows with menus, avatars and animated to-do rows against a handful of plain nodes.
-  target: 4,
+  target: 2,
 });
 await running.close();

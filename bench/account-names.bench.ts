@@ -31,4 +31,4 @@ await compare({
 const start = performance.now();
 ours();
 const elapsed = performance.now() - start;
-report({ name: "stripAccountNameEmoji × 10,000, one pass", unit: "ms", ours: elapsed, target: atMost(15) });
+report({ name: "stripAccountNameEmoji × 10,000, one pass", unit: "ms", ours: elapsed, target: atMost(4.5) });

@@ -81,7 +81,7 @@ const header = await compare({
   // Measured 3.5–3.7 ×: the page's read, its layout and its suspense against one fetch and write.
   target: 7,
 });
-report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(200) });
+report({ name: "Account page header painted", unit: "ms", ours: header.oursMs, target: atMost(100) });
 
 // Back to a long tab: from the history move to its scroll offset in place. The actions tab of the
 // demo account scrolls about 440 px in the bench's window, a late account with its open actions
@@ -151,14 +151,14 @@ const restored = await compare({
   subject: back,
   iterations: 2,
   samples: 7,
-  // Measured 5–10 × of a bare write of a few milliseconds: the noise of one frame more or less.
-  target: 15,
+  // About 2 × a bare write of a few milliseconds on a quiet machine; one frame more or less is its noise.
+  target: 4,
 });
 report({
   name: "Back to a long tab, offset in place",
   unit: "ms",
   ours: restored.oursMs,
-  target: atMost(100),
+  target: atMost(40),
 });
 
 // Back to a long tab whose content is 300 ms late: the entry is left on an account never read, so

@@ -51,7 +51,7 @@ report({
   unit: "cards",
   baseline: Math.max(...bare.map((run) => run.maxCardsPerGroup)),
   ours: Math.max(...ours.map((run) => run.maxCardsPerGroup)),
-  target: atMost(30),
+  target: atMost(6),
 });
 report({
   name: "account past meetings scrolled end to end, tasks over 50 ms",

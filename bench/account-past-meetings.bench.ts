@@ -27,7 +27,7 @@ await compare({
   baseline: bare,
   subject: ours,
   iterations: 5,
-  target: 10,
+  target: 1.7,
 });
 ours();
 const start = performance.now();
@@ -36,5 +36,5 @@ report({
   name: "groupMeetingsByMonth × 5,000, one pass",
   unit: "ms",
   ours: performance.now() - start,
-  target: atMost(5),
+  target: atMost(2),
 });

@@ -51,18 +51,18 @@ report({
   unit: "ms",
   baseline: baseline.reduce((a, b) => a + b, 0) / EVENTS,
   ours: ours.reduce((a, b) => a + b, 0) / EVENTS,
-  target: ratioAtMost(20),
+  target: ratioAtMost(2.3),
 });
 report({
   name: "Research reducer: p99 per source event",
   unit: "ms",
   ours: percentile(ours, 0.99),
-  target: atMost(0.2),
+  target: atMost(0.09),
 });
 report({
   name: "Research reducer: longest event task",
   unit: "ms",
   ours: Math.max(...ours),
-  target: atMost(50),
+  target: atMost(3),
 });
 report({ name: "Research reducer: sources kept", unit: "", ours: kept, target: exactly(EVENTS) });

@@ -24,7 +24,7 @@ report({
   name: "Research tab of 20 sections x 5 KB to first content, absolute",
   unit: "ms",
   ours: first.oursMs,
-  target: atMost(200),
+  target: atMost(20),
 });
 
 await call("tab");

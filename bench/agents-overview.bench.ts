@@ -45,7 +45,7 @@ report({
   name: "agents overview, 7 agents, search typed at human speed, p95 keystroke (the page around the cards)",
   unit: "ms",
   ours: percentile(few.times, 0.95),
-  target: atMost(5),
+  target: atMost(3.5),
 });
 report({
   name: "agents overview search, backend reads per pause in typing",

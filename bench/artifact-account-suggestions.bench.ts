@@ -46,7 +46,7 @@ const timed = (text: string) => {
   return median(runs);
 };
 const one = timed(oneMb);
-report({ name: "suggestions, 500 accounts over 1 MB", unit: "ms", ours: one, target: atMost(60) });
+report({ name: "suggestions, 500 accounts over 1 MB", unit: "ms", ours: one, target: atMost(40) });
 report({
   name: "suggestions over 2 MB vs 1 MB (linear)",
   unit: "x",

@@ -53,7 +53,7 @@ report({
   name: "normalise 2,000 artifact list items",
   unit: "ms",
   ours: performance.now() - start,
-  target: atMost(40),
+  target: atMost(25),
 });
 
 const clock = installVirtualQueryClock(Date.UTC(2026, 11, 29, 9, 0));

@@ -38,7 +38,7 @@ for (const [input, label, target] of [
     const samples: number[] = [];
     for (let sample = 0; sample < 5; sample++) samples.push(await call<number>("scan", input));
     const scanMs = samples.sort((a, b) => a - b)[2] ?? Number.NaN;
-    report({ name: "scan 1 MB", unit: "ms", ours: scanMs, target: atMost(30) });
+    report({ name: "scan 1 MB", unit: "ms", ours: scanMs, target: atMost(15) });
   }
 }
 const nesting = await call<{ ms: number; contained: boolean }>("nesting");

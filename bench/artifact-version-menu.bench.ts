@@ -44,7 +44,7 @@ report({
   unit: "ms",
   baseline: median(mounted.bare),
   ours: median(mounted.ours),
-  target: ratioAtMost(3),
+  target: ratioAtMost(1.7),
 });
 report({
   name: `version menu, ${label}, opened (vs a bare list of the same rows)`,

@@ -21,7 +21,7 @@ report({
   unit: "ms",
   baseline: median(paints.bare),
   ours: median(paints.ours),
-  target: atMost(300),
+  target: atMost(170),
 });
 
 await running.close();

@@ -50,7 +50,7 @@ report({
   unit: "ms",
   baseline: median(opened.bare),
   ours: median(opened.ours),
-  target: ratioAtMost(1),
+  target: ratioAtMost(0.6),
 });
 report({
   name: `assignee picker, ${MEMBERS.toLocaleString("en")} members, one keystroke (vs a bare cmdk list)`,

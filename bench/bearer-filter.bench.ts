@@ -89,7 +89,8 @@ report({
   name: "bearer filter: time added to an API fetch's p50 over 300 fetches (filter on minus off)",
   unit: "ms",
   ours: filtered - bare,
-  target: below(3),
+  target: below(1),
+  boundReason: "the filter adds less than the clock resolves, so no multiple of it bounds it",
 });
 report({
   name: "bearer filter: token asked for each of 300 API fetches",

@@ -30,15 +30,15 @@ report({
   unit: "ms",
   baseline: ms(bare.mount),
   ours: ms(ours.mount),
-  // The 30 ms bound is the replacement's; a first mount also builds the root and page host.
-  target: ratioAtMost(1),
+  // The absolute bound is the replacement's; a first mount also builds the root and page host.
+  target: ratioAtMost(0.4),
 });
 report({
   name: "import report replaced by the next batch's, painted (vs a bare DOM list)",
   unit: "ms",
   baseline: ms(bare.replace),
   ours: ms(ours.replace),
-  target: atMost(30),
+  target: atMost(10),
 });
 report({
   name: "import report, row nodes in the document at once (vs a bare DOM list)",

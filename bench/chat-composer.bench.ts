@@ -31,9 +31,14 @@ const mentions = await compare({
   subject: tokenize,
   iterations: 2,
   samples: 7,
-  target: 3,
+  target: 0.2,
 });
-report({ name: "tokenizeMentionText, 1,000 messages", unit: "ms", ours: mentions.oursMs, target: below(60) });
+report({
+  name: "tokenizeMentionText, 1,000 messages",
+  unit: "ms",
+  ours: mentions.oursMs,
+  target: below(3.5),
+});
 
 const PROMPT =
   "Compare {Account:a} with [Account] by {Due Date}; see [notes](https://x.test) and {Meeting Transcript}.\n";
@@ -74,5 +79,5 @@ report({
   name: "parseTemplateSlots on 10,000 unclosed openers, each",
   unit: "ms",
   ours: each,
-  target: atMost(5),
+  target: atMost(0.03),
 });

@@ -114,7 +114,7 @@ try {
     unit: "ms",
     baseline,
     ours: median(ours),
-    target: atMost(baseline + 150),
+    target: atMost(baseline + 70),
   });
   // Only when the main window heard the signal on the relay itself.
   if (afterSignal.length > 0)

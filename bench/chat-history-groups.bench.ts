@@ -20,7 +20,7 @@ await compare({
   baseline: bare,
   subject: ours,
   iterations: 20,
-  target: 3,
+  target: 0.5,
 });
 const start = performance.now();
 ours();
@@ -28,5 +28,5 @@ report({
   name: "groupConversationsByActivity × 5,000, one pass",
   unit: "ms",
   ours: performance.now() - start,
-  target: atMost(5),
+  target: atMost(2.5),
 });

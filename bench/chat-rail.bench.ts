@@ -66,6 +66,8 @@ report({
   baseline: median(bare.map((run) => run.heapGrowthMb)),
   ours: median(ours.map((run) => run.heapGrowthMb)),
   target: atMost(50),
+  boundReason:
+    "with no forced collection the growth swings by tens of MB either way; a leak passes the swing",
 });
 
 await running.close();

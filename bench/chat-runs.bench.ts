@@ -87,12 +87,17 @@ await compare({
   subject: runTurn,
   iterations: 1,
   samples: 5,
-  target: 30,
+  target: 20,
 });
 const perEvent = runTurn();
 const early = median(perEvent.slice(100, 1_100));
 const late = median(perEvent.slice(-1_100, -100));
-report({ name: "chat run per-event median, events 100-1,100", unit: "ms", ours: early, target: atMost(0.5) });
+report({
+  name: "chat run per-event median, events 100-1,100",
+  unit: "ms",
+  ours: early,
+  target: atMost(0.013),
+});
 report({
   name: "chat run per-event cost, last 1,000 events over first 1,000 (flat in turn length)",
   unit: "x",
@@ -125,6 +130,6 @@ await compare({
   baseline: bareSuffix,
   subject: () => mergeOptimisticMessages(server, pending),
   iterations: 2_000,
-  target: 4,
+  target: 2.3,
 });
 setDefaultOutput(consoleLogOutput);

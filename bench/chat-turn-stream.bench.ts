@@ -1,4 +1,4 @@
-import { atMost, median, report } from "./harness.js";
+import { atMost, exactly, median, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // 3,000 deltas of a 30 KB answer with 20 tool steps streamed through a chat run into the docked chat's
@@ -45,7 +45,7 @@ report({
   name: "chat turn streamed, SSE frames left unfed after the 90 s cap",
   unit: "",
   ours: Math.max(...ours.map((r) => r.unfed)),
-  target: atMost(0),
+  target: exactly(0),
 });
 process.stdout.write(
   `chat turn wall time: streamed ${median(ours.map((r) => r.elapsedMs)).toFixed(0)} ms, ` +

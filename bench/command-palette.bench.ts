@@ -6,7 +6,7 @@ import { atMost, compare, report, type SelfTimed } from "./harness.js";
 const SECRET = "bench-command-palette";
 const DEBOUNCE_MS = 200;
 const ROWS = 30;
-const TARGET_MS = 40;
+const TARGET_MS = 25;
 
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
@@ -82,7 +82,7 @@ const { oursMs } = await compare({
   subject: palette,
   iterations: 4,
   samples: 9,
-  target: 3,
+  target: 1.7,
 });
 report({
   name: `Palette keystroke beyond the ${DEBOUNCE_MS} ms debounce`,

@@ -64,7 +64,7 @@ report({
   unit: "logos",
   baseline: Math.max(...atRest.bare.map((run) => run.logosLoaded - run.cardsNow)),
   ours: Math.max(...atRest.ours.map((run) => run.logosLoaded - run.cardsNow)),
-  target: atMost(0),
+  target: exactly(0),
 });
 report({
   name: `connector catalogue at rest on top, logos loaded (of ${CONNECTORS.toLocaleString("en")})`,

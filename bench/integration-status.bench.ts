@@ -61,8 +61,8 @@ await compare({
   subject: model,
   iterations: 50,
   // Each entry formats a date and several catalogue texts while the bare mapping copies three
-  // fields in about a microsecond, so the absolute bound below is the one that matters.
-  target: 5_000,
+  // fields in about a microsecond, so the ratio runs in the hundreds.
+  target: 400,
 });
 const start = performance.now();
 model();
@@ -70,7 +70,7 @@ report({
   name: "linked-account entries and summaries for 30 providers",
   unit: "ms",
   ours: performance.now() - start,
-  target: atMost(5),
+  target: atMost(0.3),
 });
 
 const sim = await startSimBackend({ testControl: true });

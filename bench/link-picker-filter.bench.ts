@@ -34,7 +34,7 @@ await compare({
   baseline: bare,
   subject: keystroke,
   iterations: 50,
-  target: 8,
+  target: 6,
 });
 
 let worst = 0;
@@ -43,4 +43,4 @@ for (let i = 0; i < 200; i++) {
   keystroke();
   worst = Math.max(worst, performance.now() - started);
 }
-report({ name: "link picker keystroke, worst of 200", unit: "ms", ours: worst, target: atMost(16) });
+report({ name: "link picker keystroke, worst of 200", unit: "ms", ours: worst, target: atMost(2) });

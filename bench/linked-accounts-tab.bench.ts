@@ -26,7 +26,7 @@ report({
   unit: "ms",
   baseline: median(times.bare),
   ours: median(times.tab),
-  target: atMost(50),
+  target: atMost(25),
 });
 report({
   name: "linked accounts tab, status reads per mounted window",

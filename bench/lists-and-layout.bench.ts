@@ -35,7 +35,7 @@ report({
   unit: "ms",
   baseline: median(bare.map((run) => run.mountMs)),
   ours: median(ours.map((run) => run.mountMs)),
-  target: ratioAtMost(1),
+  target: ratioAtMost(0.015),
 });
 report({
   name: `virtualised rail scrolled ${DISTANCE} px, p95 frame (55 fps)`,
@@ -98,9 +98,9 @@ const chartRun = await compare({
 });
 // A select-all's own bound is its ratio: restyling 2,000 rows and their boxes is the browser's work,
 // and the bare rows alone take longer than 50 ms on a loaded machine. A sort runs on the page's
-// thread, so it keeps within a frame; a single toggle answers within 50 ms.
+// thread, so it keeps within a frame; a single toggle answers within 20 ms.
 for (const [name, run, limit] of [
-  ["single-row toggle on 2,000 table rows, a press", toggleRun, 50],
+  ["single-row toggle on 2,000 table rows, a press", toggleRun, 20],
   ["sorting 5,000 notifications, one sort", sortRun, 16],
   ["one section of nine charts mounted, one mount", chartRun, 300],
 ] as const)

@@ -87,7 +87,7 @@ report({
   name: "live transcript store: p95 of a push over a two-hour meeting",
   unit: "ms",
   ours: percentile(timings.slice(warm), 0.95),
-  target: atMost(0.3),
+  target: atMost(0.13),
 });
 report({
   name: "live transcript store: segments held at the end",

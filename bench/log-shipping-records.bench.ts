@@ -5,7 +5,7 @@ import {
   type ShippedRecord,
 } from "../src/main/telemetry/log-shipping/index.js";
 import { scrubPii } from "../src/shared/index.js";
-import { atLeast, below, median, report } from "./harness.js";
+import { below, exactly, median, report } from "./harness.js";
 
 // Collapse plus redaction of 50,000 mixed lines of 50 patterns, against bare scrubPii over the same
 // lines; then every rule's worst adversarial 8 KiB line.
@@ -91,9 +91,15 @@ report({
   unit: "ms",
   baseline: barePerRecord,
   ours: perRecord,
-  target: below(0.02),
+  target: below(0.005),
 });
-report({ name: "log shipping: records shipped over the runs", unit: "", ours: shipped, target: atLeast(1) });
+// The clock is the bench's own, so the same lines close the same windows on every run.
+report({
+  name: "log shipping: records shipped over the runs",
+  unit: "",
+  ours: shipped,
+  target: exactly(108),
+});
 
 const K8 = 8192;
 const fill = (unit: string, prefix = "") =>

@@ -45,7 +45,7 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
     unit: "ms",
     baseline: median(bare),
     ours: median(ours),
-    target: below(10),
+    target: below(2),
   });
   rmSync(root, { recursive: true, force: true });
 }
@@ -109,13 +109,13 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
     name: "spool housekeeping and chunk reads: event-loop delay p99",
     unit: "ms",
     ours: histogram.percentile(99) / 1e6,
-    target: below(10),
+    target: below(4.5),
   });
   report({
     name: `expiry rewrite of one ${(size / 1_048_576).toFixed(2)} MiB segment`,
     unit: "ms",
     ours: expiry,
-    target: below(50),
+    target: below(15),
   });
   rmSync(root, { recursive: true, force: true });
 }
@@ -139,7 +139,7 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
     unit: "ms",
     baseline: median(bare),
     ours: median(ours),
-    target: below(15),
+    target: below(8),
   });
-  report({ name: "encodeOtlp of 500 × 1 KiB: compression", unit: "×", ours: ratio, target: atLeast(5) });
+  report({ name: "encodeOtlp of 500 × 1 KiB: compression", unit: "×", ours: ratio, target: atLeast(90) });
 }

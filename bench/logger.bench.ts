@@ -19,7 +19,7 @@ await compare({
     ),
   subject: () => logger.info(message, meta),
   iterations: 20_000,
-  target: 2,
+  target: 1.2,
 });
 
 function emptyCall(_message: string, _meta?: object): void {}

@@ -58,13 +58,13 @@ report({
   name: "main.log per call, p99",
   unit: "ms",
   ours: percentile(Array.from(latencies), 0.99),
-  target: atMost(0.1),
+  target: atMost(0.015),
 });
 report({
   name: "main.log longest stall (a rotation)",
   unit: "ms",
   ours: latencies.reduce((a, b) => Math.max(a, b), 0),
-  target: atMost(50),
+  target: atMost(4.5),
 });
 report({
   name: "main.log calls that reached the shipping tap",
@@ -109,7 +109,7 @@ await compare({
   iterations: 20,
   target: 3,
 });
-report({ name: "early buffer: 10,000 records delivered", unit: "ms", ours: fillMs, target: atMost(50) });
+report({ name: "early buffer: 10,000 records delivered", unit: "ms", ours: fillMs, target: atMost(25) });
 report({
   name: "early buffer: records held of 10,000 (cap 2,000)",
   unit: "",
@@ -132,5 +132,7 @@ report({
   name: "early buffer: records replayed to the tap",
   unit: "",
   ours: replayed,
-  target: atLeast(held),
+  // The bare replay and the attaches, 305 of each (5 to warm, then 15 samples of 20), each hand
+  // every held record to the tap.
+  target: exactly(2 * 305 * held),
 });

@@ -39,7 +39,7 @@ report({
   name: "a drifted 100-deal page, each",
   unit: "ms",
   ours: (performance.now() - t0) / 20,
-  target: atMost(2),
+  target: atMost(0.6),
 });
 
 // 10,000 amounts over five currencies, as a page of cards and rows formats them.

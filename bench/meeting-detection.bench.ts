@@ -71,7 +71,7 @@ await compare({
   // Twenty updates each reduce and emit; the issue's own bound is the absolute one below.
   target: 11.5,
 });
-perCall("a 20-row poll end to end", perCallMs(poll, 2_000), 1);
+perCall("a 20-row poll end to end", perCallMs(poll, 2_000), 0.6);
 if (events === 0) throw new Error("the poll emitted nothing");
 
 // Two hundred records; one sighting updates one of them.
@@ -110,7 +110,7 @@ await compare({
   // The reducer validates the event and keeps its indexes, which a spread copy does not.
   target: 9.5,
 });
-perCall("one reducer event on 200 records", perCallMs(reduceOne, 5_000), 0.3);
+perCall("one reducer event on 200 records", perCallMs(reduceOne, 5_000), 0.03);
 
 prompts.dispose();
 detection.dispose();

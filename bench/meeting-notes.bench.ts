@@ -11,9 +11,9 @@ const timed = (name: string, argument?: unknown) => async (): Promise<SelfTimed>
 });
 
 await call("init");
-for (const [size, keystrokeMs] of [
-  ["20k", 8],
-  ["50k", 16],
+for (const [size, keystrokeMs, loadMs] of [
+  ["20k", 8, 25],
+  ["50k", 16, 50],
 ] as const) {
   const load = await compare({
     name: `loading ${size} notes into the editor (vs bare marked and DOMPurify into innerHTML)`,
@@ -22,9 +22,9 @@ for (const [size, keystrokeMs] of [
     iterations: 3,
     samples: 7,
     // The editor builds its own document from the HTML, which a bare innerHTML never does.
-    target: 12,
+    target: 3,
   });
-  report({ name: `loading ${size} notes, absolute`, unit: "ms", ours: load.oursMs, target: atMost(50) });
+  report({ name: `loading ${size} notes, absolute`, unit: "ms", ours: load.oursMs, target: atMost(loadMs) });
   const keystroke = await compare({
     name: `Markdown of the ${size} document per keystroke (vs bare turndown of the same HTML)`,
     baseline: timed("bareKeystroke"),

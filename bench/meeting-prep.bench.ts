@@ -148,7 +148,7 @@ await compare({
   },
   iterations: 5,
   samples: 7,
-  target: 40,
+  target: 20,
 });
 root.unmount();
 // The signed-in host's welcome flag lands a tick after a mount; clear after it.

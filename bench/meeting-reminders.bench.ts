@@ -61,7 +61,12 @@ globalThis.setTimeout = realSetTimeout;
 const started = performance.now();
 reconcileUnchanged();
 const ms = performance.now() - started;
-report({ name: `one reconcile of ${MEETINGS} unchanged meetings`, unit: "ms", ours: ms, target: below(5) });
+report({
+  name: `one reconcile of ${MEETINGS} unchanged meetings`,
+  unit: "ms",
+  ours: ms,
+  target: below(0.35),
+});
 report({
   name: "reminder timers armed for 200 meetings",
   unit: "",

@@ -53,7 +53,7 @@ report({
   name: "worker layout of the visit, request to stored reply",
   unit: "ms",
   ours: median(ours.map((r) => r.layoutMs)),
-  target: atMost(500),
+  target: atMost(150),
 });
 
 const small = clusteredGraph({ nodes: 200, edges: 320, clusters: 12, seed: 11 });
@@ -68,7 +68,7 @@ report({
   unit: "ms",
   baseline: median(index),
   ours: median(inline),
-  target: atMost(20),
+  target: atMost(8),
 });
 
 await running.close();

@@ -41,11 +41,11 @@ report({
   target: atMost(600),
 });
 
-// A star is one community: its members' spring layout is quadratic in the leaves (about 8 s for 5,000).
+// A star is one community: its members' spring layout is quadratic in the leaves (about 6 s for 5,000).
 for (const [leaves, targetMs, samples] of [
-  [200, 40, 5],
-  [1_000, 850, 3],
-  [5_000, 19_000, 1],
+  [200, 25, 5],
+  [1_000, 500, 3],
+  [5_000, 12_000, 1],
 ] as const) {
   const star = starGraph(leaves);
   const louvain: number[] = [];

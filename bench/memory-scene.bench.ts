@@ -33,7 +33,7 @@ report({
   name: "labels that found room in that frame",
   unit: "",
   ours: work.last?.labels ?? 0,
-  target: atLeast(12),
+  target: atLeast(30),
 });
 const fittedWork = await runs("fitted", true);
 report({
@@ -50,7 +50,7 @@ for (const view of ["zoomed", "fitted"] as const) {
     unit: "ms",
     baseline: whole.plain,
     ours: whole.ours,
-    target: atMost(120),
+    target: atMost(view === "zoomed" ? 120 : 80),
   });
 }
 

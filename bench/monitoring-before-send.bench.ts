@@ -64,4 +64,4 @@ await compare({
 const started = performance.now();
 for (let i = 0; i < ITERATIONS; i++) hook(structuredClone(EVENT));
 const perEvent = (performance.now() - started) / ITERATIONS;
-report({ name: "before-send, an event", unit: "ms", ours: perEvent, target: below(3) });
+report({ name: "before-send, an event", unit: "ms", ours: perEvent, target: below(2) });

@@ -88,16 +88,15 @@ report({
   target: atMost(1),
 });
 // The median tick: the slowest of six is whichever a loaded machine preempted. A tick parses the
-// 1 MiB it read, some 9,000 lines at about a microsecond each, into records, which the bare read does
-// not: 10 ms alone. The bound keeps a tick of the main process within 25 ms on a loaded machine.
+// 1 MiB it read, some 9,000 lines, into records, which the bare read does not: about 5 ms alone.
 report({
   name: "reader tick (3 streams, 25 MB new each): a tick, median (vs a bare readSync of the same bytes)",
   unit: "ms",
   baseline: median(baselineMs),
   ours: median(tickMs),
-  target: below(25),
+  target: below(12),
 });
-report({ name: "reader ticks: lines shipped", unit: "", ours: emitted, target: atLeast(1) });
+report({ name: "reader ticks: lines shipped", unit: "", ours: emitted, target: atLeast(5_000) });
 reader.dispose();
 
 // First start on a 100 MB file: tailed from its end.
@@ -123,6 +122,6 @@ report({
   ours: first.stats().bytesRead,
   target: exactly(0),
 });
-report({ name: "first start on a 100 MB file: the tick", unit: "ms", ours: elapsed, target: below(15) });
+report({ name: "first start on a 100 MB file: the tick", unit: "ms", ours: elapsed, target: below(1.2) });
 first.dispose();
 rmSync(dir, { recursive: true, force: true });

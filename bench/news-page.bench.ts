@@ -1,4 +1,4 @@
-import { atMost, median, ratioAtMost, report } from "./harness.js";
+import { atMost, exactly, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the list.
@@ -52,13 +52,15 @@ report({
   unit: "MB",
   baseline: Math.max(0.1, median(bare.map((r) => r.heapGrowthMb))),
   ours: median(ours.map((r) => r.heapGrowthMb)),
-  target: ratioAtMost(20),
+  target: ratioAtMost(2),
+  boundReason:
+    "a collection mid-fling takes the growth below zero; a leak shows as a multiple of the bare list's",
 });
 report({
   name: "news account list flung end to end, runs that did not reach the last row",
   unit: "",
   ours: [...ours, ...bare].filter((r) => !r.reachedEnd).length,
-  target: atMost(0),
+  target: exactly(0),
 });
 
 await running.close();

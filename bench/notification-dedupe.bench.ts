@@ -6,7 +6,7 @@ import {
 import { createRecordedNotifications } from "../src/main/platform/host-kit/recorded-notifications.js";
 import { createCallLog } from "../src/main/platform/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { atMost, compare, report } from "./harness.js";
+import { atMost, compare, exactly, report } from "./harness.js";
 
 const IDS = 10_000;
 const HOUR_MS = 3_600_000;
@@ -77,10 +77,12 @@ const bounds: Record<string, number> = {
   surfaces: span(TOAST_LIFETIME_MS),
   presented: span(ROUTER_MEMORY_MS),
 };
-for (const [table, size] of Object.entries(run().sizes()))
+for (const [table, size] of Object.entries(run().sizes())) {
+  const bound = bounds[table];
   report({
     name: `after ${IDS} ids over one hour: entries kept in ${table}`,
     unit: "",
     ours: size,
-    target: atMost(bounds[table] ?? 0),
+    target: bound === undefined ? exactly(0) : atMost(bound),
   });
+}

@@ -27,5 +27,5 @@ await compare({
   subject: () => scrubOAuthCapabilityUrls(HOSTILE),
   iterations: 2,
   samples: 7,
-  target: 3,
+  target: 1,
 });

@@ -25,6 +25,7 @@ report({
   ours: typed.longestTaskMs,
   baseline: plain.longestTaskMs,
   target: { kind: "at-most", max: 50 },
+  boundReason: "a long task is one over 50 ms; 0 is none seen",
 });
 report({
   name: "reopened to every reply typed out (40 replies)",

@@ -52,7 +52,7 @@ await compare({
   baseline: () => void JSON.stringify(oversized),
   subject: () => void parsePaneControl(oversized),
   iterations: 5,
-  target: 1,
+  target: 0.05,
 });
 
 const refusals: number[] = [];
@@ -66,7 +66,7 @@ report({
   name: "refusing a 5 MB pane control, median",
   unit: "ms",
   ours: refusals[Math.floor(refusals.length / 2)] ?? 0,
-  target: atMost(2),
+  target: atMost(0.25),
 });
 
 await compare({
@@ -74,7 +74,7 @@ await compare({
   baseline: () => void JSON.parse(nearLimitText),
   subject: () => void parsePaneControl(nearLimit),
   iterations: 5,
-  target: 10,
+  target: 4.5,
 });
 
 const fullSpec = spec(MAX_ELEMENTS);
@@ -91,5 +91,5 @@ await compare({
   baseline: () => void bareWalk(),
   subject: () => void validatePaneSpec(fullSpec),
   iterations: 20,
-  target: 40,
+  target: 13,
 });

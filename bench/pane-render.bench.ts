@@ -14,6 +14,6 @@ await compare({
   iterations: 3,
   samples: 7,
   // Each element's props are resolved against the pane's state, and every figure has its source toggle.
-  target: 5,
+  target: 2.5,
 });
 await running.close();

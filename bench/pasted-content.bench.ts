@@ -18,8 +18,8 @@ const encoder = new TextEncoder();
 const textOf = (size: number) => LINE.repeat(Math.ceil(size / LINE.length)).slice(0, size);
 
 for (const [label, size, limitMs] of [
-  ["1 MiB", MIB, 10],
-  ["10 MiB", 10 * MIB, 100],
+  ["1 MiB", MIB, 4.5],
+  ["10 MiB", 10 * MIB, 45],
 ] as const) {
   const text = textOf(size);
   const ours: number[] = [];

@@ -1,4 +1,4 @@
-import { atMost, median, report } from "./harness.js";
+import { atMost, exactly, median, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // The lookup's searching message played through the profile chat: a typed 300-character text, then a
@@ -37,7 +37,7 @@ report({
   name: "profile chat, DOM changes outside the thinking line while it streams in",
   unit: "",
   ours: Math.max(...ours.map((r) => r.outsideMutations)),
-  target: atMost(0),
+  target: exactly(0),
 });
 process.stdout.write(
   `profile chat play time: played ${median(ours.map((r) => r.elapsedMs)).toFixed(0)} ms, ` +

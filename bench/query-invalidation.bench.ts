@@ -57,6 +57,6 @@ report({
   name: "200 signals × 5 keys, CPU",
   unit: "ms",
   ours: (cpu.user + cpu.system) / 1000,
-  target: atMost(50),
+  target: atMost(2),
 });
 client.clear();

@@ -113,7 +113,7 @@ try {
     unit: "%",
     baseline: blankShare * 100,
     ours: barShare * 100,
-    target: atMost(2),
+    target: atMost(1.2),
   });
   const live = await bar.evaluate(
     (below) => (window as unknown as { __liveTimers?: (ms: number) => number }).__liveTimers?.(below),

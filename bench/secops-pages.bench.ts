@@ -44,13 +44,20 @@ const entryKb = await gzipKb(entry);
 const own = [...(await closure(pageChunk))].filter(
   (name) => !entryLoads.has(name) && demoModules.has(name.replace(/-[\w-]{8}\.js$/, "")),
 );
+// The run detail page carries most of the console's own code; the other chunks are a few KB each.
+const CHUNK_KB: Record<string, number> = {
+  "secops-pages": 6,
+  "workspace-scope-picker": 5,
+  "workspace-scope-store": 8,
+};
 for (const name of own.sort()) {
+  const chunk = name.replace(/-[\w-]{8}\.js$/, "");
   report({
-    name: `SecOps chunk ${name.replace(/-[\w-]{8}\.js$/, "")}, gzip (vs the window's entry chunk)`,
+    name: `SecOps chunk ${chunk}, gzip (vs the window's entry chunk)`,
     unit: "KB",
     ours: await gzipKb(name),
     baseline: entryKb,
-    target: atMost(40),
+    target: atMost(CHUNK_KB[chunk] ?? 40),
   });
 }
 
@@ -68,9 +75,9 @@ async function loadMs(url: URL): Promise<number> {
 }
 const empty = await loadMs(new URL("./secops-pages/empty-module.ts", import.meta.url));
 // Each import pays the loader's own cost; what counts is what the table's module adds to it.
-for (const [name, path] of [
-  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts"],
-  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts"],
+for (const [name, path, limitMs] of [
+  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts", 0.45],
+  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts", 1],
 ] as const) {
   const ours = await loadMs(new URL(path, import.meta.url));
   report({
@@ -78,6 +85,6 @@ for (const [name, path] of [
     unit: "ms",
     ours: Math.max(0, ours - empty),
     baseline: empty,
-    target: atMost(1),
+    target: atMost(limitMs),
   });
 }

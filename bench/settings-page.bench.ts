@@ -21,6 +21,6 @@ await compare({
   iterations: 1,
   samples: 9,
   // The page reads its workspace, flags and the desktop's settings before the tab shows; a few frames at most.
-  target: 12,
+  target: 2.6,
 });
 await running.close();

@@ -15,7 +15,7 @@ await compare({
   iterations: 1,
   samples: 9,
   // Two reads over a canned backend, the summary card, the bar and the list on top of plain markup.
-  target: 12,
+  target: 4.5,
 });
 const requests = await call<string[]>("usageRequests");
 // The summary card, the footer and the list share one read.

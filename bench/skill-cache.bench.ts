@@ -74,13 +74,13 @@ const published = await compare({
   baseline: () => bareLoop(bare, freshOf()),
   subject: () => publishSkillDetail(ours, freshOf()),
   iterations: 20,
-  target: 2,
+  target: 0.35,
 });
 report({
   name: "publish one skill detail into the cached skill reads",
   unit: "ms",
   ours: published.oursMs,
-  target: atMost(2),
+  target: atMost(0.25),
 });
 
 const files = Array.from({ length: 1_000 }, (_, k) => ({
@@ -94,5 +94,5 @@ report({
   name: "import checks over 1,000 chosen files",
   unit: "ms",
   ours: (performance.now() - started) / ROUNDS,
-  target: atMost(2),
+  target: atMost(0.2),
 });

@@ -40,20 +40,20 @@ report({
   name: "sameContent, ten 5 MiB resources, same object",
   unit: "ms",
   ours: timeOf(() => sameContent(form, form), 200),
-  target: atMost(0.1),
+  target: atMost(0.0006),
 });
 report({
   name: "sameContent, ten 5 MiB resources, equal copies",
   unit: "ms",
   ours: timeOf(() => sameContent(form, copy), 200),
-  target: atMost(5),
+  target: atMost(0.0025),
 });
 await compare({
   name: "sameContent over equal copies vs a bare path-by-path loop",
   baseline: () => bareFields(form.resources ?? [], copy.resources ?? []),
   subject: () => sameContent(form, copy),
   iterations: 200,
-  target: 50,
+  target: 3.5,
 });
 
 // The lock travels to the page and its answer back; the page answers from its counters and the form.
@@ -89,14 +89,14 @@ report({
   name: "exit-lock answer with a 10-resource form (of the 1,500 ms limit)",
   unit: "ms",
   ours: median(lockTimes),
-  target: atMost(50),
+  target: atMost(0.02),
 });
 await compare({
   name: "exit-lock answer with a 10-resource form vs a bare port round trip",
   baseline: () => roundTrip(true),
   subject: () => roundTrip(false),
   iterations: 20,
-  target: 20,
+  target: 2,
 });
 tracker.dispose();
 host.close();

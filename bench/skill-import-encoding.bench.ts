@@ -87,7 +87,7 @@ try {
     name: "encode 20 files of 20 MiB in all",
     unit: "ms",
     ours: result.oursMs,
-    target: atMost(1_000),
+    target: atMost(160),
   });
   // No named functions inside: the runner's transform would name them with a helper the page lacks.
   const peakMb = await page.evaluate(async () => {
@@ -109,7 +109,7 @@ try {
     name: "peak heap while encoding 20 MiB of chosen files",
     unit: "MB",
     ours: peakMb,
-    target: atMost(120),
+    target: atMost(55),
   });
 } finally {
   await browser.close();

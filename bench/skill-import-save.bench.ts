@@ -143,7 +143,7 @@ try {
     name: `receipt save pass of ${CANDIDATES} candidates`,
     unit: "ms",
     ours: result.oursMs,
-    target: atMost(5_000),
+    target: atMost(2_500),
   });
   report({
     name: "creates sent by one pass",

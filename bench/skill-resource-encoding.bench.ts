@@ -74,7 +74,7 @@ try {
     name: "hash and encode a 5 MiB skill resource",
     unit: "ms",
     ours: result.oursMs,
-    target: atMost(150),
+    target: atMost(50),
   });
   // No named functions inside: the runner's transform would name them with a helper the page lacks.
   const growthMb = await page.evaluate(async () => {
@@ -96,6 +96,7 @@ try {
     unit: "MB",
     ours: growthMb,
     target: atMost(16),
+    boundReason: "the kept text alone is about 6.7 MiB; copies left behind would pass 16",
   });
 } finally {
   await browser.close();

@@ -93,7 +93,7 @@ await throughClient(bigChunks, (data) => {
 });
 const frameMs = performance.now() - t1;
 const deliveredChars = typeof delivered === "string" ? delivered.length : 0;
-report({ name: "one 5 MB frame", unit: "ms", ours: frameMs, target: atMost(200) });
+report({ name: "one 5 MB frame", unit: "ms", ours: frameMs, target: atMost(70) });
 report({
   name: "one 5 MB frame: characters delivered",
   unit: "",

@@ -16,7 +16,7 @@ await compare({
   iterations: 3,
   samples: 7,
   // Each post is a card with an avatar, a date and a menu; each thread an icon, evidence and a badge.
-  target: 12,
+  target: 4,
 });
 await compare({
   name: "100 re-renders of that profile with the same content (vs 100 rewrites of the static DOM)",
@@ -25,7 +25,7 @@ await compare({
   iterations: 2,
   samples: 5,
   // The cards of posts and threads that did not change are skipped; the rest of the tree is compared.
-  target: 6,
+  target: 1.8,
 });
 await compare({
   name: "500 score rings mounted (vs 500 bare SVG rings of the same geometry)",
@@ -34,6 +34,6 @@ await compare({
   iterations: 3,
   samples: 7,
   // Each ring works out its geometry and name and is made through React.
-  target: 4,
+  target: 2.2,
 });
 await running.close();

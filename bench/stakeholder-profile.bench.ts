@@ -88,7 +88,7 @@ report({
   name: "stakeholder profile build, median of 200",
   unit: "ms",
   ours: median(builds),
-  target: atMost(1),
+  target: atMost(0.13),
 });
 
 // The hook over a warm cache, re-rendered 100 times by its parent, against 100 bare spreads in render.

@@ -25,7 +25,7 @@ report({
   name: "grouping 5,000 notifications, one grouping",
   unit: "ms",
   ours: grouping.oursMs,
-  target: atMost(10),
+  target: atMost(5),
 });
 
 interface HeightRun {

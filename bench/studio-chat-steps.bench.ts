@@ -41,6 +41,6 @@ const { oursMs } = await compare({
   baseline: bareMap,
   subject: ours,
   iterations: 50,
-  target: 1,
+  target: 0.2,
 });
-report({ name: "generation steps of a 1,000-entry turn", unit: "ms", ours: oursMs, target: atMost(2) });
+report({ name: "generation steps of a 1,000-entry turn", unit: "ms", ours: oursMs, target: atMost(0.006) });

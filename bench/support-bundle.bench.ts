@@ -5,7 +5,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { ZipFile } from "yazl";
 import type { Result } from "../src/shared/index.js";
 import { benchDiagnosticsService } from "./diagnostics-service-fixture.js";
-import { atMost, compare, median, report } from "./harness.js";
+import { atMost, compare, exactly, median, report } from "./harness.js";
 
 // Twelve full-size logs whose lines carry what redaction must remove, bundled within 1 MiB.
 const LOGS = 12;
@@ -70,7 +70,13 @@ await compare({
   // Each log is redacted and cut to its share of maxBytes before the one ZIP build.
   target: 8.5,
 });
+// Texts cut to maxBytes before compression always fit, so each bundle is one build.
+report({
+  name: "support bundle: ZIP builds per bundle",
+  unit: "",
+  ours: buildsPerBundle,
+  target: exactly(1),
+});
 // The first call compiles the patterns; the median over the samples is the steady figure.
-report({ name: "support bundle: ZIP builds per bundle", unit: "", ours: buildsPerBundle, target: atMost(6) });
-report({ name: "support bundle: event-loop delay p99", unit: "ms", ours: median(p99s), target: atMost(100) });
+report({ name: "support bundle: event-loop delay p99", unit: "ms", ours: median(p99s), target: atMost(50) });
 await rm(root, { recursive: true, force: true });

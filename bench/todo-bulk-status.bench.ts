@@ -59,7 +59,7 @@ await compare({
     applyBulk(passClient, { input }, IDS);
   },
   iterations: 20,
-  target: 4,
+  target: 2.5,
 });
 
 const roundClient = seeded();

@@ -174,14 +174,14 @@ report({
   unit: "ms",
   baseline: median(bare),
   ours: median(ours),
-  target: atMost(1_000),
+  target: atMost(3.5),
 });
 report({
   name: "a to-do completion, 3 windows × 30 active reads, p95 until settled (vs a bare relay publish)",
   unit: "ms",
   baseline: percentile(bare, 0.95),
   ours: percentile(ours, 0.95),
-  target: atMost(1_000),
+  target: atMost(15),
 });
 report({
   name: "a to-do completion's refetches, most in any round (vs the active reads it names)",

@@ -59,7 +59,7 @@ await compare({
   baseline: bareWrites,
   subject: () => restore(ledgerClient, ledger),
   iterations: 20,
-  target: 12,
+  target: 5.5,
 });
 
 const flatKey = todosKeys.list({ big: true });

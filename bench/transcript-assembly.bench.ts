@@ -76,19 +76,21 @@ report({
   name: "handleChunk over a simulated hour, a chunk",
   unit: "ms",
   ours: meanUs / 1000,
-  target: below(0.02),
+  target: below(0.0009),
 });
 // Exact only with --expose-gc, as the runner starts every bench.
 report({
   name: "handleChunk over a simulated hour: heap growth",
   unit: "MB",
   ours: growthMb,
-  target: below(5),
+  target: below(2),
+  boundReason: "taken between two collections it sits near zero, so no multiple of it bounds a leak",
 });
 report({
   name: "handleChunk over a simulated hour: segments emitted",
   unit: "",
   ours: emitted,
-  target: atLeast(1),
+  // Pauses are read off the wall clock, so a stalled machine may split or merge a few segments.
+  target: atLeast(160_000),
 });
 server.dispose();

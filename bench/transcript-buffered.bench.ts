@@ -111,12 +111,12 @@ const latencies = await page.evaluate(async (count) => {
 }, 50);
 // 3,000 finals are some 600 KB of JSON: the bare binding round trip of them takes several times this;
 // the reply goes deflated, and what is left is the page's unpacking, parsing and checks. A viewer
-// opening on them has its text within three frames, also on a loaded machine.
+// opening on them has its text within about two frames.
 report({
   name: "GET_BUFFERED latency, p50",
   unit: "ms",
   ours: percentile(latencies, 0.5),
-  target: below(50),
+  target: below(35),
 });
 
 await running.close();

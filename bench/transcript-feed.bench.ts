@@ -103,29 +103,29 @@ report({
   name: "chat pairing of 300 pairs",
   unit: "ms",
   ours: timed(() => pairAIChatMessages(chat, "m", quiet)),
-  target: atMost(10),
+  target: atMost(0.6),
 });
-report({ name: "feed build of 6,450 items", unit: "ms", ours: timed(build), target: atMost(15) });
+report({ name: "feed build of 6,450 items", unit: "ms", ours: timed(build), target: atMost(4) });
 report({
   name: "filter switch over the feed",
   unit: "ms",
   ours:
     timed(() => [filterFeedByKind(feed, CHAT_ONLY_FILTER), filterFeedByKind(feed, TRANSCRIPT_ONLY_FILTER)]) /
     2,
-  target: atMost(16),
+  target: atMost(0.16),
 });
 report({
   name: "narrowing by a query",
   unit: "ms",
   ours: timed(() => narrowFeed(undefined, feed, "price")),
-  target: atMost(8),
+  target: atMost(0.6),
 });
 await compare({
   name: "narrowing vs a bare includes filter",
   baseline: () => segments.filter((segment) => segment.text.toLowerCase().includes("price")),
   subject: () => feed.filter((item) => itemMatchesQuery(item, "price")),
   iterations: 10,
-  target: 4,
+  target: 2.5,
 });
 
 await compare({
@@ -152,5 +152,5 @@ await compare({
     return dots.map((dot) => [offsetToLeftPct(dot.offsetSeconds, 0, 18_000), markerYOffsetPx(dot, max)]);
   },
   iterations: 50,
-  target: 10,
+  target: 5.5,
 });

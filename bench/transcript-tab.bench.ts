@@ -42,21 +42,21 @@ report({
   unit: "ms",
   baseline: median(bare.map((run) => run.ms)),
   ours: median(tab.map((run) => run.ms)),
-  target: atMost(150),
+  target: atMost(60),
 });
 report({
   name: "step to a match 5,000 source rows away (the narrowed feed holds only matches)",
   unit: "ms",
   baseline: median(bareSteps),
   ours: median(steps),
-  target: atMost(300),
+  target: atMost(30),
 });
 report({
   name: "heap growth of a tab mount (vs bare list)",
   unit: "MB",
   baseline: median(bare.map((run) => run.heapBytes)) / 1_048_576,
   ours: median(tab.map((run) => run.heapBytes)) / 1_048_576,
-  target: atMost(64),
+  target: atMost(2.5),
 });
 const markers: number[] = [];
 const bareMarkers: number[] = [];
@@ -71,6 +71,6 @@ report({
   unit: "ms",
   baseline: median(bareMarkers),
   ours: median(markers),
-  target: ratioAtMost(40),
+  target: ratioAtMost(10),
 });
 await running.close();

@@ -96,7 +96,7 @@ const bareAppend = () => {
     name: "transcript viewer push at 10,000 held, p95",
     unit: "ms",
     ours: percentile(pushTimes, 0.95),
-    target: atMost(0.012),
+    target: atMost(0.0075),
   });
 }
 

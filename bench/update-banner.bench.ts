@@ -25,7 +25,7 @@ await compare({
   iterations: 1,
   samples: 9,
   // Two subscribed views with their installers against one bare setState; a push must stay far inside a frame.
-  target: 100,
+  target: 50,
 });
 
 await call("mountBare");

@@ -85,7 +85,7 @@ await compare({
   subject: ourDownload,
   iterations: 1,
   samples: SAMPLES,
-  target: 1.1,
+  target: 0.7,
 });
 report({
   name: "update download: peak RSS growth",

@@ -13,9 +13,10 @@ import {
   createDesktopUserVisibleErrorTransport,
   type UserVisibleErrorTransport,
 } from "../src/main/telemetry/index.js";
+import { USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS } from "../src/main/telemetry/user-visible-errors/user-visible-error-constants.js";
 import { createLogger } from "../src/shared/index.js";
 import { sampleUserVisibleErrorReport } from "../test/support/user-visible-error-report.js";
-import { atMost, compare, report } from "./harness.js";
+import { atMost, compare, exactly, report } from "./harness.js";
 
 const REPORTS = 1_000;
 const silent = createLogger("bench:user-visible-errors", { output: () => {} });
@@ -100,15 +101,22 @@ const elapsed = Date.now() - started;
 await service.flush();
 const rows = (db.prepare("SELECT COUNT(*) AS n FROM user_visible_error_queue").get() as { n: number }).n;
 const spread = `${REPORTS} reports over ${Math.round(elapsed / 100) / 10} s against 503`;
-report({ name: `${spread}: upload requests`, unit: "", ours: requests, target: atMost(20) });
+// The first upload meets the 503 and the next waits out a backoff longer than the spread.
+report({ name: `${spread}: upload requests`, unit: "", ours: requests, target: atMost(2) });
 report({ name: `${spread}: requests in flight at once`, unit: "", ours: maxInFlight, target: atMost(1) });
 report({
   name: `${spread}: reports held in memory`,
   unit: "",
   ours: service.queuedReportIds().length,
-  target: atMost(REPORTS),
+  // Nothing is accepted, so the queue fills to its bound, in memory and in its table alike.
+  target: exactly(USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS),
 });
-report({ name: `${spread}: rows in the queue table`, unit: "", ours: rows, target: atMost(REPORTS) });
+report({
+  name: `${spread}: rows in the queue table`,
+  unit: "",
+  ours: rows,
+  target: exactly(USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS),
+});
 service.dispose();
 table.close();
 db.close();
