@@ -618,12 +618,13 @@ describe("navigations and popups to other hosts", () => {
     await pingStillAnswers();
   });
 
-  // Stands in for the browser making a page itself, as a drop it was not stopped from would.
+  // Stands in for the browser making a page itself, as a drop it was not stopped from would. Its
+  // close may land after the page has started on a loaded machine; nothing it asks for goes out.
   it.each([
     ["on a local HTML file", () => pathToFileURL(join(dropFolder, "report.html")).href],
     ["on an outside address", () => `${outsideOrigin}/made-by-the-browser`],
     ["on markup of its own", () => `data:text/html,<script>fetch("${outsideOrigin}/ran-markup")</script>`],
-  ])("closes a page the browser opens %s before any of it runs", async (_name, url) => {
+  ])("closes a page the browser opens %s, and nothing of it reaches the network", async (_name, url) => {
     const pagesBefore = running.app.host.browser.context?.pages().length;
     const session = await running.app.host.browser.context?.browser()?.newBrowserCDPSession();
     if (!session) throw new Error("No browser session");
@@ -645,6 +646,32 @@ describe("navigations and popups to other hosts", () => {
     expect(fetched.filter((path) => path !== "/made-by-the-browser")).toEqual([]);
     fetched.length = 0;
     expect(running.app.host.browser.context?.pages().length).toBe(pagesBefore);
+    await pingStillAnswers();
+  });
+
+  // What a page the browser made could do in the moment before its close lands, held open here.
+  it("lets a page that is none of the app's windows reach nothing, whatever its script does", async () => {
+    const context = running.app.host.browser.context;
+    if (!context) throw new Error("No browser context");
+    const stray = await context.newPage();
+    try {
+      const outcomes = await stray.evaluate(async (origin) => {
+        const attempt = (url: string) =>
+          fetch(url).then(
+            (response) => response.status,
+            () => "refused",
+          );
+        return Promise.all([
+          attempt(`${origin}/from-a-stray-page`),
+          attempt("https://app.localhost.invalid/"),
+        ]);
+      }, outsideOrigin);
+      expect(outcomes).toEqual(["refused", "refused"]);
+      await stray.setContent(`<img src="${outsideOrigin}/image-of-a-stray-page">`);
+      expect(fetched).toEqual([]);
+    } finally {
+      await stray.close();
+    }
     await pingStillAnswers();
   });
 

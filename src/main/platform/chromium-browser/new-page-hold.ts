@@ -9,8 +9,10 @@ interface AttachedToTarget {
 }
 
 /**
- * Every page the browser makes from now on waits at its start, before any of its script runs, until
- * `judge` lets it run or it is closed. Pages that were open before are let go at once.
+ * Every page the browser makes from now on waits at its start until `judge` lets it run or it is
+ * closed. The hold is not ours alone: Playwright lets each new page run once it has set it up, so a
+ * close that lands late finds the page started, and the request router keeps whatever such a page
+ * asks for inside the browser. Pages that were open before are let go at once.
  */
 export async function holdNewPages(
   session: CDPSession,

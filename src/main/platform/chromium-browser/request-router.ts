@@ -31,7 +31,8 @@ function frameOf(request: Request): Frame | undefined {
 }
 
 /**
- * Every request passes here once: navigations and popups are decided at their first request,
+ * Every request passes here once: a page that is none of the app's windows gets nothing, navigations
+ * and popups are decided at their first request,
  * reserved hosts are served in-process, and network requests may be cancelled or get new headers
  * on every redirect leg; event streams are never held.
  */
@@ -49,8 +50,23 @@ export function createRequestRouter(deps: RequestRouterDeps) {
     return refuseNavigation(contents, request.url(), redirected, deps);
   }
 
+  /**
+   * A page the browser made itself may start before its close lands (Playwright lets each new page
+   * run once it has set it up), so nothing it asks for leaves the browser. The app's windows are
+   * wired before they load anything; a request from a page not yet reported has no window either.
+   */
+  function fromStrayPage(request: Request): boolean {
+    if (request.isNavigationRequest() || request.serviceWorker()) return false;
+    const frame = frameOf(request);
+    return !frame || deps.contentsOfPage(frame.page()) === undefined;
+  }
+
   async function route(route: Route): Promise<void> {
     const request = route.request();
+    if (fromStrayPage(request)) {
+      await route.abort("blockedbyclient");
+      return;
+    }
     if (await refused(request)) {
       await route.abort("aborted");
       return;

@@ -1,5 +1,6 @@
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Empty, EmptyDescription } from "../../ui/index.js";
+import { withoutUnfinishedTag } from "./html-tag-scanner.js";
 import { STREAMING_DOCUMENTS_PER_SECOND } from "./preview-constants.js";
 import { SandboxedArtifactHtml } from "./sandboxed-artifact-html.js";
 import { useThrottledValue } from "./use-throttled-value.js";
@@ -33,7 +34,10 @@ export function ArtifactStreamingBody({ streamingContent }: { streamingContent: 
   const shown = useThrottledValue(streamingContent, STREAMING_DOCUMENTS_PER_SECOND);
   return (
     <div data-slot="artifact-streaming-body" className="min-h-0 flex-1 overflow-y-auto">
-      <SandboxedArtifactHtml html={shown} label={t("artifacts.preview.streamingFrameLabel")} />
+      <SandboxedArtifactHtml
+        html={withoutUnfinishedTag(shown)}
+        label={t("artifacts.preview.streamingFrameLabel")}
+      />
       <span
         aria-hidden="true"
         data-slot="streaming-caret"

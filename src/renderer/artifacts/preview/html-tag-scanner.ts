@@ -141,3 +141,13 @@ export function* iterateAttributes(tag: string): Generator<ScannedAttribute> {
     at = attribute.next;
   }
 }
+
+/**
+ * The text without a tag still arriving at its end: while a generation streams, "<" or "</" before
+ * the rest of the tag would show as text. A "<" that cannot start a tag stays.
+ */
+export function withoutUnfinishedTag(text: string): string {
+  const open = text.lastIndexOf("<");
+  if (open < 0 || text.indexOf(">", open) >= 0) return text;
+  return open === text.length - 1 || /[A-Za-z/!?]/.test(text[open + 1] ?? "") ? text.slice(0, open) : text;
+}
