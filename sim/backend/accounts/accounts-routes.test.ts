@@ -139,8 +139,11 @@ describe("the accounts API on the demo seed", () => {
 
   it("creates, refuses duplicates and unresolvable companies", async () => {
     await fixture.control.seed("demo");
+    // The list is read before and after each write: a list kept between reads follows the write.
+    expect(names((await call("GET", "/accounts?search=brand%20new")).body)).toEqual([]);
     const created = await call("POST", "/accounts", { body: { company_name: "Brand New Co" } });
     expect(created.status).toBe(201);
+    expect(names((await call("GET", "/accounts?search=brand%20new")).body)).toEqual(["Brand New Co"]);
     const again = await call("POST", "/accounts", { body: { company_name: "brand new co" } });
     expect([again.status, again.body.error?.code, again.body.existing_account_id]).toEqual([
       409,
@@ -171,7 +174,9 @@ describe("the accounts API on the demo seed", () => {
       body: { company_name: "Initech Global" },
     });
     expect(renamed.body.data.name).toBe("Initech Global");
+    expect(names((await call("GET", "/accounts?search=initech")).body)).toEqual(["Initech Global"]);
     expect((await call("DELETE", "/accounts/acc_initech")).status).toBe(204);
+    expect(names((await call("GET", "/accounts?search=initech")).body)).toEqual([]);
     expect((await call("GET", "/accounts/acc_initech")).status).toBe(404);
   });
 

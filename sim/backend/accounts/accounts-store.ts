@@ -80,6 +80,8 @@ export function createAccountsStore(): AccountsStore {
   let seq = 0;
   // The rows a write changed or made; the others are the seed's and are made again from it.
   const written = new Set<string>();
+  // Each list read filters the workspace's rows; the lists stand until a row is written or made.
+  const byWorkspace = new Map<string, readonly SimAccount[]>();
   const materialise = (): Map<string, SimAccount> => {
     if (!rows) {
       const made = seedAccounts(seed.set, seed.nowMs);
@@ -89,11 +91,18 @@ export function createAccountsStore(): AccountsStore {
     return rows;
   };
   const store: AccountsStore = {
-    inWorkspace: (workspaceId) =>
-      [...materialise().values()].filter((account) => account.workspaceId === workspaceId),
+    inWorkspace: (workspaceId) => {
+      const kept = byWorkspace.get(workspaceId);
+      if (kept) return kept;
+      const list = [...materialise().values()].filter((account) => account.workspaceId === workspaceId);
+      byWorkspace.set(workspaceId, list);
+      return list;
+    },
     byId: (id) => materialise().get(id),
     isFavourite: (userId, accountId) =>
-      (ownStars.get(starKey(userId, accountId)) ?? favourites.has(accountId)) &&
+      // The list's counts ask of every row; with no star of anyone's there is no key to build.
+      ((ownStars.size > 0 ? ownStars.get(starKey(userId, accountId)) : undefined) ??
+        favourites.has(accountId)) &&
       (materialise().get(accountId)?.members.includes(userId) ?? false),
     setFavourite: (userId, accountId, on) => {
       ownStars.set(starKey(userId, accountId), on);
@@ -105,11 +114,13 @@ export function createAccountsStore(): AccountsStore {
       const next = { ...current, ...change, lifecycleVersion: current.lifecycleVersion + 1 };
       table.set(id, next);
       written.add(id);
+      byWorkspace.clear();
       return next;
     },
     create: (account) => {
       materialise().set(account.id, account);
       written.add(account.id);
+      byWorkspace.clear();
     },
     notes: new Map(),
     sources: new Map(),
@@ -150,6 +161,7 @@ export function createAccountsStore(): AccountsStore {
           table.set(id, row);
           written.add(id);
         }
+        byWorkspace.clear();
       },
       get ownStars() {
         return ownStars;
@@ -175,6 +187,7 @@ export function createAccountsStore(): AccountsStore {
     },
     reset() {
       rows = undefined;
+      byWorkspace.clear();
       seq = 0;
       written.clear();
       ownStars.clear();
