@@ -130,6 +130,28 @@ describe("the end of a session", () => {
     ).toEqual([["welcome", "intro-seen"]]);
     expect(resets).toEqual(["pins"]);
   });
+
+  it.each([
+    ["another user", BLAKE_NORTH],
+    ["another workspace", AVERY_SOUTH],
+  ])("cancels a read still under way, so the old scope's answer never lands, for %s", async (_name, next) => {
+    const client = seededClient();
+    let cancelled = false;
+    const read = client.fetchQuery({
+      queryKey: ["accounts", "detail"],
+      queryFn: ({ signal }) =>
+        new Promise<string>((resolve) => {
+          signal.addEventListener("abort", () => {
+            cancelled = true;
+          });
+          setTimeout(() => resolve("the old scope's answer"), 20);
+        }),
+    });
+    await reconcileAuthenticatedSessionScopeChange(client, AVERY_NORTH, next);
+    await read.catch(() => undefined);
+    expect(cancelled).toBe(true);
+    expect(client.getQueryData(["accounts", "detail"])).toBeUndefined();
+  });
 });
 
 describe("store resets", () => {

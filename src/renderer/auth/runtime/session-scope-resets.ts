@@ -92,15 +92,19 @@ export function clearSessionScopedPersistences(scope: SessionScope, kind: ScopeR
 const isWelcomeQuery = (key: readonly unknown[]) => key[0] === welcomeKeys.all[0];
 
 /** Everything of the session goes; the welcome flags are the device's, not the user's. */
+/** Only a query with a fetch under way or paused has anything to cancel. */
+const cancelFetches = (client: QueryClient) =>
+  client.cancelQueries({ predicate: (query) => query.state.fetchStatus !== "idle" });
+
 export async function resetLoggedOutClientState(client: QueryClient): Promise<void> {
-  await client.cancelQueries();
+  await cancelFetches(client);
   resetAllStores();
   client.removeQueries({ predicate: (query) => !isWelcomeQuery(query.queryKey) });
 }
 
 /** Another workspace of the same user: its stores and inactive queries go, active ones refetch. */
 export async function resetWorkspaceScopedClientState(client: QueryClient): Promise<void> {
-  await client.cancelQueries();
+  await cancelFetches(client);
   resetAllStores();
   client.removeQueries({ type: "inactive", predicate: (query) => !isWelcomeQuery(query.queryKey) });
   await client.resetQueries({ type: "active", predicate: (query) => !isWelcomeQuery(query.queryKey) });
