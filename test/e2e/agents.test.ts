@@ -158,8 +158,13 @@ describe("the agent detail", () => {
     await filter.waitFor({ timeout: 10_000 });
     await filter.click();
     await main.getByRole("option", { name: "Skipped" }).click();
-    await expect.poll(() => runs.getByText("Sent", { exact: true }).count(), { timeout: 10_000 }).toBe(0);
-    expect(await runs.getByText("Skipped", { exact: true }).count()).toBeGreaterThan(0);
+    // The filter shows its own choice as text, and the list reads "Loading" while the status is asked
+    // for: the rows are the list's items, which come once the backend has answered.
+    const rows = runs.getByRole("listitem");
+    await expect
+      .poll(() => rows.filter({ hasText: "Skipped" }).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(await rows.filter({ hasText: "Sent" }).count()).toBe(0);
     const asked = (await requests("GET", /agt_meeting_followups\/runs$/)).map((one) => one.query.status);
     expect(asked).toContain("not_approved");
     await filter.click();
