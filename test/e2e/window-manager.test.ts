@@ -55,6 +55,9 @@ async function openTitled(title: string, options: Partial<WindowOptions>): Promi
   );
   await window.loadURL(url);
   await expect.poll(() => xWindowTitled(title), WM_SETTLES).toBeDefined();
+  // The browser asks before it closes only a page that has been interacted with, which the host marks
+  // each new page as once its document starts: on a loaded machine that can come after the title shows.
+  await expect.poll(() => page.evaluate(() => navigator.userActivation.hasBeenActive), WM_SETTLES).toBe(true);
   return window;
 }
 
