@@ -71,7 +71,8 @@ describe("the feed of Lumen Dynamics", () => {
     const news = main.getByRole("list", { name: "Recent news" });
     await news.waitFor();
     await news.getByRole("link", { name: "Lumen Dynamics unveils a collaborative welding robot" }).waitFor();
-    await main.getByText("No new AI brief yet.").waitFor({ timeout: 10_000 });
+    // The brief answers after the feed's other reads; two runs at once have taken over 10 s for it.
+    await main.getByText("No new AI brief yet.").waitFor({ timeout: 30_000 });
     await axeBothThemes('[role="tabpanel"]', "account-feed");
     await shotOf("account-feed-todos", "To-Dos");
     await shotOf("account-feed-news", "Recent News");

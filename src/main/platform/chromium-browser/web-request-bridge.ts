@@ -91,12 +91,15 @@ export function observeNetworkRequests(
   });
   context.on("requestfinished", (request) => {
     if (isAppServed(request.url())) return;
-    void request.response().then((response) =>
-      listeners().completed?.({
-        ...describe(request),
-        statusCode: response?.status() ?? 0,
-        fromCache: false,
-      }),
+    // A browser that closes meanwhile leaves a finished request's answer unreadable: nothing to report.
+    void request.response().then(
+      (response) =>
+        listeners().completed?.({
+          ...describe(request),
+          statusCode: response?.status() ?? 0,
+          fromCache: false,
+        }),
+      () => {},
     );
   });
   context.on("requestfailed", (request) => {
