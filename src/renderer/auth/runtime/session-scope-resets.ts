@@ -91,11 +91,11 @@ export function clearSessionScopedPersistences(scope: SessionScope, kind: ScopeR
 
 const isWelcomeQuery = (key: readonly unknown[]) => key[0] === welcomeKeys.all[0];
 
-/** Everything of the session goes; the welcome flags are the device's, not the user's. */
 /** Only a query with a fetch under way or paused has anything to cancel. */
 const cancelFetches = (client: QueryClient) =>
   client.cancelQueries({ predicate: (query) => query.state.fetchStatus !== "idle" });
 
+/** Everything of the session goes; the welcome flags are the device's, not the user's. */
 export async function resetLoggedOutClientState(client: QueryClient): Promise<void> {
   await cancelFetches(client);
   resetAllStores();
