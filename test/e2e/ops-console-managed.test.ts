@@ -144,8 +144,21 @@ describe("the managed workspace console for an operations admin", () => {
       await dialog().getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
       await dialog().getByRole("button", { name: "Allow sharing" }).click();
     };
+    const logged = (await control().requests()).length;
     await attempt();
-    await waitFor(async () => ((await openings()) === before + 1 ? true : undefined));
+    await waitFor(async () => ((await openings()) === before + 1 ? true : undefined)).catch(async (error) => {
+      // What the app asked and showed instead, so a failure here says which step did not come.
+      const asked = (await control().requests()).slice(logged).map((r) => `${r.method} ${r.path}`);
+      const shown = (
+        await main
+          .locator("main")
+          .innerText()
+          .catch(() => "")
+      ).slice(0, 800);
+      throw new Error(`No reopening: asked ${JSON.stringify(asked)}; shown ${JSON.stringify(shown)}`, {
+        cause: error,
+      });
+    });
     await banner().waitFor();
     await attempt();
     await main.getByText("The workspace's console could not be opened. Try again in a moment.").waitFor();
