@@ -2,8 +2,9 @@ import { atMost, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // The 1,000-message conversation in the chat's message list opened, scrolled 10 s and appended to,
-// against the same rows as static DOM; its opening against a bare virtual list of the same messages
-// (a static DOM of every row costs more to open than any virtual list). Both open into a root mounted
+// against the same rows as static DOM; its opening against a bare virtual list of the same messages,
+// their Markdown converted and sanitised by the same libraries (a static DOM of every row costs more
+// to open than any virtual list). Both open into a root mounted
 // before the timer, ours inside the window's providers, as a conversation opens in a running window.
 // Needs a built renderer (`npm run build`).
 const { running, page } = await openStageBenchPage(

@@ -36,6 +36,8 @@ report({
 report({
   name: "frames longer than one and a half 60 Hz frames while dragging over a 1 MB artifact",
   unit: "",
+  // The empty pane's count beside it tells the machine's own late frames from the artifact's.
+  baseline: bare.reduce((sum, one) => sum + one.dropped, 0),
   ours: ours.reduce((sum, one) => sum + one.dropped, 0),
   target: exactly(0),
 });

@@ -1,5 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useState } from "react";
+import createDOMPurify from "dompurify";
+import { Marked } from "marked";
+import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { DisplayMessageLike } from "../../src/renderer/chat/approvals/approval-display.js";
@@ -84,6 +86,21 @@ function mountOursHost(): { root: Root; host: HTMLElement; show: (messages: Disp
   return { root, host, show: (messages) => flushSync(() => ready(messages)) };
 }
 
+// The bare list's answers go through the same libraries the app's Markdown does, as a list of these
+// messages must: a bare list of plain text left the conversion of every row to ours alone.
+const purifier = createDOMPurify(window);
+const bareMarked = new Marked({ gfm: true, breaks: true, async: false });
+const bareHtml = (markdown: string) => purifier.sanitize(bareMarked.parse(markdown, { async: false }));
+
+/** An answer's converted Markdown, set as the row commits, as a sanitised fragment is. */
+function BareAnswer({ markdown }: { markdown: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) box.current.innerHTML = bareHtml(markdown);
+  }, [markdown]);
+  return <div ref={box} className="text-body" />;
+}
+
 const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
 
 /** The same rows, every one in the document, with no list beneath them. */
@@ -92,7 +109,10 @@ const staticRow = (message: DisplayMessageLike) =>
     ? `<li class="flex w-full flex-col"><div class="flex max-w-[85%] flex-col gap-2 self-end rounded-xl bg-primary px-3 py-2 text-body text-primary-foreground"><p class="whitespace-pre-wrap break-words">${escapeHtml(message.content)}</p></div></li>`
     : `<li class="flex w-full flex-col"><div class="w-full max-w-3xl text-body"><p>${escapeHtml(message.content)}</p></div></li>`;
 
-/** The bare mechanism beneath the list's opening: the same virtualiser, opened at its last row, plain rows. */
+/**
+ * The bare mechanism beneath the list's opening: the same virtualiser, opened at its last row, the
+ * questions as plain text and the answers converted and sanitised, with none of the rows' own parts.
+ */
 function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -119,7 +139,11 @@ function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
             className="absolute top-0 left-0 w-full"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <p className="whitespace-pre-wrap break-words text-body">{messages[item.index]?.content}</p>
+            {messages[item.index]?.role === "assistant" ? (
+              <BareAnswer markdown={messages[item.index]?.content ?? ""} />
+            ) : (
+              <p className="whitespace-pre-wrap break-words text-body">{messages[item.index]?.content}</p>
+            )}
           </li>
         ))}
       </ul>
