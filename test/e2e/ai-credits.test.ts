@@ -80,7 +80,13 @@ describe("AI credits in the whole app", () => {
       .poll(async () => (await running.sim().requestsTo(CREDITS_PATHS.me)).length, { timeout: 20_000 })
       .toBeGreaterThan(readsBefore);
     await running.sim().setAiCredits("paused");
+    // The page about to be reloaded may still take a late read's pause and record the user as told;
+    // it records nothing from here on, so the reload starts from a user not told.
     await main.evaluate((prefix) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (!key.startsWith(prefix)) setItem.call(this, key, value);
+      };
       for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
     }, CREDIT_NOTICE_STORAGE_PREFIX);
     await reloadSignedIn();

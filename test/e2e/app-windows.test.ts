@@ -107,9 +107,10 @@ describe.skipIf(unavailable !== undefined)(
       await expect.poll(osBounds).toMatchObject({ width: 800, height: 600 });
       main.center();
       await expect.poll(osBounds).toMatchObject({ left: 400, top: 200, width: 800, height: 600 });
-      expect(await page.evaluate(() => [screenX, screenY, outerWidth, outerHeight])).toEqual([
-        400, 200, 800, 600,
-      ]);
+      // The page hears of its window's new place after the OS has it there.
+      await expect
+        .poll(() => page.evaluate(() => [screenX, screenY, outerWidth, outerHeight]))
+        .toEqual([400, 200, 800, 600]);
     });
 
     it("follows what the OS window did when something else moves or sizes it", async () => {

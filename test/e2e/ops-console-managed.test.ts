@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -155,9 +156,15 @@ describe("the managed workspace console for an operations admin", () => {
           .innerText()
           .catch(() => "")
       ).slice(0, 800);
-      throw new Error(`No reopening: asked ${JSON.stringify(asked)}; shown ${JSON.stringify(shown)}`, {
-        cause: error,
-      });
+      // The app's own warnings say what refused or failed on the way, a request refused unsent among them.
+      const warned = (await readFile(join(running.userDataPath, "logs", "main.log"), "utf8").catch(() => ""))
+        .split("\n")
+        .filter((line) => /\[(warn|error)\]/.test(line))
+        .slice(-15);
+      throw new Error(
+        `No reopening: asked ${JSON.stringify(asked)}; shown ${JSON.stringify(shown)}; logged ${JSON.stringify(warned)}`,
+        { cause: error },
+      );
     });
     await banner().waitFor();
     await attempt();

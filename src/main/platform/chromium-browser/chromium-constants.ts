@@ -186,6 +186,7 @@ export const CHROMIUM_TEXT = {
   schemeHandlerMissing: "No handler for this scheme",
   routeFailed: "Scheme request failed",
   bindingRefused: "Refused an IPC binding call",
+  strayRequestRefused: "Refused a request of a page that is none of the app's windows",
   callFailed: "The main process could not answer this call",
   testControlException: "Uncaught exception raised by the test control",
   sandboxOffAsRoot: "Chromium runs without its sandbox: it refuses to start one as root",
