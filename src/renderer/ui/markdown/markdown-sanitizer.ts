@@ -110,11 +110,15 @@ function configuredPurifier(allowImages: boolean) {
   return purifier;
 }
 
-const purifiers: Partial<Record<"images" | "noImages", ReturnType<typeof createDOMPurify>>> = {};
-const purifierFor = (allowImages: boolean) =>
-  allowImages
-    ? (purifiers.images ??= configuredPurifier(true))
-    : (purifiers.noImages ??= configuredPurifier(false));
+const purifiers = new Map<boolean, ReturnType<typeof createDOMPurify>>();
+function purifierFor(allowImages: boolean) {
+  let purifier = purifiers.get(allowImages);
+  if (!purifier) {
+    purifier = configuredPurifier(allowImages);
+    purifiers.set(allowImages, purifier);
+  }
+  return purifier;
+}
 
 /** Sanitises converted Markdown into a detached fragment, rewriting headings, links, task boxes and images. */
 export function sanitizeMarkdownHtml(
