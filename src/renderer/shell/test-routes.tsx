@@ -7,7 +7,7 @@ export const TEST_ROUTES_ENABLED =
 
 // The pages come from lazy chunks; a build without test routes drops them with the branch. The
 // fixtures show every area's texts, so they run once the later part of the catalogue is in. The stage
-// has a chunk of its own: it loads only its fixture's area, where the index lists every area.
+// has a chunk of its own: it loads only its fixture's own module, where the index lists every fixture.
 const loadFixtures = TEST_ROUTES_ENABLED
   ? () => loadLaterMessages().then(() => import("../fixtures/index.js"))
   : null;
@@ -54,8 +54,8 @@ type StageModule = Awaited<ReturnType<NonNullable<typeof loadStage>>>;
 type StageMatch = Extract<TestRouteMatch, { route: "fixture-stage" }>;
 
 /**
- * The stage and its fixture's area load together, and the stage shows once both are in: behind a
- * suspense boundary, its reveal would wait out React's throttle of revealed content after the area came.
+ * The stage and its fixture's module load together, and the stage shows once both are in: behind a
+ * suspense boundary, its reveal would wait out React's throttle of revealed content after the module came.
  */
 function FixtureStageRoute({ match }: { match: StageMatch }): ReactNode {
   const [loaded, setLoaded] = useState<{ stage: StageModule } | { error: unknown } | null>(null);
@@ -64,7 +64,7 @@ function FixtureStageRoute({ match }: { match: StageMatch }): ReactNode {
     let live = true;
     loadStage().then(
       async (stage) => {
-        // An area that fails to load is the stage's own to report.
+        // A fixture module that fails to load is the stage's own to report.
         await stage.loadStageFixtures(match.fixtureId).catch(() => {});
         if (live) setLoaded({ stage });
       },
