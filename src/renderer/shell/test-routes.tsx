@@ -8,12 +8,10 @@ export const TEST_ROUTES_ENABLED =
 // The pages come from lazy chunks; a build without test routes drops them with the branch. The
 // fixtures show every area's texts, so they run once the later part of the catalogue is in. The stage
 // has a chunk of its own: it loads only its fixture's own module, where the index lists every fixture.
-const loadFixtures = TEST_ROUTES_ENABLED
-  ? () => loadLaterMessages().then(() => import("../fixtures/index.js"))
-  : null;
 const loadStage = TEST_ROUTES_ENABLED
   ? () => loadLaterMessages().then(() => import("../fixtures/stage/index.js"))
   : null;
+const loadFixtures = loadStage ? () => loadStage().then((stage) => stage.loadFixtureIndex()) : null;
 
 const FixtureIndexPage = loadFixtures
   ? lazy(() => loadFixtures().then((module) => ({ default: module.TestFixtureIndex })))
