@@ -89,6 +89,7 @@ report({
   baseline: median(whole),
   ours: median(longest),
   target: ratioAtMost(1.6),
+  boundReason: "a long task is one over 50 ms; 0 is none seen",
 });
 
 const splitText = ofSize(100 * 1024);

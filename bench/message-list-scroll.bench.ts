@@ -39,14 +39,17 @@ async function measured(kind: "ours" | "bare"): Promise<Run> {
 }
 const ours: Run[] = [];
 const bare: Run[] = [];
-const bareVirtualMounts: number[] = [];
+// The openings are timed apart from the runs: each run starts from a full collection, for its heap.
+const bareVirtualOpens: number[] = [];
+const oursOpens: number[] = [];
 for (let run = 0; run < 3; run++) {
   bare.push(await measured("bare"));
-  bareVirtualMounts.push(await call<number>("mountBareVirtual", MESSAGES));
+  bareVirtualOpens.push(await call<number>("timedOpen", ["bare", MESSAGES]));
+  oursOpens.push(await call<number>("timedOpen", ["ours", MESSAGES]));
   ours.push(await measured("ours"));
   // Shown only when the bench fails: how far it got.
   process.stderr.write(
-    `run ${run + 1}: bare ${JSON.stringify(bare.at(-1))} ours ${JSON.stringify(ours.at(-1))}\n`,
+    `run ${run + 1}: bare ${JSON.stringify(bare.at(-1))} ours ${JSON.stringify(ours.at(-1))} opens ${bareVirtualOpens.at(-1)} / ${oursOpens.at(-1)}\n`,
   );
 }
 await call("unmount");
@@ -55,8 +58,8 @@ const label = `message list, ${MESSAGES.toLocaleString("en")} messages`;
 report({
   name: `${label} opened at its newest message, mount to first frame (vs a bare virtual list)`,
   unit: "ms",
-  baseline: median(bareVirtualMounts),
-  ours: median(ours.map((r) => r.mountMs)),
+  baseline: median(bareVirtualOpens),
+  ours: median(oursOpens),
   target: ratioAtMost(2),
 });
 report({

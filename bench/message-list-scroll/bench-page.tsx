@@ -151,21 +151,33 @@ function BareVirtualList({ messages }: { messages: DisplayMessageLike[] }) {
   );
 }
 
-/** A bare virtual list of the same messages, mounted to its first frame. */
-async function mountBareVirtual(count: number): Promise<number> {
+/** One conversation of its own opened into a root made before the timer, to its first frame. */
+async function openOnce(kind: "ours" | "bare", count: number): Promise<number> {
   unmount();
-  // Its root made before the timer, as ours is.
-  const host = frameHost();
-  const root = createRoot(host);
+  const ownHost = kind === "ours" ? mountOursHost() : null;
+  const host = ownHost?.host ?? frameHost();
+  const root = ownHost?.root ?? createRoot(host);
   await new Promise((resolve) => setTimeout(resolve, 100));
+  conversationRun += 1;
   const messages = conversation(count);
   const start = performance.now();
-  flushSync(() => root.render(<BareVirtualList messages={messages} />));
+  if (ownHost) ownHost.show(messages);
+  else flushSync(() => root.render(<BareVirtualList messages={messages} />));
   mounted = { root, host };
   await nextFrame();
   const mountMs = performance.now() - start;
   unmount();
   return mountMs;
+}
+
+/**
+ * An opening timed as in a window that has opened a conversation before, after an untimed one of
+ * another conversation: both sides alike, never the first run of the code after a full collection
+ * (which the heap figure's collection would otherwise put right before one side alone).
+ */
+async function timedOpen(kind: "ours" | "bare", count: number): Promise<number> {
+  await openOnce(kind, count);
+  return openOnce(kind, count);
 }
 
 function frameHost(): HTMLElement {
@@ -247,6 +259,6 @@ async function run(kind: "ours" | "bare", count: number) {
 (window as unknown as { __messageListScrollBench: unknown }).__messageListScrollBench = {
   init: () => initI18n(DEFAULT_LOCALE),
   run: ([kind, count]: ["ours" | "bare", number]) => run(kind, count),
-  mountBareVirtual: (count: number) => mountBareVirtual(count),
+  timedOpen: ([kind, count]: ["ours" | "bare", number]) => timedOpen(kind, count),
   unmount,
 };

@@ -1,21 +1,20 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { loadLaterMessages } from "../foundation/i18n/index.js";
 
 /** Development builds carry the test routes; a packaged build only when built with the automation switch. */
 export const TEST_ROUTES_ENABLED =
   import.meta.env.VITE_IS_PACKAGED !== "true" || import.meta.env.VITE_ENABLE_TEST_ROUTES === "true";
 
-// Both pages come from one lazy chunk; a build without test routes drops it with the branch. The
-// fixtures show every area's texts, so they run once the later part of the catalogue is in.
-const loadFixtures = TEST_ROUTES_ENABLED
-  ? () => loadLaterMessages().then(() => import("../fixtures/index.js"))
+// The pages come from lazy chunks; a build without test routes drops them with the branch. The
+// fixtures show every area's texts, so they run once the later part of the catalogue is in. The stage
+// has a chunk of its own: it loads only its fixture's own module, where the index lists every fixture.
+const loadStage = TEST_ROUTES_ENABLED
+  ? () => loadLaterMessages().then(() => import("../fixtures/stage/index.js"))
   : null;
+const loadFixtures = loadStage ? () => loadStage().then((stage) => stage.loadFixtureIndex()) : null;
 
 const FixtureIndexPage = loadFixtures
   ? lazy(() => loadFixtures().then((module) => ({ default: module.TestFixtureIndex })))
-  : null;
-const FixtureStagePage = loadFixtures
-  ? lazy(() => loadFixtures().then((module) => ({ default: module.TestFixturePage })))
   : null;
 const DiagnosticsPage = loadFixtures
   ? lazy(() => loadFixtures().then((module) => ({ default: module.DiagnosticsTriggerPage })))
@@ -49,6 +48,39 @@ export function matchTestRoute(pathname: string): TestRouteMatch | null {
   return { route: "fixture-stage", fixtureId, stateId, path: pathname };
 }
 
+type StageModule = Awaited<ReturnType<NonNullable<typeof loadStage>>>;
+type StageMatch = Extract<TestRouteMatch, { route: "fixture-stage" }>;
+
+/**
+ * The stage and its fixture's module load together, and the stage shows once both are in: behind a
+ * suspense boundary, its reveal would wait out React's throttle of revealed content after the module came.
+ */
+function FixtureStageRoute({ match }: { match: StageMatch }): ReactNode {
+  const [loaded, setLoaded] = useState<{ stage: StageModule } | { error: unknown } | null>(null);
+  useEffect(() => {
+    if (!loadStage) return;
+    let live = true;
+    loadStage().then(
+      async (stage) => {
+        // A fixture module that fails to load is the stage's own to report.
+        await stage.loadStageFixtures(match.fixtureId).catch(() => {});
+        if (live) setLoaded({ stage });
+      },
+      (error: unknown) => {
+        if (live) setLoaded({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [match.fixtureId]);
+  // A stage chunk that cannot load reaches the error boundary, as a lazy page's does.
+  if (loaded && "error" in loaded) throw loaded.error;
+  if (!loaded) return null;
+  const { TestFixturePage } = loaded.stage;
+  return <TestFixturePage fixtureId={match.fixtureId} stateId={match.stateId} path={match.path} />;
+}
+
 export function TestRoute({ match }: { match: TestRouteMatch }): ReactNode {
   if (match.route === "diagnostics") {
     return DiagnosticsPage ? (
@@ -64,9 +96,5 @@ export function TestRoute({ match }: { match: TestRouteMatch }): ReactNode {
       </Suspense>
     ) : null;
   }
-  return FixtureStagePage ? (
-    <Suspense fallback={null}>
-      <FixtureStagePage fixtureId={match.fixtureId} stateId={match.stateId} path={match.path} />
-    </Suspense>
-  ) : null;
+  return loadStage ? <FixtureStageRoute match={match} /> : null;
 }

@@ -97,6 +97,20 @@ describe("the preview pane's width", () => {
     expect(now()).toBe(820);
   });
 
+  it("holds its content at the content's own width while dragging, which is the pane's less its border", () => {
+    mount(1200);
+    const content = document.querySelector<HTMLElement>('[data-slot="chat-preview-content"]');
+    if (!content) throw new Error("no preview content");
+    // The pane's border takes a pixel of its width (jsdom lays nothing out).
+    content.getBoundingClientRect = () => new DOMRect(0, 0, now() - 1, 800);
+    pointer(handle(), "pointerdown", 600);
+    pointer(window, "pointermove", 560);
+    expect(now()).toBe(640);
+    expect(content.style.width).toBe("599px");
+    pointer(window, "pointerup", 560);
+    expect(content.style.width).toBe("");
+  });
+
   it("has no handle while expanded, and the width comes back on collapse", () => {
     const view = mount(1200);
     act(() => void handle().dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true })));

@@ -2,6 +2,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -160,6 +161,19 @@ export function ChatPreviewPane({
       return () => cancelAnimationFrame(frame);
     }
   }, []);
+  // The content's own width when a drag starts: the pane's width holds its border too, and a
+  // document that lays out again for one pixel does so at the drag's first move.
+  const content = useRef<HTMLDivElement>(null);
+  const [heldContentWidth, setHeldContentWidth] = useState<number | undefined>(undefined);
+  const { handleResizeStart } = resize;
+  const startResize = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      const measured = content.current?.getBoundingClientRect().width;
+      setHeldContentWidth(measured !== undefined && measured > 0 ? measured : undefined);
+      handleResizeStart(event);
+    },
+    [handleResizeStart],
+  );
   const width = resize.panelWidth ?? resize.panelBounds?.defaultWidth ?? PANE_FALLBACK.paneWidth;
   const style = expanded
     ? { flex: "1 1 0%", opacity: visible ? 1 : 0 }
@@ -183,10 +197,11 @@ export function ChatPreviewPane({
         visible={visible && !expanded}
         bounds={resize.panelBounds}
         width={resize.panelWidth}
-        onPointerDown={resize.handleResizeStart}
+        onPointerDown={startResize}
         onNudge={resize.nudge}
       />
       <div
+        ref={content}
         data-slot="chat-preview-content"
         className="flex min-h-0 min-w-0 flex-1 flex-col"
         // While dragging, the content keeps the width it had, anchored right: an artifact's document
@@ -194,7 +209,7 @@ export function ChatPreviewPane({
         style={
           resize.dragStartWidth === undefined
             ? undefined
-            : { width: resize.dragStartWidth, flex: "1 0 auto", alignSelf: "flex-end" }
+            : { width: heldContentWidth ?? resize.dragStartWidth, flex: "1 0 auto", alignSelf: "flex-end" }
         }
       >
         {state.kind === "spinner" ? (

@@ -20,8 +20,6 @@ interface RunSettings {
   made: WeakSet<Node>;
 }
 
-/** The Markdown sanitiser, its own instance so its hooks never touch other sanitising. */
-const purifier = createDOMPurify(window);
 let run: RunSettings | null = null;
 
 const clampLevel = (level: number) => Math.min(6, Math.max(1, Math.trunc(level)));
@@ -73,7 +71,7 @@ function finishImage(element: Element): void {
 }
 
 // Every rewrite happens inside the one sanitising pass, so nothing is serialised and parsed again.
-purifier.addHook("afterSanitizeAttributes", (node) => {
+function finishNode(node: Node): void {
   const settings = run;
   if (!settings || node.nodeType !== 1) return;
   const element = node as Element;
@@ -90,7 +88,37 @@ purifier.addHook("afterSanitizeAttributes", (node) => {
     default:
       relevelHeading(element, settings);
   }
-});
+}
+
+/**
+ * The Markdown sanitisers, one per image policy: instances of their own, so their hooks never touch
+ * other sanitising, each configured once rather than its lists rebuilt on every text.
+ */
+function configuredPurifier(allowImages: boolean) {
+  const purifier = createDOMPurify(window);
+  purifier.setConfig({
+    ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
+    ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
+    ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,
+    FORBID_TAGS: allowImages ? [...MARKDOWN_FORBIDDEN_TAGS] : [...MARKDOWN_FORBIDDEN_TAGS, "img"],
+    FORBID_CONTENTS: [...DROP_WITH_CONTENT_TAGS],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  purifier.addHook("afterSanitizeAttributes", finishNode);
+  return purifier;
+}
+
+const purifiers = new Map<boolean, ReturnType<typeof createDOMPurify>>();
+function purifierFor(allowImages: boolean) {
+  let purifier = purifiers.get(allowImages);
+  if (!purifier) {
+    purifier = configuredPurifier(allowImages);
+    purifiers.set(allowImages, purifier);
+  }
+  return purifier;
+}
 
 /** Sanitises converted Markdown into a detached fragment, rewriting headings, links, task boxes and images. */
 export function sanitizeMarkdownHtml(
@@ -107,16 +135,9 @@ export function sanitizeMarkdownHtml(
   };
   try {
     return (
-      purifier.sanitize(parseInertHtml(html), {
-        ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
-        ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
-        ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,
-        FORBID_TAGS: allowImages ? [...MARKDOWN_FORBIDDEN_TAGS] : [...MARKDOWN_FORBIDDEN_TAGS, "img"],
-        FORBID_CONTENTS: [...DROP_WITH_CONTENT_TAGS],
-        ALLOW_DATA_ATTR: false,
-        ALLOW_ARIA_ATTR: false,
-        RETURN_DOM_FRAGMENT: true,
-      }) ?? document.createDocumentFragment()
+      // Its configuration is the one set on it; the option here only names what it answers.
+      purifierFor(allowImages).sanitize(parseInertHtml(html), { RETURN_DOM_FRAGMENT: true }) ??
+      document.createDocumentFragment()
     );
   } finally {
     run = null;
