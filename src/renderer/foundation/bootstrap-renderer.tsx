@@ -1,6 +1,6 @@
 import { type ComponentType, StrictMode } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
-import { createLogger } from "../../shared/index.js";
+import { createLogger, type Disposable } from "../../shared/index.js";
 import type { MonitoringService } from "../../shared/monitoring/index.js";
 import { setAnalyticsConsent } from "./analytics/analytics-client.js";
 import { setAnalyticsService } from "./analytics/analytics-entry-points.js";
@@ -94,11 +94,14 @@ async function startWebRuntime(
   return { runtime: createWebRuntime({ environment, identity, logger }), environment };
 }
 
-/** The page entry: monitoring bootstrap, message catalogue, then the first render of the given application. */
+/**
+ * The page entry: monitoring bootstrap, message catalogue, then the first render of the given
+ * application. The page's unload disposes it; so may its owner (a test), which unmounts the render too.
+ */
 export async function bootstrapRenderer(
   Application: ComponentType<RendererApplicationProps>,
   options: BootstrapOptions = {},
-): Promise<void> {
+): Promise<Disposable> {
   const scope = window as Window & BridgeGlobals;
   const logger = createLogger("renderer:startup");
   const signalLogger = createLogger("renderer:signals");
@@ -114,15 +117,15 @@ export async function bootstrapRenderer(
   const runtime = bridge
     ? new DesktopRuntime(bridge, createLogger("renderer:runtime"))
     : (web?.runtime ?? null);
-  window.addEventListener(
-    "beforeunload",
-    () => {
-      disposeBootstrap();
-      stopMirror();
-      runtime?.dispose();
-    },
-    { once: true },
-  );
+  let released = false;
+  const releasePage = () => {
+    if (released) return;
+    released = true;
+    disposeBootstrap();
+    stopMirror();
+    runtime?.dispose();
+  };
+  window.addEventListener("beforeunload", releasePage, { once: true });
 
   const rootElement = document.getElementById(ROOT_ELEMENT_ID);
   if (!rootElement) throw new Error(STARTUP_LOG_TEXT.rootMissing);
@@ -162,7 +165,8 @@ export async function bootstrapRenderer(
     releaseChannel: release.releaseChannel,
   });
   const kind = classifyWindowKind(scope);
-  createRoot(rootElement).render(
+  const root = createRoot(rootElement);
+  root.render(
     <StrictMode>
       <MonitoringBootstrapApp bootstrap={bootstrap}>
         {(monitoring) => {
@@ -182,4 +186,12 @@ export async function bootstrapRenderer(
       </MonitoringBootstrapApp>
     </StrictMode>,
   );
+  // A page unloading keeps what it shows; only its owner's dispose takes the render down first.
+  return {
+    dispose: () => {
+      window.removeEventListener("beforeunload", releasePage);
+      root.unmount();
+      releasePage();
+    },
+  };
 }

@@ -4,8 +4,13 @@ import { Ok } from "../../shared/index.js";
 import { bootstrapRenderer } from "../foundation/index.js";
 import { Application } from "./application.js";
 
+let started: { dispose(): void } | undefined;
+
 afterEach(() => {
-  // The welcome's typing timer would otherwise fire after the environment is gone.
+  // The render is taken down with the case: its pending work would otherwise run after the
+  // environment is gone (the welcome's typing timer, a late read).
+  started?.dispose();
+  started = undefined;
   vi.useRealTimers();
   document.body.innerHTML = "";
   Reflect.deleteProperty(window, "desktopBridge");
@@ -32,7 +37,7 @@ describe("the window start with the application", () => {
       },
       monitoringBootstrap: { getState },
     });
-    await bootstrapRenderer(Application);
+    started = await bootstrapRenderer(Application);
     // Without a session, on a fresh start, the main window's first whole screen is the welcome before sign-in.
     await screen.findByRole("button", { name: "Get started" });
     expect(document.title).toBe("Velmora");
@@ -55,7 +60,7 @@ describe("the window start with the application", () => {
           ? new Response(JSON.stringify({ VITE_API_BASE_URL: "http://127.0.0.1:9/api/v1" }))
           : new Response("", { status: 404 }),
       );
-    await bootstrapRenderer(Application, {
+    started = await bootstrapRenderer(Application, {
       loadWebIdentity: async () => () => ({ sessionToken: async () => null, signOut: async () => {} }),
     });
     await screen.findByText(text, {}, { timeout: 5_000 });
