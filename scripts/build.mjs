@@ -1,5 +1,6 @@
 // Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs),
 // the local pages and the main process (one esbuild ESM bundle, so start-up compiles nothing).
+import { spawnSync } from "node:child_process";
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -101,6 +102,7 @@ async function buildMain() {
       start: join(root, "src/main/entries/start.ts"),
       // `npm start` runs the simulated backend in a process of its own, forked from this entry.
       "sim-backend": join(root, "sim/backend/process/backend-process-entry.ts"),
+      "write-code-cache": join(root, "src/main/entries/write-code-cache.ts"),
     },
     outdir,
     outExtension: { ".js": ".mjs" },
@@ -126,6 +128,23 @@ async function buildMain() {
     sourcesContent: false,
     logLevel: "warning",
   });
+}
+
+// The plain-JS libraries left in node_modules that the start loads; their compiled code is kept so
+// a start does not parse them again (the driver alone is 7 MB of source).
+const CODE_CACHED_LIBRARIES = ["playwright-core", "@sentry/node"];
+
+function writeCodeCache() {
+  const written = spawnSync(
+    process.execPath,
+    [join(dist, "main", "write-code-cache.mjs"), ...CODE_CACHED_LIBRARIES],
+    {
+      cwd: root,
+      encoding: "utf8",
+    },
+  );
+  if (written.status !== 0)
+    throw new Error(`Writing the code cache failed:\n${written.stdout}${written.stderr}`);
 }
 
 async function copyPages() {
@@ -162,7 +181,7 @@ const started = performance.now();
 await buildRenderer();
 await Promise.all([
   buildBridges(),
-  buildMain(),
+  buildMain().then(writeCodeCache),
   copyPages(),
   writeMeetingTones(join(dist, "renderer", "sounds")),
 ]);

@@ -6,8 +6,14 @@ import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
 import { createLogger } from "../../shared/index.js";
 import { desktopEntryFolders, userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
+import { installCodeCache } from "./code-cache.js";
 
 const started = performance.now();
+// Built, the libraries' compiled code sits beside this entry (the build writes it); installed
+// before the app's code loads, so the browser driver is read from it rather than parsed.
+const codeCache = import.meta.url.endsWith(".ts")
+  ? undefined
+  : installCodeCache({ folder: fileURLToPath(new URL("./code-cache/", import.meta.url)) });
 // The simulated backend runs in a process of its own, forked first so that its code loads while the
 // app's own does (the browser driver's above all). Built, its entry sits beside this one; run from
 // source (under tsx, whose switches the fork inherits), it is its source file.
@@ -53,7 +59,10 @@ const app = await launchDesktopApp({
   simProcess,
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
-  onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
+  onUiReady: () => {
+    console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`);
+    if (codeCache) createLogger("main:code-cache").info("Libraries loaded", { ...codeCache.stats() });
+  },
 }).catch((error: unknown) => {
   console.error(`[start] ${errorMessage(error)}`);
   process.exit(1);
