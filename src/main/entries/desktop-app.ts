@@ -139,25 +139,20 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
     VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
   };
-  const webApp =
-    options.webApp && !env[ENV_KEYS.webAppUrl]
-      ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
-          startWebAppOrigin({
-            rendererDir: rendererRoot,
-            env: webEnv,
-          }),
-        )
-      : undefined;
-  env[ENV_KEYS.webAppUrl] ??= webApp?.url ?? `http://127.0.0.1:${backendPort}`;
   // Its HTTPS twin takes the integration sign-ins: the shell hands only https addresses to the system
   // browser, as a deployed web app is reached. Its address is known at once; its certificate is made
-  // on a worker while the browser starts, and connections wait for it.
-  const webAppTls = webApp
-    ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
-        startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: makeLoopbackCertificate() }),
-      )
-    : undefined;
-  if (webAppTls) env[INTEGRATION_WEB_APP_URL_ENV] ??= webAppTls.url;
+  // on a worker while the browser starts, and connections wait for it. Both come up while the
+  // browser launches: nothing before the launch reads their addresses.
+  const webAppsStarting =
+    options.webApp && !env[ENV_KEYS.webAppUrl]
+      ? import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
+          Promise.all([
+            startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv }),
+            startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: makeLoopbackCertificate() }),
+          ]),
+        )
+      : Promise.resolve(undefined);
+  webAppsStarting.catch(() => {});
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
   logger.info("Build checked");
@@ -194,8 +189,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   if (!(await host.app.requestSingleInstanceLock())) {
     backendSocket.server?.close();
     await options.simProcess?.close();
-    await webApp?.close();
-    await webAppTls?.close();
+    const webApps = await webAppsStarting.catch(() => undefined);
+    await Promise.all(webApps?.map((origin) => origin.close()) ?? []);
     return {
       primary: false,
       host,
@@ -213,6 +208,15 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   // Chromium starts now, and the backend and the app's areas load while it comes up.
   const browserLaunch = host.browser.launch();
   browserLaunch.catch(() => {});
+  const [webApp, webAppTls] =
+    (await webAppsStarting.catch(async (error: unknown) => {
+      // The launch under way goes with the host; the backend's socket was never handed on.
+      await host.dispose().catch(() => {});
+      backendSocket.server?.close();
+      throw error;
+    })) ?? [];
+  env[ENV_KEYS.webAppUrl] ??= webApp?.url ?? `http://127.0.0.1:${backendPort}`;
+  if (webAppTls) env[INTEGRATION_WEB_APP_URL_ENV] ??= webAppTls.url;
   let backend: SimBackend | undefined;
   let running: RunningBackend | undefined;
   const given = options.backend;
