@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +18,8 @@ module.exports = {
   padding: "${"x".repeat(200)}",
 };
 `;
+// The date npm gives every file it installs.
+const NPM_FILE_DATE = new Date("1985-10-26T08:15:00Z");
 const HELPER = `exports.add = (a, b) => a + b; // ${"y".repeat(200)}`;
 
 let root: string;
@@ -84,13 +86,19 @@ describe("the libraries' code cache", () => {
     expect(cache?.stats().compiled).toBe(path.endsWith("cli.js") ? 1 : 0);
   });
 
-  it("runs an edited file's new code, never its old entry", () => {
+  // V8 checks only a source's length against its cached code, and npm gives every file one date.
+  it.each([
+    ["of another length", "helper.add(20, 30)", 50],
+    ["of the same length", "helper.add(4, 3)", 7],
+  ])("runs the new code of a file edited to a text %s, never its old entry", (_case, call, sum) => {
+    utimesSync(entry(), NPM_FILE_DATE, NPM_FILE_DATE);
     install();
     load(entry());
     cache?.save();
-    writeFileSync(entry(), LIBRARY_ENTRY.replace("helper.add(2, 3)", "helper.add(20, 30)"));
+    writeFileSync(entry(), LIBRARY_ENTRY.replace("helper.add(2, 3)", call));
+    utimesSync(entry(), NPM_FILE_DATE, NPM_FILE_DATE);
     install();
-    expect(load(entry())).toMatchObject({ sum: 50 });
+    expect(load(entry())).toMatchObject({ sum });
     expect(cache?.stats()).toEqual({ fromCache: 1, compiled: 1 });
   });
 

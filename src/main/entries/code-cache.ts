@@ -2,7 +2,7 @@
 // kept on disk so a start reads V8's code instead of parsing megabytes of source again. Node 20
 // has no compile cache of its own; this hooks its CommonJS loader the way its own one does.
 import { createHash, randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import Module from "node:module";
 import { dirname, join, sep } from "node:path";
 import vm from "node:vm";
@@ -43,9 +43,13 @@ export interface CodeCache {
   dispose(): void;
 }
 
-/** One entry per file, version of Node and state of the file: an edit or another Node misses. */
-function entryName(filename: string, size: number, mtimeMs: number): string {
-  const key = `${filename}\0${size}\0${mtimeMs}\0${process.version}\0${process.arch}`;
+/**
+ * One entry per file, text and version of Node: an installed library's files keep npm's fixed
+ * date whatever their version, and V8 checks no more of a source than its length.
+ */
+function entryName(filename: string, content: string): string {
+  const text = createHash("sha256").update(content).digest("hex");
+  const key = `${filename}\0${text}\0${process.version}\0${process.arch}`;
   return `${createHash("sha256").update(key).digest("hex").slice(0, 40)}.code`;
 }
 
@@ -86,13 +90,7 @@ export function installCodeCache(options: { folder: string; minBytes?: number })
     // A hashbang is valid only at a script's start, which the module wrapper is not.
     if (!filename.includes(LIBRARY_FOLDER) || content.length < minBytes || content.startsWith("#!"))
       return original.call(this, content, filename);
-    let file: { size: number; mtimeMs: number };
-    try {
-      file = statSync(filename);
-    } catch {
-      return original.call(this, content, filename);
-    }
-    const entry = join(options.folder, entryName(filename, file.size, file.mtimeMs));
+    const entry = join(options.folder, entryName(filename, content));
     const cachedData = readEntry(entry);
     const script = new vm.Script(loader.wrap(content), {
       filename,
