@@ -224,6 +224,9 @@ function shareLine(label: string, steps: Steps, samples: readonly Map<string, nu
 function printShares(samples: StepSamples): void {
   process.stderr.write(`${shareLine("bare launch steps", BARE_STEPS, samples.bare)}\n`);
   process.stderr.write(`${shareLine("steps to renderer-ready", STEPS, samples.ours)}\n`);
+  process.stderr.write(
+    "the app reads the driver's compiled code from the cache its build writes; the bare launch compiles it from source\n",
+  );
 }
 
 // What `npm start` builds: the NODE_ENV the harness sets for its own loggers would make vite build
