@@ -59,6 +59,13 @@ export const ROLLBACK_REASONS = {
 
 export const AUDIO_SERVICE = "audio";
 
+/** How an audio start waits out a stop the controller still reports under way. */
+export const AUDIO_STOP_SETTLE = {
+  timeoutMs: 3_000,
+  pollIntervalMs: 10,
+  perRequestTimeoutMs: 1_000,
+} as const;
+
 export const HEARTBEAT_MISSING_EVENT = {
   eventType: "transcription_heartbeat_missing",
   transcriptionState: "heartbeat_missing",

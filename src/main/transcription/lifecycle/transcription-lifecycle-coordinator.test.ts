@@ -244,6 +244,9 @@ describe("joins", () => {
       Ok({ outcome: "confirmation_required", activeMeetingId: "cal-1" }),
     );
     expect(r.coordinator.getStatus().meetingId).toBe("cal-1");
+    // The controller's capture takes longer to stop than the backend takes to answer, so the new
+    // meeting's audio start comes while the old one is still stopping unless it waits.
+    await sim(r, { op: "set_audio_delays", startMs: 5, stopMs: 150 });
     // cal-1 is unknown to the backend, so its end fails there; the local stop has finished.
     expect(await r.coordinator.joinMeeting("cal-2", { replaceActive: true })).toEqual(
       Ok({ outcome: "started" }),

@@ -32,6 +32,7 @@ import { TranscriptBatcher } from "../storage/transcript-batcher.js";
 import type { TranscriptStorageService } from "../storage/transcript-storage-service.js";
 import { abandonLiveCapture } from "./abandon-live-capture.js";
 import type { ActiveTranscriptionSession, JoinOptions, JoinOutcome, StartOptions } from "./active-session.js";
+import { awaitAudioStopSettled } from "./audio-stop-settle.js";
 import { emitTranscriptionHeartbeat } from "./heartbeat-missing-event.js";
 import type {
   CaptureRecoveryWiring,
@@ -503,9 +504,10 @@ export class TranscriptionLifecycleCoordinator {
       dispatchStartFailed: (error) => this.send({ type: "START_FAILED", error }),
       broadcastCurrentStatus: () => this.status.broadcast(),
       startNativeAudio: (serverMeetingId) =>
-        runtime.startNativeAudio(serverMeetingId, () =>
-          deps.client.request("start_service", { service: AUDIO_SERVICE }),
-        ),
+        runtime.startNativeAudio(serverMeetingId, async () => {
+          await awaitAudioStopSettled(deps.client);
+          return deps.client.request("start_service", { service: AUDIO_SERVICE });
+        }),
       stop: () => this.stop(),
       didStopCompleteLocally: () =>
         this.getTranscriptionLifecycleState() === "idle" && runtime.getSession() === null,
@@ -565,9 +567,10 @@ export class TranscriptionLifecycleCoordinator {
     return {
       onTransition: (listener) => this.onTransition(listener),
       startNativeAudio: () =>
-        this.runtime.startNativeAudio(this.runtime.getSession()?.serverMeetingId ?? null, () =>
-          this.deps.client.request("start_service", { service: AUDIO_SERVICE }),
-        ),
+        this.runtime.startNativeAudio(this.runtime.getSession()?.serverMeetingId ?? null, async () => {
+          await awaitAudioStopSettled(this.deps.client);
+          return this.deps.client.request("start_service", { service: AUDIO_SERVICE });
+        }),
       showError: (userMessage) => {
         this.lastError = userMessage;
         this.status.broadcast();
