@@ -91,6 +91,9 @@ export async function openFixture(
     }, path);
     const ready = `${STAGE_SELECTOR}[data-fixture-id="${CSS_ID(fixtureId)}"][data-state-id="${CSS_ID(stateId)}"][data-stage-status="${STAGE_STATUS.ready}"]`;
     await waitForPage(page, ready);
+    // The page keeps its document, so a scheme unlike the last state's is switched in place, after
+    // the new state may already be drawn: checks read it only once it has followed.
+    await followScheme(page, theme);
     return STAGE_STATUS.ready;
   }
   await page.goto(stageUrl(page, path));
@@ -115,6 +118,11 @@ async function onFixtureStage(page: Page): Promise<boolean> {
 /** Switches the scheme under the open state, as the system does, and waits until the page has followed. */
 export async function switchTheme(page: Page, theme: Theme): Promise<void> {
   await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+  await followScheme(page, theme);
+}
+
+/** Waits until the page shows `theme`, its styles landed and no colour still easing from the old one. */
+async function followScheme(page: Page, theme: Theme): Promise<void> {
   await page.waitForFunction(
     (dark) => document.documentElement.classList.contains("dark") === dark,
     theme === "dark",

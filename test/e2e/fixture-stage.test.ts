@@ -111,6 +111,15 @@ interface SweepFindings {
   frames: Map<string, Map<string, string>>;
 }
 
+/** What axe read of a contrast finding, so one seen once says which colours met: "" for other rules. */
+function colours(node: { any: readonly { data?: unknown }[] }): string {
+  const data = node.any.find((check) => typeof check.data === "object" && check.data !== null)?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
+  if (!data?.fgColor || !data.bgColor) return "";
+  return ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio ?? "?"}:1)`;
+}
+
 /** The state's health in the theme on screen: one named frame, nothing moving under reduced motion. */
 async function openingFaults(page: Page, state: StateLink, findings: SweepFindings): Promise<string[]> {
   const faults: string[] = [];
@@ -165,9 +174,14 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
         const layers = await page.locator(LAYER_SELECTOR).count();
         const axe = new AxeBuilder({ page }).include(HOST_SELECTOR);
         const result = await (layers > 0 ? axe.include(LAYER_SELECTOR) : axe).withTags(WCAG_TAGS).analyze();
+        // The scheme the document showed when axe found something: a check read mid-switch says so.
+        const shown =
+          result.violations.length > 0
+            ? ` [page classes "${await page.evaluate(() => document.documentElement.className)}"]`
+            : "";
         for (const violation of result.violations) {
           findings.access.push(
-            `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+            `${label}${shown}: ${violation.id} at ${violation.nodes.map((node) => `${node.target.join(" ")}${colours(node)}`).join(", ")}`,
           );
         }
       }
