@@ -65,7 +65,10 @@ describe("the skills page", () => {
     expect(await rail.getByRole("link", { name: /Call preparation/ }).count()).toBe(1);
     await shot("skills-list");
     await rail.getByRole("link", { name: /Discovery call notes/ }).click();
+    // The pane's own title: the skill's instructions, once they have loaded, open with a heading of
+    // the same name.
     await pane()
+      .locator("header")
       .getByRole("heading", { name: "Discovery call notes", level: 2 })
       .waitFor({ timeout: 20_000 });
     await pane().getByText("Unpublished changes").waitFor();
