@@ -59,3 +59,5 @@ report({
   ours: performance.now() - start,
   target: atMost(1),
 });
+// The cache's queries keep their collection timers for five minutes, which would hold the bench open.
+client.clear();
