@@ -1,29 +1,12 @@
-import { ServiceConditionSchema } from "../../../shared/controller-protocol/index.js";
 import type { ControllerClientApi } from "../../controller/index.js";
-import { abortableDelay, raceWithTimeout } from "../../shell/checkpoints/index.js";
+import { abortableDelay } from "../../shell/checkpoints/index.js";
+import { requestServiceCondition } from "../service-status/service-condition.js";
 import { AUDIO_SERVICE, AUDIO_STOP_SETTLE } from "./recording-constants.js";
 
 export interface AudioStopSettleOptions {
   timeoutMs: number;
   pollIntervalMs: number;
   perRequestTimeoutMs: number;
-}
-
-/** Whether the controller's status says its audio is still stopping; an unreadable answer says no. */
-async function audioStillStopping(
-  client: Pick<ControllerClientApi, "request">,
-  perRequestTimeoutMs: number,
-): Promise<boolean> {
-  const reply = await raceWithTimeout(
-    client.request("status").catch(() => null),
-    perRequestTimeoutMs,
-    () => null,
-  );
-  if (!reply?.ok || typeof reply.value !== "object" || reply.value === null) return false;
-  const services = (reply.value as { services?: Record<string, { condition?: unknown } | undefined> })
-    .services;
-  const condition = ServiceConditionSchema.safeParse(services?.[AUDIO_SERVICE]?.condition);
-  return condition.success && condition.data === "stopping";
 }
 
 /**
@@ -36,7 +19,8 @@ export async function awaitAudioStopSettled(
   options: AudioStopSettleOptions = AUDIO_STOP_SETTLE,
 ): Promise<void> {
   const deadline = Date.now() + options.timeoutMs;
-  while (await audioStillStopping(client, options.perRequestTimeoutMs)) {
+  // An unreadable status lets the start go on.
+  while ((await requestServiceCondition(client, AUDIO_SERVICE, options.perRequestTimeoutMs)) === "stopping") {
     if (Date.now() + options.pollIntervalMs >= deadline) return;
     await abortableDelay(options.pollIntervalMs);
   }

@@ -1,6 +1,6 @@
 import { abortableDelay } from "../../shell/checkpoints/index.js";
+import { requestServiceCondition, type StatusClient } from "../service-status/service-condition.js";
 import { RUNNING_WAIT } from "./recovery-constants.js";
-import { requestServiceCondition, type StatusClient } from "./service-condition.js";
 
 export type StartOutcome = "running" | "failed" | "timed-out" | "unknown";
 type StartRead = Exclude<StartOutcome, "timed-out"> | "pending";

@@ -1,6 +1,6 @@
 import { abortableDelay } from "../../shell/checkpoints/index.js";
+import { requestServiceCondition, type StatusClient } from "../service-status/service-condition.js";
 import { STOP_CONFIRMATION } from "./recovery-constants.js";
-import { requestServiceCondition, type StatusClient } from "./service-condition.js";
 
 export type StopOutcome = "confirmed" | "still-running" | "unknown";
 

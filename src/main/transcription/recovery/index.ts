@@ -29,7 +29,6 @@ export {
   type RecoveryTimings,
   type RecoveryWiringOptions,
 } from "./recovery-lifecycle-wiring.js";
-export { readAudioErrorCondition, readServiceCondition } from "./service-condition.js";
 export {
   type NeverStartedWatchdogOptions,
   type NeverStartedWatchdogService,

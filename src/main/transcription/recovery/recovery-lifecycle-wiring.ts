@@ -7,6 +7,7 @@ import {
   type RecoveryWiringHost,
 } from "../lifecycle/index.js";
 import type { TranscriptHealth } from "../live/live-transcript-segment.js";
+import { readAudioErrorCondition } from "../service-status/service-condition.js";
 import { isNativeCriticalFact } from "./capture-facts.js";
 import { CaptureHealthMonitor } from "./capture-health-monitor.js";
 import { CaptureRecoveryHealthReporter } from "./capture-recovery-health-reporter.js";
@@ -16,7 +17,6 @@ import type {
 } from "./native-capture-failure-report.js";
 import { RecoveryCommandClient } from "./recovery-command-client.js";
 import { RECOVERY_WIRING_LOG as LOG, RECOVERY, RECOVERY_WIRING } from "./recovery-constants.js";
-import { readAudioErrorCondition } from "./service-condition.js";
 import {
   type RecoveryProgress,
   TranscriptionRecoveryCoordinator,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioControllerFake } from "../../../../test/support/capture-recovery-fakes.js";
 import { Err, Ok } from "../../../shared/index.js";
+import { readAudioErrorCondition, readServiceCondition } from "../service-status/service-condition.js";
 import { awaitServiceRunning } from "./await-service-running.js";
 import { confirmServiceStopped } from "./confirm-service-stopped.js";
 import { RUNNING_WAIT, STOP_CONFIRMATION } from "./recovery-constants.js";
-import { readAudioErrorCondition, readServiceCondition } from "./service-condition.js";
 
 const status = (condition: unknown) => Ok({ services: { audio: { condition } } });
 const never = () => new Promise<never>(() => {});
