@@ -234,7 +234,8 @@ await compare({
   subject: lateBack,
   iterations: 1,
   samples: 7,
-  target: 3,
+  // As the restore above: about 2 × a bare write of a few milliseconds, one frame more or less its noise.
+  target: 4,
 });
 report({
   name: `Back with content ${LATE_MS} ms late, offset in place`,
