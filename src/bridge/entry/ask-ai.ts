@@ -1,6 +1,8 @@
-import { buildAskAiBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildAskAiBridgeGlobals);
+installBridge(__velmoraBridgeConfig, ["desktopBridge", "monitoringBootstrap", "askAiBridge"], (deps) =>
+  loadBridgeAreas().buildAskAiBridgeGlobals(deps),
+);

@@ -1,6 +1,8 @@
-import { buildAutoLinkBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildAutoLinkBridgeGlobals);
+installBridge(__velmoraBridgeConfig, ["desktopBridge", "monitoringBootstrap", "autoLinkBridge"], (deps) =>
+  loadBridgeAreas().buildAutoLinkBridgeGlobals(deps),
+);

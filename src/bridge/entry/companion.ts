@@ -1,6 +1,8 @@
-import { buildCompanionBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildCompanionBridgeGlobals);
+installBridge(__velmoraBridgeConfig, ["desktopBridge", "monitoringBootstrap", "companionBridge"], (deps) =>
+  loadBridgeAreas().buildCompanionBridgeGlobals(deps),
+);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostReply } from "../ipc/binding-transport.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
+import { installPageShim } from "../world/page-shim.js";
 import { installBridge } from "./install-bridge.js";
 
 const ORIGIN = "https://app.localhost.invalid";
@@ -44,12 +45,15 @@ describe("installBridge", () => {
     let transport: BridgeTransport | undefined;
     installBridge(
       { pageOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      [],
       (deps) => {
         transport = deps.transport;
         return {};
       },
     );
 
+    // The globals are built in a task after the document's first.
+    await vi.waitFor(() => expect(transport).toBeDefined());
     const seen: unknown[] = [];
     transport?.on("x:push", (value) => {
       seen.push(value);
@@ -64,13 +68,36 @@ describe("installBridge", () => {
     let transport: BridgeTransport | undefined;
     installBridge(
       { pageOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      [],
       (deps) => {
         transport = deps.transport;
         return {};
       },
     );
+    await vi.waitFor(() => expect(transport).toBeDefined());
     await expect(transport?.invoke("x:call", { a: 1 })).resolves.toBeUndefined();
     expect(posted).toEqual([{ kind: "invoke", channel: "x:call", arg: { a: 1 } }]);
     expect(Object.keys(globalThis)).not.toContain(RECEIVER);
+  });
+
+  it("logs a build that throws and gives the page no bridge, as when none is installed", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    stubHost([]);
+    const build = vi.fn((): Record<string, object> => {
+      throw new Error("schema");
+    });
+    installBridge(
+      { pageOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      ["desktopBridge"],
+      build,
+    );
+    const page: Record<string, unknown> = {};
+    page.top = page;
+    installPageShim(page as unknown as Window);
+
+    expect(page.desktopBridge).toBeUndefined();
+    expect(page.desktopBridge).toBeUndefined();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(errors.mock.calls)).toContain("Bridge could not build its globals");
   });
 });

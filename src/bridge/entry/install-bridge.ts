@@ -1,4 +1,4 @@
-import { createLogger } from "../../shared/index.js";
+import { createLogger } from "../../shared/logger/logger.js";
 import { toText } from "../../shared/text/index.js";
 import type { BridgeDeps } from "../application-bridge.js";
 import { createBindingTransport, type HostBinding } from "../ipc/binding-transport.js";
@@ -18,9 +18,15 @@ type Globals = Record<string, object>;
 
 /**
  * Runs in the bridge's own world before any page script. Only the top frame of the bridge's origin gets
- * it; the page's world sees its members through the page shim and nothing else of this world.
+ * it; the page's world sees the globals it names (`globalNames`, each a key of what `build` returns)
+ * through the page shim and nothing else of this world. `build` runs after the document's first task
+ * unless the page asks for its members sooner.
  */
-export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) => Globals): void {
+export function installBridge<G extends Globals>(
+  config: BridgeConfig,
+  globalNames: readonly (keyof G & string)[],
+  build: (deps: BridgeDeps) => G,
+): void {
   const scope = globalThis as unknown as Record<string, unknown> & { top: unknown; location: Location };
   if (scope.top !== globalThis || scope.location.origin !== config.pageOrigin) return;
   const binding = scope[config.bindingName];
@@ -35,5 +41,17 @@ export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) =>
     value: createReplyReader(receive),
     enumerable: false,
   });
-  exposeToPage(build({ transport, logger }));
+  exposeToPage(globalNames, () => {
+    let globals: Globals;
+    try {
+      globals = build({ transport, logger });
+    } catch (error) {
+      // The page then finds no bridge, as when none is installed.
+      logger.error("Bridge could not build its globals", { error: toText(error) });
+      return {};
+    }
+    const unnamed = Object.keys(globals).filter((name) => !globalNames.includes(name));
+    if (unnamed.length > 0) logger.error("Bridge globals the page is never given", { unnamed });
+    return globals;
+  });
 }

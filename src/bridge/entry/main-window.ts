@@ -1,6 +1,8 @@
-import { buildApplicationBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildApplicationBridgeGlobals);
+installBridge(__velmoraBridgeConfig, ["desktopBridge", "monitoringBootstrap"], (deps) =>
+  loadBridgeAreas().buildApplicationBridgeGlobals(deps),
+);

@@ -1,6 +1,10 @@
-import { buildMeetingOverlayBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildMeetingOverlayBridgeGlobals("guidance"));
+installBridge(
+  __velmoraBridgeConfig,
+  ["desktopBridge", "monitoringBootstrap", "meetingOverlayBridge"],
+  (deps) => loadBridgeAreas().buildMeetingOverlayBridgeGlobals("guidance")(deps),
+);

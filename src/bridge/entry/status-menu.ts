@@ -1,6 +1,8 @@
-import { buildWindowKindBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildWindowKindBridgeGlobals("statusMenuBridge"));
+installBridge(__velmoraBridgeConfig, ["desktopBridge", "monitoringBootstrap", "statusMenuBridge"], (deps) =>
+  loadBridgeAreas().buildWindowKindBridgeGlobals("statusMenuBridge")(deps),
+);

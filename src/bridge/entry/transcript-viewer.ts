@@ -1,6 +1,10 @@
-import { buildWindowKindBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
+import { loadBridgeAreas } from "./load-bridge-areas.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildWindowKindBridgeGlobals("transcriptViewerBridge"));
+installBridge(
+  __velmoraBridgeConfig,
+  ["desktopBridge", "monitoringBootstrap", "transcriptViewerBridge"],
+  (deps) => loadBridgeAreas().buildWindowKindBridgeGlobals("transcriptViewerBridge")(deps),
+);

@@ -8,7 +8,11 @@ export interface WorldEndpointOptions {
   port: EventTarget;
   inbound: string;
   outbound: string;
+  /** The page's side: the names of the globals the bridge will describe, handed over at once. */
+  onNames?: (names: readonly string[]) => void;
   onDescribe?: (shape: Record<string, Shape>) => void;
+  /** The bridge's side: the page reached for a global before the bridge had described them. */
+  onNeed?: () => void;
   /** What a call answers when one of its arguments could not be copied here; without it, the call throws. */
   refuse?: (reason: string) => unknown;
 }
@@ -221,6 +225,12 @@ export function createWorldEndpoint(options: WorldEndpointOptions): WorldEndpoin
 
   function receive(message: WorldMessage): void {
     switch (message.k) {
+      case "names":
+        options.onNames?.(message.names);
+        return;
+      case "need":
+        options.onNeed?.();
+        return;
       case "describe":
         options.onDescribe?.(message.shape);
         return;

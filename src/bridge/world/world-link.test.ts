@@ -20,15 +20,22 @@ type PageApi = {
   };
 };
 
-/** Both worlds in one realm: the page's globals land on a stand-in window. */
-function link(globals: Record<string, object>) {
+/**
+ * Both worlds in one realm: the page's globals land on a stand-in window. The document is still
+ * being parsed unless told otherwise, so the bridge builds its globals only when asked.
+ */
+function link(
+  globals: Record<string, object>,
+  options: { names?: string[]; build?: () => Record<string, object> } = {},
+) {
   const page: Record<string, unknown> = {};
   page.top = page;
-  const document = new EventTarget();
+  const document = Object.assign(new EventTarget(), { readyState: "loading" });
   vi.stubGlobal("document", document);
-  exposeToPage(globals);
+  const build = vi.fn(options.build ?? (() => globals));
+  exposeToPage(options.names ?? Object.keys(globals), build);
   installPageShim(page as unknown as Window);
-  return { page: page as unknown as PageApi, document };
+  return { page: page as unknown as PageApi, document, build };
 }
 
 function bridgeGlobals() {
@@ -144,6 +151,42 @@ describe("the link between the bridge's world and the page's", () => {
     expect(JSON.stringify(answer)).toContain(reason);
     expect(bridge.stored).toEqual([]);
     expect(await page.area.store([[1]])).toEqual({ ok: true });
+  });
+
+  it("names the globals at once and builds them only when the page first reaches for one", () => {
+    const { page, build } = link(bridgeGlobals().globals);
+    expect("area" in page).toBe(true);
+    expect(build).not.toHaveBeenCalled();
+    expect(page.area.sync(2)).toBe(4);
+    expect(page.area.kind).toBe("panel");
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it("builds them in a task of its own once the parser has begun, the page then finding them built", async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, document, build } = link(bridgeGlobals().globals);
+      vi.runAllTimers();
+      expect(build).not.toHaveBeenCalled();
+      Object.assign(document, { readyState: "interactive" });
+      document.dispatchEvent(new Event("readystatechange"));
+      expect(build).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(page.area.sync(5)).toBe(10);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives the page only the globals the bridge names", () => {
+    const { page } = link(bridgeGlobals().globals, {
+      names: ["area"],
+      build: () => ({ ...bridgeGlobals().globals, hidden: {} }),
+    });
+    expect("hidden" in page).toBe(false);
+    expect(page.area.kind).toBe("panel");
   });
 
   it("answers only the first hand-over", () => {

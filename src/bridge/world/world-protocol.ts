@@ -21,6 +21,8 @@ export type Carried =
   | { o: Record<string, Carried> };
 
 export type WorldMessage =
+  | { k: "names"; names: readonly string[] }
+  | { k: "need" }
   | { k: "describe"; shape: Record<string, Shape> }
   | { k: "call"; id: number; fn: number; args: Carried[] }
   | { k: "ret"; id: number; value: Carried }

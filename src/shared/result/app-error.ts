@@ -1,10 +1,8 @@
-import { z } from "zod";
 import { isRecord } from "../payload/json-value.js";
 import { toText } from "../text/to-text.js";
 import {
   APP_ERROR_CODE,
   type AppErrorCode,
-  AppErrorCodeSchema,
   classifyErrorCode,
   isAppErrorCode,
   isRecoverableClassification,
@@ -33,16 +31,6 @@ export function isAppError(value: unknown): value is AppError {
     typeof value.recoverable === "boolean"
   );
 }
-
-/** Validates an error that arrives from another process (IPC, disk). */
-export const AppErrorSchema = z.object({
-  code: AppErrorCodeSchema,
-  message: z.string(),
-  userMessage: z.string(),
-  recoverable: z.boolean(),
-  actions: z.array(z.string()).optional(),
-  context: z.record(z.string(), z.unknown()).optional(),
-});
 
 /** The name an error object bears when it carries an `AppError` and is thrown. */
 export const APP_ERROR_NAME = "AppError";

@@ -1,5 +1,3 @@
-import { z } from "zod";
-
 export const ErrorClassification = {
   PERMANENT: "PERMANENT",
   TRANSIENT: "TRANSIENT",
@@ -58,13 +56,11 @@ export const ERROR_CLASSIFICATION_MAP = {
 
 export type AppErrorCode = keyof typeof ERROR_CLASSIFICATION_MAP;
 
-const APP_ERROR_CODES = Object.keys(ERROR_CLASSIFICATION_MAP) as AppErrorCode[];
+export const APP_ERROR_CODES = Object.keys(ERROR_CLASSIFICATION_MAP) as AppErrorCode[];
 
 export const APP_ERROR_CODE = Object.freeze(
   Object.fromEntries(APP_ERROR_CODES.map((code) => [code, code])) as { readonly [C in AppErrorCode]: C },
 );
-
-export const AppErrorCodeSchema = z.enum(APP_ERROR_CODES as [AppErrorCode, ...AppErrorCode[]]);
 
 export function isAppErrorCode(value: unknown): value is AppErrorCode {
   return typeof value === "string" && Object.hasOwn(ERROR_CLASSIFICATION_MAP, value);

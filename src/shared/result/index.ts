@@ -2,7 +2,6 @@ export {
   APP_ERROR_NAME,
   type AppError,
   type AppErrorContext,
-  AppErrorSchema,
   isAppError,
   makeAppError,
 } from "./app-error.js";
@@ -10,13 +9,13 @@ export { ERROR_ACTION, resolveErrorActions } from "./error-actions.js";
 export {
   APP_ERROR_CODE,
   type AppErrorCode,
-  AppErrorCodeSchema,
   classifyErrorCode,
   ERROR_CLASSIFICATION_MAP,
   ErrorClassification,
   isAppErrorCode,
   isRecoverableClassification,
 } from "./error-codes.js";
+export { AppErrorCodeSchema, AppErrorSchema } from "./error-schemas.js";
 export { resolveUserMessage } from "./resolve-user-message.js";
 export {
   Err,

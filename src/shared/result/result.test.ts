@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppErrorSchema, makeAppError } from "./app-error.js";
+import { makeAppError } from "./app-error.js";
 import type { AppErrorCode } from "./error-codes.js";
+import { AppErrorSchema } from "./error-schemas.js";
 import { Err, isErr, isOk, Ok } from "./result.js";
 
 describe("Ok", () => {

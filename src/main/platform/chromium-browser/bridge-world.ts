@@ -107,18 +107,19 @@ export async function installBridgeWorld(deps: BridgeWorldDeps): Promise<void> {
     );
   });
 
-  await session.send("Runtime.enable");
-  await session.send("Page.enable");
-  await session.send("Runtime.addBinding", {
-    name: IPC_BINDING_NAME,
-    executionContextName: BRIDGE_WORLD_NAME,
-  });
-  // The bridge goes first so that it listens before the shim hands it the page's port.
-  await session.send("Page.addScriptToEvaluateOnNewDocument", {
-    source: deps.bridgeSource,
-    worldName: BRIDGE_WORLD_NAME,
-  });
+  // Sent together: the session carries them in order, so the bridge's script is still added before
+  // the shim's and listens before the shim hands it the page's port, with one wait for all of them.
+  const sent: Promise<unknown>[] = [
+    session.send("Runtime.enable"),
+    session.send("Page.enable"),
+    session.send("Runtime.addBinding", { name: IPC_BINDING_NAME, executionContextName: BRIDGE_WORLD_NAME }),
+    session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: deps.bridgeSource,
+      worldName: BRIDGE_WORLD_NAME,
+    }),
+  ];
   if (deps.shimSource)
-    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: deps.shimSource });
+    sent.push(session.send("Page.addScriptToEvaluateOnNewDocument", { source: deps.shimSource }));
   else deps.log.warn("No page shim script; the window's page gets no bridge members");
+  await Promise.all(sent);
 }
