@@ -35,4 +35,4 @@ for (let i = 0; i < 200; i += 1) {
 }
 times.sort((a, b) => a - b);
 const p95 = times[Math.floor(times.length * 0.95)] ?? 0;
-report({ name: "GET /accounts p95", unit: "ms", ours: p95, target: atMost(4) });
+report({ name: "GET /accounts p95", unit: "ms", ours: p95, target: atMost(2.5) });

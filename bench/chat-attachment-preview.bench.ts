@@ -31,7 +31,8 @@ await compare({
   },
   iterations: 5,
   samples: 7,
-  target: 0.5,
+  // The preview reads only its head: about 0.15 × the whole read, held at twice that.
+  target: 0.3,
 });
 root.unmount();
 closeDocument();

@@ -81,7 +81,7 @@ try {
     unit: "ms",
     baseline: percentile(relay, 0.95),
     ours: percentile(ours, 0.95),
-    target: atMost(6),
+    target: atMost(3.5),
   });
 } finally {
   await running.close();

@@ -54,7 +54,7 @@ const model = () =>
     summary: getLinkedAccountSummary(entry),
     scopes: getLinkedAccountScopes(entry),
   }));
-await compare({
+const entries = await compare({
   name: "linked-account entries and summaries for 30 providers against a bare mapping",
   baseline: () =>
     providers.map((provider) => ({ id: provider.id, name: provider.name, on: provider.connected })),
@@ -64,13 +64,12 @@ await compare({
   // fields in about a microsecond, so the ratio runs in the hundreds.
   target: 400,
 });
-const start = performance.now();
-model();
+// The median of those samples, about 80 µs: a single timed call caught whatever ran beside it.
 report({
   name: "linked-account entries and summaries for 30 providers",
   unit: "ms",
-  ours: performance.now() - start,
-  target: atMost(0.3),
+  ours: entries.oursMs,
+  target: atMost(0.16),
 });
 
 const sim = await startSimBackend({ testControl: true });

@@ -74,7 +74,7 @@ const latencies = await page.evaluate(
   { key: KEY, count: 500 },
 );
 const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-report({ name: "ipc round trip latency over 500 calls, p99", unit: "ms", ours: at(0.99), target: below(10) });
+report({ name: "ipc round trip latency over 500 calls, p99", unit: "ms", ours: at(0.99), target: below(5) });
 
 const concurrent = await page.evaluate(async (key) => {
   const scope = window as unknown as BenchWindow;

@@ -43,4 +43,5 @@ for (let i = 0; i < 200; i++) {
   keystroke();
   worst = Math.max(worst, performance.now() - started);
 }
-report({ name: "link picker keystroke, worst of 200", unit: "ms", ours: worst, target: atMost(2) });
+// About three times its quiet 0.35 ms: the worst of 200 takes a collection's pause now and then.
+report({ name: "link picker keystroke, worst of 200", unit: "ms", ours: worst, target: atMost(1) });

@@ -98,11 +98,22 @@ const chartRun = await compare({
 });
 // A select-all's own bound is its ratio: restyling 2,000 rows and their boxes is the browser's work,
 // and the bare rows alone take longer than 50 ms on a loaded machine. A sort runs on the page's
-// thread, so it keeps within a frame; a single toggle answers within 20 ms.
-for (const [name, run, limit] of [
-  ["single-row toggle on 2,000 table rows, a press", toggleRun, 20],
-  ["sorting 5,000 notifications, one sort", sortRun, 16],
-  ["one section of nine charts mounted, one mount", chartRun, 300],
+// thread, so it keeps within a frame; a single toggle within about twice its quiet 6 ms.
+for (const [name, run, limit, boundReason] of [
+  ["single-row toggle on 2,000 table rows, a press", toggleRun, 12, undefined],
+  [
+    "sorting 5,000 notifications, one sort",
+    sortRun,
+    16,
+    "a sort on the page's thread keeps within a 60 Hz frame",
+  ],
+  ["one section of nine charts mounted, one mount", chartRun, 300, undefined],
 ] as const)
-  report({ name, unit: "ms", ours: run.oursMs, target: atMost(limit) });
+  report({
+    name,
+    unit: "ms",
+    ours: run.oursMs,
+    target: atMost(limit),
+    ...(boundReason ? { boundReason } : {}),
+  });
 await running.close();

@@ -30,8 +30,9 @@ report({
   unit: "ms",
   baseline: bare.worstRender,
   ours: ours.worstRender,
-  // The worst of 40 pushes: a loaded machine moves it more than a median.
-  target: { kind: "ratio", max: 3 },
+  // The worst of 40 pushes, about the bare list's on a quiet machine (0.86 ×): a loaded machine moves
+  // it more than a median.
+  target: { kind: "ratio", max: 2 },
 });
 report({
   name: "live panel, longest task while pushes arrive",

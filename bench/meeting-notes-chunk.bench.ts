@@ -23,7 +23,8 @@ report({
   name: "meeting detail chunk",
   unit: "KB",
   ours: detail.bytes / 1024,
-  target: { kind: "at-most", max: 400 },
+  // About twice its 52 KB: the editor and its toolkit, which would add hundreds, load with the notes tab.
+  target: { kind: "at-most", max: 100 },
 });
 report({
   name: `notes chunks fetched with the notes tab (${notes.map((chunk) => chunk.name).join(", ")})`,

@@ -75,5 +75,5 @@ report({
   name: "member table: one keystroke over 5,000 rows, median",
   unit: "ms",
   ours: times[Math.floor(times.length / 2)] ?? 0,
-  target: atMost(5),
+  target: atMost(2.7),
 });

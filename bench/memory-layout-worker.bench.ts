@@ -68,7 +68,7 @@ report({
   unit: "ms",
   baseline: median(index),
   ours: median(inline),
-  target: atMost(8),
+  target: atMost(4.5),
 });
 
 await running.close();

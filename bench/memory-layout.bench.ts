@@ -38,7 +38,7 @@ report({
   unit: "ms",
   baseline: median(louvainMs),
   ours: median(layoutMs),
-  target: atMost(600),
+  target: atMost(330),
 });
 
 // A star is one community: its members' spring layout is quadratic in the leaves (about 6 s for 5,000).

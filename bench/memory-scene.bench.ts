@@ -27,7 +27,7 @@ report({
   unit: "ms",
   baseline: work.plain,
   ours: work.ours,
-  target: atMost(8),
+  target: atMost(5),
 });
 report({
   name: "labels that found room in that frame",
@@ -65,7 +65,7 @@ report({
   unit: "ms",
   baseline: median(bareHits),
   ours: median(sceneHits),
-  target: atMost(1),
+  target: atMost(0.65),
 });
 
 const MOVES = 40;

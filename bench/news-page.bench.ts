@@ -1,4 +1,4 @@
-import { atMost, exactly, median, ratioAtMost, report } from "./harness.js";
+import { atMost, exactly, median, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the list.
@@ -11,10 +11,21 @@ interface Fling {
   longTasks: number;
   maxRows: number;
   reachedEnd: boolean;
-  heapGrowthMb: number;
 }
 
 await call("init");
+const cdp = await page.context().newCDPSession(page);
+/** The page's heap after a full collection: what a fling leaves behind, not what it allocated on the way. */
+const retainedMb = async () => {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 2 ** 20;
+};
+const flung = async (): Promise<Fling & { retainedGrowthMb: number }> => {
+  const before = await retainedMb();
+  const run = await call<Fling>("fling", STEP_PX);
+  return { ...run, retainedGrowthMb: (await retainedMb()) - before };
+};
 
 /** Two 60 Hz refreshes, the longest gap of a list drawn at 30 fps, as the page's coarsened clock reads them (33.4 ms). */
 const THIRTY_FPS_GAP_MS = 33.5;
@@ -22,13 +33,13 @@ const THIRTY_FPS_GAP_MS = 33.5;
 // 1,000 account groups of 5 tiles flung top to bottom, 1,200 px a frame.
 const GROUPS = 1_000;
 const STEP_PX = 1_200;
-const ours: Fling[] = [];
-const bare: Fling[] = [];
+const ours: Awaited<ReturnType<typeof flung>>[] = [];
+const bare: Awaited<ReturnType<typeof flung>>[] = [];
 for (let run = 0; run < 3; run++) {
   await call("mount", ["bare", GROUPS]);
-  bare.push(await call<Fling>("fling", STEP_PX));
+  bare.push(await flung());
   await call("mount", ["ours", GROUPS]);
-  ours.push(await call<Fling>("fling", STEP_PX));
+  ours.push(await flung());
 }
 await call("unmount");
 
@@ -48,13 +59,12 @@ report({
   target: atMost(15),
 });
 report({
-  name: "news account list flung end to end, JS heap growth",
+  name: "news account list flung end to end, JS heap retained after a collection",
   unit: "MB",
-  baseline: Math.max(0.1, median(bare.map((r) => r.heapGrowthMb))),
-  ours: median(ours.map((r) => r.heapGrowthMb)),
-  target: ratioAtMost(2),
-  boundReason:
-    "a collection mid-fling takes the growth below zero; a leak shows as a multiple of the bare list's",
+  baseline: median(bare.map((r) => r.retainedGrowthMb)),
+  ours: median(ours.map((r) => r.retainedGrowthMb)),
+  target: atMost(2),
+  boundReason: "taken between two collections it sits near zero, so no multiple of it bounds a leak",
 });
 report({
   name: "news account list flung end to end, runs that did not reach the last row",

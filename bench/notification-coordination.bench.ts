@@ -48,5 +48,5 @@ await compare({
 const start = performance.now();
 for (let i = 0; i < 1_000; i++) begin();
 const perBeginMs = (performance.now() - start) / 1_000;
-report({ name: "one relayed begin", unit: "ms", ours: perBeginMs, target: below(0.012) });
+report({ name: "one relayed begin", unit: "ms", ours: perBeginMs, target: below(0.005) });
 await host.dispose();

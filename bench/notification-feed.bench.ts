@@ -68,5 +68,5 @@ await compare({
   baseline: bareCount,
   subject: () => deriveActiveWorkspaceCount(134, untouched, feeds),
   iterations: 200,
-  target: 6,
+  target: 3.5,
 });

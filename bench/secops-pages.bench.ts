@@ -44,11 +44,18 @@ const entryKb = await gzipKb(entry);
 const own = [...(await closure(pageChunk))].filter(
   (name) => !entryLoads.has(name) && demoModules.has(name.replace(/-[\w-]{8}\.js$/, "")),
 );
-// The run detail page carries most of the console's own code; the other chunks are a few KB each.
+// The run detail page carries most of the console's own code; the other chunks are a few KB each,
+// each held near twice its size, and a chunk the bundler newly splits out to 8 KB until it is named.
 const CHUNK_KB: Record<string, number> = {
+  "run-detail-page": 40,
   "secops-pages": 6,
   "workspace-scope-picker": 5,
-  "workspace-scope-store": 8,
+  "workspace-scope-store": 1,
+  "ask-ai-panel": 4,
+  "ask-ai-store": 1,
+  "demo-message-bubble": 3.5,
+  "global-pause-dialog": 8,
+  "secops-formats": 1,
 };
 for (const name of own.sort()) {
   const chunk = name.replace(/-[\w-]{8}\.js$/, "");
@@ -57,7 +64,7 @@ for (const name of own.sort()) {
     unit: "KB",
     ours: await gzipKb(name),
     baseline: entryKb,
-    target: atMost(CHUNK_KB[chunk] ?? 40),
+    target: atMost(CHUNK_KB[chunk] ?? 8),
   });
 }
 

@@ -78,5 +78,11 @@ report({
   target: exactly(1),
 });
 // The first call compiles the patterns; the median over the samples is the steady figure.
-report({ name: "support bundle: event-loop delay p99", unit: "ms", ours: median(p99s), target: atMost(50) });
+report({
+  name: "support bundle: event-loop delay p99",
+  unit: "ms",
+  ours: median(p99s),
+  target: atMost(50),
+  boundReason: "a task over 50 ms is a long one; the bundle's build never holds the main process that long",
+});
 await rm(root, { recursive: true, force: true });

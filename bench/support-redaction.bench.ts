@@ -54,7 +54,7 @@ report({
   name: "support redaction, slowest adversarial 8 KiB line, CPU",
   unit: "ms",
   ours: slowestLine(),
-  target: below(0.8),
+  target: below(0.4),
 });
 
 await compare({

@@ -122,7 +122,8 @@ report({
   name: "hitless search: heap rise (one batch of 500 rows at a time)",
   unit: "MB",
   ours: (peak - heapBefore) / 1_048_576,
-  target: atMost(20),
+  // About twice its quiet 3 MB, read between collections.
+  target: atMost(6.5),
 });
 
 raw.close();

@@ -60,7 +60,7 @@ report({
   unit: "KB",
   ours: await gzipKb(own),
   baseline: reactDom,
-  target: { kind: "at-most", max: 36 },
+  target: { kind: "at-most", max: 4 },
 });
 report({
   name: "everything fetched at /ops beyond the start, gzip (with the chart kit)",

@@ -108,9 +108,6 @@ function unmount(): void {
   mounted = undefined;
 }
 
-const heapMb = () =>
-  ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 2 ** 20;
-
 function mount(kind: "ours" | "bare", count: number): void {
   unmount();
   const host = document.createElement("div");
@@ -132,19 +129,18 @@ function mount(kind: "ours" | "bare", count: number): void {
   mounted = { root, host };
 }
 
-/** Flings the list from top to bottom, a step a frame; answers frames, rows and heap growth. */
+/** Flings the list from top to bottom, a step a frame; answers frames and rows. */
 async function fling(step: number) {
   const region = mounted?.host.querySelector<HTMLElement>("[data-scroller]");
   if (!region) throw new Error("no list mounted");
   // Let measured rows settle before the fling starts.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  const before = heapMb();
   // A first pass measures the rows, so the timed one runs over a list of known height.
   await scrollFramesEndToEnd(region, step, ROW);
   region.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 100));
   const run = await scrollFramesEndToEnd(region, step, ROW);
-  return { ...run, heapGrowthMb: heapMb() - before };
+  return run;
 }
 
 (window as unknown as { __newsPageBench: unknown }).__newsPageBench = {
