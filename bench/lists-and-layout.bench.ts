@@ -98,7 +98,7 @@ const chartRun = await compare({
 });
 // A select-all's own bound is its ratio: restyling 2,000 rows and their boxes is the browser's work,
 // and the bare rows alone take longer than 50 ms on a loaded machine. A sort runs on the page's
-// thread, so it keeps within a frame; a single toggle within about twice its quiet 6 ms.
+// thread, so it keeps within a frame; a single toggle and a mount within about twice their quiet figures.
 for (const [name, run, limit, boundReason] of [
   ["single-row toggle on 2,000 table rows, a press", toggleRun, 12, undefined],
   [
@@ -107,7 +107,7 @@ for (const [name, run, limit, boundReason] of [
     16,
     "a sort on the page's thread keeps within a 60 Hz frame",
   ],
-  ["one section of nine charts mounted, one mount", chartRun, 300, undefined],
+  ["one section of nine charts mounted, one mount", chartRun, 200, undefined],
 ] as const)
   report({
     name,

@@ -3,7 +3,7 @@ import { basename, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { atMost, median, report } from "./harness.js";
+import { atMost, median, ratioAtMost, report } from "./harness.js";
 
 // Needs a built renderer (`npm run build`). The console's pages load as one lazy chunk; the fixture gallery
 // shares most of its modules, so the bundler may split them into a chunk named for one of them. Each chunk
@@ -81,10 +81,11 @@ async function loadMs(url: URL): Promise<number> {
   return median(times);
 }
 const empty = await loadMs(new URL("./secops-pages/empty-module.ts", import.meta.url));
-// Each import pays the loader's own cost; what counts is what the table's module adds to it.
-for (const [name, path, limitMs] of [
-  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts", 0.45],
-  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts", 1],
+// Each import pays the loader's own cost; what counts is what the table's module adds to it, against
+// that cost: both move together with the machine (measured 0.20–0.25 × and 0.24–0.37 ×).
+for (const [name, path, limit] of [
+  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts", 0.5],
+  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts", 0.7],
 ] as const) {
   const ours = await loadMs(new URL(path, import.meta.url));
   report({
@@ -92,6 +93,6 @@ for (const [name, path, limitMs] of [
     unit: "ms",
     ours: Math.max(0, ours - empty),
     baseline: empty,
-    target: atMost(limitMs),
+    target: ratioAtMost(limit),
   });
 }

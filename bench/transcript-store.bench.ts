@@ -122,8 +122,9 @@ report({
   name: "hitless search: heap rise (one batch of 500 rows at a time)",
   unit: "MB",
   ours: (peak - heapBefore) / 1_048_576,
-  // About twice its quiet 3 MB, read between collections.
   target: atMost(6.5),
+  boundReason:
+    "read without a collection it is 0 to about 3 MB as the collector happens to run, so no multiple of it bounds the batches",
 });
 
 raw.close();
