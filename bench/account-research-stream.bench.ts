@@ -57,12 +57,14 @@ report({
   name: "Research reducer: p99 per source event",
   unit: "ms",
   ours: percentile(ours, 0.99),
-  target: atMost(0.09),
+  target: atMost(0.08),
 });
 report({
   name: "Research reducer: longest event task",
   unit: "ms",
   ours: Math.max(...ours),
   target: atMost(3),
+  boundReason:
+    "the longest of the events, set by a collection's pause when one lands (0.2–1.2 ms measured); 3 ms keeps an event within a fifth of a frame",
 });
 report({ name: "Research reducer: sources kept", unit: "", ours: kept, target: exactly(EVENTS) });

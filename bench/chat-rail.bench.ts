@@ -1,4 +1,4 @@
-import { atMost, exactly, median, ratioAtMost, report } from "./harness.js";
+import { atMost, exactly, median, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the rail's list.
@@ -36,8 +36,9 @@ report({
   unit: "ms",
   baseline: median(bare.map((run) => run.p95FrameMs)),
   ours: median(ours.map((run) => run.p95FrameMs)),
-  // The frame time is the machine's as much as ours: it is held against the bare list of the same run.
-  target: ratioAtMost(2),
+  // The bare list of all rows drops frames (25–33 ms), so no ratio to it bounds ours: a frame in time
+  // is the bound, as the other rails'.
+  target: atMost(1000 / 55),
 });
 const visible = Math.max(...ours.map((run) => run.visibleRows));
 const overscan = ours[0]?.overscan ?? 0;

@@ -17,7 +17,7 @@ await compare({
   iterations: 1,
   samples: 9,
   // The dialog, its focus trap and its portal, over only the rows the box shows; the bare list draws all.
-  target: 1.8,
+  target: 1.4,
 });
 
 await call("bareList");

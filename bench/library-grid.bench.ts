@@ -82,7 +82,7 @@ report({
   unit: "ms",
   baseline: percentile(sortBare, 0.95),
   ours: percentile(sortOurs, 0.95),
-  target: atMost(3),
+  target: atMost(2),
 });
 
 await running.close();

@@ -151,5 +151,5 @@ report({
   name: `worst adversarial 8 KiB line ("${worst.name}")`,
   unit: "ms",
   ours: worst.ms,
-  target: below(1),
+  target: below(0.6),
 });

@@ -45,7 +45,7 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
     unit: "ms",
     baseline: median(bare),
     ours: median(ours),
-    target: below(2),
+    target: below(1.5),
   });
   rmSync(root, { recursive: true, force: true });
 }
@@ -104,18 +104,19 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
     baseline: bareRead,
     ours: housekeeping + reading,
     target: atMost(1_000),
+    boundReason: "housekeeping parses, expires and rewrites its segments: at least 20 MiB a second",
   });
   report({
     name: "spool housekeeping and chunk reads: event-loop delay p99",
     unit: "ms",
     ours: histogram.percentile(99) / 1e6,
-    target: below(4.5),
+    target: below(3),
   });
   report({
     name: `expiry rewrite of one ${(size / 1_048_576).toFixed(2)} MiB segment`,
     unit: "ms",
     ours: expiry,
-    target: below(15),
+    target: below(10),
   });
   rmSync(root, { recursive: true, force: true });
 }

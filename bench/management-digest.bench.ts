@@ -25,7 +25,7 @@ report({
   unit: "ms",
   baseline: median(bare.map((commits) => Math.max(...commits))),
   ours: median(ours.map((commits) => Math.max(...commits))),
-  target: atMost(40),
+  target: atMost(24),
 });
 
 const folds: number[] = [];
@@ -39,6 +39,6 @@ report({
   unit: "ms",
   baseline: median(bareFolds),
   ours: median(folds),
-  target: atMost(60),
+  target: atMost(40),
 });
 await running.close();

@@ -70,5 +70,5 @@ report({
   unit: "ms",
   baseline: median(baseline),
   ours: median(ours),
-  target: atMost(12),
+  target: atMost(8),
 });

@@ -57,6 +57,6 @@ report({
   name: "200 signals × 5 keys, CPU",
   unit: "ms",
   ours: (cpu.user + cpu.system) / 1000,
-  target: atMost(2),
+  target: atMost(1.5),
 });
 client.clear();

@@ -82,10 +82,10 @@ async function loadMs(url: URL): Promise<number> {
 }
 const empty = await loadMs(new URL("./secops-pages/empty-module.ts", import.meta.url));
 // Each import pays the loader's own cost; what counts is what the table's module adds to it, against
-// that cost: both move together with the machine (measured 0.20–0.25 × and 0.24–0.37 ×).
+// that cost: both move together with the machine (measured 0.15–0.25 × and 0.23–0.37 ×).
 for (const [name, path, limit] of [
-  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts", 0.5],
-  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts", 0.7],
+  ["coverage grid", "../src/renderer/demo/secops/records/demo-coverage.ts", 0.42],
+  ["drift heatmap", "../src/renderer/demo/secops/analytics/drift/drift-records.ts", 0.6],
 ] as const) {
   const ours = await loadMs(new URL(path, import.meta.url));
   report({

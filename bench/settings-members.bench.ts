@@ -26,7 +26,7 @@ await compare({
   subject: () => timed("model"),
   iterations: 20,
   // Links, entries and the latest change on top of the grouping; the page call's cost is shared.
-  target: 4,
+  target: 2.7,
 });
 await compare({
   name: "the managing directory's first paint with 500 members (vs a bare list of the same rows)",

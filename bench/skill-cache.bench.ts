@@ -80,7 +80,7 @@ report({
   name: "publish one skill detail into the cached skill reads",
   unit: "ms",
   ours: published.oursMs,
-  target: atMost(0.25),
+  target: atMost(0.2),
 });
 
 const files = Array.from({ length: 1_000 }, (_, k) => ({

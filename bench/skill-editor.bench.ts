@@ -89,7 +89,7 @@ report({
   name: "exit-lock answer with a 10-resource form (of the 1,500 ms limit)",
   unit: "ms",
   ours: median(lockTimes),
-  target: atMost(0.02),
+  target: atMost(0.014),
 });
 await compare({
   name: "exit-lock answer with a 10-resource form vs a bare port round trip",

@@ -75,7 +75,7 @@ await compare({
 const t0 = performance.now();
 await throughClient(streamChunks);
 const mbPerSecond = streamBytes / 1_048_576 / ((performance.now() - t0) / 1000);
-report({ name: "stream client throughput", unit: "MB/s", ours: mbPerSecond, target: atLeast(50) });
+report({ name: "stream client throughput", unit: "MB/s", ours: mbPerSecond, target: atLeast(75) });
 
 // Settles the throughput run's leftovers first.
 await new Promise((resolve) => setTimeout(resolve, 100));

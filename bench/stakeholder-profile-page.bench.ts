@@ -16,7 +16,7 @@ await compare({
   iterations: 3,
   samples: 7,
   // Each post is a card with an avatar, a date and a menu; each thread an icon, evidence and a badge.
-  target: 4,
+  target: 3,
 });
 await compare({
   name: "100 re-renders of that profile with the same content (vs 100 rewrites of the static DOM)",

@@ -175,13 +175,15 @@ report({
   baseline: median(bare),
   ours: median(ours),
   target: atMost(3.5),
+  boundReason:
+    "a settle waits on three windows' reads, which the machine's load moves threefold (1.1–3.3 ms measured)",
 });
 report({
   name: "a to-do completion, 3 windows × 30 active reads, p95 until settled (vs a bare relay publish)",
   unit: "ms",
   baseline: percentile(bare, 0.95),
   ours: percentile(ours, 0.95),
-  target: atMost(15),
+  target: atMost(12),
 });
 report({
   name: "a to-do completion's refetches, most in any round (vs the active reads it names)",

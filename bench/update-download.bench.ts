@@ -98,6 +98,7 @@ report({
   unit: "/s",
   ours: progressEvents / (downloadMs / 1000),
   target: atMost(5),
+  boundReason: "the throttle's cap; a download shorter than its interval reports none",
 });
 for (const { userData, updater } of prepared) {
   updater.dispose();
