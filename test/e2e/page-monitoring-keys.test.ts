@@ -163,6 +163,8 @@ describe("the bug report dialog", () => {
 
     await page.getByRole("button", { name: "Add a screenshot" }).click();
     await page.getByRole("button", { name: "Remove screenshot" }).waitFor();
+    // The capture is noted once the main process has read the dialog's display, a round trip of its own.
+    await expect.poll(() => captures.length).toBe(1);
     expect(captures).toEqual([
       { request: { maxWidth: SCREENSHOT_MAX_WIDTH, maxBytes: SCREENSHOT_MAX_BYTES }, dialogDisplay: "none" },
     ]);
