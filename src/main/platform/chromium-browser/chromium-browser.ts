@@ -318,6 +318,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   }
 
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
+    // A window made while the browser comes up opens its page once it is up.
+    if (launching) await launching;
     if (!context) throw new Error("Browser is not running");
     // Headless, the launch's own blank page becomes the first window, as the launch's app window
     // does headed: its renderer is already up, where a new page would start one.
@@ -467,6 +469,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     onWindowCreated(listener) {
       windowCreated.add(listener);
       return { dispose: () => windowCreated.delete(listener) };
+    },
+    async whenAvailable() {
+      // Headless, the screens are the configured ones from the start; headed, the browser measures them.
+      if (headless && (launching || context)) return;
+      if (launching) await launching;
+      if (!context) throw new Error("Browser is not running");
     },
   };
 

@@ -61,7 +61,7 @@ export interface ChromiumHost extends DesktopHost {
   readonly menus: RecordedMenus;
   /** What the host could only record (menus, tray, power blockers, …). */
   readonly calls: HostCallLog;
-  /** Launches the browser and reports ready. */
+  /** Launches the browser, reporting ready as it begins; settles once the browser is up. */
   start(): Promise<void>;
   /** Work a quit awaits after the browser closed and before "will-quit" (a helper process saving). */
   addQuitStep(step: () => Promise<void>): { dispose(): void };
@@ -216,8 +216,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     testControl,
     addQuitStep: (step) => processHost.app.addQuitStep(step),
     async start() {
-      await browser.launch();
+      const launched = browser.launch();
+      // The app's services start while the browser comes up; its windows wait for windows.whenAvailable.
       processHost.app.markReady();
+      await launched;
     },
     async dispose() {
       testControl?.dispose();

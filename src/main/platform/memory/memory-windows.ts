@@ -273,6 +273,7 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
       createdListeners.add(listener);
       return { dispose: () => createdListeners.delete(listener) };
     },
+    whenAvailable: () => Promise.resolve(),
     control: {
       get,
       setResponsive: (id, responsive) => {

@@ -117,4 +117,9 @@ export interface HostWindows {
   fromWebContents(contents: HostWebContents): HostWindow | null;
   /** Raised for every window when it is created, before its page loads. */
   onWindowCreated(listener: (window: HostWindow) => void): Disposable;
+  /**
+   * Settles once a window made now opens where it belongs, the screens known; ready may come first,
+   * so that services start while the host comes up. Rejects when the host cannot show windows.
+   */
+  whenAvailable(): Promise<void>;
 }

@@ -15,6 +15,9 @@ export function setupSpellCheckContextMenu(
     preferredLanguages: () => host.app.getPreferredSystemLanguages(),
     logger,
   });
+  // Set now, while the host may still be coming up: reading the system's languages loads the locale
+  // data, some milliseconds a first page need not wait for.
+  ensureSpellCheckerLanguages(host.session);
   return registry.register(
     "web-contents-created",
     (_event, contents) => {

@@ -142,6 +142,8 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
 
       await gate.ready;
       try {
+        // Ready may come while the host is still coming up; the window waits to be placed on a known screen.
+        await host.windows.whenAvailable();
         await hooks.shell?.openMainWindow?.(ctx);
       } catch (error) {
         logger.error("Main window failed to open", { error: errorMessage(error) });

@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { type ChromiumHost, createChromiumHost } from "../../src/main/platform/chromium-browser/index.js";
+import { createSecretBox } from "../../src/main/platform/secret-box/secret-box.js";
+import { createRecordingLogger } from "../support/recording-logger.js";
+
+let host: ChromiumHost | undefined;
+let folder: string | undefined;
+
+afterEach(async () => {
+  await host?.dispose();
+  host = undefined;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+function makeHost(): ChromiumHost {
+  folder = mkdtempSync(join(tmpdir(), "velmora-host-start-"));
+  const logger = createRecordingLogger("platform:chromium");
+  return createChromiumHost({
+    userDataPath: folder,
+    appPath: folder,
+    version: "0.0.0",
+    isPackaged: false,
+    logger,
+    secrets: createSecretBox({ userDataPath: folder, logger }),
+    bridgeScript: () => undefined,
+    headless: true,
+  });
+}
+
+describe("the chromium host's start", () => {
+  it("reports ready while the browser comes up, and a window made then opens its page once it is up", async () => {
+    host = makeHost();
+    const started = host.start();
+    // Services start as the launch begins, not after it.
+    expect(host.app.isReady()).toBe(true);
+    const window = host.windows.createWindow({ show: false, title: "early" });
+    await host.windows.whenAvailable();
+    await window.loadURL("data:text/html,<title>opened</title><p>up</p>");
+    await started;
+    const page = await host.browser.pageOf(window.webContents.id);
+    expect(await page.title()).toBe("opened");
+  });
+
+  it("refuses windows a host whose browser never started cannot show", async () => {
+    host = makeHost();
+    await expect(host.windows.whenAvailable()).rejects.toThrow("Browser is not running");
+  });
+});
