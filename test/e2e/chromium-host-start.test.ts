@@ -45,6 +45,15 @@ describe("the chromium host's start", () => {
     expect(await page.title()).toBe("opened");
   });
 
+  it("builds no address-bar popup page of the browser's own, which no window of ours shows", async () => {
+    host = makeHost();
+    await host.start();
+    const session = await host.browser.context?.browser()?.newBrowserCDPSession();
+    const targets = (await session?.send("Target.getTargets"))?.targetInfos ?? [];
+    expect(targets.some((target) => target.type === "page")).toBe(true);
+    expect(targets.filter((target) => target.url.startsWith("chrome://omnibox-popup"))).toEqual([]);
+  });
+
   it("refuses windows a host whose browser never started cannot show", async () => {
     host = makeHost();
     await expect(host.windows.whenAvailable()).rejects.toThrow("Browser is not running");

@@ -56,6 +56,7 @@ import { closeUnpolicedPaths, guardOpaqueFrames } from "./opaque-frame-guard.js"
 import { attachOsWindow } from "./os-window.js";
 import { createPermissionSettings } from "./permission-settings.js";
 import { createPopupGuard } from "./popup-guard.js";
+import { setProfileFlags } from "./profile-flags.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
 import { shortcutGuardSource } from "./shortcut-guard.js";
@@ -331,27 +332,42 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     const xWindow =
       appWindows && hints.unavailableReason === undefined ? hints.findWindow(page.url()) : undefined;
     let guard: WindowGuard | undefined;
-    if (appWindows) {
-      await session.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: shortcutGuardSource(),
+    // None waits on another: sent together, the page's set-up costs the browser's answer once rather
+    // than once each. The session keeps their order, so the bridge world's guards come before the bridge.
+    const settingUp: Promise<unknown>[] = [];
+    if (appWindows)
+      settingUp.push(
+        session.send("Page.addScriptToEvaluateOnNewDocument", {
+          source: shortcutGuardSource(),
+          worldName: BRIDGE_WORLD_NAME,
+        }),
+      );
+    // The page's own world gets the window-open guard from the context; the bridge's world gets it here.
+    settingUp.push(
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: windowOpenGuardSource(),
         worldName: BRIDGE_WORLD_NAME,
-      });
-      const os = await attachOsWindow(session, (next, previous) => window.applyOsReading(next, previous));
-      window.attachOsWindow(os);
-      guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
+      }),
+    );
+    if (appWindows) {
+      settingUp.push(
+        attachOsWindow(session, (next, previous) => window.applyOsReading(next, previous)).then((os) =>
+          window.attachOsWindow(os),
+        ),
+        attachWindowGuard(session, (focused) => window.applyOsFocus(focused)).then((attached) => {
+          guard = attached;
+        }),
+      );
     }
-    await watchPopups(session, contents);
-    // The page's own world gets the guard from the context; the bridge's world gets it here.
-    await watchWindowOpens(session, contents, {
-      openExternal,
-      isOwnOrigin: (origin) => OWN_ORIGINS.has(origin),
-      log,
-    });
-    await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: windowOpenGuardSource(),
-      worldName: BRIDGE_WORLD_NAME,
-    });
-    await streams.watch(session);
+    settingUp.push(
+      watchPopups(session, contents),
+      watchWindowOpens(session, contents, {
+        openExternal,
+        isOwnOrigin: (origin) => OWN_ORIGINS.has(origin),
+        log,
+      }),
+      streams.watch(session),
+    );
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
       const scheme =
@@ -360,18 +376,20 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
           : undefined;
       const pageOrigin = SCHEME_ORIGINS[scheme ?? "app"];
       const syncValues = ipc.syncSnapshot({ contents, frameUrl: `${pageOrigin}/`, isMainFrame: true });
-      await installBridgeWorld({
-        session,
-        contents,
-        ipc,
-        log,
-        bridgeSource: wrapBridge(body, pageOrigin, syncValues),
-        shimSource: options.bridgeScript(PAGE_SHIM_SCRIPT),
-      });
-      log.info("Bridge installed", { windowId: window.id, bridgeName });
+      settingUp.push(
+        installBridgeWorld({
+          session,
+          contents,
+          ipc,
+          log,
+          bridgeSource: wrapBridge(body, pageOrigin, syncValues),
+          shimSource: options.bridgeScript(PAGE_SHIM_SCRIPT),
+        }).then(() => log.info("Bridge installed", { windowId: window.id, bridgeName })),
+      );
     } else if (bridgeName) {
       log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
+    await Promise.all(settingUp);
     if (xWindow) attachWindowManager(window, await xWindow);
     wirePage(page, window, contents, guard);
     window.setPageReopener(async () => {
@@ -497,6 +515,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       rmSync(resetMarker, { force: true });
     }
     closeUnpolicedPaths(profilePath);
+    setProfileFlags(profilePath);
     const probed = headless ? undefined : hints.probe();
     // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
     const flags = chromiumLaunchFlags(
@@ -525,15 +544,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       handleSIGHUP: false,
     });
     log.info("Browser launched", { headless });
-    // Every frame of every page, sandboxed frames in processes of their own included: a page never
-    // makes a window at all, and a drop never opens what was dropped.
-    await context.addInitScript({ content: windowOpenGuardSource() });
-    await context.addInitScript({ content: dropGuardSource() });
-    await guardOpaqueFrames(context);
-    browserSession = await context.browser()?.newBrowserCDPSession();
-    if (browserSession) await holdNewPages(browserSession, (target) => popups.judge(target), log);
-    else log.warn("New pages cannot be held at their start; popups are refused at their first request");
-    await permissions.start();
+    const launched = context;
+    const holdPages = async () => {
+      browserSession = await launched.browser()?.newBrowserCDPSession();
+      if (browserSession) await holdNewPages(browserSession, (target) => popups.judge(target), log);
+      else log.warn("New pages cannot be held at their start; popups are refused at their first request");
+    };
     const routeRequest = createRequestRouter({
       schemes,
       listeners: options.webRequestListeners,
@@ -545,17 +561,33 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       openExternal,
       log,
     });
-    await context.route(() => true, routeRequest);
-    observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
-    log.info("Request routing set up");
-    if (headless) spare = context.pages()[0];
-    else {
+    // Nothing loads before these are in place, and none waits on another: sent together, they cost
+    // the browser's answer once rather than once each. The driver keeps the init scripts in order.
+    const routing = Promise.all([
+      // Every frame of every page, sandboxed frames in processes of their own included: a page never
+      // makes a window at all, and a drop never opens what was dropped.
+      launched.addInitScript({ content: windowOpenGuardSource() }),
+      launched.addInitScript({ content: dropGuardSource() }),
+      guardOpaqueFrames(launched),
+      holdPages(),
+      permissions.start(),
+      launched.route(() => true, routeRequest),
+    ]).then(() => {
+      observeNetworkRequests(launched, options.webRequestListeners, describeRequest, isOwnOrigin);
+      log.info("Request routing set up");
+    });
+    const windowing = async () => {
+      if (headless) {
+        spare = launched.pages()[0];
+        return;
+      }
       await probed;
       if (hints.unavailableReason === undefined) watchActiveWindow();
-      appWindows = createAppWindowOpener({ context, executablePath, profilePath, flags });
-      const first = context.pages()[0];
+      appWindows = createAppWindowOpener({ context: launched, executablePath, profilePath, flags });
+      const first = launched.pages()[0];
       if (first) screen.replace(await readBrowserScreen(first));
-    }
+    };
+    await Promise.all([routing, windowing()]);
     log.info("Chromium started", { executablePath, headless });
   }
 

@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
-import { z } from "zod";
+import { profileJsonSchema, readProfileJson } from "./profile-json.js";
 
 /**
  * Chromium opens these sockets whatever a document's content policy says: link preconnects, and
@@ -18,13 +18,11 @@ export const OPAQUE_FRAME_GUARD_SCRIPT = `if (self.origin === "null") {
   for (const name of ["RTCPeerConnection", "webkitRTCPeerConnection"]) delete self[name];
 }`;
 
-const preferencesSchema = z.record(z.string(), z.unknown());
-
 function merged(base: Record<string, unknown>, extra: Record<string, unknown>): Record<string, unknown> {
   const result: Record<string, unknown> = { ...base };
   for (const [key, value] of Object.entries(extra)) {
-    const current = preferencesSchema.safeParse(result[key]);
-    const next = preferencesSchema.safeParse(value);
+    const current = profileJsonSchema.safeParse(result[key]);
+    const next = profileJsonSchema.safeParse(value);
     result[key] = current.success && next.success ? merged(current.data, next.data) : value;
   }
   return result;
@@ -35,14 +33,7 @@ export function closeUnpolicedPaths(profilePath: string): void {
   const folder = join(profilePath, "Default");
   const file = join(folder, "Preferences");
   mkdirSync(folder, { recursive: true });
-  let current: Record<string, unknown> = {};
-  try {
-    const parsed = preferencesSchema.safeParse(JSON.parse(readFileSync(file, "utf8")));
-    if (parsed.success) current = parsed.data;
-  } catch {
-    // A first launch has no preferences yet; an unreadable file is rewritten.
-  }
-  writeFileSync(file, JSON.stringify(merged(current, CLOSED_PATH_PREFERENCES)));
+  writeFileSync(file, JSON.stringify(merged(readProfileJson(file), CLOSED_PATH_PREFERENCES)));
 }
 
 export async function guardOpaqueFrames(context: BrowserContext): Promise<void> {

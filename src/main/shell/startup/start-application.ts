@@ -141,13 +141,18 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       }
 
       await gate.ready;
-      try {
-        // Ready may come while the host is still coming up; the window waits to be placed on a known screen.
-        await host.windows.whenAvailable();
-        await hooks.shell?.openMainWindow?.(ctx);
-      } catch (error) {
-        logger.error("Main window failed to open", { error: errorMessage(error) });
-      }
+      const openingMainWindow = (async () => {
+        try {
+          // Ready may come while the host is still coming up; the window waits to be placed on a known screen.
+          await host.windows.whenAvailable();
+          await hooks.shell?.openMainWindow?.(ctx);
+        } catch (error) {
+          logger.error("Main window failed to open", { error: errorMessage(error) });
+        }
+      })();
+      // A host that shows windows at once has the main window open before the native IPC is prepared;
+      // one still coming up prepares it meanwhile, and the window opens as soon as it can.
+      await Promise.race([openingMainWindow, new Promise<void>((resolve) => setImmediate(resolve))]);
 
       if (hooks.native) {
         try {
@@ -157,6 +162,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
           logger.error("Native IPC preparation failed", { error: errorMessage(error) });
         }
       }
+      await openingMainWindow;
 
       await runDeferredStartup(ctx, shared, {
         phases,
