@@ -101,3 +101,21 @@ describe("installBridge", () => {
     expect(JSON.stringify(errors.mock.calls)).toContain("Bridge could not build its globals");
   });
 });
+
+describe("what the bridge runs in the document's first task", () => {
+  it("loads no schema library: the areas' schemas are built only in the task after", async () => {
+    const { build } = await import("esbuild");
+    const bundled = await build({
+      entryPoints: [new URL("./install-bridge.ts", import.meta.url).pathname],
+      bundle: true,
+      write: false,
+      metafile: true,
+      format: "iife",
+      platform: "browser",
+      logLevel: "silent",
+    });
+    const inputs = Object.keys(bundled.metafile.inputs);
+    expect(inputs.some((input) => input.includes("src/shared/logger/"))).toBe(true);
+    expect(inputs.filter((input) => input.includes("node_modules/zod/"))).toEqual([]);
+  });
+});

@@ -1,14 +1,12 @@
-import { z } from "zod";
 import { isRecord } from "../payload/json-value.js";
 
 export const DATA_CLASSIFICATIONS = ["internal", "confidential", "restricted"] as const;
 
-export const ClassificationMetaSchema = z.object({
-  resource_type: z.string(),
-  classification: z.enum(DATA_CLASSIFICATIONS),
-});
-
-export type ClassificationMeta = z.infer<typeof ClassificationMetaSchema>;
+/** A record's data classification; its schema is `ClassificationMetaSchema`, apart so the logger loads no schema library. */
+export interface ClassificationMeta {
+  resource_type: string;
+  classification: (typeof DATA_CLASSIFICATIONS)[number];
+}
 
 export function hasValidClassificationMeta(value: unknown): value is ClassificationMeta {
   return (

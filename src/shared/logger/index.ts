@@ -1,9 +1,9 @@
 export {
   type ClassificationMeta,
-  ClassificationMetaSchema,
   DATA_CLASSIFICATIONS,
   hasValidClassificationMeta,
 } from "./classification-meta.js";
+export { ClassificationMetaSchema } from "./classification-meta-schema.js";
 export { isoTimestamp } from "./iso-timestamp.js";
 export {
   formatLogTag,
