@@ -37,15 +37,7 @@ export function installPageShim(scope: Window): void {
       named = names;
     },
     onDescribe: (shape) => {
-      if (values) return;
-      const built: Record<string, unknown> = {};
-      const names = keys(shape);
-      for (let i = 0; i < names.length; i++) {
-        const name = names[i] as string;
-        const member = shape[name];
-        if (member) built[name] = build(member);
-      }
-      values = built;
+      values ??= build({ obj: shape }) as Record<string, unknown>;
     },
   });
   document.dispatchEvent(new MessageEvent(HANDOVER_EVENT, { ports: [port] }));
