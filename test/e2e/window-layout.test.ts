@@ -291,20 +291,24 @@ describe("the Data sources table at 1200 × 800", () => {
   it("cuts no category, owner, time, scope or status at the default width", async () => {
     const table = main.getByRole("table", { name: "Data sources" });
     await go("/settings?tab=data-sources", () => table.getByRole("row").nth(3).waitFor({ timeout: 20_000 }));
-    const cut = await table.evaluate((element) => {
-      const isCut = (node: Element) =>
-        node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
-      return [...element.querySelectorAll("tbody tr")].flatMap((row) =>
-        [...row.querySelectorAll("td")].flatMap((cell, column) =>
-          [cell, ...cell.querySelectorAll("*")]
-            .filter((node) => node.textContent?.trim() && isCut(node))
-            // A source's name and address may be cut: the name carries its tooltip.
-            .filter(() => column > 0)
-            .map((node) => `${column}: ${node.textContent}`),
-        ),
-      );
-    });
-    expect(cut).toEqual([]);
+    // Read once the page's font is in and the columns have settled: the fallback font's wider
+    // letters, or rows still arriving, cut cells the settled table does not.
+    const cut = () =>
+      table.evaluate(async (element) => {
+        await document.fonts.ready;
+        const isCut = (node: Element) =>
+          node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+        return [...element.querySelectorAll("tbody tr")].flatMap((row) =>
+          [...row.querySelectorAll("td")].flatMap((cell, column) =>
+            [cell, ...cell.querySelectorAll("*")]
+              .filter((node) => node.textContent?.trim() && isCut(node))
+              // A source's name and address may be cut: the name carries its tooltip.
+              .filter(() => column > 0)
+              .map((node) => `${column}: ${node.textContent}`),
+          ),
+        );
+      });
+    await expect.poll(cut).toEqual([]);
   });
 });
 
