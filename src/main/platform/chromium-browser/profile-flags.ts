@@ -28,7 +28,10 @@ export function setProfileFlags(profilePath: string, flags: readonly string[] = 
   const names = new Set(flags.map(flagName));
   // Another option of one of these flags, set by hand, gives way to ours.
   const kept = (current.enabled_labs_experiments ?? []).filter((entry) => !names.has(flagName(entry)));
-  const next = { ...state, browser: { ...current, enabled_labs_experiments: [...kept, ...flags] } };
+  const wanted = [...kept, ...flags];
+  // Set by an earlier launch: the state is left as the browser last wrote it.
+  if (wanted.join("\n") === (current.enabled_labs_experiments ?? []).join("\n")) return;
+  const next = { ...state, browser: { ...current, enabled_labs_experiments: wanted } };
   // Renamed into place: a launch cut off mid-write leaves the old state, not half of it.
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, JSON.stringify(next));
