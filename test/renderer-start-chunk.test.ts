@@ -33,10 +33,13 @@ const LATER = [
 const HELPER_BYTES = 2_000;
 
 /**
- * The start chunk's size as this test builds it (about 1,009 KB; the production build's is about
+ * The start code's size as this test builds it (about 1,009 KB; the production build's is about
  * 926 KB), with a little room to grow: past it, move what only later pages need behind a lazy load.
  */
 const START_CHUNK_BYTES = 1_040_000;
+
+/** The parts the start code is built in, besides the entry chunk. */
+const START_PARTS = ["start-schemas", "start-router", "start-ui", "start-kit", "start-shared"];
 
 function keysOf(tree: MessageTree, path = ""): string[] {
   return Object.entries(tree).flatMap(([key, value]) => {
@@ -90,6 +93,14 @@ function unguardedDynamicImports(): [string, string][] {
 let entry: Rollup.OutputChunk;
 let chunks: Rollup.OutputChunk[];
 let html: string;
+/** The entry chunk and the parts of the start code the page runs with it. */
+let start: Rollup.OutputChunk[];
+
+/** The page's module scripts, in the order the page runs them. */
+const pageScripts = () =>
+  [...html.matchAll(/<script type="module" crossorigin src="\/([^"]+)"><\/script>/g)].map(
+    (match) => match[1],
+  );
 
 beforeAll(async () => {
   const output = (await build({
@@ -103,25 +114,49 @@ beforeAll(async () => {
   entry = found;
   const page = output.output.find((file) => file.fileName === "index.html");
   html = page?.type === "asset" ? String(page.source) : "";
+  start = chunks.filter((chunk) => chunk.isEntry || START_PARTS.includes(chunk.name));
 }, 60_000);
 
 describe("the renderer's start chunk", () => {
   it("leaves heavy libraries, the fixtures and the signed-in frame to later chunks", () => {
     const bytesOf = (path: string) =>
-      Object.entries(entry.modules)
+      start
+        .flatMap((chunk) => Object.entries(chunk.modules))
         .filter(([id]) => id.includes(path))
         .reduce((sum, [, module]) => sum + module.renderedLength, 0);
     expect(LATER.filter((path) => bytesOf(path) > HELPER_BYTES)).toEqual([]);
   });
 
   it("stays within its size", () => {
-    expect(entry.code.length).toBeLessThan(START_CHUNK_BYTES);
+    expect(start.reduce((sum, chunk) => sum + chunk.code.length, 0)).toBeLessThan(START_CHUNK_BYTES);
+  });
+
+  it("runs each of its parts as a script of its own, after the parts it imports", () => {
+    const scripts = pageScripts();
+    expect(start.map((chunk) => chunk.name).sort()).toEqual([...START_PARTS, "index"].sort());
+    for (const chunk of start) {
+      expect(scripts).toContain(chunk.fileName);
+      for (const imported of chunk.imports.filter((file) => scripts.includes(file)))
+        expect(scripts.indexOf(imported)).toBeLessThan(scripts.indexOf(chunk.fileName));
+    }
+    expect(scripts.at(-1)).toBe(entry.fileName);
+  });
+
+  it("sets the schema library up before any of its code runs", () => {
+    const holders = chunks.filter((chunk) =>
+      chunk.moduleIds.some((id) => id.includes("/node_modules/zod/v4/core/")),
+    );
+    expect(holders.map((chunk) => chunk.name)).toEqual(["start-schemas"]);
+    expect(holders[0]?.moduleIds[0]).toMatch(/\/schema-library-config\.ts$/);
   });
 
   it("names only texts of the catalogue's start part, as the later part loads with the first lazy page", () => {
     // What runs before any lazily loaded page: the entry and the chunks the page loads with it.
     const preloaded = chunks.filter(
-      (chunk) => entry.imports.includes(chunk.fileName) || html.includes(`href="/${chunk.fileName}"`),
+      (chunk) =>
+        entry.imports.includes(chunk.fileName) ||
+        html.includes(`href="/${chunk.fileName}"`) ||
+        html.includes(`src="/${chunk.fileName}"`),
     );
     const code = [entry, ...preloaded]
       .flatMap((chunk) => Object.entries(chunk.modules))
@@ -142,7 +177,8 @@ describe("the renderer's start chunk", () => {
           (chunk) =>
             chunk.isEntry ||
             entry.imports.includes(chunk.fileName) ||
-            html.includes(`href="/${chunk.fileName}"`),
+            html.includes(`href="/${chunk.fileName}"`) ||
+            html.includes(`src="/${chunk.fileName}"`),
         )
         .flatMap((chunk) => chunk.moduleIds),
     );
@@ -180,9 +216,10 @@ describe("the renderer's start chunk", () => {
   it.each([
     ["the message format", "/node_modules/i18next-icu/"],
     ["React's DOM renderer", "/node_modules/react-dom/cjs/react-dom-client."],
-  ])("has the page preload %s, which the first render waits for", (_name, path) => {
+  ])("has the page load %s, which the first render waits for, with the start code", (_name, path) => {
     const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.includes(path)));
     expect(chunk).toBeDefined();
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${chunk?.fileName}">`);
+    expect(start).not.toContain(chunk);
+    expect(pageScripts().indexOf(chunk?.fileName ?? "")).toBeGreaterThan(-1);
   });
 });
