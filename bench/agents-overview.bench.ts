@@ -27,8 +27,12 @@ for (let run = 0; run < 3; run++) {
   await call("mount", AGENTS);
   ours.push(await call<Typed>("type", [WORD, GAP_MS, PAUSE_MS]));
 }
-await call("mount", 7);
-const few = await call<Typed>("type", [WORD, GAP_MS, PAUSE_MS]);
+// Seven keystrokes alone give a p95 that is their slowest one; three words give it some samples.
+const few: Typed[] = [];
+for (let run = 0; run < 3; run++) {
+  await call("mount", 7);
+  few.push(await call<Typed>("type", [WORD, GAP_MS, PAUSE_MS]));
+}
 await call("unmount");
 
 report({
@@ -44,8 +48,11 @@ report({
 report({
   name: "agents overview, 7 agents, search typed at human speed, p95 keystroke (the page around the cards)",
   unit: "ms",
-  ours: percentile(few.times, 0.95),
-  target: atMost(3.5),
+  ours: percentile(
+    few.flatMap((run) => run.times),
+    0.95,
+  ),
+  target: atMost(3),
 });
 report({
   name: "agents overview search, backend reads per pause in typing",

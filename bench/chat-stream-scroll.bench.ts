@@ -45,6 +45,8 @@ try {
     baseline: median(bare),
     ours: median(ours),
     target: atMost(16),
+    boundReason:
+      "one frame at 60 Hz: the chunks come a frame apart, so a frame that fits keeps the stream drawn at every chunk (4–7 ms measured, swinging with the thread's own layout)",
   });
 } finally {
   await browser.close();

@@ -35,9 +35,9 @@ report({
   name: `sweep of ${states.length} of ${all.length} states × ${THEMES.length} themes with axe, per visit`,
   unit: "ms",
   ours: (performance.now() - sweepStart) / (states.length * THEMES.length),
-  // What one state of the end-to-end sweep costs with its accessibility check: at most 2 s keeps the
-  // whole sweep of both themes within a few minutes of CI.
-  target: atMost(2_000),
+  // What one state of the end-to-end sweep costs with its accessibility check (0.6–0.85 s measured
+  // on a quiet machine): about twice that, so a slower stage shows before the sweep's minutes in CI do.
+  target: atMost(1_500),
 });
 
 // The bare mechanism beneath a stage: the app's own page booting in the same window to its first

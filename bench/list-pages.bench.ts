@@ -93,5 +93,5 @@ report({
   name: "20 pages of 100 items, a page",
   unit: "ms",
   ours: (performance.now() - t0) / PAGES,
-  target: atMost(0.5),
+  target: atMost(0.35),
 });

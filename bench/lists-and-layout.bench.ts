@@ -74,7 +74,7 @@ const toggleRun = await compare({
   subject: async () => ({ elapsedMs: await call<number>("toggleTable", nextRow()) }),
   iterations: 4,
   samples: 7,
-  target: 3,
+  target: 2.4,
 });
 await call("unmountTable");
 
@@ -100,7 +100,7 @@ const chartRun = await compare({
 // and the bare rows alone take longer than 50 ms on a loaded machine. A sort runs on the page's
 // thread, so it keeps within a frame; a single toggle and a mount within about twice their quiet figures.
 for (const [name, run, limit, boundReason] of [
-  ["single-row toggle on 2,000 table rows, a press", toggleRun, 12, undefined],
+  ["single-row toggle on 2,000 table rows, a press", toggleRun, 9, undefined],
   [
     "sorting 5,000 notifications, one sort",
     sortRun,

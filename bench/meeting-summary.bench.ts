@@ -108,6 +108,6 @@ await compare({
   subject: () => extractGistBullets(markdown),
   iterations: 50,
   samples: 7,
-  target: 5,
+  target: 3.5,
 });
 closeDocument();

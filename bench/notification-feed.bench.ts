@@ -60,7 +60,9 @@ await compare({
   baseline: bareCount,
   subject: () => deriveActiveWorkspaceCount(134, pending, feeds),
   iterations: 200,
-  target: 8,
+  target: 6.5,
+  boundReason:
+    "the bare count takes 2–6.5 µs from run to run as the engine optimises its loop or not, so the ratio swings from 1.6 to 3.3 ×; 6.5 × is twice the top of the swing",
 });
 
 await compare({

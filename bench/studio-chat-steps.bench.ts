@@ -43,4 +43,4 @@ const { oursMs } = await compare({
   iterations: 50,
   target: 0.2,
 });
-report({ name: "generation steps of a 1,000-entry turn", unit: "ms", ours: oursMs, target: atMost(0.006) });
+report({ name: "generation steps of a 1,000-entry turn", unit: "ms", ours: oursMs, target: atMost(0.004) });
