@@ -114,8 +114,8 @@ const config = {
     emptyOutDir: true,
     assetsDir: "assets",
     sourcemap: false,
-    // Pages load from disk through the app scheme, not over a network, so one larger start chunk
-    // costs no download time.
+    // A lazily loaded page's libraries may make a large chunk of their own; the start code's size is
+    // bounded by its own test (test/renderer-start-chunk.test.ts), in parts that load side by side.
     chunkSizeWarningLimit: 2000,
     // One stylesheet, loaded with the page, whichever chunk a rule's component ends up in.
     cssCodeSplit: false,
