@@ -123,7 +123,11 @@ describe("the notes save lifecycle", () => {
   afterEach(async () => {
     vi.useRealTimers();
     // A later save can start from an earlier one's settling.
-    for (let round = 0; round < 3; round += 1) await act(async () => open.forEach((settleAll) => settleAll()));
+    for (let round = 0; round < 3; round += 1) {
+      await act(async () => {
+        for (const settleAll of open) settleAll();
+      });
+    }
     open.length = 0;
   });
 
