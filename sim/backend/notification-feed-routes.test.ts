@@ -77,8 +77,30 @@ describe("the answers against the notification API's schemas", () => {
       "successEnvelopeWorkspaceUnreadCountsResponseSchema",
     ],
     ["a refusal without a bearer", "GET", () => base, "notificationAuthErrorResponseSchema"],
+    [
+      "the user-level list",
+      "GET",
+      () => "/notifications?limit=50",
+      "successEnvelopeNotificationListResponseSchema",
+    ],
+    ...(["read", "unread", "dismiss"] as const).map(
+      (action): [string, string, () => string, keyof typeof notifications] => [
+        `a user-level ${action}`,
+        "POST",
+        () => `/notifications/${SIM_NOTIFICATION_IDS.second}/${action}`,
+        "successEnvelopeNotificationMutationResponseSchema",
+      ],
+    ),
+    [
+      "the user-level read-all",
+      "POST",
+      () => "/notifications/read-all",
+      "successEnvelopeMarkAllReadResponseSchema",
+    ],
+    ["a user-level refusal", "GET", () => "/notifications", "notificationAuthErrorResponseSchema"],
   ])("%s", async (_name, method, path, member_) => {
     const bearer = member_ === "notificationAuthErrorResponseSchema" ? null : member;
+    expect(notifications[member_]).toBeDefined();
     const schema = notifications[member_] as { safeParse(value: unknown): { success: boolean } };
     expect(schema.safeParse(await whole(method, path(), bearer)).success).toBe(true);
   });
@@ -129,6 +151,61 @@ describe("the notification change routes", () => {
     await control().addNotification({ notification_id: "ntf-fresh", title: "Fresh signal" });
     const feed = (await call("GET", `${base}?scope=active&limit=1`)).data;
     expect(feed.items.map((row: Json) => row.notification_id)).toEqual(["ntf-fresh"]);
+  });
+});
+
+describe("the user-level notification routes", () => {
+  const userFeed = async (query = "") => (await call("GET", `/notifications${query}`)).data;
+
+  it("lists the caller's rows of every workspace, newest first, with one unread count", async () => {
+    const feed = await userFeed("?scope=active");
+    const workspaces = new Set(feed.items.map((row: Json) => row.workspace_id));
+    expect(workspaces).toEqual(new Set([SIM_WORKSPACE_IDS.first, SIM_WORKSPACE_IDS.second]));
+    const times = feed.items.map((row: Json) => row.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    const counts = (await call("GET", "/notifications/unread-counts")).data;
+    const total = counts.items.reduce((sum: number, item: Json) => sum + item.unread_count, 0);
+    expect(feed.unread_count).toBe(total);
+    expect(feed.items.some((row: Json) => row.notification_id === SIM_NOTIFICATION_IDS.secondDismissed)).toBe(
+      false,
+    );
+    expect((await userFeed("?scope=all&limit=2")).items).toHaveLength(2);
+  });
+
+  it.each<[string, string, Json]>([
+    ["read", SIM_NOTIFICATION_IDS.second, { is_read: true }],
+    ["dismiss", SIM_NOTIFICATION_IDS.first, { is_dismissed: true }],
+  ])("a %s changes the row in its own workspace's feed too", async (action, id, change) => {
+    const { status, data } = await call("POST", `/notifications/${id}/${action}`);
+    expect(status).toBe(200);
+    expect(data.notification).toMatchObject({ notification_id: id, ...change });
+    const workspace = data.notification.workspace_id;
+    const feed = (await call("GET", `/workspaces/${workspace}/notifications?scope=all&limit=100`)).data;
+    expect(feed.items.find((row: Json) => row.notification_id === id)).toMatchObject(change);
+  });
+
+  it("read-all marks the live unread rows of every workspace and says how many", async () => {
+    const before = (await userFeed()).unread_count;
+    const { data } = await call("POST", "/notifications/read-all");
+    expect(data).toEqual({ marked_count: before });
+    expect((await userFeed()).unread_count).toBe(0);
+    const counts = (await call("GET", "/notifications/unread-counts")).data;
+    expect(counts.items.every((item: Json) => item.unread_count === 0)).toBe(true);
+  });
+
+  it.each<[string, string, string, "member" | "outsider" | null, number]>([
+    ["no bearer on the list", "GET", "/notifications", null, 401],
+    ["no bearer on a read", "POST", `/notifications/${SIM_NOTIFICATION_IDS.first}/read`, null, 401],
+    ["no bearer on read-all", "POST", "/notifications/read-all", null, 401],
+    ["another user's row", "POST", `/notifications/${SIM_NOTIFICATION_IDS.first}/read`, "outsider", 404],
+    ["an unknown row", "POST", "/notifications/ntf-none/dismiss", "member", 404],
+    ["a row named like an object key", "POST", "/notifications/constructor/read", "member", 404],
+    ["an unknown action", "POST", `/notifications/${SIM_NOTIFICATION_IDS.first}/archive`, "member", 404],
+  ])("refuses %s", async (_case, method, path, who, status) => {
+    const bearer = who === null ? null : who === "outsider" ? outsider : member;
+    const answer = await whole(method, path, bearer);
+    expect(notifications.apiDesignErrorResponseSchema.safeParse(answer).success).toBe(true);
+    expect((await call(method, path, bearer)).status).toBe(status);
   });
 });
 

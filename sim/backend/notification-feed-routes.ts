@@ -620,39 +620,92 @@ function unreadCountsAnswer(store: NotificationStore, userId: string, now: numbe
   return answer;
 }
 
+const unauthorized = (c: Context<Env>) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+
+/** The caller's rows in every workspace they belong to, newest first. */
+function rowsOfUser(store: NotificationStore, userId: string): SimNotificationRow[] {
+  return SIM_AUTH_FIXTURE.users[userId as SimUserId].workspaces
+    .flatMap((w) => store.rows.get(w.workspaceId) ?? [])
+    .filter((row) => row.recipient_user_id === userId)
+    .sort((a, b) => b.created_at.localeCompare(a.created_at));
+}
+
+/** One limit rule for both feeds: a number from 1 to the most a page holds, else the most. */
+const limitOf = (c: Context<Env>) =>
+  Math.min(Math.max(Number.parseInt(c.req.query("limit") ?? "", 10) || MAX_LIMIT, 1), MAX_LIMIT);
+
+/** The user-level feed and its changes: the same rows as the workspace feeds, across workspaces. */
+function addUserLevelRoutes(app: Hono<Env>, state: SimState): void {
+  const store = state.notifications;
+
+  app.get(NOTIFICATION_PATHS.userFeed, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const mine = rowsOfUser(store, caller.userId);
+    const active = c.req.query("scope") === "active";
+    const items = mine
+      .filter((row) => !active || (!row.is_dismissed && !row.is_expired))
+      .slice(0, limitOf(c))
+      .map((row) => ({ ...row }));
+    return c.json(successEnvelope({ items, unread_count: unread(mine) }));
+  });
+
+  app.post(NOTIFICATION_PATHS.userReadAll, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    let marked = 0;
+    for (const row of rowsOfUser(store, caller.userId)) {
+      if (row.is_read || row.is_dismissed || row.is_expired) continue;
+      row.is_read = true;
+      row.last_changed_cursor = store.touch(row.workspace_id);
+      marked += 1;
+    }
+    return c.json(successEnvelope({ marked_count: marked }));
+  });
+
+  app.post(NOTIFICATION_PATHS.userSingle, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const action = c.req.param("action");
+    if (action !== "read" && action !== "unread" && action !== "dismiss") {
+      return c.json(failureEnvelope("NOT_FOUND", "No such notification action"), 404);
+    }
+    const id = c.req.param("notificationId");
+    const row = rowsOfUser(store, caller.userId).find((r) => r.notification_id === id);
+    if (!row) return c.json(failureEnvelope("NOT_FOUND", "Notification not found"), 404);
+    applyAction(row, action);
+    row.last_changed_cursor = store.touch(row.workspace_id);
+    return c.json(successEnvelope({ notification: { ...row } }));
+  });
+}
+
+function applyAction(row: SimNotificationRow, action: "read" | "unread" | "dismiss"): void {
+  if (action === "read") row.is_read = true;
+  if (action === "unread") row.is_read = false;
+  if (action === "dismiss") row.is_dismissed = true;
+}
+
 /** A workspace's notification feed and its changes, for its members only. */
 export function createNotificationFeedRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.notifications;
 
   app.get(APP_CONFIG_PATH, (c) => {
-    if (!callerOf(c, state)) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
+    if (!callerOf(c, state)) return unauthorized(c);
     return c.json(successEnvelope({ features: { workspace_notifications: store.workspaceNotifications } }));
   });
 
   app.get(WORKSPACE_UNREAD_COUNTS_PATH, (c) => {
     const caller = callerOf(c, state);
-    if (!caller) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
+    if (!caller) return unauthorized(c);
     return c.json(successEnvelope(unreadCountsAnswer(store, caller.userId, state.clock.now())));
   });
 
   app.get(NOTIFICATION_PATHS.workspaceFeed, (c) => {
     const caller = admit(c, state);
     if (caller instanceof Response) return caller;
-    const limit = Math.min(
-      Math.max(Number.parseInt(c.req.query("limit") ?? "", 10) || MAX_LIMIT, 1),
-      MAX_LIMIT,
-    );
+    const limit = limitOf(c);
     const workspaceId = c.req.param("workspaceId") ?? "";
     return c.json(
       successEnvelope(feedAnswer(store, workspaceId, caller.userId, c.req.query("scope") ?? "all", limit)),
@@ -697,9 +750,7 @@ export function createNotificationFeedRoutes(state: SimState): Hono<Env> {
       (r) => r.notification_id === c.req.param("notificationId") && r.recipient_user_id === caller.userId,
     );
     if (!row) return c.json(failureEnvelope("NOT_FOUND", "Notification not found"), 404);
-    if (action === "read") row.is_read = true;
-    if (action === "unread") row.is_read = false;
-    if (action === "dismiss") row.is_dismissed = true;
+    applyAction(row, action);
     row.last_changed_cursor = store.touch(workspaceId);
     const answer: Record<string, unknown> = {
       workspace_id: workspaceId,
@@ -718,6 +769,7 @@ export function createNotificationFeedRoutes(state: SimState): Hono<Env> {
     }
     return c.json(successEnvelope(answer));
   });
+  addUserLevelRoutes(app, state);
   return app;
 }
 

@@ -16,6 +16,11 @@ const dirtyReports: unknown[] = [];
 
 const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
+/** Notes the user wrote elsewhere, with a table and a loose list, stored before the window first reads them. */
+const written =
+  "## Pricing\n\n| Plan | Seats |\n| --- | ---: |\n| Team | 40 |\n| Scale | 120 |\n\n" +
+  "- Security review\n\n- Legal sign-off\n\n- Kick-off";
+
 const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const notesPosts = async (id: string) =>
@@ -50,6 +55,7 @@ beforeAll(async () => {
     simSeed: "demo",
     terminate: (code) => exits.push(code),
   });
+  seeded("Hooli Cloud product demo").notes = { content: written, updatedAt: new Date().toISOString() };
   running.app.host.ipc.on(LifecycleChannels.UNSAVED_EDITOR_DIRTY, (_event, dirty) =>
     dirtyReports.push(dirty),
   );
@@ -135,6 +141,55 @@ describe("meeting notes through the whole app", () => {
     await main.getByRole("region", { name: "Who's attending" }).waitFor({ timeout: 20_000 });
     await axeClean();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "pre-meeting");
+  }, 60_000);
+
+  it("gives back a table and a loose list as they were written, on the first save and after a reload", async () => {
+    const hooli = seeded("Hooli Cloud product demo");
+    const savedWith = async (text: string) =>
+      waitFor(async () => {
+        const posts = await notesPosts(hooli.id);
+        return posts.some((post) => postedText(post) === text) ? true : undefined;
+      });
+    const endOfNotes = async (text: string) => {
+      const surface = main.getByRole("textbox", { name: "Meeting notes" });
+      await surface.getByRole("cell", { name: "Scale" }).waitFor({ timeout: 20_000 });
+      await surface.click();
+      await main.keyboard.press("Control+End");
+      await main.keyboard.type(text);
+    };
+
+    await openNotes(hooli);
+    // The end of the notes is a new paragraph after the list.
+    await endOfNotes("Next week");
+    await savedWith(`${written}\n\nNext week`);
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await openNotes(hooli);
+    await endOfNotes(", with legal");
+    await savedWith(`${written}\n\nNext week, with legal`);
+    expect(seeded(hooli.title).notes?.content).toBe(`${written}\n\nNext week, with legal`);
+  }, 90_000);
+
+  it("keeps an edit when the quit comes right after a switch away from the notes tab", async () => {
+    const wayne = seeded("Wayne Biotech technical evaluation");
+    await openNotes(wayne);
+    const reported = dirtyReports.length;
+    const dialogsBefore = running.app.host.dialogs.control.shown.length;
+    // The save answers slowly, so the quit surely comes while it is on its way.
+    await running.sim().arm({ method: "POST", path: `/meetings/${wayne.id}/notes`, fault: "delay_3000" });
+    await typeAtEnd("Typed a moment before a quick quit");
+    await go(`/meetings/${wayne.id}?tab=summary`);
+    await waitFor(async () =>
+      (await notesPosts(wayne.id)).some((post) => postedText(post).includes("a quick quit"))
+        ? true
+        : undefined,
+    );
+    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+    running.app.host.app.quit();
+    await waitFor(() => (dirtyReports.slice(reported).includes(false) ? true : undefined), 10_000);
+    expect(exits).toEqual([]);
+    expect(running.app.host.dialogs.control.shown.length).toBe(dialogsBefore + 1);
+    expect(seeded(wayne.title).notes?.content).toContain("Typed a moment before a quick quit");
   }, 60_000);
 
   it("holds a quit while a save is pending, and the sim holds the text", async () => {

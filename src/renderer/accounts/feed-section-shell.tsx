@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ownEntry } from "../../shared/text/index.js";
 import { formatDateWithYear } from "../foundation/i18n/index.js";
 import { cn } from "../ui/index.js";
 
@@ -42,7 +43,8 @@ export function formatProvider(provider: string | null | undefined): string {
   const slug = provider?.trim().toLowerCase() ?? "";
   if (slug === "") return "CRM";
   return (
-    PROVIDER_NAMES[slug] ?? slug.replace(/[_-]+/g, " ").replace(/\b\w/g, (letter) => letter.toUpperCase())
+    ownEntry(PROVIDER_NAMES, slug) ??
+    slug.replace(/[_-]+/g, " ").replace(/\b\w/g, (letter) => letter.toUpperCase())
   );
 }
 

@@ -6,6 +6,10 @@ export const NOTIFICATION_PATHS = {
   workspaceFeed: "/workspaces/:workspaceId/notifications",
   single: "/workspaces/:workspaceId/notifications/:notificationId/:action",
   readAll: "/workspaces/:workspaceId/notifications/read-all",
+  /** The same notifications at the user's level, across the user's workspaces. */
+  userFeed: "/notifications",
+  userSingle: "/notifications/:notificationId/:action",
+  userReadAll: "/notifications/read-all",
 } as const;
 
 export const NOTIFICATION_SINGLE_ACTIONS = ["read", "unread", "dismiss"] as const;

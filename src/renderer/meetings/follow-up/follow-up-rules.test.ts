@@ -64,6 +64,8 @@ describe("status labels and the header's subtitle", () => {
     ["failed", "Failed"],
     ["skipped", "Rejected"],
     ["queued", "Draft"],
+    ["constructor", "Draft"],
+    ["__proto__", "Draft"],
   ])("%s reads %s", (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });

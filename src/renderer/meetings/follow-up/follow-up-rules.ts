@@ -5,6 +5,7 @@ import type {
   IntegrationStatus,
 } from "../../../shared/backend/index.js";
 import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { isHealthyConnectedProvider } from "../../integrations/index.js";
 import { getInitials } from "../../ui/index.js";
 
@@ -90,7 +91,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export const statusLabel = (status: string | null | undefined): string =>
-  (status ? STATUS_LABELS[status] : undefined) ?? "Draft";
+  ownEntry(STATUS_LABELS, status) ?? "Draft";
 
 export function draftHeaderSubtitle(recipientCount: number, status: string | null | undefined): string {
   const label = statusLabel(status);

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { errorAnalyticsProperties } from "../../foundation/query/index.js";
-import { holdUnsavedEdit, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { MEETING_NOTES_EVENTS, useMeetingNotesData } from "./meeting-notes-data.js";
 import { formatTimeAgo } from "./notes-editor-status.js";
@@ -32,15 +31,6 @@ export function useTrackMeetingNotesSaveFailed(meetingId: string, isSaveError: b
   }, [meetingId, isSaveError, saveError]);
 }
 
-/** Tells the main process the window is dirty while an edit waits or its save has not settled. */
-function useReportUnsavedEdits(hasUnsavedEdits: boolean): void {
-  const lifecycle = useOptionalRuntime()?.lifecycle;
-  useEffect(() => {
-    if (!hasUnsavedEdits) return;
-    return holdUnsavedEdit(lifecycle);
-  }, [hasUnsavedEdits, lifecycle]);
-}
-
 /** The owner's notes of one meeting: what the editor shows, and its debounced serial saving. */
 export function useMeetingNotesController(meetingId: string) {
   const currentMeetingIdRef = useRef(meetingId);
@@ -65,7 +55,6 @@ export function useMeetingNotesController(meetingId: string) {
     },
   });
   useTrackMeetingNotesSaveFailed(meetingId, data.isSaveError, data.saveError);
-  useReportUnsavedEdits(lifecycle.hasUnsavedEdits);
 
   // A failed save of the meeting left behind is not this meeting's failure.
   const { resetSave } = data;

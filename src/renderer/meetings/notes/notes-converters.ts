@@ -1,19 +1,60 @@
-import { loadedConverter, parseMarkdown } from "../../ui/index.js";
+import type { Tokens } from "marked";
+import { SPACED_LIST_ATTRIBUTE } from "./notes-editor-setup.js";
+import { addTableRules } from "./notes-table-markdown.js";
 
 export type ConvertText = (text: string) => string;
 
-let htmlToMarkdown: ConvertText | null = null;
-let htmlToMarkdownLoading: Promise<ConvertText> | null = null;
-
-/** The Markdown converter the design system's Markdown view loads, shared: one chunk, one load. */
-export async function loadMarkdownToHtml(): Promise<ConvertText> {
-  const ready = loadedConverter();
-  if (ready) return ready;
-  await parseMarkdown("");
-  const loaded = loadedConverter();
-  if (!loaded) throw new Error("The Markdown converter did not load");
-  return loaded;
+/** Loads a converter once per page; a failed load is tried again on the next call. */
+function loadOnce(load: () => Promise<ConvertText>): {
+  get: () => Promise<ConvertText>;
+  ready: () => ConvertText | null;
+} {
+  let made: ConvertText | null = null;
+  let loading: Promise<ConvertText> | null = null;
+  return {
+    get: () => {
+      if (made) return Promise.resolve(made);
+      loading ??= load().then(
+        (converter) => {
+          made = converter;
+          return converter;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    ready: () => made,
+  };
 }
+
+const BLANK_LINE_AT_END = /\n[ \t]*\n\s*$/;
+
+/** A list written with a blank line after any item but its last. */
+const isSpaced = (list: Tokens.List): boolean =>
+  list.items.slice(0, -1).some((item) => BLANK_LINE_AT_END.test(item.raw));
+
+async function loadMarked(): Promise<ConvertText> {
+  // The same chunk the design system's Markdown view loads.
+  const { Marked, Renderer } = await import("marked");
+  const marked = new Marked({ gfm: true, breaks: true, async: false });
+  marked.use({
+    renderer: {
+      list(token) {
+        const html = Renderer.prototype.list.call(this, token);
+        return isSpaced(token) ? html.replace(/^<(ul|ol)/, `<$1 ${SPACED_LIST_ATTRIBUTE}="true"`) : html;
+      },
+    },
+  });
+  return (markdown) => marked.parse(markdown, { async: false });
+}
+
+const markdownToHtml = loadOnce(loadMarked);
+
+/** The Markdown-to-HTML converter of the notes, which marks lists whose items stand apart. */
+export const loadMarkdownToHtml = markdownToHtml.get;
 
 const FENCE = /^(`{3,}|~{3,})/;
 const LIST_MARKER = /^(?:[-*+]|\d+[.)]) /;
@@ -63,9 +104,11 @@ async function loadTurndown(): Promise<ConvertText> {
     headingStyle: "atx",
     bulletListMarker: "-",
     codeBlockStyle: "fenced",
+    // Single line breaks are breaks when the notes load again.
+    br: "",
   });
-  // The editor wraps each list item in a paragraph; tight items keep the Markdown as it was typed.
-  service.addRule("tightListItem", {
+  // The editor wraps each list item in a paragraph; a list keeps the blank lines it was written with.
+  service.addRule("listItem", {
     filter: "li",
     replacement: (content, node, options) => {
       const parent = node.parentNode as Element | null;
@@ -74,28 +117,21 @@ async function loadTurndown(): Promise<ConvertText> {
         const start = Number(parent.getAttribute("start") ?? "1") || 1;
         prefix = `${start + Array.prototype.indexOf.call(parent.children, node)}. `;
       }
-      const body = indentItemBody(tightenItemBody(content.trim()), prefix.length);
-      return `${prefix}${body}${node.nextSibling ? "\n" : ""}`;
+      const spaced = parent?.getAttribute(SPACED_LIST_ATTRIBUTE) === "true";
+      const text = content.trim();
+      const body = indentItemBody(spaced ? text : tightenItemBody(text), prefix.length);
+      const after = node.nextSibling ? (spaced ? "\n\n" : "\n") : "";
+      return `${prefix}${body}${after}`;
     },
   });
+  addTableRules(service);
   return (html) => service.turndown(html);
 }
 
-/** Loads the HTML-to-Markdown converter once per page; a failed load is tried again next time. */
-export function loadHtmlToMarkdown(): Promise<ConvertText> {
-  if (htmlToMarkdown) return Promise.resolve(htmlToMarkdown);
-  htmlToMarkdownLoading ??= loadTurndown().then(
-    (made) => {
-      htmlToMarkdown = made;
-      return made;
-    },
-    (error: unknown) => {
-      htmlToMarkdownLoading = null;
-      throw error;
-    },
-  );
-  return htmlToMarkdownLoading;
-}
+const htmlToMarkdown = loadOnce(loadTurndown);
+
+/** Loads the HTML-to-Markdown converter once per page. */
+export const loadHtmlToMarkdown = htmlToMarkdown.get;
 
 /** The HTML-to-Markdown converter when already loaded, so an edit converts at once. */
-export const loadedHtmlToMarkdown = (): ConvertText | null => htmlToMarkdown;
+export const loadedHtmlToMarkdown = htmlToMarkdown.ready;

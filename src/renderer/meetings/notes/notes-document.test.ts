@@ -29,7 +29,7 @@ describe("loading notes into the editor", () => {
     ["nested and loose lists", "- a\n\n- b\n  - c\n    - d\n\n  more"],
     ["a code block with blank and indented lines", "```js\nconst a = 1;\n\n  b();\n```"],
     ["an empty code block", "```\n\n```"],
-    ["table cells, which the editor has no table for", "| a | b |\n|---|---|\n| 1 | 2 |"],
+    ["a table", "| a | b |\n|---|---|\n| 1 | 2 |"],
     ["line breaks and raw blocks", "one\ntwo  \nthree\n\n<div>\n  <p>x</p>\n</div>\n\n<span>\n</span>"],
   ])("builds %s as the toolkit does from the HTML text", (_case, markdown) => {
     const html = toHtml(markdown);
@@ -67,6 +67,18 @@ describe("saving notes loaded into the editor", () => {
     ["code with a blank line inside an item", "- item\n\n  ```js\n  const a = 1;\n\n  b();\n  ```"],
     ["headings and a link", "# Title\n\nSome [link](https://example.com) text.\n\n## Sub"],
     ["a code block with blank and indented lines", "```js\nconst a = 1;\n\n  b();\n```"],
+    ["a table", "| a | b |\n| --- | --- |\n| 1 | 2 |"],
+    [
+      "a table with aligned columns, pipes, code and marks in its cells",
+      "| left | right | centre |\n| :--- | ---: | :---: |\n| 1 \\| x | `c\\|d` | **b** |\n| [y](https://example.com) |  | _i_ |",
+    ],
+    ["a table between paragraphs", "Before\n\n| a |\n| --- |\n| 1 |\n\nAfter"],
+    ["a loose list", "- a\n\n- b\n\n- c"],
+    ["a loose numbered list", "1. one\n\n2. two"],
+    ["a loose list around a tight nested one", "- a\n\n  - x\n  - y\n\n- b"],
+    ["a tight list inside a loose numbered one", "1. a\n\n   - x\n   - y\n\n2. b"],
+    ["lines of one paragraph", "one\ntwo\nthree"],
+    ["items holding a link and inline code", "- see [docs](https://example.com/a)\n- `npm ci` first"],
   ])("gives back %s as it was written", (_case, markdown) => {
     loadHtml(editor, toHtml(markdown));
     expect(toMarkdown(editor.getHTML())).toBe(markdown);

@@ -1,5 +1,6 @@
 import { Extension } from "@tiptap/core";
 import Link from "@tiptap/extension-link";
+import { TableKit } from "@tiptap/extension-table";
 import { Placeholder } from "@tiptap/extensions";
 import type { Editor, Extensions } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
@@ -21,10 +22,52 @@ export const EscapeLeavesEditor = Extension.create({
   },
 });
 
-/** The toolkit's standard set with its own link off, the placeholder, then our link mark. */
+/** Marks a list whose items stand a blank line apart, as it was written. */
+export const SPACED_LIST_ATTRIBUTE = "data-spaced";
+
+/**
+ * What the editor's own document has no place for and a save must give back: a list's blank lines
+ * between items, and a table column's alignment.
+ */
+export const MarkdownLayoutAttributes = Extension.create({
+  name: "markdownLayoutAttributes",
+  addGlobalAttributes() {
+    return [
+      {
+        types: ["bulletList", "orderedList"],
+        attributes: {
+          spaced: {
+            default: false,
+            parseHTML: (element) => element.getAttribute(SPACED_LIST_ATTRIBUTE) === "true",
+            renderHTML: (attributes) =>
+              attributes.spaced === true ? { [SPACED_LIST_ATTRIBUTE]: "true" } : {},
+          },
+        },
+      },
+      {
+        types: ["tableHeader", "tableCell"],
+        attributes: {
+          align: {
+            default: null,
+            parseHTML: (element) => {
+              const align = element.getAttribute("align");
+              return align === "left" || align === "right" || align === "center" ? align : null;
+            },
+            renderHTML: (attributes) =>
+              typeof attributes.align === "string" ? { align: attributes.align } : {},
+          },
+        },
+      },
+    ];
+  },
+});
+
+/** The toolkit's standard set with its own link off, tables, the placeholder, then our link mark. */
 export function buildExtensions(placeholder: string): Extensions {
   return [
     StarterKit.configure({ link: false }),
+    TableKit.configure({ table: { resizable: false } }),
+    MarkdownLayoutAttributes,
     Placeholder.configure({ placeholder, emptyEditorClass: "is-editor-empty", showOnlyWhenEditable: true }),
     Link.configure({
       openOnClick: false,

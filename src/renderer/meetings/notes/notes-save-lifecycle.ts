@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { holdUnsavedEdit, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { SaveConfirmation } from "./save-confirmation.js";
 import { type SaveFunction, useSerialLatestSave } from "./serial-latest-save.js";
 
@@ -53,8 +54,27 @@ export function useNotesSaveLifecycle({
   const callbacks = useRef({ onIdentityChanged, onFirstEdit });
   callbacks.current = { onIdentityChanged, onFirstEdit };
 
+  // The window stays dirty from an edit until its last save settles, even once this owner is gone:
+  // a quit right after a tab switch or a close waits for the save those started.
+  const runtimeLifecycle = useOptionalRuntime()?.lifecycle;
+  const windowLifecycle = useRef(runtimeLifecycle);
+  windowLifecycle.current = runtimeLifecycle;
+  const release = useRef<(() => void) | null>(null);
+  const holdEdits = useCallback(() => {
+    release.current ??= holdUnsavedEdit(windowLifecycle.current);
+  }, []);
+  const releaseWhenIdle = useCallback(() => {
+    // The serial save starts a waiting save only after the settled one's callbacks ran.
+    queueMicrotask(() => {
+      if (pending.current || serial.isBusy()) return;
+      release.current?.();
+      release.current = null;
+    });
+  }, [serial]);
+
   const startSave = useCallback(
     (edit: Edit) => {
+      holdEdits();
       const tracked = confirmation.track(edit.content);
       serial.run(
         edit.content,
@@ -65,6 +85,7 @@ export function useNotesSaveLifecycle({
           },
           onSettled: () => {
             tracked.onSettled();
+            releaseWhenIdle();
             rerender();
           },
         },
@@ -72,7 +93,7 @@ export function useNotesSaveLifecycle({
       );
       rerender();
     },
-    [confirmation, serial],
+    [confirmation, serial, holdEdits, releaseWhenIdle],
   );
 
   const flushNow = useCallback(() => {
@@ -103,10 +124,9 @@ export function useNotesSaveLifecycle({
     tornDown.current = false;
     return () => {
       tornDown.current = true;
-      clearTimeout(timer.current);
-      timer.current = undefined;
+      flushNow();
     };
-  }, []);
+  }, [flushNow]);
 
   const shownDraft = draft?.identity === identity ? draft : null;
   // Once the draft is the confirmed save with nothing pending, the stored content speaks again.
@@ -141,6 +161,7 @@ export function useNotesSaveLifecycle({
         return;
       }
       setDraft(edit);
+      holdEdits();
       pending.current = edit;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
@@ -151,7 +172,7 @@ export function useNotesSaveLifecycle({
       }, debounceMs);
       rerender();
     },
-    [content, debounceMs, startSave],
+    [content, debounceMs, startSave, holdEdits],
   );
 
   const onRetry = useCallback(() => {

@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { hasUnreportedEdits } from "../../foundation/runtime/index.js";
 import { getMeetingNotesSaveStatusText } from "./meeting-notes-controller.js";
 import { parseMeetingNotesEnvelope, validateMeetingNotesRequest } from "./meeting-notes-data.js";
 import { formatTimeAgo } from "./notes-editor-status.js";
@@ -20,16 +21,22 @@ interface Call {
 
 function recordingSave() {
   const calls: Call[] = [];
+  const settled = new Set<number>();
   const save = (content: string, callbacks: SaveCallbacks, documentId: string) => {
     calls.push({ content, callbacks, documentId });
   };
   const settle = (index: number, ok = true) => {
     const call = calls[index];
     if (!call) throw new Error(`no call ${index}`);
+    settled.add(index);
     if (ok) call.callbacks.onSuccess?.();
     call.callbacks.onSettled?.();
   };
-  return { calls, save, settle };
+  /** Settles every save still open, so no test leaves the window's unsaved-edit hold to the next. */
+  const settleAll = () => {
+    for (let index = 0; index < calls.length; index += 1) if (!settled.has(index)) settle(index);
+  };
+  return { calls, save, settle, settleAll };
 }
 
 describe("the serial latest save", () => {
@@ -111,11 +118,22 @@ describe("the save confirmation", () => {
 });
 
 describe("the notes save lifecycle", () => {
+  const open: Array<() => void> = [];
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // A later save can start from an earlier one's settling.
+    for (let round = 0; round < 3; round += 1) {
+      await act(async () => {
+        for (const settleAll of open) settleAll();
+      });
+    }
+    open.length = 0;
+  });
 
   function mount(serverContent: string | null = "stored") {
     const recorder = recordingSave();
+    open.push(recorder.settleAll);
     const onFirstEdit = vi.fn();
     const onIdentityChanged = vi.fn();
     const hook = renderHook(
@@ -187,6 +205,39 @@ describe("the notes save lifecycle", () => {
     onChange("the last keystroke");
     expect(calls.map((call) => [call.documentId, call.content])).toEqual([["A", "the last keystroke"]]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["the owner goes, then flushes", ["unmount", "flush"]],
+    ["the owner flushes, then goes", ["flush", "unmount"]],
+    ["the page hides while the owner stays", ["flush"]],
+    ["the owner goes with the edit still waiting", ["unmount"]],
+  ])("holds the window's unsaved edit until the last save settles when %s", async (_case, steps) => {
+    const { result, calls, settle, unmount } = mount();
+    const { flushNow } = result.current;
+    act(() => result.current.onChange("the last keystroke"));
+    expect(hasUnreportedEdits()).toBe(true);
+    for (const step of steps) act(() => (step === "flush" ? flushNow() : unmount()));
+    expect(calls.map((call) => call.content)).toEqual(["the last keystroke"]);
+    await act(async () => undefined);
+    expect(hasUnreportedEdits()).toBe(true);
+    await act(async () => settle(0));
+    expect(hasUnreportedEdits()).toBe(false);
+    if (!steps.includes("unmount")) unmount();
+  });
+
+  it("keeps the hold while a newer save waits behind one in flight", async () => {
+    const { result, calls, settle, unmount } = mount();
+    act(() => result.current.onChange("one"));
+    act(() => result.current.flushNow());
+    act(() => result.current.onChange("two"));
+    act(() => result.current.flushNow());
+    unmount();
+    await act(async () => settle(0));
+    expect(calls.map((call) => call.content)).toEqual(["one", "two"]);
+    expect(hasUnreportedEdits()).toBe(true);
+    await act(async () => settle(1, false));
+    expect(hasUnreportedEdits()).toBe(false);
   });
 
   it("shows newer stored content once the draft is the confirmed save", () => {

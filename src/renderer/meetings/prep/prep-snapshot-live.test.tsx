@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { PrepV2 } from "../../../shared/backend/index.js";
 import { PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -11,6 +11,7 @@ import {
   dueLabel,
   hasMarkdownList,
   LastTimeSection,
+  NewsCard,
   SummarySentimentBanner,
   timeAgo,
   toTone,
@@ -178,5 +179,29 @@ describe("the one thing", () => {
     expect(screen.queryByText("Goal")).toBeNull();
     expect(screen.getByText("Risk")).toBeTruthy();
     expect(container.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe("fallback");
+  });
+});
+
+describe("a news card's age", () => {
+  it("follows the clock", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const now = Date.parse("2026-03-02T09:00:30Z");
+      vi.setSystemTime(now);
+      const published = new Date(now - 5 * 60_000).toISOString();
+      const { unmount } = render(
+        <PageHost>
+          <NewsCard
+            item={{ title: "Acme opens a plant", url: "https://news.example/a", published_at: published }}
+          />
+        </PageHost>,
+      );
+      expect(screen.getByText(/5 minutes ago/)).toBeTruthy();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText(/6 minutes ago/)).toBeTruthy();
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

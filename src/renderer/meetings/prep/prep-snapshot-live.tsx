@@ -15,7 +15,7 @@ import {
   useAccountActiveTodos,
   useToggleTodo,
 } from "../../todos/index.js";
-import { Button, buttonVariants, CONTROL_LOOK, cn, MarkdownContent } from "../../ui/index.js";
+import { Button, buttonVariants, CONTROL_LOOK, cn, MarkdownContent, useSharedNow } from "../../ui/index.js";
 import { prepV2Keys } from "../data/meeting-keys.js";
 import { QuoteCallout } from "./prep-citations.js";
 import { hasText } from "./prep-deal-model.js";
@@ -257,7 +257,8 @@ export function timeAgo(published: unknown, now: number = Date.now()): string | 
 
 export function NewsCard({ item }: { item: Row }) {
   const url = safeHttpUrl(item.url);
-  const age = timeAgo(item.published_at);
+  // The age follows the clock: "5 minutes ago" is drawn again as the minutes turn.
+  const age = timeAgo(item.published_at, useSharedNow(MINUTE));
   const title = typeof item.title === "string" ? item.title.trim() : "";
   return (
     <article className="flex w-64 shrink-0 snap-start flex-col gap-2 rounded-lg border bg-card p-3">

@@ -1,6 +1,7 @@
 import { AlertTriangle, Check, Info } from "lucide-react";
 import { useReducedMotion } from "motion/react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { CreditPausedGate } from "../../credits/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
@@ -166,7 +167,7 @@ export function LimitedPrepAlert({
   if (limitedPrep?.active !== true) return null;
   const description = readOnly
     ? t("meetings.summary.preMeeting.limited")
-    : t(LIMITED_REASON[limitedPrep.reason] ?? "meetings.prep.limited.reason.other");
+    : t(ownEntry(LIMITED_REASON, limitedPrep.reason) ?? "meetings.prep.limited.reason.other");
   return (
     <Alert variant="info" role="status" className="mb-4">
       <Info aria-hidden="true" />

@@ -6,6 +6,7 @@ import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
+import { LimitedPrepAlert } from "./prep-surfaces.js";
 import { PrepTab } from "./prep-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -270,5 +271,12 @@ describe("attendees during the first generation", () => {
     );
     expect(await screen.findByText(expected)).toBeTruthy();
     expect(screen.queryByText(/Looking up the attendees/) !== null).toBe(note);
+  });
+});
+
+describe("the limited-prep notice", () => {
+  it.each(["unknown_reason", "constructor", "__proto__"])("reads the general reason for %j", (reason) => {
+    render(<LimitedPrepAlert limitedPrep={{ active: true, reason }} />);
+    expect(screen.getByRole("status").textContent).toContain("Some sources were unavailable");
   });
 });

@@ -22,7 +22,7 @@ import {
 import { MeetingShareDrawerSlot } from "../sharing/meeting-share-drawer-slot.js";
 import { meetingRailHref } from "./meeting-rail-params.js";
 import type { MeetingSectionPagination } from "./meeting-rail-queries.js";
-import { formatPastTime, formatUpcomingTime } from "./meeting-time-labels.js";
+import { useMeetingRowTime } from "./meeting-time-labels.js";
 
 export const ROW_ESTIMATE_PX = 46;
 export const VIRTUAL_OVERSCAN = 8;
@@ -84,7 +84,10 @@ const MeetingItem = memo(function MeetingItem({
   const [shown, setShown] = useState(false);
   const show = () => setShown(true);
   const prefetch = () => onPrefetch?.(meeting.id, meeting.status);
-  const when = meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at;
+  const time = useMeetingRowTime(
+    meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at,
+    isUpcoming,
+  );
   return (
     <li
       data-index={index}
@@ -114,10 +117,7 @@ const MeetingItem = memo(function MeetingItem({
           >
             {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
             <MeetingItemAccountLogo meeting={meeting} />
-            <SidebarListItemContent
-              title={meeting.title}
-              description={isUpcoming ? formatUpcomingTime(when) : formatPastTime(when)}
-            />
+            <SidebarListItemContent title={meeting.title} description={time} />
           </Link>
         </SidebarMenuButton>
         <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />

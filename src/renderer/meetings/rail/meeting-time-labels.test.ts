@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { formatPastTime, formatUpcomingTime } from "./meeting-time-labels.js";
+import { act, renderHook } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { formatPastTime, formatUpcomingTime, useMeetingRowTime } from "./meeting-time-labels.js";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -23,5 +25,35 @@ describe("the rail's meeting times", () => {
     ["an unreadable date as nothing", "not a date", /^$/],
   ])("reads an upcoming start %s", (_case, at, expected) => {
     expect(formatUpcomingTime(at, now)).toMatch(expected);
+  });
+});
+
+describe("a rail row's time", () => {
+  beforeAll(() => initI18n(DEFAULT_LOCALE));
+
+  it.each([
+    ["a past meeting", 1, false, -5, "5 min ago", "6 min ago"],
+    [
+      "an upcoming meeting the day after tomorrow, once midnight passes",
+      10,
+      true,
+      25 * 60,
+      /^Jun 12 at /,
+      /^Tomorrow at /,
+    ],
+  ])("of %s follows the clock", (_case, day, upcoming, minutesFromNow, before, after) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const now = new Date(2026, 5, day, 23, 59, 30).getTime();
+      vi.setSystemTime(now);
+      const at = new Date(now + minutesFromNow * 60_000).toISOString();
+      const { result, unmount } = renderHook(() => useMeetingRowTime(at, upcoming));
+      expect(result.current).toMatch(before);
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(result.current).toMatch(after);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { calendarDayDelta, dateTimeFormat, formatTime, readDate, t } from "../../foundation/i18n/index.js";
+import { useSharedNow } from "../../ui/index.js";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -44,3 +45,9 @@ export function formatPastTime(value: unknown, now: Date = new Date()): string {
 
 export const formatMeetingTime = (value: unknown, isUpcoming: boolean, now?: Date): string =>
   isUpcoming ? formatUpcomingTime(value, now) : formatPastTime(value, now);
+
+/** A row's time, drawn again as the minutes turn, so "5 min ago" and "Today at" stay true. */
+export function useMeetingRowTime(value: unknown, upcoming: boolean): string {
+  const now = new Date(useSharedNow(MINUTE));
+  return upcoming ? formatUpcomingTime(value, now) : formatPastTime(value, now);
+}

@@ -56,6 +56,8 @@ describe("the summary's render state", () => {
     ["NOT_STARTED", undefined, 0],
     ["queued", undefined, 0],
     [null, undefined, 0],
+    ["constructor", undefined, 0],
+    ["toString", undefined, 0],
   ])("status %s is step %s at %i", (status, key, index) => {
     expect(statusToStepKey(status)).toBe(key);
     expect(summaryGeneratingActiveIndex(status)).toBe(index);

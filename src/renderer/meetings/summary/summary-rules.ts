@@ -1,4 +1,5 @@
 import type { IntegrationProviderStatus, SummaryV2 } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { isHealthyConnectedProvider } from "../../integrations/index.js";
 
@@ -56,7 +57,7 @@ const STEP_OF_STATUS: Readonly<Record<string, SummaryStepKey>> = {
 };
 
 export function statusToStepKey(status: string | null | undefined): SummaryStepKey | undefined {
-  return status ? STEP_OF_STATUS[status] : undefined;
+  return ownEntry(STEP_OF_STATUS, status);
 }
 
 export const SUMMARY_STEP_KEYS: readonly SummaryStepKey[] = [

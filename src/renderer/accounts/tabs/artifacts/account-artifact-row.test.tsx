@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
 import { formatRelativeLastEdit, getArtifactThumbnailUrl } from "../../../artifacts/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
-import { AccountArtifactRow, isPlainLeftClick, SectionHeader } from "./account-artifact-row.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import {
+  AccountArtifactRow,
+  artifactShareStatusLabel,
+  isPlainLeftClick,
+  SectionHeader,
+} from "./account-artifact-row.js";
 
 afterEach(cleanup);
 
@@ -11,6 +17,15 @@ const BASE = "https://api.example/api/v1";
 const NOW = Date.parse("2026-03-10T12:00:00Z");
 
 describe("artifact links and times", () => {
+  it.each([
+    ["private", "Private"],
+    ["constructor", "Unknown"],
+    ["__proto__", "Unknown"],
+  ])("labels the share status %j as %j", async (status, label) => {
+    await initI18n(DEFAULT_LOCALE);
+    expect(artifactShareStatusLabel(status)).toBe(label);
+  });
+
   it.each([
     ["no field: the artifact's own route", { id: "a 1" }, undefined, `${BASE}/artifacts/a%201/thumbnail`],
     ["a version", { id: "a1" }, "v 2", `${BASE}/artifacts/a1/thumbnail?version_id=v+2`],

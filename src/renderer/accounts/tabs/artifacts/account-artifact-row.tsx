@@ -2,6 +2,7 @@ import { ArrowRight, Ellipsis, Link2Off, Pencil, Trash2 } from "lucide-react";
 import { type MouseEvent, useId } from "react";
 import { Link } from "react-router";
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import {
   artifactChatFocusTarget,
   formatRelativeLastEdit,
@@ -33,7 +34,7 @@ const SHARE_STATUS_LABELS: Record<string, MessageKey> = {
 };
 
 export const artifactShareStatusLabel = (status: string): string =>
-  t(SHARE_STATUS_LABELS[status] ?? "accounts.artifactsTab.share.unknown");
+  t(ownEntry(SHARE_STATUS_LABELS, status) ?? "accounts.artifactsTab.share.unknown");
 
 /** The main button with no modifier key: the row opens in place; anything else is the link's. */
 export const isPlainLeftClick = (

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { AccountActionItem } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { formatProvider } from "../../feed-section-shell.js";
 import { dealBriefState, hasBriefContent } from "./deal-brief.js";
 import {
   dealRecordLink,
@@ -28,6 +29,19 @@ beforeAll(() => initI18n(DEFAULT_LOCALE));
 const NOW = Date.parse("2026-06-15T12:00:00Z");
 const DAY = 86_400_000;
 const ago = (days: number) => new Date(NOW - days * DAY).toISOString();
+
+describe("the CRM provider's name", () => {
+  it.each([
+    ["hubspot", "HubSpot"],
+    [" Dynamics ", "Dynamics 365"],
+    ["zoho_crm", "Zoho Crm"],
+    ["constructor", "Constructor"],
+    ["__proto__", " Proto "],
+    [null, "CRM"],
+  ])("%j reads %j", (provider, name) => {
+    expect(formatProvider(provider)).toBe(name);
+  });
+});
 
 describe("formatCurrencyAmount", () => {
   it.each([

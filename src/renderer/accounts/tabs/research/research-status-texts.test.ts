@@ -28,6 +28,8 @@ describe("task labels and summaries", () => {
     ["recent_news_analysis", "recent news"],
     ["pricing-model_review", "pricing model review"],
     ["a__b--c", "a b c"],
+    ["constructor", "constructor"],
+    ["__proto__", " proto "],
   ])("%j reads %j", (task, label) => {
     expect(getResearchTaskLabel(task)).toBe(label);
   });

@@ -1,4 +1,5 @@
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 
 const TASK_LABELS: Readonly<Record<string, string>> = {
   company_profile: "the company profile",
@@ -13,7 +14,7 @@ const TASK_LABELS: Readonly<Record<string, string>> = {
 
 export function getResearchTaskLabel(task: string): string {
   const name = task.trim().toLowerCase();
-  return TASK_LABELS[name] ?? name.replace(/[_-]+/g, " ");
+  return ownEntry(TASK_LABELS, name) ?? name.replace(/[_-]+/g, " ");
 }
 
 /** Labels without blanks or repeats: "a", "a and b", or "a, b, and more". */

@@ -34,6 +34,8 @@ describe("resolveBuyingRoleValue", () => {
     [undefined, "unknown"],
     [null, "unknown"],
     ["procurement lead", "unknown"],
+    ["constructor", "unknown"],
+    ["has own property", "unknown"],
   ])("%j gives %s", (role, expected) => {
     expect(resolveBuyingRoleValue(role)).toBe(expected);
   });
@@ -62,6 +64,7 @@ describe("small formatters", () => {
     ["medium", "Medium"],
     ["low", "Low"],
     ["extreme", undefined],
+    ["constructor", undefined],
     [undefined, undefined],
   ])("influence %j reads %j", (level, expected) => {
     expect(formatInfluenceLevel(level)).toBe(expected);

@@ -1,5 +1,6 @@
 import type { AccountResearchStatus } from "../../../../../shared/backend/index.js";
 import { isRecord } from "../../../../../shared/index.js";
+import { ownEntry } from "../../../../../shared/text/index.js";
 import { type MessageKey, t } from "../../../../foundation/i18n/index.js";
 
 export const BUYING_ROLES = [
@@ -37,7 +38,7 @@ export function resolveBuyingRoleValue(role: string | null | undefined): BuyingR
   const key = role.trim().toLowerCase().replace(/\s+/g, "_");
   if (key === "") return "unknown";
   if (isBuyingRole(key)) return key;
-  return ROLE_ALIASES[key] ?? "unknown";
+  return ownEntry(ROLE_ALIASES, key) ?? "unknown";
 }
 
 /** Separator runs are kept as tokens of their own, so joining gives back the title's spacing. */
@@ -92,7 +93,7 @@ const INFLUENCE_LABELS: Readonly<Record<string, MessageKey>> = {
 };
 
 export function formatInfluenceLevel(level: string | null | undefined): string | undefined {
-  const key = level === undefined || level === null ? undefined : INFLUENCE_LABELS[level];
+  const key = ownEntry(INFLUENCE_LABELS, level);
   return key ? t(key) : undefined;
 }
 

@@ -9,6 +9,7 @@ import {
   Users,
 } from "lucide-react";
 import { memo } from "react";
+import { ownEntry } from "../../../../../shared/text/index.js";
 import { formatDateWithYear, t } from "../../../../foundation/i18n/index.js";
 import { openOutside } from "../../../../foundation/runtime/index.js";
 import {
@@ -156,7 +157,7 @@ export function LinkedInPostsPanel({
 }
 
 export function ThreadIcon({ category }: { category: string }) {
-  const Icon = CATEGORY_ICON[category] ?? Info;
+  const Icon = ownEntry(CATEGORY_ICON, category) ?? Info;
   return (
     <span className="flex size-10 shrink-0 items-center justify-center rounded-md bg-muted text-muted-foreground">
       <Icon aria-hidden="true" className="size-4" />

@@ -388,6 +388,14 @@ describe("the posts and threads", () => {
     expect(container.querySelectorAll("li > span[aria-hidden=true].border-dashed")).toHaveLength(dividers);
   });
 
+  it.each(["constructor", "__proto__", "toString"])(
+    "draws a thread of category %j with the plain icon",
+    (category) => {
+      show(<ThingsInCommonPanel threads={[thread("a", { category })]} />);
+      expect(screen.getByText("Thread a")).toBeTruthy();
+    },
+  );
+
   it.each([
     ["speaker and time", { quote: "Hi", speaker: "Ana", timestamp_label: "12:04" }, "Ana·12:04", true],
     ["only a time", { quote: "Hi", timestamp_label: "12:04" }, "12:04", false],
