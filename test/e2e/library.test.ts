@@ -190,6 +190,26 @@ describe("sharing from the shared-with-me tab", () => {
   }, 60_000);
 });
 
+describe("a public colleague's artifact", () => {
+  it("shows its real general access, read only, with no link to copy", async () => {
+    await main.getByRole("tab", { name: "Shared with me" }).click();
+    await card("Regional territory plan").waitFor();
+    await openCardMenu("Regional territory plan");
+    await main.getByRole("menuitem", { name: "Share" }).click();
+    const drawer = main.getByRole("dialog");
+    const level = drawer.getByRole("button", { name: /Anyone with the link/ });
+    await level.waitFor({ timeout: 15_000 });
+    expect(await level.isDisabled()).toBe(true);
+    expect(await drawer.getByText("Only people with access can open it.").count()).toBe(0);
+    expect(await drawer.getByRole("button", { name: "Copy link" }).count()).toBe(0);
+    await shot("shared-public-drawer");
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+    await main.getByRole("tab", { name: "Your artifacts" }).click();
+    await card("Competitive battle card").waitFor();
+  }, 60_000);
+});
+
 describe("a card's actions", () => {
   it("renames in place with one request for Enter and the blur after it", async () => {
     await card("Competitive battle card")

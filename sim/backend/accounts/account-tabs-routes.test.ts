@@ -89,7 +89,7 @@ describe("account tab routes", () => {
     expect((await call("GET", "/artifacts/art_lumen_deck/thumbnail")).status).toBe(404);
     await fixture.control.setClock(start + THUMBNAIL_BUILD_MS);
     const thumb = await call("GET", "/artifacts/art_lumen_deck/thumbnail");
-    expect([thumb.status, thumb.type]).toEqual([200, "image/png"]);
+    expect([thumb.status, thumb.type]).toEqual([200, "image/svg+xml"]);
     expect((await call("POST", "/artifacts/art_lumen_plan/thread", {})).body.data.conversation_id).toBe(
       "conv-northwind-renewal",
     );

@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../accounts/accounts-routes.js";
-import { SIM_ASSET_PNG } from "../asset-routes.js";
 import { requireBearer } from "../bearer-guard.js";
 import type { ChatOwner, SimConversation } from "../chat-state.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -10,6 +9,7 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { rosterMembersOf } from "../workspace-roster-routes.js";
 import { PENDING_THUMBNAIL_READS, type SimArtifact, simUuid } from "./artifact-seeds.js";
+import { renderArtifactThumbnail } from "./artifact-thumbnail-image.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
@@ -152,10 +152,13 @@ export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): R
     polls.set(artifact.id, left - 1);
     return c.body(null, 202);
   }
-  return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
-    "Content-Type": "image/png",
-    "Cache-Control": "private, no-store",
+  const picture = renderArtifactThumbnail({
+    id: version?.id ?? artifact.id,
+    title: artifact.title ?? artifact.label,
+    html: version?.content ?? "",
+    kind: artifact.type,
   });
+  return c.body(picture, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "private, no-store" });
 }
 
 /** The artifact's one conversation: the one it is known by, else one made now. */

@@ -1,4 +1,7 @@
+import { ARTIFACTS_PATHS, fillPath } from "../../../src/shared/backend/index.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
 import type { SimArtifact, SimArtifactVersion, SimTemplate } from "./artifact-seeds.js";
+import { THUMBNAIL_SIZE } from "./artifact-thumbnail-image.js";
 
 /** The answers written from the sim's records, in the documented wire shapes. */
 
@@ -28,9 +31,10 @@ export const thumbnailOf = (artifact: SimArtifact, pending: boolean) =>
     ? { thumbnail_status: "pending", thumbnail_url: null }
     : {
         thumbnail_status: "ready",
-        thumbnail_url: `/api/v1/assets/thumb_${artifact.id}.png`,
-        thumbnail_width: 320,
-        thumbnail_height: 200,
+        // The artifact's own thumbnail route, so each card shows its own content, read in the caller's workspace.
+        thumbnail_url: SIM_API_PREFIX + fillPath(ARTIFACTS_PATHS.thumbnail, { id: artifact.id }),
+        thumbnail_width: THUMBNAIL_SIZE.width,
+        thumbnail_height: THUMBNAIL_SIZE.height,
       };
 
 export function currentListItem(artifact: SimArtifact, pending: boolean) {

@@ -97,7 +97,7 @@ describe("the artifacts list", () => {
     expect(await pending()).toMatchObject({ thumbnail_status: "pending", thumbnail_url: null });
     expect(await pending()).toMatchObject({
       thumbnail_status: "ready",
-      thumbnail_url: expect.stringMatching(/\.png$/),
+      thumbnail_url: expect.stringMatching(/\/artifacts\/[^/]+\/thumbnail$/),
     });
   });
 

@@ -56,6 +56,8 @@ export interface ArtifactShareAdapterSettings {
   toPublicUrl?: (url: string) => string;
   ownerUserId?: string | undefined;
   publicLinkProvider?: PublicLinkOps;
+  /** What the resource's own record says of its access, for a user the link's routes refuse. */
+  publicAccess?: boolean | undefined;
 }
 
 export interface AdapterState {
@@ -175,12 +177,13 @@ export function createArtifactShareAdapter(settings: ArtifactShareAdapterSetting
         if (!read.ok) return read;
         link = read.value;
       }
+      // A user who may not manage the link still sees the access the resource really has.
+      const isPublic = link?.kind === "published" || (link?.kind === "forbidden" && settings.publicAccess);
       const snapshot: AccessSnapshot = {
         entries,
-        generalAccess:
-          link?.kind === "published"
-            ? { modeId: PUBLIC_LINK_MODE_ID, roleId: LINK_ROLE_ID }
-            : { modeId: RESTRICTED_MODE_ID },
+        generalAccess: isPublic
+          ? { modeId: PUBLIC_LINK_MODE_ID, roleId: LINK_ROLE_ID }
+          : { modeId: RESTRICTED_MODE_ID },
         directory: toDirectorySnapshot(found.value),
         ...(link ? { link } : {}),
       };

@@ -16,7 +16,8 @@ export default function ArtifactShareDrawerMount({
   ...target
 }: ArtifactShareDrawerSlotProps) {
   const client = useApiClient({ useMock: false });
-  const { governanceId, versionId, versionLabel, artifactId, artifactTitle, ownerUserId } = target;
+  const { governanceId, versionId, versionLabel, artifactId, artifactTitle, ownerUserId, publicAccess } =
+    target;
   const adapter = useMemo(
     () =>
       createArtifactShareAdapter({
@@ -27,8 +28,9 @@ export default function ArtifactShareDrawerMount({
         artifactId: asArtifactWireId(artifactId),
         versionId,
         ownerUserId,
+        publicAccess,
       }),
-    [client, governanceId, artifactId, versionId, ownerUserId],
+    [client, governanceId, artifactId, versionId, ownerUserId, publicAccess],
   );
   const descriptor = useMemo(
     () =>

@@ -12,6 +12,14 @@ export interface ArtifactShareTarget {
   artifactId: string;
   artifactTitle: string;
   ownerUserId?: string | undefined;
+  /** The artifact's own record says anyone with its link may open it. */
+  publicAccess?: boolean | undefined;
+}
+
+/** Whether an artifact's record says it is open to anyone with its link. */
+export function isPublicArtifact(record: object): boolean {
+  const { visibility, share_status } = record as { visibility?: unknown; share_status?: unknown };
+  return visibility === "public" || share_status === "public";
 }
 
 export interface ArtifactShareDrawerSlotProps extends ArtifactShareTarget {

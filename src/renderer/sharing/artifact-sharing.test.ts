@@ -220,6 +220,33 @@ describe("a colleague's artifact shared in the workspace", () => {
   });
 
   it.each([
+    ["public, as its record says", true, "public_link"],
+    ["restricted without that word", undefined, "restricted"],
+  ])(
+    "gives a public colleague's artifact, whose link is not the user's, its real access: %s",
+    async (_name, publicAccess, modeId) => {
+      const artifact = [...backend.sim.state.artifacts.artifacts().values()].find(
+        (a) =>
+          a.workspaceId === SIM_WORKSPACE_IDS.first &&
+          a.ownerId !== SIM_PRIMARY_USER &&
+          a.shareStatus === "public",
+      );
+      if (!artifact) throw new Error("no public colleague's artifact");
+      const access = await createArtifactShareAdapter({
+        client,
+        governanceId: asGovernanceResourceId(artifact.governanceId),
+        resourceType: "artifact.artifact",
+        supportsPublicLink: true,
+        artifactId: asArtifactWireId(artifact.id),
+        ownerUserId: artifact.ownerId,
+        publicAccess,
+      }).listAccess();
+      expect(access.ok && access.value.link).toEqual({ kind: "forbidden" });
+      expect(access.ok && access.value.generalAccess.modeId).toBe(modeId);
+    },
+  );
+
+  it.each([
     ["a private colleague's artifact", () => colleagueArtifact().governanceId, "private"],
     ["another workspace's reader", () => sharedWithMe().governanceId, "outsider"],
   ])("keeps %s's access list closed", async (_name, governanceId, who) => {

@@ -21,6 +21,7 @@ export {
   ARTIFACT_SHARE_RESOURCE_TYPE,
   type ArtifactShareDrawerSlotProps,
   buildArtifactShareDescriptor,
+  isPublicArtifact,
 } from "./artifact-share-target.js";
 export { GroupAccessRow, type GroupAccessRowProps } from "./share-access-rows.js";
 export { GeneralAccessSelector, ShareEntityField } from "./share-controls.js";

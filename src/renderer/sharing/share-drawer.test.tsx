@@ -196,6 +196,28 @@ describe("the share drawer", () => {
     expect(within(dialog).queryByRole("button", { name: "Copy link" })).toBe(null);
   });
 
+  it("shows a viewer the public access the link really gives, read only and without a copy", async () => {
+    const adapter = fakeAdapter({
+      listAccess: vi.fn(async () =>
+        Ok({
+          ...structuredClone(SNAPSHOT),
+          generalAccess: { modeId: "public_link", roleId: "viewer" },
+          link: { kind: "forbidden" as const },
+        }),
+      ),
+    });
+    renderDrawer(adapter, DESCRIPTOR, {
+      id: "bo",
+      email: "bo@example.com",
+      displayName: "Bo Diaz",
+      role: "member",
+    });
+    const dialog = await screen.findByRole("dialog");
+    const level = await within(dialog).findByRole("button", { name: /Anyone with the link/ });
+    expect(level.hasAttribute("disabled")).toBe(true);
+    expect(within(dialog).queryByRole("button", { name: "Copy link" })).toBe(null);
+  });
+
   it("shows the load error with a retry that reads again", async () => {
     const down = Err("SERVICE_UNAVAILABLE", "down");
     const adapter = fakeAdapter({

@@ -171,7 +171,9 @@ export function resolveCapabilities(
   if (capabilities.copyLink) {
     const modeId = snapshot?.generalAccess.modeId;
     const mode = descriptor.generalAccessModes.find((candidate) => candidate.id === modeId);
-    capabilities = { ...capabilities, copyLink: mode?.publishesLink === true };
+    // A link the user may not read cannot be copied, whatever the access it gives.
+    const readable = snapshot?.link?.kind !== "forbidden";
+    capabilities = { ...capabilities, copyLink: mode?.publishesLink === true && readable };
   }
   return capabilities;
 }

@@ -13,7 +13,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { ArtifactShareDrawerSlot } from "../../sharing/index.js";
+import { ArtifactShareDrawerSlot, isPublicArtifact } from "../../sharing/index.js";
 import {
   Badge,
   Button,
@@ -273,6 +273,7 @@ export function CardShareDrawer({
       governanceId={target.governance_id ?? ""}
       artifactTitle={getArtifactTitle(target)}
       ownerUserId={target.owner_user_id}
+      publicAccess={isPublicArtifact(target)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { t } from "../../foundation/i18n/index.js";
 import {
   ARTIFACT_SHARE_RESOURCE_TYPE,
   ArtifactShareDrawerSlot,
+  isPublicArtifact,
   useSharingPolicyFor,
 } from "../../sharing/index.js";
 import { ActionsMenu, Button, cn } from "../../ui/index.js";
@@ -196,6 +197,7 @@ export function ArtifactPreviewPane({
             artifactId={artifact.id}
             artifactTitle={artifact.title ?? artifact.label}
             ownerUserId={artifact.owner_user_id ?? undefined}
+            publicAccess={isPublicArtifact(artifact)}
           />
         </>
       ) : null}

@@ -29,6 +29,7 @@ export function AuthProvider({
       if (document.visibilityState === "visible") void controller.refreshOnReturn("visible");
     };
     const onFocus = () => {
+      controller.refreshLogoutState();
       if (document.visibilityState === "visible") void controller.refreshOnReturn("focus");
     };
     document.addEventListener("visibilitychange", onVisibility);

@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
 import type { LogoutState } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
+import { SharedApiRuntime } from "../../foundation/api/index.js";
 import type { PageAuthState, PlatformRuntime } from "../../foundation/runtime/index.js";
 import { welcomeKeys } from "../welcome/welcome-keys.js";
 import { projectRuntimeAuthState, projectStoredAuthState } from "./auth-projection.js";
@@ -44,12 +45,17 @@ function rig(read: () => Promise<Result<PageAuthState>>, over: Record<string, un
   client.setQueryData(welcomeKeys.seen(), true);
   const logger = { warn: vi.fn(), info: vi.fn(), debug: vi.fn(), error: vi.fn() };
   const clock = { now: 1_000_000 };
+  // The window's API runtime, whose 401 handler starts a recovery unless a sign-out holds it back.
+  const api = new SharedApiRuntime({ apiBaseUrl: "http://127.0.0.1:9/api/v1", logger: logger as never });
+  const apiRecovery = vi.fn(async () => Ok("recovered" as const));
+  api.configureAuth({ getToken: () => "token", recoverSession: apiRecovery });
   const controller = createAuthSessionController({
     runtime,
     client,
     monitoring,
     logger: logger as never,
     now: () => clock.now,
+    suspendUnauthorizedRecovery: (work) => api.withUnauthorizedRecoverySuspended(work),
   });
   const stop = controller.start();
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,6 +63,8 @@ function rig(read: () => Promise<Result<PageAuthState>>, over: Record<string, un
     controller,
     clock,
     client,
+    api,
+    apiRecovery,
     monitoring,
     logger,
     auth,
@@ -249,6 +257,37 @@ describe("sign-out", () => {
     await r.push(SIGNED_OUT);
     expect(r.phase()).toBe("unauthenticated");
   });
+
+  it("a 401 during the teardown starts no session recovery; one after it does", async () => {
+    let finish: (value: Result<unknown>) => void = () => {};
+    const r = rig(async () => Ok(signedIn("u1")), {
+      logout: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await r.settle();
+    const running = r.controller.logout();
+    r.pushLogout({ phase: "revoking" });
+    await r.settle();
+    expect(r.phase()).toBe("loggingOut");
+    const during = await r.api.getUnauthorizedHandler()();
+    expect(during.ok).toBe(false);
+    expect(r.apiRecovery).not.toHaveBeenCalled();
+    finish(Ok());
+    await running;
+    await r.api.getUnauthorizedHandler()();
+    expect(r.apiRecovery).toHaveBeenCalledOnce();
+  });
+
+  it("reads the main process's logout state again when asked, as on focus", async () => {
+    const getLogoutState = vi.fn(async () => Ok<LogoutState>({ phase: "idle" }));
+    const r = rig(async () => Ok(signedIn("u1")), { getLogoutState });
+    await r.settle();
+    expect(getLogoutState).toHaveBeenCalledOnce();
+    getLogoutState.mockResolvedValueOnce(Ok<LogoutState>({ phase: "revoking" }));
+    r.controller.refreshLogoutState();
+    await r.settle();
+    expect(getLogoutState).toHaveBeenCalledTimes(2);
+    expect(r.controller.getState().isLogoutPending).toBe(true);
+  });
 });
 
 describe("admission retry", () => {
@@ -325,11 +364,11 @@ describe("completion of a provider session", () => {
       "authenticated",
     ],
     [
-      "a recovery into admission is applied",
+      "a recovery whose second read finds admission is invalid",
       [SIGNED_OUT, PENDING],
       {},
-      { status: "admission_pending" },
-      "admissionPending",
+      { status: "unauthenticated", reason: "session_invalid" },
+      "unauthenticated",
     ],
     [
       "a recovery that finds none is invalid",

@@ -8,6 +8,7 @@ import {
   makeAppError,
   type Result,
 } from "../../../shared/index.js";
+import { withUnauthorizedRecoverySuspended } from "../../foundation/api/index.js";
 import { type PageAuthState, type PlatformRuntime, sessionOf } from "../../foundation/runtime/index.js";
 import type { SessionScope } from "../session-scope.js";
 import { persistWelcomeSeenOnAuth } from "../welcome/welcome-flags.js";
@@ -44,6 +45,8 @@ export interface AuthSessionControllerDeps {
   /** The state the start-up already read, so the first frame need not wait. */
   seeded?: PageAuthState | undefined;
   now?: () => number;
+  /** Holds back the API runtimes' session recovery on a 401 while the work runs. */
+  suspendUnauthorizedRecovery?: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export const IDLE_LOGOUT_STATE: LogoutState = { phase: "idle" };
@@ -58,6 +61,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export function createAuthSessionController(deps: AuthSessionControllerDeps) {
   const { runtime, client, monitoring } = deps;
+  const suspendRecovery = deps.suspendUnauthorizedRecovery ?? withUnauthorizedRecoverySuspended;
   const logger = deps.logger ?? createLogger("renderer:auth");
   const seeded = deps.seeded ? projectStoredAuthState(deps.seeded) : null;
   // A seeded session draws the first frame; the restore at start still reads and commits it.
@@ -284,8 +288,6 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
       }
       const second = await auth.getSession();
       if (!second.ok) return await failed(second.error);
-      // The web build's exchange may land in admission rather than a session.
-      if (second.value.status === "admission_pending") return await awaitingAdmission(second.value);
       if (second.value.status !== "authenticated") {
         await ended();
         return { status: "unauthenticated", reason: "session_invalid" };
@@ -320,24 +322,26 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
     );
     await Promise.race([started, outcome]);
     observer.dispose();
-    const before = state.projection;
-    apply({ authState: before.authState, phase: "loggingOut" });
-    const settled = await outcome;
-    if (settled.result?.ok) {
-      monitoring?.clearUser();
-      await endTrackedSession();
-      set({ isAuthReady: false, projection: plainSignedOutProjection() });
-      return;
-    }
-    if (!settled.result) {
-      logger.warn("Logout threw (non-fatal)", { error: messageOf(settled.thrown) });
-      apply(createLogoutFallbackProjection({ current: state.projection, revocationStarted }));
-      return;
-    }
-    const error = settled.result.error;
-    logger.warn("Logout failed", { error: error.message });
-    if (revocationStarted && error.code === "TIMEOUT") return;
-    apply(createLogoutFallbackProjection({ current: state.projection, revocationStarted, error }));
+    apply({ authState: state.projection.authState, phase: "loggingOut" });
+    // A 401 from a query refetched during the teardown must not start a recovery of the ending session.
+    await suspendRecovery(async () => {
+      const settled = await outcome;
+      if (settled.result?.ok) {
+        monitoring?.clearUser();
+        await endTrackedSession();
+        set({ isAuthReady: false, projection: plainSignedOutProjection() });
+        return;
+      }
+      if (!settled.result) {
+        logger.warn("Logout threw (non-fatal)", { error: messageOf(settled.thrown) });
+        apply(createLogoutFallbackProjection({ current: state.projection, revocationStarted }));
+        return;
+      }
+      const error = settled.result.error;
+      logger.warn("Logout failed", { error: error.message });
+      if (revocationStarted && error.code === "TIMEOUT") return;
+      apply(createLogoutFallbackProjection({ current: state.projection, revocationStarted, error }));
+    });
   }
 
   /** Single-flight: a sign-out already under way absorbs further calls. */
@@ -377,21 +381,25 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
     if (passes("admission", ADMISSION_REEXCHANGE_COOLDOWN_MS)) await retryAdmission();
   }
 
+  let logoutState: ReturnType<typeof observeLogoutState> | null = null;
+
   /** Follows the main process's pushes, and its logout state, until disposed. */
   function start(): () => void {
     const auth = runtime.auth;
     void restoreAtStart();
     if (!auth) return () => {};
     const pushes = auth.onAuthStateChange((pushed) => void followPush(pushed));
-    const logoutState = observeLogoutState(
+    const observer = observeLogoutState(
       runtime,
       (observed) => set({ isLogoutPending: observed.phase === "revoking" }),
       (message) => logger.warn("Logout state snapshot failed", { error: message }),
     );
+    logoutState = observer;
     return () => {
       ++generation;
       pushes.dispose();
-      logoutState.dispose();
+      observer.dispose();
+      if (logoutState === observer) logoutState = null;
     };
   }
 
@@ -408,6 +416,8 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
     retryAdmission,
     completeClerkSession,
     refreshOnReturn,
+    /** Reads the main process's logout state again, as the window does when it gains focus. */
+    refreshLogoutState: () => logoutState?.refresh(),
     logout,
     performLogout,
     ensureRendererAuthReady,

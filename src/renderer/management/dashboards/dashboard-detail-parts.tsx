@@ -6,6 +6,7 @@ import { t } from "../../foundation/i18n/index.js";
 import {
   ARTIFACT_SHARE_RESOURCE_TYPE,
   ArtifactShareDrawerSlot,
+  isPublicArtifact,
   useSharingPolicyFor,
 } from "../../sharing/index.js";
 import {
@@ -100,6 +101,8 @@ export interface ShareableArtifact {
   title?: string | null;
   label?: string | null;
   owner_user_id?: string | null;
+  visibility?: unknown;
+  share_status?: unknown;
 }
 
 export interface DashboardShareTarget {
@@ -109,6 +112,7 @@ export interface DashboardShareTarget {
   versionLabel: string;
   artifactTitle: string;
   ownerUserId: string | undefined;
+  publicAccess: boolean;
 }
 
 /** What the share drawer needs; none without a governance id and a version id. */
@@ -121,6 +125,7 @@ export function shareTargetOf(artifact: ShareableArtifact): DashboardShareTarget
     versionLabel: artifact.version ? artifact.version : "v1",
     artifactTitle: artifact.title || artifact.label || "",
     ownerUserId: artifact.owner_user_id ?? undefined,
+    publicAccess: isPublicArtifact(artifact),
   };
 }
 

@@ -84,7 +84,13 @@ describe("the share target", () => {
         versionLabel: "v3",
         artifactTitle: "Pipeline",
         ownerUserId: "u1",
+        publicAccess: false,
       },
+    ],
+    [
+      "a public record",
+      { ...artifact, visibility: "public" },
+      expect.objectContaining({ publicAccess: true }),
     ],
     ["an empty version", { ...artifact, version: "" }, expect.objectContaining({ versionLabel: "v1" })],
     ["no title", { ...artifact, title: null }, expect.objectContaining({ artifactTitle: "pipeline" })],

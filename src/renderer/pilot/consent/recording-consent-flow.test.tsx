@@ -121,6 +121,22 @@ describe("recording consent preparation", () => {
     expect(await second).toBe("denied");
   });
 
+  it("a stray dialog answer while a preparation reads the global status leaves that preparation's guard", async () => {
+    const fake = createFakeConsentArea({ global: "granted" });
+    type GlobalAnswer = Awaited<ReturnType<typeof fake.area.globalStatus>>;
+    let answer: (value: GlobalAnswer) => void = () => {};
+    const held = new Promise<GlobalAnswer>((resolve) => (answer = resolve));
+    let calls = 0;
+    const area = { ...fake.area, globalStatus: () => (calls++ === 0 ? held : fake.area.globalStatus()) };
+    const flow = new RecordingConsentFlow(() => area, createRecordingLogger());
+    const first = flow.prepare("m1");
+    await flow.resolveDialog("denied");
+    expect(await flow.prepare("m2")).toBe("denied");
+    answer(await fake.area.globalStatus());
+    expect(await first).toBe("ready");
+    expect(await flow.prepare("m3")).toBe("ready");
+  });
+
   it("answers error without a consent area, and a stray dialog answer changes nothing", async () => {
     const log = createRecordingLogger();
     const flow = new RecordingConsentFlow(() => undefined, log);

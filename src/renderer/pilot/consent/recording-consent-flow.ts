@@ -71,8 +71,8 @@ export class RecordingConsentFlow {
 
   resolveDialog = async (outcome: ConsentDialogOutcome): Promise<void> => {
     const pending = this.pending;
-    if (!pending) return this.finish("denied", null);
-    if (this.completing === pending) return;
+    // An answer with no dialog of its own belongs to no request: the one under way keeps its marks.
+    if (!pending || this.completing === pending) return;
     if (outcome !== "granted") return this.finish(outcome, pending);
     this.completing = pending;
     const area = this.area();
@@ -89,7 +89,7 @@ export class RecordingConsentFlow {
   }
 
   /** Settles only the request it was started for; a newer one keeps its dialog. */
-  private finish(result: ConsentPrepareResult, request: ConsentRequest | null): void {
+  private finish(result: ConsentPrepareResult, request: ConsentRequest): void {
     const pending = this.pending;
     if (pending !== request) return;
     this.pending = null;
@@ -97,7 +97,7 @@ export class RecordingConsentFlow {
     this.inFlight = false;
     this.dialogOpen = false;
     this.setState({ dialogMeetingId: null });
-    pending?.settle(result);
+    pending.settle(result);
   }
 
   private setState(next: ConsentFlowState): void {
