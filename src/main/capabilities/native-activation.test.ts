@@ -20,13 +20,13 @@ import {
   isTerminalControllerFailure,
   waitForControllerReady,
 } from "./controller-readiness.js";
+import { runDeferredIntegrityPhase } from "./integrity-startup-hooks.js";
 import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
 import {
   disposeNativeServicesBeforeQuit,
   NATIVE_DISPOSAL_ORDER,
   registerNativeServicesCleanup,
 } from "./native-services-cleanup.js";
-import { runDeferredIntegrityPhase } from "./integrity-startup-hooks.js";
 import { buildModelDownloadAvailabilityGate } from "./native-startup-hooks.js";
 
 afterEach(() => vi.useRealTimers());
