@@ -3,7 +3,7 @@ import {
   type AccountBriefRecord,
   type AccountMeetingRow,
   AccountMeetingsResponseSchema,
-} from "../../../shared/backend/index.js";
+} from "../../shared/backend/index.js";
 
 /** The parsed value when the answer fits the schema, else the answer exactly as received. */
 export function parseOrKeepRaw<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
@@ -11,7 +11,7 @@ export function parseOrKeepRaw<S extends z.ZodType>(schema: S, value: unknown): 
   return parsed.success ? parsed.data : (value as z.output<S>);
 }
 
-export { accountDetailRecordOf as adaptAccountDetailResponse } from "../../../shared/backend/index.js";
+export { accountDetailRecordOf as adaptAccountDetailResponse } from "../../shared/backend/index.js";
 
 export function normalizeAccountMeetingsResponse(answer: z.output<typeof AccountMeetingsResponseSchema>): {
   items: AccountMeetingRow[];

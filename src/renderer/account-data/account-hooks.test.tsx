@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
 import { useAccountsInfiniteList, useAccountsList } from "./account-queries.js";
 
 const backend = withSimBackend();

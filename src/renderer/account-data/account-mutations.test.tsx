@@ -1,14 +1,13 @@
 import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
-import { createPageHost } from "../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { toClassifiedQueryKey } from "../../foundation/query/index.js";
-import { homeKeys, newsKeys } from "../../home/data/home-keys.js";
-import { toast } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../test/support/sim-hook-host.js";
+import { createPageHost } from "../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
+import { toClassifiedQueryKey } from "../foundation/query/index.js";
+import { homeKeys, newsKeys } from "../home/data/home-keys.js";
+import { toast } from "../ui/index.js";
 import {
   accountSourceForm,
   useAcceptAccountStakeholderSuggestion,
@@ -19,6 +18,7 @@ import {
   useHideAccount,
   useUpdateAccount,
 } from "./account-mutations.js";
+import { accountsKeys } from "./accounts-keys.js";
 
 const backend = withSimBackend();
 let token = "";

@@ -11,10 +11,10 @@ import {
   DismissAccountStakeholderSuggestionResponseSchema,
   JoinAccountTransportSchema,
   UNRESOLVABLE_COMPANY_CODE,
-} from "../../../shared/backend/index.js";
-import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
+} from "../../shared/backend/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { broadcastInvalidation } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   createOptimisticLifecycle,
@@ -24,14 +24,14 @@ import {
   type QueryKey,
   toClassifiedQueryKey,
   useResultMutation,
-} from "../../foundation/query/index.js";
-import { homeKeys, newsKeys } from "../../home/data/home-keys.js";
-import { toast } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+} from "../foundation/query/index.js";
+import { homeKeys, newsKeys } from "../home/data/home-keys.js";
+import { toast } from "../ui/index.js";
 import type { AccountNewsFeed } from "./account-news.js";
 import { postDismissAccountNews } from "./account-news.js";
 import { accountPath, refusedAccountPath } from "./account-paths.js";
 import type { ClassifiedAccountDetail } from "./account-queries.js";
+import { accountsKeys } from "./accounts-keys.js";
 
 /** The write shows its own failure toast; the query layer's generic one stays off. */
 export const customErrorToastMeta = { suppressGlobalToast: true, customErrorToast: true } as const;

@@ -1,21 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
 import type { z } from "zod";
-import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import {
-  apiMeta,
-  parseApiResponse,
-  resultQueryOptions,
-  throwQueryError,
-} from "../../foundation/query/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+import { ACCOUNTS_PATHS } from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiMeta, parseApiResponse, resultQueryOptions, throwQueryError } from "../foundation/query/index.js";
 import { ACCOUNT_NEWS_CACHE } from "./account-constants.js";
 import { accountPath, refusedAccountPath } from "./account-paths.js";
 import { NOT_FOUND_IS_EXPECTED } from "./account-queries.js";
+import { accountsKeys } from "./accounts-keys.js";
 
-type BackendTable = typeof import("../../../shared/backend/account-news.js");
-const loadBackendTable = (): Promise<BackendTable> => import("../../../shared/backend/account-news.js");
+type BackendTable = typeof import("../../shared/backend/account-news.js");
+const loadBackendTable = (): Promise<BackendTable> => import("../../shared/backend/account-news.js");
 
 async function buildNewsFeedSchema() {
   const table = await loadBackendTable();

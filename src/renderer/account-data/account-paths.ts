@@ -1,5 +1,5 @@
-import { fillPath, isPathSafeId } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
+import { fillPath, isPathSafeId } from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
 
 /** Why no request went out: an id would not stay one safe path segment. */
 export const ACCOUNT_PATH_REFUSED = "An account path value must be one safe segment";

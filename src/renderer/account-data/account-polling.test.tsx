@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-quer
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Ok } from "../../../shared/index.js";
-import type { PageApiClient } from "../../foundation/api/index.js";
+import { Ok } from "../../shared/index.js";
+import type { PageApiClient } from "../foundation/api/index.js";
 import { accountResearchStatusQuery, accountStakeholdersQuery } from "./account-queries.js";
 
 beforeEach(() => vi.useFakeTimers());

@@ -2,7 +2,7 @@ import {
   AccountResearchStatusValueSchema,
   STAKEHOLDER_ENRICHING_STATUSES,
   StakeholderListEnrichmentStatusSchema,
-} from "../../../shared/backend/index.js";
+} from "../../shared/backend/index.js";
 import {
   LIVE_SOURCE_STATUSES,
   PENDING_THUMBNAIL_STATUSES,

@@ -1,12 +1,11 @@
 import { QueryClient } from "@tanstack/react-query";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../../shared/index.js";
-import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
-import { toClassifiedQueryKey } from "../../foundation/query/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { createHttpClient } from "../../shared/index.js";
+import { createPageApiClient, type PageApiClient, versionedBase } from "../foundation/api/index.js";
+import { toClassifiedQueryKey } from "../foundation/query/index.js";
 import { adaptAccountMeetingsResponse, parseOrKeepRaw } from "./account-adapters.js";
 import { stripAccountNameEmoji } from "./account-display.js";
 import { accountNewsQuery, NEWS_DISMISS_SCHEMA_LOAD_FAILED, postDismissAccountNews } from "./account-news.js";
@@ -28,6 +27,7 @@ import {
   classifiedAccountDetailQuery,
   joinableAccountByIdQuery,
 } from "./account-queries.js";
+import { accountsKeys } from "./accounts-keys.js";
 
 const backend = withSimBackend();
 let client: PageApiClient;
@@ -271,7 +271,7 @@ describe("the account rules", () => {
   });
 
   it("parses or keeps", async () => {
-    const { AccountSourcesSchema } = await import("../../../shared/backend/index.js");
+    const { AccountSourcesSchema } = await import("../../shared/backend/index.js");
     const drifted = { not: "a list" };
     expect(parseOrKeepRaw(AccountSourcesSchema, drifted)).toBe(drifted);
   });

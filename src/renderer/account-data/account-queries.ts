@@ -26,14 +26,14 @@ import {
   JoinableAccountsSearchSchema,
   joinableAccountResponseSchema,
   type StakeholderSuggestion,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type ClassifiedResult, Ok, type Result } from "../../../shared/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, type ClassifiedResult, Ok, type Result } from "../../shared/index.js";
 import {
   type ListFilters,
   type PageApiClient,
   useApiClient,
   useApiListInfiniteQuery,
-} from "../../foundation/api/index.js";
+} from "../foundation/api/index.js";
 import {
   apiMeta,
   type QueryOptionsFor,
@@ -42,9 +42,8 @@ import {
   toClassifiedError,
   toClassifiedQueryKey,
   typed,
-} from "../../foundation/query/index.js";
-import { useDebouncedValue } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+} from "../foundation/query/index.js";
+import { useDebouncedValue } from "../ui/index.js";
 import {
   adaptAccountDetailResponse,
   adaptAccountMeetingsResponse,
@@ -76,6 +75,7 @@ import {
   researchStatusRefetchInterval,
   stakeholderListRefetchInterval,
 } from "./account-polling.js";
+import { accountsKeys } from "./accounts-keys.js";
 
 type Client = Pick<PageApiClient, "get">;
 type Filters = Readonly<Record<string, string | number | boolean | readonly string[]>>;

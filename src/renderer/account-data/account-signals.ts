@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { z } from "zod";
-import type { Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions } from "../../foundation/query/index.js";
-import { accountsKeys } from "../accounts-keys.js";
+import type { Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiMeta, resultQueryOptions } from "../foundation/query/index.js";
 import { accountPath, refusedAccountPath } from "./account-paths.js";
 import { NOT_FOUND_IS_EXPECTED } from "./account-queries.js";
+import { accountsKeys } from "./accounts-keys.js";
 
 export const ACCOUNT_SIGNALS_PATH = "/accounts/:accountId/signals";
 

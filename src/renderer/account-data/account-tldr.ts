@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { TldrItemSchema, TldrProgressSchema } from "../../../shared/backend/index.js";
+import { TldrItemSchema, TldrProgressSchema } from "../../shared/backend/index.js";
 
 /** The TL;DR list that the home briefing and the account briefing share. */
 export const TldrListDataSchema = z.object({

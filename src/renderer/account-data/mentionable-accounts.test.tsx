@@ -1,9 +1,9 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { ACCOUNTS_PATHS } from "../../shared/backend/index.js";
+import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
 import { MENTIONABLE_ACCOUNTS_DEBOUNCE_MS, MENTIONABLE_ACCOUNTS_LIMIT } from "./account-constants.js";
 import { type MentionableAccountsState, useMentionableAccounts } from "./account-queries.js";
 

@@ -1,16 +1,15 @@
 import { act, cleanup, renderHook as renderInWindow, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
-import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
-import { apiListInfiniteQueryOptions, type PageApiClient } from "../../../foundation/api/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { parseApiResponse } from "../../../foundation/query/index.js";
-import { toast } from "../../../ui/index.js";
-import { agentKeys } from "../agent-keys.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../test/support/sim-hook-host.js";
+import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../fixtures/index.js";
+import { apiListInfiniteQueryOptions, type PageApiClient } from "../foundation/api/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
+import { parseApiResponse } from "../foundation/query/index.js";
+import { toast } from "../ui/index.js";
 import {
   AGENT_RUNS_MAX_POLLS,
   AGENT_RUNS_POLL_INTERVAL_MS,
@@ -18,6 +17,7 @@ import {
   RUN_TIMELINE_MAX_POLLS,
   RUN_TIMELINE_POLL_INTERVAL_MS,
 } from "./agent-constants.js";
+import { agentKeys } from "./agent-keys.js";
 import {
   parseGeneratedEnvelopeData,
   parseRunDecisionResult,

@@ -13,20 +13,20 @@ import {
   isAgentLifecycleAction,
   RunDecisionBodySchema,
   RunMessageBodySchema,
-} from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
-import { adaptGeneratedEnvelopeData } from "../../../artifacts/index.js";
-import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import { adaptGeneratedEnvelopeData } from "../artifacts/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import {
   apiMeta,
   appErrorOf,
   createOptimisticLifecycle,
   type QueryKey,
   useResultMutation,
-} from "../../../foundation/query/index.js";
-import { toast } from "../../../ui/index.js";
-import { agentKeys } from "../agent-keys.js";
+} from "../foundation/query/index.js";
+import { toast } from "../ui/index.js";
 import { AGENT_READ_LABEL, AGENT_TEXT, RUN_NOW_SETTLE_REFRESH_MS } from "./agent-constants.js";
+import { agentKeys } from "./agent-keys.js";
 import { agentPath } from "./agent-paths.js";
 import {
   type AgentActivation,

@@ -1,5 +1,5 @@
-import { AGENT_WORKFLOWS_PATHS, agentWorkflowPath } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
+import { AGENT_WORKFLOWS_PATHS, agentWorkflowPath } from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
 import { AGENT_TEXT } from "./agent-constants.js";
 
 export type AgentSort = "recent" | "name";

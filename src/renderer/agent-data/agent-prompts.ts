@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { z } from "zod";
-import { AGENT_WORKFLOWS_PATHS } from "../../../../shared/backend/index.js";
-import { type ClassifiedResult, createLogger } from "../../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
-import { apiClassifiedQueryOptions } from "../../../foundation/query/index.js";
-import { agentKeys } from "../agent-keys.js";
+import { AGENT_WORKFLOWS_PATHS } from "../../shared/backend/index.js";
+import { type ClassifiedResult, createLogger } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiClassifiedQueryOptions } from "../foundation/query/index.js";
+import { agentKeys } from "./agent-keys.js";
 
 const logger = createLogger("renderer:agents:prompts");
 

@@ -9,10 +9,9 @@ import {
   AgentRunListWireSchema,
   AgentRunWireSchema,
   PendingReviewWireSchema,
-} from "../../../../shared/backend/index.js";
-import { type PageApiClient, useApiClient, useApiListInfiniteQuery } from "../../../foundation/api/index.js";
-import { apiQueryOptions, parseApiResponse } from "../../../foundation/query/index.js";
-import { agentKeys } from "../agent-keys.js";
+} from "../../shared/backend/index.js";
+import { type PageApiClient, useApiClient, useApiListInfiniteQuery } from "../foundation/api/index.js";
+import { apiQueryOptions, parseApiResponse } from "../foundation/query/index.js";
 import {
   AGENT_RUNS_PAGE_SIZE,
   CONVERSATION_CACHE_MS,
@@ -20,6 +19,7 @@ import {
   LIST_CACHE,
   PENDING_REVIEW_POLL_INTERVAL_MS,
 } from "./agent-constants.js";
+import { agentKeys } from "./agent-keys.js";
 import { type AgentListFilters, agentListFilters, agentListPath, agentPath } from "./agent-paths.js";
 import {
   createAgentRunRefetchInterval,

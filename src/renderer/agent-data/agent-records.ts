@@ -4,7 +4,7 @@ import {
   AgentDetailWireSchema,
   AgentListWireSchema,
   APPROVAL_POSTURES,
-} from "../../../../shared/backend/index.js";
+} from "../../shared/backend/index.js";
 import { AGENT_TEXT } from "./agent-constants.js";
 
 // The local records: every field the pages read is required in its documented type; fields the

@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { CHAT_PATHS, type ChatHomePrompt, ChatHomeSchema } from "../../../shared/backend/index.js";
-import { createLogger, type Logger } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiQueryOptions } from "../../foundation/query/index.js";
-import { chatKeys } from "../chat-keys.js";
+import { CHAT_PATHS, type ChatHomePrompt, ChatHomeSchema } from "../../shared/backend/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
+import { chatKeys } from "../chat/chat-keys.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiQueryOptions } from "../foundation/query/index.js";
 
 export const DEFAULT_PROMPTS_GROUP_ID = "default_prompts";
 export const CHAT_HOME_STALE_MS = 5 * 60_000;

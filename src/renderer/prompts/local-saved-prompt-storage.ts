@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { createLogger, type Logger } from "../../../shared/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
 import { LEGACY_STORAGE_KEY_PREFIX, SAVED_PROMPT_LOG_TEXT } from "./saved-prompt-constants.js";
 import type { SavedPrompt } from "./saved-prompt-model.js";
 

@@ -1,4 +1,4 @@
-import type { SavedPromptDto } from "../../../shared/backend/index.js";
+import type { SavedPromptDto } from "../../shared/backend/index.js";
 import { TITLE_CUT_CODE_POINTS, TITLE_MAX_CODE_POINTS, UNTITLED_PROMPT } from "./saved-prompt-constants.js";
 
 /** One reusable prompt; times are ISO 8601 in UTC with milliseconds. */

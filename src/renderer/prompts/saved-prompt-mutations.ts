@@ -4,12 +4,12 @@ import {
   SavedPromptDtoSchema,
   type SavedPromptList,
   savedPromptPath,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, createLogger, Ok, type Result } from "../../../shared/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { useResultMutation } from "../../foundation/query/index.js";
-import { toast } from "../../ui/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, createLogger, Ok, type Result } from "../../shared/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { useResultMutation } from "../foundation/query/index.js";
+import { toast } from "../ui/index.js";
 import { SAVED_PROMPT_LOG_TEXT } from "./saved-prompt-constants.js";
 import { savedPromptKeys } from "./saved-prompt-keys.js";
 import { dtoToSavedPrompt, type SavedPrompt } from "./saved-prompt-model.js";

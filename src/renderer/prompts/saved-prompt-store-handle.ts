@@ -1,4 +1,4 @@
-import { authSessionOf, useOptionalAuthContext } from "../../auth/index.js";
+import { authSessionOf, useOptionalAuthContext } from "../auth/index.js";
 import { ANONYMOUS_USER } from "./saved-prompt-constants.js";
 import type { SavedPrompt, SavePromptInput } from "./saved-prompt-model.js";
 

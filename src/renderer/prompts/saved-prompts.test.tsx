@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { CHAT_PATHS, SAVED_PROMPTS_PATHS } from "../../../shared/backend/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../fixtures/page-host.js";
-import { FeatureFlagProvider } from "../../foundation/flags/index.js";
-import { AppToaster } from "../../ui/index.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { CHAT_PATHS, SAVED_PROMPTS_PATHS } from "../../shared/backend/index.js";
+import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../fixtures/page-host.js";
+import { FeatureFlagProvider } from "../foundation/flags/index.js";
+import { AppToaster } from "../ui/index.js";
 import { DEFAULT_PROMPTS_LOG_TEXT, resetDefaultPromptsLogMemory } from "./default-prompts.js";
 import {
   buildNextPrompts,

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef } from "react";
-import type { SavedPromptList } from "../../../shared/backend/index.js";
-import { createLogger } from "../../../shared/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
+import type { SavedPromptList } from "../../shared/backend/index.js";
+import { createLogger } from "../../shared/index.js";
+import { useApiClient } from "../foundation/api/index.js";
 import { SAVED_PROMPT_LOG_TEXT, STAND_BY_SCOPE } from "./saved-prompt-constants.js";
 import { savedPromptKeys } from "./saved-prompt-keys.js";
 import {

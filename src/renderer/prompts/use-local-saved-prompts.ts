@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { toast } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { toast } from "../ui/index.js";
 import {
   readLocalPrompts,
   removeLegacySavedPromptStorage,

@@ -1,4 +1,4 @@
-import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../foundation/flags/index.js";
 import { DEFAULT_NAMESPACE, NAMESPACE_TO_SCOPE } from "./saved-prompt-constants.js";
 import type { SavedPromptStoreHandle, SavedPromptsOptions } from "./saved-prompt-store-handle.js";
 import { useBackendSavedPrompts } from "./use-backend-saved-prompts.js";

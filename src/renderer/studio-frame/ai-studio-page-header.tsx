@@ -1,7 +1,7 @@
 import { MessageSquarePlus, MessageSquareText } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { t } from "../../foundation/i18n/index.js";
+import { t } from "../foundation/i18n/index.js";
 import {
   Badge,
   Breadcrumb,
@@ -12,7 +12,7 @@ import {
   BreadcrumbSeparator,
   Button,
   PageHeader,
-} from "../../ui/index.js";
+} from "../ui/index.js";
 
 export const STUDIO_BREADCRUMB_ROOT_HREF = "/chat";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { resetAllStores } from "../../auth/runtime/index.js";
-import { installRecordingAnalytics, type RecordingAnalytics } from "../../fixtures/recording-analytics.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { resetAllStores } from "../auth/runtime/index.js";
+import { installRecordingAnalytics, type RecordingAnalytics } from "../fixtures/recording-analytics.js";
+import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { AIStudioTabs } from "./ai-studio-tabs.js";
 import { StudioFrame } from "./studio-frame.js";
 import { useStudioNavigationStore } from "./studio-navigation-store.js";

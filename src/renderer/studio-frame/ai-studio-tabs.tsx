@@ -1,8 +1,8 @@
 import { useLayoutEffect } from "react";
 import { Link, NavLink, useLocation } from "react-router";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { cn } from "../../ui/index.js";
+import { trackProductAnalyticsEvent } from "../foundation/analytics/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { cn } from "../ui/index.js";
 import { isSkillsPath, SKILLS_ROOT_PATH, useStudioNavigationStore } from "./studio-navigation-store.js";
 
 export const TAB_ITEMS = [

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { cn, PageLayout } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { cn, PageLayout } from "../ui/index.js";
 import { AIStudioTabs } from "./ai-studio-tabs.js";
 
 /**

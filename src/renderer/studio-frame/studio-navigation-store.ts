@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { registerStoreReset } from "../../auth/index.js";
+import { registerStoreReset } from "../auth/index.js";
 
 export const SKILLS_ROOT_PATH = "/skills";
 

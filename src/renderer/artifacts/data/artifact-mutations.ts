@@ -6,7 +6,7 @@ import {
   ArtifactEnvelopeSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   type ArtifactAccountChangedEvent,

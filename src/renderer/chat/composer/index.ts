@@ -70,30 +70,13 @@ export { findSlashTokenRange } from "./slash-token.js";
 export { deriveSlotFillContext } from "./slot-fill-context.js";
 export type { SlotAccountRow, SlotPickerProps } from "./slot-picker-types.js";
 export { getSlotPicker } from "./slot-pickers.js";
-export { slotTypeIcon } from "./slot-type-icons.js";
-export { TemplateSlotChips } from "./template-slot-chips.js";
-export { getTemplateSlotChipClasses, slotColorOf } from "./template-slot-colors.js";
 export { TemplateSlotFillForm } from "./template-slot-fill-form.js";
-export {
-  classifyMatch,
-  extractPromptVariableMatches,
-  isKnownSlotType,
-  resolveSlotVariableType,
-  TEMPLATE_SLOT_RE,
-} from "./template-slot-pattern.js";
 export {
   ChatInputTemplateSlotRail,
   TemplateSlotChip,
   TemplateSlotChipButton,
   TemplateSlotRail,
 } from "./template-slot-rail.js";
-export {
-  buildTemplateSlotRailModel,
-  fillTemplateSlotValue,
-  parseTemplateSlots,
-  splitPromptTextSegments,
-  type TemplateSlotRailModel,
-} from "./template-slots.js";
 export { useAutosizeTextarea, useCappedAutosizeTextarea } from "./use-autosize-textarea.js";
 export {
   type ChatInputController,

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useMentionableAccounts } from "../../accounts/index.js";
+import { useMentionableAccounts } from "../../account-data/index.js";
 import { findActiveMention } from "./active-mention.js";
 import { type ComposerKeyEvent, isCommitEnter, isComposingKey } from "./commit-enter.js";
 import { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";

@@ -6,7 +6,7 @@ import {
   TldrRichTextPartSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
-import { type TldrListData, TldrListDataSchema } from "../../accounts/index.js";
+import { type TldrListData, TldrListDataSchema } from "../../account-data/index.js";
 import { AppErrorException, isAppError, QUERY_ERROR_TEXT } from "../../foundation/query/index.js";
 
 const text = z.string().nullish();

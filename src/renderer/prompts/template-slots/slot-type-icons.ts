@@ -1,5 +1,5 @@
 import { Building2, CalendarDays, type LucideIcon, Type } from "lucide-react";
-import type { SlotVariableType } from "./composer-constants.js";
+import type { SlotVariableType } from "./slot-types.js";
 
 const ICONS: Record<SlotVariableType, LucideIcon> = { account: Building2, date: CalendarDays, text: Type };
 

@@ -1,4 +1,4 @@
-import { KNOWN_SLOT_TYPES, MATCH_LOCALE, type SlotVariableType } from "./composer-constants.js";
+import { KNOWN_SLOT_TYPES, MATCH_LOCALE, type SlotVariableType } from "./slot-types.js";
 
 /**
  * Every bracketed slot candidate: "{type:label}" (block) first, then "[type:label]" (inline). No

@@ -1,4 +1,4 @@
-import type { SlotVariableType } from "./composer-constants.js";
+import type { SlotVariableType } from "./slot-types.js";
 import {
   extractPromptVariableMatches,
   resolveSlotVariableType,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
+import { hasMessage, type MessageKey, t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Alert,
   AlertDescription,
@@ -16,7 +16,7 @@ import {
   InlineErrorText,
   MarkdownContent,
   Textarea,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import {
   reviewStatusOf,
   type SkillDetail,

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createPageHost, PageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { SkillResource } from "../data/index.js";
 import {
   SkillComparison,

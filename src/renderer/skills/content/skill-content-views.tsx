@@ -1,6 +1,6 @@
 import { CircleHelp, FileCode2, FileText } from "lucide-react";
 import type { ChangeEvent } from "react";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Button,
   MarkdownContent,
@@ -8,7 +8,7 @@ import {
   TooltipContent,
   TooltipProvider,
   TooltipTrigger,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import {
   addSkillResources,
   resourcePreviewText,

@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { skillKeys } from "../../../skills/skill-keys.js";
+import { skillKeys } from "../skill-keys.js";
 import { isSkillDetailData, isSkillListData, type SkillDetail, type SkillList } from "./skill-records.js";
 
 // One rule everywhere: of two records of the same skill the higher revision stays; on a tie the

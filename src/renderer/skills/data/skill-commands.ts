@@ -1,4 +1,4 @@
-import { APP_ERROR_CODE, isRecord } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, isRecord } from "../../../shared/index.js";
 import type {
   SkillBinding,
   SkillCommand,

@@ -1,12 +1,12 @@
 import { act, cleanup, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
-import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { agentKeys } from "../../agents/agent-keys.js";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { agentKeys } from "../../agent-data/agent-keys.js";
+import { createPageHost, type PageHostState } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { useSkillAffectedAgents, useSkillDetail } from "./skill-detail-model.js";
 import { SkillDetailSchema } from "./skill-records.js";
 

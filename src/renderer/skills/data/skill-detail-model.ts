@@ -1,8 +1,8 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { createLogger } from "../../../../shared/index.js";
-import { t } from "../../../foundation/i18n/index.js";
-import { useAgents } from "../../agents/data/index.js";
+import { createLogger } from "../../../shared/index.js";
+import { useAgents } from "../../agent-data/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   commandSelection,
   createSkillActionExecutor,

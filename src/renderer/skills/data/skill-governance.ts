@@ -5,15 +5,15 @@ import {
   SkillPolicyWireSchema,
   SkillReviewPageWireSchema,
   SkillReviewWireSchema,
-} from "../../../../shared/backend/index.js";
-import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
+} from "../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   apiMeta,
   apiQueryOptions,
   parseApiResponse,
   useResultMutation,
-} from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/skill-keys.js";
+} from "../../foundation/query/index.js";
+import { skillKeys } from "../skill-keys.js";
 import { SKILL_MUTATION_META, SKILL_REVIEWS_POLL_MS } from "./skill-constants.js";
 import { asSkillRecord, skillPath } from "./skill-paths.js";
 import {

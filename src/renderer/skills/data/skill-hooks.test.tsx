@@ -1,12 +1,12 @@
 import { act, cleanup, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../../sim/backend/auth-fixture.js";
-import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
-import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { skillKeys } from "../../../skills/skill-keys.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { TEST_CONTROL_PATHS } from "../../../../sim/backend/sim-paths.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { skillKeys } from "../skill-keys.js";
 import { reviewStatusOf, useSkillGovernance, useSkillPolicy, useSkillReviews } from "./skill-governance.js";
 import {
   conversationSkillPollInterval,

@@ -1,6 +1,6 @@
 import type { z } from "zod";
-import { skillPathOf } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
+import { skillPathOf } from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { SKILL_LOG_TEXT } from "./skill-constants.js";
 
 /**

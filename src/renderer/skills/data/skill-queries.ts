@@ -9,15 +9,15 @@ import {
   SkillReadinessDetailWireSchema,
   SkillReadinessPageWireSchema,
   SkillReadinessValidationWireSchema,
-} from "../../../../shared/backend/index.js";
-import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
+} from "../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   apiMeta,
   apiQueryOptions,
   parseApiResponse,
   useResultMutation,
-} from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/skill-keys.js";
+} from "../../foundation/query/index.js";
+import { skillKeys } from "../skill-keys.js";
 import { shareSkillList, shareSkillRead } from "./skill-cache.js";
 import {
   CONVERSATION_SKILL_POLL_MS,

@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
-import { skillKeys } from "../../../skills/skill-keys.js";
+import { skillKeys } from "../skill-keys.js";
 import { newerSkillDetail, publishSkillDetail, shareSkillList, shareSkillRead } from "./skill-cache.js";
 import { commandSelection, createSkillActionExecutor, detailActionCommand } from "./skill-commands.js";
 import { evaluateImportFiles, extensionOf, SKILL_IMPORT_LIMITS } from "./skill-import-checks.js";

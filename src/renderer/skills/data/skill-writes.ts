@@ -5,11 +5,11 @@ import {
   SkillDetailWireSchema,
   SkillResolutionWireSchema,
   SkillValidationWireSchema,
-} from "../../../../shared/backend/index.js";
-import type { Result } from "../../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
-import { apiMeta, useResultMutation } from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/skill-keys.js";
+} from "../../../shared/backend/index.js";
+import type { Result } from "../../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import { skillKeys } from "../skill-keys.js";
 import { publishSkillDetail } from "./skill-cache.js";
 import { LONG_COMMAND_ACTIONS, SKILL_MUTATION_META, SKILL_VALIDATION_TIMEOUT_MS } from "./skill-constants.js";
 import { asSkillRecord, skillPath } from "./skill-paths.js";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Result } from "../../../../shared/index.js";
-import { markUnreportedEdit, useOptionalRuntime } from "../../../foundation/runtime/index.js";
+import type { Result } from "../../../shared/index.js";
+import { markUnreportedEdit, useOptionalRuntime } from "../../foundation/runtime/index.js";
 
 export interface EditReporter {
   setUnsavedEditorDirty(dirty: boolean): Result;

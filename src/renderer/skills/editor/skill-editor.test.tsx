@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import type { EditorExitLock } from "../../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
-import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { hasUnreportedEdits } from "../../../foundation/runtime/index.js";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import type { EditorExitLock } from "../../../shared/contract/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { hasUnreportedEdits } from "../../foundation/runtime/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SkillEditor } from "./skill-editor.js";
 

@@ -1,7 +1,7 @@
 import { type FormEvent, useContext, useId, useState } from "react";
 import { UNSAFE_DataRouterContext, useBlocker } from "react-router";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Alert,
   AlertDescription,
@@ -12,7 +12,7 @@ import {
   Input,
   MarkdownContent,
   Textarea,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { SkillFieldHelp, SkillResourceUpload } from "../content/skill-content-views.js";
 import type { SkillDetail, SkillResource } from "../data/index.js";
 import { saveStatus } from "./skill-content-form.js";

@@ -1,5 +1,5 @@
-import type { AppError } from "../../../../shared/index.js";
-import { appErrorOf as asAppError } from "../../../foundation/query/index.js";
+import type { AppError } from "../../../shared/index.js";
+import { appErrorOf as asAppError } from "../../foundation/query/index.js";
 
 /** A failure as an `AppError` (an unknown one for a value that is none), for its user message; nothing without one. */
 export function appErrorOf(error: unknown): AppError | null {

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { APP_ERROR_CODE, isRecord } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, isRecord } from "../../../shared/index.js";
 import { type SkillContent, type SkillDetail, useSkillWrites } from "../data/index.js";
 import { contentEntered, editableContent, sameContent } from "./skill-content-form.js";
 import { createEditTracker, useUnsavedEditorWarnings } from "./skill-edit-reports.js";

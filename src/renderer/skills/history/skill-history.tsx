@@ -1,5 +1,5 @@
-import { CreditPausedGate } from "../../../credits/index.js";
-import { formatDateTime, hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { CreditPausedGate } from "../../credits/index.js";
+import { formatDateTime, hasMessage, type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Accordion,
   AccordionContent,
@@ -14,7 +14,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import type { SkillDetailModel } from "../actions/skill-action-dialog.js";
 import type { SkillActivityEvent, SkillDetail, SkillSummary } from "../data/index.js";
 import { SkillVersions } from "../panel/skill-versions.js";

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { t } from "../../../foundation/i18n/index.js";
-import { Button, InlineErrorText } from "../../../ui/index.js";
-import type { AgentListItem } from "../../agents/data/index.js";
+import type { AgentListItem } from "../../agent-data/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button, InlineErrorText } from "../../ui/index.js";
 import {
   retryRead,
   type SkillBinding,

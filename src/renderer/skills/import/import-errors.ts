@@ -1,7 +1,7 @@
-import { IMPORT_OPERATION_NOT_FOUND } from "../../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
+import { IMPORT_OPERATION_NOT_FOUND } from "../../../shared/backend/index.js";
+import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import type { PreviewCandidate, SaveFailure, SaveOutcome } from "./import-records.js";
 
 export class SkillImportSignInRequiredError extends Error {

@@ -3,9 +3,9 @@ import {
   SkillImportOperationWireSchema,
   SkillImportPreviewWireSchema,
   skillPathOf,
-} from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
-import type { PageApiClient } from "../../../foundation/api/index.js";
+} from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import type { PageApiClient } from "../../foundation/api/index.js";
 import { asSkillRecord } from "../data/skill-paths.js";
 import { isUnknownRoute } from "./import-errors.js";
 import {

@@ -1,6 +1,6 @@
 import type { QueryKey } from "@tanstack/react-query";
-import { skillKeys } from "../../../skills/skill-keys.js";
 import type { SkillCreateBody, SkillDetail, SkillSaveVariables, SkillWrites } from "../data/index.js";
+import { skillKeys } from "../skill-keys.js";
 import {
   httpStatusOf,
   makeSaveFailure,

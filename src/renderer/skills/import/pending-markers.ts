@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { createLogger } from "../../../../shared/index.js";
-import { skillImportUserMarkerPrefix } from "../../../skills/index.js";
+import { createLogger } from "../../../shared/index.js";
+import { skillImportUserMarkerPrefix } from "../skill-import-keys.js";
 import type { ImportOperation, ImportScope } from "./import-records.js";
 
 const logger = createLogger("renderer:skills:import-markers");

@@ -1,4 +1,4 @@
-import type { Result } from "../../../../shared/index.js";
+import type { Result } from "../../../shared/index.js";
 import {
   IMPORT_ERROR_TEXT,
   isMissingOperation,

@@ -1,5 +1,5 @@
-import { skillKeys } from "../../../skills/skill-keys.js";
 import type { SkillDetail } from "../data/index.js";
+import { skillKeys } from "../skill-keys.js";
 import { makeSaveFailure } from "./import-errors.js";
 import type { ImportClient } from "./import-operations.js";
 import {

@@ -1,6 +1,6 @@
 import { useId } from "react";
-import { t } from "../../../foundation/i18n/index.js";
-import { Button } from "../../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button } from "../../ui/index.js";
 import type { SaveFailure } from "./import-records.js";
 import { isImportBusy, type SkillImportViewModel } from "./skill-import-view-model.js";
 

@@ -1,7 +1,7 @@
 import { FileUp, Plus, X } from "lucide-react";
 import { type DragEvent, useEffect, useId, useRef } from "react";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { Alert, AlertDescription, AlertTitle, Button, cn, Select } from "../../../ui/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { Alert, AlertDescription, AlertTitle, Button, cn, Select } from "../../ui/index.js";
 import { MIB, SKILL_IMPORT_LIMITS } from "../data/index.js";
 import { IMPORT_ACCEPT, IMPORT_ORIGINS, type ImportOrigin } from "./import-records.js";
 import type { SkillImportViewModel } from "./skill-import-view-model.js";

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActor } from "xstate";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { makeAppError } from "../../../../shared/index.js";
-import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { makeAppError } from "../../../shared/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import {
   importErrorMessage,
   SkillFileCopyError,

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { useOptionalAuthContext } from "../../../auth/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import { useOptionalAuthContext } from "../../auth/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Dialog,
   DialogBody,
@@ -10,7 +10,7 @@ import {
   DialogHeader,
   DialogTitle,
   InlineErrorText,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SkillImportActions } from "./skill-import-actions.js";
 import { SkillImportChoose } from "./skill-import-choose.js";

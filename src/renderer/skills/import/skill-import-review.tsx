@@ -1,7 +1,7 @@
 import { CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { Badge, Checkbox } from "../../../ui/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { Badge, Checkbox } from "../../ui/index.js";
 import { hasUsableImportMetadata, type PreviewFailure } from "./import-records.js";
 import type { SkillImportViewModel } from "./skill-import-view-model.js";
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { createActor } from "xstate";
-import { authSessionOf, useOptionalAuthContext } from "../../../auth/index.js";
-import { useApiClient } from "../../../foundation/api/index.js";
-import { t } from "../../../foundation/i18n/index.js";
-import { useCrossWindowInvalidate } from "../../../foundation/invalidation/index.js";
-import { type PlatformRuntime, sessionOf, useRuntime } from "../../../foundation/runtime/index.js";
+import { authSessionOf, useOptionalAuthContext } from "../../auth/index.js";
+import { useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
+import { type PlatformRuntime, sessionOf, useRuntime } from "../../foundation/runtime/index.js";
 import { evaluateImportFiles, type SkillDetail, useSkillWrites } from "../data/index.js";
 import { encodeImportFiles } from "./encode-import-files.js";
 import { IMPORT_ERROR_TEXT, importErrorMessage, SkillImportUnexpectedSaveError } from "./import-errors.js";

@@ -1,15 +1,7 @@
 import { useId, useState } from "react";
 import { NavLink } from "react-router";
-import { t } from "../../../foundation/i18n/index.js";
-import {
-  Badge,
-  Button,
-  cn,
-  Input,
-  SectionErrorCard,
-  Skeleton,
-  useDebouncedValue,
-} from "../../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Badge, Button, cn, Input, SectionErrorCard, Skeleton, useDebouncedValue } from "../../ui/index.js";
 import { type SkillSummary, useSkills } from "../data/index.js";
 
 export const SKILL_SEARCH_DEBOUNCE_MS = 300;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { actionBindingKey } from "../actions/skill-action-dialog.js";
 import type { SkillContent, SkillDetail, SkillResource, SkillSummary } from "../data/index.js";
 import { initialContent, sameContent, saveStatus } from "../editor/skill-content-form.js";

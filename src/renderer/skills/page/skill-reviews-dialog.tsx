@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { formatDateTime, t } from "../../../foundation/i18n/index.js";
+import { formatDateTime, t } from "../../foundation/i18n/index.js";
 import {
   Badge,
   Button,
@@ -11,7 +11,7 @@ import {
   DialogHeader,
   DialogTitle,
   SectionErrorCard,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { reviewStatusOf, useSkillReviews } from "../data/index.js";
 import { textOfStatus } from "../history/skill-history.js";
 

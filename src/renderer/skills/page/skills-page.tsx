@@ -1,9 +1,10 @@
 import { MoreHorizontal, Plus, Upload } from "lucide-react";
 import { useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { t } from "../../../foundation/i18n/index.js";
-import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
+import { AIStudioPageHeader, StudioFrame } from "../../studio-frame/index.js";
 import {
   Alert,
   AlertDescription,
@@ -13,8 +14,7 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
   Skeleton,
-} from "../../../ui/index.js";
-import { AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
+} from "../../ui/index.js";
 import { type SkillDetail, skillChatNavigation, useSkill, useSkills } from "../data/index.js";
 import { SkillEditor } from "../editor/skill-editor.js";
 import { appErrorOf, optionalUserMessageOf } from "../editor/skill-error-text.js";

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SelectedSkill } from "../page/skills-page.js";
 import { SkillDetailPanel } from "./skill-detail-panel.js";

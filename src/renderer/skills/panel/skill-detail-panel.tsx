@@ -1,9 +1,9 @@
 import { MoreHorizontal } from "lucide-react";
 import { Link, useNavigate } from "react-router";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { aiCreditsRefusalOf, CreditPausedGate, CreditRefusalNote } from "../../../credits/index.js";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
+import { aiCreditsRefusalOf, CreditPausedGate, CreditRefusalNote } from "../../credits/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Alert,
   AlertDescription,
@@ -16,7 +16,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
   MarkdownContent,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { SkillActionDialog, type SkillDetailModel } from "../actions/skill-action-dialog.js";
 import { SkillResources } from "../content/skill-content-views.js";
 import {

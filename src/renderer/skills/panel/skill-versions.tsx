@@ -1,5 +1,5 @@
-import { t } from "../../../foundation/i18n/index.js";
-import { Button, MarkdownContent, Select } from "../../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button, MarkdownContent, Select } from "../../ui/index.js";
 import type { SkillDetailModel } from "../actions/skill-action-dialog.js";
 import { SkillComparison } from "../content/skill-content-views.js";
 import type { SkillDetail } from "../data/index.js";

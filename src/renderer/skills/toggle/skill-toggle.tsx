@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { CreditRefusalNote } from "../../../credits/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
+import { CreditRefusalNote } from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Alert,
   AlertDescription,
@@ -17,7 +17,7 @@ import {
   InlineErrorText,
   SwitchControl,
   toast,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import {
   type SkillDetail,
   type SkillSummary,

@@ -1,7 +1,7 @@
 import { ArrowUpDown, Plus, Search } from "lucide-react";
 import { useState } from "react";
-import type { ChatConversationSort } from "../../../chat/conversations/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import type { ChatConversationSort } from "../../chat/conversations/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
   DropdownMenu,
@@ -13,7 +13,7 @@ import {
   DropdownMenuTrigger,
   SidebarControlTrigger,
   SidebarHeaderBar,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { CHAT_SORT_OPTIONS, isChatSortValue, RAIL_DEFAULT_SORT } from "./chat-rail-params.js";
 
 export interface SortMenuProps {

@@ -1,15 +1,15 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
-import type { ChatConversationListItem } from "../../../../shared/backend/index.js";
-import { ERROR_ACTION, resolveErrorActions } from "../../../../shared/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import type { ChatConversationListItem } from "../../../shared/backend/index.js";
+import { ERROR_ACTION, resolveErrorActions } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
   SidebarListFooter,
   SidebarListItemSkeleton,
   SidebarListMessage,
   useSentinelFetch,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { ChatHistoryItem } from "./chat-history-row.js";
 import { CHAT_ROW_ESTIMATE_PX, CHAT_VIRTUAL_OVERSCAN } from "./chat-rail-params.js";
 import type { ConversationTarget } from "./conversation-flows.js";

@@ -1,5 +1,5 @@
-import { t } from "../../../foundation/i18n/index.js";
-import { RailTabBadge, RailTabList } from "../../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { RailTabBadge, RailTabList } from "../../ui/index.js";
 import { CHAT_TAB_LABEL_KEY, CHAT_TAB_ORDER, type ChatRailRange } from "./chat-rail-params.js";
 
 const spokenCount = (count: number) => t("chat.sidebar.tabs.countSrOnly", { count });

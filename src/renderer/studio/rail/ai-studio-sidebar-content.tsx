@@ -5,8 +5,8 @@ import {
   type ChatConversationSort,
   useChatConversationsInfiniteList,
   usePrefetchChatConversation,
-} from "../../../chat/conversations/index.js";
-import { Tabs, TabsContent, useDebouncedValue } from "../../../ui/index.js";
+} from "../../chat/conversations/index.js";
+import { Tabs, TabsContent, useDebouncedValue } from "../../ui/index.js";
 import { AIChatsSidebarHeader } from "./ai-chats-sidebar-header.js";
 import { AIChatsSidebarTabBody, type ChatRailTabQuery } from "./ai-chats-sidebar-list.js";
 import { AIChatsSidebarTabList } from "./ai-chats-sidebar-tabs.js";

@@ -1,8 +1,8 @@
 import { Ellipsis, Pencil, Trash2 } from "lucide-react";
 import { type KeyboardEvent, useLayoutEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import type { ChatConversationListItem } from "../../../../shared/backend/index.js";
-import { formatRelativeTimestamp, t } from "../../../foundation/i18n/index.js";
+import type { ChatConversationListItem } from "../../../shared/backend/index.js";
+import { formatRelativeTimestamp, t } from "../../foundation/i18n/index.js";
 import {
   Button,
   cn,
@@ -14,7 +14,7 @@ import {
   Input,
   SidebarListItemContent,
   SidebarMenuButton,
-} from "../../../ui/index.js";
+} from "../../ui/index.js";
 import { RENAME_CONVERSATION_LABEL_MAX, RENAME_CONVERSATION_LABEL_MIN } from "./chat-rail-params.js";
 import type { ConversationTarget } from "./conversation-flows.js";
 import { useRenameConversationFlow } from "./conversation-flows.js";

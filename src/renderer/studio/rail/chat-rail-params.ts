@@ -4,8 +4,8 @@ import {
   type ChatConversationSort,
   type ChatConversationWindow,
   DEFAULT_SORT,
-} from "../../../chat/conversations/index.js";
-import type { MessageKey } from "../../../foundation/i18n/index.js";
+} from "../../chat/conversations/index.js";
+import type { MessageKey } from "../../foundation/i18n/index.js";
 
 export { CHAT_SEARCH_QUERY_KEY };
 

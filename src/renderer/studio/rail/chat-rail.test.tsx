@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
-import { createPageHost, PageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { toast } from "../../../ui/index.js";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { AIChatsSidebarList, type ChatRailPagedList } from "./ai-chats-sidebar-list.js";
 import { tabBadge } from "./ai-chats-sidebar-tabs.js";
 import { RenameChatInput, resolveRenameCommit } from "./chat-history-row.js";
@@ -19,7 +19,7 @@ import {
 } from "./chat-rail-params.js";
 import { useDeleteConversationFlow, useRenameConversationFlow } from "./conversation-flows.js";
 
-vi.mock("@tanstack/react-virtual", () => import("../../../../../test/support/laid-out-virtualizer.js"));
+vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
 
 const backend = withSimBackend();
 let token = "";

@@ -1,6 +1,6 @@
 import { Trash2 } from "lucide-react";
-import { t } from "../../../foundation/i18n/index.js";
-import { ConfirmDialog } from "../../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import type { ConversationTarget } from "./conversation-flows.js";
 
 export interface ConfirmDeleteConversationDialogProps {

@@ -1,15 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { matchPath, useLocation, useNavigate } from "react-router";
-import { APP_ERROR_CODE } from "../../../../shared/index.js";
-import { useDeleteConversation, useRenameConversation } from "../../../chat/conversations/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { useDeleteConversation, useRenameConversation } from "../../chat/conversations/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   createChatConversationsChangedInvalidationEvent,
   settleDomain,
-} from "../../../foundation/invalidation/index.js";
-import { appErrorCode } from "../../../foundation/query/index.js";
-import { errorToast, toast, useConfirmableAction } from "../../../ui/index.js";
+} from "../../foundation/invalidation/index.js";
+import { appErrorCode } from "../../foundation/query/index.js";
+import { errorToast, toast, useConfirmableAction } from "../../ui/index.js";
 
 export interface ConversationTarget {
   id: string;

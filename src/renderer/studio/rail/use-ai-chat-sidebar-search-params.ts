@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useSearchParamsRewrite } from "../../../foundation/routes/index.js";
+import { useSearchParamsRewrite } from "../../foundation/routes/index.js";
 import {
   parseRailSortFromSearchParams,
   parseRangeFromSearchParams,

@@ -8,6 +8,13 @@ import {
   TldrItemSchema,
 } from "../../../../shared/backend/index.js";
 import { type ClassifiedResult, Ok } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import {
+  accountPath,
+  refusedAccountPath,
+  type TldrListData,
+  TldrListDataSchema,
+} from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { emitExternalQueryInvalidation } from "../../../foundation/invalidation/index.js";
 import {
@@ -18,9 +25,6 @@ import {
   useResultMutation,
 } from "../../../foundation/query/index.js";
 import { tldrRefetchInterval } from "../../../home/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { accountPath, refusedAccountPath } from "../../data/account-paths.js";
-import { type TldrListData, TldrListDataSchema } from "../../data/account-tldr.js";
 
 /** The statuses under which the briefing is still being produced. */
 export const IN_FLIGHT_TLDR_STATUSES: ReadonlySet<string> = new Set(["generating", "refreshing"]);

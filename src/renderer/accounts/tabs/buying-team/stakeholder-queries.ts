@@ -8,9 +8,9 @@ import {
   stakeholderInteractionResponseSchema,
 } from "../../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../../shared/index.js";
+import { accountPath, boundedWallClockPoll, refusedAccountPath } from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { apiMeta, requestOptions, resultQueryOptions } from "../../../foundation/query/index.js";
-import { accountPath, boundedWallClockPoll, refusedAccountPath } from "../../data/index.js";
 import { stakeholderKeys } from "./stakeholder-keys.js";
 import { ENRICHMENT_IN_FLIGHT } from "./stakeholder-profile-model.js";
 

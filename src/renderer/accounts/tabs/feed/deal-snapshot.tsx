@@ -2,13 +2,12 @@ import { ArrowUpRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
+import { FeedSectionShell, useAccountDealBrief } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { LINKED_ACCOUNTS_ROUTE } from "../../../foundation/links/index.js";
 import { useCrmConnected } from "../../../integrations/index.js";
 import { Button, cn } from "../../../ui/index.js";
-import { useAccountDealBrief } from "../../data/account-queries.js";
 import { useAccountChat } from "../../detail/account-chat.js";
-import { FeedSectionShell } from "../../feed-section-shell.js";
 import { GeneratedDealBrief } from "./deal-brief.js";
 import {
   crmProviderName,
