@@ -168,24 +168,7 @@ interface NamedExceptions {
   readonly pairs: readonly string[];
 }
 
-const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
-  {
-    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read; the console's index takes them on",
-    pairs: [
-      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
-      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
-    ],
-  },
-];
+const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [];
 
 const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [];
 

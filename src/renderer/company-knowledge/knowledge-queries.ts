@@ -21,11 +21,11 @@ import {
   resultQueryOptions,
   useResultMutation,
 } from "../foundation/query/index.js";
-import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
 import { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+import { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
-import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
+import { type CompetitorFormValues, customizedCompetitorPayload } from "./resources/resource-forms.js";
 import {
   isStaleWrite,
   mayNotify,

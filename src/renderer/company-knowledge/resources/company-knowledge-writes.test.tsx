@@ -1,20 +1,17 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspace-roster-routes.js";
+import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
+import { toast } from "../../ui/index.js";
+import { useCompanySettingsMutationObserver } from "../company-forms.js";
+import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 import {
-  competitorFormDefaults,
-  useCompanySettingsMutationObserver,
   useCustomizeInheritedWorkspaceCompetitor,
   useUpdateWorkspaceKnowledge,
   useWorkspaceKnowledge,
-} from "../../company-knowledge/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { toast } from "../../ui/index.js";
+} from "../knowledge-queries.js";
+import { competitorFormDefaults } from "./resource-forms.js";
 import {
   productOverrideBody,
   useCreateWorkspaceCompetitor,
@@ -26,30 +23,12 @@ import {
   useWorkspaceMarketWrites,
   useWorkspaceProducts,
   useWorkspaceProductWrites,
-} from "../../workspace-console/workspace-resources.js";
-import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
+} from "./workspace-resources.js";
 
-const backend = withSimBackend();
+const page = withSignedInSimHost();
+const { backend, wrapper } = page;
 const WS = SIM_WORKSPACE_IDS.first;
 const COMPANY = "company_northwind_example_com";
-let token: string;
-let host: PageHostState;
-
-beforeAll(async () => {
-  await initI18n(DEFAULT_LOCALE);
-  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-});
-beforeEach(async () => {
-  await backend.control.reset();
-  host = createPageHost();
-});
-afterEach(cleanup);
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-    {children}
-  </ComposerTestHost>
-);
 
 function watchToasts() {
   const spies = [vi.spyOn(toast, "success"), vi.spyOn(toast, "error"), vi.spyOn(toast, "warning")];
@@ -105,11 +84,11 @@ describe("workspace knowledge", () => {
     );
     expect((await writes(`/companies/${COMPANY}/workspace-products`, "GET")).length).toBe(productReads);
     await waitFor(() =>
-      expect(host.client.getQueryData(companyKnowledgeKeys.knowledge(COMPANY))).toMatchObject({
+      expect(page.host.client.getQueryData(companyKnowledgeKeys.knowledge(COMPANY))).toMatchObject({
         summary: "A new summary",
       }),
     );
-    expect(host.client.getQueryState(companyKnowledgeKeys.products(COMPANY))?.isInvalidated).toBe(false);
+    expect(page.host.client.getQueryState(companyKnowledgeKeys.products(COMPANY))?.isInvalidated).toBe(false);
   });
 
   it("refuses a save without a company before sending, and reports pending around it", async () => {

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { Controller, type FieldValues, type Path, type UseFormReturn } from "react-hook-form";
-import { Checkbox, Field, FieldDescription, FieldLabel, Input, Textarea } from "../ui/index.js";
+import { Checkbox, Field, FieldDescription, FieldLabel, Input, Textarea } from "../../ui/index.js";
 
 interface FieldProps<F extends FieldValues> {
   form: UseFormReturn<F>;

@@ -5,8 +5,8 @@ import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
   WorkspaceProduct,
-} from "../../shared/backend/index.js";
-import { type MessageKey, t } from "../foundation/i18n/index.js";
+} from "../../../shared/backend/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
 /** A comma-separated text as a list: each part trimmed, blanks dropped. */
 export function listFromForm(text: string): string[] {
@@ -20,9 +20,12 @@ export const aliasesFromForm = listFromForm;
 const listToForm = (list: readonly string[] | null | undefined) => (list ?? []).join(", ");
 const confidenceOf = (approved: boolean) => (approved ? 1 : 0.7);
 
+/** The market types the forms offer; the first is the default. */
+export const MARKET_TYPES = ["industry", "segment", "region", "vertical"] as const;
+
 export const MarketFormSchema = z.object({
   name: z.string().trim().min(1, { message: "Enter the market's name" }).max(256),
-  market_type: z.string().trim().max(100),
+  market_type: z.enum(MARKET_TYPES),
   relationship_kinds: z.string().max(1000),
   description: z.string().max(4000),
   keywords: z.string().max(2000),
@@ -32,21 +35,29 @@ export type MarketFormValues = z.infer<typeof MarketFormSchema>;
 
 export const marketFormDefaults = (): MarketFormValues => ({
   name: "",
-  market_type: "industry",
+  market_type: MARKET_TYPES[0],
   relationship_kinds: "target",
   description: "",
   keywords: "",
   is_approved: true,
 });
 
-export const marketToFormValues = (market: WorkspaceMarket): MarketFormValues => ({
-  name: market.name,
-  market_type: market.market_type ?? "",
-  relationship_kinds: listToForm(market.relationship_kinds),
-  description: market.description ?? "",
-  keywords: listToForm(market.keywords),
-  is_approved: market.is_approved ?? true,
-});
+const isMarketType = (value: string | null | undefined): value is MarketFormValues["market_type"] =>
+  (MARKET_TYPES as readonly string[]).includes(value ?? "");
+
+/** A market's form values; a type the forms do not offer is edited as the default type. */
+export function valuesForMarket(market: WorkspaceMarket | null): MarketFormValues {
+  const defaults = marketFormDefaults();
+  if (!market) return defaults;
+  return {
+    name: market.name,
+    market_type: isMarketType(market.market_type) ? market.market_type : defaults.market_type,
+    relationship_kinds: listToForm(market.relationship_kinds),
+    description: market.description ?? "",
+    keywords: listToForm(market.keywords),
+    is_approved: market.is_approved ?? true,
+  };
+}
 
 export function marketPayload(values: MarketFormValues): MarketBody {
   return {
@@ -100,6 +111,29 @@ export function competitorPayload(values: CompetitorFormValues): CompetitorBody 
     is_approved: values.is_approved,
   };
 }
+
+/** A competitor's form values, or a new one's. */
+export function competitorFormValuesOf(competitor: WorkspaceCompetitor | null): CompetitorFormValues {
+  return competitor ? competitorToFormValues(competitor) : competitorFormDefaults();
+}
+
+export const ProductFormSchema = z.object({
+  name: z.string().trim().min(1, { message: "Enter the product's name" }).max(256),
+  details: z.string().max(4000),
+  is_primary: z.boolean(),
+});
+export type ProductFormValues = z.infer<typeof ProductFormSchema>;
+
+export const productFormDefaults = (): ProductFormValues => ({ name: "", details: "", is_primary: false });
+export const productToFormValues = (row: WorkspaceProduct): ProductFormValues => ({
+  name: row.name,
+  details: row.details ?? "",
+  is_primary: row.is_primary ?? false,
+});
+
+/** A product's form values, or a new one's. */
+export const productFormValuesOf = (product: WorkspaceProduct | null): ProductFormValues =>
+  product ? productToFormValues(product) : productFormDefaults();
 
 /** The customised copy of an inherited competitor: this workspace's own row, under the parent's company. */
 export function customizedCompetitorPayload(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { competitorRowKey } from "../company-knowledge/index.js";
+import { competitorRowKey } from "./resource-forms.js";
 import {
   toWorkspaceCompetitor,
   toWorkspaceMarket,

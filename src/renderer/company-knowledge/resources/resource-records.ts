@@ -1,4 +1,8 @@
-import type { WorkspaceCompetitor, WorkspaceMarket, WorkspaceProduct } from "../../shared/backend/index.js";
+import type {
+  WorkspaceCompetitor,
+  WorkspaceMarket,
+  WorkspaceProduct,
+} from "../../../shared/backend/index.js";
 
 /** The attribution every record carries; a missing updater or instant reads as none. */
 const attributionOf = (row: {

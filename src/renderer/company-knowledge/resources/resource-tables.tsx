@@ -1,39 +1,23 @@
 import type {
-  CompetitorBody,
-  MarketBody,
   WorkspaceCompetitor,
   WorkspaceMarket,
   WorkspaceProduct,
 } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Badge, KnowledgeAttribution } from "../../ui/index.js";
+import type { WriteObserver } from "../write-notices.js";
+import { CompetitorEditDialog, MarketEditDialog, ProductEditDialog } from "./resource-dialogs.js";
 import {
-  CompetitorFormSchema,
-  type CompetitorFormValues,
-  competitorFormDefaults,
-  competitorPayload,
   competitorRowKey,
-  competitorToFormValues,
   confirmationText,
   isInherited,
-  MarketFormSchema,
-  type MarketFormValues,
-  marketFormDefaults,
-  marketPayload,
   marketRowKey,
-  marketToFormValues,
   productConfirmKind,
   productRowKey,
-  useCustomizeInheritedWorkspaceCompetitor,
-  type WriteObserver,
-} from "../../company-knowledge/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { Badge, FieldGroup, KnowledgeAttribution } from "../../ui/index.js";
-import { ProductEditDialog } from "../../workspace-console/product-edit-dialog.js";
-import { ResourceEditDialog } from "../../workspace-console/resource-edit-dialog.js";
-import { ResourceCheckField, ResourceTextField } from "../../workspace-console/resource-form-fields.js";
-import { WorkspaceResourceTable } from "../../workspace-console/workspace-resource-table.js";
+} from "./resource-forms.js";
+import { WorkspaceResourceTable } from "./workspace-resource-table.js";
 import {
-  productOverrideBody,
-  type UpdateVars,
+  productHideVars,
   useHideInheritedWorkspaceProduct,
   useWorkspaceCompetitors,
   useWorkspaceCompetitorWrites,
@@ -41,14 +25,7 @@ import {
   useWorkspaceMarketWrites,
   useWorkspaceProducts,
   useWorkspaceProductWrites,
-} from "../../workspace-console/workspace-resources.js";
-
-export interface ResourceDialogProps extends WriteObserver {
-  open: boolean;
-  readOnly: boolean;
-  onOpenChange: (open: boolean) => void;
-  workspaceId: string | undefined;
-}
+} from "./workspace-resources.js";
 
 interface NamedRow {
   name: string;
@@ -79,167 +56,33 @@ function NameCell({ row }: { row: NamedRow }) {
   );
 }
 
+const nameColumn = {
+  header: "settings.companyKnowledge.table.name",
+  cell: (row: NamedRow) => <NameCell row={row} />,
+} as const;
+
 const yesNo = (value: boolean | null | undefined) =>
   value ? t("settings.companyKnowledge.table.yes") : t("settings.companyKnowledge.table.no");
 
-export function MarketEditDialog({
-  market,
-  workspaceId,
-  ...props
-}: ResourceDialogProps & { market: WorkspaceMarket | null }) {
-  const writes = useWorkspaceMarketWrites(workspaceId, props);
-  return (
-    <ResourceEditDialog
-      {...props}
-      entity={market}
-      submitDisabled={workspaceId === undefined}
-      resolver={MarketFormSchema}
-      defaults={marketFormDefaults()}
-      entityToFormValues={marketToFormValues}
-      buildCreateVars={marketPayload}
-      buildUpdateVars={(row, values: MarketFormValues): UpdateVars<MarketBody, WorkspaceMarket> => ({
-        id: row.id,
-        body: marketPayload(values),
-        existing: row,
-      })}
-      createMutation={writes.create}
-      updateMutation={writes.update}
-      copy={{
-        createTitle: t("settings.companyKnowledge.markets.add"),
-        editTitle: t("settings.companyKnowledge.markets.editTitle"),
-        description: t("settings.companyKnowledge.markets.dialogDescription"),
-        createSubmitLabel: t("settings.companyKnowledge.markets.add"),
-        editSubmitLabel: t("settings.companyKnowledge.saveChanges"),
-      }}
-      renderFields={(form, { readOnly }) => (
-        <FieldGroup>
-          <ResourceTextField
-            form={form}
-            name="name"
-            label={t("settings.companyKnowledge.markets.fields.name")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="market_type"
-            label={t("settings.companyKnowledge.markets.fields.type")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="relationship_kinds"
-            label={t("settings.companyKnowledge.markets.fields.relationships")}
-            hint={t("settings.companyKnowledge.markets.fields.relationshipsHint")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="keywords"
-            label={t("settings.companyKnowledge.markets.fields.keywords")}
-            hint={t("settings.companyKnowledge.markets.fields.keywordsHint")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="description"
-            label={t("settings.companyKnowledge.markets.fields.description")}
-            readOnly={readOnly}
-            multiline
-          />
-          <ResourceCheckField
-            form={form}
-            name="is_approved"
-            label={t("settings.companyKnowledge.markets.fields.approved")}
-            readOnly={readOnly}
-          />
-        </FieldGroup>
-      )}
-    />
+/** A family's table texts and its row action: archive for competitors and markets, remove for products. */
+function tableTexts(family: "competitors" | "markets" | "products") {
+  const action = t(
+    family === "products"
+      ? "settings.companyKnowledge.products.remove"
+      : `settings.companyKnowledge.${family}.archive`,
   );
-}
-
-export function CompetitorEditDialog({
-  competitor,
-  workspaceId,
-  ...props
-}: ResourceDialogProps & { competitor: WorkspaceCompetitor | null }) {
-  const writes = useWorkspaceCompetitorWrites(workspaceId, props);
-  const customize = useCustomizeInheritedWorkspaceCompetitor(
-    workspaceId,
-    props.shouldNotify,
-    props.onPendingChange,
-  );
-  const inherited = competitor !== null && isInherited(competitor);
-  type Update = UpdateVars<CompetitorFormValues, WorkspaceCompetitor>;
-  const update = {
-    isPending: writes.update.isPending || customize.isPending,
-    mutateAsync: (vars: Update) =>
-      isInherited(vars.existing)
-        ? customize.mutateAsync({ values: vars.body, existing: vars.existing })
-        : writes.update.mutateAsync({
-            id: vars.id,
-            body: competitorPayload(vars.body),
-            existing: vars.existing,
-          }),
+  return {
+    texts: {
+      title: t(`settings.companyKnowledge.${family}.title`),
+      description: t(`settings.companyKnowledge.${family}.description`),
+      addLabel: t(`settings.companyKnowledge.${family}.add`),
+      loadingLabel: t(`settings.companyKnowledge.${family}.loading`),
+      errorTitle: t(`settings.companyKnowledge.${family}.error`),
+      emptyMessage: t(`settings.companyKnowledge.${family}.empty`),
+    },
+    action,
+    confirmTitle: t(`settings.companyKnowledge.${family}.confirmTitle`),
   };
-  return (
-    <ResourceEditDialog
-      {...props}
-      entity={competitor}
-      submitDisabled={workspaceId === undefined}
-      resolver={CompetitorFormSchema}
-      defaults={competitorFormDefaults()}
-      entityToFormValues={competitorToFormValues}
-      buildCreateVars={(values): CompetitorBody => competitorPayload(values)}
-      buildUpdateVars={(row, values): Update => ({ id: row.id ?? "", body: values, existing: row })}
-      createMutation={writes.create}
-      updateMutation={update}
-      copy={{
-        createTitle: t("settings.companyKnowledge.competitors.add"),
-        editTitle: t("settings.companyKnowledge.competitors.editTitle"),
-        description: t("settings.companyKnowledge.competitors.dialogDescription"),
-        createSubmitLabel: t("settings.companyKnowledge.competitors.add"),
-        editSubmitLabel: t("settings.companyKnowledge.saveChanges"),
-      }}
-      renderFields={(form, { readOnly }) => (
-        <FieldGroup>
-          <ResourceTextField
-            form={form}
-            name="name"
-            label={t("settings.companyKnowledge.competitors.fields.name")}
-            hint={inherited ? t("settings.companyKnowledge.dialog.nameReadOnly") : undefined}
-            readOnly={readOnly || inherited}
-          />
-          <ResourceTextField
-            form={form}
-            name="domain"
-            label={t("settings.companyKnowledge.competitors.fields.domain")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="aliases"
-            label={t("settings.companyKnowledge.competitors.fields.aliases")}
-            hint={t("settings.companyKnowledge.competitors.fields.aliasesHint")}
-            readOnly={readOnly}
-          />
-          <ResourceTextField
-            form={form}
-            name="description"
-            label={t("settings.companyKnowledge.competitors.fields.description")}
-            readOnly={readOnly}
-            multiline
-          />
-          <ResourceCheckField
-            form={form}
-            name="is_approved"
-            label={t("settings.companyKnowledge.competitors.fields.approved")}
-            readOnly={readOnly}
-          />
-        </FieldGroup>
-      )}
-    />
-  );
 }
 
 export interface WorkspaceTableProps extends WriteObserver {
@@ -253,14 +96,10 @@ export function WorkspaceCompetitorsTable({
 }: WorkspaceTableProps & { workspaceId: string | undefined }) {
   const list = useWorkspaceCompetitors(workspaceId);
   const { remove } = useWorkspaceCompetitorWrites(workspaceId, observer);
+  const { texts, action, confirmTitle } = tableTexts("competitors");
   return (
     <WorkspaceResourceTable<WorkspaceCompetitor>
-      title={t("settings.companyKnowledge.competitors.title")}
-      description={t("settings.companyKnowledge.competitors.description")}
-      addLabel={t("settings.companyKnowledge.competitors.add")}
-      loadingLabel={t("settings.companyKnowledge.competitors.loading")}
-      errorTitle={t("settings.companyKnowledge.competitors.error")}
-      emptyMessage={t("settings.companyKnowledge.competitors.empty")}
+      {...texts}
       addDisabled={workspaceId === undefined}
       readOnly={readOnly}
       isLoading={list.isLoading}
@@ -269,7 +108,7 @@ export function WorkspaceCompetitorsTable({
       rowName={(row) => row.name}
       rowKey={competitorRowKey}
       columns={[
-        { header: t("settings.companyKnowledge.table.name"), cell: (row) => <NameCell row={row} /> },
+        { header: t(nameColumn.header), cell: nameColumn.cell },
         {
           header: t("settings.companyKnowledge.competitors.columns.domain"),
           cell: (row) => row.domain ?? "",
@@ -282,8 +121,8 @@ export function WorkspaceCompetitorsTable({
       canDelete={(row) => !isInherited(row)}
       deletePending={remove.isPending}
       deleteConfig={{
-        rowActionLabel: t("settings.companyKnowledge.competitors.archive"),
-        confirmTitle: t("settings.companyKnowledge.competitors.confirmTitle"),
+        rowActionLabel: action,
+        confirmTitle,
         describe: (row) => confirmationText("competitor", row.name),
       }}
       onDelete={(row, onSettled) => remove.mutate(row.id ?? "", { onSettled })}
@@ -301,14 +140,10 @@ export function WorkspaceMarketsTable({
 }: WorkspaceTableProps & { workspaceId: string | undefined }) {
   const list = useWorkspaceMarkets(workspaceId);
   const { remove } = useWorkspaceMarketWrites(workspaceId, observer);
+  const { texts, action, confirmTitle } = tableTexts("markets");
   return (
     <WorkspaceResourceTable<WorkspaceMarket>
-      title={t("settings.companyKnowledge.markets.title")}
-      description={t("settings.companyKnowledge.markets.description")}
-      addLabel={t("settings.companyKnowledge.markets.add")}
-      loadingLabel={t("settings.companyKnowledge.markets.loading")}
-      errorTitle={t("settings.companyKnowledge.markets.error")}
-      emptyMessage={t("settings.companyKnowledge.markets.empty")}
+      {...texts}
       addDisabled={workspaceId === undefined}
       readOnly={readOnly}
       isLoading={list.isLoading}
@@ -317,7 +152,7 @@ export function WorkspaceMarketsTable({
       rowName={(row) => row.name}
       rowKey={marketRowKey}
       columns={[
-        { header: t("settings.companyKnowledge.table.name"), cell: (row) => <NameCell row={row} /> },
+        { header: t(nameColumn.header), cell: nameColumn.cell },
         { header: t("settings.companyKnowledge.markets.columns.type"), cell: (row) => row.market_type ?? "" },
         {
           header: t("settings.companyKnowledge.markets.columns.keywords"),
@@ -326,8 +161,8 @@ export function WorkspaceMarketsTable({
       ]}
       deletePending={remove.isPending}
       deleteConfig={{
-        rowActionLabel: t("settings.companyKnowledge.markets.archive"),
-        confirmTitle: t("settings.companyKnowledge.markets.confirmTitle"),
+        rowActionLabel: action,
+        confirmTitle,
         describe: (row) => confirmationText("market", row.name),
       }}
       onDelete={(row, onSettled) => remove.mutate(row.id, { onSettled })}
@@ -349,14 +184,10 @@ export function WorkspaceProductsTable({
   const busy = (row: WorkspaceProduct) =>
     (remove.isPending && remove.variables === row.id) ||
     (hide.isPending && hide.variables?.name === row.name);
+  const { texts, action, confirmTitle } = tableTexts("products");
   return (
     <WorkspaceResourceTable<WorkspaceProduct>
-      title={t("settings.companyKnowledge.products.title")}
-      description={t("settings.companyKnowledge.products.description")}
-      addLabel={t("settings.companyKnowledge.products.add")}
-      loadingLabel={t("settings.companyKnowledge.products.loading")}
-      errorTitle={t("settings.companyKnowledge.products.error")}
-      emptyMessage={t("settings.companyKnowledge.products.empty")}
+      {...texts}
       addDisabled={companyId === undefined}
       readOnly={readOnly}
       isLoading={list.isLoading}
@@ -365,7 +196,7 @@ export function WorkspaceProductsTable({
       rowName={(row) => row.name}
       rowKey={productRowKey}
       columns={[
-        { header: t("settings.companyKnowledge.table.name"), cell: (row) => <NameCell row={row} /> },
+        { header: t(nameColumn.header), cell: nameColumn.cell },
         { header: t("settings.companyKnowledge.products.columns.details"), cell: (row) => row.details ?? "" },
         {
           header: t("settings.companyKnowledge.products.columns.primary"),
@@ -374,22 +205,13 @@ export function WorkspaceProductsTable({
       ]}
       deletePending={busy}
       deleteConfig={{
-        rowActionLabel: t("settings.companyKnowledge.products.remove"),
-        confirmTitle: t("settings.companyKnowledge.products.confirmTitle"),
+        rowActionLabel: action,
+        confirmTitle,
         describe: (row) => confirmationText(productConfirmKind(row), row.name),
       }}
       onDelete={(row, onSettled) =>
         isInherited(row)
-          ? hide.mutate(
-              {
-                ...productOverrideBody(
-                  { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
-                  false,
-                ),
-                expected_updated_at: row.updated_at,
-              },
-              { onSettled },
-            )
+          ? hide.mutate(productHideVars(row), { onSettled })
           : remove.mutate(row.id ?? "", { onSettled })
       }
       renderEditDialog={(slot) => (

@@ -1,7 +1,6 @@
 import { Plus } from "lucide-react";
 import { type ReactNode, useEffect, useId, useState } from "react";
-import { writeErrorText } from "../company-knowledge/index.js";
-import { t } from "../foundation/i18n/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Alert,
   AlertDescription,
@@ -19,7 +18,8 @@ import {
   TableHead,
   TableHeader,
   TableRow,
-} from "../ui/index.js";
+} from "../../ui/index.js";
+import { writeErrorText } from "../write-notices.js";
 
 export interface ResourceColumn<R> {
   header: string;

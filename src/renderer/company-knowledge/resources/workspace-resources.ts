@@ -15,22 +15,11 @@ import {
   WorkspaceMarketSchema,
   type WorkspaceProduct,
   WorkspaceProductSchema,
-} from "../../shared/backend/index.js";
-import type { AppError, Result } from "../../shared/index.js";
-import {
-  competitorRowKey,
-  isStaleWrite,
-  marketRowKey,
-  mayNotify,
-  productRowKey,
-  versionedPath,
-  type WriteObserver,
-  warnPublicResearchRequestError,
-  writeErrorText,
-} from "../company-knowledge/index.js";
-import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
-import { type MessageKey, t } from "../foundation/i18n/index.js";
-import { settleKeys } from "../foundation/invalidation/index.js";
+} from "../../../shared/backend/index.js";
+import type { AppError, Result } from "../../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { settleKeys } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
@@ -39,9 +28,26 @@ import {
   missingWorkspaceError,
   type QueryKey,
   useResultMutation,
-} from "../foundation/query/index.js";
-import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
-import { toast } from "../ui/index.js";
+} from "../../foundation/query/index.js";
+import { toast } from "../../ui/index.js";
+import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
+import { useCustomizeInheritedWorkspaceCompetitor } from "../knowledge-queries.js";
+import type { WriteObserver } from "../write-notices.js";
+import {
+  isStaleWrite,
+  mayNotify,
+  versionedPath,
+  warnPublicResearchRequestError,
+  writeErrorText,
+} from "../write-notices.js";
+import {
+  type CompetitorFormValues,
+  competitorPayload,
+  competitorRowKey,
+  isInherited,
+  marketRowKey,
+  productRowKey,
+} from "./resource-forms.js";
 import {
   toWorkspaceCompetitor,
   toWorkspaceMarket,
@@ -379,31 +385,44 @@ export const workspaceCompetitorsQuery = useWorkspaceCompetitors.queryOf;
 export const workspaceMarketsQuery = useWorkspaceMarkets.queryOf;
 export const workspaceProductsQuery = useWorkspaceProducts.queryOf;
 
+type FamilyWrite = (
+  parentId: string | undefined,
+  shouldNotify?: () => boolean,
+  onPendingChange?: (pending: boolean) => void,
+) => unknown;
+
 /** A family's three writes together, for the tables and editors that offer all of them. */
-export function useWorkspaceCompetitorWrites(workspaceId: string | undefined, observer: WriteObserver = {}) {
-  const { shouldNotify, onPendingChange } = observer;
-  return {
-    create: useCreateWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
-    update: useUpdateWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
-    remove: useDeleteWorkspaceCompetitor(workspaceId, shouldNotify, onPendingChange),
+function buildUseWrites<C extends FamilyWrite, U extends FamilyWrite, D extends FamilyWrite>(
+  useCreate: C,
+  useUpdate: U,
+  useDelete: D,
+) {
+  // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
+  return function useWrites(parentId: string | undefined, observer: WriteObserver = {}) {
+    const { shouldNotify, onPendingChange } = observer;
+    return {
+      create: useCreate(parentId, shouldNotify, onPendingChange) as ReturnType<C>,
+      update: useUpdate(parentId, shouldNotify, onPendingChange) as ReturnType<U>,
+      remove: useDelete(parentId, shouldNotify, onPendingChange) as ReturnType<D>,
+    };
   };
 }
-export function useWorkspaceMarketWrites(workspaceId: string | undefined, observer: WriteObserver = {}) {
-  const { shouldNotify, onPendingChange } = observer;
-  return {
-    create: useCreateWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
-    update: useUpdateWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
-    remove: useDeleteWorkspaceMarket(workspaceId, shouldNotify, onPendingChange),
-  };
-}
-export function useWorkspaceProductWrites(companyId: string | undefined, observer: WriteObserver = {}) {
-  const { shouldNotify, onPendingChange } = observer;
-  return {
-    create: useCreateWorkspaceProduct(companyId, shouldNotify, onPendingChange),
-    update: useUpdateWorkspaceProduct(companyId, shouldNotify, onPendingChange),
-    remove: useDeleteWorkspaceProduct(companyId, shouldNotify, onPendingChange),
-  };
-}
+
+export const useWorkspaceCompetitorWrites = buildUseWrites(
+  useCreateWorkspaceCompetitor,
+  useUpdateWorkspaceCompetitor,
+  useDeleteWorkspaceCompetitor,
+);
+export const useWorkspaceMarketWrites = buildUseWrites(
+  useCreateWorkspaceMarket,
+  useUpdateWorkspaceMarket,
+  useDeleteWorkspaceMarket,
+);
+export const useWorkspaceProductWrites = buildUseWrites(
+  useCreateWorkspaceProduct,
+  useUpdateWorkspaceProduct,
+  useDeleteWorkspaceProduct,
+);
 
 /** The body that hides an inherited product in this workspace, or saves this workspace's copy of it. */
 export function productOverrideBody(product: ProductBody, isActive: boolean): ProductOverrideBody {
@@ -480,4 +499,74 @@ export function useHideInheritedWorkspaceProduct(
     shouldNotify,
     onPendingChange,
   );
+}
+
+/** What hides an inherited product in this workspace: its values with `is_active` false, at its read version. */
+export const productHideVars = (row: WorkspaceProduct): ProductOverrideVars => ({
+  ...productOverrideBody(
+    { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
+    false,
+  ),
+  expected_updated_at: row.updated_at,
+});
+
+/** The product write of an edit: an inherited product is saved as this workspace's override, under its own name. */
+export function productUpdateVars(product: WorkspaceProduct, values: ProductBody) {
+  return isInherited(product)
+    ? {
+        kind: "override" as const,
+        vars: {
+          ...productOverrideBody({ ...values, name: product.name }, true),
+          expected_updated_at: product.updated_at,
+        },
+      }
+    : { kind: "update" as const, vars: { id: product.id ?? "", body: values, existing: product } };
+}
+
+/** An edit that writes an own row or this workspace's copy of an inherited one, as one write. */
+export interface ResourceUpdate<V, R> {
+  isPending: boolean;
+  mutateAsync: (vars: V) => Promise<R>;
+}
+
+/** Competitors: an inherited one is customised (its name kept), an own one updated. */
+export function useCompetitorSave(workspaceId: string | undefined, observer: WriteObserver = {}) {
+  const writes = useWorkspaceCompetitorWrites(workspaceId, observer);
+  const customize = useCustomizeInheritedWorkspaceCompetitor(
+    workspaceId,
+    observer.shouldNotify,
+    observer.onPendingChange,
+  );
+  const update: ResourceUpdate<UpdateVars<CompetitorFormValues, WorkspaceCompetitor>, WorkspaceCompetitor> = {
+    isPending: writes.update.isPending || customize.isPending,
+    mutateAsync: (vars) =>
+      isInherited(vars.existing)
+        ? customize.mutateAsync({ values: vars.body, existing: vars.existing })
+        : writes.update.mutateAsync({
+            id: vars.id,
+            body: competitorPayload(vars.body),
+            existing: vars.existing,
+          }),
+  };
+  return { create: writes.create, update };
+}
+
+/** Products: an inherited one is saved as this workspace's override, an own one updated. */
+export function useProductSave(companyId: string | undefined, observer: WriteObserver = {}) {
+  const writes = useWorkspaceProductWrites(companyId, observer);
+  const override = useCustomizeInheritedWorkspaceProduct(
+    companyId,
+    observer.shouldNotify,
+    observer.onPendingChange,
+  );
+  const update: ResourceUpdate<UpdateVars<ProductBody, WorkspaceProduct>, WorkspaceProduct> = {
+    isPending: writes.update.isPending || override.isPending,
+    mutateAsync: (vars) => {
+      const write = productUpdateVars(vars.existing, vars.body);
+      return write.kind === "override"
+        ? override.mutateAsync(write.vars)
+        : writes.update.mutateAsync(write.vars);
+    },
+  };
+  return { create: writes.create, update };
 }
