@@ -84,7 +84,7 @@ function pageAreaOf(path: string): string | undefined {
   return rendererLayerOf(path) === "page" ? /^src\/renderer\/([^/]+)\//.exec(path)?.[1] : undefined;
 }
 
-/** A key factory: a leaf that imports nothing, so any area may read another's keys straight from it. */
+/** A key factory: a leaf that imports nothing but types (a rule below), so any area may read another's keys straight from it. */
 const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
 
 /**
@@ -330,6 +330,13 @@ const RULES: readonly ImportRule[] = [
         !exceptedBy(THROUGH_INDEX_EXCEPTIONS)(file, target)
       );
     },
+  },
+  {
+    from: "a *-keys.ts leaf in src/renderer",
+    forbidden: "anything but types",
+    why: "any area reads a key factory straight, past the index rule and the floors, because nothing in it runs an import: a value import would carry its target into every reader. Tests are bound too",
+    binds: (file) => under("src/renderer")(file) && isKeysLeaf(file),
+    refuses: (_target, _file, edge) => !edge.typeOnly,
   },
   {
     from: "src/renderer",

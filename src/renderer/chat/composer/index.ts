@@ -32,7 +32,7 @@ export {
 } from "./mention-candidates.js";
 export { isMentionBoundary, isMentionTerminator } from "./mention-characters.js";
 export { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";
-export { handleMentionMenuKey } from "./mention-menu-keys.js";
+export { handleMentionMenuKey } from "./mention-menu-keyboard.js";
 export { buildMentionPayloads, syncMentionSelections } from "./mention-selections.js";
 export { MentionMenuSlot, MentionSuggestions } from "./mention-suggestions.js";
 export { findMentionMatches, tokenizeMentionText } from "./mention-tokenizer.js";
@@ -65,7 +65,7 @@ export {
   type SlashTab,
 } from "./slash-menu-items.js";
 export { ChatInputSlashPalette, SlashPalette } from "./slash-palette.js";
-export { handleSlashPaletteKey } from "./slash-palette-keys.js";
+export { handleSlashPaletteKey } from "./slash-palette-keyboard.js";
 export { findSlashTokenRange } from "./slash-token.js";
 export { deriveSlotFillContext } from "./slot-fill-context.js";
 export type { SlotAccountRow, SlotPickerProps } from "./slot-picker-types.js";
