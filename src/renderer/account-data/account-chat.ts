@@ -1,6 +1,6 @@
 import { useCallback } from "react";
-import { type ChatOpenRequest, useChatSidebarOpenAction } from "../../foundation/chat-port/index.js";
-import { readPageEntityRoster } from "../../foundation/page-context/index.js";
+import { type ChatOpenRequest, useChatSidebarOpenAction } from "../foundation/chat-port/index.js";
+import { readPageEntityRoster } from "../foundation/page-context/index.js";
 
 /** The chat open request of an account page: the prompt, and the id-only roster the open tab lists. */
 export function accountChatRequest(

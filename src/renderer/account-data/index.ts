@@ -2,6 +2,7 @@
 // polling, joins and favourites), the accounts' cache keys and what a domain event makes stale.
 // It stands below the pages that show accounts, so they read them without reaching the accounts area.
 export * from "./account-adapters.js";
+export { accountChatRequest, useAccountChat } from "./account-chat.js";
 export * from "./account-constants.js";
 export * from "./account-display.js";
 export * from "./account-mutations.js";

@@ -7,6 +7,7 @@ import { APP_ERROR_CODE } from "../../../shared/index.js";
 import {
   classifiedAccountDetailQuery,
   useAccountBrief,
+  useAccountChat,
   useAccountsConfig,
   useJoinAccount,
   useJoinableAccountById,
@@ -35,7 +36,6 @@ import { AccountDetailAdminOverlays, useAccountDetailAdminControls } from "../me
 import { AccountsWorkspaceRoleProvider } from "../merge/workspace-role.js";
 import type { AccountDetailBuyingTeamTabProps } from "../tabs/buying-team/buying-team-tab.js";
 import { useAccountDetailTabAnalytics } from "./account-analytics.js";
-import { useAccountChat } from "./account-chat.js";
 import {
   ACCOUNT_RESEARCH_QUERY_PARAM,
   type AccountDetailTab,

@@ -1,5 +1,5 @@
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
-import { useAccountArtifacts } from "../../../account-data/index.js";
+import { useAccountArtifacts, useAccountChat } from "../../../account-data/index.js";
 import {
   artifactChatFocusTarget,
   ConfirmDeleteCardDialog,
@@ -10,7 +10,6 @@ import {
 } from "../../../artifacts/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Card, SectionLoadError, SkeletonBlock } from "../../../ui/index.js";
-import { useAccountChat } from "../../detail/account-chat.js";
 import { AccountArtifactRow, type ArtifactRowAction, SectionHeader } from "./account-artifact-row.js";
 
 export interface ArtifactsTabProps {
