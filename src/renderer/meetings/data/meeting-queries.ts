@@ -26,7 +26,14 @@ import {
   participantDisplayName,
   type Result,
 } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
+import {
+  getGeneratedEnvelopeData,
+  getGeneratedEnvelopeDataAtClientBoundary,
+  getGeneratedEnvelopeWithMeta,
+  type PageApiClient,
+  useApiClient,
+  useApiListInfiniteQuery,
+} from "../../foundation/api/index.js";
 import {
   apiMeta,
   type QueryOptionsFor,
@@ -35,11 +42,6 @@ import {
   useWindowLocalQueryClient,
 } from "../../foundation/query/index.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "../prep/prep-account-switch.js";
-import {
-  getGeneratedEnvelopeData,
-  getGeneratedEnvelopeDataAtClientBoundary,
-  getGeneratedEnvelopeWithMeta,
-} from "./generated-envelope.js";
 import { type MeetingListParams, meetingServerKeys, prepV2Keys, summaryV2Keys } from "./meeting-keys.js";
 import { MEETINGS_LOG_TEXT } from "./meetings-log.js";
 import { normalizeMeetingNextStepsReview } from "./next-steps-review.js";
