@@ -17,9 +17,9 @@ const failure = (result: Result<unknown>) => (result.ok ? undefined : result.err
 describe("the strict check of an answer", () => {
   it.each([
     [
-      "a sound answer reads, its meta kept",
+      "a sound answer reads, its metadata left",
       Ok({ id: "a", extra: 1 }, { requestId: "r" }),
-      Ok({ id: "a" }, { requestId: "r" }),
+      Ok({ id: "a" }),
     ],
     ["a failed request passes through", Err("NETWORK_ERROR", "offline"), Err("NETWORK_ERROR", "offline")],
   ])("%s", (_name, answer, expected) => {

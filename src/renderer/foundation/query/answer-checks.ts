@@ -49,7 +49,8 @@ function refused(
 
 /**
  * The strict check of an answer, where the client's own read check only reports a mismatch: the value
- * the schema reads, or the read's refusal. A failed request passes through as it is.
+ * the schema reads (the answer's metadata left behind), or the read's refusal. A failed request passes
+ * through as it is.
  */
 export function checkedAnswer<S extends z.ZodType>(
   answer: Result<unknown>,
@@ -58,7 +59,7 @@ export function checkedAnswer<S extends z.ZodType>(
 ): Result<z.output<S>> {
   if (!answer.ok) return answer;
   const parsed = schema.safeParse(answer.value);
-  return parsed.success ? Ok(parsed.data, answer.meta) : refused(refusal, answer.value, parsed.error, "data");
+  return parsed.success ? Ok(parsed.data) : refused(refusal, answer.value, parsed.error, "data");
 }
 
 const EnvelopeFrameSchema = z.looseObject({ data: z.unknown() });
