@@ -2,7 +2,7 @@
 // reads, writes, forms, field table, tables and edit dialogs; the draft leave guard and the write notices.
 // The Settings tab and the workspace console both draw them; it stands below both.
 
-export { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+export { checkSettingsAnswer, joinedIssues, settingsRefusal } from "./checked-answer.js";
 export {
   type CompanyDraft,
   type CompanyWriteObserver,
