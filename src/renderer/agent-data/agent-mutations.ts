@@ -15,7 +15,7 @@ import {
   RunMessageBodySchema,
 } from "../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
-import { adaptGeneratedEnvelopeData } from "../artifacts/index.js";
+import { adaptArtifactEnvelope } from "../artifacts/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import {
   apiMeta,
@@ -76,7 +76,7 @@ export const parseGeneratedEnvelopeData = <S extends z.ZodType>(
   raw: Result<unknown>,
   record: S,
   label: string,
-) => adaptGeneratedEnvelopeData(raw, AgentRawEnvelopeSchema, record, label);
+) => adaptArtifactEnvelope(raw, AgentRawEnvelopeSchema, record, label);
 
 export function parseRunDecisionResult(raw: unknown): Result<RunDecisionResult> {
   if (typeof raw !== "object" || raw === null)

@@ -64,11 +64,11 @@ export function checkedAnswer<S extends z.ZodType>(
 
 const EnvelopeFrameSchema = z.looseObject({ data: z.unknown() });
 
-export interface EnvelopeCheck<T> {
+export interface EnvelopeCheck<S extends z.ZodType> {
   /** The generated schema of the whole answer; without one, only the envelope's `data` field is required. */
   readonly envelope?: z.ZodType;
   /** The page's own record of the envelope's `data`. */
-  readonly data: z.ZodType<T>;
+  readonly data: S;
   /** An answer the generated schema refuses still reads when its `data` passes: an older backend's envelope. */
   readonly acceptDataOnDrift?: boolean;
   /** Read `data` from what the generated schema made of the answer rather than from the answer itself. */
@@ -80,11 +80,14 @@ export interface EnvelopeCheck<T> {
  * An answer in the backend's envelope, read strictly: the whole answer against the generated envelope
  * schema, then its `data` against the page's own record.
  */
-export function checkedEnvelopeData<T>(answer: Result<unknown>, check: EnvelopeCheck<T>): Result<T> {
+export function checkedEnvelopeData<S extends z.ZodType>(
+  answer: Result<unknown>,
+  check: EnvelopeCheck<S>,
+): Result<z.output<S>> {
   if (!answer.ok) return answer;
   const refusal = check.refusal ?? {};
   const raw = answer.value;
-  const readData = (envelope: unknown = raw): Result<T> => {
+  const readData = (envelope: unknown = raw): Result<z.output<S>> => {
     const frame = EnvelopeFrameSchema.safeParse(envelope);
     if (!frame.success) return refused(refusal, raw, frame.error, "envelope");
     const data = check.data.safeParse(frame.data.data);
@@ -107,3 +110,27 @@ export function labelledRefusal(label: string, refusal: Omit<AnswerRefusal, "mes
     message: (complaint) => QUERY_ERROR_TEXT.labelledValidationFailed(label, z.prettifyError(complaint)),
   };
 }
+
+/**
+ * The items of a list that a schema reads, in order; each other one is dropped on its own (and told to
+ * `onDropped` with its index and the complaint), so one malformed row never costs the whole list.
+ */
+export function keptItems<S extends z.ZodType>(
+  items: readonly unknown[],
+  schema: S,
+  onDropped?: (index: number, complaint: z.ZodError) => void,
+): z.output<S>[] {
+  const kept: z.output<S>[] = [];
+  items.forEach((item, index) => {
+    const read = schema.safeParse(item);
+    if (read.success) kept.push(read.data);
+    else onDropped?.(index, read.error);
+  });
+  return kept;
+}
+
+/** A list field of an answer whose malformed items are dropped one by one (see `keptItems`). */
+export const droppingItems = <S extends z.ZodType>(
+  schema: S,
+  onDropped?: (index: number, complaint: z.ZodError) => void,
+) => z.array(z.unknown()).transform((items) => keptItems(items, schema, onDropped));
