@@ -20,6 +20,7 @@ import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import {
   apiMeta,
   appErrorOf,
+  checkedAnswer,
   createOptimisticLifecycle,
   type QueryKey,
   useResultMutation,
@@ -58,17 +59,10 @@ function asRecord<S extends z.ZodType>(
   method: string,
   path: string,
 ): Result<z.output<S>> {
-  if (!answer.ok) return answer;
-  const parsed = schema.safeParse(answer.value);
-  if (parsed.success) return Ok(parsed.data);
-  return Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    AGENT_TEXT.writeInvalid(`${method} ${path}`, parsed.error.message),
-    {
-      method,
-      path,
-    },
-  );
+  return checkedAnswer(answer, schema, {
+    message: (complaint) => AGENT_TEXT.writeInvalid(`${method} ${path}`, complaint.message),
+    context: { method, path },
+  });
 }
 
 /** The raw body of run-now and run messages, checked against the envelope and then the record. */
@@ -83,10 +77,9 @@ export function parseRunDecisionResult(raw: unknown): Result<RunDecisionResult> 
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, AGENT_TEXT.decisionNoEnvelope);
   const body = raw as { success?: unknown; data?: unknown };
   if (body.success !== true) return Err(APP_ERROR_CODE.VALIDATION_ERROR, AGENT_TEXT.decisionNotSuccess);
-  const parsed = RunDecisionResultSchema.safeParse(body.data);
-  return parsed.success
-    ? Ok(parsed.data)
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, AGENT_TEXT.decisionDataInvalid(parsed.error.message));
+  return checkedAnswer(Ok(body.data), RunDecisionResultSchema, {
+    message: (complaint) => AGENT_TEXT.decisionDataInvalid(complaint.message),
+  });
 }
 
 type Client = Pick<PageApiClient, "post" | "put" | "postRawJson" | "postVoid">;
