@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import { skillPathOf } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { checkedAnswer } from "../../foundation/query/index.js";
 import { SKILL_LOG_TEXT } from "./skill-constants.js";
 
 /**
@@ -25,15 +26,8 @@ export function asSkillRecord<S extends z.ZodType>(
   method: string,
   path: string,
 ): Result<z.output<S>> {
-  if (!answer.ok) return answer;
-  const parsed = schema.safeParse(answer.value);
-  if (parsed.success) return Ok(parsed.data);
-  return Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    SKILL_LOG_TEXT.writeInvalid(`${method} ${path}`, parsed.error.message),
-    {
-      method,
-      path,
-    },
-  );
+  return checkedAnswer(answer, schema, {
+    message: (complaint) => SKILL_LOG_TEXT.writeInvalid(`${method} ${path}`, complaint.message),
+    context: { method, path },
+  });
 }
