@@ -8,7 +8,7 @@ import {
 import { APP_ERROR_CODE, createLogger, Ok, type Result } from "../../shared/index.js";
 import { useApiClient } from "../foundation/api/index.js";
 import { t } from "../foundation/i18n/index.js";
-import { useResultMutation } from "../foundation/query/index.js";
+import { checkedAnswer, useResultMutation } from "../foundation/query/index.js";
 import { toast } from "../ui/index.js";
 import { SAVED_PROMPT_LOG_TEXT } from "./saved-prompt-constants.js";
 import { savedPromptKeys } from "./saved-prompt-keys.js";
@@ -32,8 +32,8 @@ export const savedPromptUserInput = (variables: unknown): string => {
 
 function outcomeOf(result: Result<unknown>): Result<SaveOutcome> {
   if (result.ok) {
-    const parsed = SavedPromptDtoSchema.safeParse(result.value);
-    if (parsed.success) return Ok({ outcome: "created", prompt: dtoToSavedPrompt(parsed.data) });
+    const read = checkedAnswer(result, SavedPromptDtoSchema);
+    if (read.ok) return Ok({ outcome: "created", prompt: dtoToSavedPrompt(read.value) });
     return result as Result<never>;
   }
   return result.error.code === APP_ERROR_CODE.CONFLICT ? Ok({ outcome: "conflict" }) : result;
