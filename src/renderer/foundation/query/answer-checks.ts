@@ -1,6 +1,7 @@
 import { z } from "zod";
 import {
   APP_ERROR_CODE,
+  type AppErrorCode,
   type AppErrorContext,
   Err,
   makeAppError,
@@ -13,10 +14,12 @@ import { QUERY_ERROR_TEXT } from "./query-errors.js";
 export type RefusedPart = "envelope" | "data";
 
 /**
- * How a refused answer fails. Every refusal is a VALIDATION_ERROR; a read says what its message names
- * and what its context carries, so its callers and its reports tell one read's refusal from another's.
+ * How a refused answer fails: a VALIDATION_ERROR unless the read names another code; a read says what
+ * its message names and what its context carries, so its callers and its reports tell one read's
+ * refusal from another's.
  */
 export interface AnswerRefusal {
+  readonly code?: AppErrorCode;
   /** The message, from the validator's complaint; "Response validation failed: …" without one. */
   readonly message?: (complaint: z.ZodError, part: RefusedPart) => string;
   /** What the failure's context carries: the request, a cause, the refused answer. */
@@ -34,9 +37,10 @@ function refused(
   const message = refusal.message?.(complaint, part) ?? QUERY_ERROR_TEXT.validationFailed(complaint.message);
   const context =
     typeof refusal.context === "function" ? refusal.context(answer, complaint) : refusal.context;
+  const code = refusal.code ?? APP_ERROR_CODE.VALIDATION_ERROR;
   if (refusal.userMessage === undefined && refusal.recoverable === undefined)
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, message, context);
-  const error = makeAppError(APP_ERROR_CODE.VALIDATION_ERROR, message, context);
+    return Err(code, message, context);
+  const error = makeAppError(code, message, context);
   return {
     ok: false,
     error: {
