@@ -4,11 +4,13 @@ import {
   type AccountMeetingRow,
   AccountMeetingsResponseSchema,
 } from "../../shared/backend/index.js";
+import { Ok } from "../../shared/index.js";
+import { checkedAnswer } from "../foundation/query/index.js";
 
 /** The parsed value when the answer fits the schema, else the answer exactly as received. */
 export function parseOrKeepRaw<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const parsed = schema.safeParse(value);
-  return parsed.success ? parsed.data : (value as z.output<S>);
+  const read = checkedAnswer(Ok(value), schema);
+  return read.ok ? read.value : (value as z.output<S>);
 }
 
 export { accountDetailRecordOf as adaptAccountDetailResponse } from "../../shared/backend/index.js";
@@ -27,8 +29,8 @@ export function normalizeAccountMeetingsResponse(answer: z.output<typeof Account
 }
 
 export function adaptAccountMeetingsResponse(raw: unknown): AccountMeetingRow[] {
-  const parsed = AccountMeetingsResponseSchema.safeParse(raw);
-  if (parsed.success) return normalizeAccountMeetingsResponse(parsed.data).items;
+  const read = checkedAnswer(Ok(raw), AccountMeetingsResponseSchema);
+  if (read.ok) return normalizeAccountMeetingsResponse(read.value).items;
   if (Array.isArray(raw)) return raw as AccountMeetingRow[];
   if (typeof raw === "object" && raw !== null && Array.isArray((raw as { items?: unknown }).items)) {
     return (raw as { items: AccountMeetingRow[] }).items;

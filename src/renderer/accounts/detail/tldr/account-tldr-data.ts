@@ -20,6 +20,8 @@ import { emitExternalQueryInvalidation } from "../../../foundation/invalidation/
 import {
   apiClassifiedQueryOptions,
   apiMeta,
+  checkedAnswer,
+  keptItems,
   toClassifiedQueryKey,
   unwrap,
   useResultMutation,
@@ -39,18 +41,15 @@ const EMPTY: TldrListData = { items: [], total: 0 };
  * else nothing at all. An unknown status counts as none, so it never holds the briefing busy.
  */
 export function adaptAccountTldrOperationData(data: unknown): TldrListData {
-  const whole = TldrListDataSchema.safeParse(data);
-  if (whole.success) {
-    const { status, ...rest } = whole.data;
-    return status !== undefined && KNOWN_TLDR_STATUSES.has(status) ? whole.data : rest;
+  const whole = checkedAnswer(Ok(data), TldrListDataSchema);
+  if (whole.ok) {
+    const { status, ...rest } = whole.value;
+    return status !== undefined && KNOWN_TLDR_STATUSES.has(status) ? whole.value : rest;
   }
   if (typeof data !== "object" || data === null || !Array.isArray((data as { items?: unknown }).items)) {
     return EMPTY;
   }
-  const items = (data as { items: unknown[] }).items.flatMap((item) => {
-    const parsed = TldrItemSchema.safeParse(item);
-    return parsed.success ? [parsed.data] : [];
-  });
+  const items = keptItems((data as { items: unknown[] }).items, TldrItemSchema);
   return { items, total: items.length };
 }
 
