@@ -4,7 +4,6 @@ import {
   type AppErrorCode,
   type AppErrorContext,
   Err,
-  makeAppError,
   Ok,
   type Result,
 } from "../../../shared/index.js";
@@ -26,6 +25,8 @@ export interface AnswerRefusal {
   readonly context?: AppErrorContext | ((answer: unknown, complaint: z.ZodError) => AppErrorContext);
   readonly userMessage?: string;
   readonly recoverable?: boolean;
+  /** What the user may do about it ("retry"). */
+  readonly actions?: readonly string[];
 }
 
 function refused(
@@ -37,14 +38,12 @@ function refused(
   const message = refusal.message?.(complaint, part) ?? QUERY_ERROR_TEXT.validationFailed(complaint.message);
   const context =
     typeof refusal.context === "function" ? refusal.context(answer, complaint) : refusal.context;
-  const code = refusal.code ?? APP_ERROR_CODE.VALIDATION_ERROR;
-  if (refusal.userMessage === undefined && refusal.recoverable === undefined)
-    return Err(code, message, context);
-  const error = makeAppError(code, message, context);
+  const failure = Err(refusal.code ?? APP_ERROR_CODE.VALIDATION_ERROR, message, context, refusal.actions);
+  if (refusal.userMessage === undefined && refusal.recoverable === undefined) return failure;
   return {
     ok: false,
     error: {
-      ...error,
+      ...failure.error,
       ...(refusal.userMessage === undefined ? {} : { userMessage: refusal.userMessage }),
       ...(refusal.recoverable === undefined ? {} : { recoverable: refusal.recoverable }),
     },
