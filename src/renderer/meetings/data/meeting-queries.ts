@@ -18,14 +18,7 @@ import {
   PREP_NON_BLOCKING_QUERY,
   PrepEnvelopeMetaSchema,
 } from "../../../shared/backend/index.js";
-import {
-  APP_ERROR_CODE,
-  Err,
-  type Logger,
-  Ok,
-  participantDisplayName,
-  type Result,
-} from "../../../shared/index.js";
+import { type Logger, Ok, participantDisplayName, type Result } from "../../../shared/index.js";
 import {
   getGeneratedEnvelopeData,
   getGeneratedEnvelopeDataAtClientBoundary,
@@ -36,6 +29,7 @@ import {
 } from "../../foundation/api/index.js";
 import {
   apiMeta,
+  checkedAnswer,
   type QueryOptionsFor,
   resultQueryOptions,
   unwrap,
@@ -427,10 +421,7 @@ export function generatedMeetingQuery<T>(
     async ({ signal }): Promise<Result<T>> => {
       if (!path) return refusedPath();
       const value = unwrap(await client.get(path, generated, { signal }));
-      const strict = compatible.safeParse(value);
-      return strict.success
-        ? Ok(strict.data)
-        : Err(APP_ERROR_CODE.VALIDATION_ERROR, MEETINGS_LOG_TEXT.compatibilityFailed);
+      return checkedAnswer(Ok(value), compatible, { message: () => MEETINGS_LOG_TEXT.compatibilityFailed });
     },
     { enabled: path !== undefined, ...options, meta: readMeta("GET", path) },
   );
