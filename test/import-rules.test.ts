@@ -90,7 +90,7 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
 /**
  * Which page areas each page area may import. The one place that says it: every page area has a row,
  * and the rows stand in floors (no area reaches itself through them), so an area may use only what
- * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
+ * stands below it. docs/architecture.md shows the same table (checked below); docs/pages.md says how a new area picks its floor.
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   "account-data": [],
@@ -467,6 +467,30 @@ describe("import rules", () => {
     };
     for (const area of Object.keys(PAGE_AREA_FLOORS)) walk(area, []);
     expect(circles, "a row may list only areas that stand below it").toEqual([]);
+  });
+
+  it("shows the floor table in docs/architecture.md as PAGE_AREA_FLOORS holds it", () => {
+    const floorOf = new Map<string, number>();
+    const floor = (area: string): number => {
+      const known = floorOf.get(area);
+      if (known !== undefined) return known;
+      const below = PAGE_AREA_FLOORS[area] ?? [];
+      const own = below.length === 0 ? 1 : 1 + Math.max(...below.map(floor));
+      floorOf.set(area, own);
+      return own;
+    };
+    const expected = Object.keys(PAGE_AREA_FLOORS)
+      .map((area) => ({ floor: floor(area), area, uses: [...(PAGE_AREA_FLOORS[area] ?? [])].sort() }))
+      .sort((a, b) => a.floor - b.floor || a.area.localeCompare(b.area));
+    const doc = readFileSync(join(ROOT, "docs/architecture.md"), "utf8");
+    const shown = [...doc.matchAll(/^\| (\d+) \| `([a-z-]+)\/` \| [^|]* \| ([^|]*) \|$/gm)].map((row) => ({
+      floor: Number(row[1]),
+      area: row[2] as string,
+      uses: [...(row[3] as string).matchAll(/`([a-z-]+)`/g)].map((name) => name[1] as string).sort(),
+    }));
+    expect(shown, "regenerate the floor table of docs/architecture.md from PAGE_AREA_FLOORS").toEqual(
+      expected,
+    );
   });
 
   it.each([

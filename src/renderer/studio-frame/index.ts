@@ -1,3 +1,6 @@
+// The AI studio's frame: its tabs with the remembered path per tab, the page header and `StudioFrame`,
+// which every studio page and the library's pages stand in. It stands below the artifacts and the
+// studio, so the library draws it without reaching the studio.
 export {
   AIStudioBetaBadge,
   AIStudioPageHeader,
