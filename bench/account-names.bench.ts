@@ -1,5 +1,5 @@
 import { performance } from "node:perf_hooks";
-import { stripAccountNameEmoji } from "../src/renderer/accounts/data/account-display.js";
+import { stripAccountNameEmoji } from "../src/renderer/account-data/account-display.js";
 import { atMost, compare, report } from "./harness.js";
 
 // The shown form of 10,000 mixed account names (plain, accented, flags, joined families, variation

@@ -1,19 +1,19 @@
 import { focusManager, InfiniteQueryObserver, QueryClient, QueryObserver } from "@tanstack/react-query";
 import { z } from "zod";
-import { apiListInfiniteQueryOptions, fetchInfiniteListPage } from "../src/renderer/foundation/api/index.js";
 import {
   AGENT_RUNS_POLL_INTERVAL_MS,
   PENDING_REVIEW_POLL_INTERVAL_MS,
-} from "../src/renderer/studio/agents/data/agent-constants.js";
+} from "../src/renderer/agent-data/agent-constants.js";
 import {
   agentDetailQuery,
   agentRunsListInput,
   pendingReviewQuery,
-} from "../src/renderer/studio/agents/data/agent-queries.js";
+} from "../src/renderer/agent-data/agent-queries.js";
 import {
   AgentRunListItemSchema,
   AgentRunListResponseSchema,
-} from "../src/renderer/studio/agents/data/agent-records.js";
+} from "../src/renderer/agent-data/agent-records.js";
+import { apiListInfiniteQueryOptions, fetchInfiniteListPage } from "../src/renderer/foundation/api/index.js";
 import { AgentRunListWireSchema } from "../src/shared/backend/index.js";
 import { atMost, compare, exactly, report } from "./harness.js";
 import { installVirtualQueryClock, settleClient, startSimForPages } from "./sim-page-reads.js";

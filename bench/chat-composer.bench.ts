@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { tokenizeMentionText } from "../src/renderer/chat/composer/mention-tokenizer.js";
-import { parseTemplateSlots } from "../src/renderer/chat/composer/template-slots.js";
+import { parseTemplateSlots } from "../src/renderer/prompts/template-slots/template-slots.js";
 import { atMost, below, compare, report } from "./harness.js";
 
 // A workspace of 500 accounts, a tenth of them prefixes of another ("Account 7" and "Account 7 Labs").

@@ -13,7 +13,7 @@ const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
 );
 const { PrepTabContent } = await import("../src/renderer/meetings/prep/prep-tab-content.js");
 const { reorderItems } = await import("../src/renderer/meetings/prep/prep-edits.js");
-const { accountsKeys } = await import("../src/renderer/accounts/index.js");
+const { accountsKeys } = await import("../src/renderer/account-data/index.js");
 const { accountActiveTodosQuery } = await import("../src/renderer/todos/index.js");
 const { integrationKeys } = await import("../src/renderer/integrations/index.js");
 const { integrationStatusSeed } = await import("../src/renderer/fixtures/meetings/meeting-fixture-frames.js");

@@ -1,12 +1,8 @@
 import { QueryClient } from "@tanstack/react-query";
+import { publishSkillDetail } from "../src/renderer/skills/data/skill-cache.js";
+import { evaluateImportFiles } from "../src/renderer/skills/data/skill-import-checks.js";
+import type { SkillDetail, SkillList, SkillSummary } from "../src/renderer/skills/data/skill-records.js";
 import { skillKeys } from "../src/renderer/skills/index.js";
-import { publishSkillDetail } from "../src/renderer/studio/skills/data/skill-cache.js";
-import { evaluateImportFiles } from "../src/renderer/studio/skills/data/skill-import-checks.js";
-import type {
-  SkillDetail,
-  SkillList,
-  SkillSummary,
-} from "../src/renderer/studio/skills/data/skill-records.js";
 import { atMost, compare, report } from "./harness.js";
 
 // 1) Publishing one fresh detail into 100 cached list pages of 100 summaries and 50 cached details,

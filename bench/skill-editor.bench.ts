@@ -1,7 +1,7 @@
 import { MessageChannel } from "node:worker_threads";
-import type { SkillContent, SkillResource } from "../src/renderer/studio/skills/data/index.js";
-import { initialContent, sameContent } from "../src/renderer/studio/skills/editor/skill-content-form.js";
-import { createEditTracker } from "../src/renderer/studio/skills/editor/skill-edit-reports.js";
+import type { SkillContent, SkillResource } from "../src/renderer/skills/data/index.js";
+import { initialContent, sameContent } from "../src/renderer/skills/editor/skill-content-form.js";
+import { createEditTracker } from "../src/renderer/skills/editor/skill-edit-reports.js";
 import { atMost, compare, median, report } from "./harness.js";
 
 // The editor's dirty test over ten 5 MiB resources, the same object and equal copies, against a bare

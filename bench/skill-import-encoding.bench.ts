@@ -10,7 +10,7 @@ const FILES = 20;
 const TOTAL = 20 * 1024 * 1024;
 const bundle = await build({
   entryPoints: [
-    fileURLToPath(new URL("../src/renderer/studio/skills/import/encode-import-files.ts", import.meta.url)),
+    fileURLToPath(new URL("../src/renderer/skills/import/encode-import-files.ts", import.meta.url)),
   ],
   bundle: true,
   format: "iife",

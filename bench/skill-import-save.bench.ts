@@ -9,15 +9,11 @@ import { startSimForPages } from "./sim-page-reads.js";
 const { DEFAULT_LOCALE, initI18n, loadLaterMessages } = await import(
   "../src/renderer/foundation/i18n/index.js"
 );
-const { previewSkillsWithReceipt } = await import(
-  "../src/renderer/studio/skills/import/import-operations.js"
-);
-const { saveImportCandidates } = await import(
-  "../src/renderer/studio/skills/import/save-import-candidates.js"
-);
-const { setMarkerStorageForTests } = await import("../src/renderer/studio/skills/import/pending-markers.js");
-const { pendingReceiptAttempts } = await import("../src/renderer/studio/skills/import/receipt-context.js");
-const { isReceiptPreview } = await import("../src/renderer/studio/skills/import/import-records.js");
+const { previewSkillsWithReceipt } = await import("../src/renderer/skills/import/import-operations.js");
+const { saveImportCandidates } = await import("../src/renderer/skills/import/save-import-candidates.js");
+const { setMarkerStorageForTests } = await import("../src/renderer/skills/import/pending-markers.js");
+const { pendingReceiptAttempts } = await import("../src/renderer/skills/import/receipt-context.js");
+const { isReceiptPreview } = await import("../src/renderer/skills/import/import-records.js");
 
 // The pages render here without the lazy load that brings in the later texts.
 await Promise.all([initI18n(DEFAULT_LOCALE), loadLaterMessages()]);

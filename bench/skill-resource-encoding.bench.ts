@@ -9,7 +9,7 @@ import { atMost, compare, report, type SelfTimed } from "./harness.js";
 const BYTES = 5 * 1024 * 1024;
 const bundle = await build({
   entryPoints: [
-    fileURLToPath(new URL("../src/renderer/studio/skills/data/skill-resource-files.ts", import.meta.url)),
+    fileURLToPath(new URL("../src/renderer/skills/data/skill-resource-files.ts", import.meta.url)),
   ],
   bundle: true,
   format: "iife",

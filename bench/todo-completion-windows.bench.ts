@@ -1,6 +1,6 @@
 import { setImmediate } from "node:timers/promises";
 import { environmentManager, QueryClient, QueryObserver } from "@tanstack/react-query";
-import { accountsKeys } from "../src/renderer/accounts/accounts-keys.js";
+import { accountsKeys } from "../src/renderer/account-data/accounts-keys.js";
 import {
   createInvalidationHub,
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,

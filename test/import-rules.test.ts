@@ -84,31 +84,55 @@ function pageAreaOf(path: string): string | undefined {
   return rendererLayerOf(path) === "page" ? /^src\/renderer\/([^/]+)\//.exec(path)?.[1] : undefined;
 }
 
-/** A key factory: a leaf that imports nothing, so any area may read another's keys straight from it. */
+/** A key factory: a leaf that imports nothing but types (a rule below), so any area may read another's keys straight from it. */
 const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
 
 /**
  * Which page areas each page area may import. The one place that says it: every page area has a row,
  * and the rows stand in floors (no area reaches itself through them), so an area may use only what
- * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
+ * stands below it. docs/architecture.md shows the same table (checked below); docs/pages.md says how a new area picks its floor.
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
-  accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
-  artifacts: ["accounts", "auth", "credits", "sharing"],
-  auth: ["skills"],
-  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
+  "account-data": [],
+  accounts: [
+    "account-data",
+    "artifacts",
+    "auth",
+    "credits",
+    "home",
+    "integrations",
+    "meetings",
+    "panes",
+    "todos",
+  ],
+  "agent-data": ["artifacts"],
+  artifacts: ["account-data", "auth", "credits", "prompts", "sharing", "studio-frame"],
+  auth: [],
+  chat: [
+    "account-data",
+    "artifacts",
+    "auth",
+    "credits",
+    "integrations",
+    "meetings",
+    "ops-console",
+    "panes",
+    "prompts",
+    "skills",
+  ],
   "company-knowledge": [],
   credits: ["auth"],
   demo: ["auth"],
-  home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
+  home: ["account-data", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-members"],
-  management: ["artifacts", "auth", "chat", "credits", "sharing", "studio"],
-  meetings: ["credits", "integrations", "panes", "sharing", "todos"],
+  management: ["agent-data", "artifacts", "auth", "chat", "credits", "sharing"],
+  meetings: ["account-data", "credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
   "ops-console": ["auth", "credits", "workspace-console"],
   panes: [],
-  pilot: ["accounts", "auth", "chat", "credits", "meetings"],
+  pilot: ["account-data", "auth", "chat", "credits", "meetings"],
+  prompts: ["auth"],
   settings: [
     "auth",
     "company-knowledge",
@@ -122,9 +146,10 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
     "workspace-members",
   ],
   sharing: ["auth"],
-  skills: [],
-  studio: ["artifacts", "auth", "chat", "credits", "skills"],
-  todos: ["auth"],
+  skills: ["agent-data", "auth", "credits", "studio-frame"],
+  studio: ["agent-data", "artifacts", "auth", "chat", "credits", "prompts", "skills", "studio-frame"],
+  "studio-frame": ["auth"],
+  todos: ["account-data", "auth"],
   "workspace-console": [
     "auth",
     "company-knowledge",
@@ -143,84 +168,9 @@ interface NamedExceptions {
   readonly pairs: readonly string[];
 }
 
-const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
-  {
-    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read; the console's index takes them on",
-    pairs: [
-      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
-      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
-      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
-      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
-      "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
-    ],
-  },
-];
+const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [];
 
-const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
-  {
-    why: "accounts → home: the account's TL;DR draws home's briefing rows and its recent news home's tile menu; the briefing rows are built from the accounts' own TL;DR read, so they move into accounts when the two are taken apart",
-    pairs: [
-      "accounts/detail/tldr/account-tldr-data.ts → home/index.ts",
-      "accounts/detail/tldr/account-tldr-section.tsx → home/index.ts",
-      "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
-      "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
-      "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
-    ],
-  },
-  {
-    why: "meetings → accounts: the meeting pages read the account they belong to (the info bar's list, prep's deal, signals and news, the rail's accounts); the account reads have to move below both first",
-    pairs: [
-      "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
-      "meetings/prep/prep-deal.tsx → accounts/index.ts",
-      "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
-      "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
-      "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
-    ],
-  },
-  {
-    why: "artifacts → studio: the library pages sit in the AI studio's tabs and header; the studio's frame has to move below both first",
-    pairs: [
-      "artifacts/library/library-detail-page.tsx → studio/shell/index.ts",
-      "artifacts/library/library-list-page.tsx → studio/shell/index.ts",
-      "artifacts/library/templates/template-editor-page.tsx → studio/shell/index.ts",
-    ],
-  },
-  {
-    why: "accounts → artifacts: the account's artifacts tab runs the artifacts' open, delete and unlink flows; the tab moves into artifacts, or the flows below both",
-    pairs: [
-      "accounts/tabs/artifacts/account-artifact-row.tsx → artifacts/index.ts",
-      "accounts/tabs/artifacts/artifacts-tab.tsx → artifacts/index.ts",
-    ],
-  },
-  {
-    why: "artifacts → chat: the save-as-template dialogs reuse the chat composer's template slots and saved prompts; those move below both first",
-    pairs: [
-      "artifacts/save-dialogs.tsx → chat/composer/index.ts",
-      "artifacts/save-dialogs.tsx → chat/prompts/index.ts",
-    ],
-  },
-  {
-    why: "todos → accounts: the to-do filter and account cell read the account lists; the account list read has to move below both first",
-    pairs: [
-      "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
-      "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
-    ],
-  },
-  {
-    why: "chat → studio: the approval card names a skill through the studio's skill read; the skills work moves the skill reads into skills/, below the chat",
-    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
-  },
-  {
-    why: "skills → studio: the skills page is still the studio's; the skills work moves it into skills/",
-    pairs: ["skills/skills-page.tsx → studio/skills/page/index.ts"],
-  },
-];
+const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [];
 
 const pairName = (file: string, target: string) =>
   `${file.replace(/^src\/renderer\//, "")} → ${target.replace(/^src\/renderer\//, "")}`;
@@ -382,6 +332,13 @@ const RULES: readonly ImportRule[] = [
     },
   },
   {
+    from: "a *-keys.ts leaf in src/renderer",
+    forbidden: "anything but types",
+    why: "any area reads a key factory straight, past the index rule and the floors, because nothing in it runs an import: a value import would carry its target into every reader. Tests are bound too",
+    binds: (file) => under("src/renderer")(file) && isKeysLeaf(file),
+    refuses: (_target, _file, edge) => !edge.typeOnly,
+  },
+  {
     from: "src/renderer",
     forbidden: "a runtime import circle (type-only and lazy imports aside)",
     why: "in a circle one module runs before what it imports has, and no piece of it can load without the rest; a type-only import is gone once compiled and a lazy one runs later. Tests are bound too",
@@ -510,6 +467,30 @@ describe("import rules", () => {
     };
     for (const area of Object.keys(PAGE_AREA_FLOORS)) walk(area, []);
     expect(circles, "a row may list only areas that stand below it").toEqual([]);
+  });
+
+  it("shows the floor table in docs/architecture.md as PAGE_AREA_FLOORS holds it", () => {
+    const floorOf = new Map<string, number>();
+    const floor = (area: string): number => {
+      const known = floorOf.get(area);
+      if (known !== undefined) return known;
+      const below = PAGE_AREA_FLOORS[area] ?? [];
+      const own = below.length === 0 ? 1 : 1 + Math.max(...below.map(floor));
+      floorOf.set(area, own);
+      return own;
+    };
+    const expected = Object.keys(PAGE_AREA_FLOORS)
+      .map((area) => ({ floor: floor(area), area, uses: [...(PAGE_AREA_FLOORS[area] ?? [])].sort() }))
+      .sort((a, b) => a.floor - b.floor || a.area.localeCompare(b.area));
+    const doc = readFileSync(join(ROOT, "docs/architecture.md"), "utf8");
+    const shown = [...doc.matchAll(/^\| (\d+) \| `([a-z-]+)\/` \| [^|]* \| ([^|]*) \|$/gm)].map((row) => ({
+      floor: Number(row[1]),
+      area: row[2] as string,
+      uses: [...(row[3] as string).matchAll(/`([a-z-]+)`/g)].map((name) => name[1] as string).sort(),
+    }));
+    expect(shown, "regenerate the floor table of docs/architecture.md from PAGE_AREA_FLOORS").toEqual(
+      expected,
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { accountsKeys } from "../../src/renderer/accounts/accounts-keys.js";
+import { accountsKeys } from "../../src/renderer/account-data/accounts-keys.js";
 import { BriefStructuredCards } from "../../src/renderer/accounts/tabs/research/brief-cards.js";
 import type { BriefSection } from "../../src/renderer/accounts/tabs/research/brief-sections.js";
 import { MarkdownSectionContent } from "../../src/renderer/accounts/tabs/research/brief-sections-card.js";

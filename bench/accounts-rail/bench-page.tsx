@@ -6,7 +6,7 @@ import { Route, Routes } from "react-router";
 import { ACCOUNTS_CONFIG, listRowOf } from "../../sim/backend/accounts/account-records.js";
 import { seedAccounts } from "../../sim/backend/accounts/account-seeds.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { accountsKeys } from "../../src/renderer/accounts/accounts-keys.js";
+import { accountsKeys } from "../../src/renderer/account-data/accounts-keys.js";
 import { ROW_ESTIMATE_PX, VIRTUAL_OVERSCAN } from "../../src/renderer/accounts/list/accounts-sidebar-body.js";
 import { AccountsSidebarContent } from "../../src/renderer/accounts/list/accounts-sidebar-content.js";
 import { applyFavoriteOptimistically } from "../../src/renderer/accounts/list/use-toggle-favorite-account.js";

@@ -1,12 +1,12 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { agentKeys } from "../../src/renderer/agent-data/agent-keys.js";
+import { agentListFilters } from "../../src/renderer/agent-data/agent-paths.js";
+import type { AgentListItem } from "../../src/renderer/agent-data/agent-records.js";
 import { creditsKeys } from "../../src/renderer/credits/index.js";
 import { memberCredits } from "../../src/renderer/fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost, type PageHostState } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import { agentKeys } from "../../src/renderer/studio/agents/agent-keys.js";
-import { agentListFilters } from "../../src/renderer/studio/agents/data/agent-paths.js";
-import type { AgentListItem } from "../../src/renderer/studio/agents/data/agent-records.js";
 import { FlowsListState } from "../../src/renderer/studio/agents/overview/agents-overview.js";
 
 // Runs inside the stage page, which carries the app's style sheet; each operation answers what it measured.

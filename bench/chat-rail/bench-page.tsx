@@ -4,11 +4,11 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import { AIChatsSidebarList } from "../../src/renderer/studio/shell/rail/ai-chats-sidebar-list.js";
+import { AIChatsSidebarList } from "../../src/renderer/studio/rail/ai-chats-sidebar-list.js";
 import {
   CHAT_ROW_ESTIMATE_PX,
   CHAT_VIRTUAL_OVERSCAN,
-} from "../../src/renderer/studio/shell/rail/chat-rail-params.js";
+} from "../../src/renderer/studio/rail/chat-rail-params.js";
 import type { ChatConversationListItem } from "../../src/shared/backend/index.js";
 import { nextFrame } from "../stage-scroll.js";
 

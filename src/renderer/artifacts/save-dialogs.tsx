@@ -3,14 +3,14 @@ import { type UIEvent, useMemo, useRef, useState } from "react";
 import { type UseFormRegisterReturn, type UseFormReturn, useForm, useWatch } from "react-hook-form";
 import { z } from "zod";
 import { createLogger } from "../../shared/index.js";
+import { useCreditRefusalText } from "../credits/index.js";
+import { t } from "../foundation/i18n/index.js";
 import {
   buildTemplateSlotRailModel,
   splitPromptTextSegments,
   TemplateSlotChips,
-} from "../chat/composer/index.js";
-import { useSavedPrompts } from "../chat/prompts/index.js";
-import { useCreditRefusalText } from "../credits/index.js";
-import { t } from "../foundation/i18n/index.js";
+  useSavedPrompts,
+} from "../prompts/index.js";
 import {
   Button,
   cn,

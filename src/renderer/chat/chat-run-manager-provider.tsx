@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo } from "react";
-import { accountsKeys } from "../accounts/accounts-keys.js";
+import { accountsKeys } from "../account-data/accounts-keys.js";
 import { useMonitoring } from "../foundation/monitoring/index.js";
 import { handleArtifactAccountChange } from "./artifact-account-change.js";
 import { createArtifactSettledRegistry } from "./runs/artifact-settled-registry.js";

@@ -1,6 +1,8 @@
 // The chat the frame's sidebar and the studio chat run on: the composer, the sidebar container, the run
 // manager and streams, the timeline and read-aloud, approvals, controls, prompts and conversations;
 // the chat draws generated panes from panes/. Pages open the frame's chat through foundation/chat-port.
+
+export * from "../prompts/index.js";
 export {
   useChatConfig,
   useChatGreeting,
@@ -40,7 +42,6 @@ export * from "./controls/index.js";
 export * from "./conversations/index.js";
 export { LazyChatRunManagerProvider } from "./lazy-chat-run-manager.js";
 export { LazyChatSidebarContainer } from "./lazy-chat-sidebar-container.js";
-export * from "./prompts/index.js";
 export { resolveCssLengthPx } from "./resolve-css-length.js";
 export {
   DRAFT_SIDEBAR_CONVERSATION_ID,

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../artifacts/index.js";
+import { useSavedPrompts } from "../prompts/index.js";
 import type { TabbedSlashSettings } from "./composer/index.js";
-import { useSavedPrompts } from "./prompts/index.js";
 
 /** The chat composer's tabbed menu: the chat's saved prompts, and the save dialogs when the host offers them. */
 export function useChatSlashSettings(showCreateAddActions: boolean): TabbedSlashSettings {

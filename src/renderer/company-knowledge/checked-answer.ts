@@ -1,16 +1,24 @@
-import { z } from "zod";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import type { z } from "zod";
+import { Ok, type Result } from "../../shared/index.js";
+import { type AnswerRefusal, checkedEnvelopeData } from "../foundation/query/index.js";
 
 /** The message of a validator's failure: every issue's message, joined. */
 export const joinedIssues = (error: z.ZodError): string =>
   error.issues.map((issue) => issue.message).join("; ");
 
-const DataEnvelopeSchema = z.looseObject({ data: z.unknown() });
+/** How a settings answer is refused: "<label> response validation failed: …", every issue named. */
+export const settingsRefusal = (
+  label: string,
+  extra: Omit<AnswerRefusal, "message"> = {},
+): AnswerRefusal => ({
+  ...extra,
+  message: (complaint) => `${label} response validation failed: ${joinedIssues(complaint)}`,
+});
 
 /**
- * A settings answer read whole and checked strictly (the client only reports a drift): against the
- * operation's generated schema, as a data envelope, then its `data` against the page's own schema. A
- * failure is VALIDATION_ERROR naming the label, with the raw answer kept under `backend`.
+ * A settings answer read whole and checked strictly by the query layer (the client only reports a
+ * drift): against the operation's generated schema, as a data envelope, then its `data` against the
+ * page's own schema. A refusal names the label and keeps the raw answer under `backend`.
  */
 export function checkSettingsAnswer<T>(
   raw: unknown,
@@ -18,16 +26,9 @@ export function checkSettingsAnswer<T>(
   generated: z.ZodType | undefined,
   own: z.ZodType<T>,
 ): Result<T> {
-  const refused = (error: z.ZodError) =>
-    Err(APP_ERROR_CODE.VALIDATION_ERROR, `${label} response validation failed: ${joinedIssues(error)}`, {
-      backend: raw,
-    });
-  if (generated) {
-    const checked = generated.safeParse(raw);
-    if (!checked.success) return refused(checked.error);
-  }
-  const envelope = DataEnvelopeSchema.safeParse(raw);
-  if (!envelope.success) return refused(envelope.error);
-  const data = own.safeParse(envelope.data.data);
-  return data.success ? Ok(data.data) : refused(data.error);
+  return checkedEnvelopeData(Ok(raw), {
+    ...(generated ? { envelope: generated } : {}),
+    data: own,
+    refusal: settingsRefusal(label, { context: (answer) => ({ backend: answer }) }),
+  });
 }

@@ -1,7 +1,8 @@
-// Company knowledge: the workspace's knowledge record, its competitor, market and product forms, the
-// draft leave guard and the write notices that the Settings tab and the workspace console both use.
-// It stands below both, so either may draw these pieces without reaching into the other.
-export { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+// Company knowledge: the workspace's knowledge record; its competitors, markets and products with their
+// reads, writes, forms, field table, tables and edit dialogs; the draft leave guard and the write notices.
+// The Settings tab and the workspace console both draw them; it stands below both.
+
+export { checkSettingsAnswer, joinedIssues, settingsRefusal } from "./checked-answer.js";
 export {
   type CompanyDraft,
   type CompanyWriteObserver,
@@ -14,6 +15,7 @@ export {
   useCompanySettingsMutationObserver,
   useKnowledgeSubmissionState,
 } from "./company-forms.js";
+export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export { arraysEqual, type DirtyEntry, isTouched, pickDirtyChanged } from "./dirty-fields.js";
 export {
   ReadOnlyValue,
@@ -43,28 +45,17 @@ export {
   useWorkspaceKnowledge,
   workspaceKnowledgeQuery,
 } from "./knowledge-queries.js";
+export * from "./resources/resource-dialogs.js";
+export * from "./resources/resource-fields.js";
+export { ResourceCheckField, ResourceTextField } from "./resources/resource-form-fields.js";
+export * from "./resources/resource-forms.js";
+export * from "./resources/resource-tables.js";
 export {
-  aliasesFromForm,
-  CompetitorFormSchema,
-  type CompetitorFormValues,
-  type ConfirmKind,
-  competitorFormDefaults,
-  competitorPayload,
-  competitorRowKey,
-  competitorToFormValues,
-  confirmationText,
-  customizedCompetitorPayload,
-  isInherited,
-  listFromForm,
-  MarketFormSchema,
-  type MarketFormValues,
-  marketFormDefaults,
-  marketPayload,
-  marketRowKey,
-  marketToFormValues,
-  productConfirmKind,
-  productRowKey,
-} from "./resource-forms.js";
+  type ResourceColumn,
+  WorkspaceResourceTable,
+  type WorkspaceResourceTableProps,
+} from "./resources/workspace-resource-table.js";
+export * from "./resources/workspace-resources.js";
 export {
   ChangeSellerCompanyFormSchema,
   type ChangeSellerCompanyFormValues,
@@ -73,11 +64,5 @@ export {
   isInvalidCompanyDomain,
   putSellerCompany,
 } from "./seller-company.js";
-export {
-  isStaleWrite,
-  mayNotify,
-  versionedPath,
-  type WriteObserver,
-  warnPublicResearchRequestError,
-  writeErrorText,
-} from "./write-notices.js";
+export { SellerCompanyFields } from "./seller-company-fields.js";
+export * from "./write-notices.js";

@@ -5,9 +5,10 @@ import {
   type WorkspaceKnowledgeField,
   type WorkspaceKnowledgePatch,
 } from "../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import { Ok, type Result } from "../../shared/index.js";
 import type { MessageKey } from "../foundation/i18n/index.js";
-import { joinedIssues } from "./checked-answer.js";
+import { checkedAnswer } from "../foundation/query/index.js";
+import { settingsRefusal } from "./checked-answer.js";
 import { pickDirtyChanged } from "./dirty-fields.js";
 
 export const KNOWLEDGE_LABEL = "Workspace knowledge";
@@ -31,29 +32,20 @@ export type WorkspaceKnowledge = z.infer<typeof WorkspaceKnowledgeSchema>;
 
 export type KnowledgeFormValues = Record<WorkspaceKnowledgeField, string>;
 
-const refused = (error: z.ZodError) =>
-  Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    `${KNOWLEDGE_LABEL} response validation failed: ${joinedIssues(error)}`,
-  );
-
 /** The backend's record, checked against its generated schema, its gaps filled, then checked as ours. */
+const WorkspaceKnowledgeAnswerSchema = GeneratedWorkspaceKnowledgeDataSchema.transform((raw) => ({
+  workspace_id: raw.workspace_id,
+  company_id: raw.company_id,
+  ...Object.fromEntries(WORKSPACE_KNOWLEDGE_FIELDS.map((field) => [field, raw[field] ?? ""])),
+  created_by: raw.created_by ?? null,
+  updated_by: raw.updated_by ?? null,
+  created_at: raw.created_at ?? null,
+  updated_at: raw.updated_at ?? null,
+  is_inherited: raw.is_inherited ?? false,
+})).pipe(WorkspaceKnowledgeSchema);
+
 export function adaptWorkspaceKnowledge(data: unknown): Result<WorkspaceKnowledge> {
-  const generated = GeneratedWorkspaceKnowledgeDataSchema.safeParse(data);
-  if (!generated.success) return refused(generated.error);
-  const raw = generated.data;
-  const texts = Object.fromEntries(WORKSPACE_KNOWLEDGE_FIELDS.map((field) => [field, raw[field] ?? ""]));
-  const record = WorkspaceKnowledgeSchema.safeParse({
-    workspace_id: raw.workspace_id,
-    company_id: raw.company_id,
-    ...texts,
-    created_by: raw.created_by ?? null,
-    updated_by: raw.updated_by ?? null,
-    created_at: raw.created_at ?? null,
-    updated_at: raw.updated_at ?? null,
-    is_inherited: raw.is_inherited ?? false,
-  });
-  return record.success ? Ok(record.data) : refused(record.error);
+  return checkedAnswer(Ok(data), WorkspaceKnowledgeAnswerSchema, settingsRefusal(KNOWLEDGE_LABEL));
 }
 
 export interface KnowledgeFieldDef {

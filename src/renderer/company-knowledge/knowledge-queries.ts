@@ -16,16 +16,17 @@ import { t } from "../foundation/i18n/index.js";
 import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
+  checkedAnswer,
   missingCompanyIdError,
   missingWorkspaceError,
   resultQueryOptions,
   useResultMutation,
 } from "../foundation/query/index.js";
-import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
-import { checkSettingsAnswer, joinedIssues } from "./checked-answer.js";
+import { checkSettingsAnswer, settingsRefusal } from "./checked-answer.js";
+import { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
-import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
+import { type CompetitorFormValues, customizedCompetitorPayload } from "./resources/resource-forms.js";
 import {
   isStaleWrite,
   mayNotify,
@@ -156,18 +157,15 @@ export async function customizeInheritedCompetitor(
   body: CompetitorBody,
   shouldNotify?: () => boolean,
 ): Promise<Result<WorkspaceCompetitor>> {
-  const answer = await client.post(COMPANY_KNOWLEDGE_PATHS.competitors, body, z.unknown());
+  const answer = checkedAnswer(
+    await client.post(COMPANY_KNOWLEDGE_PATHS.competitors, body, z.unknown()),
+    CreateCompetitorAnswerSchema,
+    settingsRefusal("Competitor"),
+  );
   if (!answer.ok) return answer;
-  const parsed = CreateCompetitorAnswerSchema.safeParse(answer.value);
-  if (!parsed.success) {
-    return Err(
-      APP_ERROR_CODE.VALIDATION_ERROR,
-      `Competitor response validation failed: ${joinedIssues(parsed.error)}`,
-    );
-  }
   if (mayNotify(shouldNotify))
-    warnPublicResearchRequestError(parsed.data.public_research_request_error, shouldNotify);
-  return { ok: true, value: parsed.data.competitor };
+    warnPublicResearchRequestError(answer.value.public_research_request_error, shouldNotify);
+  return { ok: true, value: answer.value.competitor };
 }
 
 export function useCustomizeInheritedWorkspaceCompetitor(

@@ -1,13 +1,15 @@
 import { z } from "zod";
-import { createLogger, type Logger, makeAppError, type Result } from "../../shared/index.js";
+import { createLogger, type Logger, type Result } from "../../shared/index.js";
 import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { checkedAnswer } from "../foundation/query/index.js";
 import { CREDITS_LOG_TEXT } from "./credit-constants.js";
 
 const attentionLogger = createLogger("renderer:credits:attention");
 
 /**
- * The client only reports a schema drift on shared reads; credit answers are refused instead, so a
- * view never draws figures from a body it cannot trust.
+ * The client only reports a schema drift on shared reads; credit answers are checked strictly by the
+ * query layer instead, so a view never draws figures from a body it cannot trust. The refusal names the
+ * endpoint and tells the user in the credits' own words.
  */
 export function strictResult<S extends z.ZodType>(
   result: Result<unknown>,
@@ -15,11 +17,11 @@ export function strictResult<S extends z.ZodType>(
   endpoint: string,
   userMessageKey: MessageKey,
 ): Result<z.output<S>> {
-  if (!result.ok) return result;
-  const parsed = schema.safeParse(result.value);
-  if (parsed.success) return { ok: true, value: parsed.data };
-  const error = makeAppError("VALIDATION_ERROR", `Invalid API response for ${endpoint}`);
-  return { ok: false, error: { ...error, userMessage: t(userMessageKey), recoverable: false } };
+  return checkedAnswer(result, schema, {
+    message: () => `Invalid API response for ${endpoint}`,
+    userMessage: t(userMessageKey),
+    recoverable: false,
+  });
 }
 
 type DropText = (typeof CREDITS_LOG_TEXT)[keyof typeof CREDITS_LOG_TEXT];

@@ -6,6 +6,7 @@ import {
 } from "../../shared/backend/index.js";
 import { Ok, participantDisplayName, type Result } from "../../shared/index.js";
 import { buildGetPath, type PageApiClient } from "../foundation/api/index.js";
+import { keptItems } from "../foundation/query/index.js";
 
 /** What the backend attached to a meeting; every field may be missing. */
 export interface MeetingSignal {
@@ -70,10 +71,8 @@ export async function readUpcomingMeetings(
   const page = await client.get(path, meetingListPageTolerantSchema, { signal });
   if (!page.ok) return page;
   return Ok(
-    page.value.items.flatMap((raw) => {
-      const item = meetingListItemSchema.safeParse(raw);
-      if (!item.success || !item.data.scheduled_start) return [];
-      const meeting = item.data;
+    keptItems(page.value.items, meetingListItemSchema).flatMap((meeting) => {
+      if (!meeting.scheduled_start) return [];
       return [
         {
           id: meeting.id,

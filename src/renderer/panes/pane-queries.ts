@@ -1,5 +1,4 @@
 import { type UseQueryOptions, type UseQueryResult, useQuery } from "@tanstack/react-query";
-import type { z } from "zod";
 import {
   fillPathSegments,
   PANES_PATHS,
@@ -13,12 +12,13 @@ import {
   PaneSelectionRecordSchema,
   PaneSelectionWriteSchema,
 } from "../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, makeAppError, type Result } from "../../shared/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import {
-  AppErrorException,
+  type AnswerRefusal,
   apiMeta,
   apiQueryOptions,
+  checkedAnswer,
   isAppError,
   useResultMutation,
 } from "../foundation/query/index.js";
@@ -30,16 +30,11 @@ const EXPECTED_NOT_FOUND = { expectedErrorCodes: [APP_ERROR_CODE.NOT_FOUND] } as
 export const panePath = (pattern: string, paneId: string): string | undefined =>
   fillPathSegments(pattern, { paneId });
 
-/** The pages' own check of a read's data; the label names the read when it fails. */
-function strictly<S extends z.ZodType>(label: string, schema: S, method: string, path: string) {
-  return (value: unknown): z.output<S> => {
-    const parsed = schema.safeParse(value);
-    if (parsed.success) return parsed.data;
-    throw new AppErrorException(
-      makeAppError(APP_ERROR_CODE.VALIDATION_ERROR, `${label}: ${parsed.error.message}`, { method, path }),
-    );
-  };
-}
+/** A pane read's refusal: the label names the read, the context its method and path. */
+const paneRefusal = (label: string, path: string): AnswerRefusal => ({
+  message: (complaint) => `${label}: ${complaint.message}`,
+  context: { method: "GET", path },
+});
 
 export function paneListPath(kind: string, ref?: string | null): string {
   const query = new URLSearchParams({ kind });
@@ -51,7 +46,8 @@ export function paneListQuery(client: Pick<PageApiClient, "get">, kind: string, 
   const path = paneListPath(kind, ref);
   return apiQueryOptions(client, paneKeys.list(kind, ref ?? null), path, PaneListSchema, {
     meta: EXPECTED_NOT_FOUND,
-    parse: (value) => strictly("Pane list", PaneListSchema, "GET", path)(value).items,
+    strict: paneRefusal("Pane list", path),
+    parse: (value) => value.items,
   });
 }
 
@@ -60,8 +56,8 @@ export function paneDetailQuery(client: Pick<PageApiClient, "get">, paneId: stri
   return apiQueryOptions(client, paneKeys.detail(paneId), path ?? "", PaneDetailWireSchema, {
     enabled: path !== undefined,
     meta: EXPECTED_NOT_FOUND,
-    parse: (value): StoredPane =>
-      mapStoredPaneDetail(strictly("Pane detail", PaneDetailWireSchema, "GET", path ?? "")(value)),
+    strict: paneRefusal("Pane detail", path ?? ""),
+    parse: (value): StoredPane => mapStoredPaneDetail(value),
   });
 }
 
@@ -69,7 +65,7 @@ export function paneSelectionQuery(client: Pick<PageApiClient, "get">, paneId: s
   const path = panePath(PANES_PATHS.selection, paneId);
   return apiQueryOptions(client, paneKeys.selection(paneId), path ?? "", PaneSelectionRecordSchema, {
     enabled: path !== undefined,
-    parse: strictly("Pane selection", PaneSelectionRecordSchema, "GET", path ?? ""),
+    strict: paneRefusal("Pane selection", path ?? ""),
   });
 }
 
@@ -99,9 +95,10 @@ export function useSetPaneSelection(paneId: string) {
         expected_version: expectedVersion,
       });
       const answer = await api.put(path, body, PaneSelectionRecordSchema);
-      if (!answer.ok) return answer;
-      const checked = PaneSelectionRecordSchema.safeParse(answer.value);
-      return checked.success ? answer : Err(APP_ERROR_CODE.VALIDATION_ERROR, "Pane selection answer");
+      const checked = checkedAnswer(answer, PaneSelectionRecordSchema, {
+        message: () => "Pane selection answer",
+      });
+      return checked.ok ? answer : checked;
     },
     {
       meta: { ...apiMeta("PUT", path ?? PANES_PATHS.selection), suppressGlobalToast: true } as Record<

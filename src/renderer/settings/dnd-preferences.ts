@@ -28,14 +28,15 @@ export function useUpdateDndPreferences() {
 }
 
 /** The stored record as the notifications tab reads it: each known preference vetted on its own. */
-export const DndPreferencesReadSchema = z.record(z.string(), z.unknown()).transform((record) => {
-  const block = SwitchPreferenceSchema.safeParse(record.meeting_block);
-  const quiet = StoredTimeRangeRuleSchema.safeParse(record.quiet_hours);
-  return {
-    meeting_block: block.success ? block.data : undefined,
-    quiet_hours: quiet.success ? quiet.data : undefined,
-  };
-});
+export const DndPreferencesReadSchema = z
+  .record(z.string(), z.unknown())
+  .pipe(
+    z.looseObject({
+      meeting_block: SwitchPreferenceSchema.optional().catch(undefined),
+      quiet_hours: StoredTimeRangeRuleSchema.optional().catch(undefined),
+    }),
+  )
+  .transform(({ meeting_block, quiet_hours }) => ({ meeting_block, quiet_hours }));
 export type DndPreferencesRead = z.output<typeof DndPreferencesReadSchema>;
 
 export function dndPreferencesQuery(client: ReturnType<typeof useApiClient>) {

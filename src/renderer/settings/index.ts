@@ -2,6 +2,7 @@
 // knowledge, usage, notifications), the user settings and do-not-disturb reads and the update banner;
 // other areas take only its keys and the update and release-audience pieces the frame shows.
 
+export { companyKnowledgeKeys } from "../company-knowledge/company-knowledge-keys.js";
 export {
   arraysEqual,
   isTouched,
@@ -9,7 +10,6 @@ export {
   useWorkspaceKnowledge,
   workspaceKnowledgeQuery,
 } from "../company-knowledge/index.js";
-export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,
   DndPreferencesReadSchema,

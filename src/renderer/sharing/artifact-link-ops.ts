@@ -2,6 +2,7 @@ import { z } from "zod";
 import { ArtifactShareListSchema, fillPath, SHARING_PATHS } from "../../shared/backend/index.js";
 import { Err, Ok, publicShareLinkOf, type Result } from "../../shared/index.js";
 import type { PageApiClient } from "../foundation/api/index.js";
+import { checkedAnswer } from "../foundation/query/index.js";
 import { UNSAFE_SHARE_LINK_REASON } from "./share-errors.js";
 import type { PublicLinkState } from "./share-types.js";
 
@@ -16,10 +17,9 @@ export interface PublicLinkOps {
 const EnsuredShareSchema = z.looseObject({ share_url: z.string() });
 
 export async function getArtifactShareList(client: LinkClient, path: string) {
-  const raw = await client.get(path, z.unknown());
-  if (!raw.ok) return raw;
-  const parsed = ArtifactShareListSchema.safeParse(raw.value);
-  return parsed.success ? Ok(parsed.data) : Err("VALIDATION_ERROR", "Malformed artifact share list response");
+  return checkedAnswer(await client.get(path, z.unknown()), ArtifactShareListSchema, {
+    message: () => "Malformed artifact share list response",
+  });
 }
 
 const unsafeAddress = () =>

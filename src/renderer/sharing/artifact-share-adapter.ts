@@ -11,6 +11,7 @@ import {
 } from "../../shared/backend/index.js";
 import { Err, Ok, type Result } from "../../shared/index.js";
 import type { PageApiClient } from "../foundation/api/index.js";
+import { checkedAnswer } from "../foundation/query/index.js";
 import type { ArtifactWireId, GovernanceResourceId } from "../ui/index.js";
 import { artifactLinkOps, checkedLinkOps, type PublicLinkOps } from "./artifact-link-ops.js";
 import {
@@ -99,12 +100,14 @@ export async function postGrant(
     message: request.message,
   });
   if (!body.success) return Err("VALIDATION_ERROR", `Invalid share request: ${body.error.message}`);
-  const answer = await client.postRawJson(SHARING_PATHS.shares, body.data, z.unknown());
-  if (!answer.ok) return answer;
-  const grant = ShareGrantSchema.safeParse(answer.value);
-  return grant.success
-    ? Ok(undefined)
-    : Err("VALIDATION_ERROR", `Invalid share response: ${grant.error.message}`);
+  const grant = checkedAnswer(
+    await client.postRawJson(SHARING_PATHS.shares, body.data, z.unknown()),
+    ShareGrantSchema,
+    {
+      message: (complaint) => `Invalid share response: ${complaint.message}`,
+    },
+  );
+  return grant.ok ? Ok(undefined) : grant;
 }
 
 export async function fetchGroupMembers(

@@ -1,4 +1,4 @@
-import { accountsInvalidation } from "../accounts/index.js";
+import { accountsInvalidation } from "../account-data/index.js";
 import { artifactInvalidation } from "../artifacts/index.js";
 import { chatInvalidation } from "../chat/index.js";
 import { registerDomainInvalidation } from "../foundation/invalidation/index.js";

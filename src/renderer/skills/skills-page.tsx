@@ -1,1 +1,1 @@
-export { SkillsPage } from "../studio/skills/page/index.js";
+export { SkillsPage } from "./page/index.js";

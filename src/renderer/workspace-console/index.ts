@@ -6,7 +6,13 @@ export type { PendingReasonStore, ReasonRule } from "./confirm/velmora-reason.js
 // What a host that opens the console for someone other than its member provides and shows.
 export { createVelmoraReasonPrompt } from "./confirm/velmora-reason.js";
 export { connectorOffOutcomes } from "./connectors/connector-off-outcomes.js";
-export { canEditCompanyKnowledge, consoleCompanyLink } from "./console-company.js";
+export {
+  COMPANY_SUB_VIEWS,
+  type CompanySubView,
+  canEditCompanyKnowledge,
+  consoleCompanyLink,
+  isCompanySubView,
+} from "./console-company.js";
 export { CONSOLE_PATH, hrefFor } from "./frame/console-address.js";
 export {
   consoleScopeKey,

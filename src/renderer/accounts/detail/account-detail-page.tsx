@@ -4,6 +4,14 @@ import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "
 import { useLocation, useNavigationType, useParams } from "react-router";
 import { type AccountDetailRecord, isPathSafeId } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
+import {
+  classifiedAccountDetailQuery,
+  useAccountBrief,
+  useAccountChat,
+  useAccountsConfig,
+  useJoinAccount,
+  useJoinableAccountById,
+} from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { appErrorCode, getClassifiedValue, useSingleFlightMutate } from "../../foundation/query/index.js";
@@ -24,18 +32,10 @@ import {
   TabsList,
   TabsTrigger,
 } from "../../ui/index.js";
-import { useJoinAccount } from "../data/account-mutations.js";
-import {
-  classifiedAccountDetailQuery,
-  useAccountBrief,
-  useAccountsConfig,
-  useJoinableAccountById,
-} from "../data/account-queries.js";
 import { AccountDetailAdminOverlays, useAccountDetailAdminControls } from "../merge/admin-overlays.js";
 import { AccountsWorkspaceRoleProvider } from "../merge/workspace-role.js";
 import type { AccountDetailBuyingTeamTabProps } from "../tabs/buying-team/buying-team-tab.js";
 import { useAccountDetailTabAnalytics } from "./account-analytics.js";
-import { useAccountChat } from "./account-chat.js";
 import {
   ACCOUNT_RESEARCH_QUERY_PARAM,
   type AccountDetailTab,

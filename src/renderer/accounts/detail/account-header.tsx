@@ -3,6 +3,7 @@ import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
 import { resolveUserMessage, webLinkOf } from "../../../shared/index.js";
+import { useUpdateAccount } from "../../account-data/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -16,7 +17,6 @@ import {
   SkeletonBlock,
   toast,
 } from "../../ui/index.js";
-import { useUpdateAccount } from "../data/account-mutations.js";
 import { formatCompactValue, normalizeDisplayValue } from "./account-value.js";
 
 export const RENAME_TOAST_MS = 8000;

@@ -9,12 +9,12 @@ import {
   fillPath,
 } from "../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { customErrorToastMeta, invalidateAccountLists } from "../../account-data/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, createUuid, useResultMutation, useResultQuery } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
-import { customErrorToastMeta, invalidateAccountLists } from "../data/index.js";
 import {
   BULK_IMPORT_POLL_MAX_FETCHES,
   BULK_IMPORT_POLL_MS,

@@ -1,7 +1,7 @@
 import type { AccountListRow } from "../../../shared/backend/index.js";
+import { stripAccountNameEmoji } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { normalizeAccountLogo } from "../../ui/index.js";
-import { stripAccountNameEmoji } from "../data/account-display.js";
 
 /** A rail row: the list row with its badge trimmed and its logo decided. */
 export type AccountWithLogo = AccountListRow & {

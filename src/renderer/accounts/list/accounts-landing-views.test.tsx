@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { provider } from "../../../../test/support/integration-providers.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { account } from "../../fixtures/accounts/favorites-landing.fixture.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import {
@@ -11,7 +12,6 @@ import {
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { LoadingWatchContext, type LoadingWatchRegistration } from "../../foundation/loading-watch/index.js";
 import { integrationKeys } from "../../integrations/integration-keys.js";
-import { accountsKeys } from "../accounts-keys.js";
 import { AccountsPageHeader, BulkAddFooter } from "./accounts-page.js";
 import { FavoritesSection } from "./favorites-section.js";
 import {

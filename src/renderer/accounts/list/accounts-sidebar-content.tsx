@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import { useLocation, useParams } from "react-router";
 import type { AccountListRow } from "../../../shared/backend/index.js";
+import { useAccountsConfig, useAccountsInfiniteList, useJoinableAccounts } from "../../account-data/index.js";
 import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { useDebouncedValue } from "../../ui/index.js";
-import { useAccountsConfig, useAccountsInfiniteList, useJoinableAccounts } from "../data/account-queries.js";
 import {
   buildAccountListFilters,
   countActiveFilters,

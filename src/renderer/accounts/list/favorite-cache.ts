@@ -1,5 +1,5 @@
 import { ACCOUNTS_PATHS, type AccountListRow } from "../../../shared/backend/index.js";
-import { accountPath } from "../data/account-paths.js";
+import { accountPath } from "../../account-data/index.js";
 
 /** The favourite resource of one account; none for an id that is not one safe segment. */
 export const favouritePath = (accountId: string): string | undefined =>

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import type { AccountListRow } from "../../../shared/backend/index.js";
+import { accountsListQuery } from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
-import { accountsListQuery } from "../data/account-queries.js";
 import { FAVORITES_LIST_FILTERS } from "./favorite-cache.js";
 import { buildAddToFavorites } from "./favorite-suggestions.js";
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from "react";
-import { useJoinAccount } from "../data/index.js";
+import { useJoinAccount } from "../../account-data/index.js";
 
 /**
  * Joins the account handed to `mutate`: the data layer's join, which settles the account reads

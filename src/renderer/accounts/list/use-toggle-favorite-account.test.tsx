@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import type { AccountListRow } from "../../../shared/backend/index.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import {
@@ -14,7 +15,6 @@ import {
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
 import { FavoriteStarButton } from "./favorite-star-button.js";
 import { favoritesListKey, useToggleFavoriteAccount } from "./use-toggle-favorite-account.js";
 

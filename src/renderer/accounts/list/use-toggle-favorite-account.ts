@@ -1,12 +1,12 @@
 import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import type { AccountListRow } from "../../../shared/backend/index.js";
 import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { refusedAccountPath } from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, toClassifiedQueryKey, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
-import { accountsKeys } from "../accounts-keys.js";
-import { refusedAccountPath } from "../data/account-paths.js";
 import {
   FAVORITES_LIST_FILTERS,
   type FlatAccountList,

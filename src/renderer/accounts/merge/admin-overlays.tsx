@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { useHideAccount } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../foundation/query/index.js";
 import { ConfirmDialog, toast } from "../../ui/index.js";
-import { useHideAccount } from "../data/account-mutations.js";
 import { AccountMergeDialog } from "./merge-dialog.js";
 import { useCanMergeAccounts } from "./workspace-role.js";
 

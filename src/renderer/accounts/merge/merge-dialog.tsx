@@ -6,6 +6,7 @@ import type {
   AccountMergePreview,
   AccountMergeRecord,
 } from "../../../shared/backend/index.js";
+import { useAccountsInfiniteList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { createUuid, useSingleFlightMutate } from "../../foundation/query/index.js";
 import {
@@ -26,7 +27,6 @@ import {
   toast,
   useDebouncedValue,
 } from "../../ui/index.js";
-import { useAccountsInfiniteList } from "../data/account-queries.js";
 import { ConfirmationError, OperationErrorWithoutRetry, PreviewError } from "./merge-errors.js";
 import { MergeHistoryPanel } from "./merge-history.js";
 import {

@@ -9,6 +9,14 @@ import {
   accountMergeResourceDataSchema,
   accountMergeWitnessDataSchema,
 } from "../../../shared/backend/index.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
+import {
+  accountListKeys,
+  accountPath,
+  customErrorToastMeta,
+  refusedAccountPath,
+  withQuery,
+} from "../../account-data/index.js";
 import { useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
@@ -18,9 +26,6 @@ import {
   toClassifiedQueryKey,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { accountsKeys } from "../accounts-keys.js";
-import { accountListKeys, customErrorToastMeta } from "../data/account-mutations.js";
-import { accountPath, refusedAccountPath, withQuery } from "../data/account-paths.js";
 import { actionableMerges, createMergePollEpisode, mergeVersionTag } from "./merge-rules.js";
 
 type Receipt = AccountMergeRecord | null | undefined;

@@ -6,7 +6,7 @@ import {
   ArtifactEnvelopeSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   type ArtifactAccountChangedEvent,
@@ -29,7 +29,7 @@ import {
 import type { ArtifactDetail } from "./artifact-queries.js";
 import {
   type ArtifactPage,
-  adaptGeneratedEnvelopeData,
+  adaptArtifactEnvelope,
   artifactPath,
   readEnvelopeData,
 } from "./artifact-reads.js";
@@ -57,7 +57,7 @@ async function sendForDetail(
   send: () => Promise<Result<unknown>>,
   label: string,
 ): Promise<Result<ArtifactDetail>> {
-  return adaptGeneratedEnvelopeData(await send(), ArtifactEnvelopeSchema, ArtifactDetailWireSchema, label);
+  return adaptArtifactEnvelope(await send(), ArtifactEnvelopeSchema, ArtifactDetailWireSchema, label);
 }
 
 const observed = z.unknown();

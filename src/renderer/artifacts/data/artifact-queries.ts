@@ -7,7 +7,7 @@ import {
   ArtifactVersionsWireSchema,
 } from "../../../shared/backend/index.js";
 import { createLogger, Ok } from "../../../shared/index.js";
-import { pendingThumbnailRefetchInterval } from "../../accounts/data/index.js";
+import { pendingThumbnailRefetchInterval } from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, type QueryOptionsFor, resultQueryOptions } from "../../foundation/query/index.js";
 import { artifactKeys } from "../artifact-keys.js";

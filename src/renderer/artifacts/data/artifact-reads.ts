@@ -7,6 +7,12 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import type { PageApiClient, RequestOptions } from "../../foundation/api/index.js";
+import {
+  type AnswerRefusal,
+  checkedAnswer,
+  checkedEnvelopeData,
+  keptItems,
+} from "../../foundation/query/index.js";
 import { ARTIFACT_TEXT } from "./artifact-constants.js";
 import { type ArtifactSummary, ArtifactSummarySchema } from "./artifact-records.js";
 
@@ -23,32 +29,27 @@ export function artifactPath(pattern: string, params: Readonly<Record<string, st
   return path === undefined ? Err(APP_ERROR_CODE.VALIDATION_ERROR, ARTIFACT_TEXT.pathRefused) : Ok(path);
 }
 
+/** How an artifact answer is refused: the envelope and the record each name their part, the issues kept. */
+const artifactRefusal = (label: string): AnswerRefusal => ({
+  message: (complaint, part) =>
+    part === "envelope"
+      ? ARTIFACT_TEXT.responseInvalid(label, complaint.message)
+      : ARTIFACT_TEXT.dataInvalid(label, complaint.message),
+  context: (_answer, complaint) => issuesOf(complaint),
+});
+
 /** Checks a raw body against its endpoint's envelope, then its `data` against the record schema. */
-export function adaptGeneratedEnvelopeData<S extends z.ZodType>(
+export function adaptArtifactEnvelope<S extends z.ZodType>(
   raw: Result<unknown>,
   envelopeSchema: z.ZodType,
   recordSchema: S,
   label: string,
 ): Result<z.output<S>> {
-  if (!raw.ok) return raw;
-  const envelope = envelopeSchema.safeParse(raw.value);
-  if (!envelope.success) {
-    return Err(
-      APP_ERROR_CODE.VALIDATION_ERROR,
-      ARTIFACT_TEXT.responseInvalid(label, envelope.error.message),
-      issuesOf(envelope.error),
-    );
-  }
-  const body = raw.value as { data?: unknown };
-  const record = recordSchema.safeParse(body.data);
-  if (!record.success) {
-    return Err(
-      APP_ERROR_CODE.VALIDATION_ERROR,
-      ARTIFACT_TEXT.dataInvalid(label, record.error.message),
-      issuesOf(record.error),
-    );
-  }
-  return Ok(record.data, raw.meta);
+  return checkedEnvelopeData(raw, {
+    envelope: envelopeSchema,
+    data: recordSchema,
+    refusal: artifactRefusal(label),
+  });
 }
 
 /** GET of a path's raw JSON body, validated by `adaptGeneratedEnvelopeData`. */
@@ -61,7 +62,7 @@ export async function readEnvelopeData<S extends z.ZodType>(
 ): Promise<Result<z.output<S>>> {
   if (!path.ok) return path;
   const raw = await client.getRawJson(path.value, ObservedBodySchema, options);
-  return adaptGeneratedEnvelopeData(raw, ArtifactEnvelopeSchema, recordSchema, label);
+  return adaptArtifactEnvelope(raw, ArtifactEnvelopeSchema, recordSchema, label);
 }
 
 export interface ArtifactPage {
@@ -84,17 +85,13 @@ export function normalizeArtifactListBody(
   body: unknown,
   meta?: Record<string, unknown>,
 ): Result<ArtifactPage> {
-  const envelope = ArtifactListEnvelopeSchema.safeParse(body);
-  if (!envelope.success) {
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, ARTIFACT_TEXT.listEnvelopeInvalid, issuesOf(envelope.error));
-  }
-  const { items, total } = envelope.data.data;
-  const kept: ArtifactSummary[] = [];
-  for (const item of items) {
-    if (!ArtifactListItemWireSchema.safeParse(item).success) continue;
-    const summary = ArtifactSummarySchema.safeParse(item);
-    if (summary.success) kept.push(summary.data);
-  }
+  const envelope = checkedAnswer(Ok(body), ArtifactListEnvelopeSchema, {
+    message: () => ARTIFACT_TEXT.listEnvelopeInvalid,
+    context: (_answer, complaint) => issuesOf(complaint),
+  });
+  if (!envelope.ok) return envelope;
+  const { items, total } = envelope.value.data;
+  const kept = keptItems(items, ArtifactListItemWireSchema.pipe(ArtifactSummarySchema));
   if (kept.length === 0 && items.length > 0) {
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, ARTIFACT_TEXT.listEmptyOfValid);
   }

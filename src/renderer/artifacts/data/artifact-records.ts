@@ -5,6 +5,7 @@ import {
   ArtifactsConfigWireSchema,
   ArtifactVersionWireSchema,
 } from "../../../shared/backend/index.js";
+import { keptItems } from "../../foundation/query/index.js";
 import {
   ARTIFACT_FEATURE_FLAG_DEFAULTS,
   ARTIFACT_LABELS,
@@ -186,12 +187,9 @@ export interface ArtifactVersionHistory {
 }
 
 export function normalizeVersionHistory(body: { items: readonly unknown[]; current_version?: unknown }) {
-  const items: ArtifactVersion[] = [];
-  for (const entry of body.items) {
-    const checked = ArtifactVersionWireSchema.safeParse(entry);
-    const version = checked.success ? normalizeVersion(checked.data) : undefined;
-    if (version) items.push(version);
-  }
+  const items = keptItems(body.items, ArtifactVersionWireSchema).flatMap(
+    (entry) => normalizeVersion(entry) ?? [],
+  );
   const current = body.current_version;
   return {
     items,

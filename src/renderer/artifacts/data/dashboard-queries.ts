@@ -19,7 +19,7 @@ import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation
 import { dashboardKeys } from "../dashboard-keys.js";
 import { ARTIFACT_READ_LABEL } from "./artifact-constants.js";
 import { invalidBody } from "./artifact-mutations.js";
-import { adaptGeneratedEnvelopeData, artifactPath, readEnvelopeData } from "./artifact-reads.js";
+import { adaptArtifactEnvelope, artifactPath, readEnvelopeData } from "./artifact-reads.js";
 
 const SECOND = 1000;
 export const DASHBOARDS_CACHE = { staleTime: 30 * SECOND, gcTime: 5 * 60 * SECOND } as const;
@@ -149,7 +149,7 @@ export function useTurnOnDashboardRefresh(artifactId: string) {
       const raw = await api.postRawJson(path.value, checked.data, PinAnswerSchema, {
         timeoutMs: TURN_ON_REFRESH_TIMEOUT_MS,
       });
-      return adaptGeneratedEnvelopeData(
+      return adaptArtifactEnvelope(
         raw,
         ArtifactEnvelopeSchema,
         DashboardRefreshResponseSchema,

@@ -12,21 +12,19 @@ import {
   type UpdateArtifactTemplateRequest,
   UpdateArtifactTemplateRequestSchema,
 } from "../../../shared/backend/index.js";
-import {
-  APP_ERROR_CODE,
-  Err,
-  envelopeErr,
-  isUsableEnvelope,
-  Ok,
-  type Result,
-} from "../../../shared/index.js";
+import { envelopeErr, isUsableEnvelope, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  checkedEnvelopeData,
+  resultQueryOptions,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { ARTIFACT_DETAIL_CACHE, ARTIFACT_LIST_CACHE, ARTIFACT_TEXT } from "./artifact-constants.js";
 import { invalidBody } from "./artifact-mutations.js";
 import type { ArtifactDetail } from "./artifact-queries.js";
-import { adaptGeneratedEnvelopeData, artifactPath } from "./artifact-reads.js";
+import { adaptArtifactEnvelope, artifactPath } from "./artifact-reads.js";
 import {
   type ArtifactTemplate,
   ArtifactTemplateDetailSchema,
@@ -60,7 +58,7 @@ export function adaptEnvelopePayload<S extends z.ZodType>(
   if (raw.ok && isUsableEnvelope(raw.value) && raw.value.success === false) {
     return envelopeErr(raw.value.error, undefined);
   }
-  return adaptGeneratedEnvelopeData(raw, ArtifactEnvelopeSchema, payloadSchema, label);
+  return adaptArtifactEnvelope(raw, ArtifactEnvelopeSchema, payloadSchema, label);
 }
 
 /** A template's own path, or the refusal of an unusable id before any request. */
@@ -118,14 +116,11 @@ export const createArtifactFromTemplateResponse = async (client: Client, body: u
 
 /** The tabbed slash menu's read of one template's raw body. */
 export function adaptArtifactTemplateDetailResponse(value: unknown): Result<ArtifactTemplate> {
-  const frame = ArtifactEnvelopeSchema.safeParse(value);
-  if (!frame.success) {
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, ARTIFACT_TEMPLATE_TEXT.detailInvalid(frame.error.message));
-  }
-  const detail = ArtifactTemplateDetailSchema.safeParse(frame.data.data);
-  return detail.success
-    ? Ok(detail.data)
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, ARTIFACT_TEMPLATE_TEXT.detailInvalid(detail.error.message));
+  return checkedEnvelopeData(Ok(value), {
+    envelope: ArtifactEnvelopeSchema,
+    data: ArtifactTemplateDetailSchema,
+    refusal: { message: (complaint) => ARTIFACT_TEMPLATE_TEXT.detailInvalid(complaint.message) },
+  });
 }
 
 export function buildTemplateListPath(filters?: Readonly<Record<string, string>>): string {

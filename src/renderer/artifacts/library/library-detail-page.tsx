@@ -8,7 +8,7 @@ import {
   HeaderAction,
   STUDIO_ANALYTICS_EVENTS,
   StudioFrame,
-} from "../../studio/shell/index.js";
+} from "../../studio-frame/index.js";
 import {
   Button,
   DropdownMenu,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
-import { accountsInvalidation } from "../../accounts/index.js";
+import { accountsInvalidation } from "../../account-data/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import { toast } from "../../ui/index.js";

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Link2Off, Trash2 } from "lucide-react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { useAccountsList } from "../../accounts/index.js";
+import { useAccountsList } from "../../account-data/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -8,7 +8,7 @@ import {
   HeaderAction,
   STUDIO_ANALYTICS_EVENTS,
   StudioFrame,
-} from "../../studio/shell/index.js";
+} from "../../studio-frame/index.js";
 import { Tabs, TabsContent, TabsList, TabsTrigger, useDebouncedValue } from "../../ui/index.js";
 import { useArtifacts } from "../data/artifact-queries.js";
 import type { ArtifactSummary } from "../data/artifact-records.js";

@@ -1,6 +1,6 @@
 import { ChevronDown, Link2 } from "lucide-react";
 import { useMemo, useState } from "react";
-import { useAccountDetail, useAccountsList } from "../../accounts/index.js";
+import { useAccountDetail, useAccountsList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Button,

@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
-import { skillImportUserMarkerPrefix } from "../../skills/index.js";
+import { skillImportUserMarkerPrefix } from "../../skills/skill-import-keys.js";
 import type { SessionScope } from "../session-scope.js";
 import {
   endAuthenticatedSessionClientState,

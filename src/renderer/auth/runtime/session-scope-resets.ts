@@ -2,7 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { skillImportUserMarkerPrefix } from "../../skills/index.js";
+import { skillImportUserMarkerPrefix } from "../../skills/skill-import-keys.js";
 import { type SessionScope, sessionScopeKey } from "../session-scope.js";
 import { welcomeKeys } from "../welcome/welcome-keys.js";
 

@@ -1,7 +1,7 @@
 import { AlertCircle, Check, Mail, ShieldAlert, Wrench, X } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { useSkill } from "../../studio/skills/data/index.js";
+import { useSkill } from "../../skills/data/index.js";
 import { Badge, Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
 import {
   approvalToolLabel,

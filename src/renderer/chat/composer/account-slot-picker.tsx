@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useAccountDetail, useAccountsList } from "../../accounts/index.js";
+import { useAccountDetail, useAccountsList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   AccountIcon,

@@ -9,8 +9,8 @@ import {
 } from "../../artifacts/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { useDefaultPrompts } from "../../prompts/index.js";
 import { cn } from "../../ui/index.js";
-import { useDefaultPrompts } from "../prompts/index.js";
 import { ComposerMenuFrame } from "./composer-menu-frame.js";
 import { SlashCommandMenu } from "./slash-command-menu.js";
 import {

@@ -25,9 +25,4 @@ export const MENTION_TERMINATOR_PUNCTUATION: ReadonlySet<string> = new Set([
   "'",
 ]);
 
-/** Case folding of names and queries, the same on every machine. */
-export const MATCH_LOCALE = "en-US";
-
-/** Slot type hints with a picker of their own; a labelled slot must name one of them (any case). */
-export const KNOWN_SLOT_TYPES = ["account", "date", "text"] as const;
-export type SlotVariableType = (typeof KNOWN_SLOT_TYPES)[number];
+export { MATCH_LOCALE, type SlotVariableType } from "../../prompts/index.js";

@@ -32,7 +32,7 @@ export {
 } from "./mention-candidates.js";
 export { isMentionBoundary, isMentionTerminator } from "./mention-characters.js";
 export { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";
-export { handleMentionMenuKey } from "./mention-menu-keys.js";
+export { handleMentionMenuKey } from "./mention-menu-keyboard.js";
 export { buildMentionPayloads, syncMentionSelections } from "./mention-selections.js";
 export { MentionMenuSlot, MentionSuggestions } from "./mention-suggestions.js";
 export { findMentionMatches, tokenizeMentionText } from "./mention-tokenizer.js";
@@ -65,35 +65,18 @@ export {
   type SlashTab,
 } from "./slash-menu-items.js";
 export { ChatInputSlashPalette, SlashPalette } from "./slash-palette.js";
-export { handleSlashPaletteKey } from "./slash-palette-keys.js";
+export { handleSlashPaletteKey } from "./slash-palette-keyboard.js";
 export { findSlashTokenRange } from "./slash-token.js";
 export { deriveSlotFillContext } from "./slot-fill-context.js";
 export type { SlotAccountRow, SlotPickerProps } from "./slot-picker-types.js";
 export { getSlotPicker } from "./slot-pickers.js";
-export { slotTypeIcon } from "./slot-type-icons.js";
-export { TemplateSlotChips } from "./template-slot-chips.js";
-export { getTemplateSlotChipClasses, slotColorOf } from "./template-slot-colors.js";
 export { TemplateSlotFillForm } from "./template-slot-fill-form.js";
-export {
-  classifyMatch,
-  extractPromptVariableMatches,
-  isKnownSlotType,
-  resolveSlotVariableType,
-  TEMPLATE_SLOT_RE,
-} from "./template-slot-pattern.js";
 export {
   ChatInputTemplateSlotRail,
   TemplateSlotChip,
   TemplateSlotChipButton,
   TemplateSlotRail,
 } from "./template-slot-rail.js";
-export {
-  buildTemplateSlotRailModel,
-  fillTemplateSlotValue,
-  parseTemplateSlots,
-  splitPromptTextSegments,
-  type TemplateSlotRailModel,
-} from "./template-slots.js";
 export { useAutosizeTextarea, useCappedAutosizeTextarea } from "./use-autosize-textarea.js";
 export {
   type ChatInputController,

@@ -4,7 +4,7 @@ import { MENTION_RESULT_LIMIT } from "./composer-constants.js";
 import { buildMentionCandidates, selectMentionCandidates } from "./mention-candidates.js";
 import { isMentionBoundary, isMentionTerminator } from "./mention-characters.js";
 import { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";
-import { handleMentionMenuKey } from "./mention-menu-keys.js";
+import { handleMentionMenuKey } from "./mention-menu-keyboard.js";
 import { addMentionSelection, buildMentionPayloads, syncMentionSelections } from "./mention-selections.js";
 import { findMentionMatches, tokenizeMentionText } from "./mention-tokenizer.js";
 import type { MentionSelection } from "./mention-types.js";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { findSlashCommandMatch, matchSlashCommands, type SlashCommand } from "./slash-commands.js";
-import { handleSlashPaletteKey } from "./slash-palette-keys.js";
+import { handleSlashPaletteKey } from "./slash-palette-keyboard.js";
 import { applySlashTextInsertion, findSlashTokenRange, getDismissedKey } from "./slash-token.js";
 
 const commands: SlashCommand[] = [

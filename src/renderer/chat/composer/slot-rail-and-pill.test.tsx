@@ -5,6 +5,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import type { TemplateSlotRailSlot } from "../../prompts/index.js";
 import { AccountSlotPicker, AccountSlotPickerView } from "./account-slot-picker.js";
 import { ChatInputTextarea } from "./chat-input-textarea.js";
 import { DateSlotPicker, isIsoCalendarDate } from "./date-slot-picker.js";
@@ -13,7 +14,6 @@ import { PillSendButton } from "./pill-send-button.js";
 import { deriveSlotFillContext } from "./slot-fill-context.js";
 import { TemplateSlotFillForm } from "./template-slot-fill-form.js";
 import { ChatInputTemplateSlotRail } from "./template-slot-rail.js";
-import type { TemplateSlotRailSlot } from "./template-slots.js";
 import { useCappedAutosizeTextarea } from "./use-autosize-textarea.js";
 import { type ChatInputController, useChatInputController } from "./use-chat-input-controller.js";
 

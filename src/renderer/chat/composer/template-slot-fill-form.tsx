@@ -1,8 +1,8 @@
 import { type FormEvent, useId, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import type { TemplateSlotRailSlot } from "../../prompts/index.js";
 import { Button, Input, Textarea } from "../../ui/index.js";
 import { getSlotPicker } from "./slot-pickers.js";
-import type { TemplateSlotRailSlot } from "./template-slots.js";
 import type { SlotFillContext } from "./use-chat-input-controller.js";
 
 export interface TemplateSlotFillFormProps {

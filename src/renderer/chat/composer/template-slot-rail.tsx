@@ -1,16 +1,16 @@
 import { Sparkles } from "lucide-react";
 import { type ComponentPropsWithoutRef, forwardRef, useMemo, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { cn, Popover, PopoverContent, PopoverTrigger } from "../../ui/index.js";
-import { slotTypeIcon } from "./slot-type-icons.js";
-import { getTemplateSlotChipClasses } from "./template-slot-colors.js";
-import { TemplateSlotFillForm } from "./template-slot-fill-form.js";
 import {
   buildTemplateSlotRailModel,
   fillTemplateSlotValue,
+  getTemplateSlotChipClasses,
+  slotTypeIcon,
   type TemplateSlotRailModel,
   type TemplateSlotRailSlot,
-} from "./template-slots.js";
+} from "../../prompts/index.js";
+import { cn, Popover, PopoverContent, PopoverTrigger } from "../../ui/index.js";
+import { TemplateSlotFillForm } from "./template-slot-fill-form.js";
 import type { ChatInputController, SlotFillContext } from "./use-chat-input-controller.js";
 
 type OnFillSlot = (slotName: string, fillValue: string) => void;

@@ -8,11 +8,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { useMentionableAccounts } from "../../accounts/index.js";
+import { useMentionableAccounts } from "../../account-data/index.js";
 import { findActiveMention } from "./active-mention.js";
 import { type ComposerKeyEvent, isCommitEnter, isComposingKey } from "./commit-enter.js";
 import { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";
-import { handleMentionMenuKey } from "./mention-menu-keys.js";
+import { handleMentionMenuKey } from "./mention-menu-keyboard.js";
 import { addMentionSelection, buildMentionPayloads } from "./mention-selections.js";
 import type {
   MentionableAccount,
@@ -21,7 +21,7 @@ import type {
   MentionSelection,
 } from "./mention-types.js";
 import { NO_SLASH_COMMANDS, type SlashCommand } from "./slash-commands.js";
-import { handleSlashPaletteKey } from "./slash-palette-keys.js";
+import { handleSlashPaletteKey } from "./slash-palette-keyboard.js";
 import { acceptanceOf } from "./submit-acceptance.js";
 import { useMentionMenuState } from "./use-mention-menu-state.js";
 import { type SlashCommandsState, useSlashCommands } from "./use-slash-commands.js";

@@ -3,7 +3,7 @@ import { type MutableRefObject, useCallback, useContext, useRef, useState } from
 import { UNSAFE_NavigationContext } from "react-router";
 import type { CreateAccountPayload } from "../../../shared/backend/index.js";
 import { createLogger } from "../../../shared/index.js";
-import { accountsKeys, useJoinAccount } from "../../accounts/index.js";
+import { accountsKeys, useJoinAccount } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";

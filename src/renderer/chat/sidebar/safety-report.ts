@@ -6,9 +6,8 @@ import {
   ChatSafetyReportAckSchema,
   type ChatSafetyReportBody,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
-import { throwQueryError, unwrap } from "../../foundation/query/index.js";
+import { checkedAnswer, unwrap } from "../../foundation/query/index.js";
 import type { ChatStreamError } from "../runs/chat-stream-errors.js";
 
 export const SAFETY_REPORT_TEXT = {
@@ -50,11 +49,10 @@ export function useSafetyReportMutation() {
     // The banner shows a failed report itself.
     meta: { api: { method: "POST", path: CHAT_PATHS.safetyReports }, suppressGlobalToast: true },
     mutationFn: async (body) => {
-      const answer = unwrap(await api.post(CHAT_PATHS.safetyReports, body, ChatSafetyReportAckSchema));
-      const parsed = ChatSafetyReportAckSchema.safeParse(answer);
-      if (!parsed.success)
-        throwQueryError(makeAppError(APP_ERROR_CODE.VALIDATION_ERROR, SAFETY_REPORT_TEXT.malformed));
-      return parsed.data;
+      const answer = await api.post(CHAT_PATHS.safetyReports, body, ChatSafetyReportAckSchema);
+      return unwrap(
+        checkedAnswer(answer, ChatSafetyReportAckSchema, { message: () => SAFETY_REPORT_TEXT.malformed }),
+      );
     },
   });
 }

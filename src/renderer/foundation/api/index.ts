@@ -1,5 +1,6 @@
 export * from "./api-runtime-providers.js";
 export * from "./backend-request-gate.js";
+export * from "./generated-envelope-reads.js";
 export * from "./infinite-list.js";
 export * from "./mock-api.js";
 export * from "./page-api-client.js";

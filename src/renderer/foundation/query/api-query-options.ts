@@ -1,7 +1,8 @@
 import { type QueryFunctionContext, queryOptions, type UseQueryOptions } from "@tanstack/react-query";
-import type { z } from "zod";
+import { z } from "zod";
 import type { ClassifiedResult, Result } from "../../../shared/index.js";
 import type { PageApiClient, RequestOptions } from "../api/page-api-client.js";
+import { type AnswerRefusal, checkedAnswer } from "./answer-checks.js";
 import type { QueryMeta } from "./failure-breadcrumbs.js";
 import { toClassifiedError, unwrap } from "./query-errors.js";
 import { type QueryKey, toClassifiedQueryKey } from "./query-keys.js";
@@ -13,9 +14,30 @@ export type QueryOptionsFor<T, K extends QueryKey = QueryKey> = Omit<
 >;
 
 export type ApiReadOptions<S extends z.ZodType, T, K extends QueryKey = QueryKey> = QueryOptionsFor<T, K> & {
-  /** A stricter read of the checked answer (the client's own check only reports a mismatch); a throw fails the query. */
+  /** What the page makes of the checked answer; a throw fails the query. */
   parse?: (value: z.output<S>) => T;
+  /**
+   * The answer is checked here, strictly, instead of by the client (which only reports a mismatch and
+   * passes the value on): a refused answer fails the read, as the refusal says or as
+   * "Response validation failed: …" with the method and path.
+   */
+  strict?: true | AnswerRefusal;
 };
+
+const refusalOf = (strict: true | AnswerRefusal, method: string, path: string): AnswerRefusal =>
+  strict === true ? { context: { method, path } } : strict;
+
+/** A GET whose answer the client reports on, or, for a strict read, this layer refuses. */
+async function getAnswer<S extends z.ZodType>(
+  client: Pick<PageApiClient, "get">,
+  path: string,
+  schema: S,
+  request: RequestOptions,
+  strict: true | AnswerRefusal | undefined,
+): Promise<Result<z.output<S>>> {
+  if (strict === undefined) return client.get(path, typed(schema), request);
+  return checkedAnswer(await client.get(path, z.unknown(), request), schema, refusalOf(strict, "GET", path));
+}
 
 export function apiMeta(method: string, path: string, meta?: unknown): QueryMeta {
   const own = typeof meta === "object" && meta !== null ? (meta as QueryMeta) : {};
@@ -53,13 +75,13 @@ export function apiQueryOptions<S extends z.ZodType, const K extends QueryKey, T
   schema: S,
   options: ApiReadOptions<S, T, K> = {},
 ) {
-  const { parse, meta, ...rest } = options;
+  const { parse, meta, strict, ...rest } = options;
   return queryOptions<T, Error, T, K>({
     ...rest,
     queryKey,
     meta: apiMeta("GET", path, meta) as Record<string, unknown>,
     queryFn: async ({ signal }) => {
-      const value = unwrap(await client.get(path, typed(schema), requestOptions(signal, rest.retry)));
+      const value = unwrap(await getAnswer(client, path, schema, requestOptions(signal, rest.retry), strict));
       return parse ? parse(value) : (value as T);
     },
   });

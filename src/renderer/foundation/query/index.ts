@@ -1,3 +1,4 @@
+export * from "./answer-checks.js";
 export * from "./api-query-options.js";
 export * from "./failure-breadcrumbs.js";
 export * from "./missing-scope-errors.js";

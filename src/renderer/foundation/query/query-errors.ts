@@ -15,6 +15,8 @@ export { isError as isAppError } from "../runtime/index.js";
 
 export const QUERY_ERROR_TEXT = {
   validationFailed: (detail: string) => `Response validation failed: ${detail}`,
+  labelledValidationFailed: (label: string, detail: string) =>
+    `${label} response validation failed: ${detail}`,
 } as const;
 
 /** The thrown form of an AppError, so the cache's retry, breadcrumb and toast rules read its code. */

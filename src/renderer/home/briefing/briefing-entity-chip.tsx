@@ -1,7 +1,7 @@
 import { ArrowRight, StickyNote } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { useAccountActivities, useAccountDetail, useAccountStakeholders } from "../../accounts/index.js";
+import { useAccountActivities, useAccountDetail, useAccountStakeholders } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
 import { AvatarPhoto, cn, HoverCard, HoverCardContent, HoverCardTrigger } from "../../ui/index.js";

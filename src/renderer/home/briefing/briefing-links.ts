@@ -1,4 +1,4 @@
-import type { TldrAction, TldrItem } from "../../accounts/index.js";
+import type { TldrAction, TldrItem } from "../../account-data/index.js";
 import { buildTodosUrl } from "../../todos/index.js";
 
 /** Present and not blank, trimmed. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { TldrItem } from "../../accounts/index.js";
+import type { TldrItem } from "../../account-data/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { parseHomeTldrOperationData } from "../data/home-adapters.js";
 import {

@@ -1,4 +1,4 @@
-import type { TldrEntity, TldrItem } from "../../accounts/index.js";
+import type { TldrEntity, TldrItem } from "../../account-data/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { HomeActionItem, HomeConfig, HomeGreeting } from "../data/home-adapters.js";

@@ -1,6 +1,8 @@
 import { MessageCircle } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
+import { useAccountChat } from "../../account-data/index.js";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -54,7 +56,8 @@ export interface BriefingRowsProps {
   items: readonly BriefingRowModel[];
   actionItems: readonly Pick<HomeActionItem, "status" | "account">[];
   now: Date;
-  onOpenChat: (prompt: string) => void;
+  /** An account's own rows: a row's chat opens about the account with its prompt sent; else the prompt waits in the composer. */
+  accountId?: string;
   onDismiss?: (row: BriefingRowModel) => void;
   onSnooze?: (row: BriefingRowModel, until: string) => void;
   indexOffset?: number;
@@ -89,6 +92,13 @@ function SnoozeMenu({
   );
 }
 
+/** The frame's chat a row's button reaches, by the port. */
+function useBriefingChat(accountId: string | undefined): (prompt: string) => void {
+  const seedComposer = useChatSidebarSeedComposerAction();
+  const aboutAccount = useAccountChat(accountId ?? "");
+  return accountId === undefined ? seedComposer : aboutAccount;
+}
+
 function BriefingRow({
   row,
   index,
@@ -99,6 +109,7 @@ function BriefingRow({
   props: BriefingRowsProps;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const openChat = useBriefingChat(props.accountId);
   const number = index + 1;
   const chips =
     row.variant === "rich-text" && row.entities.length > 0 ? getBriefingEntityChips(row.entities) : [];
@@ -187,7 +198,7 @@ function BriefingRow({
           size="icon-sm"
           className="rounded-full"
           aria-label={t("home.briefing.chatFor", { number })}
-          onClick={() => props.onOpenChat(getBriefingPrompt(row))}
+          onClick={() => openChat(getBriefingPrompt(row))}
         >
           <MessageCircle aria-hidden="true" />
         </Button>

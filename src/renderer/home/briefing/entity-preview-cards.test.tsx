@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AccountPreviewCard, PersonPreviewCard } from "./briefing-entity-chip.js";

@@ -1,4 +1,4 @@
-import type { TldrEntity } from "../../accounts/index.js";
+import type { TldrEntity } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { formatRelativeTime } from "../../meetings/index.js";
 import { cleanDisplayText, initialsOfWords } from "../../ui/index.js";

@@ -6,7 +6,6 @@ import {
   CreditsPausedNotice,
   useCreditsPaused,
 } from "../../credits/index.js";
-import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button, cn } from "../../ui/index.js";
 import type { HomeActionItem } from "../data/home-adapters.js";
@@ -226,8 +225,6 @@ export function HomeFiveThingsSection(props: HomeFiveThingsSectionProps) {
   const headingId = useId();
   const [revealStep, setRevealStep] = useState(0);
   const actions = useBriefingActions();
-  // Home's rows leave their prompt in the frame's chat composer.
-  const seedChat = useChatSidebarSeedComposerAction();
   const inFlight = props.tldrStatus === "generating" || props.tldrStatus === "refreshing";
   const regenerate = useTldrRegenerate(inFlight);
   const readFailed = props.isError ?? false;
@@ -270,7 +267,6 @@ export function HomeFiveThingsSection(props: HomeFiveThingsSectionProps) {
         rows={{
           actionItems: props.actionItems,
           now: props.now ?? new Date(),
-          onOpenChat: seedChat,
           onDismiss: actions.onDismiss,
           onSnooze: actions.onSnooze,
         }}

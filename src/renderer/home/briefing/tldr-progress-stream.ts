@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { HOME_STREAMS_PATH_PREFIX } from "../../../shared/backend/index.js";
 import { createLogger, isRecord, type Logger } from "../../../shared/index.js";
-import { IN_FLIGHT_STATUSES } from "../../accounts/index.js";
+import { IN_FLIGHT_STATUSES } from "../../account-data/index.js";
 import { useSharedApiRuntime } from "../../foundation/api/index.js";
 import { SSEStreamClient } from "../../foundation/streams/index.js";
 import { refetchHomeQueries } from "../data/home-queries.js";

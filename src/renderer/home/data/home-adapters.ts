@@ -5,9 +5,14 @@ import {
   HomeTabWireSchema,
   TldrRichTextPartSchema,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
-import { type TldrListData, TldrListDataSchema } from "../../accounts/index.js";
-import { AppErrorException, isAppError, QUERY_ERROR_TEXT } from "../../foundation/query/index.js";
+import { APP_ERROR_CODE, makeAppError, Ok } from "../../../shared/index.js";
+import { type TldrListData, TldrListDataSchema } from "../../account-data/index.js";
+import {
+  AppErrorException,
+  checkedAnswer,
+  isAppError,
+  QUERY_ERROR_TEXT,
+} from "../../foundation/query/index.js";
 
 const text = z.string().nullish();
 
@@ -48,11 +53,14 @@ export const HomeActionItemsSchema = z.object({
 export type HomeActionItems = z.output<typeof HomeActionItemsSchema>;
 export type HomeActionItem = HomeActionItems["items"][number];
 
+/** A home read's data, checked strictly; the projection below names the read in a refusal. */
 function strict<S extends z.ZodType>(schema: S) {
   return (data: unknown): z.output<S> => {
-    const parsed = schema.safeParse(data);
-    if (!parsed.success) throw new Error(z.prettifyError(parsed.error).replace(/\s+/g, " "));
-    return parsed.data;
+    const read = checkedAnswer(Ok(data), schema, {
+      message: (complaint) => z.prettifyError(complaint).replace(/\s+/g, " "),
+    });
+    if (!read.ok) throw new Error(read.error.message);
+    return read.value;
   };
 }
 

@@ -11,7 +11,7 @@ import {
   HomeTldrOperationDataSchema,
 } from "../../../shared/backend/index.js";
 import type { ClassifiedResult } from "../../../shared/index.js";
-import { boundedWallClockPoll, extractTldrStatus, type TldrListData } from "../../accounts/index.js";
+import { boundedWallClockPoll, extractTldrStatus, type TldrListData } from "../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {

@@ -16,7 +16,7 @@ import {
   accountsKeys,
   customErrorToastMeta,
   postDismissAccountNews,
-} from "../../accounts/index.js";
+} from "../../account-data/index.js";
 import { type ListPage, useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {

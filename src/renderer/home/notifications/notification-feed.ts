@@ -5,11 +5,11 @@ import {
   WorkspaceNotificationListTransportSchema,
   workspaceNotificationsPath,
 } from "../../../shared/backend/index.js";
-import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { createLogger, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import { resultQueryOptions } from "../../foundation/query/index.js";
+import { checkedAnswer, keptItems, resultQueryOptions } from "../../foundation/query/index.js";
 import {
   deriveFeedWithPending,
   emptyNotificationsFeed,
@@ -42,12 +42,11 @@ const feedLogger = createLogger("renderer:notifications-feed");
 
 /** The transport answer as the tenant check reads it. */
 export function parseNotificationsFeedWireResponse(answer: unknown): Result<unknown> {
-  const parsed = WorkspaceNotificationListTransportSchema.safeParse(answer);
-  return parsed.success
-    ? Ok(parsed.data)
-    : Err("FORBIDDEN", "notification feed envelope is tenant-unverifiable", {
-        issue: parsed.error.issues[0]?.message ?? "unknown",
-      });
+  return checkedAnswer(Ok(answer), WorkspaceNotificationListTransportSchema, {
+    code: "FORBIDDEN",
+    message: () => "notification feed envelope is tenant-unverifiable",
+    context: (_answer, complaint) => ({ issue: complaint.issues[0]?.message ?? "unknown" }),
+  });
 }
 
 export async function readNotificationsFeed(
@@ -69,17 +68,16 @@ export async function readNotificationsFeed(
   const serverPositionById: Record<string, number> = {};
   const kept = [];
   for (const [index, item] of verified.value.items.entries()) {
-    const row = ApiNotificationSchema.safeParse(item);
-    if (!row.success) {
+    const [row] = keptItems([item], ApiNotificationSchema, (_position, complaint) =>
       logger.warn(FEED_LOG_TEXT.droppedRow, {
-        issueCount: row.error.issues.length,
-        summary: row.error.message,
-      });
-      continue;
-    }
-    serverPositionById[row.data.notification_id] = index;
-    if (scope === "active" && (row.data.is_dismissed || row.data.is_expired)) continue;
-    kept.push(mapApiNotification(row.data));
+        issueCount: complaint.issues.length,
+        summary: complaint.message,
+      }),
+    );
+    if (row === undefined) continue;
+    serverPositionById[row.notification_id] = index;
+    if (scope === "active" && (row.is_dismissed || row.is_expired)) continue;
+    kept.push(mapApiNotification(row));
   }
   return Ok({
     notifications: sortNotifications(kept),

@@ -16,7 +16,7 @@ import {
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
-import { apiMeta } from "../../foundation/query/index.js";
+import { apiMeta, checkedAnswer } from "../../foundation/query/index.js";
 import type { NotificationCoordinationRuntime } from "../../foundation/runtime/index.js";
 import type { NotificationFeedOp } from "./feed-ops.js";
 import type { NotificationIdentity } from "./notification-identity.js";
@@ -179,12 +179,11 @@ export async function postStrictSingleMutation(
 }
 
 export function parseReadAllWireResponse(answer: unknown): Result<unknown> {
-  const parsed = WorkspaceNotificationReadAllTransportSchema.safeParse(answer);
-  return parsed.success
-    ? Ok(parsed.data)
-    : Err("FORBIDDEN", "notification read-all envelope failed strict parse", {
-        issue: parsed.error.issues[0]?.message ?? "unknown",
-      });
+  return checkedAnswer(Ok(answer), WorkspaceNotificationReadAllTransportSchema, {
+    code: "FORBIDDEN",
+    message: () => "notification read-all envelope failed strict parse",
+    context: (_answer, complaint) => ({ issue: complaint.issues[0]?.message ?? "unknown" }),
+  });
 }
 
 export async function postReadAllWorkspaceNotifications(

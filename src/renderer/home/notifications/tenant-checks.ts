@@ -6,6 +6,7 @@ import {
   WorkspaceNotificationReadAllViewSchema,
 } from "../../../shared/backend/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
+import { type AnswerRefusal, checkedAnswer } from "../../foundation/query/index.js";
 import type { NotificationIdentity } from "./notification-identity.js";
 
 export const TENANT_CHECK_TEXT = {
@@ -24,6 +25,13 @@ export const TENANT_CHECK_TEXT = {
 } as const;
 
 const issueOf = (error: z.ZodError) => ({ issue: error.issues[0]?.message ?? "unknown" });
+
+/** A tenant check's refusal: the answer cannot be tied to this user's workspace, so it is forbidden. */
+const forbidden = (message: string, withIssue = true): AnswerRefusal => ({
+  code: "FORBIDDEN",
+  message: () => message,
+  ...(withIssue ? { context: (_answer: unknown, complaint: z.ZodError) => issueOf(complaint) } : {}),
+});
 
 export function identityMatches(
   identity: NotificationIdentity,
@@ -44,16 +52,24 @@ export function verifyWorkspaceListEnvelope(
   answer: unknown,
   identity: NotificationIdentity,
 ): Result<VerifiedFeedPage> {
-  const parsed = WorkspaceNotificationListViewSchema.safeParse(answer);
-  if (!parsed.success) return Err("FORBIDDEN", TENANT_CHECK_TEXT.feedUnverifiable, issueOf(parsed.error));
-  const page = parsed.data;
+  const parsed = checkedAnswer(
+    Ok(answer),
+    WorkspaceNotificationListViewSchema,
+    forbidden(TENANT_CHECK_TEXT.feedUnverifiable),
+  );
+  if (!parsed.ok) return parsed;
+  const page = parsed.value;
   if (!identityMatches(identity, page.workspace_id, page.subject_user_id)) {
     return Err("FORBIDDEN", TENANT_CHECK_TEXT.feedMismatch);
   }
   for (const item of page.items) {
-    const row = NotificationItemIdentityShellSchema.safeParse(item);
-    if (!row.success) return Err("FORBIDDEN", TENANT_CHECK_TEXT.rowMissing);
-    if (!identityMatches(identity, row.data.workspace_id, row.data.recipient_user_id)) {
+    const row = checkedAnswer(
+      Ok(item),
+      NotificationItemIdentityShellSchema,
+      forbidden(TENANT_CHECK_TEXT.rowMissing, false),
+    );
+    if (!row.ok) return row;
+    if (!identityMatches(identity, row.value.workspace_id, row.value.recipient_user_id)) {
       return Err("FORBIDDEN", TENANT_CHECK_TEXT.rowMismatch);
     }
   }
@@ -69,12 +85,16 @@ export function verifyWorkspaceMutationEnvelope(
   answer: unknown,
   identity: NotificationIdentity,
 ): Result<void> {
-  const parsed = WorkspaceNotificationMutationViewSchema.safeParse(answer);
-  if (!parsed.success) return Err("FORBIDDEN", TENANT_CHECK_TEXT.mutationUnparsable, issueOf(parsed.error));
-  if (!identityMatches(identity, parsed.data.workspace_id, parsed.data.subject_user_id)) {
+  const parsed = checkedAnswer(
+    Ok(answer),
+    WorkspaceNotificationMutationViewSchema,
+    forbidden(TENANT_CHECK_TEXT.mutationUnparsable),
+  );
+  if (!parsed.ok) return parsed;
+  if (!identityMatches(identity, parsed.value.workspace_id, parsed.value.subject_user_id)) {
     return Err("FORBIDDEN", TENANT_CHECK_TEXT.mutationMismatch);
   }
-  const row = parsed.data.notification;
+  const row = parsed.value.notification;
   if (!identityMatches(identity, row.workspace_id, row.recipient_user_id)) {
     return Err("FORBIDDEN", TENANT_CHECK_TEXT.mutationNested);
   }
@@ -85,12 +105,16 @@ export function verifyWorkspaceReadAllEnvelope(
   answer: unknown,
   identity: NotificationIdentity,
 ): Result<{ markedCount: number; latestCursor: number }> {
-  const parsed = WorkspaceNotificationReadAllViewSchema.safeParse(answer);
-  if (!parsed.success) return Err("FORBIDDEN", TENANT_CHECK_TEXT.readAllUnparsable, issueOf(parsed.error));
-  if (!identityMatches(identity, parsed.data.workspace_id, parsed.data.subject_user_id)) {
+  const parsed = checkedAnswer(
+    Ok(answer),
+    WorkspaceNotificationReadAllViewSchema,
+    forbidden(TENANT_CHECK_TEXT.readAllUnparsable),
+  );
+  if (!parsed.ok) return parsed;
+  if (!identityMatches(identity, parsed.value.workspace_id, parsed.value.subject_user_id)) {
     return Err("FORBIDDEN", TENANT_CHECK_TEXT.readAllMismatch);
   }
-  return Ok({ markedCount: parsed.data.marked_count, latestCursor: parsed.data.latest_cursor });
+  return Ok({ markedCount: parsed.value.marked_count, latestCursor: parsed.value.latest_cursor });
 }
 
 type SummaryShape = {
@@ -104,22 +128,24 @@ export function verifyWorkspaceUnreadSummary(
   userId: string,
   schema: z.ZodType<SummaryShape>,
 ): Result<{ items: { workspaceId: string; unreadCount: number }[]; generatedAt: string }> {
-  const parsed = schema.safeParse(answer);
-  if (!parsed.success)
-    return Err("VALIDATION_ERROR", TENANT_CHECK_TEXT.summaryInvalid, issueOf(parsed.error));
-  if (parsed.data.subject_user_id !== userId) return Err("FORBIDDEN", TENANT_CHECK_TEXT.summarySubject);
+  const parsed = checkedAnswer(Ok(answer), schema, {
+    message: () => TENANT_CHECK_TEXT.summaryInvalid,
+    context: (_answer, complaint) => issueOf(complaint),
+  });
+  if (!parsed.ok) return parsed;
+  if (parsed.value.subject_user_id !== userId) return Err("FORBIDDEN", TENANT_CHECK_TEXT.summarySubject);
   const seen = new Set<string>();
-  for (const item of parsed.data.items) {
+  for (const item of parsed.value.items) {
     if (seen.has(item.workspace_id)) {
       return Err("FORBIDDEN", `${TENANT_CHECK_TEXT.summaryDuplicate}${item.workspace_id}`);
     }
     seen.add(item.workspace_id);
   }
   return Ok({
-    items: parsed.data.items.map((item) => ({
+    items: parsed.value.items.map((item) => ({
       workspaceId: item.workspace_id,
       unreadCount: item.unread_count,
     })),
-    generatedAt: parsed.data.generated_at,
+    generatedAt: parsed.value.generated_at,
   });
 }

@@ -12,7 +12,12 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  checkedAnswer,
+  resultQueryOptions,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import {
   buildCompanySourceParams,
@@ -59,11 +64,12 @@ async function readSources(
   label: string,
   signal?: AbortSignal,
 ): Promise<Result<CompanySource[]>> {
-  const raw = await client.getRawJson(path, schema, signal ? { signal } : {});
-  if (!raw.ok) return raw;
-  const strict = schema.safeParse(raw.value);
-  if (!strict.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, label, { issues: strict.error.issues });
-  return strict.data.data === null ? Ok([]) : adaptCompanySources(strict.data.data);
+  const strict = checkedAnswer(await client.getRawJson(path, schema, signal ? { signal } : {}), schema, {
+    message: () => label,
+    context: (_answer, complaint) => ({ issues: complaint.issues }),
+  });
+  if (!strict.ok) return strict;
+  return strict.value.data === null ? Ok([]) : adaptCompanySources(strict.value.data);
 }
 
 export function listCompanySourcesResponse(client: Reader, path: string, signal?: AbortSignal) {

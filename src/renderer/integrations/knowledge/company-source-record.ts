@@ -1,10 +1,12 @@
+import { z } from "zod";
 import {
   type CompanySourceRecord,
   CompanySourceRecordSchema,
   type CompanySourceScope,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { Ok, type Result } from "../../../shared/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
+import { checkedAnswer } from "../../foundation/query/index.js";
 
 export const URL_SOURCE_KIND = "url";
 export const COMPANY_SOURCE_STATUSES = ["processing", "completed", "failed"] as const;
@@ -127,14 +129,11 @@ export function adaptCompanySource(record: CompanySourceRecord): CompanySource {
 
 /** The server's records as screen records; one record of another shape fails the whole list. */
 export function adaptCompanySources(records: readonly unknown[]): Result<CompanySource[]> {
-  const adapted: CompanySource[] = [];
-  for (const record of records) {
-    const parsed = CompanySourceRecordSchema.safeParse(record);
-    if (!parsed.success)
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, "Company source record", { issues: parsed.error.issues });
-    adapted.push(adaptCompanySource(parsed.data));
-  }
-  return Ok(adapted);
+  const checked = checkedAnswer(Ok(records), z.array(CompanySourceRecordSchema), {
+    message: () => "Company source record",
+    context: (_answer, complaint) => ({ issues: complaint.issues }),
+  });
+  return checked.ok ? Ok(checked.value.map(adaptCompanySource)) : checked;
 }
 
 /** A source still on its way: polling goes on while one is listed. */

@@ -15,7 +15,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiRouteAvailable } from "../../foundation/api/index.js";
-import { resultQueryOptions } from "../../foundation/query/index.js";
+import { keptItems, resultQueryOptions } from "../../foundation/query/index.js";
 import { useIntegrationOriginClient } from "../connections/data/integration-origin.js";
 import type { McpCommands } from "./mcp-commands.js";
 import { mcpKeys } from "./mcp-keys.js";
@@ -108,12 +108,7 @@ export const offersConsentPrompt = (capabilities: McpCapabilities | undefined | 
 /** The tools answer must hold a list; each entry is read on its own so one bad tool costs only itself. */
 export function readToolList(value: { tools: unknown }): Result<McpTool[]> {
   if (!Array.isArray(value.tools)) return Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_READ_TEXT.toolsIncomplete);
-  return Ok(
-    value.tools.flatMap((raw) => {
-      const parsed = McpToolSchema.safeParse(raw);
-      return parsed.success ? [parsed.data] : [];
-    }),
-  );
+  return Ok(keptItems(value.tools, McpToolSchema));
 }
 
 export function useMcpTools(

@@ -14,6 +14,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import type { PageApiClient, RequestOptions } from "../../foundation/api/index.js";
+import { checkedAnswer } from "../../foundation/query/index.js";
 import {
   failedRead,
   GRANOLA_ERROR_TEXT,
@@ -38,9 +39,7 @@ const BAD_ID = "Granola import id is not usable";
 
 /** The client checks answers fail-open; these answers are read strictly before any screen sees them. */
 function strictly<S extends z.ZodType>(schema: S, result: Result<unknown>): Result<z.output<S>> {
-  if (!result.ok) return result;
-  const parsed = schema.safeParse(result.value);
-  return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.VALIDATION_ERROR, IMPORT_READ);
+  return checkedAnswer(result, schema, { message: () => IMPORT_READ });
 }
 
 const readOnce = (signal?: AbortSignal): RequestOptions => ({

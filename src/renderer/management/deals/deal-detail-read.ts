@@ -8,7 +8,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions, typed } from "../../foundation/query/index.js";
+import { apiMeta, checkedAnswer, resultQueryOptions, typed } from "../../foundation/query/index.js";
 import { MANAGEMENT_VIEW_CACHE } from "../data/management-view-lists.js";
 import { managementViewKeys } from "../management-view-keys.js";
 
@@ -22,10 +22,13 @@ const NAMED = { method: "GET", path: MANAGEMENT_VIEW_DEAL_PATH } as const;
 
 /** The client only reports a mismatching answer; the drawer takes only one that passes. */
 export function parseDealDetail(value: unknown): Result<DealDetail> {
-  const parsed = DealDetailSchema.safeParse(value);
-  if (parsed.success) return Ok(parsed.data);
-  const issues = parsed.error.issues.map((issue) => ({ path: issue.path.map(String), code: issue.code }));
-  return Err(APP_ERROR_CODE.VALIDATION_ERROR, DEAL_DETAIL_READ_TEXT.validationFailed, { ...NAMED, issues });
+  return checkedAnswer(Ok(value), DealDetailSchema, {
+    message: () => DEAL_DETAIL_READ_TEXT.validationFailed,
+    context: (_answer, complaint) => ({
+      ...NAMED,
+      issues: complaint.issues.map((issue) => ({ path: issue.path.map(String), code: issue.code })),
+    }),
+  });
 }
 
 export async function readDealDetail(

@@ -8,7 +8,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions, typed } from "../../foundation/query/index.js";
+import { apiMeta, checkedAnswer, resultQueryOptions, typed } from "../../foundation/query/index.js";
 import { managementViewKeys } from "../management-view-keys.js";
 import {
   type ManagerMeetingDigestViewModel,
@@ -38,18 +38,17 @@ export const MANAGER_DIGEST_QUERY_RULES = {
 
 /** The strict check of an answer the client let through; its failure names paths and codes only. */
 export function parseManagerDigest(value: unknown): Result<ManagerMeetingDigestView> {
-  const parsed = ManagerMeetingDigestViewSchema.safeParse(value);
-  if (parsed.success) return Ok(parsed.data);
-  const issues = parsed.error.issues.map((issue) => ({
-    path: issue.path.map((part) => (typeof part === "number" ? part : String(part))),
-    code: issue.code,
-  }));
-  return Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    MANAGER_DIGEST_READ_TEXT.validationFailed,
-    { ...NAMED, issues },
-    ["retry"],
-  );
+  return checkedAnswer(Ok(value), ManagerMeetingDigestViewSchema, {
+    message: () => MANAGER_DIGEST_READ_TEXT.validationFailed,
+    context: (_answer, complaint) => ({
+      ...NAMED,
+      issues: complaint.issues.map((issue) => ({
+        path: issue.path.map((part) => (typeof part === "number" ? part : String(part))),
+        code: issue.code,
+      })),
+    }),
+    actions: ["retry"],
+  });
 }
 
 export async function readManagerDigest(

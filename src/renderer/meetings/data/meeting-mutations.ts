@@ -20,7 +20,7 @@ import {
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import type { AppError } from "../../../shared/result/index.js";
 import type { ListPage } from "../../foundation/api/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
+import { postGeneratedMutationResponse, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   broadcastInvalidation,
@@ -37,7 +37,6 @@ import {
 } from "../../foundation/query/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
-import { postGeneratedMutationResponse } from "./generated-envelope.js";
 import { trackMeetingCollaborationEvent } from "./meeting-analytics.js";
 import { meetingServerKeys } from "./meeting-keys.js";
 import { meetingPath } from "./meeting-queries.js";

@@ -18,28 +18,24 @@ import {
   PREP_NON_BLOCKING_QUERY,
   PrepEnvelopeMetaSchema,
 } from "../../../shared/backend/index.js";
+import { type Logger, Ok, participantDisplayName, type Result } from "../../../shared/index.js";
 import {
-  APP_ERROR_CODE,
-  Err,
-  type Logger,
-  Ok,
-  participantDisplayName,
-  type Result,
-} from "../../../shared/index.js";
-import { type PageApiClient, useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
+  getGeneratedEnvelopeData,
+  getGeneratedEnvelopeDataAtClientBoundary,
+  getGeneratedEnvelopeWithMeta,
+  type PageApiClient,
+  useApiClient,
+  useApiListInfiniteQuery,
+} from "../../foundation/api/index.js";
 import {
   apiMeta,
+  checkedAnswer,
   type QueryOptionsFor,
   resultQueryOptions,
   unwrap,
   useWindowLocalQueryClient,
 } from "../../foundation/query/index.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "../prep/prep-account-switch.js";
-import {
-  getGeneratedEnvelopeData,
-  getGeneratedEnvelopeDataAtClientBoundary,
-  getGeneratedEnvelopeWithMeta,
-} from "./generated-envelope.js";
 import { type MeetingListParams, meetingServerKeys, prepV2Keys, summaryV2Keys } from "./meeting-keys.js";
 import { MEETINGS_LOG_TEXT } from "./meetings-log.js";
 import { normalizeMeetingNextStepsReview } from "./next-steps-review.js";
@@ -425,10 +421,7 @@ export function generatedMeetingQuery<T>(
     async ({ signal }): Promise<Result<T>> => {
       if (!path) return refusedPath();
       const value = unwrap(await client.get(path, generated, { signal }));
-      const strict = compatible.safeParse(value);
-      return strict.success
-        ? Ok(strict.data)
-        : Err(APP_ERROR_CODE.VALIDATION_ERROR, MEETINGS_LOG_TEXT.compatibilityFailed);
+      return checkedAnswer(Ok(value), compatible, { message: () => MEETINGS_LOG_TEXT.compatibilityFailed });
     },
     { enabled: path !== undefined, ...options, meta: readMeta("GET", path) },
   );

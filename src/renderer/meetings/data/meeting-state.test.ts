@@ -10,9 +10,9 @@ import {
   type TranscriptionStatusRecord,
 } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { adaptGeneratedEnvelopeData } from "../../foundation/api/index.js";
 import { createOptimisticLifecycle, errorAnalyticsProperties } from "../../foundation/query/index.js";
 import { DesktopRuntime } from "../../foundation/runtime/desktop-runtime.js";
-import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
 import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } from "./guidance-merges.js";
 import { meetingServerKeys } from "./meeting-keys.js";
 import {

@@ -10,5 +10,4 @@ export const MEETINGS_LOG_TEXT = {
   startLiveGuidanceFailed: "Start live guidance failed",
   heartbeatLiveGuidanceFailed: "Heartbeat live guidance failed",
   compatibilityFailed: "Meeting response compatibility validation failed",
-  responseValidationFailed: " response validation failed: ",
 } as const;

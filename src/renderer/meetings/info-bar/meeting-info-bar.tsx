@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useAccountsList } from "../../accounts/index.js";
+import { useAccountsList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Badge,

@@ -12,7 +12,12 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  checkedEnvelopeData,
+  resultQueryOptions,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { MEETING_DETAIL_CACHE, meetingPath } from "../data/meeting-queries.js";
@@ -38,10 +43,14 @@ export function parseMeetingNotesEnvelope(
   raw: unknown,
   generatedResponseSchema: z.ZodType,
 ): Result<MeetingNotesResponse> {
-  const envelope = generatedResponseSchema.safeParse(raw);
-  if (!envelope.success) return refused(NOTES_LOG_TEXT.responseValidationFailed, envelope.error);
-  const notes = MeetingNotesResponseSchema.safeParse((envelope.data as { data?: unknown }).data);
-  return notes.success ? Ok(notes.data) : refused(NOTES_LOG_TEXT.responseValidationFailed, notes.error);
+  return checkedEnvelopeData(Ok(raw), {
+    envelope: generatedResponseSchema,
+    data: MeetingNotesResponseSchema,
+    dataOfGenerated: true,
+    refusal: {
+      message: (complaint) => `${NOTES_LOG_TEXT.responseValidationFailed}${z.prettifyError(complaint)}`,
+    },
+  });
 }
 
 /** Checks a save body; the caller's own body goes on, not the checker's copy. */

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { PrepV2 } from "../../../shared/backend/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { integrationStatusSeed } from "../../fixtures/meetings/meeting-fixture-frames.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";

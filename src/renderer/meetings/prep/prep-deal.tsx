@@ -8,7 +8,7 @@ import {
   formatProvider,
   useAccountDetail,
   useAccountSignals,
-} from "../../accounts/index.js";
+} from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { LINKED_ACCOUNTS_ROUTE, safeHttpUrl } from "../../foundation/links/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";

@@ -3,7 +3,7 @@ import { ChevronRight } from "lucide-react";
 import { Link } from "react-router";
 import { z } from "zod";
 import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
-import { accountPath, accountsKeys } from "../../accounts/index.js";
+import { accountPath, accountsKeys } from "../../account-data/index.js";
 import { formatResetDate, useCreditsPaused } from "../../credits/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";

@@ -16,11 +16,16 @@ import type { AppError } from "../../../shared/result/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import { apiMeta, appErrorOf, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  appErrorOf,
+  checkedEnvelopeData,
+  labelledRefusal,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { prepV2Keys } from "../data/meeting-keys.js";
 import { type CachedPrep, meetingPath } from "../data/meeting-queries.js";
-import { MEETINGS_LOG_TEXT } from "../data/meetings-log.js";
 
 /** Codes where the request may have reached the server: its answer, not the error, tells the truth. */
 export const REGENERATE_UNKNOWN_OUTCOME_CODES: ReadonlySet<string> = new Set([
@@ -33,13 +38,6 @@ export const RESPONSE_OWNED_ERROR_CONTEXT_KEYS = ["serverCode", "status", "detai
 
 /** Marks the cache's optimistic brief, so an unknown outcome can answer with it. */
 const OPTIMISTIC_MARKER = "optimistic_regenerate";
-
-const refused = (label: string, error: z.ZodError) =>
-  Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    `${label}${MEETINGS_LOG_TEXT.responseValidationFailed}${z.prettifyError(error)}`,
-    { issues: error.issues },
-  );
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -63,12 +61,11 @@ export function adaptPrepMutationEnvelope(raw: unknown, generated: z.ZodType, la
       ...(details !== undefined ? { details } : {}),
     });
   }
-  const checked = generated.safeParse(generatedPrepValidationInput(raw));
-  if (!checked.success) return refused(label, checked.error);
-  const frame = z.looseObject({ data: z.unknown() }).safeParse(raw);
-  if (!frame.success) return refused(label, frame.error);
-  const brief = PrepV2Schema.safeParse(frame.data.data);
-  return brief.success ? Ok(brief.data) : refused(label, brief.error);
+  return checkedEnvelopeData(Ok(raw), {
+    envelope: z.preprocess(generatedPrepValidationInput, generated),
+    data: PrepV2Schema,
+    refusal: labelledRefusal(label, { context: (_answer, complaint) => ({ issues: complaint.issues }) }),
+  });
 }
 
 export function isUnknownRegenerateOutcome(error: unknown): boolean {

@@ -3,7 +3,7 @@ import { ArrowRight, ChevronDown, ExternalLink } from "lucide-react";
 import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import type { PrepV2 } from "../../../shared/backend/index.js";
-import { accountsKeys, useAccountNews } from "../../accounts/index.js";
+import { accountsKeys, useAccountNews } from "../../account-data/index.js";
 import { formatDate, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { isAppRoute, safeHttpUrl } from "../../foundation/links/index.js";

@@ -8,7 +8,7 @@ import {
   sharedWithMeAnswerSchema,
 } from "../../../shared/backend/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiQueryOptions } from "../../foundation/query/index.js";
+import { apiQueryOptions, keptItems } from "../../foundation/query/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { MEETING_LIST_CACHE, useMeetingsList } from "../data/meeting-queries.js";
 import {
@@ -81,12 +81,7 @@ export function sharedWithMeQuery(client: Pick<PageApiClient, "get">) {
     sharedWithMeAnswerSchema,
     {
       ...MEETING_LIST_CACHE,
-      parse: (answer) => ({
-        items: answer.items.flatMap((raw) => {
-          const record = sharedMeetingRecordSchema.safeParse(raw);
-          return record.success ? [record.data] : [];
-        }),
-      }),
+      parse: (answer) => ({ items: keptItems(answer.items, sharedMeetingRecordSchema) }),
     },
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { useAccountsInfiniteList } from "../../accounts/index.js";
+import { useAccountsInfiniteList } from "../../account-data/index.js";
 import type { RailAccount } from "./meeting-rail-header.js";
 
 /** The filter pages through the whole account list, a page of this size at a time. */

@@ -9,6 +9,7 @@ import {
   WORKSPACE_COMPETITOR_PATHS,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, resolveUserMessage } from "../../../shared/index.js";
+import { companyKnowledgeKeys } from "../../company-knowledge/company-knowledge-keys.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
@@ -20,7 +21,6 @@ import {
   resultQueryOptions,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { companyKnowledgeKeys } from "../../settings/company-knowledge-keys.js";
 import { toast } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { meetingPath } from "../data/meeting-queries.js";

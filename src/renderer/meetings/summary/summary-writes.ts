@@ -22,16 +22,18 @@ import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  checkedAnswer,
+  checkedEnvelopeData,
   createOptimisticLifecycle,
   errorAnalyticsProperties,
   isAppError,
+  labelledRefusal,
   useResultMutation,
 } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
 import { meetingPath } from "../data/meeting-queries.js";
-import { MEETINGS_LOG_TEXT } from "../data/meetings-log.js";
 import { applySummaryRegenerateOptimistic } from "./summary-rules.js";
 
 export const SUMMARY_EVENTS = {
@@ -45,12 +47,9 @@ export const SUMMARY_EVENTS = {
 
 const REGENERATE_LABEL = "Summary regenerate";
 
-const refused = (error: z.ZodError): Result<never> =>
-  Err(
-    APP_ERROR_CODE.VALIDATION_ERROR,
-    `${REGENERATE_LABEL}${MEETINGS_LOG_TEXT.responseValidationFailed}${z.prettifyError(error)}`,
-    { issues: error.issues },
-  );
+const REGENERATE_REFUSAL = labelledRefusal(REGENERATE_LABEL, {
+  context: (_answer, complaint) => ({ issues: complaint.issues }),
+});
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -66,14 +65,16 @@ export function normalizeSummaryRegenerateForGenerated(envelope: unknown): unkno
 
 /** The envelope, then its generated form, then the record itself. */
 export function parseSummaryRegenerateEnvelope(raw: unknown): Result<SummaryV2> {
-  const envelope = SummaryRegenerateEnvelopeSchema.safeParse(raw);
-  if (!envelope.success) return refused(envelope.error);
-  const generated = regenerateSummaryV2GeneratedResponseSchema.safeParse(
-    normalizeSummaryRegenerateForGenerated(raw),
-  );
-  if (!generated.success) return refused(generated.error);
-  const record = SummaryV2Schema.safeParse(envelope.data.data);
-  return record.success ? Ok(record.data) : refused(record.error);
+  const envelope = checkedAnswer(Ok(raw), SummaryRegenerateEnvelopeSchema, REGENERATE_REFUSAL);
+  if (!envelope.ok) return envelope;
+  return checkedEnvelopeData(Ok(raw), {
+    envelope: z.preprocess(
+      normalizeSummaryRegenerateForGenerated,
+      regenerateSummaryV2GeneratedResponseSchema,
+    ),
+    data: SummaryV2Schema,
+    refusal: REGENERATE_REFUSAL,
+  });
 }
 
 const noPath = (): Result<never> => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");

@@ -5,6 +5,7 @@ import {
   TranscriptSegmentSchema,
 } from "../../../shared/backend/index.js";
 import { createLogger, type Logger } from "../../../shared/index.js";
+import { keptItems } from "../../foundation/query/index.js";
 import { humanizeCardType } from "../data/guidance-card-type.js";
 
 export const transcriptLog = createLogger("renderer:meetings:transcript");
@@ -261,13 +262,9 @@ export function toTranscriptItems(
   let unreadable = 0;
   let duplicate = 0;
   const items: TranscriptItem[] = [];
-  for (const raw of segments) {
-    const parsed = TranscriptSegmentSchema.safeParse(raw);
-    if (!parsed.success) {
-      unreadable += 1;
-      continue;
-    }
-    const segment = parsed.data;
+  for (const segment of keptItems(segments, TranscriptSegmentSchema, () => {
+    unreadable += 1;
+  })) {
     if (seen.has(segment.id)) {
       duplicate += 1;
       continue;
@@ -297,11 +294,7 @@ export function toChatMessages(
   meetingId: string,
   log: Logger = transcriptLog,
 ): FeedChatMessage[] {
-  const messages: FeedChatMessage[] = [];
-  for (const row of rows) {
-    const parsed = FeedChatMessageSchema.safeParse(row);
-    if (parsed.success) messages.push(parsed.data);
-  }
+  const messages: FeedChatMessage[] = keptItems(rows, FeedChatMessageSchema);
   if (messages.length < rows.length) {
     log.warn(TRANSCRIPT_LOG_TEXT.chatRowsUnreadable, {
       meetingId,

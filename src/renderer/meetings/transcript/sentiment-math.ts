@@ -1,4 +1,5 @@
 import { type SentimentReading, SentimentReadingSchema } from "../../../shared/backend/index.js";
+import { keptItems } from "../../foundation/query/index.js";
 
 export interface SentimentDot {
   id: string;
@@ -124,11 +125,10 @@ function toDot(reading: SentimentReading): SentimentDot {
 export function toSentimentDots(items: readonly unknown[]): SentimentDot[] {
   const seen = new Set<string>();
   const dots: SentimentDot[] = [];
-  for (const item of items) {
-    const parsed = SentimentReadingSchema.safeParse(item);
-    if (!parsed.success || seen.has(parsed.data.id)) continue;
-    seen.add(parsed.data.id);
-    dots.push(toDot(parsed.data));
+  for (const reading of keptItems(items, SentimentReadingSchema)) {
+    if (seen.has(reading.id)) continue;
+    seen.add(reading.id);
+    dots.push(toDot(reading));
   }
   return dots;
 }

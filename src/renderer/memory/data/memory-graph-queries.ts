@@ -17,7 +17,7 @@ import {
   memoryGraphProfilesResponseSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   type ApiReadOptions,

@@ -4,7 +4,11 @@ import { useCallback, useMemo, useState } from "react";
 import type { AccountName, JoinableAccount, MeetingListItem } from "../../../shared/backend/index.js";
 import type { AccountLinkRecord } from "../../../shared/contract/index.js";
 import { createLogger } from "../../../shared/index.js";
-import { accountNamesQuery, mentionableAccountsFilters, useJoinableAccounts } from "../../accounts/index.js";
+import {
+  accountNamesQuery,
+  mentionableAccountsFilters,
+  useJoinableAccounts,
+} from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { formatDateTime, t } from "../../foundation/i18n/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";

@@ -6,9 +6,9 @@ import {
   type MeetingListItem,
   meetingListItemSchema,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { Ok, type Result } from "../../../shared/index.js";
 import { buildGetPath, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, unwrap } from "../../foundation/query/index.js";
+import { apiMeta, checkedEnvelopeData, unwrap } from "../../foundation/query/index.js";
 import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
 
 export const LINK_PICKER_STALE_MS = 30_000;
@@ -38,14 +38,13 @@ export const LINK_PICKER_TEXT = {
 
 /** The envelope first, then its data; either mismatch is the read's validation failure. */
 export function adaptLinkPickerMeetingsResponse(raw: unknown): Result<readonly MeetingListItem[]> {
-  const envelope = generatedEnvelopeSchema.safeParse(raw);
-  if (!envelope.success) {
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, LINK_PICKER_TEXT.invalid(envelope.error.message));
-  }
-  const parsed = MeetingListResponseSchema.safeParse(envelope.data.data);
-  if (!parsed.success)
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, LINK_PICKER_TEXT.invalid(parsed.error.message));
-  return Ok(parsed.data.items);
+  const read = checkedEnvelopeData(Ok(raw), {
+    envelope: generatedEnvelopeSchema,
+    data: MeetingListResponseSchema,
+    dataOfGenerated: true,
+    refusal: { message: (complaint) => LINK_PICKER_TEXT.invalid(complaint.message) },
+  });
+  return read.ok ? Ok(read.value.items) : read;
 }
 
 /** Upcoming calendar meetings to link to; one already tied to an ad-hoc meeting is never offered. */

@@ -6,7 +6,7 @@ import {
   isUnresolvableCompany,
   useCreateAccount,
   useJoinAccount,
-} from "../../accounts/index.js";
+} from "../../account-data/index.js";
 import { appErrorOf } from "../../foundation/query/index.js";
 
 export interface UnresolvedCompanyNotice {

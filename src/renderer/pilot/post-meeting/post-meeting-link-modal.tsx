@@ -1,7 +1,11 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import type { AccountName, JoinableAccount } from "../../../shared/backend/index.js";
-import { accountNamesQuery, mentionableAccountsFilters, useJoinableAccounts } from "../../accounts/index.js";
+import {
+  accountNamesQuery,
+  mentionableAccountsFilters,
+  useJoinableAccounts,
+} from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";

@@ -5,6 +5,7 @@ import { participantDisplayName } from "../../../shared/domain/index.js";
 import { type AppError, type Logger, resolveUserMessage } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { keptItems } from "../../foundation/query/index.js";
 import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
 import { ParticipantAvatar } from "../../meetings/index.js";
 import { Button, Spinner, toast } from "../../ui/index.js";
@@ -25,14 +26,12 @@ export function toAssignableParticipants(answer: unknown): AssignableParticipant
   const items = (answer as { items?: unknown }).items;
   if (!Array.isArray(items)) return [];
   const participants: AssignableParticipant[] = [];
-  for (const item of items) {
-    const parsed = meetingParticipantSchema.safeParse(item);
-    if (!parsed.success) continue;
-    const id = parsed.data.id?.trim() ?? "";
-    const name = participantDisplayName(parsed.data);
+  for (const participant of keptItems(items, meetingParticipantSchema)) {
+    const id = participant.id?.trim() ?? "";
+    const name = participantDisplayName(participant);
     if (id === "" || name === "") continue;
-    const role = parsed.data.role;
-    const avatarUrl = parsed.data.avatar_url;
+    const role = participant.role;
+    const avatarUrl = participant.avatar_url;
     participants.push({
       id,
       name,

@@ -2,9 +2,9 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import type { WriteObserver } from "../../company-knowledge/index.js";
-import { ReadOnlyValue, useCompanyDraftState } from "../../company-knowledge/index.js";
+import { ReadOnlyValue, SellerCompanyFields, useCompanyDraftState } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Field, FieldDescription, FieldLabel, Input } from "../../ui/index.js";
+import { Button } from "../../ui/index.js";
 import {
   ChangeSellerCompanyFormSchema,
   type ChangeSellerCompanyFormValues,
@@ -58,33 +58,10 @@ interface ChangeSellerCompanyFormProps extends WriteObserver {
 
 function ChangeSellerCompanyForm({ onClose, shouldNotify, onPendingChange }: ChangeSellerCompanyFormProps) {
   const { form, submit, isSaving } = useChangeSellerCompanyForm(onClose, shouldNotify, onPendingChange);
-  const id = useId();
-  const domainError = form.formState.errors.domain?.message;
   useCompanyDraftState("company", form.formState.isDirty, isSaving);
   return (
     <form noValidate onSubmit={submit} className="flex flex-col gap-4 rounded-lg border p-4">
-      <Field invalid={domainError !== undefined}>
-        <FieldLabel htmlFor={`${id}-domain`}>{t("settings.companyKnowledge.company.domain")}</FieldLabel>
-        <Input
-          id={`${id}-domain`}
-          autoComplete="url"
-          aria-invalid={domainError ? true : undefined}
-          aria-describedby={`${id}-domain-hint${domainError ? ` ${id}-domain-error` : ""}`}
-          {...form.register("domain")}
-        />
-        <FieldDescription id={`${id}-domain-hint`}>
-          {t("settings.companyKnowledge.company.domainHint")}
-        </FieldDescription>
-        {domainError ? (
-          <p id={`${id}-domain-error`} className="text-caption text-destructive">
-            {domainError}
-          </p>
-        ) : null}
-      </Field>
-      <Field>
-        <FieldLabel htmlFor={`${id}-name`}>{t("settings.companyKnowledge.company.companyName")}</FieldLabel>
-        <Input id={`${id}-name`} autoComplete="organization" {...form.register("name")} />
-      </Field>
+      <SellerCompanyFields form={form} />
       <div className="flex justify-end gap-2">
         <Button type="button" variant="outline" disabled={isSaving} onClick={onClose}>
           {t("settings.companyKnowledge.company.cancel")}

@@ -15,11 +15,11 @@ import {
   listFromForm,
   marketPayload,
   productConfirmKind,
+  productOverrideBody,
   productRowKey,
 } from "../../company-knowledge/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { canEditCompanyKnowledge, consoleCompanyLink } from "../../workspace-console/console-company.js";
-import { productOverrideBody } from "../../workspace-console/workspace-resources.js";
+import { canEditCompanyKnowledge, consoleCompanyLink } from "../../workspace-console/index.js";
 import { companyNoticeKey } from "./company-parts.js";
 import { isCompanyTabReadOnly } from "./workspace-settings-tab.js";
 

@@ -1,7 +1,7 @@
 import { Link } from "react-router";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
-import { consoleCompanyLink } from "../../workspace-console/console-company.js";
+import { consoleCompanyLink } from "../../workspace-console/index.js";
 import type { CutoverRecord } from "../shell/console-cutover.js";
 
 /** Which text a read-only tab explains itself with. */

@@ -12,8 +12,11 @@ import {
   useKnowledgeSubmissionState,
   useUpdateWorkspaceKnowledge,
   useWorkspaceKnowledge,
+  WorkspaceCompetitorsTable,
   type WorkspaceKnowledge,
   WorkspaceKnowledgeFields,
+  WorkspaceMarketsTable,
+  WorkspaceProductsTable,
 } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
@@ -35,18 +38,13 @@ import {
   type CompanySubView,
   canEditCompanyKnowledge,
   isCompanySubView,
-} from "../../workspace-console/console-company.js";
+} from "../../workspace-console/index.js";
 import { useUserProfile } from "../profile/profile-queries.js";
 import { SettingsReadError } from "../settings-read-error.js";
 import type { CutoverRecord } from "../shell/console-cutover.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
 import { CompanyIdentitySection } from "./company-identity-section.js";
 import { CompanySettingsNotice } from "./company-parts.js";
-import {
-  WorkspaceCompetitorsTable,
-  WorkspaceMarketsTable,
-  WorkspaceProductsTable,
-} from "./resource-tables.js";
 
 interface KnowledgeFormProps extends WriteObserver {
   companyId: string | undefined;

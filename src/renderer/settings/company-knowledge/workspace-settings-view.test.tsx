@@ -6,7 +6,7 @@ import {
   KNOWLEDGE_WORKSPACE,
 } from "../../fixtures/settings/company-knowledge.fixture.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import type { CompanySubView } from "../../workspace-console/console-company.js";
+import type { CompanySubView } from "../../workspace-console/index.js";
 import type { CutoverRecord } from "../shell/console-cutover.js";
 import { WorkspaceSettingsView } from "./workspace-settings-tab.js";
 

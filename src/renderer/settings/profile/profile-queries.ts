@@ -7,14 +7,16 @@ import {
   updateAboutYouApiV1UsersMeAboutYouPutMutationResponseSchema,
   updatePersonalInfoApiV1UsersMePersonalInfoPutMutationResponseSchema,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
+import type { Result } from "../../../shared/index.js";
 import { currentUserKeys } from "../../auth/runtime/current-user-keys.js";
+import { joinedIssues } from "../../company-knowledge/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
+  checkedAnswer,
   type QueryKey,
   resultQueryOptions,
   useResultMutation,
@@ -40,14 +42,14 @@ export const PROFILE_CACHE = { staleTime: 5 * 60_000, gcTime: 30 * 60_000 } as c
 export async function readUserProfile(
   client: Pick<PageApiClient, "getRawJson">,
 ): Promise<Result<UserProfileRecord>> {
-  const raw = await client.getRawJson(PROFILE_PATHS.profile, z.unknown());
-  if (!raw.ok) return raw;
-  const parsed = UserProfileResponseSchema.safeParse(raw.value);
-  return parsed.success
-    ? { ok: true, value: parsed.data }
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, parsed.error.issues.map((issue) => issue.message).join("; "), {
-        path: PROFILE_PATHS.profile,
-      });
+  return checkedAnswer(
+    await client.getRawJson(PROFILE_PATHS.profile, z.unknown()),
+    UserProfileResponseSchema,
+    {
+      message: joinedIssues,
+      context: { path: PROFILE_PATHS.profile },
+    },
+  );
 }
 
 export function userProfileQuery(client: Pick<PageApiClient, "getRawJson">) {
@@ -172,15 +174,13 @@ export function checkAvatarFile(file: Pick<File, "type" | "size">): AvatarRefusa
 export async function uploadUserAvatar(client: Pick<PageApiClient, "post">, file: File) {
   const form = new FormData();
   form.append("file", file, file.name);
-  const result = await client.post(PROFILE_PATHS.avatar, form, z.unknown());
-  if (!result.ok) return result;
-  const parsed = AvatarUploadResponseSchema.safeParse(result.value);
-  return parsed.success
-    ? { ok: true as const, value: parsed.data }
-    : Err(
-        APP_ERROR_CODE.VALIDATION_ERROR,
-        `Avatar upload response validation failed: ${parsed.error.message}`,
-      );
+  return checkedAnswer(
+    await client.post(PROFILE_PATHS.avatar, form, z.unknown()),
+    AvatarUploadResponseSchema,
+    {
+      message: (complaint) => `Avatar upload response validation failed: ${complaint.message}`,
+    },
+  );
 }
 
 export function useUploadUserAvatar() {

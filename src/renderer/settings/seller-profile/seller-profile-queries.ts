@@ -1,13 +1,13 @@
 import { useQuery } from "@tanstack/react-query";
 import { INVALID_COMPANY_DOMAIN_CODE, PROFILE_PATHS } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, type Result } from "../../../shared/index.js";
+import { companyKnowledgeKeys } from "../../company-knowledge/company-knowledge-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { apiMeta, isAppError, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
-import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 import { userKeys } from "../profile/profile-keys.js";
 import { settingErrorText } from "../settings-errors.js";
 import {

@@ -17,7 +17,7 @@ const MeetingsSidebarContent = lazyNamed(
   "MeetingsSidebarContent",
 );
 const AIStudioSidebarContent = lazyNamed(
-  () => import("../../studio/shell/rail/ai-studio-sidebar-content.js"),
+  () => import("../../studio/rail/ai-studio-sidebar-content.js"),
   "AIStudioSidebarContent",
 );
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { AgentListOperationDataSchema } from "../../agent-data/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { runRedirectSearch } from "./agents-page.js";
-import { AgentListOperationDataSchema } from "./data/agent-records.js";
 import {
   deepLinkSeed,
   deriveDeliversTo,

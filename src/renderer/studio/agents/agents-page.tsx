@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { encodePathSegment } from "../../../shared/http/index.js";
+import { useAgentRun } from "../../agent-data/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../studio-frame/index.js";
 import { InlineErrorText } from "../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../shell/index.js";
 import { NewAgentCreationContent } from "./creation/new-agent-creation.js";
-import { useAgentRun } from "./data/agent-queries.js";
 import { AgentDetailScreen } from "./detail/agent-detail-screen.js";
 import { agentDetailHref } from "./overview/agent-card-model.js";
 import { AGENTS_ANALYTICS_EVENTS, AgentsOverviewShell } from "./overview/agents-overview.js";

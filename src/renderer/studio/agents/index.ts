@@ -1,6 +1,6 @@
+export { agentKeys } from "../../agent-data/agent-keys.js";
+export * from "../../agent-data/index.js";
 export { formatAgentDateTime } from "./agent-date-time.js";
-export { agentKeys } from "./agent-keys.js";
-export * from "./data/index.js";
 export * from "./detail/agent-detail-model.js";
 export * from "./detail/agent-detail-views.js";
 export * from "./detail/agent-summary.js";

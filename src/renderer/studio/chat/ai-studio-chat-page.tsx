@@ -24,8 +24,6 @@ import {
   usePastedContentCapability,
   useUnavailableConversationRedirect,
 } from "../../chat/index.js";
-import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
-
 import {
   attemptComposerSubmit,
   blockedSendRejection,
@@ -41,8 +39,9 @@ import { CreditsComposerHint, useComposerCreditsPause } from "../../credits/inde
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
+import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../prompts/index.js";
+import { useConversationSkill } from "../../skills/data/index.js";
 import { toast } from "../../ui/index.js";
-import { useConversationSkill } from "../skills/data/index.js";
 import { AIStudioChatView, StudioTurnFailure } from "./ai-studio-chat-view.js";
 import {
   draftKeyOf,

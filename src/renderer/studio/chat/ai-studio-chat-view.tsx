@@ -2,8 +2,8 @@ import { BookmarkCheck, Plus } from "lucide-react";
 import type { ReactNode } from "react";
 import type { ChatStreamError } from "../../chat/runs/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { AIStudioPageHeader, StudioFrame } from "../../studio-frame/index.js";
 import { Button } from "../../ui/index.js";
-import { AIStudioPageHeader, StudioFrame } from "../shell/index.js";
 import { ChatPageSplitLayout, type PreviewPaneControls } from "./chat-preview-pane.js";
 
 export interface StudioChatPromptChoice {

@@ -1,7 +1,7 @@
 import { Pencil, Reply, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
-import type { SavedPrompt } from "../../chat/prompts/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import type { SavedPrompt } from "../../prompts/index.js";
 import {
   Badge,
   Button,

@@ -2,10 +2,10 @@ import { Maximize2, Minimize2 } from "lucide-react";
 import { Link } from "react-router";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { type SkillDetail, type SkillSummary, useSkillReadiness } from "../../skills/data/index.js";
+import { appErrorOf } from "../../skills/index.js";
+import { SkillDetailPanel } from "../../skills/panel/index.js";
 import { Badge, Button, InlineErrorText, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
-import { type SkillDetail, type SkillSummary, useSkillReadiness } from "../skills/data/index.js";
-import { appErrorOf } from "../skills/editor/skill-error-text.js";
-import { SkillDetailPanel } from "../skills/panel/index.js";
 
 export interface SkillPanelToggleProps {
   expanded: boolean;

@@ -4,10 +4,10 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { resetAllStores } from "../../auth/runtime/index.js";
-import type { SavedPrompt } from "../../chat/prompts/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import type { SkillDetail } from "../skills/data/index.js";
+import type { SavedPrompt } from "../../prompts/index.js";
+import type { SkillDetail } from "../../skills/data/index.js";
 import {
   COMPOSER_DRAFT_LIMIT,
   NEW_CHAT_DRAFT_KEY,

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
-import { type SavedPrompt, useSavedPrompts } from "../../chat/prompts/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { type SavedPrompt, useSavedPrompts } from "../../prompts/index.js";
 import type { SavedPromptDraft, SavedPromptsLibraryController } from "./saved-prompts-library.js";
 import { STUDIO_CHAT_EVENTS } from "./studio-submission.js";
 

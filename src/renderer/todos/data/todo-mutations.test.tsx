@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { Todo, TodoListPage } from "../../../shared/backend/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import {

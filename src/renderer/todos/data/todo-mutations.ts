@@ -8,7 +8,7 @@ import {
   todoPath,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
   createMeetingNextStepsChangedInvalidationEvent,

@@ -1,7 +1,7 @@
 import { Check, ListFilter } from "lucide-react";
 import { useState } from "react";
 import { TODO_PRIORITIES, TODO_STATUSES } from "../../../shared/backend/index.js";
-import { useAccountsInfiniteList } from "../../accounts/index.js";
+import { useAccountsInfiniteList } from "../../account-data/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   AccountAvatar,

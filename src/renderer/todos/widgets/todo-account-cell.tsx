@@ -1,7 +1,7 @@
 import { Minus, Plus } from "lucide-react";
 import { useState } from "react";
 import type { Todo, TodoAccountLink } from "../../../shared/backend/index.js";
-import { useAccountsList } from "../../accounts/index.js";
+import { useAccountsList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   AccountIcon,

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { Todo } from "../../../shared/backend/index.js";
-import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { SAMPLE_TODO } from "../../fixtures/todos/todo-row.fixture.js";

@@ -2,6 +2,7 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useId, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import { PROFILE_PATHS } from "../../../shared/backend/index.js";
+import { companyKnowledgeKeys } from "../../company-knowledge/company-knowledge-keys.js";
 import {
   ChangeSellerCompanyFormSchema,
   type ChangeSellerCompanyFormValues,
@@ -9,6 +10,7 @@ import {
   changeSellerCompanyFormToRequest,
   isInvalidCompanyDomain,
   putSellerCompany,
+  SellerCompanyFields,
   useCompanyDraftState,
 } from "../../company-knowledge/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
@@ -16,10 +18,9 @@ import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
-import { companyKnowledgeKeys } from "../../settings/company-knowledge-keys.js";
 import { userKeys } from "../../settings/profile/profile-keys.js";
 import { sellerProfileKeys } from "../../settings/seller-profile/seller-profile-keys.js";
-import { Button, Field, FieldDescription, FieldLabel, Input } from "../../ui/index.js";
+import { Button } from "../../ui/index.js";
 import { consoleWriteOf, useWorkspaceConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { CompanyReviewDialog } from "./company-editor-views.js";
 import { companyWriteErrorText } from "./company-editors.js";
@@ -86,7 +87,6 @@ export function ConsoleCompanyChange() {
   // Read both here, so the form state reports each of them.
   const { isDirty, isValid } = form.formState;
   useCompanyDraftState("company", open && isDirty, review.isPending);
-  const domainError = form.formState.errors.domain?.message;
   const target = review.target;
   const domain = target ? changeSellerCompanyFormToRequest(target).domain : "";
   return (
@@ -109,31 +109,7 @@ export function ConsoleCompanyChange() {
           onSubmit={(event) => void form.handleSubmit((values) => review.request(values))(event)}
           className="flex flex-col gap-4"
         >
-          <Field invalid={domainError !== undefined}>
-            <FieldLabel htmlFor={`${id}-domain`}>{t("settings.companyKnowledge.company.domain")}</FieldLabel>
-            <Input
-              id={`${id}-domain`}
-              autoFocus
-              autoComplete="url"
-              aria-invalid={domainError ? true : undefined}
-              aria-describedby={`${id}-domain-hint${domainError ? ` ${id}-domain-error` : ""}`}
-              {...form.register("domain")}
-            />
-            <FieldDescription id={`${id}-domain-hint`}>
-              {t("settings.companyKnowledge.company.domainHint")}
-            </FieldDescription>
-            {domainError ? (
-              <p id={`${id}-domain-error`} className="text-caption text-destructive">
-                {domainError}
-              </p>
-            ) : null}
-          </Field>
-          <Field>
-            <FieldLabel htmlFor={`${id}-name`}>
-              {t("settings.companyKnowledge.company.companyName")}
-            </FieldLabel>
-            <Input id={`${id}-name`} autoComplete="organization" {...form.register("name")} />
-          </Field>
+          <SellerCompanyFields form={form} autoFocus />
           <div className="flex justify-end gap-2">
             <Button type="button" variant="outline" disabled={review.isPending} onClick={close}>
               {t("workspaceConsole.company.cancel")}

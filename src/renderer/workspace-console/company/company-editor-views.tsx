@@ -1,19 +1,16 @@
-import { type ReactNode, useEffect, useId } from "react";
-import type { FieldValues, Path, UseFormReturn } from "react-hook-form";
+import { type ReactNode, useEffect } from "react";
+import type { FieldValues, Path } from "react-hook-form";
 import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
   WorkspaceProduct,
 } from "../../../shared/backend/index.js";
-import { isInherited, useCompanyDraftState } from "../../company-knowledge/index.js";
+import { isInherited, ResourceFields, useCompanyDraftState } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Field, FieldGroup, FieldLabel } from "../../ui/index.js";
+import { Button } from "../../ui/index.js";
 import type { ConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { WorkspaceConsoleConfirmation } from "../confirm/workspace-console-confirmation.js";
-import { ResourceCheckField, ResourceTextField } from "../resource-form-fields.js";
 import {
-  CONSOLE_MARKET_TYPES,
-  type ConsoleMarketFormValues,
   companyWriteErrorText,
   type ProductRemoval,
   type ResourceEditor,
@@ -131,85 +128,8 @@ export function ConsoleCompetitorEditor({
         />
       }
     >
-      <FieldGroup>
-        <ResourceTextField
-          form={editor.form}
-          name="name"
-          label={t("settings.companyKnowledge.competitors.fields.name")}
-          hint={inherited ? t("settings.companyKnowledge.dialog.nameReadOnly") : undefined}
-          readOnly={inherited}
-        />
-        <ResourceTextField
-          form={editor.form}
-          name="domain"
-          label={t("settings.companyKnowledge.competitors.fields.domain")}
-        />
-        <ResourceTextField
-          form={editor.form}
-          name="description"
-          label={t("settings.companyKnowledge.competitors.fields.description")}
-          multiline
-        />
-        <ResourceTextField
-          form={editor.form}
-          name="aliases"
-          label={t("settings.companyKnowledge.competitors.fields.aliases")}
-          hint={t("settings.companyKnowledge.competitors.fields.aliasesHint")}
-        />
-        <ResourceCheckField
-          form={editor.form}
-          name="is_approved"
-          label={t("settings.companyKnowledge.competitors.fields.approved")}
-        />
-      </FieldGroup>
+      <ResourceFields family="competitor" form={editor.form} inherited={inherited} />
     </EditorForm>
-  );
-}
-
-/** The market's fields; its type is one of the types this app knows. */
-export function MarketFormFields({ form }: { form: UseFormReturn<ConsoleMarketFormValues> }) {
-  const typeId = useId();
-  return (
-    <FieldGroup>
-      <ResourceTextField form={form} name="name" label={t("settings.companyKnowledge.markets.fields.name")} />
-      <Field>
-        <FieldLabel htmlFor={typeId}>{t("settings.companyKnowledge.markets.fields.type")}</FieldLabel>
-        <select
-          id={typeId}
-          className="h-9 rounded-md border border-input bg-background px-3 text-body text-foreground"
-          {...form.register("market_type")}
-        >
-          {CONSOLE_MARKET_TYPES.map((type) => (
-            <option key={type} value={type}>
-              {t(`workspaceConsole.company.marketTypes.${type}`)}
-            </option>
-          ))}
-        </select>
-      </Field>
-      <ResourceTextField
-        form={form}
-        name="relationship_kinds"
-        label={t("settings.companyKnowledge.markets.fields.relationships")}
-        hint={t("settings.companyKnowledge.markets.fields.relationshipsHint")}
-      />
-      <ResourceTextField
-        form={form}
-        name="description"
-        label={t("settings.companyKnowledge.markets.fields.description")}
-        multiline
-      />
-      <ResourceTextField
-        form={form}
-        name="keywords"
-        label={t("settings.companyKnowledge.markets.fields.keywords")}
-        hint={t("settings.companyKnowledge.markets.fields.keywordsHint")}
-      />
-      <ResourceCheckField
-        form={form}
-        name="is_approved"
-        label={t("settings.companyKnowledge.markets.fields.approved")}
-      />
-    </FieldGroup>
   );
 }
 
@@ -246,7 +166,7 @@ export function ConsoleMarketEditor({
         />
       }
     >
-      <MarketFormFields form={editor.form} />
+      <ResourceFields family="market" form={editor.form} />
     </EditorForm>
   );
 }
@@ -281,28 +201,7 @@ export function ConsoleProductEditor({
         />
       }
     >
-      <FieldGroup>
-        <ResourceTextField
-          form={editor.form}
-          name="name"
-          label={t("settings.companyKnowledge.products.fields.name")}
-          hint={inherited ? t("settings.companyKnowledge.dialog.nameReadOnly") : undefined}
-          readOnly={inherited}
-          maxLength={256}
-        />
-        <ResourceTextField
-          form={editor.form}
-          name="details"
-          label={t("settings.companyKnowledge.products.fields.details")}
-          hint={t("workspaceConsole.company.detailsHint")}
-          multiline
-        />
-        <ResourceCheckField
-          form={editor.form}
-          name="is_primary"
-          label={t("settings.companyKnowledge.products.fields.primary")}
-        />
-      </FieldGroup>
+      <ResourceFields family="product" form={editor.form} inherited={inherited} />
     </EditorForm>
   );
 }

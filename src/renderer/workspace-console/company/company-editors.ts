@@ -1,7 +1,7 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { type BaseSyntheticEvent, useCallback } from "react";
 import { type DefaultValues, type FieldValues, type UseFormReturn, useForm } from "react-hook-form";
-import { z } from "zod";
+import type { z } from "zod";
 import type {
   CompetitorBody,
   MarketBody,
@@ -13,15 +13,25 @@ import type {
 import {
   CompetitorFormSchema,
   type CompetitorFormValues,
-  competitorFormDefaults,
+  competitorFormValuesOf,
   competitorPayload,
-  competitorToFormValues,
   isInherited,
   isStaleWrite,
   MarketFormSchema,
-  marketFormDefaults,
+  type MarketFormValues,
   marketPayload,
-  useCustomizeInheritedWorkspaceCompetitor,
+  ProductFormSchema,
+  type ProductFormValues,
+  productFormValuesOf,
+  productHideVars,
+  type UpdateVars,
+  useCompetitorSave,
+  useHideInheritedWorkspaceProduct,
+  useProductSave,
+  useWorkspaceCompetitorWrites,
+  useWorkspaceMarketWrites,
+  useWorkspaceProductWrites,
+  valuesForMarket,
 } from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
@@ -31,21 +41,6 @@ import {
   consoleWriteOf,
   useWorkspaceConsoleAction,
 } from "../confirm/use-workspace-console-action.js";
-import {
-  ProductFormSchema,
-  type ProductFormValues,
-  productFormDefaults,
-  productToFormValues,
-} from "../product-edit-dialog.js";
-import {
-  productOverrideBody,
-  type UpdateVars,
-  useCustomizeInheritedWorkspaceProduct,
-  useHideInheritedWorkspaceProduct,
-  useWorkspaceCompetitorWrites,
-  useWorkspaceMarketWrites,
-  useWorkspaceProductWrites,
-} from "../workspace-resources.js";
 
 /** The words a company confirmation shows for a failed write; a stale version says what happened. */
 export function companyWriteErrorText(error: unknown): string | undefined {
@@ -98,10 +93,6 @@ export function competitorUpdateVars(target: CompetitorUpdateTarget): Competitor
     : target;
 }
 
-export function competitorFormValuesOf(competitor: WorkspaceCompetitor | null): CompetitorFormValues {
-  return competitor ? competitorToFormValues(competitor) : competitorFormDefaults();
-}
-
 export function useConsoleCompetitorEditor(
   workspaceId: string | undefined,
   competitor: WorkspaceCompetitor | null,
@@ -109,11 +100,10 @@ export function useConsoleCompetitorEditor(
 ): ResourceEditor<CompetitorFormValues, CompetitorFormValues> {
   const shouldNotify = useConsoleNotificationLifetime();
   const form = useValidatedForm(CompetitorFormSchema, competitorFormValuesOf(competitor));
-  const writes = useWorkspaceCompetitorWrites(workspaceId, { shouldNotify });
-  const customise = useCustomizeInheritedWorkspaceCompetitor(workspaceId, shouldNotify);
+  const save = useCompetitorSave(workspaceId, { shouldNotify });
   const create = useWorkspaceConsoleAction<CompetitorFormValues, CompetitorBody, WorkspaceCompetitor>({
     ...flowOptions,
-    mutation: consoleWriteOf(writes.create),
+    mutation: consoleWriteOf(save.create),
     buildVars: competitorPayload,
     onSuccess: onSaved,
   });
@@ -125,13 +115,7 @@ export function useConsoleCompetitorEditor(
     ...flowOptions,
     mutation: {
       mutateAsync: ({ body }) =>
-        isInherited(body.existing)
-          ? customise.mutateAsync({ values: body.values, existing: body.existing })
-          : writes.update.mutateAsync({
-              id: body.id,
-              body: competitorPayload(body.values),
-              existing: body.existing,
-            }),
+        save.update.mutateAsync({ id: body.id, body: body.values, existing: body.existing }),
     },
     buildVars: competitorUpdateVars,
     onSuccess: onSaved,
@@ -173,35 +157,9 @@ export function useConsoleCompetitorArchive(
   return { ...flow, request: guarded };
 }
 
-/** The market types the editor offers; the first is the default. */
-export const CONSOLE_MARKET_TYPES = ["industry", "segment", "region", "vertical"] as const;
-
-export const ConsoleMarketFormSchema = MarketFormSchema.extend({
-  market_type: z.enum(CONSOLE_MARKET_TYPES),
-});
-export type ConsoleMarketFormValues = z.infer<typeof ConsoleMarketFormSchema>;
-
-const listText = (list: readonly string[] | null | undefined) => (list ?? []).join(", ");
-const isMarketType = (value: string | null | undefined): value is ConsoleMarketFormValues["market_type"] =>
-  (CONSOLE_MARKET_TYPES as readonly string[]).includes(value ?? "");
-
-/** A market's form values; a type this app does not know is edited as the default type. */
-export function valuesForMarket(market: WorkspaceMarket | null): ConsoleMarketFormValues {
-  const defaults = { ...marketFormDefaults(), market_type: CONSOLE_MARKET_TYPES[0] };
-  if (!market) return defaults;
-  return {
-    name: market.name,
-    market_type: isMarketType(market.market_type) ? market.market_type : defaults.market_type,
-    relationship_kinds: listText(market.relationship_kinds),
-    description: market.description ?? "",
-    keywords: listText(market.keywords),
-    is_approved: market.is_approved ?? true,
-  };
-}
-
 export interface MarketUpdateTarget {
   id: string;
-  values: ConsoleMarketFormValues;
+  values: MarketFormValues;
   existing: WorkspaceMarket;
 }
 
@@ -209,11 +167,11 @@ export function useConsoleMarketEditor(
   workspaceId: string | undefined,
   market: WorkspaceMarket | null,
   onSaved: () => void,
-): ResourceEditor<ConsoleMarketFormValues, ConsoleMarketFormValues> {
+): ResourceEditor<MarketFormValues, MarketFormValues> {
   const shouldNotify = useConsoleNotificationLifetime();
-  const form = useValidatedForm(ConsoleMarketFormSchema, valuesForMarket(market));
+  const form = useValidatedForm(MarketFormSchema, valuesForMarket(market));
   const writes = useWorkspaceMarketWrites(workspaceId, { shouldNotify });
-  const create = useWorkspaceConsoleAction<ConsoleMarketFormValues, MarketBody, WorkspaceMarket>({
+  const create = useWorkspaceConsoleAction<MarketFormValues, MarketBody, WorkspaceMarket>({
     ...flowOptions,
     mutation: consoleWriteOf(writes.create),
     buildVars: marketPayload,
@@ -252,47 +210,27 @@ export function useConsoleMarketArchive(workspaceId: string | undefined): Consol
   });
 }
 
-/** The product write on confirm: an inherited product is saved as this workspace's override, under its own name. */
-export function productUpdateVars(product: WorkspaceProduct, values: ProductFormValues) {
-  return isInherited(product)
-    ? {
-        kind: "override" as const,
-        vars: {
-          ...productOverrideBody({ ...values, name: product.name }, true),
-          expected_updated_at: product.updated_at,
-        },
-      }
-    : { kind: "update" as const, vars: { id: product.id ?? "", body: values, existing: product } };
-}
-
 export function useConsoleProductEditor(
   companyId: string | undefined,
   product: WorkspaceProduct | null,
   onSaved: () => void,
 ): ResourceEditor<ProductFormValues, ProductFormValues> {
   const shouldNotify = useConsoleNotificationLifetime();
-  const form = useValidatedForm(
-    ProductFormSchema,
-    product ? productToFormValues(product) : productFormDefaults(),
-  );
-  const writes = useWorkspaceProductWrites(companyId, { shouldNotify });
-  const override = useCustomizeInheritedWorkspaceProduct(companyId, shouldNotify);
+  const form = useValidatedForm(ProductFormSchema, productFormValuesOf(product));
+  const save = useProductSave(companyId, { shouldNotify });
   const create = useWorkspaceConsoleAction<ProductFormValues, ProductBody, WorkspaceProduct>({
     ...flowOptions,
-    mutation: consoleWriteOf(writes.create),
+    mutation: consoleWriteOf(save.create),
     buildVars: (values) => values,
     onSuccess: onSaved,
   });
   const update = useWorkspaceConsoleAction<ProductFormValues, ProductFormValues, WorkspaceProduct>({
     ...flowOptions,
     mutation: {
-      mutateAsync: ({ body }) => {
-        if (!product) return Promise.reject(new Error("No product to update"));
-        const write = productUpdateVars(product, body);
-        return write.kind === "override"
-          ? override.mutateAsync(write.vars)
-          : writes.update.mutateAsync(write.vars);
-      },
+      mutateAsync: ({ body }) =>
+        product
+          ? save.update.mutateAsync({ id: product.id ?? "", body, existing: product })
+          : Promise.reject(new Error("No product to update")),
     },
     buildVars: (values) => values,
     onSuccess: onSaved,
@@ -321,13 +259,7 @@ export function useConsoleProductRemoval(companyId: string | undefined): Product
   const hide = useWorkspaceConsoleAction({
     ...flowOptions,
     mutation: consoleWriteOf(hideWrite),
-    buildVars: (row: WorkspaceProduct) => ({
-      ...productOverrideBody(
-        { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
-        false,
-      ),
-      expected_updated_at: row.updated_at,
-    }),
+    buildVars: productHideVars,
   });
   const request = useCallback(
     (row: WorkspaceProduct) => (isInherited(row) ? hide.request(row) : remove.request(row)),

@@ -4,18 +4,20 @@ import type {
   WorkspaceMarket,
   WorkspaceProduct,
 } from "../../../shared/backend/index.js";
-import { competitorRowKey, marketRowKey, productRowKey } from "../../company-knowledge/index.js";
+import {
+  competitorRowKey,
+  marketRowKey,
+  productRowKey,
+  useWorkspaceCompetitors,
+  useWorkspaceMarkets,
+  useWorkspaceProducts,
+} from "../../company-knowledge/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button } from "../../ui/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useConsoleViewer } from "../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
-import {
-  useWorkspaceCompetitors,
-  useWorkspaceMarkets,
-  useWorkspaceProducts,
-} from "../workspace-resources.js";
 import {
   ArchiveConfirmation,
   ConsoleCompetitorEditor,

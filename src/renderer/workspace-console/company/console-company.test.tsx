@@ -1,50 +1,30 @@
-import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { describe, expect, it } from "vitest";
 import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../../../sim/backend/company-knowledge-routes.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
 import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
   WorkspaceProduct,
 } from "../../../shared/backend/index.js";
 import { makeAppError } from "../../../shared/index.js";
-import { isStaleWrite, useWorkspaceKnowledge, versionedPath } from "../../company-knowledge/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import {
-  competitorUpdateVars,
+  isStaleWrite,
   productUpdateVars,
-  useConsoleCompetitorArchive,
+  useWorkspaceKnowledge,
   valuesForMarket,
-} from "./company-editors.js";
+  versionedPath,
+} from "../../company-knowledge/index.js";
+import { competitorUpdateVars, useConsoleCompetitorArchive } from "./company-editors.js";
 import { CompetitorRow, isSuggestedFromCall, MarketRow, ProductRow } from "./company-rows.js";
 import { useConsoleKnowledgeDraft } from "./knowledge-draft.js";
 import { isCompanyAuthorityFailure } from "./knowledge-tab.js";
 
-const backend = withSimBackend();
+const page = withSignedInSimHost();
+const { backend, wrapper } = page;
 const COMPANY = "company_northwind_example_com";
 const KNOWLEDGE = `/companies/${COMPANY}/workspace-knowledge`;
-let token: string;
-let host: PageHostState;
-
-beforeAll(async () => {
-  await initI18n(DEFAULT_LOCALE);
-  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-});
-beforeEach(async () => {
-  await backend.control.reset();
-  host = createPageHost();
-});
-afterEach(cleanup);
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-    {children}
-  </ComposerTestHost>
-);
 
 const market = (fields: Partial<WorkspaceMarket>): WorkspaceMarket => ({
   id: "wmkt_1",

@@ -4,6 +4,7 @@ import { type BaseSyntheticEvent, useEffect, useRef, useState } from "react";
 import { type UseFormReturn, useForm } from "react-hook-form";
 import { z } from "zod";
 import { WORKSPACE_KNOWLEDGE_FIELDS, type WorkspaceKnowledgePatch } from "../../../shared/backend/index.js";
+import { companyKnowledgeKeys } from "../../company-knowledge/company-knowledge-keys.js";
 import {
   type KnowledgeFormValues,
   knowledgePatch,
@@ -11,7 +12,6 @@ import {
   useUpdateWorkspaceKnowledge,
   type WorkspaceKnowledge,
 } from "../../company-knowledge/index.js";
-import { companyKnowledgeKeys } from "../../settings/company-knowledge-keys.js";
 import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
 import {
   type ConsoleAction,

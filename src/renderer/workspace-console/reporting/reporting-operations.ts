@@ -7,7 +7,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, type QueryKey, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, checkedAnswer, type QueryKey, useResultMutation } from "../../foundation/query/index.js";
 import { membersKeys } from "../../workspace-members/index.js";
 
 /** The reads a reporting change settles: the roster and the workspace's reporting graph. */
@@ -65,11 +65,10 @@ export function useConsoleManagerBatch(workspaceId: string) {
       if (!path) return Err(APP_ERROR_CODE.VALIDATION_ERROR, REPORTING_TEXT.badPath, { phase: "request" });
       const sent = asResponseFailure(await api.post(path, checked.value, ManagerBatchAnswerSchema));
       if (!sent.ok) return sent;
-      const again = ManagerBatchAnswerSchema.safeParse(sent.value);
-      if (!again.success) {
-        return Err(APP_ERROR_CODE.VALIDATION_ERROR, REPORTING_TEXT.unverified, { phase: "response" });
-      }
-      return Ok(again.data);
+      return checkedAnswer(sent, ManagerBatchAnswerSchema, {
+        message: () => REPORTING_TEXT.unverified,
+        context: { phase: "response" },
+      });
     },
     {
       meta: { ...(apiMeta("POST", PATHS.managerBatch) as Record<string, unknown>), ...WRITE_META },

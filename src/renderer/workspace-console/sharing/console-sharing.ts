@@ -1,10 +1,10 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { SHARING_PATHS } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
+import { APP_ERROR_CODE, makeAppError, Ok } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { apiMeta, isAppError, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, checkedAnswer, isAppError, useResultMutation } from "../../foundation/query/index.js";
 import {
   adaptSharingPolicy,
   putWorkspaceSharingPolicy,
@@ -31,7 +31,7 @@ interface ConsoleSharingRead {
 
 const readForConsole = (raw: unknown): ConsoleSharingRead => ({
   answer: adaptSharingPolicy(raw),
-  strict: WorkspaceSharingPolicyResponseSchema.safeParse(raw).success,
+  strict: checkedAnswer(Ok(raw), WorkspaceSharingPolicyResponseSchema).ok,
 });
 
 /** The window's own active sharing reads, joined rather than sent again; a failed one does not fail the write. */

@@ -1,6 +1,6 @@
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
 import { isRecord } from "../../../../shared/index.js";
-import { useAccountResearchStatus } from "../../data/account-queries.js";
+import { useAccountResearchStatus } from "../../../account-data/index.js";
 
 export interface ResearchPause {
   reason: string;

@@ -1,7 +1,7 @@
 import { ACCOUNTS_PATHS } from "../../../../shared/backend/index.js";
 import { createLogger, type Logger } from "../../../../shared/index.js";
+import { accountPath } from "../../../account-data/index.js";
 import { SSEStreamClient } from "../../../foundation/streams/index.js";
-import { accountPath } from "../../data/account-paths.js";
 import { RESEARCH_COMPLETED_EVENT, type ResearchRunSignal } from "./research-run.js";
 
 /** A connected stream that says nothing for this long has stalled: the run ends instead of waiting on. */

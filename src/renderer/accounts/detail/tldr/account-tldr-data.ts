@@ -8,19 +8,25 @@ import {
   TldrItemSchema,
 } from "../../../../shared/backend/index.js";
 import { type ClassifiedResult, Ok } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import {
+  accountPath,
+  refusedAccountPath,
+  type TldrListData,
+  TldrListDataSchema,
+} from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { emitExternalQueryInvalidation } from "../../../foundation/invalidation/index.js";
 import {
   apiClassifiedQueryOptions,
   apiMeta,
+  checkedAnswer,
+  keptItems,
   toClassifiedQueryKey,
   unwrap,
   useResultMutation,
 } from "../../../foundation/query/index.js";
 import { tldrRefetchInterval } from "../../../home/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { accountPath, refusedAccountPath } from "../../data/account-paths.js";
-import { type TldrListData, TldrListDataSchema } from "../../data/account-tldr.js";
 
 /** The statuses under which the briefing is still being produced. */
 export const IN_FLIGHT_TLDR_STATUSES: ReadonlySet<string> = new Set(["generating", "refreshing"]);
@@ -35,18 +41,15 @@ const EMPTY: TldrListData = { items: [], total: 0 };
  * else nothing at all. An unknown status counts as none, so it never holds the briefing busy.
  */
 export function adaptAccountTldrOperationData(data: unknown): TldrListData {
-  const whole = TldrListDataSchema.safeParse(data);
-  if (whole.success) {
-    const { status, ...rest } = whole.data;
-    return status !== undefined && KNOWN_TLDR_STATUSES.has(status) ? whole.data : rest;
+  const whole = checkedAnswer(Ok(data), TldrListDataSchema);
+  if (whole.ok) {
+    const { status, ...rest } = whole.value;
+    return status !== undefined && KNOWN_TLDR_STATUSES.has(status) ? whole.value : rest;
   }
   if (typeof data !== "object" || data === null || !Array.isArray((data as { items?: unknown }).items)) {
     return EMPTY;
   }
-  const items = (data as { items: unknown[] }).items.flatMap((item) => {
-    const parsed = TldrItemSchema.safeParse(item);
-    return parsed.success ? [parsed.data] : [];
-  });
+  const items = keptItems((data as { items: unknown[] }).items, TldrItemSchema);
   return { items, total: items.length };
 }
 

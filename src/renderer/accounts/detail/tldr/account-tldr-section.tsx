@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
 import { buildTopBriefingRows } from "../../../home/index.js";
-import { useAccountChat } from "../account-chat.js";
 import { useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
@@ -16,7 +15,6 @@ const NO_MEETINGS = { todayMeetings: [] } as const;
 
 /** The account's short briefing above the tabs: rows, reveal, refresh and dismissal. */
 export function AccountTldrSection({ accountId }: { accountId: string }) {
-  const onOpenChat = useAccountChat(accountId);
   const read = useAccountTldr(accountId);
   const dismiss = useDismissAccountTldrItem(accountId);
   const [dismissedIds, setDismissedIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -55,7 +53,7 @@ export function AccountTldrSection({ accountId }: { accountId: string }) {
         canRevealMore={canReveal && !expanded}
         canCollapse={canReveal && expanded}
         now={new Date()}
-        onOpenChat={onOpenChat}
+        accountId={accountId}
         onRetry={() => void refetch()}
         onRevealMore={() => setExpanded(true)}
         onCollapse={() => setExpanded(false)}

@@ -1,12 +1,12 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
 import { resolveUserMessage } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { isAppError, toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import type { BriefingRow } from "../../../home/index.js";
 import { toast } from "../../../ui/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
 import { IN_FLIGHT_TLDR_STATUSES, useForceRefreshAccountTldr } from "./account-tldr-data.js";
 
 export interface AccountTldrHeaderState {

@@ -79,7 +79,8 @@ export interface AccountTldrBodyProps {
   canRevealMore: boolean;
   canCollapse: boolean;
   now: Date;
-  onOpenChat: (prompt: string) => void;
+  /** The account the rows are about: their chat opens about it. */
+  accountId: string;
   onRetry: () => void;
   onRevealMore: () => void;
   onCollapse: () => void;
@@ -132,7 +133,7 @@ export function AccountTldrBody(props: AccountTldrBodyProps) {
         items={props.shownItems}
         actionItems={NO_ACTION_ITEMS}
         now={props.now}
-        onOpenChat={props.onOpenChat}
+        accountId={props.accountId}
         onDismiss={props.onDismiss}
       />
       {props.canRevealMore ? (

@@ -1,6 +1,8 @@
 import { ListChecks, Plus } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import type { AccountActionItem } from "../../../../shared/backend/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import { useAccountActions, useAccountChat } from "../../../account-data/index.js";
 import { useCurrentUser } from "../../../auth/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../../foundation/invalidation/index.js";
@@ -11,9 +13,6 @@ import {
   useToggleTodo,
 } from "../../../todos/index.js";
 import { Button, SectionLoadError, Skeleton } from "../../../ui/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { useAccountActions } from "../../data/account-queries.js";
-import { useAccountChat } from "../../detail/account-chat.js";
 import { todoToActionItem } from "./action-items.js";
 import { type ActionsTodoCompletion, useActionsTodoCompletion } from "./actions-completion.js";
 import { TodosList } from "./actions-rows.js";

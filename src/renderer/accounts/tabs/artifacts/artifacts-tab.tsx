@@ -1,4 +1,5 @@
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
+import { useAccountArtifacts, useAccountChat } from "../../../account-data/index.js";
 import {
   artifactChatFocusTarget,
   ConfirmDeleteCardDialog,
@@ -9,8 +10,6 @@ import {
 } from "../../../artifacts/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Card, SectionLoadError, SkeletonBlock } from "../../../ui/index.js";
-import { useAccountArtifacts } from "../../data/account-queries.js";
-import { useAccountChat } from "../../detail/account-chat.js";
 import { AccountArtifactRow, type ArtifactRowAction, SectionHeader } from "./account-artifact-row.js";
 
 export interface ArtifactsTabProps {

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { readPageEntityRoster } from "../../../foundation/page-context/index.js";
 import { toast } from "../../../ui/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
 import { EMPTY_ADD_CONTACT, validateAddContact } from "./add-stakeholder-dialog.js";
 import { AccountDetailBuyingTeamTab } from "./buying-team-tab.js";
 import { ADD_BY_MODE, buildIdentityBody, LINKEDIN_MODE_NEEDS_PROFILE } from "./stakeholder-writes.js";

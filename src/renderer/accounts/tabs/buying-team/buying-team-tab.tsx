@@ -1,14 +1,14 @@
 import { useState } from "react";
 import type { StakeholderRow, StakeholderSuggestion } from "../../../../shared/backend/index.js";
-import { t } from "../../../foundation/i18n/index.js";
-import { usePublishPageEntities } from "../../../foundation/page-context/index.js";
 import {
   useAcceptAccountStakeholderSuggestion,
   useAccountResearchStatus,
   useAccountStakeholderSuggestions,
   useAccountStakeholders,
   useDismissAccountStakeholderSuggestion,
-} from "../../data/index.js";
+} from "../../../account-data/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { usePublishPageEntities } from "../../../foundation/page-context/index.js";
 import { useBuyingTeamAnalytics } from "../../detail/account-analytics.js";
 import { AddStakeholderDialog } from "./add-stakeholder-dialog.js";
 import type { BuyingTeamEmptyVariant } from "./buying-team-empty-state.js";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { useCrossWindowInvalidate } from "../../../foundation/invalidation/index.js";
 import { usePersonDetail } from "../../../foundation/persons/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
 import {
   buildStakeholderProfile,
   gatherEnrichmentStatuses,

@@ -8,9 +8,9 @@ import {
   stakeholderInteractionResponseSchema,
 } from "../../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../../shared/index.js";
+import { accountPath, boundedWallClockPoll, refusedAccountPath } from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
-import { apiMeta, requestOptions, resultQueryOptions } from "../../../foundation/query/index.js";
-import { accountPath, boundedWallClockPoll, refusedAccountPath } from "../../data/index.js";
+import { apiMeta, keptItems, requestOptions, resultQueryOptions } from "../../../foundation/query/index.js";
 import { stakeholderKeys } from "./stakeholder-keys.js";
 import { ENRICHMENT_IN_FLIGHT } from "./stakeholder-profile-model.js";
 
@@ -53,10 +53,7 @@ export function adaptStakeholderDetail(raw: unknown): StakeholderDetail {
 /** Elements that are no interaction record are dropped; the order stays newest first. */
 export function adaptStakeholderInteractions(raw: unknown): StakeholderInteraction[] {
   if (!Array.isArray(raw)) return [];
-  return raw.flatMap((element) => {
-    const parsed = stakeholderInteractionResponseSchema.safeParse(element);
-    return parsed.success ? [parsed.data] : [];
-  });
+  return keptItems(raw, stakeholderInteractionResponseSchema);
 }
 
 const isDetailEnriching = (data: unknown) =>

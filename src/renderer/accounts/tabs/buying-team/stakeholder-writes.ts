@@ -7,6 +7,8 @@ import {
   StakeholderRefreshMutationResponseSchema,
 } from "../../../../shared/backend/index.js";
 import { Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../account-data/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
@@ -14,8 +16,6 @@ import { buildLinkedInProfileUrl } from "../../../foundation/links/index.js";
 import { personKeys } from "../../../foundation/persons/index.js";
 import { apiMeta, type QueryKey, useResultMutation } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../data/index.js";
 import { stakeholderKeys } from "./stakeholder-keys.js";
 
 export const ADD_BY_MODE = { email: "email", linkedIn: "linkedin" } as const;

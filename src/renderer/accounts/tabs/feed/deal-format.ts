@@ -1,7 +1,7 @@
 import { z } from "zod";
+import { formatProvider } from "../../../account-data/index.js";
 import { formatCloseDate, getFormattingLocale } from "../../../foundation/i18n/index.js";
 import { safeHttpUrl } from "../../../foundation/links/index.js";
-import { formatProvider } from "../../feed-section-shell.js";
 
 const text = z.string().nullish();
 const amount = z.union([z.string(), z.number()]).nullish();

@@ -2,13 +2,11 @@ import { ArrowUpRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
+import { FeedSectionShell, useAccountChat, useAccountDealBrief } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { LINKED_ACCOUNTS_ROUTE } from "../../../foundation/links/index.js";
 import { useCrmConnected } from "../../../integrations/index.js";
 import { Button, cn } from "../../../ui/index.js";
-import { useAccountDealBrief } from "../../data/account-queries.js";
-import { useAccountChat } from "../../detail/account-chat.js";
-import { FeedSectionShell } from "../../feed-section-shell.js";
 import { GeneratedDealBrief } from "./deal-brief.js";
 import {
   crmProviderName,
@@ -206,7 +204,7 @@ export function DealSnapshotSection({
 }: {
   detail: Pick<AccountDetailRecord, "id" | "name" | "deal_portfolio">;
 }) {
-  const onOpenChat = useAccountChat(detail.id);
+  const openChat = useAccountChat(detail.id);
   const status = useCrmConnected();
   const navigate = useNavigate();
   const title = t("accounts.feed.deal.title");
@@ -216,7 +214,7 @@ export function DealSnapshotSection({
       <FeedSectionShell title={title}>
         <CrmConnectUpsell
           onConnect={() => navigate(LINKED_ACCOUNTS_ROUTE)}
-          onTellUs={() => onOpenChat(t("accounts.feed.deal.tellUsPrompt", { name: detail.name }))}
+          onTellUs={() => openChat(t("accounts.feed.deal.tellUsPrompt", { name: detail.name }))}
         />
       </FeedSectionShell>
     );

@@ -2,6 +2,7 @@ import { ChevronRight } from "lucide-react";
 import { useReducedMotion } from "motion/react";
 import { type ReactNode, useState } from "react";
 import type { AccountActionItem, StakeholderRow } from "../../../../shared/backend/index.js";
+import { FeedSectionShell } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   formatTodoDueLabel,
@@ -11,7 +12,6 @@ import {
   type TodoItemView,
 } from "../../../todos/index.js";
 import { Button, SectionLoadError, Skeleton, stakeholderRoleLine } from "../../../ui/index.js";
-import { FeedSectionShell } from "../../feed-section-shell.js";
 import { StakeholderAvatar } from "../buying-team/buying-team-pieces.js";
 
 export const NO_DUE_DATE = "No due date";

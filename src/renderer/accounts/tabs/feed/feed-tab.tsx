@@ -4,8 +4,8 @@ import type {
   AccountDetailRecord,
   StakeholderRow,
 } from "../../../../shared/backend/index.js";
+import { useAccountActions, useAccountStakeholders } from "../../../account-data/index.js";
 import { useOpenFilteredTodosDialog } from "../../../todos/index.js";
-import { useAccountActions, useAccountStakeholders } from "../../data/account-queries.js";
 import { DealSnapshotSection } from "./deal-snapshot.js";
 import { BuyingTeamSection, OpenActionsSection } from "./feed-sections.js";
 import { useFeedTodoCompletion } from "./optimistic-todo-completion.js";

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from "react";
 import { createLogger } from "../../../../shared/index.js";
 import { toText } from "../../../../shared/text/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { useCrossWindowInvalidate } from "../../../foundation/invalidation/index.js";
 import { todosKeys, useToggleTodo } from "../../../todos/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
 
 export const feedLog = createLogger("accounts:feed");
 export const FEED_LOG_TEXT = { completeFailed: "OPTIMISTIC_TODO_COMPLETE_FAILED" } as const;

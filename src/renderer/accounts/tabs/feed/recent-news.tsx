@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { FeedSectionShell, useAccountNews, useDismissAccountNews } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { NewsTileActionsMenu } from "../../../home/news/index.js";
 import {
@@ -10,9 +11,6 @@ import {
   SectionLoadError,
   Skeleton,
 } from "../../../ui/index.js";
-import { useDismissAccountNews } from "../../data/account-mutations.js";
-import { useAccountNews } from "../../data/account-news.js";
-import { FeedSectionShell } from "../../feed-section-shell.js";
 import {
   formatEmptyNewsCopy,
   formatNewsAge,

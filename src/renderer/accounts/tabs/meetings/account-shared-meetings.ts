@@ -6,11 +6,11 @@ import {
   AccountSharedMeetingsSchema,
 } from "../../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Ok } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import { accountPath, refusedAccountPath } from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { formatDate } from "../../../foundation/i18n/index.js";
 import { apiMeta, resultQueryOptions } from "../../../foundation/query/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { accountPath, refusedAccountPath } from "../../data/account-paths.js";
 import { hasText } from "./account-meeting-card-model.js";
 
 /** Shared meetings change when someone shares one: fresh for a minute, kept for ten. */

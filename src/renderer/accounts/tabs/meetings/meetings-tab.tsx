@@ -1,8 +1,8 @@
 import { type ReactNode, useId, useMemo, useState } from "react";
+import { useAccountMeetingsPast, useAccountMeetingsUpcoming } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { MeetingCard, type MeetingCardAccount } from "../../../meetings/index.js";
 import { Input, SectionLoadError, SkeletonBlock, useDebouncedValue } from "../../../ui/index.js";
-import { useAccountMeetingsPast, useAccountMeetingsUpcoming } from "../../data/account-queries.js";
 import { accountMeetingToMeetingCardModel } from "./account-meeting-card-model.js";
 import { AccountSharedMeetingCard } from "./account-meeting-cards.js";
 import { useAccountSharedMeetings } from "./account-shared-meetings.js";

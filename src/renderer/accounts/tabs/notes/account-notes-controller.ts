@@ -1,8 +1,7 @@
 import { useCallback } from "react";
+import { useAccountNotes, useUpdateAccountNotes } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { type SaveFunction, useNotesSaveLifecycle } from "../../../meetings/index.js";
-import { useUpdateAccountNotes } from "../../data/account-mutations.js";
-import { useAccountNotes } from "../../data/account-queries.js";
 
 export const SAVE_DEBOUNCE_MS = 1_000;
 export const SAVED_AT_TICK_MS = 30_000;

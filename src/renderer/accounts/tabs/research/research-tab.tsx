@@ -1,9 +1,9 @@
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../../shared/index.js";
+import { useRefreshAccountBrief } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
-import { useRefreshAccountBrief } from "../../data/account-mutations.js";
 import { getBriefFreshnessLine } from "./research-status-texts.js";
 import { ResearchStatusContent, ResearchTabView } from "./research-tab-view.js";
 import { briefSummaryOf, useResearchTabViewModel } from "./use-research-tab-view-model.js";

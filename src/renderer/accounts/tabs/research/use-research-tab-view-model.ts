@@ -2,9 +2,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { AccountBriefRecord, AccountResearchStatus } from "../../../../shared/backend/index.js";
 import { isRecord } from "../../../../shared/index.js";
-import { accountsKeys } from "../../accounts-keys.js";
-import { hasAccountBriefContent } from "../../data/account-adapters.js";
-import { useAccountBrief, useAccountResearchStatus } from "../../data/account-queries.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import {
+  hasAccountBriefContent,
+  useAccountBrief,
+  useAccountResearchStatus,
+} from "../../../account-data/index.js";
 import { type ResearchPause, researchPauseOf } from "../../detail/research/research-pause.js";
 import type { BriefSection } from "./brief-sections.js";
 import { getResearchDisplayState, type ResearchDisplayState } from "./research-display-state.js";

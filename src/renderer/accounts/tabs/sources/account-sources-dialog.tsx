@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { APP_ERROR_CODE } from "../../../../shared/index.js";
+import { useAccountSources } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { appErrorCode } from "../../../foundation/query/index.js";
 import {
@@ -10,7 +11,6 @@ import {
   DialogTitle,
   SectionErrorCard,
 } from "../../../ui/index.js";
-import { useAccountSources } from "../../data/account-queries.js";
 import { SOURCE_FILE_ACCEPT } from "./source-files.js";
 import { useSourceDelete, useSourceUpload } from "./source-writes.js";
 import { SourcesContent } from "./sources-content.js";

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
+import { useDeleteAccountSource, useUploadAccountSource } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
-import { useDeleteAccountSource, useUploadAccountSource } from "../../data/account-mutations.js";
 import { validateSourceFile } from "./source-files.js";
 
 /** Checks a pick, refuses what does not fit with one toast each, and uploads the rest at once. */

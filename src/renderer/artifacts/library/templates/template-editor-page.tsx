@@ -6,7 +6,7 @@ import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { appErrorCode } from "../../../foundation/query/index.js";
-import { AIStudioPageHeader, HeaderAction, StudioFrame } from "../../../studio/shell/index.js";
+import { AIStudioPageHeader, HeaderAction, StudioFrame } from "../../../studio-frame/index.js";
 import { Button, InlineErrorText, toast, useDebouncedValue } from "../../../ui/index.js";
 import { useArtifactsConfig } from "../../data/artifact-queries.js";
 import type { ArtifactsConfig } from "../../data/artifact-records.js";

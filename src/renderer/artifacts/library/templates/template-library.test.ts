@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { extractPromptVariableMatches } from "../../../chat/composer/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { extractPromptVariableMatches } from "../../../prompts/index.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import {
   buildTemplateHtml,

@@ -8,7 +8,7 @@ import {
 import type { Result } from "../../../../shared/index.js";
 import { authSessionOf, useOptionalAuthContext } from "../../../auth/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
-import { unwrap } from "../../../foundation/query/index.js";
+import { keptItems, unwrap } from "../../../foundation/query/index.js";
 import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationOriginClient } from "../data/integration-origin.js";
 
@@ -54,10 +54,7 @@ export function readCatalogPage(raw: {
   catalog_total?: number | null | undefined;
   categories?: string[] | undefined;
 }): CatalogPage {
-  const items = raw.items.flatMap((value) => {
-    const parsed = ConnectorCatalogEntrySchema.safeParse(value);
-    if (!parsed.success) return [];
-    const entry = parsed.data;
+  const items = keptItems(raw.items, ConnectorCatalogEntrySchema).flatMap((entry) => {
     return [
       {
         id: entry.slug,

@@ -1,5 +1,6 @@
 import { APP_ERROR_CODE, Err, Ok, type Result, waitAbortably } from "../../../../shared/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
+import { checkedAnswer } from "../../../foundation/query/index.js";
 import { type AuthRuntime, type PageSession, sessionOf } from "../../../foundation/runtime/index.js";
 import {
   INTEGRATION_STATE_CONFIRMATION_INTERVAL_MS,
@@ -61,10 +62,10 @@ export async function readApolloConnection(
     await client.getRawJson(APOLLO_CONNECTION_PATH, ApolloConnectionSummarySchema, signal ? { signal } : {}),
   );
   if (!answer.ok) return answer;
-  // The client's own check never fails a read; the summary is refused whole here.
-  const parsed = ApolloConnectionSummarySchema.safeParse(answer.value);
-  if (!parsed.success) return invalid(APOLLO_TEXT.invalidResponse);
-  const summary = parsed.data;
+  // The client's own check never fails a read; the summary is refused whole.
+  const parsed = checkedAnswer(answer, ApolloConnectionSummarySchema);
+  if (!parsed.ok) return invalid(APOLLO_TEXT.invalidResponse);
+  const summary = parsed.value;
   if ((summary.connected_auth_method === null) !== (summary.selected_connection === null))
     return invalid(APOLLO_TEXT.invalidSelection);
   return Ok(summary);
@@ -188,11 +189,11 @@ export async function changeKey(
   );
   if (signal.aborted) return Ok(false);
   if (!written.ok) return written;
-  const answer = ApolloWriteAnswerSchema.safeParse(written.value);
-  if (!answer.success) return invalid(APOLLO_TEXT.invalidResponse);
+  const answer = checkedAnswer(written, ApolloWriteAnswerSchema);
+  if (!answer.ok) return invalid(APOLLO_TEXT.invalidResponse);
   const confirmed = await confirmApolloConnection(
     context.readClient,
-    { kind: change.kind, connection: answer.data },
+    { kind: change.kind, connection: answer.value },
     signal,
     context.intervalMs,
   );

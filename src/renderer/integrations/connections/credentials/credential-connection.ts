@@ -2,7 +2,7 @@ import { useState } from "react";
 import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
 import { useCrossWindowInvalidate } from "../../../foundation/invalidation/index.js";
-import { useResultMutation, useResultQuery } from "../../../foundation/query/index.js";
+import { checkedAnswer, useResultMutation, useResultQuery } from "../../../foundation/query/index.js";
 import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationOriginClient } from "../data/integration-origin.js";
 import { INTEGRATION_REFUSAL_CODES, resolveIntegrationRefusal } from "../data/integration-refusals.js";
@@ -53,10 +53,15 @@ export async function readCredentialConnection<R>(
     ...(signal ? { signal } : {}),
   });
   if (!answer.ok && answer.error.context?.status === 404) return Ok(null);
-  const sanitized = sanitizeCredentialResult(resource, answer);
-  if (!sanitized.ok) return sanitized;
-  const parsed = resource.responseSchema.safeParse(sanitized.value);
-  return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, resource.failureMessage);
+  return checkedCredentialAnswer(resource, answer);
+}
+
+/** A credential answer, sanitised and then checked strictly; a refusal reads as the service being unavailable. */
+function checkedCredentialAnswer<B, R>(resource: CredentialResource<B, R>, answer: Result<R>): Result<R> {
+  return checkedAnswer(sanitizeCredentialResult(resource, answer), resource.responseSchema, {
+    code: APP_ERROR_CODE.SERVICE_UNAVAILABLE,
+    message: () => resource.failureMessage,
+  });
 }
 
 /** Reads, saves and removes one credential connection; the connection shown after a write is read afresh. */
@@ -79,14 +84,7 @@ export function useCredentialConnection<B, R>(resource: CredentialResource<B, R>
       if (resolveIntegrationRefusal(error)) void invalidate(integrationKeys.status());
     },
   };
-  const parseAnswer = (answer: Result<R>): Result<R> => {
-    const sanitized = sanitizeCredentialResult(resource, answer);
-    if (!sanitized.ok) return sanitized;
-    const parsed = resource.responseSchema.safeParse(sanitized.value);
-    return parsed.success
-      ? Ok(parsed.data)
-      : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, resource.failureMessage);
-  };
+  const parseAnswer = (answer: Result<R>): Result<R> => checkedCredentialAnswer(resource, answer);
   const saveMutation = useResultMutation<R, void>(async () => {
     const body = slot.take();
     if (body === null) return Err(APP_ERROR_CODE.VALIDATION_ERROR, CREDENTIAL_TEXT.missingCredentials);

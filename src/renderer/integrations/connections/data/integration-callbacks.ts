@@ -15,10 +15,11 @@ import {
   type AppError,
   isRecord,
   makeAppError,
+  Ok,
   type Result,
 } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { AppErrorException, throwQueryError } from "../../../foundation/query/index.js";
+import { AppErrorException, checkedAnswer, throwQueryError } from "../../../foundation/query/index.js";
 import { INTEGRATION_WRITE_TEXT, SESSION_RECOVERY_OFF_PROVIDER } from "./integration-constants.js";
 import { activeIntegrationOriginClient } from "./integration-origin.js";
 import {
@@ -108,9 +109,9 @@ export async function rawCallbackPost(provider: string, code: string, state: str
     const worded = withIntegrationMutationMessage({ ok: false, error: carrier }, provider);
     throw new IntegrationCallbackError(worded.ok ? answer.error : worded.error, mismatch);
   }
-  const strict = schema.safeParse(normalizeCallbackContext(answer.value));
-  if (!strict.success || strict.data.provider !== provider) return unexpectedReply(provider);
-  return strict.data;
+  const strict = checkedAnswer(Ok(normalizeCallbackContext(answer.value)), schema);
+  if (!strict.ok || strict.value.provider !== provider) return unexpectedReply(provider);
+  return strict.value;
 }
 
 /** Tells the service how the provider ended a sign-in; every failure is nothing, never a throw. */
@@ -133,6 +134,6 @@ export async function rawCallbackFailurePost(
     return null;
   }
   if (!answer.ok) return null;
-  const reply = CallbackFailureReplySchema.safeParse(normalizeCallbackContext(answer.value));
-  return reply.success && reply.data.provider === provider ? reply.data : null;
+  const reply = checkedAnswer(Ok(normalizeCallbackContext(answer.value)), CallbackFailureReplySchema);
+  return reply.ok && reply.value.provider === provider ? reply.value : null;
 }

@@ -14,7 +14,7 @@ import { APP_ERROR_CODE, Err, isRecord, Ok, type Result } from "../../../../shar
 import type { PageApiClient } from "../../../foundation/api/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../../foundation/flags/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { apiMeta, resultQueryOptions } from "../../../foundation/query/index.js";
+import { apiMeta, keptItems, resultQueryOptions } from "../../../foundation/query/index.js";
 import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationOriginClient } from "./integration-origin.js";
 
@@ -71,12 +71,7 @@ const listOf = <S extends z.ZodType>(item: S) =>
   z
     .array(z.unknown())
     .catch([])
-    .transform((items) =>
-      items.flatMap((raw) => {
-        const parsed = item.safeParse(raw);
-        return parsed.success ? [parsed.data as z.output<S>] : [];
-      }),
-    );
+    .transform((items) => keptItems(items, item));
 
 const ProviderReadSchema = IntegrationProviderStatusSchema.extend({
   icon_svg: z.string().catch(""),
@@ -94,13 +89,13 @@ export function readIntegrationStatus(value: unknown): Result<IntegrationStatus>
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, INTEGRATION_STATUS_TEXT.noProviderList);
   }
   const seen = new Set<string>();
-  const providers: IntegrationProviderStatus[] = [];
-  for (const raw of value.providers) {
-    const parsed = ProviderReadSchema.safeParse(raw);
-    if (!parsed.success || seen.has(parsed.data.id)) continue;
-    seen.add(parsed.data.id);
-    providers.push(parsed.data);
-  }
+  const providers: IntegrationProviderStatus[] = keptItems(value.providers, ProviderReadSchema).filter(
+    (provider) => {
+      if (seen.has(provider.id)) return false;
+      seen.add(provider.id);
+      return true;
+    },
+  );
   return Ok({ ...value, providers });
 }
 

@@ -1,8 +1,8 @@
 import {
-  type IntegrationCapabilityItem,
   IntegrationCapabilityItemSchema,
   type IntegrationProviderStatus,
 } from "../../../../shared/backend/index.js";
+import { keptItems } from "../../../foundation/query/index.js";
 import { isHealthyConnectedProvider } from "./provider-health.js";
 
 export type Posture = "read" | "write";
@@ -128,10 +128,7 @@ export function calendarAvailability(
   provider: Parameters<typeof isHealthyConnectedProvider>[0] & { capabilities?: readonly unknown[] },
 ): CalendarAvailability {
   if (!isHealthyConnectedProvider(provider)) return { unavailable: false };
-  for (const raw of provider.capabilities ?? []) {
-    const parsed = IntegrationCapabilityItemSchema.safeParse(raw);
-    if (!parsed.success) continue;
-    const item: IntegrationCapabilityItem = parsed.data;
+  for (const item of keptItems(provider.capabilities ?? [], IntegrationCapabilityItemSchema)) {
     if (item.family === CALENDAR_FAMILY && item.status === DISABLED) {
       return { unavailable: true, reason: CALENDAR_REASONS[item.reason ?? ""] ?? "unknown" };
     }

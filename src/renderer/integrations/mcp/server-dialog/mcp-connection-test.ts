@@ -5,9 +5,10 @@ import {
   type McpConnectionTestResult,
   McpConnectionTestResultSchema,
 } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, type Result } from "../../../../shared/index.js";
 import { useApiRouteAvailable } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { checkedAnswer } from "../../../foundation/query/index.js";
 import { useIntegrationOriginClient } from "../../connections/data/integration-origin.js";
 
 export const MCP_TEST_TEXT = {
@@ -58,11 +59,9 @@ export function useMcpEndpointProbe(): (url: string) => Promise<Result<McpConnec
         { url },
         McpConnectionTestResultSchema,
       );
-      if (!answer.ok) return answer;
-      const strict = McpConnectionTestResultSchema.safeParse(answer.value);
-      return strict.success
-        ? Ok(strict.data)
-        : Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_TEST_TEXT.outsideContract);
+      return checkedAnswer(answer, McpConnectionTestResultSchema, {
+        message: () => MCP_TEST_TEXT.outsideContract,
+      });
     },
     [client],
   );

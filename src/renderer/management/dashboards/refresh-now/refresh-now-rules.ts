@@ -1,8 +1,8 @@
+import type { AgentRun } from "../../../agent-data/index.js";
 import { httpStatusOf } from "../../../artifacts/dashboard-refresh/index.js";
 import type { DashboardDetail } from "../../../artifacts/index.js";
 import { aiCreditsRefusalOf } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import type { AgentRun } from "../../../studio/agents/data/index.js";
 
 /** From accepted run to the slow notice. */
 export const REFRESH_NOW_CATCH_UP_TIMEOUT_MS = 120_000;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { createActor } from "xstate";
+import { useAgentRunsInfiniteList, useRunAgentNow } from "../../../agent-data/index.js";
 import { useDashboardCatchUp } from "../../../artifacts/index.js";
-import { useAgentRunsInfiniteList, useRunAgentNow } from "../../../studio/agents/data/index.js";
 import { refreshStateOf, refreshWatchMachine } from "./refresh-now-machine.js";
 import {
   baselineOf,

@@ -6,7 +6,7 @@ import {
   type MeetingDetail,
   type MeetingParticipant,
 } from "../../../../shared/backend/index.js";
-import { type AccountNewsFeed, useAccountNews } from "../../../accounts/index.js";
+import { type AccountNewsFeed, useAccountNews } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   prepQueryFailedBeforeData,

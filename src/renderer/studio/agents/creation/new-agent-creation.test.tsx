@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { agentKeys } from "../../../agent-data/agent-keys.js";
 import {
   createPageHost,
   PAGE_HOST_SESSION,
@@ -9,7 +10,6 @@ import {
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import { skillKeys } from "../../../skills/skill-keys.js";
-import { agentKeys } from "../agent-keys.js";
 import { AgentSkillPicker, skillPickerQuery } from "../skills/agent-skills-dialog.js";
 import { NewAgentCreationContent } from "./new-agent-creation.js";
 import { newAgentUploadsKey, saveNewAgentUploads } from "./upload-handoff-store.js";

@@ -1,5 +1,6 @@
 import { BarChart3, CalendarClock, type LucideIcon, Mail, NotebookPen, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { useAgentDefaultPrompts } from "../../../agent-data/index.js";
 import { useSetAddPromptOpen } from "../../../artifacts/index.js";
 import { useAuth } from "../../../auth/index.js";
 import type {
@@ -9,13 +10,12 @@ import type {
 import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
 import type { SlashPromptStore } from "../../../chat/composer/index.js";
 import { ChatInputBox } from "../../../chat/composer/index.js";
-import { useSavedPrompts } from "../../../chat/prompts/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../../foundation/labs/index.js";
+import { useSavedPrompts } from "../../../prompts/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../../studio-frame/index.js";
 import { Button, toast } from "../../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
-import { useAgentDefaultPrompts } from "../data/agent-prompts.js";
 import { useDraftEditorHandoff, useNewAgentSubmit } from "./new-agent-handoff.js";
 import { loadNewAgentUploads, saveNewAgentUploads } from "./upload-handoff-store.js";
 

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { useCreateDraftAgent } from "../../../agent-data/index.js";
 import type { ComposerAttachment } from "../../../chat/composer/attachments/index.js";
 import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../../../chat/composer/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { useCreateDraftAgent } from "../data/agent-mutations.js";
 import { MAX_EXPECTED_SOURCES, rememberAuthoringConversation } from "../editor/agent-editor-nav.js";
 import { agentDetailHref } from "../overview/agent-card-model.js";
 import { errorTextOf } from "../overview/agents-overview.js";

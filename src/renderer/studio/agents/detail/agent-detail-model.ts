@@ -1,6 +1,6 @@
+import type { AgentRun, ApprovalPosture } from "../../../agent-data/index.js";
 import type { MessageKey } from "../../../foundation/i18n/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import type { AgentRun, ApprovalPosture } from "../data/agent-records.js";
 
 export const STATUS_LABEL: Readonly<Record<string, MessageKey>> = {
   proposed: "agents.status.draft",

@@ -1,10 +1,14 @@
 import { ArrowLeft, BookOpen, PencilLine } from "lucide-react";
 import { useState } from "react";
+import type { AgentDetail } from "../../../agent-data/index.js";
+import {
+  useAgent,
+  useAgentLifecycle,
+  useAgentRunsInfiniteList,
+  useRunAgentNow,
+} from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button, toast } from "../../../ui/index.js";
-import { useAgentLifecycle, useRunAgentNow } from "../data/agent-mutations.js";
-import { useAgent, useAgentRunsInfiniteList } from "../data/agent-queries.js";
-import type { AgentDetail } from "../data/agent-records.js";
 import { AgentAuthoringEditor } from "../editor/agent-authoring-editor.js";
 import {
   type AgentEditorIntent,

@@ -1,9 +1,9 @@
 import { ArrowLeft, MessageSquare, ShieldAlert, ShieldCheck } from "lucide-react";
 import type { ReactNode } from "react";
+import type { ApprovalPosture } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader } from "../../../studio-frame/index.js";
 import { Badge, Button, Card, cn, Skeleton, ToggleGroup, ToggleGroupItem } from "../../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader } from "../../shell/index.js";
-import type { ApprovalPosture } from "../data/agent-records.js";
 import { type AgentPlan, POSTURE_BLURB } from "./agent-detail-model.js";
 
 export function AgentDetailSkeleton() {

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { AGENT_RUN_STATUSES } from "../../../../shared/backend/index.js";
+import type { AgentRun } from "../../../agent-data/index.js";
+import { useAgentRunsInfiniteList } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Select, type SelectOption } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
-import { useAgentRunsInfiniteList } from "../data/agent-queries.js";
-import type { AgentRun } from "../data/agent-records.js";
 import {
   EmptyRunsState,
   ExpandableText,

@@ -1,11 +1,15 @@
 import { useRef, useState } from "react";
+import type { AgentDetail, AgentRun, ApprovalPosture, SchedulePause } from "../../../agent-data/index.js";
+import {
+  useActivateAgent,
+  useAgent,
+  useAgentRunsInfiniteList,
+  useSetAgentPosture,
+} from "../../../agent-data/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
-import { useActivateAgent, useSetAgentPosture } from "../data/agent-mutations.js";
-import { useAgent, useAgentRunsInfiniteList } from "../data/agent-queries.js";
-import type { AgentDetail, AgentRun, ApprovalPosture, SchedulePause } from "../data/agent-records.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 import { AgentSchedulePauseNote } from "../schedule/agent-schedule-pause-note.js";
 import {

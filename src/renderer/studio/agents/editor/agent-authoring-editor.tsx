@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import type { AgentDetail } from "../../../agent-data/index.js";
 import { useAuth } from "../../../auth/index.js";
 import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
 import { CHAT_SEND_ACCEPTED, ChatInputBox, rejectChatSend } from "../../../chat/composer/index.js";
@@ -23,7 +24,6 @@ import {
   markAgentUploadHandoffFileRemoved,
   markAgentUploadHandoffSent,
 } from "../creation/upload-handoff-store.js";
-import type { AgentDetail } from "../data/agent-records.js";
 import {
   type AgentEditorIntent,
   rememberAuthoringConversation,

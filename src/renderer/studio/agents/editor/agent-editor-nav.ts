@@ -1,14 +1,14 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
+import { agentKeys } from "../../../agent-data/agent-keys.js";
+import type { AgentDetail } from "../../../agent-data/index.js";
+import { useUpdateComposer } from "../../../agent-data/index.js";
 import { artifactChatFocusTarget, useArtifactThreadNavigation } from "../../../artifacts/index.js";
 import { useConsumeNavState, useOptionalChatRunManager } from "../../../chat/index.js";
 import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
-import { agentKeys } from "../agent-keys.js";
-import { useUpdateComposer } from "../data/agent-mutations.js";
-import type { AgentDetail } from "../data/agent-records.js";
 
 export const COMPOSER_PERSIST_DEBOUNCE_MS = 800;
 export const AGENT_COMPOSER_TEXT_MAX_LENGTH = 8_000;

@@ -1,4 +1,5 @@
 import { ArrowUpDown, Search, SlidersHorizontal } from "lucide-react";
+import type { AgentSort } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   DropdownMenu,
@@ -10,7 +11,6 @@ import {
   SidebarControlButton,
   SidebarSearchField,
 } from "../../../ui/index.js";
-import type { AgentSort } from "../data/agent-paths.js";
 
 export type AgentVisibility = "active" | "all";
 

@@ -1,8 +1,8 @@
 import { encodePathSegment } from "../../../../shared/http/index.js";
+import type { AgentListItem } from "../../../agent-data/index.js";
 import type { MessageKey } from "../../../foundation/i18n/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
-import type { AgentListItem } from "../data/agent-records.js";
 import { humanizeStatus } from "../runs/run-status.js";
 
 export type AgentCardTone = "running" | "paused" | "draft" | "archived" | "ready" | "default";

@@ -20,6 +20,7 @@ import {
   useState,
 } from "react";
 import { Link } from "react-router";
+import type { AgentListItem } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   Button,
@@ -36,7 +37,6 @@ import {
   EmptyMedia,
   EmptyTitle,
 } from "../../../ui/index.js";
-import type { AgentListItem } from "../data/agent-records.js";
 import { AgentSchedulePauseNote } from "../schedule/agent-schedule-pause-note.js";
 import { normalizeAgentScheduleDescription } from "../schedule/agent-schedule-text.js";
 import {

@@ -3,16 +3,21 @@ import { Plus } from "lucide-react";
 import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { resolveUserMessage } from "../../../../shared/index.js";
+import type { AgentSort } from "../../../agent-data/index.js";
+import {
+  agentsListQuery,
+  useAgentLifecycle,
+  useAgents,
+  usePendingReview,
+  useRenameAgent,
+} from "../../../agent-data/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
+import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../../studio-frame/index.js";
 import { Button, useDebouncedValue } from "../../../ui/index.js";
-import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../shell/index.js";
-import { useAgentLifecycle, useRenameAgent } from "../data/agent-mutations.js";
-import type { AgentSort } from "../data/agent-paths.js";
-import { agentsListQuery, useAgents, usePendingReview } from "../data/agent-queries.js";
 import { AgentListToolbar, type AgentVisibility } from "../list/agent-list-toolbar.js";
 import { agentDetailHref, agentMenuChoices, renameCandidate } from "./agent-card-model.js";
 import {

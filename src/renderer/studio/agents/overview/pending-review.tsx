@@ -1,6 +1,7 @@
 import { ArrowRight, ArrowUpDown } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
+import type { PendingReviewItem } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   Button,
@@ -12,7 +13,6 @@ import {
   DropdownMenuTrigger,
 } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
-import type { PendingReviewItem } from "../data/agent-records.js";
 import {
   PENDING_REVIEW_SORT_LABEL,
   PENDING_REVIEW_SORT_ORDERS,

@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useState } from "react";
+import { useAgentRun, useSendRunMessage } from "../../../agent-data/index.js";
 import type { ApprovalCardStatus, ApprovalHandlers } from "../../../chat/approvals/index.js";
 import { approvalDispositionMap, toDisplayMessages } from "../../../chat/approvals/index.js";
 import { ChatInputBox } from "../../../chat/composer/index.js";
 import { PersistedMessage } from "../../../chat/timeline/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Spinner, toast } from "../../../ui/index.js";
-import { useSendRunMessage } from "../data/agent-mutations.js";
-import { useAgentRun } from "../data/agent-queries.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 import {
   approvalRunIdsFromProposalMessages,

@@ -1,6 +1,7 @@
 import { ArrowLeft, CalendarClock, Hand, Video } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { Link } from "react-router";
+import type { RunContext } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
 import {
@@ -13,7 +14,6 @@ import {
   EmptyTitle,
   InlineErrorText,
 } from "../../../ui/index.js";
-import type { RunContext } from "../data/agent-records.js";
 import { type RunStatusFields, runStatusDisplay } from "./run-status.js";
 
 /** Texts longer than this get a More/Less toggle. */

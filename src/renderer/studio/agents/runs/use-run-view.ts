@@ -1,6 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { APP_ERROR_CODE } from "../../../../shared/index.js";
+import {
+  type DecideRunInput,
+  RUN_TIMELINE_MAX_POLLS,
+  RUN_TIMELINE_POLL_INTERVAL_MS,
+  runDecisionQueryKeys,
+  useAgentRun,
+  useAgentRunConversation,
+  useDecideRun,
+} from "../../../agent-data/index.js";
 import type { ApprovalHandlers } from "../../../chat/approvals/index.js";
 import { type ChatSendAdmissionGate, createChatSendAdmissionGate } from "../../../chat/runs/index.js";
 import { useHandleCreditRefusal } from "../../../credits/index.js";
@@ -8,9 +17,6 @@ import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { appErrorCode } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
-import { RUN_TIMELINE_MAX_POLLS, RUN_TIMELINE_POLL_INTERVAL_MS } from "../data/agent-constants.js";
-import { type DecideRunInput, runDecisionQueryKeys, useDecideRun } from "../data/agent-mutations.js";
-import { useAgentRun, useAgentRunConversation } from "../data/agent-queries.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 import { isRunInFlight } from "./run-conversation-model.js";
 

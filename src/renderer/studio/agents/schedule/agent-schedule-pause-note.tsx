@@ -1,8 +1,8 @@
+import type { SchedulePause } from "../../../agent-data/index.js";
 import { formatResetDate, useCreditsPaused } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
-import type { SchedulePause } from "../data/agent-records.js";
 import { skippedRunDays } from "./agent-schedule-text.js";
 
 /** Which scheduled runs the member's credit pause skipped, until when, and the next run. */

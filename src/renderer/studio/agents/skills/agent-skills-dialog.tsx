@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
+import type { SkillDetail } from "../../../skills/data/index.js";
+import { useSkill, useSkillGovernance, useSkills } from "../../../skills/data/index.js";
 import {
   Button,
   Dialog,
@@ -12,8 +14,6 @@ import {
   Input,
   Select,
 } from "../../../ui/index.js";
-import type { SkillDetail } from "../../skills/data/index.js";
-import { useSkill, useSkillGovernance, useSkills } from "../../skills/data/index.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 
 export const SKILL_PICKER_PAGE_SIZE = 20;

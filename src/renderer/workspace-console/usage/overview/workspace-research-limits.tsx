@@ -8,6 +8,7 @@ import {
   sharedCountLabel,
 } from "../../../credits/index.js";
 import { hasMessage, t } from "../../../foundation/i18n/index.js";
+import { keptItems } from "../../../foundation/query/index.js";
 import { Button, StackedPeriodBar, Tooltip, TooltipContent, TooltipTrigger } from "../../../ui/index.js";
 
 const SharedCountSchema = z.looseObject({ unit: z.string(), used: z.number().nullable(), limit: z.number() });
@@ -16,10 +17,7 @@ export type SharedCount = z.output<typeof SharedCountSchema>;
 /** The record's counted limits; a malformed entry is left out rather than failing the section. */
 export function sharedCountsOf(value: unknown): SharedCount[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((entry) => {
-    const parsed = SharedCountSchema.safeParse(entry);
-    return parsed.success ? [parsed.data] : [];
-  });
+  return keptItems(value, SharedCountSchema);
 }
 
 export function sharedCountValue(count: SharedCount): string {

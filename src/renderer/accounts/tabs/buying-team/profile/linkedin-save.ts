@@ -2,6 +2,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import { RecoverLinkedInResponseSchema, STAKEHOLDERS_PATHS } from "../../../../../shared/backend/index.js";
 import { Ok } from "../../../../../shared/index.js";
+import { accountsKeys } from "../../../../account-data/accounts-keys.js";
+import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../../account-data/index.js";
 import { useApiClient } from "../../../../foundation/api/index.js";
 import { t } from "../../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../../foundation/invalidation/index.js";
@@ -9,8 +11,6 @@ import { buildLinkedInProfileUrl } from "../../../../foundation/links/index.js";
 import { personKeys } from "../../../../foundation/persons/index.js";
 import { apiMeta, useResultMutation } from "../../../../foundation/query/index.js";
 import { toast } from "../../../../ui/index.js";
-import { accountsKeys } from "../../../accounts-keys.js";
-import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../data/index.js";
 import { stakeholderKeys } from "../stakeholder-keys.js";
 import { errorToast, useResolveStakeholderLinkedin } from "../stakeholder-writes.js";
 

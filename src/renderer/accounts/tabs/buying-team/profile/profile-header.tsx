@@ -1,5 +1,6 @@
 import { MessageSquare, Pencil, RefreshCw, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
+import { useAccountChat } from "../../../../account-data/index.js";
 import { t } from "../../../../foundation/i18n/index.js";
 import { Button, cn, Select, Tooltip, TooltipContent, TooltipTrigger } from "../../../../ui/index.js";
 import { trackStakeholderProfileExited } from "../../../detail/account-analytics.js";
@@ -18,11 +19,12 @@ const PULSE = "animate-pulse motion-reduce:animate-none";
 export function StakeholderProfileBreadcrumb({
   name,
   onBack,
-  onOpenChat,
+  chatAccountId,
 }: {
   name: string;
   onBack(): void;
-  onOpenChat?: (promptText: string) => void;
+  /** The account whose chat the prompt chips open; without one there are no chips. */
+  chatAccountId?: string | undefined;
 }) {
   return (
     <div className="flex flex-wrap items-center justify-between gap-2">
@@ -50,18 +52,24 @@ export function StakeholderProfileBreadcrumb({
           </li>
         </ol>
       </nav>
-      {onOpenChat ? (
-        <div className="flex flex-wrap gap-2">
-          <PromptChip
-            label={t("accounts.stakeholderProfile.actions.draftOutreach")}
-            onClick={() => onOpenChat(t("accounts.stakeholderProfile.actions.draftOutreachPrompt"))}
-          />
-          <PromptChip
-            label={t("accounts.stakeholderProfile.actions.prepTalkingPoints")}
-            onClick={() => onOpenChat(t("accounts.stakeholderProfile.actions.prepTalkingPointsPrompt"))}
-          />
-        </div>
-      ) : null}
+      {chatAccountId === undefined ? null : <PromptChips accountId={chatAccountId} />}
+    </div>
+  );
+}
+
+/** The chips that open the account's chat with a prompt, translated at the click. */
+function PromptChips({ accountId }: { accountId: string }) {
+  const openChat = useAccountChat(accountId);
+  return (
+    <div className="flex flex-wrap gap-2">
+      <PromptChip
+        label={t("accounts.stakeholderProfile.actions.draftOutreach")}
+        onClick={() => openChat(t("accounts.stakeholderProfile.actions.draftOutreachPrompt"))}
+      />
+      <PromptChip
+        label={t("accounts.stakeholderProfile.actions.prepTalkingPoints")}
+        onClick={() => openChat(t("accounts.stakeholderProfile.actions.prepTalkingPointsPrompt"))}
+      />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../../../fixtures/index.js";
+import { createPageHost, recordChatPort } from "../../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../../foundation/i18n/index.js";
 import { toast } from "../../../../ui/index.js";
 import type { CommonThread, LinkedInPost } from "../stakeholder-profile-model.js";
@@ -141,13 +141,16 @@ describe("the header and breadcrumb", () => {
 
   it("names the trail, hides its separator and sends translated prompts", () => {
     const onBack = vi.fn();
-    const onOpenChat = vi.fn();
-    show(<StakeholderProfileBreadcrumb name="Elena Marsh" onBack={onBack} onOpenChat={onOpenChat} />);
+    const chat = recordChatPort();
+    onTestFinished(chat.stop);
+    show(<StakeholderProfileBreadcrumb name="Elena Marsh" onBack={onBack} chatAccountId="acc_1" />);
     const trail = screen.getByRole("navigation", { name: "Breadcrumb" });
     expect(within(trail).getAllByRole("listitem")).toHaveLength(2);
     expect(within(trail).getAllByRole("listitem", { hidden: true })).toHaveLength(3);
     fireEvent.click(screen.getByRole("button", { name: "Draft outreach" }));
-    expect(onOpenChat).toHaveBeenCalledWith(expect.stringContaining("outreach message"));
+    expect(chat.opened.map((request) => request.initialMessage)).toEqual([
+      expect.stringContaining("outreach message"),
+    ]);
     fireEvent.click(within(trail).getByRole("button", { name: "Buying team" }));
     expect(onBack).toHaveBeenCalledOnce();
     cleanup();

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { useStakeholderProfileOpenAnalytics } from "../../../detail/account-analytics.js";
-import { useAccountChat } from "../../../detail/account-chat.js";
 import { useStakeholderProfile } from "../stakeholder-profile.js";
 import { getStakeholderSectionStatuses, type StakeholderProfileInput } from "../stakeholder-profile-model.js";
 import { useRefreshStakeholder } from "../stakeholder-writes.js";
@@ -17,7 +16,6 @@ export interface StakeholderProfilePageProps {
 
 /** A contact's profile in the buying-team tab: who they are, the relationship and what enrichment found. */
 export function StakeholderProfilePage({ accountId, input, canManage, onBack }: StakeholderProfilePageProps) {
-  const onOpenChat = useAccountChat(accountId);
   const profile = useStakeholderProfile(input, accountId);
   useStakeholderProfileOpenAnalytics(canManage, profile);
   const refresh = useRefreshStakeholder(input.stakeholder_id);
@@ -35,7 +33,6 @@ export function StakeholderProfilePage({ accountId, input, canManage, onBack }: 
         isEnriching={isEnriching}
         isRegenerating={refresh.isPending}
         onBack={onBack}
-        onOpenChat={onOpenChat}
         onDelete={() => setDeleteOpen(true)}
         onRegenerate={() =>
           refresh.mutate({ ...(profile.personId ? { personId: profile.personId } : {}), accountId })

@@ -15,7 +15,6 @@ export interface StakeholderProfileViewProps {
   isEnriching: boolean;
   isRegenerating: boolean;
   onBack(): void;
-  onOpenChat?: ((prompt: string) => void) | undefined;
   onDelete(): void;
   onRegenerate(): void;
 }
@@ -29,14 +28,13 @@ export function StakeholderProfileView({
   isEnriching,
   isRegenerating,
   onBack,
-  onOpenChat,
   onDelete,
   onRegenerate,
 }: StakeholderProfileViewProps) {
   const name = profile.identity.name;
   return (
     <div className="flex flex-col gap-5">
-      <StakeholderProfileBreadcrumb name={name} onBack={onBack} {...(onOpenChat ? { onOpenChat } : {})} />
+      <StakeholderProfileBreadcrumb name={name} onBack={onBack} chatAccountId={profile.accountId} />
       {isEnrichmentLoading ? (
         <StakeholderHeaderSkeleton
           busy={isRegenerating || isEnriching}

@@ -1,4 +1,4 @@
-import { useAccountResearchStatus } from "../../../data/index.js";
+import { useAccountResearchStatus } from "../../../../account-data/index.js";
 import { type ResearchPause, useResearchPauseWhileWaiting } from "../../../detail/research/research-pause.js";
 import { isBuyingTeamDiscovering } from "./profile-format.js";
 

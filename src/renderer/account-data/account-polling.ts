@@ -1,0 +1,149 @@
+import {
+  AccountResearchStatusValueSchema,
+  STAKEHOLDER_ENRICHING_STATUSES,
+  StakeholderListEnrichmentStatusSchema,
+} from "../../shared/backend/index.js";
+import {
+  LIVE_SOURCE_STATUSES,
+  PENDING_THUMBNAIL_STATUSES,
+  RESEARCH_STATUS_POLL_MS,
+  SOURCES_POLL_BUDGET_MS,
+  SOURCES_POLL_MS,
+  STAKEHOLDER_LIST_POLL_BUDGET_MS,
+  STAKEHOLDER_LIST_POLL_MS,
+  THUMBNAIL_REFRESH_INTERVAL_MS,
+  TLDR_IN_FLIGHT_STATUSES,
+} from "./account-constants.js";
+
+/** What a polling rule reads of its query. */
+export interface PolledQuery {
+  state: { data: unknown; dataUpdateCount?: number };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export interface ThumbnailPollOptions {
+  intervalMs?: number;
+  pendingStatuses?: ReadonlySet<string>;
+  /** Answers that may still show a pending thumbnail before polling stops. */
+  maxPolls?: number;
+}
+
+// The answer count at which each query first showed a pending thumbnail.
+const pendingSince = new WeakMap<object, number>();
+
+/** Polls while an item has no thumbnail yet and says it is being made, at most `maxPolls` times. */
+export function pendingThumbnailRefetchInterval(
+  getItems: (data: unknown) => readonly unknown[],
+  options: ThumbnailPollOptions = {},
+) {
+  const every = options.intervalMs ?? THUMBNAIL_REFRESH_INTERVAL_MS;
+  const statuses = options.pendingStatuses ?? PENDING_THUMBNAIL_STATUSES;
+  return (query: PolledQuery): number | false => {
+    const pending = getItems(query.state.data).some(
+      (item) =>
+        isRecord(item) &&
+        item.thumbnail_url === null &&
+        typeof item.thumbnail_status === "string" &&
+        statuses.has(item.thumbnail_status),
+    );
+    if (!pending) {
+      pendingSince.delete(query);
+      return false;
+    }
+    if (options.maxPolls === undefined) return every;
+    const count = query.state.dataUpdateCount ?? 0;
+    const since = pendingSince.get(query) ?? count;
+    pendingSince.set(query, since);
+    return count - since < options.maxPolls ? every : false;
+  };
+}
+
+// One anchor per query object, outside its state: a refetch does not restart the budget. A spent
+// budget stays spent until the work is seen to end: the interval is asked again at every render and
+// timer, and a poll already in flight answers after the stop, so "a later answer" never ends it.
+const anchors = new WeakMap<object, { since: number; spent: boolean }>();
+
+/** A refetch interval that gives up once the work has been seen for longer than its budget allows. */
+export function boundedWallClockPoll(
+  query: PolledQuery,
+  now: () => number,
+  isWorking: (data: unknown) => boolean,
+  delayForElapsed: (elapsedMs: number) => number | false,
+): number | false {
+  if (!isWorking(query.state.data)) {
+    anchors.delete(query);
+    return false;
+  }
+  const anchor = anchors.get(query) ?? { since: now(), spent: false };
+  anchors.set(query, anchor);
+  if (anchor.spent) return false;
+  const delay = delayForElapsed(now() - anchor.since);
+  if (delay === false) anchor.spent = true;
+  return delay;
+}
+
+const within = (budgetMs: number, everyMs: number) => (elapsed: number) =>
+  elapsed < budgetMs ? everyMs : false;
+
+export function isAnyRowEnriching(payload: unknown): boolean {
+  if (!Array.isArray(payload)) return false;
+  return payload.some((row) => {
+    if (!isRecord(row)) return false;
+    const status = StakeholderListEnrichmentStatusSchema.nullish().safeParse(row.enrichment_status);
+    return (
+      status.success && typeof status.data === "string" && STAKEHOLDER_ENRICHING_STATUSES.has(status.data)
+    );
+  });
+}
+
+export const stakeholderListRefetchInterval = (query: PolledQuery, now: () => number = Date.now) =>
+  boundedWallClockPoll(
+    query,
+    now,
+    isAnyRowEnriching,
+    within(STAKEHOLDER_LIST_POLL_BUDGET_MS, STAKEHOLDER_LIST_POLL_MS),
+  );
+
+const hasLiveSource = (payload: unknown) =>
+  Array.isArray(payload) &&
+  payload.some(
+    (row) =>
+      isRecord(row) &&
+      typeof row.processing_status === "string" &&
+      LIVE_SOURCE_STATUSES.has(row.processing_status),
+  );
+
+export const accountSourcesLivenessRefetchInterval = (query: PolledQuery, now: () => number = Date.now) =>
+  boundedWallClockPoll(query, now, hasLiveSource, within(SOURCES_POLL_BUDGET_MS, SOURCES_POLL_MS));
+
+export interface ResearchPollOptions {
+  forcePolling?: boolean;
+  pollingIntervalMs?: number;
+}
+
+/** The research status's next poll, decided on the answer as received; a paused account is never polled. */
+export function researchStatusRefetchInterval(
+  data: unknown,
+  options: ResearchPollOptions = {},
+): number | false {
+  const every = options.pollingIntervalMs ?? RESEARCH_STATUS_POLL_MS;
+  const record = isRecord(data) ? data : {};
+  if (record.research_paused_reason !== undefined && record.research_paused_reason !== null) return false;
+  const status = AccountResearchStatusValueSchema.safeParse(record.status);
+  if (options.forcePolling) return status.success && status.data === "failed" ? false : every;
+  if (!status.success) return false;
+  return status.data === "queued" || status.data === "in_progress" ? every : false;
+}
+
+/** The status of a cached classified TL;DR answer, when it is one the briefing acts on. */
+export function extractTldrStatus(payload: unknown): string | undefined {
+  if (!isRecord(payload) || !isRecord(payload.result) || payload.result.ok !== true) return undefined;
+  const value = payload.result.value;
+  if (!isRecord(value) || typeof value.status !== "string") return undefined;
+  const status = value.status;
+  return TLDR_IN_FLIGHT_STATUSES.has(status) || status === "ready" || status === "failed"
+    ? status
+    : undefined;
+}

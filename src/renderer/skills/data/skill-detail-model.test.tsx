@@ -1,0 +1,119 @@
+import { act, cleanup, waitFor } from "@testing-library/react";
+import { useLocation } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { agentKeys } from "../../agent-data/agent-keys.js";
+import { createPageHost, type PageHostState } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { useSkillAffectedAgents, useSkillDetail } from "./skill-detail-model.js";
+import { SkillDetailSchema } from "./skill-records.js";
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(() => backend.control.seed("demo"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const renderHook = <R,>(hook: () => R, host?: PageHostState) =>
+  renderSimHook(hook, { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token }, host);
+const logged = async (path: string, method = "GET") =>
+  (await backend.control.requestsTo(path)).filter((request) => request.method === method);
+
+/** The panel's model over the skill as the sim has it now, with the router's location beside it. */
+async function renderModel(skillId: string) {
+  const answer = await fetch(`${backend.sim.apiBaseUrl}/skills/${skillId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const detail = SkillDetailSchema.parse(((await answer.json()) as { data: unknown }).data);
+  return renderHook(() => ({ model: useSkillDetail(detail), location: useLocation() }));
+}
+
+describe("the impact review's agents read", () => {
+  it("reads every agent afresh on each mount, archived ones too, and leaves no entry behind", async () => {
+    const host = createPageHost();
+    for (let round = 0; round < 2; round += 1) {
+      const { result, unmount } = renderHook(() => useSkillAffectedAgents(), host);
+      await waitFor(() => expect(result.current.resolved).toBe(true));
+      expect(result.current.agents.map((agent) => agent.agent_id)).toContain("agt_territory_planner");
+      unmount();
+    }
+    const reads = await logged("/agent-workflows");
+    expect(reads.map((request) => request.query)).toEqual([
+      { include_archived: "true" },
+      { include_archived: "true" },
+    ]);
+    await waitFor(() =>
+      expect(host.client.getQueryCache().findAll({ queryKey: agentKeys.lists() })).toEqual([]),
+    );
+  });
+
+  it("settles unresolved after a failed read and does not retry on its own", async () => {
+    await backend.control.arm({ method: "GET", path: "/agent-workflows", fault: "http_500" });
+    const { result } = renderHook(() => useSkillAffectedAgents());
+    await waitFor(() => expect(result.current.settled).toBe(true));
+    expect(result.current.resolved).toBe(false);
+    expect(await logged("/agent-workflows")).toHaveLength(1);
+  });
+});
+
+describe("the detail view model", () => {
+  it("an update of a draft sends enable without a version, unconfirmed", async () => {
+    const { result } = await renderModel("skl_discovery_notes");
+    expect(result.current.model.commandVersion).toBeUndefined();
+    act(() => result.current.model.update());
+    await waitFor(async () =>
+      expect(await logged("/skills/skl_discovery_notes/commands", "POST")).toHaveLength(1),
+    );
+    const [sent] = await logged("/skills/skl_discovery_notes/commands", "POST");
+    expect(sent?.body).toEqual({
+      action: "enable",
+      expected_revision: 7,
+      mode: "automatic",
+      change_summary: "",
+      confirm_impact: false,
+    });
+  });
+
+  it("a confirmed delete ends on the skills page; a disable without an impact sends nothing", async () => {
+    const { result } = await renderModel("skl_crm_hygiene");
+    act(() => result.current.model.setAction("disable"));
+    act(() => result.current.model.apply());
+    act(() => result.current.model.setAction("delete"));
+    act(() => result.current.model.apply());
+    await waitFor(() => expect(result.current.location.pathname).toBe("/skills"));
+    const sent = await logged("/skills/skl_crm_hygiene/commands", "POST");
+    expect(sent.map((request) => (request.body as { action: string }).action)).toEqual(["delete"]);
+  });
+
+  it("a validation that asks for repair opens the repair chat", async () => {
+    const { result } = await renderModel("skl_renewal_risk");
+    act(() => result.current.model.validate());
+    await waitFor(() => expect(result.current.location.pathname).toBe("/chat"));
+    expect(result.current.location.search).toBe(
+      "?conversation=conv_skill_renewal_repair&skill=skl_renewal_risk",
+    );
+    expect(result.current.location.state).toMatchObject({
+      skillId: "skl_renewal_risk",
+      skillChatKind: "repair",
+    });
+  });
+
+  it("a failed command shows in the error, and opening another action clears it", async () => {
+    await backend.control.patchSkill("skl_crm_hygiene", { revision: 40 });
+    const { result } = await renderModel("skl_crm_hygiene");
+    await backend.control.patchSkill("skl_crm_hygiene", { revision: 41 });
+    act(() => result.current.model.setAction("archive"));
+    act(() => result.current.model.apply());
+    await waitFor(() => expect(result.current.model.error).toMatchObject({ code: "CONFLICT" }));
+    act(() => result.current.model.setAction("copy"));
+    await waitFor(() => expect(result.current.model.error).toBeNull());
+  });
+});
