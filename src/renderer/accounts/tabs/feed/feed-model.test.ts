@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { AccountActionItem } from "../../../../shared/backend/index.js";
+import { formatProvider } from "../../../account-data/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { formatProvider } from "../../feed-section-shell.js";
 import { dealBriefState, hasBriefContent } from "./deal-brief.js";
 import {
   dealRecordLink,
