@@ -70,9 +70,9 @@ describe("the onboarding answer chips", () => {
       await expect.poll(() => answer(chip).getAttribute("aria-pressed")).toBe("true");
       expect(await layoutOf(answers())).toEqual(before);
       if (SHOTS)
-        await inBothThemes(running, main, (theme) =>
-          main.screenshot({ path: join(SHOTS, `onboarding-chips-${chip}-${theme}.png`) }),
-        );
+        await inBothThemes(running, main, async (theme) => {
+          await main.screenshot({ path: join(SHOTS, `onboarding-chips-${chip}-${theme}.png`) });
+        });
     },
     60_000,
   );
