@@ -201,13 +201,16 @@ describe("the workspace summary", () => {
     });
     expect(summary.active_accounts).toBeGreaterThan(0);
     expect(summary.accounts_in_news).toBeGreaterThan(0);
-    const next = summary.next_meeting as { attendees: { name: string }[]; signals: { icon: string }[] };
+    const next = summary.next_meeting as {
+      attendees: { name: string }[];
+      signals: { icon: string; title: string }[];
+    };
     expect(next.attendees).toHaveLength(6);
     expect(next.attendees[0]?.name).toBe("Riley Park");
     expect(next.signals.map((signal) => signal.icon)).toEqual(["account", "company", "company", "company"]);
     // Northwind's own deals: none of Harbor Partners' customers.
     const harbor = new Set(HARBOR_ACCOUNTS.map((account) => account.name));
-    expect((next.signals as { title: string }[]).filter((signal) => harbor.has(signal.title))).toEqual([]);
+    expect(next.signals.filter((signal) => harbor.has(signal.title))).toEqual([]);
   });
 
   it("has nothing coming for a workspace without meetings, and refuses a caller without a token", async () => {
