@@ -1,5 +1,11 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
 import { type RunningApp, runSecondLaunch, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { startSignedInApp } from "./page-walk.js";
 
@@ -56,4 +62,45 @@ describe("the consoles no menu places, opened by the app's own link", () => {
     expect(pathname(main)).toBe("/ops-console");
     expect(await main.getByRole("heading", { level: 1, name: DENIED }).count()).toBe(0);
   }, 90_000);
+});
+
+/** The user's terminal: without the test runner's own variables, which keep the app's terminal quiet. */
+const shellEnv = () =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== "NODE_ENV" && !name.startsWith("VITEST")),
+  );
+
+describe("the README's way into a console, word for word", () => {
+  it("takes the scheme the terminal prints and hands its console link to the running app", async () => {
+    const userData = await mkdtemp(join(tmpdir(), "velmora-console-readme-"));
+    let first: ChildProcess | undefined;
+    try {
+      first = spawn(process.execPath, [join(REPOSITORY_ROOT, "dist", "main", "start.mjs")], {
+        cwd: REPOSITORY_ROOT,
+        env: { ...shellEnv(), VELMORA_E2E_USER_DATA: userData, VELMORA_HEADLESS: "true" },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let output = "";
+      for (const stream of [first.stdout, first.stderr])
+        stream?.on("data", (chunk: Buffer) => {
+          output += chunk.toString();
+        });
+      const scheme = await waitFor(
+        () => /\[start\] app links: (\S+):\/\/v1\/open\/…/.exec(output)?.[1],
+        60_000,
+      );
+      await waitFor(() => (output.includes("[start] main window ready") ? true : undefined), 60_000);
+      const second = await runSecondLaunch(userData, `${scheme}://v1/open/console/secops`);
+      expect(second.code, second.output).toBe(0);
+      const log = () => readFileSync(join(userData, "logs", "main.log"), "utf8");
+      await waitFor(() => (log().includes("deep_link_dispatched") ? true : undefined), 30_000);
+    } finally {
+      if (first && first.exitCode === null) {
+        const ended = new Promise((resolve) => first?.once("exit", resolve));
+        first.kill("SIGINT");
+        await ended;
+      }
+      await rm(userData, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
