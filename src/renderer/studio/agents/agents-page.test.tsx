@@ -151,7 +151,9 @@ describe("the overview", () => {
 
   it("renames through the inline field and ignores an unchanged name", async () => {
     mount("/agents");
-    fireEvent.click(within(await openMenu("Competitor mention alerts")).getByRole("menuitem", { name: "Rename" }));
+    fireEvent.click(
+      within(await openMenu("Competitor mention alerts")).getByRole("menuitem", { name: "Rename" }),
+    );
     const field = await screen.findByRole("textbox", { name: "New name for Competitor mention alerts" });
     expect(field.getAttribute("maxlength")).toBe("120");
     fireEvent.change(field, { target: { value: "  Deal desk helper " } });
