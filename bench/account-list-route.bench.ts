@@ -6,9 +6,9 @@ import { successEnvelope } from "../sim/backend/sim-envelope.js";
 import { createSimState } from "../sim/backend/sim-state.js";
 import { atMost, compare, report } from "./harness.js";
 
-// One searched, name-sorted page of GET /accounts over the demo seed's 10,000 accounts, answered
+// One searched, name-sorted page of GET /accounts over the large seed's 10,000 accounts, answered
 // in process, against a bare hono route that answers a fixed page of the same size.
-const state = createSimState({ seed: "demo" });
+const state = createSimState({ seed: "accounts-large" });
 const routes = createAccountsRoutes(state);
 const headers = { Authorization: `Bearer ${state.tokens.issue(SIM_PRIMARY_USER, 3600)}` };
 const PATH = "/accounts?search=labs&sort=name&limit=50";

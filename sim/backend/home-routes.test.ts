@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import {
+  SIM_NEW_HIRE_USER,
+  SIM_OTHER_USER,
+  SIM_PRIMARY_USER,
+  SIM_STAFF_USERS,
+  SIM_WORKSPACE_IDS,
+} from "./auth-fixture.js";
 import { HOME_STREAM_PATH } from "./home-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -234,5 +240,69 @@ describe("each workspace's home", () => {
     ["Harbor Partners", inHarbor, ["Bayside Marine", "Pier Nine Logistics", "Coastline Ferries"]],
   ])("briefs %s on its own customers only", async (_name, bearer, names) => {
     expect(await namesOn(await bearer())).toEqual(names);
+  });
+});
+
+describe("each person's morning brief", () => {
+  const tokenOf = async (sub: string, workspace?: string) => {
+    const answer = await control(TEST_CONTROL_PATHS.tokens, {
+      sub,
+      ...(workspace ? { workspace_id: workspace } : {}),
+    });
+    return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+  };
+  const keysOf = async (bearer: string) =>
+    (await data<Tldr>(await api(HOME_PATHS.tldr, {}, bearer))).items.map((item) => item.candidate_key);
+  const NORTHWIND_SHARED = [
+    "account:acc_initech",
+    "crm:umbrella-stage",
+    "news:globex-funding",
+    "account:acc_globex-pilot",
+  ];
+
+  it.each([
+    [
+      "Avery in Northwind: her meeting, to-do and questionnaire, then the team's news",
+      SIM_PRIMARY_USER,
+      undefined,
+      ["meeting:acme-renewal", "todo:todo_acme_1", "work_item:wi-globex-security", ...NORTHWIND_SHARED],
+    ],
+    [
+      "Riley in Northwind: only what the team shares, none of Avery's own",
+      SIM_NEW_HIRE_USER,
+      undefined,
+      NORTHWIND_SHARED,
+    ],
+    ["Blair in a workspace of their own, with no customers yet: nothing", SIM_OTHER_USER, undefined, []],
+    ["Morgan in the maker's workspace: nothing", SIM_STAFF_USERS.platformAdmin, undefined, []],
+  ])("%s", async (_case, sub, workspace, keys) => {
+    expect(await keysOf(await tokenOf(sub, workspace))).toEqual(keys);
+  });
+
+  it("gives Blair's own workspace an empty home: no brief, no news, no action items", async () => {
+    const blair = await tokenOf(SIM_OTHER_USER);
+    for (const path of [HOME_PATHS.tldr, HOME_PATHS.news, HOME_PATHS.actionItems])
+      expect(await data<{ items: unknown[] }>(await api(path, {}, blair))).toMatchObject({
+        items: [],
+        total: 0,
+      });
+  });
+
+  it("times a meeting's item by the meeting, however the clock moves, and drops it once it is past", async () => {
+    const meeting = [...sim.state.meetings.meetings.values()].find(
+      (one) => one.title === "Acme Corporation renewal prep",
+    );
+    const start = Date.parse(meeting?.scheduledStart ?? "");
+    const itemAt = async (now: number) => {
+      await control(TEST_CONTROL_PATHS.clock, { now });
+      // A bearer of the moved clock's own time.
+      const tldr = await data<Tldr>(await api(HOME_PATHS.tldr, {}, await tokenOf(SIM_PRIMARY_USER)));
+      return tldr.items.find((item) => item.candidate_key === "meeting:acme-renewal") as
+        | { source: { occurred_at: string } }
+        | undefined;
+    };
+    for (const now of [start - 2 * 3_600_000, start - 60_000])
+      expect((await itemAt(now))?.source.occurred_at).toBe(meeting?.scheduledStart);
+    expect(await itemAt(start + 60_000)).toBeUndefined();
   });
 });

@@ -2,9 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { actionItemParts } from "./home-action-item-parts.js";
+import { isVisibleTo } from "./meeting-records.js";
+import type { SimMeeting } from "./meetings-table.js";
 import { homeNewsItems } from "./news-seed.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -74,36 +76,64 @@ const personEntity = (account: (typeof DEMO_ACCOUNTS)[number], index: number, la
   };
 };
 
+/** A briefing item as the sim keeps it; the fields the caller filter reads are typed, the rest pass on. */
+interface BriefingItem {
+  candidate_key: string;
+  source: {
+    type: string;
+    source_id?: string;
+    source_ref_id?: string | null;
+    occurred_at: string | null | undefined;
+  };
+  [field: string]: unknown;
+}
+
+/** The seeded meeting of that title, when it is still ahead: a brief names only a meeting to come. */
+function upcomingMeeting(state: SimState, title: string, nowMs: number): SimMeeting | undefined {
+  const meeting = [...state.meetings.meetings.values()].find((m) => m.title === title);
+  const start = Date.parse(meeting?.scheduledStart ?? "");
+  return meeting && Number.isFinite(start) && start > nowMs ? meeting : undefined;
+}
+
+/** When the to-do was written, as its own record says. */
+function todoMoment(state: SimState, holder: string, todoId: string): string | null {
+  return state.todos.listFor(holder).find((todo) => todo.id === todoId)?.created_at ?? null;
+}
+
 /** Seven items: every source and entity type, links inside the app and outside it. */
-function briefingItems(state: SimState, nowMs: number) {
+function briefingItems(state: SimState, nowMs: number): BriefingItem[] {
   const iso = (ms: number) => new Date(ms).toISOString();
-  const dayStart = Math.floor(nowMs / DAY) * DAY;
-  const acmeMeeting = [...state.meetings.meetings.values()].find(
-    (m) => m.title === "Acme Corporation renewal prep",
-  );
+  const acmeMeeting = upcomingMeeting(state, "Acme Corporation renewal prep", nowMs);
   const text = (value: string) => [{ type: "text", value }];
   return [
-    {
-      candidate_key: "meeting:acme-renewal",
-      parts: text("Acme Corporation renewal prep starts in two hours"),
-      importance_explanation: "Dana asked for the revised order form before the call.",
-      provenance: [{ text: "From your calendar", label: "Calendar" }],
-      actions: [{ label: "Open prep", target_type: "meeting", target_id: acmeMeeting?.id ?? "acme-renewal" }],
-      entities: [accountEntity(acme), personEntity(acme, 0, iso(nowMs - 3 * DAY))],
-      source: { type: "meeting", source_ref_id: acmeMeeting?.id ?? null, occurred_at: iso(nowMs + 2 * HOUR) },
-    },
+    ...(acmeMeeting
+      ? [
+          {
+            candidate_key: "meeting:acme-renewal",
+            parts: text("Acme Corporation renewal prep is coming up"),
+            importance_explanation: "Dana asked for the revised order form before the call.",
+            provenance: [{ text: "From your calendar", label: "Calendar" }],
+            actions: [{ label: "Open prep", target_type: "meeting", target_id: acmeMeeting.id }],
+            entities: [accountEntity(acme), personEntity(acme, 0, iso(nowMs - 3 * DAY))],
+            source: {
+              type: "meeting",
+              source_ref_id: acmeMeeting.id,
+              occurred_at: acmeMeeting.scheduledStart,
+            },
+          },
+        ]
+      : []),
     {
       candidate_key: "todo:todo_acme_1",
       parts: text("Send the revised order form to Dana"),
-      ranking_reason: "Due today and blocks the renewal signature.",
+      ranking_reason: "It blocks the renewal signature.",
       provenance: [],
       actions: [{ label: "Open to-do", target_type: "todo", target_id: "todo_acme_1" }],
       entities: [accountEntity(acme)],
-      // It came due today, so its date is today's however early the app runs.
       source: {
         type: "todo",
         source_id: "todo_acme_1",
-        occurred_at: iso(Math.max(dayStart, nowMs - 5 * HOUR)),
+        occurred_at: todoMoment(state, SIM_PRIMARY_USER, "todo_acme_1"),
       },
     },
     {
@@ -155,7 +185,7 @@ function briefingItems(state: SimState, nowMs: number) {
 }
 
 /** Harbor Partners' briefing: its own customers, meetings and to-dos. */
-function harborBriefingItems(state: SimState, nowMs: number) {
+function harborBriefingItems(state: SimState, nowMs: number): BriefingItem[] {
   const iso = (ms: number) => new Date(ms).toISOString();
   const text = (value: string) => [{ type: "text", value }];
   const account = (name: string) => {
@@ -168,37 +198,45 @@ function harborBriefingItems(state: SimState, nowMs: number) {
     account("Pier Nine Logistics"),
     account("Coastline Ferries"),
   ];
-  const renewal = [...state.meetings.meetings.values()].find(
-    (m) => m.title === "Bayside Marine renewal call",
-  );
-  const start = Date.parse(renewal?.scheduledStart ?? "") || nowMs + 3 * HOUR;
+  const renewal = upcomingMeeting(state, "Bayside Marine renewal call", nowMs);
+  const review = upcomingMeeting(state, "Pier Nine Logistics onboarding review", nowMs);
   return [
-    {
-      candidate_key: "meeting:bayside-renewal",
-      parts: text("Bayside Marine renewal call is on your calendar today"),
-      importance_explanation: `${bayside.contacts[0]?.name ?? "Their lead"} wants the renewal terms settled.`,
-      provenance: [{ text: "From your calendar", label: "Calendar" }],
-      actions: [{ label: "Open prep", target_type: "meeting", target_id: renewal?.id ?? "bayside-renewal" }],
-      entities: [accountEntity(bayside), personEntity(bayside, 0, iso(nowMs - 6 * DAY))],
-      source: { type: "meeting", source_ref_id: renewal?.id ?? null, occurred_at: iso(start) },
-    },
+    ...(renewal
+      ? [
+          {
+            candidate_key: "meeting:bayside-renewal",
+            parts: text("Bayside Marine renewal call is coming up"),
+            importance_explanation: `${bayside.contacts[0]?.name ?? "Their lead"} wants the renewal terms settled.`,
+            provenance: [{ text: "From your calendar", label: "Calendar" }],
+            actions: [{ label: "Open prep", target_type: "meeting", target_id: renewal.id }],
+            entities: [accountEntity(bayside), personEntity(bayside, 0, iso(nowMs - 6 * DAY))],
+            source: { type: "meeting", source_ref_id: renewal.id, occurred_at: renewal.scheduledStart },
+          },
+        ]
+      : []),
     {
       candidate_key: "todo:todo_harbor_1",
       parts: text("Call back Bayside Marine about the renewal terms"),
-      ranking_reason: "Due today, before the renewal call.",
+      ranking_reason: "They want the terms before the renewal call.",
       provenance: [],
       actions: [{ label: "Open to-do", target_type: "todo", target_id: "todo_harbor_1" }],
       entities: [accountEntity(bayside)],
       source: {
         type: "todo",
         source_id: "todo_harbor_1",
-        occurred_at: iso(Math.max(Math.floor(nowMs / DAY) * DAY, nowMs - HOUR)),
+        occurred_at: todoMoment(
+          state,
+          todoHolder(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second),
+          "todo_harbor_1",
+        ),
       },
     },
     {
       candidate_key: "account:acct-harbor-3",
       parts: text("Pier Nine Logistics changed CEO"),
-      importance_explanation: "Their onboarding review is tomorrow; the new CEO may join.",
+      importance_explanation: review
+        ? "Their onboarding review is coming up; the new CEO may join."
+        : "The new CEO may review the rollout.",
       provenance: [],
       actions: [{ label: "Open account", href: `/accounts/${pierNine.id}` }],
       entities: [accountEntity(pierNine)],
@@ -215,9 +253,37 @@ function harborBriefingItems(state: SimState, nowMs: number) {
   ];
 }
 
+/** Each workspace's own briefing; a workspace with no customers yet has none. */
+const BRIEFINGS: Readonly<Record<string, (state: SimState, nowMs: number) => BriefingItem[]>> = {
+  [SIM_WORKSPACE_IDS.first]: briefingItems,
+  [SIM_WORKSPACE_IDS.second]: harborBriefingItems,
+};
+
+/** Work items the demo gives to one person: the questionnaire waits on Avery's answers alone. */
+const WORK_ITEM_OWNERS: Readonly<Record<string, string>> = {
+  "work_item:wi-globex-security": SIM_PRIMARY_USER,
+};
+
+/** What of the workspace's briefing is the caller's: their to-dos and meetings, and what all share. */
+function isCallers(state: SimState, caller: Caller, item: BriefingItem): boolean {
+  const { source } = item;
+  if (source.type === "todo")
+    return state.todos
+      .listFor(todoHolder(caller.userId, caller.workspaceId))
+      .some((todo) => todo.id === source.source_id);
+  if (source.type === "meeting") {
+    const meeting = source.source_ref_id ? state.meetings.meetings.get(source.source_ref_id) : undefined;
+    return meeting !== undefined && isVisibleTo(meeting, caller.userId, caller.workspaceId);
+  }
+  const owner = WORK_ITEM_OWNERS[item.candidate_key];
+  return owner === undefined || owner === caller.userId;
+}
+
 function tldrOf(state: SimState, briefing: HomeBriefingState, caller: Caller) {
-  const itemsOf = caller.workspaceId === SIM_WORKSPACE_IDS.second ? harborBriefingItems : briefingItems;
-  const items = itemsOf(state, state.clock.now()).filter((item) => !briefing.hidden.has(item.candidate_key));
+  const itemsOf = Object.hasOwn(BRIEFINGS, caller.workspaceId) ? BRIEFINGS[caller.workspaceId] : undefined;
+  const items = (itemsOf?.(state, state.clock.now()) ?? []).filter(
+    (item) => !briefing.hidden.has(item.candidate_key) && isCallers(state, caller, item),
+  );
   return {
     items,
     total: items.length,

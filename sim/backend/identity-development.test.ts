@@ -18,6 +18,25 @@ async function startSignIn(body: Record<string, unknown>): Promise<{ client: str
   return { client: json.client.id, signIn: json.response.id };
 }
 
+/** The provider's account chooser for a sign-in started on that client. */
+async function chooserText(client: string): Promise<string> {
+  const wire = (await (
+    await fetch(`${fixture.sim.url}${IDENTITY_PATHS.client}`, {
+      headers: { [IDENTITY_CLIENT_HEADER]: client },
+    })
+  ).json()) as {
+    client: { sign_in: { first_factor_verification: { external_verification_redirect_url: string } } };
+  };
+  const chooser = await fetch(
+    wire.client.sign_in.first_factor_verification.external_verification_redirect_url,
+    {
+      redirect: "manual",
+    },
+  );
+  expect(chooser.status).toBe(200);
+  return chooser.text();
+}
+
 describe("what a development setup shows about signing in", () => {
   it("answers the demo password and the mail page, where a code sent for a sign-in shows", async () => {
     const hints = (await (await fetch(`${fixture.sim.url}${IDENTITY_PATHS.developmentHints}`)).json()) as {
@@ -48,17 +67,7 @@ describe("what a development setup shows about signing in", () => {
     "%s asks which demo user to sign in as, and every demo user has an e-mail road",
     async (strategy) => {
       const { client } = await startSignIn({ strategy, redirect_url: `${fixture.sim.url}/sso-callback` });
-      const wire = (await (
-        await fetch(`${fixture.sim.url}${IDENTITY_PATHS.client}`, {
-          headers: { [IDENTITY_CLIENT_HEADER]: client },
-        })
-      ).json()) as {
-        client: { sign_in: { first_factor_verification: { external_verification_redirect_url: string } } };
-      };
-      const provider = wire.client.sign_in.first_factor_verification.external_verification_redirect_url;
-      const chooser = await fetch(provider, { redirect: "manual" });
-      expect(chooser.status).toBe(200);
-      const text = await chooser.text();
+      const text = await chooserText(client);
       for (const email of DEMO_EMAILS) expect(text).toContain(email);
       for (const email of DEMO_EMAILS) {
         const started = await startSignIn({ identifier: email });
@@ -66,4 +75,19 @@ describe("what a development setup shows about signing in", () => {
       }
     },
   );
+
+  it.each([
+    ["the demo, which offers the demo users alone", "demo", false],
+    ["a test set, which keeps the account without an e-mail address", "empty", true],
+  ])("Microsoft's chooser in %s", async (_case, set, listed) => {
+    await fixture.control.seed(set as "demo" | "empty");
+    const { client } = await startSignIn({
+      strategy: "oauth_microsoft",
+      redirect_url: `${fixture.sim.url}/sso-callback`,
+    });
+    const text = await chooserText(client);
+    for (const email of DEMO_EMAILS) expect(text).toContain(email);
+    expect(text.includes("Jordan Lee")).toBe(listed);
+    await fixture.control.seed("empty");
+  });
 });

@@ -7,6 +7,7 @@ import {
   IDP_SSO_ACCOUNTS,
   type IdpSsoProvider,
   type IdpUser,
+  idpSsoAccountsOf,
 } from "./identity-seeds.js";
 import type { SimClock } from "./sim-clock.js";
 
@@ -122,7 +123,14 @@ const NOT_ALLOWED = () =>
   new IdpError("verification_not_allowed", "Not allowed", "That step isn't available for this sign-in.");
 
 /** The simulated identity provider: accounts, clients with their flows, sessions and the code outbox. */
-export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthSessions }) {
+export function createIdentityProviderState(deps: {
+  clock: SimClock;
+  auth: AuthSessions;
+  /** Whether the run's seed set is a test set, whose provider accounts include the test cases. */
+  withTestCases?: () => boolean;
+}) {
+  const ssoAccounts = (provider: IdpSsoProvider) =>
+    idpSsoAccountsOf(provider, deps.withTestCases?.() ?? true);
   let users: IdpUser[] = IDP_SEED_USERS.map((user) => ({ ...user }));
   const clients = new Map<string, ClientRecord>();
   const oauthStates = new Map<string, { clientId: string; kind: "signIn" | "signUp" }>();
@@ -499,8 +507,7 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
           undefined,
           400,
         );
-      const accounts: readonly { id: string; email: string | null; name: string }[] =
-        IDP_SSO_ACCOUNTS[record.oauth.provider];
+      const accounts = ssoAccounts(record.oauth.provider);
       const account = accounts.find((candidate) => candidate.id === accountId) ?? accounts[0];
       if (!account) throw NOT_ALLOWED();
       const user = account.email ? userByEmail(account.email) : undefined;
@@ -548,7 +555,7 @@ export function createIdentityProviderState(deps: { clock: SimClock; auth: AuthS
       const pending = oauthStates.get(state);
       const client = pending ? clients.get(pending.clientId) : undefined;
       const record = pending && client ? (pending.kind === "signIn" ? client.signIn : client.signUp) : null;
-      return record?.oauth ? IDP_SSO_ACCOUNTS[record.oauth.provider] : undefined;
+      return record?.oauth ? ssoAccounts(record.oauth.provider) : undefined;
     },
 
     touch(client: ClientRecord, sessionId: string) {

@@ -77,12 +77,26 @@ const ssoAccountsOf = (prefix: string) =>
  */
 export const IDP_SSO_ACCOUNTS = {
   oauth_google: ssoAccountsOf("google"),
-  // Beside the demo users, a work account whose provider shares no e-mail address: its sign-up asks for one.
+  // Beside the demo users, a work account whose provider shares no e-mail address: its sign-up asks for
+  // one. A test case: the demo's chooser leaves it out.
   oauth_microsoft: [
     ...ssoAccountsOf("microsoft"),
-    { id: "microsoft_noemail", email: null, name: "Jordan Lee" },
+    { id: "microsoft_noemail", email: null, name: "Jordan Lee", testOnly: true },
   ],
-} as const satisfies Record<string, readonly { id: string; email: string | null; name: string }[]>;
+} as const satisfies Record<
+  string,
+  readonly { id: string; email: string | null; name: string; testOnly?: boolean }[]
+>;
+
+/** The accounts a provider offers: the test cases only beside the tests' own seed sets. */
+export function idpSsoAccountsOf(
+  provider: IdpSsoProvider,
+  withTestCases: boolean,
+): readonly { id: string; email: string | null; name: string }[] {
+  const accounts: readonly { id: string; email: string | null; name: string; testOnly?: boolean }[] =
+    IDP_SSO_ACCOUNTS[provider];
+  return withTestCases ? accounts : accounts.filter((account) => account.testOnly !== true);
+}
 
 export type IdpSsoProvider = keyof typeof IDP_SSO_ACCOUNTS;
 export const isIdpSsoProvider = (value: unknown): value is IdpSsoProvider =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fillPath, MEETINGS_API_PATHS } from "../../src/shared/backend/index.js";
 import { withSimBackend } from "./test-fixture.js";
 
 const backend = withSimBackend();
@@ -148,5 +149,40 @@ describe("the meeting pages' routes", () => {
       expect(refused.status).toBe(200);
       expect(refused.body).toMatchObject({ success: false, error: { code: "VALIDATION_ERROR" } });
     }
+  });
+});
+
+describe("every seeded meeting's pages", () => {
+  it("answer each read its page makes, the next steps of a meeting nothing was drawn from included", async () => {
+    await backend.control.seed("demo");
+    const owner = "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a61";
+    const meetings = [...backend.sim.state.meetings.meetings.values()].filter(
+      (meeting) =>
+        meeting.seeded && (meeting.seeded.ownerId === owner || meeting.seeded.sharedWith?.includes(owner)),
+    );
+    const tokens = new Map<string, string>();
+    const failing: string[] = [];
+    for (const meeting of meetings) {
+      const workspace = meeting.workspaceId ?? "";
+      const token = tokens.get(workspace) ?? (await backend.control.issueToken({ workspace_id: workspace }));
+      tokens.set(workspace, token);
+      for (const path of [
+        MEETINGS_API_PATHS.meeting,
+        MEETINGS_API_PATHS.participants,
+        MEETINGS_API_PATHS.nextStepsReview,
+      ]) {
+        const answer = await fetch(`${backend.sim.url}${fillPath(path, { meetingId: meeting.id })}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        if (answer.status !== 200) failing.push(`${meeting.title}: ${path} ${answer.status}`);
+      }
+    }
+    expect(meetings.length).toBeGreaterThan(90);
+    expect(failing).toEqual([]);
+    const soylent = await call(
+      fillPath(MEETINGS_API_PATHS.nextStepsReview, { meetingId: idOf("Soylent Foods check-in") }),
+    );
+    expect(soylent.body.data).toMatchObject({ status: "ready", items: [] });
+    await backend.control.seed("empty");
   });
 });

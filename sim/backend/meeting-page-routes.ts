@@ -222,8 +222,15 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.nextStepsReview, bearer, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
-    const review = reviewRecordOf(meeting);
-    return review === null ? unknown(c) : c.json(successEnvelope(review));
+    // A meeting nothing was drawn from has no next steps yet: an empty review, never a missing one.
+    const review = reviewRecordOf(meeting) ?? {
+      meeting_id: meeting.id,
+      status: "ready",
+      generated_count: 0,
+      reviewed_count: 0,
+      items: [],
+    };
+    return c.json(successEnvelope(review));
   });
   app.get(V2.summary, (c) => {
     const meeting = visible(c);

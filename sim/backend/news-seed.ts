@@ -77,7 +77,13 @@ export function homeNewsItems(
   isDismissed: (accountId: string, url: string) => boolean,
   workspaceId: string = SIM_WORKSPACE_IDS.first,
 ) {
-  const seed = workspaceId === SIM_WORKSPACE_IDS.second ? HARBOR_NEWS_SEED : HOME_NEWS_SEED;
+  // Each workspace reads about its own customers; one with none yet reads nothing.
+  const seed =
+    workspaceId === SIM_WORKSPACE_IDS.second
+      ? HARBOR_NEWS_SEED
+      : workspaceId === SIM_WORKSPACE_IDS.first
+        ? HOME_NEWS_SEED
+        : [];
   return seed
     .filter((item) => !(item.account && item.url && isDismissed(item.account.id, item.url)))
     .map((item) => ({

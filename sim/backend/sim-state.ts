@@ -191,7 +191,8 @@ export function createSimState(
     tokens,
     auth,
     invitations: createInvitationStore(),
-    identity: createIdentityProviderState({ clock, auth }),
+    // The demo's provider offers only the demo users; every other set keeps the tests' odd accounts.
+    identity: createIdentityProviderState({ clock, auth, withTestCases: () => state.seedSet !== "demo" }),
     requests: createRequestLog(),
     faults: createFaultPlan(),
     held: createHeldRequests(),

@@ -152,6 +152,8 @@ describe("the account page with the demo accounts", () => {
   }, 60_000);
 
   it("merges a duplicate as an admin and undoes it", async () => {
+    // The duplicate is a test case: its seed set holds it, the demo does not.
+    await running.sim().seed("accounts-small");
     await go("/accounts/acc_lumen_dup");
     await heading("Lumen Dynamics Inc.").waitFor({ timeout: 20_000 });
     const more = main.getByRole("button", { name: "More actions" });
@@ -186,6 +188,7 @@ describe("the account page with the demo accounts", () => {
     await dialog.waitFor({ state: "detached" });
     expect(await more.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(pathOf()).toBe("/accounts/acc_lumen_dup");
+    await running.sim().seed("demo");
   }, 90_000);
 
   it("leaves an account for the accounts page with no error report", async () => {

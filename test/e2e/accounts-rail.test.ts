@@ -45,8 +45,8 @@ describe("the accounts rail and landing page through the whole app", () => {
     await main.getByRole("link", { name: "Accounts", exact: true }).click();
     await waitFor(() => (address().pathname === "/accounts" ? true : undefined), 20_000);
     await main.getByRole("heading", { level: 1, name: "Accounts" }).waitFor({ timeout: 20_000 });
-    // 10,000 in the workspace, three of them a colleague's alone.
-    await waitFor(async () => ((await allTab().textContent())?.includes("9997") ? true : undefined), 20_000);
+    // 600 in the workspace, three of them a colleague's alone.
+    await waitFor(async () => ((await allTab().textContent())?.includes("597") ? true : undefined), 20_000);
     const grid = main.getByRole("list", { name: "Favorite accounts" });
     await grid.getByRole("button", { name: /^Acme/ }).first().waitFor({ timeout: 20_000 });
     const firstRow = rail()

@@ -118,7 +118,9 @@ describe("the editor", () => {
     });
     await shot("editor");
     await navigateInApp(main, "/agents");
-    await main.getByRole("article", { name: "Untitled agent", exact: true }).waitFor({ timeout: 10_000 });
+    await main
+      .getByRole("article", { name: "Competitor mention alerts", exact: true })
+      .waitFor({ timeout: 10_000 });
     await navigateInApp(main, "/agents/agt_untitled_draft");
     await main.getByRole("button", { name: "Continue in Chat" }).click();
     await expect.poll(() => composer.inputValue(), { timeout: 10_000 }).toBe("Also watch Globex");

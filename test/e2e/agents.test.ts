@@ -98,7 +98,7 @@ describe("the agents overview", () => {
     await main.getByRole("navigation", { name: "AI studio" }).getByRole("link", { name: "Agents" }).click();
     await card("Meeting follow-up writer").waitFor({ timeout: 20_000 });
     expect(await card("Renewal risk watch").innerText()).toContain("Paused");
-    expect(await card("Untitled agent").innerText()).toContain("No trigger yet");
+    expect(await card("Competitor mention alerts").innerText()).toContain("No trigger yet");
     await expect.poll(() => analyticsCount("ai_studio_agents_viewed"), { timeout: 20_000 }).toBe(1);
     await main.getByRole("list", { name: "Runs waiting for your decision" }).waitFor();
     await shot("overview");
@@ -248,8 +248,8 @@ describe("a card's actions and the review links", () => {
     await expect.poll(async () => (await requests("POST", /agt_meeting_followups\/pause$/)).length).toBe(1);
     await expect.poll(async () => (await requests("POST", /agt_meeting_followups\/resume$/)).length).toBe(1);
 
-    await (await openMenu("Untitled agent")).getByRole("menuitem", { name: "Rename" }).click();
-    const field = main.getByRole("textbox", { name: "New name for Untitled agent" });
+    await (await openMenu("Competitor mention alerts")).getByRole("menuitem", { name: "Rename" }).click();
+    const field = main.getByRole("textbox", { name: "New name for Competitor mention alerts" });
     await field.fill("Deal desk helper");
     await field.press("Enter");
     await card("Deal desk helper").waitFor();

@@ -182,6 +182,21 @@ describe("a dashboard's detail", () => {
     await main.getByRole("button", { name: "Refresh now" }).waitFor({ timeout: 15_000 });
   }, 60_000);
 
+  it("draws its chart with both axes, their titles, every stage and every bar's value", async () => {
+    await navigateInApp(main, "/dashboards/art_dash_pipeline");
+    const chart = main
+      .frameLocator('[data-slot="artifact-frame"]')
+      .getByRole("img", { name: /open pipeline by stage$/ });
+    await chart.waitFor({ timeout: 20_000 });
+    const texts = await chart.locator("text").allTextContents();
+    expect(texts).toEqual(
+      expect.arrayContaining(["Deal stage", "Open pipeline (USD)", "$0", "$1M", "Negotiation", "$800k"]),
+    );
+    expect(await chart.locator("line.axis").count()).toBe(2);
+    expect(await chart.locator("rect.bar").count()).toBe(5);
+    await shots("detail-chart");
+  }, 60_000);
+
   it("refuses every minute with its message, then turns on Daily at 09:00 by keyboard", async () => {
     await navigateInApp(main, "/dashboards/art_dash_forecast");
     await main.getByRole("button", { name: "Refresh now" }).click();

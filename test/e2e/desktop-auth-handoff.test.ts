@@ -212,8 +212,9 @@ describe("desktop sign-in through the web app's hand-off page", () => {
       "http://127.0.0.1/auth-callback",
       "javascript:alert(1)",
     ];
-    const context = await browser.newContext();
     for (const callback of cases) {
+      // A browser of its own each time: one that still held the last sign-in would offer Continue as.
+      const context = await browser.newContext();
       const { tab } = await userTab(context);
       const schemes: string[] = [];
       tab.on("request", (request) => schemes.push(request.url()));
@@ -229,9 +230,8 @@ describe("desktop sign-in through the web app's hand-off page", () => {
       await tab.getByRole("heading", { name: "Returning to velmora" }).waitFor({ timeout: 30_000 });
       // No request ever went to the refused address; the hand-off went to the default scheme.
       expect(schemes.some((url) => url.startsWith(callback))).toBe(false);
-      await tab.close();
+      await context.close();
     }
-    await context.close();
   }, 180_000);
 
   it("without a nonce the page shows its error frame and hands nothing off", async () => {

@@ -89,7 +89,9 @@ describe("the meeting detail page with the demo meetings", () => {
       .getByRole("heading", { level: 1, name: "Acme Corporation renewal prep" })
       .waitFor({ timeout: 20_000 });
     const attendees = main.getByRole("tab", { name: /Attendees/ });
-    await attendees.getByText("3 attendees").waitFor();
+    // The brief counts every invitee, Avery among them, as the header does.
+    await attendees.getByText("4 attendees").waitFor();
+    await main.getByRole("button", { name: "View 4 attendees" }).waitFor();
     await shot("meeting-prep");
     await attendees.click();
     await waitFor(() => (new URL(main.url()).searchParams.get("tab") === "attendees" ? true : undefined));

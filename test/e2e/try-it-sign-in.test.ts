@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchOutsideBrowser, pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
@@ -28,24 +28,28 @@ afterAll(async () => {
   await running?.close();
 });
 
-/** The card's Sign in, and a fresh tab of the user's own browser on the page the app opened. */
-async function openSignInPage(): Promise<Page> {
+/** The card's Sign in, and a new tab of the user's browser (a fresh one unless given) on the page the app opened. */
+async function openSignInPage(context?: BrowserContext, ready = "Continue with e-mail"): Promise<Page> {
   await main.getByRole("button", { name: "Sign in" }).click();
   const url = await waitFor(
     () => running.app.host.calls.of("os", "openExternal")[opened]?.args[0] as string | undefined,
   );
   opened += 1;
-  const tab = await (await browser.newContext()).newPage();
+  const tab = await (context ?? (await browser.newContext())).newPage();
   await tab.goto(url);
-  await tab.getByRole("button", { name: "Continue with e-mail" }).waitFor({ timeout: 30_000 });
+  await tab.getByRole("button", { name: ready }).waitFor({ timeout: 30_000 });
   return tab;
 }
 
 /** The page hands the sign-in back; the app shows the user in its profile menu, then signs out. */
-async function expectSignedInAs(tab: Page, user: { name: string; email: string }): Promise<void> {
+async function expectSignedInAs(
+  tab: Page,
+  user: { name: string; email: string },
+  { keepBrowser = false } = {},
+): Promise<void> {
   await tab.waitForURL(/\/desktop-auth\/done$/, { timeout: 30_000 });
   await tab.getByRole("heading", { name: "Returning to velmora" }).waitFor();
-  await tab.context().close();
+  await (keepBrowser ? tab.close() : tab.context().close());
   const profile = main.getByRole("button", { name: "User profile menu" }).first();
   await profile.waitFor({ timeout: 30_000 });
   await profile.click();
@@ -91,6 +95,26 @@ describe("signing in as the README says", () => {
     await tab.getByLabel("Password").fill(password);
     await tab.getByRole("button", { name: "Continue" }).click();
     await expectSignedInAs(tab, AVERY);
+  }, 120_000);
+
+  it("offers Continue as on the next sign-in in the same browser, and Use a different account", async () => {
+    const context = await browser.newContext();
+    try {
+      const first = await openSignInPage(context);
+      const password = /the password (\S+)\./.exec((await hint(first).textContent()) ?? "")?.[1] ?? "";
+      await continueWithEmail(first, AVERY.email);
+      await first.getByLabel("Password").fill(password);
+      await first.getByRole("button", { name: "Continue" }).click();
+      await expectSignedInAs(first, AVERY, { keepBrowser: true });
+
+      const next = await openSignInPage(context, `Continue as ${AVERY.name}`);
+      await next.getByRole("button", { name: "Use a different account" }).waitFor();
+      if (SHOTS) await next.screenshot({ path: join(SHOTS, "try-it-continue-as.png") });
+      await next.getByRole("button", { name: `Continue as ${AVERY.name}` }).click();
+      await expectSignedInAs(next, AVERY, { keepBrowser: true });
+    } finally {
+      await context.close();
+    }
   }, 120_000);
 
   it("takes Blair's code from the development mail page, and says when a code has expired", async () => {

@@ -317,10 +317,7 @@ describe("another workspace's own world", () => {
     await go("/home", () =>
       main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 20_000 }),
     );
-    await main
-      .getByText("Acme Corporation renewal prep starts in two hours")
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await main.getByText("Acme Corporation renewal prep is coming up").first().waitFor({ timeout: 20_000 });
     await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).click();
     await main.getByRole("menuitem", { name: /Harbor Partners/ }).click();
     await main
@@ -328,10 +325,7 @@ describe("another workspace's own world", () => {
       .waitFor({ timeout: 20_000 });
     // The switch ends by going home: a page opened before it ends is left again.
     await main.getByText("Switched to Harbor Partners").first().waitFor({ timeout: 30_000 });
-    await main
-      .getByText("Bayside Marine renewal call is on your calendar today")
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await main.getByText("Bayside Marine renewal call is coming up").first().waitFor({ timeout: 20_000 });
     expect(await main.getByText(/Acme Corporation/).count()).toBe(0);
 
     await go("/meetings", () =>

@@ -45,7 +45,8 @@ describe("the favourite path", () => {
     expect((await call("PUT", path)).status).toBe(204);
     const starred = await favouriteIds();
     expect(starred.ids).toEqual(["acc_acme", "acc_globex", "acc_hooli", "acc_initech"]);
-    expect(starred.counts).toMatchObject({ all: 9_997, favorites: 4 });
+    // The demo book of 600, less the three a colleague holds alone.
+    expect(starred.counts).toMatchObject({ all: 597, favorites: 4 });
     expect((await call("DELETE", "/accounts/acc_acme/favorite")).status).toBe(204);
     expect((await call("DELETE", "/accounts/acc_acme/favorite")).status).toBe(204);
     expect((await favouriteIds()).ids).toEqual(["acc_globex", "acc_hooli", "acc_initech"]);

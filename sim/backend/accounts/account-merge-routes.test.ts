@@ -64,8 +64,9 @@ async function confirm(key: string) {
   };
 }
 
+// The duplicate to merge is a test case, kept out of the demo.
 beforeEach(async () => {
-  await fixture.control.seed("demo");
+  await fixture.control.seed("accounts-small");
   await fixture.control.setClock(Date.UTC(2026, 11, 29, 9));
 });
 

@@ -117,9 +117,8 @@ const SECOND_WORDS = [
 const SUFFIXES = ["", " Inc.", " Group", " Ltd", " GmbH", " & Co.", " Holdings", " SA"];
 
 const COLLEAGUE = "colleague-blair";
-/** How many accounts the first workspace of "demo" holds, written ones included. */
-export const DEMO_ACCOUNT_TOTAL = 10_000;
-const SMALL_TOTAL = 120;
+/** How many accounts the first workspace holds, written ones included, by seed set. */
+export const ACCOUNT_TOTALS = { demo: 600, "accounts-small": 120, "accounts-large": 10_000 } as const;
 export const DEMO_FAVOURITES = ["acc_acme", "acc_initech", "acc_hooli"] as const;
 
 const DAY = 86_400_000;
@@ -169,8 +168,8 @@ const WRITTEN: readonly WrittenSpec[] = [
     contacts: LUMEN_CONTACTS,
   },
   { id: "acc_glx", name: "Galaxy Freight", members: [COLLEAGUE], joinable: true, logo: "GF" },
-  // A duplicate of Lumen Dynamics for the merge, and a pair whose merge open deals block.
-  { id: "acc_lumen_dup", name: "Lumen Dynamics Inc.", domain: "lumendynamics.example" },
+  // A duplicate of Lumen Dynamics for the merge; the pair whose merge open deals block is the demo's own.
+  { id: "acc_lumen_dup", name: "Lumen Dynamics Inc.", domain: "lumendynamics.example", testOnly: true },
   { id: "acc_private", name: "Blackstone Ventures", members: [COLLEAGUE], joinable: false },
   { id: "acc_new", name: "Nimbus Analytics", stage: "prospect", hasBrief: false },
   // Its news carries a non-web link and a blank title, as feeds do.
@@ -269,6 +268,28 @@ function generated(workspaceId: string, count: number, offset: number, nowMs: nu
   });
 }
 
+/**
+ * The demo's own book: each word pair once, with no suffix or round, and none that a written account
+ * already names, so no two of its companies read as one company twice.
+ */
+function distinctBook(workspaceId: string, count: number, nowMs: number): SimAccount[] {
+  const book: SimAccount[] = [];
+  for (let n = 0; book.length < count && n < FIRST_WORDS.length * SECOND_WORDS.length; n += 1) {
+    const name = generatedAccountName(n);
+    if (WRITTEN_NAMES.has(name)) continue;
+    book.push(
+      accountFrom(
+        { id: `acc_g${String(n).padStart(5, "0")}`, name },
+        workspaceId,
+        n + WRITTEN.length,
+        nowMs,
+        [],
+      ),
+    );
+  }
+  return book;
+}
+
 function written(workspaceId: string, nowMs: number, withTestRecords: boolean): SimAccount[] {
   const specs = withTestRecords ? WRITTEN : WRITTEN.filter((spec) => spec.testOnly !== true);
   return specs.map((spec, index) =>
@@ -282,7 +303,7 @@ function written(workspaceId: string, nowMs: number, withTestRecords: boolean): 
   );
 }
 
-export type AccountSeedSet = "empty" | "demo" | "accounts-small";
+export type AccountSeedSet = "empty" | "demo" | "accounts-small" | "accounts-large";
 
 export interface AccountSeed {
   accounts: SimAccount[];
@@ -294,11 +315,14 @@ export function seedAccounts(set: AccountSeedSet, nowMs: number): AccountSeed {
   const day = Math.floor(nowMs / DAY) * DAY;
   if (set === "empty") return { accounts: [], favourites: [] };
   const first = written(SIM_WORKSPACE_IDS.first, day, set !== "demo");
-  const fill = (set === "demo" ? DEMO_ACCOUNT_TOTAL : SMALL_TOTAL) - first.length;
-  const accounts = [...first, ...generated(SIM_WORKSPACE_IDS.first, fill, 0, day)];
-  if (set === "demo") {
-    accounts.push(...harborBook(day));
-  }
+  const fill = ACCOUNT_TOTALS[set] - first.length;
+  const book =
+    set === "demo"
+      ? distinctBook(SIM_WORKSPACE_IDS.first, fill, day)
+      : generated(SIM_WORKSPACE_IDS.first, fill, 0, day);
+  const accounts = [...first, ...book];
+  // The large book stands in for the demo's at scale, Harbor Partners' customers beside it.
+  if (set !== "accounts-small") accounts.push(...harborBook(day));
   return { accounts, favourites: DEMO_FAVOURITES };
 }
 

@@ -40,17 +40,23 @@ async function call(
 const names = (answer: Envelope) => (answer.data.items ?? []).map((item) => item.name);
 
 describe("the account seeds", () => {
-  it("are the same on every run, 10,000 in the first workspace of demo, 120 in accounts-small", () => {
-    const first = seedAccounts("demo", 0);
-    const again = seedAccounts("demo", 0);
+  it.each([
+    ["demo", [600, 36]],
+    ["accounts-large", [10_000, 36]],
+  ] as const)("are the same on every run, and %s holds %j in its two workspaces", (set, totals) => {
+    const first = seedAccounts(set, 0);
+    const again = seedAccounts(set, 0);
     expect(again.accounts.map((a) => [a.id, a.name])).toEqual(first.accounts.map((a) => [a.id, a.name]));
     const perWorkspace = new Map<string, number>();
     for (const a of first.accounts)
       perWorkspace.set(a.workspaceId, (perWorkspace.get(a.workspaceId) ?? 0) + 1);
-    expect([...perWorkspace.values()]).toEqual([10_000, 36]);
+    expect([...perWorkspace.values()]).toEqual(totals);
+    expect(new Set(first.accounts.map((a) => a.id)).size).toBe(first.accounts.length);
+  });
+
+  it("holds 120 in accounts-small and names the first generated account plainly", () => {
     expect(seedAccounts("accounts-small", 0).accounts).toHaveLength(120);
     expect(seedAccounts("accounts-small", 0).favourites).toHaveLength(3);
-    expect(new Set(first.accounts.map((a) => a.id)).size).toBe(first.accounts.length);
     expect(generatedAccountName(0)).toBe("Alder Analytics");
   });
 });
@@ -93,7 +99,7 @@ describe("the accounts API on the demo seed", () => {
   );
 
   it("pages, searches, filters and sorts the list over 10,000 accounts", async () => {
-    await fixture.control.seed("demo");
+    await fixture.control.seed("accounts-large");
     const first = await call("GET", `${ACCOUNTS_PATHS.accounts}?limit=200&sort=name`);
     // Three are a colleague's alone: Globex Research, Blackstone Ventures and Galaxy Freight.
     expect(first.body.data.total).toBe(10_000 - 3);

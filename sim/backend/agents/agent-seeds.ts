@@ -60,8 +60,9 @@ export function seedAgents(nowMs: number): SimAgent[] {
   return [
     {
       ...base,
+      // A draft Avery named but has not planned yet.
       id: "agt_untitled_draft",
-      name: "Untitled agent",
+      name: "Competitor mention alerts",
       status: "proposed",
       createdAtMs: hour - 2 * HOUR,
       versions: [],

@@ -11,12 +11,69 @@ export const briefHtml = (account: string, version: number) =>
       (version >= 3 ? "<h2>Next steps</h2><ol><li>Send the mutual plan</li></ol>" : ""),
   );
 
+/** Open pipeline by stage, in thousands of dollars: what a pipeline dashboard plots. */
+const PIPELINE_BY_STAGE: readonly (readonly [string, number])[] = [
+  ["Prospect", 420],
+  ["Discovery", 650],
+  ["Evaluation", 310],
+  ["Negotiation", 800],
+  ["Closed won", 550],
+];
+
+const money = (thousands: number) =>
+  thousands === 0 ? "$0" : thousands >= 1000 ? `$${thousands / 1000}M` : `$${thousands}k`;
+
+const CHART = { width: 560, height: 300, left: 64, right: 16, top: 24, bottom: 48, step: 200, max: 1000 };
+
+/** A bar chart drawn as it would be read: both axes, their ticks and titles, and each bar's value. */
+function pipelineChart(title: string): string {
+  const { width, height, left, right, top, bottom, step, max } = CHART;
+  const plotWidth = width - left - right;
+  const plotHeight = height - top - bottom;
+  const y = (value: number) => top + plotHeight - (value / max) * plotHeight;
+  const slot = plotWidth / PIPELINE_BY_STAGE.length;
+  const ticks = Array.from({ length: max / step + 1 }, (_, i) => i * step)
+    .map(
+      (value) =>
+        `<line class="grid" x1="${left}" x2="${width - right}" y1="${y(value)}" y2="${y(value)}"/>` +
+        `<text class="tick" x="${left - 8}" y="${y(value) + 4}" text-anchor="end">${money(value)}</text>`,
+    )
+    .join("");
+  const bars = PIPELINE_BY_STAGE.map(([stage, value], i) => {
+    const x = left + i * slot + slot * 0.2;
+    const barWidth = slot * 0.6;
+    const centre = x + barWidth / 2;
+    return (
+      `<rect class="bar" x="${x}" y="${y(value)}" width="${barWidth}" height="${y(0) - y(value)}">` +
+      `<title>${stage}: ${money(value)}</title></rect>` +
+      `<text class="value" x="${centre}" y="${y(value) - 6}" text-anchor="middle">${money(value)}</text>` +
+      `<text class="tick" x="${centre}" y="${y(0) + 18}" text-anchor="middle">${stage}</text>`
+    );
+  }).join("");
+  return (
+    `<svg viewBox="0 0 ${width} ${height}" role="img" aria-label="${title}: open pipeline by stage">` +
+    ticks +
+    `<line class="axis" x1="${left}" x2="${left}" y1="${top}" y2="${y(0)}"/>` +
+    `<line class="axis" x1="${left}" x2="${width - right}" y1="${y(0)}" y2="${y(0)}"/>` +
+    bars +
+    `<text class="title" x="${left + plotWidth / 2}" y="${height - 6}" text-anchor="middle">Deal stage</text>` +
+    `<text class="title" transform="translate(14 ${top + plotHeight / 2}) rotate(-90)" text-anchor="middle">Open pipeline (USD)</text>` +
+    "</svg>"
+  );
+}
+
+const CHART_STYLE =
+  "<style>:root{color-scheme:light dark}body{font:14px system-ui,sans-serif;margin:24px;color:#1f2937;background:#fff}" +
+  "svg{width:100%;max-width:640px;height:auto}.bar{fill:#2563eb}.axis{stroke:#6b7280}.grid{stroke:#e5e7eb}" +
+  ".tick{font-size:12px;fill:#4b5563}.value{font-size:12px;font-weight:600;fill:#111827}.title{font-size:12px;fill:#374151}" +
+  "@media (prefers-color-scheme:dark){body{color:#e5e7eb;background:#111}.bar{fill:#60a5fa}.grid{stroke:#374151}" +
+  ".axis{stroke:#9ca3af}.tick,.title{fill:#d1d5db}.value{fill:#f9fafb}}</style>";
+
 export const dashboardHtml = (account: string) =>
   page(
     `${account} pipeline dashboard`,
-    `<h1>${account} pipeline dashboard</h1><canvas id="chart" width="480" height="240"></canvas>` +
-      `<script>const c=document.getElementById("chart").getContext("2d");` +
-      `[40,65,30,80,55].forEach((v,i)=>{c.fillStyle="#2563eb";c.fillRect(20+i*90,240-v*2,60,v*2);});</script>`,
+    `<h1>${account} pipeline dashboard</h1><p>Open pipeline by deal stage this quarter.</p>${pipelineChart(`${account} pipeline`)}`,
+    CHART_STYLE,
   );
 
 export const documentHtml = (title: string, line: string) => page(title, `<h1>${title}</h1><p>${line}</p>`);

@@ -111,6 +111,21 @@ describe("the manager view's team lists", () => {
     expect((await call(PATHS.teamPulse, "?scope=team&limit=2&cursor=2")).status).toBe(422);
   });
 
+  it("counts every figure of the demo team in the workspace's one currency", async () => {
+    await backend.control.seed("demo");
+    const currencies = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (Array.isArray(value)) value.forEach(collect);
+      else if (typeof value === "object" && value !== null)
+        for (const [key, inner] of Object.entries(value)) {
+          if (key === "currency" && typeof inner === "string") currencies.add(inner);
+          else collect(inner);
+        }
+    };
+    for (const path of Object.values(PATHS)) collect((await call(path, "?scope=team&limit=100")).body.data);
+    expect([...currencies]).toEqual(["USD"]);
+  });
+
   it.each([
     ["no scope", "?limit=50"],
     ["another scope", "?scope=workspace&limit=50"],

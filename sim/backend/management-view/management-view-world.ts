@@ -220,19 +220,8 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         "Discovery",
         40,
         "No buyer activity in 21 days.",
-        "EUR",
       ),
-      deal(
-        "mv_deal_hooli",
-        "acc_hooli",
-        "Hooli Cloud — Pilot",
-        220_000,
-        "healthy",
-        "Evaluation",
-        18,
-        "",
-        "EUR",
-      ),
+      deal("mv_deal_hooli", "acc_hooli", "Hooli Cloud — Pilot", 220_000, "healthy", "Evaluation", 18, ""),
     ],
     meetings: [
       {

@@ -8,6 +8,7 @@ import {
   type SimUserId,
 } from "../auth-fixture.js";
 import { E2E_SESSION_PATH } from "../e2e-session-routes.js";
+import { HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
 import { ONBOARDING_TEST_PATHS } from "./onboarding-routes.js";
@@ -200,10 +201,16 @@ describe("the workspace summary", () => {
     });
     expect(summary.active_accounts).toBeGreaterThan(0);
     expect(summary.accounts_in_news).toBeGreaterThan(0);
-    const next = summary.next_meeting as { attendees: { name: string }[]; signals: { icon: string }[] };
+    const next = summary.next_meeting as {
+      attendees: { name: string }[];
+      signals: { icon: string; title: string }[];
+    };
     expect(next.attendees).toHaveLength(6);
     expect(next.attendees[0]?.name).toBe("Riley Park");
     expect(next.signals.map((signal) => signal.icon)).toEqual(["account", "company", "company", "company"]);
+    // Northwind's own deals: none of Harbor Partners' customers.
+    const harbor = new Set(HARBOR_ACCOUNTS.map((account) => account.name));
+    expect(next.signals.filter((signal) => harbor.has(signal.title))).toEqual([]);
   });
 
   it("has nothing coming for a workspace without meetings, and refuses a caller without a token", async () => {

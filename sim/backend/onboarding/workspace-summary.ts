@@ -48,6 +48,8 @@ function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
   const deals = upcoming.filter(
     (meeting) =>
       meeting.id !== next.id &&
+      // The team's own: another workspace's customers are no signal here.
+      meeting.workspaceId === scope.workspaceId &&
       meeting.seeded?.account?.name?.trim() &&
       startOf(meeting) - now < DEAL_HORIZON_MS,
   );

@@ -80,4 +80,8 @@ if (backend) {
   app.host.app.on("will-quit", () => void backend.close());
 }
 
+// A second start hands a link of this scheme to the running app (the README's way into the consoles).
+const linkScheme = app.services()?.recovery.deepLinks.getDevProtocol();
+if (linkScheme) console.info(`[start] app links: ${linkScheme}://v1/open/…`);
+
 quitOnTerminalSignals(app, process);

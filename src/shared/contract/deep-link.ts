@@ -4,7 +4,15 @@ import { z } from "zod";
 export const ALLOWED_DEEP_LINK_PARAMS = ["tab", "view", "focus", "source", "ref"] as const;
 
 export const DEEP_LINK_ACTIONS = ["open"] as const;
-export const DEEP_LINK_ENTITIES = ["meeting", "account", "todo", "chat", "settings", "integration"] as const;
+export const DEEP_LINK_ENTITIES = [
+  "meeting",
+  "account",
+  "todo",
+  "chat",
+  "settings",
+  "integration",
+  "console",
+] as const;
 
 const DeepLinkSegment = z
   .string()

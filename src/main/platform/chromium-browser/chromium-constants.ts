@@ -35,6 +35,9 @@ export const TEST_CONTROL_CRASH_SIGNAL = "SIGUSR2";
 export const CHROMIUM_CANDIDATES = ["chromium", "chromium-browser"] as const;
 
 export const CHROMIUM_FLAGS = [
+  // The browser's app mode: its windows show no link bubble at their foot when a link is hovered or
+  // focused, so the pages' links keep their semantics without the browser's chrome showing through.
+  "--force-app-mode",
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -27,7 +27,8 @@ beforeAll(async () => {
   Element.prototype.scrollIntoView ??= () => {};
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
-beforeEach(() => backend.control.seed("demo"));
+// The duplicate to merge is a test case: its seed set holds it, the demo does not.
+beforeEach(() => backend.control.seed("accounts-small"));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

@@ -33,7 +33,7 @@ export interface SimulatedIdentityClientOptions {
   /** The provider's frontend address (the simulated backend here). */
   frontendApiUrl: string;
   fetch?: typeof fetch;
-  /** Keeps the client's credential across the visit to the provider's page and back. */
+  /** Keeps the client's credential across the visit to the provider's page and back, and across tabs. */
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   navigate?: (url: string) => void;
 }

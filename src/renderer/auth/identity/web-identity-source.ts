@@ -15,9 +15,11 @@ export function installSimulatedIdentityClient(
   if (!frontendApiUrl || !URL.canParse(frontendApiUrl)) return null;
   const existing = getClerk();
   if (existing) return existing;
+  // The provider's session belongs to the browser, as its cookie does: every tab of this origin shares
+  // the client, so the next sign-in in another tab offers to continue as its account.
   const client = createSimulatedIdentityClient({
     frontendApiUrl,
-    ...(typeof sessionStorage === "undefined" ? {} : { storage: sessionStorage }),
+    ...(typeof localStorage === "undefined" ? {} : { storage: localStorage }),
   });
   (globalThis as ClientScope).Clerk = client;
   void client.load();

@@ -9,7 +9,12 @@ import {
   parseHomeTldrOperationData,
 } from "./home-adapters.js";
 import { homeKeys } from "./home-keys.js";
-import { buildHomeMeetingWindows, combineHomeMeetings, getMeetingAttendeeDetails } from "./home-meetings.js";
+import {
+  buildHomeMeetingWindows,
+  combineHomeMeetings,
+  getMeetingAttendeeDetails,
+  toHomeWeekMeeting,
+} from "./home-meetings.js";
 import {
   adaptClassifiedResult,
   forceRefreshHomeTldr,
@@ -164,6 +169,22 @@ describe("home meeting windows", () => {
     ["a list that is no list gives none", { attendees: "Dana" }, []],
   ])("attendees: %s", (_case, meeting, expected) => {
     expect(getMeetingAttendeeDetails(meeting)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a meeting under way shows its planned start, as the meetings list does",
+      { scheduled_start: "2027-01-02T10:30:00Z", actual_start: "2027-01-02T10:32:00Z" },
+      "2027-01-02T10:30:00Z",
+    ],
+    [
+      "an unplanned meeting shows when it began",
+      { actual_start: "2027-01-02T10:32:00Z" },
+      "2027-01-02T10:32:00Z",
+    ],
+    ["a meeting with neither has no start", {}, null],
+  ])("start: %s", (_case, times, expected) => {
+    expect(toHomeWeekMeeting({ id: "m", title: "M", ...times } as MeetingListItem).start_at).toBe(expected);
   });
 
   it("lists a meeting in both windows under today only, and names a typeless meeting Meeting", () => {

@@ -91,7 +91,8 @@ export function getMeetingAttendeeDetails(meeting: {
   });
 }
 
-const getMeetingStart = (m: MeetingListItem) => m.actual_start ?? m.scheduled_start ?? null;
+// The planned start, as the meetings list shows it; an unplanned meeting has only its real one.
+const getMeetingStart = (m: MeetingListItem) => m.scheduled_start ?? m.actual_start ?? null;
 const getMeetingAccount = (m: MeetingListItem) => m.account_name ?? m.account ?? null;
 function getMeetingDuration(m: MeetingListItem): number | null {
   if (typeof m.duration_minutes === "number") return m.duration_minutes;

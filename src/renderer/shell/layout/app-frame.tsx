@@ -5,9 +5,13 @@ import { useRuntime } from "../../foundation/runtime/index.js";
 import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
 import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { QuitQuestionHost } from "../dialogs/quit-question-host.js";
+import { deepLinkPath } from "../routes/deep-link-path.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 
-/** The one in-app navigation: main-process intents, status-menu clicks and query-layer routes land here. */
+/**
+ * The one in-app navigation: main-process intents, app links of the system's own scheme, status-menu
+ * clicks and query-layer routes land here.
+ */
 function InAppNavigation() {
   const navigate = useNavigate();
   const runtime = useRuntime();
@@ -18,9 +22,11 @@ function InAppNavigation() {
     };
     const release = setInAppNavigator(follow);
     const statusMenuRoutes = runtime.statusMenu.onNavigateMain((route) => follow(route ?? undefined));
+    const appLinks = runtime.app.onDeepLinkNavigation((link) => follow(deepLinkPath(link) ?? undefined));
     return () => {
       release();
       statusMenuRoutes.dispose();
+      appLinks.dispose();
     };
   }, [navigate, runtime]);
   return null;

@@ -37,7 +37,7 @@ export function GlobalSidebarToggle() {
     >
       <span
         className={cn(
-          "flex size-9 items-center justify-center rounded-lg text-muted-foreground transition-colors [&>svg]:size-[18px]",
+          "flex size-8 items-center justify-center rounded-lg text-muted-foreground transition-colors [&>svg]:size-[18px]",
           canToggle &&
             "group-hover/toggle:bg-sidebar-accent group-hover/toggle:text-sidebar-accent-foreground",
         )}

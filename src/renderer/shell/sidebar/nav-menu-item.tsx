@@ -23,7 +23,7 @@ export function NavMenuItemContent({ item, isActive }: { item: NavItem; isActive
       <span
         data-slot="nav-icon"
         className={cn(
-          "flex size-9 items-center justify-center rounded-lg transition-colors group-hover/nav:bg-sidebar-accent [&>svg]:size-[18px]",
+          "flex size-8 items-center justify-center rounded-lg transition-colors group-hover/nav:bg-sidebar-accent [&>svg]:size-[18px]",
           isActive
             ? "bg-sidebar-accent text-sidebar-accent-foreground"
             : "text-muted-foreground group-hover/nav:text-sidebar-accent-foreground",
@@ -56,7 +56,7 @@ export function NavMenuItem({ item, onNavClick }: { item: NavItem; onNavClick?: 
       <SidebarMenuButton
         asChild
         variant="icon"
-        className="group/nav bg-transparent hover:bg-transparent active:bg-transparent data-[active=true]:bg-transparent"
+        className="group/nav bg-transparent px-0.5 py-1 hover:bg-transparent active:bg-transparent data-[active=true]:bg-transparent"
       >
         <Link
           to={item.href}

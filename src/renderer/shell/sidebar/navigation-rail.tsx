@@ -62,15 +62,16 @@ export function NavigationRail() {
   return (
     <nav
       aria-label={t("layout.nav.label")}
-      className="flex h-full w-[76px] shrink-0 flex-col border-r border-sidebar-border bg-sidebar py-2"
+      className="flex h-full min-h-0 w-[76px] shrink-0 flex-col border-r border-sidebar-border bg-sidebar py-2"
     >
-      <SidebarMenu className="flex flex-col items-stretch gap-1 px-1.5">
+      {/* In a short window the entries scroll under a still Settings; the bar stays thin. */}
+      <SidebarMenu className="flex min-h-0 flex-1 flex-col items-stretch gap-0.5 overflow-y-auto overscroll-contain px-1.5 [scrollbar-width:thin]">
         <GlobalSidebarToggle />
         {railItems(panes, dashboards).map((item) => (
           <NavMenuItem key={item.href} item={item} />
         ))}
       </SidebarMenu>
-      <SidebarMenu className="mt-auto flex flex-col items-stretch gap-1 px-1.5">
+      <SidebarMenu className="flex shrink-0 flex-col items-stretch gap-0.5 border-t border-sidebar-border px-1.5 pt-1">
         <NavMenuItem
           item={{ href: "/settings", label: t("layout.nav.settings"), icon: <Settings {...ICON} /> }}
         />

@@ -106,7 +106,7 @@ describe("the overview", () => {
     mount("/agents");
     await screen.findByRole("article", { name: "Meeting follow-up writer" });
     expect(within(card("Meeting follow-up writer")).getByText("Ready")).toBeTruthy();
-    expect(within(card("Untitled agent")).getByText("No trigger yet")).toBeTruthy();
+    expect(within(card("Competitor mention alerts")).getByText("No trigger yet")).toBeTruthy();
     expect(screen.queryByRole("article", { name: "Q3 territory planner" })).toBeNull();
     const review = await screen.findByRole("list", { name: "Runs waiting for your decision" });
     expect(within(review).getByRole("link", { name: "Review" }).getAttribute("href")).toBe(
@@ -151,8 +151,10 @@ describe("the overview", () => {
 
   it("renames through the inline field and ignores an unchanged name", async () => {
     mount("/agents");
-    fireEvent.click(within(await openMenu("Untitled agent")).getByRole("menuitem", { name: "Rename" }));
-    const field = await screen.findByRole("textbox", { name: "New name for Untitled agent" });
+    fireEvent.click(
+      within(await openMenu("Competitor mention alerts")).getByRole("menuitem", { name: "Rename" }),
+    );
+    const field = await screen.findByRole("textbox", { name: "New name for Competitor mention alerts" });
     expect(field.getAttribute("maxlength")).toBe("120");
     fireEvent.change(field, { target: { value: "  Deal desk helper " } });
     fireEvent.submit(field.closest("form") as HTMLFormElement);

@@ -15,7 +15,10 @@ export interface ChipMotionProps {
   variants: Variants;
 }
 
-const STATE_TRANSITION = "transition-[color,background-color,box-shadow,opacity]";
+const STATE_TRANSITION = "transition-[color,background-color,border-color,box-shadow,opacity]";
+// The selected look keeps the outline's border width, so a press never resizes the chip and the
+// chips after it stay where the pointer left them.
+const SELECTED_LOOK = "border border-transparent ring-1 ring-primary";
 const stateStyle = (shouldReduceMotion: boolean, isDone = false) => ({
   transitionDuration: `${chipStateSeconds(shouldReduceMotion, isDone)}s`,
 });
@@ -82,7 +85,7 @@ export function ConfirmSellsOptionButton({
         disabled={off}
         {...(isCustomOption ? {} : { "aria-pressed": isSelected })}
         style={stateStyle(shouldReduceMotion)}
-        className={cn("max-w-full", STATE_TRANSITION, isSelected && "ring-1 ring-primary")}
+        className={cn("max-w-full", STATE_TRANSITION, isSelected && SELECTED_LOOK)}
         onClick={onChoose}
       >
         {isCustomOption ? <Plus aria-hidden="true" /> : null}
@@ -121,7 +124,7 @@ export function AudienceOptionChip({
         className={cn(
           "max-w-full",
           STATE_TRANSITION,
-          isSelected && "ring-1 ring-primary",
+          isSelected && SELECTED_LOOK,
           disabled && "pointer-events-none opacity-50",
         )}
         onClick={onChoose}
