@@ -1,5 +1,6 @@
-import { formatCreditItemDate, formatCredits, formatQuantity } from "../../../credits/index.js";
+import { formatCredits, formatQuantity } from "../../../credits/index.js";
 import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 
 /** One changed value as the audit records it. */
 export type AuditValue = unknown;
@@ -65,8 +66,6 @@ export const shortId = (id: string) =>
 export const shortenUuids = (text: string) => text.replace(UUID, (id) => id.slice(0, 8));
 
 export const auditReason = (entry: Pick<UsageAuditEntryView, "reason">) => entry.reason?.trim() ?? "";
-
-export const formatUsageDate = (instant: string) => formatCreditItemDate(instant, { withTime: true });
 
 /** A changed key's label, or the key in words when the catalogue has none. */
 export function auditKeyLabel(key: string): string {
