@@ -1,4 +1,5 @@
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   type ActivityMaps,
@@ -67,10 +68,7 @@ const REJECTION_KEYS: Readonly<Record<string, SentenceChoice>> = {
 export function joinRequestDecidedChoice(item: OpsActivityItem, outcome: string): SentenceChoice | undefined {
   if (outcome === "approved") return actorSentence("joinRequestApproved");
   if (outcome !== "rejected") return undefined;
-  return (
-    (item.reason_code !== null ? REJECTION_KEYS[item.reason_code] : undefined) ??
-    actorSentence("joinRequestRejected")
-  );
+  return ownEntry(REJECTION_KEYS, item.reason_code) ?? actorSentence("joinRequestRejected");
 }
 
 const only =
@@ -110,7 +108,7 @@ export const SENTENCE_TABLE: Readonly<Record<string, SentenceRow>> = {
 export function pickSentence(
   item: OpsActivityItem,
 ): { choice: SentenceChoice; unchanged: boolean } | undefined {
-  const row = SENTENCE_TABLE[item.action];
+  const row = ownEntry(SENTENCE_TABLE, item.action);
   if (!row || item.outcome === null) return undefined;
   if (item.outcome === UNCHANGED)
     return row.unchanged ? { choice: row.unchanged, unchanged: true } : undefined;

@@ -1,4 +1,5 @@
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   type ActivityMaps,
@@ -65,13 +66,13 @@ const isOneOf = (list: readonly string[], value: string) => list.includes(value)
 
 export const isManagementRow = (item: OpsActivityItem): boolean =>
   item.action.startsWith(MANAGEMENT_PREFIX) &&
-  (item.action in OPENING_ACTIONS || (item.action === CHANGE_ACTION && !!item.change_details));
+  (Object.hasOwn(OPENING_ACTIONS, item.action) || (item.action === CHANGE_ACTION && !!item.change_details));
 
 /** The message key of a change: by its verb and, for toggles and items, by what it touched. */
 export function managementKey(verb: string, targetKind: string): string {
   if (!MANAGEMENT_VERBS.has(verb)) return "section";
   if (isOneOf(TOGGLE_VERBS, verb)) {
-    const target = TOGGLE_TARGETS[targetKind];
+    const target = ownEntry(TOGGLE_TARGETS, targetKind);
     return target ? `${target}_${verb}` : "section";
   }
   if (isOneOf(ITEM_VERBS, verb) && targetKind !== "member") return `item_${verb}`;
@@ -90,7 +91,7 @@ export function targetLabel(details: { target_kind: string; target_label: string
       ? { text: t(`${GROUP}.kinds.${details.target_kind}` as MessageKey), word: true }
       : { text: t(`${GROUP}.aSetting`), word: true };
   }
-  const sharing = SHARING_LABEL_KEYS[label];
+  const sharing = ownEntry(SHARING_LABEL_KEYS, label);
   if (sharing) return { text: t(`settings.sharing.types.${sharing}.label` as MessageKey), word: true };
   return { text: label, word: false };
 }
@@ -134,7 +135,7 @@ export function managementSentence(
   const name = workspaceNameOf(item, maps);
   const values = { actor, workspace: name ? emphasized(name) : t("opsConsole.activity.sentence.aWorkspace") };
   const form = actor === "" ? "passive" : "actor";
-  const opening = OPENING_ACTIONS[item.action];
+  const opening = ownEntry(OPENING_ACTIONS, item.action);
   if (opening) return t(`${GROUP}.${opening}.${form}` as MessageKey, values);
   const details = item.change_details;
   if (item.action !== CHANGE_ACTION || !details) return undefined;
@@ -148,7 +149,7 @@ export function managementSentence(
   });
   const sentence = target.word ? sentenceCase(phrase, plain(target.text)) : phrase;
   if (item.outcome === null) return `${sentence} · ${t("opsConsole.activity.resultNotRecorded")}`;
-  const note = OUTCOME_NOTES[item.outcome];
+  const note = ownEntry(OUTCOME_NOTES, item.outcome);
   return note ? `${sentence} · ${t(note)}` : sentence;
 }
 

@@ -3,6 +3,7 @@ import type {
   AiModelPriceSyncRun,
   AiModelPrices,
 } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { consoleErrorMessage } from "../../lists/console-messages.js";
 import { formatUsd } from "../reads/usage-format.js";
@@ -43,7 +44,7 @@ export interface PlatformGroup {
 
 /** The platforms the console knows come first, in this order; any other after them. */
 const PLATFORM_RANKS: Readonly<Record<string, number>> = { provider_a: 0, provider_b: 1 };
-export const platformRank = (platform: string) => PLATFORM_RANKS[platform] ?? 100;
+export const platformRank = (platform: string) => ownEntry(PLATFORM_RANKS, platform) ?? 100;
 
 /** The calendar day of a moment, in UTC, so every viewer groups the same rows alike. */
 export const day = (instant: string) => instant.slice(0, 10);

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../../shared/text/index.js";
 import { formatCredits, formatQuantity } from "../../../credits/index.js";
 import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { formatUsageDate } from "../reads/usage-format.js";
@@ -81,7 +82,7 @@ export function auditValueText(key: string, value: AuditValue | undefined): stri
   if (typeof value === "number") return formatQuantity(value);
   if (typeof value !== "string") return shortenUuids(JSON.stringify(value));
   if (INSTANT.test(value) && !Number.isNaN(Date.parse(value))) return formatUsageDate(value);
-  const group = AUDIT_VALUE_LABELS[key];
+  const group = ownEntry(AUDIT_VALUE_LABELS, key);
   if (group !== undefined) {
     const labelKey = `opsConsole.usage.${group}.${value}`;
     if (hasMessage(labelKey)) return t(labelKey as MessageKey);
