@@ -24,7 +24,7 @@ import { activitySentenceNamesActor, markedSentence } from "./activity-sentences
 import { activityCategoriesFor } from "./activity-values.js";
 import { managementKey, sentenceCase } from "./management-sentences.js";
 import { choosePerson, NO_PERSON_CHOICE, type PersonChoiceState, settlePerson } from "./person-choice.js";
-import { emphasized, plain, sentenceRuns } from "./sentence-marks.js";
+import { emphasized, outside, plain, sentenceRuns } from "./sentence-marks.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -501,13 +501,16 @@ describe("managed-console sentences", () => {
 });
 
 describe("marks and day groups", () => {
-  it("keeps marks out of plain values and splits runs by emphasis", () => {
-    expect(plain("a\uE000b\uE001c")).toBe("abc");
-    expect(sentenceRuns(`x ${emphasized("a\uE001b")} y`)).toEqual([
-      { text: "x ", emphasis: false },
-      { text: "ab", emphasis: true },
-      { text: " y", emphasis: false },
+  it("keeps marks out of plain values and splits runs by emphasis and by outside text", () => {
+    expect(plain("a\uE000b\uE001c\uE002d\uE003")).toBe("abcd");
+    expect(sentenceRuns(`x ${emphasized("a\uE001b")} y ${outside("\u202Eevil\uE003")} z`)).toEqual([
+      { text: "x ", emphasis: false, isolated: false },
+      { text: "ab", emphasis: true, isolated: true },
+      { text: " y ", emphasis: false, isolated: false },
+      { text: "\u202Eevil", emphasis: false, isolated: true },
+      { text: " z", emphasis: false, isolated: false },
     ]);
+    expect(outside("")).toBe("");
   });
 
   it("groups rows by day, newest first, an unreadable time last", () => {

@@ -8,7 +8,7 @@ import {
   workspaceNameOf,
 } from "./activity-actors.js";
 import { isManagementRow, markedManagementSentence, subjectValues } from "./management-sentences.js";
-import { emphasized, plain } from "./sentence-marks.js";
+import { emphasized, outside } from "./sentence-marks.js";
 
 /** A pair of messages: the key with ".actor" names who acted, with ".passive" does not. */
 export interface SentenceChoice {
@@ -123,7 +123,7 @@ export const sentenceKey = (group: string, key: string, form: "actor" | "passive
 /** What was recorded, for a row the console has no sentence for. */
 export function rawSentence(item: OpsActivityItem): string {
   const parts = [item.action, item.outcome, item.domain].filter((part): part is string => !!part);
-  return t("opsConsole.activity.sentence.recorded", { details: parts.join(" · ") });
+  return t("opsConsole.activity.sentence.recorded", { details: outside(parts.join(" · ")) });
 }
 
 export const workspaceValue = (item: OpsActivityItem, maps: ActivityMaps): string => {
@@ -141,14 +141,14 @@ export function markedSentence(
   const management = markedManagementSentence(item, maps, viewerId, naming);
   if (management !== undefined) return management;
   const picked = pickSentence(item);
-  if (!picked) return plain(rawSentence(item));
-  const actor = plain(activityActorName(item, maps, naming));
+  if (!picked) return rawSentence(item);
+  const actor = outside(activityActorName(item, maps, naming));
   const values = {
     actor,
     ...subjectValues(item.domain),
     workspace: workspaceValue(item, maps),
     domain: item.domain ? emphasized(item.domain) : t("opsConsole.activity.sentence.aDomain"),
-    role: plain(joinerRoleOf(item) ?? ""),
+    role: outside(joinerRoleOf(item) ?? ""),
   };
   const form = picked.choice.namesActor && actor !== "" ? "actor" : "passive";
   const sentence = t(sentenceKey(SENTENCE_PREFIX, picked.choice.key, form), values);

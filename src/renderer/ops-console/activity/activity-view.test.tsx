@@ -107,6 +107,7 @@ describe("the activity view in each read state", () => {
       activityRow(200 + index, { action: word, category: word, outcome: word }),
     );
     renderView(activityView("success", { rows }));
-    for (const word of words) expect(screen.getByText(`Recorded: ${word} · ${word}`)).toBeTruthy();
+    const sentences = screen.getAllByRole("paragraph").map((node) => node.textContent);
+    for (const word of words) expect(sentences).toContain(`Recorded: ${word} · ${word}`);
   });
 });

@@ -7,7 +7,7 @@ import {
   type NamingOptions,
   workspaceNameOf,
 } from "./activity-actors.js";
-import { emphasized, plain } from "./sentence-marks.js";
+import { emphasized, outside, plain } from "./sentence-marks.js";
 
 const MANAGEMENT_PREFIX = "velmora_console.";
 const GROUP = "opsConsole.activity.management";
@@ -107,7 +107,7 @@ export function sentenceCase(phrase: string, word: string): string {
 }
 
 const sectionLabel = (section: string): string =>
-  isOneOf(SECTIONS, section) ? t(`${GROUP}.sections.${section}` as MessageKey) : plain(section);
+  isOneOf(SECTIONS, section) ? t(`${GROUP}.sections.${section}` as MessageKey) : outside(section);
 
 /** Someone, or someone from the domain (in bold), in the case a sentence needs. */
 export function subjectValues(domain: string | null): { subject: string; Subject: string } {
@@ -131,7 +131,7 @@ export function managementSentence(
   naming: NamingOptions,
 ): string | undefined {
   if (!item.action.startsWith(MANAGEMENT_PREFIX)) return undefined;
-  const actor = plain(activityActorName(item, maps, naming));
+  const actor = outside(activityActorName(item, maps, naming));
   const name = workspaceNameOf(item, maps);
   const values = { actor, workspace: name ? emphasized(name) : t("opsConsole.activity.sentence.aWorkspace") };
   const form = actor === "" ? "passive" : "actor";
@@ -144,7 +144,7 @@ export function managementSentence(
   const phrase = t(`${GROUP}.${key}.${form}` as MessageKey, {
     ...values,
     ...subjectValues(details.subject_domain),
-    target: plain(target.text),
+    target: target.word ? plain(target.text) : outside(target.text),
     section: sectionLabel(details.section),
   });
   const sentence = target.word ? sentenceCase(phrase, plain(target.text)) : phrase;
