@@ -1,7 +1,15 @@
 import { useId, useState } from "react";
 import type { AiUsagePlanDefinition, AiUsageRates } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../../ui/index.js";
+import {
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+  useSharedNow,
+} from "../../../ui/index.js";
 import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
@@ -133,8 +141,13 @@ export function PlansTable({ plans }: { plans: readonly AiUsagePlanDefinition[] 
   );
 }
 
+/** How often the rate form looks at the clock again. */
+export const RATE_CHECK_TICK_MS = 1_000;
+
 /** Schedules a credit rate from a moment at least a minute ahead; its default start is fixed at first show. */
 export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
+  // The start must stay a minute ahead: the check is made again each second, not only on typing.
+  useSharedNow(RATE_CHECK_TICK_MS);
   const [form, setForm] = useState(() => ({
     creditsPerUsd: "",
     from: localInputValue(now() + 10 * 60_000),

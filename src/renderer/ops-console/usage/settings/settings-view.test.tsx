@@ -1,12 +1,12 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { UnusualUseFields } from "../changes/control-fields.js";
 import { LastSync, PriceCells } from "../model-prices/model-prices-page.js";
 import { ModelFamilyTag } from "./cost-tab.js";
-import { RatesTable } from "./plans-tab.js";
+import { RATE_CHECK_TICK_MS, RatesTable, UsageRateEditor } from "./plans-tab.js";
 import { ReconciliationDifference, ReconciliationTable } from "./reconciliation-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -169,5 +169,22 @@ describe("outside dates in the settings' tables", () => {
   ])("%s shows the usage fallback, with the text as received on hover", (_name, node) => {
     shown(node);
     expect(screen.getByTitle("soon").textContent).toBe(t("opsConsole.usage.unavailable"));
+  });
+});
+
+describe("the rate editor left open", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("says its default start has become too soon once the clock passes it, with nothing typed", () => {
+    vi.useFakeTimers();
+    let clock = Date.parse("2026-06-01T09:00:00.000Z");
+    shown(<UsageRateEditor now={() => clock} />);
+    const tooSoon = t("opsConsole.usage.editors.rate.fromTooSoon");
+    expect(screen.queryByText(tooSoon)).toBeNull();
+    clock += 9 * 60_000 + 1_000;
+    act(() => {
+      vi.advanceTimersByTime(RATE_CHECK_TICK_MS);
+    });
+    expect(screen.getByText(tooSoon)).toBeTruthy();
   });
 });
