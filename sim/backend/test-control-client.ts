@@ -49,6 +49,8 @@ export interface TestControlClient {
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
   /** How the next model price sync run ends and how long it runs. */
   scriptModelPriceSync(script: { result?: string; error?: string | null; delayMs?: number }): Promise<void>;
+  /** Adds a credit rate held exactly as given, its start any text. */
+  addRawAiRate(rate: { credits_per_usd: string; effective_from: string; reason: string }): Promise<void>;
   /**
    * Puts raw items in place of the manager view's computed lists (null restores one), and raw answers in
    * place of meetings' manager digests, until a reset.
@@ -226,6 +228,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptModelPriceSync(script) {
       await post(at(AI_SETTINGS_CONTROL_PATHS.sync), script);
+    },
+    async addRawAiRate(rate) {
+      await post(at(AI_SETTINGS_CONTROL_PATHS.rate), rate);
     },
     async overrideManagementViewLists(lists) {
       await post(at(MANAGEMENT_VIEW_CONTROL_PATHS.lists), lists);

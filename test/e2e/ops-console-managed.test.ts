@@ -180,6 +180,13 @@ describe("every section of the managed console for an operations admin", () => {
   const consoleBase = opsPath(OPS_MANAGED_PATHS.managedConsole, { workspace_id: NORTHWIND });
   const hubspotPath = `${consoleBase}/workspaces/${NORTHWIND}/connectors/hubspot`;
 
+  it("names the workspace's members without their addresses", async () => {
+    await main.getByRole("tab", { name: "Members", exact: true }).click();
+    await main.getByText("9 active members", { exact: true }).first().waitFor({ timeout: 30_000 });
+    await main.getByText("Avery Quinn").first().waitFor();
+    expect(await main.getByRole("main").textContent()).not.toMatch(/@northwind\.example/);
+  }, 60_000);
+
   it.each([
     ["Members", "9 active members"],
     ["Reporting lines", "4 managers · 10 reporting lines · 1 person without a manager"],

@@ -135,6 +135,24 @@ describe("the usage settings for a staff admin", () => {
     expect(invoice[0]?.body).toMatchObject({ invoice_usd: "734.42", expected_version: 2 });
   }, 180_000);
 
+  it("shows a rate whose start it cannot read as unavailable, and the page stays", async () => {
+    await control().addRawAiRate({
+      credits_per_usd: "140",
+      effective_from: "soon",
+      reason: "Damaged record",
+    });
+    await navigateInApp(main, "/ops-console/usage");
+    await main.getByRole("link", { name: "Usage settings" }).click();
+    await tab("Plans and rates").click();
+    const rates = main.getByRole("table", { name: "Credit rates" });
+    const damaged = rates.getByRole("row").filter({ hasText: "Damaged record" });
+    await damaged.waitFor({ timeout: 30_000 });
+    const start = damaged.getByTitle("soon");
+    expect(await start.textContent()).toBe("Unavailable");
+    expect(await main.getByRole("heading", { level: 1, name: "Usage settings" }).isVisible()).toBe(true);
+    await reviewed("usage-settings-damaged-rate");
+  }, 90_000);
+
   it("syncs the model prices to finished", async () => {
     await control().scriptModelPriceSync({ result: "ok", delayMs: 1_500 });
     await navigateInApp(main, "/ops-console/usage");

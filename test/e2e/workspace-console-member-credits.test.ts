@@ -28,6 +28,12 @@ async function shot(name: string): Promise<void> {
 }
 
 const table = () => main.getByRole("region", { name: "Member credits" });
+/** Every console change is asked first: confirms the open review by its button. */
+async function confirmReview(title: string, button: string): Promise<void> {
+  const review = main.getByRole("alertdialog", { name: title });
+  await review.getByRole("button", { name: button }).click();
+  await review.waitFor({ state: "detached" });
+}
 const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
 const rowOf = (id: string) => table().locator(`tr[data-member="${id}"]`);
 const drawer = (name: string) => main.getByRole("dialog", { name: `AI credits of ${name}` });
@@ -104,6 +110,8 @@ describe("the console's member credits", () => {
     await shot("member-credits-editor");
     const from = await logLength();
     await table().getByRole("button", { name: "Save limit" }).click();
+    expect((await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION)).toEqual([]);
+    await confirmReview("Change Priya Raman's monthly limit?", "Save limit");
     await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
     const writes = (await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION);
     expect(writes.map((r) => r.body)).toEqual([
@@ -144,6 +152,7 @@ describe("the console's member credits", () => {
     await hourly.fill("50");
     const from = await logLength();
     await sheet.getByRole("button", { name: "Save rate limits" }).click();
+    await confirmReview("Save these rate limits?", "Save rate limits");
     await sheet
       .getByText("Another admin changed these limits", { exact: false })
       .waitFor({ timeout: 15_000 });
@@ -168,6 +177,7 @@ describe("the console's member credits", () => {
     await tomas.getByRole("heading", { name: "Access" }).waitFor({ timeout: 15_000 });
     const from = await logLength();
     await tomas.getByRole("button", { name: "Unblock" }).click();
+    await confirmReview("Unblock AI use for Tomas Reyes?", "Unblock");
     await main.getByText("AI use unblocked").waitFor({ timeout: 15_000 });
     expect((await requestsSince(from)).filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([
       memberPath("a17c4e20-3d5b-4c8e-9f21-0d0000000000", "block"),
@@ -202,6 +212,7 @@ describe("the console's member credits", () => {
     await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).fill("   ");
     let from = await logLength();
     await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await confirmReview("Send a nudge?", "Send a nudge");
     await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
     const nudges = (await requestsSince(from)).filter(
       (r) => r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-040000000000", "nudge"),
@@ -217,6 +228,7 @@ describe("the console's member credits", () => {
     sheet = await open();
     from = await logLength();
     await sheet.getByRole("button", { name: "Send a nudge" }).click();
+    await confirmReview("Send a nudge?", "Send a nudge");
     await sheet.getByRole("button", { name: "Nudge sent" }).waitFor({ timeout: 15_000 });
     const refused = (await requestsSince(from)).filter(
       (r) => r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-040000000000", "nudge"),

@@ -149,7 +149,17 @@ describe("the console's usage views", () => {
     await shot("usage-limits");
     const from = await logLength();
     await apply.click();
+    // The plan is reviewed first: the dialog lists each member's new limit, and nothing is sent yet.
+    const review = main.getByRole("alertdialog", { name: /^Apply the plan to \d+ members\?$/ });
+    await review.getByText(/^Avery Quinn: .+ credits a month$/).waitFor();
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[role="alertdialog"]')).toEqual([]);
+    });
+    await shot("usage-limits-plan-review");
+    expect((await requestsSince(from)).filter((r) => r.path === ALLOCATION)).toEqual([]);
+    await review.getByRole("button", { name: "Confirm" }).click();
     await main.getByText("Members' limits updated").first().waitFor({ timeout: 30_000 });
+    await review.waitFor({ state: "detached" });
     const puts = (await requestsSince(from)).filter((r) => r.path === ALLOCATION);
     expect(puts.map((r) => r.method)).toEqual(["PUT"]);
     const body = puts[0]?.body as {
@@ -175,6 +185,10 @@ describe("the console's usage views", () => {
     await settings.getByLabel("Reason for the change (optional)").fill("Quarter close");
     const from = await logLength();
     await settings.getByRole("button", { name: "Save settings" }).click();
+    const review = main.getByRole("alertdialog", { name: "Save 2 workspace settings?" });
+    await review.getByText("Meeting Pilot mode: Standard → Strict").waitFor();
+    expect((await requestsSince(from)).filter((r) => r.path === POLICY && r.method === "PUT")).toEqual([]);
+    await review.getByRole("button", { name: "Confirm" }).click();
     await main.getByText("Workspace settings saved").first().waitFor({ timeout: 30_000 });
     const puts = (await requestsSince(from)).filter((r) => r.path === POLICY && r.method === "PUT");
     expect(puts.map((r) => r.body)).toEqual([

@@ -206,7 +206,17 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
 
 type Env = { Bindings: HttpBindings };
 
-export const AI_SETTINGS_CONTROL_PATHS = { sync: "/__test/ops/ai-credits/model-price-sync" } as const;
+export const AI_SETTINGS_CONTROL_PATHS = {
+  sync: "/__test/ops/ai-credits/model-price-sync",
+  rate: "/__test/ops/ai-credits/rates",
+} as const;
+
+/** A rate held as given, its start any text: a record the real backend might send damaged. */
+const RawRateSchema = z.object({
+  credits_per_usd: z.string().max(40),
+  effective_from: z.string().max(100),
+  reason: z.string().max(500),
+});
 
 const SyncScriptSchema = z.object({
   result: z.string().min(1).max(40).optional(),
@@ -214,7 +224,10 @@ const SyncScriptSchema = z.object({
   delayMs: z.number().int().min(0).max(86_400_000).optional(),
 });
 
-/** `POST /__test/ops/ai-credits/model-price-sync { result, error, delayMs }`: how the next sync run ends. */
+/**
+ * `POST /__test/ops/ai-credits/model-price-sync { result, error, delayMs }`: how the next sync run ends.
+ * `POST /__test/ops/ai-credits/rates { credits_per_usd, effective_from, reason }`: a rate held as given.
+ */
 export function createAiSettingsControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.post(AI_SETTINGS_CONTROL_PATHS.sync, async (c) => {
@@ -229,6 +242,13 @@ export function createAiSettingsControlRoutes(state: SimState): Hono<Env> {
       ...(delayMs !== undefined ? { delayMs } : {}),
     });
     return c.json(successEnvelope({ scripted: true }));
+  });
+  app.post(AI_SETTINGS_CONTROL_PATHS.rate, async (c) => {
+    const parsed = RawRateSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    return c.json(successEnvelope(state.opsAiSettings.addRate(parsed.data)), 201);
   });
   return app;
 }

@@ -27,7 +27,7 @@ export type FeatureArea = (typeof FEATURE_AREAS)[number];
 const KNOWN: ReadonlySet<string> = new Set(FEATURE_AREAS);
 
 /** An area the backend names but this build does not know is counted as "other". */
-export function featureAreaOf(value: string): FeatureArea {
+export function asFeatureArea(value: string): FeatureArea {
   return KNOWN.has(value) ? (value as FeatureArea) : "other";
 }
 
@@ -86,7 +86,7 @@ export function featureAreaTagClasses(area: FeatureArea): { tag: string; dot: st
 export function knownAreaAmounts(amounts: AreaAmounts): Record<FeatureArea, number> {
   const out = Object.fromEntries(FEATURE_AREAS.map((area) => [area, 0])) as Record<FeatureArea, number>;
   for (const [key, value] of Object.entries(amounts)) {
-    if (Number.isFinite(value)) out[featureAreaOf(key)] += value;
+    if (Number.isFinite(value)) out[asFeatureArea(key)] += value;
   }
   return out;
 }
@@ -131,7 +131,7 @@ export function creditsUnitLabel(value: number): string {
 export function visibleFeatureAreas(days: readonly AreaAmounts[]): FeatureArea[] {
   const seen = new Set<FeatureArea>();
   for (const day of days) {
-    for (const [key, value] of Object.entries(day)) if (value > 0) seen.add(featureAreaOf(key));
+    for (const [key, value] of Object.entries(day)) if (value > 0) seen.add(asFeatureArea(key));
   }
   return FEATURE_AREAS.filter((area) => seen.has(area));
 }

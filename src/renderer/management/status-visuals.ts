@@ -1,3 +1,4 @@
+import { ownEntry } from "../../shared/text/index.js";
 /** The five tones the manager view's dots, pills and labels are drawn in; "muted" is the neutral one. */
 export type StatusTone = "success" | "warning" | "destructive" | "quiet" | "muted";
 
@@ -9,7 +10,7 @@ const SENTIMENT_TONES: Readonly<Record<string, StatusTone>> = {
 };
 
 export const sentimentTone = (value: string | null | undefined): StatusTone =>
-  (value ? SENTIMENT_TONES[value.trim().toLowerCase()] : undefined) ?? "muted";
+  ownEntry(SENTIMENT_TONES, value?.trim().toLowerCase()) ?? "muted";
 
 const DEAL_HEALTH_TONES: Readonly<Record<string, StatusTone>> = {
   healthy: "success",
@@ -20,7 +21,7 @@ const DEAL_HEALTH_TONES: Readonly<Record<string, StatusTone>> = {
 
 /** A health the backend added after this build reads as neutral. */
 export const dealHealthTone = (health: string | null | undefined): StatusTone =>
-  (health ? DEAL_HEALTH_TONES[health] : undefined) ?? "muted";
+  ownEntry(DEAL_HEALTH_TONES, health) ?? "muted";
 
 /** Any direction but "up" is a move down. */
 export const shiftDirectionTone = (direction: string): StatusTone =>

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
 const HEALTH_LABELS: Readonly<Record<string, MessageKey>> = {
@@ -9,4 +10,4 @@ const HEALTH_LABELS: Readonly<Record<string, MessageKey>> = {
 
 /** A deal's health in words; one the backend added after this build reads as unknown. */
 export const dealHealthLabel = (health: string): string =>
-  t(HEALTH_LABELS[health] ?? "managementView.deals.health.unknown");
+  t(ownEntry(HEALTH_LABELS, health) ?? "managementView.deals.health.unknown");

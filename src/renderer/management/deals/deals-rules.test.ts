@@ -4,6 +4,8 @@ import type { DealRecentMeeting, ManagementViewDeal } from "../../../shared/back
 import { failedList, fixtureList, loadingList } from "../../fixtures/management/management-view-data.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import type { DealsList } from "../data/management-view-lists.js";
+import { dealHealthTone, sentimentTone } from "../status-visuals.js";
+import { dealHealthLabel } from "./deal-health.js";
 import { dealsListState } from "./deals-section-state.js";
 import { contactDots } from "./drawer/buying-team.js";
 import { degradedLabel, degradedSentence } from "./drawer/degraded-copy.js";
@@ -99,12 +101,35 @@ describe("a buying-team step's dots", () => {
   });
 });
 
+describe("the deal health's and sentiment's words and tones", () => {
+  it.each([
+    ["healthy", "Healthy", "success"],
+    ["a health this build does not know", "Unknown", "muted"],
+    ["constructor", "Unknown", "muted"],
+    ["hasOwnProperty", "Unknown", "muted"],
+  ])("the health %s", (health, label, tone) => {
+    const value = health.includes(" ") ? "lukewarm" : health;
+    expect(dealHealthLabel(value)).toBe(label);
+    expect(dealHealthTone(value)).toBe(tone);
+  });
+
+  it.each([
+    ["positive", "success"],
+    [" Mixed ", "warning"],
+    ["constructor", "muted"],
+    [null, "muted"],
+  ])("the sentiment %s reads in the %s tone", (value, tone) => {
+    expect(sentimentTone(value)).toBe(tone);
+  });
+});
+
 describe("the trend badge's and the degraded notes' tables", () => {
   it.each([
     ["improving", "success", "Improving"],
     ["stable", "quiet", "Stable"],
     ["declining", "destructive", "Declining"],
     ["sideways", "muted", "No clear trend"],
+    ["constructor", "muted", "No clear trend"],
     [null, "muted", "No clear trend"],
   ])("the trend %s reads in the %s tone as %s", (trend, tone, label) => {
     expect(trendMetaOf(trend).tone).toBe(tone);
@@ -117,6 +142,7 @@ describe("the trend badge's and the degraded notes' tables", () => {
     ["no_meetings", "No captured meetings yet.", "Unavailable"],
     ["syncing", "Still syncing. Check back soon.", "Unavailable"],
     ["quota_exceeded", undefined, "Unavailable"],
+    ["toString", undefined, "Unavailable"],
     [undefined, undefined, "Unavailable"],
   ])("the reason %s says %s, its forecast %s", (reason, sentence, label) => {
     expect(degradedSentence(reason)).toBe(sentence);

@@ -153,6 +153,31 @@ describe("today's digest", () => {
       }),
       { texts: ["Customer meeting", "0m"], absent: ["escalated"], triggers: 0 },
     ],
+    [
+      "a meeting whose label is a name every object has",
+      model({
+        reps: [
+          rep("y", {
+            flagged: true,
+            meeting_count: 1,
+            meetings: [
+              {
+                meeting_id: "m-1",
+                title: "Renewal call",
+                label: "constructor",
+                started_at: "2026-03-02T15:00:00.000Z",
+                duration_minutes: 30,
+                attendee_count: 3,
+                summary: "",
+                manager_digest_available: false,
+                deal: null,
+              },
+            ],
+          }),
+        ],
+      }),
+      { texts: ["Renewal call"], absent: ["constructor"] },
+    ],
   ])("%s", (_name, digest, expected) => {
     const section = renderDigest(digest);
     for (const text of expected.texts ?? [])

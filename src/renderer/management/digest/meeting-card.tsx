@@ -1,4 +1,5 @@
 import type { DigestMeeting } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { formatCloseDate, t } from "../../foundation/i18n/index.js";
 import { cn } from "../../ui/index.js";
 import { toneDotClass } from "../status-visuals.js";
@@ -53,7 +54,7 @@ export function DealLine({ deal }: { deal: MeetingDeal }) {
 /** The meeting's label, where this build knows it, and its facts. */
 export function MeetingMetaRow({ meeting }: { meeting: DigestMeeting }) {
   const tone = meetingLabelTone(meeting.label);
-  const labelKey = meeting.label === null ? undefined : LABEL_TEXT[meeting.label];
+  const labelKey = ownEntry(LABEL_TEXT, meeting.label);
   const flagged = meeting.label === "needs_attention";
   const facts = meetingFacts(meeting);
   return (

@@ -232,6 +232,12 @@ describe("entityRelations", () => {
       ],
     ],
     ["a person's side of the same edge", elena, 8, [["Works at", "Acme"]]],
+    [
+      "an entity of the kind constructor: nothing it may show",
+      sampleNode("c", { kind: "constructor" }),
+      8,
+      [],
+    ],
   ])("%s", (_case, node, limit, relations) => {
     expect(entityRelations(node, edges, nodesById, limit).map((r) => [r.label, r.value])).toEqual(relations);
   });

@@ -1,4 +1,5 @@
 import type { MemoryGraphEdge, MemoryGraphNode } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { formatProfileDate } from "./profile-values.js";
@@ -104,7 +105,7 @@ export function entityRelations(
   nodesById: ReadonlyMap<string, MemoryGraphNode>,
   limit: number,
 ): EntityRelation[] {
-  const allowed = KIND_PREDICATES[node.kind];
+  const allowed = ownEntry(KIND_PREDICATES, node.kind);
   const relations: EntityRelation[] = [];
   for (const edge of edges) {
     if (relations.length >= limit) break;

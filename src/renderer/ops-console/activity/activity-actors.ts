@@ -1,4 +1,5 @@
 import type { OpsActivityActor, OpsActivityExtras, OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { cleanDisplayText } from "../../ui/index.js";
 
@@ -40,7 +41,7 @@ export function resolvedActorName(actor: OpsActivityActor, emailAllowed: boolean
 
 /** The row's actor as the page's map knows them, or nothing. */
 export const actorOf = (item: OpsActivityItem, maps: ActivityMaps): OpsActivityActor | undefined =>
-  item.actor_id === null ? undefined : maps.actors[item.actor_id];
+  ownEntry(maps.actors, item.actor_id);
 
 /** The actor's plain name for a row; the empty text when the row names nobody. */
 export function activityActorName(item: OpsActivityItem, maps: ActivityMaps, naming: NamingOptions): string {
@@ -49,4 +50,4 @@ export function activityActorName(item: OpsActivityItem, maps: ActivityMaps, nam
 }
 
 export const workspaceNameOf = (item: OpsActivityItem, maps: ActivityMaps): string | undefined =>
-  item.target_workspace_id === null ? undefined : maps.workspaces[item.target_workspace_id]?.name;
+  ownEntry(maps.workspaces, item.target_workspace_id)?.name;

@@ -1,5 +1,5 @@
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
-import { groupByLocalDay, type MessageKey, t } from "../../foundation/i18n/index.js";
+import { groupByLocalDay, hasMessage, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { type ActivityMaps, actorOf, workspaceNameOf } from "./activity-actors.js";
 
 /** One line of a row's details: words for people, the value as recorded, and what may be copied. */
@@ -44,6 +44,12 @@ const wordsOf = (group: string, known: readonly string[], value: string | null):
     ? t(`opsConsole.activity.words.${group}.${value}` as MessageKey)
     : undefined;
 
+/** Plain words for a recorded action, by the catalogue's own entry for it; an action it lacks has none. */
+export function actionWords(action: string): string | undefined {
+  const key = `opsConsole.activity.words.action.${action.replaceAll(".", "_")}`;
+  return hasMessage(key) ? t(key) : undefined;
+}
+
 const orNone = (value: string | null | undefined): string | undefined =>
   value === null || value === undefined || value === "" ? undefined : value;
 
@@ -65,7 +71,7 @@ export function detailFields(item: OpsActivityItem, maps: ActivityMaps, namesAct
   const owned = item.target_owned_at_event;
   return [
     { id: "category", words: wordsOf("category", CATEGORY_WORDS, item.category), recorded: item.category },
-    { id: "action", words: undefined, recorded: item.action },
+    { id: "action", words: actionWords(item.action), recorded: item.action },
     { id: "outcome", words: wordsOf("outcome", OUTCOME_WORDS, item.outcome), recorded: orNone(item.outcome) },
     { id: "reason", words: orNone(item.reason_code), recorded: undefined },
     { id: "operatorReason", words: orNone(item.operator_reason), recorded: undefined },

@@ -20,7 +20,11 @@ function DetailValue({ field }: { field: DetailField }) {
   const copy = field.copy?.value;
   return (
     <span className="flex min-w-0 flex-col gap-0.5">
-      {field.words ? <span className="text-label text-foreground">{field.words}</span> : null}
+      {field.words ? (
+        <span dir="auto" className="text-label text-foreground [overflow-wrap:anywhere]">
+          {field.words}
+        </span>
+      ) : null}
       {field.recorded && field.recorded !== field.words ? (
         <span className="font-mono text-caption break-all text-muted-foreground">{field.recorded}</span>
       ) : null}
@@ -107,7 +111,7 @@ export function ActivityEntry({
         <span className="pt-0.5">
           <ActivityGlyph item={item} maps={maps} namesActor={namesActor} />
         </span>
-        <p className="min-w-0 flex-1 text-body text-foreground/90">
+        <p className="min-w-0 flex-1 text-body text-foreground/90 [overflow-wrap:anywhere]">
           <SentenceRuns marked={markedSentence(item, maps, viewerId, naming)} />
         </p>
         {time !== "" ? (

@@ -9,6 +9,7 @@ import {
   Wrench,
 } from "lucide-react";
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { OpsConsolePersonAvatar } from "../widgets/person-avatar.js";
 import { personInitials } from "../widgets/person-initials.js";
 import { type ActivityMaps, actorOf } from "./activity-actors.js";
@@ -44,7 +45,7 @@ export function ActivityGlyph({
       />
     );
   }
-  const Icon = CATEGORY_ICONS[item.category] ?? Activity;
+  const Icon = ownEntry(CATEGORY_ICONS, item.category) ?? Activity;
   return (
     <span
       aria-hidden="true"

@@ -24,7 +24,7 @@ import { activitySentenceNamesActor, markedSentence } from "./activity-sentences
 import { activityCategoriesFor } from "./activity-values.js";
 import { managementKey, sentenceCase } from "./management-sentences.js";
 import { choosePerson, NO_PERSON_CHOICE, type PersonChoiceState, settlePerson } from "./person-choice.js";
-import { emphasized, plain, sentenceRuns } from "./sentence-marks.js";
+import { emphasized, outside, plain, sentenceRuns } from "./sentence-marks.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -321,6 +321,66 @@ describe("activity sentences", () => {
   });
 });
 
+describe("outside text that names a member of every object", () => {
+  const op = { actor_id: OPERATOR_ACTOR_ID, actor_kind: "ops" };
+  const row = (fields: Partial<OpsActivityItem>) => activityRow(97, fields);
+  it.each<[string, OpsActivityItem, string]>([
+    ...["constructor", "toString", "__proto__", "hasOwnProperty"].map(
+      (action): [string, OpsActivityItem, string] => [
+        `the action ${action}`,
+        row({ ...op, action, outcome: "done" }),
+        `Recorded: ${action} · done`,
+      ],
+    ),
+    [
+      "a rejection whose reason is constructor",
+      row({ ...op, action: "join_request.decided", outcome: "rejected", reason_code: "constructor" }),
+      "Harriet Vance declined someone joining a workspace",
+    ],
+    [
+      "a workspace id the page's map lacks, named constructor",
+      row({
+        ...op,
+        action: "domain.blocked",
+        outcome: "blocked",
+        domain: "a.com",
+        target_workspace_id: "constructor",
+      }),
+      "Harriet Vance blocked **a.com**",
+    ],
+    [
+      "an actor id the page's map lacks, named toString",
+      row({ actor_id: "toString", action: "domain.blocked", outcome: "blocked", domain: "a.com" }),
+      "**a.com** was blocked",
+    ],
+  ])("reads %s", (_name, item, expected) => {
+    expect(sentenceOf(item)).toBe(expected);
+  });
+
+  it.each(["constructor", "toString", "__proto__"])(
+    "gives the details of a row whose words are %s",
+    (word) => {
+      const item = row({ ...op, action: word, outcome: word, category: word, target_workspace_id: word });
+      const fields = detailFields(item, MAPS, activitySentenceNamesActor(item, MAPS, null, NAMED));
+      expect(fields.find((field) => field.id === "workspace")?.words).toBeUndefined();
+      for (const id of ["category", "action", "outcome"]) {
+        expect(fields.find((field) => field.id === id)).toMatchObject({ words: undefined, recorded: word });
+      }
+    },
+  );
+});
+
+describe("the action's words in the details", () => {
+  it.each([
+    ["a blocked domain", "domain.blocked", "Block a domain"],
+    ["a managed-console change", "velmora_console.change", "Change inside a customer's console"],
+    ["an action the console does not know", "ops.experimental_thing", undefined],
+  ])("%s", (_name, action, words) => {
+    const fields = detailFields(activityRow(98, { action }), MAPS, false);
+    expect(fields.find((field) => field.id === "action")).toMatchObject({ words, recorded: action });
+  });
+});
+
 describe("managed-console sentences", () => {
   const change = (
     details: Record<string, unknown>,
@@ -398,6 +458,26 @@ describe("managed-console sentences", () => {
       change({ verb: "teleported" }),
       "Harriet Vance changed Settings of **Lumen Dynamics**",
     ],
+    [
+      "a toggle on the target kind constructor",
+      change({ target_kind: "constructor" }),
+      "Harriet Vance changed Settings of **Lumen Dynamics**",
+    ],
+    [
+      "a target label constructor, verbatim",
+      change({ verb: "disabled", target_kind: "connector", target_label: "constructor" }),
+      "Harriet Vance turned off the connector constructor in **Lumen Dynamics**",
+    ],
+    [
+      "an outcome constructor, with no note",
+      change({}, "constructor"),
+      "Harriet Vance turned on a setting in **Lumen Dynamics**",
+    ],
+    [
+      "a section toString, verbatim",
+      change({ verb: "teleported", section: "toString" }),
+      "Harriet Vance changed toString of **Lumen Dynamics**",
+    ],
   ])("reads %s", (_name, item, expected) => {
     expect(sentenceOf(item)).toBe(expected);
   });
@@ -421,13 +501,16 @@ describe("managed-console sentences", () => {
 });
 
 describe("marks and day groups", () => {
-  it("keeps marks out of plain values and splits runs by emphasis", () => {
-    expect(plain("a\uE000b\uE001c")).toBe("abc");
-    expect(sentenceRuns(`x ${emphasized("a\uE001b")} y`)).toEqual([
-      { text: "x ", emphasis: false },
-      { text: "ab", emphasis: true },
-      { text: " y", emphasis: false },
+  it("keeps marks out of plain values and splits runs by emphasis and by outside text", () => {
+    expect(plain("a\uE000b\uE001c\uE002d\uE003")).toBe("abcd");
+    expect(sentenceRuns(`x ${emphasized("a\uE001b")} y ${outside("\u202Eevil\uE003")} z`)).toEqual([
+      { text: "x ", emphasis: false, isolated: false },
+      { text: "ab", emphasis: true, isolated: true },
+      { text: " y ", emphasis: false, isolated: false },
+      { text: "\u202Eevil", emphasis: false, isolated: true },
+      { text: " z", emphasis: false, isolated: false },
     ]);
+    expect(outside("")).toBe("");
   });
 
   it("groups rows by day, newest first, an unreadable time last", () => {

@@ -1,4 +1,5 @@
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   type ActivityMaps,
@@ -7,7 +8,7 @@ import {
   workspaceNameOf,
 } from "./activity-actors.js";
 import { isManagementRow, markedManagementSentence, subjectValues } from "./management-sentences.js";
-import { emphasized, plain } from "./sentence-marks.js";
+import { emphasized, outside } from "./sentence-marks.js";
 
 /** A pair of messages: the key with ".actor" names who acted, with ".passive" does not. */
 export interface SentenceChoice {
@@ -67,10 +68,7 @@ const REJECTION_KEYS: Readonly<Record<string, SentenceChoice>> = {
 export function joinRequestDecidedChoice(item: OpsActivityItem, outcome: string): SentenceChoice | undefined {
   if (outcome === "approved") return actorSentence("joinRequestApproved");
   if (outcome !== "rejected") return undefined;
-  return (
-    (item.reason_code !== null ? REJECTION_KEYS[item.reason_code] : undefined) ??
-    actorSentence("joinRequestRejected")
-  );
+  return ownEntry(REJECTION_KEYS, item.reason_code) ?? actorSentence("joinRequestRejected");
 }
 
 const only =
@@ -110,7 +108,7 @@ export const SENTENCE_TABLE: Readonly<Record<string, SentenceRow>> = {
 export function pickSentence(
   item: OpsActivityItem,
 ): { choice: SentenceChoice; unchanged: boolean } | undefined {
-  const row = SENTENCE_TABLE[item.action];
+  const row = ownEntry(SENTENCE_TABLE, item.action);
   if (!row || item.outcome === null) return undefined;
   if (item.outcome === UNCHANGED)
     return row.unchanged ? { choice: row.unchanged, unchanged: true } : undefined;
@@ -125,7 +123,7 @@ export const sentenceKey = (group: string, key: string, form: "actor" | "passive
 /** What was recorded, for a row the console has no sentence for. */
 export function rawSentence(item: OpsActivityItem): string {
   const parts = [item.action, item.outcome, item.domain].filter((part): part is string => !!part);
-  return t("opsConsole.activity.sentence.recorded", { details: parts.join(" · ") });
+  return t("opsConsole.activity.sentence.recorded", { details: outside(parts.join(" · ")) });
 }
 
 export const workspaceValue = (item: OpsActivityItem, maps: ActivityMaps): string => {
@@ -143,14 +141,14 @@ export function markedSentence(
   const management = markedManagementSentence(item, maps, viewerId, naming);
   if (management !== undefined) return management;
   const picked = pickSentence(item);
-  if (!picked) return plain(rawSentence(item));
-  const actor = plain(activityActorName(item, maps, naming));
+  if (!picked) return rawSentence(item);
+  const actor = outside(activityActorName(item, maps, naming));
   const values = {
     actor,
     ...subjectValues(item.domain),
     workspace: workspaceValue(item, maps),
     domain: item.domain ? emphasized(item.domain) : t("opsConsole.activity.sentence.aDomain"),
-    role: plain(joinerRoleOf(item) ?? ""),
+    role: outside(joinerRoleOf(item) ?? ""),
   };
   const form = picked.choice.namesActor && actor !== "" ? "actor" : "passive";
   const sentence = t(sentenceKey(SENTENCE_PREFIX, picked.choice.key, form), values);

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { activityView } from "../../fixtures/ops-console/ops-console-activity-samples.js";
+import { activityRow, activityView } from "../../fixtures/ops-console/ops-console-activity-samples.js";
 import { FIXTURE_NOW } from "../../fixtures/ops-console/ops-console-read-views.js";
 import { FIXTURE_WORKSPACE_IDS } from "../../fixtures/ops-console/ops-console-samples.js";
 import { PageHost } from "../../fixtures/page-host.js";
@@ -99,5 +99,15 @@ describe("the activity view in each read state", () => {
     const strong = screen.getAllByRole("strong").map((node) => node.textContent);
     expect(strong).toContain("quillfeatherpress.com");
     expect(screen.getAllByRole("heading", { level: 2 }).length).toBeGreaterThan(1);
+  });
+
+  it("shows rows whose recorded words are names every object has, as what was recorded", () => {
+    const words = ["constructor", "toString", "__proto__", "hasOwnProperty"];
+    const rows = words.map((word, index) =>
+      activityRow(200 + index, { action: word, category: word, outcome: word }),
+    );
+    renderView(activityView("success", { rows }));
+    const sentences = screen.getAllByRole("paragraph").map((node) => node.textContent);
+    for (const word of words) expect(sentences).toContain(`Recorded: ${word} · ${word}`);
   });
 });

@@ -1,4 +1,5 @@
 import type { OpsActivityItem } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   type ActivityMaps,
@@ -6,7 +7,7 @@ import {
   type NamingOptions,
   workspaceNameOf,
 } from "./activity-actors.js";
-import { emphasized, plain } from "./sentence-marks.js";
+import { emphasized, outside, plain } from "./sentence-marks.js";
 
 const MANAGEMENT_PREFIX = "velmora_console.";
 const GROUP = "opsConsole.activity.management";
@@ -65,13 +66,13 @@ const isOneOf = (list: readonly string[], value: string) => list.includes(value)
 
 export const isManagementRow = (item: OpsActivityItem): boolean =>
   item.action.startsWith(MANAGEMENT_PREFIX) &&
-  (item.action in OPENING_ACTIONS || (item.action === CHANGE_ACTION && !!item.change_details));
+  (Object.hasOwn(OPENING_ACTIONS, item.action) || (item.action === CHANGE_ACTION && !!item.change_details));
 
 /** The message key of a change: by its verb and, for toggles and items, by what it touched. */
 export function managementKey(verb: string, targetKind: string): string {
   if (!MANAGEMENT_VERBS.has(verb)) return "section";
   if (isOneOf(TOGGLE_VERBS, verb)) {
-    const target = TOGGLE_TARGETS[targetKind];
+    const target = ownEntry(TOGGLE_TARGETS, targetKind);
     return target ? `${target}_${verb}` : "section";
   }
   if (isOneOf(ITEM_VERBS, verb) && targetKind !== "member") return `item_${verb}`;
@@ -90,7 +91,7 @@ export function targetLabel(details: { target_kind: string; target_label: string
       ? { text: t(`${GROUP}.kinds.${details.target_kind}` as MessageKey), word: true }
       : { text: t(`${GROUP}.aSetting`), word: true };
   }
-  const sharing = SHARING_LABEL_KEYS[label];
+  const sharing = ownEntry(SHARING_LABEL_KEYS, label);
   if (sharing) return { text: t(`settings.sharing.types.${sharing}.label` as MessageKey), word: true };
   return { text: label, word: false };
 }
@@ -106,7 +107,7 @@ export function sentenceCase(phrase: string, word: string): string {
 }
 
 const sectionLabel = (section: string): string =>
-  isOneOf(SECTIONS, section) ? t(`${GROUP}.sections.${section}` as MessageKey) : plain(section);
+  isOneOf(SECTIONS, section) ? t(`${GROUP}.sections.${section}` as MessageKey) : outside(section);
 
 /** Someone, or someone from the domain (in bold), in the case a sentence needs. */
 export function subjectValues(domain: string | null): { subject: string; Subject: string } {
@@ -130,11 +131,11 @@ export function managementSentence(
   naming: NamingOptions,
 ): string | undefined {
   if (!item.action.startsWith(MANAGEMENT_PREFIX)) return undefined;
-  const actor = plain(activityActorName(item, maps, naming));
+  const actor = outside(activityActorName(item, maps, naming));
   const name = workspaceNameOf(item, maps);
   const values = { actor, workspace: name ? emphasized(name) : t("opsConsole.activity.sentence.aWorkspace") };
   const form = actor === "" ? "passive" : "actor";
-  const opening = OPENING_ACTIONS[item.action];
+  const opening = ownEntry(OPENING_ACTIONS, item.action);
   if (opening) return t(`${GROUP}.${opening}.${form}` as MessageKey, values);
   const details = item.change_details;
   if (item.action !== CHANGE_ACTION || !details) return undefined;
@@ -143,12 +144,12 @@ export function managementSentence(
   const phrase = t(`${GROUP}.${key}.${form}` as MessageKey, {
     ...values,
     ...subjectValues(details.subject_domain),
-    target: plain(target.text),
+    target: target.word ? plain(target.text) : outside(target.text),
     section: sectionLabel(details.section),
   });
   const sentence = target.word ? sentenceCase(phrase, plain(target.text)) : phrase;
   if (item.outcome === null) return `${sentence} · ${t("opsConsole.activity.resultNotRecorded")}`;
-  const note = OUTCOME_NOTES[item.outcome];
+  const note = ownEntry(OUTCOME_NOTES, item.outcome);
   return note ? `${sentence} · ${t(note)}` : sentence;
 }
 

@@ -1,32 +1,49 @@
-/** The private marks around a bold stretch; no text from the backend keeps them. */
+/** The private marks around a bold stretch and around outside text; no text from the backend keeps them. */
 const OPEN = "\uE000";
 const CLOSE = "\uE001";
-const MARKS = /[\uE000\uE001]/g;
+const ISOLATE = "\uE002";
+const END_ISOLATE = "\uE003";
+const MARKS = /[\uE000-\uE003]/g;
 
-/** A value as plain text: whatever it holds, it carries no emphasis. */
+/** A value as plain text: whatever it holds, it carries no marks. */
 export const plain = (value: string): string => value.replace(MARKS, "");
 
-/** A value shown in bold (a domain, a workspace's name); marks inside it are dropped first. */
-export const emphasized = (value: string): string => `${OPEN}${plain(value)}${CLOSE}`;
+/**
+ * A value from outside (a name, a label, a recorded value): shown apart from the words around it, so
+ * that its own direction marks cannot turn the rest of the sentence around.
+ */
+export const outside = (value: string): string => {
+  const text = plain(value);
+  return text === "" ? "" : `${ISOLATE}${text}${END_ISOLATE}`;
+};
+
+/** A value shown in bold (a domain, a workspace's name), and kept apart as outside text. */
+export const emphasized = (value: string): string => `${OPEN}${outside(value)}${CLOSE}`;
 
 export interface SentenceRun {
   text: string;
   emphasis: boolean;
+  /** Outside text, kept apart from the words around it. */
+  isolated: boolean;
 }
 
-/** Splits marked text into its plain and bold runs, in order; empty runs are left out. */
+/** Splits marked text into its runs, in order; empty runs are left out. */
 export function sentenceRuns(marked: string): SentenceRun[] {
   const runs: SentenceRun[] = [];
   let emphasis = false;
+  let isolated = false;
   let text = "";
   const flush = () => {
-    if (text !== "") runs.push({ text, emphasis });
+    if (text !== "") runs.push({ text, emphasis, isolated });
     text = "";
   };
   for (const char of marked) {
     if (char === OPEN || char === CLOSE) {
       flush();
       emphasis = char === OPEN;
+    } else if (char === ISOLATE || char === END_ISOLATE) {
+      flush();
+      isolated = char === ISOLATE;
     } else text += char;
   }
   flush();

@@ -123,7 +123,9 @@ export function WorkspaceList({
               className={cn(ITEM, busy ? "cursor-wait" : "hover:bg-muted")}
             >
               <span className="flex min-w-0 flex-col">
-                <span className="truncate text-label font-medium">{item.name}</span>
+                <span dir="auto" title={item.name} className="truncate text-label font-medium">
+                  {item.name}
+                </span>
                 <span className="text-caption text-muted-foreground tabular-nums">
                   {t("opsConsole.activity.picker.members", { count: item.active_member_count })}
                 </span>

@@ -22,6 +22,7 @@ import {
   FORMAT_JSON_LIMIT,
   failureCauseLabel,
   formatJson,
+  formatTurnCost,
   harnessVersionLabel,
   reviewerName,
 } from "./turn-format.js";
@@ -186,6 +187,16 @@ describe("list filters", () => {
 });
 
 describe("labels and formats", () => {
+  it.each([
+    ["a sub-cent cost, to the tenth of a cent", "0.0042", "$0.0042"],
+    ["a cost between one and two cents keeps its tenths of a cent", "0.0125", "$0.0125"],
+    ["a whole-cent cost, with two decimals", "1.5", "$1.50"],
+    ["a large cost, with thousands", "1234.5", "$1,234.50"],
+    ["no cost", null, "—"],
+  ])("writes %s", (_name, text, shown) => {
+    expect(formatTurnCost(text)).toBe(shown);
+  });
+
   it.each([
     ["2.1", null, { label: "v2.1", tooltip: "Release 2.1" }],
     ["v2.1", null, { label: "v2.1", tooltip: "Release v2.1" }],

@@ -13,7 +13,7 @@ import {
   formatFullWhen,
   formatJson,
   formatSeconds,
-  formatUsd,
+  formatTurnCost,
   formatWhen,
   judgeStepLabel,
   judgeVerdictLabel,
@@ -191,7 +191,7 @@ function ModelCallLine({ row }: { row: ModelCallRow }) {
       <td className={cn("px-2 py-1.5", NUM)}>{formatCount(row.inputTokens)}</td>
       <td className={cn("px-2 py-1.5", NUM)}>{formatCount(row.outputTokens)}</td>
       <td className={cn("px-2 py-1.5", NUM)}>
-        {formatUsd(row.costUsd)}
+        {formatTurnCost(row.costUsd)}
         {row.costSource ? (
           <span className="block text-caption text-muted-foreground">{costSourceLabel(row.costSource)}</span>
         ) : null}

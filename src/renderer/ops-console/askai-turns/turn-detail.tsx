@@ -19,7 +19,7 @@ import {
   formatCount,
   formatFullWhen,
   formatSeconds,
-  formatUsd,
+  formatTurnCost,
   harnessVersionLabel,
 } from "./turn-format.js";
 import { NotCorrectForm, ReviewHistory, VerdictBadge } from "./turn-review.js";
@@ -123,7 +123,7 @@ export function TurnDetailView({ turn, controls }: { turn: TurnDetail; controls:
             <TurnReasoningTokens count={turn.reasoning_tokens} source={turn.reasoning_tokens_source} />
           </Fact>
           <Fact label={t("opsConsole.askaiTurns.fact.cost")}>
-            {formatUsd(turn.cost_usd)} ({costSourceLabel(turn.cost_source)})
+            {formatTurnCost(turn.cost_usd)} ({costSourceLabel(turn.cost_source)})
           </Fact>
           <Fact label={t("opsConsole.askaiTurns.fact.harness")} mono>
             {harness ? <span title={harness.tooltip}>{harness.label}</span> : "—"}

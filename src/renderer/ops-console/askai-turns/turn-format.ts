@@ -1,5 +1,6 @@
 import { hasMessage, t } from "../../foundation/i18n/index.js";
 import type { BadgeVariant } from "../../ui/index.js";
+import { formatUsd } from "../usage/reads/usage-format.js";
 
 const counts = new Intl.NumberFormat("en-US");
 
@@ -43,11 +44,9 @@ export function formatAgreement(agreement: number | null | undefined): string {
   return `${Math.round(agreement * 100)}%`;
 }
 
-export function formatUsd(text: string | null | undefined): string {
-  if (text === null || text === undefined) return "—";
-  const value = Number(text);
-  if (!Number.isFinite(value)) return text;
-  return `$${value.toFixed(value !== 0 && Math.abs(value) < 0.01 ? 4 : 2)}`;
+/** A turn's or call's cost in the usage pages' dollar format, to the tenth of a cent; none reads "—". */
+export function formatTurnCost(text: string | null | undefined): string {
+  return text === null || text === undefined ? "—" : formatUsd(text, { min: 2, max: 4 });
 }
 
 /** The most JSON a code block shows; a 5 MB tool output is cut, not laid out. */

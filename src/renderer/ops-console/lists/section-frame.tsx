@@ -88,7 +88,12 @@ export function OpsConsoleSectionFrame({
             {backLink ? <div>{backLink}</div> : null}
             <div className="flex items-start justify-between gap-4">
               <div className="flex min-w-0 flex-col gap-1">
-                <h1 className="text-headline font-semibold tracking-tight">{title}</h1>
+                <h1
+                  dir="auto"
+                  className="text-headline font-semibold tracking-tight [overflow-wrap:anywhere]"
+                >
+                  {title}
+                </h1>
                 {description ? <p className="text-body text-muted-foreground">{description}</p> : null}
               </div>
               {actions ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}

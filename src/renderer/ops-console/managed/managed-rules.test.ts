@@ -160,6 +160,8 @@ describe("staff reasons", () => {
     ["velmora_reason_too_long", "Keep the reason to 8 characters or fewer."],
     ["velmora_reason_has_email", "Leave e-mail addresses out of the reason."],
     ["velmora_opening_required", undefined],
+    ["constructor", undefined],
+    ["toString", undefined],
   ])("the server's %s reads as its text", (code, expected) => {
     expect(prompt.serverMessage?.(code)).toBe(expected);
   });

@@ -11,7 +11,14 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { attentionTabCounts } from "./events/attention-counts.js";
 import { baseText, dayBound } from "./filters/day-bound.js";
 import { usageEventQuery } from "./filters/use-usage-event-filters.js";
-import { aiUsageWindowStart, formatFetchTime, formatUsd, nameOrId } from "./reads/usage-format.js";
+import {
+  aiUsageWindowStart,
+  formatFetchTime,
+  formatUsageDate,
+  formatUsageDay,
+  formatUsd,
+  nameOrId,
+} from "./reads/usage-format.js";
 import { aiUsageReadParts, opsUsageReadRetry, withQuery } from "./reads/usage-read.js";
 import { fleetReadInput } from "./reads/usage-reads.js";
 import { classifyUsageFailure } from "./tables/read-states.js";
@@ -59,8 +66,28 @@ describe("usage windows and formats", () => {
     ["a number", 3, 2, "$3.00"],
     ["text that is no number", "abc", 2, "Unavailable"],
     ["empty text", "", 2, "Unavailable"],
+    ["no amount", null, 2, "Unavailable"],
+    ["a price with what decimals it needs", "0.0125", { min: 2, max: 4 }, "$0.0125"],
+    ["a whole price, at least two decimals", "3", { min: 2, max: 4 }, "$3.00"],
   ] as const)("formatUsd of %s", (_name, value, decimals, shown) => {
     expect(formatUsd(value, decimals)).toBe(shown);
+  });
+
+  it.each([
+    ["an instant of this year", "2025-03-10T14:05:00Z", "Mar 10"],
+    ["an instant of another year", "2023-03-10T14:05:00Z", "2023"],
+    ["text that is no instant", "soon", "Unavailable"],
+    ["empty text", "", "Unavailable"],
+    ["no instant", null, "Unavailable"],
+  ])("formatUsageDate of %s", (_name, value, part) => {
+    expect(formatUsageDate(value, Date.parse("2025-06-01T00:00:00Z"))).toContain(part);
+  });
+
+  it.each([
+    ["an instant", "2025-03-10T23:30:00-05:00", "Mar 11, 2025"],
+    ["text that is no instant", "soon", "Unavailable"],
+  ])("formatUsageDay of %s", (_name, value, shown) => {
+    expect(formatUsageDay(value)).toBe(shown);
   });
 
   it.each([

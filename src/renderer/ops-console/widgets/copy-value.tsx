@@ -54,7 +54,11 @@ export function OpsConsoleCopyValue({
   return (
     <span className="group/copy inline-flex min-w-0 items-center gap-1">
       {shown !== "" ? (
-        <span className={cn("min-w-0", mono ? "font-mono text-caption break-all" : "truncate text-label")}>
+        <span
+          dir="auto"
+          title={shown}
+          className={cn("min-w-0", mono ? "font-mono text-caption break-all" : "truncate text-label")}
+        >
           {shown}
         </span>
       ) : null}

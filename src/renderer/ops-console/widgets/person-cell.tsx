@@ -33,11 +33,12 @@ export function OpsConsolePersonCell({
     <div data-slot="ops-console-person" className={cn("flex min-w-0 items-center gap-3", className)}>
       <OpsConsolePersonAvatar email={email} name={name} avatarUrl={avatarUrl} size={size} />
       <div className="flex min-w-0 flex-col">
-        <span className="truncate text-label font-medium" title={first}>
+        <span dir="auto" className="truncate text-label font-medium" title={first}>
           {first}
         </span>
         {second !== undefined ? (
           <span
+            dir="auto"
             className="truncate text-caption text-muted-foreground"
             {...(typeof second === "string" ? { title: second } : {})}
           >

@@ -44,13 +44,14 @@ export const isListSettled = (list: Pick<TeamWorkspacesList, "pages" | "isPlaceh
 
 export function WorkspaceName({ item }: { item: OpsTeamWorkspaceItem }) {
   const id = toWorkspaceId(item.id);
-  if (!id) return <span className="font-medium">{item.name}</span>;
+  const name = <bdi className="[overflow-wrap:anywhere]">{item.name}</bdi>;
+  if (!id) return <span className="font-medium">{name}</span>;
   return (
     <Link
       to={opsConsolePaths.workspace(id)}
       className="rounded-sm font-medium outline-none after:absolute after:inset-0 hover:underline focus-visible:ring-3 focus-visible:ring-outline"
     >
-      {item.name}
+      {name}
     </Link>
   );
 }
@@ -63,7 +64,10 @@ export function DomainChips({ item }: { item: OpsTeamWorkspaceItem }) {
     <ul className="flex flex-wrap items-center gap-1.5">
       {item.domains.map((entry) => (
         <li key={entry.domain} className="flex items-center gap-1">
-          <span className="rounded-md border bg-muted/40 px-1.5 py-0.5 font-mono text-caption">
+          <span
+            dir="auto"
+            className="rounded-md border bg-muted/40 px-1.5 py-0.5 font-mono text-caption break-all"
+          >
             {entry.domain}
           </span>
           {entry.policy_type === "auto" ? (

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { ownEntry } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Field, FieldDescription, FieldLabel, InlineErrorText, Textarea } from "../../ui/index.js";
 import type { ReasonPrompt } from "./reason-prompt.js";
@@ -83,7 +84,7 @@ export function createVelmoraReasonPrompt(rule: ReasonRule, store: PendingReason
       store.reason = undefined;
     },
     serverMessage(code) {
-      const kind = SERVER_MESSAGES[code];
+      const kind = ownEntry(SERVER_MESSAGES, code);
       return kind === undefined ? undefined : texts[kind]();
     },
   };

@@ -2,14 +2,11 @@ import { useMemo } from "react";
 import { useForm } from "react-hook-form";
 import type { ManagerAssignment } from "../../../shared/backend/index.js";
 import { useWorkspaceCredits } from "../../credits/index.js";
-import {
-  type MemberRecord,
-  useWorkspaceMemberRoster,
-  useWorkspaceSeatSummary,
-} from "../../workspace-members/index.js";
+import { type MemberRecord, useWorkspaceSeatSummary } from "../../workspace-members/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useWorkspaceConsoleContext } from "../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
+import { useConsoleMemberRoster } from "../frame/console-roster.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
 import { useConsoleMemberActions } from "./console-member-actions.js";
 import { ConsoleMemberConfirmations } from "./console-member-confirmations.js";
@@ -59,7 +56,7 @@ function useMemberCredits(): ReadonlyMap<string, MemberCredits> | undefined {
 /** The members section's "people" view: the seats, the roster with its lines, and the three reviews. */
 export function ConsolePeople({ onOpenReporting }: { onOpenReporting: () => void }) {
   const workspaceId = useWorkspaceConsoleContext().workspace.workspace_id;
-  const roster = useWorkspaceMemberRoster(workspaceId, true);
+  const roster = useConsoleMemberRoster(workspaceId, true);
   const graph = useConsoleManagerAssignments(workspaceId);
   const seats = useWorkspaceSeatSummary(workspaceId, true);
   useConsoleAuthorityFailure(roster.error);

@@ -43,9 +43,11 @@ export function MemberIdentity({ member, isSelf }: { member: MemberRecord; isSel
           {name}
           {isSelf ? ` ${t("workspaceConsole.members.self")}` : null}
         </span>
-        <span className="truncate text-caption text-muted-foreground" title={member.email}>
-          {member.email}
-        </span>
+        {member.email !== "" ? (
+          <span className="truncate text-caption text-muted-foreground" title={member.email}>
+            {member.email}
+          </span>
+        ) : null}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { WORKSPACE_MEMBER_REFUSAL as REFUSAL } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { consoleErrorMessage } from "../confirm/console-error-message.js";
@@ -14,6 +15,6 @@ const REFUSAL_TEXT: Readonly<Record<string, MessageKey>> = {
 /** A member write's failure in words: a refusal of the change by its own text, else the console's. */
 export function consoleMemberError(error: unknown): string | undefined {
   const code = isAppError(error) ? error.context?.serverCode : undefined;
-  const key = typeof code === "string" ? REFUSAL_TEXT[code] : undefined;
+  const key = typeof code === "string" ? ownEntry(REFUSAL_TEXT, code) : undefined;
   return key ? t(key) : consoleErrorMessage(error);
 }

@@ -3,6 +3,7 @@ import type {
   CreditLevel,
   WorkspaceAccessLevel,
 } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { type MemberRecord, memberDisplayName } from "../../workspace-members/index.js";
 import { isAuthorityRefusal } from "../frame/authority-refusal.js";
 
@@ -27,8 +28,9 @@ export const LEVEL_TEXT = {
 } as const satisfies Record<AccessChoice, string>;
 
 /** A roster member as the console names them. */
+/** A member by name, else by address; one the console may know by neither is an unnamed member. */
 export const consoleMemberName = (member: Pick<MemberRecord, "name" | "email">): string =>
-  memberDisplayName(member);
+  memberDisplayName(member) || t("workspaceConsole.members.unnamed");
 
 export const isActive = (member: { access_level: WorkspaceAccessLevel }): boolean =>
   member.access_level !== "none";

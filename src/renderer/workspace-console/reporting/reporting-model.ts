@@ -1,5 +1,6 @@
 import { MANAGER_BATCH_LIMIT, type ManagerAssignment } from "../../../shared/backend/index.js";
 import type { MemberRecord } from "../../workspace-members/index.js";
+import { consoleMemberName } from "../members/member-roles.js";
 
 /** A roster member as this section names them. */
 export type ReportingPerson = Pick<
@@ -8,6 +9,10 @@ export type ReportingPerson = Pick<
 > & {
   label: string;
 };
+
+/** Whether a person's address shows under their name: not when it is their name, nor when it is not known. */
+export const showsEmail = (person: Pick<ReportingPerson, "label" | "email">): boolean =>
+  person.email !== "" && person.label !== person.email;
 
 export type ReportingEdge = Pick<ManagerAssignment, "manager_user_id" | "reportee_user_id" | "granted_at"> & {
   granted_by_name?: string | null | undefined;
@@ -50,7 +55,7 @@ export const MAX_REPORTS_PER_CHANGE = MANAGER_BATCH_LIMIT;
 
 /** The trimmed name, else the e-mail address. */
 export function reportingName(person: Pick<MemberRecord, "name" | "email">): string {
-  return person.name?.trim() || person.email;
+  return consoleMemberName(person);
 }
 
 const grantTime = (edge: ReportingEdge): number | null => {

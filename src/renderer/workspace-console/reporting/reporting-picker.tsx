@@ -8,6 +8,7 @@ import {
   MAX_REPORTS_PER_CHANGE,
   type ReportingPerson,
   reportingCandidates,
+  showsEmail,
 } from "./reporting-model.js";
 import { ListNavigation, ReportChoiceIdentity } from "./reporting-views.js";
 
@@ -42,7 +43,7 @@ function ChoiceRow({
       <Checkbox
         id={inputId}
         checked={checked}
-        {...(person.label !== person.email ? { "aria-describedby": `${inputId}-email` } : {})}
+        {...(showsEmail(person) ? { "aria-describedby": `${inputId}-email` } : {})}
         onCheckedChange={(next) => onToggle(person.id, next === true)}
       />
       <ReportChoiceIdentity person={person} inputId={inputId} managers={managers} />

@@ -2,7 +2,12 @@ import { ArrowUpDown, ChevronFirst, ChevronLast, Plus, UserPlus, X } from "lucid
 import { formatMonthDay, t } from "../../foundation/i18n/index.js";
 import { Badge, Button } from "../../ui/index.js";
 import { MemberAvatar } from "../../workspace-members/index.js";
-import type { ConsoleReportingModel, ReportEntry, ReportingPerson } from "./reporting-model.js";
+import {
+  type ConsoleReportingModel,
+  type ReportEntry,
+  type ReportingPerson,
+  showsEmail,
+} from "./reporting-model.js";
 
 const joinLabels = (people: readonly ReportingPerson[]) => people.map((p) => p.label).join(", ");
 
@@ -215,7 +220,7 @@ export function ReportChoiceIdentity({
         <label htmlFor={inputId} className="block truncate text-body" title={person.label}>
           {person.label}
         </label>
-        {person.label !== person.email ? (
+        {showsEmail(person) ? (
           <p id={`${inputId}-email`} className="truncate text-caption text-muted-foreground">
             {person.email}
           </p>

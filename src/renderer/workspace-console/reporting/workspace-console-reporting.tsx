@@ -1,8 +1,8 @@
 import { useCallback } from "react";
-import { useWorkspaceMemberRoster } from "../../workspace-members/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useWorkspaceConsoleContext } from "../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
+import { useConsoleMemberRoster } from "../frame/console-roster.js";
 import { useConsoleManagerAssignments } from "../members/manager-assignments.js";
 import { WorkspaceConsoleLoading } from "../workspace-console-loading.js";
 import type { AssignmentsRefresh } from "./reporting-actions.js";
@@ -12,7 +12,7 @@ import { ReportingController } from "./reporting-controller.js";
 export function WorkspaceConsoleReporting() {
   const { workspace, scopeKey } = useWorkspaceConsoleContext();
   const workspaceId = workspace.workspace_id;
-  const roster = useWorkspaceMemberRoster(workspaceId);
+  const roster = useConsoleMemberRoster(workspaceId);
   const graph = useConsoleManagerAssignments(workspaceId);
   useConsoleAuthorityFailure(roster.error);
   useConsoleAuthorityFailure(graph.error);

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../../shared/text/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 
 /** The sentence for each reason the backend gives for a part of a deal it has no data for. */
@@ -10,7 +11,7 @@ export const DEGRADED_COPY: Readonly<Record<string, MessageKey>> = {
 
 /** The sentence for a reason, or none for a reason this build does not know. */
 export function degradedSentence(reason: string | undefined): string | undefined {
-  const key = reason === undefined ? undefined : DEGRADED_COPY[reason];
+  const key = ownEntry(DEGRADED_COPY, reason);
   return key === undefined ? undefined : t(key);
 }
 

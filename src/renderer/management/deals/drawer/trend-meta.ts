@@ -1,4 +1,5 @@
 import { ArrowRight, type LucideIcon, TrendingDown, TrendingUp, Waves } from "lucide-react";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import type { StatusTone } from "../../status-visuals.js";
 
@@ -23,6 +24,6 @@ const UNKNOWN_TREND: TrendMeta = {
 };
 
 export const trendMetaOf = (trend: string | null | undefined): TrendMeta =>
-  (trend ? TREND_META[trend] : undefined) ?? UNKNOWN_TREND;
+  ownEntry(TREND_META, trend) ?? UNKNOWN_TREND;
 
 export const trendLabel = (trend: string | null | undefined): string => t(trendMetaOf(trend).label);

@@ -1,3 +1,5 @@
+import { ownEntry } from "../../../../shared/text/index.js";
+
 /** A placeholder in single braces: `{name}`. */
 const PLACEHOLDER = /\{([a-z_]+)\}/g;
 
@@ -18,7 +20,7 @@ export function resolveTemplate(template: string, values: TemplateValues): strin
   return template.replace(PLACEHOLDER, (written, key: string) => {
     if (!Object.hasOwn(values, key)) return written;
     const value = values[key];
-    return typeof value === "string" && value !== "" ? value : (PLACEHOLDER_FALLBACK[key] ?? "");
+    return typeof value === "string" && value !== "" ? value : (ownEntry(PLACEHOLDER_FALLBACK, key) ?? "");
   });
 }
 

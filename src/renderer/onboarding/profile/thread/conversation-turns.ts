@@ -1,4 +1,5 @@
 import type { ProfileAttachment } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import type { ProfileChatMessage } from "../chat/profile-chat-message.js";
 import { messageMeta } from "../chat/profile-chat-message.js";
@@ -36,7 +37,7 @@ const UNDO_KEY: Record<string, MessageKey> = {
 
 /** The undo control's name, by the kind of question it takes back. */
 export function getLegacyUndoAriaLabel(step: Pick<ProfileStep, "actionType">): string {
-  return t(UNDO_KEY[step.actionType] ?? "onboardingProfile.undoFreeform");
+  return t(ownEntry(UNDO_KEY, step.actionType) ?? "onboardingProfile.undoFreeform");
 }
 
 /** The answer the current question's turn shows: the one being handed off, else its echo. */

@@ -92,6 +92,15 @@ describe("undo labels", () => {
     if (!step) throw new Error("no step");
     expect(getLegacyUndoAriaLabel(step)).toBe(label);
   });
+
+  it.each(["constructor", "toString", "a_kind_added_later"])(
+    "a question of the kind %s reads as a note",
+    (kind) => {
+      expect(
+        getLegacyUndoAriaLabel({ actionType: kind } as Parameters<typeof getLegacyUndoAriaLabel>[0]),
+      ).toBe("Undo your note");
+    },
+  );
 });
 
 describe("the live turns", () => {

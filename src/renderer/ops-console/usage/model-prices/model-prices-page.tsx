@@ -20,7 +20,7 @@ import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleSectionFrame } from "../../lists/section-frame.js";
-import { formatFetchTime } from "../reads/usage-format.js";
+import { formatFetchTime, formatUsageDay } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageBackLink } from "../settings/settings-bits.js";
@@ -28,7 +28,6 @@ import { UsageReadState, UsageUnavailable } from "../tables/read-states.js";
 import { CategoryTag } from "../tables/usage-cells.js";
 import {
   changedText,
-  formatPriceDay,
   formatPricePerMillion,
   groupModelPrices,
   type ModelPriceGroup,
@@ -104,7 +103,7 @@ export function PriceCells({ row }: { row: AiModelPriceRow }) {
         );
       })}
       <TableCell>
-        <span title={row.effective_from}>{formatPriceDay(row.effective_from)}</span>
+        <span title={row.effective_from}>{formatUsageDay(row.effective_from)}</span>
         <span className="block text-caption text-muted-foreground xl:hidden">{row.source}</span>
       </TableCell>
       <TableCell className={WIDE}>

@@ -3,8 +3,10 @@ import type {
   AiModelPriceSyncRun,
   AiModelPrices,
 } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { consoleErrorMessage } from "../../lists/console-messages.js";
+import { formatUsd } from "../reads/usage-format.js";
 
 /** How often a pending sync reads the prices again, and how long it waits at most. */
 export const MODEL_PRICE_SYNC_POLL_MS = 2_000;
@@ -42,7 +44,7 @@ export interface PlatformGroup {
 
 /** The platforms the console knows come first, in this order; any other after them. */
 const PLATFORM_RANKS: Readonly<Record<string, number>> = { provider_a: 0, provider_b: 1 };
-export const platformRank = (platform: string) => PLATFORM_RANKS[platform] ?? 100;
+export const platformRank = (platform: string) => ownEntry(PLATFORM_RANKS, platform) ?? 100;
 
 /** The calendar day of a moment, in UTC, so every viewer groups the same rows alike. */
 export const day = (instant: string) => instant.slice(0, 10);
@@ -118,19 +120,7 @@ export const syncLanded = (previousFetchedAt: string | null, latest: AiModelPric
   latest?.last_sync != null && latest.last_sync.fetched_at !== previousFetchedAt;
 
 /** A price per million tokens as dollars, with as many decimals as it needs, at least two. */
-export function formatPricePerMillion(value: string): string {
-  const number = Number(value);
-  if (!Number.isFinite(number)) return value;
-  return new Intl.NumberFormat(undefined, {
-    style: "currency",
-    currency: "USD",
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 4,
-  }).format(number);
-}
-
-export const formatPriceDay = (instant: string) =>
-  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeZone: "UTC" }).format(new Date(instant));
+export const formatPricePerMillion = (value: string) => formatUsd(value, { min: 2, max: 4 });
 
 export const MODEL_FAMILIES = ["large", "small", "embedding", "other"] as const;
 export type ModelFamily = (typeof MODEL_FAMILIES)[number];

@@ -21,21 +21,33 @@ export function aiUsageWindowDays(window: AiUsageWindow, now: number): number {
   return Math.max(1, Math.ceil((now - Date.parse(aiUsageWindowStart("month", now))) / DAY));
 }
 
-const usdFormats = new Map<number, Intl.NumberFormat>();
-
-/** A dollar amount given as a number or decimal text, with exactly `decimals` fraction digits. */
-export function formatUsd(value: number | string, decimals = 2): string {
+/** A dollar amount read from a number or decimal text; anything else is no amount. */
+export function usdAmount(value: number | string | null | undefined): number | undefined {
+  if (value === null || value === undefined) return undefined;
   const amount = typeof value === "number" ? value : value.trim() === "" ? Number.NaN : Number(value);
-  if (!Number.isFinite(amount)) return t("opsConsole.usage.unavailable");
-  let format = usdFormats.get(decimals);
+  return Number.isFinite(amount) ? amount : undefined;
+}
+
+/** How many fraction digits a dollar amount shows: exactly so many, or between two bounds. */
+export type UsdDecimals = number | { min: number; max: number };
+
+const usdFormats = new Map<string, Intl.NumberFormat>();
+
+/** A dollar amount given as a number or decimal text; one that does not read as a number is unavailable. */
+export function formatUsd(value: number | string | null | undefined, decimals: UsdDecimals = 2): string {
+  const amount = usdAmount(value);
+  if (amount === undefined) return t("opsConsole.usage.unavailable");
+  const { min, max } = typeof decimals === "number" ? { min: decimals, max: decimals } : decimals;
+  const id = `${min}:${max}`;
+  let format = usdFormats.get(id);
   if (!format) {
     format = new Intl.NumberFormat("en-US", {
       style: "currency",
       currency: "USD",
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
+      minimumFractionDigits: min,
+      maximumFractionDigits: max,
     });
-    usdFormats.set(decimals, format);
+    usdFormats.set(id, format);
   }
   return format.format(amount);
 }
@@ -60,16 +72,30 @@ export function formatCount(value: number): string {
   return new Intl.NumberFormat(getFormattingLocale(), { maximumFractionDigits: 0 }).format(value);
 }
 
-/** An instant as a local date and time; an unreadable one reads as unavailable. */
-export function formatUsageDate(instant: string): string {
-  const ms = Date.parse(instant);
-  if (!Number.isFinite(ms)) return t("opsConsole.usage.unavailable");
+const instantOf = (instant: string | null | undefined) => {
+  const ms = instant ? Date.parse(instant) : Number.NaN;
+  return Number.isFinite(ms) ? ms : undefined;
+};
+
+/** An instant as a local date and time, with its year when not this one; an unreadable one is unavailable. */
+export function formatUsageDate(instant: string | null | undefined, now: number = Date.now()): string {
+  const ms = instantOf(instant);
+  if (ms === undefined) return t("opsConsole.usage.unavailable");
+  const year = (at: number) => new Date(at).getFullYear();
   return new Intl.DateTimeFormat(getFormattingLocale(), {
     month: "short",
     day: "numeric",
+    ...(year(ms) === year(now) ? {} : { year: "numeric" }),
     hour: "numeric",
     minute: "2-digit",
   }).format(ms);
+}
+
+/** The UTC day of an instant, for records that hold from a day on; an unreadable one is unavailable. */
+export function formatUsageDay(instant: string | null | undefined): string {
+  const ms = instantOf(instant);
+  if (ms === undefined) return t("opsConsole.usage.unavailable");
+  return new Intl.DateTimeFormat(getFormattingLocale(), { dateStyle: "medium", timeZone: "UTC" }).format(ms);
 }
 
 export const hasName = (name: string | null | undefined): name is string =>

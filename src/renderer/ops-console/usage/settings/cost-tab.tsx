@@ -4,7 +4,7 @@ import { useUsageRefreshAnchor } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn, SegmentedToggle } from "../../../ui/index.js";
 import { type MODEL_FAMILIES, toModelFamily } from "../model-prices/price-rules.js";
-import { aiUsageWindowStart, formatUsd } from "../reads/usage-format.js";
+import { aiUsageWindowStart, formatCount, formatUsd } from "../reads/usage-format.js";
 import { useAiUsageOverview } from "../reads/usage-reads.js";
 import { UsageReadState } from "../tables/read-states.js";
 import { UsageSection, UsageTable } from "../tables/usage-table.js";
@@ -66,7 +66,7 @@ export function CostTable({
             id: "events",
             header: t("opsConsole.usage.columns.events"),
             numeric: true,
-            cell: (row) => new Intl.NumberFormat().format(row.event_count),
+            cell: (row) => formatCount(row.event_count),
           },
           {
             id: "cost",

@@ -1,7 +1,15 @@
 import { useId, useState } from "react";
 import type { AiUsagePlanDefinition, AiUsageRates } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../../ui/index.js";
+import {
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+  useSharedNow,
+} from "../../../ui/index.js";
 import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
@@ -9,8 +17,9 @@ import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { ControlCard, ReasonField, SegmentedField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
+import { formatCount, formatUsageDate, formatUsd } from "../reads/usage-format.js";
 import { UsageReadState } from "../tables/read-states.js";
-import { UsageSection } from "../tables/usage-table.js";
+import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
 import { useAiUsagePlans, useAiUsageRates } from "./settings-queries.js";
 import {
   localInputValue,
@@ -19,14 +28,10 @@ import {
   planTarget,
   rateStartValid,
   rateTarget,
-  usdText,
 } from "./settings-rules.js";
 
 const E = "opsConsole.usage.editors";
 const S = "opsConsole.usage.settings";
-
-const usageDate = (instant: string) =>
-  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(new Date(instant));
 
 /** One plan's terms; a new plan key or version starts it afresh. */
 export function PlanForm({ plan }: { plan: AiUsagePlanDefinition }) {
@@ -120,15 +125,13 @@ export function PlansTable({ plans }: { plans: readonly AiUsagePlanDefinition[] 
         {plans.map((plan) => (
           <TableRow key={plan.plan_key}>
             <TableCell className="font-medium">{plan.name || plan.plan_key}</TableCell>
+            <TableCell className="text-end tabular-nums">{formatCount(plan.credits_per_seat)}</TableCell>
+            <TableCell className="text-end tabular-nums">{formatCount(plan.pack_credits)}</TableCell>
             <TableCell className="text-end tabular-nums">
-              {new Intl.NumberFormat().format(plan.credits_per_seat)}
-            </TableCell>
-            <TableCell className="text-end tabular-nums">
-              {new Intl.NumberFormat().format(plan.pack_credits)}
-            </TableCell>
-            <TableCell className="text-end tabular-nums">
-              {usdText(plan.provider_price_per_seat_usd) ?? (
+              {plan.provider_price_per_seat_usd === null ? (
                 <span className="text-muted-foreground">{t(`${S}.noPrice`)}</span>
+              ) : (
+                formatUsd(plan.provider_price_per_seat_usd)
               )}
             </TableCell>
           </TableRow>
@@ -138,8 +141,13 @@ export function PlansTable({ plans }: { plans: readonly AiUsagePlanDefinition[] 
   );
 }
 
+/** How often the rate form looks at the clock again. */
+export const RATE_CHECK_TICK_MS = 1_000;
+
 /** Schedules a credit rate from a moment at least a minute ahead; its default start is fixed at first show. */
 export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
+  // The start must stay a minute ahead: the check is made again each second, not only on typing.
+  useSharedNow(RATE_CHECK_TICK_MS);
   const [form, setForm] = useState(() => ({
     creditsPerUsd: "",
     from: localInputValue(now() + 10 * 60_000),
@@ -198,7 +206,7 @@ export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
             <p>
               {t(`${E}.rate.confirmBody`, {
                 rate: shown.creditsPerUsd,
-                from: usageDate(shown.effectiveFrom),
+                from: formatUsageDate(shown.effectiveFrom),
               })}
             </p>
           ) : null
@@ -209,34 +217,35 @@ export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
   );
 }
 
+type Rate = AiUsageRates["history"][number];
+
 export function RatesTable({ rates }: { rates: AiUsageRates }) {
-  if (rates.history.length === 0)
-    return <p className="text-label text-muted-foreground">{t(`${S}.rates.empty`)}</p>;
   const inForce = rates.in_force?.rate_id;
+  const columns: UsageColumn<Rate>[] = [
+    {
+      id: "creditsPerUsd",
+      header: t(`${S}.columns.creditsPerUsd`),
+      numeric: true,
+      cell: (rate) =>
+        rate.rate_id === inForce
+          ? `${rate.credits_per_usd} · ${t(`${S}.rates.inForce`)}`
+          : rate.credits_per_usd,
+    },
+    {
+      id: "effectiveFrom",
+      header: t(`${S}.columns.effectiveFrom`),
+      cell: (rate) => <span title={rate.effective_from}>{formatUsageDate(rate.effective_from)}</span>,
+    },
+    { id: "reason", header: t(`${S}.columns.reason`), cell: (rate) => rate.reason },
+  ];
   return (
-    <Table aria-label={t(`${S}.rates.heading`)}>
-      <TableHeader>
-        <TableRow>
-          <TableHead className="text-end">{t(`${S}.columns.creditsPerUsd`)}</TableHead>
-          <TableHead>{t(`${S}.columns.effectiveFrom`)}</TableHead>
-          <TableHead>{t("opsConsole.usage.settings.columns.reason")}</TableHead>
-        </TableRow>
-      </TableHeader>
-      <TableBody>
-        {rates.history.map((rate) => (
-          <TableRow key={rate.rate_id} data-in-force={rate.rate_id === inForce || undefined}>
-            <TableCell className="text-end tabular-nums">
-              {rate.credits_per_usd}
-              {rate.rate_id === inForce ? ` · ${t(`${S}.rates.inForce`)}` : ""}
-            </TableCell>
-            <TableCell>
-              <span title={rate.effective_from}>{usageDate(rate.effective_from)}</span>
-            </TableCell>
-            <TableCell>{rate.reason}</TableCell>
-          </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+    <UsageTable
+      label={t(`${S}.rates.heading`)}
+      columns={columns}
+      rows={rates.history}
+      rowKey={(rate) => rate.rate_id}
+      empty={t(`${S}.rates.empty`)}
+    />
   );
 }
 

@@ -21,17 +21,16 @@ import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { ControlCard, ReasonField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useSetAiInvoice } from "../changes/usage-writes.js";
+import { formatCount, formatUsageDate, formatUsd } from "../reads/usage-format.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageUnavailable } from "../tables/read-states.js";
 import { CategoryTag, UsagePersonCell } from "../tables/usage-cells.js";
 import { UsageSection } from "../tables/usage-table.js";
 import { useAiUsageReconciliation } from "./settings-queries.js";
-import { currentUtcMonth, decimalText, usdText } from "./settings-rules.js";
+import { currentUtcMonth, decimalText } from "./settings-rules.js";
 
 const R = "opsConsole.usage.reconciliation";
 const E = "opsConsole.usage.editors.invoice";
-const usageDate = (instant: string) =>
-  new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" }).format(new Date(instant));
 
 const statusText = (status: string) => {
   const key = `${R}.statuses.${status}`;
@@ -40,10 +39,9 @@ const statusText = (status: string) => {
 
 /** The difference in dollars, the backend's percentage, and a badge past the backend's tolerance. */
 export function ReconciliationDifference({ row }: { row: AiUsageReconciliation }) {
-  const amount = usdText(row.difference_usd, 2);
   return (
     <span className="inline-flex items-center justify-end gap-1.5 whitespace-nowrap">
-      <span>{amount ?? t(`${R}.unavailable`)}</span>
+      <span>{row.difference_usd === null ? t(`${R}.unavailable`) : formatUsd(row.difference_usd)}</span>
       {row.difference_pct !== null ? (
         <span className="text-muted-foreground">({row.difference_pct}%)</span>
       ) : null}
@@ -62,8 +60,7 @@ export interface ReconciliationTableProps {
 export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: ReconciliationTableProps) {
   if (rows.length === 0) return <p className="text-label text-muted-foreground">{t(`${R}.empty`)}</p>;
   const money = (value: string | null) =>
-    usdText(value, 2) ?? <span className="text-muted-foreground">{t(`${R}.notGiven`)}</span>;
-  const count = (value: number) => new Intl.NumberFormat().format(value);
+    value === null ? <span className="text-muted-foreground">{t(`${R}.notGiven`)}</span> : formatUsd(value);
   return (
     <div className="overflow-x-auto">
       <Table aria-label={t(`${R}.heading`)}>
@@ -105,8 +102,8 @@ export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: Rec
                   {statusText(row.status)}
                 </CategoryTag>
               </TableCell>
-              <TableCell className="text-end tabular-nums">{count(row.estimated_count)}</TableCell>
-              <TableCell className="text-end tabular-nums">{count(row.unvalued_count)}</TableCell>
+              <TableCell className="text-end tabular-nums">{formatCount(row.estimated_count)}</TableCell>
+              <TableCell className="text-end tabular-nums">{formatCount(row.unvalued_count)}</TableCell>
               <TableCell>
                 {row.entered_by_user_id === null ? (
                   t(`${R}.notEntered`)
@@ -118,7 +115,7 @@ export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: Rec
                 {row.entered_at === null ? (
                   t(`${R}.notEntered`)
                 ) : (
-                  <span title={row.entered_at}>{usageDate(row.entered_at)}</span>
+                  <span title={row.entered_at}>{formatUsageDate(row.entered_at)}</span>
                 )}
               </TableCell>
               {canManage ? (
@@ -191,7 +188,7 @@ export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | und
         title={t(`${E}.confirmTitle`, { provider: row.provider, month })}
         description={
           change.target ? (
-            <p>{t(`${E}.confirmBody`, { amount: usdText(change.target.invoice_usd) ?? "" })}</p>
+            <p>{t(`${E}.confirmBody`, { amount: formatUsd(change.target.invoice_usd) })}</p>
           ) : null
         }
         confirmLabel={t(`${E}.button`)}

@@ -12,7 +12,6 @@ import {
   planTarget,
   rateStartValid,
   rateTarget,
-  usdText,
 } from "./settings-rules.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -177,13 +176,5 @@ describe("the usage settings rules", () => {
     ["the last UTC minute of a month", Date.UTC(2026, 0, 31, 23, 59), "2026-01"],
   ])("opens reconciliation on the UTC month at %s", (_name, now, month) => {
     expect(currentUtcMonth(now)).toBe(month);
-  });
-
-  it.each([
-    ["4 decimals", "12.3456", 4, "$12.3456"],
-    ["null", null, 2, undefined],
-    ["no number", "abc", 2, undefined],
-  ])("formats dollars: %s", (_name, value, decimals, text) => {
-    expect(usdText(value, decimals)).toBe(text);
   });
 });

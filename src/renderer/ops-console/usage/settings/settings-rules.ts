@@ -7,6 +7,7 @@ import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { toSubCreditBehavior } from "../changes/policy-paths.js";
 import { hasReason, positiveInt } from "../changes/usage-input-rules.js";
 import type { PlanDefinitionTarget as PlanTarget, RateTarget } from "../changes/usage-writes.js";
+import { formatCount } from "../reads/usage-format.js";
 import type { CategoryTone } from "../tables/usage-cells.js";
 import { type SettingsHelpItem, usageHelpText } from "../tables/usage-help.js";
 
@@ -34,7 +35,6 @@ const S = "opsConsole.usage.settings";
 type TagValue = Extract<DefaultsValue, { kind: "tag" }>;
 const onTag = (): TagValue => ({ kind: "tag", tone: "on", text: t(`${S}.on`) });
 const offTag = (): TagValue => ({ kind: "tag", tone: "off", text: t(`${S}.off`) });
-const count = (value: number) => new Intl.NumberFormat().format(value);
 
 /** Minutes as the largest whole unit that divides them: "90 min", "2 h", "3 d". */
 export function durationText(minutes: number): string {
@@ -75,11 +75,11 @@ export function defaultsRows(policy: AiPolicyDocument): DefaultsRow[] {
     ),
     row(
       "abuse_ceiling.threshold",
-      text(count(ceiling.threshold)),
+      text(formatCount(ceiling.threshold)),
       ceiling.measure === "requests" ? "abuse_ceiling_threshold_requests" : "abuse_ceiling_threshold",
     ),
     row("abuse_ceiling.window_minutes", text(durationText(ceiling.window_minutes))),
-    row("research.auto_refresh_days", text(count(policy.research.auto_refresh_days))),
+    row("research.auto_refresh_days", text(formatCount(policy.research.auto_refresh_days))),
   ];
   const subCredit = policy.limit?.sub_credit_behavior;
   if (subCredit !== undefined) {
@@ -189,16 +189,3 @@ export function planTarget(plan: AiPlanDefinition, form: PlanForm): PlanTarget |
 
 /** The month reconciliation opens on: this month in UTC, whatever the local date. */
 export const currentUtcMonth = (now: number) => new Date(now).toISOString().slice(0, 7);
-
-/** A dollar amount as text with the given decimals; a text that is no finite number gives nothing. */
-export function usdText(value: string | null, decimals = 2): string | undefined {
-  if (value === null) return undefined;
-  const number = Number(value);
-  if (value.trim() === "" || !Number.isFinite(number)) return undefined;
-  return new Intl.NumberFormat(undefined, {
-    style: "currency",
-    currency: "USD",
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-  }).format(number);
-}

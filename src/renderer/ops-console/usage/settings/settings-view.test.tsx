@@ -1,12 +1,13 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { UnusualUseFields } from "../changes/control-fields.js";
-import { LastSync } from "../model-prices/model-prices-page.js";
+import { LastSync, PriceCells } from "../model-prices/model-prices-page.js";
 import { ModelFamilyTag } from "./cost-tab.js";
-import { ReconciliationDifference } from "./reconciliation-tab.js";
+import { RATE_CHECK_TICK_MS, RatesTable, UsageRateEditor } from "./plans-tab.js";
+import { ReconciliationDifference, ReconciliationTable } from "./reconciliation-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -120,4 +121,70 @@ describe("the settings cells", () => {
       expect(screen.queryByText(t("opsConsole.usage.windowField.invalid"))).toBeNull();
     },
   );
+});
+
+describe("outside dates in the settings' tables", () => {
+  const PRICE = {
+    platform: "provider_a",
+    model: "model-one",
+    is_current: true,
+    effective_from: "soon",
+    source: "sync",
+    source_ref: null,
+    input_usd_per_million: "3.00",
+    output_usd_per_million: "15.00",
+    cached_input_usd_per_million: null,
+    cache_write_usd_per_million: null,
+  };
+  it.each([
+    [
+      "a rate that starts at no readable instant",
+      <RatesTable
+        key="rates"
+        rates={{
+          history: [{ rate_id: "r1", credits_per_usd: "125", effective_from: "soon", reason: "Q3" }],
+          in_force: { rate_id: "r1" },
+        }}
+      />,
+    ],
+    [
+      "a price from no readable day",
+      <table key="prices">
+        <tbody>
+          <tr>
+            <PriceCells row={PRICE} />
+          </tr>
+        </tbody>
+      </table>,
+    ],
+    [
+      "an invoice entered at no readable instant",
+      <ReconciliationTable
+        key="invoices"
+        rows={[{ ...ROW, entered_by_user_id: "u1", entered_at: "soon" }]}
+        canManage={false}
+        onEdit={() => {}}
+      />,
+    ],
+  ])("%s shows the usage fallback, with the text as received on hover", (_name, node) => {
+    shown(node);
+    expect(screen.getByTitle("soon").textContent).toBe(t("opsConsole.usage.unavailable"));
+  });
+});
+
+describe("the rate editor left open", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("says its default start has become too soon once the clock passes it, with nothing typed", () => {
+    vi.useFakeTimers();
+    let clock = Date.parse("2026-06-01T09:00:00.000Z");
+    shown(<UsageRateEditor now={() => clock} />);
+    const tooSoon = t("opsConsole.usage.editors.rate.fromTooSoon");
+    expect(screen.queryByText(tooSoon)).toBeNull();
+    clock += 9 * 60_000 + 1_000;
+    act(() => {
+      vi.advanceTimersByTime(RATE_CHECK_TICK_MS);
+    });
+    expect(screen.getByText(tooSoon)).toBeTruthy();
+  });
 });

@@ -120,7 +120,11 @@ export function UsageTable<T>({
   const shown = sortUsageRows(rows, active?.sortValue, active ? sort?.direction : undefined);
   return (
     <div
-      className={cn("overflow-x-auto rounded-lg border bg-card transition-opacity", busy && "opacity-60")}
+      // Dimmed by a tint rather than by transparency, so its text keeps its contrast while it waits.
+      className={cn(
+        "overflow-x-auto rounded-lg border bg-card transition-colors",
+        busy && "bg-muted/60 [&_tbody]:cursor-progress",
+      )}
       aria-busy={busy || undefined}
     >
       <Table aria-label={label}>

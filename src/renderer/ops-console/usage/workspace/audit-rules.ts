@@ -1,5 +1,7 @@
-import { formatCreditItemDate, formatCredits, formatQuantity } from "../../../credits/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
+import { formatCredits, formatQuantity } from "../../../credits/index.js";
 import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 
 /** One changed value as the audit records it. */
 export type AuditValue = unknown;
@@ -66,8 +68,6 @@ export const shortenUuids = (text: string) => text.replace(UUID, (id) => id.slic
 
 export const auditReason = (entry: Pick<UsageAuditEntryView, "reason">) => entry.reason?.trim() ?? "";
 
-export const formatUsageDate = (instant: string) => formatCreditItemDate(instant, { withTime: true });
-
 /** A changed key's label, or the key in words when the catalogue has none. */
 export function auditKeyLabel(key: string): string {
   const labelKey = `opsConsole.usage.audit.keys.${key.replace(/\./g, "_")}`;
@@ -82,7 +82,7 @@ export function auditValueText(key: string, value: AuditValue | undefined): stri
   if (typeof value === "number") return formatQuantity(value);
   if (typeof value !== "string") return shortenUuids(JSON.stringify(value));
   if (INSTANT.test(value) && !Number.isNaN(Date.parse(value))) return formatUsageDate(value);
-  const group = AUDIT_VALUE_LABELS[key];
+  const group = ownEntry(AUDIT_VALUE_LABELS, key);
   if (group !== undefined) {
     const labelKey = `opsConsole.usage.${group}.${value}`;
     if (hasMessage(labelKey)) return t(labelKey as MessageKey);

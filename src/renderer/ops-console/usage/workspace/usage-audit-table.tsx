@@ -8,8 +8,9 @@ import {
   TableRow,
   useMediaQuery,
 } from "../../../ui/index.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 import { ActorCell, AuditChangeTag, DetailsCell, NameWithCopy, ReasonLine } from "./audit-cells.js";
-import { formatUsageDate, type UsageAuditEntryView } from "./audit-rules.js";
+import type { UsageAuditEntryView } from "./audit-rules.js";
 
 export const WIDE_AUDIT_QUERY = "(min-width: 1280px)";
 

@@ -7,12 +7,13 @@ import { formatQuantity } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Skeleton } from "../../../ui/index.js";
 import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
-import { formatUsageDate, shortId } from "./audit-rules.js";
+import { UsdCell } from "../tables/usage-cells.js";
+import { UsageTable } from "../tables/usage-table.js";
+import { shortId } from "./audit-rules.js";
 import type { UsageUnit } from "./summary-rules.js";
-import { UsdValue } from "./usage-values.js";
 import { PartialUsageNote } from "./workspace-summary.js";
-import { WorkspaceTable } from "./workspace-table.js";
 
 type Usage = AiUsageWorkspaceUsage;
 type MemberCost = AiUsageWorkspaceMembersCost["rows"][number];
@@ -73,11 +74,11 @@ export function MemberUsage({
     <UsageSectionBox title={title}>
       {unit === "usd" ? (
         membersCost ? (
-          <WorkspaceTable
+          <UsageTable
             label={title}
             rows={membersCost}
             rowKey={(row) => row.member_user_id}
-            emptyText={empty}
+            empty={empty}
             columns={[
               {
                 id: "member",
@@ -98,7 +99,7 @@ export function MemberUsage({
                 id: "cost",
                 header: t("opsConsole.usage.columns.cost"),
                 numeric: true,
-                cell: (row) => <UsdValue cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
+                cell: (row) => <UsdCell cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
                 sortValue: (row) => Number(row.cost_usd),
               },
             ]}
@@ -107,11 +108,11 @@ export function MemberUsage({
           <Loading />
         )
       ) : (
-        <WorkspaceTable
+        <UsageTable
           label={title}
           rows={usage.by_member}
           rowKey={(row) => row.member_user_id}
-          emptyText={empty}
+          empty={empty}
           busy={busy}
           columns={[
             {
@@ -146,11 +147,11 @@ export function FeatureUsage({
   const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
   return (
     <UsageSectionBox title={title}>
-      <WorkspaceTable
+      <UsageTable
         label={title}
         rows={usage.cost_by_catalog_row}
         rowKey={(row, index) => `${row.catalog_row}#${index}`}
-        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        empty={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
         busy={busy}
         columns={[
           {
@@ -193,11 +194,11 @@ export function FeatureCost({
   const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
   return (
     <UsageSectionBox title={title}>
-      <WorkspaceTable
+      <UsageTable
         label={title}
         rows={read.data.by_feature}
         rowKey={(row) => row.value}
-        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        empty={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
         busy={read.isPlaceholderData}
         columns={[
           { id: "feature", header: t("opsConsole.usage.columns.feature"), cell: (row) => row.value },
@@ -211,7 +212,7 @@ export function FeatureCost({
             id: "cost",
             header: t("opsConsole.usage.columns.cost"),
             numeric: true,
-            cell: (row) => <UsdValue cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
+            cell: (row) => <UsdCell cost={row.cost_usd} estimatedEvents={row.estimated_event_count} />,
           },
         ]}
       />
@@ -240,11 +241,11 @@ export function LargestRecords({
   const title = t("opsConsole.usage.workspace.largest", { period: periodLabel });
   return (
     <UsageSectionBox title={title}>
-      <WorkspaceTable
+      <UsageTable
         label={title}
         rows={usage.largest_records}
         rowKey={(row) => row.record_id}
-        emptyText={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
+        empty={t("opsConsole.usage.workspace.noUsage", { period: periodLabel })}
         busy={busy}
         columns={[
           {

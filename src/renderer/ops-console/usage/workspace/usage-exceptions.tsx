@@ -22,10 +22,10 @@ import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { opsConsoleKeys } from "../../lists/ops-console-keys.js";
 import { OpsConsoleShowMore } from "../../lists/show-more.js";
 import { SegmentedField } from "../changes/control-fields.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 import { withQuery } from "../reads/usage-read.js";
+import { UsageTable } from "../tables/usage-table.js";
 import { NameWithCopy } from "./audit-cells.js";
-import { formatUsageDate } from "./audit-rules.js";
-import { WorkspaceTable } from "./workspace-table.js";
 
 const PATH = OPS_AI_USAGE_CHANGE_PATHS.exceptions;
 
@@ -87,11 +87,11 @@ function ExceptionRows({ kind, workspaceId }: { kind: AiUsageExceptionKind; work
   }
   return (
     <>
-      <WorkspaceTable<AiUsageException>
+      <UsageTable<AiUsageException>
         label={t(`opsConsole.usage.exceptions.${kind}`)}
         rows={rows}
         rowKey={(row) => row.exception_id}
-        emptyText={t("opsConsole.usage.exceptions.empty")}
+        empty={t("opsConsole.usage.exceptions.empty")}
         columns={[
           {
             id: "when",

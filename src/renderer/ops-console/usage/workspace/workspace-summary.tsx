@@ -2,8 +2,10 @@ import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backe
 import { sharedCountLabel, workspaceCreditLine } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Skeleton, StatTile } from "../../../ui/index.js";
+import { formatUsageDate } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
-import { formatUsageDate, shortId } from "./audit-rules.js";
+import { UsdCell } from "../tables/usage-cells.js";
+import { shortId } from "./audit-rules.js";
 import {
   blockLines,
   creditFiguresOf,
@@ -12,7 +14,6 @@ import {
   summaryTiles,
   type UsageUnit,
 } from "./summary-rules.js";
-import { UsdValue } from "./usage-values.js";
 
 export function PartialUsageNote() {
   return (
@@ -55,7 +56,7 @@ export function WorkspaceBlocks({ blocks }: { blocks: AiUsageWorkspace["active_b
 
 export function CostTotal({ read }: { read: AiUsageReadState<AiUsageOverview> }) {
   if (read.data)
-    return <UsdValue cost={read.data.cost_usd} estimatedEvents={read.data.estimated_event_count} />;
+    return <UsdCell cost={read.data.cost_usd} estimatedEvents={read.data.estimated_event_count} />;
   if (read.error) return <>{t("opsConsole.usage.unavailable")}</>;
   return <Skeleton className="h-6 w-24" />;
 }

@@ -34,7 +34,9 @@ export function buildRosterDirectory(
 ): Map<string, RosterDirectoryEntry> {
   const directory = new Map<string, RosterDirectoryEntry>();
   for (const member of members) {
-    const displayName = !blank(member.name) ? (member.name ?? "").trim() : (member.email.split("@")[0] ?? "");
+    const displayName = !blank(member.name)
+      ? (member.name ?? "").trim()
+      : member.email.split("@")[0] || t("workspaceConsole.members.unnamed");
     const entry: RosterDirectoryEntry = {
       id: blank(member.user_id) ? member.id : (member.user_id ?? member.id),
       displayName,

@@ -49,6 +49,8 @@ const ROSTER = buildRosterDirectory([
   },
   { id: "nw-sam", user_id: null, name: "  ", email: "sam.ortiz@northwind.example", profile_image: null },
   { id: "nw-lee", name: null, email: "lee@northwind.example", profile_image: null },
+  // The maker's staff read the roster without members' addresses.
+  { id: "nw-kit", name: null, email: "", profile_image: null },
 ]);
 
 describe("who owns a shared source", () => {
@@ -65,6 +67,7 @@ describe("who owns a shared source", () => {
     ],
     ["a member with a blank name", { uploaded_by: "nw-sam" }, "sam.ortiz", false],
     ["a member without a name", { uploaded_by: "nw-lee" }, "lee", false],
+    ["a member known by neither name nor address", { uploaded_by: "nw-kit" }, "Unnamed member", false],
     ["the viewer, not on the roster", { uploaded_by: "user_me" }, "You", false],
     [
       "a departed uploader the backend names",

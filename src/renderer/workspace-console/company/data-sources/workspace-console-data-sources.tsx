@@ -20,8 +20,8 @@ import {
   TableHeader,
   TableRow,
 } from "../../../ui/index.js";
-import { useWorkspaceMemberRoster } from "../../../workspace-members/index.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../../frame/console-context.js";
+import { useConsoleMemberRoster } from "../../frame/console-roster.js";
 import { useConsoleSourceActions } from "./console-source-actions.js";
 import { useSharedSourceList } from "./shared-source-list.js";
 import { buildRosterDirectory, type RosterDirectory, resolveSharedOwner } from "./shared-source-owner.js";
@@ -113,7 +113,7 @@ export function SharedSources({ companyId }: { companyId: string }) {
   const [confirming, setConfirming] = useState<CompanySource | null>(null);
   const { active, searching, items } = useSharedSourceList(companyId, search);
   const actions = useConsoleSourceActions(companyId);
-  const roster = useWorkspaceMemberRoster(workspace.workspace_id);
+  const roster = useConsoleMemberRoster(workspace.workspace_id);
   const directory = useMemo(() => buildRosterDirectory(roster.data?.members ?? []), [roster.data]);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const busy = actions.busyId !== null;

@@ -2,7 +2,7 @@ import { useId, useMemo } from "react";
 import { type UseFormReturn, useWatch } from "react-hook-form";
 import type { Invitation } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, cn, Input } from "../../../ui/index.js";
+import { Button, cn, Input, useSharedNow } from "../../../ui/index.js";
 import { isInvitationExpired, type MemberRecord } from "../../../workspace-members/index.js";
 import { ConsoleMembersList } from "../../confirm/console-members-list.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
@@ -30,6 +30,9 @@ export interface InvitationsQuery {
   error: unknown;
   refetch: () => unknown;
 }
+
+/** How often the invitations look at the clock again. */
+export const EXPIRY_TICK_MS = 60_000;
 
 /** Waiting invitations first, newest first; the expired ones after them. */
 export function orderInvitations(items: readonly Invitation[], now: number): Invitation[] {
@@ -107,9 +110,12 @@ export function ConsoleInvitationsPanel({
   form,
   actions,
   onReviewEmail,
-  now = Date.now(),
+  now: givenNow,
 }: ConsoleInvitationsPanelProps) {
   const { canChange } = useConsoleViewer();
+  // Expiry words and the expired state age with the clock, so the minute's turn renders them again.
+  const clock = useSharedNow(EXPIRY_TICK_MS);
+  const now = givenNow ?? clock;
   const items = query.data?.items;
   const ordered = useMemo(() => orderInvitations(items ?? [], now), [items, now]);
   return (

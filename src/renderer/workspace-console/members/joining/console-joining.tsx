@@ -7,12 +7,12 @@ import {
   type MemberRecord,
   useWorkspaceInvitations,
   useWorkspaceJoinRequests,
-  useWorkspaceMemberRoster,
   useWorkspaceSeatSummary,
 } from "../../../workspace-members/index.js";
 import { useConsoleAuthorityFailure } from "../../frame/authority-refusal.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../../frame/console-context.js";
 import { WorkspaceConsoleReadError } from "../../frame/console-read-error.js";
+import { useConsoleMemberRoster } from "../../frame/console-roster.js";
 import { WorkspaceConsoleLoading } from "../../workspace-console-loading.js";
 import { isMemberAuthorityFailure } from "../member-roles.js";
 import { ConsoleInvitationsPanel, type InviteFormValues } from "./console-invitations-panel.js";
@@ -100,7 +100,7 @@ export function JoiningController({
 export function ConsoleJoining({ view }: { view: JoiningView }) {
   const workspaceId = useWorkspaceConsoleContext().workspace.workspace_id;
   const inviting = view === "invitations";
-  const roster = useWorkspaceMemberRoster(workspaceId, inviting);
+  const roster = useConsoleMemberRoster(workspaceId, inviting);
   const seats = useWorkspaceSeatSummary(workspaceId, view === "requests");
   useConsoleAuthorityFailure(inviting ? roster.error : null);
   const members = roster.data?.members;

@@ -27,11 +27,13 @@ export function InvitationIdentity({
   inviterName,
   expired,
   expiry,
+  now,
 }: {
   invitation: Invitation;
   inviterName: string | undefined;
   expired: boolean;
   expiry: number | undefined;
+  now: number;
 }) {
   return (
     <div className="flex min-w-0 items-start gap-3">
@@ -55,7 +57,7 @@ export function InvitationIdentity({
           ) : null}
           {!expired && expiry !== undefined ? (
             <time dateTime={invitation.expires_at ?? undefined} title={formatDateTime(expiry)}>
-              {expiryLabel(expiry)}
+              {expiryLabel(expiry, now)}
             </time>
           ) : null}
         </span>
@@ -143,6 +145,7 @@ export function InvitationRow({
           inviterName={inviterName}
           expired={expired}
           expiry={expiry}
+          now={now}
         />
       </div>
       {expired ? <Badge variant="secondary">{t("workspaceConsole.members.expired")}</Badge> : null}

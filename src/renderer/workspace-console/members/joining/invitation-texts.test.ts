@@ -3,6 +3,7 @@ import type { JoinRequest } from "../../../../shared/backend/index.js";
 import { makeAppError } from "../../../../shared/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import type { MemberRecord } from "../../../workspace-members/index.js";
+import { consoleMemberError } from "../member-refusal-text.js";
 import { decisionOutcomes, requestLocalPart } from "./decision-outcomes.js";
 import { consoleInvitationError, expiryLabel, invitationInviter } from "./invitation-texts.js";
 
@@ -94,6 +95,11 @@ describe("an invitation refusal in words", () => {
       refused("SOMETHING_NEW", "Invitations are paused this week."),
       "Invitations are paused this week.",
     ],
+    [
+      "a code every object has, in the server's words",
+      refused("constructor", "Invitations are paused this week."),
+      "Invitations are paused this week.",
+    ],
   ])("%s", (_name, error, text) => {
     expect(consoleInvitationError(error)).toBe(text);
   });
@@ -127,5 +133,24 @@ describe("a decision's sentences", () => {
     ["no-at-sign", "no-at-sign"],
   ])("names the request %s by %s", (email, name) => {
     expect(requestLocalPart(email)).toBe(name);
+  });
+});
+
+describe("a member write's refusal", () => {
+  const refused = (serverCode: string, serverMessage = "Refused") =>
+    makeAppError("CONFLICT", "refused", { status: 409, serverCode, serverMessage });
+  it.each([
+    [
+      "the owner's own row",
+      refused("OWNER_IMMUTABLE"),
+      "The owner's access cannot be changed here; ownership moves only by a transfer.",
+    ],
+    [
+      "a code every object has, in the server's words",
+      refused("toString", "Try again later."),
+      "Try again later.",
+    ],
+  ])("%s", (_name, error, text) => {
+    expect(consoleMemberError(error)).toBe(text);
   });
 });

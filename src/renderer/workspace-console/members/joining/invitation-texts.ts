@@ -1,4 +1,5 @@
 import { type Invitation, WORKSPACE_MEMBER_REFUSAL as REFUSAL } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { calendarDayDelta, type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { isAppError } from "../../../foundation/query/index.js";
 import { isVelmoraActor } from "../../../foundation/workspace/index.js";
@@ -19,7 +20,7 @@ const REFUSAL_TEXT: Readonly<Record<string, MessageKey>> = {
 export function consoleInvitationError(error: unknown): string | undefined {
   if (error === null || error === undefined) return undefined;
   const code = isAppError(error) ? error.context?.serverCode : undefined;
-  const key = typeof code === "string" ? REFUSAL_TEXT[code] : undefined;
+  const key = typeof code === "string" ? ownEntry(REFUSAL_TEXT, code) : undefined;
   return key ? t(key) : consoleErrorMessage(error);
 }
 

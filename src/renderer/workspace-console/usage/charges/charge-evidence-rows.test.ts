@@ -67,6 +67,7 @@ describe("what a charge's evidence shows", () => {
   it.each([
     ["succeeded", [{ name: "attempt", value: "Succeeded" }]],
     ["retried_once", [{ name: "attempt", value: "retried_once" }]],
+    ["constructor", [{ name: "attempt", value: "constructor" }]],
     ["  ", []],
     [null, []],
   ])("an attempt that ended %s", (status, rows) => {

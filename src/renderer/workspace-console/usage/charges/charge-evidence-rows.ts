@@ -5,6 +5,7 @@ import type {
   ChargePrice,
   UsageEvent,
 } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { getFormattingLocale, type MessageKey, t } from "../../../foundation/i18n/index.js";
 
 /** The token kinds the tokens and price tables list, in this order, with the fields that hold them. */
@@ -98,7 +99,7 @@ const ATTEMPT_KEYS: Readonly<Record<string, MessageKey>> = {
 export function attemptRows(event: UsageEvent): { name: FieldName; value: string }[] {
   const status = event.attempt_status?.trim();
   if (!status) return [];
-  const key = ATTEMPT_KEYS[status];
+  const key = ownEntry(ATTEMPT_KEYS, status);
   return [{ name: "attempt", value: key ? t(key) : status }];
 }
 

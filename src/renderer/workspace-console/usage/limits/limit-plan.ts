@@ -4,6 +4,7 @@ import { typedLimit } from "../members/member-limit-editor.js";
 /** A member who holds a monthly limit, with the version of that limit's record. */
 export interface ShareRow {
   memberId: string;
+  name: string | null;
   share: number;
   version: number | null;
 }
@@ -14,7 +15,12 @@ export type PlanMode = "same" | "split";
 export function shareRows(data: WorkspaceCredits): { rows: ShareRow[]; noLimitCount: number } {
   const rows = data.members
     .filter((m) => m.share > 0)
-    .map((m) => ({ memberId: m.member_user_id, share: m.share, version: m.version ?? null }));
+    .map((m) => ({
+      memberId: m.member_user_id,
+      name: m.display_name,
+      share: m.share,
+      version: m.version ?? null,
+    }));
   return { rows, noLimitCount: data.members.length - rows.length };
 }
 
@@ -53,8 +59,14 @@ export function plannedShares(
   return same === null ? null : rows.map(() => same);
 }
 
+/** A plan under review: the limits as read, and the new limit of each. */
+export interface PlanReview {
+  rows: readonly ShareRow[];
+  shares: readonly number[];
+}
+
 /** The allocation write: every member's new limit with the version it was read at. */
-export function planBody(rows: readonly ShareRow[], shares: readonly number[]) {
+export function planBody({ rows, shares }: PlanReview) {
   return {
     shares: rows.map((row, index) => ({
       member_user_id: row.memberId,

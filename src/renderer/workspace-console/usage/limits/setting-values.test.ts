@@ -161,7 +161,7 @@ describe("the member limit plan", () => {
   });
 
   it("the write names every row with the version it was read at", () => {
-    expect(planBody(rows, [450, 550])).toEqual({
+    expect(planBody({ rows, shares: [450, 550] })).toEqual({
       shares: [
         { member_user_id: "a", share: 450, expected_version: 2 },
         { member_user_id: "b", share: 550, expected_version: 3 },

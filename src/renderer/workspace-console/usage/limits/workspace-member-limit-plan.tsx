@@ -4,7 +4,6 @@ import { resolveUserMessage } from "../../../../shared/index.js";
 import {
   CREDIT_LEVEL_BAR_COLOR,
   formatQuantity,
-  isConflict,
   useRebalanceAllocation,
   useWorkspaceCreditPolicy,
 } from "../../../credits/index.js";
@@ -19,10 +18,13 @@ import {
   StackedPeriodBar,
   toast,
 } from "../../../ui/index.js";
+import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
+import { type MemberDirectory, memberCreditLabel, useMemberDirectory } from "../member-directory.js";
 import { LimitStepper } from "../members/member-limit-editor.js";
 import {
   type PlanMode,
+  type PlanReview,
   parseLimit,
   planBody,
   planIdentity,
@@ -32,6 +34,7 @@ import {
   shareSum,
   splitEach,
 } from "./limit-plan.js";
+import { useReviewedLimitWrite } from "./reviewed-limit-write.js";
 import { MUST_SUM_KEY } from "./setting-values.js";
 
 const key = (suffix: string) => `workspaceConsole.usage.plan.${suffix}` as MessageKey;
@@ -177,35 +180,22 @@ export function PlanForm({
   pool,
   noLimitCount,
   mustSum,
-  refetch,
+  isPending,
+  onApply,
 }: {
   rows: readonly ShareRow[];
   pool: number;
   noLimitCount: number;
   mustSum: boolean;
-  refetch(): void;
+  /** A reviewed plan is being written. */
+  isPending: boolean;
+  /** Asks to review the plan's new limits. */
+  onApply(review: PlanReview): void;
 }) {
   const [mode, setMode] = useState<PlanMode | undefined>();
   const [sameText, setSameText] = useState(String(splitEach(pool, rows.length)));
-  const write = useRebalanceAllocation();
   const planned = plannedShares(rows, { mode, sameText, pool, mustSum });
   const sum = planned ? planned.reduce((total, share) => total + share, 0) : shareSum(rows);
-  const onApply = () => {
-    if (!planned) return;
-    write.mutate(planBody(rows, planned), {
-      onSuccess: () => {
-        toast.success(t(key("applied")));
-        refetch();
-      },
-      // A stale version means another change landed: read again so the plan starts from it.
-      onError: (error) => (isConflict(error) ? refetch() : undefined),
-    });
-  };
-  const error = write.error
-    ? isConflict(write.error)
-      ? t(key("conflict"))
-      : t(key("failed"), { message: resolveUserMessage(write.error) })
-    : null;
   return (
     <div className="flex flex-col gap-4">
       <LimitSummary sum={sum} pool={pool} noLimitCount={noLimitCount} />
@@ -217,9 +207,36 @@ export function PlanForm({
         count={rows.length}
       />
       {mode === "same" ? <SameAmount text={sameText} onChange={setSameText} /> : null}
-      {error ? <InlineErrorText>{error}</InlineErrorText> : null}
-      <ApplyRow count={rows.length} canApply={planned !== null && !write.isPending} onApply={onApply} />
+      <ApplyRow
+        count={rows.length}
+        canApply={planned !== null && !isPending}
+        onApply={() => (planned ? onApply({ rows, shares: planned }) : undefined)}
+      />
     </div>
+  );
+}
+
+const planErrorText = (error: unknown) =>
+  error ? t(key("failed"), { message: resolveUserMessage(error) }) : undefined;
+
+/** The plan's one write, reviewed first; a limit that moved meanwhile voids the review. */
+function usePlanApply(refetch: () => void) {
+  return useReviewedLimitWrite<PlanReview>({
+    write: useRebalanceAllocation(),
+    buildVars: planBody,
+    errorText: planErrorText,
+    onSuccess: () => toast.success(t(key("applied"))),
+    refetch,
+  });
+}
+
+function planOutcomes({ rows, shares }: PlanReview, directory: MemberDirectory): string[] {
+  return rows.map((row, index) =>
+    t(key("outcome"), {
+      name: memberCreditLabel(row.memberId, directory, row.name) ?? row.memberId,
+      from: formatQuantity(row.share),
+      to: formatQuantity(shares[index] ?? row.share),
+    }),
   );
 }
 
@@ -227,6 +244,8 @@ export function PlanForm({
 export function WorkspaceMemberLimitPlan({ data, refetch }: { data: WorkspaceCredits; refetch(): void }) {
   const viewer = useConsoleViewer();
   const policy = useWorkspaceCreditPolicy();
+  const directory = useMemberDirectory();
+  const apply = usePlanApply(refetch);
   const { rows, noLimitCount } = shareRows(data);
   const pool = data.member_portion;
   const summary = <LimitSummary sum={shareSum(rows)} pool={pool} noLimitCount={noLimitCount} />;
@@ -244,7 +263,8 @@ export function WorkspaceMemberLimitPlan({ data, refetch }: { data: WorkspaceCre
         pool={pool}
         noLimitCount={noLimitCount}
         mustSum={mustSum}
-        refetch={refetch}
+        isPending={apply.isPending}
+        onApply={apply.request}
       />
     );
   }
@@ -259,7 +279,22 @@ export function WorkspaceMemberLimitPlan({ data, refetch }: { data: WorkspaceCre
         <h2 className="text-title font-semibold">{title}</h2>
         <p className="text-body-sm text-muted-foreground">{t(key("subtitle"))}</p>
       </div>
+      {apply.conflict ? (
+        <p role="status" className="text-body-sm text-warning">
+          {t(key("conflict"))}
+        </p>
+      ) : null}
       {body}
+      <WorkspaceConsoleConfirmation
+        open={apply.target !== null}
+        title={t(key("confirmTitle"), { count: apply.target?.rows.length ?? 0 })}
+        outcomes={apply.target ? planOutcomes(apply.target, directory) : []}
+        isPending={apply.isPending}
+        error={planErrorText(apply.error)}
+        failure={apply.error}
+        onConfirm={apply.confirm}
+        onCancel={apply.dismiss}
+      />
     </section>
   );
 }

@@ -1,13 +1,16 @@
 import { useState } from "react";
 import type { WorkspacePolicySetting, WorkspacePolicySettings } from "../../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../../shared/index.js";
-import { isConflict, useSetWorkspaceCreditPolicy } from "../../../credits/index.js";
+import { useSetWorkspaceCreditPolicy } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { InlineErrorText, SetByTag, toast } from "../../../ui/index.js";
+import { SetByTag, toast } from "../../../ui/index.js";
+import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
 import { CHARGING_KEYS, creditRules } from "./credit-rules.js";
+import { useReviewedLimitWrite } from "./reviewed-limit-write.js";
 import { EditableGroup, SettingValue } from "./setting-editors.js";
 import {
+  formatSettingValue,
   isEditableSetting,
   SETTING_GROUPS,
   type SettingDraft,
@@ -91,6 +94,46 @@ export function policyBody(drafts: ReadonlyMap<string, SettingDraft>, reason: st
   };
 }
 
+/** The settings under review: the touched ones with their drafts, the policy's reason and the version read. */
+interface PolicyReview {
+  drafts: ReadonlyMap<string, SettingDraft>;
+  reason: string;
+  version: number | undefined;
+}
+
+const policyErrorText = (error: unknown) =>
+  error ? t("workspaceConsole.usage.limits.failed", { message: resolveUserMessage(error) }) : undefined;
+
+function policyOutcomes(review: PolicyReview, settings: readonly WorkspacePolicySetting[]): string[] {
+  const byKey = new Map(settings.map((setting) => [setting.key, setting]));
+  return [...review.drafts.entries()].map(([key, draft]) => {
+    const setting = byKey.get(key);
+    const label = settingLabel(key);
+    const from = formatSettingValue(key, setting?.effective ?? null);
+    return draft.value === null
+      ? t("workspaceConsole.usage.limits.outcomeReset", {
+          label,
+          from,
+          to: formatSettingValue(key, setting?.default ?? null),
+        })
+      : t("workspaceConsole.usage.limits.outcome", { label, from, to: formatSettingValue(key, draft.value) });
+  });
+}
+
+/** The settings' one write, reviewed first; a policy that moved meanwhile voids the review. */
+function usePolicySave(refetch: () => void, onSaved: () => void) {
+  return useReviewedLimitWrite<PolicyReview>({
+    write: useSetWorkspaceCreditPolicy(),
+    buildVars: ({ drafts, reason, version }) => policyBody(drafts, reason, version),
+    errorText: policyErrorText,
+    onSuccess: () => {
+      onSaved();
+      toast.success(t("workspaceConsole.usage.limits.saved"));
+    },
+    refetch,
+  });
+}
+
 export function WorkspaceUsageLimits({
   policy,
   refetch,
@@ -100,29 +143,16 @@ export function WorkspaceUsageLimits({
 }) {
   const [drafts, setDrafts] = useState<ReadonlyMap<string, SettingDraft>>(new Map());
   const [reason, setReason] = useState("");
-  const write = useSetWorkspaceCreditPolicy();
+  const save = usePolicySave(refetch, () => {
+    setDrafts(new Map());
+    setReason("");
+  });
   const visible = policy.settings.filter((setting) => !CHARGING_KEYS.has(setting.key));
   // A viewer who may only read sees every setting as it stands, without editors.
   const { canChange } = useConsoleViewer();
   const editable = canChange ? visible.filter(isEditableSetting) : [];
   const locked = canChange ? visible.filter((setting) => !isEditableSetting(setting)) : visible;
   const { canSave, hint } = saveState(drafts, reason);
-  const onSave = () => {
-    write.mutate(policyBody(drafts, reason, policy.version), {
-      onSuccess: () => {
-        setDrafts(new Map());
-        setReason("");
-        toast.success(t("workspaceConsole.usage.limits.saved"));
-        refetch();
-      },
-      onError: (error) => (isConflict(error) ? refetch() : undefined),
-    });
-  };
-  const error = write.error
-    ? isConflict(write.error)
-      ? t("workspaceConsole.usage.limits.conflict")
-      : t("workspaceConsole.usage.limits.failed", { message: resolveUserMessage(write.error) })
-    : null;
   return (
     <div className="flex flex-col gap-4" data-slot="usage-limits">
       <WorkspaceCreditRules settings={policy.settings} />
@@ -133,13 +163,27 @@ export function WorkspaceUsageLimits({
           onChange={(setting, next) => setDrafts((present) => new Map(present).set(setting.key, next))}
           reason={reason}
           onReasonChange={setReason}
-          onSave={onSave}
-          canSave={canSave && !write.isPending}
+          onSave={() => save.request({ drafts, reason, version: policy.version })}
+          canSave={canSave && !save.isPending}
           saveHint={hint}
         />
       ) : null}
-      {error ? <InlineErrorText>{error}</InlineErrorText> : null}
+      {save.conflict ? (
+        <p role="status" className="text-body-sm text-warning">
+          {t("workspaceConsole.usage.limits.conflict")}
+        </p>
+      ) : null}
       <WorkspaceLockedSettings settings={locked} />
+      <WorkspaceConsoleConfirmation
+        open={save.target !== null}
+        title={t("workspaceConsole.usage.limits.confirmTitle", { count: save.target?.drafts.size ?? 0 })}
+        outcomes={save.target ? policyOutcomes(save.target, policy.settings) : []}
+        isPending={save.isPending}
+        error={policyErrorText(save.error)}
+        failure={save.error}
+        onConfirm={save.confirm}
+        onCancel={save.dismiss}
+      />
     </div>
   );
 }

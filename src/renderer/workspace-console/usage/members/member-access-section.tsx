@@ -10,7 +10,8 @@ import {
   useWorkspaceRateLimits,
 } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, InlineErrorText, Textarea, toast } from "../../../ui/index.js";
+import { Button, Textarea, toast } from "../../../ui/index.js";
+import { consoleWriteOf, useWorkspaceConsoleAction } from "../../confirm/use-workspace-console-action.js";
 import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { MAX_REASON } from "./member-drawer-figures.js";
 import { isWorkspaceBlock } from "./member-rows.js";
@@ -24,6 +25,9 @@ export function blockReasonOf(text: string): string | null {
   return reason === "" || reason.length > MAX_REASON ? null : reason;
 }
 
+const failureText = (error: unknown) =>
+  error && !isCreditsUnavailable(error) ? resolveUserMessage(error) : undefined;
+
 function BlockDialog({
   memberId,
   label,
@@ -36,39 +40,44 @@ function BlockDialog({
   onClose(): void;
 }) {
   const [text, setText] = useState("");
-  const block = useBlockMember();
+  const block = useWorkspaceConsoleAction<
+    { memberId: string; reason: string },
+    { memberId: string; reason: string },
+    unknown
+  >({
+    mutation: consoleWriteOf(useBlockMember()),
+    buildVars: (target) => target,
+    errorText: failureText,
+    onSuccess: () => {
+      toast.success(t(`${ACCESS}.blockedToast`));
+      onClose();
+    },
+    onError: (_target, error) => {
+      if (!isCreditsUnavailable(error)) return;
+      onUnavailable();
+      onClose();
+    },
+  });
   const fieldId = useId();
   const helpId = useId();
   const reason = blockReasonOf(text);
-  const failure = block.error && !isCreditsUnavailable(block.error) ? block.error : null;
   return (
     <WorkspaceConsoleConfirmation
       open
       destructive
-      askReason={false}
       title={t(`${ACCESS}.blockTitle`, { member: label })}
       outcomes={[t(`${ACCESS}.blockBody`)]}
       isPending={block.isPending}
-      error={failure ? resolveUserMessage(failure) : undefined}
+      error={failureText(block.error)}
+      failure={block.error}
       confirmDisabled={reason === null}
       confirmLabel={t(`${ACCESS}.blockConfirm`)}
       onCancel={onClose}
-      onConfirm={() => {
+      onConfirm={(staffReason) => {
         if (reason === null) return;
-        block.mutate(
-          { memberId, reason },
-          {
-            onSuccess: () => {
-              toast.success(t(`${ACCESS}.blockedToast`));
-              onClose();
-            },
-            onError: (error) => {
-              if (!isCreditsUnavailable(error)) return;
-              onUnavailable();
-              onClose();
-            },
-          },
-        );
+        // The review opens and is confirmed at once: the dialog itself is the review.
+        block.request({ memberId, reason });
+        block.confirm(staffReason);
       }}
     >
       <div className="flex flex-col gap-1">
@@ -104,13 +113,22 @@ function BlockControl({
   isSelf: boolean;
   onUnavailable(): void;
 }) {
-  const unblock = useUnblockMember();
+  const unblock = useWorkspaceConsoleAction<{ memberId: string }, { memberId: string }, unknown>({
+    mutation: consoleWriteOf(useUnblockMember()),
+    buildVars: (target) => target,
+    errorText: failureText,
+    onSuccess: () => toast.success(t(`${ACCESS}.unblockedToast`)),
+    onError: (_target, error, { dismiss }) => {
+      if (!isCreditsUnavailable(error)) return;
+      dismiss();
+      onUnavailable();
+    },
+  });
   const [asking, setAsking] = useState(false);
   if (block && !isWorkspaceBlock(block)) {
     return <p className="text-body-sm text-muted-foreground">{t(`${ACCESS}.platformNote`)}</p>;
   }
   if (block) {
-    const failure = unblock.error && !isCreditsUnavailable(unblock.error) ? unblock.error : null;
     return (
       <div className="flex flex-col items-start gap-2">
         <Button
@@ -118,21 +136,21 @@ function BlockControl({
           size="sm"
           variant="outline"
           disabled={unblock.isPending}
-          onClick={() =>
-            unblock.mutate(
-              { memberId },
-              {
-                onSuccess: () => toast.success(t(`${ACCESS}.unblockedToast`)),
-                onError: (error) => {
-                  if (isCreditsUnavailable(error)) onUnavailable();
-                },
-              },
-            )
-          }
+          onClick={() => unblock.request({ memberId })}
         >
           {t(`${ACCESS}.unblock`)}
         </Button>
-        {failure ? <InlineErrorText>{resolveUserMessage(failure)}</InlineErrorText> : null}
+        <WorkspaceConsoleConfirmation
+          open={unblock.target !== null}
+          title={t(`${ACCESS}.unblockTitle`, { member: label })}
+          outcomes={[t(`${ACCESS}.unblockBody`)]}
+          isPending={unblock.isPending}
+          error={failureText(unblock.error)}
+          failure={unblock.error}
+          confirmLabel={t(`${ACCESS}.unblock`)}
+          onConfirm={unblock.confirm}
+          onCancel={unblock.dismiss}
+        />
       </div>
     );
   }
@@ -160,12 +178,28 @@ export const nudgeNoteOf = (text: string): string | null => (text.trim() === "" 
 function NudgeControl({ memberId, onUnavailable }: { memberId: string; onUnavailable(): void }) {
   const [note, setNote] = useState("");
   const [sent, setSent] = useState(false);
-  const nudge = useNudgeMember();
+  const nudge = useWorkspaceConsoleAction<
+    { memberId: string; note: string | null },
+    { memberId: string; note: string | null },
+    unknown
+  >({
+    mutation: consoleWriteOf(useNudgeMember()),
+    buildVars: (target) => target,
+    errorText: (error) => (isNudgeAlreadySent(error) ? undefined : failureText(error)),
+    onSuccess: () => {
+      toast.success(t(`${ACCESS}.nudgeSent`));
+      setSent(true);
+      setNote("");
+    },
+    onError: (_target, error, { dismiss }) => {
+      if (isNudgeAlreadySent(error)) setSent(true);
+      else if (isCreditsUnavailable(error)) onUnavailable();
+      else return;
+      dismiss();
+    },
+  });
   const fieldId = useId();
-  const failure =
-    nudge.error && !isNudgeAlreadySent(nudge.error) && !isCreditsUnavailable(nudge.error)
-      ? nudge.error
-      : null;
+  const shown = nudge.target;
   return (
     <div className="flex flex-col items-start gap-2">
       <label htmlFor={fieldId} className="sr-only">
@@ -188,26 +222,28 @@ function NudgeControl({ memberId, onUnavailable }: { memberId: string; onUnavail
         size="sm"
         variant="outline"
         disabled={sent || nudge.isPending}
-        onClick={() =>
-          nudge.mutate(
-            { memberId, note: nudgeNoteOf(note) },
-            {
-              onSuccess: () => {
-                toast.success(t(`${ACCESS}.nudgeSent`));
-                setSent(true);
-                setNote("");
-              },
-              onError: (error) => {
-                if (isNudgeAlreadySent(error)) setSent(true);
-                else if (isCreditsUnavailable(error)) onUnavailable();
-              },
-            },
-          )
-        }
+        onClick={() => nudge.request({ memberId, note: nudgeNoteOf(note) })}
       >
         {sent ? t(`${ACCESS}.nudgeAlready`) : t(`${ACCESS}.nudge`)}
       </Button>
-      {failure ? <InlineErrorText>{resolveUserMessage(failure)}</InlineErrorText> : null}
+      <WorkspaceConsoleConfirmation
+        open={shown !== null}
+        title={t(`${ACCESS}.nudgeTitle`)}
+        outcomes={
+          shown
+            ? [
+                t(`${ACCESS}.nudgeBody`),
+                ...(shown.note ? [t(`${ACCESS}.nudgeWithNote`, { note: shown.note })] : []),
+              ]
+            : []
+        }
+        isPending={nudge.isPending}
+        error={nudge.error ? failureText(nudge.error) : undefined}
+        failure={nudge.error}
+        confirmLabel={t(`${ACCESS}.nudge`)}
+        onConfirm={nudge.confirm}
+        onCancel={nudge.dismiss}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import {
+  asFeatureArea,
   type FeatureArea,
-  featureAreaOf,
   formatCreditCalendarDay,
   formatCredits,
   type MemberRateLimits,
@@ -51,7 +51,7 @@ export function areaRows(
 ): { area: FeatureArea; credits: number }[] {
   const totals = new Map<FeatureArea, number>();
   for (const row of usage.by_feature_area ?? []) {
-    const area = featureAreaOf(row.feature_area);
+    const area = asFeatureArea(row.feature_area);
     totals.set(area, (totals.get(area) ?? 0) + row.credits);
   }
   // Array sort is stable, so equal totals keep the order their areas first appeared in.

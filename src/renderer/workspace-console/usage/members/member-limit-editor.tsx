@@ -7,10 +7,13 @@ import {
   formatQuantity,
   isConflict,
   isMustSumRefusal,
+  type MemberShareSave,
   useSetMemberShare,
 } from "../../../credits/index.js";
 import { getFormattingLocale, t } from "../../../foundation/i18n/index.js";
 import { Button, cn, InlineErrorText, Input, toast } from "../../../ui/index.js";
+import { consoleWriteOf, useWorkspaceConsoleAction } from "../../confirm/use-workspace-console-action.js";
+import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
 
 export const LIMIT_STEP = 100;
@@ -186,7 +189,25 @@ export function MemberLimitInlineEditor({
 }) {
   const [value, setValue] = useState(String(member.share));
   const [note, setNote] = useState<"conflict" | "mustSum" | null>(null);
-  const save = useSetMemberShare();
+  const save = useWorkspaceConsoleAction<MemberShareSave, MemberShareSave, unknown>({
+    mutation: consoleWriteOf(useSetMemberShare()),
+    buildVars: (target) => target,
+    errorText: (error) =>
+      error && !isConflict(error) && !isMustSumRefusal(error) ? resolveUserMessage(error) : undefined,
+    onSuccess: () => {
+      toast.success(t("workspaceConsole.usage.monthlyLimit.saved"));
+      onClose();
+    },
+    onError: (_target, error, { dismiss }) => {
+      if (isConflict(error)) {
+        setNote("conflict");
+        refetch();
+      } else if (isMustSumRefusal(error)) {
+        setNote("mustSum");
+      } else return;
+      dismiss();
+    },
+  });
   if (mustSum !== false) {
     // The rule may hold or is not yet known: a single limit is not sent; the backend guards it anyway.
     return <LockedNote text={t("workspaceConsole.usage.monthlyLimit.locked")} onClose={onClose} />;
@@ -196,47 +217,59 @@ export function MemberLimitInlineEditor({
     event.preventDefault();
     if (typed === null || save.isPending) return;
     setNote(null);
-    save.mutate(
-      { memberId: member.member_user_id, share: typed, expectedVersion: member.version ?? null },
-      {
-        onSuccess: () => {
-          toast.success(t("workspaceConsole.usage.monthlyLimit.saved"));
-          onClose();
-        },
-        onError: (error) => {
-          if (isConflict(error)) {
-            setNote("conflict");
-            refetch();
-          } else if (isMustSumRefusal(error)) {
-            setNote("mustSum");
-          }
-        },
-      },
-    );
+    save.request({ memberId: member.member_user_id, share: typed, expectedVersion: member.version ?? null });
   };
-  const other = save.error && !isConflict(save.error) && !isMustSumRefusal(save.error) ? save.error : null;
+  const failure = save.error;
+  const failureText =
+    failure && !isConflict(failure) && !isMustSumRefusal(failure) ? resolveUserMessage(failure) : undefined;
   return (
-    <form className="flex flex-col gap-3" onSubmit={submit} aria-label={name ?? ""}>
-      <LimitControls value={value} onChange={setValue} />
-      <OutcomeLine typed={typed} member={member} first={firstNameOf(name)} month={monthText(data.reset_at)} />
-      {note ? (
-        <p
-          role="status"
-          className={cn("text-body-sm", note === "mustSum" ? "text-destructive" : "text-warning")}
-        >
-          {t(`workspaceConsole.usage.monthlyLimit.${note}`)}
-        </p>
-      ) : null}
-      {other ? <InlineErrorText>{resolveUserMessage(other)}</InlineErrorText> : null}
-      <div className="flex gap-2">
-        <Button type="submit" size="sm" disabled={typed === null || save.isPending}>
-          {t("workspaceConsole.usage.monthlyLimit.save")}
-        </Button>
-        <Button type="button" size="sm" variant="outline" onClick={onClose}>
-          {t("workspaceConsole.usage.monthlyLimit.cancel")}
-        </Button>
-      </div>
-    </form>
+    <>
+      <form className="flex flex-col gap-3" onSubmit={submit} aria-label={name ?? ""}>
+        <LimitControls value={value} onChange={setValue} />
+        <OutcomeLine
+          typed={typed}
+          member={member}
+          first={firstNameOf(name)}
+          month={monthText(data.reset_at)}
+        />
+        {note ? (
+          <p
+            role="status"
+            className={cn("text-body-sm", note === "mustSum" ? "text-destructive" : "text-warning")}
+          >
+            {t(`workspaceConsole.usage.monthlyLimit.${note}`)}
+          </p>
+        ) : null}
+        <div className="flex gap-2">
+          <Button type="submit" size="sm" disabled={typed === null || save.isPending}>
+            {t("workspaceConsole.usage.monthlyLimit.save")}
+          </Button>
+          <Button type="button" size="sm" variant="outline" onClick={onClose}>
+            {t("workspaceConsole.usage.monthlyLimit.cancel")}
+          </Button>
+        </div>
+      </form>
+      <WorkspaceConsoleConfirmation
+        open={save.target !== null}
+        title={t("workspaceConsole.usage.monthlyLimit.confirmTitle", { member: name ?? "" })}
+        outcomes={
+          save.target
+            ? [
+                t("workspaceConsole.usage.monthlyLimit.outcome", {
+                  from: formatQuantity(member.share),
+                  to: formatQuantity(save.target.share),
+                }),
+              ]
+            : []
+        }
+        isPending={save.isPending}
+        error={failureText}
+        failure={failure}
+        confirmLabel={t("workspaceConsole.usage.monthlyLimit.save")}
+        onConfirm={save.confirm}
+        onCancel={save.dismiss}
+      />
+    </>
   );
 }
 

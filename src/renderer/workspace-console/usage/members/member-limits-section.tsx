@@ -2,14 +2,18 @@ import { type FormEvent, useId, useState } from "react";
 import { resolveUserMessage } from "../../../../shared/index.js";
 import {
   CreditSkeletonBlock,
+  formatQuantity,
   isConflict,
   isCreditsUnavailable,
   type MemberRateLimits,
+  type RateLimitSave,
   useSetMemberRateLimit,
   useWorkspaceRateLimits,
 } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button, InlineErrorText, Input, toast } from "../../../ui/index.js";
+import { consoleWriteOf, useWorkspaceConsoleAction } from "../../confirm/use-workspace-console-action.js";
+import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import {
   type DraftTexts,
   draftTextsOf,
@@ -64,6 +68,29 @@ interface SaveHandlers {
   onConflict(): void;
 }
 
+const limitText = (value: number | null | undefined) =>
+  value === null || value === undefined ? t(`${LIMITS}.placeholder`) : formatQuantity(value);
+
+/** What a save changes, one sentence per window whose limit moves. */
+export function limitOutcomes(current: MemberRateLimits | undefined, save: RateLimitSave): string[] {
+  return RATE_WINDOWS.flatMap((window) => {
+    const key = `${window}_credits` as const;
+    if (!(key in save)) return [];
+    const from = current?.[key] ?? null;
+    const to = save[key] ?? null;
+    return from === to
+      ? []
+      : [
+          t(`${LIMITS}.outcome`, {
+            window: t(`${LIMITS}.${window}`),
+            from: limitText(from),
+            to: limitText(to),
+          }),
+        ];
+  });
+}
+
+/** The limits' one write, asked first: the dialog lists what moves, with the staff reason where asked. */
 export function useSaveLimits({
   memberId,
   current,
@@ -78,23 +105,75 @@ export function useSaveLimits({
   handlers: SaveHandlers;
 }) {
   const save = useSetMemberRateLimit();
+  const review = useWorkspaceConsoleAction<RateLimitSave, RateLimitSave, unknown>({
+    mutation: consoleWriteOf(save),
+    buildVars: (body) => body,
+    errorText: (error) =>
+      error && !isCreditsUnavailable(error) && !isConflict(error) ? resolveUserMessage(error) : undefined,
+    onSuccess: () => {
+      toast.success(t(`${LIMITS}.saved`));
+      handlers.onSaved();
+    },
+    onError: (_body, error, { dismiss }) => {
+      if (isCreditsUnavailable(error)) handlers.onUnavailable();
+      else if (isConflict(error)) handlers.onConflict();
+      else return;
+      dismiss();
+    },
+  });
   const submit = () => {
     const body = rateLimitSaveOf(memberId, current, next, reason);
-    if (!body) return;
-    save.mutate(body, {
-      onSuccess: () => {
-        toast.success(t(`${LIMITS}.saved`));
-        handlers.onSaved();
-      },
-      onError: (error) => {
-        if (isCreditsUnavailable(error)) handlers.onUnavailable();
-        else if (isConflict(error)) handlers.onConflict();
-      },
-    });
+    if (body) review.request(body);
   };
-  const error = save.error;
-  const otherError = error && !isCreditsUnavailable(error) && !isConflict(error) ? error : null;
-  return { submit, isPending: save.isPending, otherError };
+  return { submit, isPending: review.isPending, review };
+}
+
+/** The reason field and the save, as one form that never leaves the page. */
+function ReasonAndSave({
+  reason,
+  canSave,
+  hasError,
+  onReasonChange,
+  onSave,
+  children,
+}: {
+  reason: string;
+  canSave: boolean;
+  hasError: boolean;
+  onReasonChange(text: string): void;
+  onSave(): void;
+  children?: React.ReactNode;
+}) {
+  const reasonErrorId = useId();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (canSave) onSave();
+  };
+  return (
+    <form className="flex flex-col gap-3" onSubmit={onSubmit} noValidate>
+      {children}
+      <div className="flex flex-col gap-1">
+        <label htmlFor="member-limit-reason" className="text-caption text-muted-foreground">
+          {t(`${LIMITS}.reason`)}
+        </label>
+        <Input
+          id="member-limit-reason"
+          value={reason}
+          maxLength={MAX_REASON}
+          aria-describedby={hasError ? reasonErrorId : undefined}
+          onChange={(event) => onReasonChange(event.target.value)}
+        />
+        {hasError ? (
+          <InlineErrorText id={reasonErrorId}>{t(`${LIMITS}.reasonRequired`)}</InlineErrorText>
+        ) : null}
+      </div>
+      <div>
+        <Button type="submit" size="sm" disabled={!canSave}>
+          {t(`${LIMITS}.save`)}
+        </Button>
+      </div>
+    </form>
+  );
 }
 
 function LimitsForm({
@@ -111,7 +190,7 @@ function LimitsForm({
   const [texts, setTexts] = useState<DraftTexts>(() => draftTextsOf(current));
   const [reason, setReason] = useState("");
   const draft = readDraft(texts, current);
-  const { submit, isPending, otherError } = useSaveLimits({
+  const { submit, isPending, review } = useSaveLimits({
     memberId,
     current,
     reason,
@@ -119,59 +198,53 @@ function LimitsForm({
     handlers,
   });
   const invalidId = useId();
-  const reasonErrorId = useId();
   const reasonTooLong = reason.length > MAX_REASON;
   const canSave = draft.isChanged && draft.isValid && !reasonTooLong && !isPending;
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (canSave) submit();
-  };
+  const failure = review.error;
   return (
-    <form className="flex flex-col gap-3" onSubmit={onSubmit} noValidate>
-      <div className="grid grid-cols-3 gap-2">
-        {RATE_WINDOWS.map((window) => (
-          <LimitInput
-            key={window}
-            window={window}
-            value={texts[window]}
-            isInvalid={draft.next[window] === undefined}
-            invalidId={invalidId}
-            onChange={(text) => setTexts((present) => ({ ...present, [window]: text }))}
-          />
-        ))}
-      </div>
-      {draft.isValid ? null : (
-        <InlineErrorText id={invalidId} reportInlineError={false}>
-          {t(`${LIMITS}.invalid`)}
-        </InlineErrorText>
-      )}
-      <div className="flex flex-col gap-1">
-        <label htmlFor="member-limit-reason" className="text-caption text-muted-foreground">
-          {t(`${LIMITS}.reason`)}
-        </label>
-        <Input
-          id="member-limit-reason"
-          value={reason}
-          maxLength={MAX_REASON}
-          aria-describedby={reasonTooLong ? reasonErrorId : undefined}
-          onChange={(event) => setReason(event.target.value)}
-        />
-        {reasonTooLong ? (
-          <InlineErrorText id={reasonErrorId}>{t(`${LIMITS}.reasonRequired`)}</InlineErrorText>
+    <>
+      <ReasonAndSave
+        reason={reason}
+        canSave={canSave}
+        hasError={reasonTooLong}
+        onReasonChange={setReason}
+        onSave={submit}
+      >
+        <div className="grid grid-cols-3 gap-2">
+          {RATE_WINDOWS.map((window) => (
+            <LimitInput
+              key={window}
+              window={window}
+              value={texts[window]}
+              isInvalid={draft.next[window] === undefined}
+              invalidId={invalidId}
+              onChange={(text) => setTexts((present) => ({ ...present, [window]: text }))}
+            />
+          ))}
+        </div>
+        {draft.isValid ? null : (
+          <InlineErrorText id={invalidId} reportInlineError={false}>
+            {t(`${LIMITS}.invalid`)}
+          </InlineErrorText>
+        )}
+        {conflict ? (
+          <p role="status" className="text-body-sm text-warning">
+            {t(`${LIMITS}.conflict`)}
+          </p>
         ) : null}
-      </div>
-      {conflict ? (
-        <p role="status" className="text-body-sm text-warning">
-          {t(`${LIMITS}.conflict`)}
-        </p>
-      ) : null}
-      {otherError ? <InlineErrorText>{resolveUserMessage(otherError)}</InlineErrorText> : null}
-      <div>
-        <Button type="submit" size="sm" disabled={!canSave}>
-          {t(`${LIMITS}.save`)}
-        </Button>
-      </div>
-    </form>
+      </ReasonAndSave>
+      <WorkspaceConsoleConfirmation
+        open={review.target !== null}
+        title={t(`${LIMITS}.confirmTitle`)}
+        outcomes={review.target ? limitOutcomes(current, review.target) : []}
+        isPending={review.isPending}
+        error={failure ? resolveUserMessage(failure) : undefined}
+        failure={failure}
+        confirmLabel={t(`${LIMITS}.save`)}
+        onConfirm={review.confirm}
+        onCancel={review.dismiss}
+      />
+    </>
   );
 }
 

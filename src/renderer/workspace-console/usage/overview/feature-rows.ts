@@ -1,10 +1,10 @@
 import type { CreditUsage } from "../../../../shared/backend/index.js";
 import {
+  asFeatureArea,
   FEATURE_AREAS,
   type FeatureAreaRow,
   featureAreaIcon,
   featureAreaName,
-  featureAreaOf,
   formatQuantity,
 } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -27,10 +27,10 @@ export function usesDollars(usage: CreditUsage, unit: CreditDisplayUnit): boolea
 export function featureRows(usage: CreditUsage, unit: CreditDisplayUnit): FeatureAreaRow[] {
   const dollars = usesDollars(usage, unit) ? (usage.dollars?.by_feature_area ?? []) : null;
   const rows = FEATURE_AREAS.map((area) => {
-    const own = (usage.by_feature_area ?? []).filter((row) => featureAreaOf(row.feature_area) === area);
+    const own = (usage.by_feature_area ?? []).filter((row) => asFeatureArea(row.feature_area) === area);
     const credits = own.reduce((sum, row) => sum + row.credits, 0);
     const cost = (dollars ?? [])
-      .filter((row) => featureAreaOf(row.feature_area) === area)
+      .filter((row) => asFeatureArea(row.feature_area) === area)
       .reduce((sum, row) => sum + Number(row.charged_cost_usd), 0);
     const detail = formatActivity(own.map((row) => row.activity));
     return {

@@ -1,8 +1,8 @@
 import type { CreditLevel, WorkspaceCredits } from "../../../../shared/backend/index.js";
 import {
+  asFeatureArea,
   type CreditWindow,
   type FeatureArea,
-  featureAreaOf,
   isCreditsUnavailable,
   useCreditUsage,
   useWorkspaceCreditAttention,
@@ -58,7 +58,7 @@ export function memberWindowUsageOf(
   return new Map(
     rows.map((row) => [
       row.member_user_id,
-      { credits: row.credits, area: featureAreaOf(row.dominant_feature_area ?? "other") },
+      { credits: row.credits, area: asFeatureArea(row.dominant_feature_area ?? "other") },
     ]),
   );
 }
