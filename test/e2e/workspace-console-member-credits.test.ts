@@ -110,7 +110,9 @@ describe("the console's member credits", () => {
     await shot("member-credits-editor");
     const from = await logLength();
     await table().getByRole("button", { name: "Save limit" }).click();
-    expect((await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION)).toEqual([]);
+    expect((await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION)).toEqual(
+      [],
+    );
     await confirmReview("Change Priya Raman's monthly limit?", "Save limit");
     await main.getByText("Monthly limit saved").waitFor({ timeout: 15_000 });
     const writes = (await requestsSince(from)).filter((r) => r.method === "PUT" && r.path === ALLOCATION);
