@@ -146,7 +146,7 @@ describe.skipIf(unavailable !== undefined)(
         route.fulfill({ contentType: "text/html", body: "<title>wm-sized</title><p>wm-sized</p>" }),
       );
       await window.loadURL(url);
-      const viewportWidth = () => page.evaluate(() => window.innerWidth);
+      const viewportWidth = () => page.evaluate(() => innerWidth);
       await expect.poll(viewportWidth, WM_SETTLES).toBe(431);
       for (const width of [766, 431]) {
         window.setBounds({ width });
