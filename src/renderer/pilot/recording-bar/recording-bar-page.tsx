@@ -123,8 +123,9 @@ export function RecordingBarPage({
   const captureNotice = captureNoticeOf(status);
   const isRecoveryOverlayVisible = isRecoveryOverlayShown(status);
   const shouldAutoCollapse = isAutoCollapsed && !isRecoveryOverlayVisible;
+  // An ended meeting is linked from the main window's question, not from a bar about to close.
   const showAccountLink =
-    context !== null && context.kind.kind === "instant" && context.accountId === undefined;
+    hasRecording && context !== null && context.kind.kind === "instant" && context.accountId === undefined;
 
   return (
     <div

@@ -134,6 +134,7 @@ describe("the recording bar page", () => {
       expect(screen.queryByRole("button", { name: "Stop recording" })).toBeNull();
       expect(screen.queryByRole("button", { name: "Pause recording" })).toBeNull();
       expect(screen.getByText("Meeting ended")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Link this meeting to an account" })).toBeNull();
       expect(screen.queryByRole("button", { name: "Show controls" })).toBeNull();
       // A new recording in the same bar brings its stop back.
       push(activeStatus);
