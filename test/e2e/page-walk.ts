@@ -3,7 +3,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { SimMeeting } from "../../sim/backend/index.js";
+import { DEMO_PARTICIPANTS, type SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { motionEnded } from "./theme-settled.js";
@@ -108,6 +108,17 @@ export function seededMeeting(running: RunningApp, title: string): SimMeeting {
   );
   if (!found) throw new Error(`No seeded meeting ${title}`);
   return found;
+}
+
+/**
+ * The guests a recording's meeting gets once someone says who was there: a meeting captured on the
+ * spot starts with none. Answers the meeting, the newest the backend holds.
+ */
+export function seatDemoGuests(running: RunningApp): SimMeeting {
+  const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+  if (!meeting) throw new Error("No recorded meeting");
+  meeting.participants = [...DEMO_PARTICIPANTS];
+  return meeting;
 }
 
 /** Moves the page's router to `path` as an in-app link does, without loading the page again. */
