@@ -237,7 +237,7 @@ describe("trying the app as a new user would", () => {
     const controllerLog = join(folder, "sim-controller.log.jsonl");
     const loggedBefore = readFileSync(controllerLog, "utf8").trim().split("\n").length;
     const terminal = new EventEmitter();
-    quitOnTerminalSignals(running.app, terminal, { print: () => {} });
+    quitOnTerminalSignals(terminal, { print: () => {} }).attach(running.app);
     const pressed = Date.now();
     // The terminal's group signal and npm's relay both arrive, a moment apart.
     terminal.emit("SIGINT");
