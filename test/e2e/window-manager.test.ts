@@ -130,6 +130,26 @@ describe.skipIf(unavailable !== undefined)(
       window.destroy();
     });
 
+    it("shows a window the moment its page has loaded where it was asked, each time", async () => {
+      // Shown straight after the load, while the window manager still acts on the hidden window.
+      for (const index of [1, 2, 3, 4]) {
+        const title = `wm-shown-${index}`;
+        const window = await openTitled(title, { x: 1100, y: 60, width: 360, height: 140, show: false });
+        window.showInactive();
+        const id = xWindowTitled(title) ?? "";
+        const corner = () => {
+          const info = tool("xwininfo", "-id", id);
+          return [/Absolute upper-left X:\s+(-?\d+)/, /Absolute upper-left Y:\s+(-?\d+)/].map((field) =>
+            Number(field.exec(info)?.[1]),
+          );
+        };
+        // The frame's border may shift the client by a pixel or two.
+        await expect.poll(() => Math.abs((corner()[0] ?? 0) - 1100) <= 4, WM_SETTLES).toBe(true);
+        expect(window.getBounds()).toMatchObject({ x: 1100, y: 60 });
+        window.destroy();
+      }
+    });
+
     it("lays its page out at every size it is given, one given before the page was up too", async () => {
       const window = running.app.host.windows.createWindow({
         width: 384,

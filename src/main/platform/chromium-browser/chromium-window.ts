@@ -11,7 +11,12 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS, HIDDEN_WINDOW_OFFSET } from "./chromium-constants.js";
+import {
+  DEFAULT_WINDOW_SIZE,
+  ERROR_DOCUMENT_WAIT_MS,
+  HIDDEN_WINDOW_OFFSET,
+  SHOW_PLACEMENT,
+} from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import type { OsWindow, OsWindowReading, OsWindowState } from "./os-window.js";
 import type { WindowManagerHint } from "./window-manager-hints.js";
@@ -20,6 +25,9 @@ import type { WindowManagerHint } from "./window-manager-hints.js";
 function isParked(bounds: Rectangle): boolean {
   return bounds.x >= HIDDEN_WINDOW_OFFSET / 2;
 }
+
+const sameRect = (a: Rectangle, b: Rectangle) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 const STATE_EVENTS: Readonly<
   Record<
@@ -92,7 +100,8 @@ export class ChromiumWindow implements HostWindow {
    * a screen's edge meanwhile moved it, not the user: those readings are not the window's bounds.
    */
   applyOsReading(next: OsWindowReading, previous: OsWindowReading): void {
-    if (!this.visible) return;
+    // While a show places the window, what the OS reports is the window manager's doing.
+    if (!this.visible || this.showing > 0) return;
     // Leaving the park (and the minimised state that hides it) is the show's doing, not a state change.
     this.applyReading(next, isParked(previous.bounds) ? { ...previous, state: this.state } : previous);
   }
@@ -133,11 +142,26 @@ export class ChromiumWindow implements HostWindow {
     this.osCalls = this.osCalls.then(() => call(os)).catch(() => {});
   }
 
+  private showing = 0;
+
   private place(): void {
     if (!this.os || this.destroyed) return;
     if (this.visible) {
       const target = this.bounds;
-      this.osCall((os) => os.setBounds(target));
+      // Counted from now, not from when the queued call runs: a reading of the parked window that
+      // lands meanwhile is not where the window is to stand.
+      this.showing += 1;
+      this.osCall(async (os) => {
+        try {
+          for (let attempt = 1; attempt <= SHOW_PLACEMENT.attempts; attempt++) {
+            const reading = await os.setBounds(target);
+            if ((reading.state === "normal" && sameRect(reading.bounds, target)) || this.destroyed) return;
+            await new Promise((resolve) => setTimeout(resolve, SHOW_PLACEMENT.retryMs));
+          }
+        } finally {
+          this.showing -= 1;
+        }
+      });
       return;
     }
     const { width, height } = this.bounds;
