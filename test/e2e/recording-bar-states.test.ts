@@ -241,8 +241,16 @@ describe("the recording bar in every recording state", () => {
     expect(second.id).not.toBe(first.id);
     expect(second.title).toMatch(TITLE);
     expect(second).toMatchObject({ accountId: null, participants: [] });
-    // Unlinked, the bar offers the account link.
+    // Unlinked, the bar offers the account link, and half a minute in a window asks for it by itself.
     await expectReachable(bar, ["Link this meeting to an account", ...PAUSE_AND_STOP]);
+    await waitFor(() => (live("autoLink")?.isVisible() ? true : undefined), 45_000);
+    const picker = await running.page("autoLink");
+    await picker
+      .getByRole("heading", { name: "Link this meeting to an account" })
+      .waitFor({ timeout: 20_000 });
+    expect(windowsOffScreen()).toEqual([]);
+    await shots(picker, "recbar-link-window");
+    // Left unanswered, it goes with the recording.
     await stopFromBar(bar, second);
     await linkDialog().getByRole("button", { name: "Skip" }).click();
     await linkDialog().waitFor({ state: "hidden" });
@@ -258,7 +266,7 @@ describe("the recording bar in every recording state", () => {
     await row(second.id).getByRole("img", { name: second.title }).waitFor({ timeout: 20_000 });
     await row(first.id).getByRole("img", { name: "Harbor Partners" }).waitFor();
     await shots(main, "recbar-meet-now-rows");
-  }, 90_000);
+  }, 120_000);
 
   it("lets a card meeting joined over a collapsed Meet now take the bar over, its stop still one press away", async () => {
     await navigateInApp(main, "/home");
