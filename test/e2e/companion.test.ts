@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PREFS_PATH } from "../../src/main/meetings/index.js";
+import type { RecordedPower } from "../../src/main/platform/host-kit/recorded-power.js";
 import { COMPANION_WINDOW_WIDTH, OVERLAY_VERTICAL_INSET_PX } from "../../src/main/shell/windows/index.js";
 import {
   createTranscriptionServiceFake,
@@ -26,6 +28,7 @@ beforeAll(async () => {
   running = await startApp({
     transcription: recording,
     env: { ...process.env, VELMORA_E2E_FORCE_AUTHENTICATED: "true" },
+    simTestControl: true,
   });
   await running.uiReady;
 });
@@ -69,9 +72,23 @@ describe("the Meeting Pilot bar in real Chromium", () => {
     expect(states.map((state) => state.overview)).toEqual([true, false]);
   });
 
-  it("keeps the bar for the linger after the meeting ends", async () => {
+  it("keeps the bar for the user's linger after the meeting ends, saying it ended and offering no stop", async () => {
+    const sim = running.sim();
+    const prefsReads = async () => (await sim.requests()).filter((request) => request.path === PREFS_PATH);
+    await waitForAsync(async () => (await prefsReads()).length > 0);
+    const fetched = (await prefsReads()).length;
+    await sim.setMeetingPilotPreferences({ post_meeting_window_minutes: 5 });
+    // A wake-up reads the stored record again.
+    (running.app.host.power as RecordedPower).control.events.emit("resume");
+    await waitForAsync(async () => (await prefsReads()).length > fetched);
     recording.emit({ state: "idle" });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const bar = await running.page("companion");
+    await bar.getByText("Meeting ended").waitFor({ timeout: 10_000 });
     expect(running.app.services()?.windowRegistry.get("companion")?.isVisible()).toBe(true);
+    expect(await bar.getByRole("button", { name: "Stop recording" }).count()).toBe(0);
   });
 });
+
+async function waitForAsync(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  await waitFor(async () => ((await check()) ? true : undefined), timeoutMs);
+}
