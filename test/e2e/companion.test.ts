@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PREFS_PATH } from "../../src/main/meetings/index.js";
-import type { RecordedPower } from "../../src/main/platform/host-kit/recorded-power.js";
 import { COMPANION_WINDOW_WIDTH, OVERLAY_VERTICAL_INSET_PX } from "../../src/main/shell/windows/index.js";
 import {
   createTranscriptionServiceFake,
   type TranscriptionServiceFake,
 } from "../support/transcription-service-fake.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { storeMeetingPilotPreferences } from "./page-walk.js";
 
 let running: RunningApp;
 let recording: TranscriptionServiceFake;
@@ -73,14 +72,7 @@ describe("the Meeting Pilot bar in real Chromium", () => {
   });
 
   it("keeps the bar for the user's linger after the meeting ends, saying it ended and offering no stop", async () => {
-    const sim = running.sim();
-    const prefsReads = async () => (await sim.requests()).filter((request) => request.path === PREFS_PATH);
-    await waitForAsync(async () => (await prefsReads()).length > 0);
-    const fetched = (await prefsReads()).length;
-    await sim.setMeetingPilotPreferences({ post_meeting_window_minutes: 5 });
-    // A wake-up reads the stored record again.
-    (running.app.host.power as RecordedPower).control.events.emit("resume");
-    await waitForAsync(async () => (await prefsReads()).length > fetched);
+    await storeMeetingPilotPreferences(running, { post_meeting_window_minutes: 5 });
     recording.emit({ state: "idle" });
     const bar = await running.page("companion");
     await bar.getByText("Meeting ended").waitFor({ timeout: 10_000 });
@@ -88,7 +80,3 @@ describe("the Meeting Pilot bar in real Chromium", () => {
     expect(await bar.getByRole("button", { name: "Stop recording" }).count()).toBe(0);
   });
 });
-
-async function waitForAsync(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  await waitFor(async () => ((await check()) ? true : undefined), timeoutMs);
-}
