@@ -19,6 +19,7 @@ export {
   type ScriptedIngestAnswer,
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
+export { DEMO_PARTICIPANTS } from "./meeting-briefs.js";
 export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
 export { DEMO_PROFILE_ANSWERS } from "./onboarding/onboarding-flows.js";
 export type { LoggedRequest } from "./request-log.js";

@@ -73,6 +73,33 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("starts each meeting captured on the spot with its own title and no guests or account, however many came before", async () => {
+    await backend.control.seed("demo");
+    const capture = async (title: string) => {
+      const created = await call("/api/v1/meetings", {
+        method: "POST",
+        body: JSON.stringify({ title, meeting_type: "instant", type: "External" }),
+      });
+      return String(created.body.data?.id);
+    };
+    const first = await capture("Meeting on Jan 2 at 9:15 AM");
+    await call(`/api/v1/meetings/${first}/account`, {
+      method: "PUT",
+      body: JSON.stringify({ account_id: "acc_acme" }),
+    });
+    const second = await capture("Meeting on Jan 2 at 9:40 AM");
+    const detail = await call(`/api/v1/meetings/${second}`);
+    expect(detail.body.data).toMatchObject({
+      title: "Meeting on Jan 2 at 9:40 AM",
+      account_id: null,
+      account_name: null,
+      participants: [],
+      participant_count: 0,
+      attendees: [],
+    });
+    await backend.control.seed("empty");
+  });
+
   it("refuses the live guidance of an ended meeting and hides an unshared one", async () => {
     await backend.control.seed("demo");
     const ended = idOf("Wayne Biotech technical evaluation");

@@ -12,7 +12,8 @@ type Env = { Bindings: HttpBindings };
 /** The demo user's stored record, in the backend's own snake-case form. */
 const SEEDED_PREFERENCES = {
   window_position: "top",
-  post_meeting_window_minutes: 5,
+  // The bar goes as the recording stops: the main window then asks about the meeting's account.
+  post_meeting_window_minutes: 0,
   inactive_session_timeout_minutes: 30,
   auto_launch: true,
   prep_reminder_minutes: 10,

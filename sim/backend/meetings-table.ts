@@ -1,5 +1,3 @@
-import { DEMO_PARTICIPANTS } from "./meeting-briefs.js";
-
 /** One meeting of the simulated meetings API, as a test reads it. */
 export interface SimMeeting {
   id: string;
@@ -164,8 +162,8 @@ export function createMeetingsTable(): MeetingsTable {
         createdAt,
         heartbeats: 0,
         chunks: new Map(),
-        // A recorded demo meeting has the same guests every run.
-        participants: [...DEMO_PARTICIPANTS],
+        // A meeting captured on the spot has no guests the backend could know of.
+        participants: [],
       };
       table.meetings.set(meeting.id, meeting);
       return meeting;

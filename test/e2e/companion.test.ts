@@ -5,6 +5,7 @@ import {
   type TranscriptionServiceFake,
 } from "../support/transcription-service-fake.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { storeMeetingPilotPreferences } from "./page-walk.js";
 
 let running: RunningApp;
 let recording: TranscriptionServiceFake;
@@ -26,6 +27,7 @@ beforeAll(async () => {
   running = await startApp({
     transcription: recording,
     env: { ...process.env, VELMORA_E2E_FORCE_AUTHENTICATED: "true" },
+    simTestControl: true,
   });
   await running.uiReady;
 });
@@ -69,9 +71,12 @@ describe("the Meeting Pilot bar in real Chromium", () => {
     expect(states.map((state) => state.overview)).toEqual([true, false]);
   });
 
-  it("keeps the bar for the linger after the meeting ends", async () => {
+  it("keeps the bar for the user's linger after the meeting ends, saying it ended and offering no stop", async () => {
+    await storeMeetingPilotPreferences(running, { post_meeting_window_minutes: 5 });
     recording.emit({ state: "idle" });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const bar = await running.page("companion");
+    await bar.getByText("Meeting ended").waitFor({ timeout: 10_000 });
     expect(running.app.services()?.windowRegistry.get("companion")?.isVisible()).toBe(true);
+    expect(await bar.getByRole("button", { name: "Stop recording" }).count()).toBe(0);
   });
 });

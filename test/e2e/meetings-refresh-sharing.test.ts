@@ -5,6 +5,7 @@ import { readSimControlPort } from "../../sim/controller/index.js";
 import { RENDERER_AUTOMATION_SWITCH, TranscriptChannels } from "../../src/shared/contract/index.js";
 import { sendToWebContents } from "../../src/shared/node/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { storeMeetingPilotPreferences } from "./page-walk.js";
 
 const SECRET = "e2e-meetings-refresh-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -54,6 +55,8 @@ beforeAll(async () => {
   main = await running.page("main");
   await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
   await waitFor(() => readSimControlPort(running.userDataPath), 20_000);
+  // The Ask AI window goes with the recording bar: the bar lingers, so it is there when the list moves.
+  await storeMeetingPilotPreferences(running, { post_meeting_window_minutes: 5 });
 }, 90_000);
 
 afterAll(async () => {

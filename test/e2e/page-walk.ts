@@ -3,7 +3,9 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { SimMeeting } from "../../sim/backend/index.js";
+import { DEMO_PARTICIPANTS, type SimMeeting } from "../../sim/backend/index.js";
+import { PREFS_PATH } from "../../src/main/meetings/index.js";
+import type { RecordedPower } from "../../src/main/platform/host-kit/recorded-power.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { motionEnded } from "./theme-settled.js";
@@ -108,6 +110,32 @@ export function seededMeeting(running: RunningApp, title: string): SimMeeting {
   );
   if (!found) throw new Error(`No seeded meeting ${title}`);
   return found;
+}
+
+/**
+ * The guests a recording's meeting gets once someone says who was there: a meeting captured on the
+ * spot starts with none. Answers the meeting, the newest the backend holds.
+ */
+export function seatDemoGuests(running: RunningApp): SimMeeting {
+  const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+  if (!meeting) throw new Error("No recorded meeting");
+  meeting.participants = [...DEMO_PARTICIPANTS];
+  return meeting;
+}
+
+/**
+ * Stores the signed-in user's Meeting Pilot preferences and has the app read them, as it does on a
+ * wake-up; answers once it has.
+ */
+export async function storeMeetingPilotPreferences(running: RunningApp, record: unknown): Promise<void> {
+  const sim = running.sim();
+  const reads = async () => (await sim.requests()).filter((request) => request.path === PREFS_PATH).length;
+  // The session's own read at start-up comes first, so the one after the wake-up reads this record.
+  await waitFor(async () => ((await reads()) > 0 ? true : undefined));
+  const before = await reads();
+  await sim.setMeetingPilotPreferences(record);
+  (running.app.host.power as RecordedPower).control.events.emit("resume");
+  await waitFor(async () => ((await reads()) > before ? true : undefined));
 }
 
 /** Moves the page's router to `path` as an in-app link does, without loading the page again. */

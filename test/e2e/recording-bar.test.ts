@@ -6,6 +6,7 @@ import {
   type SimControlClient,
 } from "../../sim/controller/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { seatDemoGuests } from "./page-walk.js";
 import { longTitleFaults, tabFaults, titleFaults, windowFitFaults } from "./window-fit.js";
 
 type Answer = { ok: boolean; value?: unknown };
@@ -96,7 +97,7 @@ describe("the recording bar in real Chromium", () => {
     await bar.getByRole("button", { name: "Resume recording" }).last().click();
     await waitFor(async () => ((await recordingState()) === "active" ? true : undefined));
 
-    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    const meeting = seatDemoGuests(running);
     await toolbar.hover();
     const overview = bar.getByRole("button", { name: "Show meeting overview" });
     await overview.click();
@@ -320,9 +321,9 @@ describe("the recording bar in real Chromium", () => {
     await main.waitForURL(new RegExp(`/meetings/${meeting?.id}\\?list=past$`));
     const dialog = main.getByRole("dialog", { name: "Link the meeting you just finished" });
     await dialog.waitFor({ timeout: 20_000 });
-    // Meet now gives the recording no title: the dialog names it as its page does.
-    expect(meeting?.title).toBe("");
-    await dialog.getByText("Untitled meeting · just ended", { exact: true }).waitFor();
+    // Meet now names the recording by when it began: the dialog names it as its page does.
+    expect(meeting?.title).toMatch(/^Meeting on [A-Z][a-z]{2} \d{1,2} at \d{1,2}:\d{2} [AP]M$/);
+    await dialog.getByText(`${meeting?.title} · just ended`, { exact: true }).waitFor();
     const header = main.locator('[data-slot="meeting-info-bar"]');
     await header.getByText("Assign account").waitFor();
 

@@ -67,5 +67,6 @@ it("counts the silence grace down in the recording bar once nothing is said, and
   await grace.waitFor({ timeout: 20_000 });
   await call("stop");
   await waitFor(async () => ((await state()) === "idle" ? true : undefined), 20_000);
-  expect(await grace.count()).toBe(0);
+  // The bar, grace and all, goes with the recording.
+  await waitFor(() => (registry?.get("companion") ? undefined : true), 5_000);
 }, 120_000);

@@ -7,7 +7,7 @@ import {
 } from "../../sim/controller/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp } from "./page-walk.js";
+import { navigateInApp, seatDemoGuests } from "./page-walk.js";
 
 type Answer = { ok: boolean; value?: { serverMeetingId?: string } };
 interface MainPage {
@@ -65,6 +65,7 @@ describe("speaker assignment in real Chromium", () => {
       return answer.ok ? answer : undefined;
     }, 20_000);
     await waitFor(serverMeetingId, 20_000);
+    seatDemoGuests(running);
     await go("/meetings/live");
     await control.control({
       op: "play_transcript_script",

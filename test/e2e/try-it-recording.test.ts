@@ -18,6 +18,7 @@ import {
   startApp,
   waitFor,
 } from "./app-harness.js";
+import { pressMeetNow, reachable } from "./bar-reach.js";
 import { navigateInApp } from "./page-walk.js";
 
 // `npm start`'s app as a new user meets it: a Meet now recording stopped from its bar, a quit that
@@ -75,19 +76,6 @@ async function say(lines: readonly string[]): Promise<void> {
     await control.control({ op: "emit_transcript", stream: index % 2 === 0 ? "mic" : "sys", text });
 }
 
-/** Where the recording bar's control sits, and whether a press there reaches it: inside the window, not cut off. */
-async function reachable(bar: Page, label: string): Promise<boolean> {
-  return bar.evaluate((name) => {
-    const button = document.querySelector<HTMLElement>(`button[aria-label="${name}"]`);
-    if (!button) return false;
-    const box = button.getBoundingClientRect();
-    if (box.width === 0 || box.left < 0 || box.right > window.innerWidth || box.bottom > window.innerHeight)
-      return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && button.contains(hit);
-  }, label);
-}
-
 async function expectPauseAndStop(bar: Page): Promise<void> {
   await bar.getByRole("toolbar").hover();
   for (const label of ["Pause recording", "Stop recording"])
@@ -95,12 +83,7 @@ async function expectPauseAndStop(bar: Page): Promise<void> {
 }
 
 async function meetNow(): Promise<Page> {
-  await main.getByRole("button", { name: "Meet now", exact: true }).click();
-  const allow = main.getByRole("button", { name: "Allow for all meetings" });
-  const inMeeting = main.getByRole("button", { name: "In meeting" });
-  await allow.or(inMeeting).first().waitFor({ timeout: 30_000 });
-  if (await allow.isVisible()) await allow.click();
-  await inMeeting.waitFor({ timeout: 30_000 });
+  await pressMeetNow(main);
   await waitFor(() => (running.window("companion").isVisible() ? true : undefined), 20_000);
   const bar = await running.page("companion");
   await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
@@ -237,7 +220,7 @@ describe("trying the app as a new user would", () => {
     const controllerLog = join(folder, "sim-controller.log.jsonl");
     const loggedBefore = readFileSync(controllerLog, "utf8").trim().split("\n").length;
     const terminal = new EventEmitter();
-    quitOnTerminalSignals(running.app, terminal, { print: () => {} });
+    quitOnTerminalSignals(terminal, { print: () => {} }).attach(running.app);
     const pressed = Date.now();
     // The terminal's group signal and npm's relay both arrive, a moment apart.
     terminal.emit("SIGINT");

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 
 export interface VirtualDisplay {
   /** The X display name, ":N". */
@@ -27,21 +26,33 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** A fresh Xvfb on the first free display number; the tests' own, so they run alike everywhere. */
+/**
+ * A fresh Xvfb on a display number it picks itself and reports (`-displayfd`): test files started
+ * at once each get their own, where guessing the first free number let two take the same one.
+ */
 export async function startVirtualDisplay(): Promise<VirtualDisplay> {
-  let number = 90;
-  while (existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`)) number++;
-  const name = `:${number}`;
-  const server: ChildProcess = spawn("Xvfb", [name, "-screen", "0", SCREEN, "-nolisten", "tcp"], {
-    stdio: "ignore",
+  const server: ChildProcess = spawn(
+    "Xvfb",
+    ["-displayfd", "1", "-screen", "0", SCREEN, "-nolisten", "tcp"],
+    { stdio: ["ignore", "pipe", "ignore"] },
+  );
+  const number = await new Promise<number>((resolve, reject) => {
+    let told = "";
+    const timer = setTimeout(() => reject(new Error("Xvfb reported no display")), 10_000);
+    server.stdout?.on("data", (chunk: Buffer) => {
+      told += chunk.toString();
+      const line = /^(\d+)\n/.exec(told);
+      if (!line) return;
+      clearTimeout(timer);
+      resolve(Number(line[1]));
+    });
+    server.once("exit", () => {
+      clearTimeout(timer);
+      reject(new Error("Xvfb ended before it reported a display"));
+    });
   });
-  const deadline = Date.now() + 10_000;
-  while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
-    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`Xvfb did not start on ${name}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
   return {
-    name,
+    name: `:${number}`,
     stop: () => stopChild(server),
   };
 }

@@ -271,9 +271,11 @@ describe("tabs and the build text at 1200 × 800", () => {
     expect(await tabFaults(main)).toEqual([]);
   });
 
-  it("cuts the build text to the title bar's room with its whole text on hover", async () => {
-    const build = main.getByRole("region", { name: "Title bar" }).getByRole("note");
+  it("shows the whole build text beside the to-do badge, and would give its whole text on hover if cut", async () => {
+    const titleBar = main.getByRole("region", { name: "Title bar" });
+    const build = titleBar.getByRole("note");
     await build.waitFor();
+    await titleBar.locator('[data-slot="todos-badge"]').waitFor({ timeout: 20_000 });
     const fit = await build.evaluate((element) => ({
       text: element.textContent ?? "",
       inside:
@@ -282,6 +284,8 @@ describe("tabs and the build text at 1200 × 800", () => {
       cut: element.scrollWidth > element.clientWidth,
     }));
     expect(fit.inside).toBe(true);
+    // The search gives way first: at the window's default size the text is whole.
+    expect(fit.cut).toBe(false);
     await build.hover();
     expect(await build.getAttribute("title")).toBe(fit.cut ? fit.text : null);
   });

@@ -113,18 +113,65 @@ describe.skipIf(unavailable !== undefined)(
       await expect.poll(() => xWindowTitled("wm-closing"), WM_SETTLES).toBeUndefined();
     });
 
-    it("shows a window that waited hidden where it was asked, though the window manager kept it on screen", async () => {
+    it("keeps a hidden window on no screen, and shows it where it was asked", async () => {
       const window = await openTitled("wm-parked", { x: 240, y: 160, show: false });
       const id = xWindowTitled("wm-parked") ?? "";
-      // The window manager keeps no window wholly off screen: the hidden one waits at an edge.
+      // The window manager keeps no window wholly off screen: parked at an edge, a corner would show.
+      const mapState = () => /Map State:\s+(\w+)/.exec(tool("xwininfo", "-id", id))?.[1];
+      await expect.poll(() => netWmState(id), WM_SETTLES).toContain("_NET_WM_STATE_HIDDEN");
+      expect(mapState()).toBe("IsUnMapped");
       const left = () => Number(/Absolute upper-left X:\s+(-?\d+)/.exec(tool("xwininfo", "-id", id))?.[1]);
-      await expect.poll(left, WM_SETTLES).toBeLessThan(1600);
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
       window.show();
+      await expect.poll(mapState, WM_SETTLES).toBe("IsViewable");
       // The frame's border may shift the client by a pixel or two.
       await expect.poll(left, WM_SETTLES).toBeLessThan(250);
       expect(left()).toBeGreaterThanOrEqual(240);
       expect(window.getBounds()).toMatchObject({ x: 240, y: 160 });
+      window.destroy();
+    });
+
+    it("shows a window the moment its page has loaded where it was asked, each time", async () => {
+      // Shown straight after the load, while the window manager still acts on the hidden window.
+      for (const index of [1, 2, 3, 4]) {
+        const title = `wm-shown-${index}`;
+        const window = await openTitled(title, { x: 1100, y: 60, width: 360, height: 140, show: false });
+        window.showInactive();
+        const id = xWindowTitled(title) ?? "";
+        const corner = () => {
+          const info = tool("xwininfo", "-id", id);
+          return [/Absolute upper-left X:\s+(-?\d+)/, /Absolute upper-left Y:\s+(-?\d+)/].map((field) =>
+            Number(field.exec(info)?.[1]),
+          );
+        };
+        // The frame's border may shift the client by a pixel or two.
+        await expect.poll(() => Math.abs((corner()[0] ?? 0) - 1100) <= 4, WM_SETTLES).toBe(true);
+        expect(window.getBounds()).toMatchObject({ x: 1100, y: 60 });
+        window.destroy();
+      }
+    });
+
+    it("lays its page out at every size it is given, one given before the page was up too", async () => {
+      const window = running.app.host.windows.createWindow({
+        width: 384,
+        height: 64,
+        title: "wm-sized",
+        x: 40,
+        y: 40,
+      });
+      // Sized as a window is placed the moment it is made, before its page exists.
+      window.setBounds({ width: 431 });
+      const url = running.app.host.app.toAppUrl("/e2e/wm-sized");
+      const page = await running.app.host.browser.pageOf(window.webContents.id);
+      await page.route(url, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>wm-sized</title><p>wm-sized</p>" }),
+      );
+      await window.loadURL(url);
+      const viewportWidth = () => page.evaluate(() => innerWidth);
+      await expect.poll(viewportWidth, WM_SETTLES).toBe(431);
+      for (const width of [766, 431]) {
+        window.setBounds({ width });
+        await expect.poll(viewportWidth, WM_SETTLES).toBe(width);
+      }
       window.destroy();
     });
 

@@ -3,6 +3,7 @@
 // order (with the socket it bound), and closes it on quit; it also closes when the app goes away.
 import { createServer, type Server } from "node:http";
 import { createLogger } from "../../../src/shared/index.js";
+import { keepRunningPastClosedOutputs } from "../../../src/shared/node/closed-output-guard.js";
 import { errorMessage } from "../../../src/shared/text/index.js";
 import { makeLoopbackCertificate } from "../loopback-certificate.js";
 import type { SimBackend } from "../server.js";
@@ -21,6 +22,9 @@ const forwarded = (namespace: string) =>
 const SIM_PROCESS_ENTRY_LOG_TEXT = {
   failed: "The simulated backend failed and its process ends",
 } as const;
+
+// It shares the app's terminal: a closed one must not end it before it saved what the user did.
+keepRunningPastClosedOutputs();
 
 // A fault of the backend ends its process at once, as it ended the app when it ran inside it; the
 // app's log holds the cause, and the app reports the stop.

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { createLogger } from "../../shared/index.js";
+import { keepRunningPastClosedOutputs } from "../../shared/node/index.js";
 import { ENV_KEYS, loadEntryEnvironment } from "../auth/index.js";
 import { createCapabilityStartupHooks } from "../capabilities/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
@@ -20,6 +21,7 @@ export async function runOnMemoryHost(args: {
   userData?: string;
   entry?: (host: MemoryHost) => EntryOptions;
 }): Promise<void> {
+  keepRunningPastClosedOutputs();
   const environment = loadEntryEnvironment({
     isPackaged: false,
     devRootPath: process.cwd(),

@@ -4,11 +4,17 @@ import { parseArgs } from "node:util";
 import { forkSimBackendProcess } from "../../../sim/backend/process/backend-process.js";
 import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
 import { createLogger } from "../../shared/index.js";
+import { keepRunningPastClosedOutputs } from "../../shared/node/closed-output-guard.js";
 import { desktopEntryFolders, userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { installCodeCache } from "./code-cache.js";
+import { quitOnTerminalSignals } from "./terminal-quit.js";
 
 const started = performance.now();
+// Before anything can write or be interrupted: a piped output's reader may go first (`npm start |
+// tee log`, then Ctrl+C), and a Ctrl+C at any moment of the start is a quit, run once there is an app.
+keepRunningPastClosedOutputs();
+const terminal = quitOnTerminalSignals(process);
 // Built, the libraries' compiled code sits beside this entry (the build writes it); installed
 // before the app's code loads, so the browser driver is read from it rather than parsed.
 const codeCache = import.meta.url.endsWith(".ts")
@@ -29,12 +35,10 @@ const [
   { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING },
   { launchDesktopApp, simulatedBackendStateFile },
   { applyEmbeddedTelemetryDefaults },
-  { quitOnTerminalSignals },
 ] = await Promise.all([
   import("../platform/chromium-process/index.js"),
   import("./desktop-app.js"),
   import("./embedded-defaults.js"),
-  import("./terminal-quit.js"),
 ]);
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) process.env[OPEN_EXTERNAL_SETTING] ??= DESKTOP_OPENER;
@@ -84,4 +88,4 @@ if (backend) {
 const linkScheme = app.services()?.recovery.deepLinks.getDevProtocol();
 if (linkScheme) console.info(`[start] app links: ${linkScheme}://v1/open/…`);
 
-quitOnTerminalSignals(app, process);
+terminal.attach(app);

@@ -13,7 +13,12 @@ import {
 } from "../fixtures/pilot/fake-recording-gates.js";
 import type { TranscriptionRuntime } from "../foundation/runtime/index.js";
 import { toast } from "../ui/index.js";
-import { getRecordingStartFailureMessage, useInactivityEndToast, useMeetNowFlow } from "./meet-now-flow.js";
+import {
+  getRecordingStartFailureMessage,
+  meetNowTitle,
+  useInactivityEndToast,
+  useMeetNowFlow,
+} from "./meet-now-flow.js";
 
 afterEach(cleanup);
 
@@ -95,18 +100,27 @@ async function mount(
 }
 
 describe("meet now", () => {
-  it("a double click in idle starts one recording with one new meeting id", async () => {
+  it("a double click in idle starts one recording with one new meeting id, titled by when it began", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 15), toFake: ["Date"] });
     const { transcription, consent } = await mount("idle", { global: "granted" });
     const button = screen.getByRole("button", { name: "meet now" });
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByText("starting false")).toBeTruthy());
-    expect(transcription.calls).toEqual(['start string {"bringPilotToFront":true}']);
+    vi.useRealTimers();
+    expect(transcription.calls).toEqual([
+      'start string {"bringPilotToFront":true,"title":"Meeting on Jan 2 at 9:15 AM"}',
+    ]);
     expect(consent.calls.filter((c) => c.startsWith("ensureSessionGrant"))).toHaveLength(1);
   });
 
-  it.each<[string, TranscriptionStatusRecord["state"], "granted" | "ungranted", string[]]>([
-    ["in error it starts anew", "error", "granted", ['start string {"bringPilotToFront":true}']],
+  it.each<[string, TranscriptionStatusRecord["state"], "granted" | "ungranted", unknown[]]>([
+    [
+      "in error it starts anew",
+      "error",
+      "granted",
+      [expect.stringMatching(/^start string .*"title":"Meeting on /)],
+    ],
     ["recovery exhausted only focuses", "recovery_exhausted", "granted", ["bringPilotToFront"]],
     ["a running recording only focuses", "active", "granted", ["bringPilotToFront"]],
   ])("%s", async (_name, state, global, expected) => {
@@ -139,6 +153,15 @@ function InactivityProbe() {
   useInactivityEndToast();
   return null;
 }
+
+describe("a Meet now meeting's title", () => {
+  it.each([
+    [new Date(2027, 0, 2, 9, 5), "Meeting on Jan 2 at 9:05 AM"],
+    [new Date(2026, 11, 31, 23, 59), "Meeting on Dec 31 at 11:59 PM"],
+  ])("started %s reads %s", (startedAt, title) => {
+    expect(meetNowTitle(startedAt)).toBe(title);
+  });
+});
 
 describe("inactivity notice", () => {
   it("tells once per inactivity stop; a status without a reason re-arms it", () => {

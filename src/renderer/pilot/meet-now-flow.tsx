@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { TRANSCRIPTION_START_FAILURE_REASON } from "../../shared/contract/index.js";
 import { type AppError, createLogger, resolveUserMessage } from "../../shared/index.js";
-import { t } from "../foundation/i18n/index.js";
+import { formatMonthDay, formatTime, t } from "../foundation/i18n/index.js";
 import { createUuid } from "../foundation/query/index.js";
 import { type PlatformRuntime, useOptionalRuntime } from "../foundation/runtime/index.js";
 import { toast } from "../ui/index.js";
@@ -24,6 +24,11 @@ export function getRecordingStartFailureMessage(error: AppError): string {
   return reason === TRANSCRIPTION_START_FAILURE_REASON.CONTROLLER_BINARY_MISSING
     ? t("titleBar.recordingServiceMissing")
     : t("titleBar.recordingServiceStartFailed");
+}
+
+/** An unscheduled meeting's title: when it began, which is how its user finds it again among the others. */
+export function meetNowTitle(startedAt: Date): string {
+  return t("titleBar.meetNowTitle", { date: formatMonthDay(startedAt), time: formatTime(startedAt) });
 }
 
 /** Brings the running recording's Meeting Pilot up; the toast does not wait for it. */
@@ -58,7 +63,10 @@ export function useMeetNowFlow(): MeetNowFlow {
       const meetingId = createUuid();
       try {
         if (!handleRecordingConsentPrepareResult(await prepareRecordingConsent(meetingId))) return;
-        const result = await active.transcription.start(meetingId, { bringPilotToFront: true });
+        const result = await active.transcription.start(meetingId, {
+          bringPilotToFront: true,
+          title: meetNowTitle(new Date()),
+        });
         if (result.ok) return;
         const { error } = result;
         log.error(MEET_NOW_LOG_TEXT.startFailed, { meetingId, code: error.code, message: error.message });

@@ -1,3 +1,4 @@
+export { isOutputOpen, keepRunningPastClosedOutputs } from "./closed-output-guard.js";
 export { packageRootOf } from "./package-root.js";
 export {
   MAX_SAFE_SEGMENT_LENGTH,

@@ -143,6 +143,25 @@ describe("opening and closing the bar with the recording", () => {
     expect(live("companion")?.getBounds().y).toBe(OVERLAY_VERTICAL_INSET_PX);
   });
 
+  it("centres a bar that reopens at the wider size it last had, and keeps it centred as it narrows", async () => {
+    prefs = { ...FALLBACK_MEETING_PILOT_PREFS, postMeetingWindowMinutes: 0 };
+    start();
+    cache.start();
+    await vi.advanceTimersByTimeAsync(0);
+    recording.emit(ACTIVE);
+    companion.service.setExpanded({ expanded: true, dimensions: { width: 766, height: 64 } });
+    recording.emit({ state: "idle" });
+    expect(live("companion")).toBeUndefined();
+    recording.emit({ state: "active", meetingId: "meet-2" });
+    const centre = WORK_AREA.x + Math.floor(WORK_AREA.width / 2);
+    const reopened = live("companion")?.getBounds();
+    expect(reopened?.width).toBe(766);
+    expect((reopened?.x ?? 0) + Math.floor(766 / 2)).toBe(centre);
+    // The page then fits the window to its collapsed bar.
+    companion.service.setExpanded({ expanded: false, dimensions: { width: 431, height: 64 } });
+    expect(live("companion")?.getBounds()).toMatchObject({ x: centre - Math.floor(431 / 2), width: 431 });
+  });
+
   it.each([
     [0, 0],
     [5, 5 * MINUTE_MS],
@@ -274,6 +293,20 @@ describe("linking the meeting to an account", () => {
     expect(lastPanelState()).toMatchObject({ link: true });
     live("autoLink")?.close();
     expect(lastPanelState()).toMatchObject({ link: false });
+  });
+
+  it("puts the nudge's window away when the recording ends, while the bar lingers and the main window asks", async () => {
+    start();
+    const main = registry.create("main");
+    if (!main.ok) throw new Error("main window");
+    recording.emit(ACTIVE);
+    await vi.advanceTimersByTimeAsync(AUTO_LINK_DELAY_MS);
+    expect(live("autoLink")?.isVisible()).toBe(true);
+    recording.emit({ state: "idle" });
+    expect(live("autoLink")).toBeUndefined();
+    expect(lastPanelState()).toMatchObject({ link: false });
+    expect(live("companion")).toBeDefined();
+    expect(companion.postMeetingLinkGate.hasPending()).toBe(true);
   });
 
   it("opens no nudge when the meeting was linked meanwhile", async () => {

@@ -123,6 +123,8 @@ export class CompanionStatusCoordinator {
     ) {
       this.cleanupScheduledForCurrentMeeting = true;
       this.deps.autoLink.cancelAutoNudge();
+      // The picker links a meeting being captured; once it has ended, the main window asks instead.
+      this.deps.autoLink.closeWindow();
       const linkable = this.getLinkEligibility().linkableMeetingId;
       if (linkable !== undefined) this.deps.pushPostMeetingPrompt(linkable);
       this.scheduleMeetingCleanup();
@@ -210,7 +212,11 @@ export class CompanionStatusCoordinator {
     try {
       const { workArea } = this.deps.screen.getPrimaryDisplay();
       const { windowWidth, windowHeight } = getScaledCompanionDimensions(this.deps.screen);
-      const corner = computeOverlayBounds(workArea, { width: windowWidth, height: windowHeight }, position);
+      // The bar's window takes the width of what it shows, and reopens at the size it last had: it is
+      // centred for the size it has, not for the design size.
+      const current = window.getBounds();
+      const size = { width: current.width || windowWidth, height: current.height || windowHeight };
+      const corner = computeOverlayBounds(workArea, size, position);
       window.setBounds(corner);
     } catch (error) {
       this.deps.logger.warn(COMPANION_TEXT.companionPositionFailed, { error: errorMessage(error) });

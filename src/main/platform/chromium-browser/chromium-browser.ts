@@ -470,6 +470,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         { width: DEFAULT_WINDOW_SIZE.width, height: DEFAULT_WINDOW_SIZE.height, ...windowOptions },
         onFocus,
         () => screen.getAllDisplays(),
+        !headless,
       );
       reportUndrawnOptions(windowOptions);
       windows.set(window.id, window);

@@ -127,6 +127,11 @@ export const APP_WINDOW_OPEN_WAIT_MS = 10_000;
 export const WINDOW_POLL_MS = 250;
 /** Where a hidden headed window waits: the browser cannot unmap a window, so it goes off every screen. */
 export const HIDDEN_WINDOW_OFFSET = 30_000;
+/**
+ * A window manager maps a window it had minimised where it last kept it, and may do so after the
+ * browser's move: a show reads the window back and moves it again until it stands where it should.
+ */
+export const SHOW_PLACEMENT = { attempts: 10, retryMs: 50 } as const;
 
 /** The browser's shortcuts that open tabs, windows, history, downloads, bookmarks or the address bar, or close a window past the app. */
 export const BROWSER_SHORTCUTS: readonly string[] = [

@@ -11,7 +11,12 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS, HIDDEN_WINDOW_OFFSET } from "./chromium-constants.js";
+import {
+  DEFAULT_WINDOW_SIZE,
+  ERROR_DOCUMENT_WAIT_MS,
+  HIDDEN_WINDOW_OFFSET,
+  SHOW_PLACEMENT,
+} from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import type { OsWindow, OsWindowReading, OsWindowState } from "./os-window.js";
 import type { WindowManagerHint } from "./window-manager-hints.js";
@@ -20,6 +25,9 @@ import type { WindowManagerHint } from "./window-manager-hints.js";
 function isParked(bounds: Rectangle): boolean {
   return bounds.x >= HIDDEN_WINDOW_OFFSET / 2;
 }
+
+const sameRect = (a: Rectangle, b: Rectangle) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 const STATE_EVENTS: Readonly<
   Record<
@@ -58,6 +66,8 @@ export class ChromiumWindow implements HostWindow {
     private readonly options: Readonly<WindowOptions>,
     private readonly onFocus: (window: ChromiumWindow) => void,
     private readonly displays: () => readonly Display[],
+    /** Headed, the OS window sizes the page; an emulated viewport would stay fixed however it grows. */
+    private readonly headed = false,
   ) {
     this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
@@ -90,7 +100,10 @@ export class ChromiumWindow implements HostWindow {
    * a screen's edge meanwhile moved it, not the user: those readings are not the window's bounds.
    */
   applyOsReading(next: OsWindowReading, previous: OsWindowReading): void {
-    if (this.visible) this.applyReading(next, previous);
+    // While a show places the window, what the OS reports is the window manager's doing.
+    if (!this.visible || this.showing > 0) return;
+    // Leaving the park (and the minimised state that hides it) is the show's doing, not a state change.
+    this.applyReading(next, isParked(previous.bounds) ? { ...previous, state: this.state } : previous);
   }
 
   /** What the OS window did, by the user or by a call here. */
@@ -111,7 +124,7 @@ export class ChromiumWindow implements HostWindow {
         next.state === "normal" &&
         (allowed.width !== next.bounds.width || allowed.height !== next.bounds.height)
       )
-        void this.os?.setBounds(allowed).catch(() => {});
+        this.osCall((os) => os.setBounds(allowed));
     }
     this.state = next.state;
     if (previous.state === next.state) return;
@@ -120,19 +133,47 @@ export class ChromiumWindow implements HostWindow {
     if (next.state === "minimized") this.blur();
   }
 
-  private place(): void {
+  /** The OS window's moves and states one after another, so a show never lands before the hide's minimise. */
+  private osCalls: Promise<unknown> = Promise.resolve();
+
+  private osCall(call: (os: OsWindow) => Promise<unknown>): void {
     const os = this.os;
-    if (!os || this.destroyed) return;
+    if (!os) return;
+    this.osCalls = this.osCalls.then(() => call(os)).catch(() => {});
+  }
+
+  private showing = 0;
+
+  private place(): void {
+    if (!this.os || this.destroyed) return;
+    if (this.visible) {
+      const target = this.bounds;
+      // Counted from now, not from when the queued call runs: a reading of the parked window that
+      // lands meanwhile is not where the window is to stand.
+      this.showing += 1;
+      this.osCall(async (os) => {
+        try {
+          for (let attempt = 1; attempt <= SHOW_PLACEMENT.attempts; attempt++) {
+            const reading = await os.setBounds(target);
+            if ((reading.state === "normal" && sameRect(reading.bounds, target)) || this.destroyed) return;
+            await new Promise((resolve) => setTimeout(resolve, SHOW_PLACEMENT.retryMs));
+          }
+        } finally {
+          this.showing -= 1;
+        }
+      });
+      return;
+    }
     const { width, height } = this.bounds;
-    const target = this.visible
-      ? this.bounds
-      : { x: HIDDEN_WINDOW_OFFSET, y: HIDDEN_WINDOW_OFFSET, width, height };
-    void os.setBounds(target).catch(() => {});
+    this.osCall((os) => os.setBounds({ x: HIDDEN_WINDOW_OFFSET, y: HIDDEN_WINDOW_OFFSET, width, height }));
+    // A window manager keeps part of a parked window on screen; minimised, it shows nowhere. A page
+    // still loading stays unminimised, so its first frame is drawn before it is shown.
+    if (this.shownOnce) this.osCall((os) => os.setState("minimized"));
   }
 
   private changeState(state: OsWindowState): void {
     if (this.destroyed || this.state === state) return;
-    if (this.os) void this.os.setState(state).catch(() => {});
+    if (this.os) this.osCall((os) => os.setState(state));
     else this.applyReading({ bounds: this.bounds, state }, { bounds: this.bounds, state: this.state });
   }
 
@@ -247,6 +288,8 @@ export class ChromiumWindow implements HostWindow {
     if (this.shownOnce || this.destroyed) return;
     this.shownOnce = true;
     this.events.emit("ready-to-show");
+    // Made ahead of its first use, the window waits loaded and out of sight.
+    if (!this.visible) this.place();
   }
 
   isVisible(): boolean {
@@ -272,10 +315,10 @@ export class ChromiumWindow implements HostWindow {
   setBounds(bounds: Partial<Rectangle>): void {
     if (this.destroyed) return;
     const next = withMinimumSize({ ...this.bounds, ...bounds }, this.options);
-    if (this.os) {
-      // Read at once, confirmed by the OS window's own reading.
+    if (this.os || this.headed) {
+      // Read at once, confirmed by the OS window's own reading; one not yet attached is placed then.
       this.bounds = next;
-      if (this.visible) void this.os.setBounds(next).catch(() => {});
+      if (this.visible) this.osCall((os) => os.setBounds(next));
       return;
     }
     this.applyReading({ bounds: next, state: this.state }, { bounds: this.bounds, state: this.state });

@@ -12,7 +12,7 @@ type PageAnswer = "ack" | "unreported" | "silent" | "late-report";
 const created: UnsavedEditorQuitGuard[] = [];
 
 /** The whole quit sequence on the memory host with the guard, and a page that answers locks as told. */
-function setup(options: { shuttingDown?: boolean } = {}) {
+function setup(options: { shuttingDown?: boolean; pageUp?: boolean } = {}) {
   const host = createMemoryHost();
   const logger = createRecordingLogger("test:guard");
   const isSystemShutdownInProgress = () => options.shuttingDown ?? false;
@@ -37,7 +37,11 @@ function setup(options: { shuttingDown?: boolean } = {}) {
   const guard = new UnsavedEditorQuitGuard({
     registry,
     router,
-    windows: { get: () => (main.isDestroyed() ? undefined : main), isAppQuitting: () => quitting },
+    windows: {
+      get: () => (main.isDestroyed() ? undefined : main),
+      isAppQuitting: () => quitting,
+      isRendererReady: () => options.pageUp ?? true,
+    },
     restartGuards: orchestrator,
     app: host.app,
     dialogs: host.dialogs,
@@ -142,6 +146,15 @@ describe("the unsaved-editor quit guard", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(locks.at(-1)).toEqual({ token: "", locked: false });
     expect(host.app.control.exitCode).toBeNull();
+  });
+
+  it("lets a quit through at once while the main window's page has not come up, asking nothing", async () => {
+    const { host, page, locks, boxes } = setup({ pageUp: false });
+    page.answer = "silent";
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(locks).toEqual([]);
+    expect(boxes()).toEqual([]);
   });
 
   it("keeps a lock pending through bad acknowledgements and refuses a second one", async () => {

@@ -59,7 +59,11 @@ export interface UnsavedEditorQuitGuardOptions {
 export interface UnsavedEditorQuitGuardDeps {
   registry: AppEventRegistry;
   router: Pick<IpcRouter, "on">;
-  windows: { get(type: "main"): HostWindow | undefined; isAppQuitting(): boolean };
+  windows: {
+    get(type: "main"): HostWindow | undefined;
+    isAppQuitting(): boolean;
+    isRendererReady(type: "main"): boolean;
+  };
   restartGuards: Pick<
     RestartOrchestrator,
     | "registerGuard"
@@ -202,7 +206,9 @@ export class UnsavedEditorQuitGuard implements Disposable {
 
   lockEditor(): Promise<Result> {
     const main = this.liveMainWindow();
-    if (!main) return Promise.resolve(Ok());
+    // A page that has not shown its first screen runs no editor that could hold an edit, and could
+    // not answer the lock either: a quit at start-up goes on rather than waiting it out.
+    if (!main || !this.deps.windows.isRendererReady("main")) return Promise.resolve(Ok());
     this.trackWindow(main);
     if (this.pendingEditorLock) {
       return Promise.resolve(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, EDITOR_LOCK_ERRORS.pending));

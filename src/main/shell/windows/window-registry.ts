@@ -163,6 +163,11 @@ export class WindowRegistry {
     return makeDisposeOnce(() => listeners.delete(listener));
   }
 
+  /** The type's current page has loaded and shown its first whole screen. */
+  isRendererReady(type: WindowType): boolean {
+    return this.readiness.isReady(type);
+  }
+
   signalRendererReady(webContentsId: number): void {
     const type = this.windows.getTypeByWebContentsId(webContentsId);
     if (type) this.readiness.markRendererReady(type);

@@ -1,6 +1,7 @@
 import { closeSync, fstatSync, ftruncateSync, mkdirSync, openSync, writeSync } from "node:fs";
 import { dirname } from "node:path";
 import { APP_ERROR_CODE, Err, isoTimestamp, type LogLevel, Ok, type Result } from "../../../shared/index.js";
+import { isOutputOpen } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { formatLogLine } from "./log-line-format.js";
 import { LOG_FILE_MODE, LOGS_FOLDER_MODE, MAIN_LOG_TEXT } from "./main-log-constants.js";
@@ -11,9 +12,14 @@ export interface StandardStreams {
   stderr(text: string): void;
 }
 
+/** A closed output (its reader gone) takes nothing more; the file still gets the line. */
 export const PROCESS_STREAMS: StandardStreams = {
-  stdout: (text) => void process.stdout.write(text),
-  stderr: (text) => void process.stderr.write(text),
+  stdout: (text) => {
+    if (isOutputOpen(process.stdout)) process.stdout.write(text);
+  },
+  stderr: (text) => {
+    if (isOutputOpen(process.stderr)) process.stderr.write(text);
+  },
 };
 
 export interface LogFileWriterDeps {

@@ -12,6 +12,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AppErrorException } from "../../foundation/query/index.js";
 import { SearchHeader } from "./meeting-rail-header.js";
 import { DEFAULT_MEETING_FILTERS } from "./meeting-rail-params.js";
+import { MeetingItemAccountLogo } from "./meeting-sidebar-rows.js";
 import { MeetingSidebarTabbedBody } from "./meeting-sidebar-tabbed-body.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -158,6 +159,24 @@ describe("the rail's tabs and panels", () => {
     expect(screen.getByText("No meetings match these filters.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
     expect(onResetFilters).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a meeting row's mark", () => {
+  it.each([
+    ["an unlinked meeting shows its title's initials", { title: "Meeting on Jan 2 at 9:15 AM" }, "MO"],
+    ["a blank title reads as untitled, not as an account", { title: "  " }, "UM"],
+    [
+      "a linked meeting shows its account",
+      { title: "", account_id: "acc_acme", account_name: "Acme Corporation" },
+      "AC",
+    ],
+  ])("%s", (_name, fields, initials) => {
+    const [sample] = samplePast(1);
+    if (!sample) throw new Error("no sample meeting");
+    const meeting = { ...sample, account_id: null, account_name: null, account_logo: null, ...fields };
+    render(<MeetingItemAccountLogo meeting={meeting} />);
+    expect(screen.getByText(initials)).toBeTruthy();
   });
 });
 

@@ -27,9 +27,15 @@ import { useMeetingRowTime } from "./meeting-time-labels.js";
 export const ROW_ESTIMATE_PX = 46;
 export const VIRTUAL_OVERSCAN = 8;
 
+/** A row's title; one the backend holds blank reads as the meeting's page names it. */
+export function meetingRowTitle(meeting: Pick<MeetingListItem, "title">): string {
+  return meeting.title.trim() || t("meetings.detail.untitled");
+}
+
 export function MeetingItemAccountLogo({ meeting }: { meeting: MeetingListItem }) {
   const linked = Boolean(meeting.account_id);
-  const name = linked ? (meeting.account_name ?? "") : meeting.title;
+  // Unlinked, the mark is the title's: a blank one would otherwise read as a generic account's initials.
+  const name = linked ? (meeting.account_name ?? "") : meetingRowTitle(meeting);
   const logo = normalizeAccountLogo({ name, logo: linked ? meeting.account_logo : null });
   return <AccountIcon size="md" logoUrl={logo.logoUrl} initials={logo.initials} label={name} />;
 }
@@ -117,10 +123,10 @@ const MeetingItem = memo(function MeetingItem({
           >
             {/* Itself a flex item that does not shrink: it needs no box of its own around it. */}
             <MeetingItemAccountLogo meeting={meeting} />
-            <SidebarListItemContent title={meeting.title} description={time} />
+            <SidebarListItemContent title={meetingRowTitle(meeting)} description={time} />
           </Link>
         </SidebarMenuButton>
-        <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} iconShown={shown} />
+        <MeetingRowShareControl meetingId={meeting.id} title={meetingRowTitle(meeting)} iconShown={shown} />
       </div>
     </li>
   );

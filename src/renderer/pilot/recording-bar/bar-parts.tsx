@@ -1,6 +1,7 @@
 import {
   ChevronLeft,
   ChevronRight,
+  ChevronsRight,
   Compass,
   FileText,
   GripVertical,
@@ -19,7 +20,12 @@ import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
 import { cn, VelmoraLogo } from "../../ui/index.js";
 import type { CompanionTheme } from "../theme/meeting-pilot-theme.js";
-import { BAR_OVERFLOW_ATTRIBUTE, STOP_COUNTDOWN_MS } from "./recording-bar-constants.js";
+import {
+  BAR_CONTROLS_ATTRIBUTE,
+  BAR_OVERFLOW_ATTRIBUTE,
+  BAR_REVEAL_ATTRIBUTE,
+  STOP_COUNTDOWN_MS,
+} from "./recording-bar-constants.js";
 
 export function BarDivider({ theme }: { theme: CompanionTheme }) {
   return <span aria-hidden="true" className={cn("mx-1 h-5 w-px shrink-0", theme.border)} />;
@@ -348,6 +354,8 @@ export function PauseResumeButton({
 export interface ControlButtonsProps {
   isPaused: boolean;
   isActive: boolean;
+  /** False once the recording has ended ("idle" or "error"): nothing is left to pause or stop. */
+  hasRecording: boolean;
   isEndingCountdown: boolean;
   isExpanded: boolean;
   theme: CompanionTheme;
@@ -359,6 +367,7 @@ export interface ControlButtonsProps {
 export function ControlButtons({
   isPaused,
   isActive,
+  hasRecording,
   isEndingCountdown,
   isExpanded,
   theme,
@@ -366,14 +375,49 @@ export function ControlButtons({
   onStop,
   onToggleExpanded,
 }: ControlButtonsProps) {
+  const controls = { [BAR_CONTROLS_ATTRIBUTE]: "" };
   return (
-    <div className="flex shrink-0 items-center gap-1.5">
+    <div {...controls} className="flex shrink-0 items-center gap-1.5">
       {isActive || isPaused ? (
         <PauseResumeButton isPaused={isPaused} onPauseResume={onPauseResume} theme={theme} />
       ) : null}
-      <StopButton handleStop={onStop} isEndingCountdown={isEndingCountdown} theme={theme} />
+      {hasRecording ? (
+        <StopButton handleStop={onStop} isEndingCountdown={isEndingCountdown} theme={theme} />
+      ) : (
+        // A bar that lingers after its meeting shows no stop that would look live.
+        <span role="status" className={cn("px-1 text-xs font-medium whitespace-nowrap", theme.textSecondary)}>
+          {t("meetings.companion.meetingEnded")}
+        </span>
+      )}
       <ExpandButton isExpanded={isExpanded} onToggleExpanded={onToggleExpanded} theme={theme} />
     </div>
+  );
+}
+
+/**
+ * What a collapsed bar shows where its buttons were: pause and stop are one press (or the pointer)
+ * away, and the control says so.
+ */
+export function RevealControlsButton({ theme, onReveal }: { theme: CompanionTheme; onReveal: () => void }) {
+  const label = t("meetings.companion.showControls");
+  const reveal = { [BAR_REVEAL_ATTRIBUTE]: "" };
+  return (
+    <button
+      type="button"
+      {...reveal}
+      title={label}
+      onClick={onReveal}
+      className={cn(
+        "absolute inset-y-0 left-0 my-auto flex h-7 items-center gap-1 rounded-md px-1.5 text-xs font-medium whitespace-nowrap",
+        CONTROL_LOOK.focusRing,
+        theme.textSecondary,
+        theme.hoverBg,
+        theme.iconHover,
+      )}
+    >
+      <ChevronsRight className="size-4 shrink-0" aria-hidden="true" />
+      {label}
+    </button>
   );
 }
 
@@ -398,6 +442,7 @@ export function BarContent({ shouldAutoCollapse, ...props }: BarContentProps) {
       <ControlButtons
         isPaused={props.isPaused}
         isActive={props.isActive}
+        hasRecording={props.hasRecording}
         isEndingCountdown={props.isEndingCountdown}
         isExpanded={props.isExpanded}
         theme={props.theme}

@@ -21,3 +21,7 @@ export const RECORDING_BAR_LOG_TEXT = {
 export const BAR_WINDOW_INSET = { x: 6, y: 10 } as const;
 /** Marks the part of the bar that gives way when the window cannot grow: the panel buttons, never the controls. */
 export const BAR_OVERFLOW_ATTRIBUTE = "data-bar-overflow";
+/** Marks the control a collapsed bar shows in place of its hidden ones; its focus does not open the bar. */
+export const BAR_REVEAL_ATTRIBUTE = "data-bar-reveal";
+/** Marks the pause, stop and expand group, which takes the focus when the reveal control is pressed. */
+export const BAR_CONTROLS_ATTRIBUTE = "data-bar-controls";

@@ -5,8 +5,8 @@ import { t } from "../../foundation/i18n/index.js";
 import { cn, toast } from "../../ui/index.js";
 import type { CompanionBridge } from "../pilot-bridges.js";
 import { type CompanionTheme, useCompanionTheme } from "../theme/meeting-pilot-theme.js";
-import { BarContent, LeftSection } from "./bar-parts.js";
-import { RECORDING_BAR_LOG_TEXT } from "./recording-bar-constants.js";
+import { BarContent, LeftSection, RevealControlsButton } from "./bar-parts.js";
+import { BAR_CONTROLS_ATTRIBUTE, RECORDING_BAR_LOG_TEXT } from "./recording-bar-constants.js";
 import { RecordingPill } from "./recording-pill.js";
 import { captureNoticeOf } from "./recording-states.js";
 import { CaptureDegradedBadge, CompanionStatusOverlays, isRecoveryOverlayShown } from "./status-overlays.js";
@@ -39,6 +39,8 @@ export function RecordingBarPage({
   const state = status?.state;
   const isActive = state === "active";
   const isPaused = state === "paused";
+  // Until the first status arrives the bar assumes a recording, so stop is there from the first frame.
+  const hasRecording = state !== "idle" && state !== "error";
   const { elapsedSeconds } = useMeetingTimer(context?.startTimeMs ?? null, state);
   const { isEndingCountdown, handleStop } = useStopCountdown(bridge, logger);
   const barRef = useRef<HTMLDivElement>(null);
@@ -46,6 +48,7 @@ export function RecordingBarPage({
     isPaused,
     isEndingCountdown,
     barRef,
+    !hasRecording,
   );
   const [isExpanded, setExpanded] = useState(false);
   const { isRetryingCapture, handleRetryCapture } = useCaptureRecoveryRetry(
@@ -108,11 +111,21 @@ export function RecordingBarPage({
   }, [isExpanded, resetAutoCollapse]);
   useBarWindowFit(bridge, barRef, isExpanded);
 
+  // Pressed (by keyboard; the pointer opens the bar before it can press), the controls show and take
+  // the focus, which holds them open until it leaves.
+  const onRevealControls = useCallback(() => {
+    resetAutoCollapse();
+    requestAnimationFrame(() =>
+      barRef.current?.querySelector<HTMLElement>(`[${BAR_CONTROLS_ATTRIBUTE}] button`)?.focus(),
+    );
+  }, [resetAutoCollapse]);
+
   const captureNotice = captureNoticeOf(status);
   const isRecoveryOverlayVisible = isRecoveryOverlayShown(status);
   const shouldAutoCollapse = isAutoCollapsed && !isRecoveryOverlayVisible;
+  // An ended meeting is linked from the main window's question, not from a bar about to close.
   const showAccountLink =
-    context !== null && context.kind.kind === "instant" && context.accountId === undefined;
+    hasRecording && context !== null && context.kind.kind === "instant" && context.accountId === undefined;
 
   return (
     <div
@@ -130,26 +143,32 @@ export function RecordingBarPage({
       <LeftSection theme={theme} hideDivider onOpenVelmora={handlers.onOpenVelmora} />
       <RecordingPill isRecording={isActive} elapsedSeconds={elapsedSeconds} />
       <CaptureDegradedBadge notice={captureNotice} shouldAutoCollapse={shouldAutoCollapse} />
-      <BarContent
-        shouldAutoCollapse={shouldAutoCollapse}
-        isTranscriptActive={panelState.transcript}
-        isOverviewActive={panelState.overview}
-        isGuidanceActive={panelState.guidance}
-        isNotesActive={panelState.notes}
-        isAskAiActive={panelState.askAi}
-        isAccountLinkActive={panelState.link}
-        {...handlers}
-        isPaused={isPaused}
-        isActive={isActive}
-        isExpanded={isExpanded}
-        isEndingCountdown={isEndingCountdown}
-        theme={theme}
-        onPauseResume={handlePauseResume}
-        onStop={handleStop}
-        onToggleExpanded={onToggleExpanded}
-        isOverviewEnabled={context !== null}
-        showAccountLink={showAccountLink}
-      />
+      <div className="relative flex min-w-0 flex-1 items-center">
+        <BarContent
+          shouldAutoCollapse={shouldAutoCollapse}
+          isTranscriptActive={panelState.transcript}
+          isOverviewActive={panelState.overview}
+          isGuidanceActive={panelState.guidance}
+          isNotesActive={panelState.notes}
+          isAskAiActive={panelState.askAi}
+          isAccountLinkActive={panelState.link}
+          {...handlers}
+          isPaused={isPaused}
+          isActive={isActive}
+          isExpanded={isExpanded}
+          isEndingCountdown={isEndingCountdown}
+          theme={theme}
+          onPauseResume={handlePauseResume}
+          onStop={handleStop}
+          onToggleExpanded={onToggleExpanded}
+          isOverviewEnabled={context !== null}
+          showAccountLink={showAccountLink}
+          hasRecording={hasRecording}
+        />
+        {shouldAutoCollapse && !isPaused ? (
+          <RevealControlsButton theme={theme} onReveal={onRevealControls} />
+        ) : null}
+      </div>
       <CompanionStatusOverlays
         isRecoveryOverlayVisible={isRecoveryOverlayVisible}
         isPaused={isPaused}

@@ -104,6 +104,44 @@ describe("the recording bar page", () => {
     expect(content()?.getAttribute("data-collapsed")).toBe("false");
   });
 
+  it("shows one named control while collapsed, whose press brings pause and stop back with the focus", async () => {
+    const { bridge } = drivenBridge();
+    await mount(bridge);
+    const content = () => screen.getByRole("toolbar").querySelector("[data-collapsed]");
+    expect(screen.queryByRole("button", { name: "Show controls" })).toBeNull();
+    advance(COLLAPSE_DELAY_MS);
+    const reveal = screen.getByRole("button", { name: "Show controls" });
+    // Tabbing onto it leaves it in place rather than opening the bar under it.
+    act(() => reveal.focus());
+    expect(content()?.getAttribute("data-collapsed")).toBe("true");
+    fireEvent.click(reveal);
+    advance(32);
+    expect(content()?.getAttribute("data-collapsed")).toBe("false");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Pause recording" }));
+    expect(screen.getByRole("button", { name: "Stop recording" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Show controls" })).toBeNull();
+    advance(COLLAPSE_DELAY_MS * 2);
+    expect(content()?.getAttribute("data-collapsed")).toBe("false");
+  });
+
+  it.each(["idle", "error"] as const)(
+    "once the recording is %s, shows no stop, says the meeting ended and stays open",
+    async (state) => {
+      const { bridge, push } = drivenBridge();
+      await mount(bridge);
+      push({ ...activeStatus, state });
+      advance(COLLAPSE_DELAY_MS * 2);
+      expect(screen.queryByRole("button", { name: "Stop recording" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Pause recording" })).toBeNull();
+      expect(screen.getByText("Meeting ended")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Link this meeting to an account" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Show controls" })).toBeNull();
+      // A new recording in the same bar brings its stop back.
+      push(activeStatus);
+      expect(screen.getByRole("button", { name: "Stop recording" })).toBeTruthy();
+    },
+  );
+
   it("stays open while focus is inside it and collapses once focus has left", async () => {
     const { bridge } = drivenBridge();
     await mount(bridge);

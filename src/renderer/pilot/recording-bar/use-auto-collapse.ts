@@ -1,11 +1,15 @@
 import { type FocusEvent, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { COLLAPSE_DELAY_MS } from "./recording-bar-constants.js";
+import { BAR_REVEAL_ATTRIBUTE, COLLAPSE_DELAY_MS } from "./recording-bar-constants.js";
 
-/** Hides the bar's buttons once the pointer and focus have stayed away; never while paused or stopping. */
+/**
+ * Hides the bar's buttons once the pointer and focus have stayed away; never while paused, stopping
+ * or held open (a bar whose meeting has ended).
+ */
 export function useAutoCollapse(
   isPaused: boolean,
   isEndingCountdown: boolean,
   barRef: RefObject<HTMLElement | null>,
+  isHeldOpen = false,
 ) {
   const [isAutoCollapsed, setAutoCollapsed] = useState(false);
   // Focus holds the bar open as the pointer does: buttons must not vanish under a keyboard user.
@@ -60,12 +64,17 @@ export function useAutoCollapse(
     expand();
   }, [expand]);
 
-  const onFocus = useCallback(() => {
-    focused.current = true;
-    expand();
-  }, [expand]);
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      // The reveal control stands in for the hidden buttons: focused, it stays rather than vanishing.
+      if (event.target instanceof Element && event.target.closest(`[${BAR_REVEAL_ATTRIBUTE}]`)) return;
+      focused.current = true;
+      expand();
+    },
+    [expand],
+  );
 
-  const held = isPaused || isEndingCountdown;
+  const held = isPaused || isEndingCountdown || isHeldOpen;
   const heldRef = useRef(held);
   heldRef.current = held;
 

@@ -54,7 +54,9 @@ export function TitleBar(model: TitleBarModel) {
         onForward={() => navigate(1)}
         onReload={reload}
       />
-      <div className="flex min-w-0 flex-1">
+      {/* As wide as its text where the bar has room: the search gives way first, down to its
+          smallest, and the text is cut only after that. */}
+      <div className="flex min-w-0 flex-auto shrink-[0.001]">
         <DevBuildIdentity />
       </div>
       <SearchTrigger isMac={model.isMac} onSearchClick={model.onSearchClick} />
