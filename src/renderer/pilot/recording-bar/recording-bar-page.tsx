@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CompanionPanel } from "../../../shared/contract/index.js";
 import { createLogger, type Logger, type Result } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -112,13 +112,18 @@ export function RecordingBarPage({
   useBarWindowFit(bridge, barRef, isExpanded);
 
   // Pressed (by keyboard; the pointer opens the bar before it can press), the controls show and take
-  // the focus, which holds them open until it leaves.
+  // the focus, which holds them open until it leaves. The focus moves as soon as they are drawn, not in
+  // an animation frame, which a window the system does not show in front may never get.
+  const focusControls = useRef(false);
   const onRevealControls = useCallback(() => {
+    focusControls.current = true;
     resetAutoCollapse();
-    requestAnimationFrame(() =>
-      barRef.current?.querySelector<HTMLElement>(`[${BAR_CONTROLS_ATTRIBUTE}] button`)?.focus(),
-    );
   }, [resetAutoCollapse]);
+  useLayoutEffect(() => {
+    if (!focusControls.current || isAutoCollapsed) return;
+    focusControls.current = false;
+    barRef.current?.querySelector<HTMLElement>(`[${BAR_CONTROLS_ATTRIBUTE}] button`)?.focus();
+  }, [isAutoCollapsed]);
 
   const captureNotice = captureNoticeOf(status);
   const isRecoveryOverlayVisible = isRecoveryOverlayShown(status);
