@@ -145,7 +145,10 @@ export function registerNotificationCoordination(
   const service = buildCoordinationService(deps.windows, deps.logger, deps.clock, (pending) => {
     if (pending === 0) stopSweep();
     else if (sweep === undefined) {
-      sweep = setInterval(() => service.sweepTimeouts(), deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS);
+      sweep = setInterval(
+        () => service.sweepTimeouts(),
+        deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS,
+      );
       sweep.unref?.();
     }
   });

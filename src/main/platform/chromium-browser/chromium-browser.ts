@@ -35,6 +35,8 @@ import {
   CHROMIUM_TEXT,
   DEFAULT_WINDOW_SIZE,
   HEARTBEAT_INTERVAL_MS,
+  HEARTBEAT_QUIET_AFTER_MS,
+  HEARTBEAT_QUIET_INTERVAL_MS,
   HEARTBEAT_TIMEOUT_MS,
   HIDDEN_WINDOW_OFFSET,
   IPC_BINDING_NAME,
@@ -149,10 +151,18 @@ function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string,
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
   const headless = options.headless ?? shouldRunHeadless(options.env);
+  // When each page last sent the host a message, and how to bring its slowed heartbeat back to pace.
+  const lastActive = new WeakMap<object, number>();
+  const heartbeatWakers = new WeakMap<object, () => void>();
+  const noteActivity = (contents: object) => {
+    lastActive.set(contents, Date.now());
+    heartbeatWakers.get(contents)?.();
+  };
   const ipc = createChromiumIpc({
     isOwnOrigin,
     onSyncFailure: (channel, error) =>
       log.warn("Synchronous IPC read failed", { channel, error: String(error) }),
+    onDispatch: noteActivity,
   });
   const screen = createConfiguredScreen(options.displays);
   const downloads = createChromiumDownloads({
@@ -215,13 +225,27 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     options.onWindowFocus?.(window);
   }
 
-  /** A page that stops answering a trivial evaluation is unresponsive until it answers again. */
+  /**
+   * A page that stops answering a trivial evaluation is unresponsive until it answers again. A page in
+   * use (one that sent the host a message within the last minute) is beaten every interval; a quiet one
+   * once a minute, and a message brings the pace back at once.
+   */
   function watchHeartbeat(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): () => void {
     let unresponsive = false;
     let inFlight = false;
-    const timer = setInterval(() => {
+    let stopped = false;
+    let slow = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (stopped) return;
+      slow = Date.now() - (lastActive.get(contents) ?? 0) >= HEARTBEAT_QUIET_AFTER_MS;
+      timer = setTimeout(beat, slow ? HEARTBEAT_QUIET_INTERVAL_MS : HEARTBEAT_INTERVAL_MS);
+      timer.unref();
+    };
+    const beat = () => {
       // A slow load is not a hang: evaluation waits for the new document.
-      if (inFlight || window.isDestroyed() || contents.isLoading()) return;
+      if (window.isDestroyed()) return;
+      if (contents.isLoading()) return arm();
       inFlight = true;
       const late = setTimeout(() => {
         if (unresponsive || window.isDestroyed()) return;
@@ -240,10 +264,21 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         .finally(() => {
           clearTimeout(late);
           inFlight = false;
+          arm();
         });
-    }, HEARTBEAT_INTERVAL_MS);
-    timer.unref();
-    return () => clearInterval(timer);
+    };
+    heartbeatWakers.set(contents, () => {
+      if (!slow || inFlight || stopped) return;
+      clearTimeout(timer);
+      arm();
+    });
+    lastActive.set(contents, Date.now());
+    arm();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      heartbeatWakers.delete(contents);
+    };
   }
 
   function wirePage(
