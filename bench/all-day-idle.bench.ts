@@ -16,7 +16,18 @@ const SETTLE_MS = Number(process.env.VELMORA_BENCH_IDLE_SETTLE_MS ?? 35_000);
  * The wake-ups an idle app may have, by the module that set the timer: those whose period is fixed,
  * or that watch something only a poll sees. Every other timer of ours wakes at most once a minute.
  */
-const ALLOWED_PER_MINUTE: readonly { site: RegExp; perMinute: number; why: string }[] = [];
+const ALLOWED_PER_MINUTE: readonly { site: RegExp; perMinute: number; why: string }[] = [
+  {
+    site: /meetings\/detection\/meeting-detection-service/,
+    perMinute: 30,
+    why: "the controller reports a meeting's start and end only to a poll, every 2 s",
+  },
+  {
+    site: /meetings\/notifications\/summary-cadence/,
+    perMinute: 60 / 18,
+    why: "the unread summary's cadence is a repeating timer of 18 to 22 s",
+  },
+];
 
 function allowed(site: string): number {
   return ALLOWED_PER_MINUTE.find((rule) => rule.site.test(site))?.perMinute ?? 1;

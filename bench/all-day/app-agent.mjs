@@ -105,6 +105,14 @@ function sourceOf(site) {
 }
 
 const answers = {
+  async memory() {
+    globalThis.gc?.();
+    const { heapUsed, heapTotal, external, arrayBuffers, rss } = process.memoryUsage();
+    const v8 = await import("node:v8");
+    const spaces = v8.getHeapSpaceStatistics().map((space) => [space.space_name, space.space_used_size]);
+    const modules = Object.keys(Module._cache).map((file) => file.replace(root, ""));
+    return { heapUsed, heapTotal, external, arrayBuffers, rss, spaces, modules };
+  },
   async status() {
     const pages = context ? context.pages() : [];
     const urls = pages.map((page) => page.url());

@@ -151,18 +151,10 @@ function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string,
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
   const headless = options.headless ?? shouldRunHeadless(options.env);
-  // When each page last sent the host a message, and how to bring its slowed heartbeat back to pace.
-  const lastActive = new WeakMap<object, number>();
-  const heartbeatWakers = new WeakMap<object, () => void>();
-  const noteActivity = (contents: object) => {
-    lastActive.set(contents, Date.now());
-    heartbeatWakers.get(contents)?.();
-  };
   const ipc = createChromiumIpc({
     isOwnOrigin,
     onSyncFailure: (channel, error) =>
       log.warn("Synchronous IPC read failed", { channel, error: String(error) }),
-    onDispatch: noteActivity,
   });
   const screen = createConfiguredScreen(options.displays);
   const downloads = createChromiumDownloads({
@@ -226,11 +218,13 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   }
 
   /**
-   * A page that stops answering a trivial evaluation is unresponsive until it answers again. A page in
-   * use (one that sent the host a message within the last minute) is beaten every interval; a quiet one
-   * once a minute, and a message brings the pace back at once.
+   * A page that stops answering a trivial evaluation is unresponsive until it answers again. For a
+   * minute after the user comes to its window (shown, focused) or it loads a page, it is beaten every
+   * interval; after that once a minute, so a window left alone costs no wake-ups. A page's own
+   * messages do not count: its background refreshes would keep the pace up all day.
    */
   function watchHeartbeat(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): () => void {
+    let lastActive = Date.now();
     let unresponsive = false;
     let inFlight = false;
     let stopped = false;
@@ -238,7 +232,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       if (stopped) return;
-      slow = Date.now() - (lastActive.get(contents) ?? 0) >= HEARTBEAT_QUIET_AFTER_MS;
+      slow = Date.now() - lastActive >= HEARTBEAT_QUIET_AFTER_MS;
       timer = setTimeout(beat, slow ? HEARTBEAT_QUIET_INTERVAL_MS : HEARTBEAT_INTERVAL_MS);
       timer.unref();
     };
@@ -267,17 +261,20 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
           arm();
         });
     };
-    heartbeatWakers.set(contents, () => {
+    const wake = () => {
+      lastActive = Date.now();
       if (!slow || inFlight || stopped) return;
       clearTimeout(timer);
       arm();
-    });
-    lastActive.set(contents, Date.now());
+    };
+    const listening = [window.events.on("show", wake), window.events.on("focus", wake)];
+    page.on("load", wake);
     arm();
     return () => {
       stopped = true;
       clearTimeout(timer);
-      heartbeatWakers.delete(contents);
+      for (const subscription of listening) subscription.dispose();
+      page.off("load", wake);
     };
   }
 

@@ -35,8 +35,6 @@ function eventOf(call: BindingCall): IpcMessageEvent {
 export function createChromiumIpc(deps: {
   isOwnOrigin: (url: string) => boolean;
   onSyncFailure?: (channel: string, error: unknown) => void;
-  /** Each message a page sends: the page is in use. */
-  onDispatch?: (contents: ChromiumWebContents) => void;
 }): ChromiumIpc {
   const table = createIpcHandlerTable();
 
@@ -67,7 +65,6 @@ export function createChromiumIpc(deps: {
     },
     async dispatch(call, raw) {
       if (call.contents.isDestroyed()) throw new Error(CHROMIUM_TEXT.contentsGone);
-      deps.onDispatch?.(call.contents);
       // Playwright puts the binding in every frame; only our own origins are served at all,
       // and the router then refuses anything but a trusted window's main frame.
       if (!deps.isOwnOrigin(call.frameUrl)) throw new Error(CHROMIUM_TEXT.foreignFrame);
