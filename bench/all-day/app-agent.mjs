@@ -134,6 +134,50 @@ const answers = {
       await page.evaluate("window.__allDayWakeups?.reset()").catch(() => {});
     return {};
   },
+  async scripts() {
+    const { Session } = await import("node:inspector");
+    const session = new Session();
+    session.connect();
+    const scripts = [];
+    session.on("Debugger.scriptParsed", ({ params }) => {
+      if (params.url) scripts.push({ url: params.url.replace(`file://${root}`, ""), length: params.length });
+    });
+    await new Promise((resolve) => session.post("Debugger.enable", resolve));
+    await new Promise((resolve) => session.post("Debugger.disable", resolve));
+    session.disconnect();
+    return scripts;
+  },
+  async snapshot() {
+    globalThis.gc?.();
+    const v8 = await import("node:v8");
+    return v8.writeHeapSnapshot(process.env.ALL_DAY_SNAPSHOT ?? "/tmp/all-day.heapsnapshot");
+  },
+  async pages() {
+    const out = [];
+    for (const page of context?.pages() ?? []) {
+      const session = await page.context().newCDPSession(page);
+      await session.send("Performance.enable");
+      const { metrics } = await session.send("Performance.getMetrics");
+      await session.detach();
+      const animations = await page
+        .evaluate(() =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === "running")
+            .map((animation) => {
+              const target = animation.effect?.target;
+              return `${animation.constructor.name} ${animation.animationName ?? ""} on ${target?.tagName ?? "?"}.${String(target?.className ?? "").slice(0, 60)}`;
+            }),
+        )
+        .catch(() => []);
+      out.push({
+        page: page.url(),
+        metrics: Object.fromEntries(metrics.map((metric) => [metric.name, metric.value])),
+        animations,
+      });
+    }
+    return out;
+  },
   async report() {
     counting = false;
     const main = [...mainFires.entries()].map(([key, count]) => {
