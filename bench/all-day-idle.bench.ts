@@ -108,6 +108,7 @@ try {
     target: atMost(Math.max(1, ALLOWED_PER_MINUTE.reduce((sum, rule) => sum + rule.perMinute, 0) + 4)),
   });
   if (library > 0) process.stderr.write(`library timers in the main process: ${library}\n`);
+  process.stderr.write(`the pages' requests in the minute: ${JSON.stringify(wakeups.requests)}\n`);
 
   // Memory at rest: each process's proportional share, beside the bare browser's.
   step("memory at rest");

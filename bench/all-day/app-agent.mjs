@@ -13,6 +13,8 @@ const root = new URL("../../", import.meta.url).pathname;
 /** Counts per call site: `${kind} ${delay} ${site}` → fires. */
 const mainFires = new Map();
 let counting = false;
+/** The pages' requests while counting, by method and path. */
+const requests = new Map();
 
 /** The first frame of ours in a stack (the built bundle or the sources), else the first outside node. */
 function siteOf(stack) {
@@ -76,6 +78,12 @@ if (active)
       loaded.chromium.launchPersistentContext = async (...args) => {
         context = await launch(...args);
         await context.addInitScript(PAGE_COUNTER);
+        context.on("request", (request) => {
+          if (!counting) return;
+          const url = new URL(request.url());
+          const key = `${request.method()} ${url.host}${url.pathname.replace(/[0-9a-f-]{36}/g, ":id")}`;
+          requests.set(key, (requests.get(key) ?? 0) + 1);
+        });
         return context;
       };
       loaded.chromium.__allDay = true;
@@ -129,6 +137,7 @@ const answers = {
   },
   async reset() {
     mainFires.clear();
+    requests.clear();
     counting = true;
     for (const page of context?.pages() ?? [])
       await page.evaluate("window.__allDayWakeups?.reset()").catch(() => {});
@@ -198,7 +207,7 @@ const answers = {
         });
       }
     }
-    return { main, pages };
+    return { main, pages, requests: [...requests.entries()] };
   },
 };
 

@@ -31,7 +31,7 @@ export interface SpawnedApp {
   homeDrawn(): Promise<void>;
   /** Starts counting every timer wake-up, in the main process and in every page. */
   resetWakeups(): Promise<void>;
-  wakeups(): Promise<{ main: MainWakeup[]; pages: PageWakeup[] }>;
+  wakeups(): Promise<{ main: MainWakeup[]; pages: PageWakeup[]; requests: [string, number][] }>;
   close(): Promise<void>;
 }
 
