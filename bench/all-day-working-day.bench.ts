@@ -39,7 +39,11 @@ interface BridgePage {
 }
 
 const running = await startApp({
-  env: { ...process.env, ...signedInEnv("bench-all-day-working-day"), VELMORA_E2E_CONSENT_AUTO_GRANT: "true" },
+  env: {
+    ...process.env,
+    ...signedInEnv("bench-all-day-working-day"),
+    VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+  },
   simTestControl: true,
   simSeed: "demo",
 });
@@ -66,11 +70,20 @@ try {
     for (let i = 0; i < count; i++) {
       const [name, path] = RAIL[turn++ % RAIL.length] ?? RAIL[0];
       await rail.getByRole("link", { name, exact: true }).click();
-      await main.waitForFunction(
-        (to) => window.location.pathname.startsWith(to) && document.querySelector("#main-content h1") !== null,
-        path,
-        { timeout: 20_000 },
-      );
+      await main
+        .waitForFunction(
+          (to) =>
+            window.location.pathname.startsWith(to) && document.querySelector("#main-content h1") !== null,
+          path,
+          { timeout: 20_000 },
+        )
+        .catch(async (error: unknown) => {
+          const at = await main.evaluate(() => [
+            window.location.pathname,
+            document.querySelector("h1")?.textContent,
+          ]);
+          throw new Error(`${name} did not show (${JSON.stringify(at)}): ${String(error)}`);
+        });
     }
   }
 
@@ -89,18 +102,18 @@ try {
       await composer.press("Enter");
       await status.getByText("Ready").waitFor({ timeout: 30_000 });
     }
-    await box.getByRole("button", { name: "Close chat" }).click();
+    await box.getByRole("button", { name: "Minimize chat" }).click();
   }
 
   const recordingState = async () =>
-    (
-      await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus())
-    ).value?.state;
+    (await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus()))
+      .value?.state;
   let meetingNumber = 0;
   async function meetings(count: number): Promise<void> {
     for (let i = 0; i < count; i++) {
       const id = `bench-day-meeting-${++meetingNumber}`;
       // The controller is ready a moment after start-up and after a workspace switch.
+      let refused: unknown;
       await waitFor(async () => {
         const answer = await main.evaluate(
           (meetingId) =>
@@ -110,8 +123,11 @@ try {
             }),
           id,
         );
+        refused = answer;
         return answer.ok ? true : undefined;
-      }, 30_000);
+      }, 30_000).catch(() => {
+        throw new Error(`the recording did not start: ${JSON.stringify(refused)}`);
+      });
       await waitFor(async () => ((await recordingState()) === "active" ? true : undefined), 30_000);
       await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.stop());
       await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 30_000);
@@ -152,7 +168,11 @@ try {
     // The same place after every round: home, settled.
     await rail.getByRole("link", { name: "Home", exact: true }).click();
     await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
-    heaps.push({ page: await pageHeapMb(), main: mainHeapMb(), handles: process.getActiveResourcesInfo().length });
+    heaps.push({
+      page: await pageHeapMb(),
+      main: mainHeapMb(),
+      handles: process.getActiveResourcesInfo().length,
+    });
   }
   const first = heaps[0];
   const last = heaps.at(-1);
