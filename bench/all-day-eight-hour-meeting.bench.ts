@@ -80,7 +80,6 @@ try {
         (meetingId) =>
           (window as unknown as BridgePage).desktopBridge.transcription.start(meetingId, {
             title: "Quarterly planning offsite",
-            accountId: "acc_001",
           }),
         id,
       );

@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession } from "playwright-core";
 import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
 import { signedInEnv, startApp, waitFor } from "../test/e2e/app-harness.js";
@@ -8,9 +10,13 @@ import { atMost, ratioAtMost, report, step } from "./harness.js";
 // round, with a collection first, the main window's JS heap and the main process's heap: a round
 // that leaves something behind (a listener, a subscription, a window, a query, a timer) grows them.
 const ROUNDS = 3;
-const ROUTE_CHANGES = 100;
-const CHAT_TURNS = 10;
-const MEETINGS = [4, 3, 3];
+/** A smaller day (`VELMORA_BENCH_DAY_SCALE=0.2`) while looking into a leak; the figures are the full day's. */
+const SCALE = Number(process.env.VELMORA_BENCH_DAY_SCALE ?? 1);
+const ROUTE_CHANGES = Math.round(100 * SCALE);
+const CHAT_TURNS = Math.max(1, Math.round(10 * SCALE));
+const MEETINGS = [4, 3, 3].map((count) => Math.max(1, Math.round(count * SCALE)));
+/** A folder to write the main process's heap snapshot to after each round, to see what a round left. */
+const SNAPSHOTS = process.env.VELMORA_BENCH_DAY_SNAPSHOTS;
 const RAIL = [
   ["Home", "/home"],
   ["Meetings", "/meetings"],
@@ -119,7 +125,6 @@ try {
           (meetingId) =>
             (window as unknown as BridgePage).desktopBridge.transcription.start(meetingId, {
               title: "Pipeline review",
-              accountId: "acc_001",
             }),
           id,
         );
@@ -131,6 +136,11 @@ try {
       await waitFor(async () => ((await recordingState()) === "active" ? true : undefined), 30_000);
       await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.stop());
       await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 30_000);
+      // A meeting with no account asks which one it belongs to; the user puts the question away.
+      const question = main.getByRole("dialog", { name: "Link the meeting you just finished" });
+      await question.waitFor({ timeout: 30_000 });
+      await main.keyboard.press("Escape");
+      await question.waitFor({ state: "detached", timeout: 30_000 });
     }
   }
 
@@ -173,6 +183,7 @@ try {
       main: mainHeapMb(),
       handles: process.getActiveResourcesInfo().length,
     });
+    if (SNAPSHOTS) writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
   }
   const first = heaps[0];
   const last = heaps.at(-1);

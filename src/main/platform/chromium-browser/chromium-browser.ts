@@ -51,6 +51,7 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen, readBrowserScreen } from "./configured-screen.js";
+import { boundDriverRetention } from "./driver-retention.js";
 import { dropGuardSource } from "./drop-guard.js";
 import { createHostLimitations } from "./host-limitations.js";
 import { holdNewPages } from "./new-page-hold.js";
@@ -150,6 +151,7 @@ function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string,
 
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
+  boundDriverRetention(log);
   const headless = options.headless ?? shouldRunHeadless(options.env);
   const ipc = createChromiumIpc({
     isOwnOrigin,
