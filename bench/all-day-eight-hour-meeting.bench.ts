@@ -46,7 +46,9 @@ try {
   await running.uiReady;
   let main = await running.page("main");
   await main.getByRole("navigation", { name: "Main navigation" }).waitFor({ timeout: 30_000 });
-  const controller = createSimControlClient(await waitFor(() => readSimControlPort(running.userDataPath), 30_000));
+  const controller = createSimControlClient(
+    await waitFor(() => readSimControlPort(running.userDataPath), 30_000),
+  );
   const registry = running.app.services()?.windowRegistry;
   if (!registry) throw new Error("no window registry");
 
@@ -70,8 +72,8 @@ try {
       });
     });
   const state = async () =>
-    (await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus())).value
-      ?.state;
+    (await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus()))
+      .value?.state;
   let recordingNumber = 0;
   async function record(): Promise<void> {
     const id = `bench-eight-hours-${++recordingNumber}`;
@@ -113,8 +115,13 @@ try {
     return steps;
   }
 
-  const heapMb = async (cdp: CDPSession) => {
-    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  // Released listeners go in steps across the page's two worlds: collections alternate with turns of
+  // the page's task loop.
+  const heapMb = async (cdp: CDPSession, page: Page) => {
+    for (let i = 0; i < 6; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1e6;
   };
   const hours: { main: number; panels: number; cpuPerSegmentMs: number }[] = [];
@@ -154,7 +161,7 @@ try {
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();
     let panelHeap = 0;
-    for (const panel of panels) panelHeap += await heapMb(panel.cdp);
+    for (const panel of panels) panelHeap += await heapMb(panel.cdp, panel.page);
     hours.push({
       main: process.memoryUsage().heapUsed / 1e6,
       panels: panelHeap,

@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession } from "playwright-core";
@@ -60,8 +61,14 @@ try {
   await rail.waitFor({ timeout: 30_000 });
   const cdp: CDPSession = await main.context().newCDPSession(main);
 
+  // A listener the page has let go of is released in steps across the two worlds of the page (each
+  // world's collection lets the other forget its side), so collections alternate with turns of the
+  // page's task loop until nothing more goes.
   const pageHeapMb = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    for (let i = 0; i < 6; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
     const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
     return usedSize / 1e6;
   };
@@ -183,7 +190,15 @@ try {
       main: mainHeapMb(),
       handles: process.getActiveResourcesInfo().length,
     });
-    if (SNAPSHOTS) writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
+    if (SNAPSHOTS) {
+      writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
+      const chunks: string[] = [];
+      const take = (event: { chunk: string }) => chunks.push(event.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+      writeFileSync(join(SNAPSHOTS, `page-round-${round + 1}.heapsnapshot`), chunks.join(""));
+    }
   }
   const first = heaps[0];
   const last = heaps.at(-1);
