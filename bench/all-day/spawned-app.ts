@@ -66,6 +66,8 @@ export async function spawnApp(secret: string): Promise<SpawnedApp> {
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const ask = async <T>(question: string): Promise<T> => {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the app exited (${child.exitCode ?? child.signalCode}): ${stderr}`);
     const id = nextId++;
     const answered = new Promise<{ answer?: unknown; error?: string }>((resolve) => waiting.set(id, resolve));
     child.send({ id, ask: question });
