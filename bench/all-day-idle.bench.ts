@@ -9,8 +9,11 @@ import { atMost, ratioAtMost, report, step } from "./harness.js";
 // own processes (the main process and its Chromium; not the simulated backend or controller), every
 // timer of ours that woke in the minute, and each process's proportional memory at rest.
 const WINDOW_MS = Number(process.env.VELMORA_BENCH_IDLE_MS ?? 60_000);
-/** Start-up's deferred work (the first update check among it) is over this long after home shows. */
-const SETTLE_MS = Number(process.env.VELMORA_BENCH_IDLE_SETTLE_MS ?? 35_000);
+/**
+ * Start-up's deferred work (the first update check, 30 s in) is over, and the window's heartbeat has
+ * left the pace it keeps for a minute after a page loads, this long after home shows.
+ */
+const SETTLE_MS = Number(process.env.VELMORA_BENCH_IDLE_SETTLE_MS ?? 65_000);
 
 /**
  * The wake-ups an idle app may have, by the module that set the timer: those whose period is fixed,
