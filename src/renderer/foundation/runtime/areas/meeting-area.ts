@@ -88,7 +88,11 @@ function onActiveChanged(bridge: DesktopBridge, kit: Kit, listener: () => void):
         groupMember(bridge.meetingDetection, "onMeetingEvent")(() => listener()),
       ),
     );
-  return { dispose: () => subscriptions.forEach((subscription) => subscription.dispose()) };
+  return {
+    dispose: () => {
+      for (const subscription of subscriptions) subscription.dispose();
+    },
+  };
 }
 
 export function createDesktopMeetingRuntime(bridge: DesktopBridge, kit: Kit): MeetingRuntime {
