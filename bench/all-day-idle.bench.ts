@@ -44,8 +44,8 @@ const ALLOWED_PER_MINUTE: readonly { site: RegExp; perMinute: number; why: strin
   },
 ];
 
-function allowed(site: string): number {
-  return ALLOWED_PER_MINUTE.find((rule) => rule.site.test(site))?.perMinute ?? 1;
+function ruleOf(site: string) {
+  return ALLOWED_PER_MINUTE.find((rule) => rule.site.test(site));
 }
 
 step("launch");
@@ -97,7 +97,7 @@ try {
     unit: "s",
     baseline: perMinute(theirsCpu, renderer(theirsAfter, theirsCpu)),
     ours: perMinute(oursCpu, renderer(oursAfter, oursCpu)),
-    target: atMost(0.8),
+    target: atMost(0.35),
   });
 
   // Every timer of ours that woke in the minute, by the module that set it.
@@ -110,11 +110,14 @@ try {
     add(`page ${wakeup.page} ${wakeup.kind} ${wakeup.delayMs} ms: ${wakeup.site.slice(0, 60)}`, wakeup.count);
   const library = wakeups.main.filter((wakeup) => !isOurs(wakeup)).reduce((sum, w) => sum + w.count, 0);
   for (const [site, count] of [...bySite.entries()].sort((a, b) => b[1] - a[1])) {
+    const rule = ruleOf(site);
     report({
       name: `idle wake-ups: ${site}`,
       unit: "/min",
       ours: count / minutes,
-      target: atMost(allowed(site)),
+      target: atMost(rule?.perMinute ?? 1),
+      // An allowed rate is the cadence the timer follows, not a figure of this run.
+      ...(rule ? { boundReason: rule.why } : {}),
     });
   }
   report({
