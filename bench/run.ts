@@ -37,6 +37,11 @@ const DEFAULT_TIME_LIMIT_S = 180;
 const TIME_LIMITS_S: Readonly<Record<string, number>> = {
   "fixture-stage": 420,
   "account-page": 240,
+  // A settled start and a measured minute, beside a second browser.
+  "all-day-idle": 360,
+  // The day's 300 route changes, 30 chat turns, 10 meetings and 3 switches, and 30,000 segments.
+  "all-day-working-day": 1200,
+  "all-day-eight-hour-meeting": 900,
 };
 const KILL_GRACE_MS = 5_000;
 /** How long a bench past its time has to say what it waits on. */

@@ -47,9 +47,10 @@ describe("the degraded banner's connection details", () => {
     });
     expect(armed.ok).toBe(true);
 
-    // The next connectivity check finds the backend unwell; three in a row would read as offline.
+    // The next connectivity check (a reachable backend is checked once a minute) finds the backend
+    // unwell; three in a row would read as offline.
     const details = main.getByRole("button", { name: "Connection details" });
-    await details.waitFor({ timeout: 40_000 });
+    await details.waitFor({ timeout: 75_000 });
     await details.click();
     const dialog = main.getByRole("dialog", { name: "Connection details" });
     await dialog.getByRole("button", { name: "Check connection" }).click();

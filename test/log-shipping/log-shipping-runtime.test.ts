@@ -293,6 +293,30 @@ describe("runtime", () => {
   });
 });
 
+describe("tick cadence", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("ticks every period while records come, once a minute after a tick that found none", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const runtime = new LogShippingRuntime(options({ tickMs: 5_000 }));
+    const ticks = vi.spyOn(runtime, "tick").mockImplementation(() => {});
+    runtime.capture(info("first"));
+    vi.advanceTimersByTime(5_000);
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    // The second tick saw nothing new: the next comes a minute later.
+    vi.advanceTimersByTime(55_000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(3);
+    // A record wakes it within one period.
+    runtime.capture(info("later"));
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(4);
+    await runtime.dispose();
+  });
+});
+
 describe("start-up and quit", () => {
   function boot(change: Partial<RuntimeOptions> = {}) {
     let tap: ((record: ReturnType<typeof info>) => void) | undefined;

@@ -8,6 +8,7 @@ import { dirname, join, sep } from "node:path";
 import vm from "node:vm";
 import { Err, Ok, type Result } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
+import { oneByteSource } from "./one-byte-source.js";
 
 /** Below this a file compiles faster than its cache is read and checked. */
 const MIN_CACHED_BYTES = 32 * 1024;
@@ -86,10 +87,12 @@ export function installCodeCache(options: { folder: string; minBytes?: number })
   const stats: CodeCacheStats = { fromCache: 0, compiled: 0 };
   let installed = true;
 
-  loader.prototype._compile = function compile(this: CommonJsModule, content: string, filename: string) {
+  loader.prototype._compile = function compile(this: CommonJsModule, text: string, filename: string) {
     // A hashbang is valid only at a script's start, which the module wrapper is not.
-    if (!filename.includes(LIBRARY_FOLDER) || content.length < minBytes || content.startsWith("#!"))
-      return original.call(this, content, filename);
+    if (!filename.includes(LIBRARY_FOLDER) || text.length < minBytes || text.startsWith("#!"))
+      return original.call(this, text, filename);
+    // Held for the life of the process: one byte a character, not two for a comment's "Δ".
+    const content = oneByteSource(text);
     const entry = join(options.folder, entryName(filename, content));
     const cachedData = readEntry(entry);
     const script = new vm.Script(loader.wrap(content), {

@@ -86,6 +86,42 @@ describe("dispatch", () => {
     expect(statusOf(service).completedCount).toBe(2);
   });
 
+  it("holds no poll while nothing is pending, and wakes for a queued job and for a retry's time", async () => {
+    const service = await serviceOn(A);
+    const ran: unknown[] = [];
+    let failures = 1;
+    service.registerHandler("t", async (payload) => {
+      ran.push(payload);
+      if (failures-- > 0) throw new Error("try again");
+    });
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs);
+    expect(vi.getTimerCount()).toBe(0);
+    service.enqueue("t", { n: 1 });
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs);
+    expect(ran).toEqual([{ n: 1 }]);
+    // The retry's backoff lies ahead: the poll waits for it, then sleeps again.
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs + config.baseBackoffMs * 4);
+    expect(ran).toEqual([{ n: 1 }, { n: 1 }]);
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(statusOf(service).completedCount).toBe(1);
+  });
+
+  it("wakes a sleeping poll for a job requeued from the dead letters", async () => {
+    const service = await serviceOn(A);
+    service.enqueue("none", {});
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs * 2);
+    const [dead] = deadLetters(service);
+    expect(vi.getTimerCount()).toBe(0);
+    const ran: unknown[] = [];
+    service.registerHandler("none", async (payload) => {
+      ran.push(payload);
+    });
+    expect(service.requeueDeadJob(dead?.id ?? "").ok).toBe(true);
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs);
+    expect(ran).toEqual([{}]);
+  });
+
   it("dead-letters a job without a handler", async () => {
     const service = await serviceOn(A);
     service.enqueue("unknown.type", {});

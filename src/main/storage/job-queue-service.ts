@@ -80,7 +80,8 @@ export class JobExecutionDispatcher {
 }
 
 /**
- * Polls the active scope's queue and runs one job at a time while online. A swap, close or shutdown waits
+ * Polls the active scope's queue and runs one job at a time while online. The poll sleeps while no job
+ * is pending and wakes for the next one's time or a new job, so an idle queue costs no wake-ups. A swap, close or shutdown waits
  * for the job in flight (within the drain time-out) before it touches the store.
  */
 export class JobQueueService {
@@ -91,7 +92,10 @@ export class JobQueueService {
   readonly #log: Logger;
   readonly #now: () => number;
   readonly #dispatcher: JobExecutionDispatcher;
-  #timer: ReturnType<typeof setInterval> | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the armed poll fires (epoch ms). */
+  #timerDue = 0;
+  #running = false;
   #isProcessing = false;
   #isShuttingDown = false;
 
@@ -115,7 +119,9 @@ export class JobQueueService {
 
   enqueue(type: string, payload: unknown, options: ServiceEnqueueOptions = {}): Result<JobOperation | null> {
     if (!this.#store) return noStoreError("enqueue");
-    return this.#store.enqueue(type, payload, { ...options, maxAttempts: this.#config.maxAttempts });
+    const queued = this.#store.enqueue(type, payload, { ...options, maxAttempts: this.#config.maxAttempts });
+    if (queued.ok && queued.value) this.#wakeWithin(options.delayMs ?? 0);
+    return queued;
   }
 
   updatePendingPayload(
@@ -123,10 +129,11 @@ export class JobQueueService {
     payload: unknown,
     options: { delayMs?: number } = {},
   ): Result<boolean> {
-    return (
+    const updated =
       this.#store?.updatePendingPayload(idempotencyKey, payload, options) ??
-      noStoreError("updatePendingPayload")
-    );
+      noStoreError("updatePendingPayload");
+    if (updated.ok && updated.value) this.#wakeWithin(options.delayMs ?? 0);
+    return updated;
   }
 
   cancelPending(idempotencyKey: string): Result<boolean> {
@@ -138,7 +145,9 @@ export class JobQueueService {
   }
 
   requeueDeadJob(jobId: string): Result<boolean> {
-    return this.#store?.requeueDeadJob(jobId) ?? noStoreError("requeueDeadJob");
+    const requeued = this.#store?.requeueDeadJob(jobId) ?? noStoreError("requeueDeadJob");
+    if (requeued.ok && requeued.value) this.#wakeWithin(0);
+    return requeued;
   }
 
   clearDeadLetterJobs(): Result<number> {
@@ -150,14 +159,14 @@ export class JobQueueService {
   }
 
   start(): void {
-    if (this.#timer !== null || this.#isShuttingDown || this.#store === null) return;
+    if (this.#running || this.#isShuttingDown || this.#store === null) return;
     const recovered = this.#store.recoverStuckJobs();
     if (!recovered.ok)
       this.#log.error("Failed to recover stuck jobs on startup", { error: recovered.error.message });
     else if (recovered.value > 0)
       this.#log.warn("Startup recovery: reset stuck jobs to pending", { count: recovered.value });
-    this.#timer = setInterval(() => void this.#tick(), this.#config.pollIntervalMs);
-    this.#timer.unref?.();
+    this.#running = true;
+    this.#arm(this.#config.pollIntervalMs);
     this.#log.info("Job queue service started", {
       maxAttempts: this.#config.maxAttempts,
       baseBackoffMs: this.#config.baseBackoffMs,
@@ -207,7 +216,11 @@ export class JobQueueService {
 
   async #tick(): Promise<void> {
     if (this.#isProcessing || this.#isShuttingDown) return;
-    if (this.#connectivity && this.#connectivity.getState().status !== "online") return;
+    // Offline, a pending job keeps the poll going until the network is back.
+    if (this.#connectivity && this.#connectivity.getState().status !== "online") {
+      this.#armForNext();
+      return;
+    }
     this.#isProcessing = true;
     try {
       const store = this.#store;
@@ -217,10 +230,42 @@ export class JobQueueService {
     } finally {
       this.#isProcessing = false;
     }
+    this.#armForNext();
+  }
+
+  /** The next poll: one period on while a job is due or waits for the network, else at the next job's time. */
+  #armForNext(): void {
+    if (!this.#running || this.#isShuttingDown) return;
+    const next = this.#store?.getNextRunAt();
+    if (!next?.ok) {
+      this.#arm(this.#config.pollIntervalMs);
+      return;
+    }
+    // Nothing pending: the poll sleeps until a job is queued.
+    if (next.value === null) return;
+    this.#arm(Math.max(this.#config.pollIntervalMs, next.value - this.#now()));
+  }
+
+  /** A job queued, changed or requeued to run `delayMs` from now: a sleeping or later poll comes sooner. */
+  #wakeWithin(delayMs: number): void {
+    if (!this.#running || this.#isShuttingDown) return;
+    const wanted = Math.max(this.#config.pollIntervalMs, delayMs);
+    if (this.#timer === null || this.#timerDue > this.#now() + wanted) this.#arm(wanted);
+  }
+
+  #arm(delayMs: number): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timerDue = this.#now() + delayMs;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      void this.#tick();
+    }, delayMs);
+    this.#timer.unref?.();
   }
 
   async #stopPollingAndDrain(pollIntervalMs: number, timeoutWarning: string): Promise<void> {
-    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#running = false;
+    if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
     const started = this.#now();
     while (this.#isProcessing && this.#now() - started < this.#drainTimeoutMs) {

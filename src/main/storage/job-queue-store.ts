@@ -105,6 +105,10 @@ function statements(db: SqliteDatabase) {
       [],
       { count: number }
     >,
+    nextRunAt: db.prepare("SELECT MIN(run_at) AS runAt FROM job_queue WHERE status = 'pending'") as Statement<
+      [],
+      { runAt: number | null }
+    >,
     // Rows without an owner predate owner stamping and come only from an adopted legacy queue.
     dropForeign: db.prepare(`DELETE FROM job_queue WHERE owner_user_id IS NULL OR owner_user_id != ?
       OR (CASE WHEN json_valid(payload)
@@ -413,6 +417,15 @@ export class JobQueueStore {
       return Ok(this.#sql.pendingCount.get()?.count ?? 0);
     } catch (error) {
       return this.#storageError("Failed to get pending job count", error);
+    }
+  }
+
+  /** When the earliest pending job may run (epoch ms), or null with none pending. */
+  getNextRunAt(): Result<number | null> {
+    try {
+      return Ok(this.#sql.nextRunAt.get()?.runAt ?? null);
+    } catch (error) {
+      return this.#storageError("Failed to read the next job's time", error);
     }
   }
 

@@ -25,9 +25,19 @@ export const shouldWaitForUpcoming = (suppressed: boolean, chosen: boolean, quer
 export const shouldWaitForPast = (suppressed: boolean, chosen: boolean, query: ResolvingQuery): boolean =>
   !suppressed && !chosen && isQueryResolving(query);
 
+/**
+ * Whether the user has gone on to another route while this one still shows: the next page is still
+ * loading, and the browser's newest entry is no longer the one this page renders. Opening a meeting
+ * then would take them back. A router without browser history (the stage) has no entry to compare.
+ */
+export function movedOn(renderedKey: string): boolean {
+  const newest = (window.history.state as { key?: unknown } | null)?.key;
+  return typeof newest === "string" && newest !== renderedKey;
+}
+
 /** The /meetings route: opens the first upcoming meeting, else the newest past one, keeping the rail's state. */
 export function MeetingsPage() {
-  const { search } = useLocation();
+  const { search, key } = useLocation();
   const navigate = useNavigate();
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const filters = parseFiltersFromSearchParams(params);
@@ -49,10 +59,10 @@ export function MeetingsPage() {
   const target = firstUpcoming ?? (waitUpcoming ? undefined : firstPast);
 
   useEffect(() => {
-    if (opened.current || target === undefined) return;
+    if (opened.current || target === undefined || movedOn(key)) return;
     opened.current = true;
     void navigate(meetingRailHref(target, search), { replace: true });
-  }, [target, search, navigate]);
+  }, [target, search, navigate, key]);
 
   const state: MeetingsPageState =
     target !== undefined || waitUpcoming || waitPast

@@ -372,6 +372,10 @@ export class ControllerClient implements ControllerClientApi {
       this.logger.warn(M.UNKNOWN_CORRELATION, { correlationId: response.correlation_id });
       return;
     }
+    // Any answer shows the controller responsive: the health check waits a whole period from it, so
+    // while other commands are answered (the meeting poll) it sends nothing and never wakes.
+    this.consecutiveHealthFailures = 0;
+    this.healthTimer?.refresh();
     if (response.status === "success") {
       this.settle(response.correlation_id, Ok(response.data));
       return;

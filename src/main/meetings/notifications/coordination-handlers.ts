@@ -35,6 +35,7 @@ export function buildCoordinationService(
   windows: CoordinationWindows,
   logger: Pick<Logger, "warn">,
   clock?: () => number,
+  onPendingChange?: (count: number) => void,
 ): NotificationCoordinationService {
   const send = createPushSender(logger);
   const toAll = (channel: string, payload: unknown, except?: number) => {
@@ -60,7 +61,7 @@ export function buildCoordinationService(
         }
       },
     },
-    clock ? { clock } : {},
+    { ...(clock ? { clock } : {}), ...(onPendingChange ? { onPendingChange } : {}) },
   );
 }
 
@@ -135,7 +136,22 @@ export interface NotificationCoordinationRegistration extends Disposable {
 export function registerNotificationCoordination(
   deps: NotificationCoordinationDeps,
 ): NotificationCoordinationRegistration {
-  const service = buildCoordinationService(deps.windows, deps.logger, deps.clock);
+  // The time-out sweep runs only while a transaction is pending: an idle app never wakes for it.
+  let sweep: ReturnType<typeof setInterval> | undefined;
+  const stopSweep = () => {
+    if (sweep !== undefined) clearInterval(sweep);
+    sweep = undefined;
+  };
+  const service = buildCoordinationService(deps.windows, deps.logger, deps.clock, (pending) => {
+    if (pending === 0) stopSweep();
+    else if (sweep === undefined) {
+      sweep = setInterval(
+        () => service.sweepTimeouts(),
+        deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS,
+      );
+      sweep.unref?.();
+    }
+  });
   registerCoordinationHandlers(deps.router, service);
   if (deps.forcedAuthority) service.setSession(deps.forcedAuthority.userId, deps.forcedAuthority.workspaceId);
 
@@ -157,12 +173,7 @@ export function registerNotificationCoordination(
   for (const window of deps.windows.getAll()) if (!window.isDestroyed()) watch(window.webContents);
   if (deps.app) owned.add(deps.app.on("web-contents-created", (_event, contents) => watch(contents)));
 
-  const sweep = setInterval(
-    () => service.sweepTimeouts(),
-    deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS,
-  );
-  sweep.unref?.();
-  owned.add(() => clearInterval(sweep));
+  owned.add(stopSweep);
 
   if (deps.bus) {
     owned.add(wireAuthEvents(service, deps.bus, deps.timers ? { timers: deps.timers } : {}));

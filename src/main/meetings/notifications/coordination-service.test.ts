@@ -15,7 +15,7 @@ const TOKENS = {
   role: "admin",
 };
 
-function rig() {
+function rig(onPendingChange?: (count: number) => void) {
   let now = 0;
   const sent: string[] = [];
   const messages: { kind: string; payload: Record<string, unknown>; except?: number }[] = [];
@@ -35,7 +35,7 @@ function rig() {
       },
       onMissedReset: (ids) => reloaded.push([...ids]),
     },
-    { clock: () => now },
+    { clock: () => now, ...(onPendingChange ? { onPendingChange } : {}) },
   );
   const table = createHandlerTable();
   registerCoordinationHandlers(table, service);
@@ -208,6 +208,18 @@ describe("coordination epochs, rollbacks and resets", () => {
     r.advance(10_001);
     r.service.sweepTimeouts();
     expect(r.sent.filter((s) => s.startsWith("rollback"))).toEqual(["rollback old#3"]);
+  });
+
+  it("tells the pending count as transactions begin, settle and time out, so a sweep runs only while any wait", async () => {
+    const counts: number[] = [];
+    const r = rig((count) => counts.push(count));
+    r.service.setSession(U, W);
+    await r.publish(1, "begin", "a");
+    await r.publish(1, "begin", "b");
+    await r.publish(1, "commit", "a");
+    r.advance(60_001);
+    r.service.sweepTimeouts();
+    expect(counts).toEqual([1, 2, 1, 0]);
   });
 
   it("a workspace switch advances the workspace generation and rolls back the departing workspace's transactions", async () => {

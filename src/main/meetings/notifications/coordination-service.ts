@@ -30,6 +30,8 @@ export interface CoordinationOutputs {
 export interface CoordinationServiceOptions {
   clock?: () => number;
   transactionTimeoutMs?: number;
+  /** Told how many transactions are pending whenever that changes, so a sweep runs only while any are. */
+  onPendingChange?: (count: number) => void;
 }
 
 /**
@@ -49,6 +51,7 @@ export class NotificationCoordinationService {
   private pendingReset: { sequence: number; acknowledged: Set<number> } | undefined;
   private readonly clock: () => number;
   private readonly transactionTimeoutMs: number;
+  private readonly onPendingChange: (count: number) => void;
 
   constructor(
     private readonly outputs: CoordinationOutputs,
@@ -56,6 +59,7 @@ export class NotificationCoordinationService {
   ) {
     this.clock = options.clock ?? Date.now;
     this.transactionTimeoutMs = options.transactionTimeoutMs ?? TRANSACTION_TIMEOUT_MS;
+    this.onPendingChange = options.onPendingChange ?? (() => {});
   }
 
   getSnapshot(): NotificationAuthoritySnapshot {
@@ -169,6 +173,7 @@ export class NotificationCoordinationService {
         op: null,
         sequence: this.sequence,
       });
+      this.onPendingChange(this.transactions.size);
     }
   }
 
@@ -187,6 +192,7 @@ export class NotificationCoordinationService {
       ledgerEpoch: request.ledgerEpoch,
       createdAt: this.clock(),
     });
+    this.onPendingChange(this.transactions.size);
     this.relay(origin, request);
     return Ok(undefined);
   }
@@ -198,6 +204,7 @@ export class NotificationCoordinationService {
       return Err(APP_ERROR_CODE.FORBIDDEN, T.settleOrigin, { method: COORDINATION_PUBLISH_METHOD });
     }
     this.transactions.delete(request.mutationId);
+    this.onPendingChange(this.transactions.size);
     this.relay(origin, request);
     return Ok(undefined);
   }

@@ -35,6 +35,8 @@ import {
   CHROMIUM_TEXT,
   DEFAULT_WINDOW_SIZE,
   HEARTBEAT_INTERVAL_MS,
+  HEARTBEAT_QUIET_AFTER_MS,
+  HEARTBEAT_QUIET_INTERVAL_MS,
   HEARTBEAT_TIMEOUT_MS,
   HIDDEN_WINDOW_OFFSET,
   IPC_BINDING_NAME,
@@ -49,6 +51,7 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen, readBrowserScreen } from "./configured-screen.js";
+import { boundDriverRetention } from "./driver-retention.js";
 import { dropGuardSource } from "./drop-guard.js";
 import { createHostLimitations } from "./host-limitations.js";
 import { holdNewPages } from "./new-page-hold.js";
@@ -148,6 +151,7 @@ function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string,
 
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
+  boundDriverRetention(log);
   const headless = options.headless ?? shouldRunHeadless(options.env);
   const ipc = createChromiumIpc({
     isOwnOrigin,
@@ -215,13 +219,29 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     options.onWindowFocus?.(window);
   }
 
-  /** A page that stops answering a trivial evaluation is unresponsive until it answers again. */
+  /**
+   * A page that stops answering a trivial evaluation is unresponsive until it answers again. For a
+   * minute after the user comes to its window (shown, focused) or it loads a page, it is beaten every
+   * interval; after that once a minute, so a window left alone costs no wake-ups. A page's own
+   * messages do not count: its background refreshes would keep the pace up all day.
+   */
   function watchHeartbeat(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): () => void {
+    let lastActive = Date.now();
     let unresponsive = false;
     let inFlight = false;
-    const timer = setInterval(() => {
+    let stopped = false;
+    let slow = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (stopped) return;
+      slow = Date.now() - lastActive >= HEARTBEAT_QUIET_AFTER_MS;
+      timer = setTimeout(beat, slow ? HEARTBEAT_QUIET_INTERVAL_MS : HEARTBEAT_INTERVAL_MS);
+      timer.unref();
+    };
+    const beat = () => {
       // A slow load is not a hang: evaluation waits for the new document.
-      if (inFlight || window.isDestroyed() || contents.isLoading()) return;
+      if (window.isDestroyed()) return;
+      if (contents.isLoading()) return arm();
       inFlight = true;
       const late = setTimeout(() => {
         if (unresponsive || window.isDestroyed()) return;
@@ -240,10 +260,24 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         .finally(() => {
           clearTimeout(late);
           inFlight = false;
+          arm();
         });
-    }, HEARTBEAT_INTERVAL_MS);
-    timer.unref();
-    return () => clearInterval(timer);
+    };
+    const wake = () => {
+      lastActive = Date.now();
+      if (!slow || inFlight || stopped) return;
+      clearTimeout(timer);
+      arm();
+    };
+    const listening = [window.events.on("show", wake), window.events.on("focus", wake)];
+    page.on("load", wake);
+    arm();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      for (const subscription of listening) subscription.dispose();
+      page.off("load", wake);
+    };
   }
 
   function wirePage(

@@ -74,6 +74,9 @@ export const POPUP_OPEN_WAIT_MS = 1_000;
 
 /** Hangs are seen by a heartbeat: a page that does not answer within the limit is unresponsive. */
 export const HEARTBEAT_INTERVAL_MS = 5_000;
+/** A window the user has not come to for this long is beaten only once a minute: an idle window costs no wake-ups. */
+export const HEARTBEAT_QUIET_AFTER_MS = 60_000;
+export const HEARTBEAT_QUIET_INTERVAL_MS = 60_000;
 export const HEARTBEAT_TIMEOUT_MS = 5_000;
 
 /** A web permission as the session's handlers name it, and the browser's descriptor it decides. */

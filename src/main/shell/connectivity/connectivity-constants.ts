@@ -2,8 +2,8 @@
 
 export const HEALTH_LIVENESS_PATH = "/health/liveness";
 export const HEALTH_PING_TIMEOUT_MS = 5_000;
-/** How often a reachable backend is checked again. */
-export const CONNECTIVITY_PROBE_INTERVAL_MS = 30_000;
+/** How often a reachable backend is checked again: once a minute, so an idle app wakes for it no more. */
+export const CONNECTIVITY_PROBE_INTERVAL_MS = 60_000;
 /** How soon an unreachable or degraded backend is checked again. */
 export const CONNECTIVITY_RETRY_INTERVAL_MS = 5_000;
 /** Failed checks in a row before "degraded" becomes "offline". */

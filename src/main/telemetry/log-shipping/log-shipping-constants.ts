@@ -175,6 +175,8 @@ export const INGEST_TEXT = {
 
 export const SHIPPING_RUNTIME = {
   tickMs: 5_000,
+  /** The tick's period once a tick found no new record: an idle app wakes for shipping once a minute. */
+  idleTickMs: 60_000,
   nativePollEvery: 5,
   reportEveryMs: 60_000,
   maxWriteFailures: 5,

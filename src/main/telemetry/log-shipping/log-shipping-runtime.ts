@@ -61,7 +61,11 @@ export class LogShippingRuntime {
   private readonly pipeline: LogShippingPipeline;
   private readonly native: NativeLogShipping;
   private readonly now: () => number;
-  private readonly timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly tickMs: number;
+  /** Records captured since the last tick: while they come, ticks follow at `tickMs`. */
+  private recordsSinceTick = 0;
+  private idle = false;
   private nativePollTicks = 0;
   private housekeepingRuns = false;
   private writeFailures = 0;
@@ -82,7 +86,10 @@ export class LogShippingRuntime {
       },
       paths: { logDir: options.logDir, userData: options.userData, home: options.home },
       getInstallId: options.getInstallId,
-      tap: (record) => this.spool.enqueue(record),
+      tap: (record) => {
+        this.spool.enqueue(record);
+        this.noteRecord();
+      },
       now: this.now,
       ...(options.emailCheck && { emailCheck: options.emailCheck }),
     });
@@ -124,9 +131,28 @@ export class LogShippingRuntime {
       now: this.now,
       onLoss: (reason, count) => this.accumulate(reason, count),
     });
-    const tickMs = options.tickMs ?? SHIPPING_RUNTIME.tickMs;
-    this.timer = tickMs > 0 ? setInterval(() => this.tick(), tickMs) : undefined;
-    this.timer?.unref();
+    this.tickMs = options.tickMs ?? SHIPPING_RUNTIME.tickMs;
+    this.schedule(this.tickMs);
+  }
+
+  /** The next tick: soon while records arrive, once a minute after a tick that found none. */
+  private schedule(delayMs: number): void {
+    if (this.tickMs <= 0 || this.disposed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.idle = delayMs > this.tickMs;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const busy = this.recordsSinceTick > 0;
+      this.recordsSinceTick = 0;
+      this.tick();
+      this.schedule(busy ? this.tickMs : Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs));
+    }, delayMs);
+    this.timer.unref();
+  }
+
+  private noteRecord(): void {
+    this.recordsSinceTick += 1;
+    if (this.idle) this.schedule(this.tickMs);
   }
 
   private safe(operation: ShippingOperation, run: () => void): void {
@@ -327,7 +353,8 @@ export class LogShippingRuntime {
     if (this.disposed) return;
     this.disposed = true;
     this.active = false;
-    if (this.timer) clearInterval(this.timer);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
     this.sender.dispose();
     this.native.dispose();
     this.pipeline.clear();

@@ -138,6 +138,8 @@ describe("CaptureHealthMonitor heartbeats", () => {
 describe("CaptureHealthMonitor staleness", () => {
   it("reports one capture failure per stale run and re-arms on the next heartbeat", () => {
     const r = rig({});
+    // Before any heartbeat there is nothing to check, so nothing wakes.
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(CAPTURE_HEALTH.DEFAULT_STALE_HEARTBEAT_MS * 2);
     expect(r.facts).toEqual([]);
     r.events.publish(HEARTBEAT, heartbeat(true, 1, 1));
@@ -165,6 +167,8 @@ describe("CaptureHealthMonitor staleness", () => {
     const r = rig();
     r.events.publish(HEARTBEAT, heartbeat(true, 1, 1));
     r.monitor.forgetHeartbeat();
+    // Nothing to watch: no heartbeat since.
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(CAPTURE_HEALTH.DEFAULT_STALE_HEARTBEAT_MS * 2);
     expect(r.facts).toHaveLength(1);
     r.monitor.dispose();

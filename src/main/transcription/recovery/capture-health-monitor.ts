@@ -33,7 +33,8 @@ export interface CaptureHealthMonitorOptions {
 /** Reads the controller's audio diagnostics into a health level, typed capture facts and heartbeat age. */
 export class CaptureHealthMonitor implements Disposable {
   private readonly subscriptions: Disposable[];
-  private readonly staleTimer: ReturnType<typeof setInterval>;
+  /** Runs only while heartbeats are watched: none seen yet, or their staleness reported, has nothing to check. */
+  private staleTimer: ReturnType<typeof setInterval> | undefined;
   private readonly healthListeners;
   private readonly factListeners;
   private readonly staleHeartbeatMs: number;
@@ -62,8 +63,6 @@ export class CaptureHealthMonitor implements Disposable {
         this.handleAnomaly(payload),
       ),
     ];
-    this.staleTimer = setInterval(() => this.checkStale(), CAPTURE_HEALTH.STALE_CHECK_INTERVAL_MS);
-    this.staleTimer.unref?.();
   }
 
   get health(): CaptureHealth {
@@ -87,6 +86,7 @@ export class CaptureHealthMonitor implements Disposable {
   forgetHeartbeat(): void {
     this.lastHeartbeatAt = null;
     this.staleReported = false;
+    this.stopStaleWatch();
   }
 
   /**
@@ -103,7 +103,7 @@ export class CaptureHealthMonitor implements Disposable {
 
   dispose(): void {
     for (const subscription of this.subscriptions) subscription.dispose();
-    clearInterval(this.staleTimer);
+    this.stopStaleWatch();
     this.healthListeners.clear();
     this.factListeners.clear();
   }
@@ -116,6 +116,7 @@ export class CaptureHealthMonitor implements Disposable {
     }
     this.lastHeartbeatAt = this.turnNow();
     this.staleReported = false;
+    this.startStaleWatch();
     const { capture_active, last_mic_audio_age_ms, last_sys_audio_age_ms } = parsed.data.metrics;
     const micStalled = last_mic_audio_age_ms > CAPTURE_HEALTH.STREAM_STALL_THRESHOLD_MS;
     const sysStalled = last_sys_audio_age_ms > CAPTURE_HEALTH.STREAM_STALL_THRESHOLD_MS;
@@ -160,6 +161,7 @@ export class CaptureHealthMonitor implements Disposable {
     const age = this.heartbeatAgeMs();
     if (this.staleWatchPaused || age === null || age < this.staleHeartbeatMs || this.staleReported) return;
     this.staleReported = true;
+    this.stopStaleWatch();
     this.logger.warn(LOG.heartbeatStale, { heartbeatAgeMs: age });
     this.factListeners.call({
       producer: "native",
@@ -168,6 +170,17 @@ export class CaptureHealthMonitor implements Disposable {
       category: "capture_failure",
     });
     this.transition("critical");
+  }
+
+  private startStaleWatch(): void {
+    if (this.staleTimer !== undefined) return;
+    this.staleTimer = setInterval(() => this.checkStale(), CAPTURE_HEALTH.STALE_CHECK_INTERVAL_MS);
+    this.staleTimer.unref?.();
+  }
+
+  private stopStaleWatch(): void {
+    if (this.staleTimer !== undefined) clearInterval(this.staleTimer);
+    this.staleTimer = undefined;
   }
 
   /** One clock reading per turn of the event loop: a burst of diagnostics handled together shares it. */

@@ -302,14 +302,30 @@ describe("RecoveryLifecycleWiring", () => {
     ["a refused poll", Err("TIMEOUT", "late"), false],
   ])("polls the controller: %s", async (_name, reply, starts) => {
     const r = rig();
+    r.wiring.beginSession();
     r.client.script("status", reply);
     await vi.advanceTimersByTimeAsync(POLL);
     expect(r.calls.includes("RECOVERY_STARTED")).toBe(starts);
     r.wiring.dispose();
   });
 
+  it("polls only from a session's start to its end", async () => {
+    const r = rig();
+    r.client.script("status", Ok({ services: { audio: { condition: "ok" } } }));
+    await vi.advanceTimersByTimeAsync(POLL * 3);
+    expect(r.client.count("status")).toBe(0);
+    r.wiring.beginSession();
+    await vi.advanceTimersByTimeAsync(POLL * 2);
+    expect(r.client.count("status")).toBe(2);
+    r.wiring.endSession();
+    await vi.advanceTimersByTimeAsync(POLL * 3);
+    expect(r.client.count("status")).toBe(2);
+    r.wiring.dispose();
+  });
+
   it("drops a poll answer after the session ended and skips ticks while one is in flight", async () => {
     const r = rig();
+    r.wiring.beginSession();
     let answer: (value: Result<unknown>) => void = () => {};
     r.client.script("status", () => new Promise((resolve) => (answer = resolve)));
     await vi.advanceTimersByTimeAsync(POLL * 3);

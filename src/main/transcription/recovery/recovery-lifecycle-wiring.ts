@@ -48,7 +48,8 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
   private readonly subscriptions: Disposable[] = [];
   private readonly recovery: TranscriptionRecoveryCoordinator;
   private readonly captureRecoveryHealth: CaptureRecoveryHealthReporter;
-  private readonly statusPoll: ReturnType<typeof setInterval>;
+  /** Runs from a session's start to its end: outside a recording the poll has nothing to read. */
+  private statusPoll: ReturnType<typeof setInterval> | undefined;
   private readonly freshnessMs: number;
   private pollInFlight = false;
   private sessionEpoch = 0;
@@ -121,6 +122,11 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
         options.onControllerRecoveryStarted(() => this.handleControllerRecoveryStarted()),
       );
     }
+  }
+
+  /** A session starts clean: the previous one's episode and heartbeat were dropped when it ended. */
+  beginSession(): void {
+    if (this.disposed || this.statusPoll !== undefined) return;
     this.statusPoll = setInterval(
       () => void this.pollControllerAudioCondition(),
       RECOVERY_WIRING.RECOVERY_STATUS_POLL_INTERVAL_MS,
@@ -128,12 +134,15 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     this.statusPoll.unref?.();
   }
 
-  /** A session starts clean: the previous one's episode and heartbeat were dropped when it ended. */
-  beginSession(): void {}
+  private stopStatusPoll(): void {
+    if (this.statusPoll !== undefined) clearInterval(this.statusPoll);
+    this.statusPoll = undefined;
+  }
 
   /** No episode of the ended session acts after this, and its in-flight answers are recognised as stale. */
   endSession(): void {
     this.sessionEpoch += 1;
+    this.stopStatusPoll();
     this.recovery.cancel();
     this.monitor.forgetHeartbeat();
     // The stop's own broadcasts must not show the ended episode's phase, nor its stopped capture.
@@ -184,7 +193,7 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     if (this.disposed) return;
     this.disposed = true;
     this.sessionEpoch += 1;
-    clearInterval(this.statusPoll);
+    this.stopStatusPoll();
     for (const subscription of this.subscriptions) subscription.dispose();
     this.recovery.dispose();
     this.captureRecoveryHealth.closeIfOpen();

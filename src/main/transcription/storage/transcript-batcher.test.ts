@@ -101,12 +101,24 @@ describe("transcript batcher", () => {
     expect(batches.map((b) => b.length)).toEqual([TRANSCRIPT_BATCHER.MAX_BUFFER_SIZE]);
   });
 
-  it("flushes on its timer, whether or not anything waits", () => {
+  it("writes a waiting row within one flush interval", () => {
     const { batcher, batches } = rig();
     vi.advanceTimersByTime(TRANSCRIPT_BATCHER.FLUSH_INTERVAL_MS);
     batcher.add(final());
     vi.advanceTimersByTime(TRANSCRIPT_BATCHER.FLUSH_INTERVAL_MS);
     expect(batches.map((b) => b.length)).toEqual([1]);
+  });
+
+  it("holds no timer while nothing waits: before a session, after a write, after reset", () => {
+    const { batcher } = rig();
+    expect(vi.getTimerCount()).toBe(0);
+    batcher.add(final());
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(TRANSCRIPT_BATCHER.FLUSH_INTERVAL_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    batcher.add(final());
+    batcher.reset();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("loses a failed batch, reports it once, and writes only newer rows next", () => {

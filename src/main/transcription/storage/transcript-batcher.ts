@@ -52,7 +52,7 @@ export class TranscriptBatcher implements StoredSegmentSink {
   private readonly maxBufferSize: number;
   private readonly flushIntervalMs: number;
   private buffer: TranscriptSegmentRow[] = [];
-  private flushTimer: ReturnType<typeof setInterval> | undefined;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private flushing = false;
   private disabled = false;
   private currentSession: BatcherSession | null = null;
@@ -63,7 +63,6 @@ export class TranscriptBatcher implements StoredSegmentSink {
     this.logger = deps.logger;
     this.maxBufferSize = deps.maxBufferSize ?? TRANSCRIPT_BATCHER.MAX_BUFFER_SIZE;
     this.flushIntervalMs = deps.flushIntervalMs ?? TRANSCRIPT_BATCHER.FLUSH_INTERVAL_MS;
-    this.startTimer();
   }
 
   startSession(session: BatcherSession): void {
@@ -81,11 +80,14 @@ export class TranscriptBatcher implements StoredSegmentSink {
     }
     this.buffer.push(toInsertParams(segment, this.currentSession.storageMeetingId));
     if (this.buffer.length >= this.maxBufferSize) this.flush();
+    else this.startTimer();
   }
 
   /** A failed batch is not put back: retrying it one batch at a time would only lose rows more slowly. */
   flush(): void {
-    if (this.disabled || this.buffer.length === 0 || this.flushing) return;
+    if (this.flushing) return;
+    this.stopTimer();
+    if (this.disabled || this.buffer.length === 0) return;
     this.flushing = true;
     const batch = this.buffer;
     this.buffer = [];
@@ -107,13 +109,14 @@ export class TranscriptBatcher implements StoredSegmentSink {
     this.disabled = false;
     this.buffer = [];
     this.currentSession = null;
-    this.startTimer();
+    this.stopTimer();
   }
 
   disable(): void {
     this.disabled = true;
     this.buffer = [];
     this.currentSession = null;
+    this.stopTimer();
   }
 
   dispose(): void {
@@ -121,14 +124,21 @@ export class TranscriptBatcher implements StoredSegmentSink {
     this.stopTimer();
   }
 
+  /**
+   * A row waits at most one interval; with none waiting no timer runs, so an app that is not
+   * recording never wakes for the batcher.
+   */
   private startTimer(): void {
-    this.stopTimer();
-    this.flushTimer = setInterval(() => this.flush(), this.flushIntervalMs);
+    if (this.flushTimer !== undefined) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      this.flush();
+    }, this.flushIntervalMs);
     this.flushTimer.unref?.();
   }
 
   private stopTimer(): void {
-    if (this.flushTimer !== undefined) clearInterval(this.flushTimer);
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
   }
 }

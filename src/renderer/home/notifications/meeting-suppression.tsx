@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Clock } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { createLogger, type Logger } from "../../../shared/index.js";
@@ -11,7 +11,8 @@ import type { AppNotification } from "./in-app-notification.js";
 import { notificationKeys } from "./notification-keys.js";
 import { useNotificationsStore } from "./notifications-store.js";
 
-export const ACTIVE_MEETING_STALE_TIME_MS = 15_000;
+/** A meeting's start or end is pushed and re-read at once; the poll only catches a missed push. */
+export const ACTIVE_MEETING_STALE_TIME_MS = 60_000;
 
 export const SUPPRESSION_LOG_TEXT = {
   readFailed: "Failed to read active meeting state for notifications suppression",
@@ -43,6 +44,15 @@ export async function readMeetingActive(
 
 export function useActiveMeetingState(meetingActive?: boolean): boolean {
   const area = useOptionalRuntime()?.meeting;
+  const queryClient = useQueryClient();
+  const watching = meetingActive === undefined;
+  useEffect(() => {
+    if (!watching || !area?.onChanged) return;
+    const subscription = area.onChanged(
+      () => void queryClient.invalidateQueries({ queryKey: notificationKeys.meetingState(), exact: true }),
+    );
+    return () => subscription.dispose();
+  }, [area, queryClient, watching]);
   const query = useQuery({
     queryKey: notificationKeys.meetingState(),
     queryFn: () => readMeetingActive(area),

@@ -38,6 +38,32 @@ export interface AccountIconProps extends ComponentPropsWithoutRef<"span"> {
   imageReferrerPolicy?: ComponentPropsWithoutRef<"img">["referrerPolicy"];
 }
 
+/**
+ * Logos that failed to load in this window, and when: a row drawn again (a list read again, a page
+ * come back to) shows the initials at once instead of asking for the same missing image each time.
+ * One is tried again after a while, as the network may have come back.
+ */
+const failedLogos = new Map<string, number>();
+const FAILED_LOGOS_KEPT = 500;
+export const FAILED_LOGO_RETRY_MS = 10 * 60_000;
+
+export function noteFailedLogo(url: string, now = Date.now()): void {
+  failedLogos.delete(url);
+  failedLogos.set(url, now);
+  if (failedLogos.size > FAILED_LOGOS_KEPT) {
+    const oldest = failedLogos.keys().next();
+    if (!oldest.done) failedLogos.delete(oldest.value);
+  }
+}
+
+export function isKnownFailedLogo(url: string, now = Date.now()): boolean {
+  const failedAt = failedLogos.get(url);
+  if (failedAt === undefined) return false;
+  if (now - failedAt < FAILED_LOGO_RETRY_MS) return true;
+  failedLogos.delete(url);
+  return false;
+}
+
 /** An account's logo, or its initials on its colour when there is no logo or it fails to load. */
 export const AccountIcon = forwardRef<HTMLSpanElement, AccountIconProps>(function AccountIcon(
   {
@@ -54,15 +80,20 @@ export const AccountIcon = forwardRef<HTMLSpanElement, AccountIconProps>(functio
   },
   ref,
 ) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(() =>
+    logoUrl && isKnownFailedLogo(logoUrl) ? logoUrl : null,
+  );
   const image = useRef<HTMLImageElement | null>(null);
-  const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
+  const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl && !(logoUrl && isKnownFailedLogo(logoUrl));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: showLogo marks a new image element to listen on
   useEffect(() => {
     const element = image.current;
     if (!element || !logoUrl) return;
-    const onError = () => setFailedUrl(logoUrl);
+    const onError = () => {
+      noteFailedLogo(logoUrl);
+      setFailedUrl(logoUrl);
+    };
     element.addEventListener("error", onError);
     // A load that failed before the listener came still counts.
     if (element.complete && element.naturalWidth === 0 && element.getAttribute("src") === logoUrl) {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AccountIcon } from "./account-icon.js";
+import { AccountIcon, FAILED_LOGO_RETRY_MS, isKnownFailedLogo } from "./account-icon.js";
 import {
   getAccountLogoInitials,
   getAccountLogoUrl,
@@ -101,6 +101,22 @@ describe("AccountIcon", () => {
     expect(fallback.style.getPropertyValue("--account-logo-bg")).toBe("red");
     rerender(<AccountIcon logoUrl="https://cdn.example/b.png" initials="AC" label="Acme logo" />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/b.png");
+  });
+
+  it("draws a logo that failed in this window as initials without asking for it again, until a while has passed", () => {
+    const url = "https://cdn.example/missing.png";
+    const first = render(<AccountIcon logoUrl={url} initials="HO" label="Hooli logo" />);
+    act(() => {
+      fireEvent.error(first.getByRole("img", { name: "Hooli logo" }));
+    });
+    first.unmount();
+    // The same row drawn again after the list was read again.
+    const again = render(<AccountIcon logoUrl={url} initials="HO" label="Hooli logo" />);
+    expect(again.container.querySelector("img")).toBeNull();
+    again.unmount();
+    expect(isKnownFailedLogo(url, Date.now() + FAILED_LOGO_RETRY_MS)).toBe(false);
+    const later = render(<AccountIcon logoUrl={url} initials="HO" label="Hooli logo" />);
+    expect(later.container.querySelector("img")?.getAttribute("src")).toBe(url);
   });
 });
 

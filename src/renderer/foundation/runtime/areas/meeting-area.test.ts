@@ -43,3 +43,25 @@ describe("the active meeting", () => {
     expect(area.linkPrompt).toBeUndefined();
   });
 });
+
+describe("changes of the active meeting", () => {
+  it("are told for a recording's status push and a detection event, until disposed", () => {
+    const pushes: Record<string, () => void> = {};
+    const listen = (name: string) => (listener: () => void) => {
+      pushes[name] = listener;
+      return () => delete pushes[name];
+    };
+    const bridge = {
+      transcription: { getStatus: async () => Ok({ state: "idle" }), onStatus: listen("status") },
+      meetingDetection: { getDetected: async () => Ok([]), onMeetingEvent: listen("detected") },
+    };
+    const area = createDesktopMeetingRuntime(bridge as never, new DesktopBridgeRuntime(quiet as never));
+    let told = 0;
+    const subscription = area.onChanged(() => (told += 1));
+    pushes.status?.();
+    pushes.detected?.();
+    expect(told).toBe(2);
+    subscription.dispose();
+    expect(Object.keys(pushes)).toEqual([]);
+  });
+});

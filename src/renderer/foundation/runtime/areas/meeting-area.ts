@@ -43,6 +43,8 @@ export interface MeetingRuntime {
   linkPrompt?: LinkPromptRuntime;
   /** Fails with CAPABILITY_UNAVAILABLE where the window reaches neither recording nor detection. */
   getActive(): Promise<Result<ActiveMeeting | null>>;
+  /** Called when what `getActive` answers may have changed: a recording's status or a detection event. */
+  onChanged(listener: () => void): Disposable;
 }
 
 const LIVE_RECORDING_STATES: ReadonlySet<string> = new Set(["starting", "active", "paused", "recovering"]);
@@ -71,12 +73,36 @@ async function readActiveMeeting(bridge: DesktopBridge, kit: Kit): Promise<Resul
   return Ok(null);
 }
 
+/** The pushes that can change the active meeting, so a reader waits for them rather than polling. */
+function onActiveChanged(bridge: DesktopBridge, kit: Kit, listener: () => void): Disposable {
+  const subscriptions: Disposable[] = [];
+  if (bridge.transcription?.onStatus)
+    subscriptions.push(
+      kit.safeRegisterListener("meeting.onChanged.status", () =>
+        groupMember(bridge.transcription, "onStatus")(() => listener()),
+      ),
+    );
+  if (bridge.meetingDetection?.onMeetingEvent)
+    subscriptions.push(
+      kit.safeRegisterListener("meeting.onChanged.detected", () =>
+        groupMember(bridge.meetingDetection, "onMeetingEvent")(() => listener()),
+      ),
+    );
+  return {
+    dispose: () => {
+      for (const subscription of subscriptions) subscription.dispose();
+    },
+  };
+}
+
 export function createDesktopMeetingRuntime(bridge: DesktopBridge, kit: Kit): MeetingRuntime {
   const group = bridge.postMeetingLink;
   const getActive = () => readActiveMeeting(bridge, kit);
-  if (group === undefined) return { getActive };
+  const onChanged = (listener: () => void) => onActiveChanged(bridge, kit, listener);
+  if (group === undefined) return { getActive, onChanged };
   return {
     getActive,
+    onChanged,
     linkPrompt: {
       onPrompt: (listener: Parameters<LinkCalls["onPrompt"]>[0]): Disposable =>
         kit.safeRegisterListener("postMeetingLink.onPrompt", () => groupMember(group, "onPrompt")(listener)),

@@ -1,0 +1,198 @@
+import type { CDPSession, Page } from "playwright-core";
+import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
+import { createSimControlClient, readSimControlPort } from "../sim/controller/control-client.js";
+import { SIM_CONTROL_PORT_ENV } from "../sim/controller/sim-constants.js";
+import { LIVE_TRANSCRIPT_WINDOW_TYPES } from "../src/main/transcription/index.js";
+import { signedInEnv, startApp, waitFor } from "../test/e2e/app-harness.js";
+import { ratioAtMost, report, step } from "./harness.js";
+
+// An eight-hour meeting: a recording receives 30,000 transcript segments through the simulated
+// controller, an hour's worth (3,750) at a time, stamped as the hours pass. Some arrive out of order
+// and some twice; the main window reloads in the fourth hour and the workspace switches in the sixth.
+// After each hour, with a collection first: the main process's heap, the live panels' heap (every
+// window that shows the live transcript) and the main process's CPU per segment.
+const HOURS = 8;
+const PER_HOUR = Number(process.env.VELMORA_BENCH_SEGMENTS_PER_HOUR ?? 3_750);
+/** Steps per play: a new play cancels what the player still holds, so each waits for the last. */
+const PER_PLAY = 750;
+const HOUR_MS = 3_600_000;
+const RELOAD_HOUR = 4;
+const SWITCH_HOUR = 6;
+
+interface BridgePage {
+  desktopBridge: {
+    transcription: {
+      start(id: string, options: object): Promise<{ ok: boolean }>;
+      getStatus(): Promise<{ ok: boolean; value?: { state: string } }>;
+      onSegment(listener: (segment: { text: string }) => void): void;
+    };
+    auth: { switchWorkspace(id: string): Promise<{ ok: boolean }> };
+  };
+  __lastSegment?: number;
+}
+
+const running = await startApp({
+  env: {
+    ...process.env,
+    ...signedInEnv("bench-all-day-eight-hours"),
+    VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+    [SIM_CONTROL_PORT_ENV]: "0",
+  },
+  simTestControl: true,
+  simSeed: "demo",
+});
+try {
+  if (!globalThis.gc) throw new Error("run with --expose-gc (the bench runner does)");
+  await running.uiReady;
+  let main = await running.page("main");
+  await main.getByRole("navigation", { name: "Main navigation" }).waitFor({ timeout: 30_000 });
+  const controller = createSimControlClient(
+    await waitFor(() => readSimControlPort(running.userDataPath), 30_000),
+  );
+  const registry = running.app.services()?.windowRegistry;
+  if (!registry) throw new Error("no window registry");
+
+  /** The windows that show the live transcript, opened, each with a session for its heap. */
+  async function livePanels(): Promise<{ page: Page; cdp: CDPSession }[]> {
+    const panels = [];
+    for (const type of LIVE_TRANSCRIPT_WINDOW_TYPES) {
+      if (!registry?.get(type) && !registry?.create(type).ok) throw new Error(`No ${type} window`);
+      const page = await running.page(type);
+      panels.push({ page, cdp: await page.context().newCDPSession(page) });
+    }
+    return panels;
+  }
+  const watchSegments = (page: Page) =>
+    page.evaluate(() => {
+      const scope = window as unknown as BridgePage;
+      scope.__lastSegment = -1;
+      scope.desktopBridge.transcription.onSegment((segment) => {
+        const index = Number(/#(\d+)/.exec(segment.text)?.[1] ?? -1);
+        scope.__lastSegment = Math.max(scope.__lastSegment ?? -1, index);
+      });
+    });
+  const state = async () =>
+    (await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus()))
+      .value?.state;
+  let recordingNumber = 0;
+  async function record(): Promise<void> {
+    const id = `bench-eight-hours-${++recordingNumber}`;
+    await waitFor(async () => {
+      const answer = await main.evaluate(
+        (meetingId) =>
+          (window as unknown as BridgePage).desktopBridge.transcription.start(meetingId, {
+            title: "Quarterly planning offsite",
+          }),
+        id,
+      );
+      return answer.ok ? true : undefined;
+    }, 30_000);
+    await waitFor(async () => ((await state()) === "active" ? true : undefined), 30_000);
+  }
+
+  await watchSegments(main);
+  await record();
+  let panels = await livePanels();
+  const started = Date.now();
+  let next = 0;
+  /** An hour's segments, some twice and some a few places early, each stamped in its hour. */
+  function hourOfSteps(hour: number) {
+    const steps = [];
+    for (let i = 0; i < PER_HOUR; i++) {
+      const index = next++;
+      const at = started + hour * HOUR_MS + Math.floor((i * HOUR_MS) / PER_HOUR);
+      const shape = {
+        stream: index % 2 === 0 ? ("mic" as const) : ("sys" as const),
+        text: `We moved the renewal to next quarter, item #${index}.`,
+        timestamp: at,
+        delayMs: 0,
+      };
+      steps.push(shape);
+      // One in fifty again; one in fifty stamped a minute early.
+      if (index % 50 === 7) steps.push({ ...shape });
+      if (index % 50 === 23) steps.push({ ...shape, timestamp: at - 60_000 });
+    }
+    return steps;
+  }
+
+  // Released listeners go in steps across the page's two worlds: collections alternate with turns of
+  // the page's task loop.
+  const heapMb = async (cdp: CDPSession, page: Page) => {
+    for (let i = 0; i < 6; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1e6;
+  };
+  const hours: { main: number; panels: number; cpuPerSegmentMs: number }[] = [];
+  for (let hour = 0; hour < HOURS; hour++) {
+    if (hour === RELOAD_HOUR) {
+      step("the main window reloads");
+      await main.reload();
+      main = await running.page("main");
+      await main.getByRole("navigation", { name: "Main navigation" }).waitFor({ timeout: 30_000 });
+      await watchSegments(main);
+      panels = await livePanels();
+    }
+    if (hour === SWITCH_HOUR) {
+      step("a workspace switch during the recording");
+      await main.evaluate(
+        (id) => (window as unknown as BridgePage).desktopBridge.auth.switchWorkspace(id),
+        SIM_WORKSPACE_IDS.second,
+      );
+      await waitFor(async () => ((await state()) !== "stopping" ? true : undefined), 30_000);
+      await main.getByRole("navigation", { name: "Main navigation" }).waitFor({ timeout: 30_000 });
+      // A switch ends the recording of the workspace left; the meeting goes on in a new one.
+      if ((await state()) !== "active") await record();
+    }
+    step(`hour ${hour + 1}`);
+    const steps = hourOfSteps(hour);
+    const cpuBefore = process.cpuUsage();
+    for (let from = 0; from < steps.length; from += PER_PLAY) {
+      const play = steps.slice(from, from + PER_PLAY);
+      const last = Math.max(...play.map((one) => Number(/#(\d+)/.exec(one.text)?.[1] ?? -1)));
+      await controller.control({ op: "play_transcript_script", steps: play });
+      await main.waitForFunction(
+        (index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index,
+        last,
+        { timeout: 60_000, polling: 100 },
+      );
+    }
+    const cpu = process.cpuUsage(cpuBefore);
+    for (let i = 0; i < 3; i++) globalThis.gc();
+    let panelHeap = 0;
+    for (const panel of panels) panelHeap += await heapMb(panel.cdp, panel.page);
+    hours.push({
+      main: process.memoryUsage().heapUsed / 1e6,
+      panels: panelHeap,
+      cpuPerSegmentMs: (cpu.user + cpu.system) / 1000 / PER_HOUR,
+    });
+  }
+  process.stderr.write(`per hour: ${JSON.stringify(hours)}\n`);
+  const first = hours[0];
+  const last = hours.at(-1);
+  if (!first || !last) throw new Error("no hour ran");
+  report({
+    name: `eight-hour meeting (${HOURS * PER_HOUR} segments), main process heap after a collection, last hour vs first`,
+    unit: "MB",
+    baseline: first.main,
+    ours: last.main,
+    target: ratioAtMost(1.1),
+  });
+  report({
+    name: "eight-hour meeting, live panels' JS heap after a collection, last hour vs first",
+    unit: "MB",
+    baseline: first.panels,
+    ours: last.panels,
+    target: ratioAtMost(1.1),
+  });
+  report({
+    name: "eight-hour meeting, main process CPU per segment, last hour vs first",
+    unit: "ms",
+    baseline: first.cpuPerSegmentMs,
+    ours: last.cpuPerSegmentMs,
+    target: ratioAtMost(1.5),
+  });
+} finally {
+  await running.close();
+}

@@ -1,0 +1,229 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { writeHeapSnapshot } from "node:v8";
+import type { CDPSession } from "playwright-core";
+import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
+import { signedInEnv, startApp, waitFor } from "../test/e2e/app-harness.js";
+import { atMost, ratioAtMost, report, step } from "./harness.js";
+
+// A working day in three rounds of the same work: route changes across every rail page, chat turns,
+// meetings recorded and ended through the simulated controller, and a workspace switch. After each
+// round, with a collection first, the main window's JS heap and the main process's heap: a round
+// that leaves something behind (a listener, a subscription, a window, a query, a timer) grows them.
+const ROUNDS = 3;
+/** A smaller day (`VELMORA_BENCH_DAY_SCALE=0.2`) while looking into a leak; the figures are the full day's. */
+const SCALE = Number(process.env.VELMORA_BENCH_DAY_SCALE ?? 1);
+const ROUTE_CHANGES = Math.round(100 * SCALE);
+const CHAT_TURNS = Math.max(1, Math.round(10 * SCALE));
+const MEETINGS = [4, 3, 3].map((count) => Math.max(1, Math.round(count * SCALE)));
+/** A folder to write the main process's heap snapshot to after each round, to see what a round left. */
+const SNAPSHOTS = process.env.VELMORA_BENCH_DAY_SNAPSHOTS;
+const RAIL = [
+  ["Home", "/home"],
+  ["Meetings", "/meetings"],
+  ["Accounts", "/accounts"],
+  ["Chat", "/chat"],
+  ["Library", "/library"],
+  ["Agents", "/agents"],
+  ["News", "/news"],
+  ["Management View", "/management-view"],
+  ["Settings", "/settings"],
+] as const;
+
+interface BridgePage {
+  desktopBridge: {
+    transcription: {
+      start(id: string, options: object): Promise<{ ok: boolean }>;
+      stop(): Promise<{ ok: boolean }>;
+      getStatus(): Promise<{ ok: boolean; value?: { state: string } }>;
+    };
+    auth: {
+      switchWorkspace(id: string): Promise<{ ok: boolean; value?: { switchId: string } }>;
+      onWorkspaceLifecycleChanged(listener: (snapshot: { switchId?: string; phase: string }) => void): void;
+    };
+  };
+  __dayPhases?: string[];
+}
+
+const running = await startApp({
+  env: {
+    ...process.env,
+    ...signedInEnv("bench-all-day-working-day"),
+    VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+  },
+  simTestControl: true,
+  simSeed: "demo",
+});
+try {
+  await running.uiReady;
+  const main = await running.page("main");
+  const rail = main.getByRole("navigation", { name: "Main navigation" });
+  await rail.waitFor({ timeout: 30_000 });
+  const cdp: CDPSession = await main.context().newCDPSession(main);
+
+  // A listener the page has let go of is released in steps across the two worlds of the page (each
+  // world's collection lets the other forget its side), so collections alternate with turns of the
+  // page's task loop until nothing more goes.
+  const pageHeapMb = async () => {
+    for (let i = 0; i < 6; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return usedSize / 1e6;
+  };
+  const mainHeapMb = () => {
+    for (let i = 0; i < 3; i++) globalThis.gc?.();
+    return process.memoryUsage().heapUsed / 1e6;
+  };
+  if (!globalThis.gc) throw new Error("run with --expose-gc (the bench runner does)");
+
+  let turn = 0;
+  async function routeChanges(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      const [name, path] = RAIL[turn++ % RAIL.length] ?? RAIL[0];
+      await rail.getByRole("link", { name, exact: true }).click();
+      await main
+        .waitForFunction(
+          (to) =>
+            window.location.pathname.startsWith(to) && document.querySelector("#main-content h1") !== null,
+          path,
+          { timeout: 20_000 },
+        )
+        .catch(async (error: unknown) => {
+          const at = await main.evaluate(() => [
+            window.location.pathname,
+            document.querySelector("h1")?.textContent,
+          ]);
+          throw new Error(`${name} did not show (${JSON.stringify(at)}): ${String(error)}`);
+        });
+    }
+  }
+
+  const chatBox = () => main.locator('[data-slot="chat-shell"]');
+  async function chatTurns(count: number): Promise<void> {
+    await rail.getByRole("link", { name: "Home", exact: true }).click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    const box = chatBox();
+    const open = box.getByRole("button", { name: "Open chat" });
+    if (await open.isVisible()) await open.click();
+    await box.getByRole("button", { name: "New chat" }).click();
+    const composer = box.getByRole("textbox", { name: "Ask Velmora anything…" });
+    const status = box.getByRole("status", { name: "Chat status" });
+    for (let i = 0; i < count; i++) {
+      await composer.fill(`How is the Acme renewal going, part ${i + 1}?`);
+      await composer.press("Enter");
+      await status.getByText("Ready").waitFor({ timeout: 30_000 });
+    }
+    await box.getByRole("button", { name: "Minimize chat" }).click();
+  }
+
+  const recordingState = async () =>
+    (await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.getStatus()))
+      .value?.state;
+  let meetingNumber = 0;
+  async function meetings(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      const id = `bench-day-meeting-${++meetingNumber}`;
+      // The controller is ready a moment after start-up and after a workspace switch.
+      let refused: unknown;
+      await waitFor(async () => {
+        const answer = await main.evaluate(
+          (meetingId) =>
+            (window as unknown as BridgePage).desktopBridge.transcription.start(meetingId, {
+              title: "Pipeline review",
+            }),
+          id,
+        );
+        refused = answer;
+        return answer.ok ? true : undefined;
+      }, 30_000).catch(() => {
+        throw new Error(`the recording did not start: ${JSON.stringify(refused)}`);
+      });
+      await waitFor(async () => ((await recordingState()) === "active" ? true : undefined), 30_000);
+      await main.evaluate(() => (window as unknown as BridgePage).desktopBridge.transcription.stop());
+      await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 30_000);
+      // A meeting with no account asks which one it belongs to; the user puts the question away.
+      const question = main.getByRole("dialog", { name: "Link the meeting you just finished" });
+      await question.waitFor({ timeout: 30_000 });
+      await main.keyboard.press("Escape");
+      await question.waitFor({ state: "detached", timeout: 30_000 });
+    }
+  }
+
+  let workspace = 0;
+  const WORKSPACES = [SIM_WORKSPACE_IDS.second, SIM_WORKSPACE_IDS.first];
+  async function switchWorkspace(): Promise<void> {
+    const target = WORKSPACES[workspace++ % WORKSPACES.length] ?? SIM_WORKSPACE_IDS.first;
+    const reply = await main.evaluate(async (id) => {
+      const page = window as unknown as BridgePage;
+      page.__dayPhases = [];
+      page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) =>
+        page.__dayPhases?.push(`${snapshot.switchId}:${snapshot.phase}`),
+      );
+      return page.desktopBridge.auth.switchWorkspace(id);
+    }, target);
+    if (!reply.ok || !reply.value) throw new Error("the workspace switch was refused");
+    await main.waitForFunction(
+      (id) => (window as unknown as BridgePage).__dayPhases?.includes(`${id}:ready`) === true,
+      reply.value.switchId,
+      { timeout: 30_000 },
+    );
+    await rail.waitFor({ timeout: 30_000 });
+  }
+
+  const heaps: { page: number; main: number; handles: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    step(`round ${round + 1}: route changes`);
+    await routeChanges(ROUTE_CHANGES);
+    step(`round ${round + 1}: chat turns`);
+    await chatTurns(CHAT_TURNS);
+    step(`round ${round + 1}: meetings`);
+    await meetings(MEETINGS[round] ?? 3);
+    step(`round ${round + 1}: workspace switch`);
+    await switchWorkspace();
+    // The same place after every round: home, settled.
+    await rail.getByRole("link", { name: "Home", exact: true }).click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    heaps.push({
+      page: await pageHeapMb(),
+      main: mainHeapMb(),
+      handles: process.getActiveResourcesInfo().length,
+    });
+    if (SNAPSHOTS) {
+      writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
+      const chunks: string[] = [];
+      const take = (event: { chunk: string }) => chunks.push(event.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+      writeFileSync(join(SNAPSHOTS, `page-round-${round + 1}.heapsnapshot`), chunks.join(""));
+    }
+  }
+  const first = heaps[0];
+  const last = heaps.at(-1);
+  if (!first || !last) throw new Error("no round ran");
+  process.stderr.write(`heaps per round: ${JSON.stringify(heaps)}\n`);
+  report({
+    name: `working day, main window JS heap after a collection, last round vs first (${ROUNDS} rounds)`,
+    unit: "MB",
+    baseline: first.page,
+    ours: last.page,
+    target: ratioAtMost(1.1),
+  });
+  report({
+    name: `working day, main process heap after a collection, last round vs first (${ROUNDS} rounds)`,
+    unit: "MB",
+    baseline: first.main,
+    ours: last.main,
+    target: ratioAtMost(1.1),
+  });
+  report({
+    name: "working day, main process handles (timers, sockets) left after the last round beyond the first's",
+    unit: "",
+    ours: Math.max(0, last.handles - first.handles),
+    target: atMost(2),
+  });
+} finally {
+  await running.close();
+}
