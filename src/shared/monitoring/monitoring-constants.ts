@@ -2,7 +2,7 @@
 export const REDACTED_VALUE = "[REDACTED]";
 export const INVALID_URL_MARKER = "[INVALID_URL]";
 /** A user's home folder, written as the shell writes it. */
-export const HOME_PATH_REPLACEMENT = "~/";
+export const HOME_PATH_REPLACEMENT = "/Users/[REDACTED]/";
 export const INVITATION_ACCEPT_PATH = "/invitations/:invitationId/accept";
 export const ENCODED_INVITATION_ACCEPT_PATH = "%2Finvitations%2F%3AinvitationId%2Faccept";
 
