@@ -149,6 +149,19 @@ describe("scrubObject and scrubRequest", () => {
     scrubRequest(pairs);
     expect(pairs.request).toEqual({ query_string: "a=1&b=2", headers: { Authorization: REDACTED_VALUE } });
   });
+
+  it("redacts sensitive headers whatever the case of their names", () => {
+    const event = {
+      request: { headers: { AUTHORIZATION: "Bearer x", "X-API-KEY": "k", COOKIE: "sid=1", accept: "*/*" } },
+    };
+    scrubRequest(event);
+    expect(event.request.headers).toEqual({
+      AUTHORIZATION: REDACTED_VALUE,
+      "X-API-KEY": REDACTED_VALUE,
+      COOKIE: REDACTED_VALUE,
+      accept: "*/*",
+    });
+  });
 });
 
 describe("capture payloads", () => {
