@@ -100,6 +100,20 @@ describe("policy", () => {
     await settle();
     expect(rig.service.getStateSnapshot().state).toBe("ready");
   });
+
+  it("looks again on the next check while it rests on a skipped version, and takes a newer one", async () => {
+    const rig = await createUpdaterRig();
+    rig.prefs.values.set(SKIPPED_VERSION_KEY, "1.3.0");
+    rig.autoUpdater.offer(RELEASE);
+    rig.service.checkForUpdates();
+    await settle();
+    expect(rig.service.getStateSnapshot().state).toBe("available");
+    rig.autoUpdater.offer({ ...RELEASE, version: "1.4.0" });
+    rig.service.checkForUpdates();
+    await settle();
+    expect(rig.autoUpdater.calls.filter((call) => call === "checkForUpdates")).toHaveLength(2);
+    expect(rig.service.getStateSnapshot()).toMatchObject({ state: "ready", pendingVersion: "1.4.0" });
+  });
 });
 
 describe("requests", () => {
