@@ -10,6 +10,7 @@ import { setupSpellCheckContextMenu } from "../shell/spell-check/index.js";
 import type { ShellStartupHooks, StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import { registerStatusMenuCoreServices, STATUS_MENU_PREWARM_SWITCH } from "../shell/status-menu/index.js";
 import { APP_THEME_FEATURE_FLAG, registerThemeServices } from "../shell/theme/index.js";
+import type { WindowRegistry } from "../shell/windows/index.js";
 import type { ConnectivitySource } from "../storage/index.js";
 import { CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
 
@@ -34,6 +35,28 @@ export function createInitializedAutoStartService(
   const initialized = service.initialize();
   if (!initialized.ok) logger.warn(CAPABILITY_TEXT.autoStartInitFailed, { code: initialized.error.code });
   return service;
+}
+
+/** The one application menu: the platform's groups, page zoom by window kind, and the Help menu's log export. */
+export function installApplicationMenu(
+  host: StartupContext["host"],
+  windows: Pick<WindowRegistry, "getTypeByWebContentsId">,
+  deps: Pick<ShellServiceHooksDeps, "exportLogs" | "reportUserVisibleError">,
+  logger: Logger,
+): void {
+  setupAppMenu(
+    {
+      ...(host.app.platform === "darwin" && { adapter: MacMenuAdapter }),
+      windowTypeResolver: (id) => windows.getTypeByWebContentsId(id),
+      ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
+    },
+    {
+      host,
+      isProduction: host.app.isPackaged,
+      logger,
+      ...(deps.reportUserVisibleError && { reportUserVisibleError: deps.reportUserVisibleError }),
+    },
+  );
 }
 
 /** Before the service exists the queue runs as it always has: as if online. */
@@ -103,18 +126,7 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       name: CAPABILITY_HANDLER_NAMES.notificationAuthorizationDispose,
       priority: PRIORITY_LIFECYCLE,
     });
-    setupAppMenu(
-      {
-        ...(host.app.platform === "darwin" && { adapter: MacMenuAdapter }),
-        windowTypeResolver: (id) => windows.getTypeByWebContentsId(id),
-        ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
-        ...(deps.reportUserVisibleError && {
-          reportUserVisibleError: ({ shownText, code }: { shownText: string; code: string }) =>
-            deps.reportUserVisibleError?.({ shownText, errorCode: code }),
-        }),
-      },
-      { host, isProduction: isPackaged, logger: log("shell:app-menu") },
-    );
+    installApplicationMenu(host, windows, deps, log("shell:app-menu"));
   }
 
   return {

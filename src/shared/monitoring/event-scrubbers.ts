@@ -80,8 +80,8 @@ export function scrubRequest(event: ScrubbableEvent): void {
   if (!isRecord(request)) return;
   if (typeof request.url === "string" && isOAuthCapabilityUrl(request.url)) delete request.query_string;
   if (isRecord(request.headers)) {
-    for (const name of SENSITIVE_HEADERS) {
-      const value = request.headers[name];
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (!SENSITIVE_HEADERS.has(name.toLowerCase())) continue;
       if (value !== undefined && value !== null && value !== "") request.headers[name] = REDACTED_VALUE;
     }
   }

@@ -2,7 +2,7 @@
 export const REDACTED_VALUE = "[REDACTED]";
 export const INVALID_URL_MARKER = "[INVALID_URL]";
 /** A user's home folder, written as the shell writes it. */
-export const HOME_PATH_REPLACEMENT = "~/";
+export const HOME_PATH_REPLACEMENT = "/Users/[REDACTED]/";
 export const INVITATION_ACCEPT_PATH = "/invitations/:invitationId/accept";
 export const ENCODED_INVITATION_ACCEPT_PATH = "%2Finvitations%2F%3AinvitationId%2Faccept";
 
@@ -46,20 +46,15 @@ export const ENTITY_SEGMENTS: ReadonlySet<string> = new Set([
 export const VOLATILE_SEGMENT =
   /^(?:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|\d+|[0-9a-f]{16,}|(?=[A-Za-z0-9_-]*\d)[A-Za-z0-9_-]{20,})$/i;
 
-export const SENSITIVE_HEADERS = [
+/** Header names are matched without regard to case, as HTTP reads them. */
+export const SENSITIVE_HEADERS: ReadonlySet<string> = new Set([
   "authorization",
-  "Authorization",
   "cookie",
-  "Cookie",
   "set-cookie",
-  "Set-Cookie",
   "x-api-key",
-  "X-Api-Key",
   "proxy-authorization",
-  "Proxy-Authorization",
   "x-e2e-secret",
-  "X-E2E-Secret",
-] as const;
+]);
 
 /** Span and replay attributes that hold parts of a URL. */
 export const URL_PART_ATTRIBUTES = [

@@ -28,8 +28,9 @@ describe("redactString", () => {
     ["%2FINVITATIONS%2FAB12%2FACCEPT", "%2Finvitations%2F%3AinvitationId%2Faccept"],
     ["token: abc123", `token:${REDACTED_VALUE}`],
     ["api_key=abc123", `api_key=${REDACTED_VALUE}`],
-    ["/Users/jane/Library/x", "~/Library/x"],
-    ["C:\\Users\\jane\\AppData", "~/AppData"],
+    ["/Users/jane/Library/x", "/Users/[REDACTED]/Library/x"],
+    ["/home/jane/.config/velmora", "/Users/[REDACTED]/.config/velmora"],
+    ["C:\\Users\\jane\\AppData", "/Users/[REDACTED]/AppData"],
     ["https://api.test/api/v1/ops/users?email=x", "https://api.test/api/v1/ops/users"],
     ["mail jane@example.com", "mail [EMAIL]"],
     // A key right after the closing quote of the previous pair is a pair of its own.
@@ -147,6 +148,19 @@ describe("scrubObject and scrubRequest", () => {
     };
     scrubRequest(pairs);
     expect(pairs.request).toEqual({ query_string: "a=1&b=2", headers: { Authorization: REDACTED_VALUE } });
+  });
+
+  it("redacts sensitive headers whatever the case of their names", () => {
+    const event = {
+      request: { headers: { AUTHORIZATION: "Bearer x", "X-API-KEY": "k", COOKIE: "sid=1", accept: "*/*" } },
+    };
+    scrubRequest(event);
+    expect(event.request.headers).toEqual({
+      AUTHORIZATION: REDACTED_VALUE,
+      "X-API-KEY": REDACTED_VALUE,
+      COOKIE: REDACTED_VALUE,
+      accept: "*/*",
+    });
   });
 });
 

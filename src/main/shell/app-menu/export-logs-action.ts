@@ -11,7 +11,7 @@ export interface ExportLogsActionDeps {
   dialogs: Pick<HostDialogs, "showMessageBox" | "showErrorBox">;
   focusedWindow: () => HostWindow | null;
   logger: Logger;
-  reportUserVisibleError?: (report: { shownText: string; code: string }) => void;
+  reportUserVisibleError?: (report: { shownText: string; errorCode: string }) => void;
 }
 
 async function failureCode(exportLogs: ExportLogs): Promise<string | undefined> {
@@ -51,7 +51,7 @@ export async function runExportLogsAction(deps: ExportLogsActionDeps): Promise<v
     }
   }
   try {
-    deps.reportUserVisibleError?.({ shownText: message, code });
+    deps.reportUserVisibleError?.({ shownText: message, errorCode: code });
   } catch {
     logger.error(APP_MENU_TEXT.reportFailed, { code });
   }

@@ -2,11 +2,11 @@ import { assign, setup } from "xstate";
 
 export interface PlainQuitContext {
   /** Increased by every plain-quit preparation. */
-  attempt: number;
+  plainQuitAttempt: number;
   /** A plain Quit arrived during a shutdown and waits for it. */
-  queued: boolean;
+  queuedPlainQuit: boolean;
   /** An aborted shutdown gave way to the queued plain Quit. */
-  resuming: boolean;
+  resumingPlainQuit: boolean;
 }
 
 export type PlainQuitEvent =
@@ -19,7 +19,7 @@ export type PlainQuitEvent =
   | { type: "RESUMING"; queued: boolean }
   | { type: "WILL_QUIT" };
 
-const cleared = { queued: false, resuming: false } as const;
+const cleared = { queuedPlainQuit: false, resumingPlainQuit: false } as const;
 
 /** The plain Quit: asked about by a quit guard, prepared by the preflight, approved, or cancelled. */
 export const plainQuitMachine = setup({
@@ -27,17 +27,19 @@ export const plainQuitMachine = setup({
 }).createMachine({
   id: "plainQuit",
   initial: "none",
-  context: { attempt: 0, ...cleared },
+  context: { plainQuitAttempt: 0, ...cleared },
   on: {
-    QUEUED: { actions: assign({ queued: true }) },
+    QUEUED: { actions: assign({ queuedPlainQuit: true }) },
     CANCELLED: { target: ".none", actions: assign(cleared) },
-    RESUMING: { actions: assign({ resuming: ({ event }) => event.queued }) },
-    WILL_QUIT: { target: ".none", actions: assign({ queued: false }) },
+    RESUMING: { actions: assign({ resumingPlainQuit: ({ event }) => event.queued }) },
+    WILL_QUIT: { target: ".none", actions: assign({ queuedPlainQuit: false }) },
   },
   states: {
     none: {
       on: {
-        PREPARATION_REQUESTED: { actions: assign({ attempt: ({ context }) => context.attempt + 1 }) },
+        PREPARATION_REQUESTED: {
+          actions: assign({ plainQuitAttempt: ({ context }) => context.plainQuitAttempt + 1 }),
+        },
         CONFIRMATION_BEGUN: "confirmation_pending",
         PREPARATION_BEGUN: "preparing",
       },
@@ -47,19 +49,23 @@ export const plainQuitMachine = setup({
         // A new preparation clears the pending confirmation.
         PREPARATION_REQUESTED: {
           target: "none",
-          actions: assign({ attempt: ({ context }) => context.attempt + 1 }),
+          actions: assign({ plainQuitAttempt: ({ context }) => context.plainQuitAttempt + 1 }),
         },
       },
     },
     preparing: {
       on: {
-        PREPARATION_REQUESTED: { actions: assign({ attempt: ({ context }) => context.attempt + 1 }) },
+        PREPARATION_REQUESTED: {
+          actions: assign({ plainQuitAttempt: ({ context }) => context.plainQuitAttempt + 1 }),
+        },
         APPROVED: "approved",
       },
     },
     approved: {
       on: {
-        PREPARATION_REQUESTED: { actions: assign({ attempt: ({ context }) => context.attempt + 1 }) },
+        PREPARATION_REQUESTED: {
+          actions: assign({ plainQuitAttempt: ({ context }) => context.plainQuitAttempt + 1 }),
+        },
       },
     },
   },

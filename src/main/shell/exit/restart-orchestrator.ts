@@ -103,11 +103,11 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
   const plainQuit = createActor(plainQuitMachine).start();
   const guards: RestartGuard[] = [];
   const quitCancelledListeners = new Set<() => void>();
-  const confirmations: Confirmation[] = [];
-  const meetingExitPreparer = callbackSlot<ActiveMeetingExitPreparer>();
+  const beforeMeetingExitConfirmations: Confirmation[] = [];
+  const activeMeetingExitPreparer = callbackSlot<ActiveMeetingExitPreparer>();
   const beforeIrreversibleFlush = callbackSlot<() => Promise<Result>>();
-  const lockFailureConfirmation = callbackSlot<(error: AppError) => Promise<boolean>>();
-  const plainQuitApproval = callbackSlot<() => void>();
+  const confirmPlainQuitLockFailure = callbackSlot<(error: AppError) => Promise<boolean>>();
+  const plainQuitApproved = callbackSlot<() => void>();
   let pendingRestart: Promise<Result> | null = null;
   let pendingGuardPreparation: Promise<void> | null = null;
   let pendingRelaunch: ShutdownTicket | null = null;
@@ -122,13 +122,13 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     plainQuitState().matches("preparing") || plainQuitState().matches("approved");
 
   function owns(ticket: ShutdownTicket): boolean {
-    return isRestarting() && shutdownContext().epoch === ticket.epoch;
+    return isRestarting() && shutdownContext().shutdownEpoch === ticket.epoch;
   }
 
   function beginShutdown(reason: ShutdownReason): ShutdownTicket {
     const flushMark = checkpoints.checkpointFlushMark();
     shutdown.send({ type: "SHUTDOWN_BEGUN", reason, flushMark });
-    return { epoch: shutdownContext().epoch, flushMark };
+    return { epoch: shutdownContext().shutdownEpoch, flushMark };
   }
 
   function checkGuards(): RestartBlocker[] {
@@ -142,7 +142,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
 
   function exitConsentStillValid(): boolean {
     try {
-      return confirmations.every((c) => c.consentHolds());
+      return beforeMeetingExitConfirmations.every((c) => c.consentHolds());
     } catch (error) {
       log.warn(ORCHESTRATOR_LOG.consentProbeFailed, { error: errorMessage(error) });
       return false;
@@ -163,18 +163,18 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
 
   function abortShutdown(reason: string): void {
     if (!isRestarting()) return;
-    const { reason: activeReason, flushMark } = shutdownContext();
-    if (activeReason === EXIT_REASON.gpuRelaunch) {
+    const { activeShutdownReason, activeFlushMark } = shutdownContext();
+    if (activeShutdownReason === EXIT_REASON.gpuRelaunch) {
       log.warn(ORCHESTRATOR_LOG.gpuVetoIgnored, { reason });
       return;
     }
-    if (teardownStarted() || checkpoints.checkpointFlushMark() > (flushMark ?? 0)) {
+    if (teardownStarted() || checkpoints.checkpointFlushMark() > (activeFlushMark ?? 0)) {
       log.error(ORCHESTRATOR_LOG.vetoAfterTeardown, { reason });
       if (!deps.isDev) app.relaunch();
       app.exit(1);
       return;
     }
-    const queued = plainQuitState().context.queued;
+    const queued = plainQuitState().context.queuedPlainQuit;
     shutdown.send({ type: "SHUTDOWN_ABORTED" });
     pendingRelaunch = null;
     notifyQuitCancelled();
@@ -191,8 +191,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     else notifyQuitCancelled();
   }
 
-  async function askBeforeMeetingExitConfirmations(): Promise<Result<boolean>> {
-    for (const { confirm } of [...confirmations]) {
+  async function confirmBeforeMeetingExit(): Promise<Result<boolean>> {
+    for (const { confirm } of [...beforeMeetingExitConfirmations]) {
       try {
         if (!(await confirm())) return Ok(false);
       } catch (error) {
@@ -207,7 +207,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
   }
 
   async function prepareActiveMeetingForExit(reason: string): Promise<CaptureAfterExit> {
-    const preparer = meetingExitPreparer.get();
+    const preparer = activeMeetingExitPreparer.get();
     if (!preparer) return "none";
     const start = now();
     let captureAfterExit: CaptureAfterExit = "none";
@@ -230,7 +230,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     context: string,
     options: ShutdownOptions & { force?: boolean },
   ): Promise<Result> {
-    const reason = shutdownContext().reason ?? EXIT_REASON.envRestart;
+    const reason = shutdownContext().activeShutdownReason ?? EXIT_REASON.envRestart;
     const captureAfterExit = options.activeMeetingPrepared
       ? "none"
       : await prepareActiveMeetingForExit(reason);
@@ -264,7 +264,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     }
     if (answer.ok) return answer;
     abortShutdown(ABORT_REASONS.editorLockFailed(context, answer.error.message));
-    return plainQuitState().context.resuming ? plainQuitBusy() : answer;
+    return plainQuitState().context.resumingPlainQuit ? plainQuitBusy() : answer;
   }
 
   async function prepareGuards(context: string): Promise<void> {
@@ -339,7 +339,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
   }
 
   function reportDelayedRestartOutcome(error: AppError): void {
-    if (teardownStarted() || plainQuitState().context.resuming) return;
+    if (teardownStarted() || plainQuitState().context.resumingPlainQuit) return;
     const cancelled = error.code === APP_ERROR_CODE.ABORTED || error.code === APP_ERROR_CODE.RESTART_BLOCKED;
     const message = desktopMenuText(cancelled ? "restartCancelledMessage" : "restartFailedMessage");
     Promise.resolve()
@@ -420,8 +420,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
       }
       if (blockers.length > 0) return restartBlockedError(blockers);
     }
-    if (force && confirmations.length > 0) {
-      const confirmed = await askBeforeMeetingExitConfirmations();
+    if (force && beforeMeetingExitConfirmations.length > 0) {
+      const confirmed = await confirmBeforeMeetingExit();
       if (!confirmed.ok) return confirmed;
       if (!confirmed.value) {
         return Err(APP_ERROR_CODE.ABORTED, ORCHESTRATOR_ERRORS.restartUserStay, { cause: "user_stay" });
@@ -448,8 +448,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
       return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, ORCHESTRATOR_ERRORS.shutdownSettling);
     const gpu = reason === EXIT_REASON.gpuRelaunch;
     if (!gpu) {
-      if (confirmations.length > 0) {
-        const confirmed = await askBeforeMeetingExitConfirmations();
+      if (beforeMeetingExitConfirmations.length > 0) {
+        const confirmed = await confirmBeforeMeetingExit();
         if (!confirmed.ok) return confirmed;
         if (!confirmed.value) {
           return Err(APP_ERROR_CODE.ABORTED, ORCHESTRATOR_ERRORS.shutdownUserStay, { cause: "user_stay" });
@@ -483,11 +483,11 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
    * the user is asked about it rather than the Quit being dropped unseen.
    */
   async function consentAskedAgain(): Promise<boolean> {
-    const asked = await askBeforeMeetingExitConfirmations();
+    const asked = await confirmBeforeMeetingExit();
     return asked.ok && asked.value && exitConsentStillValid();
   }
 
-  async function preparePlainQuit(): Promise<boolean> {
+  async function prepareForPlainQuit(): Promise<boolean> {
     plainQuit.send({ type: "PREPARATION_REQUESTED" });
     if (isRestarting()) {
       plainQuit.send({ type: "QUEUED" });
@@ -516,7 +516,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
       });
       let proceed = false;
       try {
-        proceed = (await lockFailureConfirmation.get()?.(locked.error)) ?? false;
+        proceed = (await confirmPlainQuitLockFailure.get()?.(locked.error)) ?? false;
       } catch (error) {
         log.warn(ORCHESTRATOR_LOG.plainQuitConfirmationFailed, { error: errorMessage(error) });
       }
@@ -531,7 +531,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     }
     plainQuit.send({ type: "APPROVED" });
     try {
-      plainQuitApproval.get()?.();
+      plainQuitApproved.get()?.();
     } catch (error) {
       log.warn(ORCHESTRATOR_LOG.plainQuitApprovalFailed, { error: errorMessage(error) });
     }
@@ -549,19 +549,19 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     },
     registerBeforeMeetingExitConfirmation(confirm, consentHolds) {
       const entry = { confirm, consentHolds };
-      confirmations.push(entry);
-      return withdrawable(confirmations, entry);
+      beforeMeetingExitConfirmations.push(entry);
+      return withdrawable(beforeMeetingExitConfirmations, entry);
     },
     registerBeforeIrreversibleFlush: (lock) => beforeIrreversibleFlush.set(lock),
-    registerPlainQuitLockFailureConfirmation: (confirm) => lockFailureConfirmation.set(confirm),
-    registerPlainQuitApproval: (approved) => plainQuitApproval.set(approved),
-    setActiveMeetingExitPreparer: (preparer) => meetingExitPreparer.set(preparer),
+    registerPlainQuitLockFailureConfirmation: (confirm) => confirmPlainQuitLockFailure.set(confirm),
+    registerPlainQuitApproval: (approved) => plainQuitApproved.set(approved),
+    setActiveMeetingExitPreparer: (preparer) => activeMeetingExitPreparer.set(preparer),
     checkGuards,
     exitConsentStillValid,
     beginPlainQuitConfirmation: () => plainQuit.send({ type: "CONFIRMATION_BEGUN" }),
     notifyQuitCancelled,
     abortOrNotifyQuitCancelled,
-    prepareForPlainQuit: preparePlainQuit,
+    prepareForPlainQuit,
     cancelPlainQuit: () => abortOrNotifyQuitCancelled(ABORT_REASONS.plainQuitPreflightFailed),
     requestRestart,
     prepareForShutdown,
@@ -569,17 +569,18 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     onWillQuit() {
       const ticket = pendingRelaunch;
       pendingRelaunch = null;
-      const queued = plainQuitState().context.queued;
+      const queued = plainQuitState().context.queuedPlainQuit;
       plainQuit.send({ type: "WILL_QUIT" });
       if (!queued && ticket && owns(ticket)) app.relaunch();
     },
     isRestarting,
-    isGpuShutdownInProgress: () => isRestarting() && shutdownContext().reason === EXIT_REASON.gpuRelaunch,
+    isGpuShutdownInProgress: () =>
+      isRestarting() && shutdownContext().activeShutdownReason === EXIT_REASON.gpuRelaunch,
     hasFlushedCheckpoints: () => phase() === "flushed" || phase() === "quit_issued",
     // Crash recovery holds back a GPU relaunch while a quit guard asks, too.
     isPlainQuitInProgress: () => !plainQuitState().matches("none"),
-    hasQueuedPlainQuit: () => plainQuitState().context.queued,
-    plainQuitAttemptId: () => plainQuitState().context.attempt,
+    hasQueuedPlainQuit: () => plainQuitState().context.queuedPlainQuit,
+    plainQuitAttemptId: () => plainQuitState().context.plainQuitAttempt,
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -587,7 +588,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
       plainQuit.stop();
       quitCancelledListeners.clear();
       guards.length = 0;
-      confirmations.length = 0;
+      beforeMeetingExitConfirmations.length = 0;
     },
   };
 }

@@ -2,11 +2,11 @@ import { assign, setup } from "xstate";
 import type { ShutdownReason } from "./exit-constants.js";
 
 export interface ShutdownContext {
-  reason: ShutdownReason | null;
+  activeShutdownReason: ShutdownReason | null;
   /** The checkpoint flush mark when the shutdown under way began. */
-  flushMark: number | null;
+  activeFlushMark: number | null;
   /** Increased by every abort, so tickets of an earlier shutdown are no longer owned. */
-  epoch: number;
+  shutdownEpoch: number;
 }
 
 export type ShutdownEvent =
@@ -25,13 +25,16 @@ export const shutdownMachine = setup({
 }).createMachine({
   id: "shutdown",
   initial: "idle",
-  context: { reason: null, flushMark: null, epoch: 0 },
+  context: { activeShutdownReason: null, activeFlushMark: null, shutdownEpoch: 0 },
   states: {
     idle: {
       on: {
         SHUTDOWN_BEGUN: {
           target: "preparing",
-          actions: assign({ reason: ({ event }) => event.reason, flushMark: ({ event }) => event.flushMark }),
+          actions: assign({
+            activeShutdownReason: ({ event }) => event.reason,
+            activeFlushMark: ({ event }) => event.flushMark,
+          }),
         },
       },
     },
@@ -40,7 +43,11 @@ export const shutdownMachine = setup({
         TEARDOWN_STARTED: "torn_down",
         SHUTDOWN_ABORTED: {
           target: "idle",
-          actions: assign({ reason: null, flushMark: null, epoch: ({ context }) => context.epoch + 1 }),
+          actions: assign({
+            activeShutdownReason: null,
+            activeFlushMark: null,
+            shutdownEpoch: ({ context }) => context.shutdownEpoch + 1,
+          }),
         },
       },
     },

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { laterCatalogue } from "../../../renderer/foundation/i18n/catalogue/later-catalogue.js";
+import { startCatalogue } from "../../../renderer/foundation/i18n/catalogue/start-catalogue.js";
 import { lookupText, t } from "./catalogue-lookup.js";
 import { DESKTOP_MENU_TEXT, type DesktopMenuTextKey, desktopMenuText } from "./desktop-menu-text.js";
-import { MAIN_CATALOGUE } from "./main-catalogue.js";
+import { type CatalogueTree, MAIN_CATALOGUE } from "./main-catalogue.js";
 
 describe("t", () => {
   it.each([
@@ -55,6 +57,25 @@ describe("t", () => {
       "statusMenu",
       "integrationRefusal",
     ]);
+  });
+
+  it("holds the pages' own texts, and every text of the namespaces of the shell's own windows", () => {
+    const pages = [startCatalogue, laterCatalogue] as unknown as CatalogueTree[];
+    const pagesText = (key: string) =>
+      pages.map((tree) => lookupText(tree, key)).find((text) => text !== key);
+    const shellOwned = new Set(["statusMenu", "notificationAuthorization", "integrationRefusal"]);
+    const drift: string[] = [];
+    const walk = (node: string | CatalogueTree, key: string) => {
+      if (typeof node !== "string") {
+        for (const [name, child] of Object.entries(node)) walk(child, key ? `${key}.${name}` : name);
+        return;
+      }
+      const shown = pagesText(key);
+      const namespace = key.slice(0, key.indexOf("."));
+      if (shown === undefined ? shellOwned.has(namespace) : shown !== node) drift.push(key);
+    };
+    walk(MAIN_CATALOGUE, "");
+    expect(drift).toEqual([]);
   });
 
   it("looks up in any tree", () => {

@@ -171,7 +171,7 @@ describe("starting in the main process", () => {
       message: expect.not.stringContaining("ann@example.com"),
       request: { headers: { authorization: "[REDACTED]", "x-e2e-secret": "[REDACTED]" } },
     });
-    expect(String(event.message)).toContain("in ~/app");
+    expect(String(event.message)).toContain("in /Users/[REDACTED]/app");
     const transaction = {
       transaction: "GET /invitations/abc-123/accept",
       spans: [{ description: "token=abc" }],

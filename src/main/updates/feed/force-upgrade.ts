@@ -12,8 +12,9 @@ const forced = (forceUpgradeReason: ForceUpgradeReason): ForceUpgradeDecision =>
 });
 
 /**
- * Semantic-version order, pre-releases below their release. An update version that is not valid
- * semver is never forced: nothing can show it is newer.
+ * Semantic-version order, pre-releases below their release. A policy that cannot be read forces
+ * every update; otherwise an update version that is not valid semver is never forced, since nothing
+ * can show it is newer.
  */
 export function getForceUpgradeDecision(
   policy: UpdatePolicy,
@@ -21,8 +22,8 @@ export function getForceUpgradeDecision(
   runningVersion: string,
   updateVersion: string,
 ): ForceUpgradeDecision {
-  if (valid(updateVersion) === null) return { forceUpgrade: false };
   if (policyFetchFailed) return forced("policy-fetch-failed");
+  if (valid(updateVersion) === null) return { forceUpgrade: false };
   if (policy.securityCriticalVersion && gte(updateVersion, policy.securityCriticalVersion)) {
     return forced("security-critical");
   }

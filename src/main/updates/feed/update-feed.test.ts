@@ -239,7 +239,9 @@ describe("forced upgrades", () => {
     [{ minimumSupportedVersion: "3.10.0" }, false, "3.9.0", "3.11.0", undefined],
     [minimum, false, "3.10.0", "3.11.0", undefined],
     [minimum, false, "3.9.0", "3.9.0", undefined],
-    [{}, true, "3.0.0", "not-semver", undefined],
+    // A policy that cannot be read forces whatever the feed offers; only the comparisons need semver.
+    [{}, true, "3.0.0", "not-semver", "policy-fetch-failed"],
+    [security, false, "3.0.0", "not-semver", undefined],
   ])("%j failed=%s running %s update %s", (policy, failed, running, update, reason) => {
     const decision = getForceUpgradeDecision(policy, failed, running, update);
     expect(decision).toEqual(

@@ -81,7 +81,8 @@ export function createUpdateMachine(hooks: UpdateMachineHooks) {
         },
       },
       available: {
-        on: { CHECK: "downloading", SKIP_VERSION: "idle" },
+        // CHECK asks for this update's download; a check of the feed while it rests here comes as RETRY.
+        on: { CHECK: "downloading", RETRY: "checking", SKIP_VERSION: "idle" },
       },
       downloading: {
         entry: ({ context }) => hooks.enterDownloading(context),

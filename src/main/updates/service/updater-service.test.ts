@@ -88,17 +88,31 @@ describe("policy", () => {
     expect(rig.prefs.values.has(SKIPPED_VERSION_KEY)).toBe(false);
   });
 
-  it("rests in available for a skipped, unforced version and downloads it only when asked", async () => {
+  async function restingOnSkipped() {
     const rig = await createUpdaterRig();
     rig.prefs.values.set(SKIPPED_VERSION_KEY, "1.3.0");
     rig.autoUpdater.offer(RELEASE);
     rig.service.checkForUpdates();
     await settle();
     expect(rig.service.getStateSnapshot().state).toBe("available");
+    return rig;
+  }
+
+  it("rests in available for a skipped, unforced version and downloads it only when asked", async () => {
+    const rig = await restingOnSkipped();
     expect(rig.autoUpdater.calls).not.toContain("downloadUpdate");
     expect(rig.service.downloadUpdate().ok).toBe(true);
     await settle();
     expect(rig.service.getStateSnapshot().state).toBe("ready");
+  });
+
+  it("looks again on the next check while it rests on a skipped version, and takes a newer one", async () => {
+    const rig = await restingOnSkipped();
+    rig.autoUpdater.offer({ ...RELEASE, version: "1.4.0" });
+    rig.service.checkForUpdates();
+    await settle();
+    expect(rig.autoUpdater.calls.filter((call) => call === "checkForUpdates")).toHaveLength(2);
+    expect(rig.service.getStateSnapshot()).toMatchObject({ state: "ready", pendingVersion: "1.4.0" });
   });
 });
 

@@ -35,9 +35,9 @@ export function AlertInformation({ snapshot }: { snapshot: NotificationAuthoriza
 }
 
 const ACTION_LABEL: Readonly<Record<Exclude<NotificationPromptAction, "none">, MessageKey>> = {
-  request: "notificationAuthorization.action.request",
-  settings: "notificationAuthorization.action.settings",
-  retry: "notificationAuthorization.action.retry",
+  request: "notificationAuthorization.request",
+  settings: "notificationAuthorization.settings",
+  retry: "notificationAuthorization.retry",
 };
 
 export interface NotificationAuthorizationCardProps {
@@ -49,7 +49,7 @@ export default function NotificationAuthorizationCard({
   dismissible = false,
   onPresented,
 }: NotificationAuthorizationCardProps) {
-  const { store, snapshot, error, busy } = useNotificationAuthorization();
+  const { store, snapshot, error, busy, actionFailed } = useNotificationAuthorization();
   const presented = useRef(false);
   useEffect(() => {
     if (presented.current || snapshot === null) return;
@@ -66,17 +66,35 @@ export default function NotificationAuthorizationCard({
   return (
     <Card data-dismissible={dismissible ? "true" : "false"}>
       <CardHeader>
-        <CardTitle>{t("notificationAuthorization.cardTitle")}</CardTitle>
-        <CardDescription>
-          {t(statusLabelKey(key))} · {t(statusSentenceKey(key))}
-        </CardDescription>
+        <CardTitle>{t("notificationAuthorization.title")}</CardTitle>
+        <CardDescription>{t("notificationAuthorization.explanation")}</CardDescription>
       </CardHeader>
       <CardContent className="space-y-2">
+        <p className="text-label">
+          {t(statusLabelKey(key))} · {t(statusSentenceKey(key))}
+        </p>
         <AlertInformation snapshot={snapshot} />
-        {action === "none" ? null : (
-          <Button size="sm" variant="outline" disabled={busy} aria-busy={busy} onClick={act}>
-            {t(ACTION_LABEL[action])}
-          </Button>
+        {actionFailed ? (
+          <p role="alert" className="text-label text-destructive">
+            {t("notificationAuthorization.error")}
+          </p>
+        ) : null}
+        {actionFailed || action === "settings" ? (
+          <p className="text-label text-muted-foreground">{t("notificationAuthorization.instructions")}</p>
+        ) : null}
+        {action === "none" && !dismissible ? null : (
+          <div className="flex flex-wrap gap-2">
+            {action === "none" ? null : (
+              <Button size="sm" variant="outline" disabled={busy} aria-busy={busy} onClick={act}>
+                {t(ACTION_LABEL[action])}
+              </Button>
+            )}
+            {dismissible ? (
+              <Button size="sm" variant="ghost" onClick={() => store.acknowledge()}>
+                {t("notificationAuthorization.dismiss")}
+              </Button>
+            ) : null}
+          </div>
         )}
       </CardContent>
     </Card>

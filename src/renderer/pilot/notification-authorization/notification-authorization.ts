@@ -11,6 +11,8 @@ export interface AuthorizationState {
   snapshot: NotificationAuthorizationSnapshot | null;
   error: boolean;
   busy: boolean;
+  /** The last request or opening of the settings failed. */
+  actionFailed: boolean;
   educationVisible: boolean;
   /** Subscribes and reads while connected; the answer disconnects. */
   connect(): () => void;
@@ -34,14 +36,20 @@ function createAuthorizationStore(area: NotificationAuthorizationRuntime): Store
         if (result.ok) take(result.value);
         else set({ error: true });
       });
-    const busyWhile = (work: () => Promise<unknown>) => {
-      set({ busy: true });
-      void work().finally(() => set({ busy: false }));
+    const busyWhile = (work: () => Promise<{ ok: boolean }>) => {
+      set({ busy: true, actionFailed: false });
+      void work()
+        .then(
+          (result) => set({ actionFailed: !result.ok }),
+          () => set({ actionFailed: true }),
+        )
+        .finally(() => set({ busy: false }));
     };
     return {
       snapshot: null,
       error: false,
       busy: false,
+      actionFailed: false,
       educationVisible: false,
       connect() {
         connections += 1;
@@ -81,6 +89,7 @@ function createAuthorizationStore(area: NotificationAuthorizationRuntime): Store
         busyWhile(async () => {
           const result = await area.request();
           if (result.ok) take(result.value);
+          return result;
         }),
       openSettings: () => busyWhile(() => area.openSettings()),
       refresh: read,
@@ -116,6 +125,7 @@ const EMPTY_STORE = createStore<AuthorizationState>(() => ({
   snapshot: null,
   error: false,
   busy: false,
+  actionFailed: false,
   educationVisible: false,
   connect: () => () => {},
   claim: () => {},
@@ -137,6 +147,7 @@ export function useNotificationAuthorization() {
     snapshot: state.snapshot,
     error: state.error,
     busy: state.busy,
+    actionFailed: state.actionFailed,
     educationVisible: state.educationVisible,
     available,
   };

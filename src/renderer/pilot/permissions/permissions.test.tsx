@@ -1,8 +1,8 @@
 import { QueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
-import { Ok } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import {
   ALL_GRANTED,
@@ -14,6 +14,7 @@ import {
   statusKey,
   useNotificationAuthorization,
 } from "../notification-authorization/notification-authorization.js";
+import NotificationAuthorizationCard from "../notification-authorization/notification-authorization-card.js";
 import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";
@@ -217,5 +218,69 @@ describe("notification authorization hook", () => {
     );
     await screen.findByText("read");
     expect(seenStores.size).toBe(1);
+  });
+});
+
+describe("notification authorization card", () => {
+  const DENIED: NotificationAuthorizationSnapshot = { ...AUTHORIZED, authorization: "denied" };
+  const NOT_ASKED: NotificationAuthorizationSnapshot = { ...AUTHORIZED, authorization: "not-determined" };
+
+  it.each<[string, NotificationAuthorizationSnapshot, string, string | null, boolean]>([
+    ["authorized", AUTHORIZED, "Granted · Notifications and Dock badges are enabled.", null, false],
+    [
+      "not asked yet",
+      NOT_ASKED,
+      "Not set up yet · Notification permission has not been requested yet.",
+      "Enable notifications",
+      false,
+    ],
+    ["denied", DENIED, "Denied · Notifications are not allowed in macOS.", "Open System Settings", true],
+    [
+      "without badges",
+      { ...AUTHORIZED, badge: "disabled" },
+      "Badges off · Notifications are allowed, but Dock badges are turned off.",
+      "Open System Settings",
+      true,
+    ],
+  ])("explains the permission and its state when %s", async (_, snapshot, status, action, instructions) => {
+    render(
+      <PageHost runtime={{ notificationAuthorization: { getStatus: () => Promise.resolve(Ok(snapshot)) } }}>
+        <NotificationAuthorizationCard />
+      </PageHost>,
+    );
+    expect(await screen.findByText(status)).toBeTruthy();
+    expect(screen.getByText("macOS notifications")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Allow notifications to see meeting updates and unread counts on the Dock. This is optional and does not affect recording.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole("button").map((button) => button.textContent)).toEqual(
+      action ? [action] : [],
+    );
+    expect(screen.queryByText(/^In System Settings, choose Notifications/) !== null).toBe(instructions);
+  });
+
+  it("says so when the request fails, and a dismissible card can be put off with Not now", async () => {
+    const acknowledgeEducation = vi.fn(() => Promise.resolve(Ok()));
+    render(
+      <PageHost
+        runtime={{
+          notificationAuthorization: {
+            getStatus: () => Promise.resolve(Ok(NOT_ASKED)),
+            request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "prompt failed")),
+            acknowledgeEducation,
+          },
+        }}
+      >
+        <NotificationAuthorizationCard dismissible />
+      </PageHost>,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Enable notifications" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "We could not complete that action. Check status again or follow the System Settings instructions below.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    expect(acknowledgeEducation).toHaveBeenCalledTimes(1);
   });
 });
