@@ -1,8 +1,6 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { requireBearer } from "./bearer-guard.js";
 import { silentWav } from "./silent-wav.js";
-import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -19,10 +17,10 @@ export const SIM_ASSET_PNG = Buffer.from(
 export const SIM_ASSET_WAV_SECONDS = 20;
 
 /** The backend's assets: a PNG, or a WAV for ".wav" names, for a valid bearer; 401 without one. */
-export function createAssetRoutes(state: Pick<SimState, "tokens">): Hono<Env> {
+export function createAssetRoutes(): Hono<Env> {
   const app = new Hono<Env>();
   const wav = silentWav(SIM_ASSET_WAV_SECONDS);
-  app.get(SIM_ASSET_PATH, requireBearer(state), (c) => {
+  app.get(SIM_ASSET_PATH, (c) => {
     const name = c.req.param("name") ?? "";
     if (name.endsWith(".wav"))
       return c.body(wav.slice().buffer, 200, {

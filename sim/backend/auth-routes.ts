@@ -3,11 +3,13 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
-import { bearerToken } from "./access-tokens.js";
+import { callerOf } from "./access/caller.js";
+import { membershipsOf } from "./access/role-book.js";
 import { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { type AuthRouteName, isSimUserId, type ScriptedAuthAnswer } from "./auth-sessions.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { personOf } from "./workspaces/people.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -91,29 +93,27 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(AUTH_API_PATHS.usersMe, (c) => {
-    const claims = state.tokens.verify(bearerToken(c.req.header("authorization")) ?? "");
-    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
+    const caller = callerOf(c);
+    const person = personOf(state, caller.userId);
+    if (!person) return unauthorized(c, "A valid access token is required");
     const answer = scripted(c, "usersMe");
     if (answer) return answer;
-    return c.json(successEnvelope({ user_id: claims.sub, email: SIM_AUTH_FIXTURE.users[claims.sub].email }));
+    return c.json(successEnvelope({ user_id: caller.userId, email: person.email }));
   });
 
   // The auth identity; the profile itself is served with the profile cards (profile-routes.ts).
   app.get(AUTH_API_PATHS.authMe, (c) => {
-    const token = bearerToken(c.req.header("authorization")) ?? "";
-    const claims = state.tokens.verify(token);
-    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
-    const user = SIM_AUTH_FIXTURE.users[claims.sub];
-    const workspaceId = state.auth.workspaceOf(token);
-    const role = workspaceId ? state.auth.roleIn(claims.sub, workspaceId) : undefined;
+    const caller = callerOf(c);
+    const person = personOf(state, caller.userId);
+    if (!person) return unauthorized(c, "A valid access token is required");
     return c.json(
       successEnvelope({
-        user_id: claims.sub,
-        subject_id: claims.sub,
-        display_name: user.displayName,
-        email: user.email,
+        user_id: caller.userId,
+        subject_id: caller.userId,
+        display_name: person.displayName,
+        email: person.email,
         avatar_url: null,
-        role: role ?? "member",
+        role: caller.role === "none" ? "member" : caller.role,
       }),
     );
   });
@@ -127,16 +127,19 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(state.auth.issue(grant.userId, grant.workspaceId)));
   });
 
+  // A switch to a workspace that is not the caller's is refused 403: the session ends on it.
   app.post(AUTH_API_PATHS.switchWorkspace, async (c) => {
-    const claims = state.tokens.verify(bearerToken(c.req.header("authorization")) ?? "");
-    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
+    const userId = callerOf(c).userId;
+    if (!isSimUserId(userId)) {
+      return c.json(failureEnvelope("FORBIDDEN", "This account does not sign in to switch workspaces"), 403);
+    }
     const answer = scripted(c, "switchWorkspace");
     if (answer) return answer;
     const body = SwitchBodySchema.safeParse(await readJson(c));
-    if (!body.success || !state.auth.roleIn(claims.sub, body.data.workspace_id)) {
+    if (!body.success || !membershipsOf(state, userId).includes(body.data.workspace_id)) {
       return c.json(failureEnvelope("FORBIDDEN", "Not a member of that workspace"), 403);
     }
-    return c.json(successEnvelope(state.auth.issue(claims.sub, body.data.workspace_id)));
+    return c.json(successEnvelope(state.auth.issue(userId, body.data.workspace_id)));
   });
 
   app.post(AUTH_API_PATHS.logout, async (c) => {

@@ -61,7 +61,12 @@ export interface AuthSessions {
   /** The grant of a live refresh token, revoking it; unknown or revoked tokens give nothing. */
   consume(refreshToken: string): RefreshGrant | undefined;
   revoke(refreshToken: string): void;
-  roleIn(userId: SimUserId, workspaceId: string): string | undefined;
+  /** The role a sign-up or an accepted invitation gave; the role book (`access/role-book.ts`) reads it. */
+  membershipOf(userId: SimUserId, workspaceId: string): string | undefined;
+  /** Every workspace the person signed up or was invited into, the first one first. */
+  workspacesOf(userId: SimUserId): string[];
+  /** Where the answers' `role` is read: the role book, once the state is made. */
+  readRolesFrom(roleOf: (userId: SimUserId, workspaceId: string) => string | undefined): void;
   /** The workspace an access token of this sim was issued for. */
   workspaceOf(accessToken: string): string | undefined;
   /** Issues a test's token for a workspace, as a sign-in there would. */
@@ -93,12 +98,20 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const accessWorkspaces = new Map<string, string>();
   // Memberships an accepted invitation added, newest last.
   const joined = new Map<SimUserId, { workspaceId: string; role: string }[]>();
-  const roleIn = (userId: SimUserId, workspaceId: string): string | undefined =>
+  const membershipOf = (userId: SimUserId, workspaceId: string): string | undefined =>
     SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role ??
     joined.get(userId)?.find((w) => w.workspaceId === workspaceId)?.role;
+  let roleOf = membershipOf;
 
   return {
-    roleIn,
+    membershipOf,
+    workspacesOf: (userId) => [
+      ...SIM_AUTH_FIXTURE.users[userId].workspaces.map((w) => w.workspaceId),
+      ...(joined.get(userId) ?? []).map((w) => w.workspaceId),
+    ],
+    readRolesFrom(book) {
+      roleOf = book;
+    },
     workspaceOf: (accessToken) => accessWorkspaces.get(accessToken),
     bindWorkspace: (accessToken, workspaceId) => void accessWorkspaces.set(accessToken, workspaceId),
     issue(userId, workspaceId) {
@@ -117,7 +130,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
         token_type: "Bearer",
         user_id: userId,
         workspace_id: workspace,
-        role: roleIn(userId, workspace) ?? "member",
+        role: roleOf(userId, workspace) ?? "member",
       };
     },
     mintProviderToken(userId) {
@@ -147,7 +160,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
       return scripted.get(route)?.shift();
     },
     join(userId, workspaceId, role) {
-      if (roleIn(userId, workspaceId) !== undefined) return;
+      if (membershipOf(userId, workspaceId) !== undefined) return;
       joined.set(userId, [...(joined.get(userId) ?? []), { workspaceId, role }]);
     },
     persisted: {

@@ -2,8 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
 import { REMINDER_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { pagedMeetingList, viewerOf } from "./meeting-page-routes.js";
 import { inMeetingWorkspace } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -56,9 +55,8 @@ function calendarItem(meeting: SimMeeting) {
 export function createCalendarRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const table = state.meetings;
-  const bearer = requireBearer(state);
 
-  app.get(PATHS.meetings, bearer, (c) => {
+  app.get(PATHS.meetings, (c) => {
     // The reminders' form asks with `limit`; the pages' paged form never does.
     if (c.req.query("limit") === undefined) return pagedMeetingList(c, state, viewerOf(c, state));
     const missing = REQUIRED_QUERY.filter((key) => c.req.query(key) === undefined);
@@ -73,7 +71,7 @@ export function createCalendarRoutes(state: SimState): Hono<Env> {
     ) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid meeting list query"), 422);
     }
-    const { workspaceId } = callerOf(c, state);
+    const { workspaceId } = callerOf(c);
     const items = [...table.meetings.values()]
       .filter((m) => inMeetingWorkspace(m, workspaceId))
       .filter(

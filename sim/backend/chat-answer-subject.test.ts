@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { Caller } from "./accounts/accounts-routes.js";
+import type { Caller } from "./access/caller.js";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { answerSubjectFor } from "./chat-answer-subject.js";
 import { turnScriptFor } from "./chat-turn-scripts.js";
 import { createSimState } from "./sim-state.js";
 
 const state = createSimState({ seed: "demo" });
-const me: Caller = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+const me: Caller = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first, role: "admin" };
 const acmeMeeting = [...state.meetings.meetings.values()].find(
   (meeting) => meeting.seeded?.account?.id === "acc_acme" && meeting.seeded.ownerId === SIM_PRIMARY_USER,
 );
@@ -33,7 +33,7 @@ describe("what a plain chat turn answers about", () => {
     [
       "an account of another workspace",
       { content: "Tell me more", mentions: [{ account_id: "acc_acme" }] },
-      { userId: SIM_OTHER_USER, workspaceId: SIM_WORKSPACE_IDS.other },
+      { userId: SIM_OTHER_USER, workspaceId: SIM_WORKSPACE_IDS.other, role: "member" },
       null,
     ],
   ])("%s", (_case, body, caller, answer) => {

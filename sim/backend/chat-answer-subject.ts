@@ -1,5 +1,5 @@
+import type { Caller } from "./access/caller.js";
 import type { SimAccount } from "./accounts/account-seeds.js";
-import type { Caller } from "./accounts/accounts-routes.js";
 import type { AnswerSubject } from "./chat-turn-scripts.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";

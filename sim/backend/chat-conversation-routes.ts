@@ -1,8 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import type { SimConversation } from "./chat-state.js";
 import { chatOwnerIs } from "./chat-state.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -49,9 +48,8 @@ function contentDisposition(filename: string): string {
 export function createChatConversationRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const chat = state.chat;
-  const bearer = requireBearer(state);
 
-  app.get(CHAT_PATHS.conversations, bearer, (c) => {
+  app.get(CHAT_PATHS.conversations, (c) => {
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const sort = c.req.query("sort") === "created" ? "created_at" : "updated_at";
     const days = WINDOW_DAYS[c.req.query("window") ?? ""];
@@ -60,7 +58,7 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     const limit = /^\d+$/.test(limitText) ? Math.min(Math.max(Number(limitText), 1), 100) : DEFAULT_PAGE_SIZE;
     const cursor = c.req.query("cursor") ?? "";
     const start = /^\d+$/.test(cursor) ? Number(cursor) : 0;
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const matching = [...chat.conversations.values()]
       .filter((conversation) => chatOwnerIs(chat, conversation.id, caller))
       .filter((conversation) => q === "" || conversation.label.toLowerCase().includes(q))
@@ -71,8 +69,8 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ items, total: matching.length, next_cursor: next }));
   });
 
-  app.patch(CHAT_PATHS.conversation, bearer, async (c) => {
-    const conversation = resolveInWorkspace(state, callerOf(c, state), "conversation", c.req.param("id"));
+  app.patch(CHAT_PATHS.conversation, async (c) => {
+    const conversation = resolveInWorkspace(state, callerOf(c), "conversation", c.req.param("id"));
     if (!conversation) return notFound(c, "Conversation");
     const body: unknown = await c.req.json().catch(() => undefined);
     const label = typeof body === "object" && body !== null ? (body as { label?: unknown }).label : undefined;
@@ -84,15 +82,15 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(listItem(conversation)));
   });
 
-  app.delete(CHAT_PATHS.conversation, bearer, (c) => {
-    const conversation = resolveInWorkspace(state, callerOf(c, state), "conversation", c.req.param("id"));
+  app.delete(CHAT_PATHS.conversation, (c) => {
+    const conversation = resolveInWorkspace(state, callerOf(c), "conversation", c.req.param("id"));
     if (!conversation) return notFound(c, "Conversation");
     chat.conversations.delete(conversation.id);
     chat.owners.delete(conversation.id);
     return c.body(null, 204);
   });
 
-  app.post(CHAT_PATHS.files, bearer, async (c) => {
+  app.post(CHAT_PATHS.files, async (c) => {
     // Refused before the body is read: a large upload never has to arrive whole.
     if (Number(c.req.header("content-length") ?? 0) > CHAT_FILE_LIMIT_BYTES + FORM_OVERHEAD_BYTES) {
       return tooLarge(c);
@@ -115,13 +113,13 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
       expires_at: new Date(state.clock.now() + CHAT_FILE_TTL_MS).toISOString(),
     };
     chat.files.set(id, record);
-    chat.owners.set(id, callerOf(c, state));
+    chat.owners.set(id, callerOf(c));
     const { bytes, ...answer } = record;
     return c.json(successEnvelope({ ...answer, size_bytes: bytes.byteLength }), 201);
   });
 
-  app.get(CHAT_PATHS.fileContent, bearer, (c) => {
-    const file = resolveInWorkspace(state, callerOf(c, state), "chatFile", c.req.param("fileId"));
+  app.get(CHAT_PATHS.fileContent, (c) => {
+    const file = resolveInWorkspace(state, callerOf(c), "chatFile", c.req.param("fileId"));
     if (!file) return notFound(c, "File");
     return c.body(file.bytes.slice().buffer, 200, {
       "Content-Type": file.content_type,

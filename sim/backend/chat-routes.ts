@@ -5,9 +5,8 @@ import {
   CHAT_STREAM_EVENTS,
   SIMULATED_SERVER_CHAT_FAULT,
 } from "../../src/shared/backend/index.js";
-import { callerOf } from "./accounts/accounts-routes.js";
+import { callerOf } from "./access/caller.js";
 import { createdArtifactsOf, storeTurnArtifact } from "./artifacts/artifact-viewer-routes.js";
-import { requireBearer } from "./bearer-guard.js";
 import { answerSubjectFor } from "./chat-answer-subject.js";
 import { createChatConversationRoutes } from "./chat-conversation-routes.js";
 import {
@@ -272,7 +271,6 @@ const notFound = (c: Context<Env>, what: string) =>
 export function createChatRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const chat = state.chat;
-  const bearer = requireBearer(state);
   const now = () => new Date(state.clock.now()).toISOString();
   const message = (fields: Omit<SimChatMessage, "id" | "created_at">): SimChatMessage => ({
     id: chat.nextId("msg"),
@@ -330,7 +328,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     opened: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 0) + 1),
     closed: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 1) - 1),
   });
-  const caller = (c: Context<Env>) => callerOf(c, state);
+  const caller = (c: Context<Env>) => callerOf(c);
   const ownConversation = (c: Context<Env>) =>
     resolveInWorkspace(state, caller(c), "conversation", c.req.param("id"));
   /** The path's turn, when it is a turn of the path's conversation and that conversation is the caller's. */
@@ -348,10 +346,10 @@ export function createChatRoutes(state: SimState): Hono<Env> {
         resolveInWorkspace(state, caller(c), "chatTurn", turn.id) !== undefined,
     );
 
-  app.get(CHAT_PATHS.home, bearer, (c) => c.json(successEnvelope(SIM_CHAT_HOME)));
-  app.get(CHAT_PATHS.personas, bearer, (c) => c.json(successEnvelope({ personas: SIM_CHAT_PERSONAS })));
-  app.get(CHAT_PATHS.greeting, bearer, (c) => c.json(successEnvelope({ greeting: SIM_CHAT_GREETING })));
-  app.get(CHAT_PATHS.config, bearer, async (c) => {
+  app.get(CHAT_PATHS.home, (c) => c.json(successEnvelope(SIM_CHAT_HOME)));
+  app.get(CHAT_PATHS.personas, (c) => c.json(successEnvelope({ personas: SIM_CHAT_PERSONAS })));
+  app.get(CHAT_PATHS.greeting, (c) => c.json(successEnvelope({ greeting: SIM_CHAT_GREETING })));
+  app.get(CHAT_PATHS.config, async (c) => {
     const status = chat.control.configStatus ?? "ready";
     if (status === "unavailable")
       return c.json(
@@ -361,10 +359,10 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (status === "pending") await new Promise((resolve) => setTimeout(resolve, CONFIG_PENDING_MS));
     return c.json(successEnvelope(SIM_CHAT_CONFIG));
   });
-  app.get(CHAT_PATHS.askAiPreferences, bearer, (c) =>
+  app.get(CHAT_PATHS.askAiPreferences, (c) =>
     c.json(successEnvelope({ default_model: chat.askAiDefaultModel })),
   );
-  app.put(CHAT_PATHS.askAiPreferences, bearer, async (c) => {
+  app.put(CHAT_PATHS.askAiPreferences, async (c) => {
     const body = await readJson(c);
     const model = body?.default_model;
     if (model !== null && (typeof model !== "string" || model.length > 200))
@@ -374,7 +372,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
   app.route("/", createChatConversationRoutes(state));
 
-  app.post(CHAT_PATHS.safetyReports, bearer, async (c) => {
+  app.post(CHAT_PATHS.safetyReports, async (c) => {
     const body = await readJson(c);
     const incident = body?.incident_id;
     if (typeof incident !== "string" || incident === "" || body?.feature !== "chat")
@@ -385,7 +383,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ incident_id: incident, status: "received" }), 201);
   });
 
-  app.get(CHAT_PATHS.meetingSuggestions, bearer, (c) => {
+  app.get(CHAT_PATHS.meetingSuggestions, (c) => {
     const meetingId = c.req.query("meeting_id")?.trim() ?? "";
     if (meetingId === "") return invalid(c, "meeting_id is required");
     if (chat.control.meetingSuggestions === "credit_limited")
@@ -393,7 +391,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ prompts: meetingSuggestionsFor(meetingId) }));
   });
 
-  app.get(CHAT_PATHS.conversation, bearer, (c) => {
+  app.get(CHAT_PATHS.conversation, (c) => {
     const conversation = ownConversation(c);
     if (!conversation) return notFound(c, "Conversation");
     const at = state.clock.now();
@@ -408,7 +406,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ ...conversation, messages }));
   });
 
-  app.post(CHAT_PATHS.conversations, bearer, async (c) => {
+  app.post(CHAT_PATHS.conversations, async (c) => {
     const body = await readJson(c);
     if (!body || typeof body.persona_id !== "string") return invalid(c, "persona_id is required");
     const extra = SCOPE_FIELDS.filter((field) => Object.hasOwn(body, field));
@@ -445,7 +443,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     );
   });
 
-  app.post(CHAT_PATHS.pastedContentSources, bearer, async (c) => {
+  app.post(CHAT_PATHS.pastedContentSources, async (c) => {
     const conversationId = ownConversation(c)?.id;
     if (conversationId === undefined) return notFound(c, "Conversation");
     const form = await c.req.formData().catch(() => undefined);
@@ -460,7 +458,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ id, state: ready ? "ready" : "processing" }, {}), 201);
   });
 
-  app.get(CHAT_PATHS.pastedContentSource, bearer, (c) => {
+  app.get(CHAT_PATHS.pastedContentSource, (c) => {
     const source = resolveInWorkspace(state, caller(c), "pastedSource", c.req.param("sourceId"));
     if (!source || source.conversationId !== c.req.param("id")) return notFound(c, "Pasted content source");
     source.reads += 1;
@@ -471,7 +469,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json({ id: source.id, state: sourceState });
   });
 
-  app.post(CHAT_PATHS.messages, bearer, async (c) => {
+  app.post(CHAT_PATHS.messages, async (c) => {
     const conversation = ownConversation(c);
     if (!conversation) return notFound(c, "Conversation");
     const body = await readJson(c);
@@ -558,7 +556,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     );
   });
 
-  app.get(CHAT_PATHS.turnEvents, bearer, (c) => {
+  app.get(CHAT_PATHS.turnEvents, (c) => {
     const turn = ownTurn(c);
     if (!turn) return notFound(c, "Turn");
     if (c.req.header("last-event-id") !== undefined && turn.reconnectFailuresLeft > 0) {
@@ -572,14 +570,14 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return playChatStream(c, turn, turn.main, persist, live(turn));
   });
 
-  app.get(CHAT_PATHS.decisionEvents, bearer, (c) => {
+  app.get(CHAT_PATHS.decisionEvents, (c) => {
     const turn = ownTurn(c);
     const log = turn?.decisions.get(c.req.param("approvalId") ?? "");
     if (!turn || !log) return notFound(c, "Decision stream");
     return playChatStream(c, turn, log, persist, live(turn));
   });
 
-  app.post(CHAT_PATHS.approvalDecision, bearer, async (c) => {
+  app.post(CHAT_PATHS.approvalDecision, async (c) => {
     const approvalId = c.req.param("approvalId") ?? "";
     const turn = turnOfApproval(c, approvalId);
     const approval = turn?.script.approval;
@@ -640,7 +638,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     });
   });
 
-  app.post(CHAT_PATHS.cancelTurn, bearer, (c) => {
+  app.post(CHAT_PATHS.cancelTurn, (c) => {
     const turn = ownTurn(c);
     if (!turn) return notFound(c, "Turn");
     if (!turn.cancelled) {
@@ -661,7 +659,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
 
-  app.post(CHAT_PATHS.accountCreateAction, bearer, async (c) => {
+  app.post(CHAT_PATHS.accountCreateAction, async (c) => {
     if (!ownConversation(c)) return notFound(c, "Conversation");
     const payload = (await readJson(c))?.create_payload;
     const name =

@@ -2,12 +2,12 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { COMPANY_KNOWLEDGE_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { type Caller, callerOf, companyIdOf, type ShellSimState } from "./shell-routes.js";
+import { callerOf } from "./access/caller.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { companyIdOf, type ShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
-import { rosterRoleOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -396,18 +396,9 @@ export function createCompanyKnowledgeControlRoutes(state: SimState): Hono<Env> 
 
 /** Which workspaces inherit from the parent workspace. */
 const INHERITS: ReadonlySet<string> = new Set([NW]);
-const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
-
-function roleOf(state: SimState, caller: Caller): string {
-  const membership = SIM_AUTH_FIXTURE.users[caller.userId].workspaces.find(
-    (w) => w.workspaceId === caller.workspaceId,
-  );
-  return rosterRoleOf(state, caller) ?? membership?.role ?? "member";
-}
-
 /**
  * A workspace's knowledge, competitors, markets and products. Reads need the bearer and the caller's own
- * workspace or company; writes also need an owner or admin.
+ * workspace or company; writes are an owner's or admin's (the route table says so).
  */
 export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
   const app = new Hono<Env>();
@@ -438,24 +429,15 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
   };
   const nextId = (prefix: string) => `${prefix}_${String(++store.seq).padStart(4, "0")}`;
 
-  /** The caller, or the refusal: unknown bearer, another workspace, or a write without the right. */
-  const access = (c: Context<Env>, scope: { workspaceId?: string; companyId?: string }, write: boolean) => {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+  /** The caller, or the refusal for another workspace or company; the pipeline checked who may write. */
+  const access = (c: Context<Env>, scope: { workspaceId?: string; companyId?: string }) => {
+    const caller = callerOf(c);
     // Another workspace's or company's records are not there for this caller at all.
     if (scope.workspaceId !== undefined && scope.workspaceId !== caller.workspaceId) {
       return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Workspace not found");
     }
     if (scope.companyId !== undefined && scope.companyId !== companyIdOf(shell, caller.workspaceId)) {
       return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Company not found");
-    }
-    if (write && !MANAGERS.has(roleOf(state, caller))) {
-      return fail(
-        c,
-        403,
-        BACKEND_ERROR_CODE.FORBIDDEN,
-        "Only workspace owners and admins can edit company data",
-      );
     }
     return caller;
   };
@@ -494,13 +476,13 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
 
   app.get(PATHS.knowledge, (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, false);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     return c.json(successEnvelope(store.knowledge.get(companyId) ?? null));
   });
   app.put(PATHS.knowledge, async (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, true);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     const patch = await body(c, KnowledgePatchSchema);
     if (!patch.success) return invalid(c, patch.error);
@@ -528,14 +510,14 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     return c.json(successEnvelope(record));
   });
 
+  // The lists are the caller's workspace's; the pipeline answered 404 for another one the query names.
   app.get(PATHS.competitors, (c) => {
-    const workspaceId = c.req.query("workspace_id") ?? "";
-    const caller = access(c, { workspaceId }, false);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
-    return c.json(successEnvelope(competitorsOf(workspaceId)));
+    return c.json(successEnvelope(competitorsOf(caller.workspaceId)));
   });
   app.post(PATHS.competitors, async (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const parsed = await body(c, CompetitorBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
@@ -568,7 +550,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     return c.json(successEnvelope({ competitor: row, public_research_request_error: researchError }), 201);
   });
   app.put(PATHS.competitor, async (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const id = c.req.param("competitorId");
     const index = store.competitors.findIndex((r) => r.id === id && r.workspace_id === caller.workspaceId);
@@ -596,7 +578,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     return c.json(successEnvelope(row));
   });
   app.delete(PATHS.competitor, (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const id = c.req.param("competitorId");
     if (INHERITS.has(caller.workspaceId) && PARENT_COMPETITORS.some((row) => row.id === id)) {
@@ -611,13 +593,12 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
   });
 
   app.get(PATHS.markets, (c) => {
-    const workspaceId = c.req.query("workspace_id") ?? "";
-    const caller = access(c, { workspaceId }, false);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
-    return c.json(successEnvelope(store.markets.filter((row) => row.workspace_id === workspaceId)));
+    return c.json(successEnvelope(store.markets.filter((row) => row.workspace_id === caller.workspaceId)));
   });
   app.post(PATHS.markets, async (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const parsed = await body(c, MarketBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
@@ -632,7 +613,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     return c.json(successEnvelope(row), 201);
   });
   app.put(PATHS.market, async (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const id = c.req.param("marketId");
     const index = store.markets.findIndex((r) => r.id === id && r.workspace_id === caller.workspaceId);
@@ -652,7 +633,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     return c.json(successEnvelope(row));
   });
   app.delete(PATHS.market, (c) => {
-    const caller = access(c, {}, true);
+    const caller = access(c, {});
     if (caller instanceof Response) return caller;
     const id = c.req.param("marketId");
     const before = store.markets.length;
@@ -663,13 +644,13 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
 
   app.get(PATHS.products, (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, false);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     return c.json(successEnvelope(productsOf(companyId, caller.workspaceId)));
   });
   app.post(PATHS.products, async (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, true);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     const parsed = await body(c, ProductBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
@@ -685,7 +666,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
   // Registered before the by-id routes, so "inherited-override" is never read as a product id.
   app.put(PATHS.productOverride, async (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, true);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     const parsed = await body(c, OverrideBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
@@ -703,7 +684,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
   });
   app.put(PATHS.product, async (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, true);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     const id = c.req.param("productId");
     const index = store.products.findIndex((r) => r.id === id && r.company_id === companyId);
@@ -723,7 +704,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
   });
   app.delete(PATHS.product, (c) => {
     const companyId = c.req.param("companyId") ?? "";
-    const caller = access(c, { companyId }, true);
+    const caller = access(c, { companyId });
     if (caller instanceof Response) return caller;
     const id = c.req.param("productId");
     const before = store.products.length;

@@ -1,6 +1,6 @@
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import type { SimState } from "./sim-state.js";
-import { rosterMembersOf } from "./workspace-roster-routes.js";
+import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
 
 const DAY_MS = 86_400_000;
 /** The backend reads at most this many days of charges at once. */

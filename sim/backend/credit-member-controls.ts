@@ -1,11 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { callerOf } from "./access/caller.js";
 import { SIM_FEATURE_AREAS } from "./credit-usage-answers.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
-import { requireConsoleRole } from "./workspace-roster-routes.js";
 import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
@@ -173,8 +173,7 @@ export function createMemberControlRoutes(
   /** The admin and the named member of their own workspace, or the refusal to answer. */
   const memberScope = (c: Context<Env>) => {
     const controls = controlsOf();
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     if (controls.off) return unavailable(c);
     const member = resolveInWorkspace(state, scope.caller, "creditMember", c.req.param("id"));
     if (!member) return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "No such member");
@@ -193,8 +192,7 @@ export function createMemberControlRoutes(
   });
 
   app.get(MEMBER_CONTROL_PATHS.rateLimits, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     const controls = controlsOf();
     if (controls.off) return unavailable(c);
     const members = Object.entries(rateLimitsOf(controls, state))

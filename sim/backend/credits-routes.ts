@@ -1,6 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { type Caller, callerOf } from "./access/caller.js";
+import { standingIn } from "./access/role-book.js";
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import {
   CHARGE_WINDOW_REFUSAL,
@@ -29,13 +31,12 @@ import {
 } from "./credit-policy.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
 import { creditsLargeFigures } from "./fixtures/large-team.js";
-import { callerOf, type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { requireConsoleRole, rosterMembersOf, workspaceStandingOf } from "./workspace-roster-routes.js";
 import { inCallerWorkspace, resolveInWorkspace } from "./workspace-scope.js";
+import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -256,7 +257,7 @@ const rowOf = (id: string, name: string, f: { share: number; extra: number; used
 const DEFAULT_SHARE = 500;
 
 /** One row per active member of a seeded team, as the seed sets their limits, before any admin's change. */
-function seededMemberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
+function seededMemberRows(credits: CreditsSimState, state: SimState, caller: Caller): CreditRow[] {
   const me = memberCreditsAnswer(credits, state);
   const mine = { share: Number(me.share), extra: Number(me.extra), used: Number(me.used) };
   return rosterMembersOf(state, caller.workspaceId)
@@ -277,7 +278,7 @@ function seededMemberRows(credits: CreditsSimState, state: SimState, caller: Mem
 }
 
 /** The rows as they stand now: limits admins set since, and each member's block. */
-function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
+function memberRows(credits: CreditsSimState, state: SimState, caller: Caller): CreditRow[] {
   const blocks = blocksOf(credits.members, state);
   return seededMemberRows(credits, state, caller).map((row) => {
     const set = credits.members.shares[row.member_user_id];
@@ -311,8 +312,8 @@ function mustSumOf(credits: CreditsSimState, state: SimState): boolean {
 }
 
 /** AI credits are a team plan's: a personal workspace, or one without a team, has none set up. */
-function hasCredits(state: SimState, caller: MemberCaller): boolean {
-  if (workspaceStandingOf(state, caller, undefined).kind === "personal") return false;
+function hasCredits(state: SimState, caller: Caller): boolean {
+  if (standingIn(state, caller.userId, caller.workspaceId).kind === "personal") return false;
   return rosterMembersOf(state, caller.workspaceId).length > 0;
 }
 
@@ -325,7 +326,7 @@ const RESERVE_BY_ROW = [
 const DOLLARS_PER_CREDIT = 1 / 320;
 const usd = (credits: number) => (credits * DOLLARS_PER_CREDIT).toFixed(2);
 
-function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: MemberCaller) {
+function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Caller) {
   const me = memberCreditsAnswer(credits, state);
   const now = state.clock.now();
   const members = memberRows(credits, state, caller);
@@ -407,7 +408,7 @@ function seededRequestsOf(credits: CreditsSimState, state: SimState): SeededRequ
 }
 
 /** What needs an admin's attention: requests, members at or near their limit, fast spenders, the reserve. */
-function attentionAnswer(credits: CreditsSimState, state: SimState, caller: MemberCaller) {
+function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Caller) {
   const now = state.clock.now();
   const members = memberRows(credits, state, caller);
   const nameOf = (id: string) => members.find((m) => m.member_user_id === id)?.display_name ?? null;
@@ -491,30 +492,24 @@ const ChargeQuerySchema = z
 /** GET and write routes of "/ai-credits"; the answers follow the picked member state. */
 export function createCreditsRoutes(state: SimState, credits: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
 
   const workspaceFiguresOf = (c: Context<Env>) => {
-    const caller = memberCallerOf(c, state);
+    const caller = callerOf(c);
     return caller && hasCredits(state, caller) ? workspaceAnswer(credits, state, caller) : undefined;
   };
 
-  app.get(CREDITS_SIM_PATHS.me, (c) =>
-    callerOf(c, state) ? c.json(successEnvelope(memberCreditsAnswer(credits, state))) : unauthorized(c),
-  );
+  app.get(CREDITS_SIM_PATHS.me, (c) => c.json(successEnvelope(memberCreditsAnswer(credits, state))));
   const unavailable = (c: Context<Env>) =>
     c.json(failureEnvelope("ai_credits_unavailable", "AI credits are not set up for this workspace"), 404);
   app.get(CREDITS_SIM_PATHS.workspace, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     if (!hasCredits(state, scope.caller)) return unavailable(c);
     return c.json(successEnvelope(workspaceAnswer(credits, state, scope.caller)));
   });
   app.get(CREDITS_SIM_PATHS.charges, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     if (!hasCredits(state, scope.caller)) return unavailable(c);
     const query = ChargeQuerySchema.safeParse(c.req.query());
     if (!query.success) return invalid(c, query.error.issues[0]?.message ?? "Invalid charge query");
@@ -532,8 +527,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ workspace_id: scope.caller.workspaceId, start_at, end_at, ...page }));
   });
   app.get(CREDITS_SIM_PATHS.chargeEvidence, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     const found = resolveInWorkspace(state, scope.caller, "creditCharge", c.req.param("chargeId"));
     if (!found) return c.json(failureEnvelope("NOT_FOUND", "No such charge"), 404);
     return c.json(
@@ -546,7 +540,6 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     );
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     // The workspace's period adds up to its own figures; anyone else reads their own.
     const workspace = c.req.query("scope") === "workspace" ? workspaceFiguresOf(c) : undefined;
     const used = workspace?.total_used ?? memberCreditsAnswer(credits, state).used;
@@ -563,19 +556,14 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
   });
   app.get(CREDITS_SIM_PATHS.workspaceAttention, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     return c.json(successEnvelope(attentionAnswer(credits, state, scope.caller)));
   });
   app.get(CREDITS_SIM_PATHS.workspacePolicy, (c) => {
-    const refused = requireConsoleRole(c, state);
-    if (refused instanceof Response) return refused;
     const policy = policyOf(credits, state);
     return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
   });
   app.put(CREDITS_SIM_PATHS.workspacePolicy, async (c) => {
-    const refused = requireConsoleRole(c, state);
-    if (refused instanceof Response) return refused;
     const body = PolicyWriteSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "settings must be a list of key and value");
     const policy = policyOf(credits, state);
@@ -584,8 +572,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
   });
   app.get(CREDITS_SIM_PATHS.usageExport, (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     if (!hasCredits(state, scope.caller)) return unavailable(c);
     const query = ExportQuerySchema.safeParse(c.req.query());
     if (!query.success) return invalid(c, query.error.issues[0]?.message ?? "Invalid export range");
@@ -603,8 +590,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     });
   });
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
+    const scope = { caller: callerOf(c) };
     const body = AllocationBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "shares must list members with a whole share and a version");
     const rows = memberRows(credits, state, scope.caller);
@@ -650,8 +636,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     }),
   );
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const body = RequestBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "credits must be a whole number above zero");
     credits.requestSeq += 1;
@@ -667,8 +652,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ request: credits.openRequest }));
   });
   app.post(CREDITS_SIM_PATHS.requestDecision, async (c) => {
-    const refused = requireConsoleRole(c, state);
-    if (refused instanceof Response) return refused;
+    const refused = { caller: callerOf(c) };
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
     const seeded = seededRequestsOf(credits, state).find((r) => r.id === c.req.param("id"));

@@ -2,11 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { type Caller, callerOf } from "./access/caller.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { actionItemParts } from "./home-action-item-parts.js";
 import { homeNewsItems } from "./news-seed.js";
-import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -14,6 +14,7 @@ import type { SimState } from "./sim-state.js";
 import { playStreamScript } from "./stream-routes.js";
 import { STREAM_NAME_PATTERN, type StreamScript, type StreamStep } from "./stream-script.js";
 import { todoHolder } from "./todos-store.js";
+import { personOf } from "./workspaces/people.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -262,15 +263,11 @@ const SnoozeBodySchema = z.object({ until: z.iso.datetime({ offset: true }) });
 /** The home page's projections, its briefing's writes and its build stream. */
 export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
 
   app.get(HOME_PATHS.greeting, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    const user = SIM_AUTH_FIXTURE.users[caller.userId];
+    const user = personOf(state, callerOf(c).userId) ?? { displayName: "there", email: "" };
     const first = user.displayName.split(" ")[0] ?? user.displayName;
     return c.json(
       successEnvelope({
@@ -281,7 +278,6 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     );
   });
   app.get(HOME_PATHS.config, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     return c.json(
       successEnvelope({
         tabs: [
@@ -294,13 +290,11 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     );
   });
   app.get(HOME_PATHS.tldr, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     return c.json(successEnvelope(tldrOf(state, briefingOf(home, caller), caller)));
   });
   app.get(HOME_PATHS.tldrRefresh, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const briefing = briefingOf(home, caller);
     // A refresh while a build runs joins that build.
     if (briefing.status !== "refreshing") {
@@ -311,12 +305,10 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     return c.json(successEnvelope(tldrOf(state, briefing, caller)));
   });
   app.post(HOME_PATHS.tldrWarm, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     return c.json(successEnvelope({ queued: true }));
   });
   const hide = async (c: Context<Env>, kind: "dismiss" | "snooze") => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const body = await c.req.json().catch(() => undefined);
     if (kind === "snooze" && !SnoozeBodySchema.safeParse(body).success)
       return invalid(c, "A snooze needs `until`");
@@ -328,7 +320,6 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
   app.post(HOME_PATHS.tldrItemDismiss, (c) => hide(c, "dismiss"));
   app.post(HOME_PATHS.tldrItemSnooze, (c) => hide(c, "snooze"));
   app.get(HOME_PATHS.personPreview, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     const refId = c.req.query("ref_id")?.trim() ?? "";
     const email = c.req.query("email")?.trim() ?? "";
     if (refId === "" && email === "") return invalid(c, "`ref_id` or `email` is required");
@@ -341,8 +332,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     );
   });
   app.get(HOME_PATHS.news, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const items = homeNewsItems(
       state.clock.now(),
       (accountId, url) => state.accounts.isNewsDismissed(caller.userId, accountId, url),
@@ -351,8 +341,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     return c.json(successEnvelope({ items, total: items.length }));
   });
   app.get(HOME_PATHS.actionItems, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const items = state.todos
       .listFor(todoHolder(caller.userId, caller.workspaceId))
       .filter((todo) => todo.status !== "done")
@@ -371,8 +360,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     return c.json(successEnvelope({ items, total: items.length }));
   });
   app.get(HOME_STREAM_PATH, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const streamId = c.req.param("streamId") ?? "";
     if (!STREAM_NAME_PATTERN.test(streamId))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such stream"), 404);

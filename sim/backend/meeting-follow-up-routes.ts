@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETING_FOLLOW_UP_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { viewerOf, visibleMeeting } from "./meeting-page-routes.js";
 import { isOwnedBy, summaryRecordOf } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -78,7 +77,6 @@ const sendSchema = z.object({ recipients: z.array(z.string().min(3)).min(1) });
 /** Review decisions on next steps and the follow-up e-mail draft of a past meeting. */
 export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const notFound = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
   const invalid = (c: Context<Env>, message: string) =>
@@ -97,7 +95,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   };
   const body = async (c: Context<Env>): Promise<unknown> => c.req.json().catch(() => null);
 
-  app.post(PATHS.nextStepAction, bearer, (c) => {
+  app.post(PATHS.nextStepAction, (c) => {
     const { meeting, forbidden } = owned(c);
     if (!meeting) return notFound(c);
     if (forbidden) {
@@ -129,12 +127,12 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({}));
   });
 
-  app.post(PATHS.followUpEnsure, bearer, (c) => {
+  app.post(PATHS.followUpEnsure, (c) => {
     const { meeting, forbidden } = owned(c);
     if (!meeting || forbidden) return notFound(c);
     return c.json(successEnvelope({ item: itemOf(draftOf(meeting)) }));
   });
-  app.post(PATHS.followUpEdit, bearer, async (c) => {
+  app.post(PATHS.followUpEdit, async (c) => {
     const draft = ownedDraft(c);
     if (!draft) return notFound(c);
     const parsed = promptSchema.safeParse(await body(c));
@@ -145,7 +143,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
     };
     return c.json(successEnvelope({ item: itemOf(draft) }));
   });
-  app.post(PATHS.followUpAccept, bearer, (c) => {
+  app.post(PATHS.followUpAccept, (c) => {
     const draft = ownedDraft(c);
     if (!draft) return notFound(c);
     if (draft.pendingEdit) {
@@ -156,7 +154,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
     draft.status = "approved";
     return c.json(successEnvelope({ item: itemOf(draft) }));
   });
-  app.patch(PATHS.followUpItem, bearer, async (c) => {
+  app.patch(PATHS.followUpItem, async (c) => {
     const draft = ownedDraft(c);
     if (!draft) return notFound(c);
     const parsed = patchSchema.safeParse(await body(c));
@@ -167,7 +165,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
     draft.pendingEdit = null;
     return c.json(successEnvelope({ item: itemOf(draft) }));
   });
-  app.post(PATHS.followUpSend, bearer, async (c) => {
+  app.post(PATHS.followUpSend, async (c) => {
     const draft = ownedDraft(c);
     if (!draft) return notFound(c);
     const parsed = sendSchema.safeParse(await body(c));

@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import {
   guidanceObjectivesOf,
   guidanceOf,
@@ -30,11 +29,10 @@ const CREDIT_RESET_MS = 6 * 60 * 60 * 1000;
 /** A meeting's live guidance: the snapshot, dismissals, objective ticks, the live session and its stream. */
 export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const unknown = meetingNotFound;
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
 
-  app.get(PATHS.guidance, bearer, (c) => {
+  app.get(PATHS.guidance, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     if (guidanceStateOf(meeting).creditRefusal) {
@@ -51,14 +49,14 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
     }
     return c.json(successEnvelope(guidanceOf(meeting)));
   });
-  app.post(PATHS.guidanceDismiss, bearer, (c) => {
+  app.post(PATHS.guidanceDismiss, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const cardId = c.req.param("cardId") ?? "";
     guidanceStateOf(meeting).dismissed.add(cardId);
     return c.json(successEnvelope({ card_id: cardId, status: "dismissed" }));
   });
-  app.post(PATHS.guidanceObjectiveToggle, bearer, async (c) => {
+  app.post(PATHS.guidanceObjectiveToggle, async (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const body = ToggleBodySchema.safeParse(await c.req.json().catch(() => undefined));
@@ -82,12 +80,12 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
     }
     return c.json(successEnvelope(body));
   };
-  app.post(PATHS.guidanceLiveStart, bearer, (c) =>
+  app.post(PATHS.guidanceLiveStart, (c) =>
     live(c, { enabled: true, stream_id: `guidance-${c.req.param("meetingId")}` }),
   );
-  app.post(PATHS.guidanceLiveHeartbeat, bearer, (c) => live(c, {}));
+  app.post(PATHS.guidanceLiveHeartbeat, (c) => live(c, {}));
 
-  app.get(PATHS.liveStream, bearer, (c) => {
+  app.get(PATHS.liveStream, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const scripted = state.streamScripts.get(GUIDANCE_STREAM);

@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETING_NOTES_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
 import { isOwnedBy } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -26,7 +25,6 @@ function notesRecord(meeting: SimMeeting) {
 /** A meeting's notes: anyone who sees the meeting reads them, only its owner writes them. */
 export function createMeetingNotesRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.use(PATHS.notes, requireBearer(state));
 
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
   const unknown = meetingNotFound;

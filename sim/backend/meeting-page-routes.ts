@@ -1,9 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { MEETINGS_API_PATHS as PATHS, MEETINGS_V2_API_PATHS as V2 } from "../../src/shared/backend/index.js";
+import { callerOf } from "./access/caller.js";
 import { bearerToken } from "./access-tokens.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
 import { demoPrep } from "./meeting-briefs.js";
 import {
   detailOf,
@@ -91,7 +90,7 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   const accounts = query("account_id");
   const types = query("meeting_type");
   const range = c.req.query("time_range");
-  const { workspaceId } = callerOf(c, state);
+  const { workspaceId } = callerOf(c);
   const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer, workspaceId));
   const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
   // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
@@ -164,7 +163,7 @@ export const meetingNotFound = (c: Context<Env>) =>
 
 /** The route's meeting when the signed-in viewer may see it. */
 export function visibleMeeting(c: Context<Env>, state: SimState): SimMeeting | undefined {
-  return resolveInWorkspace(state, callerOf(c, state), "meeting", c.req.param("meetingId"));
+  return resolveInWorkspace(state, callerOf(c), "meeting", c.req.param("meetingId"));
 }
 
 /** A regeneration answers "generating" on its first read and a new version on the next. */
@@ -188,17 +187,15 @@ function advancePrepRun(meeting: SimMeeting, nowMs: number): void {
 /** The meeting pages' reads: configuration, detail, guidance, review, v2 summary and prep. */
 export function createMeetingPageRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
-  app.use(`${V2.summary.replace(/\/summary$/, "")}/*`, bearer);
 
   const unknown = meetingNotFound;
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
 
-  app.get(PATHS.config, bearer, (c) =>
+  app.get(PATHS.config, (c) =>
     c.json(successEnvelope({ default_page_size: DEFAULT_PAGE_SIZE, upcoming_window_days: 14, features: {} })),
   );
-  app.get(PATHS.sharedWithMe, bearer, (c) => {
-    const { userId: viewer, workspaceId } = callerOf(c, state);
+  app.get(PATHS.sharedWithMe, (c) => {
+    const { userId: viewer, workspaceId } = callerOf(c);
     const items = [...state.meetings.meetings.values()]
       .filter(
         (m) => m.seeded !== undefined && m.seeded.ownerId !== viewer && isVisibleTo(m, viewer, workspaceId),
@@ -215,11 +212,11 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
       }));
     return c.json(successEnvelope({ items }));
   });
-  app.get(PATHS.meeting, bearer, (c) => {
+  app.get(PATHS.meeting, (c) => {
     const meeting = visible(c);
     return meeting ? c.json(successEnvelope(detailOf(meeting, viewerOf(c, state)))) : unknown(c);
   });
-  app.get(PATHS.nextStepsReview, bearer, (c) => {
+  app.get(PATHS.nextStepsReview, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const review = reviewRecordOf(meeting);

@@ -1,11 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { PREFS_PATH } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
-import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -69,13 +67,10 @@ function patchProblem(body: unknown): string | null {
  * The preferences read, with a bearer optional as it is for the desktop's signed-out read; the write
  * takes a patch of known keys and answers the whole record.
  */
-export function createMeetingPilotPreferencesRoutes(
-  store: MeetingPilotPreferencesStore,
-  state: Pick<SimState, "tokens">,
-): Hono<Env> {
+export function createMeetingPilotPreferencesRoutes(store: MeetingPilotPreferencesStore): Hono<Env> {
   const app = new Hono<Env>();
   app.get(PREFS_PATH, (c) => c.json(successEnvelope(store.record)));
-  app.put(PREFS_PATH, requireBearer(state), async (c) => {
+  app.put(PREFS_PATH, async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined);
     const problem = patchProblem(body);
     if (problem !== null) {

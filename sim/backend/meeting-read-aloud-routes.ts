@@ -3,7 +3,6 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { SIM_ASSET_PATH } from "./asset-routes.js";
-import { requireBearer } from "./bearer-guard.js";
 import { memberRateLimitRefusal } from "./credit-refusal.js";
 import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
 import { summaryRecordOf } from "./meeting-records.js";
@@ -40,7 +39,7 @@ const hasSomethingToRead = (meeting: SimMeeting): boolean => {
  */
 export function createMeetingReadAloudRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(PATHS.readAloud, requireBearer(state), (c) => {
+  app.get(PATHS.readAloud, (c) => {
     const meeting = visibleMeeting(c, state);
     if (!meeting) return meetingNotFound(c);
     const version = c.req.query("version") === "v2" ? "v2" : "v1";

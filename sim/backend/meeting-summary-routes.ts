@@ -5,12 +5,10 @@ import {
   MEETINGS_V2_API_PATHS as V2,
   WORKSPACE_COMPETITOR_API_PATHS,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
 import { isOwnedBy, isVisibleTo, restartSummary } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
-import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -18,7 +16,6 @@ import type { SimState } from "./sim-state.js";
 type Env = { Bindings: HttpBindings };
 
 const DECISION_STATUS: Readonly<Record<string, string>> = { approve: "approved", reject: "rejected" };
-const DECIDING_ROLES: ReadonlySet<string> = new Set(["owner", "admin"]);
 
 const isRecording = (meeting: SimMeeting) =>
   meeting.seeded
@@ -26,13 +23,6 @@ const isRecording = (meeting: SimMeeting) =>
     : meeting.status === "recording" || meeting.status === "paused";
 
 const isObject = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
-
-function roleOf(c: Context<Env>, state: SimState): string | undefined {
-  const caller = callerOf(c, state);
-  if (!caller) return undefined;
-  const user = SIM_AUTH_FIXTURE.users[caller.userId as keyof typeof SIM_AUTH_FIXTURE.users];
-  return user?.workspaces.find((w) => w.workspaceId === caller.workspaceId)?.role;
-}
 
 /** Every seeded mention of a competitor, with the workspace's decision over its seeded status. */
 function mentionsOf(
@@ -64,12 +54,11 @@ const knownCompetitor = (
 /** The summary tab's writes and the competitors a meeting surfaced. */
 export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const unknown = meetingNotFound;
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
   const objectBody = async (c: Context<Env>) => isObject(await c.req.json().catch(() => null));
 
-  app.post(V2.summaryRegenerate, bearer, async (c) => {
+  app.post(V2.summaryRegenerate, async (c) => {
     const meeting = visible(c);
     if (!meeting || (!meeting.seeded?.summary && !meeting.summaryRun)) return unknown(c);
     if (!(await objectBody(c)))
@@ -79,7 +68,7 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(restartSummary(meeting)));
   });
 
-  app.post(PATHS.finalizeStale, bearer, async (c) => {
+  app.post(PATHS.finalizeStale, async (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     if (!(await objectBody(c)))
@@ -111,28 +100,23 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ meeting_id: meeting.id, status: "ended", ended_at: endedAt }));
   });
 
-  app.get(V2.competitorMentions, bearer, (c) => {
+  app.get(V2.competitorMentions, (c) => {
     const meeting = visible(c);
-    const workspaceId = callerOf(c, state)?.workspaceId ?? "";
+    const workspaceId = callerOf(c)?.workspaceId ?? "";
     const mentions = meeting && mentionsOf(state, meeting, workspaceId);
     if (!mentions)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No competitor mentions"), 404);
     return c.json(successEnvelope({ competitor_mentions: mentions }));
   });
 
-  app.post(WORKSPACE_COMPETITOR_API_PATHS.decision, bearer, async (c) => {
+  app.post(WORKSPACE_COMPETITOR_API_PATHS.decision, async (c) => {
     const competitorId = c.req.param("competitorId") ?? "";
     const status = DECISION_STATUS[c.req.param("decision") ?? ""];
-    const caller = callerOf(c, state);
-    if (!status || !caller || !knownCompetitor(state, caller, competitorId))
+    const caller = callerOf(c);
+    if (!status || !knownCompetitor(state, caller, competitorId))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Competitor not found"), 404);
     if (!(await objectBody(c)))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "A JSON object is required"), 422);
-    if (!DECIDING_ROLES.has(roleOf(c, state) ?? ""))
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only admins can decide on competitors"),
-        403,
-      );
     // Each workspace decides on competitors for itself.
     const decisions = state.meetings.competitorDecisions.get(caller.workspaceId) ?? new Map<string, string>();
     decisions.set(competitorId, status);

@@ -5,7 +5,6 @@ import {
   MEETING_TRANSCRIPT_API_PATHS as PATHS,
   MEETING_SENTIMENT_V2_API_PATHS as V2,
 } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
 import { seededTranscriptOf } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -42,11 +41,10 @@ function recordedSegments(meeting: SimMeeting) {
 /** The transcript tab's reads: stored transcript, in-meeting AI chat and sentiment readings. */
 export function createMeetingTranscriptRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
   const unknown = meetingNotFound;
 
-  app.get(PATHS.transcript, bearer, (c) => {
+  app.get(PATHS.transcript, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const segments = meeting.seeded
@@ -56,7 +54,7 @@ export function createMeetingTranscriptRoutes(state: SimState): Hono<Env> {
       successEnvelope({ meeting_id: meeting.id, segments }, { data_classification: CLASSIFICATION }),
     );
   });
-  app.get(PATHS.aiChatMessages, bearer, (c) => {
+  app.get(PATHS.aiChatMessages, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     const limit = Number(c.req.query("limit") ?? MEETING_AI_CHAT_PAGE_LIMIT);
@@ -73,7 +71,7 @@ export function createMeetingTranscriptRoutes(state: SimState): Hono<Env> {
       }),
     );
   });
-  app.get(V2.sentimentTimeline, bearer, (c) => {
+  app.get(V2.sentimentTimeline, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
     return c.json(successEnvelope({ items: seededTranscriptOf(meeting)?.sentiment ?? [] }));

@@ -2,8 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -58,17 +57,13 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const table = state.meetings;
 
-  const bearer = requireBearer(state);
-  app.use(PATHS.meetings, bearer);
-  app.use(`${PATHS.meetings}/*`, bearer);
-
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
   const unknown = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
   const unknownAccountAnswer = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
-  const caller = (c: Context<Env>) => callerOf(c, state);
+  const caller = (c: Context<Env>) => callerOf(c);
   const found = (c: Context<Env>, id = c.req.param("meetingId")) =>
     resolveInWorkspace(state, caller(c), "meeting", id);
   /** An account named in a body must be one of the caller's workspace; absent or null names none. */

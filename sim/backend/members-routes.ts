@@ -2,8 +2,8 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEMBERS_PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./access/caller.js";
 import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -59,16 +59,10 @@ export function createMembersSimState(): MembersSimState {
 
 const ScopeControlSchema = z.object({ otherScope: z.boolean() });
 
-export function createMembersRoutes(state: SimState, members: MembersSimState): Hono<Env> {
+export function createMembersRoutes(_state: SimState, members: MembersSimState): Hono<Env> {
   const app = new Hono<Env>();
   app.get(MEMBERS_PATHS.memberContext, (c: Context<Env>) => {
-    const caller = callerOf(c, state);
-    if (!caller) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
+    const caller = callerOf(c);
     const list = caller.workspaceId === SIM_WORKSPACE_IDS.first ? MEMBERS : MEMBERS.slice(0, 1);
     const q = (c.req.query("q") ?? "").toLowerCase();
     const role = c.req.query("role");

@@ -1,10 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { NEWS_PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./access/caller.js";
 import { competitorNews, newsBookOf } from "./news-seed.js";
-import { callerOf } from "./shell-routes.js";
-import { BACKEND_ERROR_CODE } from "./sim-constants.js";
-import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
@@ -24,12 +23,9 @@ function pageOf<T>(rows: readonly T[], c: Context<Env>, fallbackLimit: number) {
 /** The news page's reads: account groups with the accounts without news, and competitor news. */
 export function createNewsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
 
   app.get(NEWS_PATHS.accountGroups, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const book = state.accounts
       .inWorkspace(caller.workspaceId)
       .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined);
@@ -45,7 +41,6 @@ export function createNewsRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(NEWS_PATHS.competitors, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     return c.json(successEnvelope(pageOf(competitorNews(state.clock.now()), c, 12)));
   });
   return app;

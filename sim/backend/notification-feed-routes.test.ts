@@ -7,6 +7,7 @@ import { createTestControlClient } from "./test-control-client.js";
 
 let sim: SimBackend;
 let member: string;
+let harborMember: string;
 let outsider: string;
 const control = () => createTestControlClient(sim.url);
 const base = `/workspaces/${SIM_WORKSPACE_IDS.first}/notifications`;
@@ -14,6 +15,10 @@ const base = `/workspaces/${SIM_WORKSPACE_IDS.first}/notifications`;
 beforeAll(async () => {
   sim = await startSimBackend({ testControl: true });
   member = await control().issueToken({ sub: SIM_PRIMARY_USER });
+  harborMember = await control().issueToken({
+    sub: SIM_PRIMARY_USER,
+    workspace_id: SIM_WORKSPACE_IDS.second,
+  });
   outsider = await control().issueToken({ sub: SIM_OTHER_USER });
 });
 beforeEach(() => control().reset());
@@ -100,17 +105,18 @@ describe("the notification change routes", () => {
   });
 
   it("read-all marks the live unread rows and says how many", async () => {
-    const { data } = await call("POST", `/workspaces/${SIM_WORKSPACE_IDS.second}/notifications/read-all`);
+    const harbor = `/workspaces/${SIM_WORKSPACE_IDS.second}/notifications`;
+    const { data } = await call("POST", `${harbor}/read-all`, harborMember);
     expect(data).toMatchObject({ subject_user_id: SIM_PRIMARY_USER, marked_count: 4 });
-    const feed = (await call("GET", `/workspaces/${SIM_WORKSPACE_IDS.second}/notifications?scope=active`))
-      .data;
+    const feed = (await call("GET", `${harbor}?scope=active`, harborMember)).data;
     expect(feed.unread_count).toBe(0);
   });
 
   it.each<[string, string, string, string | undefined, number]>([
     ["no bearer", "POST", `${base}/${SIM_NOTIFICATION_IDS.first}/read`, undefined, 401],
-    ["an outsider's read", "POST", `${base}/${SIM_NOTIFICATION_IDS.first}/read`, "outsider", 403],
-    ["an outsider's read-all", "POST", `${base}/read-all`, "outsider", 403],
+    // Another workspace's id is not there for an outsider, as an unknown one is not.
+    ["an outsider's read", "POST", `${base}/${SIM_NOTIFICATION_IDS.first}/read`, "outsider", 404],
+    ["an outsider's read-all", "POST", `${base}/read-all`, "outsider", 404],
     ["an unknown action", "POST", `${base}/${SIM_NOTIFICATION_IDS.first}/archive`, "member", 404],
     ["an unknown row", "POST", `${base}/ntf-none/dismiss`, "member", 404],
     ["another workspace's row", "POST", `${base}/${SIM_NOTIFICATION_IDS.second}/read`, "member", 404],

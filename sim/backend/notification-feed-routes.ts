@@ -5,9 +5,9 @@ import {
   NOTIFICATION_PATHS,
   WORKSPACE_UNREAD_COUNTS_PATH,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "./auth-fixture.js";
-import { callerOf } from "./shell-routes.js";
-import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { callerOf } from "./access/caller.js";
+import { membershipsOf } from "./access/role-book.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
@@ -549,15 +549,9 @@ const unread = (rows: readonly SimNotificationRow[]) =>
 type Caller = { userId: string };
 
 /** The caller and the workspace, or the refusal to answer. */
-function admit(c: Context<Env>, state: SimState): Caller | Response {
-  const caller = callerOf(c, state);
-  if (!caller) {
-    return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
-  }
-  const workspaceId = c.req.param("workspaceId") ?? "";
-  const member = SIM_AUTH_FIXTURE.users[caller.userId].workspaces.some((w) => w.workspaceId === workspaceId);
-  if (!member) return c.json(failureEnvelope("FORBIDDEN", "Not a member of this workspace"), 403);
-  return caller;
+function admit(c: Context<Env>, _state: SimState): Caller | Response {
+  // The request pipeline answered 404 for any workspace but the caller's own.
+  return callerOf(c);
 }
 
 function feedAnswer(
@@ -599,15 +593,11 @@ function feedAnswer(
 }
 
 /** The caller's unread count in each of their workspaces, bent when a test armed it. */
-function unreadCountsAnswer(store: NotificationStore, userId: string, now: number) {
-  const items: Record<string, unknown>[] = SIM_AUTH_FIXTURE.users[userId as SimUserId].workspaces.map(
-    (w) => ({
-      workspace_id: w.workspaceId,
-      unread_count: unread(
-        (store.rows.get(w.workspaceId) ?? []).filter((r) => r.recipient_user_id === userId),
-      ),
-    }),
-  );
+function unreadCountsAnswer(state: SimState, store: NotificationStore, userId: string, now: number) {
+  const items: Record<string, unknown>[] = membershipsOf(state, userId).map((workspaceId) => ({
+    workspace_id: workspaceId,
+    unread_count: unread((store.rows.get(workspaceId) ?? []).filter((r) => r.recipient_user_id === userId)),
+  }));
   const answer: Record<string, unknown> = {
     subject_user_id: userId,
     items,
@@ -626,24 +616,12 @@ export function createNotificationFeedRoutes(state: SimState): Hono<Env> {
   const store = state.notifications;
 
   app.get(APP_CONFIG_PATH, (c) => {
-    if (!callerOf(c, state)) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
     return c.json(successEnvelope({ features: { workspace_notifications: store.workspaceNotifications } }));
   });
 
   app.get(WORKSPACE_UNREAD_COUNTS_PATH, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
-    return c.json(successEnvelope(unreadCountsAnswer(store, caller.userId, state.clock.now())));
+    const caller = callerOf(c);
+    return c.json(successEnvelope(unreadCountsAnswer(state, store, caller.userId, state.clock.now())));
   });
 
   app.get(NOTIFICATION_PATHS.workspaceFeed, (c) => {

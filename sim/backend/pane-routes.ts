@@ -2,10 +2,10 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { PANES_PATHS } from "../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "./access/caller.js";
 import { SEEDED_REMOTE_FLAGS } from "./flags-and-ingest.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimPane, SimPlacement } from "./panes/pane-seed.js";
-import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -73,15 +73,14 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
       now: state.clock.now(),
     }));
   const ownPane = (c: Context<Env>) => {
-    const caller = callerOf(c, state);
-    return caller ? resolveInWorkspace(state, caller, "pane", c.req.param("id")) : undefined;
+    const caller = callerOf(c);
+    return resolveInWorkspace(state, caller, "pane", c.req.param("id"));
   };
 
   app.use(`${PANES_PATHS.list}/*`, async (c, next) => guard(c, next));
   app.use(PANES_PATHS.list, async (c, next) => guard(c, next));
   async function guard(c: Context<Env>, next: () => Promise<void>) {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const caller = callerOf(c);
     if (!panesOn(state, caller.userId, caller.workspaceId)) return notFound(c);
     panes(caller);
     await next();
@@ -93,8 +92,8 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     const placement = DOCK_OF[kind];
     if (!placement) return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "kind must be a surface");
     const ref = c.req.query("ref") ?? null;
-    const caller = callerOf(c, state);
-    const all = caller ? panes(caller) : [];
+    const caller = callerOf(c);
+    const all = panes(caller);
     const onSurface = all.filter(
       (pane) => pane.placement === placement && (ref === null || pane.ref === ref),
     );
@@ -157,7 +156,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
         "kind must be a surface, with a ref only for a meeting or an account",
       );
     }
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const ref = body.data.ref;
     const named =
       ref === null ||

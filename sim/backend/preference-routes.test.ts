@@ -14,11 +14,11 @@ afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" 
 
 const json = { "Content-Type": "application/json" };
 
-async function bearer(sub: string = SIM_PRIMARY_USER): Promise<string> {
+async function bearer(sub: string = SIM_PRIMARY_USER, workspaceId?: string): Promise<string> {
   const response = await fetch(`${sim.url}${TEST_CONTROL_PATHS.tokens}`, {
     method: "POST",
     headers: json,
-    body: JSON.stringify({ sub }),
+    body: JSON.stringify({ sub, ...(workspaceId ? { workspace_id: workspaceId } : {}) }),
   });
   return ((await response.json()) as { data: { access_token: string } }).data.access_token;
 }
@@ -82,7 +82,7 @@ describe("the workspace notification feed", () => {
     `/workspaces/${workspaceId}/notifications?scope=${scope}&limit=100`;
 
   it("answers a member's workspace, leaving dismissed rows out of the active scope", async () => {
-    const token = await bearer();
+    const token = await bearer(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second);
     const ids = async (scope: string) => {
       const { data } = await call("GET", feed(SIM_WORKSPACE_IDS.second, scope), token);
       const items = (data?.items ?? []) as { notification_id: string }[];
@@ -95,7 +95,8 @@ describe("the workspace notification feed", () => {
 
   it.each<[string, string | undefined, number]>([
     ["no bearer", undefined, 401],
-    ["a workspace the caller is not in", SIM_OTHER_USER, 403],
+    // As an unknown workspace would: the id tells an outsider nothing.
+    ["a workspace the caller is not in", SIM_OTHER_USER, 404],
   ])("refuses %s", async (_name, user, status) => {
     const token = user === undefined ? undefined : await bearer(user);
     expect((await call("GET", feed(SIM_WORKSPACE_IDS.second, "active"), token)).status).toBe(status);

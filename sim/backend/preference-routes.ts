@@ -1,12 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
-import { type Context, Hono } from "hono";
+import { Hono } from "hono";
 import { z } from "zod";
 import {
   DND_PREFERENCE_PATHS,
   EMAIL_PREFERENCE_PATHS,
   USER_SETTINGS_PATHS,
 } from "../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "./shell-routes.js";
+import { type Caller, callerOf } from "./access/caller.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -74,20 +74,17 @@ export function createPreferenceSimState(): PreferenceSimState {
 }
 
 /** GET and a whole PUT of the e-mail preferences; the legacy mode answers without the field. */
-function mountEmailPreferences(app: Hono<Env>, state: SimState, prefs: PreferenceSimState): void {
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+function mountEmailPreferences(app: Hono<Env>, prefs: PreferenceSimState): void {
   const answer = (caller: Caller) =>
     prefs.emailMode === "legacy"
       ? { user_id: caller.userId }
       : { user_id: caller.userId, meeting_summary_enabled: prefs.email.get(caller.userId) ?? true };
   app.get(PREFERENCE_PATHS.emailPreferences, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(answer(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(answer(caller)));
   });
   app.put(PREFERENCE_PATHS.emailPreferences, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = EmailPutSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 422);
@@ -100,21 +97,17 @@ function mountEmailPreferences(app: Hono<Env>, state: SimState, prefs: Preferenc
 /** GET and a partial PATCH of one record per user; a body its schema refuses changes nothing. */
 function mountUserRecord(
   app: Hono<Env>,
-  state: SimState,
   path: string,
   record: { held: Map<string, UserRecord>; seed(userId: string): UserRecord; patch: z.ZodType<UserRecord> },
   stamp: (next: UserRecord) => UserRecord = (next) => next,
 ): void {
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
   const of = (caller: Caller) => record.held.get(caller.userId) ?? record.seed(caller.userId);
   app.get(path, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(of(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(of(caller)));
   });
   app.patch(path, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = record.patch.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 422);
@@ -130,17 +123,16 @@ export function createPreferenceRoutes(state: SimState, prefs: PreferenceSimStat
   const app = new Hono<Env>();
   mountUserRecord(
     app,
-    state,
     PREFERENCE_PATHS.userSettings,
     { held: prefs.settings, seed: seededSettings, patch: SettingsPatchSchema },
     (next) => ({ ...next, updated_at: new Date(state.clock.now()).toISOString() }),
   );
-  mountUserRecord(app, state, PREFERENCE_PATHS.dndPreferences, {
+  mountUserRecord(app, PREFERENCE_PATHS.dndPreferences, {
     held: prefs.dnd,
     seed: seededDnd,
     patch: DndPatchSchema,
   });
-  mountEmailPreferences(app, state, prefs);
+  mountEmailPreferences(app, prefs);
   return app;
 }
 

@@ -1,7 +1,6 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -42,10 +41,9 @@ function signalsOf(state: SimState, accountId: string) {
 /** The read the prep brief's live deal makes besides the accounts domain's own. */
 export function createPrepSupportRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
-  app.get(ACCOUNT_SIGNALS_PATH, bearer, (c) => {
+  app.get(ACCOUNT_SIGNALS_PATH, (c) => {
     const accountId = c.req.param("accountId") ?? "";
-    if (!resolveInWorkspace(state, callerOf(c, state), "account", accountId)) {
+    if (!resolveInWorkspace(state, callerOf(c), "account", accountId)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }
     return c.json(successEnvelope({ items: signalsOf(state, accountId) }));

@@ -10,12 +10,15 @@ import {
   SellerCompanyChangeSchema,
   SellerProfileUpsertSchema,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
-import { type Caller, callerOf, companyIdOf, type ShellSimState } from "./shell-routes.js";
+import { type Caller, callerOf } from "./access/caller.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER } from "./auth-fixture.js";
+import { isSimUserId } from "./auth-sessions.js";
+import { companyIdOf, type ShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import { personOf } from "./workspaces/people.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -67,17 +70,17 @@ export function createProfileSimState(): ProfileSimState {
   return { profiles: new Map(), sellers: new Map(), chatsAsText: false };
 }
 
-const SEEDED_ABOUT: Partial<Record<SimUserId, string>> = {
+const SEEDED_ABOUT: Partial<Record<string, string>> = {
   [SIM_PRIMARY_USER]: "Enterprise account executive who leads with discovery and keeps follow-ups short.",
 };
 
-function seededProfile(userId: SimUserId): ProfileRecord {
-  const user = SIM_AUTH_FIXTURE.users[userId];
+function seededProfile(state: SimState, userId: string): ProfileRecord {
+  const person = personOf(state, userId);
   return {
     user_id: userId,
-    display_name: user.displayName,
-    email: user.email,
-    title: user.title,
+    display_name: person?.displayName ?? "",
+    email: person?.email ?? "",
+    title: isSimUserId(userId) ? SIM_AUTH_FIXTURE.users[userId].title : null,
     avatar_url: null,
     company_name: null,
     phone: null,
@@ -95,12 +98,10 @@ function seededProfile(userId: SimUserId): ProfileRecord {
 /** The user's own profile, stats, cards, avatar and seller profile: per user, bearer-checked. */
 export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: ProfileSimState): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
   const profileOf = (caller: Caller) => {
-    const held = sim.profiles.get(caller.userId) ?? seededProfile(caller.userId);
+    const held = sim.profiles.get(caller.userId) ?? seededProfile(state, caller.userId);
     sim.profiles.set(caller.userId, held);
     return held;
   };
@@ -150,13 +151,12 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
     );
 
   app.get(PROFILE_PATHS.profile, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(profileOf(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(profileOf(caller)));
   });
 
   app.get(PROFILE_PATHS.stats, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const chats = caller.userId === SIM_PRIMARY_USER ? 1284 : 37;
     return c.json(
       successEnvelope({
@@ -167,8 +167,7 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
   });
 
   app.put(PROFILE_PATHS.personalInfo, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = PersonalInfoUpdateSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const { company_id, linkedin_url, ...identity } = parsed.data;
@@ -199,8 +198,7 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
   });
 
   app.put(PROFILE_PATHS.aboutYou, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = AboutYouUpdateSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const { about_you, company_id, ...sellerFields } = parsed.data;
@@ -231,8 +229,7 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
   });
 
   app.post(PROFILE_PATHS.avatar, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const mode = sim.avatarMode;
     delete sim.avatarMode;
     if (mode === "stall") {
@@ -263,16 +260,14 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
   });
 
   app.get(PROFILE_PATHS.sellerProfile, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const seller = sim.sellers.get(sellerKey(caller));
     if (!seller) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No seller profile yet"), 404);
     return c.json(successEnvelope(sellerAnswer(caller, seller)));
   });
 
   app.put(PROFILE_PATHS.sellerProfile, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = SellerProfileUpsertSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const { company_id, ...fields } = parsed.data;
@@ -282,8 +277,7 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
   });
 
   app.put(PROFILE_PATHS.sellerCompany, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const parsed = SellerCompanyChangeSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const domain = parsed.data.domain.trim().toLowerCase();

@@ -2,7 +2,6 @@ import { randomUUID } from "node:crypto";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { memberRateLimitRefusal } from "./credit-refusal.js";
 import { silentWav } from "./silent-wav.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -29,11 +28,10 @@ const PENDING_ANSWERS = 2;
  */
 export function createReadAloudRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const asked = new Map<string, number>();
   const audio = new Set<string>();
   const wav = silentWav(0.5);
-  app.post(CHAT_PATHS.readAloud, bearer, async (c) => {
+  app.post(CHAT_PATHS.readAloud, async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as
       | { text?: unknown; summarization?: unknown }
       | undefined;
@@ -77,7 +75,7 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
       audio_url: `${origin}${SIM_API_PREFIX}${CHAT_PATHS.readAloudAudio.replace(":audioId", `${id}.wav`)}`,
     });
   });
-  app.get(CHAT_PATHS.readAloudAudio, bearer, (c) => {
+  app.get(CHAT_PATHS.readAloudAudio, (c) => {
     const id = (c.req.param("audioId") ?? "").replace(/\.wav$/, "");
     if (!audio.has(id)) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Audio not found"), 404);
     return c.body(wav.slice().buffer, 200, { "content-type": "audio/wav" });

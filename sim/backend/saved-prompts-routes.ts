@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { SAVED_PROMPTS_PATHS } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
-import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -30,11 +29,11 @@ export function createSavedPromptsRoutes(
 ): Hono<Env> {
   const app = new Hono<Env>();
   const now = () => new Date(state.clock.now()).toISOString();
-  app.get(SAVED_PROMPTS_PATHS.list, requireBearer(state), (c) => {
+  app.get(SAVED_PROMPTS_PATHS.list, (c) => {
     const scope = c.req.query("scope") ?? "";
     return c.json(successEnvelope({ items: state.savedPrompts.list(userOf(state, c), scope) }));
   });
-  app.post(SAVED_PROMPTS_PATHS.list, requireBearer(state), async (c) => {
+  app.post(SAVED_PROMPTS_PATHS.list, async (c) => {
     const body = await bodyOf(c);
     const scope = text(body.scope);
     const label = text(body.label);
@@ -45,7 +44,7 @@ export function createSavedPromptsRoutes(
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "An equal prompt is saved already"), 409);
     return c.json(successEnvelope(stored), 201);
   });
-  app.put(SAVED_PROMPTS_PATHS.prompt, requireBearer(state), async (c) => {
+  app.put(SAVED_PROMPTS_PATHS.prompt, async (c) => {
     const body = await bodyOf(c);
     const label = text(body.label);
     const prompt = text(body.body);
@@ -58,7 +57,7 @@ export function createSavedPromptsRoutes(
     );
     return stored ? c.json(successEnvelope(stored)) : missing(c);
   });
-  app.delete(SAVED_PROMPTS_PATHS.prompt, requireBearer(state), (c) =>
+  app.delete(SAVED_PROMPTS_PATHS.prompt, (c) =>
     state.savedPrompts.remove(userOf(state, c), c.req.param("id") ?? "") ? c.body(null, 204) : missing(c),
   );
   return app;

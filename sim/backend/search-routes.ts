@@ -1,9 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { SEARCH_PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./accounts/accounts-routes.js";
+import { callerOf } from "./access/caller.js";
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { requireBearer } from "./bearer-guard.js";
 import { searchWorld } from "./search-world.js";
 import { successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -194,14 +193,14 @@ function caseGroups(state: SearchState, needle: string) {
  */
 export function createSearchRoutes(state: SearchState): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(SEARCH_PATHS.search, requireBearer(state), (c) => {
+  app.get(SEARCH_PATHS.search, (c) => {
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
     const limit = limitOf(c.req.query("limit"));
     const all =
       needle === ""
         ? []
         : state.seedSet === "demo"
-          ? searchWorld(state, callerOf(c, state), needle)
+          ? searchWorld(state, callerOf(c), needle)
           : caseGroups(state, needle);
     const groups = all
       .map((group) => ({ type: group.type, results: group.results.slice(0, limit) }))

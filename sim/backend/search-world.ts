@@ -1,5 +1,5 @@
+import type { Caller } from "./access/caller.js";
 import { stakeholdersOf } from "./accounts/account-records.js";
-import type { Caller } from "./accounts/accounts-routes.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";

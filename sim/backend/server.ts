@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import type { Logger } from "../../src/shared/index.js";
+import { requestPipeline } from "./access/request-pipeline.js";
 import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
 import {
   createAccountResearchControlRoutes,
@@ -113,7 +114,12 @@ import {
   createSharingControlRoutes,
   createSharingRoutes,
 } from "./sharing-routes.js";
-import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
+import {
+  companyIdOf,
+  createShellControlRoutes,
+  createShellRoutes,
+  createShellSimState,
+} from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
@@ -230,6 +236,12 @@ export function createSimBackendApp(
     return next();
   });
 
+  // Who asks, for which workspace, at which level: one check ahead of every route.
+  app.use(
+    "*",
+    requestPipeline(state, managedDispatch, (workspaceId) => companyIdOf(shell, workspaceId)),
+  );
+
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
     app.route("/", createProfileControlRoutes(shell, profile));
@@ -310,7 +322,7 @@ export function createSimBackendApp(
   app.route("/", skills.imports);
   app.route("/", skills.readiness);
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
-  app.route(SIM_API_PREFIX, createAssetRoutes(state));
+  app.route(SIM_API_PREFIX, createAssetRoutes());
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
   app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
@@ -336,7 +348,7 @@ export function createSimBackendApp(
   app.route("/", createCalendarRoutes(state));
   app.route("/", createPushTokenRoutes(state));
   app.route("/", createTranscriptionRoutes(state));
-  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences, state));
+  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
   app.route("/", createCollectorRoutes(state.flags));

@@ -6,15 +6,14 @@ import {
   SHARING_API_PATHS as PATHS,
   SHARE_RESOURCE_TYPES,
 } from "../../src/shared/backend/index.js";
+import { callerOf } from "./access/caller.js";
 import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact } from "./artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "./artifacts/template-share-review.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { viewerOf } from "./meeting-page-routes.js";
 import { isOwnedBy } from "./meeting-records.js";
 import { findByShareToken, newShareToken } from "./share-tokens.js";
-import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -252,7 +251,6 @@ function seedSharing(state: SimState, store: SharingStore) {
 /** The sharing domain: grants, the directory, team members, artifact links, the workspace policy. */
 export function createSharingRoutes(state: SimState, store: SharingStore): Hono<Env> {
   const app = new Hono<Env>();
-  const bearer = requireBearer(state);
   const fail = (
     c: Context<Env>,
     status: 403 | 404 | 409 | 422,
@@ -267,7 +265,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   const invalid = (c: Context<Env>, message: string, reason?: string) =>
     fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message, reason);
 
-  const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
+  const workspaceOf = (c: Context<Env>) => callerOf(c)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
   const scopeCallerOf = (c: Context<Env>) => ({ userId: viewerOf(c, state), workspaceId: workspaceOf(c) });
   const policyOf = (c: Context<Env>, resourceType: string) =>
     store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
@@ -289,7 +287,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     };
   };
 
-  app.get(MEETINGS_API_PATHS.share, bearer, (c) => {
+  app.get(MEETINGS_API_PATHS.share, (c) => {
     const id = c.req.param("meetingId") ?? "";
     const refused = ownedMeeting(c, id);
     if (refused) return refused;
@@ -298,7 +296,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       successEnvelope({ share: link ? { share_url: link.url, created_at: link.createdAt } : null }),
     );
   });
-  app.post(MEETINGS_API_PATHS.share, bearer, (c) => {
+  app.post(MEETINGS_API_PATHS.share, (c) => {
     const id = c.req.param("meetingId") ?? "";
     const refused = ownedMeeting(c, id);
     if (refused) return refused;
@@ -310,7 +308,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     store.links.set(id, link);
     return c.json(successEnvelope({ share_url: link.url }), 201);
   });
-  app.delete(MEETINGS_API_PATHS.share, bearer, (c) => {
+  app.delete(MEETINGS_API_PATHS.share, (c) => {
     const id = c.req.param("meetingId") ?? "";
     const refused = ownedMeeting(c, id);
     if (refused) return refused;
@@ -361,7 +359,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return { owner };
   };
 
-  app.post(PATHS.shares, bearer, async (c) => {
+  app.post(PATHS.shares, async (c) => {
     const body = GrantBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "Invalid share");
     const { resource_type, resource_id, principal, access_level } = body.data;
@@ -442,7 +440,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return granted || inWorkspace ? undefined : target;
   };
 
-  app.get(PATHS.shares, bearer, (c) => {
+  app.get(PATHS.shares, (c) => {
     const resourceType = c.req.query("resource_type") ?? "";
     const resourceId = c.req.query("resource_id") ?? "";
     if (!resourceType || !resourceId) return invalid(c, "resource_type and resource_id are required");
@@ -453,7 +451,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       .map(grantBody);
     return c.json({ items });
   });
-  app.patch(PATHS.share, bearer, async (c) => {
+  app.patch(PATHS.share, async (c) => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
     if (!grant) return notFound(c, "Share grant");
     const target = grantable(c, grant.resourceType, grant.resourceId);
@@ -466,7 +464,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     grant.accessLevel = body.data.access_level;
     return c.json(grantBody(grant));
   });
-  app.delete(PATHS.share, bearer, (c) => {
+  app.delete(PATHS.share, (c) => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
     if (!grant) return notFound(c, "Share grant");
     const target = grantable(c, grant.resourceType, grant.resourceId);
@@ -475,7 +473,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.body(null, 204);
   });
 
-  app.get(PATHS.directory, bearer, (c) => {
+  app.get(PATHS.directory, (c) => {
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
     const resourceType = c.req.query("resource_type") ?? "";
     const hit = (...texts: string[]) => needle === "" || texts.some((t) => t.toLowerCase().includes(needle));
@@ -491,7 +489,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       policy: policyOf(c, resourceType),
     });
   });
-  app.get(PATHS.teamMembers, bearer, (c) => {
+  app.get(PATHS.teamMembers, (c) => {
     const team = teamOf(c.req.param("teamId") ?? "");
     if (!team) return notFound(c, "Team");
     const limitText = c.req.query("limit") ?? "";
@@ -515,7 +513,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     version_id: share.versionId,
     share_url: `${store.publicOrigin ?? linkOrigin(c)}/s/${share.token}`,
   });
-  app.get(PATHS.artifactShares, bearer, (c) => {
+  app.get(PATHS.artifactShares, (c) => {
     const artifact = ownArtifact(c, c.req.param("id") ?? "");
     if (artifact instanceof Response) return artifact;
     const items = [...store.artifactShares.values()]
@@ -523,7 +521,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       .map((s) => shareItem(c, s));
     return c.json(successEnvelope({ items }));
   });
-  app.post(PATHS.artifactShares, bearer, async (c) => {
+  app.post(PATHS.artifactShares, async (c) => {
     const artifact = ownArtifact(c, c.req.param("id") ?? "");
     if (artifact instanceof Response) return artifact;
     const policy = policyOf(c, "artifact.artifact");
@@ -549,7 +547,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     store.artifactShares.set(shareId, share);
     return c.json(successEnvelope(shareItem(c, share)), existing ? 200 : 201);
   });
-  app.delete(PATHS.artifactShare, bearer, (c) => {
+  app.delete(PATHS.artifactShare, (c) => {
     const artifact = ownArtifact(c, c.req.param("id") ?? "");
     if (artifact instanceof Response) return artifact;
     const share = store.artifactShares.get(c.req.param("shareId") ?? "");

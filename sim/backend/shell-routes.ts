@@ -1,13 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
-import { type Context, Hono } from "hono";
-import { bearerToken } from "./access-tokens.js";
-import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS, type SimUserId } from "./auth-fixture.js";
-import { isSimUserId } from "./auth-sessions.js";
-import { BACKEND_ERROR_CODE } from "./sim-constants.js";
-import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { Hono } from "hono";
+import { type Caller, callerOf } from "./access/caller.js";
+import { levelIn, membershipsOf, standingIn } from "./access/role-book.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { successEnvelope } from "./sim-envelope.js";
 import { SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { rosterMembersOf, workspaceStandingOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -75,52 +73,19 @@ export function companyIdOf(shell: ShellSimState, workspaceId: string): string |
   return set ?? WORKSPACES[workspaceId]?.companyId;
 }
 
-export interface Caller {
-  userId: SimUserId;
-  workspaceId: string;
-}
-
-/** A caller of the console's routes: a fixture user, or any roster member a test token names. */
-export interface MemberCaller {
-  userId: string;
-  workspaceId: string;
-}
-
-export function callerOf(c: Pick<Context<Env>, "req">, state: SimState): Caller | undefined {
-  const token = bearerToken(c.req.header("Authorization")) ?? "";
-  const claims = state.tokens.verify(token);
-  if (!claims || !isSimUserId(claims.sub)) return undefined;
-  const user = SIM_AUTH_FIXTURE.users[claims.sub];
-  const workspaceId = state.auth.workspaceOf(token) ?? user.workspaces[0].workspaceId;
-  return { userId: claims.sub, workspaceId };
-}
-
-/** As `callerOf`, and also a roster member whose token was issued for that member's workspace. */
-export function memberCallerOf(c: Context<Env>, state: SimState): MemberCaller | undefined {
-  const fixture = callerOf(c, state);
-  if (fixture) return fixture;
-  const token = bearerToken(c.req.header("Authorization")) ?? "";
-  const claims = state.tokens.verify(token);
-  const workspaceId = state.auth.workspaceOf(token);
-  if (!claims || workspaceId === undefined) return undefined;
-  const onRoster = rosterMembersOf(state, workspaceId).some((member) => member.user_id === claims.sub);
-  return onRoster ? { userId: claims.sub, workspaceId } : undefined;
-}
-
-function workspaceRecord(state: SimState, caller: MemberCaller, shell: ShellSimState) {
-  const membership = isSimUserId(caller.userId)
-    ? SIM_AUTH_FIXTURE.users[caller.userId].workspaces.find((w) => w.workspaceId === caller.workspaceId)
-    : undefined;
+function workspaceRecord(state: SimState, caller: Caller, shell: ShellSimState) {
   const details = WORKSPACES[caller.workspaceId];
-  const standing = workspaceStandingOf(state, caller, membership?.role);
+  const standing = standingIn(state, caller.userId, caller.workspaceId);
+  // Staff in a managed console see the workspace as its owner does.
+  const level = caller.staff ? caller.role : standing.level;
   return {
     workspace_id: caller.workspaceId,
     name: details?.name ?? "Workspace",
     slug: details?.slug ?? "workspace",
     status: standing.status,
     kind: standing.kind ?? details?.kind ?? "organizational",
-    role: standing.role,
-    membership_status: standing.membershipStatus,
+    role: level,
+    membership_status: caller.staff ? "active" : standing.membershipStatus,
     joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",
     company_id: companyIdOf(shell, caller.workspaceId) ?? null,
   };
@@ -129,21 +94,16 @@ function workspaceRecord(state: SimState, caller: MemberCaller, shell: ShellSimS
 /** The main window's own reads: the current workspace and the user's workspaces. */
 export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
-
-  app.get(SHELL_PATHS.myWorkspace, (c) => {
-    const caller = memberCallerOf(c, state);
-    return caller ? c.json(successEnvelope(workspaceRecord(state, caller, shell))) : unauthorized(c);
-  });
+  app.get(SHELL_PATHS.myWorkspace, (c) =>
+    c.json(successEnvelope(workspaceRecord(state, callerOf(c), shell))),
+  );
   app.get(SHELL_PATHS.workspaces, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    const workspaces = SIM_AUTH_FIXTURE.users[caller.userId].workspaces.map((w) => ({
-      workspace_id: w.workspaceId,
-      name: WORKSPACES[w.workspaceId]?.name ?? "Workspace",
-      role: w.role,
-      is_active: w.workspaceId === caller.workspaceId,
+    const caller = callerOf(c);
+    const workspaces = membershipsOf(state, caller.userId).map((workspaceId) => ({
+      workspace_id: workspaceId,
+      name: WORKSPACES[workspaceId]?.name ?? "Workspace",
+      role: levelIn(state, caller.userId, workspaceId) ?? "member",
+      is_active: workspaceId === caller.workspaceId,
     }));
     return c.json(successEnvelope({ workspaces }));
   });

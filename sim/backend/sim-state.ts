@@ -1,3 +1,4 @@
+import { levelIn } from "./access/role-book.js";
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
 import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
@@ -324,6 +325,7 @@ export function createSimState(
       state.loadSeedSet(state.seedSet);
     },
   };
+  auth.readRolesFrom((userId, workspaceId) => levelIn(state, userId, workspaceId));
   if (options.seedTime !== undefined) clock.set(options.seedTime);
   state.loadSeedSet(state.seedSet);
   clock.set(undefined);

@@ -6,7 +6,6 @@ import {
   SERVER_CHAT_FAULTS,
   SIMULATION_PATHS,
 } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -21,7 +20,7 @@ const ArmSchema = z.strictObject({
 /** Diagnostics: the next turns of the chat relay end in a simulated server fault. */
 export function createSimulationRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.post(SIMULATION_PATHS.chatFaults, requireBearer(state), async (c) => {
+  app.post(SIMULATION_PATHS.chatFaults, async (c) => {
     const parsed = ArmSchema.safeParse(await c.req.json().catch(() => null));
     if (!parsed.success) {
       return c.json(

@@ -1,9 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { TODOS_PATHS } from "../../src/shared/backend/index.js";
-import { bearerToken } from "./access-tokens.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -21,10 +19,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ACTIONS = ["set_status", "delete", "restore"];
 const KNOWN_STATUSES: readonly string[] = STATUSES;
 
-const userOf = (state: State, c: Context<Env>) =>
-  state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? "";
-const holderOf = (state: State, c: Context<Env>) => {
-  const caller = callerOf(c, state);
+const holderOf = (c: Context<Env>) => {
+  const caller = callerOf(c);
   return todoHolder(caller.userId, caller.workspaceId);
 };
 const unprocessable = (c: Context<Env>, message: string) =>
@@ -70,7 +66,7 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
     reason,
   });
 
-  app.post(TODOS_PATHS.bulk, requireBearer(state), async (c) => {
+  app.post(TODOS_PATHS.bulk, async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (typeof body !== "object" || body === null) return unprocessable(c, "A bulk body is required");
     const { action, items: rawItems } = body as Record<string, unknown>;
@@ -79,37 +75,37 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
     if (typeof items === "string") return unprocessable(c, items);
     if (items.length > SIM_MAX_BULK_TODOS)
       return unprocessable(c, `At most ${SIM_MAX_BULK_TODOS} to-dos at once`);
-    const userId = userOf(state, c);
+    const userId = callerOf(c).userId;
     const results = items.map((item) => {
       if (action === "restore") {
-        const deletedAt = state.todos.deletedAt(holderOf(state, c), item.todo_id);
+        const deletedAt = state.todos.deletedAt(holderOf(c), item.todo_id);
         const recent =
           deletedAt !== null && state.clock.now() - Date.parse(deletedAt) <= SIM_RESTORE_WINDOW_MS;
         if (!recent || !item.status) return skipped(item.todo_id, "unavailable");
-        const restored = state.todos.restore(holderOf(state, c), item.todo_id, item.status);
+        const restored = state.todos.restore(holderOf(c), item.todo_id, item.status);
         return { todo_id: item.todo_id, outcome: "updated", previous_status: restored?.status ?? null };
       }
-      const todo = resolveInWorkspace(state, callerOf(c, state), "todo", item.todo_id);
+      const todo = resolveInWorkspace(state, callerOf(c), "todo", item.todo_id);
       if (!todo) return skipped(item.todo_id, "unavailable");
       const mine = todo.owner.id === userId;
       if (action === "delete") {
         if (!mine || todo.can_delete === false) return skipped(todo.id, "not_owner", todo.status);
-        state.todos.remove(holderOf(state, c), todo.id, nowIso());
+        state.todos.remove(holderOf(c), todo.id, nowIso());
         return { todo_id: todo.id, outcome: "updated", previous_status: todo.status };
       }
       if (!mine && todo.assignee?.id !== userId) return skipped(todo.id, "not_owner", todo.status);
       if (!item.status) return skipped(todo.id, "invalid", todo.status);
       if (item.expected_status && item.expected_status !== todo.status)
         return skipped(todo.id, "conflict", todo.status);
-      state.todos.update(holderOf(state, c), todo.id, { status: item.status, updated_at: nowIso() });
+      state.todos.update(holderOf(c), todo.id, { status: item.status, updated_at: nowIso() });
       return { todo_id: todo.id, outcome: "updated", previous_status: todo.status };
     });
     return c.json(successEnvelope({ results }));
   });
 
-  app.post(TODOS_PATHS.externalInvite, requireBearer(state), async (c) => {
-    const userId = userOf(state, c);
-    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", c.req.param("todoId"));
+  app.post(TODOS_PATHS.externalInvite, async (c) => {
+    const userId = callerOf(c).userId;
+    const todo = resolveInWorkspace(state, callerOf(c), "todo", c.req.param("todoId"));
     if (!todo) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "To-do not found"), 404);
     if (todo.can_edit === false || todo.owner.id !== userId)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You may not reassign this to-do"), 403);
@@ -130,7 +126,7 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
         429,
       );
     invitesByUser.set(userId, [...recent, now]);
-    const updated = state.todos.update(holderOf(state, c), todo.id, {
+    const updated = state.todos.update(holderOf(c), todo.id, {
       external_recipient: { email: email.trim() },
       updated_at: nowIso(),
     });

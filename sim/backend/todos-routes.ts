@@ -1,9 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { TODOS_PATHS } from "../../src/shared/backend/index.js";
-import { bearerToken } from "./access-tokens.js";
-import { callerOf } from "./accounts/accounts-routes.js";
-import { requireBearer } from "./bearer-guard.js";
+import { callerOf } from "./access/caller.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -29,11 +27,9 @@ const SORTS = ["due_date", "created_at", "updated_at", "title", "priority"];
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 200;
 
-const userOf = (state: State, c: Context<Env>) =>
-  state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? "";
 /** The caller's list in the workspace they are signed in to. */
-const holderOf = (state: State, c: Context<Env>) => {
-  const caller = callerOf(c, state);
+const holderOf = (c: Context<Env>) => {
+  const caller = callerOf(c);
   return todoHolder(caller.userId, caller.workspaceId);
 };
 
@@ -104,7 +100,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   const accountLink = (c: Context<Env>, id: unknown): SimTodoRecord["account"] | undefined => {
     if (id === null || id === "") return null;
     if (id === GENERAL_ACCOUNT) return { id, name: "General", logo_url: null, logo_bg: null };
-    const account = resolveInWorkspace(state, callerOf(c, state), "account", id);
+    const account = resolveInWorkspace(state, callerOf(c), "account", id);
     return account
       ? {
           id: account.id,
@@ -115,11 +111,11 @@ export function createTodosRoutes(state: State): Hono<Env> {
       : undefined;
   };
 
-  app.get(TODOS_PATHS.counts, requireBearer(state), (c) =>
-    c.json(successEnvelope({ items: [], counts: countsOf(state.todos.listFor(holderOf(state, c))) })),
+  app.get(TODOS_PATHS.counts, (c) =>
+    c.json(successEnvelope({ items: [], counts: countsOf(state.todos.listFor(holderOf(c))) })),
   );
 
-  app.get(TODOS_PATHS.config, requireBearer(state), (c) =>
+  app.get(TODOS_PATHS.config, (c) =>
     c.json(
       successEnvelope({
         priorities: PRIORITIES.map((key, index) => ({ key, label: PRIORITY_LABELS[index] })),
@@ -127,7 +123,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
     ),
   );
 
-  app.get(TODOS_PATHS.members, requireBearer(state), (c) =>
+  app.get(TODOS_PATHS.members, (c) =>
     c.json(
       successEnvelope({
         items: SIM_TODO_MEMBERS.map((member) => ({
@@ -141,8 +137,8 @@ export function createTodosRoutes(state: State): Hono<Env> {
     ),
   );
 
-  app.get(TODOS_PATHS.list, requireBearer(state), (c) => {
-    const all = state.todos.listFor(holderOf(state, c));
+  app.get(TODOS_PATHS.list, (c) => {
+    const all = state.todos.listFor(holderOf(c));
     const statuses = multi(c, "status");
     const priorities = multi(c, "priority");
     const sources = multi(c, "source");
@@ -189,18 +185,18 @@ export function createTodosRoutes(state: State): Hono<Env> {
     return c.json(successEnvelope({ items, total: sorted.length, next_cursor: next, counts: countsOf(all) }));
   });
 
-  app.get(TODOS_PATHS.todo, requireBearer(state), (c) => {
-    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", c.req.param("todoId"));
+  app.get(TODOS_PATHS.todo, (c) => {
+    const todo = resolveInWorkspace(state, callerOf(c), "todo", c.req.param("todoId"));
     return todo ? c.json(successEnvelope(todo)) : missing(c);
   });
 
-  app.post(TODOS_PATHS.list, requireBearer(state), async (c) => {
+  app.post(TODOS_PATHS.list, async (c) => {
     const body = await bodyOf(c);
     if (!body) return unprocessable(c, "A to-do body is required");
     if ("optimisticAssignee" in body) return unprocessable(c, "optimisticAssignee is not a to-do field");
     const title = typeof body.title === "string" ? body.title.trim() : "";
     if (!title) return unprocessable(c, "A to-do needs a title");
-    const userId = userOf(state, c);
+    const userId = callerOf(c).userId;
     const me = memberById(userId) ?? { id: userId, type: "user", name: "", photo_url: null };
     const at = now();
     const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
@@ -226,12 +222,12 @@ export function createTodosRoutes(state: State): Hono<Env> {
       created_at: at,
       updated_at: at,
     };
-    return c.json(successEnvelope(state.todos.create(holderOf(state, c), record)), 201);
+    return c.json(successEnvelope(state.todos.create(holderOf(c), record)), 201);
   });
 
-  app.patch(TODOS_PATHS.todo, requireBearer(state), async (c) => {
+  app.patch(TODOS_PATHS.todo, async (c) => {
     const id = c.req.param("todoId") ?? "";
-    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
+    const todo = resolveInWorkspace(state, callerOf(c), "todo", id);
     if (!todo) return missing(c);
     const body = await bodyOf(c);
     if (!body) return unprocessable(c, "A to-do change is required");
@@ -265,15 +261,15 @@ export function createTodosRoutes(state: State): Hono<Env> {
       change.account = account;
     }
     if ("assignee_id" in body) change.assignee = memberById(body.assignee_id) ?? null;
-    return c.json(successEnvelope(state.todos.update(holderOf(state, c), id, change)));
+    return c.json(successEnvelope(state.todos.update(holderOf(c), id, change)));
   });
 
-  app.delete(TODOS_PATHS.todo, requireBearer(state), (c) => {
+  app.delete(TODOS_PATHS.todo, (c) => {
     const id = c.req.param("todoId") ?? "";
-    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
+    const todo = resolveInWorkspace(state, callerOf(c), "todo", id);
     if (!todo) return missing(c);
     if (todo.can_delete === false) return forbidden(c, "You may not delete this to-do");
-    state.todos.remove(holderOf(state, c), id, now());
+    state.todos.remove(holderOf(c), id, now());
     return c.body(null, 204);
   });
 

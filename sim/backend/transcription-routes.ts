@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { TRANSCRIPTION_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -31,10 +30,6 @@ const readJson = async (c: Context<Env>) => c.req.json().catch(() => undefined);
 export function createTranscriptionRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const grants = state.streamingGrants;
-
-  const bearer = requireBearer(state);
-  app.use(PATHS.streamingToken, bearer);
-  app.use(PATHS.streamingUsage, bearer);
 
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);

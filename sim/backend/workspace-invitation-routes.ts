@@ -1,12 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { INVITATION_REFUSAL_CODES, WORKSPACE_INVITATIONS_PATHS } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
-import { callerOf } from "./shell-routes.js";
+import { callerOf } from "./access/caller.js";
+import { joinWorkspace } from "./access/role-book.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 import type { SimInvitation } from "./workspace-invitations.js";
+import { personOf } from "./workspaces/people.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -25,14 +26,9 @@ export function createWorkspaceInvitationRoutes(state: SimState): Hono<Env> {
 
   const withInvitation = (
     c: Context<Env>,
-    answer: (invitation: SimInvitation, id: string, userId: keyof typeof SIM_AUTH_FIXTURE.users) => Response,
+    answer: (invitation: SimInvitation, id: string, userId: string) => Response,
   ) => {
-    const caller = callerOf(c, state);
-    if (!caller)
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
+    const caller = callerOf(c);
     const id = c.req.param("invitationId") ?? "";
     const invitation = state.invitations.get(id);
     if (!invitation) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such invitation"), 404);
@@ -56,13 +52,19 @@ export function createWorkspaceInvitationRoutes(state: SimState): Hono<Env> {
     withInvitation(c, (invitation, _id, userId) => {
       const gone = GONE[invitation.status];
       if (gone) return c.json(failureEnvelope(gone, "This invitation can no longer be accepted"), 410);
-      if (SIM_AUTH_FIXTURE.users[userId].email !== invitation.invitedEmail)
+      const person = personOf(state, userId);
+      if (!person || person.email !== invitation.invitedEmail)
         return c.json(
           failureEnvelope(INVITATION_REFUSAL_CODES.accountMismatch, "This invitation is for another account"),
           403,
         );
       invitation.status = "accepted";
-      state.auth.join(userId, invitation.workspaceId, invitation.role);
+      joinWorkspace(
+        state,
+        { userId, ...person },
+        invitation.workspaceId,
+        invitation.role === "admin" ? "admin" : "member",
+      );
       return c.json(successEnvelope({ workspace_id: invitation.workspaceId }));
     }),
   );

@@ -388,11 +388,12 @@ describe("the console's one access check", () => {
       data: { membership_status: "revoked" },
     });
     expect((await callWith(owen, "GET", PATHS.adminSummary)).status).toBe(403);
-    // A name from another workspace's roster is nobody here.
-    expect(
-      (await callWith(await tokenFor("9b5d2e71-4a6c-4f3b-8d19-000000000001", ws), "GET", "/workspaces/me"))
-        .status,
-    ).toBe(401);
+    // A name from another workspace's roster holds nothing here.
+    const hannah = await tokenFor("9b5d2e71-4a6c-4f3b-8d19-000000000001", ws);
+    expect((await callWith(hannah, "GET", "/workspaces/me")).json).toMatchObject({
+      data: { role: "none", membership_status: "revoked" },
+    });
+    expect((await callWith(hannah, "GET", PATHS.adminSummary)).status).toBe(403);
   });
 
   it.each<[string, unknown, number, string]>([

@@ -8,18 +8,25 @@ import {
   SHARING_PATHS,
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { isSimUserId } from "./auth-sessions.js";
-import { CREDITS_LARGE_MEMBERS, LARGE_TEAM_REPS } from "./fixtures/large-team.js";
-import { hasDemoSalesTeam, type SeedSetName } from "./fixtures/seed-sets.js";
-import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
+import { type Caller, callerOf } from "./access/caller.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import {
+  assignment,
+  type DecisionAnswer,
+  type Level,
+  overridesOf,
+  rosterOf,
+  rostersOf,
+  type SimAssignment,
+  type SimInvitation,
+  type WorkspaceRoster,
+} from "./workspaces/workspace-rosters.js";
 
 type Env = { Bindings: HttpBindings };
-type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 
 export const ROSTER_CONTROL_PATHS = {
   role: "/__test/members/role",
@@ -28,505 +35,8 @@ export const ROSTER_CONTROL_PATHS = {
 } as const;
 
 const DAY = 86_400_000;
-/** The actor id of changes made by Velmora's own team. */
-const VELMORA_ACTOR = "velmora";
 const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
 const SHARING_TYPES = ["meeting.summary", "artifact.artifact", "artifact.template"] as const;
-
-interface RosterMember {
-  user_id: string;
-  name: string;
-  email: string;
-  profile_image: string | null;
-  access_level: Level;
-}
-
-interface SimJoinRequest {
-  request_id: string;
-  email: string;
-  suggested_role: "member" | "admin";
-}
-
-/** The first answer a decision gave, which a repeat of its key gets again. */
-interface DecisionAnswer {
-  request_id: string;
-  status: "approved" | "rejected";
-}
-
-interface SimInvitation {
-  id: string;
-  email: string;
-  status: string;
-  invited_by: string | null;
-  sent_at: string | null;
-  expires_at: string | null;
-  accept_url: string | null;
-}
-
-interface SimAssignment {
-  reportee_user_id: string;
-  manager_user_id: string;
-  granted_at: string | null;
-  granted_by_name: string;
-  source: string;
-}
-
-interface WorkspaceRoster {
-  domain: string;
-  createdAt: string;
-  /** The e-mail domains the workspace claims, with the level a person joining from one is offered. */
-  domains: { domain: string; default_role: "member" | "admin" }[];
-  members: RosterMember[];
-  invitations: SimInvitation[];
-  joinRequests: SimJoinRequest[];
-  assignments: SimAssignment[];
-  seats: { committed: number; contractStatus: string } | null;
-  /** Decisions by idempotency key, so a repeated review lands once and answers as it first did. */
-  decisions: Map<string, DecisionAnswer>;
-  /** The requests already decided, by id: another key on one of them is refused. */
-  decided: Set<string>;
-  policyVersion: number;
-  policyUpdatedAt: string;
-  /** The policies this workspace starts with, written the first time its policy is read. */
-  seedPolicies: Readonly<Record<string, string>>;
-  policiesSeeded: boolean;
-  nextId: number;
-}
-
-const person = (user_id: string, name: string, domain: string, access_level: Level): RosterMember => ({
-  user_id,
-  name,
-  email: `${name.split(" ")[0]?.toLowerCase() ?? "user"}.${name.split(" ")[1]?.toLowerCase() ?? "x"}@${domain}`,
-  profile_image: null,
-  access_level,
-});
-
-/** A fixture user who signs in, listed under their own id and address. */
-function fixtureMember(userId: typeof SIM_NEW_HIRE_USER, access_level: Level): RosterMember {
-  const user = SIM_AUTH_FIXTURE.users[userId];
-  return { user_id: userId, name: user.displayName, email: user.email, profile_image: null, access_level };
-}
-
-function viewerMember(workspaceId: string): RosterMember {
-  const viewer = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
-  const membership = viewer.workspaces.find((w) => w.workspaceId === workspaceId);
-  return {
-    user_id: SIM_PRIMARY_USER,
-    name: viewer.displayName,
-    email: viewer.email,
-    profile_image: null,
-    access_level: (membership?.role ?? "member") as Level,
-  };
-}
-
-function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
-  const domain = "northwind.example";
-  const at = (days: number) => new Date(now + days * DAY).toISOString();
-  // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
-  const demo = hasDemoSalesTeam(seedSet);
-  const large = seedSet === "team-large" ? LARGE_TEAM_REPS : [];
-  const reporting = seedSet === "reporting-large" ? largeReportingWorld(domain, at(-3)) : null;
-  return {
-    domain,
-    createdAt: "2024-11-04T16:20:00.000Z",
-    domains: [{ domain, default_role: "member" }],
-    members: [
-      person("a17c4e20-3d5b-4c8e-9f21-030000000000", "Dana Whitfield", domain, "owner"),
-      viewerMember(SIM_WORKSPACE_IDS.first),
-      person("a17c4e20-3d5b-4c8e-9f21-090000000000", "Priya Raman", domain, "admin"),
-      person("a17c4e20-3d5b-4c8e-9f21-070000000000", "Marcus Bell", domain, "member"),
-      person("a17c4e20-3d5b-4c8e-9f21-040000000000", "Elena Costa", domain, "member"),
-      person("a17c4e20-3d5b-4c8e-9f21-0d0000000000", "Tomas Reyes", domain, "member"),
-      person("a17c4e20-3d5b-4c8e-9f21-060000000000", "Grace Liu", domain, "member"),
-      fixtureMember(SIM_NEW_HIRE_USER, "member"),
-      person("a17c4e20-3d5b-4c8e-9f21-080000000000", "Owen Fischer", domain, "none"),
-      ...(demo ? [person("a17c4e20-3d5b-4c8e-9f21-0c0000000000", "Sofia Marin", domain, "member")] : []),
-      ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
-      ...(reporting?.members ?? []),
-      ...(seedSet === "credits-large" ? CREDITS_LARGE_MEMBERS : []).map((m) =>
-        person(m.userId, m.name, domain, "member"),
-      ),
-    ],
-    invitations: [
-      {
-        id: "inv-today",
-        email: "noah.kim@northwind.example",
-        status: "pending",
-        invited_by: "a17c4e20-3d5b-4c8e-9f21-090000000000",
-        sent_at: at(-6.9),
-        // Later today, whatever the hour the sim starts at.
-        expires_at: new Date(Math.min(now + 60 * 60_000, endOfDay(now))).toISOString(),
-        accept_url: "https://app.velmora.example/invite/inv-today",
-      },
-      {
-        id: "inv-three-days",
-        email: "ivy.chen@northwind.example",
-        status: "pending",
-        invited_by: SIM_PRIMARY_USER,
-        sent_at: at(-4),
-        expires_at: at(3),
-        accept_url: "https://app.velmora.example/invite/inv-three-days",
-      },
-      {
-        id: "inv-past",
-        email: "ruth.adler@northwind.example",
-        status: "pending",
-        invited_by: "a17c4e20-3d5b-4c8e-9f21-030000000000",
-        sent_at: at(-9),
-        expires_at: at(-2),
-        accept_url: "https://app.velmora.example/invite/inv-past",
-      },
-      {
-        id: "inv-expired",
-        email: "felix.moreno@northwind.example",
-        status: "expired",
-        invited_by: "former-admin",
-        sent_at: at(-30),
-        expires_at: null,
-        accept_url: null,
-      },
-      {
-        // Velmora's onboarding team invited the workspace's revenue-operations lead.
-        id: "inv-velmora",
-        email: "jonah.ellis@northwind.example",
-        status: "pending",
-        invited_by: VELMORA_ACTOR,
-        sent_at: at(-1),
-        expires_at: at(6),
-        accept_url: "https://app.velmora.example/invite/inv-velmora",
-      },
-    ],
-    joinRequests: [
-      { request_id: "jr-sam", email: "sam.oduya@northwind.example", suggested_role: "member" },
-      // Lena signed up from the claimed domain as a sales manager, so the directory suggests admin.
-      { request_id: "jr-lena", email: "lena.park@northwind.example", suggested_role: "admin" },
-    ],
-    assignments: [
-      assignment(
-        SIM_PRIMARY_USER,
-        "a17c4e20-3d5b-4c8e-9f21-030000000000",
-        at(-120),
-        "Dana Whitfield",
-        "manual",
-      ),
-      assignment(
-        "a17c4e20-3d5b-4c8e-9f21-090000000000",
-        "a17c4e20-3d5b-4c8e-9f21-030000000000",
-        at(-90),
-        "Dana Whitfield",
-        "manual",
-      ),
-      assignment(
-        "a17c4e20-3d5b-4c8e-9f21-070000000000",
-        "a17c4e20-3d5b-4c8e-9f21-090000000000",
-        at(-40),
-        "Dana Whitfield",
-        "manual",
-      ),
-      assignment(
-        "a17c4e20-3d5b-4c8e-9f21-040000000000",
-        "a17c4e20-3d5b-4c8e-9f21-090000000000",
-        at(-12),
-        "Avery Quinn",
-        "manual",
-      ),
-      assignment("a17c4e20-3d5b-4c8e-9f21-040000000000", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
-      assignment(
-        "a17c4e20-3d5b-4c8e-9f21-060000000000",
-        SIM_PRIMARY_USER,
-        at(-5),
-        "Priya Raman",
-        "directory_sync",
-      ),
-      assignment(
-        "a17c4e20-3d5b-4c8e-9f21-080000000000",
-        "a17c4e20-3d5b-4c8e-9f21-090000000000",
-        null,
-        "Dana Whitfield",
-        "manual",
-      ),
-      ...(demo
-        ? [
-            assignment(
-              "a17c4e20-3d5b-4c8e-9f21-070000000000",
-              SIM_PRIMARY_USER,
-              at(-60),
-              "Dana Whitfield",
-              "manual",
-            ),
-            assignment(
-              "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
-              SIM_PRIMARY_USER,
-              at(-45),
-              "Dana Whitfield",
-              "manual",
-            ),
-            assignment(
-              "a17c4e20-3d5b-4c8e-9f21-0c0000000000",
-              SIM_PRIMARY_USER,
-              at(-20),
-              "Dana Whitfield",
-              "directory_sync",
-            ),
-            // Grace mentors Tomas on enterprise deals: her one report, beside his line to Avery.
-            assignment(
-              "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
-              "a17c4e20-3d5b-4c8e-9f21-060000000000",
-              at(-30),
-              "Priya Raman",
-              "manual",
-            ),
-          ]
-        : []),
-      ...large.map((rep) =>
-        assignment(rep.userId, SIM_PRIMARY_USER, at(-7), "Dana Whitfield", "directory_sync"),
-      ),
-      ...(reporting?.assignments ?? []),
-    ],
-    seats: { committed: 6 + large.length, contractStatus: "active" },
-    decisions: new Map(),
-    decided: new Set(),
-    policyVersion: 3,
-    policyUpdatedAt: at(-20),
-    seedPolicies: { "meeting.summary": "allow", "artifact.template": "require_approval" },
-    policiesSeeded: false,
-    nextId: 1,
-  };
-}
-
-const LARGE_PEOPLE = 5_000;
-const LARGE_ROOTS = 50;
-const LARGE_LEADS = 250;
-
-/**
- * A large organisation: 50 directors, 200 leads under five directors each, and 4,750 people under
- * four leads each, so 20,000 lines and no cycle.
- */
-function largeReportingWorld(domain: string, grantedAt: string) {
-  const id = (n: number) => `c3e8a951-2f4d-4b6a-a7c3-${String(n).padStart(12, "0")}`;
-  const members = Array.from({ length: LARGE_PEOPLE }, (_, n) =>
-    person(id(n), `Person ${String(n + 1).padStart(4, "0")}`, domain, "member"),
-  ).map((member, n) => ({ ...member, email: `person.${n + 1}@${domain}` }));
-  const assignments: SimAssignment[] = [];
-  for (let n = LARGE_ROOTS; n < LARGE_PEOPLE; n++) {
-    const lead = n < LARGE_LEADS;
-    const pool = lead ? LARGE_ROOTS : LARGE_LEADS;
-    const count = lead ? 5 : 4;
-    for (let k = 0; k < count; k++) {
-      const manager = lead ? (n + k * 9) % pool : LARGE_ROOTS + ((n + k * 53) % (LARGE_LEADS - LARGE_ROOTS));
-      assignments.push(assignment(id(n), id(manager), grantedAt, "Dana Whitfield", "directory_sync"));
-    }
-  }
-  return { members, assignments };
-}
-
-function harbor(now: number): WorkspaceRoster {
-  const domain = "harbor.example";
-  return {
-    domain,
-    createdAt: "2025-02-10T10:00:00.000Z",
-    domains: [{ domain, default_role: "member" }],
-    members: [
-      person("9b5d2e71-4a6c-4f3b-8d19-000000000001", "Hannah Ito", domain, "owner"),
-      person("9b5d2e71-4a6c-4f3b-8d19-000000000002", "Leo Brandt", domain, "admin"),
-      viewerMember(SIM_WORKSPACE_IDS.second),
-      person("9b5d2e71-4a6c-4f3b-8d19-000000000003", "Mia Santos", domain, "member"),
-    ],
-    invitations: [
-      {
-        id: "hb-inv-own",
-        email: "kai.lund@harbor.example",
-        status: "pending",
-        invited_by: SIM_PRIMARY_USER,
-        sent_at: new Date(now - 2 * DAY).toISOString(),
-        expires_at: new Date(now + 5 * DAY).toISOString(),
-        accept_url: "https://app.velmora.example/invite/hb-inv-own",
-      },
-      {
-        id: "hb-inv-admin",
-        email: "zoe.hart@harbor.example",
-        status: "pending",
-        invited_by: "9b5d2e71-4a6c-4f3b-8d19-000000000002",
-        sent_at: new Date(now - DAY).toISOString(),
-        expires_at: new Date(now + 6 * DAY).toISOString(),
-        accept_url: null,
-      },
-    ],
-    joinRequests: [],
-    assignments: [
-      assignment(
-        "9b5d2e71-4a6c-4f3b-8d19-000000000003",
-        "9b5d2e71-4a6c-4f3b-8d19-000000000002",
-        new Date(now - 30 * DAY).toISOString(),
-        "Hannah Ito",
-        "manual",
-      ),
-    ],
-    // Seats are not offered on this plan: the read answers 404.
-    seats: null,
-    decisions: new Map(),
-    decided: new Set(),
-    policyVersion: 1,
-    policyUpdatedAt: new Date(now - 60 * DAY).toISOString(),
-    seedPolicies: { "meeting.summary": "disable" },
-    policiesSeeded: false,
-    nextId: 1,
-  };
-}
-
-function endOfDay(now: number): number {
-  const end = new Date(now);
-  end.setHours(23, 59, 0, 0);
-  return end.getTime();
-}
-
-function assignment(
-  reportee: string,
-  manager: string,
-  grantedAt: string | null,
-  grantedBy: string,
-  source: string,
-): SimAssignment {
-  return {
-    reportee_user_id: reportee,
-    manager_user_id: manager,
-    granted_at: grantedAt,
-    granted_by_name: grantedBy,
-    source,
-  };
-}
-
-const SEEDS: Readonly<Record<string, (now: number, seedSet: SeedSetName) => WorkspaceRoster>> = {
-  [SIM_WORKSPACE_IDS.first]: northwind,
-  [SIM_WORKSPACE_IDS.second]: harbor,
-};
-
-/** Rosters by sim, each seeded when first asked for; a reset forgets them. */
-const ROSTERS = new WeakMap<SimState, Map<string, WorkspaceRoster>>();
-
-function rostersOf(state: SimState): Map<string, WorkspaceRoster> {
-  let rosters = ROSTERS.get(state);
-  if (!rosters) {
-    rosters = new Map();
-    ROSTERS.set(state, rosters);
-  }
-  return rosters;
-}
-
-function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undefined {
-  const rosters = rostersOf(state);
-  const found = rosters.get(workspaceId);
-  if (found) return found;
-  const seed = SEEDS[workspaceId];
-  if (!seed) return undefined;
-  const made = seed(state.clock.now(), state.seedSet);
-  rosters.set(workspaceId, made);
-  return made;
-}
-
-/** Everyone on a seeded team workspace's roster; none for any other workspace. */
-export function rosterMembersOf(
-  state: SimState,
-  workspaceId: string,
-): readonly { user_id: string; name?: string | null; email: string; access_level: Level }[] {
-  return rosterOf(state, workspaceId)?.members ?? [];
-}
-
-/** The active members with a reporting line to `managerId`, in roster order; none outside a seeded roster. */
-export function directReportsOf(
-  state: SimState,
-  workspaceId: string,
-  managerId: string,
-): readonly { user_id: string; name: string; email: string }[] {
-  const roster = rosterOf(state, workspaceId);
-  if (!roster) return [];
-  const reports = new Set(
-    roster.assignments.filter((a) => a.manager_user_id === managerId).map((a) => a.reportee_user_id),
-  );
-  return roster.members.filter((m) => reports.has(m.user_id) && m.access_level !== "none");
-}
-
-/** The caller's level in a team workspace this module seeds; nothing for any other workspace. */
-export function rosterRoleOf(state: SimState, caller: MemberCaller): Level | undefined {
-  return rosterOf(state, caller.workspaceId)?.members.find((m) => m.user_id === caller.userId)?.access_level;
-}
-
-interface WorkspaceOverride {
-  status?: string;
-  membership_status?: string;
-  kind?: "personal" | "organizational";
-}
-
-/** What tests set of a workspace record, by sim and workspace; a reset forgets it. */
-const OVERRIDES = new WeakMap<SimState, Map<string, WorkspaceOverride>>();
-
-function overridesOf(state: SimState): Map<string, WorkspaceOverride> {
-  let overrides = OVERRIDES.get(state);
-  if (!overrides) {
-    overrides = new Map();
-    OVERRIDES.set(state, overrides);
-  }
-  return overrides;
-}
-
-export interface WorkspaceStanding {
-  role: string;
-  status: string;
-  membershipStatus: string;
-  /** Only when a test set it; the workspace's own kind otherwise. */
-  kind: "personal" | "organizational" | undefined;
-}
-
-/** The caller's role and the workspace's and membership's status, as /workspaces/me answers them. */
-export function workspaceStandingOf(
-  state: SimState,
-  caller: MemberCaller,
-  fixtureRole: string | undefined,
-): WorkspaceStanding {
-  const level = rosterRoleOf(state, caller);
-  const override = overridesOf(state).get(caller.workspaceId) ?? {};
-  return {
-    role: level ?? fixtureRole ?? "member",
-    status: override.status ?? "active",
-    membershipStatus: override.membership_status ?? (level === "none" ? "revoked" : "active"),
-    kind: override.kind,
-  };
-}
-
-const fixtureRoleOf = (caller: MemberCaller): string | undefined =>
-  isSimUserId(caller.userId)
-    ? SIM_AUTH_FIXTURE.users[caller.userId].workspaces.find((w) => w.workspaceId === caller.workspaceId)?.role
-    : undefined;
-
-export const CONSOLE_ROLE_REFUSAL = "Workspace admin required";
-
-export interface ConsoleScope {
-  caller: MemberCaller;
-  level: "owner" | "admin";
-}
-
-/**
- * The one access check of every console route: an active workspace, an active membership and the
- * owner or admin role, in the caller's own workspace (or the one a path names, which must be it).
- */
-export function requireConsoleRole(
-  c: Context<Env>,
-  state: SimState,
-  workspaceId?: string,
-): ConsoleScope | Response {
-  const caller = memberCallerOf(c, state);
-  if (!caller) {
-    return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
-  }
-  const standing = workspaceStandingOf(state, caller, fixtureRoleOf(caller));
-  const allowed =
-    (workspaceId === undefined || workspaceId === caller.workspaceId) &&
-    standing.status === "active" &&
-    standing.membershipStatus === "active" &&
-    (standing.role === "owner" || standing.role === "admin");
-  if (!allowed) return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, CONSOLE_ROLE_REFUSAL), 403);
-  return { caller, level: standing.role as ConsoleScope["level"] };
-}
 
 const AccessBodySchema = z.object({ level: z.enum(WORKSPACE_ACCESS_LEVELS).exclude(["owner"]) });
 const TransferBodySchema = z.object({ new_owner_user_id: z.string().min(1) });
@@ -558,7 +68,7 @@ const RoleControlSchema = z.object({
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface Scope {
-  caller: MemberCaller;
+  caller: Caller;
   roster: WorkspaceRoster;
   level: Level;
 }
@@ -583,28 +93,15 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   const selfForbidden = (c: Context<Env>, message: string) =>
     fail(c, 409, REFUSAL.selfActionForbidden, message);
 
-  /** The caller's scope in the addressed workspace (or their own), or the refusal. */
-  const scopeOf = (c: Context<Env>, workspaceId?: string): Scope | Response => {
-    const caller = memberCallerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
-    const id = workspaceId ?? caller.workspaceId;
-    // Another workspace's records are not there for this caller at all.
-    if (id !== caller.workspaceId) return notFound(c, "Workspace");
-    const roster = rosterOf(state, id);
-    const level = roster?.members.find((m) => m.user_id === caller.userId)?.access_level;
-    if (!roster || !level || level === "none") return forbidden(c, "Not a member of this workspace");
-    return { caller, roster, level };
-  };
-  /** A console route: the one console check, then the caller's roster. */
-  const managerScope = (c: Context<Env>, workspaceId?: string): Scope | Response => {
-    const consoleScope = requireConsoleRole(c, state);
-    if (consoleScope instanceof Response) return consoleScope;
-    if (workspaceId !== undefined && workspaceId !== consoleScope.caller.workspaceId) {
-      return notFound(c, "Workspace");
-    }
-    const roster = rosterOf(state, consoleScope.caller.workspaceId);
-    if (!roster) return forbidden(c, CONSOLE_ROLE_REFUSAL);
-    return { caller: consoleScope.caller, roster, level: consoleScope.level };
+  /**
+   * The caller and their workspace's roster. The request pipeline placed the caller and checked the
+   * route's level, and a workspace named in the path is theirs; one without a roster keeps no console.
+   */
+  const scopeOf = (c: Context<Env>): Scope | Response => {
+    const caller = callerOf(c);
+    const roster = rosterOf(state, caller.workspaceId);
+    if (!roster) return notFound(c, "Workspace");
+    return { caller, roster, level: caller.role };
   };
   const wsParam = (c: Context<Env>) => c.req.param("workspaceId") ?? "";
   const body = async <S extends z.ZodType>(c: Context<Env>, schema: S) =>
@@ -616,12 +113,12 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.roster, (c, next) => {
     // "/workspaces/me/members" is the to-do assignees' list, another module's route.
     if (wsParam(c) === "me") return next();
-    const scope = scopeOf(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     return c.json(successEnvelope({ items: scope.roster.members }));
   });
   app.put(PATHS.memberAccess, async (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, AccessBodySchema);
     if (!parsed.success) return invalid(c, "level must be admin, member or none");
@@ -638,7 +135,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
   app.delete(PATHS.member, (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const target = scope.roster.members.find((m) => m.user_id === c.req.param("userId"));
     if (!target) return notFound(c, "Member");
@@ -651,9 +148,8 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
   app.post(PATHS.ownershipTransfer, async (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
-    if (scope.level !== "owner") return ownerRequired(c, "Only the owner can transfer ownership");
     const parsed = await body(c, TransferBodySchema);
     if (!parsed.success) return invalid(c, "new_owner_user_id is required");
     const next = scope.roster.members.find((m) => m.user_id === parsed.data.new_owner_user_id);
@@ -662,13 +158,14 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (next.access_level === "none") {
       return fail(c, 409, REFUSAL.memberNotActive, "The new owner must be an active member");
     }
-    const current = scope.roster.members.find((m) => m.user_id === scope.caller.userId);
-    if (current) current.access_level = "admin";
+    // The owner hands on; staff hand on for the owner, who stays on as an admin either way.
+    for (const member of scope.roster.members)
+      if (member.access_level === "owner") member.access_level = "admin";
     next.access_level = "owner";
     return c.body(null, 204);
   });
   app.get(PATHS.adminSummary, (c) => {
-    const scope = managerScope(c);
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const { roster } = scope;
     const owner = roster.members.find((m) => m.access_level === "owner");
@@ -683,7 +180,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     );
   });
   app.get(PATHS.seatSummary, (c) => {
-    const scope = managerScope(c);
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const seats = scope.roster.seats;
     if (!seats) return notFound(c, "Seat summary");
@@ -699,7 +196,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(PATHS.invitations, (c) => {
-    const scope = scopeOf(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const now = state.clock.now();
     const withExpired = c.req.query("include_expired") === "true";
@@ -712,7 +209,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.json({ items });
   });
   app.post(PATHS.invitations, async (c) => {
-    const scope = scopeOf(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, InviteBodySchema);
     const email = parsed.success ? parsed.data.email.trim().toLowerCase() : "";
@@ -745,7 +242,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(invitation), 201);
   });
   const ownInvitation = (c: Context<Env>): { scope: Scope; invitation: SimInvitation } | Response => {
-    const scope = scopeOf(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const invitation = scope.roster.invitations.find((i) => i.id === c.req.param("invitationId"));
     if (!invitation) return notFound(c, "Invitation");
@@ -777,13 +274,13 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(PATHS.joinRequests, (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const items = scope.roster.joinRequests;
     return c.json(successEnvelope({ items, total: items.length }));
   });
   app.post(PATHS.joinRequestDecision, async (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, DecisionBodySchema);
     if (!parsed.success) return invalid(c, "status and idempotency_key are required");
@@ -818,7 +315,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(PATHS.managerAssignments, (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const { roster } = scope;
     const assignments = roster.assignments.map((a) => ({
@@ -829,7 +326,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ assignments }));
   });
   app.post(PATHS.memberManagers, async (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, ManagerBodySchema);
     if (!parsed.success) return invalid(c, "manager_user_id is required");
@@ -853,7 +350,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ reportee_user_id: reportee, manager_user_id: manager }), 201);
   });
   app.post(PATHS.managerBatch, async (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, AssignManagerBatchRequestSchema);
     if (!parsed.success) return invalid(c, "Between 1 and 500 reportee ids and a manager id are required");
@@ -885,7 +382,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ manager_user_id: manager, created, existing }));
   });
   app.delete(PATHS.memberManager, (c) => {
-    const scope = managerScope(c, wsParam(c));
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const reportee = c.req.param("userId");
     const manager = c.req.param("managerId");
@@ -898,12 +395,12 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
 
   const policies = workspaceSharingPolicy(state);
   app.get(SHARING_PATHS.policy, (c) => {
-    const scope = managerScope(c);
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     return c.json(successEnvelope(policies.read(scope.caller.workspaceId)));
   });
   app.put(SHARING_PATHS.policy, async (c) => {
-    const scope = managerScope(c);
+    const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
     const written = policies.write(scope.caller.workspaceId, await c.req.json().catch(() => undefined));
     if (!written.ok) return fail(c, written.status, written.code, written.message);

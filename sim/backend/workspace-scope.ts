@@ -21,7 +21,7 @@ import type { SimState } from "./sim-state.js";
 import type { SimSkill } from "./skills/skill-seeds.js";
 import type { SimSkillReview } from "./skills/skills-store.js";
 import { type SimTodoRecord, todoHolder } from "./todos-store.js";
-import { rosterMembersOf } from "./workspace-roster-routes.js";
+import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
 
 /** Who asks: the bearer's user and the workspace their session is in. */
 export interface ScopeCaller {

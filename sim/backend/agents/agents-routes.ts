@@ -6,9 +6,8 @@ import {
   AGENT_WORKFLOWS_PATHS,
   isAgentLifecycleAction,
 } from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { scheduleLandingFor } from "../artifacts/dashboard-refresh.js";
-import { requireBearer } from "../bearer-guard.js";
 import { creditPauseRefusal } from "../credit-refusal.js";
 import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -96,11 +95,9 @@ const NEW_AGENT_PROMPTS = [
 export function createAgentsRoutes(state: SimState, credits: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.agents;
-  app.use(`${AGENT_WORKFLOWS_PATHS.agents}/*`, requireBearer(state));
-  app.use(AGENT_WORKFLOWS_PATHS.agents, requireBearer(state));
 
   const now = () => state.clock.now();
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const own = (agent: SimAgent, who: Caller) =>
     agent.workspaceId === who.workspaceId && agent.ownerId === who.userId;
   const ownAgent = (c: C) => {

@@ -2,8 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
-import { requireBearer } from "../bearer-guard.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { creditPauseRefusal } from "../credit-refusal.js";
 import type { CreditsSimState } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -97,12 +96,8 @@ const templateVisible = (template: SimTemplate, caller: Caller) =>
 export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.artifacts;
-  app.use(`${ARTIFACTS_PATHS.artifacts}/*`, requireBearer(state));
-  app.use(ARTIFACTS_PATHS.artifacts, requireBearer(state));
-  app.use(`${DASHBOARDS_PATHS.dashboards}/*`, requireBearer(state));
-  app.use(DASHBOARDS_PATHS.dashboards, requireBearer(state));
 
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const visibleArtifact = (c: C, id: string) => {
     const artifact = resolveInWorkspace(state, caller(c), "artifact", id);
     return artifact && isVisible(artifact, caller(c)) ? artifact : undefined;

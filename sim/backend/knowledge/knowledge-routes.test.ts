@@ -158,8 +158,8 @@ describe("the simulated company knowledge sources", () => {
     expect((await list()).some((row) => row.id === own?.id)).toBe(false);
   });
 
-  it("refuses another company's sources", async () => {
+  it("answers another company's sources as unknown", async () => {
     const answer = await call("GET", "/api/v1/companies/company_other/knowledge/sources");
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(404);
   });
 });

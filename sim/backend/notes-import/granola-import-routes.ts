@@ -2,11 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/shared/backend/index.js";
 import { isUuid } from "../../../src/shared/text/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import type { SimAccount } from "../accounts/account-seeds.js";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import type { SimMeeting } from "../meetings-table.js";
-import { callerOf } from "../shell-routes.js";
 import type { SimState } from "../sim-state.js";
+import { personOf } from "../workspaces/people.js";
 import {
   ACTIVE_RUN_STATES,
   countsOf,
@@ -24,7 +24,6 @@ import { cleanText, emailDomain, type ParsedNote, RUN_MAX_NOTES } from "./granol
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
-type Caller = { userId: keyof typeof SIM_AUTH_FIXTURE.users; workspaceId: string };
 
 const WORDING_VERSION = "granola-import-consent-v1";
 const KEY_MAX = 512;
@@ -54,8 +53,8 @@ export function refusedKey(key: unknown): boolean {
 /** A stored key the notes service no longer takes. */
 const unusableKey = (key: string) => key.startsWith("revoked");
 
-function internalDomainOf(caller: Caller): string {
-  return emailDomain(SIM_AUTH_FIXTURE.users[caller.userId].email) ?? "";
+function internalDomainOf(state: SimState, caller: Caller): string {
+  return emailDomain(personOf(state, caller.userId)?.email ?? "") ?? "";
 }
 
 type DomainState = "visible" | "absent" | "no_access";
@@ -240,7 +239,7 @@ function scriptOf(body: Record<string, unknown>): RunScript | null {
 export function createGranolaImportRoutes(state: SimState, store: GranolaImportStore, testControl: boolean) {
   const app = new Hono<Env>();
   const now = () => state.clock.now();
-  const who = (c: Ctx): Caller | undefined => callerOf(c, state);
+  const who = (c: Ctx): Caller => callerOf(c);
   const ownRun = (c: Ctx, caller: Caller): SimGranolaRun | undefined => {
     const run = store.runs.get(c.req.param("batchId") ?? "");
     if (!run || run.userId !== caller.userId) return undefined;
@@ -250,7 +249,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.connection, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const connection = store.connections.get(caller.userId);
     if (!connection) return refuse(c, 404, "granola_not_connected");
     return c.json({ revision: String(connection.revision), connected_at: connection.connectedAt });
@@ -258,7 +256,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.put(GRANOLA_IMPORT_PATHS.connection, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const body = await bodyOf(c);
     const existing = store.connections.get(caller.userId);
     const expected = body.expected_revision;
@@ -273,7 +270,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.delete(GRANOLA_IMPORT_PATHS.connection, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const existing = store.connections.get(caller.userId);
     if (!existing) return refuse(c, 404, "granola_not_connected");
     if (c.req.query("expected_revision") !== String(existing.revision))
@@ -284,7 +280,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.post(GRANOLA_IMPORT_PATHS.accountsPreview, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const connection = store.connections.get(caller.userId);
     if (!connection) return refuse(c, 412, "granola_not_connected");
     if (unusableKey(connection.key)) return refuse(c, 412, "granola_key_unusable");
@@ -297,7 +292,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
       store.documents(connection.key),
       window,
       now(),
-      internalDomainOf(caller),
+      internalDomainOf(state, caller),
       max,
     );
     return c.json(previewOf(state, caller, notes, windowStartMs(window, now())));
@@ -305,7 +300,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.post(GRANOLA_IMPORT_PATHS.imports, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const body = await bodyOf(c);
     const batchId = typeof body.batch_id === "string" ? body.batch_id : "";
     const window = typeof body.window === "string" ? body.window : "";
@@ -334,7 +328,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
       store.documents(connection.key),
       window,
       now(),
-      internalDomainOf(caller),
+      internalDomainOf(state, caller),
     );
     const run: SimGranolaRun = {
       id: batchId,
@@ -354,7 +348,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.imports, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const imports = [...store.runs.values()]
       .filter((run) => run.userId === caller.userId)
       .map((run) => {
@@ -366,14 +359,12 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.run, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     return run ? c.json(runRecord(store, run, now())) : refuse(c, 404, "granola_import_not_found");
   });
 
   app.get(GRANOLA_IMPORT_PATHS.outcome, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run) return refuse(c, 404, "granola_import_not_found");
     if (ACTIVE_RUN_STATES.has(store.stateOf(run))) return refuse(c, 409, "granola_import_not_settled");
@@ -382,7 +373,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.items, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run) return refuse(c, 404, "granola_import_not_found");
     const wanted = c.req.query("state") ?? "";
@@ -403,7 +393,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.delete(GRANOLA_IMPORT_PATHS.run, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run || run.deleted) return refuse(c, 404, "granola_import_not_found");
     if (ACTIVE_RUN_STATES.has(store.stateOf(run))) return refuse(c, 409, "granola_import_running");

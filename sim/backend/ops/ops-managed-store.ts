@@ -4,11 +4,16 @@ export interface Opening {
 }
 
 export interface RecordedChange {
+  changeId: string;
   openingKey: string;
   openingId: string;
   method: string;
   path: string;
   bodyDigest: string;
+  /** The staff member's reason, where the route asks for one. */
+  reason: string | null;
+  /** The staff member who recorded it. */
+  actorUserId: string;
   used: boolean;
 }
 

@@ -1,13 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import {
-  SKILL_IMPORT_API_PATHS,
-  SKILL_READINESS_API_PATHS,
-  SKILLS_PATHS,
-} from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
-import { requireBearer } from "../bearer-guard.js";
+import { SKILL_READINESS_API_PATHS, SKILLS_PATHS } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
@@ -105,12 +100,8 @@ export function createSkillsRoutes(
 ): { routes: Hono<Env>; readiness: Hono<Env>; imports: Hono<Env> } {
   const app = new Hono<Env>();
   const v2 = new Hono<Env>();
-  app.use(SKILLS_PATHS.skills, requireBearer(state));
-  app.use(`${SKILLS_PATHS.skills}/*`, requireBearer(state));
-  v2.use(SKILL_READINESS_API_PATHS.readinessList, requireBearer(state));
-  v2.use(`${SKILL_READINESS_API_PATHS.readinessList}/*`, requireBearer(state));
   const now = () => state.clock.now();
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const isAdmin = (who: Caller) => store.policyOf(who.workspaceId).administrators.includes(who.userId);
   const creditsPaused = () => memberCreditsAnswer(credits, state).paused === true;
   const creditRefusal = (c: C) =>
@@ -548,8 +539,6 @@ export function createSkillsRoutes(
   const imports = createSkillImportRoutes({ store, now, caller, addSkill });
   app.route("/", imports.v1);
   const receiptImports = new Hono<Env>();
-  receiptImports.use(SKILL_IMPORT_API_PATHS.imports, requireBearer(state));
-  receiptImports.use(`${SKILL_IMPORT_API_PATHS.imports}/*`, requireBearer(state));
   receiptImports.route("/", imports.v2);
   return { routes: app, readiness: v2, imports: receiptImports };
 }
