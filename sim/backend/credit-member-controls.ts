@@ -1,7 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { callerOf } from "./access/caller.js";
+import { type Caller, callerOf } from "./access/caller.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { SIM_FEATURE_AREAS } from "./credit-usage-answers.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -38,9 +39,8 @@ export interface SimMemberBlock {
   blocked_at: string;
 }
 
-/** What admins changed of the members' controls; a seed's own figures stay where the seed keeps them. */
+/** What admins changed of one workspace's members' controls; a seed's own figures stay where the seed keeps them. */
 export interface MemberControlsState {
-  off: boolean;
   shares: Record<string, { share: number; version: number }>;
   rateLimits: Record<string, SimRateLimit> | null;
   blocks: Record<string, SimMemberBlock> | null;
@@ -48,14 +48,14 @@ export interface MemberControlsState {
 }
 
 export function createMemberControlsState(): MemberControlsState {
-  return { off: false, shares: {}, rateLimits: null, blocks: null, nudged: [] };
+  return { shares: {}, rateLimits: null, blocks: null, nudged: [] };
 }
 
 const DAY_MS = 86_400_000;
 
-/** The demo team's standing limits: a heavy user with all three windows, another with two. */
-function seededRateLimits(state: SimState): Record<string, SimRateLimit> {
-  if (state.seedSet !== "demo") return {};
+/** The demo team's standing limits in Northwind: a heavy user with all three windows, another with two. */
+function seededRateLimits(state: SimState, workspaceId: string): Record<string, SimRateLimit> {
+  if (state.seedSet !== "demo" || workspaceId !== SIM_WORKSPACE_IDS.first) return {};
   return {
     "a17c4e20-3d5b-4c8e-9f21-030000000000": {
       hourly_credits: 60,
@@ -72,9 +72,9 @@ function seededRateLimits(state: SimState): Record<string, SimRateLimit> {
   };
 }
 
-/** One block the workspace's admins set and one the maker set, so both show in the demo. */
-function seededBlocks(state: SimState): Record<string, SimMemberBlock> {
-  if (state.seedSet !== "demo") return {};
+/** One block Northwind's admins set and one the maker set, so both show in the demo. */
+function seededBlocks(state: SimState, workspaceId: string): Record<string, SimMemberBlock> {
+  if (state.seedSet !== "demo" || workspaceId !== SIM_WORKSPACE_IDS.first) return {};
   const at = new Date(state.clock.now() - 2 * DAY_MS).toISOString();
   return {
     "a17c4e20-3d5b-4c8e-9f21-0d0000000000": {
@@ -90,13 +90,21 @@ function seededBlocks(state: SimState): Record<string, SimMemberBlock> {
   };
 }
 
-export function rateLimitsOf(controls: MemberControlsState, state: SimState): Record<string, SimRateLimit> {
-  controls.rateLimits ??= seededRateLimits(state);
+export function rateLimitsOf(
+  controls: MemberControlsState,
+  state: SimState,
+  workspaceId: string,
+): Record<string, SimRateLimit> {
+  controls.rateLimits ??= seededRateLimits(state, workspaceId);
   return controls.rateLimits;
 }
 
-export function blocksOf(controls: MemberControlsState, state: SimState): Record<string, SimMemberBlock> {
-  controls.blocks ??= seededBlocks(state);
+export function blocksOf(
+  controls: MemberControlsState,
+  state: SimState,
+  workspaceId: string,
+): Record<string, SimMemberBlock> {
+  controls.blocks ??= seededBlocks(state, workspaceId);
   return controls.blocks;
 }
 
@@ -153,17 +161,15 @@ const RateLimitBodySchema = z.object({
 const BlockBodySchema = z.object({ reason: z.string() });
 const NudgeBodySchema = z.object({ note: z.string().max(MAX_CONTROL_TEXT).nullable() });
 
-/** Reads a member's credit figures in the caller's workspace; the routes need them for usage and self checks. */
+/** Each workspace's controls, the test switch that turns them off, and a member's credits used. */
 export interface MemberControlsDeps {
-  usedOf(memberId: string): number;
+  controlsOf(workspaceId: string): MemberControlsState;
+  off(): boolean;
+  usedOf(caller: Caller, memberId: string): number;
 }
 
-/** The routes an admin works one member's credit controls through. */
-export function createMemberControlRoutes(
-  state: SimState,
-  controlsOf: () => MemberControlsState,
-  deps: MemberControlsDeps,
-): Hono<Env> {
+/** The routes an admin works one member's credit controls through, each in the admin's own workspace. */
+export function createMemberControlRoutes(state: SimState, deps: MemberControlsDeps): Hono<Env> {
   const app = new Hono<Env>();
   const fail = (c: Context<Env>, status: 400 | 403 | 404 | 409 | 422, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
@@ -172,12 +178,11 @@ export function createMemberControlRoutes(
 
   /** The admin and the named member of their own workspace, or the refusal to answer. */
   const memberScope = (c: Context<Env>) => {
-    const controls = controlsOf();
-    const scope = { caller: callerOf(c) };
-    if (controls.off) return unavailable(c);
-    const member = resolveInWorkspace(state, scope.caller, "creditMember", c.req.param("id"));
+    const caller = callerOf(c);
+    if (deps.off()) return unavailable(c);
+    const member = resolveInWorkspace(state, caller, "creditMember", c.req.param("id"));
     if (!member) return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "No such member");
-    return { caller: scope.caller, memberId: member.userId };
+    return { caller, memberId: member.userId, controls: deps.controlsOf(caller.workspaceId) };
   };
   const bodyOf = async (c: Context<Env>) => c.req.json().catch(() => undefined);
 
@@ -187,15 +192,17 @@ export function createMemberControlRoutes(
     const days = z.coerce.number().int().min(1).max(90).default(30).safeParse(c.req.query("days"));
     if (!days.success) return fail(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "days must be 1 to 90");
     return c.json(
-      successEnvelope(memberUsage(state, scope.memberId, deps.usedOf(scope.memberId), days.data)),
+      successEnvelope(
+        memberUsage(state, scope.memberId, deps.usedOf(scope.caller, scope.memberId), days.data),
+      ),
     );
   });
 
   app.get(MEMBER_CONTROL_PATHS.rateLimits, (c) => {
     const scope = { caller: callerOf(c) };
-    const controls = controlsOf();
-    if (controls.off) return unavailable(c);
-    const members = Object.entries(rateLimitsOf(controls, state))
+    if (deps.off()) return unavailable(c);
+    const controls = deps.controlsOf(scope.caller.workspaceId);
+    const members = Object.entries(rateLimitsOf(controls, state, scope.caller.workspaceId))
       .filter(([id]) => resolveInWorkspace(state, scope.caller, "creditMember", id))
       .map(([id, limit]) => ({ member_user_id: id, ...limit }));
     return c.json(successEnvelope({ members }));
@@ -204,7 +211,7 @@ export function createMemberControlRoutes(
   app.put(MEMBER_CONTROL_PATHS.rateLimit, async (c) => {
     const scope = memberScope(c);
     if (scope instanceof Response) return scope;
-    const controls = controlsOf();
+    const { controls } = scope;
     const body = RateLimitBodySchema.safeParse(await bodyOf(c));
     if (!body.success) {
       return fail(
@@ -214,7 +221,7 @@ export function createMemberControlRoutes(
         "Limits must be whole credits above zero or null",
       );
     }
-    const limits = rateLimitsOf(controls, state);
+    const limits = rateLimitsOf(controls, state, scope.caller.workspaceId);
     const current = limits[scope.memberId];
     if (body.data.expected_version !== (current?.version ?? null)) {
       return fail(
@@ -239,7 +246,7 @@ export function createMemberControlRoutes(
   app.post(MEMBER_CONTROL_PATHS.block, async (c) => {
     const scope = memberScope(c);
     if (scope instanceof Response) return scope;
-    const controls = controlsOf();
+    const { controls } = scope;
     if (scope.memberId === scope.caller.userId) {
       return fail(c, 409, SELF_ACTION_FORBIDDEN, "You cannot block yourself");
     }
@@ -253,7 +260,7 @@ export function createMemberControlRoutes(
         "A reason of at most 500 characters is required",
       );
     }
-    const blocks = blocksOf(controls, state);
+    const blocks = blocksOf(controls, state, scope.caller.workspaceId);
     if (blocks[scope.memberId]?.source === "platform") {
       return fail(c, 403, PLATFORM_BLOCK, "Velmora has paused this member's AI use");
     }
@@ -268,8 +275,8 @@ export function createMemberControlRoutes(
   app.delete(MEMBER_CONTROL_PATHS.block, (c) => {
     const scope = memberScope(c);
     if (scope instanceof Response) return scope;
-    const controls = controlsOf();
-    const blocks = blocksOf(controls, state);
+    const { controls } = scope;
+    const blocks = blocksOf(controls, state, scope.caller.workspaceId);
     if (blocks[scope.memberId]?.source === "platform") {
       return fail(c, 403, PLATFORM_BLOCK, "Only Velmora can lift this block");
     }
@@ -280,7 +287,7 @@ export function createMemberControlRoutes(
   app.post(MEMBER_CONTROL_PATHS.nudge, async (c) => {
     const scope = memberScope(c);
     if (scope instanceof Response) return scope;
-    const controls = controlsOf();
+    const { controls } = scope;
     if (scope.memberId === scope.caller.userId) {
       return fail(c, 409, SELF_ACTION_FORBIDDEN, "You cannot nudge yourself");
     }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 
 /** What a setting holds: the editor a page offers follows it. */
 export type PolicyKind = "switch" | "count" | "list" | "text" | "refresh_days" | "number";
@@ -49,8 +50,20 @@ function plainRows(): PolicyRow[] {
   return [row("allocation.shares_must_sum_to_portion", "switch", true, true, "default")];
 }
 
-export function createPolicyState(seed: string): PolicyState {
-  return { version: 1, rows: seed === "demo" ? demoRows() : plainRows() };
+/** The demo's second team turned the must-sum rule off, so its members' limits are set one by one. */
+function freeLimitRows(): PolicyRow[] {
+  return [
+    row("allocation.shares_must_sum_to_portion", "switch", true, false, "workspace"),
+    row("allocation.refresh_days", "refresh_days", 30, 30, "default"),
+    row("limits.default_member_limit", "count", null, 400, "workspace"),
+  ];
+}
+
+/** One workspace's rules as its seed starts them: each workspace keeps its own. */
+export function createPolicyState(seed: string, workspaceId: string): PolicyState {
+  if (seed !== "demo") return { version: 1, rows: plainRows() };
+  if (workspaceId === SIM_WORKSPACE_IDS.second) return { version: 1, rows: freeLimitRows() };
+  return { version: 1, rows: demoRows() };
 }
 
 export const PolicyWriteSchema = z.object({

@@ -1,4 +1,5 @@
-import { type CreditsSimState, memberCreditsAnswer } from "./credits-routes.js";
+import type { Caller } from "./access/caller.js";
+import { type CreditsSimState, memberCreditsAnswer } from "./credit-standing.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
@@ -16,8 +17,8 @@ export function memberRateLimitRefusal(nowMs: number) {
 }
 
 /** The 402 body of work refused while the member's AI credits are paused, or null while they run. */
-export function creditPauseRefusal(credits: CreditsSimState, state: SimState) {
-  const me = memberCreditsAnswer(credits, state);
+export function creditPauseRefusal(credits: CreditsSimState, state: SimState, caller: Caller) {
+  const me = memberCreditsAnswer(credits, state, caller);
   if (me.paused !== true) return null;
   const block = (me.paused_reason ?? "usage_limit") === "ai_block";
   return failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credits are paused", {

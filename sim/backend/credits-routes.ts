@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { type Caller, callerOf } from "./access/caller.js";
-import { standingIn } from "./access/role-book.js";
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import {
   CHARGE_WINDOW_REFUSAL,
@@ -12,50 +11,37 @@ import {
   MAX_CHARGE_WINDOW_DAYS,
   USAGE_WINDOW_TOO_LONG,
 } from "./credit-charges.js";
-import {
-  blocksOf,
-  createMemberControlRoutes,
-  createMemberControlsState,
-  type MemberControlsState,
-  SHARES_MUST_SUM_TO_PORTION,
-} from "./credit-member-controls.js";
+import { createMemberControlRoutes, SHARES_MUST_SUM_TO_PORTION } from "./credit-member-controls.js";
 import {
   applyPolicyWrite,
-  createPolicyState,
   ExportQuerySchema,
   exportDays,
-  type PolicyState,
   PolicyWriteSchema,
   USAGE_EXPORT_MAX_DAYS,
   usageCsv,
 } from "./credit-policy.js";
+import {
+  type CreditRow,
+  type CreditsSimState,
+  createCreditsSimState,
+  hasCredits,
+  memberCreditsAnswer,
+  memberRows,
+  mustSumOf,
+  type OpenRequest,
+  policyOf,
+  SIM_CREDIT_STATES,
+  seededMemberRows,
+  workspaceCreditsOf,
+} from "./credit-standing.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
-import { creditsLargeFigures } from "./fixtures/large-team.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { inCallerWorkspace, resolveInWorkspace } from "./workspace-scope.js";
-import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
-
-/** The member answers a test can pick with POST "/__test/ai-credits"; "new_period" is paused in the next month. */
-export const SIM_CREDIT_STATES = [
-  "on_track",
-  "warning",
-  "limit",
-  "paused",
-  "workspace_block",
-  "platform_block",
-  "platform_workspace_block",
-  "observe_over",
-  "rate_limited",
-  "no_allocation",
-  "decided",
-  "new_period",
-] as const;
-export type SimCreditState = (typeof SIM_CREDIT_STATES)[number];
 
 const CreditsControlSchema = z.object({ state: z.enum(SIM_CREDIT_STATES) });
 const MemberControlsSwitchSchema = z.object({ off: z.boolean() });
@@ -77,246 +63,6 @@ const DecisionBodySchema = z.object({
   credits: z.number().optional(),
 });
 
-interface OpenRequest {
-  id: string;
-  status: string;
-  credits_requested: number;
-  created_at: string;
-  decided_at: string | null;
-  note?: string;
-}
-
-export interface CreditsSimState {
-  /** The member answer picked by a test; none follows the seed (demo: warning). */
-  picked: SimCreditState | undefined;
-  openRequest: OpenRequest | null;
-  /** The workspace the open request was made in; only its admins decide it. */
-  requestWorkspaceId: string | null;
-  requestSeq: number;
-  /** Read per seed set on first use, so a new seed starts its rules afresh. */
-  policy: PolicyState | undefined;
-  /** The seeded requests admins decided since. */
-  decidedSeeded: string[];
-  /** A test's own file name for the usage export: a text replaces the usual one, null sends none. */
-  exportName: string | null | undefined;
-  /** Limits, rate limits, blocks and nudges admins set on single members. */
-  members: MemberControlsState;
-}
-
-export function createCreditsSimState(): CreditsSimState {
-  return {
-    picked: undefined,
-    openRequest: null,
-    requestWorkspaceId: null,
-    requestSeq: 0,
-    policy: undefined,
-    decidedSeeded: [],
-    exportName: undefined,
-    members: createMemberControlsState(),
-  };
-}
-
-const SHARE = 500;
-
-/** The period of a time as the backend names it, "2026-03", and its end. */
-function periodOf(epochMs: number, monthsAhead = 0): { key: string; resetAt: string } {
-  const at = new Date(epochMs);
-  const year = at.getUTCFullYear();
-  const month = at.getUTCMonth() + monthsAhead;
-  const start = new Date(Date.UTC(year, month, 1));
-  const end = new Date(Date.UTC(year, month + 1, 1));
-  const key = `${start.getUTCFullYear()}-${String(start.getUTCMonth() + 1).padStart(2, "0")}`;
-  return { key, resetAt: end.toISOString() };
-}
-
-function figures(used: number, share = SHARE, extra = 0) {
-  return { used, share, extra, left: Math.max(0, share + extra - used) };
-}
-
-export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): Record<string, unknown> {
-  const now = state.clock.now();
-  const picked = credits.picked ?? (state.seedSet === "demo" ? "warning" : "on_track");
-  const period = periodOf(now, picked === "new_period" ? 1 : 0);
-  const base = {
-    state: "on_track",
-    ...figures(120),
-    reset_at: period.resetAt,
-    period_key: period.key,
-    paused: false,
-    paused_reason: null,
-    paused_scope: null,
-    block_source: null,
-    enforcement_mode: "enforce",
-    open_request: credits.openRequest,
-    approver_first_name: "Jordan",
-    weekly_release: {
-      ahead_of_pace: false,
-      used_this_week: 60,
-      left_this_week: 65,
-      next_release_at: new Date(now + 3 * 86_400_000).toISOString(),
-      next_release_credits: 125,
-    },
-    rate_limit: null,
-    partial: false,
-  };
-  switch (picked) {
-    case "on_track":
-      return base;
-    case "warning":
-      return { ...base, state: "warning", ...figures(440) };
-    case "limit":
-      return { ...base, state: "limit", ...figures(500) };
-    // A new period still paused: a pause notice of the old period does not silence it.
-    case "paused":
-    case "new_period":
-      return { ...base, state: "limit", ...figures(520), paused: true };
-    case "workspace_block":
-      return {
-        ...base,
-        paused: true,
-        paused_reason: "ai_block",
-        paused_scope: "workspace",
-        block_source: "workspace",
-      };
-    case "platform_workspace_block":
-      return {
-        ...base,
-        paused: true,
-        paused_reason: "ai_block",
-        paused_scope: "workspace",
-        block_source: "platform",
-      };
-    case "platform_block":
-      return {
-        ...base,
-        paused: true,
-        paused_reason: "ai_block",
-        paused_scope: "member",
-        block_source: "platform",
-      };
-    case "observe_over":
-      return { ...base, state: "limit", ...figures(560), enforcement_mode: "observe" };
-    case "rate_limited":
-      return {
-        ...base,
-        rate_limit: { resets_at: new Date(now + 25 * 60_000).toISOString(), window: "hour" },
-      };
-    case "no_allocation":
-      return { ...base, ...figures(40, 0, 0), weekly_release: null };
-    case "decided":
-      return {
-        ...base,
-        state: "limit",
-        ...figures(500),
-        open_request: {
-          id: "req-decided",
-          status: "approved",
-          credits_requested: 200,
-          created_at: new Date(now - 2 * 86_400_000).toISOString(),
-          decided_at: new Date(now - 86_400_000).toISOString(),
-        },
-      };
-  }
-}
-
-/** What each seeded teammate holds and has used this period; the viewer's own row follows their state. */
-const TEAM_CREDIT_FIGURES: Readonly<Record<string, { share: number; extra: number; used: number }>> = {
-  "a17c4e20-3d5b-4c8e-9f21-030000000000": { share: 800, extra: 0, used: 310 },
-  "a17c4e20-3d5b-4c8e-9f21-090000000000": { share: 500, extra: 100, used: 420 },
-  "a17c4e20-3d5b-4c8e-9f21-070000000000": { share: 500, extra: 0, used: 500 },
-  "a17c4e20-3d5b-4c8e-9f21-040000000000": { share: 500, extra: 0, used: 410 },
-  "a17c4e20-3d5b-4c8e-9f21-0d0000000000": { share: 400, extra: 0, used: 120 },
-  "a17c4e20-3d5b-4c8e-9f21-060000000000": { share: 0, extra: 0, used: 35 },
-  "a17c4e20-3d5b-4c8e-9f21-0c0000000000": { share: 400, extra: 0, used: 90 },
-  "9b5d2e71-4a6c-4f3b-8d19-000000000001": { share: 600, extra: 0, used: 240 },
-  "9b5d2e71-4a6c-4f3b-8d19-000000000002": { share: 500, extra: 0, used: 180 },
-  "9b5d2e71-4a6c-4f3b-8d19-000000000003": { share: 400, extra: 0, used: 60 },
-};
-const NEW_MEMBER_FIGURES = { share: 300, extra: 0, used: 0 };
-
-interface CreditRow {
-  member_user_id: string;
-  display_name: string;
-  share: number;
-  extra: number;
-  used: number;
-  left: number;
-  share_kind?: "custom" | "default" | null;
-  version?: number | null;
-  block?: { source: string; blocked_at: string } | null;
-}
-
-const rowOf = (id: string, name: string, f: { share: number; extra: number; used: number }): CreditRow => ({
-  member_user_id: id,
-  display_name: name,
-  ...f,
-  left: Math.max(0, f.share + f.extra - f.used),
-});
-
-/** The limit every member holds unless one is set for them; a member with no limit has no record at all. */
-const DEFAULT_SHARE = 500;
-
-/** One row per active member of a seeded team, as the seed sets their limits, before any admin's change. */
-function seededMemberRows(credits: CreditsSimState, state: SimState, caller: Caller): CreditRow[] {
-  const me = memberCreditsAnswer(credits, state);
-  const mine = { share: Number(me.share), extra: Number(me.extra), used: Number(me.used) };
-  return rosterMembersOf(state, caller.workspaceId)
-    .filter((m) => m.access_level !== "none")
-    .map((m, index) => {
-      const figures =
-        m.user_id === caller.userId
-          ? mine
-          : (TEAM_CREDIT_FIGURES[m.user_id] ?? creditsLargeFigures(m.user_id) ?? NEW_MEMBER_FIGURES);
-      const row = rowOf(m.user_id, m.name ?? m.email, figures);
-      if (figures.share === 0) return { ...row, share_kind: null, version: null };
-      return {
-        ...row,
-        share_kind: figures.share === DEFAULT_SHARE ? "default" : "custom",
-        version: 2 + (index % 3),
-      };
-    });
-}
-
-/** The rows as they stand now: limits admins set since, and each member's block. */
-function memberRows(credits: CreditsSimState, state: SimState, caller: Caller): CreditRow[] {
-  const blocks = blocksOf(credits.members, state);
-  return seededMemberRows(credits, state, caller).map((row) => {
-    const set = credits.members.shares[row.member_user_id];
-    const block = blocks[row.member_user_id];
-    const limited = set
-      ? {
-          ...row,
-          share: set.share,
-          share_kind: "custom" as const,
-          version: set.version,
-          left: Math.max(0, set.share + row.extra - row.used),
-        }
-      : row;
-    return {
-      ...limited,
-      block: block ? { source: block.source, blocked_at: block.blocked_at } : null,
-    };
-  });
-}
-
-function policyOf(credits: CreditsSimState, state: SimState): PolicyState {
-  credits.policy ??= createPolicyState(state.seedSet);
-  return credits.policy;
-}
-
-/** Whether the workspace's policy asks the members' limits to add up to the members' portion. */
-function mustSumOf(credits: CreditsSimState, state: SimState): boolean {
-  return policyOf(credits, state).rows.some(
-    (p) => p.key === "allocation.shares_must_sum_to_portion" && p.effective === true,
-  );
-}
-
-/** AI credits are a team plan's: a personal workspace, or one without a team, has none set up. */
-function hasCredits(state: SimState, caller: Caller): boolean {
-  if (standingIn(state, caller.userId, caller.workspaceId).kind === "personal") return false;
-  return rosterMembersOf(state, caller.workspaceId).length > 0;
-}
-
 /** What the shared reserve went to this period, by priced feature, in the ledger's order. */
 const RESERVE_BY_ROW = [
   { name: "Daily brief", credits: 96 },
@@ -327,7 +73,7 @@ const DOLLARS_PER_CREDIT = 1 / 320;
 const usd = (credits: number) => (credits * DOLLARS_PER_CREDIT).toFixed(2);
 
 function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Caller) {
-  const me = memberCreditsAnswer(credits, state);
+  const me = memberCreditsAnswer(credits, state, caller);
   const now = state.clock.now();
   const members = memberRows(credits, state, caller);
   const reserve = {
@@ -389,9 +135,10 @@ interface SeededRequest extends OpenRequest {
   member_user_id: string;
 }
 
-/** The demo team's open requests for more credits, as members asked for them. */
-function seededRequestsOf(credits: CreditsSimState, state: SimState): SeededRequest[] {
-  if (state.seedSet !== "demo") return [];
+/** The demo team's open requests for more credits, as Northwind's members asked for them. */
+function seededRequestsOf(credits: CreditsSimState, state: SimState, workspaceId: string): SeededRequest[] {
+  if (state.seedSet !== "demo" || workspaceId !== SIM_WORKSPACE_IDS.first) return [];
+  const decided = workspaceCreditsOf(credits, state, workspaceId).decidedSeeded;
   const now = state.clock.now();
   const asked = (id: string, member: string, amount: number, daysAgo: number): SeededRequest => ({
     id,
@@ -404,7 +151,7 @@ function seededRequestsOf(credits: CreditsSimState, state: SimState): SeededRequ
   return [
     asked("req-demo-marcus", "a17c4e20-3d5b-4c8e-9f21-070000000000", 300, 1),
     asked("req-demo-elena", "a17c4e20-3d5b-4c8e-9f21-040000000000", 150, 3),
-  ].filter((r) => !credits.decidedSeeded.includes(r.id));
+  ].filter((r) => !decided.includes(r.id));
 }
 
 /** What needs an admin's attention: requests, members at or near their limit, fast spenders, the reserve. */
@@ -412,12 +159,10 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
   const now = state.clock.now();
   const members = memberRows(credits, state, caller);
   const nameOf = (id: string) => members.find((m) => m.member_user_id === id)?.display_name ?? null;
-  const own =
-    credits.openRequest?.status === "open" &&
-    inCallerWorkspace({ workspaceId: credits.requestWorkspaceId }, caller)
-      ? [{ ...credits.openRequest, member_user_id: caller.userId }]
-      : [];
-  const pending = [...seededRequestsOf(credits, state), ...own].map((r) => ({
+  const asked = [...workspaceCreditsOf(credits, state, caller.workspaceId).requests]
+    .filter(([, request]) => request.status === "open")
+    .map(([memberId, request]) => ({ ...request, member_user_id: memberId }));
+  const pending = [...seededRequestsOf(credits, state, caller.workspaceId), ...asked].map((r) => ({
     ...r,
     display_name: nameOf(r.member_user_id),
   }));
@@ -500,7 +245,9 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return caller && hasCredits(state, caller) ? workspaceAnswer(credits, state, caller) : undefined;
   };
 
-  app.get(CREDITS_SIM_PATHS.me, (c) => c.json(successEnvelope(memberCreditsAnswer(credits, state))));
+  app.get(CREDITS_SIM_PATHS.me, (c) =>
+    c.json(successEnvelope(memberCreditsAnswer(credits, state, callerOf(c)))),
+  );
   const unavailable = (c: Context<Env>) =>
     c.json(failureEnvelope("ai_credits_unavailable", "AI credits are not set up for this workspace"), 404);
   app.get(CREDITS_SIM_PATHS.workspace, (c) => {
@@ -542,7 +289,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
     // The workspace's period adds up to its own figures; anyone else reads their own.
     const workspace = c.req.query("scope") === "workspace" ? workspaceFiguresOf(c) : undefined;
-    const used = workspace?.total_used ?? memberCreditsAnswer(credits, state).used;
+    const mine = memberCreditsAnswer(credits, state, callerOf(c));
+    const used = workspace?.total_used ?? mine.used;
     const answer = memberUsageAnswer(
       state.clock.now(),
       {
@@ -551,7 +299,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         endAt: c.req.query("end_at"),
         ...(typeof used === "number" ? { periodUsed: used } : {}),
       },
-      workspace?.total_allocated ?? SHARE,
+      workspace?.total_allocated ?? Number(mine.share) + Number(mine.extra),
     );
     return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
   });
@@ -560,13 +308,13 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope(attentionAnswer(credits, state, scope.caller)));
   });
   app.get(CREDITS_SIM_PATHS.workspacePolicy, (c) => {
-    const policy = policyOf(credits, state);
+    const policy = policyOf(credits, state, callerOf(c).workspaceId);
     return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
   });
   app.put(CREDITS_SIM_PATHS.workspacePolicy, async (c) => {
     const body = PolicyWriteSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "settings must be a list of key and value");
-    const policy = policyOf(credits, state);
+    const policy = policyOf(credits, state, callerOf(c).workspaceId);
     const refusal = applyPolicyWrite(policy, body.data);
     if (refusal) return c.json(failureEnvelope(refusal.code, refusal.message), refusal.status);
     return c.json(successEnvelope({ version: policy.version, settings: policy.rows }));
@@ -604,7 +352,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         );
       }
     }
-    if (mustSumOf(credits, state)) {
+    if (mustSumOf(credits, state, scope.caller.workspaceId)) {
       const portion = seededMemberRows(credits, state, scope.caller).reduce((sum, m) => sum + m.share, 0);
       const next = rows.reduce(
         (sum, r) =>
@@ -623,16 +371,21 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     }
     for (const asked of body.data.shares) {
       const version = (rows.find((r) => r.member_user_id === asked.member_user_id)?.version ?? 0) + 1;
-      credits.members.shares[asked.member_user_id] = { share: asked.share, version };
+      workspaceCreditsOf(credits, state, scope.caller.workspaceId).members.shares[asked.member_user_id] = {
+        share: asked.share,
+        version,
+      };
     }
     return c.json(successEnvelope({ members: memberRows(credits, state, scope.caller) }));
   });
   app.route(
     "/",
-    // A reset swaps the controls' record, so the routes look it up on every request.
-    createMemberControlRoutes(state, () => credits.members, {
-      usedOf: (memberId) =>
-        TEAM_CREDIT_FIGURES[memberId]?.used ?? Number(memberCreditsAnswer(credits, state).used),
+    // A reset swaps the controls' records, so the routes look them up on every request.
+    createMemberControlRoutes(state, {
+      controlsOf: (workspaceId) => workspaceCreditsOf(credits, state, workspaceId).members,
+      off: () => credits.memberControlsOff,
+      usedOf: (caller, memberId) =>
+        memberRows(credits, state, caller).find((row) => row.member_user_id === memberId)?.used ?? 0,
     }),
   );
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
@@ -640,8 +393,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     const body = RequestBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "credits must be a whole number above zero");
     credits.requestSeq += 1;
-    credits.requestWorkspaceId = caller.workspaceId;
-    credits.openRequest = {
+    const request: OpenRequest = {
       id: `req-${credits.requestSeq}`,
       status: "open",
       credits_requested: body.data.credits,
@@ -649,23 +401,27 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
       decided_at: null,
       ...(body.data.note ? { note: body.data.note } : {}),
     };
-    return c.json(successEnvelope({ request: credits.openRequest }));
+    workspaceCreditsOf(credits, state, caller.workspaceId).requests.set(caller.userId, request);
+    return c.json(successEnvelope({ request }));
   });
   app.post(CREDITS_SIM_PATHS.requestDecision, async (c) => {
-    const refused = { caller: callerOf(c) };
+    const caller = callerOf(c);
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
-    const seeded = seededRequestsOf(credits, state).find((r) => r.id === c.req.param("id"));
-    if (seeded && refused.caller.workspaceId === SIM_WORKSPACE_IDS.first) {
-      credits.decidedSeeded.push(seeded.id);
+    const held = workspaceCreditsOf(credits, state, caller.workspaceId);
+    const seeded = seededRequestsOf(credits, state, caller.workspaceId).find(
+      (r) => r.id === c.req.param("id"),
+    );
+    if (seeded) {
+      held.decidedSeeded.push(seeded.id);
       const status = body.data.decision === "approve" ? "approved" : "declined";
       return c.json(
         successEnvelope({ ...seeded, status, decided_at: new Date(state.clock.now()).toISOString() }),
       );
     }
-    const request = credits.openRequest;
-    const asked = inCallerWorkspace({ workspaceId: credits.requestWorkspaceId }, refused.caller);
-    if (!request || !asked || request.id !== c.req.param("id")) {
+    // Only a request made in the caller's workspace is there to decide.
+    const request = [...held.requests.values()].find((r) => r.id === c.req.param("id"));
+    if (!request) {
       return c.json(failureEnvelope("NOT_FOUND", "No such credit request"), 404);
     }
     request.status = body.data.decision === "approve" ? "approved" : "declined";
@@ -686,10 +442,9 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
   for (const path of [TEST_CONTROL_PATHS.reset, TEST_CONTROL_PATHS.seed]) {
     app.use(path, async (_c, next) => {
       forgetCharges(state);
-      // Blocks and rate limits are seeded per seed set, so a new set starts them afresh.
-      credits.members = createMemberControlsState();
-      credits.policy = undefined;
-      credits.decidedSeeded = [];
+      // Each workspace's rules, limits, blocks and requests are seeded per seed set: a new set starts them afresh.
+      credits.workspaces.clear();
+      credits.memberControlsOff = false;
       await next();
     });
   }
@@ -698,8 +453,8 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
     if (!parsed.success) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
     }
-    credits.members.off = parsed.data.off;
-    return c.json(successEnvelope({ off: credits.members.off }));
+    credits.memberControlsOff = parsed.data.off;
+    return c.json(successEnvelope({ off: credits.memberControlsOff }));
   });
   app.post(CREDITS_CONTROL_PATHS.exportName, async (c) => {
     const parsed = z
@@ -717,7 +472,8 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
     }
     credits.picked = parsed.data.state;
-    if (parsed.data.state !== "decided") credits.openRequest = null;
+    if (parsed.data.state !== "decided")
+      for (const held of credits.workspaces.values()) held.requests.clear();
     return c.json(successEnvelope({ state: credits.picked }));
   });
   return app;

@@ -32,7 +32,8 @@ import {
   createCompanyKnowledgeRoutes,
 } from "./company-knowledge-routes.js";
 import { appOriginCors } from "./cors.js";
-import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
+import { createCreditsSimState } from "./credit-standing.js";
+import { createCreditsControlRoutes, createCreditsRoutes } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";

@@ -5,7 +5,7 @@ import { ARTIFACT_TEST_PATHS } from "./artifacts/artifacts-control.js";
 import type { ArtifactSwitchesInput } from "./artifacts/artifacts-store.js";
 import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
-import type { SimCreditState } from "./credits-routes.js";
+import type { SimCreditState } from "./credit-standing.js";
 import type { ArmedFault } from "./fault-plan.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";

@@ -9,7 +9,7 @@ import {
 import { type Caller, callerOf } from "../access/caller.js";
 import { scheduleLandingFor } from "../artifacts/dashboard-refresh.js";
 import { creditPauseRefusal } from "../credit-refusal.js";
-import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
+import { type CreditsSimState, memberCreditsAnswer } from "../credit-standing.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -108,8 +108,13 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     [...store.runs().values()]
       .filter((run) => run.agentId === agentId)
       .sort((a, b) => b.createdAtMs - a.createdAtMs || b.id.localeCompare(a.id));
-  const creditPause = () => {
-    const me = memberCreditsAnswer(credits, state);
+  /** The agent's owner's credits in its workspace: a pause there holds its schedule. */
+  const creditPause = (agent: SimAgent) => {
+    const me = memberCreditsAnswer(credits, state, {
+      userId: agent.ownerId,
+      workspaceId: agent.workspaceId,
+      role: "member",
+    });
     return me.paused === true
       ? { resetAt: String(me.reset_at), reason: me.paused_reason ?? "usage_limit", scope: me.paused_scope }
       : undefined;
@@ -135,7 +140,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   };
 
   const schedulePause = (agent: SimAgent) => {
-    const pause = creditPause();
+    const pause = creditPause(agent);
     if (!pause || agent.status !== "active" || agent.schedule === null) return null;
     const every = agent.everyMinutes * MINUTE;
     const last = Math.floor(now() / every) * every;
@@ -466,7 +471,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   app.post(AGENT_WORKFLOWS_PATHS.runNow, (c) => {
     const agent = ownAgent(c);
     if (!agent) return notFound(c);
-    const paused = creditPauseRefusal(credits, state);
+    const paused = creditPauseRefusal(credits, state, callerOf(c));
     if (paused) return c.json(paused, 402);
     if (agent.status !== "active") return conflict(c, "Only an active agent can run");
     if (

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { creditPauseRefusal } from "../credit-refusal.js";
-import type { CreditsSimState } from "../credits-routes.js";
+import type { CreditsSimState } from "../credit-standing.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -475,7 +475,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
       return fail(c, 422, "not_refreshable", "This page cannot be refreshed by an agent");
     if (!isKeptSchedule(body.crontab))
       return fail(c, 422, "invalid_schedule", "Choose a schedule that runs at most every 15 minutes");
-    const paused = credits ? creditPauseRefusal(credits, state) : null;
+    const paused = credits ? creditPauseRefusal(credits, state, callerOf(c)) : null;
     if (paused) return c.json(paused, 402);
     const now = state.clock.now();
     const times = (pin.turnOnTimes ?? []).filter((at) => now - at < 60_000);

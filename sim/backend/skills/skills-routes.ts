@@ -3,7 +3,7 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { SKILL_READINESS_API_PATHS, SKILLS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
-import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
+import { type CreditsSimState, memberCreditsAnswer } from "../credit-standing.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -103,7 +103,7 @@ export function createSkillsRoutes(
   const now = () => state.clock.now();
   const caller = (c: C) => callerOf(c);
   const isAdmin = (who: Caller) => store.policyOf(who.workspaceId).administrators.includes(who.userId);
-  const creditsPaused = () => memberCreditsAnswer(credits, state).paused === true;
+  const creditsPaused = (c: C) => memberCreditsAnswer(credits, state, caller(c)).paused === true;
   const creditRefusal = (c: C) =>
     fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", { limit_kind: "member_share" });
   /** A skill of the caller's workspace; another workspace's skill is as absent as a missing one. */
@@ -336,7 +336,7 @@ export function createSkillsRoutes(
     if (!availableActions(skill, isAdmin(who)).includes(body.action)) {
       return invalid(c, `The action "${body.action}" is not available`);
     }
-    if ((body.action === "enable" || body.action === "publish") && creditsPaused()) return creditRefusal(c);
+    if ((body.action === "enable" || body.action === "publish") && creditsPaused(c)) return creditRefusal(c);
     if (body.version !== undefined && !skill.versions.some((version) => version.number === body.version)) {
       return invalid(c, "No such version");
     }
@@ -443,7 +443,7 @@ export function createSkillsRoutes(
     const parsed = ValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
-    if (creditsPaused()) return creditRefusal(c);
+    if (creditsPaused(c)) return creditRefusal(c);
     skill.validation = { usage_mode: parsed.data.mode, findings: skill.validation?.findings ?? [] };
     changed(skill, "validated");
     return c.json(
