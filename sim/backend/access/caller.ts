@@ -44,6 +44,8 @@ export function callerOf(c: { req: { raw: Request } }): Caller {
 /** The caller where the route takes an optional bearer; none without one. */
 export const optionalCallerOf = (c: { req: { raw: Request } }): Caller | undefined => CALLERS.get(c.req.raw);
 
-/** Whether the caller may act at `level` or above. */
-export const holds = (caller: Caller, level: Level, rank: Readonly<Record<Level, number>>): boolean =>
-  rank[caller.role] >= rank[level];
+/** The actor id of changes made by Velmora's own team, as records name them. */
+export const VELMORA_ACTOR = "velmora";
+
+/** Who a record says made it: the member, or Velmora for staff, whose own identity stays in the audit. */
+export const actorIdOf = (caller: Caller): string => (caller.staff ? VELMORA_ACTOR : caller.userId);

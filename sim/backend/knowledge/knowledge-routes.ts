@@ -2,7 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { KNOWLEDGE_SOURCES_PATHS } from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../access/caller.js";
+import { actorIdOf, type Caller, callerOf, VELMORA_ACTOR } from "../access/caller.js";
 import { companyIdOf, type ShellSimState } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
@@ -19,7 +19,6 @@ export const MAX_UPLOAD_BYTES = 26_214_400;
 /** An upload is added for a second, then processed for three. */
 const ADDED_MS = 1_000;
 const PROCESSING_MS = 3_000;
-const VELMORA_ACTOR = "velmora";
 /** Room for the multipart framing around a file of the largest size. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -50,7 +49,7 @@ function statusOf(source: SimKnowledgeSource, now: number): { status: string | n
 const isAdmin = (caller: Caller) => caller.role === "owner" || caller.role === "admin";
 
 function canManage(_state: SimState, caller: Caller, source: SimKnowledgeSource): boolean {
-  if (source.uploaded_by === caller.userId) return true;
+  if (source.uploaded_by === actorIdOf(caller)) return true;
   return source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(caller);
 }
 
@@ -176,7 +175,7 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       source_kind: "url",
       scope_kind: "rep_private",
       ai_excluded: false,
-      uploaded_by: found.caller.userId,
+      uploaded_by: actorIdOf(found.caller),
       url: url.toString(),
       mime_type: "text/html",
       size: null,
@@ -212,7 +211,7 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       source_kind: verdict.kind,
       scope_kind: "rep_private",
       ai_excluded: false,
-      uploaded_by: found.caller.userId,
+      uploaded_by: actorIdOf(found.caller),
       url: null,
       page_title: null,
       favicon_url: null,

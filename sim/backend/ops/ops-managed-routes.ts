@@ -20,6 +20,7 @@ import { SHELL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
 import { workspaceSharingPolicy } from "../workspace-roster-routes.js";
 import { personOf } from "../workspaces/people.js";
+import { type ManagedAuditEntry, managedChangeDetails } from "./managed-change-audit.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { forwardConsoleRequest, type ManagedConsoleDispatch } from "./ops-managed-forward.js";
 import {
@@ -149,6 +150,39 @@ export function serveManagedRoutes(
     };
   };
 
+  /** An entry of the trail: who of the staff did what in which workspace, with which reason. */
+  const audit = (
+    c: Context<OpsEnv>,
+    workspace: OnboardingWorkspace,
+    entry: Pick<ManagedAuditEntry, "kind" | "outcome" | "reason" | "changeId" | "details">,
+  ) => {
+    const caller = c.get("opsCaller");
+    storeOf(state).audit.push({
+      ...entry,
+      actorUserId: caller.userId,
+      capability: caller.permissions.has("workspace.manage")
+        ? "workspace.manage"
+        : "workspace.onboarding.read",
+      workspaceId: workspace.id,
+      at: new Date(state.clock.now()).toISOString(),
+    });
+  };
+  /** A write that went through leaves its change in the trail, and so does one the console refused. */
+  const auditWrite = (
+    c: Context<OpsEnv>,
+    workspace: OnboardingWorkspace,
+    change: RecordedChange,
+    body: unknown,
+    ok: boolean,
+  ) =>
+    audit(c, workspace, {
+      kind: "change",
+      outcome: ok ? "applied" : "failed",
+      reason: change.reason,
+      changeId: change.changeId,
+      details: managedChangeDetails(change.method, change.route, body),
+    });
+
   /** The company the workspace's own console edits, as the member's workspace read names it. */
   const managedCompanyOf = async (c: Context<OpsEnv>, workspace: OnboardingWorkspace, opening: Opening) => {
     const answer = await forwardConsoleRequest(
@@ -175,6 +209,13 @@ export function serveManagedRoutes(
     const access = c.get("opsCaller").permissions.has("workspace.manage") ? "manage" : "view";
     const opening: Opening = { openingId: randomUUID(), access };
     storeOf(state).openings.set(openingKey(c, workspace.id), opening);
+    audit(c, workspace, {
+      kind: access === "manage" ? "opened" : "opened_read_only",
+      outcome: "opened",
+      reason: null,
+      changeId: null,
+      details: null,
+    });
     const base = consoleBase(workspace.id);
     const company = await managedCompanyOf(c, workspace, opening);
     return c.json(
@@ -217,6 +258,7 @@ export function serveManagedRoutes(
     const changeId = `vchg_${randomUUID()}`;
     storeOf(state).changes.set(changeId, {
       changeId,
+      route: route.path,
       openingKey: key,
       openingId: opening.openingId,
       method: parsed.data.method,
@@ -224,6 +266,7 @@ export function serveManagedRoutes(
       bodyDigest: digestOf(parsed.data.body),
       reason: route.reason_required ? (parsed.data.reason ?? "").trim().replace(/\s+/g, " ") : null,
       actorUserId: c.get("opsCaller").userId,
+      capability: "workspace.manage",
       used: false,
     });
     return c.json(
@@ -304,6 +347,7 @@ export function serveManagedRoutes(
     }
     const isWrite = c.req.method !== "GET";
     let body: ArrayBuffer | undefined;
+    let named: unknown = null;
     let change: RecordedChange | undefined;
     if (isWrite) {
       if (opening.access !== "manage") {
@@ -314,6 +358,7 @@ export function serveManagedRoutes(
       if (taken instanceof Response) return taken;
       change = taken;
       body = sent.bytes;
+      named = sent.named;
     }
     const query = new URL(c.req.url).searchParams;
     query.delete("velmora_change");
@@ -332,6 +377,7 @@ export function serveManagedRoutes(
     );
     if (!answer)
       return refuse(c, 503, BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "The console is not reachable");
+    if (change) auditWrite(c, workspace, change, named, answer.ok);
     if (isWrite && answer.status === 409) {
       const failure = (await answer
         .clone()
@@ -362,9 +408,10 @@ export function serveManagedRoutes(
       return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
     }
     const body: unknown = await c.req.json().catch(() => null);
-    const refused = takeChange(c, workspace, opening, body);
-    if (refused instanceof Response) return refused;
+    const change = takeChange(c, workspace, opening, body);
+    if (change instanceof Response) return change;
     const written = policies.write(workspace.id, body);
+    auditWrite(c, workspace, change, body, written.ok);
     if (written.ok) return c.json(successEnvelope(written.answer));
     // Staff learn of a newer version as the managed console's own refusal, so every read is renewed.
     const code = written.code === BACKEND_ERROR_CODE.CONFLICT ? VELMORA_CODES.revisionConflict : written.code;

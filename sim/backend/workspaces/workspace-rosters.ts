@@ -6,8 +6,8 @@ import type { SimState } from "../sim-state.js";
 
 export type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 const DAY = 86_400_000;
-/** The actor id of changes made by Velmora's own team. */
-export const VELMORA_ACTOR = "velmora";
+
+import { VELMORA_ACTOR } from "../access/caller.js";
 
 export interface RosterMember {
   user_id: string;

@@ -43,7 +43,7 @@ export function rosterQuery(client: PageReader, workspaceId: string) {
           id: entry.user_id,
           user_id: entry.user_id,
           name: entry.name ?? null,
-          email: entry.email,
+          email: entry.email ?? "",
           profile_image: entry.profile_image ?? null,
           access_level: entry.access_level,
         }),

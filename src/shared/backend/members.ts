@@ -70,7 +70,8 @@ export type WorkspaceAccessLevel = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 export const RosterEntrySchema = z.looseObject({
   user_id: z.string().min(1),
   name: z.string().nullish(),
-  email: z.string(),
+  /** Absent where the reader may not see members' addresses. */
+  email: z.string().nullish(),
   profile_image: z.string().nullish(),
   access_level: z.enum(WORKSPACE_ACCESS_LEVELS),
 });

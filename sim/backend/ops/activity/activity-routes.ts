@@ -36,7 +36,7 @@ export function serveActivityRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const from = body.occurred_from === undefined ? undefined : Date.parse(body.occurred_from);
     const domain = body.domain_contains?.toLowerCase();
     const rows = state.opsActivity
-      .rows(state.opsOnboarding.changes())
+      .rows(state.opsOnboarding.changes(), state.opsManaged.audit)
       .filter(
         (row) =>
           (withManagement || row.category !== MANAGEMENT_CATEGORY) &&
