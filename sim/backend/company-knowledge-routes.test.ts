@@ -31,7 +31,17 @@ async function call(
 describe("the company knowledge routes", () => {
   it("answers the knowledge, applies a patch and reads it back", async () => {
     await backend.control.reset();
-    const put = await call("PUT", `/companies/${COMPANY}/workspace-knowledge`, { summary: "New" });
+    const seeded = (await call("GET", `/companies/${COMPANY}/workspace-knowledge`)).body.data as {
+      updated_at: string;
+    };
+    const version = encodeURIComponent(seeded.updated_at);
+    const put = await call(
+      "PUT",
+      `/companies/${COMPANY}/workspace-knowledge?expected_updated_at=${version}`,
+      {
+        summary: "New",
+      },
+    );
     expect(put.status).toBe(200);
     expect(put.body.data).toMatchObject({ summary: "New", updated_by: SIM_PRIMARY_USER });
     const read = await call("GET", `/companies/${COMPANY}/workspace-knowledge`);
@@ -200,12 +210,23 @@ describe("the company knowledge routes", () => {
       name: string;
     }[];
     expect(after.filter((row) => row.name === "Clari")).toHaveLength(1);
-    await call("PUT", `/companies/${COMPANY}/workspace-products/inherited-override`, {
-      name: "Northwind Platform",
-      details: "",
-      is_primary: true,
-      is_active: false,
-    });
+    const parent = (
+      (await call("GET", `/companies/${COMPANY}/workspace-products`)).body.data as {
+        name: string;
+        updated_at: string | null;
+      }[]
+    ).find((row) => row.name === "Northwind Platform");
+    const version = encodeURIComponent(parent?.updated_at ?? "");
+    await call(
+      "PUT",
+      `/companies/${COMPANY}/workspace-products/inherited-override?expected_updated_at=${version}`,
+      {
+        name: "Northwind Platform",
+        details: "",
+        is_primary: true,
+        is_active: false,
+      },
+    );
     const products = (await call("GET", `/companies/${COMPANY}/workspace-products`)).body.data as {
       name: string;
     }[];

@@ -2,7 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { COMPANY_KNOWLEDGE_PATHS as PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./access/caller.js";
+import { actorIdOf, callerOf } from "./access/caller.js";
 import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { companyIdOf, type ShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -447,10 +447,16 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, error.issues.map((i) => i.message).join("; "));
   const notFound = (c: Context<Env>, what: string) =>
     fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
-  /** A write that names the version it was reviewed against is refused once someone saved since. */
+  /**
+   * A change names the version it was reviewed against (empty for a record never saved), and is refused
+   * once someone saved since; one that names none is refused too, as it could overwrite anyone's save.
+   */
   const stale = (c: Context<Env>, current: { updated_at: string | null } | undefined) => {
     const expected = c.req.query("expected_updated_at");
-    if (expected === undefined || expected === (current?.updated_at ?? "")) return null;
+    if (expected === undefined) {
+      return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "expected_updated_at is required");
+    }
+    if (expected === (current?.updated_at ?? "")) return null;
     return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "Someone else changed this since it was read");
   };
 
@@ -500,10 +506,10 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       methodology: "",
       additional_context: "",
       is_inherited: false,
-      ...stamp(caller.userId, at),
+      ...stamp(actorIdOf(caller), at),
       ...existing,
       ...patch.data,
-      updated_by: caller.userId,
+      updated_by: actorIdOf(caller),
       updated_at: at,
     };
     store.knowledge.set(companyId, record);
@@ -537,7 +543,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       id: nextId("wcomp"),
       workspace_id: caller.workspaceId,
       company_id: fields.company_id ?? companyIdOf(shell, caller.workspaceId) ?? "",
-      ...stamp(caller.userId, now()),
+      ...stamp(actorIdOf(caller), now()),
     });
     store.competitors = [
       ...store.competitors.filter(
@@ -571,7 +577,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       ...previous,
       ...fields,
       normalized_name: normalize(fields.name),
-      updated_by: caller.userId,
+      updated_by: actorIdOf(caller),
       updated_at: now(),
     };
     store.competitors[index] = row;
@@ -607,7 +613,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       ...fields,
       id: nextId("wmkt"),
       workspace_id: caller.workspaceId,
-      ...stamp(caller.userId, now()),
+      ...stamp(actorIdOf(caller), now()),
     });
     store.markets.push(row);
     return c.json(successEnvelope(row), 201);
@@ -626,7 +632,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const row: Market = {
       ...(store.markets[index] as Market),
       ...fields,
-      updated_by: caller.userId,
+      updated_by: actorIdOf(caller),
       updated_at: now(),
     };
     store.markets[index] = row;
@@ -658,7 +664,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       ...parsed.data,
       id: nextId("wprod"),
       company_id: companyId,
-      ...stamp(caller.userId, now()),
+      ...stamp(actorIdOf(caller), now()),
     });
     store.products.push(row);
     return c.json(successEnvelope(row), 201);
@@ -677,7 +683,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const conflict = stale(c, overrides.get(key) ?? parent);
     if (conflict) return conflict;
     // A customise that carries another name still keeps the inherited one.
-    const override = { ...parsed.data, name: parent.name, updated_by: caller.userId, updated_at: now() };
+    const override = { ...parsed.data, name: parent.name, updated_by: actorIdOf(caller), updated_at: now() };
     overrides.set(key, override);
     store.overrides.set(companyId, overrides);
     return c.json(successEnvelope({ ...parent, ...override }));
@@ -696,7 +702,7 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const row: Product = {
       ...(store.products[index] as Product),
       ...parsed.data,
-      updated_by: caller.userId,
+      updated_by: actorIdOf(caller),
       updated_at: now(),
     };
     store.products[index] = row;

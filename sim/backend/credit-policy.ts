@@ -69,7 +69,8 @@ export function createPolicyState(seed: string, workspaceId: string): PolicyStat
 export const PolicyWriteSchema = z.object({
   settings: z.array(z.object({ key: z.string().min(1), value: z.unknown() })).min(1),
   reason: z.string().max(500).optional(),
-  version: z.number().int().optional(),
+  /** The rules' version the write was made against: a write that names none could overwrite anyone's. */
+  version: z.number().int(),
 });
 export type PolicyWrite = z.output<typeof PolicyWriteSchema>;
 
@@ -90,7 +91,7 @@ export type PolicyRefusal =
 
 /** Applies a write whole or not at all; null resets a setting to its default. */
 export function applyPolicyWrite(policy: PolicyState, write: PolicyWrite): PolicyRefusal | null {
-  if (write.version !== undefined && write.version !== policy.version) {
+  if (write.version !== policy.version) {
     return {
       status: 409,
       code: "CONFLICT",

@@ -313,7 +313,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   });
   app.put(CREDITS_SIM_PATHS.workspacePolicy, async (c) => {
     const body = PolicyWriteSchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!body.success) return invalid(c, "settings must be a list of key and value");
+    if (!body.success)
+      return invalid(c, "settings (a list of key and value) and the version read are required");
     const policy = policyOf(credits, state, callerOf(c).workspaceId);
     const refusal = applyPolicyWrite(policy, body.data);
     if (refusal) return c.json(failureEnvelope(refusal.code, refusal.message), refusal.status);

@@ -308,10 +308,21 @@ describe("the simulated workspace roster", () => {
 
   it("stores allow and disable, refuses other policies and refuses members", async () => {
     const path = SHARING_PATHS.policy;
+    const version = ((await call("GET", path)).json as { data: { version: number } }).data.version;
     expect(
-      (await call("PUT", path, { resource_type: "artifact.artifact", policy: "require_approval" })).status,
+      (
+        await call("PUT", path, {
+          resource_type: "artifact.artifact",
+          policy: "require_approval",
+          expected_version: version,
+        })
+      ).status,
     ).toBe(422);
-    const written = await call("PUT", path, { resource_type: "artifact.artifact", policy: "disable" });
+    const written = await call("PUT", path, {
+      resource_type: "artifact.artifact",
+      policy: "disable",
+      expected_version: version,
+    });
     expect(written.json).toMatchObject({
       data: {
         policies: expect.arrayContaining([
@@ -398,9 +409,10 @@ describe("the console's one access check", () => {
 
   it.each<[string, unknown, number, string]>([
     ["a stale version", { ...ARTIFACTS_OFF, expected_version: 1 }, 409, "CONFLICT"],
+    ["no version at all", ARTIFACTS_OFF, 422, "VALIDATION_ERROR"],
     [
       "a type stored as needing approval",
-      { resource_type: "artifact.template", policy: "allow" },
+      { resource_type: "artifact.template", policy: "allow", expected_version: 3 },
       409,
       "POLICY_LOCKED",
     ],

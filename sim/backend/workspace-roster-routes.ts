@@ -8,7 +8,7 @@ import {
   SHARING_PATHS,
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "./access/caller.js";
+import { actorIdOf, type Caller, callerOf } from "./access/caller.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -51,7 +51,7 @@ const PolicyBodySchema = z.object({
   resource_type: z.enum(SHARING_TYPES),
   policy: z.enum(["allow", "disable"]),
   /** The version the writer read; a stale one is refused, so two admins never overwrite each other. */
-  expected_version: z.number().int().nonnegative().optional(),
+  expected_version: z.number().int().nonnegative(),
 });
 const WorkspaceControlSchema = z.object({
   workspace_id: z.string().min(1).default(SIM_WORKSPACE_IDS.first),
@@ -115,7 +115,11 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (wsParam(c) === "me") return next();
     const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
-    return c.json(successEnvelope({ items: scope.roster.members }));
+    // Staff in a managed console see the workspace as its owner does, less its members' addresses.
+    const items = scope.caller.staff
+      ? scope.roster.members.map((member) => ({ ...member, email: null }))
+      : scope.roster.members;
+    return c.json(successEnvelope({ items }));
   });
   app.put(PATHS.memberAccess, async (c) => {
     const scope = scopeOf(c);
@@ -233,7 +237,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
       id,
       email,
       status: "pending",
-      invited_by: scope.caller.userId,
+      invited_by: actorIdOf(scope.caller),
       sent_at: stamp(),
       expires_at: new Date(now + 7 * DAY).toISOString(),
       accept_url: `https://app.velmora.example/invite/${id}`,
@@ -491,7 +495,7 @@ export function workspaceSharingPolicy(state: SimState): WorkspaceSharingPolicy 
           ok: false,
           status: 422,
           code: BACKEND_ERROR_CODE.VALIDATION_ERROR,
-          message: "resource_type and policy (allow or disable) are required",
+          message: "resource_type, policy (allow or disable) and expected_version are required",
         };
       }
       const holder = policyHolderOf(state, workspaceId);
@@ -504,8 +508,7 @@ export function workspaceSharingPolicy(state: SimState): WorkspaceSharingPolicy 
           message: "This sharing policy is locked for the workspace",
         };
       }
-      const expected = parsed.data.expected_version;
-      if (expected !== undefined && expected !== holder.policyVersion) {
+      if (parsed.data.expected_version !== holder.policyVersion) {
         return {
           ok: false,
           status: 409,

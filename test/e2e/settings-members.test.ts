@@ -187,7 +187,7 @@ describe("the Members and Sharing tabs", () => {
     );
     const puts = await writes("/workspaces/sharing-policy", "PUT");
     expect(puts.map((request) => request.body)).toEqual([
-      { resource_type: "meeting.summary", policy: "disable" },
+      { resource_type: "meeting.summary", policy: "disable", expected_version: expect.any(Number) },
     ]);
 
     await setRole("member");

@@ -469,7 +469,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
     const current = artifact.versions[artifact.versions.length - 1]?.number ?? 1;
-    if (body.expected_version_number !== null && body.expected_version_number !== current)
+    // A turn-on names the version it was made against; one that names none is as stale as an old one.
+    if (body.expected_version_number !== current)
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The dashboard changed since you opened it");
     if (artifact.type !== "dashboard")
       return fail(c, 422, "not_refreshable", "This page cannot be refreshed by an agent");

@@ -261,8 +261,9 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
     const caller = who(c);
     const body = await bodyOf(c);
     const existing = store.connections.get(holderOf(caller));
+    // A key replaced names the revision it replaces; a first key names none.
     const expected = body.expected_revision;
-    if (expected !== undefined && String(existing?.revision ?? "") !== expected)
+    if (existing ? expected !== String(existing.revision) : expected !== undefined)
       return refuse(c, 409, "granola_revision_stale");
     if (refusedKey(body.api_key)) return refuse(c, 422, "granola_key_rejected");
     const revision = (existing?.revision ?? 0) + 1;

@@ -52,7 +52,7 @@ export function ProductEditDialog({ product, companyId, ...props }: ProductEditD
       vars.existing.is_inherited === true
         ? override.mutateAsync({
             ...productOverrideBody({ ...vars.body, name: vars.existing.name }, true),
-            expected_updated_at: vars.existing.updated_at,
+            expected_updated_at: vars.existing.updated_at ?? null,
           })
         : writes.update.mutateAsync(vars),
   };

@@ -415,8 +415,8 @@ export function productOverrideBody(product: ProductBody, isActive: boolean): Pr
   };
 }
 
-/** An override's body and, when known, the `updated_at` of the product as it was read. */
-export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at?: string | null | undefined };
+/** An override's body and the `updated_at` of the product as it was read, which the write names. */
+export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at: string | null };
 
 /**
  * Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. The

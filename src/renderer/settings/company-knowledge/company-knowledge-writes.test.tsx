@@ -302,9 +302,10 @@ describe("inherited rows", () => {
       { wrapper },
     );
     await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
+    const inherited = result.current.list.rows.find((row) => row.name === "Northwind Platform");
     await act(async () => {
-      await result.current.hide.mutateAsync(
-        productOverrideBody(
+      await result.current.hide.mutateAsync({
+        ...productOverrideBody(
           {
             name: "Northwind Platform",
             details: "The core forecasting and pipeline suite.",
@@ -312,7 +313,8 @@ describe("inherited rows", () => {
           },
           false,
         ),
-      );
+        expected_updated_at: inherited?.updated_at ?? null,
+      });
     });
     const puts = await writes(`/companies/${COMPANY}/workspace-products/inherited-override`, "PUT");
     expect(puts.map((r) => r.body)).toEqual([

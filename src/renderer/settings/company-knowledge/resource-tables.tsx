@@ -386,7 +386,7 @@ export function WorkspaceProductsTable({
                   { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
                   false,
                 ),
-                expected_updated_at: row.updated_at,
+                expected_updated_at: row.updated_at ?? null,
               },
               { onSettled },
             )

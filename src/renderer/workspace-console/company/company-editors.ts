@@ -259,7 +259,8 @@ export function productUpdateVars(product: WorkspaceProduct, values: ProductForm
         kind: "override" as const,
         vars: {
           ...productOverrideBody({ ...values, name: product.name }, true),
-          expected_updated_at: product.updated_at,
+          // A product read without a version counts as never saved.
+          expected_updated_at: product.updated_at ?? null,
         },
       }
     : { kind: "update" as const, vars: { id: product.id ?? "", body: values, existing: product } };
@@ -326,7 +327,7 @@ export function useConsoleProductRemoval(companyId: string | undefined): Product
         { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
         false,
       ),
-      expected_updated_at: row.updated_at,
+      expected_updated_at: row.updated_at ?? null,
     }),
   });
   const request = useCallback(
