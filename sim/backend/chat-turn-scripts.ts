@@ -458,7 +458,7 @@ function approval(turnId: string, resume?: "decision_stream"): TurnScript {
   const toolName = resume ? "update_deal_stage" : "send_email";
   const input = resume
     ? { deal: "Northwind renewal", stage: "Negotiation" }
-    : { to: "dana.whitfield@northwind.example", subject: "Renewal call agenda" };
+    : { to: "dana.whitfield@northwindsales.com", subject: "Renewal call agenda" };
   const summary = resume ? "Move Northwind renewal to Negotiation" : "Send the agenda to Dana Whitfield";
   return {
     name: resume ? "decision" : "approval",

@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { MEMBERS_CONTROL_PATHS } from "./members-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
 
 let sim: SimBackend;
 beforeAll(async () => {
@@ -48,19 +49,23 @@ describe("the simulated member context", () => {
     expect((await read("limit=50")).status).toBe(401);
   });
 
-  it("pages Northwind Sales' 60 members by 50 and names the caller's scope", async () => {
+  it("lists Northwind Sales' roster, its active members only, paged, and names the caller's scope", async () => {
     const token = await bearer();
-    const first = (await read("limit=50", token)).page;
+    const roster = rosterMembersOf(sim.state, SIM_WORKSPACE_IDS.first).filter(
+      (m) => m.access_level !== "none",
+    );
+    const first = (await read("limit=5", token)).page;
     expect(first).toMatchObject({
-      total: 60,
-      next_cursor: "50",
+      total: roster.length,
+      next_cursor: "5",
       workspace: { workspace_id: SIM_WORKSPACE_IDS.first },
       self: { user_id: SIM_PRIMARY_USER },
     });
-    expect(first?.items).toHaveLength(50);
-    const second = (await read("limit=50&cursor=50", token)).page;
-    expect(second?.items).toHaveLength(10);
+    const second = (await read("limit=5&cursor=5", token)).page;
     expect(second?.next_cursor).toBeNull();
+    const listed = [...(first?.items ?? []), ...(second?.items ?? [])];
+    expect(listed.map((m) => [m.user_id, m.role])).toEqual(roster.map((m) => [m.user_id, m.access_level]));
+    expect(roster.length).toBeLessThan(12);
   });
 
   it.each<[string, string, (page: Page) => void]>([

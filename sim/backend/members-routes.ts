@@ -2,51 +2,55 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEMBERS_PATHS } from "../../src/shared/backend/index.js";
-import { callerOf } from "./access/caller.js";
+import { type Caller, callerOf } from "./access/caller.js";
 import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { isSimUserId } from "./auth-sessions.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import { personOf } from "./workspaces/people.js";
+import { rosterMembersOf } from "./workspaces/workspace-rosters.js";
 
 type Env = { Bindings: HttpBindings };
 
 export const MEMBERS_CONTROL_PATHS = { scope: "/__test/members/scope" } as const;
 const DEFAULT_LIMIT = 50;
 
-const FIRST = ["Avery", "Jordan", "Riley", "Morgan", "Casey", "Taylor", "Quinn", "Harper", "Rowan", "Sage"];
-const LAST = ["Quinn", "Patel", "Okafor", "Lindqvist", "Moreau", "Tanaka"];
-const TITLES = ["Account Executive", "Sales Engineer", "SDR", "Customer Success Manager", "Sales Manager"];
-
-/** Northwind Sales has 60 members: the fixture's own user first, then the team in a fixed order. */
-function northwindMembers() {
-  const [selfId, self] = Object.entries(SIM_AUTH_FIXTURE.users)[0] ?? [];
-  const members = Array.from({ length: 59 }, (_, index) => {
-    const first = FIRST[index % FIRST.length] ?? "Alex";
-    const last = LAST[Math.floor(index / FIRST.length) % LAST.length] ?? "Lee";
-    return {
-      user_id: `member-${String(index + 2).padStart(3, "0")}`,
-      display_name: `${first} ${last}`,
-      email: `${first.toLowerCase()}.${last.toLowerCase()}${index + 2}@northwind.example`,
-      role: index === 0 ? "owner" : index < 4 ? "admin" : "member",
-      title: TITLES[index % TITLES.length] ?? null,
-      avatar_url: null,
-    };
-  });
-  return [
-    {
-      user_id: selfId ?? "self",
-      display_name: self?.displayName ?? "You",
-      email: self?.email ?? "you@example.com",
-      role: "admin",
-      title: self?.title ?? null,
-      avatar_url: null,
-    },
-    ...members,
-  ];
+/**
+ * The people of the caller's workspace as Settings' directory lists them: its roster's active members
+ * (the one record the consoles and the manager view read), or the caller alone in a workspace that
+ * keeps no roster.
+ */
+function directoryOf(state: SimState, caller: Caller) {
+  const roster = rosterMembersOf(state, caller.workspaceId);
+  const people =
+    roster.length > 0
+      ? roster
+          .filter((member) => member.access_level !== "none")
+          .map((member) => ({
+            userId: member.user_id,
+            name: member.name ?? "",
+            email: member.email,
+            role: member.access_level,
+          }))
+      : [
+          {
+            userId: caller.userId,
+            name: personOf(state, caller.userId)?.displayName ?? "",
+            email: personOf(state, caller.userId)?.email ?? "",
+            role: caller.role === "none" ? "member" : caller.role,
+          },
+        ];
+  return people.map((person) => ({
+    user_id: person.userId,
+    display_name: person.name || person.email,
+    email: person.email,
+    role: person.role,
+    title: isSimUserId(person.userId) ? SIM_AUTH_FIXTURE.users[person.userId].title : null,
+    avatar_url: null,
+  }));
 }
-
-const MEMBERS = northwindMembers();
 
 export interface MembersSimState {
   /** Answer as if for another workspace, to show how the page refuses it. */
@@ -59,11 +63,11 @@ export function createMembersSimState(): MembersSimState {
 
 const ScopeControlSchema = z.object({ otherScope: z.boolean() });
 
-export function createMembersRoutes(_state: SimState, members: MembersSimState): Hono<Env> {
+export function createMembersRoutes(state: SimState, members: MembersSimState): Hono<Env> {
   const app = new Hono<Env>();
   app.get(MEMBERS_PATHS.memberContext, (c: Context<Env>) => {
     const caller = callerOf(c);
-    const list = caller.workspaceId === SIM_WORKSPACE_IDS.first ? MEMBERS : MEMBERS.slice(0, 1);
+    const list = directoryOf(state, caller);
     const q = (c.req.query("q") ?? "").toLowerCase();
     const role = c.req.query("role");
     const filtered = list.filter(

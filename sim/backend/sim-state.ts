@@ -56,7 +56,6 @@ import {
   createWorkspaceAdminStore,
   type WorkspaceAdminStore,
 } from "./workspace-admin/workspace-admin-store.js";
-import { createInvitationStore, type InvitationStore } from "./workspace-invitations.js";
 
 export interface ChangeArrival {
   kind: "change" | "write";
@@ -70,8 +69,6 @@ export interface SimState {
   clock: SimClock;
   tokens: AccessTokenAuthority;
   auth: AuthSessions;
-  /** Workspace invitations the acceptance routes answer for. */
-  invitations: InvitationStore;
   /** The identity provider the sign-in screens talk to. */
   identity: IdentityProviderState;
   requests: RequestLog;
@@ -191,7 +188,6 @@ export function createSimState(
     clock,
     tokens,
     auth,
-    invitations: createInvitationStore(),
     identity: createIdentityProviderState({ clock, auth }),
     requests: createRequestLog(),
     faults: createFaultPlan(),
@@ -288,7 +284,6 @@ export function createSimState(
       clock.set(undefined);
       state.requests.clear();
       state.auth.reset();
-      state.invitations.reset();
       state.identity.reset();
       state.faults.clear();
       state.flakyCounts.clear();

@@ -95,10 +95,10 @@ describe("the simulated workspace roster", () => {
 
   it.each<[string, string, number, string | undefined]>([
     ["a blank address", "  ", 422, "VALIDATION_ERROR"],
-    ["a member's address", "marcus.bell@northwind.example", 409, "INVITATION_ALREADY_MEMBER"],
-    ["a pending address", "ivy.chen@northwind.example", 409, "INVITATION_ALREADY_EXISTS"],
+    ["a member's address", "marcus.bell@northwindsales.com", 409, "INVITATION_ALREADY_MEMBER"],
+    ["a pending address", "ivy.chen@northwindsales.com", 409, "INVITATION_ALREADY_EXISTS"],
     ["another domain", "someone@elsewhere.example", 422, "INVITATION_DOMAIN_MISMATCH"],
-    ["a new teammate", "new.person@northwind.example", 201, undefined],
+    ["a new teammate", "new.person@northwindsales.com", 201, undefined],
   ])("an invitation to %s answers %s", async (_name, email, status, code) => {
     const answer = await call("POST", fillPath(PATHS.invitations, { workspaceId: ws }), { email });
     expect(answer.status).toBe(status);
@@ -127,7 +127,7 @@ describe("the simulated workspace roster", () => {
     const roster = (await call("GET", fillPath(PATHS.roster, { workspaceId: ws }))).json as {
       data: { items: { email: string }[] };
     };
-    expect(roster.data.items.filter((m) => m.email === "sam.oduya@northwind.example")).toHaveLength(1);
+    expect(roster.data.items.filter((m) => m.email === "sam.oduya@northwindsales.com")).toHaveLength(1);
     // Priya manages Marcus, so Marcus cannot manage Priya.
     const managers = fillPath(PATHS.memberManagers, {
       workspaceId: ws,
@@ -362,9 +362,9 @@ describe("the console's one access check", () => {
       data: {
         workspace_id: ws,
         created_at: expect.any(String),
-        owner: { display_name: "Dana Whitfield", email: "dana.whitfield@northwind.example" },
+        owner: { display_name: "Dana Whitfield", email: "dana.whitfield@northwindsales.com" },
         reserved_owner: null,
-        domains: [{ domain: "northwind.example", default_role: "member" }],
+        domains: [{ domain: "northwindsales.com", default_role: "member" }],
       },
     });
   });

@@ -14,6 +14,7 @@ import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import { claimedDomainsOf, workspaceRecordOf } from "./workspaces/workspace-records.js";
 import {
   assignment,
   type DecisionAnswer,
@@ -171,15 +172,16 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.adminSummary, (c) => {
     const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
-    const { roster } = scope;
-    const owner = roster.members.find((m) => m.access_level === "owner");
+    // The workspace's one record, which the operator console and the managed console read too.
+    const record = workspaceRecordOf(state, scope.caller.workspaceId);
+    const owner = record?.owner;
     return c.json(
       successEnvelope({
         workspace_id: scope.caller.workspaceId,
-        created_at: roster.createdAt,
-        owner: owner ? { user_id: owner.user_id, display_name: owner.name, email: owner.email } : null,
+        created_at: record?.createdAt ?? null,
+        owner: owner ? { user_id: owner.userId, display_name: owner.displayName, email: owner.email } : null,
         reserved_owner: null,
-        domains: roster.domains,
+        domains: record?.domains ?? [],
       }),
     );
   });
@@ -206,6 +208,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     const withExpired = c.req.query("include_expired") === "true";
     const items = scope.roster.invitations.filter(
       (invitation) =>
+        invitation.status !== "revoked" &&
         (MANAGERS.has(scope.level) || invitation.invited_by === scope.caller.userId) &&
         (withExpired || !isExpired(invitation, now)),
     );
@@ -223,13 +226,14 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
       return fail(c, 409, REFUSAL.invitationAlreadyMember, "This person is already a member");
     }
     const now = state.clock.now();
-    if (roster.invitations.some((i) => i.email === email && !isExpired(i, now))) {
+    if (roster.invitations.some((i) => i.email === email && i.status !== "revoked" && !isExpired(i, now))) {
       return fail(c, 409, REFUSAL.invitationAlreadyExists, "An invitation is already pending");
     }
-    if (roster.domains.length === 0) {
+    const claimed = claimedDomainsOf(state, scope.caller.workspaceId);
+    if (claimed.length === 0) {
       return invalid(c, "Claim a domain before inviting people", REFUSAL.invitationDomainPolicyRequired);
     }
-    if (!email.endsWith(`@${roster.domain}`)) {
+    if (!claimed.some((entry) => email.endsWith(`@${entry.domain}`))) {
       return invalid(c, "The address is outside the workspace's domain", REFUSAL.invitationDomainMismatch);
     }
     const id = `inv-${String(roster.nextId++).padStart(3, "0")}`;
@@ -248,7 +252,9 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   const ownInvitation = (c: Context<Env>): { scope: Scope; invitation: SimInvitation } | Response => {
     const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
-    const invitation = scope.roster.invitations.find((i) => i.id === c.req.param("invitationId"));
+    const invitation = scope.roster.invitations.find(
+      (i) => i.id === c.req.param("invitationId") && i.status !== "revoked",
+    );
     if (!invitation) return notFound(c, "Invitation");
     if (!MANAGERS.has(scope.level) && invitation.invited_by !== scope.caller.userId) return forbidden(c);
     return { scope, invitation };
@@ -256,11 +262,11 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   app.delete(PATHS.invitation, (c) => {
     const found = ownInvitation(c);
     if (found instanceof Response) return found;
-    const { roster } = found.scope;
     if (found.invitation.status === "accepted") {
       return fail(c, 409, REFUSAL.invitationNotCancellable, "This invitation has already been accepted");
     }
-    roster.invitations = roster.invitations.filter((i) => i !== found.invitation);
+    // Taken back, the invitation leaves the list and its link answers as revoked.
+    found.invitation.status = "revoked";
     return c.body(null, 204);
   });
   app.post(PATHS.invitationResend, (c) => {

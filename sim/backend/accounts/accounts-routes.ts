@@ -299,7 +299,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   app.get(
     PATHS.account,
     withAccount((c, account, caller) =>
-      c.json(successEnvelope(detailOf(account, store.isFavourite(caller.userId, account.id)), CLASSIFIED)),
+      c.json(
+        successEnvelope(
+          detailOf(account, store.isFavourite(caller.userId, account.id), state.clock.now()),
+          CLASSIFIED,
+        ),
+      ),
     ),
   );
 
@@ -312,7 +317,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "company_name is required"), 422);
       }
       const next = store.update(account.id, { name }) ?? account;
-      return c.json(successEnvelope(detailOf(next, store.isFavourite(caller.userId, next.id)), CLASSIFIED));
+      return c.json(
+        successEnvelope(
+          detailOf(next, store.isFavourite(caller.userId, next.id), state.clock.now()),
+          CLASSIFIED,
+        ),
+      );
     }),
   );
 

@@ -144,14 +144,14 @@ describe("staff in a customer's console act as staff, at the owner's level", () 
 
   it("signs what staff make with Velmora's name, not a customer's", async () => {
     const invited = await staffWrite(HARRIET, NORTHWIND, "POST", `/workspaces/${NORTHWIND}/invitations`, {
-      email: "new.analyst@northwind.example",
+      email: "new.analyst@northwindsales.com",
     });
     expect(invited.status).toBe(201);
     const list = await fetch(`${api()}/workspaces/${NORTHWIND}/invitations`, {
       headers: { Authorization: `Bearer ${await tokenOf(SIM_PRIMARY_USER)}` },
     });
     const items = ((await list.json()) as { items: { email: string; invited_by: string }[] }).items;
-    expect(items.find((item) => item.email === "new.analyst@northwind.example")?.invited_by).toBe("velmora");
+    expect(items.find((item) => item.email === "new.analyst@northwindsales.com")?.invited_by).toBe("velmora");
   });
 });
 

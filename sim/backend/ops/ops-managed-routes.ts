@@ -20,6 +20,7 @@ import { SHELL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
 import { workspaceSharingPolicy } from "../workspace-roster-routes.js";
 import { personOf } from "../workspaces/people.js";
+import { claimedDomainsOf, workspaceRecordOf } from "../workspaces/workspace-records.js";
 import { type ManagedAuditEntry, managedChangeDetails } from "./managed-change-audit.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { forwardConsoleRequest, type ManagedConsoleDispatch } from "./ops-managed-forward.js";
@@ -29,7 +30,7 @@ import {
 } from "./ops-managed-route-rows.js";
 import type { Opening, RecordedChange } from "./ops-managed-store.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
-import { OPS_WORKSPACE_CODES, teamWorkspaceRecord } from "./ops-workspace-routes.js";
+import { OPS_WORKSPACE_CODES } from "./ops-workspace-routes.js";
 
 /** How long a staff reason must and may be, in code points. */
 export const MANAGED_REASON_RULE = { min_length: 12, max_length: 500 } as const;
@@ -422,24 +423,21 @@ export function serveManagedRoutes(
     if (!workspace) return notFound(c);
     const opening = currentOpening(c, workspace);
     if (opening instanceof Response) return opening;
-    const record = teamWorkspaceRecord(state.opsOnboarding.world(), workspace);
+    // The workspace's one record, as its own console's summary reads it.
+    const record = workspaceRecordOf(state, workspace.id);
     return c.json(
       successEnvelope({
         workspace_id: workspace.id,
-        created_at: "2024-06-03T09:00:00.000Z",
-        owner: record.owner ? { display_name: record.owner.display_name, email: record.owner.email } : null,
-        reserved_owner: record.reserved_owner_email ? { email: record.reserved_owner_email } : null,
-        domains: record.domains.map((entry) => ({
-          domain: entry.domain,
-          default_role: entry.default_role === "admin" ? "admin" : "member",
-        })),
+        created_at: record?.createdAt ?? null,
+        owner: record?.owner ? { display_name: record.owner.displayName, email: record.owner.email } : null,
+        reserved_owner: workspace.reservedOwnerEmail ? { email: workspace.reservedOwnerEmail } : null,
+        domains: record?.domains ?? [],
       }),
     );
   });
 
   const settingsOf = (workspace: OnboardingWorkspace) => {
-    const record = teamWorkspaceRecord(state.opsOnboarding.world(), workspace);
-    const options = record.domains.map((entry) => entry.domain);
+    const options = claimedDomainsOf(state, workspace.id).map((entry) => entry.domain);
     const reserved = workspace.reservedOwnerEmail;
     return {
       company_domain: storeOf(state).companyDomains.get(workspace.id) ?? null,

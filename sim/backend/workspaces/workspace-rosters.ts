@@ -1,8 +1,15 @@
 import type { WORKSPACE_ACCESS_LEVELS } from "../../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import {
+  SIM_AUTH_FIXTURE,
+  SIM_NEW_HIRE_USER,
+  SIM_OTHER_USER,
+  SIM_PRIMARY_USER,
+  SIM_WORKSPACE_IDS,
+} from "../auth-fixture.js";
 import { CREDITS_LARGE_MEMBERS, LARGE_TEAM_REPS } from "../fixtures/large-team.js";
 import { hasDemoSalesTeam, type SeedSetName } from "../fixtures/seed-sets.js";
 import type { SimState } from "../sim-state.js";
+import { SIM_INVITATION_IDS } from "../workspace-invitations.js";
 
 export type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 const DAY = 86_400_000;
@@ -29,10 +36,17 @@ export interface DecisionAnswer {
   status: "approved" | "rejected";
 }
 
+/**
+ * An invitation, one record from its making to its link's acceptance or revocation: the console lists
+ * it, its link prepares and accepts it by its id.
+ */
 export interface SimInvitation {
   id: string;
   email: string;
+  /** "pending", "expired", "accepted", or "revoked" once taken back (the list leaves it out). */
   status: string;
+  /** The level the person joins at; member unless the invitation says otherwise. */
+  role?: "member" | "admin";
   invited_by: string | null;
   sent_at: string | null;
   expires_at: string | null;
@@ -96,7 +110,7 @@ function viewerMember(workspaceId: string): RosterMember {
 }
 
 function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
-  const domain = "northwind.example";
+  const domain = "northwindsales.com";
   const at = (days: number) => new Date(now + days * DAY).toISOString();
   // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
   const demo = hasDemoSalesTeam(seedSet);
@@ -126,7 +140,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
     invitations: [
       {
         id: "inv-today",
-        email: "noah.kim@northwind.example",
+        email: "noah.kim@northwindsales.com",
         status: "pending",
         invited_by: "a17c4e20-3d5b-4c8e-9f21-090000000000",
         sent_at: at(-6.9),
@@ -136,7 +150,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       },
       {
         id: "inv-three-days",
-        email: "ivy.chen@northwind.example",
+        email: "ivy.chen@northwindsales.com",
         status: "pending",
         invited_by: SIM_PRIMARY_USER,
         sent_at: at(-4),
@@ -145,7 +159,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       },
       {
         id: "inv-past",
-        email: "ruth.adler@northwind.example",
+        email: "ruth.adler@northwindsales.com",
         status: "pending",
         invited_by: "a17c4e20-3d5b-4c8e-9f21-030000000000",
         sent_at: at(-9),
@@ -154,7 +168,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       },
       {
         id: "inv-expired",
-        email: "felix.moreno@northwind.example",
+        email: "felix.moreno@northwindsales.com",
         status: "expired",
         invited_by: "former-admin",
         sent_at: at(-30),
@@ -162,9 +176,41 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
         accept_url: null,
       },
       {
+        // Blair's invitation, whose link Blair accepts into Northwind.
+        id: SIM_INVITATION_IDS.secondUser,
+        email: SIM_AUTH_FIXTURE.users[SIM_OTHER_USER].email,
+        status: "pending",
+        role: "member",
+        invited_by: SIM_PRIMARY_USER,
+        sent_at: at(-2),
+        expires_at: at(5),
+        accept_url: `https://app.velmora.example/invite/${SIM_INVITATION_IDS.secondUser}`,
+      },
+      {
+        // An address no account uses: every accept is the wrong account.
+        id: SIM_INVITATION_IDS.unknownAddress,
+        email: "new.hire@example.com",
+        status: "pending",
+        role: "member",
+        invited_by: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+        sent_at: at(-3),
+        expires_at: at(4),
+        accept_url: `https://app.velmora.example/invite/${SIM_INVITATION_IDS.unknownAddress}`,
+      },
+      {
+        id: SIM_INVITATION_IDS.expired,
+        email: SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].email,
+        status: "expired",
+        role: "member",
+        invited_by: "a17c4e20-3d5b-4c8e-9f21-030000000000",
+        sent_at: at(-40),
+        expires_at: null,
+        accept_url: null,
+      },
+      {
         // Velmora's onboarding team invited the workspace's revenue-operations lead.
         id: "inv-velmora",
-        email: "jonah.ellis@northwind.example",
+        email: "jonah.ellis@northwindsales.com",
         status: "pending",
         invited_by: VELMORA_ACTOR,
         sent_at: at(-1),
@@ -173,9 +219,9 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       },
     ],
     joinRequests: [
-      { request_id: "jr-sam", email: "sam.oduya@northwind.example", suggested_role: "member" },
+      { request_id: "jr-sam", email: "sam.oduya@northwindsales.com", suggested_role: "member" },
       // Lena signed up from the claimed domain as a sales manager, so the directory suggests admin.
-      { request_id: "jr-lena", email: "lena.park@northwind.example", suggested_role: "admin" },
+      { request_id: "jr-lena", email: "lena.park@northwindsales.com", suggested_role: "admin" },
     ],
     assignments: [
       assignment(
@@ -297,7 +343,7 @@ function largeReportingWorld(domain: string, grantedAt: string) {
 }
 
 function harbor(now: number): WorkspaceRoster {
-  const domain = "harbor.example";
+  const domain = "harborpartners.com";
   return {
     domain,
     createdAt: "2025-02-10T10:00:00.000Z",
@@ -311,7 +357,7 @@ function harbor(now: number): WorkspaceRoster {
     invitations: [
       {
         id: "hb-inv-own",
-        email: "kai.lund@harbor.example",
+        email: "kai.lund@harborpartners.com",
         status: "pending",
         invited_by: SIM_PRIMARY_USER,
         sent_at: new Date(now - 2 * DAY).toISOString(),
@@ -320,7 +366,7 @@ function harbor(now: number): WorkspaceRoster {
       },
       {
         id: "hb-inv-admin",
-        email: "zoe.hart@harbor.example",
+        email: "zoe.hart@harborpartners.com",
         status: "pending",
         invited_by: "9b5d2e71-4a6c-4f3b-8d19-000000000002",
         sent_at: new Date(now - DAY).toISOString(),
@@ -441,4 +487,16 @@ export function overridesOf(state: SimState): Map<string, WorkspaceOverride> {
     OVERRIDES.set(state, overrides);
   }
   return overrides;
+}
+
+/** The invitation a link names, in whichever team workspace made it; none for an id nobody made. */
+export function invitationById(
+  state: SimState,
+  id: string,
+): { workspaceId: string; invitation: SimInvitation } | undefined {
+  for (const workspaceId of TEAM_WORKSPACE_IDS) {
+    const invitation = rosterOf(state, workspaceId)?.invitations.find((row) => row.id === id);
+    if (invitation) return { workspaceId, invitation };
+  }
+  return undefined;
 }
