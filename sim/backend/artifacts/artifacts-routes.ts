@@ -23,7 +23,12 @@ import {
   versionEntry,
 } from "./artifact-wire.js";
 import type { SimPin } from "./artifacts-store.js";
-import { DashboardRefreshBodySchema, isKeptSchedule, settleLanding } from "./dashboard-refresh.js";
+import {
+  DashboardRefreshBodySchema,
+  isKeptSchedule,
+  keepRefreshAgent,
+  settleLanding,
+} from "./dashboard-refresh.js";
 import { templateShareReview } from "./template-share-review.js";
 
 type Env = { Bindings: HttpBindings };
@@ -483,7 +488,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (times.length >= TURN_ON_LIMIT)
       return fail(c, 429, BACKEND_ERROR_CODE.RATE_LIMITED, "Too many changes, try again in a minute");
     pin.turnOnTimes = [...times, now];
-    pin.refreshAgentId = pin.refreshAgentId ?? `agent_${pin.artifactId}`;
+    const dashboard = { title: artifact.title, ownerId: callerOf(c).userId };
+    pin.refreshAgentId = keepRefreshAgent(state, pin, dashboard, body);
     pin.schedule = { crontab: body.crontab, timezone: body.timezone, description: body.description };
     pin.dataAsOf = pin.dataAsOf ?? iso(now - (now % QUARTER_HOUR));
     return c.json(
