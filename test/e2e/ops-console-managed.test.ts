@@ -71,6 +71,13 @@ describe("the managed workspace console for an operations admin", () => {
   it("opens from the workspace page under the managing banner", async () => {
     await navigateInApp(main, `/ops-console/workspaces/${NORTHWIND}`);
     await main.getByRole("heading", { level: 1, name: "Northwind Sales" }).waitFor({ timeout: 30_000 });
+    // The operator console's Northwind: its owner and its domain.
+    await main
+      .getByRole("heading", { level: 2, name: "Owner", exact: true })
+      .locator("..")
+      .getByText("Dana Whitfield")
+      .waitFor();
+    await main.getByRole("cell", { name: "northwindsales.com", exact: true }).waitFor();
     await main.getByRole("link", { name: "Manage as Velmora" }).click();
     await banner().getByText("Managing Northwind Sales as Velmora").waitFor({ timeout: 30_000 });
     expect(new URL(main.url()).pathname).toBe(`/ops-console/workspaces/${NORTHWIND}/manage/home`);
@@ -79,6 +86,10 @@ describe("the managed workspace console for an operations admin", () => {
     );
     expect(openings).toHaveLength(1);
     await main.getByRole("tab", { name: "Home" }).waitFor();
+    // The workspace's own console names the same owner and the same domain.
+    const home = main.getByRole("main");
+    await home.getByText("Dana Whitfield", { exact: false }).first().waitFor({ timeout: 30_000 });
+    await home.getByText("northwindsales.com", { exact: false }).first().waitFor();
     await reviewed("managed-home");
   }, 60_000);
 
@@ -304,6 +315,38 @@ describe("every section of the managed console for an operations admin", () => {
       change("POST", handOver, priya),
       write("POST", handOver, priya),
     ]);
+  }, 90_000);
+});
+
+describe("Harbor Partners' member limits for an operations admin", () => {
+  const HARBOR = SIM_WORKSPACE_IDS.second;
+  const table = () => main.getByRole("region", { name: "Member credits" });
+  const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
+
+  it("opens each member's limit in place, as Harbor's rules do not bind the limits to the team's portion", async () => {
+    await navigateInApp(main, `/ops-console/workspaces/${HARBOR}`);
+    await main.getByRole("heading", { level: 1, name: "Harbor Partners" }).waitFor({ timeout: 30_000 });
+    await main.getByRole("link", { name: "Manage as Velmora" }).click();
+    await banner().getByText("Managing Harbor Partners as Velmora").waitFor({ timeout: 30_000 });
+    await main.getByRole("tab", { name: "Usage", exact: true }).click();
+    await main
+      .locator('[data-slot="usage-views"]')
+      .getByRole("radio", { name: /^Members/ })
+      .click();
+    await waitFor(
+      async () => ((await pencil("Mia Santos").getAttribute("aria-disabled")) === null ? true : undefined),
+      30_000,
+    );
+    await pencil("Mia Santos").click();
+    await table().getByRole("spinbutton", { name: "Monthly limit" }).waitFor();
+    expect(
+      await table()
+        .getByText(
+          "Limits can't be changed one by one while the members' limits must add up to their portion.",
+        )
+        .count(),
+    ).toBe(0);
+    await reviewed("managed-harbor-limits");
   }, 90_000);
 });
 
