@@ -109,7 +109,8 @@ describe("the agents overview", () => {
 
   it("narrows by the typed search at once and sends it after a pause; All agents asks for the archived", async () => {
     await search().pressSequentially("renew", { delay: 60 });
-    await expect.poll(() => main.getByRole("article").count()).toBe(1);
+    // The renewal watch and the renewals dashboard's refresh agent.
+    await expect.poll(() => main.getByRole("article").count()).toBe(2);
     await expect
       .poll(
         async () =>
