@@ -487,7 +487,7 @@ describe("import rules", () => {
     expect(found("src/main/platform/index.ts", "src/main/platform/memory/index.ts")).toBe(true);
     expect(found("src/main/controller/protocol/zeromq-loader.ts", "zeromq")).toBe(true);
     // The simulators are read too.
-    expect(found("sim/backend/auth-routes.ts", "src/shared/backend/index.ts")).toBe(true);
+    expect(found("sim/backend/auth/auth-routes.ts", "src/shared/backend/index.ts")).toBe(true);
   });
 
   it.each(RULES)("$from imports no $forbidden", (rule) => {

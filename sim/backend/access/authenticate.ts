@@ -1,5 +1,5 @@
-import { bearerToken } from "../access-tokens.js";
-import { isSimUserId } from "../auth-sessions.js";
+import { bearerToken } from "../auth/access-tokens.js";
+import { isSimUserId } from "../auth/auth-sessions.js";
 import type { SimState } from "../sim-state.js";
 import type { Caller } from "./caller.js";
 import { levelIn } from "./role-book.js";

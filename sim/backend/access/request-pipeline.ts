@@ -1,10 +1,10 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { matchedRoutes } from "hono/route";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope } from "../core/sim-envelope.js";
 import { OPS_AUTHORIZATION_ERROR } from "../ops/ops-guard.js";
 import { type ManagedConsoleDispatch, managedActorOf } from "../ops/ops-managed-forward.js";
 import { allowsAccess } from "../ops/ops-route-table.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { authenticate } from "./authenticate.js";
 import { type Caller, setCaller } from "./caller.js";

@@ -1,4 +1,4 @@
-import { isSimUserId } from "../auth-sessions.js";
+import { isSimUserId } from "../auth/auth-sessions.js";
 import type { SimState } from "../sim-state.js";
 import { type Level, overridesOf, rosterOf } from "../workspaces/workspace-rosters.js";
 

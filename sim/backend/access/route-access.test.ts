@@ -12,7 +12,7 @@ import { allowsAccess } from "../ops/ops-route-table.js";
 import { createSimBackendApp, type SimBackend, startSimBackend } from "../server.js";
 import { createSimState } from "../sim-state.js";
 import { createTestControlClient } from "../test-control-client.js";
-import { todoHolder } from "../todos-store.js";
+import { todoHolder } from "../todos/todos-store.js";
 import { LEVEL_REFUSAL, requestPipeline } from "./request-pipeline.js";
 import type { RouteRow } from "./route-rows.js";
 import { buildRouteTable, rowOf } from "./route-table.js";

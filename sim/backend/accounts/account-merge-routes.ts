@@ -6,10 +6,10 @@ import {
   ACCOUNT_MERGE_PATHS as PATHS,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { inCallerWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { inCallerWorkspace } from "../workspace-scope.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
 import type { AccountsStore } from "./accounts-store.js";

@@ -1,5 +1,5 @@
 import { ACME_PLATFORM_DEAL } from "../fixtures/demo-deals.js";
-import type { SimMeeting } from "../meetings-table.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
 import { profileRowSeed } from "./stakeholder-profile-seeds.js";

@@ -2,11 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { ACCOUNTS_PATHS, isPathSafeId } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { playStreamScript } from "../chat/stream-routes.js";
+import type { StreamScript, StreamStep } from "../chat/stream-script.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { playStreamScript } from "../stream-routes.js";
-import type { StreamScript, StreamStep } from "../stream-script.js";
 import { visibleAccountOf } from "./account-visibility.js";
 
 type Env = { Bindings: HttpBindings };

@@ -7,12 +7,12 @@ import {
   ACCOUNTS_PATHS as PATHS,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-viewer-routes.js";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";

@@ -8,12 +8,12 @@ import {
   UNRESOLVABLE_COMPANY_CODE,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { isUploadedFile } from "../core/uploaded-file.js";
 import { DEMO_HOST } from "../fixtures/demo-accounts.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { isUploadedFile } from "../uploaded-file.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";

@@ -7,13 +7,13 @@ import {
   isAgentLifecycleAction,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { scheduleLandingFor } from "../artifacts/dashboard-refresh.js";
-import { creditPauseRefusal } from "../credit-refusal.js";
-import { type CreditsSimState, memberCreditsAnswer } from "../credit-standing.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { creditPauseRefusal } from "../credits/credit-refusal.js";
+import { type CreditsSimState, memberCreditsAnswer } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { isSettled, runStateAt, type SimRun } from "./agent-engine.js";
 import type { SimAgent } from "./agent-seeds.js";
 

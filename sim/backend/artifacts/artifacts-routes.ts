@@ -3,12 +3,12 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
-import { creditPauseRefusal } from "../credit-refusal.js";
-import type { CreditsSimState } from "../credit-standing.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { creditPauseRefusal } from "../credits/credit-refusal.js";
+import type { CreditsSimState } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
 import {
   artifactDetail,

@@ -3,9 +3,9 @@ import { type Context, Hono } from "hono";
 import { PUBLIC_MCP_CONSENT_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { levelIn, membershipsOf } from "../access/role-book.js";
-import { simWorkspaceName } from "../shell-routes.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { simWorkspaceName } from "../workspaces/shell-routes.js";
 import {
   SIM_CONSENT_DESTINATION,
   SIM_FOREIGN_REDIRECT,

@@ -1,8 +1,8 @@
 import { Buffer } from "node:buffer";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { buildZip } from "../core/test-zip.js";
 import { withSimBackend } from "../test-fixture.js";
-import { buildZip } from "../test-zip.js";
 import { SEEDED_KNOWLEDGE_COMPANY } from "./knowledge-store.js";
 
 const backend = withSimBackend();

@@ -8,12 +8,12 @@ import {
   MANAGER_DIGEST_PATH,
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { hasDemoSalesTeam } from "../fixtures/seed-sets.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { directReportsOf, rosterMembersOf } from "../workspaces/workspace-rosters.js";
 import {
   DEMO_DEAL_DETAILS,

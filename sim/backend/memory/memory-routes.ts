@@ -6,10 +6,10 @@ import {
   MEMORY_RECORD_KINDS,
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import {
   focusOf,
   type Limits,

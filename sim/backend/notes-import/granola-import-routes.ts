@@ -4,7 +4,7 @@ import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/sh
 import { isUuid } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimAccount } from "../accounts/account-seeds.js";
-import type { SimMeeting } from "../meetings-table.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
 import { personOf } from "../workspaces/people.js";
 import {

@@ -1,4 +1,4 @@
-import type { SimClock } from "../sim-clock.js";
+import type { SimClock } from "../core/sim-clock.js";
 import { demoNoteDocuments } from "./granola-note-fixtures.js";
 import { type ParsedNote, parseNoteDocument, RUN_MAX_NOTES } from "./granola-note-parser.js";
 

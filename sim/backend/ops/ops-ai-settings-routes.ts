@@ -8,8 +8,8 @@ import {
   RATE_MIN_LEAD_MS,
   RECONCILIATION_MONTH_PATTERN,
 } from "../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import { isReconciliationProvider } from "./ops-ai-settings-store.js";

@@ -9,7 +9,7 @@ import {
   WORKSPACE_MEMBERS_PATHS,
   WORKSPACE_PATHS,
 } from "../../../src/shared/backend/index.js";
-import { MEMBER_CONTROL_PATHS } from "../credit-member-controls.js";
+import { MEMBER_CONTROL_PATHS } from "../credits/credit-member-controls.js";
 import type { OpsPermission } from "./ops-grants.js";
 
 type Row = {

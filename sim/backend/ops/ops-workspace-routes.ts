@@ -1,10 +1,10 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { OnboardingWorkspace } from "../fixtures/demo-onboarding.js";
 import type { WorkspaceConnector } from "../fixtures/demo-team-workspaces.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { workspaceRecordOf } from "../workspaces/workspace-records.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";

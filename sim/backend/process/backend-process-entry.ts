@@ -4,7 +4,7 @@
 import { createServer, type Server } from "node:http";
 import { createLogger } from "../../../src/shared/index.js";
 import { errorMessage } from "../../../src/shared/text/index.js";
-import { makeLoopbackCertificate } from "../loopback-certificate.js";
+import { makeLoopbackCertificate } from "../core/loopback-certificate.js";
 import type { SimBackend } from "../server.js";
 import {
   BackendProcessCommandSchema,

@@ -7,8 +7,8 @@ import {
   WorkspaceConnectorChangeSchema,
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { SimConnector } from "./workspace-admin-store.js";
 

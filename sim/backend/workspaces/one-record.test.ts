@@ -12,7 +12,7 @@ import {
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_STAFF_USERS, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
-import { SIM_INVITATION_IDS } from "../workspace-invitations.js";
+import { SIM_INVITATION_IDS } from "./workspace-invitations.js";
 
 const fixture = withSimBackend();
 const NORTHWIND = SIM_WORKSPACE_IDS.first;

@@ -1,5 +1,5 @@
+import { isSimUserId } from "../auth/auth-sessions.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { isSimUserId } from "../auth-sessions.js";
 import type { SimState } from "../sim-state.js";
 import { rosterOf, TEAM_WORKSPACE_IDS } from "./workspace-rosters.js";
 

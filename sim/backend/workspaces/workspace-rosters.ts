@@ -9,7 +9,7 @@ import {
 import { CREDITS_LARGE_MEMBERS, LARGE_TEAM_REPS } from "../fixtures/large-team.js";
 import { hasDemoSalesTeam, type SeedSetName } from "../fixtures/seed-sets.js";
 import type { SimState } from "../sim-state.js";
-import { SIM_INVITATION_IDS } from "../workspace-invitations.js";
+import { SIM_INVITATION_IDS } from "./workspace-invitations.js";
 
 export type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 const DAY = 86_400_000;

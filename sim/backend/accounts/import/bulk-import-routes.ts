@@ -8,10 +8,10 @@ import {
   ACCOUNT_IMPORT_PATHS as PATHS,
 } from "../../../../src/shared/backend/index.js";
 import { callerOf } from "../../access/caller.js";
-import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../../core/sim-envelope.js";
+import { isUploadedFile } from "../../core/uploaded-file.js";
 import type { SimState } from "../../sim-state.js";
-import { isUploadedFile } from "../../uploaded-file.js";
 import { advanceBatch, reportOf } from "./bulk-import-batches.js";
 import {
   inferMapping,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { SIM_STREAMING } from "../../../../sim/backend/transcription-routes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   CLOUD_TEXT,

@@ -4,7 +4,7 @@ import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../..
 import {
   type NotificationTamperKind,
   SIM_NOTIFICATION_IDS,
-} from "../../../../sim/backend/notification-feed-routes.js";
+} from "../../../../sim/backend/notifications/notification-feed-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createHttpClient, type Result } from "../../../shared/index.js";

@@ -2,7 +2,7 @@ import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-libr
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../../../sim/backend/company-knowledge-routes.js";
+import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../../../sim/backend/knowledge/company-knowledge-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type {
   WorkspaceCompetitor,
