@@ -149,6 +149,7 @@ import {
   createMembersRoutes,
   createMembersSimState,
 } from "./workspaces/members-routes.js";
+import { createWorkspaceRosterControlRoutes } from "./workspaces/roster-control-routes.js";
 import {
   companyIdOf,
   createShellControlRoutes,
@@ -156,10 +157,7 @@ import {
   createShellSimState,
 } from "./workspaces/shell-routes.js";
 import { createWorkspaceInvitationRoutes } from "./workspaces/workspace-invitation-routes.js";
-import {
-  createWorkspaceRosterControlRoutes,
-  createWorkspaceRosterRoutes,
-} from "./workspaces/workspace-roster-routes.js";
+import { createWorkspaceRosterRoutes } from "./workspaces/workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 

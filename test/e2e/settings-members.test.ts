@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/roster-control-routes.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 

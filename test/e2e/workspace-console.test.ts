@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
-import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/roster-control-routes.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";

@@ -8,7 +8,7 @@ import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi } from "../test-api-call.js";
 import { createTestControlClient } from "../test-control-client.js";
-import { ROSTER_CONTROL_PATHS } from "../workspaces/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../workspaces/roster-control-routes.js";
 import { CHARGE_WINDOW_REFUSAL, USAGE_WINDOW_TOO_LONG } from "./credit-charges.js";
 
 const DAY = 86_400_000;

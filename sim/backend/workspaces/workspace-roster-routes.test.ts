@@ -8,7 +8,7 @@ import {
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
-import { ROSTER_CONTROL_PATHS } from "./workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "./roster-control-routes.js";
 
 let sim: SimBackend;
 let token = "";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspaces/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspaces/roster-control-routes.js";
 import {
   competitorFormDefaults,
   useCompanySettingsMutationObserver,
