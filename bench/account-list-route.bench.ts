@@ -2,7 +2,7 @@ import { performance } from "node:perf_hooks";
 import { Hono } from "hono";
 import { createAccountsRoutes } from "../sim/backend/accounts/accounts-routes.js";
 import { SIM_PRIMARY_USER } from "../sim/backend/auth-fixture.js";
-import { successEnvelope } from "../sim/backend/sim-envelope.js";
+import { successEnvelope } from "../sim/backend/core/sim-envelope.js";
 import { createSimState } from "../sim/backend/sim-state.js";
 import { atMost, compare, report } from "./harness.js";
 

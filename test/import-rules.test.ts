@@ -364,6 +364,14 @@ const RULES: readonly ImportRule[] = [
     },
   },
   {
+    from: "sim/backend",
+    forbidden: "a runtime import circle (type-only and lazy imports aside)",
+    why: "the simulated backend is foldered by domain, and a domain that needs another's parts takes them without being taken in return, so each folder can be read and loaded from its own imports down. Tests are bound too",
+    binds: under("sim/backend"),
+    refuses: (target, file, edge) =>
+      !edge.typeOnly && !edge.lazy && inOneCircle(file, target, BACKEND_CIRCLES),
+  },
+  {
     from: "sim",
     forbidden: "src/main",
     why: "the simulators stand in for the backend and the controller and meet the app only through what src/shared holds (path tables, protocol), as the real peers do. Tests are bound too; a test that joins a main-process client and a simulator lives beside the client",
@@ -375,17 +383,11 @@ const RULES: readonly ImportRule[] = [
 // test/ is not product code; src and the simulators are held to these rules.
 const EDGES = [...sourceFiles(join(ROOT, "src")), ...sourceFiles(join(ROOT, "sim"))].flatMap(importsOf);
 
-/** Each renderer file in a runtime circle → the circle's number (Tarjan's strongly connected components). */
-const RENDERER_CIRCLES: ReadonlyMap<string, number> = (() => {
+/** Each file under `root` in a runtime circle → the circle's number (Tarjan's strongly connected components). */
+function circlesUnder(root: string): ReadonlyMap<string, number> {
   const next = new Map<string, string[]>();
   for (const edge of EDGES) {
-    if (
-      edge.typeOnly ||
-      edge.lazy ||
-      !under("src/renderer")(edge.file) ||
-      !under("src/renderer")(edge.target)
-    )
-      continue;
+    if (edge.typeOnly || edge.lazy || !under(root)(edge.file) || !under(root)(edge.target)) continue;
     next.set(edge.file, [...(next.get(edge.file) ?? []), edge.target]);
   }
   const index = new Map<string, number>();
@@ -423,11 +425,14 @@ const RENDERER_CIRCLES: ReadonlyMap<string, number> = (() => {
   };
   for (const file of next.keys()) if (!index.has(file)) visit(file);
   return circleOf;
-})();
+}
 
-function inOneCircle(file: string, target: string): boolean {
-  const circle = RENDERER_CIRCLES.get(file);
-  return circle !== undefined && RENDERER_CIRCLES.get(target) === circle;
+const RENDERER_CIRCLES = circlesUnder("src/renderer");
+const BACKEND_CIRCLES = circlesUnder("sim/backend");
+
+function inOneCircle(file: string, target: string, circles = RENDERER_CIRCLES): boolean {
+  const circle = circles.get(file);
+  return circle !== undefined && circles.get(target) === circle;
 }
 
 describe("import rules", () => {
@@ -439,7 +444,7 @@ describe("import rules", () => {
     expect(found("src/main/platform/index.ts", "src/main/platform/memory/index.ts")).toBe(true);
     expect(found("src/main/controller/protocol/zeromq-loader.ts", "zeromq")).toBe(true);
     // The simulators are read too.
-    expect(found("sim/backend/auth-routes.ts", "src/shared/backend/index.ts")).toBe(true);
+    expect(found("sim/backend/auth/auth-routes.ts", "src/shared/backend/index.ts")).toBe(true);
   });
 
   it.each(RULES)("$from imports no $forbidden", (rule) => {

@@ -1,4 +1,4 @@
-import { memberUsageAnswer } from "../../sim/backend/credit-usage-answers.js";
+import { memberUsageAnswer } from "../../sim/backend/credits/credit-usage-answers.js";
 import { memberCredits } from "../../src/renderer/fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";

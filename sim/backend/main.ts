@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { startWebAppOrigin } from "./auth/web-app-origin.js";
 import { startSimBackend } from "./server.js";
-import { startWebAppOrigin } from "./web-app-origin.js";
 
 const { values } = parseArgs({
   options: {

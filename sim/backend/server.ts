@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import type { Logger } from "../../src/shared/index.js";
+import { requestPipeline } from "./access/request-pipeline.js";
 import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
 import {
   createAccountResearchControlRoutes,
@@ -21,72 +22,85 @@ import { createAgentsRoutes } from "./agents/agents-routes.js";
 import { createArtifactViewerRoutes } from "./artifacts/artifact-viewer-routes.js";
 import { createArtifactsControlRoutes, createDashboardControlRoutes } from "./artifacts/artifacts-control.js";
 import { createArtifactsRoutes } from "./artifacts/artifacts-routes.js";
-import { createAssetRoutes } from "./asset-routes.js";
-import { createAuthRoutes } from "./auth-routes.js";
-import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
-import { createCaseRoutes } from "./case-routes.js";
-import { createChatRoutes } from "./chat-routes.js";
-import {
-  createCompanyKnowledgeControlRoutes,
-  createCompanyKnowledgeRoutes,
-} from "./company-knowledge-routes.js";
-import { appOriginCors } from "./cors.js";
-import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
-import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
-import { createE2eSessionRoutes } from "./e2e-session-routes.js";
-import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
-import { registerExternalMcp } from "./external-mcp/index.js";
-import { DROP_AFTER_APPLY } from "./fault-plan.js";
-import { dropAfterApply, playFault } from "./fault-responses.js";
-import type { SeedSetName } from "./fixtures/seed-sets.js";
-import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
-import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
-import { createHomeMeetingsControlRoutes } from "./home-meetings-control.js";
-import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
+import { createAuthRoutes } from "./auth/auth-routes.js";
+import { createDesktopAuthRoutes } from "./auth/desktop-auth-page.js";
+import { createE2eSessionRoutes } from "./auth/e2e-session-routes.js";
 import {
   createIdentityControlRoutes,
   createIdentityDevelopmentRoutes,
   createIdentityRoutes,
-} from "./identity-routes.js";
+} from "./auth/identity-routes.js";
+import { createChatRoutes } from "./chat/chat-routes.js";
+import { createSavedPromptsRoutes } from "./chat/saved-prompts-routes.js";
+import { createStreamRoutes } from "./chat/stream-routes.js";
+import { createAssetRoutes } from "./core/asset-routes.js";
+import { createCaseRoutes } from "./core/case-routes.js";
+import { appOriginCors } from "./core/cors.js";
+import { DROP_AFTER_APPLY } from "./core/fault-plan.js";
+import { dropAfterApply, playFault } from "./core/fault-responses.js";
+import { createListRoutes } from "./core/list-routes.js";
+import type { LoopbackCertificate } from "./core/loopback-certificate.js";
+import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./core/sim-constants.js";
+import { failureEnvelope } from "./core/sim-envelope.js";
+import { createSimulationRoutes } from "./core/simulation-routes.js";
+import { createTestControlRoutes } from "./core/test-control-routes.js";
+import { startTlsOrigin, type TlsOrigin } from "./core/tls-origin.js";
+import { createCreditsSimState } from "./credits/credit-standing.js";
+import { createCreditsControlRoutes, createCreditsRoutes } from "./credits/credits-routes.js";
+import { registerExternalMcp } from "./external-mcp/index.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
+import { createHomeMeetingsControlRoutes } from "./home/home-meetings-control.js";
+import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home/home-routes.js";
+import { createNewsRoutes } from "./home/news-routes.js";
 import { createCredentialControlRoutes, createCredentialRoutes } from "./integrations/credential-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
 import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
-import { createKnowledgeControlRoutes, createKnowledgeRoutes } from "./knowledge/knowledge-routes.js";
-import { createListRoutes } from "./list-routes.js";
 import {
-  createLogIngestControlRoutes,
-  createLogIngestRoutes,
-  LOG_INGEST_PATHS,
-  SIM_LOG_INGEST_KEY,
-} from "./log-ingest.js";
-import type { LoopbackCertificate } from "./loopback-certificate.js";
+  createCompanyKnowledgeControlRoutes,
+  createCompanyKnowledgeRoutes,
+} from "./knowledge/company-knowledge-routes.js";
+import { createKnowledgeControlRoutes, createKnowledgeRoutes } from "./knowledge/knowledge-routes.js";
 import {
   createManagementViewControlRoutes,
   createManagementViewRoutes,
 } from "./management-view/management-view-routes.js";
-import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
+import { createCalendarControlRoutes, createCalendarRoutes } from "./meetings/calendar-routes.js";
+import {
+  createFollowUpControlRoutes,
+  createMeetingFollowUpRoutes,
+} from "./meetings/meeting-follow-up-routes.js";
 import {
   createMeetingGuidanceControlRoutes,
   createMeetingGuidanceRoutes,
-} from "./meeting-guidance-routes.js";
-import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
-import { createMeetingPageRoutes } from "./meeting-page-routes.js";
+} from "./meetings/meeting-guidance-routes.js";
+import { createMeetingNotesRoutes } from "./meetings/meeting-notes-routes.js";
+import { createMeetingPageRoutes } from "./meetings/meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
-} from "./meeting-pilot-preferences.js";
+} from "./meetings/meeting-pilot-preferences.js";
 import {
   createMeetingReadAloudControlRoutes,
   createMeetingReadAloudRoutes,
-} from "./meeting-read-aloud-routes.js";
-import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
-import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
-import { createMeetingsRoutes } from "./meetings-routes.js";
-import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
+} from "./meetings/meeting-read-aloud-routes.js";
+import { createMeetingSummaryRoutes } from "./meetings/meeting-summary-routes.js";
+import { createMeetingTranscriptRoutes } from "./meetings/meeting-transcript-routes.js";
+import { createMeetingsRoutes } from "./meetings/meetings-routes.js";
+import { createPrepSupportRoutes } from "./meetings/prep-support-routes.js";
+import { createReadAloudRoutes } from "./meetings/read-aloud-routes.js";
+import { createTranscriptionRoutes } from "./meetings/transcription-routes.js";
 import { createMemoryRoutes } from "./memory/memory-routes.js";
-import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
-import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import {
+  createNotificationControlRoutes,
+  createNotificationFeedRoutes,
+} from "./notifications/notification-feed-routes.js";
+import {
+  createPreferenceControlRoutes,
+  createPreferenceRoutes,
+  createPreferenceSimState,
+} from "./notifications/preference-routes.js";
+import { createPushTokenControlRoutes, createPushTokenRoutes } from "./notifications/push-tokens.js";
 import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
 import {
   createProfileSetupControlRoutes,
@@ -95,47 +109,55 @@ import {
 import { createAiSettingsControlRoutes } from "./ops/ops-ai-settings-routes.js";
 import { createManagedConsoleDispatch, isManagedForward } from "./ops/ops-managed-forward.js";
 import { createOpsRoutes } from "./ops/ops-routes.js";
-import { createPaneRoutes } from "./pane-routes.js";
+import { createPaneRoutes } from "./panes/pane-routes.js";
 import { openStatePersistence } from "./persistence/state-persistence.js";
 import {
-  createPreferenceControlRoutes,
-  createPreferenceRoutes,
-  createPreferenceSimState,
-} from "./preference-routes.js";
-import { createPrepSupportRoutes } from "./prep-support-routes.js";
-import { createProfileControlRoutes, createProfileRoutes, createProfileSimState } from "./profile-routes.js";
-import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
-import { createReadAloudRoutes } from "./read-aloud-routes.js";
-import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
-import { createSearchRoutes } from "./search-routes.js";
+  createProfileControlRoutes,
+  createProfileRoutes,
+  createProfileSimState,
+} from "./profile/profile-routes.js";
+import { createSearchRoutes } from "./search/search-routes.js";
 import {
   createPublicShareRoutes,
   createSharingControlRoutes,
   createSharingRoutes,
-} from "./sharing-routes.js";
-import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
-import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
-import { failureEnvelope } from "./sim-envelope.js";
+} from "./sharing/sharing-routes.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
-import { createSimulationRoutes } from "./simulation-routes.js";
 import { createSkillsControlRoutes } from "./skills/skills-control.js";
 import { createSkillsRoutes } from "./skills/skills-routes.js";
-import { createStreamRoutes } from "./stream-routes.js";
-import { createTestControlRoutes } from "./test-control-routes.js";
-import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
-import { createTodosBulkRoutes } from "./todos-bulk-routes.js";
-import { createTodosRoutes } from "./todos-routes.js";
-import { createTranscriptionRoutes } from "./transcription-routes.js";
-import { UPDATE_SETTING_NAMES } from "./update-feed.js";
-import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
-import { createUserVisibleErrorControlRoutes, createUserVisibleErrorRoutes } from "./user-visible-errors.js";
-import { createWorkspaceAdminRoutes } from "./workspace-admin/workspace-admin-routes.js";
-import { createWorkspaceInvitationRoutes } from "./workspace-invitation-routes.js";
+import { createCollectorControlRoutes, createCollectorRoutes } from "./telemetry/error-tracking-collector.js";
+import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./telemetry/flags-and-ingest.js";
+import { createHealthControlRoutes, createHealthEventRoutes } from "./telemetry/health-events.js";
 import {
-  createWorkspaceRosterControlRoutes,
-  createWorkspaceRosterRoutes,
-} from "./workspace-roster-routes.js";
+  createLogIngestControlRoutes,
+  createLogIngestRoutes,
+  LOG_INGEST_PATHS,
+  SIM_LOG_INGEST_KEY,
+} from "./telemetry/log-ingest.js";
+import {
+  createUserVisibleErrorControlRoutes,
+  createUserVisibleErrorRoutes,
+} from "./telemetry/user-visible-errors.js";
+import { createTodosBulkRoutes } from "./todos/todos-bulk-routes.js";
+import { createTodosRoutes } from "./todos/todos-routes.js";
+import { UPDATE_SETTING_NAMES } from "./updates/update-feed.js";
+import { createUpdateControlRoutes, createUpdateRoutes } from "./updates/update-routes.js";
+import { createWorkspaceAdminRoutes } from "./workspace-admin/workspace-admin-routes.js";
+import {
+  createMembersControlRoutes,
+  createMembersRoutes,
+  createMembersSimState,
+} from "./workspaces/members-routes.js";
+import { createWorkspaceRosterControlRoutes } from "./workspaces/roster-control-routes.js";
+import {
+  companyIdOf,
+  createShellControlRoutes,
+  createShellRoutes,
+  createShellSimState,
+} from "./workspaces/shell-routes.js";
+import { createWorkspaceInvitationRoutes } from "./workspaces/workspace-invitation-routes.js";
+import { createWorkspaceRosterRoutes } from "./workspaces/workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -230,6 +252,12 @@ export function createSimBackendApp(
     return next();
   });
 
+  // Who asks, for which workspace, at which level: one check ahead of every route.
+  app.use(
+    "*",
+    requestPipeline(state, managedDispatch, (workspaceId) => companyIdOf(shell, workspaceId)),
+  );
+
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
     app.route("/", createProfileControlRoutes(shell, profile));
@@ -310,7 +338,7 @@ export function createSimBackendApp(
   app.route("/", skills.imports);
   app.route("/", skills.readiness);
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
-  app.route(SIM_API_PREFIX, createAssetRoutes(state));
+  app.route(SIM_API_PREFIX, createAssetRoutes());
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
   app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
@@ -336,7 +364,7 @@ export function createSimBackendApp(
   app.route("/", createCalendarRoutes(state));
   app.route("/", createPushTokenRoutes(state));
   app.route("/", createTranscriptionRoutes(state));
-  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences, state));
+  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
   app.route("/", createCollectorRoutes(state.flags));

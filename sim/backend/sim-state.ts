@@ -1,32 +1,36 @@
-import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import { levelIn } from "./access/role-book.js";
 import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
 import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
 import { type ArtifactsStore, createArtifactsStore } from "./artifacts/artifacts-store.js";
-import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
-import { SIM_CONVERSATIONS } from "./chat-routes.js";
-import { type ChatState, createChatState } from "./chat-state.js";
-import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
+import { type AccessTokenAuthority, createAccessTokenAuthority } from "./auth/access-tokens.js";
+import { type AuthSessions, createAuthSessions } from "./auth/auth-sessions.js";
+import { createIdentityProviderState, type IdentityProviderState } from "./auth/identity-provider-state.js";
+import { SIM_CONVERSATIONS } from "./chat/chat-routes.js";
+import { type ChatState, createChatState } from "./chat/chat-state.js";
+import { createSavedPromptsStore, type SavedPromptsStore } from "./chat/saved-prompts-store.js";
+import type { StreamScript } from "./chat/stream-script.js";
+import { createStreamingGrants, type StreamingGrants } from "./chat/streaming-grants.js";
+import { createFaultPlan, type FaultPlan } from "./core/fault-plan.js";
+import { createHeldRequests, type HeldRequests } from "./core/held-requests.js";
+import { createRequestLog, type RequestLog } from "./core/request-log.js";
+import { createSimClock, type SimClock } from "./core/sim-clock.js";
 import { chatHistoryConversations } from "./fixtures/chat-history-conversations.js";
 import { demoConversations } from "./fixtures/demo-conversations.js";
 import { type SeedSetName, seedSetMeetings } from "./fixtures/seed-sets.js";
-import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
-import { createHealthIntake, type HealthIntake } from "./health-events.js";
-import { createHeldRequests, type HeldRequests } from "./held-requests.js";
-import { createHubSpotSync, type HubSpotSync } from "./hubspot-sync.js";
-import { createIdentityProviderState, type IdentityProviderState } from "./identity-provider-state.js";
 import { type CredentialStore, createCredentialStore } from "./integrations/credential-store.js";
+import { createHubSpotSync, type HubSpotSync } from "./integrations/hubspot-sync.js";
 import { createIntegrationsStore, type IntegrationsStore } from "./integrations/integrations-store.js";
 import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
-import { createLogIntake, type LogIntake } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesStore,
   type MeetingPilotPreferencesStore,
-} from "./meeting-pilot-preferences.js";
-import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
+} from "./meetings/meeting-pilot-preferences.js";
+import { createMeetingsTable, type MeetingsTable } from "./meetings/meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
-import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
+import { createNotificationStore, type NotificationStore } from "./notifications/notification-feed-routes.js";
+import { createPushTokenStore, type PushTokenStore } from "./notifications/push-tokens.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsActivity, type OpsActivity } from "./ops/activity/activity-store.js";
@@ -40,22 +44,21 @@ import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-i
 import { createOpsManagedStore, type OpsManagedStore } from "./ops/ops-managed-store.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
-import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
-import { createRequestLog, type RequestLog } from "./request-log.js";
-import { createSavedPromptsStore, type SavedPromptsStore } from "./saved-prompts-store.js";
-import { createSharingStore, type SharingStore } from "./sharing-routes.js";
-import { createSimClock, type SimClock } from "./sim-clock.js";
+import { createSharingStore, type SharingStore } from "./sharing/sharing-routes.js";
 import { createSkillsStore, type SkillsStore } from "./skills/skills-store.js";
-import type { StreamScript } from "./stream-script.js";
-import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
-import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
-import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
-import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
+import { createFlagsStore, type FlagsStore } from "./telemetry/flags-and-ingest.js";
+import { createHealthIntake, type HealthIntake } from "./telemetry/health-events.js";
+import { createLogIntake, type LogIntake } from "./telemetry/log-ingest.js";
+import {
+  createUserVisibleErrorIntake,
+  type UserVisibleErrorIntake,
+} from "./telemetry/user-visible-errors.js";
+import { createTodosStore, seedTodos, type TodosStore } from "./todos/todos-store.js";
+import { createUpdateFeedState, type UpdateFeedState } from "./updates/update-feed.js";
 import {
   createWorkspaceAdminStore,
   type WorkspaceAdminStore,
 } from "./workspace-admin/workspace-admin-store.js";
-import { createInvitationStore, type InvitationStore } from "./workspace-invitations.js";
 
 export interface ChangeArrival {
   kind: "change" | "write";
@@ -69,8 +72,6 @@ export interface SimState {
   clock: SimClock;
   tokens: AccessTokenAuthority;
   auth: AuthSessions;
-  /** Workspace invitations the acceptance routes answer for. */
-  invitations: InvitationStore;
   /** The identity provider the sign-in screens talk to. */
   identity: IdentityProviderState;
   requests: RequestLog;
@@ -190,7 +191,6 @@ export function createSimState(
     clock,
     tokens,
     auth,
-    invitations: createInvitationStore(),
     // The demo's provider offers only the demo users; every other set keeps the tests' odd accounts.
     identity: createIdentityProviderState({ clock, auth, withTestCases: () => state.seedSet !== "demo" }),
     requests: createRequestLog(),
@@ -288,7 +288,6 @@ export function createSimState(
       clock.set(undefined);
       state.requests.clear();
       state.auth.reset();
-      state.invitations.reset();
       state.identity.reset();
       state.faults.clear();
       state.flakyCounts.clear();
@@ -325,6 +324,7 @@ export function createSimState(
       state.loadSeedSet(state.seedSet);
     },
   };
+  auth.readRolesFrom((userId, workspaceId) => levelIn(state, userId, workspaceId));
   if (options.seedTime !== undefined) clock.set(options.seedTime);
   state.loadSeedSet(state.seedSet);
   clock.set(undefined);

@@ -1,31 +1,34 @@
-import type { IssueOptions } from "./access-tokens.js";
 import type { AgentRunScriptInput } from "./agents/agent-engine.js";
 import { AGENT_TEST_PATHS } from "./agents/agents-control.js";
 import { ARTIFACT_TEST_PATHS } from "./artifacts/artifacts-control.js";
 import type { ArtifactSwitchesInput } from "./artifacts/artifacts-store.js";
-import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
-import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
-import type { SimCreditState } from "./credits-routes.js";
-import type { ArmedFault } from "./fault-plan.js";
+import type { IssueOptions } from "./auth/access-tokens.js";
+import type { AuthRouteName, ScriptedAuthAnswer } from "./auth/auth-sessions.js";
+import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat/chat-state.js";
+import type { StreamScript } from "./chat/stream-script.js";
+import type { StreamingRefusal } from "./chat/streaming-grants.js";
+import type { ArmedFault } from "./core/fault-plan.js";
+import type { LoggedRequest } from "./core/request-log.js";
+import type { SimCreditState } from "./credits/credit-standing.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
-import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
-import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
-import type { HubSpotSyncMode } from "./hubspot-sync.js";
+import { HOME_MEETINGS_TEST_PATHS } from "./home/home-meetings-control.js";
+import type { HubSpotSyncMode } from "./integrations/hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
-import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
 import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
-import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
-import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
+import { GUIDANCE_CONTROL_PATH } from "./meetings/meeting-guidance-routes.js";
+import {
+  NOTIFICATION_TEST_PATHS,
+  type NotificationTamperKind,
+} from "./notifications/notification-feed-routes.js";
 import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
 import { PROFILE_SETUP_TEST_PATH } from "./onboarding/profile-setup-routes.js";
 import { AI_SETTINGS_CONTROL_PATHS } from "./ops/ops-ai-settings-routes.js";
-import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
 import { SKILL_TEST_PATHS } from "./skills/skills-control.js";
-import type { StreamScript } from "./stream-script.js";
-import type { StreamingRefusal } from "./streaming-grants.js";
-import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
+import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./telemetry/health-events.js";
+import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./telemetry/log-ingest.js";
+import { USER_VISIBLE_ERROR_TEST_PATHS } from "./telemetry/user-visible-errors.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HUBSPOT_CONNECTION_ID } from "../../sim/backend/hubspot-sync.js";
+import { HUBSPOT_CONNECTION_ID } from "../../sim/backend/integrations/hubspot-sync.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
+import { FLAGS_PATHS } from "../../sim/backend/telemetry/flags-and-ingest.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
@@ -109,7 +109,8 @@ describe("the agents overview", () => {
 
   it("narrows by the typed search at once and sends it after a pause; All agents asks for the archived", async () => {
     await search().pressSequentially("renew", { delay: 60 });
-    await expect.poll(() => main.getByRole("article").count()).toBe(1);
+    // The renewal watch and the renewals dashboard's refresh agent.
+    await expect.poll(() => main.getByRole("article").count()).toBe(2);
     await expect
       .poll(
         async () =>

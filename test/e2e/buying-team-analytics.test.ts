@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
+import { FLAGS_PATHS } from "../../sim/backend/telemetry/flags-and-ingest.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";

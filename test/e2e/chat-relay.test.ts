@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { turnScriptFor } from "../../sim/backend/chat-turn-scripts.js";
+import { turnScriptFor } from "../../sim/backend/chat/chat-turn-scripts.js";
 import { CHAT_TURN_E2E_GLOBAL, type ChatTurnE2EHook } from "../../src/renderer/chat/chat-turn-e2e-hook.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";

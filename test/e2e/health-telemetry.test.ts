@@ -4,13 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ReceivedHealthBatch } from "../../sim/backend/health-events.js";
 import {
   createTestControlClient,
   type SimBackend,
   startSimBackend,
   type TestControlClient,
 } from "../../sim/backend/index.js";
+import type { ReceivedHealthBatch } from "../../sim/backend/telemetry/health-events.js";
 import { writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { HEALTH_HEARTBEAT_INTERVAL_ENV } from "../../src/main/capabilities/health-startup.js";
 import type { DesktopApp } from "../../src/main/entries/desktop-app.js";

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
+import { FLAGS_PATHS } from "../../sim/backend/telemetry/flags-and-ingest.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";

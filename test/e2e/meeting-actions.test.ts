@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
-import { FOLLOW_UP_TEST_PATH } from "../../sim/backend/meeting-follow-up-routes.js";
-import { MEETING_READ_ALOUD_TEST_PATH } from "../../sim/backend/meeting-read-aloud-routes.js";
+import { FOLLOW_UP_TEST_PATH } from "../../sim/backend/meetings/meeting-follow-up-routes.js";
+import { MEETING_READ_ALOUD_TEST_PATH } from "../../sim/backend/meetings/meeting-read-aloud-routes.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../sim/backend/calendar-routes.js";
+import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../sim/backend/meetings/calendar-routes.js";
 import { createSimControlClient, readSimControlPort } from "../../sim/controller/index.js";
 import { MEETINGS_PATHS } from "../../src/shared/backend/index.js";
 import {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HOME_NEWS_SEED, type HomeNewsSeedItem } from "../../sim/backend/news-seed.js";
+import { HOME_NEWS_SEED, type HomeNewsSeedItem } from "../../sim/backend/home/news-seed.js";
 import { HOME_PATHS, NEWS_PATHS } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";

@@ -71,6 +71,13 @@ describe("the managed workspace console for an operations admin", () => {
   it("opens from the workspace page under the managing banner", async () => {
     await navigateInApp(main, `/ops-console/workspaces/${NORTHWIND}`);
     await main.getByRole("heading", { level: 1, name: "Northwind Sales" }).waitFor({ timeout: 30_000 });
+    // The operator console's Northwind: its owner and its domain.
+    await main
+      .getByRole("heading", { level: 2, name: "Owner", exact: true })
+      .locator("..")
+      .getByText("Dana Whitfield")
+      .waitFor();
+    await main.getByRole("cell", { name: "northwindsales.com", exact: true }).waitFor();
     await main.getByRole("link", { name: "Manage as Velmora" }).click();
     await banner().getByText("Managing Northwind Sales as Velmora").waitFor({ timeout: 30_000 });
     expect(new URL(main.url()).pathname).toBe(`/ops-console/workspaces/${NORTHWIND}/manage/home`);
@@ -79,6 +86,10 @@ describe("the managed workspace console for an operations admin", () => {
     );
     expect(openings).toHaveLength(1);
     await main.getByRole("tab", { name: "Home" }).waitFor();
+    // The workspace's own console names the same owner and the same domain.
+    const home = main.getByRole("main");
+    await home.getByText("Dana Whitfield", { exact: false }).first().waitFor({ timeout: 30_000 });
+    await home.getByText("northwindsales.com", { exact: false }).first().waitFor();
     await reviewed("managed-home");
   }, 60_000);
 
@@ -253,6 +264,97 @@ describe("every section of the managed console for an operations admin", () => {
     ]);
     await section.getByText("Turned off for this workspace · 6 members connected").waitFor();
   }, 60_000);
+
+  /** The change records and the member writes they were made for, since `from`, in the sim's order. */
+  const staffWrites = async (from: number) =>
+    (await control().requests())
+      .slice(from)
+      .filter((request) => request.method !== "GET")
+      .map((request) => ({
+        method: request.method,
+        path: request.path,
+        query: request.query,
+        body: request.body,
+      }));
+  const members = `${consoleBase}/workspaces/${NORTHWIND}/members`;
+  const person = (name: string) =>
+    main.locator('[data-slot="console-people"]').getByRole("listitem", { name });
+
+  it("grants admin and hands the workspace on as the owner would, each with the staff member's reason", async () => {
+    await main.getByRole("tab", { name: "Members", exact: true }).click();
+    await person("Marcus Bell").waitFor({ timeout: 30_000 });
+    const from = (await control().requests()).length;
+    await main.getByRole("combobox", { name: "Access for Marcus Bell" }).click();
+    await main.getByRole("listbox").getByRole("option", { name: "Admin" }).click();
+    const grant = main.getByRole("alertdialog", { name: "Change access for Marcus Bell?" });
+    await grant.getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
+    await grant.getByRole("button", { name: "Change access" }).click();
+    await grant.waitFor({ state: "detached", timeout: 15_000 });
+    await person("Marcus Bell").getByText("Admin", { exact: true }).first().waitFor({ timeout: 15_000 });
+
+    await main.getByRole("button", { name: "More actions for Priya Raman" }).click();
+    await main.getByRole("menu").getByRole("menuitem", { name: "Make owner…" }).click();
+    const transfer = main.getByRole("alertdialog", { name: "Make Priya Raman the owner?" });
+    await transfer.getByRole("textbox", { name: "Reason for this change" }).fill(REASON);
+    await transfer.getByRole("button", { name: "Make owner" }).click();
+    await transfer.waitFor({ state: "detached", timeout: 15_000 });
+    await person("Priya Raman").getByText("Owner", { exact: true }).waitFor({ timeout: 15_000 });
+    await person("Dana Whitfield").getByText("Admin", { exact: true }).first().waitFor();
+
+    const change = (method: string, path: string, body: unknown) => ({
+      method: "POST",
+      path: `/api/v1${changesPath}`,
+      query: {},
+      body: { method, path: `/api/v1${path}`, body, reason: REASON },
+    });
+    const write = (method: string, path: string, body: unknown) => ({
+      method,
+      path: `/api/v1${path}`,
+      query: { velmora_change: expect.stringMatching(/^vchg_/) },
+      body,
+    });
+    const marcus = `${members}/a17c4e20-3d5b-4c8e-9f21-070000000000/access`;
+    const handOver = `${consoleBase}/workspaces/${NORTHWIND}/ownership-transfer`;
+    const priya = { new_owner_user_id: "a17c4e20-3d5b-4c8e-9f21-090000000000" };
+    expect(await staffWrites(from)).toEqual([
+      change("PUT", marcus, { level: "admin" }),
+      write("PUT", marcus, { level: "admin" }),
+      change("POST", handOver, priya),
+      write("POST", handOver, priya),
+    ]);
+  }, 90_000);
+});
+
+describe("Harbor Partners' member limits for an operations admin", () => {
+  const HARBOR = SIM_WORKSPACE_IDS.second;
+  const table = () => main.getByRole("region", { name: "Member credits" });
+  const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
+
+  it("opens each member's limit in place, as Harbor's rules do not bind the limits to the team's portion", async () => {
+    await navigateInApp(main, `/ops-console/workspaces/${HARBOR}`);
+    await main.getByRole("heading", { level: 1, name: "Harbor Partners" }).waitFor({ timeout: 30_000 });
+    await main.getByRole("link", { name: "Manage as Velmora" }).click();
+    await banner().getByText("Managing Harbor Partners as Velmora").waitFor({ timeout: 30_000 });
+    await main.getByRole("tab", { name: "Usage", exact: true }).click();
+    await main
+      .locator('[data-slot="usage-views"]')
+      .getByRole("radio", { name: /^Members/ })
+      .click();
+    await waitFor(
+      async () => ((await pencil("Mia Santos").getAttribute("aria-disabled")) === null ? true : undefined),
+      30_000,
+    );
+    await pencil("Mia Santos").click();
+    await table().getByRole("spinbutton", { name: "Monthly limit" }).waitFor();
+    expect(
+      await table()
+        .getByText(
+          "Limits can't be changed one by one while the members' limits must add up to their portion.",
+        )
+        .count(),
+    ).toBe(0);
+    await reviewed("managed-harbor-limits");
+  }, 90_000);
 });
 
 describe("the workspace management settings for an operations admin", () => {

@@ -90,7 +90,7 @@ describe("the team workspaces for an operations admin", () => {
     await main
       .getByRole("heading", { level: 2, name: "Owner", exact: true })
       .locator("..")
-      .getByText("Avery Quinn")
+      .getByText("Dana Whitfield")
       .waitFor();
     await main.getByRole("cell", { name: "northwindsales.com", exact: true }).waitFor();
     await main.getByText("Nobody is waiting to join.").waitFor();

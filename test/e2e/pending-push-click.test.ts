@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
-import { SIM_NOTIFICATION_IDS } from "../../sim/backend/notification-feed-routes.js";
+import { SIM_NOTIFICATION_IDS } from "../../sim/backend/notifications/notification-feed-routes.js";
 import { type RunningApp, signedInEnv, signInThroughBrowser, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-pending-push-secret";

@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
-import type { LoggedRequest } from "../../sim/backend/request-log.js";
+import type { LoggedRequest } from "../../sim/backend/core/request-log.js";
 import { SIM_API_PREFIX } from "../../sim/backend/sim-paths.js";
+import { FLAGS_PATHS } from "../../sim/backend/telemetry/flags-and-ingest.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";

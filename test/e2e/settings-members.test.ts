@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/roster-control-routes.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
@@ -123,7 +123,7 @@ describe("the Members and Sharing tabs", () => {
   it("revoking access sends level none and toasts", async () => {
     await openActions("Marcus Bell");
     await main.getByRole("menuitem", { name: "Revoke access" }).click();
-    await toast("marcus.bell@northwind.example access revoked").waitFor({ timeout: 15_000 });
+    await toast("marcus.bell@northwindsales.com access revoked").waitFor({ timeout: 15_000 });
     const puts = await writes(`/workspaces/${WS}/members/a17c4e20-3d5b-4c8e-9f21-070000000000/access`, "PUT");
     expect(puts.map((request) => request.body)).toEqual([{ level: "none" }]);
   }, 30_000);
@@ -143,19 +143,19 @@ describe("the Members and Sharing tabs", () => {
     // The retry lands this time; the dialog closes and focus goes back to the row's actions.
     await dialog.getByRole("button", { name: "Remove", exact: true }).click();
     await dialog.waitFor({ state: "hidden", timeout: 15_000 });
-    await toast("Removed tomas.reyes@northwind.example").waitFor({ timeout: 15_000 });
+    await toast("Removed tomas.reyes@northwindsales.com").waitFor({ timeout: 15_000 });
     expect(await writes(path, "DELETE")).toHaveLength(2);
   }, 40_000);
 
   it("sends and resends an invitation", async () => {
-    await main.getByLabel("Invite email").fill("new.hire@northwind.example");
+    await main.getByLabel("Invite email").fill("new.hire@northwindsales.com");
     await main.getByRole("button", { name: "Send invite" }).click();
-    await toast("Invitation sent to new.hire@northwind.example").waitFor({ timeout: 15_000 });
+    await toast("Invitation sent to new.hire@northwindsales.com").waitFor({ timeout: 15_000 });
     const posts = await writes(`/workspaces/${WS}/invitations`, "POST");
-    expect(posts.map((request) => request.body)).toEqual([{ email: "new.hire@northwind.example" }]);
-    const row = main.getByRole("listitem").filter({ hasText: "new.hire@northwind.example" });
+    expect(posts.map((request) => request.body)).toEqual([{ email: "new.hire@northwindsales.com" }]);
+    const row = main.getByRole("listitem").filter({ hasText: "new.hire@northwindsales.com" });
     await row.getByRole("button", { name: "Resend" }).click();
-    await toast("Invitation resent to new.hire@northwind.example").waitFor({ timeout: 15_000 });
+    await toast("Invitation resent to new.hire@northwindsales.com").waitFor({ timeout: 15_000 });
     expect(await writes(`/workspaces/${WS}/invitations/inv-001/resend`, "POST")).toHaveLength(1);
   }, 30_000);
 
@@ -187,7 +187,7 @@ describe("the Members and Sharing tabs", () => {
     );
     const puts = await writes("/workspaces/sharing-policy", "PUT");
     expect(puts.map((request) => request.body)).toEqual([
-      { resource_type: "meeting.summary", policy: "disable" },
+      { resource_type: "meeting.summary", policy: "disable", expected_version: expect.any(Number) },
     ]);
 
     await setRole("member");

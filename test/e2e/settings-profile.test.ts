@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { controlProfile } from "../../sim/backend/profile-routes.js";
+import { controlProfile } from "../../sim/backend/profile/profile-routes.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";

@@ -1,4 +1,4 @@
-import { SIM_UPDATE_PATHS } from "../../sim/backend/update-feed.js";
+import { SIM_UPDATE_PATHS } from "../../sim/backend/updates/update-feed.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 
 /** The update feed's paths the app has asked the simulated backend for, in order. */

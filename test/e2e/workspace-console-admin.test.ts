@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import type { LoggedRequest } from "../../sim/backend/request-log.js";
+import type { LoggedRequest } from "../../sim/backend/core/request-log.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import integrations from "../../src/renderer/foundation/i18n/catalogue/integrations.json" with {
   type: "json",

@@ -43,7 +43,11 @@ const requestsSince = async (from: number) => (await running.sim().requests()).s
 const logLength = async () => (await running.sim().requests()).length;
 
 /** An admin's own call to the backend, as another admin's window would make it. */
-async function asOtherAdmin(method: string, path: string, body: unknown): Promise<number> {
+async function asOtherAdmin(method: string, path: string, body?: unknown): Promise<number> {
+  return (await otherAdminCall(method, path, body)).status;
+}
+
+async function otherAdminCall(method: string, path: string, body?: unknown): Promise<Response> {
   const backend = running.app.backend()?.url ?? "";
   const minted = await fetch(`${backend}${TEST_CONTROL_PATHS.tokens}`, {
     method: "POST",
@@ -54,10 +58,18 @@ async function asOtherAdmin(method: string, path: string, body: unknown): Promis
   const answer = await fetch(`${backend}${SIM_API_PREFIX}${path}`, {
     method,
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  return answer.status;
+  return answer;
 }
+
+/** The credit rules' version as the backend holds it now. */
+const policyVersion = async () =>
+  (
+    (await (await otherAdminCall("GET", "/ai-credits/workspace/policy")).json()) as {
+      data: { version: number };
+    }
+  ).data.version;
 
 describe("the console's member credits", () => {
   beforeAll(async () => {
@@ -95,6 +107,7 @@ describe("the console's member credits", () => {
     expect(
       await asOtherAdmin("PUT", "/ai-credits/workspace/policy", {
         settings: [{ key: "allocation.shares_must_sum_to_portion", value: false }],
+        version: await policyVersion(),
       }),
     ).toBe(200);
     await main.reload();

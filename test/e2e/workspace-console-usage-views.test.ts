@@ -47,11 +47,7 @@ async function control(method: string, path: string, body: unknown): Promise<voi
 }
 
 /** The admin's own call to the backend, as another window would make it. */
-async function asAdmin(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; code?: string }> {
+async function adminCall(method: string, path: string, body?: unknown) {
   const minted = await fetch(`${simUrl()}${TEST_CONTROL_PATHS.tokens}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -63,9 +59,27 @@ async function asAdmin(
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  const json = (await answer.json().catch(() => ({}))) as { error?: { code?: string } };
-  return { status: answer.status, ...(json.error?.code ? { code: json.error.code } : {}) };
+  const json = (await answer.json().catch(() => ({}))) as { data?: unknown; error?: { code?: string } };
+  return { status: answer.status, json };
 }
+
+async function asAdmin(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; code?: string }> {
+  const { status, json } = await adminCall(method, path, body);
+  return { status, ...(json.error?.code ? { code: json.error.code } : {}) };
+}
+
+/** Stands for the credit rules' version as the backend holds it when the write is sent. */
+const CURRENT_VERSION = "current";
+const withCurrentVersion = async (body: unknown) => {
+  if (typeof body !== "object" || body === null || !("version" in body) || body.version !== CURRENT_VERSION)
+    return body;
+  const read = await adminCall("GET", "/ai-credits/workspace/policy");
+  return { ...body, version: (read.json.data as { version: number }).version };
+};
 
 describe("the console's usage views", () => {
   beforeAll(async () => {
@@ -250,7 +264,7 @@ describe("the console's usage views", () => {
       "a setting the maker set",
       "PUT",
       "/ai-credits/workspace/policy",
-      { settings: [{ key: "abuse.window_minutes", value: 30 }] },
+      { settings: [{ key: "abuse.window_minutes", value: 30 }], version: CURRENT_VERSION },
       403,
       "SETTING_LOCKED",
     ],
@@ -281,7 +295,7 @@ describe("the console's usage views", () => {
       "CONFLICT",
     ],
   ] as const)("the backend refuses %s", async (_name, method, path, body, status, code) => {
-    expect(await asAdmin(method, path, body)).toEqual({ status, code });
+    expect(await asAdmin(method, path, await withCurrentVersion(body))).toEqual({ status, code });
   });
 
   it("with the export flag off there is no export button", async () => {

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
-import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/roster-control-routes.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
@@ -134,7 +134,7 @@ describe("the workspace console", () => {
     await main.getByRole("heading", { level: 1, name: "Workspace console" }).waitFor({ timeout: 30_000 });
     expect(await selectedSection()).toBe("Home");
     await main.getByText("Dana Whitfield").waitFor({ timeout: 15_000 });
-    await main.getByText("northwind.example", { exact: true }).waitFor();
+    await main.getByText("northwindsales.com", { exact: true }).waitFor();
     const sharing = main.locator('[data-slot="console-home-sharing"]');
     await sharing.getByText("Needs approval").waitFor();
     expect(await sharing.getByText("Allowed").count()).toBe(2);
@@ -311,18 +311,18 @@ describe("the workspace console", () => {
   it("approving the request that suggests admin opens on member; a retry after a 500 sends the same key", async () => {
     await main.getByRole("tab", { name: "Join requests" }).click();
     const requests = main.getByRole("list", { name: "Join requests" });
-    const lena = requests.getByRole("listitem", { name: "lena.park@northwind.example" });
+    const lena = requests.getByRole("listitem", { name: "lena.park@northwindsales.com" });
     await lena.waitFor({ timeout: 30_000 });
     await shot("console-members-requests");
     const path = `/workspaces/${WS}/join-requests/jr-lena/decision`;
     await running.sim().arm({ method: "POST", path, fault: "http_500" });
     await lena.getByRole("button", { name: "Approve" }).click();
-    const dialog = main.getByRole("alertdialog", { name: "Approve lena.park@northwind.example?" });
+    const dialog = main.getByRole("alertdialog", { name: "Approve lena.park@northwindsales.com?" });
     await dialog.waitFor();
-    const role = dialog.getByRole("combobox", { name: "Access for lena.park@northwind.example" });
+    const role = dialog.getByRole("combobox", { name: "Access for lena.park@northwindsales.com" });
     expect(await role.textContent()).toBe("Member");
     expect(await describedBy(role)).toBe(OWNER_ONLY);
-    await dialog.getByText("lena.park@northwind.example joins this workspace with Member access.").waitFor();
+    await dialog.getByText("lena.park@northwindsales.com joins this workspace with Member access.").waitFor();
     await dialog.getByRole("button", { name: "Approve" }).click();
     await dialog.getByRole("alert").waitFor({ timeout: 15_000 });
     await dialog.getByRole("button", { name: "Approve" }).click();
@@ -337,38 +337,38 @@ describe("the workspace console", () => {
   it("an invitation sent clears the field and says so; a refused one keeps its review with its reason", async () => {
     await main.getByRole("tab", { name: "Invitations" }).click();
     const invitations = main.getByRole("list", { name: "Invitations" });
-    const staff = invitations.getByRole("listitem", { name: "jonah.ellis@northwind.example" });
+    const staff = invitations.getByRole("listitem", { name: "jonah.ellis@northwindsales.com" });
     await staff.getByText("Invited by the Velmora team").waitFor({ timeout: 30_000 });
     await shot("console-members-invitations");
     const field = main.getByLabel("Invite by e-mail");
     await field.fill("not-an-address");
     await main.getByRole("button", { name: "Send invitation" }).click();
     await main.getByText("Enter an e-mail address such as name@company.com.").waitFor();
-    await field.fill("elena.costa@northwind.example");
+    await field.fill("elena.costa@northwindsales.com");
     await main.getByRole("button", { name: "Send invitation" }).click();
-    const refused = main.getByRole("alertdialog", { name: "Invite elena.costa@northwind.example?" });
+    const refused = main.getByRole("alertdialog", { name: "Invite elena.costa@northwindsales.com?" });
     await refused.getByRole("button", { name: "Send invitation" }).click();
     await refused.getByText("This person is already a member of the workspace.").waitFor({ timeout: 15_000 });
     await refused.getByRole("button", { name: "Cancel" }).click();
     await refused.waitFor({ state: "hidden" });
 
     const from = (await running.sim().requests()).length;
-    await field.fill("  new.rep@northwind.example ");
+    await field.fill("  new.rep@northwindsales.com ");
     await main.getByRole("button", { name: "Send invitation" }).click();
-    const dialog = main.getByRole("alertdialog", { name: "Invite new.rep@northwind.example?" });
+    const dialog = main.getByRole("alertdialog", { name: "Invite new.rep@northwindsales.com?" });
     await dialog.getByRole("button", { name: "Send invitation" }).click();
     await dialog.waitFor({ state: "hidden", timeout: 15_000 });
     await main
       .getByRole("status")
-      .filter({ hasText: "Invitation sent to new.rep@northwind.example." })
+      .filter({ hasText: "Invitation sent to new.rep@northwindsales.com." })
       .waitFor();
     expect(await field.inputValue()).toBe("");
     const posts = (await requestsSince(from)).filter(
       (r) => r.method === "POST" && r.path.endsWith("/invitations"),
     );
-    expect(posts.map((r) => r.body)).toEqual([{ email: "new.rep@northwind.example" }]);
+    expect(posts.map((r) => r.body)).toEqual([{ email: "new.rep@northwindsales.com" }]);
     await invitations
-      .getByRole("listitem", { name: "new.rep@northwind.example" })
+      .getByRole("listitem", { name: "new.rep@northwindsales.com" })
       .waitFor({ timeout: 15_000 });
     // The walk goes on in the sharing section.
     await navigateInApp(main, "/workspace-console?section=sharing");

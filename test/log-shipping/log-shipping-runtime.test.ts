@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestControlClient, type SimBackend, startSimBackend } from "../../sim/backend/index.js";
-import { SIM_LOG_INGEST_KEY } from "../../sim/backend/log-ingest.js";
+import { SIM_LOG_INGEST_KEY } from "../../sim/backend/telemetry/log-ingest.js";
 import {
   createSessionFollower,
   encodeOtlp,

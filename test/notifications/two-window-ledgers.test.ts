@@ -2,7 +2,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { SIM_NOTIFICATION_IDS } from "../../sim/backend/notification-feed-routes.js";
+import { SIM_NOTIFICATION_IDS } from "../../sim/backend/notifications/notification-feed-routes.js";
 import { withSimBackend } from "../../sim/backend/test-fixture.js";
 import { NotificationCoordinationService } from "../../src/main/meetings/notifications/index.js";
 import {

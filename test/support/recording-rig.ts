@@ -1,3 +1,4 @@
+import { SIM_OTHER_USER } from "../../sim/backend/auth-fixture.js";
 import type { SimBackendFixture } from "../../sim/backend/test-fixture.js";
 import type { ControllerClientApi } from "../../src/main/controller/index.js";
 import { createMemoryHost, type MemoryHost } from "../../src/main/platform/index.js";
@@ -99,7 +100,8 @@ export async function startRecordingRig(options: RecordingRigOptions = {}): Prom
   const backendSync = backend
     ? new MeetingBackendSync({
         baseUrl: backend.sim.url,
-        getAccessToken: () => (token ??= backend.control.issueToken({ sub: RIG_USER })),
+        // A member the backend knows signs the rig's meetings in: it answers members of a workspace only.
+        getAccessToken: () => (token ??= backend.control.issueToken({ sub: SIM_OTHER_USER })),
         logger: createRecordingLogger("transcription:backend", logEntries),
         random: () => 0,
       })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ACCOUNTS_PATHS, INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
-import { HUBSPOT_CONNECTION_ID, HUBSPOT_SYNC_RUN_MS } from "../hubspot-sync.js";
+import { HUBSPOT_CONNECTION_ID, HUBSPOT_SYNC_RUN_MS } from "../integrations/hubspot-sync.js";
 
 const MANAGED_STATUS_PATH = INTEGRATIONS_PATHS.managedStatus;
 const CRM_SYNC_PATH = "/v1/integrations/crm/:connectionId/sync";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMeetingsTable, type SimMeeting } from "../meetings-table.js";
+import { createMeetingsTable, type SimMeeting } from "../meetings/meetings-table.js";
 import { accountMeetingOf } from "./account-records.js";
 
 const START = Date.parse("2026-12-31T10:00:00Z");

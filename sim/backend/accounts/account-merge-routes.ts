@@ -5,13 +5,11 @@ import {
   isPathSafeId,
   ACCOUNT_MERGE_PATHS as PATHS,
 } from "../../../src/shared/backend/index.js";
-import { bearerToken } from "../access-tokens.js";
-import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { requireBearer } from "../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { inCallerWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { inCallerWorkspace } from "../workspace-scope.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
 import type { AccountsStore } from "./accounts-store.js";
@@ -138,27 +136,6 @@ function recordOf(merge: SimMerge, nowMs: number) {
   };
 }
 
-interface Caller {
-  userId: string;
-  workspaceId: string;
-  role: string;
-}
-
-function callerOf(c: C, state: SimState): Caller {
-  const token = bearerToken(c.req.header("Authorization")) ?? "";
-  const userId = state.tokens.verify(token)?.sub ?? "";
-  const fallback = userId === SIM_PRIMARY_USER ? SIM_WORKSPACE_IDS.first : SIM_WORKSPACE_IDS.other;
-  const workspaceId = state.auth.workspaceOf(token) ?? fallback;
-  const user = (
-    SIM_AUTH_FIXTURE.users as Record<
-      string,
-      (typeof SIM_AUTH_FIXTURE.users)[keyof typeof SIM_AUTH_FIXTURE.users]
-    >
-  )[userId];
-  const role = user?.workspaces.find((w) => w.workspaceId === workspaceId)?.role ?? "member";
-  return { userId, workspaceId, role };
-}
-
 const refuse = (c: C, status: 400 | 403 | 404 | 409 | 412 | 422, code: string, message: string) =>
   c.json(failureEnvelope(code, message), status);
 const readJson = async (c: C): Promise<Record<string, unknown> | undefined> => {
@@ -191,7 +168,6 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
   const store = state.accounts;
   const book = store.mergeBook;
   for (const path of Object.values(PATHS)) {
-    app.use(path, requireBearer(state));
     app.use(path, async (c, next) => {
       settleMerges(store, state.clock.now());
       if (book.script.disabled) {
@@ -238,7 +214,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     body.survivor_account_version === survivor.lifecycleVersion;
 
   app.get(PATHS.witnesses, (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const pair = pairOf(
       c,
       caller,
@@ -255,7 +231,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(PATHS.previews, async (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const body = (await readJson(c)) ?? {};
     const pair = pairOf(c, caller, text(body.source_account_id), text(body.survivor_account_id));
     if ("refusal" in pair) return pair.refusal;
@@ -289,13 +265,10 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(PATHS.merges, async (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const key = c.req.header("Idempotency-Key") ?? "";
     if (key.trim() === "") {
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "Idempotency-Key is required");
-    }
-    if (caller.role !== "owner" && caller.role !== "admin") {
-      return refuse(c, 403, CODE.forbidden, "Only workspace admins can merge accounts");
     }
     const raw = await c.req.text();
     const kept = book.answers.get(`merge:${caller.userId}:${key}`);
@@ -347,7 +320,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(PATHS.merges, (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const accountId = c.req.query("account_id") ?? "";
     if (!isPathSafeId(accountId))
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "account_id is required");
@@ -378,13 +351,10 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(PATHS.reversals, async (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const key = c.req.header("Idempotency-Key") ?? "";
     if (key.trim() === "") {
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "Idempotency-Key is required");
-    }
-    if (caller.role !== "owner" && caller.role !== "admin") {
-      return refuse(c, 403, CODE.forbidden, "Only workspace admins can undo merges");
     }
     const raw = await c.req.text();
     const keptKey = `reversal:${caller.userId}:${key}`;

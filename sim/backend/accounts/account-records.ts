@@ -1,4 +1,5 @@
-import type { SimMeeting } from "../meetings-table.js";
+import { ACME_PLATFORM_DEAL } from "../fixtures/demo-deals.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
 import { profileRowSeed } from "./stakeholder-profile-seeds.js";
@@ -36,29 +37,31 @@ export function listRowOf(
   };
 }
 
-/** The full account's one open deal, with the rollups that count it and the currency it is in. */
+/** The full account's one open deal, the one the manager view flags too, with the rollups that count it. */
 function fullAccountDeals(nowMs: number) {
-  const closeDate = new Date(nowMs + 38 * 86_400_000).toISOString().slice(0, 10);
+  const deal = ACME_PLATFORM_DEAL;
+  const closeDate = new Date(nowMs + deal.closeInDays * 86_400_000).toISOString().slice(0, 10);
   return {
     open_deal_count: 1,
     // The manager's deal list flags it too: procurement asked for a second quote.
     needs_attention_count: 1,
     next_close_date: closeDate,
-    pipeline_totals: [{ currency_code: "USD", amount: "240000" }],
+    pipeline_totals: [{ currency_code: deal.currency, amount: String(deal.amount) }],
     deals: [
       {
-        id: "deal_acme_platform",
-        name: "Platform expansion",
-        amount: 240_000,
-        currency_code: "USD",
-        stage: "negotiation",
+        id: deal.id,
+        name: deal.name,
+        amount: deal.amount,
+        currency_code: deal.currency,
+        stage: deal.stage,
         close_date: closeDate,
       },
     ],
   };
 }
 
-export function detailOf(account: SimAccount, favourite: boolean) {
+/** An account's detail as it reads at `nowMs`, the time its deals' close dates count from. */
+export function detailOf(account: SimAccount, favourite: boolean, nowMs: number) {
   return {
     ...listRowOf(account, favourite, null),
     ...(account.logo === undefined ? {} : { logo: account.logo }),
@@ -66,7 +69,7 @@ export function detailOf(account: SimAccount, favourite: boolean) {
     lifecycle_version: account.lifecycleVersion,
     deal_portfolio:
       feedDealPortfolioOf(account, Date.parse(account.lastActivityAt)) ??
-      (account.id === FULL_ACCOUNT_ID ? fullAccountDeals(Date.parse(account.lastActivityAt)) : { deals: [] }),
+      (account.id === FULL_ACCOUNT_ID ? fullAccountDeals(nowMs) : { deals: [] }),
   };
 }
 

@@ -1,14 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { ACCOUNTS_PATHS, isPathSafeId } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { playStreamScript } from "../chat/stream-routes.js";
+import type { StreamScript, StreamStep } from "../chat/stream-script.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { playStreamScript } from "../stream-routes.js";
-import type { StreamScript, StreamStep } from "../stream-script.js";
 import { visibleAccountOf } from "./account-visibility.js";
-import { callerOf } from "./accounts-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -64,13 +63,12 @@ export function defaultResearchScript(phaseMs = 3000): StreamScript {
 export function createAccountResearchRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.accounts;
-  app.use(ACCOUNTS_PATHS.researchStream, requireBearer(state));
   app.get(ACCOUNTS_PATHS.researchStream, async (c: Context<Env>) => {
     const id = c.req.param("accountId") ?? "";
     if (!isPathSafeId(id)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
     }
-    const account = visibleAccountOf(store, id, callerOf(c, state));
+    const account = visibleAccountOf(store, id, callerOf(c));
     if (!account) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }

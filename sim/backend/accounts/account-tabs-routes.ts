@@ -6,17 +6,16 @@ import {
   isPathSafeId,
   ACCOUNTS_PATHS as PATHS,
 } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-viewer-routes.js";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
-import { requireBearer } from "../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
-import { type Caller, callerOf } from "./accounts-routes.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
@@ -117,23 +116,11 @@ const seededById = new Map(LUMEN_ARTIFACTS.map((spec) => [artifactIdOf(spec.key)
 export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const tabs = state.accountTabs;
-  for (const path of [
-    PATHS.tldr,
-    PATHS.tldrRefresh,
-    PATHS.tldrDismiss,
-    PATHS.meetingsShared,
-    PATHS.artifacts,
-  ]) {
-    app.use(path, requireBearer(state));
-  }
-  app.use(ARTIFACTS_PATHS.thumbnail, requireBearer(state));
-  app.use(ARTIFACTS_PATHS.thread, requireBearer(state));
-
   const withAccount =
     (handler: (c: C, account: SimAccount, caller: Caller) => Response | Promise<Response>) => (c: C) => {
       const id = c.req.param("accountId") ?? "";
       if (!isPathSafeId(id)) return notFound(c);
-      const caller = callerOf(c, state);
+      const caller = callerOf(c);
       const account = visibleAccountOf(state.accounts, id, caller);
       return account ? handler(c, account, caller) : notFound(c);
     };
@@ -267,7 +254,7 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   });
 
   const visibleArtifact = (c: C) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const artifact = resolveInWorkspace(state, caller, "artifact", c.req.param("id"));
     return artifact && (artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
       ? artifact
@@ -288,7 +275,7 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
           state,
           artifact,
           seededById.get(artifact.id)?.thread,
-          callerOf(c, state),
+          callerOf(c),
         ),
       }),
     );

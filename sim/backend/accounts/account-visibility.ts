@@ -1,4 +1,4 @@
-import { inCallerWorkspace, type ScopeCaller } from "../workspace-scope.js";
+import { inCallerWorkspace, type ScopeCaller } from "../access/workspace-scope.js";
 import type { SimAccount } from "./account-seeds.js";
 import type { AccountsStore } from "./accounts-store.js";
 

@@ -7,15 +7,13 @@ import {
   ACCOUNTS_PATHS as PATHS,
   UNRESOLVABLE_COMPANY_CODE,
 } from "../../../src/shared/backend/index.js";
-import { bearerToken } from "../access-tokens.js";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { requireBearer } from "../bearer-guard.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { isUploadedFile } from "../core/uploaded-file.js";
 import { DEMO_HOST } from "../fixtures/demo-accounts.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { isUploadedFile } from "../uploaded-file.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
@@ -52,18 +50,6 @@ const LIST_MAX_LIMIT = 200;
 const MAX_SOURCE_BYTES = 25 * 1024 * 1024;
 const CLASSIFIED = { data_classification: ACCOUNT_DATA_CLASSIFICATION };
 
-export interface Caller {
-  userId: string;
-  workspaceId: string;
-}
-
-export function callerOf(c: Context<Env>, state: Pick<SimState, "tokens" | "auth">): Caller {
-  const token = bearerToken(c.req.header("Authorization")) ?? "";
-  const userId = state.tokens.verify(token)?.sub ?? "";
-  const fallback = userId === SIM_PRIMARY_USER ? SIM_WORKSPACE_IDS.first : SIM_WORKSPACE_IDS.other;
-  return { userId, workspaceId: state.auth.workspaceOf(token) ?? fallback };
-}
-
 const key = (text: string) => text.toLocaleLowerCase("en-US");
 // "Harbor Partners, Inc." names the same company as "Harbor Partners".
 export const companyKey = (text: string) =>
@@ -84,8 +70,6 @@ function limitOf(raw: string | undefined, fallback: number, max: number): number
 export function createAccountsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.accounts;
-  app.use(`${PATHS.accounts}/*`, requireBearer(state));
-  app.use(PATHS.accounts, requireBearer(state));
   app.use(`${PATHS.accounts}/*`, async (_c, next) => {
     settleMerges(store, state.clock.now());
     await next();
@@ -105,7 +89,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     (handler: (c: C, account: SimAccount, caller: Caller) => Response | Promise<Response>) => (c: C) => {
       const id = c.req.param("accountId") ?? "";
       if (!isPathSafeId(id)) return badId(c);
-      const caller = callerOf(c, state);
+      const caller = callerOf(c);
       const account = visibleAccountOf(store, id, caller);
       if (!account) return notFound(c);
       return handler(c, account, caller);
@@ -123,7 +107,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(PATHS.list, (c) => {
     const needle = key((c.req.query("search") ?? "").trim());
-    const items = visible(callerOf(c, state))
+    const items = visible(callerOf(c))
       .filter((account) => key(account.name).includes(needle))
       .sort((a, b) => a.name.localeCompare(b.name, "en-US"))
       .slice(0, limitOf(c.req.query("limit"), NAMES_DEFAULT_LIMIT, NAMES_MAX_LIMIT))
@@ -134,7 +118,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.config, (c) => c.json(successEnvelope(ACCOUNTS_CONFIG)));
 
   app.get(PATHS.joinableSearch, (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const needle = key((c.req.query("search") ?? "").trim());
     const items = store
       .inWorkspace(caller.workspaceId)
@@ -151,7 +135,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(PATHS.accounts, (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const now = state.clock.now();
     const limitRaw = c.req.query("limit");
     const limit = limitOf(limitRaw, LIST_DEFAULT_LIMIT, LIST_MAX_LIMIT);
@@ -217,7 +201,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(PATHS.accounts, async (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const body = (await readJson(c)) as { company_name?: unknown } | undefined;
     const name = typeof body?.company_name === "string" ? body.company_name.trim() : "";
     if (name === "") {
@@ -273,7 +257,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.joinable, (c) => {
     const id = c.req.param("accountId") ?? "";
     if (!isPathSafeId(id)) return badId(c);
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const account = resolveInWorkspace(state, caller, "account", id);
     if (!account?.joinable || account.members.includes(caller.userId)) {
       return notFound(c);
@@ -302,7 +286,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.join, (c) => {
     const id = c.req.param("accountId") ?? "";
     if (!isPathSafeId(id)) return badId(c);
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const account = resolveInWorkspace(state, caller, "account", id);
     if (!account) return notFound(c);
     if (!account.members.includes(caller.userId)) {
@@ -315,7 +299,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   app.get(
     PATHS.account,
     withAccount((c, account, caller) =>
-      c.json(successEnvelope(detailOf(account, store.isFavourite(caller.userId, account.id)), CLASSIFIED)),
+      c.json(
+        successEnvelope(
+          detailOf(account, store.isFavourite(caller.userId, account.id), state.clock.now()),
+          CLASSIFIED,
+        ),
+      ),
     ),
   );
 
@@ -328,7 +317,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "company_name is required"), 422);
       }
       const next = store.update(account.id, { name }) ?? account;
-      return c.json(successEnvelope(detailOf(next, store.isFavourite(caller.userId, next.id)), CLASSIFIED));
+      return c.json(
+        successEnvelope(
+          detailOf(next, store.isFavourite(caller.userId, next.id), state.clock.now()),
+          CLASSIFIED,
+        ),
+      );
     }),
   );
 

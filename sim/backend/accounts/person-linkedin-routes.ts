@@ -1,12 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { isPathSafeId, STAKEHOLDERS_PATHS as PATHS } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
-import { callerOf } from "./accounts-routes.js";
 import { isLinkedInProfileUrl } from "./stakeholder-profile-seeds.js";
 
 type Env = { Bindings: HttpBindings };
@@ -18,13 +17,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function createPersonLinkedInRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const book = state.accounts.stakeholders;
-  app.use("/persons/*", requireBearer(state));
   app.patch(PATHS.person, async (c) => {
     const id = c.req.param("personId") ?? "";
     if (!isPathSafeId(id)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
     }
-    if (!resolveInWorkspace(state, callerOf(c, state), "person", id)) {
+    if (!resolveInWorkspace(state, callerOf(c), "person", id)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Person not found"), 404);
     }
     const body: unknown = await c.req.json().catch(() => undefined);

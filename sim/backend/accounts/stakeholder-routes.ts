@@ -1,13 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { isPathSafeId, STAKEHOLDERS_PATHS as PATHS } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { visibleAccountOf } from "./account-visibility.js";
-import { callerOf } from "./accounts-routes.js";
 import {
   DUPLICATE_LINKEDIN_URL,
   DUPLICATE_STAKEHOLDER_ID,
@@ -124,12 +123,9 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.accounts;
   const book = store.stakeholders;
-  app.use("/stakeholders", requireBearer(state));
-  app.use("/stakeholders/*", requireBearer(state));
-  app.use("/persons/*", requireBearer(state));
 
   const isMember = (c: C, accountId: string): boolean =>
-    visibleAccountOf(store, accountId, callerOf(c, state)) !== undefined;
+    visibleAccountOf(store, accountId, callerOf(c)) !== undefined;
 
   /** The contact the path names: reads of another's answer 404, writes 403. */
   const withStakeholder =
@@ -139,7 +135,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
       const found = findStakeholder(book, id, (accountId) => store.byId(accountId), state.clock.now());
       if (!found) return notFound(c, "Stakeholder");
       // Another workspace's contact is as unknown as a made-up one; a colleague's is refused to a writer.
-      if (!resolveInWorkspace(state, callerOf(c, state), "account", found.accountId))
+      if (!resolveInWorkspace(state, callerOf(c), "account", found.accountId))
         return notFound(c, "Stakeholder");
       if (!isMember(c, found.accountId)) return write ? forbidden(c) : notFound(c, "Stakeholder");
       return handler(c, found);
@@ -158,7 +154,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.person, (c) => {
     const id = c.req.param("personId") ?? "";
     if (!isPathSafeId(id)) return invalid(c, "Invalid id");
-    if (!resolveInWorkspace(state, callerOf(c, state), "person", id)) return notFound(c, "Person");
+    if (!resolveInWorkspace(state, callerOf(c), "person", id)) return notFound(c, "Person");
     return c.json(
       successEnvelope({
         id,
@@ -178,7 +174,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
     const body = await readJson(c);
     if (!isRecord(body)) return invalid(c, "A JSON body is required");
     const accountId = textOf(body.account_id) ?? "";
-    const account = resolveInWorkspace(state, callerOf(c, state), "account", accountId);
+    const account = resolveInWorkspace(state, callerOf(c), "account", accountId);
     if (!account) return notFound(c, "Account");
     if (!isMember(c, account.id)) return forbidden(c);
     const email = textOf(body.email);

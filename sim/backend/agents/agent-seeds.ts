@@ -1,4 +1,9 @@
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import {
+  refreshAgentIdOf,
+  SEEDED_DASHBOARD_REFRESHES,
+  SEEDED_REFRESH_AGES,
+} from "../fixtures/demo-dashboard-refreshes.js";
 import { DEFAULT_RUN_SCRIPT, type SimRun, type SimRunStatus } from "./agent-engine.js";
 
 export interface SimAgentVersion {
@@ -35,6 +40,72 @@ const plan = (summary: string, steps: string[], schedule: string, config: Record
   steps: steps.map((description) => ({ description })),
   schedule: { description: schedule, config },
 });
+
+/** Minutes between two runs of a five-field crontab: hourly fields at their tightest gap, else a day or a week. */
+export function everyMinutesOf(crontab: string): number {
+  const [minute = "0", hourField = "*", , , weekday = "*"] = crontab.split(" ");
+  if (hourField === "*") return minute.includes(",") || minute.includes("/") ? 15 : 60;
+  return weekday === "*" ? 24 * 60 : 7 * 24 * 60;
+}
+
+export interface DashboardRefreshAgentInput {
+  artifactId: string;
+  workspaceId: string;
+  ownerId: string;
+  name: string;
+  description: string;
+  /** The schedule in words, as the agent pages show it. */
+  schedule: string;
+  crontab: string;
+  createdAtMs: number;
+}
+
+/** The agent that refreshes one dashboard: active, run without asking, on the dashboard's schedule. */
+export function dashboardRefreshAgent(input: DashboardRefreshAgentInput): SimAgent {
+  const versionId = `agv_${input.artifactId}_1`;
+  return {
+    id: refreshAgentIdOf(input.artifactId),
+    workspaceId: input.workspaceId,
+    ownerId: input.ownerId,
+    name: input.name,
+    description: input.description,
+    status: "active",
+    createdAtMs: input.createdAtMs,
+    versions: [
+      {
+        version_id: versionId,
+        version_number: 1,
+        plan: plan(
+          "Refreshes the pinned dashboard with the latest numbers.",
+          ["Read the latest numbers", "Rebuild the dashboard"],
+          input.schedule,
+          { dashboard_refresh: { artifact_id: input.artifactId }, crontab: input.crontab },
+        ),
+      },
+    ],
+    activation: { version_id: versionId, approval_posture: "auto_run" },
+    authoringConversationId: null,
+    pendingComposerText: null,
+    planConfirmed: true,
+    schedule: input.schedule,
+    everyMinutes: everyMinutesOf(input.crontab),
+  };
+}
+
+/** The agents of the seeded dashboard refreshes, Avery's in Northwind Sales. */
+export const seedDashboardRefreshAgents = (nowMs: number): SimAgent[] =>
+  SEEDED_DASHBOARD_REFRESHES.map((refresh) =>
+    dashboardRefreshAgent({
+      artifactId: refresh.artifactId,
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      ownerId: SIM_PRIMARY_USER,
+      name: refresh.name,
+      description: refresh.description,
+      schedule: refresh.schedule,
+      crontab: refresh.crontab,
+      createdAtMs: Math.floor(nowMs / HOUR) * HOUR - 10 * DAY,
+    }),
+  );
 
 /** The same agents on every run, timed from the seed's now (whole hours). */
 export function seedAgents(nowMs: number): SimAgent[] {
@@ -145,28 +216,7 @@ export function seedAgents(nowMs: number): SimAgent[] {
       schedule: "every week on Friday at 3:00 PM PST",
       everyMinutes: 7 * 24 * 60,
     },
-    {
-      ...base,
-      id: "agent_art_dash_pipeline",
-      name: "Pipeline dashboard refresh",
-      description: "Refreshes the pipeline dashboard each morning.",
-      status: "active",
-      createdAtMs: hour - 10 * DAY,
-      versions: [
-        {
-          version_id: "agv_dash_pipeline_1",
-          version_number: 1,
-          plan: plan(
-            "Refreshes the pinned pipeline dashboard.",
-            ["Read the latest pipeline numbers", "Rebuild the dashboard"],
-            "every day at 7:00 AM during Europe/London time",
-            { dashboard_refresh: { artifact_id: "art_dash_pipeline" } },
-          ),
-        },
-      ],
-      activation: { version_id: "agv_dash_pipeline_1", approval_posture: "auto_run" },
-      schedule: "every day at 7:00 AM during Europe/London time",
-    },
+    ...seedDashboardRefreshAgents(nowMs),
     {
       ...base,
       id: "agt_blair_forecast",
@@ -241,6 +291,7 @@ export function seedRuns(nowMs: number): SimRun[] {
       },
     });
   }
+  runs.push(...seedDashboardRefreshRuns(nowMs));
   runs.push({
     id: "run_blair_forecast_001",
     agentId: "agt_blair_forecast",
@@ -258,4 +309,43 @@ export function seedRuns(nowMs: number): SimRun[] {
     },
   });
   return runs;
+}
+
+/**
+ * The last runs of the seeded refresh agents, as their dashboards show them: a run that completed when the
+ * data shown was made, and for the failed one a failed run since.
+ */
+export function seedDashboardRefreshRuns(nowMs: number): SimRun[] {
+  const run = (
+    refresh: (typeof SEEDED_DASHBOARD_REFRESHES)[number],
+    n: number,
+    completedAtMs: number,
+    status: "completed" | "failed",
+  ): SimRun => ({
+    id: `run_${refresh.artifactId}_${String(n).padStart(3, "0")}`,
+    agentId: refreshAgentIdOf(refresh.artifactId),
+    ownerId: SIM_PRIMARY_USER,
+    createdAtMs: completedAtMs - 4 * 60_000,
+    context: { kind: "schedule", label: "Scheduled run" },
+    parentRunId: null,
+    script: DEFAULT_RUN_SCRIPT,
+    fixed: {
+      status,
+      completedAtMs,
+      failureReason: status === "failed" ? "The dashboard's data source did not answer." : null,
+      resultSummary: status === "completed" ? "Dashboard refreshed." : null,
+      failureCode: null,
+    },
+  });
+  return SEEDED_DASHBOARD_REFRESHES.flatMap((refresh) => {
+    const landed = run(
+      refresh,
+      1,
+      nowMs - SEEDED_REFRESH_AGES.dataHours[refresh.standing] * HOUR,
+      "completed",
+    );
+    return refresh.standing === "failed"
+      ? [landed, run(refresh, 2, nowMs - SEEDED_REFRESH_AGES.failedHours * HOUR, "failed")]
+      : [landed];
+  });
 }

@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { AgentRunScriptSchema } from "./agent-engine.js";
 import type { AgentsStore } from "./agents-store.js";
 

@@ -57,7 +57,7 @@ describe("agent workflow routes", () => {
       (await call("GET", `/agent-workflows${query}`)).data.agents.map((a: Json) => a.agent_id);
     expect(await ids("")).not.toContain("agt_territory_planner");
     expect(await ids("?include_archived=true")).toContain("agt_territory_planner");
-    expect(await ids("?q=%20renewal%20")).toEqual(["agt_renewal_watch"]);
+    expect(await ids("?q=%20renewal%20")).toEqual(["agent_art_dash_renewals", "agt_renewal_watch"]);
     const byName = (await call("GET", "/agent-workflows?sort=name")).data.agents.map((a: Json) => a.name);
     expect(byName).toEqual([...byName].sort((a: string, b: string) => a.localeCompare(b, "en-US")));
   });

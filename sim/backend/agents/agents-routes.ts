@@ -6,15 +6,14 @@ import {
   AGENT_WORKFLOWS_PATHS,
   isAgentLifecycleAction,
 } from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { scheduleLandingFor } from "../artifacts/dashboard-refresh.js";
-import { requireBearer } from "../bearer-guard.js";
-import { creditPauseRefusal } from "../credit-refusal.js";
-import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { creditPauseRefusal } from "../credits/credit-refusal.js";
+import { type CreditsSimState, memberCreditsAnswer } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { isSettled, runStateAt, type SimRun } from "./agent-engine.js";
 import type { SimAgent } from "./agent-seeds.js";
 
@@ -96,11 +95,9 @@ const NEW_AGENT_PROMPTS = [
 export function createAgentsRoutes(state: SimState, credits: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.agents;
-  app.use(`${AGENT_WORKFLOWS_PATHS.agents}/*`, requireBearer(state));
-  app.use(AGENT_WORKFLOWS_PATHS.agents, requireBearer(state));
 
   const now = () => state.clock.now();
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const own = (agent: SimAgent, who: Caller) =>
     agent.workspaceId === who.workspaceId && agent.ownerId === who.userId;
   const ownAgent = (c: C) => {
@@ -111,8 +108,13 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     [...store.runs().values()]
       .filter((run) => run.agentId === agentId)
       .sort((a, b) => b.createdAtMs - a.createdAtMs || b.id.localeCompare(a.id));
-  const creditPause = () => {
-    const me = memberCreditsAnswer(credits, state);
+  /** The agent's owner's credits in its workspace: a pause there holds its schedule. */
+  const creditPause = (agent: SimAgent) => {
+    const me = memberCreditsAnswer(credits, state, {
+      userId: agent.ownerId,
+      workspaceId: agent.workspaceId,
+      role: "member",
+    });
     return me.paused === true
       ? { resetAt: String(me.reset_at), reason: me.paused_reason ?? "usage_limit", scope: me.paused_scope }
       : undefined;
@@ -138,7 +140,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   };
 
   const schedulePause = (agent: SimAgent) => {
-    const pause = creditPause();
+    const pause = creditPause(agent);
     if (!pause || agent.status !== "active" || agent.schedule === null) return null;
     const every = agent.everyMinutes * MINUTE;
     const last = Math.floor(now() / every) * every;
@@ -469,7 +471,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   app.post(AGENT_WORKFLOWS_PATHS.runNow, (c) => {
     const agent = ownAgent(c);
     if (!agent) return notFound(c);
-    const paused = creditPauseRefusal(credits, state);
+    const paused = creditPauseRefusal(credits, state, callerOf(c));
     if (paused) return c.json(paused, 402);
     if (agent.status !== "active") return conflict(c, "Only an active agent can run");
     if (

@@ -1,6 +1,13 @@
+import { ARTIFACT_SEEDED_SETS } from "../artifacts/artifacts-store.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
 import { type AgentRunScript, DEFAULT_RUN_SCRIPT, type SimRun } from "./agent-engine.js";
-import { type SimAgent, seedAgents, seedRuns } from "./agent-seeds.js";
+import {
+  type SimAgent,
+  seedAgents,
+  seedDashboardRefreshAgents,
+  seedDashboardRefreshRuns,
+  seedRuns,
+} from "./agent-seeds.js";
 
 /** The agents and runs of the run, made on the first read after a seed; writes last until a reset. */
 export interface AgentsStore {
@@ -25,10 +32,14 @@ export function createAgentsStore(): AgentsStore {
   let seq = 0;
   const materialise = () => {
     if (made) return made;
+    // The sets that pin dashboards without the demo's agents still hold the agents refreshing them.
     const seeded = SEEDED_SETS.has(seed.set);
+    const refreshed = !seeded && ARTIFACT_SEEDED_SETS.has(seed.set);
+    const agents = seeded ? seedAgents(seed.nowMs) : refreshed ? seedDashboardRefreshAgents(seed.nowMs) : [];
+    const runs = seeded ? seedRuns(seed.nowMs) : refreshed ? seedDashboardRefreshRuns(seed.nowMs) : [];
     made = {
-      agents: new Map(seeded ? seedAgents(seed.nowMs).map((agent) => [agent.id, agent]) : []),
-      runs: new Map(seeded ? seedRuns(seed.nowMs).map((run) => [run.id, run]) : []),
+      agents: new Map(agents.map((agent) => [agent.id, agent])),
+      runs: new Map(runs.map((run) => [run.id, run])),
     };
     return made;
   };

@@ -1,4 +1,9 @@
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import {
+  refreshAgentIdOf,
+  SEEDED_DASHBOARD_REFRESHES,
+  SEEDED_REFRESH_AGES,
+} from "../fixtures/demo-dashboard-refreshes.js";
 import { briefHtml, dashboardHtml, documentHtml, HOSTILE_DOCUMENTS, TEMPLATE_HTML } from "./artifact-html.js";
 
 export interface SimArtifactVersion {
@@ -311,24 +316,25 @@ export function seedWorkspaceArtifacts(
 /** The extra artifacts seeded after the filler in the demo: two shared with the user, two dashboards of the user's own (the test sets add a blank-titled one). */
 export const ARTIFACTS_AFTER_FILLER = 4;
 
-/** How each seeded pin stands: live, its last refresh failed, static, live without a named agent, no thumbnail. */
-const PIN_STANDING = ["live", "failed", "static", "unnamed", "static"] as const;
+/** How many of the user's own dashboards are pinned: the refreshed ones, one static, one without a thumbnail. */
+const PINNED_DASHBOARDS = 5;
 
-/** The pins of the user: the seeded dashboards, each in its own standing. */
+/** The pins of the user: the seeded dashboards, each in its own standing; a refreshed one names its agent. */
 export const seedPins = (artifacts: readonly SimArtifact[], nowMs: number) =>
   artifacts
     .filter((artifact) => artifact.type === "dashboard" && artifact.ownerId === SIM_PRIMARY_USER)
-    .slice(0, PIN_STANDING.length)
-    .map((artifact, index) => {
-      const standing = PIN_STANDING[index] ?? "static";
-      const refreshOn = standing !== "static";
+    .slice(0, PINNED_DASHBOARDS)
+    .map((artifact) => {
+      const refresh = SEEDED_DASHBOARD_REFRESHES.find((row) => row.artifactId === artifact.id);
+      const standing = refresh?.standing;
       return {
         artifactId: artifact.id,
         workspaceId: artifact.workspaceId,
-        refreshAgentId: refreshOn ? `agent_${artifact.id}` : null,
+        refreshAgentId: refresh ? refreshAgentIdOf(artifact.id) : null,
         agentHidden: standing === "unnamed",
-        dataAsOf: refreshOn ? iso(nowMs - (standing === "failed" ? 26 : 1) * HOUR) : null,
-        lastRefreshFailedAt: standing === "failed" ? iso(nowMs - 2 * HOUR) : null,
+        dataAsOf: standing ? iso(nowMs - SEEDED_REFRESH_AGES.dataHours[standing] * HOUR) : null,
+        lastRefreshFailedAt:
+          standing === "failed" ? iso(nowMs - SEEDED_REFRESH_AGES.failedHours * HOUR) : null,
         landing: null,
       };
     });

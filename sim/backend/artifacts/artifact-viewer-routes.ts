@@ -1,13 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
-import { callerOf } from "../accounts/accounts-routes.js";
-import { requireBearer } from "../bearer-guard.js";
-import type { ChatOwner, SimConversation } from "../chat-state.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import type { ChatOwner, SimConversation } from "../chat/chat-state.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { rosterMembersOf } from "../workspace-roster-routes.js";
+import { rosterMembersOf } from "../workspaces/workspace-rosters.js";
 import { PENDING_THUMBNAIL_READS, type SimArtifact, simUuid } from "./artifact-seeds.js";
 import { renderArtifactThumbnail } from "./artifact-thumbnail-image.js";
 
@@ -191,8 +190,8 @@ export function threadConversationFor(
 /** `GET /workspaces/users`: the caller's workspace roster, the authors the version menu names. */
 export function createArtifactViewerRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(WORKSPACE_PATHS.users, requireBearer(state), (c) => {
-    const caller = callerOf(c, state);
+  app.get(WORKSPACE_PATHS.users, (c) => {
+    const caller = callerOf(c);
     const members = rosterMembersOf(state, caller.workspaceId).map((member) => ({
       id: member.user_id,
       name: member.name ?? "",

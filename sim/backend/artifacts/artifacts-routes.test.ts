@@ -311,12 +311,13 @@ describe("dashboards", () => {
       422,
       "invalid_schedule",
     ],
+    ["a pinned document", "art_brief", { ...schedule, expected_version_number: 3 }, 422, "not_refreshable"],
     [
-      "a pinned document",
-      "art_brief",
+      "no version of the dashboard",
+      "art_dash_forecast",
       { ...schedule, expected_version_number: null },
-      422,
-      "not_refreshable",
+      409,
+      "CONFLICT",
     ],
     ["an unpinned id", "art_nope", schedule, 404, "NOT_FOUND"],
   ])("refuses %s", async (_case, id, body, status, code) => {

@@ -2,14 +2,13 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
-import { requireBearer } from "../bearer-guard.js";
-import { creditPauseRefusal } from "../credit-refusal.js";
-import type { CreditsSimState } from "../credits-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { creditPauseRefusal } from "../credits/credit-refusal.js";
+import type { CreditsSimState } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
 import {
   artifactDetail,
@@ -24,7 +23,12 @@ import {
   versionEntry,
 } from "./artifact-wire.js";
 import type { SimPin } from "./artifacts-store.js";
-import { DashboardRefreshBodySchema, isKeptSchedule, settleLanding } from "./dashboard-refresh.js";
+import {
+  DashboardRefreshBodySchema,
+  isKeptSchedule,
+  keepRefreshAgent,
+  settleLanding,
+} from "./dashboard-refresh.js";
 import { templateShareReview } from "./template-share-review.js";
 
 type Env = { Bindings: HttpBindings };
@@ -97,12 +101,8 @@ const templateVisible = (template: SimTemplate, caller: Caller) =>
 export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.artifacts;
-  app.use(`${ARTIFACTS_PATHS.artifacts}/*`, requireBearer(state));
-  app.use(ARTIFACTS_PATHS.artifacts, requireBearer(state));
-  app.use(`${DASHBOARDS_PATHS.dashboards}/*`, requireBearer(state));
-  app.use(DASHBOARDS_PATHS.dashboards, requireBearer(state));
 
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const visibleArtifact = (c: C, id: string) => {
     const artifact = resolveInWorkspace(state, caller(c), "artifact", id);
     return artifact && isVisible(artifact, caller(c)) ? artifact : undefined;
@@ -474,20 +474,22 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
     const current = artifact.versions[artifact.versions.length - 1]?.number ?? 1;
-    if (body.expected_version_number !== null && body.expected_version_number !== current)
+    // A turn-on names the version it was made against; one that names none is as stale as an old one.
+    if (body.expected_version_number !== current)
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The dashboard changed since you opened it");
     if (artifact.type !== "dashboard")
       return fail(c, 422, "not_refreshable", "This page cannot be refreshed by an agent");
     if (!isKeptSchedule(body.crontab))
       return fail(c, 422, "invalid_schedule", "Choose a schedule that runs at most every 15 minutes");
-    const paused = credits ? creditPauseRefusal(credits, state) : null;
+    const paused = credits ? creditPauseRefusal(credits, state, callerOf(c)) : null;
     if (paused) return c.json(paused, 402);
     const now = state.clock.now();
     const times = (pin.turnOnTimes ?? []).filter((at) => now - at < 60_000);
     if (times.length >= TURN_ON_LIMIT)
       return fail(c, 429, BACKEND_ERROR_CODE.RATE_LIMITED, "Too many changes, try again in a minute");
     pin.turnOnTimes = [...times, now];
-    pin.refreshAgentId = pin.refreshAgentId ?? `agent_${pin.artifactId}`;
+    const dashboard = { title: artifact.title, ownerId: callerOf(c).userId };
+    pin.refreshAgentId = keepRefreshAgent(state, pin, dashboard, body);
     pin.schedule = { crontab: body.crontab, timezone: body.timezone, description: body.description };
     pin.dataAsOf = pin.dataAsOf ?? iso(now - (now % QUARTER_HOUR));
     return c.json(

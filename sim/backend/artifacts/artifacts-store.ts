@@ -84,7 +84,8 @@ export interface ArtifactsStore {
   reset(): void;
 }
 
-const ARTIFACT_SEEDED_SETS: ReadonlySet<SeedSetName> = new Set([
+/** The seed sets that hold artifacts (and pinned dashboards). */
+export const ARTIFACT_SEEDED_SETS: ReadonlySet<SeedSetName> = new Set([
   "demo",
   "artifacts-large",
   "dashboards-large",

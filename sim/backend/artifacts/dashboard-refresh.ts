@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { dashboardRefreshAgent, everyMinutesOf } from "../agents/agent-seeds.js";
+import { refreshAgentIdOf } from "../fixtures/demo-dashboard-refreshes.js";
 import type { SimState } from "../sim-state.js";
 import type { SimPin } from "./artifacts-store.js";
 
@@ -58,11 +60,49 @@ export function landNow(pin: SimPin, outcome: "data" | "failed", atMs: number): 
   pin.landing = null;
 }
 
-/** A run of a dashboard's refresh agent lands its data on that dashboard after a while. */
+/** A run of a dashboard's refresh agent lands on that dashboard after a while: its data, or its failure. */
 export function scheduleLandingFor(state: SimState, agentId: string): void {
   const now = state.clock.now();
+  const outcome = state.agents.script.outcome === "failed" ? "failed" : "data";
   for (const pin of state.artifacts.pins().values()) {
-    if (pin.refreshAgentId === agentId)
-      pin.landing = { atMs: now + DASHBOARD_LAND_DELAY_MS, outcome: "data" };
+    if (pin.refreshAgentId === agentId) pin.landing = { atMs: now + DASHBOARD_LAND_DELAY_MS, outcome };
   }
+}
+
+export type DashboardRefreshBody = z.output<typeof DashboardRefreshBodySchema>;
+
+/**
+ * The agent that refreshes a dashboard, in the agent store like any other: made when refresh is first
+ * turned on, its schedule changed (and an archived one brought back) when it is turned on again.
+ */
+export function keepRefreshAgent(
+  state: SimState,
+  pin: SimPin,
+  dashboard: { title: string | null; ownerId: string },
+  body: DashboardRefreshBody,
+): string {
+  const agents = state.agents.agents();
+  const id = pin.refreshAgentId ?? refreshAgentIdOf(pin.artifactId);
+  const held = agents.get(id);
+  if (!held) {
+    const title = dashboard.title?.trim() || "Dashboard";
+    agents.set(
+      id,
+      dashboardRefreshAgent({
+        artifactId: pin.artifactId,
+        workspaceId: pin.workspaceId,
+        ownerId: dashboard.ownerId,
+        name: `${title} refresh`,
+        description: `Refreshes ${title}.`,
+        schedule: body.description,
+        crontab: body.crontab,
+        createdAtMs: state.clock.now(),
+      }),
+    );
+    return id;
+  }
+  held.schedule = body.description;
+  held.everyMinutes = everyMinutesOf(body.crontab);
+  if (held.status === "archived") held.status = "active";
+  return id;
 }

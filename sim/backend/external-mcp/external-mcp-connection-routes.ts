@@ -1,8 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { callerOf } from "../shell-routes.js";
+import { callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_ISSUERS, SIM_MCP_TOOLS } from "./external-mcp-seeds.js";
 import { type ExternalMcpSimStore, endpointInWorkspace } from "./external-mcp-store.js";
@@ -26,13 +25,6 @@ async function bodyOf(c: Ctx): Promise<Row> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Row) : {};
 }
 
-const isAdmin = (userId: keyof typeof SIM_AUTH_FIXTURE.users, workspaceId: string): boolean => {
-  const role: string | undefined = SIM_AUTH_FIXTURE.users[userId].workspaces.find(
-    (w) => w.workspaceId === workspaceId,
-  )?.role;
-  return role === "admin" || role === "owner";
-};
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** A key as a plain secret, or as the header, prefix and secret an admin enters. */
@@ -55,7 +47,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   const anyEndpointOf = (id: string) => store.endpoints.find((endpoint) => endpoint.endpoint_id === id);
   const anyConnectionOf = (id: string) =>
     store.connections.find((connection) => connection.connection_id === id);
-  const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? "";
+  const workspaceOf = (c: Context<Env>) => callerOf(c)?.workspaceId ?? "";
   /** A server of the caller's workspace; another workspace's is as unknown as a made-up id. */
   const endpointOf = (c: Context<Env>, id: string | undefined) => {
     const endpoint = anyEndpointOf(id ?? "");
@@ -81,12 +73,6 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     connection.tool_count = status === "ready" ? toolCount(connection.endpoint_id) : 0;
     mirror(connection);
   };
-
-  app.use("/v1/external-mcp/*", async (c, next) => {
-    if (c.req.path === MCP_OAUTH_LAUNCH_PATH) return next();
-    if (!callerOf(c, state)) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
-    return next();
-  });
 
   app.post(EXTERNAL_MCP_PATHS.endpointConnect, (c) => {
     const endpoint = endpointOf(c, c.req.param("endpointId"));
@@ -146,9 +132,6 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return c.json(connectionAnswer(connection));
   });
   app.put(`${EXTERNAL_MCP_PATHS.endpoint}/workspace-key`, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller || !isAdmin(caller.userId, caller.workspaceId))
-      return refuse(c, 403, "forbidden", "Admins only");
     const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const key = secretOf((await bodyOf(c)).api_key);
@@ -172,9 +155,6 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     });
   });
   app.patch(EXTERNAL_MCP_PATHS.endpoint, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller || !isAdmin(caller.userId, caller.workspaceId))
-      return refuse(c, 403, "forbidden", "Admins only");
     const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const body = await bodyOf(c);
@@ -183,9 +163,6 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return c.json(endpoint);
   });
   app.delete(EXTERNAL_MCP_PATHS.endpoint, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller || !isAdmin(caller.userId, caller.workspaceId))
-      return refuse(c, 403, "forbidden", "Admins only");
     const id = c.req.param("endpointId");
     if (!endpointOf(c, id)) return refuse(c, 404, "not_found", "No such server");
     store.endpoints = store.endpoints.filter((endpoint) => endpoint.endpoint_id !== id);
@@ -228,8 +205,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   const startWeb = (c: Ctx) => {
     const connection = connectionOf(c, c.req.param("connectionId"));
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
-    const caller = callerOf(c, state);
-    if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
+    const caller = callerOf(c);
     const oauthState = recordAttempt(caller, connection, c.req.path.endsWith("start-plain"));
     const origin: string = c.req.header("Origin") ?? "";
     return c.json({
@@ -242,9 +218,8 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   app.post(EXTERNAL_MCP_PATHS.oauthStart, startWeb);
   app.post(EXTERNAL_MCP_PATHS.oauthStartPlain, startWeb);
   app.post(EXTERNAL_MCP_PATHS.oauthStartNative, async (c) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const connection = connectionOf(c, c.req.param("connectionId"));
-    if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
     const body = await bodyOf(c);
     const context = body.return_context as Row | undefined;
@@ -254,8 +229,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return c.json({ state: oauthState });
   });
   app.post(EXTERNAL_MCP_PATHS.oauthComplete, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
+    const caller = callerOf(c);
     const body = await bodyOf(c);
     const attempt = typeof body.state === "string" ? store.oauthAttempts.get(body.state) : undefined;
     const mismatch = { status: "failed", error_code: "oauth_state_mismatch" };

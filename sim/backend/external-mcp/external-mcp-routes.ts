@@ -6,8 +6,7 @@ import {
   isAllowedKeyHeader,
   isSafeHeaderValue,
 } from "../../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { type Caller, callerOf } from "../shell-routes.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
 import { type ExternalMcpSimStore, endpointInWorkspace, takeTestSlot } from "./external-mcp-store.js";
@@ -56,9 +55,6 @@ async function bodyOf(c: Ctx): Promise<Record<string, unknown>> {
     ? (body as Record<string, unknown>)
     : {};
 }
-
-const roleOf = (userId: keyof typeof SIM_AUTH_FIXTURE.users, workspaceId: string): string =>
-  SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role ?? "member";
 
 type AddCheck =
   { ok: true; endpoint: Record<string, unknown> } | { ok: false; code: string; message: string };
@@ -115,14 +111,12 @@ function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore): Ad
 
 export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
-  const unauthorized = (c: Ctx) => refuse(c, 401, "unauthorized", "A valid bearer token is required");
 
   app.get(API_ROUTE_CATALOGUE_PATH, (c) => {
     const hidden = new Set(store.switches.hiddenRoutes);
     return c.json({ routes: CATALOGUE.filter((route) => !hidden.has(`${route.method} ${route.path}`)) });
   });
   app.get(EXTERNAL_MCP_PATHS.capabilities, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
     return c.json({
       enabled: !store.switches.featureOff,
       auth_modes: ["oauth", "api_key", "none"],
@@ -132,25 +126,19 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   const endpointsOf = (caller: Caller) =>
     store.endpoints.filter((endpoint) => endpointInWorkspace(store, endpoint, caller.workspaceId));
   app.get(EXTERNAL_MCP_PATHS.endpoints, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json({ endpoints: endpointsOf(caller) }) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json({ endpoints: endpointsOf(caller) });
   });
   app.get(EXTERNAL_MCP_PATHS.connections, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const own = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
     return c.json({ connections: store.connections.filter((row) => own.has(row.endpoint_id)) });
   });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (roleOf(caller.userId, caller.workspaceId) === "member")
-      return refuse(c, 403, "forbidden", "Admins only");
     return c.json({ servers: store.sharedStatus });
   });
   app.post(EXTERNAL_MCP_PATHS.test, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     if (store.switches.testRoute405) return refuse(c, 405, "method_not_allowed", "No probe here");
     if (!takeTestSlot(store, caller.userId, state.clock.now()))
       return refuse(c, 429, "rate_limited", "Five tests a minute");
@@ -166,8 +154,7 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     return c.json(SIM_MCP_PROBES[url.hostname] ?? SIM_MCP_UNKNOWN_HOST);
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const checked = checkAdd(await bodyOf(c), store);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
@@ -176,10 +163,7 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     return c.json(checked.endpoint, 201);
   });
   app.post(EXTERNAL_MCP_PATHS.workspaceEndpoints, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (roleOf(caller.userId, caller.workspaceId) === "member")
-      return refuse(c, 403, "forbidden", "Admins only");
+    const caller = callerOf(c);
     const checked = checkAdd(await bodyOf(c), store);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);

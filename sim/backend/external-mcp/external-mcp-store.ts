@@ -1,5 +1,5 @@
 import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import type { SimClock } from "../sim-clock.js";
+import type { SimClock } from "../core/sim-clock.js";
 import {
   SIM_CONSENT_SEEDS,
   SIM_MCP_CONNECTIONS,

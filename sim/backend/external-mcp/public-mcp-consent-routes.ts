@@ -1,10 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { PUBLIC_MCP_CONSENT_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { callerOf, simWorkspaceName } from "../shell-routes.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { levelIn, membershipsOf } from "../access/role-book.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { simWorkspaceName } from "../workspaces/shell-routes.js";
 import {
   SIM_CONSENT_DESTINATION,
   SIM_FOREIGN_REDIRECT,
@@ -39,8 +40,7 @@ type Opened =
 
 /** The interaction as its own user may act on it: 403 for another, 410 once lapsed, 409 once settled. */
 function open(c: Ctx, state: SimState, store: ExternalMcpSimStore): Opened {
-  const caller = callerOf(c, state);
-  if (!caller) return { ok: false, answer: fail(c, 401, "UNAUTHORIZED", "A valid bearer token is required") };
+  const caller = callerOf(c);
   const interaction = store.interactions.get(c.req.param("interactionId") ?? "");
   if (!interaction) return { ok: false, answer: fail(c, 404, "NOT_FOUND", "No such interaction") };
   if (interaction.userId !== caller.userId)
@@ -100,19 +100,17 @@ export function createPublicMcpConsentRoutes(state: SimState, store: ExternalMcp
     if (!opened.ok) return opened.answer;
     if (store.switches.staleSwitch) return fail(c, 409, "stale", "The interaction changed");
     const wanted = (await bodyOf(c)).workspace_id;
-    const user = SIM_AUTH_FIXTURE.users[opened.userId as keyof typeof SIM_AUTH_FIXTURE.users];
-    if (typeof wanted !== "string" || !user.workspaces.some((w) => w.workspaceId === wanted))
+    if (typeof wanted !== "string" || !membershipsOf(state, opened.userId).includes(wanted))
       return fail(c, 403, "FORBIDDEN", "Not a workspace of this user");
     opened.interaction.workspaceId = wanted;
     return c.json(successEnvelope(recordOf(c, opened.interaction)));
   });
   app.get(PUBLIC_MCP_CONSENT_PATHS.myWorkspaces, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, "UNAUTHORIZED", "A valid bearer token is required");
-    const workspaces = SIM_AUTH_FIXTURE.users[caller.userId].workspaces.map((w) => ({
-      workspace_id: w.workspaceId,
-      name: simWorkspaceName(w.workspaceId),
-      role: w.role,
+    const caller = callerOf(c);
+    const workspaces = membershipsOf(state, caller.userId).map((workspaceId) => ({
+      workspace_id: workspaceId,
+      name: simWorkspaceName(workspaceId),
+      role: levelIn(state, caller.userId, workspaceId) ?? "member",
     }));
     return c.json(successEnvelope({ workspaces }));
   });

@@ -2,10 +2,9 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import {
   apolloSummaryOf,
@@ -46,8 +45,7 @@ const text = (value: unknown): string | undefined =>
 export function createCredentialRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.credentials;
-  const bearer = requireBearer(state);
-  const workspaceOf = (c: Ctx) => callerOf(c, state)?.workspaceId ?? "";
+  const workspaceOf = (c: Ctx) => callerOf(c)?.workspaceId ?? "";
 
   /** A provider the workspace switched off answers every call with its refusal. */
   const disabledOr = (c: Ctx, provider: CredentialProvider): Response | null => {
@@ -66,7 +64,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     return null;
   };
 
-  app.get(INTEGRATIONS_PATHS.apolloConnection, bearer, (c) => {
+  app.get(INTEGRATIONS_PATHS.apolloConnection, (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
     const workspaceId = workspaceOf(c);
@@ -74,7 +72,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     return c.json(store.read("apollo", workspaceId, apolloSummaryOf(store.apollo(workspaceId), managed)));
   });
 
-  app.put(INTEGRATIONS_PATHS.apolloConnection, bearer, async (c) => {
+  app.put(INTEGRATIONS_PATHS.apolloConnection, async (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
     const body = await bodyOf(c);
@@ -100,7 +98,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     return c.json({ ...record.key });
   });
 
-  app.delete(INTEGRATIONS_PATHS.apolloConnection, bearer, (c) => {
+  app.delete(INTEGRATIONS_PATHS.apolloConnection, (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
     const record = store.apollo(workspaceOf(c));
@@ -118,7 +116,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
       provider === "odoo" ? INTEGRATIONS_PATHS.odooConnection : INTEGRATIONS_PATHS.spotlightrConnection;
     const notConnected = (c: Ctx) => refuse(c, 404, "integration_connection_not_found", "Not connected");
 
-    app.get(path, bearer, (c) => {
+    app.get(path, (c) => {
       const off = disabledOr(c, provider);
       if (off) return off;
       const workspaceId = workspaceOf(c);
@@ -126,7 +124,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
       return current ? c.json(current) : notConnected(c);
     });
 
-    app.put(path, bearer, async (c) => {
+    app.put(path, async (c) => {
       const off = disabledOr(c, provider);
       if (off) return off;
       const body = await bodyOf(c);
@@ -158,7 +156,7 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
       return c.json(next);
     });
 
-    app.delete(path, bearer, (c) => {
+    app.delete(path, (c) => {
       const off = disabledOr(c, provider);
       if (off) return off;
       const workspaceId = workspaceOf(c);

@@ -1,13 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
 import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { requireBearer } from "../bearer-guard.js";
-import { HUBSPOT_CONNECTION_ID } from "../hubspot-sync.js";
-import { callerOf } from "../shell-routes.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { CONNECTOR_CATEGORIES, seedConnectors } from "./connector-catalog.js";
+import { HUBSPOT_CONNECTION_ID } from "./hubspot-sync.js";
 import { SIM_CALLBACK_CODES } from "./integration-codes.js";
 import type { SimProvider } from "./integration-seeds.js";
 import { type Attempt, catalogRequestKey } from "./integrations-store.js";
@@ -89,8 +88,7 @@ function withHubSpotSync(state: SimState, workspaceId: string, providers: SimPro
 export function createIntegrationsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.integrations;
-  const bearer = requireBearer(state);
-  const workspaceOf = (c: Ctx) => callerOf(c, state)?.workspaceId ?? "";
+  const workspaceOf = (c: Ctx) => callerOf(c)?.workspaceId ?? "";
 
   /** The provider of the path in the caller's workspace, or the refusal that ends the request. */
   function providerOr(c: Ctx, returnContext?: unknown): SimProvider | Response {
@@ -107,13 +105,13 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return provider;
   }
 
-  app.get(ROUTES.managedStatus, bearer, (c) => {
+  app.get(ROUTES.managedStatus, (c) => {
     store.settleCalendarSyncs(workspaceOf(c));
     return c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) });
   });
 
   // Each connected calendar starts a sync the status follows; a running one answers "already_running".
-  app.post(ROUTES.calendarSync, bearer, (c) => {
+  app.post(ROUTES.calendarSync, (c) => {
     const workspaceId = workspaceOf(c);
     store.settleCalendarSyncs(workspaceId);
     const results = store
@@ -133,7 +131,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return c.json({ results });
   });
 
-  app.post(ROUTES.connect, bearer, async (c) => {
+  app.post(ROUTES.connect, async (c) => {
     const body = await bodyOf(c);
     const provider = providerOr(c, body.return_context);
     if (provider instanceof Response) return provider;
@@ -143,7 +141,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const flow =
       typeof body.flow_type === "string" && FLOWS.has(body.flow_type) ? body.flow_type : "initial_connect";
     const oauthState = store.startAttempt({
-      userId: callerOf(c, state)?.userId ?? "",
+      userId: callerOf(c)?.userId ?? "",
       workspaceId: workspaceOf(c),
       provider: provider.id,
       flow,
@@ -172,7 +170,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
       );
     }
     const sent = c.req.header("Authorization") !== undefined;
-    if (sent && callerOf(c, state)?.userId !== found.live.userId) {
+    if (sent && callerOf(c)?.userId !== found.live.userId) {
       return refuse(c, 403, "forbidden", "This sign-in belongs to another user");
     }
     return found.live;
@@ -237,7 +235,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     });
   });
 
-  app.post(ROUTES.disconnect, bearer, async (c) => {
+  app.post(ROUTES.disconnect, async (c) => {
     const body = await bodyOf(c);
     const provider = providerOr(c);
     if (provider instanceof Response) return provider;
@@ -248,7 +246,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return c.json({ provider: provider.id, connection_id: body.connection_id });
   });
 
-  app.post(ROUTES.crmSync, bearer, (c) => {
+  app.post(ROUTES.crmSync, (c) => {
     const action = c.req.param("action");
     if (action !== "resume" && action !== "restart") {
       return refuse(c, 404, "not_found", `No route for ${c.req.path}`);
@@ -283,13 +281,13 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
 
   const connectors = seedConnectors();
   const requestKey = (c: Ctx, slug: string) => {
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     return catalogRequestKey(caller?.workspaceId ?? "", caller?.userId ?? "", slug);
   };
   const MAX_PAGE = 100;
 
   // The catalogue pages by an opaque cursor (the next offset); search and category narrow it.
-  app.get(INTEGRATIONS_PATHS.catalog, bearer, (c) => {
+  app.get(INTEGRATIONS_PATHS.catalog, (c) => {
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const category = c.req.query("category") ?? "";
     const offset = Number.parseInt(c.req.query("cursor") ?? "0", 10);
@@ -316,14 +314,14 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
   });
 
   const connectorOf = (c: Ctx) => connectors.find((connector) => connector.slug === c.req.param("slug"));
-  app.get(INTEGRATIONS_PATHS.catalogRequest, bearer, (c) => {
+  app.get(INTEGRATIONS_PATHS.catalogRequest, (c) => {
     const connector = connectorOf(c);
     const saved = connector ? store.catalogRequests.get(requestKey(c, connector.slug)) : undefined;
     if (saved === undefined)
       return c.json(failureEnvelope("NOT_FOUND", "No request for this connector"), 404);
     return c.json(successEnvelope({ use_case: saved.useCase }));
   });
-  app.put(INTEGRATIONS_PATHS.catalogRequest, bearer, async (c) => {
+  app.put(INTEGRATIONS_PATHS.catalogRequest, async (c) => {
     const connector = connectorOf(c);
     if (!connector) return c.json(failureEnvelope("NOT_FOUND", "No such connector"), 404);
     const body = await bodyOf(c);

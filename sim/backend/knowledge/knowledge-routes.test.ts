@@ -1,8 +1,8 @@
 import { Buffer } from "node:buffer";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { buildZip } from "../core/test-zip.js";
 import { withSimBackend } from "../test-fixture.js";
-import { buildZip } from "../test-zip.js";
 import { SEEDED_KNOWLEDGE_COMPANY } from "./knowledge-store.js";
 
 const backend = withSimBackend();
@@ -158,8 +158,8 @@ describe("the simulated company knowledge sources", () => {
     expect((await list()).some((row) => row.id === own?.id)).toBe(false);
   });
 
-  it("refuses another company's sources", async () => {
+  it("answers another company's sources as unknown", async () => {
     const answer = await call("GET", "/api/v1/companies/company_other/knowledge/sources");
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(404);
   });
 });

@@ -2,12 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { KNOWLEDGE_SOURCES_PATHS } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { type Caller, callerOf, companyIdOf, type ShellSimState } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { actorIdOf, type Caller, callerOf, VELMORA_ACTOR } from "../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { rosterRoleOf } from "../workspace-roster-routes.js";
+import { companyIdOf, type ShellSimState } from "../workspaces/shell-routes.js";
 import { FIXTURE_PAGE_HOSTS, type SimKnowledgeSource } from "./knowledge-seeds.js";
 import type { KnowledgeSeed } from "./knowledge-store.js";
 import { judgeDestination } from "./page-destination.js";
@@ -20,7 +19,6 @@ export const MAX_UPLOAD_BYTES = 26_214_400;
 /** An upload is added for a second, then processed for three. */
 const ADDED_MS = 1_000;
 const PROCESSING_MS = 3_000;
-const VELMORA_ACTOR = "velmora";
 /** Room for the multipart framing around a file of the largest size. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -48,16 +46,11 @@ function statusOf(source: SimKnowledgeSource, now: number): { status: string | n
     : { status: "completed", error: null };
 }
 
-const isAdmin = (state: SimState, caller: Caller) => {
-  const role = rosterRoleOf(state, caller);
-  return role === "owner" || role === "admin";
-};
+const isAdmin = (caller: Caller) => caller.role === "owner" || caller.role === "admin";
 
-function canManage(state: SimState, caller: Caller, source: SimKnowledgeSource): boolean {
-  if (source.uploaded_by === caller.userId) return true;
-  return (
-    source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(state, caller)
-  );
+function canManage(_state: SimState, caller: Caller, source: SimKnowledgeSource): boolean {
+  if (source.uploaded_by === actorIdOf(caller)) return true;
+  return source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(caller);
 }
 
 const visibleTo = (caller: Caller, source: SimKnowledgeSource) =>
@@ -118,19 +111,15 @@ function pageOutcome(
 /** Sources of a company's knowledge, for the caller's own company only. */
 export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.use("/companies/*", requireBearer(state));
 
   type Scoped =
     { ok: false; answer: Response } | { ok: true; caller: Caller; sources: Map<string, SimKnowledgeSource> };
   const scope = (c: Ctx): Scoped => {
-    const caller = callerOf(c, state);
-    if (!caller) return { ok: false, answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Unknown caller") };
+    const caller = callerOf(c);
     const companyId = c.req.param("companyId");
+    // Another workspace's company is not there for this caller at all.
     if (!companyId || companyId !== companyIdOf(shell, caller.workspaceId))
-      return {
-        ok: false,
-        answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Not a member of this company"),
-      };
+      return { ok: false, answer: refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Company not found") };
     return { ok: true, caller, sources: state.knowledge.sourcesOf(companyId) };
   };
 
@@ -186,7 +175,7 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       source_kind: "url",
       scope_kind: "rep_private",
       ai_excluded: false,
-      uploaded_by: found.caller.userId,
+      uploaded_by: actorIdOf(found.caller),
       url: url.toString(),
       mime_type: "text/html",
       size: null,
@@ -222,7 +211,7 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       source_kind: verdict.kind,
       scope_kind: "rep_private",
       ai_excluded: false,
-      uploaded_by: found.caller.userId,
+      uploaded_by: actorIdOf(found.caller),
       url: null,
       page_title: null,
       favicon_url: null,

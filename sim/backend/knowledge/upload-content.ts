@@ -1,5 +1,5 @@
 import yauzl from "yauzl";
-import { isCompoundFile, isZip } from "../file-signatures.js";
+import { isCompoundFile, isZip } from "../core/file-signatures.js";
 
 /** What the sim makes of an upload: its kind, or why it cannot be processed. */
 export type ContentVerdict =

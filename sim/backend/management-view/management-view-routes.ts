@@ -7,14 +7,14 @@ import {
   MANAGEMENT_VIEW_SCOPE,
   MANAGER_DIGEST_PATH,
 } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { hasDemoSalesTeam } from "../fixtures/seed-sets.js";
-import { type Caller, callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { directReportsOf, rosterMembersOf } from "../workspace-roster-routes.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
+import { directReportsOf, rosterMembersOf } from "../workspaces/workspace-rosters.js";
 import {
   DEMO_DEAL_DETAILS,
   type DemoDealDetail,
@@ -304,8 +304,7 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
   /** `team` is narrowed to the rep filter when one is given; `teamSize` counts every direct report. */
   type Read = { team: Rep[]; teamSize: number; limit: number; offset: number; now: number };
   const readOf = (c: Context<Env>): Read | Response => {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const caller = callerOf(c);
     if (c.req.query("scope") !== MANAGEMENT_VIEW_SCOPE) {
       return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, 'scope must be "team"');
     }
@@ -406,8 +405,7 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(MANAGEMENT_VIEW_DEAL_PATH, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const caller = callerOf(c);
     if (c.req.query("scope") !== MANAGEMENT_VIEW_SCOPE) {
       return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, 'scope must be "team"');
     }
@@ -426,8 +424,7 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(MANAGER_DIGEST_PATH, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const caller = callerOf(c);
     const meetingId = c.req.param("meetingId");
     const team = new Set(teamOf(state, caller).map((rep) => rep.id));
     const notFound = () =>

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { ACME_PLATFORM_DEAL } from "../fixtures/demo-deals.js";
 import { DEMO_DEAL_DETAILS, recentMeetingId } from "./management-view-deal-world.js";
 
 /** A deal of one rep, over the demo accounts; the non-healthy ones are the deals needing attention. */
@@ -132,14 +133,15 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
     meetingsCaptured: 2,
     flagged: true,
     deals: [
+      // The same deal Acme's account page shows (`fixtures/demo-deals.ts`).
       deal(
         "mv_deal_acme",
-        "acc_acme",
-        "Acme Corporation — Platform expansion",
-        1_200_000,
+        ACME_PLATFORM_DEAL.accountId,
+        `Acme Corporation — ${ACME_PLATFORM_DEAL.name}`,
+        ACME_PLATFORM_DEAL.amount,
         "at_risk",
-        "Negotiation",
-        24,
+        ACME_PLATFORM_DEAL.stageLabel,
+        ACME_PLATFORM_DEAL.closeInDays,
         "The champion went quiet after the pricing call.",
       ),
       deal(

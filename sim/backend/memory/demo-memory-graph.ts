@@ -4,7 +4,7 @@ import { SIM_ARTIFACT_COLLEAGUE } from "../artifacts/artifact-seeds.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { DEMO_ACCOUNTS, DEMO_COLLEAGUE, DEMO_HOST } from "../fixtures/demo-accounts.js";
 import { createSeedRandom, type SeedRandom } from "../fixtures/seed-random.js";
-import type { SimMeeting } from "../meetings-table.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import {
   createGraphBuilder,
   type EvidenceSource,

@@ -5,12 +5,11 @@ import {
   MEMORY_PATHS,
   MEMORY_RECORD_KINDS,
 } from "../../../src/shared/backend/index.js";
-import { requireBearer } from "../bearer-guard.js";
-import { callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import {
   focusOf,
   type Limits,
@@ -82,11 +81,10 @@ function cursor(c: Context<Env>): number {
  */
 export function createMemoryRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.use("/memory/*", requireBearer(state));
 
   const graphOf = (c: Context<Env>) => {
-    const caller = callerOf(c, state);
-    return caller ? state.memory.graphOf(caller.workspaceId) : undefined;
+    const caller = callerOf(c);
+    return state.memory.graphOf(caller.workspaceId);
   };
   /** The record an id names, looked up in the caller's own workspace; none for anything else. */
   const named = <K extends "memoryEntity" | "memoryEdge" | "memoryEvidence">(
@@ -94,8 +92,8 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     kind: K,
     id: unknown,
   ) => {
-    const caller = callerOf(c, state);
-    return caller ? resolveInWorkspace(state, caller, kind, id) : undefined;
+    const caller = callerOf(c);
+    return resolveInWorkspace(state, caller, kind, id);
   };
   const unauthorized = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
@@ -171,8 +169,7 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
   app.post(
     MEMORY_PATHS.images,
     guarded(async (c) => {
-      const caller = callerOf(c, state);
-      if (!caller) return unauthorized(c);
+      const caller = callerOf(c);
       const refs = imageRefsOf(await c.req.json().catch(() => null));
       const images = imagesOf(refs, {
         entity: (id) => named(c, "memoryEntity", id),
@@ -185,8 +182,7 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
   app.post(
     MEMORY_PATHS.profiles,
     guarded(async (c) => {
-      const caller = callerOf(c, state);
-      if (!caller) return unauthorized(c);
+      const caller = callerOf(c);
       const ids = profileIdsOf(await c.req.json().catch(() => null));
       const profiles = profilesOf(ids, {
         entity: (id) => named(c, "memoryEntity", id),
@@ -197,9 +193,8 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
   );
 
   // A company's own record: the workspace's customer companies are its accounts.
-  app.get(MEMORY_PATHS.company, requireBearer(state), (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+  app.get(MEMORY_PATHS.company, (c) => {
+    const caller = callerOf(c);
     const account = resolveInWorkspace(state, caller, "account", c.req.param("companyId"));
     if (!account) return notFound(c, "company");
     const logo = account.logo !== undefined && /^(https?:\/\/|\/api\/v1\/assets\/)/.test(account.logo);

@@ -2,11 +2,11 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/shared/backend/index.js";
 import { isUuid } from "../../../src/shared/text/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import type { SimAccount } from "../accounts/account-seeds.js";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import type { SimMeeting } from "../meetings-table.js";
-import { callerOf } from "../shell-routes.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
+import { personOf } from "../workspaces/people.js";
 import {
   ACTIVE_RUN_STATES,
   countsOf,
@@ -24,7 +24,6 @@ import { cleanText, emailDomain, type ParsedNote, RUN_MAX_NOTES } from "./granol
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
-type Caller = { userId: keyof typeof SIM_AUTH_FIXTURE.users; workspaceId: string };
 
 const WORDING_VERSION = "granola-import-consent-v1";
 const KEY_MAX = 512;
@@ -51,11 +50,14 @@ export function refusedKey(key: unknown): boolean {
   );
 }
 
+/** A person's connection, imports and runs are theirs in one workspace: another workspace sees none of them. */
+const holderOf = (who: { userId: string; workspaceId: string }) => `${who.userId}\u0000${who.workspaceId}`;
+
 /** A stored key the notes service no longer takes. */
 const unusableKey = (key: string) => key.startsWith("revoked");
 
-function internalDomainOf(caller: Caller): string {
-  return emailDomain(SIM_AUTH_FIXTURE.users[caller.userId].email) ?? "";
+function internalDomainOf(state: SimState, caller: Caller): string {
+  return emailDomain(personOf(state, caller.userId)?.email ?? "") ?? "";
 }
 
 type DomainState = "visible" | "absent" | "no_access";
@@ -122,7 +124,7 @@ function itemsOf(
   disabled: ReadonlySet<string>,
 ): SimGranolaItem[] {
   const accounts = accountsByDomain(state, caller);
-  const known = store.imported.get(caller.userId) ?? new Set<string>();
+  const known = store.imported.get(holderOf(caller)) ?? new Set<string>();
   const titles = new Set([...state.meetings.meetings.values()].map((meeting) => meeting.title));
   const seen = new Set<string>();
   return notes.map((note, index) => {
@@ -195,7 +197,7 @@ function meetingOf(state: SimState, caller: Caller, item: SimGranolaItem, id: st
 function writeSettled(state: SimState, store: GranolaImportStore, run: SimGranolaRun, caller: Caller) {
   if (run.written || ACTIVE_RUN_STATES.has(store.stateOf(run)) || run.deleted) return;
   run.written = true;
-  const imported = store.imported.get(run.userId) ?? new Set<string>();
+  const imported = store.imported.get(holderOf(run)) ?? new Set<string>();
   const made: SimMeeting[] = [];
   for (const item of run.items) {
     if (item.finalState !== "persisted") continue;
@@ -203,7 +205,7 @@ function writeSettled(state: SimState, store: GranolaImportStore, run: SimGranol
     made.push(meetingOf(state, caller, item, id));
     if (item.note.sourceId) imported.add(item.note.sourceId);
   }
-  store.imported.set(run.userId, imported);
+  store.imported.set(holderOf(run), imported);
   run.meetingIds = made.map((meeting) => meeting.id);
   state.meetings.load(made);
 }
@@ -240,52 +242,49 @@ function scriptOf(body: Record<string, unknown>): RunScript | null {
 export function createGranolaImportRoutes(state: SimState, store: GranolaImportStore, testControl: boolean) {
   const app = new Hono<Env>();
   const now = () => state.clock.now();
-  const who = (c: Ctx): Caller | undefined => callerOf(c, state);
+  const who = (c: Ctx): Caller => callerOf(c);
   const ownRun = (c: Ctx, caller: Caller): SimGranolaRun | undefined => {
     const run = store.runs.get(c.req.param("batchId") ?? "");
-    if (!run || run.userId !== caller.userId) return undefined;
+    if (!run || holderOf(run) !== holderOf(caller)) return undefined;
     writeSettled(state, store, run, caller);
     return run;
   };
 
   app.get(GRANOLA_IMPORT_PATHS.connection, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
-    const connection = store.connections.get(caller.userId);
+    const connection = store.connections.get(holderOf(caller));
     if (!connection) return refuse(c, 404, "granola_not_connected");
     return c.json({ revision: String(connection.revision), connected_at: connection.connectedAt });
   });
 
   app.put(GRANOLA_IMPORT_PATHS.connection, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const body = await bodyOf(c);
-    const existing = store.connections.get(caller.userId);
+    const existing = store.connections.get(holderOf(caller));
+    // A key replaced names the revision it replaces; a first key names none.
     const expected = body.expected_revision;
-    if (expected !== undefined && String(existing?.revision ?? "") !== expected)
+    if (existing ? expected !== String(existing.revision) : expected !== undefined)
       return refuse(c, 409, "granola_revision_stale");
     if (refusedKey(body.api_key)) return refuse(c, 422, "granola_key_rejected");
     const revision = (existing?.revision ?? 0) + 1;
     const connection = { revision, key: body.api_key as string, connectedAt: iso(now()) };
-    store.connections.set(caller.userId, connection);
+    store.connections.set(holderOf(caller), connection);
     return c.json({ revision: String(revision), connected_at: connection.connectedAt });
   });
 
   app.delete(GRANOLA_IMPORT_PATHS.connection, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
-    const existing = store.connections.get(caller.userId);
+    const existing = store.connections.get(holderOf(caller));
     if (!existing) return refuse(c, 404, "granola_not_connected");
     if (c.req.query("expected_revision") !== String(existing.revision))
       return refuse(c, 409, "granola_revision_stale");
-    store.connections.delete(caller.userId);
+    store.connections.delete(holderOf(caller));
     return c.body(null, 204);
   });
 
   app.post(GRANOLA_IMPORT_PATHS.accountsPreview, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
-    const connection = store.connections.get(caller.userId);
+    const connection = store.connections.get(holderOf(caller));
     if (!connection) return refuse(c, 412, "granola_not_connected");
     if (unusableKey(connection.key)) return refuse(c, 412, "granola_key_unusable");
     const body = await bodyOf(c);
@@ -297,7 +296,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
       store.documents(connection.key),
       window,
       now(),
-      internalDomainOf(caller),
+      internalDomainOf(state, caller),
       max,
     );
     return c.json(previewOf(state, caller, notes, windowStartMs(window, now())));
@@ -305,7 +304,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.post(GRANOLA_IMPORT_PATHS.imports, async (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const body = await bodyOf(c);
     const batchId = typeof body.batch_id === "string" ? body.batch_id : "";
     const window = typeof body.window === "string" ? body.window : "";
@@ -320,25 +318,26 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
       return refuse(c, 422, "granola_import_invalid");
     const repeated = store.runs.get(batchId);
     if (repeated) {
-      if (repeated.userId !== caller.userId) return refuse(c, 409, "granola_batch_taken");
+      if (holderOf(repeated) !== holderOf(caller)) return refuse(c, 409, "granola_batch_taken");
       return c.json(runRecord(store, repeated, now()), 200);
     }
-    const connection = store.connections.get(caller.userId);
+    const connection = store.connections.get(holderOf(caller));
     if (!connection) return refuse(c, 412, "granola_not_connected");
     if (unusableKey(connection.key)) return refuse(c, 412, "granola_key_unusable");
     const running = [...store.runs.values()].some(
-      (run) => run.userId === caller.userId && ACTIVE_RUN_STATES.has(store.stateOf(run)),
+      (run) => holderOf(run) === holderOf(caller) && ACTIVE_RUN_STATES.has(store.stateOf(run)),
     );
     if (running) return refuse(c, 409, "granola_import_already_running");
     const { notes, more } = notesInWindow(
       store.documents(connection.key),
       window,
       now(),
-      internalDomainOf(caller),
+      internalDomainOf(state, caller),
     );
     const run: SimGranolaRun = {
       id: batchId,
       userId: caller.userId,
+      workspaceId: caller.workspaceId,
       createdAtMs: now(),
       window,
       items: itemsOf(state, store, caller, batchId, notes, new Set(disabled as string[])),
@@ -354,9 +353,8 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.imports, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const imports = [...store.runs.values()]
-      .filter((run) => run.userId === caller.userId)
+      .filter((run) => holderOf(run) === holderOf(caller))
       .map((run) => {
         writeSettled(state, store, run, caller);
         return { id: run.id, state: store.stateOf(run), created_at: iso(run.createdAtMs) };
@@ -366,14 +364,12 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.run, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     return run ? c.json(runRecord(store, run, now())) : refuse(c, 404, "granola_import_not_found");
   });
 
   app.get(GRANOLA_IMPORT_PATHS.outcome, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run) return refuse(c, 404, "granola_import_not_found");
     if (ACTIVE_RUN_STATES.has(store.stateOf(run))) return refuse(c, 409, "granola_import_not_settled");
@@ -382,7 +378,6 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.get(GRANOLA_IMPORT_PATHS.items, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run) return refuse(c, 404, "granola_import_not_found");
     const wanted = c.req.query("state") ?? "";
@@ -403,12 +398,11 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
 
   app.delete(GRANOLA_IMPORT_PATHS.run, (c) => {
     const caller = who(c);
-    if (!caller) return refuse(c, 401, "unauthorized");
     const run = ownRun(c, caller);
     if (!run || run.deleted) return refuse(c, 404, "granola_import_not_found");
     if (ACTIVE_RUN_STATES.has(store.stateOf(run))) return refuse(c, 409, "granola_import_running");
     for (const id of run.meetingIds) state.meetings.meetings.delete(id);
-    const imported = store.imported.get(run.userId);
+    const imported = store.imported.get(holderOf(run));
     for (const item of run.items)
       if (item.finalState === "persisted" && item.note.sourceId) imported?.delete(item.note.sourceId);
     run.deleted = true;

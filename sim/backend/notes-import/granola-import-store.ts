@@ -1,4 +1,4 @@
-import type { SimClock } from "../sim-clock.js";
+import type { SimClock } from "../core/sim-clock.js";
 import { demoNoteDocuments } from "./granola-note-fixtures.js";
 import { type ParsedNote, parseNoteDocument, RUN_MAX_NOTES } from "./granola-note-parser.js";
 
@@ -35,6 +35,8 @@ export interface RunScript {
 export interface SimGranolaRun {
   id: string;
   userId: string;
+  /** The workspace the run was started in, where its meetings land. */
+  workspaceId: string;
   createdAtMs: number;
   window: string;
   items: SimGranolaItem[];
@@ -52,9 +54,10 @@ export interface SimGranolaConnection {
 }
 
 export interface GranolaImportStore {
+  /** Each person's connection in each workspace. */
   connections: Map<string, SimGranolaConnection>;
   runs: Map<string, SimGranolaRun>;
-  /** Source ids a user has imported, for the duplicate check of later notes. */
+  /** Source ids a person has imported in a workspace, for the duplicate check of later notes. */
   imported: Map<string, Set<string>>;
   /** The notes service's documents for a key; the stand-in serves the demo set to every usable key. */
   documents(key: string): string[];

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ONBOARDING_PATHS, onboardingStepPath } from "../../../src/shared/backend/index.js";
+import { E2E_SESSION_PATH } from "../auth/e2e-session-routes.js";
 import {
   SIM_NEW_HIRE_USER,
   SIM_OTHER_USER,
@@ -7,7 +8,6 @@ import {
   SIM_WORKSPACE_IDS,
   type SimUserId,
 } from "../auth-fixture.js";
-import { E2E_SESSION_PATH } from "../e2e-session-routes.js";
 import { HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";

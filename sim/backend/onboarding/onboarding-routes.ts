@@ -1,18 +1,17 @@
 import type { HttpBindings } from "@hono/node-server";
-import { type Context, Hono } from "hono";
+import { Hono } from "hono";
 import { z } from "zod";
 import { ONBOARDING_PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
+import { isSimUserId } from "../auth/auth-sessions.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { isSimUserId } from "../auth-sessions.js";
-import { callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { StepRefusal } from "./onboarding-store.js";
 import { workspaceSummaryOf } from "./workspace-summary.js";
 
 type Env = { Bindings: HttpBindings };
-type Ctx = Context<Env>;
 
 export const ONBOARDING_TEST_PATHS = {
   control: "/__test/onboarding",
@@ -38,9 +37,6 @@ const REFUSALS: Record<StepRefusal, { status: 404 | 409 | 422; code: string; mes
   },
 };
 
-const unauthorized = (c: Ctx) =>
-  c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
-
 export interface OnboardingRouteOptions {
   /** Answers the reset write, as a development backend does; refused (404) otherwise. */
   devReset?: boolean;
@@ -53,22 +49,20 @@ export interface OnboardingRouteOptions {
 export function createOnboardingRoutes(state: SimState, options: OnboardingRouteOptions = {}): Hono<Env> {
   const app = new Hono<Env>();
   app.get(ONBOARDING_PATHS.config, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(state.onboarding.config(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(state.onboarding.config(caller)));
   });
   app.get(ONBOARDING_PATHS.state, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(state.onboarding.state(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(state.onboarding.state(caller)));
   });
   app.get(ONBOARDING_PATHS.workspaceSummary, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     return c.json(successEnvelope(state.onboarding.answerSummary(workspaceSummaryOf(state, caller))));
   });
   if (options.devReset) {
     app.post(ONBOARDING_PATHS.reset, (c) => {
-      const caller = callerOf(c, state);
-      if (!caller) return unauthorized(c);
+      const caller = callerOf(c);
       state.onboarding.control(caller, { state: "not_started" });
       state.profileSetup.restart(caller);
       return c.json(successEnvelope({}));
@@ -79,8 +73,7 @@ export function createOnboardingRoutes(state: SimState, options: OnboardingRoute
     [ONBOARDING_PATHS.skipStep, "skip"],
   ] as const) {
     app.post(path, (c) => {
-      const caller = callerOf(c, state);
-      if (!caller) return unauthorized(c);
+      const caller = callerOf(c);
       const answer = state.onboarding.advance(caller, c.req.param("stepId") ?? "", action);
       if (typeof answer === "string") {
         const { code, message, status } = REFUSALS[answer];

@@ -1,6 +1,6 @@
+import { isSimUserId } from "../auth/auth-sessions.js";
 import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
-import { isSimUserId } from "../auth-sessions.js";
-import { simWorkspaceName } from "../shell-routes.js";
+import { simWorkspaceName } from "../workspaces/shell-routes.js";
 import type { OnboardingScope } from "./onboarding-store.js";
 
 /** How a scripted lookup settles once it stops being pending. */

@@ -2,15 +2,15 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { PROFILE_ATTACHMENT_FIELD, PROFILE_SETUP_PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { isSimUserId } from "../auth/auth-sessions.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { isSimUserId } from "../auth-sessions.js";
-import { isCompoundFile, isZip, startsWithBytes } from "../file-signatures.js";
-import { callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { isCompoundFile, isZip, startsWithBytes } from "../core/file-signatures.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { isUploadedFile } from "../core/uploaded-file.js";
 import type { SimState } from "../sim-state.js";
-import { isUploadedFile } from "../uploaded-file.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { ONBOARDING_REFUSAL_CODE } from "./onboarding-routes.js";
 import type { OnboardingScope } from "./onboarding-store.js";
 import {
@@ -95,8 +95,6 @@ const refused = (c: Ctx, refusal: keyof typeof REFUSALS) => {
   return c.json(failureEnvelope(code, message), status);
 };
 
-const unauthorized = (c: Ctx) =>
-  c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
 const invalid = (c: Ctx, message: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
 
@@ -137,16 +135,15 @@ const RewindBodySchema = z.object({ question: z.string().min(1) });
 export function createProfileSetupRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.get(PROFILE_SETUP_PATHS.data, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(state.profileSetup.read(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(state.profileSetup.read(caller)));
   });
   app.get(PROFILE_SETUP_PATHS.sellsSuggestion, (c) => {
-    const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(state.profileSetup.sells(caller))) : unauthorized(c);
+    const caller = callerOf(c);
+    return c.json(successEnvelope(state.profileSetup.sells(caller)));
   });
   app.post(PROFILE_SETUP_PATHS.answers, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const body = AnswerBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "An answer names its question");
     const named = Array.isArray(body.data.attachments) ? body.data.attachments : [];
@@ -164,16 +161,14 @@ export function createProfileSetupRoutes(state: SimState): Hono<Env> {
     return typeof answer === "string" ? refused(c, answer) : c.json(successEnvelope(answer));
   });
   app.post(PROFILE_SETUP_PATHS.rewind, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const body = RewindBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "A rewind names its question");
     const answer = state.profileSetup.rewind(caller, questionsOf(state, caller), body.data.question);
     return typeof answer === "string" ? refused(c, answer) : c.json(successEnvelope(answer));
   });
   app.post(PROFILE_SETUP_PATHS.attachments, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
+    const caller = callerOf(c);
     const form = await c.req.formData().catch(() => undefined);
     const file = form?.get(PROFILE_ATTACHMENT_FIELD);
     if (!isUploadedFile(file)) return invalid(c, "A file is required");

@@ -1,6 +1,6 @@
-import { isVisibleTo, pageStatus } from "../meeting-records.js";
-import type { SimMeeting } from "../meetings-table.js";
-import { HOME_NEWS_SEED } from "../news-seed.js";
+import { HOME_NEWS_SEED } from "../home/news-seed.js";
+import { isVisibleTo, pageStatus } from "../meetings/meeting-records.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
 import type { OnboardingScope } from "./onboarding-store.js";
 

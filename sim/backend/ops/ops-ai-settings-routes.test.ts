@@ -208,6 +208,82 @@ describe("the usage settings routes", () => {
     expect(next.data).not.toEqual(first.data);
   });
 
+  const fleetWideEntries = async () =>
+    AiUsageAuditSchema.parse((await get(`${P.fleetAudit}?limit=100`)).data).entries.filter(
+      (entry) => entry.workspace_id === "",
+    );
+  const settingsChanges: [
+    string,
+    () => Promise<[string, string, unknown]>,
+    string,
+    Record<string, unknown>,
+  ][] = [
+    [
+      "the policy defaults",
+      async () => {
+        const defaults = AiUsagePolicyDefaultsSchema.parse((await get(P.policyDefaults)).data);
+        const policy = { ...defaults.policy, reserve: { min_pct: 12 } };
+        return ["PUT", P.policyDefaults, { policy, expected_version: defaults.version }];
+      },
+      "policy_defaults",
+      { "reserve.min_pct": 12 },
+    ],
+    [
+      "a plan definition",
+      async () => {
+        const plan = AiUsagePlanDefinitionsSchema.parse((await get(P.plans)).data)[0];
+        return ["PUT", P.plans, { ...plan, credits_per_seat: 2500, expected_version: plan?.version }];
+      },
+      "plan_definition",
+      { plan_key: "team", credits_per_seat: 2500 },
+    ],
+    [
+      "a credit rate",
+      async () => [
+        "POST",
+        P.rates,
+        {
+          credits_per_usd: "130",
+          effective_from: new Date(NOW + 600_000).toISOString(),
+          idempotency_key: "audited-rate",
+        },
+      ],
+      "rate",
+      { credits_per_usd: "130" },
+    ],
+    [
+      "an invoice",
+      async () => [
+        "POST",
+        opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: month(2) }),
+        { invoice_usd: "734.42", expected_version: 2, idempotency_key: "audited-invoice" },
+      ],
+      "invoice",
+      { provider: "provider_b", invoice_usd: "734.42" },
+    ],
+  ];
+
+  it.each(settingsChanges)(
+    "audits a change of %s once, with who made it and why",
+    async (_name, made, entity, after) => {
+      expect(await fleetWideEntries()).toEqual([]);
+      const [method, path, body] = await made();
+      const request = { ...(body as object), reason: "Quarterly review" };
+      expect((await call(method, path, request)).status).toBeLessThan(300);
+      await call(method, path, request);
+      const entries = await fleetWideEntries();
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        entity,
+        actor_kind: "staff",
+        actor_user_id: ADMIN,
+        workspace_name: null,
+        reason: "Quarterly review",
+        new: expect.objectContaining(after),
+      });
+    },
+  );
+
   it("pages the fleet's audit newest first by its last entry, with no entry twice", async () => {
     const seen: string[] = [];
     let cursor = "";

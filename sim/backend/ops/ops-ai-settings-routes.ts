@@ -4,13 +4,12 @@ import { z } from "zod";
 import {
   AI_SETTINGS_SERVER_CODES,
   AiPolicyDocumentSchema,
-  type AiUsagePlanDefinition,
   DecimalTextSchema,
   RATE_MIN_LEAD_MS,
   RECONCILIATION_MONTH_PATTERN,
 } from "../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { OPS_AI_SETTINGS_SIM_ROUTES } from "./ops-ai-settings-route-rows.js";
 import { isReconciliationProvider } from "./ops-ai-settings-store.js";
@@ -86,11 +85,10 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
   serveOpsRoute(app, R.setAiPolicyDefaults, async (c) => {
     const body = DefaultsBodySchema.safeParse(await bodyOf(c));
     if (!body.success) return invalid(c, body.error.message);
-    const held = fleet().defaults();
-    if (body.data.expected_version !== held.version) return conflict(c);
-    held.policy = structuredClone(body.data.policy);
-    held.version += 1;
-    return c.json(successEnvelope(held));
+    const { policy, expected_version, reason } = body.data;
+    const saved = fleet().setDefaults(policy, expected_version, reason, c.get("opsCaller").userId, now());
+    if (!saved.ok) return conflict(c);
+    return c.json(successEnvelope(saved.value));
   });
 
   serveOpsRoute(app, R.aiRates, (c) => c.json(successEnvelope(store().rates(now()))));
@@ -111,28 +109,34 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
       effective_from: new Date(from).toISOString(),
       reason: body.data.reason,
     });
+    const { credits_per_usd, effective_from } = saved;
+    fleet().recordFleetChange(
+      "rate",
+      null,
+      { credits_per_usd, effective_from },
+      saved.reason,
+      c.get("opsCaller").userId,
+      now(),
+    );
     return c.json(successEnvelope(saved), 201);
   });
 
   serveOpsRoute(app, R.setAiPlan, async (c) => {
     const body = PlanBodySchema.safeParse(await bodyOf(c));
     if (!body.success) return invalid(c, body.error.message);
-    // The seed types its rows as constants; the held list takes any saved definition.
-    const plans = fleet().plans() as unknown as AiUsagePlanDefinition[];
-    const index = plans.findIndex((plan) => plan.plan_key === body.data.plan_key);
-    const held = plans[index];
-    if (!held) return refuse(c, 404, AI_SETTINGS_CODES.planNotFound, "No such plan");
-    if (held.version !== body.data.expected_version) return conflict(c);
     // The name is the plan's own; a write cannot rename it.
-    const saved = {
-      ...held,
-      credits_per_seat: body.data.credits_per_seat,
-      pack_credits: body.data.pack_credits,
-      provider_price_per_seat_usd: body.data.provider_price_per_seat_usd,
-      version: held.version + 1,
-    };
-    plans.splice(index, 1, saved);
-    return c.json(successEnvelope(saved));
+    const { plan_key, credits_per_seat, pack_credits, provider_price_per_seat_usd } = body.data;
+    const saved = fleet().setPlanDefinition(
+      { plan_key, credits_per_seat, pack_credits, provider_price_per_seat_usd },
+      body.data.expected_version,
+      body.data.reason,
+      c.get("opsCaller").userId,
+      now(),
+    );
+    if (!saved.ok && saved.reason === "unknown")
+      return refuse(c, 404, AI_SETTINGS_CODES.planNotFound, "No such plan");
+    if (!saved.ok) return conflict(c);
+    return c.json(successEnvelope(saved.value));
   });
 
   serveOpsRoute(app, R.aiReconciliation, (c) => {
@@ -155,9 +159,19 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
       store()
         .reconciliation(window, now())
         .find((row) => row.provider === provider);
-    if (rowOf()?.version !== body.data.expected_version) return conflict(c);
+    const held = rowOf();
+    if (held?.version !== body.data.expected_version) return conflict(c);
+    const invoiceUsd = Number(body.data.invoice_usd).toFixed(2);
+    fleet().recordFleetChange(
+      "invoice",
+      { provider, window, invoice_usd: held.invoice_usd },
+      { provider, window, invoice_usd: invoiceUsd },
+      body.data.reason,
+      c.get("opsCaller").userId,
+      now(),
+    );
     store().setInvoice(provider, window, {
-      invoiceUsd: Number(body.data.invoice_usd).toFixed(2),
+      invoiceUsd,
       userId: c.get("opsCaller").userId,
       at: new Date(now()).toISOString(),
     });
@@ -172,6 +186,7 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
     const all = state.opsOnboarding
       .world()
       .workspaces.flatMap((workspace) => fleet().audit(workspace.id, Number.POSITIVE_INFINITY))
+      .concat(fleet().fleetWideAudit())
       .sort((a, b) =>
         a.occurred_at === b.occurred_at
           ? a.entry_id < b.entry_id

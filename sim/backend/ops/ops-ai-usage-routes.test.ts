@@ -13,7 +13,7 @@ import {
   OPS_AI_USAGE_PATHS,
 } from "../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
-import { FLAGS_PATHS } from "../flags-and-ingest.js";
+import { FLAGS_PATHS } from "../telemetry/flags-and-ingest.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { OPS_AUTHORIZATION_ERROR } from "./ops-guard.js";

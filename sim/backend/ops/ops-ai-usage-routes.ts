@@ -6,8 +6,8 @@ import {
   OPS_CREDITS_MAX_RANGE_DAYS,
   OPS_DOLLARS_MAX_RANGE_DAYS,
 } from "../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { withWorkspaceControls } from "./ai-usage-controls/workspace-overlay.js";
 import type { UsageWindow } from "./ops-ai-usage.js";

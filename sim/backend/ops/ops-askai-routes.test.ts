@@ -11,7 +11,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
 import { demoTurnId, LARGE_OUTPUT_TURN_INDEX } from "../fixtures/demo-askai-turns.js";
-import { FLAGS_PATHS } from "../flags-and-ingest.js";
+import { FLAGS_PATHS } from "../telemetry/flags-and-ingest.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { redactTraceValue } from "./ops-askai-turns.js";

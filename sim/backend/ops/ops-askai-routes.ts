@@ -1,9 +1,9 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { personOf } from "../workspaces/people.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
@@ -82,7 +82,7 @@ export function serveAskAiRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const notCorrect = body.data.verdict === "not_correct";
     const saved = turns().addReview(id, {
       verdict: body.data.verdict,
-      reviewer_email: SIM_AUTH_FIXTURE.users[c.get("opsCaller").userId].email,
+      reviewer_email: personOf(state, c.get("opsCaller").userId)?.email ?? "",
       created_at: new Date(state.clock.now()).toISOString(),
       reason: notCorrect ? (body.data.reason ?? null) : null,
       evidence: notCorrect ? (body.data.evidence ?? null) : null,

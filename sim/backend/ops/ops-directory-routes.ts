@@ -1,12 +1,13 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { connectorAsks, connectorOf, demandGroups, requestsFor } from "./ops-connector-demand.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
+import { teamWorkspaceRecord } from "./ops-workspace-routes.js";
 
 const PAGE_MAX = 100;
 const CURSOR = z.string().min(1).max(100).optional();
@@ -50,14 +51,17 @@ export function serveDirectoryRoutes(app: Hono<OpsEnv>, state: SimState): void {
       .world()
       .workspaces.filter((workspace) => workspace.name.toLowerCase().includes(needle))
       .sort((a, b) => a.name.localeCompare(b.name))
-      .map((workspace) => ({
-        id: workspace.id,
-        name: workspace.name,
-        active_member_count: workspace.activeMembers,
-        owner_state: workspace.ownerState,
-        // A domain's people ask its owner to let them in: a workspace still waiting for one can take none.
-        eligible_for_domain: workspace.ownerState === "owned",
-      }));
+      .map((workspace) => {
+        const record = teamWorkspaceRecord(state, workspace);
+        return {
+          id: workspace.id,
+          name: workspace.name,
+          active_member_count: record.active_member_count,
+          owner_state: record.owner_state,
+          // A domain's people ask its owner to let them in: a workspace still waiting for one can take none.
+          eligible_for_domain: record.eligible_for_domain,
+        };
+      });
     const page = paged(c, rows, body.data.limit, body.data.cursor);
     return page instanceof Response ? page : c.json(successEnvelope(page));
   });

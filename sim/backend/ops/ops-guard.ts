@@ -1,14 +1,15 @@
 import type { HttpBindings } from "@hono/node-server";
 import type { Context, Handler, Hono, MiddlewareHandler } from "hono";
-import { type Caller, callerOf } from "../shell-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope } from "../sim-envelope.js";
+import type { Caller } from "../access/caller.js";
+import { optionalCallerOf } from "../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { OpsPermission } from "./ops-grants.js";
 import { holdToKey, type OpsIdempotencyStore } from "./ops-idempotency.js";
-import { allowsAccess, honoPath, type OpsRoute } from "./ops-route-table.js";
+import { honoPath, type OpsRoute } from "./ops-route-table.js";
 
-/** What the guard leaves for a console route's handler: the caller and what they hold. */
+/** What a console route's handler reads: the caller and what they hold. */
 export interface OpsCaller extends Caller {
   permissions: ReadonlySet<OpsPermission>;
 }
@@ -27,10 +28,16 @@ const refuse = (c: Context<OpsEnv>) =>
     403,
   );
 
-/** Every "/ops/*" request: 401 without a valid bearer, 403 for anyone who is not staff. */
-export function opsStaffGuard(state: SimState): MiddlewareHandler<OpsEnv> {
+/**
+ * Hands a console route its caller and what they hold. The request pipeline checked the route's own
+ * permission already; a path no row serves is still refused to anyone who is not staff.
+ */
+export function opsStaffGuard(
+  state: SimState,
+  authenticate: (authorization: string | undefined) => Caller | undefined,
+): MiddlewareHandler<OpsEnv> {
   return async (c, next) => {
-    const caller = callerOf(c, state);
+    const caller = optionalCallerOf(c) ?? authenticate(c.req.header("Authorization"));
     if (!caller) {
       return c.json(
         failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
@@ -45,17 +52,15 @@ export function opsStaffGuard(state: SimState): MiddlewareHandler<OpsEnv> {
   };
 }
 
-/** Serves one row of the route table behind its own permission, and a keyed write behind its key. */
+/** Serves one row of the route table, and a keyed write behind its key. */
 export function serveOpsRoute(app: Hono<OpsEnv>, route: OpsRoute, handler: Handler<OpsEnv>): void {
-  const permitted: MiddlewareHandler<OpsEnv> = async (c, next) =>
-    allowsAccess(route.access, c.get("opsCaller").permissions) ? next() : refuse(c);
   const path = honoPath(route.path);
   const place = route.keyed;
   if (place === undefined) {
-    app.on(route.method, path, permitted, handler);
+    app.on(route.method, path, handler);
     return;
   }
   const keyed: MiddlewareHandler<OpsEnv> = (c, next) =>
     holdToKey(c, next, { store: c.get("opsIdempotency"), place, scope: c.get("opsCaller").userId });
-  app.on(route.method, path, permitted, keyed, handler);
+  app.on(route.method, path, keyed, handler);
 }

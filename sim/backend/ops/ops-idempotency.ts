@@ -4,8 +4,8 @@ import {
   OPS_IDEMPOTENCY_CODES,
   OPS_IDEMPOTENCY_HEADER,
 } from "../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope } from "../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope } from "../core/sim-envelope.js";
 
 /** Where a keyed write carries its key. */
 export type OpsKeyPlace = "body" | "header";

@@ -1,45 +1,27 @@
-import { randomUUID } from "node:crypto";
-import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { isSimUserId } from "../auth-sessions.js";
+import type { Caller, StaffActor } from "../access/caller.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
-import type { SimState } from "../sim-state.js";
-import { rosterMembersOf } from "../workspace-roster-routes.js";
-
-/** Marks a request the sim sends itself; such requests stay out of the request log and fault plan. */
-export const MANAGED_FORWARD_HEADER = "x-velmora-sim-forward";
-const FORWARD_TOKEN_TTL_SECONDS = 60;
 
 /**
  * How a managed console request reaches the workspace's own console handlers: the whole app's
- * dispatch, set once the app is built, and the mark that only this app's forwards carry.
+ * dispatch, set once the app is built, and the staff member each forward acts for. Only the sim makes
+ * these requests, so an entry here cannot come from outside.
  */
 export interface ManagedConsoleDispatch {
   fetch?: (request: Request) => Promise<Response>;
-  readonly mark: string;
+  readonly actors: WeakMap<Request, Caller>;
 }
 
 export function createManagedConsoleDispatch(): ManagedConsoleDispatch {
-  return { mark: randomUUID() };
+  return { actors: new WeakMap() };
 }
 
+/** A request the sim forwards itself; such requests stay out of the request log and fault plan. */
 export const isManagedForward = (dispatch: ManagedConsoleDispatch, request: Request): boolean =>
-  request.headers.get(MANAGED_FORWARD_HEADER) === dispatch.mark;
+  dispatch.actors.has(request);
 
-/**
- * Whom a forward signs as: a demo user who administers the workspace (the member console's handlers
- * all know them), else the roster's owner; nobody for a workspace that keeps no console.
- */
-export function consoleSignerOf(state: SimState, workspaceId: string): string | undefined {
-  const fixtureAdmin = Object.keys(SIM_AUTH_FIXTURE.users).find((userId) => {
-    const role = isSimUserId(userId) ? state.auth.roleIn(userId, workspaceId) : undefined;
-    return role === "owner" || role === "admin";
-  });
-  const roster = rosterMembersOf(state, workspaceId);
-  const onRoster = (userId: string) =>
-    roster.some((member) => member.user_id === userId && member.access_level !== "none");
-  if (fixtureAdmin && onRoster(fixtureAdmin)) return fixtureAdmin;
-  return roster.find((member) => member.access_level === "owner")?.user_id;
-}
+/** The staff member a forwarded request acts for, at the owner's level of the managed workspace. */
+export const managedActorOf = (dispatch: ManagedConsoleDispatch, request: Request): Caller | undefined =>
+  dispatch.actors.get(request);
 
 export interface ForwardedConsoleRequest {
   readonly method: string;
@@ -51,31 +33,27 @@ export interface ForwardedConsoleRequest {
 }
 
 /**
- * Sends a console request to the member's own handler, signed as the workspace's owner, so both
- * consoles read and write the one record.
+ * Sends a console request to the members' own handler as the staff member, so both consoles read and
+ * write the one record and the change says who made it.
  */
 export async function forwardConsoleRequest(
-  state: SimState,
   dispatch: ManagedConsoleDispatch,
   origin: string,
   workspaceId: string,
-  signerUserId: string,
+  staff: StaffActor,
   request: ForwardedConsoleRequest,
 ): Promise<Response | undefined> {
   if (!dispatch.fetch) return undefined;
-  const token = state.tokens.issue(signerUserId, FORWARD_TOKEN_TTL_SECONDS);
-  state.auth.bindWorkspace(token, workspaceId);
   const headers = new Headers(request.headers);
   headers.delete("content-length");
-  headers.set("authorization", `Bearer ${token}`);
-  headers.set(MANAGED_FORWARD_HEADER, dispatch.mark);
+  headers.delete("authorization");
   const url = new URL(`${SIM_API_PREFIX}${request.route}`, origin);
   for (const [name, value] of request.query) url.searchParams.append(name, value);
-  return dispatch.fetch(
-    new Request(url, {
-      method: request.method,
-      headers,
-      ...(request.body !== undefined ? { body: request.body } : {}),
-    }),
-  );
+  const forward = new Request(url, {
+    method: request.method,
+    headers,
+    ...(request.body !== undefined ? { body: request.body } : {}),
+  });
+  dispatch.actors.set(forward, { userId: staff.userId, workspaceId, role: "owner", staff });
+  return dispatch.fetch(forward);
 }

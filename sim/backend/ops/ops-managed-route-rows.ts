@@ -9,7 +9,7 @@ import {
   WORKSPACE_MEMBERS_PATHS,
   WORKSPACE_PATHS,
 } from "../../../src/shared/backend/index.js";
-import { MEMBER_CONTROL_PATHS } from "../credit-member-controls.js";
+import { MEMBER_CONTROL_PATHS } from "../credits/credit-member-controls.js";
 import type { OpsPermission } from "./ops-grants.js";
 
 type Row = {
@@ -106,8 +106,8 @@ export const MANAGED_FORWARDED_CONSOLE_ROUTES = [
   route("GET", C.usage, false),
   route("GET", C.workspaceAttention, false),
   route("GET", C.workspacePolicy, false),
-  route("PUT", C.workspacePolicy, false),
-  route("PUT", C.workspaceAllocation, false),
+  route("PUT", C.workspacePolicy, true),
+  route("PUT", C.workspaceAllocation, true),
   route("GET", C.usageExport, false),
   route("POST", C.requestDecision, false),
   route("GET", C.charges, false),

@@ -210,8 +210,23 @@ describe("the workspace console under the managed base", () => {
     expect((await open(DEMO_WORKSPACE_IDS.lumen)).workspace.company).toBeNull();
   });
 
+  it("reads the roster as the workspace's own console does, less the members' addresses", async () => {
+    await open(NORTHWIND, SIM_STAFF_USERS.reader);
+    const route = `/workspaces/${NORTHWIND}/members`;
+    const managed = await callSimApi(
+      api(),
+      "GET",
+      `${base(NORTHWIND)}${route}`,
+      undefined,
+      await tokenOf(SIM_STAFF_USERS.reader),
+    );
+    const own = await callSimApi(api(), "GET", route, undefined, await tokenOf(SIM_PRIMARY_USER));
+    const members = own.data.items as { email: string }[];
+    expect(members.every((member) => member.email.includes("@"))).toBe(true);
+    expect(managed.data.items).toEqual(members.map((member) => ({ ...member, email: null })));
+  });
+
   it.each([
-    ["the roster", `/workspaces/${NORTHWIND}/members`],
     ["the connectors", `/workspaces/${NORTHWIND}/connectors`],
     ["the seats", "/workspaces/me/seat-summary"],
     ["the competitors", `/workspace-competitors?workspace_id=${NORTHWIND}`],

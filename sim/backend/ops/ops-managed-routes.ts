@@ -11,25 +11,26 @@ import {
 import { SHARING_PATHS } from "../../../src/shared/backend/sharing.js";
 import { CHANGE_FILES_KEY } from "../../../src/shared/http/index.js";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
+import type { StaffActor } from "../access/caller.js";
+import { hasRoster } from "../access/role-book.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { OnboardingWorkspace } from "../fixtures/demo-onboarding.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import { SHELL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { workspaceSharingPolicy } from "../workspace-roster-routes.js";
+import { personOf } from "../workspaces/people.js";
+import { workspaceSharingPolicy } from "../workspaces/sharing-policy.js";
+import { claimedDomainsOf, workspaceRecordOf } from "../workspaces/workspace-records.js";
+import { type ManagedAuditEntry, managedChangeDetails } from "./managed-change-audit.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
-import {
-  consoleSignerOf,
-  forwardConsoleRequest,
-  type ManagedConsoleDispatch,
-} from "./ops-managed-forward.js";
+import { forwardConsoleRequest, type ManagedConsoleDispatch } from "./ops-managed-forward.js";
 import {
   MANAGED_FORWARDED_CONSOLE_ROUTES,
   OPS_MANAGED_CONSOLE_SIM_ROUTES,
 } from "./ops-managed-route-rows.js";
-import type { Opening } from "./ops-managed-store.js";
+import type { Opening, RecordedChange } from "./ops-managed-store.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
-import { OPS_WORKSPACE_CODES, teamWorkspaceRecord } from "./ops-workspace-routes.js";
+import { OPS_WORKSPACE_CODES } from "./ops-workspace-routes.js";
 
 /** How long a staff reason must and may be, in code points. */
 export const MANAGED_REASON_RULE = { min_length: 12, max_length: 500 } as const;
@@ -131,16 +132,65 @@ export function serveManagedRoutes(
   const consoleBase = (workspaceId: string) =>
     `/api/v1${OPS_MANAGED_PATHS.managedConsole.replace("{workspace_id}", workspaceId)}`;
 
+  /** The staff member as the workspace's console sees them: their capability, access and change. */
+  const staffActor = (
+    c: Context<OpsEnv>,
+    opening: Opening,
+    change: RecordedChange | undefined,
+  ): StaffActor => {
+    const caller = c.get("opsCaller");
+    return {
+      userId: caller.userId,
+      displayName: personOf(state, caller.userId)?.displayName ?? "Velmora",
+      capability: caller.permissions.has("workspace.manage")
+        ? "workspace.manage"
+        : "workspace.onboarding.read",
+      access: opening.access,
+      changeId: change?.changeId ?? null,
+      reason: change?.reason ?? null,
+    };
+  };
+
+  /** An entry of the trail: who of the staff did what in which workspace, with which reason. */
+  const audit = (
+    c: Context<OpsEnv>,
+    workspace: OnboardingWorkspace,
+    entry: Pick<ManagedAuditEntry, "kind" | "outcome" | "reason" | "changeId" | "details">,
+  ) => {
+    const caller = c.get("opsCaller");
+    storeOf(state).audit.push({
+      ...entry,
+      actorUserId: caller.userId,
+      capability: caller.permissions.has("workspace.manage")
+        ? "workspace.manage"
+        : "workspace.onboarding.read",
+      workspaceId: workspace.id,
+      at: new Date(state.clock.now()).toISOString(),
+    });
+  };
+  /** A write that went through leaves its change in the trail, and so does one the console refused. */
+  const auditWrite = (
+    c: Context<OpsEnv>,
+    workspace: OnboardingWorkspace,
+    change: RecordedChange,
+    body: unknown,
+    ok: boolean,
+  ) =>
+    audit(c, workspace, {
+      kind: "change",
+      outcome: ok ? "applied" : "failed",
+      reason: change.reason,
+      changeId: change.changeId,
+      details: managedChangeDetails(change.method, change.route, body),
+    });
+
   /** The company the workspace's own console edits, as the member's workspace read names it. */
-  const managedCompanyOf = async (c: Context<OpsEnv>, workspace: OnboardingWorkspace) => {
-    const signer = consoleSignerOf(state, workspace.id);
-    if (!signer) return null;
+  const managedCompanyOf = async (c: Context<OpsEnv>, workspace: OnboardingWorkspace, opening: Opening) => {
     const answer = await forwardConsoleRequest(
-      state,
       dispatch,
       new URL(c.req.url).origin,
       workspace.id,
-      signer,
+      staffActor(c, opening, undefined),
       {
         method: "GET",
         route: SHELL_PATHS.myWorkspace,
@@ -160,8 +210,15 @@ export function serveManagedRoutes(
     const access = c.get("opsCaller").permissions.has("workspace.manage") ? "manage" : "view";
     const opening: Opening = { openingId: randomUUID(), access };
     storeOf(state).openings.set(openingKey(c, workspace.id), opening);
+    audit(c, workspace, {
+      kind: access === "manage" ? "opened" : "opened_read_only",
+      outcome: "opened",
+      reason: null,
+      changeId: null,
+      details: null,
+    });
     const base = consoleBase(workspace.id);
-    const company = await managedCompanyOf(c, workspace);
+    const company = await managedCompanyOf(c, workspace, opening);
     return c.json(
       successEnvelope({
         workspace: { id: workspace.id, name: workspace.name, status: workspace.status, company },
@@ -201,11 +258,16 @@ export function serveManagedRoutes(
     }
     const changeId = `vchg_${randomUUID()}`;
     storeOf(state).changes.set(changeId, {
+      changeId,
+      route: route.path,
       openingKey: key,
       openingId: opening.openingId,
       method: parsed.data.method,
       path: parsed.data.path,
       bodyDigest: digestOf(parsed.data.body),
+      reason: route.reason_required ? (parsed.data.reason ?? "").trim().replace(/\s+/g, " ") : null,
+      actorUserId: c.get("opsCaller").userId,
+      capability: "workspace.manage",
       used: false,
     });
     return c.json(
@@ -226,7 +288,7 @@ export function serveManagedRoutes(
     workspace: OnboardingWorkspace,
     opening: Opening,
     body: unknown,
-  ) => {
+  ): RecordedChange | Response => {
     const changeId = c.req.query("velmora_change") ?? "";
     const change = storeOf(state).changes.get(changeId);
     if (!change || change.used || change.openingId !== opening.openingId) {
@@ -241,7 +303,7 @@ export function serveManagedRoutes(
       return refuse(c, 409, VELMORA_CODES.changeMismatch, "The change record names another write");
     }
     change.used = true;
-    return undefined;
+    return change;
   };
 
   /**
@@ -281,27 +343,31 @@ export function serveManagedRoutes(
     if (opening instanceof Response) return opening;
     const inner = c.req.param("console_workspace_id");
     if (inner !== undefined && inner.toLowerCase() !== workspace.id) return notFound(c);
-    const signer = consoleSignerOf(state, workspace.id);
-    if (!signer) return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "This workspace keeps no console here");
+    if (!hasRoster(state, workspace.id)) {
+      return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "This workspace keeps no console here");
+    }
     const isWrite = c.req.method !== "GET";
     let body: ArrayBuffer | undefined;
+    let named: unknown = null;
+    let change: RecordedChange | undefined;
     if (isWrite) {
       if (opening.access !== "manage") {
         return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
       }
       const sent = await writeBody(c);
-      const refused = takeChange(c, workspace, opening, sent.named);
-      if (refused) return refused;
+      const taken = takeChange(c, workspace, opening, sent.named);
+      if (taken instanceof Response) return taken;
+      change = taken;
       body = sent.bytes;
+      named = sent.named;
     }
     const query = new URL(c.req.url).searchParams;
     query.delete("velmora_change");
     const answer = await forwardConsoleRequest(
-      state,
       dispatch,
       new URL(c.req.url).origin,
       workspace.id,
-      signer,
+      staffActor(c, opening, change),
       {
         method: c.req.method,
         route: c.req.path.slice(consoleBase(workspace.id).length),
@@ -312,9 +378,7 @@ export function serveManagedRoutes(
     );
     if (!answer)
       return refuse(c, 503, BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "The console is not reachable");
-    if (answer.status === 401) {
-      return refuse(c, 503, BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "The console is not reachable");
-    }
+    if (change) auditWrite(c, workspace, change, named, answer.ok);
     if (isWrite && answer.status === 409) {
       const failure = (await answer
         .clone()
@@ -345,9 +409,10 @@ export function serveManagedRoutes(
       return refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This opening may only look");
     }
     const body: unknown = await c.req.json().catch(() => null);
-    const refused = takeChange(c, workspace, opening, body);
-    if (refused) return refused;
+    const change = takeChange(c, workspace, opening, body);
+    if (change instanceof Response) return change;
     const written = policies.write(workspace.id, body);
+    auditWrite(c, workspace, change, body, written.ok);
     if (written.ok) return c.json(successEnvelope(written.answer));
     // Staff learn of a newer version as the managed console's own refusal, so every read is renewed.
     const code = written.code === BACKEND_ERROR_CODE.CONFLICT ? VELMORA_CODES.revisionConflict : written.code;
@@ -358,24 +423,21 @@ export function serveManagedRoutes(
     if (!workspace) return notFound(c);
     const opening = currentOpening(c, workspace);
     if (opening instanceof Response) return opening;
-    const record = teamWorkspaceRecord(state.opsOnboarding.world(), workspace);
+    // The workspace's one record, as its own console's summary reads it.
+    const record = workspaceRecordOf(state, workspace.id);
     return c.json(
       successEnvelope({
         workspace_id: workspace.id,
-        created_at: "2024-06-03T09:00:00.000Z",
-        owner: record.owner ? { display_name: record.owner.display_name, email: record.owner.email } : null,
-        reserved_owner: record.reserved_owner_email ? { email: record.reserved_owner_email } : null,
-        domains: record.domains.map((entry) => ({
-          domain: entry.domain,
-          default_role: entry.default_role === "admin" ? "admin" : "member",
-        })),
+        created_at: record?.createdAt ?? null,
+        owner: record?.owner ? { display_name: record.owner.displayName, email: record.owner.email } : null,
+        reserved_owner: workspace.reservedOwnerEmail ? { email: workspace.reservedOwnerEmail } : null,
+        domains: record?.domains ?? [],
       }),
     );
   });
 
   const settingsOf = (workspace: OnboardingWorkspace) => {
-    const record = teamWorkspaceRecord(state.opsOnboarding.world(), workspace);
-    const options = record.domains.map((entry) => entry.domain);
+    const options = claimedDomainsOf(state, workspace.id).map((entry) => entry.domain);
     const reserved = workspace.reservedOwnerEmail;
     return {
       company_domain: storeOf(state).companyDomains.get(workspace.id) ?? null,

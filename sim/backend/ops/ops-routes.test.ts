@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
+import { E2E_SESSION_PATH } from "../auth/e2e-session-routes.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
-import { E2E_SESSION_PATH } from "../e2e-session-routes.js";
 import { createSimState } from "../sim-state.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";

@@ -1,9 +1,10 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
+import { authenticate } from "../access/authenticate.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { DomainPolicy } from "../fixtures/demo-onboarding.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { serveActivityRoutes } from "./activity/activity-routes.js";
 import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.js";
@@ -72,7 +73,10 @@ export function createOpsRoutes(
 ): Hono<OpsEnv> {
   const app = new Hono<OpsEnv>();
   const onboarding = () => state.opsOnboarding;
-  app.use("/ops/*", opsStaffGuard(state));
+  app.use(
+    "/ops/*",
+    opsStaffGuard(state, (authorization) => authenticate(state, authorization)),
+  );
 
   serveOpsRoute(app, OPS_SIM_ROUTES.capabilities, (c) =>
     c.json(successEnvelope({ capabilities: [...c.get("opsCaller").permissions] })),

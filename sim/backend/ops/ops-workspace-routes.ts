@@ -1,11 +1,12 @@
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { isRegistrableHostName } from "../../../src/shared/index.js";
-import type { OnboardingWorkspace, OnboardingWorld } from "../fixtures/demo-onboarding.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import type { OnboardingWorkspace } from "../fixtures/demo-onboarding.js";
 import type { WorkspaceConnector } from "../fixtures/demo-team-workspaces.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { workspaceRecordOf } from "../workspaces/workspace-records.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
@@ -54,15 +55,12 @@ const connectorBody = (connector: WorkspaceConnector) => ({
 });
 
 /** A team workspace's record, written from the documented shape: the list's row and the page's read agree. */
-export function teamWorkspaceRecord(world: OnboardingWorld, workspace: OnboardingWorkspace) {
-  const domains = world.domainPolicies
-    .filter((policy) => policy.targetWorkspaceId === workspace.id && policy.policyType !== "blocked")
-    .sort((a, b) => a.domain.localeCompare(b.domain))
-    .map((policy) => ({
-      domain: policy.domain,
-      policy_type: policy.policyType,
-      default_role: policy.defaultRole ?? "member",
-    }));
+export function teamWorkspaceRecord(state: SimState, workspace: OnboardingWorkspace) {
+  const world = state.opsOnboarding.world();
+  // The workspace's one record: its roster's owner and members where it keeps one.
+  const record = workspaceRecordOf(state, workspace.id);
+  const owner = record?.owner ?? null;
+  const ownerState = owner ? "owned" : workspace.ownerState === "owned" ? "no_owner" : workspace.ownerState;
   const pending = world.waiting.filter(
     (person) => person.kind === "join_request" && person.targetWorkspaceId === workspace.id,
   ).length;
@@ -71,22 +69,24 @@ export function teamWorkspaceRecord(world: OnboardingWorld, workspace: Onboardin
     name: workspace.name,
     kind: "organizational",
     status: workspace.status,
-    owner_state: workspace.ownerState,
-    owner: workspace.owner
-      ? {
-          user_id: workspace.owner.userId,
-          display_name: workspace.owner.displayName,
-          email: workspace.owner.email,
-          avatar_url: null,
-        }
+    owner_state: ownerState,
+    owner: owner
+      ? { user_id: owner.userId, display_name: owner.displayName, email: owner.email, avatar_url: null }
       : null,
     reserved_owner_email: workspace.reservedOwnerEmail,
-    active_member_count: workspace.activeMembers,
-    domains,
+    active_member_count: record?.activeMembers ?? workspace.activeMembers,
+    domains: world.domainPolicies
+      .filter((policy) => policy.targetWorkspaceId === workspace.id && policy.policyType !== "blocked")
+      .sort((a, b) => a.domain.localeCompare(b.domain))
+      .map((policy) => ({
+        domain: policy.domain,
+        policy_type: policy.policyType,
+        default_role: policy.defaultRole ?? "member",
+      })),
     pending_request_count: pending,
     // A domain's people ask its owner to let them in: a workspace without one can take none.
-    eligible_for_domain: workspace.ownerState === "owned",
-    decidable_by_ops: workspace.ownerState !== "owned",
+    eligible_for_domain: ownerState === "owned",
+    decidable_by_ops: ownerState !== "owned",
   };
 }
 
@@ -108,7 +108,7 @@ export function serveWorkspaceRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const world = onboarding().world();
     const needle = (body.data.q ?? "").trim().toLowerCase();
     const rows = world.workspaces
-      .map((workspace) => teamWorkspaceRecord(world, workspace))
+      .map((workspace) => teamWorkspaceRecord(state, workspace))
       .filter(
         (row) =>
           needle === "" ||
@@ -123,7 +123,7 @@ export function serveWorkspaceRoutes(app: Hono<OpsEnv>, state: SimState): void {
   serveOpsRoute(app, OPS_SIM_ROUTES.workspace, (c) => {
     const workspace = workspaceOf(c);
     if (!workspace) return notFound(c);
-    return c.json(successEnvelope(teamWorkspaceRecord(onboarding().world(), workspace)));
+    return c.json(successEnvelope(teamWorkspaceRecord(state, workspace)));
   });
 
   serveOpsRoute(app, OPS_SIM_ROUTES.setDomainRule, async (c) => {

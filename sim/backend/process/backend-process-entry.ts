@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import { createLogger } from "../../../src/shared/index.js";
 import { keepRunningPastClosedOutputs } from "../../../src/shared/node/closed-output-guard.js";
 import { errorMessage } from "../../../src/shared/text/index.js";
-import { makeLoopbackCertificate } from "../loopback-certificate.js";
+import { makeLoopbackCertificate } from "../core/loopback-certificate.js";
 import type { SimBackend } from "../server.js";
 import {
   BackendProcessCommandSchema,

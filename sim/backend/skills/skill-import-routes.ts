@@ -6,9 +6,9 @@ import {
   SKILL_IMPORT_API_PATHS,
   SKILLS_PATHS,
 } from "../../../src/shared/backend/index.js";
-import type { Caller } from "../accounts/accounts-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { Caller } from "../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { parseImportUploads } from "./skill-import-parser.js";
 import {
   isOpenOperation,

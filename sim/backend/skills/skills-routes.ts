@@ -1,18 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import {
-  SKILL_IMPORT_API_PATHS,
-  SKILL_READINESS_API_PATHS,
-  SKILLS_PATHS,
-} from "../../../src/shared/backend/index.js";
-import { type Caller, callerOf } from "../accounts/accounts-routes.js";
-import { requireBearer } from "../bearer-guard.js";
-import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { SKILL_READINESS_API_PATHS, SKILLS_PATHS } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { type CreditsSimState, memberCreditsAnswer } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
-import { resolveInWorkspace } from "../workspace-scope.js";
 import { createSkillImportRoutes } from "./skill-import-routes.js";
 import type { SimSkill, SimSkillContent } from "./skill-seeds.js";
 import type { SkillsStore } from "./skills-store.js";
@@ -105,14 +100,10 @@ export function createSkillsRoutes(
 ): { routes: Hono<Env>; readiness: Hono<Env>; imports: Hono<Env> } {
   const app = new Hono<Env>();
   const v2 = new Hono<Env>();
-  app.use(SKILLS_PATHS.skills, requireBearer(state));
-  app.use(`${SKILLS_PATHS.skills}/*`, requireBearer(state));
-  v2.use(SKILL_READINESS_API_PATHS.readinessList, requireBearer(state));
-  v2.use(`${SKILL_READINESS_API_PATHS.readinessList}/*`, requireBearer(state));
   const now = () => state.clock.now();
-  const caller = (c: C) => callerOf(c, state);
+  const caller = (c: C) => callerOf(c);
   const isAdmin = (who: Caller) => store.policyOf(who.workspaceId).administrators.includes(who.userId);
-  const creditsPaused = () => memberCreditsAnswer(credits, state).paused === true;
+  const creditsPaused = (c: C) => memberCreditsAnswer(credits, state, caller(c)).paused === true;
   const creditRefusal = (c: C) =>
     fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", { limit_kind: "member_share" });
   /** A skill of the caller's workspace; another workspace's skill is as absent as a missing one. */
@@ -345,7 +336,7 @@ export function createSkillsRoutes(
     if (!availableActions(skill, isAdmin(who)).includes(body.action)) {
       return invalid(c, `The action "${body.action}" is not available`);
     }
-    if ((body.action === "enable" || body.action === "publish") && creditsPaused()) return creditRefusal(c);
+    if ((body.action === "enable" || body.action === "publish") && creditsPaused(c)) return creditRefusal(c);
     if (body.version !== undefined && !skill.versions.some((version) => version.number === body.version)) {
       return invalid(c, "No such version");
     }
@@ -452,7 +443,7 @@ export function createSkillsRoutes(
     const parsed = ValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
-    if (creditsPaused()) return creditRefusal(c);
+    if (creditsPaused(c)) return creditRefusal(c);
     skill.validation = { usage_mode: parsed.data.mode, findings: skill.validation?.findings ?? [] };
     changed(skill, "validated");
     return c.json(
@@ -548,8 +539,6 @@ export function createSkillsRoutes(
   const imports = createSkillImportRoutes({ store, now, caller, addSkill });
   app.route("/", imports.v1);
   const receiptImports = new Hono<Env>();
-  receiptImports.use(SKILL_IMPORT_API_PATHS.imports, requireBearer(state));
-  receiptImports.use(`${SKILL_IMPORT_API_PATHS.imports}/*`, requireBearer(state));
   receiptImports.route("/", imports.v2);
   return { routes: app, readiness: v2, imports: receiptImports };
 }

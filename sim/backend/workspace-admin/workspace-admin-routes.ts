@@ -6,10 +6,10 @@ import {
   WORKSPACE_CONNECTORS_PATHS,
   WorkspaceConnectorChangeSchema,
 } from "../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import { callerOf } from "../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { requireConsoleRole } from "../workspace-roster-routes.js";
 import type { SimConnector } from "./workspace-admin-store.js";
 
 type Env = { Bindings: HttpBindings };
@@ -24,15 +24,8 @@ export function createWorkspaceAdminRoutes(state: SimState): Hono<Env> {
   const store = state.workspaceAdmin;
   const fail = (c: Context<Env>, status: 400 | 403 | 404 | 409 | 410, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
-  /** The one console check; another workspace's id answers as an unknown one. */
-  const scopeOf = (c: Context<Env>) => {
-    const scope = requireConsoleRole(c, state);
-    if (scope instanceof Response) return scope;
-    if (c.req.param("workspaceId") !== scope.caller.workspaceId) {
-      return fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Workspace not found");
-    }
-    return scope.caller.workspaceId;
-  };
+  /** The caller's workspace: the pipeline answered 404 for any other the path names. */
+  const scopeOf = (c: Context<Env>): string | Response => callerOf(c).workspaceId;
   const stamp = () => new Date(state.clock.now()).toISOString();
 
   app.get(WORKSPACE_CONNECTORS_PATHS.connectors, (c) => {

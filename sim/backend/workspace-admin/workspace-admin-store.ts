@@ -75,7 +75,7 @@ const seedConnectors = (demo: boolean): SimConnector[] => [
 const TRAIL = [
   ["2026-11-03T09:12:00Z", "avery.quinn@example.com", "member.access_changed", "member"],
   ["2026-11-09T15:40:00Z", "avery.quinn@example.com", "sharing.policy_changed", "meeting.summary"],
-  ["2026-11-21T11:05:00Z", "priya.raman@northwind.example", "knowledge.source_shared", "knowledge_source"],
+  ["2026-11-21T11:05:00Z", "priya.raman@northwindsales.com", "knowledge.source_shared", "knowledge_source"],
   ["2026-12-02T08:30:00Z", "avery.quinn@example.com", "connector.availability_changed", "connector"],
 ] as const;
 

@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { SimBackend } from "../../../sim/backend/index.js";
 // From its own module: the bundle splits by import, so through the index all of the backend would
 // load before the browser starts.
-import { makeLoopbackCertificate } from "../../../sim/backend/loopback-certificate.js";
+import { makeLoopbackCertificate } from "../../../sim/backend/core/loopback-certificate.js";
+import type { SimBackend } from "../../../sim/backend/index.js";
 import type { ForkedSimBackend } from "../../../sim/backend/process/backend-process.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
@@ -145,7 +145,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   // browser launches: nothing before the launch reads their addresses.
   const webAppsStarting =
     options.webApp && !env[ENV_KEYS.webAppUrl]
-      ? import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
+      ? import("../../../sim/backend/auth/web-app-origin.js").then(({ startWebAppOrigin }) =>
           Promise.all([
             startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv }),
             startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: makeLoopbackCertificate() }),

@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
-import { SIM_CREDIT_STATES } from "../../../sim/backend/credits-routes.js";
+import { SIM_CREDIT_STATES } from "../../../sim/backend/credits/credit-standing.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { MemberCreditsSchema } from "../../shared/backend/index.js";

@@ -346,6 +346,7 @@ describe("the workspace sharing policy", () => {
     const written = await putWorkspaceSharingPolicy(client, {
       resource_type: "meeting.summary",
       policy: "disable",
+      expected_version: before,
     });
     expect(written.ok && written.value.version).toBe(before + 1);
     expect(written.ok && written.value.policies).toEqual(
@@ -353,7 +354,11 @@ describe("the workspace sharing policy", () => {
     );
     expect(
       failure(
-        await putWorkspaceSharingPolicy(outsider, { resource_type: "meeting.summary", policy: "allow" }),
+        await putWorkspaceSharingPolicy(outsider, {
+          resource_type: "meeting.summary",
+          policy: "allow",
+          expected_version: before + 1,
+        }),
       )[0],
     ).toBe("FORBIDDEN");
   });

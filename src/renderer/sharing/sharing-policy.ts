@@ -100,8 +100,8 @@ export const SHARING_TYPE_TEXT: Readonly<
 export interface SharingPolicyUpdate {
   resource_type: string;
   policy: (typeof SHARING_POLICY_VALUES)[0] | (typeof SHARING_POLICY_VALUES)[2];
-  /** The version the change was reviewed against; the backend refuses it once another write landed. */
-  expected_version?: number;
+  /** The version the change was made against; the backend refuses it once another write landed, or without it. */
+  expected_version: number;
 }
 
 /** The one read of the policy; its entry holds the answer as it came (`adaptSharingPolicy` reads it). */

@@ -1,9 +1,9 @@
 import ExcelJS from "exceljs";
 import { describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../auth-fixture.js";
+import { buildZip } from "../../core/test-zip.js";
 import { SIM_API_PREFIX } from "../../sim-paths.js";
 import { withSimBackend } from "../../test-fixture.js";
-import { buildZip } from "../../test-zip.js";
 import { BULK_IMPORT_FAIL_NEXT_PATH } from "./bulk-import-routes.js";
 import { precheckZip, ZIP_LIMITS } from "./zip-precheck.js";
 

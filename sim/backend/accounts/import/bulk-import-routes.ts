@@ -7,12 +7,11 @@ import {
   isPathSafeId,
   ACCOUNT_IMPORT_PATHS as PATHS,
 } from "../../../../src/shared/backend/index.js";
-import { requireBearer } from "../../bearer-guard.js";
-import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
+import { callerOf } from "../../access/caller.js";
+import { BACKEND_ERROR_CODE } from "../../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../../core/sim-envelope.js";
+import { isUploadedFile } from "../../core/uploaded-file.js";
 import type { SimState } from "../../sim-state.js";
-import { isUploadedFile } from "../../uploaded-file.js";
-import { callerOf } from "../accounts-routes.js";
 import { advanceBatch, reportOf } from "./bulk-import-batches.js";
 import {
   inferMapping,
@@ -55,7 +54,6 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
   const store = state.accounts;
   const book = store.importBook;
   const now = () => state.clock.now();
-  for (const path of Object.values(PATHS)) app.use(path, requireBearer(state));
 
   app.post(PATHS.upload, async (c) => {
     const declared = Number(c.req.header("Content-Length") ?? "0");
@@ -73,7 +71,7 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
     }
     const read = await readSheet(new Uint8Array(await file.arrayBuffer()));
     if (!read.ok) return refuse(c, 422, read.refusal.code, read.refusal.message);
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     book.seq += 1;
     const id = `upl_${book.seq}`;
     book.uploads.set(id, { id, ...caller, table: read.table, at: now() });
@@ -92,7 +90,7 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
     const body = (await c.req.json().catch(() => undefined)) as
       | { upload_id?: unknown; mapping?: unknown }
       | undefined;
-    const caller = callerOf(c, state);
+    const caller = callerOf(c);
     const upload = typeof body?.upload_id === "string" ? book.uploads.get(body.upload_id) : undefined;
     if (!upload || upload.userId !== caller.userId || now() - upload.at > UPLOAD_TTL_MS) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "The upload is unknown or has expired");
@@ -129,7 +127,7 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.batch, (c) => {
     const id = c.req.param("batchId") ?? "";
     const batch = isPathSafeId(id) ? book.batches.get(id) : undefined;
-    if (!batch || batch.userId !== callerOf(c, state).userId) {
+    if (!batch || batch.userId !== callerOf(c).userId) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Import batch not found");
     }
     advanceBatch(batch, store, now());

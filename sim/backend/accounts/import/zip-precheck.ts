@@ -18,7 +18,7 @@ export const ZIP_LIMITS: Readonly<ZipLimits> = {
 
 export type ZipVerdict = "ok" | "encrypted" | "bomb" | "unreadable";
 
-export { isCompoundFile, isZip } from "../../file-signatures.js";
+export { isCompoundFile, isZip } from "../../core/file-signatures.js";
 export const isEncryptedPackage = (bytes: Uint8Array) =>
   Buffer.from(bytes).includes(Buffer.from("EncryptedPackage", "utf16le"));
 

@@ -4,8 +4,8 @@ import {
   OPS_PERSON_REF_PATTERN,
   OpsActivityQueryBodySchema,
 } from "../../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../../core/sim-envelope.js";
 import type { SimState } from "../../sim-state.js";
 import { offsetOf, pageOf } from "../ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "../ops-guard.js";
@@ -36,7 +36,7 @@ export function serveActivityRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const from = body.occurred_from === undefined ? undefined : Date.parse(body.occurred_from);
     const domain = body.domain_contains?.toLowerCase();
     const rows = state.opsActivity
-      .rows(state.opsOnboarding.changes())
+      .rows(state.opsOnboarding.changes(), state.opsManaged.audit)
       .filter(
         (row) =>
           (withManagement || row.category !== MANAGEMENT_CATEGORY) &&

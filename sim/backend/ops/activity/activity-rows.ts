@@ -32,7 +32,8 @@ export interface ActivityRow {
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 
 /** A row id: a fixed version-4 form with the row's number in its last group. */
-export const auditIdOf = (prefix: "a" | "c", n: number) => `${prefix}0000000-0000-4000-8000-${pad(n, 12)}`;
+export const auditIdOf = (prefix: "a" | "b" | "c", n: number) =>
+  `${prefix}0000000-0000-4000-8000-${pad(n, 12)}`;
 
 /** The opaque reference the backend hands out for a person: a digest, so it holds no address. */
 export const personRefOf = (key: string) =>

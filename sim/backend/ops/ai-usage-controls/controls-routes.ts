@@ -6,8 +6,8 @@ import {
   AI_USAGE_EXCEPTIONS_PAGE,
   AI_USAGE_GRANT_KINDS,
 } from "../../../../src/shared/backend/index.js";
-import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
-import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
+import { BACKEND_ERROR_CODE } from "../../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../../core/sim-envelope.js";
 import type { SimState } from "../../sim-state.js";
 import { offsetOf, pageOf } from "../ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "../ops-guard.js";

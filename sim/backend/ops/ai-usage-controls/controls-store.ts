@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { AiUsagePlanDefinition } from "../../../../src/shared/backend/index.js";
 import { DEMO_WORKSPACE_IDS } from "../../fixtures/demo-onboarding.js";
 import type { SeedSetName } from "../../fixtures/seed-sets.js";
 import {
@@ -13,6 +14,10 @@ import {
 import { seedExceptions, type UsageExceptionRow } from "./usage-exceptions.js";
 
 type AuditValue = string | number | boolean | null;
+type PlanDefinition = AiUsagePlanDefinition;
+
+/** The workspace id of an audit entry about the fleet's own settings, which concern no one workspace. */
+export const FLEET_WIDE = "";
 
 export interface ControlsAuditEntry {
   entry_id: string;
@@ -106,12 +111,36 @@ export function createOpsAiUsageControls() {
   let blocks: ControlsBlock[] = [];
   let audit: ControlsAuditEntry[] = [];
   let defaults = { policy: structuredClone(SEED_POLICY_DEFAULTS), version: 7 };
-  let plans = SEED_PLAN_DEFINITIONS.map((plan) => ({ ...plan }));
+  let plans: PlanDefinition[] = SEED_PLAN_DEFINITIONS.map((plan) => ({ ...plan }));
   let exceptions: UsageExceptionRow[] = [];
 
   const record = (entry: Omit<ControlsAuditEntry, "entry_id" | "workspace_name">, name: string | null) => {
     audit.unshift({ entry_id: randomUUID(), workspace_name: name, ...entry });
   };
+
+  function recordFleetChange(
+    entity: "policy_defaults" | "plan_definition" | "rate" | "invoice",
+    previous: Record<string, AuditValue> | null,
+    next: Record<string, AuditValue> | null,
+    reason: string,
+    actor: string,
+    nowMs: number,
+  ) {
+    record(
+      {
+        occurred_at: iso(nowMs),
+        workspace_id: FLEET_WIDE,
+        actor_kind: "staff",
+        actor_user_id: actor,
+        entity,
+        credit_request: null,
+        previous,
+        new: next,
+        reason,
+      },
+      null,
+    );
+  }
 
   function seedAudit(workspaceId: string, name: string, count: number, nowMs: number) {
     const kinds = ["grant", "policy", "plan", "block", "credit_request"] as const;
@@ -362,6 +391,51 @@ export function createOpsAiUsageControls() {
       );
       return { ok: true, value: { overrides: ws.overrides, version: ws.policyVersion } };
     },
+    /** The fleet's policy defaults, which every workspace without an override reads; audited as a change. */
+    setDefaults(
+      policy: Record<string, unknown>,
+      expectedVersion: number,
+      reason: string,
+      actor: string,
+      nowMs: number,
+    ): VersionedOutcome<typeof defaults> {
+      if (defaults.version !== expectedVersion) return { ok: false, reason: "stale" };
+      const before = flatLeaves(defaults.policy);
+      defaults.policy = structuredClone(policy) as typeof defaults.policy;
+      defaults.version += 1;
+      recordFleetChange("policy_defaults", before, flatLeaves(defaults.policy), reason, actor, nowMs);
+      return { ok: true, value: defaults };
+    },
+    /** One plan's definition (credits per seat, pack, provider price); its name stays its own. */
+    setPlanDefinition(
+      input: Pick<
+        PlanDefinition,
+        "plan_key" | "credits_per_seat" | "pack_credits" | "provider_price_per_seat_usd"
+      >,
+      expectedVersion: number,
+      reason: string,
+      actor: string,
+      nowMs: number,
+    ): VersionedOutcome<PlanDefinition> {
+      const index = plans.findIndex((plan) => plan.plan_key === input.plan_key);
+      const held = plans[index];
+      if (!held) return { ok: false, reason: "unknown" };
+      if (held.version !== expectedVersion) return { ok: false, reason: "stale" };
+      const saved = { ...held, ...input, version: held.version + 1 };
+      plans.splice(index, 1, saved);
+      const figures = (plan: PlanDefinition) => ({
+        plan_key: plan.plan_key,
+        credits_per_seat: plan.credits_per_seat,
+        pack_credits: plan.pack_credits,
+        provider_price_per_seat_usd: plan.provider_price_per_seat_usd,
+      });
+      recordFleetChange("plan_definition", figures(held), figures(saved), reason, actor, nowMs);
+      return { ok: true, value: saved };
+    },
+    /** A change of the fleet's settings made elsewhere (a credit rate, an invoice), for the audit. */
+    recordFleetChange,
+    /** The audit entries of the fleet's own settings, which concern no one workspace. */
+    fleetWideAudit: () => audit.filter((e) => e.workspace_id === FLEET_WIDE),
     /** Bumps a workspace policy's version behind the pages' back, as another staff member's save would. */
     touchPolicy(workspaceId: string) {
       const ws = workspaces.get(workspaceId);

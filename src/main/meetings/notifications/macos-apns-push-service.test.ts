@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PUSH_TOKENS_TEST_PATH, type PushTokenRecord } from "../../../../sim/backend/push-tokens.js";
+import {
+  PUSH_TOKENS_TEST_PATH,
+  type PushTokenRecord,
+} from "../../../../sim/backend/notifications/push-tokens.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../../../sim/backend/calendar-routes.js";
+import {
+  CALENDAR_TEST_PATH,
+  type CalendarSeedBody,
+} from "../../../../sim/backend/meetings/calendar-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { MeetingReminderApiClient, type ReminderMessageCapture } from "./reminder-api-client.js";

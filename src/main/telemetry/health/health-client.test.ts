@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { HealthAnswer } from "../../../../sim/backend/health-events.js";
 import {
   createTestControlClient,
   type SimBackend,
   startSimBackend,
   type TestControlClient,
 } from "../../../../sim/backend/index.js";
+import type { HealthAnswer } from "../../../../sim/backend/telemetry/health-events.js";
 import { createIdentityService, createUnavailableInstallationIdStore } from "../identity/index.js";
 import { BACKOFF_BASE_MS } from "./health-constants.js";
 import { createHealthEventClient } from "./health-event-client.js";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { simAccountFor } from "../../../../sim/backend/accounts/account-seeds.js";
-import { SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -21,7 +21,7 @@ function rig(overrides: Partial<MeetingBackendSyncDeps> = {}) {
   let token: Promise<string> | undefined;
   const client = new MeetingBackendSync({
     baseUrl: fixture.sim.url,
-    getAccessToken: () => (token ??= fixture.control.issueToken({ sub: "user-1" })),
+    getAccessToken: () => (token ??= fixture.control.issueToken({ sub: SIM_OTHER_USER })),
     logger,
     healthReporter: createBackendSyncHealthReporter(health),
     random: () => 0,

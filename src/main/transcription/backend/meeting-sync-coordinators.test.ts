@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIM_OTHER_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -16,7 +17,7 @@ function client() {
   let token: Promise<string> | undefined;
   return new MeetingBackendSync({
     baseUrl: fixture.sim.url,
-    getAccessToken: () => (token ??= fixture.control.issueToken({ sub: "user-1" })),
+    getAccessToken: () => (token ??= fixture.control.issueToken({ sub: SIM_OTHER_USER })),
     logger: createRecordingLogger("transcription:backend"),
     random: () => 0,
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { SIM_STREAMING } from "../../../../sim/backend/transcription-routes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   CLOUD_TEXT,
@@ -32,7 +32,7 @@ function appClients(getAccessToken: () => string | null = () => null) {
 
 describe("the simulated streaming-token route", () => {
   it("grants a paid session only for a meeting, in the shape the app checks", async () => {
-    const token = await fixture.control.issueToken({ sub: "user_1" });
+    const token = await fixture.control.issueToken();
     const bare = await post(PATHS.streamingToken, {}, token);
     const paid = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
     const grantOf = (answer: { json: unknown }) =>
@@ -62,7 +62,7 @@ describe("the simulated streaming-token route", () => {
   });
 
   it("refuses with an expired bearer", async () => {
-    const token = await fixture.control.issueToken({ sub: "user_1", ttlSeconds: -10 });
+    const token = await fixture.control.issueToken({ ttlSeconds: -10 });
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(401);
   });
 

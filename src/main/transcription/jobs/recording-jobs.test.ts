@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { simAccountFor } from "../../../../sim/backend/accounts/account-seeds.js";
-import { SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
@@ -47,7 +47,7 @@ function backendSync() {
   let token: Promise<string> | undefined;
   return new MeetingBackendSync({
     baseUrl: backend.sim.url,
-    getAccessToken: () => (token ??= backend.control.issueToken({ sub: USER })),
+    getAccessToken: () => (token ??= backend.control.issueToken({ sub: SIM_OTHER_USER })),
     logger: createRecordingLogger("transcription:backend"),
     random: () => 0,
   });

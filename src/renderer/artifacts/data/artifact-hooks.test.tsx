@@ -325,7 +325,10 @@ describe("dashboards against the simulated backend", () => {
     expect(result.current.staticDetail.data?.refresh_agent_id).toBe("agent_art_dash_forecast");
     await act(() =>
       result.current.refreshDocument
-        .mutateAsync({ ...schedule, expected_version_number: null })
+        .mutateAsync({
+          ...schedule,
+          expected_version_number: result.current.detail.data?.current_version_number ?? 0,
+        })
         .catch(() => undefined),
     );
     await waitFor(() =>

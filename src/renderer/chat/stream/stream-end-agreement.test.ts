@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { SimTurn } from "../../../../sim/backend/chat-state.js";
-import { chatFrameText } from "../../../../sim/backend/chat-stream-player.js";
-import { turnScriptFor } from "../../../../sim/backend/chat-turn-scripts.js";
+import type { SimTurn } from "../../../../sim/backend/chat/chat-state.js";
+import { chatFrameText } from "../../../../sim/backend/chat/chat-stream-player.js";
+import { turnScriptFor } from "../../../../sim/backend/chat/chat-turn-scripts.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { SseFrameAssembler } from "../../../main/chat/sse-frame-assembler.js";
 import { CHAT_STREAM_EVENTS as E } from "../../../shared/backend/index.js";

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
-import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspace-roster-routes.js";
+import { ROSTER_CONTROL_PATHS } from "../../../../sim/backend/workspaces/roster-control-routes.js";
 import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
 import { toast } from "../../ui/index.js";
 import { useCompanySettingsMutationObserver } from "../company-forms.js";
@@ -281,9 +281,10 @@ describe("inherited rows", () => {
       { wrapper },
     );
     await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
+    const inherited = result.current.list.rows.find((row) => row.name === "Northwind Platform");
     await act(async () => {
-      await result.current.hide.mutateAsync(
-        productOverrideBody(
+      await result.current.hide.mutateAsync({
+        ...productOverrideBody(
           {
             name: "Northwind Platform",
             details: "The core forecasting and pipeline suite.",
@@ -291,7 +292,8 @@ describe("inherited rows", () => {
           },
           false,
         ),
-      );
+        expected_updated_at: inherited?.updated_at ?? null,
+      });
     });
     const puts = await writes(`/companies/${COMPANY}/workspace-products/inherited-override`, "PUT");
     expect(puts.map((r) => r.body)).toEqual([

@@ -434,8 +434,8 @@ export function productOverrideBody(product: ProductBody, isActive: boolean): Pr
   };
 }
 
-/** An override's body and, when known, the `updated_at` of the product as it was read. */
-export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at?: string | null | undefined };
+/** An override's body and the `updated_at` of the product as it was read, which the write names. */
+export type ProductOverrideVars = ProductOverrideBody & { expected_updated_at: string | null };
 
 /**
  * Writes the inherited-product override of this workspace: a hide, or a saved copy of its details. The
@@ -507,7 +507,7 @@ export const productHideVars = (row: WorkspaceProduct): ProductOverrideVars => (
     { name: row.name, details: row.details ?? "", is_primary: row.is_primary ?? false },
     false,
   ),
-  expected_updated_at: row.updated_at,
+  expected_updated_at: row.updated_at ?? null,
 });
 
 /** The product write of an edit: an inherited product is saved as this workspace's override, under its own name. */
@@ -517,7 +517,8 @@ export function productUpdateVars(product: WorkspaceProduct, values: ProductBody
         kind: "override" as const,
         vars: {
           ...productOverrideBody({ ...values, name: product.name }, true),
-          expected_updated_at: product.updated_at,
+          // A product read without a version counts as never saved.
+          expected_updated_at: product.updated_at ?? null,
         },
       }
     : { kind: "update" as const, vars: { id: product.id ?? "", body: values, existing: product } };

@@ -4,7 +4,7 @@ import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../..
 import {
   type NotificationTamperKind,
   SIM_NOTIFICATION_IDS,
-} from "../../../../sim/backend/notification-feed-routes.js";
+} from "../../../../sim/backend/notifications/notification-feed-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createHttpClient, type Result } from "../../../shared/index.js";
@@ -25,6 +25,8 @@ import {
 
 const backend = withSimBackend();
 let member: PageApiClient;
+/** Avery signed in to Harbor Partners: a session reads its own workspace's feed. */
+let harborMember: PageApiClient;
 let outsider: PageApiClient;
 const NORTHWIND: NotificationIdentity = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
 const HARBOR: NotificationIdentity = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.second };
@@ -42,6 +44,9 @@ const clientFor = (token: string) =>
 beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
   member = clientFor(await backend.control.issueToken({ sub: SIM_PRIMARY_USER }));
+  harborMember = clientFor(
+    await backend.control.issueToken({ sub: SIM_PRIMARY_USER, workspace_id: SIM_WORKSPACE_IDS.second }),
+  );
   outsider = clientFor(await backend.control.issueToken({ sub: SIM_OTHER_USER }));
 });
 beforeEach(() => backend.control.reset());
@@ -67,7 +72,7 @@ describe("the feed read against the simulated backend", () => {
   });
 
   it("holds four unread in Harbor Partners", async () => {
-    const feed = unwrap(await read(HARBOR));
+    const feed = unwrap(await read(HARBOR, "active", harborMember));
     expect(feed.notifications.map((n) => n.readAt)).toEqual([null, null, null, null]);
     expect(feed.unreadCount).toBe(4);
   });
@@ -143,7 +148,7 @@ function harness(identity = NORTHWIND) {
   });
   const ledger = getNotificationLedger(queryClient);
   const lifecycle = createNotificationMutationLifecycle(queryClient, ledger, { publish }, identity);
-  const deps = { client: member, lifecycle, identity };
+  const deps = { client: identity === HARBOR ? harborMember : member, lifecycle, identity };
   const settled = () => vi.waitFor(() => expect(ledger.listForScope(identity)).toHaveLength(0));
   return { queryClient, events, publish, ledger, deps, settled };
 }

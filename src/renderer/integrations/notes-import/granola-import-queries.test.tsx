@@ -34,11 +34,12 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 const logged = async (path: string, method: string) =>
   (await backend.control.requests()).filter((entry) => entry.path === path && entry.method === method);
 
-async function saveKeyDirectly(key: string) {
+/** Saves a key as another window would, naming the revision it replaces once there is one. */
+async function saveKeyDirectly(key: string, replaces?: string) {
   await fetch(`${origin()}${GRANOLA_IMPORT_PATHS.connection}`, {
     method: "PUT",
     headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ api_key: key }),
+    body: JSON.stringify({ api_key: key, ...(replaces ? { expected_revision: replaces } : {}) }),
   });
 }
 
@@ -93,7 +94,7 @@ describe("the Granola connection hook", () => {
 
   it("maps a stale disconnect to CONFLICT and reads the connection again", async () => {
     await saveKeyDirectly(SECRET);
-    await saveKeyDirectly(`${SECRET}2`);
+    await saveKeyDirectly(`${SECRET}2`, "1");
     const hook = renderHook(() => useGranolaConnection(), { wrapper });
     await waitFor(() => expect(hook.result.current.query.data?.revision).toBe("2"));
     const failure = await act(() =>

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { planMeetingReadAloud } from "../../../../sim/backend/meeting-read-aloud-routes.js";
+import { planMeetingReadAloud } from "../../../../sim/backend/meetings/meeting-read-aloud-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";

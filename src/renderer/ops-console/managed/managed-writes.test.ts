@@ -69,6 +69,9 @@ const consoleCalls = async () =>
 const serverCode = (result: { ok: boolean; error?: { context?: Record<string, unknown> } }) =>
   result.ok ? "ok" : result.error?.context?.serverCode;
 
+/** The version Northwind's sharing policy is seeded at, which every write of it names. */
+const NORTHWIND_POLICY_VERSION = 3;
+
 beforeEach(async () => {
   await backend.control.seed("demo");
 });
@@ -79,7 +82,7 @@ describe("the managed write", () => {
     pending.reason = REASON;
     const written = await client.put(
       SHARING_PATHS.policy,
-      { resource_type: "meeting.summary", policy: "allow" },
+      { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       PolicySchema,
     );
     expect(written.ok).toBe(true);
@@ -91,7 +94,7 @@ describe("the managed write", () => {
     expect(record?.body).toEqual({
       method: "PUT",
       path: `/api/v1${scopePath}${SHARING_PATHS.policy}`,
-      body: { resource_type: "meeting.summary", policy: "allow" },
+      body: { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       reason: REASON,
     });
   });
@@ -109,7 +112,7 @@ describe("the managed write", () => {
     pending.reason = reason;
     const written = await client.put(
       SHARING_PATHS.policy,
-      { resource_type: "meeting.summary", policy: "allow" },
+      { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       PolicySchema,
     );
     expect(serverCode(written)).toBe(code);
@@ -127,7 +130,7 @@ describe("the managed write", () => {
     });
     const written = await client.put(
       SHARING_PATHS.policy,
-      { resource_type: "meeting.summary", policy: "allow" },
+      { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       PolicySchema,
     );
     expect(serverCode(written)).toBe("velmora_audit_unavailable");
@@ -139,7 +142,7 @@ describe("the managed write", () => {
     expect(opening.access).toBe("view");
     const written = await client.put(
       SHARING_PATHS.policy,
-      { resource_type: "meeting.summary", policy: "allow" },
+      { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       PolicySchema,
     );
     expect(written.ok ? "ok" : written.error.code).toBe(APP_ERROR_CODE.FORBIDDEN);
@@ -147,7 +150,7 @@ describe("the managed write", () => {
     const posted = await postVelmoraChange(parent, WORKSPACE, {
       method: "PUT",
       path: `/api/v1${scopePath}${SHARING_PATHS.policy}`,
-      body: { resource_type: "meeting.summary", policy: "allow" },
+      body: { resource_type: "meeting.summary", policy: "allow", expected_version: NORTHWIND_POLICY_VERSION },
       reason: REASON,
     });
     expect(posted.ok ? "ok" : posted.error.code).toBe(APP_ERROR_CODE.FORBIDDEN);
@@ -187,14 +190,18 @@ describe("the backend's binding of a change to its write", () => {
     const parsed = (await answer.json()) as { error?: { code?: string } };
     return `${answer.status} ${parsed.error?.code ?? ""}`.trim();
   };
-  const BODY = { resource_type: "meeting.summary", policy: "allow" };
+  const BODY = {
+    resource_type: "meeting.summary",
+    policy: "allow",
+    expected_version: NORTHWIND_POLICY_VERSION,
+  };
 
   it.each([
     ["the recorded body, once", BODY, ["200"]],
     ["the recorded body twice: the second is a replay", BODY, ["200", "409 velmora_opening_required"]],
     [
       "another body",
-      { resource_type: "meeting.summary", policy: "disable" },
+      { resource_type: "meeting.summary", policy: "disable", expected_version: NORTHWIND_POLICY_VERSION },
       ["409 velmora_change_mismatch"],
     ],
   ])("answers %s", async (_name, body, expected) => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { PREFERENCE_CONTROL_PATHS } from "../../../../sim/backend/preference-routes.js";
+import { PREFERENCE_CONTROL_PATHS } from "../../../../sim/backend/notifications/preference-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { NotificationAuthorizationSnapshot } from "../../../shared/contract/index.js";
 import { Err, Ok } from "../../../shared/index.js";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { controlProfile } from "../../../../sim/backend/profile-routes.js";
+import { controlProfile } from "../../../../sim/backend/profile/profile-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import {
   PROFILE_PATHS,

@@ -33,10 +33,12 @@ export function SharingTab() {
   const [failure, setFailure] = useState<RowFailure | null>(null);
 
   const toggle = (resourceType: string, checked: boolean) => {
-    if (update.isPending) return;
+    // A change names the version of the policy it was made against, so it never overwrites a newer one.
+    const version = policy.data?.version;
+    if (update.isPending || version === undefined) return;
     setFailure(null);
     update.mutate(
-      { resource_type: resourceType, policy: checked ? "allow" : "disable" },
+      { resource_type: resourceType, policy: checked ? "allow" : "disable", expected_version: version },
       { onError: (error) => setFailure({ resourceType, message: settingErrorText(error), error }) },
     );
   };

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../../../sim/backend/company-knowledge-routes.js";
+import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../../../sim/backend/knowledge/company-knowledge-routes.js";
 import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
 import type {
   WorkspaceCompetitor,

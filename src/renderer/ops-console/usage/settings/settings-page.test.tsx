@@ -162,6 +162,22 @@ describe("the usage settings pages", () => {
     expect(sent?.body).toEqual({ policy, expected_version: 7, reason: "  Quarterly review  " });
   });
 
+  it("lists a saved change of the defaults in the fleet's audit, for all workspaces", async () => {
+    renderPage("settings", OPS_ADMIN, { tab: "audit" });
+    await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
+    expect(screen.queryByText(t("opsConsole.usage.audit.fleetWide"))).toBeNull();
+    fireEvent.click(screen.getByRole("radio", { name: t(`${S}.tabs.defaults`) }));
+    await screen.findByRole("heading", { name: t(`${D}.title`) });
+    edit(textbox(t(`${D}.reserve`)), "12");
+    edit(textbox(t("opsConsole.usage.controls.reason")), "Quarterly review");
+    await confirmedWrite(screen, `${D}.button`);
+    fireEvent.click(screen.getByRole("radio", { name: t(`${S}.tabs.audit`) }));
+    const audit = await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
+    const row = (await within(audit).findByText(t("opsConsole.usage.audit.fleetWide"))).closest("tr");
+    expect(row?.textContent).toContain(t("opsConsole.usage.audit.entities.policy_defaults"));
+    expect(within(row as HTMLElement).queryByRole("link")).toBeNull();
+  });
+
   it.each([
     ["a window of no minutes", "opsConsole.usage.windowField.label", "0"],
     ["a ceiling of 0", "opsConsole.usage.settings.policyKeys.abuse_ceiling_threshold", "0"],

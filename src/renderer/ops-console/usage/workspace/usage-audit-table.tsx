@@ -13,6 +13,8 @@ import { ActorCell, AuditChangeTag, DetailsCell, NameWithCopy, ReasonLine } from
 import type { UsageAuditEntryView } from "./audit-rules.js";
 
 export const WIDE_AUDIT_QUERY = "(min-width: 1280px)";
+/** The workspace id of a change to the fleet's own settings (defaults, plans, rates, invoices). */
+export const FLEET_WIDE_WORKSPACE = "";
 
 export interface UsageAuditTableProps {
   entries: readonly UsageAuditEntryView[];
@@ -50,7 +52,11 @@ export function UsageAuditTable({
             </TableCell>
             {showWorkspace ? (
               <TableCell>
-                <NameWithCopy id={entry.workspace_id} name={entry.workspace_name} linkTo="workspace" />
+                {entry.workspace_id === FLEET_WIDE_WORKSPACE ? (
+                  <span className="text-muted-foreground">{t("opsConsole.usage.audit.fleetWide")}</span>
+                ) : (
+                  <NameWithCopy id={entry.workspace_id} name={entry.workspace_name} linkTo="workspace" />
+                )}
               </TableCell>
             ) : null}
             <TableCell>

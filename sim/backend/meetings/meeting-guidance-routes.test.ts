@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { withSimBackend } from "../test-fixture.js";
+
+const backend = withSimBackend();
+
+async function call(path: string, init: RequestInit = {}) {
+  const token = await backend.control.issueToken({});
+  const response = await fetch(`${backend.sim.url}/api/v1${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
+  });
+  return { status: response.status, response };
+}
+
+async function json(path: string, init: RequestInit = {}) {
+  const { status, response } = await call(path, init);
+  const body = (await response.json()) as { data?: Record<string, unknown>; error?: { code?: string } };
+  return { status, body };
+}
+
+async function createRecording(): Promise<string> {
+  const created = await json("/meetings", {
+    method: "POST",
+    body: JSON.stringify({ title: "Live call", meeting_type: "adhoc", type: "adhoc" }),
+  });
+  const id = String(created.body.data?.id);
+  await call(`/meetings/${id}/start`, { method: "POST", body: "{}" });
+  return id;
+}
+
+describe("a meeting's live guidance routes", () => {
+  it("keeps dismissals and objective ticks in the snapshot, and refuses unknown objectives", async () => {
+    const id = await createRecording();
+    const before = await json(`/meetings/${id}/guidance`);
+    const objectives = before.body.data?.objectives as { id: string; text: string; status: string }[];
+    expect(objectives.map((row) => row.status)).toEqual(["open", "open", "open"]);
+    const first = objectives[0]?.id ?? "";
+    const ticked = await json(`/meetings/${id}/guidance/objectives/${encodeURIComponent(first)}/toggle`, {
+      method: "POST",
+      body: JSON.stringify({ completed: true }),
+    });
+    expect(ticked.body.data).toMatchObject({ id: first, status: "completed" });
+    const cases = [
+      { path: `/meetings/${id}/guidance/objectives/nope/toggle`, body: { completed: true }, status: 404 },
+      {
+        path: `/meetings/${id}/guidance/objectives/${first}/toggle`,
+        body: { completed: "yes" },
+        status: 422,
+      },
+      { path: "/meetings/missing/guidance/c1/dismiss", body: {}, status: 404 },
+    ];
+    for (const row of cases) {
+      const answer = await call(row.path, { method: "POST", body: JSON.stringify(row.body) });
+      expect(answer.status, row.path).toBe(row.status);
+    }
+    const after = await json(`/meetings/${id}/guidance`);
+    expect(((after.body.data?.objectives ?? []) as { status: string }[])[0]?.status).toBe("completed");
+  });
+
+  it("streams the demo cards with ids, resumes after the last one and keeps them for the snapshot", async () => {
+    const id = await createRecording();
+    const controller = new AbortController();
+    const { response } = await call(`/meetings/${id}/live/stream`, {
+      headers: { "Last-Event-ID": "4" },
+      signal: controller.signal,
+    });
+    const reader = response.body?.getReader();
+    let text = "";
+    const decoder = new TextDecoder();
+    while (reader && !text.includes("id: 6")) {
+      const chunk = await reader.read();
+      if (chunk.done) break;
+      text += decoder.decode(chunk.value);
+    }
+    controller.abort();
+    expect(text).toContain("event: stream.connected");
+    expect(text).not.toContain("id: 4\n");
+    expect(text).toMatch(/event: guidance\.card\nid: 5\ndata: \{"meeting_id":/);
+    const snapshot = await json(`/meetings/${id}/guidance`);
+    expect(((snapshot.body.data?.cards ?? []) as { id: string }[]).map((card) => card.id)).toEqual([
+      `${id}-live-2`,
+    ]);
+    await call(`/meetings/${id}/guidance/${id}-live-2/dismiss`, { method: "POST", body: "{}" });
+    expect((await json(`/meetings/${id}/guidance`)).body.data?.cards).toEqual([]);
+  }, 20_000);
+
+  it("answers the AI-credit refusal while switched on, and 409 to a heartbeat once ended", async () => {
+    const id = await createRecording();
+    await backend.control.refuseGuidanceCredits(id, true);
+    const refused = await json(`/meetings/${id}/guidance`);
+    expect([refused.status, refused.body.error?.code]).toEqual([402, "AI_CREDITS_LIMIT_REACHED"]);
+    await backend.control.refuseGuidanceCredits(id, false);
+    expect((await call(`/meetings/${id}/guidance`)).status).toBe(200);
+    await call(`/meetings/${id}/end`, {
+      method: "POST",
+      body: JSON.stringify({ end_reason: "user_stop", failed: false }),
+    });
+    expect(
+      (await call(`/meetings/${id}/guidance/live/heartbeat`, { method: "POST", body: "{}" })).status,
+    ).toBe(409);
+  });
+});

@@ -1,0 +1,215 @@
+import { describe, expect, it } from "vitest";
+import { fillPath, MEETINGS_API_PATHS } from "../../../src/shared/backend/index.js";
+import { withSimBackend } from "../test-fixture.js";
+
+const backend = withSimBackend();
+
+async function call(path: string, init: RequestInit = {}) {
+  const token = await backend.control.issueToken({});
+  const response = await fetch(`${backend.sim.url}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
+  });
+  return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown> } };
+}
+
+const idOf = (title: string) => {
+  const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+  if (!found) throw new Error(`no ${title}`);
+  return found.id;
+};
+
+describe("the meeting pages' routes", () => {
+  it("seeds the demo set the same way from the same clock, and keeps it over a reset", async () => {
+    await backend.control.setClock(Date.UTC(2026, 2, 14, 9));
+    await backend.control.seed("demo");
+    const first = [...backend.sim.state.meetings.meetings.keys()];
+    await backend.control.seed("demo");
+    expect([...backend.sim.state.meetings.meetings.keys()]).toEqual(first);
+    expect(first.length).toBeGreaterThan(90);
+    await backend.control.reset();
+    expect(backend.sim.state.meetings.meetings.size).toBe(first.length);
+    await backend.control.seed("empty");
+  });
+
+  it("answers a repeated account link key with its first answer", async () => {
+    await backend.control.seed("demo");
+    const id = idOf("Globex discovery call");
+    const put = (account: string) =>
+      call(`/api/v1/meetings/${id}/account`, {
+        method: "PUT",
+        headers: { "Idempotency-Key": "k-1" },
+        body: JSON.stringify({ account_id: account }),
+      });
+    const first = await put("acc_globex");
+    const again = await put("acc_acme");
+    expect(again.body.data).toEqual(first.body.data);
+    expect(backend.sim.state.meetings.meetings.get(id)?.accountId).toBe("acc_globex");
+    await backend.control.seed("empty");
+  });
+
+  it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
+    await backend.control.seed("demo");
+    const created = await call("/api/v1/meetings", {
+      method: "POST",
+      body: JSON.stringify({ title: "Pipeline review", meeting_type: "adhoc", type: "Internal" }),
+    });
+    const id = String(created.body.data?.id);
+    const named = async () => {
+      const detail = await call(`/api/v1/meetings/${id}`);
+      return [detail.body.data?.account, detail.body.data?.account_id];
+    };
+    expect(await named()).toEqual([null, null]);
+    await call(`/api/v1/meetings/${id}/account`, {
+      method: "PUT",
+      body: JSON.stringify({ account_id: "acc_acme" }),
+    });
+    expect(await named()).toEqual(["Acme Corporation", "acc_acme"]);
+    const list = await call("/api/v1/meetings?q=acme%20corporation&page_size=100");
+    const items = (list.body.data?.items ?? []) as Record<string, unknown>[];
+    expect(items.find((item) => item.id === id)?.account_name).toBe("Acme Corporation");
+    await call(`/api/v1/meetings/${id}/account`, { method: "PUT", body: JSON.stringify({}) });
+    expect(await named()).toEqual([null, null]);
+    await backend.control.seed("empty");
+  });
+
+  it("starts each meeting captured on the spot with its own title and no guests or account, however many came before", async () => {
+    await backend.control.seed("demo");
+    const capture = async (title: string) => {
+      const created = await call("/api/v1/meetings", {
+        method: "POST",
+        body: JSON.stringify({ title, meeting_type: "instant", type: "External" }),
+      });
+      return String(created.body.data?.id);
+    };
+    const first = await capture("Meeting on Jan 2 at 9:15 AM");
+    await call(`/api/v1/meetings/${first}/account`, {
+      method: "PUT",
+      body: JSON.stringify({ account_id: "acc_acme" }),
+    });
+    const second = await capture("Meeting on Jan 2 at 9:40 AM");
+    const detail = await call(`/api/v1/meetings/${second}`);
+    expect(detail.body.data).toMatchObject({
+      title: "Meeting on Jan 2 at 9:40 AM",
+      account_id: null,
+      account_name: null,
+      participants: [],
+      participant_count: 0,
+      attendees: [],
+    });
+    await backend.control.seed("empty");
+  });
+
+  it("refuses the live guidance of an ended meeting and hides an unshared one", async () => {
+    await backend.control.seed("demo");
+    const ended = idOf("Wayne Biotech technical evaluation");
+    const live = await call(`/api/v1/meetings/${ended}/guidance/live/heartbeat`, {
+      method: "POST",
+      body: "{}",
+    });
+    expect(live.status).toBe(409);
+    const token = await backend.control.issueToken({ sub: "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a62" });
+    const other = await fetch(`${backend.sim.url}/api/v1/meetings/${ended}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(other.status).toBe(404);
+    await backend.control.seed("empty");
+  });
+
+  it("counts the viewer's ranges and pages with a cursor", async () => {
+    await backend.control.seed("demo");
+    const page = await call("/api/v1/meetings?time_range=upcoming&page_size=10");
+    expect(page.body.data).toMatchObject({ total: expect.any(Number), next_cursor: "10" });
+    expect(page.body.data?.counts).toMatchObject({ shared: 1 });
+    expect(page.body.data?.items as unknown[]).toHaveLength(10);
+    const refused = await call("/api/v1/meetings?page_size=500");
+    expect(refused.status).toBe(422);
+    await backend.control.seed("empty");
+  });
+
+  it("regenerates a brief: generating at once, then a new version over later reads; a non-object body is refused in a 200 envelope", async () => {
+    await backend.control.seed("demo");
+    const id = idOf("Umbrella Health security deep-dive");
+    const path = `/api/v2/meetings/${id}/prep/regenerate`;
+    const bad = await call(path, { method: "POST", body: "[]" });
+    expect(bad.status).toBe(200);
+    expect(bad.body).toMatchObject({ success: false, error: { code: "VALIDATION_ERROR" } });
+    const posted = await call(path, { method: "POST", body: "{}" });
+    expect(posted.body.data).toMatchObject({ state: "generating", version: 0 });
+    const reads = [];
+    for (let i = 0; i < 2; i += 1) reads.push((await call(`/api/v2/meetings/${id}/prep`)).body.data?.state);
+    expect(reads).toEqual(["generating", "ready"]);
+    expect((await call(`/api/v2/meetings/${id}/prep`)).body.data).toMatchObject({
+      state: "ready",
+      version: 1,
+    });
+    const unseen = await call("/api/v2/meetings/nope/prep/regenerate", { method: "POST", body: "{}" });
+    expect(unseen.status).toBe(404);
+  });
+
+  it("applies the prep edits in order, and refuses an unknown operation in a 200 envelope", async () => {
+    await backend.control.seed("demo");
+    const id = idOf("Acme Corporation renewal prep");
+    const patch = (edits: unknown) =>
+      call(`/api/v2/meetings/${id}/prep`, { method: "PATCH", body: JSON.stringify({ edits }) });
+    const answer = await patch([
+      { op: "add_objective", id: "new-1", text: "Book the review" },
+      { op: "edit_objective", target_id: `${id}-obj-1`, text: "Confirm the signer" },
+      { op: "reorder_objectives", order: ["new-1", `${id}-obj-2`] },
+      { op: "dismiss", section: "objectives", target_id: `${id}-obj-3` },
+      { op: "type_override", value: "negotiation" },
+    ]);
+    const data = answer.body.data as {
+      snapshot: { objectives: { items: { id: string; text: string; dismissed?: boolean }[] } };
+      call_type: { value: string; overridden_by_user: boolean };
+    };
+    expect(data.snapshot.objectives.items.map((item) => [item.id, item.dismissed === true])).toEqual([
+      ["new-1", false],
+      [`${id}-obj-2`, false],
+      [`${id}-obj-1`, false],
+      [`${id}-obj-3`, true],
+    ]);
+    expect(data.snapshot.objectives.items[2]?.text).toBe("Confirm the signer");
+    expect(data.call_type).toMatchObject({ value: "negotiation", overridden_by_user: true });
+    for (const bad of [[{ op: "explode" }], [], "nope"]) {
+      const refused = await patch(bad);
+      expect(refused.status).toBe(200);
+      expect(refused.body).toMatchObject({ success: false, error: { code: "VALIDATION_ERROR" } });
+    }
+  });
+});
+
+describe("every seeded meeting's pages", () => {
+  it("answer each read its page makes, the next steps of a meeting nothing was drawn from included", async () => {
+    await backend.control.seed("demo");
+    const owner = "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a61";
+    const meetings = [...backend.sim.state.meetings.meetings.values()].filter(
+      (meeting) =>
+        meeting.seeded && (meeting.seeded.ownerId === owner || meeting.seeded.sharedWith?.includes(owner)),
+    );
+    const tokens = new Map<string, string>();
+    const failing: string[] = [];
+    for (const meeting of meetings) {
+      const workspace = meeting.workspaceId ?? "";
+      const token = tokens.get(workspace) ?? (await backend.control.issueToken({ workspace_id: workspace }));
+      tokens.set(workspace, token);
+      for (const path of [
+        MEETINGS_API_PATHS.meeting,
+        MEETINGS_API_PATHS.participants,
+        MEETINGS_API_PATHS.nextStepsReview,
+      ]) {
+        const answer = await fetch(`${backend.sim.url}${fillPath(path, { meetingId: meeting.id })}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        if (answer.status !== 200) failing.push(`${meeting.title}: ${path} ${answer.status}`);
+      }
+    }
+    expect(meetings.length).toBeGreaterThan(90);
+    expect(failing).toEqual([]);
+    const soylent = await call(
+      fillPath(MEETINGS_API_PATHS.nextStepsReview, { meetingId: idOf("Soylent Foods check-in") }),
+    );
+    expect(soylent.body.data).toMatchObject({ status: "ready", items: [] });
+    await backend.control.seed("empty");
+  });
+});

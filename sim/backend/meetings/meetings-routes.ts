@@ -1,0 +1,203 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import { MEETINGS_API_PATHS as PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import type { SimState } from "../sim-state.js";
+import type { SimMeeting } from "./meetings-table.js";
+
+type Env = { Bindings: HttpBindings };
+
+const CreateBodySchema = z.object({
+  title: z.string(),
+  meeting_type: z.string(),
+  type: z.string(),
+  account_id: z.string().optional(),
+});
+const ChunkSchema = z.object({
+  sequence_number: z.number().int(),
+  text: z.string(),
+  speaker_name: z.string(),
+  start_timestamp_ms: z.number().int(),
+  end_timestamp_ms: z.number().int(),
+});
+const ChunksBodySchema = z.object({ chunks: z.array(ChunkSchema).min(1) });
+const AccountBodySchema = z.strictObject({
+  account_id: z.string().optional(),
+  linked_meeting_id: z.string().optional(),
+});
+const EndBodySchema = z.object({
+  end_reason: z.enum(["capture_failed", "user_stop"]),
+  failed: z.boolean(),
+  ended_at: z.string().optional(),
+});
+
+const LIVE: ReadonlySet<SimMeeting["status"]> = new Set(["recording", "paused"]);
+
+const readJson = async (c: Context<Env>) => c.req.json().catch(() => undefined);
+
+function meetingBody(meeting: SimMeeting) {
+  return {
+    id: meeting.id,
+    title: meeting.title,
+    meeting_type: meeting.meetingType,
+    type: meeting.type,
+    status: meeting.status,
+    account_id: meeting.accountId,
+    created_at: meeting.createdAt,
+  };
+}
+
+/** The meetings API of a recording, bearer-checked, over the state's meetings table. */
+export function createMeetingsRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const table = state.meetings;
+
+  const invalid = (c: Context<Env>, message: string) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
+  const unknown = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+  const unknownAccountAnswer = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
+  const caller = (c: Context<Env>) => callerOf(c);
+  const found = (c: Context<Env>, id = c.req.param("meetingId")) =>
+    resolveInWorkspace(state, caller(c), "meeting", id);
+  /** An account named in a body must be one of the caller's workspace; absent or null names none. */
+  const unknownAccount = (c: Context<Env>, accountId: string | null | undefined) =>
+    accountId != null && !resolveInWorkspace(state, caller(c), "account", accountId);
+
+  app.post(PATHS.meetings, async (c) => {
+    const body = CreateBodySchema.safeParse(await readJson(c));
+    if (!body.success) return invalid(c, "Invalid meeting");
+    const key = c.req.header("Idempotency-Key");
+    const earlier = key === undefined ? undefined : found(c, table.idempotency.get(key));
+    if (earlier) return c.json(successEnvelope(meetingBody(earlier)), 201);
+    if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
+    const meeting = table.create(
+      {
+        title: body.data.title,
+        meetingType: body.data.meeting_type,
+        type: body.data.type,
+        accountId: body.data.account_id ?? null,
+        recordedBy: caller(c).userId,
+        workspaceId: caller(c).workspaceId,
+      },
+      new Date(state.clock.now()).toISOString(),
+    );
+    if (key !== undefined) table.idempotency.set(key, meeting.id);
+    return c.json(successEnvelope(meetingBody(meeting)), 201);
+  });
+
+  app.delete(PATHS.meeting, (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    if (LIVE.has(meeting.status)) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Meeting is still recording"), 409);
+    }
+    table.meetings.delete(meeting.id);
+    return c.body(null, 204);
+  });
+
+  app.post(PATHS.heartbeat, (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    meeting.heartbeats += 1;
+    return c.json(successEnvelope({ status: meeting.status }));
+  });
+
+  const lifecycle = (status: SimMeeting["status"]) => (c: Context<Env>) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    meeting.status = status;
+    return c.json(successEnvelope(meetingBody(meeting)));
+  };
+  app.post(PATHS.start, lifecycle("recording"));
+  app.post(PATHS.pause, lifecycle("paused"));
+  app.post(PATHS.resume, lifecycle("recording"));
+
+  app.post(PATHS.chunks, async (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    const body = ChunksBodySchema.safeParse(await readJson(c));
+    if (!body.success) return invalid(c, "Invalid chunks");
+    for (const chunk of body.data.chunks) meeting.chunks.set(chunk.sequence_number, chunk);
+    return c.json(
+      successEnvelope({
+        accepted_count: body.data.chunks.length,
+        highest_sequence_number: Math.max(...meeting.chunks.keys()),
+      }),
+    );
+  });
+
+  app.get(PATHS.participants, (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    return c.json(successEnvelope({ items: meeting.participants }));
+  });
+
+  app.put(PATHS.account, async (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    const key = c.req.header("Idempotency-Key");
+    const earlier = key === undefined ? undefined : meeting.linkAnswers?.get(key);
+    if (earlier !== undefined) return c.json(successEnvelope(earlier));
+    const body = AccountBodySchema.safeParse(await readJson(c));
+    if (!body.success) return invalid(c, "Invalid account link");
+    if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
+    const calendar = found(c, body.data.linked_meeting_id);
+    if (body.data.linked_meeting_id != null && !calendar) return unknown(c);
+    meeting.accountId = body.data.account_id ?? null;
+    meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
+    if (calendar) {
+      calendar.linkedAdhocMeetingId = meeting.id;
+      // An internal meeting's link names the calendar meeting alone and takes its account.
+      meeting.accountId ??= calendar.accountId;
+    }
+    if (meeting.seeded) {
+      const account = DEMO_ACCOUNTS.find((known) => known.id === meeting.accountId);
+      meeting.seeded.account = account
+        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+        : null;
+    } else {
+      const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
+      meeting.linkedAccount = account
+        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+        : null;
+    }
+    const answer = {
+      meeting_id: meeting.id,
+      account_id: meeting.accountId,
+      linked_at: new Date(state.clock.now()).toISOString(),
+    };
+    if (key !== undefined) {
+      meeting.linkAnswers ??= new Map();
+      meeting.linkAnswers.set(key, answer);
+    }
+    return c.json(successEnvelope(answer));
+  });
+
+  app.post(PATHS.end, async (c) => {
+    const meeting = found(c);
+    if (!meeting) return unknown(c);
+    const body = EndBodySchema.safeParse(await readJson(c));
+    if (!body.success) return invalid(c, "Invalid end");
+    if (table.refuseCaptureFailedEnd && body.data.end_reason === "capture_failed") {
+      // The older backend's refusal: top-level fields, no envelope.
+      return c.json({ code: BACKEND_ERROR_CODE.VALIDATION_ERROR, detail: "unsupported_end_reason" }, 422);
+    }
+    meeting.status = "ended";
+    meeting.summaryRun ??= { reads: 0 };
+    meeting.end = {
+      endReason: body.data.end_reason,
+      failed: body.data.failed,
+      endedAt: body.data.ended_at ?? null,
+    };
+    return c.json(successEnvelope(meetingBody(meeting)));
+  });
+
+  return app;
+}

@@ -1,0 +1,122 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ACCOUNTS_PATHS, MEETINGS_PATHS, SEARCH_PATHS } from "../../../src/shared/backend/index.js";
+import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
+import { createTestControlClient } from "../test-control-client.js";
+
+let sim: SimBackend;
+const control = () => createTestControlClient(sim.url);
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true });
+});
+afterAll(() => sim.close());
+afterEach(() => control().reset());
+
+interface Answer {
+  data: { groups: Array<{ type: string; results: Array<{ id: string; title?: string; url?: string }> }> };
+}
+
+const search = async (query: string, token?: string) =>
+  fetch(`${sim.url}${SIM_API_PREFIX}${SEARCH_PATHS.search}?${query}`, {
+    ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+  });
+
+describe("the search route", () => {
+  it("needs a bearer", async () => {
+    expect((await search("q=acme")).status).toBe(401);
+  });
+
+  it("finds acme in every group, some results without a URL, at most limit per group", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    const { data } = (await (await search("q=ACME&limit=5", token)).json()) as Answer;
+    expect(data.groups.map((group) => group.type)).toEqual([
+      "accounts",
+      "meetings",
+      "people",
+      "action_items",
+      "artifacts",
+      "chat_conversations",
+      "news",
+    ]);
+    expect(Math.max(...data.groups.map((group) => group.results.length))).toBe(5);
+    expect(data.groups.flatMap((group) => group.results).some((result) => result.url === undefined)).toBe(
+      true,
+    );
+    const blank = (await (await search("q=%20&limit=5", token)).json()) as Answer;
+    expect(blank.data.groups).toEqual([]);
+  });
+
+  it("answers accounts from the seed after the odd cases", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("accounts-small");
+    const { data } = (await (await search("q=nimbus&limit=5", token)).json()) as Answer;
+    expect(data.groups.map((group) => group.results.map((result) => [result.title, result.url]))).toEqual([
+      [["Nimbus Analytics", "/accounts/acc_new"]],
+    ]);
+    const acme = (await (await search("q=acme&limit=20", token)).json()) as Answer;
+    const titles = acme.data.groups[0]?.results.map((result) => result.title) ?? [];
+    expect(titles.slice(0, 2)).toEqual(["Acme Corporation", "Acme Labs"]);
+    expect(titles).toContain("Acme Corp");
+    await control().seed("empty");
+  });
+
+  it("logs each request and plays armed faults", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().arm({ method: "GET", path: SEARCH_PATHS.search, fault: "http_503" });
+    expect((await search("q=acme", token)).status).toBe(503);
+    expect((await search("q=acme", token)).status).toBe(200);
+    expect(await control().requestsTo(SEARCH_PATHS.search)).toHaveLength(2);
+  });
+});
+
+describe("the search on the demo", () => {
+  const read = async (path: string, token: string) =>
+    (await (
+      await fetch(`${sim.url}${SIM_API_PREFIX}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: Record<string, unknown> };
+  const hitsOf = async (query: string, token: string) => {
+    const { data } = (await (
+      await search(`q=${encodeURIComponent(query)}&limit=50`, token)
+    ).json()) as Answer;
+    return new Map(data.groups.map((group) => [group.type, group.results]));
+  };
+
+  it.each<[string, string, string]>([
+    ["an account", "acme", "accounts"],
+    ["a meeting", "acme", "meetings"],
+    ["a contact", "dana reyes", "people"],
+  ])("finds %s the lists hold, under the same id and name", async (_kind, query, type) => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    const hits = (await hitsOf(query, token)).get(type) ?? [];
+    expect(hits.length).toBeGreaterThan(0);
+    for (const hit of hits.slice(0, 5)) {
+      if (type === "accounts") {
+        const account = await read(ACCOUNTS_PATHS.account.replace(":accountId", hit.id), token);
+        expect([hit.url, account.data.name]).toEqual([`/accounts/${hit.id}`, hit.title]);
+      } else if (type === "meetings") {
+        const meeting = await read(MEETINGS_PATHS.meeting.replace(":meetingId", hit.id), token);
+        expect([hit.url, meeting.data.title]).toEqual([`/meetings/${hit.id}`, hit.title]);
+      } else {
+        const accountId = /^\/accounts\/([^?]+)\?/.exec(hit.url ?? "")?.[1] ?? "";
+        const account = await read(ACCOUNTS_PATHS.account.replace(":accountId", accountId), token);
+        expect(account.data.name).toBe("Acme Corporation");
+        expect(hit.title).toBe("Dana Reyes");
+      }
+    }
+    await control().seed("empty");
+  });
+
+  it("finds nothing for a text in no record, and none of the test cases", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    expect((await hitsOf("zzqx no such record", token)).size).toBe(0);
+    const acme = await hitsOf("acme", token);
+    const titles = [...acme.values()].flat().map((hit) => hit.title);
+    expect(titles).not.toContain("Acme Corp");
+    expect(titles).not.toContain("Acme Europe");
+    expect(acme.has("news")).toBe(false);
+    await control().seed("empty");
+  });
+});

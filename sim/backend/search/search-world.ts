@@ -1,0 +1,129 @@
+import type { Caller } from "../access/caller.js";
+import { stakeholdersOf } from "../accounts/account-records.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { isVisibleTo } from "../meetings/meeting-records.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
+import type { SimState } from "../sim-state.js";
+
+/** One hit as the search answers it; the client builds a URL from the id where none is given. */
+export interface SearchHit {
+  id: string;
+  title: string;
+  url?: string;
+  snippet?: string | null;
+  date?: string | null;
+  attendees?: string[] | null;
+}
+
+export interface SearchGroup {
+  type: string;
+  results: SearchHit[];
+}
+
+type WorldState = Pick<SimState, "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock">;
+
+const DATE = new Intl.DateTimeFormat("en-US", {
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  timeZone: "UTC",
+});
+
+const readableDate = (iso: string | null | undefined): string | null => {
+  const ms = iso ? Date.parse(iso) : Number.NaN;
+  return Number.isNaN(ms) ? null : DATE.format(ms);
+};
+
+const found = (needle: string, ...texts: (string | null | undefined)[]) =>
+  texts.some((text) => typeof text === "string" && text.toLowerCase().includes(needle));
+
+const capitalised = (text: string) => (text === "" ? text : text[0]?.toUpperCase() + text.slice(1));
+
+function attendeeNames(meeting: SimMeeting): string[] {
+  return meeting.participants.flatMap((participant) => {
+    const name = (participant as { name?: unknown; is_host?: unknown }).name;
+    const host = (participant as { is_host?: unknown }).is_host === true;
+    return typeof name === "string" && name.trim() !== "" && !host ? [name] : [];
+  });
+}
+
+function meetingStart(meeting: SimMeeting): string {
+  return meeting.scheduledStart ?? meeting.seeded?.actualStart ?? meeting.createdAt;
+}
+
+/**
+ * What the workspace search finds in the seeded world itself: the same accounts, contacts, meetings,
+ * to-dos, artifacts and chats the lists serve, so an opened hit lands on the record the lists show.
+ */
+export function searchWorld(state: WorldState, caller: Caller, needle: string): SearchGroup[] {
+  const accounts = state.accounts.inWorkspace(caller.workspaceId);
+  const nowMs = state.clock.now();
+  const accountHits = accounts
+    .filter((account) => found(needle, account.name))
+    .map((account) => ({
+      id: account.id,
+      title: account.name,
+      url: `/accounts/${encodeURIComponent(account.id)}`,
+      snippet: [capitalised(account.stage), account.industry].filter(Boolean).join(" · "),
+    }));
+  const contactHits = accounts.flatMap((account) =>
+    stakeholdersOf(account, nowMs)
+      .filter((person) => found(needle, person.name, account.name))
+      .map((person) => ({
+        id: person.id,
+        title: person.name,
+        url: `/accounts/${encodeURIComponent(account.id)}?tab=buying_team&stakeholder=${encodeURIComponent(person.id)}`,
+        snippet: `${person.title}, ${account.name}`,
+      })),
+  );
+  const meetingHits = [...state.meetings.meetings.values()]
+    .filter(
+      (meeting) => meeting.seeded !== undefined && isVisibleTo(meeting, caller.userId, caller.workspaceId),
+    )
+    .map((meeting) => ({ meeting, attendees: attendeeNames(meeting) }))
+    .filter(({ meeting, attendees }) =>
+      found(needle, meeting.title, meeting.seeded?.account?.name, meeting.accountName, ...attendees),
+    )
+    .sort((a, b) => Date.parse(meetingStart(b.meeting)) - Date.parse(meetingStart(a.meeting)))
+    .map(({ meeting, attendees }) => ({
+      id: meeting.id,
+      title: meeting.title,
+      url: `/meetings/${encodeURIComponent(meeting.id)}`,
+      date: readableDate(meetingStart(meeting)),
+      attendees,
+    }));
+  const todoHits = state.todos
+    .listFor(caller.userId)
+    .filter((todo) => todo.status !== "done" && found(needle, todo.title, todo.account?.name))
+    .map((todo) => ({ id: todo.id, title: todo.title, snippet: todo.account?.name ?? null }));
+  const artifactHits = [...state.artifacts.artifacts().values()]
+    .filter(
+      (artifact) =>
+        artifact.workspaceId === caller.workspaceId &&
+        (artifact.ownerId === caller.userId || artifact.visibility !== "private") &&
+        found(needle, artifact.label, artifact.accountName),
+    )
+    .map((artifact) => ({
+      id: artifact.id,
+      title: artifact.label,
+      url: `/library/${encodeURIComponent(artifact.id)}`,
+      snippet: artifact.accountName ?? null,
+    }));
+  const chatHits = [...state.chat.conversations.values()]
+    .filter((conversation) => {
+      const owner = state.chat.owners.get(conversation.id);
+      // A conversation without an owner is seeded, and the demo user's in the first workspace.
+      const made = owner ?? { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+      const mine = made.userId === caller.userId && made.workspaceId === caller.workspaceId;
+      return mine && found(needle, conversation.label);
+    })
+    .map((conversation) => ({ id: conversation.id, title: conversation.label }));
+  return [
+    { type: "accounts", results: accountHits },
+    { type: "meetings", results: meetingHits },
+    { type: "people", results: contactHits },
+    { type: "action_items", results: todoHits },
+    { type: "artifacts", results: artifactHits },
+    { type: "chat_conversations", results: chatHits },
+  ];
+}

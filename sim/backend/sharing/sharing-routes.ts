@@ -1,0 +1,603 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import {
+  MEETINGS_API_PATHS,
+  SHARING_API_PATHS as PATHS,
+  SHARE_RESOURCE_TYPES,
+} from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact } from "../artifacts/artifact-seeds.js";
+import { shareReviewSatisfied } from "../artifacts/template-share-review.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { viewerOf } from "../meetings/meeting-page-routes.js";
+import { isOwnedBy } from "../meetings/meeting-records.js";
+import type { SimState } from "../sim-state.js";
+import { findByShareToken, newShareToken } from "./share-tokens.js";
+
+type Env = { Bindings: HttpBindings };
+
+const DIRECTORY_LIMIT = 50;
+const SUMMARY_LEVEL = "viewer";
+const LEVELS: ReadonlySet<string> = new Set(["viewer", "editor"]);
+const PUBLIC_PAGE_CSP =
+  "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
+
+interface Person {
+  user_id: string;
+  display_name: string;
+  subtitle: string;
+}
+interface Team {
+  team_id: string;
+  display_name: string;
+  kind: string;
+  members: readonly Person[];
+}
+
+const person = (user_id: string, display_name: string, subtitle: string): Person => ({
+  user_id,
+  display_name,
+  subtitle,
+});
+
+const SELF = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
+/** Six people: the signed-in user and five colleagues. */
+const PEOPLE: readonly Person[] = [
+  person(SIM_PRIMARY_USER, SELF.displayName, SELF.email),
+  person("user_morgan", "Morgan Lee", "morgan.lee@example.com"),
+  person("user_riley", "Riley Chen", "riley.chen@example.com"),
+  person("user_jordan", "Jordan Patel", "jordan.patel@example.com"),
+  person("user_taylor", "Taylor Brooks", "taylor.brooks@example.com"),
+  person("user_sasha", "Sasha Ivanova", "sasha.ivanova@example.com"),
+  // The colleague who owns the artifacts shared with the user.
+  person(SIM_ARTIFACT_COLLEAGUE.id, SIM_ARTIFACT_COLLEAGUE.name, "jordan.reyes@example.com"),
+];
+const byId = (id: string) => PEOPLE.find((p) => p.user_id === id);
+const pick = (...ids: string[]) => ids.flatMap((id) => byId(id) ?? []);
+
+const FIELD_TEAM: readonly Person[] = Array.from({ length: 120 }, (_, index) => {
+  const n = String(index + 1).padStart(3, "0");
+  return person(`user_field_${n}`, `Field Rep ${n}`, `field.rep${n}@example.com`);
+});
+
+const TEAMS: readonly Team[] = [
+  {
+    team_id: "team_west",
+    display_name: "West Coast Sales",
+    kind: "sales",
+    members: pick("user_morgan", "user_riley", "user_jordan"),
+  },
+  { team_id: "team_field", display_name: "Field Sales", kind: "sales", members: FIELD_TEAM },
+];
+const ACCOUNT_TEAMS: readonly Team[] = DEMO_ACCOUNTS.slice(0, 2).map((account, index) => ({
+  team_id: `team_account_${account.id}`,
+  display_name: `${account.name} account team`,
+  kind: "account",
+  members: index === 0 ? pick("user_taylor", "user_sasha") : pick("user_riley", "user_morgan", "user_taylor"),
+}));
+const teamOf = (id: string) => [...TEAMS, ...ACCOUNT_TEAMS].find((team) => team.team_id === id);
+
+const ACCOUNTS = DEMO_ACCOUNTS.map((account) => {
+  const team = ACCOUNT_TEAMS.find((t) => t.team_id === `team_account_${account.id}`);
+  return {
+    account_id: account.id,
+    display_name: account.name,
+    account_team_id: team?.team_id ?? "",
+    member_count: team?.members.length ?? 0,
+  };
+});
+
+type PrincipalType = "user" | "team" | "account" | "workspace";
+interface Principal {
+  type: PrincipalType;
+  id: string;
+}
+
+interface SimGrant {
+  id: string;
+  resourceType: string;
+  resourceId: string;
+  principal: Principal;
+  accessLevel: string;
+  status: "active" | "pending";
+  message: string | null;
+  createdAt: string;
+}
+
+interface SimArtifactShare {
+  shareId: string;
+  artifactId: string;
+  versionId: string;
+  token: string;
+}
+
+const GrantBodySchema = z.object({
+  resource_type: z.string().min(1).max(100),
+  resource_id: z.string().min(1).max(200),
+  principal: z.object({
+    type: z.enum(["user", "team", "account", "workspace"]),
+    id: z.string().min(1).max(200),
+  }),
+  access_level: z.string().min(1).max(50),
+  message: z.string().max(500).nullish(),
+});
+const PatchBodySchema = z.object({ access_level: z.string().min(1).max(50) });
+const LinkBodySchema = z.object({ version_id: z.string().min(1).max(200).optional() });
+
+/** Grants, public links and workspace policies; `reset` forgets them all. */
+export interface SharingStore {
+  grants: Map<string, SimGrant>;
+  /** Public links by meeting id. */
+  links: Map<string, { url: string; token: string; createdAt: string }>;
+  artifactShares: Map<string, SimArtifactShare>;
+  /** Stored policies by workspace id, then resource type. */
+  policies: Map<string, Map<string, string>>;
+  policyVersion: number;
+  policyUpdatedAt: string;
+  /** Where published versions are served: an origin of their own, apart from the API and its cookies. */
+  publicOrigin: string | undefined;
+  seeded: boolean;
+  nextId(): string;
+  reset(): void;
+}
+
+export function createSharingStore(): SharingStore {
+  let seq = 0;
+  const store: SharingStore = {
+    grants: new Map(),
+    links: new Map(),
+    artifactShares: new Map(),
+    policies: new Map(),
+    policyVersion: 1,
+    policyUpdatedAt: "2026-01-05T09:00:00.000Z",
+    publicOrigin: undefined,
+    seeded: false,
+    nextId: () => `shr_${String(++seq).padStart(4, "0")}`,
+    reset() {
+      seq = 0;
+      store.grants.clear();
+      store.links.clear();
+      store.artifactShares.clear();
+      store.policies.clear();
+      store.policyVersion = 1;
+      store.seeded = false;
+    },
+  };
+  return store;
+}
+
+function principalBody(principal: Principal, workspaceName: string) {
+  if (principal.type === "user") {
+    const known = byId(principal.id) ?? FIELD_TEAM.find((p) => p.user_id === principal.id);
+    return { ...principal, display_name: known?.display_name ?? null, subtitle: known?.subtitle ?? null };
+  }
+  if (principal.type === "team")
+    return { ...principal, display_name: teamOf(principal.id)?.display_name ?? null, subtitle: null };
+  if (principal.type === "account") {
+    return {
+      ...principal,
+      display_name: ACCOUNTS.find((a) => a.account_id === principal.id)?.display_name ?? null,
+      subtitle: null,
+    };
+  }
+  return { ...principal, display_name: workspaceName, subtitle: null };
+}
+
+const grantBody = (grant: SimGrant) => ({
+  id: grant.id,
+  status: grant.status,
+  access_level: grant.accessLevel,
+  resource_type: grant.resourceType,
+  resource_id: grant.resourceId,
+  principal: principalBody(grant.principal, "Northwind Sales"),
+  created_at: grant.createdAt,
+});
+
+const inWorkspace = (principal: Principal, workspaceId: string) => {
+  if (principal.type === "user") return Boolean(byId(principal.id));
+  if (principal.type === "team") return Boolean(teamOf(principal.id));
+  if (principal.type === "account") return ACCOUNTS.some((a) => a.account_id === principal.id);
+  return principal.id === workspaceId;
+};
+
+/** Grants on two artifacts (one pending) and a public link on an older version, made on first use. */
+function seedSharing(state: SimState, store: SharingStore) {
+  if (store.seeded) return;
+  store.seeded = true;
+  const owned = [...state.artifacts.artifacts().values()].filter(
+    (a) => a.workspaceId === SIM_WORKSPACE_IDS.first && a.ownerId === SIM_PRIMARY_USER,
+  );
+  const [first, second] = owned;
+  const at = new Date(state.clock.now()).toISOString();
+  const add = (
+    artifact: SimArtifact | undefined,
+    principal: Principal,
+    accessLevel: string,
+    status: SimGrant["status"],
+  ) => {
+    if (!artifact) return;
+    const id = store.nextId();
+    store.grants.set(id, {
+      id,
+      resourceType: "artifact.artifact",
+      resourceId: artifact.governanceId,
+      principal,
+      accessLevel,
+      status,
+      message: null,
+      createdAt: at,
+    });
+  };
+  add(first, { type: "user", id: "user_riley" }, "editor", "active");
+  add(first, { type: "team", id: "team_west" }, "viewer", "active");
+  add(second, { type: "user", id: "user_sasha" }, "viewer", "pending");
+  const past = first?.versions.find((v) => v.number === 1) ?? first?.versions[0];
+  if (first && past && first.versions.length > 1) {
+    const shareId = `ash_${first.id}_${past.number}`;
+    store.artifactShares.set(shareId, {
+      shareId,
+      artifactId: first.id,
+      versionId: past.id,
+      token: newShareToken(),
+    });
+  }
+}
+
+/** The sharing domain: grants, the directory, team members, artifact links, the workspace policy. */
+export function createSharingRoutes(state: SimState, store: SharingStore): Hono<Env> {
+  const app = new Hono<Env>();
+  const fail = (
+    c: Context<Env>,
+    status: 403 | 404 | 409 | 422,
+    code: string,
+    message: string,
+    reason?: string,
+  ) => c.json({ ...failureEnvelope(code, message), detail: message, ...(reason ? { reason } : {}) }, status);
+  const notFound = (c: Context<Env>, what: string, reason?: string) =>
+    fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`, reason);
+  const forbidden = (c: Context<Env>, message: string, reason?: string) =>
+    fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, message, reason);
+  const invalid = (c: Context<Env>, message: string, reason?: string) =>
+    fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message, reason);
+
+  const workspaceOf = (c: Context<Env>) => callerOf(c)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
+  const scopeCallerOf = (c: Context<Env>) => ({ userId: viewerOf(c, state), workspaceId: workspaceOf(c) });
+  const policyOf = (c: Context<Env>, resourceType: string) =>
+    store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
+
+  /** The meeting the caller owns, or the refusal to answer. */
+  const ownedMeeting = (c: Context<Env>, meetingId: string): Response | undefined => {
+    const meeting = resolveInWorkspace(state, scopeCallerOf(c), "meeting", meetingId);
+    const viewer = viewerOf(c, state);
+    if (!meeting) return notFound(c, "Meeting");
+    return isOwnedBy(meeting, viewer) ? undefined : forbidden(c, "Only the meeting's owner can share it");
+  };
+  const linkOrigin = (c: Context<Env>) => new URL(c.req.url).origin;
+  const newMeetingLink = (c: Context<Env>) => {
+    const token = newShareToken();
+    return {
+      url: `${linkOrigin(c)}/s/meetings/${token}`,
+      token,
+      createdAt: new Date(state.clock.now()).toISOString(),
+    };
+  };
+
+  app.get(MEETINGS_API_PATHS.share, (c) => {
+    const id = c.req.param("meetingId") ?? "";
+    const refused = ownedMeeting(c, id);
+    if (refused) return refused;
+    const link = store.links.get(id);
+    return c.json(
+      successEnvelope({ share: link ? { share_url: link.url, created_at: link.createdAt } : null }),
+    );
+  });
+  app.post(MEETINGS_API_PATHS.share, (c) => {
+    const id = c.req.param("meetingId") ?? "";
+    const refused = ownedMeeting(c, id);
+    if (refused) return refused;
+    const policy = policyOf(c, "meeting.summary");
+    if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
+    if (policy === "require_approval")
+      return forbidden(c, "Public links need approval", "public_link_disabled");
+    const link = store.links.get(id) ?? newMeetingLink(c);
+    store.links.set(id, link);
+    return c.json(successEnvelope({ share_url: link.url }), 201);
+  });
+  app.delete(MEETINGS_API_PATHS.share, (c) => {
+    const id = c.req.param("meetingId") ?? "";
+    const refused = ownedMeeting(c, id);
+    if (refused) return refused;
+    store.links.delete(id);
+    return c.body(null, 204);
+  });
+
+  /** Grants name artifacts and templates by their governance id, resolved as the primary id is. */
+  const artifactByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.artifacts().values()].find((a) => a.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "artifact", found?.id);
+  };
+  const templateByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "template", found?.id);
+  };
+
+  /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
+  const grantable = (
+    c: Context<Env>,
+    resourceType: string,
+    resourceId: string,
+  ): { owner: string } | Response => {
+    const caller = viewerOf(c, state);
+    if (!(SHARE_RESOURCE_TYPES as readonly string[]).includes(resourceType)) {
+      return invalid(c, "Unsupported resource type", "resource_type_not_supported");
+    }
+    if (resourceType === "meeting.summary") {
+      const refused = ownedMeeting(c, resourceId);
+      return refused ?? { owner: caller };
+    }
+    seedSharing(state, store);
+    const owner =
+      resourceType === "artifact.artifact"
+        ? artifactByGovernance(c, resourceId)?.ownerId
+        : (templateByGovernance(c, resourceId)?.ownerId ?? undefined);
+    if (owner === undefined) return notFound(c, "Resource");
+    const editor = [...store.grants.values()].some(
+      (g) =>
+        g.resourceId === resourceId &&
+        g.principal.type === "user" &&
+        g.principal.id === caller &&
+        g.accessLevel === "editor" &&
+        g.status === "active",
+    );
+    if (owner !== caller && !editor)
+      return forbidden(c, "Only the owner or an editor can share this", "not_resource_editor");
+    return { owner };
+  };
+
+  app.post(PATHS.shares, async (c) => {
+    const body = GrantBodySchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return invalid(c, "Invalid share");
+    const { resource_type, resource_id, principal, access_level } = body.data;
+    const target = grantable(c, resource_type, resource_id);
+    if (target instanceof Response) return target;
+    if (policyOf(c, resource_type) === "disable") {
+      return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
+    }
+    if (!LEVELS.has(access_level)) return invalid(c, "Unknown access level");
+    // The owner's confirmation of the template's current content is the backend's gate, not only the page's.
+    const reviewed = resource_type === "artifact.template" ? templateByGovernance(c, resource_id) : undefined;
+    if (reviewed && !shareReviewSatisfied(reviewed)) {
+      return fail(
+        c,
+        409,
+        BACKEND_ERROR_CODE.CONFLICT,
+        "Confirm the share review of this template first",
+        "share_review_required",
+      );
+    }
+    if (resource_type === "meeting.summary" && access_level !== SUMMARY_LEVEL) {
+      return invalid(
+        c,
+        `Access level ${access_level} is not allowed for ${resource_type}`,
+        "summary_role_not_allowed",
+      );
+    }
+    if (!inWorkspace(principal, workspaceOf(c))) {
+      return invalid(c, "That principal is not in this workspace", "principal_not_in_workspace");
+    }
+    if (principal.type === "user" && principal.id === target.owner) {
+      return fail(
+        c,
+        409,
+        BACKEND_ERROR_CODE.CONFLICT,
+        "The owner cannot be a grantee",
+        "owner_cannot_be_grantee",
+      );
+    }
+    const same = [...store.grants.values()].find(
+      (g) =>
+        g.resourceType === resource_type &&
+        g.resourceId === resource_id &&
+        g.principal.type === principal.type &&
+        g.principal.id === principal.id,
+    );
+    const grant: SimGrant = same ?? {
+      id: store.nextId(),
+      resourceType: resource_type,
+      resourceId: resource_id,
+      principal,
+      accessLevel: access_level,
+      status: "active",
+      message: body.data.message ?? null,
+      createdAt: new Date(state.clock.now()).toISOString(),
+    };
+    store.grants.set(grant.id, grant);
+    return c.json(grantBody(grant), same ? 200 : 201);
+  });
+  /**
+   * Who has access is readable by whoever may see the resource: its owner and editors, a grantee, or,
+   * for an artifact shared in the workspace, any member. Changing it stays with the owner and editors.
+   */
+  const readable = (c: Context<Env>, resourceType: string, resourceId: string): Response | undefined => {
+    const target = grantable(c, resourceType, resourceId);
+    if (!(target instanceof Response) || target.status !== 403 || resourceType === "meeting.summary")
+      return target instanceof Response ? target : undefined;
+    const caller = viewerOf(c, state);
+    const granted = [...store.grants.values()].some(
+      (g) =>
+        g.resourceId === resourceId &&
+        g.principal.type === "user" &&
+        g.principal.id === caller &&
+        g.status === "active",
+    );
+    const artifact = resourceType === "artifact.artifact" ? artifactByGovernance(c, resourceId) : undefined;
+    const inWorkspace = artifact !== undefined && artifact.shareStatus !== "private";
+    return granted || inWorkspace ? undefined : target;
+  };
+
+  app.get(PATHS.shares, (c) => {
+    const resourceType = c.req.query("resource_type") ?? "";
+    const resourceId = c.req.query("resource_id") ?? "";
+    if (!resourceType || !resourceId) return invalid(c, "resource_type and resource_id are required");
+    const refused = readable(c, resourceType, resourceId);
+    if (refused) return refused;
+    const items = [...store.grants.values()]
+      .filter((g) => g.resourceType === resourceType && g.resourceId === resourceId)
+      .map(grantBody);
+    return c.json({ items });
+  });
+  app.patch(PATHS.share, async (c) => {
+    const grant = store.grants.get(c.req.param("shareId") ?? "");
+    if (!grant) return notFound(c, "Share grant");
+    const target = grantable(c, grant.resourceType, grant.resourceId);
+    if (target instanceof Response) return target;
+    const body = PatchBodySchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success || !LEVELS.has(body.data.access_level)) return invalid(c, "Invalid access level");
+    if (grant.resourceType === "meeting.summary" && body.data.access_level !== SUMMARY_LEVEL) {
+      return invalid(c, "Meeting summaries are shared to view", "summary_role_not_allowed");
+    }
+    grant.accessLevel = body.data.access_level;
+    return c.json(grantBody(grant));
+  });
+  app.delete(PATHS.share, (c) => {
+    const grant = store.grants.get(c.req.param("shareId") ?? "");
+    if (!grant) return notFound(c, "Share grant");
+    const target = grantable(c, grant.resourceType, grant.resourceId);
+    if (target instanceof Response) return target;
+    store.grants.delete(grant.id);
+    return c.body(null, 204);
+  });
+
+  app.get(PATHS.directory, (c) => {
+    const needle = (c.req.query("q") ?? "").trim().toLowerCase();
+    const resourceType = c.req.query("resource_type") ?? "";
+    const hit = (...texts: string[]) => needle === "" || texts.some((t) => t.toLowerCase().includes(needle));
+    return c.json({
+      people: PEOPLE.filter((p) => hit(p.display_name, p.subtitle))
+        .slice(0, DIRECTORY_LIMIT)
+        .map((p) => ({ ...p, avatar_url: null })),
+      teams: TEAMS.filter((t) => hit(t.display_name))
+        .slice(0, DIRECTORY_LIMIT)
+        .map(({ members, ...team }) => ({ ...team, member_count: members.length })),
+      accounts: ACCOUNTS.filter((a) => hit(a.display_name)).slice(0, DIRECTORY_LIMIT),
+      workspace: { display_name: "Northwind Sales" },
+      policy: policyOf(c, resourceType),
+    });
+  });
+  app.get(PATHS.teamMembers, (c) => {
+    const team = teamOf(c.req.param("teamId") ?? "");
+    if (!team) return notFound(c, "Team");
+    const limitText = c.req.query("limit") ?? "";
+    const limit = /^\d+$/.test(limitText) ? Math.min(Number(limitText), DIRECTORY_LIMIT) : DIRECTORY_LIMIT;
+    const items = team.members
+      .slice(0, limit)
+      .map((p) => ({ user_id: p.user_id, name: p.display_name, email: p.subtitle }));
+    return c.json({ items, total: team.members.length });
+  });
+
+  const ownArtifact = (c: Context<Env>, artifactId: string): SimArtifact | Response => {
+    const artifact = resolveInWorkspace(state, scopeCallerOf(c), "artifact", artifactId);
+    if (!artifact) return notFound(c, "Artifact");
+    if (artifact.ownerId !== viewerOf(c, state))
+      return forbidden(c, "Only the owner can publish this", "not_resource_editor");
+    seedSharing(state, store);
+    return artifact;
+  };
+  const shareItem = (c: Context<Env>, share: SimArtifactShare) => ({
+    share_id: share.shareId,
+    version_id: share.versionId,
+    share_url: `${store.publicOrigin ?? linkOrigin(c)}/s/${share.token}`,
+  });
+  app.get(PATHS.artifactShares, (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const items = [...store.artifactShares.values()]
+      .filter((s) => s.artifactId === artifact.id)
+      .map((s) => shareItem(c, s));
+    return c.json(successEnvelope({ items }));
+  });
+  app.post(PATHS.artifactShares, async (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const policy = policyOf(c, "artifact.artifact");
+    if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
+    if (policy === "require_approval")
+      return forbidden(c, "Public links need approval", "public_link_disabled");
+    const body = LinkBodySchema.safeParse(await c.req.json().catch(() => ({})));
+    if (!body.success) return invalid(c, "Invalid link request");
+    const version = body.data.version_id
+      ? artifact.versions.find((v) => v.id === body.data.version_id)
+      : artifact.versions.at(-1);
+    if (!version) return notFound(c, "Version", "version_not_found");
+    const existing = [...store.artifactShares.values()].find(
+      (s) => s.artifactId === artifact.id && s.versionId === version.id,
+    );
+    const shareId = existing?.shareId ?? store.nextId().replace("shr_", "ash_");
+    const share = existing ?? {
+      shareId,
+      artifactId: artifact.id,
+      versionId: version.id,
+      token: newShareToken(),
+    };
+    store.artifactShares.set(shareId, share);
+    return c.json(successEnvelope(shareItem(c, share)), existing ? 200 : 201);
+  });
+  app.delete(PATHS.artifactShare, (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const share = store.artifactShares.get(c.req.param("shareId") ?? "");
+    if (!share || share.artifactId !== artifact.id) return notFound(c, "Share");
+    store.artifactShares.delete(share.shareId);
+    return c.body(null, 204);
+  });
+
+  return app;
+}
+
+/** The public origin: a published version's page, sandboxed, no referrer, no cookie; gone once revoked. */
+export function createPublicShareRoutes(state: SimState, store: SharingStore): Hono<Env> {
+  const app = new Hono<Env>();
+  app.get("/s/:token", (c) => {
+    const share = findByShareToken(store.artifactShares.values(), c.req.param("token"));
+    const artifact = share ? state.artifacts.artifacts().get(share.artifactId) : undefined;
+    const version = artifact?.versions.find((v) => v.id === share?.versionId);
+    if (!version) return c.text("Not found", 404);
+    return c.body(version.content, 200, {
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Security-Policy": PUBLIC_PAGE_CSP,
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "no-referrer",
+    });
+  });
+  app.all("*", (c) => c.text("Not found", 404));
+  return app;
+}
+
+const PolicyBodySchema = z.object({
+  workspace_id: z.string().min(1),
+  resource_type: z.string().min(1),
+  policy: z.string().min(1).max(64).nullable(),
+});
+
+export const SHARING_TEST_PATH = "/__test/sharing-policy";
+
+/** Tests store a workspace's sharing policy for a resource type; null forgets it. */
+export function createSharingControlRoutes(store: SharingStore): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(SHARING_TEST_PATH, async (c) => {
+    const body = PolicyBodySchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success) return c.json({ error: "invalid policy" }, 400);
+    const { workspace_id, resource_type, policy } = body.data;
+    const stored = store.policies.get(workspace_id) ?? new Map<string, string>();
+    if (policy === null) stored.delete(resource_type);
+    else stored.set(resource_type, policy);
+    store.policies.set(workspace_id, stored);
+    return c.json({ ok: true });
+  });
+  return app;
+}
