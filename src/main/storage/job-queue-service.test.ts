@@ -20,7 +20,8 @@ let services: JobQueueService[] = [];
 function openStore(scope: StoreScope) {
   const locations = createStoreLocations(dir);
   mkdirSync(locations.storeScopeDir(scope), { recursive: true });
-  return JobQueueStore.openWorkspace(locations, scope, { logger });
+  // No jitter: a retry's time is its backoff alone, so the waits below are exact.
+  return JobQueueStore.openWorkspace(locations, scope, { logger, random: () => 0 });
 }
 function storeOf(scope: StoreScope): JobQueueStore {
   const opened = openStore(scope);
