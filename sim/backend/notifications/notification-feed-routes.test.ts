@@ -186,7 +186,10 @@ describe("the user-level notification routes", () => {
     expect(status).toBe(200);
     expect(data.notification).toMatchObject({ notification_id: id, ...change });
     const workspace = data.notification.workspace_id;
-    const feed = (await call("GET", `/workspaces/${workspace}/notifications?scope=all&limit=100`)).data;
+    // A workspace's own feed is read in a session of that workspace.
+    const session = workspace === SIM_WORKSPACE_IDS.second ? harborMember : member;
+    const feed = (await call("GET", `/workspaces/${workspace}/notifications?scope=all&limit=100`, session))
+      .data;
     expect(feed.items.find((row: Json) => row.notification_id === id)).toMatchObject(change);
   });
 
