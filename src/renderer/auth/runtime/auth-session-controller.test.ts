@@ -335,6 +335,38 @@ describe("return to the window", () => {
     expect(recoverSession).toHaveBeenCalledOnce();
   });
 
+  it("a return while signing out asks nothing: the window keeps waiting for the sign-out's end", async () => {
+    let finish: (value: Result<unknown>) => void = () => {};
+    const recoverSession = vi.fn(async () => Ok("session_invalid" as const));
+    const r = rig(async () => Ok(signedIn("u1")), {
+      recoverSession,
+      logout: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await r.settle();
+    const running = r.controller.logout();
+    await r.controller.refreshOnReturn("visible");
+    r.pushLogout({ phase: "revoking" });
+    await r.settle();
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).not.toHaveBeenCalled();
+    expect(r.phase()).toBe("loggingOut");
+    finish(Ok());
+    await running;
+    expect(r.phase()).toBe("unauthenticated");
+  });
+
+  it("a return while another window signs out asks nothing either", async () => {
+    const recoverSession = vi.fn(async () => Ok("session_invalid" as const));
+    const r = rig(async () => Ok(signedIn("u1")), { recoverSession });
+    await r.settle();
+    r.pushLogout({ phase: "revoking" });
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).not.toHaveBeenCalled();
+    r.pushLogout({ phase: "idle" });
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).toHaveBeenCalledOnce();
+  });
+
   it("a pending admission is asked about again at most once per cooldown", async () => {
     const retryAdmission = vi.fn(async () => Ok(PENDING));
     const r = rig(async () => Ok(PENDING), { retryAdmission });

@@ -364,6 +364,9 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
   async function recoveryCheck(): Promise<void> {
     const auth = runtime.auth;
     if (!auth || state.projection.authState.status !== "authenticated" || !state.isAuthReady) return;
+    // A sign-out under way, here or in another window, ends the session itself; a recovery now would
+    // end it early, mid-revocation.
+    if (logoutInFlight || state.isLogoutPending) return;
     if (!passes("recovery", AUTH_VISIBILITY_REFRESH_COOLDOWN_MS)) return;
     const captured = generation;
     const result = await auth.recoverSession().catch((error: unknown) => errorResult(error));
