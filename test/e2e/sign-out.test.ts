@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AUTH_PATHS, WORKSPACE_PATHS } from "../../src/shared/backend/index.js";
 import { AuthChannels } from "../../src/shared/contract/index.js";
-import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { openAppWindow, type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-sign-out-secret";
 
@@ -35,11 +35,7 @@ afterAll(async () => {
 
 /** The status menu: a second window that follows the session the main window ends. */
 async function openStatusMenu(): Promise<Page> {
-  const registry = running.app.services()?.windowRegistry;
-  if (!registry) throw new Error("No window registry");
-  const created = registry.create("statusMenu");
-  if (!created.ok) throw new Error(created.error.message);
-  const page = await running.page("statusMenu");
+  const page = await openAppWindow(running, "statusMenu");
   await page.getByRole("dialog", { name: "Velmora status menu" }).waitFor({ timeout: 20_000 });
   return page;
 }
