@@ -136,7 +136,9 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
       if (!canApply()) return;
       if (!result.ok) {
         logger.warn("getSession failed", { error: result.error.message });
-        await endStoredSession(canApply, failedProjection(result.error));
+        // Only the state carries the failure's text; the shown error is the sign-in failure built from it.
+        const failed: PageAuthState = { status: "unauthenticated", error: result.error.userMessage };
+        await endStoredSession(canApply, projectStoredAuthState(failed));
         return;
       }
       const found = result.value;
