@@ -14,6 +14,7 @@ import type { ChatStreamError } from "../runs/chat-stream-errors.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
+import { useHistoryGroups } from "./history/history-groups.js";
 import { ChatHistoryPanelView } from "./history/history-list.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useChatSafetyReport } from "./safety-report.js";
@@ -376,6 +377,24 @@ describe("the welcome state, history and hand-off", () => {
     fireEvent.click(row);
     expect(props.onPrefetch).toHaveBeenCalledTimes(2);
     expect(props.onSelect).toHaveBeenCalledWith("c1");
+  });
+
+  it("moves a conversation of today to yesterday once midnight passes, without anything else rendering again", () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 15, 23, 58) });
+    const items = [
+      { id: "late", label: "Late call", created_at: new Date(2026, 5, 15, 23, 0).toISOString() },
+    ];
+    try {
+      const { result } = renderHook(() => useHistoryGroups(items));
+      expect(result.current.groups.map((group) => group.key)).toEqual(["today"]);
+      act(() => {
+        vi.advanceTimersByTime(3 * 60_000);
+      });
+      expect(result.current.groups.map((group) => group.key)).toEqual(["yesterday"]);
+      expect(result.current.today.getDate()).toBe(16);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("the hand-off is a named group whose buttons name what they keep", () => {
