@@ -101,6 +101,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
         hasThread={conversationId !== ""}
         slashCommandsEnabled={props.slashCommandsEnabled}
         showCreateAddActions={props.showCreateAddActions}
+        messages={run.controller.messages}
       />
     );
   const sendSuggestion = strictOriginSubmitter(
@@ -185,6 +186,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           onChange={run.send.handleComposerChange}
           slashCommandsEnabled={props.slashCommandsEnabled}
           showCreateAddActions={props.showCreateAddActions}
+          messages={run.controller.messages}
           slotFillContext={slotFillContext}
           attachments={run.attachments}
           {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
