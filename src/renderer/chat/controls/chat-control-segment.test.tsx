@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
+import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../accounts/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../composer/index.js";
@@ -183,6 +184,17 @@ describe("a control segment", () => {
       expect([logo.tagName, logo.textContent]).toEqual(["SPAN", "LL"]);
       expect(document.querySelector("img")).toBeNull();
     }
+  });
+
+  it("offers a bulk upload card whose Open button opens the accounts bulk import", () => {
+    function ImportFlag() {
+      return <output aria-label="Bulk import" data-open={String(useIsBulkImportDialogOpen())} />;
+    }
+    mount({ id: "bulk", type: "bulk_upload_card", label: "Upload a list of accounts" });
+    render(<ImportFlag />);
+    fireEvent.click(button("Upload a list of accounts"));
+    expect(screen.getByRole("status", { name: "Bulk import" }).getAttribute("data-open")).toBe("true");
+    act(() => useCloseBulkImportDialog()());
   });
 
   it("opens the existing account at its encoded id", async () => {
