@@ -25,6 +25,10 @@ const OPTIONS = {
   skip_label: "Not now",
 };
 
+function ImportFlag() {
+  return <output aria-label="Bulk import" data-open={String(useIsBulkImportDialogOpen())} />;
+}
+
 function Address() {
   // In an attribute, so the text of what a control draws stays its own.
   return <output aria-label="Address" data-path={useLocation().pathname} />;
@@ -187,9 +191,6 @@ describe("a control segment", () => {
   });
 
   it("offers a bulk upload card whose Open button opens the accounts bulk import", () => {
-    function ImportFlag() {
-      return <output aria-label="Bulk import" data-open={String(useIsBulkImportDialogOpen())} />;
-    }
     mount({ id: "bulk", type: "bulk_upload_card", label: "Upload a list of accounts" });
     render(<ImportFlag />);
     fireEvent.click(button("Upload a list of accounts"));
