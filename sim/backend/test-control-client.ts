@@ -74,6 +74,7 @@ export interface TestControlClient {
     count?: number;
     code?: string;
     headers?: Record<string, string>;
+    delay_ms?: number;
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;

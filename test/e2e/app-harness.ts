@@ -113,6 +113,15 @@ export async function pastWelcome(page: Page): Promise<void> {
   await signIn.waitFor();
 }
 
+/** Opens a window of `type` as the app's own entry points do, and answers its page. */
+export async function openAppWindow(running: RunningApp, type: WindowType): Promise<Page> {
+  const registry = running.app.services()?.windowRegistry;
+  if (!registry) throw new Error("No window registry");
+  const created = registry.create(type);
+  if (!created.ok) throw new Error(created.error.message);
+  return running.page(type);
+}
+
 const NOTIFICATION_ORIGIN = "https://notification.localhost.invalid";
 
 /** The page of the visible notification card whose title reads `title`, once one shows. */

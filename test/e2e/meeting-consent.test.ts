@@ -1,8 +1,11 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../sim/backend/meetings/calendar-routes.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
 import { toStableForceAuthUuid } from "../../src/main/transcription/index.js";
+import { MEETINGS_PATHS } from "../../src/shared/backend/index.js";
 import { databaseBytes } from "../support/transcript-store-fixture.js";
-import { type RunningApp, startApp } from "./app-harness.js";
+import { openAppWindow, type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 // The store scope takes the raw ids and the consent resolver the stable UUID of the same user id.
 const IDENTITY = {
@@ -11,17 +14,6 @@ const IDENTITY = {
   VELMORA_E2E_WORKSPACE_ID: "e2e-consent-ws",
 };
 const MEETING = "e2e-meeting-consent-7781";
-
-let running: RunningApp;
-
-beforeAll(async () => {
-  running = await startApp({ env: { ...process.env, ...IDENTITY } });
-  await running.uiReady;
-});
-
-afterAll(async () => {
-  await running?.close();
-});
 
 type ConsentPage = {
   desktopBridge: {
@@ -40,6 +32,17 @@ type ConsentPage = {
 };
 
 describe("recording consent in real Chromium", () => {
+  let running: RunningApp;
+
+  beforeAll(async () => {
+    running = await startApp({ env: { ...process.env, ...IDENTITY } });
+    await running.uiReady;
+  });
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
   it("grants global and session consent from a page, tells the other window, and keeps consent.db opaque", async () => {
     const registry = running.app.services()?.windowRegistry;
     const opened = registry?.create("companion");
@@ -86,4 +89,91 @@ describe("recording consent in real Chromium", () => {
     const decider = toStableForceAuthUuid(IDENTITY.VELMORA_E2E_USER_ID);
     for (const clear of [MEETING, globalId, decider, '"granted":true']) expect(bytes).not.toContain(clear);
   });
+});
+
+type StatusPage = {
+  desktopBridge: {
+    transcription: {
+      getStatus(): Promise<{ ok: boolean; value?: { state: string; meetingId?: string } }>;
+      stop(): Promise<{ ok: boolean }>;
+    };
+  };
+};
+
+const transcription = (page: Page) =>
+  page.evaluate(async () => {
+    const answer = await (window as unknown as StatusPage).desktopBridge.transcription.getStatus();
+    return answer.value ?? { state: "unknown" };
+  });
+
+const untilRecording = (page: Page, state: string) =>
+  waitFor(async () => ((await transcription(page)).state === state ? true : undefined), 30_000);
+
+/*
+ * An answer with no request of its own cannot come from a user here: the dialog shows only while its
+ * request waits, and its buttons stay busy until their answer settles. The nearest road is the user
+ * who clicks twice: a second start while the first reads the consent status, and a second answer.
+ */
+describe("the consent answer as a user gives it", () => {
+  const SECRET = "e2e-consent-answer-secret";
+  const ZOOM_URL = "https://northwind.zoom.us/j/81200007777";
+  let running: RunningApp;
+  let main: Page;
+
+  beforeAll(async () => {
+    running = await startApp({ env: { ...process.env, ...signedInEnv(SECRET) }, simTestControl: true });
+    await running.uiReady;
+    main = await running.page("main");
+    await main.getByRole("button", { name: "Meet now", exact: true }).waitFor({ timeout: 30_000 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("a double click on Join now and on Allow asks once, records once, and leaves the next start free", async () => {
+    const seed: CalendarSeedBody = {
+      meetings: [
+        {
+          id: "cal-consent-zoom",
+          title: "Acme renewal call",
+          scheduled_start: new Date(Date.now() + 20 * 60_000).toISOString(),
+          join_url: ZOOM_URL,
+        },
+      ],
+    };
+    const calendar = `${running.app.backend()?.url}${CALENDAR_TEST_PATH}`;
+    const body = JSON.stringify(seed);
+    const headers = { "Content-Type": "application/json" };
+    expect((await fetch(calendar, { method: "POST", headers, body })).status).toBe(204);
+    const menu = await openAppWindow(running, "statusMenu");
+    const card = menu.getByRole("article", { name: "Acme renewal call" });
+    await card.waitFor({ timeout: 30_000 });
+    const opened = () =>
+      running.app.host.calls.of("os", "openExternal").filter((call) => call.args[0] === ZOOM_URL);
+
+    await card.getByRole("button", { name: "Join now" }).dblclick();
+    const consent = menu.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
+    await consent.waitFor();
+    expect(await menu.getByRole("alertdialog").count()).toBe(1);
+    await consent.getByRole("button", { name: "Allow for all meetings" }).dblclick();
+    await consent.waitFor({ state: "detached" });
+    await untilRecording(main, "active");
+    expect((await transcription(main)).meetingId).toBe("cal-consent-zoom");
+    await waitFor(() => (opened().length > 0 ? true : undefined));
+    expect(opened()).toHaveLength(1);
+    await main.evaluate(() => (window as unknown as StatusPage).desktopBridge.transcription.stop());
+    await untilRecording(main, "idle");
+
+    // Consent given once holds for the next start: no dialog, and exactly one new meeting.
+    const creates = async () =>
+      (await running.sim().requestsTo(MEETINGS_PATHS.meetings)).filter((r) => r.method === "POST").length;
+    const before = await creates();
+    await main.getByRole("button", { name: "Meet now", exact: true }).click();
+    await untilRecording(main, "active");
+    expect(await main.getByRole("alertdialog").count()).toBe(0);
+    expect(await creates()).toBe(before + 1);
+    await main.evaluate(() => (window as unknown as StatusPage).desktopBridge.transcription.stop());
+    await untilRecording(main, "idle");
+  }, 120_000);
 });

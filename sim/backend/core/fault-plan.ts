@@ -27,6 +27,8 @@ export const ArmFaultSchema = z.object({
   code: z.string().min(1).max(100).optional(),
   /** An HTTP fault that lets its route run first, so the change lands and the fault answers in its place. */
   apply_first: z.boolean().optional(),
+  /** An HTTP fault answered only after this wait, as a slow request the backend then refuses. */
+  delay_ms: z.number().int().positive().max(60_000).optional(),
   /** Answer headers of an HTTP fault, as "Retry-After" on a 429 or 503. */
   headers: z.record(z.string().min(1).max(100), z.string().max(500)).optional(),
 });

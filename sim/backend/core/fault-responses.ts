@@ -28,6 +28,7 @@ export async function playFault(
 ): Promise<Response | undefined> {
   const { fault: kind } = fault;
   if (kind.startsWith("http_")) {
+    if (fault.delay_ms) await sleep(fault.delay_ms);
     const status = Number(kind.slice(5));
     if (NULL_BODY_STATUSES.has(status)) return c.body(null, status as 204, fault.headers);
     return c.json(

@@ -14,4 +14,9 @@ export * from "./account-signals.js";
 export * from "./account-tldr.js";
 export { accountsInvalidation } from "./accounts-invalidation.js";
 export { accountsKeys } from "./accounts-keys.js";
+export {
+  useCloseBulkImportDialog,
+  useIsBulkImportDialogOpen,
+  useOpenBulkImportDialog,
+} from "./bulk-import-flags.js";
 export { FeedSectionShell, formatDealDate, formatProvider } from "./feed-section-shell.js";

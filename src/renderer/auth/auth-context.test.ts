@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
 import type { PageAuthState } from "../foundation/runtime/index.js";
-import { type AuthContextValue, authEmailOf } from "./auth-context.js";
+import { AuthContext, type AuthContextValue, authEmailOf, useAuth } from "./auth-context.js";
 import { authContextValue } from "./auth-context-fixture.js";
 
 const context = (authState: PageAuthState): AuthContextValue =>
@@ -25,5 +27,19 @@ describe("the signed-in user's e-mail", () => {
     ["no auth context", null, undefined],
   ])("%s", (_name, given, expected) => {
     expect(authEmailOf(given)).toBe(expected);
+  });
+});
+
+describe("the page hook's session actions", () => {
+  it("hands on the provider's completion, and signs out with default options whatever it is given", async () => {
+    const value = authContextValue({ status: "unauthenticated" }, { isAuthReady: false });
+    const logout = vi.fn(async () => {});
+    const completeClerkSession = vi.fn(async () => ({ status: "authenticated" as const }));
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AuthContext.Provider, { value: { ...value, logout, completeClerkSession } }, children);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(await result.current.completeClerkSession()).toEqual({ status: "authenticated" });
+    await (result.current.logout as (options: unknown) => Promise<void>)({ reason: "reset" });
+    expect(logout).toHaveBeenCalledWith();
   });
 });

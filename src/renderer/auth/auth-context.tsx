@@ -53,6 +53,12 @@ export function authEmailOf(context: AuthContextValue | null): string | undefine
   return typeof email === "string" && email !== "" ? email : undefined;
 }
 
+/** Without a provider there is no session to hand a provider's sign-in to. */
+const NO_PROVIDER_COMPLETION: CompleteClerkSessionResult = {
+  status: "unauthenticated",
+  reason: "exchange_failed",
+};
+
 const LOADING_PHASES: ReadonlySet<AuthPhase> = new Set(["checkingSession", "authenticating", "loggingOut"]);
 
 /** The window's session for screens that only ask signed in or not, and its actions. */
@@ -70,6 +76,9 @@ export function useAuth() {
     login: () => context?.login() ?? Promise.resolve(),
     cancelLogin: () => context?.cancelLogin() ?? Promise.resolve(),
     resumeSession: () => context?.resumeSession() ?? Promise.resolve(),
+    completeClerkSession: (): Promise<CompleteClerkSessionResult> =>
+      context?.completeClerkSession?.() ?? Promise.resolve(NO_PROVIDER_COMPLETION),
+    // Always the default sign-out, whatever a caller passes.
     logout: () => context?.logout() ?? Promise.resolve(),
   };
 }

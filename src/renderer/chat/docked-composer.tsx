@@ -11,7 +11,7 @@ import {
 } from "./composer/index.js";
 import type { ChatSubmitPayload } from "./sidebar/managed-submit.js";
 import { attemptComposerSubmit } from "./sidebar/submit-adapters.js";
-import { useChatSlashSettings } from "./use-chat-slash-settings.js";
+import { type SentMessageLike, useChatSlashSettings } from "./use-chat-slash-settings.js";
 
 /**
  * The docked composer: mentions, the tabbed slash menu, slot filling and attachments, which upload
@@ -22,6 +22,7 @@ export function DockedComposer({
   onChange,
   slashCommandsEnabled,
   showCreateAddActions,
+  messages,
   slotFillContext,
   attachments,
   onSend,
@@ -38,6 +39,8 @@ export function DockedComposer({
   onChange(text: string): void;
   slashCommandsEnabled: boolean;
   showCreateAddActions: boolean;
+  /** The conversation shown, whose last user message a new saved prompt starts from. */
+  messages?: readonly SentMessageLike[];
   slotFillContext: SlotFillContext;
   attachments: ComposerAttachmentsController;
   /** Takes one submission and answers whether the run started or queued it. */
@@ -53,7 +56,7 @@ export function DockedComposer({
   above?: ReactNode;
   focusRequestKey?: number;
 }) {
-  const tabbedSlash = useChatSlashSettings(showCreateAddActions);
+  const tabbedSlash = useChatSlashSettings(showCreateAddActions, messages);
   const pause = useComposerCreditsPause();
   // Every send goes through the managed submit with the composer's ready files; none bypasses it.
   const submit = (text: string, extra?: { mentions?: readonly MentionPayload[] }) =>

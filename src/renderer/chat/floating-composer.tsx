@@ -11,7 +11,7 @@ import {
   useCappedAutosizeTextarea,
   useChatInputController,
 } from "./composer/index.js";
-import { useChatSlashSettings } from "./use-chat-slash-settings.js";
+import { type SentMessageLike, useChatSlashSettings } from "./use-chat-slash-settings.js";
 
 export const PILL_MAX_HEIGHT_PX = 120;
 export const PILL_MULTILINE_THRESHOLD_PX = 28;
@@ -27,6 +27,7 @@ export function FloatingComposer({
   hasThread,
   slashCommandsEnabled,
   showCreateAddActions,
+  messages,
 }: {
   draft: string;
   onChange(text: string): void;
@@ -34,6 +35,8 @@ export function FloatingComposer({
   hasThread: boolean;
   slashCommandsEnabled: boolean;
   showCreateAddActions: boolean;
+  /** The conversation shown, whose last user message a new saved prompt starts from. */
+  messages?: readonly SentMessageLike[];
 }) {
   const controller = useChatInputController({
     value: draft,
@@ -43,7 +46,7 @@ export function FloatingComposer({
     submitDisabled: true,
     onSubmit: () => rejectChatSend("streaming"),
   });
-  const tabbedSlash = useChatSlashSettings(showCreateAddActions);
+  const tabbedSlash = useChatSlashSettings(showCreateAddActions, messages);
   const pill = resolvePillActionState({
     controller,
     submitDisabled: true,

@@ -232,6 +232,22 @@ const ready = (d = data(1)) => ({
 });
 
 describe("PaneFrame", () => {
+  it("marks the data out of date once it ages past the limit, without anything else rendering it again", () => {
+    vi.useFakeTimers({ now: NOW });
+    // One minute short of three refresh intervals of 5 minutes.
+    const asOf = new Date(NOW - 14 * MIN).toISOString();
+    render(
+      <PageHost>
+        <PaneFrame spec={PANE} state={ready(data(1, asOf))} refreshIntervalMinutes={5} />
+      </PageHost>,
+    );
+    expect(screen.queryByText(/Data may be out of date/)).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(2 * MIN);
+    });
+    expect(screen.getByText(/Data may be out of date/)).toBeTruthy();
+  });
+
   it("draws the pane: captioned table, named chart, labelled choices and source toggles", () => {
     render(
       <PageHost>

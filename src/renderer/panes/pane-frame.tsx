@@ -1,7 +1,7 @@
 import { AlertTriangle } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { t } from "../foundation/i18n/index.js";
-import { Alert, AlertDescription, Button } from "../ui/index.js";
+import { Alert, AlertDescription, Button, useSharedNow } from "../ui/index.js";
 import type { PaneData, PaneState } from "./pane-data.js";
 import type { PaneSpec } from "./pane-definition.js";
 import { formatMoment } from "./pane-format.js";
@@ -70,6 +70,8 @@ function useChangeHighlight(spec: PaneSpec, data: PaneData): ReadonlySet<string>
   return labels;
 }
 
+const STALENESS_TICK_MS = 60_000;
+
 type ReadyProps = PaneFrameProps & { state: Extract<PaneState, { kind: "ready" }> };
 
 export function ReadyPaneFrame({
@@ -87,7 +89,9 @@ export function ReadyPaneFrame({
 }: ReadyProps) {
   const highlighted = useChangeHighlight(spec, state.data);
   const asOf = state.data.asOf;
-  const { stale, timeKnown } = staleness(asOf, now ?? Date.now(), refreshIntervalMinutes);
+  // The shared minute clock renders the frame again, so data that ages while shown turns stale.
+  const clock = useSharedNow(STALENESS_TICK_MS);
+  const { stale, timeKnown } = staleness(asOf, now ?? Math.max(clock, Date.now()), refreshIntervalMinutes);
   const unavailable = state.unavailable ?? [];
   return (
     <div className="flex flex-col gap-3">

@@ -68,11 +68,13 @@ function SessionFeatureProviders({
 }: Omit<Parameters<typeof PageFeatureProviders>[0], "session"> & { isMainWindow: boolean }) {
   const auth = useOptionalAuthContext();
   const session = isAuthSettled(auth) ? authSessionOf(auth) : null;
+  const carried = (auth?.snapshot.context.authState as { session?: { role?: unknown } } | undefined)?.session;
+  const role = typeof carried?.role === "string" ? carried.role : undefined;
   return (
     <>
       {/* The main window alone announces a sign-in, so one sign-in is one event. */}
       <AnalyticsIdentityBinder
-        session={session}
+        session={session ? { ...session, role } : null}
         enrichProfile={isMainWindow}
         announceAnalyticsSession={isMainWindow}
       />

@@ -7,17 +7,29 @@ export const USER_PROFILE_API_PATHS = versionedPaths(USER_PROFILE_PATHS);
 
 const optionalText = z.string().nullish();
 
+/** Data still in the shape of a success envelope is refused: an unwrapping client never hands one on. */
+const unwrapped = (value: unknown) =>
+  !(
+    typeof value === "object" &&
+    value !== null &&
+    (value as { success?: unknown }).success === true &&
+    "data" in value
+  );
+const STILL_WRAPPED = { message: "The answer is still wrapped in its envelope" };
+
 /** The e-mail fields either record may carry, first filled one wins. */
 const emailFields = { email: optionalText, primary_email: optionalText } as const;
 
-export const UserProfileSchema = z.looseObject({
-  user_id: optionalText,
-  display_name: optionalText,
-  avatar_url: optionalText,
-  title: optionalText,
-  created_at: optionalText,
-  ...emailFields,
-});
+export const UserProfileSchema = z
+  .looseObject({
+    user_id: optionalText,
+    display_name: optionalText,
+    avatar_url: optionalText,
+    title: optionalText,
+    created_at: optionalText,
+    ...emailFields,
+  })
+  .refine(unwrapped, STILL_WRAPPED);
 export type UserProfile = z.infer<typeof UserProfileSchema>;
 
 export const AuthIdentitySchema = z.looseObject({
@@ -50,5 +62,7 @@ export const OlderMockUserSchema = z.looseObject({
   created_at: optionalText,
 });
 
-export const MockUserSchema = z.union([CurrentMockUserSchema, OlderMockUserSchema]);
+export const MockUserSchema = z
+  .union([CurrentMockUserSchema, OlderMockUserSchema])
+  .refine(unwrapped, STILL_WRAPPED);
 export type MockUser = z.infer<typeof MockUserSchema>;

@@ -1,11 +1,10 @@
 import { ChevronRight, Plus, Upload } from "lucide-react";
 import { useCallback } from "react";
 import type { AccountsConfig } from "../../../shared/backend/index.js";
-import { useAccountsConfig } from "../../account-data/index.js";
+import { useAccountsConfig, useOpenBulkImportDialog } from "../../account-data/index.js";
 import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, PageHeader } from "../../ui/index.js";
-import { useOpenBulkImportDialog } from "../bulk-import-flags.js";
 import { ADD_ACCOUNT_CHAT_PROMPT } from "./add-account-prompt.js";
 import { FavoritesSection } from "./favorites-section.js";
 import { HubSpotSyncStatus } from "./hubspot-sync-status.js";

@@ -135,10 +135,16 @@ const STEPS: Readonly<Record<EmailStepStatus, ContinuationStep>> = {
 
 export const continuationStep = (status: EmailStepStatus): ContinuationStep => STEPS[status];
 
-/** A sign-up missing its e-mail, or one whose code flow is a sign-up, continues in sign-up mode. */
+/**
+ * A sign-up missing its e-mail (the only callback result that asks for an address), or one whose
+ * code flow is a sign-up, continues in sign-up mode.
+ */
 export const continuationMode = (
   result: Extract<BrandedAuthResult, { status: EmailStepStatus }>,
-): ContinuationMode => (result.emailCodeFlow === "signUp" ? "sign-up" : "sign-in");
+): ContinuationMode =>
+  result.emailCodeFlow === "signUp" || (result.status === "needsEmailAddress" && !result.emailCodeFlow)
+    ? "sign-up"
+    : "sign-in";
 
 export function buildContinuationUrl(
   landing: string,

@@ -119,6 +119,12 @@ describe("callback run", () => {
       false,
     ],
     [
+      "a sign-up the provider gave no address continues to the sign-up's e-mail step",
+      { status: "needsEmailAddress", email: "" },
+      "/meetings?auth_mode=sign-up&auth_step=email&auth_reason=missing_email_from_provider",
+      true,
+    ],
+    [
       "a password step continues and keeps the landing",
       { status: "needsPassword", email: "ada@example.com" },
       "/meetings?auth_mode=sign-in&auth_step=password",

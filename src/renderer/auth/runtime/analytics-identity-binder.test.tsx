@@ -15,11 +15,17 @@ afterEach(() => {
   _resetAnalyticsEntryPointsForTest();
 });
 
+const identities: Record<string, unknown>[] = [];
+
 function recordingService() {
   const calls: string[] = [];
+  identities.length = 0;
   const service: AnalyticsService = {
     track: (event) => void calls.push(`track ${event.name}`),
-    identify: (userId) => void calls.push(`identify ${userId}`),
+    identify: (userId, properties) => {
+      calls.push(`identify ${userId}`);
+      identities.push(properties ?? {});
+    },
     setSessionRecording: (enabled) => void calls.push(`recording ${enabled}`),
     reset: () => void calls.push("reset"),
   };
@@ -64,6 +70,20 @@ describe("the analytics identity over a window's sessions", () => {
       );
     }
     expect(calls).toEqual(expected);
+  });
+});
+
+describe("the identity's profile", () => {
+  it("names the workspace and role, and the e-mail and name only when known, under their own keys", () => {
+    recordingService();
+    render(
+      <AnalyticsIdentityBinder
+        session={{ userId: "u1", workspaceId: "w1", role: "admin" }}
+        enrichProfile={false}
+        announceAnalyticsSession={false}
+      />,
+    );
+    expect(identities).toEqual([{ workspace_id: "w1", role: "admin" }]);
   });
 });
 

@@ -17,9 +17,12 @@ function useAnalyticsReady(): boolean {
   return useSyncExternalStore(subscribeToAnalyticsServiceReady, isAnalyticsServiceReady);
 }
 
+/** The session an identity is bound for: its scope, with the role the session carries. */
+export type AnalyticsSession = SessionScope & { role?: string | undefined };
+
 /** Binds one identity; "login_succeeded" goes once per user per binder, and again for another user. */
 function useBindAnalyticsIdentity(
-  session: SessionScope | null,
+  session: AnalyticsSession | null,
   profile: { email?: string | undefined; displayName?: string | undefined },
   announce: boolean,
 ) {
@@ -28,8 +31,8 @@ function useBindAnalyticsIdentity(
   const announced = useRef(new Set<string>());
   const userId = session?.userId ?? null;
   const workspaceId = session?.workspaceId ?? null;
+  const role = session?.role;
   const { email, displayName } = profile;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new workspace binds the identity again
   useEffect(() => {
     if (userId === null) {
       if (identified.current !== null) resetAnalyticsUser();
@@ -38,25 +41,27 @@ function useBindAnalyticsIdentity(
     }
     if (identified.current !== null && identified.current !== userId) resetAnalyticsUser();
     identifyAnalyticsUser(userId, {
-      ...(email ? { email } : {}),
-      ...(displayName ? { name: displayName } : {}),
+      workspace_id: workspaceId,
+      ...(role ? { role } : {}),
+      ...(email ? { $email: email } : {}),
+      ...(displayName ? { $name: displayName } : {}),
     });
     identified.current = userId;
     if (announce && ready && !announced.current.has(userId)) {
       trackProductAnalyticsEvent(LOGIN_SUCCEEDED_EVENT);
       announced.current.add(userId);
     }
-  }, [userId, workspaceId, email, displayName, ready, announce]);
+  }, [userId, workspaceId, role, email, displayName, ready, announce]);
 }
 
-function EnrichedBinder({ session, announce }: { session: SessionScope | null; announce: boolean }) {
+function EnrichedBinder({ session, announce }: { session: AnalyticsSession | null; announce: boolean }) {
   const user = useCurrentUser({ enabled: session !== null });
   const profile = session && user.data ? { email: user.data.email, displayName: user.data.displayName } : {};
   useBindAnalyticsIdentity(session, profile, announce);
   return null;
 }
 
-function PlainBinder({ session, announce }: { session: SessionScope | null; announce: boolean }) {
+function PlainBinder({ session, announce }: { session: AnalyticsSession | null; announce: boolean }) {
   useBindAnalyticsIdentity(session, {}, announce);
   return null;
 }
@@ -67,7 +72,7 @@ export function AnalyticsIdentityBinder({
   enrichProfile,
   announceAnalyticsSession,
 }: {
-  session: SessionScope | null;
+  session: AnalyticsSession | null;
   enrichProfile: boolean;
   announceAnalyticsSession: boolean;
 }) {

@@ -1,11 +1,11 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
 import type { LogoutState } from "../../../shared/contract/index.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
+import { Err, makeAppError, Ok, type Result } from "../../../shared/index.js";
 import { SharedApiRuntime } from "../../foundation/api/index.js";
 import type { PageAuthState, PlatformRuntime } from "../../foundation/runtime/index.js";
 import { welcomeKeys } from "../welcome/welcome-keys.js";
-import { projectRuntimeAuthState, projectStoredAuthState } from "./auth-projection.js";
+import { projectRuntimeAuthState, projectStoredAuthState, toLoginFailedError } from "./auth-projection.js";
 import { ADMISSION_REEXCHANGE_COOLDOWN_MS, createAuthSessionController } from "./auth-session-controller.js";
 
 const signedIn = (userId: string, workspaceId = "w1"): PageAuthState => ({
@@ -133,6 +133,19 @@ describe("restore at start", () => {
     expect(r.controller.getState().isAuthReady).toBe(ready);
     expect(r.logger.warn.mock.calls.map(([text]) => text)).toEqual(warning ? [warning] : []);
     if (ready) expect(r.monitoring.setUser).toHaveBeenCalledWith("u1");
+  });
+
+  it("a failed read puts its message in the state, and shows it as a sign-in failure", async () => {
+    const r = rig(async () => ({
+      ok: false,
+      error: { ...makeAppError("TIMEOUT", "slow"), userMessage: "Try again" },
+    }));
+    await r.settle();
+    expect(r.controller.getState().projection).toEqual({
+      authState: { status: "unauthenticated", error: "Try again" },
+      error: toLoginFailedError("Try again"),
+      phase: "unauthenticated",
+    });
   });
 
   it("a push that lands first wins over the slower read", async () => {
@@ -331,6 +344,38 @@ describe("return to the window", () => {
     await r.controller.refreshOnReturn("visible");
     expect(r.phase()).toBe("unauthenticated");
     expect(r.client.getQueryData(["meetings"])).toBeUndefined();
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).toHaveBeenCalledOnce();
+  });
+
+  it("a return while signing out asks nothing: the window keeps waiting for the sign-out's end", async () => {
+    let finish: (value: Result<unknown>) => void = () => {};
+    const recoverSession = vi.fn(async () => Ok("session_invalid" as const));
+    const r = rig(async () => Ok(signedIn("u1")), {
+      recoverSession,
+      logout: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await r.settle();
+    const running = r.controller.logout();
+    await r.controller.refreshOnReturn("visible");
+    r.pushLogout({ phase: "revoking" });
+    await r.settle();
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).not.toHaveBeenCalled();
+    expect(r.phase()).toBe("loggingOut");
+    finish(Ok());
+    await running;
+    expect(r.phase()).toBe("unauthenticated");
+  });
+
+  it("a return while another window signs out asks nothing either", async () => {
+    const recoverSession = vi.fn(async () => Ok("session_invalid" as const));
+    const r = rig(async () => Ok(signedIn("u1")), { recoverSession });
+    await r.settle();
+    r.pushLogout({ phase: "revoking" });
+    await r.controller.refreshOnReturn("visible");
+    expect(recoverSession).not.toHaveBeenCalled();
+    r.pushLogout({ phase: "idle" });
     await r.controller.refreshOnReturn("visible");
     expect(recoverSession).toHaveBeenCalledOnce();
   });

@@ -136,7 +136,9 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
       if (!canApply()) return;
       if (!result.ok) {
         logger.warn("getSession failed", { error: result.error.message });
-        await endStoredSession(canApply, failedProjection(result.error));
+        // Only the state carries the failure's text; the shown error is the sign-in failure built from it.
+        const failed: PageAuthState = { status: "unauthenticated", error: result.error.userMessage };
+        await endStoredSession(canApply, projectStoredAuthState(failed));
         return;
       }
       const found = result.value;
@@ -364,6 +366,9 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
   async function recoveryCheck(): Promise<void> {
     const auth = runtime.auth;
     if (!auth || state.projection.authState.status !== "authenticated" || !state.isAuthReady) return;
+    // A sign-out under way, here or in another window, ends the session itself; a recovery now would
+    // end it early, mid-revocation.
+    if (logoutInFlight || state.isLogoutPending) return;
     if (!passes("recovery", AUTH_VISIBILITY_REFRESH_COOLDOWN_MS)) return;
     const captured = generation;
     const result = await auth.recoverSession().catch((error: unknown) => errorResult(error));

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type AuthIdentity, MockUserSchema, type UserProfile } from "../../../shared/backend/index.js";
+import {
+  type AuthIdentity,
+  MockUserSchema,
+  type UserProfile,
+  UserProfileSchema,
+} from "../../../shared/backend/index.js";
 import { buildRealUser, mapMockUser, normalizeRole } from "./current-user.js";
 
 describe("the current user from the profile and the auth identity", () => {
@@ -95,5 +100,16 @@ describe("the current user from the mock API", () => {
     ["an older form with an empty name", { id: "u2", name: "" }],
   ])("refuses %s", (_name, raw) => {
     expect(MockUserSchema.safeParse(raw).success).toBe(false);
+  });
+});
+
+describe("answers still in their envelope", () => {
+  const inner = { user_id: "u1", display_name: "Avery Quinn" };
+  it.each([
+    ["the profile", UserProfileSchema],
+    ["the mock user", MockUserSchema],
+  ])("%s is refused wrapped, even when the inner value is valid", (_name, schema) => {
+    expect(schema.safeParse(inner).success).toBe(true);
+    expect(schema.safeParse({ success: true, data: inner }).success).toBe(false);
   });
 });

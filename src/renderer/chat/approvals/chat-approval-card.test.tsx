@@ -174,6 +174,27 @@ describe("the question card", () => {
     ).toEqual({ "Which?": "A, C, D", "Why?": "" });
   });
 
+  it("keeps an answer under any question text, and the later of two equal texts wins", () => {
+    const odd = {
+      questions: [
+        { question: "__proto__", options: [{ label: "A" }] },
+        { question: "Twice", options: [{ label: "First" }] },
+        { question: "Twice", options: [{ label: "Second" }] },
+      ],
+    };
+    const answers = userQuestionAnswers(odd, {
+      responses: [
+        { choices: ["0"], other: "" },
+        { choices: ["0"], other: "" },
+        { choices: ["0"], other: "" },
+      ],
+    });
+    expect(Object.keys(answers)).toEqual(["__proto__", "Twice"]);
+    expect(Object.getOwnPropertyDescriptor(answers, "__proto__")?.value).toBe("A");
+    expect(answers.Twice).toBe("Second");
+    expect(JSON.parse(JSON.stringify(answers))).toEqual(answers);
+  });
+
   it("submits only once every question is answered, and shows no buttons once settled", () => {
     const onApprove = vi.fn();
     const { rerender } = show(

@@ -85,17 +85,18 @@ export function userQuestionAnswers(
   input: UserQuestionInput,
   form: UserQuestionForm,
 ): Record<string, string> {
-  const answers: Record<string, string> = {};
-  input.questions.forEach((question, index) => {
-    const response = form.responses[index];
-    const parts: string[] = [];
-    if (response) {
-      question.options.forEach((option, at) => {
-        if (response.choices.includes(String(at))) parts.push(option.label);
-      });
-      if (response.choices.includes("other")) parts.push(response.other.trim());
-    }
-    answers[question.question] = parts.join(", ");
-  });
-  return answers;
+  // Built as entries: a question's text is the assistant's, and "__proto__" must stay a plain key.
+  return Object.fromEntries(
+    input.questions.map((question, index) => {
+      const response = form.responses[index];
+      const parts: string[] = [];
+      if (response) {
+        question.options.forEach((option, at) => {
+          if (response.choices.includes(String(at))) parts.push(option.label);
+        });
+        if (response.choices.includes("other")) parts.push(response.other.trim());
+      }
+      return [question.question, parts.join(", ")];
+    }),
+  );
 }

@@ -133,6 +133,20 @@ describe("the composer controller", () => {
     expect(field.value).toBe(text);
   });
 
+  it("keeps what the user typed while an awaited send was deciding, when it is accepted late", async () => {
+    let accept: (ok: boolean) => void = () => {};
+    const onSubmitAccepted = vi.fn();
+    const onSubmit = vi.fn(() => new Promise<boolean>((resolve) => (accept = resolve)));
+    const field = mount({ onSubmit, awaitSubmitAcceptance: true, onSubmitAccepted });
+    type(field, "first message");
+    press(field, "Enter");
+    expect(field.value).toBe("first message");
+    type(field, "second thought");
+    await act(async () => accept(true));
+    expect(field.value).toBe("second thought");
+    expect(onSubmitAccepted).toHaveBeenCalledOnce();
+  });
+
   it("hands plain text alone when nothing is mentioned", () => {
     const onSubmit = vi.fn(() => true);
     const field = mount({ onSubmit });

@@ -102,6 +102,8 @@ export function useChatInputController(options: ChatInputControllerOptions): Cha
   const value = options.value ?? ownValue;
   const [cursorPosition, setCursorPosition] = useState(0);
   const lastInternal = useRef(options.initialValue ? "" : value);
+  const currentValue = useRef(value);
+  currentValue.current = value;
   const latest = useLatest(options);
 
   const setText = useCallback(
@@ -216,8 +218,12 @@ export function useChatInputController(options: ChatInputControllerOptions): Cha
     const accepted = acceptanceOf(result, awaitSubmitAcceptance);
     if (accepted === true) clear();
     else if (accepted !== false) {
+      const submitted = value;
       void accepted.then((ok) => {
-        if (ok && mounted.current) clear();
+        if (!ok || !mounted.current) return;
+        // Text typed while the send was deciding is the user's next message: it stays.
+        if (currentValue.current === submitted) clear();
+        else latest.current.onSubmitAccepted?.();
       });
     }
   }, [

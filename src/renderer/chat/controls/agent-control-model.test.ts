@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setFormattingLocale } from "../../foundation/i18n/index.js";
 import {
   type AgentControl,
   accountHref,
@@ -117,6 +118,15 @@ describe("texts of a control", () => {
     ["", null],
   ])("created %s reads %s", (value, text) => {
     expect(creationAge(value, now, "en")).toBe(text);
+  });
+
+  it("writes the age in the app's formatting locale, not the system's", () => {
+    setFormattingLocale("fr");
+    try {
+      expect(creationAge("2025-12-29T00:00:00Z", now)).toBe("il y a 3 jours");
+    } finally {
+      setFormattingLocale("en");
+    }
   });
 
   it("drops controls without an id or kind and keeps only well-formed options", () => {

@@ -1,4 +1,5 @@
 import { createLogger } from "../../../shared/index.js";
+import { getFormattingLocale } from "../../foundation/i18n/index.js";
 import { type NormalizedAccountLogo, normalizeAccountLogo } from "../../ui/index.js";
 
 const log = createLogger("renderer:chat-controls");
@@ -93,7 +94,8 @@ const DAY_MS = 86_400_000;
 export function creationAge(
   value: string | null | undefined,
   now = Date.now(),
-  locale?: string,
+  // The app's formatting locale: the runtime's own would follow the system, not the app.
+  locale: string = getFormattingLocale(),
 ): string | null {
   if (!value) return null;
   const at = Date.parse(value);

@@ -108,6 +108,9 @@ export function DesktopApprovalModePicker({
   const [confirming, setConfirming] = useState(false);
   const saving = useRef(false);
   const trigger = useRef<HTMLButtonElement | null>(null);
+  // A save answers for the conversation it was made in; another one shown by then keeps its own mode.
+  const shownKey = useRef(key);
+  shownKey.current = key;
   useEffect(() => {
     setMode("ask");
     if (!agent) return;
@@ -126,7 +129,7 @@ export function DesktopApprovalModePicker({
       setBusy(true);
       void setApprovalMode(agent, key, next)
         .then((answered) => {
-          if (answered) setMode(answered);
+          if (answered && shownKey.current === key) setMode(answered);
         })
         .finally(() => {
           saving.current = false;

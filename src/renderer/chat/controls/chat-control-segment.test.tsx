@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
+import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../account-data/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../composer/index.js";
@@ -23,6 +24,10 @@ const OPTIONS = {
   ],
   skip_label: "Not now",
 };
+
+function ImportFlag() {
+  return <output aria-label="Bulk import" data-open={String(useIsBulkImportDialogOpen())} />;
+}
 
 function Address() {
   // In an attribute, so the text of what a control draws stays its own.
@@ -183,6 +188,14 @@ describe("a control segment", () => {
       expect([logo.tagName, logo.textContent]).toEqual(["SPAN", "LL"]);
       expect(document.querySelector("img")).toBeNull();
     }
+  });
+
+  it("offers a bulk upload card whose Open button opens the accounts bulk import", () => {
+    mount({ id: "bulk", type: "bulk_upload_card", label: "Upload a list of accounts" });
+    render(<ImportFlag />);
+    fireEvent.click(button("Upload a list of accounts"));
+    expect(screen.getByRole("status", { name: "Bulk import" }).getAttribute("data-open")).toBe("true");
+    act(() => useCloseBulkImportDialog()());
   });
 
   it("opens the existing account at its encoded id", async () => {

@@ -3,7 +3,7 @@ import { type MutableRefObject, useCallback, useContext, useRef, useState } from
 import { UNSAFE_NavigationContext } from "react-router";
 import type { CreateAccountPayload } from "../../../shared/backend/index.js";
 import { createLogger } from "../../../shared/index.js";
-import { accountsKeys, useJoinAccount } from "../../account-data/index.js";
+import { accountsKeys, useJoinAccount, useOpenBulkImportDialog } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
@@ -90,6 +90,16 @@ function useNavigateTo(): (href: string) => void {
   // The navigator's context rather than `useNavigate`, which throws where no router is.
   const navigator = useContext(UNSAFE_NavigationContext)?.navigator;
   return useCallback((href: string) => navigator?.push(href), [navigator]);
+}
+
+/**
+ * Opens the accounts bulk import, where the window has one: the windows with a router of pages,
+ * whose root layout holds the dialog. Elsewhere (the Ask AI window) the card is not offered.
+ */
+function useOpenBulkImport(): ((control: AgentControl) => void) | undefined {
+  const hasPages = useContext(UNSAFE_NavigationContext)?.navigator !== undefined;
+  const open = useOpenBulkImportDialog();
+  return hasPages ? () => open() : undefined;
 }
 
 const meetingOf = (control: AgentControl): string => {
@@ -213,6 +223,7 @@ function AgentControlSegment({
   const [selectedOptionId, setSelectedOptionId] = useState<string | null>(null);
   const [terminal, setTerminal] = useState(false);
   const navigate = useNavigateTo();
+  const openBulkImport = useOpenBulkImport();
   const create = useCreateAccountAction();
   const { onJoinAccount, joinPending } = useJoinAccountHandler(control, navigate, setTerminal);
   const { onJoinAndLink, joinAndLinkPending } = useJoinAndLinkHandler(control, setTerminal);
@@ -262,6 +273,7 @@ function AgentControlSegment({
       onJoinAccount={guard(onJoinAccount)}
       onJoinAndLink={guard(onJoinAndLink)}
       onNavigateAction={(href) => navigate(href)}
+      {...(openBulkImport ? { onOpenBulkImport: openBulkImport } : {})}
     />
   );
 }

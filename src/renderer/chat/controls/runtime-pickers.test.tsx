@@ -117,6 +117,31 @@ describe("the approval mode picker", () => {
     await waitFor(() => expect(trigger().getAttribute("aria-label")).toBe(label));
   });
 
+  it("shows the switched-to conversation's mode when a save for the one before answers late", async () => {
+    let answerSave: (value: unknown) => void = () => {};
+    const { agent } = fakeAgent({
+      getApprovalMode: async () => Ok({ mode: "full_access" }),
+      setApprovalMode: () =>
+        new Promise((resolve) => {
+          answerSave = resolve;
+        }),
+    });
+    const picker = (conversationId: string) => (
+      <PageHost host={hostWith("mac", agent)}>
+        <DesktopApprovalModePicker conversationId={conversationId} />
+      </PageHost>
+    );
+    const { rerender } = render(picker("conv-1"));
+    await waitFor(() => expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access"));
+    await click(trigger());
+    await click(within(await screen.findByRole("radiogroup")).getByRole("radio", { name: /Ask first/ }));
+    rerender(picker("conv-2"));
+    await waitFor(() => expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access"));
+    await act(async () => answerSave(Ok({ mode: "ask" })));
+    await waitFor(() => expect(trigger().getAttribute("aria-busy")).toBeNull());
+    expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
+  });
+
   it("keeps the shown mode when a save fails and shows nothing without the agent", async () => {
     const { agent } = fakeAgent({
       getApprovalMode: async () => Ok({ mode: "full_access" }),

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   ARTIFACT_MUTATION_TOOLS,
   type ArtifactMutation,
@@ -53,7 +54,9 @@ export interface ArtifactMutationBuffer {
   consumeSettlement(): [ArtifactMutation[], string[], boolean];
 }
 
-const actionOf = (name: string): ArtifactMutationAction | undefined => ARTIFACT_MUTATION_TOOLS[name];
+// Tool names come from the stream: only the table's own entries count.
+const actionOf = (name: string): ArtifactMutationAction | undefined =>
+  ownEntry(ARTIFACT_MUTATION_TOOLS, name);
 
 export function createArtifactMutationBuffer(): ArtifactMutationBuffer {
   const mutations = new Map<string, ArtifactMutation>();

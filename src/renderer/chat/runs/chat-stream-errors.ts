@@ -5,6 +5,7 @@ import {
   isAppErrorCode,
   resolveErrorActions,
 } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { appErrorOf, chatStreamErrorUserMessage } from "../stream/turn-settlement.js";
 
 /** A stream failure as the chat banner shows it. */
@@ -28,8 +29,7 @@ const RELAY_CODES: Readonly<Record<string, AppErrorCode>> = {
 
 export function toSharedErrorCode(code: unknown): AppErrorCode {
   if (isAppErrorCode(code)) return code;
-  if (typeof code === "string" && RELAY_CODES[code]) return RELAY_CODES[code];
-  return APP_ERROR_CODE.UNKNOWN;
+  return ownEntry(RELAY_CODES, typeof code === "string" ? code : undefined) ?? APP_ERROR_CODE.UNKNOWN;
 }
 
 /** The exception that carries an application error when one is thrown. */

@@ -12,6 +12,7 @@ import {
 import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
 import { useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { useLabsFlagsReady } from "../../foundation/labs/index.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
 import { usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
@@ -40,7 +41,7 @@ import { prefillArrival } from "./prefill/chat-open-state.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useRestorableComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
-import { useAutoSendSeededMessage } from "./seed/seeded-send.js";
+import { seedReadyToSend, useAutoSendSeededMessage } from "./seed/seeded-send.js";
 import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
 import { useSidebarSend } from "./use-sidebar-send.js";
 import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
@@ -101,6 +102,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
         hasThread={conversationId !== ""}
         slashCommandsEnabled={props.slashCommandsEnabled}
         showCreateAddActions={props.showCreateAddActions}
+        messages={run.controller.messages}
       />
     );
   const sendSuggestion = strictOriginSubmitter(
@@ -185,6 +187,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           onChange={run.send.handleComposerChange}
           slashCommandsEnabled={props.slashCommandsEnabled}
           showCreateAddActions={props.showCreateAddActions}
+          messages={run.controller.messages}
           slotFillContext={slotFillContext}
           attachments={run.attachments}
           {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
@@ -307,6 +310,7 @@ function useSidebarRun(
     streaming: controller.phase.streaming,
     retryNote,
     runtimeSelector: runtimeControls.runtimeSelector,
+    runtimeCanSend: runtimeControls.runtimeCanSend,
     sendError: send.sendError ?? runtimeControls.runtimeSendError,
   };
 }
@@ -515,6 +519,7 @@ function useManagedSidebarAutoSend(
   run: {
     send: { handleAttemptSubmit: AttemptSubmit; available: boolean };
     snapshot: ChatRunSnapshot | undefined;
+    runtimeCanSend: boolean;
   },
   fillComposer: (text: string) => void,
 ) {
@@ -524,12 +529,16 @@ function useManagedSidebarAutoSend(
     seed !== null && seed.trim().length > DEFAULT_INLINE_LIMIT && capability.status === "pending";
   const freshPending =
     props.forceFreshConversation && props.freshConversationReadyRequestId !== props.openRequestId;
-  const ready =
-    props.canSend &&
-    run.send.available &&
-    !freshPending &&
-    !longSeedWaits &&
-    run.snapshot?.status !== "awaiting_approval";
+  const labsFlagsReady = useLabsFlagsReady();
+  const ready = seedReadyToSend({
+    hostCanSend: props.canSend,
+    hasRunHandle: run.send.available,
+    labsFlagsReady,
+    runtimeCanSend: run.runtimeCanSend,
+    freshConversationPending: freshPending,
+    longSeedWaitsForConfiguration: longSeedWaits,
+    awaitingApproval: run.snapshot?.status === "awaiting_approval",
+  });
   useAutoSendSeededMessage({
     open: props.open,
     initialMessage: seed,

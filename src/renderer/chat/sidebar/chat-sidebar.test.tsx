@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { useAddPromptInitialBody, useIsAddPromptOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
 import { creditsKeys } from "../../credits/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
@@ -11,9 +12,11 @@ import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../composer/index.js";
 import { DockedComposer } from "../docked-composer.js";
 import type { ChatStreamError } from "../runs/chat-stream-errors.js";
+import { useChatSlashSettings } from "../use-chat-slash-settings.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
+import { useHistoryGroups } from "./history/history-groups.js";
 import { ChatHistoryPanelView } from "./history/history-list.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useChatSafetyReport } from "./safety-report.js";
@@ -378,6 +381,24 @@ describe("the welcome state, history and hand-off", () => {
     expect(props.onSelect).toHaveBeenCalledWith("c1");
   });
 
+  it("moves a conversation of today to yesterday once midnight passes, without anything else rendering again", () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 15, 23, 58) });
+    const items = [
+      { id: "late", label: "Late call", created_at: new Date(2026, 5, 15, 23, 0).toISOString() },
+    ];
+    try {
+      const { result } = renderHook(() => useHistoryGroups(items));
+      expect(result.current.groups.map((group) => group.key)).toEqual(["today"]);
+      act(() => {
+        vi.advanceTimersByTime(3 * 60_000);
+      });
+      expect(result.current.groups.map((group) => group.key)).toEqual(["yesterday"]);
+      expect(result.current.today.getDate()).toBe(16);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("the hand-off is a named group whose buttons name what they keep", () => {
     const restore = vi.fn();
     const use = vi.fn();
@@ -399,6 +420,37 @@ describe("the welcome state, history and hand-off", () => {
 });
 
 describe("sending from the composer", () => {
+  const message = (id: string, role: string, content: string) => ({ id, role, content });
+  it.each([
+    ["no user message", [message("a1", "assistant", "Hello")], ""],
+    [
+      "a last user message of only spaces",
+      [message("u1", "user", "Prep my call"), message("u2", "user", "   ")],
+      "",
+    ],
+    [
+      "the last user message, trimmed",
+      [
+        message("u1", "user", "First"),
+        message("u2", "user", "  Recap the call  "),
+        message("a1", "assistant", "Done"),
+      ],
+      "Recap the call",
+    ],
+  ])("the new-prompt entry opens the save dialog with %s as its text", (_name, messages, body) => {
+    const { result } = renderHook(
+      () => ({
+        slash: useChatSlashSettings(true, messages),
+        open: useIsAddPromptOpen(),
+        body: useAddPromptInitialBody(),
+      }),
+      { wrapper: ({ children }) => <PageHost host={createPageHost()}>{children}</PageHost> },
+    );
+    act(() => result.current.slash.onCreateNewPrompt?.());
+    expect([result.current.open, result.current.body]).toEqual([true, body]);
+    act(() => useSetAddPromptOpen()(false));
+  });
+
   it("every send goes through the managed submit with the composer origin, never as a queued payload", async () => {
     const onSend = vi.fn((): ChatSendResult => CHAT_SEND_ACCEPTED);
     render(

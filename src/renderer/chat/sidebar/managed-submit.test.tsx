@@ -174,6 +174,21 @@ describe("the managed submit", () => {
     expect(calls.consumed).toHaveBeenCalledTimes(consumes ? 1 : 0);
   });
 
+  it.each([
+    ["an inherited member gets no expiry it does not have", "constructor", {}, []],
+    ["__proto__ keeps its expiry", "__proto__", JSON.parse('{"__proto__":"2030-01-01T00:00:00Z"}'), null],
+  ])("a file id naming %s", (_name, id, readyFileExpiresAt, expected) => {
+    const file = { file_id: id, filename: "notes.txt" };
+    const { built, calls } = options({
+      attachments: { readyFiles: [file], readyFileExpiresAt, clearSent: vi.fn() },
+    });
+    expect(reasonOf(submitManagedSidebarMessage(built, "Summarise", { origin: "composer" }))).toBe(
+      "accepted",
+    );
+    const [, expiry] = calls.filesAccepted.mock.calls[0] as [unknown, Record<string, string>];
+    expect(Object.entries(expiry)).toEqual(expected ?? [[id, "2030-01-01T00:00:00Z"]]);
+  });
+
   it("consumes an empty entity list without sending entities", () => {
     const { built, calls, inputs } = options({ pageEntityContext: [] });
     submitManagedSidebarMessage(built, "hi", { origin: "composer" });

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import type { ChatFileRef } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   CHAT_SEND_ACCEPTED,
   type ChatSendRejectionReason,
@@ -143,12 +144,14 @@ export function sidebarSendFileExpiresAt(
   payload: ChatSubmitPayload,
   readyFileExpiresAt: Readonly<Record<string, string>>,
 ): Record<string, string> {
-  const expiresAt: Record<string, string> = {};
-  for (const file of files) {
-    const at = payload.fileExpiresAt?.[file.file_id] ?? readyFileExpiresAt[file.file_id];
-    if (at !== undefined) expiresAt[file.file_id] = at;
-  }
-  return expiresAt;
+  // Own keys only, and built from entries: a file id such as "constructor" or "__proto__" is a key.
+  return Object.fromEntries(
+    files.flatMap((file) => {
+      const at =
+        ownEntry(payload.fileExpiresAt ?? {}, file.file_id) ?? ownEntry(readyFileExpiresAt, file.file_id);
+      return typeof at === "string" ? [[file.file_id, at] as const] : [];
+    }),
+  );
 }
 
 export function blockedSendRejection(reason: PastedContentBlockReason): ChatSendRejectionReason {

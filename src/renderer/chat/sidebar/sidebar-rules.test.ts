@@ -17,6 +17,7 @@ import {
   requestSeedKey,
   type SeedEvaluation,
   seedPayload,
+  seedReadyToSend,
   seedStep,
 } from "./seed/seeded-send.js";
 import { attemptComposerSubmit, strictOriginSubmitter } from "./submit-adapters.js";
@@ -262,6 +263,28 @@ describe("seeded send", () => {
     ["not ready yet", { readyToAutoSend: false }, "wait"],
   ])("%s → %s", (_name, change, step) => {
     expect(seedStep({ ...base, ...change })).toBe(step);
+  });
+
+  const ready = {
+    hostCanSend: true,
+    hasRunHandle: true,
+    labsFlagsReady: true,
+    runtimeCanSend: true,
+    freshConversationPending: false,
+    longSeedWaitsForConfiguration: false,
+    awaitingApproval: false,
+  };
+  it.each<[string, Partial<typeof ready>, boolean]>([
+    ["all clear", {}, true],
+    ["the host restoring its conversation", { hostCanSend: false }, false],
+    ["no run handle yet", { hasRunHandle: false }, false],
+    ["the Labs opt-ins not loaded", { labsFlagsReady: false }, false],
+    ["the runtime or model options not ready", { runtimeCanSend: false }, false],
+    ["a fresh conversation not made yet", { freshConversationPending: true }, false],
+    ["a long seed waiting for the configuration", { longSeedWaitsForConfiguration: true }, false],
+    ["an approval waiting", { awaitingApproval: true }, false],
+  ])("the seed is ready to send with %s: %s", (_name, change, expected) => {
+    expect(seedReadyToSend({ ...ready, ...change })).toBe(expected);
   });
 
   it("keys, terminal refusals and payloads", () => {

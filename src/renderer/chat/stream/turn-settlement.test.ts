@@ -190,6 +190,8 @@ describe("assistant message and error texts", () => {
     ["MODEL_ERROR", "SERVICE_UNAVAILABLE"],
     ["TIMEOUT", "TIMEOUT"],
     ["SOMETHING_ELSE", "UNKNOWN"],
+    ["constructor", "UNKNOWN"],
+    ["__proto__", "UNKNOWN"],
   ])("the relay code %s maps to %s", (code, mapped) => {
     const failure = Object.assign(new Error("x"), { code, retryable: true, incidentId: "inc-1" });
     expect(toChatStreamError(failure)).toMatchObject({

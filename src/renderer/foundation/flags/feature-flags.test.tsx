@@ -101,9 +101,13 @@ describe("remote decisions of the wrong shape", () => {
     );
   });
 
-  it("a failed query is ready and off", () => {
+  it("a failed query is ready and off, even over the answer an earlier read left", () => {
     expect(
       resolveRemoteFlagValues(session, { data: undefined, failed: true }, pending).ENABLE_WORKSPACE_CONSOLE,
+    ).toBe(false);
+    const earlier = { workspace_console: { value: true, reason: "rule" } };
+    expect(
+      resolveRemoteFlagValues(session, { data: earlier, failed: true }, pending).ENABLE_WORKSPACE_CONSOLE,
     ).toBe(false);
   });
 

@@ -57,7 +57,7 @@ export function resolveRemoteFlagValues(
     !(snapshot.status === "failed" && sameScope(snapshot.scope, session));
   const out: Partial<Record<RemoteFeatureFlagName, boolean | undefined>> = {};
   for (const [name, key] of REMOTE_FEATURE_FLAGS) {
-    out[name] = notReady ? undefined : session !== null && isServedTrue(query.data?.[key]);
+    out[name] = notReady ? undefined : session !== null && !query.failed && isServedTrue(query.data?.[key]);
   }
   return out;
 }

@@ -1,5 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { GUIDANCE_DISMISS_UNDO_MS } from "./guidance-constants.js";
@@ -7,8 +10,11 @@ import {
   type GuidanceDismissCommit,
   guidanceDismissPath,
   postGuidanceKeepalive,
+  useGuidanceDismissCommit,
   useUndoableGuidanceDismiss,
 } from "./guidance-dismissal.js";
+
+const backend = withSimBackend();
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -156,5 +162,30 @@ describe("the keep-alive dismissal", () => {
     ["a meeting id with a query", "m?x=1", "c", "/meetings/m%3Fx%3D1/guidance/c/dismiss"],
   ])("%s stays on its route", (_name, meetingId, cardId, path) => {
     expect(guidanceDismissPath(meetingId, cardId)).toBe(path);
+  });
+});
+
+describe("the dismissal commit", () => {
+  it("shows a card again when its dismissal fails, though another card's dismissal was sent after it", async () => {
+    const token = await backend.control.issueToken({});
+    const meetingId = "meeting-1";
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${meetingId}/guidance/c1/dismiss`,
+      fault: "http_503",
+      count: 1,
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {children}
+      </ComposerTestHost>
+    );
+    const { result } = renderHook(() => useGuidanceDismissCommit(meetingId), { wrapper });
+    const failed: string[] = [];
+    act(() => {
+      result.current.commit("c1", () => failed.push("c1"));
+      result.current.commit("c2", () => failed.push("c2"));
+    });
+    await waitFor(() => expect(failed).toContain("c1"));
   });
 });

@@ -56,10 +56,12 @@ export interface GuidanceDismissCommit {
 export function useGuidanceDismissCommit(meetingId: string): GuidanceDismissCommit {
   const dismiss = useDismissGuidanceCard(meetingId);
   const runtime = useSharedApiRuntime();
-  const { mutate } = dismiss;
+  const { mutateAsync } = dismiss;
   return useMemo(
     () => ({
-      commit: (cardId, onError) => mutate(cardId, { onError }),
+      // The call's own promise: a callback given to `mutate` fires only for the latest call, so a
+      // dismissal overtaken by another card's would never show its card again on failure.
+      commit: (cardId, onError) => void mutateAsync(cardId).catch(onError),
       commitOnUnload: (cardId) => {
         const path = guidanceDismissPath(meetingId, cardId);
         if (path === undefined) return;
@@ -68,7 +70,7 @@ export function useGuidanceDismissCommit(meetingId: string): GuidanceDismissComm
         });
       },
     }),
-    [meetingId, mutate, runtime],
+    [meetingId, mutateAsync, runtime],
   );
 }
 

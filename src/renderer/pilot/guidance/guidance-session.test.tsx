@@ -18,7 +18,7 @@ import {
   STATUS_REQUEST_KIND,
   useGuidanceLiveSessionStore,
 } from "./guidance-heartbeat-channel.js";
-import { useGuidanceLiveSession } from "./use-guidance-live-session.js";
+import { useGuidanceHeartbeatStatus, useGuidanceLiveSession } from "./use-guidance-live-session.js";
 
 const backend = withSimBackend();
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -119,6 +119,16 @@ describe("the heartbeat status channel", () => {
       GUIDANCE_LOG_TEXT.requestFailed,
     ]);
   });
+});
+
+describe("the heartbeat status reader", () => {
+  it.each(["constructor", "toString", "__proto__"])(
+    "reads idle for a meeting id %s it holds no status for",
+    (meetingId) => {
+      const { result } = renderHook(() => useGuidanceHeartbeatStatus(meetingId));
+      expect(result.current).toBe("idle");
+    },
+  );
 });
 
 describe("the live guidance session", () => {

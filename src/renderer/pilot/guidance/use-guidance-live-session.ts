@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   isRecordingState,
   useHeartbeatGuidanceLiveSession,
@@ -133,5 +134,6 @@ export function useActiveMeetingGuidanceSession(): void {
 /** The latest status received or published for the meeting; "idle" while none is known. */
 export function useGuidanceHeartbeatStatus(meetingId: string): GuidanceHeartbeatStatus {
   useEffect(() => retainGuidanceHeartbeatSubscription(), []);
-  return useGuidanceLiveSessionStore((state) => state.statuses[meetingId] ?? "idle");
+  // Own keys only: a meeting id such as "constructor" must not read an inherited member.
+  return useGuidanceLiveSessionStore((state) => ownEntry(state.statuses, meetingId) ?? "idle");
 }

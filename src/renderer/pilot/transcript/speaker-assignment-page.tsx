@@ -21,10 +21,14 @@ function useAssignmentTarget(bridge: SpeakerAssignmentBridge): TargetState {
   const [state, setState] = useState<TargetState>({ kind: "loading" });
   useEffect(() => {
     let mounted = true;
+    // Only the latest read speaks: an earlier one answering late names the speaker of before.
+    let latest = 0;
     const read = async () => {
+      latest += 1;
+      const asked = latest;
       try {
         const result = await bridge.getTarget();
-        if (!mounted) return;
+        if (!mounted || asked !== latest) return;
         if (!result.ok) {
           logHydrationErr(transcriptLog, "getTarget", result.error);
           setState({ kind: "none" });
@@ -32,7 +36,7 @@ function useAssignmentTarget(bridge: SpeakerAssignmentBridge): TargetState {
         }
         setState(result.value ? { kind: "ready", target: result.value } : { kind: "none" });
       } catch (error) {
-        if (!mounted) return;
+        if (!mounted || asked !== latest) return;
         logHydrationThrow(transcriptLog, "getTarget", error);
         setState({ kind: "none" });
       }

@@ -4,9 +4,10 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { Ok } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
-import type { TranscriptViewerBridge } from "../pilot-bridges.js";
+import type { SpeakerAssignmentBridge, TranscriptViewerBridge } from "../pilot-bridges.js";
 import type { LiveTranscriptSegment } from "./segment-model.js";
 import { filterSegments } from "./series-views.js";
+import { SpeakerAssignmentPage } from "./speaker-assignment-page.js";
 import { TranscriptViewerPage } from "./transcript-viewer-page.js";
 import {
   displayedSegments,
@@ -321,5 +322,35 @@ describe("following the end", () => {
     element.scrollTop = 0;
     act(() => hook.result.current.onScroll());
     expect(hook.result.current.showScrollButton).toBe(false);
+  });
+});
+
+describe("the speaker assignment window", () => {
+  it("shows the speaker it was last brought forward for when an earlier read answers late", async () => {
+    type Target = { speakerId: string; speakerLabel: string; serverMeetingId: string };
+    const answers: ((target: Target) => void)[] = [];
+    const bridge = {
+      getTarget: () =>
+        new Promise((resolve) => {
+          answers.push((target) => resolve(Ok(target)));
+        }),
+      renameSpeaker: async () => Ok(undefined),
+      window: { close: () => {} },
+    } as unknown as SpeakerAssignmentBridge;
+    render(
+      <PageHost>
+        <SpeakerAssignmentPage bridge={bridge} />
+      </PageHost>,
+    );
+    act(() => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    await act(async () =>
+      answers[1]?.({ speakerId: "spk_2", speakerLabel: "Speaker 2", serverMeetingId: "" }),
+    );
+    await act(async () =>
+      answers[0]?.({ speakerId: "spk_1", speakerLabel: "Speaker 1", serverMeetingId: "" }),
+    );
+    expect(screen.getByRole("heading", { name: "Who is Speaker 2?" })).toBeTruthy();
   });
 });

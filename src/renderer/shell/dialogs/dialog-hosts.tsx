@@ -1,4 +1,4 @@
-import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../accounts/index.js";
+import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../account-data/index.js";
 import {
   useIsAddArtifactOpen,
   useIsAddPromptOpen,

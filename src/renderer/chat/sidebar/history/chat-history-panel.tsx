@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useChatConversationsInfiniteList, usePrefetchChatConversation } from "../../conversations/index.js";
-import { groupConversationsByActivity, type HistoryItem } from "./history-groups.js";
+import { type HistoryItem, useHistoryGroups } from "./history-groups.js";
 import { ChatHistoryPanelView } from "./history-list.js";
 
 /** The paged conversation list, grouped; a row opens its conversation. */
@@ -16,7 +16,7 @@ export function ChatHistoryPanel({ onSelect }: { onSelect(conversationId: string
         .map((item) => ({ id: item.id, label: item.label ?? "", created_at: item.created_at })),
     [pages],
   );
-  const groups = useMemo(() => groupConversationsByActivity(items), [items]);
+  const { groups, today } = useHistoryGroups(items);
   const { fetchNextPage, refetch } = list;
   return (
     <ChatHistoryPanelView
@@ -25,6 +25,7 @@ export function ChatHistoryPanel({ onSelect }: { onSelect(conversationId: string
       groups={groups}
       onRetry={() => void refetch()}
       list={{
+        now: today,
         onSelect,
         onPrefetch: prefetch,
         onLoadMore: list.hasNextPage ? () => void fetchNextPage() : null,

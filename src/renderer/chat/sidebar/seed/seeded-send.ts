@@ -73,6 +73,35 @@ export function seedStep(input: SeedEvaluation): SeedStep {
   return "send";
 }
 
+export interface SeedReadiness {
+  /** The host's answer: false while it restores the conversation. */
+  hostCanSend: boolean;
+  hasRunHandle: boolean;
+  labsFlagsReady: boolean;
+  /** The runtime and model controls' answer, which the submit itself checks. */
+  runtimeCanSend: boolean;
+  freshConversationPending: boolean;
+  longSeedWaitsForConfiguration: boolean;
+  awaitingApproval: boolean;
+}
+
+/**
+ * Whether the sidebar may send its seed now. It covers everything the submit refuses for a passing
+ * reason, so a seed waits for it to clear (and is sent when it does) instead of being refused with
+ * nothing left that would evaluate it again.
+ */
+export function seedReadyToSend(input: SeedReadiness): boolean {
+  return (
+    input.hostCanSend &&
+    input.hasRunHandle &&
+    input.labsFlagsReady &&
+    input.runtimeCanSend &&
+    !input.freshConversationPending &&
+    !input.longSeedWaitsForConfiguration &&
+    !input.awaitingApproval
+  );
+}
+
 export function seedPayload(
   files: readonly ChatFileRef[] | undefined,
   expiresAt: Readonly<Record<string, string>> | undefined,
