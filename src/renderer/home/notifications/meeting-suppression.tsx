@@ -9,7 +9,7 @@ import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Alert, AlertDescription, AlertTitle } from "../../ui/index.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { notificationKeys } from "./notification-keys.js";
-import { useNotificationsStore } from "./notifications-store.js";
+import { hasId, useNotificationsStore } from "./notifications-store.js";
 
 export const ACTIVE_MEETING_STALE_TIME_MS = 15_000;
 
@@ -72,7 +72,7 @@ export function runSuppressionStep(
   }
   const { baselineVisibleIds, suppressedIds } = store.getState().suppression;
   const held = notifications
-    .filter((n) => n.suppressDuringMeeting && !baselineVisibleIds[n.id] && !suppressedIds[n.id])
+    .filter((n) => n.suppressDuringMeeting && !hasId(baselineVisibleIds, n.id) && !hasId(suppressedIds, n.id))
     .map((n) => n.id);
   if (held.length > 0) store.getState().suppressNotifications(held);
 }
