@@ -1,5 +1,5 @@
-import { fireEvent, render, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, within } from "@testing-library/react";
+import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoDueDateCell } from "./todo-cell-editors.js";
 import { DeleteTodoDialog } from "./todo-delete-dialogs.js";
@@ -108,6 +108,33 @@ describe("due date cell", () => {
       />,
     );
     expect(view.container.textContent).toBe(text);
+    view.unmount();
+  });
+});
+
+describe("a due date left open across midnight", () => {
+  it.each([
+    ["a read-only cell", false],
+    ["an editable cell", true],
+  ])("moves %s from Tomorrow to Today", (_case, interactive) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+    const view = render(
+      <TodoDueDateCell
+        todo={todoOf("t1", { due_date: "2026-06-11" })}
+        isDone={false}
+        interactive={interactive}
+        isPending={false}
+        completedAt={null}
+        onSetDueDate={vi.fn()}
+      />,
+    );
+    expect(view.container.textContent).toBe("Tomorrow");
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(view.container.textContent).toBe("Today");
     view.unmount();
   });
 });

@@ -2,7 +2,7 @@ import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2
 import { type MouseEvent, memo, type ReactNode } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import { Button, cn, Tooltip, TooltipContent, TooltipTrigger, useSharedToday } from "../../ui/index.js";
 import {
   deriveRelationship,
   formatTodoDueLabel,
@@ -412,12 +412,13 @@ export function SelectableRowCells({
   lead?: ReactNode;
 }) {
   const relationship = deriveRelationship(todo, meId);
+  const today = useSharedToday();
   const done = todo.status === "done";
   const owner = todo.owner?.name?.trim();
   const due = done
     ? formatCompletedAt(completedAt)
     : todo.due_date
-      ? formatTodoDueLabel(todo.due_date).label
+      ? formatTodoDueLabel(todo.due_date, new Date(today)).label
       : "";
   return (
     <>
