@@ -28,6 +28,9 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export const COMPLETION_TIMERS_MS = { promote: 300, unpulse: 500, clear: 580 } as const;
 export const CHAT_PATH = "/chat";
 
+/** The chat page sends a prompt handed over as `initialPrompt` in a new conversation. */
+export const chatHandoffState = (prompt: string) => ({ initialPrompt: prompt });
+
 /** A row action that counts as one action taken in this opening. */
 const countedIn =
   (counters: { current: { actions: number } }) =>
@@ -223,7 +226,7 @@ export function useTopbarTodosDialogModel({
 
   const rowActions = useTodoRowActions({
     onOpenChange: handleDialogOpenChange,
-    onOpenChat: (prompt) => navigate(CHAT_PATH, { state: { prompt } }),
+    onOpenChat: (prompt) => navigate(CHAT_PATH, { state: chatHandoffState(prompt) }),
     navigate: (path) => navigate(path),
     resetCreateInput: () => setCreateValue(""),
     onMarkCompleted: completion.markTodoCompleted,
