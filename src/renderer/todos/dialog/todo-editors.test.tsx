@@ -1,4 +1,5 @@
-import { act, fireEvent, render, within } from "@testing-library/react";
+import { act, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoDueDateCell } from "./todo-cell-editors.js";
@@ -139,6 +140,32 @@ describe("a due date left open across midnight", () => {
   });
 });
 
+function Harness({ keepOpener, focusPanel }: { keepOpener: boolean; focusPanel(): void }) {
+  const [todo, setTodo] = useState<ReturnType<typeof todoOf> | null>(null);
+  const [openerShown, setOpenerShown] = useState(true);
+  return (
+    <>
+      {openerShown ? (
+        <button type="button" onClick={() => setTodo(todoOf("t1", { title: "Call Bob" }))}>
+          Delete Call Bob
+        </button>
+      ) : null}
+      <DeleteTodoDialog
+        todo={todo}
+        isPending={false}
+        errorMessage={null}
+        onCancel={() => {
+          if (!keepOpener) setOpenerShown(false);
+          setTodo(null);
+        }}
+        onConfirm={vi.fn()}
+        focusPanel={focusPanel}
+        recoverable={false}
+      />
+    </>
+  );
+}
+
 describe("single delete confirmation", () => {
   it("swallows Escape and disables both buttons while pending", () => {
     const onCancel = vi.fn();
@@ -159,6 +186,32 @@ describe("single delete confirmation", () => {
     expect(within(dialog).getByRole("button", { name: "Deleting…" }).hasAttribute("disabled")).toBe(true);
     expect(within(dialog).getByRole("button", { name: "Cancel" }).hasAttribute("disabled")).toBe(true);
     expect(within(dialog).getByRole("alert").textContent).toBe("Could not delete");
+    view.unmount();
+  });
+
+  it.each([
+    ["to the row button that opened it, leaving the list where it is", true, "opener"],
+    ["to the panel when that button has gone", false, "panel"],
+  ])("gives focus back on closing %s", async (_case, keepOpener, expected) => {
+    const focusPanel = vi.fn();
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    onTestFinished(() => focus.mockRestore());
+    const view = render(<Harness keepOpener={keepOpener} focusPanel={focusPanel} />);
+    const opener = within(view.container).getByRole("button", { name: "Delete Call Bob" });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = within(document.body).getByRole("alertdialog");
+    focus.mockClear();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    if (expected === "opener") {
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+      expect(focus.mock.contexts.filter((el) => el === opener).length).toBeGreaterThan(0);
+      for (const [index, el] of focus.mock.contexts.entries())
+        if (el === opener) expect(focus.mock.calls[index]?.[0]).toEqual({ preventScroll: true });
+      expect(focusPanel).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(focusPanel).toHaveBeenCalledTimes(1));
+    }
     view.unmount();
   });
 });
