@@ -22,7 +22,7 @@ import {
 } from "./todo-dialog-analytics.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
 import { errorCode, useFocusTodoScroll, useTodoRowActions } from "./todo-row-actions.js";
-import { useSelectAllShortcut, useTodosSelectMode } from "./todo-select-mode.js";
+import { useSelectAllMatching, useSelectAllShortcut, useTodosSelectMode } from "./todo-select-mode.js";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const COMPLETION_TIMERS_MS = { promote: 300, unpulse: 500, clear: 580 } as const;
@@ -153,18 +153,29 @@ export function useTopbarTodosDialogModel({
     enabled: selectMode.selectMode,
     onSelectAll: () => selectMode.selectIds(visibleIds),
   });
+  const scopeKey = JSON.stringify([filters, sortKey]);
+  const bulkEnabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_TODOS_BULK_ACTIONS);
+  const selectAll = useSelectAllMatching({
+    selectMode: selectMode.selectMode,
+    scopeKey,
+    total: data.total,
+    selectedCount: selectMode.selectedCount,
+    loadMoreUntil: data.loadMoreUntil,
+    selectIds: selectMode.selectIds,
+  });
   const selection = {
     ...selectMode,
+    ...selectAll,
+    bulkEnabled,
     visibleIds,
     panelContainerRef,
     focusPanel: () => panelContainerRef.current?.focus(),
     total: data.total,
   };
 
-  const bulkEnabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_TODOS_BULK_ACTIONS);
   const bulkActions = useTodoBulkActions({
     open,
-    scopeKey: JSON.stringify([filters, sortKey]),
+    scopeKey,
     meId: data.meId,
     visibleTodos: data.visibleTodos,
     selectedIds: selectMode.selectedIds,
