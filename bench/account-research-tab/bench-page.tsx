@@ -119,6 +119,7 @@ async function eager(): Promise<number> {
         freshnessLine={null}
         isRefreshing={false}
         isEmpty={false}
+        isSummaryLoading={false}
         researchPause={null}
         refreshError={null}
         statusBlock={null}

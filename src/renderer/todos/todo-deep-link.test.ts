@@ -126,6 +126,26 @@ describe("the dialog store", () => {
     });
   });
 
+  it.each([
+    ["with the search box left open", true],
+    ["with the search box closed", false],
+  ])("reopening without a deep link starts with an empty search box, %s", (_case, searchOpen) => {
+    const store = useTodosDialogStore.getState();
+    store.setOpen(true);
+    store.actions.setSearchOpen(searchOpen);
+    store.actions.setSearchQuery("acme");
+    store.actions.setFilters({
+      ...useTodosDialogStore.getState().filters,
+      search: "acme",
+      priorities: ["P1"],
+    });
+    store.setOpen(false);
+    store.setOpen(true);
+    const reopened = useTodosDialogStore.getState();
+    expect(reopened).toMatchObject({ searchQuery: "", searchOpen: false });
+    expect(reopened.filters).toMatchObject({ search: "", priorities: ["P1"] });
+  });
+
   it("opening applies pending deep-link filters once, search included", () => {
     const store = useTodosDialogStore.getState();
     store.setPendingDeepLink({ ...EMPTY_TODO_FILTERS, search: "acme" });
@@ -135,6 +155,7 @@ describe("the dialog store", () => {
     expect(opened).toMatchObject({
       open: true,
       searchQuery: "acme",
+      searchOpen: true,
       pendingDeepLinkFilters: null,
       completedAtOverrides: {},
     });

@@ -31,6 +31,8 @@ describe("labels", () => {
     ["P3", "No priority"],
     ["P4", "Low"],
     ["P9", "Unknown priority"],
+    ["constructor", "Unknown priority"],
+    ["__proto__", "Unknown priority"],
   ])("priority %s reads %s", (priority, label) => expect(getPriorityLabel(priority)).toBe(label));
 
   it.each([
@@ -43,6 +45,9 @@ describe("labels", () => {
     ["crm", "crm", "CRM", "/accounts"],
     ["manual", "manual", "Manual", "/todos"],
     ["fax", undefined, "Manual", undefined],
+    ["constructor", undefined, "Manual", undefined],
+    ["toString", undefined, "Manual", undefined],
+    ["__proto__", undefined, "Manual", undefined],
   ])("source %s: key %s, label %s, route %s", (source, key, label, route) => {
     const todo = { source } as Pick<Todo, "source">;
     expect(getTodoSourceKey(todo)).toBe(key);

@@ -1,4 +1,5 @@
 import type { Todo } from "../../shared/backend/index.js";
+import { ownEntry } from "../../shared/text/index.js";
 import {
   calendarDayDelta,
   dateTimeFormat,
@@ -45,7 +46,7 @@ const PRIORITY_LABEL_KEYS: Readonly<Record<string, MessageKey>> = {
 };
 
 export const getPriorityLabel = (priority: string): string =>
-  t(PRIORITY_LABEL_KEYS[priority] ?? "todos.display.priority.unknown");
+  t(ownEntry(PRIORITY_LABEL_KEYS, priority) ?? "todos.display.priority.unknown");
 
 const timeOf = (todo: Pick<Todo, "updated_at" | "created_at">): number => {
   const time = Date.parse(todo.updated_at ?? todo.created_at ?? "");
@@ -143,7 +144,7 @@ const SOURCE_LABEL_KEYS: Readonly<Record<string, MessageKey>> = {
 };
 
 export const getCrossSourceDisplayLabel = (source: string): string =>
-  t(SOURCE_LABEL_KEYS[source] ?? "todos.display.source.manual");
+  t(ownEntry(SOURCE_LABEL_KEYS, source) ?? "todos.display.source.manual");
 
 const SOURCE_ROUTES: Readonly<Record<string, string>> = {
   meeting: "/meetings",
@@ -163,7 +164,8 @@ export function getTodoSourceDestination(todo: Pick<Todo, "source" | "source_ent
     (entity) => entity.type === "meeting" && typeof entity.ref_id === "string" && entity.ref_id !== "",
   );
   if (meeting?.ref_id) return `/meetings/${encodeURIComponent(meeting.ref_id)}`;
-  return SOURCE_ROUTES[todo.source];
+  // The source is the server's text: an inherited name such as "constructor" leads nowhere.
+  return ownEntry(SOURCE_ROUTES, todo.source);
 }
 
 export interface TodoRelationship {

@@ -127,7 +127,7 @@ const initialData = (): TodosDialogData => ({
 
 /**
  * What opening changes: the transient state resets, the focused row is the one expanded, and pending
- * deep-link filters take effect once (they are cleared once applied).
+ * deep-link filters take effect once (they are cleared once applied) with their search text shown.
  */
 export function reduceOpenDialog(state: TodosDialogData): Partial<TodosDialogData> {
   const expandedIds = state.focusTodoId ? [state.focusTodoId] : [...transientInitialState.expandedIds];
@@ -138,10 +138,19 @@ export function reduceOpenDialog(state: TodosDialogData): Partial<TodosDialogDat
       expandedIds,
       filters,
       searchQuery: filters.search,
+      // A link's search text shows in the open search box.
+      searchOpen: filters.search.trim() !== "",
       pendingDeepLinkFilters: null,
     };
   }
-  return { ...freshTransient(), expandedIds, filters: { ...state.filters, search: "" } };
+  // The search of the last opening is over: its box starts empty and closed, so no pause re-applies it.
+  return {
+    ...freshTransient(),
+    expandedIds,
+    filters: { ...state.filters, search: "" },
+    searchQuery: "",
+    searchOpen: false,
+  };
 }
 
 export function hasActiveTodoFilters(filters: TodoFilters): boolean {

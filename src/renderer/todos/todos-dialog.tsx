@@ -11,6 +11,7 @@ import {
   TodoDialogFooter,
   TodoDialogList,
   TodoDialogTableHeader,
+  TodoSelectionSummary,
 } from "./dialog/todo-dialog-list.js";
 import { type TodoDialogModel, useTopbarTodosDialogModel } from "./dialog/todo-dialog-model.js";
 import { isInlineEditorTarget } from "./dialog/todo-text-editors.js";
@@ -122,6 +123,10 @@ export function selectToggleProps(model: TodoDialogModel) {
   return model.bulkEnabled ? { onSelect: model.selection.enterSelectMode } : {};
 }
 
+/** The bulk bar takes the footer's place only while select mode has rows selected. */
+export const showsBulkBar = (model: { selection: { selectMode: boolean; selectedCount: number } }) =>
+  model.selection.selectMode && model.selection.selectedCount > 0;
+
 export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
   const scroll = useRef<HTMLDivElement>(null);
   return (
@@ -152,6 +157,7 @@ export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
           createPending={model.createPending}
           autoFocus
         />
+        {model.selection.selectMode ? <TodoSelectionSummary selection={model.selection} /> : null}
       </div>
       <div ref={scroll} data-slot="todo-dialog-scroll" className="min-h-0 flex-1 overflow-y-auto border-t">
         <TodoDialogTableHeader {...selectAllProps(model)} />
@@ -205,10 +211,9 @@ export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
       className="flex h-full min-h-0 flex-col outline-none"
     >
       <TodoDialogMain model={model} />
-      {model.selection.selectMode ? (
+      {showsBulkBar(model) ? (
         <TodoBulkBar
           selectedCount={model.bulkSelection.selectedCount}
-          shownCount={model.selection.visibleIds.length}
           deletableCount={model.bulkSelection.deletableCount}
           pending={model.bulkActions.requestPending}
           onMarkDone={model.bulkActions.markDone}

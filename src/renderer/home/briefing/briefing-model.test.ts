@@ -202,6 +202,21 @@ describe("meeting signals", () => {
   });
 });
 
+describe("the meta label", () => {
+  it.each([
+    ["meeting", "Meeting"],
+    ["work_item", "To-do"],
+    ["crm", "CRM"],
+    ["newsletter", "Briefing"],
+    ["constructor", "Briefing"],
+    ["__proto__", "Briefing"],
+    ["toString", "Briefing"],
+  ])("of a %j source reads %j", (type, label) => {
+    const [row] = buildTopBriefingRows([item({ source: { type } })], noMeetings);
+    expect(row?.metaLabel).toBe(label);
+  });
+});
+
 describe("the page model", () => {
   it("keeps the server's order without a limit, and an absent briefing gives no rows", () => {
     const items = parseHomeTldrOperationData({

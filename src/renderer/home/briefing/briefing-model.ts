@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import type { TldrEntity, TldrItem } from "../../account-data/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -68,7 +69,8 @@ const META_LABEL_KEYS: Record<string, MessageKey> = {
 };
 
 export function tldrMetaLabel(item: TldrItem): string {
-  const key = META_LABEL_KEYS[item.source?.type ?? ""];
+  // The source type is the backend's text: an inherited name such as "constructor" is no label.
+  const key = ownEntry(META_LABEL_KEYS, item.source?.type ?? "");
   return t(key ?? "home.briefing.meta.other");
 }
 

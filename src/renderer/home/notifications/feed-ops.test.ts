@@ -148,6 +148,23 @@ describe("windows", () => {
     expect(window.unreadCount).toBe(2);
   });
 
+  it("keeps a row without a position even when its id names a built-in", () => {
+    const odd = feed(
+      [
+        ["p1", false],
+        ["toString", false],
+        ["constructor", false],
+      ],
+      3,
+      { p1: 1 },
+    );
+    expect(selectFeedWindow(odd, 2).notifications.map((n) => n.id)).toEqual([
+      "p1",
+      "toString",
+      "constructor",
+    ]);
+  });
+
   it("a full limit keeps rows whose positions pass it", () => {
     const far = feed([["x", false]], 1, { x: SHARED_FEED_LIMIT + 10 });
     expect(selectFeedWindow(far, SHARED_FEED_LIMIT)).toBe(far);

@@ -9,7 +9,7 @@ import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Alert, AlertDescription, AlertTitle } from "../../ui/index.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { notificationKeys } from "./notification-keys.js";
-import { useNotificationsStore } from "./notifications-store.js";
+import { hasId, useNotificationsStore } from "./notifications-store.js";
 
 /** A meeting's start or end is pushed and re-read at once; the poll only catches a missed push. */
 export const ACTIVE_MEETING_STALE_TIME_MS = 60_000;
@@ -82,7 +82,7 @@ export function runSuppressionStep(
   }
   const { baselineVisibleIds, suppressedIds } = store.getState().suppression;
   const held = notifications
-    .filter((n) => n.suppressDuringMeeting && !baselineVisibleIds[n.id] && !suppressedIds[n.id])
+    .filter((n) => n.suppressDuringMeeting && !hasId(baselineVisibleIds, n.id) && !hasId(suppressedIds, n.id))
     .map((n) => n.id);
   if (held.length > 0) store.getState().suppressNotifications(held);
 }

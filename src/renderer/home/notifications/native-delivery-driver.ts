@@ -12,7 +12,7 @@ import {
 import { SHARED_FEED_LIMIT, useNotificationsFeed } from "./notification-feed.js";
 import type { NotificationIdentity } from "./notification-identity.js";
 import { useNotificationRevocationReset } from "./notifications-client-state.js";
-import { useNotificationsStore } from "./notifications-store.js";
+import { hasId, useNotificationsStore } from "./notifications-store.js";
 import {
   useFeedTickCadence,
   useNativeFeedTickInvalidation,
@@ -81,7 +81,7 @@ export function useNativeNotificationDelivery(identity: NotificationIdentity | u
     if (!identity || !feed || !runtime || !native) return;
     const key = `${identity.userId}:${identity.workspaceId}`;
     const { suppression } = useNotificationsStore.getState();
-    const held = (id: string) => suppression.activeMeeting && suppression.suppressedIds[id] === true;
+    const held = (id: string) => suppression.activeMeeting && hasId(suppression.suppressedIds, id);
     const picked = pickNewDeliveries(seen.current?.key === key ? seen.current.ids : undefined, feed, held);
     seen.current = { key, ids: picked.seen };
     const owner = sessionOwnerFromAuthority(latest.current);

@@ -65,7 +65,8 @@ export async function readNotificationsFeed(
   if (!wire.ok) return wire;
   const verified = verifyWorkspaceListEnvelope(wire.value, identity);
   if (!verified.ok) return verified;
-  const serverPositionById: Record<string, number> = {};
+  // Ids are the server's text: a bare record, so "__proto__" or "constructor" is a position like any other.
+  const serverPositionById: Record<string, number> = Object.create(null);
   const kept = [];
   for (const [index, item] of verified.value.items.entries()) {
     const [row] = keptItems([item], ApiNotificationSchema, (_position, complaint) =>
@@ -108,7 +109,7 @@ export function selectFeedWindow(feed: NotificationsFeed, limit: number): Notifi
   const positions = feed.serverPositionById;
   if (limit >= SHARED_FEED_LIMIT || Object.keys(positions).length === 0) return feed;
   const kept = feed.notifications.filter((n) => {
-    const position = positions[n.id];
+    const position = Object.hasOwn(positions, n.id) ? positions[n.id] : undefined;
     return position === undefined || position < limit;
   });
   return kept.length === feed.notifications.length ? feed : { ...feed, notifications: kept };

@@ -12,6 +12,7 @@ import {
   NotificationPrioritySchema,
   sortNotifications,
 } from "./in-app-notification.js";
+import { hasId } from "./notifications-store.js";
 
 /** Every type the app knows, and the kind each stands for. */
 export const NOTIFICATION_TYPE_TO_KIND: Readonly<Record<string, NotificationKind>> = {
@@ -126,7 +127,7 @@ export function filterVisibleNotifications({
   suppressedIds,
 }: VisibilityInput): AppNotification[] {
   const held = activeMeeting && autoSuppressDuringMeetings;
-  return sortNotifications(held ? notifications.filter((n) => suppressedIds[n.id] !== true) : notifications);
+  return sortNotifications(held ? notifications.filter((n) => !hasId(suppressedIds, n.id)) : notifications);
 }
 
 export function removeDigestNotifications(

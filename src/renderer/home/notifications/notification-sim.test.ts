@@ -12,7 +12,12 @@ import { createPageApiClient, type PageApiClient, versionedBase } from "../../fo
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { unwrap } from "../../foundation/query/index.js";
 import { deriveFeedWithPending } from "./feed-ops.js";
-import { FEED_LOG_TEXT, fetchSharedNotificationsFeed, readNotificationsFeed } from "./notification-feed.js";
+import {
+  FEED_LOG_TEXT,
+  fetchSharedNotificationsFeed,
+  readNotificationsFeed,
+  selectFeedWindow,
+} from "./notification-feed.js";
 import type { NotificationIdentity } from "./notification-identity.js";
 import { getNotificationLedger } from "./notification-ledger.js";
 import {
@@ -59,6 +64,22 @@ const read = (
 ) => readNotificationsFeed(client, identity, scope, 50, undefined, logger);
 
 describe("the feed read against the simulated backend", () => {
+  it.each(["__proto__", "constructor", "toString"])(
+    "keeps the server position of a notification whose id is %j",
+    async (id) => {
+      await fetch(`${backend.sim.url}/__test/notifications`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ notification_id: id, title: "Odd id" }),
+      });
+      const feed = unwrap(await read());
+      expect(Object.hasOwn(feed.serverPositionById, id)).toBe(true);
+      expect(feed.serverPositionById[id]).toBe(0);
+      // A small window still shows the newest row, and only the rows inside it.
+      expect(selectFeedWindow(feed, 1).notifications.map((n) => n.id)).toEqual([id]);
+    },
+  );
+
   it("holds the seeded Northwind feed: live rows only, ranked, with the server's count and positions", async () => {
     const feed = unwrap(await read());
     expect(feed.notifications).toHaveLength(26);

@@ -23,11 +23,16 @@ export const initialSuppressionState: SuppressionState = Object.freeze({
   suppressedIds: Object.freeze({}),
 });
 
+/** Ids are the server's text: a bare record, so "__proto__" is an id like any other. */
 export function toIdMap(ids: readonly string[]): IdMap {
-  const map: Record<string, true> = {};
+  const map: Record<string, true> = Object.create(null);
   for (const id of ids) map[id] = true;
   return map;
 }
+
+/** Membership by own key only: "constructor" or "toString" is no member of an empty map. */
+export const hasId = (map: Readonly<Record<string, boolean>>, id: string): boolean =>
+  Object.hasOwn(map, id) && map[id] === true;
 
 export interface NotificationsStoreState {
   preferences: NotificationsPreferences;
@@ -78,7 +83,7 @@ export function createNotificationsStore() {
       const suppression = get().suppression;
       if (!suppression.activeMeeting) return;
       const added = visibleIds.filter(
-        (id) => suppression.baselineVisibleIds[id] !== true && suppression.suppressedIds[id] !== true,
+        (id) => !hasId(suppression.baselineVisibleIds, id) && !hasId(suppression.suppressedIds, id),
       );
       if (added.length === 0) return;
       set({

@@ -9,6 +9,7 @@ import { readMeetingActive, runSuppressionStep, SuppressionAlert } from "./meeti
 import { pickNewDeliveries } from "./native-delivery-driver.js";
 import { notificationKeys } from "./notification-keys.js";
 import { getNotificationLedger } from "./notification-ledger.js";
+import { filterVisibleNotifications } from "./notification-record.js";
 import {
   applyRevocationReset,
   LEGACY_NOTIFICATIONS_READ_OVERRIDES_STORAGE_KEY,
@@ -46,6 +47,23 @@ describe("meeting suppression", () => {
     });
     runSuppressionStep(true, [A, B, C, D, E], first, store);
     expect(held()).toEqual([]);
+  });
+
+  it.each(["constructor", "__proto__", "toString"])("holds a flagged newcomer whose id is %j", (id) => {
+    const store = createNotificationsStore();
+    const joined = { current: false };
+    runSuppressionStep(true, [A], joined, store);
+    runSuppressionStep(true, [A, note(id, true)], joined, store);
+    const { suppressedIds } = store.getState().suppression;
+    expect(Object.hasOwn(suppressedIds, id)).toBe(true);
+    expect(
+      filterVisibleNotifications({
+        notifications: [A, note(id, true)],
+        activeMeeting: true,
+        autoSuppressDuringMeetings: true,
+        suppressedIds,
+      }).map((n) => n.id),
+    ).toEqual(["A"]);
   });
 
   it("an empty hold and a baseline change outside a meeting leave the store as it is", () => {

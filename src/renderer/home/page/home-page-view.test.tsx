@@ -96,6 +96,18 @@ describe("the home page view", () => {
 });
 
 describe("the home tabs", () => {
+  it.each([
+    ["the open action items tab", "action_items", "Action Items", ["action_items"]],
+    ["the open feed tab", "feed", "Today's Feed", ["feed"]],
+  ])("choosing %s again tells the page once", (_case, activeTab, name, calls) => {
+    const onTabChange = vi.fn();
+    renderView({ activeTab, onTabChange });
+    const tab = screen.getByRole("tab", { name });
+    fireEvent.mouseDown(tab);
+    fireEvent.click(tab);
+    expect(onTabChange.mock.calls.map(([tab]) => tab)).toEqual(calls);
+  });
+
   const tracked = () => {
     const events: { name: string; properties?: Record<string, unknown> }[] = [];
     setAnalyticsService({

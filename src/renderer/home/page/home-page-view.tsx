@@ -1,5 +1,5 @@
 import { AlertTriangle } from "lucide-react";
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useRef } from "react";
 import { Link } from "react-router";
 import type { IntegrationProviderStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -26,10 +26,34 @@ export function HomeHeader({ dateLine, frameHeading }: { dateLine: string; frame
   );
 }
 
-export function HomeTabTrigger({ label, value }: { label: string; value: string }) {
+/**
+ * A home tab. The tab strip reports only a change, so choosing the tab that is already open is
+ * passed on here: the action items tab then scrolls its panel into view again.
+ */
+export function HomeTabTrigger({
+  label,
+  value,
+  activeTab,
+  onReselect,
+}: {
+  label: string;
+  value: string;
+  activeTab?: string;
+  onReselect?: (tab: string) => void;
+}) {
+  // The press changes the tab before its click lands: judge by what was open at the press.
+  const pressedActive = useRef<boolean | null>(null);
   return (
     <TabsTrigger
       value={value}
+      onMouseDown={() => {
+        pressedActive.current = value === activeTab;
+      }}
+      onClick={() => {
+        const wasActive = pressedActive.current ?? value === activeTab;
+        pressedActive.current = null;
+        if (wasActive) onReselect?.(value);
+      }}
       className="rounded-full px-4 data-[state=active]:bg-foreground data-[state=active]:text-background"
     >
       {label}
@@ -174,8 +198,18 @@ export function HomePageView(props: HomePageViewProps) {
           {props.paneDock}
           <Tabs value={props.activeTab} onValueChange={props.onTabChange} className="flex flex-col gap-4">
             <TabsList aria-label={t("home.tabs.listLabel")} className={cn("gap-1 rounded-full")}>
-              <HomeTabTrigger value={props.feedTab.key} label={props.feedTab.label} />
-              <HomeTabTrigger value={props.actionItemsTab.key} label={props.actionItemsTab.label} />
+              <HomeTabTrigger
+                value={props.feedTab.key}
+                label={props.feedTab.label}
+                activeTab={props.activeTab}
+                onReselect={props.onTabChange}
+              />
+              <HomeTabTrigger
+                value={props.actionItemsTab.key}
+                label={props.actionItemsTab.label}
+                activeTab={props.activeTab}
+                onReselect={props.onTabChange}
+              />
             </TabsList>
             <TabsContent value={props.feedTab.key}>
               <HomeFeedTabContent

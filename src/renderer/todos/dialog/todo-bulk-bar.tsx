@@ -36,7 +36,6 @@ export function BulkBarNotes({
 
 export interface TodoBulkBarProps {
   selectedCount: number;
-  shownCount: number;
   deletableCount: number;
   pending: boolean;
   onMarkDone(): void;
@@ -57,13 +56,6 @@ export function TodoBulkBar(props: TodoBulkBarProps) {
       className="flex flex-col gap-1.5 border-t bg-muted/40 px-4 py-2"
     >
       <div className="flex flex-wrap items-center gap-2">
-        <span className="text-caption font-medium">
-          {t("todos.bulk.selectedCount", { count: props.selectedCount })}
-          <span className="text-muted-foreground">
-            {" "}
-            {t("todos.bulk.ofShown", { count: props.shownCount })}
-          </span>
-        </span>
         {props.pending ? (
           <span className="inline-flex items-center gap-1 text-caption text-muted-foreground">
             <Spinner size={3} aria-hidden="true" />

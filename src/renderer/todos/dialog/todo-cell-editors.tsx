@@ -13,6 +13,7 @@ import {
   PopoverContent,
   PopoverTrigger,
   toISODateString,
+  useSharedToday,
 } from "../../ui/index.js";
 import { formatTodoDueLabel, getDueClasses, getPriorityLabel } from "../todo-display.js";
 import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "../widgets/todo-row-live.js";
@@ -99,6 +100,8 @@ export function TodoDueDateCell({
 }: TodoDueDateCellProps) {
   const [open, setOpen] = useState(false);
   const live = useTodoRowLive();
+  // "Tomorrow" turns "Today" at midnight; the cell renders again only then.
+  const now = new Date(useSharedToday());
   const due = typeof todo.due_date === "string" && todo.due_date !== "" ? todo.due_date : null;
   if (isDone)
     return (
@@ -106,13 +109,13 @@ export function TodoDueDateCell({
     );
   if (!interactive) {
     if (!due) return <span />;
-    return <span className={cn(PILL, getDueClasses(todo))}>{formatTodoDueLabel(due).label}</span>;
+    return <span className={cn(PILL, getDueClasses(todo, now))}>{formatTodoDueLabel(due, now).label}</span>;
   }
   const choose = (next: string | null) => {
     onSetDueDate(next);
     setOpen(false);
   };
-  const shown = due ? formatTodoDueLabel(due).label : t("todos.dueDate.addLabel");
+  const shown = due ? formatTodoDueLabel(due, now).label : t("todos.dueDate.addLabel");
   const trigger = {
     type: "button" as const,
     disabled: isPending,
@@ -120,7 +123,7 @@ export function TodoDueDateCell({
     className: cn(
       PILL,
       "border outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60",
-      due ? getDueClasses(todo) : "text-muted-foreground",
+      due ? getDueClasses(todo, now) : "text-muted-foreground",
     ),
     children: shown,
   };

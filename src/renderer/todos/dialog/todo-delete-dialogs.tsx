@@ -1,16 +1,23 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { ConfirmDialog, useFocusReturn } from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 
-/** Focus goes back where it was when the confirmation opened, or to the panel when that element has gone. */
+/**
+ * Focus goes back where it was when the confirmation opened, without scrolling the list under it,
+ * or to the panel when that element has gone.
+ */
 export function useConfirmFocusReturn(open: boolean, focusPanel: () => void) {
-  const giveFocusBack = useFocusReturn(open);
+  const returnTo = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open && document.activeElement instanceof HTMLElement) returnTo.current = document.activeElement;
+  }, [open]);
   return (event: Event) => {
-    giveFocusBack(event);
-    if (event.defaultPrevented) return;
+    const held = returnTo.current;
+    returnTo.current = null;
     event.preventDefault();
-    focusPanel();
+    if (held?.isConnected && held !== document.body) held.focus({ preventScroll: true });
+    else focusPanel();
   };
 }
 

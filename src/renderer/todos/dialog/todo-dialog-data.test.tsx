@@ -1,14 +1,16 @@
-import { cleanup, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { MAX_BULK_TODOS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { DEFAULT_TODO_DIALOG_FILTERS, EMPTY_TODO_FILTERS, type TodoFilters } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
+import { useSelectAllMatching, useTodosSelectMode, useTodosSelectModeStore } from "./todo-select-mode.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -77,5 +79,58 @@ describe("the dialog's data", () => {
         status: ["open", "in_progress", "blocked"],
       }),
     );
+  });
+});
+
+function useSelectionOverData(filters: TodoFilters) {
+  const data = useTodoDialogData({ sortKey: "due-asc", filters });
+  const panelContainerRef = useRef<HTMLDivElement>(null);
+  const visibleIds = useMemo(() => data.visibleTodos.map((todo) => todo.id), [data.visibleTodos]);
+  const mode = useTodosSelectMode({ open: true, visibleIds, panelContainerRef });
+  const all = useSelectAllMatching({
+    selectMode: mode.selectMode,
+    scopeKey: JSON.stringify(filters),
+    total: data.total,
+    selectedCount: mode.selectedCount,
+    loadMoreUntil: data.loadMoreUntil,
+    selectIds: mode.selectIds,
+  });
+  return { data, mode, all, visibleIds };
+}
+
+describe("selecting every matching to-do", () => {
+  afterEach(() => useTodosSelectModeStore.getState().exit());
+
+  it.each([
+    ["the whole list, up to the bulk limit", EMPTY_TODO_FILTERS],
+    ["the open to-dos", DEFAULT_TODO_DIALOG_FILTERS],
+  ])("loads the further pages and keeps them selected: %s", async (_case, filters) => {
+    const result = renderHook(() => useSelectionOverData(filters), { wrapper }).result;
+    await waitFor(() => expect(result.current.data.isLoading).toBe(false));
+    act(() => result.current.mode.enterSelectMode());
+    const expected = Math.min(result.current.data.total, MAX_BULK_TODOS);
+    expect(result.current.visibleIds.length).toBeLessThan(expected);
+    expect(result.current.all.canSelectAllMatching).toBe(true);
+    await act(() => result.current.all.selectAllMatching());
+    await waitFor(() => expect(result.current.mode.selectedCount).toBe(expected));
+    const shown = new Set(result.current.visibleIds);
+    expect([...result.current.mode.selectedIds].every((id) => shown.has(id))).toBe(true);
+    expect(result.current.all).toMatchObject({ canSelectAllMatching: false, selectAllPending: false });
+  });
+
+  it("selects nothing when select mode was left before the pages came", async () => {
+    const result = renderHook(() => useSelectionOverData(EMPTY_TODO_FILTERS), { wrapper }).result;
+    await waitFor(() => expect(result.current.data.isLoading).toBe(false));
+    act(() => result.current.mode.enterSelectMode());
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = result.current.all.selectAllMatching();
+    });
+    expect(result.current.all.selectAllPending).toBe(true);
+    act(() => result.current.mode.exitSelectMode());
+    act(() => result.current.mode.enterSelectMode());
+    await act(() => running);
+    expect(result.current.mode.selectedCount).toBe(0);
+    expect(result.current.all.selectAllPending).toBe(false);
   });
 });

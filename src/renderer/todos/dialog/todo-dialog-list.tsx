@@ -1,7 +1,7 @@
 import { Check, ListTodo, Minus } from "lucide-react";
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { shallow } from "zustand/shallow";
-import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
+import { MAX_BULK_TODOS, type Todo, type TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -181,6 +181,43 @@ export function TodoDialogFooter({ openCount, doneCount }: { openCount: number; 
   return (
     <p data-slot="todo-dialog-footer" className="border-t px-4 py-2 text-caption text-muted-foreground">
       {t("todos.dialog.footerCounts", { pending: openCount, completed: doneCount })}
+    </p>
+  );
+}
+
+export interface TodoSelectionSummaryProps {
+  selection: {
+    selectedCount: number;
+    visibleIds: readonly string[];
+    canSelectAllMatching: boolean;
+    selectAllPending: boolean;
+    selectAllMatching(): Promise<void>;
+    total: number;
+  };
+}
+
+/** How many rows are selected of those shown, and the offer to select every matching to-do. */
+export function TodoSelectionSummary({ selection }: TodoSelectionSummaryProps) {
+  return (
+    <p data-slot="todo-selection-summary" className="flex flex-wrap items-center gap-1 text-caption">
+      <span className="font-medium">{t("todos.bulk.selectedCount", { count: selection.selectedCount })}</span>
+      <span className="text-muted-foreground">
+        {t("todos.bulk.ofShown", { count: selection.visibleIds.length })}
+      </span>
+      {selection.canSelectAllMatching ? (
+        <Button
+          variant="link"
+          size="xs"
+          disabled={selection.selectAllPending}
+          onClick={() => {
+            void selection.selectAllMatching();
+          }}
+        >
+          {selection.total > MAX_BULK_TODOS
+            ? t("todos.bulk.selectFirst", { count: MAX_BULK_TODOS })
+            : t("todos.bulk.selectAll", { count: selection.total })}
+        </Button>
+      ) : null}
     </p>
   );
 }

@@ -1,5 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLogger } from "../../../shared/index.js";
+import { CHAT_SEND_ACCEPTED } from "../../chat/composer/index.js";
+import { offerInitialPrompt } from "../../studio/chat/navigation-handoffs.js";
 import {
   DEFAULT_TODO_DIALOG_FILTERS,
   EMPTY_TODO_FILTERS,
@@ -7,7 +10,13 @@ import {
   type TodoSortKey,
   useTodosDialogStore,
 } from "../todos-dialog-store.js";
-import { openedParamFlags, SEARCH_DEBOUNCE_MS, useSearchIntoFilters } from "./todo-dialog-model.js";
+import {
+  chatHandoffState,
+  openedParamFlags,
+  SEARCH_DEBOUNCE_MS,
+  useSearchIntoFilters,
+} from "./todo-dialog-model.js";
+import { buildOpenChatPrompt } from "./todo-row-actions.js";
 
 type FlagCase = [string, TodoFilters, string, TodoSortKey, [boolean, boolean, boolean]];
 
@@ -56,5 +65,33 @@ describe("the search text into the filters", () => {
     rerender({ query: "ac" });
     act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     expect(setFilters).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the chat a row opens", () => {
+  it.each([
+    [
+      "without a description",
+      { title: "Send the deck", description: null },
+      "Help me with this to-do: Send the deck.",
+    ],
+    [
+      "with a description",
+      { title: "Send the deck", description: "  Pricing slide first " },
+      "Help me with this to-do: Send the deck. Context: Pricing slide first",
+    ],
+  ])("reaches the chat page as a prompt it sends, %s", (_case, todo, prompt) => {
+    const send = vi.fn(() => CHAT_SEND_ACCEPTED);
+    const consumed = offerInitialPrompt(chatHandoffState(buildOpenChatPrompt(todo)), "k", new Map(), {
+      conversationId: undefined,
+      messageCount: 0,
+      isConversationLoading: false,
+      labsFlagsReady: true,
+      isChatConfigLoading: false,
+      send,
+      logger: createLogger("test:todos-chat", { output: () => {} }),
+    });
+    expect(consumed).toBe(true);
+    expect(send).toHaveBeenCalledWith(prompt, { origin: "navigation_prompt" });
   });
 });

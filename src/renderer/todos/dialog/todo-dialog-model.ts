@@ -22,11 +22,14 @@ import {
 } from "./todo-dialog-analytics.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
 import { errorCode, useFocusTodoScroll, useTodoRowActions } from "./todo-row-actions.js";
-import { useSelectAllShortcut, useTodosSelectMode } from "./todo-select-mode.js";
+import { useSelectAllMatching, useSelectAllShortcut, useTodosSelectMode } from "./todo-select-mode.js";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const COMPLETION_TIMERS_MS = { promote: 300, unpulse: 500, clear: 580 } as const;
 export const CHAT_PATH = "/chat";
+
+/** The chat page sends a prompt handed over as `initialPrompt` in a new conversation. */
+export const chatHandoffState = (prompt: string) => ({ initialPrompt: prompt });
 
 /** A row action that counts as one action taken in this opening. */
 const countedIn =
@@ -150,18 +153,29 @@ export function useTopbarTodosDialogModel({
     enabled: selectMode.selectMode,
     onSelectAll: () => selectMode.selectIds(visibleIds),
   });
+  const scopeKey = JSON.stringify([filters, sortKey]);
+  const bulkEnabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_TODOS_BULK_ACTIONS);
+  const selectAll = useSelectAllMatching({
+    selectMode: selectMode.selectMode,
+    scopeKey,
+    total: data.total,
+    selectedCount: selectMode.selectedCount,
+    loadMoreUntil: data.loadMoreUntil,
+    selectIds: selectMode.selectIds,
+  });
   const selection = {
     ...selectMode,
+    ...selectAll,
+    bulkEnabled,
     visibleIds,
     panelContainerRef,
     focusPanel: () => panelContainerRef.current?.focus(),
     total: data.total,
   };
 
-  const bulkEnabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_TODOS_BULK_ACTIONS);
   const bulkActions = useTodoBulkActions({
     open,
-    scopeKey: JSON.stringify([filters, sortKey]),
+    scopeKey,
     meId: data.meId,
     visibleTodos: data.visibleTodos,
     selectedIds: selectMode.selectedIds,
@@ -223,7 +237,7 @@ export function useTopbarTodosDialogModel({
 
   const rowActions = useTodoRowActions({
     onOpenChange: handleDialogOpenChange,
-    onOpenChat: (prompt) => navigate(CHAT_PATH, { state: { prompt } }),
+    onOpenChat: (prompt) => navigate(CHAT_PATH, { state: chatHandoffState(prompt) }),
     navigate: (path) => navigate(path),
     resetCreateInput: () => setCreateValue(""),
     onMarkCompleted: completion.markTodoCompleted,

@@ -1,5 +1,6 @@
-import { fireEvent, render, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
+import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoDueDateCell } from "./todo-cell-editors.js";
 import { DeleteTodoDialog } from "./todo-delete-dialogs.js";
@@ -112,6 +113,59 @@ describe("due date cell", () => {
   });
 });
 
+describe("a due date left open across midnight", () => {
+  it.each([
+    ["a read-only cell", false],
+    ["an editable cell", true],
+  ])("moves %s from Tomorrow to Today", (_case, interactive) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+    const view = render(
+      <TodoDueDateCell
+        todo={todoOf("t1", { due_date: "2026-06-11" })}
+        isDone={false}
+        interactive={interactive}
+        isPending={false}
+        completedAt={null}
+        onSetDueDate={vi.fn()}
+      />,
+    );
+    expect(view.container.textContent).toBe("Tomorrow");
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(view.container.textContent).toBe("Today");
+    view.unmount();
+  });
+});
+
+function Harness({ keepOpener, focusPanel }: { keepOpener: boolean; focusPanel(): void }) {
+  const [todo, setTodo] = useState<ReturnType<typeof todoOf> | null>(null);
+  const [openerShown, setOpenerShown] = useState(true);
+  return (
+    <>
+      {openerShown ? (
+        <button type="button" onClick={() => setTodo(todoOf("t1", { title: "Call Bob" }))}>
+          Delete Call Bob
+        </button>
+      ) : null}
+      <DeleteTodoDialog
+        todo={todo}
+        isPending={false}
+        errorMessage={null}
+        onCancel={() => {
+          if (!keepOpener) setOpenerShown(false);
+          setTodo(null);
+        }}
+        onConfirm={vi.fn()}
+        focusPanel={focusPanel}
+        recoverable={false}
+      />
+    </>
+  );
+}
+
 describe("single delete confirmation", () => {
   it("swallows Escape and disables both buttons while pending", () => {
     const onCancel = vi.fn();
@@ -132,6 +186,32 @@ describe("single delete confirmation", () => {
     expect(within(dialog).getByRole("button", { name: "Deleting…" }).hasAttribute("disabled")).toBe(true);
     expect(within(dialog).getByRole("button", { name: "Cancel" }).hasAttribute("disabled")).toBe(true);
     expect(within(dialog).getByRole("alert").textContent).toBe("Could not delete");
+    view.unmount();
+  });
+
+  it.each([
+    ["to the row button that opened it, leaving the list where it is", true, "opener"],
+    ["to the panel when that button has gone", false, "panel"],
+  ])("gives focus back on closing %s", async (_case, keepOpener, expected) => {
+    const focusPanel = vi.fn();
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    onTestFinished(() => focus.mockRestore());
+    const view = render(<Harness keepOpener={keepOpener} focusPanel={focusPanel} />);
+    const opener = within(view.container).getByRole("button", { name: "Delete Call Bob" });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = within(document.body).getByRole("alertdialog");
+    focus.mockClear();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    if (expected === "opener") {
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+      expect(focus.mock.contexts.filter((el) => el === opener).length).toBeGreaterThan(0);
+      for (const [index, el] of focus.mock.contexts.entries())
+        if (el === opener) expect(focus.mock.calls[index]?.[0]).toEqual({ preventScroll: true });
+      expect(focusPanel).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(focusPanel).toHaveBeenCalledTimes(1));
+    }
     view.unmount();
   });
 });

@@ -104,6 +104,33 @@ describe("sections", () => {
   ])("completed at %j is recent: %s", (at, recent) => expect(isTodoCompletedRecently(at, NOW)).toBe(recent));
 });
 
+describe("to-dos whose id or priority names a built-in", () => {
+  it.each(["constructor", "__proto__", "toString"])(
+    "a done to-do %j is completed at its last update",
+    (id) => {
+      const todo = todoOf(id, { status: "done", updated_at: "2026-03-10T11:00:00Z" });
+      expect(getTodoCompletedAt(todo)).toBe("2026-03-10T11:00:00Z");
+      const { completedEntries } = buildTodoSections({
+        todos: [todo],
+        showCompleted: true,
+        completionTransitions: {},
+        completedAtOverrides: {},
+        pulsingCheckboxIds: [],
+        now: NOW,
+      });
+      expect(completedEntries.map((entry) => entry.completedAt)).toEqual(["2026-03-10T11:00:00Z"]);
+    },
+  );
+
+  it.each(["constructor", "__proto__", "valueOf"])(
+    "priority %j sorts after P4, as an unknown one",
+    (priority) => {
+      expect(comparePriority("P4", priority)).toBeLessThan(0);
+      expect(comparePriority(priority, "P1")).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe("paging until a count", () => {
   const page = (...names: string[]) => ({ items: names.map((name) => todoOf(name)) });
   it.each<

@@ -1,4 +1,5 @@
 import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { CompletionTransition, TodoSortKey } from "../todos-dialog-store.js";
 
 export const RECENTLY_COMPLETED_MS = 24 * 60 * 60 * 1000;
@@ -11,7 +12,8 @@ export function getTodoCompletedAt(
   todo: Pick<Todo, "id" | "status" | "updated_at">,
   overrides: Readonly<Record<string, string>> = {},
 ): string | null {
-  return overrides[todo.id] ?? (todo.status === "done" ? todo.updated_at : null);
+  // Ids and priorities are the server's text: looked up by own key, so "constructor" is no entry.
+  return ownEntry(overrides, todo.id) ?? (todo.status === "done" ? todo.updated_at : null);
 }
 
 export function isTodoCompletedRecently(completedAt: string | null, now = Date.now()): boolean {
@@ -22,7 +24,7 @@ export function isTodoCompletedRecently(completedAt: string | null, now = Date.n
 
 /** P1 first; an unknown priority last. */
 export const comparePriority = (a: string, b: string): number =>
-  (PRIORITY_RANK[a] ?? 99) - (PRIORITY_RANK[b] ?? 99);
+  (ownEntry(PRIORITY_RANK, a) ?? 99) - (ownEntry(PRIORITY_RANK, b) ?? 99);
 
 export const compareTitleCaseInsensitive = (a: string, b: string): number => collator.compare(a, b);
 
@@ -95,7 +97,7 @@ export function buildTodoSections({
   const recent: TodoSectionEntry[] = [];
   const older: TodoSectionEntry[] = [];
   for (const todo of todos) {
-    const transition = completionTransitions[todo.id];
+    const transition = ownEntry(completionTransitions, todo.id);
     const showCheckboxPulse = pulsing.has(todo.id);
     if (transition?.phase === "collapsing-open") {
       openEntries.push({

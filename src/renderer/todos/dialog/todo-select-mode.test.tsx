@@ -1,9 +1,18 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MAX_BULK_TODOS } from "../../../shared/backend/index.js";
 import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
+import { initI18n } from "../../foundation/i18n/index.js";
 import { RuntimeProvider } from "../../foundation/runtime/index.js";
-import { useSelectAllShortcut, useTodosSelectMode, useTodosSelectModeStore } from "./todo-select-mode.js";
+import { showsBulkBar } from "../todos-dialog.js";
+import { TodoSelectionSummary } from "./todo-dialog-list.js";
+import {
+  useSelectAllMatching,
+  useSelectAllShortcut,
+  useTodosSelectMode,
+  useTodosSelectModeStore,
+} from "./todo-select-mode.js";
 
 const store = () => useTodosSelectModeStore.getState();
 const ids = () => [...store().selectedIds];
@@ -104,5 +113,61 @@ describe("select mode in the panel", () => {
       </RuntimeProvider>,
     );
     expect(store().mode).toBe("off");
+  });
+});
+
+describe("the selection summary and the bottom bar", () => {
+  beforeAll(() => initI18n());
+
+  it.each([
+    ["select mode off", false, 0, 0, false],
+    ["nothing selected of fewer than the limit", true, 0, 30, true],
+    ["every matching to-do selected", true, 30, 30, false],
+    ["the limit selected of more", true, MAX_BULK_TODOS, 500, false],
+    ["one short of the limit", true, MAX_BULK_TODOS - 1, 500, true],
+  ])("offers selecting every match: %s", (_case, selectMode, selectedCount, total, offered) => {
+    const { result } = renderHook(() =>
+      useSelectAllMatching({
+        selectMode,
+        scopeKey: "k",
+        total,
+        selectedCount,
+        loadMoreUntil: async () => [],
+        selectIds: () => {},
+      }),
+    );
+    expect(result.current.canSelectAllMatching).toBe(offered);
+  });
+
+  it.each([
+    ["more matching than the limit", MAX_BULK_TODOS + 1, false, `Select the first ${MAX_BULK_TODOS}`],
+    ["exactly the limit", MAX_BULK_TODOS, false, `Select all ${MAX_BULK_TODOS} matching to-dos`],
+    ["while it runs", 12, true, "Select all 12 matching to-dos"],
+  ])("names the offer for %s", (_case, total, pending, label) => {
+    const selectAllMatching = vi.fn(async () => {});
+    const view = render(
+      <TodoSelectionSummary
+        selection={{
+          selectedCount: 2,
+          visibleIds: ["a", "b", "c"],
+          canSelectAllMatching: true,
+          selectAllPending: pending,
+          selectAllMatching,
+          total,
+        }}
+      />,
+    );
+    expect(view.container.textContent).toBe(`2 selectedof 3 shown${label}`);
+    const offer = view.getByRole("button", { name: label });
+    fireEvent.click(offer);
+    expect(selectAllMatching).toHaveBeenCalledTimes(pending ? 0 : 1);
+  });
+
+  it.each([
+    ["select mode with nothing selected keeps the footer", true, 0, false],
+    ["one selected row swaps in the bulk bar", true, 1, true],
+    ["outside select mode", false, 0, false],
+  ])("%s", (_case, selectMode, selectedCount, bar) => {
+    expect(showsBulkBar({ selection: { selectMode, selectedCount } })).toBe(bar);
   });
 });

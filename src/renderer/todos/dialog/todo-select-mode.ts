@@ -1,5 +1,6 @@
-import { type RefObject, useCallback, useEffect } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { create } from "zustand";
+import { MAX_BULK_TODOS, type Todo } from "../../../shared/backend/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 
 export interface TodosSelectModeState {
@@ -138,5 +139,48 @@ export function useTodosSelectMode({
     toggleSelect,
     selectIds: replaceSelection,
     replaceSelection,
+  };
+}
+
+/**
+ * Selecting every matching to-do, at most the bulk limit: further pages load first. An answer that
+ * arrives after select mode was left, or after the filters or sort changed, selects nothing.
+ */
+export function useSelectAllMatching({
+  selectMode,
+  scopeKey,
+  total,
+  selectedCount,
+  loadMoreUntil,
+  selectIds,
+}: {
+  selectMode: boolean;
+  scopeKey: string;
+  total: number;
+  selectedCount: number;
+  loadMoreUntil(count: number): Promise<readonly Todo[]>;
+  selectIds(ids: readonly string[]): void;
+}) {
+  const [pending, setPending] = useState(false);
+  const run = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scope or leaving select mode drops the run.
+  useEffect(() => {
+    run.current += 1;
+    setPending(false);
+  }, [selectMode, scopeKey]);
+  const selectAllMatching = useCallback(async () => {
+    const own = ++run.current;
+    setPending(true);
+    try {
+      const todos = await loadMoreUntil(MAX_BULK_TODOS);
+      if (own === run.current) selectIds(todos.slice(0, MAX_BULK_TODOS).map((todo) => todo.id));
+    } finally {
+      if (own === run.current) setPending(false);
+    }
+  }, [loadMoreUntil, selectIds]);
+  return {
+    canSelectAllMatching: selectMode && selectedCount < Math.min(total, MAX_BULK_TODOS),
+    selectAllPending: pending,
+    selectAllMatching,
   };
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Todo } from "../../../shared/backend/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { getPriorityLabel } from "../todo-display.js";
 import { TodoRow, type TodoRowProps } from "./todo-table-row.js";
 import { todoOf } from "./todo-test-records.js";
 
@@ -190,5 +191,36 @@ describe("a row's menus and pickers", () => {
     fireEvent.pointerEnter(row);
     fireEvent.click(screen.getByRole("button", { name: /due date of “Call Bob”$/ }));
     expect(screen.getByRole("dialog", { name: "Choose a due date" })).toBeTruthy();
+  });
+});
+
+describe("a row's priority", () => {
+  const PRIORITY_OPTIONS = (["P1", "P2", "P3", "P4"] as const).map((value) => ({
+    value,
+    label: getPriorityLabel(value),
+  }));
+
+  it.each<[string, Partial<Todo>, Partial<TodoRowProps>, "picker" | "disabled picker" | "badge"]>([
+    ["an editable to-do offers the workspace's priorities", {}, {}, "picker"],
+    ["while a patch is in flight the choice waits", {}, { patchPending: true }, "disabled picker"],
+    ["a to-do the user may not edit shows the badge", { can_edit: false, owner: OTHER }, {}, "badge"],
+    ["a done to-do shows the badge", { status: "done" }, {}, "badge"],
+    ["without the workspace's priorities the badge stays", {}, { priorityOptions: [] }, "badge"],
+  ])("%s", (_case, fields, over, expected) => {
+    const onSetPriority = vi.fn();
+    const todo = todoOf("t1", { title: "Call Bob", priority: "P3", ...fields });
+    renderRow(todo, { expanded: true, priorityOptions: PRIORITY_OPTIONS, onSetPriority, ...over });
+    const picker = screen.queryByRole("combobox", { name: "Priority" });
+    if (expected === "badge") {
+      expect(picker).toBeNull();
+      expect(screen.getByRole("img", { name: `Priority: ${getPriorityLabel("P3")}` })).toBeTruthy();
+      return;
+    }
+    if (!picker) throw new Error("no priority picker");
+    expect((picker as HTMLButtonElement).disabled).toBe(expected === "disabled picker");
+    if (expected === "disabled picker") return;
+    fireEvent.click(picker);
+    fireEvent.click(screen.getByRole("option", { name: getPriorityLabel("P1") }));
+    expect(onSetPriority).toHaveBeenCalledWith(todo, "P1");
   });
 });

@@ -1,8 +1,21 @@
 import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
 import { type MouseEvent, memo, type ReactNode } from "react";
-import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
+import {
+  TODO_PRIORITIES,
+  type Todo,
+  type TodoPriority,
+  type TodoStatus,
+} from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import {
+  Button,
+  cn,
+  Select,
+  Tooltip,
+  TooltipContent,
+  TooltipTrigger,
+  useSharedToday,
+} from "../../ui/index.js";
 import {
   deriveRelationship,
   formatTodoDueLabel,
@@ -117,6 +130,9 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
           canEdit={relationship.canEdit && !isDone}
           assignedByOther={relationship.assignedByOther}
           tagSuggestions={props.tagSuggestions}
+          priorityOptions={props.priorityOptions}
+          patchPending={props.patchPending}
+          onSetPriority={(priority) => props.onSetPriority(todo, priority)}
           onSetTags={(tags) => props.onSetTags(todo, tags)}
           onSetDescription={(text) => props.onSetDescription(todo, text)}
           onOpenChat={() => props.onOpenChat(todo)}
@@ -332,6 +348,9 @@ export function TodoExpandedPanel({
   canEdit,
   assignedByOther,
   tagSuggestions,
+  priorityOptions,
+  patchPending,
+  onSetPriority,
   onSetTags,
   onSetDescription,
   onOpenChat,
@@ -341,6 +360,9 @@ export function TodoExpandedPanel({
   canEdit: boolean;
   assignedByOther: boolean;
   tagSuggestions: readonly string[];
+  priorityOptions: readonly { value: string; label: string }[];
+  patchPending: boolean;
+  onSetPriority(priority: TodoPriority): void;
   onSetTags(tags: readonly string[]): void;
   onSetDescription(text: string): void;
   onOpenChat(): void;
@@ -358,7 +380,16 @@ export function TodoExpandedPanel({
         </p>
       )}
       <div className="flex flex-wrap items-center gap-2">
-        <TodoPriorityBadge priority={todo.priority} />
+        {canEdit && priorityOptions.length > 0 ? (
+          <TodoPriorityPicker
+            priority={todo.priority}
+            options={priorityOptions}
+            disabled={patchPending}
+            onSetPriority={onSetPriority}
+          />
+        ) : (
+          <TodoPriorityBadge priority={todo.priority} />
+        )}
         <TodoTagEditor
           tags={todo.tags}
           suggestions={tagSuggestions}
@@ -379,6 +410,36 @@ export function TodoExpandedPanel({
         ) : null}
       </div>
     </div>
+  );
+}
+
+const isTodoPriority = (value: string): value is TodoPriority =>
+  (TODO_PRIORITIES as readonly string[]).includes(value);
+
+/** The priority of a to-do the user may edit, chosen from the workspace's priorities. */
+export function TodoPriorityPicker({
+  priority,
+  options,
+  disabled,
+  onSetPriority,
+}: {
+  priority: TodoPriority;
+  options: readonly { value: string; label: string }[];
+  disabled: boolean;
+  onSetPriority(priority: TodoPriority): void;
+}) {
+  return (
+    <Select
+      size="sm"
+      className="w-36"
+      aria-label={t("todos.expandedPanel.priorityLabel")}
+      options={options}
+      value={priority}
+      disabled={disabled}
+      onValueChange={(value) => {
+        if (value !== priority && isTodoPriority(value)) onSetPriority(value);
+      }}
+    />
   );
 }
 
@@ -412,12 +473,13 @@ export function SelectableRowCells({
   lead?: ReactNode;
 }) {
   const relationship = deriveRelationship(todo, meId);
+  const today = useSharedToday();
   const done = todo.status === "done";
   const owner = todo.owner?.name?.trim();
   const due = done
     ? formatCompletedAt(completedAt)
     : todo.due_date
-      ? formatTodoDueLabel(todo.due_date).label
+      ? formatTodoDueLabel(todo.due_date, new Date(today)).label
       : "";
   return (
     <>

@@ -49,6 +49,20 @@ export function useSharedNow(intervalMs: number): number {
   return useSyncExternalStore(subscribe, read);
 }
 
+const DAY_CHECK_MS = 60_000;
+
+const localMidnightOf = (ms: number) => new Date(ms).setHours(0, 0, 0, 0);
+
+/**
+ * Today's local midnight, from the shared minute clock: the caller renders again only when the day
+ * turns, so "Today" and "Yesterday" stay true past midnight without a render a minute.
+ */
+export function useSharedToday(): number {
+  const subscribe = useCallback((listener: () => void) => subscribeTo(DAY_CHECK_MS, listener), []);
+  const read = useCallback(() => localMidnightOf(clockOf(DAY_CHECK_MS).now), []);
+  return useSyncExternalStore(subscribe, read);
+}
+
 /** Renders the caller again every `intervalMs`, so a text that ages with the clock stays true. */
 export function useRenderTick(intervalMs: number): number {
   return useSharedNow(intervalMs);

@@ -2,7 +2,7 @@ import { useReducedMotion } from "motion/react";
 import type { AccountActionItem } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { deriveRelationship, TodoContextDetails, TodoItemRow } from "../../../todos/index.js";
-import { cn } from "../../../ui/index.js";
+import { cn, useSharedToday } from "../../../ui/index.js";
 import { StakeholderAvatar } from "../buying-team/buying-team-pieces.js";
 import {
   type ActionPerson,
@@ -99,7 +99,8 @@ export function ActionTodoRow({
 }) {
   const reduceMotion = useReducedMotion() === true;
   const looksDone = completed || pendingCompletion;
-  const view = toTodoItemView(item);
+  // "Today" and "Tomorrow" move on at midnight; the row renders again only then.
+  const view = toTodoItemView(item, new Date(useSharedToday()));
   const owner = readActionPerson(item.owner);
   const assignee = displayAssignee(item);
   const relationship = deriveRelationship(

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountActionItem, Todo } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { FeedTodoRow } from "../feed/feed-sections.js";
 import {
   displayAssignee,
   hasTodoContext,
@@ -152,6 +153,46 @@ describe("an action row", () => {
     expect(screen.getByRole("button", { name: "Show context for “Send the order form”" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "View to-do “Send the order form”" }));
     expect(onActivate).toHaveBeenCalledWith("t1");
+  });
+});
+
+describe("a to-do row left open across midnight", () => {
+  const due = item({ due: "2026-06-11" });
+  it.each([
+    [
+      "the actions tab's row",
+      <ActionTodoRow
+        key="a"
+        item={due}
+        completed={false}
+        expanded={false}
+        meId="me"
+        onToggleCompleted={() => {}}
+        onToggleExpanded={() => {}}
+      />,
+    ],
+    [
+      "the feed's row",
+      <FeedTodoRow
+        key="f"
+        action={due}
+        completing={false}
+        expanded={false}
+        shouldReduceMotion
+        onComplete={() => {}}
+        onToggleExpanded={() => {}}
+      />,
+    ],
+  ])("moves %s from Tomorrow to Today", (_case, row) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+    render(row);
+    expect(screen.getByText("Tomorrow")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText("Today")).toBeTruthy();
   });
 });
 

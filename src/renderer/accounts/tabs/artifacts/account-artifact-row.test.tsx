@@ -100,6 +100,19 @@ describe("the artifact row", () => {
     expect(onOpenInThread).toHaveBeenCalledOnce();
   });
 
+  it("ages its last-edit time with the clock", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(NOW);
+      renderRow({ now: undefined });
+      expect(screen.getByText("Last edit: just now")).toBeTruthy();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText("Last edit: 1m ago")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("reports the menu's choice without opening the artifact", async () => {
     const { onOpenInThread, onAction } = renderRow();
     const trigger = screen.getByRole("button", { name: "More actions for Mutual plan" });

@@ -21,7 +21,10 @@ import {
   SkeletonBlock,
   Spinner,
   useAuthenticatedImageUrl,
+  useSharedNow,
 } from "../../../ui/index.js";
+
+const MINUTE_MS = 60_000;
 
 export type ArtifactRowAction = "edit" | "unlink" | "delete";
 
@@ -116,14 +119,16 @@ export function AccountArtifactRow({
   isEditPending = false,
   onOpenInThread,
   onAction,
-  now = Date.now(),
+  now,
 }: {
   artifact: AccountArtifactItem & { version_id?: string | null };
   isEditPending?: boolean;
   onOpenInThread: () => void;
   onAction: (action: ArtifactRowAction) => void;
+  /** A fixed time for a still picture; otherwise the window's minute clock, so "just now" ages. */
   now?: number;
 }) {
+  const clock = useSharedNow(MINUTE_MS);
   const source = useAuthenticatedImageUrl(getArtifactThumbnailUrl(artifact));
   const metaId = useId();
   return (
@@ -149,7 +154,9 @@ export function AccountArtifactRow({
             <span className="sr-only">{t("accounts.artifactsTab.openArtifact")}</span> {artifact.title}
           </span>
           <span id={`${metaId}-edit`} aria-hidden="true" className="text-caption text-muted-foreground">
-            {t("accounts.artifactsTab.lastEdit", { when: formatRelativeLastEdit(artifact.created_at, now) })}
+            {t("accounts.artifactsTab.lastEdit", {
+              when: formatRelativeLastEdit(artifact.created_at, now ?? clock),
+            })}
           </span>
         </div>
         <Badge id={`${metaId}-share`} aria-hidden="true" variant="outline" className="rounded-full">

@@ -21,6 +21,8 @@ import {
 } from "../../../ui/index.js";
 import { AddStakeholderButton } from "./add-stakeholder-button.js";
 import { BuyingTeamEmptyState, type BuyingTeamEmptyVariant } from "./buying-team-empty-state.js";
+import { toRelationshipBand } from "./profile/relationship-score.js";
+import { RelationshipScoreChip } from "./profile/relationship-score-widgets.js";
 
 const PULSE = "animate-pulse motion-reduce:animate-none";
 
@@ -97,24 +99,29 @@ export function StakeholderPreviewRow({
   onSelect(id: string): void;
 }) {
   const subtitle = row.title?.trim() || row.role?.trim() || "";
-  const score = typeof row.relationship_score === "number" ? row.relationship_score : null;
+  const researching = isRowResearching(row);
+  const banded = toRelationshipBand(row.relationship_category) !== undefined;
   return (
-    <li>
+    // The band chip is a control of its own (its tooltip), so it stands beside the row's button.
+    <li className="flex items-center gap-2 rounded-md pr-3 hover:bg-muted">
       <button
         type="button"
         onClick={() => onSelect(row.id)}
-        className="flex w-full items-center gap-3 rounded-md px-3 py-2 text-left hover:bg-muted focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-outline"
+        className="flex min-w-0 flex-1 items-center gap-3 rounded-md px-3 py-2 text-left focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-outline"
       >
         <StakeholderAvatar name={row.name} photoUrl={row.avatar_url} />
         <span className="flex min-w-0 flex-1 flex-col">
           <span className="truncate font-medium text-body">{row.name}</span>
           {subtitle ? <span className="truncate text-caption text-muted-foreground">{subtitle}</span> : null}
         </span>
-        {isRowResearching(row) ? <ResearchingChip /> : null}
-        {score !== null && !isRowResearching(row) ? (
-          <Badge variant="outline">{t("accounts.buyingTeam.row.score", { score })}</Badge>
-        ) : null}
+        {researching ? <ResearchingChip /> : null}
       </button>
+      {banded && !researching ? (
+        <RelationshipScoreChip
+          category={row.relationship_category}
+          score={typeof row.relationship_score === "number" ? row.relationship_score : null}
+        />
+      ) : null}
     </li>
   );
 }

@@ -108,6 +108,10 @@ describe("the buying-team tab against the simulated backend", () => {
     await screen.findByText("Elena Marsh", undefined, { timeout: 5000 });
     expect(screen.getByRole("heading", { name: "Suggested connections" })).toBeTruthy();
     expect(await screen.findByText("2 suggestions", undefined, { timeout: 5000 })).toBeTruthy();
+    // Each contact with a band carries its band chip beside the row.
+    expect(
+      screen.getAllByRole("button", { name: /^(Strong|Developing)\. The score builds over time/ }).length,
+    ).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole("button", { name: /Tobias Grant/ }));
     expect(onSelectStakeholder).toHaveBeenCalledWith("sh_acc_001_2");
     expect(readPageEntityRoster()).toEqual([
@@ -244,6 +248,13 @@ describe("the buying-team tab against the simulated backend", () => {
     expect(
       (await backend.control.requests()).some((request) => request.path.includes("/stakeholders/")),
     ).toBe(false);
+  });
+
+  it("never calls a contact gone while the lists are still being read", async () => {
+    renderTab("sh_acc_001_1");
+    expect(screen.queryByText(/no longer on this account/)).toBeNull();
+    await screen.findByRole("heading", { name: "Elena Marsh", level: 2 }, { timeout: 5000 });
+    expect(screen.queryByText(/no longer on this account/)).toBeNull();
   });
 
   it.each([

@@ -119,7 +119,8 @@ export function AccountDetailBuyingTeamTab({
   const actionFailed = accept.isError || dismiss.isError;
   return (
     <div className="flex flex-col gap-4">
-      {selectedStakeholderId ? (
+      {/* Only once both reads have answered can a selection be known to be gone. */}
+      {selectedStakeholderId && !stakeholders.isPending && !suggestionsRead.isPending ? (
         <p
           role="status"
           className="rounded-md border border-border px-3 py-2 text-body text-muted-foreground"

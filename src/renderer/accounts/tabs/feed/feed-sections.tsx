@@ -11,7 +11,13 @@ import {
   TodoItemRow,
   type TodoItemView,
 } from "../../../todos/index.js";
-import { Button, SectionLoadError, Skeleton, stakeholderRoleLine } from "../../../ui/index.js";
+import {
+  Button,
+  SectionLoadError,
+  Skeleton,
+  stakeholderRoleLine,
+  useSharedToday,
+} from "../../../ui/index.js";
 import { StakeholderAvatar } from "../buying-team/buying-team-pieces.js";
 
 export const NO_DUE_DATE = "No due date";
@@ -94,7 +100,8 @@ export function FeedTodoRow({
   onToggleExpanded(): void;
   onActivate?: () => void;
 }) {
-  const item = feedActionToTodoItemView(action);
+  // "Today" and "Tomorrow" move on at midnight; the row renders again only then.
+  const item = feedActionToTodoItemView(action, new Date(useSharedToday()));
   const context =
     !completing && filled(action.detail) ? <TodoContextDetails description={action.detail} /> : undefined;
   return (

@@ -10,6 +10,7 @@ import {
   getAccountLogoUrl,
   SectionLoadError,
   Skeleton,
+  useSharedNow,
 } from "../../../ui/index.js";
 import {
   formatEmptyNewsCopy,
@@ -19,6 +20,8 @@ import {
   readNewsStatus,
   recentNewsCards,
 } from "./recent-news-model.js";
+
+const MINUTE_MS = 60_000;
 
 export interface NewsAccount {
   name: string;
@@ -123,11 +126,10 @@ export function RecentNewsSection({
 }) {
   const news = useAccountNews(accountId);
   const dismiss = useDismissAccountNews(accountId);
-  const now = Date.now();
+  // The window, the cards' ages and "Last checked …" move on with the window's minute clock.
+  const now = useSharedNow(MINUTE_MS);
   const items = news.data?.items as readonly NewsItemInput[] | undefined;
-  // The window moves with the clock; a fresh read or a dismissal recounts it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: now is read with each new answer
-  const cards = useMemo(() => recentNewsCards(items ?? [], now), [items]);
+  const cards = useMemo(() => recentNewsCards(items ?? [], now), [items, now]);
   const title = t("accounts.feed.recentNews.title");
   let body: React.ReactNode;
   if (news.isError) {

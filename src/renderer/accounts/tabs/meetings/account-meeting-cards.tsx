@@ -9,7 +9,14 @@ import {
   MeetingCardAttendeeAvatar,
   resolveSignalIcon,
 } from "../../../meetings/index.js";
-import { AvatarGroup, AvatarInitials, Badge, Button, getInitials } from "../../../ui/index.js";
+import {
+  AvatarGroup,
+  AvatarInitials,
+  Badge,
+  Button,
+  getInitials,
+  useSharedToday,
+} from "../../../ui/index.js";
 import {
   getMeetingFooterTokens,
   getMeetingSignals,
@@ -90,6 +97,8 @@ export const PastMeetingCard = memo(function PastMeetingCard({
 }) {
   const title = hasText(meeting.title) ? meeting.title : "Untitled meeting";
   const signals = getMeetingSignals(meeting).slice(0, 2);
+  // "Today" turns "Yesterday" at midnight; the card renders again only then.
+  const today = useSharedToday();
   return (
     <article
       aria-label={t("accounts.meetingsTab.pastCardLabel", { title })}
@@ -107,7 +116,7 @@ export const PastMeetingCard = memo(function PastMeetingCard({
           </Link>
         </Button>
       </div>
-      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting).join(" · ")}</p>
+      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting, today).join(" · ")}</p>
       {signals.length > 0 ? (
         <ul className="flex flex-col gap-1">
           {signals.map((signal) => {
@@ -142,6 +151,8 @@ export const PastMeetingCardOutline = memo(function PastMeetingCardOutline({
 }) {
   const title = hasText(meeting.title) ? meeting.title : "Untitled meeting";
   const signals = getMeetingSignals(meeting).slice(0, 2);
+  // "Today" turns "Yesterday" at midnight; the card renders again only then.
+  const today = useSharedToday();
   return (
     <div
       aria-hidden="true"
@@ -149,7 +160,7 @@ export const PastMeetingCardOutline = memo(function PastMeetingCardOutline({
       className="flex h-full flex-col gap-3 overflow-hidden rounded-xl border bg-card p-4 text-card-foreground *:shrink-0"
     >
       <p className="truncate font-semibold text-body">{title}</p>
-      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting).join(" · ")}</p>
+      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting, today).join(" · ")}</p>
       {signals.map((signal) => (
         <p key={signal.id} className="truncate text-label">
           <span className="font-medium">{signal.label}</span> {signal.value ? `${signal.value} | ` : ""}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
@@ -100,6 +100,45 @@ describe("the past meetings list", () => {
     rerender(list({ items: after, fetchNextPage }));
     expect(screen.getByRole("heading", { name: "Renamed review" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: shown })).toBeNull();
+  });
+});
+
+describe("a past list left open across midnight", () => {
+  it.each([
+    [
+      "a meeting earlier today",
+      new Date(2026, 4, 31, 9, 0),
+      "This month",
+      /^Today · /,
+      "Last month",
+      /^Yesterday · /,
+    ],
+    [
+      "a meeting yesterday",
+      new Date(2026, 4, 30, 9, 0),
+      "This month",
+      /^Yesterday · /,
+      "Last month",
+      /^Saturday, May 30 · /,
+    ],
+  ])("turns the day and month of %s", (_case, start, monthBefore, dayBefore, monthAfter, dayAfter) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    // The last minute of 31 May 2026.
+    vi.setSystemTime(new Date(2026, 4, 31, 23, 59, 30));
+    const items = [
+      { id: "m1", title: "Renewal call", scheduled_start_at: start.toISOString() },
+    ] as AccountMeetingRow[];
+    render(list({ items, fetchNextPage: vi.fn() }));
+    const footer = () =>
+      screen.getByRole("article", { name: /Renewal call/ }).querySelector("p")?.textContent ?? "";
+    expect(screen.getByRole("region", { name: monthBefore })).toBeTruthy();
+    expect(footer()).toMatch(dayBefore);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByRole("region", { name: monthAfter })).toBeTruthy();
+    expect(footer()).toMatch(dayAfter);
   });
 });
 

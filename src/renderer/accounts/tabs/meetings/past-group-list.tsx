@@ -14,6 +14,7 @@ import {
   InfiniteListFooter,
   useFlingRowSlots,
   useFlingSpeed,
+  useSharedToday,
 } from "../../../ui/index.js";
 import { PastMeetingCard, PastMeetingCardOutline } from "./account-meeting-cards.js";
 import { groupMeetingsByMonth } from "./past-meetings-grouping.js";
@@ -150,8 +151,10 @@ export interface PastGroupListProps {
 }
 
 export function PastGroupList(props: PastGroupListProps) {
-  // The same items keep the same groups, so the sections' cards are not rendered again.
-  const groups = useMemo(() => groupMeetingsByMonth(props.items), [props.items]);
+  // The same items keep the same groups, so the sections' cards are not rendered again; a new month
+  // turns "This month" into "Last month".
+  const today = useSharedToday();
+  const groups = useMemo(() => groupMeetingsByMonth(props.items, new Date(today)), [props.items, today]);
   if (props.items.length === 0) return <PastEmptyState />;
   return (
     <div className="flex flex-col gap-4">

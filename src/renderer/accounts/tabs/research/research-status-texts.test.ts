@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
+import { useBriefFreshnessLine } from "./brief-freshness-line.js";
 import { getResearchDisplayState, type ResearchDisplayInputs } from "./research-display-state.js";
 import {
   formatCompletedFreshness,
@@ -134,6 +136,44 @@ describe("freshness on a fixed clock", () => {
     expect(
       getRefreshTriggeredPhrase(status({ started_at: local(10, 13, 0), created_at: local(9) }), clock),
     ).toBe("1:00 PM");
+  });
+});
+
+describe("the freshness line on the window's clock", () => {
+  it.each<[string, Partial<AccountResearchStatus>, boolean, RegExp, RegExp]>([
+    [
+      "a completion today",
+      { last_completed_at: local(10, 9, 5) },
+      false,
+      /^Updated Today at/,
+      /^Updated Yesterday at/,
+    ],
+    [
+      "a completion yesterday",
+      { completed_at: local(9, 9, 5) },
+      false,
+      /^Updated Yesterday at/,
+      /^Updated 2 days ago$/,
+    ],
+    [
+      "a refresh requested today",
+      { started_at: local(10, 22, 0) },
+      true,
+      /^Refreshing — Requested \d/,
+      /^Refreshing — Requested Jun 10, /,
+    ],
+  ])("%s turns with the day", (_case, over, refreshing, before, after) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+      const { result, unmount } = renderHook(() => useBriefFreshnessLine(status(over), refreshing));
+      expect(result.current).toMatch(before);
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(result.current).toMatch(after);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -14,7 +14,7 @@ const PULSE = "animate-pulse rounded-md bg-muted motion-reduce:animate-none";
 
 export function BriefSummarySkeleton() {
   return (
-    <div aria-hidden="true" className="flex flex-col gap-2">
+    <div data-slot="brief-summary-loading" aria-hidden="true" className="flex flex-col gap-2">
       {["w-full", "w-11/12", "w-4/5", "w-2/5"].map((width) => (
         <div key={width} className={`h-3 ${width} ${PULSE}`} />
       ))}
@@ -112,6 +112,8 @@ export interface CompanyBriefOverviewProps {
   freshnessLine: string | null;
   isRefreshing: boolean;
   isEmpty: boolean;
+  /** The first brief is being written: placeholders stand where its summary will be. */
+  isSummaryLoading: boolean;
   researchPause: ResearchPause | null;
   refreshError: string | null;
   statusBlock: ReactNode;
@@ -141,7 +143,11 @@ export function CompanyBriefOverview(props: CompanyBriefOverviewProps) {
           {t("accounts.research.refresh")}
         </Button>
       </div>
-      {!props.isEmpty && props.summary !== "" ? <MarkdownContent markdown={props.summary} /> : null}
+      {!props.isEmpty && props.summary !== "" ? (
+        <MarkdownContent markdown={props.summary} />
+      ) : props.isSummaryLoading ? (
+        <BriefSummarySkeleton />
+      ) : null}
       {props.refreshError !== null ? (
         <p role="alert" className="text-caption text-destructive">
           {props.refreshError}

@@ -88,6 +88,8 @@ describe("the research tab", () => {
     expect((await screen.findByRole("status", {}, { timeout: 5000 })).textContent).toContain(
       "Preparing the first company brief",
     );
+    // Placeholders stand where the first summary will be.
+    expect(document.querySelector('[data-slot="brief-summary-loading"]')).not.toBeNull();
     expect(screen.queryByRole("button", { name: "Background" })).toBeNull();
   });
 

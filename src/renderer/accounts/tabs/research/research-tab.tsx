@@ -4,7 +4,7 @@ import { useRefreshAccountBrief } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
-import { getBriefFreshnessLine } from "./research-status-texts.js";
+import { useBriefFreshnessLine } from "./brief-freshness-line.js";
 import { ResearchStatusContent, ResearchTabView } from "./research-tab-view.js";
 import { briefSummaryOf, useResearchTabViewModel } from "./use-research-tab-view-model.js";
 
@@ -26,6 +26,7 @@ export function ResearchTab({
   // The guard is set at the click itself: the pending flag reaches the button a render later.
   const sendRefresh = useSingleFlightMutate(refresh);
   const isRefreshing = refresh.isPending || model.forceRefreshActive;
+  const freshnessLine = useBriefFreshnessLine(model.researchStatus, isRefreshing);
   const onRefresh = () => {
     if (refresh.isPending || model.researchPause !== null) return;
     sendRefresh(undefined, {
@@ -41,9 +42,10 @@ export function ResearchTab({
       sections={model.sections}
       accountName={detail.name}
       summary={briefSummaryOf(model.briefData)}
-      freshnessLine={getBriefFreshnessLine(model.researchStatus, isRefreshing)}
+      freshnessLine={freshnessLine}
       isRefreshing={isRefreshing}
       isEmpty={model.displayState.kind === "empty"}
+      isSummaryLoading={model.displayState.kind === "loading" && !model.hasBriefContent}
       researchPause={model.researchPause}
       refreshError={refresh.isError ? resolveUserMessage(refresh.error) : null}
       statusBlock={<ResearchStatusContent displayState={model.displayState} />}

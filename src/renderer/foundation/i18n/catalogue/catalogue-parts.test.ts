@@ -5,9 +5,22 @@ import { startCatalogue } from "./start-catalogue.js";
 
 const LATER_KEY = "todos.display.priority.high";
 
+/** Every text of a catalogue tree with its dotted key. */
+function textsOf(tree: unknown, prefix = ""): [string, string][] {
+  if (typeof tree === "string") return [[prefix, tree]];
+  if (typeof tree !== "object" || tree === null) return [];
+  return Object.entries(tree).flatMap(([key, value]) => textsOf(value, prefix ? `${prefix}.${key}` : key));
+}
+
 describe("the catalogue's parts", () => {
   it("hold each text once between them", () => {
     expect(() => mergeCatalogues(startCatalogue, laterCatalogue)).not.toThrow();
+  });
+
+  it("name the product only as Velmora", () => {
+    const texts = textsOf(mergeCatalogues(startCatalogue, laterCatalogue));
+    expect(texts.length).toBeGreaterThan(100);
+    expect(texts.filter(([, text]) => /\bVostel\b/i.test(text)).map(([key]) => key)).toEqual([]);
   });
 
   it("grow one tree in place and leave the parts as they were", () => {

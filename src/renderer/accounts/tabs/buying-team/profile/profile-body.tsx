@@ -1,5 +1,5 @@
 import { t } from "../../../../foundation/i18n/index.js";
-import { Card } from "../../../../ui/index.js";
+import { Card, useSharedNow } from "../../../../ui/index.js";
 import { formatShortRelative, type StakeholderProfile } from "../stakeholder-profile-model.js";
 import { LinkedInProfileField } from "./linkedin-profile-field.js";
 import { ProfileField } from "./profile-field.js";
@@ -7,6 +7,8 @@ import { formatInfluenceLevel, formatTenure } from "./profile-format.js";
 import { ProfileSectionShimmer, StakeholderStatRowSkeleton } from "./profile-shimmer.js";
 import { formatScore, SCORE_STATUSES } from "./relationship-score.js";
 import { RelationshipScoreChip } from "./relationship-score-widgets.js";
+
+const MINUTE_MS = 60_000;
 
 function StatTile({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -31,13 +33,15 @@ export function StakeholderStatRow({
   relationshipScoreStatus: string | null;
 }) {
   const pending = relationshipScoreStatus === SCORE_STATUSES.pending || relationshipScore === null;
+  // "Just now" and "5 minutes ago" age with the window's minute clock.
+  const now = useSharedNow(MINUTE_MS);
   return (
     <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
       <StatTile label={t("accounts.stakeholderProfile.stats.meetings")}>
         {Number.isFinite(meetings) ? Math.max(0, meetings) : 0}
       </StatTile>
       <StatTile label={t("accounts.stakeholderProfile.stats.lastContact")}>
-        {formatShortRelative(lastContactDate)}
+        {formatShortRelative(lastContactDate, now)}
       </StatTile>
       <StatTile label={t("accounts.stakeholderProfile.stats.relationship")}>
         <div className="flex items-center gap-2">

@@ -10,7 +10,11 @@ import { toast } from "../../../../ui/index.js";
 import type { CommonThread, LinkedInPost } from "../stakeholder-profile-model.js";
 import { DeleteContactConfirmation } from "./delete-contact-confirmation.js";
 import { useLinkedInPrefillForm } from "./linkedin-profile-field.js";
-import { StakeholderDetailsGrid, type StakeholderDetailsGridProps } from "./profile-body.js";
+import {
+  StakeholderDetailsGrid,
+  type StakeholderDetailsGridProps,
+  StakeholderStatRow,
+} from "./profile-body.js";
 import { StakeholderHeader, StakeholderProfileBreadcrumb } from "./profile-header.js";
 import { LinkedInPostsPanel, ThingsInCommonPanel } from "./profile-panels.js";
 import {
@@ -156,6 +160,29 @@ describe("the header and breadcrumb", () => {
     cleanup();
     show(<StakeholderProfileBreadcrumb name="Elena Marsh" onBack={onBack} />);
     expect(screen.queryByRole("button", { name: "Draft outreach" })).toBeNull();
+  });
+});
+
+describe("the stat row", () => {
+  it("ages the last contact with the clock", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const now = Date.parse("2026-03-10T12:00:00Z");
+    vi.setSystemTime(now);
+    show(
+      <StakeholderStatRow
+        meetings={2}
+        lastContactDate={new Date(now - 20_000).toISOString()}
+        relationshipScore={7}
+        relationshipCategory="strong"
+        relationshipScoreStatus="ready"
+      />,
+    );
+    expect(screen.getByText("just now")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText("1m ago")).toBeTruthy();
   });
 });
 
