@@ -5,6 +5,7 @@ export { HomeNewsFeedSection } from "./home-news-feed.js";
 export {
   AccountNewsErrorCard,
   CompetitorNewsActionButton,
+  CompetitorNewsErrorCard,
   NewsEmptyState,
   NewsErrorState,
   NewsLoadingState,

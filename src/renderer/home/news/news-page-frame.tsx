@@ -1,7 +1,7 @@
 import { ChevronDown, RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Breadcrumb,
@@ -143,17 +143,41 @@ export function AccountNewsErrorCard({
   error: unknown;
   onRetry: () => void;
 }) {
-  const { wrapRetry } = useReportUserVisibleError({ shownText: t(ACCOUNT_NEWS_ERROR_TEXT), error });
+  return (
+    <NewsAlertCard
+      text={ACCOUNT_NEWS_ERROR_TEXT}
+      detail={competitorNewsAvailable ? "news.accountError.competitorAvailable" : undefined}
+      error={error}
+      onRetry={onRetry}
+    />
+  );
+}
+
+/** The competitor read's first page failed: said in place of its tiles, with a retry of that read. */
+export function CompetitorNewsErrorCard({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return <NewsAlertCard text="news.competitor.loadFailed" error={error} onRetry={onRetry} />;
+}
+
+function NewsAlertCard({
+  text,
+  detail,
+  error,
+  onRetry,
+}: {
+  text: MessageKey;
+  detail?: MessageKey | undefined;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  const { wrapRetry } = useReportUserVisibleError({ shownText: t(text), error });
   return (
     <div
       role="alert"
       className="flex items-center justify-between gap-4 rounded-xl border border-destructive/40 bg-destructive/10 px-4 py-3"
     >
       <div className="flex flex-col gap-0.5">
-        <p className="text-label font-medium text-foreground">{t(ACCOUNT_NEWS_ERROR_TEXT)}</p>
-        {competitorNewsAvailable ? (
-          <p className="text-label text-muted-foreground">{t("news.accountError.competitorAvailable")}</p>
-        ) : null}
+        <p className="text-label font-medium text-foreground">{t(text)}</p>
+        {detail ? <p className="text-label text-muted-foreground">{t(detail)}</p> : null}
       </div>
       <RetryButton onClick={wrapRetry(onRetry)} />
     </div>

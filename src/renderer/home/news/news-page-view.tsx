@@ -14,6 +14,7 @@ import {
   AccountNewsErrorCard,
   CompetitorNewsActionButton,
   type CompetitorNewsActionButtonProps,
+  CompetitorNewsErrorCard,
   NEWS_COLUMN,
   NewsEmptyState,
   NewsErrorState,
@@ -39,6 +40,8 @@ export interface NewsPageViewProps {
     items: readonly CompetitorNewsItem[];
     onOpen: (item: CompetitorNewsItem, rank: number) => void;
     action: CompetitorNewsActionButtonProps;
+    /** The read's first page failed, so it has nothing to show but its retry. */
+    failed: { error: unknown; onRetry: () => void } | null;
   };
   onDismissArticle: DismissArticle;
 }
@@ -66,6 +69,9 @@ function NewsContent(p: NewsPageViewProps) {
           <CompetitorNewsTiles items={p.competitor.items} onOpen={p.competitor.onOpen} />
           <CompetitorNewsActionButton {...p.competitor.action} />
         </section>
+      ) : null}
+      {p.competitor.failed && p.competitor.items.length === 0 ? (
+        <CompetitorNewsErrorCard error={p.competitor.failed.error} onRetry={p.competitor.failed.onRetry} />
       ) : null}
       {p.accountsError.failed ? (
         <AccountNewsErrorCard

@@ -133,6 +133,10 @@ export function NewsPage() {
           },
           onShowMore: () => undefined,
         },
+        failed:
+          competitors.isError && !competitors.isFetchNextPageError
+            ? { error: competitors.error, onRetry: () => void competitors.refetch() }
+            : null,
       }}
       onDismissArticle={onDismissArticle}
     />

@@ -1,0 +1,42 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/page-host.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { NewsPage } from "./news-page.js";
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  await initI18n();
+});
+afterEach(async () => {
+  cleanup();
+  await backend.control.disarmFaults();
+});
+
+describe("the news page against the simulated backend", () => {
+  it("says when competitor news could not be loaded, and its retry reads it again", async () => {
+    await backend.control.seed("demo");
+    await backend.control.arm({ method: "GET", path: "/news/competitors", fault: "http_500", count: 10 });
+    const host = createPageHost({ path: "/news", apiBaseUrl: backend.sim.apiBaseUrl });
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <Routes>
+          <Route path="/news" element={<NewsPage />} />
+        </Routes>
+      </ComposerTestHost>,
+    );
+    const alert = await screen.findByText("Couldn’t load competitor news.", {}, { timeout: 10_000 });
+    expect(screen.queryByRole("heading", { name: "Competitor news" })).toBeNull();
+    await backend.control.disarmFaults();
+    const card = alert.closest("[role=alert]") as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "Retry" }));
+    await screen.findByRole("heading", { name: "Competitor news" }, { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText("Couldn’t load competitor news.")).toBeNull());
+  });
+});
