@@ -90,14 +90,14 @@ const tap = (_record: ShippingCaptureRecord) => {
 const tapped: ShippingCaptureRecord[] = [];
 const fillStart = performance.now();
 const filled = createShippingCapture({ launchId: "bench" });
-for (const record of records) filled.deliver(record);
+for (const record of records) filled.deliverShippingCapture(record);
 const fillMs = performance.now() - fillStart;
 const { records: held, bytes, dropped } = filled.earlyStats();
 for (const record of records.slice(-held)) tapped.push(record);
 // Each attach replays a buffer filled beforehand, so only the replay is timed.
 const pool = Array.from({ length: 400 }, () => {
   const early = createShippingCapture({ launchId: "bench" });
-  for (const record of tapped) early.deliver(record);
+  for (const record of tapped) early.deliverShippingCapture(record);
   return early;
 });
 await compare({

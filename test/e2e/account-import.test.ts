@@ -46,6 +46,34 @@ beforeAll(async () => {
 afterAll(() => running?.close());
 
 describe("bulk account import", () => {
+  it("loads the import dialog on a later open after its code failed to load", async () => {
+    // The dialog's code fails twice: the first failure reloads the window, as for a newer build; the
+    // second, inside the reload window, shows the load error; the open after that finds the code.
+    let failures = 0;
+    await main.route(/\/bulk-import-dialog-[^/]*\.js$/, (route) =>
+      failures++ < 2 ? route.fulfill({ status: 503, body: "" }) : route.fallback(),
+    );
+    await navigateInApp(main, "/accounts");
+    const bulkAdd = main.getByRole("button", { name: "Bulk add accounts" });
+    const reloaded = main.waitForEvent("load", { timeout: 30_000 });
+    await bulkAdd.click();
+    await reloaded;
+    await bulkAdd.click({ timeout: 30_000 });
+    const failed = main.getByRole("alertdialog", { name: "Import accounts" });
+    await failed
+      .getByText("This dialog failed to load. Close it and try again.")
+      .waitFor({ timeout: 20_000 });
+    await shot("import-dialog-load-failed");
+    await failed.getByRole("button", { name: "Dismiss" }).click();
+    await failed.waitFor({ state: "detached" });
+    await bulkAdd.click();
+    await pickArea().waitFor({ timeout: 20_000 });
+    expect(failures).toBe(3);
+    await main.unroute(/\/bulk-import-dialog-[^/]*\.js$/);
+    await main.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+  }, 90_000);
+
   it("refuses a text file, an empty CSV and a corrupt workbook, and sends the template through the save dialog", async () => {
     await openDialog();
     await fileInput().setInputFiles({

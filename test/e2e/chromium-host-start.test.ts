@@ -1,15 +1,21 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import type { ChromiumWebContents } from "../../src/main/platform/chromium-browser/chromium-web-contents.js";
 import { type ChromiumHost, createChromiumHost } from "../../src/main/platform/chromium-browser/index.js";
 import { createSecretBox } from "../../src/main/platform/secret-box/secret-box.js";
 import { createRecordingLogger } from "../support/recording-logger.js";
 
 let host: ChromiumHost | undefined;
 let folder: string | undefined;
+let server: Server | undefined;
 
 afterEach(async () => {
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  server = undefined;
   await host?.dispose();
   host = undefined;
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -57,5 +63,30 @@ describe("the chromium host's start", () => {
   it("refuses windows a host whose browser never started cannot show", async () => {
     host = makeHost();
     await expect(host.windows.whenAvailable()).rejects.toThrow("Browser is not running");
+  });
+});
+
+describe("a window's pushes", () => {
+  it("survive a history change within the page, and a new document starts without the old ones", async () => {
+    server = createServer((_request, response) => response.end("<title>pushes</title>"));
+    await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    host = makeHost();
+    await host.start();
+    const win = host.windows.createWindow({ show: false, title: "pushes" });
+    await win.loadURL(`${origin}/`);
+    const page = await host.browser.pageOf(win.webContents.id);
+    const contents = win.webContents as unknown as ChromiumWebContents;
+
+    contents.send("t:push", 1);
+    await page.evaluate(() => window.history.pushState({}, "", "/settings?tab=notifications"));
+    await page.waitForURL(`${origin}/settings?tab=notifications`);
+    expect(await contents.pull()).toEqual([{ channel: "t:push", payload: 1 }]);
+
+    contents.send("t:push", 2);
+    await win.loadURL(`${origin}/again`);
+    const next = contents.pull();
+    contents.send("t:push", 3);
+    expect(await next).toEqual([{ channel: "t:push", payload: 3 }]);
   });
 });

@@ -201,9 +201,12 @@ describe("connecting and disconnecting", () => {
     await running.sim().lagIntegrationStatus({ provider: "hubspot", reads: 50 });
     const sheet = await openSheet("HubSpot");
     await sheet.getByRole("button", { name: "Disconnect" }).click();
-    await toasts()
-      .filter({ hasText: "We could not confirm the integration change. Refresh and try again." })
-      .waitFor({ timeout: 60_000 });
+    const notice = toasts().filter({
+      hasText: "We could not confirm the integration change. Refresh and try again.",
+    });
+    await notice.waitFor({ timeout: 60_000 });
+    // The window's one failure toast of the write, and no second of the page's own.
+    expect(await notice.count()).toBe(1);
     // Nothing claims the provider disconnected while the status still shows it connected.
     await sheet.getByText("revops@northwind.example").waitFor();
     await closeSheet("HubSpot");

@@ -12,6 +12,7 @@ import {
   visibleNotificationCard,
   waitFor,
 } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-start-secret";
 const SHOTS = process.env.VELMORA_MEETING_START_SHOTS;
@@ -41,6 +42,21 @@ const status = (main: Page) =>
     const answer = await (window as unknown as StartPage).desktopBridge.transcription.getStatus();
     return answer.value as { state: string; meetingId?: string };
   });
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The simulated controller of the launch, its meeting rows set to one active Zoom call. */
+async function detectZoomCall(running: RunningApp, processId: number, title: string) {
+  const controller = createSimControlClient(
+    await waitFor(() => readSimControlPort(running.userDataPath), 20_000),
+  );
+  await controller.control({
+    op: "set_meetings",
+    meetings: [{ application: "zoom", processId, status: "active", title }],
+    publish: true,
+  });
+  return controller;
+}
 
 const untilState = (main: Page, wanted: string) =>
   waitFor(async () => ((await status(main)).state === wanted ? true : undefined), 30_000);
@@ -72,17 +88,7 @@ describe("starting a recording from the main window and the status menu", () => 
   });
 
   it("offers a detected meeting in a banner, and its dismissal here dismisses its card too", async () => {
-    let port: number | undefined;
-    const controlPort = await waitFor(async () => {
-      port = await readSimControlPort(running.userDataPath);
-      return port;
-    }, 20_000);
-    const controller = createSimControlClient(controlPort);
-    await controller.control({
-      op: "set_meetings",
-      meetings: [{ application: "zoom", processId: 6161, status: "active", title: "Harbor pipeline review" }],
-      publish: true,
-    });
+    const controller = await detectZoomCall(running, 6161, "Harbor pipeline review");
     const banner = main.getByRole("region", { name: "Detected meeting" });
     await banner.waitFor({ timeout: 30_000 });
     expect(await banner.textContent()).toContain("Meeting detected: Harbor pipeline review");
@@ -95,6 +101,20 @@ describe("starting a recording from the main window and the status menu", () => 
         ? true
         : undefined,
     );
+    await controller.control({ op: "set_meetings", meetings: [], publish: true });
+  }, 90_000);
+
+  it("opens the notification settings from the card's Change settings, and the meeting is dismissed", async () => {
+    const controller = await detectZoomCall(running, 6262, "Harbor forecast call");
+    const banner = main.getByRole("region", { name: "Detected meeting" });
+    await banner.waitFor({ timeout: 30_000 });
+    const card = await visibleNotificationCard(running, "Meeting Detected");
+    await card.getByRole("button", { name: "More actions", exact: true }).click();
+    await card.getByRole("menuitem", { name: "Change settings" }).click();
+    await waitFor(() => (pathOf(main) === "/settings?tab=notifications" ? true : undefined), 20_000);
+    await main.getByRole("tab", { name: "Notifications", selected: true }).waitFor({ timeout: 20_000 });
+    await banner.waitFor({ state: "detached" });
+    await shot(running, main, "card-change-settings");
     await controller.control({ op: "set_meetings", meetings: [], publish: true });
   }, 90_000);
 
@@ -190,6 +210,17 @@ describe("a start refused for a denied microphone", () => {
   afterAll(async () => {
     await running?.close();
   });
+
+  it("offers the permission recovery on a detected meeting's card instead of recording", async () => {
+    await navigateInApp(main, "/meetings");
+    const controller = await detectZoomCall(running, 6363, "Pier Nine check-in");
+    const card = await visibleNotificationCard(running, "Meeting Detected");
+    expect(await card.locator("#btn-action").textContent()).toContain("Permissions Required");
+    await card.locator("#btn-action").click({ position: { x: 20, y: 20 } });
+    await waitFor(() => (pathOf(main) === "/home" ? true : undefined), 20_000);
+    expect((await status(main)).state).not.toBe("active");
+    await controller.control({ op: "set_meetings", meetings: [], publish: true });
+  }, 90_000);
 
   it("opens the permission dialog after consent, and nothing records", async () => {
     await main.getByRole("button", { name: "Meet now", exact: true }).click();

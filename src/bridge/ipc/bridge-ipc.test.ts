@@ -4,7 +4,7 @@ import { invokeChannel } from "../../shared/contract/index.js";
 import { Err, Ok } from "../../shared/index.js";
 import type { BridgeTransport } from "./bridge-transport.js";
 import { createInvoker } from "./invoke-with-timeout.js";
-import { createEventSubscriber, SubscriptionCapError } from "./on-event.js";
+import { createEventSubscriber } from "./on-event.js";
 import { plainCall, validatedCall } from "./validated-call.js";
 
 function pendingTransport() {
@@ -89,13 +89,16 @@ describe("invokeWithTimeout", () => {
     });
   });
 
-  it("treats a time limit of 0 as no limit", async () => {
+  it("keeps a time limit of 0 as 0 rather than the default", async () => {
     const t = pendingTransport();
-    const invoke = createInvoker({ transport: t.transport });
-    const pending = invoke("x:forever", undefined, 0);
-    await vi.advanceTimersByTimeAsync(600_000);
-    t.answer(Ok("at last"));
-    expect(await pending).toEqual(Ok("at last"));
+    const invoke = createInvoker({ transport: t.transport, newCorrelationId: () => "c0" });
+    const pending = invoke("x:now", undefined, { timeoutMs: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    t.answer(Ok("late"));
+    expect(await pending).toMatchObject({
+      ok: false,
+      error: { code: "TIMEOUT", message: "IPC call to x:now timed out after 0ms (c0)" },
+    });
   });
 
   it("answers ABORTED when aborted while waiting, with a fresh id per call", async () => {
@@ -227,7 +230,7 @@ describe("onEvent", () => {
     logger.error.mockClear();
   });
 
-  it("warns at the leak threshold, errors at the cap and throws past it", () => {
+  it("warns at the leak threshold, errors at the cap and quietly registers nothing past it", () => {
     const t = pendingTransport();
     const { onEvent, count } = createEventSubscriber({
       transport: t.transport,
@@ -250,7 +253,12 @@ describe("onEvent", () => {
       count: 4,
       cap: 4,
     });
-    expect(subscribe).toThrow(SubscriptionCapError);
+    logger.error.mockClear();
+    const refused = subscribe();
+    expect(logger.error).not.toHaveBeenCalled();
+    expect(count("x:push")).toBe(4);
+    expect(t.listeners("x:push")).toBe(4);
+    refused();
     expect(count("x:push")).toBe(4);
     unsubscribers[0]?.();
     unsubscribers[0]?.();

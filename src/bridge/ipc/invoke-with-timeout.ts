@@ -65,8 +65,7 @@ export function createInvoker(deps: InvokerDeps): InvokeWithTimeout {
       } catch (error) {
         pending = Promise.reject(error);
       }
-      // A limit of 0 means "no limit".
-      if (timeoutMs > 0) timer = setTimeout(() => settle(timeoutFailure(channel, timeoutMs, id)), timeoutMs);
+      timer = setTimeout(() => settle(timeoutFailure(channel, timeoutMs, id)), timeoutMs);
       signal?.addEventListener("abort", onAbort, { once: true });
       pending.then(
         (answer) => settle(answer as Result<unknown>),

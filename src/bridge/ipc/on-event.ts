@@ -19,17 +19,12 @@ export interface EventSubscriberDeps {
   hardCap?: number;
 }
 
-export class SubscriptionCapError extends Error {
-  constructor(
-    readonly channel: string,
-    readonly cap: number,
-  ) {
-    super(`${BRIDGE_TEXT.hardCap}: ${channel} already has ${cap} live listeners`);
-    this.name = "SubscriptionCapError";
-  }
-}
+const NOTHING_TO_UNSUBSCRIBE: Unsubscribe = () => {};
 
-/** Validated push subscriptions, counted per channel; past the hard cap a subscription throws. */
+/**
+ * Validated push subscriptions, counted per channel. Past the hard cap a subscription registers
+ * nothing and its unsubscribe does nothing: the warning and the error on the way there say so.
+ */
 export function createEventSubscriber(deps: EventSubscriberDeps): {
   onEvent: OnEvent;
   count(channel: string): number;
@@ -40,10 +35,7 @@ export function createEventSubscriber(deps: EventSubscriberDeps): {
 
   const onEvent: OnEvent = (channel, schema, subscriber, options) => {
     const current = counts.get(channel) ?? 0;
-    if (current >= cap) {
-      deps.logger.error(BRIDGE_TEXT.hardCap, { channel, count: current, cap });
-      throw new SubscriptionCapError(channel, cap);
-    }
+    if (current >= cap) return NOTHING_TO_UNSUBSCRIBE;
     const count = current + 1;
     if (current === threshold) deps.logger.warn(BRIDGE_TEXT.leak, { channel, count, threshold });
     else if (count === cap) deps.logger.error(BRIDGE_TEXT.hardCap, { channel, count: cap, cap });

@@ -132,9 +132,10 @@ export async function runDeferredIntegrityPhase(
   if (!integrityService) return;
   try {
     const report = await integrityService.runChecksForPhase("DEFERRED", ctx.lifecycleAbort.signal);
+    if (ctx.lifecycleAbort.signal.aborted) throw new Error(INTEGRITY_TEXT.abortedBeforeNativeRegistration);
     if (report.overallStatus === "DEGRADED") {
       logger.warn(INTEGRITY_TEXT.deferredIssues, {
-        failedIds: report.results.filter((result) => !result.passed).map((result) => result.checkId),
+        failed: report.results.filter((result) => !result.passed).map((result) => result.checkId),
         status: report.overallStatus,
       });
     }
@@ -143,7 +144,7 @@ export async function runDeferredIntegrityPhase(
     if (gate) shared.nativeServicesAvailabilityGate = gate;
     shared.deferredIntegrityReport = report;
   } catch (error) {
-    logger.warn(INTEGRITY_TEXT.deferredFailed, { error: errorMessage(error) });
+    logger.error(INTEGRITY_TEXT.deferredFailed, { error: errorMessage(error) });
   }
 }
 

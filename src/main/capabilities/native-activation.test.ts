@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createEventBus, DOMAIN_EVENT, Ok } from "../../shared/index.js";
 import type { ControllerStatus } from "../controller/index.js";
+import { createIntegrityService, INTEGRITY_TEXT } from "../shell/integrity/index.js";
+import type { StartupSharedState } from "../shell/startup/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 import {
   autoStartControllerForE2E,
@@ -15,6 +20,7 @@ import {
   isTerminalControllerFailure,
   waitForControllerReady,
 } from "./controller-readiness.js";
+import { runDeferredIntegrityPhase } from "./integrity-startup-hooks.js";
 import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
 import {
   disposeNativeServicesBeforeQuit,
@@ -437,5 +443,59 @@ describe("before-quit disposal and the model-download gate", () => {
     ],
   ])("gate %j", (gate, expected) => {
     expect(buildModelDownloadAvailabilityGate(gate)).toEqual(expected);
+  });
+});
+
+describe("the deferred integrity phase", () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  function phase(isInApplicationsFolder: () => boolean) {
+    const userDataPath = mkdtempSync(join(tmpdir(), "velmora-deferred-"));
+    folders.push(userDataPath);
+    const shared: StartupSharedState = {
+      resolveCoreServicesReady: () => {},
+      rejectCoreServicesReady: () => {},
+      integrityService: createIntegrityService({
+        isFirstLaunchOfVersion: false,
+        isPackaged: true,
+        platform: "darwin",
+        resourcesPath: userDataPath,
+        userDataPath,
+        appVersion: "1.0.0",
+        appRoot: userDataPath,
+        isInApplicationsFolder,
+        networkChecks: [],
+      }),
+    };
+    return { shared, logger: createRecordingLogger("native") };
+  }
+
+  it("gates capture and names the failed checks when the app runs outside Applications", async () => {
+    const { shared, logger } = phase(() => false);
+    await runDeferredIntegrityPhase({ lifecycleAbort: new AbortController() }, shared, logger);
+    expect(shared.nativeServicesAvailabilityGate).toMatchObject({ captureEnabled: false });
+    expect(shared.deferredIntegrityReport?.overallStatus).toBe("DEGRADED");
+    expect(logger.find(INTEGRITY_TEXT.deferredIssues)).toEqual({
+      level: "warn",
+      message: INTEGRITY_TEXT.deferredIssues,
+      meta: { failed: ["environment:app-location"], status: "DEGRADED" },
+    });
+  });
+
+  it("logs a quit during the checks as a failed phase at error level and keeps no gate or report", async () => {
+    const quit = new AbortController();
+    const { shared, logger } = phase(() => {
+      quit.abort();
+      return false;
+    });
+    await runDeferredIntegrityPhase({ lifecycleAbort: quit }, shared, logger);
+    expect([shared.nativeServicesAvailabilityGate, shared.deferredIntegrityReport]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(logger.find(INTEGRITY_TEXT.deferredFailed)?.level).toBe("error");
   });
 });

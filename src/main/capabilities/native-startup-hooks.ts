@@ -66,7 +66,11 @@ import {
   registerNativeServicesCleanup,
 } from "./native-services-cleanup.js";
 import { startTranscriptRetention, startTranscriptSyncCatchup } from "./transcript-housekeeping-startup.js";
-import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
+import {
+  type RecordingWiring,
+  recordingPermissionGateOf,
+  startTranscriptionCapability,
+} from "./transcription-startup.js";
 import { startUpdater } from "./updater-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
 
@@ -311,9 +315,13 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     const cards = deps.notificationCards?.();
     const cardLogger = createLogger("meetings:notification-card");
     const notifications = deps.notifications?.();
+    const permissionGate = recordingPermissionGateOf(ctx);
     const detection = registerMeetingDetectionCapability({
       router: channelRegistrarOf(ctx, "meeting-detection", logger),
       ...(windows && { windowRegistry: windows }),
+      ...(permissionGate && {
+        getMissingRecordingPermissions: () => permissionGate.getMissingRecordingPermissions(),
+      }),
       client: controller.client,
       eventSubscriber: controller.eventSubscriber,
       controllerService: controller.service,

@@ -98,7 +98,7 @@ export function registerRecordingCore(
 }
 
 /** Every start is refused without an adapter; on Linux nothing is gated. */
-function permissionGateOf(ctx: StartupContext): PermissionGate | undefined {
+export function recordingPermissionGateOf(ctx: StartupContext): PermissionGate | undefined {
   const adapter = ctx.permissionAdapter;
   if (!adapter) return undefined;
   return {
@@ -123,7 +123,7 @@ export function startTranscriptionCapability(
   const logger = createLogger(NS.composition);
   const session = sessionOf(shared);
   const consent = shared.consentCapability as Parameters<typeof createConsentGateAdapter>[0] | undefined;
-  const permissionGate = permissionGateOf(ctx);
+  const permissionGate = recordingPermissionGateOf(ctx);
   return registerTranscriptionCapability({
     inputs: {
       ...session,

@@ -1,5 +1,6 @@
+import { NotificationChannels } from "../../shared/contract/index.js";
 import { createLogger, type Logger } from "../../shared/index.js";
-import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
+import { createPushSender, type IpcHandlerRegistrar } from "../../shared/node/index.js";
 import type {
   ControllerClientApi,
   ControllerEventSubscriberApi,
@@ -7,6 +8,7 @@ import type {
 } from "../controller/index.js";
 import type { WindowRegistry } from "../shell/windows/index.js";
 import { MeetingDetectionService } from "./detection/meeting-detection-service.js";
+import { CARD_NAVIGATION } from "./prompts/meeting-card-constants.js";
 import { registerMeetingDetectionHandlers } from "./prompts/meeting-detection-handlers.js";
 import { MeetingPromptService, type MeetingPromptServiceDeps } from "./prompts/meeting-prompt-service.js";
 import type { MeetingTranscriptionSource } from "./prompts/prompt-ports.js";
@@ -17,7 +19,9 @@ export interface MeetingDetectionCapabilityDeps
     "consent" | "linkPrompt" | "onIntentionalEnd" | "prefs" | "createCardController" | "timing"
   > {
   router: IpcHandlerRegistrar;
-  windowRegistry?: Pick<WindowRegistry, "get">;
+  windowRegistry?: Pick<WindowRegistry, "get" | "focusMain">;
+  /** The recording permissions the system has not granted; with it the card offers their recovery. */
+  getMissingRecordingPermissions?: () => readonly string[];
   client: Pick<ControllerClientApi, "request">;
   eventSubscriber: Pick<ControllerEventSubscriberApi, "subscribe">;
   controllerService: Pick<ControllerService, "machineState" | "onStateChanged">;
@@ -52,6 +56,8 @@ export function registerMeetingDetectionCapability(
     controllerService: deps.controllerService,
     logger: loggers.detection,
   });
+  const navigateMain = cardNavigation(deps.windowRegistry, loggers.prompts);
+  const getMissing = deps.getMissingRecordingPermissions;
   const promptService = new MeetingPromptService({
     detectionService,
     transcription: deps.transcription,
@@ -63,6 +69,13 @@ export function registerMeetingDetectionCapability(
     ...(deps.prefs && { prefs: deps.prefs }),
     ...(deps.createCardController && { createCardController: deps.createCardController }),
     ...(deps.timing && { timing: deps.timing }),
+    navigation: {
+      onChangeSettings: () => navigateMain(CARD_NAVIGATION.settings),
+      ...(getMissing && {
+        hasMissingRecordingPermissions: () => getMissing().length > 0,
+        onPermissionRequired: () => navigateMain(CARD_NAVIGATION.permissionRecovery),
+      }),
+    },
   });
   const handlers = registerMeetingDetectionHandlers({
     router: deps.router,
@@ -81,5 +94,19 @@ export function registerMeetingDetectionCapability(
       promptService.dispose();
       detectionService.dispose();
     },
+  };
+}
+
+/** Focuses the main window and hands it the click route, as a notification click does. */
+function cardNavigation(windows: MeetingDetectionCapabilityDeps["windowRegistry"], logger: Logger) {
+  const send = createPushSender(logger);
+  return (target: { readonly clickRoute: string; readonly unavailable: string }) => {
+    const main = windows?.get("main");
+    if (!windows || !main || main.isDestroyed()) {
+      logger.warn(target.unavailable);
+      return;
+    }
+    windows.focusMain();
+    send(main.webContents, NotificationChannels.NATIVE_CLICKED, { clickRoute: target.clickRoute });
   };
 }

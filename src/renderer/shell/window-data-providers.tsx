@@ -32,6 +32,7 @@ import {
   PageFeatureProviders,
   useUserVisibleErrorReporter,
 } from "../foundation/startup/index.js";
+import { toast } from "../ui/index.js";
 import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
 import { useIsWorkspaceAdmin } from "./workspace/use-is-workspace-admin.js";
 
@@ -107,7 +108,14 @@ export function WindowDataProviders({
   const latest = useRef({ monitoring, reporter });
   latest.current = { monitoring, reporter };
   const apiAuth = useMemo(() => runtimeApiAuth(runtime), [runtime]);
-  const [client] = useState(() => createQueryClient(createPageQueryReporting(() => latest.current)));
+  const [client] = useState(() =>
+    createQueryClient(
+      createPageQueryReporting(
+        () => latest.current,
+        (text) => void toast.error(text),
+      ),
+    ),
+  );
   useEffect(() => {
     const focus = initQueryFocusManager({ isMainWindow });
     const online = initQueryOnlineManager({ connectivity: runtime.connectivity });

@@ -9,6 +9,8 @@ export const CONTROL_LOOK = {
   /** A forced invalid look, same as the live one. */
   forcedInvalid: "border-destructive ring-3 ring-destructive/20",
   disabled: "disabled:pointer-events-none disabled:opacity-50",
+  /** A disabled text field: half opacity over a half-strength input-tone background, not-allowed cursor. */
+  fieldDisabled: "disabled:cursor-not-allowed disabled:bg-input/50 disabled:opacity-50",
   forcedDisabled: "pointer-events-none opacity-50",
 } as const;
 

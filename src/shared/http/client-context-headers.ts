@@ -8,16 +8,16 @@ export interface ClientContextInputs {
   channel?: string;
 }
 
-const HOST_OS_NAMES: Record<string, string> = {
-  mac: "macos",
-  darwin: "macos",
-  win: "windows",
-  win32: "windows",
-  linux: "linux",
-};
+const HOST_OS_NAMES: ReadonlyMap<string, string> = new Map([
+  ["mac", "macos"],
+  ["darwin", "macos"],
+  ["win", "windows"],
+  ["win32", "windows"],
+  ["linux", "linux"],
+]);
 
 export function mapHostOs(os: string | undefined): string | undefined {
-  return os === undefined ? undefined : HOST_OS_NAMES[os.toLowerCase()];
+  return typeof os === "string" ? HOST_OS_NAMES.get(os.toLowerCase()) : undefined;
 }
 
 export function buildClientContextHeaders(inputs: ClientContextInputs = {}): Record<string, string> {

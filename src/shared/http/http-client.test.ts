@@ -7,6 +7,7 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import type { Logger } from "../logger/index.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { setCircuitBreakerTransitionReporter } from "./circuit-breaker.js";
+import { buildClientContextHeaders } from "./client-context-headers.js";
 import { createUserVisibleErrorSimulator } from "./fault-simulation.js";
 import { createHttpClient } from "./http-client.js";
 import type { HttpClientConfig } from "./http-client-types.js";
@@ -70,6 +71,25 @@ describe("request headers and bodies", () => {
     expect(withToken.headers["x-client-app"]).toBe("override");
     const without = echoOf(await client().get(CASE_PATHS.echo, { headers }));
     expect(without.headers.authorization).toBe("Basic x");
+  });
+
+  it.each([
+    [{}, {}],
+    [
+      { version: "1.2.3", platform: "desktop", os: "Mac", channel: "beta" },
+      {
+        "X-Client-Version": "1.2.3",
+        "X-Client-Platform": "desktop",
+        "X-Client-OS-Version": "macos",
+        "X-Client-Channel": "beta",
+      },
+    ],
+    [{ version: "", channel: "", os: "win32" }, { "X-Client-OS-Version": "windows" }],
+    [{ os: "constructor" }, {}],
+    [{ os: "__proto__" }, {}],
+    [{ os: "toString" }, {}],
+  ])("builds the client context headers of %o", (inputs, expected) => {
+    expect(buildClientContextHeaders(inputs)).toEqual({ "X-Client-App": expect.any(String), ...expected });
   });
 
   it("carries the backend metadata in the success meta and tells the observer", async () => {

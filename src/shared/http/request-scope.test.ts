@@ -166,6 +166,19 @@ describe("change bodies", () => {
     expect(await changeBodyOf(form)).toEqual({ ok: true, value: { title: "Notes", status: "open" } });
   });
 
+  it("records a field named __proto__ as a field, and refuses it when repeated", async () => {
+    const form = new FormData();
+    form.set("__proto__", "kept");
+    form.set("title", "Notes");
+    const change = await changeBodyOf(form);
+    expect(change.ok && Object.entries(change.value as object)).toEqual([
+      ["__proto__", "kept"],
+      ["title", "Notes"],
+    ]);
+    form.append("__proto__", "again");
+    expect((await changeBodyOf(form)).ok).toBe(false);
+  });
+
   it.each([
     [undefined, null],
     [{ a: 1 }, { a: 1 }],

@@ -122,17 +122,18 @@ export async function sha256Hex(bytes: ArrayBuffer | Uint8Array, name = "file"):
 export async function changeBodyOf(body: unknown): Promise<Result<unknown>> {
   if (body === undefined || body === null) return Ok(null);
   if (!isFormData(body)) return Ok(body);
-  const fields: Record<string, unknown> = {};
+  // Maps, made into records only at the end: a field named "__proto__" stays a field of the change.
+  const fields = new Map<string, string>();
   const files = new Map<string, Blob>();
   for (const [name, value] of body.entries()) {
-    if (name === CHANGE_FILES_KEY || Object.hasOwn(fields, name) || files.has(name)) {
+    if (name === CHANGE_FILES_KEY || fields.has(name) || files.has(name)) {
       return Err(APP_ERROR_CODE.VALIDATION_ERROR, SCOPE_MESSAGES.repeatedField(name), { field: name });
     }
-    if (typeof value === "string") fields[name] = value;
+    if (typeof value === "string") fields.set(name, value);
     else files.set(name, value);
   }
-  if (files.size === 0) return Ok(fields);
-  const digests: Record<string, string> = {};
+  if (files.size === 0) return Ok(Object.fromEntries(fields));
+  const digests = new Map<string, string>();
   for (const [name, file] of files) {
     let bytes: ArrayBuffer;
     try {
@@ -142,9 +143,9 @@ export async function changeBodyOf(body: unknown): Promise<Result<unknown>> {
     }
     const digest = await sha256Hex(bytes, name);
     if (!digest.ok) return digest;
-    digests[name] = digest.value;
+    digests.set(name, digest.value);
   }
-  return Ok({ ...fields, [CHANGE_FILES_KEY]: digests });
+  return Ok(Object.fromEntries([...fields, [CHANGE_FILES_KEY, Object.fromEntries(digests)]]));
 }
 
 export async function prepareWrite(

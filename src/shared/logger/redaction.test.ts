@@ -23,6 +23,18 @@ describe("redactSensitive", () => {
     }
   });
 
+  it("keeps a key named __proto__ as an entry of its own, never as the copy's prototype", () => {
+    const input = JSON.parse('{"__proto__": {"meeting_id": "m-1", "note": "x@y.com"}, "n": 1}');
+    const out = redactSensitive(input);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(["__proto__", "n"]);
+    expect(Object.getOwnPropertyDescriptor(out, "__proto__")?.value).toEqual({
+      meeting_id: "m-1",
+      note: "[EMAIL]",
+    });
+    expect((out as { meeting_id?: unknown }).meeting_id).toBeUndefined();
+  });
+
   it("keeps error fields, numbers and order, and scrubs texts at every depth", () => {
     const input = {
       code: "NOT_FOUND",

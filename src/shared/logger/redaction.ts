@@ -82,6 +82,13 @@ function classifiedRedaction(meta: ClassificationMeta): string {
   return `[CLASSIFIED:${meta.classification}:${resourceType}]`;
 }
 
+/** Sets an own entry; a plain assignment to "__proto__" would replace the copy's prototype instead. */
+function setEntry(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  } else out[key] = value;
+}
+
 /** The objects open from the root down to the current value; a stack, since it holds at most `MAX_DEPTH`. */
 type Path = object[];
 
@@ -94,14 +101,14 @@ function redactEntries(record: object, path: Path): Record<string, unknown> {
       try {
         value = (record as Record<string, unknown>)[key];
       } catch {
-        out[key] = UNREADABLE;
+        setEntry(out, key, UNREADABLE);
         continue;
       }
       if (isSensitiveKey(key) && !isPermissionStatusUnderItsKey(key, value)) {
         const classified = typeof value === "object" && value !== null ? classificationOf(value) : undefined;
-        out[key] = classified ? classifiedRedaction(classified) : REDACTED;
+        setEntry(out, key, classified ? classifiedRedaction(classified) : REDACTED);
       } else {
-        out[key] = redactWithin(value, path);
+        setEntry(out, key, redactWithin(value, path));
       }
     }
   } finally {

@@ -329,13 +329,22 @@ describe("recovery", () => {
     expect(r.lease.tryAcquireRecording()).not.toBeNull();
   });
 
-  it("refused by the lease answers null, never an id that names no recovery", async () => {
+  it("refused by the lease answers in_flight with a fresh id that names no recovery, and starts none", async () => {
     const r = rig();
     r.controllerAnswers.push("degraded");
     await r.signIn();
     const held = r.lease.tryAcquireSwitch();
-    expect(r.coordinator.recover()).toBeNull();
+    const calls = r.calls.length;
+    const first = r.coordinator.recover();
+    const second = r.coordinator.recover();
+    expect(first).toMatchObject({
+      outcome: "in_flight",
+      recoveryId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    expect(second?.recoveryId).not.toBe(first?.recoveryId);
+    expect([r.calls.length, r.coordinator.getSnapshot().phase]).toEqual([calls, "degraded"]);
     held?.dispose();
+    expect(r.coordinator.recover()).toMatchObject({ outcome: "accepted" });
   });
 
   it("a throwing collaborator releases the lease and the recovery id without an event", async () => {

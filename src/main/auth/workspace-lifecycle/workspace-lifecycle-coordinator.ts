@@ -147,8 +147,8 @@ export class WorkspaceLifecycleCoordinator implements WorkspaceLifecycleCoordina
     const pending = this.context().pendingScope;
     if (this.phase() !== PHASE.degraded || pending === null) return null;
     const release = this.lease.tryAcquireSwitch();
-    // A refusal by the lease names no recovery, so there is no id to give.
-    if (!release) return null;
+    // The lease is held by a switch or a recording: busy, so the page waits; the id names no recovery.
+    if (!release) return { outcome: "in_flight", recoveryId: randomUUID() };
     const recoveryId = randomUUID();
     const epoch = this.nextEpoch();
     this.recoveryId = recoveryId;

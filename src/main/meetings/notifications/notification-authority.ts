@@ -24,6 +24,15 @@ interface Entry {
   disposed: boolean;
 }
 
+/** The parts of a de-duplication key: namespace, scope part and id, the scope part by its scope and owner. */
+export const DEDUPE_KEY_TEXT = {
+  separator: "|",
+  workspaceScope: "w:",
+  appOwner: "a:",
+  sessionOwner: "s:",
+  generationSeparator: ":",
+} as const;
+
 export function dedupeKey(
   namespace: string,
   scope: NotificationScope,
@@ -31,13 +40,14 @@ export function dedupeKey(
   id: string | null,
 ): string | null {
   if (id === null) return null;
+  const K = DEDUPE_KEY_TEXT;
   const scopePart =
     scope.kind === "workspace"
-      ? `w:${scope.workspaceId}:${scope.workspaceGeneration}`
+      ? K.workspaceScope + scope.workspaceId + K.generationSeparator + scope.workspaceGeneration
       : owner.kind === "app"
-        ? `a:${owner.appGeneration}`
-        : `s:${owner.userId}:${owner.sessionGeneration}`;
-  return `${namespace}|${scopePart}|${id}`;
+        ? K.appOwner + owner.appGeneration
+        : K.sessionOwner + owner.userId + K.generationSeparator + owner.sessionGeneration;
+  return namespace + K.separator + scopePart + K.separator + id;
 }
 
 /**

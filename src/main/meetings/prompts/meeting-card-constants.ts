@@ -12,6 +12,18 @@ export const KNOWN_MENU_IDS: ReadonlySet<string> = new Set([
 
 export const MEETING_CARD_NAMESPACE = "meeting-detection";
 
+/** Where the card's settings item and its permission recovery take the main window. */
+export const CARD_NAVIGATION = {
+  settings: {
+    clickRoute: "/settings?tab=notifications",
+    unavailable: "Cannot navigate to settings: main window unavailable",
+  },
+  permissionRecovery: {
+    clickRoute: "/home",
+    unavailable: "Cannot show permission recovery: main window unavailable",
+  },
+} as const;
+
 export const MEETING_CARD_TEXT = {
   joinTitle: "Meeting Detected",
   switchTitle: "Switch Recording?",

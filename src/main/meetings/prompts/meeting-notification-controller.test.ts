@@ -18,17 +18,22 @@ import {
   MeetingNotificationController,
   type MeetingNotificationControllerDeps,
 } from "./meeting-notification-controller.js";
-import { MeetingPromptService } from "./meeting-prompt-service.js";
+import { MeetingPromptService, type MeetingPromptServiceDeps } from "./meeting-prompt-service.js";
+import type { MeetingCardControllerDeps } from "./prompt-ports.js";
 
 const USER = "4b1c2f7e-9d3a-4e8b-9a61-2f0c5d7e8a90";
 const WS_A = "0f9e8d7c-6b5a-4c3d-8e2f-1a0b9c8d7e6f";
 const WS_B = "1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
 
-type Extra = Partial<
-  Omit<MeetingNotificationControllerDeps, keyof import("./prompt-ports.js").MeetingCardControllerDeps>
->;
+type Extra = Partial<Omit<MeetingNotificationControllerDeps, keyof MeetingCardControllerDeps>> &
+  MeetingPromptServiceDeps["navigation"];
 
-function setUp(extra: Extra = {}) {
+function setUp({
+  onChangeSettings,
+  hasMissingRecordingPermissions,
+  onPermissionRequired,
+  ...extra
+}: Extra = {}) {
   const detection = createDetectionServiceFake();
   const transcription = createMeetingTranscriptionFake();
   const opener = createCardOpenerFake();
@@ -38,6 +43,11 @@ function setUp(extra: Extra = {}) {
     transcription,
     controllerService: createControllerStateFake("initialized"),
     logger: createRecordingLogger("meetings:prompts"),
+    navigation: {
+      ...(onChangeSettings && { onChangeSettings }),
+      ...(hasMissingRecordingPermissions && { hasMissingRecordingPermissions }),
+      ...(onPermissionRequired && { onPermissionRequired }),
+    },
     createCardController: (deps) =>
       new MeetingNotificationController({ ...deps, showNotificationWindow: opener.open, logger, ...extra }),
   });

@@ -31,9 +31,6 @@ export interface MeetingNotificationControllerDeps extends MeetingCardController
   showNotificationWindow: ShowNotificationCardWindow;
   logger: Logger;
   authority?: Pick<NotificationAuthority, "captureWorkspaceContext" | "isContextDeliverable" | "register">;
-  onChangeSettings?: () => void;
-  hasMissingRecordingPermissions?: () => boolean;
-  onPermissionRequired?: () => void;
   now?: () => number;
 }
 

@@ -24,6 +24,7 @@ import type {
   CreateMeetingCardController,
   LinkPrompt,
   MeetingCardController,
+  MeetingCardControllerDeps,
   MeetingTranscriptionSource,
   RecordingConsent,
 } from "./prompt-ports.js";
@@ -61,6 +62,11 @@ export interface MeetingPromptServiceDeps {
   createCardController?: CreateMeetingCardController;
   now?: () => number;
   timing?: Partial<MeetingPromptTiming>;
+  /** The card's ways into the main window. */
+  navigation?: Pick<
+    MeetingCardControllerDeps,
+    "onChangeSettings" | "hasMissingRecordingPermissions" | "onPermissionRequired"
+  >;
 }
 
 type Listener<E> = (event: E) => void;
@@ -134,6 +140,7 @@ export class MeetingPromptService {
       onAccept: (meetingId) => this.accept(meetingId),
       onDismiss: (meetingId) => this.dismiss(meetingId),
       onRemindLater: (meetingId, delayMs) => this.remindLater(meetingId, delayMs),
+      ...deps.navigation,
     });
     this.subscriptions.push(
       deps.detectionService.onDetectionEvent((event) => this.coordinator.handleRawDetectionEvent(event)),

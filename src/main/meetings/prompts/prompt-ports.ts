@@ -59,6 +59,11 @@ export interface MeetingCardControllerDeps {
   onAccept(meetingId: string): Promise<Result<unknown>>;
   onDismiss(meetingId: string): Result<void>;
   onRemindLater(meetingId: string, delayMs: number): void;
+  /** Opens the notification settings in the main window. */
+  onChangeSettings?: () => void;
+  hasMissingRecordingPermissions?: () => boolean;
+  /** Opens the permission recovery in the main window instead of accepting. */
+  onPermissionRequired?: () => void;
 }
 
 /** Keeps the meeting-detected card in step with the prompt state. */

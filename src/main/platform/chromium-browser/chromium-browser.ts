@@ -248,6 +248,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
 
   function wirePage(
     page: Page,
+    session: CDPSession,
     window: ChromiumWindow,
     contents: ChromiumWebContents,
     guard: WindowGuard | undefined,
@@ -262,9 +263,10 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
           return () => {};
         })
       : undefined;
-    const isMain = (frame: unknown) => frame === page.mainFrame();
-    page.on("framenavigated", (frame) => {
-      if (isMain(frame)) contents.resetPushes();
+    // The protocol's event, not the driver's: the driver's also fires for a history change within the
+    // page, which must keep the pushes queued for it (a click that routes the page and what follows).
+    session.on("Page.frameNavigated", (event: { frame: { parentId?: string } }) => {
+      if (event.frame.parentId === undefined) contents.resetPushes();
     });
     page.on("domcontentloaded", () => contents.events.emit("dom-ready"));
     page.on("load", () => {
@@ -391,7 +393,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     }
     await Promise.all(settingUp);
     if (xWindow) attachWindowManager(window, await xWindow);
-    wirePage(page, window, contents, guard);
+    wirePage(page, session, window, contents, guard);
     window.setPageReopener(async () => {
       await openPage(window, contents, bridgeName);
       void page.close().catch(() => {});

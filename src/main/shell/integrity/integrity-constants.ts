@@ -20,6 +20,7 @@ export const INTEGRITY_TEXT = {
   nonPositiveTimeout: (id: string, ms: number) => `Check "${id}" has non-positive timeoutMs: ${ms}`,
   timedOut: (ms: number) => `Check timed out after ${ms}ms`,
   aborted: "Integrity checks aborted",
+  abortedBeforeNativeRegistration: "Startup aborted before native IPC registration",
   criticalTitle: "Velmora Desktop cannot start safely",
   criticalDegraded: "Integrity critical checks degraded",
   deferredIssues: "Deferred integrity checks reported issues",

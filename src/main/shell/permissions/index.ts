@@ -10,6 +10,7 @@ export {
   NOTIFICATION_SURFACE_PERMISSIONS,
   PERMISSION_TEXT,
   WINDOW_PERMISSIONS,
+  WINDOWS_SETTINGS_URLS,
 } from "./permission-constants.js";
 export { registerPermissionHandlers } from "./permission-handlers.js";
 export { PermissionService } from "./permission-service.js";
@@ -20,3 +21,4 @@ export {
   resolveDisplayMediaFrame,
   resolvePermissions,
 } from "./resolve-permissions.js";
+export { createWindowsPermissionAdapter } from "./windows-permission-adapter.js";

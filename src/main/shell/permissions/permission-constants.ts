@@ -28,8 +28,17 @@ export const PERMISSION_TEXT = {
   nonGated: "openSettings called for non-gated permission type",
   linuxNoSettings: "openSettings called on Linux — the system has no per-app permission page",
   linuxNoPrivacyRoot: "openPrivacyRoot called on Linux — the system has no privacy settings page",
+  windowsUnexpectedStatus: "Unexpected media access status on Windows",
+  windowsSettingsFailed: "Failed to open Windows Settings",
+  windowsPrivacyRootFailed: "Failed to open Windows Privacy root",
   serviceDisposed: "The permission service has been disposed",
   adapterFailed: "The system permission could not be read or requested",
+} as const;
+
+/** The system's privacy pages that the Windows adapter opens. */
+export const WINDOWS_SETTINGS_URLS = {
+  microphone: "ms-settings:privacy-microphone",
+  privacyRoot: "ms-settings:privacy",
 } as const;
 
 /** Where the Linux adapter reads whether the microphone may be used; "denied" turns capture's microphone off. */

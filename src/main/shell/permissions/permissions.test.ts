@@ -10,12 +10,14 @@ import { WindowRegistry, type WindowType } from "../windows/index.js";
 import {
   createDefaultPermissionAdapter,
   createLinuxPermissionAdapter,
+  createWindowsPermissionAdapter,
   FALLBACK_PERMISSIONS,
   LINUX_MICROPHONE_STATUS_ENV,
   NOTIFICATION_SURFACE_PERMISSIONS,
   PERMISSION_TEXT,
   registerPermissionCapability,
   setupPermissionHandler,
+  WINDOWS_SETTINGS_URLS,
 } from "./index.js";
 
 // Chromium keeps one permission setting per origin, and every window is on the app origin, so these
@@ -272,11 +274,75 @@ describe("the Linux adapter", () => {
     [true, "granted"],
   ])("is the default on Linux (packaged: %s, the switch giving the microphone %s)", (isPackaged, status) => {
     const linux = createDefaultPermissionAdapter(
-      { app: { ...host.app, platform: "linux", isPackaged } },
+      { app: { ...host.app, platform: "linux", isPackaged }, os: host.os },
       {
         [LINUX_MICROPHONE_STATUS_ENV]: "denied",
       },
     );
     expect(linux.getStatus("microphone")).toBe(status);
+  });
+});
+
+describe("the Windows adapter", () => {
+  function windows(answers: { status: string; openFails?: boolean }) {
+    const opened: string[] = [];
+    const log = createRecordingLogger();
+    const os = {
+      getMediaAccessStatus: () => answers.status as "granted",
+      openExternal: async (url: string) => {
+        opened.push(url);
+        if (answers.openFails) throw new Error("no handler");
+      },
+    };
+    return { adapter: createWindowsPermissionAdapter(os, log), opened, log };
+  }
+
+  it("is the default on Windows", () => {
+    const adapter = createDefaultPermissionAdapter(
+      { app: { ...host.app, platform: "win32" }, os: host.os },
+      {},
+    );
+    expect([
+      adapter.isGated("microphone"),
+      adapter.isGated("screen"),
+      adapter.canPrompt("microphone"),
+    ]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ["granted", { granted: true, status: "granted", openedSettings: true }],
+    ["denied", { granted: false, status: "denied", openedSettings: true }],
+    ["not-determined", { granted: false, status: "not-determined", openedSettings: true }],
+  ])("asks for the microphone (%s) by opening its privacy page", async (status, outcome) => {
+    const { adapter, opened } = windows({ status });
+    expect(adapter.getStatus("microphone")).toBe(status);
+    expect(await adapter.request("microphone")).toEqual(outcome);
+    expect(opened).toEqual([WINDOWS_SETTINGS_URLS.microphone]);
+  });
+
+  it.each(["screen", "accessibility"])("grants %s at once, gates it not and opens nothing", async (type) => {
+    const { adapter, opened, log } = windows({ status: "denied" });
+    expect(adapter.getStatus(type)).toBe("granted");
+    expect(await adapter.request(type)).toEqual({ granted: true, status: "granted", openedSettings: false });
+    await adapter.openSettings(type);
+    expect([adapter.isGated(type), adapter.canPrompt(type), opened]).toEqual([false, false, []]);
+    expect(log.messages("warn")).toEqual([PERMISSION_TEXT.nonGated]);
+  });
+
+  it("reports a status outside the schema as unknown, with a warning", () => {
+    const { adapter, log } = windows({ status: "sideways" });
+    expect(adapter.getStatus("microphone")).toBe("unknown");
+    expect(log.messages("warn")).toEqual([PERMISSION_TEXT.windowsUnexpectedStatus]);
+  });
+
+  it("still answers when a settings page cannot be opened, and logs each failure", async () => {
+    const { adapter, opened, log } = windows({ status: "denied", openFails: true });
+    await expect(adapter.request("microphone")).resolves.toMatchObject({ openedSettings: true });
+    await expect(adapter.openPrivacyRoot()).resolves.toBeUndefined();
+    expect(opened).toEqual([WINDOWS_SETTINGS_URLS.microphone, WINDOWS_SETTINGS_URLS.privacyRoot]);
+    expect(log.messages("error")).toEqual([
+      PERMISSION_TEXT.windowsSettingsFailed,
+      PERMISSION_TEXT.windowsPrivacyRootFailed,
+    ]);
   });
 });

@@ -1,13 +1,8 @@
 import { isoTimestamp } from "../../../shared/index.js";
 import { stripAnsi } from "./ansi-escapes.js";
-import {
-  LOG_SHIPPING_TEXT,
-  MAX_PARTIAL_CHARS,
-  MAX_STDERR_LINES,
-  NATIVE_LINE_MAX_CHARS,
-} from "./log-shipping-constants.js";
+import { LOG_SHIPPING_TEXT, MAX_PARTIAL, MAX_STDERR_LINES } from "./log-shipping-constants.js";
 import { parseTracingLine } from "./native-line-parsers.js";
-import { limitChars } from "./text-limits.js";
+import { limitChars, limitLine } from "./text-limits.js";
 
 export type ControllerStream = "stdout" | "stderr";
 
@@ -59,8 +54,8 @@ export class ControllerOutputCapture {
       feed = pending.indexOf("\n", from);
     }
     pending = from === 0 ? pending : pending.slice(from);
-    if (pending.length > MAX_PARTIAL_CHARS) {
-      this.accept(stream, limitChars(pending, MAX_PARTIAL_CHARS));
+    if (pending.length > MAX_PARTIAL) {
+      this.accept(stream, limitChars(pending, MAX_PARTIAL));
       pending = "";
     }
     state.partial = pending;
@@ -77,7 +72,7 @@ export class ControllerOutputCapture {
   }
 
   private accept(stream: ControllerStream, raw: string): void {
-    const line = limitChars(stripAnsi(raw.endsWith("\r") ? raw.slice(0, -1) : raw), NATIVE_LINE_MAX_CHARS);
+    const line = limitLine(stripAnsi(raw.endsWith("\r") ? raw.slice(0, -1) : raw));
     if (line.trim() === "") return;
     if (stream === "stdout") {
       const parsed = parseTracingLine(line);

@@ -58,13 +58,14 @@ export const POLL_BUDGET_BYTES = 1_048_576;
 export const READ_CHUNK_BYTES = 65_536;
 /** The reader's cap on one line, in bytes of UTF-8. */
 export const MAX_PARTIAL_BYTES = 32_768;
-/** The output capture's cap on one line, in characters. */
-export const MAX_PARTIAL_CHARS = 32_768;
-/** `limitLine`: the cap of a native record's line, in characters. */
+/** The output capture's cap on one unfinished line, in characters. */
+export const MAX_PARTIAL = 32 * 1024;
+/** The cap of a native record's line, in characters (`limitLine`). */
 export const NATIVE_LINE_MAX_CHARS = 16_384;
 export const MAX_STDERR_LINES = 500;
 
-export const NATIVE_CONTENT_FIELDS: ReadonlySet<string> = new Set([
+/** Content field names, without "_" and "-" and in lower case, whose values never leave the machine. */
+export const nativeContentFields: ReadonlySet<string> = new Set([
   "text",
   "transcript",
   "transcripttext",

@@ -1,4 +1,4 @@
-import { NATIVE_CONTENT_FIELDS, REDACTION_MARKER } from "./log-shipping-constants.js";
+import { nativeContentFields, REDACTION_MARKER } from "./log-shipping-constants.js";
 
 const REPLACEMENT = `"${REDACTION_MARKER.content}"`;
 
@@ -15,7 +15,7 @@ const CONTENT_KEY_LENGTH = { min: 4, max: 32 } as const;
 /** Whether `line[from, to)`, without "_" and "-" and in lower case, names a content field. */
 function isContentKey(line: string, from: number, to: number): boolean {
   if (to - from < CONTENT_KEY_LENGTH.min || to - from > CONTENT_KEY_LENGTH.max) return false;
-  return NATIVE_CONTENT_FIELDS.has(line.slice(from, to).replace(/[_-]/g, "").toLowerCase());
+  return nativeContentFields.has(line.slice(from, to).replace(/[_-]/g, "").toLowerCase());
 }
 
 function skipBlanks(line: string, at: number): number {

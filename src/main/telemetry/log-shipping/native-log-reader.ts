@@ -18,7 +18,6 @@ import {
   LOG_SHIPPING_TEXT,
   MAX_CURSORS,
   MAX_PARTIAL_BYTES,
-  NATIVE_LINE_MAX_CHARS,
   NATIVE_STREAMS,
   type NativeStream,
   POLL_BUDGET_BYTES,
@@ -28,7 +27,7 @@ import {
 } from "./log-shipping-constants.js";
 import { type NativeLevel, parseNativeLine } from "./native-line-parsers.js";
 import { EMPTY_IDENTITY, type ShippingIdentity, sameIdentity } from "./shipping-record.js";
-import { limitChars, utf8BoundaryAtOrBefore } from "./text-limits.js";
+import { limitLine, utf8BoundaryAtOrBefore } from "./text-limits.js";
 
 /** One controller log line bound for shipping; the pipeline adds the source and the launch fields. */
 export interface NativeLogRecord extends ShippingIdentity {
@@ -429,7 +428,7 @@ export class NativeLogReader {
       this.options.emit({
         user_id: identity.user_id,
         user_email: identity.user_email,
-        line: limitChars(cursor.stream.label + line, NATIVE_LINE_MAX_CHARS),
+        line: limitLine(cursor.stream.label + line),
         level: parsed.level,
         emitted_at: isoTimestamp(cursor.time),
         workspace_id: cursor.workspace,

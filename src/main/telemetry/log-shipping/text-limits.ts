@@ -1,3 +1,5 @@
+import { NATIVE_LINE_MAX_CHARS } from "./log-shipping-constants.js";
+
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isContinuationByte = (byte: number) => (byte & 0xc0) === 0x80;
 
@@ -6,6 +8,11 @@ export function limitChars(text: string, max: number): string {
   if (text.length <= max) return text;
   const end = isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
   return text.slice(0, end);
+}
+
+/** A native record's line, cut to the cap every controller line is shipped under. */
+export function limitLine(line: string): string {
+  return limitChars(line, NATIVE_LINE_MAX_CHARS);
 }
 
 /** How many of the first `max` bytes end on a character boundary. */

@@ -19,7 +19,6 @@ import {
 } from "./log-file-writer.js";
 import { createLogRouter, type LogRouter } from "./log-routing.js";
 import {
-  LOG_TAG,
   LOGS_FOLDER_NAME,
   MAIN_LOG_FILE_NAME,
   MAIN_LOG_TEXT,
@@ -59,7 +58,7 @@ function resolveLogsFolder(app: FileLoggingDeps["host"]["app"], console: PipedCo
   try {
     app.setAppLogsPath(join(app.getPath("userData"), LOGS_FOLDER_NAME));
   } catch (error) {
-    console.error(`${LOG_TAG.logging} ${MAIN_LOG_TEXT.logsPathFailed}`, error);
+    console.error(MAIN_LOG_TEXT.logsPathFailed, error);
   }
   return app.getPath("logs");
 }

@@ -9,13 +9,18 @@ export interface LogRouter {
     level: LogLevel,
     source: LogSource,
     tag: string,
-    meta: LogMeta | undefined,
+    structuredMetadata: LogMeta | undefined,
     ...args: unknown[]
   ): void;
   /** A structured logger's entry, whose message and metadata the logger has scrubbed already. */
-  routeLoggerEntry(level: LogLevel, tag: string, meta: LogMeta | undefined, ...args: unknown[]): void;
-  /** Writes to the main log only; shipping never sees it. */
-  writeToFileOnly(level: LogLevel, tag: string, ...args: unknown[]): void;
+  routeLoggerEntry(
+    level: LogLevel,
+    tag: string,
+    structuredMetadata: LogMeta | undefined,
+    ...args: unknown[]
+  ): void;
+  /** Writes one of the log's own lines to the main log only; shipping never sees it. */
+  writeToFileOnly(level: LogLevel, text: string, ...args: unknown[]): void;
 }
 
 /** The console's lines and the pages' relays scrub nothing themselves; every entry passes the scrubber. */
@@ -29,21 +34,27 @@ export function createLogRouter(deps: {
   now?: () => number;
 }): LogRouter {
   const now = deps.now ?? Date.now;
-  function route(level: LogLevel, source: LogSource, tag: string, meta: LogMeta | undefined, text: string) {
+  function route(
+    level: LogLevel,
+    source: LogSource,
+    tag: string,
+    structuredMetadata: LogMeta | undefined,
+    text: string,
+  ) {
     // One clock reading serves the line and its shipping record.
     const at = isoTimestamp(now());
     deps.writer.write(level, text, at);
-    deps.capture.captureRendered(level, source, tag, meta, text, at);
+    deps.capture.captureRendered(level, source, tag, structuredMetadata, text, at);
   }
   return {
-    routeToLogFile(level, source, tag, meta, ...args) {
-      route(level, source, tag, meta, scrubbedText(tag, args, level));
+    routeToLogFile(level, source, tag, structuredMetadata, ...args) {
+      route(level, source, tag, structuredMetadata, scrubbedText(tag, args, level));
     },
-    routeLoggerEntry(level, tag, meta, ...args) {
-      route(level, "main", tag, meta, formatLogText(tag, args, level));
+    routeLoggerEntry(level, tag, structuredMetadata, ...args) {
+      route(level, "main", tag, structuredMetadata, formatLogText(tag, args, level));
     },
-    writeToFileOnly(level, tag, ...args) {
-      deps.writer.write(level, scrubbedText(tag, args, level));
+    writeToFileOnly(level, text, ...args) {
+      deps.writer.write(level, scrubbedText(text, args, level));
     },
   };
 }

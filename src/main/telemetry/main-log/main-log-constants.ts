@@ -36,7 +36,6 @@ export const CONSOLE_MESSAGE_LEVEL_MAP: Readonly<Record<string, LogLevel>> = {
 export const LOG_TAG = {
   main: "[main]",
   renderer: "[renderer]",
-  logging: "[logging]",
 } as const;
 
 export const MAIN_LOG_TEXT = {
@@ -44,9 +43,9 @@ export const MAIN_LOG_TEXT = {
   rotateFailed: (error: string) => `[Logger] Failed to rotate log: ${error}`,
   fallbackRotated: (from: string, to: string) => `[Logger] Fallback rotation: ${from} → ${to}`,
   fallbackFailed: (error: string) => `[Logger] Fallback rotation also failed: ${error}`,
-  untrustedSender: "Rejected renderer log from untrusted sender",
-  invalidPayload: "Invalid renderer log payload",
-  logsPathFailed: "Setting the logs path failed",
+  untrustedSender: "[logging] Rejected renderer log from untrusted sender",
+  invalidPayload: "[logging] Invalid renderer log payload",
+  logsPathFailed: "[logging] Setting the logs path failed",
   earlyDropped: (count: number) => `log-shipping early dropped ${count} records`,
   uninspectable: "[uninspectable value]",
   logFileNotOpen: "The log file is not open",

@@ -32,7 +32,7 @@ export function setupRendererLogHandler(deps: {
   return deps.ipc.on(LoggingChannels.RENDERER_LOG, (event: IpcMessageEvent, payload: unknown) => {
     const senderId = event.sender.id;
     if (!deps.trustedSenders.isTrusted(senderId) || !event.senderFrame.isMainFrame) {
-      router.writeToFileOnly("warn", LOG_TAG.logging, MAIN_LOG_TEXT.untrustedSender, {
+      router.writeToFileOnly("warn", MAIN_LOG_TEXT.untrustedSender, {
         senderId,
         isMainFrame: event.senderFrame.isMainFrame,
       });
@@ -40,7 +40,7 @@ export function setupRendererLogHandler(deps: {
     }
     const parsed = parsePayload(payload);
     if (!parsed.ok) {
-      router.writeToFileOnly("warn", LOG_TAG.logging, MAIN_LOG_TEXT.invalidPayload, parsed.message);
+      router.writeToFileOnly("warn", MAIN_LOG_TEXT.invalidPayload, parsed.message);
       return;
     }
     const { level, args, source } = parsed.value;

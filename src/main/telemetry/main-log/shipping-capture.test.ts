@@ -20,7 +20,7 @@ describe("selection", () => {
     const subject = capture();
     const seen: ShippingCaptureRecord[] = [];
     subject.attachTap((record) => seen.push(record));
-    subject.capture(level, "main", tag, undefined, "text");
+    subject.captureShippingLog(level, "main", tag, undefined, "text");
     expect(seen.length).toBe(kept ? 1 : 0);
   });
 
@@ -29,10 +29,10 @@ describe("selection", () => {
     const seen: ShippingCaptureRecord[] = [];
     subject.attachTap((record) => seen.push(record));
     const meta = { meeting_id: "m-1", server_meeting_id: 42 };
-    subject.capture("info", "main", "[auth]", meta, "Signed in", {
+    subject.captureShippingLog("info", "main", "[auth]", meta, "Signed in", {
       deep: { a: { b: { c: { d: { e: 1 } } } } },
     });
-    subject.capture("warn", "renderer", "[renderer]", meta, "page");
+    subject.captureShippingLog("warn", "renderer", "[renderer]", meta, "page");
     expect(seen).toEqual([
       {
         line: "[auth] Signed in { deep: { a: { b: { c: { d: [Object] } } } } }",
@@ -55,7 +55,7 @@ describe("selection", () => {
 describe("early buffer", () => {
   it("replays the newest 2,000 records in order, then says how many were dropped", () => {
     const subject = capture();
-    for (let i = 0; i <= 2_000; i++) subject.capture("info", "main", "[main]", undefined, `r${i}`);
+    for (let i = 0; i <= 2_000; i++) subject.captureShippingLog("info", "main", "[main]", undefined, `r${i}`);
     expect(subject.earlyStats()).toMatchObject({ records: 2_000, dropped: 1 });
     const seen: ShippingCaptureRecord[] = [];
     subject.attachTap((record) => seen.push(record));
@@ -72,7 +72,8 @@ describe("early buffer", () => {
 
   it("holds at most 1 MiB, dropping the oldest", () => {
     const subject = capture();
-    for (let i = 0; i < 200; i++) subject.capture("info", "main", "[main]", undefined, "z".repeat(10_000));
+    for (let i = 0; i < 200; i++)
+      subject.captureShippingLog("info", "main", "[main]", undefined, "z".repeat(10_000));
     const { records, bytes, dropped } = subject.earlyStats();
     expect(bytes).toBeLessThanOrEqual(1_048_576);
     expect(records + dropped).toBe(200);
@@ -81,14 +82,14 @@ describe("early buffer", () => {
 
   it("buffers nothing once cleared, and a later tap gets only new records", () => {
     const subject = capture();
-    subject.capture("info", "main", "[main]", undefined, "before");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "before");
     subject.clearEarly();
-    subject.capture("info", "main", "[main]", undefined, "ignored");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "ignored");
     expect(subject.state).toBe("off");
     expect(subject.getLaunchId()).toBe("launch-1");
     const seen: string[] = [];
     subject.attachTap((record) => seen.push(record.line));
-    subject.capture("info", "main", "[main]", undefined, "after");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "after");
     expect(seen).toEqual(["[main] after"]);
   });
 });
@@ -96,14 +97,14 @@ describe("early buffer", () => {
 describe("tap", () => {
   it("survives a tap that throws, during replay and after", () => {
     const subject = capture();
-    subject.capture("info", "main", "[main]", undefined, "one");
-    subject.capture("info", "main", "[main]", undefined, "two");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "one");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "two");
     const seen: string[] = [];
     subject.attachTap((record) => {
       seen.push(record.line);
       throw new Error("tap down");
     });
-    expect(() => subject.capture("info", "main", "[main]", undefined, "three")).not.toThrow();
+    expect(() => subject.captureShippingLog("info", "main", "[main]", undefined, "three")).not.toThrow();
     expect(seen).toEqual(["[main] one", "[main] two", "[main] three"]);
   });
 
@@ -114,9 +115,9 @@ describe("tap", () => {
     const detachFirst = subject.attachTap((record) => first.push(record.line));
     const detachSecond = subject.attachTap((record) => second.push(record.line));
     detachFirst();
-    subject.capture("info", "main", "[main]", undefined, "to second");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "to second");
     detachSecond();
-    subject.capture("info", "main", "[main]", undefined, "to nobody");
+    subject.captureShippingLog("info", "main", "[main]", undefined, "to nobody");
     expect([first, second, subject.state, subject.earlyStats().records]).toEqual([
       [],
       ["[main] to second"],

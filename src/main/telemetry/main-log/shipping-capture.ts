@@ -26,11 +26,11 @@ export type ShippingCaptureState = "early" | "tapped" | "off";
 
 export interface ShippingCapture {
   /** Renders and offers one entry; never fails. */
-  capture(
+  captureShippingLog(
     level: LogLevel,
     source: LogSource,
     tag: string,
-    meta: LogMeta | undefined,
+    structuredMetadata: LogMeta | undefined,
     ...args: unknown[]
   ): void;
   /** The same, for an entry whose text the router has rendered already. */
@@ -38,11 +38,12 @@ export interface ShippingCapture {
     level: LogLevel,
     source: LogSource,
     tag: string,
-    meta: LogMeta | undefined,
+    structuredMetadata: LogMeta | undefined,
     text: string,
     emittedAt?: string,
   ): void;
-  deliver(record: ShippingCaptureRecord): void;
+  /** Gives the record to the tap, or buffers it while the early capture lasts. */
+  deliverShippingCapture(record: ShippingCaptureRecord): void;
   /** Installs the tap, replays the early buffer and answers the detach function. */
   attachTap(tap: ShippingTap): () => void;
   getLaunchId(): string | undefined;
@@ -61,18 +62,23 @@ export function capShippingCapture(line: string): string {
 const recordBytes = (record: ShippingCaptureRecord) => Buffer.byteLength(JSON.stringify(record), "utf8");
 
 /** Adds the meeting ids of a main entry's meta to its record. */
-function addMeetingFields(record: ShippingCaptureRecord, source: LogSource, meta: LogMeta | undefined): void {
-  if (source !== "main" || !isRecord(meta)) return;
-  if (typeof meta.meeting_id === "string") record.meeting_id = meta.meeting_id;
-  if (typeof meta.server_meeting_id === "string") record.server_meeting_id = meta.server_meeting_id;
+function addMeetingFields(
+  record: ShippingCaptureRecord,
+  source: LogSource,
+  structuredMetadata: LogMeta | undefined,
+): void {
+  if (source !== "main" || !isRecord(structuredMetadata)) return;
+  const { meeting_id, server_meeting_id } = structuredMetadata;
+  if (typeof meeting_id === "string") record.meeting_id = meeting_id;
+  if (typeof server_meeting_id === "string") record.server_meeting_id = server_meeting_id;
 }
 
 /** Selected log entries as shipping records: buffered early, handed to the tap once one attaches. */
 export function createShippingCapture(deps: { launchId: string; now?: () => number }): ShippingCapture {
   const now = deps.now ?? Date.now;
   let state: ShippingCaptureState = "early";
-  let tap: ShippingTap | undefined;
-  let early: ShippingCaptureRecord[] = [];
+  let shippingTap: ShippingTap | undefined;
+  let earlyCapture: ShippingCaptureRecord[] = [];
   let earlySizes: number[] = [];
   let earlyBytes = 0;
   let dropped = 0;
@@ -81,7 +87,7 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
     state !== "off" && level !== "debug" && !tag.startsWith(LOG_SHIPPING_TAG_PREFIX);
 
   function endEarly(): void {
-    early = [];
+    earlyCapture = [];
     earlySizes = [];
     earlyBytes = 0;
   }
@@ -90,15 +96,15 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
     get state() {
       return state;
     },
-    capture(level, source, tag, meta, ...args) {
+    captureShippingLog(level, source, tag, structuredMetadata, ...args) {
       if (!accepts(level, tag)) return;
       try {
-        capture.captureRendered(level, source, tag, meta, formatLogText(tag, args, level));
+        capture.captureRendered(level, source, tag, structuredMetadata, formatLogText(tag, args, level));
       } catch {
         // Logging never fails because of shipping.
       }
     },
-    captureRendered(level, source, tag, meta, text, emittedAt) {
+    captureRendered(level, source, tag, structuredMetadata, text, emittedAt) {
       if (!accepts(level, tag)) return;
       try {
         const record: ShippingCaptureRecord = {
@@ -107,16 +113,16 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
           source,
           emitted_at: emittedAt ?? isoTimestamp(now()),
         };
-        addMeetingFields(record, source, meta);
-        capture.deliver(record);
+        addMeetingFields(record, source, structuredMetadata);
+        capture.deliverShippingCapture(record);
       } catch {
         // Logging never fails because of shipping.
       }
     },
-    deliver(record) {
-      if (tap) {
+    deliverShippingCapture(record) {
+      if (shippingTap) {
         try {
-          tap(record);
+          shippingTap(record);
         } catch {
           // A failing tap loses this record only.
         }
@@ -124,19 +130,19 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
       }
       if (state !== "early") return;
       const size = recordBytes(record);
-      early.push(record);
+      earlyCapture.push(record);
       earlySizes.push(size);
       earlyBytes += size;
-      while (early.length > EARLY_CAPTURE_MAX_RECORDS || earlyBytes > EARLY_CAPTURE_MAX_BYTES) {
-        early.shift();
+      while (earlyCapture.length > EARLY_CAPTURE_MAX_RECORDS || earlyBytes > EARLY_CAPTURE_MAX_BYTES) {
+        earlyCapture.shift();
         earlyBytes -= earlySizes.shift() ?? 0;
         dropped += 1;
       }
     },
     attachTap(next) {
-      tap = next;
+      shippingTap = next;
       state = "tapped";
-      const replay = early;
+      const replay = earlyCapture;
       const lost = dropped;
       endEarly();
       for (const record of replay) {
@@ -159,8 +165,8 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
         }
       }
       return () => {
-        if (tap !== next) return;
-        tap = undefined;
+        if (shippingTap !== next) return;
+        shippingTap = undefined;
         state = "off";
       };
     },
@@ -169,7 +175,7 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
       if (state === "early") state = "off";
       endEarly();
     },
-    earlyStats: () => ({ records: early.length, bytes: earlyBytes, dropped }),
+    earlyStats: () => ({ records: earlyCapture.length, bytes: earlyBytes, dropped }),
   };
   return capture;
 }

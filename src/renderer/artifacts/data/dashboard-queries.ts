@@ -157,7 +157,11 @@ export function useTurnOnDashboardRefresh(artifactId: string) {
       );
     },
     {
-      meta: apiMeta("POST", DASHBOARDS_PATHS.refresh) as Record<string, unknown>,
+      // The schedule picker words a refusal itself.
+      meta: { ...apiMeta("POST", DASHBOARDS_PATHS.refresh), suppressGlobalToast: true } as Record<
+        string,
+        unknown
+      >,
       invalidates: [dashboardKeys.detail(artifactId)],
     },
   );
@@ -167,21 +171,31 @@ export function useTurnOnDashboardRefresh(artifactId: string) {
 function usePinWrite(
   send: (api: PageApiClient, artifactId: string) => Promise<Result<void>>,
   method: string,
+  options: PinWriteOptions = {},
 ) {
   const api = useApiClient();
   const client = useQueryClient();
   return useResultMutation<void, string>((artifactId) => send(api, artifactId), {
-    meta: apiMeta(method, DASHBOARDS_PATHS.dashboard) as Record<string, unknown>,
+    meta: {
+      ...apiMeta(method, DASHBOARDS_PATHS.dashboard),
+      ...(options.quiet ? { suppressGlobalToast: true } : {}),
+    } as Record<string, unknown>,
     onSuccess: (_data, artifactId) =>
       void broadcastInvalidation(client, dashboardKeys.list(), dashboardKeys.detail(artifactId)),
   });
 }
 
-export const usePinDashboard = () =>
+/** A caller that words its own failure turns the shared failure toast off. */
+export interface PinWriteOptions {
+  quiet?: boolean;
+}
+
+export const usePinDashboard = (options: PinWriteOptions = {}) =>
   usePinWrite(
     async (api, artifactId) =>
       toVoid(await api.post(DASHBOARDS_PATHS.dashboards, { artifact_id: artifactId }, PinAnswerSchema)),
     "POST",
+    options,
   );
 
 export const useUnpinDashboard = () =>

@@ -22,23 +22,24 @@ export function refusedConversationId(id: string): Result<never> {
   return Err(APP_ERROR_CODE.VALIDATION_ERROR, "The conversation id is not a path segment", { id });
 }
 
-export function useCreateConversation() {
-  const api = useApiClient();
-  return useResultMutation(
-    (body: Readonly<Record<string, unknown>>) =>
-      api.post(CHAT_PATHS.conversations, body, CreatedConversationDataSchema),
-    {
-      invalidatesDomain: createChatConversationsChangedInvalidationEvent(),
-    },
-  );
-}
-
 /** A caller that shows its own failure turns the generic failure toast off. */
 export interface ConversationWriteOptions {
   quiet?: boolean;
 }
 const quietMeta = (options: ConversationWriteOptions) =>
   options.quiet ? { meta: { suppressGlobalToast: true } } : {};
+
+export function useCreateConversation(options: ConversationWriteOptions = {}) {
+  const api = useApiClient();
+  return useResultMutation(
+    (body: Readonly<Record<string, unknown>>) =>
+      api.post(CHAT_PATHS.conversations, body, CreatedConversationDataSchema),
+    {
+      ...quietMeta(options),
+      invalidatesDomain: createChatConversationsChangedInvalidationEvent(),
+    },
+  );
+}
 
 export function useRenameConversation(options: ConversationWriteOptions = {}) {
   const api = useApiClient();

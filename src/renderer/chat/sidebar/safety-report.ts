@@ -47,7 +47,8 @@ export function safetyReportBody(error: ChatStreamError & { incidentId: string }
 export function useSafetyReportMutation() {
   const api = useApiClient();
   return useMutation<ChatSafetyReportAck, Error, ChatSafetyReportBody>({
-    meta: { api: { method: "POST", path: CHAT_PATHS.safetyReports } },
+    // The banner shows a failed report itself.
+    meta: { api: { method: "POST", path: CHAT_PATHS.safetyReports }, suppressGlobalToast: true },
     mutationFn: async (body) => {
       const answer = unwrap(await api.post(CHAT_PATHS.safetyReports, body, ChatSafetyReportAckSchema));
       const parsed = ChatSafetyReportAckSchema.safeParse(answer);

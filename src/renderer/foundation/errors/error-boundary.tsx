@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createLogger, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../i18n/index.js";
+import { retryFailedChunks } from "../routes/index.js";
 import { useFallbackReport } from "./fallback-report.js";
 import {
   attemptStaleChunkReload,
@@ -59,6 +60,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       componentStack: errorInfo.componentStack || "unknown",
     });
     this.props.captureError?.(error, errorInfo);
+    // What failed to load here is no longer rendered: its next showing loads it again.
+    retryFailedChunks();
     if (this.props.reloadOnStaleChunk === false || !isStaleChunkImportError(error)) return;
     const guard = this.props.reloadGuard ?? windowReloadGuard;
     if (attemptStaleChunkReload({ ...guard, logger })) this.setState({ staleChunkReloading: true });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { onlineManager } from "@tanstack/react-query";
+import { afterEach, describe, expect, it } from "vitest";
 import { type APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
 import {
   backendContextForSentry,
@@ -10,6 +11,7 @@ import {
 } from "./failure-breadcrumbs.js";
 import { isExpectedMutationError, shouldRetryApiGet } from "./query-client.js";
 import { AppErrorException } from "./query-errors.js";
+import { initQueryOnlineManager } from "./query-window-sources.js";
 
 const failure = (code: keyof typeof APP_ERROR_CODE, context?: Record<string, unknown>) =>
   new AppErrorException(makeAppError(code, "failed", context));
@@ -124,5 +126,50 @@ describe("failure breadcrumbs", () => {
       backend: { backend_release: "r1" },
     });
     expect(backendContextForSentry(failure("INTERNAL", { backend: { trace_id: 5 } }))).toBeUndefined();
+  });
+});
+
+describe("the window's online source", () => {
+  function connectivity(status: string, boot?: string) {
+    let bootState = boot;
+    let bootListener: () => void = () => {};
+    return {
+      getState: () => ({ status }) as { status: "online" },
+      onChange: () => ({ dispose() {} }),
+      ...(boot !== undefined && {
+        bootstrap: {
+          getState: () => bootState ?? "",
+          onChange: (listener: () => void) => {
+            bootListener = listener;
+            return { dispose() {} };
+          },
+          retry() {},
+        },
+      }),
+      settle(next: string) {
+        bootState = next;
+        bootListener();
+      },
+    };
+  }
+  let dispose: (() => void) | undefined;
+  afterEach(() => dispose?.());
+
+  it.each([
+    ["a pending first reading, though the status says online", "online", "pending", false],
+    ["an unavailable first reading", "online", "unavailable", false],
+    ["an offline status", "offline", "ready", false],
+    ["a degraded status", "degraded", "ready", true],
+    ["no first reading to wait for", "online", undefined, true],
+  ])("%s", (_name, status, boot, online) => {
+    dispose = initQueryOnlineManager({ connectivity: connectivity(status, boot) }).dispose;
+    expect(onlineManager.isOnline()).toBe(online);
+  });
+
+  it("comes online when the first reading arrives", () => {
+    const source = connectivity("online", "pending");
+    dispose = initQueryOnlineManager({ connectivity: source }).dispose;
+    source.settle("ready");
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });

@@ -65,11 +65,10 @@ export function initQueryFocusManager({
   };
 }
 
-/** A state may say its bootstrap has not yet answered; until then the window counts as offline. */
-type ConnectivitySnapshot = ConnectivityState & { bootstrap?: "pending" | "unavailable" | "ready" };
-
-function isOnline(state: ConnectivitySnapshot): boolean {
-  if (state.bootstrap === "pending" || state.bootstrap === "unavailable") return false;
+/** Until the connectivity's first reading is in (or when it could not be had) the window counts as offline. */
+function isOnline(connectivity: ConnectivityRuntime, state: ConnectivityState): boolean {
+  const boot = connectivity.bootstrap?.getState();
+  if (boot === "pending" || boot === "unavailable") return false;
   return state.status !== "offline";
 }
 
@@ -77,9 +76,14 @@ export function initQueryOnlineManager({ connectivity }: { connectivity: Connect
   dispose(): void;
 } {
   onlineManager.setEventListener((setOnline) => {
-    setOnline(isOnline(connectivity.getState()));
-    const subscription = connectivity.onChange((state) => setOnline(isOnline(state)));
-    return () => subscription.dispose();
+    const read = () => setOnline(isOnline(connectivity, connectivity.getState()));
+    read();
+    const subscription = connectivity.onChange((state) => setOnline(isOnline(connectivity, state)));
+    const booting = connectivity.bootstrap?.onChange(read);
+    return () => {
+      subscription.dispose();
+      booting?.dispose();
+    };
   });
   return {
     dispose() {

@@ -9,9 +9,17 @@ export interface ConnectivityState {
   status: ConnectivityStatus;
 }
 
+/** The first reading of a runtime that must ask for it: "pending" until it is in, "unavailable" when it failed. */
+export interface ConnectivityBootstrap {
+  getState(): string;
+  onChange(listener: () => void): Disposable;
+  retry(): void;
+}
+
 export interface ConnectivityRuntime {
   getState(): ConnectivityState;
   onChange(callback: (state: ConnectivityState) => void): Disposable;
+  bootstrap?: ConnectivityBootstrap;
 }
 
 /**

@@ -78,6 +78,7 @@ export { holdUnsavedEdit } from "./areas/unsaved-edit-holds.js";
 export { createDesktopUpdaterRuntime, type UpdaterRuntime } from "./areas/updater-area.js";
 export type { WebIdentitySource } from "./areas/web-auth-area.js";
 export {
+  type ConnectivityBootstrap,
   type ConnectivityRuntime,
   type ConnectivityState,
   type ConnectivityStatus,

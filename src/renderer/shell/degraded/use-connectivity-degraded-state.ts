@@ -1,13 +1,7 @@
 import { useEffect, useState } from "react";
 import type { Disposable } from "../../../shared/index.js";
-import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { type ConnectivityBootstrap, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import type { DegradedState } from "./degraded-state.js";
-
-interface ConnectivityBootstrap {
-  getState(): string;
-  onChange(listener: () => void): Disposable;
-  retry(): void;
-}
 
 interface ConnectivityArea {
   getState(): { status: string };

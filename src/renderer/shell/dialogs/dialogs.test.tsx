@@ -2,12 +2,15 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { RuntimeProvider } from "../../foundation/runtime/index.js";
 import { homeKeys } from "../../home/index.js";
 import { HomeContentLoadingSkeleton } from "../../ui/index.js";
 import { routeTitle } from "../layout/route-announcer.js";
+import { DeferredDialog } from "./deferred-dialog.js";
 import { isPromptEligible, type PromptEligibilityInputs } from "./notification-authorization-shell.js";
 import { useDeferredUnmount } from "./use-deferred-unmount.js";
 import { createWarmSlot, HOME_TLDR_WARM_PATH, warmHomeInto } from "./use-prefetch-home.js";
@@ -60,6 +63,39 @@ describe("useDeferredUnmount", () => {
     rerender({ open: false });
     act(() => vi.advanceTimersByTime(260));
     expect(result.current).toBe(false);
+  });
+});
+
+function SaveDialog() {
+  return <p>Save this prompt</p>;
+}
+
+describe("a deferred dialog", () => {
+  it("whose code failed to load shows the load error, and a later open loads it", async () => {
+    // The failed load is logged and React reports the caught error; both stay out of the run's output.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let attempts = 0;
+    const Content = lazyNamed(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("The network went away");
+      return { SaveDialog };
+    }, "SaveDialog");
+    const host = (open: boolean) => (
+      <DeferredDialog open={open} title="Save prompt" onClose={() => {}}>
+        <Content />
+      </DeferredDialog>
+    );
+    const view = render(host(true));
+    const alert = await screen.findByRole("alertdialog", { name: "Save prompt" });
+    expect(alert.textContent).toContain(t("common.dialogLoadFailed"));
+    vi.useFakeTimers();
+    view.rerender(host(false));
+    act(() => vi.advanceTimersByTime(260));
+    vi.useRealTimers();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    view.rerender(host(true));
+    await screen.findByText("Save this prompt");
+    expect([attempts, screen.queryByRole("alertdialog")]).toEqual([2, null]);
   });
 });
 

@@ -3,6 +3,7 @@ import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
+import { retryFailedChunks } from "../../foundation/routes/index.js";
 import { RendererReadySignal } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button } from "../../ui/index.js";
@@ -29,6 +30,8 @@ export function RouteErrorBoundary({ captureError }: { captureError?: (error: un
   const navigate = useNavigate();
   useEffect(() => {
     captureError?.(error);
+    // A page whose code failed is no longer rendered here, so coming back to it loads it again.
+    retryFailedChunks();
   }, [error, captureError]);
   const title = t("routeError.title");
   useReportUserVisibleError({ surface: "error_boundary", shownText: t(ROUTE_ERROR_TEXT.body), error });

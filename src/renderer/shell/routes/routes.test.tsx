@@ -2,13 +2,14 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { createMemoryRouter, Outlet, type RouteObject, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MonitoringProvider } from "../../foundation/monitoring/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import { useTodosDialogStore } from "../../todos/index.js";
 import { NotFoundPage } from "../../ui/index.js";
 import { isInAppPath } from "./in-app-path.js";
 import { intentPath } from "./intent-path.js";
 import { type EnvReader, shouldIncludeSimulation } from "./route-environment.js";
 import { ConnectedRouteErrorBoundary, routeErrorToException } from "./route-error-boundary.js";
-import { createOpsAdminRoutes } from "./route-factories.js";
+import { createAppChildRoute, createOpsAdminRoutes } from "./route-factories.js";
 import { appRoutes, createAppRoutes, rootBridgeRoutes, routeDefinitions, testRoutes } from "./route-lists.js";
 import { TodosRoute } from "./todos-route.js";
 
@@ -203,6 +204,33 @@ describe("route errors and not-found", () => {
     await screen.findByRole("heading", { level: 2, name: "Page error" });
     expect(captures.map((error) => (error as Error).message)).toEqual(["HTTP 404 Not Found", "second"]);
     expect(reports.filter((r) => (r as { surface: string }).surface === "error_boundary")).toHaveLength(2);
+  });
+});
+
+function MeetingsPage() {
+  return <p>Upcoming meetings</p>;
+}
+
+describe("a page whose code failed to load", () => {
+  it("loads when the user comes back to it after going home", async () => {
+    // The router logs the caught error itself; it stays out of the run's output.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let attempts = 0;
+    const Page = lazyNamed(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("The network went away");
+      return { MeetingsPage };
+    }, "MeetingsPage");
+    const { router } = renderRoutes(
+      [createAppChildRoute("/meetings", <Page />), { path: "/home", element: <p>Home</p> }],
+      ["/meetings"],
+    );
+    await screen.findByRole("heading", { level: 2, name: "Page error" });
+    await act(() => router.navigate("/home"));
+    await screen.findByText("Home");
+    await act(() => router.navigate("/meetings"));
+    await screen.findByText("Upcoming meetings");
+    expect(attempts).toBe(2);
   });
 });
 

@@ -35,7 +35,7 @@ export function usePinDashboardFromChat(
   const pending = usePendingDashboardPinStore((state) =>
     conversationId ? Object.hasOwn(state.conversationIds, conversationId) : false,
   );
-  const pin = usePinDashboard();
+  const pin = usePinDashboard({ quiet: true });
   const navigate = useNavigate();
   const { mutate } = pin;
   const key = artifactIds.join("\n");

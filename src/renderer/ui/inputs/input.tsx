@@ -1,6 +1,6 @@
 import { type ComponentPropsWithoutRef, forwardRef, type ReactNode } from "react";
 import { cn } from "../cn.js";
-import { ariaInvalidOf, isInvalid } from "../control-looks.js";
+import { ariaInvalidOf, CONTROL_LOOK, isInvalid } from "../control-looks.js";
 
 export interface InputProps extends ComponentPropsWithoutRef<"input"> {
   invalid?: boolean;
@@ -12,11 +12,14 @@ const FIELD = [
   "h-9 w-full min-w-0 rounded-md border bg-card px-3 text-body text-foreground shadow-xs outline-none",
   "transition-[border-color,box-shadow] placeholder:text-muted-foreground",
   "file:inline-flex file:h-7 file:cursor-pointer file:border-0 file:bg-transparent file:text-label file:font-medium file:text-foreground",
-  "disabled:cursor-not-allowed disabled:bg-input/10 disabled:opacity-50",
 ];
-const VALID = "border-input focus-visible:ring-3 focus-visible:ring-outline";
-// An invalid field shows its faint ring whether focused or not.
-const INVALID = "border-destructive ring-3 ring-destructive/20";
+
+/** The field's states; an invalid field shows its faint ring whether focused or not. */
+const INPUT_STATES = {
+  valid: "border-input focus-visible:ring-3 focus-visible:ring-outline",
+  invalid: "border-destructive ring-3 ring-destructive/20",
+  disabled: CONTROL_LOOK.fieldDisabled,
+} as const;
 
 const ICON =
   "pointer-events-none absolute top-1/2 flex -translate-y-1/2 text-muted-foreground [&_svg]:size-4";
@@ -31,7 +34,14 @@ export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
     <input
       ref={ref}
       data-slot="input"
-      className={cn(FIELD, invalid ? INVALID : VALID, startIcon && "pl-9", endIcon && "pr-9", className)}
+      className={cn(
+        FIELD,
+        invalid ? INPUT_STATES.invalid : INPUT_STATES.valid,
+        INPUT_STATES.disabled,
+        startIcon && "pl-9",
+        endIcon && "pr-9",
+        className,
+      )}
       {...rest}
       {...ariaInvalidOf(invalid)}
     />

@@ -24,6 +24,14 @@ describe("Input validity", () => {
     expect(classes(input).includes("ring-destructive/20")).toBe(expected === "true");
   });
 
+  it("looks disabled at half opacity over a half-strength input-tone background", () => {
+    const { container } = render(<Input disabled />);
+    const input = container.querySelector('[data-slot="input"]');
+    expect(classes(input)).toEqual(
+      expect.arrayContaining(["disabled:opacity-50", "disabled:bg-input/50", "disabled:cursor-not-allowed"]),
+    );
+  });
+
   it("is the input alone without icons, and reserves space only on the side that has one", () => {
     const bare = render(<Input />).container;
     expect(bare.firstElementChild?.getAttribute("data-slot")).toBe("input");

@@ -6,7 +6,7 @@ import { ariaInvalidOf, CONTROL_LOOK, isInvalid } from "../control-looks.js";
 export const textareaBaseClasses = cn(
   "flex w-full rounded-md border bg-card px-3 py-2 text-body text-foreground shadow-xs outline-none",
   "transition-[border-color,box-shadow] placeholder:text-muted-foreground",
-  "disabled:cursor-not-allowed disabled:bg-input/10 disabled:opacity-50",
+  CONTROL_LOOK.fieldDisabled,
 );
 
 // Written out whole so the style sheet's scanner finds every class.

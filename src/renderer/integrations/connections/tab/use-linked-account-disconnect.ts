@@ -1,7 +1,4 @@
 import { useRef, useState } from "react";
-import { resolveUserMessage } from "../../../../shared/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
-import { toast } from "../../../ui/index.js";
 import { useDisconnectIntegration } from "../data/integration-mutations.js";
 import { getLinkedAccountProviders, type LinkedAccountEntry } from "../data/linked-account-entries.js";
 import { trackProviderDisconnected } from "./linked-accounts-analytics.js";
@@ -11,10 +8,7 @@ export interface DisconnectOptions {
   linkedAccountsSessionId?: string;
 }
 
-/**
- * Disconnects every connected service of an entry at once. The window's query client raises no
- * shared write-failure toast, so each distinct failure is told here once.
- */
+/** Disconnects every connected service of an entry at once; each failed disconnect tells its own failure. */
 export function useLinkedAccountDisconnect(options: DisconnectOptions = {}) {
   const mutation = useDisconnectIntegration();
   const [disconnectingEntryId, setDisconnectingEntryId] = useState<string | null>(null);
@@ -40,10 +34,6 @@ export function useLinkedAccountDisconnect(options: DisconnectOptions = {}) {
         trackProviderDisconnected({ sessionId, providerId: target.provider, outcome: result });
       });
     }
-    const failures = settled.flatMap((outcome) =>
-      outcome.status === "rejected" && isAppError(outcome.reason) ? [resolveUserMessage(outcome.reason)] : [],
-    );
-    for (const message of new Set(failures)) toast.error(message);
     setDisconnectingEntryId(null);
   };
   return { disconnect, disconnectingEntryId };

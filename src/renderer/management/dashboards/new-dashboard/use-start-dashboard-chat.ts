@@ -22,7 +22,8 @@ const codeOf = (error: unknown): string => {
 
 /** Creates the chat that builds a dashboard, marks it as expecting a pin and opens it with the goal. */
 export function useStartDashboardChat() {
-  const create = useCreateConversation();
+  // The page says the start failed itself.
+  const create = useCreateConversation({ quiet: true });
   const navigate = useNavigate();
   const [failed, setFailed] = useState(false);
   // Two presses inside one render would both see isPending false.
