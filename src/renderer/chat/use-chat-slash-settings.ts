@@ -1,17 +1,22 @@
 import { useMemo } from "react";
 import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../artifacts/index.js";
-import type { TabbedSlashSettings } from "./composer/index.js";
+import type { SlashPromptStore, TabbedSlashSettings } from "./composer/index.js";
 import { useSavedPrompts } from "./prompts/index.js";
+
+/** The chat's saved prompts as a composer's slash menu lists and deletes them. */
+export function useChatPromptSource(): SlashPromptStore {
+  const { prompts, deletePrompt } = useSavedPrompts();
+  return useMemo(() => ({ prompts, deletePrompt }), [prompts, deletePrompt]);
+}
 
 /** The chat composer's tabbed menu: the chat's saved prompts, and the save dialogs when the host offers them. */
 export function useChatSlashSettings(showCreateAddActions: boolean): TabbedSlashSettings {
-  const saved = useSavedPrompts();
+  const promptSource = useChatPromptSource();
   const setPromptOpen = useSetAddPromptOpen();
   const setArtifactOpen = useSetAddArtifactOpen();
-  const { prompts, deletePrompt } = saved;
   return useMemo(
     () => ({
-      promptSource: { prompts, deletePrompt },
+      promptSource,
       ...(showCreateAddActions
         ? {
             onCreateNewPrompt: () => setPromptOpen(true),
@@ -19,6 +24,6 @@ export function useChatSlashSettings(showCreateAddActions: boolean): TabbedSlash
           }
         : {}),
     }),
-    [prompts, deletePrompt, showCreateAddActions, setPromptOpen, setArtifactOpen],
+    [promptSource, showCreateAddActions, setPromptOpen, setArtifactOpen],
   );
 }
