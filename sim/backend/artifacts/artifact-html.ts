@@ -11,10 +11,11 @@ export const briefHtml = (account: string, version: number) =>
       (version >= 3 ? "<h2>Next steps</h2><ol><li>Send the mutual plan</li></ol>" : ""),
   );
 
-export const dashboardHtml = (account: string) =>
+/** A dashboard's document, headed by the dashboard's own title. */
+export const dashboardHtml = (title: string) =>
   page(
-    `${account} pipeline dashboard`,
-    `<h1>${account} pipeline dashboard</h1><canvas id="chart" width="480" height="240"></canvas>` +
+    title,
+    `<h1>${title}</h1><canvas id="chart" width="480" height="240"></canvas>` +
       `<script>const c=document.getElementById("chart").getContext("2d");` +
       `[40,65,30,80,55].forEach((v,i)=>{c.fillStyle="#2563eb";c.fillRect(20+i*90,240-v*2,60,v*2);});</script>`,
   );
