@@ -2,6 +2,10 @@
 export const ARTIFACT_PREVIEW_SANDBOX = "allow-scripts";
 
 export const ARTIFACT_FRAME_READY_MESSAGE_TYPE = "velmora:artifact-frame:ready";
+
+/** The one public web-font service the frame page admits: its stylesheets and its font files. */
+export const WEB_FONT_STYLESHEETS = "https://fonts.googleapis.com";
+export const WEB_FONT_FILES = "https://fonts.gstatic.com";
 export const ARTIFACT_FRAME_RENDER_MESSAGE_TYPE = "velmora:artifact-frame:render";
 export const ARTIFACT_RESIZE_MESSAGE_TYPE = "velmora:artifact-preview:resize";
 export const ARTIFACT_SCROLL_MESSAGE_TYPE = "velmora:artifact-preview:scroll";
