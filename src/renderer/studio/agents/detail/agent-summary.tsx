@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import { useActivateAgent, useSetAgentPosture } from "../data/agent-mutations.js";
 import { useAgent, useAgentRunsInfiniteList } from "../data/agent-queries.js";
 import type { AgentDetail, AgentRun, ApprovalPosture, SchedulePause } from "../data/agent-records.js";
@@ -197,6 +197,7 @@ export function AgentSummary({
 }) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
+  useAgentDateTimeClock();
   if (read.isPending && read.fetchStatus !== "idle") return <AgentDetailSkeleton />;
   if (read.isError) {
     return (

@@ -1,7 +1,7 @@
 import { formatResetDate, useCreditsPaused } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import type { SchedulePause } from "../data/agent-records.js";
 import { skippedRunDays } from "./agent-schedule-text.js";
 
@@ -14,6 +14,7 @@ export function AgentSchedulePauseNote({
   className?: string;
 }) {
   const credits = useCreditsPaused();
+  useAgentDateTimeClock();
   if (!pause || !credits || credits.reason !== "usage_limit") return null;
   const { days, more } = skippedRunDays(pause.skipped_runs, pause.paused_until);
   const skipped = [
