@@ -4,6 +4,7 @@ import {
   type CompanySourceScope,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 
 export const URL_SOURCE_KIND = "url";
@@ -94,7 +95,9 @@ export function getFileExtension(name: string): string {
 function badgeOf(record: CompanySourceRecord): SourceTypeBadge {
   if (record.source_kind === URL_SOURCE_KIND) return "HTML";
   const mime = record.mime_type?.trim().toLowerCase() ?? "";
-  return BADGE_BY_MIME[mime] ?? BADGE_BY_EXTENSION[getFileExtension(record.name)] ?? "FILE";
+  return (
+    ownEntry(BADGE_BY_MIME, mime) ?? ownEntry(BADGE_BY_EXTENSION, getFileExtension(record.name)) ?? "FILE"
+  );
 }
 
 function sizeTextOf(size: CompanySourceRecord["size"]): string {

@@ -377,6 +377,7 @@ describe("refusals and their texts", () => {
     ["a status name", "hubspot", [{ id: "hubspot", name: "HubSpot CRM" }], "HubSpot CRM"],
     ["a known id", "google-calendar", [], "Google Calendar"],
     ["an unknown id, title-cased", "acme-notes", [], "Acme Notes"],
+    ["an id named like an object key, title-cased", "constructor", [], "Constructor"],
     ["no id", "", [], "Integration"],
   ])("labels %s", (_name, id, providers, label) => {
     expect(integrationProviderLabel(id, providers)).toBe(label);
