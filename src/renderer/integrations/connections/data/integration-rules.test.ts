@@ -159,6 +159,9 @@ describe("grant and posture rules", () => {
       ["email", "email_send"],
     );
     expect(toProviderCapabilityFamilies("unknown", ["a"])).toEqual(["a"]);
+    // Provider and scope ids come from the backend: names of an object's own keys are just ids.
+    expect(toProviderCapabilityFamilies("constructor", ["name", "toString"])).toEqual(["name", "toString"]);
+    expect(toProviderCapabilityFamilies("gmail", ["constructor"])).toEqual(["constructor"]);
   });
 });
 
