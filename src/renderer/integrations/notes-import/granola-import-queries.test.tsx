@@ -166,9 +166,16 @@ describe("the preview and the start", () => {
 
 describe("the Granola connect section", () => {
   it("offers to read the connection again after a failed read, and shows the key form once it answers", async () => {
-    backend.sim.state.faults.arm({ method: "GET", path: GRANOLA_IMPORT_PATHS.connection, fault: "http_503", count: 20 });
+    backend.sim.state.faults.arm({
+      method: "GET",
+      path: GRANOLA_IMPORT_PATHS.connection,
+      fault: "http_503",
+      count: 20,
+    });
     render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
-    expect(await screen.findByText("Granola can't be reached right now. Try again in a few minutes.")).toBeTruthy();
+    expect(
+      await screen.findByText("Granola can't be reached right now. Try again in a few minutes."),
+    ).toBeTruthy();
     backend.sim.state.faults.clear();
     act(() => screen.getByRole("button", { name: "Try again" }).click());
     expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
