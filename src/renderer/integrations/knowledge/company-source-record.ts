@@ -121,7 +121,7 @@ export function adaptCompanySource(record: CompanySourceRecord): CompanySource {
     page_title: record.page_title,
     favicon_url: record.favicon_url,
     last_fetched_at: record.last_fetched_at,
-    categoryKey: CATEGORY_KEYS[record.source_kind] ?? null,
+    categoryKey: ownEntry(CATEGORY_KEYS, record.source_kind) ?? null,
     sizeText: record.source_kind === URL_SOURCE_KIND ? "" : sizeTextOf(record.size),
     updatedAt: record.updated_at ?? record.created_at ?? null,
     badge: badgeOf(record),
