@@ -249,6 +249,22 @@ describe("the composer hint", () => {
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(text);
   });
 
+  it("a rate-limit line counts down and leaves at the reset, with the composer left open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const start = Date.parse("2026-03-10T12:00:00.000Z");
+    vi.setSystemTime(start);
+    try {
+      hint({ ...CREDIT_SAMPLES.onTrack, rate_limit: { resets_at: new Date(start + 90_000).toISOString() } });
+      const first = screen.getByRole("status").textContent;
+      act(() => vi.advanceTimersByTime(45_000));
+      expect(screen.getByRole("status").textContent).not.toBe(first);
+      act(() => vi.advanceTimersByTime(50_000));
+      expect(screen.queryByRole("status")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("in a window without pages the warning names no usage link, and still dismisses", () => {
     const onDismiss = vi.fn();
     render(<WarningLine credits={CREDIT_SAMPLES.warning} onDismiss={onDismiss} />);
