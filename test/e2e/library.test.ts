@@ -113,6 +113,36 @@ describe("the library list", () => {
     ).toEqual([]);
   }, 90_000);
 
+  it("shows each card's own thumbnail", async () => {
+    const pictures = ["Competitive battle card", "Acme Corporation account brief"].map((title) =>
+      card(title).getByRole("img", { name: new RegExp(title) }),
+    );
+    const seen: string[] = [];
+    for (const picture of pictures) {
+      await picture.waitFor({ timeout: 20_000 });
+      await main.waitForFunction(
+        (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+        await picture.elementHandle(),
+      );
+      // The picture as the card drew it, pixel by pixel.
+      seen.push(
+        await picture.evaluate((element) => {
+          const image = element as HTMLImageElement;
+          const canvas = document.createElement("canvas");
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          canvas.getContext("2d")?.drawImage(image, 0, 0);
+          return canvas.toDataURL("image/png");
+        }),
+      );
+    }
+    expect(seen[0]).not.toBe(seen[1]);
+    // Each card asked for its own artifact's picture.
+    const asked = (await requests("GET", /\/artifacts\/[^/]+\/.*thumbnail/)).map((one) => one.path);
+    expect(new Set(asked).size).toBeGreaterThanOrEqual(2);
+    await shot("thumbnails");
+  }, 60_000);
+
   it("sends the search to the list, sorts by name and filters by account", async () => {
     await search().fill("brief");
     await expect

@@ -223,6 +223,28 @@ describe("the studio chat page", () => {
     expect(await composer().inputValue()).toBe("");
   }, 30_000);
 
+  it("offers a prompt saved in the sheet in the composer's slash menu", async () => {
+    await navigateInApp(main, "/chat");
+    await main.getByRole("main").getByRole("button", { name: "Saved prompts" }).click();
+    const sheet = main.getByRole("dialog", { name: "Saved prompts" });
+    await sheet.getByRole("textbox", { name: "Title" }).fill("Renewal risks", { timeout: 5_000 });
+    await sheet.getByRole("textbox", { name: "Prompt" }).fill("List the renewal risks of Globex.");
+    await sheet.getByRole("button", { name: "Save prompt" }).click();
+    await sheet.getByRole("article", { name: "Renewal risks" }).waitFor({ timeout: 5_000 });
+    await sheet.getByRole("button", { name: "Close saved prompts" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await composer().fill("");
+    await composer().pressSequentially("/ren");
+    const prompts = main.getByRole("tabpanel", { name: "My Prompts" });
+    await prompts.getByText("Renewal risks").first().waitFor({ timeout: 10_000 });
+    await composer().press("Enter");
+    await until(
+      () => composer().inputValue(),
+      (value) => value.startsWith("List the renewal risks of Globex."),
+    );
+    await composer().fill("");
+  }, 30_000);
+
   it("leaves a missing conversation for /chat with no Back entry", async () => {
     const length = await main.evaluate(() => window.history.length);
     await navigateInApp(main, "/chat/c_missing");

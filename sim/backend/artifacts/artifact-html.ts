@@ -69,10 +69,11 @@ const CHART_STYLE =
   "@media (prefers-color-scheme:dark){body{color:#e5e7eb;background:#111}.bar{fill:#60a5fa}.grid{stroke:#374151}" +
   ".axis{stroke:#9ca3af}.tick,.title{fill:#d1d5db}.value{fill:#f9fafb}}</style>";
 
-export const dashboardHtml = (account: string) =>
+/** A dashboard's document, headed by the dashboard's own title, with its chart read as it would be. */
+export const dashboardHtml = (title: string) =>
   page(
-    `${account} pipeline dashboard`,
-    `<h1>${account} pipeline dashboard</h1><p>Open pipeline by deal stage this quarter.</p>${pipelineChart(`${account} pipeline`)}`,
+    title,
+    `<h1>${title}</h1><p>Open pipeline by deal stage this quarter.</p>${pipelineChart(title)}`,
     CHART_STYLE,
   );
 

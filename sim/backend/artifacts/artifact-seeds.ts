@@ -175,7 +175,7 @@ export function seedWorkspaceArtifacts(
         title: `${named?.name ?? "Team"} ${key} dashboard`,
         type: "dashboard",
         status: "published",
-        content: dashboardHtml(named?.name ?? "Team"),
+        content: dashboardHtml(`${named?.name ?? "Team"} ${key} dashboard`),
         ageHours: 12 + index,
       }),
     );
@@ -282,7 +282,7 @@ export function seedWorkspaceArtifacts(
       title: "Team activity dashboard",
       type: "dashboard",
       status: "published",
-      content: dashboardHtml("Team activity"),
+      content: dashboardHtml("Team activity dashboard"),
       ageHours: 15,
       accountId: null,
       accountName: null,
@@ -292,7 +292,7 @@ export function seedWorkspaceArtifacts(
       title: "Win/loss review dashboard",
       type: "dashboard",
       status: "published",
-      content: dashboardHtml("Win/loss review"),
+      content: dashboardHtml("Win/loss review dashboard"),
       ageHours: 16,
       accountId: null,
       accountName: null,
@@ -362,7 +362,7 @@ export function largeDashboards(workspaceId: string, nowMs: number): SimArtifact
       visibility: "private",
       thumbnailPendingReads: 0,
       thumbnailMissing: true,
-      versions: [version(id, 1, created, dashboardHtml(`Region ${n}`), "Created")],
+      versions: [version(id, 1, created, dashboardHtml(`Region ${n} dashboard`), "Created")],
     };
   });
 }

@@ -59,4 +59,5 @@ export {
   resolveOpenChatState,
 } from "./sidebar/prefill/chat-open-state.js";
 export * from "./turn-files/index.js";
+export { useChatPromptSource, useChatSlashSettings } from "./use-chat-slash-settings.js";
 export { useConsumeNavState } from "./use-consume-nav-state.js";

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
 import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../artifacts/index.js";
 import { useSavedPrompts } from "../prompts/index.js";
-import type { TabbedSlashSettings } from "./composer/index.js";
+import type { SlashPromptStore, TabbedSlashSettings } from "./composer/index.js";
 
 export interface SentMessageLike {
   role: string;
@@ -17,6 +17,12 @@ export function lastUserPromptBody(messages: readonly SentMessageLike[]): string
   return text === "" ? undefined : text;
 }
 
+/** The chat's saved prompts as a composer's slash menu lists and deletes them. */
+export function useChatPromptSource(): SlashPromptStore {
+  const { prompts, deletePrompt } = useSavedPrompts();
+  return useMemo(() => ({ prompts, deletePrompt }), [prompts, deletePrompt]);
+}
+
 /**
  * The chat composer's tabbed menu: the chat's saved prompts, and the save dialogs when the host
  * offers them; a new prompt starts from the conversation's last user message.
@@ -25,16 +31,15 @@ export function useChatSlashSettings(
   showCreateAddActions: boolean,
   messages: readonly SentMessageLike[] = NO_MESSAGES,
 ): TabbedSlashSettings {
-  const saved = useSavedPrompts();
+  const promptSource = useChatPromptSource();
   const setPromptOpen = useSetAddPromptOpen();
   const setArtifactOpen = useSetAddArtifactOpen();
   // Read when the entry is chosen, so a growing conversation does not rebuild the menu's settings.
   const latestMessages = useRef(messages);
   latestMessages.current = messages;
-  const { prompts, deletePrompt } = saved;
   return useMemo(
     () => ({
-      promptSource: { prompts, deletePrompt },
+      promptSource,
       ...(showCreateAddActions
         ? {
             onCreateNewPrompt: () =>
@@ -43,6 +48,6 @@ export function useChatSlashSettings(
           }
         : {}),
     }),
-    [prompts, deletePrompt, showCreateAddActions, setPromptOpen, setArtifactOpen],
+    [promptSource, showCreateAddActions, setPromptOpen, setArtifactOpen],
   );
 }

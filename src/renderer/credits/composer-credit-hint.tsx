@@ -4,8 +4,13 @@ import { Link, useInRouterContext } from "react-router";
 import type { MemberCredits, WeeklyRelease } from "../../shared/backend/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { openOutside } from "../foundation/runtime/index.js";
-import { Button, cn } from "../ui/index.js";
-import { CREDITS_USAGE_PATH, SUPPORT_URL } from "./credit-constants.js";
+import { Button, cn, useSharedNow } from "../ui/index.js";
+import {
+  CREDITS_USAGE_PATH,
+  PAUSE_TEXT_TICK_MS,
+  RATE_LIMIT_TICK_MS,
+  SUPPORT_URL,
+} from "./credit-constants.js";
 import { creditPercentUsed } from "./credit-format.js";
 import { creditWarningDismissKey, readCreditNotice, writeCreditNotice } from "./credit-notice-storage.js";
 import { useCreditsPaused } from "./credit-pause.js";
@@ -131,7 +136,9 @@ export function CreditsComposerHint({ variant = "page" }: { variant?: keyof type
   const read = useMyCredits();
   const counted = read.isSuccess && isCreditsAllocated(read.data) ? read.data : undefined;
   const dismissal = useWarningDismissal(counted?.period_key);
-  const rateText = read.isSuccess ? rateLimitedText(read.data) : null;
+  // A rate limit's line counts down and leaves at the reset, also with the composer left open.
+  const now = useSharedNow(read.data?.rate_limit ? RATE_LIMIT_TICK_MS : PAUSE_TEXT_TICK_MS);
+  const rateText = read.isSuccess ? rateLimitedText(read.data, now) : null;
   const line = useHintLine(counted, rateText, dismissal);
   return line ? <div className={VARIANT_SPACING[variant]}>{line}</div> : null;
 }

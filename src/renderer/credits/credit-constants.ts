@@ -31,3 +31,8 @@ export const CREDITS_LOG_TEXT = {
   attentionRowDropped: "attention_row_dropped",
   chargeRowDropped: "charge_row_dropped",
 } as const;
+
+/** Seconds matter near a rate limit's reset; the texts that count down to it are written again this often. */
+export const RATE_LIMIT_TICK_MS = 1_000;
+/** The other pause texts that depend on the time (a return date turning into "soon") move on this often. */
+export const PAUSE_TEXT_TICK_MS = 60_000;

@@ -2,8 +2,17 @@ import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { t } from "../foundation/i18n/index.js";
 import { settleKeys } from "../foundation/invalidation/index.js";
-import { Badge, cn, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger, toast } from "../ui/index.js";
-import { CREDIT_TOAST_ID } from "./credit-constants.js";
+import {
+  Badge,
+  cn,
+  Tooltip,
+  TooltipContent,
+  TooltipProvider,
+  TooltipTrigger,
+  toast,
+  useSharedNow,
+} from "../ui/index.js";
+import { CREDIT_TOAST_ID, PAUSE_TEXT_TICK_MS, RATE_LIMIT_TICK_MS } from "./credit-constants.js";
 import { formatResetDate } from "./credit-format.js";
 import { creditsKeys } from "./credit-keys.js";
 import { creditNoticeStorageKey, readCreditNotice, writeCreditNotice } from "./credit-notice-storage.js";
@@ -191,13 +200,16 @@ export function CreditRefusalNote({
 }) {
   const isAdmin = useCreditsIsAdmin();
   const refusal = aiCreditsRefusalOf(error);
-  if (!refusal) return <>{fallback}</>;
+  const kind = refusal ? creditPauseKind(refusal.limit) : null;
+  // A rate limit's "try again in …" counts down with the note left open.
+  const now = useSharedNow(kind === "rateLimit" ? RATE_LIMIT_TICK_MS : PAUSE_TEXT_TICK_MS);
+  if (!refusal || kind === null) return <>{fallback}</>;
   return (
     <p
       role="status"
       className={cn("rounded-xl border bg-card px-4 py-3 text-label text-muted-foreground", className)}
     >
-      {creditPauseTitle(creditPauseKind(refusal.limit), null, refusal.limit, isAdmin)}
+      {creditPauseTitle(kind, null, refusal.limit, isAdmin, now)}
     </p>
   );
 }

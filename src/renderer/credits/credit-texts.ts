@@ -182,10 +182,11 @@ export function creditPauseTitle(
   month: string | null,
   limit: CreditLimit | null = null,
   isAdmin = false,
+  now: number = Date.now(),
 ): string {
   if (isBlockKind(kind)) return blockPausedText(kind, isAdmin);
   if (kind === "count") return countLimitTitle(limit);
-  if (kind === "rateLimit") return rateLimitLine(limit?.resetsAt ?? null, undefined, limit?.window);
+  if (kind === "rateLimit") return rateLimitLine(limit?.resetsAt ?? null, now, limit?.window);
   const workspace = kind === "workspace";
   if (month === null) {
     return t(

@@ -14,7 +14,8 @@ function summed<R>(
   area: (row: R) => string,
   value: (row: R) => number,
 ) {
-  const out: Record<string, number> = {};
+  // No prototype: an area named "constructor" or "__proto__" is an amount like any other.
+  const out: Record<string, number> = Object.create(null);
   for (const row of rows ?? []) {
     const amount = value(row);
     if (!Number.isFinite(amount)) continue;
@@ -52,7 +53,7 @@ export function creditDaysOf(rows: CreditUsage["by_day"] | undefined): CreditCha
   const days = new Map<string, Record<string, number>>();
   for (const row of rows ?? []) {
     if (!Number.isFinite(row.credits)) continue;
-    const day = days.get(row.day) ?? {};
+    const day = days.get(row.day) ?? (Object.create(null) as Record<string, number>);
     const area = row.feature_area ?? "other";
     day[area] = (day[area] ?? 0) + row.credits;
     days.set(row.day, day);

@@ -64,6 +64,24 @@ describe("the figures by area", () => {
     ]);
   });
 
+  it("counts areas named like object keys as other, in the totals and in the days", () => {
+    const odd = [
+      { feature_area: "constructor", credits: 4, activity: 1 },
+      { feature_area: "__proto__", credits: 3, activity: 1 },
+    ];
+    expect(
+      featureAreaRows(areaCreditsOf(usage({ by_feature_area: odd }))).map((row) => [row.key, row.value]),
+    ).toEqual([["other", 7]]);
+    const days = creditDaysOf([
+      { day: "2026-03-01", feature_area: "constructor", credits: 4 },
+      { day: "2026-03-01", feature_area: "__proto__", credits: 3 },
+    ]);
+    expect(visibleFeatureAreas(days.map((day) => day.byFeatureArea))).toEqual(["other"]);
+    expect(featureAreaRows(days[0]?.byFeatureArea ?? {}).map((row) => [row.key, row.value])).toEqual([
+      ["other", 7],
+    ]);
+  });
+
   it("groups day rows into chart days in day order and shows a series only for areas with credits", () => {
     const days = creditDaysOf([
       { day: "2026-03-02", feature_area: "chat", credits: 3 },

@@ -150,6 +150,30 @@ describe("pause toasts and their memory", () => {
   });
 });
 
+describe("a refused turn's rate-limit card", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("counts down to the reset with the page left open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const start = Date.parse("2026-03-10T12:00:00.000Z");
+    vi.setSystemTime(start);
+    const limit = {
+      limitKind: "member_rate_limit",
+      scope: "member" as const,
+      resetsAt: new Date(start + 5 * 60_000).toISOString(),
+    };
+    render(
+      <Host credits={CREDIT_SAMPLES.onTrack}>
+        <CreditsPausedCard limit={limit} refusalKey={{ code: "AI_CREDITS_LIMIT_REACHED" }} />
+      </Host>,
+    );
+    const first = screen.getByRole("status").textContent;
+    expect(first).toContain("5 minutes");
+    act(() => vi.advanceTimersByTime(3 * 60_000));
+    expect(screen.getByRole("status").textContent).toContain("2 minutes");
+  });
+});
+
 describe("asking for credits", () => {
   it.each([
     ["an administrator while loading", undefined, true, "link", "Manage in console"],
@@ -223,6 +247,22 @@ describe("the composer hint", () => {
   ])("%s", (_name, credits, text) => {
     hint(credits as MemberCredits);
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(text);
+  });
+
+  it("a rate-limit line counts down and leaves at the reset, with the composer left open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const start = Date.parse("2026-03-10T12:00:00.000Z");
+    vi.setSystemTime(start);
+    try {
+      hint({ ...CREDIT_SAMPLES.onTrack, rate_limit: { resets_at: new Date(start + 90_000).toISOString() } });
+      const first = screen.getByRole("status").textContent;
+      act(() => vi.advanceTimersByTime(45_000));
+      expect(screen.getByRole("status").textContent).not.toBe(first);
+      act(() => vi.advanceTimersByTime(50_000));
+      expect(screen.queryByRole("status")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("in a window without pages the warning names no usage link, and still dismisses", () => {

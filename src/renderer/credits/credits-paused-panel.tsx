@@ -3,9 +3,14 @@ import { useEffect } from "react";
 import { Link } from "react-router";
 import { t } from "../foundation/i18n/index.js";
 import { openOutside } from "../foundation/runtime/index.js";
-import { Button, cn } from "../ui/index.js";
+import { Button, cn, useSharedNow } from "../ui/index.js";
 import { CreditsAskAction } from "./ask-for-credits.js";
-import { CREDITS_USAGE_PATH, SUPPORT_URL } from "./credit-constants.js";
+import {
+  CREDITS_USAGE_PATH,
+  PAUSE_TEXT_TICK_MS,
+  RATE_LIMIT_TICK_MS,
+  SUPPORT_URL,
+} from "./credit-constants.js";
 import { formatPeriodMonth } from "./credit-format.js";
 import { useCreditRefusalNotice, useCreditsPaused } from "./credit-pause.js";
 import { useMyCredits } from "./credit-queries.js";
@@ -33,6 +38,8 @@ export function CreditsPausedPanel({ limit, className }: { limit: CreditLimit | 
   const isAdmin = useCreditsIsAdmin();
   const periodKey = useMyCredits({ enabled: false }).data?.period_key;
   const kind = creditPauseKind(limit);
+  // A rate limit counts down to its reset, and a return date turns into "soon", with the card left open.
+  const now = useSharedNow(kind === "rateLimit" ? RATE_LIMIT_TICK_MS : PAUSE_TEXT_TICK_MS);
   const month = formatPeriodMonth(periodKey);
   const returns = !isAdminPause(kind) && kind !== "count" && kind !== "rateLimit";
   return (
@@ -46,11 +53,11 @@ export function CreditsPausedPanel({ limit, className }: { limit: CreditLimit | 
     >
       <div className="flex items-start gap-2">
         <PauseCircle aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-muted-foreground" />
-        <p className="text-body font-medium">{creditPauseTitle(kind, month, limit, isAdmin)}</p>
+        <p className="text-body font-medium">{creditPauseTitle(kind, month, limit, isAdmin, now)}</p>
       </div>
       {returns ? (
         <p className="text-caption text-muted-foreground">
-          {creditPauseReturn(limit?.resetsAt ?? null)} {t("aiCredits.paused.keepsWorking")}
+          {creditPauseReturn(limit?.resetsAt ?? null, now)} {t("aiCredits.paused.keepsWorking")}
         </p>
       ) : null}
       <div className="flex flex-wrap items-center gap-2">

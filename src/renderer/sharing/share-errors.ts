@@ -1,4 +1,5 @@
 import { type AppError, resolveUserMessage } from "../../shared/index.js";
+import { ownEntry } from "../../shared/text/index.js";
 import type { MessageKey } from "../foundation/i18n/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { toast } from "../ui/index.js";
@@ -42,8 +43,9 @@ const reasonOf = (error: Partial<AppError>): string | undefined => {
 export function shareErrorLabelKeyFor(error: unknown): MessageKey {
   const known = asError(error);
   const reason = reasonOf(known);
-  if (reason !== undefined && REASON_LABELS[reason]) return REASON_LABELS[reason];
-  return (known.code && CODE_LABELS[known.code]) || SHARE_FALLBACK_LABEL;
+  const reasonLabel = ownEntry(REASON_LABELS, reason);
+  if (reasonLabel) return reasonLabel;
+  return ownEntry(CODE_LABELS, known.code) ?? SHARE_FALLBACK_LABEL;
 }
 
 export type ShareErrorDiagnosis =
@@ -61,8 +63,9 @@ export function diagnoseShareErrorReason(error: unknown): ShareErrorDiagnosis {
   if (!apiDesign && !legacyValidation) return { kind: "not-applicable" };
   const reason = reasonOf(known);
   if (reason === undefined) return { kind: "missing-reason" };
-  if (REASON_LABELS[reason]) return { kind: "matched" };
-  if (known.code && CODE_LABELS[known.code]) return { kind: "covered-by-code" };
+  // The backend's words are looked up as own keys only: "constructor" is an unknown reason.
+  if (ownEntry(REASON_LABELS, reason)) return { kind: "matched" };
+  if (ownEntry(CODE_LABELS, known.code)) return { kind: "covered-by-code" };
   return { kind: "unrecognised-reason", reason };
 }
 

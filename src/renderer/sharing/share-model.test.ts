@@ -300,6 +300,11 @@ describe("share failure diagnostics", () => {
       "covered-by-code",
     ],
     ["an unknown reason", apiError({ serverErrorShape: "api-design", reason: "zzz" }), "unrecognised-reason"],
+    [
+      "a reason named like an object key",
+      apiError({ serverErrorShape: "api-design", reason: "constructor" }),
+      "unrecognised-reason",
+    ],
     ["a legacy validation error", apiError({ serverCode: "VALIDATION_ERROR" }), "missing-reason"],
     ["a network failure", apiError({}, "NETWORK_ERROR"), "not-applicable"],
   ])("%s is %s", (_name, error, kind) => {
@@ -343,6 +348,11 @@ describe("share failure diagnostics", () => {
       "The change could not be saved. Please try again.",
     ],
     ["never a blank", apiError({ serverMessage: "   " }), "The change could not be saved. Please try again."],
+    [
+      "a reason named like an object key by the fallback",
+      apiError({ reason: "constructor", serverMessage: "constructor" }),
+      "The change could not be saved. Please try again.",
+    ],
   ])("words %s", (_name, error, text) => {
     expect(shareFailureText(error)).toBe(text);
   });

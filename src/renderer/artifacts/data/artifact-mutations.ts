@@ -305,7 +305,7 @@ export function duplicateBody(source: ArtifactDetail, newTitle?: string) {
 }
 
 /** Reads the source, then posts its copy; a failed read creates nothing. */
-export function useDuplicateArtifact() {
+export function useDuplicateArtifact(options: ArtifactWriteOptions = {}) {
   const api = useApiClient({ useMock: false });
   return useResultMutation<ArtifactDetail, DuplicateArtifactInput>(
     async ({ artifactId, newTitle }) => {
@@ -321,6 +321,9 @@ export function useDuplicateArtifact() {
         ARTIFACT_READ_LABEL.detail,
       );
     },
-    { meta: writeMeta("POST", ARTIFACTS_PATHS.artifacts), invalidates: [artifactKeys.list()] },
+    {
+      meta: writeMeta("POST", ARTIFACTS_PATHS.artifacts, quietMeta(options)),
+      invalidates: [artifactKeys.list()],
+    },
   );
 }

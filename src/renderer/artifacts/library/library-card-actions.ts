@@ -76,7 +76,8 @@ export function useDownloadFromLibrary() {
 
 /** The grid's delete target and duplicate. */
 export function useLibraryDocActions() {
-  const duplicate = useDuplicateArtifact();
+  // The grid words a failed copy itself: one toast, not the window's as well.
+  const duplicate = useDuplicateArtifact({ quiet: true });
   const deletion = useDeleteArtifactFlow<ArtifactSummary>();
   const handleDuplicate = (artifact: ArtifactSummary) =>
     duplicate.mutate(

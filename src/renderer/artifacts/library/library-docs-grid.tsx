@@ -1,7 +1,13 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
-import { gridColumnCount, useCardGridVirtualizer, useElementWidth, useScrollMargin } from "../../ui/index.js";
+import {
+  gridColumnCount,
+  useCardGridVirtualizer,
+  useElementWidth,
+  useRenderTick,
+  useScrollMargin,
+} from "../../ui/index.js";
 import {
   artifactLibraryTarget,
   formatRelativeLastEdit,
@@ -19,7 +25,12 @@ import {
   DocsGridPlaceholder,
   LibraryCardActionsMenu,
 } from "./library-card-pieces.js";
-import { dispatchLibraryCardAction, getArtifactTitle, type LibraryCardAction } from "./library-docs.js";
+import {
+  dispatchLibraryCardAction,
+  getArtifactTitle,
+  LIBRARY_AGE_TICK_MS,
+  type LibraryCardAction,
+} from "./library-docs.js";
 import { ConfirmDeleteCardDialog, UnlinkArtifactDialog, useUnlinkArtifactFlow } from "./library-flows.js";
 import { ArtifactTitleInlineEdit } from "./title-inline-edit.js";
 
@@ -163,9 +174,12 @@ export function LibraryDocsGrid({
   loadingLabel,
   errorLabel,
   emptyState,
-  now = Date.now(),
+  now: givenNow,
   listLabel,
 }: LibraryDocsGridProps) {
+  // The cards' "Last edit 5m ago" lines are drawn again as the minute turns.
+  useRenderTick(LIBRARY_AGE_TICK_MS);
+  const now = givenNow ?? Date.now();
   const navigate = useNavigate();
   const [shareTarget, setShareTarget] = useState<ArtifactSummary | null>(null);
   const [renameId, setRenameId] = useState<string | null>(null);

@@ -1,6 +1,9 @@
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import type { ArtifactSummary } from "../data/artifact-records.js";
 
+/** The cards' relative ages are drawn again at this pace. */
+export const LIBRARY_AGE_TICK_MS = 60_000;
+
 export const LIBRARY_DOCS_SORTS = ["updated_desc", "created_desc", "name_asc", "type"] as const;
 export type LibraryDocsSort = (typeof LIBRARY_DOCS_SORTS)[number];
 export const DEFAULT_LIBRARY_DOCS_SORT: LibraryDocsSort = "updated_desc";

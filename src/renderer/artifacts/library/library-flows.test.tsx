@@ -86,6 +86,16 @@ describe("duplicate and download from a card", () => {
     });
   });
 
+  it("words a failed copy once, with the window's own failure toast kept off", async () => {
+    const shown = toasts();
+    const { result, host } = renderHook(() => useLibraryDocActions());
+    act(() => result.current.handleDuplicate(summary("art_gone", "Gone")));
+    await waitFor(() => expect(shown.error).toHaveBeenCalledWith("The artifact could not be duplicated"));
+    expect(shown.error).toHaveBeenCalledTimes(1);
+    const [copy] = host.client.getMutationCache().getAll();
+    expect(copy?.options.meta?.suppressGlobalToast).toBe(true);
+  });
+
   it.each([
     ["a stored artifact", "art_brief", "success", "Download started"],
     ["an artifact gone meanwhile", "art_gone", "error", "The artifact could not be downloaded"],

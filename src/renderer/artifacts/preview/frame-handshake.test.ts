@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createArtifactFrameHandshake } from "./frame-handshake.js";
@@ -15,6 +17,8 @@ import {
   FRAME_RECOVERY_WINDOW_MS,
   MAX_FRAME_RECOVERIES,
   PREVIEW_LOG_TEXT,
+  WEB_FONT_FILES,
+  WEB_FONT_STYLESHEETS,
 } from "./preview-constants.js";
 
 const ORIGIN = "https://app.localhost.invalid";
@@ -168,5 +172,33 @@ describe("frame messages", () => {
     [{ type: ARTIFACT_RESIZE_MESSAGE_TYPE, channel: "c", top: 4 }, false],
   ])("reads %j as a scroll: %s", (data, accepted) => {
     expect(isArtifactScrollMessage(data, "c")).toBe(accepted);
+  });
+});
+
+describe("the frame page's own policy", () => {
+  const page = readFileSync(join(process.cwd(), "src/pages/artifact-frame.html"), "utf8");
+  const content = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "";
+  const directives = new Map(
+    content.split(";").map((part) => {
+      const [name = "", ...sources] = part.trim().split(/\s+/);
+      return [name, sources.join(" ")] as const;
+    }),
+  );
+
+  it.each([
+    ["default-src", "'none'"],
+    ["script-src", "'unsafe-inline'"],
+    ["img-src", "data: blob: https:"],
+    ["style-src", `'unsafe-inline' ${WEB_FONT_STYLESHEETS}`],
+    ["style-src-elem", `'unsafe-inline' ${WEB_FONT_STYLESHEETS}`],
+    ["font-src", `data: ${WEB_FONT_FILES}`],
+    ["connect-src", "'none'"],
+    ["frame-src", "'none'"],
+    ["object-src", "'none'"],
+    ["worker-src", "'none'"],
+    ["base-uri", "'none'"],
+    ["form-action", "'none'"],
+  ])("%s allows %s", (name, sources) => {
+    expect(directives.get(name)).toBe(sources);
   });
 });

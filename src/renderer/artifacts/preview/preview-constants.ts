@@ -2,6 +2,10 @@
 export const ARTIFACT_PREVIEW_SANDBOX = "allow-scripts";
 
 export const ARTIFACT_FRAME_READY_MESSAGE_TYPE = "velmora:artifact-frame:ready";
+
+/** The one public web-font service the frame page admits: its stylesheets and its font files. */
+export const WEB_FONT_STYLESHEETS = "https://fonts.googleapis.com";
+export const WEB_FONT_FILES = "https://fonts.gstatic.com";
 export const ARTIFACT_FRAME_RENDER_MESSAGE_TYPE = "velmora:artifact-frame:render";
 export const ARTIFACT_RESIZE_MESSAGE_TYPE = "velmora:artifact-preview:resize";
 export const ARTIFACT_SCROLL_MESSAGE_TYPE = "velmora:artifact-preview:scroll";
@@ -103,8 +107,7 @@ const PREVIEW_COLOURS: Readonly<
   dark: { background: "#1d1d1b", text: "#ededea", link: "#8fa3ff", rule: "#34342f" },
 };
 
-/** The base type and colours a document without styles of its own is shown in. */
-export function previewBaseStyles(theme: PreviewTheme): string {
+const baseStyles = (theme: PreviewTheme): string => {
   const colours = PREVIEW_COLOURS[theme];
   return [
     `html{color-scheme:${theme};background:${colours.background};color:${colours.text}}`,
@@ -114,7 +117,16 @@ export function previewBaseStyles(theme: PreviewTheme): string {
     `table{border-collapse:collapse}th,td{border-color:${colours.rule}}`,
     "pre,code{font:13px/1.5 ui-monospace,monospace}pre{white-space:pre-wrap;margin:0}",
   ].join("");
-}
+};
+
+/**
+ * The owned document's style sheet, per theme: the app's type and colours, which a whole document
+ * without a look of its own is shown in too.
+ */
+export const FRAGMENT_STYLES: Readonly<Record<PreviewTheme, string>> = {
+  light: baseStyles("light"),
+  dark: baseStyles("dark"),
+};
 
 export const PREVIEW_LOG_TEXT = {
   reloadCapped: "Artifact preview frame keeps reloading; left blank",

@@ -307,6 +307,17 @@ describe("the preview's base look", () => {
     }
   });
 
+  it("puts the runtime script right after the policy in a whole document, the app's look after it", () => {
+    const out = buildArtifactPreviewDocument(
+      "<html><head></head><body><p>x</p></body></html>",
+      "document",
+      "c",
+    );
+    const head = [...headOf(out).children].map((element) => element.localName);
+    expect(head.slice(0, 3)).toEqual(["meta", "script", "meta"]);
+    expect(head).toContain("style");
+  });
+
   it("an inert source view follows the theme too", () => {
     const deep = `${"<div>".repeat(5000)}x`;
     expect(baseStyleOf(buildArtifactPreviewDocument(deep, "fragment", "c", "dark"))).toContain(

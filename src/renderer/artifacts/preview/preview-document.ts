@@ -8,10 +8,10 @@ import {
   ARTIFACT_INNER_CSP,
   DEFAULT_PREVIEW_CHANNEL,
   DNS_PREFETCH_OFF_META,
+  FRAGMENT_STYLES,
   HOSTILE_CONTROL_SELECTOR,
   MAX_PARSED_NESTING,
   type PreviewTheme,
-  previewBaseStyles,
 } from "./preview-constants.js";
 import { previewRuntimeScriptTag } from "./preview-runtime-script.js";
 
@@ -121,7 +121,7 @@ export function hasOwnStyles(text: string): boolean {
   return false;
 }
 
-const baseStyleTag = (theme: PreviewTheme) => `<style>${previewBaseStyles(theme)}</style>`;
+const baseStyleTag = (theme: PreviewTheme) => `<style>${FRAGMENT_STYLES[theme]}</style>`;
 
 export function assemblePreviewDocument(
   prepared: string,
@@ -130,8 +130,9 @@ export function assemblePreviewDocument(
   theme: PreviewTheme = "light",
 ): string {
   if (shape === "document") {
+    // The runtime script comes right after the policy; the app's look, where the document has none, after it.
     const base = hasOwnStyles(prepared) ? "" : baseStyleTag(theme);
-    return injectCsp(prepared, base + headSuffix(channel));
+    return injectCsp(prepared, headSuffix(channel) + base);
   }
   return [
     "<!doctype html><html><head>",

@@ -54,6 +54,7 @@ describe("stripHtml and decodeBasicEntities", () => {
     ["&amp; &lt; &gt; &quot; &#39; &apos; &nbsp;", "& < > \" ' '  "],
     ["&#65;&#x42;&#X43;", "ABC"],
     ["&copy; &#0; &#x110000;", "&copy; &#0; &#x110000;"],
+    ["&constructor; &toString; &hasOwnProperty;", "&constructor; &toString; &hasOwnProperty;"],
   ])("decodes %j", (input, expected) => {
     expect(decodeBasicEntities(input)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { AccountGroup, PickerAccount } from "../../ui/index.js";
 
@@ -32,7 +33,7 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 /** The handful of entities text keeps after markup is gone, plus numeric ones. */
 export function decodeBasicEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-    const named = NAMED_ENTITIES[body.toLowerCase()];
+    const named = ownEntry(NAMED_ENTITIES, body.toLowerCase());
     if (named !== undefined) return named;
     if (body[0] !== "#") return whole;
     const code =

@@ -125,7 +125,7 @@ export function PreviewImage({ artifactId, title }: { artifactId: string; title:
     <div
       {...(inGrace
         ? { role: "presentation", "aria-busy": true }
-        : { role: "img", "aria-label": `${title} preview unavailable` })}
+        : { role: "img", "aria-label": t("artifacts.preview.imageUnavailable", { title }) })}
       className={cn(
         "flex h-64 w-full items-center justify-center rounded-md border border-border bg-muted text-muted-foreground",
         inGrace && "animate-pulse motion-reduce:animate-none",

@@ -14,6 +14,7 @@ import {
   ChatPaneToggleButton,
   PinToggle,
   rowSubtitleText,
+  SavedAtLabel,
   SubBarActiveLeft,
   SubBarShareButton,
   shareBlockReason,
@@ -178,5 +179,18 @@ describe("saving as a template", () => {
         distill_from_chat: true,
       },
     ]);
+  });
+});
+
+describe("the last-saved label", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("ages with the clock, not only when the artifact changes", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(new Date("2025-03-04T10:00:00Z"));
+    render(<SavedAtLabel updatedAt="2025-03-04T10:00:00Z" />);
+    expect(screen.getByText("Saved just now")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    expect(screen.getByText("Saved 5m ago")).toBeTruthy();
   });
 });

@@ -13,7 +13,7 @@ import {
 import { type ReactNode, Suspense } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyChunk } from "../../foundation/routes/index.js";
-import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import { Button, cn, Tooltip, TooltipContent, TooltipTrigger, useRenderTick } from "../../ui/index.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
 import { useArtifactVersions } from "../data/artifact-queries.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
@@ -25,6 +25,9 @@ import { ArtifactVersionMenu } from "./version-menu.js";
 import { formatRelativeTime } from "./viewer-texts.js";
 
 export const CHAT_PANE_TOGGLE_BUTTON_ID = "studio-chat-pane-toggle";
+
+/** Ages such as "5m ago" are drawn again as each minute turns. */
+export const RELATIVE_AGE_TICK_MS = 60_000;
 
 const SubBarDashboardRefresh = lazyChunk(() =>
   import("../dashboard-refresh/sub-bar-dashboard-refresh.js").then((module) => ({
@@ -95,6 +98,7 @@ export function rowSubtitleText(versions: readonly Pick<ArtifactVersion, "create
 
 export function ArtifactRowSubtitle({ artifactId }: { artifactId: string }) {
   const read = useArtifactVersions(artifactId);
+  useRenderTick(RELATIVE_AGE_TICK_MS);
   return read.data ? rowSubtitleText(read.data.items) : null;
 }
 
@@ -203,6 +207,7 @@ export function SubBarGeneratingLeft() {
 }
 
 export function SavedAtLabel({ updatedAt }: { updatedAt: string | null | undefined }) {
+  useRenderTick(RELATIVE_AGE_TICK_MS);
   const age = formatRelativeTime(updatedAt);
   if (age === "") return null;
   return <span className="text-caption text-muted-foreground">{t("artifacts.subBar.savedAt", { age })}</span>;

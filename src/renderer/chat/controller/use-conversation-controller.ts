@@ -31,8 +31,8 @@ export interface ConversationControllerOptions {
   /** The conversation shown; none while a new chat is drafted. */
   conversationId: string | undefined;
   retention: ChatRunSubscriptionRetention;
-  /** The draft shown became this conversation. */
-  onConversationCreated(conversationId: string): void;
+  /** The draft shown (under that run key) became this conversation. */
+  onConversationCreated(conversationId: string, draftKey: string): void;
 }
 
 const NO_MESSAGES: readonly ChatMessageLike[] = [];
@@ -76,8 +76,9 @@ export function useConversationController(options: ConversationControllerOptions
   // The handle promotes only the draft still shown, so the retry state may follow it there.
   const onPromoted = useCallback(
     (id: string) => {
-      markPromoted(displayedRunKey.current, id);
-      created.current(id);
+      const draftKey = displayedRunKey.current;
+      markPromoted(draftKey, id);
+      created.current(id, draftKey);
     },
     [markPromoted, displayedRunKey],
   );

@@ -252,7 +252,7 @@ function useSidebarRun(
     surface: "sidebar",
     conversationId: conversationId || undefined,
     retention: retention === "background" ? "background" : "cancel-on-owner-unmount",
-    onConversationCreated: setConversationId,
+    onConversationCreated: (id) => setConversationId(id),
   });
   const { snapshot, runtimeControls, queryClient } = controller;
   const attachments = useRestorableComposerAttachments();

@@ -15,6 +15,9 @@ export interface OwnerDisplay {
   avatarUrl?: string;
 }
 
+/** The relative ages of the table (last update, last fetch) are written again as often as this. */
+export const SOURCE_AGE_TICK_MS = 60_000;
+
 export const FILE_SIZE_UNITS = ["B", "KB", "MB", "GB"] as const;
 export const FORMATTED_FILE_SIZE_LABEL_REGEX = /^\d+(\.\d+)? ?(B|KB|MB|GB)$/i;
 

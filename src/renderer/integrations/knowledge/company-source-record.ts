@@ -5,6 +5,7 @@ import {
   type CompanySourceScope,
 } from "../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { checkedAnswer } from "../../foundation/query/index.js";
 
@@ -96,7 +97,9 @@ export function getFileExtension(name: string): string {
 function badgeOf(record: CompanySourceRecord): SourceTypeBadge {
   if (record.source_kind === URL_SOURCE_KIND) return "HTML";
   const mime = record.mime_type?.trim().toLowerCase() ?? "";
-  return BADGE_BY_MIME[mime] ?? BADGE_BY_EXTENSION[getFileExtension(record.name)] ?? "FILE";
+  return (
+    ownEntry(BADGE_BY_MIME, mime) ?? ownEntry(BADGE_BY_EXTENSION, getFileExtension(record.name)) ?? "FILE"
+  );
 }
 
 function sizeTextOf(size: CompanySourceRecord["size"]): string {
@@ -120,7 +123,7 @@ export function adaptCompanySource(record: CompanySourceRecord): CompanySource {
     page_title: record.page_title,
     favicon_url: record.favicon_url,
     last_fetched_at: record.last_fetched_at,
-    categoryKey: CATEGORY_KEYS[record.source_kind] ?? null,
+    categoryKey: ownEntry(CATEGORY_KEYS, record.source_kind) ?? null,
     sizeText: record.source_kind === URL_SOURCE_KIND ? "" : sizeTextOf(record.size),
     updatedAt: record.updated_at ?? record.created_at ?? null,
     badge: badgeOf(record),

@@ -172,10 +172,16 @@ describe("adapting records", () => {
     const good = adaptCompanySources([
       { id: "a", name: "s.xlsx", source_kind: "spreadsheet", scope_kind: "rep_private", size: 10 },
       { id: "b", name: "https://a.example", source_kind: "url", scope_kind: "company_shared", size: 99 },
+      { id: "d", name: "notes", mime_type: "constructor", source_kind: "file", scope_kind: "rep_private" },
+      { id: "e", name: "x.txt", source_kind: "constructor", scope_kind: "rep_private" },
+      { id: "f", name: "y.txt", source_kind: "__proto__", scope_kind: "rep_private" },
     ]);
     expect(good.ok && good.value.map((s) => [s.badge, s.categoryKey, s.sizeText, s.can_manage])).toEqual([
       ["XLS", "settings.dataSources.categorySpreadsheet", "10", false],
       ["HTML", "settings.dataSources.categoryWebPage", "", false],
+      ["FILE", null, "", false],
+      ["TXT", null, "", false],
+      ["TXT", null, "", false],
     ]);
     expect(
       adaptCompanySources([{ id: "c", name: "x", source_kind: "url", scope_kind: "elsewhere" }]).ok,

@@ -4,9 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DataSourcesContentFixture, ROWS } from "../../fixtures/settings/data-sources.fixture.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { DEFAULT_COMPANY_SOURCE_FILTERS } from "./company-source-filters.js";
+import { adaptCompanySource } from "./company-source-record.js";
 import { DataSourcesContent } from "./data-sources-content.js";
 import { buildOwnerDirectory } from "./data-sources-tab.js";
-import { SOURCE_TABLE_VIRTUAL_THRESHOLD } from "./source-table.js";
+import { SOURCE_TABLE_VIRTUAL_THRESHOLD, SourceTable } from "./source-table.js";
 
 // jsdom lays nothing out: the stand-in mounts every row the virtual body asks for.
 vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
@@ -166,5 +167,40 @@ describe("the data sources card", () => {
     ],
   ])("owner directory: %s", (_label, members, me, expected) => {
     expect(Object.fromEntries(buildOwnerDirectory(members, me))).toEqual(expected);
+  });
+});
+
+describe("the table's ages", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("move on with the clock, not only when the list is read again", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(new Date("2025-03-04T10:00:00Z"));
+    const page = adaptCompanySource({
+      id: "u1",
+      name: "https://docs.example.com/pricing",
+      url: "https://docs.example.com/pricing",
+      page_title: "Pricing",
+      source_kind: "url",
+      scope_kind: "company_shared",
+      processing_status: "completed",
+      updated_at: "2025-03-04T10:00:00Z",
+      last_fetched_at: "2025-03-04T10:00:00Z",
+    });
+    render(
+      <SourceTable
+        items={[page]}
+        deletingId={null}
+        onPatch={async () => undefined}
+        onRequestDelete={() => {}}
+        currentUser={undefined}
+        ownerDirectory={undefined}
+      />,
+    );
+    const row = screen.getByRole("row", { name: /Pricing/ });
+    const before = row.textContent;
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    expect(row.textContent).not.toBe(before);
+    expect(within(row).getAllByText(/5 minutes ago/)).toHaveLength(2);
   });
 });

@@ -35,6 +35,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
   StatusPill,
+  useSharedNow,
 } from "../../ui/index.js";
 import {
   type CompanySourceOwner,
@@ -44,6 +45,7 @@ import {
   getUrlSourceTitle,
   type OwnerDirectory,
   resolveOwnerDisplay,
+  SOURCE_AGE_TICK_MS,
 } from "./company-source-display.js";
 import type { CompanySource, SourceTypeBadge } from "./company-source-record.js";
 import {
@@ -369,6 +371,7 @@ export function UrlSourceIcon({ faviconUrl }: { faviconUrl: string | null | unde
 }
 
 export function UrlSourceCell({ source }: { source: CompanySource }) {
+  const now = useSharedNow(SOURCE_AGE_TICK_MS);
   const title = getUrlSourceTitle(source);
   return (
     <span className="flex min-w-0 items-center gap-3">
@@ -377,7 +380,9 @@ export function UrlSourceCell({ source }: { source: CompanySource }) {
         <span className="truncate font-medium text-foreground" title={cleanOptionalText(source.url) ?? title}>
           {title}
         </span>
-        <span className="truncate text-caption text-muted-foreground">{getUrlSourceSubtitle(source)}</span>
+        <span className="truncate text-caption text-muted-foreground">
+          {getUrlSourceSubtitle(source, now)}
+        </span>
       </span>
     </span>
   );

@@ -1,11 +1,20 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type Ref, useState } from "react";
 import { formatRelativeTimestamp, type MessageKey, t } from "../../foundation/i18n/index.js";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../ui/index.js";
+import {
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+  useSharedNow,
+} from "../../ui/index.js";
 import {
   type CompanySourceOwner,
   formatCompanySourceSize,
   type OwnerDirectory,
+  SOURCE_AGE_TICK_MS,
 } from "./company-source-display.js";
 import type { CompanySource } from "./company-source-record.js";
 import type { SourcePatch } from "./source-status-actions.js";
@@ -68,7 +77,8 @@ const SourceRow = memo(function SourceRow({
   rowRef,
 }: SourceRowProps) {
   const canManage = source.can_manage;
-  const updated = source.updatedAt ? formatRelativeTimestamp(source.updatedAt) : "";
+  const now = useSharedNow(SOURCE_AGE_TICK_MS);
+  const updated = source.updatedAt ? formatRelativeTimestamp(source.updatedAt, { now }) : "";
   return (
     <TableRow
       ref={rowRef}

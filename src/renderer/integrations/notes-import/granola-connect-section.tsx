@@ -120,7 +120,20 @@ export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaI
     );
   }
   if (query.isError) {
-    return <GranolaConnectFailureAlert failure={connectFailureClass(query.error)} />;
+    return (
+      <div className="flex flex-col items-start gap-2">
+        <GranolaConnectFailureAlert failure={connectFailureClass(query.error)} />
+        <Button
+          variant="outline"
+          size="sm"
+          loading={query.isFetching}
+          disabled={query.isFetching}
+          onClick={() => void query.refetch()}
+        >
+          {t("settings.granolaImport.connect.retry")}
+        </Button>
+      </div>
+    );
   }
   const connection = query.data;
   if (connection === null) {

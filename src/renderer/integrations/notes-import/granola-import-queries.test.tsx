@@ -1,4 +1,4 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -7,6 +7,7 @@ import { GRANOLA_IMPORT_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { GranolaConnectSection } from "./granola-connect-section.js";
 import { useGranolaConnection, useGranolaPreview, useStartGranolaImport } from "./granola-import-queries.js";
 
 // The hooks against the simulated backend's real HTTP server.
@@ -161,5 +162,23 @@ describe("the preview and the start", () => {
     const choice = { window: "90d", previewCreatedAfter: null, disabledAccountDomains: [] };
     const failure = await act(() => hook.result.current.mutateAsync(choice).catch((error: unknown) => error));
     expect(failure).toMatchObject({ code, message: "Granola needs its key again" });
+  });
+});
+
+describe("the Granola connect section", () => {
+  it("offers to read the connection again after a failed read, and shows the key form once it answers", async () => {
+    backend.sim.state.faults.arm({
+      method: "GET",
+      path: GRANOLA_IMPORT_PATHS.connection,
+      fault: "http_503",
+      count: 20,
+    });
+    render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
+    expect(
+      await screen.findByText("Granola can't be reached right now. Try again in a few minutes."),
+    ).toBeTruthy();
+    backend.sim.state.faults.clear();
+    act(() => screen.getByRole("button", { name: "Try again" }).click());
+    expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
   });
 });

@@ -91,6 +91,8 @@ describe("invitation failure texts", () => {
   it("falls back to the failure's user message without a known code", () => {
     expect(invitationErrorMessage(refusal(), true)).toBe("The server's own words");
     expect(invitationErrorMessage(refusal("SOMETHING_ELSE"), false)).toBe("The server's own words");
+    expect(invitationErrorMessage(refusal("constructor"), true)).toBe("The server's own words");
+    expect(invitationErrorMessage(refusal("__proto__"), false)).toBe("The server's own words");
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Invitation } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { calendarDayDelta, formatDateTime, formatRelativeTimestamp, t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
@@ -93,7 +94,7 @@ export function invitationErrorMessage(error: unknown, canManage: boolean): stri
         : "settings.invitations.errors.alreadyExistsMember",
     );
   }
-  const copy = typeof code === "string" ? INVITATION_ERROR_COPY[code] : undefined;
+  const copy = typeof code === "string" ? ownEntry(INVITATION_ERROR_COPY, code) : undefined;
   return copy ? t(copy) : settingErrorText(error);
 }
 

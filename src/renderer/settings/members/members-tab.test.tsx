@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { membersSeed } from "../../fixtures/settings/members-fixture-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -198,5 +198,21 @@ describe("a confirmation while its write runs", () => {
       ["Cancel", true],
       [pending, true],
     ]);
+  });
+});
+
+describe("the Members tab's invitation times", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("judge an invitation against the clock, not only when the list is read again", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const start = new Date("2025-03-04T10:00:00Z").getTime();
+    vi.setSystemTime(start);
+    renderTab({ now: start });
+    const row = (await screen.findByText("noah.kim@northwind.example")).closest("li") as HTMLElement;
+    expect(within(row).getByText(/Expires today/)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2 * 60_000));
+    expect(within(row).queryByText(/Expires today/)).toBeNull();
+    expect(within(row).getByText("Expired")).toBeTruthy();
   });
 });

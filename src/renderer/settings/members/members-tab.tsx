@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
-import { toast } from "../../ui/index.js";
+import { toast, useSharedNow } from "../../ui/index.js";
 import {
   type MemberRecord,
   memberDisplayName,
@@ -29,6 +29,9 @@ import { PeopleDirectory } from "./people-directory.js";
 import { WorkspaceMemberReadState } from "./workspace-member-read-state.js";
 
 const NO_MEMBERS: readonly MemberRecord[] = [];
+
+/** How often the invitation rows' send ages and validity are judged again. */
+export const INVITATION_TIME_TICK_MS = 60_000;
 
 function showFailure(error: unknown): void {
   toast.error(settingErrorText(error));
@@ -68,13 +71,15 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
       members.filter((m) => m.access_level !== "none").map((m) => ({ id: m.id, name: memberDisplayName(m) })),
     [members],
   );
+  // "Sent 5 minutes ago" and "Expires today" are judged against a clock that moves with the page open.
+  const invitationClock = useSharedNow(INVITATION_TIME_TICK_MS);
   const invitations = useMemberInvitations({
     workspaceId,
     userId: scope.userId,
     canManage,
     canGrantAdmin: isOwner,
     roster: members,
-    now: Date.now(),
+    now: invitationClock,
   });
 
   // With the console on, membership changes there; a member sees the people directory here.

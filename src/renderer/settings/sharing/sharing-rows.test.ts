@@ -10,6 +10,7 @@ const reply = {
     { resource_type: "meeting.summary", policy: "allow" },
     { resource_type: "artifact", policy: "require_approval" },
     { resource_type: "note", policy: "disable" },
+    { resource_type: "deck", policy: "constructor" },
   ],
   version: 1,
   updated_at: "",
@@ -25,6 +26,15 @@ it.each<[string, string, { checked: boolean; writable: boolean; description: str
       checked: true,
       writable: false,
       description: "Set to “Require approval” for this workspace; it cannot be changed here.",
+    },
+  ],
+  [
+    "a policy named like an object key",
+    "deck",
+    {
+      checked: true,
+      writable: false,
+      description: "Set to “Constructor” for this workspace; it cannot be changed here.",
     },
   ],
   [

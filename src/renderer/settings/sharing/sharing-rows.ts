@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import type { PolicyControlState } from "../../sharing/index.js";
 
@@ -13,7 +14,7 @@ const POLICY_NAMES: Readonly<Record<string, MessageKey>> = {
 
 /** A stored policy's name for people: a known one by its text, any other as its words. */
 export function policyDisplayName(policy: string): string {
-  const key = POLICY_NAMES[policy];
+  const key = ownEntry(POLICY_NAMES, policy);
   if (key) return t(key);
   const words = policy.replace(/[_.-]+/g, " ").trim();
   return words === "" ? policy : words.charAt(0).toLocaleUpperCase() + words.slice(1);

@@ -97,7 +97,7 @@ export function renderSettingsTabContent(
     case "mcp":
       return (
         <OnDemand tab={key}>
-          <McpTab viewer={isWorkspaceAdmin ? "admin" : "member"} />
+          <McpTab />
         </OnDemand>
       );
     case "granola-import":

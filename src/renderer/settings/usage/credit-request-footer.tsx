@@ -9,6 +9,7 @@ import {
   ManageCreditsLink,
 } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { useSharedNow } from "../../ui/index.js";
 import { useCurrentUsage } from "./current-usage.js";
 import {
   footerParts,
@@ -112,6 +113,9 @@ export function PaceNote({
   );
 }
 
+/** How often the footer judges the projected limit day against the clock. */
+export const PACE_CLOCK_TICK_MS = 60_000;
+
 export function CreditRequestFooter({
   credits,
   isWorkspaceAdmin,
@@ -120,8 +124,10 @@ export function CreditRequestFooter({
   isWorkspaceAdmin: boolean;
 }) {
   const usage = useCurrentUsage();
+  // The pace note gives way at midnight UTC after its day, also with the tab left open.
+  const now = useSharedNow(PACE_CLOCK_TICK_MS);
   const limitDate = usage.data?.projection?.projected_limit_date ?? null;
-  const parts = footerParts(credits, limitDate, isWorkspaceAdmin);
+  const parts = footerParts(credits, limitDate, isWorkspaceAdmin, now);
   if (usage.data === undefined && !usage.isError) {
     return parts.request ? <RequestStatusNote request={parts.request} /> : null;
   }

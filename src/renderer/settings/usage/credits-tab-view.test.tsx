@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
 import { creditsKeys } from "../../credits/credit-keys.js";
@@ -141,6 +141,17 @@ describe("the summary card", () => {
     const { card } = renderCard(credits, data);
     for (const text of shown) expect(card.textContent).toContain(text);
     for (const text of absent) expect(card.textContent).not.toContain(text);
+  });
+
+  it("drops the pace note once the projected day is over, with the tab left open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(Date.parse("2026-03-20T23:59:00.000Z"));
+    const { card } = renderCard(CREDIT_SAMPLES.onTrack, pace("2026-03-20"));
+    expect(card.textContent).toContain("At this pace you reach your limit on Mar 20.");
+    vi.setSystemTime(Date.parse("2026-03-21T00:00:30.000Z"));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(card.textContent).not.toContain("At this pace");
+    expect(card.textContent).toContain("You are close to your limit.");
   });
 
   it("keeps the date of the pace note on one line and bold", () => {

@@ -154,6 +154,12 @@ describe("the request status and the suggested credits", () => {
       "Your request for 200 credits was approved on Mar 9.",
       "Mar 9",
     ],
+    [
+      "a status named like an object key: the other line",
+      { ...APPROVED, status: "constructor" },
+      "Your request for 200 credits was updated on Mar 9.",
+      "Mar 9",
+    ],
   ])("%s", (_name, request, text, date) => {
     expect(requestStatusText(request)).toEqual({ text, date });
   });

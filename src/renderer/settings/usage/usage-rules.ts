@@ -1,4 +1,5 @@
 import type { CreditRequest, CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   creditTotal,
   formatQuantity,
@@ -79,7 +80,7 @@ const REQUEST_TEXT: Readonly<Record<string, MessageKey>> = {
 export function requestStatusText(request: CreditRequest): { text: string; date: string } {
   const decided = request.status !== "open" && request.decided_at ? request.decided_at : null;
   const date = formatResetDate(decided ?? request.created_at);
-  const key = REQUEST_TEXT[request.status] ?? "settings.credits.request.other";
+  const key = ownEntry(REQUEST_TEXT, request.status) ?? "settings.credits.request.other";
   return { text: t(key, { credits: formatQuantity(request.credits_requested), date }), date };
 }
 

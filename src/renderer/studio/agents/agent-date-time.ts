@@ -4,6 +4,7 @@ import {
   getFormattingLocale,
   readDate,
 } from "../../foundation/i18n/index.js";
+import { useRenderTick } from "../../ui/index.js";
 
 export const AGENT_DATE_TIME_TEXT = {
   fallback: "—",
@@ -35,4 +36,11 @@ export function formatAgentDateTime(
     ...(date.getFullYear() === now.getFullYear() ? {} : { year: "numeric" }),
   }).format(date);
   return AGENT_DATE_TIME_TEXT.dated(day, time);
+}
+
+export const AGENT_DATE_TIME_TICK_MS = 60_000;
+
+/** Draws the caller again as the minute turns, so "Today, …" becomes "Yesterday, …" at midnight. */
+export function useAgentDateTimeClock(): void {
+  useRenderTick(AGENT_DATE_TIME_TICK_MS);
 }

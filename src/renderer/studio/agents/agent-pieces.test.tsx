@@ -5,6 +5,7 @@ import { creditsKeys } from "../../credits/credit-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AgentListToolbar } from "./list/agent-list-toolbar.js";
+import { PendingReviewRow } from "./overview/pending-review.js";
 import {
   EmptyRunsState,
   ExpandableText,
@@ -175,5 +176,31 @@ describe("the schedule pause note", () => {
     const group = screen.queryByRole("group", { name: "Scheduled runs paused for AI credits" });
     expect(group !== null).toBe(shown);
     if (group) expect(group.textContent).toBe("Paused until Apr 1");
+  });
+});
+
+describe("a pending review's request time", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("turns from today to yesterday when midnight passes with the page open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(new Date(2025, 2, 4, 23, 59, 30));
+    show(
+      <ul>
+        <PendingReviewRow
+          item={{
+            agent_id: "agent_1",
+            agent_name: "Weekly pipeline digest",
+            run_id: "run_1",
+            context: null,
+            trigger_summary: "Every Monday",
+            requested_at: new Date(2025, 2, 4, 23, 50).toISOString(),
+          }}
+        />
+      </ul>,
+    );
+    expect(screen.getByText(/Today, /)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText(/Yesterday, /)).toBeTruthy();
   });
 });

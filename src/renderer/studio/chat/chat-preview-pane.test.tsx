@@ -1,7 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { ChatPreviewPane, type PreviewPaneControls } from "./chat-preview-pane.js";
+import { useFocusArtifactFromNavState } from "./use-chat-preview-pane.js";
 
 afterEach(cleanup);
 
@@ -118,5 +121,33 @@ describe("the preview pane's width", () => {
     expect(screen.queryByRole("separator")).toBeNull();
     view.rerender(1200, { expanded: false });
     expect(now()).toBe(616);
+  });
+});
+
+let shownAddress = "";
+function Where() {
+  const location = useLocation();
+  shownAddress = `${location.pathname}${location.search}`;
+  return null;
+}
+
+describe("focusing an artifact from the address", () => {
+  it.each([
+    ["an artifact and its version", "/chat?artifactId=art_1&versionId=v_2", [["art_1", "v_2"]]],
+    ["an artifact alone", "/chat/c_1?artifactId=art_1", [["art_1", undefined]]],
+    ["an empty artifact id", "/chat?artifactId=&versionId=v_2", []],
+  ])("selects %s once and leaves the address as it was", (_case, path, selected) => {
+    const select = vi.fn();
+    const view = renderHook(() => useFocusArtifactFromNavState(select), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <MemoryRouter initialEntries={[path]}>
+          {children}
+          <Where />
+        </MemoryRouter>
+      ),
+    });
+    view.rerender();
+    expect(select.mock.calls).toEqual(selected);
+    expect(shownAddress).toBe(path);
   });
 });

@@ -1,7 +1,15 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import type { ReactNode } from "react";
+import { MemoryRouter } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CHAT_SEND_ACCEPTED } from "../../chat/composer/index.js";
 import { type AnalyticsEvent, setAnalyticsService } from "../../foundation/analytics/index.js";
-import { useAgentRunChip, useAIStudioPageLifecycle } from "./ai-studio-chat-page.js";
+import {
+  useActiveConversationDerivedState,
+  useAgentRunChip,
+  useAIStudioDraftNavigation,
+  useAIStudioPageLifecycle,
+} from "./ai-studio-chat-page.js";
 
 afterEach(cleanup);
 
@@ -47,5 +55,42 @@ describe("the page's view event", () => {
       { hasConversation: false, conversationId: undefined },
       { hasConversation: true, conversationId: "conv_1" },
     ]);
+  });
+});
+
+describe("the draft's way to its conversation", () => {
+  it.each([
+    { name: "the page still shows the draft", mounted: true, shown: "draft:studio:a", navigates: true },
+    { name: "the user pressed New chat meanwhile", mounted: true, shown: "draft:studio:b", navigates: false },
+    { name: "the user opened another conversation", mounted: true, shown: "c_other", navigates: false },
+    { name: "the user left the page", mounted: false, shown: "draft:studio:a", navigates: false },
+  ])("when $name", ({ mounted, shown, navigates }) => {
+    const navigate = vi.fn();
+    const view = renderHook(() =>
+      useAIStudioDraftNavigation(navigate, { current: mounted }, { current: shown }),
+    );
+    expect(view.result.current("draft:studio:a", "c 1")).toBe(navigates);
+    expect(navigate.mock.calls).toEqual(navigates ? [["/chat/c%201"]] : []);
+  });
+});
+
+describe("the message list's sends", () => {
+  const router = ({ children }: { children: ReactNode }) => <MemoryRouter>{children}</MemoryRouter>;
+
+  it.each([
+    ["a suggested prompt", "onSelectSuggestedPrompt"],
+    ["a generated control", "onAttemptSend"],
+    ["a finished connection's continuation", "onContinueConnection"],
+  ] as const)("%s goes out through the page's send", (_case, handler) => {
+    const send = vi.fn(() => CHAT_SEND_ACCEPTED);
+    const view = renderHook(() => useActiveConversationDerivedState(send, true), { wrapper: router });
+    const handlers = view.result.current;
+    const result =
+      handler === "onSelectSuggestedPrompt"
+        ? handlers.onSelectSuggestedPrompt({ prompt: "Continue" })
+        : handlers[handler]("Continue");
+    expect(result.accepted).toBe(true);
+    expect(send).toHaveBeenCalledWith("Continue", { origin: "suggested_prompt" });
+    expect(handlers.hasPendingApproval).toBe(true);
   });
 });

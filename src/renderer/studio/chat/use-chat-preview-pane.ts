@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation } from "react-router";
 import { useConsumeNavState } from "../../chat/index.js";
 import type { ArtifactProgressEntry, StreamArtifact, ToolActivity } from "../../chat/stream/index.js";
 import {
@@ -178,30 +178,20 @@ export function useFocusArtifactFromNavState(
     return true;
   });
   const location = useLocation();
-  const navigate = useNavigate();
-  const handled = useRef<string | null>(null);
+  // Each location entry selects once; the parameters stay in the address.
+  const handled = useRef(new Set<string>());
   useEffect(() => {
-    if (handled.current === location.key) return;
-    handled.current = location.key;
+    if (handled.current.has(location.key)) return;
+    handled.current.add(location.key);
+    if (handled.current.size > HANDLED_ENTRIES_LIMIT) {
+      const oldest = handled.current.values().next().value;
+      if (oldest !== undefined) handled.current.delete(oldest);
+    }
     const params = new URLSearchParams(location.search);
-    if (!params.has("artifactId") && !params.has("versionId")) return;
     const id = params.get("artifactId") ?? "";
     const version = params.get("versionId") ?? "";
     if (id !== "") selectArtifact(id, version !== "" ? version : undefined);
-    params.delete("artifactId");
-    params.delete("versionId");
-    const search = params.toString();
-    void navigate(
-      { pathname: location.pathname, search: search ? `?${search}` : "", hash: location.hash },
-      { replace: true, state: location.state },
-    );
-  }, [
-    location.key,
-    location.search,
-    location.pathname,
-    location.hash,
-    location.state,
-    navigate,
-    selectArtifact,
-  ]);
+  }, [location.key, location.search, selectArtifact]);
 }
+
+const HANDLED_ENTRIES_LIMIT = 50;

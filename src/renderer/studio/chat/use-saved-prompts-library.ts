@@ -1,8 +1,6 @@
 import { useCallback, useState } from "react";
-import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { type SavedPrompt, useSavedPrompts } from "../../prompts/index.js";
 import type { SavedPromptDraft, SavedPromptsLibraryController } from "./saved-prompts-library.js";
-import { STUDIO_CHAT_EVENTS } from "./studio-submission.js";
 
 const EMPTY_DRAFT: SavedPromptDraft = { title: "", body: "" };
 
@@ -38,9 +36,6 @@ export function useSavedPromptsLibrary(reuse: (body: string) => void): SavedProm
     setOpen(false);
   };
   const handleOpenSavedPrompts = (latestUserPrompt?: string) => {
-    trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.savedPromptsOpened, {
-      hasLatestPrompt: Boolean(latestUserPrompt?.trim()),
-    });
     // The latest message is offered for saving unless a prompt is being edited.
     if (editingPromptId === null && latestUserPrompt?.trim()) {
       setSavedPromptDraft({ title: "", body: latestUserPrompt });

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../../../shared/index.js";
 import { CHAT_SEND_ACCEPTED } from "../../chat/composer/index.js";
-import { offerInitialPrompt } from "../../studio/chat/navigation-handoffs.js";
+import { offerInitialPrompt } from "../../studio/chat/index.js";
 import {
   DEFAULT_TODO_DIALOG_FILTERS,
   EMPTY_TODO_FILTERS,

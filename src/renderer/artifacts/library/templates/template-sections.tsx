@@ -1,7 +1,8 @@
 import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
-import { InlineErrorText } from "../../../ui/index.js";
+import { InlineErrorText, useRenderTick } from "../../../ui/index.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
+import { LIBRARY_AGE_TICK_MS } from "../library-docs.js";
 import { formatSharedWithMeMeta } from "../library-meta.js";
 import { CuratedTemplateCard, CustomTemplateCard } from "./template-cards.js";
 import type { TemplateCardAction } from "./template-library.js";
@@ -138,6 +139,8 @@ export function SharedTemplatesSection({
   onAction,
   onUse,
 }: SharedTemplatesSectionProps) {
+  // "Shared by … · 5m ago" is drawn again as the minute turns.
+  useRenderTick(LIBRARY_AGE_TICK_MS);
   if (templates.length === 0) return null;
   return (
     <LibraryTemplateSection

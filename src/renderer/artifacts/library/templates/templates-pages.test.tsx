@@ -3,10 +3,12 @@ import { Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
-import type { RecordingAnalytics } from "../../../fixtures/index.js";
+import { createPageHost, PageHost, type RecordingAnalytics } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
+import type { ArtifactTemplate } from "../../data/template-records.js";
 import { AIStudioLibraryPage } from "../ai-studio-library-page.js";
+import { SharedTemplatesSection } from "./template-sections.js";
 
 const fixture = withSimBackend();
 beforeAll(() => {
@@ -176,5 +178,39 @@ describe("the template editor", () => {
       fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     });
     expect(screen.getByTestId("where").textContent).toBe("/library?tab=templates");
+  });
+});
+
+describe("the shared templates' meta line", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("ages with the clock, not only when the list changes", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(new Date("2025-03-04T10:00:00Z"));
+    const template: ArtifactTemplate = {
+      id: "tpl_1",
+      label: "QBR deck",
+      title: "QBR deck",
+      artifact_type: "document",
+      category: "",
+      description: "",
+      is_custom: true,
+      variables: [],
+      shared_by: { user_id: "u2", display_name: "Priya Raman", shared_at: "2025-03-04T10:00:00Z" },
+    };
+    render(
+      <PageHost host={createPageHost({ offline: true })} path="/library">
+        <SharedTemplatesSection
+          templates={[template]}
+          isBusy={false}
+          isSearchActive={false}
+          onAction={() => {}}
+          onUse={() => {}}
+        />
+      </PageHost>,
+    );
+    expect(screen.getByText("Shared by Priya Raman · just now")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    expect(screen.getByText("Shared by Priya Raman · 5m ago")).toBeTruthy();
   });
 });

@@ -44,7 +44,7 @@ export function ConnectorCatalogCard({ item, onRequest }: ConnectorCatalogCardPr
       </div>
       <div className="flex min-w-0 flex-col gap-1">
         <span className="truncate text-label font-medium">{item.name}</span>
-        <span className="line-clamp-3 text-caption text-muted-foreground">
+        <span className="line-clamp-2 text-caption text-muted-foreground">
           {item.requested ? t("connectorPresentation.requested") : item.description}
         </span>
       </div>

@@ -107,16 +107,18 @@ describe("filtering built-in entries", () => {
     provider("gmail", "Gmail", true),
     provider("hubspot", "HubSpot", false),
     provider("zoho", "Zoho", false),
+    provider("constructor", "Constructor", false),
   ]);
   const ids = (filters: Partial<typeof INITIAL_CONNECTOR_FILTERS>) =>
     filterConnectorEntries(entries, { ...INITIAL_CONNECTOR_FILTERS, ...filters }).map((entry) => entry.id);
 
   it.each([
-    ["everything at first", {}, ["google", "hubspot", "zoho"]],
+    ["everything at first", {}, ["google", "hubspot", "zoho", "constructor"]],
     ["the connected view", { view: "connected" as const }, ["google"]],
     ["a trimmed, case-blind search", { query: "  HUB " }, ["hubspot"]],
     ["a category", { category: "CRM" }, ["hubspot"]],
-    ["an unlisted provider under other only", { category: "other" }, ["zoho"]],
+    ["an unlisted provider under other only", { category: "other" }, ["zoho", "constructor"]],
+    ["a provider named like an object's own key, under other only", { category: "Marketing" }, []],
   ])("%s", (_name, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
   });

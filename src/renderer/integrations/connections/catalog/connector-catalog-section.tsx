@@ -3,6 +3,7 @@ import { t } from "../../../foundation/i18n/index.js";
 import {
   Button,
   gridColumnCount,
+  InlineErrorText,
   useCardGridVirtualizer,
   useElementWidth,
   useScrollMargin,
@@ -114,9 +115,9 @@ export function ConnectorCatalogSection(props: ConnectorCatalogSectionProps) {
       {items.length > 0 ? <CatalogGrid items={items} onRequest={props.onRequest} /> : null}
       {failed ? (
         <div className="flex items-center justify-between gap-3 rounded-md border border-destructive/40 bg-destructive/5 px-3 py-2">
-          <p className="text-body text-destructive">
+          <InlineErrorText reportInlineError={false} className="text-body">
             {t(state === "error" ? "connectorPresentation.loadFailed" : "connectorPresentation.moreFailed")}
-          </p>
+          </InlineErrorText>
           <Button size="sm" variant="outline" onClick={props.onRetry}>
             {t("connectorPresentation.retry")}
           </Button>

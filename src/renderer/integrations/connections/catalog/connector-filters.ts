@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../../shared/text/index.js";
 import {
   getLinkedAccountName,
   getLinkedAccountProviders,
@@ -25,8 +26,9 @@ export const BUILTIN_CATEGORIES: Readonly<Record<string, readonly string[]>> = {
   spotlightr: ["Marketing"],
 };
 
+/** A provider id from the backend is looked up as an own key only: "constructor" is just another provider. */
 export const categoriesOf = (providerId: string): readonly string[] =>
-  BUILTIN_CATEGORIES[providerId] ?? [OTHER_CATEGORY];
+  ownEntry(BUILTIN_CATEGORIES, providerId) ?? [OTHER_CATEGORY];
 
 export function filterConnectorEntries(
   entries: readonly LinkedAccountEntry[],

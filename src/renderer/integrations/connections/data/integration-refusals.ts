@@ -10,6 +10,7 @@ import {
   type Result,
   resolveUserMessage,
 } from "../../../../shared/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { isAppError } from "../../../foundation/query/index.js";
 import { isAllowedProtocol, isSafeReturnRoute } from "./return-routes.js";
@@ -103,7 +104,7 @@ export function integrationProviderLabel(
   const id = providerId.trim();
   const named = providers.find((provider) => provider.id === id)?.name.trim();
   if (named) return named;
-  const label = KNOWN_PROVIDER_LABELS[id] ?? titleCase(id);
+  const label = ownEntry(KNOWN_PROVIDER_LABELS, id) ?? titleCase(id);
   return label === "" ? t("integrationRefusal.providerFallback") : label;
 }
 

@@ -159,6 +159,9 @@ describe("grant and posture rules", () => {
       ["email", "email_send"],
     );
     expect(toProviderCapabilityFamilies("unknown", ["a"])).toEqual(["a"]);
+    // Provider and scope ids come from the backend: names of an object's own keys are just ids.
+    expect(toProviderCapabilityFamilies("constructor", ["name", "toString"])).toEqual(["name", "toString"]);
+    expect(toProviderCapabilityFamilies("gmail", ["constructor"])).toEqual(["constructor"]);
   });
 });
 
@@ -377,6 +380,7 @@ describe("refusals and their texts", () => {
     ["a status name", "hubspot", [{ id: "hubspot", name: "HubSpot CRM" }], "HubSpot CRM"],
     ["a known id", "google-calendar", [], "Google Calendar"],
     ["an unknown id, title-cased", "acme-notes", [], "Acme Notes"],
+    ["an id named like an object key, title-cased", "constructor", [], "Constructor"],
     ["no id", "", [], "Integration"],
   ])("labels %s", (_name, id, providers, label) => {
     expect(integrationProviderLabel(id, providers)).toBe(label);

@@ -2,6 +2,7 @@ import {
   IntegrationCapabilityItemSchema,
   type IntegrationProviderStatus,
 } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { keptItems } from "../../../foundation/query/index.js";
 import { isHealthyConnectedProvider } from "./provider-health.js";
 
@@ -48,7 +49,15 @@ const CALENDAR_FAMILY = "calendar";
 const DISABLED = "disabled";
 
 function familyOf(providerId: string, scopeId: string): ScopeFamily {
-  return SCOPE_FAMILIES[providerId]?.[scopeId] ?? { familyId: scopeId, canonical: scopeId, posture: "read" };
+  // Both ids come from the backend: own keys only, so "constructor" is an unknown scope like any other.
+  const families = ownEntry(SCOPE_FAMILIES, providerId);
+  return (
+    (families ? ownEntry(families, scopeId) : undefined) ?? {
+      familyId: scopeId,
+      canonical: scopeId,
+      posture: "read",
+    }
+  );
 }
 
 export const scopeFamilyId = (providerId: string, scopeId: string): string =>

@@ -237,21 +237,40 @@ export function LinkedAccountPermissionsView(props: PermissionsViewProps) {
   const target = props.connectTarget;
   if (target === null) return <LinkedAccountSignalsSection scopes={getLinkedAccountScopes(props.entry)} />;
   const isHubSpot = target.id === "hubspot";
-  const badges = (
-    <LinkedAccountScopeBadges
-      provider={target}
-      selectedScopeIds={props.selectedScopeIds}
-      grantedScopeIds={props.grantedScopeIds}
-      onToggleScope={props.onToggleScope}
-    />
-  );
-  if ((props.isAlreadyConnected && !isHubSpot) || (isHubSpot && props.isReconnectRequired)) return badges;
+  if ((props.isAlreadyConnected && !isHubSpot) || (isHubSpot && props.isReconnectRequired))
+    return (
+      <LinkedAccountScopeBadges
+        provider={target}
+        selectedScopeIds={props.selectedScopeIds}
+        grantedScopeIds={props.grantedScopeIds}
+        onToggleScope={props.onToggleScope}
+      />
+    );
+  return <LinkedAccountScopeSelection {...props} provider={target} />;
+}
+
+/** The scopes to request on the next sign-in and, for HubSpot, the contacts posture. */
+export function LinkedAccountScopeSelection(
+  props: Pick<
+    PermissionsViewProps,
+    | "selectedScopeIds"
+    | "grantedScopeIds"
+    | "selectedCapabilityPostures"
+    | "onToggleScope"
+    | "onSelectCapabilityPosture"
+  > & { provider: IntegrationProviderStatus },
+) {
   return (
     <div className="flex flex-col gap-4">
-      {badges}
-      {hasHubSpotContactsScope(target) ? (
+      <LinkedAccountScopeBadges
+        provider={props.provider}
+        selectedScopeIds={props.selectedScopeIds}
+        grantedScopeIds={props.grantedScopeIds}
+        onToggleScope={props.onToggleScope}
+      />
+      {hasHubSpotContactsScope(props.provider) ? (
         <HubSpotCapabilityPostureSelection
-          provider={target}
+          provider={props.provider}
           selectedCapabilityPostures={props.selectedCapabilityPostures}
           onSelectCapabilityPosture={props.onSelectCapabilityPosture}
         />

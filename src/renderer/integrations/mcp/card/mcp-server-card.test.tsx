@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Ok } from "../../../../shared/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
@@ -141,6 +141,38 @@ describe("the server card", () => {
       returningConnectionId: "c1",
     });
     expect(within(card).queryByText("Finishing sign-in…")).toBeNull();
+  });
+
+  it("a stored workspace key re-reads the open tool list of the card's connection", async () => {
+    let tools = [{ remote_name: "old_tool" }];
+    const keyed = {
+      listTools: async () => Ok({ tools }),
+      setWorkspaceKey: async () =>
+        Ok({ connection_id: "c9", status: "ready", last_error_code: null, tool_count: 1 }),
+    } as unknown as McpCommands;
+    const card = show({
+      endpoint: server({
+        auth_mode: "api_key",
+        api_key_setup: "workspace",
+        status: "ready",
+        connection_id: "c9",
+        credential_configured: true,
+      }),
+      personal: undefined,
+      management: true,
+      editable: true,
+      viewer: "admin",
+      commands: keyed,
+      run: async (action) => (await action()).ok,
+    });
+    act(() => within(card).getByRole("button", { name: "Show tools" }).click());
+    expect(await within(card).findByText("old_tool")).toBeTruthy();
+    tools = [{ remote_name: "new_tool" }];
+    act(() => within(card).getByRole("button", { name: "Set workspace key" }).click());
+    act(() => within(card).getByRole("checkbox", { name: "I understand" }).click());
+    fireEvent.change(within(card).getByLabelText("Key"), { target: { value: "sk-workspace" } });
+    act(() => within(card).getByRole("button", { name: "Save key" }).click());
+    expect(await within(card).findByText("new_tool")).toBeTruthy();
   });
 
   it("tools show titles once, their remote names under a different title, and markup as text", () => {

@@ -1,9 +1,12 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import { Link } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
+import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { Alert, AlertDescription, Button, Card, ConfirmDialog, Spinner } from "../../../ui/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { isAccountRefused, statusLabel } from "../mcp-copy.js";
+import { mcpKeys } from "../mcp-keys.js";
 import {
   copyAuthMode,
   type ExternalMcpConnection,
@@ -263,6 +266,42 @@ function McpCredentialControls(props: McpServerCardProps) {
   return null;
 }
 
+/** The card's key entry and its tools; a key change re-reads the tools of every connection of the card. */
+export function McpCardControls(props: McpServerCardProps) {
+  const client = useQueryClient();
+  const { endpoint, personal, run } = props;
+  const ids = cardConnectionIds(endpoint, personal);
+  const keyRun: McpSectionRunner = async (action, success) => {
+    const done = await run(action, success);
+    if (done) await broadcastInvalidation(client, ...ids.map((id) => mcpKeys.tools(id)));
+    return done;
+  };
+  return (
+    <>
+      <McpCredentialControls {...props} run={keyRun} />
+      <McpToolList
+        endpoint={endpoint}
+        source={cardTools(endpoint, personal, props.viewer, props.management)}
+        commands={props.commands}
+        run={run}
+        busy={props.busy}
+      />
+    </>
+  );
+}
+
+/** A member's own key connection, once it exists, can be let go. */
+export function McpOwnKeyDisconnect(props: {
+  personal: ExternalMcpConnection | undefined;
+  commands: McpCommands;
+  run: McpSectionRunner;
+  busy: boolean;
+}) {
+  const { personal } = props;
+  if (personal?.status !== MCP_STATUS.ready && personal?.status !== MCP_STATUS.reconnectRequired) return null;
+  return <McpDisconnect connection={personal} run={props.run} commands={props.commands} busy={props.busy} />;
+}
+
 export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void }) {
   const { endpoint, personal, management, viewer, commands, run, busy } = props;
   const titleId = useId();
@@ -277,10 +316,6 @@ export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void 
   const ids = cardConnectionIds(endpoint, personal);
   const runStart = (plain: boolean) => void run(() => start(plain));
   const oauthSimple = endpoint.auth_mode === "oauth" && simpleSignIn ? () => runStart(true) : undefined;
-  const ownKeyConnected =
-    copyAuthMode(endpoint) === "api_key" &&
-    !management &&
-    (personal?.status === MCP_STATUS.ready || personal?.status === MCP_STATUS.reconnectRequired);
   return (
     <Card className="flex flex-col gap-3 p-4">
       <article aria-labelledby={titleId} className="flex flex-col items-start gap-3">
@@ -307,17 +342,10 @@ export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void 
             busy={busy}
           />
         ) : null}
-        {ownKeyConnected && personal ? (
-          <McpDisconnect connection={personal} run={run} commands={commands} busy={busy} />
+        {copyAuthMode(endpoint) === "api_key" && !management ? (
+          <McpOwnKeyDisconnect personal={personal} commands={commands} run={run} busy={busy} />
         ) : null}
-        <McpCredentialControls {...props} />
-        <McpToolList
-          endpoint={endpoint}
-          source={cardTools(endpoint, personal, viewer, management)}
-          commands={commands}
-          run={run}
-          busy={busy}
-        />
+        <McpCardControls {...props} />
         <SetupChangeNotice endpoint={endpoint} commands={commands} run={run} busy={busy} />
         {management ? (
           <McpManagementActions

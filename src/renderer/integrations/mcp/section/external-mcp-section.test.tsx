@@ -36,9 +36,10 @@ function show(options: {
   endpoints?: ExternalMcpEndpoint[];
   management?: boolean;
   path?: string;
+  routes?: unknown;
 }) {
   const seed: [readonly unknown[], unknown][] = [
-    [apiRouteCatalogueKey, ADD_ROUTE],
+    [apiRouteCatalogueKey, options.routes ?? ADD_ROUTE],
     [mcpKeys.connections(), []],
   ];
   if (options.capabilities) seed.push([mcpKeys.capabilities(), options.capabilities]);
@@ -67,6 +68,15 @@ describe("the external MCP section", () => {
     expect(screen.getByRole("region", { name: "MCP servers" })).toBeTruthy();
     expect(screen.getByRole("article", { name: "Docs Search" })).toBeTruthy();
     expect(screen.queryAllByRole("button", { name: "Add server" })).toHaveLength(count);
+  });
+
+  it.each([
+    ["the add route listed", ADD_ROUTE],
+    ["no add route listed", { routes: [] }],
+  ])("on the console a card's edit opens the edit dialog with %s", async (_name, routes) => {
+    show({ capabilities: ON, endpoints: [DOCS], management: true, routes });
+    act(() => screen.getByRole("button", { name: "Edit" }).click());
+    expect(await screen.findByRole("dialog", { name: "Edit MCP server" })).toBeTruthy();
   });
 
   it("says when there are no servers", () => {

@@ -181,9 +181,10 @@ export function ExternalMcpSection({ viewer, management = false, presentation }:
         connections={connections.data ?? []}
       />
       <McpSectionNotices error={error} message={message} busy={busy} onRetry={retry} />
-      {canAdd ? (
+      {editable ? (
         <McpServerDialog
-          open={dialog.open}
+          // Editing is the card's and needs no add route; adding opens only while the route is listed.
+          open={dialog.open && (dialog.endpoint !== null || canAdd)}
           onOpenChange={(open) => setDialog((current) => ({ ...current, open }))}
           endpoint={dialog.endpoint}
           modes={capabilities.data?.auth_modes ?? []}

@@ -36,11 +36,35 @@ const CATEGORIES = {
     },
   },
 };
-const seed = (withCategories: boolean) =>
-  withCategories ? [[toClassifiedQueryKey(agentKeys.prompts("new-agent-prompts")), CATEGORIES] as const] : [];
+const HOSTILE_CATEGORIES = {
+  result: {
+    ok: true,
+    value: {
+      groups: [
+        {
+          id: "g",
+          label: "G",
+          prompts: [
+            { id: "constructor", label: "Object's own", prompt: "Watch my renewals." },
+            { id: "toString", label: "Another", prompt: "Digest my week." },
+          ],
+        },
+      ],
+    },
+  },
+};
+const seed = (withCategories: boolean | "hostile") =>
+  withCategories
+    ? [
+        [
+          toClassifiedQueryKey(agentKeys.prompts("new-agent-prompts")),
+          withCategories === "hostile" ? HOSTILE_CATEGORIES : CATEGORIES,
+        ] as const,
+      ]
+    : [];
 
 let analytics: RecordingAnalytics;
-function mount(options: { categories?: boolean; signedOut?: boolean } = {}) {
+function mount(options: { categories?: boolean | "hostile"; signedOut?: boolean } = {}) {
   const host = createPageHost({
     seed: seed(options.categories ?? true),
     neverStale: true,
@@ -71,6 +95,16 @@ describe("the new-agent screen", () => {
     expect(analytics.events.filter((event) => event.name.includes("category"))).toEqual([
       { name: "ai_studio_agent_creation_category_selected", properties: { categoryId: "recap" } },
     ]);
+  });
+
+  it("shows categories whose ids are an object's own key names with the fallback icon", () => {
+    mount({ categories: "hostile" });
+    const row = screen.getByRole("group", { name: "Start from an example" });
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Object's own", "Another"]);
   });
 
   it("shows no category row when the library gives none", () => {

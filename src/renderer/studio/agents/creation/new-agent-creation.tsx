@@ -1,5 +1,6 @@
 import { BarChart3, CalendarClock, type LucideIcon, Mail, NotebookPen, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { useAgentDefaultPrompts } from "../../../agent-data/index.js";
 import { useSetAddPromptOpen } from "../../../artifacts/index.js";
 import { useAuth } from "../../../auth/index.js";
@@ -136,7 +137,8 @@ export function CreationCategoryButtons({
       className="flex flex-wrap justify-center gap-2"
     >
       {categories.map((category) => {
-        const Icon = CREATION_CATEGORY_ICON_BY_ID[category.id] ?? FALLBACK_CREATION_CATEGORY_ICON;
+        // The id comes from the backend: an own-key lookup, so "constructor" is just an unknown id.
+        const Icon = ownEntry(CREATION_CATEGORY_ICON_BY_ID, category.id) ?? FALLBACK_CREATION_CATEGORY_ICON;
         return (
           <Button
             key={category.id}

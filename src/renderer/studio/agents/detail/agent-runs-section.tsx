@@ -4,7 +4,7 @@ import type { AgentRun } from "../../../agent-data/index.js";
 import { useAgentRunsInfiniteList } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Select, type SelectOption } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import {
   EmptyRunsState,
   ExpandableText,
@@ -26,6 +26,7 @@ function statusFilterOptions(): SelectOption[] {
 }
 
 export function AgentRunRow({ run }: { run: AgentRun }) {
+  useAgentDateTimeClock();
   const outcome = runOutcome(run);
   return (
     <li className="flex flex-col gap-1.5 border-b py-3 last:border-b-0">

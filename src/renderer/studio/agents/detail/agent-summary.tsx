@@ -9,7 +9,7 @@ import {
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 import { AgentSchedulePauseNote } from "../schedule/agent-schedule-pause-note.js";
 import {
@@ -201,6 +201,7 @@ export function AgentSummary({
 }) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
+  useAgentDateTimeClock();
   if (read.isPending && read.fetchStatus !== "idle") return <AgentDetailSkeleton />;
   if (read.isError) {
     return (

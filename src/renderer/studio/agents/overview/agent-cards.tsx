@@ -37,6 +37,7 @@ import {
   EmptyMedia,
   EmptyTitle,
 } from "../../../ui/index.js";
+import { useAgentDateTimeClock } from "../agent-date-time.js";
 import { AgentSchedulePauseNote } from "../schedule/agent-schedule-pause-note.js";
 import { normalizeAgentScheduleDescription } from "../schedule/agent-schedule-text.js";
 import {
@@ -292,6 +293,8 @@ export interface AgentSummaryCardViewProps {
 /** One agent: the link to its detail, then the footer with the last run and the menu. */
 export function AgentSummaryCardView({ agent, menu, renameField, now }: AgentSummaryCardViewProps) {
   const headingId = useId();
+  // "Last run: Today, …" turns to "Yesterday" when the day does.
+  useAgentDateTimeClock();
   const status = getAgentCardStatus(agent);
   const trigger =
     agent.trigger_summary.trim() === ""

@@ -12,7 +12,7 @@ import {
   DropdownMenuRadioItem,
   DropdownMenuTrigger,
 } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import {
   PENDING_REVIEW_SORT_LABEL,
   PENDING_REVIEW_SORT_ORDERS,
@@ -59,6 +59,7 @@ export const pendingReviewHref = (item: Pick<PendingReviewItem, "agent_id" | "ru
   agentDetailHref(item.agent_id, `?run=${encodeURIComponent(item.run_id)}`);
 
 export function PendingReviewRow({ item }: { item: PendingReviewItem }) {
+  useAgentDateTimeClock();
   const href = pendingReviewHref(item);
   return (
     <li className="flex items-center justify-between gap-4 rounded-xl border bg-card px-4 py-3 text-card-foreground">

@@ -2,7 +2,7 @@ import type { SchedulePause } from "../../../agent-data/index.js";
 import { formatResetDate, useCreditsPaused } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
-import { formatAgentDateTime } from "../agent-date-time.js";
+import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import { skippedRunDays } from "./agent-schedule-text.js";
 
 /** Which scheduled runs the member's credit pause skipped, until when, and the next run. */
@@ -14,6 +14,7 @@ export function AgentSchedulePauseNote({
   className?: string;
 }) {
   const credits = useCreditsPaused();
+  useAgentDateTimeClock();
   if (!pause || !credits || credits.reason !== "usage_limit") return null;
   const { days, more } = skippedRunDays(pause.skipped_runs, pause.paused_until);
   const skipped = [
