@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { Ok } from "../../../shared/index.js";
-import { accountsInvalidation } from "../../account-data/accounts-invalidation.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { accountsInvalidation } from "../../account-data/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { fixtureMeetingDetail, fixtureMeetingSeed } from "../../fixtures/meetings/meeting-detail-data.js";

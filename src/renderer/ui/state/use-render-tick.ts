@@ -53,3 +53,21 @@ export function useSharedNow(intervalMs: number): number {
 export function useRenderTick(intervalMs: number): number {
   return useSharedNow(intervalMs);
 }
+
+const MINUTE_MS = 60_000;
+
+const startOfDay = (ms: number): number => {
+  const day = new Date(ms);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+};
+
+/**
+ * The start of the current local day, renewed as midnight passes: a "Today" or "Tomorrow" label
+ * stays true on a page left open overnight, without drawing its caller again every minute.
+ */
+export function useSharedDay(): number {
+  const subscribe = useCallback((listener: () => void) => subscribeTo(MINUTE_MS, listener), []);
+  const read = useCallback(() => startOfDay(clockOf(MINUTE_MS).now), []);
+  return useSyncExternalStore(subscribe, read);
+}
