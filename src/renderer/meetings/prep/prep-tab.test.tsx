@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ComponentProps } from "react";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
@@ -43,7 +44,11 @@ const brief = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-function renderTab(raw: unknown, section = "snapshot") {
+function renderTab(
+  raw: unknown,
+  section = "snapshot",
+  atMountRenderState: ComponentProps<typeof PrepTab>["atMountRenderState"] = "content",
+) {
   const host = createPageHost({
     path: `/meetings/${ID}`,
     seed: raw === undefined ? [] : [[prepV2Keys.detail(ID), { brief: raw, availableTypes: [] }]],
@@ -55,7 +60,7 @@ function renderTab(raw: unknown, section = "snapshot") {
         meetingId={ID}
         accountId="acct-1"
         isGenerating={false}
-        atMountRenderState="content"
+        atMountRenderState={atMountRenderState}
         actualStart={null}
         scheduledStart={null}
         section={section}
@@ -123,6 +128,22 @@ describe("the prep tab", () => {
     renderTab(raw, section);
     expect(await screen.findByText(expected, { exact: false })).toBeTruthy();
   });
+
+  // The detail answers first: its prep hint already says whether the brief is being made.
+  it.each([
+    ["says generation runs", "generating-first-time", 1],
+    ["says nothing runs", "content", 0],
+  ] as const)(
+    "while the brief is read, a detail whose hint %s shows the generating badge or not",
+    (_case, hint, badges) => {
+      // The read stays in flight for as long as the test looks.
+      const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
+      onTestFinished(() => held.mockReset());
+      renderTab(undefined, "snapshot", hint);
+      expect(screen.getByRole("status", { name: "Loading the prep brief" })).toBeTruthy();
+      expect(screen.queryAllByRole("status", { name: "Generating" })).toHaveLength(badges);
+    },
+  );
 
   it("marks exactly one active step, and the failure card as an alert", async () => {
     renderTab(
