@@ -138,7 +138,9 @@ describe("the prep tab", () => {
     (_case, hint, badges) => {
       // The read stays in flight for as long as the test looks.
       const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
-      onTestFinished(() => held.mockReset());
+      onTestFinished(() => {
+        held.mockReset();
+      });
       renderTab(undefined, "snapshot", hint);
       expect(screen.getByRole("status", { name: "Loading the prep brief" })).toBeTruthy();
       expect(screen.queryAllByRole("status", { name: "Generating" })).toHaveLength(badges);
