@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
@@ -251,6 +251,40 @@ describe("the account-switch marker", () => {
     renderTab(brief({}));
     await screen.findByText("Show the payback within two quarters.");
     expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+});
+
+describe("a prep tab left open", () => {
+  const fakeClock = () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    // Reads stay in flight: nothing but the clock may draw the tab again.
+    const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
+    onTestFinished(() => {
+      held.mockReset();
+      cleanup();
+      prepAccountSwitchStore.reset(ID);
+      vi.useRealTimers();
+    });
+  };
+
+  // An account switch whose new brief never comes: the old brief shows again once the wait is over.
+  it("stops waiting for the switched account's brief when the wait runs out", () => {
+    fakeClock();
+    prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now());
+    renderTab(brief({ generated_at: new Date(Date.now() - HOUR).toISOString() }));
+    expect(screen.getByText("Preparing your brief")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(121_000));
+    expect(screen.getByText("Show the payback within two quarters.")).toBeTruthy();
+    expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+
+  it("ages the footer's generation time with the clock", () => {
+    fakeClock();
+    renderTab(brief({ generated_at: new Date(Date.now() - 30_000).toISOString() }));
+    expect(screen.getByText(/Generated just now/)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    expect(screen.getByText(/Generated 6m ago/)).toBeTruthy();
   });
 });
 
