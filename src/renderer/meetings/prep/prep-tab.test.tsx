@@ -179,6 +179,51 @@ describe("the prep tab", () => {
     expect(screen.queryByRole("link", { name: "View source" })).toBeNull();
   });
 
+  it.each([
+    [
+      "an account person id",
+      { account_person_id: "p-7", stakeholder_id: "s-1" },
+      "/accounts/acct-1?stakeholder=p-7",
+    ],
+    ["a stakeholder id", { stakeholder_id: "s-1" }, "/accounts/acct-1?stakeholder=s-1"],
+    ["no person id", {}, null],
+  ])("links an attendee's name to their profile with %s", async (_case, ids, href) => {
+    const [dana] = brief({}).attendees.items;
+    renderTab(brief({ attendees: { count: 1, items: [{ ...dana, ...ids }] } }), "attendees");
+    await screen.findByText("VP Operations");
+    const link = screen.queryByRole("link", { name: "Open Dana Reyes's profile" });
+    expect(link?.getAttribute("href") ?? null).toBe(href);
+  });
+
+  // The blurb is cut to two lines; what is cut off stays one press away.
+  it.each([
+    ["a blurb taller than its two lines offers the rest", 120, true],
+    ["a blurb that fits offers nothing", 40, false],
+  ])("%s", async (_case, contentHeight, toggles) => {
+    const heights = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.aboutBlurb === undefined ? 0 : contentHeight;
+    });
+    const boxes = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(40);
+    onTestFinished(() => {
+      heights.mockRestore();
+      boxes.mockRestore();
+    });
+    const [dana] = brief({}).attendees.items;
+    renderTab(
+      brief({ attendees: { count: 1, items: [{ ...dana, about: "Runs **operations**." }] } }),
+      "attendees",
+    );
+    await screen.findByText("operations");
+    const more = screen.queryByRole("button", { name: "Show more" });
+    expect(more !== null).toBe(toggles);
+    if (!more) return;
+    expect(more.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(more);
+    expect(screen.getByRole("button", { name: "Show less" }).getAttribute("aria-expanded")).toBe("true");
+  });
+
   it("shows no limited alert when it is not active", async () => {
     renderTab(brief({ limited_prep: { active: false, reason: "no_account" } }));
     await screen.findByText("Confirm the decision timeline");
