@@ -7,6 +7,7 @@ import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
+import { TodoRow } from "./prep-snapshot-live.js";
 import { LimitedPrepAlert } from "./prep-surfaces.js";
 import { PrepTab } from "./prep-tab.js";
 
@@ -321,6 +322,28 @@ describe("a prep tab left open", () => {
     act(() => vi.advanceTimersByTime(121_000));
     expect(screen.getByText("Show the payback within two quarters.")).toBeTruthy();
     expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+
+  it("marks an open to-do due today overdue once midnight passes", () => {
+    fakeClock();
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+    const todo = { id: "t1", title: "Send the order form", status: "open", due_date: "2026-06-10" };
+    render(
+      <PageHost>
+        <ul>
+          <TodoRow
+            todo={todo}
+            pendingIds={new Set()}
+            onSetStatus={() => {}}
+            readOnly={false}
+            meetingId={ID}
+          />
+        </ul>
+      </PageHost>,
+    );
+    expect(screen.queryByText(/overdue/i)).toBeNull();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText(/overdue/i)).toBeTruthy();
   });
 
   it("ages the footer's generation time with the clock", () => {
