@@ -192,6 +192,10 @@ describe("the follow-up e-mail sheet", () => {
     expect(toasts().filter((text) => text === "Follow-up email sent")).toEqual(shown);
     if (outcome === "failed") {
       expect(screen.getByRole("alert").textContent).toContain("The mail provider refused the message.");
+      // The failure under the fields is a text the user saw: it is reported once.
+      expect(
+        host.reports.filter((report) => report.shownText.includes("The mail provider refused the message.")),
+      ).toHaveLength(1);
       expect(screen.getByRole("button", { name: "Send via Gmail" })).toHaveProperty("disabled", false);
     } else if (outcome === "completed") {
       expect(screen.queryByRole("button", { name: "Send via Gmail" })).toBeNull();
