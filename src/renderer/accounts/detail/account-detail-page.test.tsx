@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { accountsKeys } from "../../account-data/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -35,8 +36,12 @@ function LocationProbe() {
   return <output aria-label="location">{location.pathname + location.search}</output>;
 }
 
-function renderPage(path: string, role: string | null = "admin") {
-  const host: PageHostState = createPageHost();
+function renderPage(
+  path: string,
+  role: string | null = "admin",
+  seed: NonNullable<Parameters<typeof createPageHost>[0]>["seed"] = [],
+) {
+  const host: PageHostState = createPageHost({ seed });
   render(
     <MemoryRouter initialEntries={[path]}>
       <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -68,6 +73,32 @@ describe("the account page against the simulated backend", () => {
       await screen.findByRole("heading", { level: 1, name: "Lumen Dynamics" }, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.getByRole("region", { name: "Company facts" }).textContent).toContain("$2.5M");
+  });
+
+  // A brief whose sections say nothing is no brief: the running research covers the page.
+  it.each<[string, { id: string; label: string; content: string }[], boolean]>([
+    ["sections without text", [{ id: "overview", label: "Overview", content: "  " }], true],
+    [
+      "a section with text",
+      [{ id: "overview", label: "Overview", content: "Nimbus sells analytics." }],
+      false,
+    ],
+  ])("a running research over a brief of %s covers the page or not", async (_case, sections, covered) => {
+    await backend.control.scriptStream("account-research", {
+      steps: [
+        { kind: "frame", event: "stream.connected", data: {} },
+        { kind: "frame", event: "research.phase.started", data: { phase: "news_corpus", progress_pct: 40 } },
+        // The run is still going while the page is looked at.
+        { kind: "pause", ms: 20_000 },
+      ],
+    });
+    renderPage("/accounts/acc_new?research=true", "admin", [[accountsKeys.brief("acc_new"), { sections }]]);
+    await screen.findByRole("heading", { level: 1 }, { timeout: 5000 });
+    await waitFor(() =>
+      expect(backend.control.requestsTo("/accounts/acc_new/research/stream")).resolves.not.toEqual([]),
+    );
+    if (covered) expect(await screen.findByRole("region", { name: /^Researching / })).toBeTruthy();
+    else expect(screen.queryByRole("region", { name: /^Researching / })).toBeNull();
   });
 
   it("falls back to the initials once the logo image fails", async () => {
