@@ -39,13 +39,13 @@ export const customErrorToastMeta = { suppressGlobalToast: true, customErrorToas
 
 const USER_INPUT_LIMIT = 500;
 
-type ErrorToast = (error: unknown, userInput?: string) => void;
+export type ErrorToast = (error: unknown, userInput?: string) => void;
 
 /**
  * The write's own failure toast: the error's user message, reported once as a text the user saw,
  * with the error and what the user typed, as the window's own failure toast would be.
  */
-function useErrorToast(): ErrorToast {
+export function useErrorToast(): ErrorToast {
   const monitoring = useMonitoring();
   return (error, userInput) => {
     const shownText = resolveUserMessage(error);

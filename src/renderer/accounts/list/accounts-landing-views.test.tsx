@@ -178,6 +178,30 @@ describe("the favourites section", () => {
     expect(events.filter((event) => event.name === "accounts_portfolio_viewed")).toHaveLength(1);
   });
 
+  // A landing page left open overnight: a card's meeting day follows the calendar.
+  it.each([
+    ["a favourite's card", true, "Favorite accounts"],
+    ["a suggested card", false, "Suggested accounts"],
+  ])("%s says today for tomorrow's meeting once midnight passes", (_case, favourite, listName) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+      const meeting = account({
+        id: "m",
+        name: "Mu",
+        is_favourite: favourite,
+        upcoming_meeting_at: new Date(2026, 5, 11, 9, 0).toISOString(),
+      });
+      renderSection(list(favourite ? [meeting] : []), list([meeting]));
+      const cards = () => within(screen.getByRole("list", { name: listName }));
+      expect(cards().getByText("Meeting tomorrow")).toBeTruthy();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(cards().getByText("Meeting today")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("notes how many of the accounts it shows when the total is larger", () => {
     renderSection(list([]), list(OTHER, 40));
     expect(screen.getByText("Showing 2 of 40")).toBeTruthy();
