@@ -84,6 +84,21 @@ describe("the HubSpot sync card", () => {
     },
   );
 
+  // A landing page left open: the last sync's age grows with the clock, not only with a new read.
+  it("ages the last sync's time while the card stays open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 10, 12, 0, 0));
+      card({ status: { status: "completed", completed_at: new Date(2026, 5, 10, 11, 57).toISOString() } });
+      const detail = () => screen.getByText(/^Last sync:/).textContent;
+      expect(detail()).toBe("Last sync: 3 minutes ago.");
+      act(() => vi.advanceTimersByTime(5 * 60_000));
+      expect(detail()).toBe("Last sync: 8 minutes ago.");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws nothing without a status and without a reconnect", () => {
     card({ status: undefined });
     expect(screen.queryByRole("region", { name: "HubSpot sync" })).toBeNull();
