@@ -71,9 +71,7 @@ describe("the account writes against the simulated backend", () => {
     // A toast the user saw is reported, with the error and what the user typed.
     expect(
       host.reports.map((report) => [report.surface, report.shownText, report.userInput, report.error]),
-    ).toEqual(
-      toasts === 0 ? [] : [["toast", shown.mock.calls[0]?.[0], company_name, result.current.error]],
-    );
+    ).toEqual(toasts === 0 ? [] : [["toast", shown.mock.calls[0]?.[0], company_name, result.current.error]]);
     expect((result.current.error as { context?: Record<string, unknown> }).context?.existingAccountId).toBe(
       existing,
     );

@@ -39,7 +39,8 @@ export const customErrorToastMeta = { suppressGlobalToast: true, customErrorToas
 
 const USER_INPUT_LIMIT = 500;
 
-export type ErrorToast = (error: unknown, userInput?: string) => void;
+/** Shows `shownText` (the error's user message when none) and reports it with the error and input. */
+export type ErrorToast = (error: unknown, userInput?: string, shownText?: string) => void;
 
 /**
  * The write's own failure toast: the error's user message, reported once as a text the user saw,
@@ -47,8 +48,8 @@ export type ErrorToast = (error: unknown, userInput?: string) => void;
  */
 export function useErrorToast(): ErrorToast {
   const monitoring = useMonitoring();
-  return (error, userInput) => {
-    const shownText = resolveUserMessage(error);
+  return (error, userInput, shown) => {
+    const shownText = shown ?? resolveUserMessage(error);
     toast.error(shownText);
     try {
       monitoring?.reportUserVisibleError?.({

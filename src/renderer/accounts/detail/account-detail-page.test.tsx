@@ -138,7 +138,7 @@ describe("the account page against the simulated backend", () => {
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
     const success = vi.spyOn(toast, "success").mockImplementation(() => "");
     await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "http_500", count: 1 });
-    renderPage("/accounts/acc_001");
+    const { host } = renderPage("/accounts/acc_001");
     fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
     const input = screen.getByRole("textbox", { name: "Account name" });
     fireEvent.change(input, { target: { value: "Lumen Robotics" } });
@@ -149,6 +149,10 @@ describe("the account page against the simulated backend", () => {
     ).toBeTruthy();
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(success).not.toHaveBeenCalled();
+    // The toast is a text the user saw: reported once, with what was typed.
+    expect(host.reports.map((report) => [report.surface, report.shownText, report.userInput])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0], "Lumen Robotics"],
+    ]);
     expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1);
   });
 
@@ -198,6 +202,24 @@ describe("the account page against the simulated backend", () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(shownReports()).toHaveLength(1);
     expect(shownReports()[0]).toMatch(/^Couldn't load this account /);
+  });
+
+  it("reports a failed Undo of a rename as the toast the user saw", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { host } = renderPage("/accounts/acc_001");
+    fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
+    const input = screen.getByRole("textbox", { name: "Account name" });
+    fireEvent.change(input, { target: { value: "Lumen Robotics" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "http_500", count: 1 });
+    const [, options] = success.mock.calls[0] ?? [];
+    act(() => (options as unknown as { action: { onClick(): void } }).action.onClick());
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(host.reports.map((report) => [report.surface, report.shownText, report.userInput])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0], "Lumen Dynamics"],
+    ]);
   });
 
   it("renames at once and the toast's Undo still sends the old name after the editor closed", async () => {
