@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
 import { formatCompactNumber } from "../../credits/index.js";
-import { DEFAULT_LOCALE, initI18n, setFormattingLocale } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { buildAccountMetaFields, displayDomain, websiteHref } from "./account-header.js";
 import { extractCleanAmount, formatCompactValue } from "./account-value.js";
 
@@ -11,14 +12,11 @@ describe("the employee count", () => {
   it.each([
     ["en-US", "12,500 employees"],
     ["de-DE", "12.500 employees"],
-  ])("is written in the %s number format", (locale, shown) => {
-    setFormattingLocale(locale);
-    try {
-      expect(buildAccountMetaFields({ id: "a", name: "A", employees: 12_500 }).employees).toBe(shown);
-    } finally {
-      setFormattingLocale(DEFAULT_LOCALE);
-    }
-  });
+  ])("is written in the %s number format", (locale, shown) =>
+    inFormattingLocale(locale, () =>
+      expect(buildAccountMetaFields({ id: "a", name: "A", employees: 12_500 }).employees).toBe(shown),
+    ),
+  );
 });
 
 describe("the value segment", () => {

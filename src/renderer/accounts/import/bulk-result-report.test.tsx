@@ -1,8 +1,9 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
 import type { BulkImportReport } from "../../../shared/backend/index.js";
 import { BULK_RESULT_REPORTS } from "../../fixtures/accounts/account-import.fixture.js";
-import { DEFAULT_LOCALE, initI18n, setFormattingLocale, t } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { VIRTUAL_THRESHOLD } from "./bulk-result-model.js";
 import { BulkResultReport } from "./bulk-result-report.js";
 
@@ -28,15 +29,12 @@ describe("the bulk import result report", () => {
   it.each([
     ["en-US", "1,234"],
     ["de-DE", "1.234"],
-  ])("writes a count tile in the %s number format", (locale, shown) => {
-    setFormattingLocale(locale);
-    try {
+  ])("writes a count tile in the %s number format", (locale, shown) =>
+    inFormattingLocale(locale, () => {
       const region = show({ ...BULK_RESULT_REPORTS.completed, created_count: 1234 });
       expect(within(region).getByText(shown)).toBeTruthy();
-    } finally {
-      setFormattingLocale(DEFAULT_LOCALE);
-    }
-  });
+    }),
+  );
 
   it.each<[string, BulkImportReport, string, number | null]>([
     ["running, a quarter done", BULK_RESULT_REPORTS.processing, "accounts.wizard.bulk.resultProcessing", 25],
