@@ -1,4 +1,5 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 import { z } from "zod";
 import {
   ACCOUNTS_PATHS,
@@ -48,20 +49,23 @@ export type ErrorToast = (error: unknown, userInput?: string, shownText?: string
  */
 export function useErrorToast(): ErrorToast {
   const monitoring = useMonitoring();
-  return (error, userInput, shown) => {
-    const shownText = shown ?? resolveUserMessage(error);
-    toast.error(shownText);
-    try {
-      monitoring?.reportUserVisibleError?.({
-        surface: "toast",
-        shownText,
-        error,
-        ...(userInput !== undefined && userInput.trim() !== "" ? { userInput } : {}),
-      });
-    } catch {
-      // Reporting never breaks the write's own handling.
-    }
-  };
+  return useCallback(
+    (error, userInput, shown) => {
+      const shownText = shown ?? resolveUserMessage(error);
+      toast.error(shownText);
+      try {
+        monitoring?.reportUserVisibleError?.({
+          surface: "toast",
+          shownText,
+          error,
+          ...(userInput !== undefined && userInput.trim() !== "" ? { userInput } : {}),
+        });
+      } catch {
+        // Reporting never breaks the write's own handling.
+      }
+    },
+    [monitoring],
+  );
 }
 
 /** Every key an account list is cached under: the flat and paged lists, favourites, and the names. */

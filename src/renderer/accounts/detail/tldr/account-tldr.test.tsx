@@ -4,7 +4,9 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../../fixtures/index.js";
 import type { BriefingRow } from "../../../home/index.js";
+import { toast } from "../../../ui/index.js";
 import { adaptAccountTldrOperationData, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
@@ -98,6 +100,37 @@ describe("the account briefing's refresh and dismissal against the simulated bac
     expect((await backend.control.requestsTo("/accounts/acc_001/tldr/refresh")).map((r) => r.body)).toEqual([
       {},
     ]);
+  });
+
+  it("shows and reports one toast when the refresh fails, and reads nothing again", async () => {
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    await backend.control.arm({ method: "POST", path: "/accounts/acc_001/tldr/refresh", fault: "http_500" });
+    const host = createPageHost();
+    const onRefetch = vi.fn();
+    const { result } = renderHook(
+      () =>
+        useAccountTldrRefresh({
+          accountId: "acc_001",
+          isFetching: false,
+          isGenerating: false,
+          isRefreshingTldr: false,
+          onRefetch,
+        }),
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+            {children}
+          </ComposerTestHost>
+        ),
+      },
+    );
+    await act(() => result.current.handleRefresh());
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(host.reports.map((report) => [report.surface, report.shownText])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0]],
+    ]);
+    expect(onRefetch).not.toHaveBeenCalled();
+    failed.mockRestore();
   });
 
   it("puts a row back when its dismissal fails, and reads every briefing again for a row without a key", async () => {
