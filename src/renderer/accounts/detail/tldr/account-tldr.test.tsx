@@ -69,26 +69,34 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
 beforeEach(() => backend.control.seed("demo"));
+const host = { current: createPageHost() };
+beforeEach(() => {
+  host.current = createPageHost();
+});
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+  <ComposerTestHost host={host.current} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
     {children}
   </ComposerTestHost>
 );
 
+/** The refresh control of an account whose briefing is neither fetching nor being produced. */
+const renderRefresh = (onRefetch: () => void) =>
+  renderHook(
+    () =>
+      useAccountTldrRefresh({
+        accountId: "acc_001",
+        isFetching: false,
+        isGenerating: false,
+        isRefreshingTldr: false,
+        onRefetch,
+      }),
+    { wrapper },
+  );
+
 describe("the account briefing's refresh and dismissal against the simulated backend", () => {
   it("does not read again at once when the refresh answers in flight, and is busy meanwhile", async () => {
     const onRefetch = vi.fn();
-    const { result } = renderHook(
-      () =>
-        useAccountTldrRefresh({
-          accountId: "acc_001",
-          isFetching: false,
-          isGenerating: false,
-          isRefreshingTldr: false,
-          onRefetch,
-        }),
-      { wrapper },
-    );
+    const { result } = renderRefresh(onRefetch);
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = result.current.handleRefresh();
@@ -105,28 +113,11 @@ describe("the account briefing's refresh and dismissal against the simulated bac
   it("shows and reports one toast when the refresh fails, and reads nothing again", async () => {
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
     await backend.control.arm({ method: "POST", path: "/accounts/acc_001/tldr/refresh", fault: "http_500" });
-    const host = createPageHost();
     const onRefetch = vi.fn();
-    const { result } = renderHook(
-      () =>
-        useAccountTldrRefresh({
-          accountId: "acc_001",
-          isFetching: false,
-          isGenerating: false,
-          isRefreshingTldr: false,
-          onRefetch,
-        }),
-      {
-        wrapper: ({ children }: { children: ReactNode }) => (
-          <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-            {children}
-          </ComposerTestHost>
-        ),
-      },
-    );
+    const { result } = renderRefresh(onRefetch);
     await act(() => result.current.handleRefresh());
     expect(failed).toHaveBeenCalledTimes(1);
-    expect(host.reports.map((report) => [report.surface, report.shownText])).toEqual([
+    expect(host.current.reports.map((report) => [report.surface, report.shownText])).toEqual([
       ["toast", failed.mock.calls[0]?.[0]],
     ]);
     expect(onRefetch).not.toHaveBeenCalled();
