@@ -64,10 +64,14 @@ describe("the account writes against the simulated backend", () => {
     ["an unresolvable company, not inline: one toast", "🚀", false, 1, undefined],
   ])("creating %s", async (_case, company_name, inlineUnresolvableCompany, toasts, existing) => {
     const shown = errorToasts();
-    const { result } = mount(() => useCreateAccount({ inlineUnresolvableCompany }));
+    const { result, host } = mount(() => useCreateAccount({ inlineUnresolvableCompany }));
     act(() => result.current.mutate({ company_name }));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(shown).toHaveBeenCalledTimes(toasts);
+    // A toast the user saw is reported, with the error and what the user typed.
+    expect(
+      host.reports.map((report) => [report.surface, report.shownText, report.userInput, report.error]),
+    ).toEqual(toasts === 0 ? [] : [["toast", shown.mock.calls[0]?.[0], company_name, result.current.error]]);
     expect((result.current.error as { context?: Record<string, unknown> }).context?.existingAccountId).toBe(
       existing,
     );

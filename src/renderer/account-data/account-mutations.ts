@@ -1,4 +1,5 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 import { z } from "zod";
 import {
   ACCOUNTS_PATHS,
@@ -15,6 +16,7 @@ import {
 import { Ok, type Result, resolveUserMessage } from "../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import { broadcastInvalidation } from "../foundation/invalidation/index.js";
+import { useMonitoring } from "../foundation/monitoring/index.js";
 import {
   apiMeta,
   createOptimisticLifecycle,
@@ -38,7 +40,33 @@ export const customErrorToastMeta = { suppressGlobalToast: true, customErrorToas
 
 const USER_INPUT_LIMIT = 500;
 
-const errorToast = (error: unknown) => toast.error(resolveUserMessage(error));
+/** Shows `shownText` (the error's user message when none) and reports it with the error and input. */
+export type ErrorToast = (error: unknown, userInput?: string, shownText?: string) => void;
+
+/**
+ * The write's own failure toast: the error's user message, reported once as a text the user saw,
+ * with the error and what the user typed, as the window's own failure toast would be.
+ */
+export function useErrorToast(): ErrorToast {
+  const monitoring = useMonitoring();
+  return useCallback(
+    (error, userInput, shown) => {
+      const shownText = shown ?? resolveUserMessage(error);
+      toast.error(shownText);
+      try {
+        monitoring?.reportUserVisibleError?.({
+          surface: "toast",
+          shownText,
+          error,
+          ...(userInput !== undefined && userInput.trim() !== "" ? { userInput } : {}),
+        });
+      } catch {
+        // Reporting never breaks the write's own handling.
+      }
+    },
+    [monitoring],
+  );
+}
 
 /** Every key an account list is cached under: the flat and paged lists, favourites, and the names. */
 export const accountListKeys = (): QueryKey[] => [accountsKeys.list(), accountsKeys.names()];
@@ -68,6 +96,7 @@ export interface CreateAccountInput {
 export function useCreateAccount({ inlineUnresolvableCompany = false } = {}) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   const path = ACCOUNTS_PATHS.accounts;
   return useResultMutation(
     async (input: CreateAccountInput) => {
@@ -87,11 +116,12 @@ export function useCreateAccount({ inlineUnresolvableCompany = false } = {}) {
         },
       },
       onSuccess: () => settle(client, ...accountListKeys()),
-      onError: (error) => {
+      onError: (error, input) => {
         // The caller goes on with the existing account, or shows guidance for the typed name.
         if (existingAccountIdOf(error) !== null) return;
         if (inlineUnresolvableCompany && isUnresolvableCompany(error)) return;
-        errorToast(error);
+        const name = input.company_name;
+        errorToast(error, typeof name === "string" ? name.slice(0, USER_INPUT_LIMIT) : undefined);
       },
     },
   );
@@ -107,6 +137,7 @@ export function postJoinAccount(api: Pick<PageApiClient, "post">, accountId: str
 export function useJoinAccount(accountId = "") {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation((target?: string) => postJoinAccount(api, target ?? accountId), {
     meta: { ...apiMeta("POST", ACCOUNTS_PATHS.join), ...customErrorToastMeta },
     onSuccess: (_answer, target) =>
@@ -116,7 +147,7 @@ export function useJoinAccount(accountId = "") {
         accountsKeys.joinableAll(),
         toClassifiedQueryKey(accountsKeys.detail(target ?? accountId)),
       ),
-    onError: errorToast,
+    onError: (error) => errorToast(error),
   });
 }
 
@@ -127,6 +158,7 @@ export function useJoinAccount(accountId = "") {
 export function useHideAccount({ beforeSettle }: { beforeSettle?: () => void } = {}) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async ({ id }: { id: string }): Promise<Result<void>> => {
       const path = accountPath(ACCOUNTS_PATHS.account, { accountId: id });
@@ -139,7 +171,7 @@ export function useHideAccount({ beforeSettle }: { beforeSettle?: () => void } =
         beforeSettle?.();
         settle(client, accountsKeys.all, toClassifiedQueryKey(accountsKeys.all));
       },
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -186,6 +218,7 @@ export function useUpdateAccount(accountId: string) {
 export function useUpdateAccountNotes(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async (input: { content: string; accountId?: string }) => {
       const path = accountPath(ACCOUNTS_PATHS.notes, { accountId: input.accountId ?? accountId });
@@ -209,7 +242,7 @@ export function useUpdateAccountNotes(accountId: string) {
         client.setQueryData(key, { content: saved.content });
         settle(client, key);
       },
-      onError: errorToast,
+      onError: (error, input) => errorToast(error, input.content.slice(0, USER_INPUT_LIMIT)),
     },
   );
 }
@@ -232,6 +265,7 @@ export function accountSourceForm(input: UploadAccountSourceInput): FormData {
 export function useUploadAccountSource(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async (input: UploadAccountSourceInput) => {
       const path = accountPath(ACCOUNTS_PATHS.sources, { accountId });
@@ -242,7 +276,7 @@ export function useUploadAccountSource(accountId: string) {
     {
       meta: { ...apiMeta("POST", ACCOUNTS_PATHS.sources), ...customErrorToastMeta },
       onSuccess: () => settle(client, accountsKeys.sources(accountId)),
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -251,6 +285,7 @@ export function useUploadAccountSource(accountId: string) {
 export function useDeleteAccountSource(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async ({ sourceId }: { sourceId: string }): Promise<Result<void>> => {
       const path = accountPath(ACCOUNTS_PATHS.source, { accountId, sourceId });
@@ -260,7 +295,7 @@ export function useDeleteAccountSource(accountId: string) {
     {
       meta: { ...apiMeta("DELETE", ACCOUNTS_PATHS.source), ...customErrorToastMeta },
       onSuccess: () => settle(client, accountsKeys.sources(accountId)),
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -268,6 +303,7 @@ export function useDeleteAccountSource(accountId: string) {
 export function useRefreshAccountBrief(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async (): Promise<Result<void>> => {
       const path = accountPath(ACCOUNTS_PATHS.briefRefresh, { accountId });
@@ -277,7 +313,7 @@ export function useRefreshAccountBrief(accountId: string) {
     {
       meta: { ...apiMeta("POST", ACCOUNTS_PATHS.briefRefresh), ...customErrorToastMeta },
       onSuccess: () => settle(client, accountsKeys.brief(accountId), accountsKeys.researchStatus(accountId)),
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -286,6 +322,7 @@ export function useRefreshAccountBrief(accountId: string) {
 export function useDismissAccountNews(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   const lifecycle = createOptimisticLifecycle<AccountNewsFeed, { url: string }>(
     client,
     accountsKeys.news(accountId),

@@ -47,7 +47,11 @@ export function MeetingsPage() {
   const past = useMeetingsList(pastListFilters(filters, sort, text));
   const opened = useRef(false);
 
+  // One view per visit: the rail rewrites the address as the user types, on this same page.
+  const viewed = useRef(false);
   useEffect(() => {
+    if (viewed.current) return;
+    viewed.current = true;
     trackMeetingsListViewed({ has_filters: params.size > 0 });
   }, [params]);
 

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { accountsKeys } from "../../account-data/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -35,8 +36,12 @@ function LocationProbe() {
   return <output aria-label="location">{location.pathname + location.search}</output>;
 }
 
-function renderPage(path: string, role: string | null = "admin") {
-  const host: PageHostState = createPageHost();
+function renderPage(
+  path: string,
+  role: string | null = "admin",
+  seed: NonNullable<Parameters<typeof createPageHost>[0]>["seed"] = [],
+) {
+  const host: PageHostState = createPageHost({ seed });
   render(
     <MemoryRouter initialEntries={[path]}>
       <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -68,6 +73,32 @@ describe("the account page against the simulated backend", () => {
       await screen.findByRole("heading", { level: 1, name: "Lumen Dynamics" }, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.getByRole("region", { name: "Company facts" }).textContent).toContain("$2.5M");
+  });
+
+  // A brief whose sections say nothing is no brief: the running research covers the page.
+  it.each<[string, { id: string; label: string; content: string }[], boolean]>([
+    ["sections without text", [{ id: "overview", label: "Overview", content: "  " }], true],
+    [
+      "a section with text",
+      [{ id: "overview", label: "Overview", content: "Nimbus sells analytics." }],
+      false,
+    ],
+  ])("a running research over a brief of %s covers the page or not", async (_case, sections, covered) => {
+    await backend.control.scriptStream("account-research", {
+      steps: [
+        { kind: "frame", event: "stream.connected", data: {} },
+        { kind: "frame", event: "research.phase.started", data: { phase: "news_corpus", progress_pct: 40 } },
+        // The run is still going while the page is looked at.
+        { kind: "pause", ms: 20_000 },
+      ],
+    });
+    renderPage("/accounts/acc_new?research=true", "admin", [[accountsKeys.brief("acc_new"), { sections }]]);
+    await screen.findByRole("heading", { level: 1 }, { timeout: 5000 });
+    await waitFor(() =>
+      expect(backend.control.requestsTo("/accounts/acc_new/research/stream")).resolves.not.toEqual([]),
+    );
+    if (covered) expect(await screen.findByRole("region", { name: /^Researching / })).toBeTruthy();
+    else expect(screen.queryByRole("region", { name: /^Researching / })).toBeNull();
   });
 
   it("falls back to the initials once the logo image fails", async () => {
@@ -107,7 +138,7 @@ describe("the account page against the simulated backend", () => {
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
     const success = vi.spyOn(toast, "success").mockImplementation(() => "");
     await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "http_500", count: 1 });
-    renderPage("/accounts/acc_001");
+    const { host } = renderPage("/accounts/acc_001");
     fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
     const input = screen.getByRole("textbox", { name: "Account name" });
     fireEvent.change(input, { target: { value: "Lumen Robotics" } });
@@ -118,6 +149,10 @@ describe("the account page against the simulated backend", () => {
     ).toBeTruthy();
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(success).not.toHaveBeenCalled();
+    // The toast is a text the user saw: reported once, with what was typed.
+    expect(host.reports.map((report) => [report.surface, report.shownText, report.userInput])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0], "Lumen Robotics"],
+    ]);
     expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1);
   });
 
@@ -167,6 +202,24 @@ describe("the account page against the simulated backend", () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(shownReports()).toHaveLength(1);
     expect(shownReports()[0]).toMatch(/^Couldn't load this account /);
+  });
+
+  it("reports a failed Undo of a rename as the toast the user saw", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { host } = renderPage("/accounts/acc_001");
+    fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
+    const input = screen.getByRole("textbox", { name: "Account name" });
+    fireEvent.change(input, { target: { value: "Lumen Robotics" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "http_500", count: 1 });
+    const [, options] = success.mock.calls[0] ?? [];
+    act(() => (options as unknown as { action: { onClick(): void } }).action.onClick());
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(host.reports.map((report) => [report.surface, report.shownText, report.userInput])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0], "Lumen Dynamics"],
+    ]);
   });
 
   it("renames at once and the toast's Undo still sends the old name after the editor closed", async () => {

@@ -6,6 +6,7 @@ import { type AccountDetailRecord, isPathSafeId } from "../../../shared/backend/
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import {
   classifiedAccountDetailQuery,
+  hasAccountBriefContent,
   useAccountBrief,
   useAccountChat,
   useAccountsConfig,
@@ -110,7 +111,8 @@ function AccountDetailContent({ accountId }: { accountId: string }) {
   const detail = getClassifiedValue(read.data);
   const config = useAccountsConfig();
   const brief = useAccountBrief(accountId);
-  const hasBrief = (brief.data?.sections?.length ?? 0) > 0;
+  // A brief counts once a section says something: empty sections leave the running research in front.
+  const hasBrief = hasAccountBriefContent(brief.data);
   const pageTabs = useMemo(() => buildAccountDetailTabs(config.data?.detail_page.tabs), [config.data]);
   const params = useAccountDetailParams(pageTabs);
   const researchFlag = params.searchParams.get(ACCOUNT_RESEARCH_QUERY_PARAM) === "true";

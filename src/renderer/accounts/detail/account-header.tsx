@@ -3,8 +3,8 @@ import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
 import { resolveUserMessage, webLinkOf } from "../../../shared/index.js";
-import { useUpdateAccount } from "../../account-data/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { type ErrorToast, useErrorToast, useUpdateAccount } from "../../account-data/index.js";
+import { getFormattingLocale, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Badge,
@@ -165,7 +165,7 @@ export function buildAccountMetaFields(detail: AccountDetailRecord) {
   const employees = detail.employees;
   const count =
     typeof employees === "number" && Number.isFinite(employees) && employees > 0
-      ? t("accounts.meta.employees", { count: employees.toLocaleString("en-US") })
+      ? t("accounts.meta.employees", { count: employees.toLocaleString(getFormattingLocale()) })
       : normalizeDisplayValue(employees);
   return {
     industry: normalizeDisplayValue(detail.industry),
@@ -213,14 +213,20 @@ type RenameWrite = ReturnType<typeof useUpdateAccount>;
 export const saveErrorMessage = (error: unknown) =>
   `${t("accounts.rename.failed")} ${resolveUserMessage(error)}`;
 
+/** A failed rename's toast, reported as a text the user saw with the name that was sent. */
+const renameFailed = (errorToast: ErrorToast, error: unknown, sentName: string) =>
+  errorToast(error, sentName, saveErrorMessage(error));
+
 export function fireSuccessToast({
   mutation,
   newName,
   previousName,
+  errorToast,
 }: {
   mutation: RenameWrite;
   newName: string;
   previousName: string;
+  errorToast: ErrorToast;
 }) {
   toast.success(t("accounts.rename.saved", { name: newName }), {
     duration: RENAME_TOAST_MS,
@@ -229,7 +235,7 @@ export function fireSuccessToast({
       onClick: () =>
         mutation.mutate(
           { company_name: previousName },
-          { onError: (error) => toast.error(saveErrorMessage(error)) },
+          { onError: (error) => renameFailed(errorToast, error, previousName) },
         ),
     },
   });
@@ -283,6 +289,7 @@ export function AccountNameEditor({
 }) {
   const [value, setValue] = useState(name);
   const [error, setError] = useState<string | null>(null);
+  const errorToast = useErrorToast();
   const done = useRef(false);
   const save = () => {
     if (done.current) return;
@@ -301,8 +308,8 @@ export function AccountNameEditor({
     mutation.mutate(
       { company_name: next },
       {
-        onSuccess: () => fireSuccessToast({ mutation, newName: next, previousName: name }),
-        onError: (failure) => toast.error(saveErrorMessage(failure)),
+        onSuccess: () => fireSuccessToast({ mutation, newName: next, previousName: name, errorToast }),
+        onError: (failure) => renameFailed(errorToast, failure, next),
       },
     );
     onExit();

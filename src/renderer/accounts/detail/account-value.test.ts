@@ -1,10 +1,23 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
 import { formatCompactNumber } from "../../credits/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { displayDomain, websiteHref } from "./account-header.js";
+import { buildAccountMetaFields, displayDomain, websiteHref } from "./account-header.js";
 import { extractCleanAmount, formatCompactValue } from "./account-value.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
+
+describe("the employee count", () => {
+  // The count follows the app's number format, not a fixed one.
+  it.each([
+    ["en-US", "12,500 employees"],
+    ["de-DE", "12.500 employees"],
+  ])("is written in the %s number format", (locale, shown) =>
+    inFormattingLocale(locale, () =>
+      expect(buildAccountMetaFields({ id: "a", name: "A", employees: 12_500 }).employees).toBe(shown),
+    ),
+  );
+});
 
 describe("the value segment", () => {
   it.each([

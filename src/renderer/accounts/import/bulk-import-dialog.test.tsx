@@ -118,15 +118,31 @@ describe("the bulk import dialog against the simulated backend", () => {
     expect(await backend.control.requestsTo("/accounts/add/upload")).toHaveLength(0);
   });
 
-  it("a refused upload toasts the backend's message and returns to idle", async () => {
+  it("a refused upload toasts the backend's message, reports it with the error, and returns to idle", async () => {
     const errors = vi.spyOn(toast, "error").mockImplementation(() => "");
-    mount();
+    const { host } = mount();
     pick(makeFile(["PK\u0003\u0004broken"], "book.xlsx"));
     await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
     expect(String(errors.mock.calls[0]?.[0])).toMatch(/workbook/);
     expect(
+      host.reports.map((report) => [report.surface, report.shownText, report.error !== undefined]),
+    ).toEqual([["toast", errors.mock.calls[0]?.[0], true]]);
+    expect(
       await screen.findByRole("button", { name: new RegExp(t("accounts.wizard.bulk.pickFile")) }),
     ).toBeTruthy();
+  });
+
+  it("a failed template download toasts and reports its message, and the button comes back", async () => {
+    const errors = vi.spyOn(toast, "error").mockImplementation(() => "");
+    await backend.control.arm({ method: "GET", path: "/accounts/add/template", fault: "http_500", count: 5 });
+    const { host } = mount();
+    fireEvent.click(screen.getByRole("button", { name: t("accounts.wizard.bulk.downloadTemplate") }));
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(
+      host.reports.map((report) => [report.surface, report.shownText, report.error !== undefined]),
+    ).toEqual([["toast", errors.mock.calls[0]?.[0], true]]);
+    const button = await screen.findByRole("button", { name: t("accounts.wizard.bulk.downloadTemplate") });
+    expect(button.hasAttribute("disabled")).toBe(false);
   });
 
   it("a header-only file returns to idle with the no-rows message", async () => {

@@ -145,6 +145,15 @@ describe("the column mapping", () => {
     ]);
   });
 
+  // A file's header is the user's own text: a column may be named like a built-in of every object.
+  it.each([
+    ["constructor", { Name: "Acme" }, ""],
+    ["toString", { Name: "Acme" }, ""],
+    ["constructor", { constructor: "Oslo" }, "Oslo"],
+  ])("reads a column named %s only from the row itself", (column, row, expected) => {
+    expect(cellFor(row, "hq", { hq: column })).toBe(expected);
+  });
+
   it("sets, replaces and clears a field; the preview shows mapped fields in order", () => {
     let mapping = withFieldMapping({}, "hq", "City");
     mapping = withFieldMapping(mapping, "company_name", "Name");

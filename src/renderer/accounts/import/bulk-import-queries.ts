@@ -8,13 +8,11 @@ import {
   BulkUploadPreviewOperationDataSchema,
   fillPath,
 } from "../../../shared/backend/index.js";
-import { resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
-import { customErrorToastMeta, invalidateAccountLists } from "../../account-data/index.js";
+import { customErrorToastMeta, invalidateAccountLists, useErrorToast } from "../../account-data/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, createUuid, useResultMutation, useResultQuery } from "../../foundation/query/index.js";
-import { toast } from "../../ui/index.js";
 import {
   BULK_IMPORT_POLL_MAX_FETCHES,
   BULK_IMPORT_POLL_MS,
@@ -24,8 +22,6 @@ import {
 import type { ColumnMapping } from "./bulk-mapping.js";
 import { isBatchEnded } from "./bulk-result-model.js";
 
-const errorToast = (error: unknown) => toast.error(resolveUserMessage(error));
-
 export function bulkUploadForm(file: File): FormData {
   const form = new FormData();
   form.append("file", file);
@@ -34,12 +30,13 @@ export function bulkUploadForm(file: File): FormData {
 
 export function useUploadBulkAccounts() {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     ({ file }: { file: File }) =>
       api.post(ACCOUNT_IMPORT_PATHS.upload, bulkUploadForm(file), BulkUploadPreviewOperationDataSchema),
     {
       meta: { ...apiMeta("POST", ACCOUNT_IMPORT_PATHS.upload), ...customErrorToastMeta },
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -111,12 +108,16 @@ export function useBulkImportStatus(batchId: string | null, options: { enabled?:
 
 export function useDownloadAccountTemplate() {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async () => {
       const answer = await api.getBinary(TEMPLATE_PATH);
       if (answer.ok) saveBlob(answer.value.blob, TEMPLATE_FILENAME);
       return answer;
     },
-    { meta: { ...apiMeta("GET", TEMPLATE_PATH), ...customErrorToastMeta }, onError: errorToast },
+    {
+      meta: { ...apiMeta("GET", TEMPLATE_PATH), ...customErrorToastMeta },
+      onError: (error) => errorToast(error),
+    },
   );
 }

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { BULK_FIELDS, type BulkField, REQUIRED_BULK_FIELD } from "./bulk-import-constants.js";
 
 /** For each account field, the column that feeds it; an unmapped field has no entry. */
@@ -48,6 +49,6 @@ export const cellFor = (
   field: BulkField,
   mapping: ColumnMapping,
 ): string => {
-  const column = mapping[field];
-  return column === undefined ? "" : (row[column] ?? "");
+  // A column is the file's own name: one called like a built-in of every object is read from the row alone.
+  return ownEntry(row, mapping[field]) ?? "";
 };

@@ -1,5 +1,6 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
 import type { BulkImportReport } from "../../../shared/backend/index.js";
 import { BULK_RESULT_REPORTS } from "../../fixtures/accounts/account-import.fixture.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
@@ -24,6 +25,17 @@ const show = (report: BulkImportReport) => {
 };
 
 describe("the bulk import result report", () => {
+  // The counts follow the app's number format, not the machine's.
+  it.each([
+    ["en-US", "1,234"],
+    ["de-DE", "1.234"],
+  ])("writes a count tile in the %s number format", (locale, shown) =>
+    inFormattingLocale(locale, () => {
+      const region = show({ ...BULK_RESULT_REPORTS.completed, created_count: 1234 });
+      expect(within(region).getByText(shown)).toBeTruthy();
+    }),
+  );
+
   it.each<[string, BulkImportReport, string, number | null]>([
     ["running, a quarter done", BULK_RESULT_REPORTS.processing, "accounts.wizard.bulk.resultProcessing", 25],
     [

@@ -1,6 +1,6 @@
 import { CircleCheck, CircleX, TriangleAlert } from "lucide-react";
 import type { BulkImportReport, BulkImportRow } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import { getFormattingLocale, t } from "../../foundation/i18n/index.js";
 import { Progress } from "../../ui/index.js";
 import {
   countWarnedAccounts,
@@ -32,7 +32,9 @@ export function ResultHeading({ tone, isFailedOutcome }: { tone: ResultTone; isF
 export function StatTile({ label, value }: { label: string; value: number }) {
   return (
     <div className="flex min-w-0 flex-col items-center gap-0.5 rounded-md border bg-card px-3 py-2 text-center">
-      <span className="text-title font-semibold tabular-nums text-foreground">{value.toLocaleString()}</span>
+      <span className="text-title font-semibold tabular-nums text-foreground">
+        {value.toLocaleString(getFormattingLocale())}
+      </span>
       <span className="text-caption text-muted-foreground">{label}</span>
     </div>
   );

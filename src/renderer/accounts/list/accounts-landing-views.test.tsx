@@ -84,6 +84,21 @@ describe("the HubSpot sync card", () => {
     },
   );
 
+  // A landing page left open: the last sync's age grows with the clock, not only with a new read.
+  it("ages the last sync's time while the card stays open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 10, 12, 0, 0));
+      card({ status: { status: "completed", completed_at: new Date(2026, 5, 10, 11, 57).toISOString() } });
+      const detail = () => screen.getByText(/^Last sync:/).textContent;
+      expect(detail()).toBe("Last sync: 3 minutes ago.");
+      act(() => vi.advanceTimersByTime(5 * 60_000));
+      expect(detail()).toBe("Last sync: 8 minutes ago.");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws nothing without a status and without a reconnect", () => {
     card({ status: undefined });
     expect(screen.queryByRole("region", { name: "HubSpot sync" })).toBeNull();
@@ -176,6 +191,30 @@ describe("the favourites section", () => {
     if (strip) expect(screen.getByRole("heading", { name: strip })).toBeTruthy();
     else expect(screen.getByText("Star any account in the rail to add it here.")).toBeTruthy();
     expect(events.filter((event) => event.name === "accounts_portfolio_viewed")).toHaveLength(1);
+  });
+
+  // A landing page left open overnight: a card's meeting day follows the calendar.
+  it.each([
+    ["a favourite's card", true, "Favorite accounts"],
+    ["a suggested card", false, "Suggested accounts"],
+  ])("%s says today for tomorrow's meeting once midnight passes", (_case, favourite, listName) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+      const meeting = account({
+        id: "m",
+        name: "Mu",
+        is_favourite: favourite,
+        upcoming_meeting_at: new Date(2026, 5, 11, 9, 0).toISOString(),
+      });
+      renderSection(list(favourite ? [meeting] : []), list([meeting]));
+      const cards = () => within(screen.getByRole("list", { name: listName }));
+      expect(cards().getByText("Meeting tomorrow")).toBeTruthy();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(cards().getByText("Meeting today")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("notes how many of the accounts it shows when the total is larger", () => {

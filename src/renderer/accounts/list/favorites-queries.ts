@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import type { AccountListRow } from "../../../shared/backend/index.js";
 import { accountsListQuery } from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
+import { useSharedToday } from "../../ui/index.js";
 import { FAVORITES_LIST_FILTERS } from "./favorite-cache.js";
 import { buildAddToFavorites } from "./favorite-suggestions.js";
 
@@ -29,11 +30,13 @@ export type FavoriteAccountsRead = ReturnType<typeof useFavoriteAccounts>;
 
 const NO_ROWS: readonly AccountListRow[] = [];
 
-/** Accounts to suggest for starring, from the unfiltered list. */
+/** Accounts to suggest for starring, from the unfiltered list; built again as the day turns. */
 export function useAddToFavorites() {
   const read = useQuery(accountsListQuery(useApiClient()));
   const rows = read.data?.items ?? NO_ROWS;
-  const built = useMemo(() => buildAddToFavorites(rows), [rows]);
+  const day = useSharedToday();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day is why the meeting days are counted again.
+  const built = useMemo(() => buildAddToFavorites(rows), [rows, day]);
   return {
     ...built,
     isError: read.isError,

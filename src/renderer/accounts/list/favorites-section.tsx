@@ -16,6 +16,7 @@ import {
   SectionLoadError,
   Spinner,
   useLoadingWatch,
+  useSharedToday,
 } from "../../ui/index.js";
 import { trackAccountsPortfolioViewed } from "./account-list-analytics.js";
 import { FavoriteAccountCard } from "./favorite-account-card.js";
@@ -85,6 +86,8 @@ export function FavoritesGrid({
   reduceMotion: boolean;
 }) {
   const sorted = useMemo(() => sortAccountsByName(favorites), [favorites]);
+  // Drawn again as the day turns, so a meeting's "tomorrow" becomes "today".
+  useSharedToday();
   const now = new Date();
   return (
     <ul aria-label={t("accounts.favorites.gridLabel")} className={GRID}>

@@ -39,6 +39,7 @@ export function getCardCopy(
   status: CrmSyncStatus | undefined,
   reconnectRequired: boolean,
   canControl: boolean,
+  now: Date = new Date(),
 ): CardCopy | undefined {
   if (reconnectRequired) {
     return {
@@ -57,7 +58,7 @@ export function getCardCopy(
       };
     case "completed": {
       const time = status.completed_at
-        ? formatRelativeTimestamp(status.completed_at, { fallback: t("accounts.syncStatus.recently") })
+        ? formatRelativeTimestamp(status.completed_at, { now, fallback: t("accounts.syncStatus.recently") })
         : t("accounts.syncStatus.recently");
       return {
         title: t("accounts.syncStatus.syncedTitle"),

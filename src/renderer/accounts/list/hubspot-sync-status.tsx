@@ -12,7 +12,7 @@ import {
   useCrmSyncControl,
   useIntegrationsStatusQuery,
 } from "../../integrations/index.js";
-import { Button, Card, InlineErrorText } from "../../ui/index.js";
+import { Button, Card, InlineErrorText, useSharedNow } from "../../ui/index.js";
 import {
   type CardAction,
   CONTROL_ERROR_TEXT,
@@ -67,7 +67,9 @@ export interface HubSpotSyncStatusCardProps {
 
 export function HubSpotSyncStatusCard(props: HubSpotSyncStatusCardProps) {
   const button = useRef<HTMLButtonElement>(null);
-  const copy = getCardCopy(props.status, props.reconnectRequired, props.canControl);
+  // "Last sync: 3 minutes ago" ages while the page stays open.
+  const now = new Date(useSharedNow(60_000));
+  const copy = getCardCopy(props.status, props.reconnectRequired, props.canControl, now);
   if (!copy) return null;
   const syncing = props.status?.status === "queued" || props.status?.status === "in_progress";
   return (

@@ -101,7 +101,7 @@ describe("the favourite toggle against the simulated backend", () => {
     ]);
   });
 
-  it("puts back exactly what was cached when the write fails, shows one toast and still settles", async () => {
+  it("puts back exactly what was cached when the write fails, shows and reports one toast and still settles", async () => {
     const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
     await backend.control.arm({
       method: "PUT",
@@ -124,6 +124,9 @@ describe("the favourite toggle against the simulated backend", () => {
     const after = seeded().map(([key]) => JSON.stringify(host.client.getQueryData(key)));
     expect(after).toEqual(before);
     expect(shown).toHaveBeenCalledTimes(1);
+    expect(host.reports.map((report) => [report.surface, report.shownText])).toEqual([
+      ["toast", shown.mock.calls[0]?.[0]],
+    ]);
     await waitFor(() =>
       expect(invalidated).toEqual(expect.arrayContaining([[...accountsKeys.list()], [...detailKey]])),
     );

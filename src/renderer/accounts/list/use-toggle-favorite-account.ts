@@ -1,12 +1,11 @@
 import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import type { AccountListRow } from "../../../shared/backend/index.js";
-import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { Ok, type Result } from "../../../shared/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
-import { refusedAccountPath } from "../../account-data/index.js";
+import { refusedAccountPath, useErrorToast } from "../../account-data/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, toClassifiedQueryKey, useResultMutation } from "../../foundation/query/index.js";
-import { toast } from "../../ui/index.js";
 import {
   FAVORITES_LIST_FILTERS,
   type FlatAccountList,
@@ -92,6 +91,7 @@ export function settleFavorite(client: QueryClient, id: string): Promise<void> {
 export function useToggleFavoriteAccount() {
   const api = useApiClient();
   const client = useQueryClient();
+  const errorToast = useErrorToast();
   return useResultMutation<void, ToggleFavoriteInput, FavoriteSnapshots>(
     async ({ id, next }): Promise<Result<void>> => {
       const path = favouritePath(id);
@@ -108,7 +108,7 @@ export function useToggleFavoriteAccount() {
       onMutate: (input) => applyFavoriteOptimistically(client, input),
       onError: (error, _input, snapshots) => {
         if (snapshots) restoreFavoriteSnapshots(client, snapshots);
-        toast.error(resolveUserMessage(error));
+        errorToast(error);
       },
       onSettled: (_data, _error, input) => settleFavorite(client, input.id),
     },

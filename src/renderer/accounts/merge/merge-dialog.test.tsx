@@ -188,6 +188,24 @@ describe("the merge dialog against the simulated backend", () => {
     ).toBe(true);
   });
 
+  // The history cannot be read: the confirmation's own answer is all the dialog knows of the merge.
+  it("keeps a confirmed merge in its list when another survivor is chosen before the history shows it", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.arm({ method: "GET", path: "/account-merges", fault: "http_500", count: 100 });
+    render(<Overlays />, { wrapper: Wrapper });
+    const dialog = await openAndPreview();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Merge into Lumen Dynamics" }));
+    await within(dialog).findByText("Recent merges", {}, { timeout: 5000 });
+    const row = "Lumen Dynamics Inc. → Lumen Dynamics";
+    expect(within(dialog).getByText(row)).toBeTruthy();
+    fireEvent.change(within(dialog).getByRole("combobox"), { target: { value: "Harbor" } });
+    fireEvent.click(
+      await within(dialog).findByRole("option", { name: "Harbor Partners" }, { timeout: 5000 }),
+    );
+    await within(dialog).findByText("Harbor Partners is the account that remains.");
+    expect(within(dialog).getByText(row)).toBeTruthy();
+  });
+
   it("closing and opening again starts with no survivor, preview or receipt", async () => {
     render(<Overlays />, { wrapper: Wrapper });
     const dialog = await openAndPreview();

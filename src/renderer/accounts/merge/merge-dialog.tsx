@@ -289,6 +289,24 @@ export function survivorOfMergedAway(
     : null;
 }
 
+/**
+ * Every answer the dialog's writes gave, in the order they came. A write's own answer goes with its
+ * next call or reset (choosing another survivor resets the preview's writes); the merge it names must
+ * stay listed, and the history polled, until the history shows it.
+ */
+export function useKeptReceipts(
+  ...answers: readonly (AccountMergeRecord | undefined)[]
+): readonly AccountMergeRecord[] {
+  const [kept, setKept] = useState<readonly AccountMergeRecord[]>([]);
+  const fresh = answers.filter(
+    (answer): answer is AccountMergeRecord => answer !== undefined && !kept.includes(answer),
+  );
+  if (fresh.length === 0) return kept;
+  const next = [...kept, ...fresh];
+  setKept(next);
+  return next;
+}
+
 export interface AccountMergeDialogProps {
   accountId: string;
   accountName: string;
@@ -312,10 +330,7 @@ export function AccountMergeDialog({ accountId, accountName, open, onOpenChange 
   );
   const actions = useMergePreviewActions(accountId, survivor?.id ?? "", open);
   const reverseMerge = useReverseAccountMerge();
-  const receipts = useMemo(
-    () => [actions.confirmMerge.data, reverseMerge.data],
-    [actions.confirmMerge.data, reverseMerge.data],
-  );
+  const receipts = useKeptReceipts(actions.confirmMerge.data, reverseMerge.data);
   const merges = useAccountMerges(accountId, open, receipts);
   const actionable = useActionableMerges(merges.items, receipts);
   const sentinel = useRef<HTMLDivElement>(null);

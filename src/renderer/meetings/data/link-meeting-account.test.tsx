@@ -1,11 +1,17 @@
 import { onlineManager } from "@tanstack/react-query";
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { Ok } from "../../../shared/index.js";
+import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { accountsInvalidation } from "../../account-data/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { fixtureMeetingDetail, fixtureMeetingSeed } from "../../fixtures/meetings/meeting-detail-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import { meetingServerKeys } from "./meeting-keys.js";
 import { useLinkMeetingAccount } from "./meeting-mutations.js";
 
@@ -52,6 +58,46 @@ describe("linking a meeting's account while offline", () => {
         account: "Globex",
       });
       expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes("/account"))).toEqual([]);
+    },
+  );
+});
+
+describe("linking a meeting's account online", () => {
+  const backend = withSimBackend();
+  let token = "";
+  let dispose: () => void = () => {};
+  beforeAll(async () => {
+    token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+    dispose = registerDomainInvalidation(accountsInvalidation);
+  });
+  afterAll(() => dispose());
+  beforeEach(() => backend.control.seed("demo"));
+  afterEach(cleanup);
+
+  // The Meeting Pilot's picker and the chat do not know the meeting's account: the one it left
+  // must still drop it from its meetings, so every account's list is read again.
+  it.each([
+    { caller: "does not know the current account", current: [], stale: true },
+    { caller: "names the current account", current: ["acc_acme"], stale: true },
+    { caller: "knows the meeting had no account", current: [null], stale: false },
+  ] as const)(
+    "a caller that $caller: the Acme meetings are read again: $stale",
+    async ({ current, stale }) => {
+      const meeting = [...backend.sim.state.meetings.meetings.values()].find(
+        (m) => m.title === "Acme Corporation renewal prep",
+      );
+      const meetingId = meeting?.id ?? "";
+      const host = createPageHost();
+      host.client.setQueryData(accountsKeys.meetings("acc_acme"), { items: [{ id: meetingId }] });
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          {children}
+        </ComposerTestHost>
+      );
+      const { result } = renderHook(() => useLinkMeetingAccount(meetingId, ...current), { wrapper });
+      act(() => result.current.mutate({ account_id: "acc_globex", accountName: "Globex" }));
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      expect(host.client.getQueryState(accountsKeys.meetings("acc_acme"))?.isInvalidated).toBe(stale);
     },
   );
 });

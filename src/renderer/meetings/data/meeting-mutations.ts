@@ -140,7 +140,8 @@ function linkFailureText(error: AppError): string {
   return server || t("meetings.detail.linkAccountConflictGeneric");
 }
 
-export function useLinkMeetingAccount(meetingId: string, currentAccountId: string | null = null) {
+/** Without `currentAccountId` the account the meeting leaves is unknown: every account's meetings are read again. */
+export function useLinkMeetingAccount(meetingId: string, currentAccountId?: string | null) {
   const api = useApiClient();
   const runtime = useRuntime();
   const client = useQueryClient();

@@ -24,7 +24,7 @@ import {
   useStickyHeaderOffset,
 } from "./meeting-detail-hooks.js";
 import { MeetingDetailView } from "./meeting-detail-view.js";
-import { deriveMeetingDisplayProps } from "./meeting-display.js";
+import { useMeetingDisplayProps } from "./meeting-display.js";
 import { chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
 
 /** 8-4-4-4-12 hexadecimal digits, either case; version and variant digits may be anything. */
@@ -57,7 +57,7 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
   const [params, setParams] = useSearchParams();
   const tabParam = params.get("tab");
   const meeting = detail.data;
-  const display = useMemo(() => deriveMeetingDisplayProps(meeting), [meeting]);
+  const display = useMeetingDisplayProps(meeting);
   const group = useMemo(() => chooseMeetingGroup(meeting), [meeting]);
   const activeTab = meeting ? resolveActiveTab(group, tabParam) : undefined;
   const setTab = useCallback(

@@ -1,5 +1,7 @@
+import { useMemo } from "react";
 import type { MeetingDetail } from "../../../shared/backend/index.js";
 import { formatRelativeDateLabel, formatTime } from "../../foundation/i18n/index.js";
+import { useSharedToday } from "../../ui/index.js";
 import { readTolerantTime } from "../records/tolerant-time.js";
 
 export interface MeetingHeaderProps {
@@ -42,13 +44,19 @@ export function deriveMeetingHeaderProps(detail: MeetingDetail | undefined): Mee
   };
 }
 
-export function deriveMeetingDisplayProps(detail: MeetingDetail | undefined): MeetingDisplayProps {
+export function deriveMeetingDisplayProps(
+  detail: MeetingDetail | undefined,
+  now: number = Date.now(),
+): MeetingDisplayProps {
   const start = detail?.scheduled_start ?? null;
   const startTime = readTolerantTime(start);
   return {
     title: detail?.title ?? "",
     date: start
-      ? formatRelativeDateLabel(startTime === undefined ? start : new Date(startTime), { fallback: start })
+      ? formatRelativeDateLabel(startTime === undefined ? start : new Date(startTime), {
+          fallback: start,
+          now,
+        })
       : "",
     time: startTime === undefined ? "" : formatTime(new Date(startTime)),
     durationMinutes: deriveDurationMinutes(detail),
@@ -60,4 +68,11 @@ export function deriveMeetingDisplayProps(detail: MeetingDetail | undefined): Me
     status: detail?.status ?? null,
     ...deriveMeetingHeaderProps(detail),
   };
+}
+
+/** The display fields, their relative day ("Today", "Tomorrow") derived again as the day turns. */
+export function useMeetingDisplayProps(detail: MeetingDetail | undefined): MeetingDisplayProps {
+  const today = useSharedToday();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day is what the label is read against.
+  return useMemo(() => deriveMeetingDisplayProps(detail), [detail, today]);
 }

@@ -52,14 +52,16 @@ function watchToasts() {
 
 function Sheet({
   meetingId,
+  open = true,
   onOpenChange = () => {},
 }: {
   meetingId: string;
+  open?: boolean;
   onOpenChange?: (open: boolean) => void;
 }) {
   return (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <FollowUpQueueSheet meetingId={meetingId} open onOpenChange={onOpenChange} />
+      <FollowUpQueueSheet meetingId={meetingId} open={open} onOpenChange={onOpenChange} />
     </ComposerTestHost>
   );
 }
@@ -78,6 +80,22 @@ async function openDraft(meetingId: string) {
 }
 
 describe("the follow-up e-mail sheet", () => {
+  // The sheet stays mounted for its meeting: opening it again must ask again after a failure.
+  it("asks for the draft again when it is opened again after a failed first ask", async () => {
+    const id = idOf(PAST);
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${id}/follow-ups/email-draft/ensure`,
+      fault: "http_503",
+    });
+    const { rerender } = render(<Sheet meetingId={id} />);
+    await screen.findByRole("alert");
+    rerender(<Sheet meetingId={id} open={false} />);
+    rerender(<Sheet meetingId={id} />);
+    expect(await screen.findByRole("textbox", { name: "Subject" })).toBeTruthy();
+    expect((await writes(id)).filter((w) => w.endsWith("/email-draft/ensure"))).toHaveLength(2);
+  });
+
   it("asks for the draft once, saves an inline edit once on leaving the field, and keeps a blank subject unsaved", async () => {
     const id = idOf(PAST);
     const subject = await openDraft(id);
@@ -174,6 +192,10 @@ describe("the follow-up e-mail sheet", () => {
     expect(toasts().filter((text) => text === "Follow-up email sent")).toEqual(shown);
     if (outcome === "failed") {
       expect(screen.getByRole("alert").textContent).toContain("The mail provider refused the message.");
+      // The failure under the fields is a text the user saw: it is reported once.
+      expect(
+        host.reports.filter((report) => report.shownText.includes("The mail provider refused the message.")),
+      ).toHaveLength(1);
       expect(screen.getByRole("button", { name: "Send via Gmail" })).toHaveProperty("disabled", false);
     } else if (outcome === "completed") {
       expect(screen.queryByRole("button", { name: "Send via Gmail" })).toBeNull();

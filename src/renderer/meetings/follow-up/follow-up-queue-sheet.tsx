@@ -4,6 +4,7 @@ import { useCreditsPausedHint } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import {
+  InlineErrorText,
   Sheet,
   SheetContent,
   SheetDescription,
@@ -139,12 +140,9 @@ function EmailDraftBody({ state, canSendViaGmail }: { state: FollowUpQueueState;
   );
 }
 
+/** The send's failure under the fields, reported once per distinct text as shown to the user. */
 function InlineSendError({ label, message }: { label: string; message: string }) {
-  return (
-    <p role="alert" aria-label={label} className="text-caption text-destructive">
-      {message}
-    </p>
-  );
+  return <InlineErrorText aria-label={label}>{message}</InlineErrorText>;
 }
 
 export function getFollowUpSendApprovalOverlay(state: FollowUpQueueState) {

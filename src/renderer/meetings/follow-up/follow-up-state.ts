@@ -87,20 +87,25 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
 
   // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
   const sending = useRef(false);
-  // One ensure per sheet: the sheet is made anew for another meeting.
+  // One ensure per opening while there is no draft: a failed ask is asked again when the sheet opens
+  // again. The sheet is made anew for another meeting.
   // A draft already in this window's cache (a preview seeds one) is taken as it stands.
   const client = useQueryClient();
-  const ensured = useRef(false);
+  const askedThisOpening = useRef(false);
   useEffect(() => {
-    if (!open || ensured.current) return;
-    ensured.current = true;
+    if (!open) {
+      askedThisOpening.current = false;
+      return;
+    }
+    if (askedThisOpening.current || draft) return;
+    askedThisOpening.current = true;
     const cached = client.getQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId));
     if (cached?.item) {
       setDraft(cached.item);
       return;
     }
     ensureDraft.mutate(undefined, { onSuccess: (answer) => setDraft(answer.item) });
-  }, [open, ensureDraft, client, meetingId]);
+  }, [open, draft, ensureDraft, client, meetingId]);
   // The cache keeps the latest draft, so a sheet made again for this meeting starts from it.
   useEffect(() => {
     if (draft)

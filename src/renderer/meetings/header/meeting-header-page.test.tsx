@@ -8,6 +8,7 @@ import { recordChatPort } from "../../fixtures/index.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { createQueryClient } from "../../foundation/query/query-client.js";
 import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
@@ -36,8 +37,9 @@ const idOf = (title: string) => {
   return found.id;
 };
 
-function renderMeeting(title: string, query = "") {
-  host = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
+function renderMeeting(title: string, query = "", client?: PageHostState["client"]) {
+  const made = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
+  host = client ? { ...made, client } : made;
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <MeetingJoinSlotProvider>
@@ -104,6 +106,41 @@ describe("the meeting header's actions", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect((await backend.control.requests()).filter((r) => r.path.endsWith("/regenerate"))).toEqual([]);
   });
+
+  // The window's own failure toast stands for every write that shows none of its own.
+  it.each([
+    ["prep", "Acme Corporation renewal prep", "Regenerate prep", "Regenerate", "prep"],
+    ["summary", "Wayne Biotech technical evaluation", "Regenerate summary", "Regenerate summary", "summary"],
+  ])(
+    "a refused %s regeneration from the menu shows one failure toast",
+    async (_kind, title, item, action, part) => {
+      const globalToasts: unknown[] = [];
+      const client = createQueryClient({ showMutationErrorToast: (error) => globalToasts.push(error) });
+      const ownToasts = vi.spyOn(toast, "error");
+      const dismissed = vi.spyOn(toast, "dismiss");
+      onTestFinished(() => {
+        ownToasts.mockRestore();
+        dismissed.mockRestore();
+      });
+      backend.sim.state.faults.arm({
+        method: "POST",
+        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
+        fault: "http_500",
+        count: 1,
+      });
+      onTestFinished(() => backend.sim.state.faults.clear());
+      await renderMeeting(title, "", client);
+      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+        button: 0,
+        pointerType: "mouse",
+      });
+      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      // The loading toast goes once the write's own failure handling has run.
+      await waitFor(() => expect(dismissed).toHaveBeenCalled());
+      expect(ownToasts.mock.calls.length + globalToasts.length).toBe(1);
+    },
+  );
 
   it("deletes a past meeting once, locked while the write runs, and goes back to the list", {
     timeout: 20_000,

@@ -122,10 +122,8 @@ export function useSummaryRegenerate({
     });
     regenerate.mutate(undefined, {
       onSuccess: (record) => settleRegenerateToast(id, record),
-      onError: () => {
-        toast.dismiss(id);
-        toast.error(t("meetings.summary.regenerate.error"));
-      },
+      // The write leaves its failure to the window's own toast, as it does from the summary tab.
+      onError: () => toast.dismiss(id),
     });
   };
   return {

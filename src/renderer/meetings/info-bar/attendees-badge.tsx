@@ -68,18 +68,20 @@ export function MeetingAttendeesBadge({
       </span>
     );
   }
-  // The faces stay beside the button: their initials are seen but not part of its spoken name.
+  // Faces and count are one control: pressing an avatar opens the attendees as pressing the count does.
   return (
-    <span data-slot="meeting-attendees" className={cn("group inline-flex items-center gap-1.5", className)}>
+    <button
+      type="button"
+      data-slot="meeting-attendees"
+      aria-label={t("meetings.detail.viewAttendees", { count: attendees.length })}
+      onClick={onActivate}
+      className={cn(
+        "group inline-flex items-center gap-1.5 rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
+        className,
+      )}
+    >
       {faces}
-      <button
-        type="button"
-        aria-label={t("meetings.detail.viewAttendees", { count: attendees.length })}
-        onClick={onActivate}
-        className="rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
-      >
-        {count}
-      </button>
-    </span>
+      {count}
+    </button>
   );
 }

@@ -5,7 +5,7 @@ import { PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { HeaderAttendee } from "../data/meeting-queries.js";
 import { MAX_AVATARS, MeetingAttendeesBadge } from "./attendees-badge.js";
-import { AccountChipContent } from "./linked-account-chip.js";
+import { AccountChipContent, LinkedAccountChip } from "./linked-account-chip.js";
 import { MeetingInfoMetadata } from "./meeting-info-bar.js";
 import { MeetingStatusPill, selectStatusPillTone, TICK_INTERVAL_MS } from "./status-pill.js";
 
@@ -73,6 +73,14 @@ describe("the attendees", () => {
     if (count > 0) expect(screen.getByRole("button", { name: `View ${count} attendees` })).toBeTruthy();
   });
 
+  it("is pressed on its faces as on its count", () => {
+    const onActivate = vi.fn();
+    const { container } = render(<MeetingAttendeesBadge attendees={people(3)} onActivate={onActivate} />);
+    fireEvent.click(container.querySelector('[data-slot="avatar-fallback"]') as HTMLElement);
+    fireEvent.click(screen.getByText("3 attendees"));
+    expect(onActivate).toHaveBeenCalledTimes(2);
+  });
+
   it("is a plain group without a handler", () => {
     render(<MeetingAttendeesBadge attendees={people(2)} />);
     expect(screen.queryByRole("button")).toBeNull();
@@ -111,6 +119,22 @@ describe("the account chip", () => {
   ])("%s", (_name, name, logo, text) => {
     const { container } = render(<AccountChipContent companyName={name} companyLogoUrl={logo} />);
     expect(container.textContent).toBe(text);
+  });
+
+  it.each([
+    ["with its logo", "https://cdn.example/a.png"],
+    ["without a logo", null],
+  ])("links to the account named by the company alone, %s", (_name, logo) => {
+    render(
+      <PageHost path="/meetings">
+        <LinkedAccountChip
+          accountHref="/accounts/acc_acme"
+          companyName="Acme Corporation"
+          companyLogoUrl={logo}
+        />
+      </PageHost>,
+    );
+    expect(screen.getByRole("link").getAttribute("aria-label")).toBe("View account Acme Corporation");
   });
 
   it("falls back to initials when the logo fails, and tries a new address again", () => {

@@ -70,6 +70,7 @@ export function LinkedAccountChip({
   onSwitch?: (() => void) | undefined;
 }) {
   const content = <AccountChipContent companyName={companyName} companyLogoUrl={companyLogoUrl} />;
+  const name = companyName?.trim() ?? "";
   return (
     <span
       data-slot="linked-account-chip"
@@ -77,9 +78,13 @@ export function LinkedAccountChip({
     >
       {accountHref ? (
         <Button asChild variant="ghost" size="xs" className="h-full max-w-56">
-          <Link to={accountHref}>
-            {/* Named by its content, so the spoken name holds the name that is seen. */}
-            <span className="sr-only">{t("meetings.detail.viewAccount")} </span>
+          {/* The logo's alternative text and the name would say the name twice: the link says it once. */}
+          <Link
+            to={accountHref}
+            aria-label={
+              name ? t("meetings.detail.viewAccountNamed", { name }) : t("meetings.detail.viewAccount")
+            }
+          >
             {content}
           </Link>
         </Button>

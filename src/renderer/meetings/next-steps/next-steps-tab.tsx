@@ -4,7 +4,7 @@ import type { MeetingNextStepsReview, MeetingNextStepsReviewItem } from "../../.
 import { useChatSidebarOpenAction } from "../../foundation/chat-port/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { AssigneeChip, Badge, Button, cn, InlineErrorText } from "../../ui/index.js";
+import { AssigneeChip, Badge, Button, cn, InlineErrorText, useSharedToday } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useIsMeetingOwner, useMeetingDetail, useMeetingNextStepsReview } from "../data/meeting-queries.js";
 import { type DueTone, formatDueInfo } from "./due-info.js";
@@ -133,7 +133,8 @@ export function ReviewStateBadge({ item }: { item: Item }) {
 }
 
 export function ReviewRowMeta({ item }: { item: Item }) {
-  const due = formatDueInfo(item.due);
+  // Read against the day, which turns at midnight: "Due tomorrow" becomes "Due today".
+  const due = formatDueInfo(item.due, useSharedToday());
   const assignee = (item.assignee ?? "").trim();
   const decided = item.review_state !== "suggested";
   if (!due.label && !assignee && !decided) return null;

@@ -106,7 +106,15 @@ async function loadTurndown(): Promise<ConvertText> {
     codeBlockStyle: "fenced",
     // Single line breaks are breaks when the notes load again.
     br: "",
+    hr: "---",
   });
+  // Struck and underlined text come from the editor's own shortcuts; Markdown has "~~" for the one
+  // and nothing for the other, which stays the inline HTML the notes load back as underline.
+  service.addRule("strike", {
+    filter: ["del", "s"],
+    replacement: (content) => (content.trim() === "" ? content : `~~${content}~~`),
+  });
+  service.keep(["u"]);
   // The editor wraps each list item in a paragraph; a list keeps the blank lines it was written with.
   service.addRule("listItem", {
     filter: "li",

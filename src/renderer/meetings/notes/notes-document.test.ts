@@ -79,6 +79,10 @@ describe("saving notes loaded into the editor", () => {
     ["a tight list inside a loose numbered one", "1. a\n\n   - x\n   - y\n\n2. b"],
     ["lines of one paragraph", "one\ntwo\nthree"],
     ["items holding a link and inline code", "- see [docs](https://example.com/a)\n- `npm ci` first"],
+    // The editor's own shortcuts make these: a save must not drop them.
+    ["struck text", "Price ~~was~~ is 5"],
+    ["underlined text", "An <u>underlined</u> word"],
+    ["a divider", "Before\n\n---\n\nAfter"],
   ])("gives back %s as it was written", (_case, markdown) => {
     loadHtml(editor, toHtml(markdown));
     expect(toMarkdown(editor.getHTML())).toBe(markdown);

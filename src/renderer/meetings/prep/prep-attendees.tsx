@@ -1,7 +1,12 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { formatDate, t } from "../../foundation/i18n/index.js";
-import { isLinkedInUrl, safeHttpUrl } from "../../foundation/links/index.js";
-import { cn } from "../../ui/index.js";
+import { buildStakeholderProfileTo, isLinkedInUrl, safeHttpUrl } from "../../foundation/links/index.js";
+import { Button, cn, MarkdownContent } from "../../ui/index.js";
+import {
+  resolveStakeholderProfileTarget,
+  type StakeholderProfileTarget,
+} from "../records/stakeholder-profile-target.js";
 import { WhyCitation } from "./prep-citations.js";
 
 type Row = Record<string, unknown>;
@@ -86,25 +91,79 @@ function AttendeeMeetingHistory({ count, last }: { count: unknown; last: unknown
   );
 }
 
+export function AttendeeName({
+  name,
+  senior,
+  profileTarget,
+}: {
+  name: string;
+  senior: boolean;
+  profileTarget: StakeholderProfileTarget | null;
+}) {
+  const weight = senior ? "font-semibold" : "font-medium";
+  if (!profileTarget) return <p className={cn("text-body", weight)}>{name}</p>;
+  return (
+    <Link
+      to={buildStakeholderProfileTo(profileTarget.accountId, profileTarget.stakeholderId)}
+      aria-label={t("meetings.prep.attendees.openProfileAria", { name })}
+      className={cn("self-start text-body underline-offset-4 hover:underline", weight)}
+    >
+      {name}
+    </Link>
+  );
+}
+
+/** Cut to two lines; whatever the cut hides stays one press away. */
+export function AttendeeAboutBlurb({ about }: { about: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  // Measured after every drawing: the Markdown arrives a moment after the raw text.
+  useLayoutEffect(() => {
+    const blurb = box.current;
+    if (blurb && !expanded) setOverflows(blurb.scrollHeight > blurb.clientHeight + 1);
+  });
+  return (
+    <div className="flex flex-col gap-0.5">
+      <p className="text-caption font-medium text-muted-foreground">{t("meetings.prep.attendees.about")}</p>
+      <div ref={box} data-about-blurb="" className={cn("text-body", !expanded && "line-clamp-2")}>
+        <MarkdownContent markdown={about} prefillRawDuringParse />
+      </div>
+      {overflows || expanded ? (
+        <Button
+          variant="link"
+          size="xs"
+          className="self-start px-0"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((open) => !open)}
+        >
+          {t(expanded ? "meetings.prep.attendees.showLess" : "meetings.prep.attendees.showMore")}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
 export function AttendeeCard({ attendee }: { attendee: Row }) {
   const about = text(attendee.about);
+  const profileTarget =
+    resolveStakeholderProfileTarget({
+      account_id: attendee.account_id,
+      account_person_id: attendee.account_person_id,
+      stakeholder_id: attendee.stakeholder_id,
+    }) ?? null;
   return (
     <li className="flex flex-col gap-1.5 rounded-lg border bg-card p-4">
-      <p className={cn("text-body", attendee.is_senior === true ? "font-semibold" : "font-medium")}>
-        {text(attendee.name)}
-      </p>
+      <AttendeeName
+        name={text(attendee.name)}
+        senior={attendee.is_senior === true}
+        profileTarget={profileTarget}
+      />
       <AttendeeSubtitle attendee={attendee} />
       <AttendeeEmail attendee={attendee} />
       <AttendeeSourceChips sources={attendee.sources} linkedinUrl={attendee.linkedin_url} />
       <AttendeeMeetingHistory count={attendee.meeting_count} last={attendee.last_met_at} />
-      {about !== "" ? (
-        <div className="flex flex-col gap-0.5">
-          <p className="text-caption font-medium text-muted-foreground">
-            {t("meetings.prep.attendees.about")}
-          </p>
-          <p className="line-clamp-2 text-body">{about}</p>
-        </div>
-      ) : null}
+      {about !== "" ? <AttendeeAboutBlurb about={about} /> : null}
       <WhyCitation citations={attendee.citations} />
     </li>
   );

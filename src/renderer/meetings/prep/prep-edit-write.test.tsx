@@ -6,6 +6,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
+import { createQueryClient } from "../../foundation/query/query-client.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import type { CachedPrep } from "../data/meeting-queries.js";
 import { type PrepEditOperation, usePrepV2Edit } from "./prep-edits.js";
@@ -67,12 +68,18 @@ describe("the prep edit write against the simulated backend", () => {
     window.removeEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
   });
 
-  it("puts the snapshot back when the server refuses inside a successful answer", async () => {
+  // The write shows no message of its own: the window's failure toast tells the user.
+  it("puts the snapshot back when the server refuses inside a successful answer, and says so", async () => {
+    const shown: unknown[] = [];
+    const brief = host.client.getQueryData(prepV2Keys.detail(meetingId));
+    host = { ...host, client: createQueryClient({ showMutationErrorToast: (error) => shown.push(error) }) };
+    host.client.setQueryData(prepV2Keys.detail(meetingId), brief);
     const { result } = renderHook(() => usePrepV2Edit(meetingId), { wrapper });
     const before = cachedIds();
     act(() => result.current.mutate({ op: "add_objective", id: "", text: "Refused: no id" }));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toMatchObject({ code: "VALIDATION_ERROR" });
     expect(cachedIds()).toEqual(before);
+    expect(shown).toHaveLength(1);
   });
 });

@@ -179,7 +179,8 @@ export function usePrepV2Edit(meetingId: string) {
       );
     },
     {
-      meta: { ...(apiMeta("PATCH", path) as Record<string, unknown>), suppressGlobalToast: true },
+      // No message of its own: a refused correction goes back, and the window's failure toast says so.
+      meta: apiMeta("PATCH", path) as Record<string, unknown>,
       retry: false,
       ...lifecycle,
     },

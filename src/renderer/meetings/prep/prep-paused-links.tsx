@@ -1,53 +1,71 @@
-import { useQuery } from "@tanstack/react-query";
 import { ChevronRight } from "lucide-react";
 import { Link } from "react-router";
-import { z } from "zod";
-import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
-import { accountPath, accountsKeys } from "../../account-data/index.js";
+import type { MeetingListItem, PrepHint } from "../../../shared/backend/index.js";
 import { formatResetDate, useCreditsPaused } from "../../credits/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { resultQueryOptions } from "../../foundation/query/index.js";
-import { useMeetingDetail } from "../data/meeting-queries.js";
+import { useMeetingDetail, useMeetingsList } from "../data/meeting-queries.js";
+import { readTolerantTime } from "../records/tolerant-time.js";
 
-const PastMeetingsSchema = z.looseObject({
-  items: z.array(
-    z.looseObject({
-      id: z.string(),
-      scheduled_start_at: z.string().nullish(),
-      actual_start_at: z.string().nullish(),
-      actual_end_at: z.string().nullish(),
-    }),
-  ),
-});
-type PastMeeting = z.output<typeof PastMeetingsSchema>["items"][number];
+/** The account's earlier meeting the credit pause points to, and what of it can still be read. */
+export interface PreviousAccountMeeting {
+  id: string;
+  account: string;
+  date: string | null;
+  hasPrep: boolean;
+  hasCallRecord: boolean;
+}
 
-const startOf = (meeting: PastMeeting) => meeting.actual_start_at ?? meeting.scheduled_start_at ?? null;
+/** The five newest past meetings of the account are all that is looked at. */
+export const PREVIOUS_MEETING_FILTERS = { time_range: "past", sort: "start_desc", page_size: "5" } as const;
 
-/** The account's latest meeting that began before this one; none while not enabled. */
+const startOf = (meeting: Pick<MeetingListItem, "actual_start" | "scheduled_start">): string | null =>
+  meeting.actual_start ?? meeting.scheduled_start ?? null;
+
+const textOf = (value: string | null | undefined): string => value?.trim() ?? "";
+
+/** The first listed meeting other than this one that began before it; an unknown start does not rule it out. */
+export function previousMeetingCandidate(
+  items: readonly MeetingListItem[],
+  meetingId: string,
+  meetingStart: string | null,
+): MeetingListItem | undefined {
+  const before = readTolerantTime(meetingStart);
+  return items.find((meeting) => {
+    if (meeting.id === meetingId) return false;
+    const start = readTolerantTime(startOf(meeting));
+    return before === undefined || start === undefined || start < before;
+  });
+}
+
+/** What the pause's links need of the candidate and its detail's prep hint; none without a name or anything to read. */
+export function previousAccountMeeting(
+  candidate: MeetingListItem | undefined,
+  prep: PrepHint | null | undefined,
+): PreviousAccountMeeting | null {
+  if (!candidate) return null;
+  const account = textOf(candidate.account_name) || textOf(candidate.account);
+  const hasPrep = textOf(prep?.generated_at) !== "";
+  const hasCallRecord = candidate.has_transcript === true;
+  if (account === "" || (!hasPrep && !hasCallRecord)) return null;
+  return { id: candidate.id, account, date: startOf(candidate), hasPrep, hasCallRecord };
+}
+
+/** The account's latest meeting that began before this one; none while not enabled or without an account. */
 export function usePreviousAccountMeeting(
   meetingId: string,
   accountId: string | null,
   meetingStart: string | null,
   enabled: boolean,
-): PastMeeting | null {
-  const client = useApiClient();
-  const path = accountId ? accountPath(ACCOUNTS_PATHS.meetings, { accountId }) : undefined;
-  const query = useQuery(
-    resultQueryOptions(
-      [...accountsKeys.meetings(accountId ?? ""), "previous"],
-      async ({ signal }) =>
-        client.get(`${path}?status=past&sort=start_desc&page_size=10`, PastMeetingsSchema, { signal }),
-      { enabled: enabled && path !== undefined, staleTime: 60_000 },
-    ),
+): PreviousAccountMeeting | null {
+  const counts = typeof accountId === "string" && accountId !== "";
+  const list = useMeetingsList(
+    { ...PREVIOUS_MEETING_FILTERS, account_id: accountId ?? "" },
+    { enabled: enabled && counts },
   );
-  const before = Date.parse(meetingStart ?? "");
-  return (
-    query.data?.items
-      .filter((meeting) => meeting.id !== meetingId)
-      .filter((meeting) => Number.isNaN(before) || Date.parse(startOf(meeting) ?? "") < before)
-      .sort((a, b) => Date.parse(startOf(b) ?? "") - Date.parse(startOf(a) ?? ""))[0] ?? null
-  );
+  const candidate =
+    enabled && counts ? previousMeetingCandidate(list.items, meetingId, meetingStart) : undefined;
+  const detail = useMeetingDetail(candidate?.id ?? "");
+  return previousAccountMeeting(candidate, detail.data?.prep);
 }
 
 export function PausedLink({ to, label, date }: { to: string; label: string; date: string | null }) {
@@ -74,28 +92,24 @@ export function PrepPausedLinks({
   const pause = useCreditsPaused();
   const usageLimit = pause?.reason === "usage_limit";
   const previous = usePreviousAccountMeeting(meetingId, accountId, meetingStart, usageLimit);
-  const detail = useMeetingDetail(previous?.id ?? "", { enabled: previous !== null });
   if (!usageLimit) return null;
-  const account = detail.data?.account?.trim() || t("aiCredits.paused.prep.thisAccount");
-  const start = previous ? startOf(previous) : null;
-  const date = start ? formatResetDate(start) : null;
-  const hasPrep = detail.data?.prep !== null && detail.data?.prep !== undefined;
-  const hasCall = Boolean(previous?.actual_end_at) || detail.data?.has_transcript === true;
+  const date = previous?.date ? formatResetDate(previous.date) : null;
+  const to = (tab: string) => `/meetings/${encodeURIComponent(previous?.id ?? "")}?tab=${tab}`;
   return (
     <div className="flex flex-col gap-2">
-      {previous && (hasPrep || hasCall) ? (
+      {previous ? (
         <ul aria-label={t("aiCredits.paused.prep.linksLabel")} className="flex flex-col">
-          {hasPrep ? (
+          {previous.hasPrep ? (
             <PausedLink
-              to={`/meetings/${encodeURIComponent(previous.id)}?tab=pre-meeting`}
-              label={t("aiCredits.paused.prep.lastPrep", { account })}
+              to={to("pre-meeting")}
+              label={t("aiCredits.paused.prep.lastPrep", { account: previous.account })}
               date={date}
             />
           ) : null}
-          {hasCall ? (
+          {previous.hasCallRecord ? (
             <PausedLink
-              to={`/meetings/${encodeURIComponent(previous.id)}?tab=transcript`}
-              label={t("aiCredits.paused.prep.lastCall", { account })}
+              to={to("transcript")}
+              label={t("aiCredits.paused.prep.lastCall", { account: previous.account })}
               date={date}
             />
           ) : null}

@@ -129,7 +129,8 @@ export function usePrepV2Regenerate(meetingId: string) {
       );
     },
     {
-      meta: apiMeta("POST", path) as Record<string, unknown>,
+      // Every caller shows its own failure (the header's toast, the tab's retry toast or handler).
+      meta: { ...apiMeta("POST", path), suppressGlobalToast: true } as Record<string, unknown>,
       onMutate: async ({ callId }) => {
         await client.cancelQueries({ queryKey: key });
         const snapshot = client.getQueryData<CachedPrep>(key);

@@ -15,7 +15,15 @@ import {
   useAccountActiveTodos,
   useToggleTodo,
 } from "../../todos/index.js";
-import { Button, buttonVariants, CONTROL_LOOK, cn, MarkdownContent, useSharedNow } from "../../ui/index.js";
+import {
+  Button,
+  buttonVariants,
+  CONTROL_LOOK,
+  cn,
+  MarkdownContent,
+  useSharedNow,
+  useSharedToday,
+} from "../../ui/index.js";
 import { prepV2Keys } from "../data/meeting-keys.js";
 import { QuoteCallout } from "./prep-citations.js";
 import { hasText } from "./prep-deal-model.js";
@@ -397,7 +405,8 @@ export function TodoRow({
   readOnly: boolean;
   meetingId: string;
 }) {
-  const due = dueLabel(todo);
+  // Read against the day: a to-do due today is overdue once midnight passes.
+  const due = dueLabel(todo, new Date(useSharedToday()));
   const title = todo.title ?? "";
   return (
     <li className="flex items-center gap-3 px-3 py-2">

@@ -16,6 +16,7 @@ import {
   GeneratingBadge,
   Skeleton,
   Spinner,
+  useSharedNow,
 } from "../../ui/index.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { type StepStatus, stepStatusOf } from "./prep-generating.js";
@@ -188,7 +189,8 @@ export function PrepFooter({
   freshness: PrepV2["freshness"];
   generatedAt: string | null | undefined;
 }) {
-  const line = freshnessLine(freshness, generatedAt);
+  // "Generated 5m ago" ages while the tab stays open.
+  const line = freshnessLine(freshness, generatedAt, new Date(useSharedNow(60_000)));
   const updated = freshness?.updated === true;
   if (line === null && !updated) return null;
   return (

@@ -1,11 +1,13 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ComponentProps } from "react";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
+import { TodoRow } from "./prep-snapshot-live.js";
 import { LimitedPrepAlert } from "./prep-surfaces.js";
 import { PrepTab } from "./prep-tab.js";
 
@@ -43,7 +45,11 @@ const brief = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-function renderTab(raw: unknown, section = "snapshot") {
+function renderTab(
+  raw: unknown,
+  section = "snapshot",
+  atMountRenderState: ComponentProps<typeof PrepTab>["atMountRenderState"] = "content",
+) {
   const host = createPageHost({
     path: `/meetings/${ID}`,
     seed: raw === undefined ? [] : [[prepV2Keys.detail(ID), { brief: raw, availableTypes: [] }]],
@@ -55,7 +61,7 @@ function renderTab(raw: unknown, section = "snapshot") {
         meetingId={ID}
         accountId="acct-1"
         isGenerating={false}
-        atMountRenderState="content"
+        atMountRenderState={atMountRenderState}
         actualStart={null}
         scheduledStart={null}
         section={section}
@@ -124,6 +130,24 @@ describe("the prep tab", () => {
     expect(await screen.findByText(expected, { exact: false })).toBeTruthy();
   });
 
+  // The detail answers first: its prep hint already says whether the brief is being made.
+  it.each([
+    ["says generation runs", "generating-first-time", 1],
+    ["says nothing runs", "content", 0],
+  ] as const)(
+    "while the brief is read, a detail whose hint %s shows the generating badge or not",
+    (_case, hint, badges) => {
+      // The read stays in flight for as long as the test looks.
+      const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
+      onTestFinished(() => {
+        held.mockReset();
+      });
+      renderTab(undefined, "snapshot", hint);
+      expect(screen.getByRole("status", { name: "Loading the prep brief" })).toBeTruthy();
+      expect(screen.queryAllByRole("status", { name: "Generating" })).toHaveLength(badges);
+    },
+  );
+
   it("marks exactly one active step, and the failure card as an alert", async () => {
     renderTab(
       brief({ state: "generating", generated_at: null, version: 0, pipeline_status: "READING_HISTORY" }),
@@ -154,6 +178,51 @@ describe("the prep tab", () => {
       "“Budget is approved”",
     );
     expect(screen.queryByRole("link", { name: "View source" })).toBeNull();
+  });
+
+  it.each([
+    [
+      "an account person id",
+      { account_person_id: "p-7", stakeholder_id: "s-1" },
+      "/accounts/acct-1?stakeholder=p-7",
+    ],
+    ["a stakeholder id", { stakeholder_id: "s-1" }, "/accounts/acct-1?stakeholder=s-1"],
+    ["no person id", {}, null],
+  ])("links an attendee's name to their profile with %s", async (_case, ids, href) => {
+    const [dana] = brief({}).attendees.items;
+    renderTab(brief({ attendees: { count: 1, items: [{ ...dana, ...ids }] } }), "attendees");
+    await screen.findByText("VP Operations");
+    const link = screen.queryByRole("link", { name: "Open Dana Reyes's profile" });
+    expect(link?.getAttribute("href") ?? null).toBe(href);
+  });
+
+  // The blurb is cut to two lines; what is cut off stays one press away.
+  it.each([
+    ["a blurb taller than its two lines offers the rest", 120, true],
+    ["a blurb that fits offers nothing", 40, false],
+  ])("%s", async (_case, contentHeight, toggles) => {
+    const heights = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.aboutBlurb === undefined ? 0 : contentHeight;
+    });
+    const boxes = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(40);
+    onTestFinished(() => {
+      heights.mockRestore();
+      boxes.mockRestore();
+    });
+    const [dana] = brief({}).attendees.items;
+    renderTab(
+      brief({ attendees: { count: 1, items: [{ ...dana, about: "Runs **operations**." }] } }),
+      "attendees",
+    );
+    await screen.findByText("operations");
+    const more = screen.queryByRole("button", { name: "Show more" });
+    expect(more !== null).toBe(toggles);
+    if (!more) return;
+    expect(more.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(more);
+    expect(screen.getByRole("button", { name: "Show less" }).getAttribute("aria-expanded")).toBe("true");
   });
 
   it("shows no limited alert when it is not active", async () => {
@@ -228,6 +297,62 @@ describe("the account-switch marker", () => {
     renderTab(brief({}));
     await screen.findByText("Show the payback within two quarters.");
     expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+});
+
+describe("a prep tab left open", () => {
+  const fakeClock = () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    // Reads stay in flight: nothing but the clock may draw the tab again.
+    const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
+    onTestFinished(() => {
+      held.mockReset();
+      cleanup();
+      prepAccountSwitchStore.reset(ID);
+      vi.useRealTimers();
+    });
+  };
+
+  // An account switch whose new brief never comes: the old brief shows again once the wait is over.
+  it("stops waiting for the switched account's brief when the wait runs out", () => {
+    fakeClock();
+    prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now());
+    renderTab(brief({ generated_at: new Date(Date.now() - HOUR).toISOString() }));
+    expect(screen.getByText("Preparing your brief")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(121_000));
+    expect(screen.getByText("Show the payback within two quarters.")).toBeTruthy();
+    expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+
+  it("marks an open to-do due today overdue once midnight passes", () => {
+    fakeClock();
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 30));
+    const todo = { id: "t1", title: "Send the order form", status: "open", due_date: "2026-06-10" };
+    render(
+      <PageHost>
+        <ul>
+          <TodoRow
+            todo={todo}
+            pendingIds={new Set()}
+            onSetStatus={() => {}}
+            readOnly={false}
+            meetingId={ID}
+          />
+        </ul>
+      </PageHost>,
+    );
+    expect(screen.queryByText(/overdue/i)).toBeNull();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText(/overdue/i)).toBeTruthy();
+  });
+
+  it("ages the footer's generation time with the clock", () => {
+    fakeClock();
+    renderTab(brief({ generated_at: new Date(Date.now() - 30_000).toISOString() }));
+    expect(screen.getByText(/Generated just now/)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    expect(screen.getByText(/Generated 6m ago/)).toBeTruthy();
   });
 });
 

@@ -87,7 +87,14 @@ export function renderFirstTimeGeneratingSurface({
   );
 }
 
-export function PrepTabBody({ meetingId, accountId, section, readOnly }: PrepTabProps) {
+export function PrepTabBody({
+  meetingId,
+  accountId,
+  section,
+  readOnly,
+  isGenerating,
+  atMountRenderState,
+}: PrepTabProps) {
   const nonBlocking = useFeatureFlag("ENABLE_PREP_NONBLOCKING");
   const prep = useMeetingPrepV2(meetingId, nonBlocking);
   const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
@@ -96,7 +103,9 @@ export function PrepTabBody({ meetingId, accountId, section, readOnly }: PrepTab
   const { retry, isRetrying } = usePrepRetry(meetingId);
   const awaitingSwitch = useAwaitingAccountSwitch(meetingId, brief);
 
-  if (prep.isPending) return <PrepLoadingState />;
+  // The detail came first: its prep hint already says a first generation runs.
+  if (prep.isPending)
+    return <PrepLoadingState isGenerating={isGenerating || atMountRenderState === "generating-first-time"} />;
   if (prep.isError && prep.data === undefined) return <PrepErrorRetry onRetry={() => void prep.refetch()} />;
   if (!brief && !awaitingSwitch) return <PrepV2NoPrepMessage />;
   // The old account's brief is not shown while the new account's one is on its way.

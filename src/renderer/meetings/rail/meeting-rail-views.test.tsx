@@ -123,6 +123,19 @@ describe("the rail's tabs and panels", () => {
     expect(retryFirstPage).toHaveBeenCalledTimes(buttons);
   });
 
+  it("names each shared row by its title, and its account when it has one", () => {
+    renderBody(body({ activeList: "shared" }));
+    const region = screen.getByRole("region", { name: "Meetings shared with you" });
+    expect(
+      within(region)
+        .getAllByRole("link")
+        .map((link) => link.getAttribute("aria-label")),
+    ).toEqual([
+      "Cyberdyne Robotics partnership sync, with Cyberdyne Robotics, shared with you",
+      "Team pipeline review, shared with you",
+    ]);
+  });
+
   it("a failed next page keeps its rows and retries from the footer only", () => {
     const fetchNextPage = vi.fn();
     renderBody(

@@ -164,22 +164,21 @@ export function formatSharedMeetingMeta(row: SharedMeetingRow): string {
 
 export function SharedMeetingRowLink({ row, isSelected }: { row: SharedMeetingRow; isSelected: boolean }) {
   const { search } = useLocation();
-  // The name starts with the visible title and meta, so speech and voice control agree on it.
-  const suffix = row.accountName
-    ? t("meetings.sidebar.sharedWithMe.itemSrSuffixWithAccount", { account: row.accountName })
-    : t("meetings.sidebar.sharedWithMe.itemSrSuffix");
+  // The name starts with the visible title, so speech and voice control agree on it.
+  const name = row.accountName
+    ? t("meetings.sidebar.sharedWithMe.itemAriaLabelWithAccount", {
+        title: row.title,
+        account: row.accountName,
+      })
+    : t("meetings.sidebar.sharedWithMe.itemAriaLabel", { title: row.title });
   return (
     <SidebarMenuButton asChild isActive={isSelected} className="h-auto py-1.5">
-      <Link to={meetingRailHref(row.id, search)} aria-current={isSelected ? "page" : undefined}>
-        <SidebarListItemContent
-          title={row.title}
-          description={
-            <>
-              {formatSharedMeetingMeta(row)}
-              <span className="sr-only">, {suffix}</span>
-            </>
-          }
-        />
+      <Link
+        to={meetingRailHref(row.id, search)}
+        aria-label={name}
+        aria-current={isSelected ? "page" : undefined}
+      >
+        <SidebarListItemContent title={row.title} description={formatSharedMeetingMeta(row)} />
       </Link>
     </SidebarMenuButton>
   );

@@ -16,8 +16,10 @@ import {
   buildAxisTicks,
   EVEN_TICK_COUNT,
   formatElapsed,
+  MARKER_COLORS,
   MARKER_DEVIATION_RANGE_PX,
   MARKER_MIN_DEVIATION_PX,
+  markerColor,
   markerYOffsetPx,
   type SentimentDot,
 } from "./sentiment-math.js";
@@ -178,6 +180,11 @@ describe("the sentiment timeline", () => {
       "muted",
     ]);
     expect(toneDotClass("quiet")).not.toBe(toneDotClass("muted"));
+  });
+
+  // A polarity comes from the backend: a name the table does not hold takes the neutral colour.
+  it.each(["positive", "odd", "constructor", "__proto__", "toString"])("colours a %s marker", (polarity) => {
+    expect(Object.values(MARKER_COLORS)).toContain(markerColor(polarity));
   });
 });
 

@@ -1,4 +1,5 @@
 import { type SentimentReading, SentimentReadingSchema } from "../../../shared/backend/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import { keptItems } from "../../foundation/query/index.js";
 
 export interface SentimentDot {
@@ -32,7 +33,7 @@ export const MARKER_COLORS: Readonly<Record<LegendPolarity, string>> = {
 };
 
 export const markerColor = (polarity: string): string =>
-  MARKER_COLORS[polarity as LegendPolarity] ?? MARKER_COLORS.neutral;
+  ownEntry(MARKER_COLORS, polarity) ?? MARKER_COLORS.neutral;
 
 /** Headroom past the last reading, so its marker does not sit on the track's edge. */
 const AXIS_HEADROOM_RATIO = 0.05;

@@ -63,6 +63,18 @@ function Field({ initial = "", onBlur }: { initial?: string; onBlur?: () => void
   );
 }
 
+/** The field that opens focused, beside another field of the same form. */
+function FormWithNote() {
+  const [handle, setHandle] = useState("");
+  const [note, setNote] = useState("");
+  return (
+    <>
+      <LinkedInUrlField id="li" value={handle} onChange={setHandle} ariaLabel="LinkedIn" autoFocus />
+      <input aria-label="Note" value={note} onChange={(event) => setNote(event.target.value)} />
+    </>
+  );
+}
+
 const input = () => screen.getByRole("textbox", { name: "LinkedIn" }) as HTMLInputElement;
 const shown = () => screen.getByRole("status", { name: "value" }).textContent;
 const paste = (text: string) => {
@@ -106,6 +118,16 @@ describe("LinkedInUrlField", () => {
     render(<Field initial="not a handle!" />);
     fireEvent.blur(input());
     expect(shown()).toBe("not a handle!");
+  });
+
+  // A dialog opens with the field focused; the user then works in another field of the same form.
+  it("takes the focus when it first shows, and leaves it where the user put it afterwards", () => {
+    render(<FormWithNote />);
+    expect(document.activeElement).toBe(input());
+    const note = screen.getByRole("textbox", { name: "Note" });
+    act(() => note.focus());
+    fireEvent.change(note, { target: { value: "met at the summit" } });
+    expect(document.activeElement).toBe(note);
   });
 
   it("is described by its prefix, then the message, and a press on the prefix focuses the input", () => {

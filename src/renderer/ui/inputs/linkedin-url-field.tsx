@@ -1,4 +1,4 @@
-import { type ClipboardEvent, useId, useRef } from "react";
+import { type ClipboardEvent, useCallback, useId, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { extractLinkedInHandle, LINKEDIN_PROFILE_PREFIX_LABEL } from "../../foundation/links/index.js";
 import { InputGroup, InputGroupAddonInline } from "./input-group.js";
@@ -31,6 +31,15 @@ export function LinkedInUrlField({
 }: LinkedInUrlFieldProps) {
   const prefixId = useId();
   const input = useRef<HTMLInputElement | null>(null);
+  // One callback for the field's life: a new one each render would attach it again, and take the
+  // focus back from wherever the user has moved it since.
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      if (element && autoFocus) element.focus();
+    },
+    [autoFocus],
+  );
   const describedBy = [prefixId, ariaDescribedBy]
     .filter((part) => part !== undefined && part !== "")
     .join(" ");
@@ -59,10 +68,7 @@ export function LinkedInUrlField({
         {LINKEDIN_PROFILE_PREFIX_LABEL}
       </InputGroupAddonInline>
       <input
-        ref={(element) => {
-          input.current = element;
-          if (element && autoFocus) element.focus();
-        }}
+        ref={attach}
         id={id}
         type="text"
         inputMode="text"

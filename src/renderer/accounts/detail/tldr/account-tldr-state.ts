@@ -1,12 +1,11 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
-import { resolveUserMessage } from "../../../../shared/index.js";
 import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import { useErrorToast } from "../../../account-data/index.js";
 import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { isAppError, toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import type { BriefingRow } from "../../../home/index.js";
-import { toast } from "../../../ui/index.js";
 import { IN_FLIGHT_TLDR_STATUSES, useForceRefreshAccountTldr } from "./account-tldr-data.js";
 
 export interface AccountTldrHeaderState {
@@ -38,6 +37,7 @@ export function useAccountTldrRefresh(input: {
 }) {
   const refresh = useForceRefreshAccountTldr(input.accountId);
   const handleCreditRefusal = useHandleCreditRefusal();
+  const errorToast = useErrorToast();
   const [requested, setRequested] = useState(false);
   const running = useRef(false);
   const { onRefetch } = input;
@@ -51,13 +51,14 @@ export function useAccountTldrRefresh(input: {
       if (data.status === undefined || !IN_FLIGHT_TLDR_STATUSES.has(data.status)) onRefetch();
     } catch (error) {
       if (!handleCreditRefusal(error)) {
-        toast.error(isAppError(error) ? resolveUserMessage(error) : t("errors.generic"));
+        // The error's own user message, or the general one for a failure that is no application error.
+        errorToast(error, undefined, isAppError(error) ? undefined : t("errors.generic"));
       }
     } finally {
       running.current = false;
       setRequested(false);
     }
-  }, [refresh, onRefetch, handleCreditRefusal]);
+  }, [refresh, onRefetch, handleCreditRefusal, errorToast]);
   return { isRefreshButtonBusy, handleRefresh };
 }
 

@@ -4,7 +4,9 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../../fixtures/index.js";
 import type { BriefingRow } from "../../../home/index.js";
+import { toast } from "../../../ui/index.js";
 import { adaptAccountTldrOperationData, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
@@ -67,26 +69,34 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
 beforeEach(() => backend.control.seed("demo"));
+const host = { current: createPageHost() };
+beforeEach(() => {
+  host.current = createPageHost();
+});
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+  <ComposerTestHost host={host.current} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
     {children}
   </ComposerTestHost>
 );
 
+/** The refresh control of an account whose briefing is neither fetching nor being produced. */
+const renderRefresh = (onRefetch: () => void) =>
+  renderHook(
+    () =>
+      useAccountTldrRefresh({
+        accountId: "acc_001",
+        isFetching: false,
+        isGenerating: false,
+        isRefreshingTldr: false,
+        onRefetch,
+      }),
+    { wrapper },
+  );
+
 describe("the account briefing's refresh and dismissal against the simulated backend", () => {
   it("does not read again at once when the refresh answers in flight, and is busy meanwhile", async () => {
     const onRefetch = vi.fn();
-    const { result } = renderHook(
-      () =>
-        useAccountTldrRefresh({
-          accountId: "acc_001",
-          isFetching: false,
-          isGenerating: false,
-          isRefreshingTldr: false,
-          onRefetch,
-        }),
-      { wrapper },
-    );
+    const { result } = renderRefresh(onRefetch);
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = result.current.handleRefresh();
@@ -98,6 +108,20 @@ describe("the account briefing's refresh and dismissal against the simulated bac
     expect((await backend.control.requestsTo("/accounts/acc_001/tldr/refresh")).map((r) => r.body)).toEqual([
       {},
     ]);
+  });
+
+  it("shows and reports one toast when the refresh fails, and reads nothing again", async () => {
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    await backend.control.arm({ method: "POST", path: "/accounts/acc_001/tldr/refresh", fault: "http_500" });
+    const onRefetch = vi.fn();
+    const { result } = renderRefresh(onRefetch);
+    await act(() => result.current.handleRefresh());
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(host.current.reports.map((report) => [report.surface, report.shownText])).toEqual([
+      ["toast", failed.mock.calls[0]?.[0]],
+    ]);
+    expect(onRefetch).not.toHaveBeenCalled();
+    failed.mockRestore();
   });
 
   it("puts a row back when its dismissal fails, and reads every briefing again for a row without a key", async () => {
