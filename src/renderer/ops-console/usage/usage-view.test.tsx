@@ -4,17 +4,19 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   EMPTY_FLEET,
   failureOf,
+  SAMPLE_FLEET,
   SAMPLE_OVERVIEW,
   sampleRead,
 } from "../../fixtures/ops-console/ops-console-usage-samples.js";
 import { PageHost } from "../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { VELMORA_ACTOR_ID } from "../../foundation/workspace/index.js";
 import { UsagePageMore, UsageStaleNote } from "./tables/read-states.js";
 import { UsagePersonCell } from "./tables/usage-cells.js";
 import { type UsageColumn, UsageTable } from "./tables/usage-table.js";
 import { StateChip } from "./widgets/state-chip.js";
 import { UsageDaily } from "./widgets/usage-daily.js";
+import { UsageTopUsers } from "./widgets/usage-top-users.js";
 import { UsageTopWorkspacesUsd } from "./widgets/usage-top-workspaces-usd.js";
 import { UsageTotals, type WindowTotal } from "./widgets/usage-totals.js";
 
@@ -236,5 +238,21 @@ describe("the usage widgets", () => {
     ],
   ])("%s", (_name, check) => {
     check();
+  });
+
+  it.each([
+    ["a name of its own", "Own Name", "Own Name"],
+    ["no name", null, "Northwind Sales"],
+    ["an empty name", "", "Northwind Sales"],
+    ["a blank name", "  ", "Northwind Sales"],
+  ])("a top user whose row has %s names its workspace", (_name, own, shown) => {
+    const member = {
+      ...SAMPLE_FLEET.top_members[0],
+      workspace_name: own,
+    } as (typeof SAMPLE_FLEET.top_members)[number];
+    host(<UsageTopUsers fleet={{ ...SAMPLE_FLEET, top_members: [member] }} period={period} />);
+    expect(
+      screen.getByRole("link", { name: t("opsConsole.usage.openWorkspace", { id: shown }) }),
+    ).toBeTruthy();
   });
 });
