@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   EMPTY_FLEET,
   failureOf,
@@ -11,6 +11,7 @@ import {
 import { PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { VELMORA_ACTOR_ID } from "../../foundation/workspace/index.js";
+import { UsageDateRange } from "./filters/usage-date-range.js";
 import { UsagePageMore, UsageStaleNote } from "./tables/read-states.js";
 import { UsagePersonCell } from "./tables/usage-cells.js";
 import { type UsageColumn, UsageTable } from "./tables/usage-table.js";
@@ -254,5 +255,65 @@ describe("the usage widgets", () => {
     expect(
       screen.getByRole("link", { name: t("opsConsole.usage.openWorkspace", { id: shown }) }),
     ).toBeTruthy();
+  });
+});
+
+describe("the days picker", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const day = (date: number) => screen.getByRole("button", { name: new RegExp(`March ${date}, 2025`) });
+  const trigger = () => screen.getByRole("button", { name: /^(Pick days|Mar)/ });
+  const picker = (since = "", until = "") => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2025, 2, 15, 12) });
+    const onChange = vi.fn();
+    host(<UsageDateRange since={since} until={until} onChange={onChange} />);
+    return onChange;
+  };
+
+  it.each([
+    [
+      "a first click only marks a start; the second hands over both days",
+      [5, 10],
+      [["2025-03-05", "2025-03-10"]],
+    ],
+    ["one click changes nothing", [5], []],
+  ])("%s", (_name, clicks, calls) => {
+    const onChange = picker();
+    fireEvent.click(trigger());
+    for (const date of clicks) fireEvent.click(day(date));
+    expect(onChange.mock.calls).toEqual(calls);
+    if (calls.length > 0) expect(screen.queryByRole("grid")).toBeNull();
+  });
+
+  it("forgets a half-picked range when it opens again", () => {
+    const onChange = picker();
+    fireEvent.click(trigger());
+    fireEvent.click(day(5));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    fireEvent.click(trigger());
+    fireEvent.click(day(10));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("offers no day after today", () => {
+    picker();
+    fireEvent.click(trigger());
+    expect(day(15).hasAttribute("disabled")).toBe(false);
+    expect(day(16).hasAttribute("disabled")).toBe(true);
+  });
+
+  it.each([
+    ["no day", "", "", false],
+    ["only the first day", "2025-03-05", "", true],
+    ["only the last day", "", "2025-03-10", true],
+    ["both days", "2025-03-05", "2025-03-10", true],
+  ])("with %s, the clear button shows as it should and clears both", (_name, since, until, clearable) => {
+    const onChange = picker(since, until);
+    const clear = screen.queryByRole("button", { name: t("opsConsole.usage.dates.clear") });
+    expect(clear !== null).toBe(clearable);
+    if (clear) {
+      fireEvent.click(clear);
+      expect(onChange.mock.calls).toEqual([["", ""]]);
+    }
   });
 });
