@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
@@ -6,6 +6,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { UnusualUseFields } from "../changes/control-fields.js";
 import { LastSync, ModelPriceTable, PriceCells } from "../model-prices/model-prices-page.js";
 import { groupModel } from "../model-prices/price-rules.js";
+import { UsageExceptions } from "../workspace/usage-exceptions.js";
 import { ModelFamilyTag } from "./cost-tab.js";
 import { RATE_CHECK_TICK_MS, RatesTable, UsageRateEditor } from "./plans-tab.js";
 import { ReconciliationDifference, ReconciliationTable } from "./reconciliation-tab.js";
@@ -226,6 +227,18 @@ describe("the price table's sort", () => {
     expect(icon("model")?.getAttribute("class")).not.toContain("opacity-40");
     expect(icon("input")?.getAttribute("class")).toContain("opacity-40");
   });
+});
+
+describe("the exceptions view", () => {
+  it.each(["missing", "estimated", "unattributed"] as const)(
+    "names the %s kind with its help tip, in a section of its heading",
+    (kind) => {
+      shown(<UsageExceptions />);
+      const section = screen.getByRole("region", { name: t("opsConsole.usage.exceptions.heading") });
+      const choice = within(section).getByRole("radio", { name: t(`opsConsole.usage.exceptions.${kind}`) });
+      expect(choice.querySelector(".lucide-info")).not.toBeNull();
+    },
+  );
 });
 
 describe("the rate editor left open", () => {
