@@ -4,13 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
 import { OPS_AI_USAGE_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { sampleRead } from "../../../fixtures/ops-console/ops-console-usage-samples.js";
 import type { PageHostState } from "../../../fixtures/page-host.js";
-import { createPageHost } from "../../../fixtures/page-host.js";
+import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
+import { WorkspaceSummary } from "./workspace-summary.js";
 import { WorkspaceUsagePage } from "./workspace-usage-page.js";
 
 const backend = withSimBackend();
@@ -149,5 +152,51 @@ describe("the workspace usage page against the simulated backend", () => {
         context: expect.objectContaining({ method: "PUT", path: OPS_AI_USAGE_PATHS.workspacePolicy }),
       }),
     ]);
+  });
+});
+
+describe("the workspace summary", () => {
+  const NOW = Date.parse("2026-12-15T12:00:00.000Z");
+  const data = (change: Partial<AiUsageWorkspace>): AiUsageWorkspace => ({
+    workspace_id: NORTHWIND,
+    workspace_name: "Northwind Sales",
+    credits: {
+      total_used: 100,
+      total_allocated: 1000,
+      total_left: 900,
+      reserve: { left: 50 },
+      partial: false,
+      period_key: "2026-12",
+      reset_at: "2027-01-01T00:00:00.000Z",
+    },
+    plan: { plan_key: "team", active_from: "2026-01-01T00:00:00.000Z", active_until: null, version: 1 },
+    shared_counts: [],
+    active_blocks: [],
+    policy_fields: [],
+    ...change,
+  });
+  const summary = (change: Partial<AiUsageWorkspace>) =>
+    render(
+      <PageHost neverStale offline>
+        <WorkspaceSummary
+          data={data(change)}
+          unit="credits"
+          periodLabel="December 2026"
+          cost={sampleRead<AiUsageOverview>(undefined)}
+          nowMs={NOW}
+        />
+      </PageHost>,
+    ).container.textContent ?? "";
+
+  it.each([
+    ["a count with a limit", { unit: "accounts_researched", used: 1200, limit: 5000 }, "1,200 of 5,000"],
+    ["a count not yet counted", { unit: "accounts_researched", used: null, limit: 5000 }, "— of 5,000"],
+  ])("shows %s as the shared count value", (_name, count, shown) => {
+    expect(summary({ shared_counts: [count] })).toContain(shown);
+  });
+
+  it("marks partial period figures with the shared partial chip", () => {
+    const text = summary({ credits: { ...data({}).credits, partial: true } });
+    expect(text).toContain(t("aiCredits.partial"));
   });
 });
