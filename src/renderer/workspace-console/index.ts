@@ -31,5 +31,6 @@ export {
 } from "./frame/console-sections.js";
 export type { VelmoraCompany } from "./frame/console-viewer.js";
 export { WorkspaceConsoleContent } from "./frame/workspace-console-content.js";
+export { sharedCountsOf, sharedCountValue } from "./usage/overview/workspace-research-limits.js";
 export { WorkspaceConsoleLoading } from "./workspace-console-loading.js";
 export { workspaceUsersKeys } from "./workspace-users-keys.js";

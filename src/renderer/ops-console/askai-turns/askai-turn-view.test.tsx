@@ -1,7 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TurnDetail } from "../../../shared/backend/index.js";
-import { SAMPLE_FAILED_TURN, SAMPLE_TURN_DETAIL } from "../../fixtures/ops-console/askai-turn-samples.js";
+import {
+  SAMPLE_FAILED_TURN,
+  SAMPLE_TURN_DETAIL,
+  SAMPLE_TURN_SUMMARY,
+} from "../../fixtures/ops-console/askai-turn-samples.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
   FailureBlock,
@@ -13,7 +17,7 @@ import {
 import { TurnFilterBar } from "./turn-filter-bar.js";
 import { DEFAULT_TURN_FILTERS, type TurnFilterState } from "./turn-filters.js";
 import { NotCorrectForm, ReviewHistory, VerdictBadge } from "./turn-review.js";
-import { ListState, ReviewCell, StatusCell } from "./turns-table.js";
+import { ListState, ReviewCell, StatusCell, TurnsTable } from "./turns-table.js";
 
 afterEach(cleanup);
 
@@ -253,5 +257,31 @@ describe("the list's cells and controls", () => {
     expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.change(screen.getByRole("textbox", { name: "Reason" }), { target: { value: "  spaced  " } });
     expect(texts).toEqual(["  spaced  "]);
+  });
+});
+
+describe("the turns table left open", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("dates a turn of yesterday once midnight passes, with nothing else rendering the table", () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 4, 23, 59, 30) });
+    const turn = { ...SAMPLE_TURN_SUMMARY, settled_at: new Date(2026, 4, 4, 23, 0).toISOString() };
+    show(
+      <TurnsTable
+        turns={[turn]}
+        onOpen={() => {}}
+        canGoBack={false}
+        canGoForward={false}
+        onBack={() => {}}
+        onForward={() => {}}
+      />,
+    );
+    const when = () =>
+      within(screen.getAllByRole("row")[1] as HTMLElement).getAllByRole("cell")[0]?.textContent;
+    expect(when()).not.toMatch(/May/);
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(when()).toMatch(/May/);
   });
 });

@@ -1,7 +1,15 @@
 import { type ReactNode, useId, useState } from "react";
 import type { TracedToolCall, TurnDetail, TurnJudgeReview } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Alert, AlertDescription, AlertTitle, Badge, cn, MarkdownContent } from "../../ui/index.js";
+import {
+  Alert,
+  AlertDescription,
+  AlertTitle,
+  Badge,
+  cn,
+  MarkdownContent,
+  useSharedNow,
+} from "../../ui/index.js";
 import { type ModelCallRow, modelRows } from "./model-rows.js";
 import {
   costSourceLabel,
@@ -19,6 +27,7 @@ import {
   judgeVerdictLabel,
   verdictVariant,
 } from "./turn-format.js";
+import { TURNS_CLOCK_TICK_MS } from "./turns-table.js";
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
@@ -412,6 +421,7 @@ function JudgeTag({ review }: { review: TurnJudgeReview }) {
 }
 
 export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
+  const now = new Date(useSharedNow(TURNS_CLOCK_TICK_MS));
   return (
     <li className="flex flex-col gap-3 rounded-lg border p-3">
       <JudgeTag review={review} />
@@ -432,7 +442,7 @@ export function JudgeReviewItem({ review }: { review: TurnJudgeReview }) {
           {review.rubric_version}
         </JudgeFact>
         <JudgeFact label={t("opsConsole.askaiTurns.judge.judgedAt")}>
-          <span title={formatFullWhen(review.created_at)}>{formatWhen(review.created_at)}</span>
+          <span title={formatFullWhen(review.created_at)}>{formatWhen(review.created_at, now)}</span>
         </JudgeFact>
         <JudgeFact label={t("opsConsole.askaiTurns.judge.sampleVerdicts")}>
           {review.sample_verdicts.length === 0 ? (
@@ -488,6 +498,7 @@ export function JudgeSection({ turn }: { turn: Pick<TurnDetail, "judge_reviews">
 /** Customers wrote these: images stay off, so no host learns when staff read the turn. */
 export function EarlierMessages({ turn }: { turn: Pick<TurnDetail, "trace"> }) {
   const messages = turn.trace?.earlier_messages ?? [];
+  const now = new Date(useSharedNow(TURNS_CLOCK_TICK_MS));
   if (messages.length === 0) return null;
   return (
     <Section title={t("opsConsole.askaiTurns.earlierMessages", { count: messages.length })}>
@@ -496,7 +507,7 @@ export function EarlierMessages({ turn }: { turn: Pick<TurnDetail, "trace"> }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: messages carry their turn's id, not their own
           <li key={index} className="flex flex-col gap-1 rounded-lg border p-3">
             <span className="text-caption text-muted-foreground" title={formatFullWhen(message.created_at)}>
-              {message.role} · {formatWhen(message.created_at)}
+              {message.role} · {formatWhen(message.created_at, now)}
             </span>
             <MarkdownContent markdown={message.content} allowImages={false} />
           </li>

@@ -12,6 +12,7 @@ import {
   TableHead,
   TableHeader,
   TableRow,
+  useSharedNow,
 } from "../../ui/index.js";
 import {
   failureCauseLabel,
@@ -154,7 +155,11 @@ export interface TurnsTableProps {
 
 const RIGHT = "text-right";
 
+/** How often the table looks at the clock, so a turn of yesterday gains its date after midnight. */
+export const TURNS_CLOCK_TICK_MS = 60_000;
+
 export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onForward }: TurnsTableProps) {
+  const now = new Date(useSharedNow(TURNS_CLOCK_TICK_MS));
   return (
     <div className="flex flex-col gap-3">
       <div className="overflow-x-auto rounded-lg border">
@@ -176,7 +181,7 @@ export function TurnsTable({ turns, onOpen, canGoBack, canGoForward, onBack, onF
             {turns.map((turn) => (
               <TableRow key={turn.turn_id} data-turn-id={turn.turn_id}>
                 <TableCell className="whitespace-nowrap text-caption" title={formatFullWhen(turn.settled_at)}>
-                  {formatWhen(turn.settled_at)}
+                  {formatWhen(turn.settled_at, now)}
                 </TableCell>
                 <TableCell className="max-w-64">
                   <button

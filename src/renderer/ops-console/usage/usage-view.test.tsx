@@ -1,20 +1,23 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   EMPTY_FLEET,
   failureOf,
+  SAMPLE_FLEET,
   SAMPLE_OVERVIEW,
   sampleRead,
 } from "../../fixtures/ops-console/ops-console-usage-samples.js";
 import { PageHost } from "../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { VELMORA_ACTOR_ID } from "../../foundation/workspace/index.js";
+import { UsageDateRange } from "./filters/usage-date-range.js";
 import { UsagePageMore, UsageStaleNote } from "./tables/read-states.js";
 import { UsagePersonCell } from "./tables/usage-cells.js";
 import { type UsageColumn, UsageTable } from "./tables/usage-table.js";
 import { StateChip } from "./widgets/state-chip.js";
 import { UsageDaily } from "./widgets/usage-daily.js";
+import { UsageTopUsers } from "./widgets/usage-top-users.js";
 import { UsageTopWorkspacesUsd } from "./widgets/usage-top-workspaces-usd.js";
 import { UsageTotals, type WindowTotal } from "./widgets/usage-totals.js";
 
@@ -236,5 +239,81 @@ describe("the usage widgets", () => {
     ],
   ])("%s", (_name, check) => {
     check();
+  });
+
+  it.each([
+    ["a name of its own", "Own Name", "Own Name"],
+    ["no name", null, "Northwind Sales"],
+    ["an empty name", "", "Northwind Sales"],
+    ["a blank name", "  ", "Northwind Sales"],
+  ])("a top user whose row has %s names its workspace", (_name, own, shown) => {
+    const member = {
+      ...SAMPLE_FLEET.top_members[0],
+      workspace_name: own,
+    } as (typeof SAMPLE_FLEET.top_members)[number];
+    host(<UsageTopUsers fleet={{ ...SAMPLE_FLEET, top_members: [member] }} period={period} />);
+    expect(
+      screen.getByRole("link", { name: t("opsConsole.usage.openWorkspace", { id: shown }) }),
+    ).toBeTruthy();
+  });
+});
+
+describe("the days picker", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const day = (date: number) => screen.getByRole("button", { name: new RegExp(`March ${date}, 2025`) });
+  const trigger = () => screen.getByRole("button", { name: /^(Pick days|Mar)/ });
+  const picker = (since = "", until = "") => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2025, 2, 15, 12) });
+    const onChange = vi.fn();
+    host(<UsageDateRange since={since} until={until} onChange={onChange} />);
+    return onChange;
+  };
+
+  it.each([
+    [
+      "a first click only marks a start; the second hands over both days",
+      [5, 10],
+      [["2025-03-05", "2025-03-10"]],
+    ],
+    ["one click changes nothing", [5], []],
+  ])("%s", (_name, clicks, calls) => {
+    const onChange = picker();
+    fireEvent.click(trigger());
+    for (const date of clicks) fireEvent.click(day(date));
+    expect(onChange.mock.calls).toEqual(calls);
+    if (calls.length > 0) expect(screen.queryByRole("grid")).toBeNull();
+  });
+
+  it("forgets a half-picked range when it opens again", () => {
+    const onChange = picker();
+    fireEvent.click(trigger());
+    fireEvent.click(day(5));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    fireEvent.click(trigger());
+    fireEvent.click(day(10));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("offers no day after today", () => {
+    picker();
+    fireEvent.click(trigger());
+    expect(day(15).hasAttribute("disabled")).toBe(false);
+    expect(day(16).hasAttribute("disabled")).toBe(true);
+  });
+
+  it.each([
+    ["no day", "", "", false],
+    ["only the first day", "2025-03-05", "", true],
+    ["only the last day", "", "2025-03-10", true],
+    ["both days", "2025-03-05", "2025-03-10", true],
+  ])("with %s, the clear button shows as it should and clears both", (_name, since, until, clearable) => {
+    const onChange = picker(since, until);
+    const clear = screen.queryByRole("button", { name: t("opsConsole.usage.dates.clear") });
+    expect(clear !== null).toBe(clearable);
+    if (clear) {
+      fireEvent.click(clear);
+      expect(onChange.mock.calls).toEqual([["", ""]]);
+    }
   });
 });

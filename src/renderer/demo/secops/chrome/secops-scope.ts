@@ -11,8 +11,3 @@ export function useInScope(): (workspaceId: string) => boolean {
   const selected = useWorkspaceScopeStore((state) => state.selected);
   return inScopePredicate(selected);
 }
-
-/** The same test read once, for code that answers outside a render (the investigator's replies). */
-export function currentScopePredicate(): (workspaceId: string) => boolean {
-  return inScopePredicate(useWorkspaceScopeStore.getState().selected);
-}

@@ -48,7 +48,7 @@ describe("the run list", () => {
     );
   }
 
-  it("lists the runs in scope, each leading to its page and asking about itself", () => {
+  it("lists every run, each leading to its page and asking about itself", () => {
     renderRuns();
     const rows = within(screen.getByRole("table", { name: "Runs" }))
       .getAllByRole("row")
@@ -67,10 +67,10 @@ describe("the run list", () => {
   });
 
   it.each([
-    ["every workspace", ALL, DEMO_RUNS.length],
-    ["Marketing alone", ["ws_marketing"], 3],
-    ["none", [], 0],
-  ])("counts and lists the runs of %s", (_name, selected, count) => {
+    ["every workspace", ALL],
+    ["Marketing alone", ["ws_marketing"]],
+    ["none", []],
+  ])("counts and lists every demo run with %s in scope", (_name, selected) => {
     useWorkspaceScopeStore.setState({ selected });
     renderRuns();
     fireEvent.click(screen.getByRole("button", { name: "Ask about this view" }));
@@ -78,11 +78,11 @@ describe("the run list", () => {
       kind: "page",
       path: "/secops/forensics/runs",
       label: "Runs view",
-      summary: `${count} runs in current scope`,
+      summary: `${DEMO_RUNS.length} runs in current scope`,
     });
-    if (count === 0) expect(screen.getByText("No runs.")).toBeTruthy();
-    else
-      expect(within(screen.getByRole("table", { name: "Runs" })).getAllByRole("row")).toHaveLength(count + 1);
+    expect(within(screen.getByRole("table", { name: "Runs" })).getAllByRole("row")).toHaveLength(
+      DEMO_RUNS.length + 1,
+    );
   });
 });
 

@@ -7,7 +7,6 @@ import {
   DEMO_INJECTIONS,
   DEMO_JUDGE_VERDICTS,
   DEMO_RUNS,
-  type DemoRun,
   runDigits,
   timelineFor,
 } from "../records/index.js";
@@ -19,8 +18,6 @@ const paragraphs = (...parts: string[]) => parts.filter((part) => part !== "").j
 /** Identifiers stand between backquotes; the bubble shows them as typed. */
 const code = (value: string) => `\`${value}\``;
 const runPath = (runId: string) => `/secops/forensics/runs/${encodeURIComponent(runId)}`;
-const shortWorkspace = (workspaceId: string) =>
-  workspaceId.startsWith("ws_") ? workspaceId.slice("ws_".length) : workspaceId;
 
 const CITE = {
   auditChain: (): AskAICitation => ({
@@ -123,33 +120,19 @@ export function findingExplanation(findingId: string): AskAIReply {
   };
 }
 
-/** The workspace with the most runs, the earlier one among equals. */
-function busiestWorkspace(runs: readonly DemoRun[]): string | undefined {
-  const counts = new Map<string, number>();
-  for (const run of runs) counts.set(run.workspaceId, (counts.get(run.workspaceId) ?? 0) + 1);
-  let top: string | undefined;
-  for (const [workspaceId, count] of counts)
-    if (top === undefined || count > (counts.get(top) ?? 0)) top = workspaceId;
-  return top;
-}
-
-/** Counts the runs of the workspaces in scope, so "in the current scope" says what it counts. */
-export function fleetOverview(inScope: (workspaceId: string) => boolean): AskAIReply {
-  const runs = DEMO_RUNS.filter((run) => inScope(run.workspaceId));
-  const top = busiestWorkspace(runs);
+/** The fleet's run counts over every demo run, whatever the scope picker holds, and its busiest workspace. */
+export function fleetOverview(): AskAIReply {
   const counts = t("secops.investigator.answer.fleetCounts", {
-    total: runs.length,
-    completed: runs.filter((run) => run.status === "completed").length,
-    killed: runs.filter((run) => run.status === "killed").length,
+    total: DEMO_RUNS.length,
+    completed: DEMO_RUNS.filter((run) => run.status === "completed").length,
+    killed: DEMO_RUNS.filter((run) => run.status === "killed").length,
   });
-  const busiest =
-    top === undefined
-      ? ""
-      : t("secops.investigator.answer.fleetTop", { workspace: code(shortWorkspace(top)) });
   return {
-    text: [counts, busiest, t("secops.investigator.answer.fleetSpend")]
-      .filter((part) => part !== "")
-      .join(" "),
+    text: [
+      counts,
+      t("secops.investigator.answer.fleetTop", { workspace: code("sales") }),
+      t("secops.investigator.answer.fleetSpend"),
+    ].join(" "),
     citations: [CITE.liveFleet(), CITE.runs()],
   };
 }

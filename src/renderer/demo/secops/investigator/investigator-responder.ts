@@ -1,5 +1,4 @@
 import type { AskAIReply } from "../../shared/index.js";
-import { currentScopePredicate } from "../chrome/secops-scope.js";
 import {
   auditOverview,
   detectionsOverview,
@@ -30,12 +29,9 @@ export function matchByContext(question: string, context: InvestigatorContext): 
 }
 
 /** An answer chosen by the question's words, by plain containment; the first rule that holds decides. */
-export function matchByQuestion(
-  question: string,
-  inScope: (workspaceId: string) => boolean = currentScopePredicate(),
-): AskAIReply | undefined {
+export function matchByQuestion(question: string): AskAIReply | undefined {
   const asked = question.toLowerCase();
-  if (holdsAny(asked, ["fleet", "live", "how many"])) return fleetOverview(inScope);
+  if (holdsAny(asked, ["fleet", "live", "how many"])) return fleetOverview();
   if (holdsAny(asked, ["audit", "lineage"])) return auditOverview();
   if (holdsAny(asked, ["incident", "violation", "detection"])) return detectionsOverview();
   return undefined;

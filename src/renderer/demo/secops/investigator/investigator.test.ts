@@ -2,7 +2,6 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resetAllStores } from "../../../auth/runtime/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { type AskAIReply, DEMO_FLEET_WORKSPACES, useWorkspaceScopeStore } from "../../shared/index.js";
-import { inScopePredicate } from "../chrome/secops-scope.js";
 import { fallback, fleetOverview, similarRuns } from "./investigator-answers.js";
 import { describeContext, type InvestigatorContext, NO_CONTEXT } from "./investigator-context.js";
 import { matchByContext, matchByQuestion, synthesiseInvestigatorReply } from "./investigator-responder.js";
@@ -192,15 +191,14 @@ describe("the investigator's replies", () => {
   });
 
   it.each([
-    [
-      "one workspace",
-      ["ws_marketing"],
-      "3 runs visible, 2 completed cleanly, 0 terminated by kill-switch. The top workspace by volume is `marketing`.",
-    ],
-    ["none", [], "0 runs visible, 0 completed cleanly, 0 terminated by kill-switch. Compute spend"],
-  ])("counts only the runs in scope with %s selected", (_name, selected, text) => {
-    expect(fleetOverview(inScopePredicate(selected)).text).toContain(text);
+    ["every workspace", ALL],
+    ["one workspace", ["ws_marketing"]],
+    ["none", []],
+  ])("counts every demo run and names sales whatever the scope, with %s selected", (_name, selected) => {
+    const text =
+      "In the current scope: 10 runs visible, 5 completed cleanly, 1 terminated by kill-switch. The top workspace by volume is `sales`.";
     useWorkspaceScopeStore.setState({ selected });
+    expect(fleetOverview().text).toContain(text);
     expect(matchByQuestion("how many")?.text).toContain(text);
   });
 

@@ -96,14 +96,14 @@ describe("the demo Ask AI store", () => {
     expect(store.getState().messages[0]?.id).toBe(`u_2_${NOW + 400}`);
   });
 
-  it("keeps thinking until the last of two pending replies lands, in whichever order they land", () => {
+  it("lets each of two pending replies land on its own delay; the first to land ends the thinking", () => {
     vi.mocked(Math.random).mockReturnValueOnce(0.9).mockReturnValueOnce(0);
     const store = makeStore();
     store.getState().send("first");
     store.getState().send("second");
     vi.advanceTimersByTime(400);
     expect(texts(store)).toEqual(["first", "second", "second @ none"]);
-    expect(store.getState().thinking).toBe(true);
+    expect(store.getState().thinking).toBe(false);
     vi.advanceTimersByTime(360);
     expect(texts(store)).toEqual(["first", "second", "second @ none", "first @ none"]);
     expect(store.getState().thinking).toBe(false);

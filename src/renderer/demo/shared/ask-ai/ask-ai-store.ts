@@ -31,8 +31,6 @@ export function createAskAIStore<Context>({ emptyContext, synthesise }: AskAISto
   let idCounter = 0;
   // A reply started in an earlier conversation lands nowhere.
   let generation = 0;
-  // Thinking holds while any reply of this conversation is still on its way.
-  let pending = 0;
 
   const nextId = (prefix: "u" | "a", now: number) => {
     idCounter += 1;
@@ -50,7 +48,6 @@ export function createAskAIStore<Context>({ emptyContext, synthesise }: AskAISto
     clearContext: () => set({ context: emptyContext }),
     newSession: () => {
       generation += 1;
-      pending = 0;
       set({ messages: [], thinking: false, context: emptyContext });
     },
     send: (text) => {
@@ -63,7 +60,6 @@ export function createAskAIStore<Context>({ emptyContext, synthesise }: AskAISto
         text: question,
         createdAtMs: askedAt,
       };
-      pending += 1;
       set({ messages: [...get().messages, asked], thinking: true });
       const context = get().context;
       const startedIn = generation;
@@ -80,14 +76,13 @@ export function createAskAIStore<Context>({ emptyContext, synthesise }: AskAISto
           streaming: true,
           createdAtMs: repliedAt,
         };
-        pending = Math.max(0, pending - 1);
-        set({ messages: [...get().messages, answer], thinking: pending > 0 });
+        // Any reply that lands ends the thinking, even with another question still on its way.
+        set({ messages: [...get().messages, answer], thinking: false });
       }, delay);
     },
     reset: () => {
       generation += 1;
       idCounter = 0;
-      pending = 0;
       set({ open: false, context: emptyContext, messages: [], thinking: false });
     },
   }));

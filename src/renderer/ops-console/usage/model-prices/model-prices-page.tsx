@@ -1,10 +1,11 @@
-import { ArrowDown, ArrowUp, ArrowUpDown, RefreshCw } from "lucide-react";
-import { Fragment, useId, useState } from "react";
+import { RefreshCw } from "lucide-react";
+import { Fragment, useId } from "react";
 import type {
   AiModelPriceRow,
   AiModelPriceSyncRun,
   AiModelPrices,
 } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import {
   cn,
@@ -26,6 +27,8 @@ import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageBackLink } from "../settings/settings-bits.js";
 import { UsageReadState, UsageUnavailable } from "../tables/read-states.js";
 import { CategoryTag } from "../tables/usage-cells.js";
+import { type SortValue, sortUsageRows, type UsageSortState, useUsageSort } from "../tables/usage-sort.js";
+import { UsageSortHeader } from "../tables/usage-table.js";
 import {
   changedText,
   formatPricePerMillion,
@@ -116,32 +119,18 @@ export function PriceCells({ row }: { row: AiModelPriceRow }) {
 }
 
 type SortColumn = "model" | "input" | "output";
-type Sort = { column: SortColumn; direction: "ascending" | "descending" } | undefined;
 
-const SORT_VALUES: Readonly<Record<SortColumn, (group: ModelPriceGroup) => string | number | undefined>> = {
+/** A model without a current price counts as the cheapest, so it ends a high-first sort. */
+const SORT_VALUES: Readonly<Record<SortColumn, (group: ModelPriceGroup) => SortValue>> = {
   model: (group) => group.model,
   input: (group) => numberOf(group.current?.input_usd_per_million),
   output: (group) => numberOf(group.current?.output_usd_per_million),
 };
 const NUMERIC: ReadonlySet<SortColumn> = new Set(["input", "output"]);
 
-function numberOf(value: string | null | undefined): number | undefined {
+function numberOf(value: string | null | undefined): number {
   const number = value == null ? Number.NaN : Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-/** Groups in the sort's order; a group without a value goes last either way. */
-export function sortGroups(groups: readonly ModelPriceGroup[], sort: Sort): ModelPriceGroup[] {
-  if (!sort) return [...groups];
-  const value = SORT_VALUES[sort.column];
-  const sign = sort.direction === "ascending" ? 1 : -1;
-  const collate = new Intl.Collator().compare;
-  return [...groups].sort((a, b) => {
-    const x = value(a);
-    const y = value(b);
-    if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
-    return sign * (typeof x === "number" && typeof y === "number" ? x - y : collate(String(x), String(y)));
-  });
+  return Number.isFinite(number) ? number : Number.NEGATIVE_INFINITY;
 }
 
 function SortHeader({
@@ -151,32 +140,20 @@ function SortHeader({
   className,
 }: {
   column: SortColumn;
-  sort: Sort;
-  onSort(next: Sort): void;
+  sort: UsageSortState | null;
+  onSort(column: SortColumn, numeric: boolean): void;
   className?: string;
 }) {
-  const active = sort?.column === column ? sort.direction : undefined;
+  const direction = sort?.id === column ? sort.direction : undefined;
   const numeric = NUMERIC.has(column);
-  const first = numeric ? "descending" : "ascending";
-  const next: Sort = {
-    column,
-    direction: active === undefined ? first : active === "ascending" ? "descending" : "ascending",
-  };
-  const Icon = active === "ascending" ? ArrowUp : active === "descending" ? ArrowDown : ArrowUpDown;
-  const icon = <Icon aria-hidden="true" className="size-3.5" />;
   return (
-    <TableHead aria-sort={active ?? "none"} className={cn(numeric && "text-end", className)}>
-      <button
-        type="button"
-        onClick={() => onSort(next)}
-        className={cn(
-          "inline-flex items-center gap-1 rounded-sm outline-none hover:text-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50",
-          numeric && "flex-row-reverse",
-        )}
-      >
-        {t(`${T}.columns.${column}` as MessageKey)}
-        {icon}
-      </button>
+    <TableHead aria-sort={direction} className={cn(numeric && "text-end", className)}>
+      <UsageSortHeader
+        label={t(`${T}.columns.${column}` as MessageKey)}
+        direction={direction}
+        numeric={numeric}
+        onSort={() => onSort(column, numeric)}
+      />
     </TableHead>
   );
 }
@@ -206,8 +183,9 @@ function ModelRows({ group }: { group: ModelPriceGroup }) {
 
 /** The prices of one platform, one block of rows per model. */
 export function ModelPriceTable({ label, models }: { label: string; models: readonly ModelPriceGroup[] }) {
-  const [sort, setSort] = useState<Sort>();
-  const groups = sortGroups(models, sort);
+  const { sort, toggle } = useUsageSort();
+  const value = sort ? ownEntry(SORT_VALUES, sort.id) : undefined;
+  const groups = sortUsageRows(models, value, sort?.direction);
   const id = useId();
   return (
     <section aria-labelledby={id} className="overflow-x-auto rounded-xl border bg-card">
@@ -217,14 +195,14 @@ export function ModelPriceTable({ label, models }: { label: string; models: read
       <Table aria-labelledby={id}>
         <TableHeader>
           <TableRow>
-            <SortHeader column="model" sort={sort} onSort={setSort} />
+            <SortHeader column="model" sort={sort} onSort={toggle} />
             {PRICE_COLUMNS.map((column) =>
               column.header === "input" || column.header === "output" ? (
                 <SortHeader
                   key={column.field}
                   column={column.header}
                   sort={sort}
-                  onSort={setSort}
+                  onSort={toggle}
                   className="whitespace-normal"
                 />
               ) : (

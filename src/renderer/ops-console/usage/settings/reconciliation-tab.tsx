@@ -1,31 +1,21 @@
 import { useId, useState } from "react";
 import type { AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { RECONCILIATION_MONTH_PATTERN } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
-import {
-  Badge,
-  Button,
-  Skeleton,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableHeader,
-  TableRow,
-} from "../../../ui/index.js";
+import { Badge, Button, Skeleton } from "../../../ui/index.js";
 import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
 import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
-import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { ControlCard, ReasonField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { useSetAiInvoice } from "../changes/usage-writes.js";
 import { formatCount, formatUsageDate, formatUsd } from "../reads/usage-format.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
-import { UsageUnavailable } from "../tables/read-states.js";
+import { UsageReadFailure, UsageUnavailable } from "../tables/read-states.js";
 import { CategoryTag, UsagePersonCell } from "../tables/usage-cells.js";
-import { UsageSection } from "../tables/usage-table.js";
+import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
 import { useAiUsageReconciliation } from "./settings-queries.js";
 import { currentUtcMonth, decimalText } from "./settings-rules.js";
 
@@ -57,84 +47,86 @@ export interface ReconciliationTableProps {
   names?: Readonly<Record<string, string>>;
 }
 
+const statusTone = (status: string) =>
+  status === "matched" ? "on" : status === "mismatch" || status === "missing_invoice" ? "warning" : "off";
+
 export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: ReconciliationTableProps) {
-  if (rows.length === 0) return <p className="text-label text-muted-foreground">{t(`${R}.empty`)}</p>;
   const money = (value: string | null) =>
     value === null ? <span className="text-muted-foreground">{t(`${R}.notGiven`)}</span> : formatUsd(value);
+  const columns: UsageColumn<AiUsageReconciliation>[] = [
+    { id: "provider", header: t(`${R}.provider`), cell: (row) => <CategoryTag>{row.provider}</CategoryTag> },
+    { id: "recorded", header: t(`${R}.recorded`), cell: (row) => money(row.recorded_usd), numeric: true },
+    { id: "invoice", header: t(`${R}.invoice`), cell: (row) => money(row.invoice_usd), numeric: true },
+    {
+      id: "difference",
+      header: t(`${R}.difference`),
+      cell: (row) => <ReconciliationDifference row={row} />,
+      numeric: true,
+    },
+    {
+      id: "status",
+      header: t(`${R}.status`),
+      cell: (row) => <CategoryTag tone={statusTone(row.status)}>{statusText(row.status)}</CategoryTag>,
+    },
+    {
+      id: "estimatedCount",
+      header: t(`${R}.estimatedCount`),
+      cell: (row) => formatCount(row.estimated_count),
+      numeric: true,
+    },
+    {
+      id: "unvaluedCount",
+      header: t(`${R}.unvaluedCount`),
+      cell: (row) => formatCount(row.unvalued_count),
+      numeric: true,
+    },
+    {
+      id: "enteredBy",
+      header: t(`${R}.enteredBy`),
+      cell: (row) =>
+        row.entered_by_user_id === null ? (
+          t(`${R}.notEntered`)
+        ) : (
+          <UsagePersonCell userId={row.entered_by_user_id} name={ownEntry(names, row.entered_by_user_id)} />
+        ),
+    },
+    {
+      id: "enteredAt",
+      header: t(`${R}.enteredAt`),
+      cell: (row) =>
+        row.entered_at === null ? (
+          t(`${R}.notEntered`)
+        ) : (
+          <span title={row.entered_at}>{formatUsageDate(row.entered_at)}</span>
+        ),
+    },
+    ...(canManage
+      ? [
+          {
+            id: "action",
+            header: t(`${R}.action`),
+            cell: (row: AiUsageReconciliation) => (
+              <Button
+                size="sm"
+                variant="outline"
+                aria-label={`${t(`${R}.edit`)} ${row.provider}`}
+                onClick={() => onEdit(row.provider)}
+              >
+                {t(`${R}.edit`)}
+              </Button>
+            ),
+          },
+        ]
+      : []),
+  ];
   return (
-    <div className="overflow-x-auto">
-      <Table aria-label={t(`${R}.heading`)}>
-        <TableHeader>
-          <TableRow>
-            <TableHead>{t(`${R}.provider`)}</TableHead>
-            <TableHead className="text-end">{t(`${R}.recorded`)}</TableHead>
-            <TableHead className="text-end">{t(`${R}.invoice`)}</TableHead>
-            <TableHead className="text-end">{t(`${R}.difference`)}</TableHead>
-            <TableHead>{t(`${R}.status`)}</TableHead>
-            <TableHead className="text-end">{t(`${R}.estimatedCount`)}</TableHead>
-            <TableHead className="text-end">{t(`${R}.unvaluedCount`)}</TableHead>
-            <TableHead>{t(`${R}.enteredBy`)}</TableHead>
-            <TableHead>{t(`${R}.enteredAt`)}</TableHead>
-            {canManage ? <TableHead>{t(`${R}.action`)}</TableHead> : null}
-          </TableRow>
-        </TableHeader>
-        <TableBody>
-          {rows.map((row) => (
-            <TableRow key={row.provider} data-provider={row.provider} data-status={row.status}>
-              <TableCell>
-                <CategoryTag>{row.provider}</CategoryTag>
-              </TableCell>
-              <TableCell className="text-end tabular-nums">{money(row.recorded_usd)}</TableCell>
-              <TableCell className="text-end tabular-nums">{money(row.invoice_usd)}</TableCell>
-              <TableCell className="text-end tabular-nums">
-                <ReconciliationDifference row={row} />
-              </TableCell>
-              <TableCell>
-                <CategoryTag
-                  tone={
-                    row.status === "matched"
-                      ? "on"
-                      : row.status === "mismatch" || row.status === "missing_invoice"
-                        ? "warning"
-                        : "off"
-                  }
-                >
-                  {statusText(row.status)}
-                </CategoryTag>
-              </TableCell>
-              <TableCell className="text-end tabular-nums">{formatCount(row.estimated_count)}</TableCell>
-              <TableCell className="text-end tabular-nums">{formatCount(row.unvalued_count)}</TableCell>
-              <TableCell>
-                {row.entered_by_user_id === null ? (
-                  t(`${R}.notEntered`)
-                ) : (
-                  <UsagePersonCell userId={row.entered_by_user_id} name={names[row.entered_by_user_id]} />
-                )}
-              </TableCell>
-              <TableCell>
-                {row.entered_at === null ? (
-                  t(`${R}.notEntered`)
-                ) : (
-                  <span title={row.entered_at}>{formatUsageDate(row.entered_at)}</span>
-                )}
-              </TableCell>
-              {canManage ? (
-                <TableCell>
-                  <Button
-                    size="sm"
-                    variant="outline"
-                    aria-label={`${t(`${R}.edit`)} ${row.provider}`}
-                    onClick={() => onEdit(row.provider)}
-                  >
-                    {t(`${R}.edit`)}
-                  </Button>
-                </TableCell>
-              ) : null}
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
-    </div>
+    <UsageTable
+      label={t(`${R}.heading`)}
+      columns={columns}
+      rows={rows}
+      rowKey={(row) => row.provider}
+      empty={t(`${R}.empty`)}
+    />
   );
 }
 
@@ -239,13 +231,7 @@ export function UsageReconciliation({ now = Date.now }: { now?: () => number }) 
       ) : read.isError && isAiUsageUnavailable(read.error) ? (
         <UsageUnavailable />
       ) : read.isError ? (
-        <OpsConsoleLoadFailure
-          operation="ops_console.usage.reconciliation"
-          title={t(`${R}.heading`)}
-          message={t("opsConsole.usage.settings.readFailed")}
-          error={read.error}
-          onRetry={() => void read.refetch()}
-        />
+        <UsageReadFailure operation="ops_console.usage.reconciliation" read={read} />
       ) : (
         <Skeleton className="h-32 w-full" aria-label={t("opsConsole.usage.settings.loading")} />
       )}

@@ -7,7 +7,7 @@ import {
   SEED_POLICY_DEFAULTS,
 } from "../../../../../sim/backend/ops/ai-usage-controls/controls-seed.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { OPS_AI_USAGE_CHANGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { OPS_ADMIN } from "../../../fixtures/ops-console/ops-console-samples.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
@@ -95,6 +95,22 @@ describe("the usage settings pages", () => {
     expect(screen.queryByText(t("opsConsole.usage.reconciliation.readOnly")) !== null).toBe(!manages);
     expect(await writes()).toEqual([]);
   });
+
+  it.each([["a read the backend refused", { fault: "http_400", code: "VALIDATION_FAILED" }, false]])(
+    "tells the reconciliation failure of %s in the usage words",
+    async (_name, fault, retry) => {
+      await backend.control.arm({
+        method: "GET",
+        path: OPS_AI_USAGE_PATHS.reconciliation,
+        count: 5,
+        ...fault,
+      });
+      renderPage("settings", OPS_ADMIN, { tab: "reconciliation" });
+      await screen.findByText(t("opsConsole.usage.failure.title"));
+      expect(screen.getByText(t("opsConsole.usage.failure.message"))).toBeTruthy();
+      expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") }) !== null).toBe(retry);
+    },
+  );
 
   it("shows the month's cost by family, provider, model and feature, and the fleet's audit", async () => {
     renderPage("settings", USAGE_READER, { tab: "cost" });

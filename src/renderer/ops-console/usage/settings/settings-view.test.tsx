@@ -1,10 +1,12 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AiModelPriceSyncRun, AiUsageReconciliation } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { UnusualUseFields } from "../changes/control-fields.js";
-import { LastSync, PriceCells } from "../model-prices/model-prices-page.js";
+import { LastSync, ModelPriceTable, PriceCells } from "../model-prices/model-prices-page.js";
+import { groupModel } from "../model-prices/price-rules.js";
+import { UsageExceptions } from "../workspace/usage-exceptions.js";
 import { ModelFamilyTag } from "./cost-tab.js";
 import { RATE_CHECK_TICK_MS, RatesTable, UsageRateEditor } from "./plans-tab.js";
 import { ReconciliationDifference, ReconciliationTable } from "./reconciliation-tab.js";
@@ -170,6 +172,73 @@ describe("outside dates in the settings' tables", () => {
     shown(node);
     expect(screen.getByTitle("soon").textContent).toBe(t("opsConsole.usage.unavailable"));
   });
+});
+
+describe("the price table's sort", () => {
+  const price = (model: string, input: string | null) => ({
+    platform: "provider_a",
+    model,
+    is_current: true,
+    effective_from: "2026-06-01T00:00:00.000Z",
+    source: "sync",
+    source_ref: null,
+    input_usd_per_million: input,
+    output_usd_per_million: "15.00",
+    cached_input_usd_per_million: null,
+    cache_write_usd_per_million: null,
+  });
+  const MODELS = [
+    groupModel("model-10", [price("model-10", "3.00")]),
+    groupModel("model-2", [price("model-2", "12.00")]),
+    groupModel("model-b", [price("model-b", "0.50")]),
+  ];
+  const order = () =>
+    screen
+      .getAllByRole<HTMLTableRowElement>("row")
+      .slice(1)
+      .map((row) => row.cells[0]?.textContent?.replace(t("opsConsole.usage.priceTable.when.current"), ""));
+
+  it.each([
+    ["as given before any press", [], ["model-10", "model-2", "model-b"]],
+    ["by model name, numbers in names counted as numbers", ["model"], ["model-2", "model-10", "model-b"]],
+    ["by model name, then flipped", ["model", "model"], ["model-b", "model-10", "model-2"]],
+    ["by input price, highest first", ["input"], ["model-2", "model-10", "model-b"]],
+    ["by input price, then lowest first", ["input", "input"], ["model-b", "model-10", "model-2"]],
+  ] as const)("orders the models %s", (_name, presses, expected) => {
+    shown(<ModelPriceTable label="provider_a" models={MODELS} />);
+    for (const column of presses)
+      fireEvent.click(
+        screen.getByRole("button", { name: t(`opsConsole.usage.priceTable.columns.${column}`) }),
+      );
+    expect(order()).toEqual(expected);
+  });
+
+  it("marks the unsorted columns' icons as faded, as the other usage tables do", () => {
+    shown(<ModelPriceTable label="provider_a" models={MODELS} />);
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.usage.priceTable.columns.model") }));
+    const icon = (column: string) =>
+      screen
+        .getByRole("button", {
+          name: t(
+            `opsConsole.usage.priceTable.columns.${column}` as "opsConsole.usage.priceTable.columns.model",
+          ),
+        })
+        .querySelector("svg");
+    expect(icon("model")?.getAttribute("class")).not.toContain("opacity-40");
+    expect(icon("input")?.getAttribute("class")).toContain("opacity-40");
+  });
+});
+
+describe("the exceptions view", () => {
+  it.each(["missing", "estimated", "unattributed"] as const)(
+    "names the %s kind with its help tip, in a section of its heading",
+    (kind) => {
+      shown(<UsageExceptions />);
+      const section = screen.getByRole("region", { name: t("opsConsole.usage.exceptions.heading") });
+      const choice = within(section).getByRole("radio", { name: t(`opsConsole.usage.exceptions.${kind}`) });
+      expect(choice.querySelector(".lucide-info")).not.toBeNull();
+    },
+  );
 });
 
 describe("the rate editor left open", () => {

@@ -1,4 +1,4 @@
-import { AI_USAGE_ATTENTION_KINDS } from "../../../../shared/backend/index.js";
+import { AI_USAGE_ATTENTION_KINDS, AI_USAGE_EXCEPTION_KINDS } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 
 const ALERT_HELP = new Set<string>([
@@ -24,9 +24,12 @@ export const SETTINGS_HELP = [
 export type SettingsHelpItem = (typeof SETTINGS_HELP)[number];
 
 export function usageHelpText(group: "settings", item: SettingsHelpItem): string;
-export function usageHelpText(group: "alerts" | "attention", item: string): string | undefined;
-/** The help tip text of an alert type, an attention kind or a policy setting, or nothing for one without help. */
-export function usageHelpText(group: "alerts" | "attention" | "settings", item: string): string | undefined {
+export function usageHelpText(group: "alerts" | "attention" | "exceptions", item: string): string | undefined;
+/** The help tip text of an alert type, an attention or exception kind or a policy setting, or nothing. */
+export function usageHelpText(
+  group: "alerts" | "attention" | "exceptions" | "settings",
+  item: string,
+): string | undefined {
   if (group === "settings") {
     return (SETTINGS_HELP as readonly string[]).includes(item)
       ? t(`opsConsole.usage.settings.help.${item as SettingsHelpItem}`)
@@ -35,6 +38,11 @@ export function usageHelpText(group: "alerts" | "attention" | "settings", item: 
   if (group === "alerts") {
     return ALERT_HELP.has(item)
       ? t(`opsConsole.usage.helpText.alerts.${item as "member_threshold"}`)
+      : undefined;
+  }
+  if (group === "exceptions") {
+    return (AI_USAGE_EXCEPTION_KINDS as readonly string[]).includes(item)
+      ? t(`opsConsole.usage.exceptions.help.${item as "missing"}`)
       : undefined;
   }
   return (AI_USAGE_ATTENTION_KINDS as readonly string[]).includes(item)

@@ -4,10 +4,11 @@ import { t } from "../../../foundation/i18n/index.js";
 import { cn, DailyStackedChart } from "../../../ui/index.js";
 import type { UsagePeriod } from "../tables/usage-cells.js";
 
-const CONFIG = {
+/** The series' labels are read when drawn, in the language then in force. */
+const seriesConfig = () => ({
   billed: { label: t("opsConsole.usage.daily.billed"), color: "var(--color-chart-1)" },
   shared: { label: t("opsConsole.usage.daily.shared"), color: "var(--color-chart-2)" },
-};
+});
 
 /** Billed and shared credits stacked per day; a record without day points draws nothing. */
 export function UsageDaily({
@@ -27,7 +28,7 @@ export function UsageDaily({
     >
       <DailyStackedChart
         aria-label={t("opsConsole.usage.daily.label", { period: period.label })}
-        config={CONFIG}
+        config={seriesConfig()}
         days={fleet.daily.map((point) => ({
           label: point.day.slice(5),
           values: { billed: point.billed, shared: point.shared },

@@ -1,6 +1,6 @@
 import type { AiUsageFleet, AiUsageTopMember } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { formatCount } from "../reads/usage-format.js";
+import { formatCount, hasName } from "../reads/usage-format.js";
 import { emptyText, type UsagePeriod, UsagePersonCell } from "../tables/usage-cells.js";
 import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
 import { TopUserWorkspaceCell } from "./workspace-cells.js";
@@ -28,7 +28,7 @@ export function UsageTopUsers({
       cell: (row) => (
         <TopUserWorkspaceCell
           workspaceId={row.workspace_id}
-          name={row.workspace_name ?? names.get(row.workspace_id)}
+          name={hasName(row.workspace_name) ? row.workspace_name : names.get(row.workspace_id)}
         />
       ),
     },

@@ -105,18 +105,24 @@ export function auditChanges(
 ): AuditChange[] {
   const before = previous ?? {};
   const after = next ?? {};
-  const keys = [...Object.keys(before), ...Object.keys(after).filter((key) => !(key in before))];
-  return keys
-    .filter((key) => (before[key] ?? null) !== (after[key] ?? null))
-    .map((key) => ({
-      key,
-      text: t("opsConsole.usage.audit.change.value", {
-        label: auditKeyLabel(key),
-        previous: auditValueText(key, before[key]),
-        next: auditValueText(key, after[key]),
-      }),
-      title: `${key}: ${json(before[key])} → ${json(after[key])}`,
-    }));
+  // Keys come from the backend, so only a map's own entries count, never what every object inherits.
+  const keys = [...Object.keys(before), ...Object.keys(after).filter((key) => !Object.hasOwn(before, key))];
+  return keys.flatMap((key) => {
+    const was = ownEntry(before, key);
+    const now = ownEntry(after, key);
+    if ((was ?? null) === (now ?? null)) return [];
+    return [
+      {
+        key,
+        text: t("opsConsole.usage.audit.change.value", {
+          label: auditKeyLabel(key),
+          previous: auditValueText(key, was),
+          next: auditValueText(key, now),
+        }),
+        title: `${key}: ${json(was)} → ${json(now)}`,
+      },
+    ];
+  });
 }
 
 /** The decided credit request's texts: requester, granted credits, request id. */

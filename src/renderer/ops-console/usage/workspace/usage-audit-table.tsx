@@ -1,14 +1,7 @@
 import { t } from "../../../foundation/i18n/index.js";
-import {
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableHeader,
-  TableRow,
-  useMediaQuery,
-} from "../../../ui/index.js";
+import { useMediaQuery } from "../../../ui/index.js";
 import { formatUsageDate } from "../reads/usage-format.js";
+import { type UsageColumn, UsageTable } from "../tables/usage-table.js";
 import { ActorCell, AuditChangeTag, DetailsCell, NameWithCopy, ReasonLine } from "./audit-cells.js";
 import type { UsageAuditEntryView } from "./audit-rules.js";
 
@@ -31,51 +24,62 @@ export function UsageAuditTable({
   showWorkspace = true,
 }: UsageAuditTableProps) {
   const wide = useMediaQuery(WIDE_AUDIT_QUERY);
-  if (entries.length === 0) return <p className="text-label text-muted-foreground">{emptyText}</p>;
+  const columns: UsageColumn<UsageAuditEntryView>[] = [
+    {
+      id: "when",
+      header: t("opsConsole.usage.columns.when"),
+      cell: (entry) => (
+        <span title={entry.occurred_at} className="text-muted-foreground xl:whitespace-nowrap">
+          {formatUsageDate(entry.occurred_at)}
+        </span>
+      ),
+    },
+    ...(showWorkspace
+      ? [
+          {
+            id: "workspace",
+            header: t("opsConsole.usage.columns.workspace"),
+            cell: (entry: UsageAuditEntryView) =>
+              entry.workspace_id === FLEET_WIDE_WORKSPACE ? (
+                <span className="text-muted-foreground">{t("opsConsole.usage.audit.fleetWide")}</span>
+              ) : (
+                <NameWithCopy id={entry.workspace_id} name={entry.workspace_name} linkTo="workspace" />
+              ),
+          },
+        ]
+      : []),
+    { id: "who", header: t("opsConsole.usage.columns.who"), cell: (entry) => <ActorCell entry={entry} /> },
+    {
+      id: "change",
+      header: t("opsConsole.usage.settings.columns.change"),
+      cell: (entry) => <AuditChangeTag entity={entry.entity} />,
+    },
+    {
+      id: "details",
+      header: t("opsConsole.usage.audit.columns.details"),
+      cell: (entry) => (
+        <div className="max-w-md whitespace-normal">
+          <DetailsCell entry={entry} wide={wide} />
+        </div>
+      ),
+    },
+    ...(wide
+      ? [
+          {
+            id: "reason",
+            header: t("opsConsole.usage.settings.columns.reason"),
+            cell: (entry: UsageAuditEntryView) => <ReasonLine entry={entry} className="max-w-48" />,
+          },
+        ]
+      : []),
+  ];
   return (
-    <Table aria-label={label}>
-      <TableHeader>
-        <TableRow>
-          <TableHead>{t("opsConsole.usage.columns.when")}</TableHead>
-          {showWorkspace ? <TableHead>{t("opsConsole.usage.columns.workspace")}</TableHead> : null}
-          <TableHead>{t("opsConsole.usage.columns.who")}</TableHead>
-          <TableHead>{t("opsConsole.usage.settings.columns.change")}</TableHead>
-          <TableHead>{t("opsConsole.usage.audit.columns.details")}</TableHead>
-          {wide ? <TableHead>{t("opsConsole.usage.settings.columns.reason")}</TableHead> : null}
-        </TableRow>
-      </TableHeader>
-      <TableBody>
-        {entries.map((entry) => (
-          <TableRow key={entry.entry_id}>
-            <TableCell className="text-muted-foreground xl:whitespace-nowrap">
-              <span title={entry.occurred_at}>{formatUsageDate(entry.occurred_at)}</span>
-            </TableCell>
-            {showWorkspace ? (
-              <TableCell>
-                {entry.workspace_id === FLEET_WIDE_WORKSPACE ? (
-                  <span className="text-muted-foreground">{t("opsConsole.usage.audit.fleetWide")}</span>
-                ) : (
-                  <NameWithCopy id={entry.workspace_id} name={entry.workspace_name} linkTo="workspace" />
-                )}
-              </TableCell>
-            ) : null}
-            <TableCell>
-              <ActorCell entry={entry} />
-            </TableCell>
-            <TableCell>
-              <AuditChangeTag entity={entry.entity} />
-            </TableCell>
-            <TableCell className="max-w-md whitespace-normal">
-              <DetailsCell entry={entry} wide={wide} />
-            </TableCell>
-            {wide ? (
-              <TableCell className="max-w-48">
-                <ReasonLine entry={entry} />
-              </TableCell>
-            ) : null}
-          </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+    <UsageTable
+      label={label}
+      columns={columns}
+      rows={entries}
+      rowKey={(entry) => entry.entry_id}
+      empty={emptyText}
+    />
   );
 }

@@ -6,12 +6,11 @@ import type {
 import { formatQuantity } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Skeleton } from "../../../ui/index.js";
-import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { formatUsageDate } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
-import { UsdCell } from "../tables/usage-cells.js";
-import { UsageTable } from "../tables/usage-table.js";
-import { shortId } from "./audit-rules.js";
+import { UsageReadFailure } from "../tables/read-states.js";
+import { UsagePersonCell, UsdCell } from "../tables/usage-cells.js";
+import { UsageSection, UsageTable } from "../tables/usage-table.js";
 import type { UsageUnit } from "./summary-rules.js";
 import { PartialUsageNote } from "./workspace-summary.js";
 
@@ -25,29 +24,6 @@ export function Loading() {
       <span className="sr-only">{t("opsConsole.usage.loading")}</span>
       <Skeleton className="h-40 w-full" />
     </div>
-  );
-}
-
-export function UsageSectionBox({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <section aria-label={title} className="flex min-w-0 flex-col gap-2">
-      <h3 className="text-label font-semibold">{title}</h3>
-      {children}
-    </section>
-  );
-}
-
-/** A member by name, or by short id; a charge with nobody behind it is the whole workspace's. */
-export function PersonText({ id, name }: { id: string | null; name: string | null }) {
-  if (id === null)
-    return <span className="text-muted-foreground">{t("opsConsole.usage.workspace.wholeWorkspace")}</span>;
-  const trimmed = name?.trim() ?? "";
-  return trimmed === "" ? (
-    <span title={id} className="font-mono text-caption">
-      {shortId(id)}
-    </span>
-  ) : (
-    <span title={`${trimmed} · ${id}`}>{trimmed}</span>
   );
 }
 
@@ -71,7 +47,7 @@ export function MemberUsage({
   const empty = t("opsConsole.usage.workspace.noUsage", { period: periodLabel });
   const names = new Map(usage.by_member.map((row) => [row.member_user_id, row.display_name]));
   return (
-    <UsageSectionBox title={title}>
+    <UsageSection title={title}>
       {unit === "usd" ? (
         membersCost ? (
           <UsageTable
@@ -84,7 +60,7 @@ export function MemberUsage({
                 id: "member",
                 header: t("opsConsole.usage.columns.member"),
                 cell: (row) => (
-                  <PersonText id={row.member_user_id} name={names.get(row.member_user_id) ?? null} />
+                  <UsagePersonCell userId={row.member_user_id} name={names.get(row.member_user_id)} />
                 ),
                 sortValue: (row) => row.member_user_id,
               },
@@ -118,7 +94,7 @@ export function MemberUsage({
             {
               id: "member",
               header: t("opsConsole.usage.columns.member"),
-              cell: (row) => <PersonText id={row.member_user_id} name={row.display_name} />,
+              cell: (row) => <UsagePersonCell userId={row.member_user_id} name={row.display_name} />,
               sortValue: (row) => row.member_user_id,
             },
             {
@@ -131,7 +107,7 @@ export function MemberUsage({
           ]}
         />
       )}
-    </UsageSectionBox>
+    </UsageSection>
   );
 }
 
@@ -146,7 +122,7 @@ export function FeatureUsage({
 }) {
   const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
   return (
-    <UsageSectionBox title={title}>
+    <UsageSection title={title}>
       <UsageTable
         label={title}
         rows={usage.cost_by_catalog_row}
@@ -167,7 +143,7 @@ export function FeatureUsage({
           },
         ]}
       />
-    </UsageSectionBox>
+    </UsageSection>
   );
 }
 
@@ -180,20 +156,14 @@ export function FeatureCost({
 }) {
   if (!read.data) {
     return read.error ? (
-      <OpsConsoleLoadFailure
-        operation="ops_console.usage.workspace_cost"
-        title={t("opsConsole.usage.workspace.byFeature", { period: periodLabel })}
-        message={t("opsConsole.usage.workspace.unavailable")}
-        error={read.error}
-        onRetry={() => void read.refetch()}
-      />
+      <UsageReadFailure operation="ops_console.usage.workspace_cost" read={read} />
     ) : (
       <Loading />
     );
   }
   const title = t("opsConsole.usage.workspace.byFeature", { period: periodLabel });
   return (
-    <UsageSectionBox title={title}>
+    <UsageSection title={title}>
       <UsageTable
         label={title}
         rows={read.data.by_feature}
@@ -216,7 +186,7 @@ export function FeatureCost({
           },
         ]}
       />
-    </UsageSectionBox>
+    </UsageSection>
   );
 }
 
@@ -240,7 +210,7 @@ export function LargestRecords({
 }) {
   const title = t("opsConsole.usage.workspace.largest", { period: periodLabel });
   return (
-    <UsageSectionBox title={title}>
+    <UsageSection title={title}>
       <UsageTable
         label={title}
         rows={usage.largest_records}
@@ -251,7 +221,10 @@ export function LargestRecords({
           {
             id: "who",
             header: t("opsConsole.usage.columns.who"),
-            cell: (row) => <PersonText {...largestPerson(row)} />,
+            cell: (row) => {
+              const person = largestPerson(row);
+              return <UsagePersonCell userId={person.id} name={person.name} />;
+            },
           },
           {
             id: "feature",
@@ -272,7 +245,7 @@ export function LargestRecords({
           },
         ]}
       />
-    </UsageSectionBox>
+    </UsageSection>
   );
 }
 
@@ -289,13 +262,7 @@ export function UsageBody({ read, unit, periodLabel, membersCost, cost }: UsageB
   const usage = read.data;
   if (!usage) {
     return read.error ? (
-      <OpsConsoleLoadFailure
-        operation="ops_console.usage.workspace_usage"
-        title={t("opsConsole.usage.workspace.byMember", { period: periodLabel })}
-        message={t("opsConsole.usage.workspace.unavailable")}
-        error={read.error}
-        onRetry={() => void read.refetch()}
-      />
+      <UsageReadFailure operation="ops_console.usage.workspace_usage" read={read} />
     ) : (
       <Loading />
     );

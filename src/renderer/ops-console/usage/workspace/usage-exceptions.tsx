@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useId, useState } from "react";
 import {
   AI_USAGE_EXCEPTION_KINDS,
   AI_USAGE_EXCEPTIONS_PAGE,
@@ -13,7 +13,7 @@ import { formatQuantity } from "../../../credits/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { apiMeta, unwrap } from "../../../foundation/query/index.js";
-import { Skeleton } from "../../../ui/index.js";
+import { SegmentedToggle, Skeleton } from "../../../ui/index.js";
 import { strictOpsConsoleResult } from "../../access/strict-result.js";
 import { ActivityWorkspaceFilter } from "../../activity/workspace-filter.js";
 import { OPS_CONSOLE_READ_OPTIONS, OPS_CONSOLE_READ_TIMEOUT_MS } from "../../lists/console-read-options.js";
@@ -21,10 +21,10 @@ import { useConsoleSessionScope } from "../../lists/console-session-scope.js";
 import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
 import { opsConsoleKeys } from "../../lists/ops-console-keys.js";
 import { OpsConsoleShowMore } from "../../lists/show-more.js";
-import { SegmentedField } from "../changes/control-fields.js";
 import { formatUsageDate } from "../reads/usage-format.js";
 import { withQuery } from "../reads/usage-read.js";
-import { UsageTable } from "../tables/usage-table.js";
+import { usageHelpText } from "../tables/usage-help.js";
+import { UsageSection, UsageTable } from "../tables/usage-table.js";
 import { NameWithCopy } from "./audit-cells.js";
 
 const PATH = OPS_AI_USAGE_CHANGE_PATHS.exceptions;
@@ -139,19 +139,24 @@ function ExceptionRows({ kind, workspaceId }: { kind: AiUsageExceptionKind; work
 export function UsageExceptions() {
   const [kind, setKind] = useState<AiUsageExceptionKind>("missing");
   const [workspace, setWorkspace] = useState<{ id: string; name: string } | null>(null);
+  const kindLabel = useId();
   return (
-    <section aria-labelledby="usage-exceptions-heading" className="flex flex-col gap-3">
-      <h2 id="usage-exceptions-heading" className="text-heading font-semibold">
-        {t("opsConsole.usage.exceptions.heading")}
-      </h2>
+    <UsageSection title={t("opsConsole.usage.exceptions.heading")}>
       <div className="flex flex-wrap items-end gap-4">
-        <SegmentedField
-          label={t("opsConsole.usage.exceptions.kind")}
-          choices={AI_USAGE_EXCEPTION_KINDS}
-          value={kind}
-          text={(value) => t(`opsConsole.usage.exceptions.${value}`)}
-          onChange={setKind}
-        />
+        <div className="flex min-w-0 flex-col gap-1">
+          <span id={kindLabel} className="text-caption font-medium">
+            {t("opsConsole.usage.exceptions.kind")}
+          </span>
+          <SegmentedToggle
+            label={t("opsConsole.usage.exceptions.kind")}
+            labelledBy={kindLabel}
+            values={AI_USAGE_EXCEPTION_KINDS}
+            value={kind}
+            text={(value) => t(`opsConsole.usage.exceptions.${value}`)}
+            help={(value) => usageHelpText("exceptions", value)}
+            onChange={setKind}
+          />
+        </div>
         <ActivityWorkspaceFilter
           workspaceId={workspace?.id ?? null}
           workspaceName={workspace?.name}
@@ -159,6 +164,6 @@ export function UsageExceptions() {
         />
       </div>
       <ExceptionRows key={`${kind}:${workspace?.id ?? ""}`} kind={kind} workspaceId={workspace?.id ?? null} />
-    </section>
+    </UsageSection>
   );
 }

@@ -1,5 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
-import { OpsConsoleLoadFailure } from "../../lists/load-failure.js";
+import { UsageReadFailure } from "../tables/read-states.js";
 import { UsageAuditTable } from "./usage-audit-table.js";
 import { Loading } from "./usage-body.js";
 import { useAiUsageWorkspaceAudit } from "./workspace-control-reads.js";
@@ -21,13 +21,7 @@ export function WorkspaceAudit({ workspaceId }: { workspaceId: string }) {
           showWorkspace={false}
         />
       ) : read.error ? (
-        <OpsConsoleLoadFailure
-          operation="ops_console.usage.workspace_audit"
-          title={title}
-          message={t("opsConsole.usage.workspace.unavailable")}
-          error={read.error}
-          onRetry={() => void read.refetch()}
-        />
+        <UsageReadFailure operation="ops_console.usage.workspace_audit" read={read} />
       ) : (
         <Loading />
       )}

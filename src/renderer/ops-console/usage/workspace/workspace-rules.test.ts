@@ -150,6 +150,17 @@ describe("audit values and changes", () => {
     ]);
   });
 
+  it.each([
+    ["a key only the new map has", null, { constructor: 5 }, [["constructor", "constructor: null → 5"]]],
+    ["a key only the previous map had", { toString: "x" }, {}, [["toString", 'toString: "x" → null']]],
+    ["an inherited name set to null", {}, { valueOf: null }, []],
+  ])(
+    "takes changed keys that share a name with an object's own members: %s",
+    (_name, before, after, expected) => {
+      expect(auditChanges(before, after).map((change) => [change.key, change.title])).toEqual(expected);
+    },
+  );
+
   it("counts a key that goes from absent to null as no change", () => {
     expect(auditChanges(null, { a: null })).toEqual([]);
   });

@@ -1,7 +1,13 @@
 import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
-import { sharedCountLabel, workspaceCreditLine } from "../../../credits/index.js";
+import {
+  formatQuantity,
+  PartialChip,
+  sharedCountLabel,
+  workspaceCreditLine,
+} from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Skeleton, StatTile } from "../../../ui/index.js";
+import { sharedCountsOf, sharedCountValue } from "../../../workspace-console/index.js";
 import { formatUsageDate } from "../reads/usage-format.js";
 import type { AiUsageReadState } from "../reads/usage-read.js";
 import { UsdCell } from "../tables/usage-cells.js";
@@ -18,12 +24,18 @@ import {
 export function PartialUsageNote() {
   return (
     <p className="flex items-center gap-2 text-caption text-muted-foreground">
-      <span className="rounded-full border border-warning/50 bg-warning/10 px-2 py-0.5 font-medium text-foreground">
-        {t("opsConsole.usage.workspace.partialChip")}
-      </span>
+      <PartialChip />
       {t("opsConsole.usage.partial")}
     </p>
   );
+}
+
+/** A shared count as the credit views show it; an entry without a limit shows what it used, if anything. */
+function sharedCountTileValue(count: { unit: string } | undefined): string {
+  const [known] = count ? sharedCountsOf([count]) : [];
+  if (known) return sharedCountValue(known);
+  const used = (count as { used?: unknown } | undefined)?.used;
+  return typeof used === "number" ? formatQuantity(used) : "—";
 }
 
 export function WorkspaceBlocks({ blocks }: { blocks: AiUsageWorkspace["active_blocks"] }) {
@@ -128,14 +140,8 @@ export function WorkspaceSummary({ data, unit, periodLabel, cost, nowMs }: Works
             );
           const unitName = tile.slice("count:".length);
           const count = data.shared_counts?.find((row) => row.unit === unitName);
-          const used = typeof count?.used === "number" ? count.used : undefined;
-          const limit = typeof count?.limit === "number" ? count.limit : undefined;
           return (
-            <StatTile
-              key={tile}
-              label={sharedCountLabel(unitName)}
-              value={used === undefined ? "—" : limit === undefined ? String(used) : `${used} / ${limit}`}
-            />
+            <StatTile key={tile} label={sharedCountLabel(unitName)} value={sharedCountTileValue(count)} />
           );
         })}
       </div>

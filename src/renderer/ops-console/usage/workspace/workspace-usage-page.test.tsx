@@ -4,13 +4,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import { OPS_AI_USAGE_PATHS } from "../../../../shared/backend/index.js";
+import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { sampleRead } from "../../../fixtures/ops-console/ops-console-usage-samples.js";
 import type { PageHostState } from "../../../fixtures/page-host.js";
-import { createPageHost } from "../../../fixtures/page-host.js";
+import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
+import { actorDisplay, VELMORA_ACTOR_ID } from "../../../foundation/workspace/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
+import { LargestRecords } from "./usage-body.js";
+import { WorkspaceSummary } from "./workspace-summary.js";
 import { WorkspaceUsagePage } from "./workspace-usage-page.js";
 
 const backend = withSimBackend();
@@ -149,5 +154,128 @@ describe("the workspace usage page against the simulated backend", () => {
         context: expect.objectContaining({ method: "PUT", path: OPS_AI_USAGE_PATHS.workspacePolicy }),
       }),
     ]);
+  });
+});
+
+describe("the workspace usage page's failed reads", () => {
+  it.each([
+    ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage],
+    ["the audit", OPS_AI_USAGE_PATHS.workspaceAudit],
+  ])("says a refused read of %s in the usage failure's words, with no retry", async (_name, template) => {
+    await backend.control.arm({
+      method: "GET",
+      path: opsPath(template, { workspace_id: NORTHWIND }),
+      count: 5,
+      fault: "http_400",
+      code: "VALIDATION_FAILED",
+    });
+    const token = await backend.control.issueToken({
+      sub: SIM_STAFF_USERS.operationsAdmin,
+      ttlSeconds: 3600,
+    });
+    render(
+      <MemoryRouter initialEntries={[`/ops-console/usage/workspaces/${NORTHWIND}`]}>
+        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          <OpsConsoleAccessContext.Provider value={{ has: (permission) => permission === "ai_usage.read" }}>
+            <Routes>
+              <Route path="/ops-console/usage/workspaces/:workspaceId" element={<WorkspaceUsagePage />} />
+            </Routes>
+          </OpsConsoleAccessContext.Provider>
+        </ComposerTestHost>
+      </MemoryRouter>,
+    );
+    await screen.findByText(t("opsConsole.usage.failure.message"), {}, { timeout: 8000 });
+    expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") })).toBeNull();
+  });
+});
+
+describe("the workspace summary", () => {
+  const NOW = Date.parse("2026-12-15T12:00:00.000Z");
+  const data = (change: Partial<AiUsageWorkspace>): AiUsageWorkspace => ({
+    workspace_id: NORTHWIND,
+    workspace_name: "Northwind Sales",
+    credits: {
+      total_used: 100,
+      total_allocated: 1000,
+      total_left: 900,
+      reserve: { left: 50 },
+      partial: false,
+      period_key: "2026-12",
+      reset_at: "2027-01-01T00:00:00.000Z",
+    },
+    plan: { plan_key: "team", active_from: "2026-01-01T00:00:00.000Z", active_until: null, version: 1 },
+    shared_counts: [],
+    active_blocks: [],
+    policy_fields: [],
+    ...change,
+  });
+  const summary = (change: Partial<AiUsageWorkspace>) =>
+    render(
+      <PageHost neverStale offline>
+        <WorkspaceSummary
+          data={data(change)}
+          unit="credits"
+          periodLabel="December 2026"
+          cost={sampleRead<AiUsageOverview>(undefined)}
+          nowMs={NOW}
+        />
+      </PageHost>,
+    ).container.textContent ?? "";
+
+  it.each([
+    ["a count with a limit", { unit: "accounts_researched", used: 1200, limit: 5000 }, "1,200 of 5,000"],
+    ["a count not yet counted", { unit: "accounts_researched", used: null, limit: 5000 }, "— of 5,000"],
+  ])("shows %s as the shared count value", (_name, count, shown) => {
+    expect(summary({ shared_counts: [count] })).toContain(shown);
+  });
+
+  it("marks partial period figures with the shared partial chip", () => {
+    const text = summary({ credits: { ...data({}).credits, partial: true } });
+    expect(text).toContain(t("aiCredits.partial"));
+  });
+});
+
+describe("the largest charges", () => {
+  const MEMBER = "a17c4e20-3d5b-4c8e-9f21-090000000000";
+  const record = (change: Record<string, string | null>) => ({
+    record_id: "r1",
+    beneficiary_user_id: null,
+    beneficiary_display_name: null,
+    triggered_by_user_id: null,
+    triggered_by_display_name: null,
+    name: "Research",
+    occurred_at: null,
+    credits: 40,
+    ...change,
+  });
+  it.each([
+    [
+      "a charge set off by Velmora staff names the team, not the person or the id",
+      record({ triggered_by_user_id: VELMORA_ACTOR_ID, triggered_by_display_name: "Jordan Lee" }),
+      actorDisplay(VELMORA_ACTOR_ID) ?? "",
+      ["Jordan Lee", VELMORA_ACTOR_ID],
+    ],
+    [
+      "a charge for a member names the member",
+      record({ beneficiary_user_id: MEMBER, beneficiary_display_name: "Avery Quinn" }),
+      "Avery Quinn",
+      [],
+    ],
+    [
+      "a charge with nobody behind it is the whole workspace's",
+      record({}),
+      t("opsConsole.usage.wholeWorkspace"),
+      [],
+    ],
+  ])("%s", (_name, row, shown, hidden) => {
+    const usage = { usage_partial: false, by_member: [], cost_by_catalog_row: [], largest_records: [row] };
+    const text =
+      render(
+        <PageHost neverStale offline>
+          <LargestRecords usage={usage} periodLabel="December 2026" busy={false} />
+        </PageHost>,
+      ).container.textContent ?? "";
+    expect(text).toContain(shown);
+    for (const part of hidden) expect(text).not.toContain(part);
   });
 });

@@ -35,6 +35,8 @@ export function InvitationIdentity({
   expiry: number | undefined;
   now: number;
 }) {
+  // A sending time nobody can read says nothing, rather than "sent" and a blank.
+  const sentAt = invitation.sent_at ? formatDateTime(invitation.sent_at) : "";
   return (
     <div className="flex min-w-0 items-start gap-3">
       <Mail aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-muted-foreground" />
@@ -48,13 +50,7 @@ export function InvitationIdentity({
               ? t("common.attribution.invitedByVelmora")
               : t("workspaceConsole.members.sentBy", { name: inviterName })}
           </span>
-          {invitation.sent_at ? (
-            <span>
-              {t("workspaceConsole.members.sentAt", {
-                date: formatDateTime(invitation.sent_at),
-              })}
-            </span>
-          ) : null}
+          {sentAt === "" ? null : <span>{t("workspaceConsole.members.sentAt", { date: sentAt })}</span>}
           {!expired && expiry !== undefined ? (
             <time dateTime={invitation.expires_at ?? undefined} title={formatDateTime(expiry)}>
               {expiryLabel(expiry, now)}

@@ -2,7 +2,7 @@ import { Gauge, PiggyBank } from "lucide-react";
 import type { WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
 import { CreditSkeletonBlock, useWorkspaceCreditAttention } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { AvatarInitials, AvatarPhoto, Button, getInitials } from "../../../ui/index.js";
+import { AvatarInitials, AvatarPhoto, Button, getInitials, useSharedNow } from "../../../ui/index.js";
 import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
 import { type AttentionRow, requestRows } from "./attention-rows.js";
 
@@ -32,6 +32,9 @@ export function RowAvatar({ row, directory }: { row: AttentionRow; directory: Me
   );
 }
 
+/** How often the card looks at the clock again. */
+export const ATTENTION_TICK_MS = 60_000;
+
 /** What needs an admin now: requests, members at or near their limit, the reserve and counted limits. */
 export function WorkspaceCreditAttention({
   directory,
@@ -45,6 +48,8 @@ export function WorkspaceCreditAttention({
   onReviewLimits?: () => void;
 }) {
   const attention = useWorkspaceCreditAttention();
+  // The rows say how long ago a member asked or stopped, so the minute's turn renders them again.
+  const now = useSharedNow(ATTENTION_TICK_MS);
   const title = t("workspaceConsole.usage.attention.title");
   const nameOf = (id: string, displayName?: string | null) =>
     memberCreditLabel(id, directory, displayName) ?? t("settings.workspaceCredits.unknownMember");
@@ -54,6 +59,7 @@ export function WorkspaceCreditAttention({
       attention: attention.data,
       members,
       nameOf,
+      now,
       ...(onReview ? { onReviewMember: onReview } : {}),
       ...(onReviewLimits ? { onReviewLimits } : {}),
     });

@@ -3,19 +3,17 @@ import { useRenderTick } from "../../../../ui/index.js";
 import { AskAboutViewButton } from "../../ask/ask-about-view-button.js";
 import { SECOPS_CLOCK_TICK_MS } from "../../chrome/demo-clock.js";
 import { PageHeader } from "../../chrome/page-header.js";
-import { useInScope } from "../../chrome/secops-scope.js";
 import { DataTable } from "../../data-table/data-table.js";
 import { DEMO_RUNS } from "../../records/index.js";
 import { RUN_COLUMNS } from "./run-columns.js";
 
 export const FORENSICS_RUNS_PATH = "/secops/forensics/runs";
 
-/** Every run of the workspaces in scope; each leads to its own page and can be asked about. */
+/** Every demo run, whatever the scope picker holds; each leads to its own page and can be asked about. */
 export function ForensicsRunsPage() {
   // The runs' ages turn with the minute.
   useRenderTick(SECOPS_CLOCK_TICK_MS);
-  const inScope = useInScope();
-  const runs = DEMO_RUNS.filter((run) => inScope(run.workspaceId));
+  const runs = DEMO_RUNS;
   const label = t("secops.runList.title");
   return (
     <div className="flex flex-col gap-6">
