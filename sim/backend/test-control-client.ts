@@ -54,6 +54,8 @@ export interface TestControlClient {
   scriptModelPriceSync(script: { result?: string; error?: string | null; delayMs?: number }): Promise<void>;
   /** Adds a credit rate held exactly as given, its start any text. */
   addRawAiRate(rate: { credits_per_usd: string; effective_from: string; reason: string }): Promise<void>;
+  /** How the next attention answers mark their would-have-stopped list, until the next seed. */
+  markOpsAttention(marks: { unavailable?: boolean; truncated?: boolean }): Promise<void>;
   /**
    * Puts raw items in place of the manager view's computed lists (null restores one), and raw answers in
    * place of meetings' manager digests, until a reset.
@@ -235,6 +237,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async addRawAiRate(rate) {
       await post(at(AI_SETTINGS_CONTROL_PATHS.rate), rate);
+    },
+    async markOpsAttention(marks) {
+      await post(at(AI_SETTINGS_CONTROL_PATHS.attention), marks);
     },
     async overrideManagementViewLists(lists) {
       await post(at(MANAGEMENT_VIEW_CONTROL_PATHS.lists), lists);

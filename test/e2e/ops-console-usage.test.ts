@@ -117,6 +117,17 @@ describe("the AI usage overview for a staff member who reads usage", () => {
     await attention().getByRole("button", { name: "Clear days" }).waitFor();
   }, 60_000);
 
+  it("says when the would-have-stopped list cannot be computed, and lists the rest", async () => {
+    await control().markOpsAttention({ unavailable: true });
+    const before = (await readsOf(OPS_AI_USAGE_PATHS.attention)).length;
+    await main.reload();
+    await main.getByRole("heading", { level: 1, name: "AI usage" }).waitFor({ timeout: 30_000 });
+    await attention().getByText("The would-have-stopped list cannot be computed right now.").waitFor();
+    expect((await readsOf(OPS_AI_USAGE_PATHS.attention)).length).toBeGreaterThan(before);
+    await attentionRows().first().waitFor();
+    await control().markOpsAttention({});
+  }, 60_000);
+
   it("copies a workspace's id from its ranking row", async () => {
     const row = rankingRows().first();
     const link = row.getByRole("link").first();

@@ -224,7 +224,14 @@ type Env = { Bindings: HttpBindings };
 export const AI_SETTINGS_CONTROL_PATHS = {
   sync: "/__test/ops/ai-credits/model-price-sync",
   rate: "/__test/ops/ai-credits/rates",
+  attention: "/__test/ops/ai-credits/attention",
 } as const;
+
+/** The marks the next attention answers give their would-have-stopped list. */
+const AttentionMarksSchema = z.object({
+  unavailable: z.boolean().optional(),
+  truncated: z.boolean().optional(),
+});
 
 /** A rate held as given, its start any text: a record the real backend might send damaged. */
 const RawRateSchema = z.object({
@@ -242,9 +249,22 @@ const SyncScriptSchema = z.object({
 /**
  * `POST /__test/ops/ai-credits/model-price-sync { result, error, delayMs }`: how the next sync run ends.
  * `POST /__test/ops/ai-credits/rates { credits_per_usd, effective_from, reason }`: a rate held as given.
+ * `POST /__test/ops/ai-credits/attention { unavailable?, truncated? }`: the attention answers' marks of
+ * their would-have-stopped list, until the next seed.
  */
 export function createAiSettingsControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
+  app.post(AI_SETTINGS_CONTROL_PATHS.attention, async (c) => {
+    const parsed = AttentionMarksSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    state.opsAiUsage.scriptAttention({
+      ...(parsed.data.unavailable !== undefined ? { unavailable: parsed.data.unavailable } : {}),
+      ...(parsed.data.truncated !== undefined ? { truncated: parsed.data.truncated } : {}),
+    });
+    return c.json(successEnvelope({ scripted: true }));
+  });
   app.post(AI_SETTINGS_CONTROL_PATHS.sync, async (c) => {
     const parsed = SyncScriptSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {

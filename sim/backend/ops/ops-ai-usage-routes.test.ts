@@ -138,6 +138,30 @@ describe("the operator AI usage routes", () => {
     expect(recent.near_limit.length).toBeLessThan(all.near_limit.length);
   });
 
+  it.each([
+    ["as the demo gives it", {}, { unavailable: undefined, truncated: false, listed: true }],
+    ["marked unavailable", { unavailable: true }, { unavailable: true, truncated: false, listed: false }],
+    ["marked truncated", { truncated: true }, { unavailable: undefined, truncated: true, listed: true }],
+  ])("answers the would-have-stopped list %s", async (_name, marks, expected) => {
+    await fixture.control.markOpsAttention(marks);
+    const answer = AiUsageAttentionSchema.parse((await get(OPS_AI_USAGE_PATHS.attention)).data);
+    expect({
+      unavailable: answer.would_have_stopped_unavailable,
+      truncated: answer.would_have_stopped_truncated,
+      listed: (answer.would_have_stopped ?? []).length > 0,
+    }).toEqual(expected);
+    await fixture.control.markOpsAttention({});
+  });
+
+  it("gives a workspace's record its counted limits beside the credits", async () => {
+    const record = AiUsageWorkspaceSchema.parse(
+      (await get(aiUsageWorkspacePath(OPS_AI_USAGE_PATHS.workspace, workspaceId))).data,
+    );
+    expect(record.shared_counts).toEqual([
+      expect.objectContaining({ unit: "accounts_researched", limit: 200 }),
+    ]);
+  });
+
   it("raises alerts of every type, newest first, filtered by type", async () => {
     const { alerts } = AiUsageAlertsSchema.parse((await get(OPS_AI_USAGE_PATHS.alerts)).data);
     expect(new Set(alerts.map((alert) => alert.type))).toEqual(new Set(AI_USAGE_ALERT_TYPES));

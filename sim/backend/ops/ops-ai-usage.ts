@@ -133,11 +133,20 @@ export interface OpsAiUsage {
   workspace(workspaceId: string, now: number): AiUsageWorkspace | undefined;
   attention(filters: EventFilters): AiUsageAttention;
   alerts(filters: EventFilters): AiUsageAlert[];
+  /** How the next attention answers mark their would-have-stopped list, until a reset. */
+  scriptAttention(marks: AttentionMarks): void;
   reset(): void;
+}
+
+/** The would-have-stopped list's two marks, which the demo's own lists never need. */
+export interface AttentionMarks {
+  unavailable?: boolean;
+  truncated?: boolean;
 }
 
 export function createOpsAiUsage(): OpsAiUsage {
   let world: AiUsageWorld = EMPTY_AI_USAGE;
+  let marks: AttentionMarks = {};
   const byId = (id: string) => world.workspaces.find((workspace) => workspace.id === id);
   const matches = (filters: EventFilters, workspaceId: string, at: string) => {
     const ms = Date.parse(at);
@@ -151,6 +160,7 @@ export function createOpsAiUsage(): OpsAiUsage {
   return {
     load(name, teamWorkspaces, now) {
       world = name === "demo" ? demoAiUsage(teamWorkspaces, now) : EMPTY_AI_USAGE;
+      marks = {};
     },
     world: () => world,
     has: (workspaceId) => byId(workspaceId) !== undefined,
@@ -278,7 +288,7 @@ export function createOpsAiUsage(): OpsAiUsage {
           workspace.allocated === null
             ? null
             : { active_from: `${month}-01T00:00:00.000Z`, active_until: null, version: 1 },
-        shared_counts: [],
+        shared_counts: workspace.sharedCounts.map((count) => ({ ...count })),
         active_blocks:
           workspace.state === "blocked"
             ? [
@@ -306,7 +316,11 @@ export function createOpsAiUsage(): OpsAiUsage {
           ];
         }),
       ) as unknown as AiUsageAttention;
-      return { ...lists, would_have_stopped_truncated: false };
+      return {
+        ...lists,
+        ...(marks.unavailable ? { would_have_stopped: null, would_have_stopped_unavailable: true } : {}),
+        would_have_stopped_truncated: marks.truncated === true,
+      };
     },
     alerts(filters) {
       return world.alerts
@@ -314,8 +328,12 @@ export function createOpsAiUsage(): OpsAiUsage {
         .filter((alert) => matches(filters, alert.workspace_id, alert.raised_at))
         .slice(0, filters.limit);
     },
+    scriptAttention(next) {
+      marks = next;
+    },
     reset() {
       world = EMPTY_AI_USAGE;
+      marks = {};
     },
   };
 }
