@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createActor, SimulatedClock } from "xstate";
 import { type RefreshWatchEvent, refreshStateOf, refreshWatchMachine } from "./refresh-now-machine.js";
-import { REFRESH_NOW_CATCH_UP_TIMEOUT_MS, REFRESH_NOW_UPDATED_MS } from "./refresh-now-rules.js";
+import {
+  holdReleaseAt,
+  REFRESH_NOW_CATCH_UP_TIMEOUT_MS,
+  REFRESH_NOW_UPDATED_MS,
+  RUN_HOLD_MAX_MS,
+} from "./refresh-now-rules.js";
 
 const BASE = { dataAsOf: "2026-12-29T09:00:00Z", lastRefreshFailedAt: null };
 const start = (hasAgent = true, busy = false): RefreshWatchEvent => ({
@@ -103,5 +108,26 @@ describe("the refresh watch", () => {
       kind: "refused",
       failure: "busy",
     });
+  });
+});
+
+describe("when a run's hold on the button ends", () => {
+  const NOW = Date.parse("2026-12-29T09:00:00Z");
+  const at = (minutesAgo: number) => new Date(NOW - minutesAgo * 60_000).toISOString();
+  it.each<[string, { status: string; started_at: string | null }[], number | null]>([
+    ["no runs", [], null],
+    ["a finished run holds nothing", [{ status: "completed", started_at: at(1) }], null],
+    ["a run started without a time holds until it ends", [{ status: "running", started_at: null }], null],
+    ["a run past the hold holds nothing", [{ status: "running", started_at: at(20) }], null],
+    [
+      "the earliest of two holding runs",
+      [
+        { status: "running", started_at: at(2) },
+        { status: "queued", started_at: at(5) },
+      ],
+      NOW - 5 * 60_000 + RUN_HOLD_MAX_MS,
+    ],
+  ])("%s", (_name, runs, expected) => {
+    expect(holdReleaseAt(runs, NOW)).toBe(expected);
   });
 });

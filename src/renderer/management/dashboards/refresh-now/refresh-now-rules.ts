@@ -92,6 +92,22 @@ export function holdsButton(run: Pick<AgentRun, "status" | "started_at">, nowMs:
   return Number.isNaN(started) || nowMs - started < RUN_HOLD_MAX_MS;
 }
 
+/** When the earliest hold among these runs ends by the clock; null when none ends by itself. */
+export function holdReleaseAt(
+  runs: readonly Pick<AgentRun, "status" | "started_at">[],
+  nowMs: number,
+): number | null {
+  let earliest: number | null = null;
+  for (const run of runs) {
+    if (!holdsButton(run, nowMs) || run.started_at === null) continue;
+    const started = Date.parse(run.started_at);
+    if (Number.isNaN(started)) continue;
+    const ends = started + RUN_HOLD_MAX_MS;
+    if (earliest === null || ends < earliest) earliest = ends;
+  }
+  return earliest;
+}
+
 export function buttonPhase({ state, busy }: { state: RefreshNowState; busy: boolean }): ButtonPhase {
   if (state.kind === "updated") return "updated";
   return busy || state.kind === "starting" || state.kind === "refreshing" ? "running" : "idle";

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { createActor } from "xstate";
 import { useAgentRunsInfiniteList, useRunAgentNow } from "../../../agent-data/index.js";
 import { useDashboardCatchUp } from "../../../artifacts/index.js";
+import { useRenderAt } from "../../../ui/index.js";
 import { refreshStateOf, refreshWatchMachine } from "./refresh-now-machine.js";
 import {
   baselineOf,
+  holdReleaseAt,
   holdsButton,
   type RefreshNowState,
   refreshNowFailureOf,
@@ -43,6 +45,9 @@ export function useRefreshDashboardNow(
   const runs = useAgentRunsInfiniteList(refreshAgentId ?? "", {}, { awaitingStartedRun: watching });
   const nowMs = Date.now();
   const runHolds = runs.items.some((run) => holdsButton(run, nowMs));
+  // A run stuck under way holds the button only so long; once the list stops polling, nothing
+  // else may render to let it go.
+  useRenderAt(holdReleaseAt(runs.items, nowMs));
   const busy = state.kind === "starting" || state.kind === "refreshing" || runHolds;
 
   const baseline = state.kind === "refreshing" || state.kind === "slow" ? state.baseline : null;
