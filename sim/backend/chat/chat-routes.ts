@@ -166,7 +166,7 @@ function meetingSuggestionsFor(meetingId: string) {
   ];
 }
 
-const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "page_entities", "context_refs"] as const;
+const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "entities", "context_refs"] as const;
 const CREDITS_LIMIT_CODE = "AI_CREDITS_LIMIT_REACHED";
 const CLASSIFICATION = { resource_type: "chat_turn", classification: "confidential" } as const;
 const KNOWN_ACCOUNTS: ReadonlyMap<string, string> = new Map([

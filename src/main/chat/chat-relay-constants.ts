@@ -33,7 +33,7 @@ export const CREATE_CONVERSATION_SCOPE_FIELDS = [
   "origin_surface",
   "page_type",
   "entity_ids",
-  "page_entities",
+  "entities",
   "context_refs",
 ] as const;
 

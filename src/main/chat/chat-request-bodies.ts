@@ -38,13 +38,18 @@ export function buildUiMetadata(
   return metadata;
 }
 
+/** The page's entity roster, id-only: the backend resolves each id itself. */
+export function pageEntitiesField(context: RuntimePageContext | undefined): Body {
+  return context?.entities ? { entities: context.entities.map(({ kind, id }) => ({ kind, id })) } : {};
+}
+
 /** The conversation-scope fields: where the chat was opened and what it is about. */
-function scopeFields(context: RuntimePageContext | undefined): Body {
+export function buildConversationCreateContextBody(context: RuntimePageContext | undefined): Body {
   return {
     origin_surface: context?.originSurface ?? "chat",
     page_type: context?.pageType ?? "chat",
     entity_ids: context?.entityIds ?? {},
-    ...(context?.entities ? { page_entities: context.entities.map(({ kind, id }) => ({ kind, id })) } : {}),
+    ...pageEntitiesField(context),
     context_refs: (context?.contextRefs ?? []).map((ref) => ({
       kind: ref.kind,
       entity_id: ref.id,
@@ -56,7 +61,7 @@ function scopeFields(context: RuntimePageContext | undefined): Body {
 export function buildConversationContextBody(
   request: Pick<TurnFields, "pageContext" | "meetingContext">,
 ): Body {
-  return { ...scopeFields(request.pageContext), ui_metadata: buildUiMetadata(request) };
+  return { ...buildConversationCreateContextBody(request.pageContext), ui_metadata: buildUiMetadata(request) };
 }
 
 /** The create body; the execution mode is sent only here, since a conversation keeps the mode it began with. */
@@ -70,7 +75,7 @@ export function buildConversationBody(request: TurnFields): Body {
     ...(request.requestedExecutionMode === undefined
       ? {}
       : { requested_execution_mode: request.requestedExecutionMode }),
-    ...scopeFields(request.pageContext),
+    ...buildConversationCreateContextBody(request.pageContext),
   };
 }
 

@@ -224,7 +224,7 @@ describe("request bodies", () => {
       meeting_start_time_ms: "1700000000123",
       pane_control: "true",
     });
-    expect(body.page_entities).toEqual([{ kind: "account", id: "a1" }]);
+    expect(body.entities).toEqual([{ kind: "account", id: "a1" }]);
   });
 });
 
