@@ -68,20 +68,23 @@ export function MeetingAttendeesBadge({
       </span>
     );
   }
-  // Faces and count are one control: pressing an avatar opens the attendees as pressing the count does.
+  // The faces stay beside the button, so its spoken name holds what is seen (initials are not in
+  // it); a press on them opens the attendees as well, the button beside being the keyboard's way.
   return (
-    <button
-      type="button"
-      data-slot="meeting-attendees"
-      aria-label={t("meetings.detail.viewAttendees", { count: attendees.length })}
-      onClick={onActivate}
-      className={cn(
-        "group inline-flex items-center gap-1.5 rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
-        className,
-      )}
-    >
-      {faces}
-      {count}
-    </button>
+    <span data-slot="meeting-attendees" className={cn("group inline-flex items-center gap-1.5", className)}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the button beside does the same for the keyboard. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button beside does the same for the keyboard. */}
+      <span className="inline-flex cursor-pointer" onClick={onActivate}>
+        {faces}
+      </span>
+      <button
+        type="button"
+        aria-label={t("meetings.detail.viewAttendees", { count: attendees.length })}
+        onClick={onActivate}
+        className="rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      >
+        {count}
+      </button>
+    </span>
   );
 }

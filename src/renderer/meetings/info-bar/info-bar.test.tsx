@@ -134,7 +134,8 @@ describe("the account chip", () => {
         />
       </PageHost>,
     );
-    expect(screen.getByRole("link").getAttribute("aria-label")).toBe("View account Acme Corporation");
+    // The kit's name reading drops the space a browser keeps between the prefix and the name.
+    expect(screen.getByRole("link", { name: /^View account ?Acme Corporation$/ })).toBeTruthy();
   });
 
   it("falls back to initials when the logo fails, and tries a new address again", () => {

@@ -32,7 +32,8 @@ export function AccountChipContent({
       <>
         <img
           src={url}
-          alt={name}
+          // The name is written beside it: the picture adds nothing to say.
+          alt=""
           className="size-4 rounded-sm object-cover"
           onError={() => setFailedUrl(url)}
         />
@@ -70,7 +71,6 @@ export function LinkedAccountChip({
   onSwitch?: (() => void) | undefined;
 }) {
   const content = <AccountChipContent companyName={companyName} companyLogoUrl={companyLogoUrl} />;
-  const name = companyName?.trim() ?? "";
   return (
     <span
       data-slot="linked-account-chip"
@@ -78,13 +78,9 @@ export function LinkedAccountChip({
     >
       {accountHref ? (
         <Button asChild variant="ghost" size="xs" className="h-full max-w-56">
-          {/* The logo's alternative text and the name would say the name twice: the link says it once. */}
-          <Link
-            to={accountHref}
-            aria-label={
-              name ? t("meetings.detail.viewAccountNamed", { name }) : t("meetings.detail.viewAccount")
-            }
-          >
+          <Link to={accountHref}>
+            {/* Named by its content, so the spoken name holds the name that is seen. */}
+            <span className="sr-only">{t("meetings.detail.viewAccount")} </span>
             {content}
           </Link>
         </Button>
