@@ -123,16 +123,18 @@ describe("the rail's tabs and panels", () => {
     expect(retryFirstPage).toHaveBeenCalledTimes(buttons);
   });
 
-  it("names each shared row by its title, and its account when it has one", () => {
+  it("names each shared row by what it shows, in order, and its account when it has one", () => {
     renderBody(body({ activeList: "shared" }));
     const region = screen.getByRole("region", { name: "Meetings shared with you" });
-    expect(
-      within(region)
-        .getAllByRole("link")
-        .map((link) => link.getAttribute("aria-label")),
-    ).toEqual([
-      "Cyberdyne Robotics partnership sync, with Cyberdyne Robotics, shared with you",
-      "Team pipeline review, shared with you",
+    const links = within(region).getAllByRole("link");
+    // What is seen must be in the spoken name as it stands, or voice control cannot say it.
+    const shown = links.map((link) => link.textContent?.replace(/\s+/g, " ").trim() ?? "");
+    expect(shown[1]).toBe("Team pipeline reviewShared with your team");
+    expect(links.map((link) => link.getAttribute("aria-label"))).toEqual([
+      expect.stringMatching(
+        /^Cyberdyne Robotics partnership sync, Shared by Dana Reyes .+, with Cyberdyne Robotics$/,
+      ),
+      "Team pipeline review, Shared with your team",
     ]);
   });
 

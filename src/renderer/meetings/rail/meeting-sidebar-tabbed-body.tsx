@@ -164,13 +164,15 @@ export function formatSharedMeetingMeta(row: SharedMeetingRow): string {
 
 export function SharedMeetingRowLink({ row, isSelected }: { row: SharedMeetingRow; isSelected: boolean }) {
   const { search } = useLocation();
-  // The name starts with the visible title, so speech and voice control agree on it.
+  const meta = formatSharedMeetingMeta(row);
+  // The name holds the visible title and line in their order, so speech and voice control agree on it.
   const name = row.accountName
     ? t("meetings.sidebar.sharedWithMe.itemAriaLabelWithAccount", {
         title: row.title,
+        meta,
         account: row.accountName,
       })
-    : t("meetings.sidebar.sharedWithMe.itemAriaLabel", { title: row.title });
+    : t("meetings.sidebar.sharedWithMe.itemAriaLabel", { title: row.title, meta });
   return (
     <SidebarMenuButton asChild isActive={isSelected} className="h-auto py-1.5">
       <Link
@@ -178,7 +180,7 @@ export function SharedMeetingRowLink({ row, isSelected }: { row: SharedMeetingRo
         aria-label={name}
         aria-current={isSelected ? "page" : undefined}
       >
-        <SidebarListItemContent title={row.title} description={formatSharedMeetingMeta(row)} />
+        <SidebarListItemContent title={row.title} description={meta} />
       </Link>
     </SidebarMenuButton>
   );
