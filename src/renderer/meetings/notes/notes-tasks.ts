@@ -21,6 +21,8 @@ const NotesTaskItem = TaskItem.extend({
   },
 }).configure({
   nested: true,
+  // The editor draws items through its own view, which carries only these of the item's attributes.
+  HTMLAttributes: { "data-type": TASK_ITEM },
   a11y: {
     checkboxLabel: (node) =>
       node.textContent.trim() === ""
