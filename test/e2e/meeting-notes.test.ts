@@ -8,6 +8,8 @@ import { axeFindings, navigateInApp, seededMeeting } from "./page-walk.js";
 const SECRET = "e2e-meeting-notes-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
 const STAY = 0;
+/** The notes' save debounce. */
+const DEBOUNCE_MS = 1_000;
 
 let running: RunningApp;
 let main: Page;
@@ -20,6 +22,11 @@ const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 const written =
   "## Pricing\n\n| Plan | Seats |\n| --- | ---: |\n| Team | 40 |\n| Scale | 120 |\n\n" +
   "- Security review\n\n- Legal sign-off\n\n- Kick-off";
+
+/** Notes written elsewhere with tasks and a picture, which the editor has no button for. */
+const PICTURE =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+const tasks = (first: " " | "x") => `- [${first}] Call Dana\n- [x] Send the deck\n\n![Seat plan](${PICTURE})`;
 
 const go = (path: string): Promise<void> => navigateInApp(main, path);
 
@@ -44,6 +51,11 @@ async function typeAtEnd(text: string): Promise<void> {
   await main.keyboard.type(text);
 }
 
+/** The window has reported itself clean since `reported` reports: every edit saved, none waiting. */
+async function settledSince(reported: number): Promise<void> {
+  await waitFor(() => (dirtyReports.slice(reported).includes(false) ? true : undefined), 15_000);
+}
+
 async function axeClean(): Promise<void> {
   expect(await axeFindings(main, "[data-tab-body]")).toEqual([]);
 }
@@ -56,6 +68,7 @@ beforeAll(async () => {
     terminate: (code) => exits.push(code),
   });
   seeded("Hooli Cloud product demo").notes = { content: written, updatedAt: new Date().toISOString() };
+  seeded("Soylent Foods check-in").notes = { content: tasks(" "), updatedAt: new Date().toISOString() };
   running.app.host.ipc.on(LifecycleChannels.UNSAVED_EDITOR_DIRTY, (_event, dirty) =>
     dirtyReports.push(dirty),
   );
@@ -65,12 +78,11 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
   await running?.close();
 });
 
 describe("meeting notes through the whole app", () => {
-  it("saves typing once after the debounce, and once more with the newest text after a slow save", async () => {
+  it("saves typing once after the debounce", async () => {
     const meeting = seeded("Wayne Biotech technical evaluation");
     await openNotes(meeting);
     // The page's own heading: the seeded notes open with the same title once they load.
@@ -81,42 +93,32 @@ describe("meeting notes through the whole app", () => {
       .waitFor();
     await axeClean();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "notes-owner");
+    const typed = dirtyReports.length;
     await typeAtEnd("Follow up on SSO");
     await waitFor(async () => ((await notesPosts(meeting.id)).length === 1 ? true : undefined));
-    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    await main.getByText("Saved just now").waitFor();
+    // Clean again only once the save has settled with no edit left waiting: no second save is to come.
+    await settledSince(typed);
     const first = await notesPosts(meeting.id);
     expect(first).toHaveLength(1);
     expect(postedText(first[0])).toContain("Follow up on SSO");
-    await main.getByText("Saved just now").waitFor();
-
-    await running.sim().arm({ method: "POST", path: `/meetings/${meeting.id}/notes`, fault: "delay_5000" });
-    await main.keyboard.type(" today");
-    await waitFor(async () => ((await notesPosts(meeting.id)).length === 2 ? true : undefined));
-    await main.getByText("Saving…").waitFor();
-    await main.keyboard.type(" and tomorrow");
-    await new Promise((resolve) => setTimeout(resolve, 1_300));
-    await main.keyboard.type("!");
-    await waitFor(async () => ((await notesPosts(meeting.id)).length === 3 ? true : undefined), 10_000);
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    const all = await notesPosts(meeting.id);
-    expect(all).toHaveLength(3);
-    expect(postedText(all[2])).toContain("Follow up on SSO today and tomorrow!");
-    await waitFor(() => (seeded(meeting.title).notes?.content?.includes("tomorrow!") ? true : undefined));
   }, 90_000);
 
   it("saves a meeting's notes to that meeting alone when the user moves on within the debounce, and a reload shows them", async () => {
     const wayne = seeded("Wayne Biotech technical evaluation");
     const hooli = seeded("Hooli Cloud product demo");
     await openNotes(wayne);
+    const typed = dirtyReports.length;
     await typeAtEnd("Moved on quickly");
     await openNotes(hooli);
-    await main.getByRole("textbox", { name: "Meeting notes" }).waitFor();
+    await main.getByRole("textbox", { name: "Meeting notes" }).getByRole("cell", { name: "Scale" }).waitFor();
     await waitFor(async () =>
       (await notesPosts(wayne.id)).some((post) => postedText(post).includes("Moved on quickly"))
         ? true
         : undefined,
     );
-    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    // Clean once Wayne's save settled with nothing waiting: an edit bound for Hooli would still hold it.
+    await settledSince(typed);
     expect(await notesPosts(hooli.id)).toEqual([]);
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
@@ -169,6 +171,68 @@ describe("meeting notes through the whole app", () => {
     await savedWith(`${written}\n\nNext week, with legal`);
     expect(seeded(hooli.title).notes?.content).toBe(`${written}\n\nNext week, with legal`);
   }, 90_000);
+
+  it("saves once more with the newest text after a slow save", async () => {
+    const meeting = seeded("Wayne Biotech technical evaluation");
+    await openNotes(meeting);
+    const surface = main.getByRole("textbox", { name: "Meeting notes" });
+    await surface.getByText("Follow up on SSO").waitFor({ timeout: 20_000 });
+    // The page's own clock from here on: a debounce ends when the walk says so. It stays installed
+    // for the rest of the walk, so this comes after the walks that reload the page.
+    await main.clock.install();
+    const before = (await notesPosts(meeting.id)).length;
+    const slow = dirtyReports.length;
+    await running.sim().arm({ method: "POST", path: `/meetings/${meeting.id}/notes`, fault: "delay_5000" });
+    await typeAtEnd("Then a slow save");
+    await main.clock.runFor(DEBOUNCE_MS);
+    await waitFor(async () => ((await notesPosts(meeting.id)).length === before + 1 ? true : undefined));
+    await main.getByText("Saving…").waitFor();
+    await main.keyboard.type(" and tomorrow");
+    // This edit's debounce ends while the slow save is on its way; the next edit takes its place.
+    await main.clock.runFor(DEBOUNCE_MS);
+    await main.keyboard.type("!");
+    await main.clock.runFor(DEBOUNCE_MS);
+    await waitFor(
+      async () => ((await notesPosts(meeting.id)).length === before + 2 ? true : undefined),
+      10_000,
+    );
+    await settledSince(slow);
+    const posts = await notesPosts(meeting.id);
+    expect(posts).toHaveLength(before + 2);
+    expect(postedText(posts.at(-1))).toContain("Then a slow save and tomorrow!");
+    expect(seeded(meeting.title).notes?.content).toContain("Then a slow save and tomorrow!");
+  }, 90_000);
+
+  it("ticks a task of notes written elsewhere and saves it with their picture", async () => {
+    const soylent = seeded("Soylent Foods check-in");
+    await openNotes(soylent);
+    const surface = main.getByRole("textbox", { name: "Meeting notes" });
+    await surface.getByRole("img", { name: "Seat plan" }).waitFor({ timeout: 20_000 });
+    const call = surface.getByRole("checkbox", { name: "Task: Call Dana" });
+    expect([
+      await call.isChecked(),
+      await surface.getByRole("checkbox", { name: "Task: Send the deck" }).isChecked(),
+    ]).toEqual([false, true]);
+    // Each box stands on its task's line, before the task's text.
+    const [box, text] = await Promise.all([
+      call.boundingBox(),
+      surface.getByText("Call Dana", { exact: true }).boundingBox(),
+    ]);
+    expect(
+      box && text
+        ? [box.x + box.width <= text.x, box.y < text.y + text.height, text.y < box.y + box.height]
+        : null,
+    ).toEqual([true, true, true]);
+    await axeClean();
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "notes-tasks");
+    const ticked = dirtyReports.length;
+    await call.click();
+    await waitFor(async () =>
+      (await notesPosts(soylent.id)).some((post) => postedText(post) === tasks("x")) ? true : undefined,
+    );
+    await settledSince(ticked);
+    expect(seeded(soylent.title).notes?.content).toBe(tasks("x"));
+  }, 60_000);
 
   it("keeps an edit when the quit comes right after a switch away from the notes tab", async () => {
     const wayne = seeded("Wayne Biotech technical evaluation");

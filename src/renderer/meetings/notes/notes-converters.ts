@@ -1,6 +1,7 @@
 import type { Tokens } from "marked";
 import { SPACED_LIST_ATTRIBUTE } from "./notes-editor-setup.js";
 import { addTableRules } from "./notes-table-markdown.js";
+import { TASK_ITEM, TASK_LIST } from "./notes-tasks.js";
 
 export type ConvertText = (text: string) => string;
 
@@ -43,9 +44,19 @@ async function loadMarked(): Promise<ConvertText> {
   marked.use({
     renderer: {
       list(token) {
-        const html = Renderer.prototype.list.call(this, token);
+        let html = Renderer.prototype.list.call(this, token);
+        if (!token.ordered && token.items.every((item) => item.task)) {
+          html = html.replace(/^<ul/, `<ul data-type="${TASK_LIST}"`);
+        }
         return isSpaced(token) ? html.replace(/^<(ul|ol)/, `<$1 ${SPACED_LIST_ATTRIBUTE}="true"`) : html;
       },
+      // A task item is the editor's own node; its box is drawn by the editor, not by a form field.
+      listitem(item) {
+        const html = Renderer.prototype.listitem.call(this, item);
+        if (!item.task) return html;
+        return html.replace(/^<li/, `<li data-type="${TASK_ITEM}" data-checked="${item.checked === true}"`);
+      },
+      checkbox: () => "",
     },
   });
   return (markdown) => marked.parse(markdown, { async: false });
@@ -97,6 +108,12 @@ function indentItemBody(body: string, width: number): string {
     .join("\n");
 }
 
+/** A task item's box; its content lines up under the list marker, as the box is part of the text. */
+function taskBox(item: Element): string {
+  if (item.getAttribute("data-type") !== TASK_ITEM) return "";
+  return item.getAttribute("data-checked") === "true" ? "[x] " : "[ ] ";
+}
+
 async function loadTurndown(): Promise<ConvertText> {
   // Its own chunk, fetched when the notes editor first mounts.
   const { default: TurndownService } = await import("turndown");
@@ -129,7 +146,7 @@ async function loadTurndown(): Promise<ConvertText> {
       const text = content.trim();
       const body = indentItemBody(spaced ? text : tightenItemBody(text), prefix.length);
       const after = node.nextSibling ? (spaced ? "\n\n" : "\n") : "";
-      return `${prefix}${body}${after}`;
+      return `${prefix}${taskBox(node)}${body}${after}`;
     },
   });
   addTableRules(service);

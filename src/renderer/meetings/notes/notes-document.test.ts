@@ -45,6 +45,40 @@ describe("loading notes into the editor", () => {
     expect(html).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i);
   });
 
+  it.each([
+    ["a script address", "![x](javascript:alert(1))"],
+    ["a relative address", "![x](images/a.png)"],
+    ["a file address", "![x](file:///etc/passwd)"],
+    ["a mail part", "![x](cid:part1)"],
+    ["data that is no picture", "![x](data:text/html;base64,PHNjcmlwdD4=)"],
+  ])("shows no picture from %s", (_case, markdown) => {
+    loadHtml(editor, toHtml(markdown));
+    expect(editor.getHTML()).not.toContain("<img");
+  });
+
+  it("carries only a picture's source, alternative text and title", () => {
+    loadHtml(
+      editor,
+      toHtml(
+        '<img src="https://example.com/a.png" alt="a" title="t" onerror="x()" onload="y()" style="position:fixed" class="c" data-x="1">',
+      ),
+    );
+    expect(editor.getHTML()).toBe('<p><img src="https://example.com/a.png" alt="a" title="t"></p>');
+  });
+
+  it("keeps every line of a task item that holds a raw block", () => {
+    loadHtml(editor, toHtml("- [ ] first line\n\n  <div>inside</div>"));
+    expect(editor.getText()).toContain("first line");
+    expect(editor.getText()).toContain("inside");
+  });
+
+  it("reads its own copied task list back as it was", () => {
+    loadHtml(editor, toHtml("- [x] done\n  - [ ] nested\n- [ ] open"));
+    const before = editor.getJSON();
+    loadHtml(editor, editor.getHTML());
+    expect(editor.getJSON()).toEqual(before);
+  });
+
   it("links nothing the notes did not link, and leaves nothing to undo", () => {
     const fresh = new Editor({
       element: document.createElement("div"),
@@ -54,6 +88,23 @@ describe("loading notes into the editor", () => {
     expect(fresh.getHTML()).toBe("<p>Visit example.com</p><p>and then more</p>");
     expect(fresh.can().undo()).toBe(false);
     fresh.destroy();
+  });
+});
+
+describe("ticking a task of loaded notes", () => {
+  it("names each box by its task and saves the tick", () => {
+    const empty = '<li data-type="taskItem" data-checked="false"></li>';
+    loadHtml(editor, toHtml("- [ ] call Dana\n- [x] send the deck").replace("</ul>", `${empty}</ul>`));
+    const boxes = [...editor.view.dom.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+    expect(boxes.map((box) => [box.getAttribute("aria-label"), box.checked])).toEqual([
+      ["Task: call Dana", false],
+      ["Task: send the deck", true],
+      ["Empty task", false],
+    ]);
+    const first = boxes[0] as HTMLInputElement;
+    first.checked = true;
+    first.dispatchEvent(new Event("change"));
+    expect(toMarkdown(editor.getHTML())).toBe("- [x] call Dana\n- [x] send the deck\n- [ ]");
   });
 });
 
@@ -83,6 +134,23 @@ describe("saving notes loaded into the editor", () => {
     ["struck text", "Price ~~was~~ is 5"],
     ["underlined text", "An <u>underlined</u> word"],
     ["a divider", "Before\n\n---\n\nAfter"],
+    // Notes written elsewhere: the editor has no toolbar button for these, but must keep them.
+    ["an image", "Before\n\n![A chart](https://example.com/chart.png)\n\nAfter"],
+    ["an image with a title inside text", 'See ![logo](https://example.com/l.png "The logo") here'],
+    ["an image written as data", "![dot](data:image/png;base64,iVBORw0KGgo=)"],
+    ["an image inside a list item", "- first\n- ![A chart](https://example.com/chart.png)\n- last"],
+    ["a task list, checked and unchecked", "- [ ] call Dana\n- [x] send the deck"],
+    ["a nested task list", "- [ ] plan\n  - [x] agenda\n  - [ ] invite\n- [x] book room"],
+    ["a task list inside a bulleted item", "- goals\n  - [ ] pilot\n  - [x] pricing"],
+    ["a list inside a task item", "- [ ] follow up\n  - legal\n  - security"],
+    ["a loose task list", "- [ ] one\n\n- [x] two"],
+    ["a task item with a second paragraph", "- [x] done\n\n  details here\n- [ ] next"],
+    ["a list of tasks and plain items", "- [ ] task\n- plain\n- [x] done"],
+    ["a numbered list of tasks", "1. [ ] first\n2. [x] second"],
+    [
+      "a task holding an image and a link",
+      "- [ ] check ![shot](https://example.com/s.png) on [site](https://example.com)",
+    ],
   ])("gives back %s as it was written", (_case, markdown) => {
     loadHtml(editor, toHtml(markdown));
     expect(toMarkdown(editor.getHTML())).toBe(markdown);

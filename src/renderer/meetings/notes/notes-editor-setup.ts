@@ -5,6 +5,8 @@ import { Placeholder } from "@tiptap/extensions";
 import type { Editor, Extensions } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { cn, MARKDOWN_PROSE_CLASSES } from "../../ui/index.js";
+import { NotesImage } from "./notes-image.js";
+import { listExtensions, TASK_LIST } from "./notes-tasks.js";
 
 /**
  * Tab indents inside a list, so Escape lets the keyboard out: the editor gives up focus and the
@@ -34,7 +36,7 @@ export const MarkdownLayoutAttributes = Extension.create({
   addGlobalAttributes() {
     return [
       {
-        types: ["bulletList", "orderedList"],
+        types: ["bulletList", "orderedList", TASK_LIST],
         attributes: {
           spaced: {
             default: false,
@@ -62,10 +64,15 @@ export const MarkdownLayoutAttributes = Extension.create({
   },
 });
 
-/** The toolkit's standard set with its own link off, tables, the placeholder, then our link mark. */
+/**
+ * The toolkit's standard set with its own link off and our lists (which take task items), pictures,
+ * tables, the placeholder, then our link mark.
+ */
 export function buildExtensions(placeholder: string): Extensions {
   return [
-    StarterKit.configure({ link: false }),
+    StarterKit.configure({ link: false, bulletList: false, orderedList: false }),
+    ...listExtensions(),
+    NotesImage,
     TableKit.configure({ table: { resizable: false } }),
     MarkdownLayoutAttributes,
     Placeholder.configure({ placeholder, emptyEditorClass: "is-editor-empty", showOnlyWhenEditable: true }),

@@ -7,6 +7,7 @@ import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
+import { useRecoverPersonLinkedin } from "./profile/linkedin-save.js";
 import {
   useAddStakeholderByIdentity,
   useDeleteStakeholder,
@@ -149,15 +150,44 @@ describe("the buying-team writes", () => {
       "/stakeholders/stk_acc_001_1/refresh",
       undefined,
     ],
+    [
+      "buying-role change",
+      () => useUpdateBuyingRoles("stk_acc_001_1"),
+      "PATCH",
+      "/stakeholders/stk_acc_001_1/buying-roles",
+      { buying_role: "champion", accountId: "acc_001" },
+    ],
+    [
+      "LinkedIn resolve",
+      () => useResolveStakeholderLinkedin("stk_acc_001_1"),
+      "POST",
+      "/stakeholders/stk_acc_001_1/linkedin",
+      { linkedinUrl: "https://www.linkedin.com/in/elena-m", accountId: "acc_001" },
+    ],
+    [
+      "LinkedIn correction",
+      () => useRecoverPersonLinkedin("per_1"),
+      "PATCH",
+      "/persons/per_1",
+      { linkedinUrl: "https://www.linkedin.com/in/elena-m", accountId: "acc_001", mode: "update" },
+    ],
   ] as const)(
-    "a failed %s shows one error toast and settles nothing",
+    "a failed %s shows and reports one error toast and settles nothing",
     async (_case, hook, method, path, input) => {
       await backend.control.arm({ method, path, fault: "http_400" });
       const toasts = spyToasts();
       const settled = settledKeys();
       const { result } = renderHook(hook as () => { mutateAsync(v: unknown): Promise<unknown> }, { wrapper });
-      await act(() => result.current.mutateAsync(input).catch(() => undefined));
+      let failure: unknown;
+      await act(() =>
+        result.current.mutateAsync(input).catch((error: unknown) => {
+          failure = error;
+        }),
+      );
       expect(toasts.error).toHaveBeenCalledOnce();
+      expect(host.reports.map((report) => [report.surface, report.shownText, report.error])).toEqual([
+        ["toast", toasts.error.mock.calls[0]?.[0], failure],
+      ]);
       expect(settled()).toEqual([]);
     },
   );

@@ -6,9 +6,14 @@ import {
   StakeholderBuyingRolesMutationResponseSchema,
   StakeholderRefreshMutationResponseSchema,
 } from "../../../../shared/backend/index.js";
-import { Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
+import { Ok, type Result } from "../../../../shared/index.js";
 import { accountsKeys } from "../../../account-data/accounts-keys.js";
-import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../account-data/index.js";
+import {
+  accountPath,
+  customErrorToastMeta,
+  refusedAccountPath,
+  useErrorToast,
+} from "../../../account-data/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
@@ -55,8 +60,6 @@ export function buildIdentityBody(values: AddContactFormValues, accountId: strin
   return { ...body, linkedin_url: url };
 }
 
-export const errorToast = (error: Error) => toast.error(resolveUserMessage(error));
-
 const toVoid = (answer: Result): Result<void> => (answer.ok ? Ok(undefined) : answer);
 
 /** A stakeholder path, or none when the id would not stay one segment. */
@@ -76,6 +79,7 @@ export function useAddStakeholderByIdentity() {
 
 export function useDeleteStakeholder(stakeholderId: string) {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async ({ accountId: _ }: { accountId: string }) => {
       const path = pathOf(STAKEHOLDERS_PATHS.stakeholder, stakeholderId);
@@ -87,7 +91,7 @@ export function useDeleteStakeholder(stakeholderId: string) {
         accountsKeys.stakeholders(accountId),
         stakeholderKeys.detail(stakeholderId),
       ],
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -99,6 +103,7 @@ export interface RefreshStakeholderInput {
 
 export function useRefreshStakeholder(stakeholderId: string) {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   const client = useQueryClient();
   return useResultMutation(
     async (_input: RefreshStakeholderInput | undefined) => {
@@ -114,13 +119,14 @@ export function useRefreshStakeholder(stakeholderId: string) {
         if (input?.accountId) keys.push(accountsKeys.stakeholders(input.accountId));
         return broadcastInvalidation(client, ...keys);
       },
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
 
 export function useUpdateBuyingRoles(stakeholderId: string) {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   return useResultMutation(
     async ({ buying_role }: { buying_role: string; accountId: string }) => {
       const path = pathOf(STAKEHOLDERS_PATHS.buyingRoles, stakeholderId);
@@ -134,7 +140,7 @@ export function useUpdateBuyingRoles(stakeholderId: string) {
         stakeholderKeys.detail(stakeholderId),
         accountsKeys.stakeholders(accountId),
       ],
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
@@ -151,6 +157,7 @@ const LINKED_ELSEWHERE: ReadonlySet<string> = new Set(["reconciled", "merged"]);
 
 export function useResolveStakeholderLinkedin(stakeholderId: string) {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   const client = useQueryClient();
   return useResultMutation(
     async ({
@@ -197,7 +204,7 @@ export function useResolveStakeholderLinkedin(stakeholderId: string) {
             : [stakeholderKeys.detail(answer.retired_stakeholder_id)]),
         );
       },
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }

@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { installNodeFormData } from "../../../../../test/support/node-form-data.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { AccountSourcesDialog } from "./account-sources-dialog.js";
@@ -11,6 +12,7 @@ import { AccountSourcesDialog } from "./account-sources-dialog.js";
 const backend = withSimBackend();
 let token = "";
 let makeFile: (parts: BlobPart[], name: string, type?: string) => File;
+let host: PageHostState;
 
 beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
@@ -19,6 +21,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   ({ makeFile } = await installNodeFormData());
   await backend.control.seed("demo");
+  host = createPageHost();
 });
 afterEach(() => {
   cleanup();
@@ -28,7 +31,7 @@ afterEach(() => {
 
 function renderDialog(accountId = "acc_acme") {
   render(
-    <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <AccountSourcesDialog
         accountId={accountId}
         accountName="Acme Corporation"
@@ -43,6 +46,13 @@ function renderDialog(accountId = "acc_acme") {
 const file = (name: string, type: string, body = "%PDF-1.7") => makeFile([body], name, type);
 const pick = (dialog: HTMLElement, files: File[]) =>
   fireEvent.change(within(dialog).getByLabelText("Choose files to upload"), { target: { files } });
+/** What the toasts the user saw were reported as. */
+const reported = () =>
+  host.reports.map((report) => [
+    report.surface,
+    report.shownText,
+    (report.error as { code?: unknown } | undefined)?.code,
+  ]);
 const posts = async () =>
   (await backend.control.requestsTo("/accounts/acc_acme/sources")).filter(
     (request) => request.method === "POST",
@@ -71,6 +81,7 @@ describe("the sources dialog", () => {
     expect(errors.mock.calls.map(([text]) => text)).toEqual([
       expect.stringMatching(/^setup\.exe can’t be uploaded/),
     ]);
+    expect(reported()).toEqual([["toast", errors.mock.calls[0]?.[0], "VALIDATION_ERROR"]]);
     expect((await posts()).length).toBe(2);
     await within(dialog).findByText("b.txt");
   });
@@ -84,6 +95,7 @@ describe("the sources dialog", () => {
     pick(dialog, [file("fake.pdf", "application/pdf", "MZ program"), file("ok.pdf", "application/pdf")]);
     await waitFor(() => expect(successes).toHaveBeenCalledWith("1 file uploaded"));
     expect(errors).toHaveBeenCalledTimes(1);
+    expect(reported()).toEqual([["toast", errors.mock.calls[0]?.[0], expect.any(String)]]);
   });
 
   it("closing the picker without a file does nothing", async () => {

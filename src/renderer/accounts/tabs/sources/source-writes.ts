@@ -1,5 +1,10 @@
 import { useCallback, useRef, useState } from "react";
-import { useDeleteAccountSource, useUploadAccountSource } from "../../../account-data/index.js";
+import { APP_ERROR_CODE, makeAppError } from "../../../../shared/index.js";
+import {
+  useDeleteAccountSource,
+  useErrorToast,
+  useUploadAccountSource,
+} from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { validateSourceFile } from "./source-files.js";
@@ -8,12 +13,15 @@ import { validateSourceFile } from "./source-files.js";
 export function useSourceUpload(accountId: string) {
   const write = useUploadAccountSource(accountId);
   const { mutateAsync } = write;
+  const errorToast = useErrorToast();
   const upload = useCallback(
     async (files: FileList | readonly File[] | null | undefined): Promise<void> => {
       const picked = files ? Array.from(files) : [];
       const accepted = picked.filter((file) => {
         const refusal = validateSourceFile(file);
-        if (refusal !== null) toast.error(refusal);
+        // Shown and reported as the text the user saw, as every failure toast of the accounts is.
+        if (refusal !== null)
+          errorToast(makeAppError(APP_ERROR_CODE.VALIDATION_ERROR, refusal), undefined, refusal);
         return refusal === null;
       });
       if (accepted.length === 0) return;
@@ -23,7 +31,7 @@ export function useSourceUpload(accountId: string) {
       const count = settled.filter((outcome) => outcome.status === "fulfilled").length;
       if (count > 0) toast.success(t("accounts.sources.uploadSuccess", { count }));
     },
-    [mutateAsync],
+    [mutateAsync, errorToast],
   );
   return { upload };
 }

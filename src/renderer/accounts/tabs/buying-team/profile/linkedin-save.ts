@@ -3,7 +3,12 @@ import { z } from "zod";
 import { RecoverLinkedInResponseSchema, STAKEHOLDERS_PATHS } from "../../../../../shared/backend/index.js";
 import { Ok } from "../../../../../shared/index.js";
 import { accountsKeys } from "../../../../account-data/accounts-keys.js";
-import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../../account-data/index.js";
+import {
+  accountPath,
+  customErrorToastMeta,
+  refusedAccountPath,
+  useErrorToast,
+} from "../../../../account-data/index.js";
 import { useApiClient } from "../../../../foundation/api/index.js";
 import { t } from "../../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../../foundation/invalidation/index.js";
@@ -12,7 +17,7 @@ import { personKeys } from "../../../../foundation/persons/index.js";
 import { apiMeta, useResultMutation } from "../../../../foundation/query/index.js";
 import { toast } from "../../../../ui/index.js";
 import { stakeholderKeys } from "../stakeholder-keys.js";
-import { errorToast, useResolveStakeholderLinkedin } from "../stakeholder-writes.js";
+import { useResolveStakeholderLinkedin } from "../stakeholder-writes.js";
 
 export type LinkedInDialogMode = "add" | "update";
 
@@ -35,6 +40,7 @@ export interface RecoverLinkedInVariables {
 /** Corrects the LinkedIn address of the person behind a contact. */
 export function useRecoverPersonLinkedin(personId: string | undefined) {
   const api = useApiClient();
+  const errorToast = useErrorToast();
   const client = useQueryClient();
   return useResultMutation(
     async ({ linkedinUrl }: RecoverLinkedInVariables) => {
@@ -59,7 +65,7 @@ export function useRecoverPersonLinkedin(personId: string | undefined) {
           accountsKeys.stakeholders(accountId),
         );
       },
-      onError: errorToast,
+      onError: (error) => errorToast(error),
     },
   );
 }
