@@ -18,3 +18,14 @@ export async function motionEnded(page: Page): Promise<void> {
     await Promise.allSettled(ending.map((animation) => animation.finished));
   });
 }
+
+/**
+ * Waits for the page to draw `count` more frames: what one commit sets off in its effects (a toast, a
+ * redraw) is on screen by then.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame += 1)
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }, count);
+}
