@@ -29,3 +29,22 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }, count);
 }
+
+/**
+ * Waits for the tasks the page had queued to run, without its timers: React runs the effects of what
+ * is on screen in such a task, so a watch an effect starts is running by then. Works under an
+ * installed page clock, which holds frames and timers back.
+ */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 2; round += 1)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+  });
+}
