@@ -48,3 +48,15 @@ export async function queuedTasksRun(page: Page): Promise<void> {
       });
   });
 }
+
+type BridgeWindow = Window & { desktopBridge: { app: { ping(): Promise<{ ok: boolean }> } } };
+
+/**
+ * Waits for a bridge call made now to answer. The page's bridge calls, and the openings it reports,
+ * go to the host on one channel in order and the host takes each as it comes, so anything the page
+ * sent before this (a one-way report, a `window.open`) has landed once the ping answers.
+ */
+export async function bridgeCaughtUp(page: Page): Promise<void> {
+  const answer = await page.evaluate(() => (window as unknown as BridgeWindow).desktopBridge.app.ping());
+  if (!answer.ok) throw new Error("The bridge's ping did not answer ok");
+}
