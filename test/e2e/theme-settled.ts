@@ -60,3 +60,16 @@ export async function bridgeCaughtUp(page: Page): Promise<void> {
   const answer = await page.evaluate(() => (window as unknown as BridgeWindow).desktopBridge.app.ping());
   if (!answer.ok) throw new Error("The bridge's ping did not answer ok");
 }
+
+/**
+ * Waits for a request the page sends now to the simulated backend at `backendUrl` to answer. It goes
+ * the way the page's own reads go (a preflighted request from the page's origin), and the backend logs
+ * each request as it comes, so a request the page had sent before this one is in the request log once
+ * this answers. The probe's own path starts with "/walk-caught-up-" and matches no route.
+ */
+export async function backendCaughtUp(page: Page, backendUrl: string): Promise<void> {
+  const probe = `${backendUrl}/walk-caught-up-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(async (url) => {
+    await fetch(url, { headers: { Authorization: "Bearer walk-probe" } }).catch(() => undefined);
+  }, probe);
+}
