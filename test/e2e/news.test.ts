@@ -103,7 +103,7 @@ describe("news on home and on its own page, over the demo seed", () => {
     await waitFor(async () =>
       (await main.evaluate(
         (k) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(k),
-        keys[0],
+        ["classified", "home", "news"],
       )) === false
         ? true
         : undefined,
