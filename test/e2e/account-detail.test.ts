@@ -33,6 +33,17 @@ async function selected(name: string): Promise<void> {
   );
 }
 
+/** The reads after the account's DELETE, once the reads of both the account and the list are among them. */
+async function readsAfterLeave(accountId: string): Promise<true | undefined> {
+  const log = await running.sim().requests();
+  const left = log.findLastIndex((r) => r.method === "DELETE" && r.path.endsWith(`/accounts/${accountId}`));
+  const reads = left < 0 ? [] : log.slice(left + 1).filter((r) => r.method === "GET");
+  const listed = reads.some((r) => /\/accounts(\/list)?$/.test(r.path));
+  return listed && reads.some((r) => r.path.endsWith(`/accounts/${accountId}`)) ? true : undefined;
+}
+
+const railRow = (name: string) => main.getByRole("button", { name: new RegExp(`^${name}`) });
+
 const pathOf = () => new URL(main.url()).pathname + new URL(main.url()).search;
 
 async function shot(name: string): Promise<void> {
@@ -107,10 +118,22 @@ describe("the account page with the demo accounts", () => {
     await main.getByRole("tab", { name: "Feed" }).click();
     await selected("Feed");
     await main.getByRole("region", { name: "Recent News" }).waitFor();
-    await scroller().evaluate((element) => {
-      element.scrollTop = 600;
-    });
-    await main.waitForTimeout(100);
+    // The feed may still be growing: the offset holds once the content is tall enough for it. The page
+    // keeps the offset its scroll event reports, so the walk moves on once that event has been handled.
+    await expect
+      .poll(() =>
+        scroller().evaluate(
+          (element) =>
+            new Promise<number>((resolve) => {
+              const from = element.scrollTop;
+              element.addEventListener("scroll", () => resolve(element.scrollTop), { once: true });
+              element.scrollTop = from === 600 ? 599 : 600;
+              // Too short to move at all: no scroll event comes.
+              if (element.scrollTop === from) resolve(from);
+            }),
+        ),
+      )
+      .toBe(600);
     await go("/accounts/acc_acme");
     await heading("Acme Corporation").waitFor();
     expect(await scroller().evaluate((element) => element.scrollTop)).toBe(0);
@@ -194,13 +217,17 @@ describe("the account page with the demo accounts", () => {
   it("leaves an account for the accounts page with no error report", async () => {
     await go("/accounts/acc_harbor");
     await heading("Harbor Partners").waitFor({ timeout: 20_000 });
+    await railRow("Harbor Partners").waitFor();
     await main.getByRole("button", { name: "More actions" }).click();
     await main.getByRole("menuitem", { name: "Leave account" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Leave account" });
     await dialog.getByRole("button", { name: "Leave account" }).click();
     await waitFor(() => (pathOf() === "/accounts" ? true : undefined), 10_000);
     await main.getByText("You left this account").waitFor();
-    await main.waitForTimeout(1000);
+    // The leave settles every account read at once, the left account's own among them: once the
+    // accounts rail has drawn its read without the account, that read's refusal has come back too.
+    await waitFor(() => readsAfterLeave("acc_harbor"), 10_000);
+    await railRow("Harbor Partners").waitFor({ state: "detached", timeout: 10_000 });
     expect(await main.getByText("Couldn't load this account").count()).toBe(0);
     expect(reported.filter((text) => text.includes("Couldn't load this account"))).toEqual([]);
   }, 60_000);

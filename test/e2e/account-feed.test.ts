@@ -160,7 +160,8 @@ describe("the actions tab of Lumen Dynamics", () => {
     await running.sim().arm({ method: "PATCH", path: "/todos/todo_lumen_3", fault: "delay_600", count: 1 });
     await checkbox(THIRD).click();
     await expect.poll(() => checkbox(THIRD).getAttribute("aria-busy"), { timeout: 2000 }).toBe("true");
-    await main.waitForTimeout(400);
+    // The write has reached the backend, which holds its answer back: the row is still busy.
+    await expect.poll(async () => (await patchesTo("todo_lumen_3")).length).toBe(1);
     expect(await checkbox(THIRD).getAttribute("aria-busy")).toBe("true");
     await expect
       .poll(async () => (await actionReads()).length, { timeout: 5000 })

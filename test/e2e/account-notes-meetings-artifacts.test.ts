@@ -183,11 +183,11 @@ describe("the artifacts tab of Lumen Dynamics", () => {
     await axeBothThemes('[role="tabpanel"]');
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-artifacts");
     await plan.click({ modifiers: ["Control"] });
-    await main.waitForTimeout(300);
     expect(await posts("/artifacts/art_lumen_plan/thread")).toEqual([]);
     expect(await plan.getAttribute("href")).toBe("/chat?artifactId=art_lumen_plan");
     await plan.click();
     await main.waitForURL(/\/chat\/conv-northwind-renewal/, { timeout: 10_000 });
+    // The plain click's thread request is the only one: a Ctrl-click's would have come before it.
     expect(await posts("/artifacts/art_lumen_plan/thread")).toHaveLength(1);
   }, 60_000);
 });

@@ -146,8 +146,10 @@ describe("creating an agent", () => {
     await expect
       .poll(() => main.getByText("globex-notes.txt").count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
+    // Only files whose upload has finished go with the description.
+    for (const name of ["acme-notes.txt", "globex-notes.txt"])
+      await main.locator('li[data-status="ready"]').filter({ hasText: name }).waitFor({ timeout: 10_000 });
     await shot("new-agent");
-    await main.waitForTimeout(1_000);
     await composer.focus();
     await main.keyboard.press("Enter");
     await expect
@@ -161,7 +163,13 @@ describe("creating an agent", () => {
     expect(body.file_ids).toHaveLength(2);
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
-    await main.waitForTimeout(2_000);
+    // The page comes back on the draft: its summary, or an editor that has drawn the conversation it
+    // would have sent a second first message into as it opened.
+    await main
+      .getByRole("button", { name: "Continue in Chat" })
+      .or(main.getByRole("region", { name: "Agent builder" }).getByText(/recap e-mail/))
+      .first()
+      .waitFor({ timeout: 20_000 });
     expect(await sends()).toHaveLength(1);
   }, 90_000);
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp, switchWorkspace } from "./page-walk.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SHOTS = process.env.VELMORA_CHAT_RAIL_SHOTS;
 
@@ -13,6 +14,7 @@ const search = () => main.getByRole("searchbox", { name: "Search chats" });
 const railList = () => main.getByRole("region", { name: "Chats" });
 const composer = () => main.getByRole("textbox", { name: "Ask Velmora anything…" });
 const param = (name: string) => new URL(main.url()).searchParams.get(name);
+const railFooterStatus = () => railList().locator('[data-slot="sidebar-list-footer"] [role="status"]');
 const historyLength = () => main.evaluate(() => window.history.length);
 
 async function shot(name: string): Promise<void> {
@@ -69,7 +71,7 @@ describe("the AI chats rail through the whole app", () => {
       (await tabs.getByRole("tab").first().textContent())?.match(/\d/) ? true : undefined,
     );
     // The sidebar eases open on entry to the studio.
-    await main.waitForTimeout(400);
+    await motionEnded(main);
     await shot("rail");
     const before = await historyLength();
     await search().fill("Acme");
@@ -109,7 +111,9 @@ describe("the AI chats rail through the whole app", () => {
     const before = (await pageTwo()).length;
     await scrollRailToEnd();
     await waitFor(async () => ((await pageTwo()).length === before + 1 ? true : undefined));
-    await main.waitForTimeout(500);
+    // Page two has landed and its rows are drawn: a second load would have been asked by now.
+    await railList().locator('li[data-index="30"]').waitFor({ state: "attached", timeout: 10_000 });
+    await expect.poll(() => railFooterStatus().textContent()).toBe("");
     expect(await pageTwo()).toHaveLength(before + 1);
 
     await running.sim().arm({ method: "GET", path: "/chat/conversations", fault: "http_500", count: 1 });
@@ -201,7 +205,8 @@ describe("the AI chats rail through the whole app", () => {
     await switchWorkspace(main, SIM_WORKSPACE_IDS.first);
     await navigateInApp(main, "/chat/conv-demo-001");
     await composer().waitFor({ timeout: 20_000 });
-    await main.waitForTimeout(300);
+    // The conversation is drawn again after the page came up: a kept draft would be back by now.
+    await main.getByText("Help me with the renewal plan for Acme Corporation.").waitFor({ timeout: 20_000 });
     expect(await composer().inputValue()).toBe("");
   }, 90_000);
 });

@@ -4,6 +4,7 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { CREDIT_NOTICE_STORAGE_PREFIX } from "../../src/renderer/credits/credit-constants.js";
 import { CREDITS_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
+import { framesDrawn, motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-ai-credits-secret";
 const SHOTS = process.env.VELMORA_CREDITS_SHOTS;
@@ -102,7 +103,7 @@ describe("AI credits in the whole app", () => {
     await popover.getByRole("button", { name: "Ask Jordan for more" }).waitFor({ timeout: 10_000 });
     await menu().waitFor({ state: "detached" });
     // The popover eases in.
-    await main.waitForTimeout(300);
+    await motionEnded(main);
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-popover-paused");
     await popover.getByRole("button", { name: "Ask Jordan for more" }).click();
 
@@ -142,8 +143,10 @@ describe("AI credits in the whole app", () => {
   it("a reload in the same period shows no pause toast, a new period one more", async () => {
     await reloadSignedIn();
     await main.getByRole("img", { name: "AI credit limit reached" }).first().waitFor({ timeout: 20_000 });
-    // The dot follows the same read the toast waits on; give the toast a moment it would need.
-    await main.waitForTimeout(1_500);
+    // The toast is decided once both the credits (the dot) and the user (the trigger's initials) are
+    // known, in the effect of the commit that drew them.
+    await expect.poll(async () => (await profileTrigger().textContent())?.trim()).not.toBe("");
+    await framesDrawn(main);
     expect(await pauseToast().count()).toBe(0);
 
     await running.sim().setAiCredits("new_period");

@@ -7,6 +7,7 @@ import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
+import { framesDrawn } from "./theme-settled.js";
 
 const SECRET = "e2e-buying-team-analytics-secret";
 // With a project key the page's analytics run, sending only to the simulated backend's ingest.
@@ -62,7 +63,8 @@ describe("the account page's analytics", () => {
   it("sends the tab views with the dwell of the tab before, and the buying team's view", async () => {
     await go("/accounts/acc_001");
     await main.getByRole("tab", { name: "Feed" }).waitFor({ timeout: 20_000 });
-    await main.waitForTimeout(300);
+    // The first tab's view is sent from the effect of the commit that drew it.
+    await framesDrawn(main);
     await main.getByRole("tab", { name: "Buying team" }).click();
     await main.getByRole("heading", { name: "Identified contacts" }).waitFor({ timeout: 20_000 });
     // The SDK sends its queue in batches, a few seconds apart.

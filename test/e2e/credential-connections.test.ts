@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { diskLogs, navigateInApp } from "./page-walk.js";
+import { diskLogs, inBothThemes, navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-credential-connections-secret";
 const APOLLO_KEY = "apk_live_e2e_7c41d9b2";
@@ -45,12 +45,10 @@ async function afterApolloChange(): Promise<void> {
 async function shoot(name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ["light", "dark"] as const) {
-    await main.emulateMedia({ colorScheme: scheme });
-    await main.waitForTimeout(300);
+  // The app follows the system's theme; each shot waits for the switch's colours to settle.
+  await inBothThemes(running, main, async (scheme) => {
     await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`), fullPage: true });
-  }
-  await main.emulateMedia({ colorScheme: "light" });
+  });
 }
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { TELEMETRY_AS_PACKAGED_ENV } from "../../src/main/capabilities/monitorin
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { USER_VISIBLE_ERRORS_PATH } from "../../src/shared/backend/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { motionEnded } from "./theme-settled.js";
+import { framesDrawn, motionEnded, queuedTasksRun } from "./theme-settled.js";
 
 const SIGNED_IN = signedInEnv("e2e-diagnostics-trigger-secret");
 const SHOTS = process.env.VELMORA_DIAGNOSTICS_SHOTS;
@@ -112,7 +112,12 @@ describe("the diagnostics trigger page in the whole app", () => {
     await openDiagnostics();
     pageErrors.length = 0;
     await button("Trigger Unhandled Error").click();
-    await main.waitForTimeout(5);
+    // The second error is raised after the first has been reported, so its time is a later one.
+    await waitFor(() =>
+      pageErrors.some((message) => message.includes("Sentry E2E Test: unhandled error at "))
+        ? true
+        : undefined,
+    );
     await button("Trigger Unhandled Error").click();
     const thrown = await waitFor(() => {
       const seen = pageErrors.filter((message) => message.includes("Sentry E2E Test: unhandled error at "));
@@ -129,7 +134,15 @@ describe("the diagnostics trigger page in the whole app", () => {
   it("captures manually through the monitoring context, without an uncaught error", async () => {
     pageErrors.length = 0;
     await button("Trigger Manual captureException").click();
-    await main.waitForTimeout(300);
+    // The page reports its errors and its console in the order they happen: once the console line of a
+    // later click has come, an uncaught error of this one would have too.
+    const linesBefore = consoleErrors.length;
+    await button("Trigger Console Error").click();
+    await waitFor(() =>
+      consoleErrors
+        .slice(linesBefore)
+        .find((text) => /^Sentry E2E Test: console\.error breadcrumb at /.test(text)),
+    );
     expect(pageErrors.filter((message) => message.includes("manual captureException"))).toEqual([]);
   });
 
@@ -185,7 +198,7 @@ describe("the diagnostics trigger page in the whole app", () => {
     const notice = main.getByRole("alert").filter({ hasText: "Render throw reported" });
     await notice.waitFor();
     await button("Render throw").click();
-    await main.waitForTimeout(300);
+    await framesDrawn(main);
     expect(await notice.textContent()).toBe(
       "Render throw reportedA simulated render-boundary report was queued.",
     );
@@ -218,7 +231,8 @@ describe("the diagnostics trigger page in the whole app", () => {
     await openDiagnostics();
     await button("Stuck spinner").click();
     await main.getByRole("img", { name: "Simulated stuck loading" }).waitFor();
-    await main.waitForTimeout(200);
+    // The spinner's watch starts in an effect; its budget runs on the page clock from then.
+    await queuedTasksRun(main);
     await main.clock.runFor(31_000);
     const report = await waitForReport(
       (entry) =>
@@ -233,9 +247,16 @@ describe("the diagnostics trigger page in the whole app", () => {
     await button("Stream stall").click();
     await main.getByText("Stream stalled: started and never ended.").waitFor();
     await main.clock.runFor(30_000);
-    await main.waitForTimeout(500);
+    // What the clock's timers set off is drawn once the page's queued tasks have run.
+    await queuedTasksRun(main);
     expect(await main.getByRole("alert").count()).toBe(0);
-    const after = await uploadedReports();
+    // Each report goes to the host as it is made, and on in order: once a later render throw's report
+    // has arrived, an error report of the stall would have too.
+    await button("Render throw").click();
+    const after = await waitFor(async () => {
+      const all = await uploadedReports();
+      return all.slice(before).some((entry) => entry.surface === "error_boundary") ? all : undefined;
+    });
     expect(after.slice(before).filter((entry) => entry.surface === "inline_error")).toEqual([]);
   }, 60_000);
 });

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { diskLogs, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { backendCaughtUp, bridgeCaughtUp, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-linked-accounts-walks-secret";
 const STATUS = "/v1/integrations/managed-status";
@@ -24,6 +25,7 @@ const settingsTab = (name: string) => main.getByRole("tab", { name, exact: true 
 
 /** Every request the sim logged, oldest first, as "METHOD path". */
 const sent = async () => (await running.sim().requests()).map((r) => `${r.method} ${r.path}`);
+const backendUrl = () => running.app.backend()?.url ?? "";
 const statusReads = async () => (await sent()).filter((line) => line === `GET ${STATUS}`).length;
 
 async function shoot(name: string): Promise<void> {
@@ -75,8 +77,9 @@ beforeAll(async () => {
 // A case that failed with its sheet open leaves the next one a grid to find.
 afterEach(async () => {
   for (let i = 0; i < 3 && (await main.getByRole("dialog").count()) > 0; i++) {
+    const open = await main.getByRole("dialog").count();
     await main.keyboard.press("Escape");
-    await main.waitForTimeout(400);
+    await waitFor(async () => ((await main.getByRole("dialog").count()) < open ? true : undefined));
   }
 });
 
@@ -88,6 +91,7 @@ describe("what the linked accounts tab shows", () => {
   it("shows the key-based providers only with beta integrations on, from the status already read", async () => {
     await cardAction("(Connect|Update|Review)", "Salesforce").waitFor({ timeout: 30_000 });
     for (const name of BETA) expect(await cardAction("\\w+", name).count()).toBe(0);
+    const reads = await statusReads();
     await setBeta(true);
     for (const name of BETA) await cardAction("\\w+", name).waitFor({ timeout: 15_000 });
     if (SHOTS) {
@@ -105,10 +109,11 @@ describe("what the linked accounts tab shows", () => {
         .click();
       await main.setViewportSize({ width: 1280, height: 900 });
     }
-    // Coming back to the tab reads once; the flag itself reads nothing more.
-    const reads = await statusReads();
-    await main.waitForTimeout(1_000);
-    expect(await statusReads()).toBe(reads);
+    // Coming back to the tab reads once; the flag itself reads nothing more. A read the flag's commit
+    // set off would go from its effects, and be logged before a later request from the page answers.
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, backendUrl());
+    expect(await statusReads()).toBe(reads + 1);
     await setBeta(false);
     for (const name of BETA) await cardAction("\\w+", name).waitFor({ state: "detached" });
   }, 90_000);
@@ -163,7 +168,10 @@ describe("connecting and disconnecting", () => {
     const opened = running.app.host.calls.of("os", "openExternal").length;
     await sheet.getByRole("button", { name: "Authenticate Salesforce" }).dblclick();
     await waitFor(() => running.app.host.calls.of("os", "openExternal").length > opened || undefined, 30_000);
-    await main.waitForTimeout(1_000);
+    // Both clicks' handlers ran before the double click returned: a second connect would have been
+    // sent before the first answered, and is logged by the time a later request from the page answers.
+    await backendCaughtUp(main, backendUrl());
+    await bridgeCaughtUp(main);
     expect(running.app.host.calls.of("os", "openExternal").length).toBe(opened + 1);
     expect((await sent()).filter((line) => line.endsWith("/salesforce/connect")).length).toBe(before + 1);
     await main.keyboard.press("Escape");
@@ -224,7 +232,8 @@ describe("key-based providers and the catalogue inside the tab", () => {
     await odoo.getByLabel("Database").click();
     await odoo.getByText(/Enter your Odoo site's https address/).waitFor();
     await odoo.getByRole("button", { name: "Connect Odoo" }).click();
-    await main.waitForTimeout(500);
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, backendUrl());
     expect((await sent()).filter((line) => line.includes("/odoo/") && !line.startsWith("GET"))).toEqual([]);
     for (const log of [
       consoleLines.join("\n"),

@@ -6,6 +6,7 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-main-window-frame-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -180,7 +181,7 @@ describe("the main window frame", () => {
     await main.getByRole("heading", { name: "Accounts", level: 1 }).waitFor();
     await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).click();
     await main.getByRole("menuitem", { name: /Harbor Partners/ }).waitFor();
-    await main.waitForTimeout(300);
+    await motionEnded(main);
     await shot("switcher-open");
     await themed(true, () => shot("switcher-open-dark"));
     await main.keyboard.press("ArrowDown");
@@ -220,14 +221,14 @@ describe("the main window frame", () => {
       await main.getByRole("button", { name: "User profile menu" }).click();
       await main.getByRole("menuitem", { name: "Log out" }).waitFor();
       if (name) {
-        await main.waitForTimeout(300);
+        await motionEnded(main);
         await shot(name);
       }
       await main.getByRole("menuitem", { name: "Log out" }).click();
       await main.getByRole("alertdialog", { name: "Log out while recording?" }).waitFor();
     };
     await openMenu("profile-menu");
-    await main.waitForTimeout(300);
+    await motionEnded(main);
     await shot("logout-confirm");
     await main.keyboard.press("Escape");
     await main.getByRole("alertdialog").waitFor({ state: "detached" });

@@ -141,14 +141,19 @@ describe("the public MCP consent page on the web origin", () => {
     const tab = await browser.newPage();
     try {
       await tab.goto(`${sim.url}${SIM_MCP_CLIENT_RETURN_PATH}`);
-      await tab.evaluate((src) => {
-        const frame = document.createElement("iframe");
-        frame.src = src;
-        frame.width = "800";
-        frame.height = "600";
-        document.body.append(frame);
-      }, `${origin.url}/mcp/consent/i1`);
-      await tab.waitForTimeout(2_000);
+      // A frame the browser refuses still ends its load, with the browser's own error page in it.
+      await tab.evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement("iframe");
+            frame.addEventListener("load", () => resolve(), { once: true });
+            frame.src = src;
+            frame.width = "800";
+            frame.height = "600";
+            document.body.append(frame);
+          }),
+        `${origin.url}/mcp/consent/i1`,
+      );
       const served = await fetch(`${origin.url}/mcp/consent/i1`);
       expect(served.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
       const inner = tab.frames().find((frame) => frame !== tab.mainFrame());

@@ -6,6 +6,7 @@ import { RENDERER_AUTOMATION_SWITCH, TranscriptChannels } from "../../src/shared
 import { sendToWebContents } from "../../src/shared/node/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { storeMeetingPilotPreferences } from "./page-walk.js";
+import { backendCaughtUp, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-meetings-refresh-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -127,7 +128,10 @@ describe("the meetings rail keeps current and shares a meeting", () => {
         askAi.evaluate((key) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(key), probe),
       )
       .toBe(true);
-    await main.waitForTimeout(500);
+    // A second read would go from the same settle, and be logged before a later request from the page
+    // answers.
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     expect((await pastListReads()) - before).toBe(1);
   }, 90_000);
 
@@ -145,7 +149,8 @@ describe("the meetings rail keeps current and shares a meeting", () => {
       main.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(k), key);
     await expect.poll(() => stale(local)).toBe(true);
     expect(await stale(server)).toBe(false);
-    await main.waitForTimeout(300);
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     expect(await pastListReads()).toBe(before);
   });
 

@@ -5,6 +5,7 @@ import { HOME_PATHS, NEWS_PATHS } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import { bridgeCaughtUp, framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-news-secret";
 const SHOTS = process.env.VELMORA_NEWS_SHOTS;
@@ -47,8 +48,9 @@ describe("news on home and on its own page, over the demo seed", () => {
     await main.keyboard.press("Enter");
     const opened = await waitFor(() => opens()[before]?.args[0] as string | undefined);
     expect(opened).toMatch(/^https:\/\/news\.example\//);
+    // Space on the link surface opens nothing: an opening would be reported before the ping answers.
     await main.keyboard.press("Space");
-    await main.waitForTimeout(300);
+    await bridgeCaughtUp(main);
     expect(opens()).toHaveLength(before + 1);
 
     // The "…" trigger by mouse and by keyboard opens its menu only.
@@ -62,7 +64,7 @@ describe("news on home and on its own page, over the demo seed", () => {
     await main.keyboard.press("Enter");
     await main.getByRole("menuitem", { name: "Open account" }).waitFor();
     await main.keyboard.press("Escape");
-    await main.waitForTimeout(300);
+    await bridgeCaughtUp(main);
     expect(opens()).toHaveLength(before + 1);
   });
 
@@ -97,7 +99,16 @@ describe("news on home and on its own page, over the demo seed", () => {
           : undefined,
       );
     }
-    await main.waitForTimeout(500);
+    // The main window's own refetch answers without the dismissed story, and the card stays gone.
+    await waitFor(async () =>
+      (await main.evaluate(
+        (k) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(k),
+        ["classified", "home", "news"],
+      )) === false
+        ? true
+        : undefined,
+    );
+    await framesDrawn(main);
     expect(await card.count()).toBe(0);
 
     // Refused: the card leaves, comes back, and one toast says why.
@@ -156,17 +167,21 @@ describe("news on home and on its own page, over the demo seed", () => {
     const afterFailure = await pageReads();
     expect(afterFailure).toBe(before + 1);
     await scrollToEnd();
-    await main.waitForTimeout(500);
+    // The list decides in the effects of the commit the scroll drew; a request they sent would be
+    // logged before the retry's own has been answered and drawn.
+    await framesDrawn(main);
+    await queuedTasksRun(main);
     expect(await pageReads()).toBe(afterFailure);
     await retry.click();
+    await retry.waitFor({ state: "detached", timeout: 10_000 });
     await waitFor(async () => ((await pageReads()) > afterFailure ? true : undefined));
+    expect(await pageReads()).toBe(afterFailure + 1);
     // Once it answers, scrolling loads the rest.
     const third = await pageReads();
-    for (let i = 0; i < 40 && (await pageReads()) === third; i += 1) {
+    await waitFor(async () => {
       await scrollToEnd();
-      await main.waitForTimeout(250);
-    }
-    expect(await pageReads()).toBeGreaterThan(third);
+      return (await pageReads()) > third ? true : undefined;
+    });
     expect(await rows().count()).toBeLessThanOrEqual(15);
   }, 90_000);
 });

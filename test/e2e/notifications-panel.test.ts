@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { createSimControlClient, readSimControlPort } from "../../sim/controller/index.js";
 import { RESET_ACK_DEADLINE_MS } from "../../src/main/meetings/notifications/notification-service-constants.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { backendCaughtUp, bridgeCaughtUp, framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-notifications-panel-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -17,9 +19,11 @@ const ALL_UNREAD = 21;
 
 const VANDELAY = "ntf-northwind-signal-vandelay";
 const HELD = "ntf-e2e-held-during-meeting";
-// How often a window reads whether a meeting is under way.
-const MEETING_READ_MS = 15_000;
+// The window's record of whether a meeting is under way.
+const MEETING_STATE = ["notifications", "meeting-state"];
 const AGENT_DRAFT = "ntf-northwind-agent-draft";
+
+type HookWindow = { __crossWindowE2E: { whenInvalidated(key: unknown[]): Promise<number> } };
 
 interface AckScope {
   beforeSignOut?: boolean;
@@ -47,7 +51,12 @@ const panel = () => main.getByRole("dialog", { name: "Notifications" });
 
 beforeAll(async () => {
   running = await startApp({
-    env: { ...process.env, ...SIGNED_IN, SIM_CONTROLLER_CONTROL_PORT: "0" },
+    env: {
+      ...process.env,
+      ...SIGNED_IN,
+      [RENDERER_AUTOMATION_SWITCH]: "true",
+      SIM_CONTROLLER_CONTROL_PORT: "0",
+    },
     simTestControl: true,
   });
   await running.uiReady;
@@ -82,7 +91,10 @@ describe("the unread summary and the notifications panel in the running app", ()
       async () => ((await running.sim().requestsTo(UNREAD_COUNTS)).length > before ? true : undefined),
       30_000,
     );
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // A second read of the same tick would go with the first, and be logged before a later request
+    // from the page answers.
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     expect((await running.sim().requestsTo(UNREAD_COUNTS)).length).toBe(before + 1);
   }, 45_000);
 
@@ -193,14 +205,24 @@ describe("the unread summary and the notifications panel in the running app", ()
     const controller = createSimControlClient(
       await waitFor(() => readSimControlPort(running.userDataPath), 20_000),
     );
+    if (!(await panel().isVisible())) await bell().click();
+    await panel().waitFor();
+    // The meeting's start is pushed and the window's meeting state turns stale at once; its re-read
+    // is a bridge call sent then, answered before a later one. Once the commit that has the meeting
+    // is drawn and its effects have run, the feed's baseline is taken.
+    const meetingSeen = main.evaluate(
+      (key) => (window as unknown as HookWindow).__crossWindowE2E.whenInvalidated(key),
+      MEETING_STATE,
+    );
     await controller.control({
       op: "set_meetings",
       meetings: [{ application: "zoom", processId: 6161, status: "active", title: "Pipeline review" }],
       publish: true,
     });
-    if (!(await panel().isVisible())) await bell().click();
-    // The meeting is read on its own cadence; once it counts, the feed's baseline is taken.
-    await new Promise((resolve) => setTimeout(resolve, MEETING_READ_MS + 1000));
+    await meetingSeen;
+    await bridgeCaughtUp(main);
+    await framesDrawn(main);
+    await queuedTasksRun(main);
     await running.sim().addNotification({
       notification_id: HELD,
       notification_type: "new_signal",

@@ -90,6 +90,37 @@ async function pingStillAnswers(): Promise<void> {
   });
 }
 
+/**
+ * Navigations the main window's page asks for from now until `settled`: the page reports one as it
+ * asks, before it answers a script run after it, so `settled` answers every one a drop or a click set
+ * off, along with the pages the browser made meanwhile.
+ */
+async function watchPageNavigations(): Promise<{ settled(): Promise<{ asked: string[]; made: string[] }> }> {
+  const page = await running.page("main");
+  const session = await page.context().newCDPSession(page);
+  const asked: string[] = [];
+  session.on("Page.frameRequestedNavigation", ({ url }: { url: string }) => asked.push(url));
+  await session.send("Page.enable");
+  const windows = await watchNewWindows();
+  return {
+    async settled() {
+      await session.send("Runtime.evaluate", { expression: "0" });
+      await session.detach();
+      return { asked, made: await windows.stop() };
+    },
+  };
+}
+
+/**
+ * A request of the walk's own to the outside server, sent after everything before it: once it has
+ * arrived, a request a closed page had on the way has too. Leaves `fetched` as it was.
+ */
+async function outsideServerCaughtUp(): Promise<void> {
+  const marker = `/caught-up-${Math.random().toString(36).slice(2)}`;
+  await fetch(`${outsideOrigin}${marker}`).then((answer) => answer.text());
+  fetched.splice(fetched.indexOf(marker), 1);
+}
+
 describe("page script against the bridge", () => {
   it("finds no binding, port or push channel in its world, whatever it patches", async () => {
     const page = await running.page("main");
@@ -352,8 +383,11 @@ describe("files and links dropped onto a window", () => {
     const page = await running.page("main");
     const pagesBefore = running.app.host.browser.context?.pages().length;
     const outsideBefore = openedOutside().length;
+    const navigations = await watchPageNavigations();
     await drop(data());
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The browser's own action on a drop is a navigation or a page of its own, asked for at once.
+    expect(await navigations.settled()).toEqual({ asked: [], made: [] });
+    await outsideServerCaughtUp();
     expect(fetched).toEqual([]);
     expect(openedOutside().length).toBe(outsideBefore);
     expect(page.url()).toBe("https://app.localhost.invalid/");
@@ -382,6 +416,7 @@ describe("files and links dropped onto a window", () => {
 
   it("hands files dropped onto an upload zone to that zone's handler only", async () => {
     const page = await running.page("main");
+    const navigations = await watchPageNavigations();
     await page.evaluate(() => {
       const zone = document.createElement("div");
       zone.id = "upload-zone";
@@ -405,7 +440,8 @@ describe("files and links dropped onto a window", () => {
       "second.html",
     ]);
     await page.evaluate(() => document.getElementById("upload-zone")?.remove());
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await navigations.settled()).toEqual({ asked: [], made: [] });
+    await outsideServerCaughtUp();
     expect(fetched).toEqual([]);
     expect(page.url()).toBe("https://app.localhost.invalid/");
   });
@@ -541,8 +577,13 @@ describe("navigations and popups to other hosts", () => {
       const made = await windows.stop();
       expect(made).toEqual(name === "a target=_blank link" ? [expect.anything()] : []);
       if (handedOutside) await waitFor(() => (openedOutside().includes(target) ? true : undefined), 5_000);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The page reports an opening to the host on the same channel as its bridge calls, and the host
+      // decides it as it comes: the ping's answer comes after that decision.
+      await pingStillAnswers();
       expect(openedOutside().includes(target)).toBe(handedOutside);
+      // A window the browser made is held until it is closed, and asks for nothing meanwhile.
+      await expect.poll(() => running.app.host.browser.context?.pages().length).toBe(pagesBefore);
+      await outsideServerCaughtUp();
       expect(fetched).toEqual([]);
       expect(page.url()).toBe("https://app.localhost.invalid/");
       expect(running.app.host.browser.context?.pages().length).toBe(pagesBefore);
@@ -641,7 +682,7 @@ describe("navigations and popups to other hosts", () => {
     } finally {
       await session.detach();
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await outsideServerCaughtUp();
     // The browser asks for the document itself, before the page exists to be held; none of it runs.
     expect(fetched.filter((path) => path !== "/made-by-the-browser")).toEqual([]);
     fetched.length = 0;

@@ -11,6 +11,7 @@ import {
 import { Ok } from "../../src/shared/index.js";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { openFixture } from "./fixture-harness.js";
+import { queuedTasksRun } from "./theme-settled.js";
 
 type HookWindow = { __pageFeaturesE2E: PageFeaturesE2EHook };
 
@@ -78,8 +79,17 @@ describe("an inline error in a real window", () => {
     await expect
       .poll(shownTexts, SETTLE)
       .toEqual(expect.arrayContaining(["Enter a full email address.", "Sync failed"]));
-    // The page's effects run twice under StrictMode, and the sink is installed again with them.
-    await page.waitForTimeout(300);
+    // The page's effects run twice under StrictMode, and the sink is installed again with them. Each
+    // record goes to the host as its effect runs, on the bridge's one channel: once the effects have
+    // run and a later bridge call has its answer, a second record would have arrived.
+    await queuedTasksRun(page);
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { desktopBridge: { app: { ping(): Promise<{ ok: boolean }> } } }
+        ).desktopBridge.app.ping(),
+      ),
+    ).toMatchObject({ ok: true });
     expect(shownTexts().filter((text) => text === "Enter a full email address.")).toHaveLength(1);
     const report = forwarded.find((entry) => entry.shown_text === "Sync failed");
     expect(report).toMatchObject({ kind: "error_shown", phase: "shown", cause: "unknown" });

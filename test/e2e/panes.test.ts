@@ -152,9 +152,17 @@ describe("generated panes", () => {
   it("renders no dock and asks nothing of the panes with the flag off", async () => {
     await setLabsSwitch("Dynamic panes", false);
     const before = (await paneRequests()).length;
+    const logBefore = (await running.sim().requests()).length;
     await go("/home");
     await main.getByRole("tablist", { name: /./ }).first().waitFor({ timeout: 20_000 });
-    await main.waitForTimeout(1_000);
+    // Home reads its integrations afresh on every visit, in the same mount a dock's read would go.
+    await expect
+      .poll(async () =>
+        (await running.sim().requests())
+          .slice(logBefore)
+          .some((r) => r.path.endsWith("/integrations/managed-status")),
+      )
+      .toBe(true);
     expect(await homeDock().count()).toBe(0);
     expect((await paneRequests()).length).toBe(before);
   }, 60_000);

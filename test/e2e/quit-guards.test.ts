@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LifecycleChannels } from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { framesDrawn } from "./theme-settled.js";
 
 // A stand-in for the Skill editor: it reports its dirty state, answers the exit lock and refuses to
 // unload while it holds edits, all through the bridge's lifecycle group.
@@ -37,6 +38,7 @@ let page: Page;
 const exits: number[] = [];
 const dirtyReports: unknown[] = [];
 const lockAcks: unknown[] = [];
+let browserClosed: Promise<unknown> = Promise.resolve();
 
 const messageBoxes = () =>
   running.app.host.dialogs.control.shown.flatMap((shown) =>
@@ -47,6 +49,14 @@ const messageBoxes = () =>
 const heardDirty = (dirty: boolean, since: number) =>
   waitFor(() => (dirtyReports.slice(since).includes(dirty) ? true : undefined));
 
+async function quitAskedAgain(): Promise<void> {
+  const before = messageBoxes().length;
+  running.app.host.dialogs.control.answerNextMessageBox(STAY);
+  running.app.host.app.quit();
+  await waitFor(() => (messageBoxes().length > before ? true : undefined));
+  expect(messageBoxes().at(-1)).toBe("Unsaved changes");
+}
+
 beforeAll(async () => {
   running = await startApp({ terminate: (code) => exits.push(code) });
   // Listening after the app's own listeners: a message seen here has already been handled.
@@ -55,6 +65,8 @@ beforeAll(async () => {
   );
   running.app.host.ipc.on(LifecycleChannels.EDITOR_EXIT_LOCK_ACK, (_event, ack) => lockAcks.push(ack));
   await running.uiReady;
+  const context = running.app.host.browser.context;
+  if (context) browserClosed = new Promise((resolve) => context.once("close", resolve));
   page = await running.page("main");
   const url = running.app.host.app.toAppUrl(EDITOR_PATH);
   await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: EDITOR_PAGE }));
@@ -63,8 +75,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  // The quit closed the browser; its profile writes settle just after.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  // The quit closed the browser; its profile is written until the browser has gone.
+  if (exits.length > 0) await browserClosed;
   await running?.close();
 });
 
@@ -74,8 +86,16 @@ describe("quitting with a dirty editor page in real Chromium", () => {
     await page.locator("#editor").fill("draft one");
     await heardDirty(true, reported);
     await page.locator("#editor").press("End");
+    // The page's refusal reaches the host as a dialog, decided as it comes: the reload is called off
+    // once the dialog is handled, and the document the marker is on is still the one shown.
+    await page.evaluate(() => {
+      (window as unknown as { beforeReload: boolean }).beforeReload = true;
+    });
+    const refused = page.waitForEvent("dialog");
     await page.evaluate(() => setTimeout(() => location.reload(), 0));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await refused).type()).toBe("beforeunload");
+    await framesDrawn(page);
+    expect(await page.evaluate(() => "beforeReload" in window)).toBe(true);
     await expect(page.locator("#editor").inputValue()).resolves.toBe("draft one");
   });
 
@@ -83,7 +103,9 @@ describe("quitting with a dirty editor page in real Chromium", () => {
     running.app.host.dialogs.control.answerNextMessageBox(STAY);
     running.app.host.app.quit();
     await waitFor(() => (messageBoxes().includes("Unsaved changes") ? true : undefined));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A second Quit asks again only once the first was decided and called off; one that went ahead
+    // would leave nothing to ask.
+    await quitAskedAgain();
     expect(running.window("main").isDestroyed()).toBe(false);
     await expect(page.locator("#lock").textContent()).resolves.toBe("released");
     expect(exits).toEqual([]);

@@ -83,8 +83,7 @@ describe("the recording bar in real Chromium", () => {
     await toolbar.waitFor({ timeout: 20_000 });
     await bar.getByRole("status", { name: /Recording active/ }).waitFor();
     const first = toSeconds(await elapsed());
-    await bar.waitForTimeout(2_200);
-    expect(toSeconds(await elapsed())).toBeGreaterThan(first);
+    await waitFor(async () => (toSeconds(await elapsed()) > first ? true : undefined), 5_000);
 
     await toolbar.hover();
     await bar.getByRole("button", { name: "Pause recording" }).click();

@@ -25,6 +25,7 @@ import {
   startApp,
   waitFor,
 } from "./app-harness.js";
+import { backendCaughtUp, framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 interface AuthBridge {
   initiateLogin(): Promise<{ ok: boolean; value?: { status: string } }>;
@@ -134,7 +135,11 @@ describe("sign-in as the user makes it, in every window", () => {
       expect(await session(main)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });
       // Nothing of the ended session reads on: no window asks the API for the user's data again.
       await clearRequestLog();
-      await main.waitForTimeout(1_500);
+      // A read the sign-out set off goes from the effects of what it drew, and is logged before a
+      // later request from the page answers.
+      await framesDrawn(main);
+      await queuedTasksRun(main);
+      await backendCaughtUp(main, sim.url);
       const reads = (await control.requests()).filter((r) => /\/users\/me|\/workspaces/.test(r.path));
       expect(reads).toEqual([]);
     } finally {
@@ -179,8 +184,10 @@ describe("a secondary window outside a session", () => {
       expect(running.app.services()?.windowRegistry.create("autoLink").ok).toBe(true);
       const picker = await running.page("autoLink");
       await picker.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 });
-      // Settled as signed out: the page would be on screen by now, and no login is offered here.
-      await picker.waitForTimeout(1_000);
+      // Settled as signed out: the page's own session read went before this one on the bridge, and the
+      // commit it led to is drawn; the page would be on screen by now, and no login is offered here.
+      expect(await session(picker)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });
+      await framesDrawn(picker);
       expect(await picker.getByRole("heading", { name: "Link this meeting to an account" }).count()).toBe(0);
       expect(await picker.getByRole("button", { name: "Sign in" }).count()).toBe(0);
     } finally {

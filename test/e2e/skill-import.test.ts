@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import yazl from "yazl";
 import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-skill-import-secret";
 const SHOTS = process.env.VELMORA_SKILL_IMPORT_SHOTS;
@@ -32,7 +33,7 @@ async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
   await mkdir(SHOTS, { recursive: true });
   // The dialog zooms in when it opens.
-  await main.waitForTimeout(300);
+  await motionEnded(main);
   await screenshotBothThemes(running, main, SHOTS, name);
 }
 

@@ -5,6 +5,7 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { LifecycleChannels } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-skills-page-secret";
 const SHOTS = process.env.VELMORA_SKILLS_PAGE_SHOTS;
@@ -18,7 +19,7 @@ const dirtyReports: unknown[] = [];
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
   await mkdir(SHOTS, { recursive: true });
-  await main.waitForTimeout(300);
+  await motionEnded(main);
   await screenshotBothThemes(running, main, SHOTS, name);
 }
 
@@ -53,7 +54,6 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 500));
   await running?.close();
 });
 
@@ -138,7 +138,12 @@ describe("the skills page", () => {
     running.app.host.dialogs.control.answerNextMessageBox(STAY);
     running.app.host.app.quit();
     await waitFor(() => (messageBoxes().includes("Unsaved changes") ? true : undefined));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The guard asks a second Quit only once the first was called off: one that went ahead would
+    // leave nothing to ask.
+    const asked = messageBoxes().length;
+    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+    running.app.host.app.quit();
+    await waitFor(() => (messageBoxes().length > asked ? true : undefined));
     expect(running.window("main").isDestroyed()).toBe(false);
     await expect.poll(() => main.evaluate(() => document.body.inert)).toBe(false);
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestControlClient } from "../../sim/backend/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { framesDrawn } from "./theme-settled.js";
 
 const SECRET = "e2e-stakeholder-profile-secret";
 const SHOTS = process.env.VELMORA_STAKEHOLDER_PROFILE_SHOTS;
@@ -23,6 +24,8 @@ const writesTo = async (path: string, method: string) =>
 
 /** The buying-team tab's panel; the rail beside it holds thousands of controls. */
 const panel = () => main.getByRole("tabpanel", { name: "Buying team" });
+
+const detailReads = async () => (await writesTo("/stakeholders/stk_acc_001_1", "GET")).length;
 
 const toast = (text: string) => main.locator("[data-sonner-toast]").filter({ hasText: text });
 
@@ -88,7 +91,6 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
   );
 
   it("sends the chosen buying role", async () => {
-    const detailReads = async () => (await writesTo("/stakeholders/stk_acc_001_1", "GET")).length;
     const readsBefore = await detailReads();
     await panel().getByRole("combobox", { name: "Buying role" }).click();
     await main.getByRole("option", { name: "Evaluator" }).click();
@@ -106,10 +108,12 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
       .sim()
       .arm({ method: "GET", path: "/stakeholders/stk_acc_001_1", fault: "delay_1500", count: 1 });
     const regenerate = panel().getByRole("button", { name: "Regenerate insights" });
+    const readsBefore = await detailReads();
     await regenerate.click();
     await expect.poll(() => regenerate.getAttribute("aria-busy"), { timeout: 2000 }).toBe("true");
     expect(await writesTo("/stakeholders/stk_acc_001_1/refresh", "POST")).toHaveLength(1);
-    await main.waitForTimeout(600);
+    // The follow-up read of the contact has gone, and the backend holds its answer back.
+    await expect.poll(detailReads).toBeGreaterThan(readsBefore);
     expect(await regenerate.getAttribute("aria-busy")).toBe("true");
     await expect.poll(() => regenerate.isDisabled(), { timeout: 10_000 }).toBe(false);
   }, 30_000);
@@ -145,12 +149,15 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
 
   it("shows a suggested connection without reading or offering any contact record", async () => {
     const before = (await control().requests()).filter((r) => r.path.includes("/stakeholders/")).length;
+    const personReads = async () => (await control().requestsTo("/persons/per_rmenon")).length;
+    const personReadsBefore = await personReads();
     await openProfile("sug_lumen_1", "Ravi Menon");
     await shotOfPanel("stakeholder-profile-suggested");
     await panel().getByRole("link", { name: "View profile" }).waitFor();
     expect(await panel().getByRole("button", { name: "Delete contact" }).count()).toBe(0);
     expect(await panel().getByRole("combobox", { name: "Buying role" }).count()).toBe(0);
-    await main.waitForTimeout(300);
+    // The profile reads the suggested person's own record as it opens, where a contact read would go.
+    await expect.poll(personReads).toBeGreaterThan(personReadsBefore);
     expect((await control().requests()).filter((r) => r.path.includes("/stakeholders/")).length).toBe(before);
   }, 30_000);
 
@@ -175,7 +182,9 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
     await dialog.getByRole("button", { name: "Delete contact" }).click();
     await expect.poll(() => dialog.getByRole("button", { name: "Cancel" }).isDisabled()).toBe(true);
     await main.keyboard.press("Escape");
-    await main.waitForTimeout(300);
+    await framesDrawn(main);
+    // A closing dialog stays visible while it eases out; its state says it is closing.
+    expect(await dialog.getAttribute("data-state")).toBe("open");
     expect(await dialog.isVisible()).toBe(true);
     await toast("Nadia Okafor was removed from the buying team.").waitFor({ timeout: 10_000 });
     await dialog.waitFor({ state: "detached" });

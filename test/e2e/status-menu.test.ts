@@ -5,6 +5,7 @@ import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-th
 import type { HostWindow } from "../../src/main/platform/index.js";
 import { STATUS_MENU_MAX_HEIGHT, STATUS_MENU_MIN_HEIGHT } from "../../src/main/shell/windows/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { bridgeCaughtUp, framesDrawn } from "./theme-settled.js";
 
 const SECRET = "e2e-status-menu-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -129,7 +130,11 @@ describe("the status menu when signed in", () => {
     await page.getByRole("button", { name: "All notifications" }).waitFor();
     await fitsItsContent(popover);
     const afterSwitch = resizes.length;
-    await page.waitForTimeout(500);
+    // The page has had the window's new size, drawn for it and sent what it would report: a report
+    // its own resize set off would land before the ping answers.
+    await page.waitForFunction((height) => window.innerHeight === height, popover.window.getBounds().height);
+    await framesDrawn(page);
+    await bridgeCaughtUp(page);
     // The window follows the page once; its own resize never makes the page report again.
     expect(afterSwitch).toBeGreaterThanOrEqual(1);
     expect(resizes).toHaveLength(afterSwitch);

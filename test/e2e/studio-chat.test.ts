@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
 import { navigateInApp, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
+import { backendCaughtUp, framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 const SHOTS = process.env.VELMORA_STUDIO_CHAT_SHOTS;
 
@@ -255,7 +256,11 @@ describe("the studio chat page", () => {
   it("sends nothing for a deep link that names an initial prompt", async () => {
     const count = (await posts(/\/messages$/)).length;
     await navigateInApp(main, "/chat?initialPrompt=x");
-    await main.waitForTimeout(1_000);
+    // A send would go from the effects of the commit that drew the page's composer.
+    await composer().waitFor({ timeout: 15_000 });
+    await framesDrawn(main);
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     expect((await posts(/\/messages$/)).length).toBe(count);
   }, 30_000);
 
@@ -300,7 +305,12 @@ describe("the studio chat page", () => {
       async () => (await posts(/\/messages$/)).length,
       (n) => n === sent + 1,
     );
-    await main.waitForTimeout(1_000);
+    // The sent message is on screen, its conversation open: a second send would be logged by the time
+    // a later request from the page answers.
+    await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 15_000 });
+    await main.getByText("Make a brief for Globex").first().waitFor({ timeout: 15_000 });
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     expect((await posts(/\/messages$/)).length).toBe(sent + 1);
     expect((await posts(/\/messages$/)).at(-1)).toMatchObject({
       content: "Make a brief for Globex",

@@ -4,6 +4,7 @@ import { INTEGRATION_TEST_PATHS } from "../../sim/backend/integrations/integrati
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
+import { backendCaughtUp, queuedTasksRun } from "./theme-settled.js";
 
 const STATUS = "/v1/integrations/managed-status";
 const SYNC = "/v1/integrations/calendar/sync";
@@ -57,7 +58,10 @@ describe("following provider syncs to their end", () => {
   it("stops following a stuck calendar sync after twelve status reads", async () => {
     await navigateInApp(main, "/meetings");
     await calendarRun(null);
-    await main.waitForTimeout(2_000);
+    // The page's own reads on arrival are logged before a later request from it answers, so the count
+    // below starts after them.
+    await queuedTasksRun(main);
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     const from = await logLength();
     await forceCalendarSync();
     await main
@@ -79,8 +83,7 @@ describe("following provider syncs to their end", () => {
     const card = main.getByRole("region", { name: "HubSpot sync" });
     await card.getByText("Syncing accounts from HubSpot").waitFor({ timeout: 30_000 });
     const from = await logLength();
-    await main.waitForTimeout(11_000);
-    expect(await statusReadsSince(from)).toBeGreaterThanOrEqual(2);
+    await waitFor(async () => ((await statusReadsSince(from)) >= 2 ? true : undefined), 20_000);
     // The run ends on the sim clock; the next read sees it completed and the polling stops.
     await running.sim().setClock(Date.now() + 60_000);
     await waitFor(

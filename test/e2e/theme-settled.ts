@@ -18,3 +18,58 @@ export async function motionEnded(page: Page): Promise<void> {
     await Promise.allSettled(ending.map((animation) => animation.finished));
   });
 }
+
+/**
+ * Waits for the page to draw `count` more frames: what one commit sets off in its effects (a toast, a
+ * redraw) is on screen by then.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame += 1)
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }, count);
+}
+
+/**
+ * Waits for the tasks the page had queued to run, without its timers: React runs the effects of what
+ * is on screen in such a task, so a watch an effect starts is running by then. Works under an
+ * installed page clock, which holds frames and timers back.
+ */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 2; round += 1)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+  });
+}
+
+type BridgeWindow = Window & { desktopBridge: { app: { ping(): Promise<{ ok: boolean }> } } };
+
+/**
+ * Waits for a bridge call made now to answer. The page's bridge calls, and the openings it reports,
+ * go to the host on one channel in order and the host takes each as it comes, so anything the page
+ * sent before this (a one-way report, a `window.open`) has landed once the ping answers.
+ */
+export async function bridgeCaughtUp(page: Page): Promise<void> {
+  const answer = await page.evaluate(() => (window as unknown as BridgeWindow).desktopBridge.app.ping());
+  if (!answer.ok) throw new Error("The bridge's ping did not answer ok");
+}
+
+/**
+ * Waits for a request the page sends now to the simulated backend at `backendUrl` to answer. It goes
+ * the way the page's own reads go (a preflighted request from the page's origin), and the backend logs
+ * each request as it comes, so a request the page had sent before this one is in the request log once
+ * this answers. The probe's own path starts with "/walk-caught-up-" and matches no route.
+ */
+export async function backendCaughtUp(page: Page, backendUrl: string): Promise<void> {
+  const probe = `${backendUrl}/walk-caught-up-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(async (url) => {
+    await fetch(url, { headers: { Authorization: "Bearer walk-probe" } }).catch(() => undefined);
+  }, probe);
+}

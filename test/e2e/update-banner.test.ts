@@ -6,6 +6,7 @@ import type { UpdateStateSnapshot } from "../../src/shared/contract/index.js";
 import type { Result } from "../../src/shared/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { openFixture, stageUrl } from "./fixture-harness.js";
+import { framesDrawn, motionEnded } from "./theme-settled.js";
 import { feedPaths, publishRelease } from "./update-feed-harness.js";
 
 const SECRET = "e2e-update-banner-secret";
@@ -41,7 +42,13 @@ async function stageShots(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   for (const theme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: theme });
-    await page.waitForTimeout(300);
+    // The stage's styles follow the media query itself; the colours it eases are settled after.
+    await page.waitForFunction(
+      (dark) => matchMedia("(prefers-color-scheme: dark)").matches === dark,
+      theme === "dark",
+    );
+    await framesDrawn(page);
+    await motionEnded(page);
     await page.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   }
   await page.emulateMedia({ colorScheme: "light" });
@@ -94,7 +101,6 @@ describe("the update banner in the main window, against the simulated feed", () 
   }, 90_000);
 
   afterAll(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
     await running?.close();
   });
 
@@ -115,8 +121,8 @@ describe("the update banner in the main window, against the simulated feed", () 
 
   it("lists the unsaved editor when Restart now is blocked, and forcing sends the forced install", async () => {
     await bridgeOf(main).reportUnsavedEditor();
-    // The dirty report is a one-way message; let it land before asking.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The dirty report is a one-way message; a call after it on the same channel answers once it landed.
+    await bridgeOf(main).getState();
     const restartNow = main.getByRole("button", { name: "Restart now" });
     await restartNow.click();
     const dialog = main.getByRole("alertdialog", { name: "Restart is blocked" });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { UpdateStateSnapshot } from "../../src/shared/contract/index.js";
 import type { Result } from "../../src/shared/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { bridgeCaughtUp } from "./theme-settled.js";
 import { feedPaths, publishRelease } from "./update-feed-harness.js";
 
 // A page that records every updater push and can hold an unsaved edit, all through the bridge.
@@ -109,8 +110,8 @@ describe("the updater against the simulated feed in real Chromium", () => {
 
   it("refuses to install past an unsaved editor and stays ready", async () => {
     await page.locator("#editor").fill("draft");
-    // The dirty flag is a one-way message; let it land before asking.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The dirty flag is a one-way message on the bridge's channel: it has landed once a later call answers.
+    await bridgeCaughtUp(page);
     await expect(call(page, "installUpdate")).resolves.toMatchObject({
       ok: false,
       error: {

@@ -103,13 +103,15 @@ describe.skipIf(unavailable !== undefined)(
       });
       tool("wmctrl", "-c", "wm-closing");
       await expect.poll(() => closes.length, WM_SETTLES).toBe(1);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // A second close reaches the app's handling only if the first left the window there.
+      tool("wmctrl", "-c", "wm-closing");
+      await expect.poll(() => closes.length, WM_SETTLES).toBe(2);
       expect(window.isDestroyed()).toBe(false);
       expect(xWindowTitled("wm-closing")).toBeDefined();
       allow = true;
       tool("wmctrl", "-c", "wm-closing");
       await expect.poll(() => window.isDestroyed(), WM_SETTLES).toBe(true);
-      expect(closes).toEqual([false, true]);
+      expect(closes).toEqual([false, false, true]);
       await expect.poll(() => xWindowTitled("wm-closing"), WM_SETTLES).toBeUndefined();
     });
 

@@ -38,6 +38,7 @@ interface LifecyclePage {
 let running: RunningApp;
 let main: Page;
 const exits: number[] = [];
+let browserClosed: Promise<unknown> = Promise.resolve();
 
 function commandLog(): { command?: string; params?: { workspace_id?: string } }[] {
   const file = join(running.userDataPath, SIM_COMMAND_LOG_FILE);
@@ -54,13 +55,15 @@ const initialisedFor = (workspaceId: string) =>
 beforeAll(async () => {
   running = await startApp({ env: { ...process.env, ...SIGNED_IN }, terminate: (code) => exits.push(code) });
   await running.uiReady;
+  const context = running.app.host.browser.context;
+  if (context) browserClosed = new Promise((resolve) => context.once("close", resolve));
   main = await running.page("main");
   await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
 }, 60_000);
 
 afterAll(async () => {
-  // The quit closed the browser; its profile writes settle just after.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  // The quit closed the browser; its profile is written until the browser has gone.
+  if (exits.length > 0) await browserClosed;
   await running?.close();
 });
 
