@@ -23,3 +23,34 @@ export async function pageRequestsCaughtUp(page: Page, backendUrl: string): Prom
     await fetch(url, { cache: "no-store" }).then((answer) => answer.text());
   }, new URL(TEST_CONTROL_PATHS.requests, backendUrl).href);
 }
+
+/**
+ * Waits until the element of `selector` has held its box and inline style over `frames` drawn frames
+ * in a row: a spring that script drives (the chat's morphs) moves it on every frame until it rests.
+ */
+export async function heldStill(page: Page, selector: string, frames = 3, timeoutMs = 10_000): Promise<void> {
+  await page.evaluate(
+    async ({ selector, frames, timeoutMs }) => {
+      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const read = () => {
+        const element = document.querySelector(selector);
+        if (!element) return "gone";
+        const box = element.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height}|${element.getAttribute("style") ?? ""}`;
+      };
+      const deadline = performance.now() + timeoutMs;
+      // A morph set off by the commit just made starts on the frame after it.
+      await nextFrame();
+      let last = read();
+      let still = 0;
+      while (still < frames) {
+        if (performance.now() > deadline) throw new Error(`${selector} kept moving`);
+        await nextFrame();
+        const now = read();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    },
+    { selector, frames, timeoutMs },
+  );
+}
