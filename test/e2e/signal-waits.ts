@@ -54,3 +54,17 @@ export async function heldStill(page: Page, selector: string, frames = 3, timeou
     { selector, frames, timeoutMs },
   );
 }
+
+/**
+ * Waits until a request the page sends now, after its queued tasks have run, has been seen by the
+ * walk's request watch: requests the page started before it (a module it imports) were seen first.
+ */
+export async function pageRequestSeen(page: Page): Promise<void> {
+  const marker = `caught-up=${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((request) => request.url().includes(marker));
+  await queuedTasksRun(page);
+  await page.evaluate(async (query) => {
+    await fetch(`${location.origin}/?${query}`, { cache: "no-store" }).catch(() => undefined);
+  }, marker);
+  await seen;
+}
