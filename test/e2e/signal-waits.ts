@@ -68,3 +68,22 @@ export async function pageRequestSeen(page: Page): Promise<void> {
   }, marker);
   await seen;
 }
+
+/**
+ * Waits for `rounds` rendering updates by an intersection observer's first report, then for the tasks
+ * they queued: works under an installed page clock, which holds animation frames and timers but not
+ * the page's rendering. Reports to the page's own observers of the same update are delivered first.
+ */
+export async function intersectionsDelivered(page: Page, rounds = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let round = 0; round < count; round += 1)
+      await new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      });
+  }, rounds);
+  await queuedTasksRun(page);
+}
