@@ -91,8 +91,24 @@ describe.skipIf(unavailable !== undefined)(
         const before = context?.pages().length;
         const id = xdotool("search", "--name", "^Velmora$").split("\n")[0] ?? "";
         xdotool("windowfocus", "--sync", id);
+        const pageTargets = async () =>
+          ((await probe.send("Target.getTargets")) as { targetInfos: { type: string }[] }).targetInfos.filter(
+            (target) => target.type === "page",
+          ).length;
+        const targetsBefore = await pageTargets();
+        await page.evaluate(() => {
+          const scope = window as unknown as { keysSeen: string[] };
+          scope.keysSeen = [];
+          addEventListener("keydown", (event) => scope.keysSeen.push(event.key), true);
+        });
         for (const keys of ["ctrl+t", "ctrl+n", "ctrl+shift+n", "ctrl+l", "ctrl+w"]) xdotool("key", keys);
-        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        // The browser takes the keys in order: once the page has a later plain key, the shortcuts
+        // before it have been handled, and a window they opened is among the browser's targets.
+        xdotool("key", "F9");
+        await page.waitForFunction(() =>
+          (window as unknown as { keysSeen: string[] }).keysSeen.includes("F9"),
+        );
+        expect(await pageTargets()).toBe(targetsBefore);
         expect(context?.pages().length).toBe(before);
         expect(main.isDestroyed()).toBe(false);
       },
@@ -176,7 +192,11 @@ describe.skipIf(unavailable !== undefined)(
       // The protocol's close runs the page's unload, as the window manager's close button does.
       void session.send("Page.close").catch(() => {});
       await expect.poll(() => closes.length).toBe(1);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The host decides in its close handler, as it runs: a later call on the page's own session is
+      // answered by a page that stayed.
+      expect(await session.send("Runtime.evaluate", { expression: "document.readyState" })).toMatchObject({
+        result: { value: "complete" },
+      });
       expect(other.isDestroyed()).toBe(false);
       expect(otherPage.isClosed()).toBe(false);
       allow = true;

@@ -6,7 +6,8 @@ import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-th
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp, switchWorkspace } from "./page-walk.js";
-import { motionEnded } from "./theme-settled.js";
+import { heldStill } from "./signal-waits.js";
+import { framesDrawn, motionEnded, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-chat-shell-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -25,15 +26,8 @@ const composer = () => box().getByRole("textbox", { name: "Ask Velmora anythingâ
 
 async function mode(wanted: string): Promise<void> {
   await main.locator(`[data-slot="chat-shell"][data-mode="${wanted}"]`).waitFor();
-  // The morph has settled once the box stops moving.
-  let last = "";
-  await waitFor(async () => {
-    const now = JSON.stringify(await box().boundingBox());
-    const settled = now === last;
-    last = now;
-    await main.waitForTimeout(120);
-    return settled ? true : undefined;
-  });
+  // The morph is a spring script drives frame by frame: it has settled once the box holds still.
+  await heldStill(main, '[data-slot="chat-shell"]');
 }
 
 async function shot(name: string): Promise<void> {
@@ -126,7 +120,9 @@ describe("the chat shell", () => {
     await handle.focus();
     await main.keyboard.press("Home");
     expect(await handle.getAttribute("aria-valuenow")).toBe("320");
-    await main.waitForTimeout(400);
+    // The panel springs to its new width and the focused grip fades in.
+    await heldStill(main, '[data-slot="chat-shell"]');
+    await motionEnded(main);
     await shot("docked-handle");
 
     await box().getByRole("button", { name: "Expand chat" }).click();
@@ -486,11 +482,17 @@ describe("the chat shell", () => {
       const seed = `Tell us about the ${account?.name} deal.`;
       await thread().getByText(seed).first().waitFor({ timeout: 20_000 });
       await status().getByText("Ready").waitFor({ timeout: 20_000 });
+      const shownSeeds = await thread().getByText(seed).count();
       await box().getByRole("button", { name: "Minimize chat" }).click();
       await mode("floating");
       await box().getByRole("button", { name: "Open chat" }).click();
       await mode("docked");
-      await main.waitForTimeout(500);
+      // A send puts its message in the thread at once, before the stream is asked for: once the
+      // reopened panel's effects have run and drawn, a second seed would show, and the turn is busy.
+      await queuedTasksRun(main);
+      await framesDrawn(main);
+      expect(await thread().getByText(seed).count()).toBe(shownSeeds);
+      await status().getByText("Ready").waitFor();
       const seeded = (await messagePosts())
         .slice(before)
         .filter((r) => (r.body as { content?: string }).content === seed);

@@ -3,6 +3,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { pageRequestsCaughtUp } from "./signal-waits.js";
+import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-command-palette-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -11,6 +13,7 @@ const SHOTS = process.env.VELMORA_SHELL_SHOTS;
 let running: RunningApp;
 let main: Page;
 
+const backendUrl = () => running.app.backend()?.url ?? "";
 const palette = () => main.getByRole("dialog", { name: "Command palette" });
 const input = () => main.getByRole("combobox", { name: "Search or jump to…" });
 
@@ -18,9 +21,12 @@ const input = () => main.getByRole("combobox", { name: "Search or jump to…" })
 async function shots(name: string): Promise<void> {
   if (!SHOTS) return;
   const control = (running.app.host.theme as RecordedTheme).control;
+  // The palette eases in, and a theme switch eases the colours: each picture waits for them to end.
+  await motionEnded(main);
   await main.screenshot({ path: join(SHOTS, `palette-${name}-light.png`) });
   control.setSystemDark(true);
   await main.waitForFunction(() => document.documentElement.classList.contains("dark"));
+  await motionEnded(main);
   await main.screenshot({ path: join(SHOTS, `palette-${name}-dark.png`) });
   control.setSystemDark(false);
   await main.waitForFunction(() => document.documentElement.classList.contains("light"));
@@ -56,7 +62,6 @@ describe("the command palette", () => {
       "Create a flowCtrl+Shift+F",
       "Open to-dosCtrl+Shift+D",
     ]);
-    await main.waitForTimeout(300);
     await shots("empty");
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
@@ -72,7 +77,9 @@ describe("the command palette", () => {
     await palette()
       .getByRole("option", { name: /Acme Corporation/ })
       .waitFor();
-    await main.waitForTimeout(500);
+    // Partial words would have been asked before the answer drawn; a second ask of the word, from
+    // the effects of that answer's commit, is in the log once the page's requests have caught up.
+    await pageRequestsCaughtUp(main, backendUrl());
     const requests = await running.sim().requestsTo("/search");
     expect(requests.map((request) => request.query)).toEqual([{ q: "acme", limit: "20" }]);
     const headings = await palette().locator("[cmdk-group-heading]").allTextContents();

@@ -10,6 +10,7 @@ import {
 } from "../../sim/controller/index.js";
 import { applyEmbeddedTelemetryDefaults } from "../../src/main/entries/embedded-defaults.js";
 import { startApp } from "./app-harness.js";
+import { mainMonitoringDrained } from "./signal-waits.js";
 
 interface CollectedEvent {
   message?: string;
@@ -119,7 +120,9 @@ describe("error tracking on the embedded defaults", () => {
       await running.uiReady;
       await waitFor(async () => readSimControlPort(userData));
       await crashController();
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      // The report is captured as the exit is seen, before the respawn: once the SDK has sent all it
+      // holds (if this launch started it at all), a report would be in the collector.
+      await mainMonitoringDrained();
       expect(await mainEvents()).toHaveLength(before);
     } finally {
       await running.close();

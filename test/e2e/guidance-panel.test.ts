@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningApp } from "./app-harness.js";
 import { waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+import { pageRequestsCaughtUp } from "./signal-waits.js";
 
 type Answer = { ok: boolean; value?: { state?: string; serverMeetingId?: string } };
 interface MainPage {
@@ -141,7 +142,9 @@ describe("the live guidance panel in real Chromium", () => {
         (await requests(`/meetings/${meetingId}/guidance/e2e-a/dismiss`)).length ? true : undefined,
       10_000,
     );
-    await panel.waitForTimeout(500);
+    // The undone card's timer started first, so its send would be in the log before this one; a second
+    // send of this one is there once the panel's requests have caught up.
+    await pageRequestsCaughtUp(panel, running.app.backend()?.url ?? "");
     expect(await requests(`/meetings/${meetingId}/guidance/e2e-a/dismiss`)).toHaveLength(1);
     expect(await requests(`/meetings/${meetingId}/guidance/e2e-b/dismiss`)).toHaveLength(0);
 

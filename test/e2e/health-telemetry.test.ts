@@ -214,8 +214,9 @@ describe("health telemetry of the whole app against the simulated backend", () =
         `${error.message}: seeded ${seededIds}, stored ${stored()}, batches ${JSON.stringify(batches)}`,
       );
     });
+    // The refused batch's events are stored again in the same step that pauses sending, so the
+    // refresh below comes after the pause it lifts.
     if ((await sent()) < 2) {
-      await new Promise((resolve) => setTimeout(resolve, 500));
       // A refused page request makes the session refresh its token, and sending resumes.
       await control.arm({ method: "GET", path: "/users/me", fault: "http_401", count: 1 });
       await page.evaluate(async (url) => {
@@ -284,8 +285,9 @@ describe("health telemetry of the whole app against the simulated backend", () =
     withPreferences(folder, { [TELEMETRY_OPT_OUT_STORAGE_KEY]: true });
     const { app, page } = await launch(folder, { ...FAST_BEAT, ...(await bypass(folder)) });
     await signedIn(page);
-    // Several heartbeat intervals: a runtime would have queued and sent by now.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // A runtime is built during start-up, before the window's page runs, and stores the events the
+    // launch raised before it (the lifecycle's "ready") as it takes them; sending needs the sign-in.
+    // Closing waits for the heartbeat and flush loops to be released.
     await close(app);
     expect(storedQueue(folder)).toBeUndefined();
     expect(await control.healthBatches()).toEqual([]);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../sim/backend/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { startSignedInApp } from "./page-walk.js";
+import { framesDrawn, motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-home-sections-secret";
 const SHOTS = process.env.VELMORA_HOME_SECTIONS_SHOTS;
@@ -77,7 +78,11 @@ describe("the home sections on the demo data", () => {
     await running.sim().arm({ method: "PATCH", path: `/todos/${idOfTitle(first ?? "")}`, fault: "http_500" });
     await actionRows().first().getByRole("checkbox").click();
     await main.locator("[data-sonner-toast]").first().waitFor({ timeout: 10_000 });
-    await main.waitForTimeout(600);
+    // The row's exit plays while the write is out: once it is over (the row back, or gone), the list is
+    // what it will stay.
+    await main.locator("[data-completing]").waitFor({ state: "detached", timeout: 10_000 });
+    await motionEnded(main);
+    await framesDrawn(main);
     expect((await rowNames())[0]).toBe(first);
   });
 

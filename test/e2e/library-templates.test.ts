@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
+import { framesDrawn, motionEnded } from "./theme-settled.js";
 
 const SHOTS = process.env.VELMORA_LIBRARY_TEMPLATES_SHOTS;
 const BATTLE_CARD_PROMPT =
@@ -32,7 +33,7 @@ async function until<T>(
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
   // Dialogs fade in; the picture waits for them to settle.
-  await main.waitForTimeout(400);
+  await motionEnded(main);
   await screenshotBothThemes(running, main, SHOTS, `library-templates-${name}`);
 }
 
@@ -160,8 +161,13 @@ describe("the library's templates", () => {
     await main
       .getByRole("textbox", { name: "HTML content" })
       .fill("<h1>Account plan</h1><p>Owner: [[owner]]</p>");
-    await main.getByRole("complementary", { name: "Preview" }).locator("iframe").waitFor();
-    await main.waitForTimeout(600);
+    // The preview builds once typing pauses; its frame has drawn the document once the heading is in it.
+    await main
+      .getByRole("complementary", { name: "Preview" })
+      .frameLocator("iframe")
+      .getByRole("heading", { name: "Account plan" })
+      .waitFor({ timeout: 15_000 });
+    await framesDrawn(main);
     await shot("editor-html");
     await main.getByRole("button", { name: "Cancel" }).click();
     await main.waitForURL(/\/library\?tab=templates$/, { timeout: 15_000 });

@@ -365,7 +365,7 @@ describe("an artifact's own page", () => {
     await main.locator('[data-slot="artifact-preview-pane"]').waitFor({ timeout: 15_000 });
     await main.getByRole("button", { name: /^Version 3/ }).waitFor();
     // The viewer's bar fades in; its colours are checked once it has settled.
-    await main.waitForTimeout(600);
+    await motionEnded(main);
     await shot("detail");
     expect(
       await axeFindings(

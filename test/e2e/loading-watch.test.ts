@@ -4,6 +4,7 @@ import { FIXTURE_CLOCK } from "../../src/renderer/fixtures/fixture-constants.js"
 import { DEFAULT_LOADING_WATCH_BUDGET_MS } from "../../src/renderer/ui/loading/loading-watch-constants.js";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { STAGE_SELECTOR, stageUrl } from "./fixture-harness.js";
+import { intersectionsDelivered } from "./signal-waits.js";
 
 let running: RunningApp;
 let page: Page;
@@ -23,8 +24,8 @@ afterAll(async () => {
 
 const reports = () => page.getByTestId("watch-reports").locator("li").allTextContents();
 
-/** Visibility reports come with rendered frames, which run outside the page's paused clock. */
-const settleFrames = () => page.waitForTimeout(100);
+/** Visibility reports come with rendering updates, which run outside the page's paused clock. */
+const settleFrames = () => intersectionsDelivered(page);
 
 /** Opens a state under the paused clock, stepping it until the stage has settled and the spinner is watched. */
 async function openUnderClock(stateId: string): Promise<void> {

@@ -12,6 +12,7 @@ import { type DesktopApp, launchDesktopApp } from "../../src/main/entries/deskto
 import { createMainMonitoringRuntime, createNodeSentrySdk } from "../../src/main/telemetry/index.js";
 import { Err } from "../../src/shared/index.js";
 import { createRecordingLogger } from "../support/recording-logger.js";
+import { mainMonitoringDrained } from "./signal-waits.js";
 
 interface CollectedEvent {
   type: string;
@@ -146,7 +147,8 @@ describe("main-process error monitoring in the whole app", () => {
     expect(crash?.fingerprint).toHaveLength(3);
     expect(crash?.fingerprint?.[1]).toBe("rust_panic");
     expect(crash?.tags).toMatchObject({ controller_crash_kind: "rust_panic", process: "main" });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Once the SDK has sent all it holds, a second report of the same exit would be in the collector.
+    await mainMonitoringDrained();
     expect(await crashes()).toHaveLength(1);
   }, 40_000);
 
@@ -176,7 +178,9 @@ describe("main-process error monitoring in the whole app", () => {
       const announced = await readSimControlAnnouncement(userData);
       return announced && announced.pid !== live.pid && isAlive(announced.pid) ? announced : undefined;
     });
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // The report is captured as the exit is seen, before the respawn: once the SDK has sent all it
+    // holds, a capture that slipped past the withdrawal would be in the collector.
+    await mainMonitoringDrained();
     expect(await collected()).toHaveLength(before);
   }, 40_000);
 });

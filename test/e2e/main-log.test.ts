@@ -59,8 +59,13 @@ describe("the main log of a running app", () => {
       readEntries(mainLog).find((entry) => entry.includes("e2e page failure")),
     );
     expect(line).toMatch(/\] \[error\] \[renderer\] e2e page failure 42$/);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(readEntries(mainLog).filter((entry) => entry.includes("e2e page failure"))).toHaveLength(1);
+    // A page's lines reach the log in the order it wrote them: a later one there means a second copy
+    // of the first would be there too.
+    await page.evaluate(() => console.error("e2e page failure check"));
+    await waitFor(() => readEntries(mainLog).find((entry) => entry.includes("e2e page failure check")));
+    expect(
+      readEntries(mainLog).filter((entry) => entry.includes("e2e page failure") && !entry.includes("check")),
+    ).toHaveLength(1);
   });
 
   // What a user's session puts in front of any of the four sources: an address, a token, a key.

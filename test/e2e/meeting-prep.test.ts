@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimMeeting } from "../../sim/
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, navigateInApp, openAskAiWindow, seededMeeting, startSignedInApp } from "./page-walk.js";
+import { framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-meeting-prep-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -143,6 +144,17 @@ describe("the meeting prep brief through the whole app", () => {
     const firstTodo = todos.getByRole("checkbox").first();
     const label = (await firstTodo.getAttribute("aria-label")) ?? "";
     const before = (await running.sim().requests()).length;
+    // Once the write lands the meeting's prep (which holds the list) is read again; its answer is what
+    // the check below reads.
+    let patched = false;
+    const reread = main.waitForResponse(
+      (response) => {
+        const method = response.request().method();
+        if (method === "PATCH" && response.url().includes("/todos/")) patched = true;
+        return patched && method === "GET" && response.url().includes(meeting.id);
+      },
+      { timeout: 20_000 },
+    );
     await firstTodo.click();
     await waitFor(async () =>
       (await todos.getByRole("checkbox", { name: label }).count()) === 0 ? true : undefined,
@@ -159,7 +171,9 @@ describe("the meeting prep brief through the whole app", () => {
     );
     expect(stored?.status).toBe("done");
     // The refetched list no longer holds it.
-    await main.waitForTimeout(500);
+    await reread;
+    await queuedTasksRun(main);
+    await framesDrawn(main);
     expect(await todos.getByRole("checkbox", { name: label }).count()).toBe(0);
 
     // A news source opens outside through the host.

@@ -13,6 +13,7 @@ import {
   waitFor,
 } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
+import { queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-meeting-start-secret";
 const SHOTS = process.env.VELMORA_MEETING_START_SHOTS;
@@ -126,7 +127,10 @@ describe("starting a recording from the main window and the status menu", () => 
     await shot(running, main, "consent-dialog");
     await consent.getByRole("button", { name: "Not now" }).click();
     await consent.waitFor({ state: "detached" });
-    await main.waitForTimeout(500);
+    // A start would be asked on the bridge as the denial settles, before the status asked after it
+    // (calls are answered in order); the double click below shows it again: a running recording
+    // would be brought to the front with no consent asked.
+    await queuedTasksRun(main);
     expect((await status(main)).state).toBe("idle");
     expect(await meetingCreates(running)).toBe(0);
     expect(await meetNow.evaluate((element) => element === document.activeElement)).toBe(true);

@@ -48,7 +48,8 @@ let external: SimController | undefined;
 let folder: string | undefined;
 
 afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // A walk may end while the app is still starting up; it closes once its window is up.
+  await running?.uiReady;
   await running?.close();
   await external?.close();
   if (folder) await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });

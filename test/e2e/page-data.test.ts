@@ -92,8 +92,12 @@ describe("cross-window invalidation between real windows", () => {
     await seed(main, key);
     await askAi.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.announceKeys(k), key);
     await expect.poll(() => isInvalidated(main, key)).toBe(true);
-    // The echo has had the time the other window needed; the sender's entry is still fresh.
-    await askAi.waitForTimeout(200);
+    // A later message from the main window reaches the sender after any echo of its own would have:
+    // once that one is applied, the sender's entry must still be fresh.
+    const later = ["meetings", "list", "own-echo-later"];
+    await seed(askAi, later);
+    await main.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.announceKeys(k), later);
+    await expect.poll(() => isInvalidated(askAi, later)).toBe(true);
     expect(await isInvalidated(askAi, key)).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { pastWelcome, type RunningApp, startApp } from "./app-harness.js";
+import { pageRequestSeen } from "./signal-waits.js";
 
 let running: RunningApp;
 // What the scripted bootstrap answer is; each case sets it before reloading.
@@ -133,8 +134,9 @@ describe("the monitoring bootstrap in a real window", () => {
       if (expectedChunk)
         await expect.poll(() => chunks.some((url) => url.includes(expectedChunk))).toBe(true);
       if (logged) await expect.poll(() => lines.some((line) => line.includes(logged))).toBe(true);
-      // Let a late, wrong start show itself before the absences are checked.
-      await page.waitForTimeout(200);
+      // The start decides both SDKs at once from the one answer, as it logs; a chunk a wrong start
+      // imported was asked for before a request the page sends after that.
+      await pageRequestSeen(page);
     } finally {
       page.off("console", onConsole);
       page.off("request", onRequest);

@@ -6,7 +6,8 @@ import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixtur
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../sim/backend/external-mcp/index.js";
 import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp, switchWorkspace } from "./page-walk.js";
-import { motionEnded } from "./theme-settled.js";
+import { pageRequestsCaughtUp } from "./signal-waits.js";
+import { framesDrawn, motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-settings-mcp-secret";
 const SHOTS = process.env.VELMORA_SETTINGS_MCP_SHOTS;
@@ -20,6 +21,7 @@ let main: Page;
 const outsideOpens = () =>
   running.app.host.calls.of("os", "openExternal").map((call) => String(call.args[0]));
 const card = (name: string) => main.getByRole("article", { name });
+const backendUrl = () => running.app.backend()?.url ?? "";
 const completions = async () =>
   (await running.sim().requests()).filter(
     (request) => request.method === "POST" && request.path === COMPLETE_PATH,
@@ -64,7 +66,10 @@ describe("the Settings MCP tab", () => {
     await mcpControl({ featureOff: true });
     await navigateInApp(main, "/settings?tab=mcp");
     await main.getByRole("heading", { name: "Settings", level: 1 }).waitFor({ timeout: 30_000 });
-    await main.waitForTimeout(1_000);
+    // A tab or a server read would come from the page's mount: once its effects have run and drawn and
+    // its requests have caught up, both would be there.
+    await framesDrawn(main);
+    await pageRequestsCaughtUp(main, backendUrl());
     expect(await main.getByRole("region", { name: "MCP servers" }).count()).toBe(0);
     const reads = (await running.sim().requests()).filter(
       (request) => request.method === "GET" && request.path === "/v1/external-mcp/endpoints",
@@ -183,7 +188,9 @@ describe("the Settings MCP tab", () => {
       () => "refused",
     );
     expect(replay === "refused" || (typeof replay === "number" && replay >= 400)).toBe(true);
-    await main.waitForTimeout(1_000);
+    // An accepted return is pushed to the page before the loopback answers, and the page posts the
+    // completion: once later page work has run and its requests have caught up, it would be there.
+    await pageRequestsCaughtUp(main, backendUrl());
     expect(await completions()).toHaveLength(1);
     await context.close();
   }, 120_000);

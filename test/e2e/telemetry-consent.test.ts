@@ -32,6 +32,7 @@ import { createRecordingLogger } from "../support/recording-logger.js";
 import { sampleReportId, sampleUserVisibleErrorReport } from "../support/user-visible-error-report.js";
 import { startApp } from "./app-harness.js";
 import { openFixture } from "./fixture-harness.js";
+import { framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 type Scope = {
   monitoringBootstrap: { getState(): Promise<unknown> };
@@ -150,7 +151,13 @@ describe("telemetry consent and the monitoring bootstrap in real Chromium", () =
     }
     // A re-render shows the same texts again; they are not reported again.
     await page.emulateMedia({ colorScheme: "dark" });
-    await page.waitForTimeout(1_000);
+    // The stage follows the media query: once it answers dark and the redraw's effects have run, a
+    // report they made was handed to the bridge before the state asked after it; main starts its
+    // upload as it takes a report, in this process, before the walk's own read of the log below.
+    await page.waitForFunction(() => matchMedia("(prefers-color-scheme: dark)").matches);
+    await framesDrawn(page);
+    await queuedTasksRun(page);
+    await bootstrapState(page);
     expect(await uploads()).toHaveLength(2);
     await close(app);
   });
