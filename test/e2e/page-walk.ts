@@ -129,7 +129,9 @@ export function seatDemoGuests(running: RunningApp): SimMeeting {
  */
 export async function storeMeetingPilotPreferences(running: RunningApp, record: unknown): Promise<void> {
   const sim = running.sim();
-  const reads = async () => (await sim.requests()).filter((request) => request.path === PREFS_PATH).length;
+  // The main process's own reads, which the bar follows: a page reading the record sends its origin.
+  const reads = async () =>
+    (await sim.requests()).filter((request) => request.path === PREFS_PATH && !request.headers.origin).length;
   // The session's own read at start-up comes first, so the one after the wake-up reads this record.
   await waitFor(async () => ((await reads()) > 0 ? true : undefined));
   const before = await reads();

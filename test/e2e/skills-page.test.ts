@@ -171,6 +171,18 @@ describe("the skills page", () => {
   }, 60_000);
 
   it("shows the conflict when the skill changed elsewhere, and takes the latest on request", async () => {
+    // The last save's settle re-reads the skill: a re-read answered after the change below would be
+    // taken in silently under the clean form, leaving no conflict for the save to meet.
+    await waitFor(async () => {
+      const log = await running.sim().requests();
+      const saved = log.findLastIndex(
+        (r) => r.method === "PUT" && r.path === `/api/v1/skills/${DISCOVERY}/draft`,
+      );
+      const reread = log
+        .slice(saved + 1)
+        .some((r) => r.method === "GET" && r.path === `/api/v1/skills/${DISCOVERY}`);
+      return reread ? true : undefined;
+    });
     const skill = running.app.backend()?.state.skills.skills().get(DISCOVERY);
     await running.sim().patchSkill(DISCOVERY, { revision: (skill?.revision ?? 10) + 5 });
     await editor().getByRole("textbox", { name: "Purpose" }).fill("Capture pains, budget and timeline.");

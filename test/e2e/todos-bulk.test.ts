@@ -75,9 +75,9 @@ describe("to-do bulk actions, deletion and cell editors", () => {
     await main.getByRole("menuitem", { name: "Blocked" }).click();
     await main.getByText("1 to-do set to Blocked").waitFor({ timeout: 10_000 });
     expect(simTodo(first ?? "")?.status).toBe("blocked");
-    await dialog()
-      .locator('[data-slot="todo-bulk-bar"]')
-      .click({ position: { x: 4, y: 4 } });
+    // The done action clears the selection, so the footer takes the bar's place; the keyboard stays
+    // on the panel, where the undo shortcut listens.
+    await dialog().locator('[data-slot="todo-dialog-footer"]').waitFor();
     await main.keyboard.press("Control+z");
     await main.getByText("Undone").waitFor({ timeout: 10_000 });
     const last = (await posts("/todos/bulk")).at(-1)?.body;

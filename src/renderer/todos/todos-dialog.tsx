@@ -219,6 +219,7 @@ export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
           onMarkDone={model.bulkActions.markDone}
           onSetStatus={model.bulkActions.setStatus}
           onDelete={model.bulkActions.requestDelete}
+          focusPanel={model.selection.focusPanel}
           onDelegateExternal={() => setDelegating(true)}
         />
       ) : (

@@ -133,8 +133,10 @@ export const HIDDEN_WINDOW_OFFSET = 30_000;
 /**
  * A window manager maps a window it had minimised where it last kept it, and may do so after the
  * browser's move: a show reads the window back and moves it again until it stands where it should.
+ * While the manager has not yet restored it (a loaded machine), the window reads minimised and the
+ * show waits, up to `restoreLimitMs`; a restored window the manager keeps elsewhere gets `attempts` moves.
  */
-export const SHOW_PLACEMENT = { attempts: 10, retryMs: 50 } as const;
+export const SHOW_PLACEMENT = { attempts: 10, retryMs: 50, restoreLimitMs: 30_000 } as const;
 
 /** The browser's shortcuts that open tabs, windows, history, downloads, bookmarks or the address bar, or close a window past the app. */
 export const BROWSER_SHORTCUTS: readonly string[] = [

@@ -144,20 +144,19 @@ export class ChromiumWindow implements HostWindow {
 
   private showing = 0;
 
+  /** Counts the shows and hides, so a show's placement stops once a later one has taken over. */
+  private placements = 0;
+
   private place(): void {
     if (!this.os || this.destroyed) return;
+    const placement = ++this.placements;
     if (this.visible) {
-      const target = this.bounds;
       // Counted from now, not from when the queued call runs: a reading of the parked window that
       // lands meanwhile is not where the window is to stand.
       this.showing += 1;
       this.osCall(async (os) => {
         try {
-          for (let attempt = 1; attempt <= SHOW_PLACEMENT.attempts; attempt++) {
-            const reading = await os.setBounds(target);
-            if ((reading.state === "normal" && sameRect(reading.bounds, target)) || this.destroyed) return;
-            await new Promise((resolve) => setTimeout(resolve, SHOW_PLACEMENT.retryMs));
-          }
+          await this.standShown(os, placement);
         } finally {
           this.showing -= 1;
         }
@@ -169,6 +168,24 @@ export class ChromiumWindow implements HostWindow {
     // A window manager keeps part of a parked window on screen; minimised, it shows nowhere. A page
     // still loading stays unminimised, so its first frame is drawn before it is shown.
     if (this.shownOnce) this.osCall((os) => os.setState("minimized"));
+  }
+
+  /**
+   * Moves a shown window where it was asked until the OS window stands there. Reading minimised, the
+   * window manager has yet to restore it and would then map it where it kept it: that is waited out,
+   * not counted among the tries.
+   */
+  private async standShown(os: OsWindow, placement: number): Promise<void> {
+    const restoreBy = Date.now() + SHOW_PLACEMENT.restoreLimitMs;
+    let tries = 0;
+    for (;;) {
+      const target = this.bounds;
+      const reading = await os.setBounds(target);
+      if (this.destroyed || placement !== this.placements) return;
+      if (reading.state === "normal" && sameRect(reading.bounds, target)) return;
+      if (reading.state === "minimized" ? Date.now() > restoreBy : ++tries >= SHOW_PLACEMENT.attempts) return;
+      await new Promise((resolve) => setTimeout(resolve, SHOW_PLACEMENT.retryMs));
+    }
   }
 
   private changeState(state: OsWindowState): void {

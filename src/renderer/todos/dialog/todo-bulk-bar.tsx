@@ -1,4 +1,5 @@
 import { CheckCheck, ChevronDown, Trash2 } from "lucide-react";
+import { useRef } from "react";
 import { MAX_BULK_TODOS, TODO_STATUSES, type TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -41,6 +42,8 @@ export interface TodoBulkBarProps {
   onMarkDone(): void;
   onSetStatus(status: TodoStatus): void;
   onDelete(): void;
+  /** Focuses the dialog panel, where the undo shortcut listens. */
+  focusPanel(): void;
   /** Opens the external delegation of the selection; absent where it is not offered. */
   onDelegateExternal?: () => void;
 }
@@ -48,6 +51,14 @@ export interface TodoBulkBarProps {
 /** Takes the footer's place while rows are selected. */
 export function TodoBulkBar(props: TodoBulkBarProps) {
   const none = props.selectedCount === 0;
+  // A status action leaves the focus on the panel: the bar's buttons are disabled while it runs and the
+  // bar goes once it clears the selection, and focus left on either falls to the page body, where the
+  // undo shortcut does not listen.
+  const chosen = useRef(false);
+  const markDone = () => {
+    props.focusPanel();
+    props.onMarkDone();
+  };
   return (
     <div
       role="toolbar"
@@ -63,7 +74,7 @@ export function TodoBulkBar(props: TodoBulkBarProps) {
           </span>
         ) : null}
         <span className="flex-1" />
-        <Button size="xs" variant="outline" disabled={none || props.pending} onClick={props.onMarkDone}>
+        <Button size="xs" variant="outline" disabled={none || props.pending} onClick={markDone}>
           <CheckCheck aria-hidden="true" />
           {t("todos.bulk.markDone")}
         </Button>
@@ -74,9 +85,23 @@ export function TodoBulkBar(props: TodoBulkBarProps) {
               <ChevronDown aria-hidden="true" />
             </Button>
           </DropdownMenuTrigger>
-          <DropdownMenuContent align="end">
+          <DropdownMenuContent
+            align="end"
+            onCloseAutoFocus={(event) => {
+              if (!chosen.current) return;
+              chosen.current = false;
+              event.preventDefault();
+              props.focusPanel();
+            }}
+          >
             {TODO_STATUSES.map((status) => (
-              <DropdownMenuItem key={status} onSelect={() => props.onSetStatus(status)}>
+              <DropdownMenuItem
+                key={status}
+                onSelect={() => {
+                  chosen.current = true;
+                  props.onSetStatus(status);
+                }}
+              >
                 {t(STATUS_LABEL_KEYS[status])}
               </DropdownMenuItem>
             ))}
