@@ -152,11 +152,13 @@ try {
       const play = steps.slice(from, from + PER_PLAY);
       const last = Math.max(...play.map((one) => Number(/#(\d+)/.exec(one.text)?.[1] ?? -1)));
       await controller.control({ op: "play_transcript_script", steps: play });
-      await main.waitForFunction(
-        (index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index,
-        last,
-        { timeout: 60_000, polling: 100 },
-      );
+      // The answer is a handle the driver keeps until it is let go: this process is the app's too.
+      await main
+        .waitForFunction((index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index, last, {
+          timeout: 60_000,
+          polling: 100,
+        })
+        .then((handle) => handle.dispose());
     }
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();

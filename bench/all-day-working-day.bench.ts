@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { closeSync, openSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession } from "playwright-core";
@@ -90,6 +90,8 @@ try {
           path,
           { timeout: 20_000 },
         )
+        // The answer is a handle the driver keeps until it is let go: this process is the app's too.
+        .then((handle) => handle.dispose())
         .catch(async (error: unknown) => {
           const at = await main.evaluate(() => [
             window.location.pathname,
@@ -157,22 +159,26 @@ try {
     const target = WORKSPACES[workspace++ % WORKSPACES.length] ?? SIM_WORKSPACE_IDS.first;
     const reply = await main.evaluate(async (id) => {
       const page = window as unknown as BridgePage;
-      page.__dayPhases = [];
-      page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) =>
-        page.__dayPhases?.push(`${snapshot.switchId}:${snapshot.phase}`),
-      );
+      if (!page.__dayPhases) {
+        page.__dayPhases = [];
+        page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) =>
+          page.__dayPhases?.push(`${snapshot.switchId}:${snapshot.phase}`),
+        );
+      }
       return page.desktopBridge.auth.switchWorkspace(id);
     }, target);
     if (!reply.ok || !reply.value) throw new Error("the workspace switch was refused");
-    await main.waitForFunction(
-      (id) => (window as unknown as BridgePage).__dayPhases?.includes(`${id}:ready`) === true,
-      reply.value.switchId,
-      { timeout: 30_000 },
-    );
+    await main
+      .waitForFunction(
+        (id) => (window as unknown as BridgePage).__dayPhases?.includes(`${id}:ready`) === true,
+        reply.value.switchId,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.dispose());
     await rail.waitFor({ timeout: 30_000 });
   }
 
-  const heaps: { page: number; main: number; handles: number }[] = [];
+  const heaps: { page: number; main: number; handles: number; pages: string[] }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     step(`round ${round + 1}: route changes`);
     await routeChanges(ROUTE_CHANGES);
@@ -189,15 +195,21 @@ try {
       page: await pageHeapMb(),
       main: mainHeapMb(),
       handles: process.getActiveResourcesInfo().length,
+      pages: main
+        .context()
+        .pages()
+        .map((page) => new URL(page.url()).pathname),
     });
     if (SNAPSHOTS) {
       writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
-      const chunks: string[] = [];
-      const take = (event: { chunk: string }) => chunks.push(event.chunk);
+      // Written as it comes: chunks held until the end would stay in this process's heap and be
+      // counted in the next round's figure.
+      const file = openSync(join(SNAPSHOTS, `page-round-${round + 1}.heapsnapshot`), "w");
+      const take = (event: { chunk: string }) => writeSync(file, event.chunk);
       cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
       await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
       cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-      writeFileSync(join(SNAPSHOTS, `page-round-${round + 1}.heapsnapshot`), chunks.join(""));
+      closeSync(file);
     }
   }
   const first = heaps[0];
