@@ -18,6 +18,7 @@ const PER_PLAY = 750;
 const HOUR_MS = 3_600_000;
 const RELOAD_HOUR = 4;
 const SWITCH_HOUR = 6;
+const VIEWER = "transcriptViewer";
 
 interface BridgePage {
   desktopBridge: {
@@ -53,12 +54,12 @@ try {
   if (!registry) throw new Error("no window registry");
 
   /** The windows that show the live transcript, opened, each with a session for its heap. */
-  async function livePanels(): Promise<{ page: Page; cdp: CDPSession }[]> {
+  async function livePanels(): Promise<{ type: string; page: Page; cdp: CDPSession }[]> {
     const panels = [];
     for (const type of LIVE_TRANSCRIPT_WINDOW_TYPES) {
       if (!registry?.get(type) && !registry?.create(type).ok) throw new Error(`No ${type} window`);
       const page = await running.page(type);
-      panels.push({ page, cdp: await page.context().newCDPSession(page) });
+      panels.push({ type, page, cdp: await page.context().newCDPSession(page) });
     }
     return panels;
   }
@@ -124,7 +125,13 @@ try {
     }
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1e6;
   };
-  const hours: { main: number; panels: number; cpuPerSegmentMs: number }[] = [];
+  const panelHeaps = async () => {
+    const heaps: Record<string, number> = {};
+    for (const panel of panels) heaps[panel.type] = await heapMb(panel.cdp, panel.page);
+    return heaps;
+  };
+  const opened = await panelHeaps();
+  const hours: { main: number; panels: Record<string, number>; cpuPerSegmentMs: number }[] = [];
   for (let hour = 0; hour < HOURS; hour++) {
     if (hour === RELOAD_HOUR) {
       step("the main window reloads");
@@ -162,11 +169,9 @@ try {
     }
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();
-    let panelHeap = 0;
-    for (const panel of panels) panelHeap += await heapMb(panel.cdp, panel.page);
     hours.push({
       main: process.memoryUsage().heapUsed / 1e6,
-      panels: panelHeap,
+      panels: await panelHeaps(),
       cpuPerSegmentMs: (cpu.user + cpu.system) / 1000 / PER_HOUR,
     });
   }
@@ -181,12 +186,34 @@ try {
     ours: last.main,
     target: ratioAtMost(1.1),
   });
+  // The main window and the status menu keep a window of the newest segments; the transcript
+  // viewer keeps every segment since it opened, so its search and speaker filter reach the whole
+  // meeting: its heap grows with the meeting, by the same amount a segment every hour.
+  const bounded = (heaps: Record<string, number>) =>
+    Object.entries(heaps).reduce((sum, [type, heap]) => (type === VIEWER ? sum : sum + heap), 0);
   report({
-    name: "eight-hour meeting, live panels' JS heap after a collection, last hour vs first",
+    name: "eight-hour meeting, JS heap of the live panels that keep the newest segments (main window, status menu), last hour vs first",
     unit: "MB",
-    baseline: first.panels,
-    ours: last.panels,
+    baseline: bounded(first.panels),
+    ours: bounded(last.panels),
     target: ratioAtMost(1.1),
+  });
+  const viewer = [opened, ...hours.map((one) => one.panels)].map((heaps) => heaps[VIEWER] ?? 0);
+  const growth = (hour: number) => (((viewer[hour + 1] ?? 0) - (viewer[hour] ?? 0)) * 1e6) / PER_HOUR;
+  report({
+    name: "eight-hour meeting, transcript viewer's JS heap a segment adds, last hour vs first",
+    unit: "B",
+    baseline: growth(0),
+    ours: growth(HOURS - 1),
+    target: ratioAtMost(1.5),
+  });
+  report({
+    name: "eight-hour meeting, transcript viewer's JS heap after a collection, last hour vs first",
+    unit: "MB",
+    baseline: viewer[1] ?? 0,
+    ours: viewer[HOURS] ?? 0,
+    target: ratioAtMost(1.1),
+    boundReason: `the viewer keeps every segment since it opened, for its search and speaker filter: ${Math.round(growth(HOURS - 1))} B a segment`,
   });
   report({
     name: "eight-hour meeting, main process CPU per segment, last hour vs first",

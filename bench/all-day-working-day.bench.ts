@@ -10,12 +10,14 @@ import { atMost, ratioAtMost, report, step } from "./harness.js";
 // meetings recorded and ended through the simulated controller, and a workspace switch. After each
 // round, with a collection first, the main window's JS heap and the main process's heap: a round
 // that leaves something behind (a listener, a subscription, a window, a query, a timer) grows them.
-const ROUNDS = 3;
+/** More rounds (`VELMORA_BENCH_DAY_ROUNDS=5`) show whether a heap levels off or keeps growing. */
+const ROUNDS = Number(process.env.VELMORA_BENCH_DAY_ROUNDS ?? 3);
 /** A smaller day (`VELMORA_BENCH_DAY_SCALE=0.2`) while looking into a leak; the figures are the full day's. */
 const SCALE = Number(process.env.VELMORA_BENCH_DAY_SCALE ?? 1);
 const ROUTE_CHANGES = Math.round(100 * SCALE);
 const CHAT_TURNS = Math.max(1, Math.round(10 * SCALE));
 const MEETINGS = [4, 3, 3].map((count) => Math.max(1, Math.round(count * SCALE)));
+const MEETINGS_LATER = Math.max(1, Math.round(3 * SCALE));
 /** A folder to write the main process's heap snapshot to after each round, to see what a round left. */
 const SNAPSHOTS = process.env.VELMORA_BENCH_DAY_SNAPSHOTS;
 const RAIL = [
@@ -185,7 +187,7 @@ try {
     step(`round ${round + 1}: chat turns`);
     await chatTurns(CHAT_TURNS);
     step(`round ${round + 1}: meetings`);
-    await meetings(MEETINGS[round] ?? 3);
+    await meetings(MEETINGS[round] ?? MEETINGS_LATER);
     step(`round ${round + 1}: workspace switch`);
     await switchWorkspace();
     // The same place after every round: home, settled.

@@ -10,6 +10,8 @@ const here = new URL(".", import.meta.url).pathname;
 const active = process.env.ALL_DAY_AGENT_PARENT === String(process.ppid);
 const root = new URL("../../", import.meta.url).pathname;
 
+/** Frames taken of a timer's stack to find where it was set. */
+const STACK_FRAMES = 14;
 /** Counts per call site: `${kind} ${delay} ${site}` → fires. */
 const mainFires = new Map();
 let counting = false;
@@ -29,7 +31,12 @@ function siteOf(stack) {
 function wrapTimer(kind, original) {
   const wrapped = (callback, delay, ...rest) => {
     if (typeof callback !== "function") return original(callback, delay, ...rest);
-    const key = `${kind} ${Number(delay) || 0} ${siteOf(new Error().stack ?? "")}`;
+    // A short stack is enough to find the first frame of ours, and costs the app far less to take.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = STACK_FRAMES;
+    const stack = new Error().stack ?? "";
+    Error.stackTraceLimit = limit;
+    const key = `${kind} ${Number(delay) || 0} ${siteOf(stack)}`;
     const fire = function (...args) {
       if (counting) mainFires.set(key, (mainFires.get(key) ?? 0) + 1);
       return callback.apply(this, args);
@@ -49,7 +56,7 @@ if (active) {
 const PAGE_COUNTER = `(() => {
   const fires = new Map();
   let counting = false;
-  const keyOf = (kind, fn, ms) => kind + " " + (Number(ms) || 0) + " " + String(fn).replace(/\\s+/g, " ").slice(0, 90);
+  const keyOf = (kind, fn, ms) => kind + " " + (Number(ms) || 0) + " " + String(fn).slice(0, 400).replace(/\\s+/g, " ").slice(0, 90);
   const wrap = (kind, original) => function (fn, ms, ...rest) {
     if (typeof fn !== "function") return original.call(window, fn, ms, ...rest);
     const key = keyOf(kind, fn, ms);
