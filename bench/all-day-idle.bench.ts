@@ -36,13 +36,13 @@ const ALLOWED_PER_MINUTE: readonly { site: RegExp; perMinute: number; why: strin
   // delivers the answers in a batch and marks each read stale once its stale time has passed.
   {
     site: /^page \S+ timeout 0 ms: .*forEach/,
-    perMinute: 8 * (60 / 18),
-    why: "the query layer's batched deliveries of the tick's re-reads",
+    perMinute: 8 * (60 / 18 + 1),
+    why: "the query layer's batched deliveries of the tick's re-reads (a tick just before the minute adds its own)",
   },
   {
     site: /^page \S+ timeout \d+ ms: .*isStale\|\|this\.updateResult/,
-    perMinute: 2 * (60 / 18),
-    why: "a re-read's stale mark, once per re-read of the tick",
+    perMinute: 2 * (60 / 18 + 1),
+    why: "a re-read's stale mark, once per re-read of the tick (the marks of a tick just before the minute fall in it)",
   },
 ];
 

@@ -15,6 +15,11 @@ const STACK_FRAMES = 14;
 /** Counts per call site: `${kind} ${delay} ${site}` → fires. */
 const mainFires = new Map();
 let counting = false;
+/**
+ * Timers set where this matches are never armed (`ALL_DAY_HOLD_SITES=detection|summary-cadence`): what
+ * the app costs at idle without them, to see their share.
+ */
+const hold = process.env.ALL_DAY_HOLD_SITES ? new RegExp(process.env.ALL_DAY_HOLD_SITES) : undefined;
 /** The pages' requests while counting, by method and path. */
 const requests = new Map();
 
@@ -36,7 +41,9 @@ function wrapTimer(kind, original) {
     Error.stackTraceLimit = STACK_FRAMES;
     const stack = new Error().stack ?? "";
     Error.stackTraceLimit = limit;
-    const key = `${kind} ${Number(delay) || 0} ${siteOf(stack)}`;
+    const site = siteOf(stack);
+    if (hold?.test(sourceOf(site))) return original(() => {}, 2 ** 31 - 1);
+    const key = `${kind} ${Number(delay) || 0} ${site}`;
     const fire = function (...args) {
       if (counting) mainFires.set(key, (mainFires.get(key) ?? 0) + 1);
       return callback.apply(this, args);
