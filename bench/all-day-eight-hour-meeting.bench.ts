@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession, Page } from "playwright-core";
 import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
 import { createSimControlClient, readSimControlPort } from "../sim/controller/control-client.js";
@@ -13,6 +15,8 @@ import { ratioAtMost, report, step } from "./harness.js";
 // window that shows the live transcript) and the main process's CPU per segment.
 const HOURS = 8;
 const PER_HOUR = Number(process.env.VELMORA_BENCH_SEGMENTS_PER_HOUR ?? 3_750);
+/** A folder to write the main process's heap snapshot to after each hour, to see what an hour adds. */
+const SNAPSHOTS = process.env.VELMORA_BENCH_HOUR_SNAPSHOTS;
 /** Steps per play: a new play cancels what the player still holds, so each waits for the last. */
 const PER_PLAY = 750;
 const HOUR_MS = 3_600_000;
@@ -131,6 +135,20 @@ try {
     return heaps;
   };
   const opened = await panelHeaps();
+  const backend = running.app.backend();
+  if (!backend) throw new Error("the simulated backend does not run in this process");
+  /** The item number of the newest chunk the backend holds for the recording. */
+  const latestUploaded = () => {
+    let latest = -1;
+    for (const meeting of backend.state.meetings.meetings.values()) {
+      if (meeting.status !== "recording") continue;
+      let newest: Record<string, unknown> | undefined;
+      for (const chunk of meeting.chunks.values()) newest = chunk;
+      const text = typeof newest?.text === "string" ? newest.text : "";
+      latest = Math.max(latest, Number(/#(\d+)/.exec(text)?.[1] ?? -1));
+    }
+    return latest;
+  };
   const hours: { main: number; panels: Record<string, number>; cpuPerSegmentMs: number }[] = [];
   for (let hour = 0; hour < HOURS; hour++) {
     if (hour === RELOAD_HOUR) {
@@ -158,7 +176,13 @@ try {
     for (let from = 0; from < steps.length; from += PER_PLAY) {
       const play = steps.slice(from, from + PER_PLAY);
       const last = Math.max(...play.map((one) => Number(/#(\d+)/.exec(one.text)?.[1] ?? -1)));
-      await controller.control({ op: "play_transcript_script", steps: play });
+      const playing = { op: "play_transcript_script", steps: play } as const;
+      // A snapshot blocks this process for seconds: the controller's side may close the idle
+      // connection meanwhile, and the first ask after it fails before it is sent.
+      await controller.control(playing).catch((error: unknown) => {
+        if (!SNAPSHOTS) throw error;
+        return controller.control(playing);
+      });
       // The answer is a handle the driver keeps until it is let go: this process is the app's too.
       await main
         .waitForFunction((index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index, last, {
@@ -167,6 +191,16 @@ try {
         })
         .then((handle) => handle.dispose());
     }
+    // The app sends each final segment to the backend as a chunk, one after another. Played in
+    // seconds, an hour's chunks are still on their way when its last segment shows; over a real hour
+    // they would have gone long since. The hour ends once the backend holds a chunk of its last
+    // minute, and the backend's own request record (a test fixture beside the app in this process)
+    // starts the next hour empty.
+    const lastOfHour = next - 1;
+    await waitFor(() => (latestUploaded() >= lastOfHour - 20 ? true : undefined), 300_000).catch(() => {
+      throw new Error(`the hour's chunks did not all reach the backend: latest #${latestUploaded()}`);
+    });
+    backend.state.requests.clear();
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();
     hours.push({
@@ -174,6 +208,7 @@ try {
       panels: await panelHeaps(),
       cpuPerSegmentMs: (cpu.user + cpu.system) / 1000 / PER_HOUR,
     });
+    if (SNAPSHOTS) writeHeapSnapshot(join(SNAPSHOTS, `hour-${hour + 1}.heapsnapshot`));
   }
   process.stderr.write(`per hour: ${JSON.stringify(hours)}\n`);
   const first = hours[0];
