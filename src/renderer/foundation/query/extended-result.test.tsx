@@ -15,20 +15,29 @@ function useRows(extend: boolean) {
   return extend ? extendQueryResult(query, { rows }) : { ...query, rows };
 }
 
+function Rows({ extend, renders }: { extend: boolean; renders: string[][] }) {
+  const { rows } = useRows(extend);
+  renders.push(rows);
+  return <p>{rows.join(",")}</p>;
+}
+
 function renderCounting(extend: boolean) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const renders: string[][] = [];
-  function Rows() {
-    const { rows } = useRows(extend);
-    renders.push(rows);
-    return <p>{rows.join(",")}</p>;
-  }
   const view = render(
     <QueryClientProvider client={client}>
-      <Rows />
+      <Rows extend={extend} renders={renders} />
     </QueryClientProvider>,
   );
   return { client, renders, view };
+}
+
+type Seen = { data: unknown; status: string; rows: string[] };
+
+function Probe({ see }: { see: (result: Seen) => void }) {
+  const query = useQuery({ queryKey: KEY, queryFn: async () => ({ rows: ["x"] }) });
+  see(extendQueryResult(query, { data: "own", rows: query.data?.rows ?? [] }));
+  return null;
 }
 
 /** The query layer hands its notifications over in a task of their own. */
@@ -60,15 +69,10 @@ describe("extendQueryResult", () => {
 
   it("reads the result's fields through, and its own fields over the result's", async () => {
     const client = new QueryClient();
-    let seen: { data: unknown; status: string; rows: string[] } | undefined;
-    function Probe() {
-      const query = useQuery({ queryKey: KEY, queryFn: async () => ({ rows: ["x"] }) });
-      seen = extendQueryResult(query, { data: "own", rows: query.data?.rows ?? [] });
-      return null;
-    }
+    let seen: Seen | undefined;
     render(
       <QueryClientProvider client={client}>
-        <Probe />
+        <Probe see={(result) => (seen = result)} />
       </QueryClientProvider>,
     );
     await waitFor(() => expect(seen?.status).toBe("success"));
