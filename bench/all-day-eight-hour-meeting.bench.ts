@@ -236,9 +236,10 @@ try {
   const viewer = [opened, ...hours.map((one) => one.panels)].map((heaps) => heaps[VIEWER] ?? 0);
   const growth = (hour: number) => (((viewer[hour + 1] ?? 0) - (viewer[hour] ?? 0)) * 1e6) / PER_HOUR;
   report({
-    name: "eight-hour meeting, transcript viewer's JS heap a segment adds, last hour vs first",
+    // The first hour's figure holds the viewer's own warm-up (its code compiled, its caches filled).
+    name: "eight-hour meeting, transcript viewer's JS heap a segment adds, last hour vs second",
     unit: "B",
-    baseline: growth(0),
+    baseline: growth(1),
     ours: growth(HOURS - 1),
     target: ratioAtMost(1.5),
   });

@@ -91,7 +91,7 @@ try {
     name: "idle minute, CPU of the main process alone (s/min)",
     unit: "s",
     ours: perMinute(oursCpu, mainRow),
-    target: atMost(0.4),
+    target: atMost(0.3),
   });
   report({
     // The static page's renderer does next to nothing: a ratio to it would only measure noise.
