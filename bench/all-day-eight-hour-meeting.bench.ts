@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession, Page } from "playwright-core";
 import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
 import { createSimControlClient, readSimControlPort } from "../sim/controller/control-client.js";
@@ -13,11 +15,14 @@ import { ratioAtMost, report, step } from "./harness.js";
 // window that shows the live transcript) and the main process's CPU per segment.
 const HOURS = 8;
 const PER_HOUR = Number(process.env.VELMORA_BENCH_SEGMENTS_PER_HOUR ?? 3_750);
+/** A folder to write the main process's heap snapshot to after each hour, to see what an hour adds. */
+const SNAPSHOTS = process.env.VELMORA_BENCH_HOUR_SNAPSHOTS;
 /** Steps per play: a new play cancels what the player still holds, so each waits for the last. */
 const PER_PLAY = 750;
 const HOUR_MS = 3_600_000;
 const RELOAD_HOUR = 4;
 const SWITCH_HOUR = 6;
+const VIEWER = "transcriptViewer";
 
 interface BridgePage {
   desktopBridge: {
@@ -53,12 +58,12 @@ try {
   if (!registry) throw new Error("no window registry");
 
   /** The windows that show the live transcript, opened, each with a session for its heap. */
-  async function livePanels(): Promise<{ page: Page; cdp: CDPSession }[]> {
+  async function livePanels(): Promise<{ type: string; page: Page; cdp: CDPSession }[]> {
     const panels = [];
     for (const type of LIVE_TRANSCRIPT_WINDOW_TYPES) {
       if (!registry?.get(type) && !registry?.create(type).ok) throw new Error(`No ${type} window`);
       const page = await running.page(type);
-      panels.push({ page, cdp: await page.context().newCDPSession(page) });
+      panels.push({ type, page, cdp: await page.context().newCDPSession(page) });
     }
     return panels;
   }
@@ -124,7 +129,27 @@ try {
     }
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1e6;
   };
-  const hours: { main: number; panels: number; cpuPerSegmentMs: number }[] = [];
+  const panelHeaps = async () => {
+    const heaps: Record<string, number> = {};
+    for (const panel of panels) heaps[panel.type] = await heapMb(panel.cdp, panel.page);
+    return heaps;
+  };
+  const opened = await panelHeaps();
+  const backend = running.app.backend();
+  if (!backend) throw new Error("the simulated backend does not run in this process");
+  /** The item number of the newest chunk the backend holds for the recording. */
+  const latestUploaded = () => {
+    let latest = -1;
+    for (const meeting of backend.state.meetings.meetings.values()) {
+      if (meeting.status !== "recording") continue;
+      let newest: Record<string, unknown> | undefined;
+      for (const chunk of meeting.chunks.values()) newest = chunk;
+      const text = typeof newest?.text === "string" ? newest.text : "";
+      latest = Math.max(latest, Number(/#(\d+)/.exec(text)?.[1] ?? -1));
+    }
+    return latest;
+  };
+  const hours: { main: number; panels: Record<string, number>; cpuPerSegmentMs: number }[] = [];
   for (let hour = 0; hour < HOURS; hour++) {
     if (hour === RELOAD_HOUR) {
       step("the main window reloads");
@@ -151,22 +176,39 @@ try {
     for (let from = 0; from < steps.length; from += PER_PLAY) {
       const play = steps.slice(from, from + PER_PLAY);
       const last = Math.max(...play.map((one) => Number(/#(\d+)/.exec(one.text)?.[1] ?? -1)));
-      await controller.control({ op: "play_transcript_script", steps: play });
-      await main.waitForFunction(
-        (index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index,
-        last,
-        { timeout: 60_000, polling: 100 },
-      );
+      const playing = { op: "play_transcript_script", steps: play } as const;
+      // A snapshot blocks this process for seconds: the controller's side may close the idle
+      // connection meanwhile, and the first ask after it fails before it is sent.
+      await controller.control(playing).catch((error: unknown) => {
+        if (!SNAPSHOTS) throw error;
+        return controller.control(playing);
+      });
+      // The answer is a handle the driver keeps until it is let go: this process is the app's too.
+      await main
+        .waitForFunction((index) => ((window as unknown as BridgePage).__lastSegment ?? -1) >= index, last, {
+          timeout: 60_000,
+          polling: 100,
+        })
+        .then((handle) => handle.dispose());
     }
+    // The app sends each final segment to the backend as a chunk, one after another. Played in
+    // seconds, an hour's chunks are still on their way when its last segment shows; over a real hour
+    // they would have gone long since. The hour ends once the backend holds a chunk of its last
+    // minute, and the backend's own request record (a test fixture beside the app in this process)
+    // starts the next hour empty.
+    const lastOfHour = next - 1;
+    await waitFor(() => (latestUploaded() >= lastOfHour - 20 ? true : undefined), 300_000).catch(() => {
+      throw new Error(`the hour's chunks did not all reach the backend: latest #${latestUploaded()}`);
+    });
+    backend.state.requests.clear();
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();
-    let panelHeap = 0;
-    for (const panel of panels) panelHeap += await heapMb(panel.cdp, panel.page);
     hours.push({
       main: process.memoryUsage().heapUsed / 1e6,
-      panels: panelHeap,
+      panels: await panelHeaps(),
       cpuPerSegmentMs: (cpu.user + cpu.system) / 1000 / PER_HOUR,
     });
+    if (SNAPSHOTS) writeHeapSnapshot(join(SNAPSHOTS, `hour-${hour + 1}.heapsnapshot`));
   }
   process.stderr.write(`per hour: ${JSON.stringify(hours)}\n`);
   const first = hours[0];
@@ -179,12 +221,35 @@ try {
     ours: last.main,
     target: ratioAtMost(1.1),
   });
+  // The main window and the status menu keep a window of the newest segments; the transcript
+  // viewer keeps every segment since it opened, so its search and speaker filter reach the whole
+  // meeting: its heap grows with the meeting, by the same amount a segment every hour.
+  const bounded = (heaps: Record<string, number>) =>
+    Object.entries(heaps).reduce((sum, [type, heap]) => (type === VIEWER ? sum : sum + heap), 0);
   report({
-    name: "eight-hour meeting, live panels' JS heap after a collection, last hour vs first",
+    name: "eight-hour meeting, JS heap of the live panels that keep the newest segments (main window, status menu), last hour vs first",
     unit: "MB",
-    baseline: first.panels,
-    ours: last.panels,
+    baseline: bounded(first.panels),
+    ours: bounded(last.panels),
     target: ratioAtMost(1.1),
+  });
+  const viewer = [opened, ...hours.map((one) => one.panels)].map((heaps) => heaps[VIEWER] ?? 0);
+  const growth = (hour: number) => (((viewer[hour + 1] ?? 0) - (viewer[hour] ?? 0)) * 1e6) / PER_HOUR;
+  report({
+    // The first hour's figure holds the viewer's own warm-up (its code compiled, its caches filled).
+    name: "eight-hour meeting, transcript viewer's JS heap a segment adds, last hour vs second",
+    unit: "B",
+    baseline: growth(1),
+    ours: growth(HOURS - 1),
+    target: ratioAtMost(1.5),
+  });
+  report({
+    name: "eight-hour meeting, transcript viewer's JS heap after a collection, last hour vs first",
+    unit: "MB",
+    baseline: viewer[1] ?? 0,
+    ours: viewer[HOURS] ?? 0,
+    target: ratioAtMost(1.1),
+    boundReason: `the viewer keeps every segment since it opened, for its search and speaker filter: ${Math.round(growth(HOURS - 1))} B a segment`,
   });
   report({
     name: "eight-hour meeting, main process CPU per segment, last hour vs first",

@@ -5,9 +5,11 @@ import { type MainWakeup, NOT_THE_APP, spawnApp } from "./all-day/spawned-app.js
 import { atMost, ratioAtMost, report, step } from "./harness.js";
 
 // The app as `npm start` runs it, signed in, its main window on home and left alone for a minute,
-// beside a bare headless Chromium showing a static page over the same minute: the CPU of the app's
-// own processes (the main process and its Chromium; not the simulated backend or controller), every
-// timer of ours that woke in the minute, and each process's proportional memory at rest.
+// beside a bare headless Chromium showing a static page over the same minute, driven through the
+// same driver from a Node process of its own as the app's main process drives its Chromium: the CPU
+// of each side's processes (the main process and its Chromium, not the simulated backend or
+// controller; the driving process and its Chromium), every timer of ours that woke in the minute,
+// and each process's proportional memory at rest.
 const WINDOW_MS = Number(process.env.VELMORA_BENCH_IDLE_MS ?? 60_000);
 /**
  * Start-up's deferred work (the first update check, 30 s in) is over, and the window's heartbeat has
@@ -34,13 +36,13 @@ const ALLOWED_PER_MINUTE: readonly { site: RegExp; perMinute: number; why: strin
   // delivers the answers in a batch and marks each read stale once its stale time has passed.
   {
     site: /^page \S+ timeout 0 ms: .*forEach/,
-    perMinute: 8 * (60 / 18),
-    why: "the query layer's batched deliveries of the tick's re-reads",
+    perMinute: 8 * (60 / 18 + 1),
+    why: "the query layer's batched deliveries of the tick's re-reads (a tick just before the minute adds its own)",
   },
   {
     site: /^page \S+ timeout \d+ ms: .*isStale\|\|this\.updateResult/,
-    perMinute: 2 * (60 / 18),
-    why: "a re-read's stale mark, once per re-read of the tick",
+    perMinute: 2 * (60 / 18 + 1),
+    why: "a re-read's stale mark, once per re-read of the tick (the marks of a tick just before the minute fall in it)",
   },
 ];
 
@@ -79,7 +81,7 @@ try {
     [...ofType(rows, "renderer")].sort((a, b) => (cpu.get(b.pid) ?? 0) - (cpu.get(a.pid) ?? 0)).slice(0, 1);
 
   report({
-    name: "idle minute, CPU of the main process and its Chromium (s/min; baseline a bare Chromium, static page)",
+    name: "idle minute, CPU of the main process and its Chromium (s/min; baseline a bare driven Chromium, static page)",
     unit: "s",
     baseline: perMinute(theirsCpu, theirsAfter),
     ours: perMinute(oursCpu, oursAfter),
@@ -89,7 +91,7 @@ try {
     name: "idle minute, CPU of the main process alone (s/min)",
     unit: "s",
     ours: perMinute(oursCpu, mainRow),
-    target: atMost(0.4),
+    target: atMost(0.3),
   });
   report({
     // The static page's renderer does next to nothing: a ratio to it would only measure noise.
@@ -135,6 +137,7 @@ try {
   step("memory at rest");
   const pss = (rows: readonly ProcessRow[]) => rows.reduce((sum, row) => sum + pssMb(row.pid), 0);
   const chromium = oursAfter.filter((row) => row.pid !== app.pid);
+  const theirChromium = theirsAfter.filter((row) => row.pid !== bare.pid);
   report({
     name: "at rest, PSS of the main process and its Chromium (MB; baseline the bare Chromium's)",
     unit: "MB",
@@ -143,8 +146,9 @@ try {
     target: ratioAtMost(2),
   });
   report({
-    name: "at rest, PSS of the main process (MB)",
+    name: "at rest, PSS of the main process (MB; baseline the bare browser's driving process)",
     unit: "MB",
+    baseline: pss(theirsAfter.filter((row) => row.pid === bare.pid)),
     ours: pss(mainRow),
     target: atMost(135),
   });
@@ -152,7 +156,7 @@ try {
     report({
       name: `at rest, PSS of Chromium's ${type} processes (MB; baseline the bare Chromium's)`,
       unit: "MB",
-      baseline: pss(ofType(theirsAfter, type)),
+      baseline: pss(ofType(theirChromium, type)),
       ours: pss(ofType(chromium, type)),
       target: ratioAtMost(type === "renderer" ? 3 : 1.5),
     });

@@ -1,5 +1,8 @@
-import { writeFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { writeHeapSnapshot } from "node:v8";
 import type { CDPSession } from "playwright-core";
 import { SIM_WORKSPACE_IDS } from "../sim/backend/auth-fixture.js";
@@ -10,14 +13,17 @@ import { atMost, ratioAtMost, report, step } from "./harness.js";
 // meetings recorded and ended through the simulated controller, and a workspace switch. After each
 // round, with a collection first, the main window's JS heap and the main process's heap: a round
 // that leaves something behind (a listener, a subscription, a window, a query, a timer) grows them.
-const ROUNDS = 3;
+/** More rounds (`VELMORA_BENCH_DAY_ROUNDS=5`) show whether a heap levels off or keeps growing. */
+const ROUNDS = Number(process.env.VELMORA_BENCH_DAY_ROUNDS ?? 3);
 /** A smaller day (`VELMORA_BENCH_DAY_SCALE=0.2`) while looking into a leak; the figures are the full day's. */
 const SCALE = Number(process.env.VELMORA_BENCH_DAY_SCALE ?? 1);
 const ROUTE_CHANGES = Math.round(100 * SCALE);
 const CHAT_TURNS = Math.max(1, Math.round(10 * SCALE));
 const MEETINGS = [4, 3, 3].map((count) => Math.max(1, Math.round(count * SCALE)));
-/** A folder to write the main process's heap snapshot to after each round, to see what a round left. */
+const MEETINGS_LATER = Math.max(1, Math.round(3 * SCALE));
+/** A folder to keep the heap snapshots of each round in (the main process's too), to see what a round left. */
 const SNAPSHOTS = process.env.VELMORA_BENCH_DAY_SNAPSHOTS;
+const HEAP_CODE = fileURLToPath(new URL("./all-day/heap-code.mjs", import.meta.url));
 const RAIL = [
   ["Home", "/home"],
   ["Meetings", "/meetings"],
@@ -90,6 +96,8 @@ try {
           path,
           { timeout: 20_000 },
         )
+        // The answer is a handle the driver keeps until it is let go: this process is the app's too.
+        .then((handle) => handle.dispose())
         .catch(async (error: unknown) => {
           const at = await main.evaluate(() => [
             window.location.pathname,
@@ -157,29 +165,51 @@ try {
     const target = WORKSPACES[workspace++ % WORKSPACES.length] ?? SIM_WORKSPACE_IDS.first;
     const reply = await main.evaluate(async (id) => {
       const page = window as unknown as BridgePage;
-      page.__dayPhases = [];
-      page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) =>
-        page.__dayPhases?.push(`${snapshot.switchId}:${snapshot.phase}`),
-      );
+      if (!page.__dayPhases) {
+        page.__dayPhases = [];
+        page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) =>
+          page.__dayPhases?.push(`${snapshot.switchId}:${snapshot.phase}`),
+        );
+      }
       return page.desktopBridge.auth.switchWorkspace(id);
     }, target);
     if (!reply.ok || !reply.value) throw new Error("the workspace switch was refused");
-    await main.waitForFunction(
-      (id) => (window as unknown as BridgePage).__dayPhases?.includes(`${id}:ready`) === true,
-      reply.value.switchId,
-      { timeout: 30_000 },
-    );
+    await main
+      .waitForFunction(
+        (id) => (window as unknown as BridgePage).__dayPhases?.includes(`${id}:ready`) === true,
+        reply.value.switchId,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.dispose());
     await rail.waitFor({ timeout: 30_000 });
   }
 
-  const heaps: { page: number; main: number; handles: number }[] = [];
+  const heaps: { page: number; main: number; handles: Record<string, number>; pages: string[] }[] = [];
+  const countsOf = (kinds: readonly string[]) => {
+    const counts: Record<string, number> = {};
+    for (const kind of kinds) counts[kind] = (counts[kind] ?? 0) + 1;
+    return counts;
+  };
+  /** The page's compiled code after each round (MB): V8 compiles more of what runs hot as the day goes. */
+  const codes: number[] = [];
+  const snapshotFolder = SNAPSHOTS ?? mkdtempSync(join(tmpdir(), "velmora-day-heap-"));
+  const codeMbOf = (snapshot: string) =>
+    new Promise<number>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ["--max-old-space-size=4096", HEAP_CODE, snapshot],
+        { maxBuffer: 1 << 20 },
+        (error, stdout) =>
+          error ? reject(error) : resolve((JSON.parse(stdout) as { codeMb: number }).codeMb),
+      ),
+    );
   for (let round = 0; round < ROUNDS; round++) {
     step(`round ${round + 1}: route changes`);
     await routeChanges(ROUTE_CHANGES);
     step(`round ${round + 1}: chat turns`);
     await chatTurns(CHAT_TURNS);
     step(`round ${round + 1}: meetings`);
-    await meetings(MEETINGS[round] ?? 3);
+    await meetings(MEETINGS[round] ?? MEETINGS_LATER);
     step(`round ${round + 1}: workspace switch`);
     await switchWorkspace();
     // The same place after every round: home, settled.
@@ -188,28 +218,55 @@ try {
     heaps.push({
       page: await pageHeapMb(),
       main: mainHeapMb(),
-      handles: process.getActiveResourcesInfo().length,
+      handles: countsOf(process.getActiveResourcesInfo()),
+      pages: main
+        .context()
+        .pages()
+        .map((page) => page.url()),
     });
-    if (SNAPSHOTS) {
-      writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
-      const chunks: string[] = [];
-      const take = (event: { chunk: string }) => chunks.push(event.chunk);
-      cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
-      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-      cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-      writeFileSync(join(SNAPSHOTS, `page-round-${round + 1}.heapsnapshot`), chunks.join(""));
-    }
+    if (SNAPSHOTS) writeHeapSnapshot(join(SNAPSHOTS, `round-${round + 1}.heapsnapshot`));
+    // The page's snapshot, read in a process of its own, says how much of its heap is compiled code.
+    const pageSnapshot = join(snapshotFolder, `page-round-${round + 1}.heapsnapshot`);
+    // Written as it comes: chunks held until the end would stay in this process's heap and be
+    // counted in the next round's figure.
+    const file = openSync(pageSnapshot, "w");
+    const take = (event: { chunk: string }) => writeSync(file, event.chunk);
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+    closeSync(file);
+    codes.push(await codeMbOf(pageSnapshot));
+    if (!SNAPSHOTS) rmSync(pageSnapshot);
   }
+  if (!SNAPSHOTS) rmSync(snapshotFolder, { recursive: true, force: true });
   const first = heaps[0];
   const last = heaps.at(-1);
   if (!first || !last) throw new Error("no round ran");
-  process.stderr.write(`heaps per round: ${JSON.stringify(heaps)}\n`);
+  const firstCode = codes[0] ?? 0;
+  const lastCode = codes.at(-1) ?? 0;
+  process.stderr.write(`heaps per round: ${JSON.stringify(heaps)}; page code: ${JSON.stringify(codes)}\n`);
   report({
     name: `working day, main window JS heap after a collection, last round vs first (${ROUNDS} rounds)`,
     unit: "MB",
     baseline: first.page,
     ours: last.page,
     target: ratioAtMost(1.1),
+  });
+  report({
+    name: "working day, main window JS heap after a collection outside compiled code, last round vs first",
+    unit: "MB",
+    baseline: first.page - firstCode,
+    ours: last.page - lastCode,
+    target: ratioAtMost(1.1),
+  });
+  report({
+    name: "working day, main window compiled code, last round vs first",
+    unit: "MB",
+    baseline: firstCode,
+    ours: lastCode,
+    target: ratioAtMost(1.4),
+    boundReason:
+      "V8 compiles the functions a day runs hot; over eight rounds the code grew 17.0, 18.6, 19.6, 20.2, 20.7, 21.1, 21.4, 21.3 MB and levelled off",
   });
   report({
     name: `working day, main process heap after a collection, last round vs first (${ROUNDS} rounds)`,
@@ -221,7 +278,10 @@ try {
   report({
     name: "working day, main process handles (timers, sockets) left after the last round beyond the first's",
     unit: "",
-    ours: Math.max(0, last.handles - first.handles),
+    ours: Object.entries(last.handles).reduce(
+      (sum, [kind, count]) => sum + Math.max(0, count - (first.handles[kind] ?? 0)),
+      0,
+    ),
     target: atMost(2),
   });
 } finally {

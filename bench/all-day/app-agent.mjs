@@ -10,9 +10,16 @@ const here = new URL(".", import.meta.url).pathname;
 const active = process.env.ALL_DAY_AGENT_PARENT === String(process.ppid);
 const root = new URL("../../", import.meta.url).pathname;
 
+/** Frames taken of a timer's stack to find where it was set. */
+const STACK_FRAMES = 14;
 /** Counts per call site: `${kind} ${delay} ${site}` → fires. */
 const mainFires = new Map();
 let counting = false;
+/**
+ * Timers set where this matches are never armed (`ALL_DAY_HOLD_SITES=detection|summary-cadence`): what
+ * the app costs at idle without them, to see their share.
+ */
+const hold = process.env.ALL_DAY_HOLD_SITES ? new RegExp(process.env.ALL_DAY_HOLD_SITES) : undefined;
 /** The pages' requests while counting, by method and path. */
 const requests = new Map();
 
@@ -29,7 +36,14 @@ function siteOf(stack) {
 function wrapTimer(kind, original) {
   const wrapped = (callback, delay, ...rest) => {
     if (typeof callback !== "function") return original(callback, delay, ...rest);
-    const key = `${kind} ${Number(delay) || 0} ${siteOf(new Error().stack ?? "")}`;
+    // A short stack is enough to find the first frame of ours, and costs the app far less to take.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = STACK_FRAMES;
+    const stack = new Error().stack ?? "";
+    Error.stackTraceLimit = limit;
+    const site = siteOf(stack);
+    if (hold?.test(sourceOf(site))) return original(() => {}, 2 ** 31 - 1);
+    const key = `${kind} ${Number(delay) || 0} ${site}`;
     const fire = function (...args) {
       if (counting) mainFires.set(key, (mainFires.get(key) ?? 0) + 1);
       return callback.apply(this, args);
@@ -49,7 +63,7 @@ if (active) {
 const PAGE_COUNTER = `(() => {
   const fires = new Map();
   let counting = false;
-  const keyOf = (kind, fn, ms) => kind + " " + (Number(ms) || 0) + " " + String(fn).replace(/\\s+/g, " ").slice(0, 90);
+  const keyOf = (kind, fn, ms) => kind + " " + (Number(ms) || 0) + " " + String(fn).slice(0, 400).replace(/\\s+/g, " ").slice(0, 90);
   const wrap = (kind, original) => function (fn, ms, ...rest) {
     if (typeof fn !== "function") return original.call(window, fn, ms, ...rest);
     const key = keyOf(kind, fn, ms);
@@ -69,6 +83,8 @@ const PAGE_COUNTER = `(() => {
 })();`;
 
 let context;
+/** The profiler sessions between profileStart and profileStop. */
+const profiling = {};
 const load = Module._load;
 if (active)
   Module._load = function (request, ...rest) {
@@ -78,6 +94,9 @@ if (active)
       loaded.chromium.launchPersistentContext = async (...args) => {
         context = await launch(...args);
         await context.addInitScript(PAGE_COUNTER);
+        // A script of one's own in every page, while looking into what a page does.
+        if (process.env.ALL_DAY_PAGE_SCRIPT)
+          await context.addInitScript({ path: process.env.ALL_DAY_PAGE_SCRIPT });
         context.on("request", (request) => {
           if (!counting) return;
           const url = new URL(request.url());
@@ -185,6 +204,87 @@ const answers = {
         animations,
       });
     }
+    return out;
+  },
+  // CPU profiles of the main process and of every page, over the span between the two questions.
+  async profileStart() {
+    const { Session } = await import("node:inspector");
+    profiling.main = new Session();
+    profiling.main.connect();
+    const post = (session, method, params) =>
+      new Promise((resolve, reject) =>
+        session.post(method, params, (error, result) => (error ? reject(error) : resolve(result))),
+      );
+    await post(profiling.main, "Profiler.enable");
+    await post(profiling.main, "Profiler.setSamplingInterval", { interval: 200 });
+    await post(profiling.main, "Profiler.start");
+    profiling.pages = [];
+    for (const page of context?.pages() ?? []) {
+      const session = await page.context().newCDPSession(page);
+      await session.send("Profiler.enable");
+      await session.send("Profiler.setSamplingInterval", { interval: 200 });
+      await session.send("Profiler.start");
+      profiling.pages.push({ page, session });
+    }
+    profiling.post = post;
+    return {};
+  },
+  async profileStop() {
+    const { writeFileSync } = await import("node:fs");
+    const folder = process.env.ALL_DAY_PROFILE_DIR ?? "/tmp";
+    const written = [];
+    const { profile } = await profiling.post(profiling.main, "Profiler.stop");
+    profiling.main.disconnect();
+    writeFileSync(`${folder}/main.cpuprofile`, JSON.stringify(profile));
+    written.push(`${folder}/main.cpuprofile`);
+    let index = 0;
+    for (const { page, session } of profiling.pages) {
+      const { profile: pageProfile } = await session.send("Profiler.stop");
+      await session.detach();
+      const name = `${folder}/page-${index++}-${new URL(page.url(), "http://x").pathname.replace(/\W+/g, "_")}.cpuprofile`;
+      writeFileSync(name, JSON.stringify(pageProfile));
+      written.push(name);
+    }
+    return written;
+  },
+  // Call counts of every page function over the span between the two questions.
+  async countCallsStart() {
+    profiling.counted = [];
+    for (const page of context?.pages() ?? []) {
+      const session = await page.context().newCDPSession(page);
+      await session.send("Profiler.enable");
+      await session.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+      // What ran before the span counts once it is taken, so the counts start from here.
+      await session.send("Profiler.takePreciseCoverage");
+      profiling.counted.push({ page, session });
+    }
+    return {};
+  },
+  async countCallsStop() {
+    const out = [];
+    for (const { page, session } of profiling.counted ?? []) {
+      const { result } = await session.send("Profiler.takePreciseCoverage");
+      await session.send("Profiler.stopPreciseCoverage");
+      await session.detach();
+      for (const script of result) {
+        const file = script.url.replace(/^.*\//, "");
+        for (const fn of script.functions) {
+          const count = fn.ranges[0]?.count ?? 0;
+          if (count > 0)
+            out.push({ page: new URL(page.url(), "http://x").pathname, file, name: fn.functionName, count });
+        }
+      }
+    }
+    return out.sort((a, b) => b.count - a.count);
+  },
+  /** What the pages' own scripts left in `window.__allDayNotes`. */
+  async notes() {
+    const out = [];
+    for (const page of context?.pages() ?? [])
+      out.push({
+        page: page.url(),
+        notes: await page.evaluate("window.__allDayNotes ?? []").catch(() => []),
+      });
     return out;
   },
   async report() {

@@ -32,6 +32,8 @@ export interface SpawnedApp {
   /** Starts counting every timer wake-up, in the main process and in every page. */
   resetWakeups(): Promise<void>;
   wakeups(): Promise<{ main: MainWakeup[]; pages: PageWakeup[]; requests: [string, number][] }>;
+  /** Any other question the agent answers (memory, snapshot, profileStart, profileStop…). */
+  ask<T>(question: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -93,6 +95,7 @@ export async function spawnApp(secret: string): Promise<SpawnedApp> {
       await ask("reset");
     },
     wakeups: () => ask("report"),
+    ask,
     async close() {
       // The quit sequence, as Ctrl+C runs it; past its time, the whole group goes.
       child.kill("SIGINT");

@@ -3,7 +3,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChromiumWebContents } from "../../src/main/platform/chromium-browser/chromium-web-contents.js";
 import { type ChromiumHost, createChromiumHost } from "../../src/main/platform/chromium-browser/index.js";
 import { createSecretBox } from "../../src/main/platform/secret-box/secret-box.js";
@@ -88,5 +89,77 @@ describe("a window's pushes", () => {
     const next = contents.pull();
     contents.send("t:push", 3);
     expect(await next).toEqual([{ channel: "t:push", payload: 3 }]);
+  });
+});
+
+/** What the in-process driver holds for the page's requests: its request objects and fetched bodies. */
+interface DriverInternals {
+  _guid: string;
+  _connection: {
+    toImpl(target: unknown): {
+      _dispatchersByBucket: Map<string, Set<string>>;
+      _dispatcherByGuid: Map<
+        string,
+        { _object: { fetchResponses: Map<string, unknown>; isNavigationRequest(): boolean } }
+      >;
+    };
+  };
+}
+
+/**
+ * The page's own requests the driver still holds, and the bodies it fetched for them. A document's
+ * request stays with its page, which the driver names again in the navigation's answer.
+ */
+function heldByDriver(page: Page): { requests: number; bodies: number } {
+  const connection = (page as unknown as DriverInternals)._connection;
+  const server = connection.toImpl(connection);
+  const fetcher = page.context().request as unknown as DriverInternals;
+  const requests = [...(server._dispatchersByBucket.get("Request") ?? [])].filter(
+    (guid) => server._dispatcherByGuid.get(guid)?._object.isNavigationRequest() === false,
+  );
+  return {
+    requests: requests.length,
+    bodies: server._dispatcherByGuid.get(fetcher._guid)?._object.fetchResponses.size ?? 0,
+  };
+}
+
+describe("the chromium host's requests", () => {
+  it("lets the driver forget each request once it is answered: plain, redirected and with changed headers", async () => {
+    server = createServer((request, response) => {
+      const url = request.url ?? "/";
+      if (url.startsWith("/hop/")) {
+        response.writeHead(302, { location: url.replace("/hop/", "/n/") });
+        response.end();
+        return;
+      }
+      response.setHeader("content-type", url === "/" ? "text/html" : "text/plain");
+      response.end(
+        url === "/" ? "<title>requests</title>" : `answer ${url} ${request.headers["x-filtered"] ?? ""}`,
+      );
+    });
+    await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    host = makeHost();
+    // A filter that changes a request's headers has it fetched by the host, leg by leg.
+    host.session.webRequest.onBeforeSendHeaders((details) => ({
+      requestHeaders: details.url.includes("/filtered/")
+        ? { ...details.requestHeaders, "x-filtered": "yes" }
+        : details.requestHeaders,
+    }));
+    await host.start();
+    const win = host.windows.createWindow({ show: false, title: "requests" });
+    await win.loadURL(`${origin}/`);
+    const page = await host.browser.pageOf(win.webContents.id);
+
+    const answers = await page.evaluate(async () => {
+      const paths = Array.from({ length: 120 }, (_, i) => [`/n/${i}`, `/hop/${i}`, `/filtered/${i}`][i % 3]);
+      return Promise.all(paths.map(async (path) => (await fetch(path ?? "/")).text()));
+    });
+    expect(answers.filter((text) => text.endsWith(" yes"))).toHaveLength(40);
+    expect(answers.filter((text) => text.startsWith("answer /n/"))).toHaveLength(80);
+    // Kept, a day of requests holds hundreds of MB; each goes once the driver has reported its end.
+    await vi.waitFor(() => expect(heldByDriver(page)).toEqual({ requests: 0, bodies: 0 }), {
+      timeout: 10_000,
+    });
   });
 });

@@ -119,17 +119,26 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.pause, lifecycle("paused"));
   app.post(PATHS.resume, lifecycle("recording"));
 
+  const highestKey = (chunks: ReadonlyMap<number, unknown>) => {
+    let highest = Number.NEGATIVE_INFINITY;
+    for (const key of chunks.keys()) highest = Math.max(highest, key);
+    return highest;
+  };
   app.post(PATHS.chunks, async (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
     const body = ChunksBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid chunks");
-    for (const chunk of body.data.chunks) meeting.chunks.set(chunk.sequence_number, chunk);
+    // The highest number is kept as chunks come: reading it off every stored key made each post of a
+    // long meeting cost as much as the meeting so far.
+    let highest = meeting.highestChunkSequence ?? highestKey(meeting.chunks);
+    for (const chunk of body.data.chunks) {
+      meeting.chunks.set(chunk.sequence_number, chunk);
+      highest = Math.max(highest, chunk.sequence_number);
+    }
+    meeting.highestChunkSequence = highest;
     return c.json(
-      successEnvelope({
-        accepted_count: body.data.chunks.length,
-        highest_sequence_number: Math.max(...meeting.chunks.keys()),
-      }),
+      successEnvelope({ accepted_count: body.data.chunks.length, highest_sequence_number: highest }),
     );
   });
 

@@ -11,6 +11,8 @@ export interface SimMeeting {
   heartbeats: number;
   /** Keyed by `sequence_number`: a repeated key overwrites the chunk before it. */
   chunks: Map<number, Record<string, unknown>>;
+  /** The highest `sequence_number` among the chunks, kept as they come (chunks are never removed). */
+  highestChunkSequence?: number;
   participants: unknown[];
   end?: { endReason: string; failed: boolean; endedAt: string | null };
   /** Calendar meetings only: when it is planned and where to join. */

@@ -17,6 +17,7 @@ import { settleKeys } from "../foundation/invalidation/index.js";
 import {
   apiMeta,
   checkedAnswer,
+  extendQueryResult,
   missingCompanyIdError,
   missingWorkspaceError,
   resultQueryOptions,
@@ -100,7 +101,7 @@ export function workspaceKnowledgeQuery(client: Client, companyId: string | unde
 
 export function useWorkspaceKnowledge(companyId: string | undefined) {
   const query = useQuery(workspaceKnowledgeQuery(useApiClient({ useMock: false }), companyId));
-  return companyId === undefined ? { ...query, data: null } : query;
+  return companyId === undefined ? extendQueryResult(query, { data: null }) : query;
 }
 
 /**

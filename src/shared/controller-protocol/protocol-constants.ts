@@ -14,7 +14,11 @@ export const EXPECTED_CONTROLLER_VERSION = "1.0.0";
 export const CONTROLLER_PROTOCOL_VERSION = 1;
 export const NOUNWIND_PANIC_SITE = "rust/library/core/src/panicking.rs";
 
-export const RECEIVE_POLL_TIMEOUT_MS = 250;
+/**
+ * How long the command listener's receive waits on a quiet socket before it looks again. A stop
+ * closes the socket, which ends the receive at once, so an idle app's listener wakes once a minute.
+ */
+export const RECEIVE_POLL_TIMEOUT_MS = 60_000;
 export const LISTENER_EXIT_TIMEOUT_MS = 1000;
 export const REQUEST_TIMEOUT_MS = 5000;
 export const SEND_TIMEOUT_MS = 5000;

@@ -44,6 +44,20 @@ describe("ControllerClient against the simulated controller", () => {
     expect((await h.client.request("version")).ok).toBe(true);
   });
 
+  it("disconnects at once however long a quiet socket's receive waits, and connects again", async () => {
+    // The listener's receive waits longer than the test runs: a disconnect that waited for it to
+    // look again, or for the listener's exit allowance, would never finish in time.
+    h = await startControllerSimHarness({
+      timing: { ...FAST, receivePollTimeoutMs: 600_000, listenerExitTimeoutMs: 600_000 },
+    });
+    await h.client.connect();
+    expect((await h.client.request("status")).ok).toBe(true);
+    await h.client.disconnect();
+    expect(h.client.isConnected).toBe(false);
+    await h.client.connect();
+    expect((await h.client.request("version")).ok).toBe(true);
+  });
+
   it.each([
     ["an unknown command", "nonsense", {}, "VALIDATION_ERROR"],
     ["a missing workspace id", "init", {}, "VALIDATION_ERROR"],

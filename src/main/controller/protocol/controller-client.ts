@@ -171,6 +171,9 @@ export class ControllerClient implements ControllerClientApi {
   ): Promise<Result<unknown>> {
     const socket = this.socket;
     if (!socket) return Promise.resolve(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.NOT_CONNECTED));
+    // A request made while the socket goes is one more the disconnect settles.
+    if (this.shouldStopListening)
+      return Promise.resolve(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.DISCONNECTED));
     if (signal?.aborted) return Promise.resolve(Err(APP_ERROR_CODE.ABORTED, `${M.ABORTED_PREFIX}${command}`));
     const correlationId = randomUUID();
     let payload: string;
@@ -251,17 +254,19 @@ export class ControllerClient implements ControllerClientApi {
     const socket = this.socket;
     if (!socket) return;
     this.shouldStopListening = true;
+    this.sendBuffer.length = 0;
+    this.settleAll(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.DISCONNECTED));
+    // Closing first ends a receive that waits on a quiet socket at once: the listener need not
+    // wake every so often to see that it should stop.
+    this.closeOrphanSocket(socket, "disconnect");
     const exitTimeout = this.createListenerExitTimeout();
     try {
       await Promise.race([this.listener ?? Promise.resolve(), exitTimeout.promise]);
     } finally {
       exitTimeout.cancel();
     }
-    this.closeOrphanSocket(socket, "disconnect");
     if (this.socket === socket) this.socket = undefined;
     this.listener = undefined;
-    this.sendBuffer.length = 0;
-    this.settleAll(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.DISCONNECTED));
   }
 
   // One handler for every request's timer rather than a closure per request.

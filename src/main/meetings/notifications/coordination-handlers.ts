@@ -158,18 +158,25 @@ export function registerNotificationCoordination(
   const owned = new CompositeDisposable((error) =>
     deps.logger.warn(T.reloadFailed, { error: errorMessage(error) }),
   );
-  const watched = new Set<number>();
+  // Each window's watch goes with its window: kept here, a gone window's listeners (and through
+  // them the window) would stay for the life of the app.
+  const watched = new Map<number, Disposable>();
   const watch = (contents: HostWindow["webContents"]) => {
     if (watched.has(contents.id)) return;
-    watched.add(contents.id);
     const id = contents.id;
-    owned.add(
+    watched.set(
+      id,
       contents.on("destroyed", () => {
+        watched.get(id)?.dispose();
         watched.delete(id);
         service.handleWebContentsDestroyed(id);
       }),
     );
   };
+  owned.add(() => {
+    for (const subscription of watched.values()) subscription.dispose();
+    watched.clear();
+  });
   for (const window of deps.windows.getAll()) if (!window.isDestroyed()) watch(window.webContents);
   if (deps.app) owned.add(deps.app.on("web-contents-created", (_event, contents) => watch(contents)));
 

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { createHandlerTable } from "../../../../test/support/handler-table.js";
 import { createEventBus, DOMAIN_EVENT } from "../../../shared/index.js";
-import { registerCoordinationHandlers, wireAuthEvents } from "./coordination-handlers.js";
+import { createMemoryHost } from "../../platform/memory/index.js";
+import {
+  registerCoordinationHandlers,
+  registerNotificationCoordination,
+  wireAuthEvents,
+} from "./coordination-handlers.js";
 import { NotificationCoordinationService } from "./coordination-service.js";
 
 const U = "user-a";
@@ -229,5 +234,28 @@ describe("coordination epochs, rollbacks and resets", () => {
     r.service.switchWorkspace("ws-b");
     expect(r.sent.slice(-2)).toEqual(["rollback m-1#2", `snapshot ${U}#2`]);
     expect(r.service.getSnapshot()).toMatchObject({ workspaceId: "ws-b", workspaceGeneration: 1 });
+  });
+});
+
+describe("the windows the coordination watches", () => {
+  it("lets a closed window's watch go with it, and the rest at dispose", () => {
+    const host = createMemoryHost({ ready: true });
+    const registration = registerNotificationCoordination({
+      router: createHandlerTable(),
+      windows: { getAll: () => host.windows.getAllWindows() },
+      app: host.app,
+      logger: { warn: () => {}, debug: () => {} },
+    });
+    const [closed, open] = [host.windows.createWindow({}), host.windows.createWindow({})];
+    const [closedPage, openPage] = [closed, open].map((window) =>
+      host.contents.control.get(window.webContents.id),
+    );
+    expect(openPage?.events.listenerCount("destroyed")).toBe(1);
+    closed.destroy();
+    // Held after its window went, the watch would keep the window for the life of the app.
+    expect(closedPage?.events.listenerCount("destroyed")).toBe(0);
+    registration.dispose();
+    expect(openPage?.events.listenerCount("destroyed")).toBe(0);
+    void host.dispose();
   });
 });

@@ -51,7 +51,6 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen, readBrowserScreen } from "./configured-screen.js";
-import { boundDriverRetention } from "./driver-retention.js";
 import { dropGuardSource } from "./drop-guard.js";
 import { createHostLimitations } from "./host-limitations.js";
 import { holdNewPages } from "./new-page-hold.js";
@@ -60,6 +59,7 @@ import { attachOsWindow } from "./os-window.js";
 import { createPermissionSettings } from "./permission-settings.js";
 import { createPopupGuard } from "./popup-guard.js";
 import { setProfileFlags } from "./profile-flags.js";
+import { createRequestRelease } from "./request-release.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
 import { shortcutGuardSource } from "./shortcut-guard.js";
@@ -151,7 +151,6 @@ function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string,
 
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
-  boundDriverRetention(log);
   const headless = options.headless ?? shouldRunHeadless(options.env);
   const ipc = createChromiumIpc({
     isOwnOrigin,
@@ -164,6 +163,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     downloadsFolder: options.downloadsFolder,
   });
   const requestIdOf = createRequestIds();
+  const releases = createRequestRelease(log);
   const contentsOfRequest = (request: Request) => {
     try {
       return contentsByPage.get(request.frame().page());
@@ -608,9 +608,18 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       guardOpaqueFrames(launched),
       holdPages(),
       permissions.start(),
-      launched.route(() => true, routeRequest),
+      launched.route(
+        () => true,
+        (route) => releases.routing(route.request(), routeRequest(route)),
+      ),
     ]).then(() => {
-      observeNetworkRequests(launched, options.webRequestListeners, describeRequest, isOwnOrigin);
+      observeNetworkRequests(
+        launched,
+        options.webRequestListeners,
+        describeRequest,
+        isOwnOrigin,
+        releases.ended,
+      );
       log.info("Request routing set up");
     });
     const windowing = async () => {

@@ -72,7 +72,11 @@ export async function sendThroughLegs(route: Route, deps: RedirectLegDeps): Prom
     }
     const response = await route.fetch({ url, method, headers, maxRedirects: 0 });
     const next = nextLeg({ url, method }, response.status(), response.headers().location);
-    if (!next) return route.fulfill({ response });
+    // The driver keeps a fetched body until it is let go: once it has answered the page, or at
+    // once for a redirect leg's. A browser closing meanwhile has let it go already.
+    const release = () => response.dispose().catch(() => {});
+    if (!next) return route.fulfill({ response }).finally(release);
+    await release();
     ({ url, method } = next);
     if (deps.isReserved(url) || deps.refuseRedirect?.(url)) return route.abort("blockedbyclient");
   }

@@ -71,13 +71,15 @@ export function toHeaderRecord(headers: HeaderMap): Record<string, string> {
 
 /**
  * Network responses are only observed, never held, so streams are not buffered; the app-served
- * ones pass through the filters in the scheme router instead.
+ * ones pass through the filters in the scheme router instead. Once a request has ended and been
+ * reported, `ended` hears of it.
  */
 export function observeNetworkRequests(
   context: BrowserContext,
   listeners: WebRequestSource,
   describe: RequestDescriber,
   isAppServed: (url: string) => boolean,
+  ended: (request: Request) => void = () => {},
 ): void {
   context.on("response", (response) => {
     const request = response.request();
@@ -90,20 +92,30 @@ export function observeNetworkRequests(
     });
   });
   context.on("requestfinished", (request) => {
-    if (isAppServed(request.url())) return;
+    if (isAppServed(request.url())) return ended(request);
+    // The answer came with the event: reading it costs no round trip to the driver.
+    const response = request.existingResponse();
+    if (response) {
+      listeners().completed?.({ ...describe(request), statusCode: response.status(), fromCache: false });
+      return ended(request);
+    }
     // A browser that closes meanwhile leaves a finished request's answer unreadable: nothing to report.
-    void request.response().then(
-      (response) =>
-        listeners().completed?.({
-          ...describe(request),
-          statusCode: response?.status() ?? 0,
-          fromCache: false,
-        }),
-      () => {},
-    );
+    void request
+      .response()
+      .then(
+        (answer) =>
+          listeners().completed?.({
+            ...describe(request),
+            statusCode: answer?.status() ?? 0,
+            fromCache: false,
+          }),
+        () => {},
+      )
+      .finally(() => ended(request));
   });
   context.on("requestfailed", (request) => {
-    if (isAppServed(request.url())) return;
-    listeners().error?.({ ...describe(request), error: request.failure()?.errorText ?? "failed" });
+    if (!isAppServed(request.url()))
+      listeners().error?.({ ...describe(request), error: request.failure()?.errorText ?? "failed" });
+    ended(request);
   });
 }

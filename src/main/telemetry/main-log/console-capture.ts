@@ -9,15 +9,27 @@ export function setupWebContentsConsoleCapture(deps: {
   router: Pick<LogRouter, "routeToLogFile">;
 }): Disposable {
   const listeners = new CompositeDisposable();
+  // A page's listener goes with its page: kept to the end, every page ever shown would stay.
+  const perPage = new Set<Disposable>();
   listeners.add(
     deps.app.on("web-contents-created", (_event, contents) => {
-      listeners.add(
-        contents.on("console-message", (_message, details) => {
-          const level = CONSOLE_MESSAGE_LEVEL_MAP[details.level] ?? "info";
-          deps.router.routeToLogFile(level, "renderer", LOG_TAG.renderer, undefined, details.message);
-        }),
-      );
+      const capture = contents.on("console-message", (_message, details) => {
+        const level = CONSOLE_MESSAGE_LEVEL_MAP[details.level] ?? "info";
+        deps.router.routeToLogFile(level, "renderer", LOG_TAG.renderer, undefined, details.message);
+      });
+      const gone = contents.on("destroyed", () => {
+        capture.dispose();
+        gone.dispose();
+        perPage.delete(capture);
+        perPage.delete(gone);
+      });
+      perPage.add(capture);
+      perPage.add(gone);
     }),
   );
+  listeners.add(() => {
+    for (const subscription of perPage) subscription.dispose();
+    perPage.clear();
+  });
   return listeners;
 }

@@ -216,6 +216,22 @@ describe("meetings backend client against the simulated backend", () => {
     expect(await fixture.control.requestsTo(`/meetings/${id}/chunks`)).toHaveLength(2);
   });
 
+  it("answers the highest sequence number of a meeting that already holds a long day's chunks", async () => {
+    const { client } = rig();
+    const id = await liveMeeting(client);
+    const stored = fixture.sim.state.meetings.meetings.get(id)?.chunks;
+    const chunk = { text: "hi", speaker_name: "You", start_timestamp_ms: 0, end_timestamp_ms: 1 };
+    for (let sequence = 1; sequence <= 300_000; sequence++) stored?.set(sequence, chunk);
+    expect(await client.appendChunks(id, [{ ...chunk, sequence_number: 12 }])).toEqual({
+      ok: true,
+      value: { accepted_count: 1, highest_sequence_number: 300_000 },
+    });
+    expect(await client.appendChunks(id, [{ ...chunk, sequence_number: 300_001 }])).toEqual({
+      ok: true,
+      value: { accepted_count: 1, highest_sequence_number: 300_001 },
+    });
+  });
+
   it("keeps well-formed participant rows and drops junk ones", async () => {
     const { client } = rig();
     const id = await liveMeeting(client);

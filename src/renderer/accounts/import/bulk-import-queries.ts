@@ -12,7 +12,13 @@ import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { customErrorToastMeta, invalidateAccountLists, useErrorToast } from "../../account-data/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
-import { apiMeta, createUuid, useResultMutation, useResultQuery } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  createUuid,
+  extendQueryResult,
+  useResultMutation,
+  useResultQuery,
+} from "../../foundation/query/index.js";
 import {
   BULK_IMPORT_POLL_MAX_FETCHES,
   BULK_IMPORT_POLL_MS,
@@ -103,7 +109,9 @@ export function useBulkImportStatus(batchId: string | null, options: { enabled?:
     settled.current.add(batchId);
     void invalidateAccountLists((...keys) => broadcastInvalidation(client, ...keys));
   }, [batchId, status, client]);
-  return { ...query, pollExhausted: isPollExhausted({ status, attempts: attempts.current.count }) };
+  return extendQueryResult(query, {
+    pollExhausted: isPollExhausted({ status, attempts: attempts.current.count }),
+  });
 }
 
 export function useDownloadAccountTemplate() {

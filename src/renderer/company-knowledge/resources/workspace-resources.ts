@@ -23,6 +23,7 @@ import { settleKeys } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
   apiQueryOptions,
+  extendQueryResult,
   missingCompanyIdError,
   missingItemIdError,
   missingWorkspaceError,
@@ -123,7 +124,7 @@ export function buildUseList<R, C, U, A>(
   // biome-ignore lint/correctness/noComponentHookFactories: each family builds its hooks once, at module level, so every hook keeps one identity
   function useList(parentId: string | undefined) {
     const query = useQuery(queryOf(useApiClient({ useMock: false }), parentId));
-    return { ...query, rows: query.data ?? ([] as R[]) };
+    return extendQueryResult(query, { rows: query.data ?? ([] as R[]) });
   }
   return Object.assign(useList, { queryOf });
 }

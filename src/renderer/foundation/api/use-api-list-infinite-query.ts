@@ -7,6 +7,7 @@ import {
 import { useMemo } from "react";
 import type { z } from "zod";
 import { apiMeta } from "../query/api-query-options.js";
+import { extendQueryResult } from "../query/extended-result.js";
 import { useHookClient } from "../query/query-hooks.js";
 import type { QueryKey } from "../query/query-keys.js";
 import { fetchInfiniteListPage, type ListFilters, type ListPage, requestPage } from "./infinite-list.js";
@@ -109,5 +110,5 @@ export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
   const items = useMemo(() => query.data?.pages.flatMap((page) => page.items) ?? [], [query.data]);
   // The list's size and extras as the first page tells them; absent until a page has loaded.
   const first = query.data?.pages[0];
-  return { ...query, items, total: first?.total ?? null, extras: first?.extras };
+  return extendQueryResult(query, { items, total: first?.total ?? null, extras: first?.extras });
 }

@@ -1,5 +1,6 @@
 export * from "./answer-checks.js";
 export * from "./api-query-options.js";
+export * from "./extended-result.js";
 export * from "./failure-breadcrumbs.js";
 export * from "./missing-scope-errors.js";
 export * from "./mutation-hooks.js";

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { z } from "zod";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { UPCOMING_MEETINGS_LIST_FILTERS, useMeetingsList } from "../../meetings/index.js";
@@ -185,8 +185,12 @@ export function useHomeMeetings(now?: number, options: HomeMeetingsOptions = {})
   const listOptions = { enabled: options.enabled ?? true, ...present(options) } as HomeMeetingsOptions;
   const today = useMeetingsList(windows.today, listOptions);
   const week = useMeetingsList(windows.week, listOptions);
+  // Built again only for new lists, so the sections' cards are not drawn again for nothing.
+  const data = useMemo(() => combineHomeMeetings(today.items, week.items), [today.items, week.items]);
+  const { fetchNextPage } = week;
+  const loadMoreWeekMeetings = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   return {
-    data: combineHomeMeetings(today.items, week.items),
+    data,
     error: today.error ?? week.error ?? null,
     isError: today.isError || week.isError,
     isFetching: today.isFetching || week.isFetching,
@@ -199,8 +203,6 @@ export function useHomeMeetings(now?: number, options: HomeMeetingsOptions = {})
     weekIsLoading: week.isLoading,
     weekError: week.error,
     weekHasMore: week.hasNextPage,
-    loadMoreWeekMeetings: () => {
-      void week.fetchNextPage();
-    },
+    loadMoreWeekMeetings,
   };
 }

@@ -1,5 +1,5 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import type { z } from "zod";
 import {
   GreetingOperationDataSchema,
@@ -16,6 +16,7 @@ import { type PageApiClient, useApiClient } from "../../foundation/api/index.js"
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiClassifiedQueryOptions,
+  extendQueryResult,
   type QueryKey,
   toClassifiedQueryKey,
   unwrap,
@@ -170,12 +171,13 @@ export function useHomePersonPreview(options: { refId: string; email?: string; e
 export function useHomeTldr() {
   const query = useQuery(homeTldrQuery(useApiClient({ useMock: false })));
   const record = query.data;
-  return {
-    ...query,
-    data: record ? { items: record.items, total: record.total } : undefined,
+  // The same answer gives the same list, so what the page builds from it is built once.
+  const data = useMemo(() => (record ? { items: record.items, total: record.total } : undefined), [record]);
+  return extendQueryResult(query, {
+    data,
     tldrStatus: record?.status,
     tldrProgress: record?.progress ?? null,
-  };
+  });
 }
 
 export async function forceRefreshHomeTldr(

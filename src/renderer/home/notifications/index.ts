@@ -18,7 +18,7 @@ export * from "./notification-panel-rules.js";
 export * from "./notification-record.js";
 export * from "./notification-route.js";
 export * from "./notifications-client-state.js";
-export { useNotificationsHost } from "./notifications-host.js";
+export { NotificationsHost } from "./notifications-host.js";
 export * from "./notifications-panel-view.js";
 export * from "./notifications-store.js";
 export { getSourceLabel } from "./source-label.js";

@@ -1,3 +1,4 @@
+import { memo, useEffect } from "react";
 import { useNativeBadgeSync } from "./native-delivery.js";
 import { useNativeNotificationDelivery } from "./native-delivery-driver.js";
 import { useNotificationCoordination } from "./notification-coordination.js";
@@ -25,3 +26,18 @@ export function useNotificationsHost(): WorkspaceUnreadSummary {
   useNativeBadgeSync({ enabled: true, authorizationRevision: undefined, unreadCount: summary.badgeCount });
   return summary;
 }
+
+export interface NotificationsHostProps {
+  /** Hears the bell's count whenever it changes. */
+  onBellCount(count: number | undefined): void;
+}
+
+/**
+ * The host as a part of the frame of its own: each summary tick re-reads the summary and the feed,
+ * and only this part renders again for it; the frame renders only for a bell count that changed.
+ */
+export const NotificationsHost = memo(function NotificationsHost({ onBellCount }: NotificationsHostProps) {
+  const { bellCount } = useNotificationsHost();
+  useEffect(() => onBellCount(bellCount), [onBellCount, bellCount]);
+  return null;
+});

@@ -30,6 +30,7 @@ import {
 import {
   apiMeta,
   checkedAnswer,
+  extendQueryResult,
   type QueryOptionsFor,
   resultQueryOptions,
   unwrap,
@@ -285,7 +286,7 @@ export function useMeetingPrepV2(
     select: (cached: CachedPrep) => normalizePrepV2(cached.brief) ?? null,
   });
   const cached = useCachedQueryData<CachedPrep>(prepV2Keys.detail(meetingId));
-  return { ...query, availableTypes: cached?.availableTypes };
+  return extendQueryResult(query, { availableTypes: cached?.availableTypes });
 }
 
 export function meetingGuidanceQuery(client: Pick<PageApiClient, "getRawJson">, meetingId: string) {

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import type { PermissionStatusSnapshot, PermissionType } from "../../../shared/contract/index.js";
+import { extendQueryResult } from "../../foundation/query/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { permissionStatusQuery } from "./permission-status-queries.js";
@@ -31,9 +32,8 @@ export function usePermissionStatus() {
     },
     [area, refresh],
   );
-  return {
-    ...query,
+  return extendQueryResult(query, {
     request: (type: PermissionType) => act("request", type),
     openSettings: (type: PermissionType) => act("openSettings", type),
-  };
+  });
 }

@@ -1,10 +1,10 @@
 import { useReducedMotion } from "motion/react";
-import { type ErrorInfo, memo, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
+import { type ErrorInfo, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Outlet, useLocation, useNavigationType } from "react-router";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { RendererReadySignal, useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { useNotificationsHost } from "../../home/index.js";
+import { NotificationsHost } from "../../home/index.js";
 import {
   MeetingJoinSlotProvider,
   MeetingPromptBanner,
@@ -169,7 +169,7 @@ export function RootLayout() {
   const meetNow = useMeetNowFlow();
   useInactivityEndToast();
   useActiveMeetingGuidanceSession();
-  const unread = useNotificationsHost();
+  const [bellCount, setBellCount] = useState<number | undefined>(undefined);
   const { todosCount } = useSidebarBadges();
   useTodosDialogIdentityReset();
   const setTodosOpen = useTodosDialogSetOpen();
@@ -194,7 +194,7 @@ export function RootLayout() {
     () => ({
       isMac: runtime?.host.os === "mac",
       todosCount,
-      bellCount: unread.bellCount,
+      bellCount,
       onSearchClick: () => palette.onOpenChange(true),
       onTodosClick: () => setTodosOpen(true),
       onNotificationClick: panels.toggleNotificationPanel,
@@ -203,7 +203,7 @@ export function RootLayout() {
     [
       runtime,
       todosCount,
-      unread.bellCount,
+      bellCount,
       setTodosOpen,
       panels.toggleNotificationPanel,
       meetNow.status,
@@ -213,19 +213,22 @@ export function RootLayout() {
     ],
   );
   return (
-    <RootLayoutChatRunManager
-      degradedState={degradedState}
-      titleBar={titleBar}
-      notificationPanelOpen={panels.notificationPanelOpen}
-      closeNotificationPanel={panels.closeNotificationPanel}
-      palette={palette}
-      meetingBanner={<FrameMeetingPromptBanner />}
-      meetingDialogs={
-        <>
-          {meetNow.ConsentDialog}
-          {meetNow.PermissionDialog}
-        </>
-      }
-    />
+    <>
+      <NotificationsHost onBellCount={setBellCount} />
+      <RootLayoutChatRunManager
+        degradedState={degradedState}
+        titleBar={titleBar}
+        notificationPanelOpen={panels.notificationPanelOpen}
+        closeNotificationPanel={panels.closeNotificationPanel}
+        palette={palette}
+        meetingBanner={<FrameMeetingPromptBanner />}
+        meetingDialogs={
+          <>
+            {meetNow.ConsentDialog}
+            {meetNow.PermissionDialog}
+          </>
+        }
+      />
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { createLogger } from "../../../shared/index.js";
 import { useAgents } from "../../agent-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { extendQueryResult } from "../../foundation/query/index.js";
 import {
   commandSelection,
   createSkillActionExecutor,
@@ -151,7 +152,11 @@ export function useSkillAffectedAgents(enabled = true) {
   });
   const settled = query.dataUpdatedAt >= mountedAt.current || query.errorUpdatedAt >= mountedAt.current;
   const done = settled && !query.isFetching;
-  return { ...query, agents: query.data ?? [], settled: done, resolved: done && query.isSuccess };
+  return extendQueryResult(query, {
+    agents: query.data ?? [],
+    settled: done,
+    resolved: done && query.isSuccess,
+  });
 }
 
 export type AffectedAgentsRead = Pick<ReturnType<typeof useSkillAffectedAgents>, "refetch">;

@@ -21,6 +21,7 @@ import {
   apiClassifiedQueryOptions,
   apiMeta,
   checkedAnswer,
+  extendQueryResult,
   keptItems,
   toClassifiedQueryKey,
   unwrap,
@@ -76,12 +77,11 @@ export function accountTldrQuery(client: Pick<PageApiClient, "getClassified">, a
 export function useAccountTldr(accountId: string) {
   const query = useQuery(accountTldrQuery(useApiClient(), accountId));
   const record = query.data?.result.ok ? query.data.result.value : undefined;
-  return {
-    ...query,
+  return extendQueryResult(query, {
     data: record ? { items: record.items, total: record.total } : undefined,
     tldrStatus: record?.status,
     tldrProgress: record?.progress ?? null,
-  };
+  });
 }
 
 /** Asks for a fresh briefing; this window takes the answer at once, the others read again. */
