@@ -129,7 +129,8 @@ export function seatDemoGuests(running: RunningApp): SimMeeting {
  */
 export async function storeMeetingPilotPreferences(running: RunningApp, record: unknown): Promise<void> {
   const sim = running.sim();
-  // The main process's own reads, which the bar follows: a page reading the record sends its origin.
+  // The main process's own reads, which carry no page origin: a window's page reads the record too, on
+  // its own occasions, and the main process takes a wake-up only after a grace period.
   const reads = async () =>
     (await sim.requests()).filter((request) => request.path === PREFS_PATH && !request.headers.origin).length;
   // The session's own read at start-up comes first, so the one after the wake-up reads this record.
