@@ -315,10 +315,6 @@ describe("tick cadence", () => {
     expect(ticks).toHaveBeenCalledTimes(4);
     await runtime.dispose();
   });
-});
-
-describe("tick cadence with a segment waiting", () => {
-  afterEach(() => vi.useRealTimers());
 
   it("keeps the period while a sealed segment waits to be sent, and idles once none does", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
