@@ -107,7 +107,9 @@ export interface TestControlClient {
     syncing_reads?: number;
     summary?: Record<string, unknown>;
   }): Promise<void>;
-  issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
+  issueToken(
+    options?: Partial<IssueOptions> & { workspace_id?: string; provision_as?: "member" | "admin" | "owner" },
+  ): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;

@@ -315,6 +315,26 @@ describe("tick cadence", () => {
     expect(ticks).toHaveBeenCalledTimes(4);
     await runtime.dispose();
   });
+
+  it("keeps the period while a sealed segment waits to be sent, and idles once none does", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const runtime = new LogShippingRuntime(options({ tickMs: 5_000 }));
+    const ticks = vi.spyOn(runtime, "tick").mockImplementation(() => {});
+    runtime.capture(info("before the crash"));
+    runtime.flush(true);
+    const sealed = () => spoolFiles().filter((name) => name.endsWith(".sealed"));
+    expect(sealed()).toHaveLength(1);
+    vi.advanceTimersByTime(5_000);
+    // No record came, but the segment still waits: the next tick follows within one period.
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    for (const name of sealed()) rmSync(join(userData, "log-spool", name));
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(3);
+    vi.advanceTimersByTime(55_000);
+    expect(ticks).toHaveBeenCalledTimes(3);
+    await runtime.dispose();
+  });
 });
 
 describe("start-up and quit", () => {

@@ -13,12 +13,14 @@ const asLevel = (role: string | undefined): Level | undefined =>
 
 /**
  * The one book of roles: a team workspace's roster, which its console's writes change, and for a
- * workspace without one (a personal workspace) the memberships people signed up or were invited into.
+ * workspace without one (a personal workspace) the memberships people signed up or were invited into,
+ * or an automation account was provisioned with.
  */
 export function levelIn(state: SimState, userId: string, workspaceId: string): Level | undefined {
   const roster = rosterOf(state, workspaceId);
   if (roster) return roster.members.find((member) => member.user_id === userId)?.access_level;
-  return isSimUserId(userId) ? asLevel(state.auth.membershipOf(userId, workspaceId)) : undefined;
+  if (isSimUserId(userId)) return asLevel(state.auth.membershipOf(userId, workspaceId));
+  return asLevel(state.auth.provisionedRoleOf(userId, workspaceId));
 }
 
 /** Whether the workspace keeps a roster: a team workspace with members, seats and a console. */

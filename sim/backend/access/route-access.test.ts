@@ -323,3 +323,39 @@ describe("the one book of roles", () => {
     expect(me.data.role).toBe("member");
   });
 });
+
+describe("an automation account test control provisions", () => {
+  let sim: SimBackend;
+  beforeAll(async () => {
+    sim = await startSimBackend({ testControl: true, seed: "demo" });
+  });
+  afterAll(() => sim.close());
+  const AUTOMATION = "5d0c1a7e-2b3f-5c4d-8e9f-0a1b2c3d4e5f";
+  const RUN_WORKSPACE = "e2e-run-ws";
+  const tokens = (body: Record<string, unknown>) =>
+    fetch(`${sim.url}/__test/tokens`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const listMeetings = async (token: string) =>
+    (await fetch(`${sim.apiBaseUrl}/meetings`, { headers: { Authorization: `Bearer ${token}` } })).status;
+  const tokenOf = async (body: Record<string, unknown>) =>
+    ((await (await tokens(body)).json()) as { data: { access_token: string } }).data.access_token;
+
+  it("is a member of the run's workspace only once provisioned there, and of no other", async () => {
+    const bound = { sub: AUTOMATION, workspace_id: RUN_WORKSPACE };
+    expect(await listMeetings(await tokenOf(bound))).toBe(403);
+    expect(await listMeetings(await tokenOf({ ...bound, provision_as: "member" }))).toBe(200);
+    expect(await listMeetings(await tokenOf(bound))).toBe(200);
+    expect(await listMeetings(await tokenOf({ ...bound, workspace_id: "e2e-other-ws" }))).toBe(403);
+  });
+
+  it.each([
+    ["a demo user", { sub: SIM_PRIMARY_USER, workspace_id: RUN_WORKSPACE, provision_as: "member" }],
+    ["a team workspace's roster", { sub: AUTOMATION, workspace_id: NORTHWIND, provision_as: "owner" }],
+    ["no workspace", { sub: AUTOMATION, provision_as: "member" }],
+  ])("refuses to provision into %s", async (_case, body) => {
+    expect((await tokens(body)).status).toBe(400);
+  });
+});

@@ -79,6 +79,13 @@ export interface AuthSessions {
   takeScripted(route: AuthRouteName): ScriptedAuthAnswer | undefined;
   /** Adds a membership; the user's next exchange issues for it. */
   join(userId: SimUserId, workspaceId: string, role: string): void;
+  /**
+   * An automated run's account, which is no demo user: test control makes it a member of a workspace
+   * without a roster, as a test tenant's account is set up before the run signs in with it.
+   */
+  provision(userId: string, workspaceId: string, role: string): void;
+  /** The role a provisioned automation account holds in the workspace. */
+  provisionedRoleOf(userId: string, workspaceId: string): string | undefined;
   /** What a restart keeps: the live sign-ins (by their tokens' hashes) and added memberships. */
   readonly persisted: object;
   reset(): void;
@@ -98,6 +105,8 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const accessWorkspaces = new Map<string, string>();
   // Memberships an accepted invitation added, newest last.
   const joined = new Map<SimUserId, { workspaceId: string; role: string }[]>();
+  // Automation accounts' roles, by workspace then user.
+  const provisioned = new Map<string, Map<string, string>>();
   const membershipOf = (userId: SimUserId, workspaceId: string): string | undefined =>
     SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role ??
     joined.get(userId)?.find((w) => w.workspaceId === workspaceId)?.role;
@@ -163,6 +172,12 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
       if (membershipOf(userId, workspaceId) !== undefined) return;
       joined.set(userId, [...(joined.get(userId) ?? []), { workspaceId, role }]);
     },
+    provision(userId, workspaceId, role) {
+      const members = provisioned.get(workspaceId) ?? new Map<string, string>();
+      members.set(userId, role);
+      provisioned.set(workspaceId, members);
+    },
+    provisionedRoleOf: (userId, workspaceId) => provisioned.get(workspaceId)?.get(userId),
     persisted: {
       get grants() {
         return grants;
@@ -176,6 +191,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
       providerTokens.clear();
       scripted.clear();
       joined.clear();
+      provisioned.clear();
     },
   };
 }

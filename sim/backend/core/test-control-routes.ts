@@ -1,8 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
+import { hasRoster } from "../access/role-book.js";
 import { applyMergeScript } from "../accounts/account-merge-routes.js";
-import { ScriptAuthAnswerSchema } from "../auth/auth-sessions.js";
+import { isSimUserId, ScriptAuthAnswerSchema } from "../auth/auth-sessions.js";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { CHAT_TURN_STREAM, ChatControlSchema } from "../chat/chat-state.js";
 import { STREAM_NAME_PATTERN, StreamScriptSchema } from "../chat/stream-script.js";
@@ -19,15 +20,24 @@ type Env = { Bindings: HttpBindings };
 
 const SeedSchema = z.object({ set: z.enum(SEED_SET_NAMES) });
 const ClockSchema = z.object({ now: z.number().int().nonnegative().nullable() });
-const TokenRequestSchema = z.object({
-  sub: z.string().min(1).max(200).default(SIM_PRIMARY_USER),
-  ttlSeconds: z.number().int().min(-3600).max(86_400).optional(),
-  iss: z.string().max(500).optional(),
-  aud: z.string().max(500).optional(),
-  shape: z.enum(["jwt", "audience_list", "opaque"]).optional(),
-  /** The workspace the token is for, as a sign-in would bind it; any roster member of it may be `sub`. */
-  workspace_id: z.string().min(1).max(200).optional(),
-});
+const TokenRequestSchema = z
+  .object({
+    sub: z.string().min(1).max(200).default(SIM_PRIMARY_USER),
+    ttlSeconds: z.number().int().min(-3600).max(86_400).optional(),
+    iss: z.string().max(500).optional(),
+    aud: z.string().max(500).optional(),
+    shape: z.enum(["jwt", "audience_list", "opaque"]).optional(),
+    /** The workspace the token is for, as a sign-in would bind it; any roster member of it may be `sub`. */
+    workspace_id: z.string().min(1).max(200).optional(),
+    /**
+     * Provisions `sub`, an automation account that is no demo user, at this level in `workspace_id`
+     * (one without a roster) before the token is issued, as a test tenant is set up before a run.
+     */
+    provision_as: z.enum(["member", "admin", "owner"]).optional(),
+  })
+  .refine((body) => body.provision_as === undefined || body.workspace_id !== undefined, {
+    message: "provision_as needs a workspace_id",
+  });
 
 /** The /__test/ control surface; mounted only when the sim runs with test control. */
 const HubSpotScriptSchema = z.object({ mode: z.enum(HUBSPOT_SYNC_MODES) });
@@ -79,7 +89,16 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.tokens, async (c) => {
     const parsed = TokenRequestSchema.safeParse((await c.req.json().catch(() => ({}))) ?? {});
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
-    const { workspace_id, ...options } = parsed.data;
+    const { workspace_id, provision_as, ...options } = parsed.data;
+    if (provision_as !== undefined && workspace_id !== undefined) {
+      if (isSimUserId(options.sub) || hasRoster(state, workspace_id)) {
+        return c.json(
+          invalid("Only an automation account in a workspace without a roster is provisioned"),
+          400,
+        );
+      }
+      state.auth.provision(options.sub, workspace_id, provision_as);
+    }
     const token = state.tokens.issueWith(options);
     if (workspace_id !== undefined) state.auth.bindWorkspace(token, workspace_id);
     return c.json(successEnvelope({ access_token: token }));

@@ -141,6 +141,47 @@ describe("application bridge areas", () => {
   });
 });
 
+describe("calls that wait on the user's save dialog", () => {
+  const EXPORT = { canceled: false, filePath: "/tmp/logs.zip", filesExported: 1, logsCleared: null };
+  const BUNDLE = {
+    filename: "b.zip",
+    contentType: "application/zip",
+    dataBase64: "",
+    byteLength: 0,
+    filesIncluded: 0,
+  };
+  it.each([
+    ["diagnostics.exportLogs", (b: Bridge) => b.diagnostics.exportLogs({ clearAfterExport: false }), EXPORT],
+    [
+      "diagnostics.createSupportBundle",
+      (b: Bridge) => b.diagnostics.createSupportBundle({ maxBytes: 65_536 }),
+      BUNDLE,
+    ],
+  ])("%s answers within its minute and times out only past it", async (_name, call, reply) => {
+    vi.useFakeTimers();
+    try {
+      const answers: ((value: unknown) => void)[] = [];
+      const transport: BridgeTransport = {
+        invoke: () => new Promise((resolve) => answers.push(resolve)),
+        send: vi.fn(),
+        sendSync: () => undefined,
+        on: () => () => {},
+      };
+      const logger = { warn: vi.fn(), error: vi.fn() };
+      const bridge = buildApplicationBridgeGlobals({ transport, logger }).desktopBridge;
+      const answered = call(bridge);
+      await vi.advanceTimersByTimeAsync(59_000);
+      answers[0]?.(Ok(reply));
+      expect(await answered).toMatchObject({ ok: true });
+      const late = call(bridge);
+      await vi.advanceTimersByTimeAsync(60_001);
+      expect(await late).toMatchObject({ ok: false, error: { code: "TIMEOUT" } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("the groups a page sees", () => {
   it("are the shared page areas' groups, member for member, with the call options after", () => {
     const { bridge } = recordingBridge();

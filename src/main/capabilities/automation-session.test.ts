@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID } from "../meetings/index.js";
 import type { StartupSharedState } from "../shell/startup/index.js";
 import { e2eForceAuthUserId } from "../transcription/index.js";
 import { fillAutomationSession } from "./automation-session.js";
@@ -46,6 +47,19 @@ describe("the automation session", () => {
     expect(fixture.sim.state.tokens.verify(first ?? "")?.sub).toBe(e2eForceAuthUserId(FORCED));
     expect(await shared.getAccessToken?.()).toBe(first);
     expect(issued).toHaveLength(1);
+  });
+
+  it.each([
+    ["the run's own workspace", { ...FORCED, VELMORA_E2E_WORKSPACE_ID: "e2e-session-ws" }, "e2e-session-ws"],
+    ["the default workspace", FORCED, E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID],
+  ])("signs the forced user in to %s as a member there", async (_case, env, workspaceId) => {
+    const { shared } = filled(env);
+    const token = (await shared.getAccessToken?.()) ?? "";
+    expect(fixture.sim.state.auth.workspaceOf(token)).toBe(workspaceId);
+    const meetings = await fetch(`${fixture.sim.apiBaseUrl}/meetings`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(meetings.status).toBe(200);
   });
 
   it("issues a new bearer shortly before the held one expires", async () => {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { createLogger, type Logger, resolveAuthApiBaseUrl } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { ENV_KEYS } from "../auth/index.js";
+import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID, FORCE_AUTH_ENV } from "../meetings/index.js";
 import {
   AUTOMATION_SWITCH,
   automationEnvironment,
@@ -25,7 +26,8 @@ export interface AutomationSessionDeps {
 /**
  * The least session of an automated run under the forced identity, until the sign-in service
  * fills these itself: the environment's API base and a bearer that the simulated backend's test
- * control issues for the forced user. A packaged build gets none.
+ * control issues for the forced user, signed in to the run's workspace as a member there, as a test
+ * tenant's account is. A packaged build gets none.
  */
 export function fillAutomationSession(shared: StartupSharedState, deps: AutomationSessionDeps): void {
   const switches = automationEnvironment(deps.env, resolveBuildKind(deps.isPackaged, false));
@@ -33,6 +35,8 @@ export function fillAutomationSession(shared: StartupSharedState, deps: Automati
   const apiBase = deps.env[ENV_KEYS.apiBaseUrl];
   const userId = e2eForceAuthUserId(switches);
   if (!apiBase || !userId) return;
+  // The run's own workspace, the one its local stores are kept for.
+  const workspaceId = switches[FORCE_AUTH_ENV.workspaceId] || E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID;
   const origin = resolveAuthApiBaseUrl(apiBase);
   const logger = deps.logger ?? createLogger("auth:automation-session");
   const now = deps.now ?? Date.now;
@@ -45,7 +49,12 @@ export function fillAutomationSession(shared: StartupSharedState, deps: Automati
       const response = await send(`${origin}${AUTOMATION_SESSION.tokenPath}`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ sub: userId, ttlSeconds: AUTOMATION_SESSION.ttlSeconds }),
+        body: JSON.stringify({
+          sub: userId,
+          ttlSeconds: AUTOMATION_SESSION.ttlSeconds,
+          workspace_id: workspaceId,
+          provision_as: AUTOMATION_SESSION.level,
+        }),
         signal: AbortSignal.timeout(AUTOMATION_SESSION.timeoutMs),
       });
       const parsed = IssuedTokenSchema.safeParse(await response.json().catch(() => undefined));

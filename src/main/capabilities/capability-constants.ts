@@ -25,6 +25,8 @@ export const CAPABILITY_HANDLER_NAMES = {
 export const AUTOMATION_SESSION = {
   /** The simulated backend's test control issues the bearer here. */
   tokenPath: "/__test/tokens",
+  /** The forced user's level in the run's workspace. */
+  level: "member",
   ttlSeconds: 3_600,
   renewEarlySeconds: 60,
   timeoutMs: 5_000,

@@ -9,8 +9,8 @@ export const DiagnosticsChannels = {
   CREATE_SUPPORT_BUNDLE: "diagnostics:create-support-bundle",
 } as const;
 
-/** The export waits for the user's save dialog, so it runs without a limit; callers abort it instead. */
-export const DIAGNOSTICS_EXPORT_TIMEOUT_MS = 0;
+/** The export waits for the user's save dialog and the file's writing: a minute, as the support bundle has. */
+export const DIAGNOSTICS_EXPORT_TIMEOUT_MS = 60_000;
 export const DIAGNOSTICS_SUPPORT_BUNDLE_TIMEOUT_MS = 60_000;
 export const SUPPORT_BUNDLE_MAX_BYTES_RANGE = { min: 65_536, max: 26_214_400 } as const;
 

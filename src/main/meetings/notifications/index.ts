@@ -43,6 +43,7 @@ export { createNotificationCards, type NotificationCards } from "./notification-
 export { NotificationCoordinator } from "./notification-coordinator.js";
 export type { AutoStartControl } from "./notification-handlers.js";
 export type { ChipCardOptions, NativeCardRequest, NativeShowRequest } from "./notification-requests.js";
+export { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID, FORCE_AUTH_ENV } from "./notification-service-constants.js";
 export {
   createLaunchNotificationSlot,
   type NotificationsCapability,

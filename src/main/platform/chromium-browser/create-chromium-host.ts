@@ -29,6 +29,7 @@ import type {
   HostSecrets,
   PrivilegedScheme,
 } from "../port/index.js";
+import { createAllClosedWatch } from "./all-closed-watch.js";
 import { type ChromiumBrowser, createChromiumBrowser } from "./chromium-browser.js";
 import { PROFILE_RESET_MARKER, SOFTWARE_RENDERING_FLAGS } from "./chromium-constants.js";
 import { type ChromiumTestControl, installTestControl } from "./test-control.js";
@@ -132,10 +133,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   });
   theme.on("updated", () => void browser.applyColorScheme());
   let quitting = false;
+  const allClosed = createAllClosedWatch({
+    windowCount: () => browser.windows.getAllWindows().length,
+    isQuitting: () => quitting,
+    onAllClosed: () => events.emit("window-all-closed"),
+  });
   browser.windows.onWindowCreated((window) => {
-    window.on("closed", () => {
-      if (!quitting && browser.windows.getAllWindows().length === 0) events.emit("window-all-closed");
-    });
+    window.on("closed", () => allClosed.windowClosed());
   });
 
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);

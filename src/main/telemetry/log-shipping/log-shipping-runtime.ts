@@ -135,19 +135,29 @@ export class LogShippingRuntime {
     this.schedule(this.tickMs);
   }
 
-  /** The next tick: soon while records arrive, once a minute after a tick that found none. */
+  /** The next tick: soon while records arrive or wait to be sent, once a minute after a tick that found none. */
   private schedule(delayMs: number): void {
     if (this.tickMs <= 0 || this.disposed) return;
     if (this.timer) clearTimeout(this.timer);
     this.idle = delayMs > this.tickMs;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      const busy = this.recordsSinceTick > 0;
+      // Sealed segments still waiting (on the pacing, say) keep the period too, so a launch's crash
+      // segment goes out when the budget allows rather than a minute after an idle tick.
+      const busy = this.recordsSinceTick > 0 || this.hasWaitingSegments();
       this.recordsSinceTick = 0;
       this.tick();
       this.schedule(busy ? this.tickMs : Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs));
     }, delayMs);
     this.timer.unref();
+  }
+
+  private hasWaitingSegments(): boolean {
+    try {
+      return this.spool.segments().length > 0;
+    } catch {
+      return false;
+    }
   }
 
   private noteRecord(): void {
