@@ -145,9 +145,26 @@ export class LogShippingRuntime {
       const busy = this.recordsSinceTick > 0;
       this.recordsSinceTick = 0;
       this.tick();
-      this.schedule(busy ? this.tickMs : Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs));
+      this.schedule(busy ? this.tickMs : this.quietDelay());
     }, delayMs);
     this.timer.unref();
+  }
+
+  /**
+   * After a tick that found no new records: a minute, unless sealed segments wait for the send gap to
+   * pass (a crash segment at a relaunch soon after the last send), which are sent once it has.
+   */
+  private quietDelay(): number {
+    const idle = Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs);
+    let waiting = false;
+    try {
+      waiting = this.spool.segments().length > 0;
+    } catch {
+      waiting = false;
+    }
+    if (!waiting) return idle;
+    const gapEnds = this.pacing.nextAttemptAt() - this.now();
+    return Math.min(idle, Math.max(this.tickMs, gapEnds));
   }
 
   private noteRecord(): void {
