@@ -190,10 +190,17 @@ describe("the artifact frame", () => {
     await again.frame.locator('body[data-probe="done"]').waitFor({ timeout: 20_000 });
     for (const target of ["/index.html", "/home", `${outsideOrigin}/navigate`]) {
       const frame = await frameOf("Probe artifact");
+      // The browser decides as the navigation starts: a document committed in a frame (an error page,
+      // or whatever was let through), or the refusal it reports on the console.
+      const decided = Promise.race([
+        page.waitForEvent("framenavigated", { predicate: (shown) => shown !== page.mainFrame() }),
+        page.waitForEvent("console"),
+      ]);
       await frame.evaluate((url) => {
         location.href = url;
       }, target);
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await decided;
+      await (await frameOf("Probe artifact")).waitForLoadState("load").catch(() => undefined);
       const shown = await (await frameOf("Probe artifact"))
         .evaluate(() => ({
           bridge: "desktopBridge" in window,

@@ -4,6 +4,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchOutsideBrowser, type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+import { pageRequestsCaughtUp } from "./signal-waits.js";
+import { framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-chat-connection-request-secret";
 const SHOTS = process.env.VELMORA_CONNECTION_REQUEST_SHOTS;
@@ -108,7 +110,13 @@ describe("a connection request inside a chat turn", () => {
     await options().getByRole("button", { name: "Connected HubSpot" }).waitFor();
     await waitFor(async () => ((await messagePosts()).length > before ? true : undefined), 30_000);
     await chatStatus().getByText("Ready").waitFor({ timeout: 30_000 });
-    await main.waitForTimeout(3_500);
+    // A second continuation would come from a later commit of the card (a status re-read after the
+    // turn marking it ready again) and shows its message in the thread at once: once the page's reads
+    // after the turn have caught up and their answers have been drawn, the thread has one.
+    await pageRequestsCaughtUp(main, running.app.backend()?.url ?? "");
+    await framesDrawn(main);
+    await queuedTasksRun(main);
+    expect(await thread().getByText("Continue", { exact: true }).count()).toBe(1);
     expect((await messagePosts()).slice(before)).toEqual(["Continue"]);
     expect(await card().getByRole("button", { name: "Continue" }).count()).toBe(0);
     await shots("complete");

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
-import { motionEnded } from "./theme-settled.js";
+import { motionEnded, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-integration-connect-secret";
 const SHOTS = process.env.VELMORA_INTEGRATION_CONNECT_SHOTS;
@@ -212,11 +212,30 @@ describe("connecting an integration through the browser", () => {
       body: JSON.stringify({ method: "POST", path: CONNECT_PATH("salesforce"), fault: "delay_25000" }),
     });
     const before = outsideOpens().length;
+    // The held connect ends one way or the other: answered late, or dropped by the page at the stall.
+    const connectEnded = new Promise<void>((resolve) => {
+      const ended = (request: Request) => {
+        if (request.method() !== "POST" || !request.url().includes(CONNECT_PATH("salesforce"))) return;
+        main.off("requestfinished", ended);
+        main.off("requestfailed", ended);
+        resolve();
+      };
+      main.on("requestfinished", ended);
+      main.on("requestfailed", ended);
+    });
     await startSignIn("Salesforce");
     await toasts()
       .filter({ hasText: "Connecting is taking longer than expected. Please try again." })
       .waitFor({ timeout: 30_000 });
-    await main.waitForTimeout(6_000);
+    // Once the late answer (or the drop) has been handled, an open it set off has been asked on the
+    // bridge, before the call made after it is answered.
+    await connectEnded;
+    await queuedTasksRun(main);
+    await main.evaluate(() =>
+      (
+        window as unknown as { desktopBridge: { auth: { getSession(): Promise<unknown> } } }
+      ).desktopBridge.auth.getSession(),
+    );
     expect(outsideOpens().length).toBe(before);
     await cardAction("Connect", "Salesforce").waitFor();
   }, 60_000);

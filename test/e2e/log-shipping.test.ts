@@ -214,8 +214,8 @@ describe("log shipping in the whole app", () => {
     const app = await launch(folder, QUICK_SEAL);
     const page = await app.page("main");
     await page.evaluate(() => console.warn("refused-consent page warning"));
-    // Longer than a shipping tick.
-    await new Promise((resolve) => setTimeout(resolve, 7_000));
+    // Shipping starts (or not) during start-up, before the window's page runs, and a runtime makes its
+    // spool folder as it is built: with no folder there is no runtime to write or post.
     expect(existsSync(spoolDir(folder))).toBe(false);
     expect(await control.logPosts()).toEqual([]);
     await close(app);

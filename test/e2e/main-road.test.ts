@@ -65,6 +65,8 @@ function commandLog(): LogLine[] {
 
 const visibleCardTitled = (title: string) => visibleNotificationCard(running, title);
 
+let browserGone: Promise<void> = Promise.resolve();
+
 beforeAll(async () => {
   running = await startApp({
     env: { ...process.env, ...SIGNED_IN },
@@ -72,6 +74,8 @@ beforeAll(async () => {
     terminate: (code) => exits.push(code),
   });
   await running.uiReady;
+  const context = running.app.host.browser.context;
+  browserGone = new Promise((resolve) => context?.once("close", () => resolve()));
   main = await running.page("main");
   await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
   let announced: number | undefined;
@@ -86,8 +90,9 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  // The quit closed the browser; its profile writes settle just after.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  // The quit closed the browser: its context reports the close once the browser process has gone and
+  // its profile is written.
+  if (exits.length > 0) await browserGone;
   await running?.close();
 });
 

@@ -1,12 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { HOSTILE_TITLE } from "../../sim/backend/notes-import/granola-note-fixtures.js";
 import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../src/shared/backend/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { pageRequestsCaughtUp } from "./signal-waits.js";
+import { queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-settings-granola-import-secret";
 const SHOTS = process.env.VELMORA_GRANOLA_SHOTS;
@@ -30,16 +32,18 @@ const requests = async (path: string, method: string) =>
 const reached = (path: string, method: string, count: number) =>
   waitFor(async () => ((await requests(path, method)).length >= count ? true : undefined));
 
-/** Waits until no read of the path has been made for a second, as a page's last read has answered. */
+/** Paths of the main page's reads whose answers it has taken in (or lost), in order. */
+const answeredReads: string[] = [];
+
+/**
+ * Waits until every read of the path the page has sent is answered and taken in: once the page's
+ * requests have caught up with the backend's log, the page has had as many answers as the log has reads.
+ */
 async function quietReads(path: string): Promise<void> {
-  let last = -1;
-  await waitFor(async () => {
-    const count = (await requests(path, "GET")).length;
-    if (count === last) return true;
-    last = count;
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    return undefined;
-  }, 20_000);
+  await pageRequestsCaughtUp(main, simUrl());
+  const sent = (await requests(path, "GET")).length;
+  await waitFor(() => (answeredReads.filter((one) => one.endsWith(path)).length >= sent ? true : undefined));
+  await queuedTasksRun(main);
 }
 
 async function advance(runId: string, body: Record<string, unknown>): Promise<void> {
@@ -88,6 +92,11 @@ const previewTable = () => main.getByRole("table", { name: "Accounts the notes w
 describe("the Granola import tab", () => {
   beforeAll(async () => {
     ({ running, main } = await startSignedInApp(SECRET));
+    const answered = (request: Request) => {
+      if (request.method() === "GET") answeredReads.push(new URL(request.url()).pathname);
+    };
+    main.on("requestfinished", answered);
+    main.on("requestfailed", answered);
     await main.setViewportSize({ width: 1280, height: 900 });
     await navigateInApp(main, TAB);
     await panel().getByRole("heading", { name: "Granola import" }).waitFor({ timeout: 30_000 });

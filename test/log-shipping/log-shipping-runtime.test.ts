@@ -335,6 +335,25 @@ describe("tick cadence", () => {
     expect(ticks).toHaveBeenCalledTimes(3);
     await runtime.dispose();
   });
+
+  it("keeps the period while sealed segments wait to be sent, as a relaunch's crash segment does", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const runtime = new LogShippingRuntime(options({ tickMs: 5_000 }));
+    const ticks = vi.spyOn(runtime, "tick").mockImplementation(() => {});
+    runtime.crash({
+      line: "Error: boom",
+      level: "FATAL",
+      source: "main",
+      emitted_at: new Date(clock).toISOString(),
+    });
+    expect(spoolFiles().some((name) => name.endsWith(".sealed"))).toBe(true);
+    vi.advanceTimersByTime(5_000);
+    // Nothing new came, but the segment is still there: the next tick is a period away, not a minute.
+    vi.advanceTimersByTime(5_000);
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveBeenCalledTimes(3);
+    await runtime.dispose();
+  });
 });
 
 describe("start-up and quit", () => {

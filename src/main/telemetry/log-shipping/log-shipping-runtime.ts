@@ -142,22 +142,29 @@ export class LogShippingRuntime {
     this.idle = delayMs > this.tickMs;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      // Sealed segments still waiting (on the pacing, say) keep the period too, so a launch's crash
-      // segment goes out when the budget allows rather than a minute after an idle tick.
-      const busy = this.recordsSinceTick > 0 || this.hasWaitingSegments();
+      const busy = this.recordsSinceTick > 0;
       this.recordsSinceTick = 0;
       this.tick();
-      this.schedule(busy ? this.tickMs : Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs));
+      this.schedule(busy ? this.tickMs : this.quietDelay());
     }, delayMs);
     this.timer.unref();
   }
 
-  private hasWaitingSegments(): boolean {
+  /**
+   * After a tick that found no new records: a minute, unless sealed segments wait for the send gap to
+   * pass (a crash segment at a relaunch soon after the last send), which are sent once it has.
+   */
+  private quietDelay(): number {
+    const idle = Math.max(this.tickMs, SHIPPING_RUNTIME.idleTickMs);
+    let waiting = false;
     try {
-      return this.spool.segments().length > 0;
+      waiting = this.spool.segments().length > 0;
     } catch {
-      return false;
+      waiting = false;
     }
+    if (!waiting) return idle;
+    const gapEnds = this.pacing.nextAttemptAt() - this.now();
+    return Math.min(idle, Math.max(this.tickMs, gapEnds));
   }
 
   private noteRecord(): void {
