@@ -126,14 +126,19 @@ describe("the runtime areas' labels and deadlines", () => {
     });
   });
 
-  it.each([45_000, 10 * 60_000])("lets a log export wait %s ms on an open save dialog", async (waitMs) => {
+  it.each([
+    [45_000, "saved"],
+    [59_000, "saved"],
+    [61_000, "TIMEOUT"],
+  ])("gives a log export on an open save dialog a minute: answered after %s ms, %s", async (waitMs, outcome) => {
     vi.useFakeTimers();
     const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), waitMs));
     const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({
       clearAfterExport: false,
     });
     vi.advanceTimersByTime(waitMs);
-    expect(await call).toEqual(Ok({ saved: true }));
+    const answer = await call;
+    expect(answer.ok ? "saved" : answer.error.code).toBe(outcome);
   });
 
   it("answers the missing-group failure for groups the bridge does not expose, and builds without calling them", () => {

@@ -131,9 +131,15 @@ describe("the list reads against the backend", () => {
       shifts: [{ direction: "up", entity: { name: "x" }, primary: "p", secondary: null }],
       deals: Array.from({ length: 60 }, (_, n) => validDeal(n)),
     });
-    const { result } = renderHook(() => ({ shifts: useShiftsInfinite(), deals: useDealsInfinite() }), {
-      wrapper,
-    });
+    const { result } = renderHook(
+      () => {
+        const lists = { shifts: useShiftsInfinite(), deals: useDealsInfinite() };
+        // A page reads what it draws while rendering, and is rendered again when those fields change.
+        void lists.deals.isFetchNextPageError;
+        return lists;
+      },
+      { wrapper },
+    );
     await waitFor(() => expect(result.current.shifts.isError).toBe(true));
     expect(appErrorCode(result.current.shifts.error)).toBe("VALIDATION_ERROR");
     await waitFor(() => expect(result.current.deals.items).toHaveLength(50));

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
+import { useRenderAt } from "../../ui/index.js";
 
 /** A brief older than this after a switch is no longer awaited: the switch's generation is lost. */
 export const ACCOUNT_SWITCH_AWAIT_MS = 120_000;
@@ -66,6 +67,8 @@ export function isAwaitingAccountRegen(
 export function useAwaitingAccountSwitch(meetingId: string, brief: PrepV2 | undefined): boolean {
   const marker = usePrepAccountSwitchMarker(meetingId);
   const awaiting = isAwaitingAccountRegen(marker, brief, Date.now());
+  // The wait is judged by the clock at render: render again when it runs out, or nothing may.
+  useRenderAt(awaiting && marker ? marker.sinceMs + ACCOUNT_SWITCH_AWAIT_MS : null);
   useEffect(() => {
     if (marker && !awaiting) prepAccountSwitchStore.reset(meetingId);
   }, [marker, awaiting, meetingId]);
