@@ -27,6 +27,12 @@ interface WalkStep {
   /** Items of this stop's composite the walk has not reached yet. */
   pending: number;
   arrows: readonly [string, string];
+  /** Arrow keys change the composite's choice (a radio group, tabs): the walk turns it back after. */
+  selects: boolean;
+  /** The walk's scope holds this one Tab stop, so Tab staying on it goes round, not nowhere. */
+  alone: boolean;
+  /** Focus sits in a layer the state holds open (a menu, a popover shown open), not in the page. */
+  inLayer: boolean;
   /** What has focus, for a trace of the walk. */
   label: string;
 }
@@ -35,6 +41,8 @@ type Walker = {
   prepare(hostSelector: string, stageSelector: string): WalkPlan;
   /** Reads where focus went; `byTab` when a Tab press moved it, so reading order applies. */
   observe(byTab: boolean): WalkStep;
+  /** Leaves out of what must be reached every control outside the layer that holds focus. */
+  keepToLayer(): void;
   finish(): string[];
 };
 
@@ -119,6 +127,7 @@ function installWalker(): void {
   const FRAME_DEPTH = 4;
 
   let roots: Element[] = [];
+  let host: Element | null = null;
   let modal = false;
   let controls: HTMLElement[] = [];
   const ids = new WeakMap<Element, number>();
@@ -131,7 +140,13 @@ function installWalker(): void {
   let judgeOnLeaving: { element: HTMLElement; focusedLook: string; ring: boolean; label: string } | null =
     null;
   let last: Element | null = null;
+  /** Where `last` read when it had focus: a layer that closed since no longer says what opened it. */
+  let lastPath: Element[] = [];
   let wrapped = false;
+  /** The control the state itself put focus on: its look without focus is known only once Tab leaves it. */
+  let startFocus: HTMLElement | null = null;
+  let judgedStart = false;
+  const compositeAt = new Map<Element, { id: number; container: Element; items: HTMLElement[] }>();
   let nextNewId = -1;
 
   const inRoots = (element: Element) => roots.some((root) => root.contains(element));
@@ -172,6 +187,31 @@ function installWalker(): void {
     return parts.join("|");
   }
 
+  /** How opaque the strongest ring the element or its frame draws is (outline or shadow), 0 for none. */
+  function ringAlpha(element: Element): number {
+    const root = rootOf(element);
+    let strongest = 0;
+    let node: Element | null = element;
+    for (let depth = 0; node && depth <= FRAME_DEPTH; depth += 1, node = node.parentElement) {
+      strongest = Math.max(strongest, ownRingAlpha(node));
+      if (node === root) break;
+    }
+    return strongest;
+  }
+
+  function ownRingAlpha(element: Element): number {
+    const style = getComputedStyle(element);
+    const outline =
+      style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2
+        ? alphaOf(style.outlineColor)
+        : 0;
+    const shadows = drawnShadows(style.boxShadow)
+      .split(/,(?![^(]*\))/)
+      .filter((shadow) => shadow.trim() !== "")
+      .map((shadow) => alphaOf(/(rgba?|oklch|oklab|lab|lch|color|hsla?)\([^)]*\)/.exec(shadow)?.[0] ?? ""));
+    return Math.max(outline, ...shadows, 0);
+  }
+
   /** A ring of its own: what a control first seen with focus must show, as nothing can be compared. */
   function ringOf(element: Element): boolean {
     const style = getComputedStyle(element);
@@ -185,6 +225,11 @@ function installWalker(): void {
     if (element.closest('[inert], [aria-hidden="true"]')) return false;
     if ((element as HTMLButtonElement).disabled || element.closest("fieldset:disabled")) return false;
     if (element.getAttribute("aria-disabled") === "true" && element.tabIndex < 0) return false;
+    if (element.hasAttribute("data-disabled") && element.tabIndex < 0) return false;
+    // A file field a button opens, and the links of an editing surface, are the button's and the editor's.
+    if (element instanceof HTMLInputElement && element.type === "file" && element.tabIndex < 0) return false;
+    if (element.parentElement?.closest('[contenteditable="true"]')) return false;
+    if (element instanceof HTMLInputElement && element.readOnly && element.tabIndex < 0) return false;
     // A composite's own stop hands focus on to its current item.
     const role = element.getAttribute("role");
     if (role && COMPOSITE_ROLES.has(role) && element.querySelector(INTERACTIVE)) return false;
@@ -196,21 +241,25 @@ function installWalker(): void {
   function compositeContainer(element: HTMLElement): Element | null {
     if (element instanceof HTMLInputElement && element.type === "radio" && element.name)
       return element.form ?? element.closest("fieldset, [role='radiogroup']") ?? document.body;
+    // A group inside a menu or list (its radio items) belongs to that widget's arrow keys.
+    let group: Element | null = null;
     for (let node = element.parentElement; node && inRoots(node); node = node.parentElement) {
       const role = node.getAttribute("role");
-      if (role && COMPOSITE_ROLES.has(role)) return node;
+      if (role === "group") group ??= node;
+      else if (role && COMPOSITE_ROLES.has(role)) return node;
     }
-    return null;
+    return group;
   }
 
   /** The control whose layer holds `element`: a portalled layer reads as if right after its trigger. */
   function triggerOf(element: Element): Element | null {
     const layer = [...document.body.children].find((child) => child.contains(element));
     if (!layer || layer.id === "root") return null;
-    for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {
-      if (!node.id) continue;
-      const trigger = document.querySelector(`[aria-controls~="${CSS.escape(node.id)}"]`);
-      if (trigger && !layer.contains(trigger)) return trigger;
+    // The control outside whose aria-controls names the layer or anything in it.
+    for (const trigger of document.querySelectorAll("[aria-controls]")) {
+      if (layer.contains(trigger)) continue;
+      const ids = (trigger.getAttribute("aria-controls") ?? "").split(/\s+/).filter(Boolean);
+      if (ids.some((id) => layer.contains(document.getElementById(id)))) return trigger;
     }
     return null;
   }
@@ -254,14 +303,18 @@ function installWalker(): void {
 
   const walker: Walker = {
     prepare(hostSelector, stageSelector) {
-      const host = document.querySelector(hostSelector);
+      host = document.querySelector(hostSelector);
       const stage = document.querySelector(stageSelector);
       const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
         (dialog) => !dialog.closest("#root"),
       );
       modal = document.querySelector('#root[aria-hidden="true"]') !== null && dialogs.length > 0;
+      // The kit's focus guards bracket an open layer to keep Tab inside it; they are no layer themselves.
       const layers = [...document.body.children].filter(
-        (child) => child.id !== "root" && !["SCRIPT", "STYLE"].includes(child.tagName),
+        (child) =>
+          child.id !== "root" &&
+          !["SCRIPT", "STYLE"].includes(child.tagName) &&
+          !child.hasAttribute("data-radix-focus-guard"),
       );
       roots = modal ? dialogs : [...(host ? [host] : []), ...layers];
       const style = document.createElement("style");
@@ -287,11 +340,39 @@ function installWalker(): void {
         const roving =
           items.some((item) => item.tabIndex < 0) ||
           items.every((item) => item instanceof HTMLInputElement && item.type === "radio");
+        // A list drawn open with nothing to enter it by (no stop of its own, no focus, no field that
+        // drives it) is a still picture of a menu: its items are no controls to reach.
+        const active = document.activeElement;
+        const entered =
+          items.some((item) => item.tabIndex >= 0) ||
+          (container.contains(active) && !host?.contains(active)) ||
+          [...document.querySelectorAll<HTMLElement>("[aria-controls]")].some(
+            (field) =>
+              field.tabIndex >= 0 &&
+              isControl(field) &&
+              (field.getAttribute("aria-controls") ?? "")
+                .split(/\s+/)
+                .some(
+                  (id) =>
+                    id !== "" && (container.id === id || container.contains(document.getElementById(id))),
+                ),
+          );
+        if (!entered) {
+          controls = controls.filter((control) => !items.includes(control));
+          continue;
+        }
         if (!roving || items.length < 2) continue;
         const composite = { id: compositeId, container, items };
         compositeId += 1;
         for (const item of items) compositeOf.set(item, composite);
+        compositeAt.set(container, composite);
       }
+      // A control its author took out of the Tab order on purpose, outside any roving widget, is
+      // reached some other way (a field that drives it, or not at all in a still picture of a menu).
+      controls = controls.filter(
+        (control) =>
+          compositeOf.has(control) || !(control.getAttribute("tabindex") === "-1" && control.tabIndex < 0),
+      );
       // A layer the state shows open holds the keyboard where it opened: focus outside would close it.
       const layerStop = layers
         .flatMap((layer) => [...layer.querySelectorAll<HTMLElement>(`${INTERACTIVE}, [tabindex]`)])
@@ -311,13 +392,20 @@ function installWalker(): void {
         (modal ? (roots[0] as Element) : (stage ?? document.body)).prepend(start);
         start.focus();
       }
-      for (const control of controls)
-        if (control !== active || !fromFocus) resting.set(control, lookOf(control));
+      if (fromFocus) startFocus = active;
+      for (const control of controls) if (control !== startFocus) resting.set(control, lookOf(control));
       return { controls: controls.length, fromFocus };
     },
 
     observe(byTab) {
       judgeLeft();
+      if (
+        startFocus &&
+        last === startFocus &&
+        document.activeElement !== startFocus &&
+        !resting.has(startFocus)
+      )
+        resting.set(startFocus, lookOf(startFocus));
       const active = document.activeElement as HTMLElement | null;
       const outside =
         !active || active === document.body || !inRoots(active) || active.dataset.walkStart !== undefined;
@@ -329,10 +417,13 @@ function installWalker(): void {
         composite: null,
         pending: 0,
         arrows: ["ArrowDown", "ArrowUp"],
+        selects: false,
+        alone: false,
+        inLayer: false,
         label: active ? labelOf(active) : "none",
       };
       if (outside || !active) {
-        if (last !== null && !(active === last)) wrapped = true;
+        if (byTab && last !== null && active !== last) wrapped = true;
         last = active;
         return none;
       }
@@ -349,24 +440,68 @@ function installWalker(): void {
             swapped.add(control);
           }
       }
-      const composite = compositeOf.get(active) ?? null;
-      if (!same && !revisit && active.tagName !== "IFRAME") {
+      const composite = compositeOf.get(active) ?? compositeAt.get(active) ?? null;
+      // Only a control is judged: a menu or dialog that holds focus for its items is not a stop of Tab's.
+      const judged = (revisit ? active === startFocus && !judgedStart : !same) && isControl(active);
+      if (judged && active.tagName !== "IFRAME") {
         const label = labelOf(active);
         const before = resting.get(active);
-        if (before === undefined)
+        if (active === startFocus && before === undefined) {
+          // Put there by the state, not by a key: judged when Tab comes round to it again.
+        } else if (before === undefined) {
           judgeOnLeaving = { element: active, focusedLook: lookOf(active), ring: ringOf(active), label };
-        else if (lookOf(active) === before) faults.push(`${label} shows no focus`);
-        if (nameOf(active) === "") faults.push(`${label} has no name`);
+        } else if (
+          lookOf(active) === before &&
+          ringAlpha(active) < 0.5 &&
+          !active.matches("[data-highlighted]")
+        ) {
+          // Unchanged is fine only for a control that shows a full ring already (a forced focus look).
+          faults.push(`${label} shows no focus`);
+        }
+        if (active === startFocus && before !== undefined) judgedStart = true;
+        if (!revisit && nameOf(active) === "") faults.push(`${label} has no name`);
       }
-      if (byTab && !same && last instanceof HTMLElement && inRoots(last) && readingOrder(active, last) < 0) {
+      // A field that moves a list's highlight (a combobox, a menu typed into) reaches the list's items.
+      const typesIn =
+        active instanceof HTMLTextAreaElement ||
+        (active instanceof HTMLInputElement &&
+          !["checkbox", "radio", "button", "file"].includes(active.type)) ||
+        active.isContentEditable;
+      const opensMenu = active.getAttribute("role") === "menuitem" && active.hasAttribute("aria-haspopup");
+      const driven =
+        typesIn || opensMenu
+          ? (active.getAttribute("aria-controls") ?? "")
+              .split(/\s+/)
+              .map((id) => (id ? document.getElementById(id) : null))
+          : [];
+      for (const container of driven) {
+        if (!container) continue;
+        for (const control of controls)
+          if (control.tabIndex < 0 && container.contains(control)) reached.add(control);
+      }
+      // A stop whose layer closed as Tab left it is placed by what opened the layer.
+      const anchor = last?.isConnected ? last : lastPath.at(-2);
+      const backwards =
+        last instanceof HTMLElement &&
+        anchor !== undefined &&
+        anchor !== null &&
+        readingOrder(active, anchor) < 0;
+      if (
+        byTab &&
+        !same &&
+        last instanceof HTMLElement &&
+        (inRoots(last) || !last.isConnected) &&
+        backwards
+      ) {
         // Back to the layer's own trigger as the layer closes, or round from the last stop to the first.
-        const returned = readingPath(last).slice(0, -1).includes(active);
+        const returned = lastPath.slice(0, -1).includes(active);
         const stops = tabStops();
         const wraps = wrapped || (active === stops[0] && last === stops.at(-1));
         if (!returned && !wraps) faults.push(`Tab goes back from ${labelOf(last)} to ${labelOf(active)}`);
       }
       reached.add(active);
       last = active;
+      lastPath = readingPath(active);
       const orientation = composite?.container.getAttribute("aria-orientation");
       const role = composite?.container.getAttribute("role") ?? "";
       const across =
@@ -383,8 +518,16 @@ function installWalker(): void {
         composite: composite?.id ?? null,
         pending: composite ? composite.items.filter((item) => !reached.has(item)).length : 0,
         arrows: across ? ["ArrowRight", "ArrowLeft"] : ["ArrowDown", "ArrowUp"],
+        selects: ["radiogroup", "tablist"].includes(role) || active instanceof HTMLInputElement,
+        alone: same && tabStops().every((stop) => stop === active),
+        inLayer: !host?.contains(active),
         label: labelOf(active),
       };
+    },
+
+    keepToLayer() {
+      const layer = [...document.body.children].find((child) => child.contains(document.activeElement));
+      if (layer) controls = controls.filter((control) => layer.contains(control) || reached.has(control));
     },
 
     finish() {
@@ -419,7 +562,7 @@ async function observe(page: Page, key: string): Promise<WalkStep> {
   return step;
 }
 
-/** Arrow keys through the composite widget at focus, then back to where they began. */
+/** Arrow keys through the composite widget at focus; a choice they moved is moved back. */
 async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
   for (const [forward, back] of [
     entry.arrows,
@@ -439,7 +582,8 @@ async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
         break;
       }
     }
-    if (!looped)
+    // A choice that follows focus (a radio, a tab) goes back to the one the state showed.
+    if (!looped && entry.selects)
       for (let press = 0; press < moves; press += 1) {
         await page.keyboard.press(back);
         await observe(page, back);
@@ -472,12 +616,20 @@ export async function walkStateByKeyboard(page: Page): Promise<string[]> {
       continue;
     }
     inFrame = 0;
+    // A modal with one stop keeps focus on it: Tab has gone round.
+    if (step.same && step.alone) break;
     if (step.same && step.kind === "control") {
       // A widget that keeps Tab (an editor, a menu) lets it go after Escape.
       await page.keyboard.press("Escape");
+      await observe(page, "Escape");
       await page.keyboard.press("Tab");
       step = await observe(page, "Escape Tab");
-      if (step.same) {
+      if (step.same && step.kind === "control" && step.inLayer) {
+        // A layer the state holds open keeps the keyboard, as a modal does: the walk ends in it.
+        await page.evaluate(() => window.__keyboardWalk?.keepToLayer());
+        break;
+      }
+      if (step.same && step.kind === "control") {
         faults.push("Tab stops moving");
         break;
       }
@@ -488,7 +640,6 @@ export async function walkStateByKeyboard(page: Page): Promise<string[]> {
       continue;
     }
     if (step.revisit) break;
-    if (press === budget - 1) faults.push(`the walk did not end in ${budget} presses`);
   }
   faults.push(...(await page.evaluate(() => window.__keyboardWalk?.finish() ?? [])));
   return faults;

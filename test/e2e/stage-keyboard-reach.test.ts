@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
+import { walkStateByKeyboard } from "./keyboard-walk.js";
 
 let running: RunningApp;
 let page: Page;
@@ -77,6 +78,24 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(await control.count()).toBe(1);
     expect(await tabTo(control)).not.toBeNull();
     await expect.poll(() => focusLook(control)).toEqual({ opaque: true, ring: true });
+  });
+
+  // States whose walk once found a field with no focus to see, a control out of reach or a jump back.
+  it.each([
+    ["input-otp", "variants"],
+    ["branded-sign-in", "login-email-auth"],
+    ["branded-sign-in", "login-password-validate"],
+    ["composer-pill", "field"],
+    ["composer-pill", "pill-resting"],
+    ["workspace-console-reporting", "picker-large"],
+    ["workspace-console-reporting", "large"],
+    ["linked-accounts", "settings-preview-large"],
+    ["todo-filter-popover", "default"],
+    ["todo-filter-popover", "filtered"],
+    ["account-notes", "save-failed"],
+  ])("the keyboard walks %s/%s whole, each focus showing", async (fixtureId, stateId) => {
+    expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
+    expect(await walkStateByKeyboard(page)).toEqual([]);
   });
 
   it("Tab goes through the open to-do filters and on to their Filter button", async () => {
