@@ -552,7 +552,18 @@ async function observe(page: Page, key: string): Promise<WalkStep> {
     if (!window.__keyboardWalk) throw new Error("the keyboard walk is not installed");
     // Roving widgets move focus in a task after the key, and React renders what it changed in the next:
     // two turns of the task queue let both land before focus is read.
-    for (let turn = 0; turn < 2; turn += 1) await new Promise((done) => setTimeout(done, 0));
+    const turns = async () => {
+      for (let turn = 0; turn < 2; turn += 1) await new Promise((done) => setTimeout(done, 0));
+    };
+    await turns();
+    // A layer closing plays its way out first (a frame under reduced motion), then leaves the page.
+    const leaving = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    if (leaving.length > 0) {
+      await Promise.all(leaving.map((animation) => animation.finished.catch(() => undefined)));
+      await turns();
+    }
     return window.__keyboardWalk.observe(byTab);
   }, key.endsWith("Tab"));
   if (TRACE)
