@@ -506,7 +506,7 @@ function installWalker(): void {
       const role = composite?.container.getAttribute("role") ?? "";
       const across =
         orientation === "horizontal" ||
-        (orientation !== "vertical" && ["tablist", "menubar", "toolbar", "group"].includes(role));
+        (orientation !== "vertical" && ["tablist", "menubar", "toolbar", "group", "grid"].includes(role));
       return {
         kind: "control",
         same,

@@ -41,6 +41,7 @@ export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } fr
 export { useGrowingCount } from "./use-growing-count.js";
 export { useMediaQuery } from "./use-media-query.js";
 export { useRenderTick, useSharedNow } from "./use-render-tick.js";
+export { ROVING_PAGE_ROWS, type RovingRows, rovingTarget, useRovingRows } from "./use-roving-rows.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
 export {
   STANDARD_READ_DEADLINE_MS,

@@ -5,6 +5,7 @@ import {
   gridColumnCount,
   useCardGridVirtualizer,
   useElementWidth,
+  useRovingRows,
   useScrollMargin,
 } from "../../../ui/index.js";
 import { CATALOG_CARD_PX, ConnectorCatalogCard } from "./connector-catalog-card.js";
@@ -53,11 +54,27 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
     overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index * columns]?.id ?? index,
   });
+  // The cards are one stop of the Tab order, so the keyboard reaches "Show more" after them.
+  const cards = useRovingRows({
+    count: items.length,
+    columns,
+    shown: virtualizer
+      .getVirtualItems()
+      .flatMap((row) =>
+        items
+          .slice(row.index * columns, row.index * columns + columns)
+          .map((_, at) => row.index * columns + at),
+      ),
+    scrollToIndex: (index) => virtualizer.scrollToIndex(Math.floor(index / columns), { align: "auto" }),
+  });
   return (
     <div
+      {...cards.gridProps}
+      aria-label={t("connectorPresentation.available")}
       ref={(node) => {
         list.current = node;
         setElement(node);
+        cards.gridProps.ref(node);
       }}
       data-slot="connector-catalog-grid"
       className="relative w-full"
@@ -66,6 +83,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
+          {...cards.rowProps(row.index)}
           ref={measureElement}
           data-index={row.index}
           className="absolute top-0 left-0 grid w-full"
@@ -76,8 +94,14 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
             transform: `translateY(${String(row.start - scrollMargin)}px)`,
           }}
         >
-          {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-            <ConnectorCatalogCard key={item.id} item={item} onRequest={onRequest} />
+          {items.slice(row.index * columns, row.index * columns + columns).map((item, at) => (
+            <div key={item.id} role="gridcell" className="min-w-0">
+              <ConnectorCatalogCard
+                item={item}
+                onRequest={onRequest}
+                roving={cards.controlProps(row.index * columns + at)}
+              />
+            </div>
           ))}
         </div>
       ))}
