@@ -137,8 +137,14 @@ function installWalker(): void {
   const compositeOf = new Map<Element, { id: number; container: Element; items: HTMLElement[] }>();
   const faults: string[] = [];
   /** A stop whose look without focus was unknown when focused: judged once focus leaves it. */
-  let judgeOnLeaving: { element: HTMLElement; focusedLook: string; ring: boolean; label: string } | null =
-    null;
+  let judgeOnLeaving: {
+    element: HTMLElement;
+    focusedLook: string;
+    ring: boolean;
+    /** It drew a full ring while focused: a forced focus look stays after focus leaves. */
+    strongRing: boolean;
+    label: string;
+  } | null = null;
   let last: Element | null = null;
   /** Where `last` read when it had focus: a layer that closed since no longer says what opened it. */
   let lastPath: Element[] = [];
@@ -295,9 +301,9 @@ function installWalker(): void {
 
   function judgeLeft(): void {
     if (!judgeOnLeaving) return;
-    const { element, focusedLook, ring, label } = judgeOnLeaving;
+    const { element, focusedLook, ring, strongRing, label } = judgeOnLeaving;
     judgeOnLeaving = null;
-    const shows = element.isConnected ? lookOf(element) !== focusedLook : ring;
+    const shows = element.isConnected ? lookOf(element) !== focusedLook || strongRing : ring;
     if (!shows) faults.push(`${label} shows no focus`);
   }
 
@@ -325,6 +331,8 @@ function installWalker(): void {
       controls = roots.flatMap((root) =>
         [...root.querySelectorAll<HTMLElement>(`${INTERACTIVE}, [tabindex]`)].filter(isControl),
       );
+      // Every candidate's look before focus, kept also for those no walk has to reach.
+      const candidates = [...controls];
       controls.forEach((control, index) => {
         ids.set(control, index);
       });
@@ -345,6 +353,8 @@ function installWalker(): void {
         const active = document.activeElement;
         const entered =
           items.some((item) => item.tabIndex >= 0) ||
+          // A roving group with no current item is a stop itself and hands focus to its first.
+          ((container as HTMLElement).tabIndex >= 0 && container.hasAttribute("tabindex")) ||
           (container.contains(active) && !host?.contains(active)) ||
           [...document.querySelectorAll<HTMLElement>("[aria-controls]")].some(
             (field) =>
@@ -393,7 +403,7 @@ function installWalker(): void {
         start.focus();
       }
       if (fromFocus) startFocus = active;
-      for (const control of controls) if (control !== startFocus) resting.set(control, lookOf(control));
+      for (const control of candidates) if (control !== startFocus) resting.set(control, lookOf(control));
       return { controls: controls.length, fromFocus };
     },
 
@@ -449,7 +459,13 @@ function installWalker(): void {
         if (active === startFocus && before === undefined) {
           // Put there by the state, not by a key: judged when Tab comes round to it again.
         } else if (before === undefined) {
-          judgeOnLeaving = { element: active, focusedLook: lookOf(active), ring: ringOf(active), label };
+          judgeOnLeaving = {
+            element: active,
+            focusedLook: lookOf(active),
+            ring: ringOf(active),
+            strongRing: ringAlpha(active) >= 0.5,
+            label,
+          };
         } else if (
           lookOf(active) === before &&
           ringAlpha(active) < 0.5 &&

@@ -69,9 +69,9 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     ["library-cards", "shared", "More actions for Executive sponsor map"],
     ["library-template-cards", "idle", "More actions for QBR deck for {Account}"],
     ["linked-accounts", "settings-preview-large", "Show more connectors"],
-    ["todos-dialog", "rows", /^Status of “Book the security review with Priya”/],
-    ["todos-dialog", "rows", /^Change the account of “Book the security review with Priya”/],
-    ["todos-dialog", "rows", /^Add date: due date of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Status of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Change the account of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Add date: due date of “Book the security review with Priya”/],
   ])("%s/%s: %s", async (fixtureId, stateId, name) => {
     expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
     const control = page.getByRole("button", { name, exact: typeof name === "string" });

@@ -46,11 +46,15 @@ export interface ThumbnailHoverBadgesProps {
   version: string | null;
 }
 
-/** Fades in over the thumbnail on hover or focus; it never takes the pointer. */
+/**
+ * Fades in over the thumbnail on hover or focus; it never takes the pointer. Inside the card's link it
+ * echoes what the card says, so it stays out of the link's name, which is the card's title.
+ */
 export function ThumbnailHoverBadges({ accountName, version }: ThumbnailHoverBadgesProps) {
   return (
     <div
       data-slot="thumbnail-hover-badges"
+      aria-hidden="true"
       className="pointer-events-none absolute inset-0 flex items-start justify-between gap-2 bg-foreground/25 p-2 opacity-0 transition-opacity group-hover:opacity-100 group-focus-within:opacity-100"
     >
       {accountName !== null ? (
