@@ -5,11 +5,13 @@ import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.j
 /**
  * Apps driven at once in real Chromium, each with its own browser, main process and simulators:
  * more than three starve each other on an eight-core machine, so one per two and a half cores,
- * three at least and five at most. VELMORA_BROWSER_WORKERS overrides it.
+ * three at least and six at most: on fifteen cores the six parts of the stage's sweep start
+ * together, one app each (the sweep used to hold one worker and three apps of its own).
+ * VELMORA_BROWSER_WORKERS overrides it.
  */
 const BROWSER_WORKERS =
   Number(process.env.VELMORA_BROWSER_WORKERS) ||
-  Math.min(5, Math.max(3, Math.floor(availableParallelism() / 2.5)));
+  Math.min(6, Math.max(3, Math.floor(availableParallelism() / 2.5)));
 
 export default defineConfig({
   test: {
@@ -40,8 +42,8 @@ export default defineConfig({
           globalSetup: ["test/e2e/build-once.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
-          // The end-to-end and screenshot files share one group of three workers, after the unit
-          // projects: three apps at a time, each with its own browser, profile and simulators.
+          // The end-to-end and screenshot files share one group of workers, after the unit
+          // projects: one app per worker, each with its own browser, profile and simulators.
           sequence: { groupOrder: 1 },
           maxWorkers: BROWSER_WORKERS,
           // A real browser and window manager may take more than a second to answer on a loaded machine.

@@ -1,12 +1,13 @@
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 /**
- * The browser files share three workers. By default a group runs its projects one after another,
- * so the four long screenshot files started last and ran on with a worker idle. The known long
- * files start first instead, and the short ones fill the other workers around them.
+ * The browser files share one group of workers. By default a group runs its projects one after
+ * another, so the long screenshot files started last and ran on with a worker idle. The known long
+ * files (the parts of the stage's sweep, then the screenshot files) start first instead, and the
+ * short ones fill the other workers around them.
  */
 const LONG_FILES: readonly [RegExp, number][] = [
-  [/test\/e2e\/fixture-stage\.test\.ts$/, 2],
+  [/test\/e2e\/fixture-sweep-\d+\.test\.ts$/, 2],
   [/test\/visual\/[^/]+\.test\.ts$/, 1],
 ];
 

@@ -1,0 +1,3 @@
+import { sweepPart } from "./fixture-sweep.js";
+
+sweepPart(4);
