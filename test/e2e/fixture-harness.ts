@@ -44,10 +44,15 @@ async function pinZoneAndLocale(page: Page): Promise<void> {
   zoneSessions.set(page, session);
 }
 
+const INDEX_WAIT_MS = 120_000;
+
 /** Waits for a fixture page's element; a miss names where the window is and what it shows. */
-async function waitForPage(page: Page, selector: string): Promise<void> {
+async function waitForPage(page: Page, selector: string, timeoutMs?: number): Promise<void> {
   try {
-    await page.locator(selector).first().waitFor();
+    await page
+      .locator(selector)
+      .first()
+      .waitFor(timeoutMs === undefined ? {} : { timeout: timeoutMs });
   } catch (error) {
     const shown = (
       await page
@@ -151,7 +156,9 @@ async function followScheme(page: Page, theme: Theme): Promise<void> {
 /** Every state the index links, with its accessibility mark. */
 export async function listStates(page: Page): Promise<StateLink[]> {
   await page.goto(stageUrl(page, "/test/ui"));
-  await waitForPage(page, `[data-slot="${FIXTURE_SLOT.index}"]`);
+  // The gallery's index is its largest page, read first by every part of the sweep while the others
+  // start their apps beside it.
+  await waitForPage(page, `[data-slot="${FIXTURE_SLOT.index}"]`, INDEX_WAIT_MS);
   return page.locator("a[data-fixture-id]").evaluateAll((links) =>
     links.map((link) => ({
       fixtureId: link.getAttribute("data-fixture-id") ?? "",
