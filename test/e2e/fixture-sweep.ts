@@ -77,7 +77,7 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
 /**
  * Opens each state once and checks it in both themes: readiness and the page's health on opening, then per
  * theme the frames, motion and axe, with the scheme switched in place as the system switches it; then
- * the keyboard walk in each theme.
+ * the keyboard walk in the last, and each stop's focus look again in the first.
  */
 async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
   let previousFresh = false;
@@ -116,7 +116,7 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
         }
       }
       if (state.a11y)
-        findings.access.push(...(await keyboardFaults(page, state)).map((fault) => `${name}: ${fault}`));
+        findings.access.push(...(await keyboardFaults(page)).map((fault) => `${name}: ${fault}`));
     } finally {
       watch.stop();
       findings.opening.push(...watch.problems.map((problem) => `${name}: ${problem}`));

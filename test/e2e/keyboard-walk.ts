@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { HOST_SELECTOR, openFixture, STAGE_SELECTOR, THEMES, type Theme } from "./fixture-harness.js";
+import { HOST_SELECTOR, STAGE_SELECTOR, switchTheme, THEMES, type Theme } from "./fixture-harness.js";
 
 /**
  * The keyboard walk of one state: Tab from the document's start (or from the control the state put focus
@@ -44,6 +44,8 @@ type Walker = {
   /** Leaves out of what must be reached every control outside the layer that holds focus. */
   keepToLayer(): void;
   finish(): string[];
+  /** Focuses each stop the walk reached again, from a neutral spot: the ones whose look does not change. */
+  recheckLooks(): Promise<string[]>;
 };
 
 declare global {
@@ -556,6 +558,36 @@ function installWalker(): void {
         faults.push(`${labelOf(control)} is never reached${control.isConnected ? "" : " (gone before)"}`);
       return faults;
     },
+
+    async recheckLooks() {
+      const neutral = document.createElement("span");
+      neutral.tabIndex = -1;
+      neutral.dataset.walkStart = "";
+      (host ?? document.body).prepend(neutral);
+      const style = document.createElement("style");
+      style.textContent = "*, *::before, *::after { transition: none !important; }";
+      document.head.append(style);
+      // A widget marks its focused item in a render after the focus event (a menu's highlight).
+      const rendered = () => new Promise((done) => setTimeout(done, 0));
+      const unseen: string[] = [];
+      for (const element of reached) {
+        if (!(element instanceof HTMLElement) || !element.isConnected || swapped.has(element)) continue;
+        if (element.tagName === "IFRAME" || !isControl(element)) continue;
+        neutral.focus();
+        await rendered();
+        const before = lookOf(element);
+        // As the keyboard would: script focus shows the focus-visible look only when asked.
+        element.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+        await rendered();
+        // Focus went elsewhere (a control that hands it on): what it showed was judged by the walk.
+        if (document.activeElement !== element) continue;
+        if (lookOf(element) === before && ringAlpha(element) < 0.5 && !element.matches("[data-highlighted]"))
+          unseen.push(`${labelOf(element)} shows no focus`);
+      }
+      neutral.remove();
+      style.remove();
+      return unseen;
+    },
   };
   window.__keyboardWalk = walker;
 }
@@ -672,37 +704,20 @@ export async function walkStateByKeyboard(page: Page): Promise<string[]> {
   return faults;
 }
 
-/** Leaves the state for its fixture's missing page and opens it again, so it starts as it first did. */
-async function reopenState(page: Page, fixtureId: string, stateId: string, theme: Theme, freshPage: boolean) {
-  if (!freshPage) {
-    await page.evaluate((path) => {
-      history.pushState(null, "", path);
-      dispatchEvent(new PopStateEvent("popstate", { state: null }));
-    }, `/test/ui/${fixtureId}/~`);
-    await page.locator(`${STAGE_SELECTOR}[data-stage-status="missing"]`).waitFor();
-  }
-  return openFixture(page, fixtureId, stateId, { theme, reducedMotion: true, withinFixture: !freshPage });
-}
-
 /**
- * Walks the open state by keyboard in the theme on screen, then opens it again in each other theme and
- * walks it there: a walk moves focus, closes layers and turns composites, so each starts afresh.
+ * Walks the open state by keyboard in the theme on screen, then switches the scheme in place and
+ * focuses each stop the walk reached again: the walk's reach and order hold in any scheme, what focus
+ * looks like is what a scheme can lose.
  */
-export async function keyboardFaults(
-  page: Page,
-  state: { fixtureId: string; stateId: string; freshPage: boolean },
-): Promise<string[]> {
+export async function keyboardFaults(page: Page): Promise<string[]> {
   const shown: Theme = (await page.evaluate(() => document.documentElement.classList.contains("dark")))
     ? "dark"
     : "light";
   const faults = (await walkStateByKeyboard(page)).map((fault) => `${fault} (${shown})`);
   for (const theme of THEMES.filter((other) => other !== shown)) {
-    const status = await reopenState(page, state.fixtureId, state.stateId, theme, state.freshPage);
-    if (status !== "ready") {
-      faults.push(`opened again in the ${theme} theme: ${status}`);
-      continue;
-    }
-    faults.push(...(await walkStateByKeyboard(page)).map((fault) => `${fault} (${theme})`));
+    await switchTheme(page, theme);
+    const unseen = await page.evaluate(() => window.__keyboardWalk?.recheckLooks() ?? []);
+    faults.push(...unseen.map((fault) => `${fault} (${theme})`));
   }
   return faults;
 }

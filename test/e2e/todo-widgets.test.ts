@@ -112,4 +112,38 @@ describe("the to-do widgets on the stage, in real Chromium", () => {
     }
     expect(findings).toEqual([]);
   }, 60_000);
+
+  it("the seeded dialog shows the workspace's totals, stays open, and its driven states open what they name", async () => {
+    await openFixture(page, "todos-dialog", "default", { reducedMotion: true });
+    const dialog = page.getByRole("dialog", { name: "To-dos" });
+    await dialog.waitFor();
+    // The footer counts the backend's totals, not the three loaded rows.
+    await dialog.getByText("37 pending · 5 completed").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await dialog.isVisible()).toBe(true);
+
+    await openFixture(page, "todos-dialog", "delegation-modal", { reducedMotion: true });
+    await page.getByRole("dialog", { name: "Delegate outside the workspace" }).waitFor();
+
+    await openFixture(page, "todos-dialog", "link-account-picker", { reducedMotion: true });
+    await page.getByRole("dialog", { name: "Link to-do to an account" }).waitFor();
+
+    await openFixture(page, "todos-dialog", "multi-tenancy", { reducedMotion: true });
+    const cues = page.getByRole("region", { name: "To-dos multi-tenancy cues" });
+    await cues.waitFor();
+    expect(await cues.getByLabel(/can only be deleted by its owner$/).count()).toBe(2);
+    expect(await cues.getByRole("button", { name: /^Delete “/ }).count()).toBe(0);
+
+    await openFixture(page, "todos-dialog", "email-picker", { reducedMotion: true });
+    const cell = page.getByRole("region", { name: "To-do email picker" }).getByRole("button");
+    expect(await cell.count()).toBeGreaterThan(0);
+  }, 90_000);
+
+  it("the priority matrix badges all four priorities and marks the two glanceable surfaces hide", async () => {
+    await openFixture(page, "todo-priority-badge", "matrix", { reducedMotion: true });
+    const matrix = page.getByRole("region", { name: "Todo Priority Badge Visual Variants" });
+    await matrix.waitFor();
+    expect(await matrix.getByRole("img", { name: /^Priority: / }).count()).toBe(4);
+    expect(await matrix.getByText("Hidden on glanceable surfaces").count()).toBe(2);
+  }, 60_000);
 });
