@@ -3,7 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
-import { walkStateByKeyboard } from "./keyboard-walk.js";
+import { keyboardFaults, walkStateByKeyboard } from "./keyboard-walk.js";
 
 let running: RunningApp;
 let page: Page;
@@ -96,6 +96,20 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
   ])("the keyboard walks %s/%s whole, each focus showing", async (fixtureId, stateId) => {
     expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
     expect(await walkStateByKeyboard(page)).toEqual([]);
+  });
+
+  it("the walk looks at each focus again in the other scheme and names one that shows nothing there", async () => {
+    const other = theme === "light" ? "dark" : "light";
+    expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
+    expect(await keyboardFaults(page)).toEqual([]);
+    expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
+    // A focus look only the other scheme loses: the walk in this one cannot see it.
+    await page.addStyleTag({
+      content: `:root${other === "dark" ? ".dark" : ":not(.dark)"} button:focus-visible { outline: none !important; box-shadow: none !important; }`,
+    });
+    const faults = await keyboardFaults(page);
+    expect(faults.length).toBeGreaterThan(0);
+    expect(faults.every((fault) => fault.endsWith(`shows no focus (${other})`))).toBe(true);
   });
 
   it("Tab goes through the open to-do filters and on to their Filter button", async () => {
