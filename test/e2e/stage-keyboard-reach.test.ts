@@ -112,6 +112,18 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(faults.every((fault) => fault.endsWith(`shows no focus (${other})`))).toBe(true);
   });
 
+  it("a library card's link holds no text its name leaves out, its badges showing on hover", async () => {
+    expect(await openFixture(page, "library-cards", "own", { theme, reducedMotion: true })).toBe("ready");
+    const link = page.getByRole("link", { name: "Open Northwind renewal brief" });
+    await link.hover();
+    const badges = page.locator('[data-slot="thumbnail-hover-badges"]').first();
+    await expect.poll(() => badges.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    // What the link shows is what speech input calls it by: the title, and no account or version.
+    expect(await link.evaluate((element) => element.textContent)).toBe("");
+    const result = await new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]).analyze();
+    expect(result.violations).toEqual([]);
+  });
+
   it("Tab goes through the open to-do filters and on to their Filter button", async () => {
     expect(await openFixture(page, "todo-filter-popover", "default", { theme, reducedMotion: true })).toBe(
       "ready",

@@ -46,15 +46,11 @@ export interface ThumbnailHoverBadgesProps {
   version: string | null;
 }
 
-/**
- * Fades in over the thumbnail on hover or focus; it never takes the pointer. Inside the card's link it
- * echoes what the card says, so it stays out of the link's name, which is the card's title.
- */
+/** Fades in over the thumbnail on hover or focus; it never takes the pointer. */
 export function ThumbnailHoverBadges({ accountName, version }: ThumbnailHoverBadgesProps) {
   return (
     <div
       data-slot="thumbnail-hover-badges"
-      aria-hidden="true"
       className="pointer-events-none absolute inset-0 flex items-start justify-between gap-2 bg-foreground/25 p-2 opacity-0 transition-opacity group-hover:opacity-100 group-focus-within:opacity-100"
     >
       {accountName !== null ? (
@@ -80,22 +76,17 @@ export interface CardThumbnailProps {
   title: string;
   thumbnailUrl: string | null;
   isRenaming: boolean;
+}
+
+export interface CardThumbnailBadgesProps {
+  isRenaming: boolean;
   accountId: string | null;
   accountName: string | null;
   version: string | null;
 }
 
-export function CardThumbnail({
-  title,
-  thumbnailUrl,
-  isRenaming,
-  accountId,
-  accountName,
-  version,
-}: CardThumbnailProps) {
+export function CardThumbnail({ title, thumbnailUrl, isRenaming }: CardThumbnailProps) {
   const image = useGatedThumbnail(thumbnailUrl);
-  const versionBadge = filled(version) ? version.trim() : null;
-  const showBadges = !isRenaming && (accountId !== null || versionBadge !== null);
   return (
     <div className="relative aspect-[16/10] w-full overflow-hidden rounded-t-xl border-b bg-muted">
       {image.objectUrl ? (
@@ -113,9 +104,25 @@ export function CardThumbnail({
           <FileText aria-hidden="true" className="size-8 text-muted-foreground/50" />
         </div>
       )}
-      {showBadges ? (
-        <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
-      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The thumbnail's badges, laid over it from beside the card's link: inside the link their text would
+ * be part of what the link shows but not of its name, the card's title.
+ */
+export function CardThumbnailBadges({
+  isRenaming,
+  accountId,
+  accountName,
+  version,
+}: CardThumbnailBadgesProps) {
+  const versionBadge = filled(version) ? version.trim() : null;
+  if (isRenaming || (accountId === null && versionBadge === null)) return null;
+  return (
+    <div className="pointer-events-none absolute inset-x-0 top-0 aspect-[16/10] overflow-hidden rounded-t-xl">
+      <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
     </div>
   );
 }
