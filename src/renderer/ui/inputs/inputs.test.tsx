@@ -23,7 +23,9 @@ describe("Input validity", () => {
     // An invalid field shows its faint destructive ring without focus, and a deeper one with it, so
     // the focus shows; a valid one shows a ring only on focus.
     expect(classes(input).includes("ring-destructive/20")).toBe(expected === "true");
-    expect(classes(input).includes("aria-invalid:focus-visible:ring-destructive/50")).toBe(expected === "true");
+    expect(classes(input).includes("aria-invalid:focus-visible:ring-destructive/50")).toBe(
+      expected === "true",
+    );
   });
 
   it("looks disabled at half opacity over a half-strength input-tone background", () => {

@@ -68,6 +68,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
     scrollToIndex: (index) => virtualizer.scrollToIndex(Math.floor(index / columns), { align: "auto" }),
   });
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the grid role comes with the roving rows' props.
     <div
       {...cards.gridProps}
       aria-label={t("connectorPresentation.available")}
@@ -95,6 +96,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
           }}
         >
           {items.slice(row.index * columns, row.index * columns + columns).map((item, at) => (
+            // biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: a cell of the roving grid; its card's control takes focus.
             <div key={item.id} role="gridcell" className="min-w-0">
               <ConnectorCatalogCard
                 item={item}
