@@ -386,9 +386,13 @@ function installWalker(): void {
           compositeOf.has(control) || !(control.getAttribute("tabindex") === "-1" && control.tabIndex < 0),
       );
       // A layer the state shows open holds the keyboard where it opened: focus outside would close it.
-      const layerStop = layers
-        .flatMap((layer) => [...layer.querySelectorAll<HTMLElement>(`${INTERACTIVE}, [tabindex]`)])
-        .find((element) => element.tabIndex >= 0 && isControl(element));
+      const inLayers = layers.flatMap((layer) => [
+        ...layer.querySelectorAll<HTMLElement>(`${INTERACTIVE}, [tabindex]`),
+      ]);
+      // Else the menu itself, where opening it put focus (its items wait for arrow keys).
+      const layerStop =
+        inLayers.find((element) => element.tabIndex >= 0 && isControl(element)) ??
+        inLayers.find((element) => element.getAttribute("role") === "menu" && element.checkVisibility());
       if (!modal && layerStop && !layers.some((layer) => layer.contains(document.activeElement)))
         layerStop.focus();
       const active = document.activeElement;

@@ -124,6 +124,12 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(result.violations).toEqual([]);
   });
 
+  it("the walk goes into a menu the state holds open even when focus has left it", async () => {
+    expect(await openFixture(page, "dropdown-menu", "gallery", { theme, reducedMotion: true })).toBe("ready");
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(await walkStateByKeyboard(page)).toEqual([]);
+  });
+
   it("Tab goes through the open to-do filters and on to their Filter button", async () => {
     expect(await openFixture(page, "todo-filter-popover", "default", { theme, reducedMotion: true })).toBe(
       "ready",
