@@ -13,6 +13,7 @@ import {
   THEMES,
   watchPage,
 } from "./fixture-harness.js";
+import { keyboardFaults } from "./keyboard-walk.js";
 
 // The stage's sweep over every state in both themes, in parts: each part is a test file of its own
 // with one app, so the parts run beside the other end-to-end files instead of one file holding a
@@ -24,10 +25,6 @@ export const SWEEP_PARTS = 6;
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 /** The layers a state opens outside its host: portals are the body's children beside the app root. */
 const LAYER_SELECTOR = "body > :not(#root):not(script):not(style)";
-/** An open modal layer hides the app root from assistive technology; its walk replaces the page's behind it. */
-const MODAL_OPEN = '#root[aria-hidden="true"]';
-const MODAL_SELECTOR =
-  'body > :not(#root):is([role="dialog"], [role="alertdialog"]), body > :not(#root) :is([role="dialog"], [role="alertdialog"])';
 /** A comma-separated list of fixture ids narrows the sweep while working on them. */
 const ONLY = (process.env.VELMORA_SWEEP_FIXTURES ?? "").split(",").filter(Boolean);
 /**
@@ -61,7 +58,8 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
   byState.set(state.stateId, frames[0]?.name ?? "");
   findings.frames.set(state.fixtureId, byState);
   // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
-  // once however often styles change, so only something longer counts as moving.
+  // once however often styles change, so only something longer counts as moving, a delay included
+  // (a dot that waits to hop still hops).
   const moving = await page.evaluate(
     () =>
       document
@@ -69,7 +67,7 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
         .filter(
           (animation) =>
             animation.playState === "running" &&
-            Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
+            Number(animation.effect?.getComputedTiming().endTime ?? 0) > 1,
         ).length,
   );
   if (moving > 0) faults.push(`${moving} animations still running under reduced motion`);
@@ -78,8 +76,8 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
 
 /**
  * Opens each state once and checks it in both themes: readiness and the page's health on opening, then per
- * theme the frames, motion and axe, with the scheme switched in place as the system switches it; the
- * keyboard walk, which no scheme changes, runs once at the end.
+ * theme the frames, motion and axe, with the scheme switched in place as the system switches it; then
+ * the keyboard walk in the last, and each stop's focus look again in the first.
  */
 async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
   let previousFresh = false;
@@ -124,70 +122,6 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
       findings.opening.push(...watch.problems.map((problem) => `${name}: ${problem}`));
     }
   }
-}
-
-/** Tab walks the state's controls in reading order, each showing a 3 px ring; icon-only controls carry names. */
-async function keyboardFaults(page: Page): Promise<string[]> {
-  const faults: string[] = [];
-  // An open modal layer takes the keyboard: the walk goes through it, not the page behind.
-  const modal =
-    (await page.locator(MODAL_OPEN).count()) > 0 && (await page.locator(MODAL_SELECTOR).count()) > 0;
-  const scope = modal ? MODAL_SELECTOR : HOST_SELECTOR;
-  const expected = await page
-    .locator(scope)
-    .first()
-    .evaluate((host) => {
-      const tabbable = host.querySelectorAll<HTMLElement>(
-        'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
-      );
-      // Hidden panels (an inactive tab's content) and inert content keep their tabindex but take no focus.
-      return [...tabbable].filter(
-        (element) =>
-          element.tabIndex >= 0 && element.checkVisibility() && element.closest("[inert]") === null,
-      ).length;
-    });
-  // Tab starts from the scope's start, wherever an open menu had put focus.
-  await page
-    .locator(scope)
-    .first()
-    .evaluate((root) => {
-      const start = document.createElement("span");
-      start.tabIndex = -1;
-      start.dataset.walkStart = "";
-      root.prepend(start);
-      start.focus();
-    });
-  for (let step = 0; step < expected; step += 1) {
-    await page.keyboard.press("Tab");
-    const focused = await page.evaluate((scopeSelector) => {
-      const element = document.activeElement as HTMLElement | null;
-      if (!element || !document.querySelector(scopeSelector)?.contains(element)) return null;
-      // A field inside an input group shows its ring on the group's frame.
-      const style = getComputedStyle(element.closest('[data-slot="input-group"]') ?? element);
-      const ring = style.outlineStyle !== "none" ? Number.parseFloat(style.outlineWidth) : 0;
-      const labelledBy = (element.getAttribute("aria-labelledby") ?? "")
-        .split(" ")
-        .map((id) => document.getElementById(id)?.textContent ?? "");
-      const labels = "labels" in element ? [...((element as HTMLInputElement).labels ?? [])] : [];
-      const names = [
-        element.getAttribute("aria-label") ?? "",
-        ...labelledBy,
-        ...labels.map((label) => label.textContent ?? ""),
-        element.textContent ?? "",
-      ];
-      const named = names.some((name) => name.trim() !== "");
-      return { ring, shadow: style.boxShadow, named, tag: element.tagName };
-    }, scope);
-    if (focused === null) {
-      faults.push(`Tab ${step + 1} left the state before its ${expected} controls`);
-      break;
-    }
-    if (focused.ring < 3 && focused.shadow === "none")
-      faults.push(`${focused.tag} at Tab ${step + 1} shows no ring`);
-    if (!focused.named) faults.push(`${focused.tag} at Tab ${step + 1} has no name`);
-  }
-  await page.evaluate(() => document.querySelector("[data-walk-start]")?.remove());
-  return faults;
 }
 
 /** One part of the sweep: the states of every `parts`-th fixture from `part`, opened in one app. */

@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
+import { keyboardFaults, walkStateByKeyboard } from "./keyboard-walk.js";
 
 let running: RunningApp;
 let page: Page;
@@ -68,15 +69,65 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     ["library-cards", "shared", "More actions for Executive sponsor map"],
     ["library-template-cards", "idle", "More actions for QBR deck for {Account}"],
     ["linked-accounts", "settings-preview-large", "Show more connectors"],
-    ["todos-dialog", "rows", /^Status of “Book the security review with Priya”/],
-    ["todos-dialog", "rows", /^Change the account of “Book the security review with Priya”/],
-    ["todos-dialog", "rows", /^Add date: due date of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Status of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Change the account of “Book the security review with Priya”/],
+    ["todos-dialog-panel", "rows", /^Add date: due date of “Book the security review with Priya”/],
   ])("%s/%s: %s", async (fixtureId, stateId, name) => {
     expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
     const control = page.getByRole("button", { name, exact: typeof name === "string" });
     expect(await control.count()).toBe(1);
     expect(await tabTo(control)).not.toBeNull();
     await expect.poll(() => focusLook(control)).toEqual({ opaque: true, ring: true });
+  });
+
+  // States whose walk once found a field with no focus to see, a control out of reach or a jump back.
+  it.each([
+    ["input-otp", "variants"],
+    ["branded-sign-in", "login-email-auth"],
+    ["branded-sign-in", "login-password-validate"],
+    ["composer-pill", "field"],
+    ["composer-pill", "pill-resting"],
+    ["workspace-console-reporting", "picker-large"],
+    ["workspace-console-reporting", "large"],
+    ["linked-accounts", "settings-preview-large"],
+    ["todo-filter-popover", "default"],
+    ["todo-filter-popover", "filtered"],
+    ["account-notes", "save-failed"],
+  ])("the keyboard walks %s/%s whole, each focus showing", async (fixtureId, stateId) => {
+    expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
+    expect(await walkStateByKeyboard(page)).toEqual([]);
+  });
+
+  it("the walk looks at each focus again in the other scheme and names one that shows nothing there", async () => {
+    const other = theme === "light" ? "dark" : "light";
+    expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
+    expect(await keyboardFaults(page)).toEqual([]);
+    expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
+    // A focus look only the other scheme loses: the walk in this one cannot see it.
+    await page.addStyleTag({
+      content: `:root${other === "dark" ? ".dark" : ":not(.dark)"} button:focus-visible { outline: none !important; box-shadow: none !important; }`,
+    });
+    const faults = await keyboardFaults(page);
+    expect(faults.length).toBeGreaterThan(0);
+    expect(faults.every((fault) => fault.endsWith(`shows no focus (${other})`))).toBe(true);
+  });
+
+  it("a library card's link holds no text its name leaves out, its badges showing on hover", async () => {
+    expect(await openFixture(page, "library-cards", "own", { theme, reducedMotion: true })).toBe("ready");
+    const link = page.getByRole("link", { name: "Open Northwind renewal brief" });
+    await link.hover();
+    const badges = page.locator('[data-slot="thumbnail-hover-badges"]').first();
+    await expect.poll(() => badges.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    // What the link shows is what speech input calls it by: the title, and no account or version.
+    expect(await link.evaluate((element) => element.textContent)).toBe("");
+    const result = await new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]).analyze();
+    expect(result.violations).toEqual([]);
+  });
+
+  it("the walk goes into a menu the state holds open even when focus has left it", async () => {
+    expect(await openFixture(page, "dropdown-menu", "gallery", { theme, reducedMotion: true })).toBe("ready");
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(await walkStateByKeyboard(page)).toEqual([]);
   });
 
   it("Tab goes through the open to-do filters and on to their Filter button", async () => {

@@ -112,4 +112,66 @@ describe("the to-do widgets on the stage, in real Chromium", () => {
     }
     expect(findings).toEqual([]);
   }, 60_000);
+
+  it("the seeded dialog shows the workspace's totals, stays open, and its driven states open what they name", async () => {
+    await openFixture(page, "todos-dialog", "default", { reducedMotion: true });
+    const dialog = page.getByRole("dialog", { name: "To-dos" });
+    await dialog.waitFor();
+    // The footer counts the backend's totals, not the three loaded rows.
+    await dialog.getByText("37 pending · 5 completed").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await dialog.isVisible()).toBe(true);
+
+    await openFixture(page, "todos-dialog", "delegation-modal", { reducedMotion: true });
+    await page.getByRole("dialog", { name: "Delegate outside the workspace" }).waitFor();
+
+    await openFixture(page, "todos-dialog", "link-account-picker", { reducedMotion: true });
+    await page.getByRole("dialog", { name: "Link to-do to an account" }).waitFor();
+
+    await openFixture(page, "todos-dialog", "multi-tenancy", { reducedMotion: true });
+    const cues = page.getByRole("region", { name: "To-dos multi-tenancy cues" });
+    await cues.waitFor();
+    expect(await cues.getByLabel(/can only be deleted by its owner$/).count()).toBe(2);
+    expect(await cues.getByRole("button", { name: /^Delete “/ }).count()).toBe(0);
+    // The first to-do, the viewer's by another's hand, shows the stacked cue; the second a plain chip.
+    expect(await cues.getByText("Me (assigned)", { exact: true }).count()).toBe(1);
+
+    await openFixture(page, "todos-dialog", "email-picker", { reducedMotion: true });
+    const cell = page.getByRole("region", { name: "To-do email picker" }).getByRole("button");
+    expect(await cell.count()).toBeGreaterThan(0);
+  }, 90_000);
+
+  it("the priority matrix badges all four priorities and marks the two glanceable surfaces hide", async () => {
+    await openFixture(page, "todo-priority-badge", "matrix", { reducedMotion: true });
+    const matrix = page.getByRole("region", { name: "Todo Priority Badge Visual Variants" });
+    await matrix.waitFor();
+    expect(await matrix.getByRole("img", { name: /^Priority: / }).count()).toBe(4);
+    expect(await matrix.getByText("Hidden on glanceable surfaces").count()).toBe(2);
+  }, 60_000);
+
+  it("the delegation chip gallery shows every tone, and a long caller label stays inside its 14rem chip", async () => {
+    await openFixture(page, "delegation-status-chip", "gallery", { reducedMotion: true });
+    const gallery = page.getByRole("region", { name: "Delegation Status Chip Visual Variants" });
+    await gallery.waitFor();
+    const chips = gallery.locator('[data-slot="delegation-status-chip"]');
+    expect(await chips.evaluateAll((all) => all.map((chip) => chip.getAttribute("data-status")))).toEqual([
+      "pending",
+      "in_progress",
+      "completed",
+      "declined",
+      "in_progress",
+    ]);
+    const long = chips.last();
+    const fits = await long.evaluate((chip) => {
+      const text = chip.querySelector("[title]") as HTMLElement | null;
+      const width = chip.getBoundingClientRect().width;
+      return {
+        width: Math.round(width),
+        parentFits: width <= (chip.parentElement?.getBoundingClientRect().width ?? 0),
+        cut: text !== null && text.scrollWidth > text.clientWidth,
+        title: text?.title.length,
+      };
+    });
+    expect(fits).toEqual({ width: 224, parentFits: true, cut: true, title: 61 });
+  }, 60_000);
 });

@@ -61,7 +61,10 @@ export function buildConversationCreateContextBody(context: RuntimePageContext |
 export function buildConversationContextBody(
   request: Pick<TurnFields, "pageContext" | "meetingContext">,
 ): Body {
-  return { ...buildConversationCreateContextBody(request.pageContext), ui_metadata: buildUiMetadata(request) };
+  return {
+    ...buildConversationCreateContextBody(request.pageContext),
+    ui_metadata: buildUiMetadata(request),
+  };
 }
 
 /** The create body; the execution mode is sent only here, since a conversation keeps the mode it began with. */

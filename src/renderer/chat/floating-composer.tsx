@@ -3,6 +3,8 @@ import { cn } from "../ui/index.js";
 import {
   ComposerTextField,
   type OpenChat,
+  PILL_FIELD_CLASSES,
+  PILL_FIELD_ROW_CLASSES,
   PillPickerOverlays,
   PillSendButton,
   rejectChatSend,
@@ -75,7 +77,7 @@ export function FloatingComposer({
       />
       <div
         data-multiline={autosize.isMultiline || undefined}
-        className={cn("flex items-end gap-2 py-2 pr-2 pl-5", autosize.isMultiline && "pl-4")}
+        className={cn(PILL_FIELD_ROW_CLASSES, "py-2 pr-2 pl-5", autosize.isMultiline && "pl-4")}
       >
         <ComposerTextField
           controller={controller}
@@ -84,7 +86,7 @@ export function FloatingComposer({
           rows={1}
           aria-label={t("chat.input.placeholder")}
           placeholder={t("chat.input.placeholder")}
-          className="min-h-8 flex-1 self-center border-0 bg-transparent px-0 py-1.5 text-background shadow-none placeholder:text-background/50 focus-visible:ring-0"
+          className={PILL_FIELD_CLASSES}
         />
         <PillSendButton
           ariaLabel={pill.sendButtonLabel}

@@ -4,8 +4,15 @@ export const CONTROL_LOOK = {
   focusRing: "outline-none focus-visible:ring-3 focus-visible:ring-outline",
   /** The same ring, shown without focus (a forced "focus" preview). */
   forcedRing: "ring-3 ring-outline",
-  /** An `aria-invalid` control: destructive border, and a faint destructive ring wherever one shows. */
-  invalid: "aria-invalid:border-destructive aria-invalid:focus-visible:ring-destructive/20",
+  /**
+   * An `aria-invalid` control: destructive border, and a destructive ring on keyboard focus, stronger
+   * than the faint one an invalid field shows at rest, so the focus still shows.
+   */
+  invalid: "aria-invalid:border-destructive aria-invalid:focus-visible:ring-destructive/50",
+  /** The focus ring of an invalid control that shows the faint ring at rest. */
+  invalidFocus: "aria-invalid:focus-visible:ring-destructive/50",
+  /** The same, forced (a "focus" preview of an invalid control). */
+  forcedInvalidFocus: "ring-3 ring-destructive/50",
   /** A forced invalid look, same as the live one. */
   forcedInvalid: "border-destructive ring-3 ring-destructive/20",
   disabled: "disabled:pointer-events-none disabled:opacity-50",

@@ -106,7 +106,8 @@ export function AccountDetailRoute() {
   );
 }
 
-function AccountDetailContent({ accountId }: { accountId: string }) {
+/** The page for one account id, wherever the id came from. */
+export function AccountDetailContent({ accountId }: { accountId: string }) {
   const read = useClassifiedAccountDetailRead(accountId);
   const detail = getClassifiedValue(read.data);
   const config = useAccountsConfig();

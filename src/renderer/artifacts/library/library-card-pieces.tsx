@@ -76,22 +76,17 @@ export interface CardThumbnailProps {
   title: string;
   thumbnailUrl: string | null;
   isRenaming: boolean;
+}
+
+export interface CardThumbnailBadgesProps {
+  isRenaming: boolean;
   accountId: string | null;
   accountName: string | null;
   version: string | null;
 }
 
-export function CardThumbnail({
-  title,
-  thumbnailUrl,
-  isRenaming,
-  accountId,
-  accountName,
-  version,
-}: CardThumbnailProps) {
+export function CardThumbnail({ title, thumbnailUrl, isRenaming }: CardThumbnailProps) {
   const image = useGatedThumbnail(thumbnailUrl);
-  const versionBadge = filled(version) ? version.trim() : null;
-  const showBadges = !isRenaming && (accountId !== null || versionBadge !== null);
   return (
     <div className="relative aspect-[16/10] w-full overflow-hidden rounded-t-xl border-b bg-muted">
       {image.objectUrl ? (
@@ -109,9 +104,25 @@ export function CardThumbnail({
           <FileText aria-hidden="true" className="size-8 text-muted-foreground/50" />
         </div>
       )}
-      {showBadges ? (
-        <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
-      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The thumbnail's badges, laid over it from beside the card's link: inside the link their text would
+ * be part of what the link shows but not of its name, the card's title.
+ */
+export function CardThumbnailBadges({
+  isRenaming,
+  accountId,
+  accountName,
+  version,
+}: CardThumbnailBadgesProps) {
+  const versionBadge = filled(version) ? version.trim() : null;
+  if (isRenaming || (accountId === null && versionBadge === null)) return null;
+  return (
+    <div className="pointer-events-none absolute inset-x-0 top-0 aspect-[16/10] overflow-hidden rounded-t-xl">
+      <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
     </div>
   );
 }

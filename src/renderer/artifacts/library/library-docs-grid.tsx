@@ -22,6 +22,7 @@ import {
   CardPlaceholder,
   CardShareDrawer,
   CardThumbnail,
+  CardThumbnailBadges,
   DocsGridPlaceholder,
   LibraryCardActionsMenu,
 } from "./library-card-pieces.js";
@@ -71,11 +72,14 @@ export function LibraryCard({
           title={title}
           thumbnailUrl={getArtifactThumbnailUrl(artifact)}
           isRenaming={isRenaming}
-          accountId={artifact.account_id}
-          accountName={artifact.account_name}
-          version={artifact.version || null}
         />
       </Link>
+      <CardThumbnailBadges
+        isRenaming={isRenaming}
+        accountId={artifact.account_id}
+        accountName={artifact.account_name}
+        version={artifact.version || null}
+      />
       <div className="flex min-h-[4.5rem] flex-col gap-1 p-3 pr-12">
         <div>
           {isRenaming ? (

@@ -52,6 +52,7 @@ export {
   resolvePillSurfaceClass,
   resolveSendButtonLabel,
 } from "./pill-action-state.js";
+export { PILL_FIELD_CLASSES, PILL_FIELD_ROW_CLASSES } from "./pill-field-looks.js";
 export { PillPickerOverlays } from "./pill-picker-overlays.js";
 export { PillSendButton } from "./pill-send-button.js";
 export * from "./queue/index.js";

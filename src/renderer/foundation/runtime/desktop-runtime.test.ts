@@ -130,16 +130,20 @@ describe("the runtime areas' labels and deadlines", () => {
     [45_000, "saved"],
     [59_000, "saved"],
     [61_000, "TIMEOUT"],
-  ])("gives a log export on an open save dialog a minute: answered after %s ms, %s", async (waitMs, outcome) => {
-    vi.useFakeTimers();
-    const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), waitMs));
-    const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({
-      clearAfterExport: false,
-    });
-    vi.advanceTimersByTime(waitMs);
-    const answer = await call;
-    expect(answer.ok ? "saved" : answer.error.code).toBe(outcome);
-  });
+  ])(
+    "gives a log export on an open save dialog a minute: answered after %s ms, %s",
+    async (waitMs, outcome) => {
+      vi.useFakeTimers();
+      const exportLogs = () =>
+        new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), waitMs));
+      const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({
+        clearAfterExport: false,
+      });
+      vi.advanceTimersByTime(waitMs);
+      const answer = await call;
+      expect(answer.ok ? "saved" : answer.error.code).toBe(outcome);
+    },
+  );
 
   it("answers the missing-group failure for groups the bridge does not expose, and builds without calling them", () => {
     const bridge = { app: undefined } as unknown as DesktopBridge;

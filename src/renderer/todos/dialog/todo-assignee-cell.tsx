@@ -93,7 +93,7 @@ export function TodoAssigneeMeStack({ owner }: { owner: Person }) {
         <TodoAssigneeAvatar person={owner} className="size-5" />
         <TodoAssigneeAvatar person={{ name: t("todos.assignee.you") }} className="size-5" />
       </span>
-      <span className="min-w-0 truncate text-caption">{t("todos.assignee.you")}</span>
+      <span className="min-w-0 truncate text-caption">{t("todos.assignee.meAssigned")}</span>
     </span>
   );
 }

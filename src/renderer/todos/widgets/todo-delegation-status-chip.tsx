@@ -22,9 +22,12 @@ const LOOK: Readonly<Record<DelegationStatus, { className: string; Icon: typeof 
 /** Where an externally delegated to-do stands: pending, in progress, completed or declined. */
 export function DelegationStatusChip({
   status,
+  label,
   className,
 }: {
   status: DelegationStatus;
+  /** The caller's own wording instead of the status's; cut with an ellipsis inside the chip's width. */
+  label?: string;
   className?: string;
 }) {
   const { className: tone, Icon } = LOOK[status];
@@ -33,13 +36,19 @@ export function DelegationStatusChip({
       data-slot="delegation-status-chip"
       data-status={status}
       className={cn(
-        "inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-caption font-medium whitespace-nowrap",
+        "inline-flex max-w-full min-w-0 items-center gap-1 rounded-full border px-2 py-0.5 text-caption font-medium whitespace-nowrap",
         tone,
         className,
       )}
     >
-      <Icon aria-hidden="true" className="size-3" />
-      {t(`todos.delegation.status.${status}`)}
+      <Icon aria-hidden="true" className="size-3 shrink-0" />
+      {label === undefined ? (
+        t(`todos.delegation.status.${status}`)
+      ) : (
+        <span className="min-w-0 truncate" title={label}>
+          {label}
+        </span>
+      )}
     </span>
   );
 }

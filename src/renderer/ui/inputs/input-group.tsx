@@ -10,6 +10,8 @@ export const inputGroupVariants = cva(
     "focus-within:ring-3 focus-within:ring-outline",
     "has-disabled:opacity-50",
     "has-aria-invalid:border-destructive has-aria-invalid:ring-3 has-aria-invalid:ring-destructive/20",
+    // Focus inside an invalid group deepens its faint ring, so the focus still shows.
+    "has-aria-invalid:focus-within:ring-destructive/50",
     // Input mode: one control-high row; the input takes the free width.
     "has-[>input]:flex has-[>input]:h-9 has-[>input]:items-center has-[>input]:gap-2 has-[>input]:px-3",
     "[&>input]:h-full [&>input]:min-w-0 [&>input]:flex-1 [&>input]:shrink [&>input]:bg-transparent [&>input]:text-body [&>input]:text-foreground [&>input]:outline-none [&>input]:placeholder:text-muted-foreground",

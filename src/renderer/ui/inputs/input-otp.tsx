@@ -23,12 +23,15 @@ export function InputOTP({
       <OTPInput
         data-slot="input-otp"
         disabled={disabled}
-        containerClassName={cn("flex items-center gap-2 has-disabled:opacity-50", containerClassName)}
-        // The library styles its input inline; only an important ring shows keyboard focus on it.
-        className={cn(
-          "rounded-md disabled:cursor-not-allowed focus-visible:ring-[3px]! focus-visible:ring-ring/50",
-          className,
+        // The library's input is transparent over the slots: keyboard focus rings the row that holds it.
+        containerClassName={cn(
+          "flex items-center gap-2 rounded-md has-disabled:opacity-50",
+          invalid
+            ? "has-[input:focus-visible]:ring-3 has-[input:focus-visible]:ring-destructive/50"
+            : "has-[input:focus-visible]:ring-3 has-[input:focus-visible]:ring-outline",
+          containerClassName,
         )}
+        className={cn("disabled:cursor-not-allowed", className)}
         {...rest}
       />
     </InputOTPVisualContext.Provider>
@@ -116,7 +119,7 @@ export function InputOTPSlot({
       data-disabled={disabled}
       className={cn(
         "relative flex size-10 items-center justify-center border-y border-r border-input bg-background text-title font-medium text-foreground shadow-xs transition-[color,box-shadow] first:rounded-l-md first:border-l last:rounded-r-md",
-        active && "z-10 border-ring ring-[3px] ring-ring/50",
+        active && "z-10 border-outline ring-3 ring-outline/50",
         invalid && "border-destructive ring-destructive/20",
         disabled && "opacity-50",
         className,

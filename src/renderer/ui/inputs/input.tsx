@@ -14,10 +14,13 @@ const FIELD = [
   "file:inline-flex file:h-7 file:cursor-pointer file:border-0 file:bg-transparent file:text-label file:font-medium file:text-foreground",
 ];
 
-/** The field's states; an invalid field shows its faint ring whether focused or not. */
+/**
+ * The field's states; an invalid field shows its faint ring whether focused or not, and keyboard focus
+ * deepens it so the focus still shows.
+ */
 const INPUT_STATES = {
   valid: "border-input focus-visible:ring-3 focus-visible:ring-outline",
-  invalid: "border-destructive ring-3 ring-destructive/20",
+  invalid: `border-destructive ring-3 ring-destructive/20 ${CONTROL_LOOK.invalidFocus}`,
   disabled: CONTROL_LOOK.fieldDisabled,
 } as const;
 

@@ -20,8 +20,12 @@ describe("Input validity", () => {
     const { container } = render(<Input {...props} />);
     const input = container.querySelector('[data-slot="input"]');
     expect(input?.getAttribute("aria-invalid")).toBe(expected);
-    // An invalid field shows its faint destructive ring without focus; a valid one only on focus.
+    // An invalid field shows its faint destructive ring without focus, and a deeper one with it, so
+    // the focus shows; a valid one shows a ring only on focus.
     expect(classes(input).includes("ring-destructive/20")).toBe(expected === "true");
+    expect(classes(input).includes("aria-invalid:focus-visible:ring-destructive/50")).toBe(
+      expected === "true",
+    );
   });
 
   it("looks disabled at half opacity over a half-strength input-tone background", () => {
@@ -56,13 +60,13 @@ describe("Textarea rings", () => {
     [
       "forced focus while invalid",
       { previewState: "focus", invalid: true },
-      ["ring-3", "ring-destructive/20"],
+      ["ring-3", "ring-destructive/50"],
       [],
     ],
     [
       "invalid alone",
       { invalid: true },
-      ["border-destructive", "focus-visible:ring-destructive/20"],
+      ["border-destructive", "focus-visible:ring-destructive/50"],
       ["ring-3"],
     ],
   ])("%s", (_case, props, present, absent) => {

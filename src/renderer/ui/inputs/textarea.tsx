@@ -11,10 +11,10 @@ export const textareaBaseClasses = cn(
 
 // Written out whole so the style sheet's scanner finds every class.
 const RING = {
-  forced: { valid: CONTROL_LOOK.forcedRing, invalid: "ring-3 ring-destructive/20" },
+  forced: { valid: CONTROL_LOOK.forcedRing, invalid: CONTROL_LOOK.forcedInvalidFocus },
   onFocus: {
     valid: "focus-visible:ring-3 focus-visible:ring-outline",
-    invalid: "focus-visible:ring-3 focus-visible:ring-destructive/20",
+    invalid: "focus-visible:ring-3 focus-visible:ring-destructive/50",
   },
 } as const;
 

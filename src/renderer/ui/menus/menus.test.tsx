@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ActionsMenu, type MenuItemDescriptor } from "./actions-menu.js";
 import { DeferredDropdownMenu } from "./deferred-dropdown-menu.js";
 import { DropdownMenuContent, DropdownMenuItem } from "./dropdown-menu.js";
+import { Popover, PopoverContent, PopoverTrigger } from "./popover.js";
 import { renderSelectItems, SelectMenu } from "./select.js";
 import { Tabs, TabsList, TabsTrigger } from "./tabs.js";
 
@@ -15,6 +16,8 @@ beforeAll(() => {
     disconnect() {}
   };
   Element.prototype.scrollIntoView ??= () => {};
+  // jsdom lays nothing out: every element counts as shown.
+  Element.prototype.checkVisibility ??= () => true;
 });
 
 function openMenu(items: readonly MenuItemDescriptor[]) {
@@ -173,5 +176,47 @@ describe("a deferred dropdown menu", () => {
     expect(real.getAttribute("aria-expanded")).toBe("false");
     fireEvent.keyDown(real, { key: "Enter" });
     expect(getByRole("menu")).toBeTruthy();
+  });
+});
+
+describe("a popover that leaves the Tab order open", () => {
+  function renderPanel() {
+    const onTabOut = vi.fn();
+    const view = render(
+      <Popover open>
+        <PopoverTrigger>Filter</PopoverTrigger>
+        <PopoverContent aria-label="Filters" onTabOut={onTabOut}>
+          <button type="button">All</button>
+          <button type="button">Clear all</button>
+        </PopoverContent>
+      </Popover>,
+    );
+    const focused: string[] = [];
+    document.addEventListener("focusin", (event) =>
+      focused.push((event.target as HTMLElement).textContent ?? ""),
+    );
+    return { ...view, onTabOut, focused };
+  }
+
+  // Tab past the edge hands the keyboard back to the page: the panel's own loop never takes it round.
+  it.each([
+    ["Tab from the last control", "Clear all", false],
+    ["Shift+Tab from the first", "All", true],
+  ])("%s closes it without visiting the other end", (_case, from, shiftKey) => {
+    const { getByRole, onTabOut, focused } = renderPanel();
+    const start = getByRole("button", { name: from });
+    act(() => start.focus());
+    focused.length = 0;
+    fireEvent.keyDown(start, { key: "Tab", shiftKey });
+    expect(onTabOut).toHaveBeenCalledTimes(1);
+    expect(focused).toEqual([]);
+  });
+
+  it("lets Tab move inside the panel", () => {
+    const { getByRole, onTabOut } = renderPanel();
+    const first = getByRole("button", { name: "All" });
+    act(() => first.focus());
+    fireEvent.keyDown(first, { key: "Tab" });
+    expect(onTabOut).not.toHaveBeenCalled();
   });
 });

@@ -34,7 +34,7 @@ type PopoverContentProps = ComponentPropsWithoutRef<typeof PopoverPrimitive.Cont
 
 /** The panel, in a portal at the end of the page so no ancestor clips it. */
 export const PopoverContent = forwardRef<HTMLDivElement, PopoverContentProps>(function PopoverContent(
-  { align = "center", sideOffset = 4, className, onTabOut, onKeyDown, ...rest },
+  { align = "center", sideOffset = 4, className, onTabOut, onKeyDownCapture, ...rest },
   ref,
 ) {
   return (
@@ -51,9 +51,13 @@ export const PopoverContent = forwardRef<HTMLDivElement, PopoverContentProps>(fu
           OVERLAY_LOOK.popIn,
           className,
         )}
-        onKeyDown={(event) => {
-          onKeyDown?.(event);
-          if (onTabOut && !event.defaultPrevented && tabsOutOf(event.currentTarget, event)) onTabOut();
+        // Before the panel's own focus loop sees the key, which would take it round to the first control.
+        onKeyDownCapture={(event) => {
+          onKeyDownCapture?.(event);
+          if (!onTabOut || event.defaultPrevented || !tabsOutOf(event.currentTarget, event)) return;
+          event.preventDefault();
+          event.stopPropagation();
+          onTabOut();
         }}
         {...rest}
       />

@@ -33,6 +33,7 @@ const switchControlVariants = cva(
     "disabled:cursor-not-allowed disabled:opacity-50",
     CONTROL_LOOK.focusRing,
     "aria-invalid:ring-3 aria-invalid:ring-destructive/20 aria-invalid:border-destructive",
+    CONTROL_LOOK.invalidFocus,
   ],
   {
     variants: {

@@ -35,6 +35,7 @@ const BOX = [
   "disabled:cursor-not-allowed disabled:opacity-50",
   CONTROL_LOOK.focusRing,
   "aria-invalid:border-destructive aria-invalid:ring-3 aria-invalid:ring-destructive/20",
+  CONTROL_LOOK.invalidFocus,
 ];
 
 // One element each, so a box whose state changes does not draw its icon again.

@@ -81,7 +81,7 @@ export function RadioButton({
         <RadioGroupItem
           id={controlId}
           disabled={disabled}
-          className={cn(focus && (invalid ? "ring-3 ring-destructive/20" : CONTROL_LOOK.forcedRing))}
+          className={cn(focus && (invalid ? CONTROL_LOOK.forcedInvalidFocus : CONTROL_LOOK.forcedRing))}
           {...(description ? { "aria-describedby": descriptionId } : {})}
           {...ariaInvalidOf(invalid)}
           {...rest}

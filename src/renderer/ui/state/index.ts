@@ -42,6 +42,7 @@ export { useGrowingCount } from "./use-growing-count.js";
 export { useMediaQuery } from "./use-media-query.js";
 export { useRenderAt } from "./use-render-at.js";
 export { useRenderTick, useSharedNow, useSharedToday } from "./use-render-tick.js";
+export { ROVING_PAGE_ROWS, type RovingRows, rovingTarget, useRovingRows } from "./use-roving-rows.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
 export {
   STANDARD_READ_DEADLINE_MS,

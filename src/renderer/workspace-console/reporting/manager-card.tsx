@@ -1,5 +1,6 @@
 import { type CSSProperties, useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { useRovingRows } from "../../ui/index.js";
 import { useReportViewport } from "./report-viewport.js";
 import type { ManagerCard, ReportEntry } from "./reporting-model.js";
 import { ReportingManagerHeader, ReportingReportRow, ReportingScrollFooter } from "./reporting-views.js";
@@ -26,13 +27,20 @@ export function ReportingManagerCard({
   const { reports, manager } = card;
   const hintId = useId();
   const { viewportRef, listRef, virtualizer, virtualised } = useReportViewport(reports.length);
-  const row = (report: ReportEntry) => (
+  // Past 50 reports the rows are one stop of the Tab order, so the keyboard reaches the footer after them.
+  const rows = useRovingRows({
+    count: reports.length,
+    shown: virtualizer.getVirtualItems().map((item) => item.index),
+    scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: "auto" }),
+  });
+  const row = (report: ReportEntry, index?: number) => (
     <ReportingReportRow
       report={report}
       manager={manager}
       disabled={disabled}
       canChange={canChange}
       onRemove={(entry) => onRemove(entry, card)}
+      {...(index === undefined ? {} : { roving: rows.controlProps(index) })}
     />
   );
   const listLabel = t("workspaceConsole.reporting.reportsOf", { name: manager.label });
@@ -57,15 +65,22 @@ export function ReportingManagerCard({
         className="relative min-h-0 flex-1 overflow-y-auto outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         {virtualised ? (
-          <ul ref={listRef} aria-label={listLabel} className="relative h-[var(--report-list-height)]">
+          <ul
+            {...rows.gridProps}
+            ref={(node) => {
+              listRef(node);
+              rows.gridProps.ref(node);
+            }}
+            aria-label={listLabel}
+            className="relative h-[var(--report-list-height)]"
+          >
             {virtualizer.getVirtualItems().map((item) => {
               const report = reports[item.index];
               if (!report) return null;
               return (
                 <li
                   key={report.member.id}
-                  aria-posinset={item.index + 1}
-                  aria-setsize={reports.length}
+                  {...rows.rowProps(item.index)}
                   className="absolute inset-x-0 top-0 h-[var(--report-row-height)] translate-y-[var(--report-row-offset)]"
                   style={
                     {
@@ -74,7 +89,7 @@ export function ReportingManagerCard({
                     } as CSSProperties
                   }
                 >
-                  {row(report)}
+                  {row(report, item.index)}
                 </li>
               );
             })}

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, useId, useMemo, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Checkbox, CONTROL_LOOK, cn, Input } from "../../ui/index.js";
+import { Button, Checkbox, CONTROL_LOOK, cn, Input, type RovingRows, useRovingRows } from "../../ui/index.js";
 import { observeWithFallback } from "../people/directory-measure.js";
 import {
   type ConsoleReportingModel,
@@ -31,17 +31,21 @@ function ChoiceRow({
   managers,
   checked,
   onToggle,
+  roving,
 }: {
   person: ReportingPerson;
   managers: readonly string[];
   checked: boolean;
   onToggle: (id: string, checked: boolean) => void;
+  /** In a virtual list the row is a cell of its grid, its box the one stop the grid keeps for Tab. */
+  roving?: ReturnType<RovingRows["controlProps"]>;
 }) {
   const inputId = `report-choice-${useId()}`;
   return (
-    <div className="flex h-16 items-center gap-3 px-3">
+    <div {...(roving ? { role: "gridcell" } : {})} className="flex h-16 items-center gap-3 px-3">
       <Checkbox
         id={inputId}
+        {...roving}
         checked={checked}
         {...(showsEmail(person) ? { "aria-describedby": `${inputId}-email` } : {})}
         onCheckedChange={(next) => onToggle(person.id, next === true)}
@@ -65,10 +69,17 @@ function VirtualChoices({ choices, managersOf, selected, onToggle }: ReportChoic
   const firstShown = () => virtualizer.getVirtualItems()[0]?.index ?? 0;
   const go = (index: number) =>
     virtualizer.scrollToIndex(Math.max(0, Math.min(choices.length - 1, index)), { align: "start" });
+  // Five hundred boxes are one stop of the Tab order, so the keyboard reaches the pages after them.
+  const rows = useRovingRows({
+    count: choices.length,
+    shown: virtualizer.getVirtualItems().map((item) => item.index),
+    scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: "auto" }),
+  });
   return (
     <div className="space-y-2">
       <div ref={setScroll} className="relative h-80 overflow-y-auto rounded-md border">
         <ul
+          {...rows.gridProps}
           aria-label={t("workspaceConsole.reporting.choices")}
           className="relative h-[var(--choice-list-height)]"
           style={{ "--choice-list-height": `${virtualizer.getTotalSize()}px` } as CSSProperties}
@@ -79,8 +90,7 @@ function VirtualChoices({ choices, managersOf, selected, onToggle }: ReportChoic
             return (
               <li
                 key={item.key}
-                aria-posinset={item.index + 1}
-                aria-setsize={choices.length}
+                {...rows.rowProps(item.index)}
                 className="absolute inset-x-0 top-0 translate-y-[var(--choice-offset)]"
                 style={{ "--choice-offset": `${item.start}px` } as CSSProperties}
               >
@@ -89,6 +99,7 @@ function VirtualChoices({ choices, managersOf, selected, onToggle }: ReportChoic
                   managers={managersOf(person.id)}
                   checked={selected.has(person.id)}
                   onToggle={onToggle}
+                  roving={rows.controlProps(item.index)}
                 />
               </li>
             );

@@ -23,12 +23,17 @@ afterEach(cleanup);
 const noop = () => undefined;
 
 describe("a manager card", () => {
-  it.each<[string, number, { hint: boolean; ends: boolean; rowsAtMost: number }]>([
-    ["five reports: no scroll hint", 5, { hint: false, ends: false, rowsAtMost: 5 }],
-    ["six reports: the hint, every row laid out", 6, { hint: true, ends: false, rowsAtMost: 6 }],
-    ["fifty reports: every row laid out", 50, { hint: true, ends: false, rowsAtMost: 50 }],
+  it.each<[string, number, { hint: boolean; ends: boolean; rowsAtMost: number; stops: number }]>([
+    ["five reports: no scroll hint", 5, { hint: false, ends: false, rowsAtMost: 5, stops: 5 }],
+    ["six reports: the hint, every row laid out", 6, { hint: true, ends: false, rowsAtMost: 6, stops: 6 }],
+    ["fifty reports: every row laid out", 50, { hint: true, ends: false, rowsAtMost: 50, stops: 50 }],
     // The assumed 320 px viewport shows five rows; five more are kept on the far side.
-    ["fifty-one reports: virtual, with first and last", 51, { hint: true, ends: true, rowsAtMost: 10 }],
+    // A virtual list is one stop of the Tab order, so the footer's buttons stay in reach.
+    [
+      "fifty-one reports: virtual, with first and last",
+      51,
+      { hint: true, ends: true, rowsAtMost: 10, stops: 1 },
+    ],
   ])("%s", (_name, count, expected) => {
     const [card] = reportingFixtureModel([count]);
     if (!card) throw new Error("one card");
@@ -37,14 +42,44 @@ describe("a manager card", () => {
         <ReportingManagerCard card={card} disabled={false} canChange onAdd={noop} onRemove={noop} />
       </PageHost>,
     );
-    const list = screen.getByRole("list", { name: "Direct reports of Manager 1" });
-    const rows = within(list).getAllByRole("listitem");
+    const virtual = count > 50;
+    const list = screen.getByRole(virtual ? "grid" : "list", { name: "Direct reports of Manager 1" });
+    const rows = within(list).getAllByRole(virtual ? "row" : "listitem");
     expect(rows.length).toBeLessThanOrEqual(expected.rowsAtMost);
-    expect(rows[0]?.getAttribute("aria-setsize")).toBe(String(count));
+    expect(virtual ? list.getAttribute("aria-rowcount") : rows[0]?.getAttribute("aria-setsize")).toBe(
+      String(count),
+    );
+    const removes = within(list).getAllByRole("button", { name: /^Remove / });
+    expect(removes.filter((button) => button.tabIndex === 0)).toHaveLength(expected.stops);
     expect(screen.queryByText(`${count} reports: scroll inside the card to see them all`) !== null).toBe(
       expected.hint,
     );
     expect(screen.queryByRole("button", { name: "Last" }) !== null).toBe(expected.ends);
+  });
+
+  it.each([
+    ["ArrowDown", 0, 1],
+    ["ArrowUp", 1, 0],
+    ["PageDown", 0, 5],
+    ["Home", 3, 0],
+  ])("past fifty reports %s moves from report %i to report %i", (key, from, to) => {
+    const [card] = reportingFixtureModel([51]);
+    if (!card) throw new Error("one card");
+    render(
+      <PageHost>
+        <ReportingManagerCard card={card} disabled={false} canChange onAdd={noop} onRemove={noop} />
+      </PageHost>,
+    );
+    const remove = (index: number) =>
+      screen.queryByRole("button", {
+        name: `Remove ${card.reports[index]?.member.label} from Manager 1's reports`,
+      });
+    const start = remove(from);
+    if (!start) throw new Error(`report ${from} is drawn`);
+    start.focus();
+    fireEvent.keyDown(start, { key });
+    expect(document.activeElement).toBe(remove(to));
+    expect(remove(to)?.tabIndex).toBe(0);
   });
 
   it("names the other manager in both cards, and its buttons only preview in the fixture", () => {

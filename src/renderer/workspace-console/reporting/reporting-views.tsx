@@ -1,6 +1,6 @@
 import { ArrowUpDown, ChevronFirst, ChevronLast, Plus, UserPlus, X } from "lucide-react";
 import { formatMonthDay, t } from "../../foundation/i18n/index.js";
-import { Badge, Button } from "../../ui/index.js";
+import { Badge, Button, type RovingRows } from "../../ui/index.js";
 import { MemberAvatar } from "../../workspace-members/index.js";
 import {
   type ConsoleReportingModel,
@@ -113,12 +113,15 @@ export function ReportingReportRow({
   disabled,
   canChange,
   onRemove,
+  roving,
 }: {
   report: ReportEntry;
   manager: ReportingPerson;
   disabled: boolean;
   canChange: boolean;
   onRemove: (report: ReportEntry) => void;
+  /** In a virtual list the row is a cell of its grid, its remove button the grid's one Tab stop. */
+  roving?: ReturnType<RovingRows["controlProps"]>;
 }) {
   const since = report.edge.granted_at ? formatMonthDay(report.edge.granted_at) : "";
   const others =
@@ -126,7 +129,7 @@ export function ReportingReportRow({
       ? t("workspaceConsole.reporting.otherManagers", { names: joinLabels(report.otherManagers) })
       : "";
   return (
-    <div className="flex h-full min-w-0 items-center gap-3 px-4">
+    <div {...(roving ? { role: "gridcell" } : {})} className="flex h-full min-w-0 items-center gap-3 px-4">
       <span aria-hidden="true" className="h-full w-3 shrink-0 border-b border-l border-border/80" />
       <ReportingAvatar person={report.member} />
       <div className="min-w-0 flex-1">
@@ -150,6 +153,7 @@ export function ReportingReportRow({
             manager: manager.label,
           })}
           disabled={disabled}
+          {...roving}
           onClick={() => onRemove(report)}
         >
           <X aria-hidden="true" />

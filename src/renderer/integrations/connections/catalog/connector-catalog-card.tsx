@@ -1,5 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
-import { AccountIcon, Button } from "../../../ui/index.js";
+import { AccountIcon, Button, type RovingRows } from "../../../ui/index.js";
 import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
 
 /** A card row's height before the first row is measured. */
@@ -8,12 +8,14 @@ export const CATALOG_CARD_PX = 176;
 export interface ConnectorCatalogCardProps {
   item: ConnectorCatalogItem;
   onRequest(id: string): void;
+  /** In the catalogue's grid the request button is the card's one stop, kept by the grid for Tab. */
+  roving?: ReturnType<RovingRows["controlProps"]>;
 }
 
 const initialsOf = (name: string) => name.trim().slice(0, 2).toUpperCase();
 
 /** One requestable connector: its logo tile, name, description or requested state, and the request button. */
-export function ConnectorCatalogCard({ item, onRequest }: ConnectorCatalogCardProps) {
+export function ConnectorCatalogCard({ item, onRequest, roving }: ConnectorCatalogCardProps) {
   return (
     <div
       data-slot="connector-catalog-card"
@@ -37,6 +39,7 @@ export function ConnectorCatalogCard({ item, onRequest }: ConnectorCatalogCardPr
               name: item.name,
             },
           )}
+          {...roving}
           onClick={() => onRequest(item.id)}
         >
           {t(item.requested ? "connectorPresentation.requested" : "connectorPresentation.requestAction")}

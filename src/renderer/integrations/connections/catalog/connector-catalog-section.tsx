@@ -6,6 +6,7 @@ import {
   InlineErrorText,
   useCardGridVirtualizer,
   useElementWidth,
+  useRovingRows,
   useScrollMargin,
 } from "../../../ui/index.js";
 import { CATALOG_CARD_PX, ConnectorCatalogCard } from "./connector-catalog-card.js";
@@ -54,11 +55,28 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
     overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index * columns]?.id ?? index,
   });
+  // The cards are one stop of the Tab order, so the keyboard reaches "Show more" after them.
+  const cards = useRovingRows({
+    count: items.length,
+    columns,
+    shown: virtualizer
+      .getVirtualItems()
+      .flatMap((row) =>
+        items
+          .slice(row.index * columns, row.index * columns + columns)
+          .map((_, at) => row.index * columns + at),
+      ),
+    scrollToIndex: (index) => virtualizer.scrollToIndex(Math.floor(index / columns), { align: "auto" }),
+  });
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the grid role comes with the roving rows' props.
     <div
+      {...cards.gridProps}
+      aria-label={t("connectorPresentation.available")}
       ref={(node) => {
         list.current = node;
         setElement(node);
+        cards.gridProps.ref(node);
       }}
       data-slot="connector-catalog-grid"
       className="relative w-full"
@@ -67,6 +85,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
+          {...cards.rowProps(row.index)}
           ref={measureElement}
           data-index={row.index}
           className="absolute top-0 left-0 grid w-full"
@@ -77,8 +96,15 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
             transform: `translateY(${String(row.start - scrollMargin)}px)`,
           }}
         >
-          {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-            <ConnectorCatalogCard key={item.id} item={item} onRequest={onRequest} />
+          {items.slice(row.index * columns, row.index * columns + columns).map((item, at) => (
+            // biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: a cell of the roving grid; its card's control takes focus.
+            <div key={item.id} role="gridcell" className="min-w-0">
+              <ConnectorCatalogCard
+                item={item}
+                onRequest={onRequest}
+                roving={cards.controlProps(row.index * columns + at)}
+              />
+            </div>
           ))}
         </div>
       ))}
