@@ -3,15 +3,15 @@ import { defineConfig } from "vitest/config";
 import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.js";
 
 /**
- * Apps driven at once in real Chromium, each with its own browser, main process and simulators:
- * more than three starve each other on an eight-core machine, so one per two and a half cores,
- * three at least and six at most: on fifteen cores the six parts of the stage's sweep start
- * together, one app each (the sweep used to hold one worker and three apps of its own).
- * VELMORA_BROWSER_WORKERS overrides it.
+ * Apps driven at once in real Chromium, each with its own browser, main process and simulators. An
+ * app mostly waits on its page and its simulators: four of them keep about a third of fifteen cores
+ * busy. So one per core and a half, three at least and ten at most: on fifteen cores the six parts of
+ * the stage's sweep and the four screenshot files start together, and the other walks fill in as
+ * they end. VELMORA_BROWSER_WORKERS overrides it.
  */
 const BROWSER_WORKERS =
   Number(process.env.VELMORA_BROWSER_WORKERS) ||
-  Math.min(6, Math.max(3, Math.floor(availableParallelism() / 2.5)));
+  Math.min(10, Math.max(3, Math.floor(availableParallelism() / 1.5)));
 
 export default defineConfig({
   test: {

@@ -63,7 +63,7 @@ export function DomainChips({ item }: { item: OpsTeamWorkspaceItem }) {
   return (
     <ul className="flex flex-wrap items-center gap-1.5">
       {item.domains.map((entry) => (
-        <li key={entry.domain} className="flex items-center gap-1">
+        <li key={entry.domain} className="flex min-w-0 flex-wrap items-center gap-1">
           <span
             dir="auto"
             className="rounded-md border bg-muted/40 px-1.5 py-0.5 font-mono text-caption break-all"
