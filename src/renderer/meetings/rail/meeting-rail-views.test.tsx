@@ -129,7 +129,7 @@ describe("the rail's tabs and panels", () => {
     const links = within(region).getAllByRole("link");
     // What is seen must be in the spoken name as it stands, or voice control cannot say it.
     const shown = links.map((link) => link.textContent?.replace(/\s+/g, " ").trim() ?? "");
-    expect(shown[1]).toBe("Team pipeline reviewShared with your team");
+    expect(shown[1]).toBe("Team pipeline review Shared with your team");
     expect(links.map((link) => link.getAttribute("aria-label"))).toEqual([
       expect.stringMatching(
         /^Cyberdyne Robotics partnership sync, Shared by Dana Reyes .+, with Cyberdyne Robotics$/,

@@ -61,17 +61,18 @@ export function ChatHistoryDisplayRow(props: ChatHistoryDisplayRowProps) {
           onFocus={props.onFocus}
         >
           <SidebarListItemContent
-            title={props.title}
-            {...(props.description !== ""
-              ? {
-                  // The comma is spoken, not shown: the name reads "title, description".
-                  description: (
-                    <>
-                      <span className="sr-only">,</span> {props.description}
-                    </>
-                  ),
-                }
-              : {})}
+            title={
+              props.description !== "" ? (
+                <>
+                  {/* The comma is spoken, not shown: the name reads "title, description". */}
+                  {props.title}
+                  <span className="sr-only">,</span>
+                </>
+              ) : (
+                props.title
+              )
+            }
+            {...(props.description !== "" ? { description: props.description } : {})}
           />
         </a>
       </SidebarMenuButton>

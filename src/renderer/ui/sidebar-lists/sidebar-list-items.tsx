@@ -19,8 +19,12 @@ export function SidebarListItemContent({ media, title, description, trailing }: 
       {media ? <span className="flex shrink-0 items-center">{media}</span> : null}
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-label font-medium text-foreground">{title}</span>
+        {/* The space lays out as nothing, but keeps the title and its line two phrases when read. */}
         {description !== undefined && description !== null ? (
-          <span className="truncate text-caption text-muted-foreground">{description}</span>
+          <>
+            {" "}
+            <span className="truncate text-caption text-muted-foreground">{description}</span>
+          </>
         ) : null}
       </span>
       {trailing ? <span className="flex shrink-0 items-center">{trailing}</span> : null}
