@@ -107,6 +107,29 @@ export async function openFixture(
   return (await page.locator(settled).getAttribute("data-stage-status")) ?? "";
 }
 
+/**
+ * Opens the state on the stage again, afresh: whatever a walk changed in it (a choice, a closed menu)
+ * is gone. Inside the page the stage first shows no state (a state id no fixture has), so the same
+ * state's host mounts anew; a state that asks for a page of its own gets a load.
+ */
+export async function reopenFixture(
+  page: Page,
+  state: Pick<StateLink, "fixtureId" | "stateId" | "freshPage">,
+  options: Omit<OpenFixtureOptions, "withinFixture"> = {},
+): Promise<string> {
+  if (state.freshPage) return openFixture(page, state.fixtureId, state.stateId, options);
+  const away = `/test/ui/${state.fixtureId}/${state.stateId}/again`;
+  await page.evaluate((next) => {
+    history.pushState(null, "", next);
+    dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, away);
+  await waitForPage(
+    page,
+    `${STAGE_SELECTOR}[data-fixture-id="${CSS_ID(state.fixtureId)}"][data-stage-status="${STAGE_STATUS.missing}"]`,
+  );
+  return openFixture(page, state.fixtureId, state.stateId, { ...options, withinFixture: true });
+}
+
 /** Ids go into attribute selectors quoted; a quote or backslash in one is escaped. */
 const CSS_ID = (id: string) => id.replace(/["\\]/g, "\\$&");
 

@@ -7,10 +7,12 @@ import {
   HOST_SELECTOR,
   listStates,
   openFixture,
+  reopenFixture,
   type StateLink,
   statesOfFixtureShard,
   switchTheme,
   THEMES,
+  type Theme,
   watchPage,
 } from "./fixture-harness.js";
 import { keyboardFaults } from "./keyboard-walk.js";
@@ -77,7 +79,7 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
 /**
  * Opens each state once and checks it in both themes: readiness and the page's health on opening, then per
  * theme the frames, motion and axe, with the scheme switched in place as the system switches it; then
- * the keyboard walk in the last, and each stop's focus look again in the first.
+ * the keyboard walk in the last, and again in the first with the state opened afresh.
  */
 async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
   let previousFresh = false;
@@ -115,8 +117,10 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
           );
         }
       }
-      if (state.a11y)
-        findings.access.push(...(await keyboardFaults(page)).map((fault) => `${name}: ${fault}`));
+      if (state.a11y) {
+        const reopen = (theme: Theme) => reopenFixture(page, state, { theme, reducedMotion: true });
+        findings.access.push(...(await keyboardFaults(page, reopen)).map((fault) => `${name}: ${fault}`));
+      }
     } finally {
       watch.stop();
       findings.opening.push(...watch.problems.map((problem) => `${name}: ${problem}`));

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { HOST_SELECTOR, STAGE_SELECTOR, switchTheme, THEMES, type Theme } from "./fixture-harness.js";
+import { HOST_SELECTOR, STAGE_SELECTOR, THEMES, type Theme } from "./fixture-harness.js";
 
 /**
  * The keyboard walk of one state: Tab from the document's start (or from the control the state put focus
@@ -44,8 +44,8 @@ type Walker = {
   /** Leaves out of what must be reached every control outside the layer that holds focus. */
   keepToLayer(): void;
   finish(): string[];
-  /** Focuses each stop the walk reached again, from a neutral spot: the ones whose look does not change. */
-  recheckLooks(): Promise<string[]>;
+  /** How many of the layers open at the last step are closing now, still in the page. */
+  closing(): number;
 };
 
 declare global {
@@ -156,6 +156,17 @@ function installWalker(): void {
   let judgedStart = false;
   const compositeAt = new Map<Element, { id: number; container: Element; items: HTMLElement[] }>();
   let nextNewId = -1;
+  /** Each open layer's outermost part with an open or closed state, as the last step left them. */
+  let openLayers: Element[] = [];
+
+  /** The outermost parts of the page's layers that say they are open. */
+  function layersOpen(): Element[] {
+    return [...document.body.children].flatMap((layer) => {
+      if (layer.id === "root") return [];
+      const part = layer.matches("[data-state]") ? layer : layer.querySelector("[data-state]");
+      return part?.getAttribute("data-state") === "open" ? [part] : [];
+    });
+  }
 
   const inRoots = (element: Element) => roots.some((root) => root.contains(element));
   const rootOf = (element: Element) => roots.find((root) => root.contains(element)) ?? null;
@@ -409,6 +420,7 @@ function installWalker(): void {
         start.focus();
       }
       if (fromFocus) startFocus = active;
+      openLayers = layersOpen();
       for (const control of candidates) if (control !== startFocus) resting.set(control, lookOf(control));
       return { controls: controls.length, fromFocus };
     },
@@ -438,6 +450,7 @@ function installWalker(): void {
         inLayer: false,
         label: active ? labelOf(active) : "none",
       };
+      openLayers = layersOpen();
       if (outside || !active) {
         if (byTab && last !== null && active !== last) wrapped = true;
         last = active;
@@ -563,61 +576,60 @@ function installWalker(): void {
       return faults;
     },
 
-    async recheckLooks() {
-      const neutral = document.createElement("span");
-      neutral.tabIndex = -1;
-      neutral.dataset.walkStart = "";
-      (host ?? document.body).prepend(neutral);
-      const style = document.createElement("style");
-      style.textContent = "*, *::before, *::after { transition: none !important; }";
-      document.head.append(style);
-      // A widget marks its focused item in a render after the focus event (a menu's highlight).
-      const rendered = () => new Promise((done) => setTimeout(done, 0));
-      const unseen: string[] = [];
-      for (const element of reached) {
-        if (!(element instanceof HTMLElement) || !element.isConnected || swapped.has(element)) continue;
-        if (element.tagName === "IFRAME" || !isControl(element)) continue;
-        neutral.focus();
-        await rendered();
-        const before = lookOf(element);
-        // As the keyboard would: script focus shows the focus-visible look only when asked.
-        element.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
-        await rendered();
-        // Focus went elsewhere (a control that hands it on): what it showed was judged by the walk.
-        if (document.activeElement !== element) continue;
-        if (lookOf(element) === before && ringAlpha(element) < 0.5 && !element.matches("[data-highlighted]"))
-          unseen.push(`${labelOf(element)} shows no focus`);
-      }
-      neutral.remove();
-      style.remove();
-      return unseen;
+    closing() {
+      return openLayers.filter((part) => part.isConnected && part.getAttribute("data-state") === "closed")
+        .length;
     },
   };
   window.__keyboardWalk = walker;
 }
 
 const TRACE = process.env.VELMORA_WALK_TRACE === "1";
+/** How long a closing layer may stay in the page before the walk reads focus anyway. */
+const CLOSING_GUARD_MS = 5_000;
 
 /** The next step of the walk installed in the page. */
 async function observe(page: Page, key: string): Promise<WalkStep> {
-  const step = await page.evaluate(async (byTab) => {
-    if (!window.__keyboardWalk) throw new Error("the keyboard walk is not installed");
-    // Roving widgets move focus in a task after the key, and React renders what it changed in the next:
-    // two turns of the task queue let both land before focus is read.
-    const turns = async () => {
-      for (let turn = 0; turn < 2; turn += 1) await new Promise((done) => setTimeout(done, 0));
-    };
-    await turns();
-    // A layer closing plays its way out first (a frame under reduced motion), then leaves the page.
-    const leaving = document
-      .getAnimations()
-      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
-    if (leaving.length > 0) {
-      await Promise.all(leaving.map((animation) => animation.finished.catch(() => undefined)));
+  const step = await page.evaluate(
+    async ([byTab, guardMs]) => {
+      if (!window.__keyboardWalk) throw new Error("the keyboard walk is not installed");
+      // Roving widgets move focus in a task after the key, and React renders what it changed in the next:
+      // two turns of the task queue let both land before focus is read.
+      const turns = async () => {
+        for (let turn = 0; turn < 2; turn += 1) await new Promise((done) => setTimeout(done, 0));
+      };
       await turns();
-    }
-    return window.__keyboardWalk.observe(byTab);
-  }, key.endsWith("Tab"));
+      // A layer closing plays its way out first (a frame under reduced motion), then leaves the page.
+      const leaving = document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+      if (leaving.length > 0) {
+        await Promise.all(leaving.map((animation) => animation.finished.catch(() => undefined)));
+        await turns();
+      }
+      // A layer the key closed leaves the page only when its way out has been drawn, which a busy
+      // machine can hold back past the turns above, and hands focus back to its trigger a turn after.
+      const walk = window.__keyboardWalk;
+      if (walk.closing() > 0) {
+        await new Promise<void>((done) => {
+          const observer = new MutationObserver(() => {
+            if (walk.closing() === 0) finish();
+          });
+          // A layer kept in the page closed (drawn for a still picture) is let be after a while.
+          const guard = setTimeout(() => finish(), guardMs);
+          function finish() {
+            observer.disconnect();
+            clearTimeout(guard);
+            done();
+          }
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        });
+        await turns();
+      }
+      return walk.observe(byTab);
+    },
+    [key.endsWith("Tab"), CLOSING_GUARD_MS] as const,
+  );
   if (TRACE)
     process.stderr.write(
       `${`${key} -> ${step.kind} ${step.label}${step.same ? " same" : ""}${step.revisit ? " again" : ""}`}\n`,
@@ -709,19 +721,25 @@ export async function walkStateByKeyboard(page: Page): Promise<string[]> {
 }
 
 /**
- * Walks the open state by keyboard in the theme on screen, then switches the scheme in place and
- * focuses each stop the walk reached again: the walk's reach and order hold in any scheme, what focus
- * looks like is what a scheme can lose.
+ * Walks the open state by keyboard in the theme on screen, then opens it afresh in each other scheme and
+ * walks it again there: a scheme can hide or move a control as well as lose what focus looks like, and a
+ * walk leaves its state changed (a roving stop moved, a menu closed).
  */
-export async function keyboardFaults(page: Page): Promise<string[]> {
+export async function keyboardFaults(
+  page: Page,
+  reopen: (theme: Theme) => Promise<string>,
+): Promise<string[]> {
   const shown: Theme = (await page.evaluate(() => document.documentElement.classList.contains("dark")))
     ? "dark"
     : "light";
   const faults = (await walkStateByKeyboard(page)).map((fault) => `${fault} (${shown})`);
   for (const theme of THEMES.filter((other) => other !== shown)) {
-    await switchTheme(page, theme);
-    const unseen = await page.evaluate(() => window.__keyboardWalk?.recheckLooks() ?? []);
-    faults.push(...unseen.map((fault) => `${fault} (${theme})`));
+    const status = await reopen(theme);
+    if (status !== "ready") {
+      faults.push(`opened again in the ${theme} theme: ${status}`);
+      continue;
+    }
+    faults.push(...(await walkStateByKeyboard(page)).map((fault) => `${fault} (${theme})`));
   }
   return faults;
 }

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
-import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
+import { HOST_SELECTOR, openFixture, reopenFixture, THEMES, type Theme } from "./fixture-harness.js";
 import { keyboardFaults, walkStateByKeyboard } from "./keyboard-walk.js";
 
 let running: RunningApp;
@@ -98,16 +98,27 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(await walkStateByKeyboard(page)).toEqual([]);
   });
 
-  it("the walk looks at each focus again in the other scheme and names one that shows nothing there", async () => {
+  const reopenIn = (fixtureId: string, stateId: string) => (scheme: Theme) =>
+    reopenFixture(page, { fixtureId, stateId, freshPage: false }, { theme: scheme, reducedMotion: true });
+
+  // The first walk closes a menu held open and moves roving stops: the second walks the state afresh.
+  it.each([
+    ["todo-filter-popover", "default"],
+    ["dropdown-menu", "gallery"],
+    ["workspace-console-reporting", "picker-large"],
+  ])("the walk walks %s/%s again in the other scheme, opened afresh", async (fixtureId, stateId) => {
+    expect(await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true })).toBe("ready");
+    expect(await keyboardFaults(page, reopenIn(fixtureId, stateId))).toEqual([]);
+  });
+
+  it("the walk in the other scheme names a focus that shows nothing only there", async () => {
     const other = theme === "light" ? "dark" : "light";
-    expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
-    expect(await keyboardFaults(page)).toEqual([]);
     expect(await openFixture(page, "button", "variants", { theme, reducedMotion: true })).toBe("ready");
     // A focus look only the other scheme loses: the walk in this one cannot see it.
     await page.addStyleTag({
       content: `:root${other === "dark" ? ".dark" : ":not(.dark)"} button:focus-visible { outline: none !important; box-shadow: none !important; }`,
     });
-    const faults = await keyboardFaults(page);
+    const faults = await keyboardFaults(page, reopenIn("button", "variants"));
     expect(faults.length).toBeGreaterThan(0);
     expect(faults.every((fault) => fault.endsWith(`shows no focus (${other})`))).toBe(true);
   });
