@@ -34,7 +34,8 @@ function renderGeneral(options: {
           ((on: boolean) => Promise.resolve(Ok(autoStart(on))))) as never,
       },
       statusMenu: { getVisibility: () => Promise.resolve(Ok({ visible: true })) } as never,
-      ...(options.clipboard ? { clipboard: options.clipboard } : {}),
+      // The section calls only the clipboard's write.
+      ...(options.clipboard ? { clipboard: options.clipboard as ClipboardRuntime } : {}),
       theme: options.theme ?? createFakeTheme(),
     },
   });
