@@ -183,14 +183,17 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
-    "the five-things entry does nothing when pressed",
+    "the five-things entry is 52 px tall behind an 80 px numeral, and does nothing when pressed",
     "status-menu",
     "tldr",
     async () => {
       const url = page.url();
-      await host()
-        .getByRole("button", { name: /See five things/ })
-        .click();
+      const entry = host().getByRole("button", { name: /See five things/ });
+      expect((await entry.boundingBox())?.height).toBe(52);
+      const numeral = entry.getByText("5", { exact: true });
+      expect(await numeral.getAttribute("aria-hidden")).toBe("true");
+      expect(await numeral.evaluate((node) => getComputedStyle(node).fontSize)).toBe("80px");
+      await entry.click();
       expect(page.url()).toBe(url);
       expect(await host().getByRole("heading", { name: "Up Next" }).count()).toBe(1);
     },

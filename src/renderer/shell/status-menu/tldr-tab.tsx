@@ -30,13 +30,13 @@ export function StatusMenuFiveThingsButton({ onClick }: { onClick(): void }) {
       type="button"
       onClick={onClick}
       className={cn(
-        "relative flex w-full items-center gap-3 overflow-hidden rounded-lg border bg-card py-3 pr-3 pl-12 text-left text-label font-semibold hover:bg-muted",
+        "relative flex h-13 w-full items-center gap-3 overflow-hidden rounded-lg border bg-card pr-3 pl-12 text-left text-label font-semibold hover:bg-muted",
         CONTROL_LOOK.focusRing,
       )}
     >
       <span
         aria-hidden="true"
-        className="pointer-events-none absolute -top-3 -left-1 text-[3.5rem] leading-none font-bold text-muted-foreground/30 select-none"
+        className="pointer-events-none absolute -top-3 -left-1 text-[80px] leading-none font-bold text-muted-foreground/30 select-none"
       >
         5
       </span>

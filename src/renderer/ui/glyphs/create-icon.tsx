@@ -56,6 +56,44 @@ export const CustomIconSpark = createIcon(
   />,
 );
 
+export const CustomIconCalendar = createIcon(
+  "CustomIconCalendar",
+  "0 0 16 16",
+  <g stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round">
+    <rect x="2" y="3" width="12" height="11" rx="1.5" />
+    <path d="M2 6.5h12M5.5 1.5v3M10.5 1.5v3" />
+  </g>,
+);
+
+export const CustomIconChat = createIcon(
+  "CustomIconChat",
+  "0 0 16 16",
+  <path
+    d="M3 2.5h10a1.5 1.5 0 0 1 1.5 1.5v6A1.5 1.5 0 0 1 13 11.5H7l-3.5 2.5v-2.5H3A1.5 1.5 0 0 1 1.5 10V4A1.5 1.5 0 0 1 3 2.5Z"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    strokeLinejoin="round"
+  />,
+);
+
+export const CustomIconPeople = createIcon(
+  "CustomIconPeople",
+  "0 0 16 16",
+  <g stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round">
+    <circle cx="6" cy="5" r="2.5" />
+    <path d="M1.5 14a4.5 4.5 0 0 1 9 0M10.5 2.7a2.5 2.5 0 0 1 0 4.6M12 9.8a4.5 4.5 0 0 1 2.5 4.2" />
+  </g>,
+);
+
+export const CustomIconBell = createIcon(
+  "CustomIconBell",
+  "0 0 16 16",
+  <g stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round">
+    <path d="M4 11.5V7a4 4 0 0 1 8 0v4.5l1.5 1.5h-11Z" />
+    <path d="M6.5 14.5a1.5 1.5 0 0 0 3 0" />
+  </g>,
+);
+
 const STROKE = { strokeWidth: 2.25, strokeLinejoin: "round" as const, strokeLinecap: "round" as const };
 
 export const DesignKitLogo = forwardRef<SVGSVGElement, GlyphProps>(function DesignKitLogo(

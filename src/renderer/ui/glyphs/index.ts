@@ -1,6 +1,10 @@
 export { GoogleBrandIcon, MicrosoftBrandIcon } from "./brand-icons.js";
 export {
+  CustomIconBell,
+  CustomIconCalendar,
+  CustomIconChat,
   CustomIconDashboard,
+  CustomIconPeople,
   CustomIconSpark,
   createIcon,
   DesignKitLogo,
