@@ -201,6 +201,12 @@ try {
       throw new Error(`the hour's chunks did not all reach the backend: latest #${latestUploaded()}`);
     });
     backend.state.requests.clear();
+    // What the backend keeps of the meeting is the server's, not the app's: a real one stores it
+    // away from this process. The newest chunk stays, the one the next hour's wait reads.
+    for (const meeting of backend.state.meetings.meetings.values()) {
+      const newest = [...meeting.chunks.keys()].at(-1);
+      for (const key of [...meeting.chunks.keys()]) if (key !== newest) meeting.chunks.delete(key);
+    }
     const cpu = process.cpuUsage(cpuBefore);
     for (let i = 0; i < 3; i++) globalThis.gc();
     hours.push({
