@@ -63,7 +63,7 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     ["share-drawer", "people", "General access: Restricted"],
     ["share-drawer", "link", "Copy link"],
     ["share-drawer", "policy-off", "Remove Morgan Lee"],
-    ["share-drawer-group-access-row", "collapsed", /^Show members of /],
+    ["share-group-access-row", "collapsed", /^Show members of /],
     ["share-drawer-general-access-selector", "workspace", "Can edit, link access"],
     ["library-cards", "own", "More actions for Q3 mutual plan"],
     ["library-cards", "shared", "More actions for Executive sponsor map"],

@@ -35,24 +35,24 @@ describe("the setup's states", () => {
       [text("opsConsole.setup.details.title")],
       [text("opsConsole.setup.owner.title")],
     ],
-    ["the waiting people", "owner", ["priya.natarajan@brightlane.io"], [text("opsConsole.setup.owner.gone")]],
+    ["the waiting people", "owner", ["nina.petrova@brightlane.io"], [text("opsConsole.setup.owner.gone")]],
     [
       "nobody waiting",
       "owner-nobody",
       [text("opsConsole.setup.owner.nobodyWaiting", { domain: "brightlane.io" })],
-      ["priya.natarajan@brightlane.io"],
+      ["nina.petrova@brightlane.io"],
     ],
     [
       "the waiting list failing",
       "owner-failure",
       [text("opsConsole.setup.owner.failure.title")],
-      ["priya.natarajan@brightlane.io"],
+      ["nina.petrova@brightlane.io"],
     ],
     [
       "the owner gone",
       "owner-gone",
       [text("opsConsole.setup.owner.gone")],
-      ["priya.natarajan@brightlane.io"],
+      ["nina.petrova@brightlane.io"],
     ],
     [
       "a connected domain",
