@@ -48,12 +48,7 @@ describe("the setup's states", () => {
       [text("opsConsole.setup.owner.failure.title")],
       ["nina.petrova@brightlane.io"],
     ],
-    [
-      "the owner gone",
-      "owner-gone",
-      [text("opsConsole.setup.owner.gone")],
-      ["nina.petrova@brightlane.io"],
-    ],
+    ["the owner gone", "owner-gone", [text("opsConsole.setup.owner.gone")], ["nina.petrova@brightlane.io"]],
     [
       "a connected domain",
       "review-connected",
