@@ -136,9 +136,12 @@ describe("sharing a meeting's summary through the share drawer", () => {
     for (const url of HOSTILE_LINKS) {
       sharing()?.links.set(meetingId, { ...honest, url });
       const before = await mints();
+      // A toast shows for four seconds: its wait starts before the click, so a busy machine that
+      // ends the click late still sees it.
+      const refused = refusal.first().waitFor();
       await copy.click();
       await waitFor(async () => ((await mints()) > before ? true : undefined));
-      await refusal.first().waitFor();
+      await refused;
       // The copy's own wait ends with its answer, whatever it was.
       await waitFor(async () => ((await copy.getAttribute("aria-busy")) === null ? true : undefined));
       expect(os.control.clipboard.text, url.slice(0, 40)).toBe(clipboardBefore);
@@ -146,8 +149,9 @@ describe("sharing a meeting's summary through the share drawer", () => {
     expect(await main.getByText("Link copied").count()).toBe(0);
 
     sharing()?.links.set(meetingId, honest);
+    const copied = main.getByText("Link copied").waitFor();
     await copy.click();
-    await main.getByText("Link copied").waitFor();
+    await copied;
     expect(os.control.clipboard.text).toBe(honest.url);
     expect(honest.url).toMatch(/^https?:\/\/[^/]+\/s\/meetings\/[A-Za-z0-9_-]{43}$/);
 
