@@ -127,6 +127,13 @@ export async function reopenFixture(
     page,
     `${STAGE_SELECTOR}[data-fixture-id="${CSS_ID(state.fixtureId)}"][data-stage-status="${STAGE_STATUS.missing}"]`,
   );
+  // A layer the state had open plays its way out before it leaves the page: the fresh state's own
+  // layers must not open beside it, or a check would read the old one's controls as the new state's.
+  await page.waitForFunction(() =>
+    [...document.body.children].every(
+      (child) => child.id === "root" || ["SCRIPT", "STYLE"].includes(child.tagName) || !child.hasChildNodes(),
+    ),
+  );
   return openFixture(page, state.fixtureId, state.stateId, { ...options, withinFixture: true });
 }
 

@@ -329,11 +329,17 @@ function installWalker(): void {
       );
       modal = document.querySelector('#root[aria-hidden="true"]') !== null && dialogs.length > 0;
       // The kit's focus guards bracket an open layer to keep Tab inside it; they are no layer themselves.
+      // A layer on its way out (its outermost part says closed) is the last state's, not this one's.
+      const closing = (child: Element) =>
+        (child.matches("[data-state]") ? child : child.querySelector("[data-state]"))?.getAttribute(
+          "data-state",
+        ) === "closed";
       const layers = [...document.body.children].filter(
         (child) =>
           child.id !== "root" &&
           !["SCRIPT", "STYLE"].includes(child.tagName) &&
-          !child.hasAttribute("data-radix-focus-guard"),
+          !child.hasAttribute("data-radix-focus-guard") &&
+          !closing(child),
       );
       roots = modal ? dialogs : [...(host ? [host] : []), ...layers];
       const style = document.createElement("style");
