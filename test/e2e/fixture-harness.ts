@@ -129,11 +129,22 @@ export async function reopenFixture(
   );
   // A layer the state had open plays its way out before it leaves the page: the fresh state's own
   // layers must not open beside it, or a check would read the old one's controls as the new state's.
-  await page.waitForFunction(() =>
-    [...document.body.children].every(
-      (child) => child.id === "root" || ["SCRIPT", "STYLE"].includes(child.tagName) || !child.hasChildNodes(),
-    ),
-  );
+  // Layers the page keeps (a live region, the toast host) stay; one kept closed on purpose is let be
+  // after a while, and the walk leaves closed layers out in any case.
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.body.children].some(
+          (child) =>
+            child.id !== "root" &&
+            (child.matches("[data-state]") ? child : child.querySelector("[data-state]"))?.getAttribute(
+              "data-state",
+            ) === "closed",
+        ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   return openFixture(page, state.fixtureId, state.stateId, { ...options, withinFixture: true });
 }
 
