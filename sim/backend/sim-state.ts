@@ -246,38 +246,40 @@ export function createSimState(
     seedSet: options.seed ?? "empty",
     pageOrigins: new Set(),
     loadSeedSet(name) {
+      // One instant for the whole world: records of different stores that tell the same moment agree.
+      const now = clock.now();
       state.seedSet = name;
       state.meetings.reset();
-      state.meetings.load(seedSetMeetings(name, clock.now()));
-      state.accounts.load(accountSetOf(name), clock.now());
-      state.artifacts.load(name, clock.now());
-      state.memory.load(name, clock.now());
-      state.agents.load(name, clock.now());
-      state.notifications.load(clock.now());
-      state.skills.load(name, clock.now());
-      state.knowledge.load(name, clock.now());
-      state.workspaceAdmin.load(name, clock.now());
-      state.opsOnboarding.load(name, clock.now());
-      state.opsActivity.load(name, state.opsOnboarding.world(), clock.now());
+      state.meetings.load(seedSetMeetings(name, now));
+      state.accounts.load(accountSetOf(name), now);
+      state.artifacts.load(name, now);
+      state.memory.load(name, now);
+      state.agents.load(name, now);
+      state.notifications.load(now);
+      state.skills.load(name, now);
+      state.knowledge.load(name, now);
+      state.workspaceAdmin.load(name, now);
+      state.opsOnboarding.load(name, now);
+      state.opsActivity.load(name, state.opsOnboarding.world(), now);
       state.opsGrants.load(name);
-      state.opsConnectorDemand.load(name, clock.now());
-      state.opsAskAiTurns.load(name, clock.now());
-      state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, clock.now());
+      state.opsConnectorDemand.load(name, now);
+      state.opsAskAiTurns.load(name, now);
+      state.opsAiUsage.load(name, state.opsOnboarding.world().workspaces, now);
       state.opsManaged.reset();
-      state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, clock.now());
-      state.opsAiSettings.load(name, clock.now());
+      state.opsAiUsageControls.load(name, state.opsOnboarding.world().workspaces, now);
+      state.opsAiSettings.load(name, now);
       state.todos.reset();
       state.todos.load(
         seedTodos(
           name !== "empty",
-          clock.now(),
+          now,
           [...state.meetings.meetings.values()].filter((m) => m.status === "ended").map((m) => m.id),
         ),
       );
       if (name === "demo") {
-        const demo = demoConversations(clock.now());
+        const demo = demoConversations(now);
         state.chat.seed(demo.conversations, demo.files);
-        state.chat.seed(chatHistoryConversations(clock.now()), []);
+        state.chat.seed(chatHistoryConversations(now), []);
       }
     },
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { DASHBOARD_LAND_DELAY_MS } from "./dashboard-refresh.js";
@@ -35,6 +35,21 @@ describe("a dashboard's refresh agent is an agent of the agent store", () => {
     expect(runs[0]?.completed_at).toBe(dashboard[landedField]);
     const listed = (await call("GET", "/agent-workflows")).data.agents as Json[];
     expect(listed.map((row) => row.agent_id)).toContain(dashboard.refresh_agent_id);
+  });
+
+  it("tells one instant in the dashboard and its agent's run when the clock moves while the seed is made", async () => {
+    // Every read of the clock a few milliseconds on, as on a busy machine.
+    const base = Date.now();
+    let reads = 0;
+    const spy = vi.spyOn(Date, "now").mockImplementation(() => base + 7 * ++reads);
+    try {
+      await fixture.control.seed("demo");
+    } finally {
+      spy.mockRestore();
+    }
+    const dashboard = (await call("GET", "/dashboards/art_dash_renewals")).data;
+    const runs = await runsOf(dashboard.refresh_agent_id);
+    expect(runs[0]?.completed_at).toBe(dashboard.last_refresh_failed_at);
   });
 
   it("runs the failed dashboard's agent now, lists that run and lands it on the dashboard", async () => {
