@@ -13,6 +13,7 @@ beforeAll(async () => {
   running = await startApp();
   await running.uiReady;
   page = await running.page("main");
+  page.setDefaultTimeout(10_000);
 });
 
 afterAll(async () => {
@@ -20,8 +21,8 @@ afterAll(async () => {
 });
 
 const field = () => page.getByRole("textbox", { name: "Ask Velmora anything…" });
-const fieldIsFocused = () =>
-  page.evaluate(() => document.activeElement?.getAttribute("aria-label") === "Ask Velmora anything…");
+const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
+const fieldIsFocused = async () => (await focusedLabel()) === "Ask Velmora anything…";
 // Popovers fade in: contrast is judged once no animation still runs, as the user reads it.
 const violations = async () => {
   await page.waitForFunction(() =>
@@ -76,7 +77,11 @@ describe.each(THEMES)("the composer's menus in the %s theme", (theme) => {
 
     const rail = page.getByRole("region", { name: "Template slots" });
     await rail.waitFor();
-    await page.getByRole("button", { name: "Fill Due Date" }).focus();
+    // The rail sits above the field: back by keys from the field to the chip, as a user reaches it.
+    for (let step = 0; step < 4 && (await focusedLabel()) !== "Fill Due Date"; step++) {
+      await page.keyboard.press("Shift+Tab");
+    }
+    expect(await focusedLabel()).toBe("Fill Due Date");
     await page.keyboard.press("Enter");
     const form = page.getByRole("form", { name: "Fill Due Date" });
     await form.waitFor();

@@ -168,8 +168,9 @@ describe("the bug report dialog", () => {
     expect(captures).toEqual([
       { request: { maxWidth: SCREENSHOT_MAX_WIDTH, maxBytes: SCREENSHOT_MAX_BYTES }, dialogDisplay: "none" },
     ]);
-    // Shown again once the capture is done.
-    expect(await dialogDisplay()).toEqual(expect.stringMatching(/^(?!none$)/));
+    // Shown again once the capture is done: the capture above is noted as it starts, and the window
+    // still has to take its picture and hand it back.
+    await expect.poll(dialogDisplay).toEqual(expect.stringMatching(/^(?!none$)/));
     await page.getByRole("button", { name: "Cancel" }).click();
     // Error tracking goes through the simulated backend's tunnel, never to the DSN's host.
     expect(outsideRequests()).toEqual([]);

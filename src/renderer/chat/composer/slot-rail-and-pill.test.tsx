@@ -32,6 +32,7 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function RailBench({ initialValue, enabled = true }: { initialValue: string; enabled?: boolean }) {
@@ -61,6 +62,29 @@ describe("the slot rail", () => {
       </ComposerTestHost>,
     );
     expect(screen.queryByRole("region", { name: "Template slots" })).toBeNull();
+  });
+
+  it.each([
+    ["a key", (chip: HTMLElement) => fireEvent.keyDown(chip, { key: "Enter" }), "chip"],
+    ["a pointer", (chip: HTMLElement) => fireEvent.pointerDown(chip), "chip"],
+    ["nothing the user did", () => {}, "field"],
+  ])("leaves the focus a slow first frame finds on a chip where %s put it", async (_, act_, owner) => {
+    // The frame is held back, as a busy machine does, until the chip has the focus.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    render(
+      <ComposerTestHost>
+        <RailBench initialValue="Brief on [Account]." />
+      </ComposerTestHost>,
+    );
+    expect(document.activeElement).toBe(field());
+    const chip = screen.getByRole("button", { name: "Fill Account" });
+    chip.focus();
+    act_(chip);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(document.activeElement).toBe(owner === "chip" ? chip : field());
   });
 
   it("fills every occurrence of a slot, closes the popover, puts the caret at the end and recolours the rest", async () => {

@@ -337,14 +337,15 @@ interface CaretPlacement {
  * Places caret and focus in the commit that shows the new text, so the next key lands at the caret
  * even when frames are slow; a text the host has yet to show waits for it, and a gone field is left
  * alone. Something closing in that commit (a popover handing focus back) may take focus; the next
- * frame takes it back, unless the user has typed or moved the caret by then.
+ * frame takes it back, unless the user has typed, moved the caret, pressed a key or pointed by then:
+ * on a slow frame a Tab or click to a slot chip is the user's, not a popover's.
  */
 function useCaretPlacement(
   field: RefObject<TextField | null>,
   setCursorPosition: (position: number) => void,
 ): CaretPlacement {
   const pending = useRef<{ text: string; position: number } | null>(null);
-  const frame = useRef<number | null>(null);
+  const stopTakeBack = useRef<(() => void) | null>(null);
   const apply = useCallback(() => {
     const target = pending.current;
     const element = field.current;
@@ -355,13 +356,27 @@ function useCaretPlacement(
     element.setSelectionRange(position, position);
     setCursorPosition(position);
     // No cancel on unmount: a strict-mode remount would drop a prefill's focus, and a gone field is skipped anyway.
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
+    stopTakeBack.current?.();
+    const page = element.ownerDocument;
+    let userActed = false;
+    const onUserAct = () => {
+      userActed = true;
+    };
+    page.addEventListener("keydown", onUserAct, true);
+    page.addEventListener("pointerdown", onUserAct, true);
+    const frame = requestAnimationFrame(() => {
+      stop();
       const untouched =
         element.value === text && element.selectionStart === position && element.selectionEnd === position;
-      if (element.isConnected && untouched && document.activeElement !== element) element.focus();
+      if (element.isConnected && untouched && !userActed && page.activeElement !== element) element.focus();
     });
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      page.removeEventListener("keydown", onUserAct, true);
+      page.removeEventListener("pointerdown", onUserAct, true);
+      if (stopTakeBack.current === stop) stopTakeBack.current = null;
+    };
+    stopTakeBack.current = stop;
   }, [field, setCursorPosition]);
   useLayoutEffect(apply);
   return useMemo(
