@@ -130,6 +130,8 @@ describe("signing in as the README says", () => {
     await tab.getByText("This code has expired", { exact: false }).waitFor();
     await sim.setClock(null);
     await tab.context().close();
+    // The window still waits on the browser for that sign-in: the user gives it up there.
+    await main.getByRole("button", { name: "Cancel sign-in" }).click();
 
     tab = await openSignInPage();
     await continueWithEmail(tab, BLAIR.email);

@@ -92,9 +92,10 @@ export function wireAuthEvents(
   const deadlines = new Set<unknown>();
   const revoke = () => {
     if (!service.revoke()) return;
+    const sequence = service.pendingResetSequence();
     const handle = timers.setTimeout(() => {
       deadlines.delete(handle);
-      service.evaluateResetAckDeadline();
+      service.evaluateResetAckDeadline(sequence);
     }, deadlineMs);
     deadlines.add(handle);
   };

@@ -194,6 +194,34 @@ describe("coordination epochs, rollbacks and resets", () => {
     expect(r.reloaded).toEqual([[1]]);
   });
 
+  it("a sign-out's deadline leaves a later sign-out's reset to its own deadline", async () => {
+    const r = rig();
+    const bus = createEventBus();
+    const due: (() => void)[] = [];
+    const timers = {
+      setTimeout: vi.fn((run: () => void) => due.push(run)),
+      clearTimeout: vi.fn(),
+    };
+    wireAuthEvents(r.service, bus, { timers });
+    await r.table.call("notification-coordination:get-authority", 1);
+    await r.table.call("notification-coordination:get-authority", 2);
+    const signOut = async () => {
+      await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: TOKENS, origin: "fresh_signin" });
+      await bus.emit(DOMAIN_EVENT.AUTH_LOGGED_OUT);
+      return r.service.getSnapshot().sequence;
+    };
+    const first = await signOut();
+    for (const id of [1, 2])
+      await r.table.call("notification-coordination:ack-reset", id, { sequence: first });
+    const second = await signOut();
+    await r.table.call("notification-coordination:ack-reset", 2, { sequence: second });
+    expect(due).toHaveLength(2);
+    due[0]?.();
+    expect(r.reloaded).toEqual([]);
+    due[1]?.();
+    expect(r.reloaded).toEqual([[1]]);
+  });
+
   it("closing a window mid-transaction rolls it back for the others", async () => {
     const r = rig();
     r.service.setSession(U, W);

@@ -138,9 +138,19 @@ export class NotificationCoordinationService {
     return true;
   }
 
-  evaluateResetAckDeadline(): void {
+  /** The sequence of the reset still waiting for its deadline, if any. */
+  pendingResetSequence(): number | undefined {
+    return this.pendingReset?.sequence;
+  }
+
+  /**
+   * Given the sequence of the reset whose deadline passed, a later reset is left alone: it has had
+   * less than its own deadline to be acknowledged, and its own timer judges it.
+   */
+  evaluateResetAckDeadline(sequence?: number): void {
     const pending = this.pendingReset;
     if (!pending) return;
+    if (sequence !== undefined && pending.sequence !== sequence) return;
     this.pendingReset = undefined;
     const missed = [...this.registeredWindows]
       .filter(([id, registeredAt]) => registeredAt <= pending.sequence && !pending.acknowledged.has(id))

@@ -79,3 +79,12 @@ export function useNotificationCoordination(): void {
     return () => attachment.dispose();
   }, [queryClient, runtime]);
 }
+
+/**
+ * The main window's part, as long as the window lives, signed in or not: a sign-out's reset arrives
+ * once the signed-in frame has gone, and a window that leaves it unacknowledged is reloaded.
+ */
+export function WindowNotificationCoordination(): null {
+  useNotificationCoordination();
+  return null;
+}

@@ -1,7 +1,6 @@
 import { memo, useEffect } from "react";
 import { useNativeBadgeSync } from "./native-delivery.js";
 import { useNativeNotificationDelivery } from "./native-delivery-driver.js";
-import { useNotificationCoordination } from "./notification-coordination.js";
 import { useNotificationIdentity } from "./notification-identity.js";
 import { useNotificationsClientState } from "./notifications-client-state.js";
 import {
@@ -12,12 +11,12 @@ import {
 } from "./unread-summary.js";
 
 /**
- * The main window's one notifications host: coordination with the other windows, the user's
- * preferences, the summary tick, the push opt-in, native delivery and the badge.
+ * The main window's one notifications host while signed in: the user's preferences, the summary
+ * tick, the push opt-in, native delivery and the badge. Its coordination with the other windows lives
+ * in the window's frame, which outlasts a sign-out and so hears the sign-out's reset.
  */
 export function useNotificationsHost(): WorkspaceUnreadSummary {
   const identity = useNotificationIdentity();
-  useNotificationCoordination();
   useNotificationsClientState(identity?.userId);
   useWorkspaceUnreadSummaryTick();
   useSyncDesktopPushOptIn();

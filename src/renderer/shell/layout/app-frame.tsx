@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
 import { useNavigate } from "react-router";
 import { setInAppNavigator } from "../../foundation/invalidation/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
 import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
@@ -32,6 +33,12 @@ function InAppNavigation() {
   return null;
 }
 
+// The first screen need not wait for the notification ledgers; no session's reset comes before one.
+const NotificationCoordination = lazyNamed(
+  () => import("../../home/notifications/notification-coordination.js"),
+  "WindowNotificationCoordination",
+);
+
 /** Theme and toasts around every application route; the session roots the whole window. */
 export function AppFrame({ children }: { children: ReactNode }) {
   useOwnPageStyle();
@@ -39,6 +46,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <AppThemeProvider>
       <div data-app-frame="" className="contents">
         <InAppNavigation />
+        <Suspense fallback={null}>
+          <NotificationCoordination />
+        </Suspense>
         {children}
         <QuitQuestionHost />
       </div>
