@@ -183,12 +183,16 @@ describe("log shipping in the whole app", () => {
     expect(preauth.every(([, user]) => user === null)).toBe(true);
 
     expect(await crashAppProcess(folder, { ...STAGE, ...SLOW_SEAL })).toBe(1);
-    const newest = segmentNames(folder)
+    // The crash's records were the newest sealed segment when it was written; what the process still
+    // logged while its error report went out follows in later segments.
+    const sealed = segmentNames(folder)
       .filter((name) => name.endsWith(".sealed"))
-      .sort(naturalCompare)
-      .at(-1);
-    if (!newest) throw new Error("no sealed segment after the crash");
-    const [fatal] = segmentRecords(folder, newest);
+      .sort(naturalCompare);
+    const crashAt = sealed.findIndex((name) =>
+      segmentRecords(folder, name).some((record) => record.level === "FATAL" && record.source === "main"),
+    );
+    if (crashAt < 0) throw new Error("no sealed segment holds the crash");
+    const [fatal] = segmentRecords(folder, sealed[crashAt] ?? "");
     expect(fatal).toMatchObject({ level: "FATAL", source: "main" });
     expect(String(fatal?.line)).toContain(CRASH_TEXT);
 
