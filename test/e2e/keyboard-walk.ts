@@ -46,6 +46,8 @@ type Walker = {
   finish(): string[];
   /** How many of the layers open at the last step are closing now, still in the page. */
   closing(): number;
+  /** The layer that held focus at the last step has left the page, focus nowhere yet: its hand-back is due. */
+  handingBack(): boolean;
 };
 
 declare global {
@@ -586,6 +588,16 @@ function installWalker(): void {
       return openLayers.filter((part) => part.isConnected && part.getAttribute("data-state") === "closed")
         .length;
     },
+
+    handingBack() {
+      const held = last;
+      return (
+        (document.activeElement === null || document.activeElement === document.body) &&
+        held !== null &&
+        !held.isConnected &&
+        openLayers.some((part) => !part.isConnected && part.contains(held))
+      );
+    },
   };
   window.__keyboardWalk = walker;
 }
@@ -629,6 +641,20 @@ async function observe(page: Page, key: string): Promise<WalkStep> {
             done();
           }
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        });
+        await turns();
+      }
+      // The layer's focus scope hands focus back to its trigger only after the page has run the
+      // effects of its leaving, which a busy machine runs later than the turns above.
+      if (walk.handingBack()) {
+        await new Promise<void>((done) => {
+          const guard = setTimeout(() => finish(), guardMs);
+          function finish() {
+            document.removeEventListener("focusin", finish, true);
+            clearTimeout(guard);
+            done();
+          }
+          document.addEventListener("focusin", finish, true);
         });
         await turns();
       }

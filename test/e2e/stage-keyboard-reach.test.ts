@@ -98,6 +98,24 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(await walkStateByKeyboard(page)).toEqual([]);
   });
 
+  // A slow page runs a closing layer's hand-back of focus late; the walk still sees the trigger get it.
+  it("the keyboard walks todo-filter-popover/filtered whole on a page slowed down, each time", async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      for (let walk = 0; walk < 3; walk += 1) {
+        expect(
+          await openFixture(page, "todo-filter-popover", "filtered", { theme, reducedMotion: true }),
+        ).toBe("ready");
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+        expect(await walkStateByKeyboard(page)).toEqual([]);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      }
+    } finally {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await cdp.detach();
+    }
+  }, 60_000);
+
   const reopenIn = (fixtureId: string, stateId: string) => (scheme: Theme) =>
     reopenFixture(page, { fixtureId, stateId, freshPage: false }, { theme: scheme, reducedMotion: true });
 
