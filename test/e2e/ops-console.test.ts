@@ -77,6 +77,8 @@ beforeAll(async () => {
   // The automation switch gives the second window its cache hook, so a change's settle can be seen there.
   ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
   await main.setViewportSize({ width: 1280, height: 800 });
+  // Under the test's own limit, so a step that never comes is named.
+  main.setDefaultTimeout(20_000);
 }, 90_000);
 
 afterAll(async () => {
@@ -297,6 +299,13 @@ describe("the operator console for an operations admin", () => {
     await dialog().waitFor({ state: "detached" });
   }
 
+  /** Confirms, with the toast's wait started first: a click that returns late on a busy machine must not outlast it. */
+  async function confirmThenToast(text: string): Promise<void> {
+    const toast = main.getByText(text).waitFor();
+    await confirm().click();
+    await toast;
+  }
+
   it("opens the admission rules after signing in as the operations admin", async () => {
     await navigateInApp(main, "/home");
     await homeSettled("Jamie");
@@ -321,8 +330,7 @@ describe("the operator console for an operations admin", () => {
     const summaryReads = (await control().requestsTo(OPS_PATHS.onboardingSummary)).length;
     const writesBefore = (await settingsWrites()).length;
     await openRuleChange("Admit to the shared workspace");
-    await confirm().click();
-    await main.getByText("New business domains: Admit to the shared workspace").waitFor();
+    await confirmThenToast("New business domains: Admit to the shared workspace");
     await closed();
     const sent = (await settingsWrites()).slice(writesBefore);
     expect(sent).toHaveLength(1);
@@ -360,8 +368,7 @@ describe("the operator console for an operations admin", () => {
       ).toEqual([]);
       await shot(`admission-rules-uncertain-${theme}`);
     });
-    await confirm().click();
-    await main.getByText("New business domains: Refuse sign-up").waitFor();
+    await confirmThenToast("New business domains: Refuse sign-up");
     await closed();
     const sent = (await settingsWrites()).slice(before);
     const keys = sent.map((request) => (request.body as { idempotency_key: string }).idempotency_key);
@@ -444,8 +451,7 @@ describe("the operator console for an operations admin", () => {
       .getByRole("heading", { name: `Block ${domain}?` })
       .waitFor();
     await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
-    await confirm().click();
-    await main.getByText(`${domain} is blocked`).waitFor();
+    await confirmThenToast(`${domain} is blocked`);
     await closed();
     // The field starts empty again and takes the focus back.
     const field = main.getByRole("textbox", { name: "Domain to block" });
@@ -466,8 +472,7 @@ describe("the operator console for an operations admin", () => {
     await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
     // The unblock's settle re-reads the summary, which now fails: the page turns stale.
     await control().arm({ method: "GET", path: OPS_PATHS.onboardingSummary, fault: "http_503", count: 50 });
-    await confirm().click();
-    await main.getByText(`${domain} follows the admission rule again`).waitFor();
+    await confirmThenToast(`${domain} follows the admission rule again`);
     await closed();
     const [unblock] = await control().requestsTo(opsPath(OPS_PATHS.onboardingDomain, { domain }));
     expect([unblock?.method, unblock?.headers[OPS_IDEMPOTENCY_HEADER]]).toEqual([
