@@ -210,6 +210,23 @@ describe("sign-in", () => {
     expect(r.phase()).toBe("authenticated");
   });
 
+  it("a cancelled attempt's late refusal leaves the next attempt waiting", async () => {
+    let refuseFirst: (answer: Result<PageAuthState>) => void = () => {};
+    const initiateLogin = vi
+      .fn<() => Promise<Result<PageAuthState>>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (refuseFirst = resolve)))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const r = rig(async () => Ok(SIGNED_OUT), { initiateLogin });
+    await r.settle();
+    void r.controller.login();
+    await r.controller.cancelLogin();
+    void r.controller.login();
+    refuseFirst(Err("ABORTED", "cancelled"));
+    await r.settle();
+    expect(r.phase()).toBe("authenticating");
+    expect(r.controller.getState().projection.error).toBeUndefined();
+  });
+
   it("cancel goes signed out at once and tells the main process", async () => {
     const r = rig(async () => Ok(SIGNED_OUT), { initiateLogin: () => new Promise(() => {}) });
     await r.settle();

@@ -72,6 +72,8 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
     isLogoutPending: false,
   };
   let generation = 0;
+  /** Which sign-in the window waits on: pushes move `generation` during one, a cancel or a new one moves this. */
+  let loginAttempt = 0;
   let disposed = false;
   let logoutInFlight: Promise<void> | null = null;
   const listeners = new Set<() => void>();
@@ -209,6 +211,7 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
     apply({ authState: { status: "unauthenticated" }, phase: "authenticating" });
     if (!auth) return;
     const captured = ++generation;
+    const attempt = ++loginAttempt;
     const result = await auth.initiateLogin().catch((error: unknown) => errorResult(error));
     if (result.ok) {
       // The main process answers with the settled state; a push may have said so already.
@@ -219,11 +222,14 @@ export function createAuthSessionController(deps: AuthSessionControllerDeps) {
       return;
     }
     logger.warn("initiateLogin failed", { error: result.error.message });
-    if (current(captured)() || phase() === "authenticating") apply(failedProjection(result.error));
+    // A cancelled attempt's late answer must not fail the attempt that followed it.
+    if (current(captured)() || (attempt === loginAttempt && phase() === "authenticating"))
+      apply(failedProjection(result.error));
   }
 
   async function cancelLogin(): Promise<void> {
     ++generation;
+    ++loginAttempt;
     apply(plainSignedOutProjection());
     const result = await runtime.auth?.cancelLogin().catch((error: unknown) => errorResult(error));
     if (result && !result.ok) logger.warn("cancelLogin IPC failed", { error: result.error.message });
