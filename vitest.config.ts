@@ -1,4 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import { join } from "node:path";
 import { defineConfig } from "vitest/config";
 import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.js";
 
@@ -12,6 +14,31 @@ import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.j
 const BROWSER_WORKERS =
   Number(process.env.VELMORA_BROWSER_WORKERS) ||
   Math.min(10, Math.max(3, Math.floor(availableParallelism() / 1.5)));
+
+const RENDERER_ROOTS = ["src/renderer", "src/pages"];
+const RENDERER_TEST = /\.test\.tsx?$/;
+
+/**
+ * Renderer test files that replace modules with `vi.mock`. A replacement stays registered in its
+ * worker after its file ends, so these files run each in a fresh worker of their own project.
+ */
+function rendererFilesThatMock(): string[] {
+  return RENDERER_ROOTS.flatMap((root) =>
+    readdirSync(root, { recursive: true, encoding: "utf8" })
+      .filter((name) => RENDERER_TEST.test(name))
+      .map((name) => join(root, name))
+      .filter((file) => /\bvi\.(?:mock|doMock)\(/.test(readFileSync(file, "utf8"))),
+  );
+}
+const MOCKING_RENDERER_FILES = rendererFilesThatMock();
+const RENDERER_INCLUDE = ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"];
+const RENDERER_ENVIRONMENT = {
+  environment: "jsdom" as const,
+  setupFiles: ["test/support/renderer-setup.ts"],
+  // Many of these read the simulated backend over real sockets and wait out real debounces;
+  // on a loaded machine that takes more than the default five seconds.
+  testTimeout: 15_000,
+};
 
 export default defineConfig({
   test: {
@@ -67,12 +94,23 @@ export default defineConfig({
       {
         test: {
           name: "renderer",
-          environment: "jsdom",
-          setupFiles: ["test/support/renderer-setup.ts"],
-          // Many of these read the simulated backend over real sockets and wait out real debounces;
-          // on a loaded machine that takes more than the default five seconds.
-          testTimeout: 15_000,
-          include: ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"],
+          ...RENDERER_ENVIRONMENT,
+          // One worker runs file after file in one window (the setup puts it back between them);
+          // the libraries that keep state of their own at load are evaluated afresh for each file.
+          isolate: false,
+          // What a worker keeps from file to file is a few hundred megabytes; a bound makes it collect
+          // the rest instead of growing toward the default limit on each of fifteen workers at once.
+          execArgv: ["--max-old-space-size=1024"],
+          server: { deps: { inline: ["sonner", "motion", "framer-motion", "motion-dom", "marked"] } },
+          include: RENDERER_INCLUDE,
+          exclude: [...MOCKING_RENDERER_FILES, "**/node_modules/**"],
+        },
+      },
+      {
+        test: {
+          name: "renderer-mocks",
+          ...RENDERER_ENVIRONMENT,
+          include: MOCKING_RENDERER_FILES.length > 0 ? MOCKING_RENDERER_FILES : ["<none>"],
         },
       },
     ],

@@ -15,6 +15,13 @@ function weight(file: TestSpecification): number {
   return LONG_FILES.find(([pattern]) => pattern.test(file.moduleId))?.[1] ?? 0;
 }
 
+/**
+ * A project whose workers run file after file keeps a worker only while the next file in the queue is
+ * its own; so the projects that start a fresh worker per file go first, and it takes the rest whole.
+ */
+const isolatedFirst = (a: TestSpecification, b: TestSpecification) =>
+  Number(b.project.config.isolate) - Number(a.project.config.isolate);
+
 export default class LongFilesFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
@@ -22,6 +29,7 @@ export default class LongFilesFirstSequencer extends BaseSequencer {
     return [...sorted].sort(
       (a, b) =>
         a.project.config.sequence.groupOrder - b.project.config.sequence.groupOrder ||
+        isolatedFirst(a, b) ||
         weight(b) - weight(a) ||
         (place.get(a) ?? 0) - (place.get(b) ?? 0),
     );

@@ -136,7 +136,7 @@ describe("the objectives section", () => {
     ],
   ])("%s", async (_name, objectives, readOnly, rows, toggle) => {
     mount(<ObjectivesSection brief={brief({ objectives })} readOnly={readOnly} />);
-    expect(screen.queryAllByRole("listitem").map((li) => li.textContent)).toEqual(rows);
+    expect(screen.queryAllByRole("listitem").map((li) => li.textContent?.trim())).toEqual(rows);
     expect(screen.queryByRole("button", { name: "Edit the objectives" }) !== null).toBe(toggle || false);
   });
 
