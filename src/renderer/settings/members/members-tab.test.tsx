@@ -8,7 +8,10 @@ import { RemoveMemberDialog, TransferOwnershipDialog } from "./member-dialogs.js
 import { MembersTab } from "./members-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function renderTab(options: Parameters<typeof membersSeed>[0] = {}, hideAccessLevels = false) {
   const host = createPageHost({ seed: membersSeed(options), neverStale: true });
@@ -25,7 +28,11 @@ const details = () => screen.getByRole("region", { name: "Reporting details" });
 
 describe("the Members tab for a manager", () => {
   it("shows seats, the managing directory with its count, and both request cards", async () => {
-    renderTab();
+    // "today" by the calendar: at midday, so a run in the minute before midnight reads the same.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const midday = new Date(2025, 2, 4, 12, 0).getTime();
+    vi.setSystemTime(midday);
+    renderTab({ now: midday });
     await screen.findByText("Active seats");
     expect(within(directory()).getByText("1 without a manager")).not.toBeNull();
     const dana = within(directory()).getByRole("button", { name: "Dana Whitfield" });

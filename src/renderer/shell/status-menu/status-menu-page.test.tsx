@@ -12,7 +12,10 @@ import { type StatusMenuSources, StatusMenuSourcesProvider } from "./status-menu
 import { useContentHeightBridge } from "./use-content-height-bridge.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function fakeBridge(): StatusMenuBridge & { openMain: ReturnType<typeof vi.fn> } {
   return { setContentHeight: vi.fn(async () => Ok()), openMain: vi.fn(async () => Ok()) };
@@ -24,7 +27,7 @@ const note = (id: string, minutesAgo: number, extra: Partial<AppNotification> = 
     id,
     title: `Title ${id}`,
     body: `Body ${id}`,
-    createdAt: new Date(now - minutesAgo * 60_000).toISOString(),
+    createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
     readAt: null,
     payload: { sourceModule: "account_research" },
     ...extra,
@@ -130,6 +133,9 @@ describe("signed in", () => {
   });
 
   it("lists the feed by day with its unread marks, summary and overflow notice", async () => {
+    // Days by the calendar: at midday, so a run in the minutes after midnight groups the same.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 4, 12, 0));
     const feed: NotificationsFeed = {
       ...emptyNotificationsFeed(),
       notifications: [
