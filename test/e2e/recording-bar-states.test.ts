@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
 import { SIM_PRIMARY_USER, type SimMeeting } from "../../sim/backend/index.js";
 import {
   createSimControlClient,
@@ -158,7 +158,34 @@ async function stopFromBar(bar: Page, meeting: SimMeeting): Promise<void> {
   expect(live("autoLink")).toBeUndefined();
 }
 
+/** What a failed step leaves to read: the recording, each window, and what the bar and main show. */
+async function describeFailure(): Promise<string> {
+  const text = async (page: Page | undefined) =>
+    page
+      ? await page
+          .evaluate(() => (document.body.textContent ?? "").replace(/\s+/g, " ").slice(0, 600))
+          .catch((error: unknown) => `unreadable: ${String(error)}`)
+      : "none";
+  const windows = running.app.host.windows.getAllWindows().map((window) => {
+    const box = window.getBounds();
+    return `${window.getTitle() || "untitled"} ${window.isVisible() ? "shown" : "hidden"} at ${box.x},${box.y} ${box.width}×${box.height}`;
+  });
+  const bar = live("companion") ? await running.page("companion").catch(() => undefined) : undefined;
+  return [
+    `recording: ${await recordingState().catch((error: unknown) => String(error))}`,
+    `windows: ${windows.join("; ")}`,
+    `bar: ${await text(bar)}`,
+    `main: ${await text(main)}`,
+  ].join("\n");
+}
+
 describe("the recording bar in every recording state", () => {
+  beforeEach(() => {
+    onTestFailed(async () => {
+      process.stderr.write(`${await describeFailure()}\n`);
+    });
+  });
+
   let first: SimMeeting;
   let second: SimMeeting;
 
