@@ -111,7 +111,10 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
     const readsBefore = await detailReads();
     await regenerate.click();
     await expect.poll(() => regenerate.getAttribute("aria-busy"), { timeout: 2000 }).toBe("true");
-    expect(await writesTo("/stakeholders/stk_acc_001_1/refresh", "POST")).toHaveLength(1);
+    // Busy shows as the press starts the write, before it reaches the backend.
+    await expect
+      .poll(async () => (await writesTo("/stakeholders/stk_acc_001_1/refresh", "POST")).length)
+      .toBe(1);
     // The follow-up read of the contact has gone, and the backend holds its answer back.
     await expect.poll(detailReads).toBeGreaterThan(readsBefore);
     expect(await regenerate.getAttribute("aria-busy")).toBe("true");
