@@ -1,3 +1,5 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
 import { SIM_PRIMARY_USER, type SimMeeting } from "../../sim/backend/index.js";
@@ -176,7 +178,21 @@ async function describeFailure(): Promise<string> {
     `windows: ${windows.join("; ")}`,
     `bar: ${await text(bar)}`,
     `main: ${await text(main)}`,
+    `warnings logged:\n${(await loggedWarnings()).join("\n")}`,
   ].join("\n");
+}
+
+/** The last warnings and errors of the app's own log files. */
+async function loggedWarnings(): Promise<string[]> {
+  const files = (await readdir(running.userDataPath, { recursive: true }))
+    .filter((name) => /\.(log|jsonl)$/.test(name))
+    .map((name) => join(running.userDataPath, name));
+  const lines: string[] = [];
+  for (const file of files) {
+    const content = await readFile(file, "utf8").catch(() => "");
+    lines.push(...content.split("\n").filter((line) => /warn|error/i.test(line)));
+  }
+  return lines.slice(-30).map((line) => line.slice(0, 400));
 }
 
 describe("the recording bar in every recording state", () => {
