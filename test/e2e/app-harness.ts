@@ -17,6 +17,7 @@ import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-th
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
 import { motionEnded } from "./theme-settled.js";
+import { keepPointerActionsClearOfToasts } from "./toast-clear.js";
 
 export interface RunningApp {
   app: DesktopApp;
@@ -81,7 +82,11 @@ export async function startApp(
     userDataPath,
     uiReady,
     window,
-    page: (type) => app.host.browser.pageOf(window(type).webContents.id),
+    page: async (type) => {
+      const page = await app.host.browser.pageOf(window(type).webContents.id);
+      keepPointerActionsClearOfToasts(page);
+      return page;
+    },
     sim: () => controlOf(app.backend()),
     mockApiSim: () => controlOf(app.mockApi()),
     async close() {

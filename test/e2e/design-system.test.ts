@@ -155,6 +155,30 @@ describe("toasts", () => {
     await expect.poll(moving, { timeout: 250, interval: 50 }).toBe(0);
   });
 
+  it("lets a walk's press aimed under a toast wait for it to leave, the pointer off it, and land", async () => {
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Show saved" }).click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Saved" });
+    const box = await toast.boundingBox();
+    if (!box) throw new Error("The toast is not shown");
+    // A control of the walk's own right under the toast, and the pointer resting on the toast.
+    await page.evaluate(
+      ({ x, y }) => {
+        const under = document.createElement("button");
+        under.textContent = "Under the toast";
+        under.style.cssText = `position: fixed; left: ${x - 40}px; top: ${y - 10}px; width: 80px; height: 20px`;
+        under.addEventListener("click", () => under.setAttribute("data-pressed", "true"));
+        document.body.append(under);
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const under = page.getByRole("button", { name: "Under the toast" });
+    await under.click({ timeout: 15_000 });
+    expect(await under.getAttribute("data-pressed")).toBe("true");
+    await under.evaluate((element) => element.remove());
+  });
+
   it("stops the loading icon from turning under reduced motion", async () => {
     const turning = () =>
       page

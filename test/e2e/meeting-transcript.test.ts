@@ -118,9 +118,6 @@ describe("the transcript tab of a past meeting", () => {
     expect(copied).toContain("Lucius Fox\nAnd after the pilot? The price per seat matters more");
     expect(copied).not.toContain("Thanks for making the time today");
     await main.getByText("Copied to clipboard").waitFor();
-    // The toast can stand over the feed's corner buttons, and one under the pointer never leaves.
-    await main.mouse.move(0, 0);
-    await main.getByText("Copied to clipboard").waitFor({ state: "detached" });
 
     await main.getByRole("button", { name: "Close search" }).click();
     await main.getByRole("button", { name: "Search transcript" }).waitFor();

@@ -145,10 +145,6 @@ describe("sharing a meeting's summary through the share drawer", () => {
       // The copy's own wait ends with its answer, whatever it was.
       await waitFor(async () => ((await copy.getAttribute("aria-busy")) === null ? true : undefined));
       expect(os.control.clipboard.text, url.slice(0, 40)).toBe(clipboardBefore);
-      // Stacked, the refusals come to cover the button, and a toast under the pointer never leaves:
-      // the pointer moves off and each refusal goes before the next copy.
-      await main.mouse.move(0, 0);
-      await refusal.first().waitFor({ state: "detached" });
     }
     expect(await main.getByText("Link copied").count()).toBe(0);
 
