@@ -363,8 +363,11 @@ describe("an artifact's own page", () => {
     const heading = main.getByRole("button", { name: `Rename ${title}` });
     await heading.waitFor({ timeout: 15_000 });
     await main.locator('[data-slot="artifact-preview-pane"]').waitFor({ timeout: 15_000 });
-    await main.getByRole("button", { name: /^Version 3/ }).waitFor();
-    // The viewer's bar fades in; its colours are checked once it has settled.
+    const versions = main.getByRole("button", { name: /^Version 3/ });
+    await versions.waitFor();
+    // The version menu waits dimmed for its list and fades in once it has it; the bar's colours are
+    // checked after that.
+    await expect.poll(() => versions.isEnabled()).toBe(true);
     await motionEnded(main);
     await shot("detail");
     expect(
