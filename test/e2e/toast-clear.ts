@@ -14,9 +14,11 @@ interface PointOptions {
 
 /** Where the action will press, unless a toast stands there; a point inside a toast is the toast's own. */
 async function toastOverPoint(locator: Locator, position: PointOptions["position"]) {
-  if ((await locator.count()) !== 1) return undefined;
+  // Read without waiting: an element not there yet, or more than one, is left to the action itself.
   return locator
-    .evaluate((element, at) => {
+    .evaluateAll((elements, at) => {
+      const [element] = elements;
+      if (!element || elements.length > 1) return undefined;
       const box = element.getBoundingClientRect();
       const point = { x: box.left + (at ? at.x : box.width / 2), y: box.top + (at ? at.y : box.height / 2) };
       const covering = document.elementFromPoint(point.x, point.y)?.closest("[data-sonner-toast]");
