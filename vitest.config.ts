@@ -31,7 +31,7 @@ function rendererFilesThatMock(): string[] {
   );
 }
 const MOCKING_RENDERER_FILES = rendererFilesThatMock();
-const RENDERER_INCLUDE = ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"];
+const RENDERER_INCLUDE = RENDERER_ROOTS.map((root) => `${root}/**/*.test.{ts,tsx}`);
 const RENDERER_ENVIRONMENT = {
   environment: "jsdom" as const,
   setupFiles: ["test/support/renderer-setup.ts"],

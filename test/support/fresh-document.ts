@@ -29,15 +29,23 @@ function sameDescriptor(a: PropertyDescriptor, b: PropertyDescriptor): boolean {
   return a.value === b.value && a.get === b.get && a.set === b.set;
 }
 
-function restore(target: object, saved: Descriptors): void {
+/** Puts `target`'s own properties back as `saved` holds them, but for those `keep` names. */
+function restore(
+  target: object,
+  saved: Descriptors,
+  keep: (key: PropertyKey) => boolean = () => false,
+): void {
   for (const key of Reflect.ownKeys(target)) {
+    if (keep(key)) continue;
     const before = saved.get(key);
     const now = Reflect.getOwnPropertyDescriptor(target, key);
     if (before === undefined) Reflect.deleteProperty(target, key);
-    else if (now !== undefined && !sameDescriptor(before, now)) Reflect.defineProperty(target, key, before);
+    else if (now !== undefined && !sameDescriptor(before, now) && (before.configurable || before.writable))
+      Reflect.defineProperty(target, key, before);
   }
   for (const [key, descriptor] of saved) {
-    if (!Reflect.getOwnPropertyDescriptor(target, key)) Reflect.defineProperty(target, key, descriptor);
+    if (!keep(key) && !Reflect.getOwnPropertyDescriptor(target, key))
+      Reflect.defineProperty(target, key, descriptor);
   }
 }
 
@@ -111,14 +119,7 @@ export function freshDocument(): void {
   }
   for (const [target, saved] of snapshot.targets) restore(target, saved);
   // Everything but the runner's own goes back as it was.
-  for (const key of Reflect.ownKeys(globalThis)) {
-    if (!isRunnerKey(key) && !snapshot.windowKeys.has(key)) Reflect.deleteProperty(globalThis, key);
-  }
-  for (const [key, before] of snapshot.windowKeys) {
-    const now = Reflect.getOwnPropertyDescriptor(globalThis, key);
-    if (isRunnerKey(key) || now === undefined || sameDescriptor(before, now)) continue;
-    if (before.configurable || before.writable) Reflect.defineProperty(globalThis, key, before);
-  }
+  restore(globalThis, snapshot.windowKeys, isRunnerKey);
   for (const [key, value] of snapshot.windowValues) {
     if (Reflect.get(globalThis, key) !== value) Reflect.set(globalThis, key, value);
   }
