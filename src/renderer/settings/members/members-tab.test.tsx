@@ -209,8 +209,6 @@ describe("a confirmation while its write runs", () => {
 });
 
 describe("the Members tab's invitation times", () => {
-  afterEach(() => vi.useRealTimers());
-
   it("judge an invitation against the clock, not only when the list is read again", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const start = new Date("2025-03-04T10:00:00Z").getTime();
