@@ -163,7 +163,23 @@ export async function switchWorkspace(page: Page, workspaceId: string): Promise<
     workspaceId,
   );
   expect(reply.ok).toBe(true);
-  await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+  const from = page.url();
+  try {
+    await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+  } catch (error) {
+    // Say what the window showed instead, so a switch that never lands home can be told apart.
+    const shown = await page
+      .evaluate(() => ({
+        url: location.href,
+        headings: [...document.querySelectorAll("h1, h2, [role=status], [role=alert]")]
+          .map((node) => (node.textContent ?? "").trim())
+          .filter(Boolean)
+          .slice(0, 12),
+        text: (document.body.textContent ?? "").replace(/\s+/g, " ").slice(0, 500),
+      }))
+      .catch((reason: unknown) => ({ unreadable: String(reason) }));
+    throw new Error(`No home after the switch from ${from}: ${JSON.stringify(shown)}`, { cause: error });
+  }
 }
 
 /**
