@@ -58,7 +58,14 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
 }
 
 /** A window manager on a running display, ready once it answers `wmctrl -m`. */
-export async function startWindowManager(display: VirtualDisplay): Promise<{ stop(): Promise<void> }> {
+export interface WindowManager {
+  stop(): Promise<void>;
+  /** Stops it acting on anything, as a loaded machine may, until `resume`. */
+  pause(): void;
+  resume(): void;
+}
+
+export async function startWindowManager(display: VirtualDisplay): Promise<WindowManager> {
   const env = { ...process.env, DISPLAY: display.name };
   const manager: ChildProcess = spawn("openbox", [], { env, stdio: "ignore" });
   const deadline = Date.now() + 10_000;
@@ -68,6 +75,11 @@ export async function startWindowManager(display: VirtualDisplay): Promise<{ sto
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return {
-    stop: () => stopChild(manager),
+    stop: () => {
+      manager.kill("SIGCONT");
+      return stopChild(manager);
+    },
+    pause: () => manager.kill("SIGSTOP"),
+    resume: () => manager.kill("SIGCONT"),
   };
 }

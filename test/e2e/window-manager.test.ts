@@ -8,6 +8,7 @@ import {
   startVirtualDisplay,
   startWindowManager,
   type VirtualDisplay,
+  type WindowManager,
 } from "./virtual-display.js";
 
 // Headed windows under a real window manager: its hints, its close button and its focus.
@@ -29,7 +30,7 @@ const unavailable = unavailableReason();
 /** How long the window manager and the X server may take to act on a loaded machine. */
 const WM_SETTLES = { timeout: 15_000 };
 let display: VirtualDisplay | undefined;
-let manager: { stop(): Promise<void> } | undefined;
+let manager: WindowManager | undefined;
 let running: RunningApp;
 
 const tool = (program: string, ...args: string[]) =>
@@ -150,6 +151,43 @@ describe.skipIf(unavailable !== undefined)(
         expect(window.getBounds()).toMatchObject({ x: 1100, y: 60 });
         window.destroy();
       }
+    });
+
+    it("shows a window where it was asked when the window manager takes its park only after the show", async () => {
+      const title = "wm-late-park";
+      const asked = { x: 1100, y: 60, width: 360, height: 140 };
+      const window = running.app.host.windows.createWindow({ ...asked, title, show: false });
+      const url = running.app.host.app.toAppUrl(`/e2e/${encodeURIComponent(title)}`);
+      const page = await running.app.host.browser.pageOf(window.webContents.id);
+      await page.route(url, (route) =>
+        route.fulfill({ contentType: "text/html", body: `<title>${title}</title><p>${title}</p>` }),
+      );
+      const session = await page.context().newCDPSession(page);
+      const browserBounds = async () =>
+        ((await session.send("Browser.getWindowForTarget")) as { bounds: { left?: number; top?: number } })
+          .bounds;
+      manager?.pause();
+      try {
+        // Loaded, the hidden window asks to be parked and minimised; the manager takes neither yet.
+        await window.loadURL(url);
+        window.showInactive();
+        // The show is placed once the browser holds its move.
+        await expect.poll(browserBounds, WM_SETTLES).toMatchObject({ left: asked.x, top: asked.y });
+      } finally {
+        manager?.resume();
+      }
+      await expect.poll(() => xWindowTitled(title), WM_SETTLES).toBeDefined();
+      const id = xWindowTitled(title) ?? "";
+      const info = () => tool("xwininfo", "-id", id);
+      await expect.poll(() => /Map State:\s+(\w+)/.exec(info())?.[1], WM_SETTLES).toBe("IsViewable");
+      await expect
+        .poll(() => Number(/Absolute upper-left Y:\s+(-?\d+)/.exec(info())?.[1]), WM_SETTLES)
+        .toBeLessThan(70);
+      expect(window.isMinimized()).toBe(false);
+      expect(window.isVisible()).toBe(true);
+      expect(window.getBounds()).toEqual(asked);
+      await session.detach();
+      window.destroy();
     });
 
     it("lays its page out at every size it is given, one given before the page was up too", async () => {

@@ -6,6 +6,7 @@ import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../si
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { ROSTER_CONTROL_PATHS } from "../../sim/backend/workspaces/roster-control-routes.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
+import { DEFAULT_FOCUS_DEBOUNCE_MS } from "../../src/renderer/foundation/query/query-constants.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import {
@@ -517,6 +518,9 @@ describe("the workspace console", () => {
       });
     from = (await running.sim().requests()).length;
     await returnToWindow();
+    // The cache's own refetch on focus waits out a short debounce: let it pass here, within the 60 s,
+    // or the jump below fires it as stale and it races the return's refresh for the same reads.
+    await main.clock.runFor(DEFAULT_FOCUS_DEBOUNCE_MS + 1);
     const usageGets = async () =>
       (await requestsSince(from)).filter((r) => r.method === "GET" && USAGE_READS.includes(r.path));
     expect(await usageGets()).toEqual([]);

@@ -108,3 +108,118 @@ describe("a headed window shown while the window manager is slow to restore it",
     expect(window.isVisible()).toBe(true);
   });
 });
+
+const SCREEN_BOUNDS = { x: 0, y: 0, width: 1600, height: 1000 };
+const SCREEN = { id: 1, bounds: SCREEN_BOUNDS, workArea: SCREEN_BOUNDS, scaleFactor: 1 };
+
+/**
+ * A window manager that acts on requests only when told (a loaded machine), in order, while the
+ * browser reads back the bounds it asked for at once and the state the manager last set.
+ */
+function laggingWindowManager() {
+  const seen: OsWindowReading = { bounds: { ...ASKED }, state: "normal" };
+  const queue: Array<() => void> = [];
+  const reading = (): OsWindowReading => ({ bounds: { ...seen.bounds }, state: seen.state });
+  const os = {
+    get current() {
+      return reading();
+    },
+    read: async () => reading(),
+    async setBounds(bounds: Rectangle) {
+      if (seen.state !== "normal") queue.push(() => (seen.state = "normal"));
+      seen.bounds = { ...bounds };
+      queue.push(() => {
+        // A parked window is kept at the screen's edge.
+        seen.bounds = bounds.x >= HIDDEN_WINDOW_OFFSET ? { ...KEPT } : { ...bounds };
+      });
+      return reading();
+    },
+    async setState(state: OsWindowState) {
+      queue.push(() => (seen.state = state));
+      return reading();
+    },
+    dispose() {},
+  } as OsWindow;
+  return {
+    os,
+    reading,
+    /** The manager takes the next request; false once none waits. */
+    step: () => {
+      queue.shift()?.();
+      return queue.length > 0;
+    },
+  };
+}
+
+describe("a headed window shown before a loaded window manager took its park", () => {
+  function shownEarly() {
+    const manager = laggingWindowManager();
+    const window = new ChromiumWindow(
+      1,
+      {} as ChromiumWebContents,
+      { ...ASKED, show: false },
+      () => {},
+      () => [SCREEN],
+      true,
+    );
+    const events: string[] = [];
+    for (const name of ["move", "resize", "minimize", "restore"] as const)
+      window.on(name, () => events.push(name));
+    window.attachOsWindow(manager.os);
+    window.markLoaded();
+    let previous = manager.reading();
+    /** The poll's reading reaches the window, then the browser's queued calls run. */
+    const poll = async () => {
+      const next = manager.reading();
+      window.applyOsReading(next, previous);
+      previous = next;
+      await vi.advanceTimersByTimeAsync(SHOW_PLACEMENT.retryMs * 2);
+    };
+    return { manager, window, events, poll };
+  }
+
+  it.each([
+    [
+      "takes every waiting request between two readings",
+      (step: () => boolean) => void (step() && step() && step() && step() && step()),
+    ],
+    ["is read after each request it takes", (step: () => boolean) => void step()],
+  ])("ends shown where it was asked when the manager %s", async (_name, catchUp) => {
+    const { manager, window, events, poll } = shownEarly();
+    await vi.advanceTimersByTimeAsync(0);
+    window.showInactive();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let round = 0; round < 20; round++) {
+      catchUp(manager.step);
+      await poll();
+      // Neither the edge the manager kept the park at nor its minimise is where the window stands.
+      expect(window.getBounds()).toEqual(ASKED);
+      expect(window.isMinimized()).toBe(false);
+    }
+    expect(manager.reading()).toEqual({ bounds: ASKED, state: "normal" });
+    expect(events).toEqual([]);
+  });
+
+  it("leaves the user's own minimise and move alone once the manager took the park", async () => {
+    const { manager, window, events, poll } = shownEarly();
+    await vi.advanceTimersByTimeAsync(0);
+    while (manager.step());
+    await poll();
+    window.showInactive();
+    for (let round = 0; round < 5; round++) {
+      while (manager.step());
+      await poll();
+    }
+    expect(manager.reading()).toEqual({ bounds: ASKED, state: "normal" });
+    const moved = { ...ASKED, x: 200, y: 300 };
+    void manager.os.setBounds(moved);
+    while (manager.step());
+    await poll();
+    expect(window.getBounds()).toEqual(moved);
+    void manager.os.setState("minimized");
+    while (manager.step());
+    await poll();
+    expect(window.isMinimized()).toBe(true);
+    expect(events).toEqual(["move", "minimize"]);
+  });
+});

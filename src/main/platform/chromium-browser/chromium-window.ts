@@ -100,10 +100,53 @@ export class ChromiumWindow implements HostWindow {
    * a screen's edge meanwhile moved it, not the user: those readings are not the window's bounds.
    */
   applyOsReading(next: OsWindowReading, previous: OsWindowReading): void {
+    const lateParkShown = this.readParkAt(next);
     // While a show places the window, what the OS reports is the window manager's doing.
     if (!this.visible || this.showing > 0) return;
+    if (lateParkShown) {
+      // The manager acted on the park after the show: the window stands where it was asked, shown.
+      this.skippedReading = true;
+      this.place();
+      return;
+    }
+    const own = { bounds: this.bounds, state: this.state };
     // Leaving the park (and the minimised state that hides it) is the show's doing, not a state change.
-    this.applyReading(next, isParked(previous.bounds) ? { ...previous, state: this.state } : previous);
+    const base = this.skippedReading
+      ? own
+      : isParked(previous.bounds)
+        ? { ...previous, state: this.state }
+        : previous;
+    this.skippedReading = false;
+    this.applyReading(next, base);
+  }
+
+  /**
+   * Follows the last park until a reading shows the window manager took it. Answers whether this
+   * reading is that park arriving after a show: the window minimised, or kept at a screen's edge.
+   */
+  private readParkAt(next: OsWindowReading): boolean {
+    const park = this.unseenPark;
+    if (!park) return false;
+    const kept = !isParked(next.bounds) && !sameRect(next.bounds, this.bounds);
+    const taken = park.minimised ? next.state === "minimized" : kept;
+    const afterShow = this.visible && this.showing === 0 && park.until !== undefined;
+    const expired = afterShow && Date.now() > (park.until ?? 0);
+    if (taken || expired) this.unseenPark = undefined;
+    if (!afterShow || expired) return false;
+    if (next.state === "minimized") return park.minimised;
+    // Its move comes before its minimise; a move onto a screen is the user's.
+    return kept && !this.whollyOnADisplay(next.bounds);
+  }
+
+  private whollyOnADisplay(bounds: Rectangle): boolean {
+    return this.displays().some(({ bounds: screen }) => {
+      return (
+        bounds.x >= screen.x &&
+        bounds.y >= screen.y &&
+        bounds.x + bounds.width <= screen.x + screen.width &&
+        bounds.y + bounds.height <= screen.y + screen.height
+      );
+    });
   }
 
   /** What the OS window did, by the user or by a call here. */
@@ -144,6 +187,15 @@ export class ChromiumWindow implements HostWindow {
 
   private showing = 0;
 
+  /**
+   * The last park, until a reading shows the window manager took it (minimised, or moved to where it
+   * keeps it). A loaded manager may take it after the next show: `until` bounds how long after.
+   */
+  private unseenPark: { minimised: boolean; until?: number } | undefined;
+
+  /** The last reading was the manager's late park, not where the window stands. */
+  private skippedReading = false;
+
   /** Counts the shows and hides, so a show's placement stops once a later one has taken over. */
   private placements = 0;
 
@@ -151,6 +203,9 @@ export class ChromiumWindow implements HostWindow {
     if (!this.os || this.destroyed) return;
     const placement = ++this.placements;
     if (this.visible) {
+      // A park the manager has yet to take may still reach the shown window; for a while, it is undone.
+      if (this.unseenPark && this.unseenPark.until === undefined)
+        this.unseenPark.until = Date.now() + SHOW_PLACEMENT.restoreLimitMs;
       // Counted from now, not from when the queued call runs: a reading of the parked window that
       // lands meanwhile is not where the window is to stand.
       this.showing += 1;
@@ -164,6 +219,7 @@ export class ChromiumWindow implements HostWindow {
       return;
     }
     const { width, height } = this.bounds;
+    this.unseenPark = { minimised: this.shownOnce };
     this.osCall((os) => os.setBounds({ x: HIDDEN_WINDOW_OFFSET, y: HIDDEN_WINDOW_OFFSET, width, height }));
     // A window manager keeps part of a parked window on screen; minimised, it shows nowhere. A page
     // still loading stays unminimised, so its first frame is drawn before it is shown.
