@@ -91,7 +91,7 @@ try {
     name: "idle minute, CPU of the main process alone (s/min)",
     unit: "s",
     ours: perMinute(oursCpu, mainRow),
-    target: atMost(0.3),
+    target: atMost(0.25),
   });
   report({
     // The static page's renderer does next to nothing: a ratio to it would only measure noise.
@@ -99,7 +99,7 @@ try {
     unit: "s",
     baseline: perMinute(theirsCpu, renderer(theirsAfter, theirsCpu)),
     ours: perMinute(oursCpu, renderer(oursAfter, oursCpu)),
-    target: atMost(0.35),
+    target: atMost(0.18),
   });
 
   // Every timer of ours that woke in the minute, by the module that set it.
