@@ -12,6 +12,7 @@ import {
   raiseSessionCard,
   startSignedInApp,
   watchInSecondWindow,
+  whatThePageShows,
 } from "./page-walk.js";
 
 const SECRET = "e2e-onboarding-secret";
@@ -408,7 +409,12 @@ describe("onboarding in the whole app", () => {
   it("walks the live preview step by step, one write per double click, a second window following", async () => {
     await running.sim().controlOnboarding({ user_id: SIM_NEW_HIRE_USER, state: "not_started" });
     await navigateInApp(main, "/onboarding/live-preview");
-    await main.getByText("Step 1 of 3").waitFor({ timeout: 30_000 });
+    await main
+      .getByText("Step 1 of 3")
+      .waitFor({ timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        throw new Error(`No first step: ${await whatThePageShows(main)}`, { cause: error });
+      });
     const followed = await watchInSecondWindow(running, main, ["onboarding", "state"]);
     await inBothThemes(running, main, (theme) => shot(`live-preview-${theme}`));
 

@@ -167,19 +167,28 @@ export async function switchWorkspace(page: Page, workspaceId: string): Promise<
   try {
     await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
   } catch (error) {
-    // Say what the window showed instead, so a switch that never lands home can be told apart.
-    const shown = await page
-      .evaluate(() => ({
-        url: location.href,
-        headings: [...document.querySelectorAll("h1, h2, [role=status], [role=alert]")]
-          .map((node) => (node.textContent ?? "").trim())
-          .filter(Boolean)
-          .slice(0, 12),
-        text: (document.body.textContent ?? "").replace(/\s+/g, " ").slice(0, 500),
-      }))
-      .catch((reason: unknown) => ({ unreadable: String(reason) }));
-    throw new Error(`No home after the switch from ${from}: ${JSON.stringify(shown)}`, { cause: error });
+    throw new Error(`No home after the switch from ${from}: ${await whatThePageShows(page)}`, {
+      cause: error,
+    });
   }
+}
+
+/**
+ * Where the page is and what it shows (headings, status and alert texts, its first text), for a
+ * walk's failure to say what stood on screen instead of what it waited for.
+ */
+export async function whatThePageShows(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => ({
+      url: location.href,
+      headings: [...document.querySelectorAll("h1, h2, [role=status], [role=alert]")]
+        .map((node) => (node.textContent ?? "").trim())
+        .filter(Boolean)
+        .slice(0, 12),
+      text: (document.body.textContent ?? "").replace(/\s+/g, " ").slice(0, 500),
+    }))
+    .catch((reason: unknown) => ({ unreadable: String(reason) }));
+  return JSON.stringify(shown);
 }
 
 /**
