@@ -605,6 +605,8 @@ function installWalker(): void {
 const TRACE = process.env.VELMORA_WALK_TRACE === "1";
 /** How long a closing layer may stay in the page before the walk reads focus anyway. */
 const CLOSING_GUARD_MS = 5_000;
+/** How long the walk waits for a page that stays busy before it goes on anyway. */
+const IDLE_GUARD_MS = 2_000;
 
 /** The next step of the walk installed in the page. */
 async function observe(page: Page, key: string): Promise<WalkStep> {
@@ -669,6 +671,14 @@ async function observe(page: Page, key: string): Promise<WalkStep> {
   return step;
 }
 
+/** The page has no task waiting (a render spread over several ends with the last of them). */
+async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    (guardMs) => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: guardMs })),
+    IDLE_GUARD_MS,
+  );
+}
+
 /** Arrow keys through the composite widget at focus; a choice they moved is moved back. */
 async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
   for (const [forward, back] of [
@@ -695,7 +705,12 @@ async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
         await page.keyboard.press(back);
         await observe(page, back);
       }
-    if (moves > 0) return;
+    if (moves > 0) {
+      // What the choices showed is drawn again before Tab goes on past it: a busy machine's React
+      // spreads that over more tasks than a step waits, and Tab would skip the controls not yet back.
+      if (entry.selects) await idle(page);
+      return;
+    }
   }
 }
 
