@@ -46,14 +46,20 @@ function xWindowTitled(title: string): string | undefined {
 
 const netWmState = (id: string) => tool("xprop", "-id", id, "_NET_WM_STATE");
 
-/** A window showing a page of this title on the app origin. */
-async function openTitled(title: string, options: Partial<WindowOptions>): Promise<HostWindow> {
-  const window = running.app.host.windows.createWindow({ width: 400, height: 300, title, ...options });
+/** Serves the window a page of this title on the app origin; answers its address and page. */
+async function serveTitled(window: HostWindow, title: string) {
   const url = running.app.host.app.toAppUrl(`/e2e/${encodeURIComponent(title)}`);
   const page = await running.app.host.browser.pageOf(window.webContents.id);
   await page.route(url, (route) =>
     route.fulfill({ contentType: "text/html", body: `<title>${title}</title><p>${title}</p>` }),
   );
+  return { url, page };
+}
+
+/** A window showing a page of this title on the app origin. */
+async function openTitled(title: string, options: Partial<WindowOptions>): Promise<HostWindow> {
+  const window = running.app.host.windows.createWindow({ width: 400, height: 300, title, ...options });
+  const { url, page } = await serveTitled(window, title);
   await window.loadURL(url);
   await expect.poll(() => xWindowTitled(title), WM_SETTLES).toBeDefined();
   // The browser asks before it closes only a page that has been interacted with, which the host marks
@@ -157,11 +163,7 @@ describe.skipIf(unavailable !== undefined)(
       const title = "wm-late-park";
       const asked = { x: 1100, y: 60, width: 360, height: 140 };
       const window = running.app.host.windows.createWindow({ ...asked, title, show: false });
-      const url = running.app.host.app.toAppUrl(`/e2e/${encodeURIComponent(title)}`);
-      const page = await running.app.host.browser.pageOf(window.webContents.id);
-      await page.route(url, (route) =>
-        route.fulfill({ contentType: "text/html", body: `<title>${title}</title><p>${title}</p>` }),
-      );
+      const { url, page } = await serveTitled(window, title);
       const session = await page.context().newCDPSession(page);
       const browserBounds = async () =>
         ((await session.send("Browser.getWindowForTarget")) as { bounds: { left?: number; top?: number } })

@@ -1,7 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { errorMessage } from "../../../shared/text/index.js";
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
-import { centredBounds, withMinimumSize } from "../host-kit/window-geometry.js";
+import { centredBounds, isWhollyOnADisplay, withMinimumSize } from "../host-kit/window-geometry.js";
 import type {
   AlwaysOnTopLevel,
   Display,
@@ -135,18 +135,7 @@ export class ChromiumWindow implements HostWindow {
     if (!afterShow || expired) return false;
     if (next.state === "minimized") return park.minimised;
     // Its move comes before its minimise; a move onto a screen is the user's.
-    return kept && !this.whollyOnADisplay(next.bounds);
-  }
-
-  private whollyOnADisplay(bounds: Rectangle): boolean {
-    return this.displays().some(({ bounds: screen }) => {
-      return (
-        bounds.x >= screen.x &&
-        bounds.y >= screen.y &&
-        bounds.x + bounds.width <= screen.x + screen.width &&
-        bounds.y + bounds.height <= screen.y + screen.height
-      );
-    });
+    return kept && !isWhollyOnADisplay(next.bounds, this.displays());
   }
 
   /** What the OS window did, by the user or by a call here. */

@@ -21,3 +21,14 @@ export function centredBounds(bounds: Rectangle, displays: readonly Display[]): 
     y: Math.round(area.y + (area.height - bounds.height) / 2),
   };
 }
+
+/** Whether some display holds the whole rectangle. */
+export function isWhollyOnADisplay(bounds: Rectangle, displays: readonly Display[]): boolean {
+  return displays.some(
+    ({ bounds: screen }) =>
+      bounds.x >= screen.x &&
+      bounds.y >= screen.y &&
+      bounds.x + bounds.width <= screen.x + screen.width &&
+      bounds.y + bounds.height <= screen.y + screen.height,
+  );
+}
