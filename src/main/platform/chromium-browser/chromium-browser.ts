@@ -584,7 +584,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     const launched = context;
     const holdPages = async () => {
       browserSession = await launched.browser()?.newBrowserCDPSession();
-      if (browserSession) await holdNewPages(browserSession, (target) => popups.judge(target), log);
+      if (browserSession) await holdNewPages(browserSession, popups, log);
       else log.warn("New pages cannot be held at their start; popups are refused at their first request");
     };
     const routeRequest = createRequestRouter({

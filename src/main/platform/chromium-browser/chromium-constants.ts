@@ -71,6 +71,8 @@ export const ERROR_DOCUMENT_WAIT_MS = 2_000;
 
 /** How long a popup's first request waits for its opener's announcement, and how long one is kept. */
 export const POPUP_OPEN_WAIT_MS = 1_000;
+/** Closed pages whose main frames stay cut off from the network; a few at most are ever closing. */
+export const CUT_PAGES_KEPT = 64;
 
 /** Hangs are seen by a heartbeat: a page that does not answer within the limit is unresponsive. */
 export const HEARTBEAT_INTERVAL_MS = 5_000;

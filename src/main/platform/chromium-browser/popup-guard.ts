@@ -92,6 +92,9 @@ export function createPopupGuard(deps: PopupGuardDeps) {
       else pending.push(open);
     },
 
+    /** Only the host's own pages may run; known from the page alone. */
+    mayRun: isOwnPageStart,
+
     /** A new page waiting to start: only the host's own pages run. */
     async judge(target: NewTarget): Promise<TargetVerdict> {
       if (isOwnPageStart(target)) return "run";
