@@ -16,6 +16,7 @@ import { findChromiumExecutable } from "../../src/main/platform/chromium-browser
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
+import { keysWaitForPageTasks } from "./keys-settled.js";
 import { motionEnded } from "./theme-settled.js";
 import { keepPointerActionsClearOfToasts } from "./toast-clear.js";
 
@@ -85,6 +86,7 @@ export async function startApp(
     page: async (type) => {
       const page = await app.host.browser.pageOf(window(type).webContents.id);
       keepPointerActionsClearOfToasts(page);
+      keysWaitForPageTasks(page);
       return page;
     },
     sim: () => controlOf(app.backend()),
