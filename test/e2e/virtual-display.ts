@@ -67,11 +67,28 @@ export interface WindowManager {
 
 export async function startWindowManager(display: VirtualDisplay): Promise<WindowManager> {
   const env = { ...process.env, DISPLAY: display.name };
-  const manager: ChildProcess = spawn("openbox", [], { env, stdio: "ignore" });
+  const manager: ChildProcess = spawn("openbox", [], { env, stdio: ["ignore", "pipe", "pipe"] });
+  // What it said last, for a start that fails.
+  let said = "";
+  // It writes its messages to standard output.
+  for (const output of [manager.stdout, manager.stderr])
+    output?.on("data", (chunk: Buffer) => {
+      said = (said + chunk.toString()).slice(-2_000);
+    });
   const deadline = Date.now() + 10_000;
   while (spawnSync("wmctrl", ["-m"], { env, stdio: "ignore" }).status !== 0) {
-    if (Date.now() > deadline || manager.exitCode !== null)
-      throw new Error(`openbox did not start on ${display.name}`);
+    const ended = manager.exitCode !== null || manager.signalCode !== null;
+    if (Date.now() > deadline || ended) {
+      if (!ended) manager.kill("SIGKILL");
+      // Its last words are in once its output has closed.
+      await new Promise((resolve) =>
+        manager.stderr?.closed ? resolve(null) : manager.once("close", resolve),
+      );
+      const how = ended ? `ended (${manager.exitCode ?? manager.signalCode})` : "never answered";
+      throw new Error(
+        `openbox did not start on ${display.name}: ${how}; it said: ${said.trim() || "nothing"}`,
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return {
