@@ -88,6 +88,14 @@ const mainLog = () => {
   }
 };
 
+/** What the main log says of reminders and the Pilot, for a join that never opened its link. */
+const joinLog = () =>
+  mainLog()
+    .split("\n")
+    .filter((line) => /meeting_reminder|[Pp]ilot|\[warn\]|\[error\]/.test(line))
+    .slice(-40)
+    .join("\n");
+
 const openedUrls = () => running.app.host.calls.of("os", "openExternal").map((call) => String(call.args[0]));
 
 describe("meeting reminders in real Chromium, signed in", () => {
@@ -129,7 +137,13 @@ describe("meeting reminders in real Chromium, signed in", () => {
     expect(Date.now() - seededAt).toBeLessThan(15_000);
     expect(await card.textContent("body")).toContain("Starts in 1 minute");
     await card.locator(`#${NOTIFICATION_CARD_ELEMENTS.action}`).click();
-    await waitFor(() => (openedUrls().includes(JOIN_URL) ? true : undefined), 10_000);
+    await waitFor(() => (openedUrls().includes(JOIN_URL) ? true : undefined), 10_000).catch(
+      (error: unknown) => {
+        throw new Error(
+          `${String(error)}; opened ${JSON.stringify(openedUrls())}; the join's log:\n${joinLog()}`,
+        );
+      },
+    );
 
     const unsafe = await waitFor(() => cardShowing("Vendor call"), 20_000);
     await unsafe.locator(`#${NOTIFICATION_CARD_ELEMENTS.action}`).click();
