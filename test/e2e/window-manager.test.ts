@@ -154,7 +154,9 @@ describe.skipIf(unavailable !== undefined)(
         };
         // The frame's border may shift the client by a pixel or two.
         await expect.poll(() => Math.abs((corner()[0] ?? 0) - 1100) <= 4, WM_SETTLES).toBe(true);
-        expect(window.getBounds()).toMatchObject({ x: 1100, y: 60 });
+        // Where the app's screen says the displays are decides which readings are the manager's park.
+        const displays = running.app.host.screen.getAllDisplays().map((display) => display.bounds);
+        expect(window.getBounds(), `displays ${JSON.stringify(displays)}`).toMatchObject({ x: 1100, y: 60 });
         window.destroy();
       }
     });
