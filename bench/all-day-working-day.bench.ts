@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
+import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -23,6 +24,12 @@ const MEETINGS = [4, 3, 3].map((count) => Math.max(1, Math.round(count * SCALE))
 const MEETINGS_LATER = Math.max(1, Math.round(3 * SCALE));
 /** A folder to keep the heap snapshots of each round in (the main process's too), to see what a round left. */
 const SNAPSHOTS = process.env.VELMORA_BENCH_DAY_SNAPSHOTS;
+/**
+ * How long the backend's idle connections stay open (node's server default, 5 s), and a second
+ * more: the count of sockets left is taken once the pooled ones a round's last requests kept alive
+ * have closed, or it reads how many happened to overlap (11 to 17 in one run).
+ */
+const KEEP_ALIVE_SETTLE_MS = 6_000;
 const HEAP_CODE = fileURLToPath(new URL("./all-day/heap-code.mjs", import.meta.url));
 const RAIL = [
   ["Home", "/home"],
@@ -185,9 +192,19 @@ try {
   }
 
   const heaps: { page: number; main: number; handles: Record<string, number>; pages: string[] }[] = [];
-  const countsOf = (kinds: readonly string[]) => {
+  /**
+   * The main process's own handles. The simulated backend serves in this process, and the
+   * connections it has accepted are its own, not the app's: their number at any moment is how many
+   * of the page's requests overlapped lately (11 to 17 after one round), kept alive for 5 s.
+   */
+  const handlesOfOurs = () => {
     const counts: Record<string, number> = {};
-    for (const kind of kinds) counts[kind] = (counts[kind] ?? 0) + 1;
+    for (const kind of process.getActiveResourcesInfo()) counts[kind] = (counts[kind] ?? 0) + 1;
+    const handles = (process as unknown as { _getActiveHandles(): unknown[] })._getActiveHandles();
+    const accepted = handles.filter(
+      (handle) => handle instanceof Socket && "server" in handle && handle.server,
+    );
+    if (counts.TCPSocketWrap !== undefined) counts.TCPSocketWrap -= accepted.length;
     return counts;
   };
   /** The page's compiled code after each round (MB): V8 compiles more of what runs hot as the day goes. */
@@ -215,10 +232,11 @@ try {
     // The same place after every round: home, settled.
     await rail.getByRole("link", { name: "Home", exact: true }).click();
     await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    await new Promise((resolve) => setTimeout(resolve, KEEP_ALIVE_SETTLE_MS));
     heaps.push({
       page: await pageHeapMb(),
       main: mainHeapMb(),
-      handles: countsOf(process.getActiveResourcesInfo()),
+      handles: handlesOfOurs(),
       pages: main
         .context()
         .pages()
