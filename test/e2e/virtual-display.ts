@@ -26,11 +26,8 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/**
- * A fresh Xvfb on a display number it picks itself and reports (`-displayfd`): test files started
- * at once each get their own, where guessing the first free number let two take the same one.
- */
-export async function startVirtualDisplay(): Promise<VirtualDisplay> {
+/** An Xvfb on a display number it picks itself and reports (`-displayfd`). */
+async function startXvfb(): Promise<VirtualDisplay> {
   const server: ChildProcess = spawn(
     "Xvfb",
     ["-displayfd", "1", "-screen", "0", SCREEN, "-nolisten", "tcp"],
@@ -55,6 +52,37 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
     name: `:${number}`,
     stop: () => stopChild(server),
   };
+}
+
+const DISPLAY_TRIES = 3;
+
+/** Whether a client can open the display; without the tool to ask, it is taken as open. */
+function opens(display: VirtualDisplay): boolean {
+  if (!hasProgram("xdpyinfo")) return true;
+  return spawnSync("xdpyinfo", ["-display", display.name], { stdio: "ignore", timeout: 5_000 }).status === 0;
+}
+
+/**
+ * A fresh Xvfb that clients can open, on a display number it picks itself: test files started at
+ * once each get their own, where guessing the first free number let two take the same one. A
+ * server can report a number no client then opens (seen on :0, as another file's server on it
+ * ended: "Failed to open the display"); it is kept until its replacement has taken another
+ * number, then stopped.
+ */
+export async function startVirtualDisplay(): Promise<VirtualDisplay> {
+  const unopened: VirtualDisplay[] = [];
+  try {
+    for (let tries = 0; tries < DISPLAY_TRIES; tries++) {
+      const display = await startXvfb();
+      if (opens(display)) return display;
+      unopened.push(display);
+    }
+    throw new Error(
+      `No client could open the displays Xvfb reported: ${unopened.map((d) => d.name).join(", ")}`,
+    );
+  } finally {
+    await Promise.all(unopened.map((display) => display.stop()));
+  }
 }
 
 /** A window manager on a running display, ready once it answers `wmctrl -m`. */
