@@ -8,23 +8,24 @@ interface RequestPaused {
   frameId?: string;
 }
 
-/** Said where, not what: a stray page's address may carry anything. */
-function placeOf(url: string): { origin: string; path: string } {
+/** Logged where it went, not what it asked: a stray page's address may carry anything. */
+export function logStrayRequestRefused(log: Pick<HostLogger, "warn">, url: string): void {
+  let place = { origin: "", path: "" };
   try {
     const { origin, pathname } = new URL(url);
-    return { origin, path: pathname };
+    place = { origin, path: pathname };
   } catch {
-    return { origin: "", path: "" };
+    // Logged without a place.
   }
+  log.warn(CHROMIUM_TEXT.strayRequestRefused, place);
 }
 
 /**
  * Keeps pages that are being closed off the network. Playwright lets each new page run once it has
  * set it up, so such a page may start before its close lands, and its renderer may still send a
- * request after the browser has let the page go; Playwright lets those through unrouted (it no
- * longer knows the page's frames). The browser's own interception sees every request with its
- * frame, and only reaches the loaders of pages made after it was turned on, so it is on for the
- * browser's whole life: the app's windows send almost nothing to the network themselves (their own
+ * request after the browser has let the page go, when Playwright's routing has ended with the page's
+ * session. The browser's own interception sees every request with its frame, and only reaches the
+ * loaders of pages made after it was turned on, so it is on for the browser's whole life: the app's windows send almost nothing to the network themselves (their own
  * addresses are answered before it), and what they do send passes at one round trip.
  */
 export function createClosingPageNetwork(session: CDPSession, log: Pick<HostLogger, "warn">) {
@@ -33,7 +34,7 @@ export function createClosingPageNetwork(session: CDPSession, log: Pick<HostLogg
 
   session.on("Fetch.requestPaused", (event: RequestPaused) => {
     const refused = event.frameId !== undefined && cut.has(event.frameId);
-    if (refused) log.warn(CHROMIUM_TEXT.strayRequestRefused, placeOf(event.request.url));
+    if (refused) logStrayRequestRefused(log, event.request.url);
     const answer = refused
       ? session.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "BlockedByClient" })
       : session.send("Fetch.continueRequest", { requestId: event.requestId });
@@ -56,5 +57,3 @@ export function createClosingPageNetwork(session: CDPSession, log: Pick<HostLogg
     },
   };
 }
-
-export type ClosingPageNetwork = ReturnType<typeof createClosingPageNetwork>;

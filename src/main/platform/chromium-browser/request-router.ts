@@ -1,7 +1,7 @@
 import type { Frame, Page, Request, Route } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
-import { CHROMIUM_TEXT } from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
+import { logStrayRequestRefused } from "./closing-page-network.js";
 import { type NavigationDecisionDeps, refuseNavigation } from "./navigation-decisions.js";
 import type { PermissionSettings } from "./permission-settings.js";
 import type { PopupGuard } from "./popup-guard.js";
@@ -65,9 +65,7 @@ export function createRequestRouter(deps: RequestRouterDeps) {
   async function route(route: Route): Promise<void> {
     const request = route.request();
     if (fromStrayPage(request)) {
-      // Said where, not what: a stray page's address may carry anything.
-      const { origin, pathname } = new URL(request.url());
-      deps.log.warn(CHROMIUM_TEXT.strayRequestRefused, { origin, path: pathname });
+      logStrayRequestRefused(deps.log, request.url());
       await route.abort("blockedbyclient");
       return;
     }
