@@ -66,9 +66,14 @@ describe("the home page on the demo data", () => {
     expect(await dismiss.evaluate((el) => getComputedStyle(el.parentElement as Element).opacity)).toBe("1");
     await dismiss.click();
     await waitFor(async () => ((await rowTitles()).includes(first) ? undefined : true));
-    const dismissals = await running
-      .sim()
-      .requestsTo(HOME_PATHS.tldrItemDismiss.replace(":itemKey", "meeting%3Aacme-renewal"));
+    // The row leaves at the press; its write reaches the backend after.
+    const sent = (path: string) => async () => {
+      const requests = await running.sim().requestsTo(path);
+      return requests.length > 0 ? requests : undefined;
+    };
+    const dismissals = await waitFor(
+      sent(HOME_PATHS.tldrItemDismiss.replace(":itemKey", "meeting%3Aacme-renewal")),
+    );
     expect(dismissals.map((r) => [r.method, r.body])).toEqual([["POST", {}]]);
 
     const next = (await rowTitles())[0];
@@ -76,9 +81,7 @@ describe("the home page on the demo data", () => {
     await main.getByRole("button", { name: "Snooze briefing item 1" }).click();
     await main.getByRole("menuitem", { name: "Tomorrow" }).click();
     await waitFor(async () => ((await rowTitles()).includes(next) ? undefined : true));
-    const snoozes = await running
-      .sim()
-      .requestsTo(HOME_PATHS.tldrItemSnooze.replace(":itemKey", "todo%3Atodo_acme_1"));
+    const snoozes = await waitFor(sent(HOME_PATHS.tldrItemSnooze.replace(":itemKey", "todo%3Atodo_acme_1")));
     expect(snoozes).toHaveLength(1);
     const until = new Date((snoozes[0]?.body as { until: string } | undefined)?.until ?? "");
     expect(until.getHours()).toBe(9);
