@@ -159,8 +159,12 @@ describe("the account page with the demo accounts", () => {
     );
     await main.getByRole("button", { name: "Undo" }).click({ timeout: 10_000 });
     await heading("Lumen Dynamics").waitFor();
-    const patches = await running.sim().requestsTo("/accounts/acc_001");
-    const bodies = patches.filter((r) => r.method === "PATCH").map((r) => r.body);
+    // Undo puts the old name back at the press; its write reaches the backend after.
+    const patches = await waitFor(async () => {
+      const sent = (await running.sim().requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH");
+      return sent.length >= 2 ? sent : undefined;
+    });
+    const bodies = patches.map((r) => r.body);
     expect(bodies).toEqual([{ company_name: "Lumen Robotics" }, { company_name: "Lumen Dynamics" }]);
   }, 60_000);
 

@@ -65,7 +65,11 @@ describe("the home sections on the demo data", () => {
     await actionRows().first().getByRole("checkbox").click();
     await exitPlayed;
     await waitFor(async () => ((await rowNames())[0] !== first ? true : undefined));
-    const patches = (await running.sim().requestsTo(`/todos/${id}`)).filter((r) => r.method === "PATCH");
+    // The row leaves once its exit has played, whether or not its write has reached the backend.
+    const patches = await waitFor(async () => {
+      const sent = (await running.sim().requestsTo(`/todos/${id}`)).filter((r) => r.method === "PATCH");
+      return sent.length > 0 ? sent : undefined;
+    });
     expect(patches.map((r) => r.body)).toEqual([{ status: "done" }]);
     await waitFor(async () =>
       (await running.sim().requestsTo("/home/action-items")).length > reads ? true : undefined,

@@ -166,12 +166,13 @@ describe("the meeting prep brief through the whole app", () => {
     );
     expect(patch.body).toEqual({ status: "done" });
     const todoId = decodeURIComponent(patch.path.split("/").pop() ?? "");
+    // The sim logs a write as it arrives and stores it before it answers; the re-read follows the answer.
+    await reread;
     const stored = (running.app.backend()?.state.todos.listFor(SIM_PRIMARY_USER) ?? []).find(
       (row) => row.id === todoId,
     );
     expect(stored?.status).toBe("done");
     // The refetched list no longer holds it.
-    await reread;
     await queuedTasksRun(main);
     await framesDrawn(main);
     expect(await todos.getByRole("checkbox", { name: label }).count()).toBe(0);
