@@ -121,9 +121,13 @@ describe("the to-do dialog", () => {
       (await footer().textContent()) === `${pending - 1} pending · ${done + 1} completed` ? true : undefined,
     );
     await row.waitFor({ state: "detached" });
-    const patches = (await running.sim().requests()).filter(
-      (request) => request.method === "PATCH" && request.path.includes("/todos/"),
-    );
+    // The row leaves and the counts move at the press; the write goes after them.
+    const patches = await waitFor(async () => {
+      const sent = (await running.sim().requests()).filter(
+        (request) => request.method === "PATCH" && request.path.includes("/todos/"),
+      );
+      return sent.length > 0 ? sent : undefined;
+    });
     expect(patches.map((request) => request.body)).toContainEqual({ status: "done" });
   });
 
