@@ -43,6 +43,10 @@ describe("run controls", () => {
     const busy = main.getByRole("button", { name: "Running…" });
     await busy.waitFor({ timeout: 10_000 });
     expect(await busy.isDisabled()).toBe(true);
+    // The button is busy from the press on; the start reaches the backend after.
+    await expect
+      .poll(async () => (await requests("POST", /agent_art_dash_pipeline\/run-now$/)).length)
+      .toBeGreaterThan(0);
     expect(await requests("POST", /agent_art_dash_pipeline\/run-now$/)).toHaveLength(1);
     await main.getByRole("region", { name: "Runs" }).or(main.locator("#agent-runs-title")).first().waitFor();
     await expect

@@ -199,14 +199,17 @@ describe("the chat shell", () => {
     await composer().pressSequentially("Brief me on @acme");
     const suggestions = box().getByRole("listbox", { name: "Mention suggestions" });
     await suggestions.getByRole("option", { name: /Acme Labs/ }).waitFor();
+    // The search goes once typing pauses: keys typed slowly let a shorter prefix settle first, whose
+    // answer shows the same rows, and a choice made before the whole word settled would cancel its search.
+    const searched = async () =>
+      (await running.sim().requestsTo("/accounts/list")).map((request) => request.query.search);
+    await waitFor(async () => ((await searched()).includes("acme") ? true : undefined));
     await composer().press("ArrowDown");
     await composer().press("Enter");
     expect(await composer().inputValue()).toBe("Brief me on @Acme Corp ");
     const rail = box().getByRole("list", { name: "Selected mentions" });
     expect(await rail.getByRole("button", { name: /Acme Corp/ }).count()).toBe(1);
-    const searches = (await running.sim().requestsTo("/accounts/list")).map(
-      (request) => request.query.search,
-    );
+    const searches = await searched();
     expect(searches.at(-1)).toBe("acme");
     await shot("mention");
     await rail.getByRole("button", { name: /Acme Corp/ }).click();

@@ -150,8 +150,13 @@ describe("the studio chat page", () => {
     await pane()
       .getByRole("button", { name: "Linked to Acme Corporation, change the account" })
       .waitFor({ timeout: 15_000 });
-    const patches = (await running.sim().requests()).filter(
-      (one) => one.method === "PATCH" && /\/artifacts\/[^/]+$/.test(one.path),
+    // The label moves at the choice; the write reaches the backend after.
+    const patches = await until(
+      async () =>
+        (await running.sim().requests()).filter(
+          (one) => one.method === "PATCH" && /\/artifacts\/[^/]+$/.test(one.path),
+        ),
+      (found) => found.length > 0,
     );
     expect(patches.map((one) => one.body)).toEqual([
       { account_id: expect.any(String), account_name: "Acme Corporation" },

@@ -171,11 +171,20 @@ describe("the console's member credits", () => {
     await sheet
       .getByText("Another admin changed these limits", { exact: false })
       .waitFor({ timeout: 15_000 });
-    const after = await requestsSince(from);
-    const put = after.findIndex(
-      (r) =>
-        r.method === "PUT" && r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-030000000000", "rate-limit"),
-    );
+    const putAt = (log: Awaited<ReturnType<typeof requestsSince>>) =>
+      log.findIndex(
+        (r) =>
+          r.method === "PUT" && r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-030000000000", "rate-limit"),
+      );
+    // The note shows with the refusal, and the re-read it starts reaches the backend after.
+    const after = await waitFor(async () => {
+      const log = await requestsSince(from);
+      const at = putAt(log);
+      return at >= 0 && log.slice(at + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)
+        ? log
+        : undefined;
+    });
+    const put = putAt(after);
     expect(put).toBeGreaterThanOrEqual(0);
     expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
     await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
