@@ -4,7 +4,14 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
-import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import {
+  type RunningApp,
+  screenshotBothThemes,
+  signedInEnv,
+  startApp,
+  waitFor,
+  waitForListed,
+} from "./app-harness.js";
 import { navigateInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-account-detail-secret";
@@ -160,10 +167,10 @@ describe("the account page with the demo accounts", () => {
     await main.getByRole("button", { name: "Undo" }).click({ timeout: 10_000 });
     await heading("Lumen Dynamics").waitFor();
     // Undo puts the old name back at the press; its write reaches the backend after.
-    const patches = await waitFor(async () => {
-      const sent = (await running.sim().requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH");
-      return sent.length >= 2 ? sent : undefined;
-    });
+    const patches = await waitForListed(
+      async () => (await running.sim().requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH"),
+      2,
+    );
     const bodies = patches.map((r) => r.body);
     expect(bodies).toEqual([{ company_name: "Lumen Robotics" }, { company_name: "Lumen Dynamics" }]);
   }, 60_000);

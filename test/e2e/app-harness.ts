@@ -111,6 +111,21 @@ export async function waitFor<T>(
   }
 }
 
+/**
+ * What `read` lists once it lists at least `count` entries: a request the screen changes before,
+ * read from the backend's log once it has arrived.
+ */
+export function waitForListed<T>(
+  read: () => Promise<readonly T[]>,
+  count = 1,
+  timeoutMs?: number,
+): Promise<readonly T[]> {
+  return waitFor(async () => {
+    const listed = await read();
+    return listed.length >= count ? listed : undefined;
+  }, timeoutMs);
+}
+
 /** A fresh user-data folder shows the welcome in front of the sign-in prompt; its Get started leads on. */
 export async function pastWelcome(page: Page): Promise<void> {
   const getStarted = page.getByRole("button", { name: "Get started" });

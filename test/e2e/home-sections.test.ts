@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../sim/backend/index.js";
-import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { type RunningApp, screenshotBothThemes, waitFor, waitForListed } from "./app-harness.js";
 import { startSignedInApp } from "./page-walk.js";
 import { framesDrawn, motionEnded } from "./theme-settled.js";
 
@@ -66,10 +66,9 @@ describe("the home sections on the demo data", () => {
     await exitPlayed;
     await waitFor(async () => ((await rowNames())[0] !== first ? true : undefined));
     // The row leaves once its exit has played, whether or not its write has reached the backend.
-    const patches = await waitFor(async () => {
-      const sent = (await running.sim().requestsTo(`/todos/${id}`)).filter((r) => r.method === "PATCH");
-      return sent.length > 0 ? sent : undefined;
-    });
+    const patches = await waitForListed(async () =>
+      (await running.sim().requestsTo(`/todos/${id}`)).filter((r) => r.method === "PATCH"),
+    );
     expect(patches.map((r) => r.body)).toEqual([{ status: "done" }]);
     await waitFor(async () =>
       (await running.sim().requestsTo("/home/action-items")).length > reads ? true : undefined,

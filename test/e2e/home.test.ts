@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
-import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import {
+  type RunningApp,
+  screenshotBothThemes,
+  signedInEnv,
+  startApp,
+  waitFor,
+  waitForListed,
+} from "./app-harness.js";
 
 const SECRET = "e2e-home-secret";
 const SHOTS = process.env.VELMORA_HOME_SHOTS;
@@ -67,13 +74,8 @@ describe("the home page on the demo data", () => {
     await dismiss.click();
     await waitFor(async () => ((await rowTitles()).includes(first) ? undefined : true));
     // The row leaves at the press; its write reaches the backend after.
-    const sent = (path: string) => async () => {
-      const requests = await running.sim().requestsTo(path);
-      return requests.length > 0 ? requests : undefined;
-    };
-    const dismissals = await waitFor(
-      sent(HOME_PATHS.tldrItemDismiss.replace(":itemKey", "meeting%3Aacme-renewal")),
-    );
+    const sent = (path: string) => waitForListed(() => running.sim().requestsTo(path));
+    const dismissals = await sent(HOME_PATHS.tldrItemDismiss.replace(":itemKey", "meeting%3Aacme-renewal"));
     expect(dismissals.map((r) => [r.method, r.body])).toEqual([["POST", {}]]);
 
     const next = (await rowTitles())[0];
@@ -81,7 +83,7 @@ describe("the home page on the demo data", () => {
     await main.getByRole("button", { name: "Snooze briefing item 1" }).click();
     await main.getByRole("menuitem", { name: "Tomorrow" }).click();
     await waitFor(async () => ((await rowTitles()).includes(next) ? undefined : true));
-    const snoozes = await waitFor(sent(HOME_PATHS.tldrItemSnooze.replace(":itemKey", "todo%3Atodo_acme_1")));
+    const snoozes = await sent(HOME_PATHS.tldrItemSnooze.replace(":itemKey", "todo%3Atodo_acme_1"));
     expect(snoozes).toHaveLength(1);
     const until = new Date((snoozes[0]?.body as { until: string } | undefined)?.until ?? "");
     expect(until.getHours()).toBe(9);

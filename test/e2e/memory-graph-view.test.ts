@@ -6,7 +6,7 @@ import { overviewOf, relationshipsOf } from "../../sim/backend/memory/memory-gra
 import { MEMORY_GRAPH_LIMITS } from "../../src/renderer/memory/data/memory-paths.js";
 import { createNeighborhoodLayout } from "../../src/renderer/memory/layout/neighborhood-layout.js";
 import type { MemoryGraph } from "../../src/shared/backend/index.js";
-import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { type RunningApp, screenshotBothThemes, waitForListed } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-memory-graph-secret";
@@ -32,12 +32,6 @@ const control = () => {
   if (!url) throw new Error("no simulated backend");
   return createTestControlClient(url);
 };
-/** The requests `read` lists once it lists one: a selection shows before the reads it starts arrive. */
-const arrived = <T>(read: () => Promise<T[]>) =>
-  waitFor(async () => {
-    const requests = await read();
-    return requests.length > 0 ? requests : undefined;
-  });
 const canvas = (): Locator => main.getByRole("application", { name: /^Memory graph of/ });
 const cameraOf = async (): Promise<Camera> =>
   JSON.parse((await canvas().getAttribute("data-camera")) ?? "{}");
@@ -147,7 +141,8 @@ describe("the memory graph view on the demo seed", () => {
       .getByRole("region", { name: "Selected entity" })
       .getByRole("heading", { name: hub.name })
       .waitFor();
-    const focus = await arrived(async () =>
+    // The selection shows from the node itself; the focus read it starts arrives after.
+    const focus = await waitForListed(async () =>
       (await control().requestsTo("/memory/graph")).filter(
         (request) => request.query.focus_entity_id === hub.entity_id,
       ),
@@ -308,7 +303,7 @@ describe("the memory explorer screen on the demo seed", () => {
     );
     // Its account has no logo: the stored enrichment fills the picture and the gaps. That read goes
     // once the company's own record has answered, after the card already shows.
-    await arrived(async () =>
+    await waitForListed(async () =>
       (await control().requestsTo("/memory/graph/profiles")).filter((request) =>
         (request.body as { entity_ids?: string[] } | null)?.entity_ids?.includes("company:acme.example"),
       ),

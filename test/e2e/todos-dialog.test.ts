@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../sim/backend/index.js";
-import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import {
+  type RunningApp,
+  screenshotBothThemes,
+  signedInEnv,
+  startApp,
+  waitFor,
+  waitForListed,
+} from "./app-harness.js";
 
 const SECRET = "e2e-todos-dialog-secret";
 const SHOTS = process.env.VELMORA_TODOS_SHOTS;
@@ -122,12 +129,11 @@ describe("the to-do dialog", () => {
     );
     await row.waitFor({ state: "detached" });
     // The row leaves and the counts move at the press; the write goes after them.
-    const patches = await waitFor(async () => {
-      const sent = (await running.sim().requests()).filter(
+    const patches = await waitForListed(async () =>
+      (await running.sim().requests()).filter(
         (request) => request.method === "PATCH" && request.path.includes("/todos/"),
-      );
-      return sent.length > 0 ? sent : undefined;
-    });
+      ),
+    );
     expect(patches.map((request) => request.body)).toContainEqual({ status: "done" });
   });
 

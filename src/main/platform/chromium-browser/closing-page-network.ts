@@ -25,8 +25,9 @@ export function logStrayRequestRefused(log: Pick<HostLogger, "warn">, url: strin
  * set it up, so such a page may start before its close lands, and its renderer may still send a
  * request after the browser has let the page go, when Playwright's routing has ended with the page's
  * session. The browser's own interception sees every request with its frame, and only reaches the
- * loaders of pages made after it was turned on, so it is on for the browser's whole life: the app's windows send almost nothing to the network themselves (their own
- * addresses are answered before it), and what they do send passes at one round trip.
+ * loaders of pages made after it was turned on, so it is on for the browser's whole life: the app's
+ * windows send almost nothing to the network themselves (their own addresses are answered before
+ * it), and what they do send passes at one round trip.
  */
 export function createClosingPageNetwork(session: CDPSession, log: Pick<HostLogger, "warn">) {
   // A closing page's main frame has its target's id; the oldest are forgotten first.
