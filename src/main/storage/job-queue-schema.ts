@@ -97,7 +97,8 @@ export const JOB_QUEUE_MIGRATIONS: readonly Migration[] = [
       `),
   },
   {
-    // Rows written before this column existed have no owner and are dropped when the queue opens.
+    // Rows written before this column existed have no owner; the queue's open keeps only those whose
+    // payload names its user.
     version: 2,
     name: "add_job_owner",
     up: (db) => db.exec("ALTER TABLE job_queue ADD COLUMN owner_user_id TEXT"),

@@ -286,7 +286,7 @@ describe("recovery and ownership", () => {
     });
   });
 
-  it("drops other users' and owner-less jobs whenever the queue opens", () => {
+  it("drops other users' jobs and owner-less ones that do not name this user whenever the queue opens", () => {
     const insert = (id: string, payload: string, owner: string | null) =>
       raw((db) =>
         db
@@ -302,10 +302,20 @@ describe("recovery and ownership", () => {
     insert("payload-b", '{"userId":"user-b"}', "user-a");
     insert("owner-b", "{}", "user-b");
     insert("legacy", "{}", null);
+    insert("legacy-mine", '{"userId":"user-a"}', null);
+    insert("legacy-b", '{"userId":"user-b"}', null);
+    insert("legacy-numeric", '{"userId":7}', null);
     store.close();
     store = open();
     const ids = raw((db) => db.prepare("SELECT id FROM job_queue ORDER BY id").all()) as { id: string }[];
-    expect(ids.map((r) => r.id)).toEqual(["array", "mine", "no-user", "not-json", "numeric-user"]);
+    expect(ids.map((r) => r.id)).toEqual([
+      "array",
+      "legacy-mine",
+      "mine",
+      "no-user",
+      "not-json",
+      "numeric-user",
+    ]);
   });
 
   it("opens with WAL, foreign keys and the busy time-out", () => {
@@ -337,19 +347,20 @@ describe("recovery and ownership", () => {
     store = open();
   });
 
-  it("migrates an adopted queue written before owner stamping and drops its owner-less jobs", () => {
+  it("migrates an adopted queue written before owner stamping and keeps only the jobs that name this user", () => {
     store.close();
     rmSync(dbPath());
     const legacy = new Database(dbPath());
     runSqliteMigrations(legacy, JOB_QUEUE_MIGRATIONS.slice(0, 1));
-    legacy
-      .prepare(`INSERT INTO job_queue (id, type, payload, status, max_attempts, created_at, updated_at, run_at)
-        VALUES ('old', 't', '{}', 'pending', 5, 1, 1, 1)`)
-      .run();
+    const insert = legacy.prepare(`INSERT INTO job_queue
+      (id, type, payload, status, max_attempts, created_at, updated_at, run_at) VALUES (?, ?, ?, 'pending', 5, ?, 1, 1)`);
+    insert.run("old", "t", "{}", 1);
+    insert.run("replay", "meeting.end", '{"userId":"user-a"}', 2);
     legacy.close();
     store = open();
-    expect(value(store.getQueueStatus()).pendingCount).toBe(0);
+    expect(value(store.getQueueStatus()).pendingCount).toBe(1);
     value(store.enqueue("t", {}));
+    expect(claim()?.type).toBe("meeting.end");
     expect(claim()?.type).toBe("t");
   });
 

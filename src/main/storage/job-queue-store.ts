@@ -109,11 +109,12 @@ function statements(db: SqliteDatabase) {
       [],
       { runAt: number | null }
     >,
-    // Rows without an owner predate owner stamping and come only from an adopted legacy queue.
-    dropForeign: db.prepare(`DELETE FROM job_queue WHERE owner_user_id IS NULL OR owner_user_id != ?
-      OR (CASE WHEN json_valid(payload)
-            THEN json_type(payload, '$.userId') = 'text' AND json_extract(payload, '$.userId') != ?
-            ELSE 0 END)`),
+    // Rows without an owner predate owner stamping and come only from an adopted legacy queue, which every
+    // user of the workspace shared: only those whose payload names this user are known to be theirs.
+    dropForeign: db.prepare(`DELETE FROM job_queue WHERE owner_user_id != @userId
+      OR (CASE WHEN NOT json_valid(payload) THEN owner_user_id IS NULL
+            WHEN json_type(payload, '$.userId') = 'text' THEN json_extract(payload, '$.userId') != @userId
+            ELSE owner_user_id IS NULL END)`) as Statement<[{ userId: string }]>,
   };
 }
 
@@ -431,7 +432,7 @@ export class JobQueueStore {
 
   /** Throws on failure: a queue whose foreign jobs cannot be removed must not be used. */
   dropForeignUserJobs(userId: string): number {
-    const dropped = this.#sql.dropForeign.run(userId, userId).changes;
+    const dropped = this.#sql.dropForeign.run({ userId }).changes;
     if (dropped > 0) this.#log.warn("Dropped queued jobs that belong to another user", { dropped });
     return dropped;
   }
