@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { SimControlOp } from "../../../../sim/controller/index.js";
 import { eventually } from "../../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger, type RecordedLogEntry } from "../../../../test/support/recording-logger.js";
 import {
   type RecordingRig,
   type RecordingRigOptions,
@@ -505,6 +506,35 @@ describe("status pushes and speaker names", () => {
     r.coordinator.onStatus((s) => pushes.push(s.state));
     await r.coordinator.start("pub-1");
     expect(pushes).toEqual(["starting", "active"]);
+  });
+
+  it("logs a throwing segment-arrival observer under the live transcript's namespace, and still tells the rest", async () => {
+    const segmentEntries: RecordedLogEntry[] = [];
+    const lifecycleEntries: RecordedLogEntry[] = [];
+    const r = await rigWith({
+      overrides: {
+        loggers: {
+          lifecycle: createRecordingLogger("transcription:lifecycle", lifecycleEntries),
+          segments: createRecordingLogger("transcription:segments", segmentEntries),
+          batcher: createRecordingLogger("transcription:batcher"),
+          sync: createRecordingLogger("transcription:sync"),
+        },
+      },
+    });
+    let told = 0;
+    r.coordinator.onSegmentArrived(() => {
+      throw new Error("bad observer");
+    });
+    r.coordinator.onSegmentArrived(() => {
+      told += 1;
+    });
+    await r.coordinator.start("pub-1");
+    await sayUntilHeard(r, "the arrival observers hear this line");
+    const failed = (entries: RecordedLogEntry[]) =>
+      entries.filter((e) => e.message === "onSegmentArrived listener failed");
+    expect(failed(segmentEntries)[0]).toMatchObject({ level: "warn", meta: { error: "bad observer" } });
+    expect(failed(lifecycleEntries)).toEqual([]);
+    expect(told).toBeGreaterThan(0);
   });
 
   it("renames a recorded meeting's speaker through the service and reads the name back", async () => {

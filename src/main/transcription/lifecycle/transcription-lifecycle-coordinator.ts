@@ -159,7 +159,7 @@ export class TranscriptionLifecycleCoordinator {
       },
       this.logger,
     );
-    this.segments = new SegmentArrivalObservers(this.logger);
+    this.segments = new SegmentArrivalObservers(deps.loggers.segments);
     const store = deps.storageService ?? null;
     this.batcher = store
       ? new TranscriptBatcher({
