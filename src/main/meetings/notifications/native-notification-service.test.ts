@@ -184,13 +184,13 @@ describe("surface paths", () => {
       banners: 0,
     },
     {
-      name: "no OS notifications, visible main window: the banner",
+      name: "no OS notifications, visible main window: unsupported, no banner either",
       supported: false,
       visible: true,
       banner: "opens",
-      answer: "shown",
+      answer: "unsupported",
       toasts: 0,
-      banners: 1,
+      banners: 0,
     },
     {
       name: "no OS notifications, factory answers nothing: unsupported",
@@ -208,7 +208,15 @@ describe("surface paths", () => {
     expect(r.notifications.control.toasts.length).toBe(toasts);
     expect(r.banners.length).toBe(banners);
     if (answer === "unsupported")
-      expect(r.logger.messages("warn")).toContain("Native notifications are not supported on this platform");
+      expect(r.logger.messages("warn")).toEqual(["Native notifications are not supported on this platform"]);
+  });
+
+  it("no OS notifications: a push-backed request is unsupported before any routing, banner or not", () => {
+    const r = rig({ supported: false, visible: true, banner: "opens" });
+    const pushed = { ...toast("n-2"), push: { notificationId: "n-2", workspaceId: WS_A } };
+    expect(r.service.show(pushed)).toEqual({ ok: true, value: "unsupported" });
+    expect(r.banners).toEqual([]);
+    expect(r.logger.messages("info")).toEqual([]);
   });
 
   it("a banner click pushes the click message; a click after a sign-out is dropped stale", () => {
