@@ -301,6 +301,30 @@ describe("cards", () => {
     expect(r.service.showCard(card("boom"))).toEqual({ ok: true, value: "shown" });
   });
 
+  it.each([
+    ["without", false],
+    ["with", true],
+  ])("a chip card that times out %s a timeout callback is released from the active cards", (_, listens) => {
+    const r = rig();
+    r.signIn();
+    const timedOut: string[] = [];
+    r.service.showChipCard(
+      "meeting-reminder:join:m-1:2027-01-03T15:00:00.000Z",
+      {
+        payload: { variant: "generic", title: "t", body: "b", primary: { label: "Go" }, menuItems: [] },
+        onAction() {},
+        onMenuAction() {},
+        onDismiss() {},
+        ...(listens && { onTimeout: () => timedOut.push("timeout") }),
+      },
+      r.authority.captureWorkspaceContext() ?? undefined,
+    );
+    expect(r.service.sizes().cards).toBe(1);
+    r.cards.current()?.options.onTimeout?.();
+    expect(r.service.sizes().cards).toBe(0);
+    expect(timedOut).toEqual(listens ? ["timeout"] : []);
+  });
+
   it("a stale card action is dropped with its info line", () => {
     const r = rig();
     r.signIn();
