@@ -135,12 +135,11 @@ export class NativeNotificationCardPresenter {
         release();
         options.onDismiss();
       },
-      ...(options.onTimeout && {
-        onTimeout: () => {
-          release();
-          options.onTimeout?.();
-        },
-      }),
+      // A card that timed out is gone whether or not the caller listens for it.
+      onTimeout: () => {
+        release();
+        options.onTimeout?.();
+      },
       onLoadFailed: (error) => {
         release();
         options.onLoadFailed?.(error);

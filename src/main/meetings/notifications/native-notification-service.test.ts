@@ -184,13 +184,13 @@ describe("surface paths", () => {
       banners: 0,
     },
     {
-      name: "no OS notifications, visible main window: the banner",
+      name: "no OS notifications, visible main window: unsupported, no banner either",
       supported: false,
       visible: true,
       banner: "opens",
-      answer: "shown",
+      answer: "unsupported",
       toasts: 0,
-      banners: 1,
+      banners: 0,
     },
     {
       name: "no OS notifications, factory answers nothing: unsupported",
@@ -208,7 +208,15 @@ describe("surface paths", () => {
     expect(r.notifications.control.toasts.length).toBe(toasts);
     expect(r.banners.length).toBe(banners);
     if (answer === "unsupported")
-      expect(r.logger.messages("warn")).toContain("Native notifications are not supported on this platform");
+      expect(r.logger.messages("warn")).toEqual(["Native notifications are not supported on this platform"]);
+  });
+
+  it("no OS notifications: a push-backed request is unsupported before any routing, banner or not", () => {
+    const r = rig({ supported: false, visible: true, banner: "opens" });
+    const pushed = { ...toast("n-2"), push: { notificationId: "n-2", workspaceId: WS_A } };
+    expect(r.service.show(pushed)).toEqual({ ok: true, value: "unsupported" });
+    expect(r.banners).toEqual([]);
+    expect(r.logger.messages("info")).toEqual([]);
   });
 
   it("a banner click pushes the click message; a click after a sign-out is dropped stale", () => {
@@ -291,6 +299,30 @@ describe("cards", () => {
     expect(() => r.service.showCard(card("boom"))).toThrow("window factory broke");
     r.cards.failing = false;
     expect(r.service.showCard(card("boom"))).toEqual({ ok: true, value: "shown" });
+  });
+
+  it.each([
+    ["without", false],
+    ["with", true],
+  ])("a chip card that times out %s a timeout callback is released from the active cards", (_, listens) => {
+    const r = rig();
+    r.signIn();
+    const timedOut: string[] = [];
+    r.service.showChipCard(
+      "meeting-reminder:join:m-1:2027-01-03T15:00:00.000Z",
+      {
+        payload: { variant: "generic", title: "t", body: "b", primary: { label: "Go" }, menuItems: [] },
+        onAction() {},
+        onMenuAction() {},
+        onDismiss() {},
+        ...(listens && { onTimeout: () => timedOut.push("timeout") }),
+      },
+      r.authority.captureWorkspaceContext() ?? undefined,
+    );
+    expect(r.service.sizes().cards).toBe(1);
+    r.cards.current()?.options.onTimeout?.();
+    expect(r.service.sizes().cards).toBe(0);
+    expect(timedOut).toEqual(listens ? ["timeout"] : []);
   });
 
   it("a stale card action is dropped with its info line", () => {

@@ -111,9 +111,8 @@ export class NativeNotificationService implements Disposable {
   }
 
   show(request: NativeShowRequest, context?: DeliveryContext): Result<ShowAnswer> {
-    const supported = this.deps.notifications.isSupported();
-    // A host without toasts still has the in-app banner while the main window is in front.
-    if (!supported && !this.bannerPossible()) return this.unsupported();
+    // A host without notifications shows nothing, not even the banner: callers take "unsupported" as final.
+    if (!this.deps.notifications.isSupported()) return this.unsupported();
     if (request.push) {
       const { push, ...local } = request;
       const localId = localSurfaceId(request.id, push);
@@ -122,7 +121,6 @@ export class NativeNotificationService implements Disposable {
     if (request.id !== undefined && this.isDuplicate(request.id)) return Ok("deduped");
     const effective = this.effectiveContext(context);
     if (this.showForegroundBannerIfAppWindowVisible(request, effective)) return Ok("shown");
-    if (!supported) return this.unsupported();
     this.openToast(request, effective);
     return Ok("shown");
   }
