@@ -229,6 +229,18 @@ describe("opening and closing the bar with the recording", () => {
     });
   });
 
+  it("takes the title when a status enters or changes the meeting, not from a later status of it", () => {
+    start();
+    recording.emit({ state: "active", meetingId: "zoom-123" });
+    recording.emit({ state: "active", meetingId: "zoom-123", title: "Standup" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Meeting in Progress" } });
+    recording.emit({ state: "idle" });
+    recording.emit({ state: "active", meetingId: "zoom-123", title: "Standup" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Standup" } });
+    recording.emit({ state: "active", meetingId: "teams-9", title: "Retro" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Retro" } });
+  });
+
   it("focuses the bar only when a status enters a meeting asking for it", () => {
     start();
     recording.emit({ ...ACTIVE, bringPilotToFront: true });

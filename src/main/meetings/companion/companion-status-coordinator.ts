@@ -262,6 +262,7 @@ export class CompanionStatusCoordinator {
     const entering = !isCompanionHeldSessionState(this.lastState);
     const bringToFront = entering && status.bringPilotToFront === true;
 
+    // A status that neither enters nor changes the meeting leaves its session, the title included, alone.
     if (entering || changed) {
       this.meetingStartTimeMs = this.now();
       if (!preserving) {
@@ -270,13 +271,13 @@ export class CompanionStatusCoordinator {
           serverMeetingId: status.serverMeetingId,
         });
       }
-    }
-    if (changed) {
-      this.accountId = undefined;
-      this.linkedMeetingId = undefined;
-      this.meetingTitle = status.title || undefined;
-    } else if (this.meetingTitle === undefined && status.title) {
-      this.meetingTitle = status.title;
+      if (changed) {
+        this.accountId = undefined;
+        this.linkedMeetingId = undefined;
+        this.meetingTitle = status.title || undefined;
+      } else if (this.meetingTitle === undefined && status.title) {
+        this.meetingTitle = status.title;
+      }
     }
     if (!preserving) this.activeMeetingId = nextMeetingId;
     this.activeSourceMeetingId = nextSourceId;
