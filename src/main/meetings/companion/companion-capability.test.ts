@@ -357,6 +357,22 @@ describe("linking the meeting to an account", () => {
     });
   });
 
+  it.each([
+    ["the linked meeting's title", { linkedMeetingTitle: "Acme QBR", accountName: "Acme" }, "Acme QBR"],
+    ["the account's name without one", { accountName: "Acme" }, "Meeting with Acme"],
+    [
+      "the current title for an empty linked title",
+      { linkedMeetingTitle: "", accountName: "Acme" },
+      "Standup",
+    ],
+    ["the current title without either", {}, "Standup"],
+  ])("titles a linked meeting with %s", (_name, names, title) => {
+    start();
+    recording.emit(ACTIVE);
+    companion.service.setAccountLinked({ meetingId: "zoom-123", accountId: "acc-1", ...names });
+    expect(companion.service.getContext()).toMatchObject({ value: { title } });
+  });
+
   it("refuses a link for another meeting and changes nothing", () => {
     start();
     recording.emit(ACTIVE);

@@ -178,8 +178,9 @@ export class CompanionStatusCoordinator {
       };
       this.deps.transcription.setSessionLinkedMeetingId(link.linkedMeetingId);
     }
+    // A linked meeting's own title wins even when empty, and an empty result keeps the current title.
     const title =
-      link.linkedMeetingTitle ||
+      link.linkedMeetingTitle ??
       (link.accountName ? `${ACCOUNT_MEETING_TITLE_PREFIX}${link.accountName}` : undefined);
     if (title) this.meetingTitle = title;
   }
