@@ -229,6 +229,18 @@ describe("opening and closing the bar with the recording", () => {
     });
   });
 
+  it("takes the title when a status enters or changes the meeting, not from a later status of it", () => {
+    start();
+    recording.emit({ state: "active", meetingId: "zoom-123" });
+    recording.emit({ state: "active", meetingId: "zoom-123", title: "Standup" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Meeting in Progress" } });
+    recording.emit({ state: "idle" });
+    recording.emit({ state: "active", meetingId: "zoom-123", title: "Standup" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Standup" } });
+    recording.emit({ state: "active", meetingId: "teams-9", title: "Retro" });
+    expect(companion.service.getContext()).toMatchObject({ value: { title: "Retro" } });
+  });
+
   it("focuses the bar only when a status enters a meeting asking for it", () => {
     start();
     recording.emit({ ...ACTIVE, bringPilotToFront: true });
@@ -343,6 +355,22 @@ describe("linking the meeting to an account", () => {
         kind: { kind: "scheduled", calendarEventId: "cal-7", serverMeetingId: "zoom-123" },
       },
     });
+  });
+
+  it.each([
+    ["the linked meeting's title", { linkedMeetingTitle: "Acme QBR", accountName: "Acme" }, "Acme QBR"],
+    ["the account's name without one", { accountName: "Acme" }, "Meeting with Acme"],
+    [
+      "the current title for an empty linked title",
+      { linkedMeetingTitle: "", accountName: "Acme" },
+      "Standup",
+    ],
+    ["the current title without either", {}, "Standup"],
+  ])("titles a linked meeting with %s", (_name, names, title) => {
+    start();
+    recording.emit(ACTIVE);
+    companion.service.setAccountLinked({ meetingId: "zoom-123", accountId: "acc-1", ...names });
+    expect(companion.service.getContext()).toMatchObject({ value: { title } });
   });
 
   it("refuses a link for another meeting and changes nothing", () => {

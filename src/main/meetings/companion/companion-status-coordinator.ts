@@ -178,8 +178,9 @@ export class CompanionStatusCoordinator {
       };
       this.deps.transcription.setSessionLinkedMeetingId(link.linkedMeetingId);
     }
+    // A linked meeting's own title wins even when empty, and an empty result keeps the current title.
     const title =
-      link.linkedMeetingTitle ||
+      link.linkedMeetingTitle ??
       (link.accountName ? `${ACCOUNT_MEETING_TITLE_PREFIX}${link.accountName}` : undefined);
     if (title) this.meetingTitle = title;
   }
@@ -262,6 +263,7 @@ export class CompanionStatusCoordinator {
     const entering = !isCompanionHeldSessionState(this.lastState);
     const bringToFront = entering && status.bringPilotToFront === true;
 
+    // A status that neither enters nor changes the meeting leaves its session, the title included, alone.
     if (entering || changed) {
       this.meetingStartTimeMs = this.now();
       if (!preserving) {
@@ -270,13 +272,13 @@ export class CompanionStatusCoordinator {
           serverMeetingId: status.serverMeetingId,
         });
       }
-    }
-    if (changed) {
-      this.accountId = undefined;
-      this.linkedMeetingId = undefined;
-      this.meetingTitle = status.title || undefined;
-    } else if (this.meetingTitle === undefined && status.title) {
-      this.meetingTitle = status.title;
+      if (changed) {
+        this.accountId = undefined;
+        this.linkedMeetingId = undefined;
+        this.meetingTitle = status.title || undefined;
+      } else if (this.meetingTitle === undefined && status.title) {
+        this.meetingTitle = status.title;
+      }
     }
     if (!preserving) this.activeMeetingId = nextMeetingId;
     this.activeSourceMeetingId = nextSourceId;
