@@ -106,8 +106,21 @@ describe("requireAbsoluteHttpUrl", () => {
       "VITE_AUTH_JWT_ISSUER is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.",
     ],
     ["ftp://files.example", "VITE_AUTH_JWT_ISSUER has unsupported protocol: ftp:"],
-    ["not a url", "VITE_AUTH_JWT_ISSUER is not an absolute URL"],
   ])("refuses %s", (value, message) => {
     expect(() => requireAbsoluteHttpUrl(value, "VITE_AUTH_JWT_ISSUER")).toThrow(message);
+  });
+
+  it("passes on the URL parser's own error for a value that does not parse", () => {
+    const thrown = (run: () => unknown) => {
+      try {
+        run();
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    };
+    const parserError = thrown(() => new URL("not a url"));
+    expect(parserError).toBeInstanceOf(TypeError);
+    expect(thrown(() => requireAbsoluteHttpUrl("not a url", "VITE_AUTH_JWT_ISSUER"))).toEqual(parserError);
   });
 });

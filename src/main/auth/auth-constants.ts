@@ -104,6 +104,5 @@ export const URL_CHECK_TEXT = {
   required: (key: string) =>
     `${key} is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.`,
   unsupportedProtocol: (key: string, protocol: string) => `${key} has unsupported protocol: ${protocol}`,
-  notAbsolute: (key: string) => `${key} is not an absolute URL`,
   httpsRequired: (key: string) => `${key} must use https in packaged builds (loopback excepted)`,
 } as const;

@@ -1,4 +1,5 @@
-import type { AuthTokenSet } from "../../shared/index.js";
+import { type AppError, type AuthTokenSet, Err, type ErrResult } from "../../shared/index.js";
+import { REFRESH_FLOW_TEXT } from "./auth-constants.js";
 
 declare const LIVE: unique symbol;
 
@@ -11,4 +12,14 @@ export type LiveTokenSet = Omit<AuthTokenSet, "accessToken"> & { accessToken: Li
 export function markTokensLive(tokens: AuthTokenSet): LiveTokenSet | null {
   if (tokens.accessToken === "") return null;
   return tokens as LiveTokenSet;
+}
+
+/** What `ensureValidToken` answers while a session kept offline since a cold boot has no bearer yet. */
+export function offlineSessionError(): ErrResult {
+  return Err("NETWORK_ERROR", REFRESH_FLOW_TEXT.noBearerYet, { offlineSession: true });
+}
+
+/** A request sent meanwhile simply goes without a bearer: nothing failed that a log line should name. */
+export function isOfflineSessionError(error: AppError): boolean {
+  return error.context?.offlineSession === true;
 }

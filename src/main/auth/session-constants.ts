@@ -85,7 +85,6 @@ export const SIGN_IN_TEXT = {
   switchInvalidation: "Workspace switch requires session invalidation",
   sessionInvalidated: "Auth session invalidated",
   recordingBlocksSwitch: "Refusing workspace switch — recording",
-  recordingBlocksCommit: "Refusing workspace switch commit — recording started",
   recordingConflict: "Cannot switch workspace while a meeting is recording. Stop the recording first.",
   switchInFlight: "A workspace switch is already in progress",
   switchResourcesFailed: "Workspace switch could not open the workspace's local stores",

@@ -1,11 +1,4 @@
-import {
-  type AppErrorCode,
-  type AuthTokenSet,
-  Err,
-  type Logger,
-  Ok,
-  type Result,
-} from "../../shared/index.js";
+import { type AppErrorCode, type AuthTokenSet, type Logger, Ok, type Result } from "../../shared/index.js";
 import {
   AUTH_SYNC_OPERATIONS,
   FRESHNESS_MARGIN_MS,
@@ -14,7 +7,7 @@ import {
   REFRESH_FLOW_TEXT as TEXT,
 } from "./auth-constants.js";
 import type { AuthResilience } from "./auth-resilience.js";
-import { type LiveTokenSet, markTokensLive } from "./live-access-token.js";
+import { type LiveTokenSet, markTokensLive, offlineSessionError } from "./live-access-token.js";
 import type { AuthTokenClient, RefreshOutcome } from "./token-client.js";
 import type { TokenStore } from "./token-store.js";
 
@@ -188,7 +181,7 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     if (!resolved.ok) return resolved;
     if (resolved.value === null) return Ok(null);
     const live = markTokensLive(resolved.value);
-    return live ? Ok(live) : Err("NETWORK_ERROR", TEXT.noBearerYet, { offlineSession: true });
+    return live ? Ok(live) : offlineSessionError();
   }
 
   function ensureValidToken(options?: { freshForMs?: number }): Promise<Result<LiveTokenSet | null>> {

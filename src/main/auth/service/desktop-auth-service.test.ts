@@ -321,6 +321,24 @@ describe("the workspace lifecycle", () => {
     expect(rig.events).not.toContain("AUTH_SESSION_INVALIDATED");
   });
 
+  it("refuses the commit of a switch once a recording began while it waited, warning as at its start", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const lifecycle = createFakeWorkspaceLifecycle();
+    rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
+    // Not recording when the switch begins; recording by the time its tokens would be committed.
+    let probes = 0;
+    rig.service.setRecordingActiveProbe(() => ++probes > 1);
+    const switched = await rig.service.switchWorkspace(SIM_WORKSPACE_IDS.second);
+    expect(switched).toMatchObject({
+      ok: false,
+      error: { code: "CONFLICT", message: SIGN_IN_TEXT.recordingConflict },
+    });
+    expect(lifecycle.calls).toContain("abort");
+    expect(rig.logger.messages("warn")).toContain("Refusing workspace switch — recording");
+    expect(rig.service.tokenStore.get()?.workspaceId).toBe(SIM_WORKSPACE_IDS.first);
+  });
+
   it("an outage while a cold-booted session has no bearer yet stops the switch without ending the session", async () => {
     rig = await createAuthServiceRig(fixture.sim);
     await signIn();

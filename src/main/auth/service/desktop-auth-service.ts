@@ -567,7 +567,7 @@ export class DesktopAuthService implements Disposable {
     this.orchestrator = new WorkspaceSwitchOrchestrator(coordinator, {
       isLogoutBarrierActive: () => this.logoutBarrier,
       getCurrentTokens: () => this.tokenStore.get(),
-      isRecordingActive: (logReason) => this.recordingGuard.block(logReason) !== null,
+      isRecordingActive: () => this.recordingGuard.block(SIGN_IN_TEXT.recordingBlocksSwitch) !== null,
       getRecoveryGeneration: () => this.authRecoveryGeneration,
       resolveBearer: () => resolveSwitchBearer(() => this.ensureValidToken()),
       rotate: (accessToken, workspaceId) => this.tokenClient.switchWorkspace(accessToken, workspaceId),

@@ -25,7 +25,7 @@ export interface WorkspaceSwitchPorts {
   isLogoutBarrierActive(): boolean;
   getCurrentTokens(): AuthTokenSet | null;
   /** Logs its refusal each time it answers true. */
-  isRecordingActive(logReason: string): boolean;
+  isRecordingActive(): boolean;
   getRecoveryGeneration(): number;
   resolveBearer(): Promise<Result<SwitchBearer>>;
   rotate(accessToken: LiveAccessToken, workspaceId: string): Promise<Result<SwitchOutcome>>;
@@ -52,7 +52,7 @@ export class WorkspaceSwitchOrchestrator {
     const current = ports.getCurrentTokens();
     const switchId = (ports.newSwitchId ?? randomUUID)();
     if (!current) return Ok({ outcome: "session_invalid", switchId, workspaceId: null });
-    if (ports.isRecordingActive(SIGN_IN_TEXT.recordingBlocksSwitch)) return recordingConflict();
+    if (ports.isRecordingActive()) return recordingConflict();
     const accepted = this.coordinator.acceptSwitch({ userId: current.userId, workspaceId }, switchId);
     if (accepted.outcome === "recording_started") return recordingConflict();
     if (accepted.outcome === "in_flight") {
@@ -111,7 +111,7 @@ export class WorkspaceSwitchOrchestrator {
       return stop(Err("STORAGE_ERROR", SIGN_IN_TEXT.switchResourcesFailed, { outcome: resources.outcome }));
     }
     // A recording can begin while the switch waits on the network and the stores.
-    if (ports.isRecordingActive(SIGN_IN_TEXT.recordingBlocksCommit)) return stop(recordingConflict());
+    if (ports.isRecordingActive()) return stop(recordingConflict());
     if (overtaken()) return Err("ABORTED", SIGN_IN_TEXT.switchInFlight);
 
     const stored = await ports.persist(next);

@@ -6,7 +6,7 @@ import { createMemoryHost } from "../../platform/index.js";
 import { createCheckpointRegistry } from "../../shell/checkpoints/index.js";
 import { AutoStartService } from "../../shell/login-item/index.js";
 import { createOrderedWebRequest } from "../../shell/security/index.js";
-import type { LiveTokenSet } from "../live-access-token.js";
+import { type LiveTokenSet, offlineSessionError } from "../live-access-token.js";
 import { SESSION_FILTER_TEXT as TEXT } from "../session-constants.js";
 import { createAccessTokenGetter } from "./access-token-getter.js";
 import { registerAuthenticatedSessionServices } from "./authenticated-session-services.js";
@@ -71,11 +71,13 @@ describe("the bearer filter", () => {
   });
 
   it.each([
-    ["no session", async () => Ok(null)],
-    ["a failed refresh", async () => Err("NETWORK_ERROR", "offline")],
-  ])("sends no bearer at all with %s", async (_name, ensure) => {
-    const { filter } = injection(ensure as () => Promise<Result<LiveTokenSet | null>>);
+    ["no session", async () => Ok(null), []],
+    ["a failed refresh", async () => Err("NETWORK_ERROR", "offline"), [TEXT.ensureFailed]],
+    ["a session kept offline since a cold boot", async () => offlineSessionError(), []],
+  ])("sends no bearer at all with %s", async (_name, ensure, warnings) => {
+    const { filter, logger } = injection(ensure as () => Promise<Result<LiveTokenSet | null>>);
     expect(await filter(request(`${API}/x`), {})).toEqual({});
+    expect(logger.messages("warn")).toEqual(warnings);
   });
 
   it("waits for a refresh in flight and carries its token", async () => {

@@ -1,6 +1,6 @@
 import type { Logger, Result } from "../../../shared/index.js";
 import type { BeforeSendHeadersFilter } from "../../shell/security/index.js";
-import type { LiveTokenSet } from "../live-access-token.js";
+import { isOfflineSessionError, type LiveTokenSet } from "../live-access-token.js";
 import { AUTH_RECOVERY_TIMEOUT_MS, SESSION_FILTER_TEXT as TEXT } from "../session-constants.js";
 import type { InjectedTokenTracker } from "./injected-token-tracker.js";
 import { type RequestAdmission, requestTargetsOrigin } from "./request-targets-origin.js";
@@ -26,7 +26,9 @@ export function createTokenInjectionFilter(
       return headers;
     }
     if (!result.ok) {
-      deps.logger.warn(TEXT.ensureFailed, { url: details.url, error: result.error.message });
+      // A session kept offline since a cold boot has no bearer yet: the request goes as it is.
+      if (!isOfflineSessionError(result.error))
+        deps.logger.warn(TEXT.ensureFailed, { url: details.url, error: result.error.message });
       return headers;
     }
     const accessToken = result.value?.accessToken;
