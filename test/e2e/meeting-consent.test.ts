@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../sim/backend/meetings/calendar-routes.js";
+import { toStableForceAuthUuid } from "../../src/main/meetings/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
-import { toStableForceAuthUuid } from "../../src/main/transcription/index.js";
 import { MEETINGS_PATHS } from "../../src/shared/backend/index.js";
 import { databaseBytes } from "../support/transcript-store-fixture.js";
 import { openAppWindow, type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";

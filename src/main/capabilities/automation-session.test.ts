@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
-import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID } from "../meetings/index.js";
+import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID, e2eForceAuthUserId } from "../meetings/index.js";
 import type { StartupSharedState } from "../shell/startup/index.js";
-import { e2eForceAuthUserId } from "../transcription/index.js";
 import { fillAutomationSession } from "./automation-session.js";
 
 const fixture = withSimBackend();

@@ -2,14 +2,17 @@ import { z } from "zod";
 import { createLogger, type Logger, resolveAuthApiBaseUrl } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { ENV_KEYS } from "../auth/index.js";
-import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID, FORCE_AUTH_ENV } from "../meetings/index.js";
+import {
+  E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID,
+  e2eForceAuthUserId,
+  FORCE_AUTH_ENV,
+} from "../meetings/index.js";
 import {
   AUTOMATION_SWITCH,
   automationEnvironment,
   resolveBuildKind,
   type StartupSharedState,
 } from "../shell/startup/index.js";
-import { e2eForceAuthUserId } from "../transcription/index.js";
 import { AUTOMATION_SESSION } from "./capability-constants.js";
 
 const IssuedTokenSchema = z.object({ data: z.object({ access_token: z.string().min(1) }) });

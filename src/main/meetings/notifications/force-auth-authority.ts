@@ -34,3 +34,8 @@ export function resolveE2eForceAuthAuthority(env: Env = process.env): ForcedAuth
     workspaceId: workspace ? toStableForceAuthUuid(workspace) : E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID,
   };
 }
+
+/** The forced automation user id, the one every automated-run identity is read as, or nothing. */
+export function e2eForceAuthUserId(env: Env): string | undefined {
+  return resolveE2eForceAuthAuthority(env)?.userId;
+}

@@ -21,6 +21,7 @@ export {
 export { NotificationCoordinationService } from "./coordination-service.js";
 export type { LaunchNotificationSlot } from "./coordinator-wiring.js";
 export {
+  e2eForceAuthUserId,
   type ForcedAuthority,
   resolveE2eForceAuthAuthority,
   toStableForceAuthUuid,

@@ -6,12 +6,12 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { MEETING_CONSENT_CHANNELS as CH } from "../../../shared/contract/index.js";
 import { createLogger, Err, Ok, type Result } from "../../../shared/index.js";
 import type { IpcRequestHandler } from "../../../shared/node/index.js";
+import { resolveE2eForceAuthAuthority } from "../../meetings/index.js";
 import { createSecretBox } from "../../platform/secret-box/index.js";
 import { createSafeStorageFieldEncryption, createStoreLocations } from "../../storage/index.js";
 import { registerConsentCapability } from "./consent-capability.js";
 import { createConsentGateAdapter, createRecordingConsentUserIdResolver } from "./consent-gate.js";
 import { globalRecordingConsentMeetingId } from "./consent-service.js";
-import { toStableForceAuthUuid } from "./forced-automation-user.js";
 
 const scope = { userId: "user-1", workspaceId: "ws-1" };
 let dir: string;
@@ -218,15 +218,21 @@ describe("consent gate and user-id resolver", () => {
     ]);
   });
 
+  // The forced user is the one meeting detection's forced authority names, whatever form the switch takes.
+  const forcedUserId = (user: string) =>
+    resolveE2eForceAuthAuthority({ VELMORA_E2E_FORCE_AUTHENTICATED: "true", VELMORA_E2E_USER_ID: user })
+      ?.userId;
+  const uuid = "0b7e2c4a-5d1f-4a8e-9c3b-2f6d8e1a7c45";
   it.each([
-    ["the stored user first", "stored", false, "stored"],
-    ["the forced automation user in development", null, false, toStableForceAuthUuid("raw-user")],
-    ["none in a packaged build", null, true, undefined],
-  ])("resolves %s", (_name, stored, isPackaged, expected) => {
+    ["the stored user first", "stored", false, "raw-user", "stored"],
+    ["the forced automation user in development", null, false, "raw-user", forcedUserId("raw-user")],
+    ["a forced user given as a UUID as it is", null, false, uuid, uuid],
+    ["none in a packaged build", null, true, "raw-user", undefined],
+  ])("resolves %s", (_name, stored, isPackaged, user, expected) => {
     const resolve = createRecordingConsentUserIdResolver({
       getStoredUserId: () => stored,
       isPackaged,
-      env: { VELMORA_E2E_FORCE_AUTHENTICATED: "true", VELMORA_E2E_USER_ID: "raw-user" },
+      env: { VELMORA_E2E_FORCE_AUTHENTICATED: "true", VELMORA_E2E_USER_ID: user },
     });
     expect(resolve()).toBe(expected);
   });

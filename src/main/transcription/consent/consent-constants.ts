@@ -16,12 +16,7 @@ export const CONSENT_COLUMN_PLACEHOLDER = "encrypted";
 
 export const CONSENT_AUTOMATION_SWITCH = {
   autoGrant: "VELMORA_E2E_CONSENT_AUTO_GRANT",
-  forceAuthenticated: "VELMORA_E2E_FORCE_AUTHENTICATED",
-  userId: "VELMORA_E2E_USER_ID",
 } as const;
-
-/** The forced automation user when no override is given. */
-export const E2E_DEFAULT_FORCE_AUTH_USER_ID = "00000000-0000-4000-8000-00000000e2e1";
 
 export const CONSENT_TEXT = {
   opened: "Consent storage opened",

@@ -1,7 +1,7 @@
 import { type Logger, Ok, type Result } from "../../../shared/index.js";
+import { e2eForceAuthUserId } from "../../meetings/index.js";
 import { CONSENT_AUTOMATION_SWITCH, CONSENT_TEXT, RECORDING_CONSENT_CATEGORY } from "./consent-constants.js";
 import type { ConsentService } from "./consent-service.js";
-import { e2eForceAuthUserId } from "./forced-automation-user.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -45,4 +45,3 @@ export {
   type ConsentSubscribers,
   type ConsentWindowSource,
 } from "./consent-subscribers.js";
-export { e2eForceAuthUserId, toStableForceAuthUuid } from "./forced-automation-user.js";
