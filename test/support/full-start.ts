@@ -54,9 +54,11 @@ export async function startFullApplication(options: {
   createRestartOrchestrator?: CapabilityStartupHooksDeps["createRestartOrchestrator"];
   /** Added to the start's environment. */
   env?: Readonly<Record<string, string>>;
+  /** A folder an earlier start left behind, which the test removes itself; a fresh one otherwise. */
+  userData?: string;
 }): Promise<FullStart> {
   // Unix socket paths must stay under 108 bytes.
-  const userData = await makeShortTempDir();
+  const userData = options.userData ?? (await makeShortTempDir());
   const host = createMemoryHost({ paths: { userData }, appPath: userData });
   // A test run's main log writes no console copy.
   const env = {
@@ -119,7 +121,8 @@ export async function startFullApplication(options: {
       await app?.ctx.checkpoints.runFlushCallbacks();
       capabilities.dispose();
       await host.dispose();
-      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      if (options.userData === undefined)
+        await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -70,6 +70,8 @@ export function startCompanion(
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
   // Preferences changed on another device while this one slept.
   owned.add(domainEventBus.on(DOMAIN_EVENT.POWER_RESUMED, () => prefsCache?.refresh()));
-  if (deps.forceAuthenticated) signedIn(false);
+  // A session kept from the last run was announced before these subscriptions existed.
+  const sessionHeld = (shared.authService?.tokenStore?.get() ?? null) !== null;
+  if (deps.forceAuthenticated || sessionHeld) signedIn(false);
   return { capability, ...(prefsCache && { prefsCache }), dispose: () => owned.dispose() };
 }

@@ -88,7 +88,7 @@ export const LaunchEnv = {
   RESET_STATE: "CONTROLLER_RESET_STATE",
 } as const;
 
-/** Automation switches; every one of them is ignored in packaged builds. */
+/** Automation switches; a packaged build ignores every one but the strict version enforcement, which only refuses more. */
 export const AutomationEnv = {
   USE_TCP: "VELMORA_E2E_CONTROLLER_USE_TCP",
   SKIP_SPAWN: "VELMORA_E2E_SKIP_CONTROLLER_SPAWN",

@@ -214,6 +214,30 @@ describe("ControllerLifecycleManager", () => {
     }
   });
 
+  it.each([false, true])(
+    "strict version enforcement fails a start whose handshake goes unanswered (packaged %s)",
+    async (isPackaged) => {
+      const { manager, client } = await build(undefined, {
+        env: { VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "strict" },
+        isPackaged,
+      });
+      if (isPackaged) {
+        await mkdir(path.join(dir, "bin"));
+        await writeFile(path.join(dir, "bin", CONTROLLER_BINARY_NAME), "#!/bin/sh\n");
+      }
+      client.respond = (command) =>
+        command === "version" ? Err("TIMEOUT", "Controller command timed out: version") : Ok({});
+      expect(await manager.startController({ resetState: false })).toMatchObject({
+        ok: false,
+        error: {
+          code: "SERVICE_UNAVAILABLE",
+          message: "Controller version handshake failed: Controller command timed out: version",
+        },
+      });
+      expect(manager.isRunning).toBe(false);
+    },
+  );
+
   it.each([
     [0, 1000],
     [1, 1000],

@@ -299,7 +299,7 @@ export class ControllerLifecycleManager {
     return verifyControllerVersion({
       client: this.client,
       logger: this.logger,
-      enforcement: resolveVersionEnforcement(this.config.env, this.config.isPackaged),
+      enforcement: resolveVersionEnforcement(this.config.env),
     });
   }
 

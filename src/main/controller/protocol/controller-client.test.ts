@@ -202,6 +202,24 @@ describe("ControllerClient against the simulated controller", () => {
     h.client.stopHealthCheck();
     expect(h.logger.find("Controller health check failed")?.meta?.consecutiveFailures).toBe(1);
   });
+
+  it("counts a check the controller refuses as failed, up to the limit", async () => {
+    h = await startControllerSimHarness({ timing: { ...FAST, healthCheckIntervalMs: 60 } });
+    await h.client.connect();
+    await h.sim.control({
+      op: "fail",
+      command: "status",
+      count: 50,
+      fault: { mode: "error", code: "BUSY", message: "busy" },
+    });
+    const calls: boolean[] = [];
+    h.client.startHealthCheck((healthy) => calls.push(healthy));
+    await eventually(() => calls.length >= 1);
+    h.client.stopHealthCheck();
+    const warnings = h.logger.entries.filter((e) => e.message === "Controller health check failed");
+    expect(warnings.slice(0, 3).map((e) => e.meta?.consecutiveFailures)).toEqual([1, 2, 3]);
+    expect(calls).toEqual([false]);
+  });
 });
 
 describe("ControllerClient at the frame level", () => {

@@ -377,11 +377,12 @@ export class ControllerClient implements ControllerClientApi {
       this.logger.warn(M.UNKNOWN_CORRELATION, { correlationId: response.correlation_id });
       return;
     }
-    // Any answer shows the controller responsive: the health check waits a whole period from it, so
-    // while other commands are answered (the meeting poll) it sends nothing and never wakes.
-    this.consecutiveHealthFailures = 0;
-    this.healthTimer?.refresh();
     if (response.status === "success") {
+      // A successful answer shows the controller responsive: the health check waits a whole period
+      // from it, so while other commands succeed (the meeting poll) it sends nothing and never wakes.
+      // A failure reply proves nothing of the kind, and a refused check must still count.
+      this.consecutiveHealthFailures = 0;
+      this.healthTimer?.refresh();
       this.settle(response.correlation_id, Ok(response.data));
       return;
     }

@@ -33,12 +33,12 @@ describe("verifyControllerVersionResponse", () => {
 
 describe("resolveVersionEnforcement", () => {
   it.each([
-    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "strict" }, false, "strict"],
-    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "STRICT" }, false, "warn"],
-    [{}, false, "warn"],
-    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "strict" }, true, "warn"],
-  ])("%j packaged %s → %s", (env, isPackaged, expected) => {
-    expect(resolveVersionEnforcement(env, isPackaged)).toBe(expected);
+    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "strict" }, "strict"],
+    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "STRICT" }, "warn"],
+    [{ VELMORA_CONTROLLER_VERSION_ENFORCEMENT: "warn" }, "warn"],
+    [{}, "warn"],
+  ])("%j → %s", (env, expected) => {
+    expect(resolveVersionEnforcement(env)).toBe(expected);
   });
 });
 

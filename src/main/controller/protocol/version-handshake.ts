@@ -21,9 +21,12 @@ export const VersionMessages = {
   CONTINUING_IN_WARN_MODE: "Controller version verification failed; continuing in warn mode",
 } as const;
 
-/** Strict only through the override, which a packaged build ignores like every automation switch. */
-export function resolveVersionEnforcement(env: Environment, isPackaged: boolean): VersionEnforcement {
-  return !isPackaged && env[AutomationEnv.VERSION_ENFORCEMENT] === "strict" ? "strict" : "warn";
+/**
+ * Strict only through the override. Unlike the other automation switches a packaged build honours it:
+ * it only ever refuses more, so it opens no way around what the build ships.
+ */
+export function resolveVersionEnforcement(env: Environment): VersionEnforcement {
+  return env[AutomationEnv.VERSION_ENFORCEMENT] === "strict" ? "strict" : "warn";
 }
 
 /** A reply this build cannot talk to; restarting the same binary would meet it again. */

@@ -2,6 +2,7 @@ import {
   CompositeDisposable,
   type Disposable,
   type EventBus,
+  isWorkspaceSwitchBlockedByMeeting,
   type Logger,
   makeDisposeOnce,
   type TranscriptionState,
@@ -37,14 +38,11 @@ export function bindCoordinatorSignals(
   copy();
 }
 
-/** The recording's states during which no push is presented and no registration starts. */
-const RECORDING_STATES: ReadonlySet<TranscriptionState> = new Set([
-  "starting",
-  "active",
-  "paused",
-  "recovering",
-  "stopping",
-]);
+/**
+ * A push waits for the same end of a recording as a workspace switch does: one whose recovery is
+ * exhausted still holds the meeting.
+ */
+const isRecording = (state: TranscriptionState): boolean => isWorkspaceSwitchBlockedByMeeting({ state });
 
 export interface PushRecordingSource {
   getStatus(): { readonly state: TranscriptionState };
@@ -116,8 +114,8 @@ export function registerMacOsApnsPushService(
   if (cached) service.setSession(cached);
   const { recording } = deps;
   if (recording) {
-    service.setRecordingActive(RECORDING_STATES.has(recording.getStatus().state));
-    owned.add(recording.onTransition((_from, to) => service.setRecordingActive(RECORDING_STATES.has(to))));
+    service.setRecordingActive(isRecording(recording.getStatus().state));
+    owned.add(recording.onTransition((_from, to) => service.setRecordingActive(isRecording(to))));
   }
   const { releaseAudience } = deps;
   if (releaseAudience) {

@@ -285,13 +285,15 @@ describe("remote push registration", () => {
   });
 
   it.each([
-    ["during a recording", true],
-    ["while signed out", false],
-  ])("a push %s is retracted now and after each repeat delay", async (_name, signedIn) => {
+    ["during a recording", "active"],
+    ["while a recording's recovery is exhausted", "recovery_exhausted"],
+    ["while a recording stops", "stopping"],
+    ["while signed out", undefined],
+  ] as const)("a push %s is retracted now and after each repeat delay", async (_name, recording) => {
     const r = rig();
-    if (signedIn) {
+    if (recording) {
       await r.signIn();
-      r.record("active");
+      r.record(recording);
     }
     vi.useFakeTimers();
     const removals = () => r.host.calls.of("notifications", "centre.removeDeliveredNotifications").length;
