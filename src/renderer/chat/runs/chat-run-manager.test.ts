@@ -497,7 +497,7 @@ describe("approvals and decision streams", () => {
     expect(manager.snapshot("conv-1")?.status).toBe("idle");
   });
 
-  it("passes answers to the adapter, and without an adapter answers CAPABILITY_UNAVAILABLE", async () => {
+  it("passes answers to the adapter, and without an adapter raises rather than answering", async () => {
     const { fake, manager } = awaitingDecision();
     await manager.decideApproval({
       key: "conv-1",
@@ -507,8 +507,9 @@ describe("approvals and decision streams", () => {
     });
     expect(fake.decisions).toEqual([{ approvalId: "apr-1", decision: "approved", answers: { q: "a" } }]);
     const bare = createChatRunManager();
-    const refused = await bare.decideApproval({ key: "nothing", approvalId: "x", decision: "approved" });
-    expect(refused).toMatchObject({ ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } });
+    await expect(
+      bare.decideApproval({ key: "nothing", approvalId: "x", decision: "approved" }),
+    ).rejects.toThrow(/^No approval decision adapter for nothing\.$/);
   });
 
   it("a decision whose run was restarted during the call attaches nothing", async () => {
