@@ -487,6 +487,27 @@ describe("approvals and decision streams", () => {
     });
   });
 
+  it("a broken connection after the resolution fails the run, also while a new approval waits on it", async () => {
+    const { fake, manager, reports } = awaitingDecision();
+    await manager.decideApproval({ key: "conv-1", approvalId: "apr-1", decision: "approved" });
+    const attached = fake.attached[0] as never as { callbacks: { onError(error: unknown): void } };
+    fake.play(attached as never, resolved("apr-1"), approval("apr-2"));
+    expect(manager.snapshot("conv-1")?.status).toBe("awaiting_approval");
+    attached.callbacks.onError({
+      code: "NETWORK_ERROR",
+      phase: "stream",
+      message: "socket hang up",
+      userMessage: "The assistant connection failed. You can retry.",
+      recoverable: true,
+    });
+    expect(manager.snapshot("conv-1")).toMatchObject({
+      status: "error",
+      pendingApproval: null,
+      streamError: { userMessage: "The assistant connection failed. You can retry." },
+    });
+    expect(reports).toMatchObject([{ surface: "chat_banner", conversationId: "conv-1" }]);
+  });
+
   it("a rejection returns the adapter's answer and attaches nothing", async () => {
     const { fake, manager } = awaitingDecision();
     const answer = await manager.decideApproval({ key: "conv-1", approvalId: "apr-1", decision: "rejected" });
