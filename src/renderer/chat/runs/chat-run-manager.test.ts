@@ -487,6 +487,27 @@ describe("approvals and decision streams", () => {
     });
   });
 
+  it("a broken connection after the resolution fails the run, also while a new approval waits on it", async () => {
+    const { fake, manager, reports } = awaitingDecision();
+    await manager.decideApproval({ key: "conv-1", approvalId: "apr-1", decision: "approved" });
+    const attached = fake.attached[0] as never as { callbacks: { onError(error: unknown): void } };
+    fake.play(attached as never, resolved("apr-1"), approval("apr-2"));
+    expect(manager.snapshot("conv-1")?.status).toBe("awaiting_approval");
+    attached.callbacks.onError({
+      code: "NETWORK_ERROR",
+      phase: "stream",
+      message: "socket hang up",
+      userMessage: "The assistant connection failed. You can retry.",
+      recoverable: true,
+    });
+    expect(manager.snapshot("conv-1")).toMatchObject({
+      status: "error",
+      pendingApproval: null,
+      streamError: { userMessage: "The assistant connection failed. You can retry." },
+    });
+    expect(reports).toMatchObject([{ surface: "chat_banner", conversationId: "conv-1" }]);
+  });
+
   it("a rejection returns the adapter's answer and attaches nothing", async () => {
     const { fake, manager } = awaitingDecision();
     const answer = await manager.decideApproval({ key: "conv-1", approvalId: "apr-1", decision: "rejected" });
@@ -497,7 +518,7 @@ describe("approvals and decision streams", () => {
     expect(manager.snapshot("conv-1")?.status).toBe("idle");
   });
 
-  it("passes answers to the adapter, and without an adapter answers CAPABILITY_UNAVAILABLE", async () => {
+  it("passes answers to the adapter, and without an adapter raises rather than answering", async () => {
     const { fake, manager } = awaitingDecision();
     await manager.decideApproval({
       key: "conv-1",
@@ -507,8 +528,9 @@ describe("approvals and decision streams", () => {
     });
     expect(fake.decisions).toEqual([{ approvalId: "apr-1", decision: "approved", answers: { q: "a" } }]);
     const bare = createChatRunManager();
-    const refused = await bare.decideApproval({ key: "nothing", approvalId: "x", decision: "approved" });
-    expect(refused).toMatchObject({ ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } });
+    await expect(
+      bare.decideApproval({ key: "nothing", approvalId: "x", decision: "approved" }),
+    ).rejects.toThrow(/^No approval decision adapter for nothing\.$/);
   });
 
   it("a decision whose run was restarted during the call attaches nothing", async () => {

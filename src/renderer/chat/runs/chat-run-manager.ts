@@ -1,4 +1,4 @@
-import { APP_ERROR_CODE, createLogger, Err, Ok, type Result } from "../../../shared/index.js";
+import { createLogger, Ok, type Result } from "../../../shared/index.js";
 import type { ReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import type { ArtifactAccountUpdate, PendingApproval } from "../stream/chat-stream-types.js";
 import type { ChatStreamingEvent } from "../stream/chat-streaming-machine.js";
@@ -541,8 +541,8 @@ export function createChatRunManager(dependencies: ChatRunManagerDependencies = 
       dependencies.approvalDecisionAdapter ??
       noted?.context.runtime.ai ??
       dependencies.fallbackApprovalDecisionAdapter;
-    if (!adapter)
-      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, `No approval decision adapter for ${input.key}.`);
+    // A window wired without any way to decide is a fault of its set-up, not an answer to show.
+    if (!adapter) throw new Error(`No approval decision adapter for ${input.key}.`);
     const answer = await adapter.decideApproval({
       approvalId: input.approvalId,
       decision: input.decision,

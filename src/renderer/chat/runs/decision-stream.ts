@@ -73,6 +73,12 @@ export function createPreResolveEndNotifier(
   };
 }
 
+export interface DecisionCallbacks extends ChatStreamCallbacks {
+  rejectApprovalLocally(): void;
+  /** The owned error handling of a resolved attachment: the banner, then the run settles in "error". */
+  failResolved(error: unknown): void;
+}
+
 export function createDecisionCallbacks(
   options: AttachDecisionStreamOptions,
   state: DecisionStreamState,
@@ -80,7 +86,7 @@ export function createDecisionCallbacks(
   settle: RunSettler,
   notify: (ended?: boolean) => void,
   awaitedApprovalId: string,
-): ChatStreamCallbacks & { rejectApprovalLocally(): void } {
+): DecisionCallbacks {
   const { run, manager } = options;
   const publish = () => manager.publish(run);
   const approvals = createRunApprovalActions(run, owned, publish, settle, () => {
@@ -104,6 +110,16 @@ export function createDecisionCallbacks(
     }
     then();
   };
+  const failResolved = (error: unknown) =>
+    handleOwnedChatStreamError(
+      run,
+      owned,
+      settle,
+      { bootstrapping: false, failed: false },
+      run.context,
+      error,
+      manager.deps,
+    );
   return {
     ...createRunEventActions(run, owned, publish),
     ...approvals,
@@ -117,18 +133,8 @@ export function createDecisionCallbacks(
       approvals.onStreamApprovalResolved(resolution);
     },
     onStreamEnd: () => terminalGuard(() => owned(() => settle({ type: "STREAM_END" }, "idle"))),
-    onStreamError: (error) =>
-      terminalGuard(() =>
-        handleOwnedChatStreamError(
-          run,
-          owned,
-          settle,
-          { bootstrapping: false, failed: false },
-          run.context,
-          error,
-          manager.deps,
-        ),
-      ),
+    onStreamError: (error) => terminalGuard(() => failResolved(error)),
+    failResolved,
     onTurnId: (turnId) =>
       owned(() => {
         if (run.operation) run.operation.turnId = turnId;
@@ -138,24 +144,28 @@ export function createDecisionCallbacks(
   };
 }
 
+/**
+ * A broken connection: ignored once detached, a reconciliation before the resolution, and after it
+ * the run's failure, also while a new approval waits, since nothing can continue on this stream.
+ */
 export function handleAttachTransportError(
   error: AiStreamError,
   state: DecisionStreamState,
   notify: (ended?: boolean) => void,
-  callbacks: Pick<ChatStreamCallbacks, "onStreamError">,
+  callbacks: Pick<DecisionCallbacks, "failResolved">,
 ): void {
   if (state.attachedStreamDetached) return;
   if (!state.decisionResolved) {
     notify(true);
     return;
   }
-  callbacks.onStreamError(aiStreamErrorException(error) as never, { outcome: "error" });
+  callbacks.failResolved(aiStreamErrorException(error));
 }
 
 export function connectDecisionStream(
   options: AttachDecisionStreamOptions,
   state: DecisionStreamState,
-  callbacks: ChatStreamCallbacks,
+  callbacks: DecisionCallbacks,
   notify: (ended?: boolean) => void,
   ai: PlatformRuntimeLike["ai"] | undefined,
 ): boolean {
