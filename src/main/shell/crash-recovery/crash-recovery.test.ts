@@ -324,7 +324,6 @@ describe("GPU crashes", () => {
 describe("the stability period", () => {
   it.each([
     ["recent crashes", { crashTimestamps: [Date.now() - 1000] }],
-    ["safe mode, which a clean run leaves", { safeModeActive: true }],
     ["a pending GPU fallback", { gpuDisabled: true, gpuFallbackAttempts: 1 }],
   ])("forgets %s", async (_name, state) => {
     writeState({ ...state });
@@ -332,16 +331,26 @@ describe("the stability period", () => {
     const { recovery } = rig();
     vi.advanceTimersByTime(CRASH_RECOVERY_LIMITS.STABILITY_TIMER_MS);
     vi.useRealTimers();
-    await vi.waitFor(() =>
-      expect(readState()).toEqual({
-        version: 1,
-        crashTimestamps: [],
-        safeModeActive: false,
-        gpuDisabled: false,
-        gpuFallbackAttempts: 0,
-      }),
-    );
-    expect(recovery.currentState.safeModeActive).toBe(false);
+    await vi.waitFor(() => expect(readState()).toEqual(FRESH));
+    expect(recovery.currentState).toEqual(FRESH);
+  });
+
+  it("leaves everything alone while safe mode is on, crashes and GPU fallback included", () => {
+    const state = {
+      safeModeActive: true,
+      crashTimestamps: [Date.now() - 1000],
+      gpuDisabled: true,
+      gpuFallbackAttempts: 1,
+    };
+    writeState(state);
+    const logger = createRecordingLogger();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { recovery } = rig({ logger });
+    vi.advanceTimersByTime(CRASH_RECOVERY_LIMITS.STABILITY_TIMER_MS);
+    vi.useRealTimers();
+    expect(recovery.currentState).toEqual({ ...FRESH, ...state });
+    expect(readState()).toEqual({ ...FRESH, ...state });
+    expect(logger.messages()).not.toContain("Stability timer elapsed, crash + GPU recovery state reset");
   });
 });
 

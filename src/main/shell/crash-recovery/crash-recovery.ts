@@ -357,14 +357,19 @@ export class CrashRecovery {
     this.stabilityTimer = undefined;
   }
 
-  /** A clean run through the period forgets earlier crashes and leaves safe mode, as the crash page promises. */
+  /** A clean run through the period forgets earlier crashes; safe mode stays until the data is reset. */
   private onStablePeriod(): void {
+    if (this.state.safeModeActive) return;
     const hadRecentCrashes = this.state.crashTimestamps.length > 0;
     const hadGpuRecoveryPending = this.state.gpuDisabled || this.state.gpuFallbackAttempts > 0;
-    if (!hadRecentCrashes && !hadGpuRecoveryPending && !this.state.safeModeActive) return;
-    this.state = freshCrashState();
-    void this.saveCrashState();
+    if (!hadRecentCrashes && !hadGpuRecoveryPending) return;
+    this.resetCrashCounter();
     this.deps.logger.info(CRASH_LOG_TEXT.stabilityReset, { hadRecentCrashes, hadGpuRecoveryPending });
+  }
+
+  resetCrashCounter(): void {
+    this.state = { ...this.state, crashTimestamps: [], gpuDisabled: false, gpuFallbackAttempts: 0 };
+    void this.saveCrashState();
   }
 
   async saveCrashState(): Promise<boolean> {

@@ -93,7 +93,8 @@ export class DeepLinkRouter {
       this.logger.info(DEEP_LINK_EVENTS.received, { source, kind: "mcp_oauth_return" });
       return;
     }
-    const parsed = url.length <= DEEP_LINK_LIMITS.MAX_MCP_RETURN_LENGTH ? tryParseUrl(url) : undefined;
+    // An overlong MCP return is still one: it must not fall through to another kind.
+    const parsed = tryParseUrl(url);
     if (parsed?.host === DEEP_LINK_HOSTS.mcpOAuthReturn) {
       this.logger.warn(DEEP_LINK_EVENTS.rejected, { source, reason: "invalid_mcp_return" });
       return;

@@ -234,9 +234,15 @@ describe("the entry point", () => {
     expect(logger.find("deep_link_dispatch_dropped")?.meta).toEqual({ reason, kind: "app_route" });
   });
 
-  it("refuses an invalid MCP return outright and never as an app route", () => {
+  it.each([
+    ["an unknown key", `${S}://mcp-oauth-return/v1?state=s&bogus=1`],
+    [
+      "over its length",
+      `${S}://mcp-oauth-return/v1?state=s&code=${"c".repeat(DEEP_LINK_LIMITS.MAX_MCP_RETURN_LENGTH)}`,
+    ],
+  ])("refuses an MCP return with %s outright and never as an app route", (_name, url) => {
     const { router, logger } = rig();
-    router.handleDeepLink(`${S}://mcp-oauth-return/v1?state=s&bogus=1`, "open_url");
+    router.handleDeepLink(url, "open_url");
     expect(logger.find("deep_link_rejected")?.meta).toEqual({
       source: "open_url",
       reason: "invalid_mcp_return",

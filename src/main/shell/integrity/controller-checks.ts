@@ -1,6 +1,5 @@
 import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
-import { errorMessage } from "../../../shared/text/index.js";
 import { createLifecycleConfig, resolveControllerBinaryPath } from "../../controller/index.js";
 import { CHECK_IDS, LEGACY_VELMORA_BINARIES_SET, TARVIK_COMPANION_BINARIES } from "./integrity-constants.js";
 import type { CheckContext, CheckDefinition } from "./integrity-types.js";
@@ -103,18 +102,11 @@ export function createControllerChecks(): CheckDefinition[] {
       timeoutMs: 500,
       async execute(ctx) {
         const folder = path.join(ctx.resourcesPath, "lib");
-        try {
-          if ((await stat(folder)).isDirectory()) {
-            return { passed: true, message: `lib/ directory found at ${folder}` };
-          }
-        } catch (error) {
-          return {
-            passed: false,
-            message: `Shared libraries directory not found: ${folder}`,
-            detail: errorMessage(error),
-            recoveryHint: "Reinstall the application.",
-          };
-        }
+        const isFolder = await stat(folder).then(
+          (found) => found.isDirectory(),
+          () => false,
+        );
+        if (isFolder) return { passed: true, message: `lib/ directory found at ${folder}` };
         return {
           passed: false,
           message: `Shared libraries directory not found: ${folder}`,

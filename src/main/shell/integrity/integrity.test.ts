@@ -145,6 +145,19 @@ describe("the checks on a packaged installation", () => {
     const results = await deferred(mutate(packagedFixture()));
     expect(results[id]).toMatchObject(expected);
   });
+
+  it("a missing lib/ folder gives its message and hint only", async () => {
+    const ctx = packagedFixture();
+    const folder = path.join(ctx.resourcesPath, "lib");
+    rmSync(folder, { recursive: true });
+    expect((await deferred(ctx))[CHECK_IDS.libDirectory]).toEqual({
+      checkId: CHECK_IDS.libDirectory,
+      severity: "DEGRADED",
+      passed: false,
+      message: `Shared libraries directory not found: ${folder}`,
+      recoveryHint: "Reinstall the application.",
+    });
+  });
 });
 
 describe("the stale-socket check", () => {

@@ -83,7 +83,10 @@ export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): vo
       try {
         return Ok(await deps.createIntegrationReturnCallback(request));
       } catch (error) {
-        const message = error instanceof Error ? error.message : APP_HANDLER_TEXT.callbackStartFailed;
+        const message =
+          error instanceof Error && error.message !== ""
+            ? error.message
+            : APP_HANDLER_TEXT.callbackStartFailed;
         return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message);
       }
     },

@@ -192,6 +192,7 @@ describe("IpcRouter", () => {
   });
 
   it("answers ping and the application info through the app handlers", async () => {
+    const startFailures: unknown[] = [new Error("port in use"), new Error(""), "not an error"];
     registerAppHandlers(router, {
       version: "1.2.3",
       environment: "development",
@@ -200,7 +201,7 @@ describe("IpcRouter", () => {
       env: {},
       getDevProtocol: () => "velmora-desktop",
       createIntegrationReturnCallback: async () => {
-        throw new Error("port in use");
+        throw startFailures.shift();
       },
       now: () => 42,
     });
@@ -225,6 +226,18 @@ describe("IpcRouter", () => {
         from,
       ),
     ).toMatchObject({ ok: false, error: { code: "SERVICE_UNAVAILABLE", message: "port in use" } });
+    for (const _ of [1, 2]) {
+      expect(
+        await host.ipc.control.invoke(
+          AppChannels.CREATE_INTEGRATION_RETURN_CALLBACK,
+          { state: "s", route: "/r" },
+          from,
+        ),
+      ).toMatchObject({
+        ok: false,
+        error: { code: "SERVICE_UNAVAILABLE", message: "Could not start integration return callback server" },
+      });
+    }
   });
 });
 

@@ -41,13 +41,13 @@ describe("start at login", () => {
     expect(synced.store.values.get(AUTO_START_ENABLED_KEY)).toBe("yes");
   });
 
-  it("keeps and stores a change made in the system settings since the app last applied", async () => {
+  it("a session found puts the stored choice back over a change made in the system settings, storing nothing", async () => {
     const { service, store, host } = autoStart();
     service.initialize();
     host.app.setLoginItemSettings({ openAtLogin: false });
-    expect(await service.syncForAuthenticatedSession()).toEqual({ ok: true, value: DISABLED });
-    expect(store.values.get(AUTO_START_ENABLED_KEY)).toBe(false);
-    expect(await service.syncForAuthenticatedSession()).toEqual({ ok: true, value: DISABLED });
+    expect(await service.syncForAuthenticatedSession()).toEqual({ ok: true, value: ENABLED });
+    expect(store.values.get(AUTO_START_ENABLED_KEY)).toBe(true);
+    expect(host.app.getLoginItemSettings()).toEqual({ openAtLogin: true });
   });
 
   it("touches no login item when the store fails, and reports a failing system call", () => {

@@ -9,12 +9,9 @@ export type LoginItems = Pick<HostApp, "setLoginItemSettings" | "getLoginItemSet
 
 /**
  * Whether the application starts with the operating system: stored in the preferences and mirrored
- * into the system's login items. A change the user makes in the system settings is kept: a session
- * sync applies the stored choice only while the system still holds what the app last applied.
+ * into the system's login items, which follow the stored choice at every session found or refresh.
  */
 export class AutoStartService {
-  private lastApplied: boolean | undefined;
-
   constructor(
     private readonly store: PreferencesStoreLike | undefined,
     private readonly loginItems: LoginItems,
@@ -50,18 +47,10 @@ export class AutoStartService {
     return Promise.resolve(this.sync());
   }
 
+  /** Stores nothing: the stored choice, on when unset, is applied to the login item. */
   private sync(): Result<AutoStartState> {
     const read = this.readPreference();
     if (!read.ok) return read;
-    const current = this.getState();
-    if (!current.ok) return current;
-    if (this.lastApplied !== undefined && current.value.openAtLogin !== this.lastApplied) {
-      // Changed in the system settings since we last applied: the user's choice there wins.
-      const adopted = current.value.openAtLogin;
-      this.lastApplied = adopted;
-      const written = this.writePreference(adopted);
-      return written.ok ? current : written;
-    }
     return this.applyLoginItem(read.value ?? true);
   }
 
@@ -90,7 +79,6 @@ export class AutoStartService {
         error: errorMessage(error),
       });
     }
-    this.lastApplied = enabled;
     return this.getState();
   }
 }
