@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { resolveClientContextHeaders } from "../../../shared/http/index.js";
 import {
   type ApiClient,
   createHttpClient,
@@ -30,6 +31,7 @@ export function createBackendApiPost(deps: BackendApiPostDeps) {
     getToken: () => bearer,
     timeoutMs: TOKEN_REQUEST_TIMEOUT_MS,
     circuitBreaker: false,
+    clientContextHeaders: resolveClientContextHeaders({ platform: "desktop" }),
     logger: deps.logger,
     ...(deps.fetch ? { fetch: deps.fetch } : {}),
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { CLIENT_APP } from "../../../shared/http/index.js";
 import {
   CLOUD_TEXT,
   createStreamingTokenProvider,
@@ -81,12 +82,15 @@ describe("the simulated streaming-token route", () => {
 });
 
 describe("the app's token provider against the simulated backend", () => {
-  it("sends the meeting id with the bearer and reads the grant", async () => {
+  it("sends the meeting id with the bearer and the client's own headers, and reads the grant", async () => {
     const token = await fixture.control.issueToken();
     const issued = await appClients(() => token).provider.issue({ meetingId: MEETING });
     expect(issued).toMatchObject({ ok: true, value: { session_id: "sts_0001" } });
     const [logged] = await fixture.control.requestsTo(PATHS.streamingToken.replace("/api/v1", ""));
-    expect(logged).toMatchObject({ body: { meeting_id: MEETING }, headers: { authorization: "[masked]" } });
+    expect(logged).toMatchObject({
+      body: { meeting_id: MEETING },
+      headers: { authorization: "[masked]", "x-client-app": CLIENT_APP, "x-client-platform": "desktop" },
+    });
   });
 
   it.each([
