@@ -197,7 +197,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         () => security?.disposeSecurity(),
         reportLifecycle,
         () => mainWindowGateOpen,
-        { app: host.app, dialogs: host.dialogs },
+        {
+          app: host.app,
+          dialogs: host.dialogs,
+          ...(deps.reportUserVisibleError && { reportUserVisibleError: deps.reportUserVisibleError }),
+        },
       );
       const stopListening = setupRendererReadyListener(windowRegistry, router, {
         markUiReady: deepLinks.markUiReady,
@@ -262,7 +266,9 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       if (created?.ok) crashRecovery.showSafeModeIn(created.value);
       if (created && !created.ok) {
         logger.error(created.error.message);
-        host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, created.error.userMessage);
+        const shownText = created.error.userMessage;
+        deps.reportUserVisibleError?.({ shownText, errorCode: created.error.code });
+        host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, shownText);
       }
     },
   };
