@@ -1,4 +1,5 @@
 import { createLogger } from "../../shared/index.js";
+import { toText } from "../../shared/text/index.js";
 import { registerRendererEnvironmentHandler, UserSchema } from "../auth/index.js";
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
@@ -86,6 +87,8 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       },
       // Looked up at each call: the telemetry wiring is built below.
       reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
+      captureFatalError: (error, context) =>
+        telemetry.captureFatalError?.(error instanceof Error ? error : new Error(toText(error)), context),
       flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
       localCrashReporterAllowed: () => telemetry.monitoring.localCrashReporterAllowed(),
       onFatalErrorBeforeExit: (error) => logShipping.crash(error),

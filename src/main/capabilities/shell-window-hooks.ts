@@ -42,8 +42,12 @@ export interface ShellWindowHooksDeps {
   env?: Readonly<Record<string, string | undefined>>;
   /** Told each time the main window's UI is ready, after held deep links have been routed. */
   markUiReady?: () => void;
+  /** Reports an uncaught exception to error tracking; the main log keeps its console line either way. */
+  captureFatalError?: (error: unknown, context: Record<string, unknown>) => void;
   /** Sends the fatal report of an uncaught exception on its way before the process ends. */
   flushFatalReport?: () => Promise<unknown>;
+  /** The process whose uncaught errors end the application; the current one when absent. */
+  process?: Pick<NodeJS.Process, "on" | "off">;
   /** Records that a main-process dialog or page showed an error text to the user. */
   reportUserVisibleError?: (report: {
     shownText: string;
@@ -132,13 +136,13 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       crashRecovery.initialize({ startLocalCrashReporter: deps.localCrashReporterAllowed?.() ?? true });
       unhandled ??= new UnhandledErrorHandlers({
         onFatalError: createFatalErrorMirror({
-          captureFatalError: (error, context) =>
-            logger.error("Fatal error", { ...context, error: String(error) }),
+          captureFatalError: (error, context) => deps.captureFatalError?.(error, context),
         }),
         onUnhandledRejection: (message, context) => logger.error(message, context),
         // Through the host, whose exit hooks stop the controller and free the single-instance lock.
         exit: (code) => host.app.exit(code),
         ...(deps.onFatalErrorBeforeExit && { onBeforeExit: deps.onFatalErrorBeforeExit }),
+        ...(deps.process && { process: deps.process }),
         ...(deps.flushFatalReport && {
           flushBeforeExit: deps.flushFatalReport,
           flushTimeoutMs: FATAL_FLUSH_TIMEOUT_MS,
@@ -197,7 +201,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         () => security?.disposeSecurity(),
         reportLifecycle,
         () => mainWindowGateOpen,
-        { app: host.app, dialogs: host.dialogs },
+        {
+          app: host.app,
+          dialogs: host.dialogs,
+          ...(deps.reportUserVisibleError && { reportUserVisibleError: deps.reportUserVisibleError }),
+        },
       );
       const stopListening = setupRendererReadyListener(windowRegistry, router, {
         markUiReady: deepLinks.markUiReady,
@@ -262,7 +270,9 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       if (created?.ok) crashRecovery.showSafeModeIn(created.value);
       if (created && !created.ok) {
         logger.error(created.error.message);
-        host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, created.error.userMessage);
+        const shownText = created.error.userMessage;
+        deps.reportUserVisibleError?.({ shownText, errorCode: created.error.code });
+        host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, shownText);
       }
     },
   };

@@ -15,7 +15,7 @@ import {
 import { setupRendererReadyListener } from "./renderer-ready.js";
 import { enforceSingleInstance } from "./single-instance.js";
 import { maybeRunSentrySmoke, waitForTelemetryNegativeSmokeGate } from "./smoke-switches.js";
-import { UnhandledErrorHandlers } from "./unhandled-errors.js";
+import { createFatalErrorMirror, UnhandledErrorHandlers } from "./unhandled-errors.js";
 
 let logger: RecordingLogger;
 let host: MemoryHost;
@@ -135,6 +135,27 @@ describe("process-wide error handlers", () => {
     expect(exit).toHaveBeenCalledExactlyOnceWith(1);
     handlers.dispose();
     expect(target.listenerCount("uncaughtException")).toBe(0);
+  });
+});
+
+describe("the fatal-error mirror", () => {
+  it("writes the console line first, then reports with the message, even when the report throws", () => {
+    const order: string[] = [];
+    const consoleError = vi.fn(() => order.push("console"));
+    const captureFatalError = vi.fn(() => {
+      order.push("capture");
+      throw new Error("tracking broke");
+    });
+    const mirror = createFatalErrorMirror({ captureFatalError, consoleError });
+    const error = new Error("boom");
+    const context = { name: "Error", message: "boom", stack: "no stack", origin: "uncaughtException" };
+    expect(() => mirror(LIFECYCLE_TEXT.uncaughtException, context, error)).toThrow("tracking broke");
+    expect(order).toEqual(["console", "capture"]);
+    expect(consoleError).toHaveBeenCalledWith(LIFECYCLE_TEXT.uncaughtException, context);
+    expect(captureFatalError).toHaveBeenCalledWith(error, {
+      ...context,
+      fatalMessage: LIFECYCLE_TEXT.uncaughtException,
+    });
   });
 });
 

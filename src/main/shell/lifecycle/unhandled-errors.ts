@@ -104,8 +104,9 @@ export function createFatalErrorMirror(deps: {
   const consoleError =
     deps.consoleError ?? ((message: string, context: Context) => console.error(message, context));
   return (message, context, error) => {
-    deps.captureFatalError(error, { ...context, fatalMessage: message });
-    // The console line is the main log's record of the crash, so it is the last line before the exit.
+    // The console line is the main log's record of the crash: it is written before the report,
+    // so a report that fails cannot take it away.
     consoleError(message, context);
+    deps.captureFatalError(error, { ...context, fatalMessage: message });
   };
 }

@@ -1,0 +1,103 @@
+import { EventEmitter } from "node:events";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
+import { createAppEventRegistry } from "../shell/app-events/index.js";
+import { runBootstrap } from "../shell/startup/bootstrap.js";
+import { createShellWindowHooks, type ShellWindowHooksDeps } from "./shell-window-hooks.js";
+
+let host: MemoryHost | undefined;
+let disposeHooks: (() => void) | undefined;
+
+afterEach(async () => {
+  disposeHooks?.();
+  await host?.dispose();
+});
+
+/** The shell's window hooks on the memory host, with the test's own extra dependencies. */
+function shellHooks(memoryHost: MemoryHost, extra: Partial<ShellWindowHooksDeps>) {
+  const shell = createShellWindowHooks({
+    host: memoryHost,
+    rendererRoot: "/renderer",
+    errorPagePath: "/renderer/load-error.html",
+    environment: "test",
+    isDevelopmentBuild: false,
+    env: {},
+    logger: createRecordingLogger("test:shell"),
+    loggers: { ipc: createRecordingLogger("test:ipc") },
+    ...extra,
+  });
+  disposeHooks = shell.dispose;
+  return shell;
+}
+
+describe("the shell's window hooks", () => {
+  it.each([
+    ["at start-up", false],
+    ["on re-activation", true],
+  ])("shows and reports, once each, a main window that cannot be created %s", async (_when, reactivate) => {
+    host = createMemoryHost({ ready: true });
+    const reportUserVisibleError = vi.fn();
+    const shell = shellHooks(host, { reportUserVisibleError });
+    const appEventRegistry = createAppEventRegistry({
+      events: host.app,
+      logger: createRecordingLogger("test:app-events"),
+    });
+    const { ctx } = runBootstrap({
+      host,
+      appEventRegistry,
+      hooks: { shell: shell.hooks },
+      logger: createRecordingLogger("test:startup"),
+      checkpointLogger: createRecordingLogger("test:checkpoint"),
+      webRequestLogger: createRecordingLogger("test:web-request"),
+    });
+    const failCreation = () => {
+      if (!host) return;
+      host.windows.createWindow = () => {
+        throw new Error("no display");
+      };
+    };
+    if (reactivate) {
+      await shell.hooks.openMainWindow?.(ctx);
+      ctx.windowRegistry?.get("main")?.destroy();
+      failCreation();
+      host.app.control.activate();
+    } else {
+      failCreation();
+      await shell.hooks.openMainWindow?.(ctx);
+    }
+
+    const boxes = host.calls.of("dialogs", "showErrorBox").map((call) => call.args);
+    expect(boxes).toHaveLength(1);
+    const [title, shownText] = boxes[0] ?? [];
+    expect(title).toBe("Window Creation Failed");
+    expect(reportUserVisibleError).toHaveBeenCalledExactlyOnceWith({ shownText, errorCode: "INTERNAL" });
+  });
+
+  it("reports an uncaught exception to error tracking after its console line, then exits 1", () => {
+    host = createMemoryHost();
+    const target = new EventEmitter();
+    const order: string[] = [];
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {
+      order.push("console");
+    });
+    const captureFatalError = vi.fn(() => {
+      order.push("capture");
+    });
+    const shell = shellHooks(host, { captureFatalError, process: target as unknown as NodeJS.Process });
+    shell.hooks.beforeReady?.(host);
+    const error = new Error("boom");
+    target.emit("uncaughtException", error, "uncaughtException");
+    consoleError.mockRestore();
+    expect(order).toEqual(["console", "capture"]);
+    expect(captureFatalError).toHaveBeenCalledExactlyOnceWith(
+      error,
+      expect.objectContaining({
+        message: "boom",
+        origin: "uncaughtException",
+        fatalMessage: "[main] Uncaught exception — process will exit",
+      }),
+    );
+    expect(host.app.control.exitCode).toBe(1);
+  });
+});
