@@ -226,6 +226,27 @@ describe("runtime", () => {
     await runtime.dispose();
   });
 
+  it("reports losses and failures under their listed keys and any other reason as operation-failure", async () => {
+    const runtime = new LogShippingRuntime(options());
+    runtime.accumulate("server-rejected", 2);
+    runtime.failure("tick", Object.assign(new Error("full"), { code: "ENOSPC" }));
+    runtime.failure("unheard-of", Object.assign(new Error("odd"), { code: "EPERM" }));
+    for (const reason of ["tick:EPERM", "request-oversize", "made:up"]) runtime.accumulate(reason, 1);
+    runtime.flush(false);
+    const reports = spoolFiles()
+      .filter((name) => name !== "environment.json")
+      .flatMap((name) => readFileSync(join(userData, "log-spool", name), "utf8").split("\n"))
+      .filter(Boolean)
+      .map((line) => (JSON.parse(line) as ShippedRecord).line);
+    expect(reports).toEqual([
+      "log-shipping server-rejected: 2",
+      "log-shipping tick:ENOSPC: 1",
+      "log-shipping other:unknown: 1",
+      "log-shipping operation-failure: 3",
+    ]);
+    await runtime.dispose();
+  });
+
   it("three failed appends, a success and four more keep it; five in a row disable it", async () => {
     const onDisabled = vi.fn();
     const runtime = new LogShippingRuntime(options({ onDisabled }));

@@ -124,6 +124,8 @@ export const NATIVE_POLL_INTERVAL_MS = 25_000;
 export const SPOOL = {
   folder: "log-spool",
   marker: "environment.json",
+  /** The marker's temporary file, which a process killed between the write and the rename leaves. */
+  markerTemporary: /^marker-[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}\.tmp$/,
   environments: ["dev", "stage", "prod"],
   queueCap: 1_048_576,
   segmentCap: 262_144,

@@ -44,6 +44,12 @@ interface ReasonEntry {
   last: number;
 }
 
+/** The reasons reported under their own names; anything else counts as "operation-failure". */
+const REASON_KEYS: ReadonlySet<string> = new Set([
+  ...LOSS_REASONS,
+  ...OPERATIONS.flatMap((operation) => [...FAILURE_CODES, "unknown"].map((code) => `${operation}:${code}`)),
+]);
+
 const systemCode = (error: unknown): string => {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" && (FAILURE_CODES as readonly string[]).includes(code) ? code : "unknown";
@@ -184,10 +190,7 @@ export class LogShippingRuntime {
 
   accumulate(reason: string, count: number): void {
     if (!(count > 0)) return;
-    const key =
-      (LOSS_REASONS as readonly string[]).includes(reason) || /^[a-z-]+:[A-Za-z]+$/.test(reason)
-        ? reason
-        : "operation-failure";
+    const key = REASON_KEYS.has(reason) ? reason : "operation-failure";
     const entry = this.reasons.get(key) ?? { count: 0, last: -SHIPPING_RUNTIME.reportEveryMs };
     entry.count += count;
     this.reasons.set(key, entry);

@@ -7,6 +7,7 @@ import type { ShippedRecord } from "./shipping-record.js";
 import { isAppendFailure, Spool, type SpoolLossReason } from "./spool.js";
 
 const LAUNCH = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const OTHER_LAUNCH = "6fa459ea-ee8a-3ca4-894e-db77e160355e";
 const T0 = Date.parse("2026-01-01T00:00:00.000Z");
 
 const record = (line: string, at = T0, level: ShippedRecord["level"] = "info"): ShippedRecord => ({
@@ -56,11 +57,23 @@ describe("opening", () => {
     ["an unparsable marker", true, { "environment.json": "{" }],
     ["an unknown environment", true, { "environment.json": '"qa"' }],
     ["the same environment", false, { "environment.json": '"prod"' }],
+    ["only a marker write cut short", false, { [`marker-${OTHER_LAUNCH}.tmp`]: '"prod"' }],
+    [
+      "a marker write cut short and segments",
+      true,
+      {
+        [`marker-${OTHER_LAUNCH}.tmp`]: '"prod"',
+        [`1-${LAUNCH}-0-1.sealed`]: "{}\n",
+      },
+    ],
   ])("with %s, refusing is %s", (_name, refuses, contents) => {
     mkdirSync(dir, { recursive: true });
     for (const [name, text] of Object.entries(contents)) writeFileSync(join(dir, name), text);
     if (refuses) expect(() => open("prod")).toThrow("unknown spool marker");
-    else expect(() => open("prod")).not.toThrow();
+    else {
+      expect(() => open("prod")).not.toThrow();
+      expect(files()).toEqual(["environment.json"]);
+    }
   });
 
   it("wipes owned segments of another environment, keeps foreign files, and seals leftovers of a killed process", () => {

@@ -103,7 +103,12 @@ export class Spool {
       }
     }
     const known = isSpoolEnvironment(stored);
-    if (!known && names.length > 0) throw new Error(SPOOL_TEXT.unknownMarker);
+    if (!known) {
+      // A marker write cut short leaves only its temporary file: the folder is still empty of records.
+      const leftovers = names.filter((name) => SPOOL.markerTemporary.test(name));
+      if (names.length > leftovers.length) throw new Error(SPOOL_TEXT.unknownMarker);
+      for (const name of leftovers) rmSync(join(this.dir, name), { force: true });
+    }
     if (known && stored !== environment) {
       for (const name of names) if (isOwned(name)) rmSync(join(this.dir, name), { force: true });
     }
