@@ -48,6 +48,8 @@ type Walker = {
   closing(): number;
   /** The layer that held focus at the last step has left the page, focus nowhere yet: its hand-back is due. */
   handingBack(): boolean;
+  /** How many Tab stops the walk's scope holds now. */
+  stopCount(): number;
 };
 
 declare global {
@@ -589,6 +591,10 @@ function installWalker(): void {
         .length;
     },
 
+    stopCount() {
+      return tabStops().length;
+    },
+
     handingBack() {
       const held = last;
       return (
@@ -679,8 +685,12 @@ async function idle(page: Page): Promise<void> {
   );
 }
 
+/** How long a choice moved back may take to draw its controls again before Tab goes on anyway. */
+const REDRAW_GUARD_MS = 10_000;
+
 /** Arrow keys through the composite widget at focus; a choice they moved is moved back. */
 async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
+  const stopsBefore = entry.selects ? await page.evaluate(() => window.__keyboardWalk?.stopCount() ?? 0) : 0;
   for (const [forward, back] of [
     entry.arrows,
     entry.arrows[0] === "ArrowDown" ? ["ArrowRight", "ArrowLeft"] : ["ArrowDown", "ArrowUp"],
@@ -707,8 +717,17 @@ async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
       }
     if (moves > 0) {
       // What the choices showed is drawn again before Tab goes on past it: a busy machine's React
-      // spreads that over more tasks than a step waits, and Tab would skip the controls not yet back.
-      if (entry.selects) await idle(page);
+      // spreads that over more tasks than a step waits (and than an idle callback's guard), and Tab
+      // would skip the controls not yet back. The choice shown again holds as many stops as before.
+      if (entry.selects) {
+        await idle(page);
+        await page
+          .waitForFunction((count) => window.__keyboardWalk?.stopCount() === count, stopsBefore, {
+            polling: 50,
+            timeout: REDRAW_GUARD_MS,
+          })
+          .catch(() => undefined);
+      }
       return;
     }
   }
