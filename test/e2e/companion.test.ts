@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPANION_WINDOW_WIDTH, OVERLAY_VERTICAL_INSET_PX } from "../../src/main/shell/windows/index.js";
+import { SoundChannels } from "../../src/shared/contract/index.js";
+import { sendToWebContents } from "../../src/shared/node/index.js";
 import {
   createTranscriptionServiceFake,
   type TranscriptionServiceFake,
 } from "../support/transcription-service-fake.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 import { storeMeetingPilotPreferences } from "./page-walk.js";
+import { recordSoundPlays, soundPlays } from "./sound-plays.js";
 
 let running: RunningApp;
 let recording: TranscriptionServiceFake;
@@ -69,6 +72,16 @@ describe("the Meeting Pilot bar in real Chromium", () => {
     await waitFor(() => (overview.isVisible() ? undefined : true));
     const states = await page.evaluate(() => (window as unknown as CompanionPage).panelStates ?? []);
     expect(states.map((state) => state.overview)).toEqual([true, false]);
+  });
+
+  it("plays a meeting sound the main process sends to the bar", async () => {
+    const page = await running.page("companion");
+    await recordSoundPlays(page);
+    const bar = running.window("companion");
+    sendToWebContents(bar.webContents, SoundChannels.ON_PLAY, { sound: "meeting-pause" });
+    await expect
+      .poll(() => soundPlays(page))
+      .toEqual([{ src: "/sounds/meeting-pause.wav", outcome: "played" }]);
   });
 
   it("keeps the bar for the user's linger after the meeting ends, saying it ended and offering no stop", async () => {

@@ -12,6 +12,7 @@ import { CLIENT_APP } from "../../src/shared/index.js";
 import { sendToWebContents } from "../../src/shared/node/index.js";
 import type { RunningApp } from "./app-harness.js";
 import { startApp } from "./app-harness.js";
+import { recordSoundPlays, soundPlays } from "./sound-plays.js";
 
 // What the pages' automation hooks look like from a test; the pages define them.
 type QueryKey = readonly unknown[];
@@ -180,24 +181,11 @@ describe("main-process pushes in a page", () => {
   });
 
   it("plays a meeting sound push from the built tones without a warning", async () => {
-    // Records each playback's outcome around the engine's own play.
-    await main.evaluate(() => {
-      const plays: { src: string; outcome: string }[] = [];
-      (window as unknown as { soundPlays: typeof plays }).soundPlays = plays;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const started = play.call(this);
-        started.then(
-          () => plays.push({ src: new URL(this.src).pathname, outcome: "played" }),
-          (error: Error) => plays.push({ src: this.src, outcome: error.name }),
-        );
-        return started;
-      };
-    });
+    await recordSoundPlays(main);
     const before = pageErrors.length;
     sendToWebContents(running.window("main").webContents, SoundChannels.ON_PLAY, { sound: "meeting-join" });
     await expect
-      .poll(() => main.evaluate(() => (window as unknown as { soundPlays: unknown[] }).soundPlays))
+      .poll(() => soundPlays(main))
       .toEqual([{ src: "/sounds/meeting-join.wav", outcome: "played" }]);
     expect(pageErrors.slice(before)).toEqual([]);
   });

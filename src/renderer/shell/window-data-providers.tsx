@@ -126,14 +126,14 @@ export function WindowDataProviders({
       online.dispose();
     };
   }, [isMainWindow, runtime]);
+  // The main process sends each sound to one window, the main one or, while it is closed, the
+  // Meeting Pilot bar, so every window that may be picked listens.
   useEffect(
     () =>
-      isMainWindow
-        ? attachMeetingSounds(runtime.subscribeMeetingSounds, {
-            logger: createLogger("renderer:meeting-sounds"),
-          })
-        : undefined,
-    [isMainWindow, runtime],
+      attachMeetingSounds(runtime.subscribeMeetingSounds, {
+        logger: createLogger("renderer:meeting-sounds"),
+      }),
+    [runtime],
   );
   return (
     <QueryClientWindowProvider

@@ -10,6 +10,7 @@ import {
   partitionUserVisibleErrorReports,
   REDACTED_VALUE,
   redactString,
+  resolveDesktopSentryEnvironment,
   sanitizeRouteForFeedback,
   scrubObject,
   scrubReplayFrame,
@@ -217,6 +218,15 @@ describe("start rule, owner, bug reports", () => {
       ...over,
     };
     expect(shouldInitializeDesktopSentry(input)).toBe(expected);
+  });
+
+  it.each([
+    ["a release build keeps the SDK's default", { isPackaged: true, releaseVersion: "1.2.3" }, undefined],
+    ["a packaged development build", { isPackaged: true, releaseVersion: "0.0.0-dev" }, "prod"],
+    ["an unpackaged build", { isPackaged: false, releaseVersion: "1.2.3" }, "prod"],
+    ["no app environment", { isPackaged: false, releaseVersion: "1.2.3", appEnv: "" }, undefined],
+  ])("reports %s as its environment", (_name, over, expected) => {
+    expect(resolveDesktopSentryEnvironment({ appEnv: "prod", ...over })).toBe(expected);
   });
 
   it("revokes once, each hook guarded", () => {

@@ -26,3 +26,14 @@ export function shouldInitializeDesktopSentry(input: DesktopSentryStartInput): b
   if (input.enableLocalOptIn === "true") return true;
   return input.isPackaged && !isDevelopmentVersion(input.releaseVersion);
 }
+
+/**
+ * The environment both processes report under: a release build leaves it to the SDK's default, any
+ * other build names its app environment, so one launch's main and page events group together.
+ */
+export function resolveDesktopSentryEnvironment(
+  input: Pick<DesktopSentryStartInput, "appEnv" | "isPackaged" | "releaseVersion">,
+): string | undefined {
+  if (input.isPackaged && !isDevelopmentVersion(input.releaseVersion)) return undefined;
+  return input.appEnv || undefined;
+}

@@ -3,9 +3,9 @@ import {
   beforeBreadcrumb,
   type CaptureContext,
   createSentryMonitoringService,
-  isDevelopmentVersion,
   type MonitoringService,
   NoopMonitoringService,
+  resolveDesktopSentryEnvironment,
   resolveDsn,
   type SentryRuntimeOwner,
   scrubEnvelope,
@@ -101,9 +101,13 @@ function scrubbedBreadcrumb<B extends object>(breadcrumb: B): B | null {
   }
 }
 
-function environmentOf(options: InitSentryMainOptions, releaseBuild: boolean): string | undefined {
+function environmentOf(options: InitSentryMainOptions): string | undefined {
   if (options.environment) return options.environment;
-  return releaseBuild ? undefined : options.appEnv || undefined;
+  return resolveDesktopSentryEnvironment({
+    appEnv: options.appEnv,
+    isPackaged: options.isPackaged,
+    releaseVersion: options.release,
+  });
 }
 
 /** Starts error monitoring in the main process; the no-op service when it may not start. */
@@ -123,9 +127,8 @@ export function initSentryMain(
   };
   if (!shouldInitializeDesktopSentry(start)) return notStarted;
   const localOptIn = options.enableLocalOptIn === "true";
-  const releaseBuild = options.isPackaged && !isDevelopmentVersion(options.release);
   let fenced = false;
-  const environment = environmentOf(options, releaseBuild);
+  const environment = environmentOf(options);
   const release = `${RELEASE_PREFIX}${options.release}`;
   const dist = `${options.platform}-${options.arch}`;
   try {

@@ -9,6 +9,7 @@ import {
   type MonitoringService,
   NoopMonitoringService,
   redactString,
+  resolveDesktopSentryEnvironment,
   scrubEnvelope,
   scrubEvent,
   scrubReplayFrame,
@@ -125,6 +126,13 @@ export function initSentryRenderer(
     appEnv: options.appEnv,
   });
   if (!start) return NoopMonitoringService;
+  const environment =
+    options.environment ||
+    resolveDesktopSentryEnvironment({
+      appEnv: options.appEnv,
+      isPackaged: options.isPackaged,
+      releaseVersion: options.release,
+    });
   const logger = createLogger("renderer:monitoring");
   const replay = Sentry.replayIntegration({
     maskAllText: true,
@@ -141,7 +149,7 @@ export function initSentryRenderer(
     dsn: options.dsn.trim(),
     release: `com.velmora.tarvik@${options.release}`,
     ...(options.dist ? { dist: options.dist } : {}),
-    environment: options.environment || options.appEnv,
+    ...(environment ? { environment } : {}),
     integrations: [
       Sentry.browserTracingIntegration(),
       replay,

@@ -80,10 +80,39 @@ describe("requestState", () => {
       ["Desktop monitoring bootstrap state unavailable"],
       "unavailable",
     ],
+    [
+      "a trusted state whose flags are texts",
+      {
+        getState: async () => ({
+          status: "trusted",
+          telemetryConsentGranted: "yes",
+          sentryInitialized: "yes",
+        }),
+      },
+      ["Desktop monitoring bridge returned an invalid monitoring bootstrap state"],
+      "unavailable",
+    ],
+    [
+      "an unknown status",
+      { getState: async () => ({ status: "granted" }) },
+      ["Desktop monitoring bridge returned an invalid monitoring bootstrap state"],
+      "unavailable",
+    ],
   ])("answers %s", async (_name, bridge, warnings, status) => {
     const logger = createRecordingLogger();
     expect((await requestState(bridge, logger)).status).toBe(status);
     expect(logger.messages("warn")).toEqual(warnings);
+  });
+
+  it("names the schema issues of an invalid state", async () => {
+    const logger = createRecordingLogger();
+    await requestState(
+      { getState: async () => ({ status: "trusted", telemetryConsentGranted: true }) },
+      logger,
+    );
+    const issues = logger.find("Desktop monitoring bridge returned an invalid monitoring bootstrap state")
+      ?.meta?.issues;
+    expect(issues).toEqual([expect.any(String)]);
   });
 });
 
@@ -102,6 +131,15 @@ describe("the monitoring bootstrap", () => {
     expect(await bootstrap.start()).toBeUndefined();
     await flush();
     expect(logger.find("Desktop monitoring disabled by main bootstrap authority")?.meta).toEqual(logged);
+    expect(analytics.initAnalytics).not.toHaveBeenCalled();
+    expect(sentry.initSentry).not.toHaveBeenCalled();
+  });
+
+  it("starts nothing when a malformed state only looks trusted", async () => {
+    const malformed = { status: "trusted", telemetryConsentGranted: 1, sentryInitialized: 1 };
+    const { bootstrap, analytics, sentry } = setUp(malformed as unknown as DesktopMonitoringBootstrapState);
+    expect(await bootstrap.start()).toBeUndefined();
+    await flush();
     expect(analytics.initAnalytics).not.toHaveBeenCalled();
     expect(sentry.initSentry).not.toHaveBeenCalled();
   });

@@ -1,4 +1,7 @@
-import type { DesktopMonitoringBootstrapState } from "../../../shared/contract/index.js";
+import {
+  type DesktopMonitoringBootstrapState,
+  DesktopMonitoringBootstrapStateSchema,
+} from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { MonitoringService } from "../monitoring/index.js";
@@ -13,9 +16,9 @@ import { STARTUP_LOG_TEXT } from "./startup-constants.js";
 
 export const UNAVAILABLE: DesktopMonitoringBootstrapState = Object.freeze({ status: "unavailable" });
 
-/** The bridge checks the state against the contract and answers the unavailable state for any other. */
+/** The window's bridge of the bootstrap; what it answers is checked again before monitoring may start. */
 export interface MonitoringBootstrapBridge {
-  getState(): Promise<DesktopMonitoringBootstrapState>;
+  getState(): Promise<unknown>;
 }
 
 export interface MonitoringBootstrapOptions {
@@ -40,12 +43,19 @@ export async function requestState(
   logger: Pick<Logger, "warn">,
 ): Promise<DesktopMonitoringBootstrapState> {
   if (!bridge) return UNAVAILABLE;
+  let answer: unknown;
   try {
-    return await bridge.getState();
+    answer = await bridge.getState();
   } catch (error) {
     logger.warn(STARTUP_LOG_TEXT.stateUnavailable, { error: errorMessage(error) });
     return UNAVAILABLE;
   }
+  // The bridge object lives in the page's global scope, so a state that merely looks trusted
+  // (a text where a boolean belongs) must not open monitoring.
+  const parsed = DesktopMonitoringBootstrapStateSchema.safeParse(answer);
+  if (parsed.success) return parsed.data;
+  logger.warn(STARTUP_LOG_TEXT.invalidState, { issues: parsed.error.issues.map((issue) => issue.message) });
+  return UNAVAILABLE;
 }
 
 /**

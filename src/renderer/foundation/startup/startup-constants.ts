@@ -1,6 +1,7 @@
 export const STARTUP_LOG_TEXT = {
   rootMissing: "Root element #root not found in document",
   stateUnavailable: "Desktop monitoring bootstrap state unavailable",
+  invalidState: "Desktop monitoring bridge returned an invalid monitoring bootstrap state",
   monitoringDisabled: "Desktop monitoring disabled by main bootstrap authority",
   analyticsFailed: "Desktop analytics SDK initialization failed closed",
   sentryDisabled: "Desktop Sentry renderer disabled by main bootstrap authority",

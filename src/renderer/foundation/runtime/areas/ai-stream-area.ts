@@ -250,8 +250,9 @@ export async function decideDesktopApproval(
 ): Promise<Result<ApprovalContinuation | undefined>> {
   const answer = await groupMember(group, "decideApproval")(request);
   if (!answer.ok || answer.value === undefined) return answer;
-  const { streamUrl, turnId, lastEventId } = answer.value;
-  return Ok(lastEventId === undefined ? { streamUrl, turnId } : { streamUrl, turnId, lastEventId });
+  const { streamUrl, turnId, lastEventId } = answer.value as { lastEventId?: unknown } & ApprovalContinuation;
+  // Only a text names an event to resume after; anything else would resume from a wrong place.
+  return Ok(typeof lastEventId === "string" ? { streamUrl, turnId, lastEventId } : { streamUrl, turnId });
 }
 
 export function toBridgePageContext(context: Record<string, unknown>): Record<string, unknown> {

@@ -3,8 +3,9 @@ import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
 /**
- * Installation id, logs, support bundle and network diagnostics. The log export waits on the
- * user's save dialog for as long as it stays open, so its channel has no deadline.
+ * Installation id, logs, support bundle and network diagnostics. The log export and the support
+ * bundle wait on the user's save dialog and on file writing, so they keep their channels' longer
+ * deadline rather than the default.
  */
 export type DiagnosticsRuntime = AreaRuntime<typeof DiagnosticsArea>;
 

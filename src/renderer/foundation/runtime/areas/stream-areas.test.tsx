@@ -158,6 +158,14 @@ describe("AI stream attachment", () => {
     });
   });
 
+  it("leaves out an event id that is no text when a group passes one on unchecked", async () => {
+    const decideApproval = vi.fn(async () => Ok({ streamUrl: "/s", turnId: "t", lastEventId: 4 }));
+    const { group } = aiGroup({ decideApproval } as unknown as AiBridgeGroup);
+    expect(await decideDesktopApproval(group, { approvalId: "a", decision: "approve" })).toEqual(
+      Ok({ streamUrl: "/s", turnId: "t" }),
+    );
+  });
+
   it("trims page-context entities", () => {
     expect(
       toBridgePageContext({ pageType: "p", entities: [{ kind: "account", id: "1", name: "Acme" }] }),
