@@ -201,9 +201,9 @@ describe("SSEStreamClient against the simulated backend", () => {
 });
 
 describe("the connect time-out", () => {
-  it("reports the time-out once and does not reconnect, even with reconnection on", async () => {
+  it("reports each time-out and reconnects while reconnects are allowed", async () => {
     let requests = 0;
-    // A server that never answers: the request ends only when the time-out aborts it.
+    // A server that never answers: each request ends only when the time-out aborts it.
     const hanging: typeof fetch = (_url, init) => {
       requests += 1;
       return new Promise((_resolve, reject) => {
@@ -213,7 +213,7 @@ describe("the connect time-out", () => {
     const errors: string[] = [];
     const timers: (() => void)[] = [];
     const client = new SSEStreamClient(
-      { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 5 },
+      { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 2 },
       { onEvent: () => {}, onError: (error) => errors.push(error.message) },
       {
         logger: createRecordingLogger(),
@@ -223,7 +223,7 @@ describe("the connect time-out", () => {
       },
     );
     const connecting = client.connect();
-    // The 30 s connect timer fires; any reconnect it scheduled would be queued after it.
+    // Connect timers and reconnect timers alternate; each fires in turn.
     timers.shift()?.();
     await connecting;
     while (timers.length > 0) {
@@ -231,7 +231,7 @@ describe("the connect time-out", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     client.dispose();
-    expect(errors).toEqual([SSE_LOG_TEXT.timedOut]);
-    expect(requests).toBe(1);
+    expect(errors).toEqual([SSE_LOG_TEXT.timedOut, SSE_LOG_TEXT.timedOut, SSE_LOG_TEXT.timedOut]);
+    expect(requests).toBe(3);
   });
 });

@@ -112,9 +112,7 @@ export class SSEStreamClient {
     } catch (error) {
       this.clearTimer(timer);
       if (this.disposed || controller.signal.aborted) return;
-      // A server that never answered is not tried again; a connection that failed is.
-      if (timeout.signal.aborted) this.fail(new Error(SSE_LOG_TEXT.timedOut), false);
-      else this.fail(toError(error), true);
+      this.fail(timeout.signal.aborted ? new Error(SSE_LOG_TEXT.timedOut) : toError(error), true);
     }
   }
 
