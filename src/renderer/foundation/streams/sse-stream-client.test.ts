@@ -200,6 +200,41 @@ describe("SSEStreamClient against the simulated backend", () => {
   });
 });
 
+describe("a dispose from inside a callback", () => {
+  it.each([
+    ["the first error callback of a stream.error frame", "stream.error", { message: "nope" }, ["error nope"]],
+    ["an ordinary event", "note", { n: 1 }, ["event note"]],
+  ])("after %s fires nothing more", async (_name, event, data, expected) => {
+    await fixture.control.scriptStream("dispose-inside", {
+      end: "hang",
+      steps: [
+        { kind: "frame", event: "stream.connected", data: {} },
+        { kind: "frame", event, data },
+        { kind: "frame", event: "later", data: {} },
+      ],
+    });
+    const seen: string[] = [];
+    const client: SSEStreamClient = new SSEStreamClient(
+      { url: `${fixture.sim.apiBaseUrl}/cases/streams/dispose-inside`, reconnect: true },
+      {
+        onEvent: (type) => {
+          seen.push(`event ${type}`);
+          client.dispose();
+        },
+        onError: (error) => {
+          seen.push(`error ${error.message}`);
+          client.dispose();
+        },
+        onClassifiedEvent: (classified) => seen.push(`classified event ${classified.type}`),
+        onClassifiedError: (error) => seen.push(`classified error ${error.message}`),
+      },
+      { logger: createRecordingLogger() },
+    );
+    await client.connect();
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe("the connect time-out", () => {
   it("reports each time-out and reconnects while reconnects are allowed", async () => {
     let requests = 0;
