@@ -46,19 +46,22 @@ function renderBoundary(options: {
   const reload = vi.fn();
   const store = options.store ?? memoryStore();
   const captureError = vi.fn();
+  const report = vi.fn(() => "r");
   render(
-    <ErrorBoundary
-      logger={logger}
-      captureError={captureError}
-      reloadGuard={{ storage: () => store, reload }}
-      {...(options.reloadOnStaleChunk === undefined
-        ? {}
-        : { reloadOnStaleChunk: options.reloadOnStaleChunk })}
-    >
-      <Thrower error={options.error ?? staleChunk} />
-    </ErrorBoundary>,
+    <MonitoringProvider reportUserVisibleError={report}>
+      <ErrorBoundary
+        logger={logger}
+        captureError={captureError}
+        reloadGuard={{ storage: () => store, reload }}
+        {...(options.reloadOnStaleChunk === undefined
+          ? {}
+          : { reloadOnStaleChunk: options.reloadOnStaleChunk })}
+      >
+        <Thrower error={options.error ?? staleChunk} />
+      </ErrorBoundary>
+    </MonitoringProvider>,
   );
-  return { logger, reload, store, captureError };
+  return { logger, reload, store, captureError, report };
 }
 
 describe("the stale-chunk reload", () => {
@@ -91,16 +94,19 @@ describe("the stale-chunk reload", () => {
     ],
     ["with an unreadable guard", "not-a-number", false, true, undefined],
   ])("%s", (_name, stored, failWrites, reloads, warning) => {
-    const { reload, logger } = renderBoundary({ store: memoryStore(stored, failWrites) });
+    const { reload, logger, report } = renderBoundary({ store: memoryStore(stored, failWrites) });
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     expect(screen.queryByRole(reloads ? "status" : "alert")).not.toBeNull();
     expect(logger.messages("warn")).toEqual(warning ? [warning] : []);
+    // The fallback is reported only when it is what the window shows, never behind a reload.
+    expect(report).toHaveBeenCalledTimes(reloads ? 0 : 1);
   });
 
   it("never reloads when the boundary turns it off", () => {
-    const { reload } = renderBoundary({ reloadOnStaleChunk: false });
+    const { reload, report } = renderBoundary({ reloadOnStaleChunk: false });
     expect(reload).not.toHaveBeenCalled();
     expect(screen.getByRole("alert")).not.toBeNull();
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it("survives a storage that throws on every access", () => {

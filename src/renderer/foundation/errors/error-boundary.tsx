@@ -37,6 +37,8 @@ interface ErrorBoundaryState {
   hasError: boolean;
   error: unknown;
   staleChunkReloading: boolean;
+  /** A stale chunk whose reload is not yet decided: no fallback is drawn, or reported, meanwhile. */
+  staleChunkPending: boolean;
 }
 
 const defaultLogger = createLogger("renderer:error-boundary");
@@ -47,10 +49,15 @@ const windowReloadGuard: Omit<ReloadGuardDeps, "logger"> = {
 };
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { hasError: false, error: null, staleChunkReloading: false };
+  override state: ErrorBoundaryState = {
+    hasError: false,
+    error: null,
+    staleChunkReloading: false,
+    staleChunkPending: false,
+  };
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
-    return { hasError: true, error };
+    return { hasError: true, error, staleChunkPending: isStaleChunkImportError(error) };
   }
 
   override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
@@ -62,16 +69,21 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.props.captureError?.(error, errorInfo);
     // What failed to load here is no longer rendered: its next showing loads it again.
     retryFailedChunks();
-    if (this.props.reloadOnStaleChunk === false || !isStaleChunkImportError(error)) return;
+    if (this.props.reloadOnStaleChunk === false || !isStaleChunkImportError(error)) {
+      if (this.state.staleChunkPending) this.setState({ staleChunkPending: false });
+      return;
+    }
     const guard = this.props.reloadGuard ?? windowReloadGuard;
-    if (attemptStaleChunkReload({ ...guard, logger })) this.setState({ staleChunkReloading: true });
+    const reloading = attemptStaleChunkReload({ ...guard, logger });
+    this.setState({ staleChunkReloading: reloading, staleChunkPending: false });
   }
 
-  private readonly retry = () => this.setState({ hasError: false, error: null });
+  private readonly retry = () => this.setState({ hasError: false, error: null, staleChunkPending: false });
 
   override render(): ReactNode {
-    const { hasError, error, staleChunkReloading } = this.state;
+    const { hasError, error, staleChunkReloading, staleChunkPending } = this.state;
     if (!hasError) return this.props.children;
+    if (staleChunkPending && this.props.reloadOnStaleChunk !== false) return null;
     if (staleChunkReloading) {
       return (
         <div role="status" aria-live="polite" className="boundary-status">

@@ -39,9 +39,13 @@ const browserEnvironment: LoadingWatchEnvironment = {
   currentScreen: () => window.location.pathname,
   isHidden: () => document.visibilityState === "hidden",
   subscribe(onChange) {
+    // The router moves by pushState, which fires no popstate; the page's navigation object sees it.
+    const navigation = (globalThis as { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener("currententrychange", onChange);
     window.addEventListener("popstate", onChange);
     document.addEventListener("visibilitychange", onChange);
     return () => {
+      navigation?.removeEventListener("currententrychange", onChange);
       window.removeEventListener("popstate", onChange);
       document.removeEventListener("visibilitychange", onChange);
     };
@@ -93,6 +97,17 @@ export function applyScreen(state: LoadingWatchState, screen: string): void {
     subscriber.episode.subscribers.delete(subscriber);
     attachSubscriber(state, subscriber);
   }
+}
+
+/** Registers on the screen shown now, even when no screen change was announced before it. */
+export function createLoadingWatchRegister(
+  state: LoadingWatchState,
+  environment: Pick<LoadingWatchEnvironment, "currentScreen">,
+): LoadingWatchContextValue["register"] {
+  return (registration) => {
+    applyScreen(state, environment.currentScreen());
+    return registerLoadingWatch(registration, state);
+  };
 }
 
 /** Hidden windows count no time; a reported episode hidden for long is abandoned. */
@@ -147,8 +162,8 @@ export function LoadingWatchProvider({
   );
 
   const value = useMemo<LoadingWatchContextValue>(
-    () => ({ register: (registration) => registerLoadingWatch(registration, state) }),
-    [state],
+    () => ({ register: createLoadingWatchRegister(state, environment) }),
+    [state, environment],
   );
   return <LoadingWatchContext.Provider value={value}>{children}</LoadingWatchContext.Provider>;
 }

@@ -200,10 +200,45 @@ describe("SSEStreamClient against the simulated backend", () => {
   });
 });
 
+describe("a dispose from inside a callback", () => {
+  it.each([
+    ["the first error callback of a stream.error frame", "stream.error", { message: "nope" }, ["error nope"]],
+    ["an ordinary event", "note", { n: 1 }, ["event note"]],
+  ])("after %s fires nothing more", async (_name, event, data, expected) => {
+    await fixture.control.scriptStream("dispose-inside", {
+      end: "hang",
+      steps: [
+        { kind: "frame", event: "stream.connected", data: {} },
+        { kind: "frame", event, data },
+        { kind: "frame", event: "later", data: {} },
+      ],
+    });
+    const seen: string[] = [];
+    const client: SSEStreamClient = new SSEStreamClient(
+      { url: `${fixture.sim.apiBaseUrl}/cases/streams/dispose-inside`, reconnect: true },
+      {
+        onEvent: (type) => {
+          seen.push(`event ${type}`);
+          client.dispose();
+        },
+        onError: (error) => {
+          seen.push(`error ${error.message}`);
+          client.dispose();
+        },
+        onClassifiedEvent: (classified) => seen.push(`classified event ${classified.type}`),
+        onClassifiedError: (error) => seen.push(`classified error ${error.message}`),
+      },
+      { logger: createRecordingLogger() },
+    );
+    await client.connect();
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe("the connect time-out", () => {
-  it("reports the time-out once and does not reconnect, even with reconnection on", async () => {
+  it("reports each time-out and reconnects while reconnects are allowed", async () => {
     let requests = 0;
-    // A server that never answers: the request ends only when the time-out aborts it.
+    // A server that never answers: each request ends only when the time-out aborts it.
     const hanging: typeof fetch = (_url, init) => {
       requests += 1;
       return new Promise((_resolve, reject) => {
@@ -213,7 +248,7 @@ describe("the connect time-out", () => {
     const errors: string[] = [];
     const timers: (() => void)[] = [];
     const client = new SSEStreamClient(
-      { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 5 },
+      { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 2 },
       { onEvent: () => {}, onError: (error) => errors.push(error.message) },
       {
         logger: createRecordingLogger(),
@@ -223,7 +258,7 @@ describe("the connect time-out", () => {
       },
     );
     const connecting = client.connect();
-    // The 30 s connect timer fires; any reconnect it scheduled would be queued after it.
+    // Connect timers and reconnect timers alternate; each fires in turn.
     timers.shift()?.();
     await connecting;
     while (timers.length > 0) {
@@ -231,7 +266,7 @@ describe("the connect time-out", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     client.dispose();
-    expect(errors).toEqual([SSE_LOG_TEXT.timedOut]);
-    expect(requests).toBe(1);
+    expect(errors).toEqual([SSE_LOG_TEXT.timedOut, SSE_LOG_TEXT.timedOut, SSE_LOG_TEXT.timedOut]);
+    expect(requests).toBe(3);
   });
 });

@@ -107,14 +107,13 @@ export class SSEStreamClient {
         this.fail(new Error(SSE_LOG_TEXT.httpFailed(response.status)), true);
         return;
       }
+      if (this.disposed) return;
       this.callbacks.onTransportConnected?.();
       await this.read(response, controller);
     } catch (error) {
       this.clearTimer(timer);
       if (this.disposed || controller.signal.aborted) return;
-      // A server that never answered is not tried again; a connection that failed is.
-      if (timeout.signal.aborted) this.fail(new Error(SSE_LOG_TEXT.timedOut), false);
-      else this.fail(toError(error), true);
+      this.fail(timeout.signal.aborted ? new Error(SSE_LOG_TEXT.timedOut) : toError(error), true);
     }
   }
 
@@ -188,6 +187,8 @@ export class SSEStreamClient {
             ? record.message
             : SSE_LOG_TEXT.streamError;
         this.callbacks.onError?.(new Error(message));
+        // An owner may dispose from its first error callback: nothing follows a dispose.
+        if (this.disposed) return;
         const classified: Error & { classification?: ApiClassificationMeta } = new Error(message);
         if (classification) classified.classification = classification;
         this.callbacks.onClassifiedError?.(classified);
@@ -200,6 +201,7 @@ export class SSEStreamClient {
         return;
       default:
         this.callbacks.onEvent(frame.event, data);
+        if (this.disposed) return;
         this.callbacks.onClassifiedEvent?.({
           type: frame.event,
           data,
