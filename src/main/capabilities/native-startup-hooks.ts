@@ -224,7 +224,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     context = { ctx, shared, prepared };
     shared.preparedNativeServices = prepared;
     // The updater starts once here: after the native services, before the deferred phases.
-    const registration = await startUpdater(ctx, shared, env);
+    const registration = await startUpdater(ctx, shared, env, deps.power);
     if (tornDown) registration.dispose();
     else updater = registration;
   }

@@ -1,6 +1,7 @@
 import { release } from "node:os";
 import { createLogger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
+import type { PowerCallbacks } from "../shell/power/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import { getOrCreateFallbackInstallId } from "../telemetry/index.js";
 import {
@@ -16,6 +17,7 @@ export async function startUpdater(
   ctx: StartupContext,
   shared: StartupSharedState,
   env: Readonly<Record<string, string | undefined>>,
+  power?: PowerCallbacks,
 ): Promise<UpdaterRegistration> {
   const logger = createLogger("updates:updater");
   const windows = ctx.windowRegistry;
@@ -30,6 +32,7 @@ export async function startUpdater(
         windowRegistry: { getAll: () => windows.getAll(), getMain: () => windows.get("main") },
       }),
       appEventRegistry: ctx.appEventRegistry,
+      ...(power && { power }),
       envLoadResult: ctx.envLoadResult,
       updateSafety: ctx.selectionCoordinator,
       ...(ctx.monitoring && { monitoring: ctx.monitoring }),

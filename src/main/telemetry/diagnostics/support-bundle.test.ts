@@ -8,7 +8,7 @@ import { readZipEntries } from "../../../../test/support/zip-entries.js";
 import { Ok } from "../../../shared/index.js";
 import { createDiagnosticsService } from "./diagnostics-service.js";
 import { readSupportBundleLogPrefix, trimUtf8Text } from "./log-prefix.js";
-import { buildBoundedSupportZip } from "./support-bundle.js";
+import { buildBoundedSupportZip, type SupportZip } from "./support-bundle.js";
 
 let root: string;
 let userData: string;
@@ -165,27 +165,61 @@ describe("the support bundle", () => {
     });
   });
 
-  it("searches for a fitting budget in a few builds when the entries' overhead dominates", async () => {
+  /** Twelve controller logs of random text, bundled within 3000 bytes; each build goes to `onBuild`. */
+  async function boundedBundle(
+    nameOf: (index: number) => string,
+    randomBytesPerLog: number,
+    onBuild: (zip: SupportZip) => void,
+  ) {
     const entries = Array.from({ length: 12 }, (_, index) => ({
-      entryName: `controller/workspace-01/Audio/log-${index}.log`,
+      entryName: `controller/workspace-01/Audio/${nameOf(index)}`,
       fullPath: join(root, `log-${index}.log`),
       mtimeMs: 0,
       workspaceNumber: 1,
     }));
-    for (const entry of entries) await writeFile(entry.fullPath, `${randomBytes(120).toString("base64")}\n`);
-    const sizes: number[] = [];
-    const zip = await buildBoundedSupportZip({
+    for (const entry of entries) {
+      await writeFile(entry.fullPath, `${randomBytes(randomBytesPerLog).toString("base64")}\n`);
+    }
+    return buildBoundedSupportZip({
       entries,
       versionsJson: "{}",
       maxBytes: 3_000,
       redact: (text) => text,
       now: NOW,
-      onBuild: (built) => sizes.push(built.bytes.byteLength),
+      onBuild,
     });
+  }
+
+  it("searches for a fitting budget in a few builds when the entries' overhead dominates", async () => {
+    const sizes: number[] = [];
+    const zip = await boundedBundle(
+      (index) => `log-${index}.log`,
+      120,
+      (built) => sizes.push(built.bytes.byteLength),
+    );
     expect(zip?.bytes.byteLength).toBeLessThanOrEqual(3_000);
     expect(zip?.truncated).toBe(true);
     expect(sizes.length).toBeGreaterThan(1);
     expect(sizes.length).toBeLessThanOrEqual(6);
+  });
+
+  it("shrinks the log budget by a fixed 0.65 per build, however far the last build overshot", async () => {
+    // Long entry names make each build far larger than its budget, the case a steeper cut would take.
+    const logBytes: number[] = [];
+    const zip = await boundedBundle(
+      (index) => `${"n".repeat(180)}-${index}.log`,
+      600,
+      (built) =>
+        logBytes.push(
+          readZipEntries(built.bytes)
+            .filter((entry) => entry.name.endsWith(".log"))
+            .reduce((sum, entry) => sum + Buffer.byteLength(entry.text), 0),
+        ),
+    );
+    expect(zip?.bytes.byteLength).toBeLessThanOrEqual(3_000);
+    const budgets = [3_000];
+    while (budgets.length < logBytes.length) budgets.push(Math.floor((budgets.at(-1) as number) * 0.65));
+    expect(logBytes).toEqual(budgets);
   });
 });
 

@@ -105,9 +105,7 @@ export async function buildBoundedSupportZip(inputs: BundleInputs): Promise<Supp
   if (zip.bytes.byteLength <= maxBytes) return zip;
   budget ??= floorBudget;
   while (zip.bytes.byteLength > maxBytes && budget > 0) {
-    // The ratio of the last build points near the answer; the fixed factor bounds each step.
-    const ratio = Math.min(SUPPORT_BUNDLE_SHRINK_FACTOR, maxBytes / zip.bytes.byteLength);
-    budget = Math.floor(budget * ratio);
+    budget = Math.floor(budget * SUPPORT_BUNDLE_SHRINK_FACTOR);
     zip = await build(budget, true);
   }
   if (zip.bytes.byteLength <= maxBytes) return zip;

@@ -6,6 +6,7 @@ import { errorMessage } from "../../../shared/text/index.js";
 import type { EnvLoadResult, UpdateSafetyPort } from "../../auth/index.js";
 import type { HostApp } from "../../platform/port/index.js";
 import { type AppEventRegistry, PRIORITY_FEATURE } from "../../shell/app-events/index.js";
+import type { PowerCallbacks } from "../../shell/power/index.js";
 import { automationEnvironment, type BuildKind } from "../../shell/startup/index.js";
 import { type AutoUpdater, createHttpsAutoUpdater } from "../auto-updater/index.js";
 import { updateFolderOf } from "../auto-updater/update-files.js";
@@ -45,6 +46,8 @@ export interface UpdaterCapabilityDeps {
   restartOrchestrator?: UpdaterRestartOrchestrator | undefined;
   windowRegistry?: UpdateWindows | undefined;
   appEventRegistry: AppEventRegistry;
+  /** The system's sleep and wake: the automatic checks pause while it sleeps. */
+  power?: PowerCallbacks | undefined;
   envLoadResult?: EnvLoadResult | undefined;
   updateSafety?: UpdateSafetyPort | undefined;
   monitoring?: MonitoringService | undefined;
@@ -180,6 +183,10 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
       priority: PRIORITY_FEATURE,
     }),
   );
+  if (deps.power) {
+    owned.add({ dispose: deps.power.onPowerEvent("suspend", () => service.pauseAutoChecks()) });
+    owned.add({ dispose: deps.power.onPowerEvent("resume", () => service.resumeAutoChecks()) });
+  }
   owned.add({ dispose: () => service.dispose() });
   owned.add(autoUpdater);
   return { service, dispose: () => owned.dispose() };

@@ -10,7 +10,9 @@ import {
 } from "../../../../test/support/updater-rig.js";
 import { UpdaterChannels } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { INITIAL_DELAY_MS } from "../feed/update-feed-constants.js";
+import { createHostEventEmitter, type PowerEvents } from "../../platform/index.js";
+import { createPowerEvents, RESUME_GRACE_PERIOD_MS } from "../../shell/power/index.js";
+import { INITIAL_DELAY_MS, PERIODIC_INTERVAL_MS, UPDATE_FEED_TEXT } from "../feed/update-feed-constants.js";
 import { UPDATER_EVENT_NAMES, UPDATER_TEXT } from "../service/index.js";
 import { initAutoUpdater, type UpdaterCapabilityDeps } from "./register-updater-capability.js";
 import { registerUpdaterHandlers } from "./updater-handlers.js";
@@ -190,6 +192,34 @@ describe("initAutoUpdater", () => {
     await vi.advanceTimersByTimeAsync(INITIAL_DELAY_MS);
     expect(updater.calls).toContain("checkForUpdates");
     registration.dispose();
+    vi.useRealTimers();
+  });
+
+  it("pauses the automatic checks while the system sleeps and owes none at the wake", async () => {
+    vi.useFakeTimers();
+    const updater = createFakeAutoUpdater();
+    const host = createHostEventEmitter<PowerEvents>();
+    const power = createPowerEvents({ logger: createRecordingLogger("power") });
+    const stopPower = power.setupPowerEvents({ on: host.on });
+    const { deps, logger } = capabilityDeps({ createAutoUpdater: () => updater, power });
+    const registration = await initAutoUpdater(deps);
+    const checks = () => updater.calls.filter((call) => call === "checkForUpdates").length;
+    registration.service?.startScheduler();
+    await vi.advanceTimersByTimeAsync(INITIAL_DELAY_MS);
+    expect(checks()).toBe(1);
+    host.emit("suspend");
+    await vi.advanceTimersByTimeAsync(PERIODIC_INTERVAL_MS * 2);
+    expect(checks()).toBe(1);
+    host.emit("resume");
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_PERIOD_MS);
+    expect(logger.messages("info")).toEqual(
+      expect.arrayContaining([UPDATE_FEED_TEXT.paused, UPDATE_FEED_TEXT.resumed]),
+    );
+    expect(checks()).toBe(1);
+    await vi.advanceTimersByTimeAsync(PERIODIC_INTERVAL_MS);
+    expect(checks()).toBe(2);
+    registration.dispose();
+    stopPower();
     vi.useRealTimers();
   });
 

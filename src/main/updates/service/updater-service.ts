@@ -256,6 +256,15 @@ export class UpdaterService {
     if (!this.disposed) this.scheduler.checkOnFocus();
   }
 
+  /** The operating system sleeps: no automatic check runs, and none is owed at the wake. */
+  pauseAutoChecks(): void {
+    if (!this.disposed) this.scheduler.pause();
+  }
+
+  resumeAutoChecks(): void {
+    if (!this.disposed) this.scheduler.resume();
+  }
+
   simulateUpdateReadyForE2e(version: string): void {
     if (this.disposed) return;
     this.simulating = true;
