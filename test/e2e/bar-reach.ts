@@ -76,7 +76,7 @@ export async function barFitFaults(
 /** Meet now from the title bar, through the consent the first one asks, until the title bar reads In meeting. */
 export async function pressMeetNow(main: Page): Promise<void> {
   await main.getByRole("button", { name: "Meet now", exact: true }).click();
-  const allow = main.getByRole("button", { name: "Allow for all meetings" });
+  const allow = main.getByRole("button", { name: "Allow recording" });
   const inMeeting = main.getByRole("button", { name: "In meeting" });
   await allow.or(inMeeting).first().waitFor({ timeout: 30_000 });
   if (await allow.isVisible()) await allow.click();

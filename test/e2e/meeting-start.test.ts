@@ -136,7 +136,7 @@ describe("starting a recording from the main window and the status menu", () => 
     expect(await meetNow.evaluate((element) => element === document.activeElement)).toBe(true);
 
     await meetNow.dblclick();
-    await consent.getByRole("button", { name: "Allow for all meetings" }).click();
+    await consent.getByRole("button", { name: "Allow recording" }).click();
     await untilState(main, "active");
     await waitFor(() => running.app.services()?.windowRegistry.get("companion") ?? undefined, 20_000);
     await main.getByRole("button", { name: "In meeting" }).waitFor();
@@ -228,7 +228,7 @@ describe("a start refused for a denied microphone", () => {
 
   it("opens the permission dialog after consent, and nothing records", async () => {
     await main.getByRole("button", { name: "Meet now", exact: true }).click();
-    await main.getByRole("button", { name: "Allow for all meetings" }).click();
+    await main.getByRole("button", { name: "Allow recording" }).click();
     const dialog = main.getByRole("dialog", { name: "Permission required" });
     await dialog.waitFor({ timeout: 30_000 });
     await dialog.getByRole("button", { name: "Open Settings for Microphone" }).waitFor();

@@ -127,10 +127,10 @@ export function useCreateAccount({ inlineUnresolvableCompany = false } = {}) {
   );
 }
 
-/** POST …/join with no body: the transport every join write shares. */
+/** POST …/join with an empty JSON object: the transport every join write shares. */
 export function postJoinAccount(api: Pick<PageApiClient, "post">, accountId: string) {
   const path = accountPath(ACCOUNTS_PATHS.join, { accountId });
-  return path ? api.post(path, undefined, JoinAccountTransportSchema) : Promise.resolve(refusedAccountPath());
+  return path ? api.post(path, {}, JoinAccountTransportSchema) : Promise.resolve(refusedAccountPath());
 }
 
 /** Joins the hook's account, or the one handed to `mutate` where a list offers several. */

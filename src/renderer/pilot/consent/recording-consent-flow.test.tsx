@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -240,9 +240,29 @@ describe("consent dialog", () => {
     expect(screen.queryByRole("button", { name: /close/i })).toBeNull();
     fireEvent.keyDown(dialog, { key: "Escape" });
     expect(outcomes).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: "Allow for all meetings" }));
+    fireEvent.click(screen.getByRole("button", { name: "Allow recording" }));
     await waitFor(() => expect(outcomes).toEqual([outcome]));
   });
+
+  it.each([
+    { scope: "global", title: "Allow Velmora to record your meetings?", grant: "globalGrant" },
+    { scope: "meeting", title: "Allow Velmora to record this meeting?", grant: "grant:m1" },
+  ] as const)(
+    "grants from the same Allow recording button in the $scope scope",
+    async ({ scope, title, grant }) => {
+      const { area, calls } = createFakeConsentArea();
+      const outcomes: ConsentDialogOutcome[] = [];
+      render(
+        <PageHost runtime={{ meetingConsent: area }}>
+          <RequestConsentDialog open scope={scope} meetingId="m1" onResolve={(o) => void outcomes.push(o)} />
+        </PageHost>,
+      );
+      const dialog = screen.getByRole("alertdialog", { name: title });
+      fireEvent.click(within(dialog).getByRole("button", { name: "Allow recording" }));
+      await waitFor(() => expect(outcomes).toEqual(["granted"]));
+      expect(calls).toContain(grant);
+    },
+  );
 
   it("resolves denied from its cancel button", async () => {
     const { area, calls } = createFakeConsentArea();
@@ -268,7 +288,7 @@ describe("consent dialog", () => {
         <RequestConsentDialog open meetingId="m1" onResolve={() => taking} />
       </PageHost>,
     );
-    const grant = screen.getByRole("button", { name: "Allow for all meetings" });
+    const grant = screen.getByRole("button", { name: "Allow recording" });
     const deny = screen.getByRole("button", { name: "Not now" });
     fireEvent.click(grant);
     await waitFor(() => expect(grant.hasAttribute("disabled")).toBe(true));

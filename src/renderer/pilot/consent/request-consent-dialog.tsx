@@ -20,17 +20,9 @@ import { useConsentGate } from "./use-consent-gate.js";
 
 const log = createLogger("renderer:pilot:consent-dialog");
 
-const TEXTS: Record<ConsentScope, { title: MessageKey; body: MessageKey; grant: MessageKey }> = {
-  global: {
-    title: "meetings.consent.globalTitle",
-    body: "meetings.consent.globalDescription",
-    grant: "meetings.consent.globalGrant",
-  },
-  meeting: {
-    title: "meetings.consent.title",
-    body: "meetings.consent.description",
-    grant: "meetings.consent.grant",
-  },
+const TEXTS: Record<ConsentScope, { title: MessageKey; body: MessageKey }> = {
+  global: { title: "meetings.consent.globalTitle", body: "meetings.consent.globalDescription" },
+  meeting: { title: "meetings.consent.title", body: "meetings.consent.description" },
 };
 
 export interface RequestConsentDialogProps {
@@ -90,7 +82,7 @@ export function RequestConsentDialog({
             {t("meetings.consent.deny")}
           </Button>
           <Button disabled={pending} aria-busy={pending} onClick={() => void answer(grant)}>
-            {t(texts.grant)}
+            {t("meetings.consent.grant")}
           </Button>
         </AlertDialogFooter>
       </AlertDialogContent>

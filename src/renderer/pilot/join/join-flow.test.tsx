@@ -203,7 +203,7 @@ describe("join button", () => {
     });
     fireEvent.click(await screen.findByRole("button", { name: "Join" }));
     fireEvent.click(await screen.findByRole("button", { name: "Stop and join" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Allow for all meetings" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Allow recording" }));
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls).toEqual([
       'join m1 {"title":"Roadmap"}',

@@ -213,6 +213,7 @@ describe("the link picker against the simulated backend", { timeout: 20_000 }, (
         ),
       SETTLED,
     );
-    expect(await fixture.control.requestsTo("/accounts/acc_globex_joinable/join")).toHaveLength(1);
+    const joins = await fixture.control.requestsTo("/accounts/acc_globex_joinable/join");
+    expect(joins.map((request) => request.body)).toEqual([{}]);
   });
 });
