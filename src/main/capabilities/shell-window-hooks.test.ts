@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
 import { createAppEventRegistry } from "../shell/app-events/index.js";
-import { runBootstrap } from "../shell/startup/bootstrap.js";
+import { runBootstrap } from "../shell/startup/index.js";
 import { createShellWindowHooks, type ShellWindowHooksDeps } from "./shell-window-hooks.js";
 
 let host: MemoryHost | undefined;
