@@ -207,3 +207,34 @@ describe("the message list", () => {
     expect(within(rows[2] as HTMLElement).getByRole("button", { name: "Save prompt" })).toBeTruthy();
   });
 });
+
+describe("a proposal row's card in the list", () => {
+  const proposal = (id: string) => ({
+    id: `row-${id}`,
+    role: "action_proposal",
+    content: "",
+    attachments: [{ approval_id: id, tool_name: "lookup" }],
+  });
+  // Two decisions may post at once: the handlers' latest id names one, the other is still in flight.
+  it.each([
+    ["the latest decision's card", "a1", true],
+    ["an earlier decision still posting", "a2", true],
+    ["a card without a decision", "a3", false],
+  ])("%s is busy: %s", (_name, id, busy) => {
+    const posting = new Set(["a1", "a2"]);
+    show(
+      <MessageList
+        {...baseProps}
+        messages={[proposal(id)]}
+        approvalHandlers={{
+          ...handlers,
+          decisionPendingApprovalId: "a1",
+          isDecisionPending: (at) => posting.has(at),
+        }}
+      />,
+    );
+    const card = document.querySelector('[data-slot="approval-card"]') as HTMLElement;
+    expect(card.getAttribute("aria-busy") === "true").toBe(busy);
+    expect((within(card).getByRole("button", { name: "Discard" }) as HTMLButtonElement).disabled).toBe(busy);
+  });
+});
