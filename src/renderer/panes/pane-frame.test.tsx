@@ -162,6 +162,16 @@ describe("guardPaneStateWrites", () => {
     expect(store.getSnapshot()).toEqual({ data: { a: 1 }, selection: { dealIds: [] } });
     expect(log.messages("warn")).toEqual(["pane.state.write_blocked", "pane.state.write_blocked"]);
   });
+
+  it.each([
+    ["some paths permitted", { "/selection/dealIds": ["a"], "/data/a": 2 }, { "/selection/dealIds": ["a"] }],
+    ["no path permitted", { "/data/a": 2, "/datax": 1 }, {}],
+  ])("passes a write of several paths on together, %s", (_name, updates, passed) => {
+    const inner = createStateStore({ data: { a: 1 }, selection: {} });
+    const update = vi.spyOn(inner, "update");
+    guardPaneStateWrites(inner, createRecordingLogger()).update(updates);
+    expect(update.mock.calls).toEqual([[passed]]);
+  });
 });
 
 const PANE: PaneSpec = {
