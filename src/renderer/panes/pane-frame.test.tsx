@@ -397,4 +397,22 @@ describe("PaneFrame", () => {
     await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS + 1));
     expect(screen.queryByText("Changed")).toBeNull();
   });
+
+  it("ends the highlight on time when new data of the same data time arrives during it", async () => {
+    vi.useFakeTimers();
+    const at = new Date(NOW).toISOString();
+    const frame = (state: ReturnType<typeof ready>) => (
+      <PageHost>
+        <PaneFrame spec={PANE} state={state} now={NOW} />
+      </PageHost>
+    );
+    const { rerender } = render(frame(ready(data(1))));
+    rerender(frame(ready(data(2, at))));
+    await act(async () => undefined);
+    expect(screen.getAllByText("Changed")).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS / 2));
+    rerender(frame(ready(data(2, at))));
+    await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS / 2 + 1));
+    expect(screen.queryByText("Changed")).toBeNull();
+  });
 });
