@@ -151,6 +151,12 @@ describe("the message list", () => {
       null,
     ],
     [
+      "a loading conversation whose stream has no segment yet keeps the skeleton",
+      { isConversationLoading: true, isStreaming: true },
+      "Loading conversation",
+      null,
+    ],
+    [
       "a loading conversation with a streaming segment shows the list",
       {
         isConversationLoading: true,

@@ -357,11 +357,9 @@ export function MessageList(props: MessageListProps) {
     };
   }, [rows.length, totalSize, pinnedToBottomRef, scrollToEnd]);
 
+  // A stream without a segment yet shows nothing of its own, so the skeleton stays until one arrives.
   const loadingEmpty =
-    props.isConversationLoading &&
-    rows.length === 0 &&
-    props.streamingTimeline.length === 0 &&
-    !props.isStreaming;
+    props.isConversationLoading && rows.length === 0 && props.streamingTimeline.length === 0;
   return (
     <section
       ref={scroll.scrollContainerRef}
