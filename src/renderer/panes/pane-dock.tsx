@@ -2,7 +2,7 @@ import type { UseQueryResult } from "@tanstack/react-query";
 import { Ellipsis, Plus } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import type { PaneListEntry, PanePlacement } from "../../shared/backend/index.js";
-import { useChatSidebarSeedComposerAction } from "../foundation/chat-port/index.js";
+import { useOpenChatWithPrompt } from "../foundation/chat-port/index.js";
 import { ErrorBoundary } from "../foundation/errors/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../foundation/flags/index.js";
 import { t } from "../foundation/i18n/index.js";
@@ -379,8 +379,8 @@ export interface PaneDockProps {
 
 export function PaneDockContent({ kind, ref = null, className }: PaneDockProps) {
   const list = usePaneList(kind, ref ?? undefined);
-  // The prompt waits in the frame's chat composer for the user to finish it.
-  const openChat = useChatSidebarSeedComposerAction();
+  // The prompt waits in the chat's composer for the user to finish it.
+  const openChat = useOpenChatWithPrompt();
   const copy = dockCopy(kind);
   const onAsk = () => openChat(t(copy.seed));
   const add = <PaneDockAdd kind={kind} ref={ref} onAsk={onAsk} />;

@@ -162,6 +162,16 @@ describe("guardPaneStateWrites", () => {
     expect(store.getSnapshot()).toEqual({ data: { a: 1 }, selection: { dealIds: [] } });
     expect(log.messages("warn")).toEqual(["pane.state.write_blocked", "pane.state.write_blocked"]);
   });
+
+  it.each([
+    ["some paths permitted", { "/selection/dealIds": ["a"], "/data/a": 2 }, { "/selection/dealIds": ["a"] }],
+    ["no path permitted", { "/data/a": 2, "/datax": 1 }, {}],
+  ])("passes a write of several paths on together, %s", (_name, updates, passed) => {
+    const inner = createStateStore({ data: { a: 1 }, selection: {} });
+    const update = vi.spyOn(inner, "update");
+    guardPaneStateWrites(inner, createRecordingLogger()).update(updates);
+    expect(update.mock.calls).toEqual([[passed]]);
+  });
 });
 
 const PANE: PaneSpec = {
@@ -385,6 +395,24 @@ describe("PaneFrame", () => {
     await act(async () => undefined);
     expect(screen.getAllByText("Changed")).toHaveLength(1);
     await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS + 1));
+    expect(screen.queryByText("Changed")).toBeNull();
+  });
+
+  it("ends the highlight on time when new data of the same data time arrives during it", async () => {
+    vi.useFakeTimers();
+    const at = new Date(NOW).toISOString();
+    const frame = (state: ReturnType<typeof ready>) => (
+      <PageHost>
+        <PaneFrame spec={PANE} state={state} now={NOW} />
+      </PageHost>
+    );
+    const { rerender } = render(frame(ready(data(1))));
+    rerender(frame(ready(data(2, at))));
+    await act(async () => undefined);
+    expect(screen.getAllByText("Changed")).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS / 2));
+    rerender(frame(ready(data(2, at))));
+    await act(async () => vi.advanceTimersByTime(CHANGE_HIGHLIGHT_MS / 2 + 1));
     expect(screen.queryByText("Changed")).toBeNull();
   });
 });

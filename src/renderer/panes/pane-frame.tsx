@@ -57,16 +57,20 @@ export function scheduleText(cadenceSeconds: number): string {
 /** The labels that changed with the last new data time, for a short while. */
 function useChangeHighlight(spec: PaneSpec, data: PaneData): ReadonlySet<string> {
   const remembered = useRef(data);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [labels, setLabels] = useState<ReadonlySet<string>>(() => new Set());
+  // Only a newer data time restarts the period; new data of the same time lets it run out.
   useEffect(() => {
     if (data.asOf === remembered.current.asOf) return;
     const changed = changedMetricLabels(spec, remembered.current, data);
     remembered.current = data;
+    clearTimeout(timer.current);
+    timer.current = undefined;
     setLabels(new Set(changed));
     if (changed.length === 0) return;
-    const timer = setTimeout(() => setLabels(new Set()), CHANGE_HIGHLIGHT_MS);
-    return () => clearTimeout(timer);
+    timer.current = setTimeout(() => setLabels(new Set()), CHANGE_HIGHLIGHT_MS);
   }, [spec, data]);
+  useEffect(() => () => clearTimeout(timer.current), []);
   return labels;
 }
 

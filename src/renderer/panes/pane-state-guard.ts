@@ -21,7 +21,8 @@ export function guardPaneStateWrites(store: StateStore, log: Pick<Logger, "warn"
         if (permitted(path)) allowed[path] = value;
         else log.warn(PANE_STATE_LOG_TEXT.writeBlocked, { path });
       }
-      if (Object.keys(allowed).length > 0) store.update(allowed);
+      // Passed on as one write even when nothing is left: the store still sees the write happen.
+      store.update(allowed);
     },
     getSnapshot: () => store.getSnapshot(),
     subscribe: (listener) => store.subscribe(listener),

@@ -48,6 +48,10 @@ export interface ApprovalHandlers {
   approvalHiddenAfterDenial?: (approvalId: string, status: string) => boolean;
 }
 
+/** Whether a decision for this approval is in flight: the latest one, or any other still posting. */
+export const approvalBusy = (handlers: ApprovalHandlers | undefined, approvalId: string): boolean =>
+  handlers?.decisionPendingApprovalId === approvalId || (handlers?.isDecisionPending?.(approvalId) ?? false);
+
 export interface ApprovalDecisionHookInput {
   ai: Pick<AiRuntime, "decideApproval">;
   conversationId: string;

@@ -35,7 +35,8 @@ export function cloneRendererSafeArray(
     if (!descriptor || !("value" in descriptor) || descriptor.value === undefined)
       unsafeSnapshot(`${path}[${i}]`);
   }
-  for (const key of Object.keys(value)) {
+  // Hidden keys count too: an accessor that is not enumerable is still no plain data.
+  for (const key of Object.getOwnPropertyNames(value)) {
     if (key === "length" || /^\d+$/.test(key)) continue;
     const descriptor = Object.getOwnPropertyDescriptor(value, key);
     if (!descriptor || !("value" in descriptor) || descriptor.value === undefined)

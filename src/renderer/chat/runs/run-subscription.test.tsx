@@ -159,6 +159,8 @@ describe("renderer-safe copies", () => {
     ["a class instance", { box: new Box() }],
     ["an accessor", accessor],
     ["a function", { f: () => 1 }],
+    ["an array with a hidden accessor", Object.defineProperty([1], "extra", { get: () => 1 })],
+    ["an array with a hidden undefined", Object.defineProperty([1], "extra", { value: undefined })],
   ])("%s fails the whole copy", (_name, value) => {
     expect(() => cloneRendererSafeValue(value)).toThrow(UnsafeRendererValueError);
   });

@@ -4,7 +4,7 @@ import { approvalCardFromPending } from "../approvals/approval-model.js";
 import { ChatApprovalCard } from "../approvals/chat-approval-card.js";
 import { ChatUserQuestionCard } from "../approvals/chat-user-question-card.js";
 import { userQuestionInputOf } from "../approvals/plan-and-questions.js";
-import type { ApprovalHandlers } from "../approvals/use-approval-decision.js";
+import { type ApprovalHandlers, approvalBusy } from "../approvals/use-approval-decision.js";
 import { type AttemptSend, ChatControlSegment } from "../controls/chat-control-segment.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
 import { AssistantMessage } from "./assistant-message.js";
@@ -44,9 +44,7 @@ export function renderApprovalNode(
   continuationActive: boolean,
 ) {
   const { approval, status } = node.segment;
-  const pendingDecision =
-    handlers?.decisionPendingApprovalId === approval.approvalId ||
-    (handlers?.isDecisionPending?.(approval.approvalId) ?? false);
+  const pendingDecision = approvalBusy(handlers, approval.approvalId);
   const state = approvalCardState(status, node.isLast, continuationActive, node.isLast && pendingDecision);
   const card = approvalCardFromPending(approval);
   const actions = node.isLast && handlers;

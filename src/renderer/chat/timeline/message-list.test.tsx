@@ -151,6 +151,12 @@ describe("the message list", () => {
       null,
     ],
     [
+      "a loading conversation whose stream has no segment yet keeps the skeleton",
+      { isConversationLoading: true, isStreaming: true },
+      "Loading conversation",
+      null,
+    ],
+    [
       "a loading conversation with a streaming segment shows the list",
       {
         isConversationLoading: true,
@@ -205,5 +211,36 @@ describe("the message list", () => {
     expect(rows[1]?.querySelectorAll('[data-slot="mention-pill"]').length).toBe(2);
     expect(within(rows[0] as HTMLElement).queryByRole("button", { name: "Save prompt" })).toBeNull();
     expect(within(rows[2] as HTMLElement).getByRole("button", { name: "Save prompt" })).toBeTruthy();
+  });
+});
+
+describe("a proposal row's card in the list", () => {
+  const proposal = (id: string) => ({
+    id: `row-${id}`,
+    role: "action_proposal",
+    content: "",
+    attachments: [{ approval_id: id, tool_name: "lookup" }],
+  });
+  // Two decisions may post at once: the handlers' latest id names one, the other is still in flight.
+  it.each([
+    ["the latest decision's card", "a1", true],
+    ["an earlier decision still posting", "a2", true],
+    ["a card without a decision", "a3", false],
+  ])("%s is busy: %s", (_name, id, busy) => {
+    const posting = new Set(["a1", "a2"]);
+    show(
+      <MessageList
+        {...baseProps}
+        messages={[proposal(id)]}
+        approvalHandlers={{
+          ...handlers,
+          decisionPendingApprovalId: "a1",
+          isDecisionPending: (at) => posting.has(at),
+        }}
+      />,
+    );
+    const card = document.querySelector('[data-slot="approval-card"]') as HTMLElement;
+    expect(card.getAttribute("aria-busy") === "true").toBe(busy);
+    expect((within(card).getByRole("button", { name: "Discard" }) as HTMLButtonElement).disabled).toBe(busy);
   });
 });

@@ -19,7 +19,7 @@ import {
   toDisplayMessages,
 } from "../approvals/approval-display.js";
 import { ChatApprovalCard } from "../approvals/chat-approval-card.js";
-import type { ApprovalHandlers } from "../approvals/use-approval-decision.js";
+import { type ApprovalHandlers, approvalBusy } from "../approvals/use-approval-decision.js";
 import { tokenizeMentionText } from "../composer/mention-tokenizer.js";
 import type { AttemptSend } from "../controls/chat-control-segment.js";
 import { useChatStreamAutoScroll } from "../scroll/use-chat-stream-auto-scroll.js";
@@ -115,7 +115,7 @@ export const PersistedMessage = memo(function PersistedMessage({
       <ChatApprovalCard
         card={card}
         status={status}
-        busy={handlers?.decisionPendingApprovalId === card.approvalId}
+        busy={approvalBusy(handlers, card.approvalId)}
         {...(handlers
           ? {
               onApprove: handlers.onApproveAction,
@@ -357,11 +357,9 @@ export function MessageList(props: MessageListProps) {
     };
   }, [rows.length, totalSize, pinnedToBottomRef, scrollToEnd]);
 
+  // A stream without a segment yet shows nothing of its own, so the skeleton stays until one arrives.
   const loadingEmpty =
-    props.isConversationLoading &&
-    rows.length === 0 &&
-    props.streamingTimeline.length === 0 &&
-    !props.isStreaming;
+    props.isConversationLoading && rows.length === 0 && props.streamingTimeline.length === 0;
   return (
     <section
       ref={scroll.scrollContainerRef}

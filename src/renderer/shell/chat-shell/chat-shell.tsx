@@ -3,11 +3,11 @@ import { type ErrorInfo, memo, type RefObject, useEffect, useLayoutEffect, useSt
 import { useLocation } from "react-router";
 import { useDeferredUnmount } from "../dialogs/use-deferred-unmount.js";
 import "./chat-shell.css";
+import { isChatShellSuppressedRoute } from "../../foundation/chat-port/index.js";
 import { resolveShellBoxClassName } from "./chat-shell-box-look.js";
 import { ChatShellFullscreenScrim } from "./chat-shell-fullscreen-scrim.js";
 import { resolveChatShellGeometry } from "./chat-shell-geometry.js";
 import { ChatShellResizeHandleFrame } from "./chat-shell-resize-handle.js";
-import { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
 import { ChatShellSurface } from "./chat-shell-surface.js";
 import { type ChatShellTokens, resolveChatShellTokens } from "./chat-shell-tokens.js";
 import { useChatShellTransition } from "./chat-shell-transition.js";

@@ -1,6 +1,6 @@
+export { isChatShellSuppressedRoute } from "../../foundation/chat-port/index.js";
 export { ChatShell, useChatShellGutter } from "./chat-shell.js";
 export { getGlobalChatCenterY } from "./chat-shell-geometry.js";
-export { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
 export { chatMorphSpring } from "./chat-shell-transition.js";
 export {
   CHAT_DOCKED_MODE,
