@@ -180,11 +180,12 @@ export function mentionableAccountsFilters(search: string): Filters {
 
 /**
  * Accounts to mention for the text typed after "@" (null while no mention is being typed). The
- * query is searched once it settles, trimmed; while a new one loads the previous rows stay.
+ * query is searched once it settles, trimmed; while a new one loads the previous rows stay. A
+ * mention just begun reads the plain list at once: the settled text is still null, which reads as empty.
  */
 export function useMentionableAccounts(query: string | null, enabled: boolean): MentionableAccountsState {
   const settled = useDebouncedValue(query, MENTIONABLE_ACCOUNTS_DEBOUNCE_MS);
-  const active = enabled && query !== null && settled !== null;
+  const active = enabled && query !== null;
   const read = useAccountNames(mentionableAccountsFilters(settled?.trim() ?? ""), active);
   return {
     items: active ? (read.data?.items ?? NO_ACCOUNTS) : NO_ACCOUNTS,

@@ -76,7 +76,15 @@ describe("the mention search", () => {
     search.setQuery("zenith", false);
     await act(settle);
     expect(search.last()).toEqual({ items: [], isError: false });
-    expect((await searches()).map((query) => query.search)).toEqual(["globex", "𠮷"]);
+    // The mention's first keystroke read the plain list before "globex" settled.
+    expect((await searches()).map((query) => query.search)).toEqual([undefined, "globex", "𠮷"]);
+  });
+
+  it("lists accounts as soon as a mention begins, before its text settles", async () => {
+    const search = await mountSearch();
+    search.setQuery("glo");
+    await waitFor(() => expect(search.names()).toEqual(["Globex"]));
+    expect(await searches()).toEqual([{ limit: "8" }, { limit: "8", search: "glo" }]);
   });
 
   it("flags a failed search", async () => {

@@ -12,6 +12,7 @@ import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import {
   accountPath,
   refusedAccountPath,
+  TLDR_IN_FLIGHT_STATUSES,
   type TldrListData,
   TldrListDataSchema,
 } from "../../../account-data/index.js";
@@ -29,8 +30,8 @@ import {
 } from "../../../foundation/query/index.js";
 import { tldrRefetchInterval } from "../../../home/index.js";
 
-/** The statuses under which the briefing is still being produced. */
-export const IN_FLIGHT_TLDR_STATUSES: ReadonlySet<string> = new Set(["generating", "refreshing"]);
+/** The statuses under which the briefing is still being produced: the same set the polling reads. */
+export const IN_FLIGHT_TLDR_STATUSES: ReadonlySet<string> = TLDR_IN_FLIGHT_STATUSES;
 const KNOWN_TLDR_STATUSES: ReadonlySet<string> = new Set([...IN_FLIGHT_TLDR_STATUSES, "ready", "failed"]);
 
 export const ACCOUNT_TLDR_CACHE = { staleTime: 120_000, gcTime: 900_000 } as const;

@@ -24,6 +24,11 @@ describe("the account briefing's adapter and header", () => {
       { items: 1, total: 1, status: "ready" },
     ],
     [
+      "a queued build, kept in flight",
+      { items: [], total: 0, status: "queued" },
+      { items: 0, total: 0, status: "queued" },
+    ],
+    [
       "an unknown status, dropped",
       { items: [item("a")], total: 1, status: "cooking" },
       { items: 1, total: 1 },
