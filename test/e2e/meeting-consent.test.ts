@@ -156,7 +156,7 @@ describe("the consent answer as a user gives it", () => {
     const consent = menu.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
     await consent.waitFor();
     expect(await menu.getByRole("alertdialog").count()).toBe(1);
-    await consent.getByRole("button", { name: "Allow for all meetings" }).dblclick();
+    await consent.getByRole("button", { name: "Allow recording" }).dblclick();
     await consent.waitFor({ state: "detached" });
     await untilRecording(main, "active");
     expect((await transcription(main)).meetingId).toBe("cal-consent-zoom");

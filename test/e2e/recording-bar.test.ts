@@ -304,7 +304,7 @@ describe("the recording bar in real Chromium", () => {
     await main.getByRole("button", { name: "Meet now", exact: true }).click();
     // The walks before this one started their recordings from the bridge: no answer is stored yet.
     const consent = main.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
-    await consent.getByRole("button", { name: "Allow for all meetings" }).click();
+    await consent.getByRole("button", { name: "Allow recording" }).click();
     await waitFor(async () => ((await recordingState()) === "active" ? true : undefined), 20_000);
     const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
     expect(meeting?.accountId).toBeNull();
