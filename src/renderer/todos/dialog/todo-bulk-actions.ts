@@ -14,7 +14,7 @@ import {
   type BulkRunContext,
   executeBulk,
   progressCopy,
-  showBulkToast,
+  toastAndAnnounce,
   undoShortcutLabel,
   useIsMacHost,
 } from "./todo-bulk-undo.js";
@@ -80,7 +80,11 @@ export function useTodoBulkActions(input: BulkActionsInput) {
       };
       const progress = setTimeout(
         () =>
-          showBulkToast({ kind: "loading", text: progressCopy(request), duration: Number.POSITIVE_INFINITY }),
+          toastAndAnnounce(report, {
+            kind: "loading",
+            text: progressCopy(request),
+            duration: Number.POSITIVE_INFINITY,
+          }),
         BULK_PROGRESS_DELAY_MS,
       );
       setInFlight((count) => count + 1);

@@ -117,7 +117,7 @@ export interface BulkSelection {
   previousIds: readonly string[];
 }
 
-function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
+export function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
   showBulkToast(message);
   report.announce(message.text);
 }
@@ -197,7 +197,7 @@ export async function executeBulk(
 
 export async function undoBulk(offer: Offer): Promise<void> {
   bulkUndoWindow.offeredUndo = null;
-  showBulkToast({
+  toastAndAnnounce(offer.report, {
     kind: "loading",
     text: t("todos.bulk.progress.undoing"),
     duration: Number.POSITIVE_INFINITY,
