@@ -14,8 +14,9 @@ import {
   type BulkRunContext,
   executeBulk,
   progressCopy,
-  showBulkToast,
+  toastAndAnnounce,
   undoShortcutLabel,
+  useBulkRequestsInFlight,
   useIsMacHost,
 } from "./todo-bulk-undo.js";
 
@@ -54,6 +55,8 @@ export const deleteRequest = (todos: readonly Todo[]): BulkTodoRequest => ({
 export function useTodoBulkActions(input: BulkActionsInput) {
   const bulk = useBulkTodos();
   const mac = useIsMacHost();
+  // An undo started from the toast or the shortcut runs outside this controller's own count.
+  const windowRequestsInFlight = useBulkRequestsInFlight();
   const [announcement, setAnnouncement] = useState("");
   const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
   const [inFlight, setInFlight] = useState(0);
@@ -80,7 +83,11 @@ export function useTodoBulkActions(input: BulkActionsInput) {
       };
       const progress = setTimeout(
         () =>
-          showBulkToast({ kind: "loading", text: progressCopy(request), duration: Number.POSITIVE_INFINITY }),
+          toastAndAnnounce(report, {
+            kind: "loading",
+            text: progressCopy(request),
+            duration: Number.POSITIVE_INFINITY,
+          }),
         BULK_PROGRESS_DELAY_MS,
       );
       setInFlight((count) => count + 1);
@@ -117,7 +124,7 @@ export function useTodoBulkActions(input: BulkActionsInput) {
   const setStatus = (status: TodoStatus) => forSelection((todos) => statusRequest(todos, status));
   return {
     pending: bulk.pending,
-    requestPending: inFlight > 0,
+    requestPending: inFlight > 0 || windowRequestsInFlight,
     announcement,
     markDone: () => setStatus("done"),
     setStatus,

@@ -87,6 +87,18 @@ describe("a forward bulk run", () => {
     expect(undoLastBulkAction()).toBe(false);
   });
 
+  it("announces every message it shows, the undo's progress included", async () => {
+    const { run, report } = harness([Ok(answer), Ok({ results: answer.results.slice(0, 2) })]);
+    await executeBulk(run, del, [], { previousIds: [] }, target, report);
+    undoLastBulkAction();
+    await vi.waitFor(() => expect(toast.success).toHaveBeenLastCalledWith("Undone", expect.anything()));
+    expect(vi.mocked(report.announce).mock.calls.map(([text]) => text)).toEqual([
+      "2 to-dos deleted",
+      "Undoing…",
+      "Undone",
+    ]);
+  });
+
   it("the same answer without a selection warns that one was left", async () => {
     const { run, report } = harness([Ok(answer)]);
     await executeBulk(run, del, [], undefined, target, report);

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from "react";
+import { type RefObject, useEffect, useSyncExternalStore } from "react";
 import type { BulkTodoRequest, Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
@@ -97,15 +97,30 @@ export const partialCopy = (outcome: BulkOutcome): string =>
 export const undoShortcutLabel = (mac: boolean): string => (mac ? "Meta+Z" : "Control+Z");
 export const undoHint = (label: string): string => t("todos.bulk.undoHint", { shortcut: label });
 
+const inFlightListeners = new Set<() => void>();
+const inFlightChanged = () => {
+  for (const listener of inFlightListeners) listener();
+};
+const subscribeInFlight = (listener: () => void) => {
+  inFlightListeners.add(listener);
+  return () => inFlightListeners.delete(listener);
+};
+
 /** Counts a bulk request, forward or undo, for its whole duration. */
 export async function runTracked<T>(work: () => Promise<T>): Promise<T> {
   bulkUndoWindow.requestsInFlight += 1;
+  inFlightChanged();
   try {
     return await work();
   } finally {
     bulkUndoWindow.requestsInFlight -= 1;
+    inFlightChanged();
   }
 }
+
+/** Whether any bulk request of this window, forward or undo, is in flight. */
+export const useBulkRequestsInFlight = (): boolean =>
+  useSyncExternalStore(subscribeInFlight, () => bulkUndoWindow.requestsInFlight > 0);
 
 export interface BulkReport {
   announce(text: string): void;
@@ -117,7 +132,7 @@ export interface BulkSelection {
   previousIds: readonly string[];
 }
 
-function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
+export function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
   showBulkToast(message);
   report.announce(message.text);
 }
@@ -197,7 +212,7 @@ export async function executeBulk(
 
 export async function undoBulk(offer: Offer): Promise<void> {
   bulkUndoWindow.offeredUndo = null;
-  showBulkToast({
+  toastAndAnnounce(offer.report, {
     kind: "loading",
     text: t("todos.bulk.progress.undoing"),
     duration: Number.POSITIVE_INFINITY,

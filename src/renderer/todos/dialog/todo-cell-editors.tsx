@@ -2,7 +2,7 @@ import { addDays, addWeeks, nextMonday, startOfDay } from "date-fns";
 import { ArrowDown, ArrowUp, Flag, Minus } from "lucide-react";
 import { useState } from "react";
 import type { Todo, TodoPriority } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import { formatDueDate, t } from "../../foundation/i18n/index.js";
 import {
   Button,
   type CalendarPreset,
@@ -15,7 +15,7 @@ import {
   toISODateString,
   useSharedToday,
 } from "../../ui/index.js";
-import { formatTodoDueLabel, getDueClasses, getPriorityLabel } from "../todo-display.js";
+import { getDueClasses, getPriorityLabel } from "../todo-display.js";
 import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "../widgets/todo-row-live.js";
 import { formatCompletedAt } from "./todo-table-row-format.js";
 
@@ -100,7 +100,7 @@ export function TodoDueDateCell({
 }: TodoDueDateCellProps) {
   const [open, setOpen] = useState(false);
   const live = useTodoRowLive();
-  // "Tomorrow" turns "Today" at midnight; the cell renders again only then.
+  // A date due tomorrow takes the due-today colour at midnight; the cell renders again only then.
   const now = new Date(useSharedToday());
   const due = typeof todo.due_date === "string" && todo.due_date !== "" ? todo.due_date : null;
   if (isDone)
@@ -109,13 +109,13 @@ export function TodoDueDateCell({
     );
   if (!interactive) {
     if (!due) return <span />;
-    return <span className={cn(PILL, getDueClasses(todo, now))}>{formatTodoDueLabel(due, now).label}</span>;
+    return <span className={cn(PILL, getDueClasses(todo, now))}>{formatDueDate(due)}</span>;
   }
   const choose = (next: string | null) => {
     onSetDueDate(next);
     setOpen(false);
   };
-  const shown = due ? formatTodoDueLabel(due, now).label : t("todos.dueDate.addLabel");
+  const shown = due ? formatDueDate(due) : t("todos.dueDate.addLabel");
   const trigger = {
     type: "button" as const,
     disabled: isPending,

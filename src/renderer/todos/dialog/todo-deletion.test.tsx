@@ -8,6 +8,8 @@ import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
+import { useTodoBulkActions } from "./todo-bulk-actions.js";
+import { undoLastBulkAction } from "./todo-bulk-undo.js";
 import { useTodoDeletion } from "./todo-deletion.js";
 
 const backend = withSimBackend();
@@ -21,7 +23,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   await backend.control.seed("demo");
   host = createPageHost();
-  vi.spyOn(toast, "error").mockReturnValue(1);
+  for (const kind of ["error", "success", "warning", "loading"] as const)
+    vi.spyOn(toast, kind).mockReturnValue(1);
 });
 afterEach(() => {
   cleanup();
@@ -98,4 +101,30 @@ describe("single delete with bulk actions", () => {
       expect(inputs.onOpenChange).toHaveBeenCalledTimes(closes);
     },
   );
+});
+
+describe("the bulk controller's pending state for the single delete", () => {
+  it("holds while an undo pulled from the toast or the shortcut is in flight", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const controller = renderHook(
+      () =>
+        useTodoBulkActions({
+          open: true,
+          scopeKey: "scope",
+          meId: null,
+          visibleTodos: [todo],
+          selectedIds: new Set(),
+          replaceSelection: vi.fn(),
+          upsertTarget: { listKey: ["todos", "list"], accepts: () => true },
+        }),
+      { wrapper },
+    );
+    await act(() => controller.result.current.deleteOne(todo));
+    expect(seeded("todo_acme_1")).toBeUndefined();
+    expect(controller.result.current.requestPending).toBe(false);
+    act(() => void expect(undoLastBulkAction()).toBe(true));
+    expect(controller.result.current.requestPending).toBe(true);
+    await waitFor(() => expect(controller.result.current.requestPending).toBe(false));
+    expect(seeded("todo_acme_1")).toBeDefined();
+  });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, waitFor, within } from "@testing-library/react"
 import { useState } from "react";
 import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { DUE_TONE_CLASSES } from "../todo-display.js";
 import { TodoDueDateCell } from "./todo-cell-editors.js";
 import { DeleteTodoDialog } from "./todo-delete-dialogs.js";
 import { todoOf } from "./todo-test-records.js";
@@ -117,7 +118,7 @@ describe("a due date left open across midnight", () => {
   it.each([
     ["a read-only cell", false],
     ["an editable cell", true],
-  ])("moves %s from Tomorrow to Today", (_case, interactive) => {
+  ])("shows %s as its month and day, taking the due-today colour at midnight", (_case, interactive) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     onTestFinished(() => {
       vi.useRealTimers();
@@ -133,9 +134,12 @@ describe("a due date left open across midnight", () => {
         onSetDueDate={vi.fn()}
       />,
     );
-    expect(view.container.textContent).toBe("Tomorrow");
+    const pill = () => view.container.querySelector(interactive ? "button" : "span");
+    expect(view.container.textContent).toBe("Jun 11");
+    expect(pill()?.className).toContain(DUE_TONE_CLASSES.neutral);
     act(() => vi.advanceTimersByTime(60_000));
-    expect(view.container.textContent).toBe("Today");
+    expect(view.container.textContent).toBe("Jun 11");
+    expect(pill()?.className).toContain(DUE_TONE_CLASSES.today);
     view.unmount();
   });
 });

@@ -1,10 +1,20 @@
 import { fireEvent, render, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { initI18n } from "../../foundation/i18n/index.js";
-import { DEFAULT_TODO_DIALOG_FILTERS, UNLINKED_TODO_ACCOUNT_FILTER } from "../todos-dialog-store.js";
+import { initI18n, t } from "../../foundation/i18n/index.js";
+import {
+  DEFAULT_TODO_DIALOG_FILTERS,
+  EMPTY_TODO_FILTERS,
+  UNLINKED_TODO_ACCOUNT_FILTER,
+} from "../todos-dialog-store.js";
 import { filterAssignees } from "./todo-assignee-cell.js";
-import { clearAllFilters, FilterChipSection, getSelectedLabel } from "./todo-filter-popover.js";
-import { countActiveFacets } from "./todo-filters.js";
+import {
+  clearAllFilters,
+  FilterChipSection,
+  getSelectedLabel,
+  SOURCE_FILTER_CHIPS,
+} from "./todo-filter-popover.js";
+import { applyClientFilters, countActiveFacets, toServerTodoFilters } from "./todo-filters.js";
+import { todoOf } from "./todo-test-records.js";
 
 beforeAll(() => initI18n());
 
@@ -34,6 +44,26 @@ describe("clear all", () => {
     });
     expect(cleared).toEqual({ ...DEFAULT_TODO_DIALOG_FILTERS, todoId: "t1", search: "pricing" });
     expect(countActiveFacets(cleared)).toBe(0);
+  });
+});
+
+describe("source chips", () => {
+  const byLabel = (label: string) => SOURCE_FILTER_CHIPS.find((chip) => t(chip.labelKey) === label)?.key;
+  it.each([
+    ["Meeting", ["meeting", "meeting_extracted"], "meeting"],
+    ["Email", ["email", "email_extracted"], "email"],
+    ["Agent", ["agent"], "agent"],
+    ["Manual", ["manual"], "manual"],
+    ["CRM", ["crm"], "crm"],
+    ["Proactive", ["proactive"], "proactive"],
+  ] as const)("%s keeps the to-dos stored as %j and asks the server for %s", (label, stored, sent) => {
+    const filters = { ...EMPTY_TODO_FILTERS, sources: [byLabel(label) ?? label] };
+    const todos = [
+      ...stored.map((source) => todoOf(source, { source })),
+      todoOf("other", { source: "slack_extracted" }),
+    ];
+    expect(applyClientFilters(todos, filters).map((todo) => todo.source)).toEqual(stored);
+    expect(toServerTodoFilters(filters).source).toEqual([sent]);
   });
 });
 

@@ -22,7 +22,7 @@ import {
   toPopoverAccount,
   useDebouncedValue,
 } from "../../ui/index.js";
-import { getPriorityLabel } from "../todo-display.js";
+import { getPriorityLabel, type TodoSourceKey } from "../todo-display.js";
 import {
   DEFAULT_TODO_STATUS_SELECTION,
   isUnlinkedAccountFilterValue,
@@ -31,7 +31,7 @@ import {
 } from "../todos-dialog-store.js";
 import { STATUS_LABEL_KEYS } from "./todo-bulk-undo.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
-import { BACKEND_SOURCE_ENUM, countActiveFacets } from "./todo-filters.js";
+import { countActiveFacets } from "./todo-filters.js";
 
 export const ANY_VALUE = "__all_accounts__";
 export const UNLINKED_ACCOUNT_OPTION = "__unlinked_account_option__";
@@ -350,14 +350,18 @@ export function TodoAccountFilterPicker({
   );
 }
 
-const SOURCE_LABEL_KEYS: Readonly<Record<(typeof BACKEND_SOURCE_ENUM)[number], MessageKey>> = {
-  meeting: "todos.display.source.meeting",
-  email: "todos.display.source.email",
-  agent: "todos.display.source.agent",
-  manual: "todos.display.source.manual",
-  crm: "todos.display.source.crm",
-  proactive: "todos.display.source.proactive",
-};
+/**
+ * The source chips select source keys, as the filter record holds them: the page compares each to-do's
+ * resolved key, so a meeting chip keyed by the backend's "meeting" would hide every meeting to-do.
+ */
+export const SOURCE_FILTER_CHIPS: readonly { key: TodoSourceKey; labelKey: MessageKey }[] = [
+  { key: "meeting_extracted", labelKey: "todos.display.source.meeting" },
+  { key: "email_extracted", labelKey: "todos.display.source.email" },
+  { key: "agent", labelKey: "todos.display.source.agent" },
+  { key: "manual", labelKey: "todos.display.source.manual" },
+  { key: "crm", labelKey: "todos.display.source.crm" },
+  { key: "proactive", labelKey: "todos.display.source.proactive" },
+];
 
 export interface TodoFilterPopoverProps {
   filters: TodoFilters;
@@ -417,7 +421,7 @@ export function TodoFilterPopover({
         <FilterChipSection
           label={t("todos.filter.sourceLabel")}
           allLabel={t("todos.filter.allLabel")}
-          chips={BACKEND_SOURCE_ENUM.map((source) => ({ key: source, label: t(SOURCE_LABEL_KEYS[source]) }))}
+          chips={SOURCE_FILTER_CHIPS.map((chip) => ({ key: chip.key, label: t(chip.labelKey) }))}
           selected={filters.sources}
           onToggleValue={(key) => edit({ sources: toggleValue(filters.sources, key) })}
           onSelectAll={() => edit({ sources: [] })}

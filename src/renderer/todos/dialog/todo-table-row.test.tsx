@@ -129,9 +129,13 @@ describe("a dialog row", () => {
     expect(screen.getByRole("textbox", { name: "Description" })).toBeTruthy();
   });
 
-  it("is one checkbox in select mode, with the owner's note and the unlinked account", () => {
+  it("is one checkbox in select mode, with the owner's note, the unlinked account and the due day", () => {
     const onToggleSelect = vi.fn();
-    renderRow(todoOf("t1", { title: "Call Bob", owner: OTHER }), {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const due = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, "0")}-${String(tomorrow.getDate()).padStart(2, "0")}`;
+    const dueDay = new Intl.DateTimeFormat("en", { month: "short", day: "numeric" }).format(tomorrow);
+    renderRow(todoOf("t1", { title: "Call Bob", owner: OTHER, due_date: due }), {
       selectionMode: true,
       isSelected: true,
       onToggleSelect,
@@ -140,6 +144,7 @@ describe("a dialog row", () => {
     expect(box.getAttribute("aria-checked")).toBe("true");
     expect(screen.getByText("from Blair Stone")).toBeTruthy();
     expect(screen.getByText("No account linked")).toBeTruthy();
+    expect(screen.getByText(dueDay)).toBeTruthy();
     fireEvent.click(box, { shiftKey: true });
     expect(onToggleSelect).toHaveBeenCalledWith("t1", { shiftKey: true });
   });

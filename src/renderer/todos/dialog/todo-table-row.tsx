@@ -6,22 +6,9 @@ import {
   type TodoPriority,
   type TodoStatus,
 } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import {
-  Button,
-  cn,
-  Select,
-  Tooltip,
-  TooltipContent,
-  TooltipTrigger,
-  useSharedToday,
-} from "../../ui/index.js";
-import {
-  deriveRelationship,
-  formatTodoDueLabel,
-  getTodoSourceDestination,
-  type TodoRelationship,
-} from "../todo-display.js";
+import { formatDueDate, t } from "../../foundation/i18n/index.js";
+import { Button, cn, Select, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import { deriveRelationship, getTodoSourceDestination, type TodoRelationship } from "../todo-display.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
 import { TodoRowLiveProvider, useTodoRowActivation, useTodoRowLive } from "../widgets/todo-row-live.js";
@@ -473,14 +460,9 @@ export function SelectableRowCells({
   lead?: ReactNode;
 }) {
   const relationship = deriveRelationship(todo, meId);
-  const today = useSharedToday();
   const done = todo.status === "done";
   const owner = todo.owner?.name?.trim();
-  const due = done
-    ? formatCompletedAt(completedAt)
-    : todo.due_date
-      ? formatTodoDueLabel(todo.due_date, new Date(today)).label
-      : "";
+  const due = done ? formatCompletedAt(completedAt) : todo.due_date ? formatDueDate(todo.due_date) : "";
   return (
     <>
       <span />
