@@ -231,6 +231,8 @@ export function LinkedAccountsTab({
           connectingProviderId={connectingProviderId}
           pendingProviderId={pendingProviderId}
           disconnectingEntryId={disconnectingEntryId}
+          linkedAccountsSessionId={sessionId}
+          surface={surface}
         />
       )}
       {surface === "settings" ? <CredentialConnectionsSection /> : null}
