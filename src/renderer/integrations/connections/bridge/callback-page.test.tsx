@@ -212,6 +212,26 @@ describe("the integration callback page", () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    [
+      "a desktop context whose scheme the check refuses returns by the page's scheme, keeping the route",
+      { surface: "desktop", route: ROUTE, protocol: "javascript" },
+      "Open Velmora",
+      `velmora-desktop://integration-connected?provider=salesforce&route=${encodeURIComponent(ROUTE)}`,
+    ],
+    [
+      "a web context naming a scheme never links to the desktop",
+      { surface: "web", route: ROUTE, protocol: "velmora-desktop" },
+      "Return to Velmora",
+      ROUTE,
+    ],
+  ])("on success, %s", async (_name, returnContext, name, expected) => {
+    const state = await startAttempt("salesforce", returnContext);
+    open(`/integration-callback/salesforce?code=good&state=${state}&protocol=velmora-desktop`);
+    const href = (await link(name)).getAttribute("href") ?? "";
+    expect(href.replace(/&connection_id=[^&]*/, "")).toBe(expected);
+  });
+
   it("ignores a legacy protocol the check refuses", async () => {
     const state = await startAttempt("salesforce", {
       surface: "desktop",

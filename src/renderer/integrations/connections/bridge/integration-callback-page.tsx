@@ -145,10 +145,8 @@ export function CallbackExchange({
     sent.current = true;
     rawCallbackPost(provider, code, state).then(
       (reply) => {
-        const targets = resolveCallbackReturnTargets(
-          decodeRefusalReturnContext(reply.return_context),
-          protocol,
-        );
+        // The reply's context was checked when read; its route and scheme are judged one by one here.
+        const targets = resolveCallbackReturnTargets(reply.return_context, protocol);
         const connectionId = typeof reply.connection_id === "string" ? reply.connection_id : null;
         const deepLinkUrl = successDesktopHref({
           protocol: targets.desktopProtocol,

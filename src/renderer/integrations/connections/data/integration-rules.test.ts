@@ -184,6 +184,12 @@ describe("calendar availability", () => {
       { unavailable: true, reason: "unknown" },
     ],
     [
+      "a disabled calendar whose reason names a built-in object member",
+      {},
+      [{ family: "calendar", status: "disabled", reason: "constructor" }],
+      { unavailable: true, reason: "unknown" },
+    ],
+    [
       "a connection that needs reconnecting, whatever its capabilities",
       { reconnect_required: true },
       [{ family: "calendar", status: "disabled" }],

@@ -139,7 +139,7 @@ export function calendarAvailability(
   if (!isHealthyConnectedProvider(provider)) return { unavailable: false };
   for (const item of keptItems(provider.capabilities ?? [], IntegrationCapabilityItemSchema)) {
     if (item.family === CALENDAR_FAMILY && item.status === DISABLED) {
-      return { unavailable: true, reason: CALENDAR_REASONS[item.reason ?? ""] ?? "unknown" };
+      return { unavailable: true, reason: ownEntry(CALENDAR_REASONS, item.reason) ?? "unknown" };
     }
   }
   return { unavailable: false };

@@ -53,6 +53,8 @@ function harness(
   } = {},
 ) {
   const state = { connecting: null as string | null, pending: null as string | null };
+  /** Every call of the caller's pending setter: a caller's tracked setter acts on each one. */
+  const pendingSets: StateAction<string | null>[] = [];
   const replies = new Map<string, Deferred<ConnectReply>>();
   const sent: ConnectIntegrationInput[] = [];
   const toasts: string[] = [];
@@ -97,6 +99,7 @@ function harness(
       state.connecting = apply(state.connecting, value);
     },
     setPendingProviderId: () => (value) => {
+      pendingSets.push(value);
       state.pending = apply(state.pending, value);
     },
     lifecycle: () => lifecycle,
@@ -136,6 +139,7 @@ function harness(
     launch,
     runs,
     state,
+    pendingSets,
     sent,
     toasts,
     navigated,
@@ -293,6 +297,17 @@ describe("overlapping attempts", () => {
       "about:blank",
       "hubspot",
     ]);
+  });
+
+  it.each([
+    ["HubSpot's pending sign-in is not touched", "hubspot", ["hubspot"], "hubspot"],
+    ["Apollo's pending sign-in ends", "apollo", ["apollo", null], null],
+  ])("an Apollo boundary: %s", async (_name, id, sets, pending) => {
+    const h = harness();
+    h.launch(provider(id));
+    await h.answer(id);
+    h.launcher.cancelProvider("apollo");
+    expect([h.pendingSets, h.state.pending]).toEqual([sets, pending]);
   });
 
   it("unmounting closes every window and ignores every late reply", async () => {

@@ -103,6 +103,8 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
   const guards = new Set<StallGuard>();
   const connecting = new Map<number, string>();
   let tokens = 0;
+  /** The provider this launcher last made pending; the caller only ever clears it. */
+  let madePending: string | null = null;
   const stallMs = deps.stallTimeoutMs ?? CONNECT_LAUNCH_STALL_TIMEOUT_MS;
 
   const clearGuard = (guard: StallGuard) => {
@@ -140,11 +142,13 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
         set((current) => {
           const next = value(current);
           observer.onPendingProviderChange?.(next);
+          madePending = next;
           return next;
         });
         return;
       }
       observer.onPendingProviderChange?.(value);
+      madePending = value;
       set(value);
     };
     return { connecting: connectingSetter, pending: pendingSetter };
@@ -316,7 +320,11 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     }
     for (const [token, provider] of [...connecting]) if (provider === providerId) connecting.delete(token);
     deps.setConnectingProviderId((current) => (current === providerId ? shownConnecting() : current));
-    deps.setPendingProviderId()((current) => (current === providerId ? null : current));
+    // Another provider's pending sign-in is left alone: the caller's setter records every value it is given.
+    if (madePending === providerId) {
+      madePending = null;
+      deps.setPendingProviderId()(null);
+    }
   }
 
   function dispose() {

@@ -84,6 +84,18 @@ describe("the connect request", () => {
       },
     ],
     [
+      "read chosen for contacts in the settings drawer, which keys postures by scope id, asks for read",
+      hubspot(),
+      ["crm.objects.contacts"],
+      { capabilityPostures: { "crm.objects.contacts": "read" } },
+      {
+        flowType: "initial_connect",
+        scopes: ["crm.objects.contacts"],
+        capabilityFamilies: ["contacts"],
+        capabilityPostures: { contacts: "read" },
+      },
+    ],
+    [
       "a reconnection without a connection id names no target, families or postures",
       hubspot(),
       ["crm.objects.contacts"],

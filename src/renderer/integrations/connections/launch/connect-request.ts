@@ -1,4 +1,5 @@
 import type { IntegrationProviderStatus, OAuthReturnContext } from "../../../../shared/backend/index.js";
+import { ownEntry } from "../../../../shared/text/index.js";
 import type { ConnectIntegrationInput } from "../data/integration-mutations.js";
 import {
   type Posture,
@@ -41,8 +42,12 @@ export function buildConnectIntegrationRequest({
         : "initial_connect";
   const base = { provider: provider.id, redirectUrl, flowType, returnContext } as const;
   if (flowType === "reconnect") return connectionId ? { ...base, targetConnectionId: connectionId } : base;
+  // The settings drawer keys its choice by scope id, the other callers by family id: both are honoured,
+  // so a posture the user chose is never replaced by the scope's default.
+  const chosen = (key: string): Posture | undefined =>
+    options.capabilityPostures ? ownEntry(options.capabilityPostures, key) : undefined;
   const postureOf = (scopeId: string): Posture =>
-    options.capabilityPostures?.[scopeFamilyId(provider.id, scopeId)] ?? scopePosture(provider, scopeId);
+    chosen(scopeFamilyId(provider.id, scopeId)) ?? chosen(scopeId) ?? scopePosture(provider, scopeId);
   const needed = scopes.filter((scopeId) => scopeNeedsGrant(provider, scopeId, postureOf(scopeId)));
   const capabilityPostures: Record<string, Posture> = {};
   for (const scopeId of needed) capabilityPostures[scopeFamilyId(provider.id, scopeId)] = postureOf(scopeId);

@@ -46,13 +46,15 @@ const CONTROL = readConnectionRequestControl({
   ],
 }) as ConnectionRequestControl;
 
-function mount(props: { streaming?: boolean; send?: ContinueConnectionSend } = {}) {
+function mount(
+  props: { streaming?: boolean; send?: ContinueConnectionSend; control?: ConnectionRequestControl } = {},
+) {
   const host: PageHostState = createPageHost();
   const send = props.send ?? vi.fn<ContinueConnectionSend>(() => ({ accepted: true }));
   const tree = (streaming: boolean) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <ChatConnectionRequestControl
-        control={CONTROL}
+        control={props.control ?? CONTROL}
         conversationId="conv_1"
         controlIdentity="turn_1:connect"
         onAttemptSend={send}
@@ -95,6 +97,22 @@ describe("the connection request card in a turn", () => {
     const options = screen.getByRole("group", { name: "Connection options" });
     expect(options.querySelectorAll("button")).toHaveLength(2);
     expect(screen.queryByText("Repeated")).toBeNull();
+  });
+
+  it("draws a letter badge for provider ids that name built-in object members", async () => {
+    mount({
+      control: readConnectionRequestControl({
+        title: "Connect",
+        providers: [{ provider: "constructor" }, { provider: "__proto__" }, { provider: "toString" }],
+      }) as ConnectionRequestControl,
+    });
+    const options = await screen.findByRole("group", { name: "Connection options" });
+    expect(options.querySelectorAll("button")).toHaveLength(3);
+    expect([...options.querySelectorAll("[aria-hidden='true']")].map((badge) => badge.textContent)).toEqual([
+      "C",
+      "_",
+      "T",
+    ]);
   });
 
   it("continues the chat by itself, once, when its own connection completes", async () => {

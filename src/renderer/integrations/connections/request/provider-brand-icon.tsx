@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ownEntry } from "../../../../shared/text/index.js";
 import {
   GoogleBrandIcon,
   HubSpotBrandIcon,
@@ -19,7 +20,8 @@ const BRAND_MARKS: Readonly<Record<string, (props: { className: string }) => Rea
 
 /** The provider's mark, or a muted badge with its first letter. */
 export function providerBrandIcon(providerId: string): ReactNode {
-  const Mark = BRAND_MARKS[providerId];
+  // The id comes from the assistant's control: own keys only, so "constructor" is just another provider.
+  const Mark = ownEntry(BRAND_MARKS, providerId);
   if (Mark) return <Mark className={ICON_CLASS} />;
   return (
     <span

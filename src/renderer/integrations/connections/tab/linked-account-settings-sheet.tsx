@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { Sheet, SheetBody, SheetContent, SheetHeader, SheetTitle } from "../../../ui/index.js";
 import {
@@ -8,6 +8,10 @@ import {
 } from "../data/linked-account-entries.js";
 import { providerBrandIcon } from "../request/provider-brand-icon.js";
 import { LinkedAccountSettingsBody, type SettingsBodyCallbacks } from "./linked-account-settings-body.js";
+import {
+  type LinkedAccountsSurface,
+  trackProviderPermissionsViewOpened,
+} from "./linked-accounts-analytics.js";
 
 export const SETTINGS_SHEET_EXIT_MS = 260;
 
@@ -30,6 +34,8 @@ export interface SettingsSheetProps {
   connectingProviderId: string | null;
   pendingProviderId: string | null;
   disconnectingEntryId: string | null;
+  linkedAccountsSessionId: string;
+  surface: LinkedAccountsSurface;
 }
 
 /** Keeps the last entry on screen while the sheet slides away. */
@@ -46,8 +52,24 @@ function useLastShownEntry(entry: LinkedAccountEntry | null): LinkedAccountEntry
   return entry ?? shown;
 }
 
+/** One permissions-view event per entry shown, and again when the visit or the surface changes. */
+function usePermissionsViewOpened(
+  entry: LinkedAccountEntry | null,
+  sessionId: string,
+  surface: LinkedAccountsSurface,
+) {
+  const latest = useRef(entry);
+  latest.current = entry;
+  const entryId = entry?.id ?? null;
+  useEffect(() => {
+    if (entryId === null || latest.current === null) return;
+    trackProviderPermissionsViewOpened(latest.current, { sessionId, surface });
+  }, [entryId, sessionId, surface]);
+}
+
 export function LinkedAccountSettingsSheet(props: SettingsSheetProps) {
   const entry = useLastShownEntry(props.selectedProvider);
+  usePermissionsViewOpened(entry, props.linkedAccountsSessionId, props.surface);
   if (entry === null) return null;
   const target = getLinkedAccountConnectTarget(entry);
   const authenticating =

@@ -1,8 +1,10 @@
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { resolveIntegrationRefusal } from "../data/integration-refusals.js";
 import {
+  getConnectedLinkedAccountProviders,
   getLinkedAccountConnectionState,
   getLinkedAccountProviders,
+  getLinkedAccountScopes,
   type LinkedAccountEntry,
 } from "../data/linked-account-entries.js";
 import { isReconnectRequiredProvider } from "../data/provider-health.js";
@@ -67,6 +69,31 @@ export function trackProviderCardInteracted(
     layout_type: properties.layoutType,
     action: properties.action,
     requires_reconnect: requiresReconnect(entry),
+    connection_state: getProviderConnectionState(entry),
+  });
+}
+
+/** The categories of the permissions an entry's connected services list, each once. */
+function entryScopeCategories(entry: LinkedAccountEntry): string[] {
+  const categories = getConnectedLinkedAccountProviders(entry).flatMap((provider) =>
+    getProviderScopeCategories(provider.id, [
+      ...provider.available_scopes.map((scope) => scope.id),
+      ...provider.scopes,
+    ]),
+  );
+  return [...new Set(categories)];
+}
+
+export function trackProviderPermissionsViewOpened(
+  entry: LinkedAccountEntry,
+  properties: { sessionId: string; surface: LinkedAccountsSurface },
+): void {
+  trackProductAnalyticsEvent("provider_permissions_view_opened", {
+    linked_accounts_session_id: properties.sessionId,
+    provider_id: entry.id,
+    surface: properties.surface,
+    scope_categories: entryScopeCategories(entry),
+    requested_scopes_count: getLinkedAccountScopes(entry).length,
     connection_state: getProviderConnectionState(entry),
   });
 }

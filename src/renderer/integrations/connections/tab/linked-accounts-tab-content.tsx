@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { appErrorOf } from "../../../foundation/query/index.js";
 import { Alert, AlertDescription, AlertTitle, Button, Skeleton } from "../../../ui/index.js";
 import { ConnectorCatalogue } from "../catalog/connector-catalogue.js";
 import { CredentialConnectionsSection } from "../credentials/credential-connections-section.js";
@@ -189,7 +190,9 @@ export function LinkedAccountsTab({
   }, [layoutKnown, signature, sessionId, surface, returnRoute, layoutType, entries.length, loadState]);
 
   if (status.isError)
-    return <ErrorPanel message={status.error.message} onRetry={() => void status.refetch()} />;
+    return (
+      <ErrorPanel message={appErrorOf(status.error).userMessage} onRetry={() => void status.refetch()} />
+    );
   if (status.isPending) return <LoadingGrid />;
 
   const grid = (shown: readonly LinkedAccountEntry[]) => (
@@ -228,6 +231,8 @@ export function LinkedAccountsTab({
           connectingProviderId={connectingProviderId}
           pendingProviderId={pendingProviderId}
           disconnectingEntryId={disconnectingEntryId}
+          linkedAccountsSessionId={sessionId}
+          surface={surface}
         />
       )}
       {surface === "settings" ? <CredentialConnectionsSection /> : null}

@@ -1,0 +1,107 @@
+import { cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
+import { provider } from "../../../../../test/support/integration-providers.js";
+import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import type { LinkedAccountEntry } from "../data/linked-account-entries.js";
+import { LinkedAccountSettingsSheet, type SettingsSheetProps } from "./linked-account-settings-sheet.js";
+import { LinkedAccountsTab } from "./linked-accounts-tab-content.js";
+
+const backend = withSimBackend();
+const tracked = captureAnalytics();
+let token = "";
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+afterEach(() => cleanup());
+
+describe("the linked accounts tab when the status cannot be read", () => {
+  it.each([
+    ["a 503", "http_503", "Could not load integrations."],
+    ["a body that is not JSON", "non_json", "Unexpected server response."],
+  ])("names %s in the user's words, not the technical message", async (_name, fault, text) => {
+    // The client retries a failed read once.
+    await fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "GET", path: INTEGRATIONS_PATHS.managedStatus, fault, count: 2 }),
+    });
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <LinkedAccountsTab />
+      </ComposerTestHost>,
+    );
+    const alert = await screen.findByRole("alert");
+    expect(within(alert).getByText("Could not load connectors")).toBeTruthy();
+    expect(within(alert).getByText(text)).toBeTruthy();
+  });
+});
+
+/** A sheet whose entry nobody acts on, for one visit. */
+const ignored = () => undefined;
+const sheetProps = (selected: LinkedAccountEntry | null, sessionId: string): SettingsSheetProps => ({
+  selectedProvider: selected,
+  linkedAccountsSessionId: sessionId,
+  surface: "settings",
+  disconnectingEntryId: null,
+  connectingProviderId: null,
+  pendingProviderId: null,
+  onAuthenticate: ignored,
+  onDisconnect: ignored,
+  onClose: ignored,
+});
+describe("the settings sheet", () => {
+  const hubspot = provider({
+    available_scopes: [
+      {
+        id: "crm.objects.contacts",
+        label: "Contacts",
+        description: "",
+        default_selected: true,
+        granted: true,
+      },
+    ],
+    scopes: ["crm.objects.deals"],
+  });
+  const entryOf = (record = hubspot): LinkedAccountEntry => ({
+    kind: "provider",
+    id: record.id,
+    provider: record,
+  });
+  const salesforce = entryOf(provider({ id: "salesforce", name: "Salesforce", connected: false }));
+  const sheet = (selected: LinkedAccountEntry | null, sessionId = "visit_1") => (
+    <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <LinkedAccountSettingsSheet {...sheetProps(selected, sessionId)} />
+    </ComposerTestHost>
+  );
+  const opened = () =>
+    tracked
+      .filter(([name]) => name === "provider_permissions_view_opened")
+      .map(([, properties]) => properties);
+
+  it("records the permissions view once per entry shown, and again for another entry or visit", async () => {
+    const view = render(sheet(entryOf()));
+    await screen.findByRole("dialog");
+    view.rerender(sheet(entryOf({ ...hubspot })));
+    view.rerender(sheet(salesforce));
+    view.rerender(sheet(salesforce, "visit_2"));
+    expect(opened()).toEqual([
+      {
+        linked_accounts_session_id: "visit_1",
+        provider_id: "hubspot",
+        surface: "settings",
+        scope_categories: ["contacts", "deals"],
+        requested_scopes_count: 2,
+        connection_state: "connected",
+      },
+      expect.objectContaining({ provider_id: "salesforce", requested_scopes_count: 0, scope_categories: [] }),
+      expect.objectContaining({ provider_id: "salesforce", linked_accounts_session_id: "visit_2" }),
+    ]);
+  });
+});
