@@ -31,6 +31,18 @@ describe("the console's seat card", () => {
       "error",
       "This part of the workspace console could not be loaded.",
     ],
+    [
+      "a contract gone since the last read: no card, though figures were kept",
+      query({ data: SEATS, isError: true, error: makeAppError("NOT_FOUND", "none", { status: 404 }) }),
+      "feature_unavailable",
+      undefined,
+    ],
+    [
+      "a failed re-read with figures kept: the console's words and a retry",
+      query({ data: SEATS, isError: true, error: makeAppError("INTERNAL", "boom", { status: 500 }) }),
+      "error",
+      "This part of the workspace console could not be loaded.",
+    ],
   ])("%s", (_name, read, kind, message) => {
     const state = consoleSeatState(read);
     expect(state.kind).toBe(kind);

@@ -13,7 +13,8 @@ export interface SeatQuery {
 
 /** The card's state: hidden for a workspace without a seat contract, the console's text on a failure. */
 export function consoleSeatState(query: SeatQuery): SeatCardState {
-  if (query.data !== undefined) return { kind: "available", summary: query.data };
+  // A failed re-read outranks figures kept from before: a contract gone since (404) hides the card,
+  // and the review's seat lines, which need a read that succeeded, are left out just the same.
   if (query.isError) {
     if (isAppError(query.error) && query.error.context?.status === 404)
       return { kind: "feature_unavailable" };
@@ -24,6 +25,7 @@ export function consoleSeatState(query: SeatQuery): SeatCardState {
       retry: () => void query.refetch(),
     };
   }
+  if (query.data !== undefined) return { kind: "available", summary: query.data };
   return { kind: "loading" };
 }
 

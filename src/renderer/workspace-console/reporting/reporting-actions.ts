@@ -59,8 +59,12 @@ export function useReportingReconciliation(actor: AddActor, refresh: Assignments
   const takeLiveness = useActionLifetime(scopeKey, () => actor.send({ type: "RESET" }));
   const latestRefresh = useRef(refresh);
   latestRefresh.current = refresh;
+  // The attempt whose re-read is out: a second begin for it would only ask again.
+  const started = useRef<number | null>(null);
   const run = useCallback(() => {
     const { attempt } = actor.getSnapshot().context;
+    if (started.current === attempt) return;
+    started.current = attempt;
     const isLive = takeLiveness();
     const settle = (outcome: ReconcileOutcome, error: unknown) => {
       const now = actor.getSnapshot();

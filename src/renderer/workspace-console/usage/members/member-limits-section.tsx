@@ -277,7 +277,7 @@ export function MemberLimitsSection({ memberId }: { memberId: string }) {
   } else if (limits.isError) {
     body = (
       <div className="flex flex-col items-start gap-2">
-        <InlineErrorText>{t(`${LIMITS}.unavailable`)}</InlineErrorText>
+        <InlineErrorText error={limits.error}>{t(`${LIMITS}.unavailable`)}</InlineErrorText>
         <Button
           type="button"
           size="sm"

@@ -101,7 +101,9 @@ export function MemberUsageSection({ memberId }: { memberId: string }) {
   } else if (usage.isError) {
     body = (
       <div className="flex flex-col items-start gap-2">
-        <InlineErrorText>{t("workspaceConsole.usage.member.usage.unavailable")}</InlineErrorText>
+        <InlineErrorText error={usage.error}>
+          {t("workspaceConsole.usage.member.usage.unavailable")}
+        </InlineErrorText>
         <Button
           type="button"
           size="sm"
