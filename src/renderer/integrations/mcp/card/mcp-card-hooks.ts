@@ -1,8 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { APP_ERROR_CODE, Err, type Result } from "../../../../shared/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
-import { useRuntime } from "../../../foundation/runtime/index.js";
+import { sessionOf, useRuntime } from "../../../foundation/runtime/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { mcpKeys } from "../mcp-keys.js";
 import { offersConsentPrompt, useMcpCapabilities } from "../mcp-queries.js";
@@ -19,7 +19,16 @@ export function useMcpOAuthStart(endpoint: ExternalMcpEndpoint, commands: McpCom
   const client = useQueryClient();
   const identity = useMcpIdentity();
   const simpleSignIn = offersConsentPrompt(useMcpCapabilities().data);
-  const { generation, mounted } = useAttemptGeneration(identity);
+  const { generation, mounted, keyRef } = useAttemptGeneration(identity);
+  // A push can arrive before the auth context renders the change: an attempt under way stops counting at once.
+  useEffect(() => {
+    const subscription = runtime.auth?.onAuthStateChange((state) => {
+      const session = sessionOf(state);
+      const pushed = session ? `${session.userId}:${session.workspaceId}` : null;
+      if (pushed === null || pushed !== keyRef.current) generation.current += 1;
+    });
+    return () => subscription?.dispose();
+  }, [runtime, generation, keyRef]);
   const start = useCallback(
     async (plain: boolean): Promise<Result<string>> => {
       const captured = generation.current;

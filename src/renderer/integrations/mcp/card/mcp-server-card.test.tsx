@@ -1,11 +1,22 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { Ok } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import {
+  type PageAuthState,
+  type PlatformRuntime,
+  RuntimeProvider,
+  useRuntime,
+} from "../../../foundation/runtime/index.js";
 import type { McpCommands } from "../mcp-commands.js";
+import { mcpKeys } from "../mcp-keys.js";
 import type { ExternalMcpConnection, ExternalMcpEndpoint } from "../mcp-records.js";
+import { useMcpIdentity } from "../section/mcp-section-run.js";
 import { useMcpOAuthPendingStore } from "../sign-in/mcp-oauth-pending-store.js";
+import { useMcpOAuthStart } from "./mcp-card-hooks.js";
 import { McpServerCard, type McpServerCardProps } from "./mcp-server-card.js";
 import { McpToolItems } from "./mcp-tool-list.js";
 
@@ -192,5 +203,90 @@ describe("the server card", () => {
     expect(within(list).getByText("<b>Escalate</b>")).toBeTruthy();
     expect(within(list).getByText("escalate")).toBeTruthy();
     expect(list.querySelector("b, script")).toBeNull();
+  });
+});
+
+const CAPABILITIES = { enabled: true, auth_modes: ["oauth"], consent_prompt_offered: false };
+
+/** The web build's runtime of the host, whose auth pushes the test makes itself. */
+function WebRuntime({
+  push,
+  children,
+}: {
+  push: { listeners: ((state: PageAuthState) => void)[] };
+  children: ReactNode;
+}) {
+  const outer = useRuntime();
+  const auth = outer.auth;
+  const runtime = {
+    ...outer,
+    platform: "web",
+    ...(auth
+      ? {
+          auth: {
+            ...auth,
+            onAuthStateChange: (listener: (state: PageAuthState) => void) => {
+              push.listeners.push(listener);
+              return { dispose: () => push.listeners.splice(push.listeners.indexOf(listener), 1) };
+            },
+          },
+        }
+      : {}),
+  } as PlatformRuntime;
+  return <RuntimeProvider runtime={runtime}>{children}</RuntimeProvider>;
+}
+
+describe("a card's sign-in start", () => {
+  it.each<readonly [string, PageAuthState | null, boolean]>([
+    ["the runtime reports a sign-out", { status: "unauthenticated" }, false],
+    [
+      "the runtime reports another workspace",
+      { status: "authenticated", session: { userId: "u1", workspaceId: "w2" } },
+      false,
+    ],
+    [
+      "the runtime reports the same user and workspace",
+      { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } },
+      true,
+    ],
+    ["nothing is reported", null, true],
+  ])("stops counting when %s while the start is under way", async (_name, pushed, goesOn) => {
+    const push = { listeners: [] as ((state: PageAuthState) => void)[] };
+    let answer: (value: Result<never>) => void = () => {};
+    let asked = false;
+    const commands = {
+      startOAuth: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+          asked = true;
+        }),
+    } as unknown as McpCommands;
+    const { result } = renderHook(
+      () => ({
+        start: useMcpOAuthStart(server({ status: "not_connected" }), commands),
+        identity: useMcpIdentity(),
+      }),
+      {
+        wrapper: ({ children }) => (
+          <PageHost seed={[[mcpKeys.capabilities(), CAPABILITIES]]}>
+            <WebRuntime push={push}>{children}</WebRuntime>
+          </PageHost>
+        ),
+      },
+    );
+    await waitFor(() => expect(result.current.identity).toBe("u1:w1"));
+    let started: Promise<Result<string>> = Promise.resolve(Ok(""));
+    act(() => {
+      started = result.current.start.start(false);
+    });
+    await waitFor(() => expect(asked).toBe(true));
+    if (pushed) for (const listener of push.listeners) listener(pushed);
+    // A refusal keeps the page where it is; it is answered as it came only while the attempt still counts.
+    answer(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, "down"));
+    const outcome = await started;
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: { code: goesOn ? APP_ERROR_CODE.SERVICE_UNAVAILABLE : APP_ERROR_CODE.ABORTED },
+    });
   });
 });

@@ -67,6 +67,14 @@ describe("what the page shows for each interaction", () => {
     expect(screen.queryByRole("button", { name: "Connect" })).toBeNull();
   });
 
+  it.each(["%2E%2E", "%2E"])("an id of the dot segment %s is not found and sends nothing", async (id) => {
+    const before = (await backend.control.requests()).length;
+    show(`/mcp/consent/${id}`);
+    expect(await screen.findByText(/This request was not found\./)).toBeTruthy();
+    const sent = (await backend.control.requests()).slice(before);
+    expect(sent.filter((request) => request.path.includes("/public-mcp"))).toEqual([]);
+  });
+
   it("a read-only client gets the note and no write box; markup in its name stays text", async () => {
     show("/mcp/consent/i6");
     expect(await screen.findByText(/This client can only read/)).toBeTruthy();

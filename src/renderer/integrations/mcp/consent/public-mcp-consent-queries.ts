@@ -3,12 +3,14 @@ import {
   type ApprovalRedirect,
   approvalRedirectSchema,
   ConsentWorkspacesSchema,
-  fillPath,
+  fillPathSegments,
+  PATH_SEGMENT_REFUSED,
   PUBLIC_MCP_CONSENT_PATHS,
   type PublicMcpApproveBody,
   type PublicMcpConsentRecord,
   PublicMcpConsentRecordSchema,
 } from "../../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { resultQueryOptions, useResultMutation } from "../../../foundation/query/index.js";
 import { publicMcpConsentKeys } from "./consent-keys.js";
@@ -19,15 +21,19 @@ const CONSENT_CLIENT = { useMock: false, recoverUnauthorized: false } as const;
 /** Failures the page shows as its own states rather than as faults. */
 const EXPECTED = { expectedErrorCodes: ["UNAUTHORIZED", "FORBIDDEN", "NOT_FOUND", "CONFLICT", "UNKNOWN"] };
 
-const pathFor = (pattern: string, interactionId: string) => fillPath(pattern, { interactionId });
+/** The id comes from the page's address: one that is not a single plain segment names no interaction. */
+function pathFor(pattern: string, interactionId: string): Result<string> {
+  const path = fillPathSegments(pattern, { interactionId });
+  return path === undefined ? Err(APP_ERROR_CODE.NOT_FOUND, PATH_SEGMENT_REFUSED, { status: 404 }) : Ok(path);
+}
 
 export function consentInteractionQuery(client: Pick<PageApiClient, "get">, interactionId: string) {
   return resultQueryOptions(
     publicMcpConsentKeys.interaction(interactionId),
-    ({ signal }) =>
-      client.get(pathFor(PUBLIC_MCP_CONSENT_PATHS.interaction, interactionId), PublicMcpConsentRecordSchema, {
-        signal,
-      }),
+    async ({ signal }) => {
+      const path = pathFor(PUBLIC_MCP_CONSENT_PATHS.interaction, interactionId);
+      return path.ok ? client.get(path.value, PublicMcpConsentRecordSchema, { signal }) : path;
+    },
     { retry: false, refetchOnWindowFocus: false, meta: EXPECTED },
   );
 }
@@ -56,8 +62,10 @@ export function useConsentWorkspaces() {
 export function useApprovePublicMcpConsent() {
   const client = useApiClient(CONSENT_CLIENT);
   return useResultMutation<ApprovalRedirect, { interactionId: string; body: PublicMcpApproveBody }>(
-    ({ interactionId, body }) =>
-      client.post(pathFor(PUBLIC_MCP_CONSENT_PATHS.approve, interactionId), body, approvalRedirectSchema),
+    async ({ interactionId, body }) => {
+      const path = pathFor(PUBLIC_MCP_CONSENT_PATHS.approve, interactionId);
+      return path.ok ? client.post(path.value, body, approvalRedirectSchema) : path;
+    },
     { meta: { suppressGlobalToast: true } },
   );
 }
@@ -65,8 +73,10 @@ export function useApprovePublicMcpConsent() {
 export function useDenyPublicMcpConsent() {
   const client = useApiClient(CONSENT_CLIENT);
   return useResultMutation<ApprovalRedirect, { interactionId: string }>(
-    ({ interactionId }) =>
-      client.post(pathFor(PUBLIC_MCP_CONSENT_PATHS.deny, interactionId), {}, approvalRedirectSchema),
+    async ({ interactionId }) => {
+      const path = pathFor(PUBLIC_MCP_CONSENT_PATHS.deny, interactionId);
+      return path.ok ? client.post(path.value, {}, approvalRedirectSchema) : path;
+    },
     { meta: { suppressGlobalToast: true } },
   );
 }
@@ -76,12 +86,12 @@ export function useSwitchConsentWorkspace(interactionId: string) {
   const client = useApiClient(CONSENT_CLIENT);
   const cache = useQueryClient();
   return useResultMutation<PublicMcpConsentRecord, { workspaceId: string }>(
-    ({ workspaceId }) =>
-      client.post(
-        pathFor(PUBLIC_MCP_CONSENT_PATHS.workspace, interactionId),
-        { workspace_id: workspaceId },
-        PublicMcpConsentRecordSchema,
-      ),
+    async ({ workspaceId }) => {
+      const path = pathFor(PUBLIC_MCP_CONSENT_PATHS.workspace, interactionId);
+      return path.ok
+        ? client.post(path.value, { workspace_id: workspaceId }, PublicMcpConsentRecordSchema)
+        : path;
+    },
     {
       meta: { suppressGlobalToast: true },
       onSuccess: (record) => cache.setQueryData(publicMcpConsentKeys.interaction(interactionId), record),

@@ -37,6 +37,7 @@ function show(options: {
   management?: boolean;
   path?: string;
   routes?: unknown;
+  offline?: boolean;
 }) {
   const seed: [readonly unknown[], unknown][] = [
     [apiRouteCatalogueKey, options.routes ?? ADD_ROUTE],
@@ -45,7 +46,12 @@ function show(options: {
   if (options.capabilities) seed.push([mcpKeys.capabilities(), options.capabilities]);
   if (options.endpoints) seed.push([mcpKeys.endpoints(), options.endpoints]);
   return render(
-    <PageHost seed={seed} neverStale path={options.path ?? "/settings?tab=mcp"}>
+    <PageHost
+      seed={seed}
+      neverStale
+      path={options.path ?? "/settings?tab=mcp"}
+      offline={options.offline ?? false}
+    >
       <ExternalMcpSection viewer="admin" management={options.management ?? false} />
     </PageHost>,
   );
@@ -77,6 +83,17 @@ describe("the external MCP section", () => {
     show({ capabilities: ON, endpoints: [DOCS], management: true, routes });
     act(() => screen.getByRole("button", { name: "Edit" }).click());
     expect(await screen.findByRole("dialog", { name: "Edit MCP server" })).toBeTruthy();
+  });
+
+  it.each([
+    ["Settings", false],
+    ["the console", true],
+  ])("on %s a failed server read shows the failure's own user message", async (_name, management) => {
+    show({ capabilities: ON, management, offline: true });
+    expect(
+      await screen.findByText("You appear to be offline. Please check your internet connection."),
+    ).toBeTruthy();
+    expect(screen.queryByText("The request did not go through.")).toBeNull();
   });
 
   it("says when there are no servers", () => {

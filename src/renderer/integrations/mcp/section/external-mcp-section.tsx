@@ -1,11 +1,9 @@
 import { useState } from "react";
-import type { Result } from "../../../../shared/index.js";
+import { type Result, resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
 import { Alert, AlertDescription, AlertTitle, Button, Spinner } from "../../../ui/index.js";
 import { McpServerCard } from "../card/mcp-server-card.js";
 import { type McpCommands, useMcpCommands } from "../mcp-commands.js";
-import { mcpErrorMessage } from "../mcp-copy.js";
 import {
   offersConsentPrompt,
   useMcpAddServerRoute,
@@ -169,7 +167,6 @@ export function ExternalMcpSection({ viewer, management = false, presentation }:
   const editable = management && presentation !== "text";
   const canAdd = editable && addRoute.available;
   if (!enabled) return null;
-  const surface = management ? "console" : "settings";
   const dialogRun = (result: Result<unknown>, text: string) => run(async () => result, text);
   return (
     <section aria-label={t("settings.externalMcp.title")} className="flex flex-col gap-4">
@@ -206,13 +203,7 @@ export function ExternalMcpSection({ viewer, management = false, presentation }:
         endpoints={endpoints.data}
         connections={connections.data ?? []}
         loading={endpoints.isPending}
-        error={
-          endpoints.isError
-            ? isAppError(endpoints.error)
-              ? mcpErrorMessage(endpoints.error, viewer, surface)
-              : t("settings.externalMcp.actionFailed")
-            : null
-        }
+        error={endpoints.isError ? resolveUserMessage(endpoints.error) : null}
         management={management}
         editable={editable}
         viewer={viewer}

@@ -84,7 +84,9 @@ describe("defaults", () => {
 describe("acknowledgements", () => {
   it.each([
     ["workspace key entered, add", values(withKey()), null, true],
-    ["workspace key of spaces", values(withKey({ secret: "  " })), null, false],
+    // The sharing warning shows for the workspace setup whatever the key field holds.
+    ["workspace key of spaces", values(withKey({ secret: "  " })), null, true],
+    ["workspace setup, no key yet", values(withKey({ secret: "" })), null, true],
     ["personal key setup", values({ ...withKey(), api_key_setup: "personal" }), null, false],
     ["OAuth", values({ ...withKey(), auth_mode: "oauth" }), null, false],
     ["an edit never takes a workspace key", values(withKey()), SERVER, false],
@@ -198,6 +200,16 @@ describe("validation", () => {
     ],
     ["a workspace key without the tick", values(withKey()), { workspace_key_ack: `${M}ackRequired` }],
     ["a workspace key with the tick", values({ ...withKey(), workspace_key_ack: true }), {}],
+    [
+      "a workspace setup with no key, without the tick",
+      values(withKey({ secret: "" })),
+      { workspace_key_ack: `${M}ackRequired` },
+    ],
+    [
+      "a workspace setup with no key does not judge the unsent key fields",
+      values({ ...withKey({ preset: "custom", header: "Host", secret: "" }), workspace_key_ack: true }),
+      {},
+    ],
     [
       "a custom header with a space",
       values({ ...withKey({ preset: "custom", header: "X Token" }), workspace_key_ack: true }),

@@ -79,14 +79,12 @@ export function mcpKeyInput(fields: McpKeyFields): McpApiKeyInput {
 
 type AckInput = Pick<McpServerFormValues, "auth_mode" | "api_key_setup" | "api_key">;
 
-/** Only the add form takes a workspace key, and it asks before sharing one with every member. */
-export function needsWorkspaceKeyAck(values: AckInput, endpoint: ExternalMcpEndpoint | null): boolean {
-  return (
-    endpoint === null &&
-    values.auth_mode === "api_key" &&
-    values.api_key_setup === "workspace" &&
-    values.api_key.secret.trim() !== ""
-  );
+/** Only the add form takes a workspace key; whenever it shows the sharing warning, the warning must be ticked. */
+export function needsWorkspaceKeyAck(
+  values: Pick<McpServerFormValues, "auth_mode" | "api_key_setup">,
+  endpoint: ExternalMcpEndpoint | null,
+): boolean {
+  return endpoint === null && values.auth_mode === "api_key" && values.api_key_setup === "workspace";
 }
 
 /** A new address or key setup signs every member out of the server. */
@@ -101,7 +99,7 @@ export function resetsConnections(
 
 /** The key goes out only for a new server's workspace key that was entered. */
 const sendsKey = (values: AckInput, endpoint: ExternalMcpEndpoint | null): boolean =>
-  needsWorkspaceKeyAck(values, endpoint);
+  needsWorkspaceKeyAck(values, endpoint) && values.api_key.secret.trim() !== "";
 
 export function mcpServerFormDefaults(
   endpoint: ExternalMcpEndpoint | null,
