@@ -93,6 +93,25 @@ describe("the templates tab", () => {
     expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull();
   });
 
+  it("counts deleting a template another window already deleted as done", async () => {
+    const info = vi.spyOn(toast, "info");
+    const error = vi.spyOn(toast, "error");
+    await open("/library?tab=templates");
+    const own = await screen.findByRole("list", { name: "Your templates" });
+    const card = within(own).getByRole("button", { name: "Use template QBR deck for {Account}" });
+    fixture.sim.state.artifacts.templates().delete("tpl_northwind_qbr");
+    fireEvent.pointerDown(await screen.findByRole("button", { name: /More actions for QBR deck/ }), {
+      button: 0,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Delete this template?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete template" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(info).toHaveBeenCalledWith("That template was already deleted");
+    expect(error).not.toHaveBeenCalled();
+    await waitFor(() => expect(card.isConnected).toBe(false));
+  });
+
   it("shows the notice when the review cannot be read", async () => {
     await fixture.control.artifactSwitches({ shareReviewFailure: true });
     await open("/library?tab=templates");
