@@ -162,7 +162,11 @@ export function useRestoreArtifactVersion() {
       );
     },
     {
-      meta: writeMeta("POST", ARTIFACTS_PATHS.restore, callerWordsFailures),
+      // A moved-on chain and a refusal are answers the restore flow words, not faults.
+      meta: writeMeta("POST", ARTIFACTS_PATHS.restore, {
+        ...callerWordsFailures,
+        expectedErrorCodes: [APP_ERROR_CODE.CONFLICT, APP_ERROR_CODE.FORBIDDEN],
+      }),
       onMutate: ({ artifactId }) => client.cancelQueries({ queryKey: artifactKeys.versions(artifactId) }),
       onSuccess: (detail, { artifactId }) => {
         client.setQueryData(artifactKeys.detail(artifactId), detail);
