@@ -37,6 +37,9 @@ import { type UpdateArtifactRequest, UpdateArtifactRequestSchema } from "./artif
 
 type Client = Pick<PageApiClient, "getRawJson" | "postRawJson" | "patchRawJson" | "delete">;
 
+/** A delete answered NOT_FOUND found the record already gone. */
+export const GONE_IS_EXPECTED = { expectedErrorCodes: [APP_ERROR_CODE.NOT_FOUND] } as const;
+
 /** The caller words every failure of these writes; the query layer's generic toast stays off. */
 const callerWordsFailures = { suppressGlobalToast: true } as const;
 
@@ -159,7 +162,11 @@ export function useRestoreArtifactVersion() {
       );
     },
     {
-      meta: writeMeta("POST", ARTIFACTS_PATHS.restore, callerWordsFailures),
+      // A moved-on chain and a refusal are answers the restore flow words, not faults.
+      meta: writeMeta("POST", ARTIFACTS_PATHS.restore, {
+        ...callerWordsFailures,
+        expectedErrorCodes: [APP_ERROR_CODE.CONFLICT, APP_ERROR_CODE.FORBIDDEN],
+      }),
       onMutate: ({ artifactId }) => client.cancelQueries({ queryKey: artifactKeys.versions(artifactId) }),
       onSuccess: (detail, { artifactId }) => {
         client.setQueryData(artifactKeys.detail(artifactId), detail);
@@ -274,7 +281,8 @@ export function useDeleteArtifact(options: ArtifactWriteOptions = {}) {
       return path.ok ? toVoid(await api.delete(path.value)) : path;
     },
     {
-      meta: writeMeta("DELETE", ARTIFACTS_PATHS.artifact, quietMeta(options)),
+      // An artifact already gone is an answer, not a fault: the confirm flow counts it as done.
+      meta: writeMeta("DELETE", ARTIFACTS_PATHS.artifact, { ...quietMeta(options), ...GONE_IS_EXPECTED }),
       invalidates: (_data, { artifactId }) => [
         artifactKeys.list(),
         artifactKeys.detail(artifactId),

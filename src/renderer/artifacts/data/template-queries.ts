@@ -22,7 +22,7 @@ import {
 } from "../../foundation/query/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { ARTIFACT_DETAIL_CACHE, ARTIFACT_LIST_CACHE, ARTIFACT_TEXT } from "./artifact-constants.js";
-import { invalidBody } from "./artifact-mutations.js";
+import { GONE_IS_EXPECTED, invalidBody } from "./artifact-mutations.js";
 import type { ArtifactDetail } from "./artifact-queries.js";
 import { adaptArtifactEnvelope, artifactPath } from "./artifact-reads.js";
 import {
@@ -219,11 +219,10 @@ export function useDeleteArtifactTemplate(options: { suppressGlobalToast?: boole
         return answer.ok ? Ok(undefined) : answer;
       }),
     {
-      meta: writeMeta(
-        "DELETE",
-        ARTIFACTS_PATHS.template,
-        options.suppressGlobalToast ? callerWordsFailures : {},
-      ),
+      meta: writeMeta("DELETE", ARTIFACTS_PATHS.template, {
+        ...(options.suppressGlobalToast ? callerWordsFailures : {}),
+        ...GONE_IS_EXPECTED,
+      }),
       invalidates: (_data, templateId) => [artifactKeys.templates(), artifactKeys.templateDetail(templateId)],
     },
   );

@@ -6,6 +6,7 @@ import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { accountsInvalidation } from "../../account-data/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { isExpectedMutationError } from "../../foundation/query/query-client.js";
 import { toast } from "../../ui/index.js";
 import { artifactInvalidation } from "../artifact-invalidation.js";
 import type { ArtifactSummary } from "../data/artifact-records.js";
@@ -127,7 +128,7 @@ describe("the delete flow", () => {
   it("deletes once, then counts a second delete of the same artifact as already done", async () => {
     const shown = toasts();
     const after = vi.fn();
-    const { result } = renderHook(() => useDeleteArtifactFlow({ onAfterDelete: after }));
+    const { result, host } = renderHook(() => useDeleteArtifactFlow({ onAfterDelete: after }));
     for (const expected of ["deleted", "gone"] as const) {
       act(() => result.current.requestDelete({ id: "art_brief", title: "Brief" }));
       act(() => result.current.confirmDelete());
@@ -139,6 +140,10 @@ describe("the delete flow", () => {
     expect(await sent("DELETE", /\/artifacts\/art_brief$/)).toHaveLength(2);
     expect(after).toHaveBeenCalledTimes(1);
     expect(shown.error).not.toHaveBeenCalled();
+    // The gone answer is declared expected, so it is not reported as a fault.
+    const failed = host.client.getMutationCache().findAll({ status: "error" });
+    expect(failed).toHaveLength(1);
+    expect(failed.every((one) => isExpectedMutationError(one.state.error, one))).toBe(true);
   });
 });
 

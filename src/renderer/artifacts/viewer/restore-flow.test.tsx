@@ -5,6 +5,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { isExpectedMutationError } from "../../foundation/query/query-client.js";
 import { toast } from "../../ui/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
@@ -73,7 +74,7 @@ describe("useRestoreFlow against the simulated backend", () => {
     }
     const spies = toasts();
     const onSuccess = vi.fn();
-    const { result } = renderSimHook(() => useRestoreFlow("art_brief", { onSuccess }), {
+    const { result, host } = renderSimHook(() => useRestoreFlow("art_brief", { onSuccess }), {
       apiBaseUrl: backend.sim.apiBaseUrl,
       getToken: () => token,
     });
@@ -89,6 +90,11 @@ describe("useRestoreFlow against the simulated backend", () => {
     expect(result.current.restoreError !== null).toBe(staysOpen);
     expect(onSuccess).toHaveBeenCalledTimes(code ? 0 : 1);
     if (logged) expect(logs.messages()).toContain(logged);
+    // The stale base and the refusal are answers the flow words; only the server failure is a fault.
+    const failed = host.client.getMutationCache().findAll({ status: "error" });
+    expect(failed.map((one) => isExpectedMutationError(one.state.error, one))).toEqual(
+      code === null ? [] : [code !== "INTERNAL_ERROR"],
+    );
   });
 
   it("reloads the versions, the artifact and the list from the stale-base notice", async () => {

@@ -1,13 +1,20 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import type { CreateArtifactTemplateRequest } from "../../../../shared/backend/index.js";
-import { createLogger, type Logger, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, createLogger, type Logger, type Result } from "../../../../shared/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
-import { toast } from "../../../ui/index.js";
+import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { appErrorCode, isAppError } from "../../../foundation/query/index.js";
+import { errorToast, toast, useConfirmableAction } from "../../../ui/index.js";
 import { artifactLibraryTarget } from "../../actions/artifact-links.js";
+import { artifactKeys } from "../../artifact-keys.js";
 import type { ArtifactDetail } from "../../data/artifact-queries.js";
-import { getArtifactTemplateResponse, useUpdateArtifactTemplate } from "../../data/template-queries.js";
+import {
+  getArtifactTemplateResponse,
+  useDeleteArtifactTemplate,
+  useUpdateArtifactTemplate,
+} from "../../data/template-queries.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import type { RenameResult } from "../library-card-actions.js";
 import { copyTitleOf, hasPromptText } from "./template-library.js";
@@ -122,6 +129,29 @@ export function useRenameTemplate(templateId: string) {
     [templateId, mutateAsync],
   );
   return { isRenaming: update.isPending, rename };
+}
+
+/**
+ * Delete behind the confirmation; a template already gone counts as done: the dialog closes and every
+ * window re-reads the lists, so its stale card goes too.
+ */
+export function useDeleteTemplateFlow() {
+  const client = useQueryClient();
+  const mutation = useDeleteArtifactTemplate({ suppressGlobalToast: true });
+  return useConfirmableAction<ArtifactTemplate, string, void, Error>({
+    mutation,
+    buildVars: (template) => template.id,
+    onSuccess: () => toast.success(t("artifacts.library.templates.deleted")),
+    onError: (target, error, { dismiss }) => {
+      if (appErrorCode(error) === APP_ERROR_CODE.NOT_FOUND) {
+        dismiss();
+        toast.info(t("artifacts.library.templates.alreadyGone"));
+        void broadcastInvalidation(client, artifactKeys.templates(), artifactKeys.templateDetail(target.id));
+        return;
+      }
+      errorToast(error, "artifacts.library.templates.deleteFailed");
+    },
+  });
 }
 
 export { log as templateLibraryLog };

@@ -5,6 +5,7 @@ import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { createPageHost, PageHost, type RecordingAnalytics } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { isExpectedMutationError } from "../../../foundation/query/query-client.js";
 import { toast } from "../../../ui/index.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import { AIStudioLibraryPage } from "../ai-studio-library-page.js";
@@ -91,6 +92,27 @@ describe("the templates tab", () => {
     await share();
     await screen.findByRole("dialog", { name: /Share “QBR deck/ });
     expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull();
+  });
+
+  it("counts deleting a template another window already deleted as done", async () => {
+    const info = vi.spyOn(toast, "info");
+    const error = vi.spyOn(toast, "error");
+    const host = await open("/library?tab=templates");
+    const own = await screen.findByRole("list", { name: "Your templates" });
+    const card = within(own).getByRole("button", { name: "Use template QBR deck for {Account}" });
+    fixture.sim.state.artifacts.templates().delete("tpl_northwind_qbr");
+    fireEvent.pointerDown(await screen.findByRole("button", { name: /More actions for QBR deck/ }), {
+      button: 0,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Delete this template?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete template" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(info).toHaveBeenCalledWith("That template was already deleted");
+    expect(error).not.toHaveBeenCalled();
+    await waitFor(() => expect(card.isConnected).toBe(false));
+    const [failed] = host.client.getMutationCache().findAll({ status: "error" });
+    expect(failed && isExpectedMutationError(failed.state.error, failed)).toBe(true);
   });
 
   it("shows the notice when the review cannot be read", async () => {

@@ -3,13 +3,12 @@ import { useMemo, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, errorToast, TabsContent, toast, useConfirmableAction } from "../../../ui/index.js";
+import { Button, errorToast, TabsContent, toast } from "../../../ui/index.js";
 import {
   getArtifactTemplateResponse,
   useArtifactTemplates,
   useCreateArtifactFromTemplate,
   useCreateArtifactTemplate,
-  useDeleteArtifactTemplate,
   useSharedWithMeTemplates,
 } from "../../data/template-queries.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
@@ -28,7 +27,12 @@ import {
   splitTemplateSections,
   type TemplateCardAction,
 } from "./template-library.js";
-import { duplicateArtifactTemplate, runUseTemplate, useRenameTemplate } from "./template-operations.js";
+import {
+  duplicateArtifactTemplate,
+  runUseTemplate,
+  useDeleteTemplateFlow,
+  useRenameTemplate,
+} from "./template-operations.js";
 import {
   LibraryTemplateSection,
   LibraryTemplatesEmptyState,
@@ -88,13 +92,7 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
   const [renameTargetId, setRenameTargetId] = useState<string | null>(null);
   const renamer = useRenameTemplate(renameTargetId ?? "");
   const [shareTarget, setShareTarget] = useState<ArtifactTemplate | null>(null);
-  const deleteMutation = useDeleteArtifactTemplate({ suppressGlobalToast: true });
-  const deletion = useConfirmableAction<ArtifactTemplate, string, void, Error>({
-    mutation: deleteMutation,
-    buildVars: (template) => template.id,
-    onSuccess: () => toast.success(t("artifacts.library.templates.deleted")),
-    onError: (_target, error) => errorToast(error, "artifacts.library.templates.deleteFailed"),
-  });
+  const deletion = useDeleteTemplateFlow();
   const isBusy = createFromTemplate.isPending || createTemplate.isPending;
 
   const use = async (listed: ArtifactTemplate) => {
