@@ -146,12 +146,11 @@ export function seatSummaryUiState({
   if (isPending) return { kind: "loading" };
   if (data !== undefined) return { kind: "available", summary: data };
   if (isAppError(error) && error.context?.status === 404) return { kind: "feature_unavailable" };
-  // The server's own words when it gave any; otherwise the card's own line.
-  const serverMessage = isAppError(error) ? error.context?.serverMessage : undefined;
-  const hasServerWords = typeof serverMessage === "string" && serverMessage.trim() !== "";
+  // The failure's own user message; the card's own line only when it has none.
+  const userMessage = isAppError(error) ? settingErrorText(error) : "";
   return {
     kind: "error",
-    message: hasServerWords ? settingErrorText(error) : t("settings.members.seats.unavailable"),
+    message: userMessage.trim() !== "" ? userMessage : t("settings.members.seats.unavailable"),
     error,
     retry,
   };
