@@ -67,18 +67,16 @@ export function useManagerReporting(
   // Each link's write runs on its own: another row stays usable while one is in flight, and
   // every write gets its own toast (a later call would otherwise take over the first's callbacks).
   const assignManager = (link: LinkNames) => {
-    assign
-      .mutateAsync(edgeOf(link))
-      .then(
-        () =>
-          toast.success(
-            t("settings.reporting.toast.assigned", {
-              reportee: link.reporteeName,
-              manager: link.managerName,
-            }),
-          ),
-        onError,
-      );
+    assign.mutateAsync(edgeOf(link)).then(
+      () =>
+        toast.success(
+          t("settings.reporting.toast.assigned", {
+            reportee: link.reporteeName,
+            manager: link.managerName,
+          }),
+        ),
+      onError,
+    );
   };
   const revokeManager = (link: LinkNames) => {
     unassign
