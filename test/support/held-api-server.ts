@@ -77,5 +77,7 @@ export function withHeldApiServer() {
     get apiBaseUrl() {
       return current().apiBaseUrl;
     },
+    // The held backend checks no sign-in; the page's client still sends a bearer.
+    getToken: () => "held-token",
   };
 }

@@ -1,8 +1,7 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, cleanup, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { withHeldApiServer } from "../../../../test/support/held-api-server.js";
-import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { useMemberInvitations } from "./use-member-invitations.js";
@@ -29,9 +28,7 @@ describe("resending invitations", () => {
   it("sends a second row's resend while the first runs, busy on the latest, one toast each", async () => {
     const success = vi.spyOn(toast, "success").mockImplementation(() => "");
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
-    const host = createPageHost({ apiBaseUrl: backend.apiBaseUrl });
-    const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
-    const { result } = renderHook(
+    const { result } = renderSimHook(
       () =>
         useMemberInvitations({
           workspaceId: "w1",
@@ -41,7 +38,7 @@ describe("resending invitations", () => {
           roster: [],
           now: Date.now(),
         }),
-      { wrapper },
+      backend,
     );
     await waitFor(() => expect(backend.held).toHaveLength(1));
     backend.held[0]?.answerBare({ items: [invitation("ana"), invitation("bo")] });

@@ -23,12 +23,13 @@ export function accessChangeText(member: MemberRecord, level: WorkspaceAccessLev
 export function useMemberAccess(workspaceId: string, onError: MemberFailureHandler) {
   const mutation = useSetMemberAccess(workspaceId);
   const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
-    // The same level again, or a second click while one change runs, sends nothing.
-    if (level === member.access_level || mutation.isPending) return;
+    // The same level again sends nothing. Another member's row stays usable while one change
+    // runs, and each change answers with its own toast or failure.
+    if (level === member.access_level) return;
     const text = accessChangeText(member, level);
-    mutation.mutate(
-      { member_id: member.id, level },
-      { onSuccess: () => toast.success(text), onError: (error) => onError(error) },
+    mutation.mutateAsync({ member_id: member.id, level }).then(
+      () => toast.success(text),
+      (error: unknown) => onError(error),
     );
   };
   return {

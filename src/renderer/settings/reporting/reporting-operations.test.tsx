@@ -1,8 +1,7 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, cleanup, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { withHeldApiServer } from "../../../../test/support/held-api-server.js";
-import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { useManagerReporting } from "./reporting-operations.js";
@@ -26,11 +25,10 @@ describe("reporting writes while another is in flight", () => {
   it("sends each, marks the assign busy first, and toasts or fails each on its own", async () => {
     const success = vi.spyOn(toast, "success").mockImplementation(() => "");
     const failures: unknown[] = [];
-    const host = createPageHost({ apiBaseUrl: backend.apiBaseUrl });
-    const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
-    const { result } = renderHook(() => useManagerReporting("w1", "w1", false, (e) => failures.push(e)), {
-      wrapper,
-    });
+    const { result } = renderSimHook(
+      () => useManagerReporting("w1", "w1", false, (e) => failures.push(e)),
+      backend,
+    );
 
     act(() => result.current.revokeManager(link("ana", "bo")));
     await waitFor(() => expect(backend.held).toHaveLength(1));
