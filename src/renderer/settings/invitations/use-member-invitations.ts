@@ -74,16 +74,12 @@ export function useMemberInvitations(scope: InvitationScope) {
       },
     );
   };
+  // Another row's resend stays usable while one runs; each resend answers with its own toast.
   const resendInvite = (invitationId: string) => {
-    if (resend.isPending) return;
     const row = rows.find((r) => r.id === invitationId);
-    resend.mutate(
-      { invitation_id: invitationId },
-      {
-        onSuccess: () => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })),
-        onError: fail,
-      },
-    );
+    resend
+      .mutateAsync({ invitation_id: invitationId })
+      .then(() => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })), fail);
   };
   const reject = (request: JoinRequest) => {
     if (decide.isPending) return;

@@ -79,10 +79,19 @@ export function useWorkspaceMemberContext(search: string, role: string, options:
   useEffect(() => {
     if (!boundaryError) return;
     // Another scope's people must not linger in any cached member list of this workspace and user.
-    client.setQueriesData(
-      { queryKey: membersKeys.memberContexts(scope.workspaceId, scope.userId) },
-      () => undefined,
-    );
+    // The query layer ignores an update to no data, so each entry's data is dropped in place; a
+    // failed read keeps its error, and nothing is fetched again from here.
+    const lists = client.getQueryCache().findAll({
+      queryKey: membersKeys.memberContexts(scope.workspaceId, scope.userId),
+    });
+    for (const list of lists) {
+      if (list.state.data === undefined) continue;
+      list.setState({
+        data: undefined,
+        dataUpdatedAt: 0,
+        status: list.state.status === "error" ? "error" : "pending",
+      });
+    }
   }, [boundaryError, client, scope.workspaceId, scope.userId]);
   const visible = scope.ready && !boundaryError;
   return {

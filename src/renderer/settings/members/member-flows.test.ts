@@ -38,8 +38,20 @@ describe("the seat card state", () => {
       "Billing is down for maintenance",
     ],
     [
-      "a 500 without them",
-      { error: makeAppError("INTERNAL", "x", { status: 500 }) },
+      "a 503 without them",
+      { error: makeAppError("SERVICE_UNAVAILABLE", "x", { status: 503 }) },
+      "error",
+      "The service is temporarily unavailable. Please try again later.",
+    ],
+    [
+      "a technical server message",
+      { error: makeAppError("NETWORK_ERROR", "x", { status: 502, serverMessage: "ECONNRESET 10.0.0.4" }) },
+      "error",
+      "A network error occurred. Please check your connection and try again.",
+    ],
+    [
+      "a failure that is no app error",
+      { error: new Error("boom") },
       "error",
       "Seat usage is unavailable right now.",
     ],

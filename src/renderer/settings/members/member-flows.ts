@@ -23,12 +23,13 @@ export function accessChangeText(member: MemberRecord, level: WorkspaceAccessLev
 export function useMemberAccess(workspaceId: string, onError: MemberFailureHandler) {
   const mutation = useSetMemberAccess(workspaceId);
   const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
-    // The same level again, or a second click while one change runs, sends nothing.
-    if (level === member.access_level || mutation.isPending) return;
+    // The same level again sends nothing. Another member's row stays usable while one change
+    // runs, and each change answers with its own toast or failure.
+    if (level === member.access_level) return;
     const text = accessChangeText(member, level);
-    mutation.mutate(
-      { member_id: member.id, level },
-      { onSuccess: () => toast.success(text), onError: (error) => onError(error) },
+    mutation.mutateAsync({ member_id: member.id, level }).then(
+      () => toast.success(text),
+      (error: unknown) => onError(error),
     );
   };
   return {
@@ -146,12 +147,11 @@ export function seatSummaryUiState({
   if (isPending) return { kind: "loading" };
   if (data !== undefined) return { kind: "available", summary: data };
   if (isAppError(error) && error.context?.status === 404) return { kind: "feature_unavailable" };
-  // The server's own words when it gave any; otherwise the card's own line.
-  const serverMessage = isAppError(error) ? error.context?.serverMessage : undefined;
-  const hasServerWords = typeof serverMessage === "string" && serverMessage.trim() !== "";
+  // The failure's own user message; the card's own line only when it has none.
+  const userMessage = isAppError(error) ? settingErrorText(error) : "";
   return {
     kind: "error",
-    message: hasServerWords ? settingErrorText(error) : t("settings.members.seats.unavailable"),
+    message: userMessage.trim() !== "" ? userMessage : t("settings.members.seats.unavailable"),
     error,
     retry,
   };

@@ -64,26 +64,30 @@ export function useManagerReporting(
   const assign = useAssignManager(writeWorkspaceId);
   const unassign = useUnassignManager(writeWorkspaceId);
   const [selectedMemberId, selectMember] = useState<string | null>(null);
-  const busy = assign.isPending || unassign.isPending;
+  // Each link's write runs on its own: another row stays usable while one is in flight, and
+  // every write gets its own toast (a later call would otherwise take over the first's callbacks).
   const assignManager = (link: LinkNames) => {
-    if (busy) return;
-    assign.mutate(edgeOf(link), {
-      onSuccess: () =>
+    assign.mutateAsync(edgeOf(link)).then(
+      () =>
         toast.success(
-          t("settings.reporting.toast.assigned", { reportee: link.reporteeName, manager: link.managerName }),
+          t("settings.reporting.toast.assigned", {
+            reportee: link.reporteeName,
+            manager: link.managerName,
+          }),
         ),
       onError,
-    });
+    );
   };
   const revokeManager = (link: LinkNames) => {
-    if (busy) return;
-    unassign.mutate(edgeOf(link), {
-      onSuccess: () =>
-        toast.success(
-          t("settings.reporting.toast.revoked", { reportee: link.reporteeName, manager: link.managerName }),
-        ),
-      onError,
-    });
+    unassign
+      .mutateAsync(edgeOf(link))
+      .then(
+        () =>
+          toast.success(
+            t("settings.reporting.toast.revoked", { reportee: link.reporteeName, manager: link.managerName }),
+          ),
+        onError,
+      );
   };
   const busyManagerEdge =
     (assign.isPending ? assign.variables : undefined) ??

@@ -1,0 +1,65 @@
+import { act, cleanup, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { withHeldApiServer } from "../../../../test/support/held-api-server.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { useMemberInvitations } from "./use-member-invitations.js";
+
+const backend = withHeldApiServer();
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const invitation = (id: string) => ({
+  id,
+  email: `${id}@northwind.example`,
+  status: "pending",
+  invited_by: null,
+  sent_at: null,
+  expires_at: null,
+  accept_url: null,
+});
+
+describe("resending invitations", () => {
+  it("sends a second row's resend while the first runs, busy on the latest, one toast each", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { result } = renderSimHook(
+      () =>
+        useMemberInvitations({
+          workspaceId: "w1",
+          userId: "me",
+          canManage: false,
+          canGrantAdmin: false,
+          roster: [],
+          now: Date.now(),
+        }),
+      backend,
+    );
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    backend.held[0]?.answerBare({ items: [invitation("ana"), invitation("bo")] });
+    await waitFor(() => expect(result.current.rows).toHaveLength(2));
+
+    act(() => result.current.resendInvite("ana"));
+    await waitFor(() => expect(backend.held).toHaveLength(2));
+    expect(result.current.resendingId).toBe("ana");
+    act(() => result.current.resendInvite("bo"));
+    await waitFor(() => expect(backend.held).toHaveLength(3));
+    expect(backend.held.slice(1).map((r) => [r.method, r.path, r.body])).toEqual([
+      ["POST", "/api/v1/workspaces/w1/invitations/ana/resend", "{}"],
+      ["POST", "/api/v1/workspaces/w1/invitations/bo/resend", "{}"],
+    ]);
+    expect(result.current.resendingId).toBe("bo");
+
+    backend.held[1]?.answer(200, invitation("ana"));
+    await waitFor(() => expect(success).toHaveBeenCalledWith("Invitation resent to ana@northwind.example"));
+    backend.held[2]?.answer(409);
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.resendingId).toBeNull());
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+});
