@@ -161,6 +161,11 @@ export function summaryInsightRefetchInterval(query: PolledQuery): number | fals
   return withinBudget(query, SUMMARY_POLL_MS) ? SUMMARY_POLL_MS : false;
 }
 
+// Selectors of their own identity: the query layer then normalises an answer once, not on every render,
+// so a drifted answer is reported once.
+const selectSummaryV2 = (raw: unknown) => normalizeSummaryV2(raw) ?? null;
+const selectPrepV2 = (cached: CachedPrep) => normalizePrepV2(cached.brief) ?? null;
+
 export function meetingSummaryV2Query(client: Pick<PageApiClient, "get">, meetingId: string, enabled = true) {
   const path = meetingPath(MEETINGS_V2_PATHS.summary, meetingId);
   return resultQueryOptions(
@@ -169,7 +174,7 @@ export function meetingSummaryV2Query(client: Pick<PageApiClient, "get">, meetin
     {
       enabled: enabled && path !== undefined,
       meta: readMeta("GET", path, NOT_FOUND_EXPECTED),
-      select: (raw: unknown) => normalizeSummaryV2(raw) ?? null,
+      select: selectSummaryV2,
       refetchInterval: summaryInsightRefetchInterval,
       refetchIntervalInBackground: false,
       ...MEETING_DETAIL_CACHE,
@@ -180,7 +185,7 @@ export function meetingSummaryV2Query(client: Pick<PageApiClient, "get">, meetin
 export const useMeetingSummaryV2 = (meetingId: string, enabled = true) =>
   useQuery({
     ...meetingSummaryV2Query(useApiClient(), meetingId, enabled),
-    select: (raw: unknown) => normalizeSummaryV2(raw) ?? null,
+    select: selectSummaryV2,
   });
 
 /** The review answer is normalised before it is cached; polled until final or its 30th answer. */
@@ -283,7 +288,7 @@ export function useMeetingPrepV2(
 ) {
   const query = useQuery({
     ...meetingPrepV2Query(useApiClient(), meetingId, nonBlocking, options),
-    select: (cached: CachedPrep) => normalizePrepV2(cached.brief) ?? null,
+    select: selectPrepV2,
   });
   const cached = useCachedQueryData<CachedPrep>(prepV2Keys.detail(meetingId));
   return extendQueryResult(query, { availableTypes: cached?.availableTypes });
@@ -353,7 +358,8 @@ export function prepQueryFailedBeforeData(query: { isError: boolean; data: unkno
 
 export function useCachedMeetingPrepV2(meetingId: string | undefined) {
   const cached = useCachedQueryData<CachedPrep>(meetingId ? prepV2Keys.detail(meetingId) : undefined);
-  return normalizePrepV2(cached?.brief);
+  const brief = cached?.brief;
+  return useMemo(() => normalizePrepV2(brief), [brief]);
 }
 
 /** A cached entry of this window, read without requesting it and again on every cache change. */

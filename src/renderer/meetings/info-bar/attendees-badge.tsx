@@ -1,18 +1,20 @@
 import { t } from "../../foundation/i18n/index.js";
-import { Avatar, AvatarFallback, cn } from "../../ui/index.js";
+import { Avatar, AvatarFallback, AvatarPhoto, cn, getInitials, useApiAssetImageUrl } from "../../ui/index.js";
 import type { HeaderAttendee } from "../data/meeting-queries.js";
-import { ParticipantAvatar } from "../records/participant-avatar.js";
 
 export const MAX_AVATARS = 4;
 
+/** A face of the stack; the backend's own photos need the user's credentials to load. */
 export function MeetingHeaderAttendeeAvatar({ attendee }: { attendee: HeaderAttendee }) {
+  const src = useApiAssetImageUrl(attendee.avatarUrl);
   return (
-    <ParticipantAvatar
-      name={attendee.name}
-      avatarUrl={attendee.avatarUrl}
-      size="sm"
-      className="ring-2 ring-background"
-    />
+    <Avatar size="sm" className="ring-2 ring-background">
+      <AvatarPhoto
+        src={src}
+        alt=""
+        fallback={<AvatarFallback size="sm">{getInitials(attendee.name)}</AvatarFallback>}
+      />
+    </Avatar>
   );
 }
 

@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PageHost } from "../../fixtures/index.js";
+import { PAGE_HOST_API_BASE_URL } from "../../fixtures/page-host.js";
+import { setAuthenticatedImageSource } from "../../foundation/api/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { HeaderAttendee } from "../data/meeting-queries.js";
 import { MAX_AVATARS, MeetingAttendeesBadge } from "./attendees-badge.js";
@@ -79,6 +81,36 @@ describe("the attendees", () => {
     fireEvent.click(container.querySelector('[data-slot="avatar-fallback"]') as HTMLElement);
     fireEvent.click(screen.getByText("3 attendees"));
     expect(onActivate).toHaveBeenCalledTimes(2);
+  });
+
+  it("loads a photo the backend holds with the user's credentials, as a picture without a text of its own", async () => {
+    // jsdom has no object URLs; the page's Chromium does.
+    Object.assign(URL, { createObjectURL: () => "blob:test/face", revokeObjectURL: () => {} });
+    const fetched: string[] = [];
+    const restore = setAuthenticatedImageSource({
+      apiOrigin: () => new URL(PAGE_HOST_API_BASE_URL).origin,
+      getToken: () => "token",
+      recover: async () => "recovered",
+      fetch: async (input) => {
+        fetched.push(String(input));
+        return new Response("png", { status: 200, headers: { "Content-Type": "image/png" } });
+      },
+    });
+    try {
+      const badge = () => (
+        <PageHost>
+          <MeetingAttendeesBadge attendees={[{ name: "Ana Lopez", avatarUrl: "/assets/ana.png" }]} />
+        </PageHost>
+      );
+      const { container, rerender } = render(badge());
+      // The window's API runtime is in place once the host has mounted.
+      rerender(badge());
+      await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:test/face"));
+      expect(container.querySelector("img")?.getAttribute("alt")).toBe("");
+      expect(fetched).toEqual([`${PAGE_HOST_API_BASE_URL}/assets/ana.png`]);
+    } finally {
+      restore();
+    }
   });
 
   it("is a plain group without a handler", () => {

@@ -22,6 +22,16 @@ describe("the refresh when a recording ends", () => {
       [{ state: "active", serverMeetingId: "A", linkedMeetingId: "B" }, { state: "stopping" }],
       ["A", "B"],
     ],
+    [
+      "a meeting re-linked while recording: only the ids last seen",
+      [
+        { state: "active", serverMeetingId: "A", linkedMeetingId: "B" },
+        { state: "active", serverMeetingId: "A", linkedMeetingId: "C" },
+        { state: "paused" },
+        { state: "idle" },
+      ],
+      ["A", "C"],
+    ],
   ])("invalidates once, at the last status, for %s", (_case, statuses, ids) => {
     const track = createRecordingEndTracker();
     const answers = statuses.map((status) => track(status));

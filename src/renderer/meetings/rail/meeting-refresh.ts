@@ -18,22 +18,29 @@ interface StatusLike {
  */
 export function createRecordingEndTracker() {
   let wasRecording = false;
-  const seen = new Set<string>();
+  // The last ids seen while recording: a meeting re-linked mid-recording no longer owns the transcript.
+  let serverMeetingId: string | undefined;
+  let linkedMeetingId: string | undefined;
+  const forget = () => {
+    serverMeetingId = undefined;
+    linkedMeetingId = undefined;
+  };
   return (status: StatusLike): QueryKey[] | null => {
     const recording = isRecordingState(status.state);
-    if (status.state === "starting") seen.clear();
+    if (status.state === "starting") forget();
     if (recording) {
-      if (status.serverMeetingId) seen.add(status.serverMeetingId);
-      if (status.linkedMeetingId) seen.add(status.linkedMeetingId);
+      if (status.serverMeetingId) serverMeetingId = status.serverMeetingId;
+      if (status.linkedMeetingId) linkedMeetingId = status.linkedMeetingId;
     }
     let keys: QueryKey[] | null = null;
     if (wasRecording && !recording) {
+      const ids = new Set([serverMeetingId, linkedMeetingId].filter((id) => id !== undefined));
       keys = [
         meetingServerKeys.all,
         localMeetingKeys.list(),
-        ...[...seen].map((id) => toClassifiedQueryKey(meetingServerKeys.transcript(id))),
+        ...[...ids].map((id) => toClassifiedQueryKey(meetingServerKeys.transcript(id))),
       ];
-      seen.clear();
+      forget();
     }
     wasRecording = recording;
     return keys;
