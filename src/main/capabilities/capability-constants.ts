@@ -43,6 +43,8 @@ export const STARTUP_WORKSPACE = {
 
 export const SHELL_WINDOW_TEXT = {
   windowCreationFailed: "Window Creation Failed",
+  /** The load-error page's heading (src/pages/load-error.html), what a user sees in the window. */
+  loadErrorHeading: "Unable to load Velmora",
 } as const;
 
 export const CAPABILITY_TEXT = {

@@ -31,6 +31,22 @@ function shellHooks(memoryHost: MemoryHost, extra: Partial<ShellWindowHooksDeps>
   return shell;
 }
 
+/** The start-up context the hooks run in, bootstrapped on the memory host. */
+function bootstrapped(memoryHost: MemoryHost, shell: ReturnType<typeof shellHooks>) {
+  const appEventRegistry = createAppEventRegistry({
+    events: memoryHost.app,
+    logger: createRecordingLogger("test:app-events"),
+  });
+  return runBootstrap({
+    host: memoryHost,
+    appEventRegistry,
+    hooks: { shell: shell.hooks },
+    logger: createRecordingLogger("test:startup"),
+    checkpointLogger: createRecordingLogger("test:checkpoint"),
+    webRequestLogger: createRecordingLogger("test:web-request"),
+  }).ctx;
+}
+
 describe("the shell's window hooks", () => {
   it.each([
     ["at start-up", false],
@@ -39,18 +55,7 @@ describe("the shell's window hooks", () => {
     host = createMemoryHost({ ready: true });
     const reportUserVisibleError = vi.fn();
     const shell = shellHooks(host, { reportUserVisibleError });
-    const appEventRegistry = createAppEventRegistry({
-      events: host.app,
-      logger: createRecordingLogger("test:app-events"),
-    });
-    const { ctx } = runBootstrap({
-      host,
-      appEventRegistry,
-      hooks: { shell: shell.hooks },
-      logger: createRecordingLogger("test:startup"),
-      checkpointLogger: createRecordingLogger("test:checkpoint"),
-      webRequestLogger: createRecordingLogger("test:web-request"),
-    });
+    const ctx = bootstrapped(host, shell);
     const failCreation = () => {
       if (!host) return;
       host.windows.createWindow = () => {
@@ -72,6 +77,29 @@ describe("the shell's window hooks", () => {
     const [title, shownText] = boxes[0] ?? [];
     expect(title).toBe("Window Creation Failed");
     expect(reportUserVisibleError).toHaveBeenCalledExactlyOnceWith({ shownText, errorCode: "INTERNAL" });
+  });
+
+  it("reports once, with its heading and the load's error code, a window that shows the load-error page", async () => {
+    host = createMemoryHost({ ready: true });
+    const reportUserVisibleError = vi.fn();
+    const shell = shellHooks(host, { reportUserVisibleError });
+    const ctx = bootstrapped(host, shell);
+    host.contents.control.setLoadMode("manual");
+    const opening = shell.hooks.openMainWindow?.(ctx);
+    const contentsId = () => ctx.windowRegistry?.get("main")?.webContents.id ?? -1;
+    await vi.waitFor(() =>
+      host?.contents.control.failLoad(contentsId(), { errorDescription: "net::ERR_CONNECTION_REFUSED" }),
+    );
+    await vi.waitFor(() => host?.contents.control.finishLoad(contentsId()));
+    await opening;
+    await vi.waitFor(() => expect(reportUserVisibleError).toHaveBeenCalled());
+    const loads = host.calls.of("windows", "loadFile").map((call) => call.args[1]);
+    expect(loads).toEqual(["/renderer/load-error.html"]);
+    expect(reportUserVisibleError).toHaveBeenCalledExactlyOnceWith({
+      shownText: "Unable to load Velmora",
+      screen: "main",
+      errorCode: "ERR_CONNECTION_REFUSED",
+    });
   });
 
   it("reports an uncaught exception to error tracking after its console line, then exits 1", () => {

@@ -187,6 +187,12 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
         ...(deps.reportUserVisibleError && {
           unresponsive: { reportUserVisibleError: deps.reportUserVisibleError },
+          reportErrorPageShown: ({ windowType, errorCode }) =>
+            deps.reportUserVisibleError?.({
+              shownText: SHELL_WINDOW_TEXT.loadErrorHeading,
+              screen: windowType,
+              ...(errorCode === undefined ? {} : { errorCode }),
+            }),
         }),
       });
       deepLinks.router.setWindowRegistry(windowRegistry);
