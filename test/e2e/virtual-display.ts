@@ -1,4 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 export interface VirtualDisplay {
   /** The X display name, ":N". */
@@ -26,6 +29,44 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * Display numbers whose server is on its way out, each file naming the process that stops it. A
+ * server ending removes its socket as its last act; one started on the same number meanwhile (the
+ * number is free once the old lock is gone) loses its socket to that clean-up, and no client that
+ * comes after can open it ("Failed to open the display").
+ */
+const ENDING = join(tmpdir(), "velmora-xvfb-ending");
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Another server on this number is still ending (a mark left by a process gone does not count). */
+function endingElsewhere(number: number): boolean {
+  try {
+    const pid = Number(readFileSync(join(ENDING, String(number)), "utf8"));
+    return Number.isInteger(pid) && pid > 0 && isAlive(pid);
+  } catch {
+    return false;
+  }
+}
+
+async function stopServer(server: ChildProcess, number: number): Promise<void> {
+  mkdirSync(ENDING, { recursive: true });
+  const mark = join(ENDING, String(number));
+  writeFileSync(mark, String(process.pid));
+  try {
+    await stopChild(server);
+  } finally {
+    rmSync(mark, { force: true });
+  }
+}
+
 /** An Xvfb on a display number it picks itself and reports (`-displayfd`). */
 async function startXvfb(): Promise<VirtualDisplay> {
   const server: ChildProcess = spawn(
@@ -50,7 +91,7 @@ async function startXvfb(): Promise<VirtualDisplay> {
   });
   return {
     name: `:${number}`,
-    stop: () => stopChild(server),
+    stop: () => stopServer(server, number),
   };
 }
 
@@ -65,16 +106,15 @@ function opens(display: VirtualDisplay): boolean {
 /**
  * A fresh Xvfb that clients can open, on a display number it picks itself: test files started at
  * once each get their own, where guessing the first free number let two take the same one. A
- * server can report a number no client then opens (seen on :0, as another file's server on it
- * ended: "Failed to open the display"); it is kept until its replacement has taken another
- * number, then stopped.
+ * server on a number whose last server is still ending, or that no client can open, is kept until
+ * its replacement has taken another number, then stopped.
  */
 export async function startVirtualDisplay(): Promise<VirtualDisplay> {
   const unopened: VirtualDisplay[] = [];
   try {
     for (let tries = 0; tries < DISPLAY_TRIES; tries++) {
       const display = await startXvfb();
-      if (opens(display)) return display;
+      if (!endingElsewhere(Number(display.name.slice(1))) && opens(display)) return display;
       unopened.push(display);
     }
     throw new Error(
