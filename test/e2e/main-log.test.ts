@@ -189,12 +189,18 @@ describe("a crash of the main process", () => {
     }),
   );
 
-  it("leaves the uncaught-exception report as the last entry of main.log and exits with 1", async () => {
+  it("leaves the uncaught-exception report as the last error of main.log and exits with 1", async () => {
     const mainLog = join(userData, "logs", "main.log");
     expect(await crashAppProcess(userData)).toBe(1);
-    const last = readEntries(mainLog).at(-1);
-    expect(last).toMatch(/\] \[error\] \[main\] \[main\] Uncaught exception — process will exit \{/);
-    expect(last).toContain("Uncaught exception raised by the test control");
+    const logged = readEntries(mainLog);
+    const crash = logged.findLastIndex((entry) =>
+      /\] \[error\] \[main\] \[main\] Uncaught exception — process will exit \{/.test(entry),
+    );
+    expect(crash, logged.slice(-5).join("\n")).toBeGreaterThanOrEqual(0);
+    expect(logged[crash]).toContain("Uncaught exception raised by the test control");
+    // The exit waits for the fatal report's flush: the app's other services may still log meanwhile,
+    // but nothing after the crash is another error.
+    expect(logged.slice(crash + 1).filter((entry) => /\] \[error\] /.test(entry))).toEqual([]);
   }, 60_000);
 
   // The simulated controller leaves by itself once orphaned; a real one need not, so it must never be.
