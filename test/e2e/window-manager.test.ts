@@ -135,7 +135,9 @@ describe.skipIf(unavailable !== undefined)(
       // The frame's border may shift the client by a pixel or two.
       await expect.poll(left, WM_SETTLES).toBeLessThan(250);
       expect(left()).toBeGreaterThanOrEqual(240);
-      expect(window.getBounds()).toMatchObject({ x: 240, y: 160 });
+      // The host learns the OS window's moves by reading it on a timer: a move the manager made while
+      // mapping it and then undid reaches the host's bounds one reading later than the X server.
+      await expect.poll(() => window.getBounds(), WM_SETTLES).toMatchObject({ x: 240, y: 160 });
       window.destroy();
     });
 
@@ -156,7 +158,9 @@ describe.skipIf(unavailable !== undefined)(
         await expect.poll(() => Math.abs((corner()[0] ?? 0) - 1100) <= 4, WM_SETTLES).toBe(true);
         // Where the app's screen says the displays are decides which readings are the manager's park.
         const displays = running.app.host.screen.getAllDisplays().map((display) => display.bounds);
-        expect(window.getBounds(), `displays ${JSON.stringify(displays)}`).toMatchObject({ x: 1100, y: 60 });
+        await expect
+          .poll(() => window.getBounds(), { ...WM_SETTLES, message: `displays ${JSON.stringify(displays)}` })
+          .toMatchObject({ x: 1100, y: 60 });
         window.destroy();
       }
     });
@@ -189,7 +193,7 @@ describe.skipIf(unavailable !== undefined)(
         .toBeLessThan(70);
       expect(window.isMinimized()).toBe(false);
       expect(window.isVisible()).toBe(true);
-      expect(window.getBounds()).toEqual(asked);
+      await expect.poll(() => window.getBounds(), WM_SETTLES).toEqual(asked);
       await session.detach();
       window.destroy();
     });
