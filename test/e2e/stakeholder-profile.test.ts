@@ -81,14 +81,45 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
     "opens the tooltip of %s on keyboard focus",
     async (_name, control, text) => {
       // Focus arrives from the keyboard: out of the control and back in.
-      await panel().getByRole("button", { name: control }).focus();
+      const trigger = panel().getByRole("button", { name: control });
+      await trigger.focus();
       await main.keyboard.press("Shift+Tab");
       await main.keyboard.press("Tab");
+      await expect.poll(() => trigger.evaluate((node) => node === document.activeElement)).toBe(true);
       await main.getByRole("tooltip").filter({ hasText: text }).first().waitFor({ timeout: 5000 });
       await main.keyboard.press("Escape");
     },
     30_000,
   );
+
+  it("keeps the band chip's tooltip open when Tab scrolls the chip into view", async () => {
+    const chip = panel().getByRole("button", { name: /^Strong\. / });
+    const size = main.viewportSize();
+    // A short window leaves room to put the chip well below the fold.
+    await main.setViewportSize({ width: size?.width ?? 1280, height: 600 });
+    try {
+      await chip.focus();
+      await main.keyboard.press("Shift+Tab");
+      const belowTheFold = await chip.evaluate((node) => {
+        const scroller = node.closest('[data-slot="account-detail-scroll"]');
+        if (!scroller) return false;
+        const bottom = () => scroller.getBoundingClientRect().bottom;
+        scroller.scrollTop += node.getBoundingClientRect().top - bottom() - 100;
+        return node.getBoundingClientRect().top >= bottom();
+      });
+      expect(belowTheFold).toBe(true);
+      await main.keyboard.press("Tab");
+      await expect.poll(() => chip.evaluate((node) => node === document.activeElement)).toBe(true);
+      await main
+        .getByRole("tooltip")
+        .filter({ hasText: "builds over time" })
+        .first()
+        .waitFor({ timeout: 5000 });
+      await main.keyboard.press("Escape");
+    } finally {
+      if (size) await main.setViewportSize(size);
+    }
+  }, 30_000);
 
   it("sends the chosen buying role", async () => {
     const readsBefore = await detailReads();
