@@ -180,6 +180,16 @@ describe("the onboarding page against the simulated backend", () => {
     );
     expect(await posts(build)).toBe(1);
     expect(host.reports.map((report) => report.shownText)).toContain(banner.textContent);
+    // The window's failure toast shows the failed completion too.
+    const completion = host.client
+      .getMutationCache()
+      .getAll()
+      .find(
+        (mutation) =>
+          (mutation.options.meta?.api as { path?: string })?.path === onboardingStepPath(build, "complete"),
+      );
+    expect(completion?.options.meta).toMatchObject({ api: { method: "POST" } });
+    expect(completion?.options.meta?.suppressGlobalToast).toBeUndefined();
     click("Retry");
     await screen.findByRole("heading", { name: "At /accounts" });
     expect(await posts(build)).toBe(2);

@@ -35,8 +35,8 @@ function useStepWrite(stepId: string, action: OnboardingStepAction): OnboardingS
   const startedAt = useRef<number | null>(null);
   const path = onboardingStepPath(stepId, action);
   return useMutation<StepAdvanceResult, Error, StepWriteBody>({
-    // The flow shows a failed step write itself, with its retry.
-    meta: { ...apiMeta("POST", path ?? ""), suppressGlobalToast: true } as Record<string, unknown>,
+    // A failed step write shows in the window's failure toast as well as in the flow's own banner.
+    meta: apiMeta("POST", path ?? "") as Record<string, unknown>,
     retry: false,
     mutationFn: async (body) => {
       if (!path) return unwrap(Err(APP_ERROR_CODE.VALIDATION_ERROR, STEP_PATH_REFUSED, { stepId }));
