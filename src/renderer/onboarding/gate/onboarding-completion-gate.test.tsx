@@ -140,6 +140,9 @@ describe("the onboarding completion gate", () => {
     const host = createPageHost({ offline: true });
     const { rerender } = renderGate(host, path);
     await screen.findByText(shown);
+    const warnings = () =>
+      logged.filter((entry) => entry.message === ONBOARDING_LOG_TEXT.gateStateUnavailable);
+    const before = warnings().length;
     rerender(
       <MemoryRouter initialEntries={[path]}>
         <PageHost host={host}>
@@ -147,10 +150,12 @@ describe("the onboarding completion gate", () => {
         </PageHost>
       </MemoryRouter>,
     );
-    const warnings = logged.filter((entry) => entry.message === ONBOARDING_LOG_TEXT.gateStateUnavailable);
-    expect(warnings.map((entry) => entry.meta)).toEqual([
-      { pathname: path, error: "The fixture host is offline" },
-    ]);
+    // Each render without any state logs it again, with the same path and error.
+    expect(before).toBeGreaterThan(0);
+    expect(warnings().length).toBe(before + 1);
+    expect(new Set(warnings().map((entry) => JSON.stringify(entry.meta)))).toEqual(
+      new Set([JSON.stringify({ pathname: path, error: "The fixture host is offline" })]),
+    );
     expect(gateEvents()).toEqual([{ route: path, redirectedToOnboarding: false }]);
     if (path === "/home") {
       expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();

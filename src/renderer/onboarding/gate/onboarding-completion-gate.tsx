@@ -42,19 +42,12 @@ export function OnboardingCompletionGate({ children, fallback = null }: Onboardi
     trackGateEvaluated(evaluation);
   });
 
-  // Once per path and text while the read stays failed, not on every render.
-  const lastWarning = useRef<string | null>(null);
+  // Every render without any state says so, so the log shows how long the window stood without it.
   const errorText = state.error?.message ?? "";
   useEffect(() => {
-    if (decision !== "unavailable" && decision !== "onboarding-without-state") {
-      lastWarning.current = null;
-      return;
-    }
-    const warning = `${pathname}\u0000${errorText}`;
-    if (warning === lastWarning.current) return;
-    lastWarning.current = warning;
+    if (decision !== "unavailable" && decision !== "onboarding-without-state") return;
     onboardingLog.warn(ONBOARDING_LOG_TEXT.gateStateUnavailable, { pathname, error: errorText });
-  }, [decision, pathname, errorText]);
+  });
 
   switch (decision) {
     case "pending":
