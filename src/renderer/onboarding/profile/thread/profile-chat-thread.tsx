@@ -323,6 +323,26 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
           <ChatMessageRow role={CHAT_ROLE.ai} text="" isTyping initials={AI_INITIALS} variant="figma" />
         ) : isManualProfileUiState(uiState.value) ? (
           <>
+            {/* A LinkedIn address that led nowhere keeps the question that asked for it above the form. */}
+            {uiState.value === PROFILE_UI_STATE.manualLinkedinNotFound ? (
+              <>
+                <LinkedInFallbackMessage
+                  step={confirmStep}
+                  isLinkedInCorrectionPrompt={state.isLinkedInCorrectionPrompt}
+                  isSubmittedLinkedInLookup={state.isSubmittedLinkedInLookup}
+                  show
+                  showLinkedInFlowTranscript={state.showLinkedInFlowTranscript}
+                  visibleMessagesLength={state.visibleMessages.length}
+                />
+                <VisibleMessageList
+                  show
+                  messages={state.visibleMessages}
+                  state={state}
+                  notFoundText={notFoundText}
+                  widget={null}
+                />
+              </>
+            ) : null}
             <ManualProfileBranch
               answers={answers}
               companyIdentity={props.companyIdentity}

@@ -1,0 +1,94 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { installReducedMotionPreference } from "../../../../../test/support/reduced-motion.js";
+import { PageHost } from "../../../fixtures/index.js";
+import { fixtureAnswers, fixtureMessage } from "../../../fixtures/onboarding/profile-fixture-answers.js";
+import { PROFILE_STEPS, RILEY_PROFILE } from "../../../fixtures/onboarding/profile-fixture-data.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { messageMeta } from "../chat/profile-chat-message.js";
+import type { ProfileStep } from "../config/profile-step.js";
+import { PROFILE_UI_STATE, type ProfileUiStateValue } from "../lookup/profile-lookup-state.js";
+import { ProfileChatThread } from "./profile-chat-thread.js";
+
+beforeAll(async () => {
+  installReducedMotionPreference(true);
+  await initI18n(DEFAULT_LOCALE);
+});
+afterEach(cleanup);
+
+const NOT_FOUND = "I couldn't find your profile. Paste your LinkedIn URL and I'll look again.";
+const RETRY = "I couldn't read that profile. Fill in your details instead.";
+const EDIT = "Change anything that's off.";
+const URL = "https://www.linkedin.com/in/riley-park";
+
+const [confirm, ...rest] = PROFILE_STEPS as [ProfileStep, ...ProfileStep[]];
+const STEPS: ProfileStep[] = [
+  {
+    ...confirm,
+    copy: {
+      ...confirm.copy,
+      manual_retry_message: RETRY,
+      manual_edit_message: EDIT,
+      manual_form_aria_label: "Your profile",
+    },
+  },
+  ...rest,
+];
+const LOOKUP_MESSAGE = fixtureMessage({
+  id: "m1",
+  text: "Let me look you up…",
+  meta: messageMeta.prompt(confirm.id),
+});
+
+function renderThread(uiState: ProfileUiStateValue, withAiMessage: boolean) {
+  render(
+    <PageHost neverStale offline>
+      <ProfileChatThread
+        answers={fixtureAnswers({
+          currentStep: STEPS[0],
+          messages: withAiMessage ? [LOOKUP_MESSAGE] : [],
+          submittedLinkedInUrl: URL,
+        })}
+        steps={STEPS}
+        profile={RILEY_PROFILE}
+        cardStatus="unavailable"
+        savedAnswers={{}}
+        submittedLinkedInUrl={URL}
+        messagesEndRef={createRef<HTMLDivElement>()}
+        profileFoundMessage=""
+        isSellsOptionsLoading={false}
+        uiState={{ value: uiState }}
+        loading={false}
+      />
+    </PageHost>,
+  );
+  const thread = screen.getByRole("region", { name: "Profile setup chat" });
+  // The texts the thread shows, in their order, among those these cases can show.
+  return [NOT_FOUND, URL, RETRY, EDIT]
+    .map((text) => ({ text, at: thread.textContent?.indexOf(text) ?? -1 }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map(({ text }) => text);
+}
+
+describe("the thread beside the manual profile form", () => {
+  it.each<[string, ProfileUiStateValue, boolean, string[]]>([
+    [
+      "an address that led nowhere keeps the question that asked for it, as its newest AI message",
+      PROFILE_UI_STATE.manualLinkedinNotFound,
+      true,
+      [NOT_FOUND, URL, RETRY],
+    ],
+    [
+      "an address that led nowhere, with no AI message yet, asks it through the fallback line",
+      PROFILE_UI_STATE.manualLinkedinNotFound,
+      false,
+      [NOT_FOUND, URL, RETRY],
+    ],
+    ["editing by hand shows the form's own line alone", PROFILE_UI_STATE.manualEdit, true, [EDIT]],
+  ])("%s", (_name, uiState, withAiMessage, shown) => {
+    expect(renderThread(uiState, withAiMessage)).toEqual(shown);
+    expect(screen.getByRole("form", { name: "Your profile" })).toBeTruthy();
+  });
+});
