@@ -116,8 +116,6 @@ const NEWS: readonly { days: number | null; title: string; url: string; publishe
     publisher: "Automation Today",
   },
   { days: 2, title: "Lumen Dynamics opens a Monterrey plant", url: "https://wire.example/lumen-monterrey" },
-  // The same article again from another feed: one card, one dismissal.
-  { days: 2, title: "Lumen Dynamics opens a Monterrey plant", url: "https://wire.example/lumen-monterrey" },
   { days: 5, title: "   ", url: "https://news.example/blank-headline" },
   {
     days: 9,
@@ -147,7 +145,7 @@ const NEWS: readonly { days: number | null; title: string; url: string; publishe
 export function feedNewsOf(account: SimAccount, isDismissed: (url: string) => boolean, nowMs: number) {
   if (account.id !== FEED_ACCOUNT_ID) return undefined;
   const items = NEWS.map((item, i) => ({
-    id: i === 3 ? "" : `news_lumen_${i + 1}`,
+    id: item.title.trim() === "" ? "" : `news_lumen_${i + 1}`,
     title: item.title,
     summary: `${item.title.trim()}, as the trade press reports.`,
     published_at: item.days === null ? null : iso(nowMs - item.days * DAY),

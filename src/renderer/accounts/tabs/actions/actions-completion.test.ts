@@ -150,6 +150,22 @@ describe("completing from the actions tab", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("logs a refusal that lands after the tab has gone, once, and starts no timer", async () => {
+    const warn = vi.spyOn(actionsLog, "warn").mockImplementation(() => {});
+    const { hook, queue } = renderMachine();
+    act(() => hook.result.current.handleToggleCompleted("b"));
+    hook.unmount();
+    queue.calls[0]?.answer.reject(new Error("late"));
+    await flush();
+    expect(warn.mock.calls).toEqual([
+      [
+        ACTIONS_LOG_TEXT.toggleFailed,
+        { accountId: "acc_1", cause: expect.stringContaining("late"), id: "b", status: "done" },
+      ],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("starts no timer for an answer that lands after the tab has gone", async () => {
     const { hook, queue } = renderMachine();
     act(() => hook.result.current.handleToggleCompleted("a"));

@@ -193,7 +193,7 @@ export function useActionsTodoCompletion(input: ActionsTodoCompletionInput): Act
           else scheduleCompletedTransition(id, snapshot, timers, setters, refresh);
         },
         (cause: unknown) => {
-          if (!alive.current) return;
+          // The refusal is logged also when the tab has gone; a gone view's state updates do nothing.
           clearCompletionUiState(id, timers, setters);
           restoreToggleFailure(
             id,

@@ -212,7 +212,7 @@ describe("recent news", () => {
     expect(toRecentNewsCard({ title: "   ", url: "https://a.example" }, 0)).toBeNull();
   });
 
-  it("keeps the window's titled items in order, one per link, at most the preview limit", () => {
+  it("keeps the window's titled items in order, at most the preview limit; two items of one link are two cards", () => {
     const items = [
       { id: "old", title: "Old", published_at: ago(120), url: "https://a.example/old" },
       { id: "a", title: "A", published_at: ago(1), url: "https://a.example/a" },
@@ -227,7 +227,7 @@ describe("recent news", () => {
     ];
     const cards = recentNewsCards(items, NOW);
     expect(cards).toHaveLength(NEWS_PREVIEW_LIMIT);
-    expect(cards.map((card) => card.id)).toEqual(["a", "n0", "n1", "n2", "n3", "n4"]);
+    expect(cards.map((card) => card.id)).toEqual(["a", "a2", "n0", "n1", "n2", "n3"]);
   });
 
   it.each([

@@ -63,21 +63,13 @@ export function toRecentNewsCard(item: NewsItemInput, position: number): RecentN
   };
 }
 
-/** The cards to show: in the window, titled, one per link, at most the preview limit, in the feed's order. */
+/** The cards to show: in the window, titled, at most the preview limit, in the feed's order. */
 export function recentNewsCards(items: readonly NewsItemInput[], nowMs: number): RecentNewsCardView[] {
-  const kept = items.filter((item) => isWithinNewsWindow(item.published_at, nowMs));
-  const seen = new Set<string>();
-  const cards: RecentNewsCardView[] = [];
-  kept.forEach((item, position) => {
-    const card = toRecentNewsCard(item, position);
-    if (!card) return;
-    // The same article from two feeds is one card: both share the one dismissal key.
-    const key = card.dismissUrl ?? card.id;
-    if (seen.has(key)) return;
-    seen.add(key);
-    cards.push(card);
-  });
-  return cards.slice(0, NEWS_PREVIEW_LIMIT);
+  return items
+    .filter((item) => isWithinNewsWindow(item.published_at, nowMs))
+    .map((item, position) => toRecentNewsCard(item, position))
+    .filter((card): card is RecentNewsCardView => card !== null)
+    .slice(0, NEWS_PREVIEW_LIMIT);
 }
 
 /** "3h", "2d"; under an hour "now"; none for an unreadable or future time. */

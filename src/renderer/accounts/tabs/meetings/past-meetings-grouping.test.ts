@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { AccountSharedMeetingItem } from "../../../../shared/backend/index.js";
+import { getFormattingLocale, setFormattingLocale } from "../../../foundation/i18n/index.js";
 import { formatSharedProvenance, toAccountSharedMeetingRow } from "./account-shared-meetings.js";
 import { groupMeetingsByMonth, resolveMonthLabel } from "./past-meetings-grouping.js";
 
@@ -21,6 +22,13 @@ describe("past meetings by month", () => {
     ["a start that is no date", meeting("f", "soon"), "Unknown"],
   ])("labels %s", (_case, row, label) => {
     expect(resolveMonthLabel(row, NOW)).toBe(label);
+  });
+
+  it("writes an earlier month in the user's formatting locale, not the system's", () => {
+    const before = getFormattingLocale();
+    onTestFinished(() => setFormattingLocale(before));
+    setFormattingLocale("de");
+    expect(resolveMonthLabel(meeting("g", at(2024, 2)), NOW)).toBe("März 2024");
   });
 
   it("keeps one group per month in the order of its first meeting, even when months alternate", () => {

@@ -1,4 +1,5 @@
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import { dateTimeFormat } from "../../../foundation/i18n/index.js";
 import { hasText } from "./has-text.js";
 
 /** A running month number in local time: year × 12 + month. */
@@ -7,7 +8,7 @@ export const monthKey = (date: Date): number => date.getFullYear() * 12 + date.g
 export type PastMeeting = Pick<AccountMeetingRow, "id" | "actual_start_at" | "scheduled_start_at">;
 
 const UNKNOWN = "Unknown";
-let monthYear: Intl.DateTimeFormat | undefined;
+const MONTH_YEAR: Intl.DateTimeFormatOptions = { month: "long", year: "numeric" };
 
 /** The meeting's start (actual, else planned) as a running month number; none without a date. */
 function meetingMonth(meeting: PastMeeting): number | undefined {
@@ -20,8 +21,8 @@ function labelOfMonth(month: number, now: Date): string {
   const months = monthKey(now) - month;
   if (months === 0) return "This month";
   if (months === 1) return "Last month";
-  monthYear ??= new Intl.DateTimeFormat(undefined, { month: "long", year: "numeric" });
-  return monthYear.format(new Date(Math.floor(month / 12), month % 12, 1));
+  // The user's formatting locale, as every other date of the page, not the system's.
+  return dateTimeFormat(MONTH_YEAR).format(new Date(Math.floor(month / 12), month % 12, 1));
 }
 
 export function resolveMonthLabel(meeting: PastMeeting, now: Date = new Date()): string {

@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
+import { getFormattingLocale, setFormattingLocale } from "../../../foundation/i18n/index.js";
 import { useBriefFreshnessLine } from "./brief-freshness-line.js";
 import { getResearchDisplayState, type ResearchDisplayInputs } from "./research-display-state.js";
 import {
@@ -130,6 +131,15 @@ describe("freshness on a fixed clock", () => {
     ["an unparseable start drops its phrase", { started_at: "soon" }, true, "Refreshing…"],
   ])("%s", (_case, over, refreshing, line) => {
     expect(getBriefFreshnessLine(status(over), refreshing, clock)).toBe(line);
+  });
+
+  it("writes dates in the user's formatting locale when the caller names none", () => {
+    const before = getFormattingLocale();
+    onTestFinished(() => setFormattingLocale(before));
+    setFormattingLocale("de");
+    const { now } = clock;
+    expect(formatCompletedFreshness(new Date(2026, 2, 5, 9, 5).toISOString(), { now })).toBe("5. März");
+    expect(getRefreshTriggeredPhrase(status({ started_at: local(9, 7, 0) }), { now })).toBe("9. Juni, 7:00");
   });
 
   it("prefers started_at to created_at", () => {

@@ -1,5 +1,6 @@
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
 import { ownEntry } from "../../../../shared/text/index.js";
+import { getFormattingLocale } from "../../../foundation/i18n/index.js";
 
 const TASK_LABELS: Readonly<Record<string, string>> = {
   company_profile: "the company profile",
@@ -84,9 +85,10 @@ const parse = (value: unknown): Date | null => {
 const localDayNumber = (date: Date) =>
   Math.round(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / DAY_MS);
 
-const clockTime = (date: Date, locale: string | undefined) =>
+// The user's formatting locale unless the caller names one, as every other date of the page.
+const clockTime = (date: Date, locale: string = getFormattingLocale()) =>
   date.toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit" });
-const shortDate = (date: Date, locale: string | undefined) =>
+const shortDate = (date: Date, locale: string = getFormattingLocale()) =>
   date.toLocaleDateString(locale, { month: "short", day: "numeric" });
 
 /** "Today at 9:05 AM", "Yesterday at …", "3 days ago", else the short date (later days too). */

@@ -1,5 +1,10 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_LOCALE, initI18n } from "../../../../foundation/i18n/index.js";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import {
+  DEFAULT_LOCALE,
+  getFormattingLocale,
+  initI18n,
+  setFormattingLocale,
+} from "../../../../foundation/i18n/index.js";
 import { recoverLinkedInSchema } from "./linkedin-save.js";
 import {
   formatInfluenceLevel,
@@ -106,6 +111,13 @@ describe("formatThreadDate", () => {
 
   it("reads a longer value as a full date and time", () => {
     expect(formatThreadDate("2026-03-14T12:00:00Z", "en-US")).toBe("Mar 14, 2026");
+  });
+
+  it("writes the date in the user's formatting locale when the caller names none", () => {
+    const before = getFormattingLocale();
+    onTestFinished(() => setFormattingLocale(before));
+    setFormattingLocale("de");
+    expect(formatThreadDate("2026-03-14")).toBe("14. März 2026");
   });
 });
 

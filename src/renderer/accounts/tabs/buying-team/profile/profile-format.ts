@@ -1,7 +1,7 @@
 import type { AccountResearchStatus } from "../../../../../shared/backend/index.js";
 import { isRecord } from "../../../../../shared/index.js";
 import { ownEntry } from "../../../../../shared/text/index.js";
-import { type MessageKey, t } from "../../../../foundation/i18n/index.js";
+import { getFormattingLocale, type MessageKey, t } from "../../../../foundation/i18n/index.js";
 
 export const BUYING_ROLES = [
   "decision_maker",
@@ -105,7 +105,10 @@ const DATE_ONLY_MAX = 10;
 const THREAD_DATE: Intl.DateTimeFormatOptions = { year: "numeric", month: "short", day: "numeric" };
 
 /** A short date reads as local midnight, so the shown day never moves west of UTC. */
-export function formatThreadDate(value: string | null | undefined, locale?: string): string | undefined {
+export function formatThreadDate(
+  value: string | null | undefined,
+  locale: string = getFormattingLocale(),
+): string | undefined {
   const trimmed = typeof value === "string" ? value.trim() : "";
   if (trimmed === "") return undefined;
   const date = new Date(trimmed.length <= DATE_ONLY_MAX ? `${trimmed}T00:00:00` : trimmed);
