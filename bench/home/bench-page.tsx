@@ -126,6 +126,7 @@ function ProgressFollower({ onDone }: { onDone: () => void }) {
       `${API}/streams/b`,
       { onProgress: (p) => setLabel((l) => p.label ?? l), onTerminal: onDone, onError: () => {} },
       API,
+      null,
       { logger: quiet, fetch: pacedFetch(EVENTS, EVERY_MS) },
     );
     return () => client.dispose();

@@ -56,15 +56,25 @@ export function useBriefingActions() {
   return { hiddenIds, onDismiss, onSnooze };
 }
 
-/** Redraws once the polling ceiling has passed since the anchor. */
+/**
+ * Redraws once the polling ceiling has passed since the anchor. A wake that finds the wall clock still
+ * short of it (the clock was set back) waits again by the same rule; once a redraw has seen the
+ * deadline pass nothing it draws changes any more, so no further redraw is scheduled.
+ */
 export function useRenderAtDeadline(anchorMs: number | null): void {
   const [, redraw] = useState(0);
+  const [wake, setWake] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each early wake schedules the next one
   useEffect(() => {
     if (anchorMs === null) return;
-    const wait = Math.max(0, anchorMs + TLDR_POLL_CEILING_MS - Date.now()) + DEADLINE_REDRAW_SLACK_MS;
-    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    const deadline = anchorMs + TLDR_POLL_CEILING_MS;
+    const wait = Math.max(0, deadline - Date.now()) + DEADLINE_REDRAW_SLACK_MS;
+    const timer = setTimeout(() => {
+      if (Date.now() < deadline) setWake((n) => n + 1);
+      else redraw((n) => n + 1);
+    }, wait);
     return () => clearTimeout(timer);
-  }, [anchorMs]);
+  }, [anchorMs, wake]);
 }
 
 /** The refresh control's state: a forced refresh under way, and whether the build has run too long. */

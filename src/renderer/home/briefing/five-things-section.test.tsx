@@ -1,14 +1,19 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { creditsKeys } from "../../credits/credit-keys.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { TLDR_POLL_CEILING_MS } from "../data/home-queries.js";
+import { useRenderAtDeadline } from "./briefing-actions.js";
 import type { BriefingRow } from "./briefing-model.js";
 import { HomeFiveThingsSection, type HomeFiveThingsSectionProps } from "./five-things-section.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const row = (n: number): BriefingRow => ({
   id: `k${n}`,
@@ -120,5 +125,37 @@ describe("the five-things section", () => {
     expect(screen.getByRole("status").textContent).toBe("Reading your calendar");
     for (const name of ["Dismiss briefing item 2", "Snooze briefing item 2", "Chat about briefing item 2"])
       expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
+});
+
+describe("the build's time-out", () => {
+  const START = new Date(2026, 2, 20, 9).getTime();
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it("still shows when the wall clock was set back while the build ran", () => {
+    vi.useFakeTimers({ now: START });
+    renderSection({ tldrStatus: "generating" });
+    // The clock moves back 30 s: the redraw timer wakes before the wall clock reaches the deadline.
+    vi.setSystemTime(START - 30_000);
+    advance(TLDR_POLL_CEILING_MS + 100);
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Building your briefing");
+    advance(30_000);
+    expect(screen.getByRole("button", { name: "Retry briefing generation" })).toBeTruthy();
+    expect(within(section()).getByText("Still generating your briefing")).toBeTruthy();
+  });
+
+  it.each([
+    ["no anchor", null, 0],
+    ["an anchor whose deadline passes", START, 1],
+  ])("redraws at the deadline and not after it: %s", (_case, anchor, redraws) => {
+    vi.useFakeTimers({ now: START });
+    let renders = 0;
+    renderHook(() => {
+      renders += 1;
+      useRenderAtDeadline(anchor);
+    });
+    const first = renders;
+    advance(TLDR_POLL_CEILING_MS + 10 * 60_000);
+    expect(renders - first).toBe(redraws);
   });
 });

@@ -102,12 +102,18 @@ export function connectHomeTldrProgressStream(
   streamUrl: string,
   callbacks: TldrProgressCallbacks,
   apiBaseUrl: string,
+  authToken?: string | null,
   deps: StreamDeps = {},
 ): SSEStreamClient {
   const logger = deps.logger ?? defaultLogger;
   const url = resolveHomeTldrStreamUrl(streamUrl, apiBaseUrl);
   const client = new SSEStreamClient(
-    { url, reconnect: true, maxRetries: STREAM_MAX_RETRIES },
+    {
+      url,
+      reconnect: true,
+      maxRetries: STREAM_MAX_RETRIES,
+      ...(authToken ? { headers: { Authorization: `Bearer ${authToken}` } } : {}),
+    },
     {
       onTransportConnected: () => callbacks.onConnected?.(),
       onConnected: () => callbacks.onConnected?.(),
@@ -174,11 +180,14 @@ export function useHomeTldrProgress({
   const runtime = useSharedApiRuntime();
   const cache = useQueryClient();
   const apiBaseUrl = runtime.baseUrlFor();
+  const auth = runtime.getAuthConfig();
   const target = tldrStreamTarget(tldrProgress, tldrStatus, apiBaseUrl);
   const [state, setState] = useState<TldrProgressState>(IDLE);
   useEffect(() => {
     if (target === undefined) return;
     setState({ isActive: true, label: null, stage: null, error: null });
+    // Taken once per connection; a token that is not at hand right away sends no header.
+    const token = auth.getToken();
     const client = connectHomeTldrProgressStream(
       target,
       {
@@ -192,8 +201,9 @@ export function useHomeTldrProgress({
         onError: (error) => setState((s) => ({ ...s, isActive: false, error })),
       },
       apiBaseUrl,
+      typeof token === "string" ? token : null,
     );
     return () => client.dispose();
-  }, [target, apiBaseUrl, cache]);
+  }, [target, apiBaseUrl, auth, cache]);
   return state;
 }
