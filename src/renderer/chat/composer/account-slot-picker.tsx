@@ -33,13 +33,9 @@ export function AccountSlotPicker({ value, onChange, label, fillContext }: SlotP
       })),
     [list.data],
   );
+  // The pinned tile takes the logo rule's own colour, not the detail's stored one.
   const pinned = detail.data
-    ? {
-        id: detail.data.id,
-        name: detail.data.name,
-        logo: detail.data.logo ?? null,
-        logoBg: detail.data.logo_bg ?? null,
-      }
+    ? { id: detail.data.id, name: detail.data.name, logo: detail.data.logo ?? null, logoBg: null }
     : null;
   return (
     <AccountSlotPickerView

@@ -130,9 +130,8 @@ export const SlashCommandMenu = forwardRef<KeyTakingMenu, SlashCommandMenuProps>
             chrome={chrome}
             tabId={tabId}
             panelId={`${baseId}-panel`}
-            onChoose={(tab) => {
-              if (tab !== chrome.activeTab) props.onActiveTabChange(tab);
-            }}
+            // A click on the tab already shown still counts as the user's choice of it.
+            onChoose={props.onActiveTabChange}
           />
         ) : null}
         <SlashMenuBody

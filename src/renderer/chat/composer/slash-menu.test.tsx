@@ -144,6 +144,14 @@ describe("the tabbed slash menu", () => {
     expect(screen.getByRole("tab", { name: "My Artifacts" }).getAttribute("aria-selected")).toBe("true");
   });
 
+  it("keeps a tab the user clicked, even the one already shown, when the matches move elsewhere", () => {
+    const menu = mount();
+    menu.type("/");
+    fireEvent.click(screen.getByRole("tab", { name: "My Prompts" }));
+    menu.type("/battle");
+    expect(screen.getByRole("tab", { name: "My Prompts" }).getAttribute("aria-selected")).toBe("true");
+  });
+
   it("inserts a template's prompt once its detail arrives", async () => {
     const menu = mount();
     menu.type("/battle");

@@ -255,6 +255,15 @@ describe("the account picker", () => {
     // One search for the settled text; clearing it shows the unfiltered list, still fresh in the cache.
     expect(searches).toEqual(["", "glo"]);
     expect(screen.getAllByRole("option", { name: "Zenith 🌐 Networks" })).toHaveLength(1);
+    // The pinned tile takes no stored background; the listed rows keep theirs.
+    const tileBg = (name: string) =>
+      (
+        screen
+          .getByRole("option", { name })
+          .querySelector('[data-slot="account-icon-fallback"]') as HTMLElement | null
+      )?.style.getPropertyValue("--account-logo-bg") ?? null;
+    expect(tileBg("Zenith 🌐 Networks")).toBe("");
+    expect(tileBg("Globex")).toMatch(/^#/);
   });
 });
 

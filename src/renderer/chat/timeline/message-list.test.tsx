@@ -212,6 +212,25 @@ describe("the message list", () => {
     expect(within(rows[0] as HTMLElement).queryByRole("button", { name: "Save prompt" })).toBeNull();
     expect(within(rows[2] as HTMLElement).getByRole("button", { name: "Save prompt" })).toBeTruthy();
   });
+
+  it("never reuses a row of another conversation, even for the same message id", () => {
+    const host = createPageHost();
+    const messages = [{ id: "m1", role: "user", content: "Same id" }];
+    const view = render(
+      <PageHost host={host}>
+        <MessageList {...baseProps} conversationId="c1" messages={messages} />
+      </PageHost>,
+    );
+    const first = screen.getByText("Same id").closest("li");
+    view.rerender(
+      <PageHost host={host}>
+        <MessageList {...baseProps} conversationId="c2" messages={messages} />
+      </PageHost>,
+    );
+    const second = screen.getByText("Same id").closest("li");
+    expect(first).not.toBeNull();
+    expect(second).not.toBe(first);
+  });
 });
 
 describe("a proposal row's card in the list", () => {

@@ -301,7 +301,8 @@ export function MessageList(props: MessageListProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
     overscan: PERSISTED_MESSAGE_OVERSCAN,
-    getItemKey: (index) => rows[index]?.id ?? `row-${String(index)}`,
+    // The conversation is part of the key: a row of one conversation is never reused for another's.
+    getItemKey: (index) => `${conversationId}:${rows[index]?.id ?? `row-${String(index)}`}`,
     // Pinned, it opens at the estimated end (gaps included), so the first rows drawn are the newest
     // rather than a screenful from the middle that the scroll to the end drops again.
     initialOffset: () =>
