@@ -96,6 +96,18 @@ describe("the follow-up e-mail sheet", () => {
     expect((await writes(id)).filter((w) => w.endsWith("/email-draft/ensure"))).toHaveLength(2);
   });
 
+  // The server may have moved on since (a send finishing, another window's edit): a new sheet asks again.
+  it("asks for the draft again when the sheet is made anew for the same meeting", async () => {
+    const id = idOf(PAST);
+    const { unmount } = render(<Sheet meetingId={id} />);
+    await screen.findByRole("textbox", { name: "Subject" });
+    unmount();
+    render(<Sheet meetingId={id} />);
+    expect(screen.getByRole("status", { name: "Loading follow-up email" })).toBeTruthy();
+    await screen.findByRole("textbox", { name: "Subject" });
+    expect(await writes(id)).toEqual(["POST /email-draft/ensure", "POST /email-draft/ensure"]);
+  });
+
   it("asks for the draft once, saves an inline edit once on leaving the field, and keeps a blank subject unsaved", async () => {
     const id = idOf(PAST);
     const subject = await openDraft(id);

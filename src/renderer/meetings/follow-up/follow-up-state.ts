@@ -88,8 +88,8 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
   const sending = useRef(false);
   // One ensure per opening while there is no draft: a failed ask is asked again when the sheet opens
-  // again. The sheet is made anew for another meeting.
-  // A draft already in this window's cache (a preview seeds one) is taken as it stands.
+  // again. The sheet is made anew for another meeting, and asks again: the server may have moved on.
+  // Only a draft seeded as never going stale (a preview's, which sends nothing) is taken from the cache.
   const client = useQueryClient();
   const askedThisOpening = useRef(false);
   useEffect(() => {
@@ -99,18 +99,15 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
     }
     if (askedThisOpening.current || draft) return;
     askedThisOpening.current = true;
-    const cached = client.getQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId));
+    const key = meetingServerKeys.followUps(meetingId);
+    const seeded = client.getQueryDefaults(key).staleTime === Number.POSITIVE_INFINITY;
+    const cached = seeded ? client.getQueryData<FollowUpDraftOperation>(key) : undefined;
     if (cached?.item) {
       setDraft(cached.item);
       return;
     }
     ensureDraft.mutate(undefined, { onSuccess: (answer) => setDraft(answer.item) });
   }, [open, draft, ensureDraft, client, meetingId]);
-  // The cache keeps the latest draft, so a sheet made again for this meeting starts from it.
-  useEffect(() => {
-    if (draft)
-      client.setQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId), { item: draft });
-  }, [draft, client, meetingId]);
 
   const persistRecipients = (list: readonly FollowUpRecipient[]) => {
     setApprovalStatus(null);

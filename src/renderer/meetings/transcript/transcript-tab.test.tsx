@@ -166,7 +166,7 @@ describe("the transcript tab", () => {
     ]);
   });
 
-  it("narrows after the debounce, steps around the matches and a marker click under Chat resets to All", async () => {
+  it("narrows after the debounce and steps around the matches", async () => {
     renderTab(FULL);
     await screen.findByRole("article", { name: "Transcript at 00:30" });
     vi.useFakeTimers();
@@ -184,12 +184,49 @@ describe("the transcript tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next match" }));
     expect(counter()).toBe("Match 1 of 3");
     expect(screen.getAllByText(/price/i, { selector: "mark" }).length).toBeGreaterThan(0);
+  });
 
+  it("keeps a cleared query's narrowing until the debounce, and a waiting marker waits with it", async () => {
+    renderTab(FULL);
+    await screen.findByRole("article", { name: "Transcript at 00:30" });
+    vi.useFakeTimers();
+    const search = (text: string) => {
+      fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+      fireEvent.change(screen.getByRole("searchbox", { name: "Search transcript" }), {
+        target: { value: text },
+      });
+      act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    };
+    const narrowed = ["Chat: Price tiers?", "Transcript at 01:30"];
+    search("tiers");
+    expect(rows()).toEqual(narrowed);
+
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    const box = screen.getByRole("searchbox", { name: "Search transcript" }) as HTMLInputElement;
+    expect([box.value, rows()]).toEqual(["", narrowed]);
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    expect(rows()).toHaveLength(4);
+
+    // Under Chat the feed holds no snippet; the reset feed is still narrowed to the wrong one at first.
+    search("tiers");
     fireEvent.click(screen.getByRole("button", { name: "Chat (1)" }));
+    const scrollIntoView = vi.mocked(Element.prototype.scrollIntoView);
+    scrollIntoView.mockClear();
+    // The marker's scroll, apart from the smooth one that follows the active match.
+    const scrolled = () =>
+      scrollIntoView.mock.contexts.filter(
+        (_row, call) =>
+          (scrollIntoView.mock.calls[call]?.[0] as ScrollIntoViewOptions)?.behavior !== "smooth",
+      );
     fireEvent.click(screen.getByRole("button", { name: "Negative at 01.00" }));
-    // The search is cleared at once, so the reset feed holds the marker's row without waiting.
     expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
-    expect(rows()).toContain("Transcript at 01:00");
+    act(() => vi.advanceTimersByTime(1));
+    expect([rows(), scrolled()]).toEqual([narrowed, []]);
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    act(() => vi.advanceTimersByTime(1));
+    const target = screen.getByRole("article", { name: "Transcript at 01:00" }).closest("[data-index]");
+    expect(scrolled()).toEqual([target]);
     expect(events(TRANSCRIPT_ANALYTICS_EVENTS.sentimentMarkerClicked)).toEqual([
       { sentiment: "negative", marker_position: 60, scroll_outcome: "filter_reset" },
     ]);

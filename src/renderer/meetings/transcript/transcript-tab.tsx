@@ -95,8 +95,12 @@ export function TranscriptTab({ meetingId }: { meetingId: string }) {
     filteredFeed: displayed,
     scrollContainerRef,
   });
+  // A cleared search reaches the feed only after the debounce; until then the feed is still narrowed by
+  // the old query, so a waiting marker must not land on (or give up over) those rows.
+  const searchSettling =
+    search.hasActiveQuery && search.inputValue.trim().toLowerCase() !== search.loweredQuery;
   usePendingSentimentScroll({
-    pendingScrollDot,
+    pendingScrollDot: searchSettling ? null : pendingScrollDot,
     setPendingScrollDot,
     filteredFeed: displayed,
     isLoadingFeed,

@@ -26,11 +26,9 @@ export interface PilotSearch {
 /** Search over the kind-filtered feed: typed text, the debounced query, the narrowing and the active match. */
 export function usePilotSearch(pillFilteredFeed: readonly FeedItem[]): PilotSearch {
   const [inputValue, setInputValue] = useState("");
-  // A clear empties the query at once as well, so nothing waits on the old one.
-  const [cleared, setCleared] = useState(false);
+  // A clear is typing like any other: the narrowing ends once the debounce has passed.
   const debounced = useDebouncedValue(inputValue, SEARCH_DEBOUNCE_MS);
-  const settledText = cleared ? "" : debounced;
-  const loweredQuery = settledText.trim().toLowerCase();
+  const loweredQuery = debounced.trim().toLowerCase();
   const hasActiveQuery = loweredQuery !== "";
   const cache = useRef<NarrowCache | undefined>(undefined);
   cache.current = narrowFeed(cache.current, pillFilteredFeed, loweredQuery);
@@ -45,14 +43,7 @@ export function usePilotSearch(pillFilteredFeed: readonly FeedItem[]): PilotSear
     },
     [activeMatchFeedIndex, loweredQuery, matchCount],
   );
-  const type = useCallback((text: string) => {
-    setCleared(false);
-    setInputValue(text);
-  }, []);
-  const clear = useCallback(() => {
-    setInputValue("");
-    setCleared(true);
-  }, []);
+  const clear = useCallback(() => setInputValue(""), []);
   return useMemo(
     () => ({
       inputValue,
@@ -62,21 +53,11 @@ export function usePilotSearch(pillFilteredFeed: readonly FeedItem[]): PilotSear
       matchCount,
       activeMatchNumber: activeMatchFeedIndex === undefined ? 0 : activeMatchFeedIndex + 1,
       activeMatchFeedIndex,
-      setInputValue: type,
+      setInputValue,
       clear,
       stepNext: () => step(1),
       stepPrev: () => step(-1),
     }),
-    [
-      inputValue,
-      loweredQuery,
-      hasActiveQuery,
-      narrowedFeed,
-      matchCount,
-      activeMatchFeedIndex,
-      type,
-      clear,
-      step,
-    ],
+    [inputValue, loweredQuery, hasActiveQuery, narrowedFeed, matchCount, activeMatchFeedIndex, clear, step],
   );
 }
