@@ -43,3 +43,19 @@ describe("the page hook's session actions", () => {
     expect(logout).toHaveBeenCalledWith();
   });
 });
+
+describe("the page hook's session", () => {
+  it.each<[string, PageAuthState, Record<string, string> | null]>([
+    [
+      "a session carries its scope and the user's role",
+      { status: "authenticated", session: { userId: "u1", workspaceId: "w1", role: "admin" } },
+      { userId: "u1", workspaceId: "w1", role: "admin" },
+    ],
+    ["no session while signed out", { status: "unauthenticated" }, null],
+  ])("%s", (_name, authState, expected) => {
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AuthContext.Provider, { value: context(authState) }, children);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.session).toEqual(expected);
+  });
+});

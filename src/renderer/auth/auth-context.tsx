@@ -25,6 +25,8 @@ export interface AuthContextValue {
   completeClerkSession?(): Promise<CompleteClerkSessionResult>;
 }
 
+export type AuthSessionRecord = SessionScope & { role: string };
+
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function useOptionalAuthContext(): AuthContextValue | null {
@@ -43,6 +45,14 @@ export function isAuthSettled(context: AuthContextValue | null): boolean {
 
 export function authSessionOf(context: AuthContextValue | null): SessionScope | null {
   return context ? sessionOf(context.snapshot.context.authState) : null;
+}
+
+/** The session record the pages read: its scope and the user's role in the workspace. */
+export function authSessionRecordOf(context: AuthContextValue | null): AuthSessionRecord | null {
+  const scope = authSessionOf(context);
+  if (!context || !scope) return null;
+  const { role } = (context.snapshot.context.authState as { session?: { role?: unknown } }).session ?? {};
+  return { ...scope, role: typeof role === "string" ? role : "" };
 }
 
 /** The signed-in user's verified e-mail address, when the session carries one. */
@@ -71,7 +81,7 @@ export function useAuth() {
     isLoading: LOADING_PHASES.has(phase),
     isAuthenticating: phase === "authenticating",
     isLoggingOut: phase === "loggingOut",
-    session: authSessionOf(context),
+    session: authSessionRecordOf(context),
     error: context?.snapshot.context.error,
     login: () => context?.login() ?? Promise.resolve(),
     cancelLogin: () => context?.cancelLogin() ?? Promise.resolve(),

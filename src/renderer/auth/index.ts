@@ -3,8 +3,10 @@
 // what other areas take: the current user, the session-scope hooks and the console's base path.
 export {
   type AuthContextValue,
+  type AuthSessionRecord,
   authEmailOf,
   authSessionOf,
+  authSessionRecordOf,
   isAuthSettled,
   useAuth,
   useAuthContext,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
 import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
-import { AuthProvider, authSessionOf, isAuthSettled, useOptionalAuthContext } from "../auth/index.js";
+import { AuthProvider, authSessionRecordOf, isAuthSettled, useOptionalAuthContext } from "../auth/index.js";
 import {
   AnalyticsIdentityBinder,
   AnalyticsSessionRecordingBinder,
@@ -67,14 +67,12 @@ function SessionFeatureProviders({
   ...props
 }: Omit<Parameters<typeof PageFeatureProviders>[0], "session"> & { isMainWindow: boolean }) {
   const auth = useOptionalAuthContext();
-  const session = isAuthSettled(auth) ? authSessionOf(auth) : null;
-  const carried = (auth?.snapshot.context.authState as { session?: { role?: unknown } } | undefined)?.session;
-  const role = typeof carried?.role === "string" ? carried.role : undefined;
+  const session = isAuthSettled(auth) ? authSessionRecordOf(auth) : null;
   return (
     <>
       {/* The main window alone announces a sign-in, so one sign-in is one event. */}
       <AnalyticsIdentityBinder
-        session={session ? { ...session, role } : null}
+        session={session ? { ...session, role: session.role || undefined } : null}
         enrichProfile={isMainWindow}
         announceAnalyticsSession={isMainWindow}
       />

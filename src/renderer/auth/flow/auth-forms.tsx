@@ -1,6 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Button,
   INPUT_OTP_DIGITS_PATTERN,
@@ -269,6 +270,12 @@ export function AuthContinueAsPanel({
   onDifferentAccount: () => void;
 }) {
   const heading = useFocusOnMount<HTMLHeadingElement>();
+  // The message is the flow's failure (a switch of account that did not go through), shown as an alert.
+  useReportUserVisibleError({
+    active: Boolean(message),
+    surface: "prelogin_error",
+    shownText: message ?? "",
+  });
   return (
     <div className="flex flex-col items-center gap-4 text-center">
       <h1 ref={heading} tabIndex={-1} className="text-headline font-semibold text-foreground outline-none">

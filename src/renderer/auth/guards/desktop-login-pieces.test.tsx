@@ -4,13 +4,16 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { type PlatformRuntime, RuntimeProvider } from "../../foundation/runtime/index.js";
+import type { UserVisibleErrorInput } from "../../foundation/user-visible-errors/index.js";
 import {
   ALPHA_SHORTCUT_CLICK_COUNT,
   DESKTOP_LOGIN_TEXT,
   SupportId,
   useAlphaLogoShortcut,
 } from "./desktop-login-pieces.js";
+import { DesktopBrandedAuthLoginScreenView } from "./desktop-login-screen.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -107,5 +110,37 @@ describe("the support id", () => {
       surface: "sign-in-support-id",
     });
     expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+const idleScreen = {
+  isAuthenticating: false,
+  byHand: null,
+  login: vi.fn(),
+  cancelLogin: vi.fn(),
+  onLogoClick: vi.fn(),
+};
+
+describe("the desktop sign-in's failure", () => {
+  it.each<[string, boolean, string[]]>([
+    ["a failed sign-in is reported once as the sign-in page's error", true, ["prelogin_error"]],
+    ["a screen without a failure reports nothing", false, []],
+  ])("%s", (_name, failed, surfaces) => {
+    const inputs: UserVisibleErrorInput[] = [];
+    const failure = new Error("Sign-in timed out");
+    const view = () => (
+      <MonitoringProvider reportUserVisibleError={(input) => void inputs.push(input)}>
+        <DesktopBrandedAuthLoginScreenView {...idleScreen} failed={failed} error={failure} />
+      </MonitoringProvider>
+    );
+    const { rerender } = render(view());
+    rerender(view());
+    expect(inputs.map((input) => input.surface)).toEqual(surfaces);
+    if (failed) {
+      expect(inputs[0]).toMatchObject({
+        shownText: "Sign-in didn't finish. Please try again.",
+        error: failure,
+      });
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { type ManualSignIn, ManualSignInSchema } from "../../../shared/contract/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { PageAuthState } from "../../foundation/runtime/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Alert,
   AlertDescription,
@@ -82,6 +83,8 @@ export interface DesktopBrandedAuthLoginScreenViewProps {
   /** The page the desktop did not open, for the user to open by hand while the wait goes on. */
   byHand: ManualSignIn | null;
   failed: boolean;
+  /** What the failure was, handed to the report of the shown text. */
+  error?: unknown;
   login(): void;
   cancelLogin(): void;
   onLogoClick(): void;
@@ -92,11 +95,19 @@ export function DesktopBrandedAuthLoginScreenView({
   isAuthenticating,
   byHand,
   failed,
+  error,
   login,
   cancelLogin,
   onLogoClick,
 }: DesktopBrandedAuthLoginScreenViewProps) {
   const heading = useRef<HTMLHeadingElement>(null);
+  // A failed sign-in is reported as the sign-in page's own error, not as a stray inline line.
+  useReportUserVisibleError({
+    active: failed,
+    surface: "prelogin_error",
+    shownText: t("auth.signInFailed"),
+    error,
+  });
   // A guard swapping this screen in moves focus to its heading.
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
@@ -133,7 +144,7 @@ export function DesktopBrandedAuthLoginScreenView({
             </Button>
           ) : null}
           {failed ? (
-            <InlineErrorText className="text-balance text-caption text-destructive">
+            <InlineErrorText reportInlineError={false} className="text-balance text-caption text-destructive">
               {t("auth.signInFailed")}
             </InlineErrorText>
           ) : null}
@@ -156,6 +167,7 @@ export function DesktopBrandedAuthLoginScreen() {
         isAuthenticating={isAuthenticating}
         byHand={isAuthenticating ? manualSignInOf(state) : null}
         failed={!isAuthenticating && (error !== undefined || hasError(state))}
+        error={error}
         login={() => void login()}
         cancelLogin={() => void cancelLogin()}
         onLogoClick={onLogoClick}

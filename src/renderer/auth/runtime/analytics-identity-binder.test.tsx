@@ -9,6 +9,8 @@ import {
 import { RemoteFlagsProvider, remoteFlagKeys } from "../../foundation/flags/index.js";
 import type { SessionScope } from "../session-scope.js";
 import { AnalyticsIdentityBinder, AnalyticsSessionRecordingBinder } from "./analytics-identity-binder.js";
+import type { CurrentUser } from "./current-user.js";
+import { currentUserKeys } from "./current-user-keys.js";
 
 afterEach(() => {
   cleanup();
@@ -32,6 +34,13 @@ function recordingService() {
   setAnalyticsService(service);
   return calls;
 }
+
+const USER: CurrentUser = {
+  id: "u1",
+  email: "avery.quinn@northwind.example",
+  displayName: "Avery Quinn",
+  role: "member",
+};
 
 const scope = (userId: string, workspaceId = "w1"): SessionScope => ({ userId, workspaceId });
 
@@ -70,6 +79,19 @@ describe("the analytics identity over a window's sessions", () => {
       );
     }
     expect(calls).toEqual(expected);
+  });
+});
+
+describe("the binder's defaults", () => {
+  it("enriches the profile and announces the sign-in when not told otherwise", () => {
+    const calls = recordingService();
+    render(
+      <PageHost seed={[[currentUserKeys.me(), USER]]} neverStale>
+        <AnalyticsIdentityBinder session={scope("u1")} />
+      </PageHost>,
+    );
+    expect(calls).toContain("track login_succeeded");
+    expect(identities.at(-1)).toMatchObject({ $email: USER.email, $name: USER.displayName });
   });
 });
 

@@ -69,12 +69,12 @@ function PlainBinder({ session, announce }: { session: AnalyticsSession | null; 
 /** The analytics identity follows the window's committed session; renders nothing. */
 export function AnalyticsIdentityBinder({
   session,
-  enrichProfile,
-  announceAnalyticsSession,
+  enrichProfile = true,
+  announceAnalyticsSession = true,
 }: {
   session: AnalyticsSession | null;
-  enrichProfile: boolean;
-  announceAnalyticsSession: boolean;
+  enrichProfile?: boolean;
+  announceAnalyticsSession?: boolean;
 }) {
   return enrichProfile ? (
     <EnrichedBinder session={session} announce={announceAnalyticsSession} />
