@@ -316,6 +316,19 @@ describe("the Data sources table at 1200 × 800", () => {
   });
 });
 
+/** What the window shows and what it last asked the backend of accounts, so a failure says which side fell short. */
+async function whatAccountsShow(): Promise<string> {
+  const shown = await main
+    .locator("body")
+    .ariaSnapshot()
+    .catch((error: unknown) => `no snapshot: ${String(error)}`);
+  const reads = (await running.sim().requests())
+    .filter((request) => request.path.includes("/accounts"))
+    .slice(-8)
+    .map((request) => `${request.method} ${request.path} ${JSON.stringify(request.query)}`);
+  return `window:\n${shown.slice(0, 6000)}\naccount reads:\n${reads.join("\n")}`;
+}
+
 describe("another workspace's own world", () => {
   it("shows Harbor Partners' home, meetings and accounts after the switch, and nothing of Northwind's", async () => {
     await go("/home", () =>
@@ -341,7 +354,15 @@ describe("another workspace's own world", () => {
     expect(await main.getByRole("link", { name: /Acme Corporation renewal prep/ }).count()).toBe(0);
 
     await go("/accounts", () =>
-      main.getByText("Pier Nine Logistics", { exact: true }).first().waitFor({ timeout: 20_000 }),
+      main
+        .getByText("Pier Nine Logistics", { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 })
+        .catch(async (error: unknown) => {
+          throw new Error(
+            `${error instanceof Error ? error.message : String(error)}\n${await whatAccountsShow()}`,
+          );
+        }),
     );
     expect(await main.getByText(/Redwood|Acme Corporation/).count()).toBe(0);
   }, 90_000);
