@@ -13,6 +13,7 @@ import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-
 import { profileMenuKeys } from "./profile-menu-keys.js";
 import { cachedProfileMenuAccess, getMenuScope, PROFILE_MENU_READ_TIMEOUT_MS } from "./profile-menu-scope.js";
 import { LOGOUT_LOG_TEXT, useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
+import { useMenuOpening } from "./user-profile-menu.js";
 
 const recording = vi.hoisted(() => ({ state: "idle" }));
 const api = vi.hoisted(() => ({ get: vi.fn() }));
@@ -109,6 +110,20 @@ describe("the workspace console entry", () => {
     ["another workspace's reply", { workspace_id: "ws-2" }, false],
   ])("%s", (_name, over, expected) => {
     expect(offersWorkspaceConsole({ ...record, ...over }, "ws-1")).toBe(expected);
+  });
+});
+
+describe("the menu's opening", () => {
+  it("closes itself when the identity changes, and stays closed when it changes back", () => {
+    const { result, rerender } = renderHook(({ identity }) => useMenuOpening(identity), {
+      initialProps: { identity: "u1/ws-1" },
+    });
+    act(() => result.current.handleMenuOpenChange(true));
+    expect(result.current.currentOpening).toBe(true);
+    rerender({ identity: "u1/ws-2" });
+    expect(result.current.currentOpening).toBe(false);
+    rerender({ identity: "u1/ws-1" });
+    expect(result.current.currentOpening).toBe(false);
   });
 });
 
