@@ -28,6 +28,7 @@ export {
   currentUserKeys,
   getSessionAbortSignal,
   registerStoreReset,
+  resetLoggedOutClientState,
   useCurrentUser,
 } from "./runtime/index.js";
 export { type SessionScope, sessionScopeKey } from "./session-scope.js";

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatShellFullscreenScrim } from "./chat-shell-fullscreen-scrim.js";
 import { FLOATING_COMPOSER_BASELINE_HEIGHT_PX } from "./chat-shell-geometry.js";
 import { ChatShellResizeHandle } from "./chat-shell-resize-handle.js";
-import { FALLBACK_MAX_WIDTH_PX, FALLBACK_MIN_WIDTH_PX, KEYBOARD_STEP_PX } from "./chat-shell-tokens.js";
+import {
+  FALLBACK_MAX_WIDTH_PX,
+  FALLBACK_MIN_WIDTH_PX,
+  KEYBOARD_STEP_PX,
+  MIN_CONTENT_VISIBLE_PX,
+} from "./chat-shell-tokens.js";
 import { useChatSidebarStore } from "./chat-sidebar-store.js";
 import { useFloatingComposerMetrics } from "./use-floating-composer-metrics.js";
 
@@ -51,6 +56,15 @@ describe("resizing the docked panel by pointer", () => {
     end(window.document.body);
     expect(resizing()).toBe(false);
     expect(cursorLocked()).toBe(false);
+  });
+
+  it("clamps each move to the bounds of the window as it is then", () => {
+    const slider = handle();
+    fireEvent.pointerDown(slider, { button: 0, clientX: 1200 });
+    Object.assign(window, { innerWidth: 1000 });
+    fireEvent.pointerMove(window, { clientX: 200 });
+    expect(width()).toBe(1000 - MIN_CONTENT_VISIBLE_PX);
+    fireEvent.pointerUp(window);
   });
 
   it("starts no drag for a secondary button", () => {

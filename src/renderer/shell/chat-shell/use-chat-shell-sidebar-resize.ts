@@ -9,7 +9,6 @@ import {
 interface Drag {
   startX: number;
   startWidth: number;
-  bounds: WidthBounds;
 }
 
 const RESIZING_ATTRIBUTE = "data-chat-shell-resizing";
@@ -47,16 +46,12 @@ export function useChatShellSidebarResize() {
       if (event.button > 0) return;
       event.preventDefault();
       detach.current?.();
-      // The theme and the window do not change under a running drag: the bounds are read once.
-      drag.current = {
-        startX: event.clientX,
-        startWidth: useChatSidebarStore.getState().sidebarWidth,
-        bounds: resolveBounds(),
-      };
+      drag.current = { startX: event.clientX, startWidth: useChatSidebarStore.getState().sidebarWidth };
+      // The window can be resized under a running drag, so each move is clamped to the bounds of now.
       const move = (e: globalThis.PointerEvent) => {
         const current = drag.current;
         if (!current) return;
-        setWidth(clampWidth(current.startWidth - (e.clientX - current.startX), current.bounds));
+        setWidth(clampWidth(current.startWidth - (e.clientX - current.startX), resolveBounds()));
       };
       window.addEventListener("pointermove", move);
       window.addEventListener("pointerup", end);

@@ -3,6 +3,7 @@ import { act, cleanup, render, renderHook, screen } from "@testing-library/react
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { authContextValue } from "../../auth/auth-context-fixture.js";
 import type { AuthContextValue } from "../../auth/index.js";
@@ -11,7 +12,8 @@ import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../ui
 import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
 import { profileMenuKeys } from "./profile-menu-keys.js";
 import { cachedProfileMenuAccess, getMenuScope, PROFILE_MENU_READ_TIMEOUT_MS } from "./profile-menu-scope.js";
-import { useRecordingAwareLogout } from "./use-logout.js";
+import { LOGOUT_LOG_TEXT, useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
+import { useMenuOpening } from "./user-profile-menu.js";
 
 const recording = vi.hoisted(() => ({ state: "idle" }));
 const api = vi.hoisted(() => ({ get: vi.fn() }));
@@ -111,6 +113,20 @@ describe("the workspace console entry", () => {
   });
 });
 
+describe("the menu's opening", () => {
+  it("closes itself when the identity changes, and stays closed when it changes back", () => {
+    const { result, rerender } = renderHook(({ identity }) => useMenuOpening(identity), {
+      initialProps: { identity: "u1/ws-1" },
+    });
+    act(() => result.current.handleMenuOpenChange(true));
+    expect(result.current.currentOpening).toBe(true);
+    rerender({ identity: "u1/ws-2" });
+    expect(result.current.currentOpening).toBe(false);
+    rerender({ identity: "u1/ws-1" });
+    expect(result.current.currentOpening).toBe(false);
+  });
+});
+
 describe("logout by recording state", () => {
   it.each([
     ["idle", false],
@@ -137,6 +153,46 @@ describe("logout by recording state", () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(result.current.confirmOpen).toBe(false);
   });
+});
+
+describe("logout without a sign-in context", () => {
+  it.each([
+    ["succeeds", async () => ({ ok: true as const, value: undefined }), null, true],
+    [
+      "answers a failure",
+      async () => ({ ok: false as const, error: { code: "NETWORK_ERROR", message: "down" } }),
+      LOGOUT_LOG_TEXT.failed,
+      false,
+    ],
+    [
+      "throws",
+      async () => {
+        throw new Error("bridge gone");
+      },
+      LOGOUT_LOG_TEXT.threw,
+      false,
+    ],
+  ])(
+    "when the runtime's logout %s, the session's queries go, the device's stay",
+    async (_, logout, warning, home) => {
+      const logs = captureLogs();
+      try {
+        const client = new QueryClient();
+        client.setQueryData(["welcome", "intro-seen"], true);
+        client.setQueryData(["accounts", "list"], []);
+        const navigate = vi.fn();
+        const runtime = { auth: { logout } } as unknown as Parameters<typeof useUserProfileLogout>[1];
+        const { result } = renderHook(() => useUserProfileLogout(null, runtime, client, navigate));
+        await act(() => result.current());
+        expect(client.getQueryData(["welcome", "intro-seen"])).toBe(true);
+        expect(client.getQueryState(["accounts", "list"])).toBeUndefined();
+        expect(navigate.mock.calls).toEqual(home ? [["/home"]] : []);
+        expect(logs.messages()).toEqual(warning ? [warning] : []);
+      } finally {
+        logs.restore();
+      }
+    },
+  );
 });
 
 function Harness({ client, children }: { client: QueryClient; children: ReactNode }) {

@@ -2,7 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createLogger, isMeetingPilotCapturing } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { type AuthContextValue, authSessionOf } from "../../auth/index.js";
+import { type AuthContextValue, authSessionOf, resetLoggedOutClientState } from "../../auth/index.js";
 import { withUnauthorizedRecoverySuspended } from "../../foundation/api/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { useMeetingStatus } from "../../pilot/index.js";
@@ -19,7 +19,7 @@ const logger = createLogger("renderer:shell:logout");
 export function useUserProfileLogout(
   auth: AuthContextValue | null,
   runtime: Pick<PlatformRuntime, "auth">,
-  client: Pick<QueryClient, "clear">,
+  client: QueryClient,
   navigate: (path: string) => void,
 ): () => Promise<void> {
   const pendingHome = useRef(false);
@@ -40,7 +40,8 @@ export function useUserProfileLogout(
       return;
     }
     await withUnauthorizedRecoverySuspended(async () => {
-      client.clear();
+      // The device's own entries (the welcome flags) outlive the session; the session's queries and stores go.
+      await resetLoggedOutClientState(client);
       try {
         const result = await runtime.auth?.logout();
         if (result && !result.ok) {

@@ -44,6 +44,8 @@ export function useProfileMenuNavigation(navigate: (path: string) => void) {
 /** One opening belongs to one identity; a change of identity closes the menu. */
 export function useMenuOpening(identity: string) {
   const [openedFor, setOpenedFor] = useState<string | null>(null);
+  // Closed for good: coming back to the first identity later does not reopen its menu.
+  if (openedFor !== null && openedFor !== identity) setOpenedFor(null);
   const currentOpening = openedFor !== null && openedFor === identity;
   const closeMenu = useCallback(() => setOpenedFor(null), []);
   const handleMenuOpenChange = useCallback(

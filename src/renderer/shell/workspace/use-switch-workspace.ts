@@ -65,8 +65,10 @@ export function createSwitchOperation(deps: SwitchDeps): SwitchOperation {
         return "failed";
       }
       if (!answer.ok) {
-        // The main process refuses a second switch with CONFLICT naming the running one.
-        if (answer.error.code === "CONFLICT" && typeof answer.error.context?.switchId === "string")
+        // The main process refuses a second switch with CONFLICT naming the running one, or null
+        // when a session recovery holds the switch lease; only a recording's CONFLICT names none.
+        const context = answer.error.context;
+        if (answer.error.code === "CONFLICT" && context !== undefined && "switchId" in context)
           return "in_flight";
         log.warn(SWITCH_LOG_TEXT.failed, { error: answer.error.message });
         notify.error(

@@ -122,6 +122,13 @@ describe("the switch operation", () => {
       null,
     ],
     [
+      "a session recovery holding the main process's switch lease",
+      () => Promise.resolve(Err("CONFLICT", "A workspace switch is already in progress", { switchId: null })),
+      "in_flight",
+      null,
+      null,
+    ],
+    [
       "session_invalid",
       () => Promise.resolve(Ok({ outcome: "session_invalid" as const, switchId: "s1", workspaceId: null })),
       "session_invalid",
