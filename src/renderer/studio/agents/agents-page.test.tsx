@@ -273,6 +273,31 @@ describe("the agent detail", () => {
     expect(statuses[0]).toBeNull();
   });
 
+  it.each([
+    ["from the runs list", "/agents/agt_meeting_followups"],
+    ["from the address", "/agents/agt_meeting_followups?run=run_followups_060"],
+  ])(
+    "opens a run %s below the status strip, without header actions, and closes it again",
+    async (_how, path) => {
+      mount(path);
+      if (!path.includes("?run=")) {
+        const runs = await screen.findByRole("region", { name: "Runs" });
+        await within(runs).findAllByText("Sent");
+        fireEvent.click(within(runs).getAllByRole("button", { name: "Open run" })[0] as HTMLElement);
+      }
+      const view = await screen.findByRole("region", { name: "Agent run" });
+      const strip = screen.getByRole("group", { name: "Agent status" });
+      expect(strip.compareDocumentPosition(view) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(screen.queryByRole("region", { name: "Runs" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Run Now" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Pause" })).toBeNull();
+      fireEvent.click(within(view).getByRole("button", { name: "Back to runs" }));
+      await screen.findByRole("region", { name: "Runs" });
+      expect(screen.queryByRole("region", { name: "Agent run" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Run Now" })).toBeTruthy();
+    },
+  );
+
   it("an empty filtered list says how to clear the filter", async () => {
     mount("/agents/agt_renewal_watch");
     const runs = await screen.findByRole("region", { name: "Runs" });

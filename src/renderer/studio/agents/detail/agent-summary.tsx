@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { AgentDetail, AgentRun, ApprovalPosture, SchedulePause } from "../../../agent-data/index.js";
 import {
   useActivateAgent,
@@ -95,7 +95,10 @@ export interface AgentSummaryContentProps {
   createdLabel: string;
   runInFlight: boolean;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   schedulePause?: SchedulePause | null;
+  /** A sub-mode's body (one run's conversation), shown below the strip in place of the summary's sections. */
+  body?: ReactNode;
 }
 
 export function AgentSummaryContent(props: AgentSummaryContentProps) {
@@ -125,13 +128,20 @@ export function AgentSummaryContent(props: AgentSummaryContentProps) {
         deliversTo={deriveDeliversTo(props.plan)}
         createdLabel={props.createdLabel}
       />
-      {activation}
-      <AgentRunsSection key={props.agentId} agentId={props.agentId} />
-      <AgentPlanSection
-        plan={props.plan}
-        isPlanLessDraft={props.isPlanLessDraft}
-        scheduleText={normalizeAgentScheduleDescription(props.plan?.schedule?.description ?? null)}
-      />
+      {props.body === undefined ? (
+        <>
+          {activation}
+          <AgentRunsSection key={props.agentId} agentId={props.agentId} onOpenRun={props.onOpenRun} />
+          <AgentPlanSection
+            plan={props.plan}
+            isPlanLessDraft={props.isPlanLessDraft}
+            scheduleText={normalizeAgentScheduleDescription(props.plan?.schedule?.description ?? null)}
+          />
+        </>
+      ) : (
+        // The conversation keeps a readable height; the region scrolls when the window is short.
+        <div className="flex min-h-80 flex-1 flex-col">{props.body}</div>
+      )}
     </div>
   );
 }
@@ -151,7 +161,9 @@ export interface AgentSummaryLoadedProps {
   createdLabel: string;
   runInFlight: boolean;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   actions?: React.ReactNode;
+  body?: ReactNode;
 }
 
 export function AgentSummaryLoaded({
@@ -161,7 +173,9 @@ export function AgentSummaryLoaded({
   createdLabel,
   runInFlight,
   onEdit,
+  onOpenRun,
   actions = null,
+  body,
 }: AgentSummaryLoadedProps) {
   const hasPlan = planHasContent(plan);
   return (
@@ -169,7 +183,7 @@ export function AgentSummaryLoaded({
       <AgentDetailHeader
         agent={agent}
         editorActive={false}
-        bodyOverrideActive={false}
+        bodyOverrideActive={body !== undefined}
         actions={actions}
         onExitEditor={() => undefined}
       />
@@ -184,6 +198,8 @@ export function AgentSummaryLoaded({
         createdLabel={createdLabel}
         runInFlight={runInFlight}
         onEdit={onEdit}
+        onOpenRun={onOpenRun}
+        body={body}
       />
     </>
   );
@@ -193,11 +209,16 @@ export function AgentSummaryLoaded({
 export function AgentSummary({
   agentId,
   onEdit,
+  onOpenRun,
   actions,
+  body,
 }: {
   agentId: string;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   actions?: React.ReactNode;
+  /** One run's conversation in place of the summary's sections. */
+  body?: ReactNode;
 }) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
@@ -222,7 +243,9 @@ export function AgentSummary({
       createdLabel={formatAgentDateTime(agent.created_at, { fallback: "—" })}
       runInFlight={hasRunInFlight(runs.items)}
       onEdit={onEdit}
+      onOpenRun={onOpenRun}
       actions={actions}
+      body={body}
     />
   );
 }
