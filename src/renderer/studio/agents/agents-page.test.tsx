@@ -298,6 +298,15 @@ describe("the agent detail", () => {
     },
   );
 
+  it("names the scheduled runs that a credit pause skips above the agent's status", async () => {
+    await backend.control.setAiCredits("paused");
+    mount("/agents/agt_meeting_followups");
+    const note = await screen.findByRole("group", { name: "Scheduled runs paused for AI credits" });
+    expect(note.textContent).toMatch(/^Paused until .+Skipped:/);
+    const strip = screen.getByRole("group", { name: "Agent status" });
+    expect(note.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it("an empty filtered list says how to clear the filter", async () => {
     mount("/agents/agt_renewal_watch");
     const runs = await screen.findByRole("region", { name: "Runs" });

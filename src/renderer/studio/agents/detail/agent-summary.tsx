@@ -4,6 +4,7 @@ import {
   useActivateAgent,
   useAgent,
   useAgentRunsInfiniteList,
+  useAgents,
   useSetAgentPosture,
 } from "../../../agent-data/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
@@ -164,6 +165,7 @@ export interface AgentSummaryLoadedProps {
   onOpenRun: (runId: string) => void;
   actions?: React.ReactNode;
   body?: ReactNode;
+  schedulePause?: SchedulePause | null;
 }
 
 export function AgentSummaryLoaded({
@@ -176,6 +178,7 @@ export function AgentSummaryLoaded({
   onOpenRun,
   actions = null,
   body,
+  schedulePause,
 }: AgentSummaryLoadedProps) {
   const hasPlan = planHasContent(plan);
   return (
@@ -200,6 +203,7 @@ export function AgentSummaryLoaded({
         onEdit={onEdit}
         onOpenRun={onOpenRun}
         body={body}
+        schedulePause={schedulePause}
       />
     </>
   );
@@ -222,6 +226,8 @@ export function AgentSummary({
 }) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
+  // The detail record carries no schedule pause; the agent's list item does.
+  const listed = useAgents().data?.find((item) => item.agent_id === agentId);
   useAgentDateTimeClock();
   if (read.isPending && read.fetchStatus !== "idle") return <AgentDetailSkeleton />;
   if (read.isError) {
@@ -246,6 +252,7 @@ export function AgentSummary({
       onOpenRun={onOpenRun}
       actions={actions}
       body={body}
+      schedulePause={listed?.schedule_pause ?? null}
     />
   );
 }
