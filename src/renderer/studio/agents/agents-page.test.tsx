@@ -7,6 +7,8 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { createQueryClient } from "../../foundation/query/index.js";
+import { createPageQueryReporting } from "../../foundation/startup/index.js";
 import { toast } from "../../ui/index.js";
 import { studioRoutes } from "../studio-routes.js";
 import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
@@ -31,8 +33,20 @@ afterEach(() => {
 });
 
 let analytics: RecordingAnalytics;
-function mount(path: string) {
-  const host = createPageHost();
+function mount(path: string, options: { windowToasts?: boolean } = {}) {
+  const base = createPageHost();
+  // The window's own query client, whose failed writes without a message of their own get one toast.
+  const host = options.windowToasts
+    ? {
+        ...base,
+        client: createQueryClient(
+          createPageQueryReporting(
+            () => ({ monitoring: null, reporter: null }),
+            (text) => void toast.error(text),
+          ),
+        ),
+      }
+    : base;
   analytics = host.analytics;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -305,6 +319,22 @@ describe("the agent detail", () => {
     expect(note.textContent).toMatch(/^Paused until .+Skipped:/);
     const strip = screen.getByRole("group", { name: "Agent status" });
     expect(note.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("tells a refused Pause once", async () => {
+    const error = vi.spyOn(toast, "error");
+    await backend.control.arm({
+      method: "POST",
+      path: "/agent-workflows/agt_meeting_followups/pause",
+      fault: "http_500",
+    });
+    mount("/agents/agt_meeting_followups", { windowToasts: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Pause" }));
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Pause" })).toHaveProperty("disabled", false),
+    );
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it("an empty filtered list says how to clear the filter", async () => {

@@ -38,13 +38,8 @@ export function AgentHeaderActions({ agent, onEdit }: { agent: AgentDetail; onEd
   const isLive = agent.status === "active" || agent.status === "paused";
   const onLifecycle = () => {
     cancelAuthoring(agent.agent_id);
-    lifecycle.mutate(
-      { agentId: agent.agent_id, action: agent.status === "paused" ? "resume" : "pause" },
-      {
-        onError: (error) =>
-          toast.error(t("agents.runView.lifecycleFailed", { detail: errorTextOf(error) }).trim()),
-      },
-    );
+    // A refusal is told once, by the window's toast for failed writes, as on the cards.
+    lifecycle.mutate({ agentId: agent.agent_id, action: agent.status === "paused" ? "resume" : "pause" });
   };
   return (
     <div className="flex items-center gap-2">
