@@ -66,6 +66,9 @@ function mount(path: string, options: { windowToasts?: boolean } = {}) {
   render(<RouterProvider router={router} />);
   return router;
 }
+/** The simulated backend answers the next such request with the fault. */
+const refuse = (method: string, path: string, fault = "http_500") =>
+  backend.control.arm({ method, path, fault });
 const logged = async (path: string, method: string) =>
   (await backend.control.requestsTo(path)).filter((request) => request.method === method);
 const card = (name: string) => screen.getByRole("article", { name });
@@ -231,11 +234,7 @@ describe("the agent detail", () => {
     "keeps the card and words the failure when activation answers %s",
     async (fault) => {
       const error = vi.spyOn(toast, "error");
-      await backend.control.arm({
-        method: "POST",
-        path: "/agent-workflows/agt_pipeline_digest/activate",
-        fault,
-      });
+      await refuse("POST", "/agent-workflows/agt_pipeline_digest/activate", fault);
       mount("/agents/agt_pipeline_digest");
       fireEvent.click(await screen.findByRole("button", { name: "Activate" }));
       await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
@@ -323,11 +322,7 @@ describe("the agent detail", () => {
 
   it("tells a refused Pause once", async () => {
     const error = vi.spyOn(toast, "error");
-    await backend.control.arm({
-      method: "POST",
-      path: "/agent-workflows/agt_meeting_followups/pause",
-      fault: "http_500",
-    });
+    await refuse("POST", "/agent-workflows/agt_meeting_followups/pause");
     mount("/agents/agt_meeting_followups", { windowToasts: true });
     fireEvent.click(await screen.findByRole("button", { name: "Pause" }));
     await waitFor(() => expect(error).toHaveBeenCalled());
@@ -347,11 +342,7 @@ describe("the agent detail", () => {
   });
 
   it("puts the previous posture back when the backend refuses the change", async () => {
-    await backend.control.arm({
-      method: "PUT",
-      path: "/agent-workflows/agt_meeting_followups/posture",
-      fault: "http_409",
-    });
+    await refuse("PUT", "/agent-workflows/agt_meeting_followups/posture", "http_409");
     mount("/agents/agt_meeting_followups");
     const group = await screen.findByRole("group", { name: "Approval posture" });
     fireEvent.click(within(group).getByRole("radio", { name: "Auto-run" }));
