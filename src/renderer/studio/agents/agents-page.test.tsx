@@ -4,6 +4,8 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { agentKeys } from "../../agent-data/agent-keys.js";
+import { agentListFilters } from "../../agent-data/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -33,7 +35,10 @@ afterEach(() => {
 });
 
 let analytics: RecordingAnalytics;
-function mount(path: string, options: { windowToasts?: boolean } = {}) {
+function mount(
+  path: string,
+  options: { windowToasts?: boolean; seedLists?: readonly Record<string, unknown>[] } = {},
+) {
   const base = createPageHost();
   // The window's own query client, whose failed writes without a message of their own get one toast.
   const host = options.windowToasts
@@ -47,6 +52,7 @@ function mount(path: string, options: { windowToasts?: boolean } = {}) {
         ),
       }
     : base;
+  if (options.seedLists) host.client.setQueryData(agentKeys.list(agentListFilters()), options.seedLists);
   analytics = host.analytics;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -330,6 +336,17 @@ describe("the agent detail", () => {
       expect(screen.getByRole("button", { name: "Pause" })).toHaveProperty("disabled", false),
     );
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows above the authoring chat that the draft's authoring was interrupted", async () => {
+    const message = "The last edit didn't save. Pick up where you left off.";
+    mount("/agents/agt_untitled_draft", {
+      seedLists: [{ agent_id: "agt_untitled_draft", authoring_recovery: { message } }],
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Continue in Chat" }));
+    const [editor] = await screen.findAllByRole("region", { name: "Agent builder" });
+    const notice = within(editor as HTMLElement).getByRole("region", { name: "This draft needs attention" });
+    expect(notice.textContent).toBe(message);
   });
 
   it("an empty filtered list says how to clear the filter", async () => {
