@@ -4,9 +4,13 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { agentKeys } from "../../agent-data/agent-keys.js";
+import { agentListFilters } from "../../agent-data/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { createQueryClient } from "../../foundation/query/index.js";
+import { createPageQueryReporting } from "../../foundation/startup/index.js";
 import { toast } from "../../ui/index.js";
 import { studioRoutes } from "../studio-routes.js";
 import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
@@ -31,8 +35,24 @@ afterEach(() => {
 });
 
 let analytics: RecordingAnalytics;
-function mount(path: string) {
-  const host = createPageHost();
+function mount(
+  path: string,
+  options: { windowToasts?: boolean; seedLists?: readonly Record<string, unknown>[] } = {},
+) {
+  const base = createPageHost();
+  // The window's own query client, whose failed writes without a message of their own get one toast.
+  const host = options.windowToasts
+    ? {
+        ...base,
+        client: createQueryClient(
+          createPageQueryReporting(
+            () => ({ monitoring: null, reporter: null }),
+            (text) => void toast.error(text),
+          ),
+        ),
+      }
+    : base;
+  if (options.seedLists) host.client.setQueryData(agentKeys.list(agentListFilters()), options.seedLists);
   analytics = host.analytics;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -52,6 +72,9 @@ function mount(path: string) {
   render(<RouterProvider router={router} />);
   return router;
 }
+/** The simulated backend answers the next such request with the fault. */
+const refuse = (method: string, path: string, fault = "http_500") =>
+  backend.control.arm({ method, path, fault });
 const logged = async (path: string, method: string) =>
   (await backend.control.requestsTo(path)).filter((request) => request.method === method);
 const card = (name: string) => screen.getByRole("article", { name });
@@ -217,11 +240,7 @@ describe("the agent detail", () => {
     "keeps the card and words the failure when activation answers %s",
     async (fault) => {
       const error = vi.spyOn(toast, "error");
-      await backend.control.arm({
-        method: "POST",
-        path: "/agent-workflows/agt_pipeline_digest/activate",
-        fault,
-      });
+      await refuse("POST", "/agent-workflows/agt_pipeline_digest/activate", fault);
       mount("/agents/agt_pipeline_digest");
       fireEvent.click(await screen.findByRole("button", { name: "Activate" }));
       await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
@@ -273,6 +292,63 @@ describe("the agent detail", () => {
     expect(statuses[0]).toBeNull();
   });
 
+  it.each([
+    ["from the runs list", "/agents/agt_meeting_followups"],
+    ["from the address", "/agents/agt_meeting_followups?run=run_followups_060"],
+  ])(
+    "opens a run %s below the status strip, without header actions, and closes it again",
+    async (_how, path) => {
+      mount(path);
+      if (!path.includes("?run=")) {
+        const runs = await screen.findByRole("region", { name: "Runs" });
+        await within(runs).findAllByText("Sent");
+        fireEvent.click(within(runs).getAllByRole("button", { name: "Open run" })[0] as HTMLElement);
+      }
+      const view = await screen.findByRole("region", { name: "Agent run" });
+      const strip = screen.getByRole("group", { name: "Agent status" });
+      expect(strip.compareDocumentPosition(view) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(screen.queryByRole("region", { name: "Runs" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Run Now" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Pause" })).toBeNull();
+      fireEvent.click(within(view).getByRole("button", { name: "Back to runs" }));
+      await screen.findByRole("region", { name: "Runs" });
+      expect(screen.queryByRole("region", { name: "Agent run" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Run Now" })).toBeTruthy();
+    },
+  );
+
+  it("names the scheduled runs that a credit pause skips above the agent's status", async () => {
+    await backend.control.setAiCredits("paused");
+    mount("/agents/agt_meeting_followups");
+    const note = await screen.findByRole("group", { name: "Scheduled runs paused for AI credits" });
+    expect(note.textContent).toMatch(/^Paused until .+Skipped:/);
+    const strip = screen.getByRole("group", { name: "Agent status" });
+    expect(note.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("tells a refused Pause once", async () => {
+    const error = vi.spyOn(toast, "error");
+    await refuse("POST", "/agent-workflows/agt_meeting_followups/pause");
+    mount("/agents/agt_meeting_followups", { windowToasts: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Pause" }));
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Pause" })).toHaveProperty("disabled", false),
+    );
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows above the authoring chat that the draft's authoring was interrupted", async () => {
+    const message = "The last edit didn't save. Pick up where you left off.";
+    mount("/agents/agt_untitled_draft", {
+      seedLists: [{ agent_id: "agt_untitled_draft", authoring_recovery: { message } }],
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Continue in Chat" }));
+    const [editor] = await screen.findAllByRole("region", { name: "Agent builder" });
+    const notice = within(editor as HTMLElement).getByRole("region", { name: "This draft needs attention" });
+    expect(notice.textContent).toBe(message);
+  });
+
   it("an empty filtered list says how to clear the filter", async () => {
     mount("/agents/agt_renewal_watch");
     const runs = await screen.findByRole("region", { name: "Runs" });
@@ -283,11 +359,7 @@ describe("the agent detail", () => {
   });
 
   it("puts the previous posture back when the backend refuses the change", async () => {
-    await backend.control.arm({
-      method: "PUT",
-      path: "/agent-workflows/agt_meeting_followups/posture",
-      fault: "http_409",
-    });
+    await refuse("PUT", "/agent-workflows/agt_meeting_followups/posture", "http_409");
     mount("/agents/agt_meeting_followups");
     const group = await screen.findByRole("group", { name: "Approval posture" });
     fireEvent.click(within(group).getByRole("radio", { name: "Auto-run" }));

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { agentKeys } from "../../../agent-data/agent-keys.js";
+import { useAddPromptScope, useIsAddPromptOpen, useSetAddPromptOpen } from "../../../artifacts/index.js";
 import {
   createPageHost,
   PAGE_HOST_SESSION,
@@ -63,6 +64,13 @@ const seed = (withCategories: boolean | "hostile") =>
       ]
     : [];
 
+/** What the shell's save-prompt dialog would open with. */
+function AddPromptProbe() {
+  const open = useIsAddPromptOpen();
+  const scope = useAddPromptScope();
+  return <output aria-label="add prompt">{open ? `open:${scope ?? "chat"}` : "closed"}</output>;
+}
+
 let analytics: RecordingAnalytics;
 function mount(options: { categories?: boolean | "hostile"; signedOut?: boolean } = {}) {
   const host = createPageHost({
@@ -74,6 +82,7 @@ function mount(options: { categories?: boolean | "hostile"; signedOut?: boolean 
   render(
     <PageHost host={host}>
       <NewAgentCreationContent />
+      <AddPromptProbe />
     </PageHost>,
   );
   return host;
@@ -95,6 +104,16 @@ describe("the new-agent screen", () => {
     expect(analytics.events.filter((event) => event.name.includes("category"))).toEqual([
       { name: "ai_studio_agent_creation_category_selected", properties: { categoryId: "recap" } },
     ]);
+  });
+
+  it("opens the save-prompt dialog from the slash menu for the agents' own saved prompts", () => {
+    const setOpen = useSetAddPromptOpen();
+    mount();
+    fireEvent.change(composer(), { target: { value: "/" } });
+    fireEvent.select(composer());
+    fireEvent.click(screen.getByRole("button", { name: "Create new prompt" }));
+    expect(screen.getByRole("status", { name: "add prompt" }).textContent).toBe("open:agents");
+    setOpen(false);
   });
 
   it("shows categories whose ids are an object's own key names with the fallback icon", () => {

@@ -117,7 +117,8 @@ export function CreationPromptForm(props: CreationPromptFormProps) {
       slashMenuVariant="tabbed"
       visibleSlashTabs={AGENT_SLASH_TABS}
       promptSource={promptSource}
-      onCreateNewPrompt={() => setAddPromptOpen(true)}
+      // The new prompt belongs with the agents' saved prompts, which this slash menu offers.
+      onCreateNewPrompt={() => setAddPromptOpen(true, AGENT_PROMPT_SCOPE)}
     />
   );
 }

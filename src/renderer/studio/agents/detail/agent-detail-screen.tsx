@@ -1,4 +1,4 @@
-import { ArrowLeft, BookOpen, PencilLine } from "lucide-react";
+import { BookOpen, PencilLine } from "lucide-react";
 import { useState } from "react";
 import type { AgentDetail } from "../../../agent-data/index.js";
 import {
@@ -38,13 +38,8 @@ export function AgentHeaderActions({ agent, onEdit }: { agent: AgentDetail; onEd
   const isLive = agent.status === "active" || agent.status === "paused";
   const onLifecycle = () => {
     cancelAuthoring(agent.agent_id);
-    lifecycle.mutate(
-      { agentId: agent.agent_id, action: agent.status === "paused" ? "resume" : "pause" },
-      {
-        onError: (error) =>
-          toast.error(t("agents.runView.lifecycleFailed", { detail: errorTextOf(error) }).trim()),
-      },
-    );
+    // A refusal is told once, by the window's toast for failed writes, as on the cards.
+    lifecycle.mutate({ agentId: agent.agent_id, action: agent.status === "paused" ? "resume" : "pause" });
   };
   return (
     <div className="flex items-center gap-2">
@@ -99,17 +94,6 @@ export function AgentHeaderActions({ agent, onEdit }: { agent: AgentDetail; onEd
   );
 }
 
-function BackToSummary({ onBack }: { onBack: () => void }) {
-  return (
-    <div className="px-8">
-      <Button type="button" size="sm" variant="ghost" className="rounded-full" onClick={onBack}>
-        <ArrowLeft aria-hidden="true" />
-        {t("agents.detail.backToSummary")}
-      </Button>
-    </div>
-  );
-}
-
 /** The agent detail's three sub-modes: the summary, one run, the draft's editor. */
 export function AgentDetailScreen({ agentId }: { agentId: string }) {
   const read = useAgent(agentId);
@@ -136,12 +120,27 @@ export function AgentDetailScreen({ agentId }: { agentId: string }) {
     setMode({ kind: "editor" });
   };
   const toSummary = () => setMode({ kind: "summary" });
-  if (!agent || mode.kind === "summary") {
+  const openRun = (runId: string) => setMode({ kind: "run", runId });
+  if (!agent || mode.kind !== "editor") {
+    // A run keeps the strip above its conversation; the header then offers no actions.
     return (
       <AgentSummary
         agentId={agentId}
         onEdit={openEditor}
+        onOpenRun={openRun}
         actions={agent ? <AgentHeaderActions agent={agent} onEdit={openEditor} /> : null}
+        {...(agent && mode.kind === "run"
+          ? {
+              body: (
+                <AgentRunConversation
+                  key={mode.runId}
+                  runId={mode.runId}
+                  agentId={agent.agent_id}
+                  onClose={toSummary}
+                />
+              ),
+            }
+          : {})}
       />
     );
   }
@@ -149,21 +148,12 @@ export function AgentDetailScreen({ agentId }: { agentId: string }) {
     <>
       <AgentDetailHeader
         agent={agent}
-        editorActive={mode.kind === "editor"}
-        bodyOverrideActive={mode.kind === "run"}
+        editorActive
+        bodyOverrideActive={false}
         actions={null}
         onExitEditor={toSummary}
       />
-      {mode.kind === "run" ? (
-        <>
-          <BackToSummary onBack={toSummary} />
-          <div className="flex min-h-0 flex-1 flex-col px-8 pb-6">
-            <AgentRunConversation key={mode.runId} runId={mode.runId} agentId={agent.agent_id} />
-          </div>
-        </>
-      ) : (
-        <AgentAuthoringEditor agent={agent} intent={editorIntent} />
-      )}
+      <AgentAuthoringEditor agent={agent} intent={editorIntent} />
     </>
   );
 }

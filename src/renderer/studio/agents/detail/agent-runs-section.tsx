@@ -3,7 +3,7 @@ import { AGENT_RUN_STATUSES } from "../../../../shared/backend/index.js";
 import type { AgentRun } from "../../../agent-data/index.js";
 import { useAgentRunsInfiniteList } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Select, type SelectOption } from "../../../ui/index.js";
+import { Button, Select, type SelectOption } from "../../../ui/index.js";
 import { formatAgentDateTime, useAgentDateTimeClock } from "../agent-date-time.js";
 import {
   EmptyRunsState,
@@ -25,7 +25,7 @@ function statusFilterOptions(): SelectOption[] {
   ];
 }
 
-export function AgentRunRow({ run }: { run: AgentRun }) {
+export function AgentRunRow({ run, onOpen }: { run: AgentRun; onOpen: (runId: string) => void }) {
   useAgentDateTimeClock();
   const outcome = runOutcome(run);
   return (
@@ -35,6 +35,15 @@ export function AgentRunRow({ run }: { run: AgentRun }) {
         <span className="flex items-center gap-2 text-caption text-muted-foreground">
           {formatAgentDateTime(run.started_at ?? run.completed_at)}
           <RunStatusChip run={run} />
+          <Button
+            type="button"
+            size="sm"
+            variant="ghost"
+            className="rounded-full"
+            onClick={() => onOpen(run.run_id)}
+          >
+            {t("agents.runs.open")}
+          </Button>
         </span>
       </div>
       {outcome ? <ExpandableText text={outcome} className="text-label" /> : null}
@@ -42,8 +51,14 @@ export function AgentRunRow({ run }: { run: AgentRun }) {
   );
 }
 
-/** The agent's runs, newest first, a page at a time. */
-export function AgentRunsSection({ agentId }: { agentId: string }) {
+/** The agent's runs, newest first, a page at a time; each opens into its conversation. */
+export function AgentRunsSection({
+  agentId,
+  onOpenRun,
+}: {
+  agentId: string;
+  onOpenRun: (runId: string) => void;
+}) {
   const [status, setStatus] = useState(ALL_STATUSES);
   const isFiltered = status !== ALL_STATUSES;
   const runs = useAgentRunsInfiniteList(agentId, isFiltered ? { status } : {});
@@ -56,7 +71,7 @@ export function AgentRunsSection({ agentId }: { agentId: string }) {
       <>
         <ul className="rounded-xl border bg-card px-4">
           {runs.items.map((run) => (
-            <AgentRunRow key={run.run_id} run={run} />
+            <AgentRunRow key={run.run_id} run={run} onOpen={onOpenRun} />
           ))}
         </ul>
         <RunsLoadMoreFooter

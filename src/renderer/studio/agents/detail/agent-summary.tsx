@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { AgentDetail, AgentRun, ApprovalPosture, SchedulePause } from "../../../agent-data/index.js";
 import {
   useActivateAgent,
   useAgent,
   useAgentRunsInfiniteList,
+  useAgents,
   useSetAgentPosture,
 } from "../../../agent-data/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
@@ -95,7 +96,10 @@ export interface AgentSummaryContentProps {
   createdLabel: string;
   runInFlight: boolean;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   schedulePause?: SchedulePause | null;
+  /** A sub-mode's body (one run's conversation), shown below the strip in place of the summary's sections. */
+  body?: ReactNode;
 }
 
 export function AgentSummaryContent(props: AgentSummaryContentProps) {
@@ -125,13 +129,20 @@ export function AgentSummaryContent(props: AgentSummaryContentProps) {
         deliversTo={deriveDeliversTo(props.plan)}
         createdLabel={props.createdLabel}
       />
-      {activation}
-      <AgentRunsSection key={props.agentId} agentId={props.agentId} />
-      <AgentPlanSection
-        plan={props.plan}
-        isPlanLessDraft={props.isPlanLessDraft}
-        scheduleText={normalizeAgentScheduleDescription(props.plan?.schedule?.description ?? null)}
-      />
+      {props.body === undefined ? (
+        <>
+          {activation}
+          <AgentRunsSection key={props.agentId} agentId={props.agentId} onOpenRun={props.onOpenRun} />
+          <AgentPlanSection
+            plan={props.plan}
+            isPlanLessDraft={props.isPlanLessDraft}
+            scheduleText={normalizeAgentScheduleDescription(props.plan?.schedule?.description ?? null)}
+          />
+        </>
+      ) : (
+        // The conversation keeps a readable height; the region scrolls when the window is short.
+        <div className="flex min-h-80 flex-1 flex-col">{props.body}</div>
+      )}
     </div>
   );
 }
@@ -151,7 +162,10 @@ export interface AgentSummaryLoadedProps {
   createdLabel: string;
   runInFlight: boolean;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   actions?: React.ReactNode;
+  body?: ReactNode;
+  schedulePause?: SchedulePause | null;
 }
 
 export function AgentSummaryLoaded({
@@ -161,7 +175,10 @@ export function AgentSummaryLoaded({
   createdLabel,
   runInFlight,
   onEdit,
+  onOpenRun,
   actions = null,
+  body,
+  schedulePause,
 }: AgentSummaryLoadedProps) {
   const hasPlan = planHasContent(plan);
   return (
@@ -169,7 +186,7 @@ export function AgentSummaryLoaded({
       <AgentDetailHeader
         agent={agent}
         editorActive={false}
-        bodyOverrideActive={false}
+        bodyOverrideActive={body !== undefined}
         actions={actions}
         onExitEditor={() => undefined}
       />
@@ -184,6 +201,9 @@ export function AgentSummaryLoaded({
         createdLabel={createdLabel}
         runInFlight={runInFlight}
         onEdit={onEdit}
+        onOpenRun={onOpenRun}
+        body={body}
+        schedulePause={schedulePause}
       />
     </>
   );
@@ -193,14 +213,21 @@ export function AgentSummaryLoaded({
 export function AgentSummary({
   agentId,
   onEdit,
+  onOpenRun,
   actions,
+  body,
 }: {
   agentId: string;
   onEdit: () => void;
+  onOpenRun: (runId: string) => void;
   actions?: React.ReactNode;
+  /** One run's conversation in place of the summary's sections. */
+  body?: ReactNode;
 }) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
+  // The detail record carries no schedule pause; the agent's list item does.
+  const listed = useAgents().data?.find((item) => item.agent_id === agentId);
   useAgentDateTimeClock();
   if (read.isPending && read.fetchStatus !== "idle") return <AgentDetailSkeleton />;
   if (read.isError) {
@@ -222,7 +249,10 @@ export function AgentSummary({
       createdLabel={formatAgentDateTime(agent.created_at, { fallback: "—" })}
       runInFlight={hasRunInFlight(runs.items)}
       onEdit={onEdit}
+      onOpenRun={onOpenRun}
       actions={actions}
+      body={body}
+      schedulePause={listed?.schedule_pause ?? null}
     />
   );
 }

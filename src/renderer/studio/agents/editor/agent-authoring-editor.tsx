@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
-import type { AgentDetail } from "../../../agent-data/index.js";
+import { type AgentDetail, useAgents } from "../../../agent-data/index.js";
 import { useAuth } from "../../../auth/index.js";
 import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
 import { CHAT_SEND_ACCEPTED, ChatInputBox, rejectChatSend } from "../../../chat/composer/index.js";
@@ -24,6 +24,7 @@ import {
   markAgentUploadHandoffFileRemoved,
   markAgentUploadHandoffSent,
 } from "../creation/upload-handoff-store.js";
+import { AgentRecoveryNotice } from "../runs/run-controls.js";
 import {
   type AgentEditorIntent,
   rememberAuthoringConversation,
@@ -40,6 +41,8 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   const runtime = useRuntime();
   const { pathname, search } = useLocation();
   const manager = useOptionalChatRunManager();
+  // The note that the draft's authoring was interrupted comes with the agent's list entry.
+  const recovery = useAgents().data?.find((item) => item.agent_id === agent.agent_id)?.authoring_recovery;
   const conversationId =
     agent.authoring_conversation_id || rememberedAuthoringConversation(agent.agent_id) || "";
   useEffect(() => {
@@ -140,6 +143,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
       aria-label={t("agents.authoringChat.title")}
       className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-24"
     >
+      <AgentRecoveryNotice recovery={recovery} />
       <MessageList
         conversationId={conversationId}
         isConversationLoading={detail.isPending && detail.fetchStatus !== "idle"}

@@ -54,7 +54,7 @@ export type AgentCardAgent = Omit<AgentListItem, "status"> & { status: string };
 
 const PILL_LOOK: Readonly<Record<AgentCardTone, string>> = {
   ready: "bg-success/10 text-success",
-  running: "bg-warning/15 text-foreground",
+  running: "bg-warning/15 text-warning",
   paused: "bg-muted text-muted-foreground",
   draft: "bg-muted text-muted-foreground",
   archived: "bg-muted text-muted-foreground",

@@ -14,6 +14,7 @@ import {
   type RunMessage,
   runMessagesForDisplay,
 } from "./run-conversation-model.js";
+import { BackToRunsButton } from "./run-pieces.js";
 import {
   useRunApprovalHandlers,
   useRunContinuationAdmissionGate,
@@ -83,7 +84,15 @@ interface OptimisticMessage extends RunMessage {
 }
 
 /** One run's conversation with its approvals and the follow-up composer. */
-export function AgentRunConversation({ runId, agentId }: { runId: string; agentId: string }) {
+export function AgentRunConversation({
+  runId,
+  agentId,
+  onClose,
+}: {
+  runId: string;
+  agentId: string;
+  onClose: () => void;
+}) {
   const run = useAgentRun(runId, { poll: true });
   const [optimistic, setOptimistic] = useState<OptimisticMessage[]>([]);
   const clearPending = useCallback(() => setOptimistic([]), []);
@@ -138,6 +147,7 @@ export function AgentRunConversation({ runId, agentId }: { runId: string; agentI
   }
   return (
     <section aria-label={t("agents.runView.title")} className="flex min-h-0 flex-1 flex-col gap-4 pb-20">
+      <BackToRunsButton onClose={onClose} />
       <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">{body}</div>
       <div className="mx-auto w-full max-w-3xl">
         <ChatInputBox
