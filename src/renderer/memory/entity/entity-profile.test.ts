@@ -1,7 +1,12 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CanonicalRef } from "../../../shared/backend/index.js";
 import { Err } from "../../../shared/index.js";
 import { sampleEdge, sampleNode } from "../../fixtures/memory/memory-graph-samples.js";
+import { PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, setFormattingLocale } from "../../foundation/i18n/index.js";
+import { enrichmentProfileKeys } from "../memory-keys.js";
 import {
   canonicalPresentation,
   canSupplementProfile,
@@ -12,6 +17,7 @@ import {
 import { entityRelations } from "./entity-relations.js";
 import { linkedinProfileUrl } from "./memory-entity-card.js";
 import { conflictingCompanyProfile, formatProfileDate } from "./profile-values.js";
+import { useMemoryEntityProfile } from "./use-memory-entity-profile.js";
 
 beforeAll(async () => {
   await initI18n(DEFAULT_LOCALE);
@@ -157,6 +163,36 @@ describe("mergeEnrichmentProfile and canSupplementProfile", () => {
     ["no read", "opportunity", {}, undefined, undefined, false],
   ])("supplements %s: %j", (_case, kind, profile, read, enriched, expected) => {
     expect(canSupplementProfile(kind, profile, read, enriched)).toBe(expected);
+  });
+});
+
+describe("useMemoryEntityProfile", () => {
+  afterEach(cleanup);
+  const storedProfile = {
+    profiles: [{ entity_id: "e", state: "ready", profile: { name: "Stored", avatar_url: null } }],
+  };
+  const seeded = ({ children }: { children: ReactNode }) =>
+    createElement(PageHost, {
+      seed: [[enrichmentProfileKeys.detail("e", "enr_e"), storedProfile]],
+      neverStale: true,
+      children,
+    });
+
+  it.each([
+    ["no link: the stored enrichment", null, "ready", "Stored"],
+    ["a link to an opportunity: unlinked", { kind: "opportunity", id: "o1" }, "unlinked", undefined],
+    ["a link to a work item: unlinked", { kind: "work_item", id: "w1" }, "unlinked", undefined],
+    ["a link to a team: unlinked", { kind: "team", id: "t1" }, "unlinked", undefined],
+  ] as const)("presents an entity with an enrichment reference and %s", async (_case, ref, state, name) => {
+    const node = sampleNode("e", {
+      kind: "company",
+      enrichment_ref: "enr_e",
+      canonical_ref: ref as CanonicalRef | null,
+    });
+    const { result } = renderHook(() => useMemoryEntityProfile(node), { wrapper: seeded });
+    await act(async () => {});
+    expect(result.current.state).toBe(state);
+    expect(result.current.profile?.name).toBe(name);
   });
 });
 

@@ -74,13 +74,12 @@ export function useMemoryEntityProfile(node: MemoryGraphNode): ProfilePresentati
     };
 
   const supplement = canSupplementProfile(ref?.kind, canonical.profile, canonical.query, canonical.enriched);
-  const enrichment = useGraphEnrichmentProfile(
-    node.entity_id,
-    node.enrichment_ref,
-    canonical.query === undefined || supplement,
-  );
+  // A link to a record the card cannot read (an opportunity, a work item, a team) still counts as
+  // linked: such an entity shows no profile rather than its stored enrichment.
+  const linked = ref !== null && ref !== undefined;
+  const enrichment = useGraphEnrichmentProfile(node.entity_id, node.enrichment_ref, !linked || supplement);
   const hasEnrichment = node.enrichment_ref !== null && node.enrichment_ref !== undefined;
-  if (canonical.query === undefined && hasEnrichment) return enrichmentPresentation(enrichment);
+  if (!linked && hasEnrichment) return enrichmentPresentation(enrichment);
   if (supplement && hasEnrichment) {
     const stored = enrichmentPresentation(enrichment);
     if (stored.profile)

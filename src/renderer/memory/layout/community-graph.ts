@@ -1,7 +1,7 @@
 import { UndirectedGraph } from "graphology";
 import louvainModule from "graphology-communities-louvain";
 import type { MemoryGraphEdge, MemoryGraphNode } from "../../../shared/backend/index.js";
-import { collate, ordinal } from "./entity-collator.js";
+import { collate, ENTITY_COLLATOR, ordinal } from "./entity-collator.js";
 
 // The package is CommonJS typed as an ES module: its default import is the function itself.
 const louvain = louvainModule as unknown as (typeof louvainModule)["default"];
@@ -11,12 +11,16 @@ export type CommunityGraph = UndirectedGraph;
 
 type Pair = readonly [string, string];
 
-const comparePairs = (a: Pair, b: Pair) => collate(a[0], b[0]) || collate(a[1], b[1]);
+/**
+ * By collation of the text "first:second"; pairs whose texts the collator holds equal ("a:b" + "c"
+ * and "a" + "b:c" join alike) fall back to comparing end by end, so input order never decides.
+ */
+const comparePairs = (a: Pair, b: Pair) =>
+  ENTITY_COLLATOR.compare(`${a[0]}:${a[1]}`, `${b[0]}:${b[1]}`) || collate(a[0], b[0]) || collate(a[1], b[1]);
 
 /**
- * Nodes in collation order of their ids and links in collation order of their ends, so neither
- * depends on the order the entities and relationships came in. Pairs compare end by end: joined into
- * one text, "a:b" + "c" and "a" + "b:c" would tie.
+ * Nodes in collation order of their ids and links in collation order of their joined ends, so
+ * neither depends on the order the entities and relationships came in.
  */
 export function communityGraph(
   nodes: readonly Pick<MemoryGraphNode, "entity_id">[],

@@ -195,7 +195,42 @@ describe("determinism", () => {
     expect(forwards.nodes.map((n) => n.entity_id)).toEqual([...ids].sort());
   });
 
-  it("compares linked pairs end by end, so pairs whose joined texts tie keep one order", () => {
+  it.each([
+    // Joined, "a:z" and "A:b" differ first at z/b; end by end the case of "a"/"A" would decide.
+    [
+      "case that the joined text outweighs",
+      ["a", "z", "A", "b"],
+      [
+        ["a", "z"],
+        ["A", "b"],
+      ],
+      [
+        ["A", "b"],
+        ["a", "z"],
+      ],
+    ],
+    // "_" collates before ":", so "a_x:b" comes before "a:c" although "a" comes before "a_x".
+    [
+      "an id that extends another",
+      ["a", "c", "a_x", "b"],
+      [
+        ["a", "c"],
+        ["a_x", "b"],
+      ],
+      [
+        ["a_x", "b"],
+        ["a", "c"],
+      ],
+    ],
+  ] as const)("orders links by collation of their joined ends: %s", (_name, ids, links, order) => {
+    const graph = communityGraph(
+      ids.map((id) => node(id)),
+      links.map(([s, o], i) => edge(`e${i}`, s, o)),
+    );
+    expect(graph.mapEdges((_e, _a, source, target) => [source, target])).toEqual(order);
+  });
+
+  it("breaks ties of joined link texts end by end, so pairs whose joined texts tie keep one order", () => {
     // (":a", ":a:") and (":a:", "a:") both join to ":a::a:", and share the entity ":a:".
     const ids = [":a", ":a:", "a:"];
     const links = [

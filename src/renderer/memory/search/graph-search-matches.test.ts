@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { sampleNode } from "../../fixtures/memory/memory-graph-samples.js";
+import { getFormattingLocale, setFormattingLocale } from "../../foundation/i18n/index.js";
 import { graphSearchMatches } from "./graph-search-matches.js";
 
 const nodes = [
@@ -30,5 +31,23 @@ describe("graphSearchMatches", () => {
     ["no match", "initech", []],
   ])("%s", (_case, text, ids) => {
     expect(graphSearchMatches(nodes, text).map((node) => node.entity_id)).toEqual(ids);
+  });
+});
+
+describe("graphSearchMatches in the reader's locale", () => {
+  const before = getFormattingLocale();
+  afterEach(() => setFormattingLocale(before));
+  const tied = [
+    sampleNode("z", { name: "Zeta Partners", kind: "company" }),
+    sampleNode("a", { name: "\u00c5kesson AB", kind: "company" }),
+  ];
+
+  it.each([
+    ["en-US", ["a", "z"]],
+    // Swedish puts Å after Z.
+    ["sv-SE", ["z", "a"]],
+  ])("orders equal matches alphabetically in %s", (locale, ids) => {
+    setFormattingLocale(locale);
+    expect(graphSearchMatches(tied, "company").map((node) => node.entity_id)).toEqual(ids);
   });
 });

@@ -1,6 +1,5 @@
 import type { MemoryGraphNode } from "../../../shared/backend/index.js";
 import { getFormattingLocale } from "../../foundation/i18n/index.js";
-import { ENTITY_COLLATOR } from "../layout/entity-collator.js";
 
 /**
  * The visit's own entities that hold the text in their name, kind and summary, in any letter case:
@@ -10,6 +9,8 @@ export function graphSearchMatches(nodes: readonly MemoryGraphNode[], text: stri
   const locale = getFormattingLocale();
   const needle = text.trim().toLocaleLowerCase(locale);
   if (needle === "") return [];
+  // The reader's own alphabet, unlike the layout's fixed collation.
+  const alphabetical = new Intl.Collator(locale);
   const found: { node: MemoryGraphNode; leads: boolean }[] = [];
   for (const node of nodes) {
     const name = node.name.toLocaleLowerCase(locale);
@@ -21,7 +22,7 @@ export function graphSearchMatches(nodes: readonly MemoryGraphNode[], text: stri
       (a, b) =>
         Number(b.leads) - Number(a.leads) ||
         b.node.relationship_count - a.node.relationship_count ||
-        ENTITY_COLLATOR.compare(a.node.name, b.node.name),
+        alphabetical.compare(a.node.name, b.node.name),
     )
     .map((match) => match.node);
 }
