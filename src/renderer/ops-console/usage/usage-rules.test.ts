@@ -289,6 +289,7 @@ describe("fleet and cost rows", () => {
   it.each([
     ["none sold is no bar", 5, 0, null],
     ["halves round up", 1, 8, 13],
+    ["an exact half rounds up where used / sold × 100 falls short of it", 57, 200, 29],
     ["use beyond sold is a full bar", 130, 100, 100],
   ])("credits sold: %s", (_name, used, sold, pct) => {
     expect(sold > 0 ? soldPercent(used, sold) : null).toBe(pct);
