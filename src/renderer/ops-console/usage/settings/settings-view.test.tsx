@@ -200,8 +200,8 @@ describe("the price table's sort", () => {
 
   it.each([
     ["as given before any press", [], ["model-10", "model-2", "model-b"]],
-    ["by model name, numbers in names counted as numbers", ["model"], ["model-2", "model-10", "model-b"]],
-    ["by model name, then flipped", ["model", "model"], ["model-b", "model-10", "model-2"]],
+    ["by model name as text, digits not read as numbers", ["model"], ["model-10", "model-2", "model-b"]],
+    ["by model name, then flipped", ["model", "model"], ["model-b", "model-2", "model-10"]],
     ["by input price, highest first", ["input"], ["model-2", "model-10", "model-b"]],
     ["by input price, then lowest first", ["input", "input"], ["model-b", "model-10", "model-2"]],
   ] as const)("orders the models %s", (_name, presses, expected) => {
