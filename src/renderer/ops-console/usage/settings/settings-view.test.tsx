@@ -86,6 +86,7 @@ describe("the settings cells", () => {
     ["large", "large", "Large"],
     ["a family the console does not know", "quantum", "quantum"],
     ["the word other", "other", "Other"],
+    ["another spelling of other, shown as it came", "OTHER", "OTHER"],
   ])("tags the model family %s", (_name, family, text) => {
     render(<ModelFamilyTag family={family} />);
     const chip = screen.getByText(text);
