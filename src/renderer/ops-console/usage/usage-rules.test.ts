@@ -243,10 +243,16 @@ describe("sorting", () => {
     expect(sortUsageRows(rows, value, direction).map((r) => r.n)).toEqual(order);
   });
 
-  it("sorts mixed numbers and texts by their text forms", () => {
-    const mixed = [{ v: 10 as number | string }, { v: "9" }, { v: 2 }];
-    expect(sortUsageRows(mixed, (r) => r.v, "ascending").map((r) => r.v)).toEqual([2, "9", 10]);
-  });
+  it.each([
+    ["ascending", [2, 10, "9"]],
+    ["descending", ["9", 10, 2]],
+  ] as const)(
+    "compares two numbers as numbers and a number with a text by text forms, %s",
+    (direction, order) => {
+      const mixed = [{ v: 10 as number | string }, { v: "9" }, { v: 2 }];
+      expect(sortUsageRows(mixed, (r) => r.v, direction).map((r) => r.v)).toEqual(order);
+    },
+  );
 
   it.each([
     ["a numeric column starts descending", null, "credits", true, "descending"],
@@ -289,6 +295,7 @@ describe("fleet and cost rows", () => {
   it.each([
     ["none sold is no bar", 5, 0, null],
     ["halves round up", 1, 8, 13],
+    ["an exact half rounds up where used / sold × 100 falls short of it", 57, 200, 29],
     ["use beyond sold is a full bar", 130, 100, 100],
   ])("credits sold: %s", (_name, used, sold, pct) => {
     expect(sold > 0 ? soldPercent(used, sold) : null).toBe(pct);

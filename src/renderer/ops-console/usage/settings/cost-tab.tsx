@@ -28,8 +28,7 @@ const FAMILY_LOOK: Readonly<Record<(typeof MODEL_FAMILIES)[number], string>> = {
 /** The chip of a model family; a family the console does not know keeps its own text on the "other" look. */
 export function ModelFamilyTag({ family }: { family: string }) {
   const known = toModelFamily(family);
-  const text =
-    known === "other" && family.trim().toLowerCase() !== "other" ? family : t(`${S}.families.${known}`);
+  const text = known === "other" && family !== "other" ? family : t(`${S}.families.${known}`);
   return (
     <span
       data-family={known}

@@ -86,6 +86,7 @@ describe("the settings cells", () => {
     ["large", "large", "Large"],
     ["a family the console does not know", "quantum", "quantum"],
     ["the word other", "other", "Other"],
+    ["another spelling of other, shown as it came", "OTHER", "OTHER"],
   ])("tags the model family %s", (_name, family, text) => {
     render(<ModelFamilyTag family={family} />);
     const chip = screen.getByText(text);
@@ -200,8 +201,8 @@ describe("the price table's sort", () => {
 
   it.each([
     ["as given before any press", [], ["model-10", "model-2", "model-b"]],
-    ["by model name, numbers in names counted as numbers", ["model"], ["model-2", "model-10", "model-b"]],
-    ["by model name, then flipped", ["model", "model"], ["model-b", "model-10", "model-2"]],
+    ["by model name as text, digits not read as numbers", ["model"], ["model-10", "model-2", "model-b"]],
+    ["by model name, then flipped", ["model", "model"], ["model-b", "model-2", "model-10"]],
     ["by input price, highest first", ["input"], ["model-2", "model-10", "model-b"]],
     ["by input price, then lowest first", ["input", "input"], ["model-b", "model-10", "model-2"]],
   ] as const)("orders the models %s", (_name, presses, expected) => {

@@ -8,7 +8,11 @@ export interface UsageSortState {
   direction: SortDirection;
 }
 
-const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
+/**
+ * Plain locale-aware text order: digit runs are not read as numbers, so a column that mixes numbers and
+ * texts orders them all by their text forms ("10" before "2").
+ */
+const collator = new Intl.Collator(undefined, { sensitivity: "base" });
 
 function compareValues(a: SortValue, b: SortValue): number {
   if (typeof a === "number" && typeof b === "number") return a === b ? 0 : a < b ? -1 : 1;

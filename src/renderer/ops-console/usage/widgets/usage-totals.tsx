@@ -16,9 +16,12 @@ export interface WindowTotal {
   isFetching: boolean;
 }
 
-/** Credits used against credits sold, as a whole percent with halves upward, held to 0–100. */
+/**
+ * Credits used against credits sold, as a whole percent with halves upward, held to 0–100. The
+ * product is taken before the division so an exact half (57 of 200) is not lost to a float below it.
+ */
 export const soldPercent = (used: number, sold: number) =>
-  Math.min(100, Math.max(0, Math.round((used / sold) * 100)));
+  Math.min(100, Math.max(0, Math.round((used * 100) / sold)));
 
 export function CreditsSold({ used, sold }: { used: number; sold: number }) {
   return (
