@@ -3,12 +3,14 @@ import { Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { usePendingDashboardPinStore } from "../../artifacts/index.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { useDashboard, usePendingDashboardPinStore } from "../../artifacts/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
+import { useRefreshDashboardNow } from "./refresh-now/use-refresh-dashboard-now.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -134,6 +136,30 @@ describe("a dashboard's detail against the simulated backend", () => {
     await backend.control.landDashboard("art_dash_pipeline");
     await screen.findByRole("button", { name: "Updated" }, { timeout: 8_000 });
     expect(status.textContent).toBe("The dashboard is updated");
+  });
+
+  it("runs the agent once when pressed again before the page has drawn the first press", async () => {
+    await backend.control.seed("demo");
+    const seen: string[] = [];
+    const { result } = renderSimHook(
+      () => {
+        const page = {
+          detail: useDashboard("art_dash_pipeline"),
+          refresh: useRefreshDashboardNow("art_dash_pipeline", "agent_art_dash_pipeline"),
+        };
+        if (seen.at(-1) !== page.refresh.state.kind) seen.push(page.refresh.state.kind);
+        return page;
+      },
+      { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+    );
+    await waitFor(() => expect(result.current.detail.data).toBeDefined());
+    const { start } = result.current.refresh;
+    act(() => {
+      start();
+      start();
+    });
+    await waitFor(() => expect(seen).toEqual(["idle", "starting", "refreshing"]));
+    expect(await logged("POST", /\/agent-workflows\/agent_art_dash_pipeline\/run-now$/)).toHaveLength(1);
   });
 
   it.each([["no agent is named", "art_dash_activity", "This dashboard has no refresh agent to run."]])(
