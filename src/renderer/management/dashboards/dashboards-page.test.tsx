@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
@@ -9,6 +9,7 @@ import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
 import { useRefreshDashboardNow } from "./refresh-now/use-refresh-dashboard-now.js";
 
@@ -18,9 +19,18 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
   await initI18n();
   seedFeatureFlagOverridesForTests(new Map([[FEATURE_FLAGS.ENABLE_DASHBOARDS, true]]));
+  // The share drawer measures itself; the test document has no layout to measure.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
 });
 afterAll(() => seedFeatureFlagOverridesForTests(new Map()));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function ChatProbe() {
   const location = useLocation();
@@ -202,6 +212,20 @@ describe("a dashboard's detail against the simulated backend", () => {
     await act(async () => {
       await screen.findByText(/Data as of/);
     });
+  });
+
+  it("reads the artifact once and opens the share drawer when Share is pressed twice at once", async () => {
+    await backend.control.seed("demo");
+    const errors = vi.spyOn(toast, "error");
+    mount("/dashboards/art_dash_pipeline");
+    const share = await screen.findByRole("button", { name: "Share" });
+    act(() => {
+      share.click();
+      share.click();
+    });
+    await screen.findByRole("dialog", {}, { timeout: 5_000 });
+    expect(errors).not.toHaveBeenCalled();
+    expect(await logged("GET", /\/artifacts\/art_dash_pipeline$/)).toHaveLength(1);
   });
 
   it("shows a dashboard that is not pinned as not found", async () => {
