@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Route, Routes, useLocation } from "react-router";
+import { Route, Routes, useLocation, useNavigate } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -38,10 +38,21 @@ function ChatProbe() {
   return <p>{`chat ${location.pathname} ${prompt}`}</p>;
 }
 
-function mount(path: string) {
+/** A link-less way to another page, as a toast's action or a deep link takes the user there. */
+function GoTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(to)}>
+      {`go to ${to}`}
+    </button>
+  );
+}
+
+function mount(path: string, elsewhere?: string) {
   const host = createPageHost({ path, apiBaseUrl: backend.sim.apiBaseUrl });
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      {elsewhere === undefined ? null : <GoTo to={elsewhere} />}
       <Routes>
         <Route path="/dashboards" element={<DashboardsPage />} />
         <Route path="/dashboards/:artifactId" element={<DashboardDetailPage />} />
@@ -146,6 +157,22 @@ describe("a dashboard's detail against the simulated backend", () => {
     await backend.control.landDashboard("art_dash_pipeline");
     await screen.findByRole("button", { name: "Updated" }, { timeout: 8_000 });
     expect(status.textContent).toBe("The dashboard is updated");
+  });
+
+  it("starts another dashboard idle when the page moves to it while a refresh is watched", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards/art_dash_pipeline", "/dashboards/art_dash_renewals");
+    fireEvent.click(await screen.findByRole("button", { name: "Refresh now" }));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Refreshing the dashboard"));
+    fireEvent.click(screen.getByRole("button", { name: "go to /dashboards/art_dash_renewals" }));
+    await screen.findByRole("heading", { name: /renewals dashboard/i });
+    // The pipeline's watch does not follow: nothing ran for the renewals dashboard.
+    await act(async () => {
+      await backend.control.landDashboard("art_dash_pipeline");
+    });
+    expect(screen.getByRole("button", { name: "Refresh now" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Updated" })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 
   it("runs the agent once when pressed again before the page has drawn the first press", async () => {
