@@ -87,6 +87,11 @@ export function DashboardDetailView({
 
 export function DashboardDetailPage() {
   const { artifactId = "" } = useParams();
+  // A page moved to another dashboard starts afresh: a watched refresh belongs to the one it ran for.
+  return <DashboardDetailRoute key={artifactId} artifactId={artifactId} />;
+}
+
+function DashboardDetailRoute({ artifactId }: { artifactId: string }) {
   const navigate = useNavigate();
   const detail = useDashboard(artifactId);
   const unpin = useUnpinDashboard();

@@ -1,14 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Route, Routes, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Route, Routes, useLocation, useNavigate } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { usePendingDashboardPinStore } from "../../artifacts/index.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { useDashboard, usePendingDashboardPinStore } from "../../artifacts/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
+import { useRefreshDashboardNow } from "./refresh-now/use-refresh-dashboard-now.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -16,9 +19,18 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
   await initI18n();
   seedFeatureFlagOverridesForTests(new Map([[FEATURE_FLAGS.ENABLE_DASHBOARDS, true]]));
+  // The share drawer measures itself; the test document has no layout to measure.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
 });
 afterAll(() => seedFeatureFlagOverridesForTests(new Map()));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function ChatProbe() {
   const location = useLocation();
@@ -26,10 +38,21 @@ function ChatProbe() {
   return <p>{`chat ${location.pathname} ${prompt}`}</p>;
 }
 
-function mount(path: string) {
+/** A link-less way to another page, as a toast's action or a deep link takes the user there. */
+function GoTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(to)}>
+      {`go to ${to}`}
+    </button>
+  );
+}
+
+function mount(path: string, elsewhere?: string) {
   const host = createPageHost({ path, apiBaseUrl: backend.sim.apiBaseUrl });
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      {elsewhere === undefined ? null : <GoTo to={elsewhere} />}
       <Routes>
         <Route path="/dashboards" element={<DashboardsPage />} />
         <Route path="/dashboards/:artifactId" element={<DashboardDetailPage />} />
@@ -136,6 +159,46 @@ describe("a dashboard's detail against the simulated backend", () => {
     expect(status.textContent).toBe("The dashboard is updated");
   });
 
+  it("starts another dashboard idle when the page moves to it while a refresh is watched", async () => {
+    await backend.control.seed("demo");
+    mount("/dashboards/art_dash_pipeline", "/dashboards/art_dash_renewals");
+    fireEvent.click(await screen.findByRole("button", { name: "Refresh now" }));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Refreshing the dashboard"));
+    fireEvent.click(screen.getByRole("button", { name: "go to /dashboards/art_dash_renewals" }));
+    await screen.findByRole("heading", { name: /renewals dashboard/i });
+    // The pipeline's watch does not follow: nothing ran for the renewals dashboard.
+    await act(async () => {
+      await backend.control.landDashboard("art_dash_pipeline");
+    });
+    expect(screen.getByRole("button", { name: "Refresh now" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Updated" })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+
+  it("runs the agent once when pressed again before the page has drawn the first press", async () => {
+    await backend.control.seed("demo");
+    const seen: string[] = [];
+    const { result } = renderSimHook(
+      () => {
+        const page = {
+          detail: useDashboard("art_dash_pipeline"),
+          refresh: useRefreshDashboardNow("art_dash_pipeline", "agent_art_dash_pipeline"),
+        };
+        if (seen.at(-1) !== page.refresh.state.kind) seen.push(page.refresh.state.kind);
+        return page;
+      },
+      { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+    );
+    await waitFor(() => expect(result.current.detail.data).toBeDefined());
+    const { start } = result.current.refresh;
+    act(() => {
+      start();
+      start();
+    });
+    await waitFor(() => expect(seen).toEqual(["idle", "starting", "refreshing"]));
+    expect(await logged("POST", /\/agent-workflows\/agent_art_dash_pipeline\/run-now$/)).toHaveLength(1);
+  });
+
   it.each([["no agent is named", "art_dash_activity", "This dashboard has no refresh agent to run."]])(
     "refuses a refresh when %s, without a request",
     async (_case, id, message) => {
@@ -176,6 +239,20 @@ describe("a dashboard's detail against the simulated backend", () => {
     await act(async () => {
       await screen.findByText(/Data as of/);
     });
+  });
+
+  it("reads the artifact once and opens the share drawer when Share is pressed twice at once", async () => {
+    await backend.control.seed("demo");
+    const errors = vi.spyOn(toast, "error");
+    mount("/dashboards/art_dash_pipeline");
+    const share = await screen.findByRole("button", { name: "Share" });
+    act(() => {
+      share.click();
+      share.click();
+    });
+    await screen.findByRole("dialog", {}, { timeout: 5_000 });
+    expect(errors).not.toHaveBeenCalled();
+    expect(await logged("GET", /\/artifacts\/art_dash_pipeline$/)).toHaveLength(1);
   });
 
   it("shows a dashboard that is not pinned as not found", async () => {

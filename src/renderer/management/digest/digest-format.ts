@@ -11,11 +11,12 @@ export const DIGEST_DISCLOSURE_SCOPE = "__digest__";
 /** "$" whatever the currency; half-way values round up. */
 const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 
-/** $2M, $1.5M, $3k or $950 from a decimal text; null for nothing, no number or a negative amount. */
+/** $2M, $1.5M, $3k or $950 from a decimal text; null for nothing or no number. A negative amount
+ * is below every threshold, so it reads in whole dollars. */
 export function formatAmount(amount: string | null | undefined): string | null {
   if (typeof amount !== "string" || amount.trim() === "") return null;
   const value = Number(amount);
-  if (!Number.isFinite(value) || value < 0) return null;
+  if (!Number.isFinite(value)) return null;
   if (value >= 1_000_000) {
     const millions = value / 1_000_000;
     return `$${Number.isInteger(millions) ? millions : millions.toFixed(1)}M`;

@@ -246,7 +246,8 @@ describe("the digest's formats", () => {
     [undefined, null],
     [null, null],
     ["twelve", null],
-    ["-5000", null],
+    ["-5000", "$-5000"],
+    ["-12.5", "$-12"],
   ])("formatAmount(%j) is %j", (amount, text) => {
     expect(formatAmount(amount)).toBe(text);
   });

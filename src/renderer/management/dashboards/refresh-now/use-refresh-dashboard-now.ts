@@ -58,6 +58,9 @@ export function useRefreshDashboardNow(
 
   const { mutate } = runNow;
   const start = useCallback(() => {
+    // A second press before the page has drawn the first still finds the watch under way.
+    const before = actor.getSnapshot().value;
+    if (before === "starting" || before === "refreshing") return;
     actor.send({ type: "START", hasAgent: Boolean(refreshAgentId), busy, baseline: baselineOf(record) });
     if (!refreshAgentId || actor.getSnapshot().value !== "starting") return;
     mutate(
