@@ -6,7 +6,7 @@ import type { EditorExitLock } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { hasUnreportedEdits } from "../../foundation/runtime/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SkillEditor } from "./skill-editor.js";
@@ -70,6 +70,7 @@ function renderEditor(detail: SkillDetail | undefined, dirtyAnswer: () => Result
   };
   return {
     ...rendered,
+    host,
     reports,
     lock,
     saved,
@@ -119,11 +120,13 @@ describe("the skill editor against the simulated backend", () => {
         fault: "http_500",
         count: 1,
       });
-    renderEditor(detail);
+    const { host } = renderEditor(detail);
     type("My edit");
     fireEvent.click(screen.getByRole("button", { name: "Save draft" }));
     if (kind === "CONFLICT") {
       const load = await screen.findByRole("button", { name: "Load latest version" });
+      const conflictText = t("skills.conflict");
+      expect(host.reports.filter((report) => report.shownText === conflictText)).toHaveLength(1);
       expect(screen.getByRole("button", { name: "Save draft" })).toHaveProperty("disabled", true);
       expect(instructions()).toHaveProperty("value", "My edit");
       fireEvent.click(load);
