@@ -97,6 +97,23 @@ describe("the skill detail panel against the simulated backend", () => {
     expect(trigger.textContent).toBe(`${receipt?.source.source_path} · ${formatDate(receipt?.imported_at)}`);
   });
 
+  it("shows and reports a failed retry of the readiness validation", async () => {
+    const read = await readSkill("skl_exec_summary");
+    // A record older than the backend's: the validation is refused as a stale revision.
+    const detail: SkillDetail = {
+      ...read,
+      summary: { ...read.summary, revision: read.summary.revision - 1 },
+      draft: { content: read.content },
+    };
+    const host = renderPanel(detail);
+    const section = screen.getByRole("region", { name: "Validation" });
+    fireEvent.click(within(section).getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(host.reports).toHaveLength(1));
+    const shown = host.reports[0]?.shownText;
+    expect(shown).toBeTruthy();
+    expect(screen.getAllByRole("alert").some((node) => node.textContent === shown)).toBe(true);
+  });
+
   it("sanitises markdown instructions and opens links safely", async () => {
     const detail = await readSkill("skl_crm_hygiene");
     renderPanel({
