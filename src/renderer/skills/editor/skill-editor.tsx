@@ -307,8 +307,10 @@ export function SkillEditor({ detail, onSaved, onClose, onCreateInChat }: SkillE
           onCreateInChat();
           return;
         }
+        const edits = editor.editCount();
         const record = editor.hasUnsavedChanges ? await editor.save() : editor.saved;
-        if (record) onCreateInChat(record);
+        // An edit typed while the save ran is not in the record; the chat waits until it is saved.
+        if (record && editor.editCount() === edits) onCreateInChat(record);
       }
     : undefined;
   return (
