@@ -109,13 +109,15 @@ export function openValidationRepair(
   if (conversation && REPAIR_READINESS.has(readiness)) openChat(conversation);
 }
 
-/** Every failure but a disable's conflict closes the dialog and reloads the skill, so the panel shows what now stands. */
+/**
+ * Every failure but a disable's conflict reloads the skill, so the panel shows what now stands; the
+ * dialog stays open on its failure line until the user closes it.
+ */
 export function refreshAfterImpactConflict(
   _error: unknown,
-  setAction: (action: string | undefined) => void,
+  _setAction: (action: string | undefined) => void,
   reload: () => void,
 ): void {
-  setAction(undefined);
   reload();
 }
 

@@ -106,13 +106,18 @@ describe("the detail view model", () => {
     });
   });
 
-  it("a failed command shows in the error, and opening another action clears it", async () => {
+  it("a failed command keeps its dialog open with the error and reloads the skill; another action clears it", async () => {
     await backend.control.patchSkill("skl_crm_hygiene", { revision: 40 });
     const { result } = await renderModel("skl_crm_hygiene");
     await backend.control.patchSkill("skl_crm_hygiene", { revision: 41 });
+    const reads = async () => (await logged("/skills/skl_crm_hygiene")).length;
+    const before = await reads();
     act(() => result.current.model.setAction("archive"));
     act(() => result.current.model.apply());
     await waitFor(() => expect(result.current.model.error).toMatchObject({ code: "CONFLICT" }));
+    // The dialog stays open on its failure line while the skill is read again behind it.
+    await waitFor(async () => expect(await reads()).toBe(before + 1));
+    expect(result.current.model.action).toBe("archive");
     act(() => result.current.model.setAction("copy"));
     await waitFor(() => expect(result.current.model.error).toBeNull());
   });

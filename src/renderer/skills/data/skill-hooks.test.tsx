@@ -171,6 +171,21 @@ describe("skill reads", () => {
     rerender();
     await waitFor(async () => expect(await logged("/skills/conversations/conv_other")).toHaveLength(1));
   });
+
+  it("reads afresh when the turn ends while a poll is still on its way", async () => {
+    let active = true;
+    const path = "/skills/conversations/conv_skill_renewal_repair";
+    const { result, rerender } = renderHook(() => useConversationSkill("conv_skill_renewal_repair", active));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const before = (await logged(path)).length;
+    await backend.control.arm({ method: "GET", path, fault: "delay_1500" });
+    void result.current.refetch();
+    await waitFor(async () => expect(await logged(path)).toHaveLength(before + 1));
+    active = false;
+    rerender();
+    // The read begun during the turn may miss what the turn's end attached; one more read follows it.
+    await waitFor(async () => expect(await logged(path)).toHaveLength(before + 2));
+  });
 });
 
 describe("the revision rule across lists and details", () => {

@@ -111,15 +111,20 @@ export function useConversationSkill(conversationId: string | undefined, active:
   const query = useQuery(
     conversationSkillQuery(useApiClient({ useMock: false }), conversationId, () => turn.current),
   );
+  const readFor = useRef<string | undefined>(undefined);
   const mounted = useRef(false);
   const { refetch } = query;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new turn or conversation reads at once
   useEffect(() => {
+    const sameConversation = readFor.current === conversationId;
+    readFor.current = conversationId;
     if (!mounted.current) {
       mounted.current = true;
       return;
     }
-    if (conversationId) void refetch({ cancelRefetch: false });
+    // A poll begun before the turn changed may miss what the change attached, so it gives way to a
+    // new read; another conversation's first read is the one its key already started.
+    if (conversationId) void refetch({ cancelRefetch: sameConversation });
   }, [conversationId, active]);
   return query;
 }

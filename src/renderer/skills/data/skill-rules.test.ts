@@ -167,7 +167,7 @@ describe("command selection and bodies", () => {
     ["copy", { ok: true }, { navigate: "/skills/skl_copy" }],
     ["restore", { ok: true }, { editing: true }],
     ["adopt", { ok: true }, { editing: true }],
-    ["archive", { failure: new Error("boom") }, { reload: true, closed: true }],
+    ["archive", { failure: new Error("boom") }, { reload: true, open: true }],
     ["disable", { failure: conflict, impact: true }, { conflict: true }],
   ])("after %s the executor leads on (%o)", async (action, outcome, expected) => {
     const answer = detail("skl_copy", 1);
@@ -202,6 +202,7 @@ describe("command selection and bodies", () => {
     if ("navigate" in expected) expect(calls.navigate).toHaveBeenCalledWith(expected.navigate);
     if ("editing" in expected) expect(calls.editing).toHaveBeenCalledWith(true);
     if ("reload" in expected) expect(calls.load).toHaveBeenCalledWith("s");
+    if ("open" in expected) expect(calls.setAction).not.toHaveBeenCalled();
     if ("conflict" in expected) {
       expect(calls.onConflict).toHaveBeenCalled();
       expect(calls.load).not.toHaveBeenCalled();

@@ -18,14 +18,14 @@ export function initialContent(content?: SkillContent | null): SkillContent {
 export const editableContent = (detail: SkillDetail | undefined): SkillContent =>
   initialContent(detail ? (detail.draft?.content ?? detail.content) : undefined);
 
-// A resource's bytes are named by their digest, so two 5 MiB files compare in constant time.
+// The bytes are compared too: a record's digest is the backend's word, not a check made here.
 const sameResource = (a: SkillResource, b: SkillResource) =>
   a.path === b.path &&
   a.media_type === b.media_type &&
   a.sha256 === b.sha256 &&
   a.required === b.required &&
   a.executable === b.executable &&
-  a.content_base64.length === b.content_base64.length;
+  a.content_base64 === b.content_base64;
 
 function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
   if (a === b) return true;

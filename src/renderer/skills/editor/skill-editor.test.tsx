@@ -6,7 +6,7 @@ import type { EditorExitLock } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { hasUnreportedEdits } from "../../foundation/runtime/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SkillEditor } from "./skill-editor.js";
@@ -50,9 +50,10 @@ function renderEditor(detail: SkillDetail | undefined, dirtyAnswer: () => Result
     },
   });
   const saved = vi.fn();
+  const createInChat = vi.fn();
   const view = (record: SkillDetail | undefined) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <SkillEditor detail={record} onSaved={saved} />
+      <SkillEditor detail={record} onSaved={saved} onCreateInChat={createInChat} />
     </ComposerTestHost>
   );
   const rendered = render(view(detail));
@@ -70,9 +71,11 @@ function renderEditor(detail: SkillDetail | undefined, dirtyAnswer: () => Result
   };
   return {
     ...rendered,
+    host,
     reports,
     lock,
     saved,
+    createInChat,
     rerenderWith: (record: SkillDetail) => rendered.rerender(view(record)),
   };
 }
@@ -119,11 +122,13 @@ describe("the skill editor against the simulated backend", () => {
         fault: "http_500",
         count: 1,
       });
-    renderEditor(detail);
+    const { host } = renderEditor(detail);
     type("My edit");
     fireEvent.click(screen.getByRole("button", { name: "Save draft" }));
     if (kind === "CONFLICT") {
       const load = await screen.findByRole("button", { name: "Load latest version" });
+      const conflictText = t("skills.conflict");
+      expect(host.reports.filter((report) => report.shownText === conflictText)).toHaveLength(1);
       expect(screen.getByRole("button", { name: "Save draft" })).toHaveProperty("disabled", true);
       expect(instructions()).toHaveProperty("value", "My edit");
       fireEvent.click(load);
@@ -151,6 +156,24 @@ describe("the skill editor against the simulated backend", () => {
     rerenderWith(newer(detail.summary.revision + 2, "Newer still"));
     await screen.findByRole("button", { name: "Load latest version" });
     expect(instructions()).toHaveProperty("value", "Mine");
+  });
+
+  it("opens the chat after the save it needed, but not while edits typed during that save stay unsaved", async () => {
+    const detail = await readSkill();
+    await backend.control.arm({ method: "PUT", path: `/skills/${SKILL}/draft`, fault: "delay_600" });
+    const { saved, createInChat } = renderEditor(detail);
+    type("Saved first");
+    fireEvent.click(screen.getByRole("button", { name: "Create in chat" }));
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo(`/skills/${SKILL}/draft`)).toHaveLength(1),
+    );
+    type("Typed while saving");
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(createInChat).not.toHaveBeenCalled();
+    expect(instructions()).toHaveProperty("value", "Typed while saving");
+    fireEvent.click(screen.getByRole("button", { name: "Create in chat" }));
+    await waitFor(() => expect(createInChat).toHaveBeenCalledTimes(1));
+    expect(createInChat.mock.calls[0]?.[0]?.draft?.content.instructions).toBe("Typed while saving");
   });
 
   it.each([

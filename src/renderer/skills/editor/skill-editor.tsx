@@ -2,6 +2,7 @@ import { type FormEvent, useContext, useId, useState } from "react";
 import { UNSAFE_DataRouterContext, useBlocker } from "react-router";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Alert,
   AlertDescription,
@@ -83,6 +84,8 @@ export function SkillSaveStatus({
   const saved = editor.saved;
   const live = saved?.summary.current_version ?? null;
   const failure = appErrorOf(editor.error);
+  // The conflict notice is a warning, which reports nothing itself; the user is still stopped by it.
+  useReportUserVisibleError({ active: editor.conflict, shownText: t("skills.conflict") });
   return (
     <div className="flex flex-col gap-2">
       <div className="flex flex-wrap items-center gap-3">
@@ -304,8 +307,10 @@ export function SkillEditor({ detail, onSaved, onClose, onCreateInChat }: SkillE
           onCreateInChat();
           return;
         }
+        const edits = editor.editCount();
         const record = editor.hasUnsavedChanges ? await editor.save() : editor.saved;
-        if (record) onCreateInChat(record);
+        // An edit typed while the save ran is not in the record; the chat waits until it is saved.
+        if (record && editor.editCount() === edits) onCreateInChat(record);
       }
     : undefined;
   return (

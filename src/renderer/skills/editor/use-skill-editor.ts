@@ -179,6 +179,8 @@ export function useSkillEditor(record: SkillDetail | undefined, onSaved: (detail
     reloadLatest,
     isExitLocked,
     isLockedNow,
+    /** How many edits were made so far; read across an await, where rendered values are stale. */
+    editCount: () => tracker.edits,
     reset: () => {
       setValues(editableContent(saved));
       setChangeSignal((signal) => signal + 1);

@@ -1,5 +1,5 @@
 import { CreditPausedGate } from "../../credits/index.js";
-import { formatDateTime, hasMessage, type MessageKey, t } from "../../foundation/i18n/index.js";
+import { formatDate, formatDateTime, hasMessage, type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Accordion,
   AccordionContent,
@@ -33,7 +33,7 @@ export function SkillImportHistory({ detail }: { detail: SkillDetail }) {
         {receipts.map((receipt) => (
           <AccordionItem key={receipt.checkpoint} value={String(receipt.checkpoint)}>
             <AccordionTrigger>
-              {`${receipt.source.source_path} · ${formatDateTime(receipt.imported_at)}`}
+              {`${receipt.source.source_path} · ${formatDate(receipt.imported_at)}`}
             </AccordionTrigger>
             <AccordionContent className="flex flex-col gap-2">
               <ul className="list-disc ps-5 text-label text-foreground">

@@ -93,6 +93,12 @@ describe("the editor's content rules", () => {
       false,
     ],
     [
+      "resources of one digest whose bytes differ",
+      form({ resources: [resource()] }),
+      form({ resources: [resource({ content_base64: "JyBQbGF5Ym9vaw==" })] }),
+      false,
+    ],
+    [
       "equal copies of a resource",
       form({ resources: [resource()] }),
       form({ resources: [{ ...resource() }] }),

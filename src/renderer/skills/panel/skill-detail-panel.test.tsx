@@ -4,7 +4,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, formatDate, initI18n } from "../../foundation/i18n/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SelectedSkill } from "../page/skills-page.js";
 import { SkillDetailPanel } from "./skill-detail-panel.js";
@@ -85,6 +85,33 @@ describe("the skill detail panel against the simulated backend", () => {
     renderPanel(await readSkill(id));
     for (const text of present) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of absent) expect(screen.queryByRole("button", { name: text })).toBeNull();
+  });
+
+  it("names each import by its source and the day it was imported", async () => {
+    const detail = await readSkill("skl_discovery_notes");
+    const receipt = detail.import_history?.[0];
+    expect(receipt).toBeDefined();
+    renderPanel(detail);
+    const history = screen.getByRole("region", { name: "Import history" });
+    const trigger = within(history).getByRole("button", { name: /discovery-notes/ });
+    expect(trigger.textContent).toBe(`${receipt?.source.source_path} · ${formatDate(receipt?.imported_at)}`);
+  });
+
+  it("shows and reports a failed retry of the readiness validation", async () => {
+    const read = await readSkill("skl_exec_summary");
+    // A record older than the backend's: the validation is refused as a stale revision.
+    const detail: SkillDetail = {
+      ...read,
+      summary: { ...read.summary, revision: read.summary.revision - 1 },
+      draft: { content: read.content },
+    };
+    const host = renderPanel(detail);
+    const section = screen.getByRole("region", { name: "Validation" });
+    fireEvent.click(within(section).getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(host.reports).toHaveLength(1));
+    const shown = host.reports[0]?.shownText;
+    expect(shown).toBeTruthy();
+    expect(screen.getAllByRole("alert").some((node) => node.textContent === shown)).toBe(true);
   });
 
   it("sanitises markdown instructions and opens links safely", async () => {

@@ -350,6 +350,8 @@ export function SkillDetailPanel({ detail, conversationId, readinessSummary }: S
           {readinessSummary ? (
             <SkillReadiness summary={readinessSummary} onRetry={retryReadiness} validating={validating} />
           ) : null}
+          {/* The readiness validation raises no toast of its own; its failure is told here. */}
+          <SkillErrorLine error={readinessValidation.error} />
           <SkillChatActions detail={detail} />
           <SkillContents vm={vm} />
           <SkillImportHistory detail={detail} />
