@@ -94,6 +94,8 @@ export function DataTableRow<Row extends DataTableRecord>({
         tabIndex: 0,
         onClick: () => onRowClick(row),
         onKeyDown: (event: KeyboardEvent<HTMLTableRowElement>) => {
+          // A key on a link or button inside the row is that control's own.
+          if (event.target !== event.currentTarget) return;
           if (event.key !== "Enter" && event.key !== " ") return;
           // Space would scroll the page.
           event.preventDefault();

@@ -190,6 +190,27 @@ describe("the console's table", () => {
     event.mockRestore();
   });
 
+  it.each([
+    ["Enter", "Enter"],
+    ["Space", " "],
+  ])("leaves %s on a control inside a clickable row to that control", (_name, key) => {
+    const onRowClick = vi.fn();
+    const withButton: readonly DataTableColumn<Row>[] = [
+      ...COLUMNS,
+      {
+        key: "act",
+        header: "",
+        width: "4rem",
+        cell: (row) => <button type="button">{`Open ${row.id}`}</button>,
+      },
+    ];
+    render(<DataTable ariaLabel="Things" columns={withButton} rows={ROWS} onRowClick={onRowClick} />);
+    const button = screen.getByRole("button", { name: "Open a" });
+    const allowed = fireEvent.keyDown(button, { key });
+    expect(allowed).toBe(true);
+    expect(onRowClick).not.toHaveBeenCalled();
+  });
+
   it("tints the selected row, which without row activation is no tab stop", () => {
     render(<DataTable ariaLabel="Things" columns={COLUMNS} rows={ROWS} selectedId="b" />);
     const [, first, second] = screen.getAllByRole("row");

@@ -1,5 +1,6 @@
 import { t } from "../../../foundation/i18n/index.js";
 import type { AskAICitation, AskAIReply } from "../../shared/index.js";
+import { wholePercent } from "../chrome/percent.js";
 import {
   costBomFor,
   DEMO_AUDIT_ENTRIES,
@@ -7,6 +8,7 @@ import {
   DEMO_INJECTIONS,
   DEMO_JUDGE_VERDICTS,
   DEMO_RUNS,
+  type Finding,
   runDigits,
   timelineFor,
 } from "../records/index.js";
@@ -101,11 +103,12 @@ export function verdictExplanation(runId: string, verdict: string): AskAIReply {
   };
 }
 
-/** A fraction as a whole percentage, halves upward. */
-export const wholePercent = (fraction: number) => Math.floor(fraction * 100 + 0.5);
-
-export function findingExplanation(findingId: string): AskAIReply {
-  const finding = DEMO_INJECTIONS.find((candidate) => candidate.id === findingId);
+/** What a detection found; its confidence reads the same percentage as the findings inbox shows. */
+export function findingExplanation(
+  findingId: string,
+  findings: readonly Finding[] = DEMO_INJECTIONS,
+): AskAIReply {
+  const finding = findings.find((candidate) => candidate.id === findingId);
   if (!finding) return { text: t("secops.investigator.answer.findingNotFound", { id: code(findingId) }) };
   return {
     text: t("secops.investigator.answer.finding", {

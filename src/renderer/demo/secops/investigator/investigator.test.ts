@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resetAllStores } from "../../../auth/runtime/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { type AskAIReply, DEMO_FLEET_WORKSPACES, useWorkspaceScopeStore } from "../../shared/index.js";
-import { fallback, fleetOverview, similarRuns } from "./investigator-answers.js";
+import { DEMO_INJECTIONS, type Finding } from "../records/index.js";
+import { fallback, findingExplanation, fleetOverview, similarRuns } from "./investigator-answers.js";
 import { describeContext, type InvestigatorContext, NO_CONTEXT } from "./investigator-context.js";
 import { matchByContext, matchByQuestion, synthesiseInvestigatorReply } from "./investigator-responder.js";
 import { useAskAIStore } from "./investigator-store.js";
@@ -180,6 +181,20 @@ describe("the investigator's replies", () => {
     ],
   ])("echoes a question of %s", (_name, question, echoed) => {
     expect(fallback(question).text).toContain(` ${echoed} `);
+  });
+
+  // 0.145 × 100 is 14.499… in floating point; the half still goes up, as the findings inbox shows it.
+  it.each([
+    [0.145, "15"],
+    [0.285, "29"],
+    [0.575, "58"],
+    [0.875, "88"],
+    [0.144, "14"],
+    [1, "100"],
+  ])("reads a confidence of %s as %s%%", (confidence, percent) => {
+    const base = DEMO_INJECTIONS[0] as Finding;
+    const reply = findingExplanation("inj_x", [{ ...base, id: "inj_x", confidence }]);
+    expect(reply.text).toContain(`Confidence ${percent}%.`);
   });
 
   it("names the first three runs as similar to a run the list lacks", () => {

@@ -165,6 +165,27 @@ describe("the typing effect", () => {
     expect(container.querySelector(".sr-only")?.textContent).toBe(text);
   });
 
+  it("starts the step again from what is shown when the callback changes, and calls the new one", () => {
+    vi.useFakeTimers();
+    const first = vi.fn();
+    const second = vi.fn();
+    const { container, rerender } = render(
+      <StreamingText text="abcdefghij" durationMs={420} onDone={first} />,
+    );
+    act(() => vi.advanceTimersByTime(50));
+    expect(typed(container)).toBe("ab▎");
+    rerender(<StreamingText text="abcdefghij" durationMs={420} onDone={second} />);
+    // The old step would have come at 84 ms; the new one comes a whole step after the change.
+    act(() => vi.advanceTimersByTime(40));
+    expect(typed(container)).toBe("ab▎");
+    act(() => vi.advanceTimersByTime(2));
+    expect(typed(container)).toBe("abcd▎");
+    act(() => vi.advanceTimersByTime(42 * 4));
+    expect(typed(container)).toBe("abcdefghij");
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps typing when its parent hands a new callback on every render", () => {
     vi.useFakeTimers();
     const { container, rerender } = render(

@@ -17,30 +17,27 @@ export interface StreamingTextProps {
 }
 
 /**
- * Types the text out two characters a step behind a pulsing cursor. The callback is held aside, so a
- * parent that hands a new one each render does not restart the typing; readers get the whole text at once.
+ * Types the text out two characters a step behind a pulsing cursor. A new text, pace or callback starts
+ * the steps again from what is already on screen; readers get the whole text at once.
  */
 export function StreamingText({ text, durationMs, onDone }: StreamingTextProps) {
   const reduceMotion = useReducedMotion() === true;
   const [shown, setShown] = useState(reduceMotion ? text.length : 0);
   const shownRef = useRef(shown);
-  const done = useRef(onDone);
-  done.current = onDone;
 
   useEffect(() => {
     if (reduceMotion) {
       shownRef.current = text.length;
       setShown(text.length);
-      done.current?.();
+      onDone?.();
       return;
     }
-    // A new text or pace restarts the steps from what is already on screen.
     let count = shownRef.current;
     const timer = setInterval(
       () => {
         if (count >= text.length) {
           clearInterval(timer);
-          done.current?.();
+          onDone?.();
           return;
         }
         count = Math.min(text.length, count + STREAMING_CHARS_PER_STEP);
@@ -50,7 +47,7 @@ export function StreamingText({ text, durationMs, onDone }: StreamingTextProps) 
       streamingStepMs(durationMs, text.length),
     );
     return () => clearInterval(timer);
-  }, [text, durationMs, reduceMotion]);
+  }, [text, durationMs, onDone, reduceMotion]);
 
   const complete = shown >= text.length;
   return (

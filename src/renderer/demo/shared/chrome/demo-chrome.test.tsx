@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
 import { PageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
@@ -153,6 +153,15 @@ describe("the workspace scope picker", () => {
 });
 
 describe("the theme switch", () => {
+  const renderToggle = (setPreference: Mock) =>
+    render(
+      <PageHost runtime={{ theme: { setPreference } }}>
+        <AppThemeProvider logger={createRecordingLogger()}>
+          <ThemeToggle />
+        </AppThemeProvider>
+      </PageHost>,
+    );
+
   it("takes no room without an app theme", () => {
     const { container } = render(
       <PageHost>
@@ -164,13 +173,7 @@ describe("the theme switch", () => {
 
   it("marks the stored choice and stores a pressed one through the runtime", async () => {
     const setPreference = vi.fn();
-    render(
-      <PageHost runtime={{ theme: { setPreference } }}>
-        <AppThemeProvider logger={createRecordingLogger()}>
-          <ThemeToggle />
-        </AppThemeProvider>
-      </PageHost>,
-    );
+    renderToggle(setPreference);
     const group = screen.getByRole("radiogroup", { name: "Color theme" });
     expect(group).toBeTruthy();
     await waitFor(() =>
@@ -184,17 +187,20 @@ describe("the theme switch", () => {
     );
   });
 
+  it("stores the shown choice again when it is pressed", async () => {
+    const setPreference = vi.fn().mockResolvedValue({ ok: true, value: "system" });
+    renderToggle(setPreference);
+    const system = screen.getByRole("radio", { name: "System" });
+    await waitFor(() => expect(system.getAttribute("aria-checked")).toBe("true"));
+    await act(async () => fireEvent.click(system));
+    expect(setPreference.mock.calls).toEqual([["system"]]);
+  });
+
   it("keeps the shown choice when the write fails", async () => {
     const setPreference = vi
       .fn()
       .mockResolvedValue({ ok: false, error: { code: "IPC_ERROR", message: "no" } });
-    render(
-      <PageHost runtime={{ theme: { setPreference } }}>
-        <AppThemeProvider logger={createRecordingLogger()}>
-          <ThemeToggle />
-        </AppThemeProvider>
-      </PageHost>,
-    );
+    renderToggle(setPreference);
     await act(async () => fireEvent.click(screen.getByRole("radio", { name: "Light" })));
     expect(setPreference).toHaveBeenCalledWith("light");
     expect(screen.getByRole("radio", { name: "System" }).getAttribute("aria-checked")).toBe("true");

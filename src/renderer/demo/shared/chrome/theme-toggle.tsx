@@ -10,9 +10,6 @@ const THEME_OPTIONS: readonly { value: AppThemePreference; label: MessageKey; ic
   { value: "system", label: "demo.chrome.theme.system", icon: Monitor },
 ];
 
-const isThemePreference = (value: string): value is AppThemePreference =>
-  THEME_OPTIONS.some((option) => option.value === value);
-
 /** The consoles' theme switch; without an app theme above it, it takes no room. */
 export function ThemeToggle() {
   const theme = useOptionalAppTheme();
@@ -22,10 +19,6 @@ export function ThemeToggle() {
       aria-label={t("demo.chrome.theme.label")}
       value={theme.preference}
       orientation="horizontal"
-      onValueChange={(value) => {
-        // The app theme shows the stored choice once the write succeeds; a failure leaves it as it was.
-        if (isThemePreference(value)) void theme.setPreference(value);
-      }}
       className="inline-flex items-center gap-0.5 rounded-full border bg-card p-0.5"
     >
       {THEME_OPTIONS.map(({ value, label, icon: Icon }) => (
@@ -34,6 +27,9 @@ export function ThemeToggle() {
             <RadioGroupPrimitive.Item
               value={value}
               aria-label={t(label)}
+              // Every press stores its choice, the shown one too (the group itself reports changes only).
+              // The app theme shows the stored choice once the write succeeds; a failure leaves it as it was.
+              onClick={() => void theme.setPreference(value)}
               className={cn(
                 "flex size-7 items-center justify-center rounded-full outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/60",
                 theme.preference === value

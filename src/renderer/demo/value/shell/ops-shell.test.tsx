@@ -45,7 +45,7 @@ describe("the value console's pages", () => {
         "Activity volume",
         "Time saved",
         "Quality",
-        "Top use cases · this week",
+        "Top use cases",
         "Time saved by workspace",
       ],
       9,

@@ -1,4 +1,3 @@
-import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { grouped } from "../agent/ops-formats.js";
 import { DEMO_BIRDS_EYE_USE_CASES, type UseCase } from "../data/index.js";
@@ -26,14 +25,15 @@ export function UseCaseRow({ item, topCount }: { item: UseCase; topCount: number
 
 /** What the platform spent the week doing, largest first. */
 export function UseCasesPanel({ useCases = DEMO_BIRDS_EYE_USE_CASES }: { useCases?: readonly UseCase[] }) {
-  const headingId = useId();
   const topCount = useCases[0]?.count ?? 1;
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3 rounded-xl border bg-card p-5">
+    // The region is named for what it holds; its heading adds the week.
+    <section
+      aria-label={t("demo.value.useCases.region")}
+      className="flex flex-col gap-3 rounded-xl border bg-card p-5"
+    >
       <div className="flex flex-col gap-0.5">
-        <h2 id={headingId} className="text-body font-semibold">
-          {t("demo.value.useCases.title")}
-        </h2>
+        <h2 className="text-body font-semibold">{t("demo.value.useCases.title")}</h2>
         <p className="text-caption text-muted-foreground">{t("demo.value.useCases.description")}</p>
       </div>
       <ul className="flex flex-col gap-2">

@@ -86,7 +86,8 @@ describe("the use cases", () => {
 
   it("lists each use case against the first, with separators", () => {
     render(<UseCasesPanel />);
-    const region = screen.getByRole("region", { name: "Top use cases · this week" });
+    const region = screen.getByRole("region", { name: "Top use cases" });
+    expect(region.querySelector("h2")?.textContent).toBe("Top use cases · this week");
     const rows = region.querySelectorAll("li");
     expect(rows).toHaveLength(8);
     expect(rows[0]?.textContent).toBe("CRM updates1,842");
@@ -95,9 +96,7 @@ describe("the use cases", () => {
 
   it("measures an empty list against one", () => {
     render(<UseCasesPanel useCases={[]} />);
-    expect(
-      screen.getByRole("region", { name: "Top use cases · this week" }).querySelectorAll("li"),
-    ).toHaveLength(0);
+    expect(screen.getByRole("region", { name: "Top use cases" }).querySelectorAll("li")).toHaveLength(0);
   });
 });
 
