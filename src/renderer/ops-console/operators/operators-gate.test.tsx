@@ -5,6 +5,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { TooltipProvider } from "../../ui/index.js";
 import { type OperatorsGate, OperatorsGatedButton } from "./operators-gate.js";
 import { LookupForm } from "./operators-give-role.js";
+import { OperatorsRoleCards } from "./operators-holders.js";
 
 beforeEach(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -32,6 +33,23 @@ describe("a role change's button", () => {
     expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
     expect(button.getAttribute("aria-disabled")).toBe(acts ? null : "true");
     expect(button.hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("the role cards", () => {
+  it("count each role's holders, muted at none and informative otherwise", () => {
+    render(<OperatorsRoleCards counts={{ ops_reader: 0, ops_admin: 2, platform_admin: 1 }} />);
+    const tones = Object.fromEntries(
+      [...document.querySelectorAll("[data-role]")].map((pill) => [
+        pill.getAttribute("data-role"),
+        [pill.textContent, pill.getAttribute("data-tone")],
+      ]),
+    );
+    expect(tones).toEqual({
+      ops_reader: ["No holders", "neutral"],
+      ops_admin: ["2 holders", "info"],
+      platform_admin: ["1 holder", "info"],
+    });
   });
 });
 
