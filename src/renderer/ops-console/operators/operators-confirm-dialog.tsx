@@ -39,7 +39,7 @@ export function DialogActions({ view, confirming, destructive, confirmLabel, rea
       </AlertDialogCancel>
       {confirming ? (
         <AlertDialogAction
-          data-slot="ops-console-operators-confirm"
+          data-slot="ops-console-confirm"
           aria-describedby={reasonId}
           aria-busy={submitting || undefined}
           className={cn(!destructive && PRIMARY_LOOK, unavailable && UNAVAILABLE_LOOK)}
