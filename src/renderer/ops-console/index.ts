@@ -47,6 +47,7 @@ export {
   VelmoraModeBanner,
 } from "./managed/managed-chrome.js";
 export { CompanyDomainPanel, ReservedOwnerPanel } from "./management/management-panels.js";
+export { DialogActions, OperatorsConfirmDialog } from "./operators/operators-confirm-dialog.js";
 export type { OperatorsGate } from "./operators/operators-gate.js";
 export {
   GiveRolePart,

@@ -24,9 +24,10 @@ export type BlockDialogCase = "workspace_gone" | "failed" | "checking" | "unknow
  * confirm. An answer older than the dialog's opening (`since`) is an earlier check, not this one.
  */
 export function blockDialogCase(read: DomainRuleRead, since = 0): BlockDialogCase {
-  if (read.isFetching || Math.max(read.dataUpdatedAt, read.errorUpdatedAt) < since) return "checking";
-  if (read.isError) return isWorkspaceGone(read.error) ? "workspace_gone" : "failed";
-  if (read.data === undefined) return "checking";
+  const earlier = Math.max(read.dataUpdatedAt, read.errorUpdatedAt) < since;
+  // A failure of this check stays on screen while its retry runs.
+  if (!earlier && read.isError) return isWorkspaceGone(read.error) ? "workspace_gone" : "failed";
+  if (earlier || read.isFetching || read.data === undefined) return "checking";
   return domainStateOf(read.data) === "unknown" ? "unknown" : "ready";
 }
 

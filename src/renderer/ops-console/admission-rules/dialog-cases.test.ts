@@ -44,6 +44,15 @@ describe("the block dialog's case", () => {
   it.each([
     ["the workspace gone", domainRuleView("workspace-gone"), 0, "workspace_gone", true],
     ["a failed read", domainRuleView("failure"), 0, "failed", false],
+    ["a failed read being retried", { ...domainRuleView("failure"), isFetching: true }, 0, "failed", false],
+    [
+      "the workspace gone, checked again",
+      { ...domainRuleView("workspace-gone"), isFetching: true },
+      0,
+      "workspace_gone",
+      true,
+    ],
+    ["a failure from before the dialog opened", domainRuleView("failure"), 5, "checking", false],
     ["a read under way", domainRuleView("pending"), 0, "checking", false],
     ["an answer from before the dialog opened", domainRuleView("success", rule(null)), 5, "checking", false],
     ["an unknown policy", domainRuleView("success", rule(row("quarantined"))), 0, "unknown", false],

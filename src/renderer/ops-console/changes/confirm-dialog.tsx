@@ -35,7 +35,7 @@ export function confirmBlockedReason(
 }
 
 // The retry keeps the primary look even in a destructive dialog: retrying is the safe choice.
-const PRIMARY_LOOK = "bg-primary text-primary-foreground hover:bg-primary/90";
+export const PRIMARY_LOOK = "bg-primary text-primary-foreground hover:bg-primary/90";
 
 export interface ConfirmButtonProps {
   label: string;
@@ -88,22 +88,30 @@ export interface OpsConsoleConfirmDialogProps {
   returnFocusTo?: () => HTMLElement | null | undefined;
 }
 
-/** The confirmation of a change: what it does, its outcome line, and confirm, retry or cancel. */
-export function OpsConsoleConfirmDialog({
+export interface ConsoleConfirmFrameProps {
+  view: ChangeDialogView;
+  title: string;
+  description?: ReactNode;
+  destructive: boolean;
+  icon?: ReactNode;
+  returnFocusTo?: (() => HTMLElement | null | undefined) | undefined;
+  /** What stands between the header and the footer. */
+  children?: ReactNode;
+  footer: ReactNode;
+}
+
+/** The alert dialog around a change: open and dismissed as the change says, focus handed back on close. */
+export function ConsoleConfirmFrame({
   view,
   title,
   description,
-  confirmLabel,
-  destructive = false,
-  notReadyReason,
+  destructive,
   icon,
-  children,
   returnFocusTo,
-}: OpsConsoleConfirmDialogProps) {
-  const gate = useConsoleChangeGate();
+  children,
+  footer,
+}: ConsoleConfirmFrameProps) {
   const onCloseAutoFocus = useReturnFocus(view.isOpen, returnFocusTo);
-  const retrying = view.canRetry && (view.phase === "refused" || view.phase === "uncertain");
-  const submitting = view.phase === "submitting";
   return (
     <AlertDialog open={view.dialogProps.open} onOpenChange={view.dialogProps.onOpenChange}>
       <AlertDialogContent
@@ -126,7 +134,36 @@ export function OpsConsoleConfirmDialog({
           ) : null}
         </AlertDialogHeader>
         {children}
-        <OpsConsoleOutcomeMessage tone={consoleOutcomeTone(view.phase)} message={view.message} />
+        {footer}
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
+/** The confirmation of a change: what it does, its outcome line, and confirm, retry or cancel. */
+export function OpsConsoleConfirmDialog({
+  view,
+  title,
+  description,
+  confirmLabel,
+  destructive = false,
+  notReadyReason,
+  icon,
+  children,
+  returnFocusTo,
+}: OpsConsoleConfirmDialogProps) {
+  const gate = useConsoleChangeGate();
+  const retrying = view.canRetry && (view.phase === "refused" || view.phase === "uncertain");
+  const submitting = view.phase === "submitting";
+  return (
+    <ConsoleConfirmFrame
+      view={view}
+      title={title}
+      description={description}
+      destructive={destructive}
+      icon={icon}
+      returnFocusTo={returnFocusTo}
+      footer={
         <AlertDialogFooter>
           <AlertDialogCancel
             className={cn(!view.isDismissable && UNAVAILABLE_LOOK)}
@@ -155,7 +192,10 @@ export function OpsConsoleConfirmDialog({
             />
           )}
         </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+      }
+    >
+      {children}
+      <OpsConsoleOutcomeMessage tone={consoleOutcomeTone(view.phase)} message={view.message} />
+    </ConsoleConfirmFrame>
   );
 }

@@ -99,7 +99,7 @@ describe("a confirmed change in a page", () => {
     expect(change.keys[1]).toBe(change.keys[0]);
   });
 
-  it("says a write whose answer was off its schema landed, settles, and replays it on retry", async () => {
+  it("calls a write whose answer was off its schema uncertain, settles, and replays it on retry", async () => {
     const unreadable = () =>
       Promise.reject(
         new AppErrorException({
@@ -114,7 +114,7 @@ describe("a confirmed change in a page", () => {
     act(() => change.result.current.open("reject"));
     act(() => change.result.current.confirm());
     await waitFor(() => expect(change.result.current.phase).toBe("uncertain"));
-    expect(change.result.current.message).toBe(t("opsConsole.confirmation.answerUnreadable"));
+    expect(change.result.current.message).toBe(t("opsConsole.confirmation.uncertain"));
     expect(change.settles()).toHaveLength(1);
     act(() => change.result.current.retry());
     await waitFor(() => expect(change.settles()).toHaveLength(2));

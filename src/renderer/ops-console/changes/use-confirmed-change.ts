@@ -220,7 +220,6 @@ export function useConfirmedChange<T, R = unknown>(
   const state = projectState<T, R>(snapshot, scopeKey);
   const message = messageFor(state.phase, {
     refusal: state.refusal,
-    uncertainCause: state.uncertainCause,
     successKind: state.successKind,
     waitSecondsRemaining: state.waitSecondsRemaining,
     isOnline,

@@ -58,7 +58,7 @@ export function WaitingGroupCard({ group, label, countText, waiting, now }: Wait
       {hasWaiting ? (
         <ArrowUpRight
           aria-hidden="true"
-          className="absolute top-4 right-4 size-4 text-muted-foreground rtl:-scale-x-100"
+          className="absolute end-4 top-4 size-4 text-muted-foreground rtl:-scale-x-100"
         />
       ) : null}
       {waiting.oldest_wait_started_at !== null ? (

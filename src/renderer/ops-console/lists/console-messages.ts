@@ -71,8 +71,6 @@ export type ChangeSuccessKind = "applied" | "already_handled" | "decided_neutral
 
 export interface PhaseMessageInput {
   refusal?: ConsoleRefusal | undefined;
-  /** Why an uncertain answer is uncertain; an answer off its schema came from a write that landed. */
-  uncertainCause?: string | undefined;
   successKind?: ChangeSuccessKind | undefined;
   waitSecondsRemaining: number;
   isOnline: boolean;
@@ -87,9 +85,7 @@ export function messageFor(phase: ConfirmedChangePhase, input: PhaseMessageInput
         ? consoleErrorMessage(input.refusal.code, input.copyParams)
         : consoleErrorMessage(undefined, input.copyParams);
     case "uncertain":
-      return input.uncertainCause === ANSWER_UNREADABLE
-        ? t("opsConsole.confirmation.answerUnreadable")
-        : t("opsConsole.confirmation.uncertain");
+      return t("opsConsole.confirmation.uncertain");
     case "waiting":
       return consoleErrorMessage("RATE_LIMITED", { seconds: input.waitSecondsRemaining });
     case "succeeded":

@@ -22,6 +22,8 @@ export const opsConsoleKeys = {
     ["ops-console", "team-workspaces", scope, search] as const,
   workspace: (workspaceId: string, scope: string) =>
     ["ops-console", "workspace", scope, workspaceId] as const,
+  managementSettings: (workspaceId: string, scope: string) =>
+    ["ops-console", "management-settings", scope, workspaceId] as const,
   workspaceConnectors: (workspaceId: string, session: string) =>
     ["ops-console", "workspace-connectors", session, workspaceId] as const,
   roleHolders: (scope: string, includeInactive: boolean) =>

@@ -84,7 +84,7 @@ export function ManagedNoticeBar({
     >
       <AlertDescription>{t(`opsConsole.velmoraMode.${notice}`)}</AlertDescription>
       <Button type="button" size="sm" variant="outline" onClick={onDismiss}>
-        {t("opsConsole.velmoraMode.dismiss")}
+        {t("common.dismiss")}
       </Button>
     </Alert>
   );

@@ -20,9 +20,6 @@ const SETTINGS_PATH = OPS_MANAGED_PATHS.managementSettings;
 export const COMPANY_DOMAIN_PATTERN = "/ops/workspaces/:workspace/company-domain";
 export const RESERVED_OWNER_PATTERN = "/ops/workspaces/:workspace/reserved-owner";
 
-export const managementSettingsKey = (workspaceId: string, session: string) =>
-  [...opsConsoleKeys.all, "management-settings", session, workspaceId] as const;
-
 const strictSettings = (result: Result<unknown>, method: string, pattern: string) =>
   strictOpsConsoleResult(withPathPattern(result, method, pattern), OpsWorkspaceManagementSettingsSchema, {
     method,
@@ -37,7 +34,7 @@ export function managementSettingsQuery(
 ) {
   return {
     ...OPS_CONSOLE_READ_OPTIONS,
-    queryKey: managementSettingsKey(workspaceId, session),
+    queryKey: opsConsoleKeys.managementSettings(workspaceId, session),
     enabled,
     meta: apiMeta("GET", SETTINGS_PATH) as Record<string, unknown>,
     queryFn: async ({ signal }: { signal: AbortSignal }): Promise<OpsWorkspaceManagementSettings> =>

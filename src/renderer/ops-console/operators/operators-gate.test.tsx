@@ -1,10 +1,15 @@
 import { onlineManager } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { staticChangeView } from "../../fixtures/ops-console/ops-console-read-views.js";
+import { PageHost } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { TooltipProvider } from "../../ui/index.js";
+import type { ConfirmedChangeView } from "../changes/use-confirmed-change.js";
+import { OperatorsConfirmDialog } from "./operators-confirm-dialog.js";
 import { type OperatorsGate, OperatorsGatedButton } from "./operators-gate.js";
 import { LookupForm } from "./operators-give-role.js";
+import { OperatorsRoleCards } from "./operators-holders.js";
 
 beforeEach(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -32,6 +37,82 @@ describe("a role change's button", () => {
     expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
     expect(button.getAttribute("aria-disabled")).toBe(acts ? null : "true");
     expect(button.hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("the role cards", () => {
+  it("count each role's holders, muted at none and informative otherwise", () => {
+    render(<OperatorsRoleCards counts={{ ops_reader: 0, ops_admin: 2, platform_admin: 1 }} />);
+    const tones = Object.fromEntries(
+      [...document.querySelectorAll("[data-role]")].map((pill) => [
+        pill.getAttribute("data-role"),
+        [pill.textContent, pill.getAttribute("data-tone")],
+      ]),
+    );
+    expect(tones).toEqual({
+      ops_reader: ["No holders", "neutral"],
+      ops_admin: ["2 holders", "info"],
+      platform_admin: ["1 holder", "info"],
+    });
+  });
+});
+
+describe("a role change's confirmation", () => {
+  const open = (overrides: Partial<ConfirmedChangeView>, destructive = true) =>
+    render(
+      <PageHost>
+        <OperatorsConfirmDialog
+          view={staticChangeView(overrides)}
+          destructive={destructive}
+          title="Remove Reader?"
+          description="Jamie loses Reader."
+          confirmLabel="Remove role"
+          person={{ email: "jamie@velmora.example", name: "Jamie Cho", avatarUrl: null }}
+        />
+      </PageHost>,
+    );
+  const names = () => screen.getAllByRole("button").map((button) => button.textContent);
+
+  it.each<[string, Partial<ConfirmedChangeView>, string[]]>([
+    ["asks with Cancel and the confirm", {}, ["Cancel", "Remove role"]],
+    ["closes a refusal that may not be resent", { phase: "refused", canConfirm: false }, ["Close"]],
+    [
+      "offers Try again after an uncertain answer",
+      { phase: "uncertain", canConfirm: false, canRetry: true },
+      ["Close", "Try again"],
+    ],
+    [
+      "keeps the confirm, busy, while sending",
+      { phase: "submitting", isDismissable: false },
+      ["Cancel", "Remove role"],
+    ],
+  ])("%s", (_name, overrides, buttons) => {
+    open(overrides);
+    expect(names()).toEqual(buttons);
+  });
+
+  it("explains a confirm that waits and ignores its press", () => {
+    const confirm = vi.fn();
+    open({ canConfirm: false, isOnline: false, confirm }, false);
+    const button = screen.getByRole("button", { name: "Remove role" });
+    fireEvent.click(button);
+    expect([
+      button.getAttribute("aria-disabled"),
+      document.getElementById(button.getAttribute("aria-describedby") ?? "")?.textContent,
+      confirm.mock.calls.length,
+    ]).toEqual(["true", t("opsConsole.confirmation.offline"), 0]);
+  });
+
+  it("lets nobody cancel while the change is sent, and shows the confirm busy", () => {
+    const close = vi.fn();
+    open({ phase: "submitting", isDismissable: false, close });
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    fireEvent.click(cancel);
+    expect([
+      cancel.getAttribute("aria-disabled"),
+      close.mock.calls.length,
+      screen.getByRole("button", { name: "Remove role" }).getAttribute("aria-busy"),
+    ]).toEqual(["true", 0, "true"]);
   });
 });
 

@@ -3,7 +3,6 @@ import type { OpsPrincipal } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, InlineErrorText, Input, RadioButton, RadioGroup } from "../../ui/index.js";
-import { OpsConsoleConfirmDialog } from "../changes/confirm-dialog.js";
 import {
   type ConfirmedChangeView,
   useConfirmedChange,
@@ -13,6 +12,7 @@ import { toConsoleReportError } from "../lists/console-failure.js";
 import { consoleErrorMessage } from "../lists/console-messages.js";
 import { OpsConsolePersonCell } from "../widgets/person-cell.js";
 import { useGrantOpsRole } from "../writes/console-writes.js";
+import { OperatorsConfirmDialog } from "./operators-confirm-dialog.js";
 import { type OperatorsGate, OperatorsGatedButton } from "./operators-gate.js";
 import { operatorsSettle } from "./operators-settle.js";
 import {
@@ -216,7 +216,7 @@ export function GiveRolePart({
           </div>
         </>
       )}
-      <OpsConsoleConfirmDialog
+      <OperatorsConfirmDialog
         view={change}
         title={t("opsConsole.operators.confirm.giveTitle", { role: opsRoleName(target?.role ?? "") })}
         description={t("opsConsole.operators.confirm.giveBody", {
@@ -224,15 +224,16 @@ export function GiveRolePart({
           role: opsRoleName(target?.role ?? ""),
         })}
         confirmLabel={t("opsConsole.operators.confirm.giveConfirm")}
-      >
-        {target ? (
-          <OpsConsolePersonCell
-            email={target.principal.email}
-            name={target.principal.display_name}
-            avatarUrl={target.principal.avatar_url}
-          />
-        ) : null}
-      </OpsConsoleConfirmDialog>
+        person={
+          target
+            ? {
+                email: target.principal.email,
+                name: target.principal.display_name,
+                avatarUrl: target.principal.avatar_url,
+              }
+            : undefined
+        }
+      />
     </div>
   );
 }

@@ -75,11 +75,7 @@ export function OperatorsRoleCards({ counts }: { counts: OpsRoleHolders["role_co
           <li key={role} className="flex flex-col gap-2 rounded-lg border bg-card p-4">
             <div className="flex items-center justify-between gap-2">
               <span className="font-medium">{opsRoleName(role)}</span>
-              <StatusPill
-                tone={count === 0 ? "neutral" : "success"}
-                data-role={role}
-                className="tabular-nums"
-              >
+              <StatusPill tone={count === 0 ? "neutral" : "info"} data-role={role} className="tabular-nums">
                 {t("opsConsole.operators.holderCount", { count })}
               </StatusPill>
             </div>

@@ -8,12 +8,11 @@ import { isAppError } from "../../foundation/query/index.js";
 import { Button, Switch } from "../../ui/index.js";
 import { useOpsConsoleAccess } from "../access/access-context.js";
 import { canUseControl } from "../access/console-gates.js";
-import { OpsConsoleConfirmDialog } from "../changes/confirm-dialog.js";
 import { useConfirmedChange } from "../changes/use-confirmed-change.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
-import { OpsConsolePersonCell } from "../widgets/person-cell.js";
 import { useRevokeOpsRole } from "../writes/console-writes.js";
+import { OperatorsConfirmDialog } from "./operators-confirm-dialog.js";
 import { useOperatorsGate } from "./operators-gate.js";
 import { GiveRolePart, LookupForm, LookupOutcome, useGiveChange } from "./operators-give-role.js";
 import { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators-holders.js";
@@ -115,7 +114,7 @@ export function OperatorsSection({
           ownUserId={ownUserId}
         />
       </div>
-      <OpsConsoleConfirmDialog
+      <OperatorsConfirmDialog
         view={revoke}
         destructive
         title={t("opsConsole.operators.confirm.revokeTitle", { role: opsRoleName(removing?.role ?? "") })}
@@ -124,15 +123,16 @@ export function OperatorsSection({
           role: opsRoleName(removing?.role ?? ""),
         })}
         confirmLabel={t("opsConsole.operators.confirm.revokeConfirm")}
-      >
-        {removing ? (
-          <OpsConsolePersonCell
-            email={removing.holder.email}
-            name={removing.holder.display_name}
-            avatarUrl={removing.holder.avatar_url}
-          />
-        ) : null}
-      </OpsConsoleConfirmDialog>
+        person={
+          removing
+            ? {
+                email: removing.holder.email,
+                name: removing.holder.display_name,
+                avatarUrl: removing.holder.avatar_url,
+              }
+            : undefined
+        }
+      />
     </div>
   );
 }

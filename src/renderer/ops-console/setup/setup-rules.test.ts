@@ -11,6 +11,7 @@ import {
 import { setupPrefill } from "./setup-page.js";
 import {
   confirmationMatches,
+  draftStepOf,
   EMPTY_SETUP_VALUES,
   initialDraft,
   type OfferableOwner,
@@ -109,6 +110,17 @@ describe("the starting draft", () => {
     ],
   ])("%s", (_name, draft, prefill, expected) => {
     expect(initialDraft(draft, prefill)).toEqual(expected);
+  });
+});
+
+describe("the step a draft keeps", () => {
+  it.each([
+    ["the owner step, fallen back to the details", "owner", "details", "details"],
+    ["the review, fallen back to the owner step", "review", "owner", "owner"],
+    ["the review on screen", "review", "review", "review"],
+    ["a success, its own step", "review", "success", "review"],
+  ] as const)("is %s", (_name, step, shown, kept) => {
+    expect(draftStepOf(step, shown)).toBe(kept);
   });
 });
 

@@ -156,6 +156,10 @@ export function initialDraft(saved: SetupDraft | undefined, prefill: string | un
 
 export type SetupView = "success" | SetupStep;
 
+/** The step a draft keeps: the one on screen, where the flow fell back to it; a success keeps its step. */
+export const draftStepOf = (step: SetupStep, shown: SetupView): SetupStep =>
+  shown === "success" ? step : shown;
+
 /** Which view shows: a later step only while what it needs is complete. */
 export function shownViewOf(input: {
   step: SetupStep;

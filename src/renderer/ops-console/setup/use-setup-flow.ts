@@ -9,6 +9,7 @@ import {
 import { readSetupDraft, useSetupDraftStore } from "./setup-draft-store.js";
 import {
   confirmationMatches,
+  draftStepOf,
   initialDraft,
   namedOwnerOf,
   type OfferableOwner,
@@ -137,7 +138,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   const [moved, setMoved] = useState(false);
   if (!moved && (shownStep !== firstView.current || succeeded)) setMoved(true);
 
-  usePersistDraft(scopeKey, step === "review" && shownStep !== "review" ? "owner" : step, values, succeeded);
+  usePersistDraft(scopeKey, draftStepOf(step, shownStep), values, succeeded);
   const removeDraft = useSetupDraftStore((state) => state.remove);
   useEffect(() => {
     if (succeeded && scopeKey !== null) removeDraft(scopeKey);

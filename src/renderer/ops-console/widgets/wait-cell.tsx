@@ -2,6 +2,7 @@ import { Clock } from "lucide-react";
 import { useId } from "react";
 import { formatDateTime, t } from "../../foundation/i18n/index.js";
 import { cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import { CONSOLE_TOOLTIP_DELAY_MS } from "../changes/guarded-press.js";
 
 const DAY_MS = 86_400_000;
 /** A week or more of waiting is highlighted. */
@@ -41,7 +42,7 @@ export function WaitCell({
     ? t("opsConsole.waitCell.waitingSinceLong", { date })
     : t("opsConsole.waitCell.waitingSince", { date });
   return (
-    <Tooltip>
+    <Tooltip delayDuration={CONSOLE_TOOLTIP_DELAY_MS}>
       <TooltipTrigger asChild>
         <button
           type="button"

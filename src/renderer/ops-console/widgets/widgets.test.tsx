@@ -3,10 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
+import { TooltipProvider } from "../../ui/index.js";
 import { OpsConsoleCopyValue } from "./copy-value.js";
 import { OpsConsolePersonCell } from "./person-cell.js";
 import { personInitials } from "./person-initials.js";
-import { isLongWait, waitDays } from "./wait-cell.js";
+import { isLongWait, WaitCell, waitDays } from "./wait-cell.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -137,5 +138,23 @@ describe("waiting times", () => {
     [7, true],
   ])("calls %i days a long wait: %s", (days, long) => {
     expect(isLongWait(days)).toBe(long);
+  });
+
+  it("shows when the wait began a quarter second after the pointer rests on it", () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <TooltipProvider>
+          <WaitCell waitStartedAt="2026-10-13T09:00:00.000Z" now={now} />
+        </TooltipProvider>,
+      );
+      fireEvent.pointerMove(screen.getByRole("button"), { pointerType: "mouse" });
+      act(() => vi.advanceTimersByTime(240));
+      expect(screen.queryByRole("tooltip")).toBeNull();
+      act(() => vi.advanceTimersByTime(20));
+      expect(screen.getByRole("tooltip")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

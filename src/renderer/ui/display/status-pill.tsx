@@ -2,7 +2,7 @@ import { cva } from "class-variance-authority";
 import type { ComponentPropsWithoutRef } from "react";
 import { cn } from "../cn.js";
 
-export type StatusPillTone = "neutral" | "success" | "warning" | "danger" | "pass" | "fail";
+export type StatusPillTone = "neutral" | "info" | "success" | "warning" | "danger" | "pass" | "fail";
 
 const SUCCESS = "border-success/40 bg-success/10 text-foreground [&_svg]:text-success";
 const DANGER = "border-destructive/40 bg-destructive/10 text-foreground [&_svg]:text-destructive";
@@ -14,6 +14,7 @@ const statusPillVariants = cva(
     variants: {
       tone: {
         neutral: "border-border bg-muted text-muted-foreground",
+        info: "border-info/40 bg-info/10 text-info",
         success: SUCCESS,
         warning: "border-warning/40 bg-warning/10 text-foreground [&_svg]:text-warning",
         danger: DANGER,

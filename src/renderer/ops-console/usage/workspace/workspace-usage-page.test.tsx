@@ -143,7 +143,7 @@ describe("the workspace usage page against the simulated backend", () => {
     const confirm = within(dialog).getByRole("button", { name: "Save overrides" });
     await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
     fireEvent.click(confirm);
-    await within(dialog).findByText(t("opsConsole.confirmation.answerUnreadable"));
+    await within(dialog).findByText(t("opsConsole.confirmation.uncertain"));
     const puts = (await backend.control.requests()).filter(
       (request) => request.method === "PUT" && request.path.endsWith("/policy"),
     );
