@@ -42,6 +42,8 @@ export interface ConfirmButtonProps {
   destructive: boolean;
   submitting: boolean;
   blockedReason: string | undefined;
+  /** The element in the dialog that says why confirming waits; without it, a tooltip says so. */
+  reasonId?: string;
   onConfirm(): void;
 }
 
@@ -51,26 +53,27 @@ export function ConfirmButton({
   destructive,
   submitting,
   blockedReason,
+  reasonId,
   onConfirm,
 }: ConfirmButtonProps) {
   const unavailable = submitting || blockedReason !== undefined;
-  return (
-    <ReasonTooltip reason={blockedReason}>
-      <AlertDialogAction
-        data-slot="ops-console-confirm"
-        aria-busy={submitting || undefined}
-        className={cn(!destructive && PRIMARY_LOOK, unavailable && UNAVAILABLE_LOOK)}
-        {...guardedPress(unavailable, (event) => {
-          // The dialog closes when the change says so, not on the press.
-          event.preventDefault();
-          onConfirm();
-        })}
-      >
-        {submitting ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : null}
-        {label}
-      </AlertDialogAction>
-    </ReasonTooltip>
+  const button = (
+    <AlertDialogAction
+      data-slot="ops-console-confirm"
+      aria-describedby={reasonId}
+      aria-busy={submitting || undefined}
+      className={cn(!destructive && PRIMARY_LOOK, unavailable && UNAVAILABLE_LOOK)}
+      {...guardedPress(unavailable, (event) => {
+        // The dialog closes when the change says so, not on the press.
+        event.preventDefault();
+        onConfirm();
+      })}
+    >
+      {submitting ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : null}
+      {label}
+    </AlertDialogAction>
   );
+  return reasonId ? button : <ReasonTooltip reason={blockedReason}>{button}</ReasonTooltip>;
 }
 
 export interface OpsConsoleConfirmDialogProps {

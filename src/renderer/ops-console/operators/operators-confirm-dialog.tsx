@@ -1,9 +1,8 @@
-import { Loader2 } from "lucide-react";
 import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { AlertDialogAction, AlertDialogCancel, AlertDialogFooter, Button, cn } from "../../ui/index.js";
+import { AlertDialogCancel, AlertDialogFooter, Button, cn } from "../../ui/index.js";
 import { useConsoleChangeGate } from "../changes/change-gate.js";
-import { ConsoleConfirmFrame, confirmBlockedReason, PRIMARY_LOOK } from "../changes/confirm-dialog.js";
+import { ConfirmButton, ConsoleConfirmFrame, confirmBlockedReason } from "../changes/confirm-dialog.js";
 import { guardedPress, UNAVAILABLE_LOOK } from "../changes/guarded-press.js";
 import { consoleOutcomeTone, OpsConsoleOutcomeMessage } from "../changes/outcome-message.js";
 import type { ChangeDialogView } from "../changes/use-confirmed-change.js";
@@ -15,6 +14,8 @@ export interface DialogActionsProps {
   confirming: boolean;
   destructive: boolean;
   confirmLabel: string;
+  /** Why confirming waits, shown in the dialog. */
+  reason: string | undefined;
   /** The element that says why confirming waits. */
   reasonId: string;
 }
@@ -23,9 +24,15 @@ export interface DialogActionsProps {
  * The footer of a role change's confirmation: Cancel while it still asks, Close once it has answered;
  * the confirm only while it asks; Try again whenever the change may be sent again.
  */
-export function DialogActions({ view, confirming, destructive, confirmLabel, reasonId }: DialogActionsProps) {
+export function DialogActions({
+  view,
+  confirming,
+  destructive,
+  confirmLabel,
+  reason,
+  reasonId,
+}: DialogActionsProps) {
   const submitting = view.phase === "submitting";
-  const unavailable = !view.canConfirm;
   return (
     <AlertDialogFooter>
       <AlertDialogCancel
@@ -38,20 +45,14 @@ export function DialogActions({ view, confirming, destructive, confirmLabel, rea
         {confirming ? t("opsConsole.operators.confirm.cancel") : t("opsConsole.operators.confirm.close")}
       </AlertDialogCancel>
       {confirming ? (
-        <AlertDialogAction
-          data-slot="ops-console-confirm"
-          aria-describedby={reasonId}
-          aria-busy={submitting || undefined}
-          className={cn(!destructive && PRIMARY_LOOK, unavailable && UNAVAILABLE_LOOK)}
-          {...guardedPress(unavailable, (event) => {
-            // The dialog closes when the change says so, not on the press.
-            event.preventDefault();
-            view.confirm();
-          })}
-        >
-          {submitting ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : null}
-          {confirmLabel}
-        </AlertDialogAction>
+        <ConfirmButton
+          label={confirmLabel}
+          destructive={destructive}
+          submitting={submitting}
+          blockedReason={reason}
+          reasonId={reasonId}
+          onConfirm={view.confirm}
+        />
       ) : null}
       {view.canRetry ? (
         <Button type="button" onClick={view.retry}>
@@ -96,6 +97,7 @@ export function OperatorsConfirmDialog({
           confirming={confirming}
           destructive={destructive}
           confirmLabel={confirmLabel}
+          reason={reason}
           reasonId={reasonId}
         />
       }
