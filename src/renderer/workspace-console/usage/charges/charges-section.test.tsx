@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeAppError } from "../../../../shared/index.js";
+import type { CreditWindow } from "../../../credits/index.js";
 import { creditsKeys } from "../../../credits/index.js";
 import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { ChargesFrame } from "../../../fixtures/workspace-console/charges.fixture.js";
@@ -29,6 +30,7 @@ import {
   chargesQuery,
   nextChargeCursor,
 } from "./charge-queries.js";
+import { ChargesSection } from "./charges-section.js";
 
 beforeAll(async () => {
   await initI18n();
@@ -109,6 +111,20 @@ describe("the charge reads", () => {
   });
 });
 
+/** The window's first two pages answered, so the pager can be walked. */
+const PAGES = [
+  [chargesKey(WINDOW, null), chargeList(true)],
+  [chargesKey(WINDOW, NEXT_CURSOR), olderPage()],
+] as const;
+
+function PagedFrame({ window = WINDOW }: { window?: CreditWindow }) {
+  return (
+    <PageHost seed={PAGES} neverStale offline>
+      <ChargesSection window={window} directory={DIRECTORY} />
+    </PageHost>
+  );
+}
+
 describe("the charges section", () => {
   it("lists the page with its times, features, chips and credits, and a pager on its first page", () => {
     render(<ChargesFrame admin={false} />);
@@ -135,8 +151,21 @@ describe("the charges section", () => {
     );
   });
 
+  it("answers only the window's first page and charge 1's evidence", async () => {
+    render(<ChargesFrame admin />);
+    fireEvent.click(rowButtons()[1] as HTMLElement);
+    const sheet = await screen.findByRole("dialog", { name: "Charge evidence" });
+    await waitFor(() =>
+      expect(within(sheet).getByRole("alert").textContent).toContain("could not be loaded"),
+    );
+    fireEvent.keyDown(sheet, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Charge evidence" })).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Older" }));
+    await waitFor(() => expect(screen.queryByRole("table", { name: "AI-credit charges" })).toBeNull());
+  });
+
   it("goes to the older page and back", async () => {
-    render(<ChargesFrame admin={false} />);
+    render(<PagedFrame />);
     fireEvent.click(screen.getByRole("button", { name: "Older" }));
     await waitFor(() => expect(rowButtons()).toHaveLength(2));
     expect(screen.getByRole("button", { name: "Older" }).hasAttribute("disabled")).toBe(true);
@@ -145,13 +174,13 @@ describe("the charges section", () => {
   });
 
   it("a custom range and back starts the window again on its first page", async () => {
-    const view = render(<ChargesFrame admin={false} />);
+    const view = render(<PagedFrame />);
     fireEvent.click(screen.getByRole("button", { name: "Older" }));
     await waitFor(() => expect(rowButtons()).toHaveLength(2));
     const custom = { kind: "custom" as const, startAt: WINDOW.startAt, endAt: WINDOW.endAt };
-    view.rerender(<ChargesFrame admin={false} window={custom} />);
+    view.rerender(<PagedFrame window={custom} />);
     await waitFor(() => expect(screen.queryByRole("table", { name: "AI-credit charges" })).toBeNull());
-    view.rerender(<ChargesFrame admin={false} />);
+    view.rerender(<PagedFrame />);
     await waitFor(() => expect(rowButtons()).toHaveLength(6));
     expect(screen.getByRole("button", { name: "Newer" }).hasAttribute("disabled")).toBe(true);
   });
