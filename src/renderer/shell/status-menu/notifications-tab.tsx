@@ -27,9 +27,11 @@ import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js"
 export interface StatusMenuNotificationRowProps {
   notification: AppNotification;
   onOpen(notification: AppNotification): void;
+  /** The instant the time label is read against; the present unless a caller fixes it. */
+  now?: Date;
 }
 
-export function StatusMenuNotificationRow({ notification, onOpen }: StatusMenuNotificationRowProps) {
+export function StatusMenuNotificationRow({ notification, onOpen, now }: StatusMenuNotificationRowProps) {
   const unread = notification.readAt === null;
   const source = getSourceLabel(notification);
   const initials = getSourceInitials(source);
@@ -62,7 +64,7 @@ export function StatusMenuNotificationRow({ notification, onOpen }: StatusMenuNo
           />
         ) : null}
         <span className="ml-auto shrink-0 pl-2 text-caption text-muted-foreground">
-          {getTimeLabel(notification)}
+          {getTimeLabel(notification, now)}
         </span>
       </span>
       <span className="flex w-full min-w-0 flex-col">
