@@ -46,6 +46,9 @@ export function focusMainWindow(window: HostWindow, logger: Pick<Logger, "debug"
   const endRaise = beginForegroundRaise(window, logger);
   try {
     window.focus();
+  } catch (error) {
+    // Whoever brings the window forward goes on to use it: a refused focus must not stop them.
+    logger.debug(WINDOW_LOG_TEXT.focusSkipped, { error: errorMessage(error) });
   } finally {
     endRaise?.();
   }

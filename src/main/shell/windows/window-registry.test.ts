@@ -161,6 +161,19 @@ describe("WindowRegistry", () => {
     expect(main.isDestroyed()).toBe(true);
   });
 
+  it("brings the main window forward past a refused focus: the raise ends and the page repaints", () => {
+    const main = created("main");
+    main.minimize();
+    vi.spyOn(main, "focus").mockImplementation(() => {
+      throw new Error("focus refused");
+    });
+    host.calls.clear();
+    expect(() => registry.focusMain()).not.toThrow();
+    expect(main.isMinimized()).toBe(false);
+    expect(main.isAlwaysOnTop()).toBe(false);
+    expect(host.calls.of("contents", "invalidate")).toHaveLength(1);
+  });
+
   it("shows one Not Responding dialog for stacked hangs and counts each", async () => {
     const warn = vi.spyOn(logger, "warn");
     const main = created("main");
