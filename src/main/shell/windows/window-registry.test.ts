@@ -174,6 +174,16 @@ describe("WindowRegistry", () => {
     expect(host.calls.of("contents", "invalidate")).toHaveLength(1);
   });
 
+  it.each(["main", "autoLink"] as const)("opens a live %s window past a refused focus", (type) => {
+    const window = created(type);
+    window.hide();
+    vi.spyOn(window, "focus").mockImplementation(() => {
+      throw new Error("focus refused");
+    });
+    expect(registry.focusOrCreate(type)).toEqual({ ok: true, value: window });
+    expect(window.isVisible()).toBe(true);
+  });
+
   it("shows one Not Responding dialog for stacked hangs and counts each", async () => {
     const warn = vi.spyOn(logger, "warn");
     const main = created("main");
