@@ -279,4 +279,17 @@ describe("onEvent", () => {
       error: "Invalid sensitive event",
     });
   });
+
+  it("logs a dropped push with the validator's issue tree on a channel that is not sensitive", () => {
+    const t = pendingTransport();
+    const { onEvent } = createEventSubscriber({ transport: t.transport, logger });
+    const seen: unknown[] = [];
+    onEvent("x:obj", z.object({ n: z.number() }), (value) => seen.push(value));
+    t.push("x:obj", { n: "five" });
+    expect(seen).toEqual([]);
+    expect(logger.warn).toHaveBeenCalledWith("ipc.onEvent.drift", {
+      channel: "x:obj",
+      error: { errors: [], properties: { n: { errors: [expect.stringContaining("expected number")] } } },
+    });
+  });
 });

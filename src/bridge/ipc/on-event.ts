@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import { z } from "zod";
 import type { Logger } from "../../shared/index.js";
 import { BRIDGE_TEXT, HARD_CAP, LEAK_WARN_THRESHOLD } from "./bridge-constants.js";
 import type { BridgeTransport } from "./bridge-transport.js";
@@ -43,7 +43,8 @@ export function createEventSubscriber(deps: EventSubscriberDeps): {
     const remove = deps.transport.on(channel, (payload) => {
       const parsed = schema.safeParse(payload);
       if (!parsed.success) {
-        const error = options?.sensitive ? BRIDGE_TEXT.invalidSensitiveEvent : parsed.error.issues;
+        // The tree names where each value failed, not what it held; a sensitive one is not described at all.
+        const error = options?.sensitive ? BRIDGE_TEXT.invalidSensitiveEvent : z.treeifyError(parsed.error);
         deps.logger.warn(BRIDGE_TEXT.drift, { channel, error });
         return;
       }

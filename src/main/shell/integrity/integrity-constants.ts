@@ -26,6 +26,7 @@ export const INTEGRITY_TEXT = {
   deferredIssues: "Deferred integrity checks reported issues",
   deferredFailed: "Deferred integrity phase failed — continuing startup",
   moveFailed: "Failed to move app to Applications folder",
+  movePromptFailed: "App location prompt could not be shown; continuing without capture",
 } as const;
 
 export const GATE = {

@@ -279,4 +279,34 @@ describe("the gate and the move prompt", () => {
     expect(seen).toEqual(calls);
     expect(shown).toEqual(["Meeting capture requires Velmora Desktop to run from the Applications folder."]);
   });
+
+  it("goes on without capture when the box cannot be shown, so the native services still start", async () => {
+    const seen: string[] = [];
+    const logger = createRecordingLogger();
+    const main = { isDestroyed: () => false, webContents: { getURL: () => "app://velmora/" } };
+    const prompt = promptAppLocationMove(
+      failedLocation,
+      { get: () => main as never },
+      {
+        app: {
+          isAppUrl: () => true,
+          moveToApplicationsFolder: () => {
+            seen.push("move");
+            return true;
+          },
+          relaunch: () => seen.push("relaunch"),
+          quit: () => seen.push("quit"),
+        },
+        dialogs: { showMessageBox: () => Promise.reject(new Error("Object has been destroyed")) },
+        reportUserVisibleError: () => seen.push("report"),
+        logger,
+      },
+    );
+    await expect(prompt).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
+    expect(logger.find("App location prompt could not be shown; continuing without capture")).toMatchObject({
+      level: "warn",
+      meta: { error: "Object has been destroyed" },
+    });
+  });
 });

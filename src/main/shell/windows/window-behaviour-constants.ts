@@ -24,6 +24,7 @@ export const WINDOW_LOG_TEXT = {
   snapped: "Snapping window to visible display after monitor disconnect",
   raiseSkipped: "focusMain z-order raise skipped",
   restoreSkipped: "focusMain z-order restore skipped",
+  focusSkipped: "focusMain focus skipped",
   invalidateSkipped: "focusMain invalidate skipped",
   unresponsive: "Renderer became unresponsive",
   reloadChosen: "User chose to reload unresponsive window",

@@ -4,16 +4,29 @@ import type { HostWindow } from "../../platform/index.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { FLOATING_OVERLAY_WINDOWS, type WindowType } from "./window-types.js";
 
-export function focusExistingWindow(window: HostWindow, type: WindowType): HostWindow {
+/** A refused focus is logged and skipped: the caller goes on with the window it asked for. */
+function focusOrSkip(window: HostWindow, logger: Pick<Logger, "debug"> | undefined): void {
+  try {
+    window.focus();
+  } catch (error) {
+    logger?.debug(WINDOW_LOG_TEXT.focusSkipped, { error: errorMessage(error) });
+  }
+}
+
+export function focusExistingWindow(
+  window: HostWindow,
+  type: WindowType,
+  logger?: Pick<Logger, "debug">,
+): HostWindow {
   if (window.isMinimized()) window.restore();
   if (type === "main") {
     if (!window.isVisible()) window.show();
-    window.focus();
+    focusOrSkip(window, logger);
   } else if (FLOATING_OVERLAY_WINDOWS.has(type)) {
     window.showInactive();
   } else {
     window.show();
-    window.focus();
+    focusOrSkip(window, logger);
   }
   return window;
 }
@@ -44,11 +57,8 @@ export function focusMainWindow(window: HostWindow, logger: Pick<Logger, "debug"
   if (window.isMinimized()) window.restore();
   if (!window.isVisible()) window.show();
   const endRaise = beginForegroundRaise(window, logger);
-  try {
-    window.focus();
-  } finally {
-    endRaise?.();
-  }
+  focusOrSkip(window, logger);
+  endRaise?.();
   try {
     window.webContents.invalidate();
   } catch (error) {

@@ -161,6 +161,29 @@ describe("WindowRegistry", () => {
     expect(main.isDestroyed()).toBe(true);
   });
 
+  it("brings the main window forward past a refused focus: the raise ends and the page repaints", () => {
+    const main = created("main");
+    main.minimize();
+    vi.spyOn(main, "focus").mockImplementation(() => {
+      throw new Error("focus refused");
+    });
+    host.calls.clear();
+    expect(() => registry.focusMain()).not.toThrow();
+    expect(main.isMinimized()).toBe(false);
+    expect(main.isAlwaysOnTop()).toBe(false);
+    expect(host.calls.of("contents", "invalidate")).toHaveLength(1);
+  });
+
+  it.each(["main", "autoLink"] as const)("opens a live %s window past a refused focus", (type) => {
+    const window = created(type);
+    window.hide();
+    vi.spyOn(window, "focus").mockImplementation(() => {
+      throw new Error("focus refused");
+    });
+    expect(registry.focusOrCreate(type)).toEqual({ ok: true, value: window });
+    expect(window.isVisible()).toBe(true);
+  });
+
   it("shows one Not Responding dialog for stacked hangs and counts each", async () => {
     const warn = vi.spyOn(logger, "warn");
     const main = created("main");

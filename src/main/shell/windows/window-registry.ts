@@ -94,7 +94,7 @@ export class WindowRegistry {
 
   focusOrCreate(type: WindowType): Result<HostWindow> {
     const live = this.windows.get(type);
-    if (live) return Ok(focusExistingWindow(live, type));
+    if (live) return Ok(focusExistingWindow(live, type, this.deps.logger));
     return this.open(type, false);
   }
 
