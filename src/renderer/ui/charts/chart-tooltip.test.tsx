@@ -54,32 +54,28 @@ describe("ChartTooltipContent", () => {
     expect(indicators.map((mark) => mark.dataset.indicator)).toEqual(["dot"]);
   });
 
-  it("nests the label of a lone entry above its name, with a bar for a mark", () => {
+  // A lone entry's row is laid out as nested (bottom-aligned; a dashed mark keeps 2px above and
+  // below) whether or not there is a label to stand in it.
+  it.each([
+    ["its label above its name, with a bar for a mark", { indicator: "line" }, "JanDesktop12,345", "w-1"],
+    [
+      "its hidden label leaving just the name",
+      { indicator: "dashed", hideLabel: true },
+      "Desktop12,345",
+      "my-0.5",
+    ],
+  ] as const)("nests a lone entry: %s", (_case, extra, text, markClass) => {
     const { header, rows, indicators } = tooltip({
       active: true,
       payload: [desktop],
       label: "Jan",
-      indicator: "line",
+      ...extra,
     });
     expect(header).toBeNull();
-    expect(rows[0]?.textContent).toBe("JanDesktop12,345");
-    expect(indicators.map((mark) => mark.dataset.indicator)).toEqual(["line"]);
+    expect(rows[0]?.textContent).toBe(text);
+    expect(indicators.map((mark) => mark.dataset.indicator)).toEqual([extra.indicator]);
     expect(nameAndValue(rows[0])).toContain("items-end");
-  });
-
-  it("lays a lone entry out as nested even when the label is hidden", () => {
-    const { header, rows, indicators } = tooltip({
-      active: true,
-      payload: [desktop],
-      label: "Jan",
-      indicator: "dashed",
-      hideLabel: true,
-    });
-    expect(header).toBeNull();
-    expect(rows[0]?.textContent).toBe("Desktop12,345");
-    // Bottom-aligned, and the dashed mark keeps 2px above and below, as under a nested label.
-    expect(nameAndValue(rows[0])).toContain("items-end");
-    expect(indicators[0]?.classList).toContain("my-0.5");
+    expect(indicators[0]?.classList).toContain(markClass);
   });
 
   it.each([
