@@ -50,6 +50,20 @@ describe("the calendar grid", () => {
     expect(await previous.isDisabled()).toBe(true);
   });
 
+  it("starts the weeks 8px below the weekday row and keeps them 4px apart", async () => {
+    await openFixture(page, "calendar", "label");
+    const gaps = await page.evaluate((host) => {
+      const grid = document.querySelector(host)?.querySelector("table");
+      const weekdays = grid?.querySelector("thead tr")?.getBoundingClientRect();
+      const [first, second] = [...(grid?.querySelectorAll("tbody tr") ?? [])].map((row) =>
+        row.getBoundingClientRect(),
+      );
+      if (!weekdays || !first || !second) return null;
+      return { belowWeekdays: first.top - weekdays.bottom, betweenWeeks: second.top - first.bottom };
+    }, HOST_SELECTOR);
+    expect(gaps).toEqual({ belowWeekdays: 8, betweenWeeks: 4 });
+  });
+
   it("names a day by the number it shows", async () => {
     await openFixture(page, "calendar", "label");
     expect(await page.locator('button[data-day="2025-05-01"]').first().getAttribute("aria-label")).toMatch(

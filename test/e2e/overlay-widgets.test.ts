@@ -178,6 +178,26 @@ describe("menus by keyboard", () => {
     };
     await expect.poll(placement).toEqual({ centreOffset: true, gap: 4 });
   });
+
+  it("close a popover by fading and shrinking in place, without sliding back", async () => {
+    await openFixture(page, "popover", "closed");
+    await page.getByRole("button", { name: "Reminders" }).click();
+    const panel = page.locator("[data-slot=popover-content]");
+    await expect.poll(() => panel.evaluate((node) => node.getAnimations().length)).toBe(0);
+    // Halfway through the leave motion the top edge, from which the panel shrinks, stands where it rested.
+    const drift = await panel.evaluate(async (node) => {
+      const rest = node.getBoundingClientRect().top;
+      node.ownerDocument.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      while (node.getAttribute("data-state") !== "closed") await new Promise(requestAnimationFrame);
+      const [leave] = node.getAnimations();
+      if (!leave) return null;
+      leave.pause();
+      leave.currentTime = 75;
+      return Math.abs(node.getBoundingClientRect().top - rest);
+    });
+    expect(drift).not.toBeNull();
+    expect(drift).toBeLessThan(0.5);
+  });
 });
 
 describe("selects and tabs by keyboard", () => {

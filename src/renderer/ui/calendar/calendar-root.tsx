@@ -61,8 +61,8 @@ export function CalendarRoot({
           dropdown: "text-label",
           nav: "absolute inset-x-1 top-0 flex items-center justify-between",
           weekdays: "flex",
-          week: "mt-1 flex",
-          weeks: "mt-2",
+          // The weeks' body is a table row group, which takes no margin: the first week keeps the gap itself.
+          week: "mt-1 flex first:mt-2",
           day: "p-0 text-center",
           day_button: "p-0",
           range_start: cn(RANGE_CELL, "rounded-l-md"),

@@ -112,6 +112,7 @@ export const ChartTooltipContent = forwardRef<HTMLDivElement, ChartTooltipConten
                 nameKey={nameKey}
                 color={color}
                 formatter={formatter}
+                nested={nested}
                 nestedLabel={nested ? headerNode : null}
               />
             ))}
@@ -131,6 +132,8 @@ interface ItemProps {
   nameKey?: string;
   color?: string;
   formatter?: ChartTooltipContentProps["formatter"];
+  /** A lone entry's row lays out as nested whether or not there is a label to stand in it. */
+  nested: boolean;
   nestedLabel: ReactNode;
 }
 
@@ -150,12 +153,12 @@ export function ChartTooltipItem({
   nameKey,
   color,
   formatter,
+  nested,
   nestedLabel,
 }: ItemProps) {
   const key = firstTextKey(nameKey, entry.name, entry.dataKey);
   const entryConfig = getPayloadConfigFromPayload(config, entry, key);
   const markerColor = color ?? rowFill(entry) ?? entry.color;
-  const nested = nestedLabel !== null;
   if (formatter && entry.value !== undefined && entry.name !== undefined) {
     return (
       <div className="flex w-full flex-wrap items-stretch gap-2">

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, isValidElement, type ReactElement, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Command, CommandInput, CommandItem, CommandList } from "./command.js";
 import { CommandDialog } from "./command-dialog.js";
@@ -39,6 +39,30 @@ describe("KbdGroup", () => {
       expect(separator.getAttribute("aria-hidden")).toBe("true");
       expect(separator.textContent).toBe("+");
     }
+  });
+
+  // React keeps keys off the page, so the group's own render shows which identity each separator got.
+  it.each([
+    [
+      "keyed caps, some in a nested list",
+      [[<Kbd key="ctrl">Ctrl</Kbd>, <Kbd key="shift">Shift</Kbd>], <Kbd key="k">K</Kbd>],
+      ["separator-shift", "separator-k"],
+    ],
+    [
+      "caps without keys after empty entries",
+      [<Kbd key="a">A</Kbd>, null, false, <Kbd key="b">B</Kbd>, "C"],
+      ["separator-b", "separator-2"],
+    ],
+  ])("keys each separator by the cap after it: %s", (_case, keys, expected) => {
+    const render = (KbdGroup as unknown as { render: (props: object, ref: null) => ReactElement }).render;
+    const group = render({ variant: "separated", children: keys }, null) as ReactElement<{
+      children: ReactNode[];
+    }>;
+    const separators = group.props.children.filter(
+      (part): part is ReactElement<{ "data-slot": string }> =>
+        isValidElement<{ "data-slot"?: string }>(part) && part.props["data-slot"] === "kbd-separator",
+    );
+    expect(separators.map((part) => part.key)).toEqual(expected);
   });
 
   it("shows keys without separators in another variant", () => {

@@ -35,12 +35,18 @@ export const KbdGroup = forwardRef<HTMLSpanElement, KbdGroupProps>(function KbdG
   { separator = "+", variant, className, children, ...rest },
   ref,
 ) {
-  // Children.toArray drops nothing and false and keys every entry, so each separator keys off its cap.
+  // Children.toArray drops nothing and false, but rewrites each key with its position in the nesting;
+  // the separators key off the caps' own keys, which Children.forEach still hands over unchanged.
   const keys = Children.toArray(children);
+  const given: ReactNode[] = [];
+  Children.forEach(children, (child) => {
+    if (child !== null && child !== undefined && typeof child !== "boolean") given.push(child);
+  });
   const shown: ReactNode[] = [];
   keys.forEach((key, index) => {
     if (variant === "separated" && index > 0) {
-      const capKey = isValidElement(key) && key.key !== null ? String(key.key) : String(index);
+      const cap = given[index];
+      const capKey = isValidElement(cap) && cap.key !== null ? String(cap.key) : String(index);
       shown.push(
         <span
           key={`separator-${capKey}`}
