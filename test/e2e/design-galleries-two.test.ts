@@ -240,6 +240,25 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "the dark sentiment row stands on the dark theme's own background, whatever the page's theme",
+    "meeting-sentiment-dots",
+    "default",
+    async () => {
+      const row = host()
+        .getByText(/^Dark — /)
+        .locator("..");
+      const [shown, theme] = await row.evaluate((node) => {
+        const probe = document.createElement("div");
+        probe.className = "dark bg-background";
+        document.body.append(probe);
+        const expected = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return [getComputedStyle(node).backgroundColor, expected];
+      });
+      expect(shown).toBe(theme);
+    },
+  ],
+  [
     "the image without a size is the compact one",
     "item",
     "variants",
