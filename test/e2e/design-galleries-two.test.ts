@@ -259,6 +259,17 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "both safe HTML treatments set their third-level headings in bold",
+    "safe-html",
+    "variants",
+    async () => {
+      for (const name of ["Neutral safe HTML preview", "Custom safe HTML preview"]) {
+        const heading = host().getByLabel(name).locator("h3");
+        expect(await heading.evaluate((node) => getComputedStyle(node).fontWeight), name).toBe("700");
+      }
+    },
+  ],
+  [
     "the image without a size is the compact one",
     "item",
     "variants",
