@@ -240,6 +240,36 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "the dark sentiment row stands on the dark theme's own background, whatever the page's theme",
+    "meeting-sentiment-dots",
+    "default",
+    async () => {
+      const row = host()
+        .getByText(/^Dark — /)
+        .locator("..");
+      const [shown, theme] = await row.evaluate((node) => {
+        const probe = document.createElement("div");
+        probe.className = "dark bg-background";
+        document.body.append(probe);
+        const expected = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return [getComputedStyle(node).backgroundColor, expected];
+      });
+      expect(shown).toBe(theme);
+    },
+  ],
+  [
+    "both safe HTML treatments set their third-level headings in bold",
+    "safe-html",
+    "variants",
+    async () => {
+      for (const name of ["Neutral safe HTML preview", "Custom safe HTML preview"]) {
+        const heading = host().getByLabel(name).locator("h3");
+        expect(await heading.evaluate((node) => getComputedStyle(node).fontWeight), name).toBe("700");
+      }
+    },
+  ],
+  [
     "the image without a size is the compact one",
     "item",
     "variants",
