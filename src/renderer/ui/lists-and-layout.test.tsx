@@ -10,7 +10,7 @@ import {
   useDataTableState,
 } from "./data-table/use-data-table-state.js";
 import { compareNotifications, sortNotifications } from "./display/notification-list.js";
-import { resolveSourceHref } from "./display/rapport-source-label.js";
+import { RapportSourceLabel, resolveSourceHref } from "./display/rapport-source-label.js";
 import { hasDisplayValue } from "./form-section/date-picker-trigger.js";
 import { SegmentedControl } from "./layout/segmented-control.js";
 import { Tabs } from "./menus/tabs.js";
@@ -82,6 +82,18 @@ describe("bad values", () => {
     expect(getHandlePosition([], 0)).toBe(0);
     expect(getHandlePosition([30, 70], 0)).toBe(30);
     expect(getHandlePosition([80, Number.NaN, 50], 2)).toBe(100);
+  });
+});
+
+describe("the rapport source label", () => {
+  it.each([
+    ["a transcript", "transcript", "Transcript"],
+    ["a kind without an entry", "fax", "fax"],
+  ])("names %s as a reference to open, with its snippet", (_case, source, label) => {
+    render(<RapportSourceLabel source={source} sourceRef="/meetings/m1" snippet="Asked about SOC 2" />);
+    const link = screen.getByRole("link", { name: `Open ${label} reference: Asked about SOC 2` });
+    expect(link.getAttribute("title")).toBe(`Open ${label} source /meetings/m1`);
+    expect(link.getAttribute("href")).toBe("/meetings/m1");
   });
 });
 
