@@ -12,6 +12,25 @@ import {
 import { compareNotifications, sortNotifications } from "./display/notification-list.js";
 import { RapportSourceLabel, resolveSourceHref } from "./display/rapport-source-label.js";
 import { hasDisplayValue } from "./form-section/date-picker-trigger.js";
+import {
+  Carousel,
+  CarouselNext,
+  CarouselPrevious,
+  ComboboxItem,
+  DatePickerTrigger,
+  FormSection,
+  FormSectionFooter,
+  NavigationMenuMenuLink,
+  PaginationEllipsis,
+  PaginationLink,
+  PaginationNext,
+  PaginationPrevious,
+  SignalChip,
+  Slider,
+  SliderThumb,
+  ToggleGroup,
+  ToggleGroupItem,
+} from "./index.js";
 import { SegmentedControl } from "./layout/segmented-control.js";
 import { Tabs } from "./menus/tabs.js";
 import { getHandlePosition } from "./resizable/resizable.js";
@@ -82,6 +101,32 @@ describe("bad values", () => {
     expect(getHandlePosition([], 0)).toBe(0);
     expect(getHandlePosition([30, 70], 0)).toBe(30);
     expect(getHandlePosition([80, Number.NaN, 50], 2)).toBe(100);
+  });
+});
+
+describe("widgets that forward their reference", () => {
+  it.each<[string, { displayName?: string }]>([
+    ["Toggle", Toggle],
+    ["ToggleGroup", ToggleGroup],
+    ["ToggleGroupItem", ToggleGroupItem],
+    ["FormSection", FormSection],
+    ["FormSectionFooter", FormSectionFooter],
+    ["DatePickerTrigger", DatePickerTrigger],
+    ["ComboboxItem", ComboboxItem],
+    ["RapportSourceLabel", RapportSourceLabel],
+    ["SignalChip", SignalChip],
+    ["NavigationMenuMenuLink", NavigationMenuMenuLink],
+    ["PaginationLink", PaginationLink],
+    ["PaginationPrevious", PaginationPrevious],
+    ["PaginationNext", PaginationNext],
+    ["PaginationEllipsis", PaginationEllipsis],
+    ["Carousel", Carousel],
+    ["CarouselPrevious", CarouselPrevious],
+    ["CarouselNext", CarouselNext],
+    ["Slider", Slider],
+    ["SliderThumb", SliderThumb],
+  ])("%s carries its own name as its display name", (name, widget) => {
+    expect(widget.displayName).toBe(name);
   });
 });
 

@@ -74,3 +74,5 @@ export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLab
     );
   },
 );
+
+RapportSourceLabel.displayName = "RapportSourceLabel";
