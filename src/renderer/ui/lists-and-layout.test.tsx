@@ -131,12 +131,19 @@ describe("widgets that forward their reference", () => {
 });
 
 describe("the rapport source label", () => {
+  // Words only, as the label-in-name check compares them.
+  const words = (text: string) =>
+    text
+      .replace(/[^\p{L}\p{N}]+/gu, " ")
+      .trim()
+      .toLowerCase();
   it.each([
     ["a transcript", "transcript", "Transcript"],
     ["a kind without an entry", "fax", "fax"],
-  ])("names %s as a reference to open, with its snippet", (_case, source, label) => {
+  ])("names %s by its source and snippet, its visible words in order", (_case, source, label) => {
     render(<RapportSourceLabel source={source} sourceRef="/meetings/m1" snippet="Asked about SOC 2" />);
-    const link = screen.getByRole("link", { name: `Open ${label} reference: Asked about SOC 2` });
+    const link = screen.getByRole("link", { name: `Open ${label}: Asked about SOC 2` });
+    expect(words(link.getAttribute("aria-label") ?? "")).toContain(words(link.textContent ?? ""));
     expect(link.getAttribute("title")).toBe(`Open ${label} source /meetings/m1`);
     expect(link.getAttribute("href")).toBe("/meetings/m1");
   });
