@@ -90,14 +90,14 @@ describe("the stage's index", () => {
   });
 });
 
+const packaged = (extra: Record<string, string> = {}) => ({ VITE_IS_PACKAGED: "true", ...extra });
+
 describe("a build without test routes", () => {
   it.each([
-    ["a packaged build", { VITE_IS_PACKAGED: "true" }, false],
-    [
-      "a packaged build with the automation switch",
-      { VITE_IS_PACKAGED: "true", VITE_ENABLE_TEST_ROUTES: "true" },
-      true,
-    ],
+    ["a packaged build", packaged(), false],
+    ["a packaged build with the automation switch", packaged({ VITE_ENABLE_TEST_ROUTES: "true" }), true],
+    ["a packaged build for the simulation channel", packaged({ VITE_RELEASE_CHANNEL: "simulation" }), true],
+    ["a packaged build for the stable channel", packaged({ VITE_RELEASE_CHANNEL: "stable" }), false],
   ])(
     "%s carries fixture code: %s",
     async (_case, env, carried) => {

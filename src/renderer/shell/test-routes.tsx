@@ -1,9 +1,15 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { loadLaterMessages } from "../foundation/i18n/index.js";
 
-/** Development builds carry the test routes; a packaged build only when built with the automation switch. */
+/**
+ * Development builds carry the test routes; a packaged build only when built with the automation switch
+ * or for the simulation release channel, whose route table lists them. Each term is a build value the
+ * bundler folds, so a build without test routes drops their chunks.
+ */
 export const TEST_ROUTES_ENABLED =
-  import.meta.env.VITE_IS_PACKAGED !== "true" || import.meta.env.VITE_ENABLE_TEST_ROUTES === "true";
+  import.meta.env.VITE_IS_PACKAGED !== "true" ||
+  import.meta.env.VITE_ENABLE_TEST_ROUTES === "true" ||
+  (import.meta.env.VITE_RELEASE_CHANNEL ?? import.meta.env.VITE_UPDATE_CHANNEL) === "simulation";
 
 // The pages come from lazy chunks; a build without test routes drops them with the branch. The
 // fixtures show every area's texts, so they run once the later part of the catalogue is in. The stage

@@ -10,8 +10,27 @@ import {
   useDataTableState,
 } from "./data-table/use-data-table-state.js";
 import { compareNotifications, sortNotifications } from "./display/notification-list.js";
-import { resolveSourceHref } from "./display/rapport-source-label.js";
+import { RapportSourceLabel, resolveSourceHref } from "./display/rapport-source-label.js";
 import { hasDisplayValue } from "./form-section/date-picker-trigger.js";
+import {
+  Carousel,
+  CarouselNext,
+  CarouselPrevious,
+  ComboboxItem,
+  DatePickerTrigger,
+  FormSection,
+  FormSectionFooter,
+  NavigationMenuMenuLink,
+  PaginationEllipsis,
+  PaginationLink,
+  PaginationNext,
+  PaginationPrevious,
+  SignalChip,
+  Slider,
+  SliderThumb,
+  ToggleGroup,
+  ToggleGroupItem,
+} from "./index.js";
 import { SegmentedControl } from "./layout/segmented-control.js";
 import { Tabs } from "./menus/tabs.js";
 import { getHandlePosition } from "./resizable/resizable.js";
@@ -82,6 +101,51 @@ describe("bad values", () => {
     expect(getHandlePosition([], 0)).toBe(0);
     expect(getHandlePosition([30, 70], 0)).toBe(30);
     expect(getHandlePosition([80, Number.NaN, 50], 2)).toBe(100);
+  });
+});
+
+describe("widgets that forward their reference", () => {
+  it.each<[string, { displayName?: string }]>([
+    ["Toggle", Toggle],
+    ["ToggleGroup", ToggleGroup],
+    ["ToggleGroupItem", ToggleGroupItem],
+    ["FormSection", FormSection],
+    ["FormSectionFooter", FormSectionFooter],
+    ["DatePickerTrigger", DatePickerTrigger],
+    ["ComboboxItem", ComboboxItem],
+    ["RapportSourceLabel", RapportSourceLabel],
+    ["SignalChip", SignalChip],
+    ["NavigationMenuMenuLink", NavigationMenuMenuLink],
+    ["PaginationLink", PaginationLink],
+    ["PaginationPrevious", PaginationPrevious],
+    ["PaginationNext", PaginationNext],
+    ["PaginationEllipsis", PaginationEllipsis],
+    ["Carousel", Carousel],
+    ["CarouselPrevious", CarouselPrevious],
+    ["CarouselNext", CarouselNext],
+    ["Slider", Slider],
+    ["SliderThumb", SliderThumb],
+  ])("%s carries its own name as its display name", (name, widget) => {
+    expect(widget.displayName).toBe(name);
+  });
+});
+
+describe("the rapport source label", () => {
+  // Words only, as the label-in-name check compares them.
+  const words = (text: string) =>
+    text
+      .replace(/[^\p{L}\p{N}]+/gu, " ")
+      .trim()
+      .toLowerCase();
+  it.each([
+    ["a transcript", "transcript", "Transcript"],
+    ["a kind without an entry", "fax", "fax"],
+  ])("names %s by its source and snippet, its visible words in order", (_case, source, label) => {
+    render(<RapportSourceLabel source={source} sourceRef="/meetings/m1" snippet="Asked about SOC 2" />);
+    const link = screen.getByRole("link", { name: `Open ${label}: Asked about SOC 2` });
+    expect(words(link.getAttribute("aria-label") ?? "")).toContain(words(link.textContent ?? ""));
+    expect(link.getAttribute("title")).toBe(`Open ${label} source /meetings/m1`);
+    expect(link.getAttribute("href")).toBe("/meetings/m1");
   });
 });
 

@@ -202,3 +202,7 @@ export const CarouselNext = forwardRef<HTMLButtonElement, ComponentPropsWithoutR
     );
   },
 );
+
+Carousel.displayName = "Carousel";
+CarouselPrevious.displayName = "CarouselPrevious";
+CarouselNext.displayName = "CarouselNext";

@@ -382,3 +382,5 @@ export function ComboboxMenuItem({
     </div>
   );
 }
+
+ComboboxItem.displayName = "ComboboxItem";

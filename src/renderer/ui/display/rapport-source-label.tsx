@@ -54,6 +54,7 @@ export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLab
         ref={ref}
         href={href}
         {...(external ? { target: "_blank", rel: "noopener noreferrer" } : {})}
+        // The name keeps the badge and the snippet next to each other, as they are seen (label in name).
         aria-label={t("ui.rapportSource.ariaLabel", { label, snippet })}
         title={t("ui.rapportSource.title", { label, ref: sourceRef })}
         data-slot="rapport-source-label"
@@ -74,3 +75,5 @@ export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLab
     );
   },
 );
+
+RapportSourceLabel.displayName = "RapportSourceLabel";

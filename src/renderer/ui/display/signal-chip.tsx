@@ -73,3 +73,5 @@ export const SignalChip = forwardRef<HTMLSpanElement, SignalChipProps>(function 
     </span>
   );
 });
+
+SignalChip.displayName = "SignalChip";

@@ -110,3 +110,5 @@ export const DatePickerTrigger = forwardRef<HTMLButtonElement, DatePickerTrigger
     );
   },
 );
+
+DatePickerTrigger.displayName = "DatePickerTrigger";

@@ -67,3 +67,6 @@ export const FormSectionFooter = forwardRef<HTMLDivElement, FormSectionFooterPro
     );
   },
 );
+
+FormSection.displayName = "FormSection";
+FormSectionFooter.displayName = "FormSectionFooter";

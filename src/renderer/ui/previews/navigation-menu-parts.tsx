@@ -102,3 +102,5 @@ export const NavigationMenuMenuLink = forwardRef<HTMLAnchorElement, NavigationMe
     );
   },
 );
+
+NavigationMenuMenuLink.displayName = "NavigationMenuMenuLink";

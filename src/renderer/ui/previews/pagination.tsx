@@ -108,3 +108,8 @@ export const PaginationEllipsis = forwardRef<HTMLSpanElement, PaginationEllipsis
     );
   },
 );
+
+PaginationLink.displayName = "PaginationLink";
+PaginationPrevious.displayName = "PaginationPrevious";
+PaginationNext.displayName = "PaginationNext";
+PaginationEllipsis.displayName = "PaginationEllipsis";

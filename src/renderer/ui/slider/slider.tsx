@@ -114,3 +114,6 @@ export const SliderThumb = forwardRef<
     />
   );
 });
+
+Slider.displayName = "Slider";
+SliderThumb.displayName = "SliderThumb";

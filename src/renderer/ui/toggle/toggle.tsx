@@ -114,3 +114,5 @@ export const Toggle = forwardRef<HTMLButtonElement, ToggleProps>(function Toggle
     </button>
   );
 });
+
+Toggle.displayName = "Toggle";
