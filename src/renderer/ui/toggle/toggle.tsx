@@ -114,3 +114,4 @@ export const Toggle = forwardRef<HTMLButtonElement, ToggleProps>(function Toggle
     </button>
   );
 });
+Toggle.displayName = "Toggle";
