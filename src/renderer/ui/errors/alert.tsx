@@ -41,8 +41,15 @@ export const Alert = forwardRef<HTMLDivElement, AlertProps>(function Alert(
   const own = useRef<HTMLDivElement>(null);
   const merged = useMemo(() => mergeRefs(own, ref), [ref]);
 
-  // A new text under the same failure is the same failure worded again, not a new one to report.
+  const reportedFor = useRef<{ error: unknown; variant: AlertVariant; reporting: boolean } | null>(null);
+
+  // A new text under the same failure is the same failure worded again, not a new one to report; an
+  // effect run again for unchanged inputs (a strict-mode remount) reports nothing either.
   useEffect(() => {
+    const last = reportedFor.current;
+    if (last && Object.is(last.error, error) && last.variant === variant && last.reporting === reporting)
+      return;
+    reportedFor.current = { error, variant, reporting };
     if (variant !== "destructive" || !reporting) return;
     const text = shownTextOf(own.current);
     if (text === "") return;

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeAppError } from "../../../shared/index.js";
 import {
@@ -105,6 +105,15 @@ describe("Alert", () => {
       otherFailure,
       otherFailure,
     ]);
+  });
+
+  it("reports once under a strict-mode remount", () => {
+    render(
+      <StrictMode>
+        <Alert variant="destructive">Sync failed</Alert>
+      </StrictMode>,
+    );
+    expect(shown()).toEqual(["alert: Sync failed"]);
   });
 
   it("leaves the error out of the report when it has none", () => {
