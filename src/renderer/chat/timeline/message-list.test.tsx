@@ -1,6 +1,11 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import {
+  LoadingWatchContext,
+  type LoadingWatchContextValue,
+  type LoadingWatchRegistration,
+} from "../../foundation/loading-watch/index.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
 import { AssistantMessage } from "./assistant-message.js";
 import { ChatTurnTimeline } from "./chat-turn-timeline.js";
@@ -211,6 +216,31 @@ describe("the message list", () => {
     expect(rows[1]?.querySelectorAll('[data-slot="mention-pill"]').length).toBe(2);
     expect(within(rows[0] as HTMLElement).queryByRole("button", { name: "Save prompt" })).toBeNull();
     expect(within(rows[2] as HTMLElement).getByRole("button", { name: "Save prompt" })).toBeTruthy();
+  });
+
+  it("watches a loading conversation once, under its own name and with its diagnostics", () => {
+    const registered: LoadingWatchRegistration[] = [];
+    const watch: LoadingWatchContextValue = {
+      register(registration) {
+        registered.push(registration);
+        return { setVisible() {}, setOnBudgetReached() {}, dispose() {} };
+      },
+    };
+    show(
+      <LoadingWatchContext.Provider value={watch}>
+        <MessageList
+          {...baseProps}
+          isConversationLoading
+          conversationLoadDiagnostics={() => ({ fetchStatus: "fetching", failureCount: 1, isPaused: false })}
+        />
+      </LoadingWatchContext.Provider>,
+    );
+    expect(registered.map((registration) => registration.label)).toEqual(["Chat conversation"]);
+    expect(registered[0]?.diagnostics?.()).toEqual({
+      fetchStatus: "fetching",
+      failureCount: 1,
+      isPaused: false,
+    });
   });
 
   it("never reuses a row of another conversation, even for the same message id", () => {

@@ -11,7 +11,7 @@ import {
 } from "react";
 import type { ChatAssistantFile } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { LoadingWatchMarker, MentionPill, Spinner } from "../../ui/index.js";
+import { MentionPill, Spinner } from "../../ui/index.js";
 import {
   type ApprovalRow,
   type DisplayMessageLike,
@@ -230,12 +230,15 @@ export function LoadingConversationSkeleton({
         aria-label={t("chat.loadingConversation.ariaLabel")}
         className="flex items-center gap-2 text-caption text-muted-foreground"
       >
-        <LoadingWatchMarker
-          label="Chat conversation"
-          {...(diagnostics ? { watch: { diagnostics: () => ({ ...diagnostics() }) } } : {})}
-        >
-          <Spinner size={4} />
-        </LoadingWatchMarker>
+        {/* The spinner is the one indicator of the load: its record names it, so it is watched once. */}
+        <Spinner
+          size={4}
+          aria-hidden
+          watch={{
+            label: "Chat conversation",
+            ...(diagnostics ? { diagnostics: () => ({ ...diagnostics() }) } : {}),
+          }}
+        />
         <span>{label}</span>
       </div>
       <div aria-hidden="true" className="flex flex-col gap-2">

@@ -134,3 +134,4 @@ export const AccountIcon = forwardRef<HTMLSpanElement, AccountIconProps>(functio
     </span>
   );
 });
+AccountIcon.displayName = "AccountIcon";

@@ -33,40 +33,32 @@ export interface AlertProps extends ComponentPropsWithoutRef<"div"> {
   error?: unknown;
 }
 
-interface Reported {
-  text: string;
-  error: unknown;
-  variant: AlertVariant;
-  reporting: boolean;
-}
-
-/** A notice box; a destructive one reports each distinct text it shows as a user-visible error. */
+/** A notice box; a destructive one reports its text when shown and whenever its error, look or switch changes. */
 export const Alert = forwardRef<HTMLDivElement, AlertProps>(function Alert(
   { variant = "default", reportInlineError: reporting = true, error, className, ...rest },
   ref,
 ) {
   const own = useRef<HTMLDivElement>(null);
   const merged = useMemo(() => mergeRefs(own, ref), [ref]);
-  const seen = useRef<Reported | null>(null);
 
-  // Every render, not only on input changes: a new text under the same error is a new shown error.
+  const reportedFor = useRef<{ error: unknown; variant: AlertVariant; reporting: boolean } | null>(null);
+
+  // A new text under the same failure is the same failure worded again, not a new one to report; an
+  // effect run again for unchanged inputs (a strict-mode remount) reports nothing either.
   useEffect(() => {
+    const last = reportedFor.current;
+    if (last && Object.is(last.error, error) && last.variant === variant && last.reporting === reporting)
+      return;
+    reportedFor.current = { error, variant, reporting };
+    if (variant !== "destructive" || !reporting) return;
     const text = shownTextOf(own.current);
-    const last = seen.current;
-    seen.current = { text, error, variant, reporting };
-    const unchanged =
-      last !== null &&
-      last.text === text &&
-      Object.is(last.error, error) &&
-      last.variant === variant &&
-      last.reporting === reporting;
-    if (unchanged || variant !== "destructive" || !reporting || text === "") return;
+    if (text === "") return;
     reportInlineError({
       shownText: text,
       source: INLINE_ERROR_SOURCE.alert,
       ...(error !== undefined ? { error } : {}),
     });
-  });
+  }, [error, variant, reporting]);
 
   return (
     <div

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeAppError } from "../../../shared/index.js";
 import {
@@ -79,9 +79,14 @@ describe("Alert", () => {
     expect(screen.getByRole("status").getAttribute("data-slot")).toBe("alert");
   });
 
-  it("reports again for a new text, a new error and a switch turned back on, never for a plain re-render", () => {
-    const view = (text: string, error: unknown, on = true) => (
-      <Alert variant="destructive" error={error} reportInlineError={on}>
+  it("reports again for a new error, a new look and a switch turned back on, never for a new text alone", () => {
+    const view = (
+      text: string,
+      error: unknown,
+      on = true,
+      variant: "destructive" | "warning" = "destructive",
+    ) => (
+      <Alert variant={variant} error={error} reportInlineError={on}>
         {text}
       </Alert>
     );
@@ -91,8 +96,24 @@ describe("Alert", () => {
     rerender(view("Second", otherFailure));
     rerender(view("Second", otherFailure, false));
     rerender(view("Second", otherFailure, true));
-    expect(shown()).toEqual(["alert: First", "alert: Second", "alert: Second", "alert: Second"]);
-    expect(reports[0]?.error).toBe(failure);
+    rerender(view("Second", otherFailure, true, "warning"));
+    rerender(view("Third", otherFailure, true, "destructive"));
+    expect(shown()).toEqual(["alert: First", "alert: Second", "alert: Second", "alert: Third"]);
+    expect(reports.map((report) => report.error)).toEqual([
+      failure,
+      otherFailure,
+      otherFailure,
+      otherFailure,
+    ]);
+  });
+
+  it("reports once under a strict-mode remount", () => {
+    render(
+      <StrictMode>
+        <Alert variant="destructive">Sync failed</Alert>
+      </StrictMode>,
+    );
+    expect(shown()).toEqual(["alert: Sync failed"]);
   });
 
   it("leaves the error out of the report when it has none", () => {
