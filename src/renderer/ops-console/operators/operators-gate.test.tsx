@@ -9,7 +9,7 @@ import type { ConfirmedChangeView } from "../changes/use-confirmed-change.js";
 import { OperatorsConfirmDialog } from "./operators-confirm-dialog.js";
 import { type OperatorsGate, OperatorsGatedButton } from "./operators-gate.js";
 import { LookupForm } from "./operators-give-role.js";
-import { OperatorsRoleCards } from "./operators-holders.js";
+import { HoldersBody, OperatorsRoleCards } from "./operators-holders.js";
 
 beforeEach(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -54,6 +54,45 @@ describe("the role cards", () => {
       ops_admin: ["2 holders", "info"],
       platform_admin: ["1 holder", "info"],
     });
+  });
+});
+
+describe("the holders list", () => {
+  const holder = (n: number) => ({
+    grant_id: `g-${n}`,
+    role: "ops_reader",
+    active: true,
+    granted_at: "2026-09-10T09:00:00Z",
+    revoked_at: null,
+    holder: {
+      user_id: `u-${n}`,
+      display_name: `Holder ${n}`,
+      email: `holder${n}@velmora.example`,
+      avatar_url: null,
+    },
+    granted_by: null,
+    granted_via: "grant",
+  });
+  it.each([
+    ["says how many of the grants it lists when the page holds fewer", 5, "Showing 2 of 5 grants"],
+    ["says nothing of a count when every grant is listed", 2, null],
+  ])("%s", (_name, total, line) => {
+    const data = {
+      items: [holder(1), holder(2)],
+      role_counts: { ops_reader: 2, ops_admin: 0, platform_admin: 0 },
+      total,
+    };
+    render(
+      <TooltipProvider>
+        <HoldersBody
+          holders={{ data, isPending: false, isError: false, error: null, refetch: async () => undefined }}
+          showRemoved={false}
+          gate={{ blocked: false }}
+          canGive={false}
+        />
+      </TooltipProvider>,
+    );
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(line);
   });
 });
 

@@ -116,10 +116,10 @@ describe("the operators' states", () => {
       [],
     ],
     [
-      "more grants than listed",
+      "a page longer than the screen, every grant listed",
       "many-holders",
-      [text("opsConsole.operators.showing", { shown: 150, total: 180 })],
-      [],
+      ["Tomas Berg"],
+      [text("opsConsole.operators.showing", { shown: 27, total: 27 })],
     ],
     ["a found person", "found", [text("opsConsole.operators.giveRole.holds", { roles: "Reader" })], []],
     ["no match", "no-match", [text("opsConsole.operators.giveRole.noMatch")], []],
