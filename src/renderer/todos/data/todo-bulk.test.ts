@@ -118,6 +118,30 @@ describe("undo request", () => {
       undefined,
     ],
     [
+      "the undo lists a delete's to-dos in the order of the answer",
+      del("a", "b", "c"),
+      [updated("c", "done"), skipped("b", "not_owner"), updated("a", "open")],
+      {
+        action: "restore",
+        items: [
+          { todo_id: "c", status: "done" },
+          { todo_id: "a", status: "open" },
+        ],
+      },
+    ],
+    [
+      "the undo lists a status change's to-dos in the order of the answer",
+      setTo("done", "a", "b"),
+      [updated("b", "blocked"), skipped("c", "conflict"), updated("a", "open")],
+      {
+        action: "set_status",
+        items: [
+          { todo_id: "b", status: "blocked", expected_status: "done" },
+          { todo_id: "a", status: "open", expected_status: "done" },
+        ],
+      },
+    ],
+    [
       "a result without a previous status is left out",
       del("a", "b"),
       [updated("a", null), updated("b")],

@@ -81,12 +81,24 @@ export function requestedStatus(input: BulkTodoRequest): TodoStatus | undefined 
   return statuses.size === 1 ? only : undefined;
 }
 
+/** The matched results in the order the server gave them. */
+function inAnswerOrder(input: BulkTodoRequest, response: BulkTodoResponse): BulkTodoResult[] {
+  const rank = new Map<string, number>();
+  response.results.forEach((result, index) => {
+    if (!rank.has(result.todo_id)) rank.set(result.todo_id, index);
+  });
+  const last = response.results.length;
+  return alignResults(input, response).sort(
+    (a, b) => (rank.get(a.todo_id) ?? last) - (rank.get(b.todo_id) ?? last),
+  );
+}
+
 export function buildUndoRequest(
   input: BulkTodoRequest,
   response: BulkTodoResponse,
 ): BulkTodoRequest | undefined {
   if (input.action === "restore") return undefined;
-  const collected = alignResults(input, response).filter(
+  const collected = inAnswerOrder(input, response).filter(
     (result): result is BulkTodoResult & { previous_status: TodoStatus } =>
       result.outcome === "updated" && typeof result.previous_status === "string",
   );
