@@ -110,7 +110,17 @@ export async function bootstrapRenderer(
     openChannel: openSignalChannel,
     logger: signalLogger,
   });
-  let disposeBootstrap = () => {};
+  // The bootstrap needs the environment, read below; a revocation from another window may come
+  // sooner, so it is watched for from the first moment and handed on.
+  let revokedEarly = false;
+  let stopEarlyWatch: (() => void) | undefined = revocation.subscribeTelemetryConsentRevocation(() => {
+    revokedEarly = true;
+  });
+  const endEarlyWatch = () => {
+    stopEarlyWatch?.();
+    stopEarlyWatch = undefined;
+  };
+  let disposeBootstrap = endEarlyWatch;
   const stopMirror = mirrorPrefersColorSchemeOnOverlay(window);
   const bridge = scope.desktopBridge;
   const web = bridge ? null : await startWebRuntime(options.loadWebIdentity);
@@ -150,9 +160,14 @@ export async function bootstrapRenderer(
     sentryOptions: buildSentryOptions(import.meta.env, release, environment),
     analyticsOptions: buildAnalyticsOptions(import.meta.env, release, environment),
     setAnalytics: (service: AnalyticsService) => setAnalyticsService(service),
-    subscribeConsentRevocation: (callback) => revocation.subscribeTelemetryConsentRevocation(callback),
+    subscribeConsentRevocation: (callback) => {
+      const unsubscribe = revocation.subscribeTelemetryConsentRevocation(callback);
+      if (revokedEarly) callback();
+      return unsubscribe;
+    },
     logger,
   });
+  endEarlyWatch();
   disposeBootstrap = () => bootstrap.dispose();
   revocation.subscribeTelemetryConsentRevocation(() => setAnalyticsConsent(false));
   // The reporter captures through the window's error reporting once it runs, and not before.

@@ -239,11 +239,22 @@ describe("the desktop screenshot", () => {
     expect(el.style.display).toBe("");
   });
 
-  it("fails when the page has no 2D canvas", async () => {
-    vi.stubGlobal("createImageBitmap", async () => ({ width: 1, height: 1, close: () => {} }));
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  it.each([
+    [
+      "the page has no 2D canvas",
+      async () => ({ width: 1, height: 1, close: () => {} }),
+      () => vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null),
+    ],
+    [
+      "the bitmap decoder cannot read the image",
+      () => Promise.reject(new DOMException("The source image could not be decoded.", "InvalidStateError")),
+      () => {},
+    ],
+  ])("fails with the screenshot error when %s", async (_case, decode, prepare) => {
+    vi.stubGlobal("createImageBitmap", decode);
+    prepare();
     const attachment = { filename: "s.png", contentType: "image/png", data: new Uint8Array([1]) };
-    await expect(attachmentToMediaStream(attachment)).rejects.toThrow(DESKTOP_SCREENSHOT_ERROR);
+    await expect(attachmentToMediaStream(attachment)).rejects.toThrow(new Error(DESKTOP_SCREENSHOT_ERROR));
     vi.unstubAllGlobals();
   });
 });

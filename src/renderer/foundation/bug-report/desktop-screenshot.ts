@@ -96,8 +96,13 @@ export async function attachmentToImageSource(
     [attachment.data as BlobPart],
     attachment.contentType ? { type: attachment.contentType } : {},
   );
-  if (typeof createImageBitmap === "function") return createImageBitmap(blob);
-  return blobToImage(blob);
+  if (typeof createImageBitmap !== "function") return blobToImage(blob);
+  try {
+    return await createImageBitmap(blob);
+  } catch {
+    // The decoder's own wording means nothing to the user; the dialog shows ours.
+    throw new Error(DESKTOP_SCREENSHOT_ERROR);
+  }
 }
 
 function requestCanvasFrame(track: MediaStreamTrack): void {

@@ -21,8 +21,14 @@ describe("the Labs fallback's update channel", () => {
     await waitFor(() => expect(result.current).toBe(expected));
   });
 
-  it("answers none without an environment area", () => {
-    const { result } = renderHook(() => useLabsChannelState({} as PlatformRuntime));
+  it.each([
+    ["without an environment area", {}],
+    [
+      "on the web platform, without asking",
+      { platform: "web", envConfig: { getConfig: () => new Promise(() => {}) } },
+    ],
+  ])("answers none at once %s", (_case, runtime) => {
+    const { result } = renderHook(() => useLabsChannelState(runtime as unknown as PlatformRuntime));
     expect(result.current).toBeNull();
   });
 });
