@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 
@@ -13,9 +13,17 @@ interface Envelope {
 async function call(
   method: string,
   path: string,
-  options: { body?: unknown; headers?: Record<string, string>; workspace?: string } = {},
+  options: {
+    body?: unknown;
+    headers?: Record<string, string>;
+    workspace?: string;
+    user?: typeof SIM_PRIMARY_USER | typeof SIM_NEW_HIRE_USER;
+  } = {},
 ) {
-  const token = fixture.sim.state.auth.issue(SIM_PRIMARY_USER, options.workspace).access_token;
+  const token = fixture.sim.state.auth.issue(
+    options.user ?? SIM_PRIMARY_USER,
+    options.workspace,
+  ).access_token;
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
     method,
     headers: {
@@ -151,6 +159,32 @@ describe("account merges on the sim clock", () => {
       headers: { "Idempotency-Key": "late" },
     });
     expect([late.status, late.body.error?.code]).toEqual([409, "STALE_ACCOUNT_VERSION"]);
+  });
+
+  it("offers no join of an account merged away, to a colleague who never saw it", async () => {
+    const created = await call("POST", "/accounts", { body: { company_name: "Quillfeather Labs" } });
+    const id = String(created.body.data.id);
+    const asColleague = (method: string, path: string) => call(method, path, { user: SIM_NEW_HIRE_USER });
+    const searched = async () =>
+      ((await asColleague("GET", "/accounts/joinable?search=quillfeather")).body.data.items ?? []).map(
+        (item) => item.id,
+      );
+    expect((await asColleague("GET", `/accounts/${id}/joinable`)).status).toBe(200);
+    expect(await searched()).toEqual([id]);
+    const { request, answer } = await preview(id, SURVIVOR);
+    const body = {
+      ...request,
+      preview_id: answer.body.data.preview_id,
+      preview_version: answer.body.data.preview_version,
+    };
+    expect(
+      (await call("POST", "/account-merges", { body, headers: { "Idempotency-Key": "gone" } })).status,
+    ).toBe(201);
+    await fixture.control.setClock(Date.UTC(2026, 11, 29, 9) + 5000);
+    expect((await asColleague("GET", `/accounts/${id}/joinable`)).status).toBe(404);
+    expect(await searched()).toEqual([]);
+    expect((await asColleague("POST", `/accounts/${id}/join`)).status).toBe(404);
+    expect((await asColleague("GET", `/accounts/${id}`)).status).toBe(404);
   });
 
   it("keeps a scripted merge in merging", async () => {

@@ -84,6 +84,10 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       .inWorkspace(caller.workspaceId)
       .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined);
 
+  /** Whether the caller may join the account: open to joining, not a member yet, not merged away. */
+  const joinableBy = (account: SimAccount, caller: Caller) =>
+    account.joinable && account.mergedInto === undefined && !account.members.includes(caller.userId);
+
   /** The caller's account, or the answer that refuses it. */
   const withAccount =
     (handler: (c: C, account: SimAccount, caller: Caller) => Response | Promise<Response>) => (c: C) => {
@@ -122,7 +126,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const needle = key((c.req.query("search") ?? "").trim());
     const items = store
       .inWorkspace(caller.workspaceId)
-      .filter((a) => a.joinable && !a.members.includes(caller.userId) && key(a.name).includes(needle))
+      .filter((a) => joinableBy(a, caller) && key(a.name).includes(needle))
       .map((a) => ({
         id: a.id,
         name: a.name,
@@ -259,9 +263,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     if (!isPathSafeId(id)) return badId(c);
     const caller = callerOf(c);
     const account = resolveInWorkspace(state, caller, "account", id);
-    if (!account?.joinable || account.members.includes(caller.userId)) {
-      return notFound(c);
-    }
+    if (!account || !joinableBy(account, caller)) return notFound(c);
     return c.json(
       successEnvelope({ name: account.name, logo_url: null, member_count: account.members.length }),
     );
@@ -288,7 +290,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     if (!isPathSafeId(id)) return badId(c);
     const caller = callerOf(c);
     const account = resolveInWorkspace(state, caller, "account", id);
-    if (!account) return notFound(c);
+    // An account merged away is gone for everyone: there is nothing left to join.
+    if (!account || account.mergedInto !== undefined) return notFound(c);
     if (!account.members.includes(caller.userId)) {
       if (!account.joinable) return notFound(c);
       store.update(id, { members: [...account.members, caller.userId] });
