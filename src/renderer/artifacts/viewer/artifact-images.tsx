@@ -92,9 +92,10 @@ export function ArtifactThumbnail({
 }: ArtifactThumbnailProps) {
   const url = artifactId ? getArtifactThumbnailUrl({ id: artifactId }, versionId) : null;
   const image = useArtifactImage(url);
+  // A read that gives up is a change of its own: the pulse runs its full time from it, then rests.
   const pulsing = useWithinGrace(`${url}|${image.src}|${image.failed}`, PULSE_TIMEOUT_MS);
   if (!artifactId) return <FallbackIconBox />;
-  if (!image.src) return <FallbackIconBox pulsing={pulsing && !image.failed} />;
+  if (!image.src) return <FallbackIconBox pulsing={pulsing} />;
   return (
     <span className="flex size-10 shrink-0 overflow-hidden rounded-md border border-border bg-muted">
       <PlainImage

@@ -55,11 +55,9 @@ describe("thread artifact subtitles", () => {
     ["no versions", [], null],
     ["one version three days old", [at(72)], "3d ago"],
     ["four versions, the newest not first", [at(72), at(2), at(30), at(5)], "4 versions · 2h ago"],
-    [
-      "several, the first time unparsable and the rest older",
-      [{ created_at: "?" }, at(50)],
-      "2 versions · 2d ago",
-    ],
+    ["several, the first time unparsable: no age, so the single form", [{ created_at: "?" }, at(50)], ""],
+    ["several, a later time unparsable", [at(50), { created_at: "?" }], "2 versions · 2d ago"],
+    ["several of one time: the first wins", [at(5), at(5)], "2 versions · 5h ago"],
   ])("%s", (_case, versions, expected) => {
     expect(rowSubtitleText(versions, NOW)).toBe(expected);
   });

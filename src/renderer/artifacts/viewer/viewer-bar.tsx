@@ -82,11 +82,13 @@ function BarIconButton({
 /** The versions' count and the newest one's age, once the list has answered. */
 export function rowSubtitleText(versions: readonly Pick<ArtifactVersion, "created_at">[], now = Date.now()) {
   if (versions.length === 0) return null;
+  // The first entry holds unless a later one is strictly newer; one without a readable time never
+  // gives way, so its row shows no age rather than a guess.
   let latest = versions[0];
   let latestMs = Date.parse(latest?.created_at ?? "");
   for (const version of versions.slice(1)) {
     const ms = Date.parse(version.created_at);
-    if (Number.isFinite(ms) && (!Number.isFinite(latestMs) || ms > latestMs)) {
+    if (ms > latestMs) {
       latest = version;
       latestMs = ms;
     }
