@@ -48,6 +48,26 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("lets only a meeting's owner delete it: a meeting shared with the caller is refused and kept", async () => {
+    await backend.control.seed("demo");
+    const remove = async (meetingId: string) => {
+      const token = await backend.control.issueToken({});
+      const response = await fetch(
+        `${backend.sim.url}${fillPath(MEETINGS_API_PATHS.meeting, { meetingId })}`,
+        { method: "DELETE", headers: { Authorization: `Bearer ${token}` } },
+      );
+      const text = await response.text();
+      return { status: response.status, code: text ? JSON.parse(text).error?.code : undefined };
+    };
+    const shared = idOf("Cyberdyne Robotics partnership sync");
+    expect(await remove(shared)).toEqual({ status: 403, code: "FORBIDDEN" });
+    expect(backend.sim.state.meetings.meetings.has(shared)).toBe(true);
+    const own = idOf("Vandelay Imports negotiation");
+    expect(await remove(own)).toEqual({ status: 204, code: undefined });
+    expect(backend.sim.state.meetings.meetings.has(own)).toBe(false);
+    await backend.control.seed("empty");
+  });
+
   it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
     await backend.control.seed("demo");
     const created = await call("/api/v1/meetings", {

@@ -8,6 +8,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
+import { isOwnedBy } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 
 type Env = { Bindings: HttpBindings };
@@ -95,6 +96,13 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.delete(PATHS.meeting, (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    // A meeting shared with the caller is theirs to read, not to remove.
+    if (!isOwnedBy(meeting, caller(c).userId)) {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only the meeting's owner can delete it"),
+        403,
+      );
+    }
     if (LIVE.has(meeting.status)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Meeting is still recording"), 409);
     }
