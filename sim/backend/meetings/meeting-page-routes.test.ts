@@ -165,6 +165,21 @@ describe("the meeting pages' routes", () => {
     });
     const unseen = await call("/api/v2/meetings/nope/prep/regenerate", { method: "POST", body: "{}" });
     expect(unseen.status).toBe(404);
+    // A brief of a meeting shared with the caller is refused like its edits, and left as it was.
+    const shared = backend.sim.state.meetings.meetings.get(idOf("Cyberdyne Robotics partnership sync"));
+    const seeded = shared?.seeded;
+    const brief = backend.sim.state.meetings.meetings.get(id)?.seeded?.prep;
+    if (!shared || !seeded || !brief) throw new Error("no shared meeting with a brief to try");
+    seeded.prep = { ...brief, meeting_id: shared.id, state: "ready" };
+    const refused = await call(`/api/v2/meetings/${shared.id}/prep/regenerate`, {
+      method: "POST",
+      body: "{}",
+    });
+    expect([refused.status, refused.body]).toMatchObject([
+      200,
+      { success: false, error: { code: "FORBIDDEN" } },
+    ]);
+    expect(seeded.prep?.state).toBe("ready");
   });
 
   it("applies the prep edits in order, and refuses an unknown operation in a 200 envelope", async () => {
