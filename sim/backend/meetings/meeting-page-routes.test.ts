@@ -48,25 +48,33 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
-  it("lets only a meeting's owner delete it: a meeting shared with the caller is refused and kept", async () => {
-    await backend.control.seed("demo");
-    const remove = async (meetingId: string) => {
-      const token = await backend.control.issueToken({});
-      const response = await fetch(
-        `${backend.sim.url}${fillPath(MEETINGS_API_PATHS.meeting, { meetingId })}`,
-        { method: "DELETE", headers: { Authorization: `Bearer ${token}` } },
-      );
-      const text = await response.text();
-      return { status: response.status, code: text ? JSON.parse(text).error?.code : undefined };
-    };
-    const shared = idOf("Cyberdyne Robotics partnership sync");
-    expect(await remove(shared)).toEqual({ status: 403, code: "FORBIDDEN" });
-    expect(backend.sim.state.meetings.meetings.has(shared)).toBe(true);
-    const own = idOf("Vandelay Imports negotiation");
-    expect(await remove(own)).toEqual({ status: 204, code: undefined });
-    expect(backend.sim.state.meetings.meetings.has(own)).toBe(false);
-    await backend.control.seed("empty");
-  });
+  const send = async (method: string, meetingId: string, path: string, body?: unknown) => {
+    const token = await backend.control.issueToken({});
+    const response = await fetch(`${backend.sim.url}${fillPath(path, { meetingId })}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    return { status: response.status, code: text ? JSON.parse(text).error?.code : undefined };
+  };
+
+  it.each([
+    ["delete it", "DELETE", MEETINGS_API_PATHS.meeting, undefined, 204],
+    ["link it to an account", "PUT", MEETINGS_API_PATHS.account, { account_id: "acc_globex" }, 200],
+  ])(
+    "lets only a meeting's owner %s: a meeting shared with the caller is refused and left as it was",
+    async (_write, method, path, body, done) => {
+      await backend.control.seed("demo");
+      const meetings = backend.sim.state.meetings.meetings;
+      const shared = idOf("Cyberdyne Robotics partnership sync");
+      const before = meetings.get(shared)?.accountId;
+      expect(await send(method, shared, path, body)).toEqual({ status: 403, code: "FORBIDDEN" });
+      expect([meetings.has(shared), meetings.get(shared)?.accountId]).toEqual([true, before]);
+      expect((await send(method, idOf("Vandelay Imports negotiation"), path, body)).status).toBe(done);
+      await backend.control.seed("empty");
+    },
+  );
 
   it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
     await backend.control.seed("demo");
