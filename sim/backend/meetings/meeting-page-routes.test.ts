@@ -48,6 +48,34 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  const send = async (method: string, meetingId: string, path: string, body?: unknown) => {
+    const token = await backend.control.issueToken({});
+    const response = await fetch(`${backend.sim.url}${fillPath(path, { meetingId })}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    return { status: response.status, code: text ? JSON.parse(text).error?.code : undefined };
+  };
+
+  it.each([
+    ["delete it", "DELETE", MEETINGS_API_PATHS.meeting, undefined, 204],
+    ["link it to an account", "PUT", MEETINGS_API_PATHS.account, { account_id: "acc_globex" }, 200],
+  ])(
+    "lets only a meeting's owner %s: a meeting shared with the caller is refused and left as it was",
+    async (_write, method, path, body, done) => {
+      await backend.control.seed("demo");
+      const meetings = backend.sim.state.meetings.meetings;
+      const shared = idOf("Cyberdyne Robotics partnership sync");
+      const before = meetings.get(shared)?.accountId;
+      expect(await send(method, shared, path, body)).toEqual({ status: 403, code: "FORBIDDEN" });
+      expect([meetings.has(shared), meetings.get(shared)?.accountId]).toEqual([true, before]);
+      expect((await send(method, idOf("Vandelay Imports negotiation"), path, body)).status).toBe(done);
+      await backend.control.seed("empty");
+    },
+  );
+
   it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
     await backend.control.seed("demo");
     const created = await call("/api/v1/meetings", {
@@ -145,6 +173,21 @@ describe("the meeting pages' routes", () => {
     });
     const unseen = await call("/api/v2/meetings/nope/prep/regenerate", { method: "POST", body: "{}" });
     expect(unseen.status).toBe(404);
+    // A brief of a meeting shared with the caller is refused like its edits, and left as it was.
+    const shared = backend.sim.state.meetings.meetings.get(idOf("Cyberdyne Robotics partnership sync"));
+    const seeded = shared?.seeded;
+    const brief = backend.sim.state.meetings.meetings.get(id)?.seeded?.prep;
+    if (!shared || !seeded || !brief) throw new Error("no shared meeting with a brief to try");
+    seeded.prep = { ...brief, meeting_id: shared.id, state: "ready" };
+    const refused = await call(`/api/v2/meetings/${shared.id}/prep/regenerate`, {
+      method: "POST",
+      body: "{}",
+    });
+    expect([refused.status, refused.body]).toMatchObject([
+      200,
+      { success: false, error: { code: "FORBIDDEN" } },
+    ]);
+    expect(seeded.prep?.state).toBe("ready");
   });
 
   it("applies the prep edits in order, and refuses an unknown operation in a 200 envelope", async () => {

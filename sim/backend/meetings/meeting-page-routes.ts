@@ -242,6 +242,13 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
     const meeting = visible(c);
     const prep = meeting?.seeded?.prep;
     if (!meeting?.seeded || !prep) return unknown(c);
+    // As the edits: a brief shared with the caller is theirs to read, not to make again.
+    if (meeting.seeded.ownerId !== viewerOf(c, state)) {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only the owner can regenerate the brief"),
+        200,
+      );
+    }
     const body: unknown = await c.req.json().catch(() => null);
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "A JSON object is required"), 200);

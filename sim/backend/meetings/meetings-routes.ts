@@ -8,6 +8,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
+import { isOwnedBy } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 
 type Env = { Bindings: HttpBindings };
@@ -64,6 +65,10 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   const unknownAccountAnswer = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
   const caller = (c: Context<Env>) => callerOf(c);
+  // A meeting shared with the caller is theirs to read: removing or relinking it is its owner's.
+  const ownsIt = (c: Context<Env>, meeting: SimMeeting) => isOwnedBy(meeting, caller(c).userId);
+  const notOwner = (c: Context<Env>, message: string) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, message), 403);
   const found = (c: Context<Env>, id = c.req.param("meetingId")) =>
     resolveInWorkspace(state, caller(c), "meeting", id);
   /** An account named in a body must be one of the caller's workspace; absent or null names none. */
@@ -95,6 +100,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.delete(PATHS.meeting, (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notOwner(c, "Only the meeting's owner can delete it");
     if (LIVE.has(meeting.status)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Meeting is still recording"), 409);
     }
@@ -151,6 +157,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.put(PATHS.account, async (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notOwner(c, "Only the meeting's owner can link it to an account");
     const key = c.req.header("Idempotency-Key");
     const earlier = key === undefined ? undefined : meeting.linkAnswers?.get(key);
     if (earlier !== undefined) return c.json(successEnvelope(earlier));

@@ -141,6 +141,8 @@ export function filterSharedMeetingRows(
   });
 }
 
+const NO_SHARED_ROWS: SharedMeetingRow[] = [];
+
 export interface SharedMeetingRows {
   rows: SharedMeetingRow[];
   hasAnyShared: boolean;
@@ -158,9 +160,11 @@ export function useSharedMeetingRows({
   const query = useSharedWithMeMeetings();
   const records = query.data?.items;
   const all = useMemo(() => (records ?? []).map(toSharedMeetingRow), [records]);
+  // A failed re-read shows its error: the rows an earlier answer gave would count and open behind it.
+  const failed = query.isError;
   const rows = useMemo(
-    () => filterSharedMeetingRows(all, debouncedSearch, accountId),
-    [all, debouncedSearch, accountId],
+    () => (failed ? NO_SHARED_ROWS : filterSharedMeetingRows(all, debouncedSearch, accountId)),
+    [failed, all, debouncedSearch, accountId],
   );
   return { rows, hasAnyShared: all.length > 0, isLoading: query.isLoading, isError: query.isError };
 }
