@@ -55,7 +55,7 @@ export class StartJoinLifecycleCoordinator {
     const initial = host.getLifecycleState();
     if (isProtectedCaptureRecoveryState(initial)) return Err("CONFLICT", MSG.retainedRecovery(initial));
     const { replaceActive = false, ...startOptions } = options;
-    const activeMeetingId = host.getActiveLifecycleMeetingId();
+    let activeMeetingId = host.getActiveLifecycleMeetingId();
     if (activeMeetingId === meetingId && host.getLifecycleState() === "stopping") {
       const stopped = await this.awaitStop(host.getStoppingPromise() ?? Promise.resolve(Ok()));
       const settled = this.continueAfterStop(
@@ -65,9 +65,13 @@ export class StartJoinLifecycleCoordinator {
         RECORDING_LOG.sameMeetingJoinStopFailed,
       );
       if (!settled.ok) return settled;
-    } else if (activeMeetingId !== null && this.isJoinAlreadyActiveForMeeting(meetingId, activeMeetingId)) {
+      // Another join or start may have taken the lifecycle while the stop ran.
+      activeMeetingId = host.getActiveLifecycleMeetingId();
+    }
+    if (activeMeetingId !== null && this.isJoinAlreadyActiveForMeeting(meetingId, activeMeetingId)) {
       return Ok({ outcome: "already_joined" });
-    } else if (activeMeetingId !== null && this.requiresJoinReplacement(meetingId, activeMeetingId)) {
+    }
+    if (activeMeetingId !== null && this.requiresJoinReplacement(meetingId, activeMeetingId)) {
       if (!replaceActive) return Ok({ outcome: "confirmation_required", activeMeetingId });
       const replaced = await this.replaceActiveMeetingForJoin(meetingId, activeMeetingId);
       if (!replaced.ok) return replaced;

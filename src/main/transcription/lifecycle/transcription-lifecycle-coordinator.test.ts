@@ -257,20 +257,45 @@ describe("joins", () => {
     expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
   });
 
-  it("a join of the meeting being stopped waits for the stop, then starts it again attached", async () => {
-    const r = await rigWith();
-    await r.coordinator.start("pub-1");
+  /** A started meeting whose backend end answers late, so its stop stays in flight a while. */
+  async function startWithSlowEnd(r: RecordingRig, meetingId: string) {
+    await r.coordinator.start(meetingId);
     const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
     await backend.control.arm({
       method: "POST",
       path: `/meetings/${serverMeetingId}/end`,
       fault: "delay_200",
     });
+  }
+
+  it("a join of the meeting being stopped waits for the stop, then starts it again attached", async () => {
+    const r = await rigWith();
+    await startWithSlowEnd(r, "pub-1");
     const stopping = r.coordinator.stop();
     const joined = await r.coordinator.joinMeeting("pub-1");
     expect(joined).toEqual(Ok({ outcome: "started" }));
     expect(await stopping).toEqual(Ok());
     expect(r.coordinator.getStatus()).toMatchObject({ state: "active", serverMeetingId: "pub-1" });
+  });
+
+  it("joins that waited for the same stop look again: one starts, the others find it joined or taken", async () => {
+    const r = await rigWith();
+    await startWithSlowEnd(r, "pub-1");
+    const stopping = r.coordinator.stop();
+    const first = r.coordinator.joinMeeting("pub-1");
+    const second = r.coordinator.joinMeeting("pub-1");
+    expect(await second).toEqual(Ok({ outcome: "already_joined" }));
+    expect(await first).toEqual(Ok({ outcome: "started" }));
+    expect(await stopping).toEqual(Ok());
+
+    // Another meeting that took the lifecycle while the stop ran is the one to confirm replacing.
+    await r.coordinator.stop();
+    await startWithSlowEnd(r, "pub-2");
+    const stoppingAgain = r.coordinator.stopCurrentSession();
+    const other = stoppingAgain.then(() => r.coordinator.joinMeeting("cal-9"));
+    const late = r.coordinator.joinMeeting("pub-2");
+    expect(await late).toEqual(Ok({ outcome: "confirmation_required", activeMeetingId: "cal-9" }));
+    expect(await other).toEqual(Ok({ outcome: "started" }));
   });
 });
 
