@@ -29,13 +29,12 @@ import {
 } from "./chat-relay-constants.js";
 import type { ChatRuntimeConfig } from "./chat-runtime-config.js";
 
-/** The code of a refused decision, account action or turn cancel; a 409 stays a conflict. */
+/** The code of a refused decision, account action or turn cancel; a 409 is read from the status in the context. */
 export function appErrorCodeFromStatus(status: number): AppErrorCode {
   if (status === 401) return APP_ERROR_CODE.UNAUTHORIZED;
   if (status === 403) return APP_ERROR_CODE.FORBIDDEN;
   if (status === 404) return APP_ERROR_CODE.NOT_FOUND;
   if (status === 408 || status === 504) return APP_ERROR_CODE.TIMEOUT;
-  if (status === 409) return APP_ERROR_CODE.CONFLICT;
   if (status === 429) return APP_ERROR_CODE.RATE_LIMITED;
   if (status >= 500) return APP_ERROR_CODE.SERVICE_UNAVAILABLE;
   return APP_ERROR_CODE.NETWORK_ERROR;

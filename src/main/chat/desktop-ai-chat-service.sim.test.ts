@@ -197,7 +197,7 @@ describe("the chat relay against the simulated backend", () => {
     const decided = await chat.decideApproval(page, { approvalId, decision: "approved" });
     expect(decided.ok && decided.value).toMatchObject({ streamUrl: expect.stringContaining("/decisions/") });
     const again = await chat.decideApproval(page, { approvalId, decision: "approved" });
-    expect(again).toMatchObject({ ok: false, error: { code: "CONFLICT", context: { status: 409 } } });
+    expect(again).toMatchObject({ ok: false, error: { code: "NETWORK_ERROR", context: { status: 409 } } });
     const continuation = fakePage();
     if (!decided.ok || !decided.value) throw new Error("no continuation");
     await chat.attachStream(continuation, {

@@ -228,7 +228,7 @@ describe("the chat service", () => {
     [
       "409",
       () => new Response(null, { status: 409 }),
-      { ok: false, error: { code: "CONFLICT", context: { status: 409 } } },
+      { ok: false, error: { code: "NETWORK_ERROR", context: { status: 409 } } },
     ],
   ])("a decision answered %s", async (_name, answer, expected) => {
     const chat = service({ fetch: hangingFetch(answer) });
