@@ -68,7 +68,7 @@ async function connect(): Promise<string> {
   await options().getByRole("button", { name: "Connect HubSpot" }).click();
   const url = await waitFor(() => outsideOpens()[opened], 30_000);
   opened += 1;
-  const waiting = options().getByRole("button", { name: "Connecting… HubSpot" });
+  const waiting = options().getByRole("button", { name: "Connecting... HubSpot" });
   await waiting.waitFor();
   expect(await waiting.isDisabled()).toBe(true);
   expect(await options().getByRole("button", { name: "Unavailable LinkedIn" }).isDisabled()).toBe(true);

@@ -80,7 +80,7 @@ async function completeSignIn(host: PageHostState) {
 
 async function connect() {
   fireEvent.click(await screen.findByRole("button", { name: "Connect HubSpot" }));
-  const waiting = await screen.findByRole("button", { name: "Connecting… HubSpot" });
+  const waiting = await screen.findByRole("button", { name: "Connecting... HubSpot" });
   expect((waiting as HTMLButtonElement).disabled).toBe(true);
   // The sign-in address went to the system browser: the provider is pending now.
   await waitFor(() => expect(window.open).toHaveBeenCalledTimes(1));

@@ -107,7 +107,7 @@ describe("requested providers", () => {
       null,
       { buttonLabel: "Unavailable", disabled: true, requestedScopeIds: [] },
     ],
-    ["pending", [hubspot()], "hubspot", { buttonLabel: "Connecting…", disabled: true, pending: true }],
+    ["pending", [hubspot()], "hubspot", { buttonLabel: "Connecting...", disabled: true, pending: true }],
   ] as const)("a provider %s", (_name, providers, pending, expected) => {
     const [only] = requestedPresentations(control([HUB]), pending, providers);
     expect(only).toMatchObject(expected);

@@ -172,7 +172,16 @@ export function LinkedAccountsTab({
   const isSingleColumn = isSingleColumnCount(columns.count);
   const layoutType = isSingleColumn ? "accordion" : "grid";
   const loadState = status.isPending ? "loading" : status.isError ? "error" : "ready";
-  const signature = surfaceSignature([surface, returnRoute, layoutType, entries.length, loadState]);
+  // A retry that fails in other words is a view of its own.
+  const errorText = status.isError ? (appErrorOf(status.error).userMessage ?? "") : null;
+  const signature = surfaceSignature([
+    surface,
+    returnRoute,
+    layoutType,
+    entries.length,
+    loadState,
+    ...(errorText === null ? [] : [errorText]),
+  ]);
   const lastSignature = useRef("");
   // A ready tab with cards reports its layout once the grid is measured, not the one-column guess before it.
   const layoutKnown = loadState !== "ready" || columns.measured || entries.length === 0;

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
@@ -7,7 +7,9 @@ import { captureAnalytics } from "../../../../../test/support/analytics-capture.
 import { provider } from "../../../../../test/support/integration-providers.js";
 import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { integrationKeys } from "../../integration-keys.js";
 import type { LinkedAccountEntry } from "../data/linked-account-entries.js";
 import { LinkedAccountSettingsSheet, type SettingsSheetProps } from "./linked-account-settings-sheet.js";
 import { LinkedAccountsTab } from "./linked-accounts-tab-content.js";
@@ -40,6 +42,34 @@ describe("the linked accounts tab when the status cannot be read", () => {
     const alert = await screen.findByRole("alert");
     expect(within(alert).getByText("Could not load connectors")).toBeTruthy();
     expect(within(alert).getByText(text)).toBeTruthy();
+  });
+
+  it("records a failed retry whose words differ as a view of its own", async () => {
+    // A 503 is read again once before it counts; a reply that is not JSON is not.
+    const fail = (fault: string, count: number) =>
+      fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ method: "GET", path: INTEGRATIONS_PATHS.managedStatus, fault, count }),
+      });
+    const viewed = () =>
+      tracked
+        .filter(([name]) => name === "linked_accounts_surface_viewed")
+        .map(([, properties]) => properties.load_state);
+    const host = createPageHost();
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <LinkedAccountsTab />
+      </ComposerTestHost>,
+    );
+    await screen.findByRole("list", { name: "Linked account integrations" });
+    await fail("http_503", 2);
+    await act(() => host.client.invalidateQueries({ queryKey: integrationKeys.status() }));
+    await screen.findByText("Could not load integrations.");
+    await fail("non_json", 1);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByText("Unexpected server response.");
+    await waitFor(() => expect(viewed()).toEqual(["loading", "ready", "error", "error"]));
   });
 });
 
