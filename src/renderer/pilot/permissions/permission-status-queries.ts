@@ -13,9 +13,9 @@ export function permissionStatusQuery(
   return resultQueryOptions(permissionStatusKeys.status(), async () => {
     if (!area) return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA);
     const read: Result<PermissionStatusSnapshot> = await area.getStatus();
-    // A push that came while this read ran is newer than its answer.
+    // A push that came while this read ran is newer than its answer, a failed one included.
     const newer = pending.current;
     pending.current = null;
-    return newer && read.ok ? Ok(newer) : read;
+    return newer ? Ok(newer) : read;
   });
 }

@@ -188,6 +188,21 @@ describe("recording permission dialog", () => {
     expect(changes).toEqual([false]);
   });
 
+  it.each([
+    ["answers", Ok(ALL_GRANTED)],
+    ["fails", Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, "The permissions could not be read")],
+  ])("shows a status pushed while the first read runs, when that read then %s", async (_name, answer) => {
+    const fake = createFakePermissionsArea("pending");
+    let settleRead: (result: typeof answer) => void = () => {};
+    fake.area.getStatus = () => new Promise((settle) => (settleRead = settle));
+    open(fake.area);
+    await screen.findByText("Checking permissions…");
+    act(() => fake.push(MICROPHONE_DENIED));
+    await act(async () => settleRead(answer));
+    expect(await screen.findByRole("button", { name: "Open Settings for Microphone" })).toBeTruthy();
+    expect(screen.queryByText("We couldn't check your permissions.")).toBeNull();
+  });
+
   it.each<[string, "pending" | "fail", string, boolean]>([
     ["while reading", "pending", "Checking permissions…", false],
     ["after a failed read", "fail", "We couldn't check your permissions.", true],

@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountName, JoinableAccount } from "../../../shared/backend/index.js";
 import {
   accountNamesQuery,
@@ -270,6 +270,8 @@ export function ModalContent({
   const secondsLeft = useDeadlineCountdown(exit?.deadlineMs ?? null);
   const action = exitAction(exit);
   const linking = link.isPending || isJoining;
+  // A joinable row links only once its join lands: the dialog holds from the join on, as for a link.
+  useEffect(() => onLinkingChange(linking), [linking, onLinkingChange]);
 
   const choose = (accountId: string, accountName: string) => {
     onLinkingChange(true);

@@ -1,9 +1,18 @@
-import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { Err, Ok } from "../../../shared/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/page-host.js";
 import { seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import type { LinkPromptRuntime, PostMeetingLinkPromptPayload } from "../../foundation/runtime/index.js";
-import { announcedSeconds, EndedMeetingLine, ExitCountdownAnnouncer } from "./post-meeting-link-modal.js";
+import {
+  announcedSeconds,
+  EndedMeetingLine,
+  ExitCountdownAnnouncer,
+  PostMeetingLinkModal,
+} from "./post-meeting-link-modal.js";
 import {
   AUTO_LINK_RESOLVE_ATTEMPTS,
   createPostMeetingLinkPromptStore,
@@ -13,6 +22,9 @@ import {
   usePostMeetingLinkPrompt,
 } from "./post-meeting-link-prompt.js";
 
+const backend = withSimBackend();
+// The search settles after its debounce and the backend answers; a loaded machine needs a while.
+const SETTLED = { timeout: 5_000 };
 afterEach(cleanup);
 
 const EXIT = { reason: "quit", deadlineMs: Date.now() + 30_000, exitId: "exit-1" };
@@ -178,5 +190,53 @@ describe("the exit countdown", () => {
     expect(screen.getByRole("status").textContent).toBe("Quitting in 12 seconds");
     rerender(<ExitCountdownAnnouncer action="Quitting" secondsLeft={4} />);
     expect(screen.getByRole("status").textContent).toBe("Quitting in 5 seconds");
+  });
+});
+
+describe("the post-meeting dialog against the simulated backend", { timeout: 20_000 }, () => {
+  beforeAll(() => backend.control.seed("demo"));
+
+  it("holds through a join-and-link: Escape while the join runs answers nothing, and the joined account is linked", async () => {
+    const meeting = backend.sim.state.meetings.create(
+      { title: "Ad-hoc call", meetingType: "instant", type: "adhoc", accountId: null },
+      new Date().toISOString(),
+    );
+    const join = "/accounts/acc_globex_joinable/join";
+    await backend.control.arm({ method: "POST", path: join, fault: "delay_800" });
+    const link = fakeLinkPrompt();
+    const host = createPageHost({
+      runtime: {
+        meeting: {
+          linkPrompt: link.runtime,
+          getActive: async () => Ok(null),
+          onChanged: () => ({ dispose() {} }),
+        },
+      },
+    });
+    const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <PostMeetingLinkModal />
+      </ComposerTestHost>,
+    );
+    link.push({ meetingId: meeting.id });
+    fireEvent.change(await screen.findByRole("textbox", { name: "Search accounts" }), {
+      target: { value: "Globex Research" },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Link to Globex Research" }, SETTLED));
+    const skip = screen.getByRole("button", { name: "Skip" });
+    await waitFor(() => expect((skip as HTMLButtonElement).disabled).toBe(true));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(link.runtime.resolve).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    await waitFor(
+      () => expect(link.runtime.resolve).toHaveBeenCalledWith({ meetingId: meeting.id, decision: "linked" }),
+      SETTLED,
+    );
+    expect(link.runtime.resolve).toHaveBeenCalledTimes(1);
+    const links = await backend.control.requestsTo(`/meetings/${meeting.id}/account`);
+    expect(links.map((request) => request.body)).toEqual([
+      expect.objectContaining({ account_id: "acc_globex_joinable" }),
+    ]);
   });
 });

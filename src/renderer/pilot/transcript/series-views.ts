@@ -19,7 +19,8 @@ export function filterSegments(
   filter: SpeakerFilter,
   query: string,
 ): readonly LiveTranscriptSegment[] {
-  const needle = query.trim().toLowerCase();
+  // The text as typed: a space is part of what the reader looks for.
+  const needle = query.toLowerCase();
   if (filter === "all" && needle === "") return segments;
   return segments.filter((segment) => matches(segment, filter, needle));
 }
@@ -134,7 +135,7 @@ export function createFilterCache() {
     query: string,
   ): readonly LiveTranscriptSegment[] => {
     const changes = cursor(series);
-    const nextNeedle = query.trim().toLowerCase();
+    const nextNeedle = query.toLowerCase();
     const items = series.items;
     if (nextFilter === "all" && nextNeedle === "") {
       filter = undefined;

@@ -160,6 +160,7 @@ it.each([
   ["a speaker's display name keeps all of theirs", "all" as const, "maya", ["b", "c"]],
   ["a speaker selection", new Set(["local"]), "", ["a"]],
   ["selection and search together", new Set(["remote"]), "pricing", ["c"]],
+  ["a space typed in the search counts", "all" as const, "g ", ["c"]],
 ])("filterSegments: %s", (_name, filter, query, ids) => {
   const list = [
     seg("a", { speakerId: "local", speaker: "You", text: "Thanks for joining" }),
