@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CreditUsageSchema, EmailPreferencesResponseSchema } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { PREFERENCE_CONTROL_PATHS, PREFERENCE_PATHS } from "../notifications/preference-routes.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
@@ -8,22 +8,27 @@ import { SIM_FEATURE_AREAS, USAGE_RANGE_REFUSAL } from "./credit-usage-answers.j
 
 let sim: SimBackend;
 let token = "";
-beforeAll(async () => {
-  sim = await startSimBackend({ testControl: true });
+let memberToken = "";
+async function tokenOf(sub: string): Promise<string> {
   const response = await fetch(`${sim.url}${TEST_CONTROL_PATHS.tokens}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ sub: SIM_PRIMARY_USER }),
+    body: JSON.stringify({ sub }),
   });
-  token = ((await response.json()) as { data: { access_token: string } }).data.access_token;
+  return ((await response.json()) as { data: { access_token: string } }).data.access_token;
+}
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true });
+  token = await tokenOf(SIM_PRIMARY_USER);
+  memberToken = await tokenOf(SIM_NEW_HIRE_USER);
 });
 afterAll(() => sim.close());
 afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" }));
 
-async function call(method: string, path: string, body?: unknown) {
+async function call(method: string, path: string, body?: unknown, bearer = token) {
   const response = await fetch(`${sim.url}${SIM_API_PREFIX}${path}`, {
     method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${bearer}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const parsed = (await response.json()) as { data?: unknown; error?: { message?: string } };
@@ -60,6 +65,20 @@ describe("the usage read", () => {
     );
     expect(usage.total).toBe(me.used);
     expect(usage.by_feature_area?.reduce((sum, row) => sum + row.credits, 0)).toBe(me.used);
+  });
+
+  it.each([
+    ["an admin reads the workspace's usage", "admin", "workspace", 200],
+    ["a member reads their own usage", "member", "me", 200],
+    ["a member is refused the workspace's usage", "member", "workspace", 403],
+  ] as const)("%s", async (_name, who, scope, status) => {
+    const answer = await call(
+      "GET",
+      `/ai-credits/usage?scope=${scope}&group_by=member`,
+      undefined,
+      who === "admin" ? token : memberToken,
+    );
+    expect(answer.status).toBe(status);
   });
 
   it("refuses a window over 92 days with the range message", async () => {

@@ -2,6 +2,8 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { type Caller, callerOf } from "../access/caller.js";
+import { LEVEL_REFUSAL } from "../access/request-pipeline.js";
+import { standingIn } from "../access/role-book.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
@@ -42,6 +44,14 @@ import {
 import { memberUsageAnswer } from "./credit-usage-answers.js";
 
 type Env = { Bindings: HttpBindings };
+
+/** An owner or admin of an active workspace and membership, or staff in its managed console. */
+function runsWorkspace(state: SimState, caller: Caller): boolean {
+  if (caller.staff) return true;
+  if (caller.role !== "owner" && caller.role !== "admin") return false;
+  const standing = standingIn(state, caller.userId, caller.workspaceId);
+  return standing.status === "active" && standing.membershipStatus === "active";
+}
 
 const CreditsControlSchema = z.object({ state: z.enum(SIM_CREDIT_STATES) });
 const MemberControlsSwitchSchema = z.object({ off: z.boolean() });
@@ -287,8 +297,13 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     );
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
+    const wholeWorkspace = c.req.query("scope") === "workspace";
+    // The workspace's figures are its admins' to read, as "/ai-credits/workspace" is.
+    if (wholeWorkspace && !runsWorkspace(state, callerOf(c))) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, LEVEL_REFUSAL.admin), 403);
+    }
     // The workspace's period adds up to its own figures; anyone else reads their own.
-    const workspace = c.req.query("scope") === "workspace" ? workspaceFiguresOf(c) : undefined;
+    const workspace = wholeWorkspace ? workspaceFiguresOf(c) : undefined;
     const mine = memberCreditsAnswer(credits, state, callerOf(c));
     const used = workspace?.total_used ?? mine.used;
     const answer = memberUsageAnswer(

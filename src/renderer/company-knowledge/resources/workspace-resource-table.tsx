@@ -78,7 +78,7 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
   // A table that turns read-only drops what it had open.
   useEffect(() => {
     if (!readOnly) return;
-    setDialog((current) => ({ ...current, open: false }));
+    setDialog((current) => ({ ...current, open: false, editing: null }));
     setConfirming(null);
   }, [readOnly]);
 
@@ -179,7 +179,8 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
       {/* A fresh key per opening, so no form keeps the values of the last one. */}
       <div key={dialog.opening}>
         {props.renderEditDialog({
-          open: dialog.open,
+          // Never open in read-only mode, not even for the render before the effect above closes it.
+          open: dialog.open && !readOnly,
           onOpenChange: (next) => setDialog((current) => ({ ...current, open: next })),
           editing: dialog.editing,
           readOnly,

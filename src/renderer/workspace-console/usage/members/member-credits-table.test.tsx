@@ -255,6 +255,22 @@ describe("the row controls", () => {
     );
     expect(screen.queryAllByRole("button", { name: /^Open the credits of/ }).length > 0).toBe(shown.pencils);
   });
+
+  it.each<[string, ReadonlyMap<string, string> | undefined, boolean]>([
+    ["with members' costs shown", new Map([["a17c4e20-3d5b-4c8e-9f21-090000000000", "3.10"]]), true],
+    ["in credits", undefined, false],
+  ])("tells the shared pool's dollars only %s", (_name, costs, showsDollars) => {
+    const withDollars = { ...data, dollars: { total_used_usd: "40.00", reserve_used_usd: "12.50" } };
+    render(
+      <PageHost neverStale offline seed={seed}>
+        <ConsoleFixtureScope section="usage" view="members">
+          <WorkspaceMemberCredits data={withDollars} directory={DIRECTORY} {...(costs ? { costs } : {})} />
+        </ConsoleFixtureScope>
+      </PageHost>,
+    );
+    const pool = screen.getByText(/^Shared pool:/);
+    expect(pool.textContent?.includes("$12.50 spent")).toBe(showsDollars);
+  });
 });
 
 describe("the member drawer", () => {

@@ -9,11 +9,15 @@ import { MemberCreditsTable } from "./member-credits-table.js";
 import { useMemberRowControls } from "./member-row-controls.js";
 import { workspaceDefaultLimit } from "./member-rows.js";
 
-function SharedPoolBlock({ data }: { data: WorkspaceCredits }) {
-  const pool = sharedPoolUsage(data, false);
+/** The shared pool's use under the table; in dollars too while the table shows members' costs. */
+function SharedPoolBlock({ data, showCosts }: { data: WorkspaceCredits; showCosts: boolean }) {
+  const pool = sharedPoolUsage(data, showCosts);
   return (
     <p className="rounded-lg border border-border bg-card px-4 py-3 text-body-sm text-muted-foreground">
       {t("workspaceConsole.usage.members.sharedPool", { credits: formatCredits(pool.used) })}
+      {pool.cost === undefined
+        ? ""
+        : ` · ${t("workspaceConsole.usage.members.sharedCost", { cost: pool.cost })}`}
       {pool.topFeature
         ? ` · ${t("workspaceConsole.usage.members.sharedTop", { feature: pool.topFeature })}`
         : ""}
@@ -52,7 +56,7 @@ export function WorkspaceMemberCredits({
       <MemberCreditsTable
         members={data.members}
         directory={directory}
-        shared={<SharedPoolBlock data={data} />}
+        shared={<SharedPoolBlock data={data} showCosts={costs !== undefined} />}
         focusMemberId={focusMemberId}
         {...(windowUsage ? { windowUsage } : {})}
         {...(memberLevels ? { memberLevels } : {})}
