@@ -72,6 +72,19 @@ describe("the meeting-detected card in real Chromium", () => {
 
     await page.locator("#btn-menu").click();
     await waitFor(() => (window.getBounds().height > 100 ? true : undefined));
+    // The open menu is as wide as its widest label (with its padding and border), no wider.
+    const menu = await page.evaluate(() => {
+      const list = document.getElementById("card-menu") as HTMLElement;
+      const items = [...list.querySelectorAll<HTMLElement>(".menu-item")];
+      const natural = items.map((item) => {
+        item.style.width = "max-content";
+        const width = item.getBoundingClientRect().width;
+        item.style.width = "";
+        return width;
+      });
+      return { width: list.getBoundingClientRect().width, widest: Math.max(...natural) };
+    });
+    expect(Math.abs(menu.width - (menu.widest + 2))).toBeLessThan(1);
     await page.locator("#btn-action").click({ position: { x: 20, y: 20 } });
 
     await main.waitForFunction(

@@ -93,7 +93,7 @@ button{font:inherit;color:inherit;border:0;background:none;cursor:pointer}
 
 export function buildMenuStyles(): string {
   return `
-.menu{min-width:160px;max-width:${T.menuMaxWidth}px;background:var(--surface);border:1px solid var(--border);border-radius:${T.radius.menu}px;box-shadow:var(--shadow);overflow:hidden;display:flex;flex-direction:column}
+.menu{max-width:${T.menuMaxWidth}px;background:var(--surface);border:1px solid var(--border);border-radius:${T.radius.menu}px;box-shadow:var(--shadow);overflow:hidden;display:flex;flex-direction:column}
 .menu[hidden]{display:none}
 .${E.menuItemClass}{height:34px;padding:${T.padding.menuItem};text-align:left;font-size:${T.font.body}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .${E.menuItemClass}:not(:last-child){border-bottom:1px solid var(--divider)}
