@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { API_ROUTE_CATALOGUE_PATH, EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_STAFF_USERS } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH, SIM_FOREIGN_REDIRECT, SIM_MCP_CLIENT_RETURN_PATH } from "./index.js";
@@ -110,6 +110,17 @@ describe("adding a server", () => {
 
   it("is for admins only on the workspace route", async () => {
     expect((await add({ ...base, auth_mode: "oauth" }, blair)).status).toBe(403);
+  });
+
+  it.each([
+    ["a member", SIM_OTHER_USER, 403],
+    ["a workspace admin", SIM_PRIMARY_USER, 403],
+    ["a staff reader", SIM_STAFF_USERS.reader, 403],
+    ["an operator who manages workspaces", SIM_STAFF_USERS.operationsAdmin, 201],
+  ])("takes the operator's route from %s → %s", async (_name, sub, status) => {
+    const token = await backend.control.issueToken({ sub, ttlSeconds: 3600 });
+    const body = { ...base, url: `https://operator-${status}.example.com/mcp`, auth_mode: "oauth" };
+    expect((await call(EXTERNAL_MCP_PATHS.endpoints, { token, body })).status).toBe(status);
   });
 });
 

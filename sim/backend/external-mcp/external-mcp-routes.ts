@@ -109,6 +109,10 @@ function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore): Ad
   };
 }
 
+/** The maker's operator: staff acting in a managed console, or staff who may manage workspaces. */
+const isOperator = (state: SimState, caller: Caller): boolean =>
+  caller.staff !== undefined || state.opsGrants.permissionsOf(caller.userId).has("workspace.manage");
+
 export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -155,6 +159,9 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
     const caller = callerOf(c);
+    // The operator's own route: members and admins add through the workspace's, which is for admins.
+    if (!isOperator(state, caller))
+      return refuse(c, 403, "forbidden", "Only Velmora's operators add servers on this route");
     const checked = checkAdd(await bodyOf(c), store);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
