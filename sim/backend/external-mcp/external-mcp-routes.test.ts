@@ -153,6 +153,13 @@ describe("consent interactions", () => {
     expect((await approve("i2", { connection_name: "x", include_work_item_write: false })).status).toBe(409);
   });
 
+  it("grants nothing for a workspace the user no longer belongs to", async () => {
+    expect((await approve("i7", { connection_name: "Mine", include_work_item_write: false })).status).toBe(
+      403,
+    );
+    expect((await call(`${interaction("i7")}/deny`, { token: avery, body: {} })).status).toBe(200);
+  });
+
   it.each([
     [{ connection_name: "", include_work_item_write: false }],
     [{ connection_name: "a".repeat(81), include_work_item_write: false }],

@@ -183,6 +183,8 @@ export const SIM_CONSENT_SEEDS: readonly SimConsentSeed[] = [
   seed({ id: "i4", expiresInMinutes: -5 }),
   seed({ id: "i5", settled: true }),
   seed({ id: "i6", clientName: '<img src=x onerror="alert(1)"> Helper' }),
+  // Opened for a workspace the user has since left.
+  seed({ id: "i7", workspaceId: SIM_WORKSPACE_IDS.other }),
 ];
 
 export const SIM_CONSENT_DESTINATION = "Connect this client to the Velmora Public MCP provider.";
