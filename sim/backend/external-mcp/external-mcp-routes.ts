@@ -9,7 +9,13 @@ import {
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, endpointInWorkspace, takeTestSlot } from "./external-mcp-store.js";
+import {
+  connectionWire,
+  type ExternalMcpSimStore,
+  endpointFor,
+  endpointInWorkspace,
+  takeTestSlot,
+} from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -131,12 +137,15 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     store.endpoints.filter((endpoint) => endpointInWorkspace(store, endpoint, caller.workspaceId));
   app.get(EXTERNAL_MCP_PATHS.endpoints, (c) => {
     const caller = callerOf(c);
-    return c.json({ endpoints: endpointsOf(caller) });
+    return c.json({
+      endpoints: endpointsOf(caller).map((endpoint) => endpointFor(store, endpoint, caller.userId)),
+    });
   });
   app.get(EXTERNAL_MCP_PATHS.connections, (c) => {
     const caller = callerOf(c);
-    const own = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
-    return c.json({ connections: store.connections.filter((row) => own.has(row.endpoint_id)) });
+    const here = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
+    const own = store.connections.filter((row) => here.has(row.endpoint_id) && row.user_id === caller.userId);
+    return c.json({ connections: own.map(connectionWire) });
   });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
     return c.json({ servers: store.sharedStatus });
