@@ -148,7 +148,9 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     return c.json({ connections: own.map(connectionWire) });
   });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
-    return c.json({ servers: store.sharedStatus });
+    // Another workspace's servers are not there for this caller at all.
+    const here = new Set(endpointsOf(callerOf(c)).map((endpoint) => endpoint.endpoint_id));
+    return c.json({ servers: store.sharedStatus.filter((entry) => here.has(entry.endpoint_id)) });
   });
   app.post(EXTERNAL_MCP_PATHS.test, async (c) => {
     const caller = callerOf(c);
