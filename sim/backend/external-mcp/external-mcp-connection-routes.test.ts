@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EXTERNAL_MCP_PATHS, fillPathSegments } from "../../../src/shared/backend/index.js";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 import { SIM_MCP_OAUTH_STATE_MS } from "./external-mcp-connection-routes.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "./index.js";
@@ -10,10 +10,12 @@ const TICKETS = "6a1b2c3d-0000-4e5f-8a9b-0c1d2e3f4a02";
 const ISSUER = "https://tickets.example.com";
 let avery = "";
 let blair = "";
+let colleague = "";
 
 beforeAll(async () => {
   avery = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
   blair = await backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 });
+  colleague = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER, ttlSeconds: 3600 });
 });
 beforeEach(async () => {
   await call(EXTERNAL_MCP_CONTROL_PATH, { body: { reset: true } });
@@ -86,5 +88,37 @@ describe("completing a desktop sign-in", () => {
       error_code: "oauth_denied",
     });
     expect(await ticketStatus()).toBe("reconnect_required");
+  });
+});
+
+describe("a member's personal connection", () => {
+  const TICKET_DESK = "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02";
+  const ticketDeskOf = async (token: string) =>
+    ((await call(EXTERNAL_MCP_PATHS.endpoints, { token })).endpoints as Record<string, unknown>[]).find(
+      (endpoint) => endpoint.endpoint_id === TICKET_DESK,
+    );
+  const onTickets = (pattern: string) => fillPathSegments(pattern, { connectionId: TICKETS }) ?? "";
+
+  it("is listed, shown on the server and usable only by its own member", async () => {
+    const listed = (await call(EXTERNAL_MCP_PATHS.connections, { token: colleague })).connections;
+    expect(listed).toEqual([]);
+    expect(await ticketDeskOf(colleague)).toMatchObject({ connection_id: null, status: "not_connected" });
+    for (const [path, body] of [
+      [onTickets(`${EXTERNAL_MCP_PATHS.connection}/disconnect`), { version: 3 }],
+      [onTickets(EXTERNAL_MCP_PATHS.oauthStart), {}],
+      [
+        onTickets(EXTERNAL_MCP_PATHS.oauthStartNative),
+        { return_context: { surface: "desktop", protocol: "velmora-desktop", route: "/" } },
+      ],
+    ] as const)
+      expect(await call(path, { token: colleague, body })).toMatchObject({ code: "not_found" });
+    expect(await ticketStatus()).toBe("reconnect_required");
+  });
+
+  it("another member's new connection leaves the first member's server as it was", async () => {
+    const connect = fillPathSegments(EXTERNAL_MCP_PATHS.endpointConnect, { endpointId: TICKET_DESK }) ?? "";
+    const made = await call(connect, { token: colleague, body: {} });
+    expect(await ticketDeskOf(colleague)).toMatchObject({ connection_id: made.connection_id });
+    expect(await ticketDeskOf(avery)).toMatchObject({ connection_id: TICKETS, status: "reconnect_required" });
   });
 });

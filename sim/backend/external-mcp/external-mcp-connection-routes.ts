@@ -4,7 +4,7 @@ import { EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_ISSUERS, SIM_MCP_TOOLS } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, endpointInWorkspace } from "./external-mcp-store.js";
+import { type ExternalMcpSimStore, endpointInWorkspace, isPersonalEndpoint } from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -53,25 +53,29 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const endpoint = anyEndpointOf(id ?? "");
     return endpoint && endpointInWorkspace(store, endpoint, workspaceOf(c)) ? endpoint : undefined;
   };
+  /** The caller's own personal connection; another member's is as unknown as a made-up id. */
   const connectionOf = (c: Context<Env>, id: string | undefined) => {
     const connection = anyConnectionOf(id ?? "");
-    return connection && endpointOf(c, String(connection.endpoint_id)) ? connection : undefined;
+    return connection &&
+      connection.user_id === callerOf(c).userId &&
+      endpointOf(c, String(connection.endpoint_id))
+      ? connection
+      : undefined;
   };
+  /** The one connection a shared server has, for every member of its workspace. */
+  const sharedEndpointOf = (c: Context<Env>, connectionId: string | undefined) =>
+    store.endpoints.find(
+      (entry) =>
+        !isPersonalEndpoint(entry) &&
+        entry.connection_id === connectionId &&
+        endpointOf(c, String(entry.endpoint_id)),
+    );
   const toolCount = (endpointId: unknown) => SIM_MCP_TOOLS[String(endpointId)]?.length ?? 0;
-  /** The endpoint as the member sees it follows the member's own connection. */
-  const mirror = (connection: Row) => {
-    const endpoint = anyEndpointOf(String(connection.endpoint_id));
-    if (!endpoint) return;
-    endpoint.connection_id = connection.connection_id;
-    endpoint.connection_version = connection.version;
-    endpoint.status = connection.status;
-  };
   const settleConnection = (connection: Row, status: string, errorCode: string | null) => {
     connection.status = status;
     connection.last_error_code = errorCode;
     connection.version = Number(connection.version) + 1;
     connection.tool_count = status === "ready" ? toolCount(connection.endpoint_id) : 0;
-    mirror(connection);
   };
 
   app.post(EXTERNAL_MCP_PATHS.endpointConnect, (c) => {
@@ -80,23 +84,20 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const connection: Row = {
       connection_id: crypto.randomUUID(),
       endpoint_id: endpoint.endpoint_id,
+      user_id: callerOf(c).userId,
       status: "not_connected",
       version: 1,
       last_error_code: null,
       tool_count: 0,
     };
     store.connections.push(connection);
-    mirror(connection);
     return c.json(connectionAnswer(connection), 201);
   });
   app.get(EXTERNAL_MCP_PATHS.connectionTools, (c) => {
     const connection = connectionOf(c, c.req.param("connectionId"));
     const endpoint = connection
       ? endpointOf(c, String(connection.endpoint_id))
-      : store.endpoints.find(
-          (entry) =>
-            entry.connection_id === c.req.param("connectionId") && endpointOf(c, String(entry.endpoint_id)),
-        );
+      : sharedEndpointOf(c, c.req.param("connectionId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such connection");
     return c.json({ tools: SIM_MCP_TOOLS[String(endpoint.endpoint_id)] ?? [] });
   });
@@ -104,9 +105,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const id = c.req.param("connectionId");
     const connection = connectionOf(c, id);
     if (connection) return c.json(connectionAnswer(connection));
-    const endpoint = store.endpoints.find(
-      (entry) => entry.connection_id === id && endpointOf(c, String(entry.endpoint_id)),
-    );
+    const endpoint = sharedEndpointOf(c, id);
     if (!endpoint) return refuse(c, 404, "not_found", "No such connection");
     return c.json({ connection_id: id, status: endpoint.status, last_error_code: null });
   });

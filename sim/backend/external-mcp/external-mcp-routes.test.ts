@@ -1,11 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { API_ROUTE_CATALOGUE_PATH, EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_STAFF_USERS, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH, SIM_FOREIGN_REDIRECT, SIM_MCP_CLIENT_RETURN_PATH } from "./index.js";
 
 const backend = withSimBackend();
+/** The owner on Harbor Partners' roster: an admin of another workspace than Avery's first. */
+const HARBOR_OWNER = "9b5d2e71-4a6c-4f3b-8d19-000000000001";
 let avery = "";
 let blair = "";
 
@@ -80,6 +82,40 @@ describe("reads and the route catalogue", () => {
   });
 });
 
+describe("the shared status", () => {
+  it("lists only the servers of the caller's own workspace", async () => {
+    const added = await call(EXTERNAL_MCP_PATHS.workspaceEndpoints, {
+      token: avery,
+      body: {
+        url: "https://status-only-here.example.com/mcp",
+        display_name: "Only here",
+        auth_mode: "api_key",
+        api_key_setup: "workspace",
+      },
+    });
+    const endpointId = String(added.body.endpoint_id);
+    const keyed = await call(`${EXTERNAL_MCP_PATHS.endpoints}/${endpointId}/workspace-key`, {
+      token: avery,
+      method: "PUT",
+      body: { api_key: { header_name: "X-Token", value_prefix: "", secret: "k" } },
+    });
+    expect(keyed.status).toBe(200);
+    const idsFor = async (token: string) =>
+      (
+        (await call(EXTERNAL_MCP_PATHS.sharedStatus, { token })).body.servers as { endpoint_id: string }[]
+      ).map((server) => server.endpoint_id);
+    expect(await idsFor(avery)).toContain(endpointId);
+    const harborOwner = await backend.control.issueToken({
+      sub: HARBOR_OWNER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+      ttlSeconds: 3600,
+    });
+    const elsewhere = await idsFor(harborOwner);
+    expect(elsewhere.length).toBeGreaterThan(0);
+    expect(elsewhere).not.toContain(endpointId);
+  });
+});
+
 describe("adding a server", () => {
   const add = (body: Record<string, unknown>, token = avery) =>
     call(EXTERNAL_MCP_PATHS.workspaceEndpoints, { token, body });
@@ -111,6 +147,17 @@ describe("adding a server", () => {
   it("is for admins only on the workspace route", async () => {
     expect((await add({ ...base, auth_mode: "oauth" }, blair)).status).toBe(403);
   });
+
+  it.each([
+    ["a member", SIM_OTHER_USER, 403],
+    ["a workspace admin", SIM_PRIMARY_USER, 403],
+    ["a staff reader", SIM_STAFF_USERS.reader, 403],
+    ["an operator who manages workspaces", SIM_STAFF_USERS.operationsAdmin, 201],
+  ])("takes the operator's route from %s → %s", async (_name, sub, status) => {
+    const token = await backend.control.issueToken({ sub, ttlSeconds: 3600 });
+    const body = { ...base, url: `https://operator-${status}.example.com/mcp`, auth_mode: "oauth" };
+    expect((await call(EXTERNAL_MCP_PATHS.endpoints, { token, body })).status).toBe(status);
+  });
 });
 
 describe("consent interactions", () => {
@@ -140,6 +187,13 @@ describe("consent interactions", () => {
     );
     expect((await call(`${interaction("i2")}/deny`, { token: avery, body: {} })).status).toBe(200);
     expect((await approve("i2", { connection_name: "x", include_work_item_write: false })).status).toBe(409);
+  });
+
+  it("grants nothing for a workspace the user no longer belongs to", async () => {
+    expect((await approve("i7", { connection_name: "Mine", include_work_item_write: false })).status).toBe(
+      403,
+    );
+    expect((await call(`${interaction("i7")}/deny`, { token: avery, body: {} })).status).toBe(200);
   });
 
   it.each([

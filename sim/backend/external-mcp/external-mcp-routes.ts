@@ -9,7 +9,13 @@ import {
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, endpointInWorkspace, takeTestSlot } from "./external-mcp-store.js";
+import {
+  connectionWire,
+  type ExternalMcpSimStore,
+  endpointFor,
+  endpointInWorkspace,
+  takeTestSlot,
+} from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -109,6 +115,10 @@ function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore): Ad
   };
 }
 
+/** The maker's operator: staff acting in a managed console, or staff who may manage workspaces. */
+const isOperator = (state: SimState, caller: Caller): boolean =>
+  caller.staff !== undefined || state.opsGrants.permissionsOf(caller.userId).has("workspace.manage");
+
 export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -127,15 +137,20 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     store.endpoints.filter((endpoint) => endpointInWorkspace(store, endpoint, caller.workspaceId));
   app.get(EXTERNAL_MCP_PATHS.endpoints, (c) => {
     const caller = callerOf(c);
-    return c.json({ endpoints: endpointsOf(caller) });
+    return c.json({
+      endpoints: endpointsOf(caller).map((endpoint) => endpointFor(store, endpoint, caller.userId)),
+    });
   });
   app.get(EXTERNAL_MCP_PATHS.connections, (c) => {
     const caller = callerOf(c);
-    const own = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
-    return c.json({ connections: store.connections.filter((row) => own.has(row.endpoint_id)) });
+    const here = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
+    const own = store.connections.filter((row) => here.has(row.endpoint_id) && row.user_id === caller.userId);
+    return c.json({ connections: own.map(connectionWire) });
   });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
-    return c.json({ servers: store.sharedStatus });
+    // Another workspace's servers are not there for this caller at all.
+    const here = new Set(endpointsOf(callerOf(c)).map((endpoint) => endpoint.endpoint_id));
+    return c.json({ servers: store.sharedStatus.filter((entry) => here.has(entry.endpoint_id)) });
   });
   app.post(EXTERNAL_MCP_PATHS.test, async (c) => {
     const caller = callerOf(c);
@@ -155,6 +170,9 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
     const caller = callerOf(c);
+    // The operator's own route: members and admins add through the workspace's, which is for admins.
+    if (!isOperator(state, caller))
+      return refuse(c, 403, "forbidden", "Only Velmora's operators add servers on this route");
     const checked = checkAdd(await bodyOf(c), store);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);

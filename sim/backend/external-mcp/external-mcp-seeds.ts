@@ -97,6 +97,8 @@ export const SIM_MCP_CONNECTIONS = [
   {
     connection_id: "6a1b2c3d-0000-4e5f-8a9b-0c1d2e3f4a02",
     endpoint_id: "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02",
+    /** Whose credential it is: a personal connection is its member's alone. */
+    user_id: SIM_PRIMARY_USER,
     status: "reconnect_required",
     version: 3,
     last_error_code: "token_expired",
@@ -183,6 +185,8 @@ export const SIM_CONSENT_SEEDS: readonly SimConsentSeed[] = [
   seed({ id: "i4", expiresInMinutes: -5 }),
   seed({ id: "i5", settled: true }),
   seed({ id: "i6", clientName: '<img src=x onerror="alert(1)"> Helper' }),
+  // Opened for a workspace the user has since left.
+  seed({ id: "i7", workspaceId: SIM_WORKSPACE_IDS.other }),
 ];
 
 export const SIM_CONSENT_DESTINATION = "Connect this client to the Velmora Public MCP provider.";

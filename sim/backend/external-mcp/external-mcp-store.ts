@@ -130,3 +130,35 @@ export function endpointInWorkspace(
   const added = store.endpointWorkspaces.get(String(endpoint.endpoint_id));
   return added === undefined ? SEEDED_SERVER_WORKSPACES.has(workspaceId) : added === workspaceId;
 }
+
+/** A server each member signs in to with their own credential, rather than one the workspace shares. */
+export const isPersonalEndpoint = (endpoint: Record<string, unknown>): boolean =>
+  endpoint.auth_mode === "oauth" ||
+  (endpoint.auth_mode === "api_key" && endpoint.api_key_setup !== "workspace");
+
+/** A member's own connection to a server, if they made one. */
+export const ownConnectionOf = (
+  store: Pick<ExternalMcpSimStore, "connections">,
+  endpointId: unknown,
+  userId: string,
+): Record<string, unknown> | undefined =>
+  store.connections.find((row) => row.endpoint_id === endpointId && row.user_id === userId);
+
+/** The server as one member sees it: a personal server carries that member's connection, or none yet. */
+export function endpointFor(
+  store: Pick<ExternalMcpSimStore, "connections">,
+  endpoint: Record<string, unknown>,
+  userId: string,
+): Record<string, unknown> {
+  if (!isPersonalEndpoint(endpoint)) return endpoint;
+  const own = ownConnectionOf(store, endpoint.endpoint_id, userId);
+  return {
+    ...endpoint,
+    connection_id: own?.connection_id ?? null,
+    connection_version: own?.version ?? 1,
+    status: own?.status ?? "not_connected",
+  };
+}
+
+/** A connection as the wire carries it; whose it is stays with the service. */
+export const connectionWire = ({ user_id: _owner, ...row }: Record<string, unknown>) => row;

@@ -75,6 +75,9 @@ export function createPublicMcpConsentRoutes(state: SimState, store: ExternalMcp
   app.post(PUBLIC_MCP_CONSENT_PATHS.approve, async (c) => {
     const opened = open(c, state, store);
     if (!opened.ok) return opened.answer;
+    // A grant reaches the workspace's data: only a member of it, as of now, may give one.
+    if (!membershipsOf(state, opened.userId).includes(opened.interaction.workspaceId))
+      return fail(c, 403, "FORBIDDEN", "Not a workspace of this user");
     const body = await bodyOf(c);
     const name = typeof body.connection_name === "string" ? body.connection_name.trim() : "";
     if (name === "" || name.length > 80 || typeof body.include_work_item_write !== "boolean")
