@@ -68,8 +68,6 @@ export function startCompanion(
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => signedIn(false)));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
-  // Preferences changed on another device while this one slept.
-  owned.add(domainEventBus.on(DOMAIN_EVENT.POWER_RESUMED, () => prefsCache?.refresh()));
   // A session kept from the last run was announced before these subscriptions existed.
   const sessionHeld = (shared.authService?.tokenStore?.get() ?? null) !== null;
   if (deps.forceAuthenticated || sessionHeld) signedIn(false);

@@ -4,6 +4,7 @@ import {
   attachUploadRefusedNotice,
   initMeetingReminderScheduler,
   type MeetingPilotPrefsCache,
+  type MeetingReminders,
   type NotificationsCapability,
   pushPresentationOf,
   type RecordingConsentService,
@@ -57,7 +58,7 @@ export function startRemotePush(
 export interface ActivatedMeetingNotices {
   summaryGenerating?: Disposable;
   uploadRefusedNotice?: Disposable;
-  meetingReminderScheduler?: Disposable;
+  meetingReminderScheduler?: MeetingReminders;
 }
 
 /** The summary-generating card, the refused-upload notice and the meeting reminders, once the meeting features are activated. */

@@ -485,6 +485,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
               service: controller.service,
               transcription: recording?.service,
               windows: ctx.windowRegistry,
+              // Preferences and reminders changed elsewhere while this computer slept.
+              refreshables: () => [noticeInputs.prefsCache, notices.meetingReminderScheduler],
               logger,
             });
           }

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { ControllerPushChannels } from "../../shared/contract/index.js";
+import { createEventBus } from "../../shared/index.js";
 import type { ControllerStatus } from "../controller/index.js";
+import {
+  fetchMeetingPilotPrefs,
+  initMeetingReminderScheduler,
+  MeetingPilotPrefsCache,
+} from "../meetings/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/index.js";
 import { createPowerEvents, RESUME_GRACE_PERIOD_MS } from "../shell/power/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
@@ -116,6 +123,66 @@ describe("controller power events", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(service.notifySuspend).toHaveBeenCalledOnce();
     expect(service.notifyResume).toHaveBeenCalledOnce();
+    stopListening();
+  });
+});
+
+describe("resume refreshes", () => {
+  const backend = withSimBackend();
+
+  it("re-read the preferences and the reminders once each, after the controller resumed and capture was checked", async () => {
+    host = createMemoryHost();
+    const logger = createRecordingLogger("controller:startup");
+    const bus = createEventBus();
+    const power = createPowerEvents({ logger: createRecordingLogger("shell:power"), resumeGracePeriodMs: 0 });
+    const stopListening = power.setupPowerEvents(host.power);
+    const releaseBus = power.setPowerEventBus(bus);
+    const token = await backend.control.issueToken();
+    const order: string[] = [];
+    const reads = (who: string) => () => {
+      order.push(who);
+      return token;
+    };
+    const backendBaseUrl = backend.sim.url;
+    const prefsCache = new MeetingPilotPrefsCache({
+      fetcher: () => fetchMeetingPilotPrefs({ backendBaseUrl, getAccessToken: reads("prefs"), logger }),
+      logger,
+    });
+    const reminders = initMeetingReminderScheduler({
+      backendBaseUrl,
+      getAccessToken: reads("reminders"),
+      bus,
+      notifications: {
+        showChipCard: () => false,
+        show: () => ({ ok: true, value: "unsupported" }),
+        focusAndBroadcast: () => {},
+      },
+      openExternal: async () => {},
+      isSafeExternalUrl: () => false,
+      logger,
+    });
+    prefsCache.start();
+    await vi.waitFor(() => expect([...order].sort()).toEqual(["prefs", "reminders"]));
+    order.length = 0;
+    const wiring = registerNativePowerCallbacks({
+      power,
+      service: { notifySuspend: () => {}, notifyResume: async () => void order.push("controller") },
+      transcription: {
+        handlePowerSuspend: () => {},
+        handlePowerResume: async () => void order.push("liveness"),
+      },
+      windows: { refreshAllOnResume: () => void order.push("repaint") },
+      refreshables: () => [prefsCache, reminders],
+      logger,
+    });
+    host.power.control.events.emit("resume");
+    await vi.waitFor(() => expect(order).toHaveLength(5));
+    expect(order).toEqual(["controller", "liveness", "repaint", "prefs", "reminders"]);
+    expect(logger.messages("error")).toEqual([]);
+    wiring.dispose();
+    reminders.dispose();
+    prefsCache.dispose();
+    releaseBus();
     stopListening();
   });
 });

@@ -41,6 +41,11 @@ export interface InitMeetingReminderSchedulerDeps {
 
 export interface MeetingReminders extends Disposable {
   readonly scheduler: MeetingReminderScheduler;
+  /**
+   * Re-reads the list after a wake-up, only while signed in. The native resume work calls it once
+   * the controller has resumed and capture was checked.
+   */
+  refresh(): void;
 }
 
 /** The reminders over the backend, the notification service and the recording, following the session. */
@@ -97,15 +102,16 @@ export function initMeetingReminderScheduler(deps: InitMeetingReminderSchedulerD
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => scheduler.start()));
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => scheduler.stop()));
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => scheduler.stop()));
-  owned.add(
-    deps.bus.on(DOMAIN_EVENT.POWER_RESUMED, () => {
-      if (scheduler.isPolling()) void scheduler.refresh();
-    }),
-  );
   if (!deps.isSignedIn) scheduler.start();
   else
     void Promise.resolve(deps.isSignedIn()).then((signedIn) => {
       if (signedIn && !disposed) scheduler.start();
     });
-  return { scheduler, dispose: () => owned.dispose() };
+  return {
+    scheduler,
+    refresh: () => {
+      if (scheduler.isPolling()) void scheduler.refresh();
+    },
+    dispose: () => owned.dispose(),
+  };
 }
