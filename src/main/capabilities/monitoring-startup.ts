@@ -85,11 +85,23 @@ export interface MonitoringWiring {
   dispose(): void;
 }
 
-/** The signed-in tokens as the auth events last told them; none after a logout. */
-function trackSessionTokens(bus: EventBus): { current(): SessionTokens | undefined; dispose(): void } {
-  let tokens: SessionTokens | undefined;
+const sessionTokensOf = (next: SessionTokens): SessionTokens => ({
+  accessToken: next.accessToken,
+  userId: next.userId,
+  workspaceId: next.workspaceId,
+});
+
+/**
+ * The signed-in tokens as the auth events last told them; none after a logout. A session restored
+ * at start-up is announced before this registers, so the tokens held then are the starting point.
+ */
+function trackSessionTokens(
+  bus: EventBus,
+  held: SessionTokens | null | undefined,
+): { current(): SessionTokens | undefined; dispose(): void } {
+  let tokens: SessionTokens | undefined = held ? sessionTokensOf(held) : undefined;
   const remember = ({ tokens: next }: { tokens: SessionTokens }) => {
-    tokens = { accessToken: next.accessToken, userId: next.userId, workspaceId: next.workspaceId };
+    tokens = sessionTokensOf(next);
   };
   const forget = () => {
     tokens = undefined;
@@ -228,7 +240,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     const queueTable = store
       ? openUserVisibleErrorQueueTable(createStoreLocations(ctx.userDataPath), { logger })
       : undefined;
-    const session = trackSessionTokens(ctx.domainEventBus);
+    const session = trackSessionTokens(ctx.domainEventBus, shared.authService?.tokenStore?.get());
     capability = registerMonitoringCapability({
       router: channelRegistrarOf(ctx, "monitoring", logger),
       bootstrapState: bootstrap,

@@ -23,6 +23,7 @@ import {
   createPendingAgeStore,
   createSkipVersionStore,
   NativeUpdateReadiness,
+  type NativeUpdaterEvents,
   UPDATER_EVENT_NAMES,
   UPDATER_TEXT,
   type UpdaterRestartOrchestrator,
@@ -70,6 +71,15 @@ export interface UpdaterRegistration extends Disposable {
 }
 
 const DISABLED: UpdaterRegistration = { service: null, dispose: () => {} };
+
+/**
+ * Our updater stages the verified file itself, so its "update-downloaded" is also the staging. The
+ * readiness hears it once the service has handled the same event and marked the download: heard
+ * before that, macOS would ignore it and every install would wait out the staging limit.
+ */
+function stagingEventsOf(autoUpdater: Pick<AutoUpdater, "on">): NativeUpdaterEvents {
+  return { on: (event, listener) => autoUpdater.on(event, () => queueMicrotask(listener)) };
+}
 
 /** Builds the feed, the auto-updater and the service, and answers every channel either way. */
 export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Promise<UpdaterRegistration> {
@@ -141,7 +151,7 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
       exit: (code) => deps.app.exit(code),
     },
     nativeReadiness: new NativeUpdateReadiness({
-      nativeUpdater: autoUpdater,
+      nativeUpdater: stagingEventsOf(autoUpdater),
       isMac: () => systemInfo.value.platform === "darwin",
     }),
     skipVersionStore: preferenceDeps && createSkipVersionStore({ ...preferenceDeps, logger }),

@@ -223,6 +223,32 @@ describe("initAutoUpdater", () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ["win32", "10"],
+    ["darwin", "14"],
+  ])(
+    "on %s a downloaded update installs through the orchestrator without waiting out the staging limit",
+    async (platform, osVersion) => {
+      const updater = createFakeAutoUpdater();
+      const orchestrator = createUpdateOrchestratorFake();
+      const { deps } = capabilityDeps({
+        createAutoUpdater: () => updater,
+        restartOrchestrator: orchestrator,
+        getSystemInfo: async () =>
+          Ok({ platform: platform as "win32" | "darwin", arch: "x64", osVersion, osVersionFull: osVersion }),
+      });
+      const registration = await initAutoUpdater(deps);
+      const service = registration.service;
+      updater.offer({ version: "1.3.0", releaseDate: "2025-01-01", releaseNotes: null });
+      service?.checkForUpdates();
+      await vi.waitFor(() => expect(service?.getStateSnapshot().state).toBe("ready"));
+      expect(service?.installUpdate().ok).toBe(true);
+      await vi.waitFor(() => expect(updater.calls).toContain("quitAndInstall"), { timeout: 3_000 });
+      expect(orchestrator.calls).toEqual(["prepare update_restart abortIfBlocked=true"]);
+      registration.dispose();
+    },
+  );
+
   it("without system information it registers no event, and every channel answers unavailable", async () => {
     const { deps, router, events, logger } = capabilityDeps({
       getSystemInfo: async () => Err(APP_ERROR_CODE.INTERNAL, "no sw_vers"),
