@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { Ok, type Result } from "../../shared/index.js";
+import { Ok, type Result, type ResultMeta } from "../../shared/index.js";
 import { type AnswerRefusal, checkedEnvelopeData } from "../foundation/query/index.js";
 
 /** The message of a validator's failure: every issue's message, joined. */
@@ -25,8 +25,10 @@ export function checkSettingsAnswer<T>(
   label: string,
   generated: z.ZodType | undefined,
   own: z.ZodType<T>,
+  /** The answer's backend metadata, kept on the checked result. */
+  meta?: ResultMeta,
 ): Result<T> {
-  return checkedEnvelopeData(Ok(raw), {
+  return checkedEnvelopeData(Ok(raw, meta), {
     ...(generated ? { envelope: generated } : {}),
     data: own,
     refusal: settingsRefusal(label, { context: (answer) => ({ backend: answer }) }),

@@ -245,12 +245,18 @@ export const workspacePausedText = (isAdmin: boolean): string => blockPausedText
 /** The headline of a block the workspace's administrators set. */
 export const adminBlockedText = (): string => blockPausedText("adminBlock", false);
 
-const PAUSE_UNTIL_TEXT: Record<"pilot", { until: MessageKey; unknown: MessageKey }> = {
+/** The surfaces that say AI is paused until the credits reset. */
+export type CreditPauseSurface = "agents" | "briefing" | "prep" | "pilot";
+
+const PAUSE_UNTIL_TEXT: Record<CreditPauseSurface, { until: MessageKey; unknown: MessageKey }> = {
+  agents: { until: "aiCredits.paused.agents.until", unknown: "aiCredits.paused.agents.untilUnknown" },
+  briefing: { until: "aiCredits.paused.briefing.until", unknown: "aiCredits.paused.briefing.untilUnknown" },
+  prep: { until: "aiCredits.paused.prep.until", unknown: "aiCredits.paused.prep.untilUnknown" },
   pilot: { until: "aiCredits.paused.pilot.until", unknown: "aiCredits.paused.pilot.untilUnknown" },
 };
 
 /** A surface's headline while the member's credits are paused: until the reset when it is known. */
-export function creditPauseUntil(surface: "pilot", resetAt: string | null | undefined): string {
+export function creditPauseUntil(surface: CreditPauseSurface, resetAt: string | null | undefined): string {
   const texts = PAUSE_UNTIL_TEXT[surface];
   const at = typeof resetAt === "string" ? Date.parse(resetAt) : Number.NaN;
   if (Number.isNaN(at)) return t(texts.unknown);

@@ -325,6 +325,18 @@ describe("a credit section", () => {
 });
 
 describe("the usage error card", () => {
+  it("reports the message it shows once, also when a retry fails the same way", () => {
+    const host = createPageHost();
+    const card = (error: unknown) => (
+      <PageHost host={host}>
+        <UsageErrorCard title="AI credits" message="Your AI credits could not be loaded." error={error} />
+      </PageHost>
+    );
+    const { rerender } = render(card(new Error("first")));
+    rerender(card(new Error("again")));
+    expect(host.reports.map((report) => report.shownText)).toEqual(["Your AI credits could not be loaded."]);
+  });
+
   it("calls the retry, which is disabled while retrying", () => {
     const onRetry = vi.fn();
     const { rerender } = render(

@@ -263,7 +263,7 @@ export function UsageErrorCard({
   children?: ReactNode;
 }) {
   const first = useFirstFailure(message, error);
-  useReportUserVisibleError({ shownText: `${title} ${message}`.trim(), error: first.error });
+  useReportUserVisibleError({ shownText: message, error: first.error });
   return (
     <section
       role="alert"

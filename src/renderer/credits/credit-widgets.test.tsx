@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemberCredits } from "../../shared/backend/index.js";
@@ -12,6 +12,7 @@ import { CreditAmountInput } from "./credit-amount-input.js";
 import { creditsKeys } from "./credit-keys.js";
 import { CreditAvatarDot, CreditBarTotals, creditBarTotalsLabel, RingPopoverBody } from "./credit-meters.js";
 import { CreditPausedGate, useComposerCreditsPause } from "./credit-pause.js";
+import { CreditsPausedNotice } from "./credits-paused-notice.js";
 import { CreditsPausedCard } from "./credits-paused-panel.js";
 import { CreditsAdminProvider } from "./credits-viewer.js";
 
@@ -284,6 +285,66 @@ describe("the composer hint", () => {
     cleanup();
     hint({ ...CREDIT_SAMPLES.warning, period_key: "2026-04" });
     expect(screen.getByRole("status")).toBeTruthy();
+  });
+});
+
+describe("the credits-paused notice", () => {
+  const notice = (credits: MemberCredits, admin = false) =>
+    render(
+      <Host credits={credits} admin={admin}>
+        <CreditsPausedNotice surface="prep" detail="The brief below stays readable.">
+          <p>prep links</p>
+        </CreditsPausedNotice>
+      </Host>,
+    );
+
+  it.each<[string, MemberCredits, boolean, string, string | null]>([
+    [
+      "a usage pause says until when, in the surface's words",
+      CREDIT_SAMPLES.paused,
+      false,
+      "New meeting prep is paused until Apr 1.",
+      "Ask Jordan for more",
+    ],
+    [
+      "a block the administrators set says so, not that the account is paused",
+      CREDIT_SAMPLES.workspaceBlock,
+      false,
+      "An administrator has paused AI for you.",
+      "Ask Jordan for more",
+    ],
+    [
+      "a block by the maker, seen by an administrator",
+      CREDIT_SAMPLES.platformBlock,
+      true,
+      "Velmora has paused AI for your account.",
+      null,
+    ],
+    [
+      "an administrator is sent to the console",
+      CREDIT_SAMPLES.paused,
+      true,
+      "New meeting prep is paused until Apr 1.",
+      "Manage in console",
+    ],
+  ])("%s", (_name, credits, admin, text, action) => {
+    notice(credits, admin);
+    const region = screen.getByRole("status", { name: "AI paused" });
+    expect(region.textContent).toContain(text);
+    expect(region.textContent).toContain("The brief below stays readable.");
+    expect(screen.getByRole("link", { name: "See usage" }).getAttribute("href")).toBe("/settings?tab=usage");
+    const ask =
+      action === null
+        ? null
+        : within(region).getByRole(/console/.test(action) ? "link" : "button", { name: action });
+    expect(ask?.textContent ?? null).toBe(action);
+    if (action === null) expect(within(region).queryAllByRole("button")).toEqual([]);
+    expect(region.lastElementChild?.textContent).toBe("prep links");
+  });
+
+  it("shows nothing while AI is not paused", () => {
+    notice(CREDIT_SAMPLES.onTrack);
+    expect(screen.queryByRole("status", { name: "AI paused" })).toBeNull();
   });
 });
 

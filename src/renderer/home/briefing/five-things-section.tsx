@@ -1,11 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { useId, useState } from "react";
-import {
-  CreditPausedGate,
-  CreditsAskAction,
-  CreditsPausedNotice,
-  useCreditsPaused,
-} from "../../credits/index.js";
+import { CreditPausedGate, CreditsPausedNotice, useCreditsPaused } from "../../credits/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button, cn } from "../../ui/index.js";
 import type { HomeActionItem } from "../data/home-adapters.js";
@@ -106,9 +101,7 @@ export function BriefingFailedCard({ error, onRetry }: { error: unknown; onRetry
           surface="briefing"
           detail={t("aiCredits.paused.briefing.detail")}
           className="mx-auto text-left"
-        >
-          <CreditsAskAction />
-        </CreditsPausedNotice>
+        />
       }
     />
   );

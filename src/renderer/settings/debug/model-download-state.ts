@@ -1,13 +1,11 @@
 import type { ModelDownloadEvent, ModelDownloadStatus } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { isAppError } from "../../foundation/query/index.js";
+import { isAppError, shouldRetry } from "../../foundation/query/index.js";
 import { HeldAnswer, type ReadOutcome } from "./held-answer.js";
 
 export const MODEL_DOWNLOAD_STATUS_CACHE = { staleTime: 0, gcTime: 300_000 } as const;
 export const CONTROLLER_NOT_READY_RETRY_DELAY_MS = 2000;
 export const MAX_CONTROLLER_NOT_READY_RETRIES = 15;
-/** The shared rule for other read failures: a few quick tries for what may pass. */
-const OTHER_FAILURE_RETRIES = 2;
 
 export function toStatusSnapshot(event: ModelDownloadEvent): ModelDownloadStatus {
   switch (event.status) {
@@ -25,8 +23,7 @@ export function shouldRetryModelStatus(failureCount: number, error: unknown): bo
   if (isAppError(error) && error.code === APP_ERROR_CODE.SERVICE_UNAVAILABLE) {
     return failureCount < MAX_CONTROLLER_NOT_READY_RETRIES;
   }
-  if (isAppError(error) && !error.recoverable) return false;
-  return failureCount < OTHER_FAILURE_RETRIES;
+  return shouldRetry(failureCount, error);
 }
 
 /** The one status an event left while a read ran, for that artifact only. */

@@ -5,6 +5,7 @@ import type { ModelDownloadStatus } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createFakeModelDownload, createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { MAX_TRANSIENT_RETRIES } from "../../foundation/query/index.js";
 import {
   CONTROLLER_NOT_READY_RETRY_DELAY_MS,
   MAX_CONTROLLER_NOT_READY_RETRIES,
@@ -83,6 +84,20 @@ describe("useModelDownload", () => {
     expect(area.getStatus).toHaveBeenCalledTimes(MAX_CONTROLLER_NOT_READY_RETRIES + 1);
     expect(result.current.isLoading).toBe(false);
     expect(result.current.status).toBeUndefined();
+  });
+
+  it.each([
+    ["a failure that is not transient is not tried again", "INTERNAL", 1],
+    ["a transient failure gets the shared read's one more try", "NETWORK_ERROR", 1 + MAX_TRANSIENT_RETRIES],
+  ] as const)("%s", async (_name, code, reads) => {
+    vi.useFakeTimers();
+    const { area, wrapper } = harness(() => Promise.resolve(Err(code, "read failed")));
+    const { result } = renderHook(() => useModelDownload("m"), { wrapper });
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(CONTROLLER_NOT_READY_RETRY_DELAY_MS));
+    }
+    expect(area.getStatus).toHaveBeenCalledTimes(reads);
+    expect(result.current.isLoading).toBe(false);
   });
 
   it("drops a held status when the artifact changes", async () => {

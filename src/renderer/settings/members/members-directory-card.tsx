@@ -17,8 +17,14 @@ function LevelBadge({ member }: { member: MemberRecord }) {
   return <Badge variant="outline">{t(`settings.members.levels.${member.access_level}`)}</Badge>;
 }
 
-/** The read-only directory while the console is off: who is in the workspace, and at what level. */
-export function MembersDirectoryCard({ members }: { members: readonly MemberRecord[] }) {
+/** The read-only directory: who is in the workspace and, unless the levels are hidden, at what level. */
+export function MembersDirectoryCard({
+  members,
+  hideAccessLevels = false,
+}: {
+  members: readonly MemberRecord[];
+  hideAccessLevels?: boolean;
+}) {
   return (
     <Card>
       <CardHeader>
@@ -51,7 +57,7 @@ export function MembersDirectoryCard({ members }: { members: readonly MemberReco
                   </span>
                   <span className="truncate text-caption text-muted-foreground">{member.email}</span>
                 </div>
-                <LevelBadge member={member} />
+                {hideAccessLevels ? null : <LevelBadge member={member} />}
               </li>
             ))}
           </ul>

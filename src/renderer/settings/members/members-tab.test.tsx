@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
-import { membersSeed } from "../../fixtures/settings/members-fixture-data.js";
+import { membersSeed, SAMPLE_MEMBERS } from "../../fixtures/settings/members-fixture-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { SharingTab } from "../sharing/sharing-tab.js";
 import { RemoveMemberDialog, TransferOwnershipDialog } from "./member-dialogs.js";
+import { MembersDirectoryCard } from "./members-directory-card.js";
 import { MembersTab } from "./members-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -147,6 +148,25 @@ describe("the Members tab for a member", () => {
   it("an empty roster says so", async () => {
     renderTab({ role: "member", members: [] });
     expect(await screen.findByText("No members yet.")).not.toBeNull();
+  });
+});
+
+describe("the read-only directory card", () => {
+  it.each([
+    ["shows each level", false, ["owner", "admin", "member", "no access"]],
+    ["hides every level, the revoked included", true, []],
+  ])("%s", (_name, hideAccessLevels, badges) => {
+    render(
+      <PageHost host={createPageHost()}>
+        <MembersDirectoryCard members={SAMPLE_MEMBERS} hideAccessLevels={hideAccessLevels} />
+      </PageHost>,
+    );
+    for (const word of ["owner", "admin", "member", "no access"]) {
+      expect(screen.queryAllByText(word).length > 0).toBe(badges.includes(word));
+    }
+    const owen = screen.getByText("Owen Fischer").closest("li");
+    expect(owen?.getAttribute("data-dimmed")).toBe("true");
+    expect(screen.getByText("owen.fischer@northwind.example")).not.toBeNull();
   });
 });
 

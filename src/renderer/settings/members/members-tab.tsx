@@ -108,7 +108,7 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
         onRevoke={reporting.revokeManager}
       />
     ) : (
-      <MembersDirectoryCard members={members} />
+      <MembersDirectoryCard members={members} hideAccessLevels={hideAccessLevels} />
     );
 
   return (

@@ -22,5 +22,5 @@ export async function saveSettingsCard<T>(
   if (!spec.generatedResponseSchema) return client.put(spec.endpoint, body, spec.schema);
   const raw = await client.putRawJson(spec.endpoint, body, z.unknown());
   if (!raw.ok) return raw;
-  return checkSettingsAnswer(raw.value, label, spec.generatedResponseSchema, spec.schema);
+  return checkSettingsAnswer(raw.value, label, spec.generatedResponseSchema, spec.schema, raw.meta);
 }

@@ -112,6 +112,13 @@ describe("a card save's three checks", () => {
     if (raw.ok)
       expect(result.error).toMatchObject({ code: "VALIDATION_ERROR", context: { backend: raw.value } });
   });
+  it("keeps the answer's backend metadata on a good answer", async () => {
+    const backendMeta = { backend: { backend_service: "profile", trace_id: "trace-7" } };
+    const result = await saveSettingsCard(client(Ok({ success: true, data: good }, backendMeta)), spec, {
+      title: "T",
+    });
+    expect(result).toEqual({ ok: true, value: good, meta: backendMeta });
+  });
 });
 
 describe("partial-commit recovery", () => {
