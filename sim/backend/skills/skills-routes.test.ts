@@ -285,4 +285,32 @@ describe("a colleague's skills", () => {
     expect(copy.data.summary.available_actions).toContain("delete");
     expect((await call("GET", `/skills/${copy.data.summary.skill_id}`)).status).toBe(404);
   });
+
+  it("lets a colleague detach the agents they bound to a shared skill, not its author's", async () => {
+    const riley = await asRiley();
+    const path = "/skills/skl_discovery_notes/agents";
+    const revision = await revisionOf("skl_discovery_notes");
+    const refused = await call(
+      "DELETE",
+      `${path}/agt_meeting_followups?expected_revision=${revision}`,
+      undefined,
+      riley,
+    );
+    expect([refused.status, refused.error?.code]).toEqual([403, "FORBIDDEN"]);
+    const bound = await call(
+      "POST",
+      path,
+      { agent_id: "agt_riley_digest", expected_revision: revision },
+      riley,
+    );
+    expect(bound.status).toBe(201);
+    const after = await revisionOf("skl_discovery_notes");
+    expect(
+      (await call("DELETE", `${path}/agt_riley_digest?expected_revision=${after}`, undefined, riley)).status,
+    ).toBe(200);
+    expect((await detail("skl_discovery_notes")).bindings.map((b: Json) => b.agent_id)).toEqual([
+      "agt_meeting_followups",
+      "agt_renewal_watch",
+    ]);
+  });
 });

@@ -556,7 +556,11 @@ export function createSkillsRoutes(
     if (!Number.isInteger(expected)) return invalid(c, "expected_revision is required");
     if (expected !== skill.revision) return stale(c);
     const agentId = c.req.param("agentId");
-    if (!skill.bindings.some((binding) => binding.agent_id === agentId)) return notFound(c, "Binding");
+    const binding = skill.bindings.find((entry) => entry.agent_id === agentId);
+    if (!binding) return notFound(c, "Binding");
+    // A colleague detaches only the agents they bound to a shared skill, never its author's.
+    if (binding.user_id !== caller(c).userId && !authoredBy(skill, caller(c).userId))
+      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
     skill.bindings = skill.bindings.filter((binding) => binding.agent_id !== agentId);
     changed(skill, "detached");
     return c.json(successEnvelope(null));
