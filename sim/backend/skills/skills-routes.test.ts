@@ -286,7 +286,7 @@ describe("a colleague's skills", () => {
     expect((await call("GET", `/skills/${copy.data.summary.skill_id}`)).status).toBe(404);
   });
 
-  it("lets a colleague detach the agents they bound to a shared skill, not its author's", async () => {
+  it("lets a colleague bind and detach their own agents on a shared skill, never its author's", async () => {
     const riley = await asRiley();
     const path = "/skills/skl_discovery_notes/agents";
     const revision = await revisionOf("skl_discovery_notes");
@@ -297,17 +297,18 @@ describe("a colleague's skills", () => {
       riley,
     );
     expect([refused.status, refused.error?.code]).toEqual([403, "FORBIDDEN"]);
-    const bound = await call(
-      "POST",
-      path,
-      { agent_id: "agt_riley_digest", expected_revision: revision },
-      riley,
-    );
+    // Avery's own agent, and one that does not exist, are not Riley's to bind.
+    for (const agentId of ["agt_pipeline_digest", "agt_nobody"]) {
+      const foreign = await call("POST", path, { agent_id: agentId, expected_revision: revision }, riley);
+      expect(foreign.status, agentId).toBe(404);
+    }
+    const own = (await call("POST", "/agent-workflows/drafts", {}, riley)).data.agent_id;
+    const bound = await call("POST", path, { agent_id: own, expected_revision: revision }, riley);
     expect(bound.status).toBe(201);
     const after = await revisionOf("skl_discovery_notes");
-    expect(
-      (await call("DELETE", `${path}/agt_riley_digest?expected_revision=${after}`, undefined, riley)).status,
-    ).toBe(200);
+    expect((await call("DELETE", `${path}/${own}?expected_revision=${after}`, undefined, riley)).status).toBe(
+      200,
+    );
     expect((await detail("skl_discovery_notes")).bindings.map((b: Json) => b.agent_id)).toEqual([
       "agt_meeting_followups",
       "agt_renewal_watch",

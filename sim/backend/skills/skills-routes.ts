@@ -533,6 +533,9 @@ export function createSkillsRoutes(
     if (!skill) return notFound(c);
     const parsed = BindSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
+    // An agent is its owner's alone: a colleague's is as unknown as a made-up id.
+    const agent = resolveInWorkspace(state, who, "agent", parsed.data.agent_id);
+    if (agent?.ownerId !== who.userId) return notFound(c, "Agent");
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
     if (skill.bindings.some((binding) => binding.agent_id === parsed.data.agent_id)) {
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The agent uses this skill already");
