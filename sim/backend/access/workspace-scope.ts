@@ -106,10 +106,12 @@ const SCOPES = {
     (file, caller) => file.userId === caller.userId && file.workspaceId === caller.workspaceId,
   ),
   pane: scope<StoredPane>((state, id, caller) => state.panes.byId(caller.workspaceId, id), sameWorkspace),
-  /** A person record is reached through an account of the caller's workspace that holds them. */
+  /** A person record is reached through an account of the caller's workspace that they are on and holds them. */
   person: scope<{ personId: string; account: SimAccount }>(
     (state, id, caller) => {
-      const accounts = state.accounts.inWorkspace(caller.workspaceId);
+      const accounts = state.accounts
+        .inWorkspace(caller.workspaceId)
+        .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined);
       const account = personAccountOf(state.accounts.stakeholders, accounts, id);
       return account ? { personId: id, account } : undefined;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ACCOUNTS_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 import { generatedAccountName, seedAccounts } from "./account-seeds.js";
@@ -239,6 +239,36 @@ describe("the accounts API on the demo seed", () => {
     expect((await call("DELETE", path, { headers })).status).toBe(204);
     expect((await call("DELETE", path, { headers })).status).toBe(204);
     expect((await call("DELETE", path, { headers: { "Idempotency-Key": "k-2" } })).status).toBe(404);
+  });
+
+  it("lets only a source's uploader delete it on an account two colleagues share", async () => {
+    await fixture.control.seed("demo");
+    const base = "/accounts/acc_glx";
+    const upload = async (sub: string, name: string) => {
+      const form = new FormData();
+      form.append("name", name);
+      form.append("file", new Blob(["hello"], { type: "text/plain" }), "notes.txt");
+      return (await call("POST", `${base}/sources`, { body: form, sub })).body.data;
+    };
+    for (const sub of [SIM_PRIMARY_USER, SIM_NEW_HIRE_USER])
+      expect((await call("POST", `${base}/join`, { sub })).status).toBe(200);
+    const averys = await upload(SIM_PRIMARY_USER, "Avery.txt");
+    const rileys = await upload(SIM_NEW_HIRE_USER, "Riley.txt");
+    expect([rileys.uploaded_by_name, rileys.can_manage]).toEqual(["Riley Park", true]);
+    const seenByRiley = (await call("GET", `${base}/sources`, { sub: SIM_NEW_HIRE_USER })).body.data;
+    expect(
+      (seenByRiley as unknown as Array<Record<string, unknown>>).map((row) => [row.name, row.can_manage]),
+    ).toEqual([
+      ["Avery.txt", false],
+      ["Riley.txt", true],
+    ]);
+    const remove = (sub: string, id: unknown, key: string) =>
+      call("DELETE", `${base}/sources/${String(id)}`, { sub, headers: { "Idempotency-Key": key } });
+    const refused = await remove(SIM_NEW_HIRE_USER, averys.id, "r-1");
+    expect([refused.status, refused.body.error?.code]).toEqual([403, "FORBIDDEN"]);
+    expect((await remove(SIM_PRIMARY_USER, rileys.id, "a-1")).status).toBe(403);
+    expect((await remove(SIM_NEW_HIRE_USER, rileys.id, "r-2")).status).toBe(204);
+    expect((await remove(SIM_PRIMARY_USER, averys.id, "a-2")).status).toBe(204);
   });
 });
 

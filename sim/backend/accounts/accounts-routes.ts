@@ -9,10 +9,10 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isUploadedFile } from "../core/uploaded-file.js";
-import { DEMO_HOST } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
@@ -500,19 +500,24 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     }
     return sources;
   };
+  /** Sources are stamped with their uploader's name, and only the uploader may delete one. */
+  const uploaderName = (caller: Caller) =>
+    Object.hasOwn(SIM_AUTH_FIXTURE.users, caller.userId)
+      ? SIM_AUTH_FIXTURE.users[caller.userId as keyof typeof SIM_AUTH_FIXTURE.users].displayName
+      : caller.userId;
   app.get(
     PATHS.sources,
-    withAccount((c, account) => {
+    withAccount((c, account, caller) => {
       const sources = sourcesOf(account);
       const now = state.clock.now();
-      const rows = sources.map((source) => sourceRowOf(source, DEMO_HOST.name, now));
+      const rows = sources.map((source) => sourceRowOf(source, uploaderName(caller), now));
       for (const source of sources) source.reads += 1;
       return c.json(successEnvelope(rows));
     }),
   );
   app.post(
     PATHS.sources,
-    withAccount(async (c, account) => {
+    withAccount(async (c, account, caller) => {
       const form = await c.req.formData().catch(() => undefined);
       const file = form?.get("file");
       const name = form?.get("name");
@@ -542,18 +547,18 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         size: file.size,
         sourceKind: typeof kind === "string" ? kind : null,
         uploadedAt: new Date(state.clock.now()).toISOString(),
-        uploadedBy: DEMO_HOST.name,
+        uploadedBy: uploaderName(caller),
         reads: 0,
         // A name that says so stands for a file the backend cannot read.
         failing: /corrupt/iu.test(name),
       };
       sourcesOf(account).push(source);
-      return c.json(successEnvelope(sourceRowOf(source, DEMO_HOST.name, state.clock.now())), 201);
+      return c.json(successEnvelope(sourceRowOf(source, uploaderName(caller), state.clock.now())), 201);
     }),
   );
   app.delete(
     PATHS.source,
-    withAccount((c, account) => {
+    withAccount((c, account, caller) => {
       const idempotencyKey = c.req.header("Idempotency-Key") ?? "";
       if (idempotencyKey === "") {
         return c.json(
@@ -576,7 +581,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         store.sourceDeletes.set(idempotencyKey, { status: 404, body });
         return c.json(body, 404);
       }
-      if (sources[at]?.uploadedBy !== DEMO_HOST.name) {
+      if (sources[at]?.uploadedBy !== uploaderName(caller)) {
         const body = failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You cannot delete this source");
         store.sourceDeletes.set(idempotencyKey, { status: 403, body });
         return c.json(body, 403);

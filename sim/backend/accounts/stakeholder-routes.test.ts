@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 
@@ -126,5 +126,15 @@ describe("the buying-team routes", () => {
     ]);
     const pending = (await call("GET", "/stakeholders/stk_acc_001_3")).body.data;
     expect(pending.enrichment_status).toBe("pending");
+  });
+
+  it("answers a person of an account the caller is not on as unknown, to a read and a correction", async () => {
+    // Riley is on Avery's team but not on Avery's account Lumen Dynamics, whose second contact this is.
+    const url = "https://www.linkedin.com/in/someone-else";
+    const riley = { sub: SIM_NEW_HIRE_USER };
+    expect((await call("GET", "/persons/per_acc_001_2", riley)).status).toBe(404);
+    const patch = await call("PATCH", "/persons/per_acc_001_2", { ...riley, body: { linkedin_url: url } });
+    expect(patch.status).toBe(404);
+    expect((await call("GET", "/persons/per_acc_001_2")).body.data.identities.linkedin_url).not.toBe(url);
   });
 });

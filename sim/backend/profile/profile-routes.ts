@@ -18,7 +18,7 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
 import { personOf } from "../workspaces/people.js";
-import { companyIdOf, type ShellSimState } from "../workspaces/shell-routes.js";
+import { companyIdOf, type ShellSimState, workspaceKindOf } from "../workspaces/shell-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -278,6 +278,16 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
 
   app.put(PROFILE_PATHS.sellerCompany, async (c) => {
     const caller = callerOf(c);
+    // The company is the whole workspace's: in a team's workspace only its owners and admins move it.
+    if (workspaceKindOf(state, caller) !== "personal" && caller.role !== "owner" && caller.role !== "admin") {
+      return c.json(
+        failureEnvelope(
+          BACKEND_ERROR_CODE.FORBIDDEN,
+          "Only workspace owners and admins can change the company",
+        ),
+        403,
+      );
+    }
     const parsed = SellerCompanyChangeSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const domain = parsed.data.domain.trim().toLowerCase();

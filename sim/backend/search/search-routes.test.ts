@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ACCOUNTS_PATHS, MEETINGS_PATHS, SEARCH_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -118,5 +118,36 @@ describe("the search on the demo", () => {
     expect(titles).not.toContain("Acme Europe");
     expect(acme.has("news")).toBe(false);
     await control().seed("empty");
+  });
+});
+
+describe("what the search finds for whom", () => {
+  const hits = async (query: string, token: string, type: string) => {
+    const { data } = (await (await search(`q=${query}&limit=20`, token)).json()) as Answer;
+    return data.groups.find((group) => group.type === type)?.results ?? [];
+  };
+
+  it("finds the caller's accounts and those open to join, never a closed account of colleagues or its people", async () => {
+    await control().seed("demo");
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    expect((await hits("galaxy", token, "accounts")).map((hit) => hit.id)).toEqual(["acc_glx"]);
+    expect(await hits("blackstone", token, "accounts")).toEqual([]);
+    expect(await hits("blackstone", token, "people")).toEqual([]);
+  });
+
+  it("finds only the to-dos of the session's workspace", async () => {
+    await control().seed("demo");
+    const token = await control().issueToken({
+      sub: SIM_PRIMARY_USER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+    });
+    const listed = await fetch(`${sim.url}${SIM_API_PREFIX}/todos?limit=100`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const own = new Set(
+      ((await listed.json()) as { data: { items: Array<{ id: string }> } }).data.items.map((t) => t.id),
+    );
+    const found = await hits("a", token, "action_items");
+    expect(found.filter((hit) => !own.has(hit.id))).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
+import { todoHolder } from "../todos/todos-store.js";
 
 /** One hit as the search answers it; the client builds a URL from the id where none is given. */
 export interface SearchHit {
@@ -56,9 +57,14 @@ function meetingStart(meeting: SimMeeting): string {
  * to-dos, artifacts and chats the lists serve, so an opened hit lands on the record the lists show.
  */
 export function searchWorld(state: WorldState, caller: Caller, needle: string): SearchGroup[] {
-  const accounts = state.accounts.inWorkspace(caller.workspaceId);
+  // The caller's own accounts, and those open for them to join; a closed account of colleagues is not theirs to find.
+  const live = state.accounts
+    .inWorkspace(caller.workspaceId)
+    .filter((account) => account.mergedInto === undefined);
+  const accounts = live.filter((account) => account.members.includes(caller.userId));
   const nowMs = state.clock.now();
-  const accountHits = accounts
+  const accountHits = live
+    .filter((account) => account.members.includes(caller.userId) || account.joinable)
     .filter((account) => found(needle, account.name))
     .map((account) => ({
       id: account.id,
@@ -93,7 +99,7 @@ export function searchWorld(state: WorldState, caller: Caller, needle: string): 
       attendees,
     }));
   const todoHits = state.todos
-    .listFor(caller.userId)
+    .listFor(todoHolder(caller.userId, caller.workspaceId))
     .filter((todo) => todo.status !== "done" && found(needle, todo.title, todo.account?.name))
     .map((todo) => ({ id: todo.id, title: todo.title, snippet: todo.account?.name ?? null }));
   const artifactHits = [...state.artifacts.artifacts().values()]

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -212,5 +212,106 @@ describe("skill governance", () => {
     expect((await call("DELETE", `${path}?expected_revision=${revision}`)).status).toBe(409);
     expect((await call("DELETE", `${path}?expected_revision=${revision + 1}`)).status).toBe(200);
     expect((await detail("skl_crm_hygiene")).bindings).toEqual([]);
+  });
+});
+
+describe("a colleague's skills", () => {
+  // Riley is on Avery's team: Avery's shared skill is hers to read and copy, Avery's private one is not there.
+  const asRiley = async () => control.issueToken({ sub: SIM_NEW_HIRE_USER });
+  const revisionOf = async (id: string) => (await detail(id)).summary.revision;
+
+  it("hides a colleague's private skill from the list, the detail and every write", async () => {
+    const riley = await asRiley();
+    const listed = (await call("GET", "/skills?filter=all&limit=100", undefined, riley)).data.skills;
+    const ids = listed.map((s: Json) => s.skill_id);
+    expect(ids).toContain("skl_discovery_notes");
+    expect(ids).not.toContain("skl_renewal_risk");
+    expect(listed.every((s: Json) => s.visibility === "workspace" || s.origin === "builtin")).toBe(true);
+    const revision = await revisionOf("skl_renewal_risk");
+    for (const [method, path, body] of [
+      ["GET", "/skills/skl_renewal_risk", undefined],
+      [
+        "PUT",
+        "/skills/skl_renewal_risk/draft",
+        { expected_revision: revision, content: { name: "x", purpose: "" } },
+      ],
+      [
+        "POST",
+        "/skills/skl_renewal_risk/commands",
+        { action: "delete", expected_revision: revision, mode: "automatic", confirm_impact: true },
+      ],
+    ] as const) {
+      expect((await call(method, path, body, riley)).status, `${method} ${path}`).toBe(404);
+    }
+    expect((await detail("skl_renewal_risk")).summary.revision).toBe(revision);
+  });
+
+  it("lets a colleague read and copy a shared skill but not change it", async () => {
+    const riley = await asRiley();
+    const shared = (await call("GET", "/skills/skl_discovery_notes", undefined, riley)).data;
+    expect(shared.summary.available_actions).toEqual(["copy"]);
+    const revision = shared.summary.revision;
+    const writes: [string, string, Json][] = [
+      [
+        "PUT",
+        "/skills/skl_discovery_notes/draft",
+        { expected_revision: revision, content: { name: "x", purpose: "" } },
+      ],
+      ...["delete", "archive", "unshare", "disable", "publish"].map((action): [string, string, Json] => [
+        "POST",
+        "/skills/skl_discovery_notes/commands",
+        { action, expected_revision: revision, mode: "automatic", confirm_impact: true },
+      ]),
+      ["POST", "/skills/skl_discovery_notes/validation", { expected_revision: revision, mode: "automatic" }],
+      ["POST", "/skills/skl_discovery_notes/resolution", {}],
+      ["POST", "/skills/skl_discovery_notes/reviews", { expected_revision: revision, publication: true }],
+    ];
+    for (const [method, path, body] of writes) {
+      const answer = await call(method, path, body, riley);
+      expect([answer.status, answer.error?.code], `${method} ${path} ${body.action ?? ""}`).toEqual([
+        403,
+        "FORBIDDEN",
+      ]);
+    }
+    expect(await revisionOf("skl_discovery_notes")).toBe(revision);
+    const copy = await call(
+      "POST",
+      "/skills/skl_discovery_notes/commands",
+      { action: "copy", expected_revision: revision, mode: "automatic", confirm_impact: true },
+      riley,
+    );
+    expect(copy.status).toBe(200);
+    expect(copy.data.summary.visibility).toBe("private");
+    expect(copy.data.summary.available_actions).toContain("delete");
+    expect((await call("GET", `/skills/${copy.data.summary.skill_id}`)).status).toBe(404);
+  });
+
+  it("lets a colleague bind and detach their own agents on a shared skill, never its author's", async () => {
+    const riley = await asRiley();
+    const path = "/skills/skl_discovery_notes/agents";
+    const revision = await revisionOf("skl_discovery_notes");
+    const refused = await call(
+      "DELETE",
+      `${path}/agt_meeting_followups?expected_revision=${revision}`,
+      undefined,
+      riley,
+    );
+    expect([refused.status, refused.error?.code]).toEqual([403, "FORBIDDEN"]);
+    // Avery's own agent, and one that does not exist, are not Riley's to bind.
+    for (const agentId of ["agt_pipeline_digest", "agt_nobody"]) {
+      const foreign = await call("POST", path, { agent_id: agentId, expected_revision: revision }, riley);
+      expect(foreign.status, agentId).toBe(404);
+    }
+    const own = (await call("POST", "/agent-workflows/drafts", {}, riley)).data.agent_id;
+    const bound = await call("POST", path, { agent_id: own, expected_revision: revision }, riley);
+    expect(bound.status).toBe(201);
+    const after = await revisionOf("skl_discovery_notes");
+    expect((await call("DELETE", `${path}/${own}?expected_revision=${after}`, undefined, riley)).status).toBe(
+      200,
+    );
+    expect((await detail("skl_discovery_notes")).bindings.map((b: Json) => b.agent_id)).toEqual([
+      "agt_meeting_followups",
+      "agt_renewal_watch",
+    ]);
   });
 });

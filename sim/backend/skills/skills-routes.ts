@@ -67,11 +67,17 @@ const BindSchema = z.object({
   version: z.number().int().optional(),
 });
 
+/** Whether the caller made the skill: only its author changes a skill of their own making. */
+const authoredBy = (skill: SimSkill, userId: string) =>
+  skill.origin === "builtin" || skill.ownerId === userId;
+
 /** What the caller may do with a skill now. */
-export function availableActions(skill: SimSkill, administrator: boolean): string[] {
+export function availableActions(skill: SimSkill, administrator: boolean, userId: string): string[] {
+  const admin = administrator ? [skill.readiness === "suspended" ? "resume" : "suspend"] : [];
+  // A colleague's shared skill is theirs to read and copy; only an administrator may also suspend it.
+  if (!authoredBy(skill, userId)) return skill.deleted || skill.archived ? [] : ["copy", ...admin];
   if (skill.deleted) return ["restore"];
   if (skill.archived) return ["unarchive", "delete"];
-  const admin = administrator ? [skill.readiness === "suspended" ? "resume" : "suspend"] : [];
   if (skill.origin === "builtin") return [skill.enabled ? "disable" : "enable", "adopt", "copy", ...admin];
   return [
     // "enable" also makes a draft live while the skill is on.
@@ -106,8 +112,25 @@ export function createSkillsRoutes(
   const creditsPaused = (c: C) => memberCreditsAnswer(credits, state, caller(c)).paused === true;
   const creditRefusal = (c: C) =>
     fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", { limit_kind: "member_share" });
-  /** A skill of the caller's workspace; another workspace's skill is as absent as a missing one. */
-  const visible = (c: C, id: string | undefined) => resolveInWorkspace(state, caller(c), "skill", id);
+  /** A private skill is its author's alone; a shared or built-in one is the whole workspace's to read. */
+  const seenBy = (skill: SimSkill, who: Caller) =>
+    skill.visibility === "workspace" || authoredBy(skill, who.userId);
+  /**
+   * A skill of the caller's workspace that they may see; another workspace's skill, or a colleague's
+   * private one, is as absent as a missing one.
+   */
+  const visible = (c: C, id: string | undefined) => {
+    const skill = resolveInWorkspace(state, caller(c), "skill", id);
+    return skill && seenBy(skill, caller(c)) ? skill : undefined;
+  };
+  /** A visible skill the caller may change; a colleague's shared skill is refused, not hidden. */
+  const editable = (c: C, id: string | undefined): SimSkill | Response => {
+    const skill = visible(c, id);
+    if (!skill) return notFound(c);
+    if (!authoredBy(skill, caller(c).userId))
+      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
+    return skill;
+  };
 
   const summary = (skill: SimSkill, who: Caller) => ({
     skill_id: skill.id,
@@ -119,7 +142,7 @@ export function createSkillsRoutes(
     usage_mode: skill.usageMode,
     current_version: skill.currentVersion,
     readiness: skill.readiness,
-    available_actions: availableActions(skill, isAdmin(who)),
+    available_actions: availableActions(skill, isAdmin(who), who.userId),
     ...(skill.starterKey ? { starter_key: skill.starterKey } : {}),
     content_status: skill.validation?.findings.length ? "failed" : "passed",
     connection_status: skill.connectionWarnings.length > 0 ? "failed" : "passed",
@@ -181,7 +204,7 @@ export function createSkillsRoutes(
     );
     const offset = Math.max(Number(c.req.query("cursor") ?? 0) || 0, 0);
     const rows = [...store.skills().values()]
-      .filter((skill) => skill.workspaceId === who.workspaceId && listed(skill, filter))
+      .filter((skill) => skill.workspaceId === who.workspaceId && seenBy(skill, who) && listed(skill, filter))
       .filter((skill) => query === "" || skill.content.name.toLocaleLowerCase("en-US").includes(query))
       .sort((a, b) => a.content.name.localeCompare(b.content.name, "en-US") || a.id.localeCompare(b.id));
     const slice = rows.slice(offset, offset + limit);
@@ -296,7 +319,8 @@ export function createSkillsRoutes(
     const who = caller(c);
     const id = c.req.param("conversationId");
     const skill = [...store.skills().values()].find(
-      (entry) => entry.workspaceId === who.workspaceId && entry.resolutionConversationId === id,
+      (entry) =>
+        entry.workspaceId === who.workspaceId && entry.resolutionConversationId === id && seenBy(entry, who),
     );
     return c.json(successEnvelope(skill ? detail(skill, who) : null));
   });
@@ -311,8 +335,8 @@ export function createSkillsRoutes(
   });
 
   app.put(SKILLS_PATHS.draft, async (c) => {
-    const skill = visible(c, c.req.param("skillId"));
-    if (!skill) return notFound(c);
+    const skill = editable(c, c.req.param("skillId"));
+    if (skill instanceof Response) return skill;
     const parsed = DraftSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
@@ -333,7 +357,9 @@ export function createSkillsRoutes(
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
     if (body.expected_revision !== skill.revision) return stale(c);
-    if (!availableActions(skill, isAdmin(who)).includes(body.action)) {
+    if (!availableActions(skill, isAdmin(who), who.userId).includes(body.action)) {
+      if (!authoredBy(skill, who.userId))
+        return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
       return invalid(c, `The action "${body.action}" is not available`);
     }
     if ((body.action === "enable" || body.action === "publish") && creditsPaused(c)) return creditRefusal(c);
@@ -438,8 +464,8 @@ export function createSkillsRoutes(
   });
 
   app.post(SKILLS_PATHS.validation, async (c) => {
-    const skill = visible(c, c.req.param("skillId"));
-    if (!skill) return notFound(c);
+    const skill = editable(c, c.req.param("skillId"));
+    if (skill instanceof Response) return skill;
     const parsed = ValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
@@ -457,8 +483,8 @@ export function createSkillsRoutes(
   });
 
   v2.post(SKILL_READINESS_API_PATHS.readinessValidation, async (c) => {
-    const skill = visible(c, c.req.param("skillId"));
-    if (!skill) return notFound(c);
+    const skill = editable(c, c.req.param("skillId"));
+    if (skill instanceof Response) return skill;
     const parsed = ReadinessValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
@@ -468,8 +494,8 @@ export function createSkillsRoutes(
   });
 
   app.post(SKILLS_PATHS.resolution, (c) => {
-    const skill = visible(c, c.req.param("skillId"));
-    if (!skill) return notFound(c);
+    const skill = editable(c, c.req.param("skillId"));
+    if (skill instanceof Response) return skill;
     skill.resolutionConversationId ??= `conv_skill_${skill.id}`;
     changed(skill, "repair_started");
     return c.json(successEnvelope({ conversation_id: skill.resolutionConversationId }));
@@ -477,8 +503,8 @@ export function createSkillsRoutes(
 
   app.post(SKILLS_PATHS.skillReviews, async (c) => {
     const who = caller(c);
-    const skill = visible(c, c.req.param("skillId"));
-    if (!skill) return notFound(c);
+    const skill = editable(c, c.req.param("skillId"));
+    if (skill instanceof Response) return skill;
     const parsed = ReviewRequestSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
@@ -507,6 +533,9 @@ export function createSkillsRoutes(
     if (!skill) return notFound(c);
     const parsed = BindSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
+    // An agent is its owner's alone: a colleague's is as unknown as a made-up id.
+    const agent = resolveInWorkspace(state, who, "agent", parsed.data.agent_id);
+    if (agent?.ownerId !== who.userId) return notFound(c, "Agent");
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
     if (skill.bindings.some((binding) => binding.agent_id === parsed.data.agent_id)) {
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The agent uses this skill already");
@@ -530,7 +559,11 @@ export function createSkillsRoutes(
     if (!Number.isInteger(expected)) return invalid(c, "expected_revision is required");
     if (expected !== skill.revision) return stale(c);
     const agentId = c.req.param("agentId");
-    if (!skill.bindings.some((binding) => binding.agent_id === agentId)) return notFound(c, "Binding");
+    const binding = skill.bindings.find((entry) => entry.agent_id === agentId);
+    if (!binding) return notFound(c, "Binding");
+    // A colleague detaches only the agents they bound to a shared skill, never its author's.
+    if (binding.user_id !== caller(c).userId && !authoredBy(skill, caller(c).userId))
+      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
     skill.bindings = skill.bindings.filter((binding) => binding.agent_id !== agentId);
     changed(skill, "detached");
     return c.json(successEnvelope(null));

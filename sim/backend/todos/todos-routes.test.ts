@@ -129,6 +129,15 @@ describe("the to-do writes", () => {
     expect(sim.state.todos.forAccount("acc_acme").some((t) => t.id === "todo_acme_2")).toBe(false);
   });
 
+  it("links a to-do only to an account the caller is on", async () => {
+    // Blackstone Ventures is a colleague's closed account in Avery's workspace.
+    const created = await call("POST", "/todos", { title: "Call Blackstone", account_id: "acc_private" });
+    expect(created.status).toBe(404);
+    const todo = (await call("POST", "/todos", { title: "Call Acme", account_id: "acc_acme" })).data;
+    expect((await call("PATCH", `/todos/${todo.id}`, { account_id: "acc_private" })).status).toBe(404);
+    expect((await call("GET", `/todos/${todo.id}`)).data.account.id).toBe("acc_acme");
+  });
+
   it("answers an armed fault", async () => {
     await control().arm({ method: "GET", path: "/todos/counts", fault: "http_500" });
     expect((await call("GET", "/todos/counts")).status).toBe(500);

@@ -94,13 +94,17 @@ export function createTodosRoutes(state: State): Hono<Env> {
   const now = () => new Date(state.clock.now()).toISOString();
 
   /**
-   * The link a body's `account_id` asks for: null for none, undefined when it names no account of the
-   * caller's workspace, which the route refuses as an unknown id.
+   * The link a body's `account_id` asks for: null for none, undefined when it names no account the caller
+   * is on in their workspace, which the route refuses as an unknown id.
    */
   const accountLink = (c: Context<Env>, id: unknown): SimTodoRecord["account"] | undefined => {
     if (id === null || id === "") return null;
     if (id === GENERAL_ACCOUNT) return { id, name: "General", logo_url: null, logo_bg: null };
-    const account = resolveInWorkspace(state, callerOf(c), "account", id);
+    const caller = callerOf(c);
+    const found = resolveInWorkspace(state, caller, "account", id);
+    // Only an account the caller is on, as their lists show it; a colleague's closed one is unknown.
+    const account =
+      found?.members.includes(caller.userId) && found.mergedInto === undefined ? found : undefined;
     return account
       ? {
           id: account.id,

@@ -73,6 +73,12 @@ export function companyIdOf(shell: ShellSimState, workspaceId: string): string |
   return set ?? WORKSPACES[workspaceId]?.companyId;
 }
 
+/** Whether the caller's session workspace is a personal one or a team's ("organizational"). */
+export function workspaceKindOf(state: SimState, caller: Caller): string {
+  const standing = standingIn(state, caller.userId, caller.workspaceId);
+  return standing.kind ?? WORKSPACES[caller.workspaceId]?.kind ?? "organizational";
+}
+
 function workspaceRecord(state: SimState, caller: Caller, shell: ShellSimState) {
   const details = WORKSPACES[caller.workspaceId];
   const standing = standingIn(state, caller.userId, caller.workspaceId);
@@ -83,7 +89,7 @@ function workspaceRecord(state: SimState, caller: Caller, shell: ShellSimState) 
     name: details?.name ?? "Workspace",
     slug: details?.slug ?? "workspace",
     status: standing.status,
-    kind: standing.kind ?? details?.kind ?? "organizational",
+    kind: workspaceKindOf(state, caller),
     role: level,
     membership_status: caller.staff ? "active" : standing.membershipStatus,
     joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",

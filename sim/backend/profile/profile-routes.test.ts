@@ -1,0 +1,42 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { callSimApi } from "../test-api-call.js";
+import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
+
+let sim: SimBackend;
+let control: TestControlClient;
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true, seed: "demo" });
+  control = createTestControlClient(sim.url);
+});
+afterEach(() => control.reset());
+afterAll(() => sim.close());
+
+describe("the seller company change", () => {
+  it.each([
+    ["a member of a team's workspace", 403, SIM_NEW_HIRE_USER],
+    ["an admin of a team's workspace", 200, SIM_PRIMARY_USER],
+    ["the one person of a personal workspace", 200, SIM_OTHER_USER],
+  ])(
+    "answers %s with %i, and only a change that lands moves the workspace's company",
+    async (_who, status, sub) => {
+      const token = await control.issueToken({ sub });
+      const call = (method: string, path: string, body?: unknown) =>
+        callSimApi(sim.apiBaseUrl, method, path, body, token);
+      const before = (await call("GET", "/workspaces/me")).data.company_id;
+      const answer = await call("PUT", "/users/me/seller-company", {
+        domain: "changed.example.com",
+        name: "",
+      });
+      expect(answer.status).toBe(status);
+      const after = (await call("GET", "/workspaces/me")).data.company_id;
+      if (status === 403) {
+        expect(answer.error.code).toBe("FORBIDDEN");
+        expect(after).toBe(before);
+      } else {
+        expect(after).toBe("company_changed_example_com");
+      }
+    },
+  );
+});
