@@ -240,6 +240,19 @@ describe("templates", () => {
     expect((await call("DELETE", `/artifacts/templates/${id}`)).status).toBe(204);
     expect((await call("GET", `/artifacts/templates/${id}`)).status).toBe(404);
   });
+
+  it.each([
+    ["a colleague's shared template", "tpl_renewal_plan"],
+    ["a built-in template", "tpl_battle_card"],
+  ])("refuses renaming or deleting %s (403) and keeps it", async (_, id) => {
+    const before = (await call("GET", `/artifacts/templates/${id}`)).data.title;
+    const renamed = await call("PATCH", `/artifacts/templates/${id}`, { title: "Taken over" });
+    expect([renamed.status, renamed.error?.code]).toEqual([403, "FORBIDDEN"]);
+    const removed = await call("DELETE", `/artifacts/templates/${id}`);
+    expect([removed.status, removed.error?.code]).toEqual([403, "FORBIDDEN"]);
+    const after = await call("GET", `/artifacts/templates/${id}`);
+    expect([after.status, after.data.title]).toEqual([200, before]);
+  });
 });
 
 describe("dashboards", () => {

@@ -43,7 +43,7 @@ const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => unde
 const fail = (c: C, status: 400 | 403 | 404 | 409 | 422 | 429, code: string, message: string) =>
   c.json(failureEnvelope(code, message), status);
 const notFound = (c: C, what = "Artifact") => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
-const forbidden = (c: C) => fail(c, 403, FORBIDDEN, "You do not own this artifact");
+const forbidden = (c: C, what = "artifact") => fail(c, 403, FORBIDDEN, `You do not own this ${what}`);
 const invalid = (c: C, message: string) => fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
 
 const PatchSchema = z.union([
@@ -183,6 +183,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     return c.json(successEnvelope(templateLiveDetail(template)), 201);
   });
   const visibleTemplate = (c: C) => resolveInWorkspace(state, caller(c), "template", c.req.param("id"));
+  // A built-in template, or one a colleague shared, is the caller's to use, not to change or remove.
+  const ownsTemplate = (c: C, template: SimTemplate) => template.ownerId === caller(c).userId;
   const takeTemplateRefusal = () => {
     if (!store.switches.templateForbidden) return false;
     store.switches.templateForbidden = false;
@@ -201,7 +203,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   app.post(ARTIFACTS_PATHS.templateShareReview, async (c) => {
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
-    if (template.ownerId !== caller(c).userId) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     const parsed = ReviewSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const review = templateShareReview(template);
@@ -226,6 +228,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
     if (takeTemplateRefusal()) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     const parsed = TemplatePatchSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
@@ -240,6 +243,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
     if (takeTemplateRefusal()) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     store.templates().delete(template.id);
     return c.body(null, 204);
   });
