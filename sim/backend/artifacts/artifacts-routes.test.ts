@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -346,6 +347,29 @@ describe("dashboards", () => {
   ])("keeps %s", async (_case, crontab) => {
     const answer = await call("POST", "/dashboards/art_dash_forecast/refresh", { ...schedule, crontab });
     expect(answer.status).toBe(200);
+  });
+
+  it("keeps a colleague's private pinned dashboard out of reach: absent from the list, 404 on every route", async () => {
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const asRiley = (method: string, path: string, body?: unknown) => call(method, path, body, riley);
+    const listed = await asRiley("GET", "/dashboards");
+    expect(listed.data.items.map((item: Json) => item.artifact_id)).not.toContain("art_dash_pipeline");
+    for (const [method, path, body] of [
+      ["GET", "/dashboards/art_dash_pipeline", undefined],
+      ["POST", "/dashboards/art_dash_pipeline/refresh", schedule],
+      ["DELETE", "/dashboards/art_dash_pipeline", undefined],
+    ] as const) {
+      const answer = await asRiley(method, path, body);
+      expect([method, answer.status, answer.error?.code]).toEqual([method, 404, "NOT_FOUND"]);
+    }
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).status).toBe(200);
+  });
+
+  it("refuses turning on the refresh of a dashboard shared with the caller (403)", async () => {
+    expect((await call("POST", "/dashboards", { artifact_id: "art_shared_team" })).status).toBe(201);
+    const refused = await call("POST", "/dashboards/art_shared_team/refresh", schedule);
+    expect([refused.status, refused.error?.code]).toEqual([403, "FORBIDDEN"]);
+    expect((await call("GET", "/dashboards/art_shared_team")).data.refresh_agent_id).toBeNull();
   });
 
   it("refuses a turn-on with 402 and credit details while credits are paused, and 429 past the limit", async () => {

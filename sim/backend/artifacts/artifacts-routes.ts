@@ -413,9 +413,11 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     return c.json(successEnvelope(artifactDetail(artifact)));
   });
 
+  // A pin reaches its artifact's page, so a colleague's private dashboard stays theirs alone.
   const pinOf = (c: C, artifactId: string) => {
     const pin = resolveInWorkspace(state, caller(c), "dashboardPin", artifactId);
-    if (pin) settleLanding(pin, state.clock.now());
+    if (!pin || !visibleArtifact(c, artifactId)) return undefined;
+    settleLanding(pin, state.clock.now());
     return pin;
   };
   const dashboardOf = (artifact: SimArtifact, pin: SimPin) => ({
@@ -431,7 +433,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const items = [...store.pins().values()]
       .filter((pin) => pin.workspaceId === caller(c).workspaceId)
       .flatMap((pin) => {
-        const artifact = store.artifacts().get(pin.artifactId);
+        const artifact = visibleArtifact(c, pin.artifactId);
         settleLanding(pin, state.clock.now());
         return artifact ? [dashboardOf(artifact, pin)] : [];
       });
@@ -474,6 +476,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const pin = pinOf(c, c.req.param("artifactId") ?? "");
     const artifact = pin ? store.artifacts().get(pin.artifactId) : undefined;
     if (!pin || !artifact) return notFound(c, "Dashboard");
+    // The refresh agent rewrites the artifact: a dashboard shared with the caller is theirs to read.
+    if (!isOwn(artifact, caller(c))) return forbidden(c);
     const parsed = DashboardRefreshBodySchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
