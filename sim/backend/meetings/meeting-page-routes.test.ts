@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fillPath, MEETINGS_API_PATHS } from "../../../src/shared/backend/index.js";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -92,6 +93,21 @@ describe("the meeting pages' routes", () => {
       await backend.control.seed("empty");
     },
   );
+
+  it("links an account's deal activity only to the meetings the reader sees", async () => {
+    await backend.control.seed("demo");
+    const kindsFor = async (sub?: string) => {
+      const token = await backend.control.issueToken(sub ? { sub } : {});
+      const response = await fetch(`${backend.sim.url}/api/v1/accounts/acc_acme/signals`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = (await response.json()) as { data: { items: { kind: string; meeting_id: unknown }[] } };
+      return body.data.items.map((item) => [item.kind, item.meeting_id !== null]);
+    };
+    expect(await kindsFor()).toContainEqual(["meeting", true]);
+    expect(await kindsFor(SIM_NEW_HIRE_USER)).toEqual([["stage_change", false]]);
+    await backend.control.seed("empty");
+  });
 
   it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
     await backend.control.seed("demo");
