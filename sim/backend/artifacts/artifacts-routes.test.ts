@@ -242,6 +242,26 @@ describe("templates", () => {
     expect((await call("GET", `/artifacts/templates/${id}`)).status).toBe(404);
   });
 
+  it("keeps a colleague's unshared template theirs: out of the list, 404 to read, copy or change", async () => {
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const listed = await call("GET", "/artifacts/templates", undefined, riley);
+    expect(listed.data.items.map((row: Json) => row.template_id)).toEqual(
+      expect.arrayContaining(["tpl_battle_card", "tpl_renewal_plan"]),
+    );
+    expect(listed.data.items.map((row: Json) => row.template_id)).not.toContain("tpl_northwind_qbr");
+    const copy = { title: "Copy", artifact_type: "document", html_content: "<p/>", status: "draft" };
+    const answers = [
+      await call("GET", "/artifacts/templates/tpl_northwind_qbr", undefined, riley),
+      await call("POST", "/artifacts", { ...copy, template_id: "tpl_northwind_qbr" }, riley),
+      await call("PATCH", "/artifacts/templates/tpl_northwind_qbr", { title: "Mine now" }, riley),
+      await call("DELETE", "/artifacts/templates/tpl_northwind_qbr", undefined, riley),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404]);
+    expect((await call("GET", "/artifacts/templates/tpl_northwind_qbr")).data.title).toBe(
+      "QBR deck for {Account}",
+    );
+  });
+
   it.each([
     ["a colleague's shared template", "tpl_renewal_plan"],
     ["a built-in template", "tpl_battle_card"],

@@ -94,8 +94,11 @@ const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === ca
 /** Within the workspace, a private artifact is its owner's alone. */
 const isVisible = (artifact: SimArtifact, caller: Caller) =>
   isOwn(artifact, caller) || artifact.shareStatus !== "private";
+/** A built-in template is everyone's; a custom one its owner's until it is shared. */
 const templateVisible = (template: SimTemplate, caller: Caller) =>
-  template.workspaceId === null || template.workspaceId === caller.workspaceId;
+  template.workspaceId === null ||
+  (template.workspaceId === caller.workspaceId &&
+    (template.ownerId === caller.userId || template.sharedBy !== undefined));
 
 /** The artifacts, templates and dashboards of the caller's workspace, over the state's store. */
 export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
@@ -182,7 +185,10 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     store.templates().set(id, template);
     return c.json(successEnvelope(templateLiveDetail(template)), 201);
   });
-  const visibleTemplate = (c: C) => resolveInWorkspace(state, caller(c), "template", c.req.param("id"));
+  const visibleTemplate = (c: C, id = c.req.param("id")) => {
+    const template = resolveInWorkspace(state, caller(c), "template", id);
+    return template && templateVisible(template, caller(c)) ? template : undefined;
+  };
   // A built-in template, or one a colleague shared, is the caller's to use, not to change or remove.
   const ownsTemplate = (c: C, template: SimTemplate) => template.ownerId === caller(c).userId;
   const takeTemplateRefusal = () => {
@@ -289,8 +295,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (body.duplicate_source_artifact_id && !visibleArtifact(c, body.duplicate_source_artifact_id)) {
       return notFound(c);
     }
-    if (body.template_id && !resolveInWorkspace(state, caller(c), "template", body.template_id))
-      return notFound(c, "Artifact template");
+    if (body.template_id && !visibleTemplate(c, body.template_id)) return notFound(c, "Artifact template");
     if (unknownAccount(c, body.account_id)) return notFound(c, "Account");
     const who = caller(c);
     const now = iso(state.clock.now());
