@@ -96,7 +96,7 @@ function idOfPastMeeting(): string {
   return meeting.id;
 }
 
-describe("a colleague's private artifact", () => {
+describe("a colleague's private artifact or template", () => {
   it("is not there for a member it was not shared with: its grants and links answer 404, as the library does", async () => {
     const riley = sim.state.auth.issue(SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first).access_token;
     const governanceId = sim.state.artifacts.artifacts().get("art_brief")?.governanceId ?? "";
@@ -112,7 +112,9 @@ describe("a colleague's private artifact", () => {
       await api("GET", "/artifacts/art_brief/shares", riley),
       await api("POST", "/artifacts/art_brief/shares", riley, {}),
     ];
-    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404, 404]);
+    const template = sim.state.artifacts.templates().get("tpl_northwind_qbr")?.governanceId ?? "";
+    answers.push(await api("GET", `/shares?resource_type=artifact.template&resource_id=${template}`, riley));
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404, 404, 404]);
     expect((await api("GET", "/artifacts/art_brief/shares", tokenIn(SIM_WORKSPACE_IDS.first))).status).toBe(
       200,
     );

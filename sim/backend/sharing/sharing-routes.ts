@@ -8,7 +8,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
-import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact } from "../artifacts/artifact-seeds.js";
+import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact, type SimTemplate } from "../artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "../artifacts/template-share-review.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
@@ -338,12 +338,15 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
         g.status === "active",
     );
   };
-  /** A colleague's private artifact is not there for anyone it was not shared with, as in the library. */
-  const hiddenFrom = (c: Context<Env>, artifact: SimArtifact | undefined) =>
-    artifact !== undefined &&
-    artifact.shareStatus === "private" &&
-    artifact.ownerId !== viewerOf(c, state) &&
-    !holdsGrant(c, artifact.governanceId);
+  /**
+   * A colleague's private artifact, or their unshared template, is not there for anyone it was not
+   * shared with, as in the library.
+   */
+  const hiddenFrom = (c: Context<Env>, resource: SimArtifact | SimTemplate | undefined) =>
+    resource !== undefined &&
+    ("shareStatus" in resource ? resource.shareStatus === "private" : resource.sharedBy === undefined) &&
+    resource.ownerId !== viewerOf(c, state) &&
+    !holdsGrant(c, resource.governanceId);
 
   /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
   const grantable = (
@@ -360,12 +363,12 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       return refused ?? { owner: caller };
     }
     seedSharing(state, store);
-    const artifact = resourceType === "artifact.artifact" ? artifactByGovernance(c, resourceId) : undefined;
-    const owner =
+    const resource =
       resourceType === "artifact.artifact"
-        ? artifact?.ownerId
-        : (templateByGovernance(c, resourceId)?.ownerId ?? undefined);
-    if (owner === undefined || hiddenFrom(c, artifact)) return notFound(c, "Resource");
+        ? artifactByGovernance(c, resourceId)
+        : templateByGovernance(c, resourceId);
+    const owner = resource?.ownerId ?? undefined;
+    if (owner === undefined || hiddenFrom(c, resource)) return notFound(c, "Resource");
     const editor = holdsGrant(c, resourceId, "editor");
     if (owner !== caller && !editor)
       return forbidden(c, "Only the owner or an editor can share this", "not_resource_editor");
