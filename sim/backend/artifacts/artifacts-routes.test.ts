@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -240,6 +241,39 @@ describe("templates", () => {
     expect((await call("DELETE", `/artifacts/templates/${id}`)).status).toBe(204);
     expect((await call("GET", `/artifacts/templates/${id}`)).status).toBe(404);
   });
+
+  it("keeps a colleague's unshared template theirs: out of the list, 404 to read, copy or change", async () => {
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const listed = await call("GET", "/artifacts/templates", undefined, riley);
+    expect(listed.data.items.map((row: Json) => row.template_id)).toEqual(
+      expect.arrayContaining(["tpl_battle_card", "tpl_renewal_plan"]),
+    );
+    expect(listed.data.items.map((row: Json) => row.template_id)).not.toContain("tpl_northwind_qbr");
+    const copy = { title: "Copy", artifact_type: "document", html_content: "<p/>", status: "draft" };
+    const answers = [
+      await call("GET", "/artifacts/templates/tpl_northwind_qbr", undefined, riley),
+      await call("POST", "/artifacts", { ...copy, template_id: "tpl_northwind_qbr" }, riley),
+      await call("PATCH", "/artifacts/templates/tpl_northwind_qbr", { title: "Mine now" }, riley),
+      await call("DELETE", "/artifacts/templates/tpl_northwind_qbr", undefined, riley),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404]);
+    expect((await call("GET", "/artifacts/templates/tpl_northwind_qbr")).data.title).toBe(
+      "QBR deck for {Account}",
+    );
+  });
+
+  it.each([
+    ["a colleague's shared template", "tpl_renewal_plan"],
+    ["a built-in template", "tpl_battle_card"],
+  ])("refuses renaming or deleting %s (403) and keeps it", async (_, id) => {
+    const before = (await call("GET", `/artifacts/templates/${id}`)).data.title;
+    const renamed = await call("PATCH", `/artifacts/templates/${id}`, { title: "Taken over" });
+    expect([renamed.status, renamed.error?.code]).toEqual([403, "FORBIDDEN"]);
+    const removed = await call("DELETE", `/artifacts/templates/${id}`);
+    expect([removed.status, removed.error?.code]).toEqual([403, "FORBIDDEN"]);
+    const after = await call("GET", `/artifacts/templates/${id}`);
+    expect([after.status, after.data.title]).toEqual([200, before]);
+  });
 });
 
 describe("dashboards", () => {
@@ -333,6 +367,29 @@ describe("dashboards", () => {
   ])("keeps %s", async (_case, crontab) => {
     const answer = await call("POST", "/dashboards/art_dash_forecast/refresh", { ...schedule, crontab });
     expect(answer.status).toBe(200);
+  });
+
+  it("keeps a colleague's private pinned dashboard out of reach: absent from the list, 404 on every route", async () => {
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const asRiley = (method: string, path: string, body?: unknown) => call(method, path, body, riley);
+    const listed = await asRiley("GET", "/dashboards");
+    expect(listed.data.items.map((item: Json) => item.artifact_id)).not.toContain("art_dash_pipeline");
+    for (const [method, path, body] of [
+      ["GET", "/dashboards/art_dash_pipeline", undefined],
+      ["POST", "/dashboards/art_dash_pipeline/refresh", schedule],
+      ["DELETE", "/dashboards/art_dash_pipeline", undefined],
+    ] as const) {
+      const answer = await asRiley(method, path, body);
+      expect([method, answer.status, answer.error?.code]).toEqual([method, 404, "NOT_FOUND"]);
+    }
+    expect((await call("GET", "/dashboards/art_dash_pipeline")).status).toBe(200);
+  });
+
+  it("refuses turning on the refresh of a dashboard shared with the caller (403)", async () => {
+    expect((await call("POST", "/dashboards", { artifact_id: "art_shared_team" })).status).toBe(201);
+    const refused = await call("POST", "/dashboards/art_shared_team/refresh", schedule);
+    expect([refused.status, refused.error?.code]).toEqual([403, "FORBIDDEN"]);
+    expect((await call("GET", "/dashboards/art_shared_team")).data.refresh_agent_id).toBeNull();
   });
 
   it("refuses a turn-on with 402 and credit details while credits are paused, and 429 past the limit", async () => {

@@ -43,7 +43,7 @@ const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => unde
 const fail = (c: C, status: 400 | 403 | 404 | 409 | 422 | 429, code: string, message: string) =>
   c.json(failureEnvelope(code, message), status);
 const notFound = (c: C, what = "Artifact") => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
-const forbidden = (c: C) => fail(c, 403, FORBIDDEN, "You do not own this artifact");
+const forbidden = (c: C, what = "artifact") => fail(c, 403, FORBIDDEN, `You do not own this ${what}`);
 const invalid = (c: C, message: string) => fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
 
 const PatchSchema = z.union([
@@ -94,8 +94,11 @@ const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === ca
 /** Within the workspace, a private artifact is its owner's alone. */
 const isVisible = (artifact: SimArtifact, caller: Caller) =>
   isOwn(artifact, caller) || artifact.shareStatus !== "private";
+/** A built-in template is everyone's; a custom one its owner's until it is shared. */
 const templateVisible = (template: SimTemplate, caller: Caller) =>
-  template.workspaceId === null || template.workspaceId === caller.workspaceId;
+  template.workspaceId === null ||
+  (template.workspaceId === caller.workspaceId &&
+    (template.ownerId === caller.userId || template.sharedBy !== undefined));
 
 /** The artifacts, templates and dashboards of the caller's workspace, over the state's store. */
 export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
@@ -182,7 +185,12 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     store.templates().set(id, template);
     return c.json(successEnvelope(templateLiveDetail(template)), 201);
   });
-  const visibleTemplate = (c: C) => resolveInWorkspace(state, caller(c), "template", c.req.param("id"));
+  const visibleTemplate = (c: C, id = c.req.param("id")) => {
+    const template = resolveInWorkspace(state, caller(c), "template", id);
+    return template && templateVisible(template, caller(c)) ? template : undefined;
+  };
+  // A built-in template, or one a colleague shared, is the caller's to use, not to change or remove.
+  const ownsTemplate = (c: C, template: SimTemplate) => template.ownerId === caller(c).userId;
   const takeTemplateRefusal = () => {
     if (!store.switches.templateForbidden) return false;
     store.switches.templateForbidden = false;
@@ -201,7 +209,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   app.post(ARTIFACTS_PATHS.templateShareReview, async (c) => {
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
-    if (template.ownerId !== caller(c).userId) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     const parsed = ReviewSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const review = templateShareReview(template);
@@ -226,6 +234,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
     if (takeTemplateRefusal()) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     const parsed = TemplatePatchSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
@@ -240,6 +249,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const template = visibleTemplate(c);
     if (!template) return notFound(c, "Artifact template");
     if (takeTemplateRefusal()) return forbidden(c);
+    if (!ownsTemplate(c, template)) return forbidden(c, "template");
     store.templates().delete(template.id);
     return c.body(null, 204);
   });
@@ -285,8 +295,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (body.duplicate_source_artifact_id && !visibleArtifact(c, body.duplicate_source_artifact_id)) {
       return notFound(c);
     }
-    if (body.template_id && !resolveInWorkspace(state, caller(c), "template", body.template_id))
-      return notFound(c, "Artifact template");
+    if (body.template_id && !visibleTemplate(c, body.template_id)) return notFound(c, "Artifact template");
     if (unknownAccount(c, body.account_id)) return notFound(c, "Account");
     const who = caller(c);
     const now = iso(state.clock.now());
@@ -409,9 +418,11 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     return c.json(successEnvelope(artifactDetail(artifact)));
   });
 
+  // A pin reaches its artifact's page, so a colleague's private dashboard stays theirs alone.
   const pinOf = (c: C, artifactId: string) => {
     const pin = resolveInWorkspace(state, caller(c), "dashboardPin", artifactId);
-    if (pin) settleLanding(pin, state.clock.now());
+    if (!pin || !visibleArtifact(c, artifactId)) return undefined;
+    settleLanding(pin, state.clock.now());
     return pin;
   };
   const dashboardOf = (artifact: SimArtifact, pin: SimPin) => ({
@@ -427,7 +438,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const items = [...store.pins().values()]
       .filter((pin) => pin.workspaceId === caller(c).workspaceId)
       .flatMap((pin) => {
-        const artifact = store.artifacts().get(pin.artifactId);
+        const artifact = visibleArtifact(c, pin.artifactId);
         settleLanding(pin, state.clock.now());
         return artifact ? [dashboardOf(artifact, pin)] : [];
       });
@@ -470,6 +481,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const pin = pinOf(c, c.req.param("artifactId") ?? "");
     const artifact = pin ? store.artifacts().get(pin.artifactId) : undefined;
     if (!pin || !artifact) return notFound(c, "Dashboard");
+    // The refresh agent rewrites the artifact: a dashboard shared with the caller is theirs to read.
+    if (!isOwn(artifact, caller(c))) return forbidden(c);
     const parsed = DashboardRefreshBodySchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;

@@ -4,6 +4,7 @@ import {
   ChatGreetingSchema,
   ChatPersonasSchema,
 } from "../../../src/shared/backend/index.js";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
@@ -216,6 +217,26 @@ describe("the chat configuration and Ask AI preferences", () => {
       data: { default_model: unknown };
     };
     expect(read.data.default_model).toBe(saved);
+  });
+
+  it("keeps each person's default model their own", async () => {
+    const riley = await createTestControlClient(sim.url).issueToken({ sub: SIM_NEW_HIRE_USER });
+    const asRiley = { Authorization: `Bearer ${riley}` };
+    const modelOf = async (headers: Record<string, string> = {}) =>
+      (
+        (await (await api("/chat/ask-ai/preferences", { headers })).json()) as {
+          data: { default_model: unknown };
+        }
+      ).data.default_model;
+    await api("/chat/ask-ai/preferences", { method: "PUT", body: JSON.stringify({ default_model: "fast" }) });
+    expect(await modelOf(asRiley)).toBeNull();
+    const saved = await api("/chat/ask-ai/preferences", {
+      method: "PUT",
+      headers: asRiley,
+      body: JSON.stringify({ default_model: "deep-research" }),
+    });
+    expect(saved.status).toBe(200);
+    expect([await modelOf(), await modelOf(asRiley)]).toEqual(["fast", "deep-research"]);
   });
 
   it("keeps a turn's controls with its persisted message", async () => {

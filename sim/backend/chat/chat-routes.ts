@@ -359,15 +359,16 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (status === "pending") await new Promise((resolve) => setTimeout(resolve, CONFIG_PENDING_MS));
     return c.json(successEnvelope(SIM_CHAT_CONFIG));
   });
+  // A preference is its person's: one member's choice never becomes another's default.
   app.get(CHAT_PATHS.askAiPreferences, (c) =>
-    c.json(successEnvelope({ default_model: chat.askAiDefaultModel })),
+    c.json(successEnvelope({ default_model: chat.askAiDefaultModels.get(caller(c).userId) ?? null })),
   );
   app.put(CHAT_PATHS.askAiPreferences, async (c) => {
     const body = await readJson(c);
     const model = body?.default_model;
     if (model !== null && (typeof model !== "string" || model.length > 200))
       return invalid(c, "default_model must be a profile name or null");
-    chat.askAiDefaultModel = model;
+    chat.askAiDefaultModels.set(caller(c).userId, model);
     return c.json(successEnvelope({ default_model: model }));
   });
   app.route("/", createChatConversationRoutes(state));

@@ -152,8 +152,8 @@ export interface ChatState {
   files: Map<string, SimChatFile>;
   /** Open connections per turn, so a test sees a stream end when its reader leaves. */
   liveStreams: Map<string, number>;
-  /** The Ask AI default model profile; null lets the backend choose. */
-  askAiDefaultModel: string | null;
+  /** Each person's Ask AI default model profile, by user id; none or null lets the backend choose. */
+  askAiDefaultModels: Map<string, string | null>;
   /** A diagnostics fault the next `left` turns end in; a newer arm replaces it. */
   serverFault: { fault: ServerChatFault; left: number } | undefined;
   /** Takes one turn's share of the armed server fault, if any. */
@@ -179,7 +179,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
     pasted: new Map(),
     files: new Map(),
     liveStreams: new Map(),
-    askAiDefaultModel: null,
+    askAiDefaultModels: new Map(),
     serverFault: undefined,
     takeServerFault() {
       const armed = state.serverFault;
@@ -217,7 +217,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
       state.files.clear();
       state.owners.clear();
       state.liveStreams.clear();
-      state.askAiDefaultModel = null;
+      state.askAiDefaultModels.clear();
       state.serverFault = undefined;
       state.conversations.clear();
       for (const conversation of conversations) {
@@ -241,11 +241,8 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
       get pasted() {
         return state.pasted;
       },
-      get askAiDefaultModel() {
-        return state.askAiDefaultModel;
-      },
-      set askAiDefaultModel(value: string | null) {
-        state.askAiDefaultModel = value;
+      get askAiDefaultModels() {
+        return state.askAiDefaultModels;
       },
       get seq() {
         return seq;

@@ -17,14 +17,14 @@ export interface StreamingGrants {
   control: StreamingGrantControl;
   /** Grants answered since the last reset. */
   issued: number;
-  /** Paid session id → the meeting it was granted for. */
-  readonly sessions: Map<string, string>;
+  /** Paid session id → the meeting it was granted for and the person it was granted to. */
+  readonly sessions: Map<string, { meetingId: string; userId: string }>;
   /** Session id → the seconds last reported for it. */
   readonly usage: Map<string, number>;
   /** The refusal due now, or nothing when a grant may be answered. */
   refusalDue(): StreamingRefusal | undefined;
-  /** Counts a grant; with a meeting, opens a paid session and answers its id. */
-  grant(meetingId: string | undefined): { token: string; sessionId: string | null };
+  /** Counts a grant; with a meeting, opens a paid session of `userId` and answers its id. */
+  grant(meetingId: string | undefined, userId: string): { token: string; sessionId: string | null };
   reset(): void;
 }
 
@@ -41,14 +41,14 @@ export function createStreamingGrants(): StreamingGrants {
       const { refuseAfter, refusal } = grants.control;
       return refuseAfter !== null && grants.issued >= refuseAfter ? refusal : undefined;
     },
-    grant(meetingId) {
+    grant(meetingId, userId) {
       grants.issued += 1;
       // A fresh value per grant: the sim holds no provider credential.
       const token = `sim-stream-${randomBytes(12).toString("hex")}`;
       if (meetingId === undefined) return { token, sessionId: null };
       sessionSeq += 1;
       const sessionId = `sts_${String(sessionSeq).padStart(4, "0")}`;
-      grants.sessions.set(sessionId, meetingId);
+      grants.sessions.set(sessionId, { meetingId, userId });
       return { token, sessionId };
     },
     reset() {

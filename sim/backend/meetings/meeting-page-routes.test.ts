@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fillPath, MEETINGS_API_PATHS } from "../../../src/shared/backend/index.js";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -48,6 +49,13 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  const CHUNK = {
+    sequence_number: 1,
+    text: "Hello",
+    speaker_name: "A",
+    start_timestamp_ms: 0,
+    end_timestamp_ms: 900,
+  };
   const send = async (method: string, meetingId: string, path: string, body?: unknown) => {
     const token = await backend.control.issueToken({});
     const response = await fetch(`${backend.sim.url}${fillPath(path, { meetingId })}`, {
@@ -62,19 +70,44 @@ describe("the meeting pages' routes", () => {
   it.each([
     ["delete it", "DELETE", MEETINGS_API_PATHS.meeting, undefined, 204],
     ["link it to an account", "PUT", MEETINGS_API_PATHS.account, { account_id: "acc_globex" }, 200],
+    ["start recording it", "POST", MEETINGS_API_PATHS.start, undefined, 200],
+    ["pause it", "POST", MEETINGS_API_PATHS.pause, undefined, 200],
+    ["resume it", "POST", MEETINGS_API_PATHS.resume, undefined, 200],
+    ["beat its recorder's heart", "POST", MEETINGS_API_PATHS.heartbeat, undefined, 200],
+    ["add transcript chunks", "POST", MEETINGS_API_PATHS.chunks, { chunks: [CHUNK] }, 200],
+    ["end it", "POST", MEETINGS_API_PATHS.end, { end_reason: "user_stop", failed: false }, 200],
   ])(
     "lets only a meeting's owner %s: a meeting shared with the caller is refused and left as it was",
     async (_write, method, path, body, done) => {
       await backend.control.seed("demo");
       const meetings = backend.sim.state.meetings.meetings;
       const shared = idOf("Cyberdyne Robotics partnership sync");
-      const before = meetings.get(shared)?.accountId;
+      const standing = () => {
+        const meeting = meetings.get(shared);
+        return [meeting?.accountId, meeting?.status, meeting?.chunks.size, meeting?.heartbeats];
+      };
+      const before = standing();
       expect(await send(method, shared, path, body)).toEqual({ status: 403, code: "FORBIDDEN" });
-      expect([meetings.has(shared), meetings.get(shared)?.accountId]).toEqual([true, before]);
+      expect([meetings.has(shared), ...standing()]).toEqual([true, ...before]);
       expect((await send(method, idOf("Vandelay Imports negotiation"), path, body)).status).toBe(done);
       await backend.control.seed("empty");
     },
   );
+
+  it("links an account's deal activity only to the meetings the reader sees", async () => {
+    await backend.control.seed("demo");
+    const kindsFor = async (sub?: string) => {
+      const token = await backend.control.issueToken(sub ? { sub } : {});
+      const response = await fetch(`${backend.sim.url}/api/v1/accounts/acc_acme/signals`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = (await response.json()) as { data: { items: { kind: string; meeting_id: unknown }[] } };
+      return body.data.items.map((item) => [item.kind, item.meeting_id !== null]);
+    };
+    expect(await kindsFor()).toContainEqual(["meeting", true]);
+    expect(await kindsFor(SIM_NEW_HIRE_USER)).toEqual([["stage_change", false]]);
+    await backend.control.seed("empty");
+  });
 
   it("names the account a recording made in the run is linked to, in its detail and its list row", async () => {
     await backend.control.seed("demo");

@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { PREFS_PATH } from "../../../src/shared/backend/index.js";
+import { callerOf, optionalCallerOf } from "../access/caller.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
@@ -22,20 +23,28 @@ const SEEDED_PREFERENCES = {
 };
 
 export interface MeetingPilotPreferencesStore {
-  /** Any JSON value, so tests can store wrong types or a list. */
+  /** What a person reads until they save their own; any JSON value, so tests can store wrong types or a list. */
   record: unknown;
+  /** Each person's saved record, by user id. */
+  byUser: Map<string, unknown>;
   reset(): void;
 }
 
 export function createMeetingPilotPreferencesStore(): MeetingPilotPreferencesStore {
   const store: MeetingPilotPreferencesStore = {
     record: structuredClone(SEEDED_PREFERENCES),
+    byUser: new Map(),
     reset() {
       store.record = structuredClone(SEEDED_PREFERENCES);
+      store.byUser.clear();
     },
   };
   return store;
 }
+
+/** The record a caller reads: their own once saved; a signed-out read gets the one everybody starts from. */
+const recordOf = (store: MeetingPilotPreferencesStore, userId: string | undefined): unknown =>
+  (userId === undefined ? undefined : store.byUser.get(userId)) ?? store.record;
 
 /** What each documented key holds; a patch naming any other key, or a value of another type, is refused whole. */
 const KEY_TYPES: Readonly<Record<string, (value: unknown) => boolean>> = {
@@ -70,24 +79,29 @@ function patchProblem(body: unknown): string | null {
  */
 export function createMeetingPilotPreferencesRoutes(store: MeetingPilotPreferencesStore): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(PREFS_PATH, (c) => c.json(successEnvelope(store.record)));
+  app.get(PREFS_PATH, (c) => c.json(successEnvelope(recordOf(store, optionalCallerOf(c)?.userId))));
+  // A person's preferences are theirs: one member's save never moves another's window.
   app.put(PREFS_PATH, async (c) => {
+    const { userId } = callerOf(c);
     const body: unknown = await c.req.json().catch(() => undefined);
     const problem = patchProblem(body);
     if (problem !== null) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, problem), 400);
     }
-    const current = typeof store.record === "object" && store.record !== null ? store.record : {};
-    store.record = { ...current, ...(body as Record<string, unknown>) };
-    return c.json(successEnvelope(store.record));
+    const stored = recordOf(store, userId);
+    const current = typeof stored === "object" && stored !== null ? stored : {};
+    const saved = { ...current, ...(body as Record<string, unknown>) };
+    store.byUser.set(userId, saved);
+    return c.json(successEnvelope(saved));
   });
   return app;
 }
 
-/** Sets the stored record to the request's JSON body, whatever it is. */
+/** Sets everybody's stored record to the request's JSON body, whatever it is. */
 export function createMeetingPilotPreferencesControl(store: MeetingPilotPreferencesStore): Hono<Env> {
   const app = new Hono<Env>();
   app.put(TEST_CONTROL_PATHS.meetingPilotPreferences, async (c) => {
+    store.byUser.clear();
     store.record = await c.req.json().catch(() => null);
     return c.body(null, 204);
   });

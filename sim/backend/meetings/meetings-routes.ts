@@ -65,7 +65,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   const unknownAccountAnswer = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
   const caller = (c: Context<Env>) => callerOf(c);
-  // A meeting shared with the caller is theirs to read: removing or relinking it is its owner's.
+  // A meeting shared with the caller is theirs to read: removing, relinking or recording it is its owner's.
   const ownsIt = (c: Context<Env>, meeting: SimMeeting) => isOwnedBy(meeting, caller(c).userId);
   const notOwner = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, message), 403);
@@ -108,9 +108,13 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
 
+  // Recording writes are the recorder's: a calendar meeting shared with the caller is not theirs to capture.
+  const notRecorder = (c: Context<Env>) => notOwner(c, "Only the meeting's owner can record it");
+
   app.post(PATHS.heartbeat, (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notRecorder(c);
     meeting.heartbeats += 1;
     return c.json(successEnvelope({ status: meeting.status }));
   });
@@ -118,6 +122,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   const lifecycle = (status: SimMeeting["status"]) => (c: Context<Env>) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notRecorder(c);
     meeting.status = status;
     return c.json(successEnvelope(meetingBody(meeting)));
   };
@@ -133,6 +138,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.chunks, async (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notRecorder(c);
     const body = ChunksBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid chunks");
     // The highest number is kept as chunks come: reading it off every stored key made each post of a
@@ -199,6 +205,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.end, async (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    if (!ownsIt(c, meeting)) return notRecorder(c);
     const body = EndBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid end");
     if (table.refuseCaptureFailedEnd && body.data.end_reason === "capture_failed") {

@@ -1,10 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { callerOf } from "../access/caller.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { isVisibleTo } from "./meeting-records.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -12,11 +13,15 @@ export const ACCOUNT_SIGNALS_PATH = "/api/v1/accounts/:accountId/signals";
 
 const DAY = 24 * 60 * 60_000;
 
-/** Deal activity of an account, newest first, linked to the meetings it came from. */
-function signalsOf(state: SimState, accountId: string) {
+/** Deal activity of an account, newest first, linked to the meetings it came from that the caller sees. */
+function signalsOf(state: SimState, accountId: string, caller: Caller) {
   const now = state.clock.now();
+  // A colleague's meeting that was not shared with the caller stays theirs: no title, no link.
   const meetings = [...state.meetings.meetings.values()]
-    .filter((m) => m.accountId === accountId && m.seeded?.actualEnd)
+    .filter(
+      (m) =>
+        m.accountId === accountId && m.seeded?.actualEnd && isVisibleTo(m, caller.userId, caller.workspaceId),
+    )
     .slice(0, 3);
   return [
     ...meetings.map((m, index) => ({
@@ -43,10 +48,11 @@ export function createPrepSupportRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.get(ACCOUNT_SIGNALS_PATH, (c) => {
     const accountId = c.req.param("accountId") ?? "";
-    if (!resolveInWorkspace(state, callerOf(c), "account", accountId)) {
+    const caller = callerOf(c);
+    if (!resolveInWorkspace(state, caller, "account", accountId)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }
-    return c.json(successEnvelope({ items: signalsOf(state, accountId) }));
+    return c.json(successEnvelope({ items: signalsOf(state, accountId, caller) }));
   });
   return app;
 }

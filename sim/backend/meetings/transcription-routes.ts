@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { TRANSCRIPTION_API_PATHS as PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
 import type { StreamingRefusal } from "../chat/streaming-grants.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -55,7 +56,7 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     if (!body.success) return invalid(c, "Invalid streaming token request");
     const refusal = grants.refusalDue();
     if (refusal) return refuse(c, refusal);
-    const { token, sessionId } = grants.grant(body.data.meeting_id);
+    const { token, sessionId } = grants.grant(body.data.meeting_id, callerOf(c).userId);
     const now = state.clock.now();
     return c.json(
       successEnvelope({
@@ -74,7 +75,8 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     const body = UsageBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid streaming usage");
     const { session_id: sessionId, seconds } = body.data;
-    if (!grants.sessions.has(sessionId)) {
+    // Session ids count up: a report on another person's session must not touch what they are billed.
+    if (grants.sessions.get(sessionId)?.userId !== callerOf(c).userId) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Streaming session not found"), 404);
     }
     // A resent report of the same session overwrites the earlier one.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi } from "../test-api-call.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -95,3 +95,28 @@ function idOfPastMeeting(): string {
   if (!meeting) throw new Error("The demo seed has no past meeting of the primary user");
   return meeting.id;
 }
+
+describe("a colleague's private artifact or template", () => {
+  it("is not there for a member it was not shared with: its grants and links answer 404, as the library does", async () => {
+    const riley = sim.state.auth.issue(SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first).access_token;
+    const governanceId = sim.state.artifacts.artifacts().get("art_brief")?.governanceId ?? "";
+    const grant = { resource_type: "artifact.artifact", resource_id: governanceId };
+    const answers = [
+      await api("GET", "/artifacts/art_brief", riley),
+      await api("GET", `/shares?resource_type=artifact.artifact&resource_id=${governanceId}`, riley),
+      await api("POST", "/shares", riley, {
+        ...grant,
+        principal: { type: "user", id: SIM_NEW_HIRE_USER },
+        access_level: "viewer",
+      }),
+      await api("GET", "/artifacts/art_brief/shares", riley),
+      await api("POST", "/artifacts/art_brief/shares", riley, {}),
+    ];
+    const template = sim.state.artifacts.templates().get("tpl_northwind_qbr")?.governanceId ?? "";
+    answers.push(await api("GET", `/shares?resource_type=artifact.template&resource_id=${template}`, riley));
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404, 404, 404]);
+    expect((await api("GET", "/artifacts/art_brief/shares", tokenIn(SIM_WORKSPACE_IDS.first))).status).toBe(
+      200,
+    );
+  });
+});

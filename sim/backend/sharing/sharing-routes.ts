@@ -8,7 +8,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
-import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact } from "../artifacts/artifact-seeds.js";
+import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact, type SimTemplate } from "../artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "../artifacts/template-share-review.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
@@ -326,6 +326,28 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return resolveInWorkspace(state, scopeCallerOf(c), "template", found?.id);
   };
 
+  /** Whether the caller holds an active grant on the resource, at `level` when one is named. */
+  const holdsGrant = (c: Context<Env>, resourceId: string, level?: string) => {
+    const caller = viewerOf(c, state);
+    return [...store.grants.values()].some(
+      (g) =>
+        g.resourceId === resourceId &&
+        g.principal.type === "user" &&
+        g.principal.id === caller &&
+        (level === undefined || g.accessLevel === level) &&
+        g.status === "active",
+    );
+  };
+  /**
+   * A colleague's private artifact, or their unshared template, is not there for anyone it was not
+   * shared with, as in the library.
+   */
+  const hiddenFrom = (c: Context<Env>, resource: SimArtifact | SimTemplate | undefined) =>
+    resource !== undefined &&
+    ("shareStatus" in resource ? resource.shareStatus === "private" : resource.sharedBy === undefined) &&
+    resource.ownerId !== viewerOf(c, state) &&
+    !holdsGrant(c, resource.governanceId);
+
   /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
   const grantable = (
     c: Context<Env>,
@@ -341,19 +363,13 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       return refused ?? { owner: caller };
     }
     seedSharing(state, store);
-    const owner =
+    const resource =
       resourceType === "artifact.artifact"
-        ? artifactByGovernance(c, resourceId)?.ownerId
-        : (templateByGovernance(c, resourceId)?.ownerId ?? undefined);
-    if (owner === undefined) return notFound(c, "Resource");
-    const editor = [...store.grants.values()].some(
-      (g) =>
-        g.resourceId === resourceId &&
-        g.principal.type === "user" &&
-        g.principal.id === caller &&
-        g.accessLevel === "editor" &&
-        g.status === "active",
-    );
+        ? artifactByGovernance(c, resourceId)
+        : templateByGovernance(c, resourceId);
+    const owner = resource?.ownerId ?? undefined;
+    if (owner === undefined || hiddenFrom(c, resource)) return notFound(c, "Resource");
+    const editor = holdsGrant(c, resourceId, "editor");
     if (owner !== caller && !editor)
       return forbidden(c, "Only the owner or an editor can share this", "not_resource_editor");
     return { owner };
@@ -427,14 +443,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     const target = grantable(c, resourceType, resourceId);
     if (!(target instanceof Response) || target.status !== 403 || resourceType === "meeting.summary")
       return target instanceof Response ? target : undefined;
-    const caller = viewerOf(c, state);
-    const granted = [...store.grants.values()].some(
-      (g) =>
-        g.resourceId === resourceId &&
-        g.principal.type === "user" &&
-        g.principal.id === caller &&
-        g.status === "active",
-    );
+    const granted = holdsGrant(c, resourceId);
     const artifact = resourceType === "artifact.artifact" ? artifactByGovernance(c, resourceId) : undefined;
     const inWorkspace = artifact !== undefined && artifact.shareStatus !== "private";
     return granted || inWorkspace ? undefined : target;
@@ -502,7 +511,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
 
   const ownArtifact = (c: Context<Env>, artifactId: string): SimArtifact | Response => {
     const artifact = resolveInWorkspace(state, scopeCallerOf(c), "artifact", artifactId);
-    if (!artifact) return notFound(c, "Artifact");
+    if (!artifact || hiddenFrom(c, artifact)) return notFound(c, "Artifact");
     if (artifact.ownerId !== viewerOf(c, state))
       return forbidden(c, "Only the owner can publish this", "not_resource_editor");
     seedSharing(state, store);

@@ -50,8 +50,9 @@ export const SIGN_IN_AND_PAGE_ROUTES: readonly [RouteKey, RouteRow][] = [
     "GET /api/v1/me/feature-flags",
     "GET /api/v1/me/labs-preferences",
     "PUT /api/v1/me/labs-preferences",
-    "GET /api/v1/users/me/meeting-pilot-preferences",
   ]),
+  // The pilot's window reads its preferences before a sign-in too; a bearer names whose to read.
+  ...rows({ level: "optional" }, ["GET /api/v1/users/me/meeting-pilot-preferences"]),
   ...rows({ level: "signed-in" }, ["GET /api/v1/auth/me", "GET /api/v1/users/me"]),
   ...rows({ level: "signed-in", workspace: "chosen" }, ["POST /api/v1/auth/switch-workspace"]),
 ];

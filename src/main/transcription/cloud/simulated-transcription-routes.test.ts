@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
 import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -134,6 +135,16 @@ describe("the simulated streaming-usage route", () => {
     await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
     const answer = await post(PATHS.streamingUsage, body, token);
     expect(answer).toMatchObject({ status, json: { success: false, error: { code } } });
+    expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
+  });
+
+  it("answers another person's report on a session as an unknown one, and records nothing", async () => {
+    const token = await fixture.control.issueToken();
+    const granted = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const sessionId = (granted.json as { data: { session_id: string } }).data.session_id;
+    const riley = await fixture.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const answer = await post(PATHS.streamingUsage, { session_id: sessionId, seconds: 9_999 }, riley);
+    expect(answer).toMatchObject({ status: 404, json: { success: false, error: { code: "NOT_FOUND" } } });
     expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
   });
 

@@ -270,10 +270,11 @@ describe("templates against the simulated backend", () => {
     const second = (await requests("/artifacts", "POST"))[1]?.body as Record<string, string>;
     expect(second.html_content).toContain("<title>New Account one-pager</title>");
     expect(second.html_content).toContain("<h1>New Account one-pager</h1>");
+    // The user's own template: a built-in one is not theirs to delete.
     await backend.control.artifactSwitches({ templateForbidden: true });
-    await act(() => result.current.remove.mutateAsync("tpl_one_pager").catch(() => undefined));
+    await act(() => result.current.remove.mutateAsync("tpl_northwind_qbr").catch(() => undefined));
     await waitFor(() => expect(result.current.remove.error).toMatchObject({ code: "FORBIDDEN" }));
-    await act(() => result.current.remove.mutateAsync("tpl_one_pager"));
+    await act(() => result.current.remove.mutateAsync("tpl_northwind_qbr"));
     await waitFor(() => expect(result.current.list.data?.items).toHaveLength(5));
   });
 });
@@ -402,8 +403,8 @@ describe("what each write settles", () => {
     [
       "a template delete",
       () => useDeleteArtifactTemplate(),
-      "tpl_exec_summary",
-      [artifactKeys.templates(), artifactKeys.templateDetail("tpl_exec_summary")],
+      "tpl_northwind_qbr",
+      [artifactKeys.templates(), artifactKeys.templateDetail("tpl_northwind_qbr")],
     ],
     [
       "a pin",

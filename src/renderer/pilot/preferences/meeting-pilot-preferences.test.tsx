@@ -99,7 +99,9 @@ describe("Meeting Pilot preference fields over the simulated backend", () => {
     await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     // Whichever write failed, the settle reloads what the backend kept.
     await waitFor(async () => {
-      const stored = await fetch(`${backend.sim.apiBaseUrl}${ENDPOINT}`).then((r) => r.json());
+      const stored = await fetch(`${backend.sim.apiBaseUrl}${ENDPOINT}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((r) => r.json());
       expect(result.current.timeout.isPending).toBe(false);
       expect([result.current.sounds.value, result.current.timeout.value]).toEqual([
         stored.data.sounds_enabled,
