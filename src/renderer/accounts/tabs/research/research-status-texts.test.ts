@@ -129,6 +129,12 @@ describe("freshness on a fixed clock", () => {
       "Refreshing — Requested Jun 9, 7:00 AM",
     ],
     ["an unparseable start drops its phrase", { started_at: "soon" }, true, "Refreshing…"],
+    [
+      "an unparseable start is not replaced by the creation time",
+      { started_at: "soon", created_at: local(10, 8, 0) },
+      true,
+      "Refreshing…",
+    ],
   ])("%s", (_case, over, refreshing, line) => {
     expect(getBriefFreshnessLine(status(over), refreshing, clock)).toBe(line);
   });

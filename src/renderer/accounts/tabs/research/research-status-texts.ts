@@ -112,7 +112,8 @@ export function getRefreshTriggeredPhrase(
   status: TimeFields | null | undefined,
   options: ClockOptions = {},
 ): string | null {
-  const date = parse(status?.started_at) ?? parse(status?.created_at);
+  // created_at stands in only for a missing start; a start that does not read drops the phrase.
+  const date = parse(status?.started_at ?? status?.created_at);
   if (!date) return null;
   const now = options.now ?? new Date();
   const time = clockTime(date, options.locale);

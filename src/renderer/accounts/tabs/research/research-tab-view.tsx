@@ -2,7 +2,7 @@ import { PauseCircle, RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
 import type { AccountResearchStatus } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, Card, MarkdownContent, SectionErrorCard } from "../../../ui/index.js";
+import { Button, Card, InlineErrorText, MarkdownContent, SectionErrorCard } from "../../../ui/index.js";
 import type { ResearchPause } from "../../detail/research/research-pause.js";
 import { BriefStructuredCards } from "./brief-cards.js";
 import type { BriefSection } from "./brief-sections.js";
@@ -148,11 +148,8 @@ export function CompanyBriefOverview(props: CompanyBriefOverviewProps) {
       ) : props.isSummaryLoading ? (
         <BriefSummarySkeleton />
       ) : null}
-      {props.refreshError !== null ? (
-        <p role="alert" className="text-caption text-destructive">
-          {props.refreshError}
-        </p>
-      ) : null}
+      {/* Reported as shown, as every error text of the account views is. */}
+      {props.refreshError !== null ? <InlineErrorText>{props.refreshError}</InlineErrorText> : null}
       {props.statusBlock}
     </Card>
   );

@@ -1,9 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import {
+  clearInlineErrorSink,
+  type InlineErrorReport,
+  setInlineErrorSink,
+} from "../../../foundation/monitoring/index.js";
 import { toast } from "../../../ui/index.js";
 import { ResearchTab } from "./research-tab.js";
 
@@ -100,9 +105,16 @@ describe("the research tab", () => {
       fault: "http_500",
     });
     const failure = vi.spyOn(toast, "error");
+    const reports: InlineErrorReport[] = [];
     renderTab();
+    // Installed after the host's own, which the host puts in place as it mounts.
+    setInlineErrorSink((report) => reports.push(report));
+    onTestFinished(clearInlineErrorSink);
     fireEvent.click(await refreshButton());
     await waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
-    expect((await screen.findByRole("alert")).textContent).toBe(String(failure.mock.calls[0]?.[0]));
+    const shown = String(failure.mock.calls[0]?.[0]);
+    expect((await screen.findByRole("alert")).textContent).toBe(shown);
+    // The text in the overview is reported once as a text the user saw.
+    await waitFor(() => expect(reports.map((report) => report.shownText)).toEqual([shown]));
   });
 });
