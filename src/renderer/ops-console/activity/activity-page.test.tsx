@@ -90,7 +90,7 @@ async function chooseWorkspace(search: string, name: string) {
   fireEvent.click(trigger("Workspace"));
   const popover = await screen.findByRole("dialog", { name: t("opsConsole.activity.filters.workspace") });
   fireEvent.change(within(popover).getByRole("searchbox"), { target: { value: search } });
-  await within(popover).findByText(t("opsConsole.activity.picker.resultCount", { count: 1 }));
+  await within(popover).findByText(t("opsConsole.workspacePicker.resultCount", { count: 1 }));
   fireEvent.click(within(popover).getByRole("button", { name: new RegExp(name) }));
 }
 
@@ -121,6 +121,15 @@ describe("the activity section against the simulated backend", () => {
     const bodies = await feedReads();
     expect(bodies.some((body) => body.target_workspace_id === DEMO_WORKSPACE_IDS.lumen)).toBe(true);
     expect(bodies.every((body) => typeof body.occurred_from === "string")).toBe(true);
+  });
+
+  it("words the workspace filter's list as the console's workspace picker does", async () => {
+    await renderAt("/ops-console/activity", <OpsConsoleActivityPage />);
+    await feedShown();
+    fireEvent.click(trigger("Workspace"));
+    const popover = await screen.findByRole("dialog", { name: t("opsConsole.activity.filters.workspace") });
+    fireEvent.change(within(popover).getByRole("searchbox"), { target: { value: "no-such-company" } });
+    await within(popover).findByText(t("opsConsole.workspacePicker.noMatch", { query: "no-such-company" }));
   });
 
   it("names a refused person reference as text and keeps the earlier rows", async () => {

@@ -29,8 +29,8 @@ export function WorkspaceListStatus({ read, sent }: { read: TeamWorkspacesRead; 
     return (
       <OpsConsoleLoadFailure
         operation="ops_console.workspace_picker"
-        title={t("opsConsole.activity.picker.failure.title")}
-        message={t("opsConsole.activity.picker.failure.message")}
+        title={t("opsConsole.workspacePicker.failure.title")}
+        message={t("opsConsole.workspacePicker.failure.message")}
         error={read.error}
         onRetry={() => void read.refetch()}
       />
@@ -38,15 +38,15 @@ export function WorkspaceListStatus({ read, sent }: { read: TeamWorkspacesRead; 
   }
   if (pages.length === 0) {
     return (
-      <p className="px-3 py-2 text-label text-muted-foreground">{t("opsConsole.activity.picker.loading")}</p>
+      <p className="px-3 py-2 text-label text-muted-foreground">{t("opsConsole.workspacePicker.loading")}</p>
     );
   }
   if (items.length === 0 && !read.isPlaceholderData) {
     return (
       <p className="px-3 py-2 text-label text-muted-foreground">
         {sent === ""
-          ? t("opsConsole.activity.picker.empty")
-          : t("opsConsole.activity.picker.noMatch", { query: sent })}
+          ? t("opsConsole.workspacePicker.empty")
+          : t("opsConsole.workspacePicker.noMatch", { query: sent })}
       </p>
     );
   }
@@ -92,7 +92,7 @@ export function WorkspaceList({
         className="sm:w-full"
       />
       <p role="status" className="sr-only">
-        {settled ? t("opsConsole.activity.picker.resultCount", { count: items.length }) : ""}
+        {settled ? t("opsConsole.workspacePicker.resultCount", { count: items.length }) : ""}
       </p>
       <ul
         id={listId}
@@ -127,7 +127,7 @@ export function WorkspaceList({
                   {item.name}
                 </span>
                 <span className="text-caption text-muted-foreground tabular-nums">
-                  {t("opsConsole.activity.picker.members", { count: item.active_member_count })}
+                  {t("opsConsole.workspacePicker.members", { count: item.active_member_count })}
                 </span>
               </span>
               {chosenId === item.id ? (

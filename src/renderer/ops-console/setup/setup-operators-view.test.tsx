@@ -77,6 +77,15 @@ describe("the setup's states", () => {
     render(stateOf(opsConsoleSetupFixture, stateId)());
     await expectShown(present, absent);
   });
+
+  it("offers each waiting person as a person with their avatar, named by the address", async () => {
+    render(stateOf(opsConsoleSetupFixture, "owner")());
+    const option = await screen.findByRole("radio", { name: "nina.petrova@brightlane.io" });
+    const label = document.querySelector(`label[for="${option.id}"]`);
+    const person = label?.querySelector('[data-slot="ops-console-person"]');
+    expect(person?.querySelector('[data-slot="avatar"]')).not.toBeNull();
+    expect(person?.textContent).toContain("nina.petrova@brightlane.io");
+  });
 });
 
 describe("the operators' states", () => {

@@ -7,6 +7,7 @@ import { OpsConsoleLoadFailure } from "../lists/load-failure.js";
 import { OpsConsoleScrollRegion } from "../lists/scroll-region.js";
 import type { OpsRequestsList } from "../requests/requests-query.js";
 import { ownerEmailProblemMessage } from "../validation/input-messages.js";
+import { OpsConsolePersonCell } from "../widgets/person-cell.js";
 import { SetupStepFrame } from "./setup-step-frame.js";
 import type { OfferableOwner, OwnerChoice as OwnerChoiceValue } from "./setup-values.js";
 import type { SetupForm } from "./use-setup-flow.js";
@@ -103,7 +104,19 @@ export function WaitingPeople({
           onValueChange={(value) => form.set("ownerLeadId", value)}
         >
           {owners.map((owner) => (
-            <RadioButton key={owner.request_id} variant="box" value={owner.request_id} label={owner.email} />
+            <RadioButton
+              key={owner.request_id}
+              variant="box"
+              value={owner.request_id}
+              label={
+                <OpsConsolePersonCell
+                  email={owner.email}
+                  name={null}
+                  avatarUrl={owner.avatar_url}
+                  size="sm"
+                />
+              }
+            />
           ))}
         </RadioGroup>
       </OpsConsoleScrollRegion>

@@ -1,5 +1,5 @@
 import { RadioGroup as RadioGroupPrimitive } from "radix-ui";
-import { type ComponentProps, useId } from "react";
+import { type ComponentProps, type ReactNode, useId } from "react";
 import { cn } from "../cn.js";
 import { ariaInvalidOf, CONTROL_LOOK } from "../control-looks.js";
 
@@ -36,7 +36,8 @@ export type RadioButtonVariant = "default" | "box";
 
 export interface RadioButtonProps
   extends Omit<ComponentProps<typeof RadioGroupPrimitive.Item>, "children" | "aria-invalid"> {
-  label: string;
+  /** Text, or a small inline layout such as a person with their avatar. */
+  label: ReactNode;
   description?: string;
   variant?: RadioButtonVariant;
   controlPlacement?: "start" | "end";
