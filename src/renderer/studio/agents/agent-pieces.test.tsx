@@ -147,6 +147,10 @@ describe("run pieces", () => {
   it.each([
     [{ userMessage: "The network is down." }, "Couldn't load runs. The network is down."],
     [new Error("boom"), "Couldn't load runs."],
+    [
+      { userMessage: "You don't have access.", context: { serverMessage: "This agent was removed." } },
+      "Couldn't load runs. This agent was removed.",
+    ],
   ])("the load failure for %j", (error, text) => {
     const host = show(<RunsLoadError error={error} />);
     expect(screen.getByText(text)).toBeTruthy();

@@ -35,6 +35,7 @@ afterEach(() => {
 });
 
 let analytics: RecordingAnalytics;
+let pageClient: ReturnType<typeof createPageHost>["client"];
 function mount(
   path: string,
   options: { windowToasts?: boolean; seedLists?: readonly Record<string, unknown>[] } = {},
@@ -54,6 +55,7 @@ function mount(
     : base;
   if (options.seedLists) host.client.setQueryData(agentKeys.list(agentListFilters()), options.seedLists);
   analytics = host.analytics;
+  pageClient = host.client;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <Suspense fallback={null}>{page}</Suspense>
@@ -347,6 +349,25 @@ describe("the agent detail", () => {
     const [editor] = await screen.findAllByRole("region", { name: "Agent builder" });
     const notice = within(editor as HTMLElement).getByRole("region", { name: "This draft needs attention" });
     expect(notice.textContent).toBe(message);
+  });
+
+  it("opens a fresh authoring chat when the draft's authoring conversation changes", async () => {
+    mount("/agents/agt_untitled_draft");
+    fireEvent.click(await screen.findByRole("button", { name: "Continue in Chat" }));
+    const composer = await screen.findByRole("textbox", { name: "Message the agent builder" });
+    fireEvent.change(composer, { target: { value: "Watch competitor news" } });
+    const key = agentKeys.detail("agt_untitled_draft");
+    act(() => {
+      pageClient.setQueryData<Record<string, unknown>>(key, (detail) => ({
+        ...detail,
+        authoring_conversation_id: "conv_agent_untitled_2",
+      }));
+    });
+    await waitFor(() =>
+      expect(
+        (screen.getByRole("textbox", { name: "Message the agent builder" }) as HTMLTextAreaElement).value,
+      ).toBe(""),
+    );
   });
 
   it("an empty filtered list says how to clear the filter", async () => {

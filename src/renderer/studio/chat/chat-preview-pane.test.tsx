@@ -151,3 +151,19 @@ describe("focusing an artifact from the address", () => {
     expect(shownAddress).toBe(path);
   });
 });
+
+describe("the preview body", () => {
+  it("shows a failed artifact read as the load error and reports it once with the error", async () => {
+    const host = createPageHost({ neverStale: true, offline: true });
+    render(
+      <PageHost host={host}>
+        <ChatPreviewPane {...controls({ state: { kind: "preview", artifactId: "art_gone" } })} />
+      </PageHost>,
+    );
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toBe("This artifact could not be loaded.");
+    expect(host.reports.map((report) => [report.shownText, report.error !== undefined])).toEqual([
+      ["This artifact could not be loaded.", true],
+    ]);
+  });
+});

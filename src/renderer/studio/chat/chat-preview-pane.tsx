@@ -10,6 +10,7 @@ import {
 import { useArtifact } from "../../artifacts/data/index.js";
 import { ArtifactPreviewPane } from "../../artifacts/viewer/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { cn } from "../../ui/index.js";
 import { ArtifactGenerationLoader } from "./generation-loader.js";
 import {
@@ -255,6 +256,8 @@ export function ChatPreviewBody({
   onSelectArtifact: (artifactId: string) => void;
 }) {
   const read = useArtifact(artifactId);
+  const loadError = t("artifacts.preview.loadError");
+  useReportUserVisibleError({ active: read.isError, shownText: loadError, error: read.error });
   if (read.isPending)
     return (
       <p role="status" aria-live="polite" className="m-auto text-body text-muted-foreground">
@@ -264,7 +267,7 @@ export function ChatPreviewBody({
   if (read.isError || !read.data)
     return (
       <p role="alert" className="m-auto text-body text-destructive">
-        {t("artifacts.preview.loadError")}
+        {loadError}
       </p>
     );
   return (

@@ -12,6 +12,7 @@ import { Button, toast } from "../../../ui/index.js";
 import { AgentAuthoringEditor } from "../editor/agent-authoring-editor.js";
 import {
   type AgentEditorIntent,
+  authoringConversationOf,
   EMPTY_NAV_INTENT,
   useAgentEditAction,
   useAgentEditorNavState,
@@ -153,7 +154,8 @@ export function AgentDetailScreen({ agentId }: { agentId: string }) {
         actions={null}
         onExitEditor={toSummary}
       />
-      <AgentAuthoringEditor agent={agent} intent={editorIntent} />
+      {/* Each authoring conversation gets a chat of its own, with nothing carried over from another. */}
+      <AgentAuthoringEditor key={authoringConversationOf(agent)} agent={agent} intent={editorIntent} />
     </>
   );
 }

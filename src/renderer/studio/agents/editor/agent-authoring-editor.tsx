@@ -27,8 +27,8 @@ import {
 import { AgentRecoveryNotice } from "../runs/run-controls.js";
 import {
   type AgentEditorIntent,
+  authoringConversationOf,
   rememberAuthoringConversation,
-  rememberedAuthoringConversation,
   useAgentComposerPersist,
 } from "./agent-editor-nav.js";
 
@@ -43,8 +43,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   const manager = useOptionalChatRunManager();
   // The note that the draft's authoring was interrupted comes with the agent's list entry.
   const recovery = useAgents().data?.find((item) => item.agent_id === agent.agent_id)?.authoring_recovery;
-  const conversationId =
-    agent.authoring_conversation_id || rememberedAuthoringConversation(agent.agent_id) || "";
+  const conversationId = authoringConversationOf(agent);
   useEffect(() => {
     if (conversationId) rememberAuthoringConversation(agent.agent_id, conversationId);
   }, [agent.agent_id, conversationId]);

@@ -145,6 +145,11 @@ export const rememberAuthoringConversation = (agentId: string, conversationId: s
   rememberedConversations.set(agentId, conversationId);
 export const rememberedAuthoringConversation = (agentId: string) => rememberedConversations.get(agentId);
 
+/** The conversation the draft is authored in: the detail's, else the one remembered; "" when none. */
+export const authoringConversationOf = (
+  agent: Pick<AgentDetail, "agent_id" | "authoring_conversation_id">,
+): string => agent.authoring_conversation_id || rememberedConversations.get(agent.agent_id) || "";
+
 /** Stops a running authoring turn of the agent, its queued messages first. */
 export function useCancelAuthoringTurn(): (agentId: string) => void {
   const client = useQueryClient();

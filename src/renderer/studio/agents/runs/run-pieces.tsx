@@ -1,6 +1,7 @@
 import { ArrowLeft, CalendarClock, Hand, Video } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { Link } from "react-router";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import type { RunContext } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
@@ -139,10 +140,11 @@ export function RunsLoadMoreFooter({
   );
 }
 
-const userTextOf = (error: unknown): string => {
-  const text = (error as { userMessage?: unknown } | null)?.userMessage;
-  return typeof text === "string" ? text : "";
-};
+/** The error's user text, a readable backend message first; none for an error that carries none. */
+const userTextOf = (error: unknown): string =>
+  typeof (error as { userMessage?: unknown } | null)?.userMessage === "string"
+    ? resolveUserMessage(error)
+    : "";
 
 export function RunsLoadError({ error }: { error: unknown }) {
   const shownText = t("agents.runs.loadError", { detail: userTextOf(error) }).trim();
