@@ -78,6 +78,19 @@ describe("the skill detail panel against the simulated backend", () => {
     expect(host.reports).toEqual([]);
   });
 
+  it("offers a retry of a failed disable review without reporting the review's own line", async () => {
+    const host = renderPanel(await readSkill("skl_discovery_notes"));
+    await backend.control.arm({ method: "GET", path: "/skills/skl_discovery_notes", fault: "http_500" });
+    fireEvent.click(screen.getByRole("switch", { name: "Turn Discovery call notes on or off" }));
+    const dialog = await screen.findByRole("dialog", { name: "Turn off" });
+    await within(dialog).findByText("The agents using this skill could not be read.");
+    expect(within(dialog).getByRole("button", { name: "Turn off" })).toHaveProperty("disabled", true);
+    expect(host.reports).toEqual([]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
+    await within(screen.getByRole("dialog", { name: "Turn off" })).findByText("Meeting follow-up writer");
+    expect(host.reports).toEqual([]);
+  });
+
   it.each([
     ["the starter note and its copy button", "skl_skill_creation", ["Starter skill"], ["Edit"]],
     ["connection warnings linking to linked accounts", "skl_crm_hygiene", ["Manage connections"], []],
