@@ -91,6 +91,28 @@ describe("the skill detail panel against the simulated backend", () => {
     expect(host.reports).toEqual([]);
   });
 
+  it("keeps a failed action's dialog open on its failure line, reported once by the panel", async () => {
+    const host = renderPanel(await readSkill("skl_crm_hygiene"));
+    await backend.control.arm({
+      method: "POST",
+      path: "/skills/skl_crm_hygiene/commands",
+      fault: "http_500",
+    });
+    fireEvent.pointerDown(screen.getByRole("button", { name: "More actions" }), {
+      button: 0,
+      ctrlKey: false,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Archive skill" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(host.reports).toHaveLength(1));
+    const shown = host.reports[0]?.shownText ?? "";
+    expect(shown).not.toBe("");
+    expect(within(screen.getByRole("dialog")).getByText(shown)).toBeTruthy();
+    await waitFor(async () => expect((await commandsOf("skl_crm_hygiene")).length).toBe(1));
+    expect(host.reports).toHaveLength(1);
+  });
+
   it.each([
     ["the starter note and its copy button", "skl_skill_creation", ["Starter skill"], ["Edit"]],
     ["connection warnings linking to linked accounts", "skl_crm_hygiene", ["Manage connections"], []],
