@@ -153,6 +153,21 @@ describe("skill writes", () => {
     expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
   });
 
+  it.each([
+    ["a built-in starter", "skl_starter_call_prep"],
+    ["an archived skill", "skl_legacy_forecast"],
+  ])("refuses a draft save of %s, which offers no edit", async (_case, id) => {
+    const before = await detail(id);
+    expect(before.summary.available_actions).not.toContain("edit");
+    const refused = await call("PUT", `/skills/${id}/draft`, {
+      expected_revision: before.summary.revision,
+      content: { name: "Changed", purpose: "Changed." },
+    });
+    expect(refused.status).toBe(422);
+    const after = await detail(id);
+    expect([after.summary.revision, after.draft]).toEqual([before.summary.revision, before.draft]);
+  });
+
   it("validates, resolves, and validates readiness against the revision", async () => {
     const { revision } = (await detail("skl_renewal_risk")).summary;
     const validated = await call("POST", "/skills/skl_renewal_risk/validation", {

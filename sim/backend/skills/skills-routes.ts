@@ -316,6 +316,10 @@ export function createSkillsRoutes(
     const parsed = DraftSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    // A draft is an edit: a starter, an archived or a deleted skill takes none until adopted or restored.
+    if (!availableActions(skill, isAdmin(caller(c))).includes("edit")) {
+      return invalid(c, 'The action "edit" is not available');
+    }
     const content = parsed.data.content as SimSkillContent;
     skill.draft = content;
     skill.content = content;
