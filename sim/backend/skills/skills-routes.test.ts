@@ -153,17 +153,42 @@ describe("skill writes", () => {
     expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
   });
 
-  it.each([
-    ["a built-in starter", "skl_starter_call_prep"],
-    ["an archived skill", "skl_legacy_forecast"],
-  ])("refuses a draft save of %s, which offers no edit", async (_case, id) => {
+  const writes = [
+    [
+      "a draft save",
+      "edit",
+      (id: string, revision: number) =>
+        call("PUT", `/skills/${id}/draft`, {
+          expected_revision: revision,
+          content: { name: "Changed", purpose: "Changed." },
+        }),
+    ],
+    [
+      "a validation",
+      "validate",
+      (id: string, revision: number) =>
+        call("POST", `/skills/${id}/validation`, { expected_revision: revision, mode: "automatic" }),
+    ],
+    [
+      "a readiness validation",
+      "validate",
+      (id: string, revision: number) =>
+        callV2("POST", `/v2/skills/${id}/validation`, { expected_revision: revision }),
+    ],
+  ] as const;
+  it.each(
+    writes.flatMap(([write, action, send]) =>
+      (
+        [
+          ["a built-in starter", "skl_starter_call_prep"],
+          ["an archived skill", "skl_legacy_forecast"],
+        ] as const
+      ).map(([what, id]) => [write, what, id, action, send] as const),
+    ),
+  )("refuses %s of %s, which does not offer it", async (_write, _what, id, action, send) => {
     const before = await detail(id);
-    expect(before.summary.available_actions).not.toContain("edit");
-    const refused = await call("PUT", `/skills/${id}/draft`, {
-      expected_revision: before.summary.revision,
-      content: { name: "Changed", purpose: "Changed." },
-    });
-    expect(refused.status).toBe(422);
+    expect(before.summary.available_actions).not.toContain(action);
+    expect((await send(id, before.summary.revision)).status).toBe(422);
     const after = await detail(id);
     expect([after.summary.revision, after.draft]).toEqual([before.summary.revision, before.draft]);
   });

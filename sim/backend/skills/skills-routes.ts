@@ -108,6 +108,11 @@ export function createSkillsRoutes(
     fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", { limit_kind: "member_share" });
   /** A skill of the caller's workspace; another workspace's skill is as absent as a missing one. */
   const visible = (c: C, id: string | undefined) => resolveInWorkspace(state, caller(c), "skill", id);
+  /** A write the skill does not offer the caller now is refused, as its available actions say. */
+  const unavailable = (c: C, skill: SimSkill, action: string) =>
+    availableActions(skill, isAdmin(caller(c))).includes(action)
+      ? undefined
+      : invalid(c, `The action "${action}" is not available`);
 
   const summary = (skill: SimSkill, who: Caller) => ({
     skill_id: skill.id,
@@ -317,9 +322,8 @@ export function createSkillsRoutes(
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
     // A draft is an edit: a starter, an archived or a deleted skill takes none until adopted or restored.
-    if (!availableActions(skill, isAdmin(caller(c))).includes("edit")) {
-      return invalid(c, 'The action "edit" is not available');
-    }
+    const noEdit = unavailable(c, skill, "edit");
+    if (noEdit) return noEdit;
     const content = parsed.data.content as SimSkillContent;
     skill.draft = content;
     skill.content = content;
@@ -447,6 +451,8 @@ export function createSkillsRoutes(
     const parsed = ValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    const noValidate = unavailable(c, skill, "validate");
+    if (noValidate) return noValidate;
     if (creditsPaused(c)) return creditRefusal(c);
     skill.validation = { usage_mode: parsed.data.mode, findings: skill.validation?.findings ?? [] };
     changed(skill, "validated");
@@ -466,6 +472,8 @@ export function createSkillsRoutes(
     const parsed = ReadinessValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    const noValidate = unavailable(c, skill, "validate");
+    if (noValidate) return noValidate;
     if (skill.readiness === "checking") skill.readiness = "ready";
     changed(skill, "validated");
     return c.json(successEnvelope({ summary: summary(skill, caller(c)), status: skill.readiness }));
