@@ -183,6 +183,22 @@ describe("the selected skill pane", () => {
     recoverable: false,
   };
 
+  it("tells a failed refetch with its retry while the skill read before stays on show", async () => {
+    const detail = await readSkill("skl_crm_hygiene");
+    const state = read({ isError: true, error: failure, data: detail });
+    const host = createPageHost();
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <SelectedSkill skillId="skl_crm_hygiene" read={state} />
+      </ComposerTestHost>,
+    );
+    expect(host.reports.map((report) => report.shownText)).toEqual(["This skill no longer exists."]);
+    expect(screen.getByText("This skill no longer exists.")).toBeTruthy();
+    expect(screen.getByRole("switch", { name: "Turn CRM hygiene on or off" })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole("button", { name: "Try again" })[0] as HTMLElement);
+    expect(state.refetch).toHaveBeenCalled();
+  });
+
   it.each([
     ["no skill", undefined, read({}), 0, null],
     ["a failed read", "skl_gone", read({ isError: true, error: failure }), 1, "This skill no longer exists."],
