@@ -153,6 +153,46 @@ describe("skill writes", () => {
     expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
   });
 
+  const writes = [
+    [
+      "a draft save",
+      "edit",
+      (id: string, revision: number) =>
+        call("PUT", `/skills/${id}/draft`, {
+          expected_revision: revision,
+          content: { name: "Changed", purpose: "Changed." },
+        }),
+    ],
+    [
+      "a validation",
+      "validate",
+      (id: string, revision: number) =>
+        call("POST", `/skills/${id}/validation`, { expected_revision: revision, mode: "automatic" }),
+    ],
+    [
+      "a readiness validation",
+      "validate",
+      (id: string, revision: number) =>
+        callV2("POST", `/v2/skills/${id}/validation`, { expected_revision: revision }),
+    ],
+  ] as const;
+  it.each(
+    writes.flatMap(([write, action, send]) =>
+      (
+        [
+          ["a built-in starter", "skl_starter_call_prep"],
+          ["an archived skill", "skl_legacy_forecast"],
+        ] as const
+      ).map(([what, id]) => [write, what, id, action, send] as const),
+    ),
+  )("refuses %s of %s, which does not offer it", async (_write, _what, id, action, send) => {
+    const before = await detail(id);
+    expect(before.summary.available_actions).not.toContain(action);
+    expect((await send(id, before.summary.revision)).status).toBe(422);
+    const after = await detail(id);
+    expect([after.summary.revision, after.draft]).toEqual([before.summary.revision, before.draft]);
+  });
+
   it("validates, resolves, and validates readiness against the revision", async () => {
     const { revision } = (await detail("skl_renewal_risk")).summary;
     const validated = await call("POST", "/skills/skl_renewal_risk/validation", {

@@ -131,6 +131,11 @@ export function createSkillsRoutes(
       return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
     return skill;
   };
+  /** A write the skill does not offer the caller now is refused, as its available actions say. */
+  const unavailable = (c: C, skill: SimSkill, action: string) =>
+    availableActions(skill, isAdmin(caller(c)), caller(c).userId).includes(action)
+      ? undefined
+      : invalid(c, `The action "${action}" is not available`);
 
   const summary = (skill: SimSkill, who: Caller) => ({
     skill_id: skill.id,
@@ -340,6 +345,9 @@ export function createSkillsRoutes(
     const parsed = DraftSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    // A draft is an edit: a starter, an archived or a deleted skill takes none until adopted or restored.
+    const noEdit = unavailable(c, skill, "edit");
+    if (noEdit) return noEdit;
     const content = parsed.data.content as SimSkillContent;
     skill.draft = content;
     skill.content = content;
@@ -469,6 +477,8 @@ export function createSkillsRoutes(
     const parsed = ValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    const noValidate = unavailable(c, skill, "validate");
+    if (noValidate) return noValidate;
     if (creditsPaused(c)) return creditRefusal(c);
     skill.validation = { usage_mode: parsed.data.mode, findings: skill.validation?.findings ?? [] };
     changed(skill, "validated");
@@ -488,6 +498,8 @@ export function createSkillsRoutes(
     const parsed = ReadinessValidationSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    const noValidate = unavailable(c, skill, "validate");
+    if (noValidate) return noValidate;
     if (skill.readiness === "checking") skill.readiness = "ready";
     changed(skill, "validated");
     return c.json(successEnvelope({ summary: summary(skill, caller(c)), status: skill.readiness }));

@@ -113,7 +113,8 @@ export function SkillActionError({
     action === "disable" && isConflictError(error)
       ? t("skills.impact.changedReviewAgain")
       : resolveUserMessage(failure);
-  return <InlineErrorText>{text}</InlineErrorText>;
+  // The panel's error line reports the same failure; this line only says it again inside the dialog.
+  return <InlineErrorText reportInlineError={false}>{text}</InlineErrorText>;
 }
 
 export function SkillActionBindings({
@@ -277,7 +278,9 @@ export function SkillActionDialogBody({
       ) : null}
       {isDisable && review.kind === "error" ? (
         <div className="flex items-center gap-2">
-          <InlineErrorText>{t("skills.impact.associationsUnavailable")}</InlineErrorText>
+          <InlineErrorText reportInlineError={false}>
+            {t("skills.impact.associationsUnavailable")}
+          </InlineErrorText>
           <Button type="button" size="sm" variant="outline" disabled={vm.busy} onClick={retry}>
             {t("skills.retry")}
           </Button>

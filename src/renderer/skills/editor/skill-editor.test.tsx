@@ -122,7 +122,7 @@ describe("the skill editor against the simulated backend", () => {
         fault: "http_500",
         count: 1,
       });
-    const { host } = renderEditor(detail);
+    const { host, lock } = renderEditor(detail);
     type("My edit");
     fireEvent.click(screen.getByRole("button", { name: "Save draft" }));
     if (kind === "CONFLICT") {
@@ -131,6 +131,11 @@ describe("the skill editor against the simulated backend", () => {
       expect(host.reports.filter((report) => report.shownText === conflictText)).toHaveLength(1);
       expect(screen.getByRole("button", { name: "Save draft" })).toHaveProperty("disabled", true);
       expect(instructions()).toHaveProperty("value", "My edit");
+      // An exit lock holds the form as it stands: taking the newer record waits for its release.
+      lock(true);
+      expect(load).toHaveProperty("disabled", true);
+      lock(false);
+      expect(load).toHaveProperty("disabled", false);
       fireEvent.click(load);
       await waitFor(() => expect(status()).toContain("Saved"));
       expect(instructions()).not.toHaveProperty("value", "My edit");

@@ -37,7 +37,7 @@ export function SkillStatusText({ editor }: { editor: SkillEditorState }) {
 }
 
 /** The conflict notice: the one way out is taking the newer record, which drops the unsaved edits. */
-export function SkillConflictRecovery({ editor }: { editor: SkillEditorState }) {
+export function SkillConflictRecovery({ editor, locked }: { editor: SkillEditorState; locked: boolean }) {
   const readFailed = !editor.latest && !editor.saving && editor.loadError !== null;
   const label = editor.latest
     ? t("skills.loadLatest")
@@ -59,7 +59,7 @@ export function SkillConflictRecovery({ editor }: { editor: SkillEditorState }) 
         variant="outline"
         size="sm"
         className="w-fit"
-        disabled={editor.saving || (!editor.latest && editor.loadError === null)}
+        disabled={locked || editor.saving || (!editor.latest && editor.loadError === null)}
         onClick={() => {
           if (editor.latest) editor.acceptDetail(editor.latest);
           else void editor.reloadLatest().catch(() => undefined);
@@ -114,7 +114,7 @@ export function SkillSaveStatus({
           <AlertDescription>{resolveUserMessage(failure)}</AlertDescription>
         </Alert>
       ) : null}
-      {editor.conflict ? <SkillConflictRecovery editor={editor} /> : null}
+      {editor.conflict ? <SkillConflictRecovery editor={editor} locked={locked} /> : null}
     </div>
   );
 }

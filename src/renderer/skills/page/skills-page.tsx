@@ -78,12 +78,17 @@ export function SelectedSkill({ skillId, read }: { skillId: string | undefined; 
   if (skillId === undefined) return null;
   const failure = appErrorOf(read.error);
   return (
-    <section aria-label={t("skills.details")} className="flex min-w-0 flex-1 flex-col">
+    <section aria-label={t("skills.details")} className="flex min-w-0 flex-1 flex-col gap-4">
       {isNew ? (
         <NewSkillEditor />
-      ) : read.data ? (
-        <SkillDetailPanel key={skillId} detail={read.data} readinessSummary={read.data.summary} />
-      ) : read.isError ? (
+      ) : read.isPending ? (
+        <div aria-label={t("skills.loading")} role="status" className="flex flex-col gap-3">
+          <Skeleton className="h-8 w-1/2" />
+          <Skeleton className="h-24 w-full" />
+        </div>
+      ) : null}
+      {/* A failed refetch is told with its retry even while the skill read before stays on show. */}
+      {!isNew && read.isError ? (
         <div className="flex flex-col gap-3">
           <Alert variant="destructive" reportInlineError={false}>
             <AlertDescription>{failure ? resolveUserMessage(failure) : ""}</AlertDescription>
@@ -92,11 +97,9 @@ export function SelectedSkill({ skillId, read }: { skillId: string | undefined; 
             {t("skills.retry")}
           </Button>
         </div>
-      ) : read.isPending ? (
-        <div aria-label={t("skills.loading")} role="status" className="flex flex-col gap-3">
-          <Skeleton className="h-8 w-1/2" />
-          <Skeleton className="h-24 w-full" />
-        </div>
+      ) : null}
+      {!isNew && read.data ? (
+        <SkillDetailPanel key={skillId} detail={read.data} readinessSummary={read.data.summary} />
       ) : null}
     </section>
   );

@@ -78,6 +78,41 @@ describe("the skill detail panel against the simulated backend", () => {
     expect(host.reports).toEqual([]);
   });
 
+  it("offers a retry of a failed disable review without reporting the review's own line", async () => {
+    const host = renderPanel(await readSkill("skl_discovery_notes"));
+    await backend.control.arm({ method: "GET", path: "/skills/skl_discovery_notes", fault: "http_500" });
+    fireEvent.click(screen.getByRole("switch", { name: "Turn Discovery call notes on or off" }));
+    const dialog = await screen.findByRole("dialog", { name: "Turn off" });
+    await within(dialog).findByText("The agents using this skill could not be read.");
+    expect(within(dialog).getByRole("button", { name: "Turn off" })).toHaveProperty("disabled", true);
+    expect(host.reports).toEqual([]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
+    await within(screen.getByRole("dialog", { name: "Turn off" })).findByText("Meeting follow-up writer");
+    expect(host.reports).toEqual([]);
+  });
+
+  it("keeps a failed action's dialog open on its failure line, reported once by the panel", async () => {
+    const host = renderPanel(await readSkill("skl_crm_hygiene"));
+    await backend.control.arm({
+      method: "POST",
+      path: "/skills/skl_crm_hygiene/commands",
+      fault: "http_500",
+    });
+    fireEvent.pointerDown(screen.getByRole("button", { name: "More actions" }), {
+      button: 0,
+      ctrlKey: false,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Archive skill" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(host.reports).toHaveLength(1));
+    const shown = host.reports[0]?.shownText ?? "";
+    expect(shown).not.toBe("");
+    expect(within(screen.getByRole("dialog")).getByText(shown)).toBeTruthy();
+    await waitFor(async () => expect((await commandsOf("skl_crm_hygiene")).length).toBe(1));
+    expect(host.reports).toHaveLength(1);
+  });
+
   it.each([
     ["the starter note and its copy button", "skl_skill_creation", ["Starter skill"], ["Edit"]],
     ["connection warnings linking to linked accounts", "skl_crm_hygiene", ["Manage connections"], []],
@@ -147,6 +182,22 @@ describe("the selected skill pane", () => {
     userMessage: "This skill no longer exists.",
     recoverable: false,
   };
+
+  it("tells a failed refetch with its retry while the skill read before stays on show", async () => {
+    const detail = await readSkill("skl_crm_hygiene");
+    const state = read({ isError: true, error: failure, data: detail });
+    const host = createPageHost();
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <SelectedSkill skillId="skl_crm_hygiene" read={state} />
+      </ComposerTestHost>,
+    );
+    expect(host.reports.map((report) => report.shownText)).toEqual(["This skill no longer exists."]);
+    expect(screen.getByText("This skill no longer exists.")).toBeTruthy();
+    expect(screen.getByRole("switch", { name: "Turn CRM hygiene on or off" })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole("button", { name: "Try again" })[0] as HTMLElement);
+    expect(state.refetch).toHaveBeenCalled();
+  });
 
   it.each([
     ["no skill", undefined, read({}), 0, null],

@@ -149,7 +149,9 @@ export function SkillToggleImpactContent(props: SkillToggleImpactProps) {
         <ImpactCommandError review={review} text={props.failureText} />
         {review.kind === "error" ? (
           <div className="flex items-center gap-2">
-            <InlineErrorText>{t("skills.impact.associationsUnavailable")}</InlineErrorText>
+            <InlineErrorText reportInlineError={false}>
+              {t("skills.impact.associationsUnavailable")}
+            </InlineErrorText>
             <Button type="button" size="sm" variant="outline" disabled={busy} onClick={props.onRetry}>
               {t("skills.retry")}
             </Button>
