@@ -67,7 +67,11 @@ const SCOPES = {
     (state, id) => state.artifacts.templates().get(id),
     (template, caller) => template.workspaceId === null || sameWorkspace(template, caller),
   ),
-  dashboardPin: scope<SimPin>((state, id) => state.artifacts.pins().get(id), sameWorkspace),
+  /** A pin is the person's who pinned it, in the workspace of its dashboard. */
+  dashboardPin: scope<SimPin>(
+    (state, id) => state.artifacts.pins().get(id),
+    (pin, caller) => sameWorkspace(pin, caller) && pin.pinnedBy.includes(caller.userId),
+  ),
   skill: scope<SimSkill>((state, id) => state.skills.skills().get(id), sameWorkspace),
   skillReview: scope<SimSkillReview>((state, id) => state.skills.reviews().get(id), sameWorkspace),
   agent: scope<SimAgent>((state, id) => state.agents.agents().get(id), sameWorkspace),

@@ -330,6 +330,7 @@ export const seedPins = (artifacts: readonly SimArtifact[], nowMs: number) =>
       return {
         artifactId: artifact.id,
         workspaceId: artifact.workspaceId,
+        pinnedBy: [artifact.ownerId],
         refreshAgentId: refresh ? refreshAgentIdOf(artifact.id) : null,
         agentHidden: standing === "unnamed",
         dataAsOf: standing ? iso(nowMs - SEEDED_REFRESH_AGES.dataHours[standing] * HOUR) : null,

@@ -385,6 +385,25 @@ describe("dashboards", () => {
     expect((await call("GET", "/dashboards/art_dash_pipeline")).status).toBe(200);
   });
 
+  it("keeps each person's pins their own, also of a dashboard the team shares", async () => {
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const asRiley = (method: string, path: string, body?: unknown) => call(method, path, body, riley);
+    const pinned = async (ask: typeof call) =>
+      (await ask("GET", "/dashboards")).data.items.map((item: Json) => item.artifact_id);
+    expect((await call("POST", "/dashboards", { artifact_id: "art_shared_team" })).status).toBe(201);
+    expect(await pinned(asRiley)).not.toContain("art_shared_team");
+    for (const method of ["GET", "DELETE"]) {
+      const answer = await asRiley(method, "/dashboards/art_shared_team");
+      expect([method, answer.status]).toEqual([method, 404]);
+    }
+    expect((await asRiley("POST", "/dashboards", { artifact_id: "art_shared_team" })).status).toBe(201);
+    expect(await pinned(asRiley)).toContain("art_shared_team");
+    expect((await asRiley("DELETE", "/dashboards/art_shared_team")).status).toBe(204);
+    expect(await pinned(asRiley)).not.toContain("art_shared_team");
+    expect(await pinned(call)).toContain("art_shared_team");
+    expect((await call("GET", "/dashboards/art_shared_team")).status).toBe(200);
+  });
+
   it("refuses turning on the refresh of a dashboard shared with the caller (403)", async () => {
     expect((await call("POST", "/dashboards", { artifact_id: "art_shared_team" })).status).toBe(201);
     const refused = await call("POST", "/dashboards/art_shared_team/refresh", schedule);

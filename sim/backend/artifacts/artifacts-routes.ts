@@ -436,7 +436,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   });
   app.get(DASHBOARDS_PATHS.dashboards, (c) => {
     const items = [...store.pins().values()]
-      .filter((pin) => pin.workspaceId === caller(c).workspaceId)
+      .filter((pin) => pin.workspaceId === caller(c).workspaceId && pin.pinnedBy.includes(caller(c).userId))
       .flatMap((pin) => {
         const artifact = visibleArtifact(c, pin.artifactId);
         settleLanding(pin, state.clock.now());
@@ -450,15 +450,20 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     if (!artifactId.success) return invalid(c, "artifact_id is required");
     const artifact = visibleArtifact(c, artifactId.data.artifact_id);
     if (!artifact) return notFound(c);
-    const pin: SimPin = pinOf(c, artifact.id) ?? {
+    // The dashboard's refresh stays with it when another person pins it too.
+    const held = store.pins().get(artifact.id);
+    const pin: SimPin = held ?? {
       artifactId: artifact.id,
       workspaceId: artifact.workspaceId,
+      pinnedBy: [],
       refreshAgentId: null,
       agentHidden: false,
       dataAsOf: null,
       lastRefreshFailedAt: null,
       landing: null,
     };
+    if (!pin.pinnedBy.includes(caller(c).userId)) pin.pinnedBy = [...pin.pinnedBy, caller(c).userId];
+    settleLanding(pin, state.clock.now());
     store.pins().set(artifact.id, pin);
     return c.json(successEnvelope(dashboardOf(artifact, pin)), 201);
   });
@@ -472,8 +477,11 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   });
   app.delete(DASHBOARDS_PATHS.dashboard, (c) => {
     const id = c.req.param("artifactId") ?? "";
-    if (!pinOf(c, id)) return notFound(c, "Dashboard");
-    store.pins().delete(id);
+    const pin = pinOf(c, id);
+    if (!pin) return notFound(c, "Dashboard");
+    // Unpinning takes the dashboard out of this person's gallery alone.
+    pin.pinnedBy = pin.pinnedBy.filter((userId) => userId !== caller(c).userId);
+    if (pin.pinnedBy.length === 0) store.pins().delete(id);
     return c.body(null, 204);
   });
   // Turning refresh on: a schedule the backend keeps, on the version the user saw.

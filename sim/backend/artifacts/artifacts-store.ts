@@ -60,6 +60,8 @@ export interface SimPinSchedule {
 export interface SimPin {
   artifactId: string;
   workspaceId: string;
+  /** The people whose gallery holds this dashboard: a pin is each person's own. */
+  pinnedBy: string[];
   refreshAgentId: string | null;
   /** Refresh is on but the backend does not name its agent to the user. */
   agentHidden: boolean;
@@ -123,6 +125,7 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
         ...many.map((artifact) => ({
           artifactId: artifact.id,
           workspaceId: artifact.workspaceId,
+          pinnedBy: [artifact.ownerId],
           refreshAgentId: null,
           agentHidden: false,
           dataAsOf: null,
