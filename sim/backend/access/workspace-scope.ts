@@ -134,17 +134,17 @@ const SCOPES = {
     (state, id, caller) => state.todos.get(todoHolder(caller.userId, caller.workspaceId), id),
     () => true,
   ),
-  /** A memory graph is one workspace's: entities, relationships and evidence are looked up in it alone. */
+  /** A memory graph is one person's in one workspace: entities, relationships and evidence are looked up in it alone. */
   memoryEntity: scope<SimMemoryNode>(
-    (state, id, caller) => state.memory.graphOf(caller.workspaceId).nodeById.get(id),
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId, caller.userId).nodeById.get(id),
     () => true,
   ),
   memoryEdge: scope<SimMemoryEdge>(
-    (state, id, caller) => state.memory.graphOf(caller.workspaceId).edgeById.get(id),
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId, caller.userId).edgeById.get(id),
     () => true,
   ),
   memoryEvidence: scope<SimMemoryEvidence>(
-    (state, id, caller) => state.memory.graphOf(caller.workspaceId).evidenceById.get(id),
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId, caller.userId).evidenceById.get(id),
     () => true,
   ),
 };

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
+import {
+  SIM_NEW_HIRE_USER,
+  SIM_OTHER_USER,
+  SIM_PRIMARY_USER,
+  SIM_WORKSPACE_IDS,
+  type SimUserId,
+} from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 import type {
   SimMemoryEdge,
@@ -190,6 +196,25 @@ describe("the demo memory", () => {
       const search = await read("/memory/graph?query=acme&node_limit=20&edge_limit=1", token);
       expect(search.body.data.nodes).toEqual([]);
     }
+  });
+
+  it("keeps a colleague's memory of the same workspace out of reach: their own starts empty", async () => {
+    const edge = firstGraph().edges.find((e) => e.evidence_count > 0);
+    const evidence = firstGraph().evidenceOfEdge.get(edge?.edge_id ?? "")?.[0];
+    const riley = tokenOf(SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first);
+    const overview = await read("/memory/graph", riley);
+    expect([overview.status, overview.body.data.nodes, overview.body.data.total_nodes]).toEqual([200, [], 0]);
+    for (const kind of ["fact", "episode", "preference"]) {
+      const records = await read<Paged<SimMemoryRecord>>(`/memory/records?kind=${kind}`, riley);
+      expect([kind, records.body.data.items]).toEqual([kind, []]);
+    }
+    for (const path of [
+      `/memory/graph/entities/${encoded("company:acme.example")}/relationships`,
+      `/memory/graph/edges/${edge?.edge_id}/evidence`,
+      `/memory/evidence/${evidence?.evidence_id}`,
+    ])
+      expect([path, (await read(path, riley)).status]).toEqual([path, 404]);
+    expect((await read("/memory/graph")).body.data.nodes.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -84,7 +84,7 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
 
   const graphOf = (c: Context<Env>) => {
     const caller = callerOf(c);
-    return state.memory.graphOf(caller.workspaceId);
+    return state.memory.graphOf(caller.workspaceId, caller.userId);
   };
   /** The record an id names, looked up in the caller's own workspace; none for anything else. */
   const named = <K extends "memoryEntity" | "memoryEdge" | "memoryEvidence">(
