@@ -18,7 +18,7 @@ const TABS = {
   actionItemsTab: { key: "action_items", label: "Action Items" },
 };
 
-function renderView(over: Partial<HomePageViewProps> = {}) {
+function renderView(over: Partial<HomePageViewProps> = {}, host = createPageHost({ neverStale: true })) {
   const props: HomePageViewProps = {
     frameHeading: "Good morning, Avery",
     dateLine: "Friday, March 20, 2026 · Start with the sharpest signals",
@@ -34,7 +34,7 @@ function renderView(over: Partial<HomePageViewProps> = {}) {
     ...over,
   };
   render(
-    <PageHost host={createPageHost({ neverStale: true })}>
+    <PageHost host={host}>
       <HomePageView {...props} />
     </PageHost>,
   );
@@ -84,12 +84,18 @@ describe("the home page view", () => {
     );
   });
 
-  it("the shell fallback retries without waiting", () => {
+  it("the shell fallback is reported as a visible error once and retries without waiting", () => {
     const onRetryShell = vi.fn();
-    renderView({ showShellFallback: true, onRetryShell });
+    const host = createPageHost({ neverStale: true });
+    renderView({ showShellFallback: true, onRetryShell }, host);
     expect(screen.getByRole("alert").textContent).toContain(
       "Some home details are taking longer than expected.",
     );
+    expect(host.reports).toEqual([
+      expect.objectContaining({
+        shownText: expect.stringContaining("Some home details are taking longer than expected."),
+      }),
+    ]);
     fireEvent.click(screen.getByRole("button", { name: "Retry home details" }));
     expect(onRetryShell).toHaveBeenCalledOnce();
   });
