@@ -4,9 +4,10 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../fixtures/page-host.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { NewsPage } from "./news-page.js";
+import { NewsEmptyState, NewsPageHeader } from "./news-page-frame.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -17,6 +18,33 @@ beforeAll(async () => {
 afterEach(async () => {
   cleanup();
   await backend.control.disarmFaults();
+});
+
+describe("the news page's frame", () => {
+  it("says in the empty state that accounts with news will appear once the backend has articles", () => {
+    render(
+      <PageHost>
+        <NewsEmptyState />
+      </PageHost>,
+    );
+    expect(screen.getByText("No account news yet")).toBeTruthy();
+    expect(
+      screen.getByText("Accounts with news will appear here as soon as Vostel has articles for them."),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [0, null],
+    [1, "1 accounts with news"],
+    [12, "12 accounts with news"],
+  ])("shows a header count of %i as %j", (total, text) => {
+    render(
+      <PageHost>
+        <NewsPageHeader newsVisitId="visit" total={total} />
+      </PageHost>,
+    );
+    expect(screen.queryByText(/accounts with news/)?.textContent ?? null).toBe(text);
+  });
 });
 
 describe("the news page against the simulated backend", () => {

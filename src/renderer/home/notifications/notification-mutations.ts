@@ -24,9 +24,6 @@ import { notificationKeys } from "./notification-keys.js";
 import type { NotificationLedger, PendingNotificationChange } from "./notification-ledger.js";
 import { verifyWorkspaceMutationEnvelope, verifyWorkspaceReadAllEnvelope } from "./tenant-checks.js";
 
-/** A bulk change keeps at most this many requests in flight, so a large selection does not trip the client's breaker. */
-export const BULK_REQUEST_CONCURRENCY = 6;
-
 export interface NotificationMutationContext {
   mutationId: string;
   workspaceId: string;
@@ -273,30 +270,12 @@ export function buildMarkAllReadMutation(deps: NotificationMutationDeps) {
   };
 }
 
-/** Runs `task` over every item with at most `limit` in flight; results keep the input order. */
-async function mapWithConcurrency<T, R>(
-  items: readonly T[],
-  limit: number,
-  task: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next++;
-      results[index] = await task(items[index] as T);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
-}
-
 export function buildBulkMutation(deps: NotificationMutationDeps, action: "read" | "unread") {
   return {
     fn: async (ids: readonly string[]): Promise<Result<{ ok: string[]; failed: string[] }>> => {
       if (ids.length === 0) return Ok({ ok: [], failed: [] });
-      const outcomes = await mapWithConcurrency(ids, BULK_REQUEST_CONCURRENCY, (id) =>
-        postStrictSingleMutation(deps.client, deps.identity, id, action),
+      const outcomes = await Promise.all(
+        ids.map((id) => postStrictSingleMutation(deps.client, deps.identity, id, action)),
       );
       return Ok({
         ok: ids.filter((_, i) => outcomes[i]?.ok === true),

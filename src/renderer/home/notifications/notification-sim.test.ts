@@ -21,7 +21,6 @@ import {
 import type { NotificationIdentity } from "./notification-identity.js";
 import { getNotificationLedger } from "./notification-ledger.js";
 import {
-  BULK_REQUEST_CONCURRENCY,
   buildBulkMutation,
   buildMarkAllReadMutation,
   buildSingleMutation,
@@ -260,7 +259,7 @@ describe("notification changes against the simulated backend", () => {
     await h.settled();
   });
 
-  it("a bulk read answers per id, keeps at most six requests in flight, and commits", async () => {
+  it("a bulk read sends every id's request at once, answers per id, and commits", async () => {
     const ids = [...unwrap(await read()).notifications.map((n) => n.id), "ntf-missing"];
     let inFlight = 0;
     let most = 0;
@@ -278,7 +277,8 @@ describe("notification changes against the simulated backend", () => {
     const h = harness();
     const outcome = await run(h.queryClient, buildBulkMutation({ ...h.deps, client }, "read"), ids);
     expect(outcome).toEqual({ ok: true, value: { ok: ids.slice(0, -1), failed: ["ntf-missing"] } });
-    expect(most).toBe(BULK_REQUEST_CONCURRENCY);
+    expect(ids.length).toBeGreaterThan(6);
+    expect(most).toBe(ids.length);
     await h.settled();
     expect(h.events.at(-1)).toBe("publish:commit");
     expect(unwrap(await read()).unreadCount).toBe(0);

@@ -157,7 +157,10 @@ export function useNotificationRevocationReset(
     }
     if (cleared.current) return;
     cleared.current = true;
-    queryClient.setQueriesData({ queryKey: notificationKeys.panel(identity) }, () => undefined);
+    // `setQueriesData` ignores an updater that answers nothing, so the entries are emptied directly.
+    for (const query of queryClient.getQueryCache().findAll({ queryKey: notificationKeys.panel(identity) })) {
+      query.setState({ data: undefined, dataUpdatedAt: 0 });
+    }
   }, [revoked, identity, queryClient]);
 }
 

@@ -14,6 +14,7 @@ import {
   applyRevocationReset,
   LEGACY_NOTIFICATIONS_READ_OVERRIDES_STORAGE_KEY,
   preferencesStorageKey,
+  useNotificationRevocationReset,
   useNotificationsClientState,
 } from "./notifications-client-state.js";
 import { createNotificationsStore, useNotificationsStore } from "./notifications-store.js";
@@ -146,6 +147,38 @@ describe("coordinated resets", () => {
     expect(applyRevocationReset(queryClient, message)).toBe(cleared);
     expect(queryClient.getQueryData(notificationKeys.summary("u-1")) === undefined).toBe(cleared);
     expect(getNotificationLedger(queryClient).currentEpoch(ME)).toBe(cleared ? 3 : 2);
+  });
+});
+
+describe("the feed revocation reset", () => {
+  const ME = { userId: "u-1", workspaceId: "w-1" };
+  const unauthorized = { code: "UNAUTHORIZED", message: "expired" };
+
+  it("empties the identity's cached feeds once per episode and again after a recovery", () => {
+    const host = createPageHost();
+    const queryClient = host.client;
+    const activeKey = [...notificationKeys.panel(ME), "active", 50];
+    const allKey = [...notificationKeys.panel(ME), "all", 50];
+    const otherKey = [...notificationKeys.panel({ ...ME, workspaceId: "w-2" }), "active", 50];
+    for (const key of [activeKey, allKey, otherKey]) queryClient.setQueryData(key, emptyNotificationsFeed());
+    const { rerender } = renderHook(
+      (props: { error: unknown }) => useNotificationRevocationReset(ME, props.error),
+      {
+        initialProps: { error: unauthorized as unknown },
+        wrapper: ({ children }) => <PageHost host={host}>{children}</PageHost>,
+      },
+    );
+    expect(queryClient.getQueryData(activeKey)).toBeUndefined();
+    expect(queryClient.getQueryData(allKey)).toBeUndefined();
+    expect(queryClient.getQueryData(otherKey)).toBeDefined();
+
+    queryClient.setQueryData(activeKey, emptyNotificationsFeed());
+    rerender({ error: { ...unauthorized } });
+    expect(queryClient.getQueryData(activeKey)).toBeDefined();
+
+    rerender({ error: null });
+    rerender({ error: unauthorized });
+    expect(queryClient.getQueryData(activeKey)).toBeUndefined();
   });
 });
 

@@ -3,7 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { _resetAnalyticsEntryPointsForTest, setAnalyticsService } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { useHomeFeedTabs, useHomeTabStore } from "./home-page.js";
+import { toClassifiedQueryKey } from "../../foundation/query/index.js";
+import { MeetingJoinSlotProvider } from "../../pilot/index.js";
+import { homeKeys } from "../data/home-keys.js";
+import { HomePage, useHomeFeedTabs, useHomeTabStore } from "./home-page.js";
 import { HomePageView, type HomePageViewProps } from "./home-page-view.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -18,7 +21,7 @@ const TABS = {
   actionItemsTab: { key: "action_items", label: "Action Items" },
 };
 
-function renderView(over: Partial<HomePageViewProps> = {}) {
+function renderView(over: Partial<HomePageViewProps> = {}, host = createPageHost({ neverStale: true })) {
   const props: HomePageViewProps = {
     frameHeading: "Good morning, Avery",
     dateLine: "Friday, March 20, 2026 · Start with the sharpest signals",
@@ -34,7 +37,7 @@ function renderView(over: Partial<HomePageViewProps> = {}) {
     ...over,
   };
   render(
-    <PageHost host={createPageHost({ neverStale: true })}>
+    <PageHost host={host}>
       <HomePageView {...props} />
     </PageHost>,
   );
@@ -84,14 +87,51 @@ describe("the home page view", () => {
     );
   });
 
-  it("the shell fallback retries without waiting", () => {
+  it("the shell fallback is reported as a visible error once and retries without waiting", () => {
     const onRetryShell = vi.fn();
-    renderView({ showShellFallback: true, onRetryShell });
+    const host = createPageHost({ neverStale: true });
+    renderView({ showShellFallback: true, onRetryShell }, host);
     expect(screen.getByRole("alert").textContent).toContain(
       "Some home details are taking longer than expected.",
     );
+    expect(host.reports).toEqual([
+      expect.objectContaining({
+        shownText: expect.stringContaining("Some home details are taking longer than expected."),
+      }),
+    ]);
     fireEvent.click(screen.getByRole("button", { name: "Retry home details" }));
     expect(onRetryShell).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the home page's content loading", () => {
+  const ok = (value: unknown) => ({ result: { ok: true, value } });
+  const SHELL = [
+    [toClassifiedQueryKey(homeKeys.config()), ok({ tabs: null })],
+    [toClassifiedQueryKey(homeKeys.greeting()), ok({ greeting: "Good morning, Avery", name: "Avery" })],
+  ] as const;
+  const renderPage = (seed: readonly (readonly [readonly unknown[], unknown])[]) =>
+    render(
+      <PageHost seed={seed} neverStale>
+        <MeetingJoinSlotProvider>
+          <HomePage now={new Date(2026, 2, 20, 9)} />
+        </MeetingJoinSlotProvider>
+      </PageHost>,
+    );
+
+  it("shows the loading state while the shell reads load, then the page once they have answered", async () => {
+    renderPage([]);
+    expect(screen.getByRole("status", { name: "Loading home" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+    // The host answers nothing, so the shell reads fail and the page shows with its fallback alert.
+    expect(await screen.findByRole("button", { name: "Retry home details" })).toBeTruthy();
+    expect(screen.queryByRole("status", { name: "Loading home" })).toBeNull();
+  });
+
+  it("shows the page at once when the shell reads are at hand", () => {
+    renderPage(SHELL);
+    expect(screen.queryByRole("status", { name: "Loading home" })).toBeNull();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Good morning, Avery");
   });
 });
 

@@ -4,7 +4,17 @@ import { Link } from "react-router";
 import type { IntegrationProviderStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { getReconnectIssueCopy, getReconnectRequiredProviders } from "../../integrations/index.js";
-import { Button, cn, PageLayout, Tabs, TabsContent, TabsList, TabsTrigger } from "../../ui/index.js";
+import {
+  Alert,
+  AlertDescription,
+  Button,
+  cn,
+  PageLayout,
+  Tabs,
+  TabsContent,
+  TabsList,
+  TabsTrigger,
+} from "../../ui/index.js";
 import type { HomeTab } from "../briefing/briefing-model.js";
 import {
   ActionItemsSkeleton,
@@ -63,15 +73,14 @@ export function HomeTabTrigger({
 
 export function HomeShellFallback({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      role="alert"
-      className="flex flex-wrap items-center justify-between gap-3 rounded-lg border border-destructive/40 bg-destructive/10 px-4 py-3 text-label text-foreground"
-    >
-      <span>{t("home.shell.fallback")}</span>
-      <Button type="button" variant="outline" size="sm" onClick={() => onRetry()}>
-        {t("home.shell.retry")}
-      </Button>
-    </div>
+    <Alert variant="destructive">
+      <AlertDescription className="flex w-full flex-wrap items-center justify-between gap-3 text-label">
+        <span>{t("home.shell.fallback")}</span>
+        <Button type="button" variant="outline" size="sm" onClick={() => onRetry()}>
+          {t("home.shell.retry")}
+        </Button>
+      </AlertDescription>
+    </Alert>
   );
 }
 

@@ -5,7 +5,7 @@ import { useIntegrationsStatus } from "../../integrations/index.js";
 import { isRecordingState } from "../../meetings/index.js";
 import { PaneDock } from "../../panes/index.js";
 import { useMeetingStatus } from "../../pilot/index.js";
-import { useStandardReadDeadline } from "../../ui/index.js";
+import { HomeContentLoadingSkeleton, useStandardReadDeadline } from "../../ui/index.js";
 import { HomeActionItemsSection } from "../action-items/home-action-items-section.js";
 import { buildHomePageModel } from "../briefing/briefing-model.js";
 import { HomeFiveThingsSection } from "../briefing/five-things-section.js";
@@ -163,6 +163,8 @@ export function HomePage({ now }: HomePageProps) {
   // Between calls while a recording holds a meeting.
   const meetingActive = isRecordingState(useMeetingStatus().state);
   const state = useHomePageState({ meetingActive, now });
+  // Until the shell reads answer (or their deadline passes) the page keeps the look of its route skeleton.
+  if (state.showContentLoading) return <HomeContentLoadingSkeleton />;
   const { pageNow, frame, greeting, tldr, actionItems, meetings, pageModel: model } = state;
   return (
     <HomePageView
