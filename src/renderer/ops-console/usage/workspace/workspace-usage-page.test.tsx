@@ -6,6 +6,7 @@ import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onb
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
 import { OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
+import { formatCredits } from "../../../credits/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { sampleRead } from "../../../fixtures/ops-console/ops-console-usage-samples.js";
 import type { PageHostState } from "../../../fixtures/page-host.js";
@@ -227,6 +228,15 @@ describe("the workspace summary", () => {
     ["a count not yet counted", { unit: "accounts_researched", used: null, limit: 5000 }, "— of 5,000"],
   ])("shows %s as the shared count value", (_name, count, shown) => {
     expect(summary({ shared_counts: [count] })).toContain(shown);
+  });
+
+  it.each([
+    ["credits left", t("opsConsole.usage.workspace.left"), formatCredits(900)],
+    ["reserve left", t("opsConsole.usage.workspace.reserveLeft"), formatCredits(50)],
+  ])("writes the %s tile as credits", (_name, label, shown) => {
+    summary({});
+    const tile = screen.getByText(label).closest("[data-slot=stat-tile]");
+    expect(tile?.textContent).toContain(shown);
   });
 
   it("marks partial period figures with the shared partial chip", () => {
