@@ -11,7 +11,7 @@ export function OpsConsoleUsageWorkspacePage() {
   return <WorkspaceUsagePage />;
 }
 
-// The settings and model prices pages stand in the console's usage routes; until they land each shows the refusal.
+// The four pages of the console's usage section, loaded together as its routes' lazy chunk.
 export function OpsConsoleUsageSettingsPage() {
   return <OpsConsoleUsageSettingsPageContent />;
 }

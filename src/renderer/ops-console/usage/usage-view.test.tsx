@@ -13,7 +13,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { VELMORA_ACTOR_ID } from "../../foundation/workspace/index.js";
 import { UsageDateRange } from "./filters/usage-date-range.js";
 import { UsagePageMore, UsageStaleNote } from "./tables/read-states.js";
-import { UsagePersonCell } from "./tables/usage-cells.js";
+import { UsagePersonCell, UsageWorkspaceCell } from "./tables/usage-cells.js";
 import { type UsageColumn, UsageTable } from "./tables/usage-table.js";
 import { StateChip } from "./widgets/state-chip.js";
 import { UsageDaily } from "./widgets/usage-daily.js";
@@ -255,6 +255,19 @@ describe("the usage widgets", () => {
     expect(
       screen.getByRole("link", { name: t("opsConsole.usage.openWorkspace", { id: shown }) }),
     ).toBeTruthy();
+  });
+});
+
+describe("the workspace cell", () => {
+  it.each([
+    ["a linked name", "/ops-console/usage/workspaces/ws-1"],
+    ["a plain name", undefined],
+  ])("keeps the copy control of %s in sight, not only on hover", (_name, to) => {
+    host(<UsageWorkspaceCell workspaceId="ws-1" name="Northwind Sales" to={to} />);
+    const copy = screen.getByRole("button", {
+      name: t("opsConsole.copy.label", { label: t("opsConsole.usage.workspaceId") }),
+    });
+    expect(copy.className).not.toMatch(/opacity-0/);
   });
 });
 

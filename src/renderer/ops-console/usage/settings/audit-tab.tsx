@@ -4,7 +4,8 @@ import { Button } from "../../../ui/index.js";
 import { type AuditCursor, useAiUsageFleetAuditMorePages } from "../reads/usage-reads.js";
 import { UsageLoadingBlock, UsageReadFailure } from "../tables/read-states.js";
 import { UsageSection } from "../tables/usage-table.js";
-import { AUDIT_ALL, type AuditActorKind, auditKeyLabel } from "../workspace/audit-rules.js";
+import { auditEntityText } from "../workspace/audit-cells.js";
+import { AUDIT_ALL, type AuditActorKind } from "../workspace/audit-rules.js";
 import {
   type AuditEntityChoice,
   isWhoTextValid,
@@ -46,7 +47,7 @@ export function AuditTab() {
         onEntityChange={restart(setEntity)}
         actorKind={actorKind}
         onActorKindChange={restart(setActorKind)}
-        entityText={auditKeyLabel}
+        entityText={auditEntityText}
         who={who}
         onWhoChange={(text) => {
           setWho(text);

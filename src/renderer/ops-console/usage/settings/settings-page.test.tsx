@@ -14,6 +14,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import { hasFrom, OpsCapability, type OpsPermission } from "../../access/ops-capability.js";
 import { OpsConsoleUsageModelPricesPageContent } from "../model-prices/model-prices-page.js";
+import { AUDIT_ENTITIES } from "../workspace/audit-rules.js";
 import { OpsConsoleUsageSettingsPageContent } from "./settings-page.js";
 import { TABS } from "./settings-rules.js";
 
@@ -192,6 +193,20 @@ describe("the usage settings pages", () => {
     const row = (await within(audit).findByText(t("opsConsole.usage.audit.fleetWide"))).closest("tr");
     expect(row?.textContent).toContain(t("opsConsole.usage.audit.entities.policy_defaults"));
     expect(within(row as HTMLElement).queryByRole("link")).toBeNull();
+  });
+
+  it("names each event type of the audit's filter as the audit's change tag names it", async () => {
+    renderPage("settings", OPS_ADMIN, { tab: "audit" });
+    await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
+    const select = screen.getByRole("combobox", { name: t("opsConsole.usage.audit.filters.eventType") });
+    expect(
+      within(select)
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual([
+      t("opsConsole.usage.audit.filters.allEvents"),
+      ...AUDIT_ENTITIES.map((entity) => t(`opsConsole.usage.audit.entities.${entity}`)),
+    ]);
   });
 
   it.each([

@@ -134,7 +134,6 @@ export function UsageWorkspaceCell({
         display=""
         label={t("opsConsole.usage.workspaceId")}
         surface={USAGE_COPY_SURFACE}
-        quiet
       />
     </span>
   );

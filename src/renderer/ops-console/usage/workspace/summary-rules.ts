@@ -2,7 +2,7 @@ import type { AiUsageWorkspace } from "../../../../shared/backend/index.js";
 import {
   displayCreditsLeft,
   formatCreditItemDate,
-  formatQuantity,
+  formatCredits,
   workspaceCreditKind,
 } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -39,7 +39,8 @@ export function summaryTiles(data: AiUsageWorkspace, nowMs: number): SummaryTile
   ];
 }
 
-export const formatLeft = (left: number) => formatQuantity(displayCreditsLeft(left));
+/** Credits left as the credit views display them, never below zero, written as credits. */
+export const formatLeft = (left: number) => formatCredits(displayCreditsLeft(left));
 
 /** The plan as one line: its key, until when, or when it ended; "No plan" without one. */
 export function planValue(plan: Plan, nowMs: number): string {

@@ -1,17 +1,20 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
+import { callSimApi } from "../../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
-import { OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
+import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
+import { formatCredits } from "../../../credits/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { sampleRead } from "../../../fixtures/ops-console/ops-console-usage-samples.js";
 import type { PageHostState } from "../../../fixtures/page-host.js";
 import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { actorDisplay, VELMORA_ACTOR_ID } from "../../../foundation/workspace/index.js";
+import { toast } from "../../../ui/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
 import { LargestRecords } from "./usage-body.js";
@@ -157,6 +160,50 @@ describe("the workspace usage page against the simulated backend", () => {
   });
 });
 
+describe("the workspace's block", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("says a block that another staff member cleared first was already cleared, as a success", async () => {
+    const token = await backend.control.issueToken({
+      sub: SIM_STAFF_USERS.operationsAdmin,
+      ttlSeconds: 3600,
+    });
+    const api = (path: string, body: unknown) =>
+      callSimApi(backend.sim.apiBaseUrl, "POST", path, body, token);
+    const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
+      workspace_id: NORTHWIND,
+      scope: "workspace",
+      reason: "Runaway automations",
+    });
+    const toasts = vi.spyOn(toast, "success");
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
+    const cleared = await api(
+      opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blocked.data.block_id }),
+      {
+        workspace_id: NORTHWIND,
+        reason: "Fixed upstream",
+      },
+    );
+    expect(cleared.status).toBe(200);
+    fireEvent.change(within(card).getByRole("textbox", { name: t("opsConsole.usage.controls.reason") }), {
+      target: { value: "Automations stopped" },
+    });
+    const button = t("opsConsole.usage.controls.unblock.button");
+    const open = within(card).getByRole("button", { name: button });
+    await waitFor(() => expect(open.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(open);
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: button });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(t("opsConsole.usage.controls.unblock.alreadyCleared")),
+    );
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+});
+
 describe("the workspace usage page's failed reads", () => {
   it.each([
     ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage],
@@ -227,6 +274,15 @@ describe("the workspace summary", () => {
     ["a count not yet counted", { unit: "accounts_researched", used: null, limit: 5000 }, "— of 5,000"],
   ])("shows %s as the shared count value", (_name, count, shown) => {
     expect(summary({ shared_counts: [count] })).toContain(shown);
+  });
+
+  it.each([
+    ["credits left", t("opsConsole.usage.workspace.left"), formatCredits(900)],
+    ["reserve left", t("opsConsole.usage.workspace.reserveLeft"), formatCredits(50)],
+  ])("writes the %s tile as credits", (_name, label, shown) => {
+    summary({});
+    const tile = screen.getByText(label).closest("[data-slot=stat-tile]");
+    expect(tile?.textContent).toContain(shown);
   });
 
   it("marks partial period figures with the shared partial chip", () => {
