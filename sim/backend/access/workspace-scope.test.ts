@@ -158,6 +158,19 @@ describe("every id a request names resolves within the caller's workspace", () =
       async () => api("GET", `/chat/conversations/${await averysConversation()}`, averyElsewhere()),
     ],
     ["a seeded conversation", async () => api("GET", "/chat/conversations/conv-demo-001", blair())],
+    [
+      "the chat suggestions of another user's recording",
+      async () => {
+        const meetingId = await averysRecording();
+        const path = `/chat/meeting-suggestions?meeting_id=${meetingId}`;
+        expect((await api("GET", path, avery())).status).toBe(200);
+        return api("GET", path, blair());
+      },
+    ],
+    [
+      "the chat suggestions of an unknown meeting",
+      async () => api("GET", "/chat/meeting-suggestions?meeting_id=meet-unknown", avery()),
+    ],
     ["another user's upload", async () => fileContent(await averysUpload(), blair())],
     [
       "a pane another workspace's chat answered with",

@@ -387,6 +387,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   app.get(CHAT_PATHS.meetingSuggestions, (c) => {
     const meetingId = c.req.query("meeting_id")?.trim() ?? "";
     if (meetingId === "") return invalid(c, "meeting_id is required");
+    // A meeting the caller cannot see answers as an unknown one does.
+    if (!resolveInWorkspace(state, caller(c), "meeting", meetingId)) return notFound(c, "Meeting");
     if (chat.control.meetingSuggestions === "credit_limited")
       return c.json(failureEnvelope(CREDITS_LIMIT_CODE, "AI credits are used up for this period"), 402);
     return c.json(successEnvelope({ prompts: meetingSuggestionsFor(meetingId) }));

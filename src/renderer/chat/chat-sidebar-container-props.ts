@@ -49,6 +49,15 @@ export interface ChatSidebarContainerProps {
   autoSendRequestKey?: string | number;
   initialMessageFiles?: readonly { file_id: string; filename: string }[];
   initialFileExpiresAt?: Readonly<Record<string, string>>;
+  /** A new value restores the seeded files into the composer once more. */
+  restoreAttachmentRevision?: string | number;
+  /** Told the files of each accepted turn, with their expiries. */
+  onFilesAccepted?: (
+    files: { file_id: string; filename: string }[],
+    expiresAt: Record<string, string>,
+  ) => void;
+  /** Told the file id of each uploaded attachment the user removes from the composer. */
+  onAttachmentRemoved?: (fileId: string) => void;
   allowExistingConversationAutoSend?: boolean;
   isEmbeddedEditor?: boolean;
   iceBreakers?: readonly ChatIceBreakerItem[];

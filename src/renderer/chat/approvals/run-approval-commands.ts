@@ -2,7 +2,23 @@ import { useMemo } from "react";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
+import type { PersistedApproval } from "./approval-model.js";
 import type { ApprovalRunCommands } from "./use-approval-decision.js";
+
+/**
+ * "completed" when the stored approval of that id (or else of the run's pending one) completed, so
+ * the run counts the turn's files as used; nothing otherwise.
+ */
+export function resolvedApprovalStatus(
+  approvalId: string | undefined,
+  persisted: readonly (PersistedApproval | undefined | null)[],
+  pendingApprovalId: string | undefined,
+): "completed" | undefined {
+  const statusOf = (id: string | undefined) =>
+    id === undefined ? undefined : persisted.find((entry) => entry?.card.approvalId === id)?.status;
+  const status = statusOf(approvalId) ?? statusOf(pendingApprovalId);
+  return status === "completed" ? "completed" : undefined;
+}
 
 /** The manager's approval commands for one run, as the decision hook calls them. */
 export function useRunApprovalCommands(
@@ -11,6 +27,7 @@ export function useRunApprovalCommands(
   snapshot: ChatRunSnapshot | undefined,
   runtime: PlatformRuntime,
   attach: { surface: string; personaId: string },
+  persisted: readonly (PersistedApproval | undefined | null)[] = [],
 ): ApprovalRunCommands | undefined {
   const pending = snapshot?.pendingApproval ?? null;
   const { surface, personaId } = attach;
@@ -35,8 +52,12 @@ export function useRunApprovalCommands(
       // A refusal continued in the same stream ends there; only a decision-stream approval is let go here.
       resolveApproval: (approvalId) => {
         if (pending && pending.approvalId === approvalId && pending.resume !== "decision_stream") return;
-        manager.resolveApproval(runKey, approvalId);
+        manager.resolveApproval(
+          runKey,
+          approvalId,
+          resolvedApprovalStatus(approvalId, persisted, pending?.approvalId),
+        );
       },
     };
-  }, [manager, runKey, pending, runtime, surface, personaId]);
+  }, [manager, runKey, pending, runtime, surface, personaId, persisted]);
 }

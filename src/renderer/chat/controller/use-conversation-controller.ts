@@ -154,13 +154,13 @@ function useConversationApprovals(
   const runtime = useRuntime();
   const queryClient = useQueryClient();
   const livePending = snapshot?.pendingApproval ?? null;
+  const persisted = useMemo(
+    () => messages.map((message) => approvalCardFromMessage(message as DisplayMessageLike)),
+    [messages],
+  );
   const { pendingApprovalIds, hasPendingApproval } = useMemo(
-    () =>
-      resolvePendingApproval(
-        messages.map((message) => approvalCardFromMessage(message as DisplayMessageLike)),
-        { pendingApproval: livePending },
-      ),
-    [messages, livePending],
+    () => resolvePendingApproval(persisted, { pendingApproval: livePending }),
+    [persisted, livePending],
   );
   const timeline = snapshot?.timeline;
   const liveApprovalIds = useMemo(
@@ -168,7 +168,7 @@ function useConversationApprovals(
     [live, timeline, livePending],
   );
   const attach = useMemo(() => ({ ...APPROVAL_SOURCE[surface], personaId: SIDEBAR_PERSONA_ID }), [surface]);
-  const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, attach);
+  const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, attach, persisted);
   const { handlers, reconcileConversation } = useApprovalDecision({
     ai: runtime.ai,
     conversationId: conversationId ?? "",

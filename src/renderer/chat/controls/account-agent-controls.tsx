@@ -2,7 +2,7 @@ import { ArrowRight, Paperclip, Upload } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
-import { AccountIcon, Button, Input, Select } from "../../ui/index.js";
+import { AccountIcon, Button, Input, Select, useSharedNow } from "../../ui/index.js";
 import {
   type AgentControl,
   type AgentControlOption,
@@ -74,6 +74,8 @@ export function SummaryCardControl({ control }: { control: AgentControl }) {
   );
 }
 
+const CREATION_AGE_TICK_MS = 60_000;
+
 export function ExistingAccountControl({
   control,
   onNavigateAction,
@@ -82,9 +84,11 @@ export function ExistingAccountControl({
   onNavigateAction(href: string, control: AgentControl): void;
 }) {
   const workspace = useMyWorkspace();
+  // The shared minute clock, so "Created 2 days ago" turns to 3 while the card stays on screen.
+  const now = useSharedNow(CREATION_AGE_TICK_MS);
   if (workspace.data?.kind !== "personal") return null;
   const name = accountNameOf(control);
-  const age = typeof control.created_at === "string" ? creationAge(control.created_at) : null;
+  const age = typeof control.created_at === "string" ? creationAge(control.created_at, now) : null;
   const logo = controlLogo(control);
   const accountId = typeof control.account_id === "string" ? control.account_id : "";
   return (

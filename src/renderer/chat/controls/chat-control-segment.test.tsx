@@ -206,6 +206,19 @@ describe("a control segment", () => {
     );
   });
 
+  it("ages the existing account's creation line while the card stays on screen", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    try {
+      vi.setSystemTime(new Date("2026-12-02T08:59:30Z"));
+      mount(existing("https://cdn.example/litware.png"));
+      expect(screen.getByText("Created 0 days ago")).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText("Created 1 day ago")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws no existing account outside a personal workspace", () => {
     const { container } = mount(existing("https://cdn.example/litware.png"), {}, vi.fn(), "organizational");
     expect(container.textContent).toBe("");

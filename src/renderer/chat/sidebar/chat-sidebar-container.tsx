@@ -39,7 +39,7 @@ import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
 import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
 import { prefillArrival } from "./prefill/chat-open-state.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
-import { useRestorableComposerAttachments } from "./restorable-attachments.js";
+import { useSidebarComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
 import { seedReadyToSend, useAutoSendSeededMessage } from "./seed/seeded-send.js";
 import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
@@ -255,7 +255,12 @@ function useSidebarRun(
     onConversationCreated: (id) => setConversationId(id),
   });
   const { snapshot, runtimeControls, queryClient } = controller;
-  const attachments = useRestorableComposerAttachments();
+  const attachments = useSidebarComposerAttachments({
+    initialFiles: props.initialMessageFiles,
+    initialFileExpiresAt: props.initialFileExpiresAt,
+    restoreRevision: props.restoreAttachmentRevision,
+    onAttachmentRemoved: props.onAttachmentRemoved,
+  });
   const latestDetail = useRef(controller.lastUserMessage);
   latestDetail.current = controller.lastUserMessage;
   const { onComposerChange } = props;
@@ -278,6 +283,7 @@ function useSidebarRun(
     pageEntityContext: pageEntities,
     onPageEntityContextConsumed: props.onPageEntityContextConsumed,
     onComposerChange: composerChange,
+    ...(props.onFilesAccepted ? { onFilesAccepted: props.onFilesAccepted } : {}),
     lastUserMessage: () => latestDetail.current(),
   });
   const reconcile = useCallback(() => {

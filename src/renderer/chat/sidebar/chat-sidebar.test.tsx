@@ -274,6 +274,31 @@ describe("the welcome state, history and hand-off", () => {
     expect(prefetch).toHaveBeenCalledWith("c2");
   });
 
+  it("a recent's time of day turns into its date when the day turns", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 3, 23, 59, 30));
+      render(
+        <PageHost host={createPageHost()}>
+          <ChatWelcome
+            iceBreakers={[]}
+            recents={[
+              { id: "c9", label: "Late call", created_at: new Date(2027, 0, 3, 15, 4).toISOString() },
+            ]}
+            onSelectIceBreaker={() => {}}
+            onOpenConversation={() => {}}
+            onPrefetchConversation={() => {}}
+          />
+        </PageHost>,
+      );
+      expect(screen.getByRole("button", { name: /Late call/ }).textContent).toBe("Late call3:04 PM");
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect(screen.getByRole("button", { name: /Late call/ }).textContent).toBe("Late callJan 3");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("an ice breaker without a prompt sends its label", () => {
     const select = vi.fn();
     render(

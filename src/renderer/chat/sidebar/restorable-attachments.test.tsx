@@ -2,7 +2,11 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PageHost } from "../../fixtures/page-host.js";
-import { useRestorableComposerAttachments, withAttachmentRemoval } from "./restorable-attachments.js";
+import {
+  useRestorableComposerAttachments,
+  useSidebarComposerAttachments,
+  withAttachmentRemoval,
+} from "./restorable-attachments.js";
 
 const FILES = [
   { file_id: "f-1", filename: "brief.pdf" },
@@ -45,5 +49,26 @@ describe("restorable attachments", () => {
     act(() => withAttachmentRemoval(uploading, reported).onRemove("u1"));
     expect(reported.mock.calls).toEqual([["f-1"]]);
     expect(withAttachmentRemoval(result.current)).toBe(result.current);
+  });
+
+  it("gives the sidebar the host's seeded files, restores them on a new revision and reports each removal", () => {
+    const removed: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ revision }: { revision: number }) =>
+        useSidebarComposerAttachments({
+          initialFiles: FILES,
+          initialFileExpiresAt: EXPIRY,
+          restoreRevision: revision,
+          onAttachmentRemoved: (fileId) => removed.push(`${revision}:${fileId}`),
+        }),
+      { initialProps: { revision: 1 }, wrapper },
+    );
+    expect(result.current.readyFiles).toEqual(FILES);
+    expect(result.current.readyFileExpiresAt).toEqual(EXPIRY);
+    act(() => result.current.onRemove("restored-f-1"));
+    rerender({ revision: 2 });
+    act(() => result.current.onRemove("restored-f-2"));
+    expect(removed).toEqual(["1:f-1", "2:f-2"]);
+    expect(result.current.items.map((item) => item.fileId)).toEqual(["f-1"]);
   });
 });

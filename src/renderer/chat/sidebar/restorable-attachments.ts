@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { ChatFileRef } from "../../../shared/backend/index.js";
 import {
   type ComposerAttachmentsController,
@@ -45,4 +45,25 @@ export function withAttachmentRemoval(
       if (fileId) onRemoveFile(fileId);
     },
   };
+}
+
+/** The sidebar's composer attachments: the host's earlier uploads restored, each removed file reported. */
+export function useSidebarComposerAttachments(host: {
+  initialFiles?: readonly ChatFileRef[] | undefined;
+  initialFileExpiresAt?: Readonly<Record<string, string>> | undefined;
+  restoreRevision?: string | number | undefined;
+  onAttachmentRemoved?: ((fileId: string) => void) | undefined;
+}): ComposerAttachmentsController {
+  const restorable = useRestorableComposerAttachments(
+    host.initialFiles,
+    host.initialFileExpiresAt,
+    host.restoreRevision,
+  );
+  const report = useRef(host.onAttachmentRemoved);
+  report.current = host.onAttachmentRemoved;
+  const reports = host.onAttachmentRemoved !== undefined;
+  return useMemo(
+    () => (reports ? withAttachmentRemoval(restorable, (fileId) => report.current?.(fileId)) : restorable),
+    [restorable, reports],
+  );
 }

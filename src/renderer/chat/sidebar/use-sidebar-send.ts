@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
+import type { ChatFileRef } from "../../../shared/backend/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { usePastedContentCapability } from "../chat-config-queries.js";
 import type { ComposerAttachmentsController } from "../composer/index.js";
@@ -94,6 +95,7 @@ export interface SidebarSendOptions {
   pageEntityContext: readonly ChatEntityRef[] | null;
   onPageEntityContextConsumed(): void;
   onComposerChange(text: string): void;
+  onFilesAccepted?: ((files: ChatFileRef[], expiresAt: Record<string, string>) => void) | undefined;
   /** The displayed conversation's last user message, for a retry with nothing recorded. */
   lastUserMessage(): string | null;
   runtimeControls: Pick<
@@ -137,6 +139,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
     requestedExecutionMode: options.runtimeControls.requestedExecutionMode,
     pastedContentCapability,
     onAcceptedSubmit,
+    ...(options.onFilesAccepted ? { onFilesAccepted: options.onFilesAccepted } : {}),
     setStoppedAt,
   });
   const queueLength = snapshot?.queue.length ?? 0;

@@ -27,14 +27,15 @@ export interface ReadyAttachmentMetadata {
 export function readyAttachmentMetadata(items: readonly ComposerAttachment[]): ReadyAttachmentMetadata {
   const readyFileIds: string[] = [];
   const readyFiles: ChatFileRef[] = [];
-  const readyFileExpiresAt: Record<string, string> = {};
+  const expiries: [string, string][] = [];
   for (const item of items) {
     if (item.status !== "ready" || !item.fileId) continue;
     readyFileIds.push(item.fileId);
     readyFiles.push({ file_id: item.fileId, filename: item.filename });
-    if (item.fileExpiresAt !== undefined) readyFileExpiresAt[item.fileId] = item.fileExpiresAt;
+    if (item.fileExpiresAt !== undefined) expiries.push([item.fileId, item.fileExpiresAt]);
   }
-  return { readyFileIds, readyFiles, readyFileExpiresAt };
+  // Built from entries: a backend file id such as "__proto__" stays an own key of the map.
+  return { readyFileIds, readyFiles, readyFileExpiresAt: Object.fromEntries(expiries) };
 }
 
 /** Already uploaded files as ready items; the very same list when all of them are there. */

@@ -59,6 +59,16 @@ describe("ready files and restores", () => {
     });
   });
 
+  it.each(["__proto__", "constructor"])("keeps the expiry of a file whose id is %j", (fileId) => {
+    const items = [item("a", "ready", { fileId, fileExpiresAt: "2026-01-01T00:00:00Z" })];
+    const { readyFileExpiresAt } = readyAttachmentMetadata(items);
+    expect(Object.keys(readyFileExpiresAt)).toEqual([fileId]);
+    expect(Object.getOwnPropertyDescriptor(readyFileExpiresAt, fileId)?.value).toBe("2026-01-01T00:00:00Z");
+    expect(JSON.parse(JSON.stringify({ ...readyFileExpiresAt }))).toEqual(
+      JSON.parse(`{"${fileId}":"2026-01-01T00:00:00Z"}`),
+    );
+  });
+
   it("restores missing files once, keeps the very list when nothing is new, and removes only sent files", () => {
     const current = [item("a", "ready", { fileId: "f1" })];
     expect(withRestoredFiles(current, [{ file_id: "f1", filename: "a.txt" }], {})).toBe(current);

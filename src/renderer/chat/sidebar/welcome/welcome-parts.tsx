@@ -1,6 +1,6 @@
 import { MessageSquare, Sparkles } from "lucide-react";
 import { t } from "../../../foundation/i18n/index.js";
-import { cn } from "../../../ui/index.js";
+import { cn, useSharedToday } from "../../../ui/index.js";
 import { formatChatHistoryTimestamp, type HistoryItem } from "../history/history-groups.js";
 import { type IceBreakerItem, iceBreakerText, splitWelcomeSlots } from "./welcome-slots.js";
 
@@ -43,6 +43,8 @@ export function ChatWelcome(props: ChatWelcomeProps) {
   const slots = splitWelcomeSlots(props.recents.length, props.iceBreakers.length);
   const recents = props.recents.slice(0, slots.recentsShown);
   const breakers = props.iceBreakers.slice(0, slots.suggestionsShown);
+  // A recent's time reads as a clock time only today: the shared day clock re-renders it at midnight.
+  const today = new Date(useSharedToday());
   return (
     <div data-slot="chat-welcome" className="flex flex-col gap-4 py-2">
       <p className="text-body text-muted-foreground">{t("chat.sidebar.empty")}</p>
@@ -53,7 +55,7 @@ export function ChatWelcome(props: ChatWelcomeProps) {
           </h3>
           <ul className="flex flex-col gap-2">
             {recents.map((item) => {
-              const time = formatChatHistoryTimestamp(item.created_at);
+              const time = formatChatHistoryTimestamp(item.created_at, today);
               return (
                 <li key={item.id}>
                   <button

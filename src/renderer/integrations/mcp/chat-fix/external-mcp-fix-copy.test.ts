@@ -35,7 +35,7 @@ describe("the chat's MCP fix copy", () => {
       control("workspace_key_missing", "console"),
       true,
       null,
-      "/workspace-console",
+      "/workspace-console?section=mcp",
     ],
     [
       "a missing key for a member",

@@ -3,7 +3,8 @@ import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { MCP_ERROR_REASON_KEYS } from "../mcp-error-codes.js";
 import { MCP_RETURN_ROUTE } from "../sign-in/mcp-sign-in.js";
 
-export const WORKSPACE_CONSOLE_MCP_ROUTE = "/workspace-console";
+/** The workspace console opened at its MCP section, where an admin fixes a workspace server. */
+export const WORKSPACE_CONSOLE_MCP_ROUTE = "/workspace-console?section=mcp";
 
 /** Why a server is not ready, in the member's words. */
 export const REASON_KEYS: Readonly<Record<string, MessageKey>> = {
