@@ -267,12 +267,12 @@ describe("the console footer", () => {
   });
 });
 
-describe("the credits block", () => {
-  function Where() {
-    const { pathname, search } = useLocation();
-    return <output data-testid="where">{`${pathname}${search}`}</output>;
-  }
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="where">{`${pathname}${search}`}</output>;
+}
 
+describe("the credits block", () => {
   it("opens the member's own usage in the settings from the meter", async () => {
     const client = new QueryClient();
     client.setQueryData(creditsKeys.me(), CREDIT_SAMPLES.onTrack);
