@@ -4,7 +4,7 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { CREDIT_NOTICE_STORAGE_PREFIX } from "../../src/renderer/credits/credit-constants.js";
 import { CREDITS_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
-import { framesDrawn, motionEnded } from "./theme-settled.js";
+import { framesDrawn } from "./theme-settled.js";
 
 const SECRET = "e2e-ai-credits-secret";
 const SHOTS = process.env.VELMORA_CREDITS_SHOTS;
@@ -56,10 +56,14 @@ describe("AI credits in the whole app", () => {
     await menu().getByText("88% used · 60 left").waitFor();
     expect(await menu().getByRole("menuitem", { name: "AI credits: 88% used" }).isVisible()).toBe(true);
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-menu-warning");
-    await main.keyboard.press("Escape");
+    // The meter opens the member's own usage in the settings.
+    await menu().getByRole("menuitem", { name: "AI credits: 88% used" }).click();
+    await main.waitForURL((url) => url.pathname === "/settings" && url.searchParams.get("tab") === "usage", {
+      timeout: 10_000,
+    });
   }, 60_000);
 
-  it("a pause raises one toast; the popover's ask sends the request and the menu shows it pending", async () => {
+  it("a pause raises one toast; the menu's ask sends the request and the menu shows it pending", async () => {
     // A member of the second workspace, so the ask is theirs rather than the console's.
     const readsBefore = (await running.sim().requestsTo(CREDITS_PATHS.me)).length;
     const switched = await main.evaluate(
@@ -96,16 +100,8 @@ describe("AI credits in the whole app", () => {
 
     await openMenu();
     await menu().getByText("AI is paused for your account.").waitFor();
-    await menu()
-      .getByRole("menuitem", { name: /^AI credits: / })
-      .click();
-    const popover = main.getByRole("dialog", { name: "AI credits" });
-    await popover.getByRole("button", { name: "Ask Jordan for more" }).waitFor({ timeout: 10_000 });
-    await menu().waitFor({ state: "detached" });
-    // The popover eases in.
-    await motionEnded(main);
-    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-popover-paused");
-    await popover.getByRole("button", { name: "Ask Jordan for more" }).click();
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-menu-paused");
+    await menu().getByRole("menuitem", { name: "Ask Jordan for more" }).click();
 
     const dialog = main.getByRole("dialog", { name: "Ask for more AI credits" });
     await dialog.getByLabel("Credits").fill("1,500 credits");

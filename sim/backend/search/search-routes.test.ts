@@ -61,6 +61,17 @@ describe("the search route", () => {
     await control().seed("empty");
   });
 
+  it("answers a caller in another workspace none of the first workspace's accounts", async () => {
+    await control().seed("accounts-small");
+    const elsewhere = await control().issueToken({
+      sub: SIM_PRIMARY_USER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+    });
+    const { data } = (await (await search("q=nimbus&limit=5", elsewhere)).json()) as Answer;
+    expect(data.groups).toEqual([]);
+    await control().seed("empty");
+  });
+
   it("logs each request and plays armed faults", async () => {
     const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
     await control().arm({ method: "GET", path: SEARCH_PATHS.search, fault: "http_503" });

@@ -2,7 +2,6 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { SEARCH_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { searchWorld } from "./search-world.js";
@@ -157,11 +156,15 @@ function limitOf(raw: string | undefined): number {
   return Math.min(Math.max(value, 1), MAX_LIMIT);
 }
 
-/** The seeded accounts the caller's first workspace holds, after the odd cases, by name. */
-function seededAccountResults(state: Pick<SimState, "accounts">, needle: string): SeededResult[] {
+/** The seeded accounts of the caller's own workspace, after the odd cases, by name. */
+function seededAccountResults(
+  state: Pick<SimState, "accounts">,
+  workspaceId: string,
+  needle: string,
+): SeededResult[] {
   const odd = new Set(SEEDED_GROUPS[0]?.results.map((result) => result.id));
   return state.accounts
-    .inWorkspace(SIM_WORKSPACE_IDS.first)
+    .inWorkspace(workspaceId)
     .filter((account) => !odd.has(account.id) && account.name.toLowerCase().includes(needle))
     .map((account) => ({
       id: account.id,
@@ -176,12 +179,12 @@ type SearchState = Pick<
   "tokens" | "auth" | "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock" | "seedSet"
 >;
 
-function caseGroups(state: SearchState, needle: string) {
+function caseGroups(state: SearchState, workspaceId: string, needle: string) {
   return SEEDED_GROUPS.map((group) => ({
     type: group.type,
     results: [
       ...group.results.filter((result) => matches(result, needle)),
-      ...(group.type === "accounts" ? seededAccountResults(state, needle) : []),
+      ...(group.type === "accounts" ? seededAccountResults(state, workspaceId, needle) : []),
     ],
   }));
 }
@@ -201,7 +204,7 @@ export function createSearchRoutes(state: SearchState): Hono<Env> {
         ? []
         : state.seedSet === "demo"
           ? searchWorld(state, callerOf(c), needle)
-          : caseGroups(state, needle);
+          : caseGroups(state, callerOf(c).workspaceId, needle);
     const groups = all
       .map((group) => ({ type: group.type, results: group.results.slice(0, limit) }))
       .filter((group) => group.results.length > 0);

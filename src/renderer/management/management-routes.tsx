@@ -19,7 +19,10 @@ export const managementRoutes: readonly PageRoute[] = [
     page: <ManagementViewPage />,
     skeleton: <ManagementViewRouteSkeleton />,
   },
-  // The dashboards' skeletons load on first use too; until they do, nothing stands in.
+];
+
+/** The dashboards list and one dashboard; their skeletons load on first use too, and until they do nothing stands in. */
+export const dashboardsRoutes: readonly PageRoute[] = [
   {
     path: "dashboards",
     page: <DashboardsPage />,

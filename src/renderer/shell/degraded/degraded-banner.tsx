@@ -31,7 +31,7 @@ export function ConnectionDetailsDialog() {
   const [open, setOpen] = useState(false);
   return (
     <CapabilityGate capability="networkDiagnostics">
-      <Button type="button" variant="ghost" size="xs" onClick={() => setOpen(true)}>
+      <Button type="button" variant="ghost" size="sm" onClick={() => setOpen(true)}>
         {t("layout.degradedBanner.connectionDetails")}
       </Button>
       <Dialog open={open} onOpenChange={setOpen}>
@@ -73,7 +73,7 @@ export function DegradedBanner({ state }: { state: DegradedState }) {
       <Icon aria-hidden="true" className="size-4 shrink-0" />
       <span className="min-w-0 flex-1">{description.text}</span>
       {description.retry ? (
-        <Button type="button" variant="outline" size="xs" onClick={wrapRetry(description.retry)}>
+        <Button type="button" variant="outline" size="sm" onClick={wrapRetry(description.retry)}>
           {t("layout.degradedBanner.retryConnectivity")}
         </Button>
       ) : description.showConnectionDetails ? (

@@ -10,14 +10,16 @@ import { useDeferredUnmount } from "../dialogs/use-deferred-unmount.js";
 export const NOTIFICATIONS_LOAD_ERROR = "layout.rightRail.notificationsLoadError";
 export const TODOS_LOAD_ERROR = "layout.rightRail.todosLoadError";
 
-/** A failed surface: its name, why it is missing, and a way to close it. */
+/** A failed surface: its name, its heading, why it is missing, and a way to close it. */
 function SurfaceFallback({
   label,
+  heading,
   text,
   onClose,
   className,
 }: {
   label: string;
+  heading: string;
   text: string;
   onClose(): void;
   className: string;
@@ -27,7 +29,7 @@ function SurfaceFallback({
     <div role="alert" aria-label={label} className={className}>
       <Empty className="items-start gap-3 border-0 p-0 text-left">
         <EmptyTitle>
-          <h2 className="text-title font-semibold">{label}</h2>
+          <h2 className="text-title font-semibold">{heading}</h2>
         </EmptyTitle>
         <EmptyDescription>{text}</EmptyDescription>
         <EmptyContent>
@@ -43,7 +45,8 @@ function SurfaceFallback({
 export function NotificationPanelErrorFallback({ onClose }: { onClose(): void }) {
   return (
     <SurfaceFallback
-      label={t("layout.notificationsPanel")}
+      label={t("layout.rightRail.notificationsPanel")}
+      heading={t("layout.notificationsPanel")}
       text={t(NOTIFICATIONS_LOAD_ERROR)}
       onClose={onClose}
       className="fixed top-4 right-4 bottom-4 z-50 flex w-[min(var(--shell-notification-panel-width),calc(100vw-2rem))] flex-col rounded-xl border bg-popover p-4 text-popover-foreground shadow-lg"
@@ -55,6 +58,7 @@ export function TodosDialogErrorFallback({ onClose }: { onClose(): void }) {
   return (
     <SurfaceFallback
       label={t("layout.rightRail.todos")}
+      heading={t("layout.rightRail.todos")}
       text={t(TODOS_LOAD_ERROR)}
       onClose={onClose}
       className="fixed top-1/2 left-1/2 z-50 flex w-[min(var(--todo-dialog-width),calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 flex-col rounded-xl border bg-popover p-6 text-popover-foreground shadow-lg"

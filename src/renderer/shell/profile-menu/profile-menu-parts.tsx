@@ -1,6 +1,7 @@
 import { ChevronDown } from "lucide-react";
 import { forwardRef, type KeyboardEvent } from "react";
 import {
+  CREDITS_USAGE_PATH,
   CreditAvatarDot,
   CreditStatus,
   CreditUsedBar,
@@ -23,6 +24,7 @@ import {
   DropdownMenuTrigger,
   getInitials,
 } from "../../ui/index.js";
+import { useFrameNavigate } from "../routes/use-frame-navigate.js";
 import { getSingleInitial } from "./profile-menu-scope.js";
 
 export const PROFILE_MENU_TRIGGER_LABEL = "User profile menu";
@@ -124,14 +126,9 @@ export function MenuHeader({ avatarUrl, displayName, email, isLoading }: Identit
   );
 }
 
-/** Where the member's credits stand; choosing the meter opens the usage popover. */
-export function MenuCreditsSection({
-  onAskForCredits,
-  onOpenUsage,
-}: {
-  onAskForCredits(): void;
-  onOpenUsage(): void;
-}) {
+/** Where the member's credits stand; choosing the meter opens the member's own usage in the settings. */
+export function MenuCreditsSection({ onAskForCredits }: { onAskForCredits(): void }) {
+  const navigate = useFrameNavigate();
   const credits = useMyCredits({ enabled: false });
   const pause = useCreditsPaused();
   if (!credits.isSuccess || !isCreditsAllocated(credits.data)) return null;
@@ -144,7 +141,7 @@ export function MenuCreditsSection({
           <CreditStatus credits={data} />
         </div>
         <DropdownMenuItem
-          onSelect={onOpenUsage}
+          onSelect={() => navigate(CREDITS_USAGE_PATH)}
           aria-label={`${t("aiCredits.menu.title")}: ${t("aiCredits.percentUsedLong", {
             percent: String(creditPercentUsed(data.used, data.share + data.extra)),
           })}`}

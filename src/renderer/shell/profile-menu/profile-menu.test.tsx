@@ -1,16 +1,19 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { authContextValue } from "../../auth/auth-context-fixture.js";
 import type { AuthContextValue } from "../../auth/index.js";
+import { creditsKeys } from "../../credits/index.js";
+import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { t } from "../../foundation/i18n/index.js";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../ui/index.js";
 import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
 import { profileMenuKeys } from "./profile-menu-keys.js";
+import { MenuCreditsSection } from "./profile-menu-parts.js";
 import { cachedProfileMenuAccess, getMenuScope, PROFILE_MENU_READ_TIMEOUT_MS } from "./profile-menu-scope.js";
 import { LOGOUT_LOG_TEXT, useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
 import { useMenuOpening } from "./user-profile-menu.js";
@@ -261,5 +264,26 @@ describe("the console footer", () => {
     expect(screen.queryByRole("menuitem", { name: t("userMenu.opsConsole") })).toBeNull();
     expect(aborted).toBe(true);
     expect(footer?.style.height).toBe("56px");
+  });
+});
+
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="where">{`${pathname}${search}`}</output>;
+}
+
+describe("the credits block", () => {
+  it("opens the member's own usage in the settings from the meter", async () => {
+    const client = new QueryClient();
+    client.setQueryData(creditsKeys.me(), CREDIT_SAMPLES.onTrack);
+    render(
+      <Harness client={client}>
+        <MenuCreditsSection onAskForCredits={() => {}} />
+        <Where />
+      </Harness>,
+    );
+    const meter = await screen.findByRole("menuitem", { name: new RegExp(t("aiCredits.menu.title")) });
+    fireEvent.click(meter);
+    expect(screen.getByTestId("where").textContent).toBe("/settings?tab=usage");
   });
 });

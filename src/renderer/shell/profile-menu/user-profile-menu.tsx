@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { LogOut, Settings, UserRound } from "lucide-react";
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import {
   authEmailOf,
   authSessionOf,
@@ -10,7 +10,7 @@ import {
   useCurrentUser,
   useOptionalAuthContext,
 } from "../../auth/index.js";
-import { AskForCreditsDialog, popoverLimitOf, RingPopoverBody, useMyCredits } from "../../credits/index.js";
+import { AskForCreditsDialog } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import {
@@ -18,9 +18,6 @@ import {
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
-  Popover,
-  PopoverAnchor,
-  PopoverContent,
 } from "../../ui/index.js";
 import { useFrameNavigate } from "../routes/use-frame-navigate.js";
 import { useWorkspaceConsoleEligibility } from "../workspace/workspace-console-eligibility.js";
@@ -61,46 +58,6 @@ export function useAskForCreditsDialog() {
   return { open, setOpen, dialog };
 }
 
-/** The usage popover, anchored to the profile trigger and opened from the menu's credits meter. */
-function CreditsUsagePopover({
-  open,
-  onOpenChange,
-  onAsk,
-  children,
-}: {
-  open: boolean;
-  onOpenChange(next: boolean): void;
-  onAsk(): void;
-  children: ReactNode;
-}) {
-  const credits = useMyCredits({ enabled: false });
-  return (
-    <Popover open={open && credits.isSuccess} onOpenChange={onOpenChange}>
-      <PopoverAnchor asChild>
-        <div className="relative">{children}</div>
-      </PopoverAnchor>
-      {credits.isSuccess ? (
-        <PopoverContent
-          align="end"
-          sideOffset={8}
-          aria-label={t("aiCredits.menu.title")}
-          className="w-auto rounded-lg p-4"
-        >
-          <RingPopoverBody
-            credits={credits.data}
-            limit={popoverLimitOf(credits.data)}
-            onClose={() => onOpenChange(false)}
-            onAsk={() => {
-              onOpenChange(false);
-              onAsk();
-            }}
-          />
-        </PopoverContent>
-      ) : null}
-    </Popover>
-  );
-}
-
 export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
   const auth = useOptionalAuthContext();
   const runtime = useRuntime();
@@ -122,25 +79,19 @@ export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
   const logout = useUserProfileLogout(auth, runtime, client, navigate);
   const recordingAware = useRecordingAwareLogout(logout);
   const credits = useAskForCreditsDialog();
-  const [usageOpen, setUsageOpen] = useState(false);
 
   return (
     <>
       <DropdownMenu modal={false} open={opening.currentOpening} onOpenChange={opening.handleMenuOpenChange}>
-        <CreditsUsagePopover open={usageOpen} onOpenChange={setUsageOpen} onAsk={() => credits.setOpen(true)}>
-          {variant === "compact" ? (
-            <CompactTrigger {...identity} onEscape={opening.closeMenu} />
-          ) : (
-            <FullTrigger {...identity} onEscape={opening.closeMenu} />
-          )}
-        </CreditsUsagePopover>
+        {variant === "compact" ? (
+          <CompactTrigger {...identity} onEscape={opening.closeMenu} />
+        ) : (
+          <FullTrigger {...identity} onEscape={opening.closeMenu} />
+        )}
         <DropdownMenuContent align="end" sideOffset={8} className="w-72">
           <MenuHeader {...identity} />
           <DropdownMenuSeparator />
-          <MenuCreditsSection
-            onOpenUsage={() => setUsageOpen(true)}
-            onAskForCredits={() => credits.setOpen(true)}
-          />
+          <MenuCreditsSection onAskForCredits={() => credits.setOpen(true)} />
           <DropdownMenuItem onSelect={nav.onSettings}>
             <Settings aria-hidden="true" />
             {t("userMenu.settings")}

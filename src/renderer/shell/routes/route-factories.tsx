@@ -4,6 +4,7 @@ import type { RouteObject } from "react-router";
 import { secOpsPageRoutes } from "../../demo/secops-routes.js";
 import { valuePageRoutes } from "../../demo/value-routes.js";
 import type { PageRoute } from "../../foundation/routes/index.js";
+import { dashboardsRoutes } from "../../management/management-routes.js";
 import { opsConsoleRoutes } from "../../ops-console/ops-console-routes.js";
 import { skillsRoutes } from "../../skills/skills-routes.js";
 import { ConnectedRouteErrorBoundary } from "./route-error-boundary.js";
@@ -40,6 +41,11 @@ export function toRouteObjects(routes: readonly PageRoute[]): RouteObject[] {
       ...(route.children ? { children: toRouteObjects(route.children) } : {}),
     };
   });
+}
+
+/** "dashboards" and "dashboards/:artifactId", a fresh list each call. */
+export function createDashboardsRoutes(): RouteObject[] {
+  return toRouteObjects(dashboardsRoutes);
 }
 
 export function createOpsAdminRoutes(): RouteObject[] {

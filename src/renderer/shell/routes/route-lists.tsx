@@ -42,6 +42,7 @@ import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
   createAppChildRoute,
+  createDashboardsRoutes,
   createOpsAdminRoutes,
   createRouteErrorElement,
   createSkillRoutes,
@@ -179,6 +180,7 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
         ...toRouteObjects(studioRoutes),
         ...createSkillRoutes(),
         ...toRouteObjects(managementRoutes),
+        ...createDashboardsRoutes(),
         createAppChildRoute("todos", <TodosRoute />),
         ...toRouteObjects(dev ? onboardingDevRoutes : onboardingRoutes),
         memoryWorkspaceRoute(toRouteObjects(settingsRoutes), toRouteObjects(memoryRoutes)),

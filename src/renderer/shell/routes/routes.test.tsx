@@ -9,7 +9,12 @@ import { isInAppPath } from "./in-app-path.js";
 import { intentPath } from "./intent-path.js";
 import { type EnvReader, shouldIncludeSimulation } from "./route-environment.js";
 import { ConnectedRouteErrorBoundary, routeErrorToException } from "./route-error-boundary.js";
-import { createAppChildRoute, createOpsAdminRoutes } from "./route-factories.js";
+import {
+  createAppChildRoute,
+  createDashboardsRoutes,
+  createOpsAdminRoutes,
+  createSkillRoutes,
+} from "./route-factories.js";
 import { appRoutes, createAppRoutes, rootBridgeRoutes, routeDefinitions, testRoutes } from "./route-lists.js";
 import { TodosRoute } from "./todos-route.js";
 
@@ -231,6 +236,19 @@ describe("a page whose code failed to load", () => {
     await act(() => router.navigate("/meetings"));
     await screen.findByText("Upcoming meetings");
     expect(attempts).toBe(2);
+  });
+});
+
+describe("the route factories", () => {
+  it.each([
+    ["dashboards", createDashboardsRoutes, ["dashboards", "dashboards/:artifactId"]],
+    ["skills", createSkillRoutes, ["skills", "skills/:skillId"]],
+    ["operator console", createOpsAdminRoutes, ["ops-admin/*", "ops-console/*"]],
+  ] as const)("the %s factory gives a fresh list of its routes in order", (_name, factory, paths) => {
+    const first = factory();
+    expect(first.map((route) => route.path)).toEqual(paths);
+    expect(first.every((route) => route.errorElement !== undefined)).toBe(true);
+    expect(factory()).not.toBe(first);
   });
 });
 

@@ -20,9 +20,11 @@ describe("the sidebar's route rule", () => {
   it.each([
     ["/accounts", "accounts"],
     ["/accounts/42", "accounts"],
-    ["/accountsX", null],
+    ["/accountsX", "accounts"],
     ["/meetings/1", "meetings"],
+    ["/meetingsroom", "meetings"],
     ["/skills/abc", "studio"],
+    ["/libraryX", "studio"],
     ["/home", null],
   ])("content for %s", (path, content) => {
     expect(sidebarContentFor(path)).toBe(content);

@@ -14,13 +14,13 @@ export function firstSegment(pathname: string): string {
   return pathname.split("/")[1] ?? "";
 }
 
-/** Areas are matched by whole first segments: "/accountsX" is not "/accounts". */
+const STUDIO_PREFIXES = ["/chat", "/library", "/agents", "/skills"] as const;
+
+/** Chosen by the start of the path's text, so "/accountsX" still counts as "/accounts". */
 export function sidebarContentFor(pathname: string): "accounts" | "meetings" | "studio" | null {
-  const segment = firstSegment(pathname);
-  if (segment === "accounts") return "accounts";
-  if (segment === "meetings") return "meetings";
-  if (segment === "chat" || segment === "library" || segment === "agents" || segment === "skills")
-    return "studio";
+  if (pathname.startsWith("/accounts")) return "accounts";
+  if (pathname.startsWith("/meetings")) return "meetings";
+  if (STUDIO_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return "studio";
   return null;
 }
 

@@ -37,6 +37,26 @@ describe("the one page frame", () => {
   );
 });
 
+describe("the collection skeleton's action area", () => {
+  it.each([
+    ["no width", {}, []],
+    ["the skills route's action width", { actionWidthClassName: "w-32" }, ["w-32"]],
+    [
+      "both widths, search first",
+      { searchWidthClassName: "w-64", actionWidthClassName: "w-32" },
+      ["w-64", "w-32"],
+    ],
+  ])("%s", (_name, widths, bars) => {
+    render(<CollectionRouteSkeleton label="Loading" title="Skills" {...widths} />);
+    const area = document.querySelector('[data-slot="page-layout-actions"]');
+    expect(area).not.toBeNull();
+    const shown = [...(area?.querySelectorAll('[data-slot="skeleton-bar"]') ?? [])].map((bar) =>
+      bars.find((width) => bar.classList.contains(width)),
+    );
+    expect(shown).toEqual(bars);
+  });
+});
+
 describe("the page frame's width", () => {
   it.each([
     [{}, "default", "max-w-[56rem]"],

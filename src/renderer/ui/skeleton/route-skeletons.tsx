@@ -149,15 +149,15 @@ export function CollectionRouteSkeleton({
   searchWidthClassName?: string;
   actionWidthClassName?: string;
 }) {
-  const actions =
-    searchWidthClassName || actionWidthClassName ? (
-      <>
-        {searchWidthClassName ? <Bar className={cn("h-9", searchWidthClassName)} /> : null}
-        {actionWidthClassName ? <Bar className={cn("h-9", actionWidthClassName)} /> : null}
-      </>
-    ) : undefined;
+  // The action area stands even when empty, so the heading row keeps the page's own shape.
+  const actions = (
+    <>
+      {searchWidthClassName ? <Bar className={cn("h-9", searchWidthClassName)} /> : null}
+      {actionWidthClassName ? <Bar className={cn("h-9", actionWidthClassName)} /> : null}
+    </>
+  );
   return (
-    <PageShell label={label} title={title} fullWidth {...(actions ? { actions } : {})}>
+    <PageShell label={label} title={title} fullWidth actions={actions}>
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
         {[0, 1, 2].map((n) => (
           <SkeletonBlock key={n} className="h-28 w-full rounded-xl" />
