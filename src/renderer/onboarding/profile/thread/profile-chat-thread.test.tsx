@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { LayoutGroupContext, MotionConfigContext } from "motion/react";
+import { createRef, useContext } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installReducedMotionPreference } from "../../../../../test/support/reduced-motion.js";
 import { PageHost } from "../../../fixtures/index.js";
@@ -9,10 +10,15 @@ import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { messageMeta } from "../chat/profile-chat-message.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { PROFILE_UI_STATE, type ProfileUiStateValue } from "../lookup/profile-lookup-state.js";
-import { ProfileChatThread } from "./profile-chat-thread.js";
+import {
+  AnimatedTranscriptStage,
+  getTranscriptTransition,
+  ProfileChatThread,
+} from "./profile-chat-thread.js";
 
+let setReducedMotion: (reduce: boolean) => void = () => {};
 beforeAll(async () => {
-  installReducedMotionPreference(true);
+  setReducedMotion = installReducedMotionPreference(true);
   await initI18n(DEFAULT_LOCALE);
 });
 afterEach(cleanup);
@@ -90,5 +96,31 @@ describe("the thread beside the manual profile form", () => {
   ])("%s", (_name, uiState, withAiMessage, shown) => {
     expect(renderThread(uiState, withAiMessage)).toEqual(shown);
     expect(screen.getByRole("form", { name: "Your profile" })).toBeTruthy();
+  });
+});
+
+/** What the stage hands the animated elements inside it. */
+function StageProbe() {
+  const group = useContext(LayoutGroupContext);
+  const config = useContext(MotionConfigContext);
+  return <output>{JSON.stringify({ group: group.id, transition: config.transition })}</output>;
+}
+
+describe("the transcript stage", () => {
+  afterEach(() => setReducedMotion(true));
+  it.each<[string, boolean, unknown]>([
+    ["reduced motion", true, { duration: 0 }],
+    ["motion allowed", false, getTranscriptTransition(false)],
+  ])("puts its content in one layout group with one shared transition: %s", (_name, reduce, transition) => {
+    setReducedMotion(reduce);
+    render(
+      <AnimatedTranscriptStage motionKey="confirm_profile:conversation">
+        <StageProbe />
+      </AnimatedTranscriptStage>,
+    );
+    expect(JSON.parse(screen.getByRole("status").textContent ?? "{}")).toEqual({
+      group: "profile-onboarding-transcript",
+      transition,
+    });
   });
 });

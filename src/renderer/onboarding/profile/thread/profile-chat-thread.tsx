@@ -1,5 +1,12 @@
 import { Undo2 } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import {
+  AnimatePresence,
+  LayoutGroup,
+  MotionConfig,
+  motion,
+  type Transition,
+  useReducedMotion,
+} from "motion/react";
 import type { ReactNode, RefObject } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button } from "../../../ui/index.js";
@@ -59,22 +66,35 @@ const NO_FOCUS_REQUESTS: QuestionWidgetProps["focusRequests"] = {
   requestSellsInputFocus: () => {},
 };
 
+/** The layout-animation group every animated element of the transcript stage joins. */
+export const TRANSCRIPT_LAYOUT_GROUP = "profile-onboarding-transcript";
+
+/** The one transition the stage's animated elements share; none under reduced motion. */
+export function getTranscriptTransition(shouldReduceMotion: boolean): Transition {
+  return shouldReduceMotion ? { duration: 0 } : { duration: 0.32, ease: [0.22, 1, 0.36, 1] };
+}
+
 /** The stage's shared entrance: up from 8 px and a slight blur; at rest at once under reduced motion. */
 export function AnimatedTranscriptStage({ children, motionKey }: { children: ReactNode; motionKey: string }) {
   const reduceMotion = useReducedMotion() === true;
+  const transition = getTranscriptTransition(reduceMotion);
   return (
-    <div data-onboarding-motion="profile-transcript-shell">
-      <motion.div
-        data-onboarding-motion="profile-transcript"
-        data-onboarding-motion-key={motionKey}
-        className="flex flex-col gap-5"
-        initial={reduceMotion ? false : { opacity: 0, y: 8, filter: "blur(1px)" }}
-        animate={{ opacity: 1, y: 0, filter: "blur(0px)" }}
-        transition={reduceMotion ? { duration: 0 } : { duration: 0.32, ease: [0.22, 1, 0.36, 1] }}
-      >
-        {children}
-      </motion.div>
-    </div>
+    <LayoutGroup id={TRANSCRIPT_LAYOUT_GROUP}>
+      <MotionConfig transition={transition}>
+        <div data-onboarding-motion="profile-transcript-shell">
+          <motion.div
+            data-onboarding-motion="profile-transcript"
+            data-onboarding-motion-key={motionKey}
+            className="flex flex-col gap-5"
+            initial={reduceMotion ? false : { opacity: 0, y: 8, filter: "blur(1px)" }}
+            animate={{ opacity: 1, y: 0, filter: "blur(0px)" }}
+            transition={transition}
+          >
+            {children}
+          </motion.div>
+        </div>
+      </MotionConfig>
+    </LayoutGroup>
   );
 }
 
