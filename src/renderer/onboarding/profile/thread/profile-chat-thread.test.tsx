@@ -124,3 +124,47 @@ describe("the transcript stage", () => {
     });
   });
 });
+
+describe("the conversation turns", () => {
+  afterEach(() => setReducedMotion(true));
+
+  it.each<[string, boolean, string[]]>([
+    ["a turn entering after a question plays fades in", false, ["entering", "entering"]],
+    ["while a rewind runs the turns stand where they land", true, ["at rest", "at rest"]],
+  ])("%s", (_name, isRewinding, opacities) => {
+    setReducedMotion(false);
+    render(
+      <PageHost neverStale offline>
+        <ProfileChatThread
+          answers={fixtureAnswers({
+            stepIndex: 1,
+            isRewinding,
+            messages: [
+              fixtureMessage({
+                id: "p1",
+                text: "What do you sell?",
+                meta: messageMeta.prompt(STEPS[1]?.id ?? ""),
+              }),
+            ],
+            pendingTurnAnswer: { question: STEPS[1]?.id ?? "", text: "Forecasting" },
+          })}
+          steps={STEPS}
+          profile={RILEY_PROFILE}
+          cardStatus="ready"
+          savedAnswers={{ confirm_profile: { confirmed: true } }}
+          submittedLinkedInUrl={null}
+          messagesEndRef={createRef<HTMLDivElement>()}
+          profileFoundMessage="Found you"
+          isSellsOptionsLoading={false}
+          uiState={{ value: PROFILE_UI_STATE.conversation }}
+          loading={false}
+        />
+      </PageHost>,
+    );
+    const current = document.querySelector(`[data-turn-id="${STEPS[1]?.id}"]`);
+    const rows = [...(current?.querySelectorAll<HTMLElement>('[data-slot="chat-message-row"]') ?? [])];
+    expect(rows.map((row) => (Number(row.style.opacity || 1) < 1 ? "entering" : "at rest"))).toEqual(
+      opacities,
+    );
+  });
+});

@@ -15,6 +15,7 @@ import type { ProfileAnswers } from "../answers/use-profile-answers.js";
 import { ChatMessageRow } from "../chat/chat-message-row.js";
 import { CHAT_ROLE, type ProfileChatMessage } from "../chat/profile-chat-message.js";
 import { AI_INITIALS } from "../chat/profile-message-list.js";
+import type { EntryMotion } from "../chat/row-motion.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import type { ProfileFacts, SavedAnswers } from "../data/saved-answers.js";
 import {
@@ -102,11 +103,13 @@ function MessageRow({
   message,
   state,
   notFoundText,
+  entryMotion,
   children,
 }: {
   message: ProfileChatMessage;
   state: ProfileChatThreadState;
   notFoundText: string;
+  entryMotion?: EntryMotion | undefined;
   children?: ReactNode;
 }) {
   const ai = message.role === CHAT_ROLE.ai;
@@ -126,6 +129,7 @@ function MessageRow({
       {...(message.attachments ? { attachments: message.attachments } : {})}
       {...(ai ? { initials: AI_INITIALS } : {})}
       variant="figma"
+      {...(entryMotion ? { entryMotion } : {})}
     >
       {children}
     </ChatMessageRow>
@@ -137,6 +141,7 @@ function TurnView({
   state,
   widget,
   undoDisabled,
+  still,
   onUndo,
   rewindErrorMessage,
 }: {
@@ -144,10 +149,13 @@ function TurnView({
   state: ProfileChatThreadState;
   widget: ReactNode;
   undoDisabled: boolean;
+  /** A rewind runs: the turns stand where they land, without their entry motion. */
+  still: boolean;
   onUndo: (question: string) => void;
   rewindErrorMessage: string | null;
 }) {
   const prompt = turn.prompt;
+  const entryMotion = still ? "settled" : undefined;
   return (
     <div
       data-slot="profile-turn"
@@ -165,7 +173,7 @@ function TurnView({
           entryMotion="settled"
         />
       ) : prompt ? (
-        <MessageRow message={prompt} state={state} notFoundText="">
+        <MessageRow message={prompt} state={state} notFoundText="" entryMotion={entryMotion}>
           {turn.isCurrent && state.showWidget ? widget : null}
         </MessageRow>
       ) : null}
@@ -176,6 +184,7 @@ function TurnView({
             text={turn.answer.text}
             {...(turn.answer.attachments ? { attachments: turn.answer.attachments } : {})}
             variant="figma"
+            {...(entryMotion ? { entryMotion } : {})}
           />
           {turn.canUndo ? (
             <Button
@@ -236,6 +245,7 @@ function ProfileConversationTurns({
           state={state}
           widget={widget}
           undoDisabled={answers.busy}
+          still={answers.isRewinding}
           onUndo={(question) => void answers.rewindAnswer(question)}
           rewindErrorMessage={answers.rewindErrorQuestion === turn.id ? rewindMessage : null}
         />
