@@ -168,3 +168,41 @@ describe("the conversation turns", () => {
     );
   });
 });
+
+describe("the found profile's branch", () => {
+  const PLAYED = fixtureMessage({
+    id: "ai-found",
+    text: "The lookup's own line",
+    meta: messageMeta.prompt(confirm.id),
+  });
+
+  it.each<[string, string, string]>([
+    ["the screen's found message, not the lookup's played line", "Found you, Riley.", "Found you, Riley."],
+    [
+      "without one, the message built from the confirmation's found texts",
+      "",
+      "I found your profile — Riley Park, Account Executive at Northwind Sales. Does that look right?",
+    ],
+  ])("says %s", (_name, profileFoundMessage, shown) => {
+    render(
+      <PageHost neverStale offline>
+        <ProfileChatThread
+          answers={fixtureAnswers({ currentStep: STEPS[0], messages: [PLAYED] })}
+          steps={STEPS}
+          profile={RILEY_PROFILE}
+          cardStatus="ready"
+          savedAnswers={{}}
+          submittedLinkedInUrl={null}
+          messagesEndRef={createRef<HTMLDivElement>()}
+          profileFoundMessage={profileFoundMessage}
+          isSellsOptionsLoading={false}
+          uiState={{ value: PROFILE_UI_STATE.profileFound }}
+          loading={false}
+        />
+      </PageHost>,
+    );
+    const thread = screen.getByRole("region", { name: "Profile setup chat" });
+    expect(thread.textContent).toContain(shown);
+    expect(thread.textContent).not.toContain(PLAYED.text);
+  });
+});

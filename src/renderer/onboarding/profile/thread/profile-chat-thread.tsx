@@ -17,7 +17,7 @@ import { CHAT_ROLE, type ProfileChatMessage } from "../chat/profile-chat-message
 import { AI_INITIALS } from "../chat/profile-message-list.js";
 import type { EntryMotion } from "../chat/row-motion.js";
 import type { ProfileStep } from "../config/profile-step.js";
-import type { ProfileFacts, SavedAnswers } from "../data/saved-answers.js";
+import { getFoundProfileMessage, type ProfileFacts, type SavedAnswers } from "../data/saved-answers.js";
 import {
   type FoundCompanyIdentity,
   FoundProfileBranch,
@@ -321,13 +321,15 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
       }
     : null;
   const widget = widgetProps ? <ProfileStepWidget {...widgetProps} /> : null;
+  // The screen's found message, else one built from the confirmation's found texts.
+  const foundText =
+    props.profileFoundMessage !== ""
+      ? props.profileFoundMessage
+      : confirmStep?.found
+        ? getFoundProfileMessage(confirmStep.found, undefined, props.profile)
+        : "";
   const foundMessage = state.isFoundProfile
-    ? (answers.messages.findLast((message) => message.role === CHAT_ROLE.ai) ?? {
-        text: props.profileFoundMessage,
-        displayedText: props.profileFoundMessage,
-        isTyping: false,
-        isComplete: true,
-      })
+    ? { text: foundText, displayedText: foundText, isTyping: false, isComplete: true }
     : undefined;
   const turns = state.isConversationTurn
     ? buildConversationTurns({
@@ -337,7 +339,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
         fields: answers.fields,
         savedAnswers: props.savedAnswers,
         pendingTurnAnswer: answers.pendingTurnAnswer,
-        foundMessage: props.profileFoundMessage,
+        foundMessage: foundText,
         profileCompany: props.profile?.company,
       })
     : [];
