@@ -47,29 +47,40 @@ const LOOKUP_MESSAGE = fixtureMessage({
   meta: messageMeta.prompt(confirm.id),
 });
 
-function renderThread(uiState: ProfileUiStateValue, withAiMessage: boolean) {
+type ThreadProps = Parameters<typeof ProfileChatThread>[0];
+
+/** The thread in the page host: Riley's profile, nothing saved, unless the case says otherwise. */
+function renderProfileThread(props: Partial<ThreadProps> & Pick<ThreadProps, "answers" | "uiState">) {
   render(
     <PageHost neverStale offline>
       <ProfileChatThread
-        answers={fixtureAnswers({
-          currentStep: STEPS[0],
-          messages: withAiMessage ? [LOOKUP_MESSAGE] : [],
-          submittedLinkedInUrl: URL,
-        })}
         steps={STEPS}
         profile={RILEY_PROFILE}
-        cardStatus="unavailable"
+        cardStatus="ready"
         savedAnswers={{}}
-        submittedLinkedInUrl={URL}
+        submittedLinkedInUrl={null}
         messagesEndRef={createRef<HTMLDivElement>()}
         profileFoundMessage=""
         isSellsOptionsLoading={false}
-        uiState={{ value: uiState }}
         loading={false}
+        {...props}
       />
     </PageHost>,
   );
-  const thread = screen.getByRole("region", { name: "Profile setup chat" });
+  return screen.getByRole("region", { name: "Profile setup chat" });
+}
+
+function renderThread(uiState: ProfileUiStateValue, withAiMessage: boolean) {
+  const thread = renderProfileThread({
+    answers: fixtureAnswers({
+      currentStep: STEPS[0],
+      messages: withAiMessage ? [LOOKUP_MESSAGE] : [],
+      submittedLinkedInUrl: URL,
+    }),
+    cardStatus: "unavailable",
+    submittedLinkedInUrl: URL,
+    uiState: { value: uiState },
+  });
   // The texts the thread shows, in their order, among those these cases can show.
   return [NOT_FOUND, URL, RETRY, EDIT]
     .map((text) => ({ text, at: thread.textContent?.indexOf(text) ?? -1 }))
@@ -133,34 +144,23 @@ describe("the conversation turns", () => {
     ["while a rewind runs the turns stand where they land", true, ["at rest", "at rest"]],
   ])("%s", (_name, isRewinding, opacities) => {
     setReducedMotion(false);
-    render(
-      <PageHost neverStale offline>
-        <ProfileChatThread
-          answers={fixtureAnswers({
-            stepIndex: 1,
-            isRewinding,
-            messages: [
-              fixtureMessage({
-                id: "p1",
-                text: "What do you sell?",
-                meta: messageMeta.prompt(STEPS[1]?.id ?? ""),
-              }),
-            ],
-            pendingTurnAnswer: { question: STEPS[1]?.id ?? "", text: "Forecasting" },
-          })}
-          steps={STEPS}
-          profile={RILEY_PROFILE}
-          cardStatus="ready"
-          savedAnswers={{ confirm_profile: { confirmed: true } }}
-          submittedLinkedInUrl={null}
-          messagesEndRef={createRef<HTMLDivElement>()}
-          profileFoundMessage="Found you"
-          isSellsOptionsLoading={false}
-          uiState={{ value: PROFILE_UI_STATE.conversation }}
-          loading={false}
-        />
-      </PageHost>,
-    );
+    renderProfileThread({
+      answers: fixtureAnswers({
+        stepIndex: 1,
+        isRewinding,
+        messages: [
+          fixtureMessage({
+            id: "p1",
+            text: "What do you sell?",
+            meta: messageMeta.prompt(STEPS[1]?.id ?? ""),
+          }),
+        ],
+        pendingTurnAnswer: { question: STEPS[1]?.id ?? "", text: "Forecasting" },
+      }),
+      savedAnswers: { confirm_profile: { confirmed: true } },
+      profileFoundMessage: "Found you",
+      uiState: { value: PROFILE_UI_STATE.conversation },
+    });
     const current = document.querySelector(`[data-turn-id="${STEPS[1]?.id}"]`);
     const rows = [...(current?.querySelectorAll<HTMLElement>('[data-slot="chat-message-row"]') ?? [])];
     expect(rows.map((row) => (Number(row.style.opacity || 1) < 1 ? "entering" : "at rest"))).toEqual(
@@ -184,24 +184,11 @@ describe("the found profile's branch", () => {
       "I found your profile — Riley Park, Account Executive at Northwind Sales. Does that look right?",
     ],
   ])("says %s", (_name, profileFoundMessage, shown) => {
-    render(
-      <PageHost neverStale offline>
-        <ProfileChatThread
-          answers={fixtureAnswers({ currentStep: STEPS[0], messages: [PLAYED] })}
-          steps={STEPS}
-          profile={RILEY_PROFILE}
-          cardStatus="ready"
-          savedAnswers={{}}
-          submittedLinkedInUrl={null}
-          messagesEndRef={createRef<HTMLDivElement>()}
-          profileFoundMessage={profileFoundMessage}
-          isSellsOptionsLoading={false}
-          uiState={{ value: PROFILE_UI_STATE.profileFound }}
-          loading={false}
-        />
-      </PageHost>,
-    );
-    const thread = screen.getByRole("region", { name: "Profile setup chat" });
+    const thread = renderProfileThread({
+      answers: fixtureAnswers({ currentStep: STEPS[0], messages: [PLAYED] }),
+      profileFoundMessage,
+      uiState: { value: PROFILE_UI_STATE.profileFound },
+    });
     expect(thread.textContent).toContain(shown);
     expect(thread.textContent).not.toContain(PLAYED.text);
   });
