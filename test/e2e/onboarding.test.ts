@@ -225,9 +225,10 @@ describe("onboarding in the whole app", () => {
     const [pending, found] = lookupReads() as [number, number];
     const times = await threadTimes();
     expect(found - pending).toBeLessThan(3_000);
-    // The hold starts no earlier than the first pending answer, and the found message plays 250 ms after it.
-    expect((times[`bubble:${FOUND_RILEY}`] ?? 0) - pending).toBeGreaterThanOrEqual(3_250);
-    expect(times["bubble:Let me look you up…"]).toBeLessThan(times[`bubble:${FOUND_RILEY}`] ?? 0);
+    // The hold starts no earlier than the first pending answer; the found profile's branch shows once it ends.
+    const foundBubble = `bubble:${FOUND_RILEY} Does that look right?`;
+    expect((times[foundBubble] ?? 0) - pending).toBeGreaterThanOrEqual(3_000);
+    expect(times["bubble:Let me look you up…"]).toBeLessThan(times[foundBubble] ?? 0);
   }, 60_000);
 
   it("shows the fixed text with Retry for a broken conversation config, and the conversation once it reads again", async () => {

@@ -14,16 +14,24 @@ describe("selections read back", () => {
   it.each<[string, SavedAnswers, string | undefined, ReturnType<typeof getSelections>]>([
     ["nothing saved", {}, "confirm_profile", { tags: [], methodology: null, sells: [] }],
     [
-      "every kind saved, the sells split at commas",
+      "every kind saved, the user's own tags after the configured ones, the sells split at commas",
       FULL,
       "anything_else",
-      { tags: ["VP of Sales"], methodology: "MEDDICC", sells: ["Revenue forecasting", "Territory planning"] },
+      {
+        tags: ["VP of Sales", "Port operators"],
+        methodology: "MEDDICC",
+        sells: ["Revenue forecasting", "Territory planning"],
+      },
     ],
     [
       "the current methodology question with nothing saved yet",
       { ...FULL, methodology: {} },
       "methodology",
-      { tags: ["VP of Sales"], methodology: null, sells: ["Revenue forecasting", "Territory planning"] },
+      {
+        tags: ["VP of Sales", "Port operators"],
+        methodology: null,
+        sells: ["Revenue forecasting", "Territory planning"],
+      },
     ],
   ])("%s", (_name, saved, currentId, expected) => {
     expect(getSelections(PROFILE_STEPS, saved, currentId)).toEqual(expected);

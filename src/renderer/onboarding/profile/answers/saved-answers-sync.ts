@@ -5,7 +5,7 @@ import {
   getResumeStepIndex,
   type ProfileFieldRow,
 } from "../data/saved-answer-progress.js";
-import { type SavedAnswers, savedRecordOf } from "../data/saved-answers.js";
+import { readSavedAnswer, type SavedAnswers, savedRecordOf } from "../data/saved-answers.js";
 
 /** What was picked on the three selection kinds, read back from the saved answers. */
 export interface ProfileSelections {
@@ -33,9 +33,6 @@ export function pickSelectionStep(
     .at(-1);
 }
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
-
 export function getSelections(
   steps: readonly ProfileStep[],
   savedAnswers: SavedAnswers,
@@ -45,11 +42,12 @@ export function getSelections(
     const step = pickSelectionStep(steps, savedAnswers, type, currentId);
     return step ? savedRecordOf(savedAnswers, step.id) : {};
   };
-  const tagRecord = recordFor(QUESTION_TYPE.tagSelectMulti);
+  const tagStep = pickSelectionStep(steps, savedAnswers, QUESTION_TYPE.tagSelectMulti, currentId);
   const methodology = recordFor(QUESTION_TYPE.tagSelectSingle).value;
   const sells = recordFor(QUESTION_TYPE.confirm).value;
   return {
-    tags: texts(tagRecord.tags),
+    // The user's own tags come back with the configured ones, so a rewound audience keeps them.
+    tags: tagStep ? readSavedAnswer(tagStep, savedAnswers).tags : [],
     methodology: typeof methodology === "string" ? methodology : null,
     sells:
       typeof sells === "string"

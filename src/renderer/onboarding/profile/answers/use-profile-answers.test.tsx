@@ -111,7 +111,7 @@ describe("the answers model against the backend", () => {
     ]);
   }, 15_000);
 
-  it("does not call a stale question a failure: the conversation moves to the server's question", async () => {
+  it("keeps a stale question's failure while the conversation moves to the server's question", async () => {
     const { result } = renderModel(await asRiley({ confirm_profile: { confirmed: true } }));
     await waitFor(() => expect(result.current.stepIndex).toBe(1));
     // Another window answered the sells meanwhile.
@@ -122,7 +122,8 @@ describe("the answers model against the backend", () => {
     await act(async () => {
       expect(await result.current.send(profileAnswer.value(SELLS, "Planning"), "Planning")).toBe(false);
     });
-    expect(result.current.submitFailed).toBe(false);
+    expect(result.current).toMatchObject({ submitFailed: true, busy: false });
+    expect(result.current.submitError).toMatchObject({ code: "CONFLICT" });
     await waitFor(() => expect(result.current.stepIndex).toBe(2), { timeout: 5_000 });
   }, 15_000);
 

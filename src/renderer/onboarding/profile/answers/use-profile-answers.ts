@@ -175,9 +175,9 @@ export function useProfileAnswers({
       } catch (error) {
         if (!mounted.current) return false;
         setInFlightAnswer(null);
-        // A stale question is not the user's failure: the thread moves to the server's question.
+        // A stale question also moves the thread to the server's question; the failure still stands.
         if (isStepNotCurrentError(error)) resync();
-        else setSubmitFailure({ error: asError(error), answer });
+        setSubmitFailure({ error: asError(error), answer });
         setPendingTurnAnswer(null);
         setBusy(false);
         return false;
@@ -234,7 +234,7 @@ export function useProfileAnswers({
         ok = false;
         if (!mounted.current) return false;
         if (isStepNotCurrentError(error)) resync();
-        else setSubmitFailure({ error: asError(error), answer });
+        setSubmitFailure({ error: asError(error), answer });
         if (isLinkedInAnswer(answer)) {
           const confirm = stepsRef.current.find((step) => step.actionType === QUESTION_TYPE.confirmProfile);
           const saved = confirm ? savedRecordOf(savedAnswersRef.current, confirm.id).linkedin_url : null;

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { LayoutGroupContext, MotionConfigContext } from "motion/react";
+import { createRef, useContext } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installReducedMotionPreference } from "../../../../../test/support/reduced-motion.js";
 import { PageHost } from "../../../fixtures/index.js";
@@ -9,10 +10,15 @@ import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { messageMeta } from "../chat/profile-chat-message.js";
 import type { ProfileStep } from "../config/profile-step.js";
 import { PROFILE_UI_STATE, type ProfileUiStateValue } from "../lookup/profile-lookup-state.js";
-import { ProfileChatThread } from "./profile-chat-thread.js";
+import {
+  AnimatedTranscriptStage,
+  getTranscriptTransition,
+  ProfileChatThread,
+} from "./profile-chat-thread.js";
 
+let setReducedMotion: (reduce: boolean) => void = () => {};
 beforeAll(async () => {
-  installReducedMotionPreference(true);
+  setReducedMotion = installReducedMotionPreference(true);
   await initI18n(DEFAULT_LOCALE);
 });
 afterEach(cleanup);
@@ -41,29 +47,40 @@ const LOOKUP_MESSAGE = fixtureMessage({
   meta: messageMeta.prompt(confirm.id),
 });
 
-function renderThread(uiState: ProfileUiStateValue, withAiMessage: boolean) {
+type ThreadProps = Parameters<typeof ProfileChatThread>[0];
+
+/** The thread in the page host: Riley's profile, nothing saved, unless the case says otherwise. */
+function renderProfileThread(props: Partial<ThreadProps> & Pick<ThreadProps, "answers" | "uiState">) {
   render(
     <PageHost neverStale offline>
       <ProfileChatThread
-        answers={fixtureAnswers({
-          currentStep: STEPS[0],
-          messages: withAiMessage ? [LOOKUP_MESSAGE] : [],
-          submittedLinkedInUrl: URL,
-        })}
         steps={STEPS}
         profile={RILEY_PROFILE}
-        cardStatus="unavailable"
+        cardStatus="ready"
         savedAnswers={{}}
-        submittedLinkedInUrl={URL}
+        submittedLinkedInUrl={null}
         messagesEndRef={createRef<HTMLDivElement>()}
         profileFoundMessage=""
         isSellsOptionsLoading={false}
-        uiState={{ value: uiState }}
         loading={false}
+        {...props}
       />
     </PageHost>,
   );
-  const thread = screen.getByRole("region", { name: "Profile setup chat" });
+  return screen.getByRole("region", { name: "Profile setup chat" });
+}
+
+function renderThread(uiState: ProfileUiStateValue, withAiMessage: boolean) {
+  const thread = renderProfileThread({
+    answers: fixtureAnswers({
+      currentStep: STEPS[0],
+      messages: withAiMessage ? [LOOKUP_MESSAGE] : [],
+      submittedLinkedInUrl: URL,
+    }),
+    cardStatus: "unavailable",
+    submittedLinkedInUrl: URL,
+    uiState: { value: uiState },
+  });
   // The texts the thread shows, in their order, among those these cases can show.
   return [NOT_FOUND, URL, RETRY, EDIT]
     .map((text) => ({ text, at: thread.textContent?.indexOf(text) ?? -1 }))
@@ -90,5 +107,89 @@ describe("the thread beside the manual profile form", () => {
   ])("%s", (_name, uiState, withAiMessage, shown) => {
     expect(renderThread(uiState, withAiMessage)).toEqual(shown);
     expect(screen.getByRole("form", { name: "Your profile" })).toBeTruthy();
+  });
+});
+
+/** What the stage hands the animated elements inside it. */
+function StageProbe() {
+  const group = useContext(LayoutGroupContext);
+  const config = useContext(MotionConfigContext);
+  return <output>{JSON.stringify({ group: group.id, transition: config.transition })}</output>;
+}
+
+describe("the transcript stage", () => {
+  afterEach(() => setReducedMotion(true));
+  it.each<[string, boolean, unknown]>([
+    ["reduced motion", true, { duration: 0 }],
+    ["motion allowed", false, getTranscriptTransition(false)],
+  ])("puts its content in one layout group with one shared transition: %s", (_name, reduce, transition) => {
+    setReducedMotion(reduce);
+    render(
+      <AnimatedTranscriptStage motionKey="confirm_profile:conversation">
+        <StageProbe />
+      </AnimatedTranscriptStage>,
+    );
+    expect(JSON.parse(screen.getByRole("status").textContent ?? "{}")).toEqual({
+      group: "profile-onboarding-transcript",
+      transition,
+    });
+  });
+});
+
+describe("the conversation turns", () => {
+  afterEach(() => setReducedMotion(true));
+
+  it.each<[string, boolean, string[]]>([
+    ["a turn entering after a question plays fades in", false, ["entering", "entering"]],
+    ["while a rewind runs the turns stand where they land", true, ["at rest", "at rest"]],
+  ])("%s", (_name, isRewinding, opacities) => {
+    setReducedMotion(false);
+    renderProfileThread({
+      answers: fixtureAnswers({
+        stepIndex: 1,
+        isRewinding,
+        messages: [
+          fixtureMessage({
+            id: "p1",
+            text: "What do you sell?",
+            meta: messageMeta.prompt(STEPS[1]?.id ?? ""),
+          }),
+        ],
+        pendingTurnAnswer: { question: STEPS[1]?.id ?? "", text: "Forecasting" },
+      }),
+      savedAnswers: { confirm_profile: { confirmed: true } },
+      profileFoundMessage: "Found you",
+      uiState: { value: PROFILE_UI_STATE.conversation },
+    });
+    const current = document.querySelector(`[data-turn-id="${STEPS[1]?.id}"]`);
+    const rows = [...(current?.querySelectorAll<HTMLElement>('[data-slot="chat-message-row"]') ?? [])];
+    expect(rows.map((row) => (Number(row.style.opacity || 1) < 1 ? "entering" : "at rest"))).toEqual(
+      opacities,
+    );
+  });
+});
+
+describe("the found profile's branch", () => {
+  const PLAYED = fixtureMessage({
+    id: "ai-found",
+    text: "The lookup's own line",
+    meta: messageMeta.prompt(confirm.id),
+  });
+
+  it.each<[string, string, string]>([
+    ["the screen's found message, not the lookup's played line", "Found you, Riley.", "Found you, Riley."],
+    [
+      "without one, the message built from the confirmation's found texts",
+      "",
+      "I found your profile — Riley Park, Account Executive at Northwind Sales. Does that look right?",
+    ],
+  ])("says %s", (_name, profileFoundMessage, shown) => {
+    const thread = renderProfileThread({
+      answers: fixtureAnswers({ currentStep: STEPS[0], messages: [PLAYED] }),
+      profileFoundMessage,
+      uiState: { value: PROFILE_UI_STATE.profileFound },
+    });
+    expect(thread.textContent).toContain(shown);
+    expect(thread.textContent).not.toContain(PLAYED.text);
   });
 });

@@ -1,5 +1,12 @@
 import { Undo2 } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import {
+  AnimatePresence,
+  LayoutGroup,
+  MotionConfig,
+  motion,
+  type Transition,
+  useReducedMotion,
+} from "motion/react";
 import type { ReactNode, RefObject } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button } from "../../../ui/index.js";
@@ -8,8 +15,9 @@ import type { ProfileAnswers } from "../answers/use-profile-answers.js";
 import { ChatMessageRow } from "../chat/chat-message-row.js";
 import { CHAT_ROLE, type ProfileChatMessage } from "../chat/profile-chat-message.js";
 import { AI_INITIALS } from "../chat/profile-message-list.js";
+import type { EntryMotion } from "../chat/row-motion.js";
 import type { ProfileStep } from "../config/profile-step.js";
-import type { ProfileFacts, SavedAnswers } from "../data/saved-answers.js";
+import { getFoundProfileMessage, type ProfileFacts, type SavedAnswers } from "../data/saved-answers.js";
 import {
   type FoundCompanyIdentity,
   FoundProfileBranch,
@@ -59,22 +67,35 @@ const NO_FOCUS_REQUESTS: QuestionWidgetProps["focusRequests"] = {
   requestSellsInputFocus: () => {},
 };
 
+/** The layout-animation group every animated element of the transcript stage joins. */
+export const TRANSCRIPT_LAYOUT_GROUP = "profile-onboarding-transcript";
+
+/** The one transition the stage's animated elements share; none under reduced motion. */
+export function getTranscriptTransition(shouldReduceMotion: boolean): Transition {
+  return shouldReduceMotion ? { duration: 0 } : { duration: 0.32, ease: [0.22, 1, 0.36, 1] };
+}
+
 /** The stage's shared entrance: up from 8 px and a slight blur; at rest at once under reduced motion. */
 export function AnimatedTranscriptStage({ children, motionKey }: { children: ReactNode; motionKey: string }) {
   const reduceMotion = useReducedMotion() === true;
+  const transition = getTranscriptTransition(reduceMotion);
   return (
-    <div data-onboarding-motion="profile-transcript-shell">
-      <motion.div
-        data-onboarding-motion="profile-transcript"
-        data-onboarding-motion-key={motionKey}
-        className="flex flex-col gap-5"
-        initial={reduceMotion ? false : { opacity: 0, y: 8, filter: "blur(1px)" }}
-        animate={{ opacity: 1, y: 0, filter: "blur(0px)" }}
-        transition={reduceMotion ? { duration: 0 } : { duration: 0.32, ease: [0.22, 1, 0.36, 1] }}
-      >
-        {children}
-      </motion.div>
-    </div>
+    <LayoutGroup id={TRANSCRIPT_LAYOUT_GROUP}>
+      <MotionConfig transition={transition}>
+        <div data-onboarding-motion="profile-transcript-shell">
+          <motion.div
+            data-onboarding-motion="profile-transcript"
+            data-onboarding-motion-key={motionKey}
+            className="flex flex-col gap-5"
+            initial={reduceMotion ? false : { opacity: 0, y: 8, filter: "blur(1px)" }}
+            animate={{ opacity: 1, y: 0, filter: "blur(0px)" }}
+            transition={transition}
+          >
+            {children}
+          </motion.div>
+        </div>
+      </MotionConfig>
+    </LayoutGroup>
   );
 }
 
@@ -82,11 +103,13 @@ function MessageRow({
   message,
   state,
   notFoundText,
+  entryMotion,
   children,
 }: {
   message: ProfileChatMessage;
   state: ProfileChatThreadState;
   notFoundText: string;
+  entryMotion?: EntryMotion | undefined;
   children?: ReactNode;
 }) {
   const ai = message.role === CHAT_ROLE.ai;
@@ -106,6 +129,7 @@ function MessageRow({
       {...(message.attachments ? { attachments: message.attachments } : {})}
       {...(ai ? { initials: AI_INITIALS } : {})}
       variant="figma"
+      {...(entryMotion ? { entryMotion } : {})}
     >
       {children}
     </ChatMessageRow>
@@ -117,6 +141,7 @@ function TurnView({
   state,
   widget,
   undoDisabled,
+  still,
   onUndo,
   rewindErrorMessage,
 }: {
@@ -124,10 +149,13 @@ function TurnView({
   state: ProfileChatThreadState;
   widget: ReactNode;
   undoDisabled: boolean;
+  /** A rewind runs: the turns stand where they land, without their entry motion. */
+  still: boolean;
   onUndo: (question: string) => void;
   rewindErrorMessage: string | null;
 }) {
   const prompt = turn.prompt;
+  const entryMotion = still ? "settled" : undefined;
   return (
     <div
       data-slot="profile-turn"
@@ -145,7 +173,7 @@ function TurnView({
           entryMotion="settled"
         />
       ) : prompt ? (
-        <MessageRow message={prompt} state={state} notFoundText="">
+        <MessageRow message={prompt} state={state} notFoundText="" entryMotion={entryMotion}>
           {turn.isCurrent && state.showWidget ? widget : null}
         </MessageRow>
       ) : null}
@@ -156,6 +184,7 @@ function TurnView({
             text={turn.answer.text}
             {...(turn.answer.attachments ? { attachments: turn.answer.attachments } : {})}
             variant="figma"
+            {...(entryMotion ? { entryMotion } : {})}
           />
           {turn.canUndo ? (
             <Button
@@ -216,6 +245,7 @@ function ProfileConversationTurns({
           state={state}
           widget={widget}
           undoDisabled={answers.busy}
+          still={answers.isRewinding}
           onUndo={(question) => void answers.rewindAnswer(question)}
           rewindErrorMessage={answers.rewindErrorQuestion === turn.id ? rewindMessage : null}
         />
@@ -291,13 +321,15 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
       }
     : null;
   const widget = widgetProps ? <ProfileStepWidget {...widgetProps} /> : null;
+  // The screen's found message, else one built from the confirmation's found texts.
+  const foundText =
+    props.profileFoundMessage !== ""
+      ? props.profileFoundMessage
+      : confirmStep?.found
+        ? getFoundProfileMessage(confirmStep.found, undefined, props.profile)
+        : "";
   const foundMessage = state.isFoundProfile
-    ? (answers.messages.findLast((message) => message.role === CHAT_ROLE.ai) ?? {
-        text: props.profileFoundMessage,
-        displayedText: props.profileFoundMessage,
-        isTyping: false,
-        isComplete: true,
-      })
+    ? { text: foundText, displayedText: foundText, isTyping: false, isComplete: true }
     : undefined;
   const turns = state.isConversationTurn
     ? buildConversationTurns({
@@ -307,7 +339,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
         fields: answers.fields,
         savedAnswers: props.savedAnswers,
         pendingTurnAnswer: answers.pendingTurnAnswer,
-        foundMessage: props.profileFoundMessage,
+        foundMessage: foundText,
         profileCompany: props.profile?.company,
       })
     : [];
