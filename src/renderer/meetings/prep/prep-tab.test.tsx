@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
@@ -301,17 +302,7 @@ describe("the account-switch marker", () => {
 });
 
 describe("a prep tab left open", () => {
-  const fakeClock = () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    // Reads stay in flight: nothing but the clock may draw the tab again.
-    const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
-    onTestFinished(() => {
-      held.mockReset();
-      cleanup();
-      prepAccountSwitchStore.reset(ID);
-      vi.useRealTimers();
-    });
-  };
+  const fakeClock = () => holdReadsOnFakeClock(() => prepAccountSwitchStore.reset(ID));
 
   // An account switch whose new brief never comes: the old brief shows again once the wait is over.
   it("stops waiting for the switched account's brief when the wait runs out", () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
 import type { SummaryV2 } from "../../../shared/backend/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { connectedCalendarStatus } from "../../fixtures/meetings/integration-seeds.js";
@@ -137,6 +138,24 @@ describe("the summary tab's states", () => {
     expect(within(dialog).getByText("Last activity 2 hours ago")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+});
+
+describe("a summary tab left open", () => {
+  it("offers finalize-stale once the meeting has been open long enough, and ages its last activity", () => {
+    holdReadsOnFakeClock();
+    // Started 1 hour 50 minutes ago with 30 minutes of activity: not left open long enough yet.
+    mount({
+      record: record({ pipeline_status: "QUEUED" }),
+      actualStart: new Date(Date.now() - 110 * 60_000).toISOString(),
+    });
+    expect(screen.queryByRole("button", { name: "End meeting" })).toBeNull();
+    act(() => vi.advanceTimersByTime(11 * 60_000));
+    fireEvent.click(screen.getByRole("button", { name: "End meeting" }));
+    const dialog = screen.getByRole("alertdialog");
+    expect(within(dialog).getByText("Last activity 1 hour ago")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60 * 60_000));
+    expect(within(dialog).getByText("Last activity 2 hours ago")).toBeTruthy();
   });
 });
 
