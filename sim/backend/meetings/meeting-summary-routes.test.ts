@@ -97,6 +97,26 @@ describe("the summary tab's routes", () => {
     await backend.control.seed("empty");
   });
 
+  it.each(["constructor", "__proto__", "toString", "maybe"])(
+    "refuses the decision %s on a competitor and keeps the mention pending",
+    async (decision) => {
+      await backend.control.seed("demo");
+      const id = idOf("Wayne Biotech technical evaluation");
+      const answer = await post(
+        `/api/v1/workspace-competitors/comp-gong/${decision}`,
+        tokenIn(SIM_WORKSPACE_IDS.first),
+      );
+      expect(answer.status).toBe(404);
+      const mentions = await call(`/api/v2/meetings/${id}/competitor-mentions`);
+      const list = mentions.body.data?.competitor_mentions as {
+        competitor_id: string | null;
+        status: string;
+      }[];
+      expect(list.find((m) => m.competitor_id === "comp-gong")?.status).toBe("pending");
+      await backend.control.seed("empty");
+    },
+  );
+
   it("summarises a recording from its chunks: a gist of its first lines and a decision quoting one", async () => {
     await backend.control.seed("empty");
     const created = await call("/api/v1/meetings", {

@@ -5,6 +5,7 @@ import {
   MEETINGS_V2_API_PATHS as V2,
   WORKSPACE_COMPETITOR_API_PATHS,
 } from "../../../src/shared/backend/index.js";
+import { ownEntry } from "../../../src/shared/text/index.js";
 import { callerOf } from "../access/caller.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -111,7 +112,7 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
 
   app.post(WORKSPACE_COMPETITOR_API_PATHS.decision, async (c) => {
     const competitorId = c.req.param("competitorId") ?? "";
-    const status = DECISION_STATUS[c.req.param("decision") ?? ""];
+    const status = ownEntry(DECISION_STATUS, c.req.param("decision"));
     const caller = callerOf(c);
     if (!status || !knownCompetitor(state, caller, competitorId))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Competitor not found"), 404);

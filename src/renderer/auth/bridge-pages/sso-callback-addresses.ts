@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { SESSION_ACTIVATION_MARKER } from "../flow/sign-in-pieces.js";
 import type { BrandedAuthResult, EmailStepStatus } from "../identity/branded-auth-result.js";
 import { readAuthRedirectTarget } from "../identity/sso-redirect-state.js";
@@ -37,8 +38,9 @@ const RESULT_CODES: ReadonlySet<string> = new Set([
   "missing_session",
 ]);
 
+/** The address's provider as one of a closed set; a name such as "constructor" is no provider. */
 export const privacySafeCallbackProvider = (value: string | null): string | null =>
-  value === null ? null : (PROVIDERS[value.toLowerCase()] ?? "other");
+  value === null ? null : (ownEntry(PROVIDERS, value.toLowerCase()) ?? "other");
 
 export const privacySafeCallbackProviderError = (value: string | null): string | null =>
   value === null ? null : PROVIDER_ERRORS.has(value.toLowerCase()) ? value.toLowerCase() : "other";

@@ -16,6 +16,7 @@ import {
   buildContinuationUrl,
   callbackResultCode,
   getOAuthCallbackFailure,
+  getSsoCallbackContext,
   privacySafeCallbackTarget,
   SsoCallbackFailure,
   withSessionRestoreMarker,
@@ -72,6 +73,16 @@ describe("callback addresses", () => {
 
   it("an unknown result code is reduced to a safe one", () => {
     expect(callbackResultCode(null, "user@example.com leaked")).toBe("clerk_callback_other");
+  });
+
+  it.each([
+    ["?strategy=oauth_google", "google"],
+    ["?provider=Microsoft", "microsoft"],
+    ["?strategy=github", "other"],
+    ["?strategy=constructor", "other"],
+    ["?strategy=__proto__", "other"],
+  ])("the provider of %s is %s", (query, provider) => {
+    expect(getSsoCallbackContext(`${PAGE}${query}`).provider).toBe(provider);
   });
 
   it.each([

@@ -1,9 +1,10 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button } from "../../ui/index.js";
 import { useOptionalAuthContext } from "../auth-context.js";
 import { AuthCard } from "./auth-card.js";
 
-const WAITING_TEXT: Partial<Record<string, MessageKey>> = {
+const WAITING_TEXT: Readonly<Record<string, MessageKey>> = {
   waiting_room: "auth.admission.waitingRoom",
   pending_approval: "auth.admission.pendingApproval",
 };
@@ -22,7 +23,7 @@ export function AdmissionPendingContent({
   return (
     <AuthCard titleId="admission-title" title={t("auth.admission.title")}>
       <p role="status" className="text-balance text-sm text-muted-foreground">
-        {t(WAITING_TEXT[onboardingState] ?? "auth.admission.waitingRoom")}
+        {t(ownEntry(WAITING_TEXT, onboardingState) ?? "auth.admission.waitingRoom")}
       </p>
       {email ? (
         <p className="text-caption text-muted-foreground">{t("auth.admission.signedInAs", { email })}</p>

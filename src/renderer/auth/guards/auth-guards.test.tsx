@@ -214,6 +214,25 @@ describe("what a guard shows for each phase", () => {
   });
 });
 
+describe("the admission-pending screen", () => {
+  it.each([
+    ["pending_approval", "Your request to join the workspace is waiting for an admin's approval."],
+    ["waiting_room", "Your workspace has not let you in yet."],
+    ["something_new", "Your workspace has not let you in yet."],
+    ["constructor", "Your workspace has not let you in yet."],
+    ["__proto__", "Your workspace has not let you in yet."],
+  ])("an onboarding state %s reads its own waiting text", (onboardingState, text) => {
+    const state = { status: "admission_pending", onboardingState, email: "ann@example.com" } as PageAuthState;
+    render(
+      <AuthContext.Provider value={authContextValue(state)}>
+        <AdmissionPendingScreen />
+      </AuthContext.Provider>,
+    );
+    expect(screen.getByRole("status").textContent).toContain(text);
+    expect(screen.getByText("Signed in as ann@example.com")).toBeTruthy();
+  });
+});
+
 describe("a session restored after an SSO callback", () => {
   const IN: PageAuthState = { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } };
   const logged: LogEntry[] = [];

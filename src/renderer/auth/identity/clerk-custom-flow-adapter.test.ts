@@ -7,7 +7,7 @@ import {
 } from "../../../../sim/backend/index.js";
 import { AUTH_API_PATHS } from "../../../shared/backend/index.js";
 import type { BrandedAuthResult } from "./branded-auth-result.js";
-import { createClerkCustomFlowAdapter } from "./clerk-custom-flow-adapter.js";
+import { clerkErrorResult, createClerkCustomFlowAdapter } from "./clerk-custom-flow-adapter.js";
 import { createSimulatedIdentityClient, type SimulatedIdentityClient } from "./simulated-identity-client.js";
 
 let sim: SimBackend;
@@ -390,6 +390,27 @@ describe("the custom-flow adapter against the simulated provider over HTTP", () 
       status: "error",
       code: "clerk_error",
       message: "Clerk authentication failed.",
+    });
+  });
+});
+
+describe("a provider refusal as a result", () => {
+  it.each([
+    ["identifier", "email"],
+    ["password", "password"],
+    ["code", "code"],
+    ["first_name", undefined],
+    ["constructor", undefined],
+    ["__proto__", undefined],
+  ])("a refused parameter %s belongs to the field %s", (paramName, field) => {
+    const refusal = {
+      errors: [{ code: "form_param_invalid", longMessage: "Not valid", meta: { paramName } }],
+    };
+    expect(clerkErrorResult(refusal)).toEqual({
+      status: "error",
+      code: "form_param_invalid",
+      message: "Not valid",
+      ...(field ? { field } : {}),
     });
   });
 });

@@ -1,3 +1,4 @@
+import { ownEntry } from "../../../shared/text/index.js";
 import type {
   BrandedAuthAccount,
   BrandedAuthMode,
@@ -74,7 +75,7 @@ export function clerkErrorResult(error: unknown): BrandedAuthResult {
   const first = isRecord(error) && Array.isArray(error.errors) ? error.errors[0] : undefined;
   if (isRecord(first)) {
     const paramName = isRecord(first.meta) ? text(first.meta.paramName) : "";
-    const field = FIELD_OF_PARAM[paramName];
+    const field = ownEntry(FIELD_OF_PARAM, paramName);
     return {
       status: "error",
       code: text(first.code) || "clerk_error",

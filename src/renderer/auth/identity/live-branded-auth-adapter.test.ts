@@ -61,7 +61,16 @@ function fakeClerk(answer: BrandedAuthResult | Error) {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  return { startSso, supportsCustomFlows: () => true } as unknown as BrowserClerkCustomFlowAdapter & {
+  const needsPassword = async (email: string): Promise<BrandedAuthResult> => ({
+    status: "needsPassword",
+    email,
+  });
+  return {
+    startSso,
+    startSignInWithEmail: needsPassword,
+    signOut: async () => undefined,
+    supportsCustomFlows: () => true,
+  } as unknown as BrowserClerkCustomFlowAdapter & {
     startSso: typeof startSso;
   };
 }
@@ -114,6 +123,30 @@ describe("the live adapter's SSO start", () => {
     );
     expect(readSsoRedirectAttempt()).toBeNull();
     if (redirect) expect(sessionStorage.getItem(SSO_STATE_KEYS.signUpIntent)).toBeNull();
+  });
+
+  it.each([
+    [
+      "an e-mail sign-in",
+      (live: ReturnType<typeof createLiveBrandedAuthAdapter>) => live.startSignInWithEmail("ann@example.com"),
+    ],
+    ["the back action's sign-out", (live: ReturnType<typeof createLiveBrandedAuthAdapter>) => live.signOut()],
+  ])("an SSO start the page stayed on is not later blocked once %s begins", async (_name, next) => {
+    const onSsoRedirectAbandoned = vi.fn();
+    const live = createLiveBrandedAuthAdapter({
+      getRedirectOptions: landing,
+      clerkAdapter: fakeClerk({ status: "complete" }),
+      logger: createRecordingLogger(),
+      onSsoRedirectAbandoned,
+    });
+    const answer = live.startSso("oauth_google", { forceAccountSelection: false, signUp: true });
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await answer).toEqual({ status: "redirecting" });
+    await next(live);
+    expect(readSsoRedirectAttempt()).toBeNull();
+    expect(sessionStorage.getItem(SSO_STATE_KEYS.signUpIntent)).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(onSsoRedirectAbandoned).not.toHaveBeenCalled();
   });
 
   it("a cross-origin landing page is remembered as this origin's root", async () => {

@@ -1,6 +1,7 @@
 import { createLogger, type Logger } from "../../../shared/logger/index.js";
 import type {
   BrandedAuthAdapter,
+  BrandedAuthMode,
   BrandedAuthResult,
   SsoProvider,
   SsoStartOptions,
@@ -47,6 +48,23 @@ export function createLiveBrandedAuthAdapter(options: LiveBrandedAuthAdapterOpti
     clearSsoRedirectAttempt();
     clearSignUpSsoIntent();
   };
+  /**
+   * Any other step means the page stayed and the user went on: the watch of an earlier SSO start
+   * must not later end that step with its "blocked" failure.
+   */
+  const leaveSso = () => {
+    if (!active) return;
+    active.dispose();
+    active = null;
+    clearAttempt();
+    logger.info("auth.sso_redirect.left_for_another_step");
+  };
+  const step =
+    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      leaveSso();
+      return operation(...args);
+    };
 
   async function startSso(provider: SsoProvider, { signUp, forceAccountSelection }: SsoStartOptions) {
     active?.dispose();
@@ -107,18 +125,18 @@ export function createLiveBrandedAuthAdapter(options: LiveBrandedAuthAdapterOpti
 
   return {
     startSso,
-    startSignInWithEmail: (email) => clerk.startSignInWithEmail(email),
-    startSignUpWithEmail: (email) => clerk.startSignUpWithEmail(email),
-    attemptPassword: (password) => clerk.attemptPassword(password),
-    startPasswordReset: (email) => clerk.startPasswordReset(email),
-    verifyPasswordResetCode: (code) => clerk.verifyPasswordResetCode(code),
-    submitResetPassword: (password) => clerk.submitResetPassword(password),
-    prepareSignInEmailCode: () => clerk.prepareSignInEmailCode(),
-    prepareSignUpEmailCode: () => clerk.prepareSignUpEmailCode(),
-    attemptSignInEmailCode: (code) => clerk.attemptSignInEmailCode(code),
-    attemptSignUpEmailCode: (code) => clerk.attemptSignUpEmailCode(code),
-    resumeEmailCode: (mode) => clerk.resumeEmailCode(mode),
-    signOut: options.signOut ?? (() => clerk.signOut()),
+    startSignInWithEmail: step((email: string) => clerk.startSignInWithEmail(email)),
+    startSignUpWithEmail: step((email: string) => clerk.startSignUpWithEmail(email)),
+    attemptPassword: step((password: string) => clerk.attemptPassword(password)),
+    startPasswordReset: step((email: string) => clerk.startPasswordReset(email)),
+    verifyPasswordResetCode: step((code: string) => clerk.verifyPasswordResetCode(code)),
+    submitResetPassword: step((password: string) => clerk.submitResetPassword(password)),
+    prepareSignInEmailCode: step(() => clerk.prepareSignInEmailCode()),
+    prepareSignUpEmailCode: step(() => clerk.prepareSignUpEmailCode()),
+    attemptSignInEmailCode: step((code: string) => clerk.attemptSignInEmailCode(code)),
+    attemptSignUpEmailCode: step((code: string) => clerk.attemptSignUpEmailCode(code)),
+    resumeEmailCode: step((mode: BrandedAuthMode) => clerk.resumeEmailCode(mode)),
+    signOut: step(options.signOut ?? (() => clerk.signOut())),
     isSignedIn: () => clerk.isSignedIn(),
     reconcileOrphanedSession: () => clerk.reconcileOrphanedSession(),
     getCurrentUser: () => clerk.getCurrentUser(),

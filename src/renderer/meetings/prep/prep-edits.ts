@@ -179,6 +179,8 @@ export function usePrepV2Edit(meetingId: string) {
       );
     },
     {
+      // One write per meeting: moving to another meeting leaves this one's answer to its own meeting.
+      mutationKey: ["meetingPrep", "edit", meetingId],
       // No message of its own: a refused correction goes back, and the window's failure toast says so.
       meta: apiMeta("PATCH", path) as Record<string, unknown>,
       retry: false,

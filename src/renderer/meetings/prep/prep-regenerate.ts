@@ -129,6 +129,8 @@ export function usePrepV2Regenerate(meetingId: string) {
       );
     },
     {
+      // One write per meeting: moving to another meeting leaves this one's answer to its own meeting.
+      mutationKey: ["meetingPrep", "regenerate", meetingId],
       // Every caller shows its own failure (the header's toast, the tab's retry toast or handler).
       meta: { ...apiMeta("POST", path), suppressGlobalToast: true } as Record<string, unknown>,
       onMutate: async ({ callId }) => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
@@ -55,21 +56,35 @@ function renderTab(
     seed: raw === undefined ? [] : [[prepV2Keys.detail(ID), { brief: raw, availableTypes: [] }]],
     neverStale: true,
   });
-  render(
-    <PageHost host={host}>
-      <PrepTab
-        meetingId={ID}
-        accountId="acct-1"
-        isGenerating={false}
-        atMountRenderState={atMountRenderState}
-        actualStart={null}
-        scheduledStart={null}
-        section={section}
-        readOnly={false}
-      />
-    </PageHost>,
-  );
+  render(<PageHost host={host}>{prepTab(ID, { section, atMountRenderState })}</PageHost>);
   return host;
+}
+
+/** The owner's prep tab of a meeting that has not started. */
+function prepTab(
+  meetingId: string,
+  {
+    section = "snapshot",
+    atMountRenderState = "content",
+    accountId = "acct-1",
+  }: {
+    section?: string;
+    atMountRenderState?: ComponentProps<typeof PrepTab>["atMountRenderState"];
+    accountId?: string | null;
+  } = {},
+) {
+  return (
+    <PrepTab
+      meetingId={meetingId}
+      accountId={accountId}
+      isGenerating={false}
+      atMountRenderState={atMountRenderState}
+      actualStart={null}
+      scheduledStart={null}
+      section={section}
+      readOnly={false}
+    />
+  );
 }
 
 describe("the prep tab", () => {
@@ -300,18 +315,38 @@ describe("the account-switch marker", () => {
   });
 });
 
-describe("a prep tab left open", () => {
-  const fakeClock = () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    // Reads stay in flight: nothing but the clock may draw the tab again.
-    const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
-    onTestFinished(() => {
-      held.mockReset();
-      cleanup();
-      prepAccountSwitchStore.reset(ID);
-      vi.useRealTimers();
+describe("another meeting on the same page", () => {
+  it("opens its objectives out of edit mode, whatever was being edited for the meeting before", () => {
+    const editable = (id: string, text: string) =>
+      brief({
+        meeting_id: id,
+        snapshot: { objectives: { editable: true, items: [{ id: `${id}-o1`, text }] } },
+      });
+    const host = createPageHost({
+      path: `/meetings/${ID}`,
+      seed: [
+        [prepV2Keys.detail(ID), { brief: editable(ID, "First meeting's aim"), availableTypes: [] }],
+        [prepV2Keys.detail("m-2"), { brief: editable("m-2", "Second meeting's aim"), availableTypes: [] }],
+      ],
+      neverStale: true,
     });
-  };
+    const tab = (meetingId: string) => (
+      <PageHost host={host}>{prepTab(meetingId, { accountId: null })}</PageHost>
+    );
+    const { rerender } = render(tab(ID));
+    fireEvent.click(screen.getByRole("button", { name: "Edit the objectives" }));
+    expect(screen.getByRole("textbox", { name: "Objective 1 text" })).toBeTruthy();
+    rerender(tab("m-2"));
+    expect(screen.queryByRole("textbox", { name: "Objective 1 text" })).toBeNull();
+    expect(screen.getByText("Second meeting's aim")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Edit the objectives" }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
+  });
+});
+
+describe("a prep tab left open", () => {
+  const fakeClock = () => holdReadsOnFakeClock(() => prepAccountSwitchStore.reset(ID));
 
   // An account switch whose new brief never comes: the old brief shows again once the wait is over.
   it("stops waiting for the switched account's brief when the wait runs out", () => {

@@ -159,7 +159,8 @@ export function PrepTab(props: PrepTabProps) {
           />
         </CreditsPausedNotice>
       )}
-      <PrepTabBody {...props} />
+      {/* Another meeting on the same page starts afresh: no editor, draft or toast of this one carries over. */}
+      <PrepTabBody key={props.meetingId} {...props} />
     </div>
   );
 }

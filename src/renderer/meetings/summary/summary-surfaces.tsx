@@ -1,7 +1,7 @@
 import { AlertTriangle, Info, PauseCircle } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Alert, Button, ConfirmDialog, Empty, EmptyDescription } from "../../ui/index.js";
+import { Alert, Button, ConfirmDialog, Empty, EmptyDescription, useSharedNow } from "../../ui/index.js";
 import { PrepGeneratingFailedCard, PrepGeneratingStepLoader } from "../prep/prep-surfaces.js";
 import {
   computeLastActivityAge,
@@ -210,7 +210,9 @@ export function ConfirmFinalizeStaleMeetingDialog({
   actualStart: string | null;
   durationMinutes: number | null;
 }) {
-  const age = open ? computeLastActivityAge(actualStart, durationMinutes) : undefined;
+  // "Last activity 5 minutes ago" is drawn again as the minutes turn while the dialog stays open.
+  const now = useSharedNow(60_000);
+  const age = open ? computeLastActivityAge(actualStart, durationMinutes, now) : undefined;
   return (
     <ConfirmDialog
       open={open}
@@ -254,13 +256,13 @@ export function SummaryFinalizeStaleAction({
 }) {
   const [open, setOpen] = useState(false);
   const finalize = useFinalizeStaleMeeting(meetingId);
+  // A meeting becomes a candidate as time passes, also while the tab stays open.
+  const now = useSharedNow(60_000);
   if (
-    !isDanglingMeetingFinalizationCandidate({
-      actualStart,
-      actualEnd,
-      hasTranscript,
-      isCurrentRecordingActive,
-    })
+    !isDanglingMeetingFinalizationCandidate(
+      { actualStart, actualEnd, hasTranscript, isCurrentRecordingActive },
+      now,
+    )
   )
     return null;
   return (

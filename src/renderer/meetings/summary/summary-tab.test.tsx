@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
 import type { SummaryV2 } from "../../../shared/backend/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { connectedCalendarStatus } from "../../fixtures/meetings/integration-seeds.js";
@@ -29,6 +30,22 @@ interface Mount {
   actualStart?: string | null;
 }
 
+/** The tab of a meeting left open, with 30 minutes of activity. */
+const summaryTab = (
+  meetingId: string,
+  { actualStart = null, timeoutMs }: { actualStart?: string | null; timeoutMs?: number | undefined } = {},
+) => (
+  <SummaryTab
+    meetingId={meetingId}
+    actualStart={actualStart}
+    actualEnd={null}
+    hasTranscript
+    isCurrentRecordingActive={false}
+    durationMinutes={30}
+    {...(timeoutMs === undefined ? {} : { generationTimeoutMs: timeoutMs })}
+  />
+);
+
 function mount({
   record,
   isOwner = true,
@@ -47,17 +64,7 @@ function mount({
   if (mentions) seed.push([meetingServerKeys.competitorMentions(ID), mentions]);
   if (calendar) seed.push([integrationKeys.status(), calendar]);
   const host = createPageHost({ path: `/meetings/${ID}`, seed, neverStale: true });
-  const tab = (
-    <SummaryTab
-      meetingId={ID}
-      actualStart={actualStart}
-      actualEnd={null}
-      hasTranscript
-      isCurrentRecordingActive={false}
-      durationMinutes={30}
-      {...(timeoutMs === undefined ? {} : { generationTimeoutMs: timeoutMs })}
-    />
-  );
+  const tab = summaryTab(ID, { actualStart, timeoutMs });
   const wrapped: ReactNode = legacyQuotes ? (
     <FeatureFlagProvider remoteFlags={{ ENABLE_MEETING_SUMMARY_LEGACY_QUOTES: true }}>
       {tab}
@@ -137,6 +144,48 @@ describe("the summary tab's states", () => {
     expect(within(dialog).getByText("Last activity 2 hours ago")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+});
+
+describe("a summary tab left open", () => {
+  it("waits the full time-out again for another meeting shown on the same page", () => {
+    holdReadsOnFakeClock();
+    const generating = (id: string) => ({ meeting_id: id, pipeline_status: "SUMMARIZING" });
+    const host = createPageHost({
+      path: `/meetings/${ID}`,
+      neverStale: true,
+      seed: [
+        [summaryV2Keys.detail(ID), generating(ID)],
+        [summaryV2Keys.detail("m-2"), generating("m-2")],
+      ],
+    });
+    const tab = (meetingId: string) => (
+      <PageHost host={host}>{summaryTab(meetingId, { timeoutMs: 60_000 })}</PageHost>
+    );
+    const { rerender } = render(tab(ID));
+    act(() => vi.advanceTimersByTime(40_000));
+    rerender(tab("m-2"));
+    act(() => vi.advanceTimersByTime(40_000));
+    expect(screen.getByText("Writing the summary")).toBeTruthy();
+    expect(screen.queryByText("The summary is taking longer than usual")).toBeNull();
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(screen.getByText("The summary is taking longer than usual")).toBeTruthy();
+  });
+
+  it("offers finalize-stale once the meeting has been open long enough, and ages its last activity", () => {
+    holdReadsOnFakeClock();
+    // Started 1 hour 50 minutes ago with 30 minutes of activity: not left open long enough yet.
+    mount({
+      record: record({ pipeline_status: "QUEUED" }),
+      actualStart: new Date(Date.now() - 110 * 60_000).toISOString(),
+    });
+    expect(screen.queryByRole("button", { name: "End meeting" })).toBeNull();
+    act(() => vi.advanceTimersByTime(11 * 60_000));
+    fireEvent.click(screen.getByRole("button", { name: "End meeting" }));
+    const dialog = screen.getByRole("alertdialog");
+    expect(within(dialog).getByText("Last activity 1 hour ago")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60 * 60_000));
+    expect(within(dialog).getByText("Last activity 2 hours ago")).toBeTruthy();
   });
 });
 

@@ -126,7 +126,12 @@ export function SummaryResolvedState(props: SummaryResolvedStateProps) {
   );
 }
 
-export function SummaryTab({ generationTimeoutMs, ...facts }: SummaryTabProps) {
+/** The tab of one meeting: another meeting, shown on the same page, starts afresh with its own wait. */
+export function SummaryTab(props: SummaryTabProps) {
+  return <SummaryTabBody key={props.meetingId} {...props} />;
+}
+
+function SummaryTabBody({ generationTimeoutMs, ...facts }: SummaryTabProps) {
   const { meetingId } = facts;
   const summary = useMeetingSummaryV2(meetingId);
   const regenerate = useSummaryV2Regenerate(meetingId);

@@ -94,6 +94,8 @@ export function useSummaryV2Regenerate(meetingId: string) {
       return raw.ok ? parseSummaryRegenerateEnvelope(raw.value) : raw;
     },
     {
+      // One write per meeting: moving to another meeting leaves this one's answer to its own meeting.
+      mutationKey: ["meetingSummary", "regenerate", meetingId],
       meta: apiMeta("POST", path ?? MEETINGS_V2_PATHS.summaryRegenerate) as Record<string, unknown>,
       onMutate: lifecycle.onMutate,
       onSuccess: (record) =>
@@ -143,6 +145,7 @@ export function useFinalizeStaleMeeting(meetingId: string) {
   return useResultMutation<z.output<typeof EndMeetingResponseSchema>, void, { snapshot: unknown }>(
     async () => (path ? api.post(path, {}, EndMeetingResponseSchema) : noPath()),
     {
+      mutationKey: ["meetingSummary", "finalizeStale", meetingId],
       meta: {
         ...apiMeta("POST", path ?? MEETINGS_PATHS.finalizeStale),
         suppressGlobalToast: true,

@@ -57,24 +57,22 @@ interface Records {
   dots?: unknown[];
 }
 
-function seed({
-  segments = [],
-  chat = [],
-  cards = [],
-  dots = [],
-}: Records): (readonly [QueryKey, unknown])[] {
+function seed(
+  { segments = [], chat = [], cards = [], dots = [] }: Records,
+  id = ID,
+): (readonly [QueryKey, unknown])[] {
   return [
     [
-      meetingServerKeys.detail(ID),
-      { id: ID, title: "Pilot review", actual_start: new Date(START).toISOString() },
+      meetingServerKeys.detail(id),
+      { id, title: "Pilot review", actual_start: new Date(START).toISOString() },
     ],
-    [toClassifiedQueryKey(meetingServerKeys.transcript(ID)), { result: Ok({ meeting_id: ID, segments }) }],
-    [meetingServerKeys.aiChatMessages(ID), { meeting_id: ID, items: chat, limit: 500, truncated: false }],
+    [toClassifiedQueryKey(meetingServerKeys.transcript(id)), { result: Ok({ meeting_id: id, segments }) }],
+    [meetingServerKeys.aiChatMessages(id), { meeting_id: id, items: chat, limit: 500, truncated: false }],
     [
-      meetingServerKeys.guidance(ID),
-      { meeting_id: ID, cards, pending: [], topic_coverage: [], objectives: [] },
+      meetingServerKeys.guidance(id),
+      { meeting_id: id, cards, pending: [], topic_coverage: [], objectives: [] },
     ],
-    [meetingServerKeys.sentimentTimeline(ID), { items: dots }],
+    [meetingServerKeys.sentimentTimeline(id), { items: dots }],
   ];
 }
 
@@ -145,6 +143,26 @@ describe("the transcript tab", () => {
       "Transcript at 01:30",
     ]);
     expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("starts another meeting shown on the same page with every kind shown again", async () => {
+    host = createPageHost({
+      path: `/meetings/${ID}?tab=transcript`,
+      seed: [...seed(FULL), ...seed(FULL, "m-2")],
+      neverStale: true,
+    });
+    const tab = (meetingId: string) => (
+      <PageHost host={host}>
+        <TranscriptTab meetingId={meetingId} />
+      </PageHost>
+    );
+    const { rerender } = render(tab(ID));
+    await screen.findByRole("article", { name: "Transcript at 00:30" });
+    fireEvent.click(screen.getByRole("button", { name: "Chat (1)" }));
+    expect(rows()).toEqual(["Chat: Price tiers?"]);
+    rerender(tab("m-2"));
+    expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
+    expect(rows()).toHaveLength(4);
   });
 
   it("shows the load error in place of the feed and reports it", async () => {

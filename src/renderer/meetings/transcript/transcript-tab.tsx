@@ -43,8 +43,12 @@ const meetingStartMs = (
   detail: { actual_start?: string | null; scheduled_start?: string | null } | undefined,
 ) => parseTimestampMs(detail?.actual_start) ?? parseTimestampMs(detail?.scheduled_start);
 
-/** What was said, asked and suggested in a meeting, as one feed by time. */
+/** What was said, asked and suggested in a meeting, as one feed by time; another meeting starts afresh. */
 export function TranscriptTab({ meetingId }: { meetingId: string }) {
+  return <TranscriptTabBody key={meetingId} meetingId={meetingId} />;
+}
+
+function TranscriptTabBody({ meetingId }: { meetingId: string }) {
   const transcript = useMeetingTranscript(meetingId);
   const chat = useMeetingAIChatMessages(meetingId);
   const guidance = useMeetingGuidance(meetingId);
