@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { OPS_PERMISSIONS } from "../../../../sim/backend/ops/ops-grants.js";
+import { OPS_PERMISSIONS, OPS_ROLE_PERMISSIONS } from "../../../../sim/backend/ops/ops-grants.js";
 import { Err, Ok } from "../../../shared/index.js";
 import { OPS_ADMIN, OPS_READER, PLATFORM_ADMIN } from "../../fixtures/ops-console/ops-console-samples.js";
 import { AppErrorException } from "../../foundation/query/index.js";
@@ -76,6 +76,14 @@ describe("the access decision", () => {
     expect(canOpenOpsConsole({ capabilities })).toBe(offered);
   });
 
+  it.each([
+    ["ops_reader", OPS_READER],
+    ["ops_admin", OPS_ADMIN],
+    ["platform_admin", PLATFORM_ADMIN],
+  ] as const)("samples the backend's %s as it holds its permissions", (role, sample) => {
+    expect([...sample].sort()).toEqual([...OPS_ROLE_PERMISSIONS[role]].sort());
+  });
+
   it("names exactly the backend's platform permissions", () => {
     expect(Object.values(OpsCapability).sort()).toEqual([...OPS_PERMISSIONS].sort());
   });
@@ -128,6 +136,17 @@ describe("sections and controls by staff role", () => {
     ["platform", [...OPS_CONSOLE_CONTROLS]],
   ] as const)("a %s is offered these controls", (role, controls) => {
     expect(usable(role)).toEqual(controls);
+  });
+
+  it.each([
+    [
+      "the onboarding reads without the connector demand",
+      ["org_access.read", "workspace.onboarding.read"],
+      false,
+    ],
+    ["the connector demand", ["workspace.onboarding.read", "connector_requests.read"], true],
+  ] as const)("opens the connector requests to %s: %s", (_name, held, opens) => {
+    expect(canOpenSection(hasFrom(held), "connectorRequests")).toBe(opens);
   });
 
   it("opens nothing and offers nothing without permissions", () => {

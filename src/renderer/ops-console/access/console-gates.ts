@@ -59,7 +59,7 @@ const SECTION_RULES: Readonly<Record<OpsConsoleSection, Rule>> = {
   activity: anyOf(C.AUDIT_ONBOARDING_READ),
   admissionRules: anyOf(C.ORG_ACCESS_READ),
   operators: anyOf(C.PLATFORM_ROLES_READ),
-  connectorRequests: anyOf(C.WORKSPACE_ONBOARDING_READ),
+  connectorRequests: anyOf(C.CONNECTOR_REQUESTS_READ),
   usage: anyOf(C.AI_USAGE_READ),
 };
 

@@ -1,4 +1,5 @@
 import { ArrowLeft, Building2, ShieldCheck } from "lucide-react";
+import { useMemo } from "react";
 import { Link } from "react-router";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -15,6 +16,7 @@ import {
   StatusPill,
 } from "../../ui/index.js";
 import { OPS_CONSOLE_PARSE_CAUSE } from "../access/strict-result.js";
+import { toConsoleReportError } from "../lists/console-failure.js";
 import { resolveConsoleEnvironment } from "../shell/console-environment.js";
 import { opsConsolePaths } from "../shell/console-paths.js";
 import { OpsConsoleEnvironmentBadge } from "../shell/environment-badge.js";
@@ -90,7 +92,9 @@ export function ManagedNoticeBar({
   );
 }
 
+/** Reported as shown, with the reportable copy of the failure. */
 export function ManagedConsoleOpeningFailed({ onRetry, error }: { onRetry(): void; error?: unknown }) {
+  const reportable = useMemo(() => toConsoleReportError(error), [error]);
   return (
     <div className="mx-auto flex w-full max-w-lg justify-center py-12">
       <SectionErrorCard
@@ -99,7 +103,7 @@ export function ManagedConsoleOpeningFailed({ onRetry, error }: { onRetry(): voi
         message={t("opsConsole.velmoraMode.openFailed")}
         retryLabel={t("opsConsole.velmoraMode.retry")}
         onRetry={onRetry}
-        {...(error !== undefined ? { error } : {})}
+        {...(reportable !== undefined ? { error: reportable } : {})}
       />
     </div>
   );

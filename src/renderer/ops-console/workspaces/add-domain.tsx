@@ -213,7 +213,12 @@ export function AddDomainForm({
             ref={input}
             id={id}
             value={domain}
-            onChange={(event) => setDomain(event.target.value)}
+            onChange={(event) => {
+              const next = event.target.value;
+              setDomain(next);
+              const check = validateCompanyDomain(next);
+              setProblem(check.ok ? undefined : companyDomainProblemMessage(check.problem));
+            }}
             placeholder={t("opsConsole.workspacePanels.addDomain.placeholder")}
             autoComplete="off"
             spellCheck={false}

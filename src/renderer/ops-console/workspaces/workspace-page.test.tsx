@@ -278,6 +278,39 @@ describe("refused and replayed workspace changes", () => {
   });
 });
 
+describe("the add-domain field", () => {
+  it("checks the domain on every edit, before any submit", () => {
+    render(
+      <WorkspacePageFixture
+        id="add-domain-edits"
+        workspaceId={FIXTURE_WORKSPACE_IDS.owned}
+        permissions={OPS_ADMIN}
+        state="success"
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.workspacePanels.addDomain.open") }));
+    const field = screen.getByRole("textbox", {
+      name: t("opsConsole.workspacePanels.addDomain.domainLabel"),
+    });
+    const problems: (string | null | undefined)[][] = [];
+    for (const value of ["brightlane", "Gmail.com", "", " Brightlane.IO "]) {
+      fireEvent.change(field, { target: { value } });
+      const describedBy = field.getAttribute("aria-describedby");
+      problems.push([
+        field.getAttribute("aria-invalid"),
+        describedBy ? document.getElementById(describedBy)?.textContent : null,
+      ]);
+    }
+    expect(problems).toEqual([
+      ["true", t("opsConsole.companyDomain.invalid")],
+      ["true", t("opsConsole.companyDomain.personal")],
+      ["true", t("opsConsole.companyDomain.empty")],
+      [null, null],
+    ]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
 describe("a legacy auto-join domain's changes", () => {
   it.each([
     ["a role change, which also converts it", "role", "Join as Admin", "admin"],

@@ -42,6 +42,7 @@ export function VelmoraReasonField({ value, onChange, error, rule }: VelmoraReas
         id={id}
         rows={3}
         required
+        minLength={rule.min_length}
         value={value}
         aria-invalid={error !== undefined ? true : undefined}
         aria-describedby={`${id}-hint${error !== undefined ? ` ${id}-error` : ""}`}

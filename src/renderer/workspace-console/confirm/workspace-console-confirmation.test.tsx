@@ -143,7 +143,8 @@ describe("the confirmation dialog", () => {
 
   it("asks staff for a reason: silent while empty, yet the confirm waits for one", () => {
     const { confirm, onConfirm } = dialog({ viewer: staff({ reason: undefined }) });
-    expect(screen.getByRole("textbox", { name: "Reason for this change" })).toBeTruthy();
+    const box = screen.getByRole("textbox", { name: "Reason for this change" }) as HTMLTextAreaElement;
+    expect([box.required, box.minLength, box.rows]).toEqual([true, 12, 3]);
     expect(screen.queryByRole("alert")).toBeNull();
     expect((confirm() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "mail me at a@b.example" } });
