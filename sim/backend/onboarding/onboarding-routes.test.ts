@@ -8,7 +8,7 @@ import {
   SIM_WORKSPACE_IDS,
   type SimUserId,
 } from "../auth-fixture.js";
-import { HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { DEMO_HOST, HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
 import { ONBOARDING_TEST_PATHS } from "./onboarding-routes.js";
@@ -196,21 +196,47 @@ describe("the workspace summary", () => {
       next_meeting: {
         title: "Weekly pipeline review",
         account_name: null,
-        more_signals: expect.any(Number),
+        // Avery's deal meetings are her own: none is shared with Riley, so none is a signal.
+        signals: [{ icon: "account", title: DEMO_HOST.name, detail: DEMO_HOST.title }],
+        more_signals: 0,
       },
     });
     expect(summary.active_accounts).toBeGreaterThan(0);
     expect(summary.accounts_in_news).toBeGreaterThan(0);
-    const next = summary.next_meeting as {
-      attendees: { name: string }[];
-      signals: { icon: string; title: string }[];
-    };
+    const next = summary.next_meeting as { attendees: { name: string }[] };
     expect(next.attendees).toHaveLength(6);
     expect(next.attendees[0]?.name).toBe("Riley Park");
-    expect(next.signals.map((signal) => signal.icon)).toEqual(["account", "company", "company", "company"]);
-    // Northwind's own deals: none of Harbor Partners' customers.
+  });
+
+  it("names as company signals only the team's deal meetings the caller may open", async () => {
+    await seed("demo");
+    const meetingTitled = (title: string) => {
+      const found = [...sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+      if (!found?.seeded) throw new Error(`No seeded meeting ${title}`);
+      return found.seeded;
+    };
+    // One of Avery's shared with Riley, one made Riley's own; Avery's renewal prep stays hers alone.
+    meetingTitled("Globex discovery call").sharedWith = [SIM_NEW_HIRE_USER];
+    meetingTitled("Vandelay Imports onboarding kickoff").ownerId = SIM_NEW_HIRE_USER;
+    const next = (await summaryOf(tokenOf(SIM_NEW_HIRE_USER))).next_meeting as Record<string, unknown>;
+    expect(next).toMatchObject({
+      title: "Weekly pipeline review",
+      signals: [
+        { icon: "account", title: DEMO_HOST.name },
+        { icon: "company", title: "Vandelay Imports", detail: "Onboarding kickoff" },
+        { icon: "company", title: "Globex", detail: "Discovery call" },
+      ],
+      more_signals: 0,
+    });
+    // Avery sees her team's deals but never Harbor Partners' customers.
+    const averys = (await summaryOf(tokenOf(SIM_PRIMARY_USER))).next_meeting as {
+      signals: { icon: string; title: string }[];
+      more_signals: number;
+    };
+    expect(averys.signals.map((signal) => signal.icon)).toEqual(["account", "company", "company", "company"]);
+    expect(averys.more_signals).toBeGreaterThan(0);
     const harbor = new Set(HARBOR_ACCOUNTS.map((account) => account.name));
-    expect(next.signals.filter((signal) => harbor.has(signal.title))).toEqual([]);
+    expect(averys.signals.filter((signal) => harbor.has(signal.title))).toEqual([]);
   });
 
   it("has nothing coming for a workspace without meetings, and refuses a caller without a token", async () => {

@@ -36,10 +36,11 @@ function withoutAccount(title: string, account: string): string {
 
 /** The caller's next meeting, with what the workspace knows going into it. */
 function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
+  // Only meetings the caller may open: a colleague's unshared meeting lends neither its title nor its account.
   const upcoming = [...state.meetings.meetings.values()]
-    .filter((meeting) => isUpcoming(meeting, now))
+    .filter((meeting) => isUpcoming(meeting, now) && isVisibleTo(meeting, scope.userId, scope.workspaceId))
     .sort((a, b) => startOf(a) - startOf(b));
-  const next = upcoming.find((meeting) => isVisibleTo(meeting, scope.userId, scope.workspaceId));
+  const next = upcoming[0];
   if (!next) return null;
   const people = next.participants.flatMap((value) => person(value) ?? []);
   const selfEmail = next.seeded?.ownerId === scope.userId ? people[0]?.email : undefined;
