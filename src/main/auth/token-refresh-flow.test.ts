@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
-function setUp(options: { generation?: () => number; barrier?: () => boolean } = {}) {
+function setUp(options: { generation?: () => number; barrier?: () => boolean; onStore?: () => void } = {}) {
   const logger = createRecordingLogger("auth:refresh");
   const secrets = createSecretBox({ userDataPath: dir, logger: createRecordingLogger("box") });
   const tokenStore = createTokenStore({ userDataPath: dir, secrets, logger: createRecordingLogger("store") });
@@ -30,7 +30,15 @@ function setUp(options: { generation?: () => number; barrier?: () => boolean } =
   const events: string[] = [];
   const invalidations: [string, unknown][] = [];
   const flow = createTokenRefreshFlow({
-    tokenStore,
+    tokenStore: {
+      get: () => tokenStore.get(),
+      clear: () => tokenStore.clear(),
+      invalidateAccessToken: (expected) => tokenStore.invalidateAccessToken(expected),
+      store: (tokens) => {
+        options.onStore?.();
+        return tokenStore.store(tokens);
+      },
+    },
     tokenClient,
     authResilience: createAuthResilience(),
     getRecoveryGeneration: options.generation ?? (() => 0),
@@ -173,6 +181,17 @@ describe("ending the session", () => {
     const pending = setup.flow.ensureValidToken();
     generation += 1;
     expect(await pending).toEqual({ ok: true, value: null });
+    expect(setup.events).toEqual([]);
+  });
+
+  it("announces nothing when a logout begins while the refreshed tokens are being written", async () => {
+    let generation = 0;
+    const logoutBegins = () => {
+      generation += 1;
+    };
+    const setup = setUp({ generation: () => generation, onStore: logoutBegins });
+    await signedIn(setup, { expiresAt: inMs(-1) });
+    expect(await setup.flow.ensureValidToken()).toEqual({ ok: true, value: null });
     expect(setup.events).toEqual([]);
   });
 });

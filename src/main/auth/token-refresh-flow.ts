@@ -119,6 +119,8 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     if (verdict) return verdict;
     const stored = await tokenStore.store(tokens);
     if (!stored.ok) logger.warn(TEXT.refreshStoreFailed, { error: stored.error.message });
+    // A logout that began during the write clears the store after it; the events never hear of these tokens.
+    if (deps.getRecoveryGeneration() !== generation) return Ok(null);
     deps.emitTokensRefreshed(tokens);
     if (syncFailed) {
       syncFailed = false;

@@ -393,6 +393,39 @@ describe("admission retry", () => {
     expect(rig.service.currentState().phase).toBe("authenticated");
   });
 
+  it.each([
+    ["a new sign-in", () => void rig.service.initiateLogin()],
+    ["a cancel", () => void rig.service.cancelLogin()],
+  ])("a retry overtaken by %s while its exchange is out takes no session", async (_name, overtake) => {
+    let hold: Promise<void> | undefined;
+    let release = () => {};
+    let reached = () => {};
+    const exchangeReached = new Promise<void>((resolve) => (reached = resolve));
+    rig = await createAuthServiceRig(fixture.sim, {
+      fetch: async (input, init) => {
+        if (hold && input.endsWith(AUTH_API_PATHS.exchange)) {
+          reached();
+          await hold;
+        }
+        return fetch(input, init);
+      },
+    });
+    await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "waiting_room" });
+    const answer = rig.service.initiateLogin();
+    await returnByLoopback(await signInPage(rig));
+    expect(await answer).toMatchObject({ ok: true, value: { status: "admission_pending" } });
+    hold = new Promise((resolve) => (release = resolve));
+    const retried = rig.service.retryAdmission();
+    await exchangeReached;
+    overtake();
+    release();
+    expect(await retried).toMatchObject({ ok: false, error: { code: "ABORTED" } });
+    expect(rig.events).not.toContain("AUTH_SESSION_FOUND");
+    expect(rig.service.tokenStore.get()).toBeNull();
+    expect(rig.service.currentState().phase).not.toBe("authenticated");
+    await rig.service.cancelLogin();
+  });
+
   it("after a cancel there is no token to exchange again", async () => {
     rig = await createAuthServiceRig(fixture.sim);
     await fixture.control.scriptAuth("exchange", { kind: "admission" });

@@ -360,7 +360,10 @@ export class DesktopAuthService implements Disposable {
     if (!token || selectTopLevelState(this.actor.getSnapshot()) !== "admissionPending")
       return this.getSession();
     const generation = this.authRecoveryGeneration;
-    const isCurrent = () => this.authRecoveryGeneration === generation && !this.logoutBarrier;
+    // A cancel or a new sign-in raises the attempt id: the retry's late answer is then not taken.
+    const attemptId = this.attempt.currentAttemptId();
+    const isCurrent = () =>
+      this.attempt.isCurrent(attemptId) && this.authRecoveryGeneration === generation && !this.logoutBarrier;
     const { exchangeResult } = await exchangeClerkTokenWithResilience(
       this.tokenClient,
       token,
@@ -368,6 +371,7 @@ export class DesktopAuthService implements Disposable {
       () => !isCurrent(),
       this.logger,
     );
+    if (!isCurrent()) return Err("ABORTED", SIGN_IN_TEXT.cancelled);
     if (!exchangeResult.ok) {
       this.logger.warn(SIGN_IN_TEXT.exchangeFailed, { code: exchangeResult.error.code });
       return Err(exchangeResult.error.code, exchangeResult.error.message);

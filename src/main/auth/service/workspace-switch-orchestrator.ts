@@ -116,6 +116,8 @@ export class WorkspaceSwitchOrchestrator {
 
     const stored = await ports.persist(next);
     if (!stored.ok) ports.logger.error(SIGN_IN_TEXT.persistFailed, { error: stored.error.message });
+    // A logout that began during the write clears these tokens after it: nothing hears of the switch.
+    if (ports.getRecoveryGeneration() !== generation) return Err("ABORTED", SIGN_IN_TEXT.switchInFlight);
     await ports.publishCommittedSwitch(previous.workspaceId, next);
     ports.logger.info(SIGN_IN_TEXT.switchCommitted, { switchId, outcome: resources.outcome });
     return Ok({ outcome: "refreshed", switchId, workspaceId: next.workspaceId });
