@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { withSimBackend } from "../test-fixture.js";
+import { guidanceStateOf } from "./meeting-guidance.js";
 
 const backend = withSimBackend();
 
@@ -98,5 +99,35 @@ describe("a meeting's live guidance routes", () => {
     expect(
       (await call(`/meetings/${id}/guidance/live/heartbeat`, { method: "POST", body: "{}" })).status,
     ).toBe(409);
+  });
+
+  it("lets only a meeting's owner dismiss its cards and tick its objectives: a shared meeting's stay as they were", async () => {
+    await backend.control.seed("demo");
+    const byTitle = (title: string) => {
+      const meeting = [...backend.sim.state.meetings.meetings.values()].find((m) => m.title === title);
+      if (!meeting?.seeded) throw new Error(`no ${title}`);
+      meeting.seeded.objectives = [{ id: "obj-1", text: "Agree the pilot scope", status: "open" }];
+      return { id: meeting.id, guidance: guidanceStateOf(meeting) };
+    };
+    const standing = ({ guidance }: ReturnType<typeof byTitle>) => [
+      [...guidance.dismissed],
+      [...guidance.objectiveStatus],
+    ];
+    const writes = (id: string) =>
+      [
+        [`/meetings/${id}/guidance/card-1/dismiss`, {}],
+        [`/meetings/${id}/guidance/objectives/obj-1/toggle`, { completed: true }],
+      ] as const;
+    const shared = byTitle("Cyberdyne Robotics partnership sync");
+    const own = byTitle("Vandelay Imports negotiation");
+    for (const [path, body] of writes(shared.id)) {
+      expect((await call(path, { method: "POST", body: JSON.stringify(body) })).status, path).toBe(403);
+    }
+    expect(standing(shared)).toEqual([[], []]);
+    for (const [path, body] of writes(own.id)) {
+      expect((await call(path, { method: "POST", body: JSON.stringify(body) })).status, path).toBe(200);
+    }
+    expect(standing(own)).toEqual([["card-1"], [["obj-1", "completed"]]]);
+    await backend.control.seed("empty");
   });
 });

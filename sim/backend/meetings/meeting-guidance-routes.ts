@@ -13,8 +13,8 @@ import {
   liveGuidanceScript,
   recordStreamedCard,
 } from "./meeting-guidance.js";
-import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
-import { pageStatus } from "./meeting-records.js";
+import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
+import { isOwnedBy, pageStatus } from "./meeting-records.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -31,6 +31,12 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const unknown = meetingNotFound;
   const visible = (c: Context<Env>) => visibleMeeting(c, state);
+  // A meeting shared with the caller shows them its guidance; dismissing or ticking it is its owner's.
+  const notOwner = (c: Context<Env>) =>
+    c.json(
+      failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only the meeting's owner can change its guidance"),
+      403,
+    );
 
   app.get(PATHS.guidance, (c) => {
     const meeting = visible(c);
@@ -52,6 +58,7 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.guidanceDismiss, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
+    if (!isOwnedBy(meeting, viewerOf(c, state))) return notOwner(c);
     const cardId = c.req.param("cardId") ?? "";
     guidanceStateOf(meeting).dismissed.add(cardId);
     return c.json(successEnvelope({ card_id: cardId, status: "dismissed" }));
@@ -59,6 +66,7 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.guidanceObjectiveToggle, async (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
+    if (!isOwnedBy(meeting, viewerOf(c, state))) return notOwner(c);
     const body = ToggleBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid objective toggle"), 422);

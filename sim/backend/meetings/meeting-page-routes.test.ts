@@ -94,6 +94,30 @@ describe("the meeting pages' routes", () => {
     },
   );
 
+  it("links a recording only to a calendar meeting the caller owns: one shared with them is refused and left as it was", async () => {
+    await backend.control.seed("demo");
+    const meetings = backend.sim.state.meetings.meetings;
+    const created = await call("/api/v1/meetings", {
+      method: "POST",
+      body: JSON.stringify({ title: "Hallway sync", meeting_type: "adhoc", type: "Internal" }),
+    });
+    const recording = String(created.body.data?.id);
+    const link = (calendar: string) =>
+      send("PUT", recording, MEETINGS_API_PATHS.account, { linked_meeting_id: calendar });
+    const shared = idOf("Cyberdyne Robotics partnership sync");
+    const standing = () => [
+      meetings.get(shared)?.linkedAdhocMeetingId,
+      meetings.get(recording)?.linkedMeetingId,
+    ];
+    const before = standing();
+    expect(await link(shared)).toEqual({ status: 403, code: "FORBIDDEN" });
+    expect(standing()).toEqual(before);
+    const own = idOf("Vandelay Imports negotiation");
+    expect((await link(own)).status).toBe(200);
+    expect(meetings.get(own)?.linkedAdhocMeetingId).toBe(recording);
+    await backend.control.seed("empty");
+  });
+
   it("links an account's deal activity only to the meetings the reader sees", async () => {
     await backend.control.seed("demo");
     const kindsFor = async (sub?: string) => {

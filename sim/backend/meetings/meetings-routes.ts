@@ -172,6 +172,10 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
     const calendar = found(c, body.data.linked_meeting_id);
     if (body.data.linked_meeting_id != null && !calendar) return unknown(c);
+    // The link is written on the calendar meeting too: one shared with the caller stays its owner's.
+    if (calendar && !ownsIt(c, calendar)) {
+      return notOwner(c, "Only the calendar meeting's owner can link a recording to it");
+    }
     meeting.accountId = body.data.account_id ?? null;
     meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
     if (calendar) {

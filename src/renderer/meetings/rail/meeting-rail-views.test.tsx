@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PageHost } from "../../fixtures/index.js";
@@ -136,6 +136,28 @@ describe("the rail's tabs and panels", () => {
       ),
       "Team pipeline review, Shared with your team",
     ]);
+  });
+
+  it("draws a shared row's time again as the minutes turn", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const now = new Date(2026, 5, 10, 12, 0, 30).getTime();
+      vi.setSystemTime(now);
+      const [row] = sampleSharedRows();
+      if (!row) throw new Error("no shared row");
+      const sharedAt = new Date(now - 5 * 60_000).toISOString();
+      const recent = { ...row, provenance: { kind: "person" as const, displayName: "Dana Reyes", sharedAt } };
+      renderBody(
+        body({ activeList: "shared", shared: { rows: [recent], isLoading: false, isError: false } }),
+      );
+      const link = () =>
+        within(screen.getByRole("region", { name: "Meetings shared with you" })).getByRole("link");
+      expect(link().textContent).toContain("Shared by Dana Reyes 5 min ago");
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(link().textContent).toContain("Shared by Dana Reyes 6 min ago");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a failed next page keeps its rows and retries from the footer only", () => {

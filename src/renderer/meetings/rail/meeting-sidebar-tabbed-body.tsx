@@ -11,6 +11,7 @@ import {
   SidebarMenuButton,
   Tabs,
   TabsContent,
+  useSharedNow,
 } from "../../ui/index.js";
 import { type MeetingListValue, meetingRailHref } from "./meeting-rail-params.js";
 import type {
@@ -20,6 +21,8 @@ import type {
 } from "./meeting-rail-queries.js";
 import { type MeetingItemProps, MeetingSidebarVirtualList } from "./meeting-sidebar-rows.js";
 import { formatMeetingTime } from "./meeting-time-labels.js";
+
+const MINUTE_MS = 60_000;
 
 export const MEETING_TAB_ORDER: readonly MeetingListValue[] = ["next", "past", "shared"];
 
@@ -153,10 +156,10 @@ export function MeetingListPanel(props: MeetingListPanelProps) {
   );
 }
 
-export function formatSharedMeetingMeta(row: SharedMeetingRow): string {
+export function formatSharedMeetingMeta(row: SharedMeetingRow, now?: Date): string {
   const provenance = row.provenance;
   if (provenance.kind === "team") return t("meetings.sidebar.sharedWithMe.metaTeam");
-  const time = formatMeetingTime(provenance.sharedAt, false);
+  const time = formatMeetingTime(provenance.sharedAt, false, now);
   return provenance.kind === "person"
     ? t("meetings.sidebar.sharedWithMe.metaPerson", { name: provenance.displayName, time })
     : t("meetings.sidebar.sharedWithMe.metaPersonUnnamed", { time });
@@ -164,7 +167,9 @@ export function formatSharedMeetingMeta(row: SharedMeetingRow): string {
 
 export function SharedMeetingRowLink({ row, isSelected }: { row: SharedMeetingRow; isSelected: boolean }) {
   const { search } = useLocation();
-  const meta = formatSharedMeetingMeta(row);
+  // "Shared 5 min ago" is drawn again as the minutes turn.
+  const now = useSharedNow(MINUTE_MS);
+  const meta = formatSharedMeetingMeta(row, new Date(now));
   // The name holds the visible title and line in their order, so speech and voice control agree on it.
   const name = row.accountName
     ? t("meetings.sidebar.sharedWithMe.itemAriaLabelWithAccount", {

@@ -146,8 +146,10 @@ describe("meeting display helpers", () => {
     ["Ana Maria Lopez", null, "AM"],
     [null, "zoe@example.com", "Z"],
     ["", "", "U"],
-    ["   ", null, "U"],
-    ["\u200B \uD83D", "ana@example.com", "A"],
+    // A name that is given but holds no word gives no initials: the e-mail does not stand in for it.
+    ["   ", "ana@example.com", ""],
+    ["\u200B \uD83D", "ana@example.com", ""],
+    [undefined, "  ", "U"],
     ["𝒜lex Stone", null, "𝒜S"],
     ["👩‍💻 Dev Team", null, "👩‍💻D"],
     ["🇯🇵 Travel", null, "🇯🇵T"],

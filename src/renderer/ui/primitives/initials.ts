@@ -23,10 +23,12 @@ export function initialsOfWords(words: readonly string[]): string {
   return words.map((word) => firstGrapheme(word).toUpperCase()).join("");
 }
 
-/** Avatar initials: the first letters of the first two words of the name, else of the e-mail, else "U". */
+/**
+ * Avatar initials: the first letters of the first two words of a given name (none for a name of blanks
+ * alone), else the e-mail's first letter, else "U".
+ */
 export function getInitials(name?: string | null, email?: string | null): string {
-  const words = wordsOf(name);
-  if (words.length > 0) return initialsOfWords(words.slice(0, 2));
+  if (name) return initialsOfWords(wordsOf(name).slice(0, 2));
   const address = cleanDisplayText(email);
   if (address !== "") return initialsOfWords([address]);
   return "U";
