@@ -15,6 +15,7 @@ import {
   Tooltip,
   TooltipContent,
   TooltipTrigger,
+  useSharedNow,
 } from "../../ui/index.js";
 import { MeetingJoinAction } from "../card/meeting-join-slot.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
@@ -64,19 +65,26 @@ export function MeetingHeaderBreadcrumb({ activeGroupKey }: { activeGroupKey?: H
   );
 }
 
+const MINUTE_MS = 60_000;
+
 export function MeetingPageHeader(props: MeetingPageHeaderProps) {
   const joinUrl = props.joinUrl ?? "";
   const endTime = props.endTime ?? null;
   const hasTranscript = props.hasTranscript ?? null;
-  const flags = deriveHeaderFlags({
-    activeGroupKey: props.activeGroupKey,
-    joinUrl,
-    endTime,
-    hasTranscript,
-    actualStart: props.actualStart,
-    actualEnd: props.actualEnd,
-    isCurrentRecordingActive: props.isCurrentRecordingActive ?? false,
-  });
+  // The join offer lapses when the meeting ends and a stale one becomes finalizable: both turn with the clock.
+  const now = useSharedNow(MINUTE_MS);
+  const flags = deriveHeaderFlags(
+    {
+      activeGroupKey: props.activeGroupKey,
+      joinUrl,
+      endTime,
+      hasTranscript,
+      actualStart: props.actualStart,
+      actualEnd: props.actualEnd,
+      isCurrentRecordingActive: props.isCurrentRecordingActive ?? false,
+    },
+    now,
+  );
   const title = props.meetingTitle || t("meetings.detail.untitled");
   return (
     <PageHeader
