@@ -29,7 +29,7 @@ describe("the news page's frame", () => {
     );
     expect(screen.getByText("No account news yet")).toBeTruthy();
     expect(
-      screen.getByText("Accounts with news will appear here as soon as Vostel has articles for them."),
+      screen.getByText("Accounts with news will appear here as soon as Velmora has articles for them."),
     ).toBeTruthy();
   });
 
