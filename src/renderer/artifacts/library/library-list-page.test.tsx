@@ -7,14 +7,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AIStudioLibraryPage } from "./ai-studio-library-page.js";
 
 const fixture = withSimBackend();
-beforeAll(() => {
-  initI18n(DEFAULT_LOCALE);
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(() => initI18n(DEFAULT_LOCALE));
 // jsdom lays nothing out: every element reads as a window-sized box, so the grid renders its cards.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 1200, 800));
