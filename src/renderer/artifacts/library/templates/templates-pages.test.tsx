@@ -71,6 +71,20 @@ describe("the templates tab", () => {
     ).toHaveLength(1);
   });
 
+  it("filters by the two kinds, the shared templates going with the custom ones", async () => {
+    await open("/library?tab=templates");
+    await screen.findByRole("list", { name: "Shared with me" });
+    fireEvent.pointerDown(screen.getByRole("button", { name: /^Filter/ }), { button: 0, ctrlKey: false });
+    const kinds = await screen.findAllByRole("menuitemcheckbox");
+    expect(kinds.map((item) => item.textContent)).toEqual(["Curated", "Own"]);
+    // The open menu hides the page from the accessibility tree; the lists are looked up behind it.
+    const sharedList = () => screen.queryByRole("list", { name: "Shared with me", hidden: true });
+    fireEvent.click(kinds[0] as HTMLElement);
+    await waitFor(() => expect(sharedList()).toBeNull());
+    fireEvent.click(screen.getByRole("menuitemcheckbox", { name: "Own" }));
+    await waitFor(() => expect(sharedList()).not.toBeNull());
+  });
+
   it("asks for the review on the first share, then opens the drawer straight away on the next", async () => {
     await open("/library?tab=templates");
     const share = async () => {
