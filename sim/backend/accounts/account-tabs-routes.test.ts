@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 import { THUMBNAIL_BUILD_MS, TLDR_BUILD_MS } from "./account-tabs-routes.js";
@@ -8,8 +8,8 @@ const fixture = withSimBackend();
 
 type Body = { data: Record<string, unknown> & { items?: Array<Record<string, unknown>> } };
 
-async function call(method: string, path: string, body?: unknown) {
-  const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+async function call(method: string, path: string, body?: unknown, sub: string = SIM_PRIMARY_USER) {
+  const token = await fixture.control.issueToken({ sub });
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
     method,
     headers: {
@@ -98,6 +98,20 @@ describe("account tab routes", () => {
     expect(made).toEqual(expect.any(String));
     expect((await call("POST", "/artifacts/art_lumen_brief/thread", {})).body.data.conversation_id).toBe(
       made,
+    );
+    // A colleague who may see the shared artifacts gets a conversation of their own, never the owner's.
+    const asColleague = (id: string) =>
+      call("POST", `/artifacts/${id}/thread`, {}, SIM_NEW_HIRE_USER).then(
+        (answer) => answer.body.data.conversation_id,
+      );
+    const theirs = await asColleague("art_lumen_plan");
+    expect(theirs).toEqual(expect.any(String));
+    expect(theirs).not.toBe("conv-northwind-renewal");
+    const theirBrief = await asColleague("art_lumen_brief");
+    expect([typeof theirBrief, theirBrief === made]).toEqual(["string", false]);
+    expect(await asColleague("art_lumen_plan")).toBe(theirs);
+    expect((await call("POST", "/artifacts/art_lumen_plan/thread", {})).body.data.conversation_id).toBe(
+      "conv-northwind-renewal",
     );
     expect((await call("DELETE", "/artifacts/art_lumen_brief")).status).toBe(204);
     const after = (await call("GET", "/accounts/acc_001/artifacts")).body.data as unknown as Array<{

@@ -2,7 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import type { ChatOwner, SimConversation } from "../chat/chat-state.js";
+import { type ChatOwner, chatOwnerIs, type SimConversation } from "../chat/chat-state.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -13,7 +13,7 @@ import { renderArtifactThumbnail } from "./artifact-thumbnail-image.js";
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
 
-/** Thumbnail polls each artifact still answers 202 to, and the conversation of each artifact. */
+/** Thumbnail polls each artifact still answers 202 to, and each person's conversation of each artifact. */
 interface ViewerState {
   renderingPolls: Map<string, number>;
   threads: Map<string, string>;
@@ -160,7 +160,10 @@ export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): R
   return c.body(picture, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "private, no-store" });
 }
 
-/** The artifact's one conversation: the one it is known by, else one made now. */
+/**
+ * The caller's one conversation about the artifact: the one it is known by when the caller owns it,
+ * else one made now. Someone else's conversation is never handed out, a shared artifact's included.
+ */
 export function threadConversationFor(
   state: SimState,
   artifact: SimArtifact,
@@ -168,7 +171,10 @@ export function threadConversationFor(
   owner: ChatOwner,
 ): string {
   const threads = viewerStateOf(state).threads;
-  const known = threads.get(artifact.id) ?? preferred ?? artifact.origin?.conversationId;
+  const key = `${owner.workspaceId}:${owner.userId}:${artifact.id}`;
+  const known = [threads.get(key), preferred, artifact.origin?.conversationId].find(
+    (id): id is string => typeof id === "string" && id !== "" && chatOwnerIs(state.chat, id, owner),
+  );
   let conversationId = known;
   if (!conversationId) {
     conversationId = state.chat.nextId("conv");
@@ -183,7 +189,7 @@ export function threadConversationFor(
     state.chat.conversations.set(conversationId, conversation);
     state.chat.owners.set(conversationId, owner);
   }
-  threads.set(artifact.id, conversationId);
+  threads.set(key, conversationId);
   return conversationId;
 }
 

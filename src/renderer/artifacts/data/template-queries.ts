@@ -202,6 +202,9 @@ export function useUpdateArtifactTemplate(id: string) {
         : invalidBody(checked.error);
     },
     {
+      // One key per template: when the caller moves on to another template while a write runs, that
+      // write keeps its own template's request and cache entries instead of taking the new one's.
+      mutationKey: ["artifact-template-update", id],
       meta: writeMeta("PATCH", ARTIFACTS_PATHS.template, callerWordsFailures),
       onSuccess: (template) => client.setQueryData(artifactKeys.templateDetail(id), template),
       invalidates: [artifactKeys.templateDetail(id), artifactKeys.templates()],

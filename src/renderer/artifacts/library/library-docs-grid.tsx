@@ -45,7 +45,7 @@ export interface LibraryCardProps {
   meta: string;
   showAccessState: boolean;
   isRenaming: boolean;
-  onStopRename: () => void;
+  onStopRename: (artifactId?: string) => void;
   onAction: (action: LibraryCardAction) => void;
 }
 
@@ -92,8 +92,8 @@ export function LibraryCard({
               isEditing={false}
               isSubmitting={false}
               onStartEdit={() => onAction("rename")}
-              onCommit={onStopRename}
-              onCancel={onStopRename}
+              onCommit={() => onStopRename()}
+              onCancel={() => onStopRename()}
               readClassName="text-body font-medium"
             />
           )}
@@ -125,12 +125,12 @@ function CardTitleEditor({
 }: {
   artifactId: string;
   title: string;
-  onStopRename: () => void;
+  onStopRename: (artifactId?: string) => void;
 }) {
   const rename = useRenameArtifact(artifactId);
   const commit = async (next: string) => {
     const result = await rename.rename(next);
-    if (result.ok) onStopRename();
+    if (result.ok) onStopRename(artifactId);
   };
   return (
     <ArtifactTitleInlineEdit
@@ -140,7 +140,7 @@ function CardTitleEditor({
       isSubmitting={rename.isRenaming}
       onStartEdit={noop}
       onCommit={commit}
-      onCancel={onStopRename}
+      onCancel={() => onStopRename(artifactId)}
       editClassName="text-body"
     />
   );
@@ -209,7 +209,12 @@ export function LibraryDocsGrid({
       dispatchLibraryCardAction(action, artifact, latestHandlers.current),
     [],
   );
-  const stopRename = useCallback(() => setRenameId(null), []);
+  // A rename that lands after another card's title was opened closes only its own card's editor.
+  const stopRename = useCallback(
+    (artifactId?: string) =>
+      setRenameId((current) => (artifactId === undefined || current === artifactId ? null : current)),
+    [],
+  );
   const dialogs = (
     <>
       <CardShareDrawer target={shareTarget} onClose={setShareTarget} />
@@ -275,7 +280,7 @@ interface CardRowsProps {
   showAccessState: boolean;
   now: number;
   renameId: string | null;
-  onStopRename: () => void;
+  onStopRename: (artifactId?: string) => void;
   onCardAction: (action: LibraryCardAction, artifact: ArtifactSummary) => void;
   listLabel: string;
 }

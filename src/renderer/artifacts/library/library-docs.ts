@@ -12,7 +12,8 @@ export const LIBRARY_TEMPLATES_SORTS = ["name_asc", "name_desc", "category"] as 
 export type LibraryTemplatesSort = (typeof LIBRARY_TEMPLATES_SORTS)[number];
 export const DEFAULT_LIBRARY_TEMPLATES_SORT: LibraryTemplatesSort = "name_asc";
 
-export const LIBRARY_TEMPLATE_KINDS = ["curated", "custom", "shared"] as const;
+/** Shared templates are custom ones: they follow the "custom" kind. */
+export const LIBRARY_TEMPLATE_KINDS = ["curated", "custom"] as const;
 export type LibraryTemplateKind = (typeof LIBRARY_TEMPLATE_KINDS)[number];
 
 export const isLibraryDocsSort = (value: string): value is LibraryDocsSort =>

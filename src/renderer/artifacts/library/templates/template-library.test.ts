@@ -65,14 +65,13 @@ describe("searching and sorting templates", () => {
     expect(ids(input)).toEqual(["b", "q", "a"]);
   });
 
-  it("drops shared rows unless no kind or the shared kind is chosen", () => {
+  it("keeps shared rows, custom templates all, under no kind or the custom kind", () => {
+    const shared = [tpl({ id: "r", title: "Renewal plan" }), tpl({ id: "m", title: "Mutual plan" })];
     const options = { query: "", sort: "name_asc" } as const;
-    expect(searchAndSortSharedTemplates(LIST, { ...options, kinds: ["curated"] })).toEqual([]);
-    expect(ids(searchAndSortSharedTemplates(LIST, { ...options, kinds: ["shared"] }))).toEqual([
-      "a",
-      "b",
-      "q",
-    ]);
+    expect(searchAndSortSharedTemplates(shared, { ...options, kinds: ["curated"] })).toEqual([]);
+    for (const kinds of [[], ["custom"], ["curated", "custom"]] as const) {
+      expect(ids(searchAndSortSharedTemplates(shared, { ...options, kinds }))).toEqual(["m", "r"]);
+    }
   });
 
   it("reads the trimmed title, else the label", () => {

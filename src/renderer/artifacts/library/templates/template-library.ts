@@ -22,7 +22,6 @@ export const TEMPLATE_SORT_LABELS: Record<TemplateSort, MessageKey> = {
 export const TEMPLATE_KIND_LABELS: Record<TemplateKindFilter, MessageKey> = {
   curated: "artifacts.library.templates.kind.curated",
   custom: "artifacts.library.templates.kind.custom",
-  shared: "artifacts.library.templates.kind.shared",
 };
 
 export const isTemplateSort = (value: string): value is LibraryTemplatesSort =>
@@ -73,15 +72,8 @@ export function searchAndSortLibraryTemplates(
   return [...kept].sort(COMPARATORS[sort] ?? COMPARATORS[DEFAULT_TEMPLATE_SORT]);
 }
 
-/** Shared rows: searched and sorted like the own list, shown while no kind or "shared" is chosen. */
-export function searchAndSortSharedTemplates(
-  templates: readonly ArtifactTemplate[],
-  { query, kinds, sort }: TemplateSearchOptions,
-): ArtifactTemplate[] {
-  if (!kindShown(kinds, "shared")) return [];
-  const needle = normalizeQuery(query);
-  return templates.filter((template) => matches(template, needle)).sort(COMPARATORS[sort] ?? byName);
-}
+/** Shared rows: searched, kept by kind and sorted like the own list. */
+export const searchAndSortSharedTemplates = searchAndSortLibraryTemplates;
 
 /** Own and curated lists hold only what the user can act on; a template shared with the user is its own row. */
 export function splitTemplateSections(

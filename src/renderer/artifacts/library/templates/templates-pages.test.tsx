@@ -71,6 +71,20 @@ describe("the templates tab", () => {
     ).toHaveLength(1);
   });
 
+  it("filters by the two kinds, the shared templates going with the custom ones", async () => {
+    await open("/library?tab=templates");
+    await screen.findByRole("list", { name: "Shared with me" });
+    fireEvent.pointerDown(screen.getByRole("button", { name: /^Filter/ }), { button: 0, ctrlKey: false });
+    const kinds = await screen.findAllByRole("menuitemcheckbox");
+    expect(kinds.map((item) => item.textContent)).toEqual(["Curated", "Own"]);
+    // The open menu hides the page from the accessibility tree; the lists are looked up behind it.
+    const sharedList = () => screen.queryByRole("list", { name: "Shared with me", hidden: true });
+    fireEvent.click(kinds[0] as HTMLElement);
+    await waitFor(() => expect(sharedList()).toBeNull());
+    fireEvent.click(screen.getByRole("menuitemcheckbox", { name: "Own" }));
+    await waitFor(() => expect(sharedList()).not.toBeNull());
+  });
+
   it("asks for the review on the first share, then opens the drawer straight away on the next", async () => {
     await open("/library?tab=templates");
     const share = async () => {
@@ -113,6 +127,37 @@ describe("the templates tab", () => {
     await waitFor(() => expect(card.isConnected).toBe(false));
     const [failed] = host.client.getMutationCache().findAll({ status: "error" });
     expect(failed && isExpectedMutationError(failed.state.error, failed)).toBe(true);
+  });
+
+  it("keeps a second template's title editor open when the first one's rename lands after it opened", async () => {
+    const host = await open("/library?tab=templates");
+    const templates = fixture.sim.state.artifacts.templates();
+    const qbr = templates.get("tpl_northwind_qbr");
+    if (!qbr) throw new Error("the seed holds the QBR template");
+    templates.set("tpl_pipeline", {
+      ...qbr,
+      id: "tpl_pipeline",
+      label: "Pipeline review",
+      title: "Pipeline review",
+      governanceId: "00000000-0000-4000-8000-00000000aa01",
+    });
+    await host.client.invalidateQueries();
+    const own = await screen.findByRole("list", { name: "Your templates" });
+    await within(own).findByRole("button", { name: "Use template Pipeline review" });
+    fireEvent.click(within(own).getByRole("button", { name: "Rename QBR deck for {Account}" }));
+    const first = await within(own).findByRole("textbox", { name: "Rename QBR deck for {Account}" });
+    fireEvent.change(first, { target: { value: "QBR deck, renewal edition" } });
+    // Leaving the field commits it; the click that left it opens the other template's title.
+    fireEvent.focusOut(first);
+    fireEvent.click(within(own).getByRole("button", { name: "Rename Pipeline review" }));
+    await within(own).findByRole("textbox", { name: "Rename Pipeline review" });
+    await waitFor(async () =>
+      expect((await sent("PATCH", /\/artifacts\/templates\//)).map((one) => one.path)).toEqual([
+        "/api/v1/artifacts/templates/tpl_northwind_qbr",
+      ]),
+    );
+    await within(own).findByRole("button", { name: "Rename QBR deck, renewal edition" });
+    expect(within(own).getByRole("textbox", { name: "Rename Pipeline review" })).toBeTruthy();
   });
 
   it("shows the notice when the review cannot be read", async () => {

@@ -146,9 +146,12 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
               isRenameSubmitting: renamer.isRenaming,
               onStartRename: setRenameTargetId,
               onExitRename: () => setRenameTargetId(null),
-              onCommitRename: async (_template, next) => {
+              onCommitRename: async (template, next) => {
                 const result = await renamer.rename(next);
-                if (result.ok || next.trim() === "") setRenameTargetId(null);
+                // Only this template's editor closes: another one opened meanwhile stays open.
+                if (result.ok || next.trim() === "") {
+                  setRenameTargetId((current) => (current === template.id ? null : current));
+                }
               },
             }}
             onAction={onAction}
