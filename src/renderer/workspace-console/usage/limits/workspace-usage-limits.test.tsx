@@ -13,13 +13,13 @@ const setting = (key: string, effective: WorkspacePolicySetting["effective"]): W
   ({ key, effective, default: effective, source: "velmora" }) as WorkspacePolicySetting;
 
 describe("the settings the workspace cannot change", () => {
-  it("stand in a region named as the limit settings, grouped, leaving out an unknown group", () => {
+  it("stand in a region named apart from the limit settings section around it, leaving out an unknown group", () => {
     render(
       <WorkspaceLockedSettings
         settings={[setting("allocation.refresh_days", 30), setting("elsewhere.thing", true)]}
       />,
     );
-    const region = screen.getByRole("region", { name: "Workspace limit settings" });
+    const region = screen.getByRole("region", { name: "Settings Velmora sets" });
     expect(within(region).getAllByRole("row")).toHaveLength(2);
     expect(within(region).queryByText("Thing")).toBeNull();
   });

@@ -48,7 +48,7 @@ export function WorkspaceLockedSettings({ settings }: { settings: readonly Works
   })).filter((entry) => entry.rows.length > 0);
   if (groups.length === 0) return null;
   return (
-    <section aria-label={t("workspaceConsole.usage.limits.title")} data-slot="locked-settings">
+    <section aria-label={t("workspaceConsole.usage.limits.lockedTitle")} data-slot="locked-settings">
       <table className="w-full text-body-sm">
         {groups.map(({ group, rows }) => (
           <tbody key={group}>
