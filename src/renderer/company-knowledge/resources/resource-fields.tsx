@@ -14,6 +14,8 @@ interface FieldRow {
   /** An inherited row keeps this field as its parent workspace wrote it. */
   readonly keptWhenInherited?: true;
   readonly maxLength?: number;
+  /** The rows a long field shows; three unless the row says otherwise. */
+  readonly rows?: number;
 }
 
 /** Each family's form fields in the order they show: the Settings dialogs and the console's editors draw them. */
@@ -66,6 +68,7 @@ export const RESOURCE_FIELDS = {
       label: "settings.companyKnowledge.products.fields.details",
       hint: "settings.companyKnowledge.products.fields.detailsHint",
       kind: "long",
+      rows: 5,
     },
     { name: "is_primary", label: "settings.companyKnowledge.products.fields.primary", kind: "check" },
   ],
@@ -153,6 +156,7 @@ export function ResourceFields<F extends FieldValues>({
             readOnly={readOnly || kept}
             multiline={row.kind === "long"}
             maxLength={row.maxLength}
+            rows={row.rows}
           />
         );
       })}

@@ -11,6 +11,8 @@ interface FieldProps<F extends FieldValues> {
   multiline?: boolean;
   /** The most characters the input takes; the browser refuses more. */
   maxLength?: number | undefined;
+  /** The rows of a multi-line box. */
+  rows?: number | undefined;
 }
 
 /** A labelled text field of a resource form, with its hint and its validation message. */
@@ -22,6 +24,7 @@ export function ResourceTextField<F extends FieldValues>({
   readOnly,
   multiline,
   maxLength,
+  rows = 3,
 }: FieldProps<F>) {
   const id = useId();
   const error = form.formState.errors[name]?.message;
@@ -38,7 +41,7 @@ export function ResourceTextField<F extends FieldValues>({
   return (
     <Field invalid={Boolean(error)}>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      {multiline ? <Textarea rows={3} {...common} /> : <Input {...common} />}
+      {multiline ? <Textarea rows={rows} {...common} /> : <Input {...common} />}
       {hint ? <FieldDescription id={`${id}-hint`}>{hint}</FieldDescription> : null}
       {typeof error === "string" ? (
         <p id={`${id}-error`} className="text-caption text-destructive">

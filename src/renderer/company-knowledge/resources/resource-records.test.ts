@@ -15,9 +15,13 @@ describe("the resource records", () => {
       {
         company_id: null,
         domain: null,
+        normalized_domain: null,
         description: "",
         aliases: [],
         is_inherited: false,
+        rejected_at: null,
+        archived_at: null,
+        approved_at: null,
         updated_by: null,
         created_at: null,
         updated_at: null,
@@ -38,7 +42,20 @@ describe("the resource records", () => {
     [
       "a bare market",
       toWorkspaceMarket({ id: "m1", name: "Ports" }),
-      { description: "", relationship_kinds: [], keywords: [], updated_by: null },
+      {
+        description: "",
+        relationship_kinds: [],
+        keywords: [],
+        rejected_at: null,
+        archived_at: null,
+        approved_at: null,
+        updated_by: null,
+      },
+    ],
+    [
+      "a market's decision kept as given",
+      toWorkspaceMarket({ id: "m1", name: "Ports", approved_at: "2026-02-01T00:00:00Z" }),
+      { approved_at: "2026-02-01T00:00:00Z", rejected_at: null },
     ],
     [
       "a market of a type the app does not know keeps it",

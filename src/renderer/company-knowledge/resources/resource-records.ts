@@ -15,15 +15,24 @@ const attributionOf = (row: {
   updated_at: row.updated_at ?? null,
 });
 
+/** When a suggestion was decided on; an instant the answer leaves out reads as none. */
+const decisionsOf = (row: Record<string, unknown>) => ({
+  rejected_at: row.rejected_at ?? null,
+  archived_at: row.archived_at ?? null,
+  approved_at: row.approved_at ?? null,
+});
+
 /** A competitor as the lists show it: absent texts empty, no aliases an empty list, not inherited unless said. */
 export function toWorkspaceCompetitor(row: WorkspaceCompetitor): WorkspaceCompetitor {
   return {
     ...row,
     company_id: row.company_id ?? null,
     domain: row.domain ?? null,
+    normalized_domain: row.normalized_domain ?? null,
     description: row.description ?? "",
     aliases: row.aliases ?? [],
     is_inherited: row.is_inherited ?? false,
+    ...decisionsOf(row),
     ...attributionOf(row),
   };
 }
@@ -35,6 +44,7 @@ export function toWorkspaceMarket(row: WorkspaceMarket): WorkspaceMarket {
     description: row.description ?? "",
     relationship_kinds: row.relationship_kinds ?? [],
     keywords: row.keywords ?? [],
+    ...decisionsOf(row),
     ...attributionOf(row),
   };
 }
