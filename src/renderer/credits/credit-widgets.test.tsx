@@ -370,13 +370,17 @@ describe("dot and popover", () => {
         <span>bar</span>
       </CreditBarTotals>,
     );
-    expect(screen.getByRole("img", { name: "5 of 10 credits" }).getAttribute("tabindex")).toBe("0");
+    const target = screen.getByRole("img", { name: "5 of 10 credits" });
+    expect(target.getAttribute("tabindex")).toBe("0");
+    expect(target.getAttribute("data-slot")).toBe("credit-bar-totals");
     rerender(
-      <CreditBarTotals used={5} total={10} role="menuitem">
+      <CreditBarTotals used={5} total={10} role="presentation">
         <span>bar</span>
       </CreditBarTotals>,
     );
     expect(document.querySelector("[tabindex]")).toBeNull();
+    const inMenu = document.querySelector('[data-slot="credit-bar-totals"]');
+    expect(inMenu?.getAttribute("role")).toBe("presentation");
   });
 
   it.each([
