@@ -124,6 +124,17 @@ describe("agent workflow routes", () => {
     const refused = await call("POST", "/agent-workflows/agent_art_dash_pipeline/run-now", {});
     expect(refused.status).toBe(402);
     expect(refused.error).toMatchObject({ code: "AI_CREDITS_LIMIT_REACHED", details: { scope: "member" } });
+    expect(refused.error.details).not.toHaveProperty("block_source");
+    await control.setAiCredits("workspace_block");
+    const blocked = await call("POST", "/agent-workflows/agent_art_dash_pipeline/run-now", {});
+    expect(blocked.status).toBe(402);
+    expect(blocked.error.details).toEqual({
+      limit_kind: "ai_block",
+      scope: "workspace",
+      resets_at: null,
+      block_source: "workspace",
+    });
+    await control.setAiCredits("paused");
     const list = await call("GET", "/agent-workflows");
     const followups = list.data.agents.find((a: Json) => a.agent_id === "agt_meeting_followups");
     expect(followups.schedule_pause).toMatchObject({

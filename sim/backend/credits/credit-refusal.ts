@@ -26,6 +26,8 @@ export function creditPauseRefusal(credits: CreditsSimState, state: SimState, ca
       limit_kind: block ? "ai_block" : "member_share",
       scope: me.paused_scope === "workspace" ? "workspace" : "member",
       resets_at: block ? null : String(me.reset_at),
+      // Who set a block, as the member's own credits say, so the refusal names the same pause.
+      ...(block && typeof me.block_source === "string" ? { block_source: me.block_source } : {}),
     },
   });
 }

@@ -28,39 +28,63 @@ export function hasUnsettledDraft(drafts: ReadonlyMap<string, CompanyDraft>): bo
   return false;
 }
 
-const SUB_VIEW_PARAMS = ["workspaceTab", "peopleSearch", "peopleRole", "companyTab"] as const;
+/** The Settings tab's own sub-view parameters. */
+const TAB_SUB_VIEW_PARAMS = ["workspaceTab", "peopleSearch", "peopleRole"] as const;
 /** The Settings tab and the console section that hold the company forms. */
 const COMPANY_TAB = "company-knowledge";
 const COMPANY_SECTION = "company";
 
 type PlainLocation = Pick<Location, "pathname" | "search">;
 
-function withoutSubView(search: string): string {
+function without(search: string, names: readonly string[]): string {
   const params = new URLSearchParams(search);
-  for (const name of SUB_VIEW_PARAMS) params.delete(name);
+  for (const name of names) params.delete(name);
   params.sort();
   return params.toString();
 }
 
-/** A move within the company tab or section that changes only its sub-view: nothing is left behind. */
+function samePlaceBut(
+  currentLocation: PlainLocation,
+  nextLocation: PlainLocation,
+  onScreen: (params: URLSearchParams) => boolean,
+  subView: readonly string[],
+): boolean {
+  if (currentLocation.pathname !== nextLocation.pathname) return false;
+  const here = (location: PlainLocation) => onScreen(new URLSearchParams(location.search));
+  if (!here(currentLocation) || !here(nextLocation)) return false;
+  return without(currentLocation.search, subView) === without(nextLocation.search, subView);
+}
+
+/** A move within the Settings company tab that changes only its sub-view: nothing is left behind. */
 export function isWorkspacePeerNavigation(
   currentLocation: PlainLocation,
   nextLocation: PlainLocation,
 ): boolean {
-  if (currentLocation.pathname !== nextLocation.pathname) return false;
-  const onCompanyScreen = (location: PlainLocation) => {
-    const params = new URLSearchParams(location.search);
-    return params.get("tab") === COMPANY_TAB || params.get("section") === COMPANY_SECTION;
-  };
-  if (!onCompanyScreen(currentLocation) || !onCompanyScreen(nextLocation)) return false;
-  return withoutSubView(currentLocation.search) === withoutSubView(nextLocation.search);
+  return samePlaceBut(
+    currentLocation,
+    nextLocation,
+    (params) => params.get("tab") === COMPANY_TAB,
+    TAB_SUB_VIEW_PARAMS,
+  );
+}
+
+/** The same within the console's company section, whose sub-view is its company tab. */
+export function isConsoleCompanyPeerNavigation(
+  currentLocation: PlainLocation,
+  nextLocation: PlainLocation,
+): boolean {
+  return samePlaceBut(currentLocation, nextLocation, (params) => params.get("section") === COMPANY_SECTION, [
+    "companyTab",
+  ]);
 }
 
 /** Asks before a navigation that would drop a draft; it exists only under a data router. */
 function LeaveBlocker({ blocking }: { blocking: boolean }) {
   const blocker = useBlocker(
     ({ currentLocation, nextLocation }) =>
-      blocking && !isWorkspacePeerNavigation(currentLocation, nextLocation),
+      blocking &&
+      !isWorkspacePeerNavigation(currentLocation, nextLocation) &&
+      !isConsoleCompanyPeerNavigation(currentLocation, nextLocation),
   );
   return (
     <ConfirmDialog

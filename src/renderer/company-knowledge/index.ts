@@ -9,6 +9,7 @@ export {
   ConsoleCompanyLeaveGuard,
   EMPTY_COMPANY_DRAFT,
   hasUnsettledDraft,
+  isConsoleCompanyPeerNavigation,
   isWorkspacePeerNavigation,
   type KnowledgeSubmissionState,
   useCompanyDraftState,

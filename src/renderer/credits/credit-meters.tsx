@@ -122,15 +122,21 @@ export function CreditBarTotals({
   used: number;
   total: number;
   formatValue?: (value: number) => string;
-  role?: "menuitem";
+  role?: "presentation";
   unlimited?: boolean;
   className?: string;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
   const label = creditBarTotalsLabel(used, total, formatValue, unlimited);
-  if (label === null) return <div className={className}>{children}</div>;
-  const inMenu = role === "menuitem";
+  if (label === null)
+    return (
+      <div role={role} className={className}>
+        {children}
+      </div>
+    );
+  // Inside a menu the menu item is the focus stop; the container only carries the tooltip.
+  const inMenu = role === "presentation";
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
@@ -142,12 +148,13 @@ export function CreditBarTotals({
       <Tooltip open={open} onOpenChange={setOpen}>
         <TooltipTrigger asChild>
           <div
+            data-slot="credit-bar-totals"
             className={cn(
               "outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 rounded-sm",
               className,
             )}
             {...(inMenu
-              ? {}
+              ? { role }
               : {
                   role: "img",
                   tabIndex: 0,
@@ -185,7 +192,7 @@ export function CreditUsedBar({
   withUsedWord?: boolean;
   hideLabel?: boolean;
   unlimitedUsed?: number;
-  role?: "menuitem";
+  role?: "presentation";
   className?: string;
   labelClassName?: string;
 }) {

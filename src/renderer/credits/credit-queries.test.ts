@@ -191,10 +191,10 @@ describe("usage read rules", () => {
       false,
     ],
     [
-      "the backend's own code",
-      failed("VALIDATION_ERROR", { status: 400, serverCode: "usage_window_too_long" }),
+      "the backend's code without the words",
+      failed("VALIDATION_ERROR", { status: 400, serverCode: "usage_window_too_long", serverMessage: "no" }),
       {},
-      true,
+      false,
     ],
     ["a rejection of another kind", failed("FORBIDDEN", { status: 403, serverMessage: "no" }), {}, false],
   ])("range refused: %s", (_name, error, range, refused) => {

@@ -45,7 +45,13 @@ describe("a credit section's states", () => {
     ],
     [
       "a window refused as too long",
-      { isError: true, error: failure("VALIDATION_ERROR", 400, { serverCode: "usage_window_too_long" }) },
+      {
+        isError: true,
+        error: failure("VALIDATION_ERROR", 400, {
+          serverCode: "usage_window_too_long",
+          serverMessage: "The usage window must be at most 90 days",
+        }),
+      },
       "This range is too long. Choose at most 90 days.",
       false,
     ],

@@ -91,7 +91,16 @@ describe("pause kinds", () => {
       "workspaceBlock",
     ],
     ["block by the workspace", limit("ai_block", "workspace", { blockSource: "workspace" }), "adminBlock"],
-    ["block of the member", limit("ai_block", "member", { blockSource: "workspace" }), "accountBlock"],
+    [
+      "block of the member by the workspace",
+      limit("ai_block", "member", { blockSource: "workspace" }),
+      "adminBlock",
+    ],
+    [
+      "block of the member by the platform",
+      limit("ai_block", "member", { blockSource: "platform" }),
+      "accountBlock",
+    ],
     ["count limit", limit("count_limit", "member"), "count"],
     ["member rate limit of workspace scope", limit("member_rate_limit", "workspace"), "rateLimit"],
     ["reserve of member scope", limit("reserve", "member"), "workspace"],

@@ -65,13 +65,16 @@ export function isCreditAlertState(level: CreditLevel): boolean {
   return level === "warning" || level === "limit";
 }
 
-/** The block kind of a block's scope and source. */
+/**
+ * The block kind of a block's scope and source. A block the workspace's administrators set is theirs
+ * whatever its scope, so it never reads as the maker's and offers no way to the maker's support.
+ */
 export function aiBlockPauseKind(
   scope: BlockScope | null | undefined,
   source: BlockSource | null | undefined,
 ): CreditBlockKind {
-  if (scope === "member") return "accountBlock";
-  return source === "workspace" ? "adminBlock" : "workspaceBlock";
+  if (source === "workspace") return "adminBlock";
+  return scope === "member" ? "accountBlock" : "workspaceBlock";
 }
 
 export const aiBlockKindOf = (origin: { scope: BlockScope | null; blockSource: BlockSource | null }) =>

@@ -7,7 +7,7 @@ import { CREDIT_SAMPLES, memberCredits } from "../fixtures/credits/credit-fixtur
 import { PageHost } from "../fixtures/page-host.js";
 import { toast } from "../ui/index.js";
 import { CreditsAskAction } from "./ask-for-credits.js";
-import { CreditsComposerHint, WarningLine } from "./composer-credit-hint.js";
+import { BlockedPauseNote, CreditsComposerHint, WarningLine } from "./composer-credit-hint.js";
 import { CreditAmountInput } from "./credit-amount-input.js";
 import { creditsKeys } from "./credit-keys.js";
 import { CreditAvatarDot, CreditBarTotals, creditBarTotalsLabel, RingPopoverBody } from "./credit-meters.js";
@@ -288,6 +288,50 @@ describe("the composer hint", () => {
   });
 });
 
+describe("the block note", () => {
+  const memberBlock = (source: "workspace" | "platform") =>
+    memberCredits({ paused: true, paused_reason: "ai_block", paused_scope: "member", block_source: source });
+
+  it.each<[string, MemberCredits, boolean, string, boolean]>([
+    [
+      "an administrator blocked by the workspace's administrators gets no way to the maker",
+      memberBlock("workspace"),
+      true,
+      "Your workspace's administrators have paused AI.",
+      false,
+    ],
+    [
+      "a member blocked by an administrator is told so",
+      memberBlock("workspace"),
+      false,
+      "An administrator has paused AI for you.",
+      false,
+    ],
+    [
+      "an administrator blocked by the maker can reach its support",
+      memberBlock("platform"),
+      true,
+      "Velmora has paused AI for your account. Contact Velmora",
+      true,
+    ],
+    [
+      "a member blocked by the maker",
+      memberBlock("platform"),
+      false,
+      "AI is paused for your account.",
+      false,
+    ],
+  ])("%s", (_name, credits, admin, text, link) => {
+    render(
+      <Host credits={credits} admin={admin}>
+        <BlockedPauseNote credits={credits} />
+      </Host>,
+    );
+    expect(screen.getByRole("status").textContent).toBe(text);
+    expect(screen.queryByRole("link", { name: "Contact Velmora" }) !== null).toBe(link);
+  });
+});
+
 describe("the credits-paused notice", () => {
   const notice = (credits: MemberCredits, admin = false) =>
     render(
@@ -370,13 +414,17 @@ describe("dot and popover", () => {
         <span>bar</span>
       </CreditBarTotals>,
     );
-    expect(screen.getByRole("img", { name: "5 of 10 credits" }).getAttribute("tabindex")).toBe("0");
+    const target = screen.getByRole("img", { name: "5 of 10 credits" });
+    expect(target.getAttribute("tabindex")).toBe("0");
+    expect(target.getAttribute("data-slot")).toBe("credit-bar-totals");
     rerender(
-      <CreditBarTotals used={5} total={10} role="menuitem">
+      <CreditBarTotals used={5} total={10} role="presentation">
         <span>bar</span>
       </CreditBarTotals>,
     );
     expect(document.querySelector("[tabindex]")).toBeNull();
+    const inMenu = document.querySelector('[data-slot="credit-bar-totals"]');
+    expect(inMenu?.getAttribute("role")).toBe("presentation");
   });
 
   it.each([

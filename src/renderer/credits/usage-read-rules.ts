@@ -37,15 +37,11 @@ export function isUsageRangeRefused(
   ) {
     return true;
   }
-  if (error.context?.serverCode === USAGE_WINDOW_TOO_LONG) return true;
   const message = error.context?.serverMessage;
   if (typeof message !== "string") return false;
   const lower = message.toLowerCase();
   return lower.includes("window") && lower.includes("at most");
 }
-
-/** The backend's code for a window longer than it reads. */
-const USAGE_WINDOW_TOO_LONG = "usage_window_too_long";
 
 type Key = readonly unknown[];
 

@@ -9,6 +9,7 @@ import {
   confirmationText,
   customizedCompetitorPayload,
   hasUnsettledDraft,
+  isConsoleCompanyPeerNavigation,
   isWorkspacePeerNavigation,
   knowledgePatch,
   knowledgeToFormValues,
@@ -281,6 +282,23 @@ describe("the leave guard", () => {
       false,
     ],
     [
+      "a parameter that is no sub-view of the tab is added",
+      at("?tab=company-knowledge&workspaceTab=x"),
+      at("?tab=company-knowledge&workspaceTab=x&companyTab=markets"),
+      false,
+    ],
+    [
+      "the console's company section is no Settings tab",
+      at("?section=company&companyTab=knowledge", "/workspace-console"),
+      at("?section=company&companyTab=markets", "/workspace-console"),
+      false,
+    ],
+  ])("%s: peer %s", (_name, current, next, peer) => {
+    expect(isWorkspacePeerNavigation(current, next)).toBe(peer);
+  });
+
+  it.each([
+    [
       "the console's company tabs change",
       at("?section=company&companyTab=knowledge", "/workspace-console"),
       at("?section=company&companyTab=markets", "/workspace-console"),
@@ -292,8 +310,14 @@ describe("the leave guard", () => {
       at("?section=home", "/workspace-console"),
       false,
     ],
-  ])("%s: peer %s", (_name, current, next, peer) => {
-    expect(isWorkspacePeerNavigation(current, next)).toBe(peer);
+    [
+      "the Settings tab's sub-view is none of the console's",
+      at("?tab=company-knowledge&workspaceTab=a"),
+      at("?tab=company-knowledge&workspaceTab=b"),
+      false,
+    ],
+  ])("console %s: peer %s", (_name, current, next, peer) => {
+    expect(isConsoleCompanyPeerNavigation(current, next)).toBe(peer);
   });
 
   const draft = (dirty: boolean, pending: boolean): CompanyDraft => ({ dirty, pending });

@@ -152,7 +152,7 @@ export function MenuCreditsSection({ onAskForCredits }: { onAskForCredits(): voi
             total={data.share + data.extra}
             color={creditStatusBarColor(data)}
             hideLabel
-            role="menuitem"
+            role="presentation"
           />
         </DropdownMenuItem>
         {pause ? <PausedLine onAskForMore={onAskForCredits} /> : null}
