@@ -144,6 +144,18 @@ describe("adding a server", () => {
     expect((await add(body)).status).toBe(status);
   });
 
+  it("counts an address as registered only within the caller's workspace", async () => {
+    const body = { ...base, url: "https://one-workspace.example.com/mcp", auth_mode: "oauth" };
+    expect((await add(body)).status).toBe(201);
+    expect((await add(body)).status).toBe(409);
+    const harborOwner = await backend.control.issueToken({
+      sub: HARBOR_OWNER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+      ttlSeconds: 3600,
+    });
+    expect((await add(body, harborOwner)).status).toBe(201);
+  });
+
   it("is for admins only on the workspace route", async () => {
     expect((await add({ ...base, auth_mode: "oauth" }, blair)).status).toBe(403);
   });
