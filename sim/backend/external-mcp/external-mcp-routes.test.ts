@@ -45,6 +45,8 @@ describe("the connection test", () => {
     ["https://docs-mcp.example.com/mcp", "public"],
     ["https://tickets.example.com/mcp", "oauth"],
     ["https://nobody-home.example.org/mcp", "unreachable"],
+    ["https://constructor/mcp", "unreachable"],
+    ["https://__proto__/mcp", "unreachable"],
   ])("%s → %s, never fetched", async (url, result) => {
     const answer = await probe(url);
     expect(answer.status).toBe(200);

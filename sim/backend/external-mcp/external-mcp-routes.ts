@@ -6,6 +6,7 @@ import {
   isAllowedKeyHeader,
   isSafeHeaderValue,
 } from "../../../src/shared/backend/index.js";
+import { ownEntry } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
@@ -171,7 +172,7 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
         tool_count: null,
         suggested_auth_mode: null,
       });
-    return c.json(SIM_MCP_PROBES[url.hostname] ?? SIM_MCP_UNKNOWN_HOST);
+    return c.json(ownEntry(SIM_MCP_PROBES, url.hostname) ?? SIM_MCP_UNKNOWN_HOST);
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
     const caller = callerOf(c);
