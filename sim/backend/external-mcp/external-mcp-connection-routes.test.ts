@@ -122,3 +122,21 @@ describe("a member's personal connection", () => {
     expect(await ticketDeskOf(avery)).toMatchObject({ connection_id: TICKETS, status: "reconnect_required" });
   });
 });
+
+describe("the setup-change notice", () => {
+  const VAULT = "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e04";
+  const noticeFor = async (token: string) =>
+    (
+      (await call(EXTERNAL_MCP_PATHS.endpoints, { token })).endpoints as {
+        endpoint_id: string;
+        setup_notice_required: boolean;
+      }[]
+    ).find((endpoint) => endpoint.endpoint_id === VAULT)?.setup_notice_required;
+
+  it("is dismissed for the member who dismissed it, and still shows to the others", async () => {
+    expect([await noticeFor(avery), await noticeFor(colleague)]).toEqual([true, true]);
+    const path = fillPathSegments(EXTERNAL_MCP_PATHS.dismissSetupNotice, { endpointId: VAULT }) ?? "";
+    await call(path, { token: avery, body: {} });
+    expect([await noticeFor(avery), await noticeFor(colleague)]).toEqual([false, true]);
+  });
+});

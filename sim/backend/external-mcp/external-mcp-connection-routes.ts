@@ -4,7 +4,12 @@ import { EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_ISSUERS, SIM_MCP_TOOLS } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, endpointInWorkspace, isPersonalEndpoint } from "./external-mcp-store.js";
+import {
+  type ExternalMcpSimStore,
+  endpointInWorkspace,
+  isPersonalEndpoint,
+  setupNoticeKey,
+} from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -171,7 +176,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   app.post(EXTERNAL_MCP_PATHS.dismissSetupNotice, (c) => {
     const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
-    endpoint.setup_notice_required = false;
+    store.setupNoticeDismissals.add(setupNoticeKey(endpoint.endpoint_id, callerOf(c).userId));
     return c.json({});
   });
 
