@@ -122,3 +122,68 @@ describe("a member's personal connection", () => {
     expect(await ticketDeskOf(avery)).toMatchObject({ connection_id: TICKETS, status: "reconnect_required" });
   });
 });
+
+describe("the setup-change notice", () => {
+  const VAULT = "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e04";
+  const noticeFor = async (token: string) =>
+    (
+      (await call(EXTERNAL_MCP_PATHS.endpoints, { token })).endpoints as {
+        endpoint_id: string;
+        setup_notice_required: boolean;
+      }[]
+    ).find((endpoint) => endpoint.endpoint_id === VAULT)?.setup_notice_required;
+
+  it("is dismissed for the member who dismissed it, and still shows to the others", async () => {
+    expect([await noticeFor(avery), await noticeFor(colleague)]).toEqual([true, true]);
+    const path = fillPathSegments(EXTERNAL_MCP_PATHS.dismissSetupNotice, { endpointId: VAULT }) ?? "";
+    await call(path, { token: avery, body: {} });
+    expect([await noticeFor(avery), await noticeFor(colleague)]).toEqual([false, true]);
+  });
+});
+
+describe("editing a server", () => {
+  const DESK = "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02";
+  const edit = async (changes: Record<string, unknown>) => {
+    const path = fillPathSegments(EXTERNAL_MCP_PATHS.endpoint, { endpointId: DESK }) ?? "";
+    const response = await fetch(`${backend.sim.url}${path}`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${avery}` },
+      body: JSON.stringify({ display_name: "Ticket Desk", api_key_setup: "personal", ...changes }),
+    });
+    return response.status;
+  };
+  const desk = async () =>
+    (
+      (await call(EXTERNAL_MCP_PATHS.endpoints, { token: avery })).endpoints as Record<string, unknown>[]
+    ).find((endpoint) => endpoint.endpoint_id === DESK);
+  const ownConnections = async () =>
+    (
+      (await call(EXTERNAL_MCP_PATHS.connections, { token: avery })).connections as { endpoint_id: string }[]
+    ).filter((connection) => connection.endpoint_id === DESK).length;
+
+  it("saves a new address, signs every member out and raises the setup notice", async () => {
+    expect(await ownConnections()).toBe(1);
+    expect(await edit({ url: "https://tickets-v2.example.com/mcp" })).toBe(200);
+    expect(await desk()).toMatchObject({
+      endpoint_url: "https://tickets-v2.example.com/mcp",
+      connection_id: null,
+      setup_notice_required: true,
+    });
+    expect(await ownConnections()).toBe(0);
+  });
+
+  it.each([
+    ["a plain http address", "http://tickets-v2.example.com/mcp", 422],
+    ["another server's address", "https://docs-mcp.example.com/mcp", 409],
+  ])("refuses %s and keeps the server as it was", async (_name, url, status) => {
+    expect(await edit({ url })).toBe(status);
+    expect((await desk())?.endpoint_url).toBe("https://tickets.example.com/mcp");
+    expect(await ownConnections()).toBe(1);
+  });
+
+  it("keeps every connection when neither the address nor the key setup changes", async () => {
+    expect(await edit({ url: "https://tickets.example.com/mcp", display_name: "Desk" })).toBe(200);
+    expect(await desk()).toMatchObject({ display_name: "Desk", setup_notice_required: false });
+    expect(await ownConnections()).toBe(1);
+  });
+});

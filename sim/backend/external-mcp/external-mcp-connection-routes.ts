@@ -4,7 +4,12 @@ import { EXTERNAL_MCP_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_ISSUERS, SIM_MCP_TOOLS } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, endpointInWorkspace, isPersonalEndpoint } from "./external-mcp-store.js";
+import {
+  type ExternalMcpSimStore,
+  endpointInWorkspace,
+  isPersonalEndpoint,
+  setupNoticeKey,
+} from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -76,6 +81,41 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     connection.last_error_code = errorCode;
     connection.version = Number(connection.version) + 1;
     connection.tool_count = status === "ready" ? toolCount(connection.endpoint_id) : 0;
+  };
+
+  /** An edit's address and key setup as they would be saved, or why they cannot be. */
+  const checkEdit = (c: Ctx, endpoint: Row, body: Row) => {
+    const raw = body.url ?? body.endpoint_url;
+    let url = String(endpoint.endpoint_url);
+    if (raw !== undefined) {
+      const parsed = typeof raw === "string" && URL.canParse(raw.trim()) ? new URL(raw.trim()) : null;
+      if (parsed?.protocol !== "https:" || !parsed.hostname || parsed.username || parsed.password)
+        return { ok: false as const, status: 422 as const, code: "invalid_url" };
+      url = parsed.href;
+    }
+    const taken = store.endpoints.some(
+      (other) =>
+        other !== endpoint && other.endpoint_url === url && endpointInWorkspace(store, other, workspaceOf(c)),
+    );
+    if (taken) return { ok: false as const, status: 409 as const, code: "endpoint_exists" };
+    const wanted = body.api_key_setup;
+    const setup =
+      endpoint.auth_mode === "api_key" && (wanted === "personal" || wanted === "workspace")
+        ? wanted
+        : String(endpoint.api_key_setup);
+    return { ok: true as const, url, setup, setupChanged: setup !== endpoint.api_key_setup };
+  };
+  /** A new address or key setup: every member's own credential goes, and everyone is told. */
+  const signEveryoneOut = (endpoint: Row, setupChanged: boolean) => {
+    store.connections = store.connections.filter((row) => row.endpoint_id !== endpoint.endpoint_id);
+    if (setupChanged) {
+      endpoint.credential_configured = false;
+      endpoint.connection_id = null;
+      endpoint.status = "not_connected";
+    }
+    endpoint.setup_notice_required = true;
+    for (const key of [...store.setupNoticeDismissals])
+      if (key.startsWith(setupNoticeKey(endpoint.endpoint_id, ""))) store.setupNoticeDismissals.delete(key);
   };
 
   app.post(EXTERNAL_MCP_PATHS.endpointConnect, (c) => {
@@ -157,8 +197,15 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const body = await bodyOf(c);
+    const edit = checkEdit(c, endpoint, body);
+    if (!edit.ok) return refuse(c, edit.status, edit.code, edit.code);
     if (typeof body.display_name === "string" && body.display_name.trim() !== "")
       endpoint.display_name = body.display_name.trim();
+    if (edit.url !== endpoint.endpoint_url || edit.setup !== endpoint.api_key_setup) {
+      endpoint.endpoint_url = edit.url;
+      endpoint.api_key_setup = edit.setup;
+      signEveryoneOut(endpoint, edit.setupChanged);
+    }
     return c.json(endpoint);
   });
   app.delete(EXTERNAL_MCP_PATHS.endpoint, (c) => {
@@ -171,7 +218,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   app.post(EXTERNAL_MCP_PATHS.dismissSetupNotice, (c) => {
     const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
-    endpoint.setup_notice_required = false;
+    store.setupNoticeDismissals.add(setupNoticeKey(endpoint.endpoint_id, callerOf(c).userId));
     return c.json({});
   });
 

@@ -45,6 +45,8 @@ describe("the connection test", () => {
     ["https://docs-mcp.example.com/mcp", "public"],
     ["https://tickets.example.com/mcp", "oauth"],
     ["https://nobody-home.example.org/mcp", "unreachable"],
+    ["https://constructor/mcp", "unreachable"],
+    ["https://__proto__/mcp", "unreachable"],
   ])("%s → %s, never fetched", async (url, result) => {
     const answer = await probe(url);
     expect(answer.status).toBe(200);
@@ -142,6 +144,18 @@ describe("adding a server", () => {
     ["an address already registered", { ...base, url: "https://docs-mcp.example.com/mcp" }, 409],
   ])("%s → %s", async (_name, body, status) => {
     expect((await add(body)).status).toBe(status);
+  });
+
+  it("counts an address as registered only within the caller's workspace", async () => {
+    const body = { ...base, url: "https://one-workspace.example.com/mcp", auth_mode: "oauth" };
+    expect((await add(body)).status).toBe(201);
+    expect((await add(body)).status).toBe(409);
+    const harborOwner = await backend.control.issueToken({
+      sub: HARBOR_OWNER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+      ttlSeconds: 3600,
+    });
+    expect((await add(body, harborOwner)).status).toBe(201);
   });
 
   it("is for admins only on the workspace route", async () => {

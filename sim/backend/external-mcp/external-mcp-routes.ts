@@ -6,6 +6,7 @@ import {
   isAllowedKeyHeader,
   isSafeHeaderValue,
 } from "../../../src/shared/backend/index.js";
+import { ownEntry } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
@@ -66,7 +67,7 @@ type AddCheck =
   { ok: true; endpoint: Record<string, unknown> } | { ok: false; code: string; message: string };
 
 /** The add request as the service checks it; key header rules as the form holds them. */
-function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore): AddCheck {
+function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore, workspaceId: string): AddCheck {
   const url = parseAddress(body.url);
   if (url?.protocol !== "https:" || !url.hostname)
     return { ok: false, code: "invalid_url", message: "bad url" };
@@ -95,7 +96,12 @@ function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore): Ad
     )
       return { ok: false, code: "invalid_key_header", message: "bad key" };
   }
-  if (store.endpoints.some((endpoint) => endpoint.endpoint_url === url.href))
+  // Only the caller's own workspace counts: another workspace's servers must not show through.
+  if (
+    store.endpoints.some(
+      (endpoint) => endpoint.endpoint_url === url.href && endpointInWorkspace(store, endpoint, workspaceId),
+    )
+  )
     return { ok: false, code: "endpoint_exists", message: "exists" };
   const id = crypto.randomUUID();
   return {
@@ -166,14 +172,14 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
         tool_count: null,
         suggested_auth_mode: null,
       });
-    return c.json(SIM_MCP_PROBES[url.hostname] ?? SIM_MCP_UNKNOWN_HOST);
+    return c.json(ownEntry(SIM_MCP_PROBES, url.hostname) ?? SIM_MCP_UNKNOWN_HOST);
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
     const caller = callerOf(c);
     // The operator's own route: members and admins add through the workspace's, which is for admins.
     if (!isOperator(state, caller))
       return refuse(c, 403, "forbidden", "Only Velmora's operators add servers on this route");
-    const checked = checkAdd(await bodyOf(c), store);
+    const checked = checkAdd(await bodyOf(c), store, caller.workspaceId);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
     store.endpoints.push(checked.endpoint);
@@ -182,7 +188,7 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   });
   app.post(EXTERNAL_MCP_PATHS.workspaceEndpoints, async (c) => {
     const caller = callerOf(c);
-    const checked = checkAdd(await bodyOf(c), store);
+    const checked = checkAdd(await bodyOf(c), store, caller.workspaceId);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
     store.endpoints.push(checked.endpoint);

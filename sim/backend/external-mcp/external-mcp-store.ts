@@ -48,6 +48,8 @@ export interface ExternalMcpSimStore {
   /** The workspace each added server belongs to; a seeded one is the demo user's, in both their workspaces. */
   endpointWorkspaces: Map<string, string>;
   connections: Record<string, unknown>[];
+  /** Who dismissed which server's setup notice ("endpoint\0user"): each member dismisses it for themself. */
+  setupNoticeDismissals: Set<string>;
   sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
   interactions: Map<string, SimConsentInteraction>;
   switches: SimMcpSwitches;
@@ -69,6 +71,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
     endpoints: [],
     endpointWorkspaces: new Map(),
     connections: [],
+    setupNoticeDismissals: new Set(),
     sharedStatus: [],
     interactions: new Map(),
     oauthAttempts: new Map(),
@@ -79,6 +82,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
       store.endpoints = SIM_MCP_ENDPOINTS.map((endpoint) => ({ ...endpoint }));
       store.endpointWorkspaces.clear();
       store.connections = SIM_MCP_CONNECTIONS.map((connection) => ({ ...connection }));
+      store.setupNoticeDismissals = new Set();
       store.sharedStatus = SIM_MCP_SHARED_STATUS.map((entry) => ({ ...entry }));
       store.interactions = new Map(
         SIM_CONSENT_SEEDS.map((seed) => [
@@ -145,15 +149,20 @@ export const ownConnectionOf = (
   store.connections.find((row) => row.endpoint_id === endpointId && row.user_id === userId);
 
 /** The server as one member sees it: a personal server carries that member's connection, or none yet. */
+export const setupNoticeKey = (endpointId: unknown, userId: string): string =>
+  `${String(endpointId)}\u0000${userId}`;
+
 export function endpointFor(
-  store: Pick<ExternalMcpSimStore, "connections">,
+  store: Pick<ExternalMcpSimStore, "connections" | "setupNoticeDismissals">,
   endpoint: Record<string, unknown>,
   userId: string,
 ): Record<string, unknown> {
-  if (!isPersonalEndpoint(endpoint)) return endpoint;
+  const seen = store.setupNoticeDismissals.has(setupNoticeKey(endpoint.endpoint_id, userId));
+  const noticed = seen ? { ...endpoint, setup_notice_required: false } : endpoint;
+  if (!isPersonalEndpoint(endpoint)) return noticed;
   const own = ownConnectionOf(store, endpoint.endpoint_id, userId);
   return {
-    ...endpoint,
+    ...noticed,
     connection_id: own?.connection_id ?? null,
     connection_version: own?.version ?? 1,
     status: own?.status ?? "not_connected",

@@ -6,7 +6,7 @@ import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { EXTERNAL_MCP_PATHS } from "../../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, getI18nInstance, initI18n, t } from "../../../foundation/i18n/index.js";
 import { addServer } from "../mcp-queries.js";
 import type { ExternalMcpEndpoint } from "../mcp-records.js";
 import { type McpConnectionTest, useTestMcpEndpoint } from "./mcp-connection-test.js";
@@ -94,6 +94,20 @@ const fill = async (_user: typeof user, name: string, url: string) => {
   await user.type(screen.getByRole("textbox", { name: "Name" }), name);
   await user.type(screen.getByLabelText("Server address"), url);
 };
+
+describe("the dialog frame", () => {
+  it("labels its close button with the shared close text", () => {
+    const translator = getI18nInstance();
+    const kept = t("common.close");
+    translator.addResource("en", "translation", "common.close", "Close this");
+    try {
+      open();
+      expect(screen.getByRole("button", { name: "Close this" })).toBeTruthy();
+    } finally {
+      translator.addResource("en", "translation", "common.close", kept);
+    }
+  });
+});
 
 describe("the add form", () => {
   it("starts on the first allowed mode; with none allowed it starts on no sign-in without cards", () => {

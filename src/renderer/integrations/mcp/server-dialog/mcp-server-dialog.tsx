@@ -164,7 +164,7 @@ export function McpServerDialog({ open, onOpenChange, endpoint, ...inputs }: Mcp
       <DialogContent
         size="lg"
         showCloseButton
-        closeLabel={t("ui.dialog.close")}
+        closeLabel={t("common.close")}
         onOpenAutoFocus={focusFirstField}
         onCloseAutoFocus={returnFocus}
         className="flex flex-col"
