@@ -13,11 +13,21 @@ import {
   type StakeholderProfileTarget,
 } from "../../../meetings/index.js";
 import { CONTROL_LOOK } from "../../../ui/control-looks.js";
-import { AccordionContent, AccordionItem, AccordionTrigger, cn, MarkdownContent } from "../../../ui/index.js";
+import {
+  AccordionContent,
+  AccordionItem,
+  AccordionTrigger,
+  cn,
+  MarkdownContent,
+  useSharedNow,
+} from "../../../ui/index.js";
 import type { MeetingPilotTheme } from "../../theme/meeting-pilot-theme.js";
 import { buildMetaLine, categoryLabel, MAX_LAST_CALL_ITEMS, MAX_NEWS_ITEMS } from "./overview-data.js";
 
 type Themed = { theme: MeetingPilotTheme };
+
+/** "Today" turns into "1d ago" while the panel stays open through a meeting: the header follows the minute. */
+const RECAP_CLOCK_TICK_MS = 60_000;
 
 export function OverviewSection({
   value,
@@ -160,13 +170,14 @@ export function OverviewLastCallContent({
   isError,
   theme,
 }: Themed & { data: LastCallRecap | null; isPending: boolean; isError: boolean }) {
+  const now = useSharedNow(RECAP_CLOCK_TICK_MS);
   if (isError)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.error")}</SectionMessage>;
   if (isPending)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.loading")}</SectionMessage>;
   if (data === null)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.firstTime")}</SectionMessage>;
-  const header = lastCallHeader(data);
+  const header = lastCallHeader(data, new Date(now));
   const items = (data.items ?? [])
     .filter((item) => (item.text ?? "").trim() !== "")
     .slice(0, MAX_LAST_CALL_ITEMS);
