@@ -240,6 +240,43 @@ describe("join button", () => {
     expect(await screen.findByRole("button", { name: "Open Settings for Microphone" })).toBeTruthy();
   });
 
+  it("a join that answers after the button moved to another meeting opens no dialog there and leaves it free", async () => {
+    let answer!: (result: Result<JoinOutcome>) => void;
+    const calls: string[] = [];
+    const area: Partial<TranscriptionRuntime> = {
+      joinMeeting: (id) => {
+        calls.push(`join ${id}`);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+      getStatus: () => Promise.resolve(Ok({ state: "idle", health: "healthy" })),
+      onStatus: () => ({ dispose: () => {} }),
+    };
+    const host = (meetingId: string, title: string) => (
+      <PageHost
+        seed={[[meetingPilotPreferencesKeys.detail(), { auto_launch: true }]]}
+        neverStale
+        runtime={{ transcription: area, meetingConsent: createFakeConsentArea({ global: "granted" }).area }}
+      >
+        <JoinMeetingButton
+          meetingId={meetingId}
+          title={title}
+          joinUrl={null}
+          endTime={null}
+          hasTranscript={false}
+        />
+      </PageHost>
+    );
+    const view = render(host("m1", "Roadmap"));
+    fireEvent.click(await screen.findByRole("button", { name: "Join" }));
+    await waitFor(() => expect(calls).toEqual(["join m1"]));
+    view.rerender(host("m2", "Budget"));
+    await act(async () => answer(Ok({ outcome: "confirmation_required", activeMeetingId: "m0" })));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Join" }).hasAttribute("disabled")).toBe(false);
+  });
+
   it("goes away when the meeting expires while it shows", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     onTestFinished(() => {
