@@ -1,6 +1,6 @@
 import { t } from "../../foundation/i18n/index.js";
 import { isCurrentMeetingSession, isMeetingExpired } from "../../meetings/index.js";
-import { useSharedNow } from "../../ui/index.js";
+import { useRenderTick } from "../../ui/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { useCurrentMeetingListAction } from "./current-meeting-action.js";
 import { JoinButton } from "./join-dialogs.js";
@@ -30,9 +30,9 @@ export function JoinMeetingButton({
   const status = useMeetingStatus();
   const flow = useJoinMeetingFlow(meetingId, joinUrl, title);
   const current = useCurrentMeetingListAction(meetingId);
-  const now = useSharedNow(EXPIRY_CHECK_MS);
+  useRenderTick(EXPIRY_CHECK_MS);
   // The meeting being recorded keeps its action though its transcript has begun: it leads to pause and stop.
-  if (!current && (hasTranscript === true || isMeetingExpired(endTime, { now }))) return null;
+  if (!current && (hasTranscript === true || isMeetingExpired(endTime))) return null;
   if (status.state === "recovery_exhausted" && !isCurrentMeetingSession(status, meetingId)) return null;
   const label = current
     ? current.label

@@ -19,7 +19,7 @@ import {
   AccordionTrigger,
   cn,
   MarkdownContent,
-  useSharedNow,
+  useRenderTick,
 } from "../../../ui/index.js";
 import type { MeetingPilotTheme } from "../../theme/meeting-pilot-theme.js";
 import { buildMetaLine, categoryLabel, MAX_LAST_CALL_ITEMS, MAX_NEWS_ITEMS } from "./overview-data.js";
@@ -170,14 +170,15 @@ export function OverviewLastCallContent({
   isError,
   theme,
 }: Themed & { data: LastCallRecap | null; isPending: boolean; isError: boolean }) {
-  const now = useSharedNow(RECAP_CLOCK_TICK_MS);
+  // The tick only draws the header again; the day is counted from the time of each drawing.
+  useRenderTick(RECAP_CLOCK_TICK_MS);
   if (isError)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.error")}</SectionMessage>;
   if (isPending)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.loading")}</SectionMessage>;
   if (data === null)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.firstTime")}</SectionMessage>;
-  const header = lastCallHeader(data, new Date(now));
+  const header = lastCallHeader(data);
   const items = (data.items ?? [])
     .filter((item) => (item.text ?? "").trim() !== "")
     .slice(0, MAX_LAST_CALL_ITEMS);
