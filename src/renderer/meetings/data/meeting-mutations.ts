@@ -245,11 +245,18 @@ export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
   );
 }
 
-function useGuidanceCardWrite(meetingId: string, action: "dismiss" | "expand") {
+/** A card, and the meeting it was shown for when that is not the hook's current one. */
+export type GuidanceCardTarget = string | { meetingId: string; cardId: string };
+
+const cardTargetOf = (target: GuidanceCardTarget, meetingId: string) =>
+  typeof target === "string" ? { meetingId, cardId: target } : target;
+
+function useGuidanceCardWrite(hookMeetingId: string, action: "dismiss" | "expand") {
   const api = useApiClient();
   const { invalidate } = useCrossWindowInvalidate();
-  return useResultMutation<unknown, string>(
-    async (cardId) => {
+  return useResultMutation<unknown, GuidanceCardTarget>(
+    async (target) => {
+      const { meetingId, cardId } = cardTargetOf(target, hookMeetingId);
       const path = fillPathSegments(`${MEETINGS_PATHS.guidance}/:cardId/${action}`, { meetingId, cardId });
       return path ? api.post(path, {}, z.unknown()) : noPath();
     },
@@ -259,14 +266,15 @@ function useGuidanceCardWrite(meetingId: string, action: "dismiss" | "expand") {
         suppressGlobalToast: true,
         sampleTransportError: true,
       },
-      onSuccess: (_answer, cardId) => {
+      onSuccess: (_answer, target) => {
+        const { meetingId, cardId } = cardTargetOf(target, hookMeetingId);
         trackMeetingCollaborationEvent(`meeting_guidance_card_${action}_completed`, meetingId, { cardId });
         void invalidate(meetingServerKeys.guidance(meetingId));
       },
-      onError: (error) => {
+      onError: (error, target) => {
         trackMeetingCollaborationEvent(
           `meeting_guidance_card_${action}_failed`,
-          meetingId,
+          cardTargetOf(target, hookMeetingId).meetingId,
           errorAnalyticsProperties(error),
         );
         toast.error(resolveUserMessage(error));

@@ -107,6 +107,21 @@ describe("dismissing a guidance card with undo", () => {
     expect(h.commit.commitOnUnload).not.toHaveBeenCalled();
   });
 
+  it("sends a dismissal to the meeting it was made in after the panel moved to the next one", () => {
+    const h = setup();
+    const next = { meetingId: "meeting-2", commit: vi.fn(), commitOnUnload: vi.fn() };
+    const first = { ...h.commit, meetingId: "meeting-1" };
+    h.view.rerender(<Probe commit={first} />);
+    h.dismiss("c1");
+    h.dismiss("c2");
+    h.view.rerender(<Probe commit={next} />);
+    h.advance(GUIDANCE_DISMISS_UNDO_MS);
+    h.dismiss("c1");
+    h.view.unmount();
+    expect(h.commit.commit.mock.calls.map(([id]) => id)).toEqual(["c1", "c2"]);
+    expect(next.commit.mock.calls.map(([id]) => id)).toEqual(["c1"]);
+  });
+
   it("sends one keep-alive per pending card when the page unloads, and no ordinary commit after", () => {
     const h = setup();
     h.dismiss("c1");
@@ -187,5 +202,28 @@ describe("the dismissal commit", () => {
       result.current.commit("c2", () => failed.push("c2"));
     });
     await waitFor(() => expect(failed).toContain("c1"));
+  });
+
+  it("posts to the meeting it was made for after the panel moved to the next one", async () => {
+    const token = await backend.control.issueToken({});
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {children}
+      </ComposerTestHost>
+    );
+    const { result, rerender } = renderHook(
+      (props: { meetingId: string }) => useGuidanceDismissCommit(props.meetingId),
+      { wrapper, initialProps: { meetingId: "meeting-1" } },
+    );
+    const made = result.current;
+    rerender({ meetingId: "meeting-2" });
+    const settled: string[] = [];
+    act(() => made.commit("c1", () => settled.push("c1")));
+    await waitFor(() => expect(settled).toEqual(["c1"]));
+    const posts = async (path: string) => (await backend.control.requestsTo(path)).length;
+    expect([
+      await posts("/meetings/meeting-1/guidance/c1/dismiss"),
+      await posts("/meetings/meeting-2/guidance/c1/dismiss"),
+    ]).toEqual([1, 0]);
   });
 });

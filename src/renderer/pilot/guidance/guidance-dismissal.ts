@@ -49,6 +49,8 @@ export function guidanceDismissPath(meetingId: string, cardId: string): string |
 }
 
 export interface GuidanceDismissCommit {
+  /** The meeting whose cards this commit dismisses. */
+  meetingId?: string;
   commit(cardId: string, onError: () => void): void;
   commitOnUnload(cardId: string): void;
 }
@@ -59,9 +61,11 @@ export function useGuidanceDismissCommit(meetingId: string): GuidanceDismissComm
   const { mutateAsync } = dismiss;
   return useMemo(
     () => ({
+      meetingId,
       // The call's own promise: a callback given to `mutate` fires only for the latest call, so a
-      // dismissal overtaken by another card's would never show its card again on failure.
-      commit: (cardId, onError) => void mutateAsync(cardId).catch(onError),
+      // dismissal overtaken by another card's would never show its card again on failure. The
+      // meeting goes with the card: the mutation follows the panel to its next meeting.
+      commit: (cardId, onError) => void mutateAsync({ meetingId, cardId }).catch(onError),
       commitOnUnload: (cardId) => {
         const path = guidanceDismissPath(meetingId, cardId);
         if (path === undefined) return;
@@ -77,6 +81,8 @@ export function useGuidanceDismissCommit(meetingId: string): GuidanceDismissComm
 interface PendingDismissal {
   timer: ReturnType<typeof setTimeout>;
   toastId: string | number;
+  /** The commit of the meeting the card was dismissed in, which the panel may have left since. */
+  commit: GuidanceDismissCommit;
 }
 
 export interface UndoableGuidanceDismiss {
@@ -93,6 +99,12 @@ export function useUndoableGuidanceDismiss(commit: GuidanceDismissCommit): Undoa
   const pending = useRef(new Map<string, PendingDismissal>());
   const latest = useRef(commit);
   latest.current = commit;
+  // The latest commit while the panel still shows the card's meeting; the card's own once it moved on.
+  const commitOf = useCallback(
+    (entry: Pick<PendingDismissal, "commit">) =>
+      entry.commit.meetingId === latest.current.meetingId ? latest.current : entry.commit,
+    [],
+  );
 
   const unhide = useCallback((cardId: string) => {
     setHiddenCardIds((current) => {
@@ -120,14 +132,15 @@ export function useUndoableGuidanceDismiss(commit: GuidanceDismissCommit): Undoa
           },
         },
       });
+      const entry = { commit: latest.current };
       const timer = setTimeout(() => {
         pending.current.delete(cardId);
         toast.dismiss(toastId);
-        latest.current.commit(cardId, () => unhide(cardId));
+        commitOf(entry).commit(cardId, () => unhide(cardId));
       }, GUIDANCE_DISMISS_UNDO_MS);
-      pending.current.set(cardId, { timer, toastId });
+      pending.current.set(cardId, { timer, toastId, ...entry });
     },
-    [unhide],
+    [unhide, commitOf],
   );
 
   useEffect(() => {
@@ -135,7 +148,7 @@ export function useUndoableGuidanceDismiss(commit: GuidanceDismissCommit): Undoa
     const onUnload = () => {
       for (const [cardId, entry] of entries) {
         clearTimeout(entry.timer);
-        latest.current.commitOnUnload(cardId);
+        commitOf(entry).commitOnUnload(cardId);
       }
       entries.clear();
     };
@@ -149,11 +162,11 @@ export function useUndoableGuidanceDismiss(commit: GuidanceDismissCommit): Undoa
       for (const [cardId, entry] of entries) {
         clearTimeout(entry.timer);
         toast.dismiss(entry.toastId);
-        latest.current.commit(cardId, () => unhide(cardId));
+        commitOf(entry).commit(cardId, () => unhide(cardId));
       }
       entries.clear();
     };
-  }, [unhide]);
+  }, [unhide, commitOf]);
 
   return { hiddenCardIds, dismissWithUndo };
 }

@@ -153,7 +153,9 @@ export function GuidancePendingPill({
     const timer = setTimeout(onDismiss, AUTO_DISMISS_MS);
     return () => clearTimeout(timer);
   }, [pill, onDismiss]);
+  // The type is the backend's text: own keys only, so "constructor" or "__proto__" read as unknown.
   const type = pill?.detectedType.toLowerCase() ?? "";
+  const known = Object.hasOwn(ACCENT_BY_TYPE, type);
   return (
     <div role="status" aria-live="polite" className="pointer-events-none fixed top-12 right-3 z-20 w-64">
       {pill ? (
@@ -162,11 +164,11 @@ export function GuidancePendingPill({
           className={cn(
             "pointer-events-auto flex gap-2 border-l-4 px-3 py-2 shadow-lg",
             theme.card,
-            ACCENT_BY_TYPE[type] ?? DEFAULT_ACCENT,
+            known ? ACCENT_BY_TYPE[type] : DEFAULT_ACCENT,
           )}
         >
           <span aria-hidden className={cn("mt-0.5 shrink-0", theme.textMuted)}>
-            {ICON_BY_TYPE[type] ?? DEFAULT_ICON}
+            {known ? ICON_BY_TYPE[type] : DEFAULT_ICON}
           </span>
           <div className="flex min-w-0 flex-1 flex-col gap-0.5">
             <p className={cn("text-xs font-semibold", theme.title)}>{titleize(pill.detectedType)}</p>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JoinOutcome, TranscriptionStatusRecord } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
@@ -9,7 +9,7 @@ import {
   MICROPHONE_DENIED,
 } from "../../fixtures/pilot/fake-recording-gates.js";
 import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
-import { isMeetingExpired } from "../../meetings/index.js";
+import { isMeetingExpired, MEETING_EXPIRY_HOURS } from "../../meetings/index.js";
 import { meetingPilotPreferencesKeys } from "../preferences/index.js";
 import { JoinMeetingButton } from "./join-meeting-button.js";
 import {
@@ -238,6 +238,55 @@ describe("join button", () => {
     mount({ join: [Err("PERMISSION_DENIED", "Missing permissions")] });
     fireEvent.click(await screen.findByRole("button", { name: "Join" }));
     expect(await screen.findByRole("button", { name: "Open Settings for Microphone" })).toBeTruthy();
+  });
+
+  it("a join that answers after the button moved to another meeting opens no dialog there and leaves it free", async () => {
+    let answer!: (result: Result<JoinOutcome>) => void;
+    const calls: string[] = [];
+    const area: Partial<TranscriptionRuntime> = {
+      joinMeeting: (id) => {
+        calls.push(`join ${id}`);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+      getStatus: () => Promise.resolve(Ok({ state: "idle", health: "healthy" })),
+      onStatus: () => ({ dispose: () => {} }),
+    };
+    const host = (meetingId: string, title: string) => (
+      <PageHost
+        seed={[[meetingPilotPreferencesKeys.detail(), { auto_launch: true }]]}
+        neverStale
+        runtime={{ transcription: area, meetingConsent: createFakeConsentArea({ global: "granted" }).area }}
+      >
+        <JoinMeetingButton
+          meetingId={meetingId}
+          title={title}
+          joinUrl={null}
+          endTime={null}
+          hasTranscript={false}
+        />
+      </PageHost>
+    );
+    const view = render(host("m1", "Roadmap"));
+    fireEvent.click(await screen.findByRole("button", { name: "Join" }));
+    await waitFor(() => expect(calls).toEqual(["join m1"]));
+    view.rerender(host("m2", "Budget"));
+    await act(async () => answer(Ok({ outcome: "confirmation_required", activeMeetingId: "m0" })));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Join" }).hasAttribute("disabled")).toBe(false);
+  });
+
+  it("goes away when the meeting expires while it shows", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const endTime = new Date(Date.now() - MEETING_EXPIRY_HOURS * 3_600_000 + 30_000).toISOString();
+    mount({ join: [], props: { endTime } });
+    expect(await screen.findByRole("button", { name: "Join" })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.queryByRole("button", { name: "Join" })).toBeNull();
   });
 
   it.each<

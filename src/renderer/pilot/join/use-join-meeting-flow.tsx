@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { handleRecordingConsentPrepareResult, useRecordingConsentFlow } from "../consent/index.js";
@@ -31,6 +31,17 @@ export function useJoinMeetingFlow(
   const [joinError, setJoinError] = useState<string | null>(null);
   const [permissionOpen, setPermissionOpen] = useState(false);
   const opener = useRef<HTMLElement | null>(null);
+  // A button that now shows another meeting (the page moved on) owes nothing to a join still under
+  // way for the one before: that join's answer opens no dialog and frees no button here.
+  const attempt = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new meeting is what starts afresh
+  useEffect(() => {
+    attempt.current += 1;
+    joining.current = false;
+    setIsJoining(false);
+    setPhase("idle");
+    setJoinError(null);
+  }, [meetingId]);
 
   const join = useMemo(
     () =>
@@ -48,6 +59,7 @@ export function useJoinMeetingFlow(
   const handleClick = useCallback(() => {
     if (joining.current) return;
     joining.current = true;
+    const own = attempt.current;
     opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     setIsJoining(true);
     void executeJoinClick({
@@ -59,10 +71,13 @@ export function useJoinMeetingFlow(
       joinMeetingIntent: (replace) => join?.(replace) ?? Promise.resolve(),
     })
       .catch((error: unknown) => {
-        if (error instanceof JoinConfirmationRequiredError) setPhase("confirm");
-        else reportJoinClickFailure(error, meetingId, () => setPermissionOpen(true));
+        const current = own === attempt.current;
+        if (error instanceof JoinConfirmationRequiredError) {
+          if (current) setPhase("confirm");
+        } else reportJoinClickFailure(error, meetingId, () => current && setPermissionOpen(true));
       })
       .finally(() => {
+        if (own !== attempt.current) return;
         joining.current = false;
         setIsJoining(false);
       });
@@ -70,27 +85,33 @@ export function useJoinMeetingFlow(
 
   const onConfirm = useCallback(() => {
     if (!join) return;
+    const own = attempt.current;
+    const settle = (next: () => void) => {
+      if (own === attempt.current) next();
+    };
     setPhase("submitting");
     setJoinError(null);
     // The main process refuses a start without consent, so the replacing join needs it as much as the first.
     void prepareRecordingConsent(meetingId)
       .then(async (consent) => {
         if (!handleRecordingConsentPrepareResult(consent)) {
-          setPhase("idle");
+          settle(() => setPhase("idle"));
           return;
         }
         await join(true);
-        setPhase("idle");
+        settle(() => setPhase("idle"));
       })
       .catch((error: unknown) => {
         const code = (error as { code?: unknown }).code;
-        if (code === "PERMISSION_DENIED") {
-          setPhase("idle");
-          setPermissionOpen(true);
-          return;
-        }
-        setJoinError(typeof code === "string" ? resolveUserMessage(error as never) : null);
-        setPhase("error");
+        settle(() => {
+          if (code === "PERMISSION_DENIED") {
+            setPhase("idle");
+            setPermissionOpen(true);
+            return;
+          }
+          setJoinError(typeof code === "string" ? resolveUserMessage(error as never) : null);
+          setPhase("error");
+        });
       });
   }, [join, prepareRecordingConsent, meetingId]);
 

@@ -66,6 +66,31 @@ describe("the auto-link window", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
+  it("closes itself after a skip, unless the main process showed another prompt meanwhile", async () => {
+    const bridge = fakeBridge({ meetingId: "m1", mode: "manual" });
+    let push!: (prompt: AutoLinkPrompt) => void;
+    bridge.onPrompt = (listener) => {
+      push = listener;
+      return () => {};
+    };
+    let answer!: () => void;
+    bridge.resolve = vi.fn(
+      () =>
+        new Promise<ReturnType<typeof Ok<undefined>>>((resolve) => {
+          answer = () => resolve(Ok(undefined));
+        }),
+    );
+    await mount(bridge);
+    await act(async () => screen.getByRole("button", { name: "Close" }).click());
+    act(() => push({ meetingId: "m2", mode: "auto" }));
+    await act(async () => answer());
+    expect(bridge.window.close).not.toHaveBeenCalled();
+    await act(async () => screen.getByRole("button", { name: "Close" }).click());
+    await act(async () => answer());
+    expect(bridge.resolve).toHaveBeenLastCalledWith("m2", "skipped");
+    expect(bridge.window.close).toHaveBeenCalledTimes(1);
+  });
+
   it("counts a switch prompt down and skips it on Skip without closing the window itself", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const bridge = fakeBridge({ meetingId: "m1", mode: "switch", deadlineMs: Date.now() + 5_000 });

@@ -1,5 +1,5 @@
 import { CheckCircle2, Clock, TriangleAlert, X } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountLinkRecord, AutoLinkPrompt } from "../../../shared/contract/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
@@ -262,6 +262,9 @@ export function AutoLinkPage({
   const secondsRemaining = useDeadlineCountdown(prompt?.deadlineMs ?? null);
   const promptKey = prompt ? `${prompt.meetingId}:${prompt.mode}:${prompt.deadlineMs ?? ""}` : "";
   const outcome = stored?.promptKey === promptKey ? stored : null;
+  // The prompt shown now: a skip answered after the main process showed another closes nothing.
+  const shownKey = useRef(promptKey);
+  shownKey.current = promptKey;
 
   const handleLinked = useLinkedHandler({
     bridge,
@@ -278,14 +281,15 @@ export function AutoLinkPage({
       bridge.window.close();
       return;
     }
-    bridge.resolve(prompt.meetingId, "skipped").then(
-      (result) => {
-        if (!result.ok) logger.warn("Skipping the link prompt failed", { code: result.error.code });
-        if (prompt.mode !== "switch") bridge.window.close();
-      },
-      () => bridge.window.close(),
-    );
-  }, [bridge, prompt]);
+    const skipped = promptKey;
+    const close = () => {
+      if (prompt.mode !== "switch" && shownKey.current === skipped) bridge.window.close();
+    };
+    bridge.resolve(prompt.meetingId, "skipped").then((result) => {
+      if (!result.ok) logger.warn("Skipping the link prompt failed", { code: result.error.code });
+      close();
+    }, close);
+  }, [bridge, prompt, promptKey]);
 
   if (outcome?.kind === "linked")
     return <SuccessOverlay message={outcome.message} innerClass={theme.innerClass} />;

@@ -29,13 +29,22 @@ function createAuthorizationStore(area: NotificationAuthorizationRuntime): Store
   let unsubscribe: (() => void) | null = null;
   // The education shows automatically once; the main process grants that once across windows.
   let claimed = false;
+  // Counts the pushed changes: a read answer that a push overtook is older than what it would replace.
+  let pushes = 0;
   return createStore<AuthorizationState>((set) => {
     const take = (snapshot: NotificationAuthorizationSnapshot) => set({ snapshot, error: false });
-    const read = () =>
+    const pushed = (snapshot: NotificationAuthorizationSnapshot) => {
+      pushes += 1;
+      take(snapshot);
+    };
+    const read = () => {
+      const asked = pushes;
       void area.getStatus().then((result) => {
+        if (asked !== pushes) return;
         if (result.ok) take(result.value);
         else set({ error: true });
       });
+    };
     const busyWhile = (work: () => Promise<{ ok: boolean }>) => {
       set({ busy: true, actionFailed: false });
       void work()
@@ -54,7 +63,7 @@ function createAuthorizationStore(area: NotificationAuthorizationRuntime): Store
       connect() {
         connections += 1;
         if (connections === 1) {
-          const subscription = area.onChanged(take);
+          const subscription = area.onChanged(pushed);
           unsubscribe = () => subscription.dispose();
           read();
         }

@@ -9,8 +9,12 @@ import {
   createFakePermissionsArea,
   MICROPHONE_DENIED,
 } from "../../fixtures/pilot/fake-recording-gates.js";
-import type { NotificationAuthorizationSnapshot } from "../../foundation/runtime/index.js";
+import type {
+  NotificationAuthorizationRuntime,
+  NotificationAuthorizationSnapshot,
+} from "../../foundation/runtime/index.js";
 import {
+  getAuthorizationStore,
   statusKey,
   useNotificationAuthorization,
 } from "../notification-authorization/notification-authorization.js";
@@ -233,6 +237,31 @@ describe("notification authorization hook", () => {
     );
     await screen.findByText("read");
     expect(seenStores.size).toBe(1);
+  });
+});
+
+describe("notification authorization store", () => {
+  it("keeps a change pushed while its read is on its way, whatever that read answers", async () => {
+    let push!: (snapshot: NotificationAuthorizationSnapshot) => void;
+    const reads: ((answer: unknown) => void)[] = [];
+    const area = {
+      getStatus: () => new Promise((resolve) => reads.push(resolve)),
+      onChanged: (listener: typeof push) => {
+        push = listener;
+        return { dispose: () => {} };
+      },
+    } as unknown as NotificationAuthorizationRuntime;
+    const store = getAuthorizationStore(area);
+    const disconnect = store.getState().connect();
+    push({ ...AUTHORIZED });
+    reads[0]?.(Ok({ ...AUTHORIZED, authorization: "not-determined" }));
+    await act(async () => {});
+    expect([store.getState().snapshot?.authorization, store.getState().error]).toEqual(["authorized", false]);
+    store.getState().refresh();
+    reads[1]?.(Err("TIMEOUT", "slow"));
+    await act(async () => {});
+    expect(store.getState().error).toBe(true);
+    disconnect();
   });
 });
 

@@ -46,17 +46,25 @@ export function MeetingPromptBannerView({ view, busy, onCapture, onDismiss }: Me
 export function MeetingPromptBanner() {
   const detection = useOptionalRuntime()?.meetingDetection;
   const { bannerCandidate } = useMeetingPromptState();
-  const [busy, setBusy] = useState(false);
+  // The meetings whose capture or dismissal is under way: a meeting offered next is free at once.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
   if (!detection || !bannerCandidate) return null;
   const meetingId = bannerCandidate.meeting.id;
   const act = (action: "accept" | "dismiss") => {
-    setBusy(true);
+    setBusyIds((current) => new Set(current).add(meetingId));
     void detection[action](meetingId)
       .then((result) => {
         if (!result.ok) log.warn(BANNER_LOG_TEXT.actionFailed, { action, code: result.error.code });
       })
-      .finally(() => setBusy(false));
+      .finally(() =>
+        setBusyIds((current) => {
+          const next = new Set(current);
+          next.delete(meetingId);
+          return next;
+        }),
+      );
   };
+  const busy = busyIds.has(meetingId);
   return (
     <MeetingPromptBannerView
       view={bannerCandidate}

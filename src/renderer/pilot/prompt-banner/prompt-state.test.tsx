@@ -134,4 +134,26 @@ describe("meeting prompt banner", () => {
     await waitFor(() => expect(screen.queryByRole("region", { name: "Detected meeting" })).toBeNull());
     expect(fake.calls).toEqual(["dismiss:new"]);
   });
+
+  it("the meeting offered next is free while the previous one's capture is still answering", async () => {
+    const fake = fakeDetection({ version: 2, meetings: [view("a"), view("b")] });
+    let answered!: () => void;
+    fake.area.accept = (id) => {
+      fake.calls.push(`accept:${id}`);
+      fake.emit(changed(9, view(id, { acceptState: "accepting" })));
+      return new Promise((resolve) => {
+        answered = () => resolve(Ok(undefined));
+      });
+    };
+    render(
+      <PageHost runtime={{ meetingDetection: fake.area }}>
+        <MeetingPromptBanner />
+      </PageHost>,
+    );
+    await act(async () => fake.settle());
+    fireEvent.click(await screen.findByRole("button", { name: "Capture" }));
+    await waitFor(() => expect(fake.calls).toEqual(["accept:a"]));
+    expect(screen.getByRole("button", { name: "Capture" }).hasAttribute("disabled")).toBe(false);
+    await act(async () => answered());
+  });
 });

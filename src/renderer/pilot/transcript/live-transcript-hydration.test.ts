@@ -50,6 +50,7 @@ function rig(initial: LiveTranscriptSegment[] = []) {
   const status = deferred<Answer<"getStatus">>();
   const buffered = deferred<Answer<"getBuffered">>();
   const aliases = deferred<Answer<"getSpeakerAliases">>();
+  const aliasesAsked: string[] = [];
   const source: LiveTranscriptSource = {
     onSegment: listen("segment"),
     onStatus: listen("status"),
@@ -57,7 +58,10 @@ function rig(initial: LiveTranscriptSegment[] = []) {
     onSpeakerRenamed: listen("renamed"),
     getStatus: () => status.promise,
     getBuffered: () => buffered.promise,
-    getSpeakerAliases: () => aliases.promise,
+    getSpeakerAliases: (meetingId: string) => {
+      aliasesAsked.push(meetingId);
+      return aliases.promise;
+    },
   };
   const store = createTranscriptStore();
   store.getState().addSegments(initial);
@@ -70,7 +74,20 @@ function rig(initial: LiveTranscriptSegment[] = []) {
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const shown = () => store.getState().segments.map((s) => `${s.text}${s.isFinal ? "" : "…"}:${s.speaker}`);
-  return { store, emit, status, buffered, aliases, abort, hydration, settle, shown, entries, listeners };
+  return {
+    store,
+    emit,
+    status,
+    buffered,
+    aliases,
+    aliasesAsked,
+    abort,
+    hydration,
+    settle,
+    shown,
+    entries,
+    listeners,
+  };
 }
 
 describe("live transcript hydration", () => {
@@ -140,6 +157,28 @@ describe("live transcript hydration", () => {
     r.emit("renamed", { meetingId: "srv-other", speakerId: "remote", displayName: "Other Meeting" });
     expect(r.shown()).toEqual(["a:Maya Okafor"]);
     expect(r.entries.filter((e) => e.message.startsWith("Dropping rename"))).toHaveLength(2);
+  });
+
+  it("aliases that answer after another meeting began rename none of its speakers", async () => {
+    const r = rig();
+    r.status.resolve(Ok(live));
+    await r.settle();
+    r.emit("cleared", { clearId: 1 });
+    r.emit("status", { ...live, serverMeetingId: "srv-2" });
+    r.emit("segment", seg("b", 3, { meetingId: "m-next" }));
+    r.aliases.resolve(Ok([{ speakerId: "remote", displayName: "Maya Okafor" }]));
+    await r.settle();
+    expect(r.aliasesAsked).toEqual(["srv-1"]);
+    expect(r.shown()).toEqual(["b:Remote"]);
+  });
+
+  it("a status pushed before the status read answers stays; the aliases follow its meeting", async () => {
+    const r = rig();
+    r.emit("status", { ...live, serverMeetingId: "srv-2" });
+    r.status.resolve(Ok(live));
+    await r.settle();
+    expect(r.store.getState().status.serverMeetingId).toBe("srv-2");
+    expect(r.aliasesAsked).toEqual(["srv-2"]);
   });
 
   it.each([

@@ -81,6 +81,8 @@ export function startLiveTranscriptHydration({
   let mounted = true;
   let hydrating = true;
   let memory: HydrationMemory = new Map();
+  // A status pushed after subscribing is newer than any answer still on its way.
+  let statusPushed = false;
   const active = () => mounted && !signal.aborted;
 
   const subscriptions = [
@@ -88,7 +90,10 @@ export function startLiveTranscriptHydration({
       if (hydrating) rememberLiveHydrationSegment(memory, segment);
       store.getState().addSegment(segment);
     }),
-    source.onStatus((status) => store.getState().setStatus(status)),
+    source.onStatus((status) => {
+      statusPushed = true;
+      store.getState().setStatus(status);
+    }),
     source.onCleared(({ clearId }) => {
       currentClearId = clearId;
       store.getState().clearTranscript(clearId);
@@ -129,10 +134,13 @@ export function startLiveTranscriptHydration({
   void (async () => {
     const status = await read("getStatus", () => source.getStatus());
     if (status === undefined) return;
-    store.getState().setStatus(status);
-    const meetingId = status.serverMeetingId;
+    if (!statusPushed) store.getState().setStatus(status);
+    const meetingId = store.getState().status.serverMeetingId;
     if (!meetingId) return;
+    const askedClearId = currentClearId;
     const aliases = await read("getSpeakerAliases", () => source.getSpeakerAliases(meetingId), { meetingId });
+    // Aliases of a meeting the window has since left would rename the next meeting's speakers.
+    if (currentClearId !== askedClearId || store.getState().status.serverMeetingId !== meetingId) return;
     for (const alias of aliases ?? []) store.getState().renameSpeaker(alias.speakerId, alias.displayName);
   })();
 

@@ -181,18 +181,20 @@ describe("inline speaker rename", () => {
     store.getState().addSegment(seg("a"));
     const log = createRecordingLogger();
     const errors = vi.spyOn(toast, "error").mockImplementation(() => "");
-    const { result } = renderHook(() =>
-      useInlineSpeakerRename({
-        enabled: true,
-        serverMeetingId,
-        currentRename: (id) => store.getState().speakerRenames.get(id),
-        renameSpeaker: store.getState().renameSpeaker,
-        revertSpeakerRename: store.getState().revertSpeakerRename,
-        transcription: { renameSpeaker: answer as never },
-        log,
-      }),
+    const { result, rerender } = renderHook(
+      (props: { serverMeetingId: string }) =>
+        useInlineSpeakerRename({
+          enabled: true,
+          serverMeetingId: props.serverMeetingId,
+          currentRename: (id) => store.getState().speakerRenames.get(id),
+          renameSpeaker: store.getState().renameSpeaker,
+          revertSpeakerRename: store.getState().revertSpeakerRename,
+          transcription: { renameSpeaker: answer as never },
+          log,
+        }),
+      { initialProps: { serverMeetingId } },
     );
-    return { store, result, errors, log };
+    return { store, result, rerender, errors, log };
   }
   const speaker = (store: ReturnType<typeof createTranscriptStore>) => store.getState().segments[0]?.speaker;
 
@@ -223,6 +225,30 @@ describe("inline speaker rename", () => {
     expect(speaker(r.store)).toBe(shown);
     expect(r.store.getState().speakerRenames.get("remote")).toBe(earlier);
     expect(r.errors).toHaveBeenCalledWith(toastText);
+  });
+
+  it("leaves the next meeting's speaker alone when a refusal lands after it began", async () => {
+    let refuse!: (value: unknown) => void;
+    const r = rename(
+      () =>
+        new Promise((resolve) => {
+          refuse = resolve;
+        }),
+    );
+    let assigned!: Promise<void>;
+    act(() => {
+      assigned = r.result.current.handleAssign("remote", "Lucas Brandt");
+    });
+    r.store.getState().clearTranscript(1);
+    r.store.getState().addSegment(seg("b", { meetingId: "m2" }));
+    r.store.getState().renameSpeaker("remote", "Priya Raman");
+    r.rerender({ serverMeetingId: "srv-2" });
+    await act(async () => {
+      refuse(Err("VALIDATION_ERROR", "Name too long"));
+      await assigned;
+    });
+    expect(speaker(r.store)).toBe("Priya Raman");
+    expect(r.store.getState().speakerRenames.get("remote")).toBe("Priya Raman");
   });
 
   it("keeps an accepted rename and refuses before the meeting id is known", async () => {

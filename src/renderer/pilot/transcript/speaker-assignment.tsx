@@ -209,6 +209,9 @@ export function useInlineSpeakerRename({
   log = transcriptLog,
 }: InlineSpeakerRenameDeps) {
   const [assigningSpeakerId, setAssigningSpeakerId] = useState<string | null>(null);
+  // The meeting shown now: a refusal that lands after the next meeting began has nothing to take back.
+  const shownMeetingId = useRef(serverMeetingId);
+  shownMeetingId.current = serverMeetingId;
   const handleCloseAssignment = useCallback(() => setAssigningSpeakerId(null), []);
   const handleAssign = useCallback(
     async (speakerId: string, name: string) => {
@@ -220,6 +223,9 @@ export function useInlineSpeakerRename({
       const previous = currentRename(speakerId);
       renameSpeaker(speakerId, name);
       const context = { meetingId: serverMeetingId, speakerId };
+      const revert = () => {
+        if (shownMeetingId.current === serverMeetingId) revertSpeakerRename(speakerId, previous);
+      };
       try {
         const result = await transcription.renameSpeaker(serverMeetingId, speakerId, name);
         if (result.ok) return;
@@ -228,11 +234,11 @@ export function useInlineSpeakerRename({
           code: result.error.code,
           message: result.error.message,
         });
-        revertSpeakerRename(speakerId, previous);
+        revert();
         toast.error(toastMessageForRenameError(result.error));
       } catch (error) {
         log.warn(TRANSCRIPT_LOG_TEXT.renameThrew, { ...context, error: errorMessage(error) });
-        revertSpeakerRename(speakerId, previous);
+        revert();
         toast.error(t("meetings.transcript.renameFailed"));
       }
     },

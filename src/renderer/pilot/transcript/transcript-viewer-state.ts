@@ -29,6 +29,8 @@ export function startViewerHydration(
   let currentMeetingId: string | undefined;
   let clearId = 0;
   let mounted = true;
+  // A status pushed after subscribing is newer than the status read still on its way.
+  let statusPushed = false;
   const update = (patch: Partial<ViewerState>) => {
     state = { ...state, ...patch };
     publish(state);
@@ -43,6 +45,7 @@ export function startViewerHydration(
   const unsubscribers = [
     source.onSegment((segment) => merge([segment])),
     source.onStatus((status) => {
+      statusPushed = true;
       currentMeetingId = status.serverMeetingId;
       update({ status });
     }),
@@ -89,13 +92,16 @@ export function startViewerHydration(
   void (async () => {
     const status = await read("getStatus", () => source.getStatus());
     if (status === undefined) return;
-    currentMeetingId = status.serverMeetingId;
-    update({ status });
-    const meetingId = status.serverMeetingId;
+    if (!statusPushed) {
+      currentMeetingId = status.serverMeetingId;
+      update({ status });
+    }
+    const meetingId = currentMeetingId;
     if (!meetingId) return;
+    const askedClearId = clearId;
     const aliases = await read("getSpeakerAliases", () => source.getSpeakerAliases(meetingId), { meetingId });
     // Only while the meeting is still the one asked about: a clear or another meeting makes them stale.
-    if (aliases === undefined || currentMeetingId !== meetingId) return;
+    if (aliases === undefined || currentMeetingId !== meetingId || clearId !== askedClearId) return;
     const renames = new Map(state.renames);
     for (const alias of aliases) renames.set(alias.speakerId, alias.displayName);
     update({ renames });

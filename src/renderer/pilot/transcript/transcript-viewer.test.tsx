@@ -148,6 +148,16 @@ describe("viewer hydration", () => {
     expect(r.log.messages("warn").filter((m) => m.startsWith("Dropping rename"))).toHaveLength(2);
   });
 
+  it("a status read that answers after a newer push keeps the pushed meeting's renames", async () => {
+    const r = viewerRig();
+    r.emit("segment", seg("a"));
+    r.emit("status", { state: "active", health: "healthy", serverMeetingId: "srv-2" });
+    r.status.resolve(Ok({ state: "active", health: "healthy", serverMeetingId: "srv-1" }));
+    await r.settle();
+    r.emit("renamed", { meetingId: "srv-2", speakerId: "remote", displayName: "Lucas Brandt" });
+    expect(r.shown()).toEqual(["Words of a:Lucas Brandt"]);
+  });
+
   it("unsubscribes every push when it stops", () => {
     const r = viewerRig();
     r.stop();

@@ -13,11 +13,21 @@ import {
   type StakeholderProfileTarget,
 } from "../../../meetings/index.js";
 import { CONTROL_LOOK } from "../../../ui/control-looks.js";
-import { AccordionContent, AccordionItem, AccordionTrigger, cn, MarkdownContent } from "../../../ui/index.js";
+import {
+  AccordionContent,
+  AccordionItem,
+  AccordionTrigger,
+  cn,
+  MarkdownContent,
+  useRenderTick,
+} from "../../../ui/index.js";
 import type { MeetingPilotTheme } from "../../theme/meeting-pilot-theme.js";
 import { buildMetaLine, categoryLabel, MAX_LAST_CALL_ITEMS, MAX_NEWS_ITEMS } from "./overview-data.js";
 
 type Themed = { theme: MeetingPilotTheme };
+
+/** "Today" turns into "1d ago" while the panel stays open through a meeting: the header follows the minute. */
+const RECAP_CLOCK_TICK_MS = 60_000;
 
 export function OverviewSection({
   value,
@@ -160,6 +170,8 @@ export function OverviewLastCallContent({
   isError,
   theme,
 }: Themed & { data: LastCallRecap | null; isPending: boolean; isError: boolean }) {
+  // The tick only draws the header again; the day is counted from the time of each drawing.
+  useRenderTick(RECAP_CLOCK_TICK_MS);
   if (isError)
     return <SectionMessage theme={theme}>{t("meetings.overlay.overview.lastCall.error")}</SectionMessage>;
   if (isPending)

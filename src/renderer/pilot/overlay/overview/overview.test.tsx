@@ -1,5 +1,5 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountNewsItem, LastCallRecap, MeetingParticipant } from "../../../../shared/backend/index.js";
 import { Err, Ok, participantDisplayName } from "../../../../shared/index.js";
 import { meetingContext } from "../../../fixtures/pilot/fake-pilot-bridges.js";
@@ -128,6 +128,20 @@ describe("overview sections", () => {
     ["an unreadable date", "soon", ["Warm"]],
   ])("a recap dated %s heads with %j", (_name, occurred_at, header) => {
     expect(lastCallHeader({ occurred_at, sentiment: { headline: " Warm " } }, NOW)).toEqual(header);
+  });
+
+  it("ages the recap's day with the clock while the panel stays open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      cleanup();
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(new Date("2026-12-29T07:59:30"));
+    const data = { occurred_at: "2026-12-28T08:00:00", sentiment: { headline: "Warm" } };
+    render(<OverviewLastCallContent data={data} isPending={false} isError={false} theme={theme} />);
+    expect(screen.getByText("Met Today · Warm")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText("Met 1d ago · Warm")).toBeTruthy();
   });
 
   it("lists only the first non-blank recap items, and a list item takes no bullet of its own", async () => {
