@@ -9,7 +9,7 @@ export async function callSimApi(
   body: unknown,
   bearer: string | null,
   headers: Record<string, string> = {},
-): Promise<{ status: number; data: Json; error: Json; headers: Headers }> {
+): Promise<{ status: number; data: Json; error: Json; body: Json; headers: Headers }> {
   const answer = await fetch(`${apiBaseUrl}${path}`, {
     method,
     headers: {
@@ -21,5 +21,12 @@ export async function callSimApi(
   });
   const text = await answer.text();
   const parsed = text ? (JSON.parse(text) as { data?: Json; error?: Json }) : undefined;
-  return { status: answer.status, data: parsed?.data, error: parsed?.error, headers: answer.headers };
+  // `body` is the whole answer, for the routes that answer raw JSON without the envelope.
+  return {
+    status: answer.status,
+    data: parsed?.data,
+    error: parsed?.error,
+    body: parsed,
+    headers: answer.headers,
+  };
 }

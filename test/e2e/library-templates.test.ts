@@ -4,6 +4,9 @@ import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
 import { framesDrawn, motionEnded } from "./theme-settled.js";
 
+/** Marcus Bell, a colleague on Northwind's roster whom the share drawer offers. */
+const MARCUS_BELL = "a17c4e20-3d5b-4c8e-9f21-070000000000";
+
 const SHOTS = process.env.VELMORA_LIBRARY_TEMPLATES_SHOTS;
 const BATTLE_CARD_PROMPT =
   "Build a deal-specific competitive battle card for [Account]. Pull the account research and full deal context from [Account url].";
@@ -128,7 +131,7 @@ describe("the library's templates", () => {
       body: JSON.stringify({
         resource_type: "artifact.template",
         resource_id: "00000007-a1f0-4c2d-8e3b-000000000001",
-        principal: { type: "user", id: "user_morgan" },
+        principal: { type: "user", id: MARCUS_BELL },
         access_level: "viewer",
       }),
     });

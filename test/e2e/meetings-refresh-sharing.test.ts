@@ -10,6 +10,8 @@ import { backendCaughtUp, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-meetings-refresh-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
+/** Marcus Bell, a colleague on Northwind's roster whom the share drawer offers. */
+const MARCUS_BELL = "a17c4e20-3d5b-4c8e-9f21-070000000000";
 const RECORDED_TITLE = "Northwind pipeline check-in";
 
 type Answer = { ok: boolean; value?: unknown; error?: { code: string; message: string } };
@@ -178,8 +180,8 @@ describe("the meetings rail keeps current and shares a meeting", () => {
     // The drawer drops the link at once; its removal may still be on its way.
     await waitFor(() => (sharing?.links.has(meeting?.id ?? "") ? undefined : true));
 
-    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
-    await drawer.getByRole("option", { name: /Morgan Lee/ }).click();
+    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Marcus");
+    await drawer.getByRole("option", { name: /Marcus Bell/ }).click();
     await drawer.getByText("Can view").first().waitFor();
     // The row shows at once; the grant's write may still be on its way.
     await waitFor(() => ((sharing?.grants.size ?? 0) > 0 ? true : undefined));
@@ -188,7 +190,7 @@ describe("the meetings rail keeps current and shares a meeting", () => {
         resourceType: "meeting.summary",
         resourceId: meeting?.id,
         accessLevel: "viewer",
-        principal: { type: "user", id: "user_morgan" },
+        principal: { type: "user", id: MARCUS_BELL },
       },
     ]);
 

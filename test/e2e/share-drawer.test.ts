@@ -8,6 +8,8 @@ import { startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-share-drawer-secret";
 const SHOTS = process.env.VELMORA_SHARE_SHOTS;
+/** Marcus Bell, a colleague on Northwind's roster whom the share drawer offers. */
+const MARCUS_BELL = "a17c4e20-3d5b-4c8e-9f21-070000000000";
 
 let running: RunningApp;
 let main: Page;
@@ -53,17 +55,17 @@ describe("sharing a meeting's summary through the share drawer", () => {
     await drawer.getByRole("region", { name: "People with access" }).waitFor();
     await drawer.getByLabel("Note").fill("Notes from the call");
     expect(await drawer.getByRole("note", { name: "19 of 500 characters used" }).count()).toBe(1);
-    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
+    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Marcus");
     if (SHOTS) {
-      await drawer.getByRole("option", { name: /Morgan Lee/ }).waitFor();
+      await drawer.getByRole("option", { name: /Marcus Bell/ }).waitFor();
       await screenshotBothThemes(running, main, SHOTS, "share-drawer-search");
     }
-    await drawer.getByRole("option", { name: /Morgan Lee/ }).click();
+    await drawer.getByRole("option", { name: /Marcus Bell/ }).click();
     await waitFor(() => ((sharing()?.grants.size ?? 0) > 0 ? true : undefined));
     const [grant] = (await running.sim().requestsTo("/shares")).filter((r) => r.method === "POST");
     expect(grant?.body).toMatchObject({
       resource_type: "meeting.summary",
-      principal: { type: "user", id: "user_morgan" },
+      principal: { type: "user", id: MARCUS_BELL },
       access_level: "viewer",
       message: "Notes from the call",
     });
@@ -71,15 +73,15 @@ describe("sharing a meeting's summary through the share drawer", () => {
     // The note went with the grant, so the field is empty again.
     expect(await drawer.getByLabel("Note").inputValue()).toBe("");
     const access = drawer.getByRole("region", { name: "People with access" });
-    const morgan = access.locator("li").filter({ hasText: "Morgan Lee" });
+    const marcus = access.locator("li").filter({ hasText: "Marcus Bell" });
     // A meeting summary has one role: its name is text, not a menu.
-    await morgan.getByText("Can view").waitFor();
-    expect(await morgan.getByRole("button", { name: /access for Morgan Lee/ }).count()).toBe(0);
+    await marcus.getByText("Can view").waitFor();
+    expect(await marcus.getByRole("button", { name: /access for Marcus Bell/ }).count()).toBe(0);
 
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "share-drawer-people");
 
-    await morgan.getByRole("button", { name: "Remove Morgan Lee" }).click();
-    await morgan.waitFor({ state: "detached" });
+    await marcus.getByRole("button", { name: "Remove Marcus Bell" }).click();
+    await marcus.waitFor({ state: "detached" });
     expect(sharing()?.grants.size).toBe(0);
     const removed = (await running.sim().requests()).filter(
       (r) => r.method === "DELETE" && r.path.includes("/shares/"),

@@ -28,7 +28,8 @@ const grant = async (id = OWN) => {
     body: JSON.stringify({
       resource_type: "artifact.template",
       resource_id: template.data.governance_id,
-      principal: { type: "user", id: "user_morgan" },
+      // Marcus Bell, of Northwind's roster.
+      principal: { type: "user", id: "a17c4e20-3d5b-4c8e-9f21-070000000000" },
       access_level: "viewer",
     }),
   });

@@ -8,15 +8,15 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
-import { SIM_ARTIFACT_COLLEAGUE, type SimArtifact, type SimTemplate } from "../artifacts/artifact-seeds.js";
+import type { SimArtifact, SimTemplate } from "../artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "../artifacts/template-share-review.js";
-import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
-import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { viewerOf } from "../meetings/meeting-page-routes.js";
 import { isOwnedBy } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
+import { type ShareDirectory, shareDirectoryOf } from "./share-directory.js";
 import { findByShareToken, newShareToken } from "./share-tokens.js";
 
 type Env = { Bindings: HttpBindings };
@@ -26,71 +26,6 @@ const SUMMARY_LEVEL = "viewer";
 const LEVELS: ReadonlySet<string> = new Set(["viewer", "editor"]);
 const PUBLIC_PAGE_CSP =
   "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
-
-interface Person {
-  user_id: string;
-  display_name: string;
-  subtitle: string;
-}
-interface Team {
-  team_id: string;
-  display_name: string;
-  kind: string;
-  members: readonly Person[];
-}
-
-const person = (user_id: string, display_name: string, subtitle: string): Person => ({
-  user_id,
-  display_name,
-  subtitle,
-});
-
-const SELF = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
-/** Six people: the signed-in user and five colleagues. */
-const PEOPLE: readonly Person[] = [
-  person(SIM_PRIMARY_USER, SELF.displayName, SELF.email),
-  person("user_morgan", "Morgan Lee", "morgan.lee@example.com"),
-  person("user_riley", "Riley Chen", "riley.chen@example.com"),
-  person("user_jordan", "Jordan Patel", "jordan.patel@example.com"),
-  person("user_taylor", "Taylor Brooks", "taylor.brooks@example.com"),
-  person("user_sasha", "Sasha Ivanova", "sasha.ivanova@example.com"),
-  // The colleague who owns the artifacts shared with the user.
-  person(SIM_ARTIFACT_COLLEAGUE.id, SIM_ARTIFACT_COLLEAGUE.name, "jordan.reyes@example.com"),
-];
-const byId = (id: string) => PEOPLE.find((p) => p.user_id === id);
-const pick = (...ids: string[]) => ids.flatMap((id) => byId(id) ?? []);
-
-const FIELD_TEAM: readonly Person[] = Array.from({ length: 120 }, (_, index) => {
-  const n = String(index + 1).padStart(3, "0");
-  return person(`user_field_${n}`, `Field Rep ${n}`, `field.rep${n}@example.com`);
-});
-
-const TEAMS: readonly Team[] = [
-  {
-    team_id: "team_west",
-    display_name: "West Coast Sales",
-    kind: "sales",
-    members: pick("user_morgan", "user_riley", "user_jordan"),
-  },
-  { team_id: "team_field", display_name: "Field Sales", kind: "sales", members: FIELD_TEAM },
-];
-const ACCOUNT_TEAMS: readonly Team[] = DEMO_ACCOUNTS.slice(0, 2).map((account, index) => ({
-  team_id: `team_account_${account.id}`,
-  display_name: `${account.name} account team`,
-  kind: "account",
-  members: index === 0 ? pick("user_taylor", "user_sasha") : pick("user_riley", "user_morgan", "user_taylor"),
-}));
-const teamOf = (id: string) => [...TEAMS, ...ACCOUNT_TEAMS].find((team) => team.team_id === id);
-
-const ACCOUNTS = DEMO_ACCOUNTS.map((account) => {
-  const team = ACCOUNT_TEAMS.find((t) => t.team_id === `team_account_${account.id}`);
-  return {
-    account_id: account.id,
-    display_name: account.name,
-    account_team_id: team?.team_id ?? "",
-    member_count: team?.members.length ?? 0,
-  };
-});
 
 type PrincipalType = "user" | "team" | "account" | "workspace";
 interface Principal {
@@ -171,39 +106,43 @@ export function createSharingStore(): SharingStore {
   return store;
 }
 
-function principalBody(principal: Principal, workspaceName: string) {
+function principalBody(principal: Principal, directory: ShareDirectory) {
   if (principal.type === "user") {
-    const known = byId(principal.id) ?? FIELD_TEAM.find((p) => p.user_id === principal.id);
+    const known = directory.person(principal.id);
     return { ...principal, display_name: known?.display_name ?? null, subtitle: known?.subtitle ?? null };
   }
   if (principal.type === "team")
-    return { ...principal, display_name: teamOf(principal.id)?.display_name ?? null, subtitle: null };
-  if (principal.type === "account") {
+    return { ...principal, display_name: directory.team(principal.id)?.display_name ?? null, subtitle: null };
+  if (principal.type === "account")
     return {
       ...principal,
-      display_name: ACCOUNTS.find((a) => a.account_id === principal.id)?.display_name ?? null,
+      display_name: directory.account(principal.id)?.display_name ?? null,
       subtitle: null,
     };
-  }
-  return { ...principal, display_name: workspaceName, subtitle: null };
+  return { ...principal, display_name: directory.workspaceName, subtitle: null };
 }
 
-const grantBody = (grant: SimGrant) => ({
+const grantBody = (grant: SimGrant, directory: ShareDirectory) => ({
   id: grant.id,
   status: grant.status,
   access_level: grant.accessLevel,
   resource_type: grant.resourceType,
   resource_id: grant.resourceId,
-  principal: principalBody(grant.principal, "Northwind Sales"),
+  principal: principalBody(grant.principal, directory),
   created_at: grant.createdAt,
 });
 
-const inWorkspace = (principal: Principal, workspaceId: string) => {
-  if (principal.type === "user") return Boolean(byId(principal.id));
-  if (principal.type === "team") return Boolean(teamOf(principal.id));
-  if (principal.type === "account") return ACCOUNTS.some((a) => a.account_id === principal.id);
+/** A person, team or account of another workspace is refused exactly as one nobody knows. */
+const inWorkspace = (principal: Principal, workspaceId: string, directory: ShareDirectory) => {
+  if (principal.type === "user") return Boolean(directory.person(principal.id));
+  if (principal.type === "team") return directory.teams.some((t) => t.team_id === principal.id);
+  if (principal.type === "account") return Boolean(directory.account(principal.id));
   return principal.id === workspaceId;
 };
+
+/** Seeded grantees from Northwind's roster: Elena Costa and Priya Raman. */
+const SEED_EDITOR = "a17c4e20-3d5b-4c8e-9f21-040000000000";
+const SEED_INVITEE = "a17c4e20-3d5b-4c8e-9f21-090000000000";
 
 /** Grants on two artifacts (one pending) and a public link on an older version, made on first use. */
 function seedSharing(state: SimState, store: SharingStore) {
@@ -233,9 +172,9 @@ function seedSharing(state: SimState, store: SharingStore) {
       createdAt: at,
     });
   };
-  add(first, { type: "user", id: "user_riley" }, "editor", "active");
-  add(first, { type: "team", id: "team_west" }, "viewer", "active");
-  add(second, { type: "user", id: "user_sasha" }, "viewer", "pending");
+  add(first, { type: "user", id: SEED_EDITOR }, "editor", "active");
+  add(first, { type: "team", id: `team_${SIM_PRIMARY_USER}` }, "viewer", "active");
+  add(second, { type: "user", id: SEED_INVITEE }, "viewer", "pending");
   const past = first?.versions.find((v) => v.number === 1) ?? first?.versions[0];
   if (first && past && first.versions.length > 1) {
     const shareId = `ash_${first.id}_${past.number}`;
@@ -267,6 +206,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
 
   const workspaceOf = (c: Context<Env>) => callerOf(c)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
   const scopeCallerOf = (c: Context<Env>) => ({ userId: viewerOf(c, state), workspaceId: workspaceOf(c) });
+  const directoryOf = (c: Context<Env>) => shareDirectoryOf(state, scopeCallerOf(c));
   const policyOf = (c: Context<Env>, resourceType: string) =>
     store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
 
@@ -403,7 +343,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
         "summary_role_not_allowed",
       );
     }
-    if (!inWorkspace(principal, workspaceOf(c))) {
+    if (!inWorkspace(principal, workspaceOf(c), directoryOf(c))) {
       return invalid(c, "That principal is not in this workspace", "principal_not_in_workspace");
     }
     if (principal.type === "user" && principal.id === target.owner) {
@@ -433,7 +373,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       createdAt: new Date(state.clock.now()).toISOString(),
     };
     store.grants.set(grant.id, grant);
-    return c.json(grantBody(grant), same ? 200 : 201);
+    return c.json(grantBody(grant, directoryOf(c)), same ? 200 : 201);
   });
   /**
    * Who has access is readable by whoever may see the resource: its owner and editors, a grantee, or,
@@ -455,9 +395,10 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     if (!resourceType || !resourceId) return invalid(c, "resource_type and resource_id are required");
     const refused = readable(c, resourceType, resourceId);
     if (refused) return refused;
+    const directory = directoryOf(c);
     const items = [...store.grants.values()]
       .filter((g) => g.resourceType === resourceType && g.resourceId === resourceId)
-      .map(grantBody);
+      .map((g) => grantBody(g, directory));
     return c.json({ items });
   });
   app.patch(PATHS.share, async (c) => {
@@ -471,7 +412,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       return invalid(c, "Meeting summaries are shared to view", "summary_role_not_allowed");
     }
     grant.accessLevel = body.data.access_level;
-    return c.json(grantBody(grant));
+    return c.json(grantBody(grant, directoryOf(c)));
   });
   app.delete(PATHS.share, (c) => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
@@ -486,20 +427,20 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
     const resourceType = c.req.query("resource_type") ?? "";
     const hit = (...texts: string[]) => needle === "" || texts.some((t) => t.toLowerCase().includes(needle));
+    const directory = directoryOf(c);
     return c.json({
-      people: PEOPLE.filter((p) => hit(p.display_name, p.subtitle))
-        .slice(0, DIRECTORY_LIMIT)
-        .map((p) => ({ ...p, avatar_url: null })),
-      teams: TEAMS.filter((t) => hit(t.display_name))
+      people: directory.people.filter((p) => hit(p.display_name, p.subtitle)).slice(0, DIRECTORY_LIMIT),
+      teams: directory.teams
+        .filter((t) => hit(t.display_name))
         .slice(0, DIRECTORY_LIMIT)
         .map(({ members, ...team }) => ({ ...team, member_count: members.length })),
-      accounts: ACCOUNTS.filter((a) => hit(a.display_name)).slice(0, DIRECTORY_LIMIT),
-      workspace: { display_name: "Northwind Sales" },
+      accounts: directory.accounts.filter((a) => hit(a.display_name)).slice(0, DIRECTORY_LIMIT),
+      workspace: { display_name: directory.workspaceName },
       policy: policyOf(c, resourceType),
     });
   });
   app.get(PATHS.teamMembers, (c) => {
-    const team = teamOf(c.req.param("teamId") ?? "");
+    const team = directoryOf(c).team(c.req.param("teamId") ?? "");
     if (!team) return notFound(c, "Team");
     const limitText = c.req.query("limit") ?? "";
     const limit = /^\d+$/.test(limitText) ? Math.min(Number(limitText), DIRECTORY_LIMIT) : DIRECTORY_LIMIT;

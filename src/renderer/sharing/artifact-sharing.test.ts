@@ -11,6 +11,12 @@ import { createArtifactShareAdapter, fetchGroupMembers, postGrant } from "./arti
 import { putWorkspaceSharingPolicy, SharingPolicyAnswerSchema } from "./sharing-policy.js";
 
 const backend = withSimBackend();
+/** Northwind's roster: Elena Costa (the seeded editor), Priya Raman (the seeded invitee), Marcus Bell. */
+const ELENA = "a17c4e20-3d5b-4c8e-9f21-040000000000";
+const PRIYA = "a17c4e20-3d5b-4c8e-9f21-090000000000";
+const MARCUS = "a17c4e20-3d5b-4c8e-9f21-070000000000";
+/** Avery's reporting line, a team of Northwind's directory. */
+const AVERY_TEAM = `team_${SIM_PRIMARY_USER}`;
 let client: PageApiClient;
 let outsider: PageApiClient;
 
@@ -74,8 +80,8 @@ describe("an artifact's access", () => {
       past.ok && past.value.entries.map((e) => [e.grantee.type, e.grantee.id, e.roleId, e.status]),
     ).toEqual([
       ["user", SIM_PRIMARY_USER, undefined, undefined],
-      ["user", "user_riley", "editor", "active"],
-      ["group", "team_west", "viewer", "active"],
+      ["user", ELENA, "editor", "active"],
+      ["group", AVERY_TEAM, "viewer", "active"],
     ]);
     expect(past.ok && past.value.entries[0]?.grantee).toMatchObject({ name: "Avery Quinn" });
     expect(past.ok && past.value.link?.kind).toBe("published");
@@ -89,7 +95,7 @@ describe("an artifact's access", () => {
     if (!second) throw new Error("no second artifact");
     const access = await adapterFor(second).listAccess();
     expect(access.ok && access.value.entries.at(-1)).toMatchObject({
-      grantee: { id: "user_sasha" },
+      grantee: { id: PRIYA },
       status: "invited",
     });
   });
@@ -97,20 +103,20 @@ describe("an artifact's access", () => {
   it("adds a person with a note, changes the role, removes them, and says NOT_FOUND once the grant is gone", async () => {
     const artifact = seededWithLink();
     const adapter = adapterFor(artifact);
-    const morgan = { type: "user" as const, id: "user_morgan", name: "Morgan Lee", email: "" };
-    expect((await adapter.grant(morgan, "viewer", "Have a look")).ok).toBe(true);
+    const marcus = { type: "user" as const, id: MARCUS, name: "Marcus Bell", email: "" };
+    expect((await adapter.grant(marcus, "viewer", "Have a look")).ok).toBe(true);
     const [post] = (await backend.control.requestsTo("/shares")).filter((r) => r.method === "POST");
     expect(post?.body).toEqual({
       resource_type: "artifact.artifact",
       resource_id: artifact.governanceId,
-      principal: { type: "user", id: "user_morgan" },
+      principal: { type: "user", id: MARCUS },
       access_level: "viewer",
       message: "Have a look",
     });
     // The grant id is looked up again: the cache was filled before the grant existed.
-    expect((await adapter.changeRole({ type: "user", id: "user_morgan" }, "editor")).ok).toBe(true);
-    expect((await adapter.remove({ type: "user", id: "user_morgan" })).ok).toBe(true);
-    const again = await adapter.remove({ type: "user", id: "user_morgan" });
+    expect((await adapter.changeRole({ type: "user", id: MARCUS }, "editor")).ok).toBe(true);
+    expect((await adapter.remove({ type: "user", id: MARCUS })).ok).toBe(true);
+    const again = await adapter.remove({ type: "user", id: MARCUS });
     expect(again.ok ? "ok" : [again.error.code, again.error.message]).toEqual([
       "NOT_FOUND",
       "Share grant not found",
@@ -118,8 +124,11 @@ describe("an artifact's access", () => {
   });
 
   it("lists a big team's members up to the limit, and an account's through its account team", async () => {
-    const field = await fetchGroupMembers(client, "team_field");
-    expect(field.ok && [field.value.members.length, field.value.total]).toEqual([50, 50]);
+    // With the large team seeded, Avery's line is sixty reps.
+    await backend.control.seed("team-large");
+    const large = await fetchGroupMembers(client, AVERY_TEAM);
+    expect(large.ok && [large.value.members.length, large.value.total]).toEqual([50, 50]);
+    await backend.control.seed("demo");
     const adapter = adapterFor(seededWithLink());
     // The account's team is known from the directory the access read brings.
     await adapter.listAccess();
@@ -137,7 +146,7 @@ describe("the backend's refusals", () => {
   const artifactGrant = (over: Record<string, unknown> = {}) => ({
     resourceType: "artifact.artifact",
     governanceId: seededWithLink().governanceId,
-    grantee: { type: "user" as const, id: "user_morgan", name: "", email: "" },
+    grantee: { type: "user" as const, id: MARCUS, name: "", email: "" },
     roleId: "viewer",
     message: null,
     ...over,

@@ -72,9 +72,9 @@ describe("the meeting's share adapter", () => {
   it("writes viewer grants on the meeting summary and never reaches the artifact routes", async () => {
     const id = ownMeeting();
     const adapter = createMeetingShareAdapter({ client, meetingId: asGovernanceResourceId(id) });
-    const found = await adapter.searchEntities("west");
+    const found = await adapter.searchEntities("avery");
     const team = found.ok ? found.value.find((grantee) => grantee.type === "group") : undefined;
-    expect(team?.type === "group" && team.label).toBe("West Coast Sales");
+    expect(team?.type === "group" && team.label).toBe("Avery Quinn's team");
     if (!team) throw new Error("no team");
     expect((await adapter.grant(team, "editor", null)).ok).toBe(true);
     const access = await adapter.listAccess();
@@ -84,7 +84,7 @@ describe("the meeting's share adapter", () => {
           entry.grantee.type === "group" && entry.grantee.label,
           entry.roleId,
         ]),
-    ).toEqual([["West Coast Sales", "viewer"]]);
+    ).toEqual([["Avery Quinn's team", "viewer"]]);
     const [grant] = await backend.control.requestsTo("/shares");
     expect(grant?.body).toMatchObject({
       resource_type: MEETING_SUMMARY_RESOURCE_TYPE,
@@ -106,8 +106,9 @@ describe("the meeting's share adapter", () => {
       supportsPublicLink: false,
       artifactId: asArtifactWireId(""),
     });
-    const morgan = { type: "user" as const, id: "user_morgan", name: "Morgan Lee", email: "" };
-    const refused = await artifactLevel.grant(morgan, "editor", null);
+    // Marcus Bell, of Northwind's roster.
+    const marcus = { type: "user" as const, id: "a17c4e20-3d5b-4c8e-9f21-070000000000", name: "", email: "" };
+    const refused = await artifactLevel.grant(marcus, "editor", null);
     expect(refused.ok ? "ok" : [refused.error.code, refused.error.context?.reason]).toEqual([
       "VALIDATION_ERROR",
       "summary_role_not_allowed",

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  SIM_NEW_HIRE_USER,
+  SIM_OTHER_USER,
+  SIM_PRIMARY_USER,
+  SIM_WORKSPACE_IDS,
+  type SimUserId,
+} from "../auth-fixture.js";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { callSimApi } from "../test-api-call.js";
+import { createTestControlClient } from "../test-control-client.js";
+
+let sim: SimBackend;
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true, seed: "demo" });
+});
+beforeEach(() => createTestControlClient(sim.url).seed("demo"));
+afterAll(() => sim.close());
+
+type Who = { userId: SimUserId; workspaceId: string };
+const NORTHWIND: Who = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+const HARBOR: Who = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.second };
+const BLAIR: Who = { userId: SIM_OTHER_USER, workspaceId: SIM_WORKSPACE_IDS.other };
+/** Marcus Bell, a member of Northwind's roster. */
+const MARCUS = "a17c4e20-3d5b-4c8e-9f21-070000000000";
+
+const call = (who: Who, method: string, path: string, body?: unknown) =>
+  callSimApi(
+    sim.apiBaseUrl,
+    method,
+    path,
+    body,
+    sim.state.auth.issue(who.userId, who.workspaceId).access_token,
+  );
+
+const directory = async (who: Who, q = "") =>
+  (await call(who, "GET", `/share-directory?resource_type=artifact.artifact&q=${encodeURIComponent(q)}`))
+    .body;
+const names = (rows: { display_name: string }[]) => rows.map((row) => row.display_name);
+
+/** Avery's own artifact in the caller's workspace. */
+const ownArtifact = (workspaceId: string) => {
+  const found = [...sim.state.artifacts.artifacts().values()].find(
+    (a) => a.workspaceId === workspaceId && a.ownerId === SIM_PRIMARY_USER,
+  );
+  if (!found) throw new Error("no own artifact");
+  return found;
+};
+const grant = (principal: { type: string; id: string }, who: Who = NORTHWIND) =>
+  call(who, "POST", "/shares", {
+    resource_type: "artifact.artifact",
+    resource_id: ownArtifact(who.workspaceId).governanceId,
+    principal,
+    access_level: "viewer",
+  });
+
+describe("the sharing directory", () => {
+  it("answers each workspace's own members, teams and the caller's accounts", async () => {
+    const northwind = await directory(NORTHWIND);
+    expect(northwind.workspace).toEqual({ display_name: "Northwind Sales" });
+    expect(names(northwind.people)).toEqual(
+      expect.arrayContaining(["Avery Quinn", "Dana Whitfield", "Riley Park", "Jordan Reyes"]),
+    );
+    // Owen's membership is revoked; Harbor's people are another workspace's.
+    expect(names(northwind.people)).not.toContain("Owen Fischer");
+    expect(names(northwind.people)).not.toContain("Hannah Ito");
+    expect(names(northwind.teams)).toContain("Avery Quinn's team");
+    expect(names(northwind.accounts)).toContain("Acme Corporation");
+
+    const harbor = await directory(HARBOR);
+    expect(harbor.workspace).toEqual({ display_name: "Harbor Partners" });
+    // Jordan owns artifacts in both workspaces.
+    expect(names(harbor.people).sort()).toEqual([
+      "Avery Quinn",
+      "Hannah Ito",
+      "Jordan Reyes",
+      "Leo Brandt",
+      "Mia Santos",
+    ]);
+    expect(names(harbor.teams)).toEqual(["Leo Brandt's team"]);
+    expect(harbor.accounts.length).toBeGreaterThan(0);
+    const northwindAccounts = new Set(northwind.accounts.map((a: { account_id: string }) => a.account_id));
+    expect(harbor.accounts.some((a: { account_id: string }) => northwindAccounts.has(a.account_id))).toBe(
+      false,
+    );
+
+    const blair = await directory(BLAIR);
+    expect(blair).toMatchObject({
+      people: [{ user_id: SIM_OTHER_USER, display_name: "Blair Stone", subtitle: "blair.stone@example.com" }],
+      teams: [],
+      accounts: [],
+      workspace: { display_name: "Blair's Workspace" },
+    });
+  });
+
+  it("searches within the workspace only", async () => {
+    expect(names((await directory(NORTHWIND, "riley")).people)).toEqual(["Riley Park"]);
+    expect((await directory(NORTHWIND, "hannah")).people).toEqual([]);
+    expect(names((await directory(HARBOR, "hannah")).people)).toEqual(["Hannah Ito"]);
+  });
+
+  it("lists a team's members to its own workspace, and no team of another", async () => {
+    const [team] = (await directory(NORTHWIND, "Avery Quinn's team")).teams;
+    const members = await call(NORTHWIND, "GET", `/teams/${team.team_id}/members?limit=50`);
+    expect(members.status).toBe(200);
+    expect(members.body.items.length).toBe(team.member_count);
+    const [account] = (await directory(NORTHWIND, "Acme Corporation")).accounts;
+    const accountTeam = await call(NORTHWIND, "GET", `/teams/${account.account_team_id}/members`);
+    expect(accountTeam.body.items).toEqual([
+      { user_id: SIM_PRIMARY_USER, name: "Avery Quinn", email: "avery.quinn@example.com" },
+    ]);
+    for (const other of [HARBOR, BLAIR]) {
+      expect((await call(other, "GET", `/teams/${team.team_id}/members`)).status).toBe(404);
+    }
+  });
+});
+
+describe("a grant", () => {
+  it.each([
+    ["a colleague of the workspace", { type: "user", id: MARCUS }, 201],
+    ["a person of another workspace", { type: "user", id: "9b5d2e71-4a6c-4f3b-8d19-000000000001" }, 422],
+    ["a person of a personal workspace", { type: "user", id: SIM_OTHER_USER }, 422],
+    ["a person nobody knows", { type: "user", id: "nobody" }, 422],
+    ["a team of another workspace", { type: "team", id: "team_9b5d2e71-4a6c-4f3b-8d19-000000000002" }, 422],
+    ["an account nobody knows", { type: "account", id: "acc_nobody" }, 422],
+  ])("to %s is made or refused", async (_, principal, status) => {
+    const answer = await grant(principal);
+    expect(answer.status).toBe(status);
+    if (status === 422) expect(answer.body.reason).toBe("principal_not_in_workspace");
+    else expect(answer.body.principal).toMatchObject({ ...principal, display_name: "Marcus Bell" });
+  });
+
+  it("from Harbor to a Northwind colleague, or to Northwind's account, is refused as an unknown one", async () => {
+    const refused = [
+      await grant({ type: "user", id: SIM_NEW_HIRE_USER }, HARBOR),
+      await grant({ type: "account", id: (await directory(NORTHWIND)).accounts[0].account_id }, HARBOR),
+    ];
+    expect(refused.map((a) => [a.status, a.body.reason])).toEqual([
+      [422, "principal_not_in_workspace"],
+      [422, "principal_not_in_workspace"],
+    ]);
+    expect((await grant({ type: "user", id: "9b5d2e71-4a6c-4f3b-8d19-000000000003" }, HARBOR)).status).toBe(
+      201,
+    );
+  });
+});
