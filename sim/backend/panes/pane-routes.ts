@@ -64,7 +64,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     c.json(failureEnvelope(code, message), status);
   const notFound = (c: Context<Env>) => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Pane not found");
   const panes = (caller: Caller) =>
-    store.all(caller.workspaceId, () => ({
+    store.all(caller, () => ({
       meetingId:
         [...state.meetings.meetings.values()].find((meeting) =>
           isVisibleTo(meeting, caller.userId, caller.workspaceId),
