@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -18,6 +18,15 @@ afterAll(() => sim.close());
 const avery = () => sim.state.auth.issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first).access_token;
 const averyElsewhere = () => sim.state.auth.issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second).access_token;
 const blair = () => sim.state.auth.issue(SIM_OTHER_USER, SIM_WORKSPACE_IDS.other).access_token;
+/** Riley, Avery's colleague in the demo workspace. */
+const riley = () => sim.state.auth.issue(SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first).access_token;
+/** A pane Avery's chat answered with, in the demo workspace. */
+const averysChatPane = () =>
+  sim.state.panes.addFromChat(
+    { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first },
+    { id: "pane-turn-7", title: "Deals" },
+    Date.now(),
+  );
 const api = (method: string, path: string, bearer: string, body?: unknown) =>
   callSimApi(sim.apiBaseUrl, method, path, body, bearer);
 
@@ -175,13 +184,40 @@ describe("every id a request names resolves within the caller's workspace", () =
     [
       "a pane another workspace's chat answered with",
       async () => {
-        sim.state.panes.addFromChat(
-          SIM_WORKSPACE_IDS.first,
-          { id: "pane-turn-7", title: "Deals" },
-          Date.now(),
-        );
+        averysChatPane();
         expect((await api("GET", "/panes/pane-turn-7", avery())).status).toBe(200);
         return api("GET", "/panes/pane-turn-7", blair());
+      },
+    ],
+    [
+      "a pane a colleague's chat answered with, in the same workspace",
+      async () => {
+        averysChatPane();
+        return api("GET", "/panes/pane-turn-7", riley());
+      },
+    ],
+    [
+      "a selection written into a colleague's pane",
+      async () => {
+        averysChatPane();
+        const write = { selection: { dealIds: ["deal-litware"] }, expected_version: 0 };
+        const answer = await api("PUT", "/panes/pane-turn-7/selection", riley(), write);
+        const own = await api("GET", "/panes/pane-turn-7/selection", avery());
+        expect(own.data).toEqual({ selection: { dealIds: [] }, version: 0 });
+        return answer;
+      },
+    ],
+    [
+      "a colleague's pane moved to another surface",
+      async () => {
+        averysChatPane();
+        const answer = await api("PUT", "/panes/pane-turn-7/placement", riley(), {
+          kind: "dashboard",
+          ref: null,
+        });
+        const own = await api("GET", "/panes/pane-turn-7", avery());
+        expect(own.data.placement).toMatchObject({ kind: "chat" });
+        return answer;
       },
     ],
     ["a person of another workspace", async () => api("GET", "/persons/per_acc_001_1", blair())],

@@ -109,7 +109,11 @@ const SCOPES = {
     (state, id) => state.profileSetup.uploadOf(id),
     (file, caller) => file.userId === caller.userId && file.workspaceId === caller.workspaceId,
   ),
-  pane: scope<StoredPane>((state, id, caller) => state.panes.byId(caller.workspaceId, id), sameWorkspace),
+  /** A pane is the member's whose chat made it, in that workspace. */
+  pane: scope<StoredPane>(
+    (state, id, caller) => state.panes.byId(caller, id),
+    (pane, caller) => sameWorkspace(pane, caller) && pane.userId === caller.userId,
+  ),
   /** A person record is reached through an account of the caller's workspace that they are on and holds them. */
   person: scope<{ personId: string; account: SimAccount }>(
     (state, id, caller) => {

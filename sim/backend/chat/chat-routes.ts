@@ -509,7 +509,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (editTarget) appendArtifactVersion(state, editTarget, caller(c).userId);
     for (const frame of script.frames) {
       if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
-        state.panes.addFromChat(caller(c).workspaceId, frame.data, state.clock.now());
+        state.panes.addFromChat(caller(c), frame.data, state.clock.now());
       }
     }
     if (script.creditLimited) {

@@ -71,6 +71,14 @@ describe("the simulated stored panes", () => {
     },
   );
 
+  it.each(["constructor", "toString", "__proto__", "chat"])(
+    "refuses a list of the kind %s, which names no surface",
+    async (kind) => {
+      token = await bearer();
+      expect((await call("GET", `${PANES_PATHS.list}?kind=${kind}`)).status).toBe(422);
+    },
+  );
+
   it("keeps the selection by version and refuses a stale write", async () => {
     token = await bearer();
     const first = await call("GET", selectionPath("pane-commit-board"));

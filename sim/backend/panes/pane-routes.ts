@@ -64,7 +64,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     c.json(failureEnvelope(code, message), status);
   const notFound = (c: Context<Env>) => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Pane not found");
   const panes = (caller: Caller) =>
-    store.all(caller.workspaceId, () => ({
+    store.all(caller, () => ({
       meetingId:
         [...state.meetings.meetings.values()].find((meeting) =>
           isVisibleTo(meeting, caller.userId, caller.workspaceId),
@@ -89,7 +89,8 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
 
   app.get(PANES_PATHS.list, (c) => {
     const kind = c.req.query("kind") ?? "";
-    const placement = DOCK_OF[kind];
+    // The query is the caller's text: only a surface of the table's own names one.
+    const placement = Object.hasOwn(DOCK_OF, kind) ? DOCK_OF[kind] : undefined;
     if (!placement) return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "kind must be a surface");
     const ref = c.req.query("ref") ?? null;
     const caller = callerOf(c);

@@ -129,7 +129,7 @@ export async function submitApprovalDecision(
       url: `${apiBaseUrl}${fillPath(CHAT_PATHS.approvalDecision, { approvalId: request.approvalId })}`,
       body: { decision: request.decision },
       limitMs: config.approvalDecisionTimeoutMs ?? DEFAULT_AI_APPROVAL_DECISION_TIMEOUT_MS,
-      timeoutMessage: AI_CHAT_TEXT.decisionFailed("timed out"),
+      timeoutMessage: AI_CHAT_TEXT.actionTimedOut,
     },
     config,
     {
@@ -181,7 +181,7 @@ export async function submitCreateAccountAction(
       url: `${apiBaseUrl}${fillPath(CHAT_PATHS.accountCreateAction, { id: conversationId })}`,
       body: { create_payload: createPayload },
       limitMs: config.createAccountActionTimeoutMs ?? DEFAULT_AI_CREATE_ACCOUNT_ACTION_TIMEOUT_MS,
-      timeoutMessage: AI_CHAT_TEXT.accountFailed("timed out"),
+      timeoutMessage: AI_CHAT_TEXT.actionTimedOut,
     },
     config,
     {
@@ -217,7 +217,7 @@ export async function cancelChatTurn(
       url: `${apiBaseUrl}${fillPath(CHAT_PATHS.cancelTurn, { id: request.conversationId, turnId: request.turnId })}`,
       body: {},
       limitMs: AI_CANCEL_TURN_TIMEOUT_MS,
-      timeoutMessage: AI_CHAT_TEXT.cancelFailed("timed out"),
+      timeoutMessage: AI_CHAT_TEXT.actionTimedOut,
     },
     config,
     { failed: AI_CHAT_TEXT.cancelFailed, failedStatus: AI_CHAT_TEXT.cancelFailedStatus, context: {} },

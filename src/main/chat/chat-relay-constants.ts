@@ -73,6 +73,8 @@ export const AI_CHAT_TEXT = {
   accountUnrecognized: "Account create action returned an unrecognized response",
   cancelFailedStatus: (status: number) => `Failed to cancel chat turn: HTTP ${status}`,
   cancelFailed: (message: string) => `Failed to cancel chat turn: ${message}`,
+  /** The failure's own message; the action's "Failed to …: " prefix is put in front of it once. */
+  actionTimedOut: "timed out",
   invalidRequest: (action: string, channel: string, message: string) =>
     `${action} received an invalid request on ${channel}: ${message}`,
   baseUrlMissing: "VITE_API_BASE_URL is required but not set",

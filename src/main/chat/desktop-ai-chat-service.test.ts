@@ -237,6 +237,40 @@ describe("the chat service", () => {
     );
   });
 
+  it.each([
+    [
+      "an approval decision",
+      (chat: DesktopAiChatService) =>
+        chat.decideApproval(page(1), { approvalId: "a1", decision: "approved" }),
+      "Failed to submit approval decision: timed out",
+    ],
+    [
+      "an account-create action",
+      (chat: DesktopAiChatService) =>
+        chat.createAccountAction({
+          conversationId: "c1",
+          createPayload: { company_name: "Litware", auto_research: false },
+        }),
+      "Failed to create account: timed out",
+    ],
+  ])(
+    "%s that gets no answer in time fails as TIMEOUT, its message prefixed once",
+    async (_name, act, message) => {
+      vi.useFakeTimers();
+      try {
+        const silent: ChatFetch = (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new DOMException("gone", "AbortError"))),
+          );
+        const answer = act(service({ fetch: silent }));
+        await vi.runAllTimersAsync();
+        expect(await answer).toMatchObject({ ok: false, error: { code: "TIMEOUT", message } });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it("sign-out aborts every stream and clears the desktop routing; quit only aborts", async () => {
     const handlers = new Map<string, IpcRequestHandler<IpcMessageEvent>>();
     const bus = createEventBus();

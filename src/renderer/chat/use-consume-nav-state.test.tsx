@@ -9,7 +9,7 @@ function Page({ consume }: { consume: (state: unknown, key: string) => boolean }
 }
 
 describe("one-shot navigation state", () => {
-  it("consumes a state once and keeps the path's query and fragment", async () => {
+  it("consumes a state once and replaces the entry by its path alone, without query or fragment", async () => {
     const consume = vi.fn((state: unknown) => state !== null && state !== undefined);
     const router = createMemoryRouter([{ path: "/chat", element: <Page consume={consume} /> }], {
       initialEntries: [
@@ -18,7 +18,7 @@ describe("one-shot navigation state", () => {
     });
     render(<RouterProvider router={router} />);
     await vi.waitFor(() => expect(router.state.location.state).toBeNull());
-    expect(router.state.location).toMatchObject({ pathname: "/chat", search: "?tab=2", hash: "#end" });
+    expect(router.state.location).toMatchObject({ pathname: "/chat", search: "", hash: "" });
     expect(consume.mock.calls.filter(([state]) => state !== null)).toHaveLength(1);
   });
 

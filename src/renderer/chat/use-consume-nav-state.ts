@@ -11,8 +11,8 @@ function rememberConsumedLocationKey(keys: string[], key: string): void {
 
 /**
  * Takes a state handed over by navigation once: after `consume` takes it, the history entry is
- * replaced by the same address (its query and fragment kept) without the state, so a reload or a
- * return does not act on it again.
+ * replaced by the same path alone, without the state (and without query or fragment), so a reload
+ * or a return does not act on it again.
  */
 export function useConsumeNavState(
   consume: (state: unknown, locationKey: string) => boolean,
@@ -29,9 +29,6 @@ export function useConsumeNavState(
     if (consumed.current.includes(location.key)) return;
     if (!latest.current(location.state, location.key)) return;
     rememberConsumedLocationKey(consumed.current, location.key);
-    void navigate(
-      { pathname: location.pathname, search: location.search, hash: location.hash },
-      { replace: true, state: null },
-    );
-  }, [location.key, location.pathname, location.search, location.hash, location.state, navigate, retryKey]);
+    void navigate({ pathname: location.pathname }, { replace: true, state: null });
+  }, [location.key, location.pathname, location.state, navigate, retryKey]);
 }

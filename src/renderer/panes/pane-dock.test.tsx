@@ -10,6 +10,9 @@ import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../foundation/f
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { PaneDock, type PaneDockProps } from "./pane-dock.js";
 
+/** The signed-in member, whose panes these are. */
+const AVERY = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+
 const backend = withSimBackend();
 let token: string;
 let host: PageHostState;
@@ -91,17 +94,17 @@ describe("the pane dock", () => {
     const pane = await readyPane("Q4 commit board");
     fireEvent.click(within(pane).getByRole("checkbox", { name: /Litware pilot conversion/ }));
     await waitFor(() =>
-      expect(
-        backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board")?.selection.version,
-      ).toBe(2),
+      expect(backend.sim.state.panes.byId(AVERY, "pane-commit-board")?.selection.version).toBe(2),
     );
     const [put] = await backend.control.requestsTo(
       PANES_PATHS.selection.replace(":paneId", "pane-commit-board"),
     );
     expect(put).toBeTruthy();
-    expect(
-      backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board")?.selection.dealIds,
-    ).toEqual(["deal-contoso", "deal-fabrikam", "deal-litware"]);
+    expect(backend.sim.state.panes.byId(AVERY, "pane-commit-board")?.selection.dealIds).toEqual([
+      "deal-contoso",
+      "deal-fabrikam",
+      "deal-litware",
+    ]);
     await waitFor(() =>
       expect(
         within(pane)
@@ -141,12 +144,12 @@ describe("the pane dock", () => {
       fault: "http_404",
       code: "NOT_FOUND",
     });
-    backend.sim.state.panes.all(SIM_WORKSPACE_IDS.first, () => ({
+    backend.sim.state.panes.all(AVERY, () => ({
       meetingId: meetingId(),
       accountId: null,
       now: Date.now(),
     }));
-    const other = backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board");
+    const other = backend.sim.state.panes.byId(AVERY, "pane-commit-board");
     if (other) Object.assign(other, { placement: "meeting_dock", ref: meetingId() });
     mount({ kind: "meeting", ref: meetingId() });
     const pane = await readyPane("Q4 commit board");
@@ -187,9 +190,7 @@ describe("the pane dock", () => {
     expect((await listReads()).length).toBe(3);
     fireEvent.click(within(menu).getByRole("menuitem", { name: "Saved forecast" }));
     await waitFor(() =>
-      expect(backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-forecast-snapshot")?.placement).toBe(
-        "account_dock",
-      ),
+      expect(backend.sim.state.panes.byId(AVERY, "pane-forecast-snapshot")?.placement).toBe("account_dock"),
     );
     expect(await readyPane("Saved forecast")).toBeTruthy();
   });

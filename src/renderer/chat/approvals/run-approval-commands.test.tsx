@@ -16,6 +16,26 @@ const stored = (approvalId: string, status: PersistedApproval["status"]): Persis
   status,
 });
 
+/** The sidebar's commands for the run of "conv-1". */
+function commandsFor(
+  manager: ReturnType<typeof createChatRunManager>,
+  fake: ReturnType<typeof fakeRuntime>,
+  snapshot: ReturnType<ReturnType<typeof createChatRunManager>["snapshot"]>,
+  persisted: PersistedApproval[],
+) {
+  const { result } = renderHook(() =>
+    useRunApprovalCommands(
+      manager,
+      "conv-1",
+      snapshot,
+      fake.runtime as never,
+      { surface: "sidebar", personaId: "velmora-assistant" },
+      persisted,
+    ),
+  );
+  return result.current;
+}
+
 describe("the status a resolved approval reports to its run", () => {
   it.each([
     ["the given approval completed", "apr-1", [stored("apr-1", "completed")], undefined, "completed"],
@@ -61,17 +81,24 @@ describe("the status a resolved approval reports to its run", () => {
     );
     const snapshot = manager.snapshot("conv-1");
     expect(snapshot?.status).toBe("awaiting_approval");
-    const { result } = renderHook(() =>
-      useRunApprovalCommands(
-        manager,
-        "conv-1",
-        snapshot,
-        fake.runtime as never,
-        { surface: "sidebar", personaId: "velmora-assistant" },
-        [stored("apr-1", status)],
-      ),
-    );
-    result.current?.resolveApproval("apr-1");
+    const commands = commandsFor(manager, fake, snapshot, [stored("apr-1", status)]);
+    commands?.resolveApproval("apr-1");
     expect(manager.snapshot("conv-1")).toMatchObject({ status: "idle", successfulFileIds: used });
+  });
+});
+
+describe("a decision on a conversation reopened on its approval", () => {
+  it.each([
+    ["a stored card that still waits continues in a run of its own", "pending", true],
+    ["a stored card already settled seeds nothing", "completed", false],
+  ] as const)("%s", async (_name, status, attached) => {
+    const fake = fakeRuntime();
+    fake.setContinuation({ streamUrl: "/api/v1/chat/turns/turn-1/events", turnId: "turn-1" });
+    const manager = createChatRunManager({ approvalDecisionAdapter: fake.runtime.ai });
+    const commands = commandsFor(manager, fake, undefined, [stored("apr-1", status)]);
+    const answer = await commands?.decideApproval({ approvalId: "apr-1", decision: "approved" });
+    expect(answer).toEqual({ ok: true, value: { attached } });
+    expect(fake.attached).toHaveLength(attached ? 1 : 0);
+    expect(manager.snapshot("conv-1")?.status).toBe(attached ? "awaiting_approval" : undefined);
   });
 });

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
+import type { PendingApproval } from "../stream/chat-stream-types.js";
 import type { PersistedApproval } from "./approval-model.js";
 import type { ApprovalRunCommands } from "./use-approval-decision.js";
 
@@ -18,6 +19,22 @@ export function resolvedApprovalStatus(
     id === undefined ? undefined : persisted.find((entry) => entry?.card.approvalId === id)?.status;
   const status = statusOf(approvalId) ?? statusOf(pendingApprovalId);
   return status === "completed" ? "completed" : undefined;
+}
+
+/**
+ * The approval a decision continues: the run's live one, else the stored card that still waits, so
+ * a conversation reopened on its approval can follow the continuation in a run of its own.
+ */
+function pendingApprovalFor(
+  approvalId: string,
+  live: PendingApproval | null,
+  persisted: readonly (PersistedApproval | undefined | null)[],
+): { pendingApproval?: PendingApproval } {
+  if (live?.approvalId === approvalId) return { pendingApproval: live };
+  const stored = persisted.find(
+    (entry) => entry?.card.approvalId === approvalId && entry.status === "pending",
+  );
+  return stored ? { pendingApproval: { ...stored.card } } : {};
 }
 
 /** The manager's approval commands for one run, as the decision hook calls them. */
@@ -41,7 +58,7 @@ export function useRunApprovalCommands(
           decision: input.decision,
           ...(input.answers === undefined ? {} : { answers: input.answers }),
           attachContext: {
-            ...(pending?.approvalId === input.approvalId ? { pendingApproval: pending } : {}),
+            ...pendingApprovalFor(input.approvalId, pending, persisted),
             runtime,
             surface,
             personaId,

@@ -12,6 +12,9 @@ import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation
 import { paneKeys } from "../../panes/pane-keys.js";
 import { ChatControlSegment } from "./chat-control-segment.js";
 
+/** The signed-in member, whose panes these are. */
+const AVERY = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+
 const backend = withSimBackend();
 let token: string;
 let host: PageHostState;
@@ -51,7 +54,7 @@ function mount(control: unknown) {
 /** The chat pane the sim's relay answers with, known to the pane store as the chat's. */
 function chatPane(id = "pane-turn-9") {
   const control = chatPaneControl(id);
-  backend.sim.state.panes.addFromChat(SIM_WORKSPACE_IDS.first, control, Date.now());
+  backend.sim.state.panes.addFromChat(AVERY, control, Date.now());
   return control;
 }
 
@@ -122,7 +125,7 @@ describe("the pane branch of a turn's control", () => {
       expect(within(group).getByRole("button", { name: "Refresh" })).toBeTruthy();
       fireEvent.click(box);
       await waitFor(() =>
-        expect(backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-turn-9")?.selection).toEqual({
+        expect(backend.sim.state.panes.byId(AVERY, "pane-turn-9")?.selection).toEqual({
           dealIds: ["deal-litware"],
           version: 1,
         }),

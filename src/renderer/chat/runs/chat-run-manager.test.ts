@@ -284,6 +284,22 @@ describe("the queue", () => {
     expect(manager.sendNext("conv-1")).toEqual({ kind: "rejected", reason: "expired_attachment" });
     expect(manager.snapshot("conv-1")?.queue).toHaveLength(1);
   });
+
+  it.each(["constructor", "toString", "__proto__"])(
+    "a queued file whose id is %s and which has no expiry is sent, not refused as expired",
+    (fileId) => {
+      const { fake, manager } = setup();
+      manager.start(input(fake.runtime));
+      fake.last().callbacks.onChunk(done("turn-1"));
+      fake.last().callbacks.onDone();
+      manager.enqueue(
+        "conv-1",
+        input(fake.runtime, { content: "With a file", files: [{ file_id: fileId }] }),
+      );
+      expect(manager.sendNext("conv-1")).toEqual({ kind: "started" });
+      expect(manager.snapshot("conv-1")?.queue).toEqual([]);
+    },
+  );
 });
 
 describe("drafts", () => {

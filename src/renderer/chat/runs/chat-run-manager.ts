@@ -1,4 +1,5 @@
 import { createLogger, Ok, type Result } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { ReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import type { ArtifactAccountUpdate, PendingApproval } from "../stream/chat-stream-types.js";
 import type { ChatStreamingEvent } from "../stream/chat-streaming-machine.js";
@@ -352,7 +353,8 @@ export function createChatRunManager(dependencies: ChatRunManagerDependencies = 
 
   const hasExpiredQueuedAttachment = (item: ManagedChatRun["queue"][number]) =>
     item.files.some((file) => {
-      const expiresAt = item.fileExpiresAt[file.file_id];
+      // A file id is the backend's text: only the map's own entry is its expiry.
+      const expiresAt = ownEntry(item.fileExpiresAt, file.file_id);
       return expiresAt !== undefined && !(Date.parse(expiresAt) > now());
     });
 

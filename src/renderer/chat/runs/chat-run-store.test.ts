@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createChatRunStore, subscribeOncePerFrame } from "./chat-run-store.js";
+import { chatRunSnapshotOf, createChatRunStore, subscribeOncePerFrame } from "./chat-run-store.js";
 import type { ChatRunSnapshot } from "./chat-run-types.js";
+import { createPendingMessagesStore } from "./pending-messages-store.js";
 
 const snapshot = (n: number) => ({ status: "streaming", turnId: `t${n}` }) as unknown as ChatRunSnapshot;
 
@@ -35,4 +36,38 @@ describe("drawing a streaming run once per frame", () => {
     vi.runAllTimers();
     expect(notify).toHaveBeenCalledTimes(2);
   });
+});
+
+describe("keys taken from the address", () => {
+  // A conversation id is outside text: a name that an object inherits must not read as an entry.
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "a run key named %s holds nothing until published, then exactly its own snapshot",
+    (key) => {
+      const store = createChatRunStore();
+      expect(chatRunSnapshotOf(store.getState(), key)).toBeUndefined();
+      store.getState().remove(key);
+      store.getState().migrate(key, "conv-1");
+      expect(chatRunSnapshotOf(store.getState(), "conv-1")).toBeUndefined();
+      store.getState().publish(key, snapshot(1));
+      expect(chatRunSnapshotOf(store.getState(), key)).toEqual(snapshot(1));
+      store.getState().migrate(key, "conv-1");
+      expect(chatRunSnapshotOf(store.getState(), "conv-1")).toEqual(snapshot(1));
+      expect(chatRunSnapshotOf(store.getState(), key)).toBeUndefined();
+    },
+  );
+
+  it.each(["constructor", "toString", "__proto__"])(
+    "a pending-message key named %s starts an own list of its own",
+    (key) => {
+      const store = createPendingMessagesStore();
+      const message = { id: "m1", role: "assistant", content: "Hi" };
+      store.getState().append(key, message);
+      expect(Object.hasOwn(store.getState().pending, key)).toBe(true);
+      expect(store.getState().pending[key]).toEqual([message]);
+      store.getState().migrate(key, "conv-1");
+      expect(store.getState().pending["conv-1"]).toEqual([message]);
+      store.getState().clear("valueOf");
+      expect(Object.keys(store.getState().pending)).toEqual(["conv-1"]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { ChatRunSnapshot } from "./chat-run-types.js";
 
 export interface ChatRunStoreState {
@@ -11,20 +12,26 @@ export interface ChatRunStoreState {
   migrate(fromKey: string, toKey: string): void;
 }
 
+/** A key's snapshot; keys are conversation ids from the address, so only an own entry counts. */
+export const chatRunSnapshotOf = (state: Pick<ChatRunStoreState, "runs">, key: string | undefined) =>
+  ownEntry(state.runs, key);
+
 export function createChatRunStore() {
   return createStore<ChatRunStoreState>()((set) => ({
     runs: {},
     publish: (key, snapshot) =>
-      set((state) => (state.runs[key] === snapshot ? state : { runs: { ...state.runs, [key]: snapshot } })),
+      set((state) =>
+        chatRunSnapshotOf(state, key) === snapshot ? state : { runs: { ...state.runs, [key]: snapshot } },
+      ),
     remove: (key) =>
       set((state) => {
-        if (!(key in state.runs)) return state;
+        if (!Object.hasOwn(state.runs, key)) return state;
         const { [key]: _gone, ...rest } = state.runs;
         return { runs: rest };
       }),
     migrate: (fromKey, toKey) =>
       set((state) => {
-        const moved = state.runs[fromKey];
+        const moved = chatRunSnapshotOf(state, fromKey);
         if (!moved || fromKey === toKey) return state;
         const { [fromKey]: _gone, ...rest } = state.runs;
         return { runs: { ...rest, [toKey]: moved } };
@@ -71,6 +78,6 @@ export function subscribeOncePerFrame(store: ChatRunStore, notify: () => void): 
 
 export function useChatRunSnapshot(key: string | undefined): ChatRunSnapshot | undefined {
   const subscribe = useCallback((notify: () => void) => subscribeOncePerFrame(chatRunStore, notify), []);
-  const read = () => (key === undefined ? undefined : chatRunStore.getState().runs[key]);
+  const read = () => chatRunSnapshotOf(chatRunStore.getState(), key);
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,5 +1,6 @@
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
+import { ownEntry } from "../../../shared/text/index.js";
 import type { ChatMessageLike } from "../stream/turn-settlement.js";
 
 export interface PendingMessagesState {
@@ -19,10 +20,13 @@ export function createPendingMessagesStore() {
     managerOwnedKeys: new Set(),
     pending: {},
     append: (key, message) =>
-      set((state) => ({ pending: { ...state.pending, [key]: [...(state.pending[key] ?? []), message] } })),
+      // Keys are conversation ids from the address: only an own entry is a key's list.
+      set((state) => ({
+        pending: { ...state.pending, [key]: [...(ownEntry(state.pending, key) ?? []), message] },
+      })),
     clear: (key) =>
       set((state) => {
-        if (!(key in state.pending)) return state;
+        if (!Object.hasOwn(state.pending, key)) return state;
         const { [key]: _dropped, ...rest } = state.pending;
         return { pending: rest };
       }),
@@ -43,7 +47,8 @@ export function createPendingMessagesStore() {
       set((state) => {
         const keys = new Set(state.managerOwnedKeys);
         if (keys.delete(fromKey)) keys.add(toKey);
-        const { [fromKey]: moved, ...rest } = state.pending;
+        const moved = ownEntry(state.pending, fromKey);
+        const { [fromKey]: _moved, ...rest } = state.pending;
         return { managerOwnedKeys: keys, pending: moved ? { ...rest, [toKey]: moved } : rest };
       }),
   }));
