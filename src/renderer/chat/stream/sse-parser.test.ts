@@ -134,15 +134,15 @@ describe("compatibility twins", () => {
 
 describe("normalisations", () => {
   it.each([
-    ["failed", "completed"],
-    ["cancelled", "cancelled"],
-    ["weird", "completed"],
-  ])("a terminal event with outcome %s ends the stream as %s, never as an error", (outcome, expected) => {
+    ["failed", "error", "failed"],
+    ["cancelled", "end", "cancelled"],
+    ["weird", "end", "completed"],
+  ])("a terminal event with outcome %s ends as %s with %s", (outcome, callback, expected) => {
     const r = recorder();
-    expect(r.feed(line("done", { outcome, terminal: true }))).toEqual([true]);
-    const [, info] = r.named("end")[0] ?? [];
+    r.feed(line("done", { outcome, terminal: true }));
+    const [, args] = r.named(callback)[0] ?? [];
+    const info = callback === "error" ? (args as unknown[])[1] : args;
     expect(info).toMatchObject({ outcome: expected });
-    expect(r.named("error")).toEqual([]);
   });
 
   it("an error event is a user-facing failure that reaches both error callbacks, credit limit attached when valid", () => {

@@ -241,8 +241,8 @@ export function dispatchSoftEvent(
 }
 
 /**
- * Terminal and error events end the stream. A terminal event ends as completed or cancelled only:
- * failures travel as error events, so any other outcome it names counts as completed.
+ * Terminal and error events end the stream. A terminal event that reports the outcome "failed" is
+ * a failure, not a completion.
  */
 export function dispatchNonDeltaEvent(
   event: string,
@@ -252,6 +252,10 @@ export function dispatchNonDeltaEvent(
   callbacks: ChatStreamCallbacks,
 ): boolean {
   if (TERMINAL_EVENTS.has(event)) {
+    if (inner.outcome === FAILED) {
+      dispatchError(inner, extractTerminalInfo(inner, FAILED, [FAILED]), state, callbacks);
+      return true;
+    }
     callbacks.onStreamEnd(extractTerminalInfo(inner, "completed", ["completed", "cancelled"]));
     return true;
   }
