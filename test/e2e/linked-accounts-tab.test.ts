@@ -23,6 +23,8 @@ async function shoot(name: string): Promise<void> {
 
 const grid = () => main.getByRole("list", { name: "Linked account integrations" });
 const card = (name: string) => grid().getByRole("listitem").filter({ hasText: name });
+const trackCount = (element: Element) =>
+  getComputedStyle(element).gridTemplateColumns.trim().split(/\s+/).length;
 const outsideOpens = () =>
   running.app.host.calls.of("os", "openExternal").map((call) => String(call.args[0]));
 
@@ -79,6 +81,17 @@ describe("the linked accounts tab", () => {
       .getByRole("button", { name: /^Update Salesforce, Connected/ })
       .waitFor({ timeout: 30_000 });
   }, 120_000);
+
+  it("lays the cards out in two columns from the medium window width, whatever the pane's width", async () => {
+    const size = main.viewportSize();
+    const tracksAt = async (width: number) => {
+      await main.setViewportSize({ width, height: 900 });
+      return grid().evaluate(trackCount);
+    };
+    // The medium breakpoint is 768 px of window; the pane beside the sidebar is narrower than 640 px there.
+    expect([await tracksAt(760), await tracksAt(780), await tracksAt(1800)]).toEqual([1, 2, 2]);
+    if (size) await main.setViewportSize(size);
+  }, 60_000);
 
   it("shows one column of accordion cards in a narrow window", async () => {
     const size = main.viewportSize();

@@ -4,7 +4,9 @@ import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
+import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { integrationKeys } from "../../integration-keys.js";
 import { CatalogSession, RequestEditor } from "./catalog-session.js";
 import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
 import { connectorRequestPath } from "./own-connector-request.js";
@@ -135,4 +137,29 @@ describe("the catalogue session against the service", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
+
+  it("keeps its load-more button busy while the pages are read again, as it asks for nothing meanwhile", async () => {
+    const { host, wrapper: Wrapper } = await simPageHost(backend);
+    render(
+      <Wrapper>
+        <CatalogSession scope={SCOPE} search="" category={null} onCatalogTotal={() => {}} />
+      </Wrapper>,
+    );
+    const more = () => screen.getByRole("button", { name: /^(Show more connectors|Loading connectors…)$/ });
+    await waitFor(() => expect(more().textContent).toBe("Show more connectors"));
+    await fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        method: "GET",
+        path: INTEGRATIONS_PATHS.catalog,
+        fault: "delay_3000",
+        count: 1,
+      }),
+    });
+    void host.client.invalidateQueries({ queryKey: integrationKeys.catalogScope(SCOPE) });
+    await waitFor(() => expect(more().textContent).toBe("Loading connectors…"));
+    expect((more() as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(more().textContent).toBe("Show more connectors"), { timeout: 10_000 });
+  }, 15_000);
 });

@@ -83,9 +83,10 @@ export function CatalogSession({ scope, search, category, onCatalogTotal }: Cata
 
   const state: CatalogSectionState =
     loaded.length > 0 ? "ready" : pages.isError ? "error" : pages.isPending ? "loading" : "ready";
-  const continuation: CatalogContinuation = pages.isFetchNextPageError
+  // Any read of the pages holds the button: load-more asks for nothing while one runs or after a failure.
+  const continuation: CatalogContinuation = pages.isError
     ? "error"
-    : pages.isFetchingNextPage
+    : pages.isFetching
       ? "loading"
       : pages.hasNextPage
         ? "more"
@@ -105,7 +106,7 @@ export function CatalogSession({ scope, search, category, onCatalogTotal }: Cata
           if (pages.hasNextPage && !pages.isFetching && !pages.isFetchNextPageError)
             void pages.fetchNextPage();
         }}
-        onRetry={() => void (state === "error" ? pages.refetch() : pages.fetchNextPage())}
+        onRetry={() => void (pages.isFetchNextPageError ? pages.fetchNextPage() : pages.refetch())}
       />
       {selected ? (
         <RequestEditor

@@ -387,4 +387,16 @@ describe("refusals coming back", () => {
     // An attempt takes its refusal once.
     expect(h.refusals.receive(await refusalOf("state-hubspot", code, extra))).toBe(false);
   });
+
+  it("ends the pending wait only while it is still this attempt's", async () => {
+    const h = harness();
+    h.launch(provider("hubspot"));
+    await h.answer("hubspot");
+    h.launch(provider("salesforce"));
+    await h.answer("salesforce");
+    expect(h.state.pending).toBe("salesforce");
+    const sets = h.pendingSets.length;
+    expect(h.refusals.receive(await refusalOf("state-hubspot", "integration_provider_error"))).toBe(true);
+    expect([h.state.pending, h.pendingSets.length]).toEqual(["salesforce", sets]);
+  });
 });

@@ -293,7 +293,8 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
       () => !guard.latch.fired,
       (error, refusal) => {
         setters.connecting(null);
-        setters.pending(null);
+        // Another provider may have become pending since this attempt's hand-off: its wait goes on.
+        if (madePending === provider.id) setters.pending(null);
         if (refusal.code !== "integration_sign_in_cancelled") deps.lifecycle().onFailed?.(provider.id, error);
         deps.lifecycle().onRefusal?.(provider.id, refusal);
       },

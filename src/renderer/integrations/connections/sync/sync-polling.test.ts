@@ -88,6 +88,17 @@ describe("HubSpot refetch interval", () => {
     expect(poll.fetchCount).toBe(120);
     expect(interval(read(121))).toBe(false);
   });
+
+  it("counts a refetch that failed and kept the last answer", () => {
+    const poll: HubSpotPollState = { connectionId: null, fetchCount: 0 };
+    const interval = hubspotSyncStatusRefetchInterval(poll);
+    const failed = (at: number) => ({
+      state: { ...hubspot("in_progress").state, dataUpdatedAt: 1, errorUpdatedAt: at },
+    });
+    const answers = Array.from({ length: 121 }, (_, n) => interval(failed(n + 2)));
+    expect(answers.filter((answer) => answer === 5000)).toHaveLength(120);
+    expect(answers.at(-1)).toBe(false);
+  });
 });
 
 const result = (outcome: string, fields: Partial<SyncOutcomeResult> = {}): SyncOutcomeResult => ({

@@ -18,14 +18,14 @@ type StatusProviders = readonly Pick<
 
 /** The query state a refetch-interval function is given. */
 export interface StatusQueryLike {
-  state: { data: IntegrationStatus | undefined; dataUpdatedAt?: number };
+  state: { data: IntegrationStatus | undefined; dataUpdatedAt?: number; errorUpdatedAt?: number };
 }
 
 export interface HubSpotPollState {
   connectionId: string | null;
   fetchCount: number;
-  /** When the answer last counted was read: the query asks again on every state change, not once a read. */
-  countedUpdatedAt?: number;
+  /** Which read last counted: the query asks again on every state change, not once a read. */
+  countedRead?: string;
 }
 
 export function anyTrackedConnectionSyncing(
@@ -64,12 +64,16 @@ export function hubspotSyncStatusRefetchInterval(state: HubSpotPollState) {
       state.fetchCount = 0;
       return false;
     }
-    const updatedAt = query.state.dataUpdatedAt;
-    if (updatedAt !== undefined && updatedAt === state.countedUpdatedAt)
-      return HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS;
+    // A failed refetch keeps the last answer but is a refetch all the same: it spends the budget too.
+    const { dataUpdatedAt, errorUpdatedAt } = query.state;
+    const read =
+      dataUpdatedAt === undefined && errorUpdatedAt === undefined
+        ? undefined
+        : `${String(dataUpdatedAt ?? 0)}|${String(errorUpdatedAt ?? 0)}`;
+    if (read !== undefined && read === state.countedRead) return HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS;
     if (state.fetchCount >= HUBSPOT_SYNC_STATUS_POLL_MAX_FETCHES) return false;
     state.fetchCount += 1;
-    state.countedUpdatedAt = updatedAt;
+    state.countedRead = read;
     return HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS;
   };
 }

@@ -24,7 +24,7 @@ export interface ConnectorCardGridProps {
 }
 
 const COLUMNS: Readonly<Record<LinkedAccountsSurface, string>> = {
-  settings: "@[640px]:grid-cols-2 @[1024px]:grid-cols-3",
+  settings: "md:grid-cols-2",
   onboarding: "@[42rem]:grid-cols-2 @[64rem]:grid-cols-3",
 };
 

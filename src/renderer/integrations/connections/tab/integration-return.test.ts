@@ -34,7 +34,6 @@ function rig(options: { channel?: "none" | "throws" } = {}) {
       if (options.channel === "throws") throw new Error("no relay");
       return options.channel === "none" ? null : channel;
     },
-    senderId: OWN,
     logger,
   });
   const send = {
@@ -86,7 +85,7 @@ describe("the integration return sources", () => {
       "this window's own message",
       "channel",
       { senderId: OWN, signal: signal({ provider: "apollo", connectionId: "c3" }) },
-      [],
+      [["apollo", "c3"]],
     ],
     ["a message without a signal", "channel", { senderId: "window-b" }, []],
   ])("%s", (_name, source, payload, expected) => {

@@ -1,10 +1,9 @@
+import { isRecord } from "../../../../shared/index.js";
 import { createLogger, type Logger } from "../../../../shared/logger/index.js";
 import {
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
   EXTERNAL_QUERY_INVALIDATION_EVENT,
   type InvalidationSignal,
-  pageInvalidationHub,
-  parseBroadcastChannelPayload,
   parseExternalQueryInvalidationPayload,
 } from "../../../foundation/invalidation/index.js";
 import type { PlatformRuntime } from "../../../foundation/runtime/index.js";
@@ -22,8 +21,6 @@ export type IntegrationReturnListener = (provider: string | null, connectionId: 
 export interface IntegrationReturnDeps {
   target: EventTarget;
   openChannel: () => CrossWindowSignalChannel | null;
-  /** This window's sender identity on the channel; its own messages are already heard on the page. */
-  senderId: string;
   logger: Pick<Logger, "warn">;
 }
 
@@ -38,7 +35,6 @@ function defaultDeps(): IntegrationReturnDeps {
         EXTERNAL_QUERY_INVALIDATION_CHANNEL,
         defaultLogger,
       ),
-    senderId: pageInvalidationHub().senderId,
     logger: defaultLogger,
   };
 }
@@ -68,9 +64,11 @@ export function subscribeIntegrationReturn(
     channel = null;
   }
   if (channel) {
-    channel.addEventListener("message", ({ data }) =>
-      deliver(parseBroadcastChannelPayload(data, deps.senderId), listener),
-    );
+    // A window's own messages count too: a remote-only signal reaches its sender by this road alone.
+    channel.addEventListener("message", ({ data }) => {
+      if (isRecord(data) && "signal" in data)
+        deliver(parseExternalQueryInvalidationPayload(data.signal), listener);
+    });
   } else {
     deps.logger.warn(INTEGRATION_RETURN_LOG_TEXT.channelUnavailable);
   }

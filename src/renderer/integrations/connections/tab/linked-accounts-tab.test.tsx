@@ -5,14 +5,17 @@ import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
 import { provider } from "../../../../../test/support/integration-providers.js";
+import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
 import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { integrationKeys } from "../../integration-keys.js";
-import type { LinkedAccountEntry } from "../data/linked-account-entries.js";
+import { useIntegrationsStatus } from "../data/integration-status-query.js";
+import { buildLinkedAccountEntries, type LinkedAccountEntry } from "../data/linked-account-entries.js";
 import { LinkedAccountSettingsSheet, type SettingsSheetProps } from "./linked-account-settings-sheet.js";
 import { LinkedAccountsTab } from "./linked-accounts-tab-content.js";
+import { useLinkedAccountDisconnect } from "./use-linked-account-disconnect.js";
 
 const backend = withSimBackend();
 const tracked = captureAnalytics();
@@ -134,4 +137,31 @@ describe("the settings sheet", () => {
       expect.objectContaining({ provider_id: "salesforce", linked_accounts_session_id: "visit_2" }),
     ]);
   });
+});
+
+describe("the disconnecting mark", () => {
+  it("stays on a later entry's disconnect when an earlier one settles first", async () => {
+    const { result } = renderSimHook(
+      () => ({ status: useIntegrationsStatus(), disconnect: useLinkedAccountDisconnect() }),
+      { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+    );
+    await waitFor(() => expect(result.current.status.isSuccess).toBe(true));
+    const entries = buildLinkedAccountEntries(result.current.status.data?.providers ?? []);
+    const entry = (id: string) => entries.find((item) => item.id === id) as LinkedAccountEntry;
+    // Gmail reads connected a while longer, so Google's disconnect outlasts HubSpot's.
+    await backend.control.lagIntegrationStatus({ provider: "gmail", reads: 3 });
+    let hubspotDone = false;
+    let google: Promise<void> = Promise.resolve();
+    await act(async () => {
+      const hubspot = result.current.disconnect.disconnect(entry("hubspot")).then(() => {
+        hubspotDone = true;
+      });
+      google = result.current.disconnect.disconnect(entry("google"));
+      await hubspot;
+    });
+    expect(hubspotDone).toBe(true);
+    expect(result.current.disconnect.disconnectingEntryId).toBe("google");
+    await act(() => google);
+    expect(result.current.disconnect.disconnectingEntryId).toBeNull();
+  }, 15_000);
 });

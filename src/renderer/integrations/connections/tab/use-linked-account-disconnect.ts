@@ -34,7 +34,8 @@ export function useLinkedAccountDisconnect(options: DisconnectOptions = {}) {
         trackProviderDisconnected({ sessionId, providerId: target.provider, outcome: result });
       });
     }
-    setDisconnectingEntryId(null);
+    // Another entry's disconnect may have started meanwhile: its mark stays until its own requests settle.
+    setDisconnectingEntryId((current) => (current === entry.id ? null : current));
   };
   return { disconnect, disconnectingEntryId };
 }
