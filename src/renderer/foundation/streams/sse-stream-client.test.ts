@@ -4,7 +4,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { SSE_LOG_TEXT } from "./sse-constants.js";
 import { parseFrame } from "./sse-frames.js";
-import { SSEStreamClient, type SSEStreamConfig } from "./sse-stream-client.js";
+import { SSEStreamClient, type SSEStreamConfig, toCodedStreamError } from "./sse-stream-client.js";
 
 const fixture = withSimBackend();
 
@@ -47,6 +47,19 @@ function open(name: string, config: Partial<SSEStreamConfig> = {}) {
   };
   return { client, seen, logger, run };
 }
+
+describe("toCodedStreamError", () => {
+  it.each([
+    ["a known code", "RATE_LIMITED", "RATE_LIMITED"],
+    ["an unknown code", "NOPE", "UNKNOWN"],
+    ["a name every object inherits", "constructor", "UNKNOWN"],
+    ["another inherited name", "toString", "UNKNOWN"],
+  ])("maps %s to its application code", (_name, code, expected) => {
+    const error = toCodedStreamError({ code, userMessage: "Try again.", recoverable: true });
+    expect(error).toMatchObject({ message: "Try again.", code: expected, retryable: true });
+    expect("classification" in error).toBe(false);
+  });
+});
 
 describe("frame reading", () => {
   it.each([

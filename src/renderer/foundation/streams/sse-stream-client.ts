@@ -2,6 +2,7 @@ import {
   APP_ERROR_CODE,
   type ApiClassificationMeta,
   ApiClassificationMetaSchema,
+  type AppErrorCode,
   isRecord,
   type Logger,
   resolveClientContextHeaders,
@@ -246,7 +247,10 @@ export function toCodedStreamError(error: {
   classification?: unknown;
 }): Error & { code: string; retryable: boolean; classification?: unknown } {
   const coded = Object.assign(new Error(error.userMessage), {
-    code: AI_STREAM_ERROR_APP_CODE[error.code] ?? APP_ERROR_CODE.UNKNOWN,
+    // The code is the backend's text: only the table's own entries count.
+    code: Object.hasOwn(AI_STREAM_ERROR_APP_CODE, error.code)
+      ? (AI_STREAM_ERROR_APP_CODE[error.code] as AppErrorCode)
+      : APP_ERROR_CODE.UNKNOWN,
     retryable: error.recoverable,
   });
   return error.classification === undefined

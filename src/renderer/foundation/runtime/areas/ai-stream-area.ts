@@ -73,7 +73,8 @@ const AI_STREAM_CODES: Readonly<Record<string, string>> = {
 };
 
 export function appErrorCodeToAiStreamCode(code: string): string {
-  return AI_STREAM_CODES[code] ?? "UNKNOWN";
+  // The code arrives from another process: only the table's own entries count.
+  return Object.hasOwn(AI_STREAM_CODES, code) ? (AI_STREAM_CODES[code] as string) : "UNKNOWN";
 }
 
 export function normalizeStreamError(error: unknown): AiStreamError {

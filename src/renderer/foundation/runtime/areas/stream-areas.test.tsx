@@ -10,6 +10,7 @@ import { RuntimeProvider } from "../runtime-context.js";
 import {
   type AiBridgeGroup,
   type AttachRequest,
+  appErrorCodeToAiStreamCode,
   attachDesktopStream,
   decideDesktopApproval,
   streamDesktopChat,
@@ -174,6 +175,17 @@ describe("AI stream attachment", () => {
       entities: [{ kind: "account", id: "1" }],
     });
     expect("entities" in toBridgePageContext({ pageType: "p" })).toBe(false);
+  });
+});
+
+describe("appErrorCodeToAiStreamCode", () => {
+  it.each([
+    ["RATE_LIMITED", "RATE_LIMITED"],
+    ["NOT_FOUND", "UNKNOWN"],
+    ["constructor", "UNKNOWN"],
+    ["__proto__", "UNKNOWN"],
+  ])("maps %s to %s", (code, expected) => {
+    expect(appErrorCodeToAiStreamCode(code)).toBe(expected);
   });
 });
 
