@@ -181,6 +181,8 @@ describe("the dialog store", () => {
     });
     actions.promoteCompletionTransition("t1");
     actions.promoteCompletionTransition("zz");
+    actions.promoteCompletionTransition("constructor");
+    actions.promoteCompletionTransition("__proto__");
     expect(useTodosDialogStore.getState().completionTransitions).toEqual({
       t1: { phase: "entering-completed", snapshot: {}, completedAt: "now" },
     });

@@ -1,5 +1,6 @@
 import { create } from "zustand";
 import type { Todo } from "../../shared/backend/index.js";
+import { ownEntry } from "../../shared/text/index.js";
 
 export type TodosEntryPoint = "title_bar" | "palette" | "deep_link" | "home_action_items" | "account_page";
 
@@ -196,7 +197,8 @@ export const useTodosDialogStore = create<TodosDialogState>((set) => ({
       set((state) => ({ completionTransitions: { ...state.completionTransitions, [id]: transition } })),
     promoteCompletionTransition: (id) =>
       set((state) => {
-        const current = state.completionTransitions[id];
+        // The id is the server's text: an inherited name such as "constructor" is no transition.
+        const current = ownEntry(state.completionTransitions, id);
         return current
           ? {
               completionTransitions: {

@@ -57,7 +57,8 @@ describe("description editor", () => {
   it.each([
     ["Enter commits the draft as typed", { key: "Enter" }, ["Ask Dana "]],
     ["Escape restores and sends nothing", { key: "Escape" }, []],
-    ["Enter while composing keeps editing", { key: "Enter", isComposing: true }, []],
+    ["Enter while composing commits as well", { key: "Enter", isComposing: true }, ["Ask Dana "]],
+    ["Shift+Enter adds a line and sends nothing", { key: "Enter", shiftKey: true }, []],
   ])("%s", (_name, key, calls) => {
     const { onSetDescription, field, view } = editor("Old");
     fireEvent.change(field, { target: { value: "Ask Dana " } });

@@ -113,6 +113,22 @@ describe("row action guards", () => {
     expect(typeof failed?.failure_reason).toBe("string");
   });
 
+  it("undoes an earlier completion that fails after another row's change has started", async () => {
+    const [first, second] = (backend.sim.state.todos.listFor(SIM_PRIMARY_USER) as unknown as Todo[]).filter(
+      (todo) => todo.status === "open",
+    ) as [Todo, Todo];
+    await backend.control.arm({ method: "PATCH", path: `/todos/${first.id}`, fault: "http_500", count: 5 });
+    const { actions, input } = mountActions();
+    act(() => {
+      actions().setStatus(first, "done");
+      actions().setStatus(second, "done");
+    });
+    await waitFor(() => expect(input.onMarkOpen).toHaveBeenCalledWith(first.id));
+    expect(input.onMarkOpen).not.toHaveBeenCalledWith(second.id);
+    const failed = rowEvents().filter((event) => event?.mutation_outcome === "failed");
+    expect(failed).toEqual([expect.objectContaining({ todo_id: first.id, status_to: "done" })]);
+  });
+
   it("restores the completion moment when reopening fails", async () => {
     const todo = seeded("done") as Todo;
     await backend.control.arm({ method: "PATCH", path: `/todos/${todo.id}`, fault: "http_500", count: 5 });

@@ -79,33 +79,32 @@ export function useTodoRowActions(input: TodoRowActionsInput) {
     const reopening = todo.status === "done";
     if (completing) input.onMarkCompleted(todo, now);
     else if (reopening) input.onMarkOpen(todo.id);
-    toggle.mutate(
-      {
+    // Each change waits on its own answer: a per-call handler of `mutate` is dropped once another row's
+    // change starts, which would leave an earlier failure unlogged and its feedback in place.
+    toggle
+      .mutateAsync({
         id: todo.id,
         status: next,
         optimisticUpdatedAt: now,
         sourceMeetingId: getTodoSourceMeetingId(todo) ?? null,
-      },
-      {
-        onError: (error) => {
-          const code = errorCode(error);
-          todosDialogLog.error("toggleTodo failed", {
-            message: error.message,
-            code,
-            todoId: todo.id,
-            status: next,
-          });
-          rowEvent(todo, "status_changed", {
-            statusTo: next,
-            fieldName: "status",
-            mutationOutcome: "failed",
-            failureReason: code,
-          });
-          if (completing) input.onMarkOpen(todo.id);
-          else if (reopening && previousCompletedAt) input.onRestoreCompleted(todo.id, previousCompletedAt);
-        },
-      },
-    );
+      })
+      .catch((error: Error) => {
+        const code = errorCode(error);
+        todosDialogLog.error("toggleTodo failed", {
+          message: error.message,
+          code,
+          todoId: todo.id,
+          status: next,
+        });
+        rowEvent(todo, "status_changed", {
+          statusTo: next,
+          fieldName: "status",
+          mutationOutcome: "failed",
+          failureReason: code,
+        });
+        if (completing) input.onMarkOpen(todo.id);
+        else if (reopening && previousCompletedAt) input.onRestoreCompleted(todo.id, previousCompletedAt);
+      });
   };
 
   return {

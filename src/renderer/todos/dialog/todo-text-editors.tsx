@@ -99,8 +99,8 @@ export function TodoDescriptionEditor({
     element.style.height = `${element.scrollHeight}px`;
   }, [draft]);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    // An input-method composition keeps its Enter: committing there would save half-composed text.
-    if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+    // Enter commits here even mid-composition; only the title editor leaves it to the input method.
+    if (event.key === "Enter" && !event.shiftKey) {
       event.preventDefault();
       event.currentTarget.blur();
     } else if (event.key === "Escape") {
