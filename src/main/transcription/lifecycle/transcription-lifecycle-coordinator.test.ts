@@ -8,7 +8,7 @@ import {
   type RecordingRigOptions,
   startRecordingRig,
 } from "../../../../test/support/recording-rig.js";
-import { Err, Ok, type TranscriptionState } from "../../../shared/index.js";
+import { Err, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
 import { MEETING_END_JOB_TYPE, TRANSCRIPT_SYNC_JOB_TYPE } from "./recording-constants.js";
 
 const backend = withSimBackend();
@@ -403,7 +403,7 @@ describe("pause and resume", () => {
   });
 
   it("leaves a recording stopped during a credit stop's audio restart to the stop", async () => {
-    let restarted: (answer: ReturnType<typeof Ok>) => void = () => undefined;
+    let restarted: (answer: Result<void>) => void = () => undefined;
     const r = await rigWith({
       overrides: {
         createCreditStop: () => ({
