@@ -3,6 +3,7 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { TRANSCRIPTION_API_PATHS as PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
+import { resolveInWorkspace } from "../access/workspace-scope.js";
 import type { StreamingRefusal } from "../chat/streaming-grants.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -54,9 +55,14 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.streamingToken, async (c) => {
     const body = TokenBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid streaming token request");
+    const meetingId = body.data.meeting_id;
+    // A paid session is opened on the meeting it names: one out of the caller's reach is an unknown one.
+    if (meetingId !== undefined && !resolveInWorkspace(state, callerOf(c), "meeting", meetingId)) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+    }
     const refusal = grants.refusalDue();
     if (refusal) return refuse(c, refusal);
-    const { token, sessionId } = grants.grant(body.data.meeting_id, callerOf(c).userId);
+    const { token, sessionId } = grants.grant(meetingId, callerOf(c).userId);
     const now = state.clock.now();
     return c.json(
       successEnvelope({

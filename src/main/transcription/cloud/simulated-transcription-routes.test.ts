@@ -3,6 +3,7 @@ import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
 import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { MEETINGS_API_PATHS } from "../../../shared/backend/index.js";
 import { CLIENT_APP } from "../../../shared/http/index.js";
 import {
   CLOUD_TEXT,
@@ -13,7 +14,8 @@ import {
 } from "../index.js";
 
 const fixture = withSimBackend();
-const MEETING = "3f1c2b8e-6a4d-4c1e-9b7a-2d5e8f0a1c3b";
+/** An id the simulated backend knows no meeting by. */
+const UNKNOWN_MEETING = "3f1c2b8e-6a4d-4c1e-9b7a-2d5e8f0a1c3b";
 
 async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
   const response = await fetch(`${fixture.sim.url}${path}`, {
@@ -27,6 +29,16 @@ async function post(path: string, body: unknown, token?: string): Promise<{ stat
   return { status: response.status, json: await response.json() };
 }
 
+/** A recording's backend meeting, made by the bearer's user. */
+async function meetingOf(token: string): Promise<string> {
+  const created = await post(
+    MEETINGS_API_PATHS.meetings,
+    { title: "", meeting_type: "instant", type: "External" },
+    token,
+  );
+  return (created.json as { data: { id: string } }).data.id;
+}
+
 function appClients(getAccessToken: () => string | null = () => null) {
   const deps = { backendBaseUrl: fixture.sim.url, getAccessToken, logger: createRecordingLogger() };
   return { provider: createStreamingTokenProvider(deps), usage: createStreamingUsageClient(deps) };
@@ -35,8 +47,9 @@ function appClients(getAccessToken: () => string | null = () => null) {
 describe("the simulated streaming-token route", () => {
   it("grants a paid session only for a meeting, in the shape the app checks", async () => {
     const token = await fixture.control.issueToken();
+    const meetingId = await meetingOf(token);
     const bare = await post(PATHS.streamingToken, {}, token);
-    const paid = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const paid = await post(PATHS.streamingToken, { meeting_id: meetingId }, token);
     const grantOf = (answer: { json: unknown }) =>
       streamingTokenGrantSchema.parse((answer.json as { data: unknown }).data);
     expect(bare.status).toBe(200);
@@ -53,14 +66,24 @@ describe("the simulated streaming-token route", () => {
   it.each([
     ["no bearer", {}, undefined, 401, "UNAUTHORIZED"],
     ["a foreign bearer", {}, "not-a-token", 401, "UNAUTHORIZED"],
-    ["an unknown field", { meeting_id: MEETING, extra: 1 }, "valid", 422, "VALIDATION_ERROR"],
+    ["an unknown field", { meeting_id: UNKNOWN_MEETING, extra: 1 }, "valid", 422, "VALIDATION_ERROR"],
     ["an empty meeting id", { meeting_id: "" }, "valid", 422, "VALIDATION_ERROR"],
     ["a body that is no JSON", "{", "valid", 422, "VALIDATION_ERROR"],
+    ["a meeting it does not know", { meeting_id: UNKNOWN_MEETING }, "valid", 404, "NOT_FOUND"],
   ])("refuses a request with %s", async (_name, body, bearer, status, code) => {
     const token = bearer === "valid" ? await fixture.control.issueToken() : bearer;
     const answer = await post(PATHS.streamingToken, body, token);
     expect(answer).toMatchObject({ status, json: { success: false, error: { code } } });
     expect(fixture.sim.state.streamingGrants.issued).toBe(0);
+  });
+
+  it("opens no paid session on another person's recording, answering as for an unknown meeting", async () => {
+    const riley = await fixture.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const theirs = await meetingOf(riley);
+    const token = await fixture.control.issueToken();
+    const answer = await post(PATHS.streamingToken, { meeting_id: theirs }, token);
+    expect(answer).toMatchObject({ status: 404, json: { success: false, error: { code: "NOT_FOUND" } } });
+    expect(fixture.sim.state.streamingGrants.sessions.size).toBe(0);
   });
 
   it("refuses with an expired bearer", async () => {
@@ -73,9 +96,10 @@ describe("the simulated streaming-token route", () => {
     ["paid_cloud_unavailable", 503, "PAID_CLOUD_TRANSCRIPTION_UNAVAILABLE"],
   ] as const)("answers %s after the allowed grants", async (refusal, status, code) => {
     const token = await fixture.control.issueToken();
+    const meetingId = await meetingOf(token);
     await fixture.control.refuseStreamingGrants(1, refusal);
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
-    const refused = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const refused = await post(PATHS.streamingToken, { meeting_id: meetingId }, token);
     expect(refused).toMatchObject({ status, json: { success: false, error: { code } } });
     await fixture.control.refuseStreamingGrants(null);
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
@@ -85,11 +109,12 @@ describe("the simulated streaming-token route", () => {
 describe("the app's token provider against the simulated backend", () => {
   it("sends the meeting id with the bearer and the client's own headers, and reads the grant", async () => {
     const token = await fixture.control.issueToken();
-    const issued = await appClients(() => token).provider.issue({ meetingId: MEETING });
+    const meetingId = await meetingOf(token);
+    const issued = await appClients(() => token).provider.issue({ meetingId });
     expect(issued).toMatchObject({ ok: true, value: { session_id: "sts_0001" } });
     const [logged] = await fixture.control.requestsTo(PATHS.streamingToken.replace("/api/v1", ""));
     expect(logged).toMatchObject({
-      body: { meeting_id: MEETING },
+      body: { meeting_id: meetingId },
       headers: { authorization: "[masked]", "x-client-app": CLIENT_APP, "x-client-platform": "desktop" },
     });
   });
@@ -116,7 +141,7 @@ describe("the simulated streaming-usage route", () => {
   it("records the seconds of a granted session through the app's usage client", async () => {
     const token = await fixture.control.issueToken();
     const { provider, usage } = appClients(() => token);
-    const issued = await provider.issue({ meetingId: MEETING });
+    const issued = await provider.issue({ meetingId: await meetingOf(token) });
     const sessionId = issued.ok ? (issued.value.session_id ?? "") : "";
     expect(await usage.report({ session_id: sessionId, seconds: 59 })).toEqual({
       ok: true,
@@ -132,7 +157,7 @@ describe("the simulated streaming-usage route", () => {
     ["no session id", { seconds: 1 }, 422, "VALIDATION_ERROR"],
   ])("refuses %s", async (_name, body, status, code) => {
     const token = await fixture.control.issueToken();
-    await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    await post(PATHS.streamingToken, { meeting_id: await meetingOf(token) }, token);
     const answer = await post(PATHS.streamingUsage, body, token);
     expect(answer).toMatchObject({ status, json: { success: false, error: { code } } });
     expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
@@ -140,7 +165,7 @@ describe("the simulated streaming-usage route", () => {
 
   it("answers another person's report on a session as an unknown one, and records nothing", async () => {
     const token = await fixture.control.issueToken();
-    const granted = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const granted = await post(PATHS.streamingToken, { meeting_id: await meetingOf(token) }, token);
     const sessionId = (granted.json as { data: { session_id: string } }).data.session_id;
     const riley = await fixture.control.issueToken({ sub: SIM_NEW_HIRE_USER });
     const answer = await post(PATHS.streamingUsage, { session_id: sessionId, seconds: 9_999 }, riley);

@@ -8,7 +8,7 @@ import {
   type RecordingRigOptions,
   startRecordingRig,
 } from "../../../../test/support/recording-rig.js";
-import { Err, Ok, type TranscriptionState } from "../../../shared/index.js";
+import { Err, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
 import { MEETING_END_JOB_TYPE, TRANSCRIPT_SYNC_JOB_TYPE } from "./recording-constants.js";
 
 const backend = withSimBackend();
@@ -400,6 +400,35 @@ describe("pause and resume", () => {
       "pauseTicking",
       "resumeTicking",
     ]);
+  });
+
+  it("leaves a recording stopped during a credit stop's audio restart to the stop", async () => {
+    let restarted: (answer: Result<void>) => void = () => undefined;
+    const r = await rigWith({
+      overrides: {
+        createCreditStop: () => ({
+          restartAudioIfStopped: () =>
+            new Promise((resolve) => {
+              restarted = resolve;
+            }),
+          dispose: () => undefined,
+        }),
+      },
+    });
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    expect(await r.coordinator.pause()).toEqual(Ok());
+    const resumed = r.coordinator.resume();
+    const seen = transitions(r);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    restarted(Ok());
+    expect(await resumed).toMatchObject({
+      ok: false,
+      error: { code: "CONFLICT", message: "Cannot resume transcription while in state: idle" },
+    });
+    expect(seen).toEqual(["paused>stopping", "stopping>idle"]);
+    expect(await requestsTo(`/meetings/${id}/resume`)).toEqual([]);
+    expect(backend.sim.state.meetings.meetings.get(id)?.status).toBe("ended");
   });
 });
 

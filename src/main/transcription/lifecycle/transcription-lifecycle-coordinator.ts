@@ -315,6 +315,9 @@ export class TranscriptionLifecycleCoordinator {
     if (state !== "paused") return Err("CONFLICT", MSG.resumeInState(state));
     const restarted = await this.creditStop?.restartAudioIfStopped();
     if (restarted && !restarted.ok) return restarted;
+    // A stop or a new start that came during the audio restart owns the recording now.
+    const after = this.getTranscriptionLifecycleState();
+    if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
     this.setLocalPause(false);
     const resumed = await this.meetingSync.resumeMeeting(this.runtime.getSession());
     if (resumed.ok) return resumed;
