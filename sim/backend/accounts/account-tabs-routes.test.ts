@@ -75,6 +75,21 @@ describe("account tab routes", () => {
     ]);
   });
 
+  it("lists as shared only the account's meetings someone else shared with the caller", async () => {
+    await fixture.control.seed("demo");
+    const cyberdyne = fixture.sim.state.accounts.byId("acc_cyberdyne");
+    fixture.sim.state.accounts.update("acc_cyberdyne", {
+      members: [...(cyberdyne?.members ?? []), SIM_NEW_HIRE_USER],
+    });
+    const titles = async (sub: string) =>
+      (await call("GET", "/accounts/acc_cyberdyne/meetings/shared", undefined, sub)).body.data.items?.map(
+        (item) => item.title,
+      );
+    // Blair shared the partnership sync with Avery alone: a newer member of the account does not see it.
+    expect(await titles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
+    expect(await titles(SIM_NEW_HIRE_USER)).toEqual([]);
+  });
+
   it("serves the account's artifacts with a thumbnail made later, threads, and the others' lists unchanged", async () => {
     await fixture.control.seed("demo");
     const start = Date.parse("2026-03-10T12:00:00Z");
