@@ -88,6 +88,12 @@ describe("account tab routes", () => {
     // Blair shared the partnership sync with Avery alone: a newer member of the account does not see it.
     expect(await titles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
     expect(await titles(SIM_NEW_HIRE_USER)).toEqual([]);
+    const pastTitles = async (sub: string) =>
+      (
+        await call("GET", "/accounts/acc_cyberdyne/meetings?status=past&limit=100", undefined, sub)
+      ).body.data.items?.map((item) => item.title);
+    expect(await pastTitles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
+    expect(await pastTitles(SIM_NEW_HIRE_USER)).not.toContain("Cyberdyne Robotics partnership sync");
   });
 
   it("serves the account's artifacts with a thumbnail made later, threads, and the others' lists unchanged", async () => {
