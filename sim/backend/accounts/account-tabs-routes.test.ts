@@ -96,6 +96,26 @@ describe("account tab routes", () => {
     expect(await pastTitles(SIM_NEW_HIRE_USER)).not.toContain("Cyberdyne Robotics partnership sync");
   });
 
+  it("lists as an account's actions only the caller's own open to-dos", async () => {
+    await fixture.control.seed("demo");
+    const own = fixture.sim.state.todos
+      .listFor(SIM_PRIMARY_USER)
+      .find((todo) => todo.account?.id !== undefined && todo.status !== "done");
+    const accountId = own?.account?.id ?? "";
+    const account = fixture.sim.state.accounts.byId(accountId);
+    fixture.sim.state.accounts.update(accountId, {
+      members: [...(account?.members ?? []), SIM_NEW_HIRE_USER],
+    });
+    const ids = async (sub: string) =>
+      (
+        (await call("GET", `/accounts/${accountId}/actions`, undefined, sub)).body.data as {
+          actions: Array<{ id: string }>;
+        }
+      ).actions.map((action) => action.id);
+    expect(await ids(SIM_PRIMARY_USER)).toContain(own?.id);
+    expect(await ids(SIM_NEW_HIRE_USER)).not.toContain(own?.id);
+  });
+
   it("serves the account's artifacts with a thumbnail made later, threads, and the others' lists unchanged", async () => {
     await fixture.control.seed("demo");
     const start = Date.parse("2026-03-10T12:00:00Z");

@@ -597,11 +597,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.actions,
-    withAccount((c, account) =>
+    withAccount((c, account, caller) =>
       c.json(
         successEnvelope({
+          // To-dos are their holder's: a colleague's on the same account are not the caller's actions.
           actions: state.todos
-            .forAccount(account.id)
+            .forAccount(account.id, caller.userId)
             .filter((todo) => todo.status === "open")
             .map((todo) => ({
               id: todo.id,
