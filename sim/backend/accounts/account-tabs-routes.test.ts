@@ -75,6 +75,47 @@ describe("account tab routes", () => {
     ]);
   });
 
+  it("lists as shared only the account's meetings someone else shared with the caller", async () => {
+    await fixture.control.seed("demo");
+    const cyberdyne = fixture.sim.state.accounts.byId("acc_cyberdyne");
+    fixture.sim.state.accounts.update("acc_cyberdyne", {
+      members: [...(cyberdyne?.members ?? []), SIM_NEW_HIRE_USER],
+    });
+    const titles = async (sub: string) =>
+      (await call("GET", "/accounts/acc_cyberdyne/meetings/shared", undefined, sub)).body.data.items?.map(
+        (item) => item.title,
+      );
+    // Blair shared the partnership sync with Avery alone: a newer member of the account does not see it.
+    expect(await titles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
+    expect(await titles(SIM_NEW_HIRE_USER)).toEqual([]);
+    const pastTitles = async (sub: string) =>
+      (
+        await call("GET", "/accounts/acc_cyberdyne/meetings?status=past&limit=100", undefined, sub)
+      ).body.data.items?.map((item) => item.title);
+    expect(await pastTitles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
+    expect(await pastTitles(SIM_NEW_HIRE_USER)).not.toContain("Cyberdyne Robotics partnership sync");
+  });
+
+  it("lists as an account's actions only the caller's own open to-dos", async () => {
+    await fixture.control.seed("demo");
+    const own = fixture.sim.state.todos
+      .listFor(SIM_PRIMARY_USER)
+      .find((todo) => todo.account?.id !== undefined && todo.status !== "done");
+    const accountId = own?.account?.id ?? "";
+    const account = fixture.sim.state.accounts.byId(accountId);
+    fixture.sim.state.accounts.update(accountId, {
+      members: [...(account?.members ?? []), SIM_NEW_HIRE_USER],
+    });
+    const ids = async (sub: string) =>
+      (
+        (await call("GET", `/accounts/${accountId}/actions`, undefined, sub)).body.data as {
+          actions: Array<{ id: string }>;
+        }
+      ).actions.map((action) => action.id);
+    expect(await ids(SIM_PRIMARY_USER)).toContain(own?.id);
+    expect(await ids(SIM_NEW_HIRE_USER)).not.toContain(own?.id);
+  });
+
   it("serves the account's artifacts with a thumbnail made later, threads, and the others' lists unchanged", async () => {
     await fixture.control.seed("demo");
     const start = Date.parse("2026-03-10T12:00:00Z");

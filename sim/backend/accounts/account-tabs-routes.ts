@@ -12,6 +12,7 @@ import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-vi
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import type { SimAccount } from "./account-seeds.js";
@@ -187,7 +188,9 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.meetingsShared,
-    withAccount((c, account) => c.json(successEnvelope({ items: sharedMeetingsOf(state, account) }))),
+    withAccount((c, account, caller) =>
+      c.json(successEnvelope({ items: sharedMeetingsOf(state, account, caller) })),
+    ),
   );
 
   // Once per loaded artifacts table, so a deleted or unlinked one stays so.
@@ -283,8 +286,11 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   return app;
 }
 
-/** Lumen Dynamics' shared meetings in every form `shared_by` takes; others from the meetings table. */
-function sharedMeetingsOf(state: SimState, account: SimAccount) {
+/**
+ * Lumen Dynamics' shared meetings in every form `shared_by` takes; others from the meetings table: the
+ * account's meetings someone else owns and shared with the caller.
+ */
+function sharedMeetingsOf(state: SimState, account: SimAccount, caller: Caller) {
   const now = state.clock.now();
   if (account.id === HISTORY_ACCOUNT_ID) {
     const base = (n: number, title: string, startMs: number | null) => ({
@@ -316,7 +322,11 @@ function sharedMeetingsOf(state: SimState, account: SimAccount) {
   }
   return [...state.meetings.meetings.values()]
     .filter(
-      (m) => m.accountId === account.id && m.seeded !== undefined && m.seeded.ownerId !== SIM_PRIMARY_USER,
+      (m) =>
+        m.accountId === account.id &&
+        m.seeded !== undefined &&
+        m.seeded.ownerId !== caller.userId &&
+        isVisibleTo(m, caller.userId, caller.workspaceId),
     )
     .map((m) => ({
       meeting_id: m.id,

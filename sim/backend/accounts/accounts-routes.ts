@@ -13,6 +13,7 @@ import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isUploadedFile } from "../core/uploaded-file.js";
+import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
@@ -404,6 +405,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   const meetingsOf = (account: SimAccount, c: C) => {
     const now = state.clock.now();
+    const caller = callerOf(c);
     const status = c.req.query("status");
     const meetingStatus = c.req.query("meeting_status");
     const needle = key((c.req.query("search") ?? "").trim());
@@ -421,7 +423,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     };
     const rows = [
       ...[...state.meetings.meetings.values()]
-        .filter((m) => m.accountId === account.id)
+        // Only the meetings the caller may open: their own and those shared with them.
+        .filter((m) => m.accountId === account.id && isVisibleTo(m, caller.userId, caller.workspaceId))
         .map((m) => accountMeetingOf(m, now) as Record<string, unknown>),
       ...historyMeetingsOf(account.id, now),
     ]
@@ -594,11 +597,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.actions,
-    withAccount((c, account) =>
+    withAccount((c, account, caller) =>
       c.json(
         successEnvelope({
+          // To-dos are their holder's: a colleague's on the same account are not the caller's actions.
           actions: state.todos
-            .forAccount(account.id)
+            .forAccount(account.id, caller.userId)
             .filter((todo) => todo.status === "open")
             .map((todo) => ({
               id: todo.id,

@@ -59,8 +59,8 @@ export interface SimTodo {
 }
 
 export interface TodosStore {
-  /** The account actions' view: a to-do not done counts as open. */
-  forAccount(accountId: string): readonly SimTodo[];
+  /** The account actions' view: a to-do not done counts as open; given a user, only that user's. */
+  forAccount(accountId: string, userId?: string): readonly SimTodo[];
   /** The user's live to-dos, in seed and creation order. */
   listFor(userId: string): readonly SimTodoRecord[];
   get(userId: string, id: string): SimTodoRecord | undefined;
@@ -87,9 +87,14 @@ export function createTodosStore(): TodosStore {
     return found && found.userId === userId && found.deletedAt === null ? found : undefined;
   };
   return {
-    forAccount: (accountId) =>
+    forAccount: (accountId, userId) =>
       [...todos.values()]
-        .filter((entry) => entry.deletedAt === null && entry.record.account?.id === accountId)
+        .filter(
+          (entry) =>
+            entry.deletedAt === null &&
+            entry.record.account?.id === accountId &&
+            (userId === undefined || entry.userId === userId),
+        )
         .map(({ record }) => ({
           id: record.id,
           accountId,

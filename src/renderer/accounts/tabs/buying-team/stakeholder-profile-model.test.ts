@@ -216,6 +216,14 @@ describe("posts and threads", () => {
     ]);
   });
 
+  it("counts ids among the records with a text only, blank ones included", () => {
+    const posts = resolveLinkedInPosts(
+      withPosts(["not a record", { url: "https://no-text" }, { text: " " }, { text: "Kept" }]),
+      "Ana",
+    );
+    expect(posts.map((post) => [post.id, post.content])).toEqual([["linkedin-post-1", "Kept"]]);
+  });
+
   it.each([
     [
       "all-blank posts fall back to recent posts",

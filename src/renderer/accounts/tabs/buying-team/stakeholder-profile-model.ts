@@ -253,27 +253,30 @@ interface PostCandidate {
 
 const textOrNull = (value: unknown): value is string | null => value === null || isText(value);
 
-/** Elements without a text are dropped; their places still count for the ids. */
-export function normalizeLinkedInPosts(value: unknown): (PostCandidate | undefined)[] {
+/** The elements that are records with a text; the others are no candidates at all. */
+export function normalizeLinkedInPosts(value: unknown): PostCandidate[] {
   if (!Array.isArray(value)) return [];
-  return value.map((element) => {
-    if (!isRecord(element) || !isText(element.text)) return undefined;
-    return {
-      text: element.text,
-      ...(textOrNull(element.url) ? { url: element.url } : {}),
-      ...(textOrNull(element.posted_at) ? { posted_at: element.posted_at } : {}),
-    };
+  return value.flatMap((element) => {
+    if (!isRecord(element) || !isText(element.text)) return [];
+    return [
+      {
+        text: element.text,
+        ...(textOrNull(element.url) ? { url: element.url } : {}),
+        ...(textOrNull(element.posted_at) ? { posted_at: element.posted_at } : {}),
+      },
+    ];
   });
 }
 
+/** Ids count places among the candidates, blank ones included, so a post keeps its id when one beside it empties. */
 export function linkedInPostsFromApi(
-  candidates: readonly (PostCandidate | undefined)[],
+  candidates: readonly PostCandidate[],
   authorName: string,
 ): LinkedInPost[] {
   const posts: LinkedInPost[] = [];
   candidates.forEach((candidate, index) => {
-    const content = candidate?.text.trim() ?? "";
-    if (!candidate || content === "") return;
+    const content = candidate.text.trim();
+    if (content === "") return;
     posts.push({
       id: `linkedin-post-${index}`,
       content,
