@@ -187,6 +187,17 @@ describe("account merges on the sim clock", () => {
     expect((await asColleague("GET", `/accounts/${id}`)).status).toBe(404);
   });
 
+  it("lets a member read an account's merge history, also once merged away, and no colleague off it", async () => {
+    await confirm("history");
+    await fixture.control.setClock(Date.UTC(2026, 11, 29, 9) + 5000);
+    for (const id of [SOURCE, SURVIVOR]) {
+      const own = await call("GET", `/account-merges?account_id=${id}`);
+      expect([own.status, own.body.data.items?.length]).toEqual([200, 1]);
+      const other = await call("GET", `/account-merges?account_id=${id}`, { user: SIM_NEW_HIRE_USER });
+      expect([other.status, other.body.error?.code]).toEqual([404, "NOT_FOUND"]);
+    }
+  });
+
   it("keeps a scripted merge in merging", async () => {
     await fixture.control.scriptAccountMerges({ stuck: true });
     await confirm("stuck");

@@ -324,8 +324,9 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     const accountId = c.req.query("account_id") ?? "";
     if (!isPathSafeId(accountId))
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "account_id is required");
+    // A member reads the history also of an account merged away; a colleague off the account does not.
     const account = inCallerWorkspace(store.byId(accountId), caller);
-    if (!account) {
+    if (!account?.members.includes(caller.userId)) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Account not found");
     }
     const limitRaw = c.req.query("limit") ?? String(HISTORY_MAX_LIMIT);

@@ -9,7 +9,7 @@ import { precheckZip, ZIP_LIMITS } from "./zip-precheck.js";
 
 const fixture = withSimBackend();
 
-const token = () => fixture.sim.state.auth.issue(SIM_PRIMARY_USER).access_token;
+const token = (workspace?: string) => fixture.sim.state.auth.issue(SIM_PRIMARY_USER, workspace).access_token;
 
 interface Answer {
   status: number;
@@ -18,10 +18,19 @@ interface Answer {
   error?: { code: string; message: string };
 }
 
-async function send(method: string, path: string, body?: BodyInit, json = false): Promise<Answer> {
+async function send(
+  method: string,
+  path: string,
+  body?: BodyInit,
+  json = false,
+  workspace?: string,
+): Promise<Answer> {
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
     method,
-    headers: { Authorization: `Bearer ${token()}`, ...(json ? { "Content-Type": "application/json" } : {}) },
+    headers: {
+      Authorization: `Bearer ${token(workspace)}`,
+      ...(json ? { "Content-Type": "application/json" } : {}),
+    },
     ...(body === undefined ? {} : { body }),
   });
   const text = await response.text();
@@ -313,6 +322,18 @@ describe("import batches", () => {
     const answer = await startImport(await body());
     expect(answer.status).toBe(status);
     expect(answer.error?.code).toBe(code);
+  });
+
+  it("keeps an upload and its batch to the workspace they were made in", async () => {
+    const elsewhere = SIM_WORKSPACE_IDS.second;
+    const uploaded = await upload(csv(["Tenant Co,,,"]));
+    const body = JSON.stringify({ upload_id: uploaded.data.upload_id, mapping });
+    const foreign = await send("POST", "/accounts/import", body, true, elsewhere);
+    expect([foreign.status, foreign.error?.code]).toEqual([404, "NOT_FOUND"]);
+    const { batchId } = await runBatch(["Home Co,,,"]);
+    const read = await send("GET", `/accounts/import/${batchId}`, undefined, false, elsewhere);
+    expect([read.status, read.error?.code]).toEqual([404, "NOT_FOUND"]);
+    expect((await report(batchId)).status).toBe(200);
   });
 
   it("refuses an expired upload and an unknown batch", async () => {

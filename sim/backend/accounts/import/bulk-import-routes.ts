@@ -92,7 +92,9 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
       | undefined;
     const caller = callerOf(c);
     const upload = typeof body?.upload_id === "string" ? book.uploads.get(body.upload_id) : undefined;
-    if (!upload || upload.userId !== caller.userId || now() - upload.at > UPLOAD_TTL_MS) {
+    // An upload is its maker's in the workspace it was made in: another workspace's token sees none.
+    const mine = upload?.userId === caller.userId && upload.workspaceId === caller.workspaceId;
+    if (!upload || !mine || now() - upload.at > UPLOAD_TTL_MS) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "The upload is unknown or has expired");
     }
     if (upload.batchId) return c.json(successEnvelope({ batch_id: upload.batchId, status: "queued" }), 202);
@@ -127,7 +129,8 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.batch, (c) => {
     const id = c.req.param("batchId") ?? "";
     const batch = isPathSafeId(id) ? book.batches.get(id) : undefined;
-    if (!batch || batch.userId !== callerOf(c).userId) {
+    const caller = callerOf(c);
+    if (!batch || batch.userId !== caller.userId || batch.workspaceId !== caller.workspaceId) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Import batch not found");
     }
     advanceBatch(batch, store, now());
