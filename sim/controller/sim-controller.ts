@@ -416,7 +416,7 @@ export class SimController {
   private statusData() {
     const initializing = this.pendingInit !== undefined;
     return {
-      active_workspace_id: this.state.activeWorkspaceId,
+      active_workspace_id: this.script.statusForm === "legacy" ? "" : this.state.activeWorkspaceId,
       status: initializing ? "initializing" : this.state.activeWorkspaceId ? "initialized" : "ready",
       services: { audio: { condition: this.state.audioCondition } },
     };
@@ -597,6 +597,9 @@ export class SimController {
       case "set_init_delay":
         this.updateScript({ initDelayMs: op.ms });
         return op.ms;
+      case "set_status_form":
+        this.updateScript({ statusForm: op.form });
+        return op.form;
       case "set_audio_delays": {
         const delay = (value: number | "never" | undefined, current: number | null) =>
           value === undefined ? current : value === "never" ? null : value;

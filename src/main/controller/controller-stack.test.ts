@@ -219,6 +219,17 @@ describe.skipIf(isWindows)("controller stack against the simulated controller", 
     expect(h.capability.service.getStatus()).toMatchObject({ machineState: "initialized", crashCount: 0 });
   });
 
+  it('takes the older status answer, an empty workspace id with "initialized", as a ready workspace', async () => {
+    harness = await createHarness();
+    const h = harness;
+    await writeFile(path.join(h.userData, SIM_SCRIPT_FILE), JSON.stringify({ statusForm: "legacy" }));
+    h.capability.service.ensureStarted("ws-1");
+    await waitForState(h, "initialized");
+    expect(h.capability.service.getStatus()).toMatchObject({ workspaceId: "ws-1", crashCount: 0 });
+    const status = await h.capability.client.request("status");
+    expect(status).toMatchObject({ ok: true, value: { active_workspace_id: "", status: "initialized" } });
+  });
+
   it("settles a version mismatch in error without a crash and without respawning", async () => {
     harness = await createHarness();
     const h = harness;
