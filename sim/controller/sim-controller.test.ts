@@ -134,6 +134,31 @@ describe("SimController commands", () => {
     });
   });
 
+  it("treats a command or artifact named like an object member as unknown and keeps serving", async () => {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    // biome-ignore lint/suspicious/noExplicitAny: a command outside the vocabulary
+    const unknown = await h.client.request("constructor" as any);
+    expect(unknown).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect((await h.client.request("status")).ok).toBe(true);
+    for (const artifact of ["constructor", "__proto__", "toString"]) {
+      expect(await h.client.request("download_status", { artifact })).toEqual({
+        ok: true,
+        value: { artifact, status: "missing", progress: 0, error: null },
+      });
+    }
+    // An unknown artifact downloads by the default script, to the end.
+    await h.client.request("download_model", { artifact: "constructor" });
+    await eventually(async () => {
+      const reply = await h.client.request("download_status", { artifact: "constructor" });
+      return reply.ok && (reply.value as { status: string }).status === "downloaded";
+    });
+    expect(await h.client.request("download_status", { artifact: "constructor" })).toMatchObject({
+      ok: true,
+      value: { artifact: "constructor", status: "downloaded", progress: 100 },
+    });
+  });
+
   it("answers the meeting state it was given", async () => {
     h = await startControllerSimHarness();
     await h.client.connect();

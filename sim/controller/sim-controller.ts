@@ -88,6 +88,10 @@ const DEFAULT_METRICS: HeartbeatMetrics = {
   last_sys_audio_age_ms: 20,
 };
 
+/** Commands and artifact names are outside text: "constructor" must not find Object's own members. */
+const own = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(record, key) ? record[key] : undefined;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A real ZeroMQ peer speaking the controller protocol, with a scriptable scenario for tests. */
@@ -325,7 +329,7 @@ export class SimController {
   }
 
   private takeFault(command: string): Fault | undefined {
-    const queue = this.script.faults[command];
+    const queue = own(this.script.faults, command);
     if (!queue || queue.length === 0) return undefined;
     const [fault, ...rest] = queue;
     this.updateScript({ faults: { ...this.script.faults, [command]: rest } });
@@ -412,7 +416,7 @@ export class SimController {
   private statusData() {
     const initializing = this.pendingInit !== undefined;
     return {
-      active_workspace_id: this.state.activeWorkspaceId,
+      active_workspace_id: this.script.statusForm === "legacy" ? "" : this.state.activeWorkspaceId,
       status: initializing ? "initializing" : this.state.activeWorkspaceId ? "initialized" : "ready",
       services: { audio: { condition: this.state.audioCondition } },
     };
@@ -496,8 +500,8 @@ export class SimController {
   }
 
   private modelRecord(artifact: string): DownloadStatusRecord | undefined {
-    const configured = this.script.models[artifact];
-    const progress = this.state.downloads[artifact]?.progress;
+    const configured = own(this.script.models, artifact);
+    const progress = own(this.state.downloads, artifact)?.progress;
     if (progress === undefined) return configured;
     const status = this.activeDownloads.has(artifact) ? "downloading" : (configured?.status ?? "missing");
     return { ...configured, artifact, status, progress, error: configured?.error ?? null };
@@ -525,11 +529,11 @@ export class SimController {
   private runDownload(artifact: string): void {
     if (this.activeDownloads.has(artifact)) return;
     const script: DownloadScript =
-      this.script.downloadScripts[artifact] ?? DownloadScriptSchema.parse({ stepPercent: 25 });
+      own(this.script.downloadScripts, artifact) ?? DownloadScriptSchema.parse({ stepPercent: 25 });
     this.activeDownloads.add(artifact);
     const step = () => {
       if (!this.activeDownloads.has(artifact)) return;
-      const previous = this.state.downloads[artifact]?.progress ?? 0;
+      const previous = own(this.state.downloads, artifact)?.progress ?? 0;
       const progress = Math.min(100, previous + script.stepPercent);
       if (script.failAtPercent !== undefined && progress >= script.failAtPercent) {
         this.activeDownloads.delete(artifact);
@@ -593,6 +597,9 @@ export class SimController {
       case "set_init_delay":
         this.updateScript({ initDelayMs: op.ms });
         return op.ms;
+      case "set_status_form":
+        this.updateScript({ statusForm: op.form });
+        return op.form;
       case "set_audio_delays": {
         const delay = (value: number | "never" | undefined, current: number | null) =>
           value === undefined ? current : value === "never" ? null : value;

@@ -94,6 +94,8 @@ export const SimScriptSchema = z.object({
   meetingStateAnswer: VerbatimMeetingStateSchema.default(null),
   models: z.record(z.string(), DownloadStatusRecordSchema).default(DEMO_MODELS),
   downloadStatusForm: z.enum(["flat", "aggregate"]).default("flat"),
+  /** "legacy": the older status answer, readiness only as `status` "initialized" with an empty id. */
+  statusForm: z.enum(["current", "legacy"]).default("current"),
   downloadScripts: z.record(z.string(), DownloadScriptSchema).default(DEMO_DOWNLOAD_SCRIPTS),
   faults: z.record(z.string(), z.array(FaultSchema)).default({}),
   bindDelayMs: DelayMs.default(0),
@@ -127,6 +129,7 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
   z.object({ op: z.literal("publish_meeting_state") }),
   z.object({ op: z.literal("set_version"), version: z.string() }),
   Ms.extend({ op: z.literal("set_init_delay") }),
+  z.object({ op: z.literal("set_status_form"), form: z.enum(["current", "legacy"]) }),
   z.object({
     op: z.literal("set_audio_delays"),
     startMs: DelayMs.or(z.literal("never")).optional(),

@@ -118,6 +118,14 @@ async function commandLog(h: Harness): Promise<Array<Record<string, unknown>>> {
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
+/** A harness whose simulated controller starts from the given scenario, asked to serve "ws-1". */
+async function startWithScript(script: Record<string, unknown>): Promise<Harness> {
+  harness = await createHarness();
+  await writeFile(path.join(harness.userData, SIM_SCRIPT_FILE), JSON.stringify(script));
+  harness.capability.service.ensureStarted("ws-1");
+  return harness;
+}
+
 afterEach(async () => {
   if (!harness) return;
   const h = harness;
@@ -219,11 +227,16 @@ describe.skipIf(isWindows)("controller stack against the simulated controller", 
     expect(h.capability.service.getStatus()).toMatchObject({ machineState: "initialized", crashCount: 0 });
   });
 
+  it('takes the older status answer, an empty workspace id with "initialized", as a ready workspace', async () => {
+    const h = await startWithScript({ statusForm: "legacy" });
+    await waitForState(h, "initialized");
+    expect(h.capability.service.getStatus()).toMatchObject({ workspaceId: "ws-1", crashCount: 0 });
+    const status = await h.capability.client.request("status");
+    expect(status).toMatchObject({ ok: true, value: { active_workspace_id: "", status: "initialized" } });
+  });
+
   it("settles a version mismatch in error without a crash and without respawning", async () => {
-    harness = await createHarness();
-    const h = harness;
-    await writeFile(path.join(h.userData, SIM_SCRIPT_FILE), JSON.stringify({ version: "9.9.9" }));
-    h.capability.service.ensureStarted("ws-1");
+    const h = await startWithScript({ version: "9.9.9" });
     await waitForState(h, "error");
     expect(h.capability.service.getStatus()).toMatchObject({
       crashCount: 0,

@@ -24,7 +24,7 @@ const STATUS_ALIASES: Readonly<Record<string, string>> = {
 export function normalizeStatusValue(value: unknown): unknown {
   if (typeof value !== "string") return value;
   const text = value.trim().toLowerCase();
-  return STATUS_ALIASES[text] ?? text;
+  return Object.hasOwn(STATUS_ALIASES, text) ? STATUS_ALIASES[text] : text;
 }
 
 export function defaultProgressForStatus(status: unknown): number {

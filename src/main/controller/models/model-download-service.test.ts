@@ -114,6 +114,20 @@ describe("download status normalisation", () => {
     expect(logger.messages("warn")).toContain("Invalid download_status response");
   });
 
+  it.each(["constructor", "toString", "__proto__"])(
+    "a status named like an object member (%s) stays its own text and fails validation",
+    async (status) => {
+      const { service } = rig({ reply: Ok({ status }) });
+      const answer = await service.getStatus(artifact);
+      expect(answer.ok).toBe(false);
+      if (answer.ok) return;
+      expect(answer.error.context).toMatchObject({
+        rawStatus: status,
+        normalizedStatus: status.toLowerCase(),
+      });
+    },
+  );
+
   it("the aggregate miss logs nothing above debug", async () => {
     const { service, logger } = rig({ reply: Ok({ models: { a: {} } }) });
     await service.getStatus(artifact);

@@ -203,6 +203,24 @@ describe("ControllerClient against the simulated controller", () => {
     expect(h.logger.find("Controller health check failed")?.meta?.consecutiveFailures).toBe(1);
   });
 
+  it("a check that fails after its run was stopped or restarted counts and reports nothing", async () => {
+    h = await startControllerSimHarness({
+      timing: { ...FAST, requestTimeoutMs: 300, healthCheckIntervalMs: 20 },
+    });
+    await h.client.connect();
+    await h.sim.control({ op: "set_hang", enabled: true });
+    const earlier: boolean[] = [];
+    h.client.startHealthCheck((healthy) => earlier.push(healthy));
+    await eventually(() => h.client.pendingCount >= 4);
+    h.client.stopHealthCheck();
+    const later: boolean[] = [];
+    h.client.startHealthCheck((healthy) => later.push(healthy));
+    h.client.stopHealthCheck();
+    await eventually(() => h.client.pendingCount === 0);
+    expect(h.logger.find("Controller health check failed")).toBeUndefined();
+    expect([...earlier, ...later]).toEqual([]);
+  });
+
   it("counts a check the controller refuses as failed, up to the limit", async () => {
     h = await startControllerSimHarness({ timing: { ...FAST, healthCheckIntervalMs: 60 } });
     await h.client.connect();

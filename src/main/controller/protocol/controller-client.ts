@@ -98,6 +98,8 @@ export class ControllerClient implements ControllerClientApi {
   private consecutiveHealthFailures = 0;
   private healthCallback: ((healthy: boolean) => void) | undefined;
   private healthTimer: ReturnType<typeof setInterval> | undefined;
+  /** Counts health-check starts and stops, so a check that answers late counts only for its own run. */
+  private healthRun = 0;
   private disposed = false;
 
   constructor(config: ControllerClientConfig, deps: ControllerClientDeps) {
@@ -218,6 +220,7 @@ export class ControllerClient implements ControllerClientApi {
 
   startHealthCheck(callback: (healthy: boolean) => void): void {
     this.stopHealthCheck();
+    this.healthRun += 1;
     this.healthCallback = callback;
     this.consecutiveHealthFailures = 0;
     this.healthTimer = setInterval(() => void this.runHealthCheck(), this.timing.healthCheckIntervalMs);
@@ -227,6 +230,7 @@ export class ControllerClient implements ControllerClientApi {
     if (this.healthTimer) clearInterval(this.healthTimer);
     this.healthTimer = undefined;
     this.healthCallback = undefined;
+    this.healthRun += 1;
   }
 
   dispose(): void {
@@ -398,7 +402,9 @@ export class ControllerClient implements ControllerClientApi {
 
   private async runHealthCheck(): Promise<void> {
     if (!this.socket) return;
+    const run = this.healthRun;
     const result = await this.request("status");
+    if (run !== this.healthRun) return;
     if (result.ok) {
       this.consecutiveHealthFailures = 0;
       return;

@@ -47,14 +47,25 @@ export class RecoveryCommandClient implements ControllerClientApi {
     params?: ControllerParams,
     signal?: AbortSignal,
   ): Promise<Result<unknown>> {
-    if (command !== "start_service") return this.deps.delegate.request(command, params, signal);
+    if (command !== "start_service") return this.pass(command, params, signal);
     const sessionEpoch = this.deps.getSessionEpoch();
     const audioEpoch = this.deps.getNativeAudioStartEpoch();
     try {
-      return await this.deps.delegate.request(command, params, signal);
+      return await this.pass(command, params, signal);
     } finally {
       if (this.deps.shouldCompensateStart(sessionEpoch, audioEpoch)) await this.deps.compensateStaleStart();
     }
+  }
+
+  /** Like every decorator of the client, the signal goes on only when the caller gave one. */
+  private pass(
+    command: ControllerCommandName,
+    params: ControllerParams | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<Result<unknown>> {
+    return signal === undefined
+      ? this.deps.delegate.request(command, params)
+      : this.deps.delegate.request(command, params, signal);
   }
 
   /** The delegate belongs to the recording, not to this wrapper. */
