@@ -7,7 +7,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { pagedMeetingList, viewerOf } from "./meeting-page-routes.js";
-import { inMeetingWorkspace } from "./meeting-records.js";
+import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 
 type Env = { Bindings: HttpBindings };
@@ -71,9 +71,10 @@ export function createCalendarRoutes(state: SimState): Hono<Env> {
     ) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid meeting list query"), 422);
     }
-    const { workspaceId } = callerOf(c);
+    const { userId, workspaceId } = callerOf(c);
+    // The reader's own meetings and those shared with them, as the detail read answers them.
     const items = [...table.meetings.values()]
-      .filter((m) => inMeetingWorkspace(m, workspaceId))
+      .filter((m) => isVisibleTo(m, userId, workspaceId))
       .filter(
         (m) =>
           m.scheduledStart !== undefined &&

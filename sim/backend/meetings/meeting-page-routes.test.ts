@@ -312,4 +312,35 @@ describe("every seeded meeting's pages", () => {
     expect(soylent.body.data).toMatchObject({ status: "ready", items: [] });
     await backend.control.seed("empty");
   });
+
+  it("lists in the reminders' form only the meetings the reader may open", async () => {
+    await backend.control.seed("demo");
+    const from = new Date(backend.sim.state.clock.now() - 86_400_000).toISOString();
+    const query = new URLSearchParams({
+      time_range: "upcoming",
+      status: "upcoming",
+      from,
+      sort: "start_asc",
+      limit: "200",
+    });
+    const readAs = async (sub?: string) => {
+      const token = await backend.control.issueToken(sub ? { sub } : {});
+      const get = (path: string) =>
+        fetch(`${backend.sim.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      const list = (await (await get(`/api/v1/meetings?${query.toString()}`)).json()) as {
+        data: { items: { id: string }[] };
+      };
+      const ids = list.data.items.map((item) => item.id);
+      const detailStatuses = await Promise.all(
+        ids.map(async (id) => (await get(`/api/v1/meetings/${id}`)).status),
+      );
+      return { ids, detailStatuses };
+    };
+    const avery = await readAs();
+    const newHire = await readAs(SIM_NEW_HIRE_USER);
+    expect(avery.ids.length).toBeGreaterThan(newHire.ids.length);
+    expect(avery.detailStatuses.every((status) => status === 200)).toBe(true);
+    expect(newHire.detailStatuses.every((status) => status === 200)).toBe(true);
+    await backend.control.seed("empty");
+  });
 });

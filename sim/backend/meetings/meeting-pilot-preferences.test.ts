@@ -34,4 +34,21 @@ describe("the Meeting Pilot preferences", () => {
     await backend.control.setMeetingPilotPreferences({ window_position: "top", sounds_enabled: true });
     expect(await call(avery)).toEqual({ status: 200, position: "top" });
   });
+
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "refuses a patch naming the inherited member %s as an unknown preference",
+    async (key) => {
+      const avery = await backend.control.issueToken({});
+      const response = await fetch(`${backend.sim.url}${PREFS_PATH}`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${avery}` },
+        body: `{"${key}": 1}`,
+      });
+      const body = (await response.json()) as { error?: { message?: string } };
+      expect({ status: response.status, message: body.error?.message }).toEqual({
+        status: 400,
+        message: `Unknown preference: ${key}`,
+      });
+    },
+  );
 });

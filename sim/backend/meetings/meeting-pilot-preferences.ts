@@ -66,7 +66,8 @@ const KEY_TYPES: Readonly<Record<string, (value: unknown) => boolean>> = {
 function patchProblem(body: unknown): string | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return "The patch must be an object";
   for (const [key, value] of Object.entries(body)) {
-    const accepts = KEY_TYPES[key];
+    // The patch's keys are the caller's text: an inherited member is no preference.
+    const accepts = Object.hasOwn(KEY_TYPES, key) ? KEY_TYPES[key] : undefined;
     if (!accepts) return `Unknown preference: ${key}`;
     if (!accepts(value)) return `Invalid value for ${key}`;
   }

@@ -21,6 +21,7 @@ export interface PushTokenRecord {
 }
 
 export interface PushTokenStore {
+  /** By caller and device: a device shared by two people holds one registration for each. */
   readonly registered: Map<string, PushTokenRecord>;
   readonly revocations: PushTokenRecord[];
   reset(): void;
@@ -39,6 +40,7 @@ export function createPushTokenStore(): PushTokenStore {
 }
 
 const RegistrationSchema = registerPushTokenRequestSchema.strict();
+const registrationKey = (sub: string, deviceId: string) => JSON.stringify([sub, deviceId]);
 const RevocationQuerySchema = z.object({
   channel: z.literal("desktop"),
   provider: z.literal("apns"),
@@ -61,7 +63,7 @@ export function createPushTokenRoutes(state: SimState): Hono<Env> {
     if (!body.success) return c.json(invalid("Invalid push registration"), 422);
     const { device_id: deviceId, channel, provider, token } = body.data;
     const record = { deviceId, channel, provider, token, sub };
-    store.registered.set(deviceId, record);
+    store.registered.set(registrationKey(sub, deviceId), record);
     return c.json(successEnvelope({ device_id: deviceId, channel, provider }));
   });
 
@@ -72,8 +74,9 @@ export function createPushTokenRoutes(state: SimState): Hono<Env> {
     if (!query.success) return c.json(invalid("Invalid push revocation"), 422);
     const deviceId = c.req.param("deviceId");
     store.revocations.push({ deviceId, ...query.data, sub });
-    const known = store.registered.get(deviceId);
-    if (known && known.token === query.data.token) store.registered.delete(deviceId);
+    // Only the caller's own registration goes; another person's answers as an unknown device.
+    const key = registrationKey(sub, deviceId);
+    if (store.registered.get(key)?.token === query.data.token) store.registered.delete(key);
     return c.body(null, 204);
   });
   return app;
