@@ -84,6 +84,28 @@ describe("skill content views", () => {
     ]);
   });
 
+  it("an attachment read while a resource was removed lands on the list as it stands then", async () => {
+    const onChange = vi.fn();
+    let release: (bytes: ArrayBuffer) => void = () => undefined;
+    const slow = {
+      name: "c.txt",
+      size: 1,
+      type: "text/plain",
+      arrayBuffer: () => new Promise<ArrayBuffer>((done) => (release = done)),
+    };
+    const [a, b] = [resource("a.txt", "text/plain", "a"), resource("b.txt", "text/plain", "b")];
+    const view = show(<SkillResourceUpload resources={[a, b]} onChange={onChange} onError={vi.fn()} />);
+    fireEvent.change(screen.getByLabelText("Add files"), { target: { files: [slow] } });
+    view.rerender(
+      <PageHost host={createPageHost()}>
+        <SkillResourceUpload resources={[b]} onChange={onChange} onError={vi.fn()} />
+      </PageHost>,
+    );
+    release(new TextEncoder().encode("c").buffer as ArrayBuffer);
+    await waitFor(() => expect(onChange).toHaveBeenCalled());
+    expect(onChange.mock.calls[0]?.[0].map((entry: SkillResource) => entry.path)).toEqual(["b.txt", "c.txt"]);
+  });
+
   it("the field help names its field", () => {
     show(<SkillFieldHelp field="learnedReview" label="Learned steps" />);
     expect(screen.getByRole("button", { name: "About Learned steps" })).toBeTruthy();

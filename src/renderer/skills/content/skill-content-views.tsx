@@ -1,5 +1,5 @@
 import { CircleHelp, FileCode2, FileText } from "lucide-react";
-import type { ChangeEvent } from "react";
+import { type ChangeEvent, useRef } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -14,6 +14,7 @@ import {
   resourcePreviewText,
   type SkillContent,
   type SkillResource,
+  withAddedResources,
 } from "../data/index.js";
 
 const HELP_DELAY_MS = 200;
@@ -52,13 +53,17 @@ export interface SkillResourceUploadProps {
 /** The file input that attaches resources; the chosen files are read as bytes, never opened. */
 export function SkillResourceUpload({ resources, onChange, onError, accept }: SkillResourceUploadProps) {
   const label = t("skills.addFiles");
+  // Reading the files takes a while; the attachment lands on the list as it stands then, so a removal
+  // or another choice made meanwhile is kept.
+  const latest = useRef(resources);
+  latest.current = resources;
   const choose = (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])];
     event.target.value = "";
     void addSkillResources({
       files,
-      current: resources,
-      onChange,
+      current: [],
+      onChange: (added) => onChange(withAddedResources(latest.current, added)),
       onError,
       messages: {
         tooLarge: t("skills.fileTooLarge"),

@@ -139,6 +139,8 @@ export interface SkillActionExecutorInput {
   navigate: (to: string) => void;
   setEditing: (editing: boolean) => void;
   skillId: string;
+  /** False once the panel that sent the command is gone (another skill opened meanwhile). */
+  isCurrent?: () => boolean;
 }
 
 /** Runs one command of the detail panel and takes the user where its success or failure leads. */
@@ -155,6 +157,8 @@ export function createSkillActionExecutor(input: SkillActionExecutorInput) {
       return;
     }
     input.setAction(undefined);
+    // A late answer must not move the user away from the skill opened since.
+    if (input.isCurrent && !input.isCurrent()) return;
     if (action === "enable" || action === "publish") openRepairIfNeeded(answer, input.openChat);
     else if (action === "delete") input.navigate("/skills");
     else if (action === "copy") input.navigate(`/skills/${encodeURIComponent(answer.summary.skill_id)}`);

@@ -1,14 +1,15 @@
-import { act, cleanup, waitFor } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { agentKeys } from "../../agent-data/agent-keys.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { useSkillAffectedAgents, useSkillDetail } from "./skill-detail-model.js";
-import { SkillDetailSchema } from "./skill-records.js";
+import { type SkillDetail, SkillDetailSchema } from "./skill-records.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -28,6 +29,26 @@ const logged = async (path: string, method = "GET") =>
   (await backend.control.requestsTo(path)).filter((request) => request.method === method);
 
 /** The panel's model over the skill as the sim has it now, with the router's location beside it. */
+async function readDetail(skillId: string): Promise<SkillDetail> {
+  const answer = await fetch(`${backend.sim.apiBaseUrl}/skills/${skillId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return SkillDetailSchema.parse(((await answer.json()) as { data: unknown }).data);
+}
+
+interface Seen {
+  model?: ReturnType<typeof useSkillDetail>;
+  path?: string;
+}
+function Model({ seen, detail }: { seen: Seen; detail: SkillDetail }) {
+  seen.model = useSkillDetail(detail);
+  return null;
+}
+function Where({ seen }: { seen: Seen }) {
+  seen.path = useLocation().pathname;
+  return null;
+}
+
 async function renderModel(skillId: string) {
   const answer = await fetch(`${backend.sim.apiBaseUrl}/skills/${skillId}`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -120,5 +141,28 @@ describe("the detail view model", () => {
     expect(result.current.model.action).toBe("archive");
     act(() => result.current.model.setAction("copy"));
     await waitFor(() => expect(result.current.model.error).toBeNull());
+  });
+
+  it("a command answered after its panel gave way to another skill leaves the user where they are", async () => {
+    const detail = await readDetail("skl_crm_hygiene");
+    const host = createPageHost({ path: "/skills/skl_crm_hygiene" });
+    const seen: Seen = {};
+    const page = (panel: boolean) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <Where seen={seen} />
+        {panel ? <Model seen={seen} detail={detail} /> : null}
+      </ComposerTestHost>
+    );
+    const view = render(page(true));
+    act(() => seen.model?.setAction("copy"));
+    act(() => seen.model?.apply());
+    // The panel goes before the copy's answer arrives, as when another skill is opened.
+    view.rerender(page(false));
+    await waitFor(() => {
+      const [copy] = host.client.getMutationCache().getAll();
+      expect(copy?.state.status).toBe("success");
+    });
+    await act(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(seen.path).toBe("/skills/skl_crm_hygiene");
   });
 });

@@ -59,6 +59,13 @@ export function useSkillDetail(detail: SkillDetail) {
   const current = detail.versions.find((entry) => entry.number === detail.summary.current_version);
   const { commandVersion, commandContent } = commandSelection(detail, selected?.number);
   const { command, load, validate: validation, resolve } = writes;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const setAction = useCallback(
     (next: string | undefined) => {
@@ -86,6 +93,7 @@ export function useSkillDetail(detail: SkillDetail) {
     navigate: (to) => void navigate(to),
     setEditing: view.setEditing,
     skillId: id,
+    isCurrent: () => mounted.current,
   });
 
   const apply = (impact?: SkillImpact) => {

@@ -58,6 +58,23 @@ export async function skillResourceOf(file: ResourceFileLike): Promise<SkillReso
   };
 }
 
+/** A resource of an attached path (letter case counts) takes that one's place; any other is appended. */
+function placeResource(list: SkillResource[], resource: SkillResource): void {
+  const at = list.findIndex((entry) => entry.path === resource.path);
+  if (at >= 0) list[at] = resource;
+  else list.push(resource);
+}
+
+/** The attached list with the added resources placed in it, in order. */
+export function withAddedResources(
+  current: readonly SkillResource[],
+  added: readonly SkillResource[],
+): SkillResource[] {
+  const next = [...current];
+  for (const resource of added) placeResource(next, resource);
+  return next;
+}
+
 export interface SkillResourceMessages {
   tooLarge: string;
   failed: string;
@@ -87,10 +104,7 @@ export async function addSkillResources(input: AddSkillResourcesInput): Promise<
         input.onError(input.messages.tooLarge);
         return;
       }
-      const resource = await skillResourceOf(file);
-      const at = next.findIndex((entry) => entry.path === resource.path);
-      if (at >= 0) next[at] = resource;
-      else next.push(resource);
+      placeResource(next, await skillResourceOf(file));
     }
   } catch {
     input.onError(input.messages.failed);

@@ -18,7 +18,7 @@ import {
   type SaveFailure,
   type SkillImportPreview,
 } from "./import-records.js";
-import { legacyWritesOf } from "./legacy-save.js";
+import { hasMatchingContent, legacyWritesOf } from "./legacy-save.js";
 import {
   type PendingMarker,
   pendingMarkerKey,
@@ -537,5 +537,15 @@ describe("legacy and re-import saves", () => {
     if (outcome === "saved")
       expect(only(result.saved)).toMatchObject({ id: "skl_discovery_notes", source: "alpha.md" });
     else expect(only(result.failures).outcome).toBe("failed");
+  });
+
+  it("matches a re-import only against the loaded draft, trimmed, never against live content", () => {
+    const content = { name: "Alpha", purpose: "First skill", instructions: "Do it." };
+    const candidate = { content: { ...content, name: " Alpha " } } as PreviewCandidate;
+    const loaded = (draft: typeof content | null) =>
+      ({ content, draft: draft ? { content: draft } : null }) as unknown as SkillDetail;
+    expect(hasMatchingContent(loaded(content), candidate)).toBe(true);
+    expect(hasMatchingContent(loaded({ ...content, instructions: "Other." }), candidate)).toBe(false);
+    expect(hasMatchingContent(loaded(null), candidate)).toBe(false);
   });
 });

@@ -47,8 +47,10 @@ export const legacyOperationId = (batchId: string, index: number, sourceHash: st
 
 const norm = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
+/** A re-import lands as a draft: a skill without one never holds it, whatever its live content says. */
 export function hasMatchingContent(detail: SkillDetail, candidate: PreviewCandidate): boolean {
-  const draft = detail.draft?.content ?? detail.content;
+  const draft = detail.draft?.content;
+  if (!draft) return false;
   return (["name", "purpose", "instructions"] as const).every(
     (field) => norm(draft[field]) === norm(candidate.content[field]),
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { CreditRefusalNote } from "../../credits/index.js";
@@ -41,6 +41,13 @@ export function useSkillToggleController(summary: SkillSummary) {
   const [impact, setImpact] = useState<ImpactReview | undefined>(undefined);
   const [error, setError] = useState<unknown>(null);
   const switchRef = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const id = summary.skill_id;
   const busy = writes.command.isPending || writes.load.isPending;
 
@@ -76,7 +83,10 @@ export function useSkillToggleController(summary: SkillSummary) {
               onClick: () => void navigate(`/skills/${encodeURIComponent(skillId)}`),
             },
           }),
-        navigate: (to, state) => void navigate(to, { state }),
+        // An enable answered after another skill was opened leaves the user on that skill.
+        navigate: (to, state) => {
+          if (mounted.current) void navigate(to, { state });
+        },
       });
       return answer;
     } catch (failure) {
