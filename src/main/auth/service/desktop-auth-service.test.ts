@@ -9,6 +9,7 @@ import {
   signInPage,
 } from "../../../../test/support/auth-service-rig.js";
 import { createFakeWorkspaceLifecycle } from "../../../../test/support/workspace-lifecycle-fake.js";
+import { NetworkTerminalSentryReporter, TOKEN_EXCHANGE } from "../../shell/network-preflight/index.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME } from "../auth-constants.js";
 import { SIGN_IN_TEXT } from "../session-constants.js";
 
@@ -436,4 +437,30 @@ describe("admission retry", () => {
     const retried = await rig.service.retryAdmission();
     expect(retried.ok && retried.value.status).not.toBe("authenticated");
   });
+});
+
+describe("the terminal network report", () => {
+  it("an exchange whose transport retries are spent names the token exchange in the report's tags", async () => {
+    const captured: Array<{ error: unknown; context: unknown }> = [];
+    const reporter = new NetworkTerminalSentryReporter(
+      { captureError: (error, context) => void captured.push({ error, context }) },
+      "session",
+    );
+    reporter.observePreflightFailure(["backend_auth"]);
+    const refused = Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNREFUSED" } });
+    rig = await createAuthServiceRig(fixture.sim, {
+      config: { useSchemeCallback: true },
+      networkTerminalReporter: () => reporter,
+      fetch: (input, init) =>
+        input.includes(AUTH_API_PATHS.exchange) ? Promise.reject(refused) : fetch(input, init),
+    });
+    const answer = rig.service.initiateLogin();
+    const nonce = (await signInPage(rig)).searchParams.get("nonce") ?? "";
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
+    await answer;
+    expect(captured).toHaveLength(1);
+    expect(captured[0]?.context).toMatchObject({
+      sentryTags: { endpoint: AUTH_API_PATHS.exchange, operation: TOKEN_EXCHANGE.operation },
+    });
+  }, 20_000);
 });

@@ -19,6 +19,7 @@ import {
 } from "../../../shared/index.js";
 import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import { timingSafeEqualStrings } from "../../shell/loopback/index.js";
+import { TOKEN_EXCHANGE } from "../../shell/network-preflight/index.js";
 import type {
   BackendSyncHealthSessionEndedOwner,
   NetworkTerminalSentryReporter,
@@ -457,7 +458,8 @@ export class DesktopAuthService implements Disposable {
         this.deps.networkTerminalReporter?.()?.observeAuthTransportFailure({
           failureKind,
           recoveryExhausted,
-          operation: "exchange",
+          endpoint: TOKEN_EXCHANGE.endpoint,
+          operation: TOKEN_EXCHANGE.operation,
         });
       }
       this.actor.send({ type: "LOGIN_FAILED", error: { code, message: SIGN_IN_TEXT.authFailed } });

@@ -12,6 +12,7 @@ export {
   CLERK_FRONTEND_API_ENV,
   NETWORK_CHECK_ID,
   PREFLIGHT_TEXT,
+  TOKEN_EXCHANGE,
   TRANSPORT_FAILURE_KINDS,
 } from "./preflight-constants.js";
 export { emitNetworkPreflightFailure } from "./preflight-event.js";

@@ -1,3 +1,5 @@
+import { AUTH_API_PATHS } from "../../../shared/backend/auth.js";
+
 export const NETWORK_CHECK_ID = "network-auth-origins";
 export const NETWORK_CHECK_TIMEOUT_MS = 9000;
 export const TLS_PROBE_TIMEOUT_MS = 4000;
@@ -18,8 +20,8 @@ export const TRANSPORT_FAILURE_KINDS: ReadonlySet<string> = new Set([
   "network_unavailable",
 ]);
 
-/** The sign-in's token exchange, as its failures name it. */
-export const TOKEN_EXCHANGE = { endpoint: "/api/v1/auth/exchange", operation: "auth.exchange" } as const;
+/** The sign-in's token exchange, as its failures name it; the sign-in reports with these same names. */
+export const TOKEN_EXCHANGE = { endpoint: AUTH_API_PATHS.exchange, operation: "exchange" } as const;
 
 /** Request ids the backend issues: letters, digits, dashes and underscores, nothing that could carry data. */
 export const SAFE_REQUEST_ID = /^[A-Za-z0-9_-]{1,128}$/;
