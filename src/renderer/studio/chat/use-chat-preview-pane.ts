@@ -46,13 +46,17 @@ const EMPTY_SELECTION: Selection = {
   dismissed: false,
 };
 
+// The id comes from the address: "constructor" must not read the object's prototype.
+const selectionOf = (all: Record<string, Selection>, conversationId: string): Selection =>
+  (Object.hasOwn(all, conversationId) ? all[conversationId] : undefined) ?? EMPTY_SELECTION;
+
 /** The selection of each conversation ("" on /chat), kept while the page lives. */
 export function usePreviewSelectionState(conversationId: string) {
   const [selections, setSelections] = useState<Record<string, Selection>>({});
-  const selection = selections[conversationId] ?? EMPTY_SELECTION;
+  const selection = selectionOf(selections, conversationId);
   const update = useCallback(
     (change: (current: Selection) => Selection) =>
-      setSelections((all) => ({ ...all, [conversationId]: change(all[conversationId] ?? EMPTY_SELECTION) })),
+      setSelections((all) => ({ ...all, [conversationId]: change(selectionOf(all, conversationId)) })),
     [conversationId],
   );
   const syncWindow = useRef(false);
