@@ -167,8 +167,8 @@ const recordOf = (state: unknown): Record<string, unknown> | null =>
   typeof state === "object" && state !== null ? (state as Record<string, unknown>) : null;
 
 /**
- * An artifact to focus, from navigation state or the address. The address's keys go once taken, by
- * replace, so closing the pane is not undone by the next change of the history entry.
+ * An artifact to focus, from navigation state or the address. Each history entry's parameters select
+ * once, so closing the pane is not undone by the next render of the same entry.
  */
 export function useFocusArtifactFromNavState(
   selectArtifact: (artifactId: string, versionId?: string) => void,
