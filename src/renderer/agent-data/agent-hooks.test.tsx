@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, renderHook as renderInWindow, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -41,6 +42,7 @@ import {
   usePendingReview,
 } from "./agent-queries.js";
 import {
+  type AgentDetail,
   AgentDetailOperationDataSchema,
   AgentListOperationDataSchema,
   RunAgentNowResultSchema,
@@ -477,6 +479,39 @@ describe("agent writes", () => {
     await waitFor(() => expect(result.current.setPaused.isError).toBe(true));
     expect(result.current.setPaused.error).toMatchObject({ code: "CONFLICT" });
     expect(result.current.paused.data?.activation?.approval_posture).toBe("auto_run");
+  });
+
+  it("puts back only the posture when refused, keeping a rename that landed meanwhile", async () => {
+    const id = "agt_meeting_followups";
+    const { result } = renderHook(() => ({
+      detail: useAgent(id),
+      set: useSetAgentPosture(id),
+      rename: useRenameAgent(),
+      cache: useQueryClient(),
+    }));
+    await waitFor(() => expect(result.current.detail.isSuccess).toBe(true));
+    expect(result.current.detail.data?.activation?.approval_posture).toBe("approval_required");
+    await backend.control.arm({
+      method: "PUT",
+      path: `/agent-workflows/${id}/posture`,
+      fault: "http_500",
+      delay_ms: 300,
+    });
+    let atFailure: AgentDetail | undefined;
+    act(() =>
+      result.current.set.mutate("auto_run", {
+        onError: () => {
+          atFailure = result.current.cache.getQueryData<AgentDetail>(agentKeys.detail(id));
+        },
+      }),
+    );
+    await waitFor(() => expect(result.current.detail.data?.activation?.approval_posture).toBe("auto_run"));
+    await act(() =>
+      result.current.rename.mutateAsync({ agentId: id, body: { name: "Follow-ups (renamed)" } }),
+    );
+    await waitFor(() => expect(result.current.set.isError).toBe(true));
+    expect(atFailure?.name).toBe("Follow-ups (renamed)");
+    expect(atFailure?.activation?.approval_posture).toBe("approval_required");
   });
 
   it("leaves a detail without activation as it is until the re-read", async () => {

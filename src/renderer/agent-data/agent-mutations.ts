@@ -185,7 +185,21 @@ export function useSetAgentPosture(agentId: string) {
     {
       meta: writeMeta("PUT", AGENT_WORKFLOWS_PATHS.posture, { sampleTransportError: true }),
       onMutate: lifecycle.onMutate,
-      onError: lifecycle.onError,
+      // Only the posture goes back: a rename that landed meanwhile stays, and so does a newer posture.
+      onError: (_error, posture, context) =>
+        client.setQueryData<AgentDetail>(agentKeys.detail(agentId), (cached) =>
+          cached?.activation &&
+          cached.activation.approval_posture === posture &&
+          context?.snapshot?.activation
+            ? {
+                ...cached,
+                activation: {
+                  ...cached.activation,
+                  approval_posture: context.snapshot.activation.approval_posture,
+                },
+              }
+            : cached,
+        ),
       onSettled: lifecycle.onSettled,
     },
   );

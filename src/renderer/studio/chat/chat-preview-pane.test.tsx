@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { ChatPreviewPane, type PreviewPaneControls } from "./chat-preview-pane.js";
-import { useFocusArtifactFromNavState } from "./use-chat-preview-pane.js";
+import { useFocusArtifactFromNavState, usePreviewSelectionState } from "./use-chat-preview-pane.js";
 
 afterEach(cleanup);
 
@@ -130,6 +130,24 @@ function Where() {
   shownAddress = `${location.pathname}${location.search}`;
   return null;
 }
+
+describe("the preview selection of each conversation", () => {
+  it.each(["constructor", "__proto__", "toString"])(
+    "starts empty and keeps its pick for the conversation %s",
+    (conversationId) => {
+      const view = renderHook(({ id }: { id: string }) => usePreviewSelectionState(id), {
+        initialProps: { id: conversationId },
+      });
+      expect(view.result.current.selectedArtifactId).toBeUndefined();
+      expect(view.result.current.dismissed).toBe(false);
+      act(() => view.result.current.selectVersion("ver_2"));
+      expect(view.result.current.selectedVersionId).toBe("ver_2");
+      expect(view.result.current.dismissed).toBe(false);
+      view.rerender({ id: "conv_other" });
+      expect(view.result.current.selectedVersionId).toBeNull();
+    },
+  );
+});
 
 describe("focusing an artifact from the address", () => {
   it.each([

@@ -46,13 +46,17 @@ const EMPTY_SELECTION: Selection = {
   dismissed: false,
 };
 
+// The id comes from the address: "constructor" must not read the object's prototype.
+const selectionOf = (all: Record<string, Selection>, conversationId: string): Selection =>
+  (Object.hasOwn(all, conversationId) ? all[conversationId] : undefined) ?? EMPTY_SELECTION;
+
 /** The selection of each conversation ("" on /chat), kept while the page lives. */
 export function usePreviewSelectionState(conversationId: string) {
   const [selections, setSelections] = useState<Record<string, Selection>>({});
-  const selection = selections[conversationId] ?? EMPTY_SELECTION;
+  const selection = selectionOf(selections, conversationId);
   const update = useCallback(
     (change: (current: Selection) => Selection) =>
-      setSelections((all) => ({ ...all, [conversationId]: change(all[conversationId] ?? EMPTY_SELECTION) })),
+      setSelections((all) => ({ ...all, [conversationId]: change(selectionOf(all, conversationId)) })),
     [conversationId],
   );
   const syncWindow = useRef(false);
@@ -163,8 +167,8 @@ const recordOf = (state: unknown): Record<string, unknown> | null =>
   typeof state === "object" && state !== null ? (state as Record<string, unknown>) : null;
 
 /**
- * An artifact to focus, from navigation state or the address. The address's keys go once taken, by
- * replace, so closing the pane is not undone by the next change of the history entry.
+ * An artifact to focus, from navigation state or the address. Each history entry's parameters select
+ * once, so closing the pane is not undone by the next render of the same entry.
  */
 export function useFocusArtifactFromNavState(
   selectArtifact: (artifactId: string, versionId?: string) => void,
