@@ -115,6 +115,18 @@ describe("the agents routes", () => {
     expect(router.state.location.pathname).toBe("/elsewhere");
   });
 
+  it("leaves a user who went elsewhere while their new draft was made where they went", async () => {
+    await refuse("POST", "/agent-workflows/drafts", "delay_600");
+    const router = mount("/agents/new");
+    const box = await screen.findByRole("textbox");
+    fireEvent.change(box, { target: { value: "Watch my renewals and tell me what changed." } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    await waitFor(async () => expect(await logged("/agent-workflows/drafts", "POST")).toHaveLength(1));
+    await act(() => router.navigate("/elsewhere"));
+    await waitFor(() => expect(pageClient.isMutating()).toBe(0));
+    expect(router.state.location.pathname).toBe("/elsewhere");
+  });
+
   it.each([
     ["a run of another user", "run_blair_forecast_001"],
     ["an unknown run", "run_nowhere"],

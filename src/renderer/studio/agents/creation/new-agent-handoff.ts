@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useCreateDraftAgent } from "../../../agent-data/index.js";
 import type { ComposerAttachment } from "../../../chat/composer/attachments/index.js";
@@ -31,6 +31,14 @@ export function useDraftEditorHandoff(
   const navigate = useNavigate();
   const [handedOff, setHandedOff] = useState(false);
   const running = useRef(false);
+  // A draft that answers after the user left the screen stays a draft: it does not pull them back.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const openDraftEditor = useCallback(
     async (text: string, sources: readonly HandedSource[]): Promise<boolean> => {
       if (running.current || !session) return false;
@@ -49,7 +57,7 @@ export function useDraftEditorHandoff(
         }
         setHandedOff(true);
         const href = agentDetailHref(draft.agent_id);
-        if (href) void navigate(href, { state: newDraftEditorState(sources.length) });
+        if (href && shown.current) void navigate(href, { state: newDraftEditorState(sources.length) });
         return true;
       } catch (error) {
         setSendError(t("agents.authoringChat.createFailed", { detail: errorTextOf(error) }).trim());
