@@ -274,6 +274,7 @@ export function createSimState(
           name !== "empty",
           now,
           [...state.meetings.meetings.values()].filter((m) => m.status === "ended").map((m) => m.id),
+          name,
         ),
       );
       if (name === "demo") {

@@ -121,8 +121,8 @@ describe("to-do bulk actions, deletion and cell editors", () => {
     const picker = main.getByRole("dialog", { name: "Assign to-do" });
     await picker.getByRole("combobox", { name: "Search people" }).fill("riley");
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "todos-assignee-picker");
-    await picker.getByRole("option", { name: /Riley Chen/ }).click();
-    await waitFor(async () => (simTodo(id)?.assignee?.name === "Riley Chen" ? true : undefined));
+    await picker.getByRole("option", { name: /Riley Park/ }).click();
+    await waitFor(async () => (simTodo(id)?.assignee?.name === "Riley Park" ? true : undefined));
 
     await cell.getByRole("button", { name: /Change the assignee of|Assign “/ }).click();
     await picker.getByRole("option", { name: "E-mail to someone outside the workspace" }).click();

@@ -39,11 +39,11 @@ describe("bulk to-do changes", () => {
   it("deletes softly, skips what the user does not own or is gone, and restores within the window", async () => {
     const { data } = await call("POST", "/todos/bulk", {
       action: "delete",
-      items: [{ todo_id: "todo_acme_1" }, { todo_id: "todo_from_blair" }, { todo_id: "nope" }],
+      items: [{ todo_id: "todo_acme_1" }, { todo_id: "todo_from_dana" }, { todo_id: "nope" }],
     });
     expect(byId(data.results)).toEqual({
       todo_acme_1: ["updated", null],
-      todo_from_blair: ["skipped", "not_owner"],
+      todo_from_dana: ["skipped", "not_owner"],
       nope: ["skipped", "unavailable"],
     });
     expect((await call("GET", "/todos/todo_acme_1")).status).toBe(404);
@@ -116,7 +116,7 @@ describe("external invites", () => {
     const good = { name: "Dana Park", email: "dana@partner.example" };
     const first = await call("POST", "/todos/todo_acme_1/external-invite", good);
     expect(first.data.external_recipient).toEqual({ email: "dana@partner.example" });
-    expect((await call("POST", "/todos/todo_from_blair/external-invite", good)).status).toBe(403);
+    expect((await call("POST", "/todos/todo_from_dana/external-invite", good)).status).toBe(403);
     const statuses: number[] = [];
     for (let n = 0; n < 5; n += 1)
       statuses.push((await call("POST", "/todos/todo_acme_2/external-invite", good)).status);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
 
@@ -141,5 +141,75 @@ describe("the to-do writes", () => {
   it("answers an armed fault", async () => {
     await control().arm({ method: "GET", path: "/todos/counts", fault: "http_500" });
     expect((await call("GET", "/todos/counts")).status).toBe(500);
+  });
+});
+
+const NORTHWIND = SIM_WORKSPACE_IDS.first;
+const HARBOR = SIM_WORKSPACE_IDS.second;
+const MARCUS = "a17c4e20-3d5b-4c8e-9f21-070000000000";
+const LEO = "9b5d2e71-4a6c-4f3b-8d19-000000000002";
+const tokenIn = (workspace_id: string, sub: string = SIM_PRIMARY_USER) =>
+  control().issueToken({ sub, workspace_id });
+
+describe("the people a to-do can name", () => {
+  it.each([
+    [
+      "Northwind's active members",
+      NORTHWIND,
+      SIM_PRIMARY_USER,
+      [
+        "Dana Whitfield",
+        "Avery Quinn",
+        "Priya Raman",
+        "Marcus Bell",
+        "Elena Costa",
+        "Tomas Reyes",
+        "Grace Liu",
+        "Riley Park",
+        "Sofia Marin",
+      ],
+    ],
+    ["Harbor's members", HARBOR, SIM_PRIMARY_USER, ["Hannah Ito", "Leo Brandt", "Avery Quinn", "Mia Santos"]],
+    ["the caller alone without a roster", SIM_WORKSPACE_IDS.other, SIM_OTHER_USER, ["Blair Stone"]],
+  ])("are %s", async (_name, workspace, sub, names) => {
+    const { data } = await call("GET", "/workspaces/me/members", undefined, await tokenIn(workspace, sub));
+    expect(data.items.map((m: Json) => m.name)).toEqual(names);
+    expect(data.items.every((m: Json) => m.type === "user" && m.email.includes("@"))).toBe(true);
+  });
+
+  it("are the only owners and assignees of each workspace's seeded to-dos", async () => {
+    for (const workspace of [NORTHWIND, HARBOR]) {
+      const bearer = await tokenIn(workspace);
+      const members = (await call("GET", "/workspaces/me/members", undefined, bearer)).data.items as Json[];
+      const ids = new Set(members.map((m) => m.id));
+      const items = (await call("GET", "/todos?limit=200", undefined, bearer)).data.items as Json[];
+      expect(items.length).toBeGreaterThan(0);
+      const people = items.flatMap((t) => [t.owner, t.assignee]).filter((p) => p?.type === "user");
+      expect(people.filter((p) => !ids.has(p.id)).map((p) => p.name)).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["a member of another workspace", NORTHWIND, LEO],
+    ["a person of no workspace", NORTHWIND, "nobody"],
+    ["a member of Northwind, from Harbor", HARBOR, MARCUS],
+  ])("refuses %s as an assignee with 404", async (_name, workspace, assigneeId) => {
+    const bearer = await tokenIn(workspace);
+    const refused = await call("POST", "/todos", { title: "Call back", assignee_id: assigneeId }, bearer);
+    expect(refused.status).toBe(404);
+    const todo = (await call("POST", "/todos", { title: "Call back" }, bearer)).data;
+    expect((await call("PATCH", `/todos/${todo.id}`, { assignee_id: assigneeId }, bearer)).status).toBe(404);
+    expect((await call("GET", `/todos/${todo.id}`, undefined, bearer)).data.assignee).toBeNull();
+  });
+
+  it.each([
+    ["Northwind", NORTHWIND, MARCUS, "Marcus Bell"],
+    ["Harbor", HARBOR, LEO, "Leo Brandt"],
+  ])("assigns a member of %s, and unassigns", async (_name, workspace, assigneeId, name) => {
+    const bearer = await tokenIn(workspace);
+    const todo = (await call("POST", "/todos", { title: "Call back", assignee_id: assigneeId }, bearer)).data;
+    expect(todo.assignee).toMatchObject({ id: assigneeId, type: "user", name });
+    const cleared = await call("PATCH", `/todos/${todo.id}`, { assignee_id: null }, bearer);
+    expect(cleared.data.assignee).toBeNull();
   });
 });

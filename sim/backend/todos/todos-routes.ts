@@ -1,18 +1,21 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { TODOS_PATHS } from "../../../src/shared/backend/index.js";
-import { callerOf } from "../access/caller.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { personOf } from "../workspaces/people.js";
+import { rosterOf } from "../workspaces/workspace-rosters.js";
 import {
-  SIM_TODO_MEMBERS,
+  type SimTodoPerson,
   type SimTodoRecord,
   PRIORITIES as TODO_PRIORITIES,
   SOURCES as TODO_SOURCES,
   STATUSES as TODO_STATUSES,
   todoHolder,
+  todoPersonOf,
 } from "./todos-store.js";
 
 type Env = { Bindings: HttpBindings };
@@ -40,6 +43,8 @@ const missing = (c: Context<Env>) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "To-do not found"), 404);
 const missingAccount = (c: Context<Env>) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
+const missingAssignee = (c: Context<Env>) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Assignee not found"), 404);
 
 /** "general" links a to-do to no account; absent, empty and null unlink it. */
 const GENERAL_ACCOUNT = "general";
@@ -84,9 +89,26 @@ function compare(sort: string, a: SimTodoRecord, b: SimTodoRecord): number {
   return a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0;
 }
 
-/** The named person when it is a seeded member; the sim knows no one else. */
-const memberById = (id: unknown) =>
-  typeof id === "string" ? SIM_TODO_MEMBERS.find((member) => member.id === id) : undefined;
+interface TodoMember {
+  person: SimTodoPerson;
+  email: string;
+}
+
+/** Who a to-do in the caller's workspace can name: its active members, the caller alone without a roster. */
+function membersOf(state: State, caller: Caller): TodoMember[] {
+  const roster = rosterOf(state, caller.workspaceId);
+  if (!roster) {
+    const self = personOf(state, caller.userId);
+    const me = { user_id: caller.userId, name: self?.displayName ?? "", access_level: caller.role };
+    return [{ person: todoPersonOf(me), email: self?.email ?? "" }];
+  }
+  return roster.members
+    .filter((member) => member.access_level !== "none")
+    .map((member) => ({
+      person: { ...todoPersonOf(member), photo_url: member.profile_image },
+      email: member.email,
+    }));
+}
 
 /** The to-dos of the signed-in user: list with filters and counts, counts, one, create, patch, soft delete. */
 export function createTodosRoutes(state: State): Hono<Env> {
@@ -127,15 +149,24 @@ export function createTodosRoutes(state: State): Hono<Env> {
     ),
   );
 
+  /**
+   * The person a body's `assignee_id` names: null to unassign, undefined when it names no member of the
+   * caller's workspace, which the route refuses as an unknown id.
+   */
+  const assigneeLink = (c: Context<Env>, id: unknown): SimTodoPerson | null | undefined => {
+    if (id === null || id === undefined || id === "") return null;
+    return membersOf(state, callerOf(c)).find((member) => member.person.id === id)?.person;
+  };
+
   app.get(TODOS_PATHS.members, (c) =>
     c.json(
       successEnvelope({
-        items: SIM_TODO_MEMBERS.map((member) => ({
-          id: member.id,
+        items: membersOf(state, callerOf(c)).map(({ person, email }) => ({
+          id: person.id,
           type: "user",
-          name: member.name,
-          email: `${member.name.split(" ")[0]?.toLowerCase()}@northwind.example`,
-          photo_url: member.photo_url,
+          name: person.name,
+          email,
+          photo_url: person.photo_url,
         })),
       }),
     ),
@@ -200,12 +231,19 @@ export function createTodosRoutes(state: State): Hono<Env> {
     if ("optimisticAssignee" in body) return unprocessable(c, "optimisticAssignee is not a to-do field");
     const title = typeof body.title === "string" ? body.title.trim() : "";
     if (!title) return unprocessable(c, "A to-do needs a title");
-    const userId = callerOf(c).userId;
-    const me = memberById(userId) ?? { id: userId, type: "user", name: "", photo_url: null };
+    const caller = callerOf(c);
+    const me = membersOf(state, caller).find((member) => member.person.id === caller.userId)?.person ?? {
+      id: caller.userId,
+      type: "user",
+      name: personOf(state, caller.userId)?.displayName ?? "",
+      photo_url: null,
+    };
     const at = now();
     const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
     const account = accountLink(c, body.account_id ?? null);
     if (account === undefined) return missingAccount(c);
+    const assignee = assigneeLink(c, body.assignee_id);
+    if (assignee === undefined) return missingAssignee(c);
     const record: SimTodoRecord = {
       id: state.todos.nextId(),
       title,
@@ -219,7 +257,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
           : "P3",
       description: text(body.description),
       due_date: text(body.due_date),
-      assignee: memberById(body.assignee_id) ?? null,
+      assignee,
       owner: me,
       account,
       tags: Array.isArray(body.tags) ? body.tags.filter((tag): tag is string => typeof tag === "string") : [],
@@ -264,7 +302,11 @@ export function createTodosRoutes(state: State): Hono<Env> {
       if (account === undefined) return missingAccount(c);
       change.account = account;
     }
-    if ("assignee_id" in body) change.assignee = memberById(body.assignee_id) ?? null;
+    if ("assignee_id" in body) {
+      const assignee = assigneeLink(c, body.assignee_id);
+      if (assignee === undefined) return missingAssignee(c);
+      change.assignee = assignee;
+    }
     return c.json(successEnvelope(state.todos.update(holderOf(c), id, change)));
   });
 

@@ -1,6 +1,8 @@
-import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { DEMO_ACCOUNTS, HARBOR_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import { createSeedRandom } from "../fixtures/seed-random.js";
+import type { SeedSetName } from "../fixtures/seed-sets.js";
+import { seededRosterOf } from "../workspaces/workspace-rosters.js";
 
 /** The documented wire shape of one to-do; `userId` and `deletedAt` stay inside the sim. */
 export interface SimTodoRecord {
@@ -175,15 +177,27 @@ const person = (id: string, name: string, orgRole: string): SimTodoPerson => ({
 export const todoHolder = (userId: string, workspaceId: string): string =>
   workspaceId === SIM_WORKSPACE_IDS.first ? userId : `${userId}@${workspaceId}`;
 
-/** The workspace members that own and do the seeded to-dos; Avery is the signed-in user. */
-export const SIM_TODO_MEMBERS: readonly SimTodoPerson[] = [
-  person(SIM_PRIMARY_USER, "Avery Quinn", "Account Executive"),
-  person(SIM_OTHER_USER, "Blair Stone", "Solutions Engineer"),
-  person("6a7b8c9d-0e1f-4a2b-8c3d-4e5f6a7b8c01", "Morgan Ellis", "Sales Manager"),
-  person("6a7b8c9d-0e1f-4a2b-8c3d-4e5f6a7b8c02", "Riley Chen", "Customer Success Lead"),
-  person("6a7b8c9d-0e1f-4a2b-8c3d-4e5f6a7b8c03", "Jordan Patel", "RevOps Analyst"),
-  person("6a7b8c9d-0e1f-4a2b-8c3d-4e5f6a7b8c04", "Sasha Novak", "Sales Development Rep"),
-];
+const ORG_ROLES: Readonly<Record<string, string>> = { owner: "Owner", admin: "Admin", member: "Member" };
+
+/** A workspace member as a to-do names them, with their role in the workspace. */
+export const todoPersonOf = (member: {
+  user_id: string;
+  name: string;
+  access_level: string;
+}): SimTodoPerson => person(member.user_id, member.name, ORG_ROLES[member.access_level] ?? "Member");
+
+/** The active members of a workspace's seeded roster, as the seeded to-dos name them. */
+function seededPeopleOf(workspaceId: string, nowMs: number, seedSet: SeedSetName): SimTodoPerson[] {
+  return (seededRosterOf(workspaceId, nowMs, seedSet)?.members ?? [])
+    .filter((member) => member.access_level !== "none")
+    .map(todoPersonOf);
+}
+
+/** Avery, the signed-in user, as one workspace's roster lists her. */
+function averyIn(people: readonly SimTodoPerson[]): SimTodoPerson {
+  const name = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].displayName;
+  return people.find((one) => one.id === SIM_PRIMARY_USER) ?? person(SIM_PRIMARY_USER, name, "Member");
+}
 
 export const SOURCES = [
   "meeting",
@@ -217,18 +231,27 @@ const OBJECTS = [
 const TAGS = ["renewal", "pricing", "security", "legal", "onboarding", "expansion"];
 const GENERAL = { id: "general", name: "General", logo_url: null, logo_bg: null };
 
-/** The demo to-dos of Avery Quinn: three written ones on Acme, then every status, source, priority and due kind. */
+/**
+ * The demo to-dos of Avery Quinn: three written ones on Acme, then every status, source, priority and due
+ * kind. Everyone a to-do names is on the roster of the workspace whose list holds it.
+ */
 export function seedTodos(
   withTodos: boolean,
   nowMs: number,
   meetingIds: readonly string[] = [],
+  seedSet: SeedSetName = "demo",
 ): { userId: string; record: SimTodoRecord }[] {
   if (!withTodos) return [];
   const day = 86_400_000;
   const date = (offset: number) => new Date(nowMs + offset * day).toISOString().slice(0, 10);
   const iso = (ms: number) => new Date(ms).toISOString();
   const random = createSeedRandom("todos");
-  const [avery, blair] = SIM_TODO_MEMBERS as [SimTodoPerson, SimTodoPerson];
+  const northwind = seededPeopleOf(SIM_WORKSPACE_IDS.first, nowMs, seedSet);
+  const avery = averyIn(northwind);
+  // Five colleagues, the same in every seed set: the roster lists them before any set's additions.
+  const colleagues = northwind.filter((one) => one.id !== SIM_PRIMARY_USER).slice(0, 5);
+  const team = [avery, ...colleagues];
+  const [dana, , marcus] = colleagues as [SimTodoPerson, SimTodoPerson, SimTodoPerson];
   const accounts = [
     ...DEMO_ACCOUNTS.map((account) => ({
       id: account.id,
@@ -271,15 +294,15 @@ export function seedTodos(
       due_date: date(3),
     },
     { ...base("todo_acme_3", 2), title: "Share the ROI model", due_date: date(-2), status: "done" },
-    ...lumenTodos(base, date),
+    ...lumenTodos(base, date, avery, marcus),
   ];
   const made: SimTodoRecord[] = [];
   for (let n = 0; n < 136; n += 1) {
     const index = n + 3;
     const source = SOURCES[n % SOURCES.length] ?? "manual";
     const due = DUE_OFFSETS[n % DUE_OFFSETS.length] ?? null;
-    const owner = n % 9 === 4 ? (SIM_TODO_MEMBERS[1 + (n % 5)] ?? blair) : avery;
-    const assignee = n % 7 === 3 ? null : (SIM_TODO_MEMBERS[(n * 5) % SIM_TODO_MEMBERS.length] ?? avery);
+    const owner = n % 9 === 4 ? (colleagues[n % colleagues.length] ?? avery) : avery;
+    const assignee = n % 7 === 3 ? null : (team[(n * 5) % team.length] ?? avery);
     const meetingId = meetingIds.length > 0 ? meetingIds[n % meetingIds.length] : undefined;
     const fromMeeting = (source === "meeting" || source === "meeting_extracted") && meetingId;
     const record: SimTodoRecord = {
@@ -301,12 +324,12 @@ export function seedTodos(
     };
     made.push(record);
   }
-  // One to-do a colleague owns and gave to Avery, which Avery may only move along.
+  // One to-do Avery's manager owns and gave to her, which Avery may only move along.
   made.push({
-    ...base("todo_from_blair", 140),
+    ...base("todo_from_dana", 140),
     title: "Call Hank about the Globex budget",
     account: accounts[1] ?? null,
-    owner: blair,
+    owner: dana,
     assignee: avery,
     priority: "P1",
     due_date: date(1),
@@ -315,17 +338,20 @@ export function seedTodos(
   });
   return [
     ...[...written, ...made].map((record) => ({ userId: SIM_PRIMARY_USER, record })),
-    ...harborTodos(base, date).map((record) => ({
-      userId: todoHolder(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second),
-      record,
-    })),
+    ...harborTodos(base, date, averyIn(seededPeopleOf(SIM_WORKSPACE_IDS.second, nowMs, seedSet))).map(
+      (record) => ({
+        userId: todoHolder(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second),
+        record,
+      }),
+    ),
   ];
 }
 
-/** Avery's list in Harbor Partners: its own customers' follow-ups. */
+/** Avery's list in Harbor Partners: its own customers' follow-ups, hers as Harbor's roster lists her. */
 function harborTodos(
   base: (id: string, index: number) => SimTodoRecord,
   date: (offset: number) => string,
+  avery: SimTodoPerson,
 ): SimTodoRecord[] {
   const on = (name: string) => {
     const account = HARBOR_ACCOUNTS.find((one) => one.name === name);
@@ -386,6 +412,8 @@ function harborTodos(
     ];
   return rows.map(([title, account, label, due, priority, status], index) => ({
     ...base(`todo_harbor_${index + 1}`, 10 + index),
+    owner: avery,
+    assignee: avery,
     title,
     account: on(account),
     source_label: label,
@@ -401,8 +429,9 @@ const LUMEN = { id: "acc_001", name: "Lumen Dynamics", logo_url: null, logo_bg: 
 function lumenTodos(
   base: (id: string, index: number) => SimTodoRecord,
   date: (offset: number) => string,
+  avery: SimTodoPerson,
+  colleague: SimTodoPerson,
 ): SimTodoRecord[] {
-  const [avery, blair] = SIM_TODO_MEMBERS as [SimTodoPerson, SimTodoPerson];
   const agent: SimTodoPerson = {
     id: "agent_research",
     type: "agent",
@@ -428,11 +457,11 @@ function lumenTodos(
         transcript_offset: { start_ms: 61_000, end_ms: 64_500 },
       },
     }),
-    lumen(2, { title: "Book the security review with Tobias", due_date: date(3), assignee: blair }),
+    lumen(2, { title: "Book the security review with Tobias", due_date: date(3), assignee: colleague }),
     lumen(3, {
       title: "Draft the integration checklist",
       due_date: date(-4),
-      owner: blair,
+      owner: colleague,
       assignee: avery,
       source_quote: "We need the checklist before IT signs off.",
     }),
@@ -440,7 +469,7 @@ function lumenTodos(
     lumen(5, {
       title: "Confirm procurement contacts with Nadia",
       due_date: date(12),
-      owner: blair,
+      owner: colleague,
       assignee: outside,
     }),
     lumen(6, { title: "Share the ROI model with Lumen", due_date: date(-6), status: "done" }),
@@ -448,7 +477,7 @@ function lumenTodos(
       title: "Send the pilot recap",
       due_date: null,
       status: "done",
-      owner: blair,
+      owner: colleague,
       assignee: avery,
     }),
   ];

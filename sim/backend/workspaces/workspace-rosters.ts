@@ -442,11 +442,18 @@ export function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster 
   const rosters = rostersOf(state);
   const found = rosters.get(workspaceId);
   if (found) return found;
-  const seed = SEEDS[workspaceId];
-  if (!seed) return undefined;
-  const made = seed(state.clock.now(), state.seedSet);
-  rosters.set(workspaceId, made);
+  const made = seededRosterOf(workspaceId, state.clock.now(), state.seedSet);
+  if (made) rosters.set(workspaceId, made);
   return made;
+}
+
+/** The roster a team workspace starts with, outside any sim, for seeds that name its people. */
+export function seededRosterOf(
+  workspaceId: string,
+  now: number,
+  seedSet: SeedSetName,
+): WorkspaceRoster | undefined {
+  return SEEDS[workspaceId]?.(now, seedSet);
 }
 
 /** Everyone on a seeded team workspace's roster; none for any other workspace. */
