@@ -18,6 +18,7 @@ import {
   undoShortcutLabel,
   useBulkRequestsInFlight,
   useIsMacHost,
+  withdrawBulkToastOf,
 } from "./todo-bulk-undo.js";
 
 export const BULK_PROGRESS_DELAY_MS = 400;
@@ -102,6 +103,8 @@ export function useTodoBulkActions(input: BulkActionsInput) {
         );
       } finally {
         clearTimeout(progress);
+        // A run gone stale (the dialog closed, the scope changed) shows no result, so its progress goes too.
+        if (!run.isCurrent(run.mark)) withdrawBulkToastOf(report);
         setInFlight((count) => count - 1);
       }
     },

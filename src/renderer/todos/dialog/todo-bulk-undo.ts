@@ -132,9 +132,20 @@ export interface BulkSelection {
   previousIds: readonly string[];
 }
 
+// Whose run the bulk toast speaks for now: one toast id serves every run in turn.
+let bulkToastReport: BulkReport | undefined;
+
 export function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
+  bulkToastReport = report;
   showBulkToast(message);
   report.announce(message.text);
+}
+
+/** Takes the bulk toast down when it still speaks for this run, as a stale run's progress would spin on. */
+export function withdrawBulkToastOf(report: BulkReport): void {
+  if (bulkToastReport !== report) return;
+  bulkToastReport = undefined;
+  toast.dismiss(BULK_RESULT_TOAST_ID);
 }
 
 interface Offer {

@@ -9,7 +9,7 @@ import { createPageHost, type PageHostState } from "../../fixtures/page-host.js"
 import { initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { useTodoBulkActions } from "./todo-bulk-actions.js";
-import { undoLastBulkAction } from "./todo-bulk-undo.js";
+import { BULK_RESULT_TOAST_ID, undoLastBulkAction } from "./todo-bulk-undo.js";
 import { useTodoDeletion } from "./todo-deletion.js";
 
 const backend = withSimBackend();
@@ -103,22 +103,26 @@ describe("single delete with bulk actions", () => {
   );
 });
 
+/** The dialog's bulk controller over one to-do, open until the test closes it. */
+const bulkController = (todo: Todo) =>
+  renderHook(
+    ({ open }) =>
+      useTodoBulkActions({
+        open,
+        scopeKey: "scope",
+        meId: null,
+        visibleTodos: [todo],
+        selectedIds: new Set(),
+        replaceSelection: vi.fn(),
+        upsertTarget: { listKey: ["todos", "list"], accepts: () => true },
+      }),
+    { wrapper, initialProps: { open: true } },
+  );
+
 describe("the bulk controller's pending state for the single delete", () => {
   it("holds while an undo pulled from the toast or the shortcut is in flight", async () => {
     const todo = seeded("todo_acme_1") as Todo;
-    const controller = renderHook(
-      () =>
-        useTodoBulkActions({
-          open: true,
-          scopeKey: "scope",
-          meId: null,
-          visibleTodos: [todo],
-          selectedIds: new Set(),
-          replaceSelection: vi.fn(),
-          upsertTarget: { listKey: ["todos", "list"], accepts: () => true },
-        }),
-      { wrapper },
-    );
+    const controller = bulkController(todo);
     await act(() => controller.result.current.deleteOne(todo));
     expect(seeded("todo_acme_1")).toBeUndefined();
     expect(controller.result.current.requestPending).toBe(false);
@@ -126,5 +130,24 @@ describe("the bulk controller's pending state for the single delete", () => {
     expect(controller.result.current.requestPending).toBe(true);
     await waitFor(() => expect(controller.result.current.requestPending).toBe(false));
     expect(seeded("todo_acme_1")).toBeDefined();
+  });
+});
+
+describe("a bulk action the dialog left behind", () => {
+  it("takes its progress toast down when its answer comes after the dialog closed", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
+    const controller = bulkController(todo);
+    await backend.control.arm({ method: "POST", path: "/todos/bulk", fault: "delay_1500", count: 1 });
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = controller.result.current.deleteOne(todo);
+    });
+    // The progress shows while the answer is out; then the dialog closes.
+    await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
+    controller.rerender({ open: false });
+    await act(() => running);
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID);
   });
 });
