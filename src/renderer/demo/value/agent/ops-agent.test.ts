@@ -177,6 +177,16 @@ describe("the Ops Agent's answers on edge data", () => {
     expect(costAnswer([], []).text).toContain("was `$0`, for a return multiple of `0×`");
   });
 
+  it("writes a fall in spend or hours with its own sign", () => {
+    const weeks = [
+      { weekOf: "2026-11-02", spendUsd: 200, hoursSaved: 10 },
+      { weekOf: "2026-11-09", spendUsd: 100, hoursSaved: 15 },
+    ];
+    const text = costAnswer(DEMO_COST_STATS, weeks).text;
+    expect(text).toContain("spend grew by `-50%` and hours saved by `+50%`.");
+    expect(text).not.toContain("+-");
+  });
+
   it.each([
     [
       "equal ratios: the earlier row is strongest and weakest",

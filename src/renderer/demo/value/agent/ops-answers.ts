@@ -165,6 +165,9 @@ export function biggestWinAnswer(hero: BirdsEyeHero = DEMO_BIRDS_EYE_HERO): AskA
   };
 }
 
+/** A growth figure with its sign: a rise reads "+5%", a fall "-5%", never "+-5%". */
+const signedPercent = (growth: number): string => (growth < 0 ? `${growth}%` : `+${growth}%`);
+
 export function costAnswer(
   stats: readonly StatRecord[] = DEMO_COST_STATS,
   weeks: readonly CostTrendWeek[] = DEMO_COST_TREND_WEEKS,
@@ -180,8 +183,8 @@ export function costAnswer(
         multiple: code(statValue(stats, "roi-multiplier") ?? "0×"),
       }),
       t("demo.value.agent.answer.cost.growth", {
-        spend: code(`+${spendGrowth}%`),
-        hours: code(`+${hoursGrowth}%`),
+        spend: code(signedPercent(spendGrowth)),
+        hours: code(signedPercent(hoursGrowth)),
       }),
       t("demo.value.agent.answer.cost.calibration"),
     ),
