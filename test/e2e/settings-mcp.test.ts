@@ -192,6 +192,16 @@ describe("the Settings MCP tab", () => {
     // completion: once later page work has run and its requests have caught up, it would be there.
     await pageRequestsCaughtUp(main, backendUrl());
     expect(await completions()).toHaveLength(1);
+    // A launch whose return points off this computer is refused before any sign-in starts.
+    const elsewhere = new URL("/mcp-oauth-callback.html", launch.origin);
+    elsewhere.hash = new URLSearchParams({
+      mode: "launch",
+      state: fragment.get("state") ?? "",
+      protocol: fragment.get("protocol") ?? "",
+      callback_url: "http://evil.example/mcp-oauth-return/v1?secret=s",
+    }).toString();
+    await tab.goto(elsewhere.href);
+    await tab.getByRole("status").filter({ hasText: "This sign-in link is not valid." }).waitFor();
     await context.close();
   }, 120_000);
 

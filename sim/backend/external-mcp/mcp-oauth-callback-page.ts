@@ -18,13 +18,25 @@ function pageScript(): string {
   var status = document.getElementById("status");
   var back = document.getElementById("back");
   function say(text) { status.textContent = text; }
+  // The code goes back only to this computer: a callback elsewhere would hand the sign-in to that host.
+  function isLoopback(address) {
+    try {
+      var url = new URL(address);
+      return url.protocol === "http:" && /^(127.0.0.1|localhost|[::1])$/.test(url.hostname);
+    } catch (error) {
+      return false;
+    }
+  }
   var fragment = new URLSearchParams(location.hash.slice(1));
   var query = new URLSearchParams(location.search);
   if (fragment.get("mode") === "launch") {
     var state = fragment.get("state") || "";
     var protocol = fragment.get("protocol") || "";
     var callback = fragment.get("callback_url");
-    if (!state || !DESKTOP.test(protocol)) { say("This sign-in link is not valid."); return; }
+    if (!state || !DESKTOP.test(protocol) || (callback && !isLoopback(callback))) {
+      say("This sign-in link is not valid.");
+      return;
+    }
     sessionStorage.setItem("mcp-launch:" + state, JSON.stringify({ protocol: protocol, callback: callback }));
     history.replaceState(null, "", location.pathname);
     fetch(${JSON.stringify(WEB_ENV_FILE_PATH)}).then(function (r) { return r.json(); }).then(function (env) {
