@@ -17,6 +17,7 @@ import {
   StopServiceParamsSchema,
 } from "../../src/shared/controller-protocol/index.js";
 import { createAuthTokenMatcher } from "../../src/shared/node/controller-protocol/index.js";
+import { ownEntry } from "../../src/shared/text/index.js";
 import { meetingStateAnswer } from "./meeting-state-answer.js";
 import { maskSecrets, SimFiles } from "./sim-files.js";
 import { SimLogFiles, type SimLogStream } from "./sim-log-files.js";
@@ -89,8 +90,6 @@ const DEFAULT_METRICS: HeartbeatMetrics = {
 };
 
 /** Commands and artifact names are outside text: "constructor" must not find Object's own members. */
-const own = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.hasOwn(record, key) ? record[key] : undefined;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -329,7 +328,7 @@ export class SimController {
   }
 
   private takeFault(command: string): Fault | undefined {
-    const queue = own(this.script.faults, command);
+    const queue = ownEntry(this.script.faults, command);
     if (!queue || queue.length === 0) return undefined;
     const [fault, ...rest] = queue;
     this.updateScript({ faults: { ...this.script.faults, [command]: rest } });
@@ -500,8 +499,8 @@ export class SimController {
   }
 
   private modelRecord(artifact: string): DownloadStatusRecord | undefined {
-    const configured = own(this.script.models, artifact);
-    const progress = own(this.state.downloads, artifact)?.progress;
+    const configured = ownEntry(this.script.models, artifact);
+    const progress = ownEntry(this.state.downloads, artifact)?.progress;
     if (progress === undefined) return configured;
     const status = this.activeDownloads.has(artifact) ? "downloading" : (configured?.status ?? "missing");
     return { ...configured, artifact, status, progress, error: configured?.error ?? null };
@@ -529,11 +528,11 @@ export class SimController {
   private runDownload(artifact: string): void {
     if (this.activeDownloads.has(artifact)) return;
     const script: DownloadScript =
-      own(this.script.downloadScripts, artifact) ?? DownloadScriptSchema.parse({ stepPercent: 25 });
+      ownEntry(this.script.downloadScripts, artifact) ?? DownloadScriptSchema.parse({ stepPercent: 25 });
     this.activeDownloads.add(artifact);
     const step = () => {
       if (!this.activeDownloads.has(artifact)) return;
-      const previous = own(this.state.downloads, artifact)?.progress ?? 0;
+      const previous = ownEntry(this.state.downloads, artifact)?.progress ?? 0;
       const progress = Math.min(100, previous + script.stepPercent);
       if (script.failAtPercent !== undefined && progress >= script.failAtPercent) {
         this.activeDownloads.delete(artifact);

@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { PREFS_PATH } from "../../../src/shared/backend/index.js";
+import { ownEntry } from "../../../src/shared/text/index.js";
 import { callerOf, optionalCallerOf } from "../access/caller.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -67,7 +68,7 @@ function patchProblem(body: unknown): string | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return "The patch must be an object";
   for (const [key, value] of Object.entries(body)) {
     // The patch's keys are the caller's text: an inherited member is no preference.
-    const accepts = Object.hasOwn(KEY_TYPES, key) ? KEY_TYPES[key] : undefined;
+    const accepts = ownEntry(KEY_TYPES, key);
     if (!accepts) return `Unknown preference: ${key}`;
     if (!accepts(value)) return `Invalid value for ${key}`;
   }

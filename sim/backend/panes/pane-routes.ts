@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { PANES_PATHS } from "../../../src/shared/backend/index.js";
+import { ownEntry } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
@@ -90,7 +91,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   app.get(PANES_PATHS.list, (c) => {
     const kind = c.req.query("kind") ?? "";
     // The query is the caller's text: only a surface of the table's own names one.
-    const placement = Object.hasOwn(DOCK_OF, kind) ? DOCK_OF[kind] : undefined;
+    const placement = ownEntry(DOCK_OF, kind);
     if (!placement) return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "kind must be a surface");
     const ref = c.req.query("ref") ?? null;
     const caller = callerOf(c);

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import { type ModelDownloadStatus, ModelDownloadStatusSchema } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   CONTEXT_ARTIFACT_LIMIT,
   CONTEXT_ISSUE_LIMIT,
@@ -24,7 +25,7 @@ const STATUS_ALIASES: Readonly<Record<string, string>> = {
 export function normalizeStatusValue(value: unknown): unknown {
   if (typeof value !== "string") return value;
   const text = value.trim().toLowerCase();
-  return Object.hasOwn(STATUS_ALIASES, text) ? STATUS_ALIASES[text] : text;
+  return ownEntry(STATUS_ALIASES, text) ?? text;
 }
 
 export function defaultProgressForStatus(status: unknown): number {

@@ -8,6 +8,7 @@ import {
   resolveClientContextHeaders,
 } from "../../../shared/index.js";
 import { FrameBuffer } from "../../../shared/sse/index.js";
+import { ownEntry } from "../../../shared/text/index.js";
 import {
   AI_STREAM_ERROR_APP_CODE,
   CONNECT_TIMEOUT_MS,
@@ -248,9 +249,7 @@ export function toCodedStreamError(error: {
 }): Error & { code: string; retryable: boolean; classification?: unknown } {
   const coded = Object.assign(new Error(error.userMessage), {
     // The code is the backend's text: only the table's own entries count.
-    code: Object.hasOwn(AI_STREAM_ERROR_APP_CODE, error.code)
-      ? (AI_STREAM_ERROR_APP_CODE[error.code] as AppErrorCode)
-      : APP_ERROR_CODE.UNKNOWN,
+    code: ownEntry<AppErrorCode>(AI_STREAM_ERROR_APP_CODE, error.code) ?? APP_ERROR_CODE.UNKNOWN,
     retryable: error.recoverable,
   });
   return error.classification === undefined

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation } from "react-router";
+import { ownEntry } from "../../../shared/text/index.js";
 import { useConsumeNavState } from "../../chat/index.js";
 import type { ArtifactProgressEntry, StreamArtifact, ToolActivity } from "../../chat/stream/index.js";
 import {
@@ -48,7 +49,7 @@ const EMPTY_SELECTION: Selection = {
 
 // The id comes from the address: "constructor" must not read the object's prototype.
 const selectionOf = (all: Record<string, Selection>, conversationId: string): Selection =>
-  (Object.hasOwn(all, conversationId) ? all[conversationId] : undefined) ?? EMPTY_SELECTION;
+  ownEntry(all, conversationId) ?? EMPTY_SELECTION;
 
 /** The selection of each conversation ("" on /chat), kept while the page lives. */
 export function usePreviewSelectionState(conversationId: string) {

@@ -8,7 +8,7 @@ import {
   AiStreamErrorSchema as RelayedStreamErrorSchema,
 } from "../../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../../shared/index.js";
-import { errorMessage } from "../../../../shared/text/index.js";
+import { errorMessage, ownEntry } from "../../../../shared/text/index.js";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { type AreaKit, groupMember } from "./area-kit.js";
 
@@ -74,7 +74,7 @@ const AI_STREAM_CODES: Readonly<Record<string, string>> = {
 
 export function appErrorCodeToAiStreamCode(code: string): string {
   // The code arrives from another process: only the table's own entries count.
-  return Object.hasOwn(AI_STREAM_CODES, code) ? (AI_STREAM_CODES[code] as string) : "UNKNOWN";
+  return ownEntry<string>(AI_STREAM_CODES, code) ?? "UNKNOWN";
 }
 
 export function normalizeStreamError(error: unknown): AiStreamError {
