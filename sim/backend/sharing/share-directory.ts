@@ -1,6 +1,6 @@
 import type { ScopeCaller } from "../access/workspace-scope.js";
 import type { SimState } from "../sim-state.js";
-import { personOf } from "../workspaces/people.js";
+import { personOf, workspacePeopleOf } from "../workspaces/people.js";
 import { simWorkspaceName } from "../workspaces/shell-routes.js";
 import { rosterOf } from "../workspaces/workspace-rosters.js";
 
@@ -51,15 +51,8 @@ export function shareDirectoryOf(state: SimState, caller: ScopeCaller): ShareDir
     if (!people.has(userId))
       people.set(userId, { user_id: userId, display_name: name, subtitle: email, avatar_url: avatar });
   };
-  if (roster) {
-    for (const member of roster.members) {
-      if (member.access_level !== "none")
-        add(member.user_id, member.name, member.email, member.profile_image);
-    }
-  } else {
-    const self = personOf(state, caller.userId);
-    add(caller.userId, self?.displayName ?? "", self?.email ?? "");
-  }
+  for (const member of workspacePeopleOf(state, caller))
+    add(member.user_id, member.name, member.email, member.profile_image);
   for (const artifact of state.artifacts.artifacts().values()) {
     if (artifact.workspaceId !== caller.workspaceId || people.has(artifact.ownerId)) continue;
     const owner = personOf(state, artifact.ownerId);

@@ -6,8 +6,7 @@ import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { personOf } from "../workspaces/people.js";
-import { rosterOf } from "../workspaces/workspace-rosters.js";
+import { personOf, workspacePeopleOf } from "../workspaces/people.js";
 import {
   type SimTodoPerson,
   type SimTodoRecord,
@@ -96,18 +95,10 @@ interface TodoMember {
 
 /** Who a to-do in the caller's workspace can name: its active members, the caller alone without a roster. */
 function membersOf(state: State, caller: Caller): TodoMember[] {
-  const roster = rosterOf(state, caller.workspaceId);
-  if (!roster) {
-    const self = personOf(state, caller.userId);
-    const me = { user_id: caller.userId, name: self?.displayName ?? "", access_level: caller.role };
-    return [{ person: todoPersonOf(me), email: self?.email ?? "" }];
-  }
-  return roster.members
-    .filter((member) => member.access_level !== "none")
-    .map((member) => ({
-      person: { ...todoPersonOf(member), photo_url: member.profile_image },
-      email: member.email,
-    }));
+  return workspacePeopleOf(state, caller).map((member) => ({
+    person: { ...todoPersonOf(member), photo_url: member.profile_image },
+    email: member.email,
+  }));
 }
 
 /** The to-dos of the signed-in user: list with filters and counts, counts, one, create, patch, soft delete. */

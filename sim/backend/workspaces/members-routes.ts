@@ -9,8 +9,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { personOf } from "./people.js";
-import { rosterMembersOf } from "./workspace-rosters.js";
+import { workspacePeopleOf } from "./people.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -23,31 +22,12 @@ const DEFAULT_LIMIT = 50;
  * keeps no roster.
  */
 function directoryOf(state: SimState, caller: Caller) {
-  const roster = rosterMembersOf(state, caller.workspaceId);
-  const people =
-    roster.length > 0
-      ? roster
-          .filter((member) => member.access_level !== "none")
-          .map((member) => ({
-            userId: member.user_id,
-            name: member.name ?? "",
-            email: member.email,
-            role: member.access_level,
-          }))
-      : [
-          {
-            userId: caller.userId,
-            name: personOf(state, caller.userId)?.displayName ?? "",
-            email: personOf(state, caller.userId)?.email ?? "",
-            role: caller.role === "none" ? "member" : caller.role,
-          },
-        ];
-  return people.map((person) => ({
-    user_id: person.userId,
-    display_name: person.name || person.email,
-    email: person.email,
-    role: person.role,
-    title: isSimUserId(person.userId) ? SIM_AUTH_FIXTURE.users[person.userId].title : null,
+  return workspacePeopleOf(state, caller).map((member) => ({
+    user_id: member.user_id,
+    display_name: member.name || member.email,
+    email: member.email,
+    role: member.access_level,
+    title: isSimUserId(member.user_id) ? SIM_AUTH_FIXTURE.users[member.user_id].title : null,
     avatar_url: null,
   }));
 }
