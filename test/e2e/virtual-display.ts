@@ -67,11 +67,15 @@ async function stopServer(server: ChildProcess, number: number): Promise<void> {
   }
 }
 
-/** An Xvfb on a display number it picks itself and reports (`-displayfd`). */
+/**
+ * An Xvfb on a display number it picks itself and reports (`-displayfd`). It never resets: an X
+ * server resets when its last client leaves and drops every connection it holds then, so a client
+ * that connects just as the check below disconnects fails to open the display.
+ */
 async function startXvfb(): Promise<VirtualDisplay> {
   const server: ChildProcess = spawn(
     "Xvfb",
-    ["-displayfd", "1", "-screen", "0", SCREEN, "-nolisten", "tcp"],
+    ["-displayfd", "1", "-screen", "0", SCREEN, "-nolisten", "tcp", "-noreset"],
     { stdio: ["ignore", "pipe", "ignore"] },
   );
   const number = await new Promise<number>((resolve, reject) => {
