@@ -34,9 +34,9 @@ function setUp(options: { generation?: () => number; barrier?: () => boolean; on
       get: () => tokenStore.get(),
       clear: () => tokenStore.clear(),
       invalidateAccessToken: (expected) => tokenStore.invalidateAccessToken(expected),
-      store: (tokens) => {
+      replace: (held, tokens) => {
         options.onStore?.();
-        return tokenStore.store(tokens);
+        return tokenStore.replace(held, tokens);
       },
     },
     tokenClient,
@@ -233,4 +233,22 @@ describe("a session stored while a refresh is out", () => {
       expect(setup.events).toEqual([]);
     },
   );
+
+  it("keeps a session stored just before the refreshed tokens are written", async () => {
+    const exchanged = await createAuthTokenClient({
+      backendBaseUrl: fixture.sim.url,
+      ...AUTH_CLIENT_TIMEOUTS,
+    }).exchangeClerkToken(SIM_AUTH_FIXTURE.subjectToken);
+    if (!exchanged.ok || !("accessToken" in exchanged.value)) throw new Error("exchange failed");
+    const switched = exchanged.value;
+    const setup: ReturnType<typeof setUp> = setUp({
+      // A workspace switch's tokens reach the store's queue first.
+      onStore: () => void setup.tokenStore.store(switched),
+    });
+    await signedIn(setup, { expiresAt: inMs(-1) });
+    const settled = await setup.flow.ensureValidToken();
+    expect(settled.ok && settled.value?.refreshToken).toBe(switched.refreshToken);
+    expect(setup.tokenStore.get()?.refreshToken).toBe(switched.refreshToken);
+    expect(setup.events).toEqual([]);
+  });
 });

@@ -12,7 +12,7 @@ import type { AuthTokenClient, RefreshOutcome } from "./token-client.js";
 import type { TokenStore } from "./token-store.js";
 
 export interface TokenRefreshFlowDeps {
-  tokenStore: Pick<TokenStore, "get" | "store" | "clear" | "invalidateAccessToken">;
+  tokenStore: Pick<TokenStore, "get" | "replace" | "clear" | "invalidateAccessToken">;
   tokenClient: Pick<AuthTokenClient, "refreshTokens">;
   authResilience: Pick<AuthResilience, "guard">;
   getRecoveryGeneration: () => number;
@@ -117,8 +117,10 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     const { tokens } = result.value;
     const verdict = await rejectInvalidRecoveredTokens(tokens, cached.userId, generation);
     if (verdict) return verdict;
-    const stored = await tokenStore.store(tokens);
+    // A session stored while this one waited its turn to be written keeps the store.
+    const stored = await tokenStore.replace(cached.refreshToken, tokens);
     if (!stored.ok) logger.warn(TEXT.refreshStoreFailed, { error: stored.error.message });
+    else if (!stored.value) return Ok(tokenStore.get());
     // A logout that began during the write clears the store after it; the events never hear of these tokens.
     if (deps.getRecoveryGeneration() !== generation) return Ok(null);
     deps.emitTokensRefreshed(tokens);

@@ -24,6 +24,11 @@ export interface TokenStore {
   /** Once, at start-up, before any other operation. */
   load(): Promise<Result<AuthTokenSet | null>>;
   store(tokens: AuthTokenSet): Promise<Result<void>>;
+  /**
+   * Stores `tokens` only while the session holding `heldRefreshToken` is still the one held, checked
+   * in turn with the other changes; Ok(false) when another session was stored first.
+   */
+  replace(heldRefreshToken: string, tokens: AuthTokenSet): Promise<Result<boolean>>;
   /** Given the token a refused request carried, changes nothing when a newer one is held. */
   invalidateAccessToken(expectedAccessToken?: string): Promise<Result<void>>;
   clear(): Promise<Result<void>>;
@@ -168,19 +173,25 @@ export function createTokenStore(deps: TokenStoreDeps): TokenStore {
     return Err("STORAGE_ERROR", TOKEN_STORE_TEXT.loadError(errorMessage(error)));
   }
 
+  async function storeLocked(tokens: AuthTokenSet): Promise<Result<void>> {
+    const held = cached?.refreshToken ?? "";
+    cached = tokens.refreshToken === "" && held !== "" ? { ...tokens, refreshToken: held } : { ...tokens };
+    if (!encryptionAvailable()) {
+      warnUnavailableOnce();
+      return Ok();
+    }
+    return persistLocked(cached);
+  }
+
   return {
     get: () => cached,
     load,
-    store: (tokens) =>
+    store: (tokens) => queue.run(() => storeLocked(tokens)),
+    replace: (heldRefreshToken, tokens) =>
       queue.run(async () => {
-        const held = cached?.refreshToken ?? "";
-        cached =
-          tokens.refreshToken === "" && held !== "" ? { ...tokens, refreshToken: held } : { ...tokens };
-        if (!encryptionAvailable()) {
-          warnUnavailableOnce();
-          return Ok();
-        }
-        return persistLocked(cached);
+        if (cached?.refreshToken !== heldRefreshToken) return Ok(false);
+        const stored = await storeLocked(tokens);
+        return stored.ok ? Ok(true) : stored;
       }),
     invalidateAccessToken: (expectedAccessToken) =>
       queue.run(async () => {
