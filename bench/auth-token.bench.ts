@@ -40,6 +40,7 @@ const flow = createTokenRefreshFlow({
     }),
   logSessionInvalidated: () => {},
   emitSessionInvalidated: () => {},
+  revokeDiscarded: () => {},
   emitTokensRefreshed: () => {},
   emitAuthSyncFailed: () => {},
   emitAuthSyncRecovered: () => {},

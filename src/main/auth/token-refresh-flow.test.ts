@@ -28,6 +28,7 @@ function setUp(options: { generation?: () => number; barrier?: () => boolean; on
   const tokenStore = createTokenStore({ userDataPath: dir, secrets, logger: createRecordingLogger("store") });
   const tokenClient = createAuthTokenClient({ backendBaseUrl: fixture.sim.url, ...AUTH_CLIENT_TIMEOUTS });
   const events: string[] = [];
+  const revoked: Promise<unknown>[] = [];
   const invalidations: [string, unknown][] = [];
   const flow = createTokenRefreshFlow({
     tokenStore: {
@@ -51,12 +52,16 @@ function setUp(options: { generation?: () => number; barrier?: () => boolean; on
       }),
     logSessionInvalidated: (reason, meta) => invalidations.push([reason, meta]),
     emitSessionInvalidated: () => events.push("invalidated"),
+    revokeDiscarded: (refreshToken) => {
+      events.push("revoked");
+      revoked.push(tokenClient.logout(refreshToken).then(() => refreshToken));
+    },
     emitTokensRefreshed: (tokens) => events.push(`refreshed:${tokens.userId}`),
     emitAuthSyncFailed: (_operation, code) => events.push(`sync-failed:${code}`),
     emitAuthSyncRecovered: () => events.push("sync-recovered"),
     logger,
   });
-  return { flow, tokenStore, tokenClient, events, invalidations, logger };
+  return { flow, tokenStore, tokenClient, events, revoked, invalidations, logger };
 }
 
 async function signedIn(setup: ReturnType<typeof setUp>, edit: Partial<AuthTokenSet> = {}) {
@@ -181,7 +186,11 @@ describe("ending the session", () => {
     const pending = setup.flow.ensureValidToken();
     generation += 1;
     expect(await pending).toEqual({ ok: true, value: null });
-    expect(setup.events).toEqual([]);
+    // The refresh token the backend rotated in is revoked, not left valid after the logout.
+    expect(setup.events).toEqual(["revoked"]);
+    const [rotated] = await Promise.all(setup.revoked);
+    const reuse = await setup.tokenClient.refreshTokens(String(rotated));
+    expect(reuse.ok && reuse.value.outcome).toBe("session_invalid");
   });
 
   it("announces nothing when a logout begins while the refreshed tokens are being written", async () => {

@@ -20,6 +20,8 @@ export interface TokenRefreshFlowDeps {
   validateAccessTokenClaims: (accessToken: string) => Result<void>;
   logSessionInvalidated: (reason: string, meta?: Record<string, unknown>) => void;
   emitSessionInvalidated: () => void;
+  /** Revokes a refresh token the backend issued to a session that has ended meanwhile. */
+  revokeDiscarded: (refreshToken: string) => void;
   emitTokensRefreshed: (tokens: AuthTokenSet) => void;
   emitAuthSyncFailed: (operation: string, errorCode: AppErrorCode, context?: Record<string, unknown>) => void;
   emitAuthSyncRecovered: (operation: string) => void;
@@ -100,8 +102,13 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
 
   async function performRefresh(cached: AuthTokenSet, generation: number): Promise<TokensOrNone> {
     const result = await refreshWithRecovery(cached.refreshToken, generation);
-    // A logout overtook this refresh: neither the store nor the events see its result.
-    if (deps.getRecoveryGeneration() !== generation) return Ok(null);
+    // A logout overtook this refresh: neither the store nor the events see its result, and the
+    // refresh token it rotated in must not outlive the logout that already revoked the old one.
+    if (deps.getRecoveryGeneration() !== generation) {
+      if (result.ok && result.value.outcome === "refreshed")
+        deps.revokeDiscarded(result.value.tokens.refreshToken);
+      return Ok(null);
+    }
     // So did a session stored meanwhile (a sign-in, the bypass): the verdict is the old session's.
     const current = tokenStore.get();
     if (current?.refreshToken !== cached.refreshToken) return Ok(current);

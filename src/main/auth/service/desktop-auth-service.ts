@@ -187,6 +187,7 @@ export class DesktopAuthService implements Disposable {
       getRecoveryGeneration: () => this.authRecoveryGeneration,
       isLogoutBarrierActive: () => this.logoutBarrier,
       validateAccessTokenClaims: (token) => this.validateClaims(token),
+      revokeDiscarded: (refreshToken) => void this.revokeBestEffort(refreshToken),
       logSessionInvalidated: (reason, meta) =>
         this.logger.warn(SIGN_IN_TEXT.sessionInvalidated, { reason, ...meta }),
       emitSessionInvalidated: () => void this.endSession(),
@@ -638,6 +639,12 @@ export class DesktopAuthService implements Disposable {
     return this.logoutInFlight;
   }
 
+  /** A revocation the backend missed is queued for a later try. */
+  private async revokeBestEffort(refreshToken: string): Promise<void> {
+    const revoked = await revokeRefreshTokenBestEffort(this.tokenClient, refreshToken, this.logger);
+    if (!revoked) this.revocationQueue?.enqueue(refreshToken);
+  }
+
   private async revokeAndClearSession(): Promise<Result<void>> {
     this.authRecoveryGeneration += 1;
     this.logoutBarrier = true;
@@ -645,10 +652,7 @@ export class DesktopAuthService implements Disposable {
       if (selectTopLevelState(this.actor.getSnapshot()) === "authenticated")
         this.actor.send({ type: "LOGOUT_REQUESTED" });
       const refreshToken = this.tokenStore.get()?.refreshToken ?? "";
-      if (refreshToken !== "") {
-        const revoked = await revokeRefreshTokenBestEffort(this.tokenClient, refreshToken, this.logger);
-        if (!revoked) this.revocationQueue?.enqueue(refreshToken);
-      }
+      if (refreshToken !== "") await this.revokeBestEffort(refreshToken);
       const cleared = await this.tokenStore.clear();
       this.devBypassActive = false;
       this.profileCache.clear();
