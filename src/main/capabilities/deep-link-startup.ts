@@ -66,7 +66,6 @@ export function createDeepLinkWiring(deps: DeepLinkWiringDeps): DeepLinkWiring {
       handleIntegrationReturn: (navigation) => router.routeVerifiedIntegrationReturn(navigation),
       dispatchIntegrationConnected: (provider, connectionId, route) =>
         router.dispatchIntegrationConnected(provider, connectionId, route),
-      rememberAttempt: (state) => router.attempts.add(state),
     },
   });
   let authCleanup: Disposable | undefined;

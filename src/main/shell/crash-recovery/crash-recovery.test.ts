@@ -181,6 +181,44 @@ describe("renderer crashes of the main window", () => {
     expect(checkpoints).toEqual(["crash-recovery:gpu-state"]);
   });
 
+  it("clears the session's HTTP cache before its cache storage and service workers", async () => {
+    const host = createMemoryHost({ paths: { userData: dir } });
+    const steps: string[] = [];
+    let finishCache: () => void = () => {};
+    const session = {
+      clearCache: () =>
+        new Promise<void>((resolve) => {
+          steps.push("cache started");
+          finishCache = () => {
+            steps.push("cache cleared");
+            resolve();
+          };
+        }),
+      clearStorageData: async (options: { storages: string[] }) => {
+        steps.push(`storage: ${options.storages.join(", ")}`);
+      },
+      resetProfileData: async () => {},
+    };
+    const recovery = new CrashRecovery({
+      userDataPath: dir,
+      app: host.app,
+      session,
+      windows: host.windows,
+      dialogs: host.dialogs,
+      crashPagePath: join(dir, "crash.html"),
+      supportUrl: "https://support.example/",
+      files: FILES,
+      logger: createRecordingLogger(),
+      console: quiet,
+    });
+    const cleared = recovery.clearRendererSessionData(host.windows.createWindow({}));
+    await Promise.resolve();
+    expect(steps).toEqual(["cache started"]);
+    finishCache();
+    await cleared;
+    expect(steps).toEqual(["cache started", "cache cleared", "storage: cachestorage, serviceworkers"]);
+  });
+
   it.each([
     ["killed", "killed", {}, "Renderer killed externally"],
     [

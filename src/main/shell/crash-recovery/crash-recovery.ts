@@ -248,10 +248,8 @@ export class CrashRecovery {
 
   async clearRendererSessionData(_window: HostWindow): Promise<void> {
     try {
-      await Promise.all([
-        this.deps.session.clearCache(),
-        this.deps.session.clearStorageData({ storages: ["cachestorage", "serviceworkers"] }),
-      ]);
+      await this.deps.session.clearCache();
+      await this.deps.session.clearStorageData({ storages: ["cachestorage", "serviceworkers"] });
     } catch (error) {
       this.deps.logger.debug(CRASH_LOG_TEXT.clearSessionFailed, { error: errorMessage(error) });
     }

@@ -28,7 +28,6 @@ import {
 } from "./link-kinds.js";
 import { McpOAuthDelivery, type McpReturnOwner } from "./mcp-oauth-delivery.js";
 import { parseDeepLink, rejectReasonForError, routePattern } from "./parse-deep-link.js";
-import { PendingReturnAttempts } from "./pending-return-attempts.js";
 
 export type DeepLinkWindows = Pick<
   WindowRegistry,
@@ -56,7 +55,6 @@ export class DeepLinkRouter {
   private pendingIntegrationConnected: string | undefined;
   private lastLink: { text: string; at: number } | undefined;
   readonly mcpDelivery: McpOAuthDelivery;
-  readonly attempts = new PendingReturnAttempts();
   private readonly logger: Logger;
   private readonly now: () => number;
   private readonly push: PushSender;
@@ -118,11 +116,7 @@ export class DeepLinkRouter {
     }
     if (kind === "integration_return") {
       const navigation = parseRefusalNavigation(url, this.accepts);
-      if (navigation && this.admitsCustomSchemeReturn(navigation)) {
-        this.queueOrRouteIntegrationReturn(navigation, source);
-      } else {
-        this.logger.warn(DEEP_LINK_EVENTS.rejected, { source, reason: "unbound_integration_return", kind });
-      }
+      if (navigation) this.queueOrRouteIntegrationReturn(navigation, source);
       return;
     }
     const route = parseDeepLink(url, { isAcceptedProtocol: this.accepts, logger: this.logger });
@@ -145,15 +139,8 @@ export class DeepLinkRouter {
   /** A loopback return the server has verified against its attempt; false without a window registry. */
   routeVerifiedIntegrationReturn(navigation: IntegrationReturnNavigation): boolean {
     if (!this.windowRegistry) return false;
-    if (navigation.refusal) this.attempts.consume(navigation.refusal.attemptFingerprint);
     this.queueOrRouteIntegrationReturn(navigation, "unknown");
     return true;
-  }
-
-  /** A custom-scheme return answers an attempt a page started: a refusal names it by its digest. */
-  private admitsCustomSchemeReturn(navigation: IntegrationReturnNavigation): boolean {
-    if (navigation.refusal) return this.attempts.consume(navigation.refusal.attemptFingerprint);
-    return this.attempts.hasAny();
   }
 
   markUiReady(): void {
@@ -299,7 +286,6 @@ export class DeepLinkRouter {
 
   dispose(): void {
     this.mcpDelivery.setOwner(undefined);
-    this.attempts.clear();
     this.windowRegistry = undefined;
   }
 }

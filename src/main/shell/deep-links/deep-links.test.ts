@@ -295,18 +295,25 @@ describe("the entry point", () => {
     expect(router.dispatchIntegrationConnected("p", "c", undefined)).toBe(false);
   });
 
-  it("takes a custom-scheme return only for an attempt a page started, and each attempt once", () => {
-    const { router, windows, advance } = rig();
+  it("brings a packaged build's custom-scheme returns, plain or refused, to the main window", () => {
+    const { router, windows } = rig();
     windows.open("main");
     router.markUiReady();
-    const refusal = `${S}://integration-return/v1?route=%2Fi&attempt=${attempt}&provider=hubspot&code=denied`;
-    router.handleDeepLink(refusal);
-    router.attempts.add("state-1");
-    advance(DEEP_LINK_LIMITS.DEBOUNCE_MS);
-    router.handleDeepLink(refusal);
-    const pushed = pushesOn(windows.pushes, AppChannels.ON_INTEGRATION_RETURN);
-    expect(pushed).toHaveLength(1);
-    expect(router.attempts.consume(attempt)).toBe(false);
+    // A packaged build starts no loopback callback, so no attempt is known here: the fingerprint goes on unchecked.
+    router.handleDeepLink(`${S}://integration-return/v1?route=%2Fintegrations`, "open_url");
+    router.handleDeepLink(
+      `${S}://integration-return/v1?route=%2Fi&attempt=${attempt}&provider=hubspot&code=denied`,
+      "open_url",
+    );
+    expect(pushesOn(windows.pushes, AppChannels.ON_INTEGRATION_RETURN)).toEqual([
+      { kind: "integration_return", version: "v1", route: "/integrations" },
+      {
+        kind: "integration_return",
+        version: "v1",
+        route: "/i",
+        refusal: { provider: "hubspot", attemptFingerprint: attempt, code: "denied" },
+      },
+    ]);
   });
 
   it("holds at most eight MCP returns before the navigation service and hands them over in order", () => {

@@ -5,7 +5,6 @@ export * from "./integration-return-server.js";
 export * from "./link-kinds.js";
 export * from "./mcp-oauth-delivery.js";
 export * from "./parse-deep-link.js";
-export * from "./pending-return-attempts.js";
 export * from "./return-page.js";
 export * from "./return-request-routing.js";
 export * from "./setup-deep-links.js";

@@ -27,8 +27,6 @@ export interface ReturnDestinations {
     connectionId: string | null,
     route: string | undefined,
   ): boolean;
-  /** The attempt the page started, so a custom-scheme return can answer it as well. */
-  rememberAttempt(state: string): void;
 }
 
 export interface IntegrationReturnServerDeps {
@@ -62,7 +60,6 @@ export class IntegrationReturnServer {
     request: AppIntegrationReturnCallbackRequest,
   ): Promise<{ callbackUrl: string }> {
     this.stopIntegrationReturnServer({ superseded: true });
-    this.deps.destinations.rememberAttempt(request.state);
     const verifier = randomBytes(RETURN_SERVER_LIMITS.VERIFIER_BYTES).toString("base64url");
     const running: Running = {
       server: createServer(),

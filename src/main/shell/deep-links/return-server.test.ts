@@ -42,7 +42,6 @@ function rig(overrides: Partial<ReturnDestinations> = {}) {
     handleIntegrationReturn: (navigation) => seen.push({ kind: "return", value: navigation }) > 0,
     dispatchIntegrationConnected: (provider, connectionId, route) =>
       seen.push({ kind: "connected", value: { provider, connectionId, route } }) > 0,
-    rememberAttempt: () => {},
     ...overrides,
   };
   const logger = createRecordingLogger("shell:integration-return");

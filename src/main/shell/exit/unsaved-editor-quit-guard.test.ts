@@ -180,6 +180,28 @@ describe("the unsaved-editor quit guard", () => {
     });
   });
 
+  it("counts an edit reported while a later lock awaits its answer, after an earlier lock failed", async () => {
+    vi.useFakeTimers();
+    const { host, guard, dirty, page, ack, orchestrator } = setup();
+    dirty(true);
+    host.dialogs.control.answerNextMessageBox(DISCARD);
+    await expect(guard.confirmBeforeMeetingExit()).resolves.toBe(true);
+    page.answer = "silent";
+    const first = guard.lockEditor();
+    await vi.advanceTimersByTimeAsync(1_500);
+    await expect(first).resolves.toMatchObject({ error: { code: "TIMEOUT" } });
+    // A locked editor with no lock awaiting its answer only says who is dirty: the consent stands.
+    dirty(true);
+    expect(orchestrator.checkGuards()).toEqual([]);
+    const second = guard.lockEditor();
+    dirty(true);
+    expect(orchestrator.checkGuards()).toEqual([
+      { name: "Unsaved Skill edits", reason: "Save or discard your Skill edits before restarting." },
+    ]);
+    ack({ token: page.token, locked: true, hasUnreportedEdit: false });
+    await expect(second).resolves.toMatchObject({ ok: true });
+  });
+
   it("overrides the page's unload refusal only after the plain Quit was approved", async () => {
     const { host, dirty, main, orchestrator, guard } = setup();
     dirty(true);

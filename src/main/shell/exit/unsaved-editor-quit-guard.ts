@@ -195,7 +195,7 @@ export class UnsavedEditorQuitGuard implements Disposable {
     if (!main || event.sender.id !== main.webContents.id) return;
     this.trackWindow(main);
     // A locked editor's report only says who is dirty: the exit under way owns the consent.
-    const settledLock = this.lockState === "held" || this.lockState === "failed";
+    const settledLock = this.editorLocked && this.pendingEditorLock === undefined;
     if (value && !settledLock) {
       this.dirtyRevision += 1;
       this.confirmed = false;

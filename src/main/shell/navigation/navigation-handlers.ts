@@ -24,9 +24,9 @@ export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposa
     NavigationContract.OPEN_IN_MAIN,
     (event, intent) => {
       const senderId = event.sender.id;
-      const kind = deps.windowTypeOf(senderId);
-      if (kind === undefined || !OVERLAY_TYPES.has(kind)) {
-        logger.warn(NAVIGATION_LOG_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
+      const senderType = deps.windowTypeOf(senderId);
+      if (senderType === undefined || !OVERLAY_TYPES.has(senderType)) {
+        logger.warn(NAVIGATION_LOG_TEXT.rejectedUntrusted, { senderId, kind: intent.kind });
         return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_LOG_TEXT.untrustedSender, {
           channel: NavigationChannels.OPEN_IN_MAIN,
         });

@@ -75,13 +75,17 @@ describe("the navigation service", () => {
     ["the main window", "main", destination, "UNAUTHORIZED"],
     ["the status menu", "statusMenu", destination, "UNAUTHORIZED"],
   ])("OPEN_IN_MAIN refuses %s", (_name, senderType, intent, code) => {
-    const { windows, call } = rig();
+    const { windows, call, logger } = rig();
     windows.open("main");
     const sender = windows.open(senderType === "main" ? "main" : senderType);
     expect(call(NavigationChannels.OPEN_IN_MAIN, sender.id, intent)).toMatchObject({
       ok: false,
       error: { code },
     });
+    // The refusal line names the intent it refused, as the open-failure line does.
+    const refusal = logger.find("OPEN_IN_MAIN: rejected untrusted sender");
+    if (code === "UNAUTHORIZED") expect(refusal?.meta).toEqual({ senderId: sender.id, kind: intent.kind });
+    else expect(refusal).toBeUndefined();
   });
 
   it("pushes an overlay's destination to the open main window, and an MCP return only as a signal", () => {
