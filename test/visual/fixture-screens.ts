@@ -34,6 +34,18 @@ const CLOCK_TEXTS: Readonly<Record<string, readonly RegExp[]>> = {
   "release-audience/live": [/^Last checked: /],
 };
 
+// States the review run shows with the increased-contrast preference; the fixture itself forces no look.
+const MORE_CONTRAST: ReadonlySet<string> = new Set(["manager-meeting-digest/high-contrast"]);
+
+/** Sets the contrast preference the state is reviewed in, two frames before it is shot. */
+async function emulateContrast(target: Page, state: StateLink): Promise<void> {
+  const more = MORE_CONTRAST.has(`${state.fixtureId}/${state.stateId}`);
+  await target.emulateMedia({ contrast: more ? "more" : "no-preference" });
+  await target.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 const screenshot = (target: Page, state: StateLink) =>
   target.screenshot({
     animations: "disabled",
@@ -91,6 +103,7 @@ export function describeScreens(part = 1, parts = 1): void {
           withinFixture: !state.freshPage && !previousFresh,
         });
         previousFresh = state.freshPage;
+        await emulateContrast(page, state);
         await settleArtifactFrames(page);
         for (const theme of THEMES) {
           if (theme !== first) await switchTheme(page, theme);
