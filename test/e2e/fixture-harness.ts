@@ -291,6 +291,9 @@ export async function settleFloatingLayers(page: Page, limitMs = 5_000): Promise
   }, limitMs);
 }
 
+/** Where a fixture points an image on purpose so that it fails to load and its fallback shows. */
+const MISSING_ON_PURPOSE = /\/test\/missing-[\w-]+\.svg$/;
+
 /** Records what goes wrong in a page while a check runs: page errors, console errors, requests off the app origin. */
 export function watchPage(page: Page): { problems: string[]; stop(): void } {
   const problems: string[] = [];
@@ -300,7 +303,7 @@ export function watchPage(page: Page): { problems: string[]; stop(): void } {
     // What an artifact does inside its sandboxed frame is the artifact's, not the page's: the frame page
     // writes the artifact's document, whose scripts carry no URL (app pages run no script without one).
     const source = message.location().url;
-    if (source === "" || source.includes(ARTIFACT_FRAME_PATH)) return;
+    if (source === "" || source.includes(ARTIFACT_FRAME_PATH) || MISSING_ON_PURPOSE.test(source)) return;
     if (message.type() === "error") problems.push(`console error: ${message.text()}`);
   };
   const onRequest = (request: Request) => {

@@ -34,6 +34,23 @@ const CLOCK_TEXTS: Readonly<Record<string, readonly RegExp[]>> = {
   "release-audience/live": [/^Last checked: /],
 };
 
+// States the review run shows with the increased-contrast preference; the fixture itself forces no look.
+const MORE_CONTRAST: ReadonlySet<string> = new Set(["manager-meeting-digest/high-contrast"]);
+
+/**
+ * Sets the contrast preference the state is reviewed in, two frames before it is shot; `shown` is the
+ * preference the page has now, and the answer the one it has after.
+ */
+async function emulateContrast(target: Page, state: StateLink, shown: boolean): Promise<boolean> {
+  const more = MORE_CONTRAST.has(`${state.fixtureId}/${state.stateId}`);
+  if (more === shown) return more;
+  await target.emulateMedia({ contrast: more ? "more" : "no-preference" });
+  await target.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  return more;
+}
+
 const screenshot = (target: Page, state: StateLink) =>
   target.screenshot({
     animations: "disabled",
@@ -83,6 +100,7 @@ export function describeScreens(part = 1, parts = 1): void {
       const faults: string[] = [];
       const failed: { shot: Shot; comparison: Comparison }[] = [];
       let previousFresh = false;
+      let moreContrast = false;
       for (const state of states) {
         const [first] = THEMES;
         await openFixture(page, state.fixtureId, state.stateId, {
@@ -91,6 +109,7 @@ export function describeScreens(part = 1, parts = 1): void {
           withinFixture: !state.freshPage && !previousFresh,
         });
         previousFresh = state.freshPage;
+        moreContrast = await emulateContrast(page, state, moreContrast);
         await settleArtifactFrames(page);
         for (const theme of THEMES) {
           if (theme !== first) await switchTheme(page, theme);
