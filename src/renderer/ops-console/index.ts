@@ -73,7 +73,13 @@ export type { SetupChange } from "./setup/setup-outcome.js";
 export { SetupOwnerStep } from "./setup/setup-owner-step.js";
 export { SetupReviewStep } from "./setup/setup-review-step.js";
 export { SetupSuccess } from "./setup/setup-success.js";
-export type { OfferableOwner, SetupResult, SetupTarget, SetupValues } from "./setup/setup-values.js";
+export {
+  EMPTY_SETUP_DRAFT,
+  type OfferableOwner,
+  type SetupResult,
+  type SetupTarget,
+  type SetupValues,
+} from "./setup/setup-values.js";
 export type { SetupForm } from "./setup/use-setup-flow.js";
 export type { OpsConsoleActivityType, OpsConsoleRequestGroup } from "./shell/console-address-values.js";
 export type { ConsoleEnvironment } from "./shell/console-environment.js";

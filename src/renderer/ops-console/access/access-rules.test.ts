@@ -77,11 +77,21 @@ describe("the access decision", () => {
   });
 
   it.each([
-    ["ops_reader", OPS_READER],
     ["ops_admin", OPS_ADMIN],
     ["platform_admin", PLATFORM_ADMIN],
   ] as const)("samples the backend's %s as it holds its permissions", (role, sample) => {
     expect([...sample].sort()).toEqual([...OPS_ROLE_PERMISSIONS[role]].sort());
+  });
+
+  it("samples a reader of the onboarding alone: the backend reader's reads without the connector demand", () => {
+    expect(OPS_READER).toEqual([
+      OpsCapability.ORG_ACCESS_READ,
+      OpsCapability.WORKSPACE_ONBOARDING_READ,
+      OpsCapability.AUDIT_ONBOARDING_READ,
+    ]);
+    expect(OPS_ROLE_PERMISSIONS.ops_reader.filter((held) => !OPS_READER.includes(held))).toEqual([
+      OpsCapability.CONNECTOR_REQUESTS_READ,
+    ]);
   });
 
   it("names exactly the backend's platform permissions", () => {
@@ -90,7 +100,12 @@ describe("the access decision", () => {
 });
 
 describe("sections and controls by staff role", () => {
-  const roles = { reader: hasFrom(OPS_READER), admin: hasFrom(OPS_ADMIN), platform: hasFrom(PLATFORM_ADMIN) };
+  // The backend's own roles: a reader of the console holds the connector demand too.
+  const roles = {
+    reader: hasFrom(OPS_ROLE_PERMISSIONS.ops_reader),
+    admin: hasFrom(OPS_ROLE_PERMISSIONS.ops_admin),
+    platform: hasFrom(OPS_ROLE_PERMISSIONS.platform_admin),
+  };
   const open = (role: keyof typeof roles) =>
     OPS_CONSOLE_SECTIONS.filter((s) => canOpenSection(roles[role], s));
   const usable = (role: keyof typeof roles) =>

@@ -1,9 +1,10 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { OPS_ROLE_PERMISSIONS } from "../../../../sim/backend/ops/ops-grants.js";
 import { sessionScopeKey } from "../../auth/index.js";
 import { FIXTURE_SUMMARY } from "../../fixtures/ops-console/ops-console-read-views.js";
-import { OPS_READER, PLATFORM_ADMIN } from "../../fixtures/ops-console/ops-console-samples.js";
+import { PLATFORM_ADMIN } from "../../fixtures/ops-console/ops-console-samples.js";
 import { createPageHost, PAGE_HOST_SESSION, PageHost } from "../../fixtures/page-host.js";
 import {
   FEATURE_FLAGS,
@@ -22,6 +23,8 @@ afterEach(cleanup);
 
 const WORKSPACE = "5b1e2c3d-4e5f-4a6b-8c7d-000000000001";
 const SCOPE = sessionScopeKey(PAGE_HOST_SESSION);
+/** The backend's reader role, the connector demand among its reads. */
+const OPS_READER = OPS_ROLE_PERMISSIONS.ops_reader;
 
 type Switch = boolean | undefined;
 
