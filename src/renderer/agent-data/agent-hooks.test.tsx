@@ -45,6 +45,8 @@ import {
   type AgentDetail,
   AgentDetailOperationDataSchema,
   AgentListOperationDataSchema,
+  AgentRunListItemSchema,
+  PendingReviewRecordSchema,
   RunAgentNowResultSchema,
 } from "./agent-records.js";
 
@@ -139,6 +141,37 @@ describe("agent reads against the simulated backend", () => {
     const bare = [{ ...agent, latest_run_status: null, latest_run_at: null, schedule_pause: null, extra: 1 }];
     expect(AgentListOperationDataSchema.parse(bare).agents[0]).not.toHaveProperty("extra");
   });
+
+  it.each([null, undefined])(
+    "reads a run context whose label is %j; the rows show their fallback",
+    (label) => {
+      const context = { kind: "schedule", ...(label === undefined ? {} : { label }) };
+      const review = PendingReviewRecordSchema.parse({
+        pending_review: [
+          {
+            agent_id: "a",
+            agent_name: "A",
+            run_id: "r",
+            context,
+            trigger_summary: "Every weekday",
+            requested_at: "2026-01-05T09:00:00.000Z",
+          },
+        ],
+      });
+      expect(review.pending_review[0]?.context?.kind).toBe("schedule");
+      const run = AgentRunListItemSchema.parse({
+        run_id: "r",
+        agent_id: "a",
+        status: "completed",
+        started_at: null,
+        completed_at: null,
+        failure_reason: null,
+        result_summary: null,
+        context,
+      });
+      expect(run.context?.kind).toBe("schedule");
+    },
+  );
 
   it("encodes ids holding slashes and dots as one segment and sends nothing for a dot segment", async () => {
     const { result } = renderHook(() => ({ odd: useAgent("../runs/r1"), dots: useAgent("..") }));

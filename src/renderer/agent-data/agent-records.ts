@@ -16,8 +16,9 @@ const NullableIso = z.string().nullable();
 /** A run status as the backend sends it; the pages show an unknown one as queued. */
 export const RunStatusSchema = z.string();
 
+/** A context may come without its label: the rows then show their own fallback. */
 export const RunContextSchema = z
-  .object({ kind: z.string(), label: z.string(), ref: z.string().nullish() })
+  .object({ kind: z.string(), label: z.string().nullish(), ref: z.string().nullish() })
   .nullable();
 export type RunContext = z.output<typeof RunContextSchema>;
 
