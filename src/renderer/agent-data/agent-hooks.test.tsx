@@ -173,6 +173,26 @@ describe("agent reads against the simulated backend", () => {
     },
   );
 
+  it("reads the fields the screens have a fallback for as absent when the backend leaves them out", () => {
+    const agent = { agent_id: "a", name: "A", description: "", status: "active", trigger_summary: "" };
+    expect(AgentListOperationDataSchema.parse({ agents: [{ ...agent, latest_run_status: null }] })).toEqual({
+      agents: [{ ...agent, latest_run_status: null, latest_run_at: null, schedule_pause: null }],
+    });
+    expect(AgentRunListItemSchema.parse({ run_id: "r", agent_id: "a", status: "completed" })).toEqual({
+      run_id: "r",
+      agent_id: "a",
+      status: "completed",
+      started_at: null,
+      completed_at: null,
+      failure_reason: null,
+      result_summary: null,
+    });
+    const item = { agent_id: "a", agent_name: "A", run_id: "r", trigger_summary: "Every weekday" };
+    expect(PendingReviewRecordSchema.parse({ pending_review: [item] }).pending_review).toEqual([
+      { ...item, requested_at: "" },
+    ]);
+  });
+
   it("encodes ids holding slashes and dots as one segment and sends nothing for a dot segment", async () => {
     const { result } = renderHook(() => ({ odd: useAgent("../runs/r1"), dots: useAgent("..") }));
     await waitFor(() => expect(result.current.odd.isError).toBe(true));
