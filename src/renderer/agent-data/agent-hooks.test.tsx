@@ -142,56 +142,36 @@ describe("agent reads against the simulated backend", () => {
     expect(AgentListOperationDataSchema.parse(bare).agents[0]).not.toHaveProperty("extra");
   });
 
-  it.each([null, undefined])(
-    "reads a run context whose label is %j; the rows show their fallback",
-    (label) => {
-      const context = { kind: "schedule", ...(label === undefined ? {} : { label }) };
-      const review = PendingReviewRecordSchema.parse({
-        pending_review: [
-          {
-            agent_id: "a",
-            agent_name: "A",
-            run_id: "r",
-            context,
-            trigger_summary: "Every weekday",
-            requested_at: "2026-01-05T09:00:00.000Z",
-          },
-        ],
-      });
-      expect(review.pending_review[0]?.context?.kind).toBe("schedule");
-      const run = AgentRunListItemSchema.parse({
-        run_id: "r",
-        agent_id: "a",
-        status: "completed",
-        started_at: null,
-        completed_at: null,
-        failure_reason: null,
-        result_summary: null,
-        context,
-      });
-      expect(run.context?.kind).toBe("schedule");
-    },
-  );
+  // The least the backend may send: every field the screens have a fallback for is left out.
+  const bareRun = { run_id: "r", agent_id: "a", status: "completed" };
+  const bareReview = { agent_id: "a", agent_name: "A", run_id: "r", trigger_summary: "Every weekday" };
+  const absentRunFields = {
+    started_at: null,
+    completed_at: null,
+    failure_reason: null,
+    result_summary: null,
+  };
 
   it("reads the fields the screens have a fallback for as absent when the backend leaves them out", () => {
     const agent = { agent_id: "a", name: "A", description: "", status: "active", trigger_summary: "" };
     expect(AgentListOperationDataSchema.parse({ agents: [{ ...agent, latest_run_status: null }] })).toEqual({
       agents: [{ ...agent, latest_run_status: null, latest_run_at: null, schedule_pause: null }],
     });
-    expect(AgentRunListItemSchema.parse({ run_id: "r", agent_id: "a", status: "completed" })).toEqual({
-      run_id: "r",
-      agent_id: "a",
-      status: "completed",
-      started_at: null,
-      completed_at: null,
-      failure_reason: null,
-      result_summary: null,
-    });
-    const item = { agent_id: "a", agent_name: "A", run_id: "r", trigger_summary: "Every weekday" };
-    expect(PendingReviewRecordSchema.parse({ pending_review: [item] }).pending_review).toEqual([
-      { ...item, requested_at: "" },
+    expect(AgentRunListItemSchema.parse(bareRun)).toEqual({ ...bareRun, ...absentRunFields });
+    expect(PendingReviewRecordSchema.parse({ pending_review: [bareReview] }).pending_review).toEqual([
+      { ...bareReview, requested_at: "" },
     ]);
   });
+
+  it.each([null, undefined])(
+    "reads a run context whose label is %j; the rows show their fallback",
+    (label) => {
+      const context = { kind: "schedule", ...(label === undefined ? {} : { label }) };
+      const review = PendingReviewRecordSchema.parse({ pending_review: [{ ...bareReview, context }] });
+      expect(review.pending_review[0]?.context?.kind).toBe("schedule");
+      expect(AgentRunListItemSchema.parse({ ...bareRun, context }).context?.kind).toBe("schedule");
+    },
+  );
 
   it("encodes ids holding slashes and dots as one segment and sends nothing for a dot segment", async () => {
     const { result } = renderHook(() => ({ odd: useAgent("../runs/r1"), dots: useAgent("..") }));
