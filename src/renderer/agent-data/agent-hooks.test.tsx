@@ -31,7 +31,11 @@ import {
   useSetAgentPosture,
   useUpdateComposer,
 } from "./agent-mutations.js";
-import { createAgentRunsRefetchInterval, createRunTimelineRefetchInterval } from "./agent-polling.js";
+import {
+  createAgentRunRefetchInterval,
+  createAgentRunsRefetchInterval,
+  createRunTimelineRefetchInterval,
+} from "./agent-polling.js";
 import {
   agentRunsListInput,
   useAgent,
@@ -273,6 +277,19 @@ describe("polls", () => {
     expect(runTimelineRefetchInterval(waiting)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
     waiting.state.dataUpdateCount = 1 + RUN_TIMELINE_MAX_POLLS;
     expect(runTimelineRefetchInterval(waiting)).toBe(false);
+  });
+
+  it("follows a run approved after its wait for approval spent the budget, to its end", () => {
+    const agentRunRefetchInterval = createAgentRunRefetchInterval();
+    const run = { state: { data: { status: "awaiting_approval" }, dataUpdateCount: 1 } };
+    expect(agentRunRefetchInterval(run)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
+    run.state.dataUpdateCount = 1 + RUN_TIMELINE_MAX_POLLS;
+    expect(agentRunRefetchInterval(run)).toBe(false);
+    // The decision lets it run: a new wait, with a budget of its own.
+    run.state.data = { status: "running" };
+    expect(agentRunRefetchInterval(run)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
+    run.state.data = { status: "completed" };
+    expect(agentRunRefetchInterval(run)).toBe(false);
   });
 
   it("wires the runs poll to a list that holds a live run", async () => {
