@@ -31,7 +31,11 @@ import {
   useSetAgentPosture,
   useUpdateComposer,
 } from "./agent-mutations.js";
-import { createAgentRunsRefetchInterval, createRunTimelineRefetchInterval } from "./agent-polling.js";
+import {
+  createAgentRunRefetchInterval,
+  createAgentRunsRefetchInterval,
+  createRunTimelineRefetchInterval,
+} from "./agent-polling.js";
 import {
   agentRunsListInput,
   useAgent,
@@ -45,6 +49,8 @@ import {
   type AgentDetail,
   AgentDetailOperationDataSchema,
   AgentListOperationDataSchema,
+  AgentRunListItemSchema,
+  PendingReviewRecordSchema,
   RunAgentNowResultSchema,
 } from "./agent-records.js";
 
@@ -139,6 +145,37 @@ describe("agent reads against the simulated backend", () => {
     const bare = [{ ...agent, latest_run_status: null, latest_run_at: null, schedule_pause: null, extra: 1 }];
     expect(AgentListOperationDataSchema.parse(bare).agents[0]).not.toHaveProperty("extra");
   });
+
+  // The least the backend may send: every field the screens have a fallback for is left out.
+  const bareRun = { run_id: "r", agent_id: "a", status: "completed" };
+  const bareReview = { agent_id: "a", agent_name: "A", run_id: "r", trigger_summary: "Every weekday" };
+  const absentRunFields = {
+    started_at: null,
+    completed_at: null,
+    failure_reason: null,
+    result_summary: null,
+  };
+
+  it("reads the fields the screens have a fallback for as absent when the backend leaves them out", () => {
+    const agent = { agent_id: "a", name: "A", description: "", status: "active", trigger_summary: "" };
+    expect(AgentListOperationDataSchema.parse({ agents: [{ ...agent, latest_run_status: null }] })).toEqual({
+      agents: [{ ...agent, latest_run_status: null, latest_run_at: null, schedule_pause: null }],
+    });
+    expect(AgentRunListItemSchema.parse(bareRun)).toEqual({ ...bareRun, ...absentRunFields });
+    expect(PendingReviewRecordSchema.parse({ pending_review: [bareReview] }).pending_review).toEqual([
+      { ...bareReview, requested_at: "" },
+    ]);
+  });
+
+  it.each([null, undefined])(
+    "reads a run context whose label is %j; the rows show their fallback",
+    (label) => {
+      const context = { kind: "schedule", ...(label === undefined ? {} : { label }) };
+      const review = PendingReviewRecordSchema.parse({ pending_review: [{ ...bareReview, context }] });
+      expect(review.pending_review[0]?.context?.kind).toBe("schedule");
+      expect(AgentRunListItemSchema.parse({ ...bareRun, context }).context?.kind).toBe("schedule");
+    },
+  );
 
   it("encodes ids holding slashes and dots as one segment and sends nothing for a dot segment", async () => {
     const { result } = renderHook(() => ({ odd: useAgent("../runs/r1"), dots: useAgent("..") }));
@@ -240,6 +277,19 @@ describe("polls", () => {
     expect(runTimelineRefetchInterval(waiting)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
     waiting.state.dataUpdateCount = 1 + RUN_TIMELINE_MAX_POLLS;
     expect(runTimelineRefetchInterval(waiting)).toBe(false);
+  });
+
+  it("follows a run approved after its wait for approval spent the budget, to its end", () => {
+    const agentRunRefetchInterval = createAgentRunRefetchInterval();
+    const run = { state: { data: { status: "awaiting_approval" }, dataUpdateCount: 1 } };
+    expect(agentRunRefetchInterval(run)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
+    run.state.dataUpdateCount = 1 + RUN_TIMELINE_MAX_POLLS;
+    expect(agentRunRefetchInterval(run)).toBe(false);
+    // The decision lets it run: a new wait, with a budget of its own.
+    run.state.data = { status: "running" };
+    expect(agentRunRefetchInterval(run)).toBe(RUN_TIMELINE_POLL_INTERVAL_MS);
+    run.state.data = { status: "completed" };
+    expect(agentRunRefetchInterval(run)).toBe(false);
   });
 
   it("wires the runs poll to a list that holds a live run", async () => {

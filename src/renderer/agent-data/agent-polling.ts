@@ -92,12 +92,20 @@ export function createRunTimelineRefetchInterval(): RunTimelineRefetchIntervalRu
   };
 }
 
-/** A run read asked to poll follows it until it settles, for a bounded number of answers. */
+/**
+ * A run read asked to poll follows it until it settles, for a bounded number of answers per status:
+ * a run that waited long for approval and is then let go is a new wait, followed to its end.
+ */
 export function createAgentRunRefetchInterval(): RefetchIntervalRule {
   const budget = createPollBudget(RUN_TIMELINE_MAX_POLLS);
   return (query) => {
     const status = (query.state.data as { status?: unknown } | undefined)?.status;
-    const live = query.state.data === undefined || isLiveRunStatus(status) || status === "awaiting_approval";
-    return budget(query, live ? "run" : "") ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
+    const live =
+      query.state.data === undefined
+        ? "loading"
+        : isLiveRunStatus(status) || status === "awaiting_approval"
+          ? String(status)
+          : "";
+    return budget(query, live) ? RUN_TIMELINE_POLL_INTERVAL_MS : false;
   };
 }

@@ -12,12 +12,16 @@ import { AGENT_TEXT } from "./agent-constants.js";
 
 const IsoText = z.string();
 const NullableIso = z.string().nullable();
+/** A field the screens show a fallback for: left out by the backend, it reads as null. */
+const OrNull = <S extends z.ZodType>(schema: S) =>
+  schema.nullish().transform((value): z.output<S> | null => value ?? null);
 
 /** A run status as the backend sends it; the pages show an unknown one as queued. */
 export const RunStatusSchema = z.string();
 
+/** A context may come without its label: the rows then show their own fallback. */
 export const RunContextSchema = z
-  .object({ kind: z.string(), label: z.string(), ref: z.string().nullish() })
+  .object({ kind: z.string(), label: z.string().nullish(), ref: z.string().nullish() })
   .nullable();
 export type RunContext = z.output<typeof RunContextSchema>;
 
@@ -41,8 +45,8 @@ export const AgentListItemSchema = z.object({
   status: z.string(),
   trigger_summary: z.string(),
   latest_run_status: RunStatusSchema.nullable(),
-  latest_run_at: NullableIso,
-  schedule_pause: SchedulePauseSchema.nullable(),
+  latest_run_at: OrNull(IsoText),
+  schedule_pause: OrNull(SchedulePauseSchema),
   authoring_recovery: z.object({ message: z.string() }).nullish(),
 });
 export type AgentListItem = z.output<typeof AgentListItemSchema>;
@@ -81,10 +85,10 @@ export const AgentRunListItemSchema = z.object({
   run_id: z.string(),
   agent_id: z.string(),
   status: RunStatusSchema,
-  started_at: NullableIso,
-  completed_at: NullableIso,
-  failure_reason: z.string().nullable(),
-  result_summary: z.string().nullable(),
+  started_at: OrNull(IsoText),
+  completed_at: OrNull(IsoText),
+  failure_reason: OrNull(z.string()),
+  result_summary: OrNull(z.string()),
   /** Why an AI-credit rule held the run back, when one did. */
   failure_code: z.string().nullish(),
   context: RunContextSchema.optional(),
@@ -118,7 +122,8 @@ export const PendingReviewItemSchema = z.object({
   run_id: z.string(),
   context: RunContextSchema.optional(),
   trigger_summary: z.string(),
-  requested_at: IsoText,
+  // Missing, it shows as "—" like a time that does not parse.
+  requested_at: IsoText.nullish().transform((value) => value ?? ""),
 });
 export type PendingReviewItem = z.output<typeof PendingReviewItemSchema>;
 export const PendingReviewRecordSchema = z.object({ pending_review: z.array(PendingReviewItemSchema) });

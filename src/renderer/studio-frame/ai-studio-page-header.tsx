@@ -62,13 +62,12 @@ export function AIStudioPageHeader({
   action,
   breadcrumbMenu,
 }: AIStudioPageHeaderProps) {
-  const current = subBreadcrumbLabel ?? breadcrumbLabel;
   const breadcrumb = (
     <Breadcrumb aria-label={t("studio.header.breadcrumbLabel")}>
       <BreadcrumbList>
         <Crumb label={t("studio.header.root")} href={STUDIO_BREADCRUMB_ROOT_HREF} />
         <BreadcrumbSeparator />
-        <Crumb label={sectionLabel} href={current !== undefined ? sectionHref : undefined} />
+        <Crumb label={sectionLabel} href={sectionHref} />
         {breadcrumbLabel !== undefined ? (
           <>
             <BreadcrumbSeparator />

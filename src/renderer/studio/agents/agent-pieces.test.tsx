@@ -97,6 +97,8 @@ describe("run pieces", () => {
     [{ kind: "meeting", label: "Acme call", ref: "  " }, "Acme call", undefined],
     [{ kind: "manual", label: "   " }, "Manual run", undefined],
     [null, "Scheduled", undefined],
+    [{ kind: "schedule", label: null }, "Scheduled", undefined],
+    [{ kind: "schedule" }, "Scheduled", undefined],
   ])("the context %j", (context, text, href) => {
     show(<RunContextLabel context={context} fallbackLabel="Scheduled" />);
     expect(screen.getByText(text)).toBeTruthy();

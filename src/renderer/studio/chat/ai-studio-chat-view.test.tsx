@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost, type PageHostState } from "../../fixtures/page-host.js";
 import {
@@ -101,6 +101,9 @@ describe("the studio chat page's layout", () => {
     expect(screen.queryByRole("list", { name: "Thread" }) !== null).toBe(!greeting);
     expect(screen.queryByRole("button", { name: "New chat" }) !== null).toBe(newChat);
     expect(screen.getByRole("textbox", { name: "Composer" })).toBeTruthy();
+    // The section crumb leads back to a new chat, from the new chat and from any conversation.
+    const trail = within(screen.getByRole("navigation", { name: "Breadcrumb" }));
+    expect(trail.getByRole("link", { name: "Chat" }).getAttribute("href")).toBe("/chat");
     const announcer = screen.getByRole("status", { name: "Loading conversation" });
     expect(announcer.getAttribute("aria-busy")).toBe(busy);
     expect(announcer.textContent === "").toBe(busy === "false");

@@ -150,6 +150,10 @@ describe("generation steps", () => {
     { reasoning: "Preparing tool: search_meetings", want: false },
     { reasoning: "Preparing tool: search_meetings\nPreparing tool: artifact_create", want: true },
     { reasoning: "Preparing tool: artifact_get", want: false },
+    { reasoning: "  Preparing tool: artifact_create  ", want: true },
+    // Only a line that begins with the prefix prepares a tool; a note that mentions one does not.
+    { reasoning: "Not yet Preparing tool: artifact_create", want: false },
+    { reasoning: "Collected context from tool: crm. Preparing tool: artifact_apply", want: false },
   ])("reasoning $reasoning triggers generation: $want", ({ reasoning, want }) => {
     expect(reasoningPreparesArtifactTrigger(reasoning)).toBe(want);
   });

@@ -54,18 +54,15 @@ export function getArtifactToolStatusLabel(tool: StepToolActivity): string {
   return t(key ?? DEFAULT_LABEL);
 }
 
-/** The tool names of the reasoning's preparation lines, in order. */
+/** The tool names of the reasoning's preparation lines, in order; the line form the timeline reads. */
 export function preparedToolNames(reasoning: string): string[] {
   if (!reasoning.includes(TOOL_PREPARATION_PREFIX)) return [];
   const names: string[] = [];
-  for (const line of reasoning.split("\n")) {
-    const at = line.indexOf(TOOL_PREPARATION_PREFIX);
-    if (at === -1) continue;
-    const name =
-      line
-        .slice(at + TOOL_PREPARATION_PREFIX.length)
-        .trim()
-        .split(/\s/)[0] ?? "";
+  for (const raw of reasoning.split("\n")) {
+    const line = raw.trim();
+    // A note that merely mentions the prefix prepares nothing.
+    if (!line.startsWith(TOOL_PREPARATION_PREFIX)) continue;
+    const name = line.slice(TOOL_PREPARATION_PREFIX.length).trim().split(/\s/)[0] ?? "";
     if (name !== "") names.push(name);
   }
   return names;
