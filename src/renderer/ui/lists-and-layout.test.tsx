@@ -35,7 +35,7 @@ import { SegmentedControl } from "./layout/segmented-control.js";
 import { Tabs } from "./menus/tabs.js";
 import { getHandlePosition } from "./resizable/resizable.js";
 import { RailTabList } from "./sidebar-lists/rail-tab-list.js";
-import { SidebarControlTrigger } from "./sidebar-lists/sidebar-controls.js";
+import { SidebarControlButton, SidebarControlTrigger } from "./sidebar-lists/sidebar-controls.js";
 import { Toggle } from "./toggle/toggle.js";
 
 afterEach(cleanup);
@@ -218,6 +218,39 @@ describe("controls", () => {
     const describedBy = screen.getByRole("button", { name: "Filter" }).getAttribute("aria-describedby") ?? "";
     expect(document.getElementById(describedBy)?.textContent).toBe("Two filters apply");
   });
+});
+
+describe("the sort and filter button", () => {
+  it.each([
+    [
+      "a custom sort",
+      { activeDot: true, activeDescription: "A custom sort applies" },
+      "",
+      "A custom sort applies",
+    ],
+    [
+      "three filters",
+      { activeDot: true, activeCount: 3, activeDescription: "Three filters apply" },
+      "· 3",
+      "Three filters apply",
+    ],
+    ["three filters without words", { activeCount: 3 }, "· 3", null],
+  ])(
+    "with %s is named by its label alone and described by the active state",
+    (_case, active, count, spoken) => {
+      render(
+        <SidebarControlButton aria-describedby="own" {...active}>
+          Sort
+        </SidebarControlButton>,
+      );
+      const button = screen.getByRole("button", { name: "Sort" });
+      expect(button.textContent).toContain(`Sort${count}`);
+      const describedBy = button.getAttribute("aria-describedby") ?? "";
+      expect(spoken === null ? describedBy : document.getElementById(describedBy)?.textContent).toBe(
+        spoken ?? "own",
+      );
+    },
+  );
 });
 
 describe("the rail's tab list", () => {

@@ -97,33 +97,36 @@ export const SidebarControlButton = forwardRef<HTMLButtonElement, SidebarControl
       "aria-describedby": describedBy,
     });
     return (
-      <button
-        ref={ref}
-        type="button"
-        data-sidebar="control-button"
-        aria-describedby={announcement.describedBy}
-        className={cn(
-          "flex w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 py-1.5 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
-          "[&_svg]:size-4 [&_svg]:shrink-0",
-          CONTROL_LOOK.focusRing,
-          CONTROL_LOOK.disabled,
-          className,
-        )}
-        {...rest}
-      >
-        <span className="inline-flex shrink-0 items-center gap-1.5 whitespace-nowrap">
-          {leadingIcon}
-          <span>{children}</span>
-          {activeDot ? <span aria-hidden="true" className="size-1.5 rounded-full bg-primary" /> : null}
-          {announcement.showCount ? (
-            <span aria-hidden="true" className="text-primary tabular-nums">
-              · {activeCount}
-            </span>
-          ) : null}
-        </span>
-        <ChevronDown aria-hidden="true" />
+      <>
+        <button
+          ref={ref}
+          type="button"
+          data-sidebar="control-button"
+          aria-describedby={announcement.describedBy}
+          className={cn(
+            "flex w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 py-1.5 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
+            "[&_svg]:size-4 [&_svg]:shrink-0",
+            CONTROL_LOOK.focusRing,
+            CONTROL_LOOK.disabled,
+            className,
+          )}
+          {...rest}
+        >
+          <span className="inline-flex shrink-0 items-center gap-1.5 whitespace-nowrap">
+            {leadingIcon}
+            <span>{children}</span>
+            {activeDot ? <span aria-hidden="true" className="size-1.5 rounded-full bg-primary" /> : null}
+            {announcement.showCount ? (
+              <span aria-hidden="true" className="text-primary tabular-nums">
+                · {activeCount}
+              </span>
+            ) : null}
+          </span>
+          <ChevronDown aria-hidden="true" />
+        </button>
+        {/* Beside the button, not in it: inside, its words would join the button's name. */}
         {announcement.description}
-      </button>
+      </>
     );
   },
 );

@@ -1,0 +1,41 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CalendarDropdown, CalendarNav } from "./calendar-parts.js";
+
+afterEach(cleanup);
+
+describe("the month navigation", () => {
+  it.each([
+    ["no earlier month", undefined, new Date(2025, 5, 1), [true, false]],
+    ["no later month", new Date(2025, 3, 1), undefined, [false, true]],
+  ])("with %s disables that arrow", (_case, previousMonth, nextMonth, disabled) => {
+    render(
+      <CalendarNav {...(previousMonth ? { previousMonth } : {})} {...(nextMonth ? { nextMonth } : {})} />,
+    );
+    const arrows = ["Go to previous month", "Go to next month"].map(
+      (name) => (screen.getByRole("button", { name }) as HTMLButtonElement).disabled,
+    );
+    expect(arrows).toEqual(disabled);
+  });
+});
+
+describe("the month and year chooser", () => {
+  const options = [
+    { value: 0, label: "January", disabled: false },
+    { value: 1, label: "February", disabled: false },
+  ];
+
+  it("shows an empty label for a value that matches no option", () => {
+    render(<CalendarDropdown options={options} value={7} aria-label="Choose the month" />);
+    expect(screen.getByRole("button", { name: "Choose the month" }).textContent).toBe("");
+  });
+
+  it("reports the chosen value as text and closes", () => {
+    const change = vi.fn();
+    render(<CalendarDropdown options={options} value={0} onChange={change} aria-label="Choose the month" />);
+    fireEvent.click(screen.getByRole("button", { name: /Choose the month/ }));
+    fireEvent.click(screen.getByRole("option", { name: "February" }));
+    expect(change.mock.calls[0]?.[0].target.value).toBe("1");
+    expect(screen.queryByRole("listbox")).toBeNull();
+  });
+});
