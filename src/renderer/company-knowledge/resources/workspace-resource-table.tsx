@@ -188,7 +188,6 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
       </div>
       <DeleteConfirmation
         row={confirming}
-        pending={confirming !== null && busy(confirming)}
         config={deleteConfig}
         onConfirm={(row) => props.onDelete(row, () => setConfirming(null))}
         onCancel={() => setConfirming(null)}
@@ -199,19 +198,17 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
 
 interface DeleteConfirmationProps<R> {
   row: R | null;
-  pending: boolean;
   config: ResourceDeleteConfig<R>;
   onConfirm: (row: R) => void;
   onCancel: () => void;
 }
 
-/** Stays open, and cannot be dismissed, until the delete it started settles. */
-function DeleteConfirmation<R>({ row, pending, config, onConfirm, onCancel }: DeleteConfirmationProps<R>) {
+/** Its confirm closes it at once; the row's delete button then waits for the delete to settle. */
+function DeleteConfirmation<R>({ row, config, onConfirm, onCancel }: DeleteConfirmationProps<R>) {
   return (
     <ConfirmDialog
       open={row !== null}
       tone="destructive"
-      pending={pending}
       texts={{
         title: config.confirmTitle,
         description: row === null ? "" : config.describe(row),
