@@ -37,4 +37,10 @@ describe("the products table's removal", () => {
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     await waitFor(() => expect(removeButton("Territory Planner").hasAttribute("disabled")).toBe(true));
   });
+
+  it("holds every product's remove button, the inherited product's hide included, while a delete runs", async () => {
+    await removeOwnProductAndHoldIt();
+    await waitFor(() => expect(removeButton("Territory Planner").hasAttribute("disabled")).toBe(true));
+    expect(removeButton("Northwind Platform").hasAttribute("disabled")).toBe(true);
+  });
 });

@@ -55,7 +55,8 @@ export interface WorkspaceResourceTableProps<R> {
   /** The name a row's actions are announced with. */
   rowName: (row: R) => string;
   deleteConfig: ResourceDeleteConfig<R>;
-  deletePending: boolean | ((row: R) => boolean);
+  /** A delete (or, for products, a hide) is running: every row's delete waits for it. */
+  deletePending: boolean;
   onDelete: (row: R, onSettled: () => void) => void;
   canDelete?: (row: R) => boolean;
   rowKey?: (row: R) => string;
@@ -84,8 +85,6 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
 
   const open = (editing: R | null) =>
     setDialog((current) => ({ open: true, editing, opening: current.opening + 1 }));
-  const busy = (row: R) =>
-    typeof props.deletePending === "function" ? props.deletePending(row) : props.deletePending;
 
   let body: ReactNode;
   if (props.isLoading) {
@@ -140,7 +139,7 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
                       variant="ghost"
                       size="sm"
                       className="text-destructive"
-                      disabled={busy(row)}
+                      disabled={props.deletePending}
                       aria-label={t("settings.companyKnowledge.table.rowAction", {
                         action: deleteConfig.rowActionLabel,
                         name: props.rowName(row),
