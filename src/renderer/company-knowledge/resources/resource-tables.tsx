@@ -181,9 +181,6 @@ export function WorkspaceProductsTable({
   const list = useWorkspaceProducts(companyId);
   const { remove } = useWorkspaceProductWrites(companyId, observer);
   const hide = useHideInheritedWorkspaceProduct(companyId, observer.shouldNotify, observer.onPendingChange);
-  const busy = (row: WorkspaceProduct) =>
-    (remove.isPending && remove.variables === row.id) ||
-    (hide.isPending && hide.variables?.name === row.name);
   const { texts, action, confirmTitle } = tableTexts("products");
   return (
     <WorkspaceResourceTable<WorkspaceProduct>
@@ -203,7 +200,7 @@ export function WorkspaceProductsTable({
           cell: (row) => yesNo(row.is_primary),
         },
       ]}
-      deletePending={busy}
+      deletePending={remove.isPending || hide.isPending}
       deleteConfig={{
         rowActionLabel: action,
         confirmTitle,

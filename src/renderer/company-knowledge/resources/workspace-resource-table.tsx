@@ -55,7 +55,8 @@ export interface WorkspaceResourceTableProps<R> {
   /** The name a row's actions are announced with. */
   rowName: (row: R) => string;
   deleteConfig: ResourceDeleteConfig<R>;
-  deletePending: boolean | ((row: R) => boolean);
+  /** A delete (or, for products, a hide) is running: every row's delete waits for it. */
+  deletePending: boolean;
   onDelete: (row: R, onSettled: () => void) => void;
   canDelete?: (row: R) => boolean;
   rowKey?: (row: R) => string;
@@ -84,8 +85,6 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
 
   const open = (editing: R | null) =>
     setDialog((current) => ({ open: true, editing, opening: current.opening + 1 }));
-  const busy = (row: R) =>
-    typeof props.deletePending === "function" ? props.deletePending(row) : props.deletePending;
 
   let body: ReactNode;
   if (props.isLoading) {
@@ -140,7 +139,7 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
                       variant="ghost"
                       size="sm"
                       className="text-destructive"
-                      disabled={busy(row)}
+                      disabled={props.deletePending}
                       aria-label={t("settings.companyKnowledge.table.rowAction", {
                         action: deleteConfig.rowActionLabel,
                         name: props.rowName(row),
@@ -188,7 +187,6 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
       </div>
       <DeleteConfirmation
         row={confirming}
-        pending={confirming !== null && busy(confirming)}
         config={deleteConfig}
         onConfirm={(row) => props.onDelete(row, () => setConfirming(null))}
         onCancel={() => setConfirming(null)}
@@ -199,19 +197,17 @@ export function WorkspaceResourceTable<R>(props: WorkspaceResourceTableProps<R>)
 
 interface DeleteConfirmationProps<R> {
   row: R | null;
-  pending: boolean;
   config: ResourceDeleteConfig<R>;
   onConfirm: (row: R) => void;
   onCancel: () => void;
 }
 
-/** Stays open, and cannot be dismissed, until the delete it started settles. */
-function DeleteConfirmation<R>({ row, pending, config, onConfirm, onCancel }: DeleteConfirmationProps<R>) {
+/** Its confirm closes it at once; the row's delete button then waits for the delete to settle. */
+function DeleteConfirmation<R>({ row, config, onConfirm, onCancel }: DeleteConfirmationProps<R>) {
   return (
     <ConfirmDialog
       open={row !== null}
       tone="destructive"
-      pending={pending}
       texts={{
         title: config.confirmTitle,
         description: row === null ? "" : config.describe(row),
