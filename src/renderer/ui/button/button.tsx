@@ -77,6 +77,9 @@ export type ButtonVariant = NonNullable<ButtonLooks["variant"]>;
 export type ButtonSize = NonNullable<ButtonLooks["size"]>;
 export type ButtonPreviewState = NonNullable<ButtonLooks["previewState"]>;
 
+/** Every look, in the order the galleries show them. */
+export const BUTTON_VARIANTS = Object.freeze(Object.keys(HOVER) as ButtonVariant[]);
+
 /** One spinner step for each button size, so the spinner sits as the icon would. */
 export const buttonLoadingSpinnerSizes: Readonly<Record<ButtonSize, SpinnerSize>> = Object.freeze({
   default: 4,
