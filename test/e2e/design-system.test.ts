@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
 import { HOST_SELECTOR, openFixture } from "./fixture-harness.js";
@@ -22,6 +22,14 @@ const radii = (selector: string) =>
       const style = getComputedStyle(element);
       return [style.borderTopLeftRadius, style.borderTopRightRadius, style.marginLeft];
     }),
+  );
+
+/** The visible ring layers of an element's box shadow: a spread without offset or blur. */
+const ringLayers = (target: Locator) =>
+  target.evaluate((element) =>
+    (getComputedStyle(element).boxShadow.match(/rgba?\([^)]*\) 0px 0px 0px \d+px/g) ?? []).filter(
+      (layer) => !layer.startsWith("rgba(0, 0, 0, 0)"),
+    ),
   );
 
 describe("the Button in real Chromium", () => {
@@ -177,6 +185,20 @@ describe("toasts", () => {
     await under.click({ timeout: 15_000 });
     expect(await under.getAttribute("data-pressed")).toBe("true");
     await under.evaluate((element) => element.remove());
+  });
+
+  it("rings a live toast on keyboard focus as its forced focus preview is ringed", async () => {
+    await openFixture(page, "toast", "variants", { reducedMotion: true });
+    const forced = await ringLayers(page.locator(`${HOST_SELECTOR} [data-slot="toast-card"]`).nth(1));
+    expect(forced).toHaveLength(1);
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Show saved" }).click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Saved" });
+    await toast.waitFor();
+    // Focused as the toaster's keyboard shortcut focuses it, so the page draws a keyboard focus.
+    await toast.evaluate((element: HTMLElement) => element.focus({ focusVisible: true } as FocusOptions));
+    expect(await toast.evaluate((element) => element.matches(":focus-visible"))).toBe(true);
+    expect(await ringLayers(toast)).toEqual(forced);
   });
 
   it("stops the loading icon from turning under reduced motion", async () => {
