@@ -201,6 +201,28 @@ describe("toasts", () => {
     expect(await ringLayers(toast)).toEqual(forced);
   });
 
+  it("draws a live toast's title and description in the type of the still toast card", async () => {
+    const type = (target: Locator) =>
+      target.evaluate((element) => {
+        const { fontFamily, fontSize, fontWeight, color } = getComputedStyle(element);
+        return { fontFamily, fontSize, fontWeight, color };
+      });
+    await openFixture(page, "toast", "variants", { reducedMotion: true });
+    const card = page.locator(`${HOST_SELECTOR} [data-slot="toast-card"]`).first();
+    const still = [
+      await type(card.locator('[data-slot="toast-title"]')),
+      await type(card.locator('[data-slot="toast-description"]')),
+    ];
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Replace with error" }).click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Still offline" });
+    await toast.waitFor();
+    expect([
+      await type(toast.locator("[data-title]")),
+      await type(toast.locator("[data-description]")),
+    ]).toEqual(still);
+  });
+
   it("stops the loading icon from turning under reduced motion", async () => {
     const turning = () =>
       page
