@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
-import { HOST_SELECTOR, openFixture } from "./fixture-harness.js";
+import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
 
 let running: RunningApp;
 let page: Page;
@@ -221,6 +221,54 @@ describe("toasts", () => {
       await type(toast.locator("[data-title]")),
       await type(toast.locator("[data-description]")),
     ]).toEqual(still);
+  });
+
+  it.each(THEMES)(
+    "draws a live toast's close button in the system's colours in the %s theme",
+    async (theme) => {
+      await openFixture(page, "toast", "live", { theme, reducedMotion: true });
+      await page.getByRole("button", { name: "Show saved" }).click();
+      const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Saved" });
+      await toast.getByRole("button", { name: "Close notification" }).waitFor();
+      const colours = await toast.evaluate((element) => {
+        const of = (target: Element) => {
+          const { backgroundColor, borderTopColor } = getComputedStyle(target);
+          return { backgroundColor, borderTopColor };
+        };
+        const close = element.querySelector("[data-close-button]");
+        return { toast: of(element), close: close ? of(close) : null };
+      });
+      // The close button sits on the toast's own surface, never on the toast widget's own theme colours.
+      expect(colours.close).toEqual(colours.toast);
+    },
+  );
+
+  it.each(THEMES)("lets a live toast's caller classes win on its parts in the %s theme", async (theme) => {
+    await openFixture(page, "toast", "custom-classnames", { theme, reducedMotion: true });
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Live styled toast" });
+    await toast.waitFor();
+    const looks = await toast.evaluate((element) => {
+      // What the caller's classes alone draw, on a plain element of the same page.
+      const drawn = (target: Element | null) => {
+        if (!target) return null;
+        const probe = document.createElement(target.tagName);
+        probe.className = [...target.classList]
+          .filter((name) => name.startsWith("custom-") || /-(fuchsia|red)-/.test(name))
+          .join(" ");
+        document.body.append(probe);
+        const want = getComputedStyle(probe);
+        const got = getComputedStyle(target);
+        const pair = { want: [want.color, want.borderTopColor], got: [got.color, got.borderTopColor] };
+        probe.remove();
+        return pair;
+      };
+      return {
+        description: drawn(element.querySelector("[data-description]")),
+        close: drawn(element.querySelector("[data-close-button]")),
+      };
+    });
+    expect(looks.description?.got[0]).toBe(looks.description?.want[0]);
+    expect(looks.close?.got[1]).toBe(looks.close?.want[1]);
   });
 
   it("stops the loading icon from turning under reduced motion", async () => {

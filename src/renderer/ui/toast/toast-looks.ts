@@ -6,9 +6,8 @@ const SURFACE =
 
 /** The system's classes for each part of a live toast; the host's "toaster" group lets them read it. */
 export const TOAST_PART_CLASSES = {
-  // The toast widget's host sets a font of its own, and its focus shadow sits outside the style
-  // sheet's layers: the toast takes the app's font back, and only an important ring wins on focus.
-  toast: `${SURFACE} w-[var(--width)] font-sans outline-none focus-visible:ring-3! focus-visible:ring-outline`,
+  // A live toast takes the keyboard's focus and shows it as the forced "focus" card does.
+  toast: `${SURFACE} w-[var(--width)] ${CONTROL_LOOK.focusRing}`,
   content: "flex min-w-0 flex-1 flex-col gap-0.5",
   title: "text-label font-medium text-popover-foreground",
   description: "text-label text-muted-foreground",
