@@ -271,6 +271,26 @@ describe("toasts", () => {
     expect(looks.close?.got[1]).toBe(looks.close?.want[1]);
   });
 
+  it.each([
+    ["Show saved", "success"],
+    ["Replace with progress", "loading"],
+  ])("draws the icon of a live %s toast in its slot before the title", async (button, type) => {
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: button }).click();
+    const toast = page.locator(`[data-sonner-toast][data-type="${type}"]`);
+    await toast.waitFor();
+    const boxes = await toast.evaluate((element) => {
+      const box = (selector: string) => {
+        const found = element.querySelector(selector)?.getBoundingClientRect();
+        return found ? { left: found.left, right: found.right, width: found.width } : null;
+      };
+      return { slot: box("[data-icon]"), icon: box('[data-slot="toast-icon"]'), title: box("[data-title]") };
+    });
+    expect(boxes.slot?.width).toBe(16);
+    expect(boxes.icon?.left).toBe(boxes.slot?.left);
+    expect((boxes.icon?.right ?? Number.POSITIVE_INFINITY) <= (boxes.title?.left ?? 0)).toBe(true);
+  });
+
   it("stops the loading icon from turning under reduced motion", async () => {
     const turning = () =>
       page
