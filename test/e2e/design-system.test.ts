@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
-import { HOST_SELECTOR, openFixture } from "./fixture-harness.js";
+import { HOST_SELECTOR, openFixture, THEMES } from "./fixture-harness.js";
 
 let running: RunningApp;
 let page: Page;
@@ -22,6 +22,14 @@ const radii = (selector: string) =>
       const style = getComputedStyle(element);
       return [style.borderTopLeftRadius, style.borderTopRightRadius, style.marginLeft];
     }),
+  );
+
+/** The visible ring layers of an element's box shadow: a spread without offset or blur. */
+const ringLayers = (target: Locator) =>
+  target.evaluate((element) =>
+    (getComputedStyle(element).boxShadow.match(/rgba?\([^)]*\) 0px 0px 0px \d+px/g) ?? []).filter(
+      (layer) => !layer.startsWith("rgba(0, 0, 0, 0)"),
+    ),
   );
 
 describe("the Button in real Chromium", () => {
@@ -177,6 +185,110 @@ describe("toasts", () => {
     await under.click({ timeout: 15_000 });
     expect(await under.getAttribute("data-pressed")).toBe("true");
     await under.evaluate((element) => element.remove());
+  });
+
+  it("rings a live toast on keyboard focus as its forced focus preview is ringed", async () => {
+    await openFixture(page, "toast", "variants", { reducedMotion: true });
+    const forced = await ringLayers(page.locator(`${HOST_SELECTOR} [data-slot="toast-card"]`).nth(1));
+    expect(forced).toHaveLength(1);
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Show saved" }).click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Saved" });
+    await toast.waitFor();
+    // Focused as the toaster's keyboard shortcut focuses it, so the page draws a keyboard focus.
+    await toast.evaluate((element: HTMLElement) => element.focus({ focusVisible: true } as FocusOptions));
+    expect(await toast.evaluate((element) => element.matches(":focus-visible"))).toBe(true);
+    expect(await ringLayers(toast)).toEqual(forced);
+  });
+
+  it("draws a live toast's title and description in the type of the still toast card", async () => {
+    const type = (target: Locator) =>
+      target.evaluate((element) => {
+        const { fontFamily, fontSize, fontWeight, color } = getComputedStyle(element);
+        return { fontFamily, fontSize, fontWeight, color };
+      });
+    await openFixture(page, "toast", "variants", { reducedMotion: true });
+    const card = page.locator(`${HOST_SELECTOR} [data-slot="toast-card"]`).first();
+    const still = [
+      await type(card.locator('[data-slot="toast-title"]')),
+      await type(card.locator('[data-slot="toast-description"]')),
+    ];
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Replace with error" }).click();
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Still offline" });
+    await toast.waitFor();
+    expect([
+      await type(toast.locator("[data-title]")),
+      await type(toast.locator("[data-description]")),
+    ]).toEqual(still);
+  });
+
+  it.each(THEMES)(
+    "draws a live toast's close button in the system's colours in the %s theme",
+    async (theme) => {
+      await openFixture(page, "toast", "live", { theme, reducedMotion: true });
+      await page.getByRole("button", { name: "Show saved" }).click();
+      const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Saved" });
+      await toast.getByRole("button", { name: "Close notification" }).waitFor();
+      const colours = await toast.evaluate((element) => {
+        const of = (target: Element) => {
+          const { backgroundColor, borderTopColor } = getComputedStyle(target);
+          return { backgroundColor, borderTopColor };
+        };
+        const close = element.querySelector("[data-close-button]");
+        return { toast: of(element), close: close ? of(close) : null };
+      });
+      // The close button sits on the toast's own surface, never on the toast widget's own theme colours.
+      expect(colours.close).toEqual(colours.toast);
+    },
+  );
+
+  it.each(THEMES)("lets a live toast's caller classes win on its parts in the %s theme", async (theme) => {
+    await openFixture(page, "toast", "custom-classnames", { theme, reducedMotion: true });
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Live styled toast" });
+    await toast.waitFor();
+    const looks = await toast.evaluate((element) => {
+      // What the caller's classes alone draw, on a plain element of the same page.
+      const drawn = (target: Element | null) => {
+        if (!target) return null;
+        const probe = document.createElement(target.tagName);
+        probe.className = [...target.classList]
+          .filter((name) => name.startsWith("custom-") || /-(fuchsia|red)-/.test(name))
+          .join(" ");
+        document.body.append(probe);
+        const want = getComputedStyle(probe);
+        const got = getComputedStyle(target);
+        const pair = { want: [want.color, want.borderTopColor], got: [got.color, got.borderTopColor] };
+        probe.remove();
+        return pair;
+      };
+      return {
+        description: drawn(element.querySelector("[data-description]")),
+        close: drawn(element.querySelector("[data-close-button]")),
+      };
+    });
+    expect(looks.description?.got[0]).toBe(looks.description?.want[0]);
+    expect(looks.close?.got[1]).toBe(looks.close?.want[1]);
+  });
+
+  it.each([
+    ["Show saved", "success"],
+    ["Replace with progress", "loading"],
+  ])("draws the icon of a live %s toast in its slot before the title", async (button, type) => {
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: button }).click();
+    const toast = page.locator(`[data-sonner-toast][data-type="${type}"]`);
+    await toast.waitFor();
+    const boxes = await toast.evaluate((element) => {
+      const box = (selector: string) => {
+        const found = element.querySelector(selector)?.getBoundingClientRect();
+        return found ? { left: found.left, right: found.right, width: found.width } : null;
+      };
+      return { slot: box("[data-icon]"), icon: box('[data-slot="toast-icon"]'), title: box("[data-title]") };
+    });
+    expect(boxes.slot?.width).toBe(16);
+    expect(boxes.icon?.left).toBe(boxes.slot?.left);
+    expect((boxes.icon?.right ?? Number.POSITIVE_INFINITY) <= (boxes.title?.left ?? 0)).toBe(true);
   });
 
   it("stops the loading icon from turning under reduced motion", async () => {

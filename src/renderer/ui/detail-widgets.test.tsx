@@ -50,7 +50,8 @@ describe("the copy button", () => {
     const onCopy = vi.fn();
     render(<CopyButton onCopy={onCopy} {...props} />);
     const button = screen.getByRole("button", { name: accessibleName });
-    expect(button.getAttribute("data-copied")).toBe(String(props.copied));
+    // Idle is no state to mark: the attribute is left off rather than set to "false".
+    expect(button.getAttribute("data-copied")).toBe(props.copied ? "true" : null);
     fireEvent.click(button);
     expect(onCopy).toHaveBeenCalledOnce();
   });
@@ -65,7 +66,7 @@ describe("the copy button", () => {
     act(() => vi.advanceTimersByTime(1_400));
     expect(button.getAttribute("data-copied")).toBe("true");
     act(() => vi.advanceTimersByTime(100));
-    expect(button.getAttribute("data-copied")).toBe("false");
+    expect(button.hasAttribute("data-copied")).toBe(false);
   });
 });
 

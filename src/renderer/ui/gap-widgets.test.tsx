@@ -44,6 +44,8 @@ describe("menubar", () => {
     expect(items.map((item) => item.textContent)).toEqual(shown);
     const panel = document.querySelector('[data-slot="menubar-content"]');
     expect(panel !== null && getByTestId("host").contains(panel)).toBe(inHost);
+    // A panel in place carries no portal mark at all, rather than "false".
+    if (panel) expect(panel.getAttribute("data-portalled")).toBe(portalled ? "true" : null);
   });
 });
 

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Button, type ButtonSize } from "./button.js";
+import { BUTTON_VARIANTS, Button, type ButtonSize, type ButtonVariant, buttonVariants } from "./button.js";
 import { ButtonGroup } from "./button-group.js";
 
 afterEach(cleanup);
@@ -161,5 +161,25 @@ describe("ButtonGroup", () => {
     );
     expect(getByRole("group", { name: "Views" }).getAttribute("data-slot")).toBe("button-group");
     expect(ButtonGroup.displayName).toBe("ButtonGroup");
+  });
+});
+
+describe("the Button's forced looks", () => {
+  const classesOf = (variant: ButtonVariant, previewState?: "hover" | "pressed") =>
+    new Set(buttonVariants({ variant, ...(previewState ? { previewState } : {}) }).split(" "));
+  // A still picture of an interaction must match what the live interaction draws.
+  it.each([
+    ["hover", "hover:"],
+    ["pressed", "active:"],
+  ] as const)("forced %s adds exactly the live %s classes", (previewState, prefix) => {
+    for (const variant of BUTTON_VARIANTS) {
+      const live = classesOf(variant);
+      const forced = [...classesOf(variant, previewState)].filter((name) => !live.has(name));
+      expect(forced.length, variant).toBeGreaterThan(0);
+      expect(
+        forced.filter((name) => !live.has(`${prefix}${name}`)),
+        variant,
+      ).toEqual([]);
+    }
   });
 });

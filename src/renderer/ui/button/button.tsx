@@ -30,7 +30,7 @@ export const buttonVariants = cva(
     "inline-flex shrink-0 cursor-pointer items-center justify-center gap-2 whitespace-nowrap rounded-md font-medium select-none",
     "transition-[color,background-color,border-color,box-shadow,opacity]",
     "[&_svg]:pointer-events-none [&_svg]:shrink-0 [&_svg:not([class*='size-'])]:size-4",
-    "aria-busy:cursor-progress",
+    "aria-busy:cursor-progress active:brightness-95",
     CONTROL_LOOK.focusRing,
     CONTROL_LOOK.invalid,
   ],
@@ -76,6 +76,9 @@ type ButtonLooks = VariantProps<typeof buttonVariants>;
 export type ButtonVariant = NonNullable<ButtonLooks["variant"]>;
 export type ButtonSize = NonNullable<ButtonLooks["size"]>;
 export type ButtonPreviewState = NonNullable<ButtonLooks["previewState"]>;
+
+/** Every look, in the order the galleries show them. */
+export const BUTTON_VARIANTS = Object.freeze(Object.keys(HOVER) as ButtonVariant[]);
 
 /** One spinner step for each button size, so the spinner sits as the icon would. */
 export const buttonLoadingSpinnerSizes: Readonly<Record<ButtonSize, SpinnerSize>> = Object.freeze({

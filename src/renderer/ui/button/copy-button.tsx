@@ -30,7 +30,7 @@ export function CopyButton({
       variant={variant}
       size={size ?? (iconOnly ? "icon-sm" : "sm")}
       onClick={onCopy}
-      data-copied={copied ? "true" : "false"}
+      {...(copied ? { "data-copied": "true" } : {})}
       {...(ariaLabel ? { "aria-label": ariaLabel } : {})}
       {...(className ? { className } : {})}
     >

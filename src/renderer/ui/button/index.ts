@@ -1,4 +1,5 @@
 export {
+  BUTTON_VARIANTS,
   Button,
   type ButtonPreviewState,
   type ButtonProps,

@@ -75,7 +75,7 @@ export const MenubarContent = forwardRef<HTMLDivElement, MenubarContentProps>(fu
     <MenubarPrimitive.Content
       ref={ref}
       data-slot="menubar-content"
-      data-portalled={portalled ? "true" : "false"}
+      {...(portalled ? { "data-portalled": "true" } : {})}
       align={align}
       alignOffset={alignOffset}
       sideOffset={sideOffset}
