@@ -128,7 +128,9 @@ export function ChatInputSlashTabbed({
       void queryClient
         .fetchQuery(artifactTemplateQuery(api, item.id))
         .then((detail) => {
-          const inserted = insertPromptIntoCurrentValue(latestValue.current, range, detail.prompt ?? "");
+          // A template without prompt text has nothing to write over the user's slash word.
+          if (detail.prompt === undefined) return;
+          const inserted = insertPromptIntoCurrentValue(latestValue.current, range, detail.prompt);
           if (inserted) handleValueWithCursor(inserted.nextValue, inserted.nextSelectionStart);
         })
         .catch((error: unknown) =>

@@ -60,15 +60,18 @@ function Workbench({
   );
 }
 
-function mount(settings: Partial<TabbedSlashSettings> = {}, { detail = true }: { detail?: boolean } = {}) {
+const BATTLE_CARD_DETAIL = { prompt: "Battle card for [Account]" };
+
+function mount(
+  settings: Partial<TabbedSlashSettings> = {},
+  { detail = BATTLE_CARD_DETAIL }: { detail?: object | null } = {},
+) {
   const host = createPageHost({
     neverStale: true,
     seed: [
       [chatKeys.home(), HOME],
       [artifactKeys.templates({}), TEMPLATES],
-      ...(detail
-        ? ([[artifactKeys.templateDetail("t1"), { prompt: "Battle card for [Account]" }]] as const)
-        : []),
+      ...(detail ? ([[artifactKeys.templateDetail("t1"), detail]] as const) : []),
     ],
   });
   const deletePrompt = vi.fn();
@@ -160,10 +163,20 @@ describe("the tabbed slash menu", () => {
   });
 
   it("leaves the text alone when a template's detail cannot be read", async () => {
-    const menu = mount({}, { detail: false });
+    const menu = mount({}, { detail: null });
     menu.type("/battle");
     menu.key("Enter");
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(menu.field.value).toBe("/battle");
+  });
+
+  it("leaves the slash word in place when the template's detail holds no prompt", async () => {
+    const menu = mount({}, { detail: { title: "Battle card" } });
+    menu.type("/battle");
+    menu.key("Enter");
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    });
     expect(menu.field.value).toBe("/battle");
   });
 
