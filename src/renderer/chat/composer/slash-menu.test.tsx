@@ -95,7 +95,16 @@ function mount(
     );
     return row?.getAttribute("aria-label") ?? row?.querySelector("span")?.textContent ?? null;
   };
-  return { field, type, key, rows, selected, deletePrompt };
+  // Settles once the template's detail read has answered, data or error.
+  const detailSettled = async () => {
+    await waitFor(() => {
+      const status = host.client.getQueryState(artifactKeys.templateDetail("t1"))?.status;
+      expect(status === "success" || status === "error").toBe(true);
+    });
+    // What the menu does with the answer runs once its read's promise resolves.
+    await act(async () => {});
+  };
+  return { field, type, key, rows, selected, deletePrompt, detailSettled };
 }
 
 describe("the tabbed slash menu", () => {
@@ -166,7 +175,7 @@ describe("the tabbed slash menu", () => {
     const menu = mount({}, { detail: null });
     menu.type("/battle");
     menu.key("Enter");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await menu.detailSettled();
     expect(menu.field.value).toBe("/battle");
   });
 
@@ -174,9 +183,7 @@ describe("the tabbed slash menu", () => {
     const menu = mount({}, { detail: { title: "Battle card" } });
     menu.type("/battle");
     menu.key("Enter");
-    await act(async () => {
-      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-    });
+    await menu.detailSettled();
     expect(menu.field.value).toBe("/battle");
   });
 
