@@ -13,7 +13,7 @@ import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js"
 export function StatusMenuTldrEmptyState() {
   return (
     <Empty className="flex-none gap-2 border-0 px-6 py-8">
-      <EmptyMedia className="mb-1 text-muted-foreground">
+      <EmptyMedia variant="icon" className="mb-1 text-muted-foreground">
         <CircleCheck aria-hidden="true" />
       </EmptyMedia>
       <EmptyTitle>
