@@ -126,6 +126,32 @@ describe("the main window's layout at 1200 × 800", () => {
   });
 });
 
+describe("the page region's scroll on Back", () => {
+  const region = () => main.getByRole("region", { name: "Main content scroll area" });
+  const offset = () => region().evaluate((element) => element.scrollTop);
+  const rail = (name: string) =>
+    main.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name, exact: true });
+
+  it("gives the settings back the offset they were left at, after a page too short to scroll", async () => {
+    await rail("Settings").click();
+    await main.getByRole("heading", { level: 1, name: "Settings" }).waitFor({ timeout: 20_000 });
+    const left = await region().evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          element.addEventListener("scroll", () => resolve(element.scrollTop), { once: true });
+          element.scrollTop = Math.min(600, element.scrollHeight - element.clientHeight);
+        }),
+    );
+    expect(left).toBeGreaterThan(100);
+    await rail("Chat").click();
+    await waitFor(async () => (new URL(main.url()).pathname.startsWith("/chat") ? true : undefined), 20_000);
+    await main.goBack();
+    await main.getByRole("heading", { level: 1, name: "Settings" }).waitFor({ timeout: 20_000 });
+    await waitFor(async () => ((await offset()) === left ? true : undefined), 10_000).catch(() => undefined);
+    expect(await offset()).toBe(left);
+  });
+});
+
 /**
  * Scrolls every region of the content pane to its end and names what still shows under the Ask
  * bar: a text, a control or a field, as far as its clipping regions let it show.

@@ -228,6 +228,24 @@ describe("the TLDR tab", () => {
     expect(bridge.openMain).toHaveBeenCalledWith({ clickRoute: "/meetings/m%2F1" });
   });
 
+  it.each([
+    ["TLDR", "All caught up!", "No meetings for the next 2 hours"],
+    ["Notifications", "No notifications", "You are all caught up."],
+  ])(
+    "with nothing to list, the %s tab shows its icon in a muted square over its heading and text",
+    async (tab, title, body) => {
+      renderPage();
+      if (tab === "Notifications") await showNotifications();
+      const heading = await screen.findByRole("heading", { level: 3, name: title });
+      const empty = heading.closest<HTMLElement>('[data-slot="empty"]');
+      expect(empty).not.toBeNull();
+      expect(within(empty as HTMLElement).getByText(body)).toBeTruthy();
+      const media = (empty as HTMLElement).querySelector('[data-slot="empty-media"]');
+      expect(media?.getAttribute("data-variant")).toBe("icon");
+      expect(media?.querySelector("svg")).not.toBeNull();
+    },
+  );
+
   it("shows 'Today' for a start that does not parse", async () => {
     renderPage({ given: sources({ readUpcomingMeetings: async () => Ok([meeting({ start_at: "soon" })]) }) });
     const card = await screen.findByRole("article", { name: "Quarterly review" });

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, CircleCheck } from "lucide-react";
+import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
 import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, Spinner } from "../../ui/index.js";
@@ -13,7 +14,7 @@ import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js"
 export function StatusMenuTldrEmptyState() {
   return (
     <Empty className="flex-none gap-2 border-0 px-6 py-8">
-      <EmptyMedia className="mb-1 text-muted-foreground">
+      <EmptyMedia variant="icon" className="mb-1 text-muted-foreground">
         <CircleCheck aria-hidden="true" />
       </EmptyMedia>
       <EmptyTitle>
@@ -82,18 +83,33 @@ function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
   );
 }
 
-/** What comes next: the day's five things and the meetings of the next two hours. */
-export function StatusMenuTldrTab({ bridge }: { bridge: StatusMenuBridge }) {
+/** The tab's frame around whichever up-next state it shows; the fixtures draw their states in it too. */
+export function StatusMenuTldrLayout({
+  onFiveThings,
+  children,
+}: {
+  onFiveThings(): void;
+  children: ReactNode;
+}) {
   return (
     <section
       aria-label={t("statusMenu.tldr.sectionLabel")}
       className="flex max-h-[454px] flex-col gap-4 overflow-y-auto p-4"
     >
-      <StatusMenuFiveThingsButton onClick={() => openStatusMenuHome(bridge)} />
+      <StatusMenuFiveThingsButton onClick={onFiveThings} />
       <div className="flex flex-col gap-2">
         <h2 className="text-caption font-medium text-muted-foreground">{t("statusMenu.tldr.upNext")}</h2>
-        <UpNext bridge={bridge} />
+        {children}
       </div>
     </section>
+  );
+}
+
+/** What comes next: the day's five things and the meetings of the next two hours. */
+export function StatusMenuTldrTab({ bridge }: { bridge: StatusMenuBridge }) {
+  return (
+    <StatusMenuTldrLayout onFiveThings={() => openStatusMenuHome(bridge)}>
+      <UpNext bridge={bridge} />
+    </StatusMenuTldrLayout>
   );
 }

@@ -1,4 +1,5 @@
 import { Building2, ChevronsUpDown } from "lucide-react";
+import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { useWorkspaceUnreadSummary } from "../../../home/index.js";
 import {
@@ -78,27 +79,34 @@ export function WorkspaceSwitcherMenu() {
   const list = useMyWorkspaces();
   const summary = useWorkspaceUnreadSummary();
   const onSwitch = useConsoleWorkspaceSwitch();
+  const activityId = useId();
   const view = resolveSwitcherView(list.data ?? [], summary);
   if (!view) return null;
   return (
     <DropdownMenu modal={false}>
-      {/* Named by its content, so the name it is spoken by is the one it shows. */}
-      <DropdownMenuTrigger className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-body font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50">
+      {/* Named by its content, so the name it is spoken by is the one it shows; the activity elsewhere
+          is its description, never part of that name. */}
+      <DropdownMenuTrigger
+        aria-describedby={view.showDot ? activityId : undefined}
+        className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-body font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      >
         <span className="sr-only">{t("userMenu.switchWorkspace.open", { name: view.triggerName })}</span>
         <span aria-hidden="true" className="max-w-40 truncate">
           {view.triggerName}
         </span>
         <ChevronsUpDown aria-hidden="true" className="size-3.5 text-muted-foreground" />
         {view.showDot ? (
-          <>
-            <span
-              aria-hidden="true"
-              className="absolute -top-0.5 -right-0.5 size-2 rounded-full bg-primary ring-2 ring-background"
-            />
-            <span className="sr-only">{t("userMenu.switchWorkspace.inactiveActivity")}</span>
-          </>
+          <span
+            aria-hidden="true"
+            className="absolute -top-0.5 -right-0.5 size-2 rounded-full bg-primary ring-2 ring-background"
+          />
         ) : null}
       </DropdownMenuTrigger>
+      {view.showDot ? (
+        <span id={activityId} hidden>
+          {t("userMenu.switchWorkspace.inactiveActivity")}
+        </span>
+      ) : null}
       <DropdownMenuContent side="bottom" align="end" sideOffset={8} alignOffset={-28} className="w-[280px]">
         <DropdownMenuLabel className="text-[11px] font-medium tracking-wide text-muted-foreground uppercase">
           {t("userMenu.switchWorkspace.heading")}
