@@ -118,6 +118,22 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("links a meeting only to an account the caller is on: another one of the workspace is unknown until joined", async () => {
+    await backend.control.seed("demo");
+    const own = idOf("Vandelay Imports negotiation");
+    const accountOf = () => backend.sim.state.meetings.meetings.get(own)?.accountId;
+    const before = accountOf();
+    const link = (account: string) => send("PUT", own, MEETINGS_API_PATHS.account, { account_id: account });
+    for (const account of ["acc_private", "acc_glx"]) {
+      expect(await link(account)).toEqual({ status: 404, code: "NOT_FOUND" });
+      expect(accountOf()).toBe(before);
+    }
+    expect((await send("POST", own, "/api/v1/accounts/acc_glx/join", {})).status).toBe(200);
+    expect((await link("acc_glx")).status).toBe(200);
+    expect(accountOf()).toBe("acc_glx");
+    await backend.control.seed("empty");
+  });
+
   it("links an account's deal activity only to the meetings the reader sees", async () => {
     await backend.control.seed("demo");
     const kindsFor = async (sub?: string) => {
