@@ -180,6 +180,22 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     if (calendar && !ownsIt(c, calendar)) {
       return notOwner(c, "Only the calendar meeting's owner can link a recording to it");
     }
+    // One recording per calendar meeting: the tie holds while that recording still names it.
+    const tiedTo = calendar?.linkedAdhocMeetingId;
+    if (
+      calendar &&
+      tiedTo &&
+      tiedTo !== meeting.id &&
+      table.meetings.get(tiedTo)?.linkedMeetingId === calendar.id
+    ) {
+      return c.json(
+        failureEnvelope(
+          BACKEND_ERROR_CODE.CONFLICT,
+          "The calendar meeting is already linked to another recording",
+        ),
+        409,
+      );
+    }
     meeting.accountId = body.data.account_id ?? null;
     meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
     if (calendar) {
