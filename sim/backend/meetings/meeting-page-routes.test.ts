@@ -118,6 +118,53 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("ties one recording to a calendar meeting: a second one is refused while the first still links it", async () => {
+    await backend.control.seed("demo");
+    const meetings = backend.sim.state.meetings.meetings;
+    const record = async (title: string) => {
+      const created = await call("/api/v1/meetings", {
+        method: "POST",
+        body: JSON.stringify({ title, meeting_type: "adhoc", type: "Internal" }),
+      });
+      return String(created.body.data?.id);
+    };
+    const [first, second] = [await record("First sync"), await record("Second sync")];
+    const calendar = idOf("Vandelay Imports negotiation");
+    const link = (recording: string, linked: string | undefined, account = "acc_globex") =>
+      send("PUT", recording, MEETINGS_API_PATHS.account, {
+        account_id: account,
+        ...(linked === undefined ? {} : { linked_meeting_id: linked }),
+      });
+    expect((await link(first, calendar)).status).toBe(200);
+    expect((await link(first, calendar, "acc_acme")).status).toBe(200);
+    expect(await link(second, calendar)).toEqual({ status: 409, code: "CONFLICT" });
+    expect([meetings.get(calendar)?.linkedAdhocMeetingId, meetings.get(second)?.linkedMeetingId]).toEqual([
+      first,
+      null,
+    ]);
+    // Once the first names another calendar meeting, this one is free again.
+    expect((await link(first, idOf("Globex discovery call"))).status).toBe(200);
+    expect((await link(second, calendar)).status).toBe(200);
+    expect(meetings.get(calendar)?.linkedAdhocMeetingId).toBe(second);
+    await backend.control.seed("empty");
+  });
+
+  it("links a meeting only to an account the caller is on: another one of the workspace is unknown until joined", async () => {
+    await backend.control.seed("demo");
+    const own = idOf("Vandelay Imports negotiation");
+    const accountOf = () => backend.sim.state.meetings.meetings.get(own)?.accountId;
+    const before = accountOf();
+    const link = (account: string) => send("PUT", own, MEETINGS_API_PATHS.account, { account_id: account });
+    for (const account of ["acc_private", "acc_glx"]) {
+      expect(await link(account)).toEqual({ status: 404, code: "NOT_FOUND" });
+      expect(accountOf()).toBe(before);
+    }
+    expect((await send("POST", own, "/api/v1/accounts/acc_glx/join", {})).status).toBe(200);
+    expect((await link("acc_glx")).status).toBe(200);
+    expect(accountOf()).toBe("acc_glx");
+    await backend.control.seed("empty");
+  });
+
   it("links an account's deal activity only to the meetings the reader sees", async () => {
     await backend.control.seed("demo");
     const kindsFor = async (sub?: string) => {

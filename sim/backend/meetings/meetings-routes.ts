@@ -4,6 +4,7 @@ import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
@@ -71,9 +72,12 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, message), 403);
   const found = (c: Context<Env>, id = c.req.param("meetingId")) =>
     resolveInWorkspace(state, caller(c), "meeting", id);
-  /** An account named in a body must be one of the caller's workspace; absent or null names none. */
+  /**
+   * An account named in a body must be one the caller is on, as the accounts' own routes show them;
+   * one they have not joined is unknown to them. Absent or null names none.
+   */
   const unknownAccount = (c: Context<Env>, accountId: string | null | undefined) =>
-    accountId != null && !resolveInWorkspace(state, caller(c), "account", accountId);
+    accountId != null && !visibleAccountOf(state.accounts, accountId, caller(c));
 
   app.post(PATHS.meetings, async (c) => {
     const body = CreateBodySchema.safeParse(await readJson(c));
@@ -175,6 +179,22 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     // The link is written on the calendar meeting too: one shared with the caller stays its owner's.
     if (calendar && !ownsIt(c, calendar)) {
       return notOwner(c, "Only the calendar meeting's owner can link a recording to it");
+    }
+    // One recording per calendar meeting: the tie holds while that recording still names it.
+    const tiedTo = calendar?.linkedAdhocMeetingId;
+    if (
+      calendar &&
+      tiedTo &&
+      tiedTo !== meeting.id &&
+      table.meetings.get(tiedTo)?.linkedMeetingId === calendar.id
+    ) {
+      return c.json(
+        failureEnvelope(
+          BACKEND_ERROR_CODE.CONFLICT,
+          "The calendar meeting is already linked to another recording",
+        ),
+        409,
+      );
     }
     meeting.accountId = body.data.account_id ?? null;
     meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;

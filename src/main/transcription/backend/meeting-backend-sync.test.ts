@@ -32,11 +32,12 @@ function rig(overrides: Partial<MeetingBackendSyncDeps> = {}) {
 
 const createParams = { title: "Demo", meetingType: "instant", type: "External" };
 
-/** The backend links a meeting only to an account of the caller's workspace: a test user's is the sim's other one. */
+/** The backend links a meeting only to an account the caller is on: the test user's, of the sim's other workspace. */
 const linkable = (accountId: string) =>
-  fixture.sim.state.accounts.create(
-    simAccountFor(SIM_WORKSPACE_IDS.other, accountId, "Linked Co", Date.now()),
-  );
+  fixture.sim.state.accounts.create({
+    ...simAccountFor(SIM_WORKSPACE_IDS.other, accountId, "Linked Co", Date.now()),
+    members: [SIM_OTHER_USER],
+  });
 const arm = (method: string, apiPath: string, fault: string, count = 1) =>
   fixture.control.arm({ method, path: apiPath.slice(SPI.length), fault, count });
 

@@ -319,8 +319,11 @@ describe("meeting.assign-account handler", () => {
   }
 
   it("sends the queued link with its key, leaving out what is null", async () => {
-    // The backend links only an account of the caller's workspace: a test user's is the sim's other one.
-    backend.sim.state.accounts.create(simAccountFor(SIM_WORKSPACE_IDS.other, "acc_acme", "Acme", Date.now()));
+    // The backend links only an account the caller is on: the test user's, of the sim's other workspace.
+    backend.sim.state.accounts.create({
+      ...simAccountFor(SIM_WORKSPACE_IDS.other, "acc_acme", "Acme", Date.now()),
+      members: [SIM_OTHER_USER],
+    });
     const meetingId = await createMeeting();
     const job = await assign({ meetingId, accountId: "acc_acme", linkedMeetingId: null });
     const [put] = await backend.control.requestsTo(`/meetings/${meetingId}/account`);

@@ -207,6 +207,18 @@ describe("recording permission dialog", () => {
     expect(screen.queryByText("We couldn't check your permissions.")).toBeNull();
   });
 
+  it("after a failed read shows the pushed status only until a read answers again", async () => {
+    const fake = createFakePermissionsArea("fail");
+    const failing = fake.area.getStatus;
+    let reads = 0;
+    fake.area.getStatus = () => (++reads === 1 ? failing() : Promise.resolve(Ok(ALL_GRANTED)));
+    open(fake.area);
+    await screen.findByText("We couldn't check your permissions.");
+    act(() => fake.push(MICROPHONE_DENIED));
+    fireEvent.click(await screen.findByRole("button", { name: "Open Settings for Microphone" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: /Open Settings for/ })).toBeNull());
+  });
+
   it.each<[string, "pending" | "fail", string, boolean]>([
     ["while reading", "pending", "Checking permissions…", false],
     ["after a failed read", "fail", "We couldn't check your permissions.", true],

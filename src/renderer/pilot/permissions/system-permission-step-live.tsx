@@ -102,6 +102,7 @@ export function SystemPermissionStepLive({
     });
   };
 
+  // The pushed status stands in for a failed read only: a read that answers again is newer.
   const info = query.data ?? statusOverride;
   if (!info) {
     return (
@@ -115,7 +116,7 @@ export function SystemPermissionStepLive({
   }
   return (
     <CapturePermissionStep
-      info={statusOverride ?? info}
+      info={info}
       presentation={presentation}
       actionError={actionError}
       notificationCard={notificationCard}

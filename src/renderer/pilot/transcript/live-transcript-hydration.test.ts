@@ -172,6 +172,30 @@ describe("live transcript hydration", () => {
     expect(r.shown()).toEqual(["b:Remote"]);
   });
 
+  it.each([
+    {
+      name: "its buffer replaces them",
+      finish: (r: ReturnType<typeof rig>) => r.buffered.resolve(Ok([seg("buffered", 2)])),
+      expected: ["buffered:Maya Okafor", "after:Maya Okafor"],
+    },
+    {
+      name: "its empty buffer clears them",
+      finish: (r: ReturnType<typeof rig>) => r.buffered.resolve(Ok([])),
+      expected: ["after:Maya Okafor"],
+    },
+  ])("the live meeting's names stay when a stale store is cleared: $name", async ({ finish, expected }) => {
+    const r = rig([seg("left", 1, { meetingId: "m-old", speaker: "Old Name" })]);
+    r.status.resolve(Ok(live));
+    await r.settle();
+    r.aliases.resolve(Ok([{ speakerId: "remote", displayName: "Maya Okafor" }]));
+    await r.settle();
+    r.emit("renamed", { meetingId: "srv-1", speakerId: "remote", displayName: "Maya Okafor" });
+    finish(r);
+    await r.settle();
+    r.emit("segment", seg("after", 9));
+    expect(r.shown()).toEqual(expected);
+  });
+
   it("a status pushed before the status read answers stays; the aliases follow its meeting", async () => {
     const r = rig();
     r.emit("status", { ...live, serverMeetingId: "srv-2" });

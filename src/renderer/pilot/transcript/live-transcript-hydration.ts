@@ -84,6 +84,20 @@ export function startLiveTranscriptHydration({
   // A status pushed after subscribing is newer than any answer still on its way.
   let statusPushed = false;
   const active = () => mounted && !signal.aborted;
+  // The live meeting's names given meanwhile: clearing a stale store drops every rename it holds.
+  let named: { meetingId: string; names: Map<string, string> } | null = null;
+  const rename = (meetingId: string, speakerId: string, displayName: string) => {
+    if (named?.meetingId !== meetingId) named = { meetingId, names: new Map() };
+    named.names.set(speakerId, displayName);
+    store.getState().renameSpeaker(speakerId, displayName);
+  };
+  const clearStale = () => {
+    const state = store.getState();
+    state.clearTranscript(currentClearId);
+    if (named === null || state.status.serverMeetingId !== named.meetingId) return;
+    for (const [speakerId, displayName] of named.names)
+      store.getState().renameSpeaker(speakerId, displayName);
+  };
 
   const subscriptions = [
     source.onSegment((segment) => {
@@ -96,6 +110,7 @@ export function startLiveTranscriptHydration({
     }),
     source.onCleared(({ clearId }) => {
       currentClearId = clearId;
+      named = null;
       store.getState().clearTranscript(clearId);
     }),
     source.onSpeakerRenamed((renamed) => {
@@ -107,7 +122,7 @@ export function startLiveTranscriptHydration({
         });
         return;
       }
-      store.getState().renameSpeaker(renamed.speakerId, renamed.displayName);
+      rename(renamed.meetingId, renamed.speakerId, renamed.displayName);
     }),
   ];
   const requestClearId = currentClearId;
@@ -141,7 +156,7 @@ export function startLiveTranscriptHydration({
     const aliases = await read("getSpeakerAliases", () => source.getSpeakerAliases(meetingId), { meetingId });
     // Aliases of a meeting the window has since left would rename the next meeting's speakers.
     if (currentClearId !== askedClearId || store.getState().status.serverMeetingId !== meetingId) return;
-    for (const alias of aliases ?? []) store.getState().renameSpeaker(alias.speakerId, alias.displayName);
+    for (const alias of aliases ?? []) rename(meetingId, alias.speakerId, alias.displayName);
   })();
 
   void (async () => {
@@ -150,18 +165,17 @@ export function startLiveTranscriptHydration({
       if (buffered === undefined || !active() || currentClearId !== requestClearId) return;
       const remembered = [...memory.values()];
       const hydrated = [...buffered, ...remembered];
-      const state = store.getState();
       if (hydrated.length === 0) {
-        if (initialSegments.length > 0) state.clearTranscript(currentClearId);
+        if (initialSegments.length > 0) clearStale();
         return;
       }
       if (shouldReplaceStaleSegments(initialSegments, hydrated)) {
-        state.clearTranscript(currentClearId);
+        clearStale();
         store.getState().addSegments(buffered);
         for (const segment of remembered) store.getState().addSegment(segment);
         return;
       }
-      state.addSegments(buffered);
+      store.getState().addSegments(buffered);
     } finally {
       hydrating = false;
       memory = new Map();
