@@ -14,6 +14,15 @@ async function call(path: string, init: RequestInit = {}) {
   return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown> } };
 }
 
+/** A meeting captured on the spot, as the recorder starts one. */
+async function recordAdhoc(title: string): Promise<string> {
+  const created = await call("/api/v1/meetings", {
+    method: "POST",
+    body: JSON.stringify({ title, meeting_type: "adhoc", type: "Internal" }),
+  });
+  return String(created.body.data?.id);
+}
+
 const idOf = (title: string) => {
   const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
   if (!found) throw new Error(`no ${title}`);
@@ -97,11 +106,7 @@ describe("the meeting pages' routes", () => {
   it("links a recording only to a calendar meeting the caller owns: one shared with them is refused and left as it was", async () => {
     await backend.control.seed("demo");
     const meetings = backend.sim.state.meetings.meetings;
-    const created = await call("/api/v1/meetings", {
-      method: "POST",
-      body: JSON.stringify({ title: "Hallway sync", meeting_type: "adhoc", type: "Internal" }),
-    });
-    const recording = String(created.body.data?.id);
+    const recording = await recordAdhoc("Hallway sync");
     const link = (calendar: string) =>
       send("PUT", recording, MEETINGS_API_PATHS.account, { linked_meeting_id: calendar });
     const shared = idOf("Cyberdyne Robotics partnership sync");
@@ -121,14 +126,7 @@ describe("the meeting pages' routes", () => {
   it("ties one recording to a calendar meeting: a second one is refused while the first still links it", async () => {
     await backend.control.seed("demo");
     const meetings = backend.sim.state.meetings.meetings;
-    const record = async (title: string) => {
-      const created = await call("/api/v1/meetings", {
-        method: "POST",
-        body: JSON.stringify({ title, meeting_type: "adhoc", type: "Internal" }),
-      });
-      return String(created.body.data?.id);
-    };
-    const [first, second] = [await record("First sync"), await record("Second sync")];
+    const [first, second] = [await recordAdhoc("First sync"), await recordAdhoc("Second sync")];
     const calendar = idOf("Vandelay Imports negotiation");
     const link = (recording: string, linked: string | undefined, account = "acc_globex") =>
       send("PUT", recording, MEETINGS_API_PATHS.account, {
@@ -146,6 +144,28 @@ describe("the meeting pages' routes", () => {
     expect((await link(first, idOf("Globex discovery call"))).status).toBe(200);
     expect((await link(second, calendar)).status).toBe(200);
     expect(meetings.get(calendar)?.linkedAdhocMeetingId).toBe(second);
+    await backend.control.seed("empty");
+  });
+
+  it("keeps a recording's calendar meeting when a link names none, and gives an absent account the calendar meeting's", async () => {
+    await backend.control.seed("demo");
+    const meetings = backend.sim.state.meetings.meetings;
+    const recording = await recordAdhoc("Hallway sync");
+    const calendar = idOf("Vandelay Imports negotiation");
+    const link = (body: object) => send("PUT", recording, MEETINGS_API_PATHS.account, body);
+    expect((await link({ account_id: "acc_acme", linked_meeting_id: calendar })).status).toBe(200);
+    expect((await link({})).status).toBe(200);
+    const standing = meetings.get(recording);
+    expect([standing?.linkedMeetingId, standing?.accountId]).toEqual([
+      calendar,
+      meetings.get(calendar)?.accountId,
+    ]);
+    // A calendar meeting given an account of its own is tied to no recording by it.
+    expect((await send("PUT", calendar, MEETINGS_API_PATHS.account, { account_id: "acc_acme" })).status).toBe(
+      200,
+    );
+    expect(meetings.get(calendar)?.linkedAdhocMeetingId).toBe(recording);
+    expect(meetings.get(calendar)?.linkedMeetingId ?? null).toBeNull();
     await backend.control.seed("empty");
   });
 

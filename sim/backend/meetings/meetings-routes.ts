@@ -174,19 +174,25 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     const body = AccountBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid account link");
     if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
-    const calendar = found(c, body.data.linked_meeting_id);
-    if (body.data.linked_meeting_id != null && !calendar) return unknown(c);
+    // Only an id given names a calendar meeting (`found` without one answers this meeting).
+    const linkedOf = (id: string | null | undefined) => (id == null ? undefined : found(c, id));
+    const named = linkedOf(body.data.linked_meeting_id);
+    if (body.data.linked_meeting_id != null && !named) return unknown(c);
+    // A body that names no calendar meeting keeps the one the meeting is linked to, whose account an
+    // absent account id takes.
+    const kept = named ? undefined : linkedOf(meeting.linkedMeetingId);
+    const calendar = named ?? kept;
     // The link is written on the calendar meeting too: one shared with the caller stays its owner's.
-    if (calendar && !ownsIt(c, calendar)) {
+    if (named && !ownsIt(c, named)) {
       return notOwner(c, "Only the calendar meeting's owner can link a recording to it");
     }
     // One recording per calendar meeting: the tie holds while that recording still names it.
-    const tiedTo = calendar?.linkedAdhocMeetingId;
+    const tiedTo = named?.linkedAdhocMeetingId;
     if (
-      calendar &&
+      named &&
       tiedTo &&
       tiedTo !== meeting.id &&
-      table.meetings.get(tiedTo)?.linkedMeetingId === calendar.id
+      table.meetings.get(tiedTo)?.linkedMeetingId === named.id
     ) {
       return c.json(
         failureEnvelope(
@@ -197,7 +203,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       );
     }
     meeting.accountId = body.data.account_id ?? null;
-    meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
+    meeting.linkedMeetingId = calendar?.id ?? null;
     if (calendar) {
       calendar.linkedAdhocMeetingId = meeting.id;
       // An internal meeting's link names the calendar meeting alone and takes its account.
