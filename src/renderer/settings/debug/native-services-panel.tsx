@@ -46,20 +46,20 @@ export function useNativeServicesStatus() {
       }
     },
   });
-  const live = useRef(query);
-  live.current = query;
   useEffect(() => {
     if (!area) return;
     const list = pending.current;
+    const key = nativeServicesKeys.status();
     const subscription = area.onStatusChanged((statuses) => {
-      const { data, isPending, isFetching, fetchStatus } = live.current;
-      if (data === undefined && isPending) {
+      // The cache, not the last render, knows whether a read has just started.
+      const read = cache.getQueryState(key);
+      if (read === undefined || (read.data === undefined && read.status === "pending")) {
         list.remember(statuses);
-        if (fetchStatus === "paused") cache.setQueryData(nativeServicesKeys.status(), statuses);
+        if (read?.fetchStatus === "paused") cache.setQueryData(key, statuses);
         return;
       }
-      cache.setQueryData(nativeServicesKeys.status(), statuses);
-      if (isFetching) list.remember(statuses);
+      cache.setQueryData(key, statuses);
+      if (read.fetchStatus === "fetching") list.remember(statuses);
       else list.forget();
     });
     return () => subscription.dispose();

@@ -6,6 +6,7 @@ import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createFakeModelDownload, createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { MAX_TRANSIENT_RETRIES } from "../../foundation/query/index.js";
+import { modelDownloadKeys } from "./model-download-keys.js";
 import {
   CONTROLLER_NOT_READY_RETRY_DELAY_MS,
   MAX_CONTROLLER_NOT_READY_RETRIES,
@@ -24,7 +25,7 @@ function harness(getStatus: (artifact: string) => Promise<Result<ModelDownloadSt
   const area = { ...createFakeModelDownload(), getStatus: vi.fn(getStatus) };
   const host = createPageHost({ runtime: { modelDownload: area } });
   const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
-  return { area, wrapper };
+  return { area, wrapper, client: host.client };
 }
 
 /** A read that answers only when the test says so. */
@@ -48,6 +49,25 @@ describe("useModelDownload", () => {
     await act(async () => answer(readAnswer));
     await vi.waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.status).toEqual({ artifact: "m", status: "downloaded", progress: 100 });
+  });
+
+  it("an event right after a re-read starts wins over that read's older answer", async () => {
+    const { read, answer } = deferredRead();
+    const { area, wrapper, client } = harness(read);
+    const { result } = renderHook(() => useModelDownload("m"), { wrapper });
+    await vi.waitFor(() => expect(area.getStatus).toHaveBeenCalledTimes(1));
+    await act(async () => answer(Ok(missing)));
+    await vi.waitFor(() => expect(result.current.status?.status).toBe("missing"));
+
+    // The event lands in the same turn as the re-read's start, before the view has rendered it.
+    act(() => {
+      void client.refetchQueries({ queryKey: modelDownloadKeys.status("m") });
+      area.push({ artifact: "m", status: "downloading", progress: 40 });
+    });
+    await vi.waitFor(() => expect(area.getStatus).toHaveBeenCalledTimes(2));
+    await act(async () => answer(Ok(missing)));
+    await vi.waitFor(() => expect(result.current.status?.status).not.toBe("missing"));
+    expect(result.current.status).toEqual({ artifact: "m", status: "downloading", progress: 40 });
   });
 
   it("ignores another artifact's events and follows its own progress", async () => {

@@ -43,27 +43,19 @@ export function useModelDownload(artifact: string): ModelDownloadView {
       }
     },
   });
-  const live = useRef({
-    isPending: query.isPending,
-    hasData: query.data !== undefined,
-    isFetching: query.isFetching,
-  });
-  live.current = {
-    isPending: query.isPending,
-    hasData: query.data !== undefined,
-    isFetching: query.isFetching,
-  };
-
   useEffect(() => {
     if (!area) return;
     const heldStatus = held.current;
     const subscription = area.onDownloadEvent((event) => {
       if (event.artifact !== artifact) return;
       const status = toStatusSnapshot(event);
-      const { isPending, hasData, isFetching } = live.current;
-      // A read in flight composed its answer before this event: hold the event for it to return.
-      if ((isPending && !hasData) || isFetching) heldStatus.hold(status);
-      cache.setQueryData(modelDownloadKeys.status(artifact), status);
+      const key = modelDownloadKeys.status(artifact);
+      // The cache, not the last render, knows whether a read has just started: a read in flight
+      // composed its answer before this event, so the event is held for it to return.
+      const read = cache.getQueryState(key);
+      const firstLoad = read === undefined || (read.status === "pending" && read.data === undefined);
+      if (firstLoad || read.fetchStatus === "fetching") heldStatus.hold(status);
+      cache.setQueryData(key, status);
     });
     return () => {
       subscription.dispose();

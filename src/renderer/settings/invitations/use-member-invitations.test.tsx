@@ -24,6 +24,39 @@ const invitation = (id: string) => ({
   accept_url: null,
 });
 
+const memberScope = {
+  workspaceId: "w1",
+  userId: "me",
+  canManage: false,
+  canGrantAdmin: false,
+  roster: [],
+};
+
+describe("sending an invitation", () => {
+  it.each([
+    ["leaves the field as it was sent", "ana@northwind.example", ""],
+    ["keeps an address typed while the send ran", "bo@northwind.example", "bo@northwind.example"],
+  ])("on success it empties the field only when it %s", async (_case, typedMeanwhile, kept) => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const { result } = renderSimHook(
+      () => useMemberInvitations({ ...memberScope, now: Date.now() }),
+      backend,
+    );
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    backend.held[0]?.answerBare({ items: [] });
+
+    act(() => result.current.setEmail(" ana@northwind.example "));
+    act(() => result.current.sendInvite());
+    await waitFor(() => expect(backend.held).toHaveLength(2));
+    expect(backend.held[1]?.body).toBe(JSON.stringify({ email: "ana@northwind.example" }));
+    act(() => result.current.setEmail(typedMeanwhile));
+
+    backend.held[1]?.answer(201, invitation("ana"));
+    await waitFor(() => expect(success).toHaveBeenCalledWith("Invitation sent to ana@northwind.example"));
+    expect(result.current.email).toBe(kept);
+  });
+});
+
 describe("resending invitations", () => {
   it("sends a second row's resend while the first runs, busy on the latest, one toast each", async () => {
     const success = vi.spyOn(toast, "success").mockImplementation(() => "");

@@ -57,7 +57,8 @@ export function useMemberInvitations(scope: InvitationScope) {
       { email: address },
       {
         onSuccess: () => {
-          setEmail("");
+          // An address typed while this one was sent stays in the field.
+          setEmail((current) => (current.trim() === address ? "" : current));
           toast.success(t("settings.invitations.sent", { email: address }));
         },
         onError: fail,
