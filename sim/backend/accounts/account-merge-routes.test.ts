@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 
@@ -20,8 +20,9 @@ async function call(
     user?: string;
   } = {},
 ) {
+  // A roster colleague has no sign-in of the fixture's own, yet a token of their workspace.
   const token = fixture.sim.state.auth.issue(
-    options.user ?? SIM_PRIMARY_USER,
+    (options.user ?? SIM_PRIMARY_USER) as SimUserId,
     options.workspace,
   ).access_token;
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
