@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 
@@ -17,11 +17,12 @@ async function call(
     body?: unknown;
     headers?: Record<string, string>;
     workspace?: string;
-    user?: typeof SIM_PRIMARY_USER | typeof SIM_NEW_HIRE_USER;
+    user?: string;
   } = {},
 ) {
+  // A roster colleague has no sign-in of the fixture's own, yet a token of their workspace.
   const token = fixture.sim.state.auth.issue(
-    options.user ?? SIM_PRIMARY_USER,
+    (options.user ?? SIM_PRIMARY_USER) as SimUserId,
     options.workspace,
   ).access_token;
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
@@ -38,6 +39,8 @@ async function call(
 }
 
 const SOURCE = "acc_lumen_dup";
+/** Priya Raman, an admin of the first workspace who is on none of its accounts. */
+const WORKSPACE_ADMIN_OFF_THE_ACCOUNTS = "a17c4e20-3d5b-4c8e-9f21-090000000000";
 const SURVIVOR = "acc_001";
 
 async function preview(source = SOURCE, survivor = SURVIVOR) {
@@ -196,6 +199,22 @@ describe("account merges on the sim clock", () => {
       const other = await call("GET", `/account-merges?account_id=${id}`, { user: SIM_NEW_HIRE_USER });
       expect([other.status, other.body.error?.code]).toEqual([404, "NOT_FOUND"]);
     }
+  });
+
+  it("lets no admin off both accounts undo their merge: a guessed merge id answers as an unknown one", async () => {
+    const { answer } = await confirm("off-both");
+    await fixture.control.setClock(Date.UTC(2026, 11, 29, 9) + 5000);
+    const mergeId = String(answer.body.data.merge_id);
+    const undo = (user: string, key: string) =>
+      call("POST", `/account-merges/${mergeId}/reversals`, {
+        user,
+        workspace: SIM_WORKSPACE_IDS.first,
+        body: { merge_version: 3 },
+        headers: { "Idempotency-Key": key, "If-Match": '"3"' },
+      });
+    const other = await undo(WORKSPACE_ADMIN_OFF_THE_ACCOUNTS, "r-admin");
+    expect([other.status, other.body.error?.code]).toEqual([404, "NOT_FOUND"]);
+    expect((await undo(SIM_PRIMARY_USER, "r-own")).body.data).toMatchObject({ status: "unmerging" });
   });
 
   it("keeps a scripted merge in merging", async () => {

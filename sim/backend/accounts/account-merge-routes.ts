@@ -366,8 +366,9 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
         : refuse(c, 422, CODE.keyReused, "This Idempotency-Key was used for another request");
     }
     const merge = book.merges.get(c.req.param("mergeId") ?? "");
-    const survivor = merge ? store.byId(merge.survivorId) : undefined;
-    if (!merge || survivor?.workspaceId !== caller.workspaceId) {
+    // Undone only by whom its history is shown to: a member of either account.
+    const onIt = (id: string) => inCallerWorkspace(store.byId(id), caller)?.members.includes(caller.userId);
+    if (!merge || !(onIt(merge.sourceId) || onIt(merge.survivorId))) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Merge not found");
     }
     const now = state.clock.now();

@@ -222,6 +222,39 @@ describe("the accounts API on the demo seed", () => {
     expect((await call("GET", `${base}/notes`)).body.data.content).toBe("# Plan");
   });
 
+  it("counts on a list row, and dates its next meeting by, only the meetings the caller may open", async () => {
+    await fixture.control.seed("demo");
+    for (const sub of [SIM_PRIMARY_USER, SIM_NEW_HIRE_USER])
+      expect((await call("POST", "/accounts/acc_glx/join", { sub })).status).toBe(200);
+    // The host's own upcoming meeting, shared with no one, moves onto the account both are on.
+    const now = Date.now();
+    const own = [...fixture.sim.state.meetings.meetings.values()].find(
+      (m) =>
+        m.seeded?.ownerId === SIM_PRIMARY_USER &&
+        (m.seeded.sharedWith ?? []).length === 0 &&
+        Date.parse(m.scheduledStart ?? "") > now,
+    );
+    if (!own) throw new Error("the demo seed has no private upcoming meeting of the host");
+    own.accountId = "acc_glx";
+    const shown = [];
+    for (const sub of [SIM_PRIMARY_USER, SIM_NEW_HIRE_USER]) {
+      const row = (await call("GET", "/accounts?search=galaxy", { sub })).body.data.items?.[0];
+      const listed = await call("GET", "/accounts/acc_glx/meetings?status=upcoming&sort=start_asc", { sub });
+      const next = listed.body.data.items?.[0]?.scheduled_start_at;
+      shown.push([
+        row?.meetings,
+        listed.body.data.total,
+        row?.upcoming_meeting_at ?? null,
+        next === undefined ? null : new Date(String(next)).toISOString(),
+      ]);
+    }
+    const start = new Date(String(own.scheduledStart)).toISOString();
+    expect(shown).toEqual([
+      [1, 1, start, start],
+      [0, 0, null, null],
+    ]);
+  });
+
   it("uploads a source as a form and answers a repeated delete key with its first result", async () => {
     await fixture.control.seed("demo");
     const form = new FormData();

@@ -100,10 +100,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       return handler(c, account, caller);
     };
 
-  const nextMeetingOf = (accountId: string, nowMs: number): string | null => {
+  // A row tells of the meetings its reader may open, as the account's meetings list does.
+  const nextMeetingOf = (accountId: string, nowMs: number, caller: Caller): string | null => {
     let next: number | undefined;
     for (const meeting of state.meetings.meetings.values()) {
-      if (meeting.accountId !== accountId) continue;
+      if (meeting.accountId !== accountId || !isVisibleTo(meeting, caller.userId, caller.workspaceId))
+        continue;
       const start = meetingStartOf(meeting);
       if (start > nowMs && (next === undefined || start < next)) next = start;
     }
@@ -166,7 +168,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const sort = c.req.query("sort") ?? "recent";
     const nextOf = new Map<string, number>();
     if (sort === "next_meeting") {
-      for (const a of matched) nextOf.set(a.id, Date.parse(nextMeetingOf(a.id, now) ?? "") || Infinity);
+      for (const a of matched)
+        nextOf.set(a.id, Date.parse(nextMeetingOf(a.id, now, caller) ?? "") || Infinity);
     }
     const byName = (a: SimAccount, b: SimAccount) => a.name.localeCompare(b.name, "en-US");
     matched.sort((a, b) =>
@@ -180,7 +183,11 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const meetingCounts = new Map<string, number>();
     const onPage = new Set(page.map((a) => a.id));
     for (const meeting of state.meetings.meetings.values()) {
-      if (meeting.accountId && onPage.has(meeting.accountId)) {
+      if (
+        meeting.accountId &&
+        onPage.has(meeting.accountId) &&
+        isVisibleTo(meeting, caller.userId, caller.workspaceId)
+      ) {
         meetingCounts.set(meeting.accountId, (meetingCounts.get(meeting.accountId) ?? 0) + 1);
       }
     }
@@ -194,7 +201,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
           listRowOf(
             a,
             store.isFavourite(caller.userId, a.id),
-            nextMeetingOf(a.id, now),
+            nextMeetingOf(a.id, now, caller),
             meetingCounts.get(a.id) ?? 0,
           ),
         ),
