@@ -175,15 +175,19 @@ describe("a sign-in's state", () => {
     ]);
   });
 
-  it("is refused to a bearer of another user", async () => {
+  it.each<[string, () => Promise<string>]>([
+    ["another user", () => backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 })],
+    ["an expired token", () => backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: -60 })],
+    ["a token the service never issued", async () => "not-a-token"],
+  ])("is refused to a bearer of %s", async (_name, bearer) => {
     const { state } = await connect();
-    const other = await backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 });
-    const response = await fetch(`${backend.sim.url}/v1/integrations/salesforce/callback`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${other}` },
-      body: JSON.stringify({ code: "good", state }),
-    });
-    expect(response.status).toBe(403);
+    const answer = await call(
+      "POST",
+      "/v1/integrations/salesforce/callback",
+      { code: "good", state },
+      await bearer(),
+    );
+    expect(answer).toMatchObject({ status: 403, body: { code: "forbidden" } });
   });
 
   it.each([

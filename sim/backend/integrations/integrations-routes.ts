@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
-import { callerOf } from "../access/caller.js";
+import { callerOf, optionalCallerOf } from "../access/caller.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -174,7 +174,8 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
       );
     }
     const sent = c.req.header("Authorization") !== undefined;
-    if (sent && callerOf(c)?.userId !== found.live.userId) {
+    // A bearer that names nobody (expired, not ours) is no proof of the state's user either.
+    if (sent && optionalCallerOf(c)?.userId !== found.live.userId) {
       return refuse(c, 403, "forbidden", "This sign-in belongs to another user");
     }
     return found.live;
