@@ -156,7 +156,14 @@ describe("the Members and Sharing tabs", () => {
     const row = main.getByRole("listitem").filter({ hasText: "new.hire@northwindsales.com" });
     await row.getByRole("button", { name: "Resend" }).click();
     await toast("Invitation resent to new.hire@northwindsales.com").waitFor({ timeout: 15_000 });
-    expect(await writes(`/workspaces/${WS}/invitations/inv-001/resend`, "POST")).toHaveLength(1);
+    // Invitation ids are drawn at random: the resend is the one write to an invitation of this workspace.
+    const resends = (await running.sim().requests()).filter(
+      (request) =>
+        request.method === "POST" &&
+        /\/invitations\/[^/]+\/resend$/.test(request.path) &&
+        request.path.includes(WS),
+    );
+    expect(resends).toHaveLength(1);
   }, 30_000);
 
   it("assigning a manager toasts the new line", async () => {

@@ -279,6 +279,20 @@ describe("each person's morning brief", () => {
     expect(await keysOf(await tokenOf(sub, workspace))).toEqual(keys);
   });
 
+  it("shows each person the news of their own accounts, and the market's", async () => {
+    type News = { items: { account: { id: string } | null }[] };
+    const accountsIn = async (bearer: string) =>
+      (await data<News>(await api(HOME_PATHS.news, {}, bearer))).items.map(
+        (item) => item.account?.id ?? null,
+      );
+    const averys = await accountsIn(token);
+    expect(averys).toEqual(expect.arrayContaining(["acc_acme", "acc_globex", null]));
+    // Riley is on none of Northwind's accounts: only the news that names no account is hers.
+    const rileys = await accountsIn(await tokenOf(SIM_NEW_HIRE_USER));
+    expect(rileys.length).toBeGreaterThan(0);
+    expect(rileys.every((id) => id === null)).toBe(true);
+  });
+
   it("gives Blair's own workspace an empty home: no brief, no news, no action items", async () => {
     const blair = await tokenOf(SIM_OTHER_USER);
     for (const path of [HOME_PATHS.tldr, HOME_PATHS.news, HOME_PATHS.actionItems])

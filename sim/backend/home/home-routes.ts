@@ -399,11 +399,18 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
   });
   app.get(HOME_PATHS.news, (c) => {
     const caller = callerOf(c);
+    // The home's news is about the caller's own accounts, and the market's news that names none.
+    const own = new Set(
+      state.accounts
+        .inWorkspace(caller.workspaceId)
+        .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined)
+        .map((account) => account.id),
+    );
     const items = homeNewsItems(
       state.clock.now(),
       (accountId, url) => state.accounts.isNewsDismissed(caller.userId, accountId, url),
       caller.workspaceId,
-    );
+    ).filter((item) => item.account === null || own.has(item.account.id));
     return c.json(successEnvelope({ items, total: items.length }));
   });
   app.get(HOME_PATHS.actionItems, (c) => {

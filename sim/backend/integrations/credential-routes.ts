@@ -14,6 +14,7 @@ import {
   managedOAuthOf,
   odooDestinationRefusal,
 } from "./credential-store.js";
+import { integrationHolder } from "./integrations-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -45,11 +46,12 @@ const text = (value: unknown): string | undefined =>
 export function createCredentialRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.credentials;
-  const workspaceOf = (c: Ctx) => callerOf(c)?.workspaceId ?? "";
+  // A member's credential connections are their own in their workspace, as their linked accounts are.
+  const holderOf = (c: Ctx) => integrationHolder(callerOf(c).workspaceId, callerOf(c).userId);
 
   /** A provider the workspace switched off answers every call with its refusal. */
   const disabledOr = (c: Ctx, provider: CredentialProvider): Response | null => {
-    const record = state.integrations.find(workspaceOf(c), provider);
+    const record = state.integrations.find(holderOf(c), provider);
     const availability = record?.availability;
     if (availability === "disabled_by_workspace" || availability === "disabled_by_platform")
       return refuse(c, 403, "integration_provider_disabled", `${provider} is turned off`, availability);
@@ -67,16 +69,16 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
   app.get(INTEGRATIONS_PATHS.apolloConnection, (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
-    const workspaceId = workspaceOf(c);
-    const managed = managedOAuthOf(state.integrations.find(workspaceId, "apollo"));
-    return c.json(store.read("apollo", workspaceId, apolloSummaryOf(store.apollo(workspaceId), managed)));
+    const holder = holderOf(c);
+    const managed = managedOAuthOf(state.integrations.find(holder, "apollo"));
+    return c.json(store.read("apollo", holder, apolloSummaryOf(store.apollo(holder), managed)));
   });
 
   app.put(INTEGRATIONS_PATHS.apolloConnection, async (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
     const body = await bodyOf(c);
-    const record = store.apollo(workspaceOf(c));
+    const record = store.apollo(holderOf(c));
     if (!record.available_auth_methods.includes("api_key"))
       return refuse(c, 404, "integration_method_unavailable", "Keys are not offered");
     const expected = body.expected_revision;
@@ -87,21 +89,21 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     if (REFUSED_ACCOUNT_KEY.test(String(body.api_key).trim()))
       return refuse(c, 409, "provider_account_refused", "Apollo refused this account");
     record.key = {
-      connection_id: record.key?.connection_id ?? store.nextConnectionId("apollo", workspaceOf(c)),
+      connection_id: record.key?.connection_id ?? store.nextConnectionId("apollo", holderOf(c)),
       revision: store.nextRevision(),
       status: "active",
     };
     record.selected = "api_key";
     record.oauth = null;
     // The key replaces an OAuth sign-in in use.
-    state.integrations.disconnect(workspaceOf(c), "apollo");
+    state.integrations.disconnect(holderOf(c), "apollo");
     return c.json({ ...record.key });
   });
 
   app.delete(INTEGRATIONS_PATHS.apolloConnection, (c) => {
     const off = disabledOr(c, "apollo");
     if (off) return off;
-    const record = store.apollo(workspaceOf(c));
+    const record = store.apollo(holderOf(c));
     if (!record.key || record.key.status === "revoked")
       return refuse(c, 404, "integration_connection_not_found", "No key connection");
     if (c.req.query("expected_revision") !== record.key.revision)
@@ -119,8 +121,8 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     app.get(path, (c) => {
       const off = disabledOr(c, provider);
       if (off) return off;
-      const workspaceId = workspaceOf(c);
-      const current = store.read(provider, workspaceId, store.connection(provider, workspaceId));
+      const holder = holderOf(c);
+      const current = store.read(provider, holder, store.connection(provider, holder));
       return current ? c.json(current) : notConnected(c);
     });
 
@@ -128,8 +130,8 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
       const off = disabledOr(c, provider);
       if (off) return off;
       const body = await bodyOf(c);
-      const workspaceId = workspaceOf(c);
-      const current = store.connection(provider, workspaceId);
+      const holder = holderOf(c);
+      const current = store.connection(provider, holder);
       const expected = text(body.expected_revision);
       if (current ? expected !== current.revision : expected !== undefined && expected !== "")
         return refuse(c, 409, "revision_conflict", "The connection changed");
@@ -146,25 +148,25 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
       const bad = keyRefusal(c, body.api_key);
       if (bad) return bad;
       const next: CredentialConnection = {
-        connection_id: current?.connection_id ?? store.nextConnectionId(provider, workspaceId),
+        connection_id: current?.connection_id ?? store.nextConnectionId(provider, holder),
         revision: store.nextRevision(),
         status: "active",
         connected_at: new Date(state.clock.now()).toISOString(),
         ...fields,
       };
-      store.setConnection(provider, workspaceId, next);
+      store.setConnection(provider, holder, next);
       return c.json(next);
     });
 
     app.delete(path, (c) => {
       const off = disabledOr(c, provider);
       if (off) return off;
-      const workspaceId = workspaceOf(c);
-      const current = store.connection(provider, workspaceId);
+      const holder = holderOf(c);
+      const current = store.connection(provider, holder);
       if (!current) return notConnected(c);
       if (c.req.query("expected_revision") !== current.revision)
         return refuse(c, 409, "revision_conflict", "The connection changed");
-      store.setConnection(provider, workspaceId, null);
+      store.setConnection(provider, holder, null);
       return c.json({ ...current, revision: store.nextRevision(), status: "revoked" });
     });
   }

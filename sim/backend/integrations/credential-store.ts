@@ -1,5 +1,5 @@
 import { isIP } from "node:net";
-import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { FIXTURE_HOLDERS, workspaceOfHolder } from "./integrations-store.js";
 
 export type CredentialProvider = "apollo" | "odoo" | "spotlightr";
 export const CREDENTIAL_PROVIDERS: readonly CredentialProvider[] = ["apollo", "odoo", "spotlightr"];
@@ -37,8 +37,6 @@ export const SIM_ODOO_HOSTS: ReadonlySet<string> = new Set([
   "northwind.odoo.example",
   "acme-sales.odoo.example",
 ]);
-
-const WORKSPACES = Object.values(SIM_WORKSPACE_IDS);
 
 const freshApollo = (): ApolloRecord => ({
   available_auth_methods: ["oauth2", "api_key"],
@@ -118,21 +116,17 @@ interface Lag {
   held: Map<string, unknown>;
 }
 
-/** Each workspace's credential connections. Keys are checked and dropped, never kept. */
+/** Each member's credential connections in each workspace. Keys are checked and dropped, never kept. */
 export interface CredentialStore {
-  apollo(workspaceId: string): ApolloRecord;
-  connection(provider: "odoo" | "spotlightr", workspaceId: string): CredentialConnection | null;
-  setConnection(
-    provider: "odoo" | "spotlightr",
-    workspaceId: string,
-    value: CredentialConnection | null,
-  ): void;
+  apollo(holder: string): ApolloRecord;
+  connection(provider: "odoo" | "spotlightr", holder: string): CredentialConnection | null;
+  setConnection(provider: "odoo" | "spotlightr", holder: string, value: CredentialConnection | null): void;
   /** What a read shows: a lagging provider keeps the answer it had when the lag was armed. */
-  read<T>(provider: CredentialProvider, workspaceId: string, current: T): T;
+  read<T>(provider: CredentialProvider, holder: string, current: T): T;
   lag(provider: CredentialProvider, reads: number): void;
   setApollo(fields: Partial<ApolloRecord>): void;
   nextRevision(): string;
-  nextConnectionId(provider: CredentialProvider, workspaceId: string): string;
+  nextConnectionId(provider: CredentialProvider, holder: string): string;
   reset(): void;
 }
 
@@ -141,43 +135,43 @@ export function createCredentialStore(now: () => number): CredentialStore {
   let others = new Map<string, CredentialConnection | null>();
   let lag: Lag | undefined;
   let counter = 0;
-  const apolloOf = (workspaceId: string) => {
-    let record = apollo.get(workspaceId);
+  const apolloOf = (holder: string) => {
+    let record = apollo.get(holder);
     if (!record) {
       record = freshApollo();
-      apollo.set(workspaceId, record);
+      apollo.set(holder, record);
     }
     return record;
   };
-  const otherKey = (provider: string, workspaceId: string) => `${provider}\u0000${workspaceId}`;
-  const snapshotOf = (provider: CredentialProvider, workspaceId: string): unknown =>
+  const otherKey = (provider: string, holder: string) => `${provider}\u0000${holder}`;
+  const snapshotOf = (provider: CredentialProvider, holder: string): unknown =>
     provider === "apollo"
-      ? apolloSummaryOf(apolloOf(workspaceId))
-      : structuredClone(others.get(otherKey(provider, workspaceId)) ?? null);
+      ? apolloSummaryOf(apolloOf(holder))
+      : structuredClone(others.get(otherKey(provider, holder)) ?? null);
   return {
     apollo: apolloOf,
-    connection: (provider, workspaceId) => others.get(otherKey(provider, workspaceId)) ?? null,
-    setConnection(provider, workspaceId, value) {
-      others.set(otherKey(provider, workspaceId), value);
+    connection: (provider, holder) => others.get(otherKey(provider, holder)) ?? null,
+    setConnection(provider, holder, value) {
+      others.set(otherKey(provider, holder), value);
     },
-    read(provider, workspaceId, current) {
+    read(provider, holder, current) {
       if (!lag || lag.provider !== provider || lag.reads <= 0) return current;
       lag.reads -= 1;
-      return (lag.held.has(workspaceId) ? lag.held.get(workspaceId) : current) as typeof current;
+      return (lag.held.has(holder) ? lag.held.get(holder) : current) as typeof current;
     },
     lag(provider, reads) {
-      lag = { provider, reads, held: new Map(WORKSPACES.map((id) => [id, snapshotOf(provider, id)])) };
+      lag = { provider, reads, held: new Map(FIXTURE_HOLDERS.map((id) => [id, snapshotOf(provider, id)])) };
     },
     setApollo(fields) {
-      for (const id of WORKSPACES) Object.assign(apolloOf(id), structuredClone(fields));
+      for (const id of FIXTURE_HOLDERS) Object.assign(apolloOf(id), structuredClone(fields));
     },
     nextRevision() {
       counter += 1;
       return `rev-${now().toString(36)}-${counter}`;
     },
-    nextConnectionId(provider, workspaceId) {
+    nextConnectionId(provider, holder) {
       counter += 1;
-      return `conn_${provider}_${workspaceId.slice(-6)}_${counter}`;
+      return `conn_${provider}_${workspaceOfHolder(holder).slice(-6)}_${counter}`;
     },
     reset() {
       apollo = new Map();

@@ -155,7 +155,7 @@ interface Connection {
   granted: string[];
 }
 
-/** Who is connected where: the first workspace runs Google and HubSpot, the second only Gmail. */
+/** Avery's own connections in each workspace: Google and HubSpot in the first, only Gmail in the second. */
 const CONNECTIONS: Record<string, Record<string, Connection>> = {
   [SIM_WORKSPACE_IDS.first]: {
     gmail: { email: "avery.lin@northwind.example", daysAgo: 41, granted: ["gmail.readonly"] },
@@ -175,8 +175,14 @@ export function connectionIdOf(workspaceId: string, providerId: string): string 
   return `conn_${providerId.replace(/-/g, "_")}_${workspaceId.slice(-2)}`;
 }
 
-function providerRecord(seed: ProviderSeed, order: number, workspaceId: string, now: number): SimProvider {
-  const connection = CONNECTIONS[workspaceId]?.[seed.id];
+function providerRecord(
+  seed: ProviderSeed,
+  order: number,
+  workspaceId: string,
+  now: number,
+  connected: boolean,
+): SimProvider {
+  const connection = connected ? CONNECTIONS[workspaceId]?.[seed.id] : undefined;
   const granted = new Set(connection?.granted ?? []);
   const record: SimProvider = {
     id: seed.id,
@@ -210,7 +216,10 @@ function providerRecord(seed: ProviderSeed, order: number, workspaceId: string, 
   return record;
 }
 
-/** The workspace's providers in the service's order, made from the sim clock's now. */
-export function seedProviders(workspaceId: string, now: number): SimProvider[] {
-  return PROVIDERS.map((seed, order) => providerRecord(seed, order, workspaceId, now));
+/**
+ * A person's providers in a workspace in the service's order, made from the sim clock's now: the
+ * seeded connections are Avery's (`connected`), everyone else starts with none.
+ */
+export function seedProviders(workspaceId: string, now: number, connected = true): SimProvider[] {
+  return PROVIDERS.map((seed, order) => providerRecord(seed, order, workspaceId, now, connected));
 }

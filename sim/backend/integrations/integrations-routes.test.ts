@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -9,12 +9,13 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
 
-async function call(method: string, path: string, body?: unknown, signedIn = true) {
+async function call(method: string, path: string, body?: unknown, signedIn: boolean | string = true) {
+  const bearer = typeof signedIn === "string" ? signedIn : signedIn ? token : undefined;
   const response = await fetch(`${backend.sim.url}${path}`, {
     method,
     headers: {
       "Content-Type": "application/json",
-      ...(signedIn ? { Authorization: `Bearer ${token}` } : {}),
+      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
@@ -174,15 +175,19 @@ describe("a sign-in's state", () => {
     ]);
   });
 
-  it("is refused to a bearer of another user", async () => {
+  it.each<[string, () => Promise<string>]>([
+    ["another user", () => backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 })],
+    ["an expired token", () => backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: -60 })],
+    ["a token the service never issued", async () => "not-a-token"],
+  ])("is refused to a bearer of %s", async (_name, bearer) => {
     const { state } = await connect();
-    const other = await backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 });
-    const response = await fetch(`${backend.sim.url}/v1/integrations/salesforce/callback`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${other}` },
-      body: JSON.stringify({ code: "good", state }),
-    });
-    expect(response.status).toBe(403);
+    const answer = await call(
+      "POST",
+      "/v1/integrations/salesforce/callback",
+      { code: "good", state },
+      await bearer(),
+    );
+    expect(answer).toMatchObject({ status: 403, body: { code: "forbidden" } });
   });
 
   it.each([
@@ -283,5 +288,51 @@ describe("the simulated connector catalogue and calendar sync", () => {
     await backend.control.setClock(now + 60_000);
     expect((await calendar())?.sync_in_progress).toBe(false);
     await backend.control.setClock(null);
+  });
+});
+
+describe("a member's linked accounts", () => {
+  type Provider = {
+    id: string;
+    connected: boolean;
+    account_email: string | null;
+    connection_id: string | null;
+  };
+  const gmailOf = async (bearer: string) =>
+    (
+      (await call("GET", INTEGRATIONS_PATHS.managedStatus, undefined, bearer)).body.providers as Provider[]
+    ).find((provider) => provider.id === "gmail");
+
+  it("are their own: a colleague in the workspace neither reads nor removes them", async () => {
+    await backend.control.reset();
+    const riley = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER, ttlSeconds: 3600 });
+    const averys = await gmailOf(token);
+    expect(averys).toMatchObject({ connected: true, account_email: "avery.lin@northwind.example" });
+    expect(await gmailOf(riley)).toMatchObject({
+      connected: false,
+      account_email: null,
+      connection_id: null,
+    });
+    const removal = await call(
+      "POST",
+      "/v1/integrations/gmail/disconnect",
+      { connection_id: averys?.connection_id },
+      riley,
+    );
+    expect(removal.status).toBe(404);
+    expect((await gmailOf(token))?.connected).toBe(true);
+
+    // A key typed in is its member's too.
+    const apollo = INTEGRATIONS_PATHS.apolloConnection;
+    const saved = await call("PUT", apollo, { api_key: "apk_live_1234" });
+    expect(saved.status).toBe(200);
+    expect((await call("GET", apollo, undefined, riley)).body).toMatchObject({ api_key_connection: null });
+    const revoke = await call(
+      "DELETE",
+      `${apollo}?expected_revision=${String(saved.body.revision)}`,
+      undefined,
+      riley,
+    );
+    expect(revoke.status).toBe(404);
   });
 });

@@ -1,15 +1,15 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
-import { callerOf } from "../access/caller.js";
-import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { callerOf, optionalCallerOf } from "../access/caller.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { CONNECTOR_CATEGORIES, seedConnectors } from "./connector-catalog.js";
 import { HUBSPOT_CONNECTION_ID } from "./hubspot-sync.js";
 import { SIM_CALLBACK_CODES } from "./integration-codes.js";
 import type { SimProvider } from "./integration-seeds.js";
-import { type Attempt, catalogRequestKey } from "./integrations-store.js";
+import { type Attempt, catalogRequestKey, integrationHolder } from "./integrations-store.js";
 import { createProviderStandInRoutes, providerAuthorizePath } from "./provider-stand-in.js";
 
 type Env = { Bindings: HttpBindings };
@@ -59,9 +59,12 @@ const isDisabled = (provider: SimProvider) =>
 const textList = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((item) => typeof item === "string") ? (value as string[]) : null;
 
-/** Once a test scripts it, the first workspace's HubSpot record is its sync's; other records as stored. */
-function withHubSpotSync(state: SimState, workspaceId: string, providers: SimProvider[]): SimProvider[] {
-  if (workspaceId !== SIM_WORKSPACE_IDS.first || !state.hubspot.engaged()) return providers;
+/** Whose HubSpot connection the sync script drives: Avery's, in the first workspace. */
+const HUBSPOT_HOLDER = integrationHolder(SIM_WORKSPACE_IDS.first, SIM_PRIMARY_USER);
+
+/** Once a test scripts it, Avery's first-workspace HubSpot record is its sync's; other records as stored. */
+function withHubSpotSync(state: SimState, holder: string, providers: SimProvider[]): SimProvider[] {
+  if (holder !== HUBSPOT_HOLDER || !state.hubspot.engaged()) return providers;
   const live = state.hubspot.provider(state.clock.now());
   return providers.map((provider) => {
     if (provider.id !== "hubspot") return provider;
@@ -88,12 +91,13 @@ function withHubSpotSync(state: SimState, workspaceId: string, providers: SimPro
 export function createIntegrationsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const store = state.integrations;
-  const workspaceOf = (c: Ctx) => callerOf(c)?.workspaceId ?? "";
+  // Linked accounts are the caller's own in their workspace.
+  const holderOf = (c: Ctx) => integrationHolder(callerOf(c).workspaceId, callerOf(c).userId);
 
   /** The provider of the path in the caller's workspace, or the refusal that ends the request. */
   function providerOr(c: Ctx, returnContext?: unknown): SimProvider | Response {
     const id = c.req.param("provider") ?? "";
-    const provider = store.find(workspaceOf(c), id);
+    const provider = store.find(holderOf(c), id);
     if (!provider)
       return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
     if (isDisabled(provider)) {
@@ -106,16 +110,16 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
   }
 
   app.get(ROUTES.managedStatus, (c) => {
-    store.settleCalendarSyncs(workspaceOf(c));
-    return c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) });
+    store.settleCalendarSyncs(holderOf(c));
+    return c.json({ providers: withHubSpotSync(state, holderOf(c), store.readStatus(holderOf(c))) });
   });
 
   // Each connected calendar starts a sync the status follows; a running one answers "already_running".
   app.post(ROUTES.calendarSync, (c) => {
-    const workspaceId = workspaceOf(c);
-    store.settleCalendarSyncs(workspaceId);
+    const holder = holderOf(c);
+    store.settleCalendarSyncs(holder);
     const results = store
-      .providersOf(workspaceId)
+      .providersOf(holder)
       .filter((provider) => CALENDAR_PROVIDERS.has(provider.id) && typeof provider.connection_id === "string")
       .map((provider) => {
         const base = {
@@ -125,7 +129,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
         };
         if (provider.reconnect_required === true) return { ...base, outcome: "reconnect_required" };
         if (provider.sync_in_progress === true) return { ...base, outcome: "already_running" };
-        store.startCalendarSync(workspaceId, provider.id);
+        store.startCalendarSync(holder, provider.id);
         return { ...base, outcome: "started" };
       });
     return c.json({ results });
@@ -141,8 +145,8 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const flow =
       typeof body.flow_type === "string" && FLOWS.has(body.flow_type) ? body.flow_type : "initial_connect";
     const oauthState = store.startAttempt({
-      userId: callerOf(c)?.userId ?? "",
-      workspaceId: workspaceOf(c),
+      userId: callerOf(c).userId,
+      workspaceId: callerOf(c).workspaceId,
       provider: provider.id,
       flow,
       scopes: textList(body.scopes),
@@ -170,7 +174,8 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
       );
     }
     const sent = c.req.header("Authorization") !== undefined;
-    if (sent && callerOf(c)?.userId !== found.live.userId) {
+    // A bearer that names nobody (expired, not ours) is no proof of the state's user either.
+    if (sent && optionalCallerOf(c)?.userId !== found.live.userId) {
       return refuse(c, 403, "forbidden", "This sign-in belongs to another user");
     }
     return found.live;
@@ -181,7 +186,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const id = c.req.param("provider") ?? "";
     const attempt = liveAttemptOr(c, id, body.state);
     if (attempt instanceof Response) return attempt;
-    const provider = store.find(attempt.workspaceId, id);
+    const provider = store.find(integrationHolder(attempt.workspaceId, attempt.userId), id);
     if (!provider)
       return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
     const returnContext = attempt.returnContext;
@@ -210,7 +215,12 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
         : (expected ??
           (typeof provider.account_email === "string" ? provider.account_email : null) ??
           "avery.lin@northwind.example");
-    const connected = store.connect(attempt.workspaceId, provider.id, attempt.scopes, email);
+    const connected = store.connect(
+      integrationHolder(attempt.workspaceId, attempt.userId),
+      provider.id,
+      attempt.scopes,
+      email,
+    );
     return c.json({
       provider: provider.id,
       connection_id: connected.connection_id,
@@ -242,7 +252,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     if (typeof body.connection_id !== "string" || body.connection_id !== provider.connection_id) {
       return refuse(c, 404, "integration_connection_not_found", "No such connection");
     }
-    store.disconnect(workspaceOf(c), provider.id);
+    store.disconnect(holderOf(c), provider.id);
     return c.json({ provider: provider.id, connection_id: body.connection_id });
   });
 
@@ -253,11 +263,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     }
     const connectionId = c.req.param("connectionId");
     // A scripted HubSpot of the first workspace runs its sync on the sim clock.
-    if (
-      state.hubspot.engaged() &&
-      workspaceOf(c) === SIM_WORKSPACE_IDS.first &&
-      connectionId === HUBSPOT_CONNECTION_ID
-    ) {
+    if (state.hubspot.engaged() && holderOf(c) === HUBSPOT_HOLDER && connectionId === HUBSPOT_CONNECTION_ID) {
       const outcome = state.hubspot.control(connectionId, action, state.clock.now());
       if (outcome === "unknown") return refuse(c, 404, "crm_connection_not_found", "No such CRM connection");
       if (outcome === "refused")
@@ -265,7 +271,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
       return c.json({ connection_id: connectionId, status: "in_progress" });
     }
     const crm = store
-      .providersOf(workspaceOf(c))
+      .providersOf(holderOf(c))
       .find((provider) => provider.connection_id === connectionId && "crm_sync_status" in provider);
     if (!crm) return refuse(c, 404, "crm_connection_not_found", "No such CRM connection");
     if (crm.crm_sync_eligibility !== "eligible") {
@@ -275,7 +281,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     if (typeof current?.status === "string" && ACTIVE_SYNC.has(current.status)) {
       return refuse(c, 409, "crm_sync_in_progress", "A sync is already running");
     }
-    store.patchOne(workspaceOf(c), crm.id, { crm_sync_status: { status: "queued", action } });
+    store.patchOne(holderOf(c), crm.id, { crm_sync_status: { status: "queued", action } });
     return c.json({ status: "queued" });
   });
 

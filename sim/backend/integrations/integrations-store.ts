@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { connectionIdOf, type SimProvider, seedProviders } from "./integration-seeds.js";
 
 /** How long a sign-in's state stays good. */
@@ -26,37 +26,51 @@ export type AttemptLookup =
 interface Lag {
   provider: string;
   reads: number;
-  /** Each workspace's record of the provider as it was when the lag was armed. */
+  /** Each holder's record of the provider as it was when the lag was armed. */
   snapshots: Map<string, SimProvider | undefined>;
 }
 
-const WORKSPACES = Object.values(SIM_WORKSPACE_IDS);
+/**
+ * Whose linked accounts a list is: one person's in one workspace. Every store call names its holder,
+ * so a colleague never reads or changes another member's connection.
+ */
+export const integrationHolder = (workspaceId: string, userId: string): string =>
+  `${workspaceId}\u0000${userId}`;
+export const workspaceOfHolder = (holder: string): string => holder.split("\u0000")[0] ?? "";
+const userOfHolder = (holder: string): string => holder.split("\u0000")[1] ?? "";
+
+/** The fixture's people in each of their workspaces, whose lists stand from the seed on. */
+export const FIXTURE_HOLDERS: readonly string[] = Object.entries(SIM_AUTH_FIXTURE.users).flatMap(
+  ([userId, user]) => user.workspaces.map((entry) => integrationHolder(entry.workspaceId, userId)),
+);
 
 const copy = <T>(value: T): T => structuredClone(value);
 
-/** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
+/** Each person's managed integration status in each workspace, their OAuth attempts and an armed read-back lag. */
 export interface IntegrationsStore {
   /** The origin of the provider stand-in that connect replies send the browser to (the sim's TLS origin). */
   authOrigin: string;
   /** The providers as they stand, for writes. */
-  providersOf(workspaceId: string): SimProvider[];
+  providersOf(holder: string): SimProvider[];
   /** The providers a status read answers: a lagging provider keeps its old record. */
-  readStatus(workspaceId: string): SimProvider[];
-  find(workspaceId: string, providerId: string): SimProvider | undefined;
+  readStatus(holder: string): SimProvider[];
+  find(holder: string, providerId: string): SimProvider | undefined;
   replace(providers: SimProvider[]): void;
   patch(providerId: string, fields: Record<string, unknown>): boolean;
-  /** Merges fields into one workspace's record of the provider. */
-  patchOne(workspaceId: string, providerId: string, fields: Record<string, unknown>): void;
+  /** Merges fields into one holder's record of the provider. */
+  patchOne(holder: string, providerId: string, fields: Record<string, unknown>): void;
+  /** Merges fields into every member's record of the provider in a workspace, now and later. */
+  patchWorkspace(workspaceId: string, providerId: string, fields: Record<string, unknown>): void;
   lag(provider: string, reads: number): void;
   startAttempt(start: AttemptStart): string;
   /** The attempt of a state; a live one is used up by `takeAttempt`. */
   lookupAttempt(state: unknown, provider: string): AttemptLookup;
   takeAttempt(state: string): void;
-  connect(workspaceId: string, providerId: string, scopes: string[] | null, email: string): SimProvider;
-  disconnect(workspaceId: string, providerId: string): void;
+  connect(holder: string, providerId: string, scopes: string[] | null, email: string): SimProvider;
+  disconnect(holder: string, providerId: string): void;
   /** Marks the calendar syncing until the run's time has passed on the clock (never, while stuck). */
-  startCalendarSync(workspaceId: string, providerId: string): void;
-  settleCalendarSyncs(workspaceId: string): void;
+  startCalendarSync(holder: string, providerId: string): void;
+  settleCalendarSyncs(holder: string): void;
   /** Each user's requests for catalogue connectors, by `catalogRequestKey`: the answer and when it was last given. */
   catalogRequests: Map<string, CatalogRequest>;
   /** How long a started calendar sync runs; null: it never ends. */
@@ -87,46 +101,69 @@ export function createIntegrationsStore(
   newState: () => string = () => randomBytes(32).toString("base64url"),
 ): IntegrationsStore {
   let lists = new Map<string, SimProvider[]>();
-  /** Every issued, unused state; `latest` names the one that counts per workspace and provider. */
+  /** What a test put in place of the seeded providers, for lists made after it. */
+  let template: SimProvider[] | undefined;
+  /** A workspace's own settings of a provider (its connectors), for lists made after them. */
+  let workspaceFields = new Map<string, Map<string, Record<string, unknown>>>();
+  /** Every issued, unused state; `latest` names the one that counts per holder and provider. */
   let attempts = new Map<string, Attempt>();
   let latest = new Map<string, string>();
   let lag: Lag | undefined;
   let calendarRunMs: number | null = CALENDAR_SYNC_RUN_MS;
-  /** Per workspace and provider, when the running sync ends (Infinity: stuck). */
-  let calendarSyncs = new Map<string, number>();
+  /** Per holder, and per provider there, when the running sync ends (Infinity: stuck). */
+  let calendarSyncs = new Map<string, Map<string, number>>();
 
+  const merged = (record: SimProvider, fields: Record<string, unknown>): SimProvider => ({
+    ...record,
+    ...copy(fields),
+    id: record.id,
+  });
+  const freshList = (holder: string): SimProvider[] => {
+    const workspaceId = workspaceOfHolder(holder);
+    const base = template
+      ? copy(template)
+      : seedProviders(workspaceId, now(), userOfHolder(holder) === SIM_PRIMARY_USER);
+    const own = workspaceFields.get(workspaceId);
+    return base.map((record) => {
+      const fields = own?.get(record.id);
+      return fields ? merged(record, fields) : record;
+    });
+  };
   const seedAll = () => {
-    lists = new Map(WORKSPACES.map((workspaceId) => [workspaceId, seedProviders(workspaceId, now())]));
+    lists = new Map(FIXTURE_HOLDERS.map((holder) => [holder, freshList(holder)]));
   };
   seedAll();
 
-  const providersOf = (workspaceId: string) => {
-    let list = lists.get(workspaceId);
+  const providersOf = (holder: string) => {
+    let list = lists.get(holder);
     if (!list) {
-      list = [];
-      lists.set(workspaceId, list);
+      list = freshList(holder);
+      lists.set(holder, list);
     }
     return list;
   };
-  const find = (workspaceId: string, providerId: string) =>
-    providersOf(workspaceId).find((provider) => provider.id === providerId);
-  const attemptKey = (workspaceId: string, providerId: string) => `${workspaceId}\u0000${providerId}`;
+  const find = (holder: string, providerId: string) =>
+    providersOf(holder).find((provider) => provider.id === providerId);
+  const attemptKey = (attempt: Pick<AttemptStart, "workspaceId" | "userId" | "provider">) =>
+    `${integrationHolder(attempt.workspaceId, attempt.userId)}\u0000${attempt.provider}`;
 
   return {
     authOrigin: "https://127.0.0.1",
     catalogRequests: new Map(),
     providersOf,
     find,
-    readStatus(workspaceId) {
-      const current = providersOf(workspaceId);
+    readStatus(holder) {
+      const current = providersOf(holder);
       if (!lag || lag.reads <= 0) return current;
       lag.reads -= 1;
-      const held = lag.snapshots.get(workspaceId);
+      const held = lag.snapshots.get(holder);
       const provider = lag.provider;
       return current.map((record) => (record.id === provider && held ? held : record));
     },
     replace(providers) {
-      lists = new Map(WORKSPACES.map((workspaceId) => [workspaceId, copy(providers)]));
+      template = copy(providers);
+      workspaceFields = new Map();
+      seedAll();
     },
     patch(providerId, fields) {
       let found = false;
@@ -139,39 +176,46 @@ export function createIntegrationsStore(
       }
       return found;
     },
-    patchOne(workspaceId, providerId, fields) {
-      const list = providersOf(workspaceId);
+    patchOne(holder, providerId, fields) {
+      const list = providersOf(holder);
       const index = list.findIndex((provider) => provider.id === providerId);
       const record = list[index];
-      if (record) list[index] = { ...record, ...copy(fields), id: providerId };
+      if (record) list[index] = merged(record, fields);
+    },
+    patchWorkspace(workspaceId, providerId, fields) {
+      const own = workspaceFields.get(workspaceId) ?? new Map<string, Record<string, unknown>>();
+      own.set(providerId, { ...own.get(providerId), ...copy(fields) });
+      workspaceFields.set(workspaceId, own);
+      for (const holder of lists.keys()) {
+        if (workspaceOfHolder(holder) === workspaceId) this.patchOne(holder, providerId, fields);
+      }
     },
     lag(provider, reads) {
       const snapshots = new Map<string, SimProvider | undefined>();
-      for (const [workspaceId, list] of lists) {
+      for (const [holder, list] of lists) {
         const record = list.find((entry) => entry.id === provider);
-        snapshots.set(workspaceId, record && copy(record));
+        snapshots.set(holder, record && copy(record));
       }
       lag = { provider, reads, snapshots };
     },
     startAttempt(start) {
       const state = newState();
       attempts.set(state, { ...start, state, expiresAt: now() + OAUTH_STATE_TTL_MS });
-      latest.set(attemptKey(start.workspaceId, start.provider), state);
+      latest.set(attemptKey(start), state);
       return state;
     },
     lookupAttempt(state, provider) {
       const attempt = typeof state === "string" ? attempts.get(state) : undefined;
       if (!attempt || attempt.provider !== provider) return { dead: "unknown" };
-      if (latest.get(attemptKey(attempt.workspaceId, provider)) !== attempt.state)
-        return { dead: "superseded", attempt };
+      if (latest.get(attemptKey(attempt)) !== attempt.state) return { dead: "superseded", attempt };
       if (now() > attempt.expiresAt) return { dead: "expired", attempt };
       return { live: attempt };
     },
     takeAttempt(state) {
       attempts.delete(state);
     },
-    connect(workspaceId, providerId, scopes, email) {
-      const list = providersOf(workspaceId);
+    connect(holder, providerId, scopes, email) {
+      const list = providersOf(holder);
       const index = list.findIndex((provider) => provider.id === providerId);
       const record = list[index] as SimProvider;
       const offered = Array.isArray(record.available_scopes)
@@ -185,7 +229,7 @@ export function createIntegrationsStore(
         connected: true,
         connection_status: "active",
         reconnect_required: false,
-        connection_id: connectionIdOf(workspaceId, providerId),
+        connection_id: connectionIdOf(workspaceOfHolder(holder), providerId),
         scopes: [...granted],
         available_scopes: offered.map((scope) => ({ ...scope, granted: granted.has(scope.id) })),
         connected_at: new Date(now()).toISOString(),
@@ -194,8 +238,8 @@ export function createIntegrationsStore(
       list[index] = connected;
       return connected;
     },
-    disconnect(workspaceId, providerId) {
-      const list = providersOf(workspaceId);
+    disconnect(holder, providerId) {
+      const list = providersOf(holder);
       const index = list.findIndex((provider) => provider.id === providerId);
       const record = list[index];
       if (!record) return;
@@ -216,17 +260,20 @@ export function createIntegrationsStore(
           : {}),
       };
     },
-    startCalendarSync(workspaceId, providerId) {
+    startCalendarSync(holder, providerId) {
       const endsAt = calendarRunMs === null ? Number.POSITIVE_INFINITY : now() + calendarRunMs;
-      calendarSyncs.set(attemptKey(workspaceId, providerId), endsAt);
-      this.patchOne(workspaceId, providerId, { sync_in_progress: true });
+      const running = calendarSyncs.get(holder) ?? new Map<string, number>();
+      running.set(providerId, endsAt);
+      calendarSyncs.set(holder, running);
+      this.patchOne(holder, providerId, { sync_in_progress: true });
     },
-    settleCalendarSyncs(workspaceId) {
-      for (const [key, endsAt] of calendarSyncs) {
-        const [owner, providerId] = key.split("\u0000");
-        if (owner !== workspaceId || providerId === undefined || now() < endsAt) continue;
-        calendarSyncs.delete(key);
-        this.patchOne(workspaceId, providerId, { sync_in_progress: false });
+    settleCalendarSyncs(holder) {
+      const running = calendarSyncs.get(holder);
+      if (!running) return;
+      for (const [providerId, endsAt] of running) {
+        if (now() < endsAt) continue;
+        running.delete(providerId);
+        this.patchOne(holder, providerId, { sync_in_progress: false });
       }
     },
     setCalendarSyncRun(runMs) {
@@ -236,6 +283,8 @@ export function createIntegrationsStore(
       this.catalogRequests.clear();
       calendarSyncs = new Map();
       calendarRunMs = CALENDAR_SYNC_RUN_MS;
+      template = undefined;
+      workspaceFields = new Map();
       seedAll();
       attempts = new Map();
       latest = new Map();

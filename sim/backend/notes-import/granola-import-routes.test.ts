@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -12,10 +13,10 @@ beforeAll(async () => {
 });
 beforeEach(() => backend.control.seed("demo"));
 
-async function call(path: string, options: { body?: unknown; method?: string } = {}) {
+async function call(path: string, options: { body?: unknown; method?: string; bearer?: string } = {}) {
   const response = await fetch(`${backend.sim.url}${path}`, {
     method: options.method ?? (options.body === undefined ? "GET" : "POST"),
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${options.bearer ?? token}` },
     ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
   });
   return {
@@ -115,5 +116,42 @@ describe("the accounts preview and an import run", () => {
     expect((await call(runPath(GRANOLA_IMPORT_PATHS.run), { method: "DELETE" })).status).toBe(204);
     const list = await call(GRANOLA_IMPORT_PATHS.imports);
     expect(list.body.imports).toEqual([expect.objectContaining({ id: BATCH, state: "deleted" })]);
+  });
+});
+
+describe("an import's meetings", () => {
+  it("land in the run's workspace only, and another workspace's copies are no possible duplicates there", async () => {
+    await connect("gr_live_secret");
+    expect((await start()).status).toBe(201);
+    await call(runPath(GRANOLA_TEST_ADVANCE_PATH), { body: { state: "completed", counts: {} } });
+    const persisted = await call(`${runPath(GRANOLA_IMPORT_PATHS.items)}?state=persisted&limit=50`);
+    expect((persisted.body.items as unknown[]).length).toBeGreaterThan(0);
+    const meetingPath = `${SIM_API_PREFIX}/meetings/${BATCH.slice(0, 24)}${"1".padStart(12, "0")}`;
+    expect((await call(meetingPath)).status).toBe(200);
+
+    const harbor = await backend.control.issueToken({
+      sub: SIM_PRIMARY_USER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+    });
+    expect((await call(meetingPath, { bearer: harbor })).status).toBe(404);
+    await call(GRANOLA_IMPORT_PATHS.connection, {
+      method: "PUT",
+      body: { api_key: "gr_live_secret" },
+      bearer: harbor,
+    });
+    const second = crypto.randomUUID();
+    const again = await call(GRANOLA_IMPORT_PATHS.imports, {
+      body: { wording_version: "granola-import-consent-v1", batch_id: second, window: "90d" },
+      bearer: harbor,
+    });
+    expect(again.status).toBe(201);
+    await call(GRANOLA_TEST_ADVANCE_PATH.replace(":batchId", second), {
+      body: { state: "completed", counts: {} },
+    });
+    const flagged = await call(
+      `${GRANOLA_IMPORT_PATHS.items.replace(":batchId", second)}?state=possible_duplicate&limit=50`,
+      { bearer: harbor },
+    );
+    expect(flagged.body.items).toEqual([]);
   });
 });

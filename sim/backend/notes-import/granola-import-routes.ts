@@ -4,6 +4,7 @@ import { GRANOLA_IMPORT_PATHS, GRANOLA_TEST_ADVANCE_PATH } from "../../../src/sh
 import { isUuid } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import type { SimAccount } from "../accounts/account-seeds.js";
+import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
 import { personOf } from "../workspaces/people.js";
@@ -125,7 +126,12 @@ function itemsOf(
 ): SimGranolaItem[] {
   const accounts = accountsByDomain(state, caller);
   const known = store.imported.get(holderOf(caller)) ?? new Set<string>();
-  const titles = new Set([...state.meetings.meetings.values()].map((meeting) => meeting.title));
+  // A possible duplicate is one of the caller's own meetings there, never another workspace's or person's.
+  const titles = new Set(
+    [...state.meetings.meetings.values()]
+      .filter((meeting) => isVisibleTo(meeting, caller.userId, caller.workspaceId))
+      .map((meeting) => meeting.title),
+  );
   const seen = new Set<string>();
   return notes.map((note, index) => {
     const item = (
@@ -158,12 +164,14 @@ function itemsOf(
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function meetingOf(state: SimState, caller: Caller, item: SimGranolaItem, id: string): SimMeeting {
+function meetingOf(state: SimState, run: SimGranolaRun, item: SimGranolaItem, id: string): SimMeeting {
   const account = item.accountId ? state.accounts.byId(item.accountId) : undefined;
   const start = item.note.createdAt ?? iso(Date.now());
   const startMs = Date.parse(start);
   return {
     id,
+    // An imported note lands in the workspace its run was started in, and is its importer's alone.
+    workspaceId: run.workspaceId,
     title: item.label ?? "Granola note",
     meetingType: "calendar",
     type: "scheduled",
@@ -177,7 +185,7 @@ function meetingOf(state: SimState, caller: Caller, item: SimGranolaItem, id: st
     scheduledStart: start,
     joinUrl: null,
     seeded: {
-      ownerId: caller.userId,
+      ownerId: run.userId,
       scheduledEnd: iso(startMs + 30 * 60_000),
       actualStart: start,
       actualEnd: iso(startMs + 30 * 60_000),
@@ -194,7 +202,7 @@ function meetingOf(state: SimState, caller: Caller, item: SimGranolaItem, id: st
 }
 
 /** A settled run's imported notes join the meetings once, however often the run is read. */
-function writeSettled(state: SimState, store: GranolaImportStore, run: SimGranolaRun, caller: Caller) {
+function writeSettled(state: SimState, store: GranolaImportStore, run: SimGranolaRun) {
   if (run.written || ACTIVE_RUN_STATES.has(store.stateOf(run)) || run.deleted) return;
   run.written = true;
   const imported = store.imported.get(holderOf(run)) ?? new Set<string>();
@@ -202,7 +210,7 @@ function writeSettled(state: SimState, store: GranolaImportStore, run: SimGranol
   for (const item of run.items) {
     if (item.finalState !== "persisted") continue;
     const id = `${run.id.slice(0, 24)}${String(made.length + 1).padStart(12, "0")}`;
-    made.push(meetingOf(state, caller, item, id));
+    made.push(meetingOf(state, run, item, id));
     if (item.note.sourceId) imported.add(item.note.sourceId);
   }
   store.imported.set(holderOf(run), imported);
@@ -246,7 +254,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
   const ownRun = (c: Ctx, caller: Caller): SimGranolaRun | undefined => {
     const run = store.runs.get(c.req.param("batchId") ?? "");
     if (!run || holderOf(run) !== holderOf(caller)) return undefined;
-    writeSettled(state, store, run, caller);
+    writeSettled(state, store, run);
     return run;
   };
 
@@ -356,7 +364,7 @@ export function createGranolaImportRoutes(state: SimState, store: GranolaImportS
     const imports = [...store.runs.values()]
       .filter((run) => holderOf(run) === holderOf(caller))
       .map((run) => {
-        writeSettled(state, store, run, caller);
+        writeSettled(state, store, run);
         return { id: run.id, state: store.stateOf(run), created_at: iso(run.createdAtMs) };
       });
     return c.json({ imports });

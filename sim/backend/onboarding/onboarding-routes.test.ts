@@ -192,7 +192,6 @@ describe("the workspace summary", () => {
     expect(summary).toMatchObject({
       build_status: "ready",
       upcoming_meetings: 2,
-      open_threads: expect.any(Number),
       next_meeting: {
         title: "Weekly pipeline review",
         account_name: null,
@@ -206,6 +205,9 @@ describe("the workspace summary", () => {
     const next = summary.next_meeting as { attendees: { name: string }[] };
     expect(next.attendees).toHaveLength(6);
     expect(next.attendees[0]?.name).toBe("Riley Park");
+    // Threads come from the caller's own mailbox: Riley has connected none, Avery's Gmail is hers.
+    expect(summary).not.toHaveProperty("open_threads");
+    expect(await summaryOf(tokenOf(SIM_PRIMARY_USER))).toMatchObject({ open_threads: expect.any(Number) });
   });
 
   it("names as company signals only the team's deal meetings the caller may open", async () => {

@@ -1,4 +1,5 @@
 import { HOME_NEWS_SEED } from "../home/news-seed.js";
+import { integrationHolder } from "../integrations/integrations-store.js";
 import { isVisibleTo, pageStatus } from "../meetings/meeting-records.js";
 import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
@@ -86,7 +87,9 @@ export function workspaceSummaryOf(state: SimState, scope: OnboardingScope): Rec
       item.account && accountIds.has(item.account.id) ? [item.account.id] : [],
     ),
   );
-  const emailConnected = state.integrations.find(scope.workspaceId, EMAIL_PROVIDER)?.connected === true;
+  const emailConnected =
+    state.integrations.find(integrationHolder(scope.workspaceId, scope.userId), EMAIL_PROVIDER)?.connected ===
+    true;
   const upcoming = [...state.meetings.meetings.values()].filter(
     (meeting) => isUpcoming(meeting, now) && isVisibleTo(meeting, scope.userId, scope.workspaceId),
   );

@@ -57,7 +57,7 @@ export function createWorkspaceAdminRoutes(state: SimState): Hono<Env> {
     connector.revision += 1;
     // Members' own connections follow: the integration screens refuse a connect while it is off.
     for (const provider of connector.integrationProviders) {
-      state.integrations.patchOne(workspaceId, provider, {
+      state.integrations.patchWorkspace(workspaceId, provider, {
         availability: connector.workspace_off ? "disabled_by_workspace" : "available",
       });
     }

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import {
@@ -57,7 +58,8 @@ export function serveRosterInvitations(app: Hono<Env>, state: SimState, kit: Ros
     if (!claimed.some((entry) => email.endsWith(`@${entry.domain}`))) {
       return invalid(c, "The address is outside the workspace's domain", REFUSAL.invitationDomainMismatch);
     }
-    const id = `inv-${String(roster.nextId++).padStart(3, "0")}`;
+    // The id is the link's capability: drawn at random, so no neighbour of one id names another.
+    const id = randomUUID();
     const invitation: SimInvitation = {
       id,
       email,

@@ -4,8 +4,10 @@ import {
   fillPath,
   WORKSPACE_MEMBERS_PATHS as PATHS,
   SHARING_PATHS,
+  WORKSPACE_INVITATIONS_PATHS,
 } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { isUuid } from "../../../src/shared/text/index.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
 import { ROSTER_CONTROL_PATHS } from "./roster-control-routes.js";
@@ -103,6 +105,23 @@ describe("the simulated workspace roster", () => {
     const answer = await call("POST", fillPath(PATHS.invitations, { workspaceId: ws }), { email });
     expect(answer.status).toBe(status);
     if (code) expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  it("draws an invitation's id at random, so another account cannot read one by guessing its neighbour", async () => {
+    const made = await call("POST", fillPath(PATHS.invitations, { workspaceId: ws }), {
+      email: "new.person@northwindsales.com",
+    });
+    const id = (made.json as { data: { id: string } }).data.id;
+    expect(isUuid(id)).toBe(true);
+    const blair = await tokenFor(SIM_OTHER_USER, SIM_WORKSPACE_IDS.other);
+    for (const guess of ["inv-001", "inv-002"]) {
+      const prepared = await callWith(
+        blair,
+        "POST",
+        fillPath(WORKSPACE_INVITATIONS_PATHS.prepare, { invitationId: guess }),
+      );
+      expect(prepared.status).toBe(404);
+    }
   });
 
   it("scopes a member's invitation list to their own and refuses them join requests", async () => {

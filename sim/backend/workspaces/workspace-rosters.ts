@@ -80,7 +80,6 @@ export interface WorkspaceRoster {
   /** The policies this workspace starts with, written the first time its policy is read. */
   seedPolicies: Readonly<Record<string, string>>;
   policiesSeeded: boolean;
-  nextId: number;
 }
 
 const person = (user_id: string, name: string, domain: string, access_level: Level): RosterMember => ({
@@ -312,7 +311,6 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
     policyUpdatedAt: at(-20),
     seedPolicies: { "meeting.summary": "allow", "artifact.template": "require_approval" },
     policiesSeeded: false,
-    nextId: 1,
   };
 }
 
@@ -392,7 +390,6 @@ function harbor(now: number): WorkspaceRoster {
     policyUpdatedAt: new Date(now - 60 * DAY).toISOString(),
     seedPolicies: { "meeting.summary": "disable" },
     policiesSeeded: false,
-    nextId: 1,
   };
 }
 
