@@ -164,6 +164,26 @@ describe("the chat turn routes", () => {
     expect(await answer.json()).toMatchObject({ outcome, account_id: null });
   });
 
+  it("takes a safety report only from the person whose turn failed", async () => {
+    const { turn_id } = await startTurn("Please report this answer");
+    const incident = `inc-report-${turn_id}`;
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const report = (bearer: string, body: Record<string, unknown>) =>
+      fetch(`${sim.apiBaseUrl}/chat/safety-reports`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ code: "INTERNAL", reason: "safety_filter", feature: "chat", ...body }),
+      });
+    for (const [bearer, body, status] of [
+      [other, { incident_id: incident, turn_id }, 404],
+      [other, { incident_id: incident }, 404],
+      [token, { incident_id: "inc-report-elsewhere", turn_id }, 404],
+      [token, { incident_id: incident, turn_id }, 201],
+      [token, { incident_id: incident }, 201],
+    ] as const)
+      expect((await report(bearer, body)).status, JSON.stringify(body)).toBe(status);
+  });
+
   it("creates the account in the caller's workspace, where a second create finds it, and in no other", async () => {
     const createIn = async (conversationId: string, bearer: string) => {
       const answer = await fetch(

@@ -171,6 +171,14 @@ const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "entities", "
 const CREDITS_LIMIT_CODE = "AI_CREDITS_LIMIT_REACHED";
 const CLASSIFICATION = { resource_type: "chat_turn", classification: "confidential" } as const;
 
+/** The incident ids a turn's failures name. */
+const incidentsOf = (turn: SimTurn): ReadonlySet<string> =>
+  new Set(
+    turn.script.frames.flatMap((frame) =>
+      typeof frame.data.incident_id === "string" ? [frame.data.incident_id] : [],
+    ),
+  );
+
 /** The answer text a reader has seen so far. */
 const playedText = (log: SimStreamLog) =>
   log.frames
@@ -376,6 +384,14 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (typeof incident !== "string" || incident === "" || body?.feature !== "chat")
       return invalid(c, "A safety report names its incident and the chat feature");
     if (typeof body.code !== "string") return invalid(c, "A safety report carries the error code");
+    // An incident is its turn's: a turn or incident of another person's answers as an unknown one.
+    const named = typeof body.turn_id === "string" ? chat.turns.get(body.turn_id) : undefined;
+    const owner = named ?? [...chat.turns.values()].find((turn) => incidentsOf(turn).has(incident));
+    if (
+      owner &&
+      (!resolveInWorkspace(state, caller(c), "chatTurn", owner.id) || !incidentsOf(owner).has(incident))
+    )
+      return notFound(c, "Incident");
     if (chat.control.safetyReportAck === "malformed")
       return c.json(successEnvelope({ status: "received" }), 201);
     return c.json(successEnvelope({ incident_id: incident, status: "received" }), 201);
