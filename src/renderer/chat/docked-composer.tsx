@@ -6,6 +6,7 @@ import {
   type ChatSendResult,
   type ComposerAttachmentsController,
   type MentionPayload,
+  type QueuedInput,
   rejectChatSend,
   type SlotFillContext,
 } from "./composer/index.js";
@@ -34,6 +35,7 @@ export function DockedComposer({
   modeControl,
   above,
   focusRequestKey,
+  queue,
 }: {
   draft: string;
   onChange(text: string): void;
@@ -55,6 +57,13 @@ export function DockedComposer({
   /** Shown above the composer card: the choice between an offered prompt and the draft. */
   above?: ReactNode;
   focusRequestKey?: number;
+  /** The run's waiting inputs, shown in the card with their edit and remove actions. */
+  queue?: {
+    queuedInputs: readonly QueuedInput[];
+    reservedQueueItemId: string | null;
+    onEditQueuedInput(id: string, content: string): void;
+    onRemoveQueuedInput(id: string): void;
+  };
 }) {
   const tabbedSlash = useChatSlashSettings(showCreateAddActions, messages);
   const pause = useComposerCreditsPause();
@@ -89,6 +98,7 @@ export function DockedComposer({
         stoppedAt={stoppedAt}
         {...(onRetryLastPrompt ? { onRetryLastPrompt } : {})}
         modeControl={modeControl}
+        {...queue}
       />
       <p className="text-caption text-muted-foreground">{t("chat.sidebar.repliesNote")}</p>
     </div>

@@ -26,6 +26,7 @@ import {
 import type { AttemptSend } from "../controls/chat-control-segment.js";
 import { DockedComposer } from "../docked-composer.js";
 import { FloatingComposer } from "../floating-composer.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
 import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
@@ -172,6 +173,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
                 ) : null
               }
               retryNote={run.retryNote}
+              queueInComposer
             />
           ) : null}
         </ConversationView>
@@ -198,6 +200,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           stoppedAt={run.send.stoppedAt}
           onRetryLastPrompt={run.send.handleRetryLastMessage}
           focusRequestKey={handoff.focusRequestKey}
+          {...(run.manager ? { queue: sidebarQueue(run.manager, run.runKey, run.snapshot) } : {})}
           above={
             handoff.offer ? (
               <ComposerHandoffChoices
@@ -399,6 +402,17 @@ function ConversationView({
   );
 }
 
+/** The run's waiting inputs for the composer card; the run refuses changes to the one it is sending. */
+function sidebarQueue(manager: ChatRunManager, runKey: string, snapshot: ChatRunSnapshot | undefined) {
+  return {
+    queuedInputs: snapshot?.queue ?? NO_QUEUE,
+    reservedQueueItemId: snapshot?.reservedQueueItemId ?? null,
+    onEditQueuedInput: (id: string, content: string) => manager.editQueued(runKey, id, content),
+    onRemoveQueuedInput: (id: string) => manager.removeQueued(runKey, id),
+  };
+}
+
+const NO_QUEUE: ChatRunSnapshot["queue"] = [];
 const NO_SEGMENTS: TurnTimelineSegment[] = [];
 const NO_PROMPTS: readonly SuggestedPrompt[] = [];
 
