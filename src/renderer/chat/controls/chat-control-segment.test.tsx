@@ -134,6 +134,37 @@ describe("a control segment", () => {
   });
 
   it.each([
+    [
+      "a name typed into a card that came without one",
+      "Company name",
+      "Quillmark",
+      { company_name: "Quillmark", website: "quill.example" },
+    ],
+    ["a website the user cleared", "Website", "", { company_name: "Litware" }],
+  ])("creates the reviewed account with %s", async (_name, field, typed, createPayload) => {
+    const create = vi.fn(async () => Ok({ outcome: "created", accountId: "acc_9", message: "Created." }));
+    mount(
+      {
+        id: `review-${field}`,
+        type: "account_review",
+        create_payload:
+          field === "Website"
+            ? { company_name: "Litware", domain: "litware.example" }
+            : { website: "quill.example" },
+      },
+      { draftScopeId: `turn-edit:${field}` },
+      create,
+    );
+    await act(async () =>
+      fireEvent.change(screen.getByRole("textbox", { name: field }), { target: { value: typed } }),
+    );
+    await act(async () => fireEvent.click(button("Create account")));
+    expect(create.mock.calls).toEqual([
+      [{ conversationId: "conv-1", createPayload: { auto_research: true, ...createPayload } }],
+    ]);
+  });
+
+  it.each([
     ["an unknown kind", { id: "x", type: "hologram" }],
     ["no id", { type: "confirm", label: "Go" }],
     [
