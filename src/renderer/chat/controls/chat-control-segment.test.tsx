@@ -165,6 +165,33 @@ describe("a control segment", () => {
   });
 
   it.each([
+    ["a window with pages links to the fix", true, 1],
+    ["the Ask AI window, without pages, shows the note without a link", false, 0],
+  ])("an MCP fix note: %s", (_name, router, links) => {
+    render(
+      <PageHost router={router} neverStale seed={[[myWorkspaceKeys.all, WORKSPACE]]}>
+        <ChatControlSegment
+          control={{
+            type: "external_mcp_fix",
+            server: "Ticket Desk",
+            state: "account_refused",
+            fix: "settings",
+          }}
+          conversationId="conv-1"
+          draftScopeId="turn-1:0"
+          controlIdentity="turn-1:x:0"
+          streaming={false}
+          sendDisabled={false}
+        />
+      </PageHost>,
+    );
+    expect(screen.getByRole("note", { name: "Ticket Desk is not ready." }).textContent).toContain(
+      "Sign in with a different account.",
+    );
+    expect(screen.queryAllByRole("link")).toHaveLength(links);
+  });
+
+  it.each([
     ["an unknown kind", { id: "x", type: "hologram" }],
     ["no id", { type: "confirm", label: "Go" }],
     [
