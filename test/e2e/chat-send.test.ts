@@ -89,20 +89,13 @@ describe("sending a turn from the chat input box", () => {
       await send(`Follow-up ${i}`);
       await waitFor(async () => ((await composer().inputValue()) === "" ? true : undefined));
     }
-    // The growing queue keeps the thread at its end while the user stays there.
-    const distanceFromBottom = () =>
-      box()
-        .getByRole("region", { name: "Chat" })
-        .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
-    expect(
-      await box()
-        .getByRole("region", { name: "Chat" })
-        .evaluate((el) => el.scrollHeight > el.clientHeight),
-    ).toBe(true);
-    expect(await distanceFromBottom()).toBeLessThanOrEqual(48);
-    await box().getByRole("region", { name: "Chat" }).hover();
-    await main.mouse.wheel(0, -400);
-    await waitFor(async () => ((await distanceFromBottom()) > 48 ? true : undefined));
+    // The queue waits in the composer's card and scrolls within its rail, so the field stays in view.
+    const queued = box()
+      .locator('[data-slot="chat-input-chrome"]')
+      .getByRole("list", { name: "Queued messages" });
+    expect(await queued.getByRole("listitem").count()).toBe(20);
+    expect(await queued.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await composer().isVisible()).toBe(true);
     await send("Follow-up 21");
     await box().getByText("Up to 20 messages can wait. Send or remove one to add another.").waitFor();
     expect(await composer().inputValue()).toBe("Follow-up 21");

@@ -281,8 +281,12 @@ describe("the chat shell", () => {
         .getByText(/Northwind's renewal/)
         .waitFor();
       await send("Who should join the renewal call?");
-      const queued = box().getByRole("region", { name: "Queued messages" });
+      // The queue waits in the composer's card, not in the thread.
+      const queued = box()
+        .locator('[data-slot="chat-input-chrome"]')
+        .getByRole("list", { name: "Queued messages" });
       await queued.getByText("Who should join the renewal call?").waitFor();
+      expect(await thread().getByRole("list", { name: "Queued messages" }).count()).toBe(0);
       expect(await composer().inputValue()).toBe("");
       await shot("run-queued");
       await queued.waitFor({ state: "detached", timeout: 20_000 });

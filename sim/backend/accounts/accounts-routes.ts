@@ -15,6 +15,7 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isUploadedFile } from "../core/uploaded-file.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
+import { createWorkspaceAccount } from "./account-creation.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
@@ -52,12 +53,6 @@ const MAX_SOURCE_BYTES = 25 * 1024 * 1024;
 const CLASSIFIED = { data_classification: ACCOUNT_DATA_CLASSIFICATION };
 
 const key = (text: string) => text.toLocaleLowerCase("en-US");
-// "Harbor Partners, Inc." names the same company as "Harbor Partners".
-export const companyKey = (text: string) =>
-  key(text)
-    .replace(/[.,]/g, "")
-    .replace(/\s+(?:inc|llc|ltd|gmbh)$/u, "")
-    .trim();
 const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
 const notFound = (c: C) => c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
 const badId = (c: C) => c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
@@ -213,56 +208,30 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(PATHS.accounts, async (c) => {
-    const caller = callerOf(c);
     const body = (await readJson(c)) as { company_name?: unknown } | undefined;
-    const name = typeof body?.company_name === "string" ? body.company_name.trim() : "";
-    if (name === "") {
+    const made = createWorkspaceAccount(state, callerOf(c), body?.company_name);
+    if (made.kind === "invalid") {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "company_name is required"), 422);
     }
-    // Names of no letter or digit, or keyboard mash, resolve to no company.
-    if (!/[\p{L}\p{N}]/u.test(name) || /asdf|qwer|xxx/iu.test(name)) {
+    if (made.kind === "unresolved") {
       return c.json(
         {
           ...failureEnvelope(UNRESOLVABLE_COMPANY_CODE, "We could not find that company"),
-          detail: `We couldn't find a company called "${name}". Check the spelling or use its website.`,
+          detail: `We couldn't find a company called "${made.name}". Check the spelling or use its website.`,
         },
         422,
       );
     }
-    const existing = store
-      .inWorkspace(caller.workspaceId)
-      .find((a) => companyKey(a.name) === companyKey(name));
-    if (existing) {
+    if (made.kind === "exists") {
       return c.json(
         {
           ...failureEnvelope(ACCOUNT_ALREADY_EXISTS_CODE, "This company is already an account"),
-          existing_account_id: existing.id,
+          existing_account_id: made.id,
         },
         409,
       );
     }
-    const id = store.nextId("acc_new");
-    store.create({
-      id,
-      workspaceId: caller.workspaceId,
-      name,
-      domain: `${key(name).replace(/[^a-z0-9]+/g, "-")}.example`,
-      industry: "Software",
-      employees: 0,
-      hq: "",
-      stage: "prospect",
-      healthStatus: "healthy",
-      researchStatus: "queued",
-      value: 0,
-      lastActivityAt: new Date(state.clock.now()).toISOString(),
-      logoBg: "#2563eb",
-      members: [caller.userId],
-      joinable: true,
-      hasBrief: false,
-      contacts: [],
-      lifecycleVersion: 1,
-    });
-    return c.json(successEnvelope({ id, name }), 201);
+    return c.json(successEnvelope({ id: made.id, name: made.name }), 201);
   });
 
   // The joinable stub answers one 404 for every case the caller may not join.

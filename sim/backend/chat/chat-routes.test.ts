@@ -4,7 +4,7 @@ import {
   ChatGreetingSchema,
   ChatPersonasSchema,
 } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
@@ -154,15 +154,68 @@ describe("the chat turn routes", () => {
   });
 
   it.each([
-    ["Northwind Traders", "already_exists"],
-    ["Fabrikam", "created"],
     ["", "invalid"],
+    ["asdf", "unresolved"],
   ])("answers the account action for %j with %s", async (company, outcome) => {
     const answer = await post(`/chat/conversations/${conversation}/account-create-action`, {
-      create_payload: { company_name: company, auto_research: false },
+      create_payload: { company_name: company, auto_research: true },
     });
     expect(answer.status).toBe(202);
-    expect(await answer.json()).toMatchObject({ outcome });
+    expect(await answer.json()).toMatchObject({ outcome, account_id: null });
+  });
+
+  it("takes a safety report only from the person whose turn failed", async () => {
+    const { turn_id } = await startTurn("Please report this answer");
+    const incident = `inc-report-${turn_id}`;
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const report = (bearer: string, body: Record<string, unknown>) =>
+      fetch(`${sim.apiBaseUrl}/chat/safety-reports`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ code: "INTERNAL", reason: "safety_filter", feature: "chat", ...body }),
+      });
+    for (const [bearer, body, status] of [
+      [other, { incident_id: incident, turn_id }, 404],
+      [other, { incident_id: incident }, 404],
+      [token, { incident_id: "inc-report-elsewhere", turn_id }, 404],
+      [token, { incident_id: incident, turn_id }, 201],
+      [token, { incident_id: incident }, 201],
+    ] as const)
+      expect((await report(bearer, body)).status, JSON.stringify(body)).toBe(status);
+  });
+
+  it("creates the account in the caller's workspace, where a second create finds it, and in no other", async () => {
+    const createIn = async (conversationId: string, bearer: string) => {
+      const answer = await fetch(
+        `${sim.apiBaseUrl}/chat/conversations/${conversationId}/account-create-action`,
+        {
+          method: "POST",
+          headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+          body: JSON.stringify({
+            create_payload: { company_name: "Quillmark Robotics", auto_research: true },
+          }),
+        },
+      );
+      return (await answer.json()) as { outcome: string; account_id: string | null };
+    };
+    const first = await createIn(conversation, token);
+    expect(first.outcome).toBe("created");
+    expect((await api(`/accounts/${first.account_id}`)).status).toBe(200);
+    expect(await createIn(conversation, token)).toEqual(
+      expect.objectContaining({ outcome: "already_exists", account_id: first.account_id }),
+    );
+
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const made = (await (
+      await fetch(`${sim.apiBaseUrl}/chat/conversations`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${other}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ persona_id: "velmora-assistant" }),
+      })
+    ).json()) as { data: { id: string } };
+    const elsewhere = await createIn(made.data.id, other);
+    expect(elsewhere.outcome).toBe("created");
+    expect(elsewhere.account_id).not.toBe(first.account_id);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { createWorkspaceAccount } from "../accounts/account-creation.js";
 import { createdArtifactsOf, storeTurnArtifact } from "../artifacts/artifact-viewer-routes.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -169,10 +170,14 @@ function meetingSuggestionsFor(meetingId: string) {
 const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "entities", "context_refs"] as const;
 const CREDITS_LIMIT_CODE = "AI_CREDITS_LIMIT_REACHED";
 const CLASSIFICATION = { resource_type: "chat_turn", classification: "confidential" } as const;
-const KNOWN_ACCOUNTS: ReadonlyMap<string, string> = new Map([
-  ["northwind traders", "acct-northwind"],
-  ["contoso", "acct-contoso"],
-]);
+
+/** The incident ids a turn's failures name. */
+const incidentsOf = (turn: SimTurn): ReadonlySet<string> =>
+  new Set(
+    turn.script.frames.flatMap((frame) =>
+      typeof frame.data.incident_id === "string" ? [frame.data.incident_id] : [],
+    ),
+  );
 
 /** The answer text a reader has seen so far. */
 const playedText = (log: SimStreamLog) =>
@@ -379,6 +384,14 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (typeof incident !== "string" || incident === "" || body?.feature !== "chat")
       return invalid(c, "A safety report names its incident and the chat feature");
     if (typeof body.code !== "string") return invalid(c, "A safety report carries the error code");
+    // An incident is its turn's: a turn or incident of another person's answers as an unknown one.
+    const named = typeof body.turn_id === "string" ? chat.turns.get(body.turn_id) : undefined;
+    const owner = named ?? [...chat.turns.values()].find((turn) => incidentsOf(turn).has(incident));
+    if (
+      owner &&
+      (!resolveInWorkspace(state, caller(c), "chatTurn", owner.id) || !incidentsOf(owner).has(incident))
+    )
+      return notFound(c, "Incident");
     if (chat.control.safetyReportAck === "malformed")
       return c.json(successEnvelope({ status: "received" }), 201);
     return c.json(successEnvelope({ incident_id: incident, status: "received" }), 201);
@@ -662,6 +675,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
 
+  // The account is made in the caller's workspace, and a company already there answers its own account.
   app.post(CHAT_PATHS.accountCreateAction, async (c) => {
     if (!ownConversation(c)) return notFound(c, "Conversation");
     const payload = (await readJson(c))?.create_payload;
@@ -669,17 +683,28 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       typeof payload === "object" && payload !== null
         ? (payload as Record<string, unknown>).company_name
         : undefined;
-    if (typeof name !== "string" || name.trim() === "") {
+    const made = createWorkspaceAccount(state, caller(c), name);
+    if (made.kind === "invalid")
       return c.json({ outcome: "invalid", account_id: null, message: "A company name is required." }, 202);
-    }
-    const known = KNOWN_ACCOUNTS.get(name.trim().toLowerCase());
-    if (known)
+    if (made.kind === "unresolved")
       return c.json(
-        { outcome: "already_exists", account_id: known, message: `${name} is already an account.` },
+        {
+          outcome: "unresolved",
+          account_id: null,
+          message: `We couldn't find a company called "${made.name}".`,
+        },
         202,
       );
-    const accountId = chat.nextId("acct");
-    return c.json({ outcome: "created", account_id: accountId, message: `Created ${name.trim()}.` }, 202);
+    if (made.kind === "exists")
+      return c.json(
+        {
+          outcome: "already_exists",
+          account_id: made.id,
+          message: `${String(name).trim()} is already an account.`,
+        },
+        202,
+      );
+    return c.json({ outcome: "created", account_id: made.id, message: `Created ${made.name}.` }, 202);
   });
 
   return app;

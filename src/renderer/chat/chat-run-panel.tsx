@@ -11,6 +11,7 @@ export function ChatRunPanel({
   snapshot,
   failure,
   retryNote,
+  queueInComposer = false,
 }: {
   manager: ChatRunManager;
   runKey: string;
@@ -18,12 +19,14 @@ export function ChatRunPanel({
   /** The notice of a failed reply, shown under the queue. */
   failure?: ReactNode;
   retryNote?: string | null;
+  /** The host's composer card shows the queue, so the thread does not show it again. */
+  queueInComposer?: boolean;
 }) {
   const status = snapshot?.status ?? "idle";
   const queue = useMemo(() => snapshot?.queue ?? [], [snapshot?.queue]);
   return (
     <div className="flex flex-col gap-2">
-      {queue.length > 0 ? (
+      {queue.length > 0 && !queueInComposer ? (
         <section aria-label={t("chat.run.queued")}>
           <QueuedChatInputRail
             queuedInputs={queue}

@@ -3,9 +3,11 @@ import { CreditsComposerHint, useComposerCreditsPause } from "../credits/index.j
 import { t } from "../foundation/i18n/index.js";
 import {
   ChatInputBox,
+  type ChatInputMeetingContext,
   type ChatSendResult,
   type ComposerAttachmentsController,
   type MentionPayload,
+  type QueuedInput,
   rejectChatSend,
   type SlotFillContext,
 } from "./composer/index.js";
@@ -34,6 +36,9 @@ export function DockedComposer({
   modeControl,
   above,
   focusRequestKey,
+  queue,
+  meetingContext = null,
+  onDismissMeetingContext,
 }: {
   draft: string;
   onChange(text: string): void;
@@ -55,6 +60,16 @@ export function DockedComposer({
   /** Shown above the composer card: the choice between an offered prompt and the draft. */
   above?: ReactNode;
   focusRequestKey?: number;
+  /** The meeting the conversation is about, shown as the card's context chip. */
+  meetingContext?: ChatInputMeetingContext | null;
+  onDismissMeetingContext?: () => void;
+  /** The run's waiting inputs, shown in the card with their edit and remove actions. */
+  queue?: {
+    queuedInputs: readonly QueuedInput[];
+    reservedQueueItemId: string | null;
+    onEditQueuedInput(id: string, content: string): void;
+    onRemoveQueuedInput(id: string): void;
+  };
 }) {
   const tabbedSlash = useChatSlashSettings(showCreateAddActions, messages);
   const pause = useComposerCreditsPause();
@@ -89,6 +104,9 @@ export function DockedComposer({
         stoppedAt={stoppedAt}
         {...(onRetryLastPrompt ? { onRetryLastPrompt } : {})}
         modeControl={modeControl}
+        meetingContext={meetingContext}
+        {...(onDismissMeetingContext ? { onDismissMeetingContext } : {})}
+        {...queue}
       />
       <p className="text-caption text-muted-foreground">{t("chat.sidebar.repliesNote")}</p>
     </div>

@@ -1,6 +1,6 @@
 import type { BulkField } from "../../../../src/shared/backend/index.js";
+import { companyKey } from "../account-creation.js";
 import { ACCOUNT_STAGES } from "../account-seeds.js";
-import { companyKey } from "../accounts-routes.js";
 import type { AccountsStore } from "../accounts-store.js";
 import { ROWS_PER_SECOND, type SimBatch, WARNINGS_CAP } from "./bulk-import-book.js";
 

@@ -206,12 +206,32 @@ export function normalizeCreatePayloadForDeterministicApi(
   return result;
 }
 
+/** The record a control proposes to create an account from, before it is normalised. */
+export function findCreateRecord(control: AgentControl): Record<string, unknown> | null {
+  if (control.type === "account_review" && isRecord(control.create_payload)) return control.create_payload;
+  if (isRecord(control.payload?.create_payload)) return control.payload.create_payload;
+  if (typeof control.payload?.company_name === "string") return control.payload;
+  return null;
+}
+
 export function extractCreatePayload(control: AgentControl): CreateAccountPayload | null {
-  let found: Record<string, unknown> | null = null;
-  if (control.type === "account_review" && isRecord(control.create_payload)) found = control.create_payload;
-  else if (isRecord(control.payload?.create_payload)) found = control.payload.create_payload;
-  else if (typeof control.payload?.company_name === "string") found = control.payload;
+  const found = findCreateRecord(control);
   return found ? normalizeCreatePayloadForDeterministicApi(found) : null;
+}
+
+/**
+ * The create body with the user's card edits over the proposed record: a name the user typed into a
+ * card that came without one counts, and a website the user cleared is not taken from the domain.
+ */
+export function createPayloadWithEdits(
+  control: AgentControl,
+  edits: Readonly<Record<string, string>> | undefined,
+): CreateAccountPayload | null {
+  const found = findCreateRecord(control);
+  if (!found) return null;
+  if (!edits) return normalizeCreatePayloadForDeterministicApi(found);
+  const clearedDomain = Object.hasOwn(edits, "website") ? { domain: undefined } : {};
+  return normalizeCreatePayloadForDeterministicApi({ ...found, ...clearedDomain, ...edits });
 }
 
 /** Where an existing account's View goes: its page, by its encoded id. */

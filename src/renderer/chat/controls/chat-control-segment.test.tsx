@@ -134,6 +134,64 @@ describe("a control segment", () => {
   });
 
   it.each([
+    [
+      "a name typed into a card that came without one",
+      "Company name",
+      "Quillmark",
+      { company_name: "Quillmark", website: "quill.example" },
+    ],
+    ["a website the user cleared", "Website", "", { company_name: "Litware" }],
+  ])("creates the reviewed account with %s", async (_name, field, typed, createPayload) => {
+    const create = vi.fn(async () => Ok({ outcome: "created", accountId: "acc_9", message: "Created." }));
+    mount(
+      {
+        id: `review-${field}`,
+        type: "account_review",
+        create_payload:
+          field === "Website"
+            ? { company_name: "Litware", domain: "litware.example" }
+            : { website: "quill.example" },
+      },
+      { draftScopeId: `turn-edit:${field}` },
+      create,
+    );
+    await act(async () =>
+      fireEvent.change(screen.getByRole("textbox", { name: field }), { target: { value: typed } }),
+    );
+    await act(async () => fireEvent.click(button("Create account")));
+    expect(create.mock.calls).toEqual([
+      [{ conversationId: "conv-1", createPayload: { auto_research: true, ...createPayload } }],
+    ]);
+  });
+
+  it.each([
+    ["a window with pages links to the fix", true, 1],
+    ["the Ask AI window, without pages, shows the note without a link", false, 0],
+  ])("an MCP fix note: %s", (_name, router, links) => {
+    render(
+      <PageHost router={router} neverStale seed={[[myWorkspaceKeys.all, WORKSPACE]]}>
+        <ChatControlSegment
+          control={{
+            type: "external_mcp_fix",
+            server: "Ticket Desk",
+            state: "account_refused",
+            fix: "settings",
+          }}
+          conversationId="conv-1"
+          draftScopeId="turn-1:0"
+          controlIdentity="turn-1:x:0"
+          streaming={false}
+          sendDisabled={false}
+        />
+      </PageHost>,
+    );
+    expect(screen.getByRole("note", { name: "Ticket Desk is not ready." }).textContent).toContain(
+      "Sign in with a different account.",
+    );
+    expect(screen.queryAllByRole("link")).toHaveLength(links);
+  });
+
+  it.each([
     ["an unknown kind", { id: "x", type: "hologram" }],
     ["no id", { type: "confirm", label: "Go" }],
     [

@@ -23,8 +23,7 @@ import {
   type AgentControl,
   type AgentControlOption,
   accountHref,
-  extractCreatePayload,
-  normalizeCreatePayloadForDeterministicApi,
+  createPayloadWithEdits,
   readAgentControl,
 } from "./agent-control-model.js";
 import { accountCardDraft } from "./card-edits.js";
@@ -234,9 +233,7 @@ function AgentControlSegment({
   const choices = buildChoiceHandlers({ onAttemptSend, canSend, acceptedChoiceRef, setSelectedOptionId });
   const onCreateAccount = (target: AgentControl) => {
     if (locked || creating.current) return;
-    const found = extractCreatePayload(target);
-    const edits = accountCardDraft(draftScopeId);
-    const payload = found ? normalizeCreatePayloadForDeterministicApi({ ...found, ...(edits ?? {}) }) : null;
+    const payload = createPayloadWithEdits(target, accountCardDraft(draftScopeId));
     if (!payload) {
       toast.error(t("chat.controls.createFailed"));
       return;

@@ -1,4 +1,3 @@
-import { X } from "lucide-react";
 import {
   type MouseEventHandler,
   type ReactNode,
@@ -18,7 +17,7 @@ import { usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
-import { deriveSlotFillContext } from "../composer/index.js";
+import { type ChatInputMeetingContext, deriveSlotFillContext } from "../composer/index.js";
 import {
   type ConversationController,
   useConversationController,
@@ -26,6 +25,7 @@ import {
 import type { AttemptSend } from "../controls/chat-control-segment.js";
 import { DockedComposer } from "../docked-composer.js";
 import { FloatingComposer } from "../floating-composer.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
 import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
@@ -172,14 +172,10 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
                 ) : null
               }
               retryNote={run.retryNote}
+              queueInComposer
             />
           ) : null}
         </ConversationView>
-      }
-      meetingChip={
-        props.meetingContext && !props.hideMeetingContextChip ? (
-          <MeetingContextChip meeting={props.meetingContext} onClear={props.onClearMeetingContext} />
-        ) : null
       }
       composer={
         <DockedComposer
@@ -198,6 +194,9 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           stoppedAt={run.send.stoppedAt}
           onRetryLastPrompt={run.send.handleRetryLastMessage}
           focusRequestKey={handoff.focusRequestKey}
+          {...(run.manager ? { queue: sidebarQueue(run.manager, run.runKey, run.snapshot) } : {})}
+          meetingContext={props.hideMeetingContextChip ? null : composerMeetingOf(props.meetingContext)}
+          onDismissMeetingContext={props.onClearMeetingContext}
           above={
             handoff.offer ? (
               <ComposerHandoffChoices
@@ -211,31 +210,6 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
         />
       }
     />
-  );
-}
-
-function MeetingContextChip({
-  meeting,
-  onClear,
-}: {
-  meeting: NonNullable<ChatSidebarContainerProps["meetingContext"]>;
-  onClear(): void;
-}) {
-  const title = meeting.title ?? meeting.meetingId;
-  return (
-    <div className="px-3 pb-2">
-      <span className="inline-flex items-center gap-1 rounded-full bg-sidebar-accent px-2 py-0.5 text-caption">
-        {title}
-        <button
-          type="button"
-          aria-label={t("chat.sidebar.removeMeetingContext", { title })}
-          className="cursor-pointer rounded-full p-0.5 hover:bg-sidebar"
-          onClick={onClear}
-        >
-          <X className="size-3" aria-hidden="true" />
-        </button>
-      </span>
-    </div>
   );
 }
 
@@ -399,6 +373,29 @@ function ConversationView({
   );
 }
 
+/** The meeting as the composer's context chip names it: its title, else its id, and its platform. */
+function composerMeetingOf(
+  meeting: ChatSidebarContainerProps["meetingContext"],
+): ChatInputMeetingContext | null {
+  if (!meeting) return null;
+  return {
+    title: meeting.title ?? meeting.meetingId,
+    platform: meeting.platform ?? null,
+    meetingId: meeting.meetingId,
+  };
+}
+
+/** The run's waiting inputs for the composer card; the run refuses changes to the one it is sending. */
+function sidebarQueue(manager: ChatRunManager, runKey: string, snapshot: ChatRunSnapshot | undefined) {
+  return {
+    queuedInputs: snapshot?.queue ?? NO_QUEUE,
+    reservedQueueItemId: snapshot?.reservedQueueItemId ?? null,
+    onEditQueuedInput: (id: string, content: string) => manager.editQueued(runKey, id, content),
+    onRemoveQueuedInput: (id: string) => manager.removeQueued(runKey, id),
+  };
+}
+
+const NO_QUEUE: ChatRunSnapshot["queue"] = [];
 const NO_SEGMENTS: TurnTimelineSegment[] = [];
 const NO_PROMPTS: readonly SuggestedPrompt[] = [];
 

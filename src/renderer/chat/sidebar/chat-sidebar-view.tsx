@@ -16,7 +16,6 @@ export interface ChatSidebarProps {
   /** The history list in place of the conversation while open; absent where there is none. */
   history?: { open: boolean; onToggle(): void; panel: ReactNode } | undefined;
   conversation: ReactNode;
-  meetingChip?: ReactNode;
   composer: ReactNode;
 }
 
@@ -78,7 +77,6 @@ export function ChatSidebar(props: ChatSidebarProps) {
       ) : (
         <>
           {props.conversation}
-          {props.meetingChip}
           {props.composer}
         </>
       )}

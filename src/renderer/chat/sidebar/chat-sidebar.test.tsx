@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -104,10 +104,17 @@ function Links() {
   );
 }
 
-function Composer({ onSend }: { onSend(text: string, payload: unknown): ChatSendResult }) {
+function Composer({
+  onSend,
+  meeting,
+}: {
+  onSend(text: string, payload: unknown): ChatSendResult;
+  meeting?: { context: { title: string; platform: string }; onDismiss(): void };
+}) {
   const [draft, setDraft] = useState("");
   return (
     <DockedComposer
+      {...(meeting ? { meetingContext: meeting.context, onDismissMeetingContext: meeting.onDismiss } : {})}
       draft={draft}
       onChange={setDraft}
       slashCommandsEnabled={false}
@@ -490,6 +497,23 @@ describe("sending from the composer", () => {
     // A queued payload would carry its frozen files and expiries; the managed submit gets only what it has.
     expect(onSend.mock.calls[0]).toEqual(["Prep my call", { origin: "composer" }]);
     await waitFor(() => expect(field.value).toBe(""));
+  });
+
+  it("names the conversation's meeting in the composer card, where removing it dismisses the meeting", () => {
+    const onDismiss = vi.fn();
+    const { container } = render(
+      <PageHost host={createPageHost()}>
+        <Composer
+          onSend={() => CHAT_SEND_ACCEPTED}
+          meeting={{ context: { title: "Northwind renewal", platform: "zoom" }, onDismiss }}
+        />
+      </PageHost>,
+    );
+    const card = container.querySelector('[data-slot="chat-input-chrome"]') as HTMLElement;
+    expect(card.textContent).toContain("Northwind renewal");
+    expect(card.textContent).toContain("zoom");
+    fireEvent.click(within(card).getByRole("button", { name: "Remove context" }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it.each([

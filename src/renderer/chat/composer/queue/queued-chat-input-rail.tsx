@@ -96,7 +96,11 @@ export function QueuedChatInputRail({
 }: QueuedChatInputRailProps) {
   if (queuedInputs.length === 0) return null;
   return (
-    <ol aria-label={t("chat.queue.queuedMessages")} className="flex flex-col gap-1.5">
+    // A long queue scrolls within its rail, so the card keeps its field in view.
+    <ol
+      aria-label={t("chat.queue.queuedMessages")}
+      className="flex max-h-44 flex-col gap-1.5 overflow-y-auto"
+    >
       {queuedInputs.map((input) => (
         <QueuedInputItem
           key={input.id}

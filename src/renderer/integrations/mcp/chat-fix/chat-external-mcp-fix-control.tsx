@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link, useInRouterContext } from "react-router";
 import { createLogger } from "../../../../shared/logger/index.js";
 import { useWorkspaceConsoleEligibility } from "../../../auth/index.js";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../../foundation/workspace/my-workspace.js";
@@ -18,6 +18,8 @@ export function ChatExternalMcpFixControl({ control }: { control: ExternalMcpFix
   const workspace = useMyWorkspace();
   const admin = console.enabled && isWorkspaceAdminRole(workspace.data?.role);
   const copy = externalMcpFixCopy(control, admin);
+  // A window without pages (Ask AI) has nowhere to go: the note still says what to do.
+  const routed = useInRouterContext();
   return (
     <div
       role="note"
@@ -28,7 +30,7 @@ export function ChatExternalMcpFixControl({ control }: { control: ExternalMcpFix
         <strong>{copy.heading}</strong> {copy.reason}
         {copy.nextStep ? ` ${copy.nextStep}` : null}
       </p>
-      {copy.link ? (
+      {copy.link && routed ? (
         <Link className="text-primary underline underline-offset-4" to={copy.link.to}>
           {copy.link.label}
         </Link>
