@@ -173,6 +173,56 @@ describe("the to-do dialog", () => {
     await closeDialog();
   });
 
+  it("scrolls to an account's to-do that sorts below the rows first drawn", async () => {
+    const state = running.app.backend()?.state;
+    expect(state).toBeDefined();
+    const owner = simTodos()[0]?.owner;
+    expect(owner).toBeDefined();
+    const account = { id: "acc_001", name: "Lumen Dynamics", logo_url: null, logo_bg: null };
+    const at = new Date().toISOString();
+    // The target heads the account's actions; forty to-dos due before it come first in the dialog.
+    const add = (title: string, due: string) =>
+      state?.todos.create(SIM_PRIMARY_USER, {
+        id: state.todos.nextId(),
+        title,
+        type: "todo",
+        status: "open",
+        source: "manual",
+        source_label: null,
+        priority: "P3",
+        description: null,
+        due_date: due,
+        assignee: null,
+        owner: owner ?? { id: SIM_PRIMARY_USER, type: "user", name: "", photo_url: null },
+        account,
+        tags: [],
+        created_at: at,
+        updated_at: at,
+      });
+    const target = add("Renew the Lumen support plan", "2099-06-30");
+    for (let day = 1; day <= 40; day++)
+      add(`Lumen follow-up ${day}`, `2030-01-${String(day % 28 || 28).padStart(2, "0")}`);
+    expect(target).toBeDefined();
+    await main.goto(`${await origin()}/accounts/acc_001?tab=actions`);
+    await main
+      .getByRole("button", { name: "View to-do “Renew the Lumen support plan”" })
+      .click({ timeout: 30_000 });
+    await dialog().waitFor({ timeout: 20_000 });
+    const row = dialog().locator(`[data-todo-id="${target?.id}"]`);
+    await row.getByRole("button", { name: "Hide details of “Renew the Lumen support plan”" }).waitFor({
+      timeout: 20_000,
+    });
+    const scroller = dialog().locator('[data-slot="todo-dialog-scroll"]');
+    // The row stands inside the list's visible part, not only mounted.
+    await waitFor(async () => {
+      const [box, view] = await Promise.all([row.boundingBox(), scroller.boundingBox()]);
+      return box && view && box.y >= view.y && box.y + Math.min(box.height, 40) <= view.y + view.height
+        ? true
+        : undefined;
+    });
+    await closeDialog();
+  }, 60_000);
+
   it("shows the error state when the list cannot be read", async () => {
     await running.sim().arm({ method: "GET", path: "/todos", fault: "http_500", count: 20 });
     await main.goto(`${await origin()}/todos?status=blocked`);

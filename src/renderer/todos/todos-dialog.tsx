@@ -196,6 +196,7 @@ export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
           selectionMode={model.selection.selectMode}
           selectedIds={model.selection.selectedIds}
           onToggleSelect={model.selection.toggleSelect}
+          focusTodoId={model.focusTodoId}
         />
       </div>
     </>

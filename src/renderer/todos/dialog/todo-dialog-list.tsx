@@ -1,5 +1,14 @@
 import { Check, ListTodo, Minus } from "lucide-react";
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { shallow } from "zustand/shallow";
 import { MAX_BULK_TODOS, type Todo, type TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -10,6 +19,7 @@ import {
   findScrollingAncestor,
   Skeleton,
   Spinner,
+  useAutoScrollToSelected,
   useCardGridVirtualizer,
   useFlingRowSlots,
   useScrollMargin,
@@ -267,11 +277,13 @@ function TodoRowsWindow({
   row,
   outline,
   scrollRoot,
+  focusTodoId,
 }: {
   items: readonly TodoListItem[];
   row(entry: TodoSectionEntry): ReactNode;
   outline(entry: TodoSectionEntry): ReactNode;
   scrollRoot: RefObject<HTMLElement | null> | undefined;
+  focusTodoId: string | null;
 }) {
   const list = useRef<HTMLDivElement>(null);
   // Found before the first paint; a list in no scrolling box shows every row, as it would unclipped.
@@ -296,6 +308,7 @@ function TodoRowsWindow({
       outline={outline}
       scrollElement={scrollElement ?? null}
       list={list}
+      focusTodoId={focusTodoId}
     />
   );
 }
@@ -310,12 +323,14 @@ function TodoRowsVirtual({
   outline,
   scrollElement,
   list,
+  focusTodoId,
 }: {
   items: readonly TodoListItem[];
   row(entry: TodoSectionEntry): ReactNode;
   outline(entry: TodoSectionEntry): ReactNode;
   scrollElement: HTMLElement | null;
   list: RefObject<HTMLDivElement | null>;
+  focusTodoId: string | null;
 }) {
   const scrollMargin = useScrollMargin(list, scrollElement);
   const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
@@ -326,6 +341,10 @@ function TodoRowsVirtual({
     overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
+  // The focused to-do's row exists only once it is inside the window: bring the window to it, so the
+  // dialog's focus scroll can find the row and centre it.
+  const ids = useMemo(() => items.map((item) => ({ id: item.key })), [items]);
+  useAutoScrollToSelected({ activeId: focusTodoId ?? undefined, items: ids, virtualizer });
   const virtualItems = virtualizer.getVirtualItems();
   const slots = useFlingRowSlots(virtualItems, isFlinging, OUTLINE_SLOTS);
   return (
@@ -467,6 +486,8 @@ export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExp
   selectionMode?: boolean;
   selectedIds?: ReadonlySet<string>;
   onToggleSelect?(id: string, options: { shiftKey: boolean }): void;
+  /** The to-do the dialog is to scroll to; its row is brought into the rendered window first. */
+  focusTodoId?: string | null;
 }
 
 export function TodoDialogList(props: TodoDialogListProps) {
@@ -534,7 +555,13 @@ export function TodoDialogList(props: TodoDialogListProps) {
   }
   return (
     <div data-slot="todo-dialog-list">
-      <TodoRowsWindow items={items} row={row} outline={outline} scrollRoot={props.loadMore?.rootRef} />
+      <TodoRowsWindow
+        items={items}
+        row={row}
+        outline={outline}
+        scrollRoot={props.loadMore?.rootRef}
+        focusTodoId={props.focusTodoId ?? null}
+      />
       <TodoLoadingMore
         hasNextPage={props.hasNextPage}
         isFetchingNextPage={props.isFetchingNextPage}

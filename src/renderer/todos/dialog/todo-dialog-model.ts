@@ -349,6 +349,7 @@ export function useTopbarTodosDialogModel({
     sortKey,
     searchQuery,
     searchOpen: state.searchOpen,
+    focusTodoId: state.focusTodoId,
     expandedIds: state.expandedIds,
     completionTransitions: state.completionTransitions,
     completedAtOverrides: state.completedAtOverrides,
