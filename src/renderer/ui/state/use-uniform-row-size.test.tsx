@@ -1,30 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HandResizeObserver } from "../../../../test/support/hand-resize-observer.js";
 import { useRowSizeRelayout, useUniformRowSize } from "./use-uniform-row-size.js";
-
-/** The browser's observer, driven by hand: jsdom lays nothing out. */
-class HandResizeObserver {
-  static live: HandResizeObserver[] = [];
-  observed = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    HandResizeObserver.live.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  resize(height: number) {
-    const entries = [...this.observed].map(
-      (target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 200 }] }) as unknown,
-    );
-    this.callback(entries as ResizeObserverEntry[], this as unknown as ResizeObserver);
-  }
-}
 
 const observer = () => {
   const live = HandResizeObserver.live.at(-1);
