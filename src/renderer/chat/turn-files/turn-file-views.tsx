@@ -40,12 +40,14 @@ export function AssistantFileCardView({
       <div
         className={cn(
           "relative flex w-full max-w-sm items-center gap-2 rounded-lg border border-border bg-card px-3 py-2 hover:bg-muted",
-          // A file gone for good dims as a whole: nothing on it can be used any more.
-          gone && "opacity-60 hover:bg-card",
+          gone && "hover:bg-card",
           state === "failed" && "border-destructive",
         )}
       >
-        <Icon aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
+        <Icon
+          aria-hidden="true"
+          className={cn("size-5 shrink-0 text-muted-foreground", gone && "opacity-60")}
+        />
         <span className="flex min-w-0 flex-1 flex-col">
           {/* The button's own text is the file name; its hit area covers the whole card. */}
           <button
@@ -57,7 +59,7 @@ export function AssistantFileCardView({
             className={cn(
               "truncate rounded-sm text-left text-label font-medium outline-none after:absolute after:inset-0 after:content-['']",
               "focus-visible:ring-3 focus-visible:ring-outline",
-              busy ? "cursor-progress" : gone ? "cursor-not-allowed" : "cursor-pointer",
+              busy ? "cursor-progress" : gone ? "cursor-not-allowed opacity-60" : "cursor-pointer",
             )}
           >
             {file.filename}
