@@ -1,6 +1,7 @@
 import { Buffer } from "node:buffer";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import yazl from "yazl";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -191,16 +192,23 @@ describe("import routes", () => {
       candidates: { candidate_id: string; content: unknown; source: unknown }[];
     },
     operationId: string,
+    bearer = token,
   ) => {
     const candidate = receipt.candidates[0];
-    return v2("POST", "/v2/skills/imports", {
-      receipt_id: receipt.receipt_id,
-      candidate_id: candidate?.candidate_id,
-      operation_id: operationId,
-      content: candidate?.content,
-      source: candidate?.source,
-      origin: "claude",
-    });
+    return callSimApi(
+      `${sim.url}/api`,
+      "POST",
+      "/v2/skills/imports",
+      {
+        receipt_id: receipt.receipt_id,
+        candidate_id: candidate?.candidate_id,
+        operation_id: operationId,
+        content: candidate?.content,
+        source: candidate?.source,
+        origin: "claude",
+      },
+      bearer,
+    );
   };
 
   it("leases a receipt for 30 minutes and commits one operation per operation id", async () => {
@@ -227,6 +235,30 @@ describe("import routes", () => {
     const hash = receipt.candidates[0].source_hash;
     const open = await v2("GET", `/v2/skills/imports/operations?source_hash=${hash}&open=true`);
     expect(open.data).toMatchObject({ operation_id: "op-a", state: "pending" });
+  });
+
+  it("keeps a member's receipts, operations and source claims from a colleague", async () => {
+    const receipt = await previewed();
+    await control.scriptSkillImport({ next: "pending" });
+    await create(receipt, "op-mine");
+    const hash = receipt.candidates[0].source_hash;
+    const riley = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const asRiley = (method: string, path: string, body?: unknown) =>
+      callSimApi(`${sim.url}/api`, method, path, body, riley);
+    const stolen = await create(receipt, "op-riley", riley);
+    expect([stolen.status, stolen.error.code]).toEqual([404, "import_receipt_not_found"]);
+    for (const path of [
+      "/v2/skills/imports/operations/op-mine",
+      `/v2/skills/imports/operations?source_hash=${hash}&open=true`,
+    ]) {
+      const read = await asRiley("GET", path);
+      expect([read.status, read.error.code], path).toEqual([404, "import_operation_not_found"]);
+    }
+    // Riley's own preview of the same file is hers to save, whatever claim Avery holds on it.
+    const own = (await asRiley("POST", "/v2/skills/imports/preview", { files, origin: "claude" })).data;
+    const saved = await create(own, "op-mine", riley);
+    expect([saved.status, saved.data.state]).toEqual([201, "committed"]);
+    expect((await v2("GET", "/v2/skills/imports/operations/op-mine")).data.state).toBe("pending");
   });
 
   it("answers the receipt routes as unknown when they are switched off", async () => {

@@ -144,16 +144,16 @@ export function createSkillImportRoutes(deps: SkillImportRouteDeps): { v1: Hono<
     );
   });
 
-  const ownOperation = (who: Caller, id: string) => {
-    const operation = imports.operations.get(id);
-    return operation && operation.workspaceId === who.workspaceId ? operation : undefined;
-  };
+  // A receipt and its operations are their importer's own: a colleague's are as unknown as made-up
+  // ids, and their claims on a source never block or settle another member's import.
+  const ownedBy = (who: Caller, record: { workspaceId: string; userId: string }) =>
+    record.workspaceId === who.workspaceId && record.userId === who.userId;
+  const operationKey = (who: Caller, id: string) => JSON.stringify([who.workspaceId, who.userId, id]);
+  const ownOperation = (who: Caller, id: string) => imports.operations.get(operationKey(who, id));
   const openFor = (who: Caller, sourceHash: string) =>
     [...imports.operations.values()].find(
       (operation) =>
-        operation.workspaceId === who.workspaceId &&
-        operation.source_hash === sourceHash &&
-        isOpenOperation(operation),
+        ownedBy(who, operation) && operation.source_hash === sourceHash && isOpenOperation(operation),
     );
 
   v2.post(SKILL_IMPORT_API_PATHS.imports, async (c) => {
@@ -164,7 +164,7 @@ export function createSkillImportRoutes(deps: SkillImportRouteDeps): { v1: Hono<
     const repeat = ownOperation(who, body.operation_id);
     if (repeat) return c.json(successEnvelope(wireOperation(repeat)));
     const receipt = imports.receipts.get(body.receipt_id);
-    if (!receipt || receipt.workspaceId !== who.workspaceId) {
+    if (!receipt || !ownedBy(who, receipt)) {
       return fail(c, 404, "import_receipt_not_found", "Import receipt not found");
     }
     if (receipt.expiresAtMs <= now()) return fail(c, 410, "import_receipt_expired", "Import receipt expired");
@@ -211,7 +211,7 @@ export function createSkillImportRoutes(deps: SkillImportRouteDeps): { v1: Hono<
             state: script?.winner === "pending" ? "pending" : "committed",
           };
           if (winner.state === "committed") commit(winner);
-          imports.operations.set(winnerId, winner);
+          imports.operations.set(operationKey(who, winnerId), winner);
         }
         operation.state = "failed_no_write";
         operation.failure_reason = "source_conflict";
@@ -222,7 +222,7 @@ export function createSkillImportRoutes(deps: SkillImportRouteDeps): { v1: Hono<
       default:
         commit(operation);
     }
-    imports.operations.set(operation.operation_id, operation);
+    imports.operations.set(operationKey(who, operation.operation_id), operation);
     if (script?.next === "commit_lose_answer") {
       c.env.incoming.socket.destroy();
       return new Response(null, { status: 500 });

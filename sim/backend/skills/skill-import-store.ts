@@ -47,6 +47,7 @@ export interface SimImportNext {
 /** The import receipts and operations of a run; a reset empties them and turns the receipt routes back on. */
 export interface SkillImportStore {
   receipts: Map<string, SimImportReceipt>;
+  /** Keyed by workspace, importer and operation id. */
   operations: Map<string, SimImportOperation>;
   /** Legacy creates by workspace, owner and operation id, so a repeat yields the same draft. */
   legacyCreates: Map<string, string>;

@@ -146,6 +146,19 @@ describe("the skill editor against the simulated backend", () => {
     }
   });
 
+  it("keeps the capabilities text as typed and saves it as a list in order", async () => {
+    const detail = await readSkill();
+    const { saved } = renderEditor(detail);
+    const field = screen.getByRole("textbox", { name: "Capabilities" });
+    for (const text of ["email,", "email, crm ,", "email, crm , calendar"]) {
+      fireEvent.change(field, { target: { value: text } });
+      expect(field).toHaveProperty("value", text);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Save draft" }));
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(saved.mock.calls[0]?.[0]?.draft?.content.capabilities).toEqual(["email", "crm", "calendar"]);
+  });
+
   it("takes a newer record silently when clean and offers it as a conflict when dirty", async () => {
     const detail = await readSkill();
     const newer = (revision: number, text: string): SkillDetail => ({

@@ -155,6 +155,44 @@ export function SkillLearnedReview({
 const fieldClass = "flex flex-col gap-1";
 const labelClass = "text-label font-medium text-foreground";
 
+const parseCapabilities = (text: string) =>
+  text
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+const sameCapabilities = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((entry, index) => entry === b[index]);
+
+/**
+ * The capabilities as comma-separated text. The text typed stays as typed (a trailing comma starts the
+ * next entry); only a list set from elsewhere, such as a newer record taken in, rewrites it.
+ */
+function CapabilitiesInput({
+  id,
+  describedBy,
+  capabilities,
+  onChange,
+}: {
+  id: string;
+  describedBy: string;
+  capabilities: readonly string[];
+  onChange: (capabilities: string[]) => void;
+}) {
+  const [text, setText] = useState(() => capabilities.join(", "));
+  const shown = sameCapabilities(parseCapabilities(text), capabilities) ? text : capabilities.join(", ");
+  return (
+    <Input
+      id={id}
+      aria-describedby={describedBy}
+      value={shown}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(parseCapabilities(event.target.value));
+      }}
+    />
+  );
+}
+
 /** Name, purpose, instructions, capabilities and resource files. */
 export function SkillMainFields({ editor, locked }: { editor: SkillEditorState; locked: boolean }) {
   const id = useId();
@@ -203,18 +241,11 @@ export function SkillMainFields({ editor, locked }: { editor: SkillEditorState; 
         <label htmlFor={`${id}-capabilities`} className={labelClass}>
           {t("skills.field.capabilities")}
         </label>
-        <Input
+        <CapabilitiesInput
           id={`${id}-capabilities`}
-          aria-describedby={`${id}-capabilities-hint`}
-          value={(values.capabilities ?? []).join(", ")}
-          onChange={(event) =>
-            editor.update({
-              capabilities: event.target.value
-                .split(",")
-                .map((entry) => entry.trim())
-                .filter((entry) => entry !== ""),
-            })
-          }
+          describedBy={`${id}-capabilities-hint`}
+          capabilities={values.capabilities ?? []}
+          onChange={(capabilities) => editor.update({ capabilities })}
         />
         <p id={`${id}-capabilities-hint`} className="text-caption text-muted-foreground">
           {t("skills.capabilitiesHint")}
