@@ -99,6 +99,18 @@ describe("which surface a record goes to", () => {
       { id: "n-1", secondaryCopyText: "https://x.test/s" },
     ],
     [
+      "a summary without a route still shows, its route sent as none",
+      { notificationType: "meeting_summary_ready", kind: "meeting_summary_ready", payload: {} },
+      "showCard",
+      { variant: "summary_ready", clickRoute: undefined },
+    ],
+    [
+      "a banner without a route still shows, its route sent as none",
+      { notificationType: "ai_credits_notice", kind: "new_signal", payload: {} },
+      "show",
+      { id: "n-1", clickRoute: undefined },
+    ],
+    [
       "a new signal is a banner of the integration category",
       { notificationType: "new_signal", kind: "new_signal", payload: { account_id: "acc_2" } },
       "show",
@@ -124,6 +136,8 @@ describe("which surface a record goes to", () => {
     const sent = native[surface].mock.calls[0]?.[0] as Record<string, unknown>;
     expect(sent).toMatchObject({ ...ADDRESS, ...request });
     if (!("secondaryCopyText" in (request ?? {}))) expect(sent).not.toHaveProperty("secondaryCopyText");
+    // An absent route is named, not left out; the other absent fields are left out.
+    expect("clickRoute" in sent).toBe(true);
   });
 
   it.each<[string, Partial<AppNotification>, string]>([

@@ -104,7 +104,7 @@ export async function deliverSummaryReadyCard(
     title: t("notifications.native.summaryReady.title"),
     body: record.title,
     primaryLabel: t("notifications.native.summaryReady.action"),
-    ...optional("clickRoute", notificationRoute(record, logger)),
+    clickRoute: notificationRoute(record, logger),
     ...optional("secondaryCopyText", readStringPayloadField(record, "share_url")),
     ...optional("push", desktopPushPresentation(record)),
   });
@@ -123,7 +123,7 @@ export async function deliverNativeBanner(
     id: record.id,
     title: record.title,
     body: record.body,
-    ...optional("clickRoute", notificationRoute(record, logger)),
+    clickRoute: notificationRoute(record, logger),
     ...optional("push", desktopPushPresentation(record)),
   });
   if (!answer.ok) {

@@ -10,13 +10,10 @@ export const HOME_NEWS_CARD_FIGMA_SIZE_CLASSES = "h-[168px] w-[280px] shrink-0";
 export function SectionHeading({ id, title, action }: { id?: string; title: ReactNode; action?: ReactNode }) {
   return (
     <div className="flex items-center justify-between gap-3">
-      {typeof title === "string" ? (
-        <h2 id={id} className="text-title font-semibold text-foreground">
-          {title}
-        </h2>
-      ) : (
-        title
-      )}
+      {/* Any title is the heading, so a section can always be labelled by it. */}
+      <h2 id={id} className="text-title font-semibold text-foreground">
+        {title}
+      </h2>
       {action ? <div className="flex shrink-0 items-center">{action}</div> : null}
     </div>
   );
