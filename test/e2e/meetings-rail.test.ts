@@ -109,7 +109,7 @@ describe("the meetings rail and page with the demo meetings", () => {
     }
     expect(new URL(main.url()).searchParams.get("status")).toBe("upcoming");
     await main.getByRole("button", { name: /Filter meetings/ }).click();
-    await main.getByRole("button", { name: "Clear all" }).click();
+    await main.getByRole("menuitem", { name: "Clear all" }).click();
     await waitFor(() => (new URL(main.url()).searchParams.has("status") ? undefined : true));
     expect(await main.evaluate(() => window.history.length)).toBe(before);
   });

@@ -74,6 +74,10 @@ export interface RailAccount {
   name: string;
 }
 
+// A menu keeps Tab to itself: a clear control is a menu item, so the arrow keys reach it, drawn as a link.
+const LINK_ITEM_CLASS =
+  "font-medium text-primary underline-offset-4 hover:underline focus:text-primary data-[highlighted]:text-primary data-[highlighted]:underline";
+
 export const SORT_OPTION_ORDER: readonly MeetingSortValue[] = ["start_asc", "start_desc"];
 export const SORT_OPTION_LABEL_KEYS: Record<MeetingSortValue, MessageKey> = {
   start_asc: "meetings.sidebar.sort.start_asc",
@@ -118,6 +122,7 @@ export function SortMenu({
           <>
             <DropdownMenuSeparator />
             <DropdownMenuItem
+              className={LINK_ITEM_CLASS}
               onSelect={() => {
                 onClear();
                 setOpen(false);
@@ -226,18 +231,15 @@ export function FilterMenu(props: FilterMenuProps) {
         {props.activeFilterCount > 0 ? (
           <>
             <DropdownMenuSeparator />
-            <div className="px-1 py-1">
-              <Button
-                variant="link"
-                size="sm"
-                onClick={() => {
-                  props.onResetFilters();
-                  props.onOpenChange(false);
-                }}
-              >
-                {t("meetings.sidebar.filters.clearAll")}
-              </Button>
-            </div>
+            <DropdownMenuItem
+              className={LINK_ITEM_CLASS}
+              onSelect={() => {
+                props.onResetFilters();
+                props.onOpenChange(false);
+              }}
+            >
+              {t("meetings.sidebar.filters.clearAll")}
+            </DropdownMenuItem>
           </>
         ) : null}
       </DropdownMenuContent>

@@ -252,7 +252,7 @@ describe("the rail's header menus", () => {
     renderHeader(header({ search: "acme", filtersOpen: true, onResetFilters, onFiltersOpenChange }));
     const trigger = screen.getByRole("button", { name: "Filter meetings", hidden: true });
     expect(trigger.textContent?.match(/\d/)).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Clear all" }));
     expect(onResetFilters).toHaveBeenCalledTimes(1);
     expect(onFiltersOpenChange).toHaveBeenCalledWith(false);
   });
@@ -269,12 +269,34 @@ describe("the rail's header menus", () => {
     expect(disabled).toHaveLength(1);
   });
 
+  // A menu keeps Tab for itself, so a clear control is reached by the arrow keys only as a menu item.
+  it.each<[string, string, string, Partial<HeaderProps>]>([
+    ["filter", "Filter meetings", "Clear all", { search: "acme", filtersOpen: true }],
+    ["sort", "Sort meetings", "Clear sort", { sort: "start_desc" }],
+  ])(
+    "the %s menu's clear control is its last item, reached from the keyboard",
+    (_menu, name, clear, over) => {
+      const onResetFilters = vi.fn();
+      const onSortClear = vi.fn();
+      const onFiltersOpenChange = vi.fn();
+      renderHeader(header({ ...over, onResetFilters, onSortClear, onFiltersOpenChange }));
+      if (!over.filtersOpen) fireEvent.keyDown(screen.getByRole("button", { name }), { key: "Enter" });
+      fireEvent.keyDown(screen.getByRole("menu"), { key: "End" });
+      const item = screen.getByRole("menuitem", { name: clear });
+      expect(document.activeElement).toBe(item);
+      fireEvent.keyDown(item, { key: "Enter" });
+      expect(onResetFilters.mock.calls.length + onSortClear.mock.calls.length).toBe(1);
+      if (over.filtersOpen) expect(onFiltersOpenChange).toHaveBeenCalledWith(false);
+      else expect(screen.queryByRole("menu")).toBeNull();
+    },
+  );
+
   it("with no sort chosen, the sort menu marks nothing and offers no clear", () => {
     renderHeader(header());
     fireEvent.keyDown(screen.getByRole("button", { name: "Sort meetings" }), { key: "Enter" });
     const options = screen.getAllByRole("menuitemradio");
     expect(options.length).toBeGreaterThan(1);
     expect(options.filter((option) => option.getAttribute("aria-checked") === "true")).toEqual([]);
-    expect(screen.queryByRole("button", { name: "Clear sort" })).toBeNull();
+    expect(screen.queryByRole("menuitem", { name: "Clear sort" })).toBeNull();
   });
 });
