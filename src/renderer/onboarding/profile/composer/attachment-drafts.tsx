@@ -60,7 +60,10 @@ export function AttachFileButton({
       )}
     >
       {isUploading ? (
-        <Loader2 aria-hidden="true" className="size-4 animate-spin motion-reduce:animate-none" />
+        // The spin and the pulse are two animations, so each needs an element of its own.
+        <span aria-hidden="true" data-slot="attach-uploading" className="flex motion-safe:animate-pulse">
+          <Loader2 className="size-4 animate-spin motion-reduce:animate-none" />
+        </span>
       ) : (
         <Paperclip aria-hidden="true" className="size-4" />
       )}

@@ -93,6 +93,10 @@ describe("the start adornment", () => {
     }
     const button = screen.getByRole("button", { name: "Attach a file" });
     expect(button).toHaveProperty("disabled", expected === "attach disabled");
+    // While a file uploads the paperclip gives way to a spinning loader that pulses.
+    const uploadingMark = button.querySelector('[data-slot="attach-uploading"]');
+    expect(uploadingMark?.className.includes("animate-pulse") ?? false).toBe(input.uploading === true);
+    expect(uploadingMark?.querySelector(".animate-spin") != null).toBe(input.uploading === true);
     button.click();
     expect(openFilePicker).toHaveBeenCalledTimes(expected === "attach enabled" ? 1 : 0);
   });

@@ -97,9 +97,10 @@ describe("a LinkedIn entry", () => {
 describe("one composer entry per mode", () => {
   it.each<[BottomInputMode, ProfileStep | undefined, string, boolean, string]>([
     ["confirm", sells, "Fleet telematics", true, "sells"],
-    ["confirm", sells, "revenue forecasting", false, "nothing"],
+    // A sell or tag already selected is taken without a change, so the field clears.
+    ["confirm", sells, "revenue forecasting", true, "nothing"],
     ["tag_select_multi", audience, "Fintech", true, "tags"],
-    ["tag_select_multi", audience, " ", false, "nothing"],
+    ["tag_select_multi", audience, "vp of sales", true, "nothing"],
     ["tag_select_single", methodology, "  Sandler ", true, "send"],
     ["tag_select_single", methodology, "  ", false, "nothing"],
     ["freeform", notes, "  Mostly EMEA  ", true, "send"],

@@ -83,16 +83,15 @@ export async function submitBottomInput(
   if (!step) return false;
   const blank = text.trim() === "";
   switch (mode) {
+    // A selection takes every entry, also one it already holds, so the field clears either way.
     case BOTTOM_INPUT_MODE.confirm: {
       const next = addSelectedSell(answers.selectedSells, text, step.options);
-      if (next === answers.selectedSells) return false;
-      answers.setSelectedSells(next);
+      if (next !== answers.selectedSells) answers.setSelectedSells(next);
       return true;
     }
     case BOTTOM_INPUT_MODE.tagSelectMulti: {
       const next = addSelectedTag(answers.selectedTags, text);
-      if (next === answers.selectedTags) return false;
-      answers.setSelectedTags(next);
+      if (next !== answers.selectedTags) answers.setSelectedTags(next);
       return true;
     }
     case BOTTOM_INPUT_MODE.tagSelectSingle:

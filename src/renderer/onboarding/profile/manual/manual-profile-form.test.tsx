@@ -110,6 +110,17 @@ describe("the manual profile form", () => {
     await waitFor(() => expect(input("Name").value).toBe("Riley J. Park"));
     expect([input("Title").value, input("Company").value]).toEqual(["Senior AE", "Northwind"]);
   });
+
+  it("after Clear all counts only what the user typed since as edited when new profile data arrives", async () => {
+    const { input, rerender } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
+    fireEvent.change(input("Title"), { target: { value: "Senior AE" } });
+    await act(async () =>
+      rerender({ name: "Riley J. Park", title: "Account Executive II", company: "Northwind" }),
+    );
+    await waitFor(() => expect(input("Name").value).toBe("Riley J. Park"));
+    expect([input("Title").value, input("Company").value]).toEqual(["Senior AE", "Northwind"]);
+  });
 });
 
 describe("the company check under a found profile", () => {

@@ -138,7 +138,11 @@ export function useManualProfileForm({
     if (submitting.current) return;
     void form.handleSubmit(onValid)();
   }, [form, onValid]);
-  const handleClear = useCallback(() => form.reset(EMPTY_MANUAL_PROFILE), [form]);
+  // The empty form is the new start: what the user types after it is what counts as edited.
+  const handleClear = useCallback(() => {
+    lastBaseline.current = { ...lastBaseline.current, values: EMPTY_MANUAL_PROFILE };
+    form.reset(EMPTY_MANUAL_PROFILE);
+  }, [form]);
 
   return {
     doneDisabled,

@@ -97,7 +97,10 @@ export function ConfirmSellsOptionButton({
 
 export const isSellsFallback = (option: string) => option === SOMETHING_ELSE_OPTION;
 
-/** One audience option, pressed while selected; a disabled widget fades it and lets the pointer through. */
+/**
+ * One audience option, pressed while selected; a disabled widget fades it and lets the pointer
+ * through, while during a hold it is disabled but keeps its look.
+ */
 export function AudienceOptionChip({
   disabled,
   isSelected,
@@ -125,7 +128,8 @@ export function AudienceOptionChip({
           "max-w-full",
           STATE_TRANSITION,
           isSelected && SELECTED_LOOK,
-          disabled && "pointer-events-none opacity-50",
+          // A hold only stops the chips; the widget's own disabling is what fades them.
+          disabled ? "pointer-events-none opacity-50" : motionProps.isSubmitting && "opacity-100",
         )}
         onClick={onChoose}
       >
