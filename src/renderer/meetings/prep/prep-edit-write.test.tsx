@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { type ApiSchemaMismatchDetails, setApiSchemaMismatchReporter } from "../../../shared/http/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
@@ -10,6 +11,7 @@ import { createQueryClient } from "../../foundation/query/query-client.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import type { CachedPrep } from "../data/meeting-queries.js";
 import { type PrepEditOperation, usePrepV2Edit } from "./prep-edits.js";
+import { newRegenerateCallId, usePrepV2Regenerate } from "./prep-regenerate.js";
 
 const backend = withSimBackend();
 let token: string;
@@ -31,7 +33,10 @@ beforeEach(async () => {
     availableTypes: [],
   });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setApiSchemaMismatchReporter(undefined);
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -81,5 +86,47 @@ describe("the prep edit write against the simulated backend", () => {
     expect(result.current.error).toMatchObject({ code: "VALIDATION_ERROR" });
     expect(cachedIds()).toEqual(before);
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe("the prep writes' answers against their generated contract", () => {
+  const seededPrep = () =>
+    backend.sim.state.meetings.meetings.get(meetingId)?.seeded?.prep as Record<string, unknown>;
+  const watchMismatches = () => {
+    const mismatches: ApiSchemaMismatchDetails[] = [];
+    setApiSchemaMismatchReporter((details) => void mismatches.push(details));
+    return mismatches;
+  };
+
+  it("reports an edit answered in a documented older state, and still applies it", async () => {
+    seededPrep().state = "stale";
+    const { result } = renderHook(() => usePrepV2Edit(meetingId), { wrapper });
+    const mismatches = watchMismatches();
+    const [first, second] = cachedIds();
+    act(() => result.current.mutate({ op: "reorder_objectives", order: [second ?? "", first ?? ""] }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data?.state).toBe("stale");
+    expect(mismatches.map(({ method, endpoint }) => ({ method, endpoint }))).toEqual([
+      { method: "PATCH", endpoint: expect.stringMatching(/\/prep$/) },
+    ]);
+  });
+
+  it("reports a regenerate answer that breaks the contract", async () => {
+    delete seededPrep().meeting_id;
+    const { result } = renderHook(() => usePrepV2Regenerate(meetingId), { wrapper });
+    const mismatches = watchMismatches();
+    act(() => result.current.mutate({ callId: newRegenerateCallId() }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(mismatches.map(({ method, endpoint }) => ({ method, endpoint }))).toEqual([
+      { method: "POST", endpoint: expect.stringMatching(/\/prep\/regenerate$/) },
+    ]);
+  });
+
+  it("takes a refusal inside a successful body as the endpoint's own answer, not as drift", async () => {
+    const { result } = renderHook(() => usePrepV2Edit(meetingId), { wrapper });
+    const mismatches = watchMismatches();
+    act(() => result.current.mutate({ op: "add_objective", id: "", text: "Refused: no id" }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(mismatches).toEqual([]);
   });
 });

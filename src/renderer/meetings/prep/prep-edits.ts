@@ -1,5 +1,4 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { z } from "zod";
 import {
   MEETINGS_V2_PATHS,
   type PrepV2,
@@ -12,7 +11,7 @@ import { apiMeta, createOptimisticLifecycle, useResultMutation } from "../../fou
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { type CachedPrep, meetingPath } from "../data/meeting-queries.js";
 import { localizedSlugLabel, MEETING_TYPE_SLUGS } from "../records/meeting-type-taxonomy.js";
-import { adaptPrepMutationEnvelope } from "./prep-regenerate.js";
+import { adaptPrepMutationEnvelope, prepWriteAnswerCheck } from "./prep-regenerate.js";
 
 /** The closed set of corrections an owner can make to a brief; one travels per request. */
 export type PrepEditOperation =
@@ -170,7 +169,11 @@ export function usePrepV2Edit(meetingId: string) {
   return useResultMutation<PrepV2, PrepEditOperation, { snapshot: CachedPrep | undefined }>(
     async (operation) => {
       if (path === "") return Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
-      const raw = await api.patchRawJson(path, { edits: [operation] }, z.unknown());
+      const raw = await api.patchRawJson(
+        path,
+        { edits: [operation] },
+        prepWriteAnswerCheck(patchPrepV2ApiV2MeetingsMeetingIdPrepPatchMutationResponseSchema),
+      );
       if (!raw.ok) return raw;
       return adaptPrepMutationEnvelope(
         raw.value,

@@ -51,6 +51,16 @@ export function generatedPrepValidationInput(raw: unknown): unknown {
   return !generated && documented ? { ...raw, data: { ...raw.data, state: "ready" } } : raw;
 }
 
+type GeneratedPrepAnswer =
+  typeof regeneratePrepV2ApiV2MeetingsMeetingIdPrepRegeneratePostMutationResponseSchema;
+
+/**
+ * What the client checks a prep write's raw body against, reporting a mismatch without refusing it:
+ * the generated answer, or the refusal this endpoint puts in a successful body, which is no drift.
+ */
+export const prepWriteAnswerCheck = (generated: GeneratedPrepAnswer) =>
+  z.discriminatedUnion("success", [generated, prepMutationErrorEnvelopeSchema]);
+
 /** The answer of a prep write: a refusal envelope, then the generated check, then the brief itself. */
 export function adaptPrepMutationEnvelope(raw: unknown, generated: z.ZodType, label: string): Result<PrepV2> {
   const refusal = prepMutationErrorEnvelopeSchema.safeParse(raw);
@@ -115,7 +125,11 @@ export function usePrepV2Regenerate(meetingId: string) {
       preflight.current.delete(callId);
       if (entry !== null) return Ok(entry);
       if (path === "") return Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
-      const raw = await api.postRawJson(path, section === undefined ? {} : { section }, z.unknown());
+      const raw = await api.postRawJson(
+        path,
+        section === undefined ? {} : { section },
+        prepWriteAnswerCheck(regeneratePrepV2ApiV2MeetingsMeetingIdPrepRegeneratePostMutationResponseSchema),
+      );
       if (!raw.ok) {
         const optimistic = isUnknownRegenerateOutcome(raw.error)
           ? getOptimisticRegenerateBrief(client, meetingId)
