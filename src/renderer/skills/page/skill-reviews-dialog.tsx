@@ -35,7 +35,9 @@ function ReviewPage({ cursor, onNext }: { cursor: string; onNext: (cursor: strin
         {page.data.reviews.map((review) => {
           const status = reviewStatusOf(review);
           const name = typeof review.skill_name === "string" ? review.skill_name : review.skill_id;
-          const at = typeof review.created_at === "string" ? formatDateTime(review.created_at) : "";
+          // Dated by its request, the time the backend gives a review.
+          const when = review.requested_at ?? review.created_at;
+          const at = typeof when === "string" ? formatDateTime(when) : "";
           return (
             <li key={review.review_id} className="flex items-center justify-between gap-2 text-label">
               <span className="flex flex-col">
