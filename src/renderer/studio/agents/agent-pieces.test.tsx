@@ -42,9 +42,12 @@ describe("the agents toolbar", () => {
       />,
     );
     const sortButton = screen.getByRole("button", { name: sortName });
-    // The active state's spoken description follows the label.
-    expect(sortButton.textContent).toBe(sortDot ? `${sortText}Sorted by name` : sortText);
-    expect(sortButton.getAttribute("aria-describedby") !== null).toBe(sortDot);
+    // The active state's spoken description stands beside the label, linked to the button.
+    expect(sortButton.textContent).toBe(sortText);
+    const described = sortButton.getAttribute("aria-describedby");
+    expect(described === null ? null : document.getElementById(described)?.textContent).toBe(
+      sortDot ? "Sorted by name" : null,
+    );
     expect(
       screen.getByRole("button", { name: "Filter agents" }).getAttribute("aria-describedby") !== null,
     ).toBe(filterDot);
