@@ -1,5 +1,5 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { type UIEvent, useMemo, useRef, useState } from "react";
+import { type UIEvent, useEffect, useMemo, useRef, useState } from "react";
 import { type UseFormRegisterReturn, type UseFormReturn, useForm, useWatch } from "react-hook-form";
 import { z } from "zod";
 import { createLogger } from "../../shared/index.js";
@@ -281,6 +281,14 @@ export function AddArtifactTemplateForm({
   const title = useWatch({ control: form.control, name: "title" }) ?? "";
   const instructions = useWatch({ control: form.control, name: "instructions" }) ?? "";
   const blank = title.trim() === "" || instructions.trim() === "";
+  // Each opening has its own form: an answer that lands after this one closed settles nothing else.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const submit = form.handleSubmit(async (values) => {
     setFormError(null);
     try {
@@ -290,7 +298,7 @@ export function AddArtifactTemplateForm({
         description: values.description.trim(),
         prompt: values.instructions.trim(),
       });
-      setOpen(false);
+      if (mounted.current) setOpen(false);
     } catch (error) {
       templateDialogLog.warn(SAVE_DIALOG_LOG_TEXT.templateSaveFailed, {
         error: error instanceof Error ? error.message : String(error),
