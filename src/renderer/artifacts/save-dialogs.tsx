@@ -1,5 +1,5 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { type UIEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type UIEvent, useMemo, useRef, useState } from "react";
 import { type UseFormRegisterReturn, type UseFormReturn, useForm, useWatch } from "react-hook-form";
 import { z } from "zod";
 import { createLogger } from "../../shared/index.js";
@@ -24,6 +24,7 @@ import {
   FieldLabel,
   Input,
   textareaBaseClasses,
+  useMountedRef,
 } from "../ui/index.js";
 import { useArtifactsConfig } from "./data/artifact-queries.js";
 import type { ArtifactsConfig } from "./data/artifact-records.js";
@@ -282,13 +283,7 @@ export function AddArtifactTemplateForm({
   const instructions = useWatch({ control: form.control, name: "instructions" }) ?? "";
   const blank = title.trim() === "" || instructions.trim() === "";
   // Each opening has its own form: an answer that lands after this one closed settles nothing else.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const submit = form.handleSubmit(async (values) => {
     setFormError(null);
     try {

@@ -231,6 +231,24 @@ describe("the template editor", () => {
     expect(screen.getByTestId("where").textContent).toBe("/library/templates/tpl_northwind_qbr/edit");
   });
 
+  it("leaves the user where they went when a save answers after they left the editor", async () => {
+    const host = await open("/library/templates/tpl_northwind_qbr/edit");
+    fireEvent.change(await screen.findByRole("textbox", { name: "Template name" }), {
+      target: { value: "QBR v2" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    fireEvent.click(screen.getByRole("link", { name: "Chat" }));
+    expect(await screen.findByText("The chat")).toBeTruthy();
+    const saved = () =>
+      host.client
+        .getMutationCache()
+        .getAll()
+        .some((one) => one.state.status === "success");
+    await waitFor(() => expect(saved()).toBe(true));
+    await act(async () => {});
+    expect(screen.getByTestId("where").textContent).toBe("/chat");
+  });
+
   it("shows a built-in template read-only and never the form", async () => {
     await open("/library/templates/tpl_battle_card/edit");
     expect(await screen.findByText("Competitive battle card is a curated template")).toBeTruthy();
