@@ -108,6 +108,20 @@ describe("the templates tab", () => {
     expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull();
   });
 
+  it.each([
+    ["makes one artifact from an HTML template", "Use template Account one-pager", /\/artifacts$/],
+    ["makes one copy of a curated template", "Duplicate curated template Account one-pager", /\/templates$/],
+  ])("%s however quickly its button is clicked twice", async (_name, button, writes) => {
+    const host = await open("/library?tab=templates");
+    const target = await screen.findByRole("button", { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    // The template's detail is read first; the write follows it.
+    await waitFor(async () => expect(await sent("POST", writes)).toHaveLength(1));
+    await waitFor(() => expect(host.client.isMutating()).toBe(0));
+    expect(await sent("POST", writes)).toHaveLength(1);
+  });
+
   it("counts deleting a template another window already deleted as done", async () => {
     const info = vi.spyOn(toast, "info");
     const error = vi.spyOn(toast, "error");
