@@ -47,6 +47,19 @@ async function open(path: string) {
   );
   return host;
 }
+/** Goes to the chat at once, then waits for the write the click started: the user stays where they went. */
+async function leaveBeforeTheAnswer(host: Awaited<ReturnType<typeof open>>) {
+  fireEvent.click(screen.getByRole("link", { name: "Chat" }));
+  expect(await screen.findByText("The chat")).toBeTruthy();
+  const answered = () =>
+    host.client
+      .getMutationCache()
+      .getAll()
+      .some((one) => one.state.status === "success");
+  await waitFor(() => expect(answered()).toBe(true));
+  await act(async () => {});
+  expect(screen.getByTestId("where").textContent).toBe("/chat");
+}
 const sent = async (method: string, path: RegExp) =>
   (await fixture.control.requests()).filter((one) => one.method === method && path.test(one.path));
 
@@ -120,6 +133,12 @@ describe("the templates tab", () => {
     await waitFor(async () => expect(await sent("POST", writes)).toHaveLength(1));
     await waitFor(() => expect(host.client.isMutating()).toBe(0));
     expect(await sent("POST", writes)).toHaveLength(1);
+  });
+
+  it("leaves the user where they went when a template's new artifact answers after they left", async () => {
+    const host = await open("/library?tab=templates");
+    fireEvent.click(await screen.findByRole("button", { name: "Use template Account one-pager" }));
+    await leaveBeforeTheAnswer(host);
   });
 
   it("counts deleting a template another window already deleted as done", async () => {
@@ -251,16 +270,7 @@ describe("the template editor", () => {
       target: { value: "QBR v2" },
     });
     fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    fireEvent.click(screen.getByRole("link", { name: "Chat" }));
-    expect(await screen.findByText("The chat")).toBeTruthy();
-    const saved = () =>
-      host.client
-        .getMutationCache()
-        .getAll()
-        .some((one) => one.state.status === "success");
-    await waitFor(() => expect(saved()).toBe(true));
-    await act(async () => {});
-    expect(screen.getByTestId("where").textContent).toBe("/chat");
+    await leaveBeforeTheAnswer(host);
   });
 
   it("shows a built-in template read-only and never the form", async () => {

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, errorToast, TabsContent, toast } from "../../../ui/index.js";
+import { Button, errorToast, TabsContent, toast, useMountedRef } from "../../../ui/index.js";
 import {
   getArtifactTemplateResponse,
   useArtifactTemplates,
@@ -109,6 +109,8 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
     }
   };
   const isBusy = starting || createFromTemplate.isPending || createTemplate.isPending;
+  // A new artifact that answers after the user left the library does not pull them back to it.
+  const onPage = useMountedRef();
 
   const use = (listed: ArtifactTemplate) =>
     oneAtATime(async () => {
@@ -118,8 +120,10 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
       const template = detail?.ok ? { ...listed, prompt: detail.value.prompt } : listed;
       await runUseTemplate({
         template,
-        navigate: (to, options) =>
-          void navigate(to, options?.state === undefined ? undefined : { state: options.state }),
+        navigate: (to, options) => {
+          if (onPage.current)
+            void navigate(to, options?.state === undefined ? undefined : { state: options.state });
+        },
         createFromTemplate: createFromTemplate.mutateAsync,
         onError: (message) => toast.error(message),
       });
