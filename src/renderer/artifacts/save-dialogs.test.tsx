@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 async function mount() {
-  const { wrapper: Wrapper } = await simPageHost(fixture);
+  const { host, wrapper: Wrapper } = await simPageHost(fixture);
   render(
     <FeatureFlagProvider flags={{ ENABLE_SAVED_PROMPTS_BACKEND_SYNC: true }}>
       <Wrapper>
@@ -27,6 +27,7 @@ async function mount() {
       </Wrapper>
     </FeatureFlagProvider>,
   );
+  return host;
 }
 const sent = async (method: string, path: RegExp) =>
   (await fixture.control.requests()).filter((one) => one.method === method && path.test(one.path));
@@ -87,6 +88,33 @@ describe("the save-as-template dialog", () => {
       description: "",
       prompt: "Plan the win for [Account]",
     });
+  });
+
+  it("leaves a later opening alone when an earlier opening's save answers after it closed", async () => {
+    const host = await mount();
+    act(() => useSetAddArtifactOpen()(true));
+    const first = await screen.findByRole("dialog", { name: "Save as template" });
+    fireEvent.change(await within(first).findByRole("textbox", { name: "Template name" }), {
+      target: { value: "Win plan" },
+    });
+    fireEvent.change(within(first).getByRole("textbox", { name: "Prompt instructions" }), {
+      target: { value: "Plan the win" },
+    });
+    fireEvent.click(within(first).getByRole("button", { name: "Save template" }));
+    // Closed and opened again before the answer: a new, empty draft.
+    act(() => useSetAddArtifactOpen()(false));
+    act(() => useSetAddArtifactOpen()(true));
+    const done = () =>
+      host.client
+        .getMutationCache()
+        .getAll()
+        .some((one) => one.state.status === "success");
+    await waitFor(() => expect(done()).toBe(true));
+    await act(async () => {});
+    const second = screen.getByRole("dialog", { name: "Save as template" });
+    expect((within(second).getByRole("textbox", { name: "Template name" }) as HTMLInputElement).value).toBe(
+      "",
+    );
   });
 
   it("says the save failed and keeps the typed values", async () => {

@@ -24,6 +24,7 @@ import {
   FieldLabel,
   Input,
   textareaBaseClasses,
+  useMountedRef,
 } from "../ui/index.js";
 import { useArtifactsConfig } from "./data/artifact-queries.js";
 import type { ArtifactsConfig } from "./data/artifact-records.js";
@@ -281,6 +282,8 @@ export function AddArtifactTemplateForm({
   const title = useWatch({ control: form.control, name: "title" }) ?? "";
   const instructions = useWatch({ control: form.control, name: "instructions" }) ?? "";
   const blank = title.trim() === "" || instructions.trim() === "";
+  // Each opening has its own form: an answer that lands after this one closed settles nothing else.
+  const mounted = useMountedRef();
   const submit = form.handleSubmit(async (values) => {
     setFormError(null);
     try {
@@ -290,7 +293,7 @@ export function AddArtifactTemplateForm({
         description: values.description.trim(),
         prompt: values.instructions.trim(),
       });
-      setOpen(false);
+      if (mounted.current) setOpen(false);
     } catch (error) {
       templateDialogLog.warn(SAVE_DIALOG_LOG_TEXT.templateSaveFailed, {
         error: error instanceof Error ? error.message : String(error),

@@ -375,7 +375,8 @@ describe("what each write settles", () => {
       "a rename",
       () => useUpdateArtifact("art_brief"),
       { title: "New name" },
-      [artifactKeys.detail("art_brief"), artifactKeys.list()],
+      // An account's page lists its artifacts by title too.
+      [artifactKeys.detail("art_brief"), artifactKeys.list(), accountsKeys.artifactsAll()],
     ],
     [
       "an unlink from a known account",

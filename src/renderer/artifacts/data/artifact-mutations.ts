@@ -255,7 +255,8 @@ export function useUpdateArtifact(artifactId: string) {
       },
       onSuccess: (_detail, input, snapshots) => {
         if (!carriesPair(input)) {
-          settle(client, artifactKeys.detail(artifactId), artifactKeys.list());
+          // Account pages list the artifact by its title as well.
+          settle(client, artifactKeys.detail(artifactId), artifactKeys.list(), accountsKeys.artifactsAll());
           return;
         }
         const before = snapshots?.detail;

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { useMentionableAccounts } from "../../account-data/index.js";
+import { useMountedRef } from "../../ui/index.js";
 import { findActiveMention } from "./active-mention.js";
 import { type ComposerKeyEvent, isCommitEnter, isComposingKey } from "./commit-enter.js";
 import { applyMentionCandidate, removeMentionSelection } from "./mention-edits.js";
@@ -193,7 +194,7 @@ export function useChatInputController(options: ChatInputControllerOptions): Cha
     [slashCommands.selectCommand, handleValueWithCursor],
   );
 
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const clear = useCallback(() => {
     setText("");
     menu.setSelectedMentions(() => []);
@@ -397,15 +398,4 @@ function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   ref.current = value;
   return ref;
-}
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

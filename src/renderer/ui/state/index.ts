@@ -40,6 +40,7 @@ export { useDebouncedValue } from "./use-debounced-value.js";
 export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } from "./use-deep-link.js";
 export { useGrowingCount } from "./use-growing-count.js";
 export { useMediaQuery } from "./use-media-query.js";
+export { useMountedRef } from "./use-mounted-ref.js";
 export { useRenderAt } from "./use-render-at.js";
 export { useRenderTick, useSharedNow, useSharedToday } from "./use-render-tick.js";
 export { ROVING_PAGE_ROWS, type RovingRows, rovingTarget, useRovingRows } from "./use-roving-rows.js";

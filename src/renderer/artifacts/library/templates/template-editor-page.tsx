@@ -7,7 +7,7 @@ import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.
 import { t } from "../../../foundation/i18n/index.js";
 import { appErrorCode } from "../../../foundation/query/index.js";
 import { AIStudioPageHeader, HeaderAction, StudioFrame } from "../../../studio-frame/index.js";
-import { Button, InlineErrorText, toast, useDebouncedValue } from "../../../ui/index.js";
+import { Button, InlineErrorText, toast, useDebouncedValue, useMountedRef } from "../../../ui/index.js";
 import { useArtifactsConfig } from "../../data/artifact-queries.js";
 import type { ArtifactsConfig } from "../../data/artifact-records.js";
 import {
@@ -95,6 +95,8 @@ export interface TemplateEditorActionsInputs {
 export function useTemplateEditorActions(inputs: TemplateEditorActionsInputs) {
   const { form, isEditing, kind, templateId, navigate } = inputs;
   const mode = isEditing ? "edit" : "create";
+  // A save that answers after the user left the editor leaves them where they went.
+  const shown = useMountedRef();
   const cancelTemplateEdit = () => navigate(TEMPLATES_TAB_PATH);
   const submitTemplate = form.handleSubmit(async (values) => {
     inputs.setFormError(null);
@@ -135,7 +137,7 @@ export function useTemplateEditorActions(inputs: TemplateEditorActionsInputs) {
       return;
     }
     trackProductAnalyticsEvent(TEMPLATE_EDITOR_EVENTS.saved, { templateId, mode, kind, artifactType });
-    navigate(TEMPLATES_TAB_PATH);
+    if (shown.current) navigate(TEMPLATES_TAB_PATH);
   });
   return { cancelTemplateEdit, submitTemplate };
 }

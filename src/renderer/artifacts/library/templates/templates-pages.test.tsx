@@ -47,6 +47,19 @@ async function open(path: string) {
   );
   return host;
 }
+/** Goes to the chat at once, then waits for the write the click started: the user stays where they went. */
+async function leaveBeforeTheAnswer(host: Awaited<ReturnType<typeof open>>) {
+  fireEvent.click(screen.getByRole("link", { name: "Chat" }));
+  expect(await screen.findByText("The chat")).toBeTruthy();
+  const answered = () =>
+    host.client
+      .getMutationCache()
+      .getAll()
+      .some((one) => one.state.status === "success");
+  await waitFor(() => expect(answered()).toBe(true));
+  await act(async () => {});
+  expect(screen.getByTestId("where").textContent).toBe("/chat");
+}
 const sent = async (method: string, path: RegExp) =>
   (await fixture.control.requests()).filter((one) => one.method === method && path.test(one.path));
 
@@ -106,6 +119,26 @@ describe("the templates tab", () => {
     await share();
     await screen.findByRole("dialog", { name: /Share “QBR deck/ });
     expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull();
+  });
+
+  it.each([
+    ["makes one artifact from an HTML template", "Use template Account one-pager", /\/artifacts$/],
+    ["makes one copy of a curated template", "Duplicate curated template Account one-pager", /\/templates$/],
+  ])("%s however quickly its button is clicked twice", async (_name, button, writes) => {
+    const host = await open("/library?tab=templates");
+    const target = await screen.findByRole("button", { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    // The template's detail is read first; the write follows it.
+    await waitFor(async () => expect(await sent("POST", writes)).toHaveLength(1));
+    await waitFor(() => expect(host.client.isMutating()).toBe(0));
+    expect(await sent("POST", writes)).toHaveLength(1);
+  });
+
+  it("leaves the user where they went when a template's new artifact answers after they left", async () => {
+    const host = await open("/library?tab=templates");
+    fireEvent.click(await screen.findByRole("button", { name: "Use template Account one-pager" }));
+    await leaveBeforeTheAnswer(host);
   });
 
   it("counts deleting a template another window already deleted as done", async () => {
@@ -229,6 +262,15 @@ describe("the template editor", () => {
     expect((name as HTMLInputElement).value).toBe("QBR v2");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByTestId("where").textContent).toBe("/library/templates/tpl_northwind_qbr/edit");
+  });
+
+  it("leaves the user where they went when a save answers after they left the editor", async () => {
+    const host = await open("/library/templates/tpl_northwind_qbr/edit");
+    fireEvent.change(await screen.findByRole("textbox", { name: "Template name" }), {
+      target: { value: "QBR v2" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await leaveBeforeTheAnswer(host);
   });
 
   it("shows a built-in template read-only and never the form", async () => {

@@ -1,9 +1,9 @@
 import { Code, Plus } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, errorToast, TabsContent, toast } from "../../../ui/index.js";
+import { Button, errorToast, TabsContent, toast, useMountedRef } from "../../../ui/index.js";
 import {
   getArtifactTemplateResponse,
   useArtifactTemplates,
@@ -93,25 +93,51 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
   const renamer = useRenameTemplate(renameTargetId ?? "");
   const [shareTarget, setShareTarget] = useState<ArtifactTemplate | null>(null);
   const deletion = useDeleteTemplateFlow();
-  const isBusy = createFromTemplate.isPending || createTemplate.isPending;
-
-  const use = async (listed: ArtifactTemplate) => {
-    // A list row may leave the prompt out; its detail says whether it is a prompt template.
-    const detail =
-      listed.prompt === undefined ? await getArtifactTemplateResponse(api, listed.id) : undefined;
-    const template = detail?.ok ? { ...listed, prompt: detail.value.prompt } : listed;
-    await runUseTemplate({
-      template,
-      navigate: (to, options) =>
-        void navigate(to, options?.state === undefined ? undefined : { state: options.state }),
-      createFromTemplate: createFromTemplate.mutateAsync,
-      onError: (message) => toast.error(message),
-    });
+  // A use or a duplicate reads the template before it writes: the cards stay busy from the first click,
+  // so a second click during that read makes no second artifact or copy.
+  const running = useRef(false);
+  const [starting, setStarting] = useState(false);
+  const oneAtATime = async (work: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setStarting(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setStarting(false);
+    }
   };
+  const isBusy = starting || createFromTemplate.isPending || createTemplate.isPending;
+  // A new artifact that answers after the user left the library does not pull them back to it.
+  const onPage = useMountedRef();
+
+  const use = (listed: ArtifactTemplate) =>
+    oneAtATime(async () => {
+      // A list row may leave the prompt out; its detail says whether it is a prompt template.
+      const detail =
+        listed.prompt === undefined ? await getArtifactTemplateResponse(api, listed.id) : undefined;
+      const template = detail?.ok ? { ...listed, prompt: detail.value.prompt } : listed;
+      await runUseTemplate({
+        template,
+        navigate: (to, options) => {
+          if (onPage.current)
+            void navigate(to, options?.state === undefined ? undefined : { state: options.state });
+        },
+        createFromTemplate: createFromTemplate.mutateAsync,
+        onError: (message) => toast.error(message),
+      });
+    });
   const duplicate = (template: ArtifactTemplate) =>
-    duplicateArtifactTemplate({ apiClient: api, template, createTemplate: createTemplate.mutateAsync }).then(
-      () => toast.success(t("artifacts.library.templates.duplicated")),
-      (error: unknown) => errorToast(error, "artifacts.library.templates.duplicateFailed"),
+    oneAtATime(() =>
+      duplicateArtifactTemplate({
+        apiClient: api,
+        template,
+        createTemplate: createTemplate.mutateAsync,
+      }).then(
+        () => toast.success(t("artifacts.library.templates.duplicated")),
+        (error: unknown) => errorToast(error, "artifacts.library.templates.duplicateFailed"),
+      ),
     );
   const onAction = (action: TemplateCardAction, template: ArtifactTemplate) =>
     dispatchTemplateAction(action, template, {
