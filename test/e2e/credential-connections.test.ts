@@ -17,20 +17,25 @@ let main: Page;
 const consoleLines: string[] = [];
 
 const tab = (name: string) => main.getByRole("tab", { name, exact: true });
-const apollo = () => main.getByRole("article", { name: "Apollo" });
-const odoo = () => main.getByRole("article", { name: "Odoo" });
+// Each key-based provider's panel is its card's settings sheet.
+const apollo = () => main.getByRole("dialog", { name: "Apollo" });
+const odoo = () => main.getByRole("dialog", { name: "Odoo" });
+const openSettings = async (name: string) => {
+  await main.getByRole("button", { name: new RegExp(`^\\S+ ${name}, `) }).click();
+  await main.getByRole("dialog", { name }).waitFor({ timeout: 30_000 });
+};
 const puts = async () =>
   (await running.sim().requests()).filter((r) => r.method === "PUT" && r.path === APOLLO_PATH).length;
 
 /**
  * Waits out the refresh that follows an Apollo change: every integration read is asked again once the
- * change settles (the Odoo card's read marks that round), and the panel redraws as the answers land.
+ * change settles (the managed status's read marks that round), and the panel redraws as the answers land.
  */
 async function afterApolloChange(): Promise<void> {
   await waitFor(async () => {
     const requests = await running.sim().requests();
     const lastChange = requests.findLastIndex((r) => r.path === APOLLO_PATH && r.method !== "GET");
-    return requests.slice(lastChange + 1).some((r) => r.method === "GET" && r.path.includes("/odoo/"))
+    return requests.slice(lastChange + 1).some((r) => r.method === "GET" && r.path.includes("managed-status"))
       ? true
       : undefined;
   }, 30_000);
@@ -68,7 +73,6 @@ beforeAll(async () => {
   await beta.waitFor({ timeout: 15_000 });
   if ((await beta.getAttribute("aria-checked")) !== "true") await beta.click();
   await tab("Linked accounts").click();
-  await main.getByRole("heading", { name: "Connected with a key" }).waitFor({ timeout: 30_000 });
 }, 120_000);
 
 afterAll(async () => {
@@ -76,6 +80,13 @@ afterAll(async () => {
 });
 
 describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
+  it("shows a key panel only in its card's settings sheet", async () => {
+    await main.getByRole("button", { name: /^\S+ Apollo, / }).waitFor({ timeout: 30_000 });
+    expect(await main.getByRole("region", { name: "Apollo connection" }).count()).toBe(0);
+    await openSettings("Apollo");
+    expect(await apollo().getByRole("region", { name: "Apollo connection" }).count()).toBe(1);
+  }, 60_000);
+
   it("saves an Apollo key behind its toggle, announces it, and no log holds the key", async () => {
     await apollo().getByText("Apollo is not connected.").waitFor({ timeout: 30_000 });
     await apollo().getByRole("button", { name: "Use an API key instead" }).click();
@@ -142,6 +153,9 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
   }, 60_000);
 
   it("refuses a plain-http Odoo address in the form, then connects a known one", async () => {
+    await main.keyboard.press("Escape");
+    await apollo().waitFor({ state: "hidden" });
+    await openSettings("Odoo");
     const address = odoo().getByLabel("Odoo address");
     await address.fill("http://northwind.odoo.example");
     await odoo().getByLabel("Database").click();

@@ -226,7 +226,9 @@ describe("connecting and disconnecting", () => {
 describe("key-based providers and the catalogue inside the tab", () => {
   it("refuses a plain-http Odoo address, and no key reaches any log", async () => {
     await setBeta(true);
-    const odoo = main.getByRole("article", { name: "Odoo" });
+    // The key form is in the Odoo card's settings sheet.
+    await main.getByRole("button", { name: /^\S+ Odoo, / }).click({ timeout: 30_000 });
+    const odoo = main.getByRole("dialog", { name: "Odoo" });
     await odoo.getByLabel("Odoo address").fill("http://odoo.example");
     await odoo.getByLabel("Odoo API key").fill(ODOO_KEY);
     await odoo.getByLabel("Database").click();
@@ -241,6 +243,8 @@ describe("key-based providers and the catalogue inside the tab", () => {
       JSON.stringify(await running.sim().requests()),
     ])
       expect(log).not.toContain(ODOO_KEY);
+    await main.keyboard.press("Escape");
+    await odoo.waitFor({ state: "detached" });
     await setBeta(false);
   }, 60_000);
 

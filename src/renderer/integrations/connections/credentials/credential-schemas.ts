@@ -67,7 +67,8 @@ export function createOdooConnectionFormSchema() {
         .refine((value) => isHttpsOrigin(value), invalidUrl),
     ),
     database: trimmed(z.string().min(1, database).max(ODOO_DATABASE_MAX_LENGTH, database)),
-    api_key: keyRule("integrationsBeta.odoo.requiredKey", "integrationsBeta.odoo.keyTooLong"),
+    // The instance checks its own keys; here a key is only required.
+    api_key: trimmed(z.string().min(1, t("integrationsBeta.odoo.requiredKey"))),
   });
 }
 export type OdooConnectionForm = z.input<ReturnType<typeof createOdooConnectionFormSchema>>;

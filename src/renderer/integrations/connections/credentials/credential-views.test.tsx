@@ -199,7 +199,7 @@ describe("Odoo and Spotlightr form rules", () => {
       "integrationsBeta.odoo.requiredDatabase",
     ],
     ["a key of spaces", { ...odoo, api_key: "  " }, "integrationsBeta.odoo.requiredKey"],
-    ["a 513-character key", { ...odoo, api_key: "k".repeat(513) }, "integrationsBeta.odoo.keyTooLong"],
+    ["a 513-character key", { ...odoo, api_key: "k".repeat(513) }, null],
   ] as const)("Odoo: %s", (_name, values, message) => {
     const parsed = createOdooConnectionFormSchema().safeParse(values);
     expect(parsed.success ? null : parsed.error.issues[0]?.message).toBe(

@@ -8,7 +8,6 @@ export * from "./apollo-replacement-dialog.js";
 export * from "./apollo-sanitizer.js";
 export * from "./credential-connection.js";
 export * from "./credential-connection-settings.js";
-export * from "./credential-connections-section.js";
 export * from "./credential-schemas.js";
 export * from "./https-origin.js";
 export * from "./odoo-spotlightr-connections.js";

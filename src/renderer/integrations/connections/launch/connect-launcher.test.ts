@@ -367,7 +367,10 @@ describe("refusals coming back", () => {
       lifecycle: {
         onFailed: (id) => failed.push(id),
         ...(ownsNotice
-          ? { onRefusal: (_id: string, refusal: { code: string }) => refused.push(refusal.code) }
+          ? {
+              onRefusal: (from: LaunchProvider, refusal: { code: string }) =>
+                refused.push(`${from.name}:${refusal.code}`),
+            }
           : {}),
       },
     });
@@ -382,7 +385,7 @@ describe("refusals coming back", () => {
       toasts,
       failures,
       null,
-      ownsNotice ? [code] : [],
+      ownsNotice ? [`HubSpot:${code}`] : [],
     ]);
     // An attempt takes its refusal once.
     expect(h.refusals.receive(await refusalOf("state-hubspot", code, extra))).toBe(false);

@@ -41,7 +41,8 @@ export interface ConnectLifecycle {
     returnContext: OAuthReturnContext;
   }) => void;
   onFailed?: (provider: string, error: unknown) => void;
-  onRefusal?: (provider: string, refusal: IntegrationRefusal) => void;
+  /** Given the record the attempt started with, for a caller whose list no longer holds it. */
+  onRefusal?: (provider: LaunchProvider, refusal: IntegrationRefusal) => void;
 }
 
 export interface AttemptObserver {
@@ -296,7 +297,7 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
         // Another provider may have become pending since this attempt's hand-off: its wait goes on.
         if (madePending === provider.id) setters.pending(null);
         if (refusal.code !== "integration_sign_in_cancelled") deps.lifecycle().onFailed?.(provider.id, error);
-        deps.lifecycle().onRefusal?.(provider.id, refusal);
+        deps.lifecycle().onRefusal?.(provider, refusal);
       },
       {
         providerLabel: provider.name,

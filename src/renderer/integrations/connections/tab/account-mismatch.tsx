@@ -32,6 +32,11 @@ export function isNoticeSuperseded(
   );
 }
 
+/** The provider a refusal names: its current record, else the one the sign-in started with. */
+type RefusedProvider = Pick<IntegrationProviderStatus, "id" | "name" | "connection_id"> & {
+  connected_at?: string | null;
+};
+
 export function useAccountMismatchNotice(providers: readonly IntegrationProviderStatus[]) {
   const [stored, setStored] = useState<AccountMismatchNotice | null>(null);
   const currentOf = (notice: AccountMismatchNotice | null) =>
@@ -41,15 +46,15 @@ export function useAccountMismatchNotice(providers: readonly IntegrationProvider
     notice = null;
     setStored(null);
   }
-  const onRefusal = (providerId: string, refusal: IntegrationRefusal) => {
+  const onRefusal = (refused: RefusedProvider, refusal: IntegrationRefusal) => {
     if (refusal.code !== "integration_account_mismatch") return;
-    const snapshot = providers.find((provider) => provider.id === providerId);
+    const snapshot: RefusedProvider = providers.find((provider) => provider.id === refused.id) ?? refused;
     setStored({
-      providerId,
-      providerLabel: snapshot?.name ?? providerId,
+      providerId: snapshot.id,
+      providerLabel: snapshot.name,
       actualAccount: refusal.actualAccount ?? null,
-      connectionId: snapshot?.connection_id ?? null,
-      connectedAt: snapshot?.connected_at ?? null,
+      connectionId: snapshot.connection_id ?? null,
+      connectedAt: snapshot.connected_at ?? null,
     });
   };
   const clearFor = (providerIds: readonly string[]) =>

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { googleEntry, provider } from "../../../../../test/support/integration-providers.js";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import type { IntegrationRefusal } from "../data/integration-refusals.js";
 import {
   buildLinkedAccountEntries,
   getLinkedAccountEmails,
@@ -10,6 +11,7 @@ import {
   type LinkedAccountEntry,
 } from "../data/linked-account-entries.js";
 import { connectorUnavailableMessage } from "../notices/calendar-availability.js";
+import { useAccountMismatchNotice } from "./account-mismatch.js";
 import { resolveCardAction } from "./card-rules.js";
 import { getProviderConnectionState } from "./linked-accounts-analytics.js";
 import { useLinkedAccountSelection } from "./linked-accounts-tab-content.js";
@@ -119,5 +121,44 @@ describe("selection across reads", () => {
     const { result } = renderHook(() => useLinkedAccountSelection(entriesOf([hubspot()])));
     act(() => result.current.setSelectedProviderId("linkedin"));
     expect([result.current.selectedProviderId, result.current.selectedProvider]).toEqual([null, null]);
+  });
+});
+
+describe("account mismatch notice", () => {
+  const mismatch: IntegrationRefusal = {
+    code: "integration_account_mismatch",
+    reason: null,
+    returnContext: null,
+    actualAccount: "other@x.com",
+    message: "",
+  };
+  const refused = salesforce({
+    connected: true,
+    connection_id: "sf-1",
+    connected_at: "2027-01-01T00:00:00Z",
+  });
+
+  it.each([
+    [
+      "the listed record",
+      [salesforce({ name: "Salesforce CRM", connected: true, connection_id: "sf-2" })],
+      ["Salesforce CRM", "sf-2"],
+    ],
+    ["the refused record when the list no longer holds it", [hubspot()], ["Salesforce", "sf-1"]],
+  ] as const)("a mismatch snapshots %s", (_name, providers, [label, connectionId]) => {
+    const { result } = renderHook(() => useAccountMismatchNotice(providers));
+    act(() => result.current.onRefusal(refused, mismatch));
+    expect(result.current.notice).toMatchObject({
+      providerId: "salesforce",
+      providerLabel: label,
+      actualAccount: "other@x.com",
+      connectionId,
+    });
+  });
+
+  it("another refusal sets no notice", () => {
+    const { result } = renderHook(() => useAccountMismatchNotice([refused]));
+    act(() => result.current.onRefusal(refused, { ...mismatch, code: "integration_provider_error" }));
+    expect(result.current.notice).toBeNull();
   });
 });

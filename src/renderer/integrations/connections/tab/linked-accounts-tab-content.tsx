@@ -4,7 +4,6 @@ import { t } from "../../../foundation/i18n/index.js";
 import { appErrorOf } from "../../../foundation/query/index.js";
 import { Alert, AlertDescription, AlertTitle, Button, Skeleton } from "../../../ui/index.js";
 import { ConnectorCatalogue } from "../catalog/connector-catalogue.js";
-import { CredentialConnectionsSection } from "../credentials/credential-connections-section.js";
 import { useIntegrationsStatusQuery } from "../data/integration-status-query.js";
 import {
   buildLinkedAccountEntries,
@@ -244,7 +243,6 @@ export function LinkedAccountsTab({
           surface={surface}
         />
       )}
-      {surface === "settings" ? <CredentialConnectionsSection /> : null}
     </div>
   );
 }
