@@ -63,6 +63,21 @@ describe("chunk handling", () => {
     expect(r.named("classified").at(-1)).toEqual(["classified", { type: "", data: { content: "c" } }]);
   });
 
+  it("reads the fields from a present payload member, and ignores a line whose payload member is no object", () => {
+    const r = recorder();
+    r.feed(
+      line("text_token", { payload: { content: "inner" }, content: "outer" }) +
+        line("text_token", { payload: null, content: "plain" }) +
+        line("text_token", { payload: "nope", content: "stray" }) +
+        line("done", { payload: [1], outcome: "cancelled" }),
+    );
+    expect(r.named("delta")).toEqual([
+      ["delta", "inner"],
+      ["delta", "plain"],
+    ]);
+    expect(r.named("end", "classified")).toHaveLength(2);
+  });
+
   it("ends at a terminal event mid-chunk and handles nothing after it", () => {
     const r = recorder();
     const [ended] = r.feed(

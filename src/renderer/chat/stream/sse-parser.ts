@@ -281,7 +281,10 @@ export function processDataLine(
     return false;
   }
   if (!isRecord(outer)) return false;
-  const inner = isRecord(outer.payload) ? outer.payload : outer;
+  // A present payload member holds the fields; one that is no object carries none worth reading.
+  const wrapped = outer.payload !== undefined && outer.payload !== null;
+  if (wrapped && !isRecord(outer.payload)) return false;
+  const inner = wrapped ? (outer.payload as Payload) : outer;
   if (event === TEXT_TOKEN_EVENT) state.seenTextToken = true;
   if (!ERROR_EVENTS.has(event)) emitClassifiedEvent(event, outer, inner, state, callbacks);
   if (isDeltaEvent(event, state.seenTextToken) && text(inner.content)) {
