@@ -98,7 +98,8 @@ export const turnSummaryResponseSchema = z.object({
   cost_source: z.string(),
   tool_call_count: z.number().int(),
   failed_tool_call_count: z.number().int(),
-  failure_category: z.enum(FAILURE_CATEGORIES).nullish(),
+  // A category the backend adds later shows by its words, rather than failing the page.
+  failure_category: z.string().nullish(),
   failure_category_v2: nullableText.optional(),
   failure_kind: turnFailureKindSchema.nullish(),
   failure_reason: nullableText.optional(),

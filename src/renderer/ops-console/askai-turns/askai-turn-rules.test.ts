@@ -83,6 +83,11 @@ describe("turn records", () => {
       { ...SUMMARY, status: "cancelled" },
       (t: { status: string }) => t.status === "cancelled",
     ],
+    [
+      "an unknown failure category stays readable",
+      { ...SUMMARY, status: "failed", failure_category: "quota_exceeded" },
+      (t: { failure_category: string }) => t.failure_category === "quota_exceeded",
+    ],
   ] as const)("a summary %s", (_name, raw, holds) => {
     const parsed = turnSummaryResponseSchema.parse(raw);
     expect(holds(parsed as never)).toBe(true);
