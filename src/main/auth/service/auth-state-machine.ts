@@ -85,7 +85,10 @@ export const authStateMachine = setup({
         LOGOUT_REQUESTED: "loggingOut",
       },
     },
-    admissionPending: { on: { LOGOUT_REQUESTED: "loggingOut" } },
+    admissionPending: {
+      // A logout from the admission screen ends there too: only an authenticated one passes loggingOut.
+      on: { LOGOUT_REQUESTED: "loggingOut", LOGGED_OUT: { target: "unauthenticated", actions: "signedOut" } },
+    },
     loggingOut: {
       // A session found by a sign-in the logout overtook is not taken.
       on: {
