@@ -77,6 +77,8 @@ export const authStateMachine = setup({
         LOGIN_CANCELLED: { target: "unauthenticated", actions: "signedOut" },
         LOGIN_TIMEOUT: { target: "unauthenticated", actions: "timedOut" },
         LOGIN_FAILED: { target: "unauthenticated", actions: "failed" },
+        // A logout cancels the attempt it finds waiting.
+        LOGGED_OUT: { target: "unauthenticated", actions: "signedOut" },
       },
     },
     authenticated: {
@@ -86,7 +88,7 @@ export const authStateMachine = setup({
       },
     },
     admissionPending: {
-      // A logout from the admission screen ends there too: only an authenticated one passes loggingOut.
+      // A logout from the admission screen ends there too; only an authenticated one passes loggingOut.
       on: { LOGOUT_REQUESTED: "loggingOut", LOGGED_OUT: { target: "unauthenticated", actions: "signedOut" } },
     },
     loggingOut: {

@@ -271,9 +271,18 @@ describe("logout", () => {
     expect(rig.events.at(-1)).toBe("AUTH_LOGGED_OUT");
   });
 
-  it("signing out of the admission screen leaves it for the signed-out state", async () => {
+  it.each([
+    ["the admission screen", () => signInToAdmission()],
+    [
+      "a sign-in that waits for the browser",
+      async () => {
+        void rig.service.initiateLogin();
+        await signInPage(rig);
+      },
+    ],
+  ])("a logout from %s ends in the signed-out state", async (_name, reach) => {
     rig = await createAuthServiceRig(fixture.sim);
-    await signInToAdmission();
+    await reach();
     expect((await rig.service.logout()).ok).toBe(true);
     expect(rig.service.currentState()).toMatchObject({ status: "unauthenticated", phase: "unauthenticated" });
     expect(rig.service.getSession()).toEqual({ ok: true, value: { status: "unauthenticated" } });
