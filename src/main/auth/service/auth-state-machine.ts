@@ -77,6 +77,8 @@ export const authStateMachine = setup({
         LOGIN_CANCELLED: { target: "unauthenticated", actions: "signedOut" },
         LOGIN_TIMEOUT: { target: "unauthenticated", actions: "timedOut" },
         LOGIN_FAILED: { target: "unauthenticated", actions: "failed" },
+        // A logout cancels the attempt it finds waiting.
+        LOGGED_OUT: { target: "unauthenticated", actions: "signedOut" },
       },
     },
     authenticated: {
@@ -85,7 +87,10 @@ export const authStateMachine = setup({
         LOGOUT_REQUESTED: "loggingOut",
       },
     },
-    admissionPending: { on: { LOGOUT_REQUESTED: "loggingOut" } },
+    admissionPending: {
+      // A logout from the admission screen ends there too; only an authenticated one passes loggingOut.
+      on: { LOGOUT_REQUESTED: "loggingOut", LOGGED_OUT: { target: "unauthenticated", actions: "signedOut" } },
+    },
     loggingOut: {
       // A session found by a sign-in the logout overtook is not taken.
       on: {

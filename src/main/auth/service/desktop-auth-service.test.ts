@@ -38,6 +38,14 @@ async function signIn(): Promise<void> {
   expect((await answer).ok).toBe(true);
 }
 
+/** A sign-in the backend answers with admission pending: the admission screen. */
+async function signInToAdmission(): Promise<void> {
+  await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "waiting_room" });
+  const answer = rig.service.initiateLogin();
+  await returnByLoopback(await signInPage(rig));
+  expect(await answer).toMatchObject({ ok: true, value: { status: "admission_pending" } });
+}
+
 describe("interactive sign-in", () => {
   it("opens the page with a fresh nonce and a loopback return, and completes on the verified callback", async () => {
     rig = await createAuthServiceRig(fixture.sim);
@@ -262,6 +270,23 @@ describe("logout", () => {
     expect(queued).toEqual([refreshToken]);
     expect(rig.events.at(-1)).toBe("AUTH_LOGGED_OUT");
   });
+
+  it.each([
+    ["the admission screen", () => signInToAdmission()],
+    [
+      "a sign-in that waits for the browser",
+      async () => {
+        void rig.service.initiateLogin();
+        await signInPage(rig);
+      },
+    ],
+  ])("a logout from %s ends in the signed-out state", async (_name, reach) => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await reach();
+    expect((await rig.service.logout()).ok).toBe(true);
+    expect(rig.service.currentState()).toMatchObject({ status: "unauthenticated", phase: "unauthenticated" });
+    expect(rig.service.getSession()).toEqual({ ok: true, value: { status: "unauthenticated" } });
+  });
 });
 
 describe("the workspace lifecycle", () => {
@@ -377,10 +402,7 @@ function never(): never {
 describe("admission retry", () => {
   it("re-exchanges the held provider token: still waiting, then admitted; none is held after", async () => {
     rig = await createAuthServiceRig(fixture.sim);
-    await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "waiting_room" });
-    const answer = rig.service.initiateLogin();
-    await returnByLoopback(await signInPage(rig));
-    expect(await answer).toMatchObject({ ok: true, value: { status: "admission_pending" } });
+    await signInToAdmission();
 
     await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "pending_approval" });
     expect(await rig.service.retryAdmission()).toMatchObject({
@@ -411,10 +433,7 @@ describe("admission retry", () => {
         return fetch(input, init);
       },
     });
-    await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "waiting_room" });
-    const answer = rig.service.initiateLogin();
-    await returnByLoopback(await signInPage(rig));
-    expect(await answer).toMatchObject({ ok: true, value: { status: "admission_pending" } });
+    await signInToAdmission();
     hold = new Promise((resolve) => (release = resolve));
     const retried = rig.service.retryAdmission();
     await exchangeReached;
