@@ -37,9 +37,13 @@ import {
   withDesktopAuthHandoff,
 } from "./desktop-auth-params.js";
 
-/** Whether the provider session loaded, as far as the status tells yet. */
+/**
+ * Whether the provider session loaded, as far as the status tells yet. An error straight from
+ * loading (no nonce, no provider client) tells nothing; one after the prompt or the sign-in was
+ * already counted there.
+ */
 export function desktopSessionRestoreOutcome(status: DesktopAuthStatus): boolean | null {
-  if (status === "loading") return null;
+  if (status === "loading" || status === "error") return null;
   return status !== "signing-in";
 }
 

@@ -16,6 +16,7 @@ import {
   handleSignedIn,
   switchDesktopAuthAccount,
 } from "./desktop-auth-handoff.js";
+import { desktopSessionRestoreOutcome } from "./desktop-auth-page.js";
 import {
   buildHandoffUrl,
   getDesktopAuthContinuationMessage,
@@ -469,5 +470,19 @@ describe("the page's analytics", () => {
         surface: "web",
       },
     });
+  });
+});
+
+describe("the session-restore check", () => {
+  it.each([
+    ["loading", null],
+    ["signing-in", false],
+    ["choosing-account", true],
+    ["exchanging", true],
+    ["done", true],
+    // Reached straight from loading (no nonce, no provider client): the session was never seen.
+    ["error", null],
+  ] as const)("status %s tells restored %s", (status, restored) => {
+    expect(desktopSessionRestoreOutcome(status)).toBe(restored);
   });
 });
