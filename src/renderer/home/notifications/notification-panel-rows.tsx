@@ -12,7 +12,6 @@ export type PanelSelectMode = "off" | "on";
 
 export interface NormalNotificationRowProps {
   actionRoute: string | undefined;
-  accessibleLabel: string;
   isUnread: boolean;
   notificationId: string;
   onMarkRead(id: string): void;
@@ -26,12 +25,11 @@ const ROW_ACTION = cn(
 );
 
 /**
- * A click marks an unread notification read; a routed row also navigates. The label begins with the
- * title the row shows, so the spoken name matches the text.
+ * A click marks an unread notification read; a routed row also navigates. The row is named by its
+ * own content, which begins with the title, time and read state, so the spoken name matches the text.
  */
 export function NormalNotificationRow({
   actionRoute,
-  accessibleLabel,
   isUnread,
   notificationId,
   onMarkRead,
@@ -49,11 +47,11 @@ export function NormalNotificationRow({
       className={cn("flex items-start gap-1 rounded-md", isUnread ? "bg-primary/5" : null)}
     >
       {actionRoute ? (
-        <Link to={actionRoute} aria-label={accessibleLabel} onClick={markRead} className={ROW_ACTION}>
+        <Link to={actionRoute} onClick={markRead} className={ROW_ACTION}>
           {rowContent}
         </Link>
       ) : (
-        <button type="button" aria-label={accessibleLabel} onClick={markRead} className={ROW_ACTION}>
+        <button type="button" onClick={markRead} className={ROW_ACTION}>
           {rowContent}
         </button>
       )}
@@ -135,7 +133,6 @@ export function NotificationRow({
   return (
     <NormalNotificationRow
       actionRoute={inAppRoute(notification)}
-      accessibleLabel={`${notification.title}, ${time}, ${state}`}
       isUnread={unread}
       notificationId={notification.id}
       onMarkRead={onMarkRead}
