@@ -81,8 +81,14 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     const body = UsageBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid streaming usage");
     const { session_id: sessionId, seconds } = body.data;
-    // Session ids count up: a report on another person's session must not touch what they are billed.
-    if (grants.sessions.get(sessionId)?.userId !== callerOf(c).userId) {
+    // Session ids count up: a report on another person's session, or on one opened in another of the
+    // caller's workspaces, must not touch what is billed there.
+    const session = grants.sessions.get(sessionId);
+    const caller = callerOf(c);
+    if (
+      session?.userId !== caller.userId ||
+      !resolveInWorkspace(state, caller, "meeting", session.meetingId)
+    ) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Streaming session not found"), 404);
     }
     // A resent report of the same session overwrites the earlier one.
