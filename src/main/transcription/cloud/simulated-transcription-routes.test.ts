@@ -86,6 +86,18 @@ describe("the simulated streaming-token route", () => {
     expect(fixture.sim.state.streamingGrants.sessions.size).toBe(0);
   });
 
+  it("opens no paid session on a calendar meeting only shared with the caller, whose owner alone records it", async () => {
+    await fixture.control.seed("demo");
+    const shared = [...fixture.sim.state.meetings.meetings.values()].find(
+      (meeting) => meeting.title === "Cyberdyne Robotics partnership sync",
+    );
+    const token = await fixture.control.issueToken();
+    const answer = await post(PATHS.streamingToken, { meeting_id: shared?.id }, token);
+    expect(answer).toMatchObject({ status: 403, json: { success: false, error: { code: "FORBIDDEN" } } });
+    expect(fixture.sim.state.streamingGrants.sessions.size).toBe(0);
+    await fixture.control.seed("empty");
+  });
+
   it("refuses with an expired bearer", async () => {
     const token = await fixture.control.issueToken({ ttlSeconds: -10 });
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(401);
