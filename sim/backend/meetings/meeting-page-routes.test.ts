@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fillPath, MEETINGS_API_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -39,6 +39,34 @@ describe("the meeting pages' routes", () => {
     expect(first.length).toBeGreaterThan(90);
     await backend.control.reset();
     expect(backend.sim.state.meetings.meetings.size).toBe(first.length);
+    await backend.control.seed("empty");
+  });
+
+  it("replays a create key only for the person and workspace that sent it", async () => {
+    const create = async (claims: Record<string, string>) => {
+      const token = await backend.control.issueToken(claims);
+      const response = await fetch(`${backend.sim.url}${MEETINGS_API_PATHS.meetings}`, {
+        method: "POST",
+        headers: {
+          Authorization: `Bearer ${token}`,
+          "Content-Type": "application/json",
+          "Idempotency-Key": "rec-1",
+        },
+        body: JSON.stringify({ title: "Call", meeting_type: "instant", type: "External" }),
+      });
+      return ((await response.json()) as { data: { id: string } }).data.id;
+    };
+    const first = await create({});
+    const colleague = await create({ sub: SIM_NEW_HIRE_USER });
+    const elsewhere = await create({ workspace_id: SIM_WORKSPACE_IDS.second });
+    const retried = await create({});
+    expect(new Set([first, colleague, elsewhere]).size).toBe(3);
+    expect(retried).toBe(first);
+    const meetings = backend.sim.state.meetings.meetings;
+    expect([meetings.get(colleague)?.recordedBy, meetings.get(elsewhere)?.workspaceId]).toEqual([
+      SIM_NEW_HIRE_USER,
+      SIM_WORKSPACE_IDS.second,
+    ]);
     await backend.control.seed("empty");
   });
 

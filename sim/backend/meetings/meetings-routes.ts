@@ -10,7 +10,7 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
 import { isOwnedBy } from "./meeting-records.js";
-import type { SimMeeting } from "./meetings-table.js";
+import { meetingCreateKey, type SimMeeting } from "./meetings-table.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -82,8 +82,11 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.meetings, async (c) => {
     const body = CreateBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid meeting");
-    const key = c.req.header("Idempotency-Key");
-    const earlier = key === undefined ? undefined : found(c, table.idempotency.get(key));
+    // Another person's same key is another create.
+    const header = c.req.header("Idempotency-Key");
+    const key = header === undefined ? undefined : meetingCreateKey(caller(c), header);
+    const replayed = key === undefined ? undefined : found(c, table.idempotency.get(key));
+    const earlier = replayed && ownsIt(c, replayed) ? replayed : undefined;
     if (earlier) return c.json(successEnvelope(meetingBody(earlier)), 201);
     if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
     const meeting = table.create(

@@ -95,7 +95,7 @@ export interface CalendarSeed {
 
 export interface MeetingsTable {
   readonly meetings: Map<string, SimMeeting>;
-  /** Ids created per Idempotency-Key. */
+  /** Ids created per workspace, sender and Idempotency-Key. */
   readonly idempotency: Map<string, string>;
   /** When on, an end with "capture_failed" is refused as the unsupported end reason. */
   refuseCaptureFailedEnd: boolean;
@@ -115,6 +115,10 @@ export interface MeetingsTable {
   readonly persisted: object;
   reset(): void;
 }
+
+/** A create key is its sender's, in the workspace they sent it from. */
+export const meetingCreateKey = (caller: { workspaceId: string; userId: string }, key: string): string =>
+  `${caller.workspaceId}:${caller.userId}:${key}`;
 
 /** UUID-shaped like the real backend's ids, and predictable within a run. */
 export const mintedMeetingId = (seq: number): string =>

@@ -8,6 +8,7 @@ import type { StreamingRefusal } from "../chat/streaming-grants.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { isOwnedBy } from "./meeting-records.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -56,9 +57,18 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     const body = TokenBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid streaming token request");
     const meetingId = body.data.meeting_id;
-    // A paid session is opened on the meeting it names: one out of the caller's reach is an unknown one.
-    if (meetingId !== undefined && !resolveInWorkspace(state, callerOf(c), "meeting", meetingId)) {
+    // A paid session is opened on the meeting it names: one out of the caller's reach is an unknown one,
+    // and one only shared with them is its owner's to record.
+    const meeting =
+      meetingId === undefined ? undefined : resolveInWorkspace(state, callerOf(c), "meeting", meetingId);
+    if (meetingId !== undefined && !meeting) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+    }
+    if (meeting && !isOwnedBy(meeting, callerOf(c).userId)) {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only the meeting's owner can record it"),
+        403,
+      );
     }
     const refusal = grants.refusalDue();
     if (refusal) return refuse(c, refusal);
@@ -81,8 +91,14 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     const body = UsageBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid streaming usage");
     const { session_id: sessionId, seconds } = body.data;
-    // Session ids count up: a report on another person's session must not touch what they are billed.
-    if (grants.sessions.get(sessionId)?.userId !== callerOf(c).userId) {
+    // Session ids count up: a report on another person's session, or on one opened in another of the
+    // caller's workspaces, must not touch what is billed there.
+    const session = grants.sessions.get(sessionId);
+    const caller = callerOf(c);
+    if (
+      session?.userId !== caller.userId ||
+      !resolveInWorkspace(state, caller, "meeting", session.meetingId)
+    ) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Streaming session not found"), 404);
     }
     // A resent report of the same session overwrites the earlier one.

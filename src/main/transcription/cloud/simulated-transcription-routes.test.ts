@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { SIM_STREAMING } from "../../../../sim/backend/meetings/transcription-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -86,6 +86,18 @@ describe("the simulated streaming-token route", () => {
     expect(fixture.sim.state.streamingGrants.sessions.size).toBe(0);
   });
 
+  it("opens no paid session on a calendar meeting only shared with the caller, whose owner alone records it", async () => {
+    await fixture.control.seed("demo");
+    const shared = [...fixture.sim.state.meetings.meetings.values()].find(
+      (meeting) => meeting.title === "Cyberdyne Robotics partnership sync",
+    );
+    const token = await fixture.control.issueToken();
+    const answer = await post(PATHS.streamingToken, { meeting_id: shared?.id }, token);
+    expect(answer).toMatchObject({ status: 403, json: { success: false, error: { code: "FORBIDDEN" } } });
+    expect(fixture.sim.state.streamingGrants.sessions.size).toBe(0);
+    await fixture.control.seed("empty");
+  });
+
   it("refuses with an expired bearer", async () => {
     const token = await fixture.control.issueToken({ ttlSeconds: -10 });
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(401);
@@ -163,12 +175,15 @@ describe("the simulated streaming-usage route", () => {
     expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
   });
 
-  it("answers another person's report on a session as an unknown one, and records nothing", async () => {
+  it.each([
+    ["another person", { sub: SIM_NEW_HIRE_USER }],
+    ["the same person from another workspace", { workspace_id: SIM_WORKSPACE_IDS.second }],
+  ])("answers a report by %s on a session as an unknown one, and records nothing", async (_who, claims) => {
     const token = await fixture.control.issueToken();
     const granted = await post(PATHS.streamingToken, { meeting_id: await meetingOf(token) }, token);
     const sessionId = (granted.json as { data: { session_id: string } }).data.session_id;
-    const riley = await fixture.control.issueToken({ sub: SIM_NEW_HIRE_USER });
-    const answer = await post(PATHS.streamingUsage, { session_id: sessionId, seconds: 9_999 }, riley);
+    const reporter = await fixture.control.issueToken(claims);
+    const answer = await post(PATHS.streamingUsage, { session_id: sessionId, seconds: 9_999 }, reporter);
     expect(answer).toMatchObject({ status: 404, json: { success: false, error: { code: "NOT_FOUND" } } });
     expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
   });

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { meetingCreateKey } from "../../../../sim/backend/meetings/meetings-table.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { SimControlOp } from "../../../../sim/controller/index.js";
 import { eventually } from "../../../../test/support/controller-sim-harness.js";
@@ -367,7 +369,8 @@ describe("the backend meeting of a call no calendar holds", () => {
       { title: "Pipeline call", meetingType: "instant", type: "External", accountId: null },
       new Date().toISOString(),
     );
-    backend.sim.state.meetings.idempotency.set(key ?? "", made.id);
+    const rig = { workspaceId: SIM_WORKSPACE_IDS.other, userId: SIM_OTHER_USER };
+    backend.sim.state.meetings.idempotency.set(meetingCreateKey(rig, key ?? ""), made.id);
     expect(await join(r)).toEqual(Ok({ outcome: "started" }));
     expect(r.coordinator.getStatus().serverMeetingId).toBe(made.id);
     expect(backend.sim.state.meetings.meetings.size).toBe(1);
