@@ -73,7 +73,7 @@ export function createMemoryApp(options: MemoryAppOptions, deps: MemoryAppDeps):
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
   const paths: Record<AppPathName, string> = {
     userData: "/memory/user-data",
-    logs: "/memory/user-data/logs",
+    logs: `${options.paths?.userData ?? "/memory/user-data"}/logs`,
     temp: "/memory/tmp",
     crashDumps: `${options.paths?.userData ?? "/memory/user-data"}/crashDumps`,
     ...options.paths,

@@ -60,8 +60,12 @@ export const READ_CHUNK_BYTES = 65_536;
 export const MAX_PARTIAL_BYTES = 32_768;
 /** The output capture's cap on one unfinished line, in characters. */
 export const MAX_PARTIAL = 32 * 1024;
-/** The cap of a native record's line, in characters (`limitLine`). */
-export const NATIVE_LINE_MAX_CHARS = 16_384;
+/**
+ * The cap of a native record's line, in characters (`limitLine`): a line at the reader's or the
+ * output capture's own cap keeps all of it behind the longest stream label.
+ */
+export const NATIVE_LINE_MAX_CHARS =
+  Math.max(MAX_PARTIAL_BYTES, MAX_PARTIAL) + Math.max(...NATIVE_STREAMS.map((stream) => stream.label.length));
 export const MAX_STDERR_LINES = 500;
 
 /** Content field names, without "_" and "-" and in lower case, whose values never leave the machine. */

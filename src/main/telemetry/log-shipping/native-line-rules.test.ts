@@ -139,7 +139,7 @@ describe("ControllerOutputCapture", () => {
     c.write("stderr", bytes.subarray(8));
     c.write("stderr", "y".repeat(40_000));
     c.write("stderr", "tail\n");
-    expect(records.map((r) => r.line.length)).toEqual([27, 16_384 + 20, 24]);
+    expect(records.map((r) => r.line.length)).toEqual([27, 32_768 + 20, 24]);
     expect(records[0]?.line).toBe("[controller:stderr] café \u{1f600}");
   });
 

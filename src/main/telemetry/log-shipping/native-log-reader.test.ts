@@ -172,16 +172,28 @@ describe("NativeLogReader lines", () => {
     expect(records.at(-1)?.line).toBe("2025-01-31T12:00:00.000Z WARN ctl: mine");
   });
 
-  it("cuts a 100,000-byte line to 32,768 bytes at a character boundary, then the record to 16,384 characters", () => {
+  it("cuts a 100,000-byte line to its first 32,768 bytes at a character boundary", () => {
     const log = file("controller-2025-01-31.log");
     const r = reader();
     r.tick(WS, undefined);
-    appendFileSync(log, `${"2025-01-31T12:00:00.000Z WARN ctl: "}${"é".repeat(50_000)}\n${warn("next")}`);
+    const head = "2025-01-31T12:00:00.000Z WARN ctl: ";
+    appendFileSync(log, `${head}${"é".repeat(50_000)}\n${warn("next")}`);
     r.tick(WS, undefined);
     expect(records).toHaveLength(2);
-    expect(records[0]?.line.length).toBe(16_384);
+    // The head is 35 bytes; each "é" takes two, and the one cut in half is dropped.
+    expect(records[0]?.line).toBe(head + "é".repeat(Math.floor((32_768 - 35) / 2)));
     expect(records[1]?.line).toBe("2025-01-31T12:00:00.000Z WARN ctl: next");
     expect(r.stats().cutLines).toBe(1);
+  });
+
+  it("keeps a labelled stream's line at the cap whole behind its label", () => {
+    const log = file("audio-2025-01-31.log", "", "audio");
+    const r = reader();
+    r.tick(WS, undefined);
+    const line = `2025-01-31 12:00:00.000 WARN ${"x".repeat(40_000)}`;
+    appendFileSync(log, `${line}\n`);
+    r.tick(WS, undefined);
+    expect(records.map((record) => record.line)).toEqual([`[audio] ${line.slice(0, 32_768)}`]);
   });
 
   it("keeps a character split across two reads whole and drops CR LF, ANSI and trailing blanks", () => {

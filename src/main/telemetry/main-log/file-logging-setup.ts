@@ -18,13 +18,7 @@ import {
   type StandardStreams,
 } from "./log-file-writer.js";
 import { createLogRouter, type LogRouter } from "./log-routing.js";
-import {
-  LOGS_FOLDER_NAME,
-  MAIN_LOG_FILE_NAME,
-  MAIN_LOG_TEXT,
-  MAX_FILE_SIZE,
-  TEST_RUN_ENV,
-} from "./main-log-constants.js";
+import { MAIN_LOG_FILE_NAME, MAIN_LOG_TEXT, MAX_FILE_SIZE, TEST_RUN_ENV } from "./main-log-constants.js";
 import { setupRendererLogHandler, type TrustedSenders } from "./renderer-log-handler.js";
 import type { ShippingCapture } from "./shipping-capture.js";
 
@@ -53,10 +47,10 @@ export interface MainLog {
   dispose(): void;
 }
 
-/** Establishes the shell's logs folder; a refusal leaves the shell's own folder in use. */
+/** Establishes the shell's own logs folder as the one in use; a refusal leaves it as it was. */
 function resolveLogsFolder(app: FileLoggingDeps["host"]["app"], console: PipedConsole): string {
   try {
-    app.setAppLogsPath(join(app.getPath("userData"), LOGS_FOLDER_NAME));
+    app.setAppLogsPath(app.getPath("logs"));
   } catch (error) {
     console.error(MAIN_LOG_TEXT.logsPathFailed, error);
   }

@@ -24,10 +24,11 @@ function fakeConsole(): PipedConsole {
   return { log: none, info: none, warn: none, error: none, debug: none };
 }
 
-function setUp(options: { env?: Record<string, string>; trusted?: number[] } = {}) {
+function setUp(options: { env?: Record<string, string>; trusted?: number[]; logsFolder?: string } = {}) {
   const userData = mkdtempSync(join(tmpdir(), "velmora-main-log-"));
   temps.push(userData);
-  const host: MemoryHost = createMemoryHost({ paths: { userData } });
+  const logsFolder = options.logsFolder === undefined ? {} : { logs: join(userData, options.logsFolder) };
+  const host: MemoryHost = createMemoryHost({ paths: { userData, ...logsFolder } });
   const outputs = createLogOutputSwitch();
   const console = fakeConsole();
   const streamed: string[] = [];
@@ -61,6 +62,14 @@ describe("main log set-up", () => {
     expect(mainLog.filePath).toBe(join(userData, "logs", "main.log"));
     expect(host.calls.of("app", "setAppLogsPath").map((call) => call.args)).toEqual([
       [join(userData, "logs")],
+    ]);
+  });
+
+  it("keeps the shell's own logs folder when that is not under the user data's logs", () => {
+    const { host, mainLog, userData } = setUp({ logsFolder: "shell-logs" });
+    expect(mainLog.filePath).toBe(join(userData, "shell-logs", "main.log"));
+    expect(host.calls.of("app", "setAppLogsPath").map((call) => call.args)).toEqual([
+      [join(userData, "shell-logs")],
     ]);
   });
 

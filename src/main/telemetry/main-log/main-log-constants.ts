@@ -3,7 +3,6 @@ import type { LogLevel } from "../../../shared/index.js";
 /** Rotation size of `main.log`; a setting so tests rotate small files. */
 export const MAX_FILE_SIZE = 5_242_880;
 export const DEFAULT_MAX_ARCHIVED_LOGS = 10;
-export const LOGS_FOLDER_NAME = "logs";
 export const MAIN_LOG_FILE_NAME = "main.log";
 export const LOGS_FOLDER_MODE = 0o700;
 export const LOG_FILE_MODE = 0o600;
