@@ -1,6 +1,5 @@
 import { useLayoutEffect } from "react";
 import { useOptionalRuntime } from "../runtime-context.js";
-import { hasUnreportedEdits } from "./unreported-edits.js";
 
 /** Makes the window's content inert while the main process holds the editor exit lock. */
 export function EditorExitLockBoundary() {
@@ -9,7 +8,8 @@ export function EditorExitLockBoundary() {
     if (!runtime) return;
     const subscription = runtime.lifecycle.subscribeEditorExitLock((lock) => {
       document.body.inert = lock.locked;
-      return hasUnreportedEdits();
+      // The boundary holds no edit; an editor with one answers for itself.
+      return false;
     });
     return () => {
       subscription.dispose();

@@ -19,19 +19,44 @@ export function createDesktopLifecycleRuntime(
   group: () => LifecycleBridgeGroup | undefined,
   kit: Pick<AreaKit, "safeRegisterListener">,
 ): LifecycleRuntime {
+  // One bridge listener for the window, so each lock gets one acknowledgement with every subscriber's word.
+  const lockListeners = new Set<{ listener: (lock: EditorExitLock) => boolean }>();
+  let lockRegistration: Disposable | undefined;
+  const onLock = (lock: EditorExitLock) => {
+    let hasUnreportedEdit = false;
+    for (const entry of [...lockListeners]) {
+      try {
+        if (entry.listener(lock)) hasUnreportedEdit = true;
+      } catch {
+        // One subscriber's failure leaves the others' answers standing.
+      }
+    }
+    // The main process refuses an acknowledgement of a release.
+    if (lock.locked)
+      group()?.acknowledgeEditorExitLock?.({ token: lock.token, locked: true, hasUnreportedEdit });
+  };
   return {
     setUnsavedEditorDirty: (dirty) => group()?.setUnsavedEditorDirty?.(dirty) ?? Ok(),
     subscribeQuitQuestion: (listener) =>
       kit.safeRegisterListener("lifecycle.onQuitQuestion", () => group()?.onQuitQuestion?.(listener)),
     answerQuitQuestion: (answer) => group()?.answerQuitQuestion?.(answer) ?? Ok(),
-    subscribeEditorExitLock: (listener) =>
-      kit.safeRegisterListener("lifecycle.onEditorExitLock", () =>
-        group()?.onEditorExitLock?.((lock) => {
-          const hasUnreportedEdit = listener(lock);
-          // The main process refuses an acknowledgement of a release.
-          if (lock.locked)
-            group()?.acknowledgeEditorExitLock?.({ token: lock.token, locked: true, hasUnreportedEdit });
-        }),
-      ),
+    subscribeEditorExitLock: (listener) => {
+      const entry = { listener };
+      lockListeners.add(entry);
+      lockRegistration ??= kit.safeRegisterListener("lifecycle.onEditorExitLock", () =>
+        group()?.onEditorExitLock?.(onLock),
+      );
+      let disposed = false;
+      return {
+        dispose() {
+          if (disposed) return;
+          disposed = true;
+          lockListeners.delete(entry);
+          if (lockListeners.size > 0) return;
+          lockRegistration?.dispose();
+          lockRegistration = undefined;
+        },
+      };
+    },
   };
 }

@@ -20,6 +20,7 @@ import { EditorExitLockBoundary } from "./editor-exit-lock-boundary.js";
 import { createDesktopLifecycleRuntime } from "./lifecycle-area.js";
 import { attachMeetingSounds, MEETING_SOUND_LOG_TEXT } from "./meeting-sounds.js";
 import { createDesktopTranscriptionRuntime } from "./transcription-area.js";
+import { holdUnsavedEdit } from "./unsaved-edit-holds.js";
 
 function aiGroup(extra: AiBridgeGroup = {}) {
   let listener: ((event: AiChatStreamEvent) => void) | undefined;
@@ -273,6 +274,34 @@ describe("EditorExitLockBoundary", () => {
     expect(messages.filter(({ channel }) => channel === "lifecycle:editor-exit-lock-ack")).toEqual([
       { channel: "lifecycle:editor-exit-lock-ack", arg: { token, locked: true, hasUnreportedEdit: false } },
       { channel: "lifecycle:editor-exit-lock-ack", arg: { token, locked: true, hasUnreportedEdit: false } },
+    ]);
+  });
+
+  it("answers no unreported edit of its own, and the window acks each lock once with every subscriber's word", () => {
+    const { bridge, push, messages } = createRealBridge();
+    const lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, new DesktopBridgeRuntime());
+    const runtime = { lifecycle } as PlatformRuntime;
+    // A save in flight: the window told the main process it is dirty, so that edit is reported.
+    const release = holdUnsavedEdit(lifecycle);
+    const view = render(
+      <RuntimeProvider runtime={runtime}>
+        <EditorExitLockBoundary />
+      </RuntimeProvider>,
+    );
+    const acks = () => messages.filter(({ channel }) => channel === "lifecycle:editor-exit-lock-ack");
+    const first = "3f1c2a9e-7b6d-4e8f-9a0b-1c2d3e4f5a6b";
+    push("lifecycle:editor-exit-lock", { token: first, locked: true });
+    let unreported = false;
+    const editor = lifecycle.subscribeEditorExitLock(() => unreported);
+    unreported = true;
+    const second = "4a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
+    push("lifecycle:editor-exit-lock", { token: second, locked: true });
+    editor.dispose();
+    view.unmount();
+    release();
+    expect(acks().map(({ arg }) => arg)).toEqual([
+      { token: first, locked: true, hasUnreportedEdit: false },
+      { token: second, locked: true, hasUnreportedEdit: true },
     ]);
   });
 });

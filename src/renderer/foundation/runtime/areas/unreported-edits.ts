@@ -1,6 +1,6 @@
 const sources = new Set<symbol>();
 
-/** An editor marks its unreported edits here; the quit guard and the page reload both ask. */
+/** An editor marks its unreported edits here; a reload of the page asks first. */
 export function markUnreportedEdit(): () => void {
   const token = Symbol("unreported-edit");
   sources.add(token);

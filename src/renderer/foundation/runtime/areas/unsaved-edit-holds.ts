@@ -5,7 +5,7 @@ let holds = 0;
 
 /**
  * Holds the window's unsaved-edit state until the returned release runs: the main process hears the
- * window is dirty and the exit lock finds an unreported edit. Safe to release twice.
+ * window is dirty and a reload of the page asks first. Safe to release twice.
  */
 export function holdUnsavedEdit(lifecycle: Pick<LifecycleRuntime, "setUnsavedEditorDirty"> | undefined) {
   const unmark = markUnreportedEdit();
