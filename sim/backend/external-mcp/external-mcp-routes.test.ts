@@ -54,12 +54,26 @@ describe("the connection test", () => {
     if (result === "blocked") expect(answer.body.reason).toBe("destination_not_allowed");
   });
 
+  it.each([
+    ["a member", SIM_OTHER_USER, 403],
+    ["a staff reader", SIM_STAFF_USERS.reader, 403],
+    ["an operator who manages workspaces", SIM_STAFF_USERS.operationsAdmin, 200],
+  ])("tries an address for %s → %s", async (_name, sub, status) => {
+    const token = await backend.control.issueToken({ sub, ttlSeconds: 3600 });
+    expect((await probe("https://docs-mcp.example.com/mcp", token)).status).toBe(status);
+  });
+
   it("refuses the sixth test in a minute and answers 405 when switched off", async () => {
     for (let i = 0; i < 5; i += 1) expect((await probe("https://docs-mcp.example.com/mcp")).status).toBe(200);
     expect((await probe("https://docs-mcp.example.com/mcp")).status).toBe(429);
-    expect((await probe("https://docs-mcp.example.com/mcp", blair)).status).toBe(200);
+    const harborOwner = await backend.control.issueToken({
+      sub: HARBOR_OWNER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+      ttlSeconds: 3600,
+    });
+    expect((await probe("https://docs-mcp.example.com/mcp", harborOwner)).status).toBe(200);
     await control({ testRoute405: true });
-    expect((await probe("https://docs-mcp.example.com/mcp", blair)).status).toBe(405);
+    expect((await probe("https://docs-mcp.example.com/mcp", harborOwner)).status).toBe(405);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { ownEntry } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
+import { LEVEL_RANK } from "../access/role-book.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
 import {
@@ -125,6 +126,9 @@ function checkAdd(body: Record<string, unknown>, store: ExternalMcpSimStore, wor
 const isOperator = (state: SimState, caller: Caller): boolean =>
   caller.staff !== undefined || state.opsGrants.permissionsOf(caller.userId).has("workspace.manage");
 
+const mayAddServers = (state: SimState, caller: Caller): boolean =>
+  LEVEL_RANK[caller.role] >= LEVEL_RANK.admin || isOperator(state, caller);
+
 export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -161,6 +165,9 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   app.post(EXTERNAL_MCP_PATHS.test, async (c) => {
     const caller = callerOf(c);
     if (store.switches.testRoute405) return refuse(c, 405, "method_not_allowed", "No probe here");
+    // The probe reaches out to the address: only those who may add a server may have it tried.
+    if (!mayAddServers(state, caller))
+      return refuse(c, 403, "forbidden", "Only admins test a server's address");
     if (!takeTestSlot(store, caller.userId, state.clock.now()))
       return refuse(c, 429, "rate_limited", "Five tests a minute");
     const url = parseAddress((await bodyOf(c)).url);
