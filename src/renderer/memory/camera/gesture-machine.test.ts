@@ -71,6 +71,18 @@ describe("the gesture machine", () => {
       ["capture", "release"],
     ],
     ["a cancel ends it too", [down(1, 0, 0), cancel(1)], "idle", ["release"]],
+    [
+      "a pointer that only hovered is not down: the next press pans alone",
+      [move(1, 40, 40), down(2, 0, 0), move(2, 9, 0)],
+      "dragging",
+      ["capture", "pan"],
+    ],
+    [
+      "a press of a fourth button beside a press starts no pinch",
+      [down(1, 0, 0), down(2, 10, 0, { button: 5 }), move(1, 9, 0)],
+      "dragging",
+      ["capture", "pan"],
+    ],
   ] as const)("%s", (_name, events, state, effects) => {
     const result = run(events);
     expect(result.state).toBe(state);

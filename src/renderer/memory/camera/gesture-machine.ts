@@ -64,6 +64,9 @@ const PRIMARY = 0;
 const MIDDLE = 1;
 const SECONDARY = 2;
 
+/** Only the primary, middle and secondary buttons press; any other is ignored. */
+const countsButton = (button: number) => button === PRIMARY || button === MIDDLE || button === SECONDARY;
+
 /** Midpoint and distance of the first two pointers down. */
 export function pinchOf(pointers: ReadonlyMap<number, { x: number; y: number }>): Pinch {
   const [a, b] = [...pointers.values()];
@@ -107,11 +110,11 @@ export const gestureMachine = setup({
     emitted: {} as GestureEffect,
   },
   guards: {
-    countedButton: ({ event }) =>
-      event.type === "down" &&
-      (event.button === PRIMARY || event.button === MIDDLE || event.button === SECONDARY),
+    countedButton: ({ event }) => event.type === "down" && countsButton(event.button),
     secondPointer: ({ context, event }) =>
-      event.type === "down" && withPointer(context, event.pointerId, event).size === 2,
+      event.type === "down" &&
+      countsButton(event.button) &&
+      withPointer(context, event.pointerId, event).size === 2,
     ownPointer: ({ context, event }) => stepOf(context, event) !== null,
     pastThreshold: ({ context, event }) => (stepOf(context, event)?.path ?? 0) >= DRAG_THRESHOLD,
     endsGesture: ({ context, event }) =>
@@ -119,9 +122,10 @@ export const gestureMachine = setup({
     dragged: ({ context }) => context.dragged,
   },
   actions: {
+    // A move updates a pointer that is down; one that only hovers is not recorded.
     track: assign({
       pointers: ({ context, event }) =>
-        event.type === "down" || event.type === "move"
+        event.type === "down" || (event.type === "move" && context.pointers.has(event.pointerId))
           ? withPointer(context, event.pointerId, { x: event.x, y: event.y })
           : context.pointers,
     }),
@@ -240,7 +244,7 @@ export const gestureMachine = setup({
     },
     pinching: {
       on: {
-        down: { actions: "track" },
+        down: { guard: "countedButton", actions: "track" },
         move: { actions: ["track", "movePinch"] },
         up: { target: "idle", actions: ["forget", "release", "endAll"] },
         cancel: { target: "idle", actions: ["forget", "release", "endAll", "markDragged"] },

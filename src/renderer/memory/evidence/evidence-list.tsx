@@ -23,7 +23,12 @@ export function sourceFacts(evidence: MemoryEvidence): string {
 export function EvidenceList({ query, compact = false }: { query: EvidenceQuery; compact?: boolean }) {
   const failedText = t("memory.evidence.failed");
   useReportUserVisibleError({ active: query.isError, shownText: failedText, error: query.error });
-  if (query.isError) return <p className="text-caption text-destructive">{failedText}</p>;
+  if (query.isError)
+    return (
+      <p role="alert" className="text-caption text-destructive">
+        {failedText}
+      </p>
+    );
   if (query.isPending)
     return (
       <p role="status" className="text-caption text-muted-foreground">

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { sampleEdge, sampleNode } from "../../fixtures/memory/memory-graph-samples.js";
-import { PageHost } from "../../fixtures/page-host.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { memoryEvidenceKeys } from "../memory-keys.js";
 import { SearchFeedback } from "../search/graph-search.js";
@@ -81,6 +81,22 @@ describe("MemoryEvidenceInspector", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Close evidence" }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("announces evidence that cannot be loaded as an alert and reports it once", async () => {
+    const page = createPageHost();
+    render(
+      <PageHost host={page}>
+        <MemoryEvidenceInspector
+          edge={sampleEdge("e9", "acme", "acme")}
+          nodesById={nodesById}
+          onClose={() => {}}
+        />
+      </PageHost>,
+    );
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toBe("Evidence could not be loaded.");
+    expect(page.reports.map((report) => report.shownText)).toEqual(["Evidence could not be loaded."]);
   });
 });
 
