@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
 import { SIM_STAFF_USERS, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
+import { DEMO_WORKSPACE_IDS, type WaitingPerson } from "../fixtures/demo-onboarding.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { OPS_AUTHORIZATION_ERROR } from "./ops-guard.js";
@@ -124,6 +125,33 @@ describe("the queue's changes", () => {
       .world()
       .workspaces.find((workspace) => workspace.name === "Cobalt Freight");
     expect(cobalt?.activeMembers).toBe(members);
+  });
+
+  it("refuses staff a decision on a join request to a workspace that has an owner, who decides it", async () => {
+    // No seed asks to join an owned workspace; one such request is enough to show the refusal.
+    const requestId = "9d0e1f2a-3b4c-4d5e-8f60-000000000001";
+    (onboarding().world().waiting as WaitingPerson[]).push({
+      requestId,
+      kind: "join_request",
+      email: "ines.ford@northwindsales.com",
+      name: "Ines Ford",
+      waitStartedAt: "2026-10-20T09:00:00.000Z",
+      targetWorkspaceId: DEMO_WORKSPACE_IDS.northwind,
+    });
+    const listed = await query({ limit: 100, target_workspace_id: DEMO_WORKSPACE_IDS.northwind });
+    expect(listed.data.items.map((item: { decidable_by_ops: boolean }) => item.decidable_by_ops)).toEqual([
+      false,
+    ]);
+    const answer = await callSimApi(
+      api(),
+      "POST",
+      decisionPath(requestId),
+      { status: "approved", idempotency_key: "k-owned" },
+      await admin(),
+    );
+    expect([answer.status, answer.error?.code]).toEqual([403, OPS_AUTHORIZATION_ERROR]);
+    expect(onboarding().changes()).toEqual([]);
+    expect(idOf("ines.ford@northwindsales.com")).toBe(requestId);
   });
 });
 

@@ -4,9 +4,9 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { offsetOf, pageOf } from "./ops-cursor.js";
-import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
+import { OPS_AUTHORIZATION_ERROR, type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import type { WaitingTake } from "./ops-onboarding.js";
-import { QueueQuerySchema, queueItemOf, queueMatches } from "./ops-queue.js";
+import { QueueQuerySchema, queueItemOf, queueMatches, staffMayDecide } from "./ops-queue.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 
 /** The backend's refusals of the queue's reads and changes, as it spells them. */
@@ -74,6 +74,14 @@ export function serveQueueRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const body = DecisionSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message);
     const requestId = c.req.param("request_id") ?? "";
+    const world = onboarding().world();
+    const person = world.waiting.find((waiting) => waiting.requestId === requestId);
+    if (person?.kind === "join_request" && !staffMayDecide(world, person)) {
+      return c.json(
+        failureEnvelope(OPS_AUTHORIZATION_ERROR, "The workspace's owner decides its join requests"),
+        403,
+      );
+    }
     const taken = onboarding().decide(
       requestId,
       body.data.status,

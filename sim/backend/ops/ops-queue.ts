@@ -21,6 +21,12 @@ export type QueueQuery = z.infer<typeof QueueQuerySchema>;
 /** The address's domain as the person typed it; the console folds its letter case itself. */
 const typedDomainOf = (email: string) => (email.includes("@") ? email.slice(email.lastIndexOf("@") + 1) : "");
 
+/** Staff decide a join request only for a workspace nobody can decide for yet: once it has an owner, the owner does. */
+export function staffMayDecide(world: OnboardingWorld, person: WaitingPerson): boolean {
+  const target = world.workspaces.find((workspace) => workspace.id === person.targetWorkspaceId);
+  return person.kind === "join_request" && target !== undefined && target.ownerState !== "owned";
+}
+
 /** One waiting person as the backend lists them, written from the documented shape. */
 export function queueItemOf(world: OnboardingWorld, person: WaitingPerson) {
   const domain = typedDomainOf(person.email);
@@ -48,8 +54,7 @@ export function queueItemOf(world: OnboardingWorld, person: WaitingPerson) {
     target_workspace_id: person.targetWorkspaceId,
     target_workspace_name: target?.name ?? null,
     target_owner_state: target?.ownerState ?? null,
-    // Staff decide only for a workspace nobody can decide for yet.
-    decidable_by_ops: person.kind === "join_request" && target !== undefined && target.ownerState !== "owned",
+    decidable_by_ops: staffMayDecide(world, person),
     avatar_url: null,
   };
 }
@@ -61,10 +66,8 @@ function inGroup(world: OnboardingWorld, person: WaitingPerson, group: QueueGrou
       return person.kind === "waiting_lead" && !personal;
     case "personal":
       return person.kind === "waiting_lead" && personal;
-    case "no_owner": {
-      const target = world.workspaces.find((workspace) => workspace.id === person.targetWorkspaceId);
-      return person.kind === "join_request" && target !== undefined && target.ownerState !== "owned";
-    }
+    case "no_owner":
+      return staffMayDecide(world, person);
   }
 }
 

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
+import { queueMatches } from "../../../../sim/backend/ops/ops-queue.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -107,6 +108,20 @@ describe("the requests page against the simulated backend", () => {
     expect(bodies).toEqual([false, true, false]);
     expect(host.reports.filter((report) => report.shownText === INVALID_CURSOR_SHOWN_TEXT)).toHaveLength(1);
     expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
+  });
+
+  it("counts the queue by the total of its latest page once more is shown", async () => {
+    await backend.control.seed("ops-large");
+    await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests?group=personal");
+    await queueList();
+    const onboarding = backend.sim.state.opsOnboarding;
+    const queue = queueMatches(onboarding.world(), { group: "personal" });
+    screen.getByText(t("opsConsole.requests.listHeader", { count: queue.length }));
+    // Someone on a later page is admitted elsewhere before that page is read.
+    const last = queue.at(-1)?.requestId ?? "";
+    onboarding.handleLead(last, "lead.admitted", SIM_STAFF_USERS.platformAdmin, Date.now());
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.showMore.label") }));
+    await screen.findByText(t("opsConsole.requests.listHeader", { count: queue.length - 1 }));
   });
 });
 

@@ -140,10 +140,11 @@ export function useOpsRequests(
     void restartRef.current();
   }, [invalid, read.error, monitoring]);
   const items = read.data?.pages.flatMap((page) => page.items) ?? [];
-  const total = read.data?.pages[0]?.total ?? undefined;
+  // The latest page counts the queue as it stands now; an earlier page's count may be out of date.
+  const total = read.data?.pages.at(-1)?.total ?? undefined;
   return {
     items,
-    total: total ?? undefined,
+    total,
     hasNextPage: read.hasNextPage,
     isFetchingNextPage: read.isFetchingNextPage,
     isFetchNextPageError: read.isFetchNextPageError,

@@ -21,13 +21,22 @@ export const ENTRY_ESTIMATE_PX = 72;
 export const SKELETON_ROWS = 5;
 const FOCUS_LIST = "requests";
 
-/** The polite status line of the queue. */
-export function queueAnnouncement(loading: boolean, entries: number, searchText: string): string {
+/** The polite status line of the queue; with rows shown, it says how many requests match on the server. */
+export function queueAnnouncement(
+  loading: boolean,
+  entries: number,
+  searchText: string,
+  total: number | undefined,
+): string {
   if (loading) return t("opsConsole.requests.announcement.loading");
   const query = searchText.trim();
-  return query
+  const shown = query
     ? t("opsConsole.requests.announcement.search", { count: entries, query })
     : t("opsConsole.requests.announcement.count", { count: entries });
+  if (entries === 0 || total === undefined) return shown;
+  return query
+    ? t("opsConsole.requests.announcement.searchTotal", { shown, total })
+    : t("opsConsole.requests.announcement.countTotal", { shown, total });
 }
 
 export function QueueSkeleton() {
@@ -202,7 +211,7 @@ export function RequestsQueue({
     <div className="flex min-h-0 flex-col gap-2">
       {/* The status role is polite already; an explicit live region would stay visible beside an open dialog. */}
       <p role="status" className="sr-only">
-        {queueAnnouncement(loading, entries.length, searchText)}
+        {queueAnnouncement(loading, entries.length, searchText, queue.total)}
       </p>
       {loading ? (
         <QueueSkeleton />

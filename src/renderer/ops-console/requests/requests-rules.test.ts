@@ -13,6 +13,7 @@ import { decideToast } from "./requests-actions.js";
 import { chipLabel, requestChips } from "./requests-filters.js";
 import { addressGroup } from "./requests-page.js";
 import { opsRequestsBody } from "./requests-query.js";
+import { queueAnnouncement } from "./requests-queue.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -217,6 +218,17 @@ describe("the queue's request and address", () => {
     ["rejected", true, "The request was already decided"],
   ] as const)("toasts a %s decision (neutral %s) as %s", (status, neutral, expected) => {
     expect(decideToast(status, neutral)).toBe(expected);
+  });
+
+  it.each([
+    ["loading", true, 0, "", undefined, "Loading requests…"],
+    ["nobody waiting", false, 0, "", 0, "No requests shown"],
+    ["a page of a longer queue", false, 2, "", 49, "2 entries shown of 49 requests waiting"],
+    ["a total not known yet", false, 1, "", undefined, "1 entry shown"],
+    ["a search", false, 1, " ana ", 3, "1 entry matches “ana”, of 3 matching requests"],
+    ["a search with no match", false, 0, "ana", 0, "No requests match “ana”"],
+  ] as const)("announces %s", (_name, loading, entries, search, total, expected) => {
+    expect(queueAnnouncement(loading, entries, search, total)).toBe(expected);
   });
 });
 
