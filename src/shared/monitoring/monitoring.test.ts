@@ -26,6 +26,8 @@ describe("redactString", () => {
     ["https%3A%2F%2Fexample.com%2Fa%3Fq%3D1", "https%3A%2F%2Fexample.com%2Fa%3Fq%3D1"],
     ["http://127.0.0.1:5123/oauth/callback?code=secret&state=s", "http://127.0.0.1:5123/oauth/callback"],
     ["/invitations/ab12-cd34/accept", "/invitations/:invitationId/accept"],
+    // Any id the invitation page accepts is a capability, not only a UUID.
+    ["GET /invitations/Inv_9xQz-7/accept?x", "GET /invitations/:invitationId/accept?x"],
     ["%2FINVITATIONS%2FAB12%2FACCEPT", "%2Finvitations%2F%3AinvitationId%2Faccept"],
     ["token: abc123", `token:${REDACTED_VALUE}`],
     ["api_key=abc123", `api_key=${REDACTED_VALUE}`],

@@ -11,7 +11,8 @@ import { scrubOAuthCapabilityUrls } from "./oauth-capability-urls.js";
 // Every pattern below is linear: a repeat never includes the character that ends it or that starts
 // another match, and a pattern starts only at a literal, so no text is rescanned.
 const URL_RUN = /[^\s"'<>]+/g;
-const INVITATION_PATH = /\/invitations\/[0-9a-f-]+\/accept/gi;
+// The ids that the invitation page accepts, so no link it would open reaches a report whole.
+const INVITATION_PATH = /\/invitations\/[A-Za-z0-9_-]+\/accept/gi;
 const ENCODED_INVITATION_PATH = /%2Finvitations%2F[0-9a-f-]+%2Faccept/gi;
 const HOME_PATH = /\/(?:Users|home)\/[^/\s"'<>]+\//g;
 const WINDOWS_HOME_PATH = /[A-Za-z]:\\Users\\[^\\\s"'<>]+\\/g;
