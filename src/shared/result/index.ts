@@ -16,7 +16,7 @@ export {
   isRecoverableClassification,
 } from "./error-codes.js";
 export { AppErrorCodeSchema, AppErrorSchema } from "./error-schemas.js";
-export { resolveUserMessage } from "./resolve-user-message.js";
+export { resolveOptionalUserMessage, resolveUserMessage } from "./resolve-user-message.js";
 export {
   Err,
   type ErrResult,

@@ -9,8 +9,16 @@ import { USER_MESSAGE_MAP } from "./user-messages.js";
  * value, a cache's error) reads as an unknown failure.
  */
 export function resolveUserMessage(error: unknown): string {
-  if (!isRecord(error)) return USER_MESSAGE_MAP.UNKNOWN;
-  const { context, userMessage, code } = error;
+  const own = ownUserText(error);
+  if (own !== undefined) return own;
+  const code = isRecord(error) ? error.code : undefined;
+  return USER_MESSAGE_MAP[isAppErrorCode(code) ? code : APP_ERROR_CODE.UNKNOWN];
+}
+
+/** The failure's own words: the server's plain sentence, else its user message. */
+function ownUserText(error: unknown): string | undefined {
+  if (!isRecord(error)) return undefined;
+  const { context, userMessage } = error;
   const serverMessage = isRecord(context) ? context.serverMessage : undefined;
   if (
     typeof serverMessage === "string" &&
@@ -19,6 +27,14 @@ export function resolveUserMessage(error: unknown): string {
   ) {
     return serverMessage;
   }
-  if (typeof userMessage === "string") return userMessage;
-  return USER_MESSAGE_MAP[isAppErrorCode(code) ? code : APP_ERROR_CODE.UNKNOWN];
+  return typeof userMessage === "string" ? userMessage : undefined;
+}
+
+/**
+ * The same text for a failure that may be absent or carry no words for people (a plain thrown
+ * error): nothing then, so the caller shows a hint of its own.
+ */
+export function resolveOptionalUserMessage(error: unknown): string | undefined {
+  const text = ownUserText(error);
+  return text === undefined || text.trim() === "" ? undefined : text;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeAppError } from "./app-error.js";
-import { resolveUserMessage } from "./resolve-user-message.js";
+import { resolveOptionalUserMessage, resolveUserMessage } from "./resolve-user-message.js";
 import { isTechnicalServerMessage, TECHNICAL_SERVER_MESSAGE_PATTERNS } from "./technical-message.js";
 
 describe("isTechnicalServerMessage", () => {
@@ -74,5 +74,28 @@ describe("resolveUserMessage", () => {
   it("falls back to the user message without a context", () => {
     const error = makeAppError("NOT_FOUND", "x");
     expect(resolveUserMessage(error)).toBe(error.userMessage);
+  });
+});
+
+describe("resolveOptionalUserMessage", () => {
+  const blankUserMessage = { ...makeAppError("NOT_FOUND", "x"), userMessage: " " };
+
+  it.each([
+    ["no failure", undefined, undefined],
+    ["a null failure", null, undefined],
+    ["a failure without a text to show", blankUserMessage, undefined],
+    ["a plain thrown error", new Error("socket hang up"), undefined],
+    [
+      "a plain server sentence",
+      makeAppError("CONFLICT", "x", { serverMessage: "Name taken." }),
+      "Name taken.",
+    ],
+  ])("gives the shown text for %s", (_case, error, expected) => {
+    expect(resolveOptionalUserMessage(error)).toBe(expected);
+  });
+
+  it("gives the user message of a failure without server words", () => {
+    const error = makeAppError("NOT_FOUND", "x");
+    expect(resolveOptionalUserMessage(error)).toBe(error.userMessage);
   });
 });

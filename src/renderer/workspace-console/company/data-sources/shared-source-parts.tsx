@@ -1,8 +1,7 @@
 import { FolderOpen, Link2, RefreshCw, RotateCcw, Search, Trash2, Upload } from "lucide-react";
 import type { ReactNode, RefObject } from "react";
-import { resolveUserMessage } from "../../../../shared/index.js";
+import { resolveOptionalUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { isAppError } from "../../../foundation/query/index.js";
 import { isVelmoraActor } from "../../../foundation/workspace/index.js";
 import { type CompanySource, getOwnerInitials } from "../../../integrations/knowledge/index.js";
 import {
@@ -84,9 +83,6 @@ export interface SourceRead {
   refetch: () => unknown;
 }
 
-/** The failure's own words for people when it has them. */
-const optionalUserMessage = (error: unknown) => (isAppError(error) ? resolveUserMessage(error) : undefined);
-
 export function SourcesBody({
   query,
   searching,
@@ -111,7 +107,7 @@ export function SourcesBody({
     return (
       <Message
         title={t("workspaceConsole.dataSources.loadErrorTitle")}
-        hint={optionalUserMessage(query.error) ?? t("workspaceConsole.dataSources.loadErrorHint")}
+        hint={resolveOptionalUserMessage(query.error) ?? t("workspaceConsole.dataSources.loadErrorHint")}
       >
         <Button variant="outline" size="sm" onClick={() => void query.refetch()}>
           {t("settings.dataSources.actionRetry")}

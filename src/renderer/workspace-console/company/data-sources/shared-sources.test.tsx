@@ -179,6 +179,12 @@ describe("the shared sources body", () => {
       false,
       "Check your connection and try again.",
     ],
+    [
+      "a failure that has no words for people",
+      read({ isError: true, error: { ...makeAppError("NOT_FOUND", "x"), userMessage: "" } }),
+      false,
+      "Check your connection and try again.",
+    ],
     ["sources", read({ data: [source()] }), false, "table"],
     ["no matches while searching", read({}), true, "No shared sources match"],
     ["nothing shared", read({}), false, "No shared sources yet"],
