@@ -115,8 +115,8 @@ export const LOGOUT_TEXT = {
 } as const;
 
 export const AUTH_CAPABILITY_TEXT = {
-  logoutPayloadInvalid: "Logout payload failed validation",
-  switchPayloadInvalid: "Switch workspace payload failed validation",
+  logoutPayloadInvalid: "LOGOUT validation failed",
+  switchPayloadInvalid: "SWITCH_WORKSPACE validation failed",
 } as const;
 
 export const DEV_BYPASS_TEXT = {

@@ -76,19 +76,27 @@ describe("auth IPC handlers", () => {
   });
 
   it.each([
-    [AuthChannels.LOGOUT, { reason: "" }, "logout"],
-    [AuthChannels.LOGOUT, { reason: "x", extra: 1 }, "logout"],
-    [AuthChannels.SWITCH_WORKSPACE, { workspaceId: "" }, "switchWorkspace"],
-    [AuthChannels.SWITCH_WORKSPACE, "ws_2", "switchWorkspace"],
-  ] as const)("refuses %s with %j before the service is called", async (channel, payload, method) => {
-    const { call, service, logger } = setUp();
-    expect(await call(channel, payload)).toMatchObject({
-      ok: false,
-      error: { code: "VALIDATION_ERROR", context: { channel } },
-    });
-    expect(service[method]).not.toHaveBeenCalled();
-    expect(logger.messages("warn")).toHaveLength(1);
-  });
+    [AuthChannels.LOGOUT, { reason: "" }, "logout", "LOGOUT validation failed"],
+    [AuthChannels.LOGOUT, { reason: "x", extra: 1 }, "logout", "LOGOUT validation failed"],
+    [
+      AuthChannels.SWITCH_WORKSPACE,
+      { workspaceId: "" },
+      "switchWorkspace",
+      "SWITCH_WORKSPACE validation failed",
+    ],
+    [AuthChannels.SWITCH_WORKSPACE, "ws_2", "switchWorkspace", "SWITCH_WORKSPACE validation failed"],
+  ] as const)(
+    "refuses %s with %j before the service is called",
+    async (channel, payload, method, warning) => {
+      const { call, service, logger } = setUp();
+      expect(await call(channel, payload)).toMatchObject({
+        ok: false,
+        error: { code: "VALIDATION_ERROR", context: { channel } },
+      });
+      expect(service[method]).not.toHaveBeenCalled();
+      expect(logger.messages("warn")).toEqual([warning]);
+    },
+  );
 
   it("answers the inactive snapshot before a coordinator exists", async () => {
     expect(await setUp().call(AuthChannels.GET_WORKSPACE_LIFECYCLE)).toEqual(Ok(INACTIVE_LIFECYCLE_SNAPSHOT));
