@@ -217,6 +217,12 @@ describe("reply check", () => {
     expect(await withoutRequest()).toMatchObject(expected);
   });
 
+  it("keeps a reply that carries no value without a value member", async () => {
+    const voidSpec = { ...invokeChannel({ reply: z.undefined() }), channel: "x:void" };
+    const call = plainCall(createInvoker({ transport: answering(Ok()) }), voidSpec);
+    expect(Object.keys(await call())).toEqual(["ok"]);
+  });
+
   it("hands a failure from main through as the same value", async () => {
     const call = plainCall(createInvoker({ transport: answering(failure) }), spec);
     expect(await call()).toEqual(failure);

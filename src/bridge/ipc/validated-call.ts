@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { ContractChannel, InvokeSpec, PushSpec, ReplyOf } from "../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, isRecord, type Result } from "../../shared/index.js";
+import { APP_ERROR_CODE, Err, isRecord, Ok, type Result } from "../../shared/index.js";
 import { BRIDGE_TEXT } from "./bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "./invoke-with-timeout.js";
 import type { OnEvent, Unsubscribe } from "./on-event.js";
@@ -48,7 +48,7 @@ function checkReply<C extends InvokeChannel>(
       context,
     );
   }
-  return { ...answer, value: parsed.data as ReplyOf<C> };
+  return Ok(parsed.data as ReplyOf<C>, answer.meta);
 }
 
 /** A request-reply member: the request is checked in the page and never sent when invalid. */

@@ -9,6 +9,12 @@ describe("Ok", () => {
     expect(Object.keys(Ok(1))).toEqual(["ok", "value"]);
     expect(Ok(1, { httpStatus: 200 })).toEqual({ ok: true, value: 1, meta: { httpStatus: 200 } });
   });
+
+  it("has no value member for an operation that produces nothing", () => {
+    expect(Object.keys(Ok())).toEqual(["ok"]);
+    expect(Object.keys(Ok(undefined, { httpStatus: 204 }))).toEqual(["ok", "meta"]);
+    expect(Object.keys(Ok(null))).toEqual(["ok", "value"]);
+  });
 });
 
 describe("Err and makeAppError", () => {

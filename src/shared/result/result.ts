@@ -19,7 +19,10 @@ export type Result<T = void> = OkResult<T> | ErrResult;
 export function Ok(): OkResult<void>;
 export function Ok<T>(value: T, meta?: ResultMeta): OkResult<T>;
 export function Ok<T>(value?: T, meta?: ResultMeta): OkResult<T | undefined> {
-  return meta === undefined ? { ok: true, value } : { ok: true, value, meta };
+  // Consumers test members for presence: an operation that produces nothing has no `value` at all.
+  const result = (value === undefined ? { ok: true } : { ok: true, value }) as OkResult<T | undefined>;
+  if (meta !== undefined) result.meta = meta;
+  return result;
 }
 
 export function Err(

@@ -5,6 +5,7 @@ import {
   Err,
   type FormUploader,
   type Logger,
+  Ok,
   type RequestScope,
   type Result,
   resolveClientContextHeaders,
@@ -228,7 +229,7 @@ export class ScopedApiRuntime {
     if (allowed && !allowed.some((prefix) => routeUnder(prefix, route))) {
       return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed, { reason: OUTSIDE_SCOPE_REASON });
     }
-    return { ok: true, value: undefined };
+    return Ok();
   }
 
   private beforeWrite(change: Parameters<NonNullable<RequestScope["beforeWrite"]>>[0]) {

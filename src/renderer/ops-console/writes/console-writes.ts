@@ -10,7 +10,7 @@ import {
   OpsTeamWorkspaceResultSchema,
   opsPath,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, type QueryKey, type QueryMeta, useResultMutation } from "../../foundation/query/index.js";
 import { strictOpsConsoleResult } from "../access/strict-result.js";
@@ -62,8 +62,7 @@ export function withPathPattern<T>(result: Result<T>, method: string, pathPatter
   };
 }
 
-const voidAnswer = <T>(result: Result<T>): Result<void> =>
-  result.ok ? { ok: true, value: undefined } : result;
+const voidAnswer = <T>(result: Result<T>): Result<void> => (result.ok ? Ok() : result);
 
 type Run<V, D> = (client: PageApiClient, input: V) => Promise<Result<D>>;
 
