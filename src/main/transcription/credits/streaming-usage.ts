@@ -5,6 +5,7 @@ import {
   ErrorClassification,
   type Logger,
   makeAppError,
+  Ok,
   type Result,
 } from "../../../shared/index.js";
 import type { JobQueueService } from "../../storage/index.js";
@@ -57,7 +58,7 @@ export function createStreamingUsageClient(deps: {
         request,
         streamingUsageResponseSchema,
       );
-      return sent.ok ? { ok: true, value: undefined } : sent;
+      return sent.ok ? Ok() : sent;
     },
   };
 }
