@@ -247,6 +247,10 @@ describe("toasts", () => {
     await openFixture(page, "toast", "custom-classnames", { theme, reducedMotion: true });
     const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Live styled toast" });
     await toast.waitFor();
+    // A colour read mid-transition (the toast's entry, the theme's switch) is a blend of two.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((run) => !(run instanceof CSSTransition)),
+    );
     const looks = await toast.evaluate((element) => {
       // What the caller's classes alone draw, on a plain element of the same page.
       const drawn = (target: Element | null) => {
