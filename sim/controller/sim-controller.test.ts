@@ -103,6 +103,27 @@ describe("SimController commands", () => {
     expect(log).toContain('"token":"***"');
   });
 
+  it("holds a scripted transcript line until someone listens to its stream, then plays on in order", async () => {
+    h = await startControllerSimHarness();
+    const heard: string[] = [];
+    const hear = (_topic: string, payload: unknown) => heard.push((payload as { text: string }).text);
+    h.subscriber.subscribe(EventTopicPrefix.TRANSCRIPT_SYS, hear);
+    await h.subscriber.connect();
+    await h.sim.control({
+      op: "play_transcript_script",
+      steps: [
+        { stream: "sys", text: "they speak" },
+        { stream: "mic", text: "first line" },
+        { stream: "mic", text: "second line" },
+      ],
+    });
+    // Only once the system stream is heard does anyone listen to the microphone.
+    await eventually(() => heard.length === 1, 5_000);
+    h.subscriber.subscribe(EventTopicPrefix.TRANSCRIPT_MIC, hear);
+    await eventually(() => heard.length === 3, 5_000);
+    expect(heard).toEqual(["they speak", "first line", "second line"]);
+  });
+
   it("answers download status flat or aggregate and reports a scripted failure", async () => {
     h = await startControllerSimHarness();
     await h.client.connect();

@@ -1,4 +1,4 @@
-import type { Publisher, Router } from "zeromq";
+import type { Router, XPublisher } from "zeromq";
 import {
   ArtifactParamsSchema,
   AudioHeartbeatSchema,
@@ -33,6 +33,7 @@ import {
   type SimScript,
   type SimState,
 } from "./sim-schemas.js";
+import { SubscriptionWatch } from "./subscription-watch.js";
 import { buildTranscriptEvent, TranscriptScriptPlayer } from "./transcript-script-player.js";
 
 export interface SimControllerOptions {
@@ -91,6 +92,8 @@ const DEFAULT_METRICS: HeartbeatMetrics = {
 
 /** Commands and artifact names are outside text: "constructor" must not find Object's own members. */
 
+/** A script step waits this long at most for a listener, then goes out as a real controller's would. */
+const SCRIPT_LISTENER_WAIT_MS = 2_000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A real ZeroMQ peer speaking the controller protocol, with a scriptable scenario for tests. */
@@ -106,7 +109,8 @@ export class SimController {
   private script: SimScript;
   private state: SimState;
   private router: Router | undefined;
-  private publisher: Publisher | undefined;
+  private publisher: XPublisher | undefined;
+  private readonly subscriptions = new SubscriptionWatch();
   private replyChain: Promise<void> = Promise.resolve();
   private readonly replyQueue: Array<Array<Buffer | string>> = [];
   private replying = false;
@@ -122,8 +126,9 @@ export class SimController {
   private heartbeatPaused = false;
   private lastAudioConfig: unknown = null;
   private audioStartsWhileNotStopped = 0;
-  private readonly transcriptPlayer = new TranscriptScriptPlayer(({ topic, chunk }) =>
-    this.publish(topic, chunk),
+  private readonly transcriptPlayer = new TranscriptScriptPlayer(
+    ({ topic, chunk }) => this.publish(topic, chunk),
+    (topic) => this.subscriptions.whenHeard(topic, SCRIPT_LISTENER_WAIT_MS),
   );
   ignoreSigterm = false;
 
@@ -245,12 +250,22 @@ export class SimController {
     this.router = new zmq.Router({ linger: 0 });
     await this.router.bind(this.commandEndpoint);
     if (this.script.eventSocketDelayMs > 0) await sleep(this.script.eventSocketDelayMs);
-    this.publisher = new zmq.Publisher({ linger: 0 });
+    this.publisher = new zmq.XPublisher({ linger: 0 });
     await this.publisher.bind(this.eventEndpoint);
+    void this.watchSubscriptions(this.publisher);
     if (this.state.audioCondition === "running") this.startHeartbeat();
     this.logLifecycle("bound", { commandEndpoint: this.commandEndpoint, eventEndpoint: this.eventEndpoint });
     this.say("INFO", `listening on ${this.commandEndpoint}, publishing on ${this.eventEndpoint}`);
     void this.serve(this.router);
+  }
+
+  private async watchSubscriptions(publisher: XPublisher): Promise<void> {
+    try {
+      for await (const [frame] of publisher) if (frame) this.subscriptions.take(frame);
+    } catch {
+      // Closing the socket ends the loop.
+    }
+    this.subscriptions.clear();
   }
 
   private async serve(router: Router): Promise<void> {

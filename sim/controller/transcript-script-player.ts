@@ -25,9 +25,13 @@ export interface TranscriptEvent {
   chunk: Record<string, unknown>;
 }
 
+function topicOf(step: ScriptedChunk): string {
+  return step.stream === "mic" ? EventTopicPrefix.TRANSCRIPT_MIC : EventTopicPrefix.TRANSCRIPT_SYS;
+}
+
 export function buildTranscriptEvent(step: ScriptedChunk, timestamp: number): TranscriptEvent {
   return {
-    topic: step.stream === "mic" ? EventTopicPrefix.TRANSCRIPT_MIC : EventTopicPrefix.TRANSCRIPT_SYS,
+    topic: topicOf(step),
     chunk: {
       text: step.text,
       timestamp,
@@ -41,12 +45,18 @@ export function buildTranscriptEvent(step: ScriptedChunk, timestamp: number): Tr
 /** Sends a scripted transcript in order, one step after another; a new play or a stop cancels the rest. */
 export class TranscriptScriptPlayer {
   private readonly publish: (event: TranscriptEvent) => void;
+  private readonly heard: (topic: string) => Promise<void>;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private generation = 0;
   private remaining = 0;
 
-  constructor(publish: (event: TranscriptEvent) => void) {
+  /** `heard` settles once a subscriber listens to the topic, so no step goes out before anyone can hear it. */
+  constructor(
+    publish: (event: TranscriptEvent) => void,
+    heard: (topic: string) => Promise<void> = () => Promise.resolve(),
+  ) {
     this.publish = publish;
+    this.heard = heard;
   }
 
   get pending(): number {
@@ -61,8 +71,10 @@ export class TranscriptScriptPlayer {
     const next = (index: number) => {
       const step = steps[index];
       if (step === undefined || generation !== this.generation) return;
-      this.timer = setTimeout(() => {
+      this.timer = setTimeout(async () => {
         this.timer = undefined;
+        if (generation !== this.generation) return;
+        await this.heard(topicOf(step));
         if (generation !== this.generation) return;
         const stamp =
           step.timestamp ?? (step.offsetMs === undefined ? Date.now() : startedAt + step.offsetMs);
