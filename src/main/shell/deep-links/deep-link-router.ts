@@ -195,9 +195,12 @@ export class DeepLinkRouter {
         return;
       }
       const window = created.value;
+      // The wait carries over when the opened window is replaced before it is ready (crash
+      // recovery): the push goes to the main window that became ready, not to the one opened here.
       const waiting = registry.onDidLoad("main", () => {
         waiting.dispose();
-        this.push(window.webContents, channel, payload);
+        const ready = registry.get("main");
+        this.push((ready && !ready.isDestroyed() ? ready : window).webContents, channel, payload);
       });
       return;
     }
