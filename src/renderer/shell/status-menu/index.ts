@@ -6,4 +6,4 @@ export { StatusMenuHeader } from "./status-menu-header.js";
 export { StatusMenuPage } from "./status-menu-page.js";
 export { type StatusMenuSources, StatusMenuSourcesProvider } from "./status-menu-sources.js";
 export { StatusMenuWindow } from "./status-menu-window.js";
-export { StatusMenuTldrEmptyState, StatusMenuTldrLayout } from "./tldr-tab.js";
+export { StatusMenuFiveThingsButton, StatusMenuTldrEmptyState } from "./tldr-tab.js";

@@ -83,14 +83,8 @@ function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
   );
 }
 
-/** The tab's frame around whichever up-next state it shows; the fixtures draw their states in it too. */
-export function StatusMenuTldrLayout({
-  onFiveThings,
-  children,
-}: {
-  onFiveThings(): void;
-  children: ReactNode;
-}) {
+/** The tab's frame around whichever up-next state it shows. */
+function StatusMenuTldrLayout({ onFiveThings, children }: { onFiveThings(): void; children: ReactNode }) {
   return (
     <section
       aria-label={t("statusMenu.tldr.sectionLabel")}
