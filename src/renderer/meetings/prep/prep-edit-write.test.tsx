@@ -1,4 +1,4 @@
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -11,6 +11,7 @@ import { createQueryClient } from "../../foundation/query/query-client.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import type { CachedPrep } from "../data/meeting-queries.js";
 import { type PrepEditOperation, usePrepV2Edit } from "./prep-edits.js";
+import { ObjectiveDraftRow } from "./prep-objectives.js";
 import { newRegenerateCallId, usePrepV2Regenerate } from "./prep-regenerate.js";
 
 const backend = withSimBackend();
@@ -128,5 +129,55 @@ describe("the prep writes' answers against their generated contract", () => {
     act(() => result.current.mutate({ op: "add_objective", id: "", text: "Refused: no id" }));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe("the objective draft row", () => {
+  const typeAndLeave = (text: string) => {
+    const field = screen.getByRole("textbox", { name: "New objective" });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.blur(field);
+  };
+  const adds = async () =>
+    ((await patches()) as { edits: { op: string; id: string; text: string }[] }[]).map(
+      (body) => body.edits[0],
+    );
+  const cachedTexts = () => {
+    const brief = host.client.getQueryData<CachedPrep>(prepV2Keys.detail(meetingId))?.brief as {
+      snapshot: { objectives: { items: { text: string }[] } };
+    };
+    return brief.snapshot.objectives.items.map((item) => item.text);
+  };
+
+  it("adds a text committed while the previous add still runs as an objective of its own", async () => {
+    // The first add is held unanswered, so the second is committed while it runs.
+    backend.sim.state.faults.arm({
+      method: "PATCH",
+      path: `/api/v2/meetings/${meetingId}/prep`,
+      fault: "connect_timeout",
+      count: 1,
+    });
+    let resolved = 0;
+    render(<ObjectiveDraftRow index={9} meetingId={meetingId} onResolved={() => void resolved++} />, {
+      wrapper,
+    });
+    typeAndLeave("Agree the pilot scope");
+    await waitFor(async () => expect(await adds()).toHaveLength(1));
+    typeAndLeave("Name the executive sponsor");
+    await waitFor(async () => expect(await adds()).toHaveLength(2));
+    const [first, second] = await adds();
+    expect([first?.text, second?.text]).toEqual(["Agree the pilot scope", "Name the executive sponsor"]);
+    expect(second?.id).not.toBe(first?.id);
+    expect(cachedTexts().slice(-2)).toEqual(["Agree the pilot scope", "Name the executive sponsor"]);
+    // The second add has landed, but the first still runs: the row stays open for it.
+    await waitFor(() =>
+      expect(
+        host.client
+          .getMutationCache()
+          .getAll()
+          .filter((m) => m.state.status === "success"),
+      ).toHaveLength(1),
+    );
+    expect(resolved).toBe(0);
   });
 });

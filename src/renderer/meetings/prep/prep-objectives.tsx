@@ -118,23 +118,29 @@ export function ObjectiveDraftRow({
     mirror.current = next;
     setText(next);
   };
+  // Ids whose add is still running: a text committed meanwhile is an objective of its own, never a
+  // second add under the same id, which would overwrite the first one's text.
+  const adding = useRef(new Set<string>());
   const commit = () => {
     const trimmed = mirror.current.trim();
     if (trimmed === "") {
       onResolved();
       return;
     }
+    const target = adding.current.has(id) ? createUuid() : id;
+    if (target !== id) setId(target);
     change("");
-    edit.mutate(
-      { op: "add_objective", id, text: trimmed },
-      {
-        onSuccess: () => {
-          if (mirror.current === "") onResolved();
-          else setId(createUuid());
-        },
-        onError: () => {
-          if (mirror.current === "") change(trimmed);
-        },
+    adding.current.add(target);
+    // The call's own promise: a callback given to `mutate` reaches only the latest call.
+    edit.mutateAsync({ op: "add_objective", id: target, text: trimmed }).then(
+      () => {
+        adding.current.delete(target);
+        if (mirror.current !== "") setId(createUuid());
+        else if (adding.current.size === 0) onResolved();
+      },
+      () => {
+        adding.current.delete(target);
+        if (mirror.current === "") change(trimmed);
       },
     );
   };

@@ -351,6 +351,8 @@ export function useMeetingPrepOpenTodoCompletion(meetingId: string, accountId: s
     setHidden(new Set());
     setPending(new Set());
   }
+  const shownKey = useRef(resetKey);
+  shownKey.current = resetKey;
   const edit = (set: ReadonlySet<string>, id: string, on: boolean) => {
     const next = new Set(set);
     if (on) next.add(id);
@@ -360,34 +362,38 @@ export function useMeetingPrepOpenTodoCompletion(meetingId: string, accountId: s
   const handleSetOpenTodoStatus = (id: string, status: string, sourceMeetingId: string | null) => {
     if (inFlight.current.has(id)) return;
     const hide = !isActiveTodoStatus(status);
-    inFlight.current.add(id);
+    const flights = inFlight.current;
+    const startedFor = resetKey;
+    // An answer landing after the meeting or account changed leaves the new one's rows alone.
+    const stillShown = () => shownKey.current === startedFor;
+    flights.add(id);
     setPending((set) => edit(set, id, true));
     if (hide) setHidden((set) => edit(set, id, true));
-    toggle.mutate(
-      {
+    // Each write settles its own row: two to-dos written at once each get their answer (a mutation's
+    // per-call callbacks reach only its latest call).
+    toggle
+      .mutateAsync({
         id,
-        status: status as Parameters<typeof toggle.mutate>[0]["status"],
+        status: status as Parameters<typeof toggle.mutateAsync>[0]["status"],
         optimisticUpdatedAt: new Date().toISOString(),
         sourceMeetingId,
-      },
-      {
-        onError: () => {
-          if (hide) setHidden((set) => edit(set, id, false));
-        },
-        onSuccess: () => {
+      })
+      .then(
+        () =>
           void broadcastInvalidation(
             client,
             prepV2Keys.detail(meetingId),
             todosKeys.all,
             ...(hasText(accountId) ? [accountsKeys.actions(accountId)] : []),
-          );
+          ),
+        () => {
+          if (hide && stillShown()) setHidden((set) => edit(set, id, false));
         },
-        onSettled: () => {
-          inFlight.current.delete(id);
-          setPending((set) => edit(set, id, false));
-        },
-      },
-    );
+      )
+      .finally(() => {
+        flights.delete(id);
+        if (stillShown()) setPending((set) => edit(set, id, false));
+      });
   };
   return { hiddenOpenTodoApiIds: hidden, pendingOpenTodoApiIds: pending, handleSetOpenTodoStatus };
 }
