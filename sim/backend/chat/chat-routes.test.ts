@@ -342,6 +342,21 @@ describe("read-aloud", () => {
     ).toBe(404);
   });
 
+  it("keeps each person's audio and preparation their own", async () => {
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const text = `Pipeline notes ${Math.random()}`;
+    const answerFor = async (bearer: string) =>
+      ((await (await speak(text, bearer)).json()) as { data: Record<string, unknown> }).data;
+    for (let i = 0; i < 2; i += 1) expect(await answerFor(token)).toMatchObject({ status: "pending" });
+    const ready = await answerFor(token);
+    const url = String(ready.audio_url);
+    // Another person asking for the same text starts a preparation of their own.
+    expect(await answerFor(other)).toMatchObject({ status: "pending", audio_url: null });
+    const theirs = await fetch(url, { headers: { Authorization: `Bearer ${other}` } });
+    expect(theirs.status).toBe(404);
+    expect((await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(200);
+  });
+
   it.each([
     ["failed", { status: "failed" }],
     ["a mystery status", { status: "transcoding" }],
