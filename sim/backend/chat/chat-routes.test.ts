@@ -184,6 +184,51 @@ describe("the chat turn routes", () => {
       expect((await report(bearer, body)).status, JSON.stringify(body)).toBe(status);
   });
 
+  it("takes a deleted conversation's turns and sources with it, from everyone", async () => {
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const as = (bearer: string, path: string, init: RequestInit = {}) =>
+      fetch(`${sim.apiBaseUrl}${path}`, {
+        ...init,
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json", ...init.headers },
+      });
+    const made = (await (
+      await as(other, "/chat/conversations", {
+        method: "POST",
+        body: JSON.stringify({ persona_id: "velmora-assistant" }),
+      })
+    ).json()) as { data: { id: string } };
+    const id = made.data.id;
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const turn = (await (
+      await as(other, `/chat/conversations/${id}/messages`, {
+        method: "POST",
+        body: JSON.stringify({ content: "Private pipeline question" }),
+      })
+    ).json()) as { turn_id: string };
+    const form = new FormData();
+    form.set("client_source_id", "paste-1");
+    form.set("source", new Blob(["pasted"], { type: "text/plain" }), "pasted-content.txt");
+    const source = (await (
+      await fetch(`${sim.apiBaseUrl}/chat/conversations/${id}/pasted-content-sources`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${other}` },
+        body: form,
+      })
+    ).json()) as { data: { id: string } };
+    expect((await as(other, `/chat/turns/${turn.turn_id}/events`)).status).toBe(200);
+    expect((await as(other, `/chat/conversations/${id}`, { method: "DELETE" })).status).toBe(204);
+    for (const bearer of [token, other]) {
+      expect((await as(bearer, `/chat/turns/${turn.turn_id}/events`)).status).toBe(404);
+      expect(
+        (await as(bearer, `/chat/conversations/${id}/turns/${turn.turn_id}/cancel`, { method: "POST" }))
+          .status,
+      ).toBe(404);
+      expect(
+        (await as(bearer, `/chat/conversations/${id}/pasted-content-sources/${source.data.id}`)).status,
+      ).toBe(404);
+    }
+  });
+
   it("creates the account in the caller's workspace, where a second create finds it, and in no other", async () => {
     const createIn = async (conversationId: string, bearer: string) => {
       const answer = await fetch(
