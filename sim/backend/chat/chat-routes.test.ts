@@ -184,6 +184,32 @@ describe("the chat turn routes", () => {
       expect((await report(bearer, body)).status, JSON.stringify(body)).toBe(status);
   });
 
+  it("changes nothing of the conversation for a turn it refuses", async () => {
+    const made = (await (await post("/chat/conversations", { persona_id: "velmora-assistant" })).json()) as {
+      data: { id: string };
+    };
+    const id = made.data.id;
+    const detail = async () =>
+      (
+        (await (await api(`/chat/conversations/${id}`)).json()) as {
+          data: { label: string; alpha_model_profile: string | null; messages: unknown[] };
+        }
+      ).data;
+    const before = await detail();
+    for (const [body, status] of [
+      [{ content: "Summarise the pipeline", alpha_model_profile: "fast", file_ids: ["file-nope"] }, 404],
+      [{ content: "How many credits are left?", alpha_model_profile: "fast" }, 402],
+    ] as const) {
+      await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+      expect((await post(`/chat/conversations/${id}/messages`, body)).status).toBe(status);
+    }
+    expect(await detail()).toMatchObject({
+      label: before.label,
+      alpha_model_profile: before.alpha_model_profile,
+      messages: [],
+    });
+  });
+
   it("takes a deleted conversation's turns and sources with it, from everyone", async () => {
     const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
     const as = (bearer: string, path: string, init: RequestInit = {}) =>
