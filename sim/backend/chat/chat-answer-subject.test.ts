@@ -45,6 +45,26 @@ describe("what a plain chat turn answers about", () => {
     expect(script.answer.includes("Dana Whitfield")).toBe(answer === null);
   });
 
+  it("counts only the caller's own open to-dos of the account", () => {
+    const fresh = createSimState({ seed: "demo" });
+    const ask = () =>
+      answerSubjectFor(fresh, me, { content: "how is acme labs doing?" }, fresh.clock.now())?.answer ?? "";
+    const before = ask();
+    const account = fresh.accounts
+      .inWorkspace(SIM_WORKSPACE_IDS.first)
+      .find((one) => one.name === "Acme Labs");
+    const template = fresh.todos.listFor(SIM_PRIMARY_USER)[0];
+    if (!template || !account) throw new Error("the demo seed has a to-do and Acme Labs");
+    // Another member's open to-do on the account, copied from a seeded one.
+    fresh.todos.create(SIM_OTHER_USER, {
+      ...template,
+      id: fresh.todos.nextId(),
+      status: "open",
+      account: { id: account.id, name: account.name, logo_url: null, logo_bg: null },
+    });
+    expect(ask()).toBe(before);
+  });
+
   it("a keyword script still wins over the subject", () => {
     const subject = answerSubjectFor(state, me, { content: "email Acme Labs" }, state.clock.now());
     expect(turnScriptFor("email Acme Labs", "turn_2", subject).name).not.toBe("plain");

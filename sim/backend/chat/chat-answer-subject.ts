@@ -55,7 +55,10 @@ function subjectOf(
     .sort((a, b) => startOf(b) - startOf(a));
   const last = meeting ?? meetings.find((one) => startOf(one) <= nowMs);
   const contact = account.contacts[0];
-  const open = state.todos.forAccount(account.id).filter((todo) => todo.status === "open").length;
+  // A to-do is its owner's: the answer counts the caller's own, as the account's actions do.
+  const open = state.todos
+    .forAccount(account.id, caller.userId)
+    .filter((todo) => todo.status === "open").length;
   const who = contact ? `${contact.name} (${contact.title})` : "No contact is on file yet";
   const when = last ? `"${last.title}" on ${DAY_TEXT.format(startOf(last))}` : undefined;
   const answer =

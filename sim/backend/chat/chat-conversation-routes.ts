@@ -87,6 +87,10 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     if (!conversation) return notFound(c, "Conversation");
     chat.conversations.delete(conversation.id);
     chat.owners.delete(conversation.id);
+    // Its turns and pasted sources go with it: without the conversation's owner they would read as seeded.
+    for (const [id, turn] of chat.turns) if (turn.conversationId === conversation.id) chat.turns.delete(id);
+    for (const [id, source] of chat.pasted)
+      if (source.conversationId === conversation.id) chat.pasted.delete(id);
     return c.body(null, 204);
   });
 

@@ -184,6 +184,77 @@ describe("the chat turn routes", () => {
       expect((await report(bearer, body)).status, JSON.stringify(body)).toBe(status);
   });
 
+  it("changes nothing of the conversation for a turn it refuses", async () => {
+    const made = (await (await post("/chat/conversations", { persona_id: "velmora-assistant" })).json()) as {
+      data: { id: string };
+    };
+    const id = made.data.id;
+    const detail = async () =>
+      (
+        (await (await api(`/chat/conversations/${id}`)).json()) as {
+          data: { label: string; alpha_model_profile: string | null; messages: unknown[] };
+        }
+      ).data;
+    const before = await detail();
+    for (const [body, status] of [
+      [{ content: "Summarise the pipeline", alpha_model_profile: "fast", file_ids: ["file-nope"] }, 404],
+      [{ content: "How many credits are left?", alpha_model_profile: "fast" }, 402],
+    ] as const) {
+      await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+      expect((await post(`/chat/conversations/${id}/messages`, body)).status).toBe(status);
+    }
+    expect(await detail()).toMatchObject({
+      label: before.label,
+      alpha_model_profile: before.alpha_model_profile,
+      messages: [],
+    });
+  });
+
+  it("takes a deleted conversation's turns and sources with it, from everyone", async () => {
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const as = (bearer: string, path: string, init: RequestInit = {}) =>
+      fetch(`${sim.apiBaseUrl}${path}`, {
+        ...init,
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json", ...init.headers },
+      });
+    const made = (await (
+      await as(other, "/chat/conversations", {
+        method: "POST",
+        body: JSON.stringify({ persona_id: "velmora-assistant" }),
+      })
+    ).json()) as { data: { id: string } };
+    const id = made.data.id;
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const turn = (await (
+      await as(other, `/chat/conversations/${id}/messages`, {
+        method: "POST",
+        body: JSON.stringify({ content: "Private pipeline question" }),
+      })
+    ).json()) as { turn_id: string };
+    const form = new FormData();
+    form.set("client_source_id", "paste-1");
+    form.set("source", new Blob(["pasted"], { type: "text/plain" }), "pasted-content.txt");
+    const source = (await (
+      await fetch(`${sim.apiBaseUrl}/chat/conversations/${id}/pasted-content-sources`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${other}` },
+        body: form,
+      })
+    ).json()) as { data: { id: string } };
+    expect((await as(other, `/chat/turns/${turn.turn_id}/events`)).status).toBe(200);
+    expect((await as(other, `/chat/conversations/${id}`, { method: "DELETE" })).status).toBe(204);
+    for (const bearer of [token, other]) {
+      expect((await as(bearer, `/chat/turns/${turn.turn_id}/events`)).status).toBe(404);
+      expect(
+        (await as(bearer, `/chat/conversations/${id}/turns/${turn.turn_id}/cancel`, { method: "POST" }))
+          .status,
+      ).toBe(404);
+      expect(
+        (await as(bearer, `/chat/conversations/${id}/pasted-content-sources/${source.data.id}`)).status,
+      ).toBe(404);
+    }
+  });
+
   it("creates the account in the caller's workspace, where a second create finds it, and in no other", async () => {
     const createIn = async (conversationId: string, bearer: string) => {
       const answer = await fetch(
@@ -340,6 +411,21 @@ describe("read-aloud", () => {
         })
       ).status,
     ).toBe(404);
+  });
+
+  it("keeps each person's audio and preparation their own", async () => {
+    const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
+    const text = `Pipeline notes ${Math.random()}`;
+    const answerFor = async (bearer: string) =>
+      ((await (await speak(text, bearer)).json()) as { data: Record<string, unknown> }).data;
+    for (let i = 0; i < 2; i += 1) expect(await answerFor(token)).toMatchObject({ status: "pending" });
+    const ready = await answerFor(token);
+    const url = String(ready.audio_url);
+    // Another person asking for the same text starts a preparation of their own.
+    expect(await answerFor(other)).toMatchObject({ status: "pending", audio_url: null });
+    const theirs = await fetch(url, { headers: { Authorization: `Bearer ${other}` } });
+    expect(theirs.status).toBe(404);
+    expect((await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(200);
   });
 
   it.each([

@@ -492,14 +492,13 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (!body || typeof body.content !== "string" || body.content.trim() === "") {
       return invalid(c, "content is required");
     }
-    // A profile sent with a turn becomes the conversation's default, as the backend keeps it.
-    if (
-      typeof body.alpha_model_profile === "string" &&
-      SIM_CHAT_CONFIG.alpha_model_profiles.some((p) => p === body.alpha_model_profile)
-    )
-      conversation.alpha_model_profile = body.alpha_model_profile;
     const scopeProblem = studioScopeProblem(body, conversation);
     if (scopeProblem) return invalid(c, scopeProblem);
+    const fileIds = Array.isArray(body.file_ids)
+      ? body.file_ids.filter((id: unknown): id is string => typeof id === "string")
+      : [];
+    if (fileIds.some((id) => !resolveInWorkspace(state, caller(c), "chatFile", id)))
+      return notFound(c, "File");
     const serverFault = chat.takeServerFault();
     if (serverFault === "http_500") {
       return c.json(
@@ -519,12 +518,6 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     );
     if (serverFault === "stream_error") script = serverFaultScript(turnId);
     else if (editTarget) script = artifactEdit(turnId, editTarget);
-    if (editTarget) appendArtifactVersion(state, editTarget, caller(c).userId);
-    for (const frame of script.frames) {
-      if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
-        state.panes.addFromChat(caller(c), frame.data, state.clock.now());
-      }
-    }
     if (script.creditLimited) {
       return c.json(
         failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {
@@ -537,12 +530,20 @@ export function createChatRoutes(state: SimState): Hono<Env> {
         402,
       );
     }
+    // From here the turn is taken; a refused one changed nothing. A profile sent with a turn
+    // becomes the conversation's default, as the backend keeps it.
+    if (
+      typeof body.alpha_model_profile === "string" &&
+      SIM_CHAT_CONFIG.alpha_model_profiles.some((p) => p === body.alpha_model_profile)
+    )
+      conversation.alpha_model_profile = body.alpha_model_profile;
+    if (editTarget) appendArtifactVersion(state, editTarget, caller(c).userId);
+    for (const frame of script.frames) {
+      if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
+        state.panes.addFromChat(caller(c), frame.data, state.clock.now());
+      }
+    }
     if (conversation.messages.length === 0) conversation.label = body.content.slice(0, 60);
-    const fileIds = Array.isArray(body.file_ids)
-      ? body.file_ids.filter((id: unknown): id is string => typeof id === "string")
-      : [];
-    if (fileIds.some((id) => !resolveInWorkspace(state, caller(c), "chatFile", id)))
-      return notFound(c, "File");
     conversation.messages.push(
       message({
         role: "user",

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { CHAT_PATHS } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { memberRateLimitRefusal } from "../credits/credit-refusal.js";
@@ -24,12 +25,13 @@ const PENDING_ANSWERS = 2;
 /**
  * POST /read-aloud: audio for a text, prepared over two pending answers before it is ready; words
  * of the text ask for a failure, an unknown status, no audio, an ftp address or a credit refusal.
- * The audio lives under an unguessable id and is read with the bearer.
+ * The audio lives under an unguessable id and is its asker's: read with their bearer, in their workspace.
  */
 export function createReadAloudRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const asked = new Map<string, number>();
-  const audio = new Set<string>();
+  const audio = new Map<string, Caller>();
+  const personOf = (caller: Caller) => `${caller.userId}:${caller.workspaceId}`;
   const wav = silentWav(0.5);
   app.post(CHAT_PATHS.readAloud, async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as
@@ -63,12 +65,14 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
         reason: "This answer is too short to read aloud.",
       });
     if (script === "ftp") return answer({ status: "ready", audio_url: "ftp://files.example/answer.wav" });
-    const key = `${text.length}:${text.slice(0, 200)}`;
+    const caller = callerOf(c);
+    // A preparation is its asker's: another person's request for the same text starts their own.
+    const key = `${personOf(caller)}:${text.length}:${text.slice(0, 200)}`;
     const seen = asked.get(key) ?? 0;
     asked.set(key, seen + 1);
     if (seen < PENDING_ANSWERS) return answer({});
     const id = randomUUID();
-    audio.add(id);
+    audio.set(id, caller);
     const origin = new URL(c.req.url).origin;
     return answer({
       status: "ready",
@@ -77,7 +81,10 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
   });
   app.get(CHAT_PATHS.readAloudAudio, (c) => {
     const id = (c.req.param("audioId") ?? "").replace(/\.wav$/, "");
-    if (!audio.has(id)) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Audio not found"), 404);
+    const owner = audio.get(id);
+    // Another person's audio answers as an unknown one does.
+    if (!owner || personOf(owner) !== personOf(callerOf(c)))
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Audio not found"), 404);
     return c.body(wav.slice().buffer, 200, { "content-type": "audio/wav" });
   });
   return app;
