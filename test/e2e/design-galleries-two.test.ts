@@ -83,6 +83,12 @@ const CHECKS: readonly [string, string, string, Check][] = [
       expect(ids).toEqual(
         ["default", "card", "form", "text", "table"].map((name) => `${name}-skeleton-preview`),
       );
+      // The default layout: a 40 px circle beside lines 150 px and 100 px long.
+      const widths = await host()
+        .getByTestId("default-skeleton-preview")
+        .locator("[data-slot=skeleton-avatar], [data-slot=skeleton-line]")
+        .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().width)));
+      expect(widths).toEqual([40, 150, 100]);
     },
   ],
   [
