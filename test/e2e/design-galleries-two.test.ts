@@ -92,6 +92,19 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "every chip of the attachment strip is 11 rem wide",
+    "profile-composer",
+    "strip",
+    async () => {
+      const widths = await host()
+        .getByRole("list", { name: /attached files?$/ })
+        .locator("fieldset")
+        .evaluateAll((chips) => chips.map((chip) => Math.round(chip.getBoundingClientRect().width)));
+      expect(widths.length).toBeGreaterThan(1);
+      expect(new Set(widths)).toEqual(new Set([176]));
+    },
+  ],
+  [
     "both shells show at once, the menu open with its forced looks, the collapsed names kept",
     "sidebar",
     "shells",
