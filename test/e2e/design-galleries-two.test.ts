@@ -105,6 +105,26 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "a manager card has a 5 rem header over report rows 4 rem high",
+    "workspace-console-reporting",
+    "overflow",
+    async () => {
+      const cards = await host().locator("[data-slot=reporting-card]").all();
+      expect(cards).toHaveLength(2);
+      for (const card of cards) {
+        const sizes = await card.evaluate((node) => ({
+          header: Math.round(node.firstElementChild?.getBoundingClientRect().height ?? 0),
+          rows: [...node.querySelectorAll("section ul > li")].map((row) =>
+            Math.round(row.getBoundingClientRect().height),
+          ),
+        }));
+        expect(sizes.header).toBe(80);
+        expect(sizes.rows.length).toBeGreaterThanOrEqual(5);
+        for (const row of sizes.rows) expect(Math.abs(row - 64)).toBeLessThanOrEqual(1);
+      }
+    },
+  ],
+  [
     "both shells show at once, the menu open with its forced looks, the collapsed names kept",
     "sidebar",
     "shells",
