@@ -125,6 +125,18 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "a list rail's control button is 32 px tall",
+    "sidebar-list",
+    "active-filter",
+    async () => {
+      const heights = await host()
+        .locator("[data-sidebar=control-button]")
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height));
+      expect(heights.length).toBeGreaterThan(0);
+      expect(new Set(heights)).toEqual(new Set([32]));
+    },
+  ],
+  [
     "both shells show at once, the menu open with its forced looks, the collapsed names kept",
     "sidebar",
     "shells",
