@@ -83,6 +83,57 @@ const CHECKS: readonly [string, string, string, Check][] = [
       expect(ids).toEqual(
         ["default", "card", "form", "text", "table"].map((name) => `${name}-skeleton-preview`),
       );
+      // The default layout: a 40 px circle beside lines 150 px and 100 px long.
+      const widths = await host()
+        .getByTestId("default-skeleton-preview")
+        .locator("[data-slot=skeleton-avatar], [data-slot=skeleton-line]")
+        .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().width)));
+      expect(widths).toEqual([40, 150, 100]);
+    },
+  ],
+  [
+    "every chip of the attachment strip is 11 rem wide",
+    "profile-composer",
+    "strip",
+    async () => {
+      const widths = await host()
+        .getByRole("list", { name: /attached files?$/ })
+        .locator("fieldset")
+        .evaluateAll((chips) => chips.map((chip) => Math.round(chip.getBoundingClientRect().width)));
+      expect(widths.length).toBeGreaterThan(1);
+      expect(new Set(widths)).toEqual(new Set([176]));
+    },
+  ],
+  [
+    "a manager card has a 5 rem header over report rows 4 rem high",
+    "workspace-console-reporting",
+    "overflow",
+    async () => {
+      const cards = await host().locator("[data-slot=reporting-card]").all();
+      expect(cards).toHaveLength(2);
+      for (const card of cards) {
+        const sizes = await card.evaluate((node) => ({
+          header: Math.round(node.firstElementChild?.getBoundingClientRect().height ?? 0),
+          rows: [...node.querySelectorAll("section ul > li")].map((row) =>
+            Math.round(row.getBoundingClientRect().height),
+          ),
+        }));
+        expect(sizes.header).toBe(80);
+        expect(sizes.rows.length).toBeGreaterThanOrEqual(5);
+        for (const row of sizes.rows) expect(Math.abs(row - 64)).toBeLessThanOrEqual(1);
+      }
+    },
+  ],
+  [
+    "a list rail's control button is 32 px tall",
+    "sidebar-list",
+    "active-filter",
+    async () => {
+      const heights = await host()
+        .locator("[data-sidebar=control-button]")
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height));
+      expect(heights.length).toBeGreaterThan(0);
+      expect(new Set(heights)).toEqual(new Set([32]));
     },
   ],
   [

@@ -104,7 +104,7 @@ export const SidebarControlButton = forwardRef<HTMLButtonElement, SidebarControl
           data-sidebar="control-button"
           aria-describedby={announcement.describedBy}
           className={cn(
-            "flex w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 py-1.5 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
+            "flex h-8 w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
             "[&_svg]:size-4 [&_svg]:shrink-0",
             CONTROL_LOOK.focusRing,
             CONTROL_LOOK.disabled,

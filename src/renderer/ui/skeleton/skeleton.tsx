@@ -35,8 +35,8 @@ export function DefaultSkeleton() {
         className={cn(skeletonShapeClassName, "size-10 rounded-full")}
       />
       <div data-slot="skeleton-paragraph" className={paragraphWrapperVariants({ layout: "default" })}>
-        <SkeletonLine className="w-full" />
-        <SkeletonLine className="w-3/5" />
+        <SkeletonLine className="w-[150px] max-w-full" />
+        <SkeletonLine className="w-[100px] max-w-full" />
       </div>
     </div>
   );

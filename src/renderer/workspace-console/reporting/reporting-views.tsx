@@ -79,7 +79,7 @@ export function ReportingManagerHeader({
 }) {
   const addLabel = t("workspaceConsole.reporting.addPeople", { name: manager.label });
   return (
-    <div className="flex h-16 shrink-0 items-center gap-3 border-b px-4">
+    <div className="flex h-20 shrink-0 items-center gap-3 border-b px-4">
       <ReportingAvatar person={manager} />
       <div className="min-w-0 flex-1">
         <h3 className="truncate text-body font-medium" title={manager.label}>

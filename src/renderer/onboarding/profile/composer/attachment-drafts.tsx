@@ -86,7 +86,7 @@ export function AttachmentChip({ item, onRemove }: { item: AttachmentItem; onRem
       aria-label={getAttachmentStatusLabel(item)}
       title={failed ? item.errorMessage : item.fileName}
       className={cn(
-        "m-0 flex h-12 w-48 min-w-0 shrink-0 items-center gap-2 rounded-lg border bg-card px-2 py-0",
+        "m-0 flex h-12 w-44 min-w-0 shrink-0 items-center gap-2 rounded-lg border bg-card px-2 py-0",
         failed ? "border-destructive" : "border-border",
       )}
     >
