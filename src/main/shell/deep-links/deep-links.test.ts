@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFakeAuthService, createFakeWindowRegistry } from "../../../../test/support/deep-link-fakes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createWindowRegistryRig } from "../../../../test/support/window-registry-rig.js";
 import { AppChannels, IntegrationChannels } from "../../../shared/contract/index.js";
 import { createMemoryHost } from "../../platform/index.js";
-import { createIpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
-import { WindowRegistry } from "../windows/index.js";
 import { DEEP_LINK_LIMITS } from "./deep-link-constants.js";
 import { createDeepLinkProtocol, developmentScheme } from "./deep-link-protocol.js";
 import { DeepLinkRouter } from "./deep-link-router.js";
@@ -227,38 +226,18 @@ describe("the entry point", () => {
   });
 
   it("pushes a route to the main window that became ready, also when the one it opened was replaced", async () => {
-    const host = createMemoryHost({ ready: true });
-    const trusted = new TrustedSenderRegistry();
-    const logger = createRecordingLogger("shell:deep-links");
-    const ipc = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
-    const registry = new WindowRegistry({
-      host,
-      router: ipc,
-      trustedSenders: trusted,
-      logger,
-      errorPagePath: "/pages/load-error.html",
-    });
-    const router = new DeepLinkRouter({ protocol, logger });
-    router.setWindowRegistry(registry);
+    const rig = createWindowRegistryRig(createMemoryHost({ ready: true }), "shell:deep-links");
+    const router = new DeepLinkRouter({ protocol, logger: rig.logger });
+    router.setWindowRegistry(rig.registry);
     router.markUiReady();
     router.handleDeepLink(`${S}://v1/open/todo/t1`, "open_url");
-    const opened = registry.get("main");
-    if (!opened) throw new Error("no main window was opened");
     // Crash recovery replaces the main window before its page has said it is ready.
-    opened.destroy();
-    const created = registry.createMainWindow();
-    if (!created.ok) throw new Error(created.error.message);
-    const replacement = created.value;
-    await vi.waitFor(() => expect(replacement.webContents.getURL()).not.toBe(""));
-    registry.signalRendererReady(replacement.webContents.id);
-    const sent = host.contents.control.get(replacement.webContents.id).sent;
+    const sent = await rig.replaceMainBeforeReady();
     expect(sent.map((m) => [m.channel, m.payload])).toContainEqual([
       AppChannels.ON_DEEP_LINK_NAVIGATION,
       { version: "v1", action: "open", entity: "todo", id: "t1" },
     ]);
-    registry.dispose();
-    ipc.dispose();
-    await host.dispose();
+    await rig.dispose();
   });
 
   it.each([

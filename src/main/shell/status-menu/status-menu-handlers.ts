@@ -42,7 +42,14 @@ export function registerStatusMenuHandlers(
         const route = request.clickRoute ?? null;
         const main = opened.value;
         if (existed) sendRoute(main, route);
-        else windowRegistry.onDidLoad("main", () => sendRoute(main, route));
+        else {
+          // The wait carries over when the opened window is replaced before it is ready (crash
+          // recovery): the route goes to the main window that became ready, not to the one opened here.
+          windowRegistry.onDidLoad("main", () => {
+            const ready = windowRegistry.get("main");
+            sendRoute(ready && !ready.isDestroyed() ? ready : main, route);
+          });
+        }
       }
       return Ok();
     },

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createHandlerTable } from "../../../../test/support/handler-table.js";
 import { createPreferencesFake } from "../../../../test/support/preferences-fake.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createWindowRegistryRig } from "../../../../test/support/window-registry-rig.js";
 import { StatusMenuChannels as C } from "../../../shared/contract/index.js";
 import { Ok } from "../../../shared/index.js";
 import { createMemoryHost, type HostPlatform, type HostWindow } from "../../platform/index.js";
@@ -136,6 +137,30 @@ describe("status menu and tray", () => {
     ] as const) {
       expect(await menu.router.call(channel, 1, request)).toMatchObject({ ok: false, error: { message } });
     }
+  });
+
+  it("sends the click route to the main window that became ready, also when the one it opened was replaced", async () => {
+    const host = createMemoryHost({ platform: "win32", ready: true });
+    const rig = createWindowRegistryRig(host, "shell:status-menu");
+    const router = createHandlerTable();
+    registerStatusMenuCoreServices(
+      {
+        router,
+        windowRegistry: rig.registry,
+        host,
+        appIsPackaged: () => false,
+        appPath: REPOSITORY_ROOT,
+        resourcesPath: "/res",
+        preferencesStore: createPreferencesFake({}),
+        logger: rig.logger,
+      },
+      createCheckpointRegistry({ logger: rig.logger }),
+    );
+    expect(await router.call(C.OPEN_MAIN, 1, { clickRoute: "/meetings/1" })).toEqual({ ok: true });
+    // Crash recovery replaces the main window before its page has said it is ready.
+    const sent = await rig.replaceMainBeforeReady();
+    expect(sent.filter((m) => m.channel === C.NAVIGATE_MAIN).map((m) => m.payload)).toEqual(["/meetings/1"]);
+    await rig.dispose();
   });
 
   it("on a host without a tray stores the choice and switches close-to-tray but creates no icon", async () => {
