@@ -180,6 +180,33 @@ describe("saving as a template", () => {
   });
 });
 
+describe("saving as a template while the viewer moves on", () => {
+  it.each([
+    ["the viewer is left before the answer", 1, true],
+    ["a second save starts before the first answers", 2, false],
+  ])(
+    "when %s, every save still ends its own saving toast and reports success",
+    async (_case, saves, leave) => {
+      const loading = vi.spyOn(toast, "loading");
+      const dismiss = vi.spyOn(toast, "dismiss");
+      const success = vi.spyOn(toast, "success");
+      const { result, unmount } = renderSimHook(() => useTemplateFromArtifact(), {
+        apiBaseUrl: backend.sim.apiBaseUrl,
+        getToken: () => token,
+      });
+      await waitFor(() => expect(result.current.isPaused).toBe(false));
+      act(() => {
+        for (let n = 0; n < saves; n += 1) result.current.run(artifact);
+      });
+      if (leave) unmount();
+      await waitFor(() => expect(success).toHaveBeenCalledTimes(saves));
+      const shown = loading.mock.results.map((one) => one.value);
+      expect(shown).toHaveLength(saves);
+      for (const id of shown) expect(dismiss).toHaveBeenCalledWith(id);
+    },
+  );
+});
+
 describe("the last-saved label", () => {
   afterEach(() => vi.useRealTimers());
 
