@@ -97,6 +97,17 @@ describe("duplicate and download from a card", () => {
     expect(copy?.options.meta?.suppressGlobalToast).toBe(true);
   });
 
+  it("words each of two copies started one after the other, the failed first one included", async () => {
+    const shown = toasts();
+    const { result } = renderHook(() => useLibraryDocActions());
+    act(() => {
+      result.current.handleDuplicate(summary("art_gone", "Gone"));
+      result.current.handleDuplicate(summary("art_brief", "Acme brief"));
+    });
+    await waitFor(() => expect(shown.success).toHaveBeenCalledWith("Artifact duplicated"));
+    await waitFor(() => expect(shown.error).toHaveBeenCalledWith("The artifact could not be duplicated"));
+  });
+
   it.each([
     ["a stored artifact", "art_brief", "success", "Download started"],
     ["an artifact gone meanwhile", "art_gone", "error", "The artifact could not be downloaded"],
