@@ -169,10 +169,13 @@ describe("the unlink flow", () => {
     };
   };
 
-  it("unlinks, and the toast's Undo links the same account back", async () => {
+  it.each([
+    ["on the library", false],
+    ["after the library was left", true],
+  ])("unlinks, and the toast's Undo links the same account back %s", async (_case, left) => {
     const shown = toasts();
     const target = await linked();
-    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    const { result, unmount } = renderHook(() => useUnlinkArtifactFlow());
     act(() => result.current.requestUnlink(target));
     act(() => result.current.confirmUnlink());
     await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
@@ -180,6 +183,8 @@ describe("the unlink flow", () => {
     expect(text).toBe("“Brief” unlinked");
     const undo = (options as { action?: { label: string; onClick: () => void } }).action;
     expect(undo?.label).toBe("Undo");
+    // The toast outlives the page that raised it.
+    if (left) unmount();
     act(() => undo?.onClick());
     await waitFor(() =>
       expect(shown.success).toHaveBeenCalledWith(`“Brief” linked to ${target.accountName} again`),
