@@ -352,6 +352,20 @@ describe("the agent detail", () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it("tells a refused Run Now also when the user left the agent before the answer", async () => {
+    const error = vi.spyOn(toast, "error");
+    await refuse("POST", "/agent-workflows/agt_meeting_followups/run-now");
+    const router = mount("/agents/agt_meeting_followups");
+    const run = await screen.findByRole("button", { name: "Run Now" });
+    act(() => {
+      fireEvent.click(run);
+      void router.navigate("/elsewhere");
+    });
+    await screen.findByText("elsewhere");
+    await waitFor(() => expect(error).toHaveBeenCalledOnce());
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/^Couldn't start the run\./);
+  });
+
   it("shows above the authoring chat that the draft's authoring was interrupted", async () => {
     const message = "The last edit didn't save. Pick up where you left off.";
     mount("/agents/agt_untitled_draft", {
