@@ -1,10 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  DEFAULT_LOCALE,
-  getFormattingLocale,
-  initI18n,
-  setFormattingLocale,
-} from "../../foundation/i18n/index.js";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
 import {
   compareNewestFirst,
@@ -55,13 +51,9 @@ describe("formatRelativeTime", () => {
     ["de-DE", "5. Jan. 2025"],
     ["ja-JP", "2025年1月5日"],
   ])("names the month of an old date in %s too, never an all-digit date", (locale, expected) => {
-    const before = getFormattingLocale();
-    setFormattingLocale(locale);
-    try {
-      expect(formatRelativeTime(new Date(2025, 0, 5, 15, 7).toISOString(), NOW)).toBe(expected);
-    } finally {
-      setFormattingLocale(before);
-    }
+    inFormattingLocale(locale, () =>
+      expect(formatRelativeTime(new Date(2025, 0, 5, 15, 7).toISOString(), NOW)).toBe(expected),
+    );
   });
 });
 
