@@ -196,6 +196,26 @@ describe("the unlink flow", () => {
     ]);
   });
 
+  it("closes a second unlink's dialog when the first one's Undo is clicked while it runs", async () => {
+    const shown = toasts();
+    const [first, second] = [...backend.sim.state.artifacts.artifacts().values()]
+      .filter((one) => one.ownerId === SIM_PRIMARY_USER && one.accountId && one.accountName)
+      .map((one) => ({ id: one.id, title: one.id, accountId: one.accountId, accountName: one.accountName }));
+    if (!first || !second) throw new Error("the demo seed links two artifacts of the user");
+    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    act(() => result.current.requestUnlink(first));
+    act(() => result.current.confirmUnlink());
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    const undo = (shown.success.mock.calls[0]?.[1] as { action?: { onClick: () => void } }).action;
+    act(() => result.current.requestUnlink(second));
+    act(() => {
+      result.current.confirmUnlink();
+      undo?.onClick();
+    });
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    await waitFor(() => expect(shown.success).toHaveBeenCalledTimes(3));
+  });
+
   it("offers no Undo when the account's name is not known", async () => {
     const shown = toasts();
     const { result } = renderHook(() => useUnlinkArtifactFlow());
