@@ -206,7 +206,8 @@ describe("the unlink flow", () => {
     act(() => result.current.requestUnlink(first));
     act(() => result.current.confirmUnlink());
     await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
-    const undo = (shown.success.mock.calls[0]?.[1] as { action?: { onClick: () => void } }).action;
+    const [, options] = shown.success.mock.calls[0] ?? [];
+    const undo = (options as { action?: { onClick: () => void } } | undefined)?.action;
     act(() => result.current.requestUnlink(second));
     act(() => {
       result.current.confirmUnlink();
