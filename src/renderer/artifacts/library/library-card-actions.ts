@@ -79,17 +79,18 @@ export function useLibraryDocActions() {
   // The grid words a failed copy itself: one toast, not the window's as well.
   const duplicate = useDuplicateArtifact({ quiet: true });
   const deletion = useDeleteArtifactFlow<ArtifactSummary>();
+  // Each copy words its own outcome: the grid shares one mutation, whose per-call callbacks follow
+  // only its latest call, and a quiet failure nobody words would pass unseen.
   const handleDuplicate = (artifact: ArtifactSummary) =>
-    duplicate.mutate(
-      {
+    void duplicate
+      .mutateAsync({
         artifactId: artifact.id,
         newTitle: t("artifacts.actions.duplicateCopyTitle", { title: getArtifactTitle(artifact) }),
-      },
-      {
-        onSuccess: () => toast.success(t("artifacts.actions.duplicateSuccess")),
-        onError: (error) => errorToast(error, "artifacts.actions.duplicateFailure"),
-      },
-    );
+      })
+      .then(
+        () => toast.success(t("artifacts.actions.duplicateSuccess")),
+        (error: unknown) => errorToast(error, "artifacts.actions.duplicateFailure"),
+      );
   return {
     deleteTarget: deletion.deleteTarget,
     setDeleteTarget: (artifact: ArtifactSummary | null) =>

@@ -97,6 +97,17 @@ describe("duplicate and download from a card", () => {
     expect(copy?.options.meta?.suppressGlobalToast).toBe(true);
   });
 
+  it("words each of two copies started one after the other, the failed first one included", async () => {
+    const shown = toasts();
+    const { result } = renderHook(() => useLibraryDocActions());
+    act(() => {
+      result.current.handleDuplicate(summary("art_gone", "Gone"));
+      result.current.handleDuplicate(summary("art_brief", "Acme brief"));
+    });
+    await waitFor(() => expect(shown.success).toHaveBeenCalledWith("Artifact duplicated"));
+    await waitFor(() => expect(shown.error).toHaveBeenCalledWith("The artifact could not be duplicated"));
+  });
+
   it.each([
     ["a stored artifact", "art_brief", "success", "Download started"],
     ["an artifact gone meanwhile", "art_gone", "error", "The artifact could not be downloaded"],
@@ -158,10 +169,13 @@ describe("the unlink flow", () => {
     };
   };
 
-  it("unlinks, and the toast's Undo links the same account back", async () => {
+  it.each([
+    ["on the library", false],
+    ["after the library was left", true],
+  ])("unlinks, and the toast's Undo links the same account back %s", async (_case, left) => {
     const shown = toasts();
     const target = await linked();
-    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    const { result, unmount } = renderHook(() => useUnlinkArtifactFlow());
     act(() => result.current.requestUnlink(target));
     act(() => result.current.confirmUnlink());
     await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
@@ -169,6 +183,8 @@ describe("the unlink flow", () => {
     expect(text).toBe("“Brief” unlinked");
     const undo = (options as { action?: { label: string; onClick: () => void } }).action;
     expect(undo?.label).toBe("Undo");
+    // The toast outlives the page that raised it.
+    if (left) unmount();
     act(() => undo?.onClick());
     await waitFor(() =>
       expect(shown.success).toHaveBeenCalledWith(`“Brief” linked to ${target.accountName} again`),
@@ -178,6 +194,27 @@ describe("the unlink flow", () => {
       { account_id: null, account_name: null },
       { account_id: target.accountId, account_name: target.accountName },
     ]);
+  });
+
+  it("closes a second unlink's dialog when the first one's Undo is clicked while it runs", async () => {
+    const shown = toasts();
+    const [first, second] = [...backend.sim.state.artifacts.artifacts().values()]
+      .filter((one) => one.ownerId === SIM_PRIMARY_USER && one.accountId && one.accountName)
+      .map((one) => ({ id: one.id, title: one.id, accountId: one.accountId, accountName: one.accountName }));
+    if (!first || !second) throw new Error("the demo seed links two artifacts of the user");
+    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    act(() => result.current.requestUnlink(first));
+    act(() => result.current.confirmUnlink());
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    const [, options] = shown.success.mock.calls[0] ?? [];
+    const undo = (options as { action?: { onClick: () => void } } | undefined)?.action;
+    act(() => result.current.requestUnlink(second));
+    act(() => {
+      result.current.confirmUnlink();
+      undo?.onClick();
+    });
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    await waitFor(() => expect(shown.success).toHaveBeenCalledTimes(3));
   });
 
   it("offers no Undo when the account's name is not known", async () => {

@@ -63,17 +63,20 @@ type AccountVars = Parameters<ReturnType<typeof useArtifactAccountMutation>["mut
 /** Unlink from the account behind a confirmation; the toast's Undo links it back when the name is known. */
 export function useUnlinkArtifactFlow() {
   const mutation = useArtifactAccountMutation({ quiet: true });
+  // The Undo has a request of its own: clicked while another unlink runs, it must not take that
+  // unlink's outcome (and its dialog) over.
+  const relinking = useArtifactAccountMutation({ quiet: true });
+  // The Undo runs from a toast that outlives the page: its outcome is told however the page went.
   const relink = (target: UnlinkTarget, accountId: string, accountName: string) =>
-    mutation.mutate(
-      { artifactId: target.id, accountId, accountName, previousAccountId: null },
-      {
-        onSuccess: () =>
+    void relinking
+      .mutateAsync({ artifactId: target.id, accountId, accountName, previousAccountId: null })
+      .then(
+        () =>
           toast.success(
             t("artifacts.library.unlink.relinkedToast", { title: target.title, account: accountName }),
           ),
-        onError: (error) => errorToast(error, "artifacts.library.unlink.failure"),
-      },
-    );
+        (error: unknown) => errorToast(error, "artifacts.library.unlink.failure"),
+      );
   const flow = useConfirmableAction<UnlinkTarget, AccountVars, unknown, Error>({
     mutation,
     buildVars: (target) => ({

@@ -14,6 +14,7 @@ import {
   toast,
   toPopoverAccount,
   useDebouncedValue,
+  useMountedRef,
 } from "../../ui/index.js";
 import { useUpdateArtifact } from "../data/artifact-mutations.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
@@ -84,6 +85,7 @@ export function ArtifactAccountAssignmentPicker({
   const hasQuery = settled !== "";
   const read = useAccountsList(hasQuery ? { search: settled } : undefined, open);
   const update = useUpdateArtifact(artifactId);
+  const mounted = useMountedRef();
   const accounts = useMemo(() => accountRowsOf(read.data).map(toPopoverAccount), [read.data]);
   const groups = useMemo(
     () => buildGroups({ allAccounts: accounts, hasQuery, artifactTitle, artifactBody, currentAccountId }),
@@ -94,16 +96,15 @@ export function ArtifactAccountAssignmentPicker({
       onOpenChange(false);
       return;
     }
-    update.mutate(
-      { account_id: account.id, account_name: account.name },
-      {
-        onSuccess: () => {
-          toast.success(t("artifacts.detail.movedToAccount", { account: account.name }));
-          onOpenChange(false);
-        },
-        onError: (error) => {
-          toast.error(failureFacts(error).userMessage ?? t("artifacts.detail.moveFailed"));
-        },
+    // The outcome is told even after the picker closed (a failed move rolls back, and must say so);
+    // only a picker still open is closed by it, never one opened since.
+    void update.mutateAsync({ account_id: account.id, account_name: account.name }).then(
+      () => {
+        toast.success(t("artifacts.detail.movedToAccount", { account: account.name }));
+        if (mounted.current) onOpenChange(false);
+      },
+      (error: unknown) => {
+        toast.error(failureFacts(error).userMessage ?? t("artifacts.detail.moveFailed"));
       },
     );
   };

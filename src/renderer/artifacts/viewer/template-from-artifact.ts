@@ -25,27 +25,28 @@ export function useTemplateFromArtifact() {
         return;
       }
       const loading = toast.loading(t("artifacts.saveAsTemplate.savingToast"), { position: "top-center" });
-      create.mutate(
-        {
+      // Each save settles its own toast: a save started after it, or leaving the viewer, must not leave
+      // this one "saving" for good (a mutation's per-call callbacks follow only its latest call).
+      create
+        .mutateAsync({
           title: templateTitleFor(artifact),
           artifact_type: artifact.type,
           source_artifact_id: artifact.id,
           distill_from_chat: true,
-        },
-        {
-          onSuccess: () => {
+        })
+        .then(
+          () => {
             toast.dismiss(loading);
             toast.success(t("artifacts.saveAsTemplate.savedToast"));
           },
-          onError: (error) => {
+          (error: unknown) => {
             const facts = failureFacts(error);
             log.error("artifact.save_as_template.failed", { artifactId: artifact.id, ...facts.logFields });
             toast.dismiss(loading);
             if (handleRefusal(error)) return;
             toast.error(facts.userMessage ?? t("artifacts.saveAsTemplate.errorGeneric"));
           },
-        },
-      );
+        );
     },
     [isPaused, showPause, handleRefusal, create],
   );

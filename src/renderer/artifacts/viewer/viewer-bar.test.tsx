@@ -3,11 +3,13 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { HandResizeObserver } from "../../../../test/support/hand-resize-observer.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { TooltipProvider, toast } from "../../ui/index.js";
+import { Dialog, TooltipProvider, toast } from "../../ui/index.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
+import { ArtifactAccountAssignmentPicker } from "./account-picker.js";
 import { useTemplateFromArtifact } from "./template-from-artifact.js";
 import {
   CHAT_PANE_TOGGLE_BUTTON_ID,
@@ -30,6 +32,7 @@ beforeEach(() => backend.control.seed("demo"));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const simHost = ({ children }: { children: ReactNode }) => (
@@ -180,6 +183,33 @@ describe("saving as a template", () => {
   });
 });
 
+describe("saving as a template while the viewer moves on", () => {
+  it.each([
+    ["the viewer is left before the answer", 1, true],
+    ["a second save starts before the first answers", 2, false],
+  ])(
+    "when %s, every save still ends its own saving toast and reports success",
+    async (_case, saves, leave) => {
+      const loading = vi.spyOn(toast, "loading");
+      const dismiss = vi.spyOn(toast, "dismiss");
+      const success = vi.spyOn(toast, "success");
+      const { result, unmount } = renderSimHook(() => useTemplateFromArtifact(), {
+        apiBaseUrl: backend.sim.apiBaseUrl,
+        getToken: () => token,
+      });
+      await waitFor(() => expect(result.current.isPaused).toBe(false));
+      act(() => {
+        for (let n = 0; n < saves; n += 1) result.current.run(artifact);
+      });
+      if (leave) unmount();
+      await waitFor(() => expect(success).toHaveBeenCalledTimes(saves));
+      const shown = loading.mock.results.map((one) => one.value);
+      expect(shown).toHaveLength(saves);
+      for (const id of shown) expect(dismiss).toHaveBeenCalledWith(id);
+    },
+  );
+});
+
 describe("the last-saved label", () => {
   afterEach(() => vi.useRealTimers());
 
@@ -190,5 +220,38 @@ describe("the last-saved label", () => {
     expect(screen.getByText("Saved just now")).toBeTruthy();
     act(() => vi.advanceTimersByTime(5 * 60_000));
     expect(screen.getByText("Saved 5m ago")).toBeTruthy();
+  });
+});
+
+describe("moving an artifact to an account", () => {
+  it("tells a failed move also when the picker was closed before the answer", async () => {
+    // The command list measures and scrolls its rows; jsdom lays nothing out.
+    vi.stubGlobal("ResizeObserver", HandResizeObserver);
+    Element.prototype.scrollIntoView ??= () => {};
+    const shown = vi.spyOn(toast, "error");
+    const current = backend.sim.state.artifacts.artifacts().get("art_brief")?.accountId ?? null;
+    await backend.control.arm({ method: "PATCH", path: "/artifacts/art_brief", fault: "http_500" });
+    const { unmount } = render(
+      <Dialog open>
+        <ArtifactAccountAssignmentPicker
+          artifactId="art_brief"
+          currentAccountId={current}
+          open
+          onOpenChange={() => {}}
+        />
+      </Dialog>,
+      { wrapper: simHost },
+    );
+    await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(1));
+    const other = screen.getAllByRole("option").find((row) => row.getAttribute("aria-current") !== "true");
+    act(() => {
+      fireEvent.click(other as HTMLElement);
+    });
+    unmount();
+    await waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    const patches = (await backend.control.requestsTo("/artifacts/art_brief")).filter(
+      (one) => one.method === "PATCH",
+    );
+    expect(patches).toHaveLength(1);
   });
 });

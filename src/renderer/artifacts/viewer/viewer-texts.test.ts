@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { inFormattingLocale } from "../../../../test/support/formatting-locale.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
 import {
@@ -44,6 +45,15 @@ describe("formatRelativeTime", () => {
 
   it("gives the date from 29 days 11 h 29 min 30 s on", () => {
     expect(formatRelativeTime(ago(29 * D + 11 * H + 29 * M + 30 * S), NOW)).toMatch(/^May \d+, 2025$/);
+  });
+
+  it.each([
+    ["de-DE", "5. Jan. 2025"],
+    ["ja-JP", "2025年1月5日"],
+  ])("names the month of an old date in %s too, never an all-digit date", (locale, expected) => {
+    inFormattingLocale(locale, () =>
+      expect(formatRelativeTime(new Date(2025, 0, 5, 15, 7).toISOString(), NOW)).toBe(expected),
+    );
   });
 });
 

@@ -1,10 +1,16 @@
-import { formatDate } from "../../foundation/i18n/index.js";
+import { dateTimeFormat } from "../../foundation/i18n/index.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
 
 const parse = (iso: string | null | undefined): number | null => {
   if (!iso) return null;
   const ms = Date.parse(iso);
   return Number.isFinite(ms) ? ms : null;
+};
+
+const RELATIVE_FALLBACK_DATE: Intl.DateTimeFormatOptions = {
+  month: "short",
+  day: "numeric",
+  year: "numeric",
 };
 
 /** Rounds each unit before the next is taken, so 59 min 30 s is already "1h ago". */
@@ -18,7 +24,8 @@ export function formatRelativeTime(iso: string | null | undefined, now: number =
   if (hours < 24) return `${hours}h ago`;
   const days = Math.round(hours / 24);
   if (days < 30) return `${days}d ago`;
-  return formatDate(new Date(ms));
+  // Named month in every locale: a locale's medium date style may be all digits ("05.01.2025").
+  return dateTimeFormat(RELATIVE_FALLBACK_DATE).format(new Date(ms));
 }
 
 const VERSION_DATE = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", year: "numeric" });

@@ -250,18 +250,23 @@ describe("the agent detail", () => {
     expect(strip.textContent).toContain("Delivers to:Chat");
   });
 
-  it.each([["http_409"], ["http_500"]])(
-    "keeps the card and words the failure when activation answers %s",
-    async (fault) => {
-      const error = vi.spyOn(toast, "error");
-      await refuse("POST", "/agent-workflows/agt_pipeline_digest/activate", fault);
-      mount("/agents/agt_pipeline_digest");
-      fireEvent.click(await screen.findByRole("button", { name: "Activate" }));
-      await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
-      expect(String(error.mock.calls[0]?.[0])).toMatch(/^Couldn't activate this agent\. \S/);
-      expect(screen.getByRole("button", { name: "Activate" })).toBeTruthy();
-    },
-  );
+  it.each([
+    ["http_409", false],
+    ["http_500", false],
+    ["http_500, the user having left the agent", true],
+  ])("keeps the card and words the failure when activation answers %s", async (fault, leave) => {
+    const error = vi.spyOn(toast, "error");
+    await refuse("POST", "/agent-workflows/agt_pipeline_digest/activate", fault.slice(0, 8));
+    const router = mount("/agents/agt_pipeline_digest");
+    const activate = await screen.findByRole("button", { name: "Activate" });
+    act(() => {
+      fireEvent.click(activate);
+      if (leave) void router.navigate("/elsewhere");
+    });
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/^Couldn't activate this agent\. \S/);
+    if (!leave) expect(screen.getByRole("button", { name: "Activate" })).toBeTruthy();
+  });
 
   it.each([
     ["agt_untitled_draft", "This draft needs a plan"],
@@ -350,6 +355,20 @@ describe("the agent detail", () => {
       expect(screen.getByRole("button", { name: "Pause" })).toHaveProperty("disabled", false),
     );
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells a refused Run Now also when the user left the agent before the answer", async () => {
+    const error = vi.spyOn(toast, "error");
+    await refuse("POST", "/agent-workflows/agt_meeting_followups/run-now");
+    const router = mount("/agents/agt_meeting_followups");
+    const run = await screen.findByRole("button", { name: "Run Now" });
+    act(() => {
+      fireEvent.click(run);
+      void router.navigate("/elsewhere");
+    });
+    await screen.findByText("elsewhere");
+    await waitFor(() => expect(error).toHaveBeenCalledOnce());
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/^Couldn't start the run\./);
   });
 
   it("shows above the authoring chat that the draft's authoring was interrupted", async () => {

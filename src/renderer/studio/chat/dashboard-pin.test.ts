@@ -1,6 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { createPendingDashboardPinStore, PENDING_DASHBOARD_PIN_TTL_MS } from "../../artifacts/data/index.js";
-import { settledPinAction } from "./use-pin-dashboard-from-chat.js";
+import { cleanup, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import {
+  createPendingDashboardPinStore,
+  PENDING_DASHBOARD_PIN_TTL_MS,
+  usePendingDashboardPinStore,
+} from "../../artifacts/data/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { settledPinAction, usePinDashboardFromChat } from "./use-pin-dashboard-from-chat.js";
 
 describe("the pending dashboard pin", () => {
   it.each([
@@ -42,4 +52,40 @@ describe("the pending dashboard pin", () => {
   ])("a settled turn with $name", ({ want, ...input }) => {
     expect(settledPinAction(input)).toEqual(want);
   });
+});
+
+describe("the automatic pin of a new dashboard", () => {
+  const backend = withSimBackend();
+  let token = "";
+  beforeAll(async () => {
+    initI18n(DEFAULT_LOCALE);
+    token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+  });
+  beforeEach(() => backend.control.seed("demo"));
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    usePendingDashboardPinStore.getState().reset();
+  });
+
+  it.each([
+    ["a pin that fails", "art_gone", "error", "Couldn't pin the dashboard. Pin it from the viewer."],
+    ["a pin that lands", "art_brief", "success", "Pinned to your dashboards"],
+  ] as const)(
+    "tells %s also when the chat was left before the answer",
+    async (_case, artifactId, kind, text) => {
+      const shown = vi.spyOn(toast, kind);
+      usePendingDashboardPinStore.getState().expect("conv_new_dashboard");
+      const { unmount } = renderSimHook(
+        () => usePinDashboardFromChat("conv_new_dashboard", [artifactId], false),
+        {
+          apiBaseUrl: backend.sim.apiBaseUrl,
+          getToken: () => token,
+        },
+      );
+      unmount();
+      await waitFor(() => expect(shown).toHaveBeenCalledOnce());
+      expect(shown.mock.calls[0]?.[0]).toBe(text);
+    },
+  );
 });

@@ -37,7 +37,7 @@ export function usePinDashboardFromChat(
   );
   const pin = usePinDashboard({ quiet: true });
   const navigate = useNavigate();
-  const { mutate } = pin;
+  const { mutateAsync } = pin;
   const key = artifactIds.join("\n");
   useEffect(() => {
     const ids = key === "" ? [] : key.split("\n");
@@ -48,18 +48,19 @@ export function usePinDashboardFromChat(
       toast.info(t("dashboards.create.pinChoose"));
       return;
     }
-    mutate(action.artifactId, {
-      onSuccess: () =>
+    // The one claim's outcome is told even when the user has left the chat meanwhile.
+    void mutateAsync(action.artifactId).then(
+      () =>
         toast.success(t("dashboards.create.pinned"), {
           action: {
             label: t("dashboards.create.openPinned"),
             onClick: () => void navigate(`/dashboards/${encodeURIComponent(action.artifactId)}`),
           },
         }),
-      onError: (error) => {
+      (error: unknown) => {
         logger.warn("new_dashboard_auto_pin_failed", { code: errorCodeOf(error) });
         toast.error(t("dashboards.create.pinFailed"));
       },
-    });
-  }, [pending, isStreaming, key, conversationId, mutate, navigate]);
+    );
+  }, [pending, isStreaming, key, conversationId, mutateAsync, navigate]);
 }

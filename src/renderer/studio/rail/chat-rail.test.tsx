@@ -149,6 +149,22 @@ describe("renaming a chat", () => {
     expect(await sent("PATCH", path)).toHaveLength(1);
     expect(shown.error.mock.calls).toEqual(failed ? [["The chat could not be renamed. Try again."]] : []);
   });
+
+  it("tells a failed rename also when the row went before the answer", async () => {
+    const path = "/chat/conversations/conv-demo-002";
+    await backend.control.arm({ method: "PATCH", path, fault: "http_500", count: 1 });
+    const shown = toasts();
+    const { result, unmount } = renderSimHook(() => useRenameConversationFlow("conv-demo-002"), {
+      apiBaseUrl: backend.sim.apiBaseUrl,
+      getToken: () => token,
+    });
+    act(() => result.current.beginRename());
+    act(() => result.current.commitRename("Renewal plan, final"));
+    unmount();
+    await waitFor(() =>
+      expect(shown.error.mock.calls).toEqual([["The chat could not be renamed. Try again."]]),
+    );
+  });
 });
 
 const deleting: { flow?: ReturnType<typeof useDeleteConversationFlow> } = {};

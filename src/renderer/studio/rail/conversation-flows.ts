@@ -22,14 +22,12 @@ export function useRenameConversationFlow(conversationId: string) {
   const [isRenaming, setRenaming] = useState(false);
   const beginRename = useCallback(() => setRenaming(true), []);
   const cancelRename = useCallback(() => setRenaming(false), []);
+  // A failure is told even when the row scrolled out of the list or the rail went meanwhile.
   const commitRename = (label: string) =>
-    mutation.mutate(
-      { id: conversationId, label },
-      {
-        onError: (error) => errorToast(error, "chat.renameConversation.failure"),
-        onSettled: () => setRenaming(false),
-      },
-    );
+    void mutation
+      .mutateAsync({ id: conversationId, label })
+      .catch((error: unknown) => errorToast(error, "chat.renameConversation.failure"))
+      .finally(() => setRenaming(false));
   return { isRenaming, beginRename, cancelRename, commitRename, isRenamePending: mutation.isPending };
 }
 

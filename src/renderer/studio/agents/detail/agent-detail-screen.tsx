@@ -47,14 +47,13 @@ export function AgentHeaderActions({ agent, onEdit }: { agent: AgentDetail; onEd
       {agent.status === "active" ? (
         <RunNowButton
           isRunning={runNow.isPending || hasRunInFlight(runs.items)}
+          // A refusal is told even when the user has left the agent meanwhile.
           onClick={() =>
-            runNow.mutate(
-              { agentId: agent.agent_id },
-              {
-                onError: (error) =>
-                  toast.error(t("agents.runView.runNowFailed", { detail: errorTextOf(error) }).trim()),
-              },
-            )
+            void runNow
+              .mutateAsync({ agentId: agent.agent_id })
+              .catch((error: unknown) =>
+                toast.error(t("agents.runView.runNowFailed", { detail: errorTextOf(error) }).trim()),
+              )
           }
         />
       ) : null}

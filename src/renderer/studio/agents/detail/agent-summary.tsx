@@ -46,15 +46,15 @@ export function ActivateDraftCard({ agentId }: { agentId: string }) {
   const onActivate = () => {
     if (running.current) return;
     running.current = true;
-    activate.mutate(
-      { agentId, body: { approval_posture: posture } },
-      {
-        onError: (error) => toast.error(t("agents.activation.failed", { detail: errorTextOf(error) }).trim()),
-        onSettled: () => {
-          running.current = false;
-        },
-      },
-    );
+    // A refusal is told even when the user has left the agent meanwhile.
+    void activate
+      .mutateAsync({ agentId, body: { approval_posture: posture } })
+      .catch((error: unknown) =>
+        toast.error(t("agents.activation.failed", { detail: errorTextOf(error) }).trim()),
+      )
+      .finally(() => {
+        running.current = false;
+      });
   };
   return (
     <ActivateDraftCardView

@@ -79,6 +79,21 @@ describe("approval decisions of a run view", () => {
     expect(shown.mock.calls).toEqual([["You can no longer decide this action."]]);
     expect(result.current.decisionPendingApprovalId).toBeNull();
   });
+
+  it("tells a refused decision also when the run view went before the answer", async () => {
+    const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { result, unmount } = renderHook(() =>
+      useRunApprovalHandlers({
+        runId: "run_missing",
+        agentId: "agt_meeting_followups",
+        approvalRunIds: new Map(),
+        conversationRunId: "run_missing",
+      }),
+    );
+    act(() => result.current.onApproveAction("a1"));
+    unmount();
+    await waitFor(() => expect(shown.mock.calls).toEqual([["You can no longer decide this action."]]));
+  });
 });
 
 describe("composer persistence", () => {

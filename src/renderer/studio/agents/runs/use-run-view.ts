@@ -54,25 +54,28 @@ export function useRunApprovalHandlers(input: {
         conversationRunId,
       };
       setPending(approvalId);
-      decide.mutate(variables, {
-        onError: (error) => {
-          setPending(null);
-          if (handleCreditRefusal(error)) return;
-          const code = appErrorCode(error) ?? "";
-          if (DENIED.has(code)) {
-            setDenied((current) => new Set([...current, approvalId]));
-            toast.error(t("agents.runView.approvalDenied"));
-            void broadcastInvalidation(client, ...runDecisionQueryKeys(variables));
-            return;
-          }
-          const lead = decision === "approve" ? "Couldn't send this run. " : "Couldn't skip this run. ";
-          toast.error(`${lead}${errorTextOf(error)}`.trim());
-        },
-        onSuccess: () => setPending(null),
-        onSettled: () => {
+      // The outcome is told even when the run view went meanwhile.
+      void decide
+        .mutateAsync(variables)
+        .then(
+          () => setPending(null),
+          (error: unknown) => {
+            setPending(null);
+            if (handleCreditRefusal(error)) return;
+            const code = appErrorCode(error) ?? "";
+            if (DENIED.has(code)) {
+              setDenied((current) => new Set([...current, approvalId]));
+              toast.error(t("agents.runView.approvalDenied"));
+              void broadcastInvalidation(client, ...runDecisionQueryKeys(variables));
+              return;
+            }
+            const lead = decision === "approve" ? "Couldn't send this run. " : "Couldn't skip this run. ";
+            toast.error(`${lead}${errorTextOf(error)}`.trim());
+          },
+        )
+        .finally(() => {
           inFlight.current = false;
-        },
-      });
+        });
     },
     [decide, client, handleCreditRefusal],
   );
