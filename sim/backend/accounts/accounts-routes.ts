@@ -23,7 +23,6 @@ import {
   ACCOUNTS_CONFIG,
   accountMeetingOf,
   activitiesOf,
-  artifactsOf,
   dealBriefOf,
   detailOf,
   listRowOf,
@@ -475,11 +474,6 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       }),
     );
   }
-
-  app.get(
-    PATHS.artifacts,
-    withAccount((c, account) => c.json(successEnvelope(artifactsOf(account, state.clock.now())))),
-  );
 
   const sourcesOf = (account: SimAccount) => {
     let sources = store.sources.get(account.id);
