@@ -161,4 +161,22 @@ describe("account tab routes", () => {
     expect(after.map((row) => row.id)).not.toContain("art_lumen_brief");
     expect((await call("GET", "/accounts/acc_acme/artifacts")).status).toBe(200);
   });
+
+  it("lists on every account's tab the artifacts linked to it that the reader may open", async () => {
+    await fixture.control.seed("demo");
+    const artifacts = [...fixture.sim.state.artifacts.artifacts().values()];
+    const linked = artifacts.find(
+      (a) => a.accountId !== null && a.accountId !== "acc_001" && a.ownerId === SIM_PRIMARY_USER,
+    );
+    const accountId = linked?.accountId;
+    if (!linked || !accountId) throw new Error("the demo seed links no artifact to another account");
+    const listed = async () => {
+      const rows = (await call("GET", `/accounts/${accountId}/artifacts`)).body.data as unknown;
+      return (rows as { id: string }[]).map((row) => row.id);
+    };
+    expect(await listed()).toContain(linked.id);
+    // Unlinked, it leaves the tab.
+    linked.accountId = null;
+    expect(await listed()).not.toContain(linked.id);
+  });
 });

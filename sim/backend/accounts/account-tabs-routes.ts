@@ -15,6 +15,7 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
+import { artifactsOf } from "./account-records.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
 
@@ -225,36 +226,37 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   };
   const thumbnailReady = (id: string) => state.clock.now() >= (tabs.thumbnailReadyAt.get(id) ?? 0);
 
-  const lumenArtifacts = withAccount((c, account, caller) => {
-    ensureLumenArtifacts(account);
-    const rows = [...state.artifacts.artifacts().values()]
-      .filter((artifact) => artifact.accountId === account.id && artifact.workspaceId === caller.workspaceId)
-      .filter((artifact) => artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
-      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
-      .map((artifact) => {
-        const spec = seededById.get(artifact.id);
-        const base = {
-          id: artifact.id,
-          title: artifact.title ?? artifact.label,
-          created_at: artifact.createdAt,
-          share_status: artifact.shareStatus,
-        };
-        if (!spec || spec.thumbnail === "default") return { ...base, thumbnail_status: "ready" };
-        if (spec.thumbnail === "none") return { ...base, thumbnail_url: null, thumbnail_status: "none" };
-        if (spec.thumbnail === "pending") {
-          return thumbnailReady(artifact.id)
-            ? { ...base, thumbnail_status: "ready" }
-            : { ...base, thumbnail_url: null, thumbnail_status: "pending" };
-        }
-        return { ...base, thumbnail_url: spec.thumbnail, thumbnail_status: "ready" };
-      });
-    return c.json(successEnvelope(rows));
-  });
-  // Other accounts keep the accounts routes' own answer.
-  app.get(PATHS.artifacts, async (c, next) => {
-    if (c.req.param("accountId") !== HISTORY_ACCOUNT_ID) return next();
-    return lumenArtifacts(c);
-  });
+  // Every account's tab lists the artifacts linked to it that the reader may open, as the library does.
+  app.get(
+    PATHS.artifacts,
+    withAccount((c, account, caller) => {
+      if (account.id === HISTORY_ACCOUNT_ID) ensureLumenArtifacts(account);
+      const linked = [...state.artifacts.artifacts().values()]
+        .filter(
+          (artifact) => artifact.accountId === account.id && artifact.workspaceId === caller.workspaceId,
+        )
+        .filter((artifact) => artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
+        .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
+        .map((artifact) => {
+          const spec = seededById.get(artifact.id);
+          const base = {
+            id: artifact.id,
+            title: artifact.title ?? artifact.label,
+            created_at: artifact.createdAt,
+            share_status: artifact.shareStatus,
+          };
+          if (!spec || spec.thumbnail === "default") return { ...base, thumbnail_status: "ready" };
+          if (spec.thumbnail === "none") return { ...base, thumbnail_url: null, thumbnail_status: "none" };
+          if (spec.thumbnail === "pending") {
+            return thumbnailReady(artifact.id)
+              ? { ...base, thumbnail_status: "ready" }
+              : { ...base, thumbnail_url: null, thumbnail_status: "pending" };
+          }
+          return { ...base, thumbnail_url: spec.thumbnail, thumbnail_status: "ready" };
+        });
+      return c.json(successEnvelope([...artifactsOf(account, state.clock.now()), ...linked]));
+    }),
+  );
 
   const visibleArtifact = (c: C) => {
     const caller = callerOf(c);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { ACCOUNTS_PATHS } from "../../../src/shared/backend/index.js";
 import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
@@ -252,6 +252,23 @@ describe("the accounts API on the demo seed", () => {
     expect(shown).toEqual([
       [1, 1, start, start],
       [0, 0, null, null],
+    ]);
+  });
+
+  it("counts on the row of an account with a meeting history every meeting its meetings list holds", async () => {
+    await fixture.control.seed("demo");
+    // The history is dated from the sim's clock: held still, every read sees the same meetings.
+    await fixture.control.setClock(Date.now());
+    onTestFinished(() => fixture.control.setClock(null));
+    const row = (await call("GET", "/accounts?search=lumen%20dynamics")).body.data.items?.find(
+      (item) => item.id === "acc_001",
+    );
+    const all = await call("GET", "/accounts/acc_001/meetings");
+    const upcoming = await call("GET", "/accounts/acc_001/meetings?status=upcoming&sort=start_asc");
+    const next = upcoming.body.data.items?.[0]?.scheduled_start_at;
+    expect([row?.meetings, row?.upcoming_meeting_at ?? null]).toEqual([
+      all.body.data.total,
+      next === undefined ? null : new Date(String(next)).toISOString(),
     ]);
   });
 

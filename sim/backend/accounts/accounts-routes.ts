@@ -23,7 +23,6 @@ import {
   ACCOUNTS_CONFIG,
   accountMeetingOf,
   activitiesOf,
-  artifactsOf,
   dealBriefOf,
   detailOf,
   listRowOf,
@@ -60,6 +59,12 @@ const badId = (c: C) => c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERR
 function limitOf(raw: string | undefined, fallback: number, max: number): number {
   const value = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : fallback;
   return Math.min(Math.max(value, 1), max);
+}
+
+/** When a meetings-list row starts: its actual start, else its scheduled one; none when neither reads. */
+function rowStartOf(row: Record<string, unknown>): number | undefined {
+  const at = Date.parse(String(row.actual_start_at ?? row.scheduled_start_at ?? ""));
+  return Number.isFinite(at) ? at : undefined;
 }
 
 /** The accounts API over the state's accounts store: visibility per caller, ids path-checked. */
@@ -103,6 +108,10 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         continue;
       const start = meetingStartOf(meeting);
       if (start > nowMs && (next === undefined || start < next)) next = start;
+    }
+    for (const row of historyMeetingsOf(accountId, nowMs)) {
+      const start = rowStartOf(row);
+      if (start !== undefined && start > nowMs && (next === undefined || start < next)) next = start;
     }
     return next === undefined ? null : new Date(next).toISOString();
   };
@@ -185,6 +194,10 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       ) {
         meetingCounts.set(meeting.accountId, (meetingCounts.get(meeting.accountId) ?? 0) + 1);
       }
+    }
+    for (const id of onPage) {
+      const history = historyMeetingsOf(id, now).length;
+      if (history > 0) meetingCounts.set(id, (meetingCounts.get(id) ?? 0) + history);
     }
     const counts: Record<string, number> = { all: mine.length };
     for (const a of mine) counts[a.stage] = (counts[a.stage] ?? 0) + 1;
@@ -387,12 +400,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const needle = key((c.req.query("search") ?? "").trim());
     const limit = limitOf(c.req.query("limit"), 20, 100);
     const offset = Number(c.req.query("cursor") ?? 0) || 0;
-    const startOf = (row: Record<string, unknown>) => {
-      const at = Date.parse(String(row.actual_start_at ?? row.scheduled_start_at ?? ""));
-      return Number.isFinite(at) ? at : undefined;
-    };
     const byStart = (a: Record<string, unknown>, b: Record<string, unknown>) => {
-      const [x, y] = [startOf(a), startOf(b)];
+      const [x, y] = [rowStartOf(a), rowStartOf(b)];
       // Rows without a date come last in either order.
       if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
       return c.req.query("sort") === "start_desc" ? y - x : x - y;
@@ -404,7 +413,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         .map((m) => accountMeetingOf(m, now) as Record<string, unknown>),
       ...historyMeetingsOf(account.id, now),
     ]
-      .filter((row) => status === undefined || (status === "upcoming") === (startOf(row) ?? 0) > now)
+      .filter((row) => status === undefined || (status === "upcoming") === (rowStartOf(row) ?? 0) > now)
       .filter((row) => meetingStatus === undefined || row.status === meetingStatus)
       .filter((row) => needle === "" || key(String(row.title ?? "")).includes(needle))
       .sort(byStart);
@@ -465,11 +474,6 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       }),
     );
   }
-
-  app.get(
-    PATHS.artifacts,
-    withAccount((c, account) => c.json(successEnvelope(artifactsOf(account, state.clock.now())))),
-  );
 
   const sourcesOf = (account: SimAccount) => {
     let sources = store.sources.get(account.id);

@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { buildTopBriefingRows } from "../../../home/index.js";
+import { useSharedNow } from "../../../ui/index.js";
 import { useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
@@ -12,10 +13,13 @@ import { ACCOUNT_TLDR_HEADING_ID, AccountTldrBody, AccountTldrHeader } from "./a
 /** Rows shown before "More". */
 export const ACCOUNT_TLDR_COLLAPSED_ROWS = 3;
 const NO_MEETINGS = { todayMeetings: [] } as const;
+const MINUTE_MS = 60_000;
 
 /** The account's short briefing above the tabs: rows, reveal, refresh and dismissal. */
 export function AccountTldrSection({ accountId }: { accountId: string }) {
   const read = useAccountTldr(accountId);
+  // A contact's last meeting in a row's preview ages with the window's minute clock.
+  const now = useSharedNow(MINUTE_MS);
   const dismiss = useDismissAccountTldrItem(accountId);
   const [dismissedIds, setDismissedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [expanded, setExpanded] = useState(false);
@@ -52,7 +56,7 @@ export function AccountTldrSection({ accountId }: { accountId: string }) {
         shownItems={expanded ? visible : visible.slice(0, ACCOUNT_TLDR_COLLAPSED_ROWS)}
         canRevealMore={canReveal && !expanded}
         canCollapse={canReveal && expanded}
-        now={new Date()}
+        now={new Date(now)}
         accountId={accountId}
         onRetry={() => void refetch()}
         onRevealMore={() => setExpanded(true)}

@@ -1,13 +1,17 @@
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { Ok } from "../../../../shared/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../../fixtures/index.js";
+import { createPageHost, PageHost } from "../../../fixtures/index.js";
+import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import type { BriefingRow } from "../../../home/index.js";
 import { toast } from "../../../ui/index.js";
 import { adaptAccountTldrOperationData, useDismissAccountTldrItem } from "./account-tldr-data.js";
+import { AccountTldrSection } from "./account-tldr-section.js";
 import {
   getAccountTldrHeaderState,
   useAccountTldrDismiss,
@@ -154,5 +158,52 @@ describe("the account briefing's refresh and dismissal against the simulated bac
     act(() => result.current.dismiss(row("briefing-3", "")));
     expect(invalidate).toHaveBeenCalledOnce();
     expect([...result.current.ids]).toEqual(["r2"]);
+  });
+});
+
+describe("the account briefing on the window's clock", () => {
+  it("ages a contact's last meeting in its preview as the minutes pass", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const now = Date.parse("2026-03-10T12:00:00Z");
+    vi.setSystemTime(now);
+    const person = {
+      type: "person",
+      value: "Dana Reyes (VP Sales)",
+      ref_id: "Dana Reyes",
+      last_met_at: new Date(now - 5 * 60_000).toISOString(),
+    };
+    const briefing = {
+      items: [
+        {
+          candidate_key: "acc_001:champion:0",
+          parts: [{ type: "text", value: "Dana is keen" }],
+          entities: [person],
+        },
+      ],
+      total: 1,
+      status: "ready",
+    };
+    render(
+      <PageHost
+        seed={[
+          [
+            toClassifiedQueryKey(accountsKeys.tldr("acc_001")),
+            { result: Ok(adaptAccountTldrOperationData(briefing)), classification: null },
+          ],
+        ]}
+        neverStale
+        offline
+      >
+        <AccountTldrSection accountId="acc_001" />
+      </PageHost>,
+    );
+    fireEvent.pointerEnter(screen.getByRole("button", { name: /Dana Reyes/ }), { pointerType: "mouse" });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("5m ago")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(10 * 60_000));
+    expect(screen.getByText("15m ago")).toBeTruthy();
   });
 });
