@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   extractRestartBlockers,
   type RestartBlockerRecord,
@@ -61,6 +61,16 @@ export function useUpdateInstall(state: UpdateMachineState, snapshot: UpdateStat
     setInstallError(result.error);
     setShowBlockedDialog(false);
   }, [updater]);
+
+  // The desktop side answers an install at once; it may then settle it without quitting: a failure, the
+  // user staying, or a fresher update to download first. That install is over, whatever the state does next.
+  const previousState = useRef(state);
+  useEffect(() => {
+    const before = previousState.current;
+    previousState.current = state;
+    if (state === before) return;
+    if (state === "error" || state === "downloading" || before === "installing") setInFlight(false);
+  }, [state]);
 
   const clearInstallError = useCallback(() => {
     setInstallError(null);
