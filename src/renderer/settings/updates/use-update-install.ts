@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import {
   extractRestartBlockers,
   type RestartBlockerRecord,
@@ -64,13 +64,11 @@ export function useUpdateInstall(state: UpdateMachineState, snapshot: UpdateStat
 
   // The desktop side answers an install at once; it may then settle it without quitting: a failure, the
   // user staying, or a fresher update to download first. That install is over, whatever the state does next.
-  const previousState = useRef(state);
-  useEffect(() => {
-    const before = previousState.current;
-    previousState.current = state;
-    if (state === before) return;
-    if (state === "error" || state === "downloading" || before === "installing") setInFlight(false);
-  }, [state]);
+  const [seenState, setSeenState] = useState(state);
+  if (seenState !== state) {
+    setSeenState(state);
+    if (state === "error" || state === "downloading" || seenState === "installing") setInFlight(false);
+  }
 
   const clearInstallError = useCallback(() => {
     setInstallError(null);
