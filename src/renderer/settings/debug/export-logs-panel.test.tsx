@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Ok } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
@@ -32,5 +32,6 @@ describe("the log export panel", () => {
     fireEvent.click(screen.getByRole("button", { name: "Export logs…" }));
     expect((await screen.findAllByRole("status")).map((node) => node.textContent)).toEqual(statuses);
     expect(screen.queryAllByRole("alert").map((node) => node.textContent)).toEqual(alerts);
+    await waitFor(() => expect(host.reports.map((report) => report.shownText)).toEqual(alerts));
   });
 });
