@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { Link, useInRouterContext } from "react-router";
 import type { MemberCredits, WeeklyRelease } from "../../shared/backend/index.js";
 import { t } from "../foundation/i18n/index.js";
@@ -12,7 +12,12 @@ import {
   SUPPORT_URL,
 } from "./credit-constants.js";
 import { creditPercentUsed } from "./credit-format.js";
-import { creditWarningDismissKey, readCreditNotice, writeCreditNotice } from "./credit-notice-storage.js";
+import {
+  creditWarningDismissKey,
+  readCreditNotice,
+  subscribeCreditNotices,
+  writeCreditNotice,
+} from "./credit-notice-storage.js";
 import { useCreditsPaused } from "./credit-pause.js";
 import { useMyCredits } from "./credit-queries.js";
 import {
@@ -41,9 +46,14 @@ export function useWarningDismissal(periodKey: string | undefined) {
   const userId = useCreditsUserId();
   const [dismissedPeriod, setDismissedPeriod] = useState<string | null>(null);
   const storageKey = userId ? creditWarningDismissKey(userId) : null;
+  // Every composer shown, here or in another window, follows a dismissal at once.
+  const storedPeriod = useSyncExternalStore(
+    subscribeCreditNotices,
+    () => (storageKey ? readCreditNotice(storageKey) : null),
+    () => null,
+  );
   const isDismissed =
-    periodKey !== undefined &&
-    (dismissedPeriod === periodKey || (storageKey !== null && readCreditNotice(storageKey) === periodKey));
+    periodKey !== undefined && (dismissedPeriod === periodKey || storedPeriod === periodKey);
   const dismiss = () => {
     if (periodKey === undefined) return;
     setDismissedPeriod(periodKey);

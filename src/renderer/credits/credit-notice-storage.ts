@@ -20,10 +20,23 @@ export function readCreditNotice(key: string): string | null {
   }
 }
 
+const listeners = new Set<() => void>();
+
+/** Hears every write here and, through the storage event, every write of another window. */
+export function subscribeCreditNotices(listener: () => void): () => void {
+  listeners.add(listener);
+  globalThis.addEventListener?.("storage", listener);
+  return () => {
+    listeners.delete(listener);
+    globalThis.removeEventListener?.("storage", listener);
+  };
+}
+
 export function writeCreditNotice(key: string, value: string): void {
   try {
     pageStorage()?.setItem(key, value);
   } catch {
     // A full or shut storage only means the notice may show again.
   }
+  for (const listener of [...listeners]) listener();
 }

@@ -9,6 +9,7 @@ import { toast } from "../ui/index.js";
 import { CreditsAskAction } from "./ask-for-credits.js";
 import { BlockedPauseNote, CreditsComposerHint, WarningLine } from "./composer-credit-hint.js";
 import { CreditAmountInput } from "./credit-amount-input.js";
+import { CREDIT_WARNING_STORAGE_PREFIX } from "./credit-constants.js";
 import { creditsKeys } from "./credit-keys.js";
 import { CreditAvatarDot, CreditBarTotals, creditBarTotalsLabel, RingPopoverBody } from "./credit-meters.js";
 import { CreditPausedGate, useComposerCreditsPause } from "./credit-pause.js";
@@ -285,6 +286,28 @@ describe("the composer hint", () => {
     cleanup();
     hint({ ...CREDIT_SAMPLES.warning, period_key: "2026-04" });
     expect(screen.getByRole("status")).toBeTruthy();
+  });
+
+  it("a dismissal hides the warning at once in every composer shown, in this window and another", () => {
+    render(
+      <Host credits={CREDIT_SAMPLES.warning}>
+        <CreditsComposerHint />
+        <CreditsComposerHint />
+      </Host>,
+    );
+    expect(screen.getAllByRole("status")).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole("button", { name: "Dismiss credit warning" })[0] as HTMLElement);
+    expect(screen.queryAllByRole("status")).toHaveLength(0);
+    cleanup();
+    localStorage.clear();
+    hint(CREDIT_SAMPLES.warning);
+    // Another window of the app stores its dismissal in the same page storage.
+    const key = `${CREDIT_WARNING_STORAGE_PREFIX}${USER}`;
+    localStorage.setItem(key, CREDIT_SAMPLES.warning.period_key);
+    act(() => {
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue: CREDIT_SAMPLES.warning.period_key }));
+    });
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });
 

@@ -6,7 +6,9 @@ import { Button, Checkbox, InlineErrorText } from "../../ui/index.js";
 import { settingErrorText } from "../settings-errors.js";
 
 type Outcome =
-  { kind: "saved"; filePath: string } | { kind: "cancelled" } | { kind: "failed"; error: unknown };
+  | { kind: "saved"; filePath: string; clearFailed: boolean }
+  | { kind: "cancelled" }
+  | { kind: "failed"; error: unknown };
 
 /** Exports the logs through the main process's save dialog; the outcome shows under the button. */
 export function ExportLogsPanel() {
@@ -25,7 +27,11 @@ export function ExportLogsPanel() {
       return;
     }
     const reply = answer.value;
-    setOutcome(reply.canceled ? { kind: "cancelled" } : { kind: "saved", filePath: reply.filePath });
+    setOutcome(
+      reply.canceled
+        ? { kind: "cancelled" }
+        : { kind: "saved", filePath: reply.filePath, clearFailed: reply.logsCleared === false },
+    );
   };
   return (
     <div className="flex flex-col gap-3">
@@ -45,6 +51,12 @@ export function ExportLogsPanel() {
         <p role="status" className="break-all text-caption text-muted-foreground">
           {t("settings.exportLogs.saved", { path: outcome.filePath })}
         </p>
+      ) : null}
+      {outcome?.kind === "saved" && outcome.clearFailed ? (
+        // The export went through; the clearing the user asked for did not.
+        <InlineErrorText className="text-caption text-destructive">
+          {t("settings.exportLogs.clearFailed")}
+        </InlineErrorText>
       ) : null}
       {outcome?.kind === "cancelled" ? (
         <p role="status" className="text-caption text-muted-foreground">

@@ -215,16 +215,23 @@ describe("the update banner", () => {
     }
   });
 
-  it("frees the buttons again when an accepted install fails in the main process", async () => {
+  const failed = ready({ state: "error", error: makeAppError("UPDATE_INSTALL_FAILED", "x") });
+  it.each<[string, UpdateStateSnapshot[]]>([
+    ["fails in the main process", [ready({ state: "installing" }), failed]],
+    ["fails and the updater retries on its own", [ready({ state: "installing" }), failed, ready()]],
+    ["is cancelled as the user stays", [ready({ state: "installing" }), ready()]],
+    [
+      "gives way to a fresher download",
+      [ready({ preparingRestart: true }), ready({ state: "downloading" }), ready()],
+    ],
+  ])("frees the buttons again when an accepted install %s", async (_case, pushes) => {
     const updater = createFakeUpdater(ready());
     renderBanner(updater);
     fireEvent.click(await screen.findByRole("button", { name: "Restart now" }));
     expect(((await screen.findByRole("button", { name: "Installing…" })) as HTMLButtonElement).disabled).toBe(
       true,
     );
-    act(() =>
-      updater.pushState(ready({ state: "error", error: makeAppError("UPDATE_INSTALL_FAILED", "x") })),
-    );
+    for (const snapshot of pushes) act(() => updater.pushState(snapshot));
     expect((screen.getByRole("button", { name: "Restart now" }) as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -62,6 +62,14 @@ export function useUpdateInstall(state: UpdateMachineState, snapshot: UpdateStat
     setShowBlockedDialog(false);
   }, [updater]);
 
+  // The desktop side answers an install at once; it may then settle it without quitting: a failure, the
+  // user staying, or a fresher update to download first. That install is over, whatever the state does next.
+  const [seenState, setSeenState] = useState(state);
+  if (seenState !== state) {
+    setSeenState(state);
+    if (state === "error" || state === "downloading" || seenState === "installing") setInFlight(false);
+  }
+
   const clearInstallError = useCallback(() => {
     setInstallError(null);
     setShowBlockedDialog(false);
