@@ -97,7 +97,7 @@ export function CalendarArrowButton({ direction, className, ...rest }: ArrowButt
       className={cn(
         "pointer-events-auto inline-flex size-7 cursor-pointer items-center justify-center rounded-md text-muted-foreground hover:bg-muted hover:text-foreground",
         CONTROL_LOOK.focusRing,
-        "disabled:pointer-events-none disabled:opacity-40",
+        CONTROL_LOOK.disabled,
         className,
       )}
       {...rest}
@@ -190,8 +190,9 @@ export function CalendarDropdown({
           disabled={disabled}
           data-slot="calendar-dropdown"
           className={cn(
-            "inline-flex h-7 cursor-pointer items-center gap-1 rounded-md px-2 text-label font-medium hover:bg-muted disabled:opacity-50",
+            "inline-flex h-7 cursor-pointer items-center gap-1 rounded-md px-2 text-label font-medium hover:bg-muted",
             CONTROL_LOOK.focusRing,
+            CONTROL_LOOK.disabled,
             className,
           )}
         >

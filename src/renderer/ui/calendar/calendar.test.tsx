@@ -17,6 +17,22 @@ describe("the month navigation", () => {
     );
     expect(arrows).toEqual(disabled);
   });
+
+  it("draws a disabled arrow and a disabled chooser with the shared disabled look", () => {
+    render(
+      <>
+        <CalendarNav nextMonth={new Date(2025, 5, 1)} />
+        <CalendarDropdown options={[]} value={0} aria-label="Choose the year" disabled />
+      </>,
+    );
+    for (const name of ["Go to previous month", "Choose the year"]) {
+      const control = screen.getByRole("button", { name }) as HTMLButtonElement;
+      expect(control.disabled).toBe(true);
+      expect(control.className.split(" ")).toEqual(
+        expect.arrayContaining(["disabled:opacity-50", "disabled:pointer-events-none"]),
+      );
+    }
+  });
 });
 
 describe("the month and year chooser", () => {
