@@ -147,7 +147,10 @@ export function CalendarNav({
 }
 
 export const calendarMonthYearItemVariants = cva(
-  "flex w-full cursor-pointer items-center rounded-sm px-2 py-1.5 text-left text-label outline-none",
+  [
+    "flex w-full cursor-pointer items-center rounded-sm px-2 py-1.5 text-left text-label",
+    CONTROL_LOOK.focusRing,
+  ],
   {
     variants: {
       variant: {

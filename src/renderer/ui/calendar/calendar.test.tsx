@@ -46,6 +46,16 @@ describe("the month and year chooser", () => {
     expect(screen.getByRole("button", { name: "Choose the month" }).textContent).toBe("");
   });
 
+  it("rings each option, the chosen one too, on keyboard focus", () => {
+    render(<CalendarDropdown options={options} value={1} aria-label="Choose the month" />);
+    fireEvent.click(screen.getByRole("button", { name: /Choose the month/ }));
+    for (const option of screen.getAllByRole("option")) {
+      expect(option.className.split(" ")).toEqual(
+        expect.arrayContaining(["focus-visible:ring-3", "focus-visible:ring-outline"]),
+      );
+    }
+  });
+
   it("reports the chosen value as text and closes", () => {
     const change = vi.fn();
     render(<CalendarDropdown options={options} value={0} onChange={change} aria-label="Choose the month" />);
