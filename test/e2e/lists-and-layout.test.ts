@@ -64,6 +64,30 @@ describe("the calendar grid", () => {
     expect(gaps).toEqual({ belowWeekdays: 8, betweenWeeks: 4 });
   });
 
+  it("stands each weekday over its own days and each week number level with its week", async () => {
+    await openFixture(page, "calendar", "label");
+    const layout = await page.evaluate((host) => {
+      const grid = [...(document.querySelector(host)?.querySelectorAll("table") ?? [])].find(
+        (table) => table.querySelector("tbody th") !== null,
+      );
+      const centre = (element: Element | null | undefined) => {
+        const box = element?.getBoundingClientRect();
+        return box
+          ? { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) }
+          : null;
+      };
+      const headers = [...(grid?.querySelectorAll("thead th") ?? [])].map((cell) => centre(cell)?.x);
+      const week = grid?.querySelector("tbody tr");
+      const columns = [...(week?.children ?? [])].map((cell) => centre(cell)?.x);
+      const number = centre(week?.querySelector("th"));
+      const day = centre(week?.querySelector("button[data-day]"));
+      return { headers, columns, numberY: number?.y, dayY: day?.y };
+    }, HOST_SELECTOR);
+    expect(layout.headers).toHaveLength(8);
+    expect(layout.headers).toEqual(layout.columns);
+    expect(layout.numberY).toBe(layout.dayY);
+  });
+
   it("names a day by the number it shows", async () => {
     await openFixture(page, "calendar", "label");
     expect(await page.locator('button[data-day="2025-05-01"]').first().getAttribute("aria-label")).toMatch(

@@ -77,7 +77,10 @@ export function CalendarWeekNumber({
 }: ComponentPropsWithoutRef<"th"> & { week: CalendarWeek }) {
   return (
     <th
-      className={cn("w-8 text-caption font-normal text-muted-foreground tabular-nums", className)}
+      className={cn(
+        "flex w-8 items-center justify-center text-caption font-normal text-muted-foreground tabular-nums",
+        className,
+      )}
       {...rest}
     >
       {week.weekNumber}
