@@ -149,6 +149,67 @@ describe("sliders and resizable handles", () => {
   });
 });
 
+describe("the toggle group's layouts", () => {
+  const boxes = (group: string) =>
+    page.locator(`[aria-label="${group}"]`).evaluate((root) => {
+      const items = [...root.querySelectorAll<HTMLElement>('[data-slot="toggle-group-item"]')];
+      const shape = (item: HTMLElement) => {
+        const { left, right, top, bottom, width } = item.getBoundingClientRect();
+        const style = getComputedStyle(item);
+        return {
+          left,
+          right,
+          top,
+          bottom,
+          width,
+          corners: [
+            style.borderTopLeftRadius,
+            style.borderTopRightRadius,
+            style.borderBottomRightRadius,
+            style.borderBottomLeftRadius,
+          ].map((radius) => radius !== "0px"),
+        };
+      };
+      return { group: root.getBoundingClientRect().width, items: items.map(shape) };
+    });
+
+  it.each([
+    ["Default horizontal toggle group", "left", "right"],
+    ["Default vertical toggle group", "top", "bottom"],
+  ] as const)("%s joins its items into one control", async (group, start, end) => {
+    await openFixture(page, "toggle-group", "variants");
+    const { items } = await boxes(group);
+    expect(items).toHaveLength(3);
+    for (let index = 1; index < items.length; index += 1) {
+      expect(items[index]?.[start]).toBe((items[index - 1]?.[end] ?? 0) - 1);
+    }
+    // Outer corners stay round, the corners between neighbours are square.
+    const outer =
+      start === "left"
+        ? [
+            [true, false, false, true],
+            [false, false, false, false],
+            [false, true, true, false],
+          ]
+        : [
+            [true, true, false, false],
+            [false, false, false, false],
+            [false, false, true, true],
+          ];
+    expect(items.map((item) => item.corners)).toEqual(outer);
+  });
+
+  it("shares the width equally in a horizontal fill group and gives it whole in a vertical one", async () => {
+    await openFixture(page, "toggle-group", "variants");
+    const row = await boxes("Fill horizontal toggle group");
+    const widths = row.items.map((item) => Math.round(item.width));
+    expect(new Set(widths).size).toBe(1);
+    expect(Math.abs((widths[0] ?? 0) * 3 - 2 - row.group)).toBeLessThanOrEqual(1);
+    const column = await boxes("Fill vertical toggle group");
+    expect(column.items.map((item) => item.width)).toEqual([column.group, column.group, column.group]);
+  });
+});
+
 describe("one tab stop per group", () => {
   it.each([
     // The toggle group moves focus only; the segmented control chooses as it moves.
