@@ -5,6 +5,7 @@ import { Menubar, MenubarContent, MenubarItem, MenubarMenu, MenubarTrigger } fro
 import { Dialog, DialogBody, DialogContent, type DialogSize, DialogTitle } from "./overlays/dialog.js";
 import { Separator } from "./primitives/layout-primitives.js";
 import { RadioButton, RadioGroup, RadioGroupCardItem } from "./primitives/radio-group.js";
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "./resizable/resizable.js";
 
 afterEach(cleanup);
 
@@ -84,6 +85,26 @@ describe("radio card", () => {
     const card = getByRole("radio", { name: "Stable" }) as HTMLButtonElement;
     expect(card.disabled).toBe(true);
     expect(card.className.split(" ")).toContain("disabled:opacity-50");
+  });
+});
+
+describe("resizable panel group", () => {
+  it.each([
+    ["no classes of the caller's", undefined],
+    ["the caller's size", "h-[220px] w-[140px]"],
+  ])("takes its size from classes with %s, never from an inline style", (_case, className) => {
+    const { container } = render(
+      <ResizablePanelGroup direction="horizontal" {...(className ? { className } : {})}>
+        <ResizablePanel defaultSize="50%" />
+        <ResizableHandle />
+        <ResizablePanel defaultSize="50%" />
+      </ResizablePanelGroup>,
+    );
+    const group = container.querySelector<HTMLElement>('[data-slot="resizable-panel-group"]');
+    expect([group?.style.width, group?.style.height]).toEqual(["", ""]);
+    expect(group?.className.split(" ")).toEqual(
+      expect.arrayContaining(className ? ["h-[220px]", "w-[140px]"] : ["size-full"]),
+    );
   });
 });
 
