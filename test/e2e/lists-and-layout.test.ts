@@ -64,6 +64,30 @@ describe("the calendar grid", () => {
     expect(gaps).toEqual({ belowWeekdays: 8, betweenWeeks: 4 });
   });
 
+  it("stands each weekday over its own days and each week number level with its week", async () => {
+    await openFixture(page, "calendar", "label");
+    const layout = await page.evaluate((host) => {
+      const grid = [...(document.querySelector(host)?.querySelectorAll("table") ?? [])].find(
+        (table) => table.querySelector("tbody th") !== null,
+      );
+      const centre = (element: Element | null | undefined) => {
+        const box = element?.getBoundingClientRect();
+        return box
+          ? { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) }
+          : null;
+      };
+      const headers = [...(grid?.querySelectorAll("thead th") ?? [])].map((cell) => centre(cell)?.x);
+      const week = grid?.querySelector("tbody tr");
+      const columns = [...(week?.children ?? [])].map((cell) => centre(cell)?.x);
+      const number = centre(week?.querySelector("th"));
+      const day = centre(week?.querySelector("button[data-day]"));
+      return { headers, columns, numberY: number?.y, dayY: day?.y };
+    }, HOST_SELECTOR);
+    expect(layout.headers).toHaveLength(8);
+    expect(layout.headers).toEqual(layout.columns);
+    expect(layout.numberY).toBe(layout.dayY);
+  });
+
   it("names a day by the number it shows", async () => {
     await openFixture(page, "calendar", "label");
     expect(await page.locator('button[data-day="2025-05-01"]').first().getAttribute("aria-label")).toMatch(
@@ -122,6 +146,67 @@ describe("sliders and resizable handles", () => {
     await expect.poll(async () => Number(await handle.getAttribute("aria-valuenow"))).toBeLessThan(50);
     expect(await handle.getAttribute("aria-valuemin")).toBe("0");
     expect(await handle.getAttribute("aria-valuemax")).toBe("100");
+  });
+});
+
+describe("the toggle group's layouts", () => {
+  const boxes = (group: string) =>
+    page.locator(`[aria-label="${group}"]`).evaluate((root) => {
+      const items = [...root.querySelectorAll<HTMLElement>('[data-slot="toggle-group-item"]')];
+      const shape = (item: HTMLElement) => {
+        const { left, right, top, bottom, width } = item.getBoundingClientRect();
+        const style = getComputedStyle(item);
+        return {
+          left,
+          right,
+          top,
+          bottom,
+          width,
+          corners: [
+            style.borderTopLeftRadius,
+            style.borderTopRightRadius,
+            style.borderBottomRightRadius,
+            style.borderBottomLeftRadius,
+          ].map((radius) => radius !== "0px"),
+        };
+      };
+      return { group: root.getBoundingClientRect().width, items: items.map(shape) };
+    });
+
+  it.each([
+    ["Default horizontal toggle group", "left", "right"],
+    ["Default vertical toggle group", "top", "bottom"],
+  ] as const)("%s joins its items into one control", async (group, start, end) => {
+    await openFixture(page, "toggle-group", "variants");
+    const { items } = await boxes(group);
+    expect(items).toHaveLength(3);
+    for (let index = 1; index < items.length; index += 1) {
+      expect(items[index]?.[start]).toBe((items[index - 1]?.[end] ?? 0) - 1);
+    }
+    // Outer corners stay round, the corners between neighbours are square.
+    const outer =
+      start === "left"
+        ? [
+            [true, false, false, true],
+            [false, false, false, false],
+            [false, true, true, false],
+          ]
+        : [
+            [true, true, false, false],
+            [false, false, false, false],
+            [false, false, true, true],
+          ];
+    expect(items.map((item) => item.corners)).toEqual(outer);
+  });
+
+  it("shares the width equally in a horizontal fill group and gives it whole in a vertical one", async () => {
+    await openFixture(page, "toggle-group", "variants");
+    const row = await boxes("Fill horizontal toggle group");
+    const widths = row.items.map((item) => Math.round(item.width));
+    expect(new Set(widths).size).toBe(1);
+    expect(Math.abs((widths[0] ?? 0) * 3 - 2 - row.group)).toBeLessThanOrEqual(1);
+    const column = await boxes("Fill vertical toggle group");
+    expect(column.items.map((item) => item.width)).toEqual([column.group, column.group, column.group]);
   });
 });
 

@@ -4,7 +4,8 @@ import { InsightBadge } from "./display/insight-badge.js";
 import { Menubar, MenubarContent, MenubarItem, MenubarMenu, MenubarTrigger } from "./menus/menubar.js";
 import { Dialog, DialogBody, DialogContent, type DialogSize, DialogTitle } from "./overlays/dialog.js";
 import { Separator } from "./primitives/layout-primitives.js";
-import { RadioButton, RadioGroup } from "./primitives/radio-group.js";
+import { RadioButton, RadioGroup, RadioGroupCardItem } from "./primitives/radio-group.js";
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from "./resizable/resizable.js";
 
 afterEach(cleanup);
 
@@ -71,6 +72,39 @@ describe("radio button", () => {
     expect(radio.getAttribute("aria-invalid")).toBe(expected.invalid);
     expect(radio.classList.contains("ring-outline")).toBe(expected.ring);
     expect(radio.getAttribute("aria-describedby")).toBe(`${radio.id}-description`);
+  });
+});
+
+describe("radio card", () => {
+  it("shows a disabled card at half opacity, as every disabled control", () => {
+    const { getByRole } = render(
+      <RadioGroup aria-label="Channel" disabled>
+        <RadioGroupCardItem value="stable" aria-label="Stable" />
+      </RadioGroup>,
+    );
+    const card = getByRole("radio", { name: "Stable" }) as HTMLButtonElement;
+    expect(card.disabled).toBe(true);
+    expect(card.className.split(" ")).toContain("disabled:opacity-50");
+  });
+});
+
+describe("resizable panel group", () => {
+  it.each([
+    ["no classes of the caller's", undefined],
+    ["the caller's size", "h-[220px] w-[140px]"],
+  ])("takes its size from classes with %s, never from an inline style", (_case, className) => {
+    const { container } = render(
+      <ResizablePanelGroup direction="horizontal" {...(className ? { className } : {})}>
+        <ResizablePanel defaultSize="50%" />
+        <ResizableHandle />
+        <ResizablePanel defaultSize="50%" />
+      </ResizablePanelGroup>,
+    );
+    const group = container.querySelector<HTMLElement>('[data-slot="resizable-panel-group"]');
+    expect([group?.style.width, group?.style.height]).toEqual(["", ""]);
+    expect(group?.className.split(" ")).toEqual(
+      expect.arrayContaining(className ? ["h-[220px]", "w-[140px]"] : ["size-full"]),
+    );
   });
 });
 

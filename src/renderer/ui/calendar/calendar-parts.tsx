@@ -77,7 +77,10 @@ export function CalendarWeekNumber({
 }: ComponentPropsWithoutRef<"th"> & { week: CalendarWeek }) {
   return (
     <th
-      className={cn("w-8 text-caption font-normal text-muted-foreground tabular-nums", className)}
+      className={cn(
+        "flex w-8 items-center justify-center text-caption font-normal text-muted-foreground tabular-nums",
+        className,
+      )}
       {...rest}
     >
       {week.weekNumber}
@@ -97,7 +100,7 @@ export function CalendarArrowButton({ direction, className, ...rest }: ArrowButt
       className={cn(
         "pointer-events-auto inline-flex size-7 cursor-pointer items-center justify-center rounded-md text-muted-foreground hover:bg-muted hover:text-foreground",
         CONTROL_LOOK.focusRing,
-        "disabled:pointer-events-none disabled:opacity-40",
+        CONTROL_LOOK.disabled,
         className,
       )}
       {...rest}
@@ -147,7 +150,10 @@ export function CalendarNav({
 }
 
 export const calendarMonthYearItemVariants = cva(
-  "flex w-full cursor-pointer items-center rounded-sm px-2 py-1.5 text-left text-label outline-none",
+  [
+    "flex w-full cursor-pointer items-center rounded-sm px-2 py-1.5 text-left text-label",
+    CONTROL_LOOK.focusRing,
+  ],
   {
     variants: {
       variant: {
@@ -190,8 +196,9 @@ export function CalendarDropdown({
           disabled={disabled}
           data-slot="calendar-dropdown"
           className={cn(
-            "inline-flex h-7 cursor-pointer items-center gap-1 rounded-md px-2 text-label font-medium hover:bg-muted disabled:opacity-50",
+            "inline-flex h-7 cursor-pointer items-center gap-1 rounded-md px-2 text-label font-medium hover:bg-muted",
             CONTROL_LOOK.focusRing,
+            CONTROL_LOOK.disabled,
             className,
           )}
         >

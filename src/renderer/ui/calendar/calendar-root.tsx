@@ -61,6 +61,8 @@ export function CalendarRoot({
           dropdown: "text-label",
           nav: "absolute inset-x-1 top-0 flex items-center justify-between",
           weekdays: "flex",
+          // As wide as the week numbers under it, so every weekday stands over its own days.
+          week_number_header: "w-8",
           // The weeks' body is a table row group, which takes no margin: the first week keeps the gap itself.
           week: "mt-1 flex first:mt-2",
           day: "p-0 text-center",

@@ -17,6 +17,22 @@ describe("the month navigation", () => {
     );
     expect(arrows).toEqual(disabled);
   });
+
+  it("draws a disabled arrow and a disabled chooser with the shared disabled look", () => {
+    render(
+      <>
+        <CalendarNav nextMonth={new Date(2025, 5, 1)} />
+        <CalendarDropdown options={[]} value={0} aria-label="Choose the year" disabled />
+      </>,
+    );
+    for (const name of ["Go to previous month", "Choose the year"]) {
+      const control = screen.getByRole("button", { name }) as HTMLButtonElement;
+      expect(control.disabled).toBe(true);
+      expect(control.className.split(" ")).toEqual(
+        expect.arrayContaining(["disabled:opacity-50", "disabled:pointer-events-none"]),
+      );
+    }
+  });
 });
 
 describe("the month and year chooser", () => {
@@ -28,6 +44,16 @@ describe("the month and year chooser", () => {
   it("shows an empty label for a value that matches no option", () => {
     render(<CalendarDropdown options={options} value={7} aria-label="Choose the month" />);
     expect(screen.getByRole("button", { name: "Choose the month" }).textContent).toBe("");
+  });
+
+  it("rings each option, the chosen one too, on keyboard focus", () => {
+    render(<CalendarDropdown options={options} value={1} aria-label="Choose the month" />);
+    fireEvent.click(screen.getByRole("button", { name: /Choose the month/ }));
+    for (const option of screen.getAllByRole("option")) {
+      expect(option.className.split(" ")).toEqual(
+        expect.arrayContaining(["focus-visible:ring-3", "focus-visible:ring-outline"]),
+      );
+    }
   });
 
   it("reports the chosen value as text and closes", () => {

@@ -11,7 +11,7 @@ afterEach(cleanup);
 function frameOf(element: ReactNode): { frame: string; heading: string } {
   render(element);
   const heading = screen.getByRole("heading", { level: 1 });
-  const frame = heading.closest("[data-full-width]");
+  const frame = heading.closest("[data-width]");
   cleanup();
   return { frame: frame?.className ?? "", heading: heading.className };
 }
@@ -73,6 +73,8 @@ describe("the page frame's width", () => {
     );
     const frame = screen.getByRole("heading", { level: 1 }).closest<HTMLElement>("[data-width]");
     expect(frame?.dataset.width).toBe(shown);
+    // The full-width mark is there only when it holds, never as "false".
+    expect(frame?.getAttribute("data-full-width")).toBe(shown === "full" ? "true" : null);
     const caps = (frame?.className ?? "").split(" ").filter((name) => name.startsWith("max-w-"));
     expect(caps).toEqual(cap === null ? [] : [cap]);
   });

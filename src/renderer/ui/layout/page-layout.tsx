@@ -40,7 +40,7 @@ export function PageLayout({
   return (
     <div
       data-width={shown}
-      data-full-width={shown === "full" ? "true" : "false"}
+      {...(shown === "full" ? { "data-full-width": "true" } : {})}
       className={cn(
         // Clipped, not hidden: a hidden axis would make the frame a second scroller inside the page region.
         "mx-auto flex min-h-full w-full min-w-0 flex-col overflow-x-clip bg-background px-8 py-6",

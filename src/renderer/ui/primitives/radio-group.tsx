@@ -122,7 +122,7 @@ export function RadioGroupCardItem({ className, ...rest }: ComponentProps<typeof
       data-slot="radio-group-card-item"
       className={cn(
         "flex cursor-pointer flex-col items-start gap-1 rounded-lg border bg-card p-3 text-left text-card-foreground transition-colors",
-        "disabled:cursor-not-allowed disabled:opacity-60",
+        "disabled:cursor-not-allowed disabled:opacity-50",
         CONTROL_LOOK.focusRing,
         className,
       )}

@@ -49,6 +49,7 @@ export function ResizablePanelGroup({
   onLayout,
   className,
   onLayoutChange,
+  style,
   ...rest
 }: ResizablePanelGroupProps) {
   const [layout, setLayout] = useState<readonly number[]>([]);
@@ -74,6 +75,8 @@ export function ResizablePanelGroup({
         data-direction={direction}
         className={cn("flex size-full", direction === "vertical" ? "flex-col" : "", className)}
         onLayoutChange={handleLayout}
+        // The panels write a full size inline, which no class could override: the size is the classes'.
+        style={{ width: undefined, height: undefined, ...style }}
         {...rest}
       />
     </ResizableGroupContext.Provider>

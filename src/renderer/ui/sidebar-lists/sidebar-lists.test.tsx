@@ -6,7 +6,7 @@ import {
   setInlineErrorSink,
 } from "../../foundation/monitoring/index.js";
 import { SidebarListFooter, SidebarListMessage } from "./sidebar-list-items.js";
-import { SidebarRailHeader } from "./sidebar-rail-header.js";
+import { SidebarHeaderBar, SidebarRailHeader } from "./sidebar-rail-header.js";
 import { SidebarSearchField } from "./sidebar-search-field.js";
 
 let reports: InlineErrorReport[] = [];
@@ -110,6 +110,26 @@ describe("the rail header", () => {
     render(<SidebarRailHeader title="Accounts" {...(count === undefined ? {} : { count })} />);
     expect(screen.getByRole("heading", { level: 2, name: "Accounts" })).toBeTruthy();
     expect(document.querySelector('[data-slot="badge"]')?.textContent ?? null).toBe(badge);
+  });
+});
+
+describe("the header bar", () => {
+  it.each([
+    ["no search text", "", null],
+    ["search text", "ac", "true"],
+  ])("with %s carries data-floating %s", (_case, searchValue, floating) => {
+    render(
+      <SidebarHeaderBar
+        title="Accounts"
+        searchValue={searchValue}
+        onSearchChange={() => {}}
+        searchLabel="Search accounts"
+        clearSearchLabel="Clear search"
+        searchPlaceholder="Search"
+      />,
+    );
+    const header = document.querySelector('[data-sidebar="rail-header"]');
+    expect(header?.getAttribute("data-floating")).toBe(floating);
   });
 });
 

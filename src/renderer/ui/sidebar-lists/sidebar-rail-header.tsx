@@ -90,7 +90,7 @@ export const SidebarHeaderBar = forwardRef<HTMLDivElement, SidebarHeaderBarProps
       count={count}
       action={action}
       titleRowProps={titleRowProps}
-      data-floating={floating ? "true" : "false"}
+      {...(floating ? { "data-floating": "true" } : {})}
       className={className}
     >
       <motion.div

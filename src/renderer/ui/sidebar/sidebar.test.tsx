@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { ChevronDown, ChevronRight, ChevronsUpDown, ChevronUp, Minus, Plus } from "lucide-react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CardSkeleton, DefaultSkeleton } from "../skeleton/skeleton.js";
-import { sidebarMenuButtonVariants } from "./sidebar.js";
+import { SidebarMenuButton, sidebarMenuButtonVariants } from "./sidebar.js";
 import { resolveCollapseIcon } from "./sidebar-collapse-icon.js";
 import { SidebarProvider, type SidebarState, useSidebar } from "./sidebar-context.js";
 
@@ -77,6 +77,16 @@ describe("sidebarMenuButtonVariants", () => {
     expect(active).toContain("hover:bg-sidebar-accent");
     expect(active).not.toContain("hover:bg-sidebar-accent/50");
     expect(resting).toContain("hover:bg-sidebar-accent/50");
+  });
+});
+
+describe("SidebarMenuButton", () => {
+  it.each([
+    [true, "true"],
+    [false, null],
+  ])("active %s carries data-active %s", (isActive, shown) => {
+    const { getByRole } = render(<SidebarMenuButton isActive={isActive}>Home</SidebarMenuButton>);
+    expect(getByRole("button", { name: "Home" }).getAttribute("data-active")).toBe(shown);
   });
 });
 

@@ -169,7 +169,7 @@ export const SidebarMenuButton = forwardRef<HTMLButtonElement, SidebarMenuButton
         ref={ref}
         data-slot="sidebar-menu-button"
         data-sidebar="menu-button"
-        data-active={isActive ? "true" : "false"}
+        {...(isActive ? { "data-active": "true" } : {})}
         {...(asChild ? {} : { type: "button" as const })}
         className={cn(sidebarMenuButtonVariants({ variant, active: isActive, visualState }), className)}
         {...rest}

@@ -4,7 +4,20 @@ import { type ComponentPropsWithoutRef, createContext, forwardRef, useContext } 
 import { cn } from "../cn.js";
 import { toggleVariants } from "./toggle.js";
 
-const ITEM = "[&>[data-slot=toggle-group-item]]";
+// Written out whole: the style sheet's scanner reads the source text, so a class built from a
+// template never reaches the sheet.
+const JOINED_ROW = [
+  "[&>[data-slot=toggle-group-item]:not(:first-child)]:-ml-px",
+  "[&>[data-slot=toggle-group-item]:not(:first-child)]:rounded-l-none",
+  "[&>[data-slot=toggle-group-item]:not(:last-child)]:rounded-r-none",
+  "[&>[data-slot=toggle-group-item]:focus-visible]:z-10",
+];
+const JOINED_COLUMN = [
+  "[&>[data-slot=toggle-group-item]:not(:first-child)]:-mt-px",
+  "[&>[data-slot=toggle-group-item]:not(:first-child)]:rounded-t-none",
+  "[&>[data-slot=toggle-group-item]:not(:last-child)]:rounded-b-none",
+  "[&>[data-slot=toggle-group-item]:focus-visible]:z-10",
+];
 
 export const toggleGroupVariants = cva("flex w-fit", {
   variants: {
@@ -15,18 +28,18 @@ export const toggleGroupVariants = cva("flex w-fit", {
     variant: { default: "", fill: "", "with-spacing": "" },
   },
   compoundVariants: [
+    { orientation: "horizontal", variant: ["default", "fill"], className: JOINED_ROW },
+    { orientation: "vertical", variant: ["default", "fill"], className: JOINED_COLUMN },
     {
       orientation: "horizontal",
-      variant: ["default", "fill"],
-      className: `${ITEM}:not(:first-child):rounded-l-none ${ITEM}:not(:first-child):-ml-px ${ITEM}:not(:last-child):rounded-r-none ${ITEM}:focus-visible:z-10`,
+      variant: "fill",
+      className: "w-full [&>[data-slot=toggle-group-item]]:min-w-0 [&>[data-slot=toggle-group-item]]:flex-1",
     },
     {
       orientation: "vertical",
-      variant: ["default", "fill"],
-      className: `${ITEM}:not(:first-child):rounded-t-none ${ITEM}:not(:first-child):-mt-px ${ITEM}:not(:last-child):rounded-b-none ${ITEM}:focus-visible:z-10`,
+      variant: "fill",
+      className: "w-full [&>[data-slot=toggle-group-item]]:w-full",
     },
-    { orientation: "horizontal", variant: "fill", className: `w-full ${ITEM}:min-w-0 ${ITEM}:flex-1` },
-    { orientation: "vertical", variant: "fill", className: `w-full ${ITEM}:w-full` },
     { orientation: "horizontal", variant: "with-spacing", className: "gap-2" },
     { orientation: "vertical", variant: "with-spacing", className: "gap-1" },
   ],
