@@ -1,6 +1,6 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { ArrowLeft } from "lucide-react";
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import { z } from "zod";
 import type { Todo } from "../../../shared/backend/index.js";
@@ -126,6 +126,14 @@ export function TodoAssigneeInviteForm({
 }) {
   const invite = useSendTodoExternalInvite();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The answer may land after the picker closed: its toast still shows, but it closes no later opening.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <TodoExternalInviteForm
       isPending={invite.isPending}
@@ -133,18 +141,15 @@ export function TodoAssigneeInviteForm({
       onBack={onBack}
       onSubmit={(values) => {
         setErrorMessage(null);
-        invite.mutate(
-          { id: todo.id, fullName: values.fullName, email: values.email },
-          {
-            onSuccess: () => {
-              toast.success(t("todos.assignee.sentTo", { email: values.email }));
-              setOpen(false);
-            },
-            onError: (error) => {
-              const message = resolveUserMessage(error);
-              toast.error(message);
-              setErrorMessage(message);
-            },
+        invite.mutateAsync({ id: todo.id, fullName: values.fullName, email: values.email }).then(
+          () => {
+            toast.success(t("todos.assignee.sentTo", { email: values.email }));
+            if (mounted.current) setOpen(false);
+          },
+          (error: unknown) => {
+            const message = resolveUserMessage(error);
+            toast.error(message);
+            if (mounted.current) setErrorMessage(message);
           },
         );
       }}
