@@ -1,12 +1,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { ArrowLeft } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { useForm } from "react-hook-form";
 import { z } from "zod";
 import type { Todo } from "../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Input, toast } from "../../ui/index.js";
+import { Button, Input, toast, useMountedRef } from "../../ui/index.js";
 import { useSendTodoExternalInvite } from "../data/todo-external-invite.js";
 
 export const MAX_INVITEE_NAME_LENGTH = 200;
@@ -127,13 +127,7 @@ export function TodoAssigneeInviteForm({
   const invite = useSendTodoExternalInvite();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // The answer may land after the picker closed: its toast still shows, but it closes no later opening.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return (
     <TodoExternalInviteForm
       isPending={invite.isPending}
