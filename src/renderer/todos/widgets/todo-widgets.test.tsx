@@ -219,6 +219,20 @@ describe("the account cell", () => {
     expect(screen.getByRole("dialog")).toBeTruthy();
   });
 
+  it("a link answered after the picker was closed still toasts, and leaves the picker closed", async () => {
+    const success = vi.spyOn(toast, "success");
+    const host = await mountCell({ ...SAMPLE_TODO, id: "todo_acme_3", account: null });
+    fireEvent.click(screen.getByRole("button", { name: /^Link an account to/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /Globex/ }));
+    await waitFor(() =>
+      expect(host.client.getQueryData<{ items: Todo[] }>(LIST)?.items[0]?.account?.name).toBe("Globex"),
+    );
+    fireEvent.keyDown(screen.getByPlaceholderText("Search accounts"), { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(success.mock.calls).toEqual([["Account linked"]]));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("choosing the linked account again unlinks it at once", async () => {
     const success = vi.spyOn(toast, "success");
     const host = await mountCell({ ...SAMPLE_TODO, id: "todo_acme_2" });
