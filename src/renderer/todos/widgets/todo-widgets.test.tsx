@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import type { Todo } from "../../../shared/backend/index.js";
+import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
@@ -136,6 +136,11 @@ describe("the status control", () => {
     fireEvent.keyDown(screen.getByRole("button", { name: /Status of/ }), { key: "Enter" });
     fireEvent.click(await screen.findByRole("menuitem", { name: "Blocked" }));
     expect(onSet).toHaveBeenCalledWith("blocked");
+  });
+
+  it.each(["constructor", "toString", "archived"])("a status %j from outside reads as Open", (status) => {
+    render(<TodoStatusControl status={status as TodoStatus} title="Call" onSetStatus={() => {}} />);
+    expect(screen.getByRole("button", { name: "Status of “Call”: Open. Change status" })).toBeTruthy();
   });
 });
 
