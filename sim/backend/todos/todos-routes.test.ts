@@ -121,6 +121,16 @@ describe("the to-do writes", () => {
     expect((await call("DELETE", `/todos/${kept.id}`)).status).toBe(403);
   });
 
+  it("lets only the owner reassign a to-do, as the picker offers it", async () => {
+    const items = (await call("GET", "/todos?limit=200")).data.items as Json[];
+    const shared = items.find((t) => t.owner.id !== SIM_PRIMARY_USER && t.can_edit !== false);
+    const refused = await call("PATCH", `/todos/${shared.id}`, { assignee_id: SIM_PRIMARY_USER });
+    expect(refused.status).toBe(403);
+    expect((await call("PATCH", `/todos/${shared.id}`, { assignee_id: null })).status).toBe(403);
+    expect((await call("GET", `/todos/${shared.id}`)).data.assignee).toEqual(shared.assignee);
+    expect((await call("PATCH", `/todos/${shared.id}`, { title: "Still editable" })).status).toBe(200);
+  });
+
   it("deletes softly: gone from every read, counted no more", async () => {
     expect((await call("DELETE", "/todos/todo_acme_2")).status).toBe(204);
     expect((await call("GET", "/todos/todo_acme_2")).status).toBe(404);

@@ -267,6 +267,9 @@ export function createTodosRoutes(state: State): Hono<Env> {
     const fields = Object.keys(body);
     if (todo.can_edit === false && fields.some((field) => field !== "status"))
       return forbidden(c, "You may only change the status of this to-do");
+    // Reassigning is the owner's, as the assignee picker and the external invite have it.
+    if ("assignee_id" in body && todo.owner.id !== callerOf(c).userId)
+      return forbidden(c, "You may not reassign this to-do");
     const change: Partial<SimTodoRecord> = { updated_at: now() };
     if ("status" in body) {
       if (typeof body.status !== "string" || !STATUSES.includes(body.status))

@@ -22,6 +22,7 @@ import {
   trackNewsAccountGroupViewed,
   trackNewsInfiniteLoadTriggered,
 } from "./news-analytics.js";
+import { useNewsNow } from "./news-clock.js";
 import {
   createGroupViewedReporter,
   type DismissArticle,
@@ -373,6 +374,7 @@ function AccountNewsTile({
   onOpenSource: () => void;
 }) {
   const title = titleOf(item);
+  const shownNow = useNewsNow(now);
   return (
     <div className="flex h-full min-h-28 flex-col gap-2 rounded-lg border bg-background p-3">
       <div className="flex items-center justify-between gap-2">
@@ -391,7 +393,7 @@ function AccountNewsTile({
         <p className="line-clamp-2 text-caption text-muted-foreground">{item.summary}</p>
       ) : null}
       <p className="mt-auto text-caption text-muted-foreground">
-        {formatRelativeTime(item.published_at, now ?? new Date())}
+        {formatRelativeTime(item.published_at, shownNow)}
       </p>
     </div>
   );

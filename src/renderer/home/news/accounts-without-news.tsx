@@ -4,6 +4,7 @@ import { Link } from "react-router";
 import type { AccountWithoutNews } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { AccountIcon, Button, cn, normalizeAccountLogo } from "../../ui/index.js";
+import { useNewsNow } from "./news-clock.js";
 import { formatNewsStatus, formatWithoutNewsHeading } from "./news-rules.js";
 
 export function AccountsWithoutNewsSection({
@@ -68,6 +69,7 @@ export function AccountWithoutNewsRow({
   now?: Date | undefined;
 }) {
   const logo = normalizeAccountLogo({ name: account.name, logo: account.logo });
+  const shownNow = useNewsNow(now);
   return (
     <li className="flex items-center justify-between gap-4 py-2.5">
       <Link
@@ -83,7 +85,7 @@ export function AccountWithoutNewsRow({
         <span className="truncate">{account.name}</span>
       </Link>
       <span className="shrink-0 text-label text-muted-foreground">
-        {formatNewsStatus(account.news_status, account.last_fetched_at, now)}
+        {formatNewsStatus(account.news_status, account.last_fetched_at, shownNow)}
       </span>
     </li>
   );

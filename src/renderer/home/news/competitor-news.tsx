@@ -4,6 +4,7 @@ import { formatRelativeTime, t } from "../../foundation/i18n/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
 import { Badge, Button } from "../../ui/index.js";
 import { getNewsBadgeLabel } from "../briefing/news-copy.js";
+import { useNewsNow } from "./news-clock.js";
 
 /** Competitor tiles shown before the user expands the section. */
 export const COMPETITOR_TILES_COLLAPSED = 4;
@@ -17,6 +18,7 @@ export function CompetitorNewsTiles({
   now?: Date;
   onOpen: (item: CompetitorNewsItem, rank: number) => void;
 }) {
+  const shownNow = useNewsNow(now);
   return (
     <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-4">
       {items.map((item, index) => {
@@ -36,7 +38,7 @@ export function CompetitorNewsTiles({
             ) : null}
             <div className="mt-auto flex items-center justify-between gap-2">
               <span className="text-caption text-muted-foreground">
-                {formatRelativeTime(item.published_at, now ?? new Date())}
+                {formatRelativeTime(item.published_at, shownNow)}
               </span>
               {item.url ? (
                 <Button

@@ -1,11 +1,13 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { AccountWithoutNewsRow } from "./accounts-without-news.js";
+import { CompetitorNewsTiles } from "./competitor-news.js";
 import { NewsPage } from "./news-page.js";
 import { NewsEmptyState, NewsPageHeader } from "./news-page-frame.js";
 
@@ -44,6 +46,60 @@ describe("the news page's frame", () => {
       </PageHost>,
     );
     expect(screen.queryByText(/accounts with news/)?.textContent ?? null).toBe(text);
+  });
+});
+
+describe("the news page's times age with the clock", () => {
+  it("a check time and an article time move on as the minutes pass, with no new data", () => {
+    vi.useFakeTimers();
+    try {
+      const start = new Date(2026, 10, 15, 9, 0, 0);
+      vi.setSystemTime(start);
+      const at = start.toISOString();
+      render(
+        <PageHost>
+          <ul>
+            <AccountWithoutNewsRow
+              account={{
+                id: "acc_1",
+                name: "Acme",
+                logo: null,
+                news_status: "none_found",
+                last_fetched_at: at,
+              }}
+            />
+          </ul>
+          <CompetitorNewsTiles
+            items={[
+              {
+                id: "c1",
+                url: "",
+                title: "Northwind raises",
+                summary: "",
+                published_at: at,
+                tag: "competitor_news",
+                competitor_name: "Northwind",
+              },
+            ]}
+            onOpen={() => {}}
+          />
+        </PageHost>,
+      );
+      const checkedText = () => screen.getByText(/checked/).textContent;
+      expect(checkedText()).toBe("No recent news found · checked just now");
+      expect(screen.getByText("Today")).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(5 * 60_000);
+      });
+      expect(checkedText()).toBe("No recent news found · checked 5m ago");
+      act(() => {
+        vi.advanceTimersByTime(24 * 60 * 60_000);
+      });
+      expect(checkedText()).toBe("No recent news found · checked 1d ago");
+      expect(screen.getByText("1d ago")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

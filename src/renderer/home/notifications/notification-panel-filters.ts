@@ -1,7 +1,10 @@
 import { useState } from "react";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { useRenderTick } from "../../ui/index.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { filterPanelNotifications, type NotificationPanelFilter } from "./notification-panel-rules.js";
+
+const PANEL_CLOCK_MS = 60_000;
 
 export function useNotificationsPanelFilters(
   digestNotifications: readonly AppNotification[],
@@ -9,6 +12,8 @@ export function useNotificationsPanelFilters(
 ) {
   const [activeFilter, setActiveFilter] = useState<NotificationPanelFilter>("all");
   const [searchTerm, setSearchTerm] = useState("");
+  // Day groups and row times age with the clock, not only when the feed changes.
+  useRenderTick(PANEL_CLOCK_MS);
   const result = filterPanelNotifications(
     digestNotifications,
     notifications,

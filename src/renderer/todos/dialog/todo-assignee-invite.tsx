@@ -6,7 +6,7 @@ import { z } from "zod";
 import type { Todo } from "../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Input, toast } from "../../ui/index.js";
+import { Button, Input, toast, useMountedRef } from "../../ui/index.js";
 import { useSendTodoExternalInvite } from "../data/todo-external-invite.js";
 
 export const MAX_INVITEE_NAME_LENGTH = 200;
@@ -126,6 +126,8 @@ export function TodoAssigneeInviteForm({
 }) {
   const invite = useSendTodoExternalInvite();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The answer may land after the picker closed: its toast still shows, but it closes no later opening.
+  const mounted = useMountedRef();
   return (
     <TodoExternalInviteForm
       isPending={invite.isPending}
@@ -133,18 +135,15 @@ export function TodoAssigneeInviteForm({
       onBack={onBack}
       onSubmit={(values) => {
         setErrorMessage(null);
-        invite.mutate(
-          { id: todo.id, fullName: values.fullName, email: values.email },
-          {
-            onSuccess: () => {
-              toast.success(t("todos.assignee.sentTo", { email: values.email }));
-              setOpen(false);
-            },
-            onError: (error) => {
-              const message = resolveUserMessage(error);
-              toast.error(message);
-              setErrorMessage(message);
-            },
+        invite.mutateAsync({ id: todo.id, fullName: values.fullName, email: values.email }).then(
+          () => {
+            toast.success(t("todos.assignee.sentTo", { email: values.email }));
+            if (mounted.current) setOpen(false);
+          },
+          (error: unknown) => {
+            const message = resolveUserMessage(error);
+            toast.error(message);
+            if (mounted.current) setErrorMessage(message);
           },
         );
       }}

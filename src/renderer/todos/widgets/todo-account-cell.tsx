@@ -18,6 +18,7 @@ import {
   toast,
   toPopoverAccount,
   useDebouncedValue,
+  useMountedRef,
 } from "../../ui/index.js";
 import { isUnlinkedAccountId } from "../data/todo-lists.js";
 import { getTodoSourceMeetingId, usePatchTodo } from "../data/todo-mutations.js";
@@ -92,9 +93,11 @@ export function useLinkAccountSelect(
 ) {
   const patch = usePatchTodo();
   const sourceMeetingId = getTodoSourceMeetingId(todo) ?? null;
+  // The answer may land after the picker closed: its toast still shows, but it closes no later opening.
+  const mounted = useMountedRef();
   const send = (account: PickerAccount | null) =>
-    patch.mutate(
-      {
+    patch
+      .mutateAsync({
         id: todo.id,
         fields: { account_id: account ? account.id : null },
         optimisticTodo: {
@@ -108,14 +111,15 @@ export function useLinkAccountSelect(
             : null,
         },
         sourceMeetingId,
-      },
-      {
-        onSuccess: () => {
+      })
+      .then(
+        () => {
           toast.success(t(account ? "todos.account.linked" : "todos.account.unlinked"));
-          onOpenChange(false);
+          if (mounted.current) onOpenChange(false);
         },
-      },
-    );
+        // The patch shows its own error toast and rolls back; the picker stays open.
+        () => {},
+      );
   return {
     onSelectAccount: (account: PickerAccount) => send(account.id === currentAccountId ? null : account),
     onUnlink: () => send(null),

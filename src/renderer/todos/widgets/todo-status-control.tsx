@@ -33,8 +33,12 @@ const STATUS_ICON_META: Readonly<Record<TodoStatus, StatusIconMeta>> = {
   done: { icon: "circle-check", colorClass: "text-success" },
 };
 
+// Own keys only: a status from outside such as "constructor" must not reach Object's members.
+const knownStatus = (status: TodoStatus): TodoStatus =>
+  Object.hasOwn(STATUS_ICON_META, status) ? status : "open";
+
 export const getStatusIconMeta = (status: TodoStatus): StatusIconMeta =>
-  STATUS_ICON_META[status] ?? STATUS_ICON_META.open;
+  STATUS_ICON_META[knownStatus(status)];
 
 const STATUS_LABEL_KEYS: Readonly<Record<TodoStatus, MessageKey>> = {
   open: "todos.statusMenu.open",
@@ -43,8 +47,7 @@ const STATUS_LABEL_KEYS: Readonly<Record<TodoStatus, MessageKey>> = {
   done: "todos.statusMenu.done",
 };
 
-export const statusLabel = (status: TodoStatus): string =>
-  t(STATUS_LABEL_KEYS[status] ?? STATUS_LABEL_KEYS.open);
+export const statusLabel = (status: TodoStatus): string => t(STATUS_LABEL_KEYS[knownStatus(status)]);
 
 export const TODO_STATUS_MENU_OPTIONS: readonly { key: TodoStatus }[] = [
   { key: "open" },

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import type { Todo } from "../../../shared/backend/index.js";
+import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
@@ -137,6 +137,11 @@ describe("the status control", () => {
     fireEvent.click(await screen.findByRole("menuitem", { name: "Blocked" }));
     expect(onSet).toHaveBeenCalledWith("blocked");
   });
+
+  it.each(["constructor", "toString", "archived"])("a status %j from outside reads as Open", (status) => {
+    render(<TodoStatusControl status={status as TodoStatus} title="Call" onSetStatus={() => {}} />);
+    expect(screen.getByRole("button", { name: "Status of “Call”: Open. Change status" })).toBeTruthy();
+  });
 });
 
 const ACCOUNTS = {
@@ -217,6 +222,20 @@ describe("the account cell", () => {
     await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
     expect(account()).toBeNull();
     expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("a link answered after the picker was closed still toasts, and leaves the picker closed", async () => {
+    const success = vi.spyOn(toast, "success");
+    const host = await mountCell({ ...SAMPLE_TODO, id: "todo_acme_3", account: null });
+    fireEvent.click(screen.getByRole("button", { name: /^Link an account to/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /Globex/ }));
+    await waitFor(() =>
+      expect(host.client.getQueryData<{ items: Todo[] }>(LIST)?.items[0]?.account?.name).toBe("Globex"),
+    );
+    fireEvent.keyDown(screen.getByPlaceholderText("Search accounts"), { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(success.mock.calls).toEqual([["Account linked"]]));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("choosing the linked account again unlinks it at once", async () => {
