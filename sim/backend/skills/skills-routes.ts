@@ -426,6 +426,8 @@ export function createSkillsRoutes(
         skill.visibility = "private";
         break;
       case "adopt":
+        // An adopted starter is the adopter's own from now on, whoever the seed gave it to.
+        skill.ownerId = who.userId;
         skill.origin = "user";
         delete skill.starterKey;
         skill.draft = liveContent(skill);
