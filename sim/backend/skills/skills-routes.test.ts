@@ -113,6 +113,13 @@ describe("skill writes", () => {
     const copy = await command("skl_crm_hygiene", "copy");
     expect(copy.data.summary.skill_id).toMatch(/^skl_new_/);
     expect((await detail(copy.data.summary.skill_id)).content.name).toBe("CRM hygiene (copy)");
+    // A skill with a draft is copied with that draft, under the copy's name too.
+    const drafted = (await command("skl_discovery_notes", "copy")).data;
+    expect([drafted.summary.name, drafted.content.name, drafted.draft?.content.name]).toEqual([
+      "Discovery call notes (copy)",
+      "Discovery call notes (copy)",
+      "Discovery call notes (copy)",
+    ]);
     await command("skl_crm_hygiene", "delete");
     expect((await command("skl_crm_hygiene", "restore")).data.draft).not.toBeNull();
   });
