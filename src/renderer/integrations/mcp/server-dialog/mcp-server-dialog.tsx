@@ -1,5 +1,5 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import type { McpAuthMode } from "../../../../shared/backend/index.js";
 import type { Result } from "../../../../shared/index.js";
@@ -77,6 +77,14 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
   const values = watch();
   const [saveError, setSaveError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A save that answers after its dialog was closed must not close a dialog opened since.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const wantsKeyAck = needsWorkspaceKeyAck(values, endpoint);
   const resets = resetsConnections(endpoint, values);
   useClearWhenGone(wantsKeyAck, "workspace_key_ack", clearErrors);
@@ -91,17 +99,17 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
       try {
         result = await save(valid);
       } catch {
-        setSaveError(t("settings.externalMcp.actionFailed"));
+        if (mounted.current) setSaveError(t("settings.externalMcp.actionFailed"));
         return;
       }
       if (!result.ok) {
-        setSaveError(mcpErrorMessage(result.error, viewer, surface));
+        if (mounted.current) setSaveError(mcpErrorMessage(result.error, viewer, surface));
         return;
       }
       await run(result, endpoint ? t("settings.externalMcp.saved") : t("settings.externalMcp.added"));
-      onDone();
+      if (mounted.current) onDone();
     } finally {
-      setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   });
 
