@@ -1,5 +1,5 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { useForm } from "react-hook-form";
 import type { McpAuthMode } from "../../../../shared/backend/index.js";
 import type { Result } from "../../../../shared/index.js";
@@ -15,6 +15,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  useMountedRef,
 } from "../../../ui/index.js";
 import { mcpErrorMessage } from "../mcp-copy.js";
 import type { ExternalMcpEndpoint, McpSurface, McpViewer } from "../mcp-records.js";
@@ -78,13 +79,7 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
   const [saveError, setSaveError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // A save that answers after its dialog was closed must not close a dialog opened since.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const wantsKeyAck = needsWorkspaceKeyAck(values, endpoint);
   const resets = resetsConnections(endpoint, values);
   useClearWhenGone(wantsKeyAck, "workspace_key_ack", clearErrors);
