@@ -340,5 +340,19 @@ describe("the workspace console under the managed base", () => {
     const wrong = await record("POST", route, { __files: { file: "0".repeat(64) } }, null);
     const right = await record("POST", route, { __files: { file: digest } }, null);
     expect([await send(wrong.data.change_id), await send(right.data.change_id)]).toEqual([409, 201]);
+    // The console shares what it uploads at once; staff reach their own upload, made as Velmora.
+    const mine = await callSimApi(api(), "GET", `${base(NORTHWIND)}${route}`, undefined, await admin());
+    const added = mine.data.find((source: { name: string }) => source.name === "pricing-notes.txt");
+    expect(added?.uploaded_by).toBe("velmora");
+    const body = { scope_kind: "company_shared" };
+    const share = await record("PATCH", `${route}/${added?.id}`, body, null);
+    const shared = await callSimApi(
+      api(),
+      "PATCH",
+      `${base(NORTHWIND)}${route}/${added?.id}?velmora_change=${share.data.change_id}`,
+      body,
+      await admin(),
+    );
+    expect([shared.status, shared.data?.scope_kind]).toEqual([200, "company_shared"]);
   });
 });

@@ -21,15 +21,14 @@ const call = (method: string, path: string, body?: unknown, bearer: string | nul
 const callV2 = (method: string, path: string, body?: unknown) =>
   callSimApi(`${sim.url}/api`, method, path, body, token);
 const detail = async (id: string) => (await call("GET", `/skills/${id}`)).data;
-const command = async (id: string, action: string, extra: Json = {}) => {
+const command = async (id: string, action: string, extra: Json = {}, bearer: string = token) => {
   const revision = extra.expected_revision ?? (await detail(id)).summary.revision;
-  return call("POST", `/skills/${id}/commands`, {
-    action,
-    expected_revision: revision,
-    mode: "automatic",
-    confirm_impact: true,
-    ...extra,
-  });
+  return call(
+    "POST",
+    `/skills/${id}/commands`,
+    { action, expected_revision: revision, mode: "automatic", confirm_impact: true, ...extra },
+    bearer,
+  );
 };
 
 describe("skill reads", () => {
@@ -114,6 +113,13 @@ describe("skill writes", () => {
     const copy = await command("skl_crm_hygiene", "copy");
     expect(copy.data.summary.skill_id).toMatch(/^skl_new_/);
     expect((await detail(copy.data.summary.skill_id)).content.name).toBe("CRM hygiene (copy)");
+    // A skill with a draft is copied with that draft, under the copy's name too.
+    const drafted = (await command("skl_discovery_notes", "copy")).data;
+    expect([drafted.summary.name, drafted.content.name, drafted.draft?.content.name]).toEqual([
+      "Discovery call notes (copy)",
+      "Discovery call notes (copy)",
+      "Discovery call notes (copy)",
+    ]);
     await command("skl_crm_hygiene", "delete");
     expect((await command("skl_crm_hygiene", "restore")).data.draft).not.toBeNull();
   });
@@ -324,6 +330,27 @@ describe("a colleague's skills", () => {
     expect(copy.data.summary.visibility).toBe("private");
     expect(copy.data.summary.available_actions).toContain("delete");
     expect((await call("GET", `/skills/${copy.data.summary.skill_id}`)).status).toBe(404);
+  });
+
+  it("makes an adopted starter the adopter's own skill", async () => {
+    const riley = await asRiley();
+    const adopted = await command("skl_starter_call_prep", "adopt", { mode: "guided" }, riley);
+    expect(adopted.status).toBe(200);
+    const mine = await call("GET", "/skills/skl_starter_call_prep", undefined, riley);
+    expect(mine.status).toBe(200);
+    expect(mine.data.summary.available_actions).toContain("edit");
+    const saved = await call(
+      "PUT",
+      "/skills/skl_starter_call_prep/draft",
+      {
+        expected_revision: mine.data.summary.revision,
+        content: { ...mine.data.draft.content, purpose: "Riley's brief" },
+      },
+      riley,
+    );
+    expect(saved.status).toBe(200);
+    // Avery did not adopt it: it is not a private skill of hers.
+    expect((await call("GET", "/skills/skl_starter_call_prep")).status).toBe(404);
   });
 
   it("lets a colleague bind and detach their own agents on a shared skill, never its author's", async () => {

@@ -416,7 +416,10 @@ export function createSkillsRoutes(
           createdAtMs: now(),
         };
         delete copy.starterKey;
-        copy.content = { ...copy.content, name: `${skill.content.name} (copy)` };
+        const name = `${skill.content.name} (copy)`;
+        copy.content = { ...copy.content, name };
+        // The working content is the draft's while one stands: both carry the copy's name.
+        if (copy.draft) copy.draft = { ...copy.draft, name };
         changed(copy, "copied");
         store.skills().set(copy.id, copy);
         answer = copy;
@@ -426,6 +429,8 @@ export function createSkillsRoutes(
         skill.visibility = "private";
         break;
       case "adopt":
+        // An adopted starter is the adopter's own from now on, whoever the seed gave it to.
+        skill.ownerId = who.userId;
         skill.origin = "user";
         delete skill.starterKey;
         skill.draft = liveContent(skill);

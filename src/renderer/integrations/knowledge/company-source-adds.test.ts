@@ -96,6 +96,15 @@ describe("adding web pages", () => {
       null,
       ["https://a.example", "https://b.example"],
     ],
+    [
+      "commas inside an address's path or query",
+      "https://a.example/p?ids=1,2\nhttps://maps.example/@40.7,-74.0,15z,https://b.example",
+      [],
+      "added",
+      null,
+      ["https://a.example/p?ids=1,2", "https://maps.example/@40.7,-74.0,15z", "https://b.example"],
+    ],
+    ["a comma after a bare host", "https://a.example,b.example", [], "invalid", null, []],
     ["an http address", "https://a.example\nhttp://x.com", [], "invalid", null, []],
     ["blanks only", "  \n ", [], "invalid", null, []],
     [

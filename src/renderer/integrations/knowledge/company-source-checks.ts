@@ -61,12 +61,40 @@ export function validateCompanySourceUrl(text: string): string | null {
   return null;
 }
 
-/** The URL box's addresses: one per line or comma, trimmed, blanks dropped. */
+const SCHEME_START = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** An address that has gone past its host, where a comma belongs to the address itself. */
+function pastHost(address: string): boolean {
+  if (!URL.canParse(address)) return false;
+  const url = new URL(address);
+  return url.pathname !== "/" || url.search !== "" || url.hash !== "";
+}
+
+/**
+ * The URL box's addresses: one per line or comma, trimmed, blanks dropped. A comma inside an address's
+ * path or query ("?ids=1,2") is part of it: a piece right after it that starts no new address goes back on.
+ */
 export function splitCompanySourceUrls(text: string): string[] {
-  return text
-    .split(/[\n,]/)
-    .map((part) => part.trim())
-    .filter((part) => part !== "");
+  const addresses: string[] = [];
+  for (const line of text.split("\n")) {
+    let current: string | null = null;
+    for (const piece of line.split(",")) {
+      if (
+        current !== null &&
+        piece !== "" &&
+        !/^\s/.test(piece) &&
+        !SCHEME_START.test(piece) &&
+        pastHost(current)
+      ) {
+        current = `${current},${piece.trimEnd()}`;
+        continue;
+      }
+      if (current !== null) addresses.push(current);
+      current = piece.trim();
+    }
+    if (current !== null) addresses.push(current);
+  }
+  return addresses.filter((address) => address !== "");
 }
 
 /** The name an added page gets before its title is known. */

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
@@ -118,6 +118,31 @@ describe("the request editor against the service", () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Send request" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("a request editor closed while its submission runs", () => {
+  it("does not close the editor opened since when that submission answers", async () => {
+    const { host, wrapper: Wrapper } = await simPageHost(backend);
+    await fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "PUT", path: requestPath, fault: "delay_1500", count: 1 }),
+    });
+    const onClose = vi.fn();
+    const view = render(
+      <Wrapper>
+        <RequestEditor scope={SCOPE} connector={connector(false)} onClose={onClose} />
+      </Wrapper>,
+    );
+    fireEvent.change(await screen.findByRole("textbox"), { target: { value: "Triage" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send request" }));
+    await waitFor(async () => expect(await sent("PUT")).toHaveLength(1));
+    // The user closed this editor (and may have opened another connector's) before the answer came.
+    view.rerender(<Wrapper>{null}</Wrapper>);
+    await waitFor(() => expect(host.client.isMutating()).toBe(0), { timeout: 5_000 });
+    await act(async () => {});
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

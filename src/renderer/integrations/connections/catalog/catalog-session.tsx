@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button } from "../../../ui/index.js";
+import { Button, useMountedRef } from "../../../ui/index.js";
 import {
   type ConnectorCatalogItem,
   mergeCatalogPages,
@@ -47,6 +47,8 @@ export interface RequestEditorProps {
 export function RequestEditor({ scope, connector, onClose }: RequestEditorProps) {
   const { own, isPending, submit } = useOwnConnectorRequest(scope, connector.id, connector.requested);
   const [failed, setFailed] = useState(false);
+  // A submission that answers after this editor was closed must not close the one opened since.
+  const mounted = useMountedRef();
   if (connector.requested && (own.isPending || own.isError))
     return <SavedRequestNotice failed={own.isError} onRetry={() => void own.refetch()} onCancel={onClose} />;
   return (
@@ -58,7 +60,14 @@ export function RequestEditor({ scope, connector, onClose }: RequestEditorProps)
       onClose={onClose}
       onSubmit={(answer) => {
         setFailed(false);
-        submit(answer).then(onClose, () => setFailed(true));
+        submit(answer).then(
+          () => {
+            if (mounted.current) onClose();
+          },
+          () => {
+            if (mounted.current) setFailed(true);
+          },
+        );
       }}
     />
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { IntegrationProviderStatus, IntegrationStatus } from "../../../../shared/backend/index.js";
 import {
+  followTrackedSync,
   type HubSpotPollState,
   hubspotSyncStatusRefetchInterval,
   partitionSyncOutcomes,
@@ -39,6 +40,42 @@ describe("manual sync refetch interval", () => {
     ["no data", ["cal_1"], EMPTY, false],
   ] as const)("%s", (_name, tracked, state, expected) => {
     expect(syncInProgressRefetchInterval(tracked)(state)).toBe(expected);
+  });
+});
+
+describe("following a manual sync", () => {
+  const syncing = { providers: [provider({ sync_in_progress: true })] } as IntegrationStatus;
+  const done = { providers: [provider({ sync_in_progress: false })] } as IntegrationStatus;
+  const follow = async (answers: (IntegrationStatus | "fail")[]) => {
+    let reads = 0;
+    const outcome = await followTrackedSync(
+      ["cal_1"],
+      async () => {
+        const answer = answers[Math.min(reads++, answers.length - 1)];
+        if (answer === "fail" || answer === undefined) throw new Error("status unavailable");
+        return answer;
+      },
+      async () => undefined,
+      () => true,
+    );
+    return { ...outcome, reads };
+  };
+
+  it.each<
+    [string, (IntegrationStatus | "fail")[], { reads: number; stillRunning: boolean; unread: boolean }]
+  >([
+    ["done at the first read", [done], { reads: 1, stillRunning: false, unread: false }],
+    [
+      "a failed read is read again",
+      ["fail", syncing, done],
+      { reads: 3, stillRunning: false, unread: false },
+    ],
+    ["still syncing after twelve reads", [syncing], { reads: 12, stillRunning: true, unread: false }],
+    // Without a status to judge by, the follow-up cannot say the sync completed.
+    ["no read answers", ["fail"], { reads: 12, stillRunning: false, unread: true }],
+  ])("%s", async (_name, answers, expected) => {
+    const { reads, stillRunning, unread } = await follow(answers);
+    expect({ reads, stillRunning, unread }).toEqual(expected);
   });
 });
 

@@ -122,3 +122,44 @@ export function reconnectEmailsFromStatus(
     )
     .map((provider) => provider.account_email || provider.name);
 }
+
+export interface TrackedSyncFollowUp {
+  /** The last status answer read, if any. */
+  status: IntegrationStatus | undefined;
+  stillRunning: boolean;
+  /** The last read failed: nothing tells whether the sync finished. */
+  unread: boolean;
+}
+
+/**
+ * Reads the status after a manual sync until no tracked connection syncs, at most 12 reads. A failed
+ * read is tried again at the next turn, and a follow-up whose last read failed says so rather than
+ * passing for a finished sync.
+ */
+export async function followTrackedSync(
+  tracked: readonly string[],
+  read: () => Promise<IntegrationStatus>,
+  pause: (ms: number) => Promise<void>,
+  alive: () => boolean,
+): Promise<TrackedSyncFollowUp> {
+  const interval = syncInProgressRefetchInterval(tracked);
+  const ids = new Set(tracked);
+  let status: IntegrationStatus | undefined;
+  let unread = false;
+  for (let fetches = 0; fetches < MANUAL_SYNC_POLL_MAX_FETCHES && alive(); fetches++) {
+    try {
+      status = await read();
+      unread = false;
+    } catch {
+      unread = true;
+    }
+    if (!unread && interval({ state: { data: status } }) === false)
+      return { status, stillRunning: false, unread };
+    if (fetches + 1 < MANUAL_SYNC_POLL_MAX_FETCHES) await pause(MANUAL_SYNC_POLL_INTERVAL_MS);
+  }
+  return {
+    status,
+    stillRunning: !unread && anyTrackedConnectionSyncing(status?.providers ?? [], ids),
+    unread,
+  };
+}

@@ -1,22 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  CalendarSyncResponseSchema,
-  INTEGRATIONS_PATHS,
-  type IntegrationStatus,
-} from "../../../../shared/backend/index.js";
+import { CalendarSyncResponseSchema, INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { createLogger } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { useIntegrationOriginClient } from "../data/integration-origin.js";
 import { integrationStatusQuery } from "../data/integration-status-query.js";
-import {
-  anyTrackedConnectionSyncing,
-  MANUAL_SYNC_POLL_MAX_FETCHES,
-  partitionSyncOutcomes,
-  reconnectEmailsFromStatus,
-  syncInProgressRefetchInterval,
-} from "./sync-polling.js";
+import { followTrackedSync, partitionSyncOutcomes, reconnectEmailsFromStatus } from "./sync-polling.js";
 
 const log = createLogger("renderer:integrations:calendar-sync");
 
@@ -82,20 +72,13 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
   }, []);
 
   const follow = useCallback(
-    async (tracked: string[]): Promise<{ status: IntegrationStatus | undefined; stillRunning: boolean }> => {
-      const interval = syncInProgressRefetchInterval(tracked);
-      const ids = new Set(tracked);
-      let status: IntegrationStatus | undefined;
-      for (let fetches = 0; fetches < MANUAL_SYNC_POLL_MAX_FETCHES && mounted.current; fetches++) {
-        status = await queryClient
-          .fetchQuery({ ...integrationStatusQuery(client), staleTime: 0 })
-          .catch(() => status);
-        const delay = interval({ state: { data: status } });
-        if (delay === false) return { status, stillRunning: false };
-        if (fetches + 1 < MANUAL_SYNC_POLL_MAX_FETCHES) await wait(delay);
-      }
-      return { status, stillRunning: anyTrackedConnectionSyncing(status?.providers ?? [], ids) };
-    },
+    (tracked: string[]) =>
+      followTrackedSync(
+        tracked,
+        () => queryClient.fetchQuery({ ...integrationStatusQuery(client), staleTime: 0 }),
+        wait,
+        () => mounted.current,
+      ),
     [client, queryClient],
   );
 
@@ -119,7 +102,9 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
         const parts = partitionSyncOutcomes(answer.value.results);
         const tracked = parts.trackableConnectionIds;
         const followed =
-          tracked.length > 0 ? await follow(tracked) : { status: undefined, stillRunning: false };
+          tracked.length > 0
+            ? await follow(tracked)
+            : { status: undefined, stillRunning: false, unread: false };
         const reconnectEmails = [
           ...new Set([
             ...(parts.reconnectEmail ? [parts.reconnectEmail] : []),
@@ -139,7 +124,7 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
             ? "reconnect_required"
             : rateLimited
               ? "rate_limited"
-              : failed
+              : failed || followed.unread
                 ? "failed"
                 : "synced";
         report = {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../../../../sim/backend/external-mcp/index.js";
@@ -270,6 +271,30 @@ describe("the connection test against the simulated service", () => {
   });
 });
 
+/** The section's own dialog state, so a test can close the dialog and open it for another server. */
+function ReopeningHost({
+  save,
+  run,
+  expose,
+}: Pick<McpServerDialogProps, "save" | "run"> & {
+  expose: (reopen: (endpoint: ExternalMcpEndpoint) => void) => void;
+}) {
+  const [dialog, setDialog] = useState({ open: true, endpoint: SERVER });
+  expose((endpoint) => setDialog({ open: true, endpoint }));
+  return (
+    <McpServerDialog
+      open={dialog.open}
+      onOpenChange={(next) => setDialog((current) => ({ ...current, open: next }))}
+      endpoint={dialog.endpoint}
+      modes={["oauth", "api_key", "none"]}
+      viewer="admin"
+      surface="console"
+      save={save}
+      run={run}
+    />
+  );
+}
+
 describe("the edit form", () => {
   it("keeps the method fixed, never suggests, and needs the reset tick for a new address", async () => {
     const tested: McpConnectionTest = {
@@ -298,5 +323,33 @@ describe("the edit form", () => {
         expect.objectContaining({ url: "https://mcp.example.com/mcp/v2", reset_ack: true }),
       ),
     );
+  });
+
+  it("leaves a dialog opened since alone when an earlier save answers after its dialog was closed", async () => {
+    let answer: (result: Result<unknown>) => void = () => {};
+    const save = vi.fn(() => new Promise<Result<unknown>>((resolve) => (answer = resolve)));
+    const run = vi.fn(async () => true);
+    const OTHER: ExternalMcpEndpoint = { ...SERVER, endpoint_id: "e2", display_name: "Other MCP" };
+    let reopen: (endpoint: ExternalMcpEndpoint) => void = () => {};
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <ReopeningHost save={save} run={run} expose={(next) => (reopen = next)} />
+      </ComposerTestHost>,
+    );
+    await user.type(screen.getByRole("textbox", { name: "Name" }), " renamed");
+    await user.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    act(() => reopen(OTHER));
+    expect((await screen.findByRole("textbox", { name: "Name" })) as HTMLInputElement).toHaveProperty(
+      "value",
+      "Other MCP",
+    );
+    await act(async () => answer(Ok(undefined)));
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    // The first server's save is told; the second server's dialog stays open with its own values.
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect((screen.getByRole("textbox", { name: "Name" }) as HTMLInputElement).value).toBe("Other MCP");
   });
 });

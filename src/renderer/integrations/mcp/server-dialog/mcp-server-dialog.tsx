@@ -15,6 +15,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  useMountedRef,
 } from "../../../ui/index.js";
 import { mcpErrorMessage } from "../mcp-copy.js";
 import type { ExternalMcpEndpoint, McpSurface, McpViewer } from "../mcp-records.js";
@@ -77,6 +78,8 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
   const values = watch();
   const [saveError, setSaveError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A save that answers after its dialog was closed must not close a dialog opened since.
+  const mounted = useMountedRef();
   const wantsKeyAck = needsWorkspaceKeyAck(values, endpoint);
   const resets = resetsConnections(endpoint, values);
   useClearWhenGone(wantsKeyAck, "workspace_key_ack", clearErrors);
@@ -91,17 +94,17 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
       try {
         result = await save(valid);
       } catch {
-        setSaveError(t("settings.externalMcp.actionFailed"));
+        if (mounted.current) setSaveError(t("settings.externalMcp.actionFailed"));
         return;
       }
       if (!result.ok) {
-        setSaveError(mcpErrorMessage(result.error, viewer, surface));
+        if (mounted.current) setSaveError(mcpErrorMessage(result.error, viewer, surface));
         return;
       }
       await run(result, endpoint ? t("settings.externalMcp.saved") : t("settings.externalMcp.added"));
-      onDone();
+      if (mounted.current) onDone();
     } finally {
-      setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   });
 
