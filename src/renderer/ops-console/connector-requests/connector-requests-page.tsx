@@ -14,6 +14,7 @@ import {
   TableRow,
   useDebouncedValue,
 } from "../../ui/index.js";
+import { toConsoleReportError } from "../lists/console-failure.js";
 import { useConsoleFreshnessInput } from "../lists/freshness-inputs.js";
 import { OpsConsoleSearchField } from "../lists/search-field.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
@@ -64,7 +65,7 @@ export function Pagination({ query }: { query: PagedRead }) {
 export function ReadFailure({ error, retry }: { error: unknown; retry(): void }) {
   return (
     <div className="flex items-center gap-3">
-      <InlineErrorText error={error} className="text-label text-destructive">
+      <InlineErrorText error={toConsoleReportError(error)} className="text-label text-destructive">
         {t("connectorPresentation.loadFailed")}
       </InlineErrorText>
       <Button variant="outline" size="sm" onClick={retry}>
