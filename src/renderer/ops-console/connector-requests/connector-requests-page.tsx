@@ -42,6 +42,9 @@ interface PagedRead {
   refetch(): Promise<unknown>;
 }
 
+/** The count the latest loaded page gives: an earlier page's count is stale once more was read. */
+const latestTotal = (pages: readonly { total?: number | null | undefined }[]) => pages.at(-1)?.total ?? 0;
+
 /** Asks for the next page only when none of this list's reads is under way. */
 export function showMoreOf(query: Pick<PagedRead, "hasNextPage" | "isFetching" | "fetchNextPage">): void {
   if (query.hasNextPage && !query.isFetching) void query.fetchNextPage();
@@ -212,7 +215,7 @@ export function RequestDetail({ connector }: { connector: DemandRow }) {
   return (
     <ConnectorDemandDetail
       connector={connector}
-      total={pages[0]?.total ?? 0}
+      total={latestTotal(pages)}
       rows={pages.flatMap((page) => page.requests).map(requesterRow)}
       footer={<Pagination query={read} />}
     />
@@ -253,7 +256,7 @@ export function RequestSession() {
         ) : (
           <ConnectorDemandList
             items={rows}
-            total={pages[0]?.total ?? 0}
+            total={latestTotal(pages)}
             selectedId={chosen?.id}
             onSelect={(slug) => setChosen(rows.find((row) => row.id === slug))}
             footer={<Pagination query={list} />}
