@@ -73,6 +73,13 @@ export function useSetupOwners(
   return { domain, waiting, owners, targetFor };
 }
 
+/** The same object for as long as the target's fields stay the same. */
+function useStableTarget(target: SetupTarget | undefined): SetupTarget | undefined {
+  const kept = useRef(target);
+  if (JSON.stringify(kept.current) !== JSON.stringify(target)) kept.current = target;
+  return kept.current;
+}
+
 export interface SetupFlowInput {
   scopeKey: string | null;
   prefillDomain: string | undefined;
@@ -108,7 +115,9 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   const [values, setValues] = useState<SetupValues>(start.values);
   const [preSendProblem, setPreSendProblem] = useState<PreSendProblem | undefined>(undefined);
   const { domain, waiting, owners, targetFor } = useSetupOwners(values, step, consumerDomains);
-  const target = targetFor(values);
+  // One target object per distinct target: the open change follows it, and a new object each render
+  // would edit the change on every render.
+  const target = useStableTarget(targetFor(values));
 
   const provision = useConsoleProvisionWorkspace();
   const team = useConsoleCreateTeamWorkspace();

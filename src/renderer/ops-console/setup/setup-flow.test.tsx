@@ -1,0 +1,99 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { OPS_ADMIN } from "../../fixtures/ops-console/ops-console-samples.js";
+import { createPageHost } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
+import { OpsConsoleAccessContext } from "../access/access-context.js";
+import { hasFrom } from "../access/ops-capability.js";
+import { SetupFlow } from "./setup-flow.js";
+
+const backend = withSimBackend();
+
+beforeAll(() => {
+  initI18n(DEFAULT_LOCALE);
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A company domain with at least two business leads waiting, and two of them. */
+function domainWithTwoLeads() {
+  const byDomain = new Map<string, { requestId: string; email: string }[]>();
+  for (const person of backend.sim.state.opsOnboarding.world().waiting) {
+    if (person.kind !== "waiting_lead") continue;
+    const domain = person.email.slice(person.email.indexOf("@") + 1).toLowerCase();
+    if (backend.sim.state.opsOnboarding.world().consumerDomains.includes(domain)) continue;
+    byDomain.set(domain, [...(byDomain.get(domain) ?? []), person]);
+  }
+  const [domain, people = []] = [...byDomain].find(([, leads]) => leads.length >= 2) ?? [];
+  return { domain: domain ?? "", first: people[0], second: people[1] };
+}
+
+function renderFlow(domain: string, token: string) {
+  const host = createPageHost({ path: "/ops-console/new-workspace" });
+  render(
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <OpsConsoleAccessContext.Provider value={{ has: hasFrom(OPS_ADMIN) }}>
+        <SetupFlow
+          scopeKey="staff-scope"
+          prefillDomain={domain}
+          consumerDomains={backend.sim.state.opsOnboarding.world().consumerDomains}
+          refreshFailed={false}
+        />
+      </OpsConsoleAccessContext.Provider>
+    </ComposerTestHost>,
+  );
+  return host;
+}
+
+const next = () => screen.getByRole("button", { name: t("opsConsole.setup.next") });
+const create = () => screen.getByRole("button", { name: t("opsConsole.setup.review.create") });
+
+/** From the owner step: the waiting path, this person, and on to the review. */
+async function chooseOwner(email: string | undefined) {
+  const waitingPath = new RegExp(`^${t("opsConsole.setup.owner.waiting")}`);
+  fireEvent.click(await screen.findByRole("radio", { name: waitingPath }));
+  fireEvent.click(await screen.findByRole("radio", { name: new RegExp(email ?? "-") }));
+  fireEvent.click(next());
+}
+
+/** From the details step to a review that may be confirmed. */
+async function reviewReady(domain: string, email: string | undefined) {
+  fireEvent.click(next());
+  await chooseOwner(email);
+  fireEvent.change(
+    await screen.findByRole("textbox", { name: t("opsConsole.setup.review.confirmLabel", { domain }) }),
+    { target: { value: domain } },
+  );
+  await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull());
+}
+
+const staffToken = () =>
+  backend.control.issueToken({ sub: SIM_STAFF_USERS.operationsAdmin, ttlSeconds: 3600 });
+
+describe("the review step", () => {
+  it("renders the open change once per target, without a render loop", async () => {
+    // A loop of updates surfaces as React's "Maximum update depth" thrown outside any handler.
+    const failures: unknown[] = [];
+    const record = (error: unknown) => failures.push(error);
+    process.on("uncaughtException", record);
+    const { domain, first } = domainWithTwoLeads();
+    renderFlow(domain, await staffToken());
+    await reviewReady(domain, first?.email);
+    await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull());
+    process.off("uncaughtException", record);
+    expect(failures).toEqual([]);
+  });
+});
