@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { OPS_ADMIN } from "../../fixtures/ops-console/ops-console-samples.js";
 import { createPageHost } from "../../fixtures/page-host.js";
@@ -11,6 +12,7 @@ import { hasFrom } from "../access/ops-capability.js";
 import { SetupFlow } from "./setup-flow.js";
 
 const backend = withSimBackend();
+const realFetch = globalThis.fetch.bind(globalThis);
 
 beforeAll(() => {
   initI18n(DEFAULT_LOCALE);
@@ -27,6 +29,29 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+/** Holds the next read of the requests queue until released: the owner check still on its way. */
+function holdNextQueueRead() {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sent = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  let armed = true;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (armed && url.endsWith(OPS_PATHS.requestsQuery)) {
+      armed = false;
+      sent();
+      await released;
+    }
+    return realFetch(input, init);
+  });
+  return { arrived, release };
+}
 
 /** A company domain with at least two business leads waiting, and two of them. */
 function domainWithTwoLeads() {
@@ -95,5 +120,34 @@ describe("the review step", () => {
     await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull());
     process.off("uncaughtException", record);
     expect(failures).toEqual([]);
+  });
+});
+
+describe("creating a workspace for a waiting owner", () => {
+  it("sends nothing for a Create whose owner check answers after another owner was chosen", async () => {
+    const { domain, first, second } = domainWithTwoLeads();
+    const host = renderFlow(domain, await staffToken());
+    await reviewReady(domain, first?.email);
+
+    const check = holdNextQueueRead();
+    fireEvent.click(create());
+    await check.arrived;
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.setup.back") }));
+    await chooseOwner(second?.email);
+    await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull());
+    check.release();
+    await waitFor(() => expect(host.client.isFetching()).toBe(0));
+
+    const provisions = async () =>
+      (await backend.control.requests()).filter((request) =>
+        request.path.endsWith(opsPath(OPS_PATHS.provisionWorkspace, { domain })),
+      );
+    expect(await provisions()).toEqual([]);
+    // Create pressed on this review sends this owner, once.
+    fireEvent.click(create());
+    await screen.findByRole("heading", { name: t("opsConsole.setup.success.title") });
+    expect(
+      (await provisions()).map((request) => (request.body as { owner_lead_id?: string }).owner_lead_id),
+    ).toEqual([second?.requestId]);
   });
 });

@@ -181,30 +181,37 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   const latest = useRef({ values, target, domain, change, targetFor });
   latest.current = { values, target, domain, change, targetFor };
 
-  /** Reads the waiting list again; true when the chosen person still waits. */
-  const ownerStillWaits = useCallback(async (): Promise<boolean> => {
-    const now = latest.current;
-    if (now.target?.path !== "waiting" || now.domain === undefined) return true;
-    const leadId = now.target.ownerLeadId;
-    const check = refreshedOwnerState(await waiting.refetch(), leadId, now.domain);
-    if (check === "present") {
-      setPreSendProblem(undefined);
-      return true;
-    }
-    setPreSendProblem(check === "absent" ? "owner_gone" : "refetch_failed");
-    return false;
-  }, [waiting]);
+  /**
+   * Reads the waiting list again for the values pressed on; true when their person still waits. A check
+   * that answers after the values changed (another owner, another name) settles nothing.
+   */
+  const ownerStillWaits = useCallback(
+    async (pressed: SetupValues, target: SetupTarget | undefined): Promise<boolean> => {
+      const domainNow = latest.current.domain;
+      if (target?.path !== "waiting" || domainNow === undefined) return true;
+      const check = refreshedOwnerState(await waiting.refetch(), target.ownerLeadId, domainNow);
+      if (latest.current.values !== pressed) return false;
+      if (check === "present") {
+        setPreSendProblem(undefined);
+        return true;
+      }
+      setPreSendProblem(check === "absent" ? "owner_gone" : "refetch_failed");
+      return false;
+    },
+    [waiting],
+  );
 
   const create = useCallback(async () => {
     if (latest.current.change.canRetry) {
       latest.current.change.retry();
       return;
     }
-    if (!(await ownerStillWaits())) return;
-    const now = latest.current;
-    if (now.target === undefined) return;
-    now.change.edit(now.target);
-    now.change.confirm();
+    // What goes out is the target on the review when Create was pressed, and only while it still stands.
+    const { values: pressed, target } = latest.current;
+    if (target === undefined || !(await ownerStillWaits(pressed, target))) return;
+    if (latest.current.values !== pressed) return;
+    latest.current.change.edit(target);
+    latest.current.change.confirm();
   }, [ownerStillWaits]);
 
   return {
@@ -228,7 +235,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     },
     setConfirmation: (text) => setValues((current) => ({ ...current, confirmation: text })),
     retryOwnerCheck: async () => {
-      await ownerStillWaits();
+      await ownerStillWaits(latest.current.values, latest.current.target);
     },
     create,
   };
