@@ -53,8 +53,9 @@ function canManage(_state: SimState, caller: Caller, source: SimKnowledgeSource)
   return source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(caller);
 }
 
+// A personal source is its uploader's; staff in a managed console upload as the maker's team.
 const visibleTo = (caller: Caller, source: SimKnowledgeSource) =>
-  source.scope_kind === "company_shared" || source.uploaded_by === caller.userId;
+  source.scope_kind === "company_shared" || source.uploaded_by === actorIdOf(caller);
 
 function wireOf(state: SimState, caller: Caller, source: SimKnowledgeSource) {
   const now = state.clock.now();
