@@ -150,4 +150,28 @@ describe("creating a workspace for a waiting owner", () => {
       (await provisions()).map((request) => (request.body as { owner_lead_id?: string }).owner_lead_id),
     ).toEqual([second?.requestId]);
   });
+
+  it("keeps telling the owner step its owner is gone after the backend refused them as no longer waiting", async () => {
+    const { domain, first } = domainWithTwoLeads();
+    renderFlow(domain, await staffToken());
+    await reviewReady(domain, first?.email);
+    // The person is admitted elsewhere after the check before sending, as the write arrives.
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith(opsPath(OPS_PATHS.provisionWorkspace, { domain }))) {
+        backend.sim.state.opsOnboarding.handleLead(
+          first?.requestId ?? "",
+          "lead.admitted",
+          SIM_STAFF_USERS.platformAdmin,
+          Date.now(),
+        );
+      }
+      return realFetch(input, init);
+    });
+    fireEvent.click(create());
+    fireEvent.click(
+      await screen.findByRole("button", { name: t("opsConsole.setup.outcome.chooseAnotherOwner") }),
+    );
+    screen.getByText(t("opsConsole.setup.owner.gone"));
+  });
 });

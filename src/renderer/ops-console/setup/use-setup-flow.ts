@@ -7,6 +7,7 @@ import {
   useConsoleProvisionWorkspace,
 } from "../writes/console-writes.js";
 import { readSetupDraft, useSetupDraftStore } from "./setup-draft-store.js";
+import { SETUP_REFUSALS } from "./setup-outcome.js";
 import {
   confirmationMatches,
   draftStepOf,
@@ -163,9 +164,14 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     if (phase === "closed") openChange(target);
     else if (phase === "confirming") editChange(target);
   }, [shownStep, target, phase, openChange, editChange]);
+  const refusalCode = change.refusal?.code;
   useEffect(() => {
-    if (shownStep !== "review" && (phase === "confirming" || phase === "refused")) closeChange();
-  }, [shownStep, phase, closeChange]);
+    if (shownStep === "review" || (phase !== "confirming" && phase !== "refused")) return;
+    // Closing the refused change must not forget that its owner stopped waiting: the owner step says so.
+    if (phase === "refused" && refusalCode === SETUP_REFUSALS.ownerNotWaiting)
+      setPreSendProblem("owner_gone");
+    closeChange();
+  }, [shownStep, phase, refusalCode, closeChange]);
 
   const form = useMemo<SetupForm>(
     () => ({
