@@ -355,4 +355,30 @@ describe("the workspace console under the managed base", () => {
     );
     expect([shared.status, shared.data?.scope_kind]).toEqual([200, "company_shared"]);
   });
+
+  it("lets staff share, and then manage, a web page they added, as the console does after adding one", async () => {
+    await open(NORTHWIND);
+    const route = "/companies/company_northwind_example_com/knowledge/sources";
+    const send = async (method: string, at: string, body: unknown) => {
+      const change = await record(method, at, body, null);
+      return callSimApi(
+        api(),
+        method,
+        `${base(NORTHWIND)}${at}?velmora_change=${change.data.change_id}`,
+        body,
+        await admin(),
+      );
+    };
+    const added = await send("POST", `${route}/url`, { url: "https://northwindsales.com/pricing" });
+    expect(added.status).toBe(201);
+    const source = `${route}/${added.data.id}`;
+    const shared = await send("PATCH", source, { scope_kind: "company_shared" });
+    expect([shared.status, shared.data?.scope_kind, shared.data?.can_manage]).toEqual([
+      200,
+      "company_shared",
+      true,
+    ]);
+    const listed = await callSimApi(api(), "GET", route, undefined, await tokenOf(SIM_PRIMARY_USER));
+    expect((listed.data as { id: string }[]).map((row) => row.id)).toContain(added.data.id);
+  });
 });

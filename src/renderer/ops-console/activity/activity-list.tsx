@@ -1,6 +1,6 @@
 import { Activity } from "lucide-react";
 import { t } from "../../foundation/i18n/index.js";
-import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle } from "../../ui/index.js";
+import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, useSharedToday } from "../../ui/index.js";
 import { OpsConsoleLoadFailure } from "../lists/load-failure.js";
 import { OpsConsoleShowMore } from "../lists/show-more.js";
 import { NO_MAPS } from "./activity-actors.js";
@@ -39,6 +39,8 @@ export interface ActivityListProps {
 
 /** The feed under its day headings, with more on demand, its failure and its empty state. */
 export function ActivityList({ activity, viewerId, onPersonChange, scopeHint, now }: ActivityListProps) {
+  // "Today" and "Yesterday" must turn with the day even while nothing else renders the feed.
+  const today = useSharedToday();
   if (activity.pages.length === 0 && activity.isLoadingError) {
     return (
       <OpsConsoleLoadFailure
@@ -69,7 +71,7 @@ export function ActivityList({ activity, viewerId, onPersonChange, scopeHint, no
     );
   }
   const maps = activity.extras ?? NO_MAPS;
-  const rows = feedRows(activity.items, now);
+  const rows = feedRows(activity.items, now ?? today);
   return (
     <div className="flex flex-col gap-3">
       {hint}

@@ -1,5 +1,5 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { activityRow, activityView } from "../../fixtures/ops-console/ops-console-activity-samples.js";
 import { FIXTURE_NOW } from "../../fixtures/ops-console/ops-console-read-views.js";
 import { FIXTURE_WORKSPACE_IDS } from "../../fixtures/ops-console/ops-console-samples.js";
@@ -15,7 +15,7 @@ const nothing = () => undefined;
 
 function renderView(
   activity: ActivityRead,
-  extra: { workspaceId?: string; person?: { personRef: string }; domain?: string } = {},
+  extra: { workspaceId?: string; person?: { personRef: string }; domain?: string; liveClock?: boolean } = {},
 ) {
   render(
     <PageHost offline neverStale>
@@ -34,7 +34,7 @@ function renderView(
         onPersonChange={nothing}
         activity={activity}
         viewerId={null}
-        now={FIXTURE_NOW}
+        {...(extra.liveClock ? {} : { now: FIXTURE_NOW })}
       />
     </PageHost>,
   );
@@ -109,5 +109,20 @@ describe("the activity view in each read state", () => {
     renderView(activityView("success", { rows }));
     const sentences = screen.getAllByRole("paragraph").map((node) => node.textContent);
     for (const word of words) expect(sentences).toContain(`Recorded: ${word} · ${word}`);
+  });
+});
+
+describe("the activity feed left open", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("heads today's rows as yesterday's once midnight passes, with nothing else rendering the feed", () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 4, 23, 59, 30) });
+    const rows = [activityRow(0, { occurred_at: new Date(2026, 4, 4, 23, 0).toISOString() })];
+    renderView(activityView("success", { rows }), { liveClock: true });
+    screen.getByText(t("opsConsole.activity.day.today"));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    screen.getByText(t("opsConsole.activity.day.yesterday"));
   });
 });

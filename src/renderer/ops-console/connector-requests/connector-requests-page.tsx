@@ -14,6 +14,7 @@ import {
   TableRow,
   useDebouncedValue,
 } from "../../ui/index.js";
+import { toConsoleReportError } from "../lists/console-failure.js";
 import { useConsoleFreshnessInput } from "../lists/freshness-inputs.js";
 import { OpsConsoleSearchField } from "../lists/search-field.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
@@ -41,6 +42,9 @@ interface PagedRead {
   refetch(): Promise<unknown>;
 }
 
+/** The count the latest loaded page gives: an earlier page's count is stale once more was read. */
+const latestTotal = (pages: readonly { total?: number | null | undefined }[]) => pages.at(-1)?.total ?? 0;
+
 /** Asks for the next page only when none of this list's reads is under way. */
 export function showMoreOf(query: Pick<PagedRead, "hasNextPage" | "isFetching" | "fetchNextPage">): void {
   if (query.hasNextPage && !query.isFetching) void query.fetchNextPage();
@@ -64,7 +68,7 @@ export function Pagination({ query }: { query: PagedRead }) {
 export function ReadFailure({ error, retry }: { error: unknown; retry(): void }) {
   return (
     <div className="flex items-center gap-3">
-      <InlineErrorText error={error} className="text-label text-destructive">
+      <InlineErrorText error={toConsoleReportError(error)} className="text-label text-destructive">
         {t("connectorPresentation.loadFailed")}
       </InlineErrorText>
       <Button variant="outline" size="sm" onClick={retry}>
@@ -211,7 +215,7 @@ export function RequestDetail({ connector }: { connector: DemandRow }) {
   return (
     <ConnectorDemandDetail
       connector={connector}
-      total={pages[0]?.total ?? 0}
+      total={latestTotal(pages)}
       rows={pages.flatMap((page) => page.requests).map(requesterRow)}
       footer={<Pagination query={read} />}
     />
@@ -252,7 +256,7 @@ export function RequestSession() {
         ) : (
           <ConnectorDemandList
             items={rows}
-            total={pages[0]?.total ?? 0}
+            total={latestTotal(pages)}
             selectedId={chosen?.id}
             onSelect={(slug) => setChosen(rows.find((row) => row.id === slug))}
             footer={<Pagination query={list} />}

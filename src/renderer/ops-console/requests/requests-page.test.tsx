@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
+import { catalogRequestKey } from "../../../../sim/backend/integrations/integrations-store.js";
+import { connectorAsks, demandGroups } from "../../../../sim/backend/ops/ops-connector-demand.js";
 import { queueMatches } from "../../../../sim/backend/ops/ops-queue.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_PATHS } from "../../../shared/backend/index.js";
@@ -168,5 +170,21 @@ describe("the connector requests section against the simulated backend", () => {
     expect(
       screen.queryByRole("region", { name: t("connectorPresentation.requestersOf", { name }) }),
     ).toBeNull();
+  });
+
+  it("counts the requested connectors by the total of the latest page once more is shown", async () => {
+    const asks = backend.sim.state.integrations.catalogRequests;
+    const keys = Array.from({ length: 60 }, (_, index) =>
+      catalogRequestKey("w-1", "u-1", `zz-tool-${index}`),
+    );
+    for (const key of keys) asks.set(key, { useCase: "Sync", updatedAt: "2026-10-20T09:00:00.000Z" });
+    await renderAs(SIM_STAFF_USERS.reader, OPS_READER, "/ops-console/connector-requests", <RequestSession />);
+    const list = await screen.findByRole("region", { name: t("connectorPresentation.requests") });
+    const count = demandGroups(connectorAsks(backend.sim.state), "").length;
+    within(list).getByText(t("connectorPresentation.requestTotal", { count }));
+    // One connector's only request is withdrawn before the next page is read.
+    asks.delete(keys.at(-1) ?? "");
+    fireEvent.click(within(list).getByRole("button", { name: t("opsConsole.showMore.label") }));
+    await within(list).findByText(t("connectorPresentation.requestTotal", { count: count - 1 }));
   });
 });

@@ -7,6 +7,7 @@ import {
   useConsoleProvisionWorkspace,
 } from "../writes/console-writes.js";
 import { readSetupDraft, useSetupDraftStore } from "./setup-draft-store.js";
+import { SETUP_REFUSALS } from "./setup-outcome.js";
 import {
   confirmationMatches,
   draftStepOf,
@@ -73,6 +74,13 @@ export function useSetupOwners(
   return { domain, waiting, owners, targetFor };
 }
 
+/** The same object for as long as the target's fields stay the same. */
+function useStableTarget(target: SetupTarget | undefined): SetupTarget | undefined {
+  const kept = useRef(target);
+  if (JSON.stringify(kept.current) !== JSON.stringify(target)) kept.current = target;
+  return kept.current;
+}
+
 export interface SetupFlowInput {
   scopeKey: string | null;
   prefillDomain: string | undefined;
@@ -108,7 +116,9 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   const [values, setValues] = useState<SetupValues>(start.values);
   const [preSendProblem, setPreSendProblem] = useState<PreSendProblem | undefined>(undefined);
   const { domain, waiting, owners, targetFor } = useSetupOwners(values, step, consumerDomains);
-  const target = targetFor(values);
+  // One target object per distinct target: the open change follows it, and a new object each render
+  // would edit the change on every render.
+  const target = useStableTarget(targetFor(values));
 
   const provision = useConsoleProvisionWorkspace();
   const team = useConsoleCreateTeamWorkspace();
@@ -154,9 +164,14 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     if (phase === "closed") openChange(target);
     else if (phase === "confirming") editChange(target);
   }, [shownStep, target, phase, openChange, editChange]);
+  const refusalCode = change.refusal?.code;
   useEffect(() => {
-    if (shownStep !== "review" && (phase === "confirming" || phase === "refused")) closeChange();
-  }, [shownStep, phase, closeChange]);
+    if (shownStep === "review" || (phase !== "confirming" && phase !== "refused")) return;
+    // Closing the refused change must not forget that its owner stopped waiting: the owner step says so.
+    if (phase === "refused" && refusalCode === SETUP_REFUSALS.ownerNotWaiting)
+      setPreSendProblem("owner_gone");
+    closeChange();
+  }, [shownStep, phase, refusalCode, closeChange]);
 
   const form = useMemo<SetupForm>(
     () => ({
@@ -172,30 +187,37 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   const latest = useRef({ values, target, domain, change, targetFor });
   latest.current = { values, target, domain, change, targetFor };
 
-  /** Reads the waiting list again; true when the chosen person still waits. */
-  const ownerStillWaits = useCallback(async (): Promise<boolean> => {
-    const now = latest.current;
-    if (now.target?.path !== "waiting" || now.domain === undefined) return true;
-    const leadId = now.target.ownerLeadId;
-    const check = refreshedOwnerState(await waiting.refetch(), leadId, now.domain);
-    if (check === "present") {
-      setPreSendProblem(undefined);
-      return true;
-    }
-    setPreSendProblem(check === "absent" ? "owner_gone" : "refetch_failed");
-    return false;
-  }, [waiting]);
+  /**
+   * Reads the waiting list again for the values pressed on; true when their person still waits. A check
+   * that answers after the values changed (another owner, another name) settles nothing.
+   */
+  const ownerStillWaits = useCallback(
+    async (pressed: SetupValues, target: SetupTarget | undefined): Promise<boolean> => {
+      const domainNow = latest.current.domain;
+      if (target?.path !== "waiting" || domainNow === undefined) return true;
+      const check = refreshedOwnerState(await waiting.refetch(), target.ownerLeadId, domainNow);
+      if (latest.current.values !== pressed) return false;
+      if (check === "present") {
+        setPreSendProblem(undefined);
+        return true;
+      }
+      setPreSendProblem(check === "absent" ? "owner_gone" : "refetch_failed");
+      return false;
+    },
+    [waiting],
+  );
 
   const create = useCallback(async () => {
     if (latest.current.change.canRetry) {
       latest.current.change.retry();
       return;
     }
-    if (!(await ownerStillWaits())) return;
-    const now = latest.current;
-    if (now.target === undefined) return;
-    now.change.edit(now.target);
-    now.change.confirm();
+    // What goes out is the target on the review when Create was pressed, and only while it still stands.
+    const { values: pressed, target } = latest.current;
+    if (target === undefined || !(await ownerStillWaits(pressed, target))) return;
+    if (latest.current.values !== pressed) return;
+    latest.current.change.edit(target);
+    latest.current.change.confirm();
   }, [ownerStillWaits]);
 
   return {
@@ -219,7 +241,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     },
     setConfirmation: (text) => setValues((current) => ({ ...current, confirmation: text })),
     retryOwnerCheck: async () => {
-      await ownerStillWaits();
+      await ownerStillWaits(latest.current.values, latest.current.target);
     },
     create,
   };
