@@ -144,3 +144,71 @@ describe("a grant", () => {
     );
   });
 });
+
+describe("what a person's grant lets them read", () => {
+  // Grants outlive a seed; each case starts from the seeded ones alone.
+  beforeEach(() => createTestControlClient(sim.url).reset());
+  const RILEY: Who = { userId: SIM_NEW_HIRE_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+  /** One of Avery's private artifacts that no seeded grant names. */
+  const privateArtifact = () => {
+    const found = [...sim.state.artifacts.artifacts().values()].filter(
+      (a) =>
+        a.workspaceId === SIM_WORKSPACE_IDS.first &&
+        a.ownerId === SIM_PRIMARY_USER &&
+        a.shareStatus === "private" &&
+        a.versions.length > 0,
+    )[2];
+    if (!found) throw new Error("no private artifact");
+    return found;
+  };
+  const reads = async (who: Who, artifact: ReturnType<typeof privateArtifact>) => {
+    const version = artifact.versions[0]?.id ?? "";
+    const paths = [
+      `/artifacts/${artifact.id}`,
+      `/artifacts/${artifact.id}/versions`,
+      `/artifacts/${artifact.id}/versions/${version}`,
+    ];
+    const statuses = [];
+    for (const path of paths) statuses.push((await call(who, "GET", path)).status);
+    statuses.push((await call(who, "POST", `/artifacts/${artifact.id}/thread`, {})).status);
+    return statuses;
+  };
+  const grantTo = (userId: string, artifact: ReturnType<typeof privateArtifact>, level = "viewer") =>
+    call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: artifact.governanceId,
+      principal: { type: "user", id: userId },
+      access_level: level,
+    });
+
+  it.each(["viewer", "editor"])("at %s opens the private artifact to the grantee alone", async (level) => {
+    // Make the list read once so the seeds exist before the grant.
+    await call(NORTHWIND, "GET", "/artifacts");
+    const artifact = privateArtifact();
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+
+    // A grant to someone else leaves Riley out.
+    expect((await grantTo(MARCUS, artifact, level)).status).toBe(201);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+
+    const made = await grantTo(SIM_NEW_HIRE_USER, artifact, level);
+    expect(made.status).toBe(201);
+    expect(await reads(RILEY, artifact)).toEqual([200, 200, 200, 200]);
+    // Reading is not owning: the owner's writes stay the owner's.
+    expect((await call(RILEY, "PATCH", `/artifacts/${artifact.id}`, { title: "Mine now" })).status).toBe(403);
+    expect((await call(RILEY, "DELETE", `/artifacts/${artifact.id}`)).status).toBe(403);
+
+    // Revoked, it is gone again.
+    expect((await call(NORTHWIND, "DELETE", `/shares/${made.body.id}`)).status).toBe(204);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+  });
+
+  it("opens nothing while the invitation is still pending", async () => {
+    await call(NORTHWIND, "GET", "/artifacts");
+    const artifact = privateArtifact();
+    const made = await grantTo(SIM_NEW_HIRE_USER, artifact);
+    const held = sim.state.sharing.grants.get(made.body.id);
+    if (held) held.status = "pending";
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+  });
+});
