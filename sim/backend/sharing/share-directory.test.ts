@@ -130,6 +130,27 @@ describe("a grant", () => {
     else expect(answer.body.principal).toMatchObject({ ...principal, display_name: "Marcus Bell" });
   });
 
+  it("to someone who already holds one changes that grant's level", async () => {
+    const first = await grant({ type: "user", id: MARCUS });
+    const again = await call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: ownArtifact(SIM_WORKSPACE_IDS.first).governanceId,
+      principal: { type: "user", id: MARCUS },
+      access_level: "editor",
+    });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ id: first.body.id, access_level: "editor" });
+    const listed = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${ownArtifact(SIM_WORKSPACE_IDS.first).governanceId}`,
+    );
+    const marcus = listed.body.items.filter(
+      (item: { principal: { id: string } }) => item.principal.id === MARCUS,
+    );
+    expect(marcus.map((item: { access_level: string }) => item.access_level)).toEqual(["editor"]);
+  });
+
   it("from Harbor to a Northwind colleague, or to Northwind's account, is refused as an unknown one", async () => {
     const refused = [
       await grant({ type: "user", id: SIM_NEW_HIRE_USER }, HARBOR),

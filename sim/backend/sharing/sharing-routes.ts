@@ -307,6 +307,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
         g.principal.type === principal.type &&
         g.principal.id === principal.id,
     );
+    // Granting again whom the resource is already granted to sets the level asked for on that one grant.
+    if (same) same.accessLevel = access_level;
     const grant: SimGrant = same ?? {
       id: store.nextId(),
       resourceType: resource_type,
