@@ -193,6 +193,19 @@ describe("deleting a chat", () => {
   };
   const where = () => screen.getByRole("status", { name: "path" }).textContent;
 
+  it("tells a failed delete also when the rail went before the answer", async () => {
+    const target = "/chat/conversations/conv-demo-003";
+    await backend.control.arm({ method: "DELETE", path: target, fault: "http_500", count: 1 });
+    const shown = toasts();
+    const flow = mount("/chat/conv-demo-003");
+    act(() => flow().requestDelete({ id: "conv-demo-003", title: "Plan" }));
+    act(() => flow().confirmDelete());
+    cleanup();
+    await waitFor(() =>
+      expect(shown.error.mock.calls).toEqual([["The chat could not be deleted. Try again."]]),
+    );
+  });
+
   it.each([
     ["the open chat", "/chat/conv-demo-003", undefined, "/chat", "success", "Chat deleted", false],
     [
