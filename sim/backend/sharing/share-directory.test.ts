@@ -151,6 +151,26 @@ describe("a grant", () => {
     expect(marcus.map((item: { access_level: string }) => item.access_level)).toEqual(["editor"]);
   });
 
+  it("out of the caller's reach is changed or removed by nobody, and answers as an unknown one", async () => {
+    const made = await grant({ type: "user", id: MARCUS });
+    const unknown = await call(BLAIR, "PATCH", "/shares/shr_9999", { access_level: "editor" });
+    expect(unknown.status).toBe(404);
+    for (const who of [HARBOR, BLAIR]) {
+      const changed = await call(who, "PATCH", `/shares/${made.body.id}`, { access_level: "editor" });
+      const removed = await call(who, "DELETE", `/shares/${made.body.id}`);
+      expect([changed.status, changed.body]).toEqual([404, unknown.body]);
+      expect([removed.status, removed.body]).toEqual([404, unknown.body]);
+    }
+    const listed = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${ownArtifact(SIM_WORKSPACE_IDS.first).governanceId}`,
+    );
+    expect(listed.body.items).toContainEqual(
+      expect.objectContaining({ id: made.body.id, access_level: "viewer" }),
+    );
+  });
+
   it("from Harbor to a Northwind colleague, or to Northwind's account, is refused as an unknown one", async () => {
     const refused = [
       await grant({ type: "user", id: SIM_NEW_HIRE_USER }, HARBOR),

@@ -348,11 +348,21 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       .map((g) => grantBody(g, directory));
     return c.json({ items });
   });
-  app.patch(PATHS.share, async (c) => {
+  /**
+   * The grant the path names, or the refusal. Ids are sequential, so a grant on a resource out of the
+   * caller's reach answers exactly as one that does not exist.
+   */
+  const changeableGrant = (c: Context<Env>): SimGrant | Response => {
+    seedSharing(state, store);
     const grant = store.grants.get(c.req.param("shareId") ?? "");
     if (!grant) return notFound(c, "Share grant");
     const target = grantable(c, grant.resourceType, grant.resourceId);
-    if (target instanceof Response) return target;
+    if (!(target instanceof Response)) return grant;
+    return target.status === 404 ? notFound(c, "Share grant") : target;
+  };
+  app.patch(PATHS.share, async (c) => {
+    const grant = changeableGrant(c);
+    if (grant instanceof Response) return grant;
     const body = PatchBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success || !LEVELS.has(body.data.access_level)) return invalid(c, "Invalid access level");
     if (grant.resourceType === "meeting.summary" && body.data.access_level !== SUMMARY_LEVEL) {
@@ -362,10 +372,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.json(grantBody(grant, directoryOf(c)));
   });
   app.delete(PATHS.share, (c) => {
-    const grant = store.grants.get(c.req.param("shareId") ?? "");
-    if (!grant) return notFound(c, "Share grant");
-    const target = grantable(c, grant.resourceType, grant.resourceId);
-    if (target instanceof Response) return target;
+    const grant = changeableGrant(c);
+    if (grant instanceof Response) return grant;
     store.grants.delete(grant.id);
     return c.body(null, 204);
   });
