@@ -260,7 +260,9 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const rows = [...store.artifacts().values()].filter(
       (artifact) =>
         artifact.workspaceId === who.workspaceId &&
-        (shared ? !isOwn(artifact, who) && artifact.shareStatus !== "private" : isOwn(artifact, who)) &&
+        (shared
+          ? !isOwn(artifact, who) && artifactVisibleTo(state, artifact, who.userId)
+          : isOwn(artifact, who)) &&
         (needle === "" ||
           [artifact.title ?? "", artifact.label].some((text) =>
             text.toLocaleLowerCase("en-US").includes(needle),

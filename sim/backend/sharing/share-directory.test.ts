@@ -212,6 +212,11 @@ describe("what a person's grant lets them read", () => {
     const statuses = [];
     for (const path of paths) statuses.push((await call(who, "GET", path)).status);
     statuses.push((await call(who, "POST", `/artifacts/${artifact.id}/thread`, {})).status);
+    const shared = await call(who, "GET", "/artifacts?scope=shared");
+    const listed = shared.body.data.items.some(
+      (item: { artifact_id: string }) => item.artifact_id === artifact.id,
+    );
+    statuses.push(listed ? 200 : 404);
     return statuses;
   };
   const grantTo = (userId: string, artifact: ReturnType<typeof privateArtifact>, level = "viewer") =>
@@ -226,22 +231,22 @@ describe("what a person's grant lets them read", () => {
     // Make the list read once so the seeds exist before the grant.
     await call(NORTHWIND, "GET", "/artifacts");
     const artifact = privateArtifact();
-    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
 
     // A grant to someone else leaves Riley out.
     expect((await grantTo(MARCUS, artifact, level)).status).toBe(201);
-    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
 
     const made = await grantTo(SIM_NEW_HIRE_USER, artifact, level);
     expect(made.status).toBe(201);
-    expect(await reads(RILEY, artifact)).toEqual([200, 200, 200, 200]);
+    expect(await reads(RILEY, artifact)).toEqual([200, 200, 200, 200, 200]);
     // Reading is not owning: the owner's writes stay the owner's.
     expect((await call(RILEY, "PATCH", `/artifacts/${artifact.id}`, { title: "Mine now" })).status).toBe(403);
     expect((await call(RILEY, "DELETE", `/artifacts/${artifact.id}`)).status).toBe(403);
 
     // Revoked, it is gone again.
     expect((await call(NORTHWIND, "DELETE", `/shares/${made.body.id}`)).status).toBe(204);
-    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
   });
 
   it("opens nothing while the invitation is still pending", async () => {
@@ -250,6 +255,6 @@ describe("what a person's grant lets them read", () => {
     const made = await grantTo(SIM_NEW_HIRE_USER, artifact);
     const held = sim.state.sharing.grants.get(made.body.id);
     if (held) held.status = "pending";
-    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404]);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
   });
 });
