@@ -9,7 +9,7 @@ const SEED_EDITOR = "a17c4e20-3d5b-4c8e-9f21-040000000000";
 const SEED_INVITEE = "a17c4e20-3d5b-4c8e-9f21-090000000000";
 
 /** Grants on two artifacts (one pending) and a public link on an older version, made on first use. */
-export function seedSharing(state: SimState, store: SharingStore = state.sharing): void {
+export function seedSharing(state: SimState, store: SharingStore): void {
   if (store.seeded) return;
   store.seeded = true;
   const owned = [...state.artifacts.artifacts().values()].filter(
@@ -53,7 +53,8 @@ export function seedSharing(state: SimState, store: SharingStore = state.sharing
 
 /**
  * Whether the person holds an active grant of their own on the resource (by its governance id), at
- * `level` when one is named. An invitation still pending gives nothing yet.
+ * `level` when one is named. An invitation still pending gives nothing yet. The seeded grants come
+ * with the sharing routes' first use, not with a read of an artifact.
  */
 export function holdsPersonGrant(
   state: SimState,
@@ -61,7 +62,6 @@ export function holdsPersonGrant(
   userId: string,
   level?: string,
 ): boolean {
-  seedSharing(state);
   return [...state.sharing.grants.values()].some(
     (g) =>
       g.resourceId === resourceId &&

@@ -353,7 +353,6 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
    * caller's reach answers exactly as one that does not exist.
    */
   const changeableGrant = (c: Context<Env>): SimGrant | Response => {
-    seedSharing(state, store);
     const grant = store.grants.get(c.req.param("shareId") ?? "");
     if (!grant) return notFound(c, "Share grant");
     const target = grantable(c, grant.resourceType, grant.resourceId);
