@@ -13,6 +13,7 @@ import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
+import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import { artifactsOf } from "./account-records.js";
@@ -261,9 +262,7 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   const visibleArtifact = (c: C) => {
     const caller = callerOf(c);
     const artifact = resolveInWorkspace(state, caller, "artifact", c.req.param("id"));
-    return artifact && (artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
-      ? artifact
-      : undefined;
+    return artifact && artifactVisibleTo(state, artifact, caller.userId) ? artifact : undefined;
   };
   app.get(ARTIFACTS_PATHS.thumbnail, (c) => {
     const artifact = visibleArtifact(c);

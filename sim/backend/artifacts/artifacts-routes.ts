@@ -8,6 +8,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { creditPauseRefusal } from "../credits/credit-refusal.js";
 import type { CreditsSimState } from "../credits/credit-standing.js";
+import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
 import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
 import {
@@ -91,9 +92,6 @@ const TemplatePatchSchema = z
 const ReviewSchema = z.object({ content_fingerprint: z.string().min(1) }).strict();
 
 const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === caller.userId;
-/** Within the workspace, a private artifact is its owner's alone. */
-const isVisible = (artifact: SimArtifact, caller: Caller) =>
-  isOwn(artifact, caller) || artifact.shareStatus !== "private";
 /** A built-in template is everyone's; a custom one its owner's until it is shared. */
 const templateVisible = (template: SimTemplate, caller: Caller) =>
   template.workspaceId === null ||
@@ -108,7 +106,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   const caller = (c: C) => callerOf(c);
   const visibleArtifact = (c: C, id: string) => {
     const artifact = resolveInWorkspace(state, caller(c), "artifact", id);
-    return artifact && isVisible(artifact, caller(c)) ? artifact : undefined;
+    return artifact && artifactVisibleTo(state, artifact, caller(c).userId) ? artifact : undefined;
   };
   /** An account a body links to must be one of the caller's workspace; null links none. */
   const unknownAccount = (c: C, accountId: string | null | undefined) =>
@@ -262,7 +260,9 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const rows = [...store.artifacts().values()].filter(
       (artifact) =>
         artifact.workspaceId === who.workspaceId &&
-        (shared ? !isOwn(artifact, who) && artifact.shareStatus !== "private" : isOwn(artifact, who)) &&
+        (shared
+          ? !isOwn(artifact, who) && artifactVisibleTo(state, artifact, who.userId)
+          : isOwn(artifact, who)) &&
         (needle === "" ||
           [artifact.title ?? "", artifact.label].some((text) =>
             text.toLocaleLowerCase("en-US").includes(needle),

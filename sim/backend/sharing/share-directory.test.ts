@@ -130,6 +130,47 @@ describe("a grant", () => {
     else expect(answer.body.principal).toMatchObject({ ...principal, display_name: "Marcus Bell" });
   });
 
+  it("to someone who already holds one changes that grant's level", async () => {
+    const first = await grant({ type: "user", id: MARCUS });
+    const again = await call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: ownArtifact(SIM_WORKSPACE_IDS.first).governanceId,
+      principal: { type: "user", id: MARCUS },
+      access_level: "editor",
+    });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ id: first.body.id, access_level: "editor" });
+    const listed = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${ownArtifact(SIM_WORKSPACE_IDS.first).governanceId}`,
+    );
+    const marcus = listed.body.items.filter(
+      (item: { principal: { id: string } }) => item.principal.id === MARCUS,
+    );
+    expect(marcus.map((item: { access_level: string }) => item.access_level)).toEqual(["editor"]);
+  });
+
+  it("out of the caller's reach is changed or removed by nobody, and answers as an unknown one", async () => {
+    const made = await grant({ type: "user", id: MARCUS });
+    const unknown = await call(BLAIR, "PATCH", "/shares/shr_9999", { access_level: "editor" });
+    expect(unknown.status).toBe(404);
+    for (const who of [HARBOR, BLAIR]) {
+      const changed = await call(who, "PATCH", `/shares/${made.body.id}`, { access_level: "editor" });
+      const removed = await call(who, "DELETE", `/shares/${made.body.id}`);
+      expect([changed.status, changed.body]).toEqual([404, unknown.body]);
+      expect([removed.status, removed.body]).toEqual([404, unknown.body]);
+    }
+    const listed = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${ownArtifact(SIM_WORKSPACE_IDS.first).governanceId}`,
+    );
+    expect(listed.body.items).toContainEqual(
+      expect.objectContaining({ id: made.body.id, access_level: "viewer" }),
+    );
+  });
+
   it("from Harbor to a Northwind colleague, or to Northwind's account, is refused as an unknown one", async () => {
     const refused = [
       await grant({ type: "user", id: SIM_NEW_HIRE_USER }, HARBOR),
@@ -142,5 +183,78 @@ describe("a grant", () => {
     expect((await grant({ type: "user", id: "9b5d2e71-4a6c-4f3b-8d19-000000000003" }, HARBOR)).status).toBe(
       201,
     );
+  });
+});
+
+describe("what a person's grant lets them read", () => {
+  // Grants outlive a seed; each case starts from the seeded ones alone.
+  beforeEach(() => createTestControlClient(sim.url).reset());
+  const RILEY: Who = { userId: SIM_NEW_HIRE_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+  /** One of Avery's private artifacts that no seeded grant names. */
+  const privateArtifact = () => {
+    const found = [...sim.state.artifacts.artifacts().values()].filter(
+      (a) =>
+        a.workspaceId === SIM_WORKSPACE_IDS.first &&
+        a.ownerId === SIM_PRIMARY_USER &&
+        a.shareStatus === "private" &&
+        a.versions.length > 0,
+    )[2];
+    if (!found) throw new Error("no private artifact");
+    return found;
+  };
+  const reads = async (who: Who, artifact: ReturnType<typeof privateArtifact>) => {
+    const version = artifact.versions[0]?.id ?? "";
+    const paths = [
+      `/artifacts/${artifact.id}`,
+      `/artifacts/${artifact.id}/versions`,
+      `/artifacts/${artifact.id}/versions/${version}`,
+    ];
+    const statuses = [];
+    for (const path of paths) statuses.push((await call(who, "GET", path)).status);
+    statuses.push((await call(who, "POST", `/artifacts/${artifact.id}/thread`, {})).status);
+    const shared = await call(who, "GET", "/artifacts?scope=shared");
+    const listed = shared.body.data.items.some(
+      (item: { artifact_id: string }) => item.artifact_id === artifact.id,
+    );
+    statuses.push(listed ? 200 : 404);
+    return statuses;
+  };
+  const grantTo = (userId: string, artifact: ReturnType<typeof privateArtifact>, level = "viewer") =>
+    call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: artifact.governanceId,
+      principal: { type: "user", id: userId },
+      access_level: level,
+    });
+
+  it.each(["viewer", "editor"])("at %s opens the private artifact to the grantee alone", async (level) => {
+    // Make the list read once so the seeds exist before the grant.
+    await call(NORTHWIND, "GET", "/artifacts");
+    const artifact = privateArtifact();
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
+
+    // A grant to someone else leaves Riley out.
+    expect((await grantTo(MARCUS, artifact, level)).status).toBe(201);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
+
+    const made = await grantTo(SIM_NEW_HIRE_USER, artifact, level);
+    expect(made.status).toBe(201);
+    expect(await reads(RILEY, artifact)).toEqual([200, 200, 200, 200, 200]);
+    // Reading is not owning: the owner's writes stay the owner's.
+    expect((await call(RILEY, "PATCH", `/artifacts/${artifact.id}`, { title: "Mine now" })).status).toBe(403);
+    expect((await call(RILEY, "DELETE", `/artifacts/${artifact.id}`)).status).toBe(403);
+
+    // Revoked, it is gone again.
+    expect((await call(NORTHWIND, "DELETE", `/shares/${made.body.id}`)).status).toBe(204);
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
+  });
+
+  it("opens nothing while the invitation is still pending", async () => {
+    await call(NORTHWIND, "GET", "/artifacts");
+    const artifact = privateArtifact();
+    const made = await grantTo(SIM_NEW_HIRE_USER, artifact);
+    const held = sim.state.sharing.grants.get(made.body.id);
+    if (held) held.status = "pending";
+    expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
   });
 });

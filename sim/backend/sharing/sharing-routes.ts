@@ -10,13 +10,14 @@ import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import type { SimArtifact, SimTemplate } from "../artifacts/artifact-seeds.js";
 import { shareReviewSatisfied } from "../artifacts/template-share-review.js";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { viewerOf } from "../meetings/meeting-page-routes.js";
 import { isOwnedBy } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { type ShareDirectory, shareDirectoryOf } from "./share-directory.js";
+import { holdsPersonGrant, seedSharing } from "./share-grants.js";
 import { findByShareToken, newShareToken } from "./share-tokens.js";
 
 type Env = { Bindings: HttpBindings };
@@ -28,12 +29,12 @@ const PUBLIC_PAGE_CSP =
   "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
 
 type PrincipalType = "user" | "team" | "account" | "workspace";
-interface Principal {
+export interface Principal {
   type: PrincipalType;
   id: string;
 }
 
-interface SimGrant {
+export interface SimGrant {
   id: string;
   resourceType: string;
   resourceId: string;
@@ -140,53 +141,6 @@ const inWorkspace = (principal: Principal, workspaceId: string, directory: Share
   return principal.id === workspaceId;
 };
 
-/** Seeded grantees from Northwind's roster: Elena Costa and Priya Raman. */
-const SEED_EDITOR = "a17c4e20-3d5b-4c8e-9f21-040000000000";
-const SEED_INVITEE = "a17c4e20-3d5b-4c8e-9f21-090000000000";
-
-/** Grants on two artifacts (one pending) and a public link on an older version, made on first use. */
-function seedSharing(state: SimState, store: SharingStore) {
-  if (store.seeded) return;
-  store.seeded = true;
-  const owned = [...state.artifacts.artifacts().values()].filter(
-    (a) => a.workspaceId === SIM_WORKSPACE_IDS.first && a.ownerId === SIM_PRIMARY_USER,
-  );
-  const [first, second] = owned;
-  const at = new Date(state.clock.now()).toISOString();
-  const add = (
-    artifact: SimArtifact | undefined,
-    principal: Principal,
-    accessLevel: string,
-    status: SimGrant["status"],
-  ) => {
-    if (!artifact) return;
-    const id = store.nextId();
-    store.grants.set(id, {
-      id,
-      resourceType: "artifact.artifact",
-      resourceId: artifact.governanceId,
-      principal,
-      accessLevel,
-      status,
-      message: null,
-      createdAt: at,
-    });
-  };
-  add(first, { type: "user", id: SEED_EDITOR }, "editor", "active");
-  add(first, { type: "team", id: `team_${SIM_PRIMARY_USER}` }, "viewer", "active");
-  add(second, { type: "user", id: SEED_INVITEE }, "viewer", "pending");
-  const past = first?.versions.find((v) => v.number === 1) ?? first?.versions[0];
-  if (first && past && first.versions.length > 1) {
-    const shareId = `ash_${first.id}_${past.number}`;
-    store.artifactShares.set(shareId, {
-      shareId,
-      artifactId: first.id,
-      versionId: past.id,
-      token: newShareToken(),
-    });
-  }
-}
-
 /** The sharing domain: grants, the directory, team members, artifact links, the workspace policy. */
 export function createSharingRoutes(state: SimState, store: SharingStore): Hono<Env> {
   const app = new Hono<Env>();
@@ -267,17 +221,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   };
 
   /** Whether the caller holds an active grant on the resource, at `level` when one is named. */
-  const holdsGrant = (c: Context<Env>, resourceId: string, level?: string) => {
-    const caller = viewerOf(c, state);
-    return [...store.grants.values()].some(
-      (g) =>
-        g.resourceId === resourceId &&
-        g.principal.type === "user" &&
-        g.principal.id === caller &&
-        (level === undefined || g.accessLevel === level) &&
-        g.status === "active",
-    );
-  };
+  const holdsGrant = (c: Context<Env>, resourceId: string, level?: string) =>
+    holdsPersonGrant(state, resourceId, viewerOf(c, state), level);
   /**
    * A colleague's private artifact, or their unshared template, is not there for anyone it was not
    * shared with, as in the library.
@@ -362,6 +307,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
         g.principal.type === principal.type &&
         g.principal.id === principal.id,
     );
+    // Granting again whom the resource is already granted to sets the level asked for on that one grant.
+    if (same) same.accessLevel = access_level;
     const grant: SimGrant = same ?? {
       id: store.nextId(),
       resourceType: resource_type,
@@ -401,11 +348,20 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       .map((g) => grantBody(g, directory));
     return c.json({ items });
   });
-  app.patch(PATHS.share, async (c) => {
+  /**
+   * The grant the path names, or the refusal. Ids are sequential, so a grant on a resource out of the
+   * caller's reach answers exactly as one that does not exist.
+   */
+  const changeableGrant = (c: Context<Env>): SimGrant | Response => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
     if (!grant) return notFound(c, "Share grant");
     const target = grantable(c, grant.resourceType, grant.resourceId);
-    if (target instanceof Response) return target;
+    if (!(target instanceof Response)) return grant;
+    return target.status === 404 ? notFound(c, "Share grant") : target;
+  };
+  app.patch(PATHS.share, async (c) => {
+    const grant = changeableGrant(c);
+    if (grant instanceof Response) return grant;
     const body = PatchBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success || !LEVELS.has(body.data.access_level)) return invalid(c, "Invalid access level");
     if (grant.resourceType === "meeting.summary" && body.data.access_level !== SUMMARY_LEVEL) {
@@ -415,10 +371,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.json(grantBody(grant, directoryOf(c)));
   });
   app.delete(PATHS.share, (c) => {
-    const grant = store.grants.get(c.req.param("shareId") ?? "");
-    if (!grant) return notFound(c, "Share grant");
-    const target = grantable(c, grant.resourceType, grant.resourceId);
-    if (target instanceof Response) return target;
+    const grant = changeableGrant(c);
+    if (grant instanceof Response) return grant;
     store.grants.delete(grant.id);
     return c.body(null, 204);
   });

@@ -158,6 +158,41 @@ describe("the delete flow", () => {
   });
 });
 
+describe("a confirmed write whose page went before the answer", () => {
+  it.each([
+    ["a failed delete", "http_500", "error", "The artifact could not be deleted"],
+    ["a delete", undefined, "success", "Artifact deleted"],
+  ] as const)("tells %s, and leaves no page for a page already left", async (_case, fault, kind, text) => {
+    if (fault) await backend.control.arm({ method: "DELETE", path: "/artifacts/art_brief", fault, count: 1 });
+    const shown = toasts();
+    const after = vi.fn();
+    const { result, unmount } = renderHook(() => useDeleteArtifactFlow({ onAfterDelete: after }));
+    act(() => result.current.requestDelete({ id: "art_brief", title: "Brief" }));
+    act(() => result.current.confirmDelete());
+    unmount();
+    await waitFor(() => expect(shown[kind].mock.calls).toEqual([[text]]));
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it("tells a failed unlink", async () => {
+    await backend.control.arm({ method: "PATCH", path: "/artifacts/art_brief", fault: "http_500", count: 1 });
+    const shown = toasts();
+    const artifact = backend.sim.state.artifacts.artifacts().get("art_brief");
+    const { result, unmount } = renderHook(() => useUnlinkArtifactFlow());
+    act(() =>
+      result.current.requestUnlink({
+        id: "art_brief",
+        title: "Brief",
+        accountId: artifact?.accountId ?? null,
+        accountName: artifact?.accountName ?? null,
+      }),
+    );
+    act(() => result.current.confirmUnlink());
+    unmount();
+    await waitFor(() => expect(shown.error.mock.calls).toEqual([["The artifact could not be unlinked"]]));
+  });
+});
+
 describe("the unlink flow", () => {
   const linked = async () => {
     const artifact = backend.sim.state.artifacts.artifacts().get("art_brief");

@@ -5,7 +5,7 @@ import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";
-import { ConfirmDialog, errorToast, toast, useConfirmableAction } from "../../ui/index.js";
+import { ConfirmDialog, errorToast, toast, useConfirmableAction, useMountedRef } from "../../ui/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { useArtifactAccountMutation, useDeleteArtifact } from "../data/artifact-mutations.js";
 import type { UnlinkTarget } from "./library-docs.js";
@@ -25,12 +25,14 @@ export function useDeleteArtifactFlow<T extends DeleteTarget = DeleteTarget>(
 ) {
   const client = useQueryClient();
   const mutation = useDeleteArtifact({ quiet: true });
+  const mounted = useMountedRef();
   const flow = useConfirmableAction<T, { artifactId: string }, void, Error>({
     mutation,
     buildVars: (target) => ({ artifactId: target.id }),
+    // Told wherever the user is; what follows a delete (leaving its page) only while its page is shown.
     onSuccess: (target) => {
       toast.success(t("artifacts.delete.success"));
-      options.onAfterDelete?.(target);
+      if (mounted.current) options.onAfterDelete?.(target);
     },
     onError: (target, error, { dismiss }) => {
       if (appErrorCode(error) === APP_ERROR_CODE.NOT_FOUND) {

@@ -39,7 +39,7 @@ export function useMemberAccess(workspaceId: string, onError: MemberFailureHandl
 }
 
 interface ConfirmFlowMutation<V> {
-  mutate: (variables: V, callbacks: { onSuccess?: () => void; onError?: (error: Error) => void }) => void;
+  mutateAsync: (variables: V) => Promise<unknown>;
   isPending: boolean;
   reset: () => void;
   variables: V | undefined;
@@ -53,7 +53,7 @@ function useMemberConfirmFlow<V>(
   onError: MemberFailureHandler,
 ) {
   const [failure, setFailure] = useState<string | null>(null);
-  const action = useConfirmableAction<MemberRecord, V, void, Error>({
+  const action = useConfirmableAction<MemberRecord, V, unknown, Error>({
     mutation,
     buildVars,
     onSuccess: (member) => toast.success(successText(member)),

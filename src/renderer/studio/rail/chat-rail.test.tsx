@@ -194,6 +194,20 @@ describe("deleting a chat", () => {
   const where = () => screen.getByRole("status", { name: "path" }).textContent;
 
   it.each([
+    ["a failed delete", "http_500", "error", "The chat could not be deleted. Try again."],
+    ["a delete", undefined, "success", "Chat deleted"],
+  ] as const)("tells %s also when the rail went before the answer", async (_case, fault, kind, text) => {
+    const target = "/chat/conversations/conv-demo-003";
+    if (fault) await backend.control.arm({ method: "DELETE", path: target, fault, count: 1 });
+    const shown = toasts();
+    const flow = mount("/chat/conv-demo-003");
+    act(() => flow().requestDelete({ id: "conv-demo-003", title: "Plan" }));
+    act(() => flow().confirmDelete());
+    cleanup();
+    await waitFor(() => expect(shown[kind].mock.calls).toEqual([[text]]));
+  });
+
+  it.each([
     ["the open chat", "/chat/conv-demo-003", undefined, "/chat", "success", "Chat deleted", false],
     [
       "another chat",

@@ -9,7 +9,7 @@ import {
   settleDomain,
 } from "../../foundation/invalidation/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";
-import { errorToast, toast, useConfirmableAction } from "../../ui/index.js";
+import { errorToast, toast, useConfirmableAction, useMountedRef } from "../../ui/index.js";
 
 export interface ConversationTarget {
   id: string;
@@ -40,7 +40,11 @@ export function useDeleteConversationFlow() {
   const shown = useRef(pathname);
   shown.current = pathname;
   const mutation = useDeleteConversation({ quiet: true });
+  const mounted = useMountedRef();
+  // Once the rail went, the page it last saw may be long left: the outcome is still told, but nobody
+  // is moved off a page they are no longer known to be on.
   const leaveIfOpen = (target: ConversationTarget) => {
+    if (!mounted.current) return;
     if (matchPath("/chat/:id", shown.current)?.params.id === target.id) void navigate("/chat");
   };
   const flow = useConfirmableAction<ConversationTarget, string, void, Error>({

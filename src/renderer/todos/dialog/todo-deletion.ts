@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
-import { useConfirmableAction } from "../../ui/index.js";
+import { useConfirmableAction, useMountedRef } from "../../ui/index.js";
 import { useDeleteTodo } from "../data/todo-mutations.js";
 import type { TodoBulkActions } from "./todo-bulk-actions.js";
 import { trackTodoRowActioned } from "./todo-dialog-analytics.js";
@@ -32,14 +32,18 @@ export function useTodoDeletion(inputs: TodoDeletionInputs) {
       mutationOutcome: "started",
       failureReason: null,
     });
+  const mounted = useMountedRef();
   const afterDelete = (todo: Todo) => {
     inputs.removeExpanded(todo.id);
     if (inputs.closeAfterDelete) inputs.onOpenChange(false);
   };
   const flow = useConfirmableAction<Todo, string, void, Error>({
-    mutation: { mutate: (id, callbacks) => remove.mutate(id, callbacks), isPending: remove.isPending },
+    mutation: remove,
     buildVars: (todo) => todo.id,
-    onSuccess: afterDelete,
+    // A late answer closes only a dialog still open: never one opened again since.
+    onSuccess: (todo) => {
+      if (mounted.current) afterDelete(todo);
+    },
   });
   const { reset } = remove;
   const openDelete = useCallback(

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider, useMutation } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
@@ -117,23 +118,31 @@ describe("useStandardReadDeadline", () => {
 
 interface Call {
   vars: string;
-  onSuccess?: (data: string) => void;
-  onError?: (error: Error) => void;
+  onSuccess: (data: string) => void;
+  onError: (error: Error) => void;
 }
 
 function fakeMutation(isPending = false) {
   const calls: Call[] = [];
-  const mutation: ConfirmableMutation<string, string, Error> = {
+  const mutation: ConfirmableMutation<string, string> = {
     isPending,
-    mutate: (vars, callbacks) => {
-      calls.push({ vars, ...callbacks });
-    },
+    mutateAsync: (vars) =>
+      new Promise<string>((resolve, reject) => {
+        calls.push({ vars, onSuccess: resolve, onError: reject });
+      }),
   };
   return { mutation, calls };
 }
 
+/** Settles a call and lets its handlers run. */
+const answer = (settle: () => void) =>
+  act(async () => {
+    settle();
+    await Promise.resolve();
+  });
+
 describe("useConfirmableAction", () => {
-  it("runs the mutation for the target and closes on success", () => {
+  it("runs the mutation for the target and closes on success", async () => {
     const { mutation, calls } = fakeMutation();
     const onSuccess = vi.fn();
     const { result } = renderHook(() =>
@@ -147,12 +156,12 @@ describe("useConfirmableAction", () => {
     });
     act(() => result.current.confirm());
     expect(calls.map((call) => call.vars)).toEqual(["vars-todo-1"]);
-    act(() => calls[0]?.onSuccess?.("done"));
+    await answer(() => calls[0]?.onSuccess("done"));
     expect(onSuccess).toHaveBeenCalledWith("todo-1", "done", "vars-todo-1");
     expect(result.current.target).toBeNull();
   });
 
-  it("keeps the target on failure and hands the handler dismiss", () => {
+  it("keeps the target on failure and hands the handler dismiss", async () => {
     const { mutation, calls } = fakeMutation();
     const onError = vi.fn();
     const { result } = renderHook(() =>
@@ -161,14 +170,14 @@ describe("useConfirmableAction", () => {
     act(() => result.current.request("chat-1"));
     act(() => result.current.confirm());
     const failure = new Error("NOT_FOUND");
-    act(() => calls[0]?.onError?.(failure));
+    await answer(() => calls[0]?.onError(failure));
     expect(result.current.target).toBe("chat-1");
     expect(onError).toHaveBeenCalledWith("chat-1", failure, { dismiss: result.current.dismiss });
     act(() => onError.mock.calls[0]?.[2].dismiss());
     expect(result.current.target).toBeNull();
   });
 
-  it("starts nothing while pending or without a target, and ignores a stale answer", () => {
+  it("starts nothing while pending or without a target, and ignores a stale answer", async () => {
     const pending = fakeMutation(true);
     const blocked = renderHook(() =>
       useConfirmableAction({ mutation: pending.mutation, buildVars: (id: string) => id }),
@@ -188,9 +197,41 @@ describe("useConfirmableAction", () => {
     act(() => result.current.confirm());
     act(() => result.current.request("second"));
     act(() => result.current.confirm());
-    act(() => calls[0]?.onSuccess?.("late"));
+    await answer(() => calls[0]?.onSuccess("late"));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(result.current.target).toBe("second");
+  });
+
+  it.each([
+    ["a failure", false],
+    ["a success", true],
+  ])("over the query layer hands %s to its handler also after the widget went", async (_case, succeeds) => {
+    // The query layer's per-call callbacks of `mutate` never run once the widget is gone.
+    vi.useRealTimers();
+    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    let settle: ((ok: boolean) => void) | undefined;
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const { result, unmount } = renderHook(
+      () => {
+        const mutation = useMutation({
+          mutationFn: (id: string) =>
+            new Promise<string>((resolve, reject) => {
+              settle = (ok) => (ok ? resolve(`deleted ${id}`) : reject(new Error("refused")));
+            }),
+        });
+        return useConfirmableAction({ mutation, buildVars: (id: string) => id, onSuccess, onError });
+      },
+      { wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> },
+    );
+    act(() => result.current.request("chat-1"));
+    act(() => result.current.confirm());
+    await vi.waitFor(() => expect(settle).toBeDefined());
+    unmount();
+    settle?.(succeeds);
+    await vi.waitFor(() => expect(onSuccess.mock.calls.length + onError.mock.calls.length).toBe(1));
+    if (succeeds) expect(onSuccess).toHaveBeenCalledWith("chat-1", "deleted chat-1", "chat-1");
+    else expect(onError.mock.calls[0]?.[1]).toEqual(new Error("refused"));
   });
 });
 

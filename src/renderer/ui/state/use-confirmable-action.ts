@@ -1,15 +1,14 @@
 import { useCallback, useRef, useState } from "react";
+import { useMountedRef } from "./use-mounted-ref.js";
 
-export interface ConfirmableMutation<Vars, Data, Failure> {
-  mutate: (
-    variables: Vars,
-    callbacks: { onSuccess?: (data: Data) => void; onError?: (error: Failure) => void },
-  ) => void;
+export interface ConfirmableMutation<Vars, Data> {
+  /** One call's own answer: it settles even after the widget went or another call started. */
+  mutateAsync: (variables: Vars) => Promise<Data>;
   isPending: boolean;
 }
 
 export interface ConfirmableActionOptions<Target, Vars, Data, Failure> {
-  mutation: ConfirmableMutation<Vars, Data, Failure>;
+  mutation: ConfirmableMutation<Vars, Data>;
   buildVars: (target: Target) => Vars;
   onSuccess?: (target: Target, result: Data, variables: Vars) => void;
   onError?: (target: Target, error: Failure, controls: { dismiss: () => void }) => void;
@@ -25,7 +24,11 @@ export interface ConfirmableAction<Target> {
 
 const NONE = Symbol("none");
 
-/** Ask, then run one mutation for the asked-about target; a stale answer is ignored. */
+/**
+ * Ask, then run one mutation for the asked-about target; a stale answer is ignored. The handlers hear
+ * the answer also when the widget went before it (a failure must still be told); closing the
+ * confirmation is then left undone, as there is none.
+ */
 export function useConfirmableAction<Target, Vars, Data, Failure>({
   mutation,
   buildVars,
@@ -34,6 +37,7 @@ export function useConfirmableAction<Target, Vars, Data, Failure>({
 }: ConfirmableActionOptions<Target, Vars, Data, Failure>): ConfirmableAction<Target> {
   const [target, setTarget] = useState<Target | null>(null);
   const inFlight = useRef<Target | typeof NONE>(NONE);
+  const mounted = useMountedRef();
   const request = useCallback((next: Target) => setTarget(() => next), []);
   const dismiss = useCallback(() => setTarget(null), []);
   const confirm = () => {
@@ -43,19 +47,20 @@ export function useConfirmableAction<Target, Vars, Data, Failure>({
     const current = target;
     inFlight.current = current;
     const variables = buildVars(current);
-    mutation.mutate(variables, {
-      onSuccess: (result) => {
+    // Not the per-call callbacks of `mutate`: the query layer drops those once the widget is gone.
+    mutation.mutateAsync(variables).then(
+      (result) => {
         if (inFlight.current !== current) return;
         inFlight.current = NONE;
         onSuccess?.(current, result, variables);
-        setTarget(null);
+        if (mounted.current) setTarget(null);
       },
-      onError: (error) => {
+      (error: unknown) => {
         if (inFlight.current !== current) return;
         inFlight.current = NONE;
-        onError?.(current, error, { dismiss });
+        onError?.(current, error as Failure, { dismiss });
       },
-    });
+    );
   };
   return { target, request, dismiss, confirm, isPending: mutation.isPending };
 }
