@@ -172,3 +172,26 @@ describe("a recording whose transcript the backend refuses for good", () => {
     expect(synced?.syncedAt).not.toBeNull();
   });
 });
+
+describe("a recording paused while words are still open", () => {
+  it("keeps those words in the local store and on the backend, also when it is stopped while paused", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-456", { title: "Pricing review" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [
+        { stream: "mic", text: "Let us hold pricing until next quarter", offsetMs: 100, is_final: false },
+      ],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.text.startsWith("Let us hold")));
+    expect(await r.coordinator.pause()).toEqual(Ok());
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    const words = "Let us hold pricing until next quarter";
+    expect(r.storeRig.store.getByMeeting("zoom-456").map((s) => s.text)).toEqual([words]);
+    const meeting = backend.sim.state.meetings.meetings.get(serverMeetingId);
+    expect([...(meeting?.chunks.values() ?? [])].map((chunk) => chunk.text)).toEqual([words]);
+  });
+});
