@@ -195,3 +195,36 @@ describe("a recording paused while words are still open", () => {
     expect([...(meeting?.chunks.values() ?? [])].map((chunk) => chunk.text)).toEqual([words]);
   });
 });
+
+describe("a late backend answer to the pause or resume of a recording that has ended", () => {
+  it.each([
+    ["resume", "resume"],
+    ["pause", "pause"],
+  ] as const)(
+    "leaves the next recording as it is when a %s refusal arrives after it started",
+    async (_label, action) => {
+      const r = await startRecordingRig({ backend });
+      rig = r;
+      expect(await r.coordinator.start("zoom-first", { title: "First" })).toEqual(Ok());
+      const first = r.coordinator.getStatus().serverMeetingId ?? "";
+      if (action === "resume") expect(await r.coordinator.pause()).toEqual(Ok());
+      await backend.control.arm({
+        method: "POST",
+        path: `/meetings/${first}/${action}`,
+        fault: "connect_timeout",
+      });
+      const late = action === "resume" ? r.coordinator.resume() : r.coordinator.pause();
+      await eventually(
+        async () => (await backend.control.requestsTo(`/meetings/${first}/${action}`)).length > 0,
+      );
+      expect(await r.coordinator.stop()).toEqual(Ok());
+      expect(await r.coordinator.start("zoom-second", { title: "Second" })).toEqual(Ok());
+      // The held request now answers 500.
+      backend.sim.state.held.releaseAll();
+      expect((await late).ok).toBe(false);
+
+      expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-second" });
+      expect(r.coordinator.getStatus().error ?? null).toBeNull();
+    },
+  );
+});

@@ -300,10 +300,11 @@ export class TranscriptionLifecycleCoordinator {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "active") return Err("CONFLICT", MSG.pauseInState(state));
     this.setLocalPause(true);
-    const paused = await this.meetingSync.pauseMeeting(this.runtime.getSession());
-    if (paused.ok) return paused;
+    const session = this.runtime.getSession();
+    const paused = await this.meetingSync.pauseMeeting(session);
+    // A stop, or a stop and a newer recording, that came meanwhile owns the state now.
+    if (paused.ok || this.runtime.getSession() !== session) return paused;
     this.lastError = paused.error.message;
-    // A stop that came meanwhile owns the recording now.
     if (options.holdLocalPause !== true && this.getTranscriptionLifecycleState() === "paused") {
       this.setLocalPause(false);
     }
@@ -319,8 +320,9 @@ export class TranscriptionLifecycleCoordinator {
     const after = this.getTranscriptionLifecycleState();
     if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
     this.setLocalPause(false);
-    const resumed = await this.meetingSync.resumeMeeting(this.runtime.getSession());
-    if (resumed.ok) return resumed;
+    const session = this.runtime.getSession();
+    const resumed = await this.meetingSync.resumeMeeting(session);
+    if (resumed.ok || this.runtime.getSession() !== session) return resumed;
     this.lastError = resumed.error.message;
     if (this.getTranscriptionLifecycleState() === "active") this.setLocalPause(true);
     return resumed;
