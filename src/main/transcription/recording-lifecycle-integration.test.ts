@@ -228,3 +228,41 @@ describe("a late backend answer to the pause or resume of a recording that has e
     },
   );
 });
+
+describe("a speaker renamed after the recording ended", () => {
+  it("sends the transcript again, so the backend shows the new name under the same chunk keys", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, r.storeRig.store, r.log);
+    expect(await r.coordinator.start("zoom-789", { title: "Intro call" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "mic", text: "Thanks for making the time today", offsetMs: 100 }],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    // While it records, the live upload and the stop's sync carry a new name: nothing is queued.
+    const live = r.sender.segments.find((s) => s.isFinal);
+    expect(r.coordinator.renameSpeaker(serverMeetingId, live?.speakerId ?? "", "You").ok).toBe(true);
+    expect(r.jobQueue.getStatus()).toEqual(
+      Ok({ pendingCount: 0, processingCount: 0, completedCount: 0, deadCount: 0 }),
+    );
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const chunksOf = () => [
+      ...(backend.sim.state.meetings.meetings.get(serverMeetingId)?.chunks.values() ?? []),
+    ];
+    const keys = chunksOf().map((chunk) => chunk.sequence_number);
+    expect(chunksOf().map((chunk) => chunk.speaker_name)).toEqual(["You"]);
+
+    const [segment] = r.storeRig.store.getByMeeting("zoom-789");
+    expect(r.coordinator.renameSpeaker(serverMeetingId, segment?.speakerId ?? "", "Dana Whitfield").ok).toBe(
+      true,
+    );
+    await r.runNextJob();
+
+    expect(chunksOf().map((chunk) => [chunk.sequence_number, chunk.speaker_name])).toEqual([
+      [keys[0], "Dana Whitfield"],
+    ]);
+  });
+});
