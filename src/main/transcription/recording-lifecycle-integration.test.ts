@@ -266,3 +266,22 @@ describe("a speaker renamed after the recording ended", () => {
     ]);
   });
 });
+
+describe("a start refused while a workspace switch holds the lease", () => {
+  it("answers CONFLICT and leaves the last recording's status as it was", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-before", { title: "Before the switch" })).toEqual(Ok());
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const before = r.coordinator.getStatus();
+    expect(before.backendEndAccepted).toBe(true);
+
+    const switching = r.lease.tryAcquireSwitch();
+    expect(switching).not.toBeNull();
+    const refused = await r.coordinator.start("zoom-during", { title: "During the switch" });
+    switching?.dispose();
+
+    expect(refused.ok ? null : refused.error.code).toBe("CONFLICT");
+    expect(r.coordinator.getStatus()).toEqual(before);
+  });
+});
