@@ -145,6 +145,12 @@ describe("the Settings page", () => {
       const now = await first.getAttribute("aria-checked");
       return now !== before && (await first.isEnabled()) ? true : undefined;
     });
+    // The Cloud Agent's server copy is the signed-in person's: every read of it carries the bearer.
+    const reads = await waitFor(async () => {
+      const sent = await running.sim().requestsTo("/me/labs-preferences");
+      return sent.length > 0 ? sent : undefined;
+    });
+    expect(reads.every((read) => read.headers.authorization !== undefined)).toBe(true);
     await shot("labs");
   }, 30_000);
 

@@ -1,7 +1,10 @@
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
+import { callSimApi } from "../test-api-call.js";
+import { createTestControlClient } from "../test-control-client.js";
 import { FLAGS_PATHS } from "./flags-and-ingest.js";
 
 let sim: SimBackend;
@@ -12,10 +15,10 @@ afterAll(() => sim.close());
 afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" }));
 
 const url = (path: string) => `${sim.url}${path}`;
-const put = (path: string, body: unknown, raw = false) =>
+const put = (path: string, body: unknown, raw = false, bearer?: string) =>
   fetch(url(path), {
     method: "PUT",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
     body: raw ? (body as string) : JSON.stringify(body),
   });
 
@@ -39,16 +42,36 @@ describe("the flags and ingest sim", () => {
     [{ cloud_agent: "yes" }, false, 422],
     ["{not json", true, 422],
   ])("refuses the preferences %j", async (body, raw, status) => {
-    expect((await put(FLAGS_PATHS.labsPreferences, body, raw)).status).toBe(status);
+    const bearer = await createTestControlClient(sim.url).issueToken({});
+    expect((await put(FLAGS_PATHS.labsPreferences, body, raw, bearer)).status).toBe(status);
   });
 
-  it("keeps the preferences, and answers 404 while they are not offered", async () => {
-    await put(FLAGS_PATHS.labsPreferences, { cloud_agent: true });
-    expect(await (await fetch(url(FLAGS_PATHS.labsPreferences))).json()).toMatchObject({
-      data: { cloud_agent: true },
-    });
+  it("keeps each person's preferences, and answers 404 while they are not offered", async () => {
+    const control = createTestControlClient(sim.url);
+    const blair = await control.issueToken({});
+    const colleague = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const read = (token: string) => callSimApi(sim.url, "GET", FLAGS_PATHS.labsPreferences, undefined, token);
+    expect((await put(FLAGS_PATHS.labsPreferences, { cloud_agent: true }, false, blair)).status).toBe(200);
+    expect((await read(blair)).data).toEqual({ cloud_agent: true });
+    expect((await read(colleague)).data).toEqual({});
     await put(FLAGS_PATHS.testLabsPreferences, { unsupported: true });
-    expect((await fetch(url(FLAGS_PATHS.labsPreferences))).status).toBe(404);
+    expect((await read(blair)).status).toBe(404);
+  });
+
+  it.each([
+    ["no", undefined],
+    ["an invalid", "not-a-token"],
+  ])("refuses %s bearer on the preferences and changes nobody's", async (_label, bearer) => {
+    const control = createTestControlClient(sim.url);
+    const blair = await control.issueToken({});
+    const written = await put(FLAGS_PATHS.labsPreferences, { cloud_agent: true }, false, bearer);
+    expect(written.status).toBe(401);
+    const read = await callSimApi(sim.url, "GET", FLAGS_PATHS.labsPreferences, undefined, bearer ?? null);
+    expect(read.status).toBe(401);
+    expect(sim.state.flags.labsPreferences.size).toBe(0);
+    expect((await callSimApi(sim.url, "GET", FLAGS_PATHS.labsPreferences, undefined, blair)).data).toEqual(
+      {},
+    );
   });
 
   it("records the analytics batches as text, gzipped or not", async () => {

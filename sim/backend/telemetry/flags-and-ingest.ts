@@ -2,6 +2,7 @@ import { gunzipSync } from "node:zlib";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { callerOf } from "../access/caller.js";
 import { type AccessTokenAuthority, bearerToken } from "../auth/access-tokens.js";
 import { SIM_STAFF_USERS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
@@ -138,9 +139,10 @@ export function createFlagsRoutes(
   const unsupported = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Labs preferences are not offered"), 404);
 
+  // Signed-in routes: the pipeline has checked the bearer, so the preferences are its person's.
   app.get(FLAGS_PATHS.labsPreferences, (c) => {
     if (store.labsUnsupported) return unsupported(c);
-    return c.json(successEnvelope(store.labsPreferences.get(userOf(c)) ?? {}));
+    return c.json(successEnvelope(store.labsPreferences.get(callerOf(c).userId) ?? {}));
   });
   app.put(FLAGS_PATHS.labsPreferences, async (c) => {
     if (store.labsUnsupported) return unsupported(c);
@@ -151,7 +153,7 @@ export function createFlagsRoutes(
         422,
       );
     }
-    store.labsPreferences.set(userOf(c), parsed.data);
+    store.labsPreferences.set(callerOf(c).userId, parsed.data);
     return c.json(successEnvelope(parsed.data));
   });
   app.get(FLAGS_PATHS.remoteFlags, (c) => {

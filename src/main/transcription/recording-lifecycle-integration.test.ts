@@ -172,3 +172,116 @@ describe("a recording whose transcript the backend refuses for good", () => {
     expect(synced?.syncedAt).not.toBeNull();
   });
 });
+
+describe("a recording paused while words are still open", () => {
+  it("keeps those words in the local store and on the backend, also when it is stopped while paused", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-456", { title: "Pricing review" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [
+        { stream: "mic", text: "Let us hold pricing until next quarter", offsetMs: 100, is_final: false },
+      ],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.text.startsWith("Let us hold")));
+    expect(await r.coordinator.pause()).toEqual(Ok());
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    const words = "Let us hold pricing until next quarter";
+    expect(r.storeRig.store.getByMeeting("zoom-456").map((s) => s.text)).toEqual([words]);
+    const meeting = backend.sim.state.meetings.meetings.get(serverMeetingId);
+    expect([...(meeting?.chunks.values() ?? [])].map((chunk) => chunk.text)).toEqual([words]);
+  });
+});
+
+describe("a late backend answer to the pause or resume of a recording that has ended", () => {
+  it.each([
+    ["resume", "resume"],
+    ["pause", "pause"],
+  ] as const)(
+    "leaves the next recording as it is when a %s refusal arrives after it started",
+    async (_label, action) => {
+      const r = await startRecordingRig({ backend });
+      rig = r;
+      expect(await r.coordinator.start("zoom-first", { title: "First" })).toEqual(Ok());
+      const first = r.coordinator.getStatus().serverMeetingId ?? "";
+      if (action === "resume") expect(await r.coordinator.pause()).toEqual(Ok());
+      await backend.control.arm({
+        method: "POST",
+        path: `/meetings/${first}/${action}`,
+        fault: "connect_timeout",
+      });
+      const late = action === "resume" ? r.coordinator.resume() : r.coordinator.pause();
+      await eventually(
+        async () => (await backend.control.requestsTo(`/meetings/${first}/${action}`)).length > 0,
+      );
+      expect(await r.coordinator.stop()).toEqual(Ok());
+      expect(await r.coordinator.start("zoom-second", { title: "Second" })).toEqual(Ok());
+      // The held request now answers 500.
+      backend.sim.state.held.releaseAll();
+      expect((await late).ok).toBe(false);
+
+      expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-second" });
+      expect(r.coordinator.getStatus().error ?? null).toBeNull();
+    },
+  );
+});
+
+describe("a speaker renamed after the recording ended", () => {
+  it("sends the transcript again, so the backend shows the new name under the same chunk keys", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, r.storeRig.store, r.log);
+    expect(await r.coordinator.start("zoom-789", { title: "Intro call" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "mic", text: "Thanks for making the time today", offsetMs: 100 }],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    // While it records, the live upload and the stop's sync carry a new name: nothing is queued.
+    const live = r.sender.segments.find((s) => s.isFinal);
+    expect(r.coordinator.renameSpeaker(serverMeetingId, live?.speakerId ?? "", "You").ok).toBe(true);
+    expect(r.jobQueue.getStatus()).toEqual(
+      Ok({ pendingCount: 0, processingCount: 0, completedCount: 0, deadCount: 0 }),
+    );
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const chunksOf = () => [
+      ...(backend.sim.state.meetings.meetings.get(serverMeetingId)?.chunks.values() ?? []),
+    ];
+    const keys = chunksOf().map((chunk) => chunk.sequence_number);
+    expect(chunksOf().map((chunk) => chunk.speaker_name)).toEqual(["You"]);
+
+    const [segment] = r.storeRig.store.getByMeeting("zoom-789");
+    expect(r.coordinator.renameSpeaker(serverMeetingId, segment?.speakerId ?? "", "Dana Whitfield").ok).toBe(
+      true,
+    );
+    await r.runNextJob();
+
+    expect(chunksOf().map((chunk) => [chunk.sequence_number, chunk.speaker_name])).toEqual([
+      [keys[0], "Dana Whitfield"],
+    ]);
+  });
+});
+
+describe("a start refused while a workspace switch holds the lease", () => {
+  it("answers CONFLICT and leaves the last recording's status as it was", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-before", { title: "Before the switch" })).toEqual(Ok());
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const before = r.coordinator.getStatus();
+    expect(before.backendEndAccepted).toBe(true);
+
+    const switching = r.lease.tryAcquireSwitch();
+    expect(switching).not.toBeNull();
+    const refused = await r.coordinator.start("zoom-during", { title: "During the switch" });
+    switching?.dispose();
+
+    expect(refused.ok ? null : refused.error.code).toBe("CONFLICT");
+    expect(r.coordinator.getStatus()).toEqual(before);
+  });
+});

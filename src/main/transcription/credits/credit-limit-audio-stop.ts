@@ -6,6 +6,8 @@ import type { CreditLimitWatcher } from "./credit-limit-watcher.js";
 /** Pauses a recording whose credits ran out, stops its audio, and restarts that audio on resume. */
 export class CreditLimitAudioStop implements CreditAudioStop {
   private audioStopped = false;
+  /** Moves when a recording ends, so a late restart answer knows its own is gone. */
+  private recordingsEnded = 0;
   private disposed = false;
   private readonly subscriptions: Disposable[];
 
@@ -24,7 +26,10 @@ export class CreditLimitAudioStop implements CreditAudioStop {
 
   async restartAudioIfStopped(): Promise<Result<void>> {
     if (!this.audioStopped) return Ok();
+    const recording = this.recordingsEnded;
     const started = await this.host.startNativeAudio();
+    // The recording stopped meanwhile: the shown error is the next recording's now.
+    if (recording !== this.recordingsEnded) return started.ok ? Ok() : started;
     if (!started.ok) {
       this.host.showError(started.error.userMessage);
       return started;
@@ -44,6 +49,7 @@ export class CreditLimitAudioStop implements CreditAudioStop {
     if (to === "paused") this.watcher.suspend();
     else if (from === "paused" && to === "active") this.watcher.resumeIfArmed();
     else if (to === "stopping" || to === "idle") {
+      this.recordingsEnded += 1;
       this.audioStopped = false;
       this.watcher.disarm();
     }

@@ -187,6 +187,32 @@ describe("credit limit audio stop", () => {
     expect(h.calls.includes("startNativeAudio")).toBe(!ok);
   });
 
+  it.each([
+    ["succeeds", Ok()],
+    ["fails", Err("SERVICE_UNAVAILABLE", "no audio")],
+  ] as const)(
+    "a restart that %s after its recording was stopped leaves the shown error alone",
+    async (_name, answer) => {
+      const w = watcherWith([creditCopy]);
+      let answerStart: (result: Result<unknown>) => void = () => undefined;
+      const h = stopHost();
+      h.host.startNativeAudio = () =>
+        new Promise((resolve) => {
+          answerStart = resolve;
+        });
+      const stop = new CreditLimitAudioStop(w.watcher, h.host);
+      w.watcher.arm();
+      await vi.advanceTimersByTimeAsync(CREDIT_LIMIT_RECHECK_INTERVAL_MS);
+      h.calls.length = 0;
+      const restarted = stop.restartAudioIfStopped();
+      h.transition("paused", "stopping");
+      h.transition("stopping", "idle");
+      answerStart(answer);
+      expect((await restarted).ok).toBe(answer.ok);
+      expect(h.calls).toEqual([]);
+    },
+  );
+
   it("follows the lifecycle: paused suspends, back to active resumes, stopping disarms", async () => {
     const w = watcherWith([]);
     const h = stopHost();

@@ -40,6 +40,8 @@ export const RECORDING_LOG = {
   segmentCountUnreadable: "Could not read segment count for the meeting.end intent",
   transcriptSyncEnqueued: "Enqueued transcript.sync after incomplete stop sync",
   transcriptSyncEnqueueFailed: "Failed to enqueue transcript.sync after incomplete stop sync",
+  renameResendEnqueued: "Enqueued transcript.sync after a speaker rename",
+  renameResendEnqueueFailed: "Failed to enqueue transcript.sync after a speaker rename",
   discardFailed: "Stopped abandoned session but could not discard its meeting",
   abandonAudioFailed: "Failed to stop audio while abandoning the live capture",
   transitionListenerFailed: "onTransition listener failed",

@@ -33,9 +33,10 @@ export class StartJoinLifecycleCoordinator {
       logger: host.logger,
     });
     if (!refused.ok) return refused;
-    host.resetForStart();
+    // A refusal changes nothing: the last recording's status stays until a start goes ahead.
     const lease = host.tryAcquireRecordingLease();
     if (lease === null) return Err("CONFLICT", MSG.workspaceSwitchInProgress);
+    host.resetForStart();
     host.retainRecordingLease(lease);
     const abort = new AbortController();
     host.setStartAbort(abort);

@@ -47,7 +47,13 @@ import type {
   RecoveryWiringHost,
 } from "./lifecycle-ports.js";
 import { TranscriptionPowerPolicy } from "./power-policy.js";
-import { AUDIO_SERVICE, RECORDING_MESSAGES as MSG, RECORDING_LOG } from "./recording-constants.js";
+import {
+  AUDIO_SERVICE,
+  RECORDING_MESSAGES as MSG,
+  RECORDING_LOG,
+  TRANSCRIPT_SYNC_JOB_TYPE,
+  transcriptSyncIdempotencyKey,
+} from "./recording-constants.js";
 import {
   isCaptureRecoveryLiveState,
   isHoldingState,
@@ -238,7 +244,34 @@ export class TranscriptionLifecycleCoordinator {
 
   /** The name the user gave a meeting's speaker, kept encrypted in the transcript store. */
   renameSpeaker(meetingId: string, speakerId: string, newName: string): Result<SpeakerRenamedEvent> {
-    return this.speakers.renameSpeaker(meetingId, speakerId, newName);
+    const renamed = this.speakers.renameSpeaker(meetingId, speakerId, newName);
+    if (renamed.ok) this.resendAfterRename(meetingId);
+    return renamed;
+  }
+
+  /**
+   * The backend keeps the names its chunks were sent with: once the live session is gone, the stored
+   * transcript goes again under the same chunk keys, with the alias in place of the old name. While it
+   * records, the live upload names the speaker anew and the stop sends the whole transcript again.
+   */
+  private resendAfterRename(meetingId: string): void {
+    const queue = this.deps.jobQueueService;
+    const ids = this.deps.storageService?.resolveMeetingIds(meetingId);
+    if (!queue || !ids?.serverMeetingId) return;
+    const live = this.runtime.getSession()?.storageMeetingId === ids.storageMeetingId;
+    if (live && this.getTranscriptionLifecycleState() !== "stopping") return;
+    const { storageMeetingId } = ids;
+    const queued = queue.enqueue(
+      TRANSCRIPT_SYNC_JOB_TYPE,
+      { storageMeetingId },
+      { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
+    );
+    if (queued.ok) this.logger.info(RECORDING_LOG.renameResendEnqueued, { storageMeetingId });
+    else
+      this.logger.warn(RECORDING_LOG.renameResendEnqueueFailed, {
+        storageMeetingId,
+        error: queued.error.message,
+      });
   }
 
   getSpeakerAliases(meetingId: string): Result<SpeakerAlias[]> {
@@ -300,10 +333,11 @@ export class TranscriptionLifecycleCoordinator {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "active") return Err("CONFLICT", MSG.pauseInState(state));
     this.setLocalPause(true);
-    const paused = await this.meetingSync.pauseMeeting(this.runtime.getSession());
-    if (paused.ok) return paused;
+    const session = this.runtime.getSession();
+    const paused = await this.meetingSync.pauseMeeting(session);
+    // A stop, or a stop and a newer recording, that came meanwhile owns the state now.
+    if (paused.ok || this.runtime.getSession() !== session) return paused;
     this.lastError = paused.error.message;
-    // A stop that came meanwhile owns the recording now.
     if (options.holdLocalPause !== true && this.getTranscriptionLifecycleState() === "paused") {
       this.setLocalPause(false);
     }
@@ -319,8 +353,9 @@ export class TranscriptionLifecycleCoordinator {
     const after = this.getTranscriptionLifecycleState();
     if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
     this.setLocalPause(false);
-    const resumed = await this.meetingSync.resumeMeeting(this.runtime.getSession());
-    if (resumed.ok) return resumed;
+    const session = this.runtime.getSession();
+    const resumed = await this.meetingSync.resumeMeeting(session);
+    if (resumed.ok || this.runtime.getSession() !== session) return resumed;
     this.lastError = resumed.error.message;
     if (this.getTranscriptionLifecycleState() === "active") this.setLocalPause(true);
     return resumed;

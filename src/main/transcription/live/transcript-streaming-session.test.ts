@@ -178,6 +178,28 @@ describe("transcript streaming session", () => {
     ]);
   });
 
+  it("closes open words at a pause, before it drops what the server emits", () => {
+    const { session, order, handlers } = sessionRig();
+    handlers.get(EventTopicPrefix.TRANSCRIPT_MIC)?.(EventTopicPrefix.TRANSCRIPT_MIC, {
+      text: "spoken before the pause",
+      timestamp: START,
+      confidence: 1,
+      is_final: false,
+    });
+    session.pause();
+    vi.advanceTimersByTime(60_000);
+    session.forceFinalize();
+    expect(order.slice(2)).toEqual([
+      "buffer:spoken before the pause",
+      "upload:spoken before the pause:m-1",
+      "arrived",
+      "buffer:spoken before the pause",
+      "upload:spoken before the pause:m-1",
+      "arrived",
+      "buffer-pause",
+    ]);
+  });
+
   it("passes health changes through and stops the buffer on dispose", () => {
     const { session, order, health, mic, handlers } = sessionRig();
     mic("one");

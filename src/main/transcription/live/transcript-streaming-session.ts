@@ -49,7 +49,12 @@ export class TranscriptStreamingSession<S extends StreamingSessionRecord> {
     ];
   }
 
+  /**
+   * Words still open were spoken before the pause: they are closed while they can still be stored and
+   * sent, since a final emitted while paused (its quiet timer, or the stop of a paused recording) is dropped.
+   */
   pause(): void {
+    this.server.forceFinalize();
     this.paused = true;
     this.server.pause();
     this.deps.manager.pause();
