@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { type FormEvent, type ReactNode, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -11,6 +11,7 @@ import {
   PopoverAnchor,
   PopoverContent,
   toast,
+  useMountedRef,
 } from "../../ui/index.js";
 import { useTurnOnDashboardRefresh } from "../data/index.js";
 import {
@@ -89,9 +90,36 @@ export function TurnOnRefreshAction({
   compact = false,
   renderTrigger,
 }: TurnOnRefreshActionProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // Read when the answer lands, which may be after the form, or this whole place, has gone.
+  const openRef = useRef(false);
+  const mounted = useMountedRef();
+  const setOpen = (next: boolean) => {
+    openRef.current = next;
+    setOpenState(next);
+    if (!next) setRefusal(null);
+  };
   const turnOn = useTurnOnDashboardRefresh(artifactId);
   const trigger = { onClick: () => setOpen(true), disabled: turnOn.isPending };
+  const submit = (choice: RefreshScheduleChoice, request: ScheduleRequest) => {
+    setRefusal(null);
+    // The promise settles whatever became of the form: its outcome is always told.
+    turnOn.mutateAsync({ ...request, expected_version_number: versionNumber ?? null }).then(
+      () => {
+        if (mounted.current) setOpen(false);
+        toast.success(t("dashboards.detail.refresh.turnedOn", { description: request.description }));
+      },
+      (error: unknown) => {
+        const failure = refreshTurnOnFailureOf(error, { customSchedule: choice.repeat === "cron" });
+        logger.warn(TURN_ON_REFRESH_LOG_TEXT.refused, { failure });
+        const message = turnOnFailureMessage(failure);
+        if (mounted.current && openRef.current) setRefusal(message);
+        else toast.error(message);
+        if (mounted.current) onRefused?.();
+      },
+    );
+  };
   return (
     <Popover open={open} onOpenChange={setOpen}>
       <PopoverAnchor asChild>
@@ -100,44 +128,35 @@ export function TurnOnRefreshAction({
       <PopoverContent align="end" className="w-80">
         <RefreshSchedulePicker
           pending={turnOn.isPending}
+          refusal={refusal}
+          onEdit={() => setRefusal(null)}
           onCancel={() => setOpen(false)}
-          onSubmit={(choice, request, reportFailure) =>
-            turnOn.mutate(
-              { ...request, expected_version_number: versionNumber ?? null },
-              {
-                onSuccess: () => {
-                  setOpen(false);
-                  toast.success(
-                    t("dashboards.detail.refresh.turnedOn", { description: request.description }),
-                  );
-                },
-                onError: (error) => {
-                  const failure = refreshTurnOnFailureOf(error, { customSchedule: choice.repeat === "cron" });
-                  logger.warn(TURN_ON_REFRESH_LOG_TEXT.refused, { failure });
-                  reportFailure(turnOnFailureMessage(failure));
-                  onRefused?.();
-                },
-              },
-            )
-          }
+          onSubmit={submit}
         />
       </PopoverContent>
     </Popover>
   );
 }
 
+type ScheduleRequest = NonNullable<ReturnType<typeof refreshScheduleRequestOf>>;
+
 interface RefreshSchedulePickerProps {
   pending: boolean;
+  /** The backend's refusal of the last schedule sent, shown until the next edit or send. */
+  refusal?: string | null;
+  onEdit?: () => void;
   onCancel: () => void;
-  onSubmit: (
-    choice: RefreshScheduleChoice,
-    request: NonNullable<ReturnType<typeof refreshScheduleRequestOf>>,
-    reportFailure: (message: string) => void,
-  ) => void;
+  onSubmit: (choice: RefreshScheduleChoice, request: ScheduleRequest) => void;
 }
 
 /** The schedule form: a repeat, then the time, day or crontab that repeat needs. */
-export function RefreshSchedulePicker({ pending, onCancel, onSubmit }: RefreshSchedulePickerProps) {
+export function RefreshSchedulePicker({
+  pending,
+  refusal = null,
+  onEdit,
+  onCancel,
+  onSubmit,
+}: RefreshSchedulePickerProps) {
   const id = useId();
   const zone = ownTimeZone();
   const [choice, setChoice] = useState<RefreshScheduleChoice>({
@@ -162,10 +181,11 @@ export function RefreshSchedulePicker({ pending, onCancel, onSubmit }: RefreshSc
       return;
     }
     setMessage(null);
-    onSubmit(choice, request, setMessage);
+    onSubmit(choice, request);
   };
   const set = (patch: Partial<RefreshScheduleChoice>) => {
     setMessage(null);
+    onEdit?.();
     setChoice((current) => ({ ...current, ...patch }));
   };
   return (
@@ -243,9 +263,9 @@ export function RefreshSchedulePicker({ pending, onCancel, onSubmit }: RefreshSc
           {t("dashboards.detail.refresh.zoneNote", { zone })}
         </p>
       ) : null}
-      {message ? (
+      {(message ?? refusal) ? (
         <p role="alert" className="text-caption text-destructive">
-          {message}
+          {message ?? refusal}
         </p>
       ) : null}
       <div className="flex justify-end gap-2">

@@ -241,6 +241,29 @@ describe("a dashboard's detail against the simulated backend", () => {
     });
   });
 
+  it.each([
+    ["the form was closed", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+    ["the page was left", () => fireEvent.click(screen.getByRole("button", { name: "go to /dashboards" }))],
+  ])("still shows a turn-on refusal that answers after %s", async (_case, leave) => {
+    await backend.control.seed("demo");
+    const errors = vi.spyOn(toast, "error");
+    mount("/dashboards/art_dash_forecast", "/dashboards");
+    fireEvent.click(await screen.findByRole("button", { name: "Refresh now" }));
+    const form = await screen.findByRole("form", { name: "Refresh schedule" });
+    fireEvent.change(within(form).getByRole("combobox", { name: "Repeat" }), { target: { value: "cron" } });
+    fireEvent.change(within(form).getByRole("textbox", { name: /^Crontab/ }), {
+      target: { value: "* * * * *" },
+    });
+    fireEvent.click(within(form).getByRole("button", { name: "Turn on" }));
+    leave();
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        "That schedule isn't accepted. Choose one that runs at most every 15 minutes.",
+      ),
+    );
+    expect(await logged("POST", /\/dashboards\/art_dash_forecast\/refresh$/)).toHaveLength(1);
+  });
+
   it("reads the artifact once and opens the share drawer when Share is pressed twice at once", async () => {
     await backend.control.seed("demo");
     const errors = vi.spyOn(toast, "error");

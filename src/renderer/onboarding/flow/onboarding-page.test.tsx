@@ -3,6 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
 import { DEMO_PROFILE_ANSWERS } from "../../../../sim/backend/onboarding/onboarding-flows.js";
+import { callSimApi } from "../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
@@ -193,6 +194,39 @@ describe("the onboarding page against the simulated backend", () => {
     click("Retry");
     await screen.findByRole("heading", { name: "At /accounts" });
     expect(await posts(build)).toBe(2);
+  });
+
+  it("drops a profile completion refused because another window moved on, offering no Retry on the next step", async () => {
+    const [profile, linked] = stepIds();
+    const host = await openOnboarding();
+    await screen.findByRole("region", { name: "Profile setup chat" });
+    // Another window of the same user finishes the profile step first.
+    const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const elsewhere = await callSimApi(
+      backend.sim.apiBaseUrl,
+      "POST",
+      onboardingStepPath(profile, "complete") ?? "",
+      {},
+      token,
+    );
+    expect(elsewhere.status).toBe(200);
+    await finishProfileConversation(host);
+    const completion = () =>
+      host.client
+        .getMutationCache()
+        .getAll()
+        .find(
+          (mutation) =>
+            (mutation.options.meta?.api as { path?: string })?.path ===
+            onboardingStepPath(profile, "complete"),
+        );
+    await waitFor(() => expect(completion()?.state.status).toBe("error"));
+    expect(await posts(profile)).toBe(2);
+    expect(
+      screen.queryByText("We couldn't save your progress. Check your connection and try again."),
+    ).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(await posts(linked)).toBe(0);
   });
 
   it("reads only the state again when the completion and the state read both failed", async () => {

@@ -1,13 +1,10 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useOnboardingAnalytics } from "../analytics/onboarding-analytics.js";
 import { useOnboardingConfig, useOnboardingState } from "../state/onboarding-queries.js";
 import { isOnboardingStateComplete, postOnboardingDestination } from "../state/onboarding-rules.js";
 import { useCompleteStep } from "../state/onboarding-step-writes.js";
-import {
-  type OnboardingAdvanceSingleFlight,
-  useOnboardingAdvanceSingleFlight,
-} from "../state/use-advance-single-flight.js";
+import { useOnboardingAdvanceSingleFlight } from "../state/use-advance-single-flight.js";
 import { isCurrentStepKnown, resolveCompleteFailure } from "./complete-failure.js";
 import { OnboardingFlowOverlay } from "./onboarding-flow-overlay.js";
 import { OnboardingStepContent } from "./onboarding-step-content.js";
@@ -17,12 +14,21 @@ import { useOnboardingDocumentBackground } from "./use-onboarding-document-backg
 import { usePermissionInterstitial } from "./use-permission-interstitial.js";
 import { EMPTY_STEP_BODY, useStepActions } from "./use-step-actions.js";
 
-type CompletionWrite = ReturnType<typeof useCompleteStep>;
-
-/** One completion under its own lock: a second click, or one while the state is unread, does nothing. */
-function completeUnderLock(lock: OnboardingAdvanceSingleFlight, write: CompletionWrite) {
-  if (!lock.acquire()) return;
-  write.mutate(EMPTY_STEP_BODY, { onSettled: lock.finishReconciliation });
+/**
+ * One completion of the current step under its own lock: a second click, or one while the state is
+ * unread, does nothing. Its failure belongs to the step it was sent for; once the backend's current
+ * step is another, the failure is dropped, so Retry never completes a step the user has not seen.
+ */
+function useLockedCompletion(stepId: string) {
+  const lock = useOnboardingAdvanceSingleFlight();
+  const write = useCompleteStep(stepId);
+  const [sentFor, setSentFor] = useState<string | null>(null);
+  const send = () => {
+    if (!lock.acquire()) return;
+    setSentFor(stepId);
+    write.mutate(EMPTY_STEP_BODY, { onSettled: lock.finishReconciliation });
+  };
+  return { send, busy: write.isPending, isError: write.isError && sentFor === stepId, lock };
 }
 
 /**
@@ -45,10 +51,8 @@ export function OnboardingPage() {
   const isComplete = isOnboardingStateComplete(state.data);
 
   const actions = useStepActions(step, analytics);
-  const profileLock = useOnboardingAdvanceSingleFlight();
-  const completeProfile = useCompleteStep(stepId);
-  const workspaceLock = useOnboardingAdvanceSingleFlight();
-  const completeWorkspace = useCompleteStep(stepId);
+  const completeProfile = useLockedCompletion(stepId);
+  const completeWorkspace = useLockedCompletion(stepId);
   const interstitial = usePermissionInterstitial();
 
   useOnboardingCompletionTelemetry({
@@ -86,29 +90,29 @@ export function OnboardingPage() {
   const profile = {
     complete: () => {
       clicked();
-      completeUnderLock(profileLock, completeProfile);
+      completeProfile.send();
     },
-    busy: completeProfile.isPending,
+    busy: completeProfile.busy,
   };
   const workspace = {
     complete: (to: string) => {
       destination.current = to;
       clicked();
-      completeUnderLock(workspaceLock, completeWorkspace);
+      completeWorkspace.send();
     },
-    busy: completeWorkspace.isPending,
+    busy: completeWorkspace.busy,
   };
 
   const completeFailure = resolveCompleteFailure({
     currentStepIsKnown: isCurrentStepKnown(config, state),
     completeProfile,
     completeWorkspace,
-    completeProfileStep: () => completeUnderLock(profileLock, completeProfile),
-    retryWorkspaceCompletion: () => completeUnderLock(workspaceLock, completeWorkspace),
+    completeProfileStep: completeProfile.send,
+    retryWorkspaceCompletion: completeWorkspace.send,
     retryStateRead: () => void state.refetch(),
     stateReadFailed: state.isError,
-    profileIsReconciling: profileLock.isReconciling,
-    workspaceIsReconciling: workspaceLock.isReconciling,
+    profileIsReconciling: completeProfile.lock.isReconciling,
+    workspaceIsReconciling: completeWorkspace.lock.isReconciling,
   });
 
   return (
