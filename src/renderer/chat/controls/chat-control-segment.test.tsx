@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Ok } from "../../../shared/index.js";
+import { Err, Ok } from "../../../shared/index.js";
 import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../account-data/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
+import { toast } from "../../ui/index.js";
 import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../composer/index.js";
 import {
   buildChoiceHandlers,
@@ -132,6 +133,52 @@ describe("a control segment", () => {
       ],
     ]);
   });
+
+  it.each([
+    [
+      "a refusal",
+      () => Promise.resolve(Err("SERVICE_UNAVAILABLE", "offline")),
+      "error",
+      "The account could not be created. Try again.",
+    ],
+    [
+      "an unresolved outcome",
+      () => Promise.resolve(Ok({ outcome: "unresolved", accountId: null, message: "Which Litware?" })),
+      "error",
+      "Which Litware?",
+    ],
+    [
+      "a creation",
+      () => Promise.resolve(Ok({ outcome: "created", accountId: "acc_1", message: "Litware created." })),
+      "success",
+      "Litware created.",
+    ],
+  ] as const)(
+    "tells %s of Create account also when the user left the conversation before the answer",
+    async (_name, answer, kind, text) => {
+      const error = vi.spyOn(toast, "error");
+      const success = vi.spyOn(toast, "success");
+      let release = () => {};
+      const create = vi.fn(
+        () =>
+          new Promise<unknown>((resolve) => {
+            release = () => resolve(answer());
+          }),
+      );
+      const view = mount(
+        { id: "create_account", type: "primary_action", payload: { company_name: "Litware" } },
+        {},
+        create,
+      );
+      await act(async () => fireEvent.click(button("Create account")));
+      view.unmount();
+      await act(async () => release());
+      await waitFor(() => expect((kind === "error" ? error : success).mock.calls).toEqual([[text]]));
+      expect((kind === "error" ? success : error).mock.calls).toEqual([]);
+      error.mockRestore();
+      success.mockRestore();
+    },
+  );
 
   it.each([
     [

@@ -239,20 +239,20 @@ function AgentControlSegment({
       return;
     }
     creating.current = true;
-    create.mutate(
-      { conversationId, createPayload: payload },
-      {
-        onSuccess: (result) => {
+    // Told even when the user moved to another conversation before the answer.
+    void create
+      .mutateAsync({ conversationId, createPayload: payload })
+      .then(
+        (result) => {
           if (result.outcome === "created" || result.outcome === "already_exists")
             toast.success(result.message);
           else toast.error(result.message || t("chat.controls.createFailed"));
         },
-        onError: () => toast.error(t("chat.controls.createFailed")),
-        onSettled: () => {
-          creating.current = false;
-        },
-      },
-    );
+        () => toast.error(t("chat.controls.createFailed")),
+      )
+      .finally(() => {
+        creating.current = false;
+      });
   };
   const guard =
     (action: (target: AgentControl) => void) =>
