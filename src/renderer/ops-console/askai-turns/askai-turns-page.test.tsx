@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { OPS_ASKAI_PATHS } from "../../../shared/backend/index.js";
+import { OPS_ASKAI_PATHS, turnReviewsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AskAiTurnsPage } from "./askai-turns-page.js";
@@ -46,6 +46,30 @@ describe("the turns page against the simulated backend", () => {
       expect((await listReads()).some((read) => read.query.harness_stamp_sha === "9f3c2a1")).toBe(true),
     );
     expect((await listReads()).filter((read) => read.query.harness_stamp_sha !== undefined)).toHaveLength(1);
+  });
+
+  it("keeps a refused not-correct review open with its texts and saves it on the next press", async () => {
+    await renderPage();
+    const row = screen.getAllByRole("row").find((held) => held.hasAttribute("data-turn-id"));
+    const turnId = row?.getAttribute("data-turn-id") ?? "";
+    fireEvent.click(within(row as HTMLElement).getByRole("button"));
+    fireEvent.click(await screen.findByRole("button", { name: "Mark not correct" }, { timeout: 5000 }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Reason" }), { target: { value: "Wrong date" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Evidence" }), {
+      target: { value: "Notes say 14 March" },
+    });
+    await backend.control.arm({ method: "POST", path: turnReviewsPath(turnId), fault: "http_500", count: 1 });
+    const save = screen.getByRole("button", { name: "Save as not correct" });
+    fireEvent.click(save);
+    await screen.findByText("The review was not saved. Try again.");
+    expect(screen.getByRole("textbox", { name: "Reason" })).toHaveProperty("value", "Wrong date");
+    expect(screen.getByRole("textbox", { name: "Evidence" })).toHaveProperty("value", "Notes say 14 March");
+    await waitFor(() => expect(save.hasAttribute("disabled")).toBe(false));
+    fireEvent.click(save);
+    const history = screen.getByRole("region", { name: "Review history" });
+    await within(history).findByText("Reason: Wrong date", {}, { timeout: 5000 });
+    expect(screen.queryByRole("textbox", { name: "Reason" })).toBeNull();
+    expect(screen.queryByText("The review was not saved. Try again.")).toBeNull();
   });
 
   it("starts again at the first page on any change, and drops the cause under incomplete", async () => {

@@ -24,7 +24,11 @@ import {
 } from "../changes/control-fields.js";
 import type { PolicyDocument } from "../changes/override-leaf.js";
 import { leafAt } from "../changes/override-leaf.js";
-import { type DefaultsFormValues, defaultsTarget } from "../changes/policy-defaults-edit.js";
+import {
+  type DefaultsFormValues,
+  type DefaultsTarget,
+  defaultsTarget,
+} from "../changes/policy-defaults-edit.js";
 import { toSubCreditBehavior } from "../changes/policy-paths.js";
 import { useUsageChange } from "../changes/usage-change.js";
 import { FALLBACK_MINUTES, windowToDraft } from "../changes/usage-window.js";
@@ -127,16 +131,20 @@ function SwitchField({
   );
 }
 
-/** The fleet defaults' editor, started from the loaded record; remounted on every new version. */
-export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefaults }) {
+/** The defaults' fields, started from the loaded record; remounted on every new version. */
+function DefaultsForm({
+  defaults,
+  onSave,
+}: {
+  defaults: AiUsagePolicyDefaults;
+  onSave: (target: DefaultsTarget) => void;
+}) {
   const [form, setForm] = useState(() => defaultsFormOf(defaults.policy));
   const set = <K extends keyof DefaultsFormValues>(key: K, value: DefaultsFormValues[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
   const target = defaultsTarget(defaults, form);
-  const write = useSetAiPolicyDefaults();
-  const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
   return (
-    <ControlCard title={t(`${E}.title`)}>
+    <>
       <div className="flex flex-wrap items-end gap-3">
         <SegmentedField
           label={t(`${E}.mode`)}
@@ -200,12 +208,26 @@ export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefau
           disabled={target === undefined}
           disabledReason={t(`${E}.invalid`)}
           onClick={() => {
-            if (target) change.open(target);
+            if (target) onSave(target);
           }}
         >
           {t(`${E}.button`)}
         </OpsConsoleChangeButton>
       </div>
+    </>
+  );
+}
+
+/**
+ * The fleet defaults' editor. Its fields start afresh on each new version; the change and its dialog
+ * stay, so a refusal for a newer version stays on screen over the re-read values.
+ */
+export function UsageDefaultsEditor({ defaults }: { defaults: AiUsagePolicyDefaults }) {
+  const write = useSetAiPolicyDefaults();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
+  return (
+    <ControlCard title={t(`${E}.title`)}>
+      <DefaultsForm key={defaults.version} defaults={defaults} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t(`${E}.confirmTitle`)}
@@ -229,7 +251,7 @@ export function DefaultsTab() {
           render={(defaults) => <DefaultsTable policy={defaults.policy} />}
         />
       </UsageSection>
-      {canManage && read.data ? <UsageDefaultsEditor key={read.data.version} defaults={read.data} /> : null}
+      {canManage && read.data ? <UsageDefaultsEditor defaults={read.data} /> : null}
     </div>
   );
 }

@@ -16,7 +16,7 @@ import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { ControlCard, ReasonField, SegmentedField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
-import { useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
+import { type PlanDefinitionTarget, useAddAiRate, useSetAiPlanDefinition } from "../changes/usage-writes.js";
 import { formatCount, formatUsageDate, formatUsd } from "../reads/usage-format.js";
 import { UsageReadState } from "../tables/read-states.js";
 import { type UsageColumn, UsageSection, UsageTable } from "../tables/usage-table.js";
@@ -34,62 +34,63 @@ const E = "opsConsole.usage.editors";
 const S = "opsConsole.usage.settings";
 
 /** One plan's terms; a new plan key or version starts it afresh. */
-export function PlanForm({ plan }: { plan: AiUsagePlanDefinition }) {
+export function PlanForm({
+  plan,
+  onSave,
+}: {
+  plan: AiUsagePlanDefinition;
+  onSave: (target: PlanDefinitionTarget) => void;
+}) {
   const [form, setForm] = useState<PlanFormValues>(() => planFormOf(plan));
   const set = (key: keyof PlanFormValues) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
   const target = planTarget(plan, form);
-  const write = useSetAiPlanDefinition();
-  const change = useUsageChange(write.mutateAsync, true, `${E}.plan.saved`);
   return (
-    <>
-      <div className="flex flex-wrap items-end gap-3">
-        <TextField
-          label={t(`${S}.columns.creditsPerSeat`)}
-          value={form.creditsPerSeat}
-          onChange={set("creditsPerSeat")}
-          inputMode="numeric"
-          className="w-40"
-        />
-        <TextField
-          label={t(`${E}.plan.packCredits`)}
-          value={form.packCredits}
-          onChange={set("packCredits")}
-          inputMode="numeric"
-          className="w-40"
-        />
-        <TextField
-          label={t(`${E}.plan.price`)}
-          value={form.price}
-          onChange={set("price")}
-          inputMode="decimal"
-          className="w-40"
-        />
-        <ReasonField value={form.reason} onChange={set("reason")} />
-        <OpsConsoleChangeButton
-          size="sm"
-          disabled={target === undefined}
-          disabledReason={t(`${E}.defaults.invalid`)}
-          onClick={() => {
-            if (target) change.open(target);
-          }}
-        >
-          {t(`${E}.save`)}
-        </OpsConsoleChangeButton>
-      </div>
-      <OpsConsoleConfirmDialog
-        view={change}
-        title={t(`${E}.plan.confirmTitle`, { plan: plan.name })}
-        description={<p>{t(`${E}.plan.confirmBody`)}</p>}
-        confirmLabel={t(`${E}.save`)}
+    <div className="flex flex-wrap items-end gap-3">
+      <TextField
+        label={t(`${S}.columns.creditsPerSeat`)}
+        value={form.creditsPerSeat}
+        onChange={set("creditsPerSeat")}
+        inputMode="numeric"
+        className="w-40"
       />
-    </>
+      <TextField
+        label={t(`${E}.plan.packCredits`)}
+        value={form.packCredits}
+        onChange={set("packCredits")}
+        inputMode="numeric"
+        className="w-40"
+      />
+      <TextField
+        label={t(`${E}.plan.price`)}
+        value={form.price}
+        onChange={set("price")}
+        inputMode="decimal"
+        className="w-40"
+      />
+      <ReasonField value={form.reason} onChange={set("reason")} />
+      <OpsConsoleChangeButton
+        size="sm"
+        disabled={target === undefined}
+        disabledReason={t(`${E}.defaults.invalid`)}
+        onClick={() => {
+          if (target) onSave(target);
+        }}
+      >
+        {t(`${E}.save`)}
+      </OpsConsoleChangeButton>
+    </div>
   );
 }
 
-/** The plan card: choose a plan, change its terms. */
+/**
+ * The plan card: choose a plan, change its terms. The terms start afresh on each plan and version; the
+ * change and its dialog stay, so a refusal for a newer version stays on screen over the re-read terms.
+ */
 export function UsagePlanEditor({ plans }: { plans: readonly AiUsagePlanDefinition[] }) {
   const [chosen, setChosen] = useState(plans[0]?.plan_key ?? "");
+  const write = useSetAiPlanDefinition();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.plan.saved`);
   const plan = plans.find((held) => held.plan_key === chosen);
   if (!plan) return null;
   return (
@@ -104,7 +105,13 @@ export function UsagePlanEditor({ plans }: { plans: readonly AiUsagePlanDefiniti
         }}
         onChange={setChosen}
       />
-      <PlanForm key={`${plan.plan_key}:${plan.version}`} plan={plan} />
+      <PlanForm key={`${plan.plan_key}:${plan.version}`} plan={plan} onSave={change.open} />
+      <OpsConsoleConfirmDialog
+        view={change}
+        title={t(`${E}.plan.confirmTitle`, { plan: change.target?.name ?? plan.name })}
+        description={<p>{t(`${E}.plan.confirmBody`)}</p>}
+        confirmLabel={t(`${E}.save`)}
+      />
     </ControlCard>
   );
 }

@@ -10,7 +10,7 @@ import { OpsConsoleChangeButton } from "../../changes/change-button.js";
 import { OpsConsoleConfirmDialog } from "../../changes/confirm-dialog.js";
 import { ControlCard, ReasonField, TextField } from "../changes/control-fields.js";
 import { useUsageChange } from "../changes/usage-change.js";
-import { useSetAiInvoice } from "../changes/usage-writes.js";
+import { type InvoiceTarget, useSetAiInvoice } from "../changes/usage-writes.js";
 import { formatCount, formatUsageDate, formatUsd } from "../reads/usage-format.js";
 import { isAiUsageUnavailable } from "../reads/usage-read.js";
 import { UsageReadFailure, UsageUnavailable } from "../tables/read-states.js";
@@ -130,54 +130,77 @@ export function ReconciliationTable({ rows, canManage, onEdit, names = {} }: Rec
   );
 }
 
-/** One provider's invoice for the month, sent at the row's version with a reason. */
-export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | undefined; month: string }) {
-  const [amount, setAmount] = useState(row?.invoice_usd ?? "");
+/** One provider's invoice fields for the month; a new month, provider or version starts them afresh. */
+function InvoiceForm({
+  row,
+  month,
+  onSave,
+}: {
+  row: AiUsageReconciliation;
+  month: string;
+  onSave: (target: InvoiceTarget) => void;
+}) {
+  const [amount, setAmount] = useState(row.invoice_usd ?? "");
   const [reason, setReason] = useState("");
-  const write = useSetAiInvoice();
-  const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
-  if (!row) {
-    return (
-      <ControlCard title={t(`${E}.title`)}>
-        <p className="text-label text-muted-foreground">{t(`${E}.pick`)}</p>
-      </ControlCard>
-    );
-  }
   const invoice = decimalText(amount);
   const target =
     invoice !== undefined && reason.trim() !== ""
       ? { provider: row.provider, window: month, invoice_usd: invoice, reason, expectedVersion: row.version }
       : undefined;
   return (
-    <ControlCard title={t(`${E}.title`)}>
-      <div className="flex flex-wrap items-end gap-3">
-        <div className="flex flex-col gap-1">
-          <span className="text-caption font-medium">{t(`${E}.provider`)}</span>
-          <CategoryTag>{row.provider}</CategoryTag>
-        </div>
-        <TextField
-          label={t(`${E}.amount`)}
-          value={amount}
-          onChange={setAmount}
-          inputMode="decimal"
-          invalid={amount !== "" && invoice === undefined}
-          className="w-48"
-        />
-        <ReasonField value={reason} onChange={setReason} />
-        <OpsConsoleChangeButton
-          size="sm"
-          disabled={target === undefined}
-          disabledReason={t("opsConsole.usage.editors.defaults.invalid")}
-          onClick={() => {
-            if (target) change.open(target);
-          }}
-        >
-          {t(`${E}.button`)}
-        </OpsConsoleChangeButton>
+    <div className="flex flex-wrap items-end gap-3">
+      <div className="flex flex-col gap-1">
+        <span className="text-caption font-medium">{t(`${E}.provider`)}</span>
+        <CategoryTag>{row.provider}</CategoryTag>
       </div>
+      <TextField
+        label={t(`${E}.amount`)}
+        value={amount}
+        onChange={setAmount}
+        inputMode="decimal"
+        invalid={amount !== "" && invoice === undefined}
+        className="w-48"
+      />
+      <ReasonField value={reason} onChange={setReason} />
+      <OpsConsoleChangeButton
+        size="sm"
+        disabled={target === undefined}
+        disabledReason={t("opsConsole.usage.editors.defaults.invalid")}
+        onClick={() => {
+          if (target) onSave(target);
+        }}
+      >
+        {t(`${E}.button`)}
+      </OpsConsoleChangeButton>
+    </div>
+  );
+}
+
+/**
+ * One provider's invoice for the month, sent at the row's version with a reason. The change and its
+ * dialog outlive the fields, so a refusal for a newer version stays on screen over the re-read row.
+ */
+export function InvoiceEditor({ row, month }: { row: AiUsageReconciliation | undefined; month: string }) {
+  const write = useSetAiInvoice();
+  const change = useUsageChange(write.mutateAsync, true, `${E}.saved`);
+  return (
+    <ControlCard title={t(`${E}.title`)}>
+      {row ? (
+        <InvoiceForm
+          key={`${month}:${row.provider}:${row.version}`}
+          row={row}
+          month={month}
+          onSave={change.open}
+        />
+      ) : (
+        <p className="text-label text-muted-foreground">{t(`${E}.pick`)}</p>
+      )}
       <OpsConsoleConfirmDialog
         view={change}
-        title={t(`${E}.confirmTitle`, { provider: row.provider, month })}
+        title={t(`${E}.confirmTitle`, {
+          provider: change.target?.provider ?? row?.provider ?? "",
+          month: change.target?.window ?? month,
+        })}
         description={
           change.target ? (
             <p>{t(`${E}.confirmBody`, { amount: formatUsd(change.target.invoice_usd) })}</p>
@@ -217,13 +240,7 @@ export function UsageReconciliation({ now = Date.now }: { now?: () => number }) 
           className="h-9 w-48 rounded-md border bg-background px-3 text-body outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
         />
       </div>
-      {canManage && rows && chosen ? (
-        <InvoiceEditor
-          key={`${month}:${selected ?? "new"}:${row?.version ?? "new"}`}
-          row={row}
-          month={month}
-        />
-      ) : null}
+      {canManage && rows && chosen ? <InvoiceEditor row={row} month={month} /> : null}
       {!chosen ? (
         <p className="text-label text-muted-foreground">{t(`${R}.selectMonth`)}</p>
       ) : rows ? (

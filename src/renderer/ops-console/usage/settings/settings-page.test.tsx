@@ -6,6 +6,7 @@ import {
   SEED_PLAN_DEFINITIONS,
   SEED_POLICY_DEFAULTS,
 } from "../../../../../sim/backend/ops/ai-usage-controls/controls-seed.js";
+import { callSimApi } from "../../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
@@ -254,6 +255,15 @@ describe("the usage settings pages", () => {
     .toISOString()
     .slice(0, 7);
 
+  /** Opens the mismatched month's second provider in the invoice editor and types an amount. */
+  const fillInvoice = async (amount: string) => {
+    edit(screen.getByLabelText(t("opsConsole.usage.reconciliation.month")), mismatched);
+    fireEvent.click(
+      await screen.findByRole("button", { name: `${t("opsConsole.usage.reconciliation.edit")} provider_b` }),
+    );
+    edit(await card(`${E}.invoice.title`).findByRole("textbox", { name: t(`${E}.invoice.amount`) }), amount);
+  };
+
   it.each([
     [
       "the chosen plan's terms with a blank price as none",
@@ -303,18 +313,7 @@ describe("the usage settings pages", () => {
       `${E}.invoice.title`,
       `${E}.invoice.button`,
       opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: mismatched }),
-      async () => {
-        edit(screen.getByLabelText(t("opsConsole.usage.reconciliation.month")), mismatched);
-        fireEvent.click(
-          await screen.findByRole("button", {
-            name: `${t("opsConsole.usage.reconciliation.edit")} provider_b`,
-          }),
-        );
-        edit(
-          await card(`${E}.invoice.title`).findByRole("textbox", { name: t(`${E}.invoice.amount`) }),
-          " 734.42 ",
-        );
-      },
+      () => fillInvoice(" 734.42 "),
       {
         invoice_usd: "734.42",
         reason: "  Quarterly review  ",
@@ -335,6 +334,90 @@ describe("the usage settings pages", () => {
     expect(sent?.path.endsWith(path)).toBe(true);
     expect(sent?.body).toEqual(body);
   });
+
+  /** Another staff member's save of the same record, so the page's version is stale. */
+  const saveElsewhere = async (method: string, path: string, body: Record<string, unknown>) => {
+    const answer = await callSimApi(`${backend.sim.url}/api/v1`, method, path, body, token);
+    expect(answer.status).toBe(200);
+  };
+  /** A card under the open dialog, which hides the page from assistive technology. */
+  const behind = (title: string) =>
+    within(screen.getByRole("region", { name: t(title as never), hidden: true }));
+  const teamPlan = planSent("team", { credits_per_seat: 4100, reason: "Elsewhere" });
+
+  it.each([
+    [
+      "the defaults",
+      "defaults",
+      `${D}.title`,
+      `${D}.button`,
+      () => edit(textbox(t(`${D}.reserve`)), "12"),
+      () =>
+        saveElsewhere("PUT", OPS_AI_USAGE_CHANGE_PATHS.policyDefaults, {
+          policy: { ...seeded, reserve: { min_pct: 20 } },
+          expected_version: 7,
+          reason: "Elsewhere",
+        }),
+      () => screen.getByRole("textbox", { name: t(`${D}.reserve`), hidden: true }),
+      "20",
+    ],
+    [
+      "a plan's terms",
+      "plans",
+      `${E}.plan.title`,
+      `${E}.save`,
+      () => edit(card(`${E}.plan.title`).getByRole("textbox", { name: t(`${E}.plan.packCredits`) }), "12000"),
+      () => saveElsewhere("PUT", OPS_AI_USAGE_CHANGE_PATHS.plans, teamPlan),
+      () =>
+        behind(`${E}.plan.title`).getByRole("textbox", {
+          name: t(`${S}.columns.creditsPerSeat`),
+          hidden: true,
+        }),
+      "4100",
+    ],
+    [
+      "a month's invoice",
+      "reconciliation",
+      `${E}.invoice.title`,
+      `${E}.invoice.button`,
+      () => fillInvoice("734.42"),
+      () =>
+        saveElsewhere(
+          "POST",
+          opsPath(OPS_AI_USAGE_CHANGE_PATHS.invoice, { provider: "provider_b", window: mismatched }),
+          {
+            invoice_usd: "800.00",
+            reason: "Elsewhere",
+            idempotency_key: "elsewhere-1",
+            expected_version: 2,
+          },
+        ),
+      () =>
+        behind(`${E}.invoice.title`).getByRole("textbox", { name: t(`${E}.invoice.amount`), hidden: true }),
+      "800.00",
+    ],
+  ])(
+    "keeps a change of %s refused for a newer version open in its dialog over the re-read values",
+    async (_name, tab, title, button, fill, elsewhere, field, current) => {
+      renderPage("settings", OPS_ADMIN, { tab });
+      await screen.findByRole("heading", { name: t(title as never) });
+      await fill();
+      edit(
+        card(title).getByRole("textbox", { name: t("opsConsole.usage.controls.reason") }),
+        "Quarterly review",
+      );
+      fireEvent.click(card(title).getByRole("button", { name: t(button as never) }));
+      const dialog = await screen.findByRole("alertdialog");
+      const confirm = within(dialog).getByRole("button", { name: t(button as never) });
+      await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+      await elsewhere();
+      fireEvent.click(confirm);
+      await waitFor(() => expect(field()).toHaveProperty("value", current));
+      expect(screen.getByRole("alertdialog").textContent).toContain(
+        t("opsConsole.usage.errors.VERSION_CONFLICT"),
+      );
+    },
+  );
 
   it.each([
     ["a manager", OPS_ADMIN, true],

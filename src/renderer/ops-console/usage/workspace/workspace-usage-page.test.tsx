@@ -163,13 +163,62 @@ describe("the workspace usage page against the simulated backend", () => {
 describe("the workspace's block", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("says a block that another staff member cleared first was already cleared, as a success", async () => {
+  const staffApi = async () => {
     const token = await backend.control.issueToken({
       sub: SIM_STAFF_USERS.operationsAdmin,
       ttlSeconds: 3600,
     });
-    const api = (path: string, body: unknown) =>
-      callSimApi(backend.sim.apiBaseUrl, "POST", path, body, token);
+    return (path: string, body: unknown) => callSimApi(backend.sim.apiBaseUrl, "POST", path, body, token);
+  };
+  /** Types a reason on the card, opens its change, runs `meanwhile` and confirms; gives back the dialog. */
+  const confirmOnCard = async (
+    card: HTMLElement,
+    button: string,
+    reason: string,
+    meanwhile: () => Promise<void>,
+  ) => {
+    fireEvent.change(within(card).getByRole("textbox", { name: t("opsConsole.usage.controls.reason") }), {
+      target: { value: reason },
+    });
+    const open = within(card).getByRole("button", { name: button });
+    await waitFor(() => expect(open.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(open);
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: button });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    await meanwhile();
+    fireEvent.click(confirm);
+    return dialog;
+  };
+
+  it("keeps a block that another staff member engaged first refused in its dialog while the clear card takes its place", async () => {
+    const api = await staffApi();
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.block.title") });
+    await confirmOnCard(
+      card,
+      t("opsConsole.usage.controls.block.button"),
+      "Runaway automations",
+      async () => {
+        const first = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
+          workspace_id: NORTHWIND,
+          scope: "workspace",
+          reason: "Seen first elsewhere",
+        });
+        expect(first.status).toBe(201);
+      },
+    );
+    const unblockTitle = t("opsConsole.usage.controls.unblock.title");
+    await waitFor(() =>
+      expect(screen.getByRole("region", { name: unblockTitle, hidden: true })).toBeTruthy(),
+    );
+    expect(screen.getByRole("alertdialog").textContent).toContain(
+      t("opsConsole.usage.errors.ALREADY_BLOCKED"),
+    );
+  });
+
+  it("says a block that another staff member cleared first was already cleared, as a success", async () => {
+    const api = await staffApi();
     const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
       workspace_id: NORTHWIND,
       scope: "workspace",
@@ -178,25 +227,18 @@ describe("the workspace's block", () => {
     const toasts = vi.spyOn(toast, "success");
     await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
     const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
-    const cleared = await api(
-      opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blocked.data.block_id }),
-      {
-        workspace_id: NORTHWIND,
-        reason: "Fixed upstream",
+    await confirmOnCard(
+      card,
+      t("opsConsole.usage.controls.unblock.button"),
+      "Automations stopped",
+      async () => {
+        const cleared = await api(
+          opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blocked.data.block_id }),
+          { workspace_id: NORTHWIND, reason: "Fixed upstream" },
+        );
+        expect(cleared.status).toBe(200);
       },
     );
-    expect(cleared.status).toBe(200);
-    fireEvent.change(within(card).getByRole("textbox", { name: t("opsConsole.usage.controls.reason") }), {
-      target: { value: "Automations stopped" },
-    });
-    const button = t("opsConsole.usage.controls.unblock.button");
-    const open = within(card).getByRole("button", { name: button });
-    await waitFor(() => expect(open.getAttribute("aria-disabled")).toBeNull());
-    fireEvent.click(open);
-    const dialog = await screen.findByRole("alertdialog");
-    const confirm = within(dialog).getByRole("button", { name: button });
-    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
-    fireEvent.click(confirm);
     await waitFor(() =>
       expect(toasts).toHaveBeenCalledWith(t("opsConsole.usage.controls.unblock.alreadyCleared")),
     );

@@ -5,17 +5,21 @@ import { OpsConsoleConfirmDialog } from "../../../changes/confirm-dialog.js";
 import { ControlCard, ReasonField } from "../../changes/control-fields.js";
 import { useUsageChange } from "../../changes/usage-change.js";
 import { hasReason } from "../../changes/usage-input-rules.js";
-import { useBlockAiUsage, useClearAiBlock } from "../../changes/usage-writes.js";
+import { type BlockTarget, useBlockAiUsage, useClearAiBlock } from "../../changes/usage-writes.js";
 
 export interface ActiveBlock {
   block_id: string;
   reason: string;
 }
 
-function EngageBlock({ workspaceId, ready }: { workspaceId: string; ready: boolean }) {
+function EngageBlock({
+  workspaceId,
+  onBlock,
+}: {
+  workspaceId: string;
+  onBlock: (target: BlockTarget) => void;
+}) {
   const [reason, setReason] = useState("");
-  const write = useBlockAiUsage();
-  const change = useUsageChange(write.mutateAsync, ready, "opsConsole.usage.controls.block.saved");
   return (
     <ControlCard title={t("opsConsole.usage.controls.block.title")}>
       <div className="flex flex-wrap items-end gap-3">
@@ -24,18 +28,11 @@ function EngageBlock({ workspaceId, ready }: { workspaceId: string; ready: boole
           size="sm"
           variant="destructive"
           disabled={!hasReason(reason)}
-          onClick={() => change.open({ workspaceId, reason })}
+          onClick={() => onBlock({ workspaceId, reason })}
         >
           {t("opsConsole.usage.controls.block.button")}
         </OpsConsoleChangeButton>
       </div>
-      <OpsConsoleConfirmDialog
-        view={change}
-        destructive
-        title={t("opsConsole.usage.controls.block.confirmTitle")}
-        description={<p>{t("opsConsole.usage.controls.block.confirmBody")}</p>}
-        confirmLabel={t("opsConsole.usage.controls.block.button")}
-      />
     </ControlCard>
   );
 }
@@ -80,7 +77,10 @@ function ClearBlock({
   );
 }
 
-/** Blocks the whole workspace's AI use, or clears its active block. */
+/**
+ * Blocks the whole workspace's AI use, or clears its active block. The block's change and dialog stay
+ * when the cards swap, so a block someone else engaged first stays refused on screen over the clear card.
+ */
 export function UsageBlockControl({
   workspaceId,
   block,
@@ -90,9 +90,22 @@ export function UsageBlockControl({
   block: ActiveBlock | undefined;
   ready: boolean;
 }) {
-  return block ? (
-    <ClearBlock key={block.block_id} workspaceId={workspaceId} block={block} ready={ready} />
-  ) : (
-    <EngageBlock workspaceId={workspaceId} ready={ready} />
+  const write = useBlockAiUsage();
+  const engage = useUsageChange(write.mutateAsync, ready, "opsConsole.usage.controls.block.saved");
+  return (
+    <>
+      {block ? (
+        <ClearBlock key={block.block_id} workspaceId={workspaceId} block={block} ready={ready} />
+      ) : (
+        <EngageBlock workspaceId={workspaceId} onBlock={engage.open} />
+      )}
+      <OpsConsoleConfirmDialog
+        view={engage}
+        destructive
+        title={t("opsConsole.usage.controls.block.confirmTitle")}
+        description={<p>{t("opsConsole.usage.controls.block.confirmBody")}</p>}
+        confirmLabel={t("opsConsole.usage.controls.block.button")}
+      />
+    </>
   );
 }
