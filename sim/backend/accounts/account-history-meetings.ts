@@ -216,7 +216,7 @@ function sharedMeetings(account: SimAccount, nowMs: number): SimMeeting[] {
       nowMs,
       { ownerId: SIM_OTHER_USER, sharedWith: [SIM_PRIMARY_USER] },
       {
-        host_display_name: "Priya Shah",
+        host_display_name: DEMO_COLLEAGUE.name,
         ...sharedRow,
       },
     );

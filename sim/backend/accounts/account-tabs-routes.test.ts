@@ -105,6 +105,13 @@ describe("account tab routes", () => {
     for (const id of [own, given]) {
       expect((await call("GET", `/meetings/${id}`, undefined, SIM_NEW_HIRE_USER)).status).toBe(404);
     }
+    // A shared card names as host the person the meeting's page names.
+    const sharedRow = shared.body.data.items?.[0];
+    const hosts = (await call("GET", `/meetings/${given}`)).body.data.participants as {
+      name: string;
+      is_host?: boolean;
+    }[];
+    expect(sharedRow?.host_display_name).toBe(hosts.find((person) => person.is_host)?.name);
     // A meeting given to the caller is read, not removed.
     expect((await call("DELETE", `/meetings/${given}`)).status).toBe(403);
     expect((await call("GET", `/meetings/${given}`)).status).toBe(200);
