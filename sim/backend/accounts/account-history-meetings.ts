@@ -178,10 +178,8 @@ function meetingOf(
       prep: null,
       summary,
       ...(transcript ? { transcript } : {}),
-      accountRows: {
-        meetings: { ...row, transcript_chunk_count: transcript?.segments.length ?? 0 },
-        ...(sharedRow ? { shared: sharedRow } : {}),
-      },
+      accountRow: { ...row, transcript_chunk_count: transcript?.segments.length ?? 0 },
+      ...(sharedRow ? { sharedRow } : {}),
     },
   };
 }
@@ -229,11 +227,11 @@ function sharedMeetings(account: SimAccount, nowMs: number): SimMeeting[] {
     }),
     shared(4, "Lumen pilot retrospective", nowMs - 33 * DAY, {
       host_display_name: "",
-      shared_by: { display_name: "Marco Diaz", shared_at: iso(nowMs - 5 * DAY) },
+      shared_by: { display_name: DEMO_COLLEAGUE.name, shared_at: iso(nowMs - 5 * DAY) },
     }),
     shared(5, "Lumen onboarding kickoff", null, {
       host_display_name: null,
-      shared_by: { display_name: "Elena Marsh", shared_at: "not a date" },
+      shared_by: { display_name: DEMO_COLLEAGUE.name, shared_at: "not a date" },
     }),
   ];
 }

@@ -275,7 +275,7 @@ export function accountMeetingOf(meeting: SimMeeting, nowMs: number): Record<str
           : [],
       ),
     },
-    meeting.seeded?.accountRows?.meetings,
+    meeting.seeded?.accountRow,
   );
 }
 

@@ -70,7 +70,7 @@ describe("account tab routes", () => {
       null,
       "absent",
       expect.objectContaining({ display_name: "  " }),
-      expect.objectContaining({ display_name: "Marco Diaz" }),
+      expect.objectContaining({ display_name: "Blair Stone" }),
       expect.objectContaining({ shared_at: "not a date" }),
     ]);
   });
@@ -104,6 +104,12 @@ describe("account tab routes", () => {
     const [own, given] = [ownIds.find((id) => !sharedIds.includes(id)), sharedIds[0]];
     for (const id of [own, given]) {
       expect((await call("GET", `/meetings/${id}`, undefined, SIM_NEW_HIRE_USER)).status).toBe(404);
+    }
+    // The rail's shared list tells of each one as the account's shared tab does.
+    const railShared = (await call("GET", "/meetings/shared-with-me")).body.data.items ?? [];
+    for (const row of shared.body.data.items ?? []) {
+      const rail = railShared.find((item) => item.meeting_id === row.meeting_id);
+      expect([rail?.shared_by, rail?.host_display_name]).toEqual([row.shared_by, row.host_display_name]);
     }
     // A shared card names as host the person the meeting's page names.
     const sharedRow = shared.body.data.items?.[0];

@@ -309,7 +309,7 @@ function sharedMeetingsOf(state: SimState, account: SimAccount, caller: Caller) 
           scheduled_start_at: m.scheduledStart ?? null,
           shared_by: null,
         },
-        m.seeded?.accountRows?.shared,
+        m.seeded?.sharedRow,
       ),
     );
 }
