@@ -1,4 +1,5 @@
 import { levelIn } from "./access/role-book.js";
+import { accountHistoryMeetings, HISTORY_ACCOUNT_ID } from "./accounts/account-history-meetings.js";
 import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
@@ -277,6 +278,8 @@ export function createSimState(
           name,
         ),
       );
+      // After the to-dos, which stay linked to the demo's own ended meetings.
+      state.meetings.load(accountHistoryMeetings(state.accounts.byId(HISTORY_ACCOUNT_ID), now));
       if (name === "demo") {
         const demo = demoConversations(now);
         state.chat.seed(demo.conversations, demo.files);

@@ -168,6 +168,16 @@ describe("the meetings tab of Lumen Dynamics", () => {
     await main.getByRole("button", { name: "Show more" }).click();
     await main.getByRole("region", { name: "Unknown" }).waitFor({ timeout: 10_000 });
   }, 60_000);
+
+  it("opens a past meeting's page from its card", async () => {
+    await go("/accounts/acc_001?tab=meetings");
+    const title = "Discovery call with Lumen Dynamics";
+    await main
+      .getByRole("link", { name: `View meeting ${title}` })
+      .first()
+      .click();
+    await main.getByRole("heading", { level: 1, name: title }).waitFor({ timeout: 20_000 });
+  }, 60_000);
 });
 
 describe("the artifacts tab of Lumen Dynamics", () => {

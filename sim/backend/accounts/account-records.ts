@@ -1,4 +1,5 @@
 import { ACME_PLATFORM_DEAL } from "../fixtures/demo-deals.js";
+import { overlaid } from "../meetings/meeting-records.js";
 import type { SimMeeting } from "../meetings/meetings-table.js";
 import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
@@ -245,34 +246,37 @@ export function meetingDurationMs(meeting: SimMeeting, start: number): number | 
   return Number.isNaN(end) ? null : Math.max(0, end - start);
 }
 
-export function accountMeetingOf(meeting: SimMeeting, nowMs: number) {
+export function accountMeetingOf(meeting: SimMeeting, nowMs: number): Record<string, unknown> {
   const start = meetingStart(meeting);
   const duration = meetingDurationMs(meeting, start);
-  return {
-    id: meeting.id,
-    account_id: meeting.accountId ?? "",
-    title: meeting.title,
-    source: "calendar",
-    meeting_type: meeting.meetingType,
-    platform: meeting.seeded?.platform ?? "zoom",
-    participant_count: meeting.participants.length,
-    duration_ms: duration,
-    scheduled_start_at: iso(start),
-    scheduled_end_at: meeting.seeded?.scheduledEnd ?? (duration === null ? null : iso(start + duration)),
-    actual_start_at: meeting.seeded ? (meeting.seeded.actualStart ?? null) : meeting.createdAt,
-    actual_end_at: meeting.seeded ? (meeting.seeded.actualEnd ?? null) : (meeting.end?.endedAt ?? null),
-    status: start > nowMs ? "upcoming" : "completed",
-    join_url: meeting.joinUrl ?? null,
-    transcript_chunk_count: meeting.chunks.size,
-    is_recording: meeting.seeded?.isRecording ?? false,
-    is_internal: meeting.meetingType === "internal",
-    summary: null,
-    attendees: meeting.participants.flatMap((p) =>
-      typeof p === "object" && p !== null && typeof (p as { name?: unknown }).name === "string"
-        ? [(p as { name: string }).name]
-        : [],
-    ),
-  };
+  return overlaid(
+    {
+      id: meeting.id,
+      account_id: meeting.accountId ?? "",
+      title: meeting.title,
+      source: "calendar",
+      meeting_type: meeting.meetingType,
+      platform: meeting.seeded?.platform ?? "zoom",
+      participant_count: meeting.participants.length,
+      duration_ms: duration,
+      scheduled_start_at: iso(start),
+      scheduled_end_at: meeting.seeded?.scheduledEnd ?? (duration === null ? null : iso(start + duration)),
+      actual_start_at: meeting.seeded ? (meeting.seeded.actualStart ?? null) : meeting.createdAt,
+      actual_end_at: meeting.seeded ? (meeting.seeded.actualEnd ?? null) : (meeting.end?.endedAt ?? null),
+      status: start > nowMs ? "upcoming" : "completed",
+      join_url: meeting.joinUrl ?? null,
+      transcript_chunk_count: meeting.chunks.size,
+      is_recording: meeting.seeded?.isRecording ?? false,
+      is_internal: meeting.meetingType === "internal",
+      summary: null,
+      attendees: meeting.participants.flatMap((p) =>
+        typeof p === "object" && p !== null && typeof (p as { name?: unknown }).name === "string"
+          ? [(p as { name: string }).name]
+          : [],
+      ),
+    },
+    meeting.seeded?.accountRow,
+  );
 }
 
 export const meetingStartOf = meetingStart;

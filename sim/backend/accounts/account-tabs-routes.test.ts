@@ -70,9 +70,57 @@ describe("account tab routes", () => {
       null,
       "absent",
       expect.objectContaining({ display_name: "  " }),
-      expect.objectContaining({ display_name: "Marco Diaz" }),
+      expect.objectContaining({ display_name: "Blair Stone" }),
       expect.objectContaining({ shared_at: "not a date" }),
     ]);
+  });
+
+  it("opens every meeting of Lumen Dynamics' tabs through the meetings routes, with a meeting's rights", async () => {
+    await fixture.control.seed("demo");
+    const tab = await call("GET", "/accounts/acc_001/meetings?limit=100");
+    const shared = await call("GET", "/accounts/acc_001/meetings/shared");
+    const ownIds = (tab.body.data.items ?? []).map((item) => String(item.id));
+    const sharedIds = (shared.body.data.items ?? []).map((item) => String(item.meeting_id));
+    expect([ownIds.length, new Set(ownIds).size, sharedIds.length]).toEqual([56, 56, 5]);
+    // The tab lists the shared ones too, as it does every meeting the caller may open.
+    expect(ownIds).toEqual(expect.arrayContaining(sharedIds));
+    const listed = new Set<string>();
+    for (let cursor: unknown = "0"; typeof cursor === "string"; ) {
+      const page = await call("GET", `/meetings?account_id=acc_001&page_size=100&cursor=${cursor}`);
+      for (const item of page.body.data.items ?? []) listed.add(String(item.id));
+      cursor = page.body.data.next_cursor;
+    }
+    for (const id of ownIds) {
+      const detail = await call("GET", `/meetings/${id}`);
+      const row = tab.body.data.items?.find((item) => item.id === id);
+      expect([id, detail.status, detail.body.data.title ?? null, listed.has(id)]).toEqual([
+        id,
+        200,
+        row?.title ?? "",
+        true,
+      ]);
+    }
+    // Another member of the workspace, not given them, reaches none of them.
+    const [own, given] = [ownIds.find((id) => !sharedIds.includes(id)), sharedIds[0]];
+    for (const id of [own, given]) {
+      expect((await call("GET", `/meetings/${id}`, undefined, SIM_NEW_HIRE_USER)).status).toBe(404);
+    }
+    // The rail's shared list tells of each one as the account's shared tab does.
+    const railShared = (await call("GET", "/meetings/shared-with-me")).body.data.items ?? [];
+    for (const row of shared.body.data.items ?? []) {
+      const rail = railShared.find((item) => item.meeting_id === row.meeting_id);
+      expect([rail?.shared_by, rail?.host_display_name]).toEqual([row.shared_by, row.host_display_name]);
+    }
+    // A shared card names as host the person the meeting's page names.
+    const sharedRow = shared.body.data.items?.[0];
+    const hosts = (await call("GET", `/meetings/${given}`)).body.data.participants as {
+      name: string;
+      is_host?: boolean;
+    }[];
+    expect(sharedRow?.host_display_name).toBe(hosts.find((person) => person.is_host)?.name);
+    // A meeting given to the caller is read, not removed.
+    expect((await call("DELETE", `/meetings/${given}`)).status).toBe(403);
+    expect((await call("GET", `/meetings/${given}`)).status).toBe(200);
   });
 
   it("lists as shared only the account's meetings someone else shared with the caller", async () => {

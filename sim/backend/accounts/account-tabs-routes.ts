@@ -12,7 +12,7 @@ import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-vi
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
-import { isVisibleTo } from "../meetings/meeting-records.js";
+import { isVisibleTo, overlaid } from "../meetings/meeting-records.js";
 import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
@@ -287,40 +287,8 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   return app;
 }
 
-/**
- * Lumen Dynamics' shared meetings in every form `shared_by` takes; others from the meetings table: the
- * account's meetings someone else owns and shared with the caller.
- */
+/** The account's meetings someone else owns and shared with the caller, from the meetings table. */
 function sharedMeetingsOf(state: SimState, account: SimAccount, caller: Caller) {
-  const now = state.clock.now();
-  if (account.id === HISTORY_ACCOUNT_ID) {
-    const base = (n: number, title: string, startMs: number | null) => ({
-      meeting_id: `mtg_lumen_shared_${n}`,
-      title,
-      account_id: account.id,
-      account_display_name: account.name,
-      host_display_name: "Priya Shah",
-      scheduled_start_at: startMs === null ? null : iso(startMs),
-    });
-    return [
-      { ...base(1, "Lumen executive sponsor check-in", now - 3 * DAY), shared_by: null },
-      { ...base(2, "Lumen technical deep dive", now - 9 * DAY) },
-      {
-        ...base(3, "Lumen procurement walkthrough", now - 20 * DAY),
-        shared_by: { display_name: "  ", shared_at: iso(now - 2 * DAY) },
-      },
-      {
-        ...base(4, "Lumen pilot retrospective", now - 33 * DAY),
-        host_display_name: "",
-        shared_by: { display_name: "Marco Diaz", shared_at: iso(now - 5 * DAY) },
-      },
-      {
-        ...base(5, "Lumen onboarding kickoff", null),
-        host_display_name: null,
-        shared_by: { display_name: "Elena Marsh", shared_at: "not a date" },
-      },
-    ];
-  }
   return [...state.meetings.meetings.values()]
     .filter(
       (m) =>
@@ -329,13 +297,18 @@ function sharedMeetingsOf(state: SimState, account: SimAccount, caller: Caller) 
         m.seeded.ownerId !== caller.userId &&
         isVisibleTo(m, caller.userId, caller.workspaceId),
     )
-    .map((m) => ({
-      meeting_id: m.id,
-      title: m.title,
-      account_id: account.id,
-      account_display_name: account.name,
-      host_display_name: null,
-      scheduled_start_at: m.scheduledStart ?? null,
-      shared_by: null,
-    }));
+    .map((m) =>
+      overlaid(
+        {
+          meeting_id: m.id,
+          title: m.title,
+          account_id: account.id,
+          account_display_name: account.name,
+          host_display_name: null,
+          scheduled_start_at: m.scheduledStart ?? null,
+          shared_by: null,
+        },
+        m.seeded?.sharedRow,
+      ),
+    );
 }

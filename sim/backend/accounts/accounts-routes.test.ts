@@ -257,7 +257,7 @@ describe("the accounts API on the demo seed", () => {
 
   it("counts on the row of an account with a meeting history every meeting its meetings list holds", async () => {
     await fixture.control.seed("demo");
-    // The history is dated from the sim's clock: held still, every read sees the same meetings.
+    // Held still, no meeting passes from upcoming to past between the reads.
     await fixture.control.setClock(Date.now());
     onTestFinished(() => fixture.control.setClock(null));
     const row = (await call("GET", "/accounts?search=lumen%20dynamics")).body.data.items?.find(

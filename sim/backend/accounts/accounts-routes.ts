@@ -17,7 +17,6 @@ import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { createWorkspaceAccount } from "./account-creation.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
-import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -109,10 +108,6 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const start = meetingStartOf(meeting);
       if (start > nowMs && (next === undefined || start < next)) next = start;
     }
-    for (const row of historyMeetingsOf(accountId, nowMs)) {
-      const start = rowStartOf(row);
-      if (start !== undefined && start > nowMs && (next === undefined || start < next)) next = start;
-    }
     return next === undefined ? null : new Date(next).toISOString();
   };
 
@@ -194,10 +189,6 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       ) {
         meetingCounts.set(meeting.accountId, (meetingCounts.get(meeting.accountId) ?? 0) + 1);
       }
-    }
-    for (const id of onPage) {
-      const history = historyMeetingsOf(id, now).length;
-      if (history > 0) meetingCounts.set(id, (meetingCounts.get(id) ?? 0) + history);
     }
     const counts: Record<string, number> = { all: mine.length };
     for (const a of mine) counts[a.stage] = (counts[a.stage] ?? 0) + 1;
@@ -406,13 +397,10 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
       return c.req.query("sort") === "start_desc" ? y - x : x - y;
     };
-    const rows = [
-      ...[...state.meetings.meetings.values()]
-        // Only the meetings the caller may open: their own and those shared with them.
-        .filter((m) => m.accountId === account.id && isVisibleTo(m, caller.userId, caller.workspaceId))
-        .map((m) => accountMeetingOf(m, now) as Record<string, unknown>),
-      ...historyMeetingsOf(account.id, now),
-    ]
+    const rows = [...state.meetings.meetings.values()]
+      // Only the meetings the caller may open: their own and those shared with them.
+      .filter((m) => m.accountId === account.id && isVisibleTo(m, caller.userId, caller.workspaceId))
+      .map((m) => accountMeetingOf(m, now))
       .filter((row) => status === undefined || (status === "upcoming") === (rowStartOf(row) ?? 0) > now)
       .filter((row) => meetingStatus === undefined || row.status === meetingStatus)
       .filter((row) => needle === "" || key(String(row.title ?? "")).includes(needle))

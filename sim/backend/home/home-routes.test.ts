@@ -191,7 +191,7 @@ describe("the simulated home routes", () => {
       const query = new URLSearchParams({
         time_range: timeRange,
         meeting_type: "scheduled",
-        page_size: "100",
+        q: title,
       });
       const page = await data<{ items: { title: string }[] }>(await api(`/meetings?${query}`));
       return page.items.some((m) => m.title === title);

@@ -300,7 +300,8 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("demo");
     const page = await call("/api/v1/meetings?time_range=upcoming&page_size=10");
     expect(page.body.data).toMatchObject({ total: expect.any(Number), next_cursor: "10" });
-    expect(page.body.data?.counts).toMatchObject({ shared: 1 });
+    // Blair's Cyberdyne sync and the five Lumen Dynamics meetings given to Avery.
+    expect(page.body.data?.counts).toMatchObject({ shared: 6 });
     expect(page.body.data?.items as unknown[]).toHaveLength(10);
     const refused = await call("/api/v1/meetings?page_size=500");
     expect(refused.status).toBe(422);

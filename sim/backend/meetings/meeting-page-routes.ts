@@ -15,6 +15,7 @@ import {
   detailOf,
   isVisibleTo,
   listItemOf,
+  overlaid,
   pageStatus,
   reviewRecordOf,
   summaryRecordOf,
@@ -204,15 +205,20 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
         (m) => m.seeded !== undefined && m.seeded.ownerId !== viewer && isVisibleTo(m, viewer, workspaceId),
       )
       .sort((a, b) => startOf(b) - startOf(a))
-      .map((m) => ({
-        meeting_id: m.id,
-        title: m.title,
-        account_id: m.accountId,
-        account_display_name: m.seeded?.account?.name ?? null,
-        host_display_name: hostNameOf(m),
-        scheduled_start_at: m.scheduledStart ?? null,
-        shared_by: { display_name: hostNameOf(m), shared_at: m.createdAt },
-      }));
+      .map((m) =>
+        overlaid(
+          {
+            meeting_id: m.id,
+            title: m.title,
+            account_id: m.accountId,
+            account_display_name: m.seeded?.account?.name ?? null,
+            host_display_name: hostNameOf(m),
+            scheduled_start_at: m.scheduledStart ?? null,
+            shared_by: { display_name: hostNameOf(m), shared_at: m.createdAt },
+          },
+          m.seeded?.sharedRow,
+        ),
+      );
     return c.json(successEnvelope({ items }));
   });
   app.get(PATHS.meeting, (c) => {

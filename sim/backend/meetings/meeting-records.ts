@@ -28,13 +28,19 @@ export const inMeetingWorkspace = (meeting: SimMeeting, workspaceId: string | un
 export const isOwnedBy = (meeting: SimMeeting, viewer: string): boolean =>
   !meeting.seeded || meeting.seeded.ownerId === viewer;
 
-function withRaw(record: Record<string, unknown>, meeting: SimMeeting): Record<string, unknown> {
-  const raw = meeting.seeded?.raw;
+/** `raw` written over `record` as it is; a field `raw` holds as undefined leaves the answer. */
+export function overlaid(
+  record: Record<string, unknown>,
+  raw: Record<string, unknown> | undefined,
+): Record<string, unknown> {
   if (!raw) return record;
   const merged = { ...record, ...raw };
   for (const [key, value] of Object.entries(raw)) if (value === undefined) delete merged[key];
   return merged;
 }
+
+const withRaw = (record: Record<string, unknown>, meeting: SimMeeting) =>
+  overlaid(record, meeting.seeded?.raw);
 
 const participantNames = (meeting: SimMeeting) =>
   meeting.participants.map((person) =>

@@ -65,6 +65,10 @@ export interface SeededMeetingFields {
   notes?: string;
   /** Fields written over the list item and the detail as they are: how a drifting backend answers. */
   raw?: Record<string, unknown>;
+  /** Fields written over the account page's meetings row of it, as a drifting feed sends them. */
+  accountRow?: Record<string, unknown>;
+  /** Fields written over its row in both shared lists, the rail's and the account page's, alike. */
+  sharedRow?: Record<string, unknown>;
   /** The stored transcript, the in-meeting chat, the sentiment readings and the guidance cards. */
   transcript?: SeededTranscript | (() => SeededTranscript);
 }

@@ -48,7 +48,7 @@ describe("the demo memory", () => {
   it("remembers each workspace's own world, with ids that hold '/', ' ' and ':'", () => {
     const first = firstGraph();
     expect(first.nodes.length).toBeGreaterThan(250);
-    expect(first.nodes.length).toBeLessThan(350);
+    expect(first.nodes.length).toBeLessThan(400);
     const ids = first.nodes.map((node) => node.entity_id);
     expect(ids).toContain("company:acme.example");
     expect(ids.some((id) => id.includes("/"))).toBe(true);

@@ -119,6 +119,25 @@ describe("the simulated backend's state across starts", () => {
     expect(state.auth.consume(made.session.refresh_token)).toMatchObject({ userId: SIM_PRIMARY_USER });
   });
 
+  it("brings Lumen Dynamics' meetings to a file saved before they were seeded, and keeps one the user removed removed", () => {
+    const lumenIds = (state: SimState) =>
+      [...state.meetings.meetings.values()].filter((m) => m.accountId === "acc_001").map((m) => m.id);
+    const older = stateFile();
+    const before = start(older);
+    const seeded = lumenIds(before.state);
+    expect(seeded.length).toBeGreaterThan(50);
+    for (const id of seeded) before.state.meetings.meetings.delete(id);
+    before.saver.flush();
+    expect(lumenIds(start(older).state)).toEqual(seeded);
+
+    const newer = stateFile();
+    const first = start(newer);
+    const [removed] = seeded;
+    first.state.meetings.meetings.delete(removed ?? "");
+    first.saver.flush();
+    expect(lumenIds(start(newer).state)).toEqual(seeded.slice(1));
+  });
+
   it.each([
     ["recording", "recording"],
     ["paused", "paused"],

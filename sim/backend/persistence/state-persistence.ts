@@ -1,5 +1,6 @@
 import type { Logger } from "../../../src/shared/index.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
+import type { SimMeeting } from "../meetings/meetings-table.js";
 import type { SimState } from "../sim-state.js";
 import { applyParts, decodeParts, snapshotParts } from "./persisted-parts.js";
 import { createSimStateFile, SIM_STATE_FILE_VERSION } from "./sim-state-file.js";
@@ -21,6 +22,15 @@ export const STATE_PERSISTENCE_LOG_TEXT = {
   saveFailed: "Simulated backend state could not be saved",
   recordingsEnded: "Recordings left open by the last run were ended with what they had recorded",
 } as const;
+
+/**
+ * Lumen Dynamics' meetings joined the meetings table after earlier state files were saved: a file that
+ * holds none of them gets them from the seed; one that holds some keeps what its user left.
+ */
+function keepMeetingsSeededSince(state: SimState, seeded: readonly SimMeeting[]): void {
+  if (seeded.some((meeting) => state.meetings.meetings.has(meeting.id))) return;
+  state.meetings.load(seeded);
+}
 
 /** The app that recorded them quit with the backend, so nothing will end them: they end here, chunks kept. */
 export function endRecordingsLeftOpen(state: SimState, endedAt: string): string[] {
@@ -99,7 +109,9 @@ export function openStatePersistence(options: StatePersistenceOptions): OpenedSt
     seedTime,
     attach(state) {
       if (saved) {
+        const lumen = [...state.meetings.meetings.values()].filter((m) => m.seeded?.accountRow !== undefined);
         applyParts(state, saved);
+        keepMeetingsSeededSince(state, lumen);
         options.logger.info(STATE_PERSISTENCE_LOG_TEXT.restored, { path: file.path });
         const ended = endRecordingsLeftOpen(state, savedAt ?? new Date(now()).toISOString());
         if (ended.length > 0)

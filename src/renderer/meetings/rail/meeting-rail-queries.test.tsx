@@ -29,7 +29,7 @@ describe("the shared tab's rows", () => {
       () => useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.rows.map((row) => row.title)).toHaveLength(1));
+    await waitFor(() => expect(result.current.rows.length).toBeGreaterThan(0));
     await backend.control.arm({
       method: "GET",
       path: "/meetings/shared-with-me",

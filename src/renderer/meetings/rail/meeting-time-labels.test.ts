@@ -11,7 +11,9 @@ describe("the rail's meeting times", () => {
   it.each([
     ["90 minutes ago as one hour", now.getTime() - 1.5 * HOUR, /^1 h ago$/],
     ["a future date as 0 minutes", now.getTime() + HOUR, /^0 min ago$/],
-    ["30 hours ago as yesterday with its time", now.getTime() - 30 * HOUR, /^Yesterday at /],
+    // By elapsed time: 40 hours back is two calendar days back, and no "yesterday".
+    ["30 hours ago as one day with its time", now.getTime() - 30 * HOUR, /^1 day ago at /],
+    ["40 hours ago as one day with its time", now.getTime() - 40 * HOUR, /^1 day ago at 8:00\sPM$/],
     ["three days ago with its time", now.getTime() - 3 * DAY, /^3 days ago at /],
     ["400 days ago as month and day without the year", now.getTime() - 400 * DAY, /^[A-Z][a-z]{2} \d{1,2}$/],
   ])("reads %s", (_case, at, expected) => {
