@@ -125,7 +125,7 @@ describe("the operator console for a staff reader", () => {
       .getByRole("link", { name: /^Requests/ })
       .waitFor();
     await waitFor(async () =>
-      (await sideMenu().getByRole("link", { name: "Requests 49 people waiting" }).count()) === 1
+      (await sideMenu().getByRole("link", { name: "Requests 48 people waiting" }).count()) === 1
         ? true
         : undefined,
     );

@@ -81,7 +81,6 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   ) {
     return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid meeting list query"), 422);
   }
-  const now = state.clock.now();
   const from = Date.parse(c.req.query("from") ?? "");
   const to = Date.parse(c.req.query("to") ?? "");
   // "past" is the ended state; a value may list several states, comma-separated.
@@ -95,13 +94,7 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
   const types = query("meeting_type");
   const range = c.req.query("time_range");
   const { workspaceId } = callerOf(c);
-  const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer, workspaceId));
-  const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
-  // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
-  const endOf = (m: SimMeeting) => Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "");
-  const isOver = (m: SimMeeting) => pageStatus(m) !== "in_progress" && endOf(m) < now;
-  const isPast = (m: SimMeeting) => pageStatus(m) === "ended" || isOver(m);
-  const isUpcoming = (m: SimMeeting) => !isPast(m) && pageStatus(m) !== "cancelled";
+  const { visible, isShared, isPast, isUpcoming } = meetingTabs(state, viewer, workspaceId);
   const inRange = (m: SimMeeting) =>
     range === "upcoming"
       ? isUpcoming(m)
@@ -149,13 +142,36 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
       ],
       total: matching.length,
       next_cursor: next,
-      counts: {
-        upcoming: visible.filter(isUpcoming).length,
-        past: visible.filter(isPast).length,
-        shared: visible.filter(isShared).length,
-      },
+      counts: meetingTabCounts(state, viewer, workspaceId),
     }),
   );
+}
+
+/** The meetings the viewer sees in the workspace, and the rules that sort them into the list's tabs. */
+function meetingTabs(state: SimState, viewer: string, workspaceId: string) {
+  const now = state.clock.now();
+  const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer, workspaceId));
+  const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
+  // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
+  const endOf = (m: SimMeeting) => Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "");
+  const isOver = (m: SimMeeting) => pageStatus(m) !== "in_progress" && endOf(m) < now;
+  const isPast = (m: SimMeeting) => pageStatus(m) === "ended" || isOver(m);
+  const isUpcoming = (m: SimMeeting) => !isPast(m) && pageStatus(m) !== "cancelled";
+  return { visible, isShared, isPast, isUpcoming };
+}
+
+/** How many meetings each tab of the meeting list holds; the profile's statistics count the same. */
+export function meetingTabCounts(
+  state: SimState,
+  viewer: string,
+  workspaceId: string,
+): { upcoming: number; past: number; shared: number } {
+  const { visible, isShared, isPast, isUpcoming } = meetingTabs(state, viewer, workspaceId);
+  return {
+    upcoming: visible.filter(isUpcoming).length,
+    past: visible.filter(isPast).length,
+    shared: visible.filter(isShared).length,
+  };
 }
 
 export const viewerOf = (c: Context<Env>, state: SimState): string =>

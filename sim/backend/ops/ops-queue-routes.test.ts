@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 describe("the requests queue's query", () => {
   it.each([
-    ["everyone", {}, 49],
+    ["everyone", {}, 48],
     ["the companies' leads, one domain in three letter cases among them", { group: "companies" }, 36],
     ["the personal addresses", { group: "personal" }, 8],
     ["the join requests to workspaces without an owner", { group: "no_owner" }, 4],
@@ -48,12 +48,27 @@ describe("the requests queue's query", () => {
     const refused = await query({ limit: 30, cursor: first.data.next_cursor });
     expect([refused.status, refused.error?.code]).toEqual([400, OPS_QUEUE_CODES.invalidCursor]);
     const second = await query({ limit: 30, cursor: first.data.next_cursor });
-    expect([second.data.items.length, second.data.next_cursor]).toEqual([19, null]);
+    expect([second.data.items.length, second.data.next_cursor]).toEqual([18, null]);
     const forged = await query({ limit: 30, cursor: "not-ours" });
     expect(forged.error?.code).toBe(OPS_QUEUE_CODES.invalidCursor);
   });
 
   it("lists an unknown kind as the backend has it, and a 300-character search as invalid", async () => {
+    const demoKinds = new Set(
+      onboarding()
+        .world()
+        .waiting.map((person) => person.kind),
+    );
+    // The demo queue holds only kinds the console shows; the unknown one is this test's own.
+    expect(demoKinds).toEqual(new Set(["waiting_lead", "join_request"]));
+    (onboarding().world().waiting as WaitingPerson[]).push({
+      requestId: "9a4c7e2b-1d3f-4b6a-8c5e-999999999999",
+      kind: "partner_referral",
+      name: "Arjun Mehta",
+      email: "arjun.mehta@keystonemarine.com",
+      waitStartedAt: new Date(Date.now() - 3_600_000).toISOString(),
+      targetWorkspaceId: null,
+    });
     const kinds = new Set(
       (await query({ limit: 100 })).data.items.map((item: { request_kind: string }) => item.request_kind),
     );

@@ -146,7 +146,7 @@ describe("the onboarding summary", () => {
     );
     expect(answer.status).toBe(200);
     const { people_waiting_total, groups, facts } = answer.data;
-    expect(people_waiting_total).toBe(49);
+    expect(people_waiting_total).toBe(48);
     expect([groups.companies.entries, groups.personal.entries, groups.no_owner.entries]).toEqual([13, 8, 4]);
     const days = (at: string) => Math.floor((NOW - Date.parse(at)) / 86_400_000);
     expect(days(groups.companies.oldest_wait_started_at)).toBe(11);

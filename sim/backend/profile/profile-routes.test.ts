@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -39,4 +39,19 @@ describe("the seller company change", () => {
       }
     },
   );
+});
+
+describe("the profile statistics", () => {
+  it.each([
+    ["Avery in Northwind Sales", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first],
+    ["Avery in Harbor Partners", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second],
+    ["Blair in a workspace of their own", SIM_OTHER_USER, undefined],
+  ])("count for %s the meetings and chats the lists hold", async (_who, sub, workspace_id) => {
+    const token = await control.issueToken({ sub, ...(workspace_id ? { workspace_id } : {}) });
+    const call = (path: string) => callSimApi(sim.apiBaseUrl, "GET", path, undefined, token);
+    const meetings = (await call("/meetings?page_size=1")).data.counts;
+    const chats = (await call("/chat/conversations?limit=1")).data.total;
+    const stats = (await call("/users/me/stats")).data;
+    expect(stats).toEqual({ total_meetings: meetings.upcoming + meetings.past, total_chats: chats });
+  });
 });

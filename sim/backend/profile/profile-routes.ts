@@ -13,8 +13,10 @@ import {
 import { type Caller, callerOf } from "../access/caller.js";
 import { isSimUserId } from "../auth/auth-sessions.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { chatOwnerIs } from "../chat/chat-state.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { meetingTabCounts } from "../meetings/meeting-page-routes.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
 import { personOf } from "../workspaces/people.js";
@@ -157,10 +159,14 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
 
   app.get(PROFILE_PATHS.stats, (c) => {
     const caller = callerOf(c);
-    const chats = caller.userId === SIM_PRIMARY_USER ? 1284 : 37;
+    // What the meeting and chat lists hold in this workspace, so the cards agree with them.
+    const meetings = meetingTabCounts(state, caller.userId, caller.workspaceId);
+    const chats = [...state.chat.conversations.keys()].filter((id) =>
+      chatOwnerIs(state.chat, id, caller),
+    ).length;
     return c.json(
       successEnvelope({
-        total_meetings: caller.userId === SIM_PRIMARY_USER ? 342 : 12,
+        total_meetings: meetings.upcoming + meetings.past,
         total_chats: sim.chatsAsText ? String(chats) : chats,
       }),
     );

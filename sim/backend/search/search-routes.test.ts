@@ -119,6 +119,21 @@ describe("the search on the demo", () => {
     await control().seed("empty");
   });
 
+  it("lists the meetings nearest to now first, today's before next week's and last month's", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    const now = sim.state.clock.now();
+    const startOf = (id: string) => {
+      const meeting = sim.state.meetings.meetings.get(id);
+      return Date.parse(meeting?.scheduledStart ?? meeting?.seeded?.actualStart ?? meeting?.createdAt ?? "");
+    };
+    const hits = (await hitsOf("acme", token)).get("meetings") ?? [];
+    const distances = hits.map((hit) => Math.abs(startOf(hit.id) - now));
+    expect(hits.length).toBeGreaterThan(5);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    await control().seed("empty");
+  });
+
   it("finds nothing for a text in no record, and none of the test cases", async () => {
     const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
     await control().seed("demo");

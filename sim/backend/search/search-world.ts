@@ -82,6 +82,7 @@ export function searchWorld(state: WorldState, caller: Caller, needle: string): 
         snippet: `${person.title}, ${account.name}`,
       })),
   );
+  const distanceFromNow = (meeting: SimMeeting) => Math.abs(Date.parse(meetingStart(meeting)) - nowMs);
   const meetingHits = [...state.meetings.meetings.values()]
     .filter(
       (meeting) => meeting.seeded !== undefined && isVisibleTo(meeting, caller.userId, caller.workspaceId),
@@ -90,7 +91,8 @@ export function searchWorld(state: WorldState, caller: Caller, needle: string): 
     .filter(({ meeting, attendees }) =>
       found(needle, meeting.title, meeting.seeded?.account?.name, meeting.accountName, ...attendees),
     )
-    .sort((a, b) => Date.parse(meetingStart(b.meeting)) - Date.parse(meetingStart(a.meeting)))
+    // Nearest to now first: today's call before next week's, and before last month's.
+    .sort((a, b) => distanceFromNow(a.meeting) - distanceFromNow(b.meeting))
     .map(({ meeting, attendees }) => ({
       id: meeting.id,
       title: meeting.title,
