@@ -24,6 +24,7 @@ export {
   type UserVisibleErrorInput,
   useMonitoring,
 } from "./monitoring-context.js";
+export { captureMonitoringMetric, setMonitoringMetricSink } from "./monitoring-metrics.js";
 export {
   API_SCHEMA_MISMATCH_EVENT_NAME,
   API_SCHEMA_PACKAGE_VERSION,

@@ -1,5 +1,6 @@
 import * as Sentry from "@sentry/react";
 import { afterAll, describe, expect, it } from "vitest";
+import { captureMonitoringMetric } from "./monitoring-metrics.js";
 import { initSentryRenderer, revokeSentryRenderer } from "./sentry-renderer.js";
 
 const envelopes: unknown[] = [];
@@ -50,6 +51,12 @@ describe("the pages' error-tracking client", () => {
     for (const secret of ["ann@example.com", "sid-77f3", "ab12-cd34", "sk_live_5", "{{auto}}"])
       expect(sent()).not.toContain(secret);
     expect(sent()).not.toContain('"infer_ip":"auto"');
+  });
+
+  it("sends the page's metric counts while error reporting runs", async () => {
+    captureMonitoringMetric("api_schema_mismatch_probe", 1, { schema_id: "meeting" });
+    await Sentry.flush(2000);
+    expect(sent()).toContain("api_schema_mismatch_probe");
   });
 
   it("sends transactions as whole events, which the transaction hook scrubs", () => {

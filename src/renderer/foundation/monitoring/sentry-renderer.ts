@@ -21,6 +21,7 @@ import {
 } from "../bug-report/desktop-feedback-integrations.js";
 import { createOpenBugReportDialog, type FeedbackFormCreator } from "../bug-report/open-bug-report-dialog.js";
 import type { SentryOptions } from "../startup/monitoring-options.js";
+import { setMonitoringMetricSink } from "./monitoring-metrics.js";
 import { resolveTracePropagationTargets } from "./trace-targets.js";
 
 /** The pages' own runtime owner: revocation is final for the window. */
@@ -192,6 +193,9 @@ export function initSentryRenderer(
     if (client) client.getOptions().enabled = false;
   });
   rendererRuntimeOwner.setCloseRuntime(() => Sentry.close(0));
+  setMonitoringMetricSink((name, value, attributes) => {
+    if (isActive()) Sentry.metrics.count(name, value, { attributes });
+  });
   return createRendererMonitoringService();
 }
 

@@ -3,6 +3,7 @@ import type { CaptureContext, MonitoringService } from "../../../shared/monitori
 import { FeatureFlagClientRoot } from "../flags/feature-flag-provider.js";
 import { LoadingWatchProvider } from "../loading-watch/loading-watch-provider.js";
 import { MonitoringProvider } from "../monitoring/monitoring-context.js";
+import { captureMonitoringMetric } from "../monitoring/monitoring-metrics.js";
 import { makeStandaloneCaptures } from "../monitoring/standalone-captures.js";
 import type { UserVisibleErrorReporter } from "../user-visible-errors/user-visible-error-reporter.js";
 
@@ -37,6 +38,7 @@ export function PageMonitoringRoot({ monitoring, reporter, platform, children }:
     () => ({
       captureComponentError: (error: unknown, info: ErrorInfo) => captures.captureComponentError(error, info),
       captureError: captures.captureError,
+      captureMetric: captureMonitoringMetric,
       ...(started && monitoring
         ? {
             addBreadcrumb: (breadcrumb: Record<string, unknown>) => monitoring.addBreadcrumb(breadcrumb),

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WINDOW_TITLES } from "../../../shared/contract/index.js";
-import { MonitoringProvider } from "../monitoring/index.js";
+import { reportApiSchemaMismatch } from "../../../shared/index.js";
+import { MonitoringProvider, setMonitoringMetricSink } from "../monitoring/index.js";
 import type { UserVisibleErrorReporter } from "../user-visible-errors/index.js";
 import { mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
 import { RuntimelessFallback } from "./runtimeless-fallback.js";
@@ -114,6 +115,25 @@ describe("the window shell", () => {
       shownText: "This window could not start",
       screen: window.location.pathname,
     });
+  });
+
+  it("counts every schema mismatch of its pages through the page-wide metric capture", () => {
+    const counted = vi.fn();
+    setMonitoringMetricSink(counted);
+    try {
+      render(
+        <WindowShell platform="desktop">
+          <p>page</p>
+        </WindowShell>,
+      );
+      const mismatch = { schemaId: "meeting", endpoint: "/meetings/:id", method: "GET", issues: [] };
+      reportApiSchemaMismatch(mismatch);
+      reportApiSchemaMismatch(mismatch);
+      expect(counted).toHaveBeenCalledTimes(2);
+      expect(counted.mock.calls[0]?.[2]).toMatchObject({ schema_id: "meeting", client_platform: "desktop" });
+    } finally {
+      setMonitoringMetricSink(undefined);
+    }
   });
 
   it("reports once the context offers the reporter", () => {

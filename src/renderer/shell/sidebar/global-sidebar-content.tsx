@@ -79,9 +79,10 @@ export function GlobalSidebarRouteContent() {
         <AIStudioSidebarContent />
       </Suspense>
     );
+  // Each area's rail has its own boundary: one area's failure never stands in for another's rail.
   return (
     <ErrorBoundary
-      key={retry}
+      key={`${which}:${retry}`}
       fallback={<SidebarErrorFallback onRetry={() => setRetry((n) => n + 1)} />}
       {...(capture ? { captureError: capture } : {})}
     >
