@@ -46,7 +46,10 @@ export async function bootstrapDevBypassSession(
       response.body?.cancel().catch(() => {});
       return Err(mapHttpStatusToAppErrorCode(response.status), TEXT.httpFailed(response.status));
     }
-    const parsed = VostelE2ESessionResponseSchema.safeParse(await response.json().catch(() => undefined));
+    const body: unknown = await response.json().catch(() => undefined);
+    // The timer also cuts a body that is still arriving: that is a time-out, not a malformed answer.
+    if (controller.signal.aborted) return Err("TIMEOUT", TEXT.timedOut(timeoutMs));
+    const parsed = VostelE2ESessionResponseSchema.safeParse(body);
     if (!parsed.success) return Err("VALIDATION_ERROR", TEXT.badShape);
     return Ok(mapE2ESessionToTokens(parsed.data, (deps.now ?? Date.now)()));
   } catch (error) {

@@ -89,10 +89,25 @@ describe("the session bootstrap", () => {
     });
   });
 
-  it("times out with its own message", async () => {
-    const hang = () =>
-      new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new Error("aborted")), 100));
-    const result = await bootstrapDevBypassSession(config(), { request: hang, timeoutMs: 10 });
+  // The answer's headers came, but its body stalls until the request is aborted.
+  const stalledBody = (_url: string, init: RequestInit) => {
+    const body = new ReadableStream({
+      start(stream) {
+        init.signal?.addEventListener("abort", () => stream.error(init.signal?.reason));
+      },
+    });
+    return Promise.resolve(
+      new Response(body, { status: 200, headers: { "Content-Type": "application/json" } }),
+    );
+  };
+  const noAnswer = () =>
+    new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new Error("aborted")), 100));
+
+  it.each([
+    ["before the answer", noAnswer],
+    ["while the answer's body is still arriving", stalledBody],
+  ])("times out with its own message %s", async (_name, request) => {
+    const result = await bootstrapDevBypassSession(config(), { request, timeoutMs: 10 });
     expect(result).toMatchObject({
       ok: false,
       error: { code: "TIMEOUT", message: "Bypass bootstrap timed out after 10ms" },
