@@ -141,6 +141,8 @@ export interface SkillActionExecutorInput {
   skillId: string;
   /** False once the panel that sent the command is gone (another skill opened meanwhile). */
   isCurrent?: () => boolean;
+  /** The action whose dialog is open now. */
+  openAction?: () => string | undefined;
 }
 
 /** Runs one command of the detail panel and takes the user where its success or failure leads. */
@@ -156,7 +158,8 @@ export function createSkillActionExecutor(input: SkillActionExecutorInput) {
       else refreshAfterImpactConflict(error, input.setAction, () => input.writes.load.mutate(input.skillId));
       return;
     }
-    input.setAction(undefined);
+    // Its own dialog closes; one the user opened for another action meanwhile stays.
+    if ((input.openAction?.() ?? action) === action) input.setAction(undefined);
     // A late answer must not move the user away from the skill opened since.
     if (input.isCurrent && !input.isCurrent()) return;
     if (action === "enable" || action === "publish") openRepairIfNeeded(answer, input.openChat);

@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -141,6 +142,36 @@ describe("the detail view model", () => {
     expect(result.current.model.action).toBe("archive");
     act(() => result.current.model.setAction("copy"));
     await waitFor(() => expect(result.current.model.error).toBeNull());
+  });
+
+  it("a command answered after its dialog gave way to another action's dialog leaves that one open", async () => {
+    const detail = await readDetail("skl_crm_hygiene");
+    const { result } = renderHook(() => ({ model: useSkillDetail(detail), client: useQueryClient() }));
+    // The command's request waits until the user has moved on to another dialog.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((settle) => {
+      release = settle;
+    });
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith("/commands")) await held;
+      return realFetch(input, init);
+    });
+    act(() => result.current.model.setAction("archive"));
+    act(() => result.current.model.apply());
+    await waitFor(() => expect(result.current.model.busy).toBe(true));
+    act(() => result.current.model.setAction(undefined));
+    act(() => result.current.model.setAction("restore"));
+    release();
+    await waitFor(async () =>
+      expect(await logged("/skills/skl_crm_hygiene/commands", "POST")).toHaveLength(1),
+    );
+    await waitFor(() => {
+      const [archive] = result.current.client.getMutationCache().getAll();
+      expect(archive?.state.status).toBe("success");
+    });
+    await act(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(result.current.model.action).toBe("restore");
   });
 
   it("a command answered after its panel gave way to another skill leaves the user where they are", async () => {

@@ -84,6 +84,8 @@ export function useSkillDetail(detail: SkillDetail) {
       }),
     [navigate, id, detail.summary],
   );
+  const openAction = useRef(view.action);
+  openAction.current = view.action;
   const execute = createSkillActionExecutor({
     detail,
     writes,
@@ -94,6 +96,7 @@ export function useSkillDetail(detail: SkillDetail) {
     setEditing: view.setEditing,
     skillId: id,
     isCurrent: () => mounted.current,
+    openAction: () => openAction.current,
   });
 
   const apply = (impact?: SkillImpact) => {
