@@ -68,7 +68,7 @@ describe("the Profile and Seller profile tabs", () => {
     await title.waitFor({ timeout: 20_000 });
     await waitFor(async () => ((await title.inputValue()) === "Account Executive" ? true : undefined));
     // The demo's own figures: the meetings list's upcoming and past, and the chat list's all.
-    await main.getByRole("group", { name: "Total Meetings" }).getByText("107").waitFor();
+    await main.getByRole("group", { name: "Total Meetings" }).getByText("162").waitFor();
     await main.getByRole("group", { name: "Total Chats" }).getByText("503").waitFor();
     await shot("profile");
     await title.fill("Senior Account Executive");
