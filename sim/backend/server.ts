@@ -366,7 +366,7 @@ export function createSimBackendApp(
   app.route("/", createTranscriptionRoutes(state));
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
-  app.route("/", createFlagsRoutes(state.flags, state.tokens));
+  app.route("/", createFlagsRoutes(state.flags));
   app.route("/", createCollectorRoutes(state.flags));
   app.route("/", createUserVisibleErrorRoutes(state.userVisibleErrors, state.tokens));
   app.route("/", createLogIngestRoutes(state.logIntake));

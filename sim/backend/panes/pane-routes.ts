@@ -9,7 +9,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
-import { SEEDED_REMOTE_FLAGS } from "../telemetry/flags-and-ingest.js";
+import { flagOverridesOf, SEEDED_REMOTE_FLAGS } from "../telemetry/flags-and-ingest.js";
 import type { SimPane, SimPlacement } from "./pane-seed.js";
 
 type Env = { Bindings: HttpBindings };
@@ -51,9 +51,9 @@ function detailOf(pane: SimPane) {
 
 /** Panes follow the member's Labs flag: off, every pane route answers 404. */
 function panesOn(state: SimState, userId: string, workspaceId: string): boolean {
-  const scoped =
-    state.flags.overrides.get(`${userId}|${workspaceId}`) ?? state.flags.overrides.get(`${userId}|default`);
-  const decision = scoped?.["labs.dynamic_panes"] ?? SEEDED_REMOTE_FLAGS["labs.dynamic_panes"];
+  const decision =
+    flagOverridesOf(state.flags, userId, workspaceId)?.["labs.dynamic_panes"] ??
+    SEEDED_REMOTE_FLAGS["labs.dynamic_panes"];
   return decision?.value === true;
 }
 

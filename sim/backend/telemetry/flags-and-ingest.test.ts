@@ -1,6 +1,6 @@
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import { callSimApi } from "../test-api-call.js";
@@ -23,19 +23,40 @@ const put = (path: string, body: unknown, raw = false, bearer?: string) =>
   });
 
 describe("the flags and ingest sim", () => {
-  it("answers each workspace's remote flags over the seeded ones", async () => {
+  it("answers the session's workspace its remote flags over the seeded ones, whatever header names another", async () => {
     await put(FLAGS_PATHS.testRemoteFlags, {
-      workspaceId: "w2",
+      userId: SIM_PRIMARY_USER,
+      workspaceId: SIM_WORKSPACE_IDS.second,
       flags: { memory_explorer: { value: false, reason: "killed" } },
     });
-    const flagsOf = async (workspace?: string) => {
+    const control = createTestControlClient(sim.url);
+    const flagsOf = async (bearer: string, header?: string) => {
       const response = await fetch(url(FLAGS_PATHS.remoteFlags), {
-        headers: workspace ? { "x-workspace-id": workspace } : {},
+        headers: { Authorization: `Bearer ${bearer}`, ...(header ? { "x-workspace-id": header } : {}) },
       });
       return ((await response.json()) as { data: { flags: Record<string, unknown> } }).data.flags;
     };
-    expect((await flagsOf())?.memory_explorer).toEqual({ value: true, reason: "rule" });
-    expect((await flagsOf("w2"))?.memory_explorer).toEqual({ value: false, reason: "killed" });
+    const first = await control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.first });
+    const second = await control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.second });
+    const colleague = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    expect((await flagsOf(first))?.memory_explorer).toEqual({ value: true, reason: "rule" });
+    expect((await flagsOf(first, SIM_WORKSPACE_IDS.second))?.memory_explorer).toEqual({
+      value: true,
+      reason: "rule",
+    });
+    expect((await flagsOf(second))?.memory_explorer).toEqual({ value: false, reason: "killed" });
+    expect((await flagsOf(colleague, SIM_WORKSPACE_IDS.second))?.memory_explorer).toEqual({
+      value: true,
+      reason: "rule",
+    });
+  });
+
+  it.each([
+    ["no", undefined],
+    ["an invalid", "not-a-token"],
+  ])("refuses the remote flags with %s bearer", async (_label, bearer) => {
+    const read = await callSimApi(sim.url, "GET", FLAGS_PATHS.remoteFlags, undefined, bearer ?? null);
+    expect(read.status).toBe(401);
   });
 
   it.each([

@@ -3,8 +3,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { callerOf } from "../access/caller.js";
-import { type AccessTokenAuthority, bearerToken } from "../auth/access-tokens.js";
-import { SIM_STAFF_USERS } from "../auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_STAFF_USERS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 
@@ -20,8 +19,8 @@ export const FLAGS_PATHS = {
   testIngest: "/__test/ingest",
 } as const;
 
-const WORKSPACE_HEADER = "x-workspace-id";
-const DEFAULT_USER = "demo-user";
+/** An override that names nobody is the signed-in demo person's. */
+const DEFAULT_USER = SIM_PRIMARY_USER;
 const DEFAULT_WORKSPACE = "default";
 /** Ingest bodies kept for tests; a runaway page cannot grow the sim without end. */
 const MAX_INGEST_RECORDS = 500;
@@ -100,9 +99,15 @@ export function createFlagsStore(): FlagsStore {
   return store;
 }
 
-function workspaceOf(c: Context<Env>): string {
-  const header = c.req.header(WORKSPACE_HEADER);
-  return header && /^[A-Za-z0-9_-]{1,64}$/.test(header) ? header : DEFAULT_WORKSPACE;
+/** A test's overrides for the person in the workspace; those set without a workspace hold in every one. */
+export function flagOverridesOf(
+  store: Pick<FlagsStore, "overrides">,
+  userId: string,
+  workspaceId: string,
+): Record<string, FlagDecision> | undefined {
+  return (
+    store.overrides.get(`${userId}|${workspaceId}`) ?? store.overrides.get(`${userId}|${DEFAULT_WORKSPACE}`)
+  );
 }
 
 const PutPreferencesSchema = z.strictObject({ cloud_agent: z.boolean() });
@@ -128,14 +133,9 @@ function ingestText(raw: ArrayBuffer): string {
   return new TextDecoder().decode(bytes);
 }
 
-/** Per user and workspace: the bearer's subject when it carries a valid one. */
-export function createFlagsRoutes(
-  store: FlagsStore,
-  tokens: Pick<AccessTokenAuthority, "verify">,
-): Hono<Env> {
+/** Per signed-in person and the workspace of their session. */
+export function createFlagsRoutes(store: FlagsStore): Hono<Env> {
   const app = new Hono<Env>();
-  const userOf = (c: Context<Env>) =>
-    tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? DEFAULT_USER;
   const unsupported = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Labs preferences are not offered"), 404);
 
@@ -157,8 +157,9 @@ export function createFlagsRoutes(
     return c.json(successEnvelope(parsed.data));
   });
   app.get(FLAGS_PATHS.remoteFlags, (c) => {
-    const scoped = store.overrides.get(`${userOf(c)}|${workspaceOf(c)}`) ?? {};
-    const staff = STAFF_USER_IDS.has(userOf(c)) ? STAFF_REMOTE_FLAGS : {};
+    const { userId, workspaceId } = callerOf(c);
+    const scoped = flagOverridesOf(store, userId, workspaceId) ?? {};
+    const staff = STAFF_USER_IDS.has(userId) ? STAFF_REMOTE_FLAGS : {};
     return c.json(successEnvelope({ flags: { ...SEEDED_REMOTE_FLAGS, ...staff, ...scoped } }));
   });
 

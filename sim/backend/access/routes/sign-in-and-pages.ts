@@ -46,13 +46,13 @@ export const SIGN_IN_AND_PAGE_ROUTES: readonly [RouteKey, RouteRow][] = [
     "POST /api/v1/e2e/session",
     "POST /api/v1/observability/user-visible-errors",
     "POST /api/v1/telemetry/health-events",
-    // Read before a sign-in too: the flags of the signed-out app, the pilot's window.
-    "GET /api/v1/me/feature-flags",
   ]),
   // The pilot's window reads its preferences before a sign-in too; a bearer names whose to read.
   ...rows({ level: "optional" }, ["GET /api/v1/users/me/meeting-pilot-preferences"]),
-  // The Labs preferences are one person's: without a bearer there is nobody's to read or write.
+  // The Labs preferences and the remote flags are one person's in their session's workspace: without a
+  // bearer there is nobody's to read or write.
   ...rows({ level: "signed-in" }, [
+    "GET /api/v1/me/feature-flags",
     "GET /api/v1/auth/me",
     "GET /api/v1/users/me",
     "GET /api/v1/me/labs-preferences",

@@ -5,6 +5,7 @@ import { createPageHost, PageHost, type PageHostState } from "../../../fixtures/
 import { SAMPLE_CONSOLE_WORKSPACE } from "../../../fixtures/workspace-console/console-fixture-scope.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { type CompanySource, companySourcesKeys } from "../../../integrations/knowledge/index.js";
+import { toast } from "../../../ui/index.js";
 import { WorkspaceConsoleContextProvider } from "../../frame/console-context.js";
 import { useConsoleSourceActions } from "./console-source-actions.js";
 import { SHARED_FILTERS, useSharedSourceList } from "./shared-source-list.js";
@@ -106,6 +107,44 @@ describe("the console's source changes", () => {
     act(() => result.current.share(source));
     await waitFor(() => expect(result.current.pending).toEqual([]));
     expect(result.current.busyId).toBeNull();
+  });
+  it("shows no success notice for a share or a return that lands after the console moved on", async () => {
+    const toasts = vi.spyOn(toast, "success");
+    const held: ((value: Response) => void)[] = [];
+    backend(() => new Promise<Response>((resolve) => held.push(resolve)));
+    let scopeKey = "u1:w1";
+    const host = createPageHost();
+    const { result, rerender } = renderHook(() => useConsoleSourceActions(COMPANY), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <PageHost host={host}>
+          <WorkspaceConsoleContextProvider
+            value={{
+              workspace: SAMPLE_CONSOLE_WORKSPACE,
+              userId: "u1",
+              scopeKey,
+              refreshAuthority: () => {},
+            }}
+          >
+            {children}
+          </WorkspaceConsoleContextProvider>
+        </PageHost>
+      ),
+    });
+    let returned: Promise<boolean> | undefined;
+    act(() => {
+      result.current.share({ ...source, id: "ks_2" });
+      returned = result.current.returnToPersonal(source);
+    });
+    await waitFor(() => expect(held).toHaveLength(2));
+    scopeKey = "u1:w2";
+    rerender();
+    await act(async () => {
+      for (const release of held) release(ok(RECORD));
+      expect(await returned).toBe(true);
+    });
+    await waitFor(() => expect(result.current.pending).toEqual([]));
+    expect(toasts).not.toHaveBeenCalled();
+    toasts.mockRestore();
   });
 });
 

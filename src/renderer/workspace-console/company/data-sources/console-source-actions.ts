@@ -6,6 +6,7 @@ import {
   usePatchCompanySource,
 } from "../../../integrations/knowledge/index.js";
 import { toast } from "../../../ui/index.js";
+import { useConsoleNotificationLifetime } from "../../confirm/action-lifetime.js";
 
 export type SourceCommand = "retry" | "refetch";
 
@@ -28,6 +29,8 @@ export function useConsoleSourceActions(companyId: string) {
   const [busyId, setBusyId] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingShare[]>([]);
   const running = useRef(false);
+  // A write that lands after the console moved to another workspace, or closed, says nothing there.
+  const shouldNotify = useConsoleNotificationLifetime();
   const { mutateAsync: patchAsync } = patch;
   const { mutateAsync: removeAsync } = remove;
 
@@ -60,10 +63,12 @@ export function useConsoleSourceActions(companyId: string) {
       const done = await exclusive(source.id, () =>
         patchAsync({ sourceId: source.id, body: { scope_kind: "rep_private" } }),
       );
-      if (done) toast.success(t("workspaceConsole.dataSources.returnedToPersonal", { name: source.name }));
+      if (done && shouldNotify()) {
+        toast.success(t("workspaceConsole.dataSources.returnedToPersonal", { name: source.name }));
+      }
       return done;
     },
-    [exclusive, patchAsync],
+    [exclusive, patchAsync, shouldNotify],
   );
 
   const destroy = useCallback(
@@ -77,7 +82,7 @@ export function useConsoleSourceActions(companyId: string) {
       patchAsync({ sourceId: source.id, body: { scope_kind: "company_shared" } }).then(
         () => {
           setPending((current) => current.filter((entry) => entry.source.id !== source.id));
-          toast.success(t("workspaceConsole.dataSources.shared", { name: source.name }));
+          if (shouldNotify()) toast.success(t("workspaceConsole.dataSources.shared", { name: source.name }));
         },
         () =>
           setPending((current) =>
@@ -85,7 +90,7 @@ export function useConsoleSourceActions(companyId: string) {
           ),
       );
     },
-    [patchAsync],
+    [patchAsync, shouldNotify],
   );
 
   return { busyId, pending, share, command, returnToPersonal, destroy };

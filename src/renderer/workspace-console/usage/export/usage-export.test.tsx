@@ -1,9 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CREDITS_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
+import { useConsoleUsageExport } from "./use-console-usage-export.js";
 import { ExportForm } from "./workspace-usage-export.js";
 
 const fixture = withSimBackend();
@@ -36,14 +38,32 @@ async function nameTheExport(filename: string | null | undefined): Promise<void>
   expect(answer.ok).toBe(true);
 }
 
+/** The export button's part: it keeps the download while the form comes and goes. */
+function ExportHost({ onDone }: { onDone(): void }) {
+  const download = useConsoleUsageExport();
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <ExportForm download={download} onDone={onDone} /> : null}
+      <button type="button" onClick={() => setShown((now) => !now)}>
+        toggle form
+      </button>
+      {download.isError ? <p>download failed</p> : null}
+    </>
+  );
+}
+
 async function exportDays(first: string, last: string): Promise<void> {
   const { wrapper } = await simPageHost(fixture);
   const onDone = vi.fn();
-  render(<ExportForm onDone={onDone} />, { wrapper });
+  render(<ExportHost onDone={onDone} />, { wrapper });
   fireEvent.change(screen.getByLabelText("First day"), { target: { value: first } });
   fireEvent.change(screen.getByLabelText("Last day"), { target: { value: last } });
   fireEvent.click(screen.getByRole("button", { name: "Download CSV" }));
 }
+
+const armExportFailure = () =>
+  fixture.control.arm({ method: "GET", path: "/ai-credits/workspace/usage/export", fault: "http_500" });
 
 describe("the usage export", () => {
   it.each<[string, string | null | undefined, (name: string) => void]>([
@@ -82,13 +102,18 @@ describe("the usage export", () => {
   });
 
   it("a refused export shows the failure in the form", async () => {
-    await fixture.control.arm({
-      method: "GET",
-      path: "/ai-credits/workspace/usage/export",
-      fault: "http_500",
-    });
+    await armExportFailure();
     await exportDays("2026-03-01", "2026-03-02");
     await screen.findByText(/^The export could not be downloaded/);
     expect(saved).toEqual([]);
+  });
+
+  it("a failure that comes while the form is closed shows when it opens again", async () => {
+    await armExportFailure();
+    await exportDays("2026-03-01", "2026-03-02");
+    fireEvent.click(screen.getByRole("button", { name: "toggle form" }));
+    await screen.findByText("download failed");
+    fireEvent.click(screen.getByRole("button", { name: "toggle form" }));
+    expect(screen.getByText(/^The export could not be downloaded/)).toBeTruthy();
   });
 });

@@ -23,13 +23,17 @@ const REFUSAL_KEY: Readonly<Record<ExportRefusal, MessageKey>> = {
   tooLong: "workspaceConsole.usage.export.tooLong",
 };
 
-/** Two whole days in UTC; nothing is asked of the backend until the range reads. */
-export function ExportForm({ onDone }: { onDone(): void }) {
+export type UsageExportDownload = ReturnType<typeof useConsoleUsageExport>;
+
+/**
+ * Two whole days in UTC; nothing is asked of the backend until the range reads. The download belongs
+ * to the export button, so a popover closed while it runs shows its outcome when opened again.
+ */
+export function ExportForm({ download, onDone }: { download: UsageExportDownload; onDone(): void }) {
   const id = useId();
   const [first, setFirst] = useState("");
   const [last, setLast] = useState("");
   const [refusal, setRefusal] = useState<ExportRefusal | null>(null);
-  const download = useConsoleUsageExport();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     const range = customRange(first, last);
@@ -103,6 +107,7 @@ export function WorkspaceUsageExport() {
   const viewer = useConsoleViewer();
   const enabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_AI_CREDITS_USAGE_EXPORT);
   const [open, setOpen] = useState(false);
+  const download = useConsoleUsageExport();
   if (!enabled || viewer.isVelmora) return null;
   return (
     <Popover open={open} onOpenChange={setOpen}>
@@ -117,7 +122,7 @@ export function WorkspaceUsageExport() {
         align="end"
         className="w-80 max-w-[calc(100vw-2rem)] border border-border bg-popover p-4 shadow-md"
       >
-        <ExportForm onDone={() => setOpen(false)} />
+        <ExportForm download={download} onDone={() => setOpen(false)} />
       </PopoverContent>
     </Popover>
   );
