@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { createServer, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID, e2eForceAuthUserId } from "../meetings/index.js";
@@ -81,5 +83,56 @@ describe("the automation session", () => {
     });
     expect(await shared.getAccessToken?.()).toBeUndefined();
     expect(logger.find("Automation access token unavailable")?.meta).toEqual({ status: 404 });
+  });
+
+  describe("against a backend that answers badly", () => {
+    let server: Server | undefined;
+    afterEach(async () => {
+      server?.closeAllConnections();
+      await new Promise((resolve) => server?.close(resolve));
+      server = undefined;
+    });
+
+    async function serve(answer: (res: ServerResponse) => void): Promise<string> {
+      server = createServer((req, res) => {
+        req.resume();
+        req.on("end", () => answer(res));
+      });
+      await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+    }
+
+    const timedOut = { error: expect.stringMatching(/timeout/i) };
+    it.each([
+      ["no answer before the time limit", () => {}, timedOut],
+      [
+        "an answer whose body is still arriving at the time limit",
+        (res: ServerResponse) => {
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.write('{"data":');
+        },
+        timedOut,
+      ],
+      [
+        "a malformed answer",
+        (res: ServerResponse) => {
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.end('{"data":');
+        },
+        { status: 200 },
+      ],
+    ])("answers no bearer and warns for %s", async (_name, answer, meta) => {
+      const apiBase = await serve(answer);
+      const shared = {} as StartupSharedState;
+      const logger = createRecordingLogger();
+      fillAutomationSession(shared, {
+        env: { ...FORCED, VITE_API_BASE_URL: apiBase },
+        isPackaged: false,
+        logger,
+        timeoutMs: 50,
+      });
+      expect(await shared.getAccessToken?.()).toBeUndefined();
+      expect(logger.find("Automation access token unavailable")?.meta).toEqual(meta);
+    });
   });
 });

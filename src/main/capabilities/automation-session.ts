@@ -21,6 +21,8 @@ export interface AutomationSessionDeps {
   env: Readonly<Record<string, string | undefined>>;
   isPackaged: boolean;
   fetch?: typeof fetch;
+  /** The time limit of one issue request. */
+  timeoutMs?: number;
   /** Wall-clock milliseconds. */
   now?: () => number;
   logger?: Logger;
@@ -48,6 +50,7 @@ export function fillAutomationSession(shared: StartupSharedState, deps: Automati
   let pending: Promise<string | undefined> | undefined;
 
   async function issue(): Promise<string | undefined> {
+    const signal = AbortSignal.timeout(deps.timeoutMs ?? AUTOMATION_SESSION.timeoutMs);
     try {
       const response = await send(`${origin}${AUTOMATION_SESSION.tokenPath}`, {
         method: "POST",
@@ -58,9 +61,12 @@ export function fillAutomationSession(shared: StartupSharedState, deps: Automati
           workspace_id: workspaceId,
           provision_as: AUTOMATION_SESSION.level,
         }),
-        signal: AbortSignal.timeout(AUTOMATION_SESSION.timeoutMs),
+        signal,
       });
-      const parsed = IssuedTokenSchema.safeParse(await response.json().catch(() => undefined));
+      const body: unknown = await response.json().catch(() => undefined);
+      // The limit also cuts a body that is still arriving: that is the time-out, not a bad answer.
+      if (signal.aborted) throw signal.reason;
+      const parsed = IssuedTokenSchema.safeParse(body);
       if (!response.ok || !parsed.success) {
         logger.warn(AUTOMATION_SESSION.unavailable, { status: response.status });
         return undefined;
