@@ -2,23 +2,16 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import type { PageFeaturesE2EHook } from "../../src/renderer/foundation/startup/index.js";
-import {
-  AuthContract,
-  MonitoringContract,
-  RENDERER_AUTOMATION_SWITCH,
-  type RendererAuthState,
-} from "../../src/shared/contract/index.js";
+import { MonitoringContract, RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
-import { type RunningApp, startApp } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 import { openFixture } from "./fixture-harness.js";
 import { queuedTasksRun } from "./theme-settled.js";
 
 type HookWindow = { __pageFeaturesE2E: PageFeaturesE2EHook };
 
-const SESSION: RendererAuthState = {
-  status: "authenticated",
-  session: { userId: "user-labs-e2e", workspaceId: "workspace-labs-e2e", role: "member" },
-};
+/** A real sign-in: the remote flags that decide Labs are the signed-in person's, read with their bearer. */
+const SECRET = "e2e-page-monitoring-secret";
 
 /** A loaded machine may take a while to deliver a push or a cross-window signal. */
 const SETTLE = { timeout: 10_000 } as const;
@@ -34,7 +27,9 @@ function answer(channel: string, handler: IpcInvokeHandler): void {
 }
 
 beforeAll(async () => {
-  running = await startApp({ env: { ...process.env, [RENDERER_AUTOMATION_SWITCH]: "true" } });
+  running = await startApp({
+    env: { ...process.env, ...signedInEnv(SECRET), [RENDERER_AUTOMATION_SWITCH]: "true" },
+  });
   await running.uiReady;
   answer(MonitoringContract.GET_TELEMETRY_CONSENT_LAUNCH_STATE.channel, () =>
     Ok({ status: "trusted", telemetryConsentGranted: true }),
@@ -44,7 +39,6 @@ beforeAll(async () => {
     forwarded.push(report);
     return Ok(null);
   });
-  answer(AuthContract.GET_SESSION.channel, () => Ok(SESSION));
 });
 
 afterAll(async () => {
