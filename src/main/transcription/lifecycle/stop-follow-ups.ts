@@ -24,14 +24,26 @@ export function enqueueTranscriptSyncIfIncomplete(
   if (endAndSync.ok && endAndSync.value.transcriptSynced) return;
   const storageMeetingId = session?.storageMeetingId;
   if (!storageMeetingId || !session?.serverMeetingId) return;
+  enqueueTranscriptSync(jobQueue, logger, storageMeetingId, {
+    queued: RECORDING_LOG.transcriptSyncEnqueued,
+    failed: RECORDING_LOG.transcriptSyncEnqueueFailed,
+  });
+}
+
+/** One resend of a meeting's stored transcript; a resend already waiting for it stands for this one. */
+export function enqueueTranscriptSync(
+  jobQueue: TranscriptSyncQueue,
+  logger: Logger,
+  storageMeetingId: string,
+  log: { queued: string; failed: string },
+): void {
   const queued = jobQueue.enqueue(
     TRANSCRIPT_SYNC_JOB_TYPE,
     { storageMeetingId },
     { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
   );
-  if (queued.ok) logger.info(RECORDING_LOG.transcriptSyncEnqueued, { storageMeetingId });
-  else
-    logger.warn(RECORDING_LOG.transcriptSyncEnqueueFailed, { storageMeetingId, error: queued.error.message });
+  if (queued.ok) logger.info(log.queued, { storageMeetingId });
+  else logger.warn(log.failed, { storageMeetingId, error: queued.error.message });
 }
 
 /** A transcript the backend refused for good at the stop is the user's to know of, at once. */

@@ -47,13 +47,7 @@ import type {
   RecoveryWiringHost,
 } from "./lifecycle-ports.js";
 import { TranscriptionPowerPolicy } from "./power-policy.js";
-import {
-  AUDIO_SERVICE,
-  RECORDING_MESSAGES as MSG,
-  RECORDING_LOG,
-  TRANSCRIPT_SYNC_JOB_TYPE,
-  transcriptSyncIdempotencyKey,
-} from "./recording-constants.js";
+import { AUDIO_SERVICE, RECORDING_MESSAGES as MSG, RECORDING_LOG } from "./recording-constants.js";
 import {
   isCaptureRecoveryLiveState,
   isHoldingState,
@@ -71,7 +65,7 @@ import {
 import { TranscriptionSessionRuntime } from "./session-runtime.js";
 import { StartJoinLifecycleCoordinator } from "./start-join.js";
 import type { StartJoinHost } from "./start-join-host.js";
-import { discardAbandonedSession } from "./stop-follow-ups.js";
+import { discardAbandonedSession, enqueueTranscriptSync } from "./stop-follow-ups.js";
 import { runLoggedStop, type StopStepsHost, stopTranscriptionSession } from "./stop-steps.js";
 import {
   type RecordingHealth,
@@ -260,18 +254,10 @@ export class TranscriptionLifecycleCoordinator {
     if (!queue || !ids?.serverMeetingId) return;
     const live = this.runtime.getSession()?.storageMeetingId === ids.storageMeetingId;
     if (live && this.getTranscriptionLifecycleState() !== "stopping") return;
-    const { storageMeetingId } = ids;
-    const queued = queue.enqueue(
-      TRANSCRIPT_SYNC_JOB_TYPE,
-      { storageMeetingId },
-      { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
-    );
-    if (queued.ok) this.logger.info(RECORDING_LOG.renameResendEnqueued, { storageMeetingId });
-    else
-      this.logger.warn(RECORDING_LOG.renameResendEnqueueFailed, {
-        storageMeetingId,
-        error: queued.error.message,
-      });
+    enqueueTranscriptSync(queue, this.logger, ids.storageMeetingId, {
+      queued: RECORDING_LOG.renameResendEnqueued,
+      failed: RECORDING_LOG.renameResendEnqueueFailed,
+    });
   }
 
   getSpeakerAliases(meetingId: string): Result<SpeakerAlias[]> {
