@@ -294,6 +294,10 @@ describe("the recording bar in real Chromium", () => {
     const dialog = main.getByRole("dialog", { name: "Link the meeting you just finished" });
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByRole("textbox", { name: "Search accounts" }).fill("Harbor Partners");
+    // Press only once the search's answer is shown: the centred dialog shrinks to it, and a press
+    // that straddles the redraw lands its release on another row and links nothing.
+    const rows = dialog.getByRole("button", { name: /^Link to / });
+    await waitFor(async () => ((await rows.count()) === 1 ? true : undefined), 20_000);
     await dialog.getByRole("button", { name: "Link to Harbor Partners", exact: true }).click();
     await dialog.waitFor({ state: "hidden" });
     const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
@@ -327,6 +331,10 @@ describe("the recording bar in real Chromium", () => {
     await header.getByText("Assign account").waitFor();
 
     await dialog.getByRole("textbox", { name: "Search accounts" }).fill("Harbor Partners");
+    // Press only once the search's answer is shown: the centred dialog shrinks to it, and a press
+    // that straddles the redraw lands its release on another row and links nothing.
+    const rows = dialog.getByRole("button", { name: /^Link to / });
+    await waitFor(async () => ((await rows.count()) === 1 ? true : undefined), 20_000);
     await dialog.getByRole("button", { name: "Link to Harbor Partners", exact: true }).click();
     await dialog.waitFor({ state: "hidden" });
     const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
