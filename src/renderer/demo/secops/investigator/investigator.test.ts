@@ -151,7 +151,7 @@ describe("the investigator's replies", () => {
       "a violation",
       NO_CONTEXT,
       "any violation today?",
-      ["5 injection detections in the visible scope; the highest-severity one is `inj_0091`."],
+      ["5 open injection detections in the visible scope; the highest-severity one is `inj_0091`."],
       ["Detections → /secops/inbox/findings"],
     ],
     [
