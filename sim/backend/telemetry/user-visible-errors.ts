@@ -69,7 +69,8 @@ export function createUserVisibleErrorRoutes(
       return c.json({ error: "scripted" }, script.status as 503);
     const results: { report_id: string; status: string }[] = [];
     for (const { report_id: id } of parsed.data.reports) {
-      const scripted = script.statuses[id];
+      // An id is the client's own text: "constructor" names no script entry.
+      const scripted = Object.hasOwn(script.statuses, id) ? script.statuses[id] : undefined;
       if (scripted === null) continue;
       const status = scripted ?? (intake.seen.has(id) ? "duplicate" : "accepted");
       if (status === "accepted") intake.seen.add(id);

@@ -18,12 +18,20 @@ export interface ParseOptions {
 // Both heads start with "YYYY-MM-DD" and "HH:MM:SS" at fixed places, read digit by digit below:
 // the parser runs on every line the controller writes, so it allocates as little as it can.
 const AUDIO_HEAD = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.(\d{3})[ \t]+([A-Za-z]+) /;
-const AUDIO_LEVELS: Readonly<Record<string, NativeLevel>> = { WARN: "warn", ERROR: "error", FATAL: "FATAL" };
+// Maps, so a level word such as "constructor" names no inherited property.
+const AUDIO_LEVELS: ReadonlyMap<string, NativeLevel> = new Map([
+  ["WARN", "warn"],
+  ["ERROR", "error"],
+  ["FATAL", "FATAL"],
+]);
 const AUDIO_PROBLEM = /error|fail/i;
 const AUDIO_HARMLESS = "[AudioBridge] Capture error callback registered";
 
 const TRACING_HEAD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.(\d+))?Z[ \t]+(TRACE|DEBUG|INFO|WARN|ERROR) /;
-const TRACING_LEVELS: Readonly<Record<string, NativeLevel>> = { WARN: "warn", ERROR: "error" };
+const TRACING_LEVELS: ReadonlyMap<string, NativeLevel> = new Map([
+  ["WARN", "warn"],
+  ["ERROR", "error"],
+]);
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -109,14 +117,14 @@ export function parseAudioLine(line: string, options?: ParseOptions): ParsedNati
     const problem = AUDIO_PROBLEM.test(line) && !line.includes(AUDIO_HARMLESS);
     return { level: problem ? "warn" : undefined };
   }
-  return headResult(line, AUDIO_LEVELS[match[2] ?? ""], match[1], localTime, options);
+  return headResult(line, AUDIO_LEVELS.get(match[2] ?? ""), match[1], localTime, options);
 }
 
 /** The tracing format: "YYYY-MM-DDTHH:MM:SS[.fff]Z LEVEL …" in UTC; undefined for any other line. */
 export function parseTracingLine(line: string, options?: ParseOptions): ParsedNativeLine | undefined {
   const match = TRACING_HEAD.exec(line);
   if (!match) return undefined;
-  return headResult(line, TRACING_LEVELS[match[2] ?? ""], match[1], Date.UTC, options);
+  return headResult(line, TRACING_LEVELS.get(match[2] ?? ""), match[1], Date.UTC, options);
 }
 
 export function parseNativeLine(

@@ -24,6 +24,9 @@ describe("parseAudioLine", () => {
     ["2025-01-31 12:00:00.123 INFO capture started", undefined, "2025-01-31T17:00:00.123Z"],
     ["2025-13-31 12:00:00.123 ERROR bad month", "error", undefined],
     ["2025-01-31 12:00:00.123 failed without level word", undefined, "2025-01-31T17:00:00.123Z"],
+    // A word that names an object property is no level either.
+    ["2025-01-31 12:00:00.123 constructor failed", undefined, "2025-01-31T17:00:00.123Z"],
+    ["2025-01-31 12:00:00.123 toString failed", undefined, "2025-01-31T17:00:00.123Z"],
     ["Capture FAILED to open device", "warn", undefined],
     ["stream Error -9986", "warn", undefined],
     ["[AudioBridge] Capture error callback registered", undefined, undefined],

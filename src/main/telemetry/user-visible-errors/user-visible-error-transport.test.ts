@@ -47,6 +47,17 @@ describe("the user-visible error transport against the simulated backend", () =>
     });
   });
 
+  it("settles ids that name object properties like any other", async () => {
+    const ids = ["constructor", "__proto__", "toString"];
+    const named = { ...batch, reports: ids.map((report_id) => ({ report_id })) };
+    const answer = (status: string) => ({
+      status: 202,
+      results: ids.map((report_id) => ({ report_id, status })),
+    });
+    expect(await transport().send(named)).toEqual(answer("accepted"));
+    expect(await transport().send(named)).toEqual(answer("duplicate"));
+  });
+
   it.each<[string, { statuses?: Record<string, string | null>; status?: number }, unknown]>([
     [
       "per-id statuses, one left out",
