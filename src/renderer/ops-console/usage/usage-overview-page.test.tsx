@@ -96,6 +96,31 @@ describe("the AI usage overview against the simulated backend", () => {
       },
     ],
     [
+      "a larger dollar read that fails keeps the rows shown, tells the failure in the footer and retries that read",
+      async () => {
+        fireEvent.click(screen.getByRole("radio", { name: "Dollars" }));
+        const cost = await screen.findByRole("region", { name: /^Workspaces by cost/ }, { timeout: 8000 });
+        await within(cost).findByText("Showing 10 of 64");
+        await backend.control.arm({
+          method: "GET",
+          path: OPS_AI_USAGE_PATHS.overview,
+          fault: "http_400",
+          code: "VALIDATION_FAILED",
+        });
+        press(cost, "Show more");
+        await within(region(/^Workspaces by cost/)).findByText("More rows couldn't be loaded.");
+        const after = region(/^Workspaces by cost/);
+        expect(within(after).getAllByRole("row")).toHaveLength(11);
+        expect(within(after).getByText("Showing 10 of 64")).toBeTruthy();
+        press(after, "Try again");
+        await within(region(/^Workspaces by cost/)).findByText("Showing 20 of 64");
+        expect(screen.queryByText("More rows couldn't be loaded.")).toBeNull();
+        const limits = month(await readsOf(OPS_AI_USAGE_PATHS.overview)).map((q) => q.limit);
+        expect(limits.filter((limit) => limit === "20")).toHaveLength(2);
+        expect(limits).not.toContain("30");
+      },
+    ],
+    [
       "a kind that happens at no moment hides the days; a dated one shows them again",
       async () => {
         const attention = region("Needs attention");

@@ -1,6 +1,6 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Link } from "react-router";
-import { AI_USAGE_WINDOWS, type AiUsageWindow } from "../../../shared/backend/index.js";
+import { AI_USAGE_WINDOWS, type AiUsageOverview, type AiUsageWindow } from "../../../shared/backend/index.js";
 import { formatCredits, useUsageRefreshAnchor } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, SegmentedToggle } from "../../ui/index.js";
@@ -9,6 +9,7 @@ import { opsConsolePaths } from "../shell/console-paths.js";
 import { UsageAlerts } from "./events/usage-alerts.js";
 import { UsageAttention } from "./events/usage-attention.js";
 import { aiUsageWindowStart, formatUsd } from "./reads/usage-format.js";
+import type { AiUsageReadState } from "./reads/usage-read.js";
 import { useAiUsageFleet, useAiUsageOverview } from "./reads/usage-reads.js";
 import { FLEET_PAGE, useFleetRanking } from "./sections/fleet-ranking.js";
 import { CostSections, FleetSections } from "./sections/fleet-sections.js";
@@ -73,27 +74,60 @@ function useUsdTotals(starts: Record<AiUsageWindow, string>, enabled: boolean) {
   return { "24h": total("24h"), "7d": total("7d"), month: total("month") };
 }
 
+/**
+ * The dollar ranking, read again with a larger limit to show more. The query layer keeps the smaller
+ * answer only while the larger one loads, so when that read fails the rows already shown are held here
+ * and the failure goes to the footer, whose retry reads the same limit again.
+ */
+function useCostRanking(startAt: string, enabled: boolean) {
+  const [limit, setLimit] = useState(OVERVIEW_PAGE);
+  const read = useAiUsageOverview({ startAt, limit, enabled });
+  const held = useRef<{ startAt: string; data: AiUsageOverview } | undefined>(undefined);
+  if (read.data !== undefined && !read.isPlaceholderData) held.current = { startAt, data: read.data };
+  const kept =
+    read.data === undefined && read.error !== null && held.current?.startAt === startAt
+      ? held.current.data
+      : undefined;
+  // The held rows read as the placeholder they were while the larger read loaded, with its failure beside them.
+  const shown: AiUsageReadState<AiUsageOverview> =
+    kept === undefined
+      ? read
+      : ({
+          ...read,
+          data: kept,
+          isPlaceholderData: true,
+          error: read.isFetching ? null : read.error,
+        } as AiUsageReadState<AiUsageOverview>);
+  return {
+    read: shown,
+    onShowMore: () => {
+      if (kept === undefined) setLimit((current) => current + OVERVIEW_MORE);
+      else void read.refetch();
+    },
+    reset: () => setLimit(OVERVIEW_PAGE),
+  };
+}
+
 /** The fleet's AI usage: window totals, then credits (daily, top users, ranking) or dollars, then attention and alerts. */
 export function OpsConsoleUsageOverview() {
   const now = useUsageRefreshAnchor();
   const [window, setWindow] = useState<AiUsageWindow>("month");
   const [unit, setUnit] = useState<UsageUnit>("credits");
-  const [usdLimit, setUsdLimit] = useState(OVERVIEW_PAGE);
   const starts = useWindowStarts(now);
   const period = usagePeriodOf(window, now);
   const credits = unit === "credits";
   const ranking = useFleetRanking({ startAt: starts[window] }, credits);
   const creditTotals = useCreditTotals(starts, credits);
   const usdTotals = useUsdTotals(starts, !credits);
-  const overview = useAiUsageOverview({ startAt: starts[window], limit: usdLimit, enabled: !credits });
+  const cost = useCostRanking(starts[window], !credits);
   const chooseWindow = (next: AiUsageWindow) => {
     setWindow(next);
-    setUsdLimit(OVERVIEW_PAGE);
+    cost.reset();
     ranking.reset();
   };
   const chooseUnit = (next: UsageUnit) => {
     setUnit(next);
-    setUsdLimit(OVERVIEW_PAGE);
+    cost.reset();
     ranking.reset();
   };
   return (
@@ -144,11 +178,7 @@ export function OpsConsoleUsageOverview() {
           onShowMore={ranking.onShowMore}
         />
       ) : (
-        <CostSections
-          read={overview}
-          period={period}
-          onShowMore={() => setUsdLimit((limit) => limit + OVERVIEW_MORE)}
-        />
+        <CostSections read={cost.read} period={period} onShowMore={cost.onShowMore} />
       )}
       <UsageAttention />
       <UsageAlerts />

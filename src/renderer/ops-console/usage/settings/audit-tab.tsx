@@ -1,6 +1,7 @@
 import { useState } from "react";
+import { AI_USAGE_AUDIT_LIMIT } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button } from "../../../ui/index.js";
+import { OpsConsoleShowMore } from "../../lists/show-more.js";
 import { type AuditCursor, useAiUsageFleetAuditMorePages } from "../reads/usage-reads.js";
 import { UsageLoadingBlock, UsageReadFailure } from "../tables/read-states.js";
 import { UsageSection } from "../tables/usage-table.js";
@@ -35,9 +36,13 @@ export function AuditTab() {
       setCursors([null]);
     };
   const entries = pages.flatMap((page) => page.data?.entries ?? []);
-  const last = pages.at(-1);
-  const lastEntry = last?.data?.entries.at(-1);
-  const full = (last?.data?.entries.length ?? 0) >= 50;
+  // A page of older changes asked for and not yet in: its loading and its failure are the footer's.
+  const tail = pages.at(-1);
+  const waiting = pages.length > 1 && tail !== undefined && tail.data === undefined;
+  const failed = waiting && tail.isError && !tail.isFetching;
+  const lastLoaded = pages.findLast((page) => page.data !== undefined)?.data?.entries;
+  const lastEntry = lastLoaded?.at(-1);
+  const full = (lastLoaded?.length ?? 0) >= AI_USAGE_AUDIT_LIMIT;
   const first = pages[0];
   const title = t(`${S}.tabs.audit`);
   return (
@@ -61,18 +66,25 @@ export function AuditTab() {
       ) : (
         <UsageLoadingBlock />
       )}
-      {full && lastEntry ? (
-        <Button
-          variant="outline"
-          size="sm"
-          className="self-start"
-          disabled={last?.isFetching}
-          onClick={() =>
-            setCursors([...cursors, { occurredAt: lastEntry.occurred_at, entryId: lastEntry.entry_id }])
-          }
-        >
-          {t(`${S}.auditMore`)}
-        </Button>
+      {first?.data ? (
+        <OpsConsoleShowMore
+          operation="ops_console.usage.audit"
+          showing={null}
+          hasNextPage={waiting || (full && lastEntry !== undefined)}
+          isFetchingNextPage={waiting && !failed}
+          isFetchNextPageError={failed}
+          error={failed ? tail.error : null}
+          onShowMore={() => {
+            if (failed) {
+              void tail.refetch();
+              return;
+            }
+            if (!waiting && lastEntry) {
+              setCursors([...cursors, { occurredAt: lastEntry.occurred_at, entryId: lastEntry.entry_id }]);
+            }
+          }}
+          onRestart={() => setCursors([null])}
+        />
       ) : null}
     </UsageSection>
   );

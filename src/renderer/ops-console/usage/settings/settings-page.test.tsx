@@ -196,6 +196,25 @@ describe("the usage settings pages", () => {
     expect(within(row as HTMLElement).queryByRole("link")).toBeNull();
   });
 
+  it("tells a failed page of older audit changes and reads it again on the retry, keeping the rows shown", async () => {
+    renderPage("settings", OPS_ADMIN, { tab: "audit" });
+    const audit = await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
+    const firstRows = audit.querySelectorAll("tbody tr").length;
+    expect(firstRows).toBe(50);
+    await backend.control.arm({
+      method: "GET",
+      path: OPS_AI_USAGE_PATHS.fleetAudit,
+      fault: "http_400",
+      code: "VALIDATION_FAILED",
+    });
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.showMore.label") }));
+    await screen.findByText(t("opsConsole.showMore.failed"));
+    expect(audit.querySelectorAll("tbody tr")).toHaveLength(firstRows);
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.showMore.retry") }));
+    await waitFor(() => expect(audit.querySelectorAll("tbody tr").length).toBeGreaterThan(firstRows));
+    expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
+  });
+
   it("names each event type of the audit's filter as the audit's change tag names it", async () => {
     renderPage("settings", OPS_ADMIN, { tab: "audit" });
     await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });
