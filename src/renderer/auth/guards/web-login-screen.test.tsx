@@ -6,6 +6,7 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { AuthContext } from "../auth-context.js";
 import { authContextValue } from "../auth-context-fixture.js";
+import { createClerkCustomFlowAdapter } from "../identity/clerk-custom-flow-adapter.js";
 import { CLERK_READY_TIMEOUT_MS } from "../identity/clerk-readiness.js";
 import { createSimulatedIdentityClient } from "../identity/simulated-identity-client.js";
 import {
@@ -171,5 +172,28 @@ describe("the web screen against the simulated provider over HTTP", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(completeClerkSession).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     expect(client.isSignedIn).toBe(true);
+  });
+
+  it("an SSO return whose exchange fails offers the account with the failure's message", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    const provider = createClerkCustomFlowAdapter({ getClerk: () => client });
+    expect((await provider.startSignInWithEmail("avery.quinn@example.com")).status).toBe("needsPassword");
+    expect((await provider.attemptPassword(IDP_DEMO_PASSWORD)).status).toBe("complete");
+    rememberSsoRedirectAttempt();
+    const completeClerkSession = vi.fn(async () => ({
+      status: "unauthenticated" as const,
+      reason: "exchange_failed" as const,
+      exchangeAppErrorCode: "TIMEOUT",
+    }));
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" }, { completeClerkSession })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    await screen.findByRole("button", { name: "Continue as Avery Quinn" }, { timeout: 3_000 });
+    expect(completeClerkSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("alert").textContent).toBe(t("auth.branded.errors.exchangeTimedOut"));
   });
 });

@@ -3,7 +3,11 @@ import { createLogger } from "../../../shared/logger/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useAuthContext } from "../auth-context.js";
 import { SessionRestoreFailure } from "../bridge-pages/bridge-page-shell.js";
-import { AuthCompletionError, type BrandedAuthCompletion } from "../flow/auth-completion.js";
+import {
+  AuthCompletionError,
+  authCompletionErrorMessage,
+  type BrandedAuthCompletion,
+} from "../flow/auth-completion.js";
 import { BrandedAuthFlow } from "../flow/branded-auth-flow.js";
 import { BrandedAuthLoadingShell } from "../flow/branded-auth-shell.js";
 import {
@@ -187,20 +191,27 @@ function WebSignedInEntry({
   completion: BrandedAuthCompletion;
   exchanging: boolean;
 }) {
-  const [failed, setFailed] = useState(false);
+  // The failed exchange's message, so the prompt that follows says why the sign-in did not go through.
+  const [failure, setFailure] = useState<string | null>(null);
   const started = useRef(false);
   useEffect(() => {
     if (!exchanging || started.current) return;
     started.current = true;
-    completion.onClerkSessionReady().catch(() => setFailed(true));
+    completion.onClerkSessionReady().catch((error: unknown) => {
+      logger.warn("auth.sso_return.exchange_failed", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+      setFailure(t(authCompletionErrorMessage(error)));
+    });
   }, [exchanging, completion]);
-  if ((exchanging && !failed) || !account) return <BrandedAuthLoadingShell />;
+  if ((exchanging && failure === null) || !account) return <BrandedAuthLoadingShell />;
   return (
     <BrandedAuthFlow
       adapter={adapter}
       completion={completion}
       initialStep="continueAs"
       initialAccount={account}
+      {...(failure === null ? {} : { initialStatusMessage: failure })}
     />
   );
 }
