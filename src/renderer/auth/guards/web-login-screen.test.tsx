@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDP_DEMO_PASSWORD, type SimBackend, startSimBackend } from "../../../../sim/backend/index.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { AuthContext } from "../auth-context.js";
 import { authContextValue } from "../auth-context-fixture.js";
@@ -23,7 +24,7 @@ import {
   readInitialAuthStep,
   type WebAuthEntryState,
 } from "./web-login-entry.js";
-import { WebBrandedAuthLoginScreen } from "./web-login-screen.js";
+import { WEB_SCREEN_STATE_LOG, WebBrandedAuthLoginScreen } from "./web-login-screen.js";
 
 const BASE = "https://app.example/";
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -124,6 +125,40 @@ describe("the web screen", () => {
       vi.advanceTimersByTime(CLERK_READY_TIMEOUT_MS + 200);
     });
     expect(screen.getByText(t("auth.branded.errors.clerkUnavailable"))).toBeTruthy();
+  });
+
+  it("logs its state on each change, in flags only", async () => {
+    vi.useFakeTimers();
+    const logs: LogEntry[] = [];
+    setDefaultOutput((entry) => logs.push(entry));
+    try {
+      render(
+        <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+          <WebBrandedAuthLoginScreen />
+        </AuthContext.Provider>,
+      );
+      await act(async () => {
+        vi.advanceTimersByTime(CLERK_READY_TIMEOUT_MS + 200);
+      });
+    } finally {
+      setDefaultOutput(consoleLogOutput);
+    }
+    const states = logs.filter((entry) => entry.message === WEB_SCREEN_STATE_LOG);
+    expect(states.map((entry) => entry.meta?.shown)).toEqual(["loading", "unavailable"]);
+    expect(states[1]?.meta).toEqual({
+      shown: "unavailable",
+      authenticated: false,
+      hasAuthError: false,
+      ready: false,
+      readyTimedOut: true,
+      signedIn: false,
+      reconciled: false,
+      settled: false,
+      signedOutOnEntry: false,
+      ssoAttemptOnEntry: false,
+      restoreExpected: false,
+      abandoned: false,
+    });
   });
 });
 

@@ -46,6 +46,14 @@ import {
 
 const logger = createLogger("web-login-screen");
 const SESSION_POLL_MS = 250;
+export const WEB_SCREEN_STATE_LOG = "auth.web_screen.state";
+
+/** Logs the screen's state, in flags and the row it shows, whenever any of them changes. */
+function useLogWebAuthScreenState(state: Record<string, boolean | string>): void {
+  // The text form changes only when a flag does, so a re-render with the same state logs nothing.
+  const key = JSON.stringify(state);
+  useEffect(() => logger.info(WEB_SCREEN_STATE_LOG, JSON.parse(key) as Record<string, unknown>), [key]);
+}
 
 /** Re-renders on every change of the provider's session; the client offers no listener of its own. */
 function readClerkSessionRevision(): string {
@@ -266,6 +274,20 @@ export function WebBrandedAuthLoginScreen() {
     signedOutOnEntry,
     restoreExpected,
     abandonMessage,
+  });
+  useLogWebAuthScreenState({
+    shown,
+    authenticated,
+    hasAuthError: errorMessage !== undefined,
+    ready,
+    readyTimedOut,
+    signedIn,
+    reconciled,
+    settled,
+    signedOutOnEntry,
+    ssoAttemptOnEntry,
+    restoreExpected,
+    abandoned: abandonMessage !== null,
   });
   switch (shown) {
     case "hidden":
