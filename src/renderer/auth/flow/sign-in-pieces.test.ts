@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { clearSessionActivationMarker, isLocalCallbackUrl, readPendingClerkEmail } from "./sign-in-pieces.js";
+import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
+import {
+  clearSessionActivationMarker,
+  isLocalCallbackUrl,
+  readPendingClerkEmail,
+  trackSsoCallbackHandled,
+} from "./sign-in-pieces.js";
 
 describe("the desktop callback address check", () => {
   it.each([
@@ -51,5 +57,47 @@ describe("the pending e-mail", () => {
   ])("%s", (_name, client, expected) => {
     if (client) (globalThis as { Clerk?: unknown }).Clerk = { client };
     expect(readPendingClerkEmail()).toBe(expected);
+  });
+});
+
+describe("the callback outcome event", () => {
+  const tracked = captureAnalytics();
+
+  it.each([
+    ["not given", {}, null],
+    ["given", { sessionRestored: true }, true],
+  ])("carries every property in order, session_restored %s", (_name, extra, restored) => {
+    trackSsoCallbackHandled({
+      bridgeFlowId: "flow-1",
+      provider: "google",
+      outcome: "success",
+      errorCode: null,
+      redirectTarget: "app_root",
+      durationMs: 12,
+      ...extra,
+    });
+    expect(tracked).toEqual([
+      [
+        "sso_callback_handled",
+        {
+          bridge_flow_id: "flow-1",
+          provider: "google",
+          outcome: "success",
+          error_code: null,
+          redirect_target: "app_root",
+          duration_ms: 12,
+          session_restored: restored,
+        },
+      ],
+    ]);
+    expect(Object.keys(tracked[0]?.[1] ?? {})).toEqual([
+      "bridge_flow_id",
+      "provider",
+      "outcome",
+      "error_code",
+      "redirect_target",
+      "duration_ms",
+      "session_restored",
+    ]);
   });
 });

@@ -159,7 +159,7 @@ export const trackSsoCallbackHandled = (
     error_code: p.errorCode,
     redirect_target: p.redirectTarget,
     duration_ms: p.durationMs,
-    ...(p.sessionRestored === undefined ? {} : { session_restored: p.sessionRestored }),
+    session_restored: p.sessionRestored ?? null,
   });
 
 export const trackSsoReturnToSignInClicked = (

@@ -3,9 +3,11 @@ import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDP_DEMO_PASSWORD, type SimBackend, startSimBackend } from "../../../../sim/backend/index.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { AuthContext } from "../auth-context.js";
 import { authContextValue } from "../auth-context-fixture.js";
+import { createClerkCustomFlowAdapter } from "../identity/clerk-custom-flow-adapter.js";
 import { CLERK_READY_TIMEOUT_MS } from "../identity/clerk-readiness.js";
 import { createSimulatedIdentityClient } from "../identity/simulated-identity-client.js";
 import {
@@ -22,7 +24,7 @@ import {
   readInitialAuthStep,
   type WebAuthEntryState,
 } from "./web-login-entry.js";
-import { WebBrandedAuthLoginScreen } from "./web-login-screen.js";
+import { WEB_SCREEN_STATE_LOG, WebBrandedAuthLoginScreen } from "./web-login-screen.js";
 
 const BASE = "https://app.example/";
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -124,6 +126,40 @@ describe("the web screen", () => {
     });
     expect(screen.getByText(t("auth.branded.errors.clerkUnavailable"))).toBeTruthy();
   });
+
+  it("logs its state on each change, in flags only", async () => {
+    vi.useFakeTimers();
+    const logs: LogEntry[] = [];
+    setDefaultOutput((entry) => logs.push(entry));
+    try {
+      render(
+        <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+          <WebBrandedAuthLoginScreen />
+        </AuthContext.Provider>,
+      );
+      await act(async () => {
+        vi.advanceTimersByTime(CLERK_READY_TIMEOUT_MS + 200);
+      });
+    } finally {
+      setDefaultOutput(consoleLogOutput);
+    }
+    const states = logs.filter((entry) => entry.message === WEB_SCREEN_STATE_LOG);
+    expect(states.map((entry) => entry.meta?.shown)).toEqual(["loading", "unavailable"]);
+    expect(states[1]?.meta).toEqual({
+      shown: "unavailable",
+      authenticated: false,
+      hasAuthError: false,
+      ready: false,
+      readyTimedOut: true,
+      signedIn: false,
+      reconciled: false,
+      settled: false,
+      signedOutOnEntry: false,
+      ssoAttemptOnEntry: false,
+      restoreExpected: false,
+      abandoned: false,
+    });
+  });
 });
 
 describe("the web screen against the simulated provider over HTTP", () => {
@@ -171,5 +207,28 @@ describe("the web screen against the simulated provider over HTTP", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(completeClerkSession).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     expect(client.isSignedIn).toBe(true);
+  });
+
+  it("an SSO return whose exchange fails offers the account with the failure's message", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    const provider = createClerkCustomFlowAdapter({ getClerk: () => client });
+    expect((await provider.startSignInWithEmail("avery.quinn@example.com")).status).toBe("needsPassword");
+    expect((await provider.attemptPassword(IDP_DEMO_PASSWORD)).status).toBe("complete");
+    rememberSsoRedirectAttempt();
+    const completeClerkSession = vi.fn(async () => ({
+      status: "unauthenticated" as const,
+      reason: "exchange_failed" as const,
+      exchangeAppErrorCode: "TIMEOUT",
+    }));
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" }, { completeClerkSession })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    await screen.findByRole("button", { name: "Continue as Avery Quinn" }, { timeout: 3_000 });
+    expect(completeClerkSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("alert").textContent).toBe(t("auth.branded.errors.exchangeTimedOut"));
   });
 });

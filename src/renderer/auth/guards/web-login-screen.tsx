@@ -3,7 +3,11 @@ import { createLogger } from "../../../shared/logger/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useAuthContext } from "../auth-context.js";
 import { SessionRestoreFailure } from "../bridge-pages/bridge-page-shell.js";
-import { AuthCompletionError, type BrandedAuthCompletion } from "../flow/auth-completion.js";
+import {
+  AuthCompletionError,
+  authCompletionErrorMessage,
+  type BrandedAuthCompletion,
+} from "../flow/auth-completion.js";
 import { BrandedAuthFlow } from "../flow/branded-auth-flow.js";
 import { BrandedAuthLoadingShell } from "../flow/branded-auth-shell.js";
 import {
@@ -42,6 +46,14 @@ import {
 
 const logger = createLogger("web-login-screen");
 const SESSION_POLL_MS = 250;
+export const WEB_SCREEN_STATE_LOG = "auth.web_screen.state";
+
+/** Logs the screen's state, in flags and the row it shows, whenever any of them changes. */
+function useLogWebAuthScreenState(state: Record<string, boolean | string>): void {
+  // The text form changes only when a flag does, so a re-render with the same state logs nothing.
+  const key = JSON.stringify(state);
+  useEffect(() => logger.info(WEB_SCREEN_STATE_LOG, JSON.parse(key) as Record<string, unknown>), [key]);
+}
 
 /** Re-renders on every change of the provider's session; the client offers no listener of its own. */
 function readClerkSessionRevision(): string {
@@ -187,20 +199,27 @@ function WebSignedInEntry({
   completion: BrandedAuthCompletion;
   exchanging: boolean;
 }) {
-  const [failed, setFailed] = useState(false);
+  // The failed exchange's message, so the prompt that follows says why the sign-in did not go through.
+  const [failure, setFailure] = useState<string | null>(null);
   const started = useRef(false);
   useEffect(() => {
     if (!exchanging || started.current) return;
     started.current = true;
-    completion.onClerkSessionReady().catch(() => setFailed(true));
+    completion.onClerkSessionReady().catch((error: unknown) => {
+      logger.warn("auth.sso_return.exchange_failed", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+      setFailure(t(authCompletionErrorMessage(error)));
+    });
   }, [exchanging, completion]);
-  if ((exchanging && !failed) || !account) return <BrandedAuthLoadingShell />;
+  if ((exchanging && failure === null) || !account) return <BrandedAuthLoadingShell />;
   return (
     <BrandedAuthFlow
       adapter={adapter}
       completion={completion}
       initialStep="continueAs"
       initialAccount={account}
+      {...(failure === null ? {} : { initialStatusMessage: failure })}
     />
   );
 }
@@ -255,6 +274,20 @@ export function WebBrandedAuthLoginScreen() {
     signedOutOnEntry,
     restoreExpected,
     abandonMessage,
+  });
+  useLogWebAuthScreenState({
+    shown,
+    authenticated,
+    hasAuthError: errorMessage !== undefined,
+    ready,
+    readyTimedOut,
+    signedIn,
+    reconciled,
+    settled,
+    signedOutOnEntry,
+    ssoAttemptOnEntry,
+    restoreExpected,
+    abandoned: abandonMessage !== null,
   });
   switch (shown) {
     case "hidden":
