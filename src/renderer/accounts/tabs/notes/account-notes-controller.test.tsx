@@ -4,6 +4,8 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { hasUnreportedEdits } from "../../../foundation/runtime/index.js";
+import { useFlushOnTeardown } from "../../../meetings/index.js";
 import {
   computeSaveStatusText,
   SAVE_DEBOUNCE_MS,
@@ -97,6 +99,27 @@ describe("the account notes controller against the simulated backend", () => {
     rerender({ id: "acc_acme" });
     await waitFor(async () => expect(await saves("acc_001")).toEqual([{ content: "For Lumen" }]));
     expect(await saves("acc_acme")).toEqual([]);
+  });
+
+  it.each([
+    ["answered", undefined],
+    ["refused", "http_500"],
+  ])("leaves the window clean once the save of a tab left with typing is %s", async (_case, fault) => {
+    if (fault) await backend.control.arm({ method: "POST", path: "/accounts/acc_001/notes", fault });
+    const { result, unmount } = renderHook(
+      () => {
+        const notes = useAccountNotesController("acc_001");
+        useFlushOnTeardown(notes.flushNow);
+        return notes;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.content).toBe(""));
+    act(() => result.current.onChange("Typed before leaving"));
+    expect(hasUnreportedEdits()).toBe(true);
+    unmount();
+    await waitFor(async () => expect(await saves()).toEqual([{ content: "Typed before leaving" }]));
+    await waitFor(() => expect(hasUnreportedEdits()).toBe(false));
   });
 
   it.each([

@@ -45,14 +45,19 @@ export interface AccountNotesController {
 export function useAccountNotesController(accountId: string): AccountNotesController {
   const read = useAccountNotes(accountId);
   const write = useUpdateAccountNotes(accountId);
-  const { mutate } = write;
+  const { mutateAsync } = write;
+  // The promise answers also once the tab has gone (a call's own callbacks would not run then), so
+  // a save flushed on leaving still settles and lets the window's unsaved-edit hold go.
   const save = useCallback<SaveFunction>(
-    (content, callbacks, documentId) =>
-      mutate(
-        { content, accountId: documentId },
-        { onSuccess: () => callbacks.onSuccess?.(), onSettled: () => callbacks.onSettled?.() },
-      ),
-    [mutate],
+    (content, callbacks, documentId) => {
+      mutateAsync({ content, accountId: documentId })
+        .then(
+          () => callbacks.onSuccess?.(),
+          () => undefined,
+        )
+        .finally(() => callbacks.onSettled?.());
+    },
+    [mutateAsync],
   );
   const lifecycle = useNotesSaveLifecycle({
     identity: accountId,
