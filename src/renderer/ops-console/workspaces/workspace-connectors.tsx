@@ -174,6 +174,9 @@ export function ConnectorSession({ workspaceId, canChange }: { workspaceId: stri
   const target = change.target;
   useLayoutEffect(() => setInputValid(connectorChangeInputValid(target)), [target]);
   const open = (connector: OpsWorkspaceConnector, enabled: boolean) => {
+    // A turn-on that could not go out (offline, or after a rate-limit wait) still sits unconfirmed
+    // and unseen; the press now is for this connector, so that one gives way.
+    if (change.phase === "confirming") change.close();
     change.open({ connector, enabled, reason: "" });
     // Turning on needs no confirmation.
     if (enabled) change.confirm();

@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
@@ -170,6 +171,34 @@ describe("a workspace page against the simulated backend", () => {
         expect.objectContaining({ enabled: false, reason: "The customer asked us to pause it" }),
       ]);
     });
+  });
+
+  it("starts the connector pressed after a turn-on that could not go out offline, not the earlier one", async () => {
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={generatedWorkspaceId(1)} />);
+    const turnOn = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.connectors.turnOnFor", { name: "Google Workspace" }),
+    });
+    try {
+      act(() => onlineManager.setOnline(false));
+      fireEvent.click(turnOn);
+      await screen.findByText(t("opsConsole.confirmation.offline"));
+      act(() => onlineManager.setOnline(true));
+      expect(screen.queryByText(t("opsConsole.confirmation.offline"))).toBeNull();
+      fireEvent.click(
+        screen.getByRole("button", {
+          name: t("opsConsole.workspacePanels.connectors.turnOffFor", { name: "Microsoft 365" }),
+        }),
+      );
+      const dialog = await screen.findByRole("alertdialog");
+      within(dialog).getByText(t("connectorPresentation.offTitle", { name: "Microsoft 365" }));
+      expect(
+        (await backend.control.requests()).filter(
+          (request) => request.method === "PUT" && request.path.includes("/connectors/"),
+        ),
+      ).toEqual([]);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   it("lists an ownerless workspace's join requests to an admin, and says it needs an owner", async () => {
