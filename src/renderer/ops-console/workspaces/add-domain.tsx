@@ -1,5 +1,5 @@
 import { Info, Plus } from "lucide-react";
-import { forwardRef, useEffect, useId, useRef, useState } from "react";
+import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import type { OpsDomainRule } from "../../../shared/backend/index.js";
 import { validateCompanyDomain } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -121,35 +121,23 @@ export function AddDomainEffects({
 
 export interface AddDomainButtonProps {
   focusOnMount: boolean;
+  buttonRef: RefObject<HTMLButtonElement | null>;
   onOpen(): void;
 }
 
-export const AddDomainButton = forwardRef<HTMLButtonElement, AddDomainButtonProps>(function AddDomainButton(
-  { focusOnMount, onOpen },
-  ref,
-) {
-  const own = useRef<HTMLButtonElement | null>(null);
+export function AddDomainButton({ focusOnMount, buttonRef, onOpen }: AddDomainButtonProps) {
+  // Decided once, when first shown: the page's first showing never takes focus.
   const [focusFirst] = useState(focusOnMount);
   useEffect(() => {
-    if (focusFirst) own.current?.focus();
-  }, [focusFirst]);
+    if (focusFirst) buttonRef.current?.focus();
+  }, [focusFirst, buttonRef]);
   return (
-    <Button
-      ref={(element) => {
-        own.current = element;
-        if (typeof ref === "function") ref(element);
-        else if (ref) ref.current = element;
-      }}
-      type="button"
-      variant="outline"
-      size="sm"
-      onClick={onOpen}
-    >
+    <Button ref={buttonRef} type="button" variant="outline" size="sm" onClick={onOpen}>
       <Plus aria-hidden="true" />
       {t("opsConsole.workspacePanels.addDomain.open")}
     </Button>
   );
-});
+}
 
 export interface AddDomainFormProps {
   workspaceId: string;
@@ -294,7 +282,7 @@ export function AddDomainOpener({
     return (
       <div>
         <AddDomainButton
-          ref={button}
+          buttonRef={button}
           focusOnMount={state.closedHere}
           onOpen={() => setState((current) => ({ ...current, open: true, openedHere: true }))}
         />
