@@ -139,6 +139,62 @@ export function AddDomainButton({ focusOnMount, buttonRef, onOpen }: AddDomainBu
   );
 }
 
+export interface AddDomainFieldsProps {
+  domain: string;
+  role: OpsDomainJoinerRole;
+  problem: string | undefined;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onDomainChange(next: string): void;
+  onRoleChange(next: OpsDomainJoinerRole): void;
+}
+
+/** The domain and the joiners' role, side by side on wide screens. */
+export function AddDomainFields({
+  domain,
+  role,
+  problem,
+  inputRef,
+  onDomainChange,
+  onRoleChange,
+}: AddDomainFieldsProps) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-3 sm:flex-row sm:items-end">
+      <div className="flex min-w-0 flex-1 flex-col gap-1.5">
+        <label htmlFor={id} className="text-label font-medium">
+          {t("opsConsole.workspacePanels.addDomain.domainLabel")}
+        </label>
+        <Input
+          ref={inputRef}
+          id={id}
+          value={domain}
+          onChange={(event) => onDomainChange(event.target.value)}
+          placeholder={t("opsConsole.workspacePanels.addDomain.placeholder")}
+          autoComplete="off"
+          spellCheck={false}
+          aria-invalid={problem ? true : undefined}
+          aria-describedby={problem ? `${id}-problem` : undefined}
+        />
+        {problem ? (
+          <p id={`${id}-problem`} className="text-caption text-destructive">
+            {problem}
+          </p>
+        ) : null}
+      </div>
+      <div className="flex flex-col gap-1.5">
+        <span aria-hidden="true" className="text-label font-medium">
+          {t("opsConsole.workspacePanels.addDomain.roleLabel")}
+        </span>
+        <JoinerRolePicker
+          label={t("opsConsole.workspacePanels.addDomain.roleSelectLabel", { role: joinerRoleName(role) })}
+          role={role}
+          onChoose={onRoleChange}
+        />
+      </div>
+    </div>
+  );
+}
+
 export interface AddDomainFormProps {
   workspaceId: string;
   workspaceName: string;
@@ -158,7 +214,6 @@ export function AddDomainForm({
   onAdded,
   returnFocusTo,
 }: AddDomainFormProps) {
-  const id = useId();
   const [domain, setDomain] = useState(prefill ?? "");
   const [role, setRole] = useState<OpsDomainJoinerRole>("member");
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -192,44 +247,18 @@ export function AddDomainForm({
         change.start(check.domain, role);
       }}
     >
-      <div className="flex flex-col gap-3 sm:flex-row sm:items-end">
-        <div className="flex min-w-0 flex-1 flex-col gap-1.5">
-          <label htmlFor={id} className="text-label font-medium">
-            {t("opsConsole.workspacePanels.addDomain.domainLabel")}
-          </label>
-          <Input
-            ref={input}
-            id={id}
-            value={domain}
-            onChange={(event) => {
-              const next = event.target.value;
-              setDomain(next);
-              const check = validateCompanyDomain(next);
-              setProblem(check.ok ? undefined : companyDomainProblemMessage(check.problem));
-            }}
-            placeholder={t("opsConsole.workspacePanels.addDomain.placeholder")}
-            autoComplete="off"
-            spellCheck={false}
-            aria-invalid={problem ? true : undefined}
-            aria-describedby={problem ? `${id}-problem` : undefined}
-          />
-          {problem ? (
-            <p id={`${id}-problem`} className="text-caption text-destructive">
-              {problem}
-            </p>
-          ) : null}
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <span aria-hidden="true" className="text-label font-medium">
-            {t("opsConsole.workspacePanels.addDomain.roleLabel")}
-          </span>
-          <JoinerRolePicker
-            label={t("opsConsole.workspacePanels.addDomain.roleSelectLabel", { role: joinerRoleName(role) })}
-            role={role}
-            onChoose={setRole}
-          />
-        </div>
-      </div>
+      <AddDomainFields
+        domain={domain}
+        role={role}
+        problem={problem}
+        inputRef={input}
+        onDomainChange={(next) => {
+          setDomain(next);
+          const check = validateCompanyDomain(next);
+          setProblem(check.ok ? undefined : companyDomainProblemMessage(check.problem));
+        }}
+        onRoleChange={setRole}
+      />
       <div className="flex justify-end gap-2">
         <Button type="button" variant="ghost" size="sm" onClick={onCancel}>
           {t("opsConsole.workspacePanels.addDomain.cancel")}
