@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../sim/backend/fixtures/demo-onboarding.js";
-import { generatedWorkspaceId } from "../../../../sim/backend/fixtures/demo-team-workspaces.js";
+import {
+  connectorIdOf,
+  generatedWorkspaceId,
+} from "../../../../sim/backend/fixtures/demo-team-workspaces.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -199,6 +202,28 @@ describe("a workspace page against the simulated backend", () => {
     } finally {
       act(() => onlineManager.setOnline(true));
     }
+  });
+
+  it("tries a turn-on whose answer never came again with the same key when it is pressed again", async () => {
+    const workspaceId = generatedWorkspaceId(1);
+    const path = opsPath(OPS_PATHS.workspaceConnector, {
+      workspace_id: workspaceId,
+      connector_id: connectorIdOf(workspaceId, 0),
+    });
+    await backend.control.arm({ method: "PUT", path, fault: "network_down" });
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={workspaceId} />);
+    const turnOn = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.connectors.turnOnFor", { name: "Google Workspace" }),
+    });
+    fireEvent.click(turnOn);
+    await screen.findByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(turnOn);
+    await waitFor(async () => expect(await requestsTo("PUT", path)).toHaveLength(2));
+    const [first, second] = (await requestsTo("PUT", path)).map(
+      (request) => request.body as { enabled?: boolean; idempotency_key?: string },
+    );
+    expect(second?.enabled).toBe(true);
+    expect(second?.idempotency_key).toBe(first?.idempotency_key);
   });
 
   it("lists an ownerless workspace's join requests to an admin, and says it needs an owner", async () => {
