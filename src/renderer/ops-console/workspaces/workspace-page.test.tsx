@@ -290,6 +290,29 @@ describe("refused and replayed workspace changes", () => {
     expect(deletes[0]?.headers["idempotency-key"]).toBe(deletes[1]?.headers["idempotency-key"]);
   });
 
+  it("keeps the removal of a workspace's only domain open when its answer is lost, so it can be tried again", async () => {
+    const toasts = vi.spyOn(toast, "success");
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={generatedWorkspaceId(1)} />);
+    const [menu, ...others] = await screen.findAllByRole("button", { name: /^Actions for / });
+    expect(others).toEqual([]);
+    const domain = (menu?.getAttribute("aria-label") ?? "").replace(/^Actions for /, "");
+    const path = opsPath(OPS_PATHS.onboardingDomain, { domain });
+    await backend.control.arm({ method: "DELETE", path, fault: "drop_after_apply" });
+    fireEvent.pointerDown(menu as HTMLElement, { button: 0, pointerType: "mouse" });
+    fireEvent.click(
+      await screen.findByRole("menuitem", { name: t("opsConsole.workspacePanels.domain.remove.menu") }),
+    );
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.click(await confirmOf(dialog, t("opsConsole.workspacePanels.domain.remove.confirm")));
+    await screen.findByText(t("opsConsole.workspacePage.domains.none"));
+    expect(screen.getByRole("alertdialog")).toBe(dialog);
+    within(dialog).getByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(within(dialog).getByRole("button", { name: t("opsConsole.confirmDialog.retry") }));
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(t("opsConsole.workspacePanels.domainChange.remove.done")),
+    );
+  });
+
   it("shows no connectors to staff without the onboarding read, and reads none", async () => {
     await renderAs(
       admin,
