@@ -5,7 +5,7 @@ import { FEATURE_FLAGS, useFeatureFlag, useFeatureFlagReady } from "../../founda
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { PageLayout } from "../../ui/index.js";
+import { Button, PageLayout } from "../../ui/index.js";
 import { useMemoryEvidence } from "../data/memory-graph-queries.js";
 import { EvidenceSourceLinks } from "../evidence/evidence-source-links.js";
 import { SETTINGS_MEMORY_PATH } from "./memory-workspace-page.js";
@@ -46,11 +46,16 @@ function EvidenceRecord({ evidenceId }: { evidenceId: string }) {
         {t("memory.evidencePage.loading")}
       </p>
     );
+  if (notFound) return <EvidenceMessage>{t("memory.evidencePage.notFound")}</EvidenceMessage>;
   if (read.isError)
     return (
-      <EvidenceMessage>
-        {notFound ? t("memory.evidencePage.notFound") : t("memory.evidencePage.failed")}
-      </EvidenceMessage>
+      <div className="flex flex-col items-start gap-3">
+        <EvidenceMessage>{t("memory.evidencePage.failed")}</EvidenceMessage>
+        {/* The read does not retry by itself; the page is where it is tried again. */}
+        <Button type="button" variant="outline" size="sm" onClick={() => void read.refetch()}>
+          {t("memory.evidencePage.retry")}
+        </Button>
+      </div>
     );
   const record = read.data;
   return (

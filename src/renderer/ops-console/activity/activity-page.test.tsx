@@ -154,6 +154,42 @@ describe("the activity section against the simulated backend", () => {
   });
 });
 
+describe("the person filter after a failed read", () => {
+  it("takes a new reference once the person whose read failed was cleared", async () => {
+    await renderAt("/ops-console/activity", <OpsConsoleActivityPage />);
+    await feedShown();
+    await backend.control.arm({ method: "POST", path: OPS_PATHS.onboardingAuditQuery, fault: "http_503" });
+    fireEvent.click(trigger("Person"));
+    const popover = await screen.findByRole("dialog", { name: t("opsConsole.activity.filters.person") });
+    const field = () =>
+      within(popover).getByRole("textbox", { name: t("opsConsole.activity.filters.person") });
+    const apply = () =>
+      fireEvent.click(
+        within(popover).getByRole("button", { name: t("opsConsole.activity.filters.applyPerson") }),
+      );
+    fireEvent.change(field(), { target: { value: "pref:v1:first" } });
+    apply();
+    await waitFor(async () =>
+      expect((await feedReads()).some((body) => body.person_ref === "pref:v1:first")).toBe(true),
+    );
+    fireEvent.click(
+      await screen.findByRole("button", { name: t("opsConsole.activity.filters.clearPerson") }),
+    );
+    await waitFor(() =>
+      expect(
+        within(popover)
+          .getByRole("button", { name: t("opsConsole.activity.filters.applyPerson") })
+          .getAttribute("aria-busy"),
+      ).toBeNull(),
+    );
+    fireEvent.change(field(), { target: { value: "pref:v1:second" } });
+    apply();
+    await waitFor(async () =>
+      expect((await feedReads()).some((body) => body.person_ref === "pref:v1:second")).toBe(true),
+    );
+  });
+});
+
 describe("the feed's endpoint by the managed-console switch", () => {
   it("reads the managed-console feed, its changes included, while the switch is on", async () => {
     await renderAt(

@@ -7,6 +7,7 @@ import { PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import type { ActivityRead } from "./activity-query.js";
 import { OpsConsoleActivityView } from "./activity-view.js";
+import { WorkspaceListStatus } from "./workspace-filter.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -124,5 +125,26 @@ describe("the activity feed left open", () => {
       vi.advanceTimersByTime(60_000);
     });
     screen.getByText(t("opsConsole.activity.day.yesterday"));
+  });
+});
+
+describe("the workspace filter's list status", () => {
+  type ListRead = Parameters<typeof WorkspaceListStatus>[0]["read"];
+  const listRead = (pages: { items: unknown[] }[] | undefined) =>
+    ({
+      data: pages === undefined ? undefined : { pages },
+      isLoadingError: false,
+      isPlaceholderData: false,
+      hasNextPage: false,
+      isFetchNextPageError: false,
+    }) as unknown as ListRead;
+
+  it.each<[string, { items: unknown[] }[] | undefined, string, string, string | null]>([
+    ["no page yet", undefined, "", t("opsConsole.workspacePicker.loading"), "status"],
+    ["no workspace at all", [{ items: [] }], "", t("opsConsole.workspacePicker.empty"), null],
+    ["no match", [{ items: [] }], "zz", t("opsConsole.workspacePicker.noMatch", { query: "zz" }), null],
+  ])("says %s", (_name, pages, sent, text, role) => {
+    render(<WorkspaceListStatus read={listRead(pages)} sent={sent} />);
+    expect(screen.getByText(text).getAttribute("role")).toBe(role);
   });
 });

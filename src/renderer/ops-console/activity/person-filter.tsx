@@ -121,8 +121,10 @@ export function ActivityPersonFilter({ person, pending, refusal, onChange }: Act
   useAnswerFocus({ open, error, returnFocus, setReturnFocus, inputRef, triggerRef });
   useEffect(() => {
     if (awaiting === null) return;
-    if (refusal?.personRef === awaiting) setAwaiting(null);
-    else if (person?.personRef === awaiting && !pending) {
+    // A refusal answers the wait; so does a choice that moved on (cleared, or another person picked
+    // from a row) before the awaited rows came, as after a failed read.
+    if (refusal?.personRef === awaiting || person?.personRef !== awaiting) setAwaiting(null);
+    else if (!pending) {
       setAwaiting(null);
       setOpen(false);
       setReturnFocus(true);

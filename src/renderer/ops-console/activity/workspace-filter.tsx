@@ -38,7 +38,9 @@ export function WorkspaceListStatus({ read, sent }: { read: TeamWorkspacesRead; 
   }
   if (pages.length === 0) {
     return (
-      <p className="px-3 py-2 text-label text-muted-foreground">{t("opsConsole.workspacePicker.loading")}</p>
+      <p role="status" className="px-3 py-2 text-label text-muted-foreground">
+        {t("opsConsole.workspacePicker.loading")}
+      </p>
     );
   }
   if (items.length === 0 && !read.isPlaceholderData) {

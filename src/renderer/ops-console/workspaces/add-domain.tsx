@@ -1,5 +1,5 @@
 import { Info, Plus } from "lucide-react";
-import { forwardRef, useEffect, useId, useRef, useState } from "react";
+import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import type { OpsDomainRule } from "../../../shared/backend/index.js";
 import { validateCompanyDomain } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -121,35 +121,79 @@ export function AddDomainEffects({
 
 export interface AddDomainButtonProps {
   focusOnMount: boolean;
+  buttonRef: RefObject<HTMLButtonElement | null>;
   onOpen(): void;
 }
 
-export const AddDomainButton = forwardRef<HTMLButtonElement, AddDomainButtonProps>(function AddDomainButton(
-  { focusOnMount, onOpen },
-  ref,
-) {
-  const own = useRef<HTMLButtonElement | null>(null);
+export function AddDomainButton({ focusOnMount, buttonRef, onOpen }: AddDomainButtonProps) {
+  // Decided once, when first shown: the page's first showing never takes focus.
   const [focusFirst] = useState(focusOnMount);
   useEffect(() => {
-    if (focusFirst) own.current?.focus();
-  }, [focusFirst]);
+    if (focusFirst) buttonRef.current?.focus();
+  }, [focusFirst, buttonRef]);
   return (
-    <Button
-      ref={(element) => {
-        own.current = element;
-        if (typeof ref === "function") ref(element);
-        else if (ref) ref.current = element;
-      }}
-      type="button"
-      variant="outline"
-      size="sm"
-      onClick={onOpen}
-    >
+    <Button ref={buttonRef} type="button" variant="outline" size="sm" onClick={onOpen}>
       <Plus aria-hidden="true" />
       {t("opsConsole.workspacePanels.addDomain.open")}
     </Button>
   );
-});
+}
+
+export interface AddDomainFieldsProps {
+  domain: string;
+  role: OpsDomainJoinerRole;
+  problem: string | undefined;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onDomainChange(next: string): void;
+  onRoleChange(next: OpsDomainJoinerRole): void;
+}
+
+/** The domain and the joiners' role, side by side on wide screens. */
+export function AddDomainFields({
+  domain,
+  role,
+  problem,
+  inputRef,
+  onDomainChange,
+  onRoleChange,
+}: AddDomainFieldsProps) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-3 sm:flex-row sm:items-end">
+      <div className="flex min-w-0 flex-1 flex-col gap-1.5">
+        <label htmlFor={id} className="text-label font-medium">
+          {t("opsConsole.workspacePanels.addDomain.domainLabel")}
+        </label>
+        <Input
+          ref={inputRef}
+          id={id}
+          value={domain}
+          onChange={(event) => onDomainChange(event.target.value)}
+          placeholder={t("opsConsole.workspacePanels.addDomain.placeholder")}
+          autoComplete="off"
+          spellCheck={false}
+          aria-invalid={problem ? true : undefined}
+          aria-describedby={problem ? `${id}-problem` : undefined}
+        />
+        {problem ? (
+          <p id={`${id}-problem`} className="text-caption text-destructive">
+            {problem}
+          </p>
+        ) : null}
+      </div>
+      <div className="flex flex-col gap-1.5">
+        <span aria-hidden="true" className="text-label font-medium">
+          {t("opsConsole.workspacePanels.addDomain.roleLabel")}
+        </span>
+        <JoinerRolePicker
+          label={t("opsConsole.workspacePanels.addDomain.roleSelectLabel", { role: joinerRoleName(role) })}
+          role={role}
+          onChoose={onRoleChange}
+        />
+      </div>
+    </div>
+  );
+}
 
 export interface AddDomainFormProps {
   workspaceId: string;
@@ -170,7 +214,6 @@ export function AddDomainForm({
   onAdded,
   returnFocusTo,
 }: AddDomainFormProps) {
-  const id = useId();
   const [domain, setDomain] = useState(prefill ?? "");
   const [role, setRole] = useState<OpsDomainJoinerRole>("member");
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -204,44 +247,18 @@ export function AddDomainForm({
         change.start(check.domain, role);
       }}
     >
-      <div className="flex flex-col gap-3 sm:flex-row sm:items-end">
-        <div className="flex min-w-0 flex-1 flex-col gap-1.5">
-          <label htmlFor={id} className="text-label font-medium">
-            {t("opsConsole.workspacePanels.addDomain.domainLabel")}
-          </label>
-          <Input
-            ref={input}
-            id={id}
-            value={domain}
-            onChange={(event) => {
-              const next = event.target.value;
-              setDomain(next);
-              const check = validateCompanyDomain(next);
-              setProblem(check.ok ? undefined : companyDomainProblemMessage(check.problem));
-            }}
-            placeholder={t("opsConsole.workspacePanels.addDomain.placeholder")}
-            autoComplete="off"
-            spellCheck={false}
-            aria-invalid={problem ? true : undefined}
-            aria-describedby={problem ? `${id}-problem` : undefined}
-          />
-          {problem ? (
-            <p id={`${id}-problem`} className="text-caption text-destructive">
-              {problem}
-            </p>
-          ) : null}
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <span aria-hidden="true" className="text-label font-medium">
-            {t("opsConsole.workspacePanels.addDomain.roleLabel")}
-          </span>
-          <JoinerRolePicker
-            label={t("opsConsole.workspacePanels.addDomain.roleSelectLabel", { role: joinerRoleName(role) })}
-            role={role}
-            onChoose={setRole}
-          />
-        </div>
-      </div>
+      <AddDomainFields
+        domain={domain}
+        role={role}
+        problem={problem}
+        inputRef={input}
+        onDomainChange={(next) => {
+          setDomain(next);
+          const check = validateCompanyDomain(next);
+          setProblem(check.ok ? undefined : companyDomainProblemMessage(check.problem));
+        }}
+        onRoleChange={setRole}
+      />
       <div className="flex justify-end gap-2">
         <Button type="button" variant="ghost" size="sm" onClick={onCancel}>
           {t("opsConsole.workspacePanels.addDomain.cancel")}
@@ -294,7 +311,7 @@ export function AddDomainOpener({
     return (
       <div>
         <AddDomainButton
-          ref={button}
+          buttonRef={button}
           focusOnMount={state.closedHere}
           onOpen={() => setState((current) => ({ ...current, open: true, openedHere: true }))}
         />

@@ -1,5 +1,5 @@
 import { ArrowRightLeft, Ban, RefreshCw, Trash2, UserCog } from "lucide-react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { OpsWorkspaceDomain } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { StatusPill } from "../../ui/index.js";
@@ -195,8 +195,20 @@ export function MoveDialog({
 const otherRole = (role: OpsDomainJoinerRole): OpsDomainJoinerRole =>
   role === "member" ? "admin" : "member";
 
-/** A workspace's domains, each with the changes the staff member may make. */
-export function DomainsTable({ context }: { context: WorkspacePageContext; panels: WorkspacePagePanels }) {
+/**
+ * A workspace's domains, each with the changes the staff member may make. The changes outlive the
+ * last row: a removal, move or block whose answer was lost still shows its outcome and its retry
+ * after the re-read finds no domain left.
+ */
+export function DomainsTable({
+  context,
+  empty,
+}: {
+  context: WorkspacePageContext;
+  panels: WorkspacePagePanels;
+  /** What stands in the table's place while the workspace has no domain. */
+  empty: ReactNode;
+}) {
   const { workspace, has } = context;
   const gate = useConsoleChangeGate();
   const [moveTo, setMoveTo] = useState<{ id: string; name: string } | undefined>(undefined);
@@ -258,51 +270,55 @@ export function DomainsTable({ context }: { context: WorkspacePageContext; panel
   };
   return (
     <>
-      <div className="rounded-lg border bg-card">
-        <table className="w-full border-collapse text-label">
-          <thead className="text-caption text-muted-foreground">
-            <tr className="border-b">
-              <th scope="col" className="px-4 py-2 text-start font-medium">
-                {t("opsConsole.workspacePanels.domain.columns.domain")}
-              </th>
-              <th scope="col" className="px-4 py-2 text-start font-medium">
-                {t("opsConsole.workspacePanels.domain.columns.rule")}
-              </th>
-              <th scope="col" className="px-4 py-2 text-start font-medium">
-                {t("opsConsole.workspacePanels.domain.columns.role")}
-              </th>
-              {canChange ? (
-                <th scope="col" className="w-12 px-4 py-2 text-end font-medium">
-                  <span className="sr-only">{t("opsConsole.workspacePanels.domain.columns.actions")}</span>
+      {workspace.domains.length === 0 ? (
+        empty
+      ) : (
+        <div className="rounded-lg border bg-card">
+          <table className="w-full border-collapse text-label">
+            <thead className="text-caption text-muted-foreground">
+              <tr className="border-b">
+                <th scope="col" className="px-4 py-2 text-start font-medium">
+                  {t("opsConsole.workspacePanels.domain.columns.domain")}
                 </th>
-              ) : null}
-            </tr>
-          </thead>
-          <tbody>
-            {workspace.domains.map((entry) => (
-              <tr key={entry.domain} data-domain={entry.domain} className="border-b last:border-b-0">
-                <td className="px-4 py-2.5 font-mono">{entry.domain}</td>
-                <td className="px-4 py-2.5">
-                  {entry.policy_type === "auto" ? (
-                    <StatusPill tone="warning">{domainRuleLabel(entry.policy_type)}</StatusPill>
-                  ) : (
-                    domainRuleLabel(entry.policy_type)
-                  )}
-                </td>
-                <td className="px-4 py-2.5">{joinerRoleName(entry.default_role)}</td>
+                <th scope="col" className="px-4 py-2 text-start font-medium">
+                  {t("opsConsole.workspacePanels.domain.columns.rule")}
+                </th>
+                <th scope="col" className="px-4 py-2 text-start font-medium">
+                  {t("opsConsole.workspacePanels.domain.columns.role")}
+                </th>
                 {canChange ? (
-                  <td className="px-4 py-1.5 text-end">
-                    <OpsConsoleActionsMenu
-                      label={t("opsConsole.workspacePanels.domain.actionsFor", { domain: entry.domain })}
-                      actions={actionsFor(entry)}
-                    />
-                  </td>
+                  <th scope="col" className="w-12 px-4 py-2 text-end font-medium">
+                    <span className="sr-only">{t("opsConsole.workspacePanels.domain.columns.actions")}</span>
+                  </th>
                 ) : null}
               </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+            </thead>
+            <tbody>
+              {workspace.domains.map((entry) => (
+                <tr key={entry.domain} data-domain={entry.domain} className="border-b last:border-b-0">
+                  <td className="px-4 py-2.5 font-mono">{entry.domain}</td>
+                  <td className="px-4 py-2.5">
+                    {entry.policy_type === "auto" ? (
+                      <StatusPill tone="warning">{domainRuleLabel(entry.policy_type)}</StatusPill>
+                    ) : (
+                      domainRuleLabel(entry.policy_type)
+                    )}
+                  </td>
+                  <td className="px-4 py-2.5">{joinerRoleName(entry.default_role)}</td>
+                  {canChange ? (
+                    <td className="px-4 py-1.5 text-end">
+                      <OpsConsoleActionsMenu
+                        label={t("opsConsole.workspacePanels.domain.actionsFor", { domain: entry.domain })}
+                        actions={actionsFor(entry)}
+                      />
+                    </td>
+                  ) : null}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
       {canChange ? (
         <>
           <RoleChangeDialog view={changes.role} copy={copy} />

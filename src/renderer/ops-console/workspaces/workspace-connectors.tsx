@@ -173,7 +173,18 @@ export function ConnectorSession({ workspaceId, canChange }: { workspaceId: stri
   });
   const target = change.target;
   useLayoutEffect(() => setInputValid(connectorChangeInputValid(target)), [target]);
+  // A turn-on has no dialog: its connector's button is the way to try it again, and a press on
+  // another connector starts that one in place of a turn-on that did not go through. A rate-limit
+  // wait runs out first.
   const open = (connector: OpsWorkspaceConnector, enabled: boolean) => {
+    if (change.phase === "submitting" || change.phase === "waiting") return;
+    const same =
+      change.target?.connector.connector_id === connector.connector_id && change.target.enabled === enabled;
+    if (same && change.phase === "uncertain") {
+      change.retry();
+      return;
+    }
+    if (change.phase !== "closed") change.close();
     change.open({ connector, enabled, reason: "" });
     // Turning on needs no confirmation.
     if (enabled) change.confirm();

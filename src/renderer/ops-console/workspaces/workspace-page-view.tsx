@@ -229,17 +229,19 @@ export function WorkspaceDomains({
   const AddDomain = panels.addDomain;
   return (
     <PageSection heading={t("opsConsole.workspacePage.domains.heading")}>
-      {context.workspace.domains.length === 0 ? (
-        <Empty className="rounded-lg border bg-card">
-          <EmptyMedia variant="icon">
-            <Globe aria-hidden="true" />
-          </EmptyMedia>
-          <EmptyTitle>{t("opsConsole.workspacePage.domains.emptyTitle")}</EmptyTitle>
-          <EmptyDescription>{t("opsConsole.workspacePage.domains.none")}</EmptyDescription>
-        </Empty>
-      ) : (
-        <DomainsTable context={context} panels={panels} />
-      )}
+      <DomainsTable
+        context={context}
+        panels={panels}
+        empty={
+          <Empty className="rounded-lg border bg-card">
+            <EmptyMedia variant="icon">
+              <Globe aria-hidden="true" />
+            </EmptyMedia>
+            <EmptyTitle>{t("opsConsole.workspacePage.domains.emptyTitle")}</EmptyTitle>
+            <EmptyDescription>{t("opsConsole.workspacePage.domains.none")}</EmptyDescription>
+          </Empty>
+        }
+      />
       {AddDomain ? <AddDomain context={context} /> : null}
     </PageSection>
   );

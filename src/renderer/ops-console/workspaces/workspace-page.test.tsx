@@ -1,8 +1,12 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../../../../sim/backend/auth-fixture.js";
 import { DEMO_WORKSPACE_IDS } from "../../../../sim/backend/fixtures/demo-onboarding.js";
-import { generatedWorkspaceId } from "../../../../sim/backend/fixtures/demo-team-workspaces.js";
+import {
+  connectorIdOf,
+  generatedWorkspaceId,
+} from "../../../../sim/backend/fixtures/demo-team-workspaces.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -172,6 +176,56 @@ describe("a workspace page against the simulated backend", () => {
     });
   });
 
+  it("starts the connector pressed after a turn-on that could not go out offline, not the earlier one", async () => {
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={generatedWorkspaceId(1)} />);
+    const turnOn = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.connectors.turnOnFor", { name: "Google Workspace" }),
+    });
+    try {
+      act(() => onlineManager.setOnline(false));
+      fireEvent.click(turnOn);
+      await screen.findByText(t("opsConsole.confirmation.offline"));
+      act(() => onlineManager.setOnline(true));
+      expect(screen.queryByText(t("opsConsole.confirmation.offline"))).toBeNull();
+      fireEvent.click(
+        screen.getByRole("button", {
+          name: t("opsConsole.workspacePanels.connectors.turnOffFor", { name: "Microsoft 365" }),
+        }),
+      );
+      const dialog = await screen.findByRole("alertdialog");
+      within(dialog).getByText(t("connectorPresentation.offTitle", { name: "Microsoft 365" }));
+      expect(
+        (await backend.control.requests()).filter(
+          (request) => request.method === "PUT" && request.path.includes("/connectors/"),
+        ),
+      ).toEqual([]);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+  });
+
+  it("tries a turn-on whose answer never came again with the same key when it is pressed again", async () => {
+    const workspaceId = generatedWorkspaceId(1);
+    const path = opsPath(OPS_PATHS.workspaceConnector, {
+      workspace_id: workspaceId,
+      connector_id: connectorIdOf(workspaceId, 0),
+    });
+    await backend.control.arm({ method: "PUT", path, fault: "network_down" });
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={workspaceId} />);
+    const turnOn = await screen.findByRole("button", {
+      name: t("opsConsole.workspacePanels.connectors.turnOnFor", { name: "Google Workspace" }),
+    });
+    fireEvent.click(turnOn);
+    await screen.findByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(turnOn);
+    await waitFor(async () => expect(await requestsTo("PUT", path)).toHaveLength(2));
+    const [first, second] = (await requestsTo("PUT", path)).map(
+      (request) => request.body as { enabled?: boolean; idempotency_key?: string },
+    );
+    expect(second?.enabled).toBe(true);
+    expect(second?.idempotency_key).toBe(first?.idempotency_key);
+  });
+
   it("lists an ownerless workspace's join requests to an admin, and says it needs an owner", async () => {
     await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={DEMO_WORKSPACE_IDS.cobalt} />);
     await screen.findByText(t("opsConsole.workspacePanels.addDomain.needsOwner"));
@@ -234,6 +288,29 @@ describe("refused and replayed workspace changes", () => {
     const deletes = await requestsTo("DELETE", path);
     expect(deletes).toHaveLength(2);
     expect(deletes[0]?.headers["idempotency-key"]).toBe(deletes[1]?.headers["idempotency-key"]);
+  });
+
+  it("keeps the removal of a workspace's only domain open when its answer is lost, so it can be tried again", async () => {
+    const toasts = vi.spyOn(toast, "success");
+    await renderAs(admin, OPS_ADMIN, <WorkspacePageContent workspaceId={generatedWorkspaceId(1)} />);
+    const [menu, ...others] = await screen.findAllByRole("button", { name: /^Actions for / });
+    expect(others).toEqual([]);
+    const domain = (menu?.getAttribute("aria-label") ?? "").replace(/^Actions for /, "");
+    const path = opsPath(OPS_PATHS.onboardingDomain, { domain });
+    await backend.control.arm({ method: "DELETE", path, fault: "drop_after_apply" });
+    fireEvent.pointerDown(menu as HTMLElement, { button: 0, pointerType: "mouse" });
+    fireEvent.click(
+      await screen.findByRole("menuitem", { name: t("opsConsole.workspacePanels.domain.remove.menu") }),
+    );
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.click(await confirmOf(dialog, t("opsConsole.workspacePanels.domain.remove.confirm")));
+    await screen.findByText(t("opsConsole.workspacePage.domains.none"));
+    expect(screen.getByRole("alertdialog")).toBe(dialog);
+    within(dialog).getByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(within(dialog).getByRole("button", { name: t("opsConsole.confirmDialog.retry") }));
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(t("opsConsole.workspacePanels.domainChange.remove.done")),
+    );
   });
 
   it("shows no connectors to staff without the onboarding read, and reads none", async () => {
