@@ -73,6 +73,21 @@ describe("the research tab", () => {
     expect((await screen.findByRole("status")).textContent).toMatch(/New research/);
   });
 
+  it("confirms a refresh answered after the tab was left", async () => {
+    const success = vi.spyOn(toast, "success");
+    renderTab();
+    const button = await refreshButton();
+    await backend.control.arm({
+      method: "POST",
+      path: "/accounts/acc_acme/brief/refresh",
+      fault: "delay_400",
+    });
+    fireEvent.click(button);
+    cleanup();
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(success.mock.calls[0]?.[0]).toMatch(/^Research queued for Acme Corporation/);
+  });
+
   it("sends nothing while research is paused, and shows the pause", async () => {
     await fetch(`${backend.sim.url}/__test/accounts/acc_acme/research-pause`, {
       method: "POST",
