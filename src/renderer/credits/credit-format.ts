@@ -102,8 +102,11 @@ const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function formatCreditCalendarDay(day: string, locale: string = getFormattingLocale()): string {
   const match = CALENDAR_DAY.exec(day);
   if (!match) return day;
-  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (Number.isNaN(at)) return day;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = Date.UTC(year, month - 1, date);
+  // A day the calendar does not have ("2026-02-30", "2026-13-01") would roll into another one.
+  const read = new Date(at);
+  if (Number.isNaN(at) || read.getUTCMonth() !== month - 1 || read.getUTCDate() !== date) return day;
   return new Intl.DateTimeFormat(locale, { month: "short", day: "numeric", timeZone: "UTC" }).format(at);
 }
 
