@@ -44,8 +44,12 @@ function RowFrame({ item, muted, badges, actions }: RowFrameProps) {
           updatedAt={item.updated_at}
           createdAt={item.created_at}
         />
-        {lines.map((line) => (
-          <p key={line} className="line-clamp-2 whitespace-pre-line text-caption text-muted-foreground">
+        {lines.map((line, index) => (
+          // Two lines may read the same (a domain repeated as the description): each keeps its place.
+          <p
+            key={`${index}:${line}`}
+            className="line-clamp-2 whitespace-pre-line text-caption text-muted-foreground"
+          >
             {line}
           </p>
         ))}
@@ -154,8 +158,8 @@ export function MarketRow({
           {market.is_approved ? (
             <Badge variant="success">{t("workspaceConsole.company.approved")}</Badge>
           ) : null}
-          {(market.relationship_kinds ?? []).map((kind) => (
-            <Badge key={kind} variant="secondary">
+          {(market.relationship_kinds ?? []).map((kind, index) => (
+            <Badge key={`${index}:${kind}`} variant="secondary">
               {kind}
             </Badge>
           ))}

@@ -317,6 +317,30 @@ describe("the rows", () => {
     for (const badge of badges) expect(screen.getByText(badge)).toBeTruthy();
   });
 
+  it("draws a market's badges and lines anew when repeated values change", () => {
+    const row = (kinds: string[], description: string) => (
+      <ul>
+        <MarketRow
+          market={market({ relationship_kinds: kinds, market_type: "industry", description })}
+          canChange
+          editingDisabled={false}
+          onEdit={noop}
+          onArchive={noop}
+        />
+      </ul>
+    );
+    const view = render(row(["partner", "partner", "target"], "industry"));
+    view.rerender(row(["target", "partner"], "Harbours"));
+    expect(screen.getAllByText(/^(partner|target)$/).map((badge) => badge.textContent)).toEqual([
+      "target",
+      "partner",
+    ]);
+    expect(screen.getAllByText(/^(industry|Harbours)$/).map((line) => line.textContent)).toEqual([
+      "industry",
+      "Harbours",
+    ]);
+  });
+
   it("disables only Edit while another editor is open", () => {
     render(
       <ul>
