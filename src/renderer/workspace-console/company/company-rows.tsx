@@ -32,7 +32,10 @@ interface RowFrameProps {
 
 /** Name, attribution, muted lines of at most two lines each, then badges and buttons. */
 function RowFrame({ item, muted, badges, actions }: RowFrameProps) {
-  const lines = muted.filter((line): line is string => typeof line === "string" && line.trim() !== "");
+  // A line that repeats another (a domain given again as the description) is said once.
+  const lines = [
+    ...new Set(muted.filter((line): line is string => typeof line === "string" && line.trim() !== "")),
+  ];
   const rowKey = useContext(RowKeyContext);
   return (
     <li data-slot="company-row" data-row-key={rowKey} className="flex flex-col gap-2 py-3">
@@ -44,12 +47,8 @@ function RowFrame({ item, muted, badges, actions }: RowFrameProps) {
           updatedAt={item.updated_at}
           createdAt={item.created_at}
         />
-        {lines.map((line, index) => (
-          // Two lines may read the same (a domain repeated as the description): each keeps its place.
-          <p
-            key={`${index}:${line}`}
-            className="line-clamp-2 whitespace-pre-line text-caption text-muted-foreground"
-          >
+        {lines.map((line) => (
+          <p key={line} className="line-clamp-2 whitespace-pre-line text-caption text-muted-foreground">
             {line}
           </p>
         ))}
@@ -158,8 +157,8 @@ export function MarketRow({
           {market.is_approved ? (
             <Badge variant="success">{t("workspaceConsole.company.approved")}</Badge>
           ) : null}
-          {(market.relationship_kinds ?? []).map((kind, index) => (
-            <Badge key={`${index}:${kind}`} variant="secondary">
+          {[...new Set(market.relationship_kinds ?? [])].map((kind) => (
+            <Badge key={kind} variant="secondary">
               {kind}
             </Badge>
           ))}

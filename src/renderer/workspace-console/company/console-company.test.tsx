@@ -317,7 +317,7 @@ describe("the rows", () => {
     for (const badge of badges) expect(screen.getByText(badge)).toBeTruthy();
   });
 
-  it("draws a market's badges and lines anew when repeated values change", () => {
+  it("says a repeated relationship or line once, and draws them anew when they change", () => {
     const row = (kinds: string[], description: string) => (
       <ul>
         <MarketRow
@@ -330,6 +330,11 @@ describe("the rows", () => {
       </ul>
     );
     const view = render(row(["partner", "partner", "target"], "industry"));
+    expect(screen.getAllByText(/^(partner|target)$/).map((badge) => badge.textContent)).toEqual([
+      "partner",
+      "target",
+    ]);
+    expect(screen.getAllByText("industry")).toHaveLength(1);
     view.rerender(row(["target", "partner"], "Harbours"));
     expect(screen.getAllByText(/^(partner|target)$/).map((badge) => badge.textContent)).toEqual([
       "target",
