@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import {
   COMPANY_SOURCE_FILTER_ALL,
   type CompanySource,
@@ -40,7 +40,13 @@ export function useSharedSourceList(companyId: string, search: string) {
   const list = useCompanySources(companyId, SHARED_FILTERS);
   const found = useCompanySourceSearch(companyId, debounced, SHARED_FILTERS);
   const searching = debounced !== "";
-  const active = searching ? found : list;
+  // The search keeps the last search's results while a new text loads, but not across an empty field:
+  // what was found before it was cleared is no answer to the text typed after.
+  const sinceEmpty = useRef(true);
+  if (!searching) sinceEmpty.current = true;
+  else if (found.data !== undefined && !found.isPlaceholderData) sinceEmpty.current = false;
+  const carriedOver = searching && found.isPlaceholderData && sinceEmpty.current;
+  const active = searching ? (carriedOver ? { ...found, data: undefined, isPending: true } : found) : list;
   const lostAuthority = active.isError && isAuthorityRefusal(active.error);
   useEffect(() => {
     if (!lostAuthority) return;
