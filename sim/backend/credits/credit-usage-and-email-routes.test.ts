@@ -81,6 +81,25 @@ describe("the usage read", () => {
     expect(answer.status).toBe(status);
   });
 
+  it("shares a window's credits among the workspace's members, each with the area they mostly used", async () => {
+    const window = "start_at=2026-01-05T00:00:00.000Z&end_at=2026-01-12T00:00:00.000Z";
+    const usage = CreditUsageSchema.parse(
+      (await call("GET", `/ai-credits/usage?scope=workspace&group_by=member&${window}`)).data,
+    );
+    const workspace = (await call("GET", "/ai-credits/workspace")).data as {
+      members: { member_user_id: string; used: number }[];
+    };
+    const rows = usage.by_member ?? [];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.reduce((sum, row) => sum + row.credits, 0)).toBe(usage.total);
+    const members = new Set(workspace.members.map((member) => member.member_user_id));
+    for (const row of rows) {
+      expect(members.has(row.member_user_id)).toBe(true);
+      expect(row.credits).toBeGreaterThan(0);
+      expect(SIM_FEATURE_AREAS).toContain(row.dominant_feature_area);
+    }
+  });
+
   it("refuses a window over 92 days with the range message", async () => {
     const answer = await call(
       "GET",

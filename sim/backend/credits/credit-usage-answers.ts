@@ -42,7 +42,36 @@ export type UsageQuery = {
   endAt: string | undefined;
   /** The member answer's credits used this period, which the period's figures add up to. */
   periodUsed?: number;
+  /** The workspace's members with their credits used this period, for the grouping by member. */
+  members?: readonly { member_user_id: string; used: number }[];
 };
+
+/**
+ * The window's credits shared among the members as they used the period's, each with the area they
+ * mostly used (the window's largest areas in turn); a member who used nothing has no row.
+ */
+function byMemberOf(
+  members: readonly { member_user_id: string; used: number }[],
+  areaTotals: ReadonlyMap<string, number>,
+) {
+  const total = [...areaTotals.values()].reduce((sum, value) => sum + value, 0);
+  const used = members.reduce((sum, member) => sum + Math.max(0, member.used), 0);
+  const areas = [...areaTotals]
+    .filter(([, credits]) => credits > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([area]) => area);
+  const rows = members.map((member, index) => {
+    const credits = used > 0 ? Math.round((total * Math.max(0, member.used)) / used) : 0;
+    return { member_user_id: member.member_user_id, credits, area: areas[index % Math.max(1, areas.length)] };
+  });
+  const rest = total - rows.reduce((sum, row) => sum + row.credits, 0);
+  const first = rows.find((row) => row.credits > 0);
+  if (first) first.credits += rest;
+  return rows
+    .filter((row) => row.credits > 0)
+    .map(({ area, ...row }) => ({ ...row, dominant_feature_area: area ?? null }));
+}
 
 /** Scales area totals to add up to `target`; the rounding rest goes to the largest area. */
 function scaledTo(totals: Map<string, number>, target: number): Map<string, number> {
@@ -108,7 +137,7 @@ export function memberUsageAnswer(now: number, query: UsageQuery, share: number)
       partial: false,
       by_day: query.groupBy === "day" ? byDay : [],
       by_feature_area: query.groupBy === "feature_area" ? byArea : null,
-      by_member: null,
+      by_member: query.groupBy === "member" && query.members ? byMemberOf(query.members, areaTotals) : null,
       projection: current
         ? { projected, period_end: new Date(periodEnd).toISOString(), projected_limit_date: limitDay }
         : null,

@@ -313,6 +313,7 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         startAt: c.req.query("start_at"),
         endAt: c.req.query("end_at"),
         ...(typeof used === "number" ? { periodUsed: used } : {}),
+        ...(wholeWorkspace ? { members: memberRows(credits, state, callerOf(c)) } : {}),
       },
       workspace?.total_allocated ?? Number(mine.share) + Number(mine.extra),
     );

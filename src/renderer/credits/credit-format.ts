@@ -98,12 +98,19 @@ export function formatCredits(value: number, locale: string = getFormattingLocal
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** A calendar day "2026-03-20" as the instant its UTC day starts, or null when it names no day. */
+export function startOfCalendarDay(day: string): number | null {
+  const match = CALENDAR_DAY.exec(day);
+  if (!match) return null;
+  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // Date.UTC rolls "2026-02-31" over into March; such a day does not exist.
+  return new Date(at).toISOString().slice(0, 10) === day ? at : null;
+}
+
 /** A calendar day "2026-03-20" as "Mar 20", read as the day itself whatever the local zone. */
 export function formatCreditCalendarDay(day: string, locale: string = getFormattingLocale()): string {
-  const match = CALENDAR_DAY.exec(day);
-  if (!match) return day;
-  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (Number.isNaN(at)) return day;
+  const at = startOfCalendarDay(day);
+  if (at === null) return day;
   return new Intl.DateTimeFormat(locale, { month: "short", day: "numeric", timeZone: "UTC" }).format(at);
 }
 

@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { DEFAULT_WINDOW_DAYS } from "./credit-constants.js";
+import { startOfCalendarDay } from "./credit-format.js";
 import type { CreditWindow } from "./credit-queries.js";
 import { useUsageRefreshAnchor } from "./usage-refresh.js";
 
@@ -8,23 +9,12 @@ export type CreditWindowKind = CreditWindow["kind"];
 export type RollingWindowKind = number | "month";
 export const ROLLING_WINDOW_DAYS = [7, 30, 90] as const;
 
-const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** The rolling window of `kind` ending at `endMs`: the last N days to the instant, or this month so far (UTC). */
 export function rollingWindow(kind: RollingWindowKind, endMs: number): CreditWindow {
   const end = new Date(endMs);
   const start =
     kind === "month" ? Date.UTC(end.getUTCFullYear(), end.getUTCMonth(), 1) : endMs - kind * DAY_MS;
   return { kind, startAt: new Date(start).toISOString(), endAt: end.toISOString() };
-}
-
-/** A calendar day "2026-03-20" as the instant its UTC day starts, or null when it names no day. */
-export function startOfCalendarDay(day: string): number | null {
-  const match = CALENDAR_DAY.exec(day);
-  if (!match) return null;
-  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  // Date.UTC rolls "2026-02-31" over into March; such a day does not exist.
-  return new Date(at).toISOString().slice(0, 10) === day ? at : null;
 }
 
 /** The whole days `first` to `last` (both included), or null when either is no day or they are reversed. */

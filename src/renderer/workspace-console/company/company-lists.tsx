@@ -31,6 +31,7 @@ import {
   useConsoleProductRemoval,
 } from "./company-editors.js";
 import { CompetitorRow, MarketRow, ProductRow, RowKeyContext } from "./company-rows.js";
+import { isCompanyAuthorityFailure } from "./knowledge-tab.js";
 
 /** Which editor is open: none, a new item, or the item under its row key. */
 type Editing = { kind: "none" } | { kind: "new" } | { kind: "item"; key: string };
@@ -58,7 +59,14 @@ function useInlineEditor() {
 
 interface ListFrameProps<T> {
   family: "competitors" | "markets" | "products";
-  query: { isPending: boolean; isError: boolean; error: unknown; rows: T[]; refetch: () => unknown };
+  query: {
+    data: unknown;
+    isPending: boolean;
+    isError: boolean;
+    error: unknown;
+    rows: T[];
+    refetch: () => unknown;
+  };
   enabled: boolean;
   addLabel: string;
   addDisabled?: boolean;
@@ -87,9 +95,16 @@ function ListFrame<T>({
   const viewer = useConsoleViewer();
   useConsoleAuthorityFailure(query.isError ? query.error : null);
   const { editing } = editor;
+  const failed = enabled && query.isError;
+  // A failed refresh keeps what was read, and with it an open editor's unsaved text; a refusal of the
+  // company itself does not, as the knowledge tab does not.
+  const kept = query.data !== undefined && !isCompanyAuthorityFailure(query.error);
+  const readError = failed ? (
+    <WorkspaceConsoleReadError error={query.error} onRetry={() => void query.refetch()} />
+  ) : null;
   const body =
-    enabled && query.isError ? (
-      <WorkspaceConsoleReadError error={query.error} onRetry={() => void query.refetch()} />
+    failed && !kept ? (
+      readError
     ) : enabled && query.isPending ? (
       <WorkspaceConsoleLoading />
     ) : query.rows.length === 0 && editing.kind !== "new" ? (
@@ -129,6 +144,7 @@ function ListFrame<T>({
       </div>
       {notice}
       {editing.kind === "new" ? renderEditor(null) : null}
+      {failed && kept ? readError : null}
       {body}
       {confirmations}
     </section>

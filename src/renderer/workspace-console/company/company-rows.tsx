@@ -32,7 +32,10 @@ interface RowFrameProps {
 
 /** Name, attribution, muted lines of at most two lines each, then badges and buttons. */
 function RowFrame({ item, muted, badges, actions }: RowFrameProps) {
-  const lines = muted.filter((line): line is string => typeof line === "string" && line.trim() !== "");
+  // A line that repeats another (a domain given again as the description) is said once.
+  const lines = [
+    ...new Set(muted.filter((line): line is string => typeof line === "string" && line.trim() !== "")),
+  ];
   const rowKey = useContext(RowKeyContext);
   return (
     <li data-slot="company-row" data-row-key={rowKey} className="flex flex-col gap-2 py-3">
@@ -154,7 +157,7 @@ export function MarketRow({
           {market.is_approved ? (
             <Badge variant="success">{t("workspaceConsole.company.approved")}</Badge>
           ) : null}
-          {(market.relationship_kinds ?? []).map((kind) => (
+          {[...new Set(market.relationship_kinds ?? [])].map((kind) => (
             <Badge key={kind} variant="secondary">
               {kind}
             </Badge>

@@ -317,6 +317,35 @@ describe("the rows", () => {
     for (const badge of badges) expect(screen.getByText(badge)).toBeTruthy();
   });
 
+  it("says a repeated relationship or line once, and draws them anew when they change", () => {
+    const row = (kinds: string[], description: string) => (
+      <ul>
+        <MarketRow
+          market={market({ relationship_kinds: kinds, market_type: "industry", description })}
+          canChange
+          editingDisabled={false}
+          onEdit={noop}
+          onArchive={noop}
+        />
+      </ul>
+    );
+    const view = render(row(["partner", "partner", "target"], "industry"));
+    expect(screen.getAllByText(/^(partner|target)$/).map((badge) => badge.textContent)).toEqual([
+      "partner",
+      "target",
+    ]);
+    expect(screen.getAllByText("industry")).toHaveLength(1);
+    view.rerender(row(["target", "partner"], "Harbours"));
+    expect(screen.getAllByText(/^(partner|target)$/).map((badge) => badge.textContent)).toEqual([
+      "target",
+      "partner",
+    ]);
+    expect(screen.getAllByText(/^(industry|Harbours)$/).map((line) => line.textContent)).toEqual([
+      "industry",
+      "Harbours",
+    ]);
+  });
+
   it("disables only Edit while another editor is open", () => {
     render(
       <ul>

@@ -150,7 +150,8 @@ export function KnowledgeTab({ companyId }: { companyId: string | undefined }) {
           <WorkspaceConsoleLoading />
         )
       ) : companyId === undefined ? null : (
-        <ConsoleKnowledgeForm knowledge={read.data ?? null} companyId={companyId} />
+        // Another company starts its form afresh: no edit made to one company's knowledge is sent to another.
+        <ConsoleKnowledgeForm key={companyId} knowledge={read.data ?? null} companyId={companyId} />
       )}
     </section>
   );

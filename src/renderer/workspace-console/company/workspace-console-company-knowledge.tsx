@@ -40,7 +40,8 @@ export function WorkspaceConsoleCompanyKnowledge() {
     [DATA_SOURCES_TAB]: navigation.companyTab === DATA_SOURCES_TAB ? <WorkspaceConsoleDataSources /> : null,
     competitors: <CompetitorsTab workspaceId={workspaceId} />,
     markets: <MarketsTab workspaceId={workspaceId} />,
-    products: <ProductsTab companyId={companyId} />,
+    // Another company's products start afresh: nothing begun for one company is added to another.
+    products: <ProductsTab key={companyId ?? ""} companyId={companyId} />,
   };
   return (
     <ConsoleCompanyLeaveGuard>

@@ -27,7 +27,6 @@ export const LEVEL_TEXT = {
   none: "workspaceConsole.members.access.none",
 } as const satisfies Record<AccessChoice, string>;
 
-/** A roster member as the console names them. */
 /** A member by name, else by address; one the console may know by neither is an unnamed member. */
 export const consoleMemberName = (member: Pick<MemberRecord, "name" | "email">): string =>
   memberDisplayName(member) || t("workspaceConsole.members.unnamed");

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import {
   COMPANY_SOURCE_FILTER_ALL,
   type CompanySource,
@@ -40,7 +40,14 @@ export function useSharedSourceList(companyId: string, search: string) {
   const list = useCompanySources(companyId, SHARED_FILTERS);
   const found = useCompanySourceSearch(companyId, debounced, SHARED_FILTERS);
   const searching = debounced !== "";
-  const active = searching ? found : list;
+  // The search keeps the last search's results while a new text loads, but not across an empty field:
+  // what was found before it was cleared is no answer to the text typed after.
+  const answered = searching && found.data !== undefined && !found.isPlaceholderData;
+  const [searchedSinceEmpty, setSearchedSinceEmpty] = useState(false);
+  if (!searching && searchedSinceEmpty) setSearchedSinceEmpty(false);
+  if (answered && !searchedSinceEmpty) setSearchedSinceEmpty(true);
+  const carriedOver = searching && found.isPlaceholderData && !searchedSinceEmpty;
+  const active = searching ? (carriedOver ? { ...found, data: undefined, isPending: true } : found) : list;
   const lostAuthority = active.isError && isAuthorityRefusal(active.error);
   useEffect(() => {
     if (!lostAuthority) return;

@@ -51,6 +51,12 @@ describe("the drawer's usage figures", () => {
     ["the first of a month stays that day", { peak_day: "2026-03-01", peak_day_credits: null }, "Mar 1"],
     ["with credits", { peak_day: "2026-03-01", peak_day_credits: 42 }, "Mar 1 · 42 credits"],
     ["an unreadable day as it came", { peak_day: "soon" }, "soon"],
+    [
+      "a day the calendar lacks as it came",
+      { peak_day: "2026-02-30", peak_day_credits: 5 },
+      "2026-02-30 · 5 credits",
+    ],
+    ["a month the calendar lacks as it came", { peak_day: "2026-13-01" }, "2026-13-01"],
   ])("peak day: %s", (_name, stats, text) => {
     expect(peakDayText(stats, "en-US")).toBe(text);
   });
