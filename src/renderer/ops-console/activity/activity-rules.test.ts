@@ -482,6 +482,24 @@ describe("managed-console sentences", () => {
     expect(sentenceOf(item)).toBe(expected);
   });
 
+  it("cases a sharing type's label in its own place, not inside an actor's name that holds the same words", () => {
+    const maps = {
+      ...MAPS,
+      actors: {
+        ...MAPS.actors,
+        "a-desk": { display_name: "Meeting summaries desk", email: null, kind: "operator", avatar_url: null },
+      },
+    };
+    const item = change(
+      { verb: "updated", target_kind: "sharing_policy", target_label: "meeting_summary", section: "sharing" },
+      "applied",
+      "a-desk",
+    );
+    expect(sentenceOf(item, maps)).toBe(
+      "Meeting summaries desk changed meeting summaries in Sharing of **Lumen Dynamics**",
+    );
+  });
+
   it.each([
     ["a toggle on a kind with a target", "enabled", "connector", "connector_enabled"],
     ["a toggle on a kind without one", "disabled", "member", "section"],
@@ -495,6 +513,18 @@ describe("managed-console sentences", () => {
   it.each([
     ["at the start", "a setting was turned on", "a setting", "A setting was turned on"],
     ["inside", "Ada turned on Meeting summaries", "Meeting summaries", "Ada turned on meeting summaries"],
+    [
+      "past a name from outside that holds it",
+      `${outside("Meeting summaries desk")} turned on Meeting summaries`,
+      "Meeting summaries",
+      `${outside("Meeting summaries desk")} turned on meeting summaries`,
+    ],
+    [
+      "nowhere outside a name",
+      `${outside("a setting")} was on`,
+      "a setting",
+      `${outside("a setting")} was on`,
+    ],
   ])("cases a word %s", (_name, phrase, word, expected) => {
     expect(sentenceCase(phrase, word)).toBe(expected);
   });

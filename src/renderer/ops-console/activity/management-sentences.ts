@@ -7,7 +7,7 @@ import {
   type NamingOptions,
   workspaceNameOf,
 } from "./activity-actors.js";
-import { emphasized, outside, plain } from "./sentence-marks.js";
+import { emphasized, indexOutsideIsolates, outside, plain } from "./sentence-marks.js";
 
 const MANAGEMENT_PREFIX = "velmora_console.";
 const GROUP = "opsConsole.activity.management";
@@ -96,10 +96,13 @@ export function targetLabel(details: { target_kind: string; target_label: string
   return { text: label, word: false };
 }
 
-/** The inserted word takes the case of its place: capital at the start, small inside. */
+/**
+ * The inserted word takes the case of its place: capital at the start, small inside. A name from
+ * outside that happens to hold the same word is never the place, and keeps its own case.
+ */
 export function sentenceCase(phrase: string, word: string): string {
   if (word === "") return phrase;
-  const at = phrase.indexOf(word);
+  const at = indexOutsideIsolates(phrase, word);
   if (at < 0) return phrase;
   const first = word.charAt(0);
   const cased = (at === 0 ? first.toLocaleUpperCase() : first.toLocaleLowerCase()) + word.slice(1);

@@ -17,6 +17,21 @@ export const outside = (value: string): string => {
   return text === "" ? "" : `${ISOLATE}${text}${END_ISOLATE}`;
 };
 
+/** Where `word` first stands in marked text outside every stretch of outside text, or -1. */
+export function indexOutsideIsolates(marked: string, word: string): number {
+  let depth = 0;
+  let scanned = 0;
+  for (let at = marked.indexOf(word); at >= 0; at = marked.indexOf(word, at + 1)) {
+    for (; scanned < at; scanned += 1) {
+      const char = marked[scanned];
+      if (char === ISOLATE) depth += 1;
+      else if (char === END_ISOLATE) depth -= 1;
+    }
+    if (depth === 0) return at;
+  }
+  return -1;
+}
+
 /** A value shown in bold (a domain, a workspace's name), and kept apart as outside text. */
 export const emphasized = (value: string): string => `${OPEN}${outside(value)}${CLOSE}`;
 

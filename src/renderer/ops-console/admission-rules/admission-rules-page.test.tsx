@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
+import { callSimApi } from "../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -173,6 +174,41 @@ describe("the admission rules page against the simulated backend", () => {
       t("opsConsole.admissionRules.domains.unblockedToast", { domain: "leadfarm.biz" }),
     );
     await waitFor(() => expect(screen.queryByRole("button", { name: "Unblock leadfarm.biz" })).toBeNull());
+  });
+
+  it("holds the unblock until the blocked list read again as the dialog opened has answered", async () => {
+    renderPage();
+    await screen.findByRole("button", { name: "Unblock leadfarm.biz" });
+    // Meanwhile the rule changes elsewhere, and the list's second read never answers.
+    const changed = await callSimApi(
+      backend.sim.apiBaseUrl,
+      "PATCH",
+      OPS_PATHS.onboardingSettings,
+      { unconfigured_business_policy: "reject", idempotency_key: crypto.randomUUID() },
+      token,
+    );
+    expect(changed.status).toBe(200);
+    await backend.control.arm({
+      method: "POST",
+      path: OPS_PATHS.onboardingDomainsQuery,
+      fault: "connect_timeout",
+      count: 1,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Unblock leadfarm.biz" }));
+    await screen.findByRole("alertdialog");
+    // The summary read again has answered: the rule card shows the new rule.
+    await waitFor(() =>
+      expect(
+        screen.getByRole("radio", { name: /Refuse sign-up/, hidden: true }).getAttribute("aria-checked"),
+      ).toBe("true"),
+    );
+    expect(
+      within(dialog()).getByText(t("opsConsole.admissionRules.domains.blocked.checkingRule")),
+    ).toBeTruthy();
+    expect(
+      confirmIn(t("opsConsole.admissionRules.domains.blocked.unblock")).getAttribute("aria-disabled"),
+    ).toBe("true");
+    expect((await writes()).map((sent) => sent.method)).toEqual(["PATCH"]);
   });
 
   it("shows a failed domain check in the dialog with its own retry, and keeps confirming off", async () => {

@@ -163,7 +163,11 @@ export function BlockedDomainsCard({ facts, summary, canBlock, canUnblock }: Blo
 
   const unblockWrite = useConsoleUnblockDomain();
   const [unblocking, setUnblocking] = useState<string | undefined>(undefined);
-  const stillBlocked = unblocking !== undefined && items.some((policy) => policy.domain === unblocking);
+  // Until the list read again as the dialog opened has answered, an earlier list cannot say the domain
+  // is still blocked: unblocking a domain since connected to a workspace would take it from that workspace.
+  const stillBlocked = list.isRefetching
+    ? undefined
+    : unblocking !== undefined && items.some((policy) => policy.domain === unblocking);
   const unblock = useConfirmedChange<DomainTarget>({
     send: (target, idempotencyKey) => unblockWrite.mutateAsync({ domain: target.domain, idempotencyKey }),
     settleKeys: consoleSettle,

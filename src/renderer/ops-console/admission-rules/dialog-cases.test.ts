@@ -74,6 +74,7 @@ describe("the unblock dialog's case", () => {
       true,
       "checking",
     ],
+    ["a blocked list being read again", summaryView("success"), FIXTURE_SUMMARY.facts, undefined, "checking"],
     ["a domain no longer blocked", summaryView("success"), FIXTURE_SUMMARY.facts, false, "no_longer_blocked"],
     ["an unknown rule", summaryView("success"), unknown, true, "rule_unknown"],
     ["everything known", summaryView("success"), FIXTURE_SUMMARY.facts, true, "ready"],

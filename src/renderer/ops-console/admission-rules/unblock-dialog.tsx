@@ -8,14 +8,17 @@ import { readAdmissionRule, ruleName } from "./admission-rule-text.js";
 
 export type UnblockDialogCase = "failed" | "checking" | "no_longer_blocked" | "rule_unknown" | "ready";
 
-/** What the unblock dialog shows, the first case that applies; only "ready" may confirm. */
+/**
+ * What the unblock dialog shows, the first case that applies; only "ready" may confirm. Whether the
+ * domain is still blocked is unknown (undefined) while the blocked list is being read again.
+ */
 export function unblockDialogCase(
   summary: Pick<ConsoleSummaryRead, "isLoadingError" | "isRefetchError" | "isFetching">,
   facts: OpsSummaryFacts,
-  stillBlocked: boolean,
+  stillBlocked: boolean | undefined,
 ): UnblockDialogCase {
   if (summary.isLoadingError || summary.isRefetchError) return "failed";
-  if (summary.isFetching) return "checking";
+  if (summary.isFetching || stillBlocked === undefined) return "checking";
   if (!stillBlocked) return "no_longer_blocked";
   if (!readAdmissionRule(facts.unconfigured_business_policy).known) return "rule_unknown";
   return "ready";
@@ -25,7 +28,7 @@ export interface UnblockDialogProps {
   view: ChangeDialogView & { target: { domain: string } | undefined };
   facts: OpsSummaryFacts;
   summary: ConsoleSummaryRead;
-  stillBlocked: boolean;
+  stillBlocked: boolean | undefined;
   returnFocusTo?: () => HTMLElement | null | undefined;
 }
 

@@ -29,6 +29,7 @@ const refusal = (status: number | undefined, serverCode?: string) =>
 function start(
   answers: (() => Promise<string>)[],
   options: Partial<ConfirmedChangeOptions<string, string>> = {},
+  { strict = false }: { strict?: boolean } = {},
 ) {
   const host: PageHostState = createPageHost();
   const keys: string[] = [];
@@ -50,7 +51,7 @@ function start(
         successMessage: (value) => `Saved ${value}`,
         ...options,
       }),
-    { wrapper },
+    { wrapper, reactStrictMode: strict },
   );
   return {
     result,
@@ -64,6 +65,17 @@ function start(
 }
 
 describe("a confirmed change in a page", () => {
+  it("still opens, sends and closes after its effects were run twice, as the window's StrictMode does", async () => {
+    const change = start([() => Promise.resolve("reject")], {}, { strict: true });
+    act(() => change.result.current.open("reject"));
+    expect(change.result.current.phase).toBe("confirming");
+    act(() => change.result.current.confirm());
+    await waitFor(() => expect(change.result.current.phase).toBe("closed"));
+    change.stop();
+    expect(change.keys).toHaveLength(1);
+    expect(change.toasts).toHaveBeenCalledWith("Saved reject");
+  });
+
   it("sends a fresh UUID key, toasts the success, settles other windows once and closes", async () => {
     const change = start([() => Promise.resolve("reject")]);
     act(() => change.result.current.open("reject"));

@@ -96,37 +96,37 @@ export function useConfirmedChangeActor<T, R>({
 } {
   const latestSend = useRef(send);
   latestSend.current = send;
-  const [actor] = useState(() =>
-    createActor(
-      confirmedChangeMachine.provide({
-        actors: {
-          submitChange: fromPromise<SubmitOutcome, SubmitInput>(async ({ input }) => {
-            try {
-              return { ok: true, value: await latestSend.current(input.target as T, input.idempotencyKey) };
-            } catch (error) {
-              return { ok: false, failure: toFailure(error) };
-            }
-          }),
-        },
-      }),
-      {
-        input: {
-          kind,
-          scopeKey,
-          createIdempotencyKey: () => crypto.randomUUID(),
-          alreadyHandledCodes,
-          readiness,
-        },
-      },
-    ).start(),
+  const latestInput = useRef({ kind, scopeKey, alreadyHandledCodes, readiness });
+  latestInput.current = { kind, scopeKey, alreadyHandledCodes, readiness };
+  const [create] = useState(
+    () => () =>
+      createActor(
+        confirmedChangeMachine.provide({
+          actors: {
+            submitChange: fromPromise<SubmitOutcome, SubmitInput>(async ({ input }) => {
+              try {
+                return { ok: true, value: await latestSend.current(input.target as T, input.idempotencyKey) };
+              } catch (error) {
+                return { ok: false, failure: toFailure(error) };
+              }
+            }),
+          },
+        }),
+        { input: { ...latestInput.current, createIdempotencyKey: () => crypto.randomUUID() } },
+      ).start(),
   );
-  // The countdown's timer goes with the caller.
-  useEffect(
-    () => () => {
+  const [actor, setActor] = useState(create);
+  // The countdown's timer goes with the caller. A stopped actor cannot start again, so effects run
+  // once more on the same caller (as the window's StrictMode does) get a fresh one.
+  useEffect(() => {
+    if (actor.getSnapshot().status === "stopped") {
+      setActor(create());
+      return;
+    }
+    return () => {
       actor.stop();
-    },
-    [actor],
-  );
+    };
+  }, [actor, create]);
   const { dependenciesReady, online, inputValid } = readiness;
   useLayoutEffect(() => {
     actor.send({ type: "SET_READINESS", readiness: { dependenciesReady, online, inputValid } });

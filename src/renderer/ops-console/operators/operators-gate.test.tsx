@@ -73,10 +73,7 @@ describe("the holders list", () => {
     granted_by: null,
     granted_via: "grant",
   });
-  it.each([
-    ["says how many of the grants it lists when the page holds fewer", 5, "Showing 2 of 5 grants"],
-    ["says nothing of a count when every grant is listed", 2, null],
-  ])("%s", (_name, total, line) => {
+  const renderHolders = (total: number) => {
     const data = {
       items: [holder(1), holder(2)],
       role_counts: { ops_reader: 2, ops_admin: 0, platform_admin: 0 },
@@ -92,7 +89,30 @@ describe("the holders list", () => {
         />
       </TooltipProvider>,
     );
+  };
+  it.each([
+    ["says how many of the grants it lists when the page holds fewer", 5, "Showing 2 of 5 grants"],
+    ["says nothing of a count when every grant is listed", 2, null],
+  ])("%s", (_name, total, line) => {
+    renderHolders(total);
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(line);
+  });
+
+  it("shows its sticky header as scrolled once the region leaves the top, and plain back at the top", () => {
+    renderHolders(2);
+    const region = screen.getByRole("region", { name: t("opsConsole.operators.holdersListLabel") });
+    const viewport = region.querySelector<HTMLElement>("[tabindex='0']") as HTMLElement;
+    const header = region.querySelector("thead") as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        viewport.scrollTop = top;
+        fireEvent.scroll(viewport);
+      });
+    expect(header.classList.contains("shadow-sm")).toBe(false);
+    scrollTo(40);
+    expect(header.classList.contains("shadow-sm")).toBe(true);
+    scrollTo(0);
+    expect(header.classList.contains("shadow-sm")).toBe(false);
   });
 });
 

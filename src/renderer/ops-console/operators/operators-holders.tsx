@@ -1,5 +1,5 @@
 import { Settings, Users } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import type { OpsRoleGrant, OpsRoleHolders } from "../../../shared/backend/index.js";
 import { formatDate, t } from "../../foundation/i18n/index.js";
 import {
@@ -15,6 +15,7 @@ import {
 } from "../../ui/index.js";
 import { toConsoleReportError } from "../lists/console-failure.js";
 import { loadFailureMessage } from "../lists/load-failure.js";
+import { useScrollEdges } from "../lists/scroll-edges.js";
 import { OpsConsoleScrollRegion } from "../lists/scroll-region.js";
 import { useConsoleVirtualRows } from "../lists/virtual-rows.js";
 import { OpsConsolePersonAvatar } from "../widgets/person-avatar.js";
@@ -271,20 +272,13 @@ export function OperatorsHolderTable({
 }) {
   const sorted = sortRoleHolders(items);
   const viewportRef = useRef<HTMLDivElement | null>(null);
-  const [scrolled, setScrolled] = useState(false);
+  const { above: scrolled } = useScrollEdges(viewportRef);
   const rows = useConsoleVirtualRows({
     count: sorted.length,
     viewportRef,
     estimateRowHeight: ESTIMATED_ROW_HEIGHT_PX,
     getRowKey: (index) => sorted[index]?.grant_id ?? index,
   });
-  useEffect(() => {
-    const viewport = viewportRef.current;
-    if (!viewport) return;
-    const follow = () => setScrolled(viewport.scrollTop > 0);
-    viewport.addEventListener("scroll", follow, { passive: true });
-    return () => viewport.removeEventListener("scroll", follow);
-  }, []);
   const columns = 4 + (showRemoved ? 1 : 0) + (onRemove ? 1 : 0);
   const spacer = (ref: { current: HTMLElement | null }) => (
     <tr data-spacer="">

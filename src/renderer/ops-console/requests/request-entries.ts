@@ -60,7 +60,7 @@ export function readDomainRule(person: Pick<OpsAccessRequestItem, "domain_policy
 }
 
 /** The ownership pill of a join request's workspace. */
-export function ownershipText(ownerState: string | null): string {
+export function ownershipPill(ownerState: string | null): string {
   const state = readOpsConsoleEnum(OPS_TARGET_OWNER_STATES, ownerState);
   if (!state.known) return t("opsConsole.requests.entry.ownershipUnavailable");
   return state.value === "pending_owner"

@@ -13,7 +13,7 @@ import { opsConsolePaths, workspaceLink } from "../shell/console-paths.js";
 import { OpsConsolePersonCell } from "../widgets/person-cell.js";
 import { WaitCell } from "../widgets/wait-cell.js";
 import { type ActionMenuItem, OpsConsoleActionsMenu } from "./actions-menu.js";
-import { type DomainRule, ownershipText, peopleSummary, readDomainRule } from "./request-entries.js";
+import { type DomainRule, ownershipPill, peopleSummary, readDomainRule } from "./request-entries.js";
 import type { RequestEntry } from "./request-grouping.js";
 import type { RequestsActions } from "./requests-actions.js";
 
@@ -149,7 +149,7 @@ export function NoOwnerRow({
       }
       detail={
         <>
-          <StatusPill tone="warning">{ownershipText(request.target_owner_state)}</StatusPill>
+          <StatusPill tone="warning">{ownershipPill(request.target_owner_state)}</StatusPill>
           {path ? (
             <Link
               to={path}
@@ -293,8 +293,42 @@ export function companyMenuItems(input: {
   return items;
 }
 
-export function CompanyRow({ entry, now, actions, isPlaceholderData, onAddToWorkspace }: RequestRowProps) {
+/** A company's further actions, as the staff member's controls allow; nothing when none is left. */
+export function CompanyMenu({
+  label,
+  rule,
+  domain,
+  peopleShown,
+  onTogglePeople,
+  actions,
+  isPlaceholderData,
+  onAddToWorkspace,
+}: {
+  label: string;
+  rule: DomainRule;
+  domain: string | undefined;
+  peopleShown: boolean;
+  onTogglePeople(): void;
+  actions: RequestsActions;
+  isPlaceholderData: boolean;
+  onAddToWorkspace?: ((domain: string) => void) | undefined;
+}) {
   const has = useOpsConsoleAccess();
+  const items = companyMenuItems({
+    rule,
+    domain,
+    canPeople: canUseControl(has, "admitIndividual") || canUseControl(has, "dismiss"),
+    canAdd: canUseControl(has, "addToWorkspace"),
+    canBlock: canUseControl(has, "block"),
+    peopleShown,
+    onTogglePeople,
+    onAddToWorkspace,
+    onBlock: (blocked, workspaceName) => actions.block.open({ domain: blocked, workspaceName }),
+  });
+  return <OpsConsoleActionsMenu label={label} actions={items} isPlaceholderData={isPlaceholderData} />;
+}
+
+export function CompanyRow({ entry, now, actions, isPlaceholderData, onAddToWorkspace }: RequestRowProps) {
   const [peopleShown, setPeopleShown] = useState(false);
   const peopleId = useId();
   if (entry.kind !== "company") return null;
@@ -304,17 +338,6 @@ export function CompanyRow({ entry, now, actions, isPlaceholderData, onAddToWork
   const oldest = entry.people.reduce((a, b) =>
     Date.parse(b.wait_started_at) < Date.parse(a.wait_started_at) ? b : a,
   );
-  const items = companyMenuItems({
-    rule,
-    domain,
-    canPeople: canUseControl(has, "admitIndividual") || canUseControl(has, "dismiss"),
-    canAdd: canUseControl(has, "addToWorkspace"),
-    canBlock: canUseControl(has, "block"),
-    peopleShown,
-    onTogglePeople: () => setPeopleShown((shown) => !shown),
-    onAddToWorkspace,
-    onBlock: (blocked, workspaceName) => actions.block.open({ domain: blocked, workspaceName }),
-  });
   return (
     <div>
       <RowFrame
@@ -330,10 +353,15 @@ export function CompanyRow({ entry, now, actions, isPlaceholderData, onAddToWork
         actions={
           <>
             <CompanyPrimaryAction rule={rule} domain={domain} />
-            <OpsConsoleActionsMenu
+            <CompanyMenu
               label={t("opsConsole.requests.entry.moreActions", { domain: entry.domain })}
-              actions={items}
+              rule={rule}
+              domain={domain}
+              peopleShown={peopleShown}
+              onTogglePeople={() => setPeopleShown((shown) => !shown)}
+              actions={actions}
               isPlaceholderData={isPlaceholderData}
+              onAddToWorkspace={onAddToWorkspace}
             />
           </>
         }

@@ -6,7 +6,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { isEligibleForDomain, pickerOptions } from "../picker/workspace-picker-query.js";
 import { createMenuDeferral } from "./actions-menu.js";
 import { connectDomainPath } from "./connect-domain-dialog.js";
-import { ownershipText, peopleSummary, readDomainRule, requestEntryLabel } from "./request-entries.js";
+import { ownershipPill, peopleSummary, readDomainRule, requestEntryLabel } from "./request-entries.js";
 import { countPeople, groupRequestEntries } from "./request-grouping.js";
 import { companyMenuItems } from "./request-rows.js";
 import { decideToast } from "./requests-actions.js";
@@ -122,7 +122,7 @@ describe("a company row's texts and rules", () => {
     ["pending_owner", "Owner not signed in yet"],
     ["no_owner", "No active owner"],
   ])("words the owner state %s as %s", (state, expected) => {
-    expect(ownershipText(state)).toBe(expected);
+    expect(ownershipPill(state)).toBe(expected);
   });
 
   const menu = (

@@ -51,9 +51,6 @@ const OperatorsPage = lazyNamed(() => import("../operators/operators-page.js"), 
 
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
-// A section still to come shows the refusal inside the layout until its page lands.
-const notYet = () => <OpsConsoleDenied />;
-
 export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[] = [
   { section: "connectorRequests", path: "connectorRequests", render: () => <ConnectorRequestsPage /> },
   { section: "home", render: () => <OpsConsoleHomePage /> },

@@ -19,12 +19,43 @@ const EMAIL_LIKE = /[^\s@]+@[^\s@]+\.[^\s@]+/;
 const codePoints = (text: string) => [...text].length;
 const normalised = (text: string) => text.trim().replace(/\s+/g, " ");
 
-const SERVER_MESSAGES: Readonly<Record<string, "short" | "long" | "email">> = {
+/** The text cut to at most `max` code points, so a character outside the basic plane is never split. */
+export const capCodePoints = (text: string, max: number): string => [...text].slice(0, max).join("");
+
+type ReasonProblem = "short" | "long" | "email";
+
+const SERVER_MESSAGES: Readonly<Record<string, ReasonProblem>> = {
   velmora_reason_required: "short",
   velmora_reason_too_short: "short",
   velmora_reason_too_long: "long",
   velmora_reason_has_email: "email",
 };
+
+function problemText(problem: ReasonProblem, rule: ReasonRule): string {
+  switch (problem) {
+    case "short":
+      return t("workspaceConsole.velmora.reasonTooShort", { min: rule.min_length });
+    case "long":
+      return t("workspaceConsole.velmora.reasonTooLong", { max: rule.max_length });
+    case "email":
+      return t("workspaceConsole.velmora.reasonHasEmail");
+  }
+}
+
+/** Why a staff reason cannot go, on its normalised form: an address first, then its length in code points. */
+export function validateReason(value: string, rule: ReasonRule): string | undefined {
+  const reason = normalised(value);
+  if (EMAIL_LIKE.test(reason)) return problemText("email", rule);
+  if (codePoints(reason) < rule.min_length) return problemText("short", rule);
+  if (codePoints(reason) > rule.max_length) return problemText("long", rule);
+  return undefined;
+}
+
+/** The reason box's text for the backend's refusal of a reason; nothing for any other code. */
+export function reasonServerMessage(serverCode: string, rule: ReasonRule): string | undefined {
+  const problem = ownEntry(SERVER_MESSAGES, serverCode);
+  return problem === undefined ? undefined : problemText(problem, rule);
+}
 
 export interface VelmoraReasonFieldProps {
   value: string;
@@ -46,7 +77,7 @@ export function VelmoraReasonField({ value, onChange, error, rule }: VelmoraReas
         value={value}
         aria-invalid={error !== undefined ? true : undefined}
         aria-describedby={`${id}-hint${error !== undefined ? ` ${id}-error` : ""}`}
-        onChange={(event) => onChange([...event.target.value].slice(0, rule.max_length).join(""))}
+        onChange={(event) => onChange(capCodePoints(event.target.value, rule.max_length))}
       />
       <FieldDescription id={`${id}-hint`}>
         {t("workspaceConsole.velmora.reasonHint", { min: rule.min_length })}
@@ -62,31 +93,17 @@ export function VelmoraReasonField({ value, onChange, error, rule }: VelmoraReas
 
 /** The reason prompt of a staff viewer's writes: checked here, kept in `store` for the audited change. */
 export function createVelmoraReasonPrompt(rule: ReasonRule, store: PendingReasonStore): ReasonPrompt {
-  const texts = {
-    short: () => t("workspaceConsole.velmora.reasonTooShort", { min: rule.min_length }),
-    long: () => t("workspaceConsole.velmora.reasonTooLong", { max: rule.max_length }),
-    email: () => t("workspaceConsole.velmora.reasonHasEmail"),
-  };
   return {
     render: ({ value, onChange, error }) => (
       <VelmoraReasonField value={value} onChange={onChange} error={error} rule={rule} />
     ),
-    validate(value) {
-      const reason = normalised(value);
-      if (EMAIL_LIKE.test(reason)) return texts.email();
-      if (codePoints(reason) < rule.min_length) return texts.short();
-      if (codePoints(reason) > rule.max_length) return texts.long();
-      return undefined;
-    },
+    validate: (value) => validateReason(value, rule),
     remember(value) {
       store.reason = normalised(value);
     },
     clear() {
       store.reason = undefined;
     },
-    serverMessage(code) {
-      const kind = ownEntry(SERVER_MESSAGES, code);
-      return kind === undefined ? undefined : texts[kind]();
-    },
+    serverMessage: (code) => reasonServerMessage(code, rule),
   };
 }

@@ -156,6 +156,13 @@ describe("the confirmation dialog", () => {
     expect(onConfirm).toHaveBeenCalledWith("Customer asked on the renewal call");
   });
 
+  it("cuts a pasted reason to the longest allowed, never splitting a character outside the basic plane", () => {
+    dialog({ viewer: staff({ reason: undefined }) });
+    const box = screen.getByRole("textbox", { name: "Reason for this change" }) as HTMLTextAreaElement;
+    fireEvent.change(box, { target: { value: `${"a".repeat(79)}😀😀 and more` } });
+    expect(box.value).toBe(`${"a".repeat(79)}😀`);
+  });
+
   it("shows the server's refusal of the reason while the field is empty", () => {
     const failure = makeAppError("FORBIDDEN", "refused", {
       status: 403,
