@@ -18,18 +18,19 @@ type Handle = {
   reset: () => void;
 };
 
+function Writer({ send, handle }: { send: (variables: string) => Promise<string>; handle: Partial<Handle> }) {
+  const mutation = useMutation({ mutationFn: send });
+  handle.send = useSingleFlightMutate(mutation);
+  handle.reset = mutation.reset;
+  return null;
+}
+
 function mount(send: (variables: string) => Promise<string>) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
   const handle: Partial<Handle> = {};
-  function Writer() {
-    const mutation = useMutation({ mutationFn: send });
-    handle.send = useSingleFlightMutate(mutation);
-    handle.reset = mutation.reset;
-    return null;
-  }
   const view = render(
     <QueryClientProvider client={client}>
-      <Writer />
+      <Writer send={send} handle={handle} />
     </QueryClientProvider>,
   );
   return { handle: handle as Handle, view };
