@@ -213,6 +213,24 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("names the linked account on the meeting for any account of the caller's, not only the meetings seed's customers", async () => {
+    await backend.control.seed("demo");
+    const own = idOf("Vandelay Imports negotiation");
+    const shown = async () => {
+      const { data } = (await call(fillPath(MEETINGS_API_PATHS.meeting, { meetingId: own }))).body;
+      return [data?.account_id, data?.account_name, data?.type];
+    };
+    for (const [account, name] of [
+      ["acc_001", "Lumen Dynamics"],
+      ["acc_new", "Nimbus Analytics"],
+      ["acc_globex", "Globex"],
+    ]) {
+      expect((await send("PUT", own, MEETINGS_API_PATHS.account, { account_id: account })).status).toBe(200);
+      expect(await shown()).toEqual([account, name, "External"]);
+    }
+    await backend.control.seed("empty");
+  });
+
   it("links an account's deal activity only to the meetings the reader sees", async () => {
     await backend.control.seed("demo");
     const kindsFor = async (sub?: string) => {

@@ -7,7 +7,6 @@ import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
-import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
 import { isOwnedBy } from "./meeting-records.js";
 import { meetingCreateKey, type SimMeeting } from "./meetings-table.js";
@@ -212,17 +211,13 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       // An internal meeting's link names the calendar meeting alone and takes its account.
       meeting.accountId ??= calendar.accountId;
     }
-    if (meeting.seeded) {
-      const account = DEMO_ACCOUNTS.find((known) => known.id === meeting.accountId);
-      meeting.seeded.account = account
-        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
-        : null;
-    } else {
-      const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
-      meeting.linkedAccount = account
-        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
-        : null;
-    }
+    // Any account of the caller's names the meeting, not only the meetings seed's customers.
+    const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
+    const shown = account
+      ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+      : null;
+    if (meeting.seeded) meeting.seeded.account = shown;
+    else meeting.linkedAccount = shown;
     const answer = {
       meeting_id: meeting.id,
       account_id: meeting.accountId,
