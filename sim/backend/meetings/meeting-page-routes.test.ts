@@ -213,6 +213,32 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it('lists under the status "unassigned" the meetings that have no account, alone or beside other statuses', async () => {
+    await backend.control.seed("demo");
+    // Every page of a list, so a count compares whole lists.
+    const listed = async (query: string) => {
+      const items: { account_id: string | null; status: string }[] = [];
+      let cursor: unknown = "0";
+      while (typeof cursor === "string") {
+        const { data } = (await call(`/api/v1/meetings?page_size=100&cursor=${cursor}&${query}`)).body;
+        items.push(...((data?.items ?? []) as typeof items));
+        cursor = data?.next_cursor;
+      }
+      return items;
+    };
+    for (const range of ["upcoming", "past"]) {
+      const all = await listed(`time_range=${range}`);
+      const unassigned = await listed(`time_range=${range}&status=unassigned`);
+      expect(unassigned.length).toBe(all.filter((item) => item.account_id === null).length);
+      expect(unassigned.every((item) => item.account_id === null)).toBe(true);
+    }
+    expect((await listed("time_range=upcoming&status=unassigned")).length).toBeGreaterThan(0);
+    const either = await listed("status=unassigned,in_progress");
+    expect(either.some((item) => item.account_id === null)).toBe(true);
+    expect(either.every((item) => item.account_id === null || item.status === "in_progress")).toBe(true);
+    await backend.control.seed("empty");
+  });
+
   it("names the linked account on the meeting for any account of the caller's, not only the meetings seed's customers", async () => {
     await backend.control.seed("demo");
     const own = idOf("Vandelay Imports negotiation");
