@@ -142,6 +142,42 @@ describe("the meeting header's actions", () => {
     },
   );
 
+  // The loading toast never times out: only the write's outcome may take it down.
+  it.each([
+    ["prep", "Acme Corporation renewal prep", "Regenerate prep", "Regenerate", "prep"],
+    ["summary", "Wayne Biotech technical evaluation", "Regenerate summary", "Regenerate summary", "summary"],
+  ])(
+    "a %s regeneration from the menu settles its loading toast after the page has gone",
+    async (_kind, title, item, action, part) => {
+      const loading = vi.spyOn(toast, "loading");
+      const settled = ["success", "info", "error"].map((tone) => vi.spyOn(toast, tone as "info"));
+      onTestFinished(() => {
+        loading.mockRestore();
+        for (const spy of settled) spy.mockRestore();
+      });
+      backend.sim.state.faults.arm({
+        method: "POST",
+        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
+        fault: "delay_300",
+        count: 1,
+      });
+      onTestFinished(() => backend.sim.state.faults.clear());
+      await renderMeeting(title);
+      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+        button: 0,
+        pointerType: "mouse",
+      });
+      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      const id = loading.mock.results[0]?.value;
+      expect(id).toBeDefined();
+      cleanup();
+      await waitFor(() =>
+        expect(settled.flatMap((spy) => spy.mock.calls).some((call) => call[1]?.id === id)).toBe(true),
+      );
+    },
+  );
+
   it("deletes a past meeting once, locked while the write runs, and goes back to the list", {
     timeout: 20_000,
   }, async () => {
