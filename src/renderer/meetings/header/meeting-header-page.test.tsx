@@ -53,6 +53,27 @@ function renderMeeting(title: string, query = "", client?: PageHostState["client
   return screen.findByRole("heading", { level: 1, name: title });
 }
 
+/** Makes the next regeneration of the meeting's prep or summary answer with the fault. */
+function armRegenerate(title: string, part: string, fault: string) {
+  backend.sim.state.faults.arm({
+    method: "POST",
+    path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
+    fault,
+    count: 1,
+  });
+  onTestFinished(() => backend.sim.state.faults.clear());
+}
+
+/** Opens the header's menu and confirms one of its regenerations. */
+async function confirmFromMenu(item: string, action: string) {
+  fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+    button: 0,
+    pointerType: "mouse",
+  });
+  fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+  fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+}
+
 const buttonNames = () =>
   within(document.querySelector('[data-slot="page-header"]') ?? document.body)
     .queryAllByRole("button")
@@ -122,20 +143,9 @@ describe("the meeting header's actions", () => {
         ownToasts.mockRestore();
         dismissed.mockRestore();
       });
-      backend.sim.state.faults.arm({
-        method: "POST",
-        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
-        fault: "http_500",
-        count: 1,
-      });
-      onTestFinished(() => backend.sim.state.faults.clear());
+      armRegenerate(title, part, "http_500");
       await renderMeeting(title, "", client);
-      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
-        button: 0,
-        pointerType: "mouse",
-      });
-      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
-      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      await confirmFromMenu(item, action);
       // The loading toast goes once the write's own failure handling has run.
       await waitFor(() => expect(dismissed).toHaveBeenCalled());
       expect(ownToasts.mock.calls.length + globalToasts.length).toBe(1);
@@ -155,20 +165,9 @@ describe("the meeting header's actions", () => {
         loading.mockRestore();
         for (const spy of settled) spy.mockRestore();
       });
-      backend.sim.state.faults.arm({
-        method: "POST",
-        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
-        fault: "delay_300",
-        count: 1,
-      });
-      onTestFinished(() => backend.sim.state.faults.clear());
+      armRegenerate(title, part, "delay_300");
       await renderMeeting(title);
-      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
-        button: 0,
-        pointerType: "mouse",
-      });
-      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
-      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      await confirmFromMenu(item, action);
       const id = loading.mock.results[0]?.value;
       expect(id).toBeDefined();
       cleanup();
