@@ -77,6 +77,11 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
    */
   const unknownAccount = (c: Context<Env>, accountId: string | null | undefined) =>
     accountId != null && !visibleAccountOf(state.accounts, accountId, caller(c));
+  /** The calendar meeting a recording names stops naming the recording back. */
+  const untie = (recording: SimMeeting) => {
+    const calendar = recording.linkedMeetingId ? table.meetings.get(recording.linkedMeetingId) : undefined;
+    if (calendar?.linkedAdhocMeetingId === recording.id) calendar.linkedAdhocMeetingId = null;
+  };
 
   app.post(PATHS.meetings, async (c) => {
     const body = CreateBodySchema.safeParse(await readJson(c));
@@ -110,6 +115,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     if (LIVE.has(meeting.status)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Meeting is still recording"), 409);
     }
+    untie(meeting);
     table.meetings.delete(meeting.id);
     return c.body(null, 204);
   });
@@ -205,6 +211,8 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       );
     }
     meeting.accountId = body.data.account_id ?? null;
+    // The calendar meeting it leaves is free for another recording.
+    if (meeting.linkedMeetingId !== (calendar?.id ?? null)) untie(meeting);
     meeting.linkedMeetingId = calendar?.id ?? null;
     if (calendar) {
       calendar.linkedAdhocMeetingId = meeting.id;
