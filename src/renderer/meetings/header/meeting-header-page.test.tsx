@@ -11,6 +11,7 @@ import { registerDomainInvalidation } from "../../foundation/invalidation/index.
 import { createQueryClient } from "../../foundation/query/query-client.js";
 import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
+import { meetingServerKeys } from "../data/meeting-keys.js";
 import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
 import { meetingInvalidation } from "../meeting-invalidation.js";
 
@@ -213,6 +214,29 @@ describe("the meeting header's actions", () => {
     const join = await screen.findByRole("button", { name: "Join" });
     expect(join).toHaveProperty("disabled", true);
     expect(join.getAttribute("title")).toBe("No join link found for this meeting.");
+  });
+});
+
+describe("the meeting page over a failing re-read", () => {
+  it.each([
+    ["an answer it cannot read keeps the meeting shown", "malformed_envelope", "content"],
+    ["the meeting gone meanwhile shows it is not found", "http_404", "not-found"],
+  ])("%s", async (_name, fault, shown) => {
+    const title = "Wayne Biotech technical evaluation";
+    const id = idOf(title);
+    await renderMeeting(title);
+    backend.sim.state.faults.arm({ method: "GET", path: `/api/v1/meetings/${id}`, fault, count: 5 });
+    onTestFinished(() => backend.sim.state.faults.clear());
+    await act(() => host.client.invalidateQueries({ queryKey: meetingServerKeys.detail(id) }));
+    await waitFor(() =>
+      expect(host.client.getQueryState(meetingServerKeys.detail(id))?.status).toBe("error"),
+    );
+    const showing = screen.queryByText("Meeting not found")
+      ? "not-found"
+      : screen.queryByRole("heading", { level: 1, name: title })
+        ? "content"
+        : "something else";
+    expect(showing).toBe(shown);
   });
 });
 
