@@ -263,6 +263,31 @@ describe("the next-steps tab", () => {
     expect(screen.getByText(/We need the security answers before procurement/)).toBeTruthy();
   });
 
+  it("keeps the steps shown when a re-read after a decision fails; a failed first read shows the error", async () => {
+    const title = "Wayne Biotech technical evaluation";
+    const id = idOf(title);
+    await renderMeeting(title, "?tab=next_steps");
+    const step = "Send the security questionnaire answers";
+    await screen.findByRole("button", { name: `Dismiss: ${step}` });
+    backend.sim.state.faults.arm({
+      method: "GET",
+      path: `/api/v1/meetings/${id}/next-steps/review`,
+      fault: "http_422",
+      count: 5,
+    });
+    onTestFinished(() => backend.sim.state.faults.clear());
+    fireEvent.click(screen.getByRole("button", { name: `Dismiss: ${step}` }));
+    await waitFor(() =>
+      expect(host.client.getQueryState(meetingServerKeys.nextStepsReview(id))?.status).toBe("error"),
+    );
+    expect(screen.queryByText("Failed to load next steps. Please try again later.")).toBeNull();
+    expect(screen.getByText(step)).toBeTruthy();
+    cleanup();
+    host.client.removeQueries({ queryKey: meetingServerKeys.nextStepsReview(id) });
+    await renderMeeting(title, "?tab=next_steps", host.client);
+    await screen.findByText("Failed to load next steps. Please try again later.");
+  });
+
   it("shows a viewer of a shared meeting no decision buttons", async () => {
     const meeting = backend.sim.state.meetings.meetings.get(idOf("Cyberdyne Robotics partnership sync"));
     if (meeting?.seeded) {
