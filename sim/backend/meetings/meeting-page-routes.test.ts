@@ -14,6 +14,23 @@ async function call(path: string, init: RequestInit = {}) {
   return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown> } };
 }
 
+/** Every page of the pages' paged list, so a count compares whole lists. */
+async function listAll(query = "") {
+  const items: {
+    id: string;
+    account_id: string | null;
+    status: string;
+    linked_adhoc_meeting_id?: unknown;
+  }[] = [];
+  let cursor: unknown = "0";
+  while (typeof cursor === "string") {
+    const { data } = (await call(`/api/v1/meetings?page_size=100&cursor=${cursor}&${query}`)).body;
+    items.push(...((data?.items ?? []) as typeof items));
+    cursor = data?.next_cursor;
+  }
+  return items;
+}
+
 /** A meeting captured on the spot, as the recorder starts one. */
 async function recordAdhoc(title: string): Promise<string> {
   const created = await call("/api/v1/meetings", {
@@ -175,6 +192,30 @@ describe("the meeting pages' routes", () => {
     await backend.control.seed("empty");
   });
 
+  it("lists a calendar meeting with the recording tied to it, and frees it once that recording leaves or is deleted", async () => {
+    await backend.control.seed("demo");
+    const recording = await recordAdhoc("Corridor sync");
+    const calendar = idOf("Vandelay Imports negotiation");
+    const other = idOf("Globex discovery call");
+    const tied = async () => {
+      const items = await listAll();
+      const of = (id: string) => items.find((item) => item.id === id)?.linked_adhoc_meeting_id ?? null;
+      return [of(calendar), of(other), of(recording)];
+    };
+    const link = (linked: string) =>
+      send("PUT", recording, MEETINGS_API_PATHS.account, {
+        account_id: "acc_globex",
+        linked_meeting_id: linked,
+      });
+    expect((await link(calendar)).status).toBe(200);
+    expect(await tied()).toEqual([recording, null, null]);
+    expect((await link(other)).status).toBe(200);
+    expect(await tied()).toEqual([null, recording, null]);
+    expect((await send("DELETE", recording, MEETINGS_API_PATHS.meeting)).status).toBe(204);
+    expect(await tied()).toEqual([null, null, null]);
+    await backend.control.seed("empty");
+  });
+
   it("keeps a recording's calendar meeting when a link names none, and gives an absent account the calendar meeting's", async () => {
     await backend.control.seed("demo");
     const meetings = backend.sim.state.meetings.meetings;
@@ -210,6 +251,40 @@ describe("the meeting pages' routes", () => {
     expect((await send("POST", own, "/api/v1/accounts/acc_glx/join", {})).status).toBe(200);
     expect((await link("acc_glx")).status).toBe(200);
     expect(accountOf()).toBe("acc_glx");
+    await backend.control.seed("empty");
+  });
+
+  it('lists under the status "unassigned" the meetings that have no account, alone or beside other statuses', async () => {
+    await backend.control.seed("demo");
+    const listed = listAll;
+    for (const range of ["upcoming", "past"]) {
+      const all = await listed(`time_range=${range}`);
+      const unassigned = await listed(`time_range=${range}&status=unassigned`);
+      expect(unassigned.length).toBe(all.filter((item) => item.account_id === null).length);
+      expect(unassigned.every((item) => item.account_id === null)).toBe(true);
+    }
+    expect((await listed("time_range=upcoming&status=unassigned")).length).toBeGreaterThan(0);
+    const either = await listed("status=unassigned,in_progress");
+    expect(either.some((item) => item.account_id === null)).toBe(true);
+    expect(either.every((item) => item.account_id === null || item.status === "in_progress")).toBe(true);
+    await backend.control.seed("empty");
+  });
+
+  it("names the linked account on the meeting for any account of the caller's, not only the meetings seed's customers", async () => {
+    await backend.control.seed("demo");
+    const own = idOf("Vandelay Imports negotiation");
+    const shown = async () => {
+      const { data } = (await call(fillPath(MEETINGS_API_PATHS.meeting, { meetingId: own }))).body;
+      return [data?.account_id, data?.account_name, data?.type];
+    };
+    for (const [account, name] of [
+      ["acc_001", "Lumen Dynamics"],
+      ["acc_new", "Nimbus Analytics"],
+      ["acc_globex", "Globex"],
+    ]) {
+      expect((await send("PUT", own, MEETINGS_API_PATHS.account, { account_id: account })).status).toBe(200);
+      expect(await shown()).toEqual([account, name, "External"]);
+    }
     await backend.control.seed("empty");
   });
 

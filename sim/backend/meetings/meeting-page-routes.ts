@@ -104,7 +104,13 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
           ? isShared(m)
           : true;
   const matching = visible
-    .filter((m) => statuses.length === 0 || statuses.includes(pageStatus(m)))
+    // "unassigned" is no state: it names the meetings that have no account.
+    .filter(
+      (m) =>
+        statuses.length === 0 ||
+        statuses.includes(pageStatus(m)) ||
+        (statuses.includes("unassigned") && m.accountId === null),
+    )
     .filter((m) => accounts.length === 0 || (m.accountId !== null && accounts.includes(m.accountId)))
     .filter((m) => types.length === 0 || types.includes(m.type) || types.includes(callTypeOf(m)))
     .filter(

@@ -83,7 +83,8 @@ export function listItemOf(
     is_recording: seeded ? (seeded.isRecording ?? false) : status === "in_progress",
     participant_count: meeting.participants.length,
     platform: seeded?.platform ?? "other",
-    linked_adhoc_meeting_id: meeting.linkedMeetingId,
+    // A calendar meeting's recording, as the reminders' form gives it; a recording has none.
+    linked_adhoc_meeting_id: meeting.linkedAdhocMeetingId ?? null,
     urgent: false,
     is_owner: isOwnedBy(meeting, viewer),
     attendees: participantNames(meeting),

@@ -7,7 +7,6 @@ import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
-import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
 import type { SimState } from "../sim-state.js";
 import { isOwnedBy } from "./meeting-records.js";
 import { meetingCreateKey, type SimMeeting } from "./meetings-table.js";
@@ -78,6 +77,11 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
    */
   const unknownAccount = (c: Context<Env>, accountId: string | null | undefined) =>
     accountId != null && !visibleAccountOf(state.accounts, accountId, caller(c));
+  /** The calendar meeting a recording names stops naming the recording back. */
+  const untie = (recording: SimMeeting) => {
+    const calendar = recording.linkedMeetingId ? table.meetings.get(recording.linkedMeetingId) : undefined;
+    if (calendar?.linkedAdhocMeetingId === recording.id) calendar.linkedAdhocMeetingId = null;
+  };
 
   app.post(PATHS.meetings, async (c) => {
     const body = CreateBodySchema.safeParse(await readJson(c));
@@ -111,6 +115,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     if (LIVE.has(meeting.status)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Meeting is still recording"), 409);
     }
+    untie(meeting);
     table.meetings.delete(meeting.id);
     return c.body(null, 204);
   });
@@ -206,23 +211,21 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       );
     }
     meeting.accountId = body.data.account_id ?? null;
+    // The calendar meeting it leaves is free for another recording.
+    if (meeting.linkedMeetingId !== (calendar?.id ?? null)) untie(meeting);
     meeting.linkedMeetingId = calendar?.id ?? null;
     if (calendar) {
       calendar.linkedAdhocMeetingId = meeting.id;
       // An internal meeting's link names the calendar meeting alone and takes its account.
       meeting.accountId ??= calendar.accountId;
     }
-    if (meeting.seeded) {
-      const account = DEMO_ACCOUNTS.find((known) => known.id === meeting.accountId);
-      meeting.seeded.account = account
-        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
-        : null;
-    } else {
-      const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
-      meeting.linkedAccount = account
-        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
-        : null;
-    }
+    // Any account of the caller's names the meeting, not only the meetings seed's customers.
+    const account = resolveInWorkspace(state, caller(c), "account", meeting.accountId);
+    const shown = account
+      ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+      : null;
+    if (meeting.seeded) meeting.seeded.account = shown;
+    else meeting.linkedAccount = shown;
     const answer = {
       meeting_id: meeting.id,
       account_id: meeting.accountId,

@@ -68,10 +68,11 @@ export function MeetingsPage() {
     void navigate(meetingRailHref(target, search), { replace: true });
   }, [target, search, navigate, key]);
 
+  // A list that failed may hold meetings: only two answered lists can say there are none.
   const state: MeetingsPageState =
     target !== undefined || waitUpcoming || waitPast
       ? "opening"
-      : upcoming.isError && past.isError
+      : upcoming.isError || past.isError
         ? "error"
         : "empty";
   return (

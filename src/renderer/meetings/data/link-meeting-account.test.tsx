@@ -24,7 +24,11 @@ describe("linking a meeting's account while offline", () => {
       // The app's cache counts the window offline too, which pauses writes that do not opt out.
       onlineManager.setOnline(status !== "offline");
       onTestFinished(() => onlineManager.setOnline(true));
-      const detail = fixtureMeetingDetail("upcoming");
+      // The account it leaves has a logo, which must not stand beside the new account's name.
+      const detail = {
+        ...fixtureMeetingDetail("upcoming"),
+        account_logo: "https://logo.example/acme.example",
+      };
       const enqueue = vi.fn(async () => Ok(null));
       const fetchSpy = vi.spyOn(globalThis, "fetch");
       fetchSpy.mockClear();
@@ -56,6 +60,7 @@ describe("linking a meeting's account while offline", () => {
       expect(host.client.getQueryData(meetingServerKeys.detail(detail.id))).toMatchObject({
         account_id: "acc_globex",
         account: "Globex",
+        account_logo: null,
       });
       expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes("/account"))).toEqual([]);
     },

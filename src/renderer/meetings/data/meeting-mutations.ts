@@ -85,8 +85,16 @@ export function writeLinkedAccount(
   accountId: string | null,
   name: string | null,
 ) {
+  // The logo is the account's the meeting leaves: the new one's comes with the next read.
   client.setQueryData<MeetingDetail>(meetingServerKeys.detail(meetingId), (detail) =>
-    detail ? { ...detail, account_id: accountId, account: name } : detail,
+    detail
+      ? {
+          ...detail,
+          account_id: accountId,
+          account: name,
+          ...(detail.account_id === accountId ? {} : { account_logo: null }),
+        }
+      : detail,
   );
   client.setQueriesData<InfiniteData<ListPage<Record<string, unknown>, unknown>>>(
     { queryKey: [...meetingServerKeys.all, "list"] },
@@ -99,7 +107,13 @@ export function writeLinkedAccount(
               ...page,
               items: page.items.map((item) =>
                 item.id === meetingId
-                  ? { ...item, account_id: accountId, account: name, account_name: name }
+                  ? {
+                      ...item,
+                      account_id: accountId,
+                      account: name,
+                      account_name: name,
+                      ...(item.account_id === accountId ? {} : { account_logo: null, account_logo_bg: null }),
+                    }
                   : item,
               ),
             })),

@@ -115,7 +115,8 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
   const onShowAttendees = buildShowAttendees(meeting ? group : undefined, setTab, scroll.requestScroll);
 
   if (detail.isPending) return <MeetingDetailView state="loading" />;
-  if (detail.isError) {
+  // A re-read that fails over a meeting already shown keeps it, unless the meeting is gone.
+  if (detail.isError && (meeting === undefined || appErrorCode(detail.error) === "NOT_FOUND")) {
     return appErrorCode(detail.error) === "NOT_FOUND" ? (
       <MeetingDetailView state="not-found" />
     ) : (

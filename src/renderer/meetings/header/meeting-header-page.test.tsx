@@ -11,6 +11,7 @@ import { registerDomainInvalidation } from "../../foundation/invalidation/index.
 import { createQueryClient } from "../../foundation/query/query-client.js";
 import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
+import { meetingServerKeys } from "../data/meeting-keys.js";
 import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
 import { meetingInvalidation } from "../meeting-invalidation.js";
 
@@ -51,6 +52,27 @@ function renderMeeting(title: string, query = "", client?: PageHostState["client
     </ComposerTestHost>,
   );
   return screen.findByRole("heading", { level: 1, name: title });
+}
+
+/** Makes the next regeneration of the meeting's prep or summary answer with the fault. */
+function armRegenerate(title: string, part: string, fault: string) {
+  backend.sim.state.faults.arm({
+    method: "POST",
+    path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
+    fault,
+    count: 1,
+  });
+  onTestFinished(() => backend.sim.state.faults.clear());
+}
+
+/** Opens the header's menu and confirms one of its regenerations. */
+async function confirmFromMenu(item: string, action: string) {
+  fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+    button: 0,
+    pointerType: "mouse",
+  });
+  fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+  fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
 }
 
 const buttonNames = () =>
@@ -122,23 +144,37 @@ describe("the meeting header's actions", () => {
         ownToasts.mockRestore();
         dismissed.mockRestore();
       });
-      backend.sim.state.faults.arm({
-        method: "POST",
-        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
-        fault: "http_500",
-        count: 1,
-      });
-      onTestFinished(() => backend.sim.state.faults.clear());
+      armRegenerate(title, part, "http_500");
       await renderMeeting(title, "", client);
-      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
-        button: 0,
-        pointerType: "mouse",
-      });
-      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
-      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      await confirmFromMenu(item, action);
       // The loading toast goes once the write's own failure handling has run.
       await waitFor(() => expect(dismissed).toHaveBeenCalled());
       expect(ownToasts.mock.calls.length + globalToasts.length).toBe(1);
+    },
+  );
+
+  // The loading toast never times out: only the write's outcome may take it down.
+  it.each([
+    ["prep", "Acme Corporation renewal prep", "Regenerate prep", "Regenerate", "prep"],
+    ["summary", "Wayne Biotech technical evaluation", "Regenerate summary", "Regenerate summary", "summary"],
+  ])(
+    "a %s regeneration from the menu settles its loading toast after the page has gone",
+    async (_kind, title, item, action, part) => {
+      const loading = vi.spyOn(toast, "loading");
+      const settled = ["success", "info", "error"].map((tone) => vi.spyOn(toast, tone as "info"));
+      onTestFinished(() => {
+        loading.mockRestore();
+        for (const spy of settled) spy.mockRestore();
+      });
+      armRegenerate(title, part, "delay_300");
+      await renderMeeting(title);
+      await confirmFromMenu(item, action);
+      const id = loading.mock.results[0]?.value;
+      expect(id).toBeDefined();
+      cleanup();
+      await waitFor(() =>
+        expect(settled.flatMap((spy) => spy.mock.calls).some((call) => call[1]?.id === id)).toBe(true),
+      );
     },
   );
 
@@ -181,6 +217,29 @@ describe("the meeting header's actions", () => {
   });
 });
 
+describe("the meeting page over a failing re-read", () => {
+  it.each([
+    ["an answer it cannot read keeps the meeting shown", "malformed_envelope", "content"],
+    ["the meeting gone meanwhile shows it is not found", "http_404", "not-found"],
+  ])("%s", async (_name, fault, shown) => {
+    const title = "Wayne Biotech technical evaluation";
+    const id = idOf(title);
+    await renderMeeting(title);
+    backend.sim.state.faults.arm({ method: "GET", path: `/api/v1/meetings/${id}`, fault, count: 5 });
+    onTestFinished(() => backend.sim.state.faults.clear());
+    await act(() => host.client.invalidateQueries({ queryKey: meetingServerKeys.detail(id) }));
+    await waitFor(() =>
+      expect(host.client.getQueryState(meetingServerKeys.detail(id))?.status).toBe("error"),
+    );
+    const showing = screen.queryByText("Meeting not found")
+      ? "not-found"
+      : screen.queryByRole("heading", { level: 1, name: title })
+        ? "content"
+        : "something else";
+    expect(showing).toBe(shown);
+  });
+});
+
 describe("the next-steps tab", () => {
   it("lets the owner dismiss, undo and add, and hands a step to the chat", async () => {
     const title = "Wayne Biotech technical evaluation";
@@ -202,6 +261,31 @@ describe("the next-steps tab", () => {
     expect(actions).toEqual(["dismiss", "undo", "add"]);
     fireEvent.click(screen.getByRole("button", { name: `Expand citation: ${step}` }));
     expect(screen.getByText(/We need the security answers before procurement/)).toBeTruthy();
+  });
+
+  it("keeps the steps shown when a re-read after a decision fails; a failed first read shows the error", async () => {
+    const title = "Wayne Biotech technical evaluation";
+    const id = idOf(title);
+    await renderMeeting(title, "?tab=next_steps");
+    const step = "Send the security questionnaire answers";
+    await screen.findByRole("button", { name: `Dismiss: ${step}` });
+    backend.sim.state.faults.arm({
+      method: "GET",
+      path: `/api/v1/meetings/${id}/next-steps/review`,
+      fault: "http_422",
+      count: 5,
+    });
+    onTestFinished(() => backend.sim.state.faults.clear());
+    fireEvent.click(screen.getByRole("button", { name: `Dismiss: ${step}` }));
+    await waitFor(() =>
+      expect(host.client.getQueryState(meetingServerKeys.nextStepsReview(id))?.status).toBe("error"),
+    );
+    expect(screen.queryByText("Failed to load next steps. Please try again later.")).toBeNull();
+    expect(screen.getByText(step)).toBeTruthy();
+    cleanup();
+    host.client.removeQueries({ queryKey: meetingServerKeys.nextStepsReview(id) });
+    await renderMeeting(title, "?tab=next_steps", host.client);
+    await screen.findByText("Failed to load next steps. Please try again later.");
   });
 
   it("shows a viewer of a shared meeting no decision buttons", async () => {

@@ -457,7 +457,8 @@ export function NextStepsTab({
     <NextStepsTabContent
       data={data}
       isLoading={review.isPending}
-      isError={review.isError}
+      // A failed re-read (a poll, or the one after a decision) keeps the steps it had shown.
+      isError={review.isError && review.data === undefined}
       error={review.error}
       meetingId={meetingId}
       accountId={accountId}

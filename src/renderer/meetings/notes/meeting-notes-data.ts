@@ -132,7 +132,8 @@ export function useMeetingNotes(meetingId: string) {
   return {
     notesContent: query.data?.notes_content,
     isLoading: query.isPending,
-    loadError: query.isError ? query.error : null,
+    // Only a read that left nothing to show: a failed re-read keeps the notes, and the editor, shown.
+    loadError: query.isError && query.data === undefined ? query.error : null,
     refetch: query.refetch,
     saveNotes,
     isSaving: mutation.isPending,

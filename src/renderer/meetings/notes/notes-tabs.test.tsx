@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { Editor } from "@tiptap/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { MeetingParticipant } from "../../../shared/backend/index.js";
@@ -117,6 +117,43 @@ describe("the shared notes", () => {
     expect(screen.queryByRole("toolbar")).toBeNull();
     expect(screen.getByRole("button", { name: "Copy notes" })).toBeTruthy();
   });
+});
+
+describe("notes over a failing read", () => {
+  const LOAD_ERROR = "We couldn't load the notes for this meeting.";
+  it.each([
+    ["the owner's editor", "Wayne Biotech technical evaluation", true],
+    ["the shared notes", "Cyberdyne Robotics partnership sync", false],
+  ])(
+    "%s stay shown when a re-read fails, and a first read that fails shows the load error",
+    async (_n, title, owner) => {
+      const id = idOf(title);
+      if (!owner) host.client.setQueryData(meetingServerKeys.detail(id), { id, is_owner: false });
+      const shown = () =>
+        owner
+          ? screen.findByRole("textbox", { name: "Meeting notes" })
+          : screen.findByRole("button", { name: "Copy notes" });
+      const view = render(<NotesTab meetingId={id} />, { wrapper });
+      await shown();
+      backend.sim.state.faults.arm({
+        method: "GET",
+        path: `/api/v1/meetings/${id}/notes`,
+        fault: "malformed_envelope",
+        count: 5,
+      });
+      onTestFinished(() => backend.sim.state.faults.clear());
+      await act(() => host.client.invalidateQueries({ queryKey: meetingServerKeys.notes(id) }));
+      await waitFor(() =>
+        expect(host.client.getQueryState(meetingServerKeys.notes(id))?.status).toBe("error"),
+      );
+      await shown();
+      expect(screen.queryByText(LOAD_ERROR)).toBeNull();
+      view.unmount();
+      host.client.removeQueries({ queryKey: meetingServerKeys.notes(id) });
+      render(<NotesTab meetingId={id} />, { wrapper });
+      await screen.findByText(LOAD_ERROR);
+    },
+  );
 });
 
 describe("the notes editor", () => {
