@@ -163,6 +163,24 @@ describe("the catalogue session against the service", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("keeps the total it reported while a new search's first page loads", async () => {
+    const { wrapper: Wrapper } = await simPageHost(backend);
+    const reported: (number | null)[] = [];
+    const report = (total: number | null) => void reported.push(total);
+    const session = (search: string) => (
+      <Wrapper>
+        <CatalogSession key={search} scope={SCOPE} search={search} category={null} onCatalogTotal={report} />
+      </Wrapper>
+    );
+    const view = render(session(""));
+    await waitFor(() => expect(reported.at(-1)).toEqual(expect.any(Number)));
+    const before = reported.length;
+    view.rerender(session("mail"));
+    await screen.findAllByRole("button", { name: /^Request / });
+    await waitFor(() => expect(reported.length).toBeGreaterThan(before));
+    expect(reported).not.toContain(null);
+  });
+
   it("keeps its load-more button busy while the pages are read again, as it asks for nothing meanwhile", async () => {
     const { host, wrapper: Wrapper } = await simPageHost(backend);
     render(
