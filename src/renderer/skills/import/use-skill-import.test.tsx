@@ -94,6 +94,47 @@ describe("the import state", () => {
     ]);
   });
 
+  it("settles a re-import whose answer was lost only by checking the saved skill", async () => {
+    const result = render();
+    const target = await act(() => result.current.writes.load.mutateAsync("skl_discovery_notes"));
+    cleanup();
+    const scoped = render(target);
+    act(() => scoped.current.model.chooseFiles([md("alpha")]));
+    await act(() => scoped.current.model.inspect());
+    await backend.control.arm({
+      method: "PUT",
+      path: "/skills/skl_discovery_notes/draft",
+      fault: "network_down",
+    });
+    await act(() => scoped.current.model.save());
+    expect(scoped.current.model.state).toBe("review");
+    expect(scoped.current.model.saveFailures.map((failure) => failure.outcome)).toEqual(["unknown"]);
+
+    await act(() => scoped.current.model.save());
+    const puts = () => backend.control.requests().then((all) => all.filter((r) => r.method === "PUT"));
+    expect(await puts()).toHaveLength(1);
+
+    await act(() => scoped.current.model.checkTargetOutcome());
+    expect(scoped.current.model.state).toBe("review");
+    expect(scoped.current.model.error).toBe(t("skills.importFailed"));
+
+    const candidate = scoped.current.model.preview?.candidates[0];
+    if (!candidate) throw new Error("the preview holds no candidate");
+    const now = await act(() => scoped.current.writes.load.mutateAsync("skl_discovery_notes"));
+    await act(() =>
+      scoped.current.writes.save.mutateAsync({
+        id: "skl_discovery_notes",
+        expected_revision: now.summary.revision,
+        content: candidate.content,
+      }),
+    );
+    await act(() => scoped.current.model.checkTargetOutcome());
+    expect(scoped.current.model.state).toBe("complete");
+    expect(scoped.current.model.saved.map((entry) => entry.id)).toEqual(["skl_discovery_notes"]);
+    expect(scoped.current.model.saveFailures).toEqual([]);
+    expect(scoped.current.model.error).toBeUndefined();
+  });
+
   it("never selects a saved source again after a new preview, and leaves needs-review sources out", async () => {
     const result = render();
     act(() => result.current.model.chooseFiles([md("alpha"), md("beta")]));

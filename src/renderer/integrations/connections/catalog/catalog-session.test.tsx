@@ -31,7 +31,7 @@ const connector = (requested: boolean): ConnectorCatalogItem => ({
 });
 const requestPath = connectorRequestPath("bluemail") ?? "";
 
-type Fault = { method: string; path: string; fault: string; count: number };
+type Fault = { method: string; path: string; fault: string; count: number; delay_ms?: number };
 
 /** Seeds the demo data first: seeding drops any armed fault. */
 async function editor(item: ConnectorCatalogItem, fault?: Fault, saved?: string) {
@@ -105,15 +105,20 @@ describe("the request editor against the service", () => {
     expect(await sent("GET")).toHaveLength(2);
   });
 
-  it("a failed submission keeps the sheet open with the error; a good one closes it", async () => {
+  it("a failed submission keeps the sheet open with the error, also when dismissed while it runs; a good one closes it", async () => {
     const onClose = await editor(connector(false), {
       method: "PUT",
       path: requestPath,
       fault: "http_500",
+      delay_ms: 300,
       count: 1,
     });
     fireEvent.change(await screen.findByRole("textbox"), { target: { value: "Triage" } });
     fireEvent.click(screen.getByRole("button", { name: "Send request" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true),
+    );
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect((await screen.findByRole("alert")).textContent).toBe("Connectors could not be loaded.");
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Send request" }));
@@ -161,6 +166,24 @@ describe("the catalogue session against the service", () => {
     await screen.findByRole("dialog");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("keeps the total it reported while a new search's first page loads", async () => {
+    const { wrapper: Wrapper } = await simPageHost(backend);
+    const reported: (number | null)[] = [];
+    const report = (total: number | null) => void reported.push(total);
+    const session = (search: string) => (
+      <Wrapper>
+        <CatalogSession key={search} scope={SCOPE} search={search} category={null} onCatalogTotal={report} />
+      </Wrapper>
+    );
+    const view = render(session(""));
+    await waitFor(() => expect(reported.at(-1)).toEqual(expect.any(Number)));
+    const before = reported.length;
+    view.rerender(session("mail"));
+    await screen.findAllByRole("button", { name: /^Request / });
+    await waitFor(() => expect(reported.length).toBeGreaterThan(before));
+    expect(reported).not.toContain(null);
   });
 
   it("keeps its load-more button busy while the pages are read again, as it asks for nothing meanwhile", async () => {

@@ -85,8 +85,12 @@ export function CatalogSession({ scope, search, category, onCatalogTotal }: Cata
   const pages = useConnectorCatalogPages(scope, { query: search, category });
   const loaded = pages.data?.pages ?? [];
   const items = useMemo(() => mergeCatalogPages(loaded), [loaded]);
-  const total = loaded[0]?.total ?? null;
-  useEffect(() => onCatalogTotal(total), [onCatalogTotal, total]);
+  const firstPage = loaded[0];
+  const total = firstPage?.total ?? null;
+  // Only a read page tells the total: a session still loading leaves the one told before in place.
+  useEffect(() => {
+    if (firstPage) onCatalogTotal(firstPage.total);
+  }, [onCatalogTotal, firstPage]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = items.find((item) => item.id === selectedId) ?? null;
 

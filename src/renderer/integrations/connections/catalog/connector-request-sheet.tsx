@@ -37,7 +37,11 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
   }, [reset, savedAnswer, connectorId]);
   const answer = form.watch("answer") ?? "";
   return (
-    <Sheet open={connector !== null} onOpenChange={(open) => (open ? undefined : props.onClose())}>
+    // A request being sent keeps the sheet, as its Cancel does: a refusal that follows must be seen.
+    <Sheet
+      open={connector !== null}
+      onOpenChange={(open) => (open || isPending ? undefined : props.onClose())}
+    >
       <SheetContent side="right" className="flex w-full flex-col sm:max-w-md">
         <SheetHeader>
           <SheetTitle>

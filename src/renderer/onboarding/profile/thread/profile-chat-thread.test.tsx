@@ -193,3 +193,26 @@ describe("the found profile's branch", () => {
     expect(thread.textContent).not.toContain(PLAYED.text);
   });
 });
+
+describe("a question of a kind this version does not know", () => {
+  it.each(["voice_note", "constructor", "toString"])(
+    "shows its prompt with the plain answers under it: %s",
+    (actionType) => {
+      const step: ProfileStep = { ...(rest[0] as ProfileStep), id: "q_new", actionType };
+      const thread = renderProfileThread({
+        steps: [STEPS[0] as ProfileStep, step],
+        answers: fixtureAnswers({
+          stepIndex: 1,
+          currentStep: step,
+          messages: [
+            fixtureMessage({ id: "p-new", text: "Tell me more.", meta: messageMeta.prompt("q_new") }),
+          ],
+        }),
+        savedAnswers: { confirm_profile: { confirmed: true } },
+        profileFoundMessage: "Found you",
+        uiState: { value: PROFILE_UI_STATE.conversation },
+      });
+      expect(thread.textContent).toContain("Tell me more.");
+    },
+  );
+});

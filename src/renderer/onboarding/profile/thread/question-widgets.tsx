@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useRef } from "react";
+import { ownEntry } from "../../../../shared/text/index.js";
 import type { ProfileAnswers, SendProfileAnswer } from "../answers/use-profile-answers.js";
 import { ConfirmProfileStep } from "../card/confirm-profile-step.js";
 import { getAnswerField, type ProfileStep } from "../config/profile-step.js";
@@ -71,7 +72,7 @@ function MethodologyWidget(props: QuestionWidgetProps) {
 }
 
 /** The question widgets by kind; free text has none (the composer is its input). */
-export const QUESTION_WIDGETS: Partial<Record<string, ComponentType<QuestionWidgetProps>>> = {
+export const QUESTION_WIDGETS: Readonly<Record<string, ComponentType<QuestionWidgetProps>>> = {
   [QUESTION_TYPE.confirmProfile]: ConfirmProfileWidget,
   [QUESTION_TYPE.confirm]: SellsWidget,
   [QUESTION_TYPE.tagSelectMulti]: AudienceWidget,
@@ -119,6 +120,7 @@ export function OnePressAnswers({
 }
 
 export function ProfileStepWidget(props: QuestionWidgetProps) {
-  const Widget = QUESTION_WIDGETS[props.step.actionType] ?? OnePressAnswers;
+  // The kind comes from the backend's config: own keys only, so "constructor" is a kind like any unknown one.
+  const Widget = ownEntry(QUESTION_WIDGETS, props.step.actionType) ?? OnePressAnswers;
   return <Widget {...props} />;
 }
