@@ -66,6 +66,10 @@ describe("the command palette", () => {
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
     expect(await main.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Search");
+    // The same key closes it again from its own input.
+    await openPalette();
+    await main.keyboard.press("Control+k");
+    await palette().waitFor({ state: "detached" });
   });
 
   it("searches once for a typed word and keeps the opened result among the recent items after a reload", async () => {
