@@ -105,6 +105,23 @@ describe("the command palette", () => {
     await shots("recents");
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
+
+    // With the account page's code in, the recent item opens it at once; the focus goes into that page
+    // (the route announcer's move), not back to the search button the palette opened over.
+    await main.getByRole("link", { name: "Home" }).first().click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor();
+    await main.getByRole("button", { name: "Search", exact: true }).focus();
+    await openPalette();
+    await palette()
+      .getByRole("option", { name: /Acme Corporation/ })
+      .click();
+    await waitFor(async () => (new URL(main.url()).pathname === "/accounts/acc_acme" ? true : undefined));
+    await palette().waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await main.evaluate(() => document.getElementById("main-content")?.contains(document.activeElement)))
+        ? true
+        : undefined,
+    );
     // A whole reload and its 30 s wait for the page sit inside this case.
   }, 60_000);
 
