@@ -136,4 +136,22 @@ describe("the command palette", () => {
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
   }, 45_000);
+
+  it("runs the quick actions from their own keys anywhere in the window", async () => {
+    const path = () => new URL(main.url()).pathname;
+    await main.getByRole("link", { name: "Home" }).first().click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor();
+    await main.keyboard.press("Control+Shift+H");
+    await waitFor(async () => (path() === "/chat" ? true : undefined));
+    await main.keyboard.press("Control+Shift+D");
+    const todos = main.getByRole("dialog", { name: "To-dos" });
+    await todos.waitFor();
+    await main.keyboard.press("Escape");
+    await todos.waitFor({ state: "detached" });
+    // From inside the open palette too: the key closes it and goes on.
+    await openPalette();
+    await main.keyboard.press("Control+Shift+F");
+    await waitFor(async () => (path() === "/agents" ? true : undefined));
+    await palette().waitFor({ state: "detached" });
+  }, 45_000);
 });
