@@ -41,11 +41,8 @@ export function CommandDialog({
         <VisuallyHidden.Root asChild>
           <DialogDescription>{description}</DialogDescription>
         </VisuallyHidden.Root>
-        {/* The widget's Control+K (and N, J, P) would move the selection and swallow the window's
-            own Control+K, which closes the palette. */}
         <Command
           shouldFilter={shouldFilter}
-          vimBindings={false}
           {...(label !== undefined ? { label } : {})}
           className={className ?? "border shadow-lg"}
         >
