@@ -66,6 +66,10 @@ describe("the command palette", () => {
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
     expect(await main.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Search");
+    // The same key closes it again from its own input.
+    await openPalette();
+    await main.keyboard.press("Control+k");
+    await palette().waitFor({ state: "detached" });
   });
 
   it("searches once for a typed word and keeps the opened result among the recent items after a reload", async () => {
@@ -101,6 +105,23 @@ describe("the command palette", () => {
     await shots("recents");
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
+
+    // With the account page's code in, the recent item opens it at once; the focus goes into that page
+    // (the route announcer's move), not back to the search button the palette opened over.
+    await main.getByRole("link", { name: "Home" }).first().click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor();
+    await main.getByRole("button", { name: "Search", exact: true }).focus();
+    await openPalette();
+    await palette()
+      .getByRole("option", { name: /Acme Corporation/ })
+      .click();
+    await waitFor(async () => (new URL(main.url()).pathname === "/accounts/acc_acme" ? true : undefined));
+    await palette().waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await main.evaluate(() => document.getElementById("main-content")?.contains(document.activeElement)))
+        ? true
+        : undefined,
+    );
     // A whole reload and its 30 s wait for the page sit inside this case.
   }, 60_000);
 
@@ -113,6 +134,24 @@ describe("the command palette", () => {
     expect(await status.getAttribute("aria-live")).toBe("assertive");
     await shots("error");
     await main.keyboard.press("Escape");
+    await palette().waitFor({ state: "detached" });
+  }, 45_000);
+
+  it("runs the quick actions from their own keys anywhere in the window", async () => {
+    const path = () => new URL(main.url()).pathname;
+    await main.getByRole("link", { name: "Home" }).first().click();
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor();
+    await main.keyboard.press("Control+Shift+H");
+    await waitFor(async () => (path() === "/chat" ? true : undefined));
+    await main.keyboard.press("Control+Shift+D");
+    const todos = main.getByRole("dialog", { name: "To-dos" });
+    await todos.waitFor();
+    await main.keyboard.press("Escape");
+    await todos.waitFor({ state: "detached" });
+    // From inside the open palette too: the key closes it and goes on.
+    await openPalette();
+    await main.keyboard.press("Control+Shift+F");
+    await waitFor(async () => (path() === "/agents" ? true : undefined));
     await palette().waitFor({ state: "detached" });
   }, 45_000);
 });

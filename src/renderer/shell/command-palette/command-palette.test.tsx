@@ -11,6 +11,7 @@ import { RuntimeProvider } from "../../foundation/runtime/index.js";
 import { OwnedCommandPalette } from "./owned-command-palette.js";
 import { buildRecentItemsStorageKey } from "./recent-items.js";
 import { SECTIONS } from "./search-sections.js";
+import { useCommandPaletteOwner } from "./use-command-palette-owner.js";
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock("../../foundation/api/index.js", async (original) => ({
@@ -238,5 +239,38 @@ describe("the palette with a query", () => {
     // Each opening starts from a blank query.
     fireEvent.click(screen.getByRole("button", { name: "Reopen" }));
     expect((input() as HTMLInputElement).value).toBe("");
+  });
+});
+
+/** The main window's own owner: its window key listener opens and closes the palette. */
+function WindowOwner() {
+  const palette = useCommandPaletteOwner({
+    closeNotificationPanel: () => {},
+    closeChatSidebar: () => {},
+    onStartMeeting: () => {},
+  });
+  return <OwnedCommandPalette {...palette} />;
+}
+
+describe("the toggle key", () => {
+  it.each([
+    ["Control+K off macOS", "win", { ctrlKey: true }],
+    ["Command+K on macOS", "mac", { metaKey: true }],
+  ])("%s opens the palette and, pressed in its input, closes it again", async (_case, os, modifier) => {
+    render(
+      <RuntimeProvider runtime={createFakeRuntime({ host: { os } })}>
+        <MonitoringProvider reportUserVisibleError={vi.fn()}>
+          <QueryClientProvider client={new QueryClient()}>
+            <MemoryRouter initialEntries={["/home"]}>
+              <WindowOwner />
+            </MemoryRouter>
+          </QueryClientProvider>
+        </MonitoringProvider>
+      </RuntimeProvider>,
+    );
+    fireEvent.keyDown(window, { key: "k", ...modifier });
+    await waitFor(() => expect(document.activeElement).toBe(input()));
+    fireEvent.keyDown(input(), { key: "k", ...modifier });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });

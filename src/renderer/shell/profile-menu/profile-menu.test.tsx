@@ -287,3 +287,26 @@ describe("the credits block", () => {
     expect(screen.getByTestId("where").textContent).toBe("/settings?tab=usage");
   });
 });
+
+describe("logout with a sign-in context", () => {
+  it("goes home once when the session has ended, and not again at the next sign-in", async () => {
+    const navigate = vi.fn();
+    const logout = vi.fn(async () => {});
+    const runtime = {} as Parameters<typeof useUserProfileLogout>[1];
+    const client = new QueryClient();
+    const { result, rerender } = renderHook(
+      ({ value }: { value: AuthContextValue }) => useUserProfileLogout(value, runtime, client, navigate),
+      { initialProps: { value: auth({ status: "authenticated", logout }) } },
+    );
+    await act(() => result.current());
+    expect(logout).toHaveBeenCalledTimes(1);
+    rerender({ value: auth({ status: "authenticated", phase: "loggingOut", logout }) });
+    rerender({ value: auth({ status: "unauthenticated", phase: "loggingOut", logout }) });
+    expect(navigate).not.toHaveBeenCalled();
+    rerender({ value: auth({ status: "unauthenticated", phase: "unauthenticated", logout }) });
+    expect(navigate.mock.calls).toEqual([["/home"]]);
+    rerender({ value: auth({ status: "authenticated", logout }) });
+    rerender({ value: auth({ status: "unauthenticated", phase: "unauthenticated", logout }) });
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});

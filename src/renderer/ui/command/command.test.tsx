@@ -133,6 +133,26 @@ describe("CommandInput", () => {
     expect(input.hasAttribute("aria-activedescendant")).toBe(false);
   });
 
+  it("leaves Control+K to the window, where the command palette's key listens, and keeps the selection", async () => {
+    const { getByLabelText, getByRole } = render(<Palette />);
+    const input = getByLabelText("Search");
+    fireEvent.keyDown(input, { key: "ArrowDown" });
+    await act(async () => {});
+    let reachedUnhandled = false;
+    const listen = (event: KeyboardEvent) => {
+      reachedUnhandled = !event.defaultPrevented;
+    };
+    window.addEventListener("keydown", listen);
+    try {
+      fireEvent.keyDown(input, { key: "k", ctrlKey: true });
+      await act(async () => {});
+    } finally {
+      window.removeEventListener("keydown", listen);
+    }
+    expect(reachedUnhandled).toBe(true);
+    expect(getByRole("option", { selected: true }).textContent).toBe("Beta");
+  });
+
   it("hands the caller the input element and puts the list's label on the list", () => {
     const ref = createRef<HTMLInputElement>();
     const { getByRole } = render(

@@ -8,7 +8,11 @@ import { KbdGroup } from "./kbd.js";
 
 export type CommandProps = ComponentPropsWithoutRef<typeof CommandPrimitive>;
 
-/** Root of one command list: filtering, the keyboard selection and Enter come from the widget. */
+/**
+ * Root of one command list: filtering, the keyboard selection and Enter come from the widget. The
+ * widget's Control+K (and N, J, P) moves are off: they would swallow the window's Control+K, which
+ * opens and closes the command palette from anywhere, a command list's own input included.
+ */
 export const Command = forwardRef<HTMLDivElement, CommandProps>(function Command(
   { className, ...rest },
   ref,
@@ -16,6 +20,7 @@ export const Command = forwardRef<HTMLDivElement, CommandProps>(function Command
   return (
     <CommandPrimitive
       ref={ref}
+      vimBindings={false}
       data-slot="command"
       className={cn(
         "flex size-full flex-col overflow-hidden rounded-xl bg-popover text-popover-foreground",
