@@ -119,6 +119,8 @@ export function OnePressAnswers({
 }
 
 export function ProfileStepWidget(props: QuestionWidgetProps) {
-  const Widget = QUESTION_WIDGETS[props.step.actionType] ?? OnePressAnswers;
+  const type = props.step.actionType;
+  const Widget =
+    (Object.hasOwn(QUESTION_WIDGETS, type) ? QUESTION_WIDGETS[type] : undefined) ?? OnePressAnswers;
   return <Widget {...props} />;
 }
