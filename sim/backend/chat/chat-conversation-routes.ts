@@ -52,7 +52,8 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
   app.get(CHAT_PATHS.conversations, (c) => {
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const sort = c.req.query("sort") === "created" ? "created_at" : "updated_at";
-    const days = WINDOW_DAYS[c.req.query("window") ?? ""];
+    const window = c.req.query("window") ?? "";
+    const days = Object.hasOwn(WINDOW_DAYS, window) ? WINDOW_DAYS[window] : undefined;
     const since = days === undefined ? Number.NEGATIVE_INFINITY : state.clock.now() - days * 86_400_000;
     const limitText = c.req.query("limit") ?? "";
     const limit = /^\d+$/.test(limitText) ? Math.min(Math.max(Number(limitText), 1), 100) : DEFAULT_PAGE_SIZE;

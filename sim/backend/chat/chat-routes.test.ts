@@ -48,6 +48,24 @@ describe("the chat conversation route", () => {
   });
 });
 
+describe("the conversation list", () => {
+  const total = async (query: string) => {
+    const answer = await fetch(`${sim.apiBaseUrl}/chat/conversations${query}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { data: { total: number } }).data.total;
+  };
+
+  it.each(["forever", "constructor", "toString", "__proto__"])(
+    "takes the window %s as no window at all",
+    async (window) => {
+      const all = await total("");
+      expect(all).toBeGreaterThan(0);
+      expect(await total(`?window=${window}`)).toBe(all);
+    },
+  );
+});
+
 describe("the chat turn routes", () => {
   const api = (path: string, init: RequestInit = {}) =>
     fetch(`${sim.apiBaseUrl}${path}`, {

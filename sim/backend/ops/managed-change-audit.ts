@@ -22,6 +22,11 @@ const SHARING_LABELS: Readonly<Record<string, string>> = {
   "artifact.template": "template",
 };
 
+const sharingLabelOf = (resourceType: unknown): string | null => {
+  const key = String(resourceType);
+  return Object.hasOwn(SHARING_LABELS, key) ? (SHARING_LABELS[key] ?? null) : null;
+};
+
 type Body = Record<string, unknown>;
 const detail = (verb: string, target_kind: string, section: string, target_label: string | null = null) => ({
   verb,
@@ -56,8 +61,7 @@ const WRITES: readonly [string | "*", RegExp, (method: string, body: Body) => Ch
   [
     "PUT",
     /\/sharing-policy$/,
-    (_method, body) =>
-      detail("updated", "sharing_policy", "sharing", SHARING_LABELS[String(body.resource_type)] ?? null),
+    (_method, body) => detail("updated", "sharing_policy", "sharing", sharingLabelOf(body.resource_type)),
   ],
   [
     "*",
