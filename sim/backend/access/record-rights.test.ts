@@ -17,6 +17,7 @@ const KINDS: readonly { kind: string; routes: RegExp; list?: { path: string; hol
   { kind: "a chat turn's streams", routes: /^\/api\/v1\/chat\/turns\/:turnId/ },
   { kind: "a chat upload", routes: /^\/api\/v1\/chat\/files\/:fileId/ },
   { kind: "a read-aloud audio", routes: /^\/api\/v1\/read-aloud\/audio\/:audioId/ },
+  { kind: "a pane a chat made", routes: /^\/api\/v1\/panes\/:id/ },
   {
     kind: "a saved prompt",
     routes: /^\/api\/v1\/saved-prompts\/:id/,
@@ -57,7 +58,6 @@ const WALKED_ELSEWHERE: readonly RegExp[] = [
   /^\/api\/v1\/ai-credits\/workspace\//,
   /^\/api\/v1\/(shares|teams)\//,
   /^\/api\/v1\/chat\/approvals\//,
-  /^\/api\/v1\/panes\//,
   /^\/api\/v1\/accounts\/import\/|^\/api\/v1\/account-merges\//,
   /^\/api\/v1\/skills\/(reviews|conversations)\/|^\/api\/v2\/skills\/imports\//,
   /^\/api\/v1\/(assets|streams|home\/tldr\/items|onboarding\/steps|management-view)\//,
@@ -187,6 +187,12 @@ describe("a member's own record, named by a colleague or by a user of another wo
       })
     ).json()) as { connections: { connection_id: string }[] };
     const state = sim.state;
+    // Every member's dock starts with the same seeded panes; one a chat made is its member's alone.
+    state.panes.addFromChat(
+      { userId: SIM_PRIMARY_USER, workspaceId: NORTHWIND },
+      { id: "pane_chat_commit", title: "Commit board" },
+      state.clock.now(),
+    );
     const first = <T>(items: Iterable<T>, test: (item: T) => boolean) => [...items].find(test);
     const averys = (record: { workspaceId: string | null; ownerId: string | null }) =>
       record.workspaceId === NORTHWIND && record.ownerId === SIM_PRIMARY_USER;
@@ -216,6 +222,7 @@ describe("a member's own record, named by a colleague or by a user of another wo
       fileId,
       audioId: audioUrl?.split("/").at(-1),
       prompt,
+      pane: "pane_chat_commit",
       artifact: artifact?.id,
       versionId: artifact?.versions[0]?.id,
       template: first(state.artifacts.templates().values(), (t) => averys(t) && t.sharedBy === undefined)?.id,
@@ -262,7 +269,9 @@ describe("a member's own record, named by a colleague or by a user of another wo
               ? "artifact"
               : path.includes("/saved-prompts/")
                 ? "prompt"
-                : "id";
+                : path.includes("/panes/")
+                  ? "pane"
+                  : "id";
       const id = ids[key] ?? `${name}-none`;
       return real ? id : `${id}-gone`;
     });
