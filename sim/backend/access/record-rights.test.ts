@@ -361,6 +361,7 @@ describe("a grant on a member's own record", () => {
       refusedWrites: (id: string) => [
         ["POST", `/meetings/${id}/notes`, { notes_content: "Mine now" }],
         ["DELETE", `/meetings/${id}`, undefined],
+        ["POST", `/meetings/${id}/follow-ups/email-draft/ensure`, {}],
       ],
       listed: { path: "/meetings/shared-with-me", key: "meeting_id" },
     },
