@@ -382,9 +382,27 @@ describe("a grant on a member's own record", () => {
       refusedWrites: (id: string) => [["DELETE", `/artifacts/${id}`, undefined]],
       listed: undefined,
     },
+    {
+      kind: "a recording's summary",
+      resource: async () => {
+        const made = await call("avery", "POST", "/meetings", {
+          title: "Pipeline review",
+          meeting_type: "adhoc",
+          type: "Internal",
+        });
+        const id = String((made.body?.data as { id?: string } | undefined)?.id ?? "");
+        return { type: "meeting.summary", id, level: "viewer", primary: id };
+      },
+      reads: (id: string) => [`/meetings/${id}`, `/meetings/${id}/notes`],
+      refusedWrites: (id: string) => [
+        ["POST", `/meetings/${id}/end`, {}],
+        ["POST", `/meetings/${id}/notes`, { notes_content: "Mine now" }],
+      ],
+      listed: { path: "/meetings/shared-with-me", key: "meeting_id" },
+    },
   ])("opens $kind to its grantee alone, and closes it again once revoked", async (subject) => {
     await call("avery", "GET", "/artifacts");
-    const resource = subject.resource();
+    const resource = await subject.resource();
     expect(resource.primary).not.toBe("");
     const readsBy = async (who: string) =>
       Promise.all(subject.reads(resource.primary).map(async (path) => (await call(who, "GET", path)).status));
