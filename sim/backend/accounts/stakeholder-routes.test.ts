@@ -45,7 +45,7 @@ describe("the buying-team routes", () => {
     ["an e-mail another account holds", { account_id: "acc_001", email: "dana.reyes@acme.example" }, 422],
     ["both identities", { account_id: "acc_001", email: "a@b.example", linkedin_url: "https://x" }, 400],
     ["no identity", { account_id: "acc_001" }, 400],
-    ["an account of someone else", { account_id: "acc_private", email: "z@z.example" }, 403],
+    ["an account of someone else", { account_id: "acc_private", email: "z@z.example" }, 404],
   ])("refuses an add with %s", async (_case, body, status) => {
     const answer = await call("POST", "/stakeholders", { body });
     expect(answer.status).toBe(status);

@@ -29,8 +29,6 @@ const textOf = (value: unknown) =>
   typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
 const notFound = (c: C, what: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`), 404);
-const forbidden = (c: C) =>
-  c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You are not a member of this account"), 403);
 const invalid = (c: C, message: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
 
@@ -127,29 +125,28 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   const isMember = (c: C, accountId: string): boolean =>
     visibleAccountOf(store, accountId, callerOf(c)) !== undefined;
 
-  /** The contact the path names: reads of another's answer 404, writes 403. */
+  /**
+   * The contact the path names. One on an account the caller is not on, read or written, answers as a
+   * made-up id does: that account is not there for them, and its contacts' ids must not be probed.
+   */
   const withStakeholder =
-    (write: boolean, handler: (c: C, found: FoundStakeholder) => Response | Promise<Response>) => (c: C) => {
+    (handler: (c: C, found: FoundStakeholder) => Response | Promise<Response>) => (c: C) => {
       const id = c.req.param("stakeholderId") ?? "";
       if (!isPathSafeId(id)) return invalid(c, "Invalid id");
       const found = findStakeholder(book, id, (accountId) => store.byId(accountId), state.clock.now());
-      if (!found) return notFound(c, "Stakeholder");
-      // Another workspace's contact is as unknown as a made-up one; a colleague's is refused to a writer.
-      if (!resolveInWorkspace(state, callerOf(c), "account", found.accountId))
-        return notFound(c, "Stakeholder");
-      if (!isMember(c, found.accountId)) return write ? forbidden(c) : notFound(c, "Stakeholder");
+      if (!found || !isMember(c, found.accountId)) return notFound(c, "Stakeholder");
       return handler(c, found);
     };
 
   app.get(
     PATHS.stakeholder,
-    withStakeholder(false, (c, found) =>
+    withStakeholder((c, found) =>
       c.json(successEnvelope(detailBody(found, state.clock.now(), book.personLinks))),
     ),
   );
   app.get(
     PATHS.interactions,
-    withStakeholder(false, (c, found) => c.json(successEnvelope(interactionsOf(found, state.clock.now())))),
+    withStakeholder((c, found) => c.json(successEnvelope(interactionsOf(found, state.clock.now())))),
   );
   app.get(PATHS.person, (c) => {
     const id = c.req.param("personId") ?? "";
@@ -174,9 +171,8 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
     const body = await readJson(c);
     if (!isRecord(body)) return invalid(c, "A JSON body is required");
     const accountId = textOf(body.account_id) ?? "";
-    const account = resolveInWorkspace(state, callerOf(c), "account", accountId);
+    const account = visibleAccountOf(store, accountId, callerOf(c));
     if (!account) return notFound(c, "Account");
-    if (!isMember(c, account.id)) return forbidden(c);
     const email = textOf(body.email);
     const linkedinUrl = textOf(body.linkedin_url);
     if ((email === undefined) === (linkedinUrl === undefined)) {
@@ -208,14 +204,14 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
 
   app.delete(
     PATHS.stakeholder,
-    withStakeholder(true, (c, found) => {
+    withStakeholder((c, found) => {
       book.removed.add(found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "");
       return c.body(null, 204);
     }),
   );
   app.post(
     PATHS.refresh,
-    withStakeholder(true, (c, found) => {
+    withStakeholder((c, found) => {
       const id = found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "";
       book.refreshes.set(id, (book.refreshes.get(id) ?? 0) + 1);
       return c.json(successEnvelope({ stakeholder_id: id, refresh_requested: true }), 202);
@@ -223,7 +219,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   );
   app.patch(
     PATHS.buyingRoles,
-    withStakeholder(true, async (c, found) => {
+    withStakeholder(async (c, found) => {
       const body = await readJson(c);
       const role = isRecord(body) ? textOf(body.buying_role) : undefined;
       if (!role) return invalid(c, "buying_role is required");
@@ -234,7 +230,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   );
   app.post(
     PATHS.linkedin,
-    withStakeholder(true, async (c, found) => {
+    withStakeholder(async (c, found) => {
       const body = await readJson(c);
       const url = isRecord(body) ? textOf(body.linkedin_url) : undefined;
       if (!url || !/^https:\/\/www\.linkedin\.com\/in\/[^/?#]+$/.test(url)) {

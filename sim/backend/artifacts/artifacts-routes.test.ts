@@ -168,6 +168,12 @@ describe("one artifact", () => {
     ["an unlink", { account_id: null, account_name: null }, 200],
     ["half a pair", { account_id: "acc_acme" }, 422],
     ["a mixed pair", { account_id: "acc_acme", account_name: null }, 422],
+    ["an account nobody has", { account_id: "acc_nobody", account_name: "Nobody Inc" }, 404],
+    [
+      "a colleague's account the caller is not on",
+      { account_id: "acc_private", account_name: "Blackstone" },
+      404,
+    ],
   ])("patches %s", async (_name, body, status) => {
     expect((await call("PATCH", "/artifacts/art_brief", body)).status).toBe(status);
   });

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { creditPauseRefusal } from "../credits/credit-refusal.js";
@@ -108,9 +109,9 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
     const artifact = resolveInWorkspace(state, caller(c), "artifact", id);
     return artifact && artifactVisibleTo(state, artifact, caller(c).userId) ? artifact : undefined;
   };
-  /** An account a body links to must be one of the caller's workspace; null links none. */
+  /** An account a body links to must be one the caller is on; null links none. */
   const unknownAccount = (c: C, accountId: string | null | undefined) =>
-    accountId != null && !resolveInWorkspace(state, caller(c), "account", accountId);
+    accountId != null && !visibleAccountOf(state.accounts, accountId, caller(c));
   const touch = (artifact: SimArtifact) => {
     artifact.updatedAt = iso(state.clock.now());
   };

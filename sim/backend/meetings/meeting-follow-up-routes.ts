@@ -87,11 +87,15 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
     if (!meeting) return { meeting: undefined, forbidden: false };
     return { meeting, forbidden: !isOwnedBy(meeting, viewer) };
   };
+  // A viewer the meeting is shared with reads it, but its follow-up stays the owner's to write.
+  const notOwner = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only the owner can write the follow-up"), 403);
   const ownedDraft = (c: Context<Env>) => {
     const { meeting, forbidden } = owned(c);
-    if (!meeting || forbidden) return undefined;
+    if (!meeting) return notFound(c);
+    if (forbidden) return notOwner(c);
     const draft = draftOf(meeting);
-    return draft.id === c.req.param("itemId") ? draft : undefined;
+    return draft.id === c.req.param("itemId") ? draft : notFound(c);
   };
   const body = async (c: Context<Env>): Promise<unknown> => c.req.json().catch(() => null);
 
@@ -129,12 +133,13 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
 
   app.post(PATHS.followUpEnsure, (c) => {
     const { meeting, forbidden } = owned(c);
-    if (!meeting || forbidden) return notFound(c);
+    if (!meeting) return notFound(c);
+    if (forbidden) return notOwner(c);
     return c.json(successEnvelope({ item: itemOf(draftOf(meeting)) }));
   });
   app.post(PATHS.followUpEdit, async (c) => {
     const draft = ownedDraft(c);
-    if (!draft) return notFound(c);
+    if (draft instanceof Response) return draft;
     const parsed = promptSchema.safeParse(await body(c));
     if (!parsed.success) return invalid(c, "A prompt is required");
     draft.pendingEdit = {
@@ -145,7 +150,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   });
   app.post(PATHS.followUpAccept, (c) => {
     const draft = ownedDraft(c);
-    if (!draft) return notFound(c);
+    if (draft instanceof Response) return draft;
     if (draft.pendingEdit) {
       draft.subject = draft.pendingEdit.subject;
       draft.body = draft.pendingEdit.body;
@@ -156,7 +161,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   });
   app.patch(PATHS.followUpItem, async (c) => {
     const draft = ownedDraft(c);
-    if (!draft) return notFound(c);
+    if (draft instanceof Response) return draft;
     const parsed = patchSchema.safeParse(await body(c));
     if (!parsed.success) return invalid(c, "Invalid draft");
     draft.subject = parsed.data.subject;
@@ -167,7 +172,7 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   });
   app.post(PATHS.followUpSend, async (c) => {
     const draft = ownedDraft(c);
-    if (!draft) return notFound(c);
+    if (draft instanceof Response) return draft;
     const parsed = sendSchema.safeParse(await body(c));
     if (!parsed.success) return invalid(c, "At least one recipient is required");
     if (draft.status === "completed" || draft.status === "executing") {

@@ -295,10 +295,15 @@ describe("the meeting pages' routes", () => {
       const response = await fetch(`${backend.sim.url}/api/v1/accounts/acc_acme/signals`, {
         headers: { Authorization: `Bearer ${token}` },
       });
+      if (response.status !== 200) return response.status;
       const body = (await response.json()) as { data: { items: { kind: string; meeting_id: unknown }[] } };
       return body.data.items.map((item) => [item.kind, item.meeting_id !== null]);
     };
     expect(await kindsFor()).toContainEqual(["meeting", true]);
+    // Not on the account, the new hire is not told of it at all; once on it, only of what they may open.
+    expect(await kindsFor(SIM_NEW_HIRE_USER)).toBe(404);
+    const acme = backend.sim.state.accounts.byId("acc_acme");
+    if (acme) acme.members = [...acme.members, SIM_NEW_HIRE_USER];
     expect(await kindsFor(SIM_NEW_HIRE_USER)).toEqual([["stage_change", false]]);
     await backend.control.seed("empty");
   });

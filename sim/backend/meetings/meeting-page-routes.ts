@@ -13,6 +13,7 @@ import type { SimState } from "../sim-state.js";
 import { demoPrep } from "./meeting-briefs.js";
 import {
   detailOf,
+  isOwnedBy,
   isVisibleTo,
   listItemOf,
   overlaid,
@@ -157,7 +158,7 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
 function meetingTabs(state: SimState, viewer: string, workspaceId: string) {
   const now = state.clock.now();
   const visible = [...state.meetings.meetings.values()].filter((m) => isVisibleTo(m, viewer, workspaceId));
-  const isShared = (m: SimMeeting) => m.seeded !== undefined && m.seeded.ownerId !== viewer;
+  const isShared = (m: SimMeeting) => !isOwnedBy(m, viewer);
   // A calendar meeting whose end has passed is over though nobody recorded it: past, not upcoming.
   const endOf = (m: SimMeeting) => Date.parse(m.seeded?.actualEnd ?? m.seeded?.scheduledEnd ?? "");
   const isOver = (m: SimMeeting) => pageStatus(m) !== "in_progress" && endOf(m) < now;
@@ -223,9 +224,7 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.sharedWithMe, (c) => {
     const { userId: viewer, workspaceId } = callerOf(c);
     const items = [...state.meetings.meetings.values()]
-      .filter(
-        (m) => m.seeded !== undefined && m.seeded.ownerId !== viewer && isVisibleTo(m, viewer, workspaceId),
-      )
+      .filter((m) => !isOwnedBy(m, viewer) && isVisibleTo(m, viewer, workspaceId))
       .sort((a, b) => startOf(b) - startOf(a))
       .map((m) =>
         overlaid(

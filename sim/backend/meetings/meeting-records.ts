@@ -10,23 +10,38 @@ export function pageStatus(meeting: SimMeeting): string {
 }
 
 /**
- * The owner and those it is shared with see a seeded meeting; a recording, its recorder. Given the
- * caller's workspace, a meeting of another workspace is nobody's there.
+ * The people a meeting's summary is granted to, kept beside the record as the grants themselves are:
+ * a reset or a restart drops both together.
+ */
+const summaryGrantees = new WeakMap<SimMeeting, ReadonlySet<string>>();
+
+export function setSummaryGrantees(meeting: SimMeeting, userIds: ReadonlySet<string>): void {
+  summaryGrantees.set(meeting, userIds);
+}
+
+/** A seeded meeting is its owner's; a recording, its recorder's. */
+export const isOwnedBy = (meeting: SimMeeting, viewer: string): boolean =>
+  meeting.seeded
+    ? meeting.seeded.ownerId === viewer
+    : meeting.recordedBy === undefined || meeting.recordedBy === viewer;
+
+/**
+ * Its own person sees a meeting, and so do those it is shared with or its summary is granted to. Given
+ * the caller's workspace, a meeting of another workspace is nobody's there.
  */
 export function isVisibleTo(meeting: SimMeeting, viewer: string, workspaceId?: string): boolean {
   if (!inMeetingWorkspace(meeting, workspaceId)) return false;
-  const seeded = meeting.seeded;
   // A calendar meeting a test seeds has neither owner nor recorder: every test user's.
-  if (!seeded) return meeting.recordedBy === undefined || meeting.recordedBy === viewer;
-  return seeded.ownerId === viewer || (seeded.sharedWith ?? []).includes(viewer);
+  if (isOwnedBy(meeting, viewer)) return true;
+  return (
+    (meeting.seeded?.sharedWith ?? []).includes(viewer) ||
+    (summaryGrantees.get(meeting)?.has(viewer) ?? false)
+  );
 }
 
 /** Whether the meeting lives in the workspace; one without a workspace is every workspace's. */
 export const inMeetingWorkspace = (meeting: SimMeeting, workspaceId: string | undefined): boolean =>
   workspaceId === undefined || meeting.workspaceId === undefined || meeting.workspaceId === workspaceId;
-
-export const isOwnedBy = (meeting: SimMeeting, viewer: string): boolean =>
-  !meeting.seeded || meeting.seeded.ownerId === viewer;
 
 /** `raw` written over `record` as it is; a field `raw` holds as undefined leaves the answer. */
 export function overlaid(

@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { type Caller, callerOf } from "../access/caller.js";
-import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -49,7 +49,8 @@ export function createPrepSupportRoutes(state: SimState): Hono<Env> {
   app.get(ACCOUNT_SIGNALS_PATH, (c) => {
     const accountId = c.req.param("accountId") ?? "";
     const caller = callerOf(c);
-    if (!resolveInWorkspace(state, caller, "account", accountId)) {
+    // An account the caller is not on is not there for them, as its detail is not.
+    if (!visibleAccountOf(state.accounts, accountId, caller)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }
     return c.json(successEnvelope({ items: signalsOf(state, accountId, caller) }));

@@ -262,6 +262,9 @@ describe("the demo memory", () => {
     // Another workspace names the same ids in vain.
     const other = await post(tokenOf(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second));
     expect(other.data.images.map((image) => image.url)).toEqual([null, null, null, null, null, null]);
+    // So does a colleague who is not on the account.
+    const colleague = await post(tokenOf(SIM_NEW_HIRE_USER));
+    expect(colleague.data.images.map((image) => image.url)).toEqual([null, null, null, null, null, null]);
     const picture = await fetch(`${backend.sim.apiBaseUrl}/assets/memory-${person?.enrichment_ref}.png`, {
       headers: { Authorization: `Bearer ${tokenOf(SIM_PRIMARY_USER)}` },
     });

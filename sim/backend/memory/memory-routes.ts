@@ -7,6 +7,7 @@ import {
 } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -173,7 +174,8 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
       const refs = imageRefsOf(await c.req.json().catch(() => null));
       const images = imagesOf(refs, {
         entity: (id) => named(c, "memoryEntity", id),
-        account: (id) => resolveInWorkspace(state, caller, "account", id),
+        // An account the caller is not on has no logo for them, as it has no detail.
+        account: (id) => visibleAccountOf(state.accounts, id, caller),
       });
       return c.json(successEnvelope({ images }));
     }),

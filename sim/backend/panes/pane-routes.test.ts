@@ -103,6 +103,18 @@ describe("the simulated stored panes", () => {
     expect(Date.parse(refreshed.data?.as_of as string)).toBeGreaterThan(Date.parse(before));
   });
 
+  it.each([
+    ["an account the member is on", "acc_001", 200],
+    ["a colleague's account the member is not on", "acc_private", 404],
+    ["an account nobody has", "acc_nobody", 404],
+  ])("docks a pane on %s only when the member sees it", async (_case, ref, status) => {
+    await fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, { method: "POST", ...json({ set: "demo" }) });
+    token = await bearer();
+    const placement = PANES_PATHS.placement.replace(":paneId", "pane-commit-board");
+    expect((await call("PUT", placement, { kind: "account", ref })).status).toBe(status);
+    await fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, { method: "POST", ...json({ set: "empty" }) });
+  });
+
   it("answers 404 on every pane route while the member's panes are off", async () => {
     token = await bearer();
     await fetch(`${sim.url}${FLAGS_PATHS.testRemoteFlags}`, {

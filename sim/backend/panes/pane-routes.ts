@@ -5,6 +5,7 @@ import { PANES_PATHS } from "../../../src/shared/backend/index.js";
 import { ownEntry } from "../../../src/shared/text/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
@@ -160,11 +161,13 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     }
     const caller = callerOf(c);
     const ref = body.data.ref;
+    // A meeting or account the member cannot open is no place for their pane.
     const named =
       ref === null ||
       (caller !== undefined &&
-        resolveInWorkspace(state, caller, body.data.kind === "meeting" ? "meeting" : "account", ref) !==
-          undefined);
+        (body.data.kind === "meeting"
+          ? resolveInWorkspace(state, caller, "meeting", ref) !== undefined
+          : visibleAccountOf(state.accounts, ref, caller) !== undefined));
     if (!named) return notFound(c);
     pane.placement = DOCK_OF[body.data.kind] as SimPlacement;
     pane.ref = body.data.ref;

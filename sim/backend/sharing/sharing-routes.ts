@@ -14,7 +14,7 @@ import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { viewerOf } from "../meetings/meeting-page-routes.js";
-import { isOwnedBy } from "../meetings/meeting-records.js";
+import { isOwnedBy, setSummaryGrantees } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { type ShareDirectory, shareDirectoryOf } from "./share-directory.js";
 import { holdsPersonGrant, seedSharing } from "./share-grants.js";
@@ -210,6 +210,23 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.body(null, 204);
   });
 
+  /** A person granted a meeting's summary sees the meeting from then on, and no longer once it is revoked. */
+  const syncMeetingGrantees = (grant: SimGrant) => {
+    if (grant.resourceType !== "meeting.summary") return;
+    const meeting = state.meetings.meetings.get(grant.resourceId);
+    if (!meeting) return;
+    const people = [...store.grants.values()]
+      .filter(
+        (g) =>
+          g.resourceType === "meeting.summary" &&
+          g.resourceId === grant.resourceId &&
+          g.principal.type === "user" &&
+          g.status === "active",
+      )
+      .map((g) => g.principal.id);
+    setSummaryGrantees(meeting, new Set(people));
+  };
+
   /** Grants name artifacts and templates by their governance id, resolved as the primary id is. */
   const artifactByGovernance = (c: Context<Env>, governanceId: string) => {
     const found = [...state.artifacts.artifacts().values()].find((a) => a.governanceId === governanceId);
@@ -320,6 +337,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       createdAt: new Date(state.clock.now()).toISOString(),
     };
     store.grants.set(grant.id, grant);
+    syncMeetingGrantees(grant);
     return c.json(grantBody(grant, directoryOf(c)), same ? 200 : 201);
   });
   /**
@@ -374,6 +392,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     const grant = changeableGrant(c);
     if (grant instanceof Response) return grant;
     store.grants.delete(grant.id);
+    syncMeetingGrantees(grant);
     return c.body(null, 204);
   });
 
