@@ -5,12 +5,7 @@ import type { MemberCredits, WeeklyRelease } from "../../shared/backend/index.js
 import { t } from "../foundation/i18n/index.js";
 import { openOutside } from "../foundation/runtime/index.js";
 import { Button, cn, useSharedNow } from "../ui/index.js";
-import {
-  CREDITS_USAGE_PATH,
-  PAUSE_TEXT_TICK_MS,
-  RATE_LIMIT_TICK_MS,
-  SUPPORT_URL,
-} from "./credit-constants.js";
+import { CREDITS_USAGE_PATH, RATE_LIMIT_TICK_MS, SUPPORT_URL } from "./credit-constants.js";
 import { creditPercentUsed } from "./credit-format.js";
 import {
   creditWarningDismissKey,
@@ -141,16 +136,33 @@ export function useHintLine(
 
 const VARIANT_SPACING = { page: "px-1 pb-1", inline: "px-0" } as const;
 
-/** One line beside the composer: where the member's credits stand, only when it matters. */
-export function CreditsComposerHint({ variant = "page" }: { variant?: keyof typeof VARIANT_SPACING }) {
+type HintVariant = keyof typeof VARIANT_SPACING;
+
+function ComposerHintLine({ variant, now }: { variant: HintVariant; now: number }) {
   const read = useMyCredits();
   const counted = read.isSuccess && isCreditsAllocated(read.data) ? read.data : undefined;
   const dismissal = useWarningDismissal(counted?.period_key);
-  // A rate limit's line counts down and leaves at the reset, also with the composer left open.
-  const now = useSharedNow(read.data?.rate_limit ? RATE_LIMIT_TICK_MS : PAUSE_TEXT_TICK_MS);
   const rateText = read.isSuccess ? rateLimitedText(read.data, now) : null;
   const line = useHintLine(counted, rateText, dismissal);
   return line ? <div className={VARIANT_SPACING[variant]}>{line}</div> : null;
+}
+
+/** A rate limit's line counts down and leaves at the reset, also with the composer left open. */
+function RateLimitedComposerHint({ variant }: { variant: HintVariant }) {
+  return <ComposerHintLine variant={variant} now={useSharedNow(RATE_LIMIT_TICK_MS)} />;
+}
+
+/**
+ * One line beside the composer: where the member's credits stand, only when it matters. Only a rate
+ * limit's line moves with the clock, so without one the composer keeps no clock to wake its window.
+ */
+export function CreditsComposerHint({ variant = "page" }: { variant?: HintVariant }) {
+  const read = useMyCredits();
+  return read.data?.rate_limit ? (
+    <RateLimitedComposerHint variant={variant} />
+  ) : (
+    <ComposerHintLine variant={variant} now={Date.now()} />
+  );
 }
 
 export function BlockedLine({

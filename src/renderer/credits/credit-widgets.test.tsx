@@ -267,6 +267,13 @@ describe("the composer hint", () => {
     }
   });
 
+  it("keeps no clock while no rate limit holds, so a composer left open does not wake its window", () => {
+    const clocks = vi.spyOn(globalThis, "setInterval");
+    hint(CREDIT_SAMPLES.warning);
+    expect(screen.getByRole("status")).toBeTruthy();
+    expect(clocks).not.toHaveBeenCalled();
+  });
+
   it("in a window without pages the warning names no usage link, and still dismisses", () => {
     const onDismiss = vi.fn();
     render(<WarningLine credits={CREDIT_SAMPLES.warning} onDismiss={onDismiss} />);

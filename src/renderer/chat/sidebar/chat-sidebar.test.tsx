@@ -419,10 +419,20 @@ describe("the welcome state, history and hand-off", () => {
       { id: "late", label: "Late call", created_at: new Date(2026, 5, 15, 23, 0).toISOString() },
     ];
     try {
-      const { result } = renderHook(() => useHistoryGroups(items));
+      let renders = 0;
+      const { result } = renderHook(() => {
+        renders += 1;
+        return useHistoryGroups(items);
+      });
       expect(result.current.groups.map((group) => group.key)).toEqual(["today"]);
+      const before = renders;
       act(() => {
-        vi.advanceTimersByTime(3 * 60_000);
+        vi.advanceTimersByTime(60_000);
+      });
+      // The minute that turns within the day draws nothing again.
+      expect(renders).toBe(before);
+      act(() => {
+        vi.advanceTimersByTime(2 * 60_000);
       });
       expect(result.current.groups.map((group) => group.key)).toEqual(["yesterday"]);
       expect(result.current.today.getDate()).toBe(16);

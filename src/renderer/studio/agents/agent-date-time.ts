@@ -4,7 +4,7 @@ import {
   getFormattingLocale,
   readDate,
 } from "../../foundation/i18n/index.js";
-import { useRenderTick } from "../../ui/index.js";
+import { useSharedToday } from "../../ui/index.js";
 
 export const AGENT_DATE_TIME_TEXT = {
   fallback: "—",
@@ -38,9 +38,7 @@ export function formatAgentDateTime(
   return AGENT_DATE_TIME_TEXT.dated(day, time);
 }
 
-export const AGENT_DATE_TIME_TICK_MS = 60_000;
-
-/** Draws the caller again as the minute turns, so "Today, …" becomes "Yesterday, …" at midnight. */
+/** Draws the caller again when the day turns, and only then, so "Today, …" becomes "Yesterday, …" at midnight. */
 export function useAgentDateTimeClock(): void {
-  useRenderTick(AGENT_DATE_TIME_TICK_MS);
+  useSharedToday();
 }

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { creditsKeys } from "../../credits/credit-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { useAgentDateTimeClock } from "./agent-date-time.js";
 import { AgentListToolbar } from "./list/agent-list-toolbar.js";
 import { PendingReviewRow } from "./overview/pending-review.js";
 import {
@@ -211,5 +212,19 @@ describe("a pending review's request time", () => {
     expect(screen.getByText(/Today, /)).toBeTruthy();
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText(/Yesterday, /)).toBeTruthy();
+  });
+
+  it("draws the screen again only when the day turns, not each minute within it", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(new Date(2025, 2, 4, 23, 57, 30));
+    let renders = 0;
+    renderHook(() => {
+      renders += 1;
+      useAgentDateTimeClock();
+    });
+    act(() => vi.advanceTimersByTime(2 * 60_000));
+    expect(renders).toBe(1);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(renders).toBe(2);
   });
 });

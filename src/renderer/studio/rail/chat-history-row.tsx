@@ -14,8 +14,13 @@ import {
   Input,
   SidebarListItemContent,
   SidebarMenuButton,
+  useSharedNow,
 } from "../../ui/index.js";
-import { RENAME_CONVERSATION_LABEL_MAX, RENAME_CONVERSATION_LABEL_MIN } from "./chat-rail-params.js";
+import {
+  CHAT_ROW_AGE_TICK_MS,
+  RENAME_CONVERSATION_LABEL_MAX,
+  RENAME_CONVERSATION_LABEL_MIN,
+} from "./chat-rail-params.js";
 import type { ConversationTarget } from "./conversation-flows.js";
 import { useRenameConversationFlow } from "./conversation-flows.js";
 
@@ -185,10 +190,10 @@ export function conversationTitle(item: Pick<ChatConversationListItem, "label">)
   return label === "" ? t("studio.chat.newChat") : label;
 }
 
-/** The row's second line: when the chat last changed. */
-export function conversationDescription(item: ChatConversationListItem): string {
+/** The row's second line: when the chat last changed, against `now`. */
+export function conversationDescription(item: ChatConversationListItem, now: number): string {
   const updated = (item as { updated_at?: unknown }).updated_at;
-  return formatRelativeTimestamp(typeof updated === "string" ? updated : item.created_at);
+  return formatRelativeTimestamp(typeof updated === "string" ? updated : item.created_at, { now });
 }
 
 export interface ChatHistoryItemProps {
@@ -201,6 +206,8 @@ export interface ChatHistoryItemProps {
 export function ChatHistoryItem({ conversation, isActive, onRequestDelete, onFocus }: ChatHistoryItemProps) {
   const id = conversation.id ?? "";
   const rename = useRenameConversationFlow(id);
+  // "5 minutes ago" and "Yesterday" turn with the window's minute clock while the rail stays open.
+  const now = useSharedNow(CHAT_ROW_AGE_TICK_MS);
   const title = conversationTitle(conversation);
   const initial = typeof conversation.label === "string" ? conversation.label : "";
   if (rename.isRenaming) {
@@ -218,7 +225,7 @@ export function ChatHistoryItem({ conversation, isActive, onRequestDelete, onFoc
     <ChatHistoryDisplayRow
       conversationId={id}
       title={title}
-      description={conversationDescription(conversation)}
+      description={conversationDescription(conversation, now)}
       isActive={isActive}
       onRequestRename={rename.beginRename}
       onRequestDelete={() => onRequestDelete({ id, title })}

@@ -32,6 +32,7 @@ export const RENAME_CONVERSATION_LABEL_MIN = 1;
 export const RENAME_CONVERSATION_LABEL_MAX = 120;
 export const CHAT_ROW_ESTIMATE_PX = 52;
 export const CHAT_VIRTUAL_OVERSCAN = 8;
+export const CHAT_ROW_AGE_TICK_MS = 60_000;
 
 export function isChatSortValue(value: unknown): value is ChatConversationSort {
   return typeof value === "string" && (CHAT_SORTS as readonly string[]).includes(value);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
@@ -311,5 +311,17 @@ describe("the rail's list", () => {
     show(list({ items: [] }));
     expect(screen.queryByRole("link")).toBeNull();
     expect(screen.queryByText("That's all your chats.")).toBeNull();
+  });
+
+  it("ages a row's time with the window's minute clock while the rail stays open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(Date.parse("2026-12-02T10:05:00.000Z"));
+    show(list({ items: [{ id: "c1", label: "Acme pricing", created_at: "2026-12-02T10:03:00.000Z" }] }));
+    expect(screen.getByRole("link", { name: "Acme pricing, 2 minutes ago" })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(10 * 60_000));
+    expect(screen.getByRole("link", { name: "Acme pricing, 12 minutes ago" })).toBeTruthy();
   });
 });

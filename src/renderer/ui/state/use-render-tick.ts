@@ -18,13 +18,21 @@ function clockOf(intervalMs: number): SharedClock {
   return clock;
 }
 
-function subscribeTo(intervalMs: number, listener: () => void): () => void {
+// A clock nobody watches stops; one that slept a whole period or more is brought up to date before it
+// is read, so a screen shown again after a while draws its first frame with the present time.
+function currentClockOf(intervalMs: number): SharedClock {
   const clock = clockOf(intervalMs);
-  clock.listeners.add(listener);
   if (clock.timer === undefined) {
-    // A clock that slept a whole period or more is behind: the first subscriber brings it up to date.
     const now = Date.now();
     if (Math.abs(now - clock.now) >= intervalMs) clock.now = now;
+  }
+  return clock;
+}
+
+function subscribeTo(intervalMs: number, listener: () => void): () => void {
+  const clock = currentClockOf(intervalMs);
+  clock.listeners.add(listener);
+  if (clock.timer === undefined) {
     clock.timer = setInterval(() => {
       clock.now = Date.now();
       for (const notify of [...clock.listeners]) notify();
@@ -45,7 +53,7 @@ function subscribeTo(intervalMs: number, listener: () => void): () => void {
  */
 export function useSharedNow(intervalMs: number): number {
   const subscribe = useCallback((listener: () => void) => subscribeTo(intervalMs, listener), [intervalMs]);
-  const read = useCallback(() => clockOf(intervalMs).now, [intervalMs]);
+  const read = useCallback(() => currentClockOf(intervalMs).now, [intervalMs]);
   return useSyncExternalStore(subscribe, read);
 }
 
@@ -59,7 +67,7 @@ const localMidnightOf = (ms: number) => new Date(ms).setHours(0, 0, 0, 0);
  */
 export function useSharedToday(): number {
   const subscribe = useCallback((listener: () => void) => subscribeTo(DAY_CHECK_MS, listener), []);
-  const read = useCallback(() => localMidnightOf(clockOf(DAY_CHECK_MS).now), []);
+  const read = useCallback(() => localMidnightOf(currentClockOf(DAY_CHECK_MS).now), []);
   return useSyncExternalStore(subscribe, read);
 }
 

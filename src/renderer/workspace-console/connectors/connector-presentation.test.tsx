@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeAppError } from "../../../shared/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -8,12 +8,13 @@ import {
 } from "./connector-availability-row.js";
 import { ConnectorOffConfirmation } from "./connector-confirmations.js";
 import {
+  CONNECTOR_FRESH_MS,
   type ConnectorControlKind,
   changeOutcomes,
   connectorChangeErrorMessage,
   connectorSwitchView,
 } from "./connector-presentation.js";
-import { isConnectorReadFresh } from "./connector-queries.js";
+import { isConnectorReadFresh, useConnectorReadFresh } from "./connector-queries.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -189,6 +190,24 @@ describe("a connector change's outcomes", () => {
     ["no read yet", { isSuccess: false, isError: false, dataUpdatedAt: 0 }, 1_000, false],
   ])("counts %s as fresh: %s", (_name, read, now, fresh) => {
     expect(isConnectorReadFresh(read, now)).toBe(fresh);
+  });
+
+  it("turns a section left open stale the moment its read is a minute old, without a clock ticking meanwhile", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    try {
+      const clocks = vi.spyOn(globalThis, "setInterval");
+      vi.setSystemTime(1_000_000);
+      const read = { isSuccess: true, isError: false, dataUpdatedAt: 1_000_000 };
+      const { result } = renderHook(() => useConnectorReadFresh(read));
+      act(() => vi.advanceTimersByTime(CONNECTOR_FRESH_MS - 1));
+      expect(result.current).toBe(true);
+      act(() => vi.advanceTimersByTime(2));
+      expect(result.current).toBe(false);
+      expect(clocks).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
 

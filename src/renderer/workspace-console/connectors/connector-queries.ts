@@ -11,6 +11,7 @@ import {
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, apiQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import { useRenderAt } from "../../ui/index.js";
 import { CONNECTOR_FRESH_MS } from "./connector-presentation.js";
 import { workspaceConnectorsKeys } from "./workspace-connectors-keys.js";
 
@@ -61,4 +62,15 @@ export function isConnectorReadFresh(
   now: number,
 ): boolean {
   return read.isSuccess && !read.isError && now - read.dataUpdatedAt < CONNECTOR_FRESH_MS;
+}
+
+/** The section's freshness, drawn again the moment a fresh read goes stale rather than on a clock. */
+export function useConnectorReadFresh(read: {
+  isSuccess: boolean;
+  isError: boolean;
+  dataUpdatedAt: number;
+}): boolean {
+  const isFresh = isConnectorReadFresh(read, Date.now());
+  useRenderAt(isFresh ? read.dataUpdatedAt + CONNECTOR_FRESH_MS : null);
+  return isFresh;
 }

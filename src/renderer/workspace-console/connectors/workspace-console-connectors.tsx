@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import type { WorkspaceConnector } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Alert, AlertDescription, toast, useSharedNow } from "../../ui/index.js";
+import { Alert, AlertDescription, toast } from "../../ui/index.js";
 import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
 import { consoleWriteOf, useWorkspaceConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
@@ -18,14 +18,11 @@ import {
   isStaleConnectorRefusal,
 } from "./connector-presentation.js";
 import {
-  isConnectorReadFresh,
+  useConnectorReadFresh,
   useSetWorkspaceConnector,
   useWorkspaceConnectors,
 } from "./connector-queries.js";
 import { workspaceConnectorsKeys } from "./workspace-connectors-keys.js";
-
-/** How often freshness is judged again while the section is open. */
-const FRESH_TICK_MS = 5_000;
 
 export interface WorkspaceConsoleConnectorsViewProps {
   connectors: readonly WorkspaceConnector[];
@@ -99,8 +96,7 @@ export function WorkspaceConsoleConnectors() {
   const workspaceId = workspace.workspace_id;
   const read = useWorkspaceConnectors(workspaceId);
   useConsoleAuthorityFailure(read.error);
-  const now = useSharedNow(FRESH_TICK_MS);
-  const isFresh = isConnectorReadFresh(read, Math.max(now, Date.now()));
+  const isFresh = useConnectorReadFresh(read);
   const write = useSetWorkspaceConnector(workspaceId);
   const queryClient = useQueryClient();
   const shouldNotify = useConsoleNotificationLifetime();

@@ -1,7 +1,7 @@
-import { format, isSameDay, isSameYear, startOfDay } from "date-fns";
+import { format, isSameDay, isSameYear } from "date-fns";
 import { useMemo } from "react";
 import type { MessageKey } from "../../../foundation/i18n/index.js";
-import { useSharedNow } from "../../../ui/index.js";
+import { useSharedToday } from "../../../ui/index.js";
 import { type ConversationDayGroup, conversationDayGroup } from "../../conversations/index.js";
 
 export const HISTORY_GROUP_KEYS = ["today", "yesterday", "lastSevenDays", "earlier"] as const;
@@ -47,16 +47,15 @@ export function groupConversationsByActivity<T extends HistoryItem>(
   });
 }
 
-const DAY_CHECK_MS = 60_000;
-
 /**
  * The groups as of today, and today's start for the rows' times: grouped again when the items
- * change and once more when the day turns, so a list left open past midnight is not a day behind.
+ * change and once more when the day turns (and only then), so a list left open past midnight is
+ * not a day behind.
  */
 export function useHistoryGroups<T extends HistoryItem>(
   items: readonly T[],
 ): { groups: HistoryGroup<T>[]; today: Date } {
-  const dayStart = startOfDay(useSharedNow(DAY_CHECK_MS)).getTime();
+  const dayStart = useSharedToday();
   return useMemo(() => {
     const today = new Date(dayStart);
     return { groups: groupConversationsByActivity(items, today), today };

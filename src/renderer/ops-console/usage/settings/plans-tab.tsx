@@ -8,7 +8,7 @@ import {
   TableHead,
   TableHeader,
   TableRow,
-  useSharedNow,
+  useRenderAt,
 } from "../../../ui/index.js";
 import { useOpsConsoleAccess } from "../../access/access-context.js";
 import { canUseControl } from "../../access/console-gates.js";
@@ -26,6 +26,7 @@ import {
   type PlanForm as PlanFormValues,
   planFormOf,
   planTarget,
+  rateStartLapsesAt,
   rateStartValid,
   rateTarget,
 } from "./settings-rules.js";
@@ -148,25 +149,22 @@ export function PlansTable({ plans }: { plans: readonly AiUsagePlanDefinition[] 
   );
 }
 
-/** How often the rate form looks at the clock again. */
-export const RATE_CHECK_TICK_MS = 1_000;
-
 /** Schedules a credit rate from a moment at least a minute ahead; its default start is fixed at first show. */
-export function UsageRateEditor({ now = Date.now }: { now?: () => number }) {
-  // The start must stay a minute ahead: the check is made again each second, not only on typing.
-  useSharedNow(RATE_CHECK_TICK_MS);
+export function UsageRateEditor() {
   const [form, setForm] = useState(() => ({
     creditsPerUsd: "",
-    from: localInputValue(now() + 10 * 60_000),
+    from: localInputValue(Date.now() + 10 * 60_000),
     reason: "",
   }));
   const set = (key: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
-  const moment = now();
+  const moment = Date.now();
   const target = rateTarget(form, moment);
   const write = useAddAiRate();
   const change = useUsageChange(write.mutateAsync, true, `${E}.rate.saved`);
   const startValid = rateStartValid(form.from, moment);
+  // A start left alone becomes too soon a minute before it comes: the card is drawn again then, once.
+  useRenderAt(startValid ? rateStartLapsesAt(form.from) : null);
   const shown = change.target;
   const tooSoonId = useId();
   return (

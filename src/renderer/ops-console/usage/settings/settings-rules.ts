@@ -138,6 +138,12 @@ export const rateStartValid = (value: string, now: number): boolean => {
   return at !== undefined && at >= now + RATE_MIN_LEAD_MS;
 };
 
+/** The moment a start stops being valid, a minute before it; none for an empty or unreal one. */
+export const rateStartLapsesAt = (value: string): number | null => {
+  const at = parseLocalInput(value);
+  return at === undefined ? null : at - RATE_MIN_LEAD_MS;
+};
+
 export interface RateForm {
   creditsPerUsd: string;
   from: string;

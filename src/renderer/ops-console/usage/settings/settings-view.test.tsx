@@ -8,7 +8,7 @@ import { LastSync, ModelPriceTable, PriceCells } from "../model-prices/model-pri
 import { groupModel } from "../model-prices/price-rules.js";
 import { UsageExceptions } from "../workspace/usage-exceptions.js";
 import { ModelFamilyTag } from "./cost-tab.js";
-import { RATE_CHECK_TICK_MS, RatesTable, UsageRateEditor } from "./plans-tab.js";
+import { RatesTable, UsageRateEditor } from "./plans-tab.js";
 import { ReconciliationDifference, ReconciliationTable } from "./reconciliation-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -245,16 +245,20 @@ describe("the exceptions view", () => {
 describe("the rate editor left open", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("says its default start has become too soon once the clock passes it, with nothing typed", () => {
-    vi.useFakeTimers();
-    let clock = Date.parse("2026-06-01T09:00:00.000Z");
-    shown(<UsageRateEditor now={() => clock} />);
+  it("says its default start has become too soon once the clock passes it, with nothing typed and no clock each second", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const clocks = vi.spyOn(globalThis, "setInterval");
+    vi.setSystemTime(Date.parse("2026-06-01T09:00:00.000Z"));
+    shown(<UsageRateEditor />);
     const tooSoon = t("opsConsole.usage.editors.rate.fromTooSoon");
-    expect(screen.queryByText(tooSoon)).toBeNull();
-    clock += 9 * 60_000 + 1_000;
     act(() => {
-      vi.advanceTimersByTime(RATE_CHECK_TICK_MS);
+      vi.advanceTimersByTime(9 * 60_000 - 1_000);
+    });
+    expect(screen.queryByText(tooSoon)).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(2_000);
     });
     expect(screen.getByText(tooSoon)).toBeTruthy();
+    expect(clocks).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,48 @@
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useSharedNow, useSharedToday } from "./use-render-tick.js";
+
+const START = new Date(2026, 2, 10, 9, 0, 0).getTime();
+const NEXT_MORNING = new Date(2026, 2, 11, 8, 0, 0).getTime();
+
+function seen<T>(read: () => T) {
+  const values: T[] = [];
+  const hook = renderHook(() => {
+    const value = read();
+    values.push(value);
+    return value;
+  });
+  return { hook, values };
+}
+
+describe("the shared clock", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(START);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("moves on once a period for every caller of that period, on one timer", () => {
+    const first = seen(() => useSharedNow(60_000));
+    const second = seen(() => useSharedNow(60_000));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(first.hook.result.current).toBe(START + 60_000);
+    expect(second.hook.result.current).toBe(START + 60_000);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, () => number, number]>([
+    ["the time", () => useSharedNow(60_000), NEXT_MORNING],
+    ["the day", () => useSharedToday(), new Date(2026, 2, 11).getTime()],
+  ])(
+    "gives %s of the present from the first frame of a screen shown again after its clock slept",
+    (_case, read, expected) => {
+      seen(read).hook.unmount();
+      vi.setSystemTime(NEXT_MORNING);
+      expect(seen(read).values).toEqual([expected]);
+    },
+  );
+});
