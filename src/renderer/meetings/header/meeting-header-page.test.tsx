@@ -142,6 +142,43 @@ describe("the meeting header's actions", () => {
     },
   );
 
+  it.each([
+    ["prep", "Acme Corporation renewal prep", "Regenerate prep", "Regenerate", "prep"],
+    ["summary", "Wayne Biotech technical evaluation", "Regenerate summary", "Regenerate summary", "summary"],
+  ])(
+    "a %s regeneration answered after the meeting was left still settles its loading toast",
+    async (_kind, title, item, action, part) => {
+      await backend.control.arm({
+        method: "POST",
+        path: `/v2/meetings/${idOf(title)}/${part}/regenerate`,
+        fault: "delay_400",
+      });
+      const loading = vi.spyOn(toast, "loading");
+      const settled = [vi.spyOn(toast, "success"), vi.spyOn(toast, "info"), vi.spyOn(toast, "error")];
+      onTestFinished(() => {
+        loading.mockRestore();
+        for (const spy of settled) spy.mockRestore();
+      });
+      await renderMeeting(title);
+      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+        button: 0,
+        pointerType: "mouse",
+      });
+      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+      fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: action }));
+      await waitFor(() => expect(loading).toHaveBeenCalledTimes(1));
+      const id = loading.mock.results[0]?.value;
+      cleanup();
+      await waitFor(
+        () =>
+          expect(
+            settled.some((spy) => spy.mock.calls.some((call) => (call[1] as { id?: unknown })?.id === id)),
+          ).toBe(true),
+        { timeout: 3_000 },
+      );
+    },
+  );
+
   it("deletes a past meeting once, locked while the write runs, and goes back to the list", {
     timeout: 20_000,
   }, async () => {

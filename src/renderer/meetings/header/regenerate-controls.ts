@@ -60,24 +60,18 @@ export function usePrepRegenerate(meetingId: string): PrepRegenerateControls {
     setOpen(false);
     trackMeetingCollaborationEvent(HEADER_EVENTS.prepConfirmed, meetingId);
     const id = toast.loading(t("meetings.prep.regenerate.pending"), { duration: Number.POSITIVE_INFINITY });
-    regenerate.mutate(
-      { callId: newRegenerateCallId() },
-      {
-        onSuccess: (brief) => {
-          trackMeetingCollaborationEvent(HEADER_EVENTS.prepCompleted, meetingId, {
-            state: typeof brief.state === "string" ? brief.state : undefined,
-          });
-          settleRegenerateToast(id, brief);
-        },
-        onError: (error) => {
-          trackMeetingCollaborationEvent(
-            HEADER_EVENTS.prepFailed,
-            meetingId,
-            errorAnalyticsProperties(error),
-          );
-          toast.dismiss(id);
-          toast.error(t("meetings.prep.regenerate.error"));
-        },
+    // The loading toast follows the write's promise: it outlives the page that started it.
+    regenerate.mutateAsync({ callId: newRegenerateCallId() }).then(
+      (brief) => {
+        trackMeetingCollaborationEvent(HEADER_EVENTS.prepCompleted, meetingId, {
+          state: typeof brief.state === "string" ? brief.state : undefined,
+        });
+        settleRegenerateToast(id, brief);
+      },
+      (error: Error) => {
+        trackMeetingCollaborationEvent(HEADER_EVENTS.prepFailed, meetingId, errorAnalyticsProperties(error));
+        toast.dismiss(id);
+        toast.error(t("meetings.prep.regenerate.error"));
       },
     );
   };
@@ -120,11 +114,11 @@ export function useSummaryRegenerate({
     const id = toast.loading(t("meetings.summary.regenerate.pending"), {
       duration: Number.POSITIVE_INFINITY,
     });
-    regenerate.mutate(undefined, {
-      onSuccess: (record) => settleRegenerateToast(id, record),
+    regenerate.mutateAsync(undefined).then(
+      (record) => settleRegenerateToast(id, record),
       // The write leaves its failure to the window's own toast, as it does from the summary tab.
-      onError: () => toast.dismiss(id),
-    });
+      () => toast.dismiss(id),
+    );
   };
   return {
     enabled: enabled && disabledReason === null,
