@@ -362,6 +362,28 @@ describe("the delete confirmation", () => {
     expect(success).toHaveBeenCalledWith("Nadia Okafor was removed from the buying team.");
   });
 
+  it("tells a delete answered after the page was left, and moves nobody", async () => {
+    const success = vi.spyOn(toast, "success");
+    await backend.control.arm({ method: "DELETE", path: "/stakeholders/stk_acc_001_3", fault: "delay_400" });
+    const { onDeleted } = confirm();
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Delete contact" }));
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo("/stakeholders/stk_acc_001_3")).filter(
+          (r) => r.method === "DELETE",
+        ),
+      ).toHaveLength(1),
+    );
+    cleanup();
+    await waitFor(
+      () => expect(success).toHaveBeenCalledWith("Nadia Okafor was removed from the buying team."),
+      {
+        timeout: 3000,
+      },
+    );
+    expect(onDeleted).not.toHaveBeenCalled();
+  });
+
   it("shows one error toast on a failed delete and stays usable", async () => {
     const error = vi.spyOn(toast, "error");
     await backend.control.arm({
