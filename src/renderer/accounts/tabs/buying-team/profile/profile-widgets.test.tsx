@@ -3,13 +3,16 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../../../test/support/sim-hook-host.js";
 import { ComposerTestHost } from "../../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, recordChatPort } from "../../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../../foundation/i18n/index.js";
 import { toast } from "../../../../ui/index.js";
+import { stakeholderKeys } from "../stakeholder-keys.js";
 import type { CommonThread, LinkedInPost } from "../stakeholder-profile-model.js";
 import { DeleteContactConfirmation } from "./delete-contact-confirmation.js";
 import { useLinkedInPrefillForm } from "./linkedin-profile-field.js";
+import { useLinkedInSave } from "./linkedin-save.js";
 import {
   StakeholderDetailsGrid,
   type StakeholderDetailsGridProps,
@@ -320,6 +323,35 @@ describe("the LinkedIn dialog's saves", () => {
     const again = await screen.findByRole("dialog");
     expect((within(again).getByLabelText("LinkedIn profile") as HTMLInputElement).value).toBe("");
     expect(await backend.control.requestsTo("/stakeholders/stk_acc_001_2/linkedin")).toHaveLength(0);
+  });
+});
+
+describe("a LinkedIn save answered after the profile was left", () => {
+  it("still asks for the contact's re-read and closes no dialog", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.arm({ method: "PATCH", path: "/persons/per_acc_001_2", fault: "delay_400" });
+    const onDone = vi.fn();
+    const { result, unmount, invalidated } = renderSimHook(
+      () =>
+        useLinkedInSave({
+          mode: "update",
+          personId: "per_acc_001_2",
+          stakeholderId: "stk_acc_001_2",
+          accountId: "acc_001",
+        }),
+      { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+    );
+    act(() => result.current.save("https://www.linkedin.com/in/tobias-g", onDone));
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo("/persons/per_acc_001_2")).filter((r) => r.method === "PATCH"),
+      ).toHaveLength(1),
+    );
+    unmount();
+    await waitFor(() => expect(invalidated).toContainEqual([...stakeholderKeys.detail("stk_acc_001_2")]), {
+      timeout: 3000,
+    });
+    expect(onDone).not.toHaveBeenCalled();
   });
 });
 
