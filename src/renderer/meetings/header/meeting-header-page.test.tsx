@@ -148,10 +148,11 @@ describe("the meeting header's actions", () => {
   ])(
     "a %s regeneration answered after the meeting was left still settles its loading toast",
     async (_kind, title, item, action, part) => {
-      await backend.control.arm({
+      backend.sim.state.faults.arm({
         method: "POST",
-        path: `/v2/meetings/${idOf(title)}/${part}/regenerate`,
+        path: `/api/v2/meetings/${idOf(title)}/${part}/regenerate`,
         fault: "delay_400",
+        count: 1,
       });
       const loading = vi.spyOn(toast, "loading");
       const settled = [vi.spyOn(toast, "success"), vi.spyOn(toast, "info"), vi.spyOn(toast, "error")];
