@@ -13,6 +13,7 @@ import {
   InlineErrorText,
   Textarea,
   toast,
+  useMountedRef,
 } from "../ui/index.js";
 import { CreditAmountInput } from "./credit-amount-input.js";
 import { CREDIT_TOAST_ID } from "./credit-constants.js";
@@ -36,6 +37,7 @@ export function AskForCreditsDialog({
   const [note, setNote] = useState("");
   const [missing, setMissing] = useState(false);
   const submit = useSubmitCreditRequest();
+  const mounted = useMountedRef();
   const send = () => {
     const credits = Number(digits);
     if (!digits || !(credits > 0)) {
@@ -43,12 +45,15 @@ export function AskForCreditsDialog({
       return;
     }
     const trimmed = note.trim();
-    submit.mutate(trimmed ? { credits, note: trimmed } : { credits }, {
-      onSuccess: () => {
+    // Closing the dialog removes it: a request sent before that still says it was sent, and closes
+    // no later opening. A failure is shown in the form while it is open.
+    submit.mutateAsync(trimmed ? { credits, note: trimmed } : { credits }).then(
+      () => {
         toast.success(t("aiCredits.ask.sent"), { id: CREDIT_TOAST_ID });
-        onOpenChange(false);
+        if (mounted.current) onOpenChange(false);
       },
-    });
+      () => {},
+    );
   };
   const failure = submit.error && isAppError(submit.error) ? resolveUserMessage(submit.error) : null;
   return (

@@ -244,6 +244,39 @@ describe("the account page against the simulated backend", () => {
     );
   });
 
+  // The editor closes at once; the page is left before the write answers.
+  async function renameThenLeave(fault: { fault: string; delay_ms?: number }) {
+    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", count: 1, ...fault });
+    renderPage("/accounts/acc_001");
+    fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
+    const input = screen.getByRole("textbox", { name: "Account name" });
+    fireEvent.change(input, { target: { value: "Lumen Robotics" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    await waitFor(async () =>
+      expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1),
+    );
+    cleanup();
+  }
+
+  it("tells a rename answered after the account page was left, and its Undo's failure from anywhere", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    await renameThenLeave({ fault: "delay_400" });
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(success.mock.calls[0]?.[0]).toBe("Renamed to Lumen Robotics");
+    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "http_500", count: 1 });
+    const [, options] = success.mock.calls[0] ?? [];
+    act(() => (options as unknown as { action: { onClick(): void } }).action.onClick());
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(failed.mock.calls[0]?.[0]).toMatch(/^The name could not be saved\./);
+  });
+
+  it("tells a failed rename answered after the account page was left", async () => {
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    await renameThenLeave({ fault: "http_500", delay_ms: 400 });
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+
   it.each([
     ["Escape", "Escape", "Lumen Dynamics", 0],
     ["a blank name", "Enter", "Lumen Dynamics", 0],

@@ -232,11 +232,11 @@ export function fireSuccessToast({
     duration: RENAME_TOAST_MS,
     action: {
       label: t("accounts.rename.undo"),
+      // Offered as long as the toast shows, wherever the user is by then.
       onClick: () =>
-        mutation.mutate(
-          { company_name: previousName },
-          { onError: (error) => renameFailed(errorToast, error, previousName) },
-        ),
+        void mutation
+          .mutateAsync({ company_name: previousName })
+          .catch((error: unknown) => renameFailed(errorToast, error, previousName)),
     },
   });
 }
@@ -304,13 +304,10 @@ export function AccountNameEditor({
       return;
     }
     done.current = true;
-    // The name shows at once; the editor closes before the write answers.
-    mutation.mutate(
-      { company_name: next },
-      {
-        onSuccess: () => fireSuccessToast({ mutation, newName: next, previousName: name, errorToast }),
-        onError: (failure) => renameFailed(errorToast, failure, next),
-      },
+    // The name shows at once; the editor closes before the write answers, and the page may go too.
+    mutation.mutateAsync({ company_name: next }).then(
+      () => fireSuccessToast({ mutation, newName: next, previousName: name, errorToast }),
+      (failure: unknown) => renameFailed(errorToast, failure, next),
     );
     onExit();
   };

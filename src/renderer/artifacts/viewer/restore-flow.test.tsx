@@ -39,6 +39,12 @@ const v1: ArtifactVersion = {
 };
 const RESTORE = "/artifacts/art_brief/versions/art_brief_v1/restore";
 
+const renderFlow = (options: { onSuccess?: () => void }) =>
+  renderSimHook(() => useRestoreFlow("art_brief", options), {
+    apiBaseUrl: backend.sim.apiBaseUrl,
+    getToken: () => token,
+  });
+
 function toasts() {
   return {
     success: vi.spyOn(toast, "success"),
@@ -95,6 +101,23 @@ describe("useRestoreFlow against the simulated backend", () => {
     expect(failed.map((one) => isExpectedMutationError(one.state.error, one))).toEqual(
       code === null ? [] : [code !== "INTERNAL_ERROR"],
     );
+  });
+
+  it.each([
+    ["its success", "delay_400", "success"],
+    ["its failure", "http_500", "error"],
+  ] as const)("tells %s once the pane was replaced before the answer", async (_case, fault, tone) => {
+    await backend.control.arm({ method: "POST", path: RESTORE, fault, delay_ms: 400 });
+    const spies = toasts();
+    const onSuccess = vi.fn();
+    const { result, unmount } = renderFlow({ onSuccess });
+    act(() => result.current.start(v1));
+    act(() => result.current.confirm());
+    await waitFor(async () => expect(await backend.control.requestsTo(RESTORE)).toHaveLength(1));
+    unmount();
+    await waitFor(() => expect(spies[tone]).toHaveBeenCalledOnce(), { timeout: 3000 });
+    // The pane that asked is gone: nothing of it moves.
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it("reloads the versions, the artifact and the list from the stale-base notice", async () => {

@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import { ConfirmDialog, toast } from "../../ui/index.js";
+import { ConfirmDialog, toast, useMountedRef } from "../../ui/index.js";
 import { artifactKeys } from "../artifact-keys.js";
 import { useRestoreArtifactVersion } from "../data/artifact-mutations.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
@@ -33,6 +33,7 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
   const { invalidate } = useCrossWindowInvalidate();
   const isRestoring = restore.isPending;
   const { onSuccess } = options;
+  const mounted = useMountedRef();
   const start = useCallback((version: ArtifactVersion) => {
     setRestoreError(null);
     setPendingRestore(version);
@@ -46,48 +47,47 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
     const version = pendingRestore;
     if (!version || isRestoring) return;
     setRestoreError(null);
-    restore.mutate(
-      { artifactId, versionId: version.id },
-      {
-        onSuccess: () => {
+    // The messages follow the write's promise: a streaming turn may replace the pane, and the
+    // dialog with it, before the answer. Only the pane still there moves to the restored version.
+    restore.mutateAsync({ artifactId, versionId: version.id }).then(
+      () => {
+        setPendingRestore(null);
+        toast.success(
+          t("artifacts.versions.restore.successToast", { version: String(version.version_number) }),
+        );
+        if (mounted.current) onSuccess?.();
+      },
+      (error: unknown) => {
+        const facts = failureFacts(error);
+        const fields = { artifactId, versionId: version.id, ...facts.logFields };
+        if (facts.code === "CONFLICT") {
+          log.warn(RESTORE_LOG_TEXT.staleBase, fields);
           setPendingRestore(null);
-          toast.success(
-            t("artifacts.versions.restore.successToast", { version: String(version.version_number) }),
-          );
-          onSuccess?.();
-        },
-        onError: (error) => {
-          const facts = failureFacts(error);
-          const fields = { artifactId, versionId: version.id, ...facts.logFields };
-          if (facts.code === "CONFLICT") {
-            log.warn(RESTORE_LOG_TEXT.staleBase, fields);
-            setPendingRestore(null);
-            toast.info(t("artifacts.versions.restore.staleBase"), {
-              action: {
-                label: t("artifacts.versions.restore.staleBaseReloadAction"),
-                onClick: () =>
-                  void invalidate(
-                    artifactKeys.versions(artifactId),
-                    artifactKeys.detail(artifactId),
-                    artifactKeys.list(),
-                  ),
-              },
-            });
-            return;
-          }
-          if (facts.code === "FORBIDDEN") {
-            log.warn(RESTORE_LOG_TEXT.forbidden, fields);
-            setPendingRestore(null);
-            toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorForbidden"));
-            return;
-          }
-          log.error(RESTORE_LOG_TEXT.failed, fields);
-          setRestoreError(error);
-          toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorGeneric"));
-        },
+          toast.info(t("artifacts.versions.restore.staleBase"), {
+            action: {
+              label: t("artifacts.versions.restore.staleBaseReloadAction"),
+              onClick: () =>
+                void invalidate(
+                  artifactKeys.versions(artifactId),
+                  artifactKeys.detail(artifactId),
+                  artifactKeys.list(),
+                ),
+            },
+          });
+          return;
+        }
+        if (facts.code === "FORBIDDEN") {
+          log.warn(RESTORE_LOG_TEXT.forbidden, fields);
+          setPendingRestore(null);
+          toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorForbidden"));
+          return;
+        }
+        log.error(RESTORE_LOG_TEXT.failed, fields);
+        setRestoreError(error);
+        toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorGeneric"));
       },
     );
-  }, [pendingRestore, isRestoring, restore, artifactId, onSuccess, invalidate]);
+  }, [pendingRestore, isRestoring, restore, artifactId, onSuccess, invalidate, mounted]);
   return { pendingRestore, restoreError, isRestoring, start, cancel, confirm };
 }
 

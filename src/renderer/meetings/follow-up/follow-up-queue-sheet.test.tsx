@@ -216,6 +216,47 @@ describe("the follow-up e-mail sheet", () => {
     }
   });
 
+  it("tells a sent e-mail whose answer lands after the meeting was left", async () => {
+    await grantGmailSend();
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome: "completed" });
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up/send`,
+      fault: "delay_400",
+    });
+    await openDraft(id);
+    fireEvent.click(await screen.findByRole("button", { name: "Send via Gmail" }));
+    const approval = screen.getByRole("dialog", { name: "Send follow-up email approval" });
+    fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
+    await waitFor(async () => expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1));
+    cleanup();
+    await waitFor(() => expect(toasts()).toContain("Follow-up email sent"), { timeout: 3000 });
+  });
+
+  it("tells a recipient save refused after the meeting was left", async () => {
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await backend.control.arm({
+      method: "PATCH",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up`,
+      fault: "http_500",
+      delay_ms: 400,
+    });
+    await openDraft(id);
+    fireEvent.click(screen.getByRole("button", { name: "Add recipient" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Recipient email" }), {
+      target: { value: "new.person@wayne.example" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Save recipient" }));
+    await waitFor(async () =>
+      expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
+    );
+    cleanup();
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 3000 });
+  });
+
   it("offers no send without the Gmail send permission", async () => {
     await openDraft(idOf(PAST));
     expect(screen.getByRole("button", { name: "Copy content" })).toBeTruthy();

@@ -116,12 +116,10 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
     const subject = draft.content.subject ?? "";
     const body = draft.content.body ?? "";
     if (blank(subject) || blank(body)) return;
-    updateDraft.mutate(
-      { itemId: draft.id, subject, body, recipients: list },
-      {
-        onSuccess: (answer) => setDraft(answer.item),
-        onError: (error) => toast.error(followUpSendErrorMessage(error)),
-      },
+    // Each save tells its own failure, even once a later save began or the meeting was left.
+    updateDraft.mutateAsync({ itemId: draft.id, subject, body, recipients: list }).then(
+      (answer) => setDraft(answer.item),
+      (error: unknown) => toast.error(followUpSendErrorMessage(error)),
     );
   };
   const editable = useEditableRecipients(draft, participants, persistRecipients);
@@ -214,19 +212,16 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   const sendFollowUpEmail = (emails: readonly string[]) => {
     if (!draft || emails.length === 0 || sendDraft.isPending || sending.current) return;
     sending.current = true;
-    sendDraft.mutate(
-      { itemId: draft.id, recipients: emails },
-      {
-        onSettled: () => {
-          sending.current = false;
-        },
-        onSuccess: handleFollowUpSendSuccess,
-        onError: (error) => {
-          setApprovalStatus(null);
-          setSendErrorMessage(followUpSendErrorMessage(error));
-        },
-      },
-    );
+    // "Follow-up email sent" follows the write's promise: the meeting may be left before the answer.
+    sendDraft
+      .mutateAsync({ itemId: draft.id, recipients: emails })
+      .then(handleFollowUpSendSuccess, (error: unknown) => {
+        setApprovalStatus(null);
+        setSendErrorMessage(followUpSendErrorMessage(error));
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   const mode: FooterMode = pendingDraft ? "review" : isEditing ? "editing" : "default";

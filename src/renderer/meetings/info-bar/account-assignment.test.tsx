@@ -112,6 +112,19 @@ describe("moving a meeting to another account", { timeout: 40_000 }, () => {
     expect(await puts()).toHaveLength(1);
   });
 
+  it("tells a link answered after the meeting was left", async () => {
+    const toasts = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const id = idOf("Acme Corporation renewal prep");
+    await backend.control.arm({ method: "PUT", path: `/meetings/${id}/account`, fault: "delay_400" });
+    await renderMeeting("Acme Corporation renewal prep");
+    await choose("Globex");
+    await waitFor(async () => expect(await puts()).toHaveLength(1));
+    cleanup();
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith("Meeting linked to the account."), {
+      timeout: 3000,
+    });
+  });
+
   it("offline, queues the move and shows the new account at once without a request", async () => {
     const enqueue = vi.fn(async () => Ok(null));
     await renderMeeting("Acme Corporation renewal prep", {

@@ -2,7 +2,7 @@ import { ArrowLeftRight } from "lucide-react";
 import { useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { ConfirmDialog, toast } from "../../ui/index.js";
+import { ConfirmDialog, toast, useMountedRef } from "../../ui/index.js";
 import { useLinkMeetingAccount } from "../data/meeting-mutations.js";
 import { usePrepAccountSwitchStore } from "../prep/prep-account-switch.js";
 
@@ -38,23 +38,28 @@ export function useAccountAssignmentFlow({
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
   const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
   const switchStore = usePrepAccountSwitchStore();
+  const mounted = useMountedRef();
   const linkTo = (account: ChosenAccount) => {
     if (linking.current) return;
     linking.current = true;
-    link.mutate(
-      { account_id: account.id, accountName: account.name },
-      {
-        onSettled: () => {
-          linking.current = false;
-        },
-        onSuccess: () => {
+    // The toast and the prep's awaiting mark follow the write's promise, so they outlive the page;
+    // the picker and the confirmation close only while they are still there.
+    link
+      .mutateAsync({ account_id: account.id, accountName: account.name })
+      .then(
+        () => {
           if (autoRegen && canRegenPrepOnSwitch) switchStore.markAwaiting(meetingId, account.id, Date.now());
           toast.success(t("meetings.detail.accountAssigned"));
+          if (!mounted.current) return;
           setPendingReassign(null);
           onOpenChange(false);
         },
-      },
-    );
+        // The write's own failure toast tells it.
+        () => {},
+      )
+      .finally(() => {
+        linking.current = false;
+      });
   };
   return {
     isPending: link.isPending,

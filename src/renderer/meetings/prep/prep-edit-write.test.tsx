@@ -11,7 +11,7 @@ import { createQueryClient } from "../../foundation/query/query-client.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import type { CachedPrep } from "../data/meeting-queries.js";
 import { type PrepEditOperation, usePrepV2Edit } from "./prep-edits.js";
-import { ObjectiveDraftRow } from "./prep-objectives.js";
+import { ObjectiveDraftRow, ObjectivesEditList } from "./prep-objectives.js";
 import { newRegenerateCallId, usePrepV2Regenerate } from "./prep-regenerate.js";
 
 const backend = withSimBackend();
@@ -50,6 +50,14 @@ const cachedIds = () => {
   };
   return brief.snapshot.objectives.items.filter((item) => item.dismissed !== true).map((item) => item.id);
 };
+/** The next prep edit meets this fault. */
+const armPrepWrite = (fault: string) =>
+  backend.sim.state.faults.arm({
+    method: "PATCH",
+    path: `/api/v2/meetings/${meetingId}/prep`,
+    fault,
+    count: 1,
+  });
 const patches = async () =>
   (await backend.control.requests()).filter((request) => request.method === "PATCH").map((r) => r.body);
 
@@ -151,12 +159,7 @@ describe("the objective draft row", () => {
 
   it("adds a text committed while the previous add still runs as an objective of its own", async () => {
     // The first add is held unanswered, so the second is committed while it runs.
-    backend.sim.state.faults.arm({
-      method: "PATCH",
-      path: `/api/v2/meetings/${meetingId}/prep`,
-      fault: "connect_timeout",
-      count: 1,
-    });
+    armPrepWrite("connect_timeout");
     let resolved = 0;
     render(<ObjectiveDraftRow index={9} meetingId={meetingId} onResolved={() => void resolved++} />, {
       wrapper,
@@ -179,5 +182,33 @@ describe("the objective draft row", () => {
       ).toHaveLength(1),
     );
     expect(resolved).toBe(0);
+  });
+});
+
+describe("the objectives editor's reorder", () => {
+  it("still sends the newest order once the editor was closed while the first ran", async () => {
+    armPrepWrite("delay_400");
+    const brief = host.client.getQueryData<CachedPrep>(prepV2Keys.detail(meetingId))?.brief as {
+      snapshot: { objectives: { items: { id: string; text: string }[] } };
+    };
+    const { unmount } = render(
+      <ObjectivesEditList items={brief.snapshot.objectives.items} meetingId={meetingId} />,
+      { wrapper },
+    );
+    const [first, second, third] = cachedIds();
+    const handle = screen.getByRole("button", { name: /^Move objective 1\./ });
+    fireEvent.keyDown(handle, { key: "ArrowDown" });
+    await waitFor(async () => expect(await patches()).toHaveLength(1));
+    // The list still shows its first order: the second move goes from there, and waits its turn.
+    fireEvent.keyDown(screen.getByRole("button", { name: /^Move objective 2\./ }), { key: "ArrowDown" });
+    unmount();
+    await waitFor(async () => expect(await patches()).toHaveLength(2), { timeout: 3000 });
+    const orders = ((await patches()) as { edits: { order?: string[] }[] }[]).map((body) =>
+      body.edits[0]?.order?.slice(0, 3),
+    );
+    expect(orders).toEqual([
+      [second, first, third],
+      [first, third, second],
+    ]);
   });
 });

@@ -250,14 +250,14 @@ export function ObjectivesEditList({ items, meetingId }: { items: ObjectiveItem[
   const [drafting, setDrafting] = useState(items.length === 0);
   const ids = rows.map((row) => row.id);
 
-  const latest = useRef(reorder.mutate);
-  latest.current = reorder.mutate;
-  // One reorder at a time, then only the newest order; the cache follows every step at once.
+  const latest = useRef(reorder.mutateAsync);
+  latest.current = reorder.mutateAsync;
+  // One reorder at a time, then only the newest order; the cache follows every step at once. The
+  // next order goes from the write's promise, so it is sent even once the editor was closed.
   const send = useMemo(
     () =>
       createLatestOnlySender<string[]>(
-        (order, settled) =>
-          latest.current({ op: "reorder_objectives", order }, { onSettled: () => settled() }),
+        (order, settled) => void latest.current({ op: "reorder_objectives", order }).then(settled, settled),
         (order) => previewReorder(client, meetingId, order),
       ),
     [client, meetingId],

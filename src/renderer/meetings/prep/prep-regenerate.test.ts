@@ -1,6 +1,11 @@
 import { QueryClient } from "@tanstack/react-query";
-import { describe, expect, it } from "vitest";
+import { act, waitFor } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { withHeldApiServer } from "../../../../test/support/held-api-server.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { regeneratePrepV2ApiV2MeetingsMeetingIdPrepRegeneratePostMutationResponseSchema as generated } from "../../../shared/backend/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { prepV2Keys } from "../data/meeting-keys.js";
 import {
   adaptPrepMutationEnvelope,
@@ -8,7 +13,11 @@ import {
   generatedPrepValidationInput,
   getOptimisticRegenerateBrief,
   isUnknownRegenerateOutcome,
+  usePrepRetry,
 } from "./prep-regenerate.js";
+
+const backend = withHeldApiServer();
+beforeAll(() => initI18n(DEFAULT_LOCALE));
 
 const brief = (state: string) => ({ meeting_id: "m1", state, version: 2 });
 
@@ -73,5 +82,20 @@ describe("an unknown regenerate outcome", () => {
       availableTypes: [],
     });
     expect(getOptimisticRegenerateBrief(client, "m1")?.state).toBe("generating");
+  });
+});
+
+describe("the prep tab's retry", () => {
+  it("tells a refused retry once the tab was left before the answer", async () => {
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { result, unmount } = renderSimHook(() => usePrepRetry("m1"), backend);
+    act(() => result.current.retry());
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    unmount();
+    backend.held[0]?.answer(409);
+    await waitFor(() =>
+      expect(failed).toHaveBeenCalledWith("The prep brief couldn't be regenerated. Try again."),
+    );
+    failed.mockRestore();
   });
 });

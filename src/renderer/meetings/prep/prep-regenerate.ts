@@ -182,15 +182,11 @@ export function usePrepRetry(
   const regenerate = usePrepV2Regenerate(meetingId);
   const retry = () => {
     if (regenerate.isPending) return;
-    regenerate.mutate(
-      { callId: newRegenerateCallId() },
-      {
-        onError: (error) => {
-          if (onError) onError(appErrorOf(error));
-          else toast.error(t(errorToastKey));
-        },
-      },
-    );
+    // The failure follows the write's promise: the tab may be left before the answer.
+    regenerate.mutateAsync({ callId: newRegenerateCallId() }).catch((error: unknown) => {
+      if (onError) onError(appErrorOf(error));
+      else toast.error(t(errorToastKey));
+    });
   };
   return { retry, isRetrying: regenerate.isPending };
 }

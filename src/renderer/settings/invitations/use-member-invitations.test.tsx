@@ -96,3 +96,34 @@ describe("resending invitations", () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("an invitation write answered after the tab was left", () => {
+  it.each([
+    ["a sent invitation", "send", 201, "success", "Invitation sent to ana@northwind.example"],
+    ["a refused invitation", "send", 409, "error", undefined],
+    ["a cancelled invitation", "cancel", 200, "success", "Invitation to ana@northwind.example cancelled"],
+  ] as const)("still tells %s", async (_case, action, status, kind, text) => {
+    const told = { success: vi.spyOn(toast, "success"), error: vi.spyOn(toast, "error") };
+    for (const spy of Object.values(told)) spy.mockImplementation(() => "");
+    const { result, unmount } = renderSimHook(
+      () => useMemberInvitations({ ...memberScope, now: Date.now() }),
+      backend,
+    );
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    backend.held[0]?.answerBare({ items: [invitation("ana")] });
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+
+    if (action === "send") {
+      act(() => result.current.setEmail("ana@northwind.example"));
+      act(() => result.current.sendInvite());
+    } else {
+      const row = result.current.rows[0];
+      if (row) act(() => result.current.cancelInvite(row));
+    }
+    await waitFor(() => expect(backend.held).toHaveLength(2));
+    unmount();
+    backend.held[1]?.answer(status, action === "send" ? invitation("ana") : null);
+    await waitFor(() => expect(told[kind]).toHaveBeenCalledTimes(1));
+    if (text) expect(told[kind]).toHaveBeenCalledWith(text);
+  });
+});

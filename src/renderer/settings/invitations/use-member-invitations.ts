@@ -53,27 +53,18 @@ export function useMemberInvitations(scope: InvitationScope) {
   const sendInvite = () => {
     const address = email.trim();
     if (address === "" || send.isPending) return;
-    send.mutate(
-      { email: address },
-      {
-        onSuccess: () => {
-          // An address typed while this one was sent stays in the field.
-          setEmail((current) => (current.trim() === address ? "" : current));
-          toast.success(t("settings.invitations.sent", { email: address }));
-        },
-        onError: fail,
-      },
-    );
+    // Each outcome follows its write's promise, so it is told even once the tab was left.
+    send.mutateAsync({ email: address }).then(() => {
+      // An address typed while this one was sent stays in the field.
+      setEmail((current) => (current.trim() === address ? "" : current));
+      toast.success(t("settings.invitations.sent", { email: address }));
+    }, fail);
   };
   const cancelInvite = (row: InvitationRow) => {
     if (cancel.isPending) return;
-    cancel.mutate(
-      { invitation_id: row.id },
-      {
-        onSuccess: () => toast.success(t("settings.invitations.cancelled", { email: row.email })),
-        onError: fail,
-      },
-    );
+    cancel
+      .mutateAsync({ invitation_id: row.id })
+      .then(() => toast.success(t("settings.invitations.cancelled", { email: row.email })), fail);
   };
   // Another row's resend stays usable while one runs; each resend answers with its own toast.
   const resendInvite = (invitationId: string) => {
@@ -84,32 +75,29 @@ export function useMemberInvitations(scope: InvitationScope) {
   };
   const reject = (request: JoinRequest) => {
     if (decide.isPending) return;
-    decide.mutate(
-      { request_id: request.request_id, status: "rejected", idempotency_key: newIdempotencyKey() },
-      {
-        onSuccess: () => toast.success(t("settings.joinRequests.rejected", { email: request.email })),
-        onError: fail,
-      },
-    );
+    decide
+      .mutateAsync({
+        request_id: request.request_id,
+        status: "rejected",
+        idempotency_key: newIdempotencyKey(),
+      })
+      .then(() => toast.success(t("settings.joinRequests.rejected", { email: request.email })), fail);
   };
   const approve = () => {
     if (!approving || decide.isPending) return;
     const { request, role, key } = approving;
-    decide.mutate(
-      { request_id: request.request_id, status: "approved", role, idempotency_key: key },
-      {
-        onSuccess: () => {
-          setApproving(null);
-          toast.success(
-            t("settings.joinRequests.approved", {
-              email: request.email,
-              role: t(`settings.joinRequests.dialog.${role}`),
-            }),
-          );
-        },
-        onError: fail,
-      },
-    );
+    decide
+      .mutateAsync({ request_id: request.request_id, status: "approved", role, idempotency_key: key })
+      .then(() => {
+        // Only the dialog still reviewing this request closes.
+        setApproving((current) => (current?.request.request_id === request.request_id ? null : current));
+        toast.success(
+          t("settings.joinRequests.approved", {
+            email: request.email,
+            role: t(`settings.joinRequests.dialog.${role}`),
+          }),
+        );
+      }, fail);
   };
 
   return {

@@ -9,6 +9,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, saveBlob, useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { apiMeta, apiQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { auditExportsKeys } from "../connectors/workspace-connectors-keys.js";
@@ -48,6 +49,8 @@ export function useRequestAuditExport(workspaceId: string) {
     },
     {
       invalidates: [auditExportsKeys.all(workspaceId)],
+      // Told here, not by the caller: the console page may be left before the answer.
+      onSuccess: () => toast.success(t("workspaceConsole.auditExports.requested")),
       onError: failureToast,
       meta: {
         ...(apiMeta("POST", AUDIT_EXPORTS_PATHS.exports) as Record<string, unknown>),

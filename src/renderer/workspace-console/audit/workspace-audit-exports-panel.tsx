@@ -9,7 +9,6 @@ import {
   InlineErrorText,
   Input,
   SkeletonBar,
-  toast,
 } from "../../ui/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../frame/console-context.js";
@@ -170,11 +169,7 @@ export function WorkspaceAuditExportsPanel() {
       list={list}
       canRequest={viewer.canChange}
       isRequesting={requestExport.isPending}
-      onRequest={(request) =>
-        requestExport.mutate(request, {
-          onSuccess: () => toast.success(t("workspaceConsole.auditExports.requested")),
-        })
-      }
+      onRequest={(request) => requestExport.mutate(request)}
       onDownload={(exportId) => download.mutate(exportId)}
       todayMs={todayMs}
     />

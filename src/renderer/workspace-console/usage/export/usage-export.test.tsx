@@ -5,6 +5,7 @@ import { CREDITS_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
+import { toast } from "../../../ui/index.js";
 import { useConsoleUsageExport } from "./use-console-usage-export.js";
 import { ExportForm } from "./workspace-usage-export.js";
 
@@ -53,13 +54,14 @@ function ExportHost({ onDone }: { onDone(): void }) {
   );
 }
 
-async function exportDays(first: string, last: string): Promise<void> {
+async function exportDays(first: string, last: string) {
   const { wrapper } = await simPageHost(fixture);
   const onDone = vi.fn();
   render(<ExportHost onDone={onDone} />, { wrapper });
   fireEvent.change(screen.getByLabelText("First day"), { target: { value: first } });
   fireEvent.change(screen.getByLabelText("Last day"), { target: { value: last } });
   fireEvent.click(screen.getByRole("button", { name: "Download CSV" }));
+  return onDone;
 }
 
 const armExportFailure = () =>
@@ -115,5 +117,32 @@ describe("the usage export", () => {
     await screen.findByText("download failed");
     fireEvent.click(screen.getByRole("button", { name: "toggle form" }));
     expect(screen.getByText(/^The export could not be downloaded/)).toBeTruthy();
+  });
+
+  it.each([
+    ["the usage page was left", () => cleanup()],
+    [
+      "the form was closed and opened again",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "toggle form" }));
+        fireEvent.click(screen.getByRole("button", { name: "toggle form" }));
+      },
+    ],
+  ])("a download that lands after %s says it is done and closes no later opening", async (_case, leave) => {
+    const done = vi.spyOn(toast, "success").mockImplementation(() => "");
+    await fixture.control.arm({
+      method: "GET",
+      path: "/ai-credits/workspace/usage/export",
+      fault: "delay_400",
+    });
+    const onDone = await exportDays("2026-03-01", "2026-03-02");
+    await waitFor(async () =>
+      expect((await fixture.control.requests()).filter((r) => r.path.endsWith("/usage/export"))).toHaveLength(
+        1,
+      ),
+    );
+    leave();
+    await waitFor(() => expect(done).toHaveBeenCalledWith("Usage exported"), { timeout: 3000 });
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import {
   PopoverContent,
   PopoverTrigger,
   toast,
+  useMountedRef,
 } from "../../../ui/index.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
 import { customRange, type ExportRefusal } from "./usage-export-range.js";
@@ -34,6 +35,7 @@ export function ExportForm({ download, onDone }: { download: UsageExportDownload
   const [first, setFirst] = useState("");
   const [last, setLast] = useState("");
   const [refusal, setRefusal] = useState<ExportRefusal | null>(null);
+  const mounted = useMountedRef();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     const range = customRange(first, last);
@@ -42,12 +44,15 @@ export function ExportForm({ download, onDone }: { download: UsageExportDownload
       return;
     }
     setRefusal(null);
-    download.mutate(range.range, {
-      onSuccess: () => {
+    // Told from the write's promise: the page may be left before the file comes. Only this opening
+    // of the form closes; a failure stays with the download for the form to show.
+    download.mutateAsync(range.range).then(
+      () => {
         toast.success(t("workspaceConsole.usage.export.done"));
-        onDone();
+        if (mounted.current) onDone();
       },
-    });
+      () => {},
+    );
   };
   const errorId = `${id}-error`;
   const error = refusal

@@ -1,6 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { t } from "../../../../foundation/i18n/index.js";
-import { ConfirmDialog, toast } from "../../../../ui/index.js";
+import { ConfirmDialog, toast, useMountedRef } from "../../../../ui/index.js";
 import { useDeleteStakeholder } from "../stakeholder-writes.js";
 
 export interface DeleteContactConfirmationProps {
@@ -23,20 +23,21 @@ export function DeleteContactConfirmation({
 }: DeleteContactConfirmationProps) {
   const remove = useDeleteStakeholder(stakeholderId);
   const pending = remove.isPending;
+  const mounted = useMountedRef();
   const requestClose = (next: boolean) => {
     if (pending) return;
     onOpenChange(next);
   };
   const confirm = () => {
     if (pending) return;
-    remove.mutate(
-      { accountId },
-      {
-        onSuccess: () => {
-          toast.success(t("accounts.stakeholderProfile.delete.success", { name: stakeholderName }));
-          onDeleted();
-        },
+    // The toast follows the write's promise, told even once the page was left; only a profile still
+    // shown is left for the list. The write's own toast tells a failure.
+    remove.mutateAsync({ accountId }).then(
+      () => {
+        toast.success(t("accounts.stakeholderProfile.delete.success", { name: stakeholderName }));
+        if (mounted.current) onDeleted();
       },
+      () => {},
     );
   };
   return (

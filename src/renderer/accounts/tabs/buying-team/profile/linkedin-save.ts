@@ -15,7 +15,7 @@ import { broadcastInvalidation } from "../../../../foundation/invalidation/index
 import { buildLinkedInProfileUrl } from "../../../../foundation/links/index.js";
 import { personKeys } from "../../../../foundation/persons/index.js";
 import { apiMeta, useResultMutation } from "../../../../foundation/query/index.js";
-import { toast } from "../../../../ui/index.js";
+import { toast, useMountedRef } from "../../../../ui/index.js";
 import { stakeholderKeys } from "../stakeholder-keys.js";
 import { useResolveStakeholderLinkedin } from "../stakeholder-writes.js";
 
@@ -86,28 +86,24 @@ export function useLinkedInSave({
   const resolve = useResolveStakeholderLinkedin(stakeholderId);
   const recover = useRecoverPersonLinkedin(personId);
   const isPending = resolve.isPending || recover.isPending;
+  const mounted = useMountedRef();
+  // The other record's re-read follows the write's promise, so it is asked for even once the profile
+  // was left; only a dialog still shown closes. Each write's own toast tells a failure.
   const save = (linkedinUrl: string, onDone: () => void) => {
     if (isPending) return;
-    if (mode === "add") {
-      resolve.mutate(
-        { linkedinUrl, accountId },
-        {
-          onSuccess: () => {
+    const written =
+      mode === "add"
+        ? resolve.mutateAsync({ linkedinUrl, accountId }).then(() => {
             if (personId) void broadcastInvalidation(client, personKeys.detail(personId));
-            onDone();
-          },
-        },
-      );
-      return;
-    }
-    recover.mutate(
-      { linkedinUrl, accountId, mode },
-      {
-        onSuccess: () => {
-          void broadcastInvalidation(client, stakeholderKeys.detail(stakeholderId));
-          onDone();
-        },
+          })
+        : recover.mutateAsync({ linkedinUrl, accountId, mode }).then(() => {
+            void broadcastInvalidation(client, stakeholderKeys.detail(stakeholderId));
+          });
+    written.then(
+      () => {
+        if (mounted.current) onDone();
       },
+      () => {},
     );
   };
   return { isPending, save };

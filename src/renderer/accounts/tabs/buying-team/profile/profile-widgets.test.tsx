@@ -3,13 +3,16 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../../../test/support/sim-hook-host.js";
 import { ComposerTestHost } from "../../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, recordChatPort } from "../../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../../foundation/i18n/index.js";
 import { toast } from "../../../../ui/index.js";
+import { stakeholderKeys } from "../stakeholder-keys.js";
 import type { CommonThread, LinkedInPost } from "../stakeholder-profile-model.js";
 import { DeleteContactConfirmation } from "./delete-contact-confirmation.js";
 import { useLinkedInPrefillForm } from "./linkedin-profile-field.js";
+import { useLinkedInSave } from "./linkedin-save.js";
 import {
   StakeholderDetailsGrid,
   type StakeholderDetailsGridProps,
@@ -323,6 +326,35 @@ describe("the LinkedIn dialog's saves", () => {
   });
 });
 
+describe("a LinkedIn save answered after the profile was left", () => {
+  it("still asks for the contact's re-read and closes no dialog", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.arm({ method: "PATCH", path: "/persons/per_acc_001_2", fault: "delay_400" });
+    const onDone = vi.fn();
+    const { result, unmount, invalidated } = renderSimHook(
+      () =>
+        useLinkedInSave({
+          mode: "update",
+          personId: "per_acc_001_2",
+          stakeholderId: "stk_acc_001_2",
+          accountId: "acc_001",
+        }),
+      { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+    );
+    act(() => result.current.save("https://www.linkedin.com/in/tobias-g", onDone));
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo("/persons/per_acc_001_2")).filter((r) => r.method === "PATCH"),
+      ).toHaveLength(1),
+    );
+    unmount();
+    await waitFor(() => expect(invalidated).toContainEqual([...stakeholderKeys.detail("stk_acc_001_2")]), {
+      timeout: 3000,
+    });
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
 describe("the delete confirmation", () => {
   const confirm = (onDeleted = vi.fn(), onOpenChange = vi.fn()) => {
     show(
@@ -360,6 +392,28 @@ describe("the delete confirmation", () => {
     expect(onOpenChange).not.toHaveBeenCalled();
     await waitFor(() => expect(onDeleted).toHaveBeenCalledOnce());
     expect(success).toHaveBeenCalledWith("Nadia Okafor was removed from the buying team.");
+  });
+
+  it("tells a delete answered after the page was left, and moves nobody", async () => {
+    const success = vi.spyOn(toast, "success");
+    await backend.control.arm({ method: "DELETE", path: "/stakeholders/stk_acc_001_3", fault: "delay_400" });
+    const { onDeleted } = confirm();
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Delete contact" }));
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo("/stakeholders/stk_acc_001_3")).filter(
+          (r) => r.method === "DELETE",
+        ),
+      ).toHaveLength(1),
+    );
+    cleanup();
+    await waitFor(
+      () => expect(success).toHaveBeenCalledWith("Nadia Okafor was removed from the buying team."),
+      {
+        timeout: 3000,
+      },
+    );
+    expect(onDeleted).not.toHaveBeenCalled();
   });
 
   it("shows one error toast on a failed delete and stays usable", async () => {
