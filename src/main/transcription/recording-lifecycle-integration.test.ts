@@ -6,7 +6,7 @@ import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
-import { Ok } from "../../shared/index.js";
+import { Err, Ok } from "../../shared/index.js";
 import {
   type MeetingUploadRefusal,
   MeetingUploadRefusals,
@@ -283,5 +283,37 @@ describe("a start refused while a workspace switch holds the lease", () => {
 
     expect(refused.ok ? null : refused.error.code).toBe("CONFLICT");
     expect(r.coordinator.getStatus()).toEqual(before);
+  });
+});
+
+describe("a start stopped while it waits for the last capture to finish stopping", () => {
+  it("never starts or stops audio once stopped, so the next recording keeps its capture", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-before", { title: "Before" })).toEqual(Ok());
+    // The controller keeps reporting the capture as stopping until the test lets it settle.
+    await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const afterStop = r.commands.length;
+
+    const abandoned = r.coordinator.start("zoom-abandoned", { title: "Abandoned" });
+    const abandonedMeetingId = await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const next = r.coordinator.start("zoom-next", { title: "Next" });
+    const nextMeetingId = await eventually(() => {
+      const id = r.coordinator.getAudioStartMeetingId();
+      return id !== null && id !== abandonedMeetingId ? id : undefined;
+    });
+    await r.controller.sim.control({ op: "set_audio", condition: "stopped" });
+    await r.controller.sim.control({ op: "set_audio_delays", stopMs: 5 });
+
+    expect(await next).toEqual(Ok());
+    expect(await abandoned).toEqual(Err("CONFLICT", "Transcription start was interrupted"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", serverMeetingId: nextMeetingId });
+    const audioCommands = r.commands.slice(afterStop).filter((command) => command.endsWith("_service:audio"));
+    // The abandoned start's own stop, then the next recording's start.
+    expect(audioCommands).toEqual(["stop_service:audio", "start_service:audio"]);
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "running");
+    expect(r.coordinator.getAudioStartMeetingId()).toBe(nextMeetingId);
   });
 });

@@ -527,11 +527,13 @@ export class TranscriptionLifecycleCoordinator {
       },
       dispatchStartFailed: (error) => this.send({ type: "START_FAILED", error }),
       broadcastCurrentStatus: () => this.status.broadcast(),
-      startNativeAudio: (serverMeetingId) =>
+      startNativeAudio: (serverMeetingId, signal) =>
         runtime.startNativeAudio(serverMeetingId, async () => {
           await awaitAudioStopSettled(deps.client);
+          if (signal.aborted) return Err("ABORTED", MSG.startInterrupted);
           return deps.client.request("start_service", { service: AUDIO_SERVICE });
         }),
+      getNativeAudioStartEpoch: () => runtime.getNativeAudioStartEpoch(),
       stop: () => this.stop(),
       didStopCompleteLocally: () =>
         this.getTranscriptionLifecycleState() === "idle" && runtime.getSession() === null,
