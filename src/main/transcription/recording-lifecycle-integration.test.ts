@@ -7,6 +7,7 @@ import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
 import { Err, Ok } from "../../shared/index.js";
+import { CREDIT_STOP_REASONS, CreditLimitAudioStop, type LimitReachedHandler } from "./credits/index.js";
 import {
   type MeetingUploadRefusal,
   MeetingUploadRefusals,
@@ -315,5 +316,41 @@ describe("a start stopped while it waits for the last capture to finish stopping
     expect(audioCommands).toEqual(["stop_service:audio", "start_service:audio"]);
     await eventually(() => r.controller.sim.snapshot().state.audioCondition === "running");
     expect(r.coordinator.getAudioStartMeetingId()).toBe(nextMeetingId);
+  });
+});
+
+describe("a recording stopped while its resume waits to restart the audio a credit stop ended", () => {
+  it("leaves the audio stopped and answers the resume as refused", async () => {
+    let limitReached: LimitReachedHandler = () => undefined;
+    const watcher = {
+      onLimitReached: (listener: LimitReachedHandler) => {
+        limitReached = listener;
+        return { dispose: () => undefined };
+      },
+      suspend: () => undefined,
+      resumeIfArmed: () => undefined,
+      disarm: () => undefined,
+    };
+    const r = await startRecordingRig({
+      backend,
+      overrides: { createCreditStop: (host) => new CreditLimitAudioStop(watcher, host) },
+    });
+    rig = r;
+    expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
+    await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached);
+    await eventually(() => r.commands.includes("stop_service:audio"));
+    await eventually(() => r.coordinator.getStatus().state === "paused");
+
+    const settleReads = r.commands.filter((command) => command === "status").length;
+    const resumed = r.coordinator.resume();
+    await eventually(() => r.commands.filter((command) => command === "status").length > settleReads);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const afterStop = r.commands.length;
+    await r.controller.sim.control({ op: "set_audio", condition: "stopped" });
+
+    expect(await resumed).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: idle"));
+    expect(r.commands.slice(afterStop)).not.toContain("start_service:audio");
+    expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
   });
 });

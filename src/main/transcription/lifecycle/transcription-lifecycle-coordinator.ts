@@ -592,11 +592,18 @@ export class TranscriptionLifecycleCoordinator {
   private creditStopHost(): CreditStopHost {
     return {
       onTransition: (listener) => this.onTransition(listener),
-      startNativeAudio: () =>
-        this.runtime.startNativeAudio(this.runtime.getSession()?.serverMeetingId ?? null, async () => {
+      startNativeAudio: () => {
+        const session = this.runtime.getSession();
+        return this.runtime.startNativeAudio(session?.serverMeetingId ?? null, async () => {
           await awaitAudioStopSettled(this.deps.client);
+          // A stop during the wait ended the paused recording: its audio stays stopped.
+          const state = this.getTranscriptionLifecycleState();
+          if (state !== "paused" || this.runtime.getSession() !== session) {
+            return Err("CONFLICT", MSG.resumeInState(state));
+          }
           return this.deps.client.request("start_service", { service: AUDIO_SERVICE });
-        }),
+        });
+      },
       showError: (userMessage) => {
         this.lastError = userMessage;
         this.status.broadcast();
