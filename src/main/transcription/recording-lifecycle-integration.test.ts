@@ -354,3 +354,40 @@ describe("a recording stopped while its resume waits to restart the audio a cred
     expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
   });
 });
+
+describe("a calendar meeting recorded a second time", () => {
+  it("names a speaker renamed during the second recording in that recording's chunks", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    const created = await r.backendSync.createMeeting({
+      title: "Quarterly review",
+      meetingType: "instant",
+      type: "External",
+    });
+    if (!created.ok) throw new Error(created.error.message);
+    const meetingId = created.value;
+    const record = async (text: string) => {
+      const seen = r.sender.segments.length;
+      expect(await r.coordinator.start(meetingId, { attachToExisting: true })).toEqual(Ok());
+      await r.controller.sim.control({
+        op: "play_transcript_script",
+        steps: [{ stream: "mic", text, offsetMs: 100 }],
+      });
+      return eventually(() => r.sender.segments.slice(seen).find((s) => s.isFinal));
+    };
+    await record("Let us start with the pipeline");
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const second = await record("Now the renewal forecast");
+    expect(r.coordinator.renameSpeaker(meetingId, second.speakerId, "Dana Whitfield").ok).toBe(true);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    const chunks = [...(backend.sim.state.meetings.meetings.get(meetingId)?.chunks.values() ?? [])];
+    expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
+      "Dana Whitfield",
+    );
+    expect(chunks.find((chunk) => chunk.text === "Let us start with the pipeline")?.speaker_name).toBe(
+      second.speaker,
+    );
+  });
+});
