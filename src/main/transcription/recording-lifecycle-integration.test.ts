@@ -391,3 +391,44 @@ describe("a calendar meeting recorded a second time", () => {
     );
   });
 });
+
+describe("a speaker renamed while the resend of an earlier rename is running", () => {
+  it("sends the transcript once more, so the backend ends with the later name", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    const store = r.storeRig.store;
+    let duringSend: (() => void) | undefined;
+    // The running resend has read the transcript when the second rename comes.
+    const readingStore: typeof store = Object.create(store, {
+      getByMeeting: {
+        value: (id: string) => {
+          const rows = store.getByMeeting(id);
+          duringSend?.();
+          duringSend = undefined;
+          return rows;
+        },
+      },
+    });
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, readingStore, r.log);
+    expect(await r.coordinator.start("zoom-names", { title: "Names" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "sys", text: "Happy to walk you through it", offsetMs: 100 }],
+    });
+    const spoken = await eventually(() => r.sender.segments.find((s) => s.isFinal));
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    expect(r.coordinator.renameSpeaker(serverMeetingId, spoken.speakerId, "Dana").ok).toBe(true);
+    duringSend = () => {
+      expect(r.coordinator.renameSpeaker(serverMeetingId, spoken.speakerId, "Dana Whitfield").ok).toBe(true);
+    };
+    await r.runNextJob();
+    expect(duringSend).toBeUndefined();
+    await r.runNextJob();
+
+    const chunks = [...(backend.sim.state.meetings.meetings.get(serverMeetingId)?.chunks.values() ?? [])];
+    expect(chunks.map((chunk) => chunk.speaker_name)).toEqual(["Dana Whitfield"]);
+  });
+});

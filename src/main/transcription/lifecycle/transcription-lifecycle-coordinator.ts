@@ -47,7 +47,12 @@ import type {
   RecoveryWiringHost,
 } from "./lifecycle-ports.js";
 import { TranscriptionPowerPolicy } from "./power-policy.js";
-import { AUDIO_SERVICE, RECORDING_MESSAGES as MSG, RECORDING_LOG } from "./recording-constants.js";
+import {
+  AUDIO_SERVICE,
+  RECORDING_MESSAGES as MSG,
+  RECORDING_LOG,
+  renameResendIdempotencyKey,
+} from "./recording-constants.js";
 import {
   isCaptureRecoveryLiveState,
   isHoldingState,
@@ -254,10 +259,19 @@ export class TranscriptionLifecycleCoordinator {
     if (!queue || !ids?.serverMeetingId) return;
     const live = this.runtime.getSession()?.storageMeetingId === ids.storageMeetingId;
     if (live && this.getTranscriptionLifecycleState() !== "stopping") return;
-    enqueueTranscriptSync(queue, this.logger, ids.storageMeetingId, {
+    const log = {
       queued: RECORDING_LOG.renameResendEnqueued,
       failed: RECORDING_LOG.renameResendEnqueueFailed,
-    });
+    };
+    if (enqueueTranscriptSync(queue, this.logger, ids.storageMeetingId, log) !== "taken") return;
+    // The resend under the meeting's key may be running on the names it read before this rename.
+    enqueueTranscriptSync(
+      queue,
+      this.logger,
+      ids.storageMeetingId,
+      log,
+      renameResendIdempotencyKey(ids.storageMeetingId),
+    );
   }
 
   getSpeakerAliases(meetingId: string): Result<SpeakerAlias[]> {
