@@ -319,8 +319,8 @@ describe("a start stopped while it waits for the last capture to finish stopping
   });
 });
 
-describe("a recording stopped while its resume waits to restart the audio a credit stop ended", () => {
-  it("leaves the audio stopped and answers the resume as refused", async () => {
+describe("the resume of a recording whose audio a credit stop ended", () => {
+  async function creditStopped(options: { stopSettles: boolean }) {
     let limitReached: LimitReachedHandler = () => undefined;
     const watcher = {
       onLimitReached: (listener: LimitReachedHandler) => {
@@ -337,11 +337,23 @@ describe("a recording stopped while its resume waits to restart the audio a cred
     });
     rig = r;
     expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
-    await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    if (!options.stopSettles) await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
     limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached);
     await eventually(() => r.commands.includes("stop_service:audio"));
     await eventually(() => r.coordinator.getStatus().state === "paused");
+    return r;
+  }
 
+  it("starts the audio again and records on", async () => {
+    const r = await creditStopped({ stopSettles: true });
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    expect(await r.coordinator.resume()).toEqual(Ok());
+    expect(r.coordinator.getStatus().state).toBe("active");
+    expect(r.commands.filter((command) => command === "start_service:audio")).toHaveLength(2);
+  });
+
+  it("leaves the audio stopped and answers the resume as refused when the recording stops meanwhile", async () => {
+    const r = await creditStopped({ stopSettles: false });
     const settleReads = r.commands.filter((command) => command === "status").length;
     const resumed = r.coordinator.resume();
     await eventually(() => r.commands.filter((command) => command === "status").length > settleReads);
