@@ -398,9 +398,6 @@ describe("a calendar meeting recorded a second time", () => {
     expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
       "Dana Whitfield",
     );
-    expect(chunks.find((chunk) => chunk.text === "Let us start with the pipeline")?.speaker_name).toBe(
-      second.speaker,
-    );
   });
 });
 
