@@ -14,6 +14,7 @@ import {
   registerMeetingEndJobHandler,
   registerTranscriptSyncJobHandler,
 } from "./jobs/index.js";
+import { NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
 let rig: RecordingRig | undefined;
@@ -439,5 +440,45 @@ describe("a speaker renamed while the resend of an earlier rename is running", (
 
     const chunks = [...(backend.sim.state.meetings.meetings.get(serverMeetingId)?.chunks.values() ?? [])];
     expect(chunks.map((chunk) => chunk.speaker_name)).toEqual(["Dana Whitfield"]);
+  });
+});
+
+describe("a recording stopped while its never-started restart is on its way to the controller", () => {
+  it("stops the audio that restart started, so nothing captures once the recording is idle", async () => {
+    let releaseStart: () => void = () => undefined;
+    let startWaiting = false;
+    const r = await startRecordingRig({
+      backend,
+      overrides: {
+        createNeverStartedRetry: (host) =>
+          new NeverStartedRetryHandler({
+            ...host,
+            // As the cloud start does while it fetches its streaming token.
+            client: {
+              ...host.client,
+              request: async (command, params, signal) => {
+                if (command === "start_service") {
+                  startWaiting = true;
+                  await new Promise<void>((resolve) => {
+                    releaseStart = resolve;
+                  });
+                }
+                return host.client.request(command, params, signal);
+              },
+            },
+          }),
+      },
+    });
+    rig = r;
+    expect(await r.coordinator.start("zoom-silent", { title: "Silent" })).toEqual(Ok());
+    r.coordinator.publishNeverStartedWarning();
+    const retried = r.coordinator.retryCaptureRecovery();
+    await eventually(() => startWaiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    releaseStart();
+
+    expect(await retried).toEqual(Err("CONFLICT", "Session ended during never-started restart"));
+    expect(r.commands.slice(-2)).toEqual(["start_service:audio", "stop_service:audio"]);
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
   });
 });
