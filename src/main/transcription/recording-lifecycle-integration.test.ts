@@ -6,13 +6,15 @@ import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
-import { Ok } from "../../shared/index.js";
+import { Err, Ok } from "../../shared/index.js";
+import { CREDIT_STOP_REASONS, CreditLimitAudioStop, type LimitReachedHandler } from "./credits/index.js";
 import {
   type MeetingUploadRefusal,
   MeetingUploadRefusals,
   registerMeetingEndJobHandler,
   registerTranscriptSyncJobHandler,
 } from "./jobs/index.js";
+import { NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
 let rig: RecordingRig | undefined;
@@ -283,5 +285,200 @@ describe("a start refused while a workspace switch holds the lease", () => {
 
     expect(refused.ok ? null : refused.error.code).toBe("CONFLICT");
     expect(r.coordinator.getStatus()).toEqual(before);
+  });
+});
+
+describe("a start stopped while it waits for the last capture to finish stopping", () => {
+  it("never starts or stops audio once stopped, so the next recording keeps its capture", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    expect(await r.coordinator.start("zoom-before", { title: "Before" })).toEqual(Ok());
+    // The controller keeps reporting the capture as stopping until the test lets it settle.
+    await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const afterStop = r.commands.length;
+
+    const abandoned = r.coordinator.start("zoom-abandoned", { title: "Abandoned" });
+    const abandonedMeetingId = await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const next = r.coordinator.start("zoom-next", { title: "Next" });
+    const nextMeetingId = await eventually(() => {
+      const id = r.coordinator.getAudioStartMeetingId();
+      return id !== null && id !== abandonedMeetingId ? id : undefined;
+    });
+    await r.controller.sim.control({ op: "set_audio", condition: "stopped" });
+    await r.controller.sim.control({ op: "set_audio_delays", stopMs: 5 });
+
+    expect(await next).toEqual(Ok());
+    expect(await abandoned).toEqual(Err("CONFLICT", "Transcription start was interrupted"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", serverMeetingId: nextMeetingId });
+    const audioCommands = r.commands.slice(afterStop).filter((command) => command.endsWith("_service:audio"));
+    // The abandoned start's own stop, then the next recording's start.
+    expect(audioCommands).toEqual(["stop_service:audio", "start_service:audio"]);
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "running");
+    expect(r.coordinator.getAudioStartMeetingId()).toBe(nextMeetingId);
+  });
+});
+
+describe("the resume of a recording whose audio a credit stop ended", () => {
+  async function creditStopped(options: { stopSettles: boolean }) {
+    let limitReached: LimitReachedHandler = () => undefined;
+    const watcher = {
+      onLimitReached: (listener: LimitReachedHandler) => {
+        limitReached = listener;
+        return { dispose: () => undefined };
+      },
+      suspend: () => undefined,
+      resumeIfArmed: () => undefined,
+      disarm: () => undefined,
+    };
+    const r = await startRecordingRig({
+      backend,
+      overrides: { createCreditStop: (host) => new CreditLimitAudioStop(watcher, host) },
+    });
+    rig = r;
+    expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
+    if (!options.stopSettles) await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached);
+    await eventually(() => r.commands.includes("stop_service:audio"));
+    await eventually(() => r.coordinator.getStatus().state === "paused");
+    return r;
+  }
+
+  it("starts the audio again and records on", async () => {
+    const r = await creditStopped({ stopSettles: true });
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    expect(await r.coordinator.resume()).toEqual(Ok());
+    expect(r.coordinator.getStatus().state).toBe("active");
+    expect(r.commands.filter((command) => command === "start_service:audio")).toHaveLength(2);
+  });
+
+  it("leaves the audio stopped and answers the resume as refused when the recording stops meanwhile", async () => {
+    const r = await creditStopped({ stopSettles: false });
+    const settleReads = r.commands.filter((command) => command === "status").length;
+    const resumed = r.coordinator.resume();
+    await eventually(() => r.commands.filter((command) => command === "status").length > settleReads);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const afterStop = r.commands.length;
+    await r.controller.sim.control({ op: "set_audio", condition: "stopped" });
+
+    expect(await resumed).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: idle"));
+    expect(r.commands.slice(afterStop)).not.toContain("start_service:audio");
+    expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
+  });
+});
+
+describe("a calendar meeting recorded a second time", () => {
+  it("names a speaker renamed during the second recording in that recording's chunks", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    const created = await r.backendSync.createMeeting({
+      title: "Quarterly review",
+      meetingType: "instant",
+      type: "External",
+    });
+    if (!created.ok) throw new Error(created.error.message);
+    const meetingId = created.value;
+    const record = async (text: string) => {
+      const seen = r.sender.segments.length;
+      expect(await r.coordinator.start(meetingId, { attachToExisting: true })).toEqual(Ok());
+      await r.controller.sim.control({
+        op: "play_transcript_script",
+        steps: [{ stream: "mic", text, offsetMs: 100 }],
+      });
+      return eventually(() => r.sender.segments.slice(seen).find((s) => s.isFinal));
+    };
+    await record("Let us start with the pipeline");
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const second = await record("Now the renewal forecast");
+    expect(r.coordinator.renameSpeaker(meetingId, second.speakerId, "Dana Whitfield").ok).toBe(true);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    const chunks = [...(backend.sim.state.meetings.meetings.get(meetingId)?.chunks.values() ?? [])];
+    expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
+      "Dana Whitfield",
+    );
+  });
+});
+
+describe("a speaker renamed while the resend of an earlier rename is running", () => {
+  it("sends the transcript once more, so the backend ends with the later name", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    const store = r.storeRig.store;
+    let duringSend: (() => void) | undefined;
+    // The running resend has read the transcript when the second rename comes.
+    const readingStore: typeof store = Object.create(store, {
+      getByMeeting: {
+        value: (id: string) => {
+          const rows = store.getByMeeting(id);
+          duringSend?.();
+          duringSend = undefined;
+          return rows;
+        },
+      },
+    });
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, readingStore, r.log);
+    expect(await r.coordinator.start("zoom-names", { title: "Names" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "sys", text: "Happy to walk you through it", offsetMs: 100 }],
+    });
+    const spoken = await eventually(() => r.sender.segments.find((s) => s.isFinal));
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    expect(r.coordinator.renameSpeaker(serverMeetingId, spoken.speakerId, "Dana").ok).toBe(true);
+    duringSend = () => {
+      expect(r.coordinator.renameSpeaker(serverMeetingId, spoken.speakerId, "Dana Whitfield").ok).toBe(true);
+    };
+    await r.runNextJob();
+    expect(duringSend).toBeUndefined();
+    await r.runNextJob();
+
+    const chunks = [...(backend.sim.state.meetings.meetings.get(serverMeetingId)?.chunks.values() ?? [])];
+    expect(chunks.map((chunk) => chunk.speaker_name)).toEqual(["Dana Whitfield"]);
+  });
+});
+
+describe("a recording stopped while its never-started restart is on its way to the controller", () => {
+  it("stops the audio that restart started, so nothing captures once the recording is idle", async () => {
+    let releaseStart: () => void = () => undefined;
+    let startWaiting = false;
+    const r = await startRecordingRig({
+      backend,
+      overrides: {
+        createNeverStartedRetry: (host) =>
+          new NeverStartedRetryHandler({
+            ...host,
+            // As the cloud start does while it fetches its streaming token.
+            client: {
+              ...host.client,
+              request: async (command, params, signal) => {
+                if (command === "start_service") {
+                  startWaiting = true;
+                  await new Promise<void>((resolve) => {
+                    releaseStart = resolve;
+                  });
+                }
+                return host.client.request(command, params, signal);
+              },
+            },
+          }),
+      },
+    });
+    rig = r;
+    expect(await r.coordinator.start("zoom-silent", { title: "Silent" })).toEqual(Ok());
+    r.coordinator.publishNeverStartedWarning();
+    const retried = r.coordinator.retryCaptureRecovery();
+    await eventually(() => startWaiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    releaseStart();
+
+    expect(await retried).toEqual(Err("CONFLICT", "Session ended during never-started restart"));
+    expect(r.commands.slice(-2)).toEqual(["start_service:audio", "stop_service:audio"]);
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
   });
 });

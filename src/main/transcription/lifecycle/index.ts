@@ -20,6 +20,7 @@ export { TranscriptionPowerPolicy } from "./power-policy.js";
 export * from "./recording-constants.js";
 export {
   isCaptureRecoveryLiveState,
+  isHoldingState,
   isRetainedTranscriptionState,
   type RecordingMachineEvent,
 } from "./recording-machine.js";

@@ -135,3 +135,7 @@ export const meetingEndIdempotencyKey = (serverMeetingId: string): string =>
 
 export const transcriptSyncIdempotencyKey = (storageMeetingId: string): string =>
   `${TRANSCRIPT_SYNC_JOB_TYPE}:${storageMeetingId}`;
+
+/** A rename's second resend, for when the one under the meeting's own key may have read the older name. */
+export const renameResendIdempotencyKey = (storageMeetingId: string): string =>
+  `${transcriptSyncIdempotencyKey(storageMeetingId)}:rename`;

@@ -75,12 +75,13 @@ export class TranscriptionSessionRuntime<S extends DisposableStreamingSession = 
   }
 
   async startNativeAudio<T>(serverMeetingId: string | null, start: () => Promise<T>): Promise<T> {
-    this.incrementNativeAudioStartEpoch();
+    const epoch = this.incrementNativeAudioStartEpoch();
     this.startingServerMeetingId = serverMeetingId;
     try {
       return await start();
     } finally {
-      this.startingServerMeetingId = null;
+      // A newer start that began meanwhile still needs its meeting for its streaming token.
+      if (this.nativeAudioStartEpoch === epoch) this.startingServerMeetingId = null;
     }
   }
 

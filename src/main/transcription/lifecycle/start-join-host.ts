@@ -36,7 +36,10 @@ export interface StartJoinHost {
   dispatchStart(meetingId: string, attached: boolean): void;
   dispatchStartFailed(message: string): void;
   broadcastCurrentStatus(): void;
-  startNativeAudio(serverMeetingId: string | null): Promise<Result<unknown>>;
+  /** Sends nothing once `signal` has aborted: a stop during the wait for the last capture owns audio now. */
+  startNativeAudio(serverMeetingId: string | null, signal: AbortSignal): Promise<Result<unknown>>;
+  /** Raised by every native audio start, so a start can tell that a newer one has overtaken it. */
+  getNativeAudioStartEpoch(): number;
   stop(): Promise<Result<void>>;
   didStopCompleteLocally(): boolean;
 }

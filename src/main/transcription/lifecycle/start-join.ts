@@ -154,8 +154,12 @@ export class StartJoinLifecycleCoordinator {
     if (!meeting.ok) return support.handleCreateMeetingFailure(meeting, abort, session.attached);
     support.confirmBackendMeeting(session);
     if (host.shouldAbortStart(abort)) return support.handleInterruptedStart(session);
-    const audio = await host.startNativeAudio(session.serverMeetingId);
-    if (host.shouldAbortStart(abort)) return support.handleInterruptedStartBeforeSession(session, audio);
+    const audioStart = host.startNativeAudio(session.serverMeetingId, abort.signal);
+    const audioEpoch = host.getNativeAudioStartEpoch();
+    const audio = await audioStart;
+    if (host.shouldAbortStart(abort)) {
+      return support.handleInterruptedStartBeforeSession(session, audio, audioEpoch);
+    }
     if (!audio.ok) return support.handleAudioStartFailure(audio, session, abort);
     activateSession(host.activationHost, session, startAttemptMs);
     void host.meetingSync.startMeeting(session).then((started) => {

@@ -60,17 +60,23 @@ export class StartSessionSupport {
     return interrupted();
   }
 
-  /** The stop that interrupted ran before the session was current, so it ended no backend meeting. */
+  /**
+   * The stop that interrupted ran before the session was current, so it ended no backend meeting. Audio is
+   * stopped unless a newer start has asked for it since: that capture is the next recording's.
+   */
   async handleInterruptedStartBeforeSession(
     session: ActiveTranscriptionSession,
     audio: Result<unknown>,
+    audioEpoch: number,
   ): Promise<ErrResult> {
     this.host.logger.warn(RECORDING_LOG.interruptedBeforeSession, {
       state: this.host.getLifecycleState(),
       audioStarted: audio.ok,
       audioErrorCode: audio.ok ? null : audio.error.code,
     });
-    await this.sequence.rollbackAudioStart(ROLLBACK_REASONS.interruptedStart);
+    if (this.host.getNativeAudioStartEpoch() === audioEpoch) {
+      await this.sequence.rollbackAudioStart(ROLLBACK_REASONS.interruptedStart);
+    }
     await this.host.meetingSync.rollbackInterruptedStart(session);
     return interrupted();
   }

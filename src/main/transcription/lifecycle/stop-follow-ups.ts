@@ -30,20 +30,22 @@ export function enqueueTranscriptSyncIfIncomplete(
   });
 }
 
-/** One resend of a meeting's stored transcript; a resend already waiting for it stands for this one. */
+/** One resend of a meeting's stored transcript; a resend already under the key ("taken") stands for this one. */
 export function enqueueTranscriptSync(
   jobQueue: TranscriptSyncQueue,
   logger: Logger,
   storageMeetingId: string,
   log: { queued: string; failed: string },
-): void {
-  const queued = jobQueue.enqueue(
-    TRANSCRIPT_SYNC_JOB_TYPE,
-    { storageMeetingId },
-    { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
-  );
-  if (queued.ok) logger.info(log.queued, { storageMeetingId });
-  else logger.warn(log.failed, { storageMeetingId, error: queued.error.message });
+  idempotencyKey = transcriptSyncIdempotencyKey(storageMeetingId),
+): "queued" | "taken" | "failed" {
+  const queued = jobQueue.enqueue(TRANSCRIPT_SYNC_JOB_TYPE, { storageMeetingId }, { idempotencyKey });
+  if (!queued.ok) {
+    logger.warn(log.failed, { storageMeetingId, error: queued.error.message });
+    return "failed";
+  }
+  if (queued.value === null) return "taken";
+  logger.info(log.queued, { storageMeetingId });
+  return "queued";
 }
 
 /** A transcript the backend refused for good at the stop is the user's to know of, at once. */

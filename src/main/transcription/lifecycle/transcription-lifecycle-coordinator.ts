@@ -47,7 +47,12 @@ import type {
   RecoveryWiringHost,
 } from "./lifecycle-ports.js";
 import { TranscriptionPowerPolicy } from "./power-policy.js";
-import { AUDIO_SERVICE, RECORDING_MESSAGES as MSG, RECORDING_LOG } from "./recording-constants.js";
+import {
+  AUDIO_SERVICE,
+  RECORDING_MESSAGES as MSG,
+  RECORDING_LOG,
+  renameResendIdempotencyKey,
+} from "./recording-constants.js";
 import {
   isCaptureRecoveryLiveState,
   isHoldingState,
@@ -254,10 +259,19 @@ export class TranscriptionLifecycleCoordinator {
     if (!queue || !ids?.serverMeetingId) return;
     const live = this.runtime.getSession()?.storageMeetingId === ids.storageMeetingId;
     if (live && this.getTranscriptionLifecycleState() !== "stopping") return;
-    enqueueTranscriptSync(queue, this.logger, ids.storageMeetingId, {
+    const log = {
       queued: RECORDING_LOG.renameResendEnqueued,
       failed: RECORDING_LOG.renameResendEnqueueFailed,
-    });
+    };
+    if (enqueueTranscriptSync(queue, this.logger, ids.storageMeetingId, log) !== "taken") return;
+    // The resend under the meeting's key may be running on the names it read before this rename.
+    enqueueTranscriptSync(
+      queue,
+      this.logger,
+      ids.storageMeetingId,
+      log,
+      renameResendIdempotencyKey(ids.storageMeetingId),
+    );
   }
 
   getSpeakerAliases(meetingId: string): Result<SpeakerAlias[]> {
@@ -527,11 +541,13 @@ export class TranscriptionLifecycleCoordinator {
       },
       dispatchStartFailed: (error) => this.send({ type: "START_FAILED", error }),
       broadcastCurrentStatus: () => this.status.broadcast(),
-      startNativeAudio: (serverMeetingId) =>
+      startNativeAudio: (serverMeetingId, signal) =>
         runtime.startNativeAudio(serverMeetingId, async () => {
           await awaitAudioStopSettled(deps.client);
+          if (signal.aborted) return Err("ABORTED", MSG.startInterrupted);
           return deps.client.request("start_service", { service: AUDIO_SERVICE });
         }),
+      getNativeAudioStartEpoch: () => runtime.getNativeAudioStartEpoch(),
       stop: () => this.stop(),
       didStopCompleteLocally: () =>
         this.getTranscriptionLifecycleState() === "idle" && runtime.getSession() === null,
@@ -590,11 +606,18 @@ export class TranscriptionLifecycleCoordinator {
   private creditStopHost(): CreditStopHost {
     return {
       onTransition: (listener) => this.onTransition(listener),
-      startNativeAudio: () =>
-        this.runtime.startNativeAudio(this.runtime.getSession()?.serverMeetingId ?? null, async () => {
+      startNativeAudio: () => {
+        const session = this.runtime.getSession();
+        return this.runtime.startNativeAudio(session?.serverMeetingId ?? null, async () => {
           await awaitAudioStopSettled(this.deps.client);
+          // A stop during the wait ended the paused recording: its audio stays stopped.
+          const state = this.getTranscriptionLifecycleState();
+          if (state !== "paused" || this.runtime.getSession() !== session) {
+            return Err("CONFLICT", MSG.resumeInState(state));
+          }
           return this.deps.client.request("start_service", { service: AUDIO_SERVICE });
-        }),
+        });
+      },
       showError: (userMessage) => {
         this.lastError = userMessage;
         this.status.broadcast();

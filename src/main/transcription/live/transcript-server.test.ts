@@ -213,6 +213,14 @@ describe("transcript server", () => {
     ]);
   });
 
+  it("ends the quiet period on time when the wall clock is set back meanwhile", () => {
+    const r = rig();
+    r.mic(LONG);
+    vi.setSystemTime(START - 3_600_000);
+    vi.advanceTimersByTime(A.AUTO_FINALIZE_MS);
+    expect(finals(r.segments).map((s) => s.text)).toEqual([LONG]);
+  });
+
   it("re-arms the quiet period on every growth", () => {
     const r = rig();
     r.mic(LONG);

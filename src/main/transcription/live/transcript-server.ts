@@ -42,7 +42,7 @@ interface StreamAccumulator {
   identity: { speakerId: string; speaker: string };
   /** At most one per stream; growth only moves `finalizeDeadline`, which the timer reads when it fires. */
   finalizeTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Wall-clock ms at which the open message's quiet period ends. */
+  /** Monotonic ms at which the open message's quiet period ends; a clock set back must not hold it open. */
   finalizeDeadline: number;
   messageId: number;
   /** `messageId` as its segments carry it. */
@@ -156,7 +156,7 @@ export class TranscriptServer {
       this.finalize(stream);
       return;
     }
-    this.resetFinalizeTimer(stream, now);
+    this.resetFinalizeTimer(stream);
     this.emitSegment(stream, false);
   }
 
@@ -254,15 +254,15 @@ export class TranscriptServer {
   }
 
   /** Starts the quiet period again: a pending timer is kept and learns of the later deadline when it fires. */
-  private resetFinalizeTimer(stream: StreamAccumulator, now: number): void {
-    stream.finalizeDeadline = now + A.AUTO_FINALIZE_MS;
+  private resetFinalizeTimer(stream: StreamAccumulator): void {
+    stream.finalizeDeadline = performance.now() + A.AUTO_FINALIZE_MS;
     if (stream.finalizeTimer === undefined) this.armFinalizeTimer(stream, A.AUTO_FINALIZE_MS);
   }
 
   private armFinalizeTimer(stream: StreamAccumulator, delayMs: number): void {
     const timer = setTimeout(() => {
       stream.finalizeTimer = undefined;
-      const remaining = stream.finalizeDeadline - Date.now();
+      const remaining = stream.finalizeDeadline - performance.now();
       if (remaining > 0) this.armFinalizeTimer(stream, remaining);
       else if (stream.message.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
     }, delayMs);

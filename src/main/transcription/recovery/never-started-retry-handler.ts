@@ -1,6 +1,6 @@
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import type { NeverStartedRetry, NeverStartedRetryHost } from "../lifecycle/index.js";
+import { isHoldingState, type NeverStartedRetry, type NeverStartedRetryHost } from "../lifecycle/index.js";
 import { confirmServiceStopped } from "./confirm-service-stopped.js";
 import { NEVER_STARTED_LOG as LOG, NEVER_STARTED_MESSAGES as MSG } from "./recovery-constants.js";
 
@@ -48,6 +48,13 @@ export class NeverStartedRetryHandler implements NeverStartedRetry {
     }
     // A newer start owns the audio now, so no stop follows.
     if (host.isDisposed() || host.sessionEpoch() !== epoch) return Err("CONFLICT", MSG.sessionAdvanced);
+    // The recording ended while the start was on its way (a cloud start fetches its token first): nothing
+    // records this capture, and the stop's own audio stop went out before it.
+    if (!isHoldingState(host.status.getStatus().state)) {
+      const undone = await host.client.request("stop_service", AUDIO);
+      if (!undone.ok) host.logger.warn(LOG.stopNotAcknowledged, { errorCode: undone.error.code });
+      return Err("CONFLICT", MSG.sessionEnded);
+    }
     if (host.status.getReason() === "never_started") host.status.clearReason();
     host.broadcastCurrent();
     host.rearmWatchdog();

@@ -27,6 +27,7 @@ function handlerRig() {
       clearReason: () => {
         world.reason = null;
       },
+      getStatus: () => ({ state: world.state }),
     } as unknown as NeverStartedRetryHost["status"],
     isSessionRecordingAdjacent: () => world.state === "active" || world.state === "starting",
     isDisposed: () => world.disposed,

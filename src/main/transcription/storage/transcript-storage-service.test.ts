@@ -267,6 +267,16 @@ describe("transcript store lookup and writes", () => {
     expect(s.resolveMeetingIds("unknown")).toBeUndefined();
   });
 
+  it("resolves a backend id that two recordings of one calendar meeting share to the newer one", () => {
+    const s = rig.store;
+    s.insertMeeting("m-first", "2025-01-01T09:00:00.000Z", "cal-1", "cal-1");
+    s.insertMeeting("m-second", "2025-01-01T10:00:00.000Z", "cal-1", "cal-1");
+    expect(s.resolveMeetingIds("cal-1")?.storageMeetingId).toBe("m-second");
+    expect(s.upsertSpeakerAlias("cal-1", "spk_0", "Dana Whitfield")).toBe("m-second");
+    // A storage id still names its own row.
+    expect(s.resolveMeetingIds("m-first")?.storageMeetingId).toBe("m-first");
+  });
+
   it("finds a meeting by its backend id after a reopen, and warns for an unknown id", async () => {
     rig.store.insertMeeting("m-1", "2025-01-01T09:00:00.000Z", "public-1");
     rig.store.updateMeetingServerId("public-1", "srv-1");

@@ -458,9 +458,13 @@ export class TranscriptStorageService {
   }
 
   private findMeetingRowByLookupId(open: OpenStore, lookupId: string) {
+    // A calendar meeting recorded twice has two rows under its backend id: the newer one is the live one.
     const direct = open.db
-      .prepare(`SELECT ${MEETING_COLUMNS} FROM meetings WHERE id = ? OR serverMeetingId = ? LIMIT 1`)
-      .get(lookupId, lookupId);
+      .prepare(
+        `SELECT ${MEETING_COLUMNS} FROM meetings WHERE id = ? OR serverMeetingId = ?
+         ORDER BY id = ? DESC, startTime DESC, id DESC LIMIT 1`,
+      )
+      .get(lookupId, lookupId, lookupId);
     if (direct !== undefined) return MeetingRowSchema.parse(direct);
     const bySource = open.db
       .prepare(
