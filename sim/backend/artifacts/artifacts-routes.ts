@@ -11,7 +11,7 @@ import { creditPauseRefusal } from "../credits/credit-refusal.js";
 import type { CreditsSimState } from "../credits/credit-standing.js";
 import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
-import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
+import type { SimArtifact, SimTemplate } from "./artifact-seeds.js";
 import {
   artifactDetail,
   currentListItem,
@@ -173,7 +173,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
       category: "",
       description: body.description ?? "",
       builtin: false,
-      governanceId: simUuid(8, store.templates().size + 1),
+      governanceId: store.nextGovernanceId(),
       ...(body.prompt === undefined ? {} : { prompt: body.prompt }),
       ...(body.html_content !== undefined
         ? { html: body.html_content }
@@ -313,7 +313,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
       accountName: body.account_name ?? null,
       createdAt: now,
       updatedAt: now,
-      governanceId: simUuid(3, store.artifacts().size + 1),
+      governanceId: store.nextGovernanceId(),
       shareStatus: "private",
       visibility: "private",
       thumbnailPendingReads: 0,

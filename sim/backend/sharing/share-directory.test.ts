@@ -249,6 +249,44 @@ describe("what a person's grant lets them read", () => {
     expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
   });
 
+  it("stays on the artifact it names: one made after that artifact's delete is not opened", async () => {
+    const create = async (title: string) =>
+      (
+        await call(NORTHWIND, "POST", "/artifacts", {
+          title,
+          artifact_type: "document",
+          html_content: `<p>${title}</p>`,
+        })
+      ).data;
+    const held = (id: string) => {
+      const found = sim.state.artifacts.artifacts().get(id);
+      if (!found) throw new Error(`no artifact ${id}`);
+      return found;
+    };
+    const first = await create("Renewal notes for Riley");
+    const template = (
+      await call(NORTHWIND, "POST", "/artifacts/templates", { title: "Brief", artifact_type: "document" })
+    ).data;
+    expect((await grantTo(SIM_NEW_HIRE_USER, held(first.id))).status).toBe(201);
+    expect((await call(NORTHWIND, "DELETE", `/artifacts/${first.id}`)).status).toBe(204);
+    const later = await create("Board memo, private");
+
+    const governanceIds = [
+      ...[...sim.state.artifacts.artifacts().values()].map((a) => a.governanceId),
+      ...[...sim.state.artifacts.templates().values()].map((t) => t.governanceId),
+    ];
+    expect(new Set(governanceIds).size).toBe(governanceIds.length);
+    expect(later.governance_id).not.toBe(first.governance_id);
+    expect(later.governance_id).not.toBe(template.governance_id);
+    expect(await reads(RILEY, held(later.id))).toEqual([404, 404, 404, 404, 404]);
+    const access = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${later.governance_id}`,
+    );
+    expect(access.body.items).toEqual([]);
+  });
+
   it("opens nothing while the invitation is still pending", async () => {
     await call(NORTHWIND, "GET", "/artifacts");
     const artifact = privateArtifact();
