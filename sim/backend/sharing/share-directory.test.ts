@@ -287,6 +287,43 @@ describe("what a person's grant lets them read", () => {
     expect(access.body.items).toEqual([]);
   });
 
+  it("on a template opens it to the grantee, to use and not to change, until it is revoked", async () => {
+    const TEMPLATE = "tpl_northwind_qbr";
+    const templateReads = async (who: Who) => {
+      const detail = await call(who, "GET", `/artifacts/templates/${TEMPLATE}`);
+      const shared = await call(who, "GET", "/artifacts/templates?scope=shared");
+      const listed = shared.data.items.some((row: { template_id: string }) => row.template_id === TEMPLATE);
+      return [detail.status, listed ? 200 : 404];
+    };
+    const review = await call(NORTHWIND, "GET", `/artifacts/templates/${TEMPLATE}/share-review`);
+    await call(NORTHWIND, "POST", `/artifacts/templates/${TEMPLATE}/share-review`, {
+      content_fingerprint: review.data.content_fingerprint,
+    });
+    expect(await templateReads(RILEY)).toEqual([404, 404]);
+
+    const made = await call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.template",
+      resource_id: (await call(NORTHWIND, "GET", `/artifacts/templates/${TEMPLATE}`)).data.governance_id,
+      principal: { type: "user", id: SIM_NEW_HIRE_USER },
+      access_level: "viewer",
+    });
+    expect(made.status).toBe(201);
+    expect(await templateReads(RILEY)).toEqual([200, 200]);
+    expect(
+      (await call(RILEY, "PATCH", `/artifacts/templates/${TEMPLATE}`, { title: "Mine now" })).status,
+    ).toBe(403);
+    expect((await call(RILEY, "DELETE", `/artifacts/templates/${TEMPLATE}`)).status).toBe(403);
+    // Avery's own list does not count a template of theirs as shared with them.
+    expect(
+      (await call(NORTHWIND, "GET", "/artifacts/templates?scope=shared")).data.items.map(
+        (row: { template_id: string }) => row.template_id,
+      ),
+    ).not.toContain(TEMPLATE);
+
+    expect((await call(NORTHWIND, "DELETE", `/shares/${made.body.id}`)).status).toBe(204);
+    expect(await templateReads(RILEY)).toEqual([404, 404]);
+  });
+
   it("opens nothing while the invitation is still pending", async () => {
     await call(NORTHWIND, "GET", "/artifacts");
     const artifact = privateArtifact();
