@@ -7,7 +7,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { rosterMembersOf } from "../workspaces/workspace-rosters.js";
-import { PENDING_THUMBNAIL_READS, type SimArtifact, simUuid } from "./artifact-seeds.js";
+import { PENDING_THUMBNAIL_READS, type SimArtifact } from "./artifact-seeds.js";
 import { renderArtifactThumbnail } from "./artifact-thumbnail-image.js";
 
 type Env = { Bindings: HttpBindings };
@@ -70,7 +70,7 @@ export function storeTurnArtifact(
     accountName: turn.accountName ?? null,
     createdAt: iso(now),
     updatedAt: iso(now),
-    governanceId: simUuid(8, store.size + 1),
+    governanceId: state.artifacts.nextGovernanceId(),
     shareStatus: "private",
     visibility: "private",
     thumbnailPendingReads: 0,

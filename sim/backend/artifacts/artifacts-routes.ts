@@ -9,9 +9,9 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { creditPauseRefusal } from "../credits/credit-refusal.js";
 import type { CreditsSimState } from "../credits/credit-standing.js";
-import { artifactVisibleTo } from "../sharing/share-grants.js";
+import { artifactVisibleTo, holdsPersonGrant } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
-import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
+import type { SimArtifact, SimTemplate } from "./artifact-seeds.js";
 import {
   artifactDetail,
   currentListItem,
@@ -93,11 +93,21 @@ const TemplatePatchSchema = z
 const ReviewSchema = z.object({ content_fingerprint: z.string().min(1) }).strict();
 
 const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === caller.userId;
-/** A built-in template is everyone's; a custom one its owner's until it is shared. */
-const templateVisible = (template: SimTemplate, caller: Caller) =>
+/**
+ * A built-in template is everyone's; a custom one its owner's until it is shared with the workspace,
+ * or with a person through an active grant of their own.
+ */
+const templateVisible = (state: SimState, template: SimTemplate, caller: Caller) =>
   template.workspaceId === null ||
   (template.workspaceId === caller.workspaceId &&
-    (template.ownerId === caller.userId || template.sharedBy !== undefined));
+    (template.ownerId === caller.userId ||
+      template.sharedBy !== undefined ||
+      holdsPersonGrant(state, template.governanceId, caller.userId)));
+/** Shared with the caller by someone else: with the workspace, or with them in person. */
+const templateSharedWith = (state: SimState, template: SimTemplate, caller: Caller) =>
+  template.workspaceId === caller.workspaceId &&
+  template.ownerId !== caller.userId &&
+  (template.sharedBy !== undefined || holdsPersonGrant(state, template.governanceId, caller.userId));
 
 /** The artifacts, templates and dashboards of the caller's workspace, over the state's store. */
 export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState): Hono<Env> {
@@ -139,10 +149,8 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   app.get(ARTIFACTS_PATHS.templates, (c) => {
     const who = caller(c);
     const shared = c.req.query("scope") === "shared";
-    const rows = [...store.templates().values()].filter(
-      (template) =>
-        templateVisible(template, who) &&
-        (shared ? template.sharedBy !== undefined && template.ownerId !== who.userId : true),
+    const rows = [...store.templates().values()].filter((template) =>
+      shared ? templateSharedWith(state, template, who) : templateVisible(state, template, who),
     );
     if (store.switches.legacyTemplates) {
       return c.json(
@@ -173,7 +181,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
       category: "",
       description: body.description ?? "",
       builtin: false,
-      governanceId: simUuid(8, store.templates().size + 1),
+      governanceId: store.nextGovernanceId(),
       ...(body.prompt === undefined ? {} : { prompt: body.prompt }),
       ...(body.html_content !== undefined
         ? { html: body.html_content }
@@ -186,7 +194,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
   });
   const visibleTemplate = (c: C, id = c.req.param("id")) => {
     const template = resolveInWorkspace(state, caller(c), "template", id);
-    return template && templateVisible(template, caller(c)) ? template : undefined;
+    return template && templateVisible(state, template, caller(c)) ? template : undefined;
   };
   // A built-in template, or one a colleague shared, is the caller's to use, not to change or remove.
   const ownsTemplate = (c: C, template: SimTemplate) => template.ownerId === caller(c).userId;
@@ -313,7 +321,7 @@ export function createArtifactsRoutes(state: SimState, credits?: CreditsSimState
       accountName: body.account_name ?? null,
       createdAt: now,
       updatedAt: now,
-      governanceId: simUuid(3, store.artifacts().size + 1),
+      governanceId: store.nextGovernanceId(),
       shareStatus: "private",
       visibility: "private",
       thumbnailPendingReads: 0,

@@ -10,7 +10,11 @@ import {
   seedPins,
   seedTemplates,
   seedWorkspaceArtifacts,
+  simUuid,
 } from "./artifact-seeds.js";
+
+/** The uuid space of records made while the sim runs; no seed uses it. */
+const CREATED_GOVERNANCE_SPACE = 10;
 
 /** Shapes and refusals a test can switch on; they hold until a reset. */
 export const ArtifactSwitchesSchema = z
@@ -82,6 +86,8 @@ export interface ArtifactsStore {
   pins(): Map<string, SimPin>;
   switches: ArtifactSwitches;
   nextId(prefix: string): string;
+  /** A governance id no record of this run has held, a deleted one's included: grants name it. */
+  nextGovernanceId(): string;
   load(set: SeedSetName, nowMs: number): void;
   reset(): void;
 }
@@ -99,6 +105,8 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
     | { artifacts: Map<string, SimArtifact>; templates: Map<string, SimTemplate>; pins: Map<string, SimPin> }
     | undefined;
   let seq = 0;
+  // Grants outlive a seed, so a seed never hands out an id an earlier grant may still name.
+  let governanceSeq = 0;
   const materialise = () => {
     if (made) return made;
     const rows: SimArtifact[] = [];
@@ -147,6 +155,7 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
     pins: () => materialise().pins,
     switches: { ...SWITCHES_OFF },
     nextId: (prefix) => `${prefix}_new_${String(++seq).padStart(4, "0")}`,
+    nextGovernanceId: () => simUuid(CREATED_GOVERNANCE_SPACE, ++governanceSeq),
     load(set, nowMs) {
       seed = { set, nowMs };
       made = undefined;
@@ -155,6 +164,7 @@ export function createArtifactsStore(accountsOf: (workspaceId: string) => readon
     reset() {
       made = undefined;
       seq = 0;
+      governanceSeq = 0;
       store.switches = { ...SWITCHES_OFF };
     },
   };

@@ -249,6 +249,81 @@ describe("what a person's grant lets them read", () => {
     expect(await reads(RILEY, artifact)).toEqual([404, 404, 404, 404, 404]);
   });
 
+  it("stays on the artifact it names: one made after that artifact's delete is not opened", async () => {
+    const create = async (title: string) =>
+      (
+        await call(NORTHWIND, "POST", "/artifacts", {
+          title,
+          artifact_type: "document",
+          html_content: `<p>${title}</p>`,
+        })
+      ).data;
+    const held = (id: string) => {
+      const found = sim.state.artifacts.artifacts().get(id);
+      if (!found) throw new Error(`no artifact ${id}`);
+      return found;
+    };
+    const first = await create("Renewal notes for Riley");
+    const template = (
+      await call(NORTHWIND, "POST", "/artifacts/templates", { title: "Brief", artifact_type: "document" })
+    ).data;
+    expect((await grantTo(SIM_NEW_HIRE_USER, held(first.id))).status).toBe(201);
+    expect((await call(NORTHWIND, "DELETE", `/artifacts/${first.id}`)).status).toBe(204);
+    const later = await create("Board memo, private");
+
+    const governanceIds = [
+      ...[...sim.state.artifacts.artifacts().values()].map((a) => a.governanceId),
+      ...[...sim.state.artifacts.templates().values()].map((t) => t.governanceId),
+    ];
+    expect(new Set(governanceIds).size).toBe(governanceIds.length);
+    expect(later.governance_id).not.toBe(first.governance_id);
+    expect(later.governance_id).not.toBe(template.governance_id);
+    expect(await reads(RILEY, held(later.id))).toEqual([404, 404, 404, 404, 404]);
+    const access = await call(
+      NORTHWIND,
+      "GET",
+      `/shares?resource_type=artifact.artifact&resource_id=${later.governance_id}`,
+    );
+    expect(access.body.items).toEqual([]);
+  });
+
+  it("on a template opens it to the grantee, to use and not to change, until it is revoked", async () => {
+    const TEMPLATE = "tpl_northwind_qbr";
+    const templateReads = async (who: Who) => {
+      const detail = await call(who, "GET", `/artifacts/templates/${TEMPLATE}`);
+      const shared = await call(who, "GET", "/artifacts/templates?scope=shared");
+      const listed = shared.data.items.some((row: { template_id: string }) => row.template_id === TEMPLATE);
+      return [detail.status, listed ? 200 : 404];
+    };
+    const review = await call(NORTHWIND, "GET", `/artifacts/templates/${TEMPLATE}/share-review`);
+    await call(NORTHWIND, "POST", `/artifacts/templates/${TEMPLATE}/share-review`, {
+      content_fingerprint: review.data.content_fingerprint,
+    });
+    expect(await templateReads(RILEY)).toEqual([404, 404]);
+
+    const made = await call(NORTHWIND, "POST", "/shares", {
+      resource_type: "artifact.template",
+      resource_id: (await call(NORTHWIND, "GET", `/artifacts/templates/${TEMPLATE}`)).data.governance_id,
+      principal: { type: "user", id: SIM_NEW_HIRE_USER },
+      access_level: "viewer",
+    });
+    expect(made.status).toBe(201);
+    expect(await templateReads(RILEY)).toEqual([200, 200]);
+    expect(
+      (await call(RILEY, "PATCH", `/artifacts/templates/${TEMPLATE}`, { title: "Mine now" })).status,
+    ).toBe(403);
+    expect((await call(RILEY, "DELETE", `/artifacts/templates/${TEMPLATE}`)).status).toBe(403);
+    // Avery's own list does not count a template of theirs as shared with them.
+    expect(
+      (await call(NORTHWIND, "GET", "/artifacts/templates?scope=shared")).data.items.map(
+        (row: { template_id: string }) => row.template_id,
+      ),
+    ).not.toContain(TEMPLATE);
+
+    expect((await call(NORTHWIND, "DELETE", `/shares/${made.body.id}`)).status).toBe(204);
+    expect(await templateReads(RILEY)).toEqual([404, 404]);
+  });
+
   it("opens nothing while the invitation is still pending", async () => {
     await call(NORTHWIND, "GET", "/artifacts");
     const artifact = privateArtifact();
