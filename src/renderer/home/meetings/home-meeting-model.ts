@@ -1,4 +1,5 @@
 import {
+  dateTimeFormat,
   formatMeetingDayLabel,
   formatRelativeDateLabel,
   formatTime,
@@ -66,8 +67,8 @@ export function formatWeekMeetingDateLabel(startAt: unknown, now: Date = new Dat
   const relative = formatRelativeDateLabel(date, { now, fallback: "" });
   if (!relative.includes(",")) return relative;
   const locale = getFormattingLocale();
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: "short" }).format(date);
-  const monthDay = new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(date);
+  const weekday = dateTimeFormat({ weekday: "short" }, locale).format(date);
+  const monthDay = dateTimeFormat({ month: "short", day: "numeric" }, locale).format(date);
   return `${weekday} • ${monthDay}`;
 }
 
