@@ -72,6 +72,18 @@ export function formatWeekMeetingDateLabel(startAt: unknown, now: Date = new Dat
   return `${weekday} • ${monthDay}`;
 }
 
+/**
+ * A week card shows its meeting's day and start time, never a countdown, so the page's minute clock
+ * moving on changes nothing in it until the day turns: it draws again only for another meeting
+ * record or another day.
+ */
+export function isWeekCardUnchanged(
+  previous: { meeting: unknown; now: Date },
+  next: { meeting: unknown; now: Date },
+): boolean {
+  return previous.meeting === next.meeting && previous.now.toDateString() === next.now.toDateString();
+}
+
 export function formatWeekMeetingDateTime(startAt: unknown, now: Date = new Date()): string {
   const label = formatWeekMeetingDateLabel(startAt, now);
   const time = formatTime(startAt);
