@@ -37,15 +37,25 @@ function wrapTimer(kind, original) {
   const wrapped = (callback, delay, ...rest) => {
     if (typeof callback !== "function") return original(callback, delay, ...rest);
     // A short stack is enough to find the first frame of ours, and costs the app far less to take.
+    // Only its capture is paid here: V8 writes it out when `stack` is first read, which happens only
+    // for a timer that fires while counting, so timers set and cleared (a request's time limit) cost
+    // the app next to nothing for being watched.
     const limit = Error.stackTraceLimit;
     Error.stackTraceLimit = STACK_FRAMES;
-    const stack = new Error().stack ?? "";
+    const trace = {};
+    Error.captureStackTrace(trace);
     Error.stackTraceLimit = limit;
-    const site = siteOf(stack);
-    if (hold?.test(sourceOf(site))) return original(() => {}, 2 ** 31 - 1);
-    const key = `${kind} ${Number(delay) || 0} ${site}`;
+    let site;
+    const siteNow = () => {
+      site ??= siteOf(trace.stack ?? "");
+      return site;
+    };
+    if (hold?.test(sourceOf(siteNow()))) return original(() => {}, 2 ** 31 - 1);
     const fire = function (...args) {
-      if (counting) mainFires.set(key, (mainFires.get(key) ?? 0) + 1);
+      if (counting) {
+        const key = `${kind} ${Number(delay) || 0} ${siteNow()}`;
+        mainFires.set(key, (mainFires.get(key) ?? 0) + 1);
+      }
       return callback.apply(this, args);
     };
     return original(fire, delay, ...rest);
@@ -59,22 +69,20 @@ if (active) {
 }
 
 // Set in every page before its own scripts: a page's timers and animation frames, counted by delay and
-// the first text of their callback (the page bundle has no maps).
+// the first text of their callback (the page bundle has no maps), taken only when one fires while counting.
 const PAGE_COUNTER = `(() => {
   const fires = new Map();
   let counting = false;
   const keyOf = (kind, fn, ms) => kind + " " + (Number(ms) || 0) + " " + String(fn).slice(0, 400).replace(/\\s+/g, " ").slice(0, 90);
   const wrap = (kind, original) => function (fn, ms, ...rest) {
     if (typeof fn !== "function") return original.call(window, fn, ms, ...rest);
-    const key = keyOf(kind, fn, ms);
-    return original.call(window, function (...a) { if (counting) fires.set(key, (fires.get(key) ?? 0) + 1); return fn.apply(this, a); }, ms, ...rest);
+    return original.call(window, function (...a) { if (counting) { const key = keyOf(kind, fn, ms); fires.set(key, (fires.get(key) ?? 0) + 1); } return fn.apply(this, a); }, ms, ...rest);
   };
   window.setTimeout = wrap("timeout", window.setTimeout);
   window.setInterval = wrap("interval", window.setInterval);
   const raf = window.requestAnimationFrame;
   window.requestAnimationFrame = function (fn) {
-    const key = keyOf("frame", fn, 0);
-    return raf.call(window, function (t) { if (counting) fires.set(key, (fires.get(key) ?? 0) + 1); return fn(t); });
+    return raf.call(window, function (t) { if (counting) { const key = keyOf("frame", fn, 0); fires.set(key, (fires.get(key) ?? 0) + 1); } return fn(t); });
   };
   Object.defineProperty(window, "__allDayWakeups", { value: {
     reset() { fires.clear(); counting = true; },

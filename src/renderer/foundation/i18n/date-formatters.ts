@@ -10,7 +10,7 @@ import {
   referenceTime,
   wholeMinutes,
 } from "./date-reading.js";
-import { dateTimeFormat } from "./date-time-format.js";
+import { dateTimeFormat, numberFormat, relativeTimeFormat } from "./date-time-format.js";
 
 export const FORMATTER_TEXT = {
   justNow: "Just now",
@@ -46,7 +46,7 @@ function withoutTrailingPeriod(text: string): string {
 }
 
 function relativeDayPhrase(delta: number, locale: string): string {
-  return capitalise(new Intl.RelativeTimeFormat(locale, { numeric: "auto" }).format(delta, "day"));
+  return capitalise(relativeTimeFormat({ numeric: "auto" }, locale).format(delta, "day"));
 }
 
 function write(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
@@ -88,13 +88,13 @@ export function formatTimeUntil(value: unknown, options: NowOption & LocaleOptio
   const minutes = wholeMinutes(date.getTime() - referenceTime(options.now));
   if (minutes <= 0) return undefined;
   const locale = localeOf(options.locale);
-  const phrase = new Intl.RelativeTimeFormat(locale, { style: "short", numeric: "always" });
+  const phrase = relativeTimeFormat({ style: "short", numeric: "always" }, locale);
   if (minutes < 60) return withoutTrailingPeriod(phrase.format(minutes, "minute"));
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   const head = withoutTrailingPeriod(phrase.format(hours, "hour"));
   if (rest === 0) return head;
-  const unit = new Intl.NumberFormat(locale, { style: "unit", unit: "minute", unitDisplay: "short" });
+  const unit = numberFormat({ style: "unit", unit: "minute", unitDisplay: "short" }, locale);
   return `${head} ${withoutTrailingPeriod(unit.format(rest))}`;
 }
 
@@ -133,7 +133,7 @@ export function formatRelativeTimestamp(value: unknown, options: RelativeTimesta
   if (!date) return options.fallback ?? "";
   const nowMs = referenceTime(options.now);
   const locale = localeOf(options.locale);
-  const ago = new Intl.RelativeTimeFormat(locale, { numeric: "always" });
+  const ago = relativeTimeFormat({ numeric: "always" }, locale);
   const clock = write(date, locale, CLOCK);
   switch (classifyRelativeTimestampTier(date, nowMs)) {
     case "just-now":

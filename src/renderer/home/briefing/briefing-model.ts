@@ -1,7 +1,7 @@
 import { ownEntry } from "../../../shared/text/index.js";
 import type { TldrEntity, TldrItem } from "../../account-data/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import { dateTimeFormat, t } from "../../foundation/i18n/index.js";
 import type { HomeActionItem, HomeConfig, HomeGreeting } from "../data/home-adapters.js";
 import { getTldrHref, nonEmpty, type TopBriefingAction, toTopBriefingAction } from "./briefing-links.js";
 
@@ -305,12 +305,9 @@ export function formatHomeHeaderDate(value: string | null | undefined): string |
   if (!text) return undefined;
   const date = new Date(text.length <= 10 ? `${text}T00:00:00` : text);
   if (Number.isNaN(date.getTime())) return undefined;
-  return new Intl.DateTimeFormat("en-US", {
-    weekday: "long",
-    month: "long",
-    day: "numeric",
-    year: "numeric",
-  }).format(date);
+  return dateTimeFormat({ weekday: "long", month: "long", day: "numeric", year: "numeric" }, "en-US").format(
+    date,
+  );
 }
 
 export function getHomeDateLine(greeting: HomeGreeting | undefined, frameSubtitle: string): string {

@@ -182,7 +182,13 @@ export interface HomeMeetingsOptions {
 export function useHomeMeetings(now?: number, options: HomeMeetingsOptions = {}) {
   const [firstUse] = useState(() => Date.now());
   const windows = buildHomeMeetingWindows(now ?? firstUse);
-  const listOptions = { enabled: options.enabled ?? true, ...present(options) } as HomeMeetingsOptions;
+  // The windows roll with the page's clock: while a rolled window loads, the cards of the one before
+  // stay, rather than the sections dropping to their loading look and drawing every card anew.
+  const listOptions = {
+    enabled: options.enabled ?? true,
+    ...present(options),
+    keepPreviousOnNewKey: true,
+  } as HomeMeetingsOptions & { keepPreviousOnNewKey: boolean };
   const today = useMeetingsList(windows.today, listOptions);
   const week = useMeetingsList(windows.week, listOptions);
   // Built again only for new lists, so the sections' cards are not drawn again for nothing.

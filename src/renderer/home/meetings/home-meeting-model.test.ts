@@ -5,6 +5,7 @@ import {
   formatWeekMeetingDateLabel,
   formatWeekMeetingDateTime,
   getMeetingEndTime,
+  isWeekCardUnchanged,
   todayMeetingToMeetingCardModel,
   visibleTodayMeetings,
   weekAttendeeAvatars,
@@ -109,6 +110,18 @@ describe("the week card's first line", () => {
     ["nope", "Upcoming"],
   ])("with the time: %s", (start, expected) => {
     expect(formatWeekMeetingDateTime(start, NOW)).toBe(expected);
+  });
+});
+
+describe("when a week card draws again", () => {
+  const record = meeting();
+  it.each([
+    ["the minute clock moved on", true, record, new Date(2026, 2, 13, 9, 1)],
+    ["the clock at the day's last minute", true, record, new Date(2026, 2, 13, 23, 59)],
+    ["the day turned", false, record, new Date(2026, 2, 14, 0, 0)],
+    ["another meeting record", false, meeting(), NOW],
+  ])("%s: unchanged %s", (_case, unchanged, next, now) => {
+    expect(isWeekCardUnchanged({ meeting: record, now: NOW }, { meeting: next, now })).toBe(unchanged);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  dateTimeFormat,
   formatMeetingDayLabel,
   formatRelativeDateLabel,
   formatTime,
@@ -66,9 +67,21 @@ export function formatWeekMeetingDateLabel(startAt: unknown, now: Date = new Dat
   const relative = formatRelativeDateLabel(date, { now, fallback: "" });
   if (!relative.includes(",")) return relative;
   const locale = getFormattingLocale();
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: "short" }).format(date);
-  const monthDay = new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(date);
+  const weekday = dateTimeFormat({ weekday: "short" }, locale).format(date);
+  const monthDay = dateTimeFormat({ month: "short", day: "numeric" }, locale).format(date);
   return `${weekday} • ${monthDay}`;
+}
+
+/**
+ * A week card shows its meeting's day and start time, never a countdown, so the page's minute clock
+ * moving on changes nothing in it until the day turns: it draws again only for another meeting
+ * record or another day.
+ */
+export function isWeekCardUnchanged(
+  previous: { meeting: unknown; now: Date },
+  next: { meeting: unknown; now: Date },
+): boolean {
+  return previous.meeting === next.meeting && previous.now.toDateString() === next.now.toDateString();
 }
 
 export function formatWeekMeetingDateTime(startAt: unknown, now: Date = new Date()): string {

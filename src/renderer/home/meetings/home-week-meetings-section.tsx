@@ -1,5 +1,5 @@
 import { ArrowRight } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { Link } from "react-router";
 import { useCurrentUser } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -30,7 +30,12 @@ import {
   SectionHeading,
   WeekMeetingCardsSkeleton,
 } from "../sections/home-section-shells.js";
-import { formatWeekMeetingDateTime, getMeetingTypeLabel, weekAttendeeAvatars } from "./home-meeting-model.js";
+import {
+  formatWeekMeetingDateTime,
+  getMeetingTypeLabel,
+  isWeekCardUnchanged,
+  weekAttendeeAvatars,
+} from "./home-meeting-model.js";
 
 export const HOME_WEEK_MEETINGS_HEADING_ID = "home-week-meetings-heading";
 const WEEK_CARD_SIZE = "h-[112px] w-[240px] shrink-0 snap-start";
@@ -111,7 +116,13 @@ export function WeekMeetingSource({ meeting }: { meeting: HomeWeekMeeting }) {
   );
 }
 
-export function WeekMeetingCard({ meeting, now }: { meeting: HomeWeekMeeting; now: Date }) {
+export const WeekMeetingCard = memo(function WeekMeetingCard({
+  meeting,
+  now,
+}: {
+  meeting: HomeWeekMeeting;
+  now: Date;
+}) {
   return (
     <Tooltip>
       <TooltipTrigger asChild>
@@ -134,7 +145,7 @@ export function WeekMeetingCard({ meeting, now }: { meeting: HomeWeekMeeting; no
       </TooltipContent>
     </Tooltip>
   );
-}
+}, isWeekCardUnchanged);
 
 export function WeekMeetingCards({
   meetings,

@@ -1,4 +1,4 @@
-import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { defaultScheduler, notifyManager, QueryClient, QueryObserver } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
@@ -13,8 +13,10 @@ import {
   fetchWorkspaceUnreadSummary,
   type NotificationCapability,
   overlaySummaryWithPending,
+  readUnreadCountsAnswer,
   UNREAD_SUMMARY_FAILED_MAX_AGE_MS,
   type VerifiedUnreadSummary,
+  workspaceUnreadCountsQuery,
   workspaceUnreadSummaryQuery,
 } from "./unread-summary.js";
 
@@ -206,6 +208,38 @@ describe("reading the summary", () => {
       expect(requests).toBe(expected);
     },
   );
+
+  it.each<[string, number, (read: number) => unknown]>([
+    ["the same counts under a new time", 0, (read) => wire({ generated_at: `2026-03-11T12:00:0${read}Z` })],
+    [
+      "a count that changed, for contrast",
+      2,
+      (read) => wire({ items: [{ workspace_id: "w1", unread_count: read }] }),
+    ],
+  ])("two re-reads bringing %s tell the summary's reader %s times", async (_case, expected, answerOf) => {
+    // Told at once rather than on a later turn, so each re-read's word is counted when it lands.
+    notifyManager.setScheduler((callback) => callback());
+    try {
+      const queryClient = new QueryClient();
+      let reads = 0;
+      const counts = { get: async <T>() => Ok(answerOf(reads++) as T) } as Pick<PageApiClient, "get">;
+      const observer = new QueryObserver(queryClient, workspaceUnreadCountsQuery(counts, "u-1"));
+      let told = 0;
+      const unsubscribe = observer.subscribe(() => {
+        told += 1;
+      });
+      await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+      // What the summary's hook reads of the answer is what it is told of.
+      readUnreadCountsAnswer(observer.trackResult(observer.getCurrentResult()));
+      told = 0;
+      await observer.refetch();
+      await observer.refetch();
+      unsubscribe();
+      expect(told).toBe(expected);
+    } finally {
+      notifyManager.setScheduler(defaultScheduler);
+    }
+  });
 });
 
 describe("the push opt-in", () => {

@@ -108,14 +108,44 @@ export function workspaceUnreadSummaryQuery(client: Pick<PageApiClient, "get">, 
   );
 }
 
+/** What the bell, the switcher and the badge are drawn from: the counts, not the time of the answer. */
+export type UnreadCounts = Pick<VerifiedUnreadSummary, "items">;
+
+function selectUnreadCounts(summary: VerifiedUnreadSummary): UnreadCounts {
+  return { items: summary.items };
+}
+
+/**
+ * The summary as its hook reads it. Every answer carries a new time, so a tick's re-read that brings
+ * the same counts would otherwise hand every reader new data and draw the frame's bell, the switcher
+ * and the badge again for nothing; the query layer keeps the earlier counts when they are equal.
+ */
+export function workspaceUnreadCountsQuery(client: Pick<PageApiClient, "get">, userId: string) {
+  return { ...workspaceUnreadSummaryQuery(client, userId), select: selectUnreadCounts };
+}
+
+/**
+ * The parts of the summary's answer its hook reads. When the answer was read matters only while a
+ * re-read fails (it limits how long the kept counts show), so it is read only then: a successful
+ * re-read that changes nothing draws nothing again.
+ */
+export function readUnreadCountsAnswer(answer: {
+  data: UnreadCounts | undefined;
+  isError: boolean;
+  dataUpdatedAt: number;
+}): { data: UnreadCounts | undefined; isError: boolean; dataUpdatedAt: number } {
+  const { data, isError } = answer;
+  return { data, isError, dataUpdatedAt: isError ? answer.dataUpdatedAt : 0 };
+}
+
 /** The summary with this window's pending changes of the active workspace laid over its count. */
-export function overlaySummaryWithPending(
-  data: VerifiedUnreadSummary | undefined,
+export function overlaySummaryWithPending<T extends UnreadCounts>(
+  data: T | undefined,
   identity: NotificationIdentity | undefined,
   ledger: Pick<NotificationLedger, "listForScope">,
   queryClient: Pick<QueryClient, "getQueriesData">,
   activeBaseCount?: number,
-): VerifiedUnreadSummary | undefined {
+): T | undefined {
   if (!data || !identity) return data;
   const pending = ledger.listForScope(identity);
   if (pending.length === 0) return data;
@@ -150,7 +180,7 @@ export function resolveStatus({
 
 /** Cached counts stay usable until a failed refresh leaves them older than the limit. */
 export function resolveUsableData(
-  data: VerifiedUnreadSummary | undefined,
+  data: UnreadCounts | undefined,
   isError: boolean,
   dataUpdatedAt: number,
   now: number,
@@ -160,7 +190,7 @@ export function resolveUsableData(
 }
 
 export function aggregateSummary(
-  data: VerifiedUnreadSummary,
+  data: UnreadCounts,
   activeWorkspaceId: string | null,
 ): WorkspaceUnreadSummary {
   const counts = new Map<string, number>();
@@ -183,7 +213,7 @@ export function aggregateSummary(
 
 export interface DeriveSummaryInput {
   activeWorkspaceId: string | null;
-  data: VerifiedUnreadSummary | undefined;
+  data: UnreadCounts | undefined;
   isError: boolean;
   dataUpdatedAt: number;
   now: number;
@@ -222,11 +252,11 @@ export function useWorkspaceUnreadSummary(): WorkspaceUnreadSummary {
   const identity = useNotificationIdentity();
   const capability = useWorkspaceNotificationsCapability(identity);
   const query = useQuery({
-    ...workspaceUnreadSummaryQuery(client, identity?.userId ?? ""),
+    ...workspaceUnreadCountsQuery(client, identity?.userId ?? ""),
     enabled: identity !== undefined && capability === "available",
   });
   const pending = usePendingForScope(queryClient, identity);
-  const { data, isError, dataUpdatedAt } = query;
+  const { data, isError, dataUpdatedAt } = readUnreadCountsAnswer(query);
   return useMemo(() => {
     const overlaid = overlaySummaryWithPending(
       data,

@@ -335,6 +335,7 @@ export function useMeetingsList(
     enabled?: boolean;
     refetchInterval?: number | false;
     refetchIntervalInBackground?: boolean;
+    keepPreviousOnNewKey?: boolean;
   } = {},
 ) {
   return useApiListInfiniteQuery({

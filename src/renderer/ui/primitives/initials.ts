@@ -13,7 +13,9 @@ export function graphemesOf(text: string): string[] {
   return Array.from(GRAPHEMES.segment(text), (part) => part.segment);
 }
 
-const firstGrapheme = (text: string): string => graphemesOf(text)[0] ?? "";
+// Only the first is wanted: the segmenter stops there rather than cutting up the whole word.
+const firstGrapheme = (text: string): string =>
+  GRAPHEMES.segment(text)[Symbol.iterator]().next().value?.segment ?? "";
 
 const wordsOf = (text: string | null | undefined): string[] =>
   cleanDisplayText(text).split(/\s+/).filter(Boolean);
