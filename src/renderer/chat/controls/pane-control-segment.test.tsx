@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { chatPaneControl } from "../../../../sim/backend/panes/pane-seed.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -18,6 +18,7 @@ const AVERY = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first }
 const backend = withSimBackend();
 let token: string;
 let host: PageHostState;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const BOTH = [FEATURE_FLAGS.ENABLE_DYNAMIC_PANES, FEATURE_FLAGS.ENABLE_CHAT_GENERATIVE_CONTROLS] as const;
 
 beforeAll(async () => {
@@ -136,6 +137,26 @@ describe("the pane branch of a turn's control", () => {
       await waitFor(() => expect(box.getAttribute("aria-checked")).toBe("true"));
     } finally {
       window.removeEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+    }
+  });
+
+  it("offers the refresh once the shown data passes a day old, on the shared minute clock", async () => {
+    flags(BOTH);
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"], shouldAdvanceTime: true });
+    try {
+      const control = chatPane();
+      // Half a minute short of a day old when it is first shown.
+      (control.data as { asOf: string }).asOf = new Date(Date.now() - DAY_MS + 30_000).toISOString();
+      mount(control);
+      const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+      await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+      expect(within(group).queryByRole("button", { name: "Refresh" })).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
+      expect(within(group).getByRole("button", { name: "Refresh" })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
     }
   });
 
