@@ -52,6 +52,14 @@ function mount(control: unknown) {
   );
 }
 
+/** The chat pane's selection read or write fails on the backend. */
+const failSelection = (method: "GET" | "PUT") =>
+  backend.control.arm({
+    method,
+    path: PANES_PATHS.selection.replace(":paneId", "pane-turn-9"),
+    fault: "http_500",
+  });
+
 /** The chat pane the sim's relay answers with, known to the pane store as the chat's. */
 function chatPane(id = "pane-turn-9") {
   const control = chatPaneControl(id);
@@ -140,6 +148,27 @@ describe("the pane branch of a turn's control", () => {
     }
   });
 
+  it("leaves a failed selection write to the window's failure toast, the shown choice as last read", async () => {
+    flags(BOTH);
+    await failSelection("PUT");
+    mount(chatPane());
+    const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+    const box = await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+    fireEvent.click(box);
+    const write = await waitFor(() => {
+      const failed = host.client
+        .getMutationCache()
+        .getAll()
+        .find((mutation) => mutation.state.status === "error");
+      expect(failed).toBeDefined();
+      return failed;
+    });
+    // The pane shows no message of its own, so the write must not switch the window's toast off.
+    expect(write?.options.meta?.suppressGlobalToast).toBeUndefined();
+    expect(box.getAttribute("aria-checked")).toBe("false");
+    expect(backend.sim.state.panes.byId(AVERY, "pane-turn-9")?.selection.version).toBe(0);
+  });
+
   it("offers the refresh once the shown data passes a day old, on the shared minute clock", async () => {
     flags(BOTH);
     vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"], shouldAdvanceTime: true });
@@ -162,11 +191,7 @@ describe("the pane branch of a turn's control", () => {
 
   it("shows the selection read's failure instead of the pane", async () => {
     flags(BOTH);
-    await backend.control.arm({
-      method: "GET",
-      path: PANES_PATHS.selection.replace(":paneId", "pane-turn-9"),
-      fault: "http_500",
-    });
+    await failSelection("GET");
     mount(chatPane());
     const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
     await within(group).findByRole("alert");
