@@ -62,6 +62,8 @@ export function playChatStream(
         index += 1;
         const bytes = encoder.encode(chatFrameText(turn, frame));
         if (faults.dropInFrame === frame.seq) {
+          // A ping after the cut would close the cut frame for the reader and move its cursor past it.
+          silent = true;
           await out.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))));
           await sleep(20);
           c.env.incoming.socket.destroy();

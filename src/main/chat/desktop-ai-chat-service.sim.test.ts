@@ -107,6 +107,20 @@ describe("the chat relay against the simulated backend", () => {
     expect(reads[1]?.headers["last-event-id"]).toBe(ids[4]);
   });
 
+  it("resumes a drop mid-frame whole even while the backend pings: no cut frame reaches the page", async () => {
+    const { chat } = service();
+    // A ping due while the cut frame hangs open must not close that frame for the reader.
+    await control().scriptChatTurn({ dropInFrame: 3, frameDelayMs: 0, pingMs: 10 });
+    const page = fakePage();
+    await chat.startStream(page, turn("Tell me about Northwind"));
+    expect((await ended(page)).type).toBe("done");
+    const data = [...chunks(page).matchAll(/^data: (.*)$/gm)].map((match) => match[1] ?? "");
+    expect(data.length).toBeGreaterThan(3);
+    for (const line of data) expect(() => JSON.parse(line)).not.toThrow();
+    const seqs = frameIds(chunks(page)).map((id) => Number(id?.split(":")[1]));
+    expect(seqs).toEqual(seqs.map((_, index) => index + 1));
+  });
+
   it.each([
     ["a clean close before the end", { closeAfterFrame: 3 }],
     ["a failing reconnect", { closeAfterFrame: 2, reconnectStatus: 503 }],

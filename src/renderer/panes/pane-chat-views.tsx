@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { resolveUserMessage } from "../../shared/index.js";
 import { t } from "../foundation/i18n/index.js";
-import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText } from "../ui/index.js";
+import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText, useSharedNow } from "../ui/index.js";
 import { type PaneControl, paneHeading } from "./pane-control.js";
 import type { PaneData } from "./pane-data.js";
 import { PaneFrame, PaneStatusLine } from "./pane-frame.js";
@@ -67,6 +67,8 @@ export function StaticPaneControlView({ control }: { control: PaneControl }) {
   );
 }
 
+const REFRESH_OFFER_TICK_MS = 60_000;
+
 /** The chat's refresh is offered only for data more than a day old. */
 export function offersChatRefresh(asOf: unknown, now: number): boolean {
   const at = typeof asOf === "string" ? Date.parse(asOf) : Number.NaN;
@@ -78,6 +80,8 @@ export function InteractivePaneControlView({ control, now }: { control: PaneCont
   const selection = usePaneSelection(control.id);
   const write = useSetPaneSelection(control.id);
   const refresh = useRefreshPane(control.id);
+  // The shared minute clock renders the view again, so data that passes a day old while shown offers it.
+  const clock = useSharedNow(REFRESH_OFFER_TICK_MS);
   const heading = paneHeading(control);
   if (selection.isPending) {
     return (
@@ -96,7 +100,7 @@ export function InteractivePaneControlView({ control, now }: { control: PaneCont
     );
   }
   const record = selection.data;
-  const offerRefresh = offersChatRefresh(control.data.asOf, now ?? Date.now());
+  const offerRefresh = offersChatRefresh(control.data.asOf, now ?? Math.max(clock, Date.now()));
   return (
     <PaneGroup heading={heading}>
       <PaneFrame

@@ -101,10 +101,8 @@ export function useSetPaneSelection(paneId: string) {
       return checked.ok ? answer : checked;
     },
     {
-      meta: { ...apiMeta("PUT", path ?? PANES_PATHS.selection), suppressGlobalToast: true } as Record<
-        string,
-        unknown
-      >,
+      // No pane shows a failed write itself: the window's failure toast tells of it.
+      meta: apiMeta("PUT", path ?? PANES_PATHS.selection) as Record<string, unknown>,
       invalidates: [paneKeys.selection(paneId)],
     },
   );

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { chatPaneControl } from "../../../../sim/backend/panes/pane-seed.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -18,6 +18,7 @@ const AVERY = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first }
 const backend = withSimBackend();
 let token: string;
 let host: PageHostState;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const BOTH = [FEATURE_FLAGS.ENABLE_DYNAMIC_PANES, FEATURE_FLAGS.ENABLE_CHAT_GENERATIVE_CONTROLS] as const;
 
 beforeAll(async () => {
@@ -50,6 +51,14 @@ function mount(control: unknown) {
     </ComposerTestHost>,
   );
 }
+
+/** The chat pane's selection read or write fails on the backend. */
+const failSelection = (method: "GET" | "PUT") =>
+  backend.control.arm({
+    method,
+    path: PANES_PATHS.selection.replace(":paneId", "pane-turn-9"),
+    fault: "http_500",
+  });
 
 /** The chat pane the sim's relay answers with, known to the pane store as the chat's. */
 function chatPane(id = "pane-turn-9") {
@@ -139,13 +148,50 @@ describe("the pane branch of a turn's control", () => {
     }
   });
 
+  it("leaves a failed selection write to the window's failure toast, the shown choice as last read", async () => {
+    flags(BOTH);
+    await failSelection("PUT");
+    mount(chatPane());
+    const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+    const box = await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+    fireEvent.click(box);
+    const write = await waitFor(() => {
+      const failed = host.client
+        .getMutationCache()
+        .getAll()
+        .find((mutation) => mutation.state.status === "error");
+      expect(failed).toBeDefined();
+      return failed;
+    });
+    // The pane shows no message of its own, so the write must not switch the window's toast off.
+    expect(write?.options.meta?.suppressGlobalToast).toBeUndefined();
+    expect(box.getAttribute("aria-checked")).toBe("false");
+    expect(backend.sim.state.panes.byId(AVERY, "pane-turn-9")?.selection.version).toBe(0);
+  });
+
+  it("offers the refresh once the shown data passes a day old, on the shared minute clock", async () => {
+    flags(BOTH);
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"], shouldAdvanceTime: true });
+    try {
+      const control = chatPane();
+      // Half a minute short of a day old when it is first shown.
+      (control.data as { asOf: string }).asOf = new Date(Date.now() - DAY_MS + 30_000).toISOString();
+      mount(control);
+      const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+      await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+      expect(within(group).queryByRole("button", { name: "Refresh" })).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
+      expect(within(group).getByRole("button", { name: "Refresh" })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows the selection read's failure instead of the pane", async () => {
     flags(BOTH);
-    await backend.control.arm({
-      method: "GET",
-      path: PANES_PATHS.selection.replace(":paneId", "pane-turn-9"),
-      fault: "http_500",
-    });
+    await failSelection("GET");
     mount(chatPane());
     const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
     await within(group).findByRole("alert");

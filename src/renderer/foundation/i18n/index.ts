@@ -1,6 +1,6 @@
 export { loadLaterMessages, type MessageKey } from "./catalogue/en.js";
 export * from "./date-formatters.js";
-export { calendarDayDelta, type DateInput, readDate } from "./date-reading.js";
+export { calendarDayDelta, type DateInput, readDate, readLocalCalendarDate } from "./date-reading.js";
 export { dateTimeFormat } from "./date-time-format.js";
 export { formatFileSize } from "./file-size-format.js";
 export { getFormattingLocale, setFormattingLocale } from "./formatting-locale.js";
