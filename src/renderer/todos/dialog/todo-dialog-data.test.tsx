@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -54,6 +55,22 @@ describe("the dialog's data", () => {
       expect(result.current.priorityOptions.map((o) => o.value)).toEqual(["P1", "P2", "P3", "P4"]),
     );
     await waitFor(() => expect(result.current.assigneeOptions.length).toBeGreaterThan(0));
+  });
+
+  it("counts as loading while the window is offline before the first page, not as an empty list", async () => {
+    onlineManager.setOnline(false);
+    try {
+      const result = mount(DEFAULT_TODO_DIALOG_FILTERS);
+      // The read waits for the connection: nothing is known of the list yet.
+      await waitFor(() => expect(result.current.visibleTodos).toEqual([]));
+      expect(result.current.isLoading).toBe(true);
+      expect(await listReads()).toEqual([]);
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.isLoading).toBe(false));
+      expect(result.current.visibleTodos.length).toBeGreaterThan(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it("loads pages until a count, in the server's order", async () => {

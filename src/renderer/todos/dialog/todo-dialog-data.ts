@@ -68,6 +68,10 @@ export function useWorkspaceUsers() {
   return useQuery(options);
 }
 
+/** No answer yet, and one is being fetched or waits for the window to be back online. */
+const awaitingFirstAnswer = (read: { isLoading: boolean; isPending: boolean; fetchStatus: string }) =>
+  read.isLoading || (read.isPending && read.fetchStatus === "paused");
+
 /** The server-filtered paged list, or the one focused to-do when the filters name one. */
 export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
   const server = toServerTodoFilters(filters, sortKey);
@@ -92,7 +96,7 @@ export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
       total: pages[0]?.total ?? list.items.length,
       counts: pages[0]?.counts,
       pages,
-      isLoading: list.isLoading,
+      isLoading: awaitingFirstAnswer(list),
       isFetching: list.isFetching,
       isError: list.isError,
       error: list.error,
@@ -110,7 +114,7 @@ export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
     total: items.length,
     counts: undefined,
     pages,
-    isLoading: single.isLoading,
+    isLoading: awaitingFirstAnswer(single),
     isFetching: single.isFetching,
     isError: single.isError,
     error: single.error,
