@@ -45,6 +45,9 @@ function plainSection(account: SimAccount, id: string, label: string, full: bool
   };
 }
 
+/** "an" before a vowel sound as the demo's industries spell it, "a" otherwise. */
+const articleFor = (word: string) => (/^[aeiou]/i.test(word) ? "an" : "a");
+
 function backgroundSection(account: SimAccount, full: boolean) {
   return {
     id: "company_background",
@@ -52,7 +55,7 @@ function backgroundSection(account: SimAccount, full: boolean) {
     content: `## Background:\n\n${account.name} serves the ${account.industry.toLowerCase()} market from ${account.hq}.\n\n### Sources\n- [About](https://${account.domain}/about)\n- [Newsroom](https://${account.domain}/newsroom)`,
     confidence: 90,
     citations: full ? mixedCitations(account.domain) : [{ url: account.domain, title: "Website" }],
-    context: `${account.name} is a **${account.industry}** company with about ${account.employees.toLocaleString("en-US")} people.`,
+    context: `${account.name} is ${articleFor(account.industry)} **${account.industry}** company with about ${account.employees.toLocaleString("en-US")} people.`,
     facts: [
       { id: "hq", label: "Headquarters", value: account.hq },
       { id: "employees", label: "Employees", value: account.employees.toLocaleString("en-US") },
@@ -89,7 +92,7 @@ export function briefOf(account: SimAccount, nowMs: number, research?: SimResear
   return {
     account_id: account.id,
     generated_at: iso(Math.min(generatedAt, nowMs)),
-    summary: `${account.name} is a ${account.industry.toLowerCase()} company based in ${account.hq}.`,
+    summary: `${account.name} is ${articleFor(account.industry)} ${account.industry.toLowerCase()} company based in ${account.hq}.`,
     sections: [
       backgroundSection(account, full),
       financialSection(account, full),

@@ -93,6 +93,18 @@ describe("research status and briefs", () => {
     expect((await ids("acc_acme")).slice(0, 2)).toEqual(["company_background", "financials"]);
     expect((await ids("acc_001")).slice(0, 2)).toEqual(["company_background", "financial_overview"]);
   });
+
+  it("writes the brief's summary and background with the article its industry takes", async () => {
+    await fixture.control.seed("demo");
+    const brief = (await json(await call("GET", "/accounts/acc_001/brief"))).data as {
+      summary: string;
+      sections: { id: string; context: string | null }[];
+    };
+    expect(brief.summary).toBe("Lumen Dynamics is an industrial automation company based in Portland, OR.");
+    expect(brief.sections.find((section) => section.id === "company_background")?.context).toBe(
+      "Lumen Dynamics is an **Industrial Automation** company with about 1,250 people.",
+    );
+  });
 });
 
 describe("uploaded sources", () => {

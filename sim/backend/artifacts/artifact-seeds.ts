@@ -177,6 +177,8 @@ export function seedWorkspaceArtifacts(
         status: "published",
         content: dashboardHtml(`${named?.name ?? "Team"} ${key} dashboard`),
         ageHours: 12 + index,
+        accountId: named?.id ?? null,
+        accountName: named?.name ?? null,
       }),
     );
   }
@@ -240,6 +242,9 @@ export function seedWorkspaceArtifacts(
         title: `${named?.name ?? "Account"} follow-up ${n}`,
         content: documentHtml(`${named?.name ?? "Account"} follow-up ${n}`, "Notes and next steps."),
         ageHours: 60 + n,
+        // Linked to the account its title names, so it shows on that account's page.
+        accountId: named?.id ?? null,
+        accountName: named?.name ?? null,
         status: n % 5 === 0 ? "archived" : n % 2 === 0 ? "published" : "draft",
       }),
     );

@@ -41,6 +41,22 @@ describe("the artifacts list", () => {
     expect(list.data.total + shared.data.total).toBe(ARTIFACTS_PER_WORKSPACE + ARTIFACTS_AFTER_FILLER);
   });
 
+  it("links each follow-up document and account dashboard to the account its title names", async () => {
+    const list = await call("GET", "/artifacts?limit=500");
+    const named = (list.data.items as Json[]).filter((item) =>
+      / (follow-up \d+|(pipeline|renewals|forecast) dashboard)$/.test(String(item.title)),
+    );
+    expect(named.length).toBeGreaterThan(10);
+    for (const item of named)
+      expect({
+        title: item.title,
+        starts: String(item.title).startsWith(`${String(item.account_name)} `),
+      }).toEqual({
+        title: item.title,
+        starts: true,
+      });
+  });
+
   it("answers shared items with every provenance form and access state", async () => {
     const shared = await call("GET", "/artifacts?scope=shared");
     const items = shared.data.items as Json[];

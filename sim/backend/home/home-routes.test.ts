@@ -181,6 +181,9 @@ describe("the simulated home routes", () => {
     expect(page.items.every((m) => Array.isArray(m.signals.items) && Array.isArray(m.attendee_details))).toBe(
       true,
     );
+    // The home reads a signal's kind from `type` and its label from `tag`.
+    const acme = page.items.find((m) => m.signals.items.length > 0);
+    expect(acme?.signals.items[0]).toMatchObject({ type: "attendee", tag: "New attendee" });
   });
 
   it.each([

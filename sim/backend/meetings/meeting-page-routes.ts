@@ -60,8 +60,8 @@ function meetingSignalsOf(meeting: SimMeeting) {
     items: [
       {
         id: `${meeting.id}-attendee`,
-        kind: "attendee",
-        label: "New attendee",
+        type: "attendee",
+        tag: "New attendee",
         detail: `A new ${account} attendee joined the invite`,
       },
     ],

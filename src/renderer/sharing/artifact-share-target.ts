@@ -27,13 +27,17 @@ export interface ArtifactShareDrawerSlotProps extends ArtifactShareTarget {
   onOpenChange: (open: boolean) => void;
 }
 
+/** A bare version number, as the detail read gives it, reads as the list names versions: "v3". */
+const shownVersion = (label: string) => (/^\d+$/.test(label.trim()) ? `v${label.trim()}` : label);
+
 export function buildArtifactShareDescriptor(target: ArtifactShareTarget): ShareDescriptor {
-  const resource = target.artifactTitle.trim() || target.versionLabel;
+  const version = shownVersion(target.versionLabel);
+  const resource = target.artifactTitle.trim() || version;
   return {
     resourceType: ARTIFACT_SHARE_RESOURCE_TYPE,
     resourceId: target.governanceId,
     accessScope: target.versionId,
-    copy: { titleKey: "sharing.header.title", titleValues: { resource }, subtitle: target.versionLabel },
+    copy: { titleKey: "sharing.header.title", titleValues: { resource }, subtitle: version },
     roles: [
       { id: "viewer", labelKey: "sharing.role.viewer" },
       { id: "editor", labelKey: "sharing.role.editor" },
@@ -49,7 +53,7 @@ export function buildArtifactShareDescriptor(target: ArtifactShareTarget): Share
         id: PUBLIC_LINK_MODE_ID,
         labelKey: "sharing.mode.publicLink.label",
         descriptionKey: "sharing.mode.publicLink.versionDescription",
-        descriptionValues: { version: target.versionLabel },
+        descriptionValues: { version },
         roleIds: [LINK_ROLE_ID],
         publishesLink: true,
       },

@@ -8,6 +8,7 @@ import { createPageApiClient, type PageApiClient, versionedBase } from "../found
 import { asArtifactWireId, asGovernanceResourceId } from "../ui/index.js";
 import { artifactLinkOps } from "./artifact-link-ops.js";
 import { createArtifactShareAdapter, fetchGroupMembers, postGrant } from "./artifact-share-adapter.js";
+import { buildArtifactShareDescriptor } from "./artifact-share-target.js";
 import { putWorkspaceSharingPolicy, SharingPolicyAnswerSchema } from "./sharing-policy.js";
 
 const backend = withSimBackend();
@@ -370,5 +371,26 @@ describe("the workspace sharing policy", () => {
         }),
       )[0],
     ).toBe("FORBIDDEN");
+  });
+});
+
+describe("the artifact's share descriptor", () => {
+  // The library's list names a version "v3", the viewer's detail read only "3": both read as "v3".
+  it.each([
+    ["3", "v3"],
+    ["v3", "v3"],
+    ["draft", "draft"],
+  ])("shows the version %j as %j in the header and the public link's description", (label, shown) => {
+    const descriptor = buildArtifactShareDescriptor({
+      governanceId: "gov",
+      versionId: "ver",
+      versionLabel: label,
+      artifactId: "art_1",
+      artifactTitle: "Q3 plan",
+    });
+    expect(descriptor.copy.subtitle).toBe(shown);
+    expect(descriptor.generalAccessModes.find((mode) => mode.publishesLink)?.descriptionValues).toEqual({
+      version: shown,
+    });
   });
 });

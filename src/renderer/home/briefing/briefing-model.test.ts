@@ -200,6 +200,21 @@ describe("meeting signals", () => {
     expect(list.hiddenCount).toBe(1);
     expect(buildMeetingSignals({}).hiddenCount).toBe(0);
   });
+
+  it("takes the kind from type and the label from tag, then type, never from other fields", () => {
+    const labels = (signals: Record<string, string>[]) =>
+      buildMeetingSignals({ signals }).items.map(({ kind, label }) => ({ kind, label }));
+    expect(
+      labels([
+        { id: "s1", type: "attendee", tag: "New attendee", detail: "Dana joined the invite" },
+        { id: "s2", kind: "attendee", label: "New attendee", detail: "Sam joined the invite" },
+      ]),
+    ).toEqual([
+      { kind: "attendee", label: "New attendee" },
+      { kind: undefined, label: "Signal 2" },
+    ]);
+    expect(labels([{ type: "risk", detail: "Budget freeze" }])).toEqual([{ kind: "risk", label: "risk" }]);
+  });
 });
 
 describe("the meta label", () => {

@@ -107,12 +107,10 @@ export interface MeetingSignalItem {
 interface RawSignal {
   id?: unknown;
   type?: unknown;
-  kind?: unknown;
   tag?: unknown;
   signal?: unknown;
   detail?: unknown;
   text?: unknown;
-  label?: unknown;
 }
 
 const textOf = (value: unknown) => (typeof value === "string" ? nonEmpty(value) : undefined);
@@ -134,7 +132,7 @@ export function buildMeetingSignals(meeting: Pick<BriefingMeeting, "signals">): 
     const canonical = textOf(signal.signal);
     const detail = canonical ?? textOf(signal.detail) ?? (canonical ? undefined : textOf(signal.text));
     if (!detail) return [];
-    const kind = textOf(signal.type) ?? textOf(signal.kind);
+    const kind = textOf(signal.type);
     const label = textOf(signal.tag) ?? kind ?? `Signal ${index + 1}`;
     return [
       {

@@ -1,12 +1,15 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import type { Todo } from "../../../shared/backend/index.js";
 import { MAX_BULK_TODOS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { useCreateTodo, usePatchTodo } from "../data/todo-mutations.js";
 import { DEFAULT_TODO_DIALOG_FILTERS, EMPTY_TODO_FILTERS, type TodoFilters } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
@@ -54,6 +57,63 @@ describe("the dialog's data", () => {
       expect(result.current.priorityOptions.map((o) => o.value)).toEqual(["P1", "P2", "P3", "P4"]),
     );
     await waitFor(() => expect(result.current.assigneeOptions.length).toBeGreaterThan(0));
+  });
+
+  it("counts as loading while the window is offline before the first page, not as an empty list", async () => {
+    onlineManager.setOnline(false);
+    try {
+      const result = mount(DEFAULT_TODO_DIALOG_FILTERS);
+      // The read waits for the connection: nothing is known of the list yet.
+      await waitFor(() => expect(result.current.visibleTodos).toEqual([]));
+      expect(result.current.isLoading).toBe(true);
+      expect(await listReads()).toEqual([]);
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.isLoading).toBe(false));
+      expect(result.current.visibleTodos.length).toBeGreaterThan(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  it("shows a to-do created in this opening as its later edit answered, once no page holds it", async () => {
+    const { result, rerender } = renderHook(
+      ({ created }: { created: readonly Todo[] }) => ({
+        data: useTodoDialogData({
+          sortKey: "due-asc",
+          filters: DEFAULT_TODO_DIALOG_FILTERS,
+          createdTodos: created,
+        }),
+        create: useCreateTodo(),
+        patch: usePatchTodo(),
+      }),
+      { wrapper, initialProps: { created: [] as readonly Todo[] } },
+    );
+    await waitFor(() => expect(result.current.data.isLoading).toBe(false));
+    let created: Todo | undefined;
+    await act(async () => {
+      created = await result.current.create.mutateAsync({ title: "Call Dana", source: "manual" });
+    });
+    if (!created) throw new Error("no to-do created");
+    const id = created.id;
+    rerender({ created: [created] });
+    await act(async () => {
+      await result.current.patch.mutateAsync({
+        id,
+        fields: { title: "Call Dana about pricing" },
+        sourceMeetingId: null,
+      });
+    });
+    // The edit's settling reads the list again; its first page ends before the undated to-do.
+    const answeredAt = Date.now();
+    const listKey = result.current.data.upsertTarget.listKey;
+    await waitFor(() => {
+      const read = host.client.getQueryState(listKey);
+      expect(read?.dataUpdatedAt ?? 0).toBeGreaterThan(answeredAt);
+      expect(read?.fetchStatus).toBe("idle");
+    });
+    expect(
+      result.current.data.visibleTodos.filter((todo) => todo.id === id).map((todo) => todo.title),
+    ).toEqual(["Call Dana about pricing"]);
   });
 
   it("loads pages until a count, in the server's order", async () => {

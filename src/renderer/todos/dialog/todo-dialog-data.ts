@@ -1,5 +1,5 @@
-import { useQuery } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import {
   TODOS_PATHS,
   type Todo,
@@ -68,6 +68,10 @@ export function useWorkspaceUsers() {
   return useQuery(options);
 }
 
+/** No answer yet, and one is being fetched or waits for the window to be back online. */
+const awaitingFirstAnswer = (read: { isLoading: boolean; isPending: boolean; fetchStatus: string }) =>
+  read.isLoading || (read.isPending && read.fetchStatus === "paused");
+
 /** The server-filtered paged list, or the one focused to-do when the filters name one. */
 export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
   const server = toServerTodoFilters(filters, sortKey);
@@ -92,7 +96,7 @@ export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
       total: pages[0]?.total ?? list.items.length,
       counts: pages[0]?.counts,
       pages,
-      isLoading: list.isLoading,
+      isLoading: awaitingFirstAnswer(list),
       isFetching: list.isFetching,
       isError: list.isError,
       error: list.error,
@@ -110,7 +114,7 @@ export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
     total: items.length,
     counts: undefined,
     pages,
-    isLoading: single.isLoading,
+    isLoading: awaitingFirstAnswer(single),
     isFetching: single.isFetching,
     isError: single.isError,
     error: single.error,
@@ -125,6 +129,32 @@ export function useTodoDialogQuery(filters: TodoFilters, sortKey: TodoSortKey) {
 
 export function firstLoadError(...errors: (Error | null | undefined)[]): Error | undefined {
   return errors.find((error): error is Error => error instanceof Error);
+}
+
+/**
+ * The to-dos created in this opening as this window last heard of them: an edit answered later (a
+ * title, an assignee, a completion) replaces the record the create answered, so a created to-do no
+ * page holds yet never shows its first version after it changed.
+ */
+function useLatestCreated(createdTodos: readonly Todo[]): readonly Todo[] {
+  const client = useQueryClient();
+  const [answered, setAnswered] = useState<ReadonlyMap<string, Todo>>(new Map());
+  useEffect(
+    () =>
+      client.getMutationCache().subscribe((event) => {
+        if (event.type !== "updated" || event.mutation.state.status !== "success") return;
+        const data = event.mutation.state.data as Partial<Todo> | undefined;
+        if (typeof data?.id !== "string" || typeof data.title !== "string") return;
+        const id = data.id;
+        if (!createdTodos.some((todo) => todo.id === id)) return;
+        setAnswered((known) => new Map(known).set(id, data as Todo));
+      }),
+    [client, createdTodos],
+  );
+  return useMemo(
+    () => (answered.size === 0 ? createdTodos : createdTodos.map((todo) => answered.get(todo.id) ?? todo)),
+    [answered, createdTodos],
+  );
 }
 
 export function useTodoDialogData({
@@ -144,9 +174,10 @@ export function useTodoDialogData({
   const users = useWorkspaceUsers();
   const me = useCurrentUser();
   const { items, counts, fetchNextPage, hasNextPage } = query;
+  const created = useLatestCreated(createdTodos);
   const visibleTodos = useMemo(() => {
     const loaded = new Set(items.map((todo) => todo.id));
-    const unloaded = createdTodos.filter(
+    const unloaded = created.filter(
       (todo) => !loaded.has(todo.id) && getTodoHidingFilters(todo, filters).length === 0,
     );
     const shown = applyClientFilters(items, filters);
@@ -155,7 +186,7 @@ export function useTodoDialogData({
       sortKey,
       pinnedTodoIds,
     });
-  }, [items, filters, sortKey, pinnedTodoIds, createdTodos]);
+  }, [items, filters, sortKey, pinnedTodoIds, created]);
   const { openCount, doneCount } = useMemo(() => footerCounts(counts, items), [counts, items]);
   const isError = query.isError || config.isError;
   const loadError = isError ? firstLoadError(query.error, config.error) : undefined;
