@@ -259,6 +259,10 @@ describe("each person's morning brief", () => {
     "news:globex-funding",
     "account:acc_globex-pilot",
   ];
+  const joinInitech = (sub: string) => {
+    const initech = sim.state.accounts.byId("acc_initech");
+    sim.state.accounts.update("acc_initech", { members: [...(initech?.members ?? []), sub] });
+  };
 
   it.each([
     [
@@ -268,15 +272,23 @@ describe("each person's morning brief", () => {
       ["meeting:acme-renewal", "todo:todo_acme_1", "work_item:wi-globex-security", ...NORTHWIND_SHARED],
     ],
     [
-      "Riley in Northwind: only what the team shares, none of Avery's own",
+      "Riley in Northwind, on none of its accounts: only the market's news, none of Avery's own",
       SIM_NEW_HIRE_USER,
       undefined,
-      NORTHWIND_SHARED,
+      ["news:globex-funding"],
     ],
     ["Blair in a workspace of their own, with no customers yet: nothing", SIM_OTHER_USER, undefined, []],
     ["Morgan in the maker's workspace: nothing", SIM_STAFF_USERS.platformAdmin, undefined, []],
   ])("%s", async (_case, sub, workspace, keys) => {
     expect(await keysOf(await tokenOf(sub, workspace))).toEqual(keys);
+  });
+
+  it("briefs Riley on an account's items once she is on the account", async () => {
+    joinInitech(SIM_NEW_HIRE_USER);
+    expect(await keysOf(await tokenOf(SIM_NEW_HIRE_USER))).toEqual([
+      "account:acc_initech",
+      "news:globex-funding",
+    ]);
   });
 
   it("shows each person the news of their own accounts, and the market's", async () => {
