@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { HOME_PATHS } from "../../../src/shared/backend/index.js";
+import { HOME_PATHS, NEWS_PATHS } from "../../../src/shared/backend/index.js";
 import {
   SIM_NEW_HIRE_USER,
   SIM_OTHER_USER,
@@ -240,6 +240,21 @@ describe("each workspace's home", () => {
     ["Harbor Partners", inHarbor, ["Bayside Marine", "Pier Nine Logistics", "Coastline Ferries"]],
   ])("briefs %s on its own customers only", async (_name, bearer, names) => {
     expect(await namesOn(await bearer())).toEqual(names);
+  });
+
+  const blair = async () => {
+    const answer = await control(TEST_CONTROL_PATHS.tokens, { sub: SIM_OTHER_USER });
+    return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+  };
+  it.each([
+    ["Northwind, its parent's and its own approved ones", async () => token, ["Aviso AI", "Clari", "Gong"]],
+    ["Harbor Partners", inHarbor, ["PortCall CRM"]],
+    ["Blair's workspace, which names none", blair, []],
+  ])("follows the competitors of %s", async (_name, bearer, names) => {
+    const page = await data<{ items: { competitor_name: string }[] }>(
+      await api(`${NEWS_PATHS.competitors}?limit=50`, {}, await bearer()),
+    );
+    expect([...new Set(page.items.map((item) => item.competitor_name))].sort()).toEqual(names);
   });
 });
 
