@@ -38,16 +38,17 @@ describe("each person's home, from their own workspace's data", () => {
     expect(await main.getByRole("main").getByText(NORTHWIND).count()).toBe(0);
   }, 90_000);
 
-  it("briefs Riley on what Northwind's team shares, none of Avery's own to-dos and meetings", async () => {
+  it("briefs Riley, on none of Northwind's accounts, on the market's news alone, none of Avery's own", async () => {
     const main = await homeOf("riley.park@example.com");
     await main.getByRole("heading", { level: 1, name: /, Riley$/ }).waitFor({ timeout: 30_000 });
     const brief = main.getByRole("list", { name: "Briefing items" });
     await brief.waitFor({ timeout: 30_000 });
-    await main.getByRole("button", { name: "More" }).first().click();
-    await brief.getByText("Globex pilot kickoff still has no date").waitFor();
+    await brief.getByText("Globex announced a new regional expansion").waitFor();
     const rows = await brief.getByRole("listitem").allInnerTexts();
-    expect(rows).toHaveLength(4);
-    expect(rows.join("\n")).not.toMatch(/revised order form|renewal prep|security questionnaire/);
+    expect(rows).toHaveLength(1);
+    expect(rows.join("\n")).not.toMatch(
+      /revised order form|renewal prep|security questionnaire|Initech|Umbrella|pilot kickoff/,
+    );
     if (SHOTS && running) await screenshotBothThemes(running, main, SHOTS, "home-riley");
   }, 90_000);
 });

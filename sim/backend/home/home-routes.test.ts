@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { HOME_PATHS } from "../../../src/shared/backend/index.js";
+import { HOME_PATHS, NEWS_PATHS } from "../../../src/shared/backend/index.js";
 import {
   SIM_NEW_HIRE_USER,
   SIM_OTHER_USER,
@@ -244,6 +244,21 @@ describe("each workspace's home", () => {
   ])("briefs %s on its own customers only", async (_name, bearer, names) => {
     expect(await namesOn(await bearer())).toEqual(names);
   });
+
+  const blair = async () => {
+    const answer = await control(TEST_CONTROL_PATHS.tokens, { sub: SIM_OTHER_USER });
+    return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+  };
+  it.each([
+    ["Northwind, its parent's and its own approved ones", async () => token, ["Aviso AI", "Clari", "Gong"]],
+    ["Harbor Partners", inHarbor, ["PortCall CRM"]],
+    ["Blair's workspace, which names none", blair, []],
+  ])("follows the competitors of %s", async (_name, bearer, names) => {
+    const page = await data<{ items: { competitor_name: string }[] }>(
+      await api(`${NEWS_PATHS.competitors}?limit=50`, {}, await bearer()),
+    );
+    expect([...new Set(page.items.map((item) => item.competitor_name))].sort()).toEqual(names);
+  });
 });
 
 describe("each person's morning brief", () => {
@@ -262,6 +277,10 @@ describe("each person's morning brief", () => {
     "news:globex-funding",
     "account:acc_globex-pilot",
   ];
+  const joinInitech = (sub: string) => {
+    const initech = sim.state.accounts.byId("acc_initech");
+    sim.state.accounts.update("acc_initech", { members: [...(initech?.members ?? []), sub] });
+  };
 
   it.each([
     [
@@ -271,15 +290,23 @@ describe("each person's morning brief", () => {
       ["meeting:acme-renewal", "todo:todo_acme_1", "work_item:wi-globex-security", ...NORTHWIND_SHARED],
     ],
     [
-      "Riley in Northwind: only what the team shares, none of Avery's own",
+      "Riley in Northwind, on none of its accounts: only the market's news, none of Avery's own",
       SIM_NEW_HIRE_USER,
       undefined,
-      NORTHWIND_SHARED,
+      ["news:globex-funding"],
     ],
     ["Blair in a workspace of their own, with no customers yet: nothing", SIM_OTHER_USER, undefined, []],
     ["Morgan in the maker's workspace: nothing", SIM_STAFF_USERS.platformAdmin, undefined, []],
   ])("%s", async (_case, sub, workspace, keys) => {
     expect(await keysOf(await tokenOf(sub, workspace))).toEqual(keys);
+  });
+
+  it("briefs Riley on an account's items once she is on the account", async () => {
+    joinInitech(SIM_NEW_HIRE_USER);
+    expect(await keysOf(await tokenOf(SIM_NEW_HIRE_USER))).toEqual([
+      "account:acc_initech",
+      "news:globex-funding",
+    ]);
   });
 
   it("shows each person the news of their own accounts, and the market's", async () => {

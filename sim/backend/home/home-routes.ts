@@ -265,8 +265,33 @@ const WORK_ITEM_OWNERS: Readonly<Record<string, string>> = {
   "work_item:wi-globex-security": SIM_PRIMARY_USER,
 };
 
-/** What of the workspace's briefing is the caller's: their to-dos and meetings, and what all share. */
-function isCallers(state: SimState, caller: Caller, item: BriefingItem): boolean {
+/** The accounts the caller is on in their workspace: the only ones the home may name. */
+function ownAccountIds(state: SimState, caller: Caller): ReadonlySet<string> {
+  return new Set(
+    state.accounts
+      .inWorkspace(caller.workspaceId)
+      .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined)
+      .map((account) => account.id),
+  );
+}
+
+/** Every account an item is about: its account chips, and the account it comes from. */
+function accountsNamedBy(item: BriefingItem): string[] {
+  const entities = Array.isArray(item.entities)
+    ? (item.entities as { type?: unknown; ref_id?: unknown }[])
+    : [];
+  const named = entities.flatMap((entity) =>
+    entity.type === "account" && typeof entity.ref_id === "string" ? [entity.ref_id] : [],
+  );
+  if (item.source.type === "account" && item.source.source_ref_id) named.push(item.source.source_ref_id);
+  return named;
+}
+
+/**
+ * What of the workspace's briefing is the caller's: their to-dos and meetings, and of what the team
+ * shares only the items about accounts the caller is on.
+ */
+function isCallers(state: SimState, caller: Caller, item: BriefingItem, own: ReadonlySet<string>): boolean {
   const { source } = item;
   if (source.type === "todo")
     return state.todos
@@ -277,13 +302,15 @@ function isCallers(state: SimState, caller: Caller, item: BriefingItem): boolean
     return meeting !== undefined && isVisibleTo(meeting, caller.userId, caller.workspaceId);
   }
   const owner = WORK_ITEM_OWNERS[item.candidate_key];
-  return owner === undefined || owner === caller.userId;
+  if (owner !== undefined && owner !== caller.userId) return false;
+  return accountsNamedBy(item).every((id) => own.has(id));
 }
 
 function tldrOf(state: SimState, briefing: HomeBriefingState, caller: Caller) {
   const itemsOf = Object.hasOwn(BRIEFINGS, caller.workspaceId) ? BRIEFINGS[caller.workspaceId] : undefined;
+  const own = ownAccountIds(state, caller);
   const items = (itemsOf?.(state, state.clock.now()) ?? []).filter(
-    (item) => !briefing.hidden.has(item.candidate_key) && isCallers(state, caller, item),
+    (item) => !briefing.hidden.has(item.candidate_key) && isCallers(state, caller, item, own),
   );
   return {
     items,
@@ -400,12 +427,7 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
   app.get(HOME_PATHS.news, (c) => {
     const caller = callerOf(c);
     // The home's news is about the caller's own accounts, and the market's news that names none.
-    const own = new Set(
-      state.accounts
-        .inWorkspace(caller.workspaceId)
-        .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined)
-        .map((account) => account.id),
-    );
+    const own = ownAccountIds(state, caller);
     const items = homeNewsItems(
       state.clock.now(),
       (accountId, url) => state.accounts.isNewsDismissed(caller.userId, accountId, url),

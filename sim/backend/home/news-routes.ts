@@ -3,6 +3,7 @@ import { type Context, Hono } from "hono";
 import { NEWS_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
 import { successEnvelope } from "../core/sim-envelope.js";
+import { approvedCompetitorNames } from "../knowledge/company-knowledge-routes.js";
 import type { SimState } from "../sim-state.js";
 import { competitorNews, newsBookOf } from "./news-seed.js";
 
@@ -41,7 +42,9 @@ export function createNewsRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(NEWS_PATHS.competitors, (c) => {
-    return c.json(successEnvelope(pageOf(competitorNews(state.clock.now()), c, 12)));
+    // About the caller's own workspace's competitors alone.
+    const names = approvedCompetitorNames(state, callerOf(c).workspaceId);
+    return c.json(successEnvelope(pageOf(competitorNews(state.clock.now(), names), c, 12)));
   });
   return app;
 }

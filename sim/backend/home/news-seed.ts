@@ -165,11 +165,10 @@ export function newsBookOf(
   return { groups, withoutNews };
 }
 
-const COMPETITORS = ["Northwind CRM", "Contoso Sales", "Fabrikam Insights", "Tailspin Revenue", "Litware AI"];
-
-export function competitorNews(nowMs: number) {
-  return Array.from({ length: 30 }, (_, n) => {
-    const competitor = COMPETITORS[n % COMPETITORS.length] ?? "";
+/** Six stories for each of the workspace's competitors; a workspace that names none reads none. */
+export function competitorNews(nowMs: number, competitors: readonly string[]) {
+  return Array.from({ length: competitors.length * 6 }, (_, n) => {
+    const competitor = competitors[n % competitors.length] ?? "";
     const { title, detail } = headline(n + 3, competitor);
     return {
       id: `news_competitor_${String(n + 1).padStart(2, "0")}`,

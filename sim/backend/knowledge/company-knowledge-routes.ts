@@ -371,8 +371,14 @@ const freshStore = (): Store => ({
 interface KnowledgeControl {
   knowledge(companyId: string): Knowledge | undefined;
   save(record: Knowledge): Knowledge;
+  approvedCompetitorNames(workspaceId: string): string[];
 }
 const STORES = new WeakMap<SimState, KnowledgeControl>();
+
+/** The names of a workspace's approved competitors, its parent's included: what its news follows. */
+export function approvedCompetitorNames(state: SimState, workspaceId: string): string[] {
+  return STORES.get(state)?.approvedCompetitorNames(workspaceId) ?? [];
+}
 
 /** Test control: another admin's save of knowledge fields, made beside the app. */
 export function createCompanyKnowledgeControlRoutes(state: SimState): Hono<Env> {
@@ -417,6 +423,10 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
       store.knowledge.set(record.company_id, saved);
       return saved;
     },
+    approvedCompetitorNames: (workspaceId) =>
+      competitorsOf(workspaceId)
+        .filter((row) => row.is_approved)
+        .map((row) => row.name),
   });
 
   const fail = (c: Context<Env>, status: 401 | 403 | 404 | 409 | 422, code: string, message: string) =>

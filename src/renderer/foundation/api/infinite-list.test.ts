@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { InfiniteQueryObserver, QueryClient } from "@tanstack/react-query";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { AppErrorException } from "../query/query-errors.js";
 import { buildGetPath, fetchInfiniteListPage, requestPage } from "./infinite-list.js";
 import { SharedApiRuntime, scopedBaseUrl } from "./shared-api-runtime.js";
-import { apiListInfiniteQueryOptions } from "./use-api-list-infinite-query.js";
 
 const fixture = withSimBackend();
 const Item = z.object({ id: z.string(), title: z.string() });
@@ -90,39 +88,5 @@ describe("paged lists", () => {
 
   it("refuses a scoped base with an empty query", () => {
     expect(() => scopedBaseUrl("https://api.example/w?")).toThrow("cannot carry a query or fragment");
-  });
-});
-
-describe("a list whose key moves on", () => {
-  const input = (q: string, keepPreviousOnNewKey: boolean) => ({
-    queryKey: ["cases", "rolling", q],
-    basePath: "/cases/lists/items",
-    filters: { q, limit: "5" },
-    schema: Item,
-    options: { retry: false, keepPreviousOnNewKey },
-  });
-
-  it.each<[string, boolean, boolean, boolean]>([
-    ["a rolled key keeps the pages before while it loads", true, true, true],
-    ["without the option, for contrast, it shows nothing while it loads", false, true, false],
-    ["the same key read afresh after a cleared cache shows nothing of before", true, false, false],
-  ])("%s", async (_case, keep, rolls, kept) => {
-    const queryClient = new QueryClient();
-    const api = client();
-    const observer = new InfiniteQueryObserver(
-      queryClient,
-      apiListInfiniteQueryOptions(api, input("a", keep)),
-    );
-    const unsubscribe = observer.subscribe(() => {});
-    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
-    const before = observer.getCurrentResult().data;
-    if (!rolls) queryClient.clear();
-    observer.setOptions(apiListInfiniteQueryOptions(api, input(rolls ? "b" : "a", keep)));
-    const loading = observer.getCurrentResult();
-    unsubscribe();
-    expect({ data: loading.data === before, loading: loading.isLoading }).toEqual({
-      data: kept,
-      loading: !kept,
-    });
   });
 });

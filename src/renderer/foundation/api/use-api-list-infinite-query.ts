@@ -1,5 +1,4 @@
 import {
-  hashKey,
   type InfiniteData,
   infiniteQueryOptions,
   keepPreviousData,
@@ -33,8 +32,6 @@ export interface ApiListInfiniteQueryInput<S extends z.ZodType, E> {
     enabled?: boolean;
     useMock?: boolean;
     keepPrevious?: boolean;
-    /** The pages of the key before while a new key loads; see `previousPagesOnNewKey`. */
-    keepPreviousOnNewKey?: boolean;
     retry?: boolean | number;
     staleTime?: number;
     gcTime?: number;
@@ -46,19 +43,6 @@ export interface ApiListInfiniteQueryInput<S extends z.ZodType, E> {
     refetchIntervalInBackground?: boolean;
     timeoutMs?: number;
   };
-}
-
-/**
- * While a list whose key moved on (a time window that rolled) loads, the pages of its key before stay
- * shown, so the list is not torn down to its loading look and built again; a key read afresh after
- * its entry was dropped (a cleared cache) shows nothing of before.
- */
-export function previousPagesOnNewKey<T>(
-  previous: T | undefined,
-  previousQuery: { queryHash: string } | undefined,
-  queryHash: string,
-): T | undefined {
-  return previousQuery !== undefined && previousQuery.queryHash !== queryHash ? previous : undefined;
 }
 
 /** The paged read as query options, so a hook, a prefetch and a benchmark share one read. */
@@ -93,14 +77,6 @@ export function apiListInfiniteQueryOptions<S extends z.ZodType, E = undefined>(
       ? {}
       : { refetchIntervalInBackground: options.refetchIntervalInBackground }),
     ...(options.keepPrevious ? { placeholderData: keepPreviousData } : {}),
-    ...(options.keepPreviousOnNewKey && !options.keepPrevious
-      ? {
-          placeholderData: (
-            previous: InfiniteData<ListPage<z.output<S>, E>, string | undefined> | undefined,
-            previousQuery: { queryHash: string } | undefined,
-          ) => previousPagesOnNewKey(previous, previousQuery, hashKey(input.queryKey)),
-        }
-      : {}),
     queryFn: ({ pageParam, signal }) => {
       const request = requestPage({
         client,

@@ -179,20 +179,39 @@ export interface HomeMeetingsOptions {
   refetchIntervalInBackground?: boolean;
 }
 
+/** The anchor before the current one, once the clock has moved the windows on. */
+function usePreviousAnchor(anchor: number): number | undefined {
+  const [anchors, setAnchors] = useState<{ current: number; previous?: number }>({ current: anchor });
+  if (anchors.current !== anchor) setAnchors({ current: anchor, previous: anchors.current });
+  return anchors.current === anchor ? anchors.previous : anchors.current;
+}
+
+type MeetingList = ReturnType<typeof useMeetingsList>;
+
+/** The moved window's list, or the answered window before it while the moved one has nothing yet. */
+const heldOver = (list: MeetingList, before: MeetingList) =>
+  list.isLoading && before.isSuccess
+    ? { items: before.items, isLoading: false }
+    : { items: list.items, isLoading: list.isLoading };
+
 export function useHomeMeetings(now?: number, options: HomeMeetingsOptions = {}) {
   const [firstUse] = useState(() => Date.now());
-  const windows = buildHomeMeetingWindows(now ?? firstUse);
-  // The windows roll with the page's clock: while a rolled window loads, the cards of the one before
-  // stay, rather than the sections dropping to their loading look and drawing every card anew.
-  const listOptions = {
-    enabled: options.enabled ?? true,
-    ...present(options),
-    keepPreviousOnNewKey: true,
-  } as HomeMeetingsOptions & { keepPreviousOnNewKey: boolean };
+  const anchor = quantizeAnchor(now ?? firstUse);
+  const windows = buildHomeMeetingWindows(anchor);
+  const listOptions = { enabled: options.enabled ?? true, ...present(options) } as HomeMeetingsOptions;
   const today = useMeetingsList(windows.today, listOptions);
   const week = useMeetingsList(windows.week, listOptions);
+  // When the clock moves the windows on, the last window's lists stay on screen until the new ones
+  // answer, read from this window's cache alone: a change of workspace or user empties that cache.
+  const before = buildHomeMeetingWindows(usePreviousAnchor(anchor) ?? anchor);
+  const todayBefore = useMeetingsList(before.today, { enabled: false });
+  const weekBefore = useMeetingsList(before.week, { enabled: false });
+  const shown = { today: heldOver(today, todayBefore), week: heldOver(week, weekBefore) };
   // Built again only for new lists, so the sections' cards are not drawn again for nothing.
-  const data = useMemo(() => combineHomeMeetings(today.items, week.items), [today.items, week.items]);
+  const data = useMemo(
+    () => combineHomeMeetings(shown.today.items, shown.week.items),
+    [shown.today.items, shown.week.items],
+  );
   const { fetchNextPage } = week;
   const loadMoreWeekMeetings = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   return {
@@ -200,13 +219,13 @@ export function useHomeMeetings(now?: number, options: HomeMeetingsOptions = {})
     error: today.error ?? week.error ?? null,
     isError: today.isError || week.isError,
     isFetching: today.isFetching || week.isFetching,
-    isLoading: today.isLoading,
-    isSuccess: !today.isError && !week.isError && !today.isLoading,
+    isLoading: shown.today.isLoading,
+    isSuccess: !today.isError && !week.isError && !shown.today.isLoading,
     todayIsError: today.isError,
-    todayIsLoading: today.isLoading,
+    todayIsLoading: shown.today.isLoading,
     todayError: today.error,
     weekIsError: week.isError,
-    weekIsLoading: week.isLoading,
+    weekIsLoading: shown.week.isLoading,
     weekError: week.error,
     weekHasMore: week.hasNextPage,
     loadMoreWeekMeetings,

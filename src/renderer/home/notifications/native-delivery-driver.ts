@@ -66,9 +66,14 @@ export function useNativeNotificationDelivery(identity: NotificationIdentity | u
   const native = runtime?.capabilities.nativeNotifications === true;
   const snapshot = useNotificationAuthoritySnapshot();
   const capability = useWorkspaceNotificationsCapability(identity);
-  const { feedTickEnabled, tickDriven } = useFeedTickCadence(true, "active", capability === "available");
+  const available = capability === "available";
+  const { feedTickEnabled, tickDriven } = useFeedTickCadence(true, "active", available);
   useNativeFeedTickInvalidation(identity, feedTickEnabled);
-  const query = useNotificationsFeed(identity, "active", SHARED_FEED_LIMIT, native, { tickDriven });
+  // The window's standing read: only while the backend offers the feed, and then on the desktop's
+  // tick alone, so an idle window reads nothing of its own.
+  const query = useNotificationsFeed(identity, "active", SHARED_FEED_LIMIT, native && available, {
+    tickDriven,
+  });
   useNotificationRevocationReset(identity, query.error);
   const feed = query.data;
   const meetingActive = useActiveMeetingState();

@@ -256,7 +256,10 @@ export function useWorkspaceUnreadSummary(): WorkspaceUnreadSummary {
     enabled: identity !== undefined && capability === "available",
   });
   const pending = usePendingForScope(queryClient, identity);
+  // The time stamp of a refresh matters only once refreshes fail: a re-read bringing the same counts
+  // redraws nothing, and each failing tick judges the cached counts again.
   const { data, isError, dataUpdatedAt } = readUnreadCountsAnswer(query);
+  const { errorUpdatedAt } = query;
   return useMemo(() => {
     const overlaid = overlaySummaryWithPending(
       data,
@@ -269,11 +272,13 @@ export function useWorkspaceUnreadSummary(): WorkspaceUnreadSummary {
       data: overlaid,
       isError,
       dataUpdatedAt,
-      now: Date.now(),
+      // Judged as of the last failed refresh: each failing tick judges the cached counts again, so
+      // they expire without a clock of this window's own.
+      now: errorUpdatedAt,
       identityPresent: identity !== undefined,
       capability,
     });
-  }, [data, isError, dataUpdatedAt, identity, capability, queryClient, pending]);
+  }, [data, isError, dataUpdatedAt, errorUpdatedAt, identity, capability, queryClient, pending]);
 }
 
 /** The main process's tick refreshes the summary; no window keeps a timer of its own. */

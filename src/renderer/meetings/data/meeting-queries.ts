@@ -335,7 +335,6 @@ export function useMeetingsList(
     enabled?: boolean;
     refetchInterval?: number | false;
     refetchIntervalInBackground?: boolean;
-    keepPreviousOnNewKey?: boolean;
   } = {},
 ) {
   return useApiListInfiniteQuery({

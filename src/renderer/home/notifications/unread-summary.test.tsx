@@ -1,6 +1,9 @@
 import { defaultScheduler, notifyManager, QueryClient, QueryObserver } from "@tanstack/react-query";
-import { describe, expect, it, vi } from "vitest";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
+import { createPageHost, PAGE_HOST_SESSION, PageHost } from "../../fixtures/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
 import { emptyNotificationsFeed } from "./feed-ops.js";
 import { invalidateJoining } from "./notification-invalidation.js";
@@ -15,6 +18,7 @@ import {
   overlaySummaryWithPending,
   readUnreadCountsAnswer,
   UNREAD_SUMMARY_FAILED_MAX_AGE_MS,
+  useWorkspaceUnreadSummary,
   type VerifiedUnreadSummary,
   workspaceUnreadCountsQuery,
   workspaceUnreadSummaryQuery,
@@ -151,7 +155,7 @@ describe("pending changes over the summary", () => {
 });
 
 describe("reading the summary", () => {
-  const client = (body: unknown) => ({ get: async <T>() => Ok(body as T) }) as Pick<PageApiClient, "get">;
+  const client = (body: unknown) => ({ get: async <T,>() => Ok(body as T) }) as Pick<PageApiClient, "get">;
   const wire = (extra: Record<string, unknown> = {}) => ({
     subject_user_id: "u-1",
     items: [{ workspace_id: "w1", unread_count: 2 }],
@@ -187,7 +191,7 @@ describe("reading the summary", () => {
       const queryClient = new QueryClient();
       let requests = 0;
       const slow = {
-        get: async <T>() => {
+        get: async <T,>() => {
           requests += 1;
           await new Promise((resolve) => setTimeout(resolve, 20));
           return Ok(wire() as T);
@@ -222,7 +226,7 @@ describe("reading the summary", () => {
     try {
       const queryClient = new QueryClient();
       let reads = 0;
-      const counts = { get: async <T>() => Ok(answerOf(reads++) as T) } as Pick<PageApiClient, "get">;
+      const counts = { get: async <T,>() => Ok(answerOf(reads++) as T) } as Pick<PageApiClient, "get">;
       const observer = new QueryObserver(queryClient, workspaceUnreadCountsQuery(counts, "u-1"));
       let told = 0;
       const unsubscribe = observer.subscribe(() => {
@@ -238,6 +242,39 @@ describe("reading the summary", () => {
       expect(told).toBe(expected);
     } finally {
       notifyManager.setScheduler(defaultScheduler);
+    }
+  });
+});
+
+describe("cached counts under failing refreshes", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stay shown until a failed refresh finds them past the limit, then read as unavailable", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.parse("2026-03-11T12:00:00Z");
+    vi.setSystemTime(start);
+    const host = createPageHost({
+      offline: true,
+      seed: [[notificationKeys.capability(PAGE_HOST_SESSION), true]],
+    });
+    const key = notificationKeys.summary(PAGE_HOST_SESSION.userId);
+    host.client.setQueryData(key, summary([PAGE_HOST_SESSION.workspaceId, 3]), { updatedAt: start });
+    const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
+    const hook = renderHook(() => useWorkspaceUnreadSummary(), { wrapper });
+    await waitFor(() => expect(hook.result.current).toMatchObject({ status: "available", badgeCount: 3 }));
+    // Each tick's refresh fails (the host is offline): the first within the limit, the next past it.
+    for (const [after, expected] of [
+      [30_000, { status: "available", badgeCount: 3 }],
+      [UNREAD_SUMMARY_FAILED_MAX_AGE_MS + 1, { status: "unavailable", badgeCount: 0 }],
+    ] as const) {
+      vi.setSystemTime(start + after);
+      await act(async () => {
+        await host.client.refetchQueries({ queryKey: key });
+        // The query layer hands its news to the page on the next task.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(host.client.getQueryState(key)?.errorUpdatedAt).toBe(start + after);
+      expect(hook.result.current).toMatchObject(expected);
     }
   });
 });

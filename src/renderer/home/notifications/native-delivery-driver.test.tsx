@@ -1,8 +1,17 @@
+import { act, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { createPageHost, PAGE_HOST_SESSION, PageHost } from "../../fixtures/index.js";
 import { createNotification } from "../../fixtures/notifications/notification-records.js";
 import { emptyNotificationsFeed } from "./feed-ops.js";
 import type { AppNotification } from "./in-app-notification.js";
-import { pickNewDeliveries, workspaceScopeOf } from "./native-delivery-driver.js";
+import {
+  pickNewDeliveries,
+  useNativeNotificationDelivery,
+  workspaceScopeOf,
+} from "./native-delivery-driver.js";
+import { SHARED_FEED_LIMIT } from "./notification-feed.js";
+import { useNotificationIdentity } from "./notification-identity.js";
+import { getNotificationsQueryKey, notificationKeys } from "./notification-keys.js";
 
 const feedOf = (...notifications: AppNotification[]) => ({ ...emptyNotificationsFeed(), notifications });
 const desktop = (id: string, extra: Partial<AppNotification> = {}) =>
@@ -43,5 +52,45 @@ describe("which feed records are delivered natively", () => {
     expect(scope === undefined ? false : scope).toEqual(
       scoped ? { kind: "workspace", workspaceId: "ws-1", workspaceGeneration: 3 } : false,
     );
+  });
+});
+
+function Delivery() {
+  useNativeNotificationDelivery(useNotificationIdentity());
+  return null;
+}
+
+describe("the window's standing feed read", () => {
+  const feedKey = getNotificationsQueryKey(PAGE_HOST_SESSION, "active", SHARED_FEED_LIMIT);
+  /** An offline host whose backend does or does not offer workspace notifications. */
+  const renderOffered = (offered: boolean) => {
+    const host = createPageHost({
+      offline: true,
+      seed: [[notificationKeys.capability(PAGE_HOST_SESSION), offered]],
+    });
+    render(
+      <PageHost host={host}>
+        <Delivery />
+      </PageHost>,
+    );
+    return host.client;
+  };
+
+  it("reads the feed on the desktop's tick alone while the backend offers it, never polling of its own", async () => {
+    const client = renderOffered(true);
+    await waitFor(() => expect(client.getQueryState(feedKey)?.errorUpdateCount).toBe(1));
+    const observers = client.getQueryCache().find({ queryKey: feedKey })?.observers ?? [];
+    expect(observers.map((observer) => observer.options.refetchInterval)).toEqual([false]);
+  });
+
+  it("reads nothing while the backend does not offer workspace notifications", async () => {
+    const client = renderOffered(false);
+    await waitFor(() => expect(client.getQueryCache().find({ queryKey: feedKey })).toBeDefined());
+    await act(async () => {});
+    expect(client.getQueryState(feedKey)).toMatchObject({
+      fetchStatus: "idle",
+      dataUpdateCount: 0,
+      errorUpdateCount: 0,
+    });
   });
 });
