@@ -55,6 +55,7 @@ function patchedTargets(): object[] {
     globalThis.Node,
     globalThis.Element,
     globalThis.HTMLElement,
+    globalThis.HTMLAnchorElement,
     globalThis.SVGElement,
     globalThis.Document,
     globalThis.HTMLCanvasElement,
@@ -66,7 +67,9 @@ function patchedTargets(): object[] {
     globalThis.Storage,
   ];
   const prototypes = constructors.flatMap((type) => (type === undefined ? [] : [type.prototype as object]));
-  return [...prototypes, globalThis.document, globalThis.navigator];
+  // Files assign URL's object-URL functions by hand; a mock left there would become every later
+  // file's spy on them, with the calls it recorded.
+  return [...prototypes, globalThis.URL, globalThis.document, globalThis.navigator];
 }
 
 /**

@@ -112,8 +112,8 @@ describe("duplicate and download from a card", () => {
     ["a stored artifact", "art_brief", "success", "Download started"],
     ["an artifact gone meanwhile", "art_gone", "error", "The artifact could not be downloaded"],
   ] as const)("downloads %s", async (_case, id, kind, text) => {
-    const made = vi.fn(() => "blob:download");
-    Object.assign(URL, { createObjectURL: made, revokeObjectURL: () => {} });
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:download");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
     const clicks = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
     const shown = toasts();
     const { result } = renderHook(() => useDownloadFromLibrary());

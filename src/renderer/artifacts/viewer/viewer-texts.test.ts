@@ -121,12 +121,15 @@ describe("downloadArtifactHtml", () => {
       vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
         clicks.push({ name: this.download, href: this.href, attached: this.isConnected });
       });
+      const earlier = made.mock.calls.length;
       downloadArtifactHtml(title, "<p>Hi</p>");
+      // The address is made before anything else can run, so these calls are this download's own.
+      const own = made.mock.calls.slice(earlier).map(([blob]) => (blob as Blob).type);
+      expect(own).toEqual(["text/html;charset=utf-8"]);
       expect(clicks).toEqual([]);
       await Promise.resolve();
       expect(clicks).toEqual([{ name, href: "blob:local/1", attached: true }]);
       expect(document.querySelector("a")).toBeNull();
-      expect((made.mock.calls[0]?.[0] as Blob | undefined)?.type).toBe("text/html;charset=utf-8");
       vi.advanceTimersByTime(OBJECT_URL_RELEASE_MS - 1);
       expect(revoked).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);

@@ -68,9 +68,8 @@ describe("file kinds, sizes and names", () => {
 
   it("saves a blob through a link under its safe name and revokes the URL later", () => {
     vi.useFakeTimers();
-    const made = vi.fn(() => "blob:test/1");
-    const revoked = vi.fn();
-    Object.assign(URL, { createObjectURL: made, revokeObjectURL: revoked });
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:test/1");
+    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
     const clicked: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(`${this.download} ${this.rel}`);
