@@ -151,41 +151,22 @@ describe("the memory graph view on the demo seed", () => {
   });
 
   it("loads a selected person's portrait through a blob address, fetched with the bearer", async () => {
-    const { overview, layout } = pagePositions();
-    const camera = await cameraOf();
-    const box = await canvas().boundingBox();
-    if (!box) throw new Error("no canvas box");
-    const viewport = await main.evaluate(() => ({ height: window.innerHeight }));
-    const screen = (node: { x: number; y: number }) => ({
-      x: camera.x + node.x * camera.scale,
-      y: camera.y + node.y * camera.scale,
-    });
-    // The enriched person farthest from any other disc, so nothing else lies under the click.
-    const enriched = new Set(
-      overview.nodes
-        .filter((node) => node.kind === "person" && node.enrichment_ref)
-        .map((node) => node.entity_id),
+    const { overview } = pagePositions();
+    // An enriched person whose name no other entity shares, chosen from the search: where a disc lies
+    // under another's label is the click test's business, not this one's.
+    const names = overview.nodes.map((node) => node.name);
+    const person = overview.nodes.find(
+      (node) =>
+        node.kind === "person" &&
+        node.enrichment_ref &&
+        names.filter((name) => name.toLowerCase().includes(node.name.toLowerCase())).length === 1,
     );
-    const apart = (node: (typeof layout.nodes)[number]) =>
-      Math.min(
-        ...layout.nodes
-          .filter((other) => other !== node)
-          .map((other) => Math.hypot(screen(other).x - screen(node).x, screen(other).y - screen(node).y)),
-      );
-    const person = layout.nodes
-      .filter((node) => enriched.has(node.entity_id))
-      .filter(
-        (node) =>
-          screen(node).x > 40 &&
-          screen(node).x < camera.width - 460 &&
-          screen(node).y > 80 &&
-          screen(node).y < camera.height - 40 &&
-          // The screen's header stands above the canvas: only the part in the window, above the chat bar.
-          box.y + screen(node).y < viewport.height - 120,
-      )
-      .sort((a, b) => apart(b) - apart(a))[0];
-    if (!person) throw new Error("no enriched person on the canvas");
-    await main.mouse.click(box.x + screen(person).x, box.y + screen(person).y);
+    if (!person) throw new Error("no enriched person with a name of its own");
+    const search = main.getByRole("combobox", { name: "Search the graph" });
+    await search.click();
+    await search.fill(person.name);
+    const option = main.getByRole("option", { name: `${person.name} person` });
+    await option.click();
     await main
       .getByRole("status")
       .filter({ hasText: `Selected ${person.name}, person,` })
