@@ -197,10 +197,12 @@ describe("log shipping in the whole app", () => {
     expect(String(fatal?.line)).toContain(CRASH_TEXT);
 
     const next = await launch(folder, SLOW_SEAL);
+    // The relaunch sends once its send gap has passed, and a first tick that found nothing waits its
+    // minute: on a loaded machine the crash goes out after more than a minute, so wait up to two.
     const shipped = await postsUntil(
       (records) =>
         records.some((record) => record.severityText === "FATAL" && record.body.includes(CRASH_TEXT)),
-      60_000,
+      120_000,
     );
     expect(shipped.find((record) => record.severityText === "FATAL")?.resource.launch_id).toBe(
       fatal?.launch_id,
