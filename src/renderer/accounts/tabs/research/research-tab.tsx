@@ -1,8 +1,8 @@
-import { useRef } from "react";
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
 import { resolveUserMessage } from "../../../../shared/index.js";
 import { useRefreshAccountBrief } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { useBriefFreshnessLine } from "./brief-freshness-line.js";
 import { ResearchStatusContent, ResearchTabView } from "./research-tab-view.js";
@@ -24,28 +24,20 @@ export function ResearchTab({
   const model = useResearchTabViewModel(accountId, isActive, forceResearchTracking);
   const refresh = useRefreshAccountBrief(accountId);
   // The guard is set at the click itself: the pending flag reaches the button a render later.
-  const inFlight = useRef(false);
+  const sendRefresh = useSingleFlightMutate(refresh);
   const isRefreshing = refresh.isPending || model.forceRefreshActive;
   const freshnessLine = useBriefFreshnessLine(model.researchStatus, isRefreshing);
   const onRefresh = () => {
-    if (inFlight.current || refresh.isPending || model.researchPause !== null) return;
-    inFlight.current = true;
+    if (refresh.isPending || model.researchPause !== null) return;
     const { activateRefreshTracking } = model;
     const accountName = detail.name;
-    // The write's promise, not its per-call callbacks: the confirmation shows even once the tab is left.
-    refresh
-      .mutateAsync(undefined)
-      .then(
-        () => {
-          activateRefreshTracking();
-          toast.success(t("accounts.research.forceQueuedToast", { accountName }));
-        },
-        // The hook's own error toast tells a refusal.
-        () => undefined,
-      )
-      .finally(() => {
-        inFlight.current = false;
-      });
+    // Told from the write's promise: the confirmation shows even once the tab is left.
+    sendRefresh(undefined, {
+      onSuccess: () => {
+        activateRefreshTracking();
+        toast.success(t("accounts.research.forceQueuedToast", { accountName }));
+      },
+    });
   };
   return (
     <ResearchTabView
