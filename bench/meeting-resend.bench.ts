@@ -25,7 +25,11 @@ const segments = Array.from({ length: 5000 }, (_, i) => ({
   isFinal: true,
   createdAt: "2024-01-01T00:00:00.000Z",
 }));
-const store: TranscriptSyncStore = { getByMeeting: () => segments, markMeetingSynced: () => {} };
+const store: TranscriptSyncStore = {
+  getByMeeting: () => segments,
+  chunkBaselineMs: (_id, startMs) => startMs,
+  markMeetingSynced: () => {},
+};
 const batches: string[] = [];
 for (let i = 0; i < segments.length; i += 200) {
   const chunks = segments.slice(i, i + 200).map((s) => ({

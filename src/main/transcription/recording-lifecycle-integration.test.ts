@@ -14,6 +14,7 @@ import {
   registerMeetingEndJobHandler,
   registerTranscriptSyncJobHandler,
 } from "./jobs/index.js";
+import { TRANSCRIPT_SYNC_JOB_TYPE, transcriptSyncIdempotencyKey } from "./lifecycle/index.js";
 import { NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
@@ -369,7 +370,7 @@ describe("the resume of a recording whose audio a credit stop ended", () => {
 });
 
 describe("a calendar meeting recorded a second time", () => {
-  it("names a speaker renamed during the second recording in that recording's chunks", async () => {
+  async function calendarMeetingRig() {
     const r = await startRecordingRig({ backend });
     rig = r;
     if (!r.backendSync) throw new Error("the rig has a backend");
@@ -380,15 +381,24 @@ describe("a calendar meeting recorded a second time", () => {
     });
     if (!created.ok) throw new Error(created.error.message);
     const meetingId = created.value;
+    // Each recording speaks 100 ms after its own start: the same offset from its own start.
     const record = async (text: string) => {
       const seen = r.sender.segments.length;
       expect(await r.coordinator.start(meetingId, { attachToExisting: true })).toEqual(Ok());
+      const ids = r.storeRig.store.resolveMeetingIds(meetingId);
+      if (!ids?.meetingStartMs) throw new Error("the recording has its row");
       await r.controller.sim.control({
         op: "play_transcript_script",
-        steps: [{ stream: "mic", text, offsetMs: 100 }],
+        steps: [{ stream: "mic", text, timestamp: ids.meetingStartMs + 100 }],
       });
-      return eventually(() => r.sender.segments.slice(seen).find((s) => s.isFinal));
+      const spoken = await eventually(() => r.sender.segments.slice(seen).find((s) => s.isFinal));
+      return { speakerId: spoken.speakerId, storageMeetingId: ids.storageMeetingId };
     };
+    return { r, backendSync: r.backendSync, meetingId, record };
+  }
+
+  it("names a speaker renamed during the second recording in that recording's chunks", async () => {
+    const { r, meetingId, record } = await calendarMeetingRig();
     await record("Let us start with the pipeline");
     expect(await r.coordinator.stop()).toEqual(Ok());
     const second = await record("Now the renewal forecast");
@@ -399,6 +409,34 @@ describe("a calendar meeting recorded a second time", () => {
     expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
       "Dana Whitfield",
     );
+  });
+
+  it("keeps both recordings' chunks on the backend, live and after a resend of each", async () => {
+    const { r, backendSync, meetingId, record } = await calendarMeetingRig();
+    registerTranscriptSyncJobHandler(r.registrar, backendSync, r.storeRig.store, r.log);
+    const texts = ["Let us start with the pipeline", "Now the renewal forecast"];
+    const recordings: string[] = [];
+    for (const text of texts) {
+      recordings.push((await record(text)).storageMeetingId);
+      expect(await r.coordinator.stop()).toEqual(Ok());
+    }
+    const chunks = backend.sim.state.meetings.meetings.get(meetingId)?.chunks;
+    if (!chunks) throw new Error("the backend holds the meeting");
+    const held = () => [...chunks.entries()].map(([key, chunk]) => [key, chunk.text]).sort();
+    const live = held();
+    expect(live.map(([, text]) => text).sort()).toEqual(texts);
+
+    // A resend of either recording repeats the keys its live upload wrote.
+    chunks.clear();
+    for (const storageMeetingId of recordings) {
+      r.jobQueue.enqueue(
+        TRANSCRIPT_SYNC_JOB_TYPE,
+        { storageMeetingId },
+        { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
+      );
+      await r.runNextJob();
+    }
+    expect(held()).toEqual(live);
   });
 });
 

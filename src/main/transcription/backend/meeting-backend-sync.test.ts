@@ -65,7 +65,12 @@ function storedSegment(index: number, startMs: number): StoredSegment {
 
 function memoryStore(segments: StoredSegment[]): TranscriptSyncStore & { synced: string[] } {
   const synced: string[] = [];
-  return { synced, getByMeeting: () => segments, markMeetingSynced: (id) => synced.push(id) };
+  return {
+    synced,
+    getByMeeting: () => segments,
+    chunkBaselineMs: (_id, startMs) => startMs,
+    markMeetingSynced: (id) => synced.push(id),
+  };
 }
 
 afterEach(() => {

@@ -58,6 +58,7 @@ export type CaptureMessage = (
 /** The local transcript store, as a resend reads it. */
 export interface TranscriptSyncStore {
   getByMeeting(lookupId: string): StoredSegment[];
+  chunkBaselineMs(serverMeetingId: string, startMs: number): number;
   markMeetingSynced(storageMeetingId: string, syncedAt: string): void;
 }
 
@@ -435,8 +436,11 @@ export class MeetingBackendSync {
     }
     if (!store || !localMeetingId) return Ok();
     let segments: StoredSegment[];
+    let baselineMs: number;
     try {
       segments = store.getByMeeting(localMeetingId);
+      // The keys the live upload wrote, also for a second recording of the same backend meeting.
+      baselineMs = store.chunkBaselineMs(meetingId, meetingStartMs);
     } catch (error) {
       return Err("STORAGE_ERROR", `${MSG.syncStoreFailed}: ${errorMessage(error)}`);
     }
@@ -447,7 +451,7 @@ export class MeetingBackendSync {
         const batch = segments.slice(sent, sent + TRANSCRIPT_SYNC_BATCH_SIZE);
         const posted = await this.postChunks(
           meetingId,
-          batch.flatMap((s) => storedChunk(s, meetingStartMs) ?? []),
+          batch.flatMap((s) => storedChunk(s, baselineMs) ?? []),
           timed.signal,
         );
         if (!posted.ok) {

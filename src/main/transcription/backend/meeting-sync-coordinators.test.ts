@@ -40,6 +40,7 @@ function localStore() {
   return {
     deleted,
     getByMeeting: () => [],
+    chunkBaselineMs: (_id: string, startMs: number) => startMs,
     markMeetingSynced: () => {},
     deleteMeeting: (id: string) => void deleted.push(id),
   };

@@ -8,8 +8,9 @@ export interface ChunkSource {
 }
 
 /**
- * The chunk's keys are its start offset from the recording's start, so the live upload and every resend
- * write the same `sequence_number` for the same segment. Answers nothing for a blank text.
+ * The chunk's keys are its start offset from the baseline (the recording's start, or an earlier recording's
+ * of the same backend meeting), so the live upload and every resend write the same `sequence_number` for the
+ * same segment. Answers nothing for a blank text.
  */
 export function toTranscriptChunk(
   source: ChunkSource,

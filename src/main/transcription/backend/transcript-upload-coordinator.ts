@@ -9,7 +9,10 @@ import { toTranscriptChunk } from "./transcript-chunk.js";
 export type UploadSession = Pick<
   MeetingSyncSession,
   "publicMeetingId" | "serverMeetingId" | "meetingStartMs" | "storageMeetingId"
->;
+> & {
+  /** What the keys count from when it is not the session's own start (another recording of the meeting). */
+  chunkBaselineMs?: number | null;
+};
 
 export interface TranscriptUploadCoordinatorDeps {
   backendSync: Pick<MeetingBackendSync, "appendChunks"> | null;
@@ -50,7 +53,7 @@ export class TranscriptUploadCoordinator {
         endMs,
         speakerName: this.deps.resolveSpeakerName(segment, session.storageMeetingId),
       },
-      meetingStartMs,
+      session.chunkBaselineMs ?? meetingStartMs,
     );
     if (!chunk) return;
     this.chain = this.chain.then(async () => {

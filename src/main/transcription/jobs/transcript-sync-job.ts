@@ -16,7 +16,7 @@ import { isPermanentRefusal, type MeetingUploadRefusals } from "./meeting-upload
 export type ResendBackend = Pick<MeetingBackendSync, "resetSyncOffset" | "syncTranscriptOnly">;
 export type ResendStore = Pick<
   TranscriptStorageService,
-  "resolveMeetingIds" | "getByMeeting" | "markMeetingSynced" | "markSyncPermanentlyFailed"
+  "resolveMeetingIds" | "getByMeeting" | "chunkBaselineMs" | "markMeetingSynced" | "markSyncPermanentlyFailed"
 >;
 
 interface ResyncTarget {

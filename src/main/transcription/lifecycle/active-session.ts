@@ -13,6 +13,8 @@ export interface ActiveTranscriptionSession {
   readonly title?: string;
   linkedMeetingId: string | null;
   meetingStartMs: number | null;
+  /** What the chunk keys count from, set at activation: the earliest start of the backend meeting's recordings. */
+  chunkBaselineMs: number | null;
   readonly ownerUserId: string | null;
 }
 
@@ -37,6 +39,7 @@ export function createActiveTranscriptionSession(
     ...(options.title === undefined ? {} : { title: options.title }),
     linkedMeetingId: null,
     meetingStartMs: null,
+    chunkBaselineMs: null,
     ownerUserId: context.ownerUserId,
   };
 }

@@ -24,6 +24,8 @@ export const RECORDING_LOG = {
   permissionsMissing: "Recording start blocked by missing OS permissions",
   stopAudioFailedAfter: (reason: string) => `Failed to stop audio after ${reason}`,
   storageFailure: "Failed to create meeting record — storage disabled for this session",
+  chunkBaselineUnread:
+    "Could not read earlier recordings of the backend meeting; chunk keys count from this start",
   interruptedBeforeCreateFailure: "State changed during start before meeting creation failure handling",
   interruptedAfterBackend: "State changed during start after backend sync, aborting",
   interruptedBeforeSession: "State changed during start before session activation, aborting",

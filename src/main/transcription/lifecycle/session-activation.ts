@@ -19,7 +19,7 @@ export interface SessionActivationHost {
   liveBuffer: LiveTranscriptBuffer;
   upload: TranscriptUploadCoordinator;
   batcher: TranscriptBatcher | null;
-  store: Pick<TranscriptStorageService, "insertMeeting"> | null;
+  store: Pick<TranscriptStorageService, "insertMeeting" | "chunkBaselineMs"> | null;
   setCurrentSession(session: ActiveTranscriptionSession): void;
   setStreamingSession(session: RecordingStreamingSession): void;
   setStorageDisabled(disabled: boolean): void;
@@ -48,6 +48,25 @@ export function reportStorageFailure(
   host.setStorageDisabled(true);
 }
 
+/** Read once, with this recording's row in place, so the live keys are the ones a resend forms later. */
+function chunkBaseline(
+  host: Pick<SessionActivationHost, "store" | "logger">,
+  session: ActiveTranscriptionSession,
+  startAttemptMs: number,
+): number {
+  const { store } = host;
+  if (!store || session.serverMeetingId === null) return startAttemptMs;
+  try {
+    return store.chunkBaselineMs(session.serverMeetingId, startAttemptMs);
+  } catch (error) {
+    host.logger.warn(RECORDING_LOG.chunkBaselineUnread, {
+      serverMeetingId: session.serverMeetingId,
+      error: errorMessage(error),
+    });
+    return startAttemptMs;
+  }
+}
+
 /** Makes a started session the live recording, once audio is up. */
 export function activateSession(
   host: SessionActivationHost,
@@ -72,6 +91,7 @@ export function activateSession(
       batcher?.disable();
     }
   }
+  session.chunkBaselineMs = chunkBaseline(host, session, startAttemptMs);
   host.setStreamingSession(
     new TranscriptStreamingSession<ActiveTranscriptionSession>({
       subscriber: host.eventSubscriber,

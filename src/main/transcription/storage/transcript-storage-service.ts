@@ -64,6 +64,7 @@ function prepareStatements(db: SqliteDatabase) {
       "UPDATE meetings SET endTime = ?, status = ?, captureFailed = ? WHERE id = ?",
     ),
     updateServerId: db.prepare("UPDATE meetings SET serverMeetingId = ? WHERE id = ?"),
+    startsOfServerMeeting: db.prepare("SELECT startTime FROM meetings WHERE serverMeetingId = ?"),
     markSynced: db.prepare("UPDATE meetings SET syncedAt = ? WHERE id = ?"),
     markPermanentlyFailed: db.prepare("UPDATE meetings SET syncPermanentlyFailedAt = ? WHERE id = ?"),
     clearPermanentlyFailed: db.prepare("UPDATE meetings SET syncPermanentlyFailedAt = NULL WHERE id = ?"),
@@ -98,6 +99,7 @@ function prepareStatements(db: SqliteDatabase) {
 const AliasRowSchema = z.object({ speakerId: z.string(), displayName: z.string() });
 const CandidateRowSchema = z.object({ id: z.string(), serverMeetingId: z.string(), startTime: z.string() });
 const CountRowSchema = z.object({ count: z.number() });
+const StartRowSchema = z.object({ startTime: z.string() });
 
 function parseTime(value: string): number | null {
   const ms = Date.parse(value);
@@ -391,6 +393,23 @@ export class TranscriptStorageService {
       serverMeetingId: row.serverMeetingId,
       meetingStartMs: parseTime(row.startTime),
     };
+  }
+
+  /**
+   * The start the chunk keys of a recording count from: the earliest start among the local recordings of
+   * its backend meeting. A calendar meeting recorded twice sends both recordings to one backend meeting,
+   * and keys counted from each recording's own start would let the second overwrite the first's chunks.
+   * A single recording keeps its own start; a later recording never moves an earlier one's keys.
+   */
+  chunkBaselineMs(serverMeetingId: string, startMs: number): number {
+    const open = this.open;
+    if (!open) return startMs;
+    let baseline = startMs;
+    for (const raw of open.statements.startsOfServerMeeting.all(serverMeetingId)) {
+      const recorded = parseTime(StartRowSchema.parse(raw).startTime);
+      if (recorded !== null && recorded < baseline) baseline = recorded;
+    }
+    return baseline;
   }
 
   getByMeetingResult(lookupId: string): Result<StoredSegment[]> {
