@@ -277,6 +277,24 @@ describe("transcript store lookup and writes", () => {
     expect(s.resolveMeetingIds("m-first")?.storageMeetingId).toBe("m-first");
   });
 
+  it("counts the chunk keys of every recording of one backend meeting from the earliest start", () => {
+    const s = rig.store;
+    const at = (time: string) => Date.parse(`2025-01-01T${time}:00.000Z`);
+    s.insertMeeting("m-other", "2025-01-01T08:00:00.000Z", "cal-2", "cal-2");
+    s.insertMeeting("m-first", "2025-01-01T09:00:00.000Z", "cal-1", "cal-1");
+    s.insertMeeting("m-unreadable", "not a time", "cal-1", "cal-1");
+    // Alone, a recording keeps its own start: another backend meeting's rows do not count.
+    expect(s.chunkBaselineMs("cal-1", at("09:00"))).toBe(at("09:00"));
+    s.insertMeeting("m-second", "2025-01-01T10:00:00.000Z", "cal-1", "cal-1");
+    expect([at("09:00"), at("10:00")].map((start) => s.chunkBaselineMs("cal-1", start))).toEqual([
+      at("09:00"),
+      at("09:00"),
+    ]);
+    expect(s.chunkBaselineMs("cal-3", at("11:00"))).toBe(at("11:00"));
+    s.close();
+    expect(s.chunkBaselineMs("cal-1", at("10:00"))).toBe(at("10:00"));
+  });
+
   it("finds a meeting by its backend id after a reopen, and warns for an unknown id", async () => {
     rig.store.insertMeeting("m-1", "2025-01-01T09:00:00.000Z", "public-1");
     rig.store.updateMeetingServerId("public-1", "srv-1");
