@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
@@ -313,6 +313,19 @@ describe("the days picker", () => {
     fireEvent.click(trigger());
     expect(day(15).hasAttribute("disabled")).toBe(false);
     expect(day(16).hasAttribute("disabled")).toBe(true);
+  });
+
+  it("offers the new day once midnight passes while it is open", () => {
+    vi.useFakeTimers({
+      toFake: ["Date", "setInterval", "clearInterval"],
+      now: new Date(2025, 2, 15, 23, 59, 30),
+    });
+    host(<UsageDateRange since="" until="" onChange={ignore} />);
+    fireEvent.click(trigger());
+    expect(day(16).hasAttribute("disabled")).toBe(true);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(day(16).hasAttribute("disabled")).toBe(false);
+    expect(day(16).getAttribute("aria-label")).toMatch(/^Today, /);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { type ComponentPropsWithoutRef, forwardRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Button } from "../button/button.js";
 import { cn } from "../cn.js";
+import { useSharedToday } from "../state/use-render-tick.js";
 import { toISODateString } from "./day-variant.js";
 
 export interface CalendarPreset {
@@ -39,6 +40,8 @@ export const CalendarPresets = forwardRef<HTMLDivElement, CalendarPresetsProps>(
   { presets = DEFAULT_PRESETS, onDateSelect, selectedDate, className, ...rest },
   ref,
 ) {
+  // Drawn again when the day turns, so an open list never offers yesterday's dates.
+  useSharedToday();
   const selectedDay = selectedDate ? toISODateString(selectedDate) : null;
   const drawn = presets.map((preset) => ({ preset, date: preset.getDate() }));
   return (

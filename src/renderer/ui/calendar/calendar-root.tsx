@@ -1,8 +1,9 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type ComponentProps, createContext, useContext } from "react";
+import { type ComponentProps, createContext, useContext, useMemo } from "react";
 import { type DayButtonProps, DayPicker, type Modifiers } from "react-day-picker";
 import { cn } from "../cn.js";
+import { useSharedToday } from "../state/use-render-tick.js";
 import {
   type CalendarCellSize,
   CalendarDayButton,
@@ -44,10 +45,14 @@ export function CalendarRoot({
   labels,
   ...rest
 }: CalendarRootProps) {
+  // The day picker reads the date once per render; the shared day clock moves "Today" on at midnight.
+  const todayMs = useSharedToday();
+  const today = useMemo(() => new Date(todayMs), [todayMs]);
   return (
     <CellSizeContext.Provider value={cellSize}>
       <DayPicker
         locale={enUS}
+        today={today}
         showOutsideDays={showOutsideDays}
         captionLayout={captionLayout}
         labels={{ labelDayButton, ...labels }}

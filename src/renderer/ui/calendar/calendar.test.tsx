@@ -1,6 +1,9 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CalendarDropdown, CalendarNav } from "./calendar-parts.js";
+import { CalendarPresets } from "./calendar-presets.js";
+import { CalendarRoot } from "./calendar-root.js";
 
 afterEach(cleanup);
 
@@ -63,5 +66,43 @@ describe("the month and year chooser", () => {
     fireEvent.click(screen.getByRole("option", { name: "February" }));
     expect(change.mock.calls[0]?.[0].target.value).toBe("1");
     expect(screen.queryByRole("listbox")).toBeNull();
+  });
+});
+
+describe("a calendar left open over midnight", () => {
+  const LATE = new Date(2026, 2, 10, 23, 59, 30).getTime();
+  afterEach(() => vi.useRealTimers());
+
+  // The day the calendar marks as today, and the presets it shows pressed.
+  const marked = () =>
+    screen
+      .getAllByRole("button")
+      .filter(
+        (button) =>
+          button.getAttribute("aria-pressed") === "true" ||
+          (button.getAttribute("aria-label") ?? "").startsWith("Today, "),
+      )
+      .map((button) => button.getAttribute("aria-label") || (button.textContent ?? ""));
+
+  it.each<[string, () => ReactElement, RegExp, RegExp]>([
+    [
+      "the month marks the new day as today",
+      () => <CalendarRoot mode="single" defaultMonth={new Date(2026, 2, 1)} />,
+      /^Today, Tuesday, March 10, 2026/,
+      /^Today, Wednesday, March 11, 2026/,
+    ],
+    [
+      "the presets give the new day's dates",
+      () => <CalendarPresets onDateSelect={() => {}} selectedDate={new Date(2026, 2, 11, 15)} />,
+      /^Tomorrow$/,
+      /^Today$/,
+    ],
+  ])("%s", (_case, calendar, before, after) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(LATE);
+    render(calendar());
+    expect(marked()).toEqual([expect.stringMatching(before)]);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(marked()).toEqual([expect.stringMatching(after)]);
   });
 });

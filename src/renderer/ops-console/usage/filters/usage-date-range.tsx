@@ -1,8 +1,15 @@
 import { CalendarDays } from "lucide-react";
-import { useId, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import type { DateRange } from "react-day-picker";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, CalendarRoot, Popover, PopoverContent, PopoverTrigger } from "../../../ui/index.js";
+import {
+  Button,
+  CalendarRoot,
+  Popover,
+  PopoverContent,
+  PopoverTrigger,
+  useSharedToday,
+} from "../../../ui/index.js";
 import { dayText, shortDay } from "./day-bound.js";
 
 /** The days field: a range button, its calendar (today the last day), and a clear button while a day is set. */
@@ -23,7 +30,9 @@ export function UsageDateRange({
     since && until
       ? t("opsConsole.usage.dates.range", { start: shortDay(since), end: shortDay(until) })
       : t("opsConsole.usage.dates.pick");
-  const today = new Date();
+  // The shared day clock moves the last day on at midnight, with the calendar's own today mark.
+  const todayMs = useSharedToday();
+  const today = useMemo(() => new Date(todayMs), [todayMs]);
   const openChange = (next: boolean) => {
     // Opening forgets any half-picked range; closing without a whole one changes nothing.
     setDraft(undefined);
