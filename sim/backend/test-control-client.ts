@@ -15,6 +15,7 @@ import { HOME_MEETINGS_TEST_PATHS } from "./home/home-meetings-control.js";
 import type { HubSpotSyncMode } from "./integrations/hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
+import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "./meetings/calendar-routes.js";
 import { GUIDANCE_CONTROL_PATH } from "./meetings/meeting-guidance-routes.js";
 import {
   NOTIFICATION_TEST_PATHS,
@@ -34,6 +35,8 @@ export interface TestControlClient {
   reset(): Promise<void>;
   /** Removes the meetings that start within a day of now, so home shows an empty day. */
   emptyMeetingDay(): Promise<void>;
+  /** Adds calendar meetings, or moves, renames or cancels known ones in place. */
+  seedCalendar(body: CalendarSeedBody): Promise<void>;
   /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
   seed(set: SeedSetName): Promise<void>;
   /** A dashboard's refresh run lands now: fresh data, or a failure. */
@@ -185,6 +188,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async emptyMeetingDay() {
       await post(at(HOME_MEETINGS_TEST_PATHS.emptyDay));
+    },
+    async seedCalendar(body) {
+      await post(at(CALENDAR_TEST_PATH), body);
     },
     async addNotification(row) {
       await post(at(NOTIFICATION_TEST_PATHS.add), row);

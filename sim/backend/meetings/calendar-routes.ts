@@ -29,6 +29,7 @@ const SeedSchema = z.object({
   account_name: z.string().max(500).nullable().default(null),
   linked_adhoc_meeting_id: z.string().max(200).nullable().default(null),
   is_internal: z.boolean().default(false),
+  workspace_id: z.string().max(200).optional(),
 });
 const SeedBodySchema = z.object({
   meetings: z.array(SeedSchema).max(1_000).default([]),
@@ -110,6 +111,7 @@ export function createCalendarControlRoutes(state: SimState): Hono<Env> {
           accountName: seed.account_name,
           linkedAdhocMeetingId: seed.linked_adhoc_meeting_id,
           isInternal: seed.is_internal,
+          ...(seed.workspace_id !== undefined && { workspaceId: seed.workspace_id }),
         },
         createdAt,
       );

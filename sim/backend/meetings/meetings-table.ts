@@ -95,6 +95,8 @@ export interface CalendarSeed {
   accountName?: string | null;
   linkedAdhocMeetingId?: string | null;
   isInternal?: boolean;
+  /** Absent: the meeting is every workspace's. */
+  workspaceId?: string;
 }
 
 export interface MeetingsTable {
@@ -159,6 +161,7 @@ export function createMeetingsTable(): MeetingsTable {
       if (seed.accountName !== undefined) meeting.accountName = seed.accountName;
       if (seed.linkedAdhocMeetingId !== undefined) meeting.linkedAdhocMeetingId = seed.linkedAdhocMeetingId;
       if (seed.isInternal !== undefined) meeting.isInternal = seed.isInternal;
+      if (seed.workspaceId !== undefined) meeting.workspaceId = seed.workspaceId;
       table.meetings.set(meeting.id, meeting);
       return meeting;
     },

@@ -99,6 +99,13 @@ export function initMeetingReminderScheduler(deps: InitMeetingReminderSchedulerD
       if (wasPolling) void scheduler.refresh();
     }),
   );
+  // The list is the workspace's: a switch reads the new one now rather than at the next poll, and a
+  // read still out for the old workspace is dropped.
+  owned.add(
+    deps.bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, () => {
+      if (scheduler.isPolling()) void scheduler.refresh();
+    }),
+  );
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => scheduler.start()));
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => scheduler.stop()));
   owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => scheduler.stop()));

@@ -1,8 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  CALENDAR_TEST_PATH,
-  type CalendarSeedBody,
-} from "../../../../sim/backend/meetings/calendar-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { MeetingReminderApiClient, type ReminderMessageCapture } from "./reminder-api-client.js";
@@ -11,14 +7,7 @@ import { REMINDER_LIST_DRIFT_REPORT, REMINDER_TEXT as T } from "./reminder-const
 const fixture = withSimBackend();
 const NOW = Date.parse("2030-01-01T09:00:00.000Z");
 
-async function seed(body: CalendarSeedBody) {
-  const response = await fetch(`${fixture.sim.url}${CALENDAR_TEST_PATH}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(204);
-}
+const seed = (body: Parameters<typeof fixture.control.seedCalendar>[0]) => fixture.control.seedCalendar(body);
 
 async function clientWith(options: { token?: string | null; capture?: ReminderMessageCapture } = {}) {
   const logger = createRecordingLogger();

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createEventBus, DOMAIN_EVENT } from "../../../shared/index.js";
+import { initMeetingReminderScheduler, type MeetingReminders } from "./init-reminder-scheduler.js";
+import { reminderKey } from "./reminder-schema.js";
+
+const fixture = withSimBackend();
+const { first: WORKSPACE_A, second: WORKSPACE_B } = SIM_WORKSPACE_IDS;
+
+let reminders: MeetingReminders | undefined;
+afterEach(() => {
+  reminders?.dispose();
+  reminders = undefined;
+});
+
+describe("the reminders follow the session's workspace", () => {
+  it("a committed switch reads the new workspace's meetings at once instead of at the next poll", async () => {
+    const start = new Date(Date.now() + 2 * 60 * 60_000).toISOString();
+    await fixture.control.seedCalendar({
+      meetings: [{ id: "cal_b", title: "Renewal call", scheduled_start: start, workspace_id: WORKSPACE_B }],
+    });
+    const tokens = new Map<string, string>([
+      [WORKSPACE_A, await fixture.control.issueToken({ workspace_id: WORKSPACE_A })],
+      [WORKSPACE_B, await fixture.control.issueToken({ workspace_id: WORKSPACE_B })],
+    ]);
+    let workspace: string = WORKSPACE_A;
+    const bus = createEventBus();
+    const logger = createRecordingLogger();
+    reminders = initMeetingReminderScheduler({
+      backendBaseUrl: fixture.sim.url,
+      getAccessToken: () => tokens.get(workspace) ?? null,
+      bus,
+      notifications: {
+        showChipCard: () => false,
+        show: () => ({ ok: true, value: "unsupported" }),
+        focusAndBroadcast: () => {},
+      },
+      openExternal: async () => {},
+      isSafeExternalUrl: () => false,
+      logger,
+    });
+    const { scheduler } = reminders;
+    await vi.waitFor(async () => expect(await fixture.control.requestsTo("/meetings")).toHaveLength(1));
+    expect([...scheduler.snapshot().keys()]).toEqual([]);
+
+    workspace = WORKSPACE_B;
+    await bus.emit(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, {
+      previousWorkspaceId: WORKSPACE_A,
+      workspaceId: WORKSPACE_B,
+    });
+    await bus.emit(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, {
+      tokens: {
+        accessToken: tokens.get(WORKSPACE_B) ?? "",
+        refreshToken: "r",
+        expiresAt: start,
+        userId: "u",
+        workspaceId: WORKSPACE_B,
+        role: "member",
+      },
+    });
+    await vi.waitFor(() =>
+      expect([...scheduler.snapshot().keys()]).toEqual([
+        reminderKey("prep", "cal_b", start),
+        reminderKey("join", "cal_b", start),
+      ]),
+    );
+    expect(logger.messages("warn")).toEqual([]);
+  });
+});
