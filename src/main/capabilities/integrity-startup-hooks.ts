@@ -104,6 +104,7 @@ export function createIntegrityShellHooks(
         networkChecks: createNetworkChecks(targets),
         signal: ctx.lifecycleAbort.signal,
         showErrorBox: (title, body) => ctx.host.dialogs.showErrorBox(title, body),
+        ...(deps.reportUserVisibleError && { reportUserVisibleError: deps.reportUserVisibleError }),
         // Start-up itself quits on the "quit" decision.
         quit: () => {},
         logger,

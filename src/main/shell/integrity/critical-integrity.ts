@@ -6,6 +6,8 @@ import type { RegistryIntegrityService } from "./integrity-service.js";
 export interface CriticalIntegrityDeps extends IntegrityServiceDeps {
   signal: AbortSignal;
   showErrorBox(title: string, body: string): void;
+  /** Records the text the error box showed, as every native error box does. */
+  reportUserVisibleError?(report: { shownText: string }): void;
   quit(): void;
   logger: Logger;
 }
@@ -18,10 +20,9 @@ export async function evaluateCriticalIntegrity(
   const report = await service.runChecksForPhase("CRITICAL", deps.signal);
   const critical = report.results.filter((result) => !result.passed && result.severity === "CRITICAL");
   if (critical.length > 0) {
-    deps.showErrorBox(
-      INTEGRITY_TEXT.criticalTitle,
-      critical.map((result) => `• ${result.message}`).join("\n"),
-    );
+    const body = critical.map((result) => `• ${result.message}`).join("\n");
+    deps.showErrorBox(INTEGRITY_TEXT.criticalTitle, body);
+    deps.reportUserVisibleError?.({ shownText: body });
     deps.quit();
     return { decision: "quit", service };
   }

@@ -197,24 +197,26 @@ describe("the stale-socket check", () => {
 describe("the critical phase", () => {
   function critical(ctx: CheckContext) {
     const boxes: string[][] = [];
+    const reported: string[] = [];
     let quits = 0;
     const run = evaluateCriticalIntegrity({
       ...ctx,
       networkChecks: [],
       signal: new AbortController().signal,
       showErrorBox: (title, body) => boxes.push([title, body]),
+      reportUserVisibleError: (report) => reported.push(report.shownText),
       quit: () => {
         quits += 1;
       },
       logger: createRecordingLogger(),
     });
-    return { run, boxes, quits: () => quits };
+    return { run, boxes, reported, quits: () => quits };
   }
 
-  it("shows one line and quits when the packaged controller binary is missing", async () => {
+  it("shows one line, reports it as shown and quits when the packaged controller binary is missing", async () => {
     const ctx = packagedFixture();
     rmSync(path.join(ctx.resourcesPath, "bin", CONTROLLER_BINARY_NAME));
-    const { run, boxes, quits } = critical(ctx);
+    const { run, boxes, reported, quits } = critical(ctx);
     expect((await run).decision).toBe("quit");
     expect(boxes).toEqual([
       [
@@ -222,15 +224,17 @@ describe("the critical phase", () => {
         `• Expected controller binary not found: ${CONTROLLER_BINARY_NAME}`,
       ],
     ]);
+    expect(reported).toEqual([`• Expected controller binary not found: ${CONTROLLER_BINARY_NAME}`]);
     expect(quits()).toBe(1);
   });
 
   it("runs nothing in a development build and continues", async () => {
-    const { run, boxes } = critical(
+    const { run, boxes, reported } = critical(
       packagedFixture({ isPackaged: false, resourcesPath: path.join(root, "none") }),
     );
     expect((await run).decision).toBe("continue");
     expect(boxes).toEqual([]);
+    expect(reported).toEqual([]);
   });
 });
 
