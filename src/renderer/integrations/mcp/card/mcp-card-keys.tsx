@@ -124,7 +124,11 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
         ),
       t("settings.externalMcp.keySaved"),
     );
-    if (saved) setOpen(false);
+    // The next key is typed afresh and shared only after a fresh acknowledgement.
+    if (saved) {
+      form.reset();
+      setOpen(false);
+    }
   });
   if (!open)
     return (
