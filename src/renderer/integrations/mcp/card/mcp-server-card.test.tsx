@@ -186,22 +186,26 @@ describe("the server card", () => {
     expect(await within(card).findByText("new_tool")).toBeTruthy();
   });
 
+  const workspaceKey = {
+    name: "the workspace key",
+    endpoint: server({ auth_mode: "api_key", api_key_setup: "workspace", status: "not_connected" }),
+    management: true,
+    open: "Set workspace key",
+    field: "Key",
+  };
+  const ownKey = {
+    name: "an own key",
+    endpoint: server({ auth_mode: "api_key", api_key_setup: "personal", status: "not_connected" }),
+    management: false,
+    open: "Enter key",
+    field: "Your API key",
+  };
   it.each([
-    {
-      name: "the workspace key",
-      endpoint: server({ auth_mode: "api_key", api_key_setup: "workspace", status: "not_connected" }),
-      management: true,
-      open: "Set workspace key",
-      field: "Key",
-    },
-    {
-      name: "an own key",
-      endpoint: server({ auth_mode: "api_key", api_key_setup: "personal", status: "not_connected" }),
-      management: false,
-      open: "Enter key",
-      field: "Your API key",
-    },
-  ])("$name entry opens empty after a saved key, asking for the acknowledgement again", async (row) => {
+    { ...workspaceKey, leave: "Save key" },
+    { ...ownKey, leave: "Save key" },
+    { ...workspaceKey, leave: "Cancel" },
+    { ...ownKey, leave: "Cancel" },
+  ])("$name entry left by $leave opens empty, asking for the acknowledgement again", async (row) => {
     const saved = Ok({ connection_id: "c1", status: "ready", last_error_code: null, tool_count: 1 });
     const keyed = {
       listTools: async () => Ok({ tools: [] }),
@@ -221,7 +225,7 @@ describe("the server card", () => {
     act(() => within(card).getByRole("button", { name: row.open }).click());
     if (ack()) act(() => ack()?.click());
     fireEvent.change(within(card).getByLabelText(row.field), { target: { value: "sk-live-1" } });
-    act(() => within(card).getByRole("button", { name: "Save key" }).click());
+    act(() => within(card).getByRole("button", { name: row.leave }).click());
     await waitFor(() => expect(within(card).queryByRole("button", { name: "Save key" })).toBeNull());
     act(() => within(card).getByRole("button", { name: row.open }).click());
     expect((within(card).getByLabelText(row.field) as HTMLInputElement).value).toBe("");
