@@ -186,26 +186,25 @@ describe("the server card", () => {
     expect(await within(card).findByText("new_tool")).toBeTruthy();
   });
 
-  const workspaceKey = {
-    name: "the workspace key",
-    endpoint: server({ auth_mode: "api_key", api_key_setup: "workspace", status: "not_connected" }),
-    management: true,
-    open: "Set workspace key",
-    field: "Key",
-  };
-  const ownKey = {
-    name: "an own key",
-    endpoint: server({ auth_mode: "api_key", api_key_setup: "personal", status: "not_connected" }),
-    management: false,
-    open: "Enter key",
-    field: "Your API key",
-  };
-  it.each([
-    { ...workspaceKey, leave: "Save key" },
-    { ...ownKey, leave: "Save key" },
-    { ...workspaceKey, leave: "Cancel" },
-    { ...ownKey, leave: "Cancel" },
-  ])("$name entry left by $leave opens empty, asking for the acknowledgement again", async (row) => {
+  const keyEntries = [
+    {
+      name: "the workspace key",
+      setup: "workspace",
+      management: true,
+      open: "Set workspace key",
+      field: "Key",
+    },
+    { name: "an own key", setup: "personal", management: false, open: "Enter key", field: "Your API key" },
+  ] as const;
+  it.each(
+    ["Save key", "Cancel"].flatMap((leave) =>
+      keyEntries.map((entry) => ({
+        ...entry,
+        endpoint: server({ auth_mode: "api_key", api_key_setup: entry.setup, status: "not_connected" }),
+        leave,
+      })),
+    ),
+  )("$name entry left by $leave opens empty, asking for the acknowledgement again", async (row) => {
     const saved = Ok({ connection_id: "c1", status: "ready", last_error_code: null, tool_count: 1 });
     const keyed = {
       listTools: async () => Ok({ tools: [] }),
