@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EXTERNAL_MCP_PATHS, fillPathSegments } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 import { SIM_MCP_OAUTH_STATE_MS } from "./external-mcp-connection-routes.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "./index.js";
@@ -185,5 +185,46 @@ describe("editing a server", () => {
     expect(await edit({ url: "https://tickets.example.com/mcp", display_name: "Desk" })).toBe(200);
     expect(await desk()).toMatchObject({ display_name: "Desk", setup_notice_required: false });
     expect(await ownConnections()).toBe(1);
+  });
+});
+
+describe("the seeded servers of each workspace", () => {
+  const onServer = (id: string) =>
+    fillPathSegments(EXTERNAL_MCP_PATHS.endpoint, {
+      endpointId: `3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e0${id}`,
+    }) ?? "";
+  const send = async (method: string, path: string, body?: unknown) =>
+    (
+      await fetch(`${backend.sim.url}${path}`, {
+        method,
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${avery}` },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      })
+    ).status;
+  const signIn = async () => {
+    const state = await begin(avery);
+    return (await complete({ state, code: "x", iss: ISSUER })).status === "ready" ? 200 : 409;
+  };
+  it.each([
+    ["renaming a server", () => send("PATCH", onServer("2"), { display_name: "Desk" })],
+    ["moving a server", () => send("PATCH", onServer("2"), { url: "https://tickets-v2.example.com/mcp" })],
+    ["removing a server", () => send("DELETE", onServer("1"))],
+    ["storing a workspace key", () => send("PUT", `${onServer("5")}/workspace-key`, { api_key: "fh-1" })],
+    ["dismissing a setup notice", () => send("POST", `${onServer("4")}/setup-notice/dismiss`, {})],
+    ["signing in to a server", signIn],
+  ])("%s in Northwind Sales leaves Harbor Partners' own as they were", async (_name, write) => {
+    const harbor = await backend.control.issueToken({
+      sub: SIM_PRIMARY_USER,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+      ttlSeconds: 3600,
+    });
+    const serversOf = async () => ({
+      endpoints: (await call(EXTERNAL_MCP_PATHS.endpoints, { token: harbor })).endpoints,
+      connections: (await call(EXTERNAL_MCP_PATHS.connections, { token: harbor })).connections,
+    });
+    const before = await serversOf();
+    expect(before.endpoints).toHaveLength(5);
+    expect(await write()).toBe(200);
+    expect(await serversOf()).toEqual(before);
   });
 });

@@ -8,6 +8,7 @@ import {
   type ExternalMcpSimStore,
   endpointInWorkspace,
   isPersonalEndpoint,
+  seedIdOf,
   setupNoticeKey,
 } from "./external-mcp-store.js";
 
@@ -75,7 +76,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
         entry.connection_id === connectionId &&
         endpointOf(c, String(entry.endpoint_id)),
     );
-  const toolCount = (endpointId: unknown) => SIM_MCP_TOOLS[String(endpointId)]?.length ?? 0;
+  const toolCount = (endpointId: unknown) => SIM_MCP_TOOLS[seedIdOf(store, endpointId)]?.length ?? 0;
   const settleConnection = (connection: Row, status: string, errorCode: string | null) => {
     connection.status = status;
     connection.last_error_code = errorCode;
@@ -139,7 +140,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
       ? endpointOf(c, String(connection.endpoint_id))
       : sharedEndpointOf(c, c.req.param("connectionId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such connection");
-    return c.json({ tools: SIM_MCP_TOOLS[String(endpoint.endpoint_id)] ?? [] });
+    return c.json({ tools: SIM_MCP_TOOLS[seedIdOf(store, endpoint.endpoint_id)] ?? [] });
   });
   app.post(EXTERNAL_MCP_PATHS.connectionRefresh, (c) => {
     const id = c.req.param("connectionId");
@@ -288,7 +289,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
       attempt.workspaceId !== caller.workspaceId
     )
       return c.json(mismatch);
-    const issuer = SIM_MCP_ISSUERS[attempt.endpointId];
+    const issuer = SIM_MCP_ISSUERS[seedIdOf(store, attempt.endpointId)];
     if (body.iss !== undefined && body.iss !== issuer) return c.json(mismatch);
     attempt.used = true;
     const connection = anyConnectionOf(attempt.connectionId);
@@ -322,7 +323,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
       oauthState === ""
     )
       return c.text("invalid_request", 400);
-    const issuer = SIM_MCP_ISSUERS[String(endpoint.endpoint_id)];
+    const issuer = SIM_MCP_ISSUERS[seedIdOf(store, endpoint.endpoint_id)];
     const choices: [string, Record<string, string>][] = [
       ["Allow", { code: `mcp-code-${oauthState.slice(0, 8)}`, ...(issuer ? { iss: issuer } : {}) }],
       ["Cancel", { error: "access_denied" }],

@@ -1,6 +1,6 @@
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 
-/** The registered servers every viewer of the first workspace sees. */
+/** The registered servers every viewer of a demo workspace sees; each workspace holds its own copy. */
 export const SIM_MCP_ENDPOINTS = [
   {
     endpoint_id: "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e01",

@@ -45,8 +45,10 @@ export interface SimMcpOAuthAttempt {
 export interface ExternalMcpSimStore {
   oauthAttempts: Map<string, SimMcpOAuthAttempt>;
   endpoints: Record<string, unknown>[];
-  /** The workspace each added server belongs to; a seeded one is the demo user's, in both their workspaces. */
+  /** The workspace each server belongs to. */
   endpointWorkspaces: Map<string, string>;
+  /** A seeded server's copy in a later workspace, to the seed whose tools and issuer it answers with. */
+  seedIds: Map<string, string>;
   connections: Record<string, unknown>[];
   /** Who dismissed which server's setup notice ("endpoint\0user"): each member dismisses it for themself. */
   setupNoticeDismissals: Set<string>;
@@ -70,6 +72,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
   const store: ExternalMcpSimStore = {
     endpoints: [],
     endpointWorkspaces: new Map(),
+    seedIds: new Map(),
     connections: [],
     setupNoticeDismissals: new Set(),
     sharedStatus: [],
@@ -79,11 +82,8 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
     tests: new Map(),
     reset() {
       const now = clock.now();
-      store.endpoints = SIM_MCP_ENDPOINTS.map((endpoint) => ({ ...endpoint }));
-      store.endpointWorkspaces.clear();
-      store.connections = SIM_MCP_CONNECTIONS.map((connection) => ({ ...connection }));
+      seedServers(store);
       store.setupNoticeDismissals = new Set();
-      store.sharedStatus = SIM_MCP_SHARED_STATUS.map((entry) => ({ ...entry }));
       store.interactions = new Map(
         SIM_CONSENT_SEEDS.map((seed) => [
           seed.id,
@@ -119,11 +119,46 @@ export function takeTestSlot(store: ExternalMcpSimStore, userId: string, now: nu
   return true;
 }
 
-/** The seeded servers are the demo user's, in each of their workspaces. */
-const SEEDED_SERVER_WORKSPACES: ReadonlySet<string> = new Set([
-  SIM_WORKSPACE_IDS.first,
-  SIM_WORKSPACE_IDS.second,
-]);
+/** The demo user's workspaces, each seeded with servers of its own. */
+const SEEDED_SERVER_WORKSPACES = [SIM_WORKSPACE_IDS.first, SIM_WORKSPACE_IDS.second] as const;
+
+/** A seed's id in the workspace at `index`: the first keeps it, a later one gets its own. */
+const seededId = (id: string, index: number): string =>
+  index === 0 ? id : `${id.slice(0, 24)}${index.toString(16).padStart(2, "0")}${id.slice(26)}`;
+
+/** Every seeded workspace gets its own copy of the servers, connections and shared status. */
+function seedServers(store: ExternalMcpSimStore): void {
+  store.endpoints = [];
+  store.connections = [];
+  store.sharedStatus = [];
+  store.endpointWorkspaces.clear();
+  store.seedIds.clear();
+  SEEDED_SERVER_WORKSPACES.forEach((workspaceId, index) => {
+    const id = (seed: string | null) => (seed === null ? null : seededId(seed, index));
+    for (const endpoint of SIM_MCP_ENDPOINTS) {
+      const endpointId = seededId(endpoint.endpoint_id, index);
+      store.endpoints.push({
+        ...endpoint,
+        endpoint_id: endpointId,
+        connection_id: id(endpoint.connection_id),
+      });
+      store.endpointWorkspaces.set(endpointId, workspaceId);
+      if (index > 0) store.seedIds.set(endpointId, endpoint.endpoint_id);
+    }
+    for (const connection of SIM_MCP_CONNECTIONS)
+      store.connections.push({
+        ...connection,
+        connection_id: seededId(connection.connection_id, index),
+        endpoint_id: seededId(connection.endpoint_id, index),
+      });
+    for (const entry of SIM_MCP_SHARED_STATUS)
+      store.sharedStatus.push({ ...entry, endpoint_id: seededId(entry.endpoint_id, index) });
+  });
+}
+
+/** The seed a server answers its tools and issuer from: its own id unless it is a seed's copy. */
+export const seedIdOf = (store: Pick<ExternalMcpSimStore, "seedIds">, endpointId: unknown): string =>
+  store.seedIds.get(String(endpointId)) ?? String(endpointId);
 
 /** Whether the server belongs to the workspace. */
 export function endpointInWorkspace(
@@ -131,8 +166,7 @@ export function endpointInWorkspace(
   endpoint: Record<string, unknown>,
   workspaceId: string,
 ): boolean {
-  const added = store.endpointWorkspaces.get(String(endpoint.endpoint_id));
-  return added === undefined ? SEEDED_SERVER_WORKSPACES.has(workspaceId) : added === workspaceId;
+  return store.endpointWorkspaces.get(String(endpoint.endpoint_id)) === workspaceId;
 }
 
 /** A server each member signs in to with their own credential, rather than one the workspace shares. */

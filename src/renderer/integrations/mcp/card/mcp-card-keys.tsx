@@ -47,6 +47,10 @@ export function McpOwnKeyEntry({
 }: KeyProps & { personal?: ExternalMcpConnection }) {
   const [open, setOpen] = useState(false);
   const form = useForm<{ secret: string }>({ defaultValues: { secret: "" } });
+  const close = () => {
+    form.reset();
+    setOpen(false);
+  };
   const submit = form.handleSubmit(async ({ secret }) => {
     if (secret.trim() === "") {
       form.setError("secret", { message: "settings.externalMcp.form.keyRequired" });
@@ -61,10 +65,7 @@ export function McpOwnKeyEntry({
       }
       return keyNotAccepted(await commands.saveApiKey(connectionId, secret), copyAuthMode(endpoint));
     }, t("settings.externalMcp.keySaved"));
-    if (saved) {
-      form.reset();
-      setOpen(false);
-    }
+    if (saved) close();
   });
   if (!open)
     return (
@@ -85,7 +86,7 @@ export function McpOwnKeyEntry({
         registration={form.register("secret")}
         error={form.formState.errors.secret}
       />
-      <KeyFormButtons busy={busy} onCancel={() => setOpen(false)} />
+      <KeyFormButtons busy={busy} onCancel={close} />
     </form>
   );
 }
@@ -105,6 +106,11 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
     },
   });
   const preset = form.watch("api_key.preset");
+  // The next key is typed afresh and shared only after a fresh acknowledgement.
+  const close = () => {
+    form.reset();
+    setOpen(false);
+  };
   const submit = form.handleSubmit(async (values) => {
     let valid = true;
     if (!values.workspace_key_ack) {
@@ -124,7 +130,7 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
         ),
       t("settings.externalMcp.keySaved"),
     );
-    if (saved) setOpen(false);
+    if (saved) close();
   });
   if (!open)
     return (
@@ -149,7 +155,7 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
         errors={form.formState.errors}
         preset={preset}
       />
-      <KeyFormButtons busy={busy} onCancel={() => setOpen(false)} />
+      <KeyFormButtons busy={busy} onCancel={close} />
     </form>
   );
 }

@@ -186,6 +186,51 @@ describe("the server card", () => {
     expect(await within(card).findByText("new_tool")).toBeTruthy();
   });
 
+  const keyEntries = [
+    {
+      name: "the workspace key",
+      setup: "workspace",
+      management: true,
+      open: "Set workspace key",
+      field: "Key",
+    },
+    { name: "an own key", setup: "personal", management: false, open: "Enter key", field: "Your API key" },
+  ] as const;
+  it.each(
+    ["Save key", "Cancel"].flatMap((leave) =>
+      keyEntries.map((entry) => ({
+        ...entry,
+        endpoint: server({ auth_mode: "api_key", api_key_setup: entry.setup, status: "not_connected" }),
+        leave,
+      })),
+    ),
+  )("$name entry left by $leave opens empty, asking for the acknowledgement again", async (row) => {
+    const saved = Ok({ connection_id: "c1", status: "ready", last_error_code: null, tool_count: 1 });
+    const keyed = {
+      listTools: async () => Ok({ tools: [] }),
+      setWorkspaceKey: async () => saved,
+      saveApiKey: async () => saved,
+    } as unknown as McpCommands;
+    const card = show({
+      endpoint: row.endpoint,
+      personal: undefined,
+      management: row.management,
+      editable: row.management,
+      viewer: "admin",
+      commands: keyed,
+      run: async (action) => (await action()).ok,
+    });
+    const ack = () => within(card).queryByRole("checkbox", { name: "I understand" });
+    act(() => within(card).getByRole("button", { name: row.open }).click());
+    if (ack()) act(() => ack()?.click());
+    fireEvent.change(within(card).getByLabelText(row.field), { target: { value: "sk-live-1" } });
+    act(() => within(card).getByRole("button", { name: row.leave }).click());
+    await waitFor(() => expect(within(card).queryByRole("button", { name: "Save key" })).toBeNull());
+    act(() => within(card).getByRole("button", { name: row.open }).click());
+    expect((within(card).getByLabelText(row.field) as HTMLInputElement).value).toBe("");
+    expect((ack() as HTMLInputElement | null)?.getAttribute("aria-checked") ?? "false").toBe("false");
+  });
+
   it("tools show titles once, their remote names under a different title, and markup as text", () => {
     render(
       <McpToolItems

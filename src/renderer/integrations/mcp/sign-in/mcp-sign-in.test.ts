@@ -188,6 +188,22 @@ describe("starting a sign-in", () => {
     expect(navigated).toEqual(["https://idp.example/p"]);
     expect(sessionStorage.getItem("mcpOAuthReturn")).toBe("c1");
   });
+
+  it.each([
+    ["a script address", "javascript:alert(document.domain)"],
+    ["a data address", "data:text/html,<script>alert(1)</script>"],
+    ["no address at all", "not an address"],
+  ])("the web build never leaves for %s", async (_name, address) => {
+    sessionStorage.removeItem("mcpOAuthReturn");
+    const commands = fakeCommands({ startOAuth: async () => Ok({ authorization_url: address }) });
+    const { result, navigated } = await start({ runtime: fakeRuntime({ platform: "web" }), commands });
+    expect(result.ok ? null : [result.error.code, result.error.message]).toEqual([
+      APP_ERROR_CODE.NETWORK_ERROR,
+      MCP_SIGN_IN_LOG_TEXT.prepareFailed,
+    ]);
+    expect(navigated).toEqual([]);
+    expect(sessionStorage.getItem("mcpOAuthReturn")).toBeNull();
+  });
 });
 
 describe("completing an attempt", () => {

@@ -1,6 +1,6 @@
 import type { ExternalMcpEndpoint } from "../../../../shared/backend/index.js";
 import { isAllowedProtocol } from "../../../../shared/deep-links/index.js";
-import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, type AppError, Err, Ok, type Result, webLinkOf } from "../../../../shared/index.js";
 import { createLogger } from "../../../../shared/logger/index.js";
 import {
   getOAuthConnectionContext,
@@ -93,8 +93,11 @@ export async function startWebSignIn(
     : await commands.startOAuth(connectionId);
   if (!isActive()) return aborted();
   if (!started.ok) return started;
+  // The address comes from the server's sign-in metadata; a script or data address would run in this page.
+  const address = webLinkOf(started.value.authorization_url);
+  if (address === undefined) return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.prepareFailed);
   rememberMcpOAuthReturn(connectionId);
-  return Ok(started.value.authorization_url);
+  return Ok(address);
 }
 
 /** A clean https origin for the launch page: no user information, nothing else. */
