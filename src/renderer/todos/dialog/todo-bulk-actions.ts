@@ -24,7 +24,7 @@ import {
 export const BULK_PROGRESS_DELAY_MS = 400;
 
 export interface BulkActionsInput {
-  /** Closing the dialog or a new scope (filters, sort) makes a running action stale. */
+  /** A new scope (filters, sort) makes a running action stale; closing does not, so its outcome is still told. */
   open: boolean;
   scopeKey: string;
   meId: string | null;
@@ -62,13 +62,18 @@ export function useTodoBulkActions(input: BulkActionsInput) {
   const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
   const [inFlight, setInFlight] = useState(0);
   const mark = useRef(0);
+  // Each opening of the dialog: a selection belongs to the opening it was made in.
+  const opening = useRef(0);
   const latest = useRef(input);
   latest.current = input;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new scope or closing starts a new mark
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new scope starts a new mark
   useEffect(() => {
     mark.current += 1;
-  }, [input.open, input.scopeKey]);
+  }, [input.scopeKey]);
+  useEffect(() => {
+    if (input.open) opening.current += 1;
+  }, [input.open]);
 
   const start = useCallback(
     async (request: BulkTodoRequest, todos: readonly Todo[], previousIds: readonly string[] | undefined) => {
@@ -77,9 +82,12 @@ export function useTodoBulkActions(input: BulkActionsInput) {
         mark: mark.current,
         isCurrent: (at) => at === mark.current,
       };
+      const startedIn = opening.current;
       const report: BulkReport = {
         announce: setAnnouncement,
-        reselect: (ids) => latest.current.replaceSelection(ids),
+        reselect: (ids) => {
+          if (latest.current.open && opening.current === startedIn) latest.current.replaceSelection(ids);
+        },
         shortcutLabel: undoShortcutLabel(mac),
       };
       const progress = setTimeout(
@@ -103,7 +111,7 @@ export function useTodoBulkActions(input: BulkActionsInput) {
         );
       } finally {
         clearTimeout(progress);
-        // A run gone stale (the dialog closed, the scope changed) shows no result, so its progress goes too.
+        // A run gone stale (the scope changed) shows no result, so its progress goes too.
         if (!run.isCurrent(run.mark)) withdrawBulkToastOf(report);
         setInFlight((count) => count - 1);
       }
