@@ -104,7 +104,7 @@ describe("single delete with bulk actions", () => {
 });
 
 /** The dialog's bulk controller over one to-do, open until the test closes it. */
-const bulkController = (todo: Todo) =>
+const bulkController = (todo: Todo, selected: readonly string[] = [], replaceSelection = vi.fn()) =>
   renderHook(
     ({ open, scopeKey }) =>
       useTodoBulkActions({
@@ -112,8 +112,8 @@ const bulkController = (todo: Todo) =>
         scopeKey,
         meId: null,
         visibleTodos: [todo],
-        selectedIds: new Set(),
-        replaceSelection: vi.fn(),
+        selectedIds: new Set(selected),
+        replaceSelection,
         upsertTarget: { listKey: ["todos", "list"], accepts: () => true },
       }),
     { wrapper, initialProps: { open: true, scopeKey: "scope" } },
@@ -168,5 +168,23 @@ describe("a bulk action the dialog left behind", () => {
       expect(undoLastBulkAction()).toBe(true);
       await waitFor(() => expect(seeded("todo_acme_1")).toBeDefined());
     }
+  });
+
+  it("tells a failed status change after the dialog closed without putting its selection back", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const replaceSelection = vi.fn();
+    const controller = bulkController(todo, [todo.id], replaceSelection);
+    await backend.control.arm({
+      method: "POST",
+      path: "/todos/bulk",
+      fault: "http_500",
+      delay_ms: 1500,
+      count: 1,
+    });
+    act(() => controller.result.current.markDone());
+    await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
+    controller.rerender({ open: false, scopeKey: "scope" });
+    await waitFor(() => expect(toast.error).toHaveBeenCalled(), { timeout: 3_000 });
+    expect(replaceSelection.mock.calls).toEqual([[[]]]);
   });
 });
