@@ -146,6 +146,17 @@ describe("the dialog store", () => {
     expect(reopened.filters).toMatchObject({ search: "", priorities: ["P1"] });
   });
 
+  it("reopening without a deep link after one that named a to-do lists the to-dos again", () => {
+    expect(applyTodosDeepLink("?todo_id=t4&priority=P1")).toBe(true);
+    expect(useTodosDialogStore.getState().filters.todoId).toBe("t4");
+    const store = useTodosDialogStore.getState();
+    store.setOpen(false);
+    store.setOpen(true);
+    const reopened = useTodosDialogStore.getState().filters;
+    expect(reopened.todoId).toBeUndefined();
+    expect(reopened).toMatchObject({ priorities: ["P1"], statuses: [] });
+  });
+
   it("opening applies pending deep-link filters once, search included", () => {
     const store = useTodosDialogStore.getState();
     store.setPendingDeepLink({ ...EMPTY_TODO_FILTERS, search: "acme" });
