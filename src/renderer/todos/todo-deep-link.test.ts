@@ -146,6 +146,18 @@ describe("the dialog store", () => {
     expect(reopened.filters).toMatchObject({ search: "", priorities: ["P1"] });
   });
 
+  it("a deep link that arrives while the dialog is open shows its to-do now, not at a later opening", () => {
+    const store = useTodosDialogStore.getState();
+    store.setOpen(true);
+    expect(applyTodosDeepLink("?todo_id=t4")).toBe(true);
+    const shown = useTodosDialogStore.getState();
+    expect(shown).toMatchObject({ open: true, pendingDeepLinkFilters: null, expandedIds: ["t4"] });
+    expect(shown.filters.todoId).toBe("t4");
+    shown.setOpen(false);
+    shown.setOpen(true);
+    expect(useTodosDialogStore.getState().filters.todoId).toBeUndefined();
+  });
+
   it("reopening without a deep link after one that named a to-do lists the to-dos again", () => {
     expect(applyTodosDeepLink("?todo_id=t4&priority=P1")).toBe(true);
     expect(useTodosDialogStore.getState().filters.todoId).toBe("t4");
