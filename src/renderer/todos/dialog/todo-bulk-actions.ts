@@ -5,6 +5,7 @@ import {
   type Todo,
   type TodoStatus,
 } from "../../../shared/backend/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { useBulkTodos } from "../data/todo-bulk-mutation.js";
 import type { TodoUpsertTarget } from "../data/todo-lists.js";
 import { deriveRelationship } from "../todo-display.js";
@@ -77,10 +78,12 @@ export function useTodoBulkActions(input: BulkActionsInput) {
 
   const start = useCallback(
     async (request: BulkTodoRequest, todos: readonly Todo[], previousIds: readonly string[] | undefined) => {
+      // A change of user or workspace ends the run too: its outcome and Undo belong to the session it began in.
+      const session = getSessionAbortSignal();
       const run: BulkRunContext = {
         bulk: bulk.run,
         mark: mark.current,
-        isCurrent: (at) => at === mark.current,
+        isCurrent: (at) => at === mark.current && !session.aborted,
       };
       const startedIn = opening.current;
       const report: BulkReport = {

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { Todo } from "../../../shared/backend/index.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
@@ -186,5 +187,20 @@ describe("a bulk action the dialog left behind", () => {
     controller.rerender({ open: false, scopeKey: "scope" });
     await waitFor(() => expect(toast.error).toHaveBeenCalled(), { timeout: 3_000 });
     expect(replaceSelection.mock.calls).toEqual([[[]]]);
+  });
+
+  it("tells nothing of a delete answered after the user or workspace changed", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const controller = bulkController(todo);
+    await backend.control.arm({ method: "POST", path: "/todos/bulk", fault: "delay_1500", count: 1 });
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = controller.result.current.deleteOne(todo);
+    });
+    await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
+    act(() => resetAllStores());
+    await act(() => running);
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(undoLastBulkAction()).toBe(false);
   });
 });
