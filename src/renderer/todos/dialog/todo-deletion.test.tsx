@@ -139,7 +139,7 @@ describe("a bulk action the dialog left behind", () => {
   it.each([
     ["the dialog closed", "ok", "1 to-do deleted", { open: false, scopeKey: "scope" }],
     ["the dialog closed", "http_500", "error", { open: false, scopeKey: "scope" }],
-    ["the filters changed", "ok", null, { open: true, scopeKey: "other" }],
+    ["the filters changed", "ok", "1 to-do deleted", { open: true, scopeKey: "other" }],
   ] as const)("after %s, answered %s, tells %s", async (_what, answer, told, props) => {
     const todo = seeded("todo_acme_1") as Todo;
     const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
@@ -171,7 +171,10 @@ describe("a bulk action the dialog left behind", () => {
     }
   });
 
-  it("tells a failed status change after the dialog closed without putting its selection back", async () => {
+  it.each([
+    ["the dialog closed", { open: false, scopeKey: "scope" }],
+    ["the filters changed", { open: true, scopeKey: "other" }],
+  ])("tells a failed status change after %s without putting its selection back", async (_what, props) => {
     const todo = seeded("todo_acme_1") as Todo;
     const replaceSelection = vi.fn();
     const controller = bulkController(todo, [todo.id], replaceSelection);
@@ -184,7 +187,7 @@ describe("a bulk action the dialog left behind", () => {
     });
     act(() => controller.result.current.markDone());
     await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
-    controller.rerender({ open: false, scopeKey: "scope" });
+    controller.rerender(props);
     await waitFor(() => expect(toast.error).toHaveBeenCalled(), { timeout: 3_000 });
     expect(replaceSelection.mock.calls).toEqual([[[]]]);
   });
