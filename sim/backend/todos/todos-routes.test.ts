@@ -131,6 +131,15 @@ describe("the to-do writes", () => {
     expect((await call("PATCH", `/todos/${shared.id}`, { title: "Still editable" })).status).toBe(200);
   });
 
+  it("refuses deleting a to-do a colleague owns, one by one as in bulk", async () => {
+    const items = (await call("GET", "/todos?limit=200")).data.items as Json[];
+    const shared = items.find((t) => t.owner.id !== SIM_PRIMARY_USER && t.can_delete !== false);
+    expect((await call("DELETE", `/todos/${shared.id}`)).status).toBe(403);
+    expect((await call("GET", `/todos/${shared.id}`)).status).toBe(200);
+    const bulk = await call("POST", "/todos/bulk", { action: "delete", items: [{ todo_id: shared.id }] });
+    expect(bulk.data.results[0]).toMatchObject({ outcome: "skipped", reason: "not_owner" });
+  });
+
   it("deletes softly: gone from every read, counted no more", async () => {
     expect((await call("DELETE", "/todos/todo_acme_2")).status).toBe(204);
     expect((await call("GET", "/todos/todo_acme_2")).status).toBe(404);

@@ -308,7 +308,9 @@ export function createTodosRoutes(state: State): Hono<Env> {
     const id = c.req.param("todoId") ?? "";
     const todo = resolveInWorkspace(state, callerOf(c), "todo", id);
     if (!todo) return missing(c);
-    if (todo.can_delete === false) return forbidden(c, "You may not delete this to-do");
+    // Deleting is the owner's, as the bulk delete skips another's to-do.
+    if (todo.can_delete === false || todo.owner.id !== callerOf(c).userId)
+      return forbidden(c, "You may not delete this to-do");
     state.todos.remove(holderOf(c), id, now());
     return c.body(null, 204);
   });

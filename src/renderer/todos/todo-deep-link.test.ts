@@ -146,6 +146,29 @@ describe("the dialog store", () => {
     expect(reopened.filters).toMatchObject({ search: "", priorities: ["P1"] });
   });
 
+  it("a deep link that arrives while the dialog is open shows its to-do now, not at a later opening", () => {
+    const store = useTodosDialogStore.getState();
+    store.setOpen(true);
+    expect(applyTodosDeepLink("?todo_id=t4")).toBe(true);
+    const shown = useTodosDialogStore.getState();
+    expect(shown).toMatchObject({ open: true, pendingDeepLinkFilters: null, expandedIds: ["t4"] });
+    expect(shown.filters.todoId).toBe("t4");
+    shown.setOpen(false);
+    shown.setOpen(true);
+    expect(useTodosDialogStore.getState().filters.todoId).toBeUndefined();
+  });
+
+  it("reopening without a deep link after one that named a to-do lists the to-dos again", () => {
+    expect(applyTodosDeepLink("?todo_id=t4&priority=P1")).toBe(true);
+    expect(useTodosDialogStore.getState().filters.todoId).toBe("t4");
+    const store = useTodosDialogStore.getState();
+    store.setOpen(false);
+    store.setOpen(true);
+    const reopened = useTodosDialogStore.getState().filters;
+    expect(reopened.todoId).toBeUndefined();
+    expect(reopened).toMatchObject({ priorities: ["P1"], statuses: [] });
+  });
+
   it("opening applies pending deep-link filters once, search included", () => {
     const store = useTodosDialogStore.getState();
     store.setPendingDeepLink({ ...EMPTY_TODO_FILTERS, search: "acme" });

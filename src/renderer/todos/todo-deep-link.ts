@@ -3,6 +3,7 @@ import {
   DEFAULT_TODO_DIALOG_FILTERS,
   EMPTY_TODO_FILTERS,
   isSortKey,
+  reduceOpenDialog,
   type TodoFilters,
   type TodoSortKey,
   useTodosDialogStore,
@@ -102,6 +103,11 @@ export function applyTodosDeepLink(search: string): boolean {
     store.actions.setFocusTodoId(seed.focusTodoId);
     store.actions.setSearchQuery(seed.filters.search);
     if (seed.sortKey) store.setSortKey(seed.sortKey);
+    // A dialog already open takes the link now; left pending, it would wait for some later opening.
+    if (store.open) {
+      useTodosDialogStore.setState(reduceOpenDialog(useTodosDialogStore.getState()));
+      return true;
+    }
   }
   store.setOpen(true, "deep_link");
   return seed !== null;

@@ -145,10 +145,12 @@ export function reduceOpenDialog(state: TodosDialogData): Partial<TodosDialogDat
     };
   }
   // The search of the last opening is over: its box starts empty and closed, so no pause re-applies it.
+  // So is the one to-do a link showed: an opening without a link lists the to-dos again.
+  const { todoId: _linked, ...kept } = state.filters;
   return {
     ...freshTransient(),
     expandedIds,
-    filters: { ...state.filters, search: "" },
+    filters: { ...kept, search: "" },
     searchQuery: "",
     searchOpen: false,
   };

@@ -5,6 +5,7 @@ import {
   type Todo,
   type TodoStatus,
 } from "../../../shared/backend/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { useBulkTodos } from "../data/todo-bulk-mutation.js";
 import type { TodoUpsertTarget } from "../data/todo-lists.js";
 import { deriveRelationship } from "../todo-display.js";
@@ -24,7 +25,7 @@ import {
 export const BULK_PROGRESS_DELAY_MS = 400;
 
 export interface BulkActionsInput {
-  /** Closing the dialog or a new scope (filters, sort) makes a running action stale. */
+  /** Closing or a new scope (filters, sort) keeps an action's outcome told but no longer puts its selection back. */
   open: boolean;
   scopeKey: string;
   meId: string | null;
@@ -61,25 +62,27 @@ export function useTodoBulkActions(input: BulkActionsInput) {
   const [announcement, setAnnouncement] = useState("");
   const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
   const [inFlight, setInFlight] = useState(0);
-  const mark = useRef(0);
+  // A selection belongs to the opening and the scope (filters, sort) it was made in.
+  const view = useRef(0);
   const latest = useRef(input);
   latest.current = input;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new scope or closing starts a new mark
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening, closing and new scope is a new view
   useEffect(() => {
-    mark.current += 1;
+    view.current += 1;
   }, [input.open, input.scopeKey]);
 
   const start = useCallback(
     async (request: BulkTodoRequest, todos: readonly Todo[], previousIds: readonly string[] | undefined) => {
-      const run: BulkRunContext = {
-        bulk: bulk.run,
-        mark: mark.current,
-        isCurrent: (at) => at === mark.current,
-      };
+      // Only a change of user or workspace ends a run: its outcome and Undo belong to the session it began in.
+      const session = getSessionAbortSignal();
+      const run: BulkRunContext = { bulk: bulk.run, mark: 0, isCurrent: () => !session.aborted };
+      const startedIn = view.current;
       const report: BulkReport = {
         announce: setAnnouncement,
-        reselect: (ids) => latest.current.replaceSelection(ids),
+        reselect: (ids) => {
+          if (latest.current.open && view.current === startedIn) latest.current.replaceSelection(ids);
+        },
         shortcutLabel: undoShortcutLabel(mac),
       };
       const progress = setTimeout(
@@ -103,7 +106,7 @@ export function useTodoBulkActions(input: BulkActionsInput) {
         );
       } finally {
         clearTimeout(progress);
-        // A run gone stale (the dialog closed, the scope changed) shows no result, so its progress goes too.
+        // A run gone stale (another session) shows no result, so its progress goes too.
         if (!run.isCurrent(run.mark)) withdrawBulkToastOf(report);
         setInFlight((count) => count - 1);
       }

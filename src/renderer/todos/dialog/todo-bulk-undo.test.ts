@@ -149,6 +149,25 @@ describe("a forward bulk run", () => {
     expect(calls[2]).toEqual(calls[1]);
   });
 
+  it("an undo whose run goes stale before its answer takes its progress down", async () => {
+    let answerUndo: (value: Result<BulkTodoResponse>) => void = () => undefined;
+    const { run, report, stale } = harness([Ok(answer)]);
+    const forward = run.bulk;
+    run.bulk = vi.fn(async (input: BulkTodoRequest, ...rest: unknown[]) =>
+      input.action === "restore"
+        ? new Promise<Result<BulkTodoResponse>>((resolve) => (answerUndo = resolve))
+        : (forward as (...args: unknown[]) => Promise<Result<BulkTodoResponse>>)(input, ...rest),
+    );
+    const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
+    await executeBulk(run, del, [todoOf("a"), todoOf("b")], { previousIds: [] }, target, report);
+    expect(undoLastBulkAction()).toBe(true);
+    expect(toast.loading).toHaveBeenCalledWith("Undoing…", expect.anything());
+    stale();
+    answerUndo(Ok({ results: [] }));
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID));
+    expect(toast.success).not.toHaveBeenCalledWith("Undone", expect.anything());
+  });
+
   it("withdraws the offer when its toast closes, but not a newer one", async () => {
     const { run, report } = harness([Ok(answer), Ok(answer)]);
     await executeBulk(run, del, [], { previousIds: [] }, target, report);

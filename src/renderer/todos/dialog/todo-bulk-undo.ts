@@ -231,7 +231,11 @@ export async function undoBulk(offer: Offer): Promise<void> {
   const result = await runTracked(() =>
     offer.run.bulk(offer.request, offer.todos, { optimisticRows: offer.rows, upsertTarget: offer.target }),
   );
-  if (!offer.run.isCurrent(offer.run.mark)) return;
+  if (!offer.run.isCurrent(offer.run.mark)) {
+    // Its "Undoing…" has no time limit and no result will replace it.
+    withdrawBulkToastOf(offer.report);
+    return;
+  }
   if (!result.ok) {
     toastAndAnnounce(offer.report, {
       kind: "error",

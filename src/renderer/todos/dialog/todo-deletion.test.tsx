@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { Todo } from "../../../shared/backend/index.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
@@ -104,19 +105,19 @@ describe("single delete with bulk actions", () => {
 });
 
 /** The dialog's bulk controller over one to-do, open until the test closes it. */
-const bulkController = (todo: Todo) =>
+const bulkController = (todo: Todo, selected: readonly string[] = [], replaceSelection = vi.fn()) =>
   renderHook(
-    ({ open }) =>
+    ({ open, scopeKey }) =>
       useTodoBulkActions({
         open,
-        scopeKey: "scope",
+        scopeKey,
         meId: null,
         visibleTodos: [todo],
-        selectedIds: new Set(),
-        replaceSelection: vi.fn(),
+        selectedIds: new Set(selected),
+        replaceSelection,
         upsertTarget: { listKey: ["todos", "list"], accepts: () => true },
       }),
-    { wrapper, initialProps: { open: true } },
+    { wrapper, initialProps: { open: true, scopeKey: "scope" } },
   );
 
 describe("the bulk controller's pending state for the single delete", () => {
@@ -134,20 +135,75 @@ describe("the bulk controller's pending state for the single delete", () => {
 });
 
 describe("a bulk action the dialog left behind", () => {
-  it("takes its progress toast down when its answer comes after the dialog closed", async () => {
+  // The single delete closes a dialog opened on its to-do as it starts: its outcome must still be told.
+  it.each([
+    ["the dialog closed", "ok", "1 to-do deleted", { open: false, scopeKey: "scope" }],
+    ["the dialog closed", "http_500", "error", { open: false, scopeKey: "scope" }],
+    ["the filters changed", "ok", "1 to-do deleted", { open: true, scopeKey: "other" }],
+  ] as const)("after %s, answered %s, tells %s", async (_what, answer, told, props) => {
     const todo = seeded("todo_acme_1") as Todo;
     const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
+    const controller = bulkController(todo);
+    await backend.control.arm(
+      answer === "ok"
+        ? { method: "POST", path: "/todos/bulk", fault: "delay_1500", count: 1 }
+        : { method: "POST", path: "/todos/bulk", fault: answer, delay_ms: 1500, count: 1 },
+    );
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = controller.result.current.deleteOne(todo);
+    });
+    // The progress shows while the answer is out; then the dialog closes or its scope changes.
+    await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
+    controller.rerender(props);
+    await act(() => running);
+    if (told === null) {
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(toast.error).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID);
+    } else if (told === "error") {
+      expect(toast.error).toHaveBeenCalledWith(expect.any(String), expect.anything());
+      expect(seeded("todo_acme_1")).toBeDefined();
+    } else {
+      expect(toast.success).toHaveBeenCalledWith(told, expect.anything());
+      expect(undoLastBulkAction()).toBe(true);
+      await waitFor(() => expect(seeded("todo_acme_1")).toBeDefined());
+    }
+  });
+
+  it.each([
+    ["the dialog closed", { open: false, scopeKey: "scope" }],
+    ["the filters changed", { open: true, scopeKey: "other" }],
+  ])("tells a failed status change after %s without putting its selection back", async (_what, props) => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const replaceSelection = vi.fn();
+    const controller = bulkController(todo, [todo.id], replaceSelection);
+    await backend.control.arm({
+      method: "POST",
+      path: "/todos/bulk",
+      fault: "http_500",
+      delay_ms: 1500,
+      count: 1,
+    });
+    act(() => controller.result.current.markDone());
+    await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
+    controller.rerender(props);
+    await waitFor(() => expect(toast.error).toHaveBeenCalled(), { timeout: 3_000 });
+    expect(replaceSelection.mock.calls).toEqual([[[]]]);
+  });
+
+  it("tells nothing of a delete answered after the user or workspace changed", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
     const controller = bulkController(todo);
     await backend.control.arm({ method: "POST", path: "/todos/bulk", fault: "delay_1500", count: 1 });
     let running: Promise<void> = Promise.resolve();
     act(() => {
       running = controller.result.current.deleteOne(todo);
     });
-    // The progress shows while the answer is out; then the dialog closes.
     await waitFor(() => expect(toast.loading).toHaveBeenCalled(), { timeout: 3_000 });
-    controller.rerender({ open: false });
+    act(() => resetAllStores());
     await act(() => running);
     expect(toast.success).not.toHaveBeenCalled();
-    expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID);
+    expect(undoLastBulkAction()).toBe(false);
   });
 });
