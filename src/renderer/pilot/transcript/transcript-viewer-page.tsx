@@ -254,6 +254,8 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
       ) : null}
       <TranscriptList
         segments={filter.filteredSegments}
+        // Offsets count from the transcript's first segment, not the first one a filter or search keeps.
+        offsetOriginTime={segments.items[0]?.startTime}
         onSpeakerClick={onSpeakerClick}
         onScroll={follow.onScroll}
         listRef={listRef}

@@ -197,10 +197,13 @@ describe("the viewer page", () => {
       target: { value: "PRICING" },
     });
     expect(within(log).getAllByRole("article")).toHaveLength(1);
+    // A kept segment keeps its time into the meeting.
+    expect(within(log).getByText("00:44")).toBeTruthy();
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
     const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
     fireEvent.click(within(bar).getByRole("button", { name: "Speaker 2" }));
     expect(within(log).getAllByRole("article")).toHaveLength(1);
+    expect(within(log).getByText("00:19")).toBeTruthy();
     expect(within(bar).getByRole("button", { name: "You" }).getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(search());
     expect(screen.queryByRole("searchbox")).toBeNull();
