@@ -292,6 +292,52 @@ describe("the viewer page under pushes", () => {
     expect(texts).toHaveLength(shown.length);
     expect(texts.filter((text, index) => !shown[index]?.test(text))).toEqual([]);
   });
+
+  // Speaker keys name the speakers of one recording: "spk_0" of the next one is someone else.
+  it("a new recording shows all of its speakers, whatever speaker the previous one was filtered to", async () => {
+    const segmentListeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+    const clearListeners: ((cleared: { clearId: number }) => void)[] = [];
+    const base = createTranscriptBridge();
+    const bridge: TranscriptViewerBridge = {
+      ...base,
+      transcription: {
+        ...base.transcription,
+        onSegment: (listener) => {
+          segmentListeners.push(listener);
+          return () => {};
+        },
+        onCleared: (listener) => {
+          clearListeners.push(listener);
+          return () => {};
+        },
+      },
+    };
+    render(
+      <PageHost>
+        <TranscriptViewerPage bridge={bridge} />
+      </PageHost>,
+    );
+    const log = screen.getByRole("log", { name: "Live transcript" });
+    await within(log).findByText(/last open point/);
+    fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+    const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
+    fireEvent.click(within(bar).getByRole("button", { name: "Speaker 1" }));
+    // Closed, the search leaves the selection in force but shows no filter bar.
+    fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+    expect(within(log).getAllByRole("article")).toHaveLength(2);
+    act(() => {
+      for (const listener of clearListeners) listener({ clearId: 1 });
+      for (const segment of [
+        pushed(1, "Welcome to the kickoff.", { meetingId: "m2", speakerId: "spk_1", speaker: "Speaker 2" }),
+        pushed(2, "Glad to be here.", { meetingId: "m2", speakerId: "spk_2", speaker: "Speaker 3" }),
+      ])
+        for (const listener of segmentListeners) listener(segment);
+    });
+    const texts = within(log)
+      .getAllByRole("article")
+      .map((row) => row.textContent ?? "");
+    expect(texts).toEqual([expect.stringMatching(/kickoff/), expect.stringMatching(/Glad to be here/)]);
+  });
 });
 
 describe("following the end", () => {
