@@ -218,7 +218,13 @@ describe("the viewer page", () => {
 describe("the viewer page under pushes", () => {
   const pushed = (counter: number, text: string, patch: Partial<LiveTranscriptSegment> = {}) =>
     seg(String(counter), { messageId: `rec-pipeline-review:${counter}`, text, ...patch });
-  it.each([
+  it.each<{
+    name: string;
+    filterTo?: string;
+    closeSearch?: boolean;
+    pushes: (LiveTranscriptSegment | { clearId: number })[];
+    shown: RegExp[];
+  }>([
     {
       name: "a partial at the end grows, then turns final",
       filterTo: undefined,
@@ -257,44 +263,20 @@ describe("the viewer page under pushes", () => {
       ],
       shown: [/board signed off/, /last open point/, /Budget is approved/],
     },
-  ])("$name", async ({ filterTo, pushes, shown }) => {
-    const listeners: ((segment: LiveTranscriptSegment) => void)[] = [];
-    const base = createTranscriptBridge();
-    const bridge: TranscriptViewerBridge = {
-      ...base,
-      transcription: {
-        ...base.transcription,
-        onSegment: (listener) => {
-          listeners.push(listener);
-          return () => {};
-        },
-      },
-    };
-    render(
-      <PageHost>
-        <TranscriptViewerPage bridge={bridge} />
-      </PageHost>,
-    );
-    const log = screen.getByRole("log", { name: "Live transcript" });
-    await within(log).findByText(/last open point/);
-    if (filterTo) {
-      fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
-      const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
-      fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
-    }
-    for (const segment of pushes)
-      act(() => {
-        for (const listener of listeners) listener(segment);
-      });
-    const texts = within(log)
-      .getAllByRole("article")
-      .map((row) => row.textContent ?? "");
-    expect(texts).toHaveLength(shown.length);
-    expect(texts.filter((text, index) => !shown[index]?.test(text))).toEqual([]);
-  });
-
-  // Speaker keys name the speakers of one recording: "spk_0" of the next one is someone else.
-  it("a new recording shows all of its speakers, whatever speaker the previous one was filtered to", async () => {
+    {
+      // Speaker keys name one recording's speakers: "spk_0" of the next one is someone else. The
+      // closed search leaves the selection in force but shows no filter bar.
+      name: "a new recording shows all of its speakers, whatever the previous one was filtered to",
+      filterTo: "Speaker 1",
+      closeSearch: true,
+      pushes: [
+        { clearId: 1 },
+        pushed(1, "Welcome to the kickoff.", { meetingId: "m2", speakerId: "spk_1", speaker: "Speaker 2" }),
+        pushed(2, "Glad to be here.", { meetingId: "m2", speakerId: "spk_0", speaker: "Speaker 1" }),
+      ],
+      shown: [/kickoff/, /Glad to be here/],
+    },
+  ])("$name", async ({ filterTo, closeSearch, pushes, shown }) => {
     const segmentListeners: ((segment: LiveTranscriptSegment) => void)[] = [];
     const clearListeners: ((cleared: { clearId: number }) => void)[] = [];
     const base = createTranscriptBridge();
@@ -319,24 +301,22 @@ describe("the viewer page under pushes", () => {
     );
     const log = screen.getByRole("log", { name: "Live transcript" });
     await within(log).findByText(/last open point/);
-    fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
-    const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
-    fireEvent.click(within(bar).getByRole("button", { name: "Speaker 1" }));
-    // Closed, the search leaves the selection in force but shows no filter bar.
-    fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
-    expect(within(log).getAllByRole("article")).toHaveLength(2);
-    act(() => {
-      for (const listener of clearListeners) listener({ clearId: 1 });
-      for (const segment of [
-        pushed(1, "Welcome to the kickoff.", { meetingId: "m2", speakerId: "spk_1", speaker: "Speaker 2" }),
-        pushed(2, "Glad to be here.", { meetingId: "m2", speakerId: "spk_2", speaker: "Speaker 3" }),
-      ])
-        for (const listener of segmentListeners) listener(segment);
-    });
+    if (filterTo) {
+      fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+      const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
+      fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
+      if (closeSearch) fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
+    }
+    for (const push of pushes)
+      act(() => {
+        if ("clearId" in push) for (const listener of clearListeners) listener(push);
+        else for (const listener of segmentListeners) listener(push);
+      });
     const texts = within(log)
       .getAllByRole("article")
       .map((row) => row.textContent ?? "");
-    expect(texts).toEqual([expect.stringMatching(/kickoff/), expect.stringMatching(/Glad to be here/)]);
+    expect(texts).toHaveLength(shown.length);
+    expect(texts.filter((text, index) => !shown[index]?.test(text))).toEqual([]);
   });
 });
 
