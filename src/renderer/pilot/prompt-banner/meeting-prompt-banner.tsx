@@ -5,6 +5,7 @@ import { createLogger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Button } from "../../ui/index.js";
+import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
 import { useMeetingPromptState } from "./use-meeting-prompt-state.js";
 
 const log = createLogger("renderer:pilot:prompt-banner");
@@ -54,7 +55,10 @@ export function MeetingPromptBanner() {
     setBusyIds((current) => new Set(current).add(meetingId));
     void detection[action](meetingId)
       .then((result) => {
-        if (!result.ok) log.warn(BANNER_LOG_TEXT.actionFailed, { action, code: result.error.code });
+        if (result.ok) return;
+        log.warn(BANNER_LOG_TEXT.actionFailed, { action, code: result.error.code });
+        // A capture that did not start is a failed recording call: the user is told, as from any page.
+        if (action === "accept") toastTranscriptionError(result.error);
       })
       .finally(() =>
         setBusyIds((current) => {

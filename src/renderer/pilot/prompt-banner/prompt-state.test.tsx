@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MeetingPromptView, PromptStateEvent } from "../../../shared/contract/index.js";
-import { Ok } from "../../../shared/index.js";
+import { Err, Ok } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import type { MeetingDetectionRuntime } from "../../foundation/runtime/index.js";
+import { toast } from "../../ui/index.js";
 import { MeetingPromptBanner } from "./meeting-prompt-banner.js";
 import { applyPromptStateEvent, EMPTY_PROMPT_SNAPSHOT, selectBannerCandidate } from "./prompt-state.js";
 
@@ -155,5 +156,46 @@ describe("meeting prompt banner", () => {
     await waitFor(() => expect(fake.calls).toEqual(["accept:a"]));
     expect(screen.getByRole("button", { name: "Capture" }).hasAttribute("disabled")).toBe(false);
     await act(async () => answered());
+  });
+
+  it.each<
+    [string, "Capture" | "Dismiss", "SERVICE_UNAVAILABLE" | "PERMISSION_DENIED" | "CONFLICT", string[]]
+  >([
+    [
+      "a capture that does not start tells its user message",
+      "Capture",
+      "SERVICE_UNAVAILABLE",
+      ["The service is temporarily unavailable. Please try again later."],
+    ],
+    [
+      "a capture refused for permissions tells it too",
+      "Capture",
+      "PERMISSION_DENIED",
+      ["Permission was denied. Please check your system settings."],
+    ],
+    ["a capture already under way elsewhere tells nothing", "Capture", "CONFLICT", []],
+    ["a refused dismissal tells nothing", "Dismiss", "SERVICE_UNAVAILABLE", []],
+  ])("%s", async (_name, button, code, toasts) => {
+    const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const fake = fakeDetection({ version: 2, meetings: [view("a")] });
+    const refuse = (id: string) => {
+      fake.calls.push(`refused:${id}`);
+      return Promise.resolve(Err(code, "refused"));
+    };
+    fake.area.accept = refuse;
+    fake.area.dismiss = refuse;
+    render(
+      <PageHost runtime={{ meetingDetection: fake.area }}>
+        <MeetingPromptBanner />
+      </PageHost>,
+    );
+    await act(async () => fake.settle());
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: button }).hasAttribute("disabled")).toBe(false),
+    );
+    expect(fake.calls).toEqual(["refused:a"]);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(toasts);
+    shown.mockRestore();
   });
 });

@@ -214,8 +214,8 @@ export function TranscriptList({
 /** The transcript viewer window: the live transcript with search, speaker filter and follow. */
 export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridge }) {
   // The window's page draws with the design system alone, without the placeholder's button rules.
-  const { segments } = useTranscriptViewerState(bridge, t("meetings.transcript.speakerFallback"));
-  const filter = useSpeakerFilter(segments);
+  const { segments, clearId } = useTranscriptViewerState(bridge, t("meetings.transcript.speakerFallback"));
+  const filter = useSpeakerFilter(segments, clearId);
   const listRef = useRef<HTMLDivElement>(null);
   const scrollToEnd = useCallback(() => {
     const list = listRef.current;
@@ -254,6 +254,8 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
       ) : null}
       <TranscriptList
         segments={filter.filteredSegments}
+        // Offsets count from the transcript's first segment, not the first one a filter or search keeps.
+        offsetOriginTime={segments.items[0]?.startTime}
         onSpeakerClick={onSpeakerClick}
         onScroll={follow.onScroll}
         listRef={listRef}

@@ -13,10 +13,12 @@ export interface ViewerState {
   version: number;
   status: TranscriptionStatus | null;
   renames: SpeakerRenames;
+  /** The last clear's id: each new recording has one of its own. */
+  clearId: number;
 }
 
 export function emptyViewerState(): ViewerState {
-  return { timeline: new SegmentTimeline(), version: 0, status: null, renames: new Map() };
+  return { timeline: new SegmentTimeline(), version: 0, status: null, renames: new Map(), clearId: 0 };
 }
 
 /** Follows the bridge's pushes, then reads buffer, status and aliases; `publish` gets every new state. */
@@ -51,7 +53,7 @@ export function startViewerHydration(
     }),
     source.onCleared((cleared) => {
       clearId = cleared.clearId;
-      update({ timeline: new SegmentTimeline(), version: 0, renames: new Map() });
+      update({ timeline: new SegmentTimeline(), version: 0, renames: new Map(), clearId });
     }),
     source.onSpeakerRenamed((renamed) => {
       if (!currentMeetingId || currentMeetingId !== renamed.meetingId) {
@@ -167,5 +169,5 @@ export function useTranscriptViewerState(bridge: TranscriptViewerBridge, speaker
   const display = useMemo(() => createDisplayCache(speakerFallback), [speakerFallback]);
   // Read at each render: the series is the same object from push to push, brought up to `state`.
   const segments = display(state);
-  return { segments, status: state.status };
+  return { segments, status: state.status, clearId: state.clearId };
 }

@@ -197,10 +197,13 @@ describe("the viewer page", () => {
       target: { value: "PRICING" },
     });
     expect(within(log).getAllByRole("article")).toHaveLength(1);
+    // A kept segment keeps its time into the meeting.
+    expect(within(log).getByText("00:44")).toBeTruthy();
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
     const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
     fireEvent.click(within(bar).getByRole("button", { name: "Speaker 2" }));
     expect(within(log).getAllByRole("article")).toHaveLength(1);
+    expect(within(log).getByText("00:19")).toBeTruthy();
     expect(within(bar).getByRole("button", { name: "You" }).getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(search());
     expect(screen.queryByRole("searchbox")).toBeNull();
@@ -215,7 +218,13 @@ describe("the viewer page", () => {
 describe("the viewer page under pushes", () => {
   const pushed = (counter: number, text: string, patch: Partial<LiveTranscriptSegment> = {}) =>
     seg(String(counter), { messageId: `rec-pipeline-review:${counter}`, text, ...patch });
-  it.each([
+  it.each<{
+    name: string;
+    filterTo?: string;
+    closeSearch?: boolean;
+    pushes: (LiveTranscriptSegment | { clearId: number })[];
+    shown: RegExp[];
+  }>([
     {
       name: "a partial at the end grows, then turns final",
       filterTo: undefined,
@@ -254,15 +263,33 @@ describe("the viewer page under pushes", () => {
       ],
       shown: [/board signed off/, /last open point/, /Budget is approved/],
     },
-  ])("$name", async ({ filterTo, pushes, shown }) => {
-    const listeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+    {
+      // Speaker keys name one recording's speakers: "spk_0" of the next one is someone else. The
+      // closed search leaves the selection in force but shows no filter bar.
+      name: "a new recording shows all of its speakers, whatever the previous one was filtered to",
+      filterTo: "Speaker 1",
+      closeSearch: true,
+      pushes: [
+        { clearId: 1 },
+        pushed(1, "Welcome to the kickoff.", { meetingId: "m2", speakerId: "spk_1", speaker: "Speaker 2" }),
+        pushed(2, "Glad to be here.", { meetingId: "m2", speakerId: "spk_0", speaker: "Speaker 1" }),
+      ],
+      shown: [/kickoff/, /Glad to be here/],
+    },
+  ])("$name", async ({ filterTo, closeSearch, pushes, shown }) => {
+    const segmentListeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+    const clearListeners: ((cleared: { clearId: number }) => void)[] = [];
     const base = createTranscriptBridge();
     const bridge: TranscriptViewerBridge = {
       ...base,
       transcription: {
         ...base.transcription,
         onSegment: (listener) => {
-          listeners.push(listener);
+          segmentListeners.push(listener);
+          return () => {};
+        },
+        onCleared: (listener) => {
+          clearListeners.push(listener);
           return () => {};
         },
       },
@@ -278,10 +305,12 @@ describe("the viewer page under pushes", () => {
       fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
       const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
       fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
+      if (closeSearch) fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
     }
-    for (const segment of pushes)
+    for (const push of pushes)
       act(() => {
-        for (const listener of listeners) listener(segment);
+        if ("clearId" in push) for (const listener of clearListeners) listener(push);
+        else for (const listener of segmentListeners) listener(push);
       });
     const texts = within(log)
       .getAllByRole("article")

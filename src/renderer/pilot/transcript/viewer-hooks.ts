@@ -7,9 +7,25 @@ import { createFilterCache, createSpeakerMapCache } from "./series-views.js";
 export const PROGRAMMATIC_SCROLL_SETTLE_MS = 150;
 export const NEAR_BOTTOM_THRESHOLD_PX = 100;
 
-/** The speaker map and the kept segments, brought up to the series at each render by what changed. */
-export function useSpeakerFilter(segments: SegmentSeries) {
-  const [activeSpeakerFilter, setFilter] = useState<SpeakerFilter>("all");
+/**
+ * The speaker map and the kept segments, brought up to the series at each render by what changed.
+ * A speaker selection holds for the recording it was made in (`recordingKey`): the next recording's
+ * speaker keys name other people, so it starts with every speaker shown.
+ */
+export function useSpeakerFilter(segments: SegmentSeries, recordingKey: number) {
+  const [selection, setSelection] = useState<{ key: number; filter: SpeakerFilter }>({
+    key: recordingKey,
+    filter: "all",
+  });
+  const activeSpeakerFilter = selection.key === recordingKey ? selection.filter : "all";
+  const setFilter = useCallback(
+    (next: (current: SpeakerFilter) => SpeakerFilter) =>
+      setSelection((current) => ({
+        key: recordingKey,
+        filter: next(current.key === recordingKey ? current.filter : "all"),
+      })),
+    [recordingKey],
+  );
   const [searchQuery, setSearchQuery] = useState("");
   const [isSearchOpen, setSearchOpen] = useState(false);
   const speakerMapOf = useMemo(createSpeakerMapCache, []);
@@ -21,9 +37,9 @@ export function useSpeakerFilter(segments: SegmentSeries) {
       setFilter(
         (current) => reduceToggleSpeakerFilter({ activeSpeakerFilter: current }, key).activeSpeakerFilter,
       ),
-    [],
+    [setFilter],
   );
-  const handleResetFilter = useCallback(() => setFilter("all"), []);
+  const handleResetFilter = useCallback(() => setFilter(() => "all"), [setFilter]);
   const handleToggleSearch = useCallback(() => {
     setSearchOpen((open) => !open);
     setSearchQuery("");
