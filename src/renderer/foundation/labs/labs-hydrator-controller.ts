@@ -111,11 +111,15 @@ export class LabsHydratorController {
       this.applyAuthState({ status: "signed_out" });
       return;
     }
+    // A state pushed after subscribing is newer than the read still on its way.
+    let pushed = false;
     this.subscription = auth.onAuthStateChange((state) => {
-      if (live()) this.applyAuthState(state);
+      if (!live()) return;
+      pushed = true;
+      this.applyAuthState(state);
     });
     void auth.getSession().then((result) => {
-      if (!live()) return;
+      if (!live() || pushed) return;
       if (result.ok) {
         this.applyAuthState(result.value);
         return;

@@ -304,6 +304,41 @@ describe("Labs against a failing or changing world", () => {
     expect(controller.getView().optIns).toEqual({ ENABLE_DASHBOARDS: false });
   });
 
+  it.each([
+    ["a sign-out", { status: "unauthenticated" }, Ok({ status: "authenticated", session: scope }), null],
+    [
+      "another user's sign-in",
+      { status: "authenticated", session: { userId: "u2", workspaceId: "w1" } },
+      Ok({ status: "authenticated", session: scope }),
+      "u2",
+    ],
+    ["a sign-in", { status: "authenticated", session: scope }, Err("TIMEOUT", "slow"), "u1"],
+  ] as const)(
+    "keeps %s pushed while the first session read is on its way",
+    async (_name, pushed, read, userId) => {
+      let push: (state: unknown) => void = () => {};
+      let answer: (result: Result<unknown>) => void = () => {};
+      const { controller } = hydrator({
+        auth: {
+          getSession: () =>
+            new Promise((resolve) => {
+              answer = resolve as (result: Result<unknown>) => void;
+            }),
+          onAuthStateChange: (listener) => {
+            push = listener as (state: unknown) => void;
+            return { dispose: () => {} };
+          },
+        },
+      });
+      controller.start();
+      push(pushed);
+      answer(read);
+      await flush();
+      expect(controller.getView().scope?.userId ?? null).toBe(userId);
+      expect(controller.getView().error).toBeUndefined();
+    },
+  );
+
   it("clears opt-ins and overrides on sign-out, without deleting the stored entry", async () => {
     let push: (state: unknown) => void = () => {};
     const stored = buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false });

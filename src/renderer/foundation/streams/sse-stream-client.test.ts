@@ -213,6 +213,59 @@ describe("SSEStreamClient against the simulated backend", () => {
   });
 });
 
+describe("one connection at a time", () => {
+  it("ends a connection the server holds open after stream.shutdown before it reconnects", async () => {
+    await fixture.control.scriptStream("shutdown-held", {
+      end: "hang",
+      steps: [
+        { kind: "frame", event: "stream.connected", data: { stream_id: "h" } },
+        { kind: "frame", event: "progress", id: "1", data: { step: 1 } },
+        { kind: "frame", event: "stream.shutdown", data: {} },
+      ],
+    });
+    const signals: (AbortSignal | undefined)[] = [];
+    const recording: typeof fetch = (url, init) => {
+      signals.push(init?.signal ?? undefined);
+      return fetch(url, init);
+    };
+    const steps: unknown[] = [];
+    let reconnect: (() => void) | undefined;
+    let scheduled!: () => void;
+    const reconnectScheduled = new Promise<void>((resolve) => {
+      scheduled = resolve;
+    });
+    let completed!: () => void;
+    const complete = new Promise<void>((resolve) => {
+      completed = resolve;
+    });
+    const client = new SSEStreamClient(
+      { url: `${fixture.sim.apiBaseUrl}/cases/streams/shutdown-held`, reconnect: true, maxRetries: 1 },
+      { onEvent: (_type, data) => steps.push(data), onComplete: () => completed() },
+      {
+        logger: createRecordingLogger(),
+        fetch: recording,
+        setTimer: (run, ms) => {
+          if (ms >= 30_000) return setTimeout(run, ms);
+          reconnect = run;
+          scheduled();
+          return 0;
+        },
+        clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      },
+    );
+    const first = client.connect();
+    await reconnectScheduled;
+    reconnect?.();
+    await complete;
+    expect(signals).toHaveLength(2);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals[1]?.aborted).toBe(false);
+    await first;
+    client.dispose();
+    expect(steps).toEqual([{ step: 1 }, { step: 2 }, { step: 3 }]);
+  });
+});
+
 describe("a dispose from inside a callback", () => {
   it.each([
     ["the first error callback of a stream.error frame", "stream.error", { message: "nope" }, ["error nope"]],

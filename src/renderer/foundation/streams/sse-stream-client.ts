@@ -91,6 +91,8 @@ export class SSEStreamClient {
 
   async connect(): Promise<void> {
     if (this.disposed) return;
+    // One connection at a time: a server may hold the last one open after its shutdown or error.
+    this.controller?.abort();
     const controller = new AbortController();
     this.controller = controller;
     const timeout = new AbortController();
