@@ -341,6 +341,34 @@ describe("the second gallery on the stage of the whole app", () => {
     await check();
   });
 
+  // Reached in place once the page's font is in, the first chart measures its labels in that font,
+  // as the screenshot run reaches most states; a fresh page usually draws before it, with the fallback.
+  it.each([
+    ["area", 9],
+    ["bar", 6],
+    ["line", 7],
+  ] as const)(
+    "keeps all six months under the %s cards, also with the font in before the first chart draws",
+    async (stateId, cards) => {
+      expect(await openFixture(page, "accordion", undefined, { reducedMotion: true })).toBe("ready");
+      expect(
+        await openFixture(page, "chart-gallery", stateId, { reducedMotion: true, withinFixture: true }),
+      ).toBe("ready");
+      const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun"];
+      const shown = await host()
+        .locator("[data-slot=chart]")
+        .evaluateAll(
+          (charts, names) =>
+            charts
+              .map((chart) => [...chart.querySelectorAll("text")].map((text) => text.textContent ?? ""))
+              .map((texts) => texts.filter((text) => names.includes(text)))
+              .filter((found) => found.length > 0),
+          months,
+        );
+      expect(shown).toEqual(Array.from({ length: cards }, () => months));
+    },
+  );
+
   it("keeps one live toast after two visits, with every caller class on its slot", async () => {
     for (let visit = 0; visit < 2; visit += 1) {
       expect(await openFixture(page, "toast", "custom-classnames", { reducedMotion: true })).toBe("ready");
