@@ -52,19 +52,25 @@ function mount(
   });
   const view = render(
     <PageHost host={host}>
-      <ChatControlSegment
-        control={control}
-        conversationId="conv-1"
-        draftScopeId="turn-1:0"
-        controlIdentity="turn-1:x:0"
-        streaming={false}
-        sendDisabled={false}
-        {...props}
-      />
+      {segmentOf(control, props)}
       <Address />
     </PageHost>,
   );
   return { ...view, host };
+}
+
+function segmentOf(control: unknown, props: Partial<ChatControlSegmentProps> = {}) {
+  return (
+    <ChatControlSegment
+      control={control}
+      conversationId="conv-1"
+      draftScopeId="turn-1:0"
+      controlIdentity="turn-1:x:0"
+      streaming={false}
+      sendDisabled={false}
+      {...props}
+    />
+  );
 }
 
 const WORKSPACE = {
@@ -221,19 +227,12 @@ describe("a control segment", () => {
   ])("an MCP fix note: %s", (_name, router, links) => {
     render(
       <PageHost router={router} neverStale seed={[[myWorkspaceKeys.all, WORKSPACE]]}>
-        <ChatControlSegment
-          control={{
-            type: "external_mcp_fix",
-            server: "Ticket Desk",
-            state: "account_refused",
-            fix: "settings",
-          }}
-          conversationId="conv-1"
-          draftScopeId="turn-1:0"
-          controlIdentity="turn-1:x:0"
-          streaming={false}
-          sendDisabled={false}
-        />
+        {segmentOf({
+          type: "external_mcp_fix",
+          server: "Ticket Desk",
+          state: "account_refused",
+          fix: "settings",
+        })}
       </PageHost>,
     );
     expect(screen.getByRole("note", { name: "Ticket Desk is not ready." }).textContent).toContain(
@@ -343,16 +342,7 @@ describe("a join card against the backend", () => {
     const control = { id: "join", type: "join_account", account_id: accountId, name: "Globex Research" };
     const tree = (shown: boolean) => (
       <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-        {shown ? (
-          <ChatControlSegment
-            control={control}
-            conversationId="conv-1"
-            draftScopeId="turn-1:0"
-            controlIdentity="turn-1:x:0"
-            streaming={false}
-            sendDisabled={false}
-          />
-        ) : null}
+        {shown ? segmentOf(control) : null}
         <Address />
       </ComposerTestHost>
     );
