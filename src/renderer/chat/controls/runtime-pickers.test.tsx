@@ -142,6 +142,27 @@ describe("the approval mode picker", () => {
     expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
   });
 
+  it("keeps a saved mode when the conversation's first read answers after the save", async () => {
+    let answerRead: (value: unknown) => void = () => {};
+    const { agent } = fakeAgent({
+      getApprovalMode: () =>
+        new Promise((resolve) => {
+          answerRead = resolve;
+        }),
+    });
+    render(
+      <PageHost host={hostWith("mac", agent)}>
+        <DesktopApprovalModePicker conversationId="conv-1" />
+      </PageHost>,
+    );
+    await click(trigger());
+    await click(within(await screen.findByRole("radiogroup")).getByRole("radio", { name: /Full access/ }));
+    await click(await screen.findByRole("button", { name: "Give full access" }));
+    await waitFor(() => expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access"));
+    await act(async () => answerRead(Ok({ mode: "ask" })));
+    expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
+  });
+
   it("keeps the shown mode when a save fails and shows nothing without the agent", async () => {
     const { agent } = fakeAgent({
       getApprovalMode: async () => Ok({ mode: "full_access" }),
