@@ -111,7 +111,7 @@ export function DesktopApprovalModePicker({
   // A save answers for the conversation it was made in; another one shown by then keeps its own mode.
   const shownKey = useRef(key);
   shownKey.current = key;
-  // Once a save starts, the read still out for this conversation is older than what the agent holds.
+  // Once a save is answered, the read still out for this conversation is older than what the agent holds.
   const readSuperseded = useRef(false);
   useEffect(() => {
     setMode("ask");
@@ -129,11 +129,12 @@ export function DesktopApprovalModePicker({
     (next: ApprovalMode) => {
       if (saving.current || disabled || !agent) return;
       saving.current = true;
-      readSuperseded.current = true;
       setBusy(true);
       void setApprovalMode(agent, key, next)
         .then((answered) => {
-          if (answered && shownKey.current === key) setMode(answered);
+          if (!answered || shownKey.current !== key) return;
+          readSuperseded.current = true;
+          setMode(answered);
         })
         .finally(() => {
           saving.current = false;

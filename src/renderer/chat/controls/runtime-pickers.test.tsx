@@ -142,13 +142,22 @@ describe("the approval mode picker", () => {
     expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
   });
 
-  it("keeps a saved mode when the conversation's first read answers after the save", async () => {
+  it.each([
+    ["keeps a saved mode", Ok({ mode: "full_access" }), "ask", "Approvals: Full access"],
+    [
+      "shows the stored mode after a failed save",
+      Err("INTERNAL", "x"),
+      "full_access",
+      "Approvals: Full access",
+    ],
+  ])("%s when the conversation's first read answers after the save", async (_name, saved, read, shown) => {
     let answerRead: (value: unknown) => void = () => {};
     const { agent } = fakeAgent({
       getApprovalMode: () =>
         new Promise((resolve) => {
           answerRead = resolve;
         }),
+      setApprovalMode: async () => saved,
     });
     render(
       <PageHost host={hostWith("mac", agent)}>
@@ -158,9 +167,9 @@ describe("the approval mode picker", () => {
     await click(trigger());
     await click(within(await screen.findByRole("radiogroup")).getByRole("radio", { name: /Full access/ }));
     await click(await screen.findByRole("button", { name: "Give full access" }));
-    await waitFor(() => expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access"));
-    await act(async () => answerRead(Ok({ mode: "ask" })));
-    expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
+    await waitFor(() => expect(trigger().getAttribute("aria-busy")).toBeNull());
+    await act(async () => answerRead(Ok({ mode: read })));
+    expect(trigger().getAttribute("aria-label")).toBe(shown);
   });
 
   it("keeps the shown mode when a save fails and shows nothing without the agent", async () => {
