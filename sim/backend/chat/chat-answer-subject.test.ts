@@ -31,6 +31,18 @@ describe("what a plain chat turn answers about", () => {
     ],
     ["nothing named", { content: "What should I do today?" }, me, null],
     [
+      "a mentioned account of the workspace the caller is not on",
+      { content: "Tell me more", mentions: [{ account_id: "acc_private" }] },
+      me,
+      null,
+    ],
+    [
+      "an account the caller is not on, named in the prompt",
+      { content: "how is blackstone ventures doing?" },
+      me,
+      null,
+    ],
+    [
       "an account of another workspace",
       { content: "Tell me more", mentions: [{ account_id: "acc_acme" }] },
       { userId: SIM_OTHER_USER, workspaceId: SIM_WORKSPACE_IDS.other, role: "member" },

@@ -87,7 +87,7 @@ function subjectOf(
 }
 
 /**
- * The record a plain turn should answer about, in the caller's workspace: a mentioned account, the
+ * The record a plain turn should answer about, among the caller's own accounts: a mentioned account, the
  * page's account or meeting, else an account the prompt names. None keeps the default answer.
  */
 export function answerSubjectFor(
@@ -96,7 +96,10 @@ export function answerSubjectFor(
   body: Record<string, unknown>,
   nowMs: number,
 ): AnswerSubject | undefined {
-  const accounts = state.accounts.inWorkspace(caller.workspaceId);
+  // An account is its members' alone: one the caller is not on is as unknown as another workspace's.
+  const accounts = state.accounts
+    .inWorkspace(caller.workspaceId)
+    .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined);
   const byId = (id: string) => accounts.find((account) => account.id === id);
   const { accountIds, meetingIds } = namedIds(body);
   for (const id of accountIds) {

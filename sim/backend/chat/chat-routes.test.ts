@@ -130,6 +130,25 @@ describe("the chat turn routes", () => {
     ]);
   });
 
+  it("retires the user message of a stopped turn that a retry replaces", async () => {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const made = await post("/chat/conversations", { persona_id: "velmora-assistant" });
+    const id = ((await made.json()) as { data: { id: string } }).data.id;
+    const ask = (body: Record<string, unknown>) =>
+      post(`/chat/conversations/${id}/messages`, { content: "Summarise the pipeline", ...body });
+    const stopped = (await (await ask({})).json()) as { turn_id: string };
+    expect((await post(`/chat/conversations/${id}/turns/${stopped.turn_id}/cancel`, {})).status).toBe(204);
+    const retried = (await (await ask({ supersedes_turn_id: stopped.turn_id })).json()) as {
+      turn_id: string;
+    };
+    const detail = (await (await api(`/chat/conversations/${id}`)).json()) as {
+      data: { messages: { role: string; turn_id?: string }[] };
+    };
+    expect(detail.data.messages.filter((m) => m.role === "user").map((m) => m.turn_id)).toEqual([
+      retried.turn_id,
+    ]);
+  });
+
   it("refuses an approval the user may not give, each time, and ends the turn as refused", async () => {
     const turn = await startTurn("Send the agenda email", { decisionOutcome: "denied" });
     const stream = await followTurn(turn.stream_url);

@@ -543,6 +543,13 @@ export function createChatRoutes(state: SimState): Hono<Env> {
         state.panes.addFromChat(caller(c), frame.data, state.clock.now());
       }
     }
+    // A retry of a stopped turn retires that turn's prompt, so the thread shows it once.
+    if (typeof body.supersedes_turn_id === "string") {
+      const superseded = body.supersedes_turn_id;
+      conversation.messages = conversation.messages.filter(
+        (entry) => entry.role !== "user" || entry.turn_id !== superseded,
+      );
+    }
     if (conversation.messages.length === 0) conversation.label = body.content.slice(0, 60);
     conversation.messages.push(
       message({

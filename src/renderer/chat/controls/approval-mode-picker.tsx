@@ -111,12 +111,15 @@ export function DesktopApprovalModePicker({
   // A save answers for the conversation it was made in; another one shown by then keeps its own mode.
   const shownKey = useRef(key);
   shownKey.current = key;
+  // Once a save is answered, the read still out for this conversation is older than what the agent holds.
+  const readSuperseded = useRef(false);
   useEffect(() => {
     setMode("ask");
     if (!agent) return;
     let current = true;
+    readSuperseded.current = false;
     void getApprovalMode(agent, key).then((answered) => {
-      if (current && answered) setMode(answered);
+      if (current && answered && !readSuperseded.current) setMode(answered);
     });
     return () => {
       current = false;
@@ -129,7 +132,9 @@ export function DesktopApprovalModePicker({
       setBusy(true);
       void setApprovalMode(agent, key, next)
         .then((answered) => {
-          if (answered && shownKey.current === key) setMode(answered);
+          if (!answered || shownKey.current !== key) return;
+          readSuperseded.current = true;
+          setMode(answered);
         })
         .finally(() => {
           saving.current = false;

@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import { Err, Ok } from "../../../shared/index.js";
 import { useCloseBulkImportDialog, useIsBulkImportDialogOpen } from "../../account-data/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
@@ -48,19 +52,25 @@ function mount(
   });
   const view = render(
     <PageHost host={host}>
-      <ChatControlSegment
-        control={control}
-        conversationId="conv-1"
-        draftScopeId="turn-1:0"
-        controlIdentity="turn-1:x:0"
-        streaming={false}
-        sendDisabled={false}
-        {...props}
-      />
+      {segmentOf(control, props)}
       <Address />
     </PageHost>,
   );
   return { ...view, host };
+}
+
+function segmentOf(control: unknown, props: Partial<ChatControlSegmentProps> = {}) {
+  return (
+    <ChatControlSegment
+      control={control}
+      conversationId="conv-1"
+      draftScopeId="turn-1:0"
+      controlIdentity="turn-1:x:0"
+      streaming={false}
+      sendDisabled={false}
+      {...props}
+    />
+  );
 }
 
 const WORKSPACE = {
@@ -217,19 +227,12 @@ describe("a control segment", () => {
   ])("an MCP fix note: %s", (_name, router, links) => {
     render(
       <PageHost router={router} neverStale seed={[[myWorkspaceKeys.all, WORKSPACE]]}>
-        <ChatControlSegment
-          control={{
-            type: "external_mcp_fix",
-            server: "Ticket Desk",
-            state: "account_refused",
-            fix: "settings",
-          }}
-          conversationId="conv-1"
-          draftScopeId="turn-1:0"
-          controlIdentity="turn-1:x:0"
-          streaming={false}
-          sendDisabled={false}
-        />
+        {segmentOf({
+          type: "external_mcp_fix",
+          server: "Ticket Desk",
+          state: "account_refused",
+          fix: "settings",
+        })}
       </PageHost>,
     );
     expect(screen.getByRole("note", { name: "Ticket Desk is not ready." }).textContent).toContain(
@@ -327,5 +330,45 @@ describe("a control segment", () => {
   it("draws no existing account outside a personal workspace", () => {
     const { container } = mount(existing("https://cdn.example/litware.png"), {}, vi.fn(), "organizational");
     expect(container.textContent).toBe("");
+  });
+});
+
+describe("a join card against the backend", () => {
+  const backend = withSimBackend();
+
+  async function mountJoin(accountId: string) {
+    await backend.control.seed("demo");
+    const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+    const control = { id: "join", type: "join_account", account_id: accountId, name: "Globex Research" };
+    const tree = (shown: boolean) => (
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {shown ? segmentOf(control) : null}
+        <Address />
+      </ComposerTestHost>
+    );
+    const view = render(tree(true));
+    return { hide: () => view.rerender(tree(false)) };
+  }
+  const address = () => screen.getByRole("status", { name: "Address" }).getAttribute("data-path");
+
+  it("opens the joined account even when the user left the conversation before the answer", async () => {
+    const view = await mountJoin("acc_globex_joinable");
+    fireEvent.click(button("Join account"));
+    view.hide();
+    await waitFor(() => expect(address()).toBe("/accounts/acc_globex_joinable"));
+    expect(await backend.control.requestsTo("/accounts/acc_globex_joinable/join")).toHaveLength(1);
+  });
+
+  it("stays usable, logs the failure and does not navigate after a refused join", async () => {
+    const logs = captureLogs();
+    try {
+      await mountJoin("acc_nobody_knows");
+      fireEvent.click(button("Join account"));
+      await waitFor(() => expect(logs.messages()).toContain("chat-control: join account action failed"));
+      await waitFor(() => expect(button("Join account").disabled).toBe(false));
+      expect(address()).toBe("/");
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -118,18 +118,22 @@ export function useJoinAccountHandler(
       if (target.type !== "join_account" || running.current || !target.account_id) return;
       running.current = true;
       const accountId = target.account_id;
-      join.mutate(accountId, {
-        onSuccess: () => {
-          setTerminal(true);
-          navigate(accountHref(accountId));
-        },
-        onError: () => log.warn("chat-control: join account action failed", { controlId: target.id }),
-        onSettled: () => {
+      // The promise, not per-call callbacks: those go with the segment, and a join answered after
+      // the user left the conversation would open nothing.
+      void join
+        .mutateAsync(accountId)
+        .then(
+          () => {
+            setTerminal(true);
+            navigate(accountHref(accountId));
+          },
+          () => log.warn("chat-control: join account action failed", { controlId: target.id }),
+        )
+        .finally(() => {
           running.current = false;
-        },
-      });
+        });
     },
-    [join, navigate, setTerminal],
+    [join.mutateAsync, navigate, setTerminal],
   );
   return { onJoinAccount, joinPending: join.isPending };
 }
@@ -141,18 +145,17 @@ export function useJoinAndLinkHandler(control: AgentControl, setTerminal: (termi
     (target: AgentControl) => {
       if (target.type !== "join_and_link_account" || running.current || !target.account_id) return;
       running.current = true;
-      link.mutate(
-        { account_id: target.account_id },
-        {
-          onSuccess: () => setTerminal(true),
-          onError: () => log.warn("chat-control: join-and-link action failed", { controlId: target.id }),
-          onSettled: () => {
-            running.current = false;
-          },
-        },
-      );
+      void link
+        .mutateAsync({ account_id: target.account_id })
+        .then(
+          () => setTerminal(true),
+          () => log.warn("chat-control: join-and-link action failed", { controlId: target.id }),
+        )
+        .finally(() => {
+          running.current = false;
+        });
     },
-    [link, setTerminal],
+    [link.mutateAsync, setTerminal],
   );
   return { onJoinAndLink, joinAndLinkPending: link.isPending };
 }

@@ -142,6 +142,36 @@ describe("the approval mode picker", () => {
     expect(trigger().getAttribute("aria-label")).toBe("Approvals: Full access");
   });
 
+  it.each([
+    ["keeps a saved mode", Ok({ mode: "full_access" }), "ask", "Approvals: Full access"],
+    [
+      "shows the stored mode after a failed save",
+      Err("INTERNAL", "x"),
+      "full_access",
+      "Approvals: Full access",
+    ],
+  ])("%s when the conversation's first read answers after the save", async (_name, saved, read, shown) => {
+    let answerRead: (value: unknown) => void = () => {};
+    const { agent } = fakeAgent({
+      getApprovalMode: () =>
+        new Promise((resolve) => {
+          answerRead = resolve;
+        }),
+      setApprovalMode: async () => saved,
+    });
+    render(
+      <PageHost host={hostWith("mac", agent)}>
+        <DesktopApprovalModePicker conversationId="conv-1" />
+      </PageHost>,
+    );
+    await click(trigger());
+    await click(within(await screen.findByRole("radiogroup")).getByRole("radio", { name: /Full access/ }));
+    await click(await screen.findByRole("button", { name: "Give full access" }));
+    await waitFor(() => expect(trigger().getAttribute("aria-busy")).toBeNull());
+    await act(async () => answerRead(Ok({ mode: read })));
+    expect(trigger().getAttribute("aria-label")).toBe(shown);
+  });
+
   it("keeps the shown mode when a save fails and shows nothing without the agent", async () => {
     const { agent } = fakeAgent({
       getApprovalMode: async () => Ok({ mode: "full_access" }),

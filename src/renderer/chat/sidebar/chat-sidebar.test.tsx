@@ -159,6 +159,30 @@ describe("the failure notice and its report", () => {
     });
   });
 
+  it("a report still in flight when another incident is reported may be sent again once it settles", async () => {
+    await fixture.control.arm({ method: "POST", path: "/chat/safety-reports", fault: "delay_400" });
+    const view = await mountReport(streamError());
+    fireEvent.click(screen.getByRole("button", { name: "Report" }));
+    await waitFor(async () => expect(await reports()).toHaveLength(1));
+    view.rerender(streamError({ incidentId: "inc-b", turnId: "turn-b" }));
+    fireEvent.click(screen.getByRole("button", { name: "Report" }));
+    await screen.findByText("Reported. Incident inc-b.");
+    view.rerender(streamError());
+    // The first report's answer is late; once it is in, the user may send that incident again.
+    await waitFor(
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Report" }));
+        expect((await reports()).map((body) => (body as { incident_id: string }).incident_id)).toEqual([
+          "inc-a",
+          "inc-b",
+          "inc-a",
+        ]);
+      },
+      { timeout: 5_000 },
+    );
+    await screen.findByText("Reported. Incident inc-a.");
+  });
+
   it("a malformed acknowledgement is a failed report, and the user may report again", async () => {
     await fixture.control.scriptChatTurn({ safetyReportAck: "malformed" });
     await mountReport(streamError());

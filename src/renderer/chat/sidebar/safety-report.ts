@@ -76,15 +76,18 @@ export function useChatSafetyReport(error: ChatStreamError | null | undefined) {
   const inFlight = useRef(new Set<string>());
   const latest = useRef(error);
   latest.current = error;
-  const { mutate } = mutation;
+  const { mutateAsync } = mutation;
   const onReportError = useCallback(() => {
     const current = latest.current;
     if (!isReportableError(current)) return;
     const id = current.incidentId;
     if (inFlight.current.has(id)) return;
     inFlight.current.add(id);
-    mutate(safetyReportBody(current), { onSettled: () => inFlight.current.delete(id) });
-  }, [mutate]);
+    // The promise, not a per-call callback: a later report replaces those, and this id would never leave.
+    void mutateAsync(safetyReportBody(current))
+      .catch(() => undefined)
+      .finally(() => inFlight.current.delete(id));
+  }, [mutateAsync]);
   const reportState = reportStateFor(mutation, mutation.variables?.incident_id, error);
   return { onReportError, reportState };
 }
