@@ -164,6 +164,22 @@ describe("account merges on the sim clock", () => {
     expect([late.status, late.body.error?.code]).toEqual([409, "STALE_ACCOUNT_VERSION"]);
   });
 
+  it("confirms a preview only for the pair it was made for", async () => {
+    const { answer } = await preview();
+    const other = await preview(SOURCE, "acc_harbor");
+    const swapped = await call("POST", "/account-merges", {
+      body: {
+        ...other.request,
+        preview_id: answer.body.data.preview_id,
+        preview_version: answer.body.data.preview_version,
+      },
+      headers: { "Idempotency-Key": "swapped" },
+    });
+    expect([swapped.status, swapped.body.error?.code]).toEqual([409, "STALE_MERGE_PREVIEW"]);
+    const history = await call("GET", `/account-merges?account_id=${SOURCE}`);
+    expect(history.body.data.items ?? []).toEqual([]);
+  });
+
   it("offers no join of an account merged away, to a colleague who never saw it", async () => {
     const created = await call("POST", "/accounts", { body: { company_name: "Quillfeather Labs" } });
     const id = String(created.body.data.id);

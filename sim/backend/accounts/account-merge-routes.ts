@@ -61,7 +61,10 @@ interface KeptAnswer {
 export interface SimMergeBook {
   merges: Map<string, SimMerge>;
   answers: Map<string, KeptAnswer>;
-  previews: Map<string, { sourceVersion: number; survivorVersion: number; version: number }>;
+  previews: Map<
+    string,
+    { sourceId: string; survivorId: string; sourceVersion: number; survivorVersion: number; version: number }
+  >;
   script: SimMergeScript;
   seq: number;
   reset(): void;
@@ -242,6 +245,8 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     const blockers = BLOCKED_PAIRS[`${source.id}>${survivor.id}`] ?? [];
     const previewId = `mpv_${String(++book.seq).padStart(4, "0")}`;
     book.previews.set(previewId, {
+      sourceId: source.id,
+      survivorId: survivor.id,
       sourceVersion: source.lifecycleVersion,
       survivorVersion: survivor.lifecycleVersion,
       version: 1,
@@ -292,8 +297,11 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
       return refuse(c, 409, CODE.staleVersion, "An account changed since its version was read");
     }
     const preview = book.previews.get(text(body.preview_id));
+    // A preview answers for its own pair only: another survivor's preview confirms nothing.
     if (
       !preview ||
+      preview.sourceId !== source.id ||
+      preview.survivorId !== survivor.id ||
       body.preview_version !== preview.version ||
       preview.sourceVersion !== source.lifecycleVersion ||
       preview.survivorVersion !== survivor.lifecycleVersion

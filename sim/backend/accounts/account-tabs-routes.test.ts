@@ -227,4 +227,36 @@ describe("account tab routes", () => {
     linked.accountId = null;
     expect(await listed()).not.toContain(linked.id);
   });
+
+  it("lists a private artifact on its account's tab for the colleague it is shared with, only while shared", async () => {
+    await fixture.control.seed("demo");
+    await call("GET", "/artifacts");
+    const mine = [...fixture.sim.state.artifacts.artifacts().values()].find(
+      (a) => a.ownerId === SIM_PRIMARY_USER && a.shareStatus === "private" && a.accountId !== null,
+    );
+    const accountId = mine?.accountId;
+    if (!mine || !accountId) throw new Error("the demo seed links no private artifact to an account");
+    const account = fixture.sim.state.accounts.byId(accountId);
+    fixture.sim.state.accounts.update(accountId, {
+      members: [...(account?.members ?? []), SIM_NEW_HIRE_USER],
+    });
+    const listedFor = async (sub: string) => {
+      const answer = await call("GET", `/accounts/${accountId}/artifacts`, undefined, sub);
+      expect(answer.status).toBe(200);
+      return (answer.body.data as unknown as { id: string }[]).map((row) => row.id);
+    };
+    expect(await listedFor(SIM_NEW_HIRE_USER)).not.toContain(mine.id);
+    const granted = await call("POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: mine.governanceId,
+      principal: { type: "user", id: SIM_NEW_HIRE_USER },
+      access_level: "viewer",
+    });
+    expect(granted.status).toBe(201);
+    expect(await listedFor(SIM_NEW_HIRE_USER)).toContain(mine.id);
+    expect((await call("GET", `/artifacts/${mine.id}`, undefined, SIM_NEW_HIRE_USER)).status).toBe(200);
+    const grantId = String((granted.body as unknown as { id?: string }).id ?? "");
+    expect((await call("DELETE", `/shares/${grantId}`)).status).toBe(204);
+    expect(await listedFor(SIM_NEW_HIRE_USER)).not.toContain(mine.id);
+  });
 });

@@ -236,7 +236,8 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
         .filter(
           (artifact) => artifact.accountId === account.id && artifact.workspaceId === caller.workspaceId,
         )
-        .filter((artifact) => artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
+        // The library's rule: own, not private, or shared with the reader by name.
+        .filter((artifact) => artifactVisibleTo(state, artifact, caller.userId))
         .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
         .map((artifact) => {
           const spec = seededById.get(artifact.id);

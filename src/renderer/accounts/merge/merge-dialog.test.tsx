@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -85,6 +86,35 @@ function Overlays({
       />
     </>
   );
+}
+
+const probed: { client?: QueryClient } = {};
+function ClientProbe() {
+  probed.client = useQueryClient();
+  return null;
+}
+
+/** Holds the first merge preview request until `answer()` lets it through. */
+function holdFirstPreview() {
+  let release = () => {};
+  const held = new Promise<void>((settle) => {
+    release = settle;
+  });
+  let answered: Promise<Response> | undefined;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (answered || !url.endsWith("/account-merge-previews")) return realFetch(input, init);
+    answered = held.then(() => realFetch(input, init));
+    return answered;
+  });
+  return {
+    sent: () => answered !== undefined,
+    answer: () => {
+      release();
+      return answered;
+    },
+  };
 }
 
 const merges = async () =>
@@ -204,6 +234,35 @@ describe("the merge dialog against the simulated backend", () => {
     );
     await within(dialog).findByText("Harbor Partners is the account that remains.");
     expect(within(dialog).getByText(row)).toBeTruthy();
+  });
+
+  it("shows no preview of a survivor given up while its preview was being made", async () => {
+    const first = holdFirstPreview();
+    render(
+      <>
+        <ClientProbe />
+        <Overlays />
+      </>,
+      { wrapper: Wrapper },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "open merge" }));
+    const dialog = await screen.findByRole("dialog", { name: "Merge account" });
+    const pick = async (name: string) => {
+      fireEvent.change(within(dialog).getByRole("combobox"), { target: { value: name } });
+      fireEvent.click(await within(dialog).findByRole("option", { name }, { timeout: 5000 }));
+      const button = within(dialog).getByRole("button", { name: "Preview merge" });
+      await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+      return button;
+    };
+    fireEvent.click(await pick("Lumen Dynamics"));
+    await waitFor(() => expect(first.sent()).toBe(true));
+    await pick("Harbor Partners");
+    await first.answer();
+    await waitFor(() => expect(probed.client?.isMutating()).toBe(0));
+    await act(async () => {});
+    expect(within(dialog).queryByRole("region", { name: "Merge preview" })).toBeNull();
+    expect(within(dialog).queryByRole("button", { name: "Merge into Lumen Dynamics" })).toBeNull();
+    expect(within(dialog).getByText("Harbor Partners is the account that remains.")).toBeTruthy();
   });
 
   it("closing and opening again starts with no survivor, preview or receipt", async () => {

@@ -154,9 +154,13 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
   const confirmMerge = useConfirmAccountMerge();
   const sendPreview = useSingleFlightMutate(createPreview);
   const sendConfirm = useSingleFlightMutate(confirmMerge);
+  // Every reset (another survivor, a refresh) starts a new round: an answer of an earlier round is
+  // for a pair no longer on screen and must not become its preview.
+  const round = useRef(0);
 
   const previewFrom = useCallback(
-    (pair: NonNullable<typeof witnesses.data>) =>
+    (pair: NonNullable<typeof witnesses.data>) => {
+      const mine = round.current;
       sendPreview(
         {
           source_account_id: pair.source.account_id,
@@ -164,8 +168,13 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
           survivor_account_id: pair.survivor.account_id,
           survivor_account_version: pair.survivor.lifecycle_version,
         },
-        { onSuccess: setPreview },
-      ),
+        {
+          onSuccess: (answer) => {
+            if (round.current === mine) setPreview(answer);
+          },
+        },
+      );
+    },
     [sendPreview],
   );
 
@@ -173,13 +182,15 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
     if (witnesses.data) previewFrom(witnesses.data);
   };
 
-  const sendConfirmation = (input: ConfirmMergeInput, survivorName: string) =>
+  const sendConfirmation = (input: ConfirmMergeInput, survivorName: string) => {
+    const mine = round.current;
     sendConfirm(input, {
       onSuccess: () => {
         toast.success(t("accounts.merge.accepted", { name: survivorName }));
-        setPreview(null);
+        if (round.current === mine) setPreview(null);
       },
     });
+  };
 
   const handleConfirm = () => {
     const pair = witnesses.data;
@@ -205,10 +216,11 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
   };
 
   const handleRefreshWitnessesAndPreview = async () => {
+    const mine = ++round.current;
     createPreview.reset();
     setPreview(null);
     const read = await witnesses.refetch();
-    if (read.data) previewFrom(read.data);
+    if (read.data && round.current === mine) previewFrom(read.data);
   };
 
   const handleRefreshPreview = async () => {
@@ -217,6 +229,7 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
   };
 
   const resetPreview = () => {
+    round.current += 1;
     createPreview.reset();
     confirmMerge.reset();
     setPreview(null);

@@ -181,10 +181,16 @@ export function AddStakeholderDialog({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (pending) return;
-    const found = validateAddContact(values);
+    // Enter sends the form without leaving the field: a typed address is cut to its handle here,
+    // as leaving the field would, so what is sent is what the field then shows.
+    const handle =
+      values.mode === ADD_BY_MODE.email ? undefined : extractLinkedInHandle(values.linkedinHandle);
+    const ready = handle === undefined ? values : { ...values, linkedinHandle: handle };
+    if (ready !== values) setValues(ready);
+    const found = validateAddContact(ready);
     setSubmitted(true);
     setErrors(found);
-    if (Object.keys(found).length === 0) onSubmit(values);
+    if (Object.keys(found).length === 0) onSubmit(ready);
   };
   const isEmail = values.mode === ADD_BY_MODE.email;
   return (

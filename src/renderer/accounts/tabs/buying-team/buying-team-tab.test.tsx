@@ -184,6 +184,19 @@ describe("the buying-team tab against the simulated backend", () => {
     ]);
   });
 
+  it("adds by a typed profile address sent with the Enter key, never leaving the field", async () => {
+    renderTab();
+    const dialog = await openDialog();
+    fireEvent.click(within(dialog).getByRole("radio", { name: "LinkedIn" }));
+    const field = within(dialog).getByLabelText("LinkedIn profile");
+    fireEvent.change(field, { target: { value: "https://www.linkedin.com/in/jane-doe/" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 5000 });
+    expect((await requestsTo("/stakeholders")).map((request) => request.body)).toEqual([
+      { account_id: "acc_001", linkedin_url: "https://www.linkedin.com/in/jane-doe" },
+    ]);
+  });
+
   it("names each field's error only while it shows", async () => {
     renderTab();
     const dialog = await openDialog();
