@@ -14,6 +14,7 @@ import {
   skillUsageMode,
 } from "./skill-commands.js";
 import { SKILL_LOG_TEXT } from "./skill-constants.js";
+import { tellSkillFailureElsewhere } from "./skill-failure-notice.js";
 import { useSkillGovernance } from "./skill-governance.js";
 import type { SkillDetail } from "./skill-records.js";
 import { useSkillWrites } from "./skill-writes.js";
@@ -97,6 +98,7 @@ export function useSkillDetail(detail: SkillDetail) {
     skillId: id,
     isCurrent: () => mounted.current,
     openAction: () => openAction.current,
+    onFailureElsewhere: (error) => tellSkillFailureElsewhere(detail.summary.name, error),
   });
 
   const apply = (impact?: SkillImpact) => {
