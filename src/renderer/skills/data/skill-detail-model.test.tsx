@@ -199,9 +199,13 @@ describe("the detail view model", () => {
     expect(seen.path).toBe("/skills/skl_crm_hygiene");
   });
 
-  it("a command that fails after its panel gave way to another skill is told in a toast", async () => {
+  type Step = (model: ReturnType<typeof useSkillDetail>) => void;
+  it.each<[string, Step[]]>([
+    ["an archive", [(model) => model.setAction("archive"), (model) => model.apply()]],
+    ["a validation", [(model) => model.validate()]],
+  ])("%s that fails after its panel gave way to another skill is told in a toast", async (_name, steps) => {
     const detail = await readDetail("skl_crm_hygiene");
-    // The skill changes after the panel read it, so its archive is refused as stale.
+    // The skill changes after the panel read it, so the write is refused as stale.
     await backend.control.patchSkill("skl_crm_hygiene", { revision: detail.summary.revision + 5 });
     const host = createPageHost({ path: "/skills/skl_crm_hygiene" });
     const seen: Seen = {};
@@ -212,8 +216,10 @@ describe("the detail view model", () => {
       </ComposerTestHost>
     );
     const view = render(page(true));
-    act(() => seen.model?.setAction("archive"));
-    act(() => seen.model?.apply());
+    for (const step of steps)
+      act(() => {
+        if (seen.model) step(seen.model);
+      });
     view.rerender(page(false));
     expect(await screen.findByText(`“${detail.summary.name}” was not changed`)).toBeTruthy();
     expect(screen.getByText("This item was changed elsewhere. Please refresh and try again.")).toBeTruthy();

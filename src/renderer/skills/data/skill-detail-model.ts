@@ -117,11 +117,18 @@ export function useSkillDetail(detail: SkillDetail) {
       detail.draft === null ? (detail.summary.current_version ?? undefined) : undefined,
       false,
     );
+  // A validation waits long: its answer may find the panel gone, and then only a failure is told.
   const validate = () =>
-    validation.mutate(
-      { id, expected_revision: detail.summary.revision, mode: skillUsageMode(detail) },
-      { onSuccess: (answer) => openValidationRepair(answer, openChat) },
-    );
+    void validation
+      .mutateAsync({ id, expected_revision: detail.summary.revision, mode: skillUsageMode(detail) })
+      .then(
+        (answer) => {
+          if (mounted.current) openValidationRepair(answer, openChat);
+        },
+        (error: unknown) => {
+          if (!mounted.current) tellSkillFailureElsewhere(detail.summary.name, error);
+        },
+      );
 
   return {
     t,
