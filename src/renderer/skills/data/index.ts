@@ -2,6 +2,7 @@ export * from "./skill-cache.js";
 export * from "./skill-commands.js";
 export * from "./skill-constants.js";
 export * from "./skill-detail-model.js";
+export * from "./skill-failure-notice.js";
 export * from "./skill-governance.js";
 export * from "./skill-import-checks.js";
 export * from "./skill-paths.js";

@@ -143,6 +143,8 @@ export interface SkillActionExecutorInput {
   isCurrent?: () => boolean;
   /** The action whose dialog is open now. */
   openAction?: () => string | undefined;
+  /** Tells a failure that arrives once the panel is gone, as no dialog or error line is left to. */
+  onFailureElsewhere?: (error: unknown) => void;
 }
 
 /** Runs one command of the detail panel and takes the user where its success or failure leads. */
@@ -154,7 +156,8 @@ export function createSkillActionExecutor(input: SkillActionExecutorInput) {
     try {
       answer = await input.writes.command.mutateAsync({ id: input.skillId, body });
     } catch (error) {
-      if (action === "disable" && impact && isConflict(error)) impact.onConflict();
+      if (input.isCurrent && !input.isCurrent()) input.onFailureElsewhere?.(error);
+      else if (action === "disable" && impact && isConflict(error)) impact.onConflict();
       else refreshAfterImpactConflict(error, input.setAction, () => input.writes.load.mutate(input.skillId));
       return;
     }

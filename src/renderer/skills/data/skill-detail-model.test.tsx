@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -9,6 +9,7 @@ import { agentKeys } from "../../agent-data/agent-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { AppToaster, toast } from "../../ui/index.js";
 import { useSkillAffectedAgents, useSkillDetail } from "./skill-detail-model.js";
 import { type SkillDetail, SkillDetailSchema } from "./skill-records.js";
 
@@ -20,6 +21,7 @@ beforeAll(async () => {
 });
 beforeEach(() => backend.control.seed("demo"));
 afterEach(() => {
+  act(() => toast.dismiss());
   cleanup();
   vi.restoreAllMocks();
 });
@@ -195,5 +197,31 @@ describe("the detail view model", () => {
     });
     await act(() => new Promise((settle) => setTimeout(settle, 0)));
     expect(seen.path).toBe("/skills/skl_crm_hygiene");
+  });
+
+  type Step = (model: ReturnType<typeof useSkillDetail>) => void;
+  it.each<[string, Step[]]>([
+    ["an archive", [(model) => model.setAction("archive"), (model) => model.apply()]],
+    ["a validation", [(model) => model.validate()]],
+  ])("%s that fails after its panel gave way to another skill is told in a toast", async (_name, steps) => {
+    const detail = await readDetail("skl_crm_hygiene");
+    // The skill changes after the panel read it, so the write is refused as stale.
+    await backend.control.patchSkill("skl_crm_hygiene", { revision: detail.summary.revision + 5 });
+    const host = createPageHost({ path: "/skills/skl_crm_hygiene" });
+    const seen: Seen = {};
+    const page = (panel: boolean) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {panel ? <Model seen={seen} detail={detail} /> : null}
+        <AppToaster />
+      </ComposerTestHost>
+    );
+    const view = render(page(true));
+    for (const step of steps)
+      act(() => {
+        if (seen.model) step(seen.model);
+      });
+    view.rerender(page(false));
+    expect(await screen.findByText(`“${detail.summary.name}” was not changed`)).toBeTruthy();
+    expect(screen.getByText("This item was changed elsewhere. Please refresh and try again.")).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
   skillUsageMode,
 } from "./skill-commands.js";
 import { SKILL_LOG_TEXT } from "./skill-constants.js";
+import { tellSkillFailureElsewhere } from "./skill-failure-notice.js";
 import { useSkillGovernance } from "./skill-governance.js";
 import type { SkillDetail } from "./skill-records.js";
 import { useSkillWrites } from "./skill-writes.js";
@@ -97,6 +98,7 @@ export function useSkillDetail(detail: SkillDetail) {
     skillId: id,
     isCurrent: () => mounted.current,
     openAction: () => openAction.current,
+    onFailureElsewhere: (error) => tellSkillFailureElsewhere(detail.summary.name, error),
   });
 
   const apply = (impact?: SkillImpact) => {
@@ -115,11 +117,18 @@ export function useSkillDetail(detail: SkillDetail) {
       detail.draft === null ? (detail.summary.current_version ?? undefined) : undefined,
       false,
     );
+  // A validation waits long: its answer may find the panel gone, and then only a failure is told.
   const validate = () =>
-    validation.mutate(
-      { id, expected_revision: detail.summary.revision, mode: skillUsageMode(detail) },
-      { onSuccess: (answer) => openValidationRepair(answer, openChat) },
-    );
+    void validation
+      .mutateAsync({ id, expected_revision: detail.summary.revision, mode: skillUsageMode(detail) })
+      .then(
+        (answer) => {
+          if (mounted.current) openValidationRepair(answer, openChat);
+        },
+        (error: unknown) => {
+          if (!mounted.current) tellSkillFailureElsewhere(detail.summary.name, error);
+        },
+      );
 
   return {
     t,

@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, formatDate, initI18n } from "../../foundation/i18n/index.js";
+import { AppToaster, toast } from "../../ui/index.js";
 import type { SkillDetail } from "../data/index.js";
 import { SelectedSkill } from "../page/skills-page.js";
 import { SkillDetailPanel } from "./skill-detail-panel.js";
@@ -17,6 +18,7 @@ beforeAll(async () => {
 });
 beforeEach(() => backend.control.seed("demo"));
 afterEach(() => {
+  act(() => toast.dismiss());
   cleanup();
   vi.restoreAllMocks();
 });
@@ -89,6 +91,25 @@ describe("the skill detail panel against the simulated backend", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
     await within(screen.getByRole("dialog", { name: "Turn off" })).findByText("Meeting follow-up writer");
     expect(host.reports).toEqual([]);
+  });
+
+  it("tells a readiness retry that fails after the panel gave way to another skill in a toast", async () => {
+    await backend.control.patchSkill("skl_discovery_notes", { readiness: "unavailable" });
+    const detail = await readSkill("skl_discovery_notes");
+    // The skill changes after the panel read it, so the retry is refused as stale.
+    await backend.control.patchSkill("skl_discovery_notes", { revision: detail.summary.revision + 5 });
+    const host = createPageHost();
+    const page = (panel: boolean) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {panel ? <SkillDetailPanel detail={detail} readinessSummary={detail.summary} /> : null}
+        <AppToaster />
+      </ComposerTestHost>
+    );
+    const view = render(page(true));
+    const validation = screen.getByRole("region", { name: "Validation" });
+    fireEvent.click(within(validation).getByRole("button", { name: "Try again" }));
+    view.rerender(page(false));
+    expect(await screen.findByText(`“${detail.summary.name}” was not changed`)).toBeTruthy();
   });
 
   it("keeps a failed action's dialog open on its failure line, reported once by the panel", async () => {

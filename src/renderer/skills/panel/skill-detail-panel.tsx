@@ -16,6 +16,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
   MarkdownContent,
+  useMountedRef,
 } from "../../ui/index.js";
 import { SkillActionDialog, type SkillDetailModel } from "../actions/skill-action-dialog.js";
 import { SkillResources } from "../content/skill-content-views.js";
@@ -23,6 +24,7 @@ import {
   type SkillDetail,
   type SkillSummary,
   skillChatNavigation,
+  tellSkillFailureElsewhere,
   useSkillDetail,
   useSkillPolicy,
   useValidateSkillReadiness,
@@ -329,8 +331,14 @@ export interface SkillDetailPanelProps {
 export function SkillDetailPanel({ detail, conversationId, readinessSummary }: SkillDetailPanelProps) {
   const vm = useSkillDetail(detail);
   const readinessValidation = useValidateSkillReadiness();
+  const mounted = useMountedRef();
+  // The retry waits long: a failure that finds the panel gone is told where the user is now.
   const retryReadiness = () =>
-    readinessValidation.mutate({ id: vm.id, expectedRevision: detail.summary.revision });
+    void readinessValidation
+      .mutateAsync({ id: vm.id, expectedRevision: detail.summary.revision })
+      .catch((error: unknown) => {
+        if (!mounted.current) tellSkillFailureElsewhere(detail.summary.name, error);
+      });
   const validating = readinessValidation.isPending;
   return (
     <div className="flex flex-col gap-5">

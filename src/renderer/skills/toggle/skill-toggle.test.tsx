@@ -1,4 +1,4 @@
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -6,6 +6,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { AppToaster, toast } from "../../ui/index.js";
 import { SkillDetailSchema, type SkillSummary } from "../data/index.js";
 import { useSkillToggleController } from "./skill-toggle.js";
 
@@ -16,7 +17,10 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
 beforeEach(() => backend.control.seed("demo"));
-afterEach(cleanup);
+afterEach(() => {
+  act(() => toast.dismiss());
+  cleanup();
+});
 
 async function readSummary(skillId: string): Promise<SkillSummary> {
   const answer = await fetch(`${backend.sim.apiBaseUrl}/skills/${skillId}`, {
@@ -65,5 +69,23 @@ describe("the enable switch's follow-up", () => {
     });
     await act(() => new Promise((settle) => setTimeout(settle, 0)));
     expect(seen.path).toBe(path);
+  });
+
+  it("an enable refused after another skill was opened is told in a toast", async () => {
+    await backend.control.patchSkill("skl_renewal_risk", { enabled: false });
+    await backend.control.setAiCredits("paused");
+    const summary = await readSummary("skl_renewal_risk");
+    const host = createPageHost({ path: "/skills/skl_renewal_risk" });
+    const seen: Seen = {};
+    const page = (shown: boolean) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {shown ? <Switch seen={seen} summary={summary} /> : null}
+        <AppToaster />
+      </ComposerTestHost>
+    );
+    const view = render(page(true));
+    act(() => seen.toggle?.toggle(true));
+    view.rerender(page(false));
+    expect(await screen.findByText(`“${summary.name}” was not changed`)).toBeTruthy();
   });
 });

@@ -21,6 +21,7 @@ import {
 import {
   type SkillDetail,
   type SkillSummary,
+  tellSkillFailureElsewhere,
   useSkillAffectedAgents,
   useSkillWrites,
 } from "../data/index.js";
@@ -50,6 +51,13 @@ export function useSkillToggleController(summary: SkillSummary) {
   }, []);
   const id = summary.skill_id;
   const busy = writes.command.isPending || writes.load.isPending;
+  const name = useRef(summary.name);
+  name.current = summary.name;
+  // Once the switch has gone (another skill opened meanwhile) its failure line has too.
+  const fail = useCallback((failure: unknown) => {
+    if (mounted.current) setError(failure);
+    else tellSkillFailureElsewhere(name.current, failure);
+  }, []);
 
   const read = useCallback(async () => {
     setImpact({ kind: "loading" });
@@ -90,7 +98,7 @@ export function useSkillToggleController(summary: SkillSummary) {
       });
       return answer;
     } catch (failure) {
-      setError(failure);
+      fail(failure);
       // A review that changed under the user is read again before it can be confirmed.
       if (!enabled && isConflictError(failure)) void read();
       throw failure;
@@ -104,10 +112,10 @@ export function useSkillToggleController(summary: SkillSummary) {
       return;
     }
     // The enable takes its record from the load write, which also refreshes the caches.
-    void writes.load
-      .mutateAsync(id)
-      .then((detail) => apply(detail, true, false))
-      .catch((failure: unknown) => setError(failure));
+    void writes.load.mutateAsync(id).then(
+      (detail) => apply(detail, true, false).catch(() => undefined),
+      (failure: unknown) => fail(failure),
+    );
   };
 
   return {

@@ -1,13 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { INTEGRATION_TEST_PATHS } from "../../../../../sim/backend/integrations/integrations-control.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
+import { INTEGRATIONS_PATHS, type IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { AppToaster } from "../../../ui/index.js";
+import { AppToaster, toast } from "../../../ui/index.js";
 import { useIntegrationsStatus } from "../data/integration-status-query.js";
 import { buildLinkedAccountEntries, type LinkedAccountEntry } from "../data/linked-account-entries.js";
 import { CalendarUnavailableNotice, connectorUnavailableMessage } from "./calendar-availability.js";
@@ -27,7 +28,11 @@ beforeEach(async () => {
     body: JSON.stringify({ runMs: 0 }),
   });
 });
-afterEach(() => cleanup());
+// Toasts outlive a test's tree; an earlier test's must not answer for a later one.
+afterEach(() => {
+  act(() => toast.dismiss());
+  cleanup();
+});
 
 const calendarCapability = (status: "enabled" | "disabled") => ({
   capabilities: [
@@ -43,6 +48,19 @@ function GoogleNotice() {
   return google ? <CalendarUnavailableNotice entry={google} /> : null;
 }
 
+/** The notice with a way to leave it, as closing its sheet or switching tabs does. */
+function LeavableNotice() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <GoogleNotice /> : null}
+      <button type="button" onClick={() => setShown(false)}>
+        Leave
+      </button>
+    </>
+  );
+}
+
 function mount() {
   render(
     <ComposerTestHost
@@ -50,11 +68,14 @@ function mount() {
       apiBaseUrl={backend.sim.apiBaseUrl}
       auth={{ getToken: () => token }}
     >
-      <GoogleNotice />
+      <LeavableNotice />
       <AppToaster />
     </ComposerTestHost>,
   );
 }
+
+const calendarSyncRequests = async () =>
+  (await backend.control.requests()).filter((request) => request.path === INTEGRATIONS_PATHS.calendarSync);
 
 const SENTENCE =
   "Velmora cannot read the calendar of avery.lin@northwind.example: the calendar permission was not granted.";
@@ -78,6 +99,26 @@ describe("the calendar availability notice", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await screen.findByText("Your calendar is available again and up to date.");
     await waitFor(() => expect(screen.queryByRole("status", { name: "Calendar unavailable" })).toBeNull());
+  });
+
+  it("still tells how the retry ended after the notice has gone", async () => {
+    await backend.control.patchIntegrationProvider("google-calendar", calendarCapability("disabled"));
+    await fetch(`${backend.sim.url}${INTEGRATION_TEST_PATHS.calendarSyncRun}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ runMs: null }),
+    });
+    mount();
+    await screen.findByRole("status", { name: "Calendar unavailable" });
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(async () => expect(await calendarSyncRequests()).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Leave" }));
+    expect(screen.queryByRole("status", { name: "Calendar unavailable" })).toBeNull();
+    await backend.control.patchIntegrationProvider("google-calendar", {
+      ...calendarCapability("enabled"),
+      sync_in_progress: false,
+    });
+    expect(await screen.findByText("Your calendar is available again and up to date.")).toBeTruthy();
   });
 });
 

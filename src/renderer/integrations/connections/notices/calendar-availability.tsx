@@ -1,6 +1,9 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import type { IntegrationStatus } from "../../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { Alert, AlertDescription, AlertTitle, Button, toast } from "../../../ui/index.js";
+import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationsStatus } from "../data/integration-status-query.js";
 import {
   type CalendarUnavailability,
@@ -22,31 +25,38 @@ const REASON_KEYS: Readonly<Record<CalendarUnavailableReason, MessageKey>> = {
 export const calendarUnavailableReasonText = (unavailability: CalendarUnavailability): string =>
   t(REASON_KEYS[unavailability.reason], { account: unavailability.email });
 
-/** Runs a manual calendar sync for a notice and tells how the calendar stands afterwards. */
+/**
+ * Runs a manual calendar sync for a notice and tells how the calendar stands afterwards. The outcome
+ * is told from the sync's own settle, against the status it last read, so it still reaches the user
+ * when the notice has gone meanwhile (its sheet closed, another tab chosen).
+ */
 export function useCalendarAvailabilityRetry(
   providerIds: readonly string[],
   onRetryActiveChange: (active: boolean) => void,
 ) {
-  const [settled, setSettled] = useState<CalendarSyncOutcome | null>(null);
-  const { sync, isSyncing } = useManualCalendarSync({ showProgressToast: false, onSettled: setSettled });
+  const queryClient = useQueryClient();
   const status = useIntegrationsStatus();
   const latest = useRef({ providerIds, onRetryActiveChange, providers: status.data?.providers });
   latest.current = { providerIds, onRetryActiveChange, providers: status.data?.providers };
-  useEffect(() => {
-    if (settled === null) return;
-    const current = latest.current;
-    if (settled === "synced") {
-      const ids = new Set(current.providerIds);
-      const still = getCalendarUnavailability((current.providers ?? []).filter((p) => ids.has(p.id)));
-      if (still === null) toast.success(t("meetings.sidebar.sync.success"));
-      else
-        toast(t("settings.connectors.calendarUnavailable.title"), {
-          description: calendarUnavailableReasonText(still),
-        });
-    }
-    setSettled(null);
-    current.onRetryActiveChange(false);
-  }, [settled]);
+  const onSettled = useCallback(
+    (settled: CalendarSyncOutcome) => {
+      const current = latest.current;
+      if (settled === "synced") {
+        const ids = new Set(current.providerIds);
+        const read = queryClient.getQueryData<IntegrationStatus>(integrationKeys.status());
+        const providers = read?.providers ?? current.providers ?? [];
+        const still = getCalendarUnavailability(providers.filter((p) => ids.has(p.id)));
+        if (still === null) toast.success(t("meetings.sidebar.sync.success"));
+        else
+          toast(t("settings.connectors.calendarUnavailable.title"), {
+            description: calendarUnavailableReasonText(still),
+          });
+      }
+      current.onRetryActiveChange(false);
+    },
+    [queryClient],
+  );
+  const { sync, isSyncing } = useManualCalendarSync({ showProgressToast: false, onSettled });
   const retry = () => {
     if (isSyncing) return;
     latest.current.onRetryActiveChange(true);

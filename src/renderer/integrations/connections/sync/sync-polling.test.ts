@@ -56,7 +56,6 @@ describe("following a manual sync", () => {
         return answer;
       },
       async () => undefined,
-      () => true,
     );
     return { ...outcome, reads };
   };

@@ -140,13 +140,12 @@ export async function followTrackedSync(
   tracked: readonly string[],
   read: () => Promise<IntegrationStatus>,
   pause: (ms: number) => Promise<void>,
-  alive: () => boolean,
 ): Promise<TrackedSyncFollowUp> {
   const interval = syncInProgressRefetchInterval(tracked);
   const ids = new Set(tracked);
   let status: IntegrationStatus | undefined;
   let unread = false;
-  for (let fetches = 0; fetches < MANUAL_SYNC_POLL_MAX_FETCHES && alive(); fetches++) {
+  for (let fetches = 0; fetches < MANUAL_SYNC_POLL_MAX_FETCHES; fetches++) {
     try {
       status = await read();
       unread = false;

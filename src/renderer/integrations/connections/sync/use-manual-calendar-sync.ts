@@ -71,13 +71,14 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
     };
   }, []);
 
+  // The follow-up is bounded and its report is the window's toast: it runs to its end even when the
+  // surface that asked has gone meanwhile.
   const follow = useCallback(
     (tracked: string[]) =>
       followTrackedSync(
         tracked,
         () => queryClient.fetchQuery({ ...integrationStatusQuery(client), staleTime: 0 }),
         wait,
-        () => mounted.current,
       ),
     [client, queryClient],
   );
