@@ -411,5 +411,7 @@ export function PaneDockContent({ kind, ref = null, className }: PaneDockProps) 
 /** The panes placed on one surface, only while dynamic panes are on. */
 export function PaneDock(props: PaneDockProps) {
   const on = useFeatureFlag(FEATURE_FLAGS.ENABLE_DYNAMIC_PANES);
-  return on ? <PaneDockContent {...props} /> : null;
+  // Each surface is its own dock: a page that moves on to another meeting keeps no menu state,
+  // running placement or failure of the one before.
+  return on ? <PaneDockContent key={`${props.kind}:${props.ref ?? ""}`} {...props} /> : null;
 }
