@@ -195,6 +195,24 @@ describe("the pane dock", () => {
     expect(await readyPane("Saved forecast")).toBeTruthy();
   });
 
+  it("keeps the add menu's lists read once it opened, across the dock's empty and hosted looks", async () => {
+    mount({ kind: "account", ref: "acc_hooli" });
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "Add a pane here" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    const menu = await screen.findByRole("menu");
+    fireEvent.click(await within(menu).findByRole("menuitem", { name: "Saved forecast" }));
+    await readyPane("Saved forecast");
+    const panesPageReads = async () =>
+      (await paneRequests()).filter((request) => request.query.kind === "dashboard").length;
+    const before = await panesPageReads();
+    // Moving the pane away settles every pane list; the add menu's are among them though it is closed.
+    fireEvent.click(within(await openPlaceMenu("Saved forecast")).getByRole("menuitem", { name: "Home" }));
+    await screen.findByText("No pane is on this account yet.");
+    await waitFor(async () => expect(await panesPageReads()).toBeGreaterThan(before));
+  });
+
   it("leaves a failed placement on the meeting it was made on when the page moves on to another", async () => {
     // Two meetings without panes, so both docks show the same empty state.
     const [, first, second] = [...backend.sim.state.meetings.meetings.keys()];
