@@ -34,13 +34,13 @@ afterEach(() => {
   seedFeatureFlagOverridesForTests(new Map());
 });
 
-function mount(props: PaneDockProps) {
-  return render(
-    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <PaneDock {...props} />
-    </ComposerTestHost>,
-  );
-}
+const docked = (props: PaneDockProps) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    <PaneDock {...props} />
+  </ComposerTestHost>
+);
+
+const mount = (props: PaneDockProps) => render(docked(props));
 
 const paneRequests = async () =>
   (await backend.control.requests()).filter((request) => request.path.includes(PANES_PATHS.list));
@@ -193,5 +193,50 @@ describe("the pane dock", () => {
       expect(backend.sim.state.panes.byId(AVERY, "pane-forecast-snapshot")?.placement).toBe("account_dock"),
     );
     expect(await readyPane("Saved forecast")).toBeTruthy();
+  });
+
+  it("keeps the add menu's lists read once it opened, across the dock's empty and hosted looks", async () => {
+    mount({ kind: "account", ref: "acc_hooli" });
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "Add a pane here" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    const menu = await screen.findByRole("menu");
+    fireEvent.click(await within(menu).findByRole("menuitem", { name: "Saved forecast" }));
+    await readyPane("Saved forecast");
+    const panesPageReads = async () =>
+      (await paneRequests()).filter((request) => request.query.kind === "dashboard").length;
+    const before = await panesPageReads();
+    // Moving the pane away settles every pane list; the add menu's are among them though it is closed.
+    fireEvent.click(within(await openPlaceMenu("Saved forecast")).getByRole("menuitem", { name: "Home" }));
+    await screen.findByText("No pane is on this account yet.");
+    await waitFor(async () => expect(await panesPageReads()).toBeGreaterThan(before));
+  });
+
+  it("leaves a failed placement on the meeting it was made on when the page moves on to another", async () => {
+    // Two meetings without panes, so both docks show the same empty state.
+    const [, first, second] = [...backend.sim.state.meetings.meetings.keys()];
+    if (!first || !second) throw new Error("the demo world has three meetings");
+    const view = mount({ kind: "meeting", ref: first });
+    await screen.findByRole("button", { name: "Add a pane here" });
+    view.rerender(docked({ kind: "meeting", ref: second }));
+    await screen.findByRole("button", { name: "Add a pane here" });
+    view.rerender(docked({ kind: "meeting", ref: first }));
+    await backend.control.arm({
+      method: "PUT",
+      path: PANES_PATHS.placement.replace(":paneId", "pane-forecast-snapshot"),
+      fault: "http_500",
+    });
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "Add a pane here" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    const menu = await screen.findByRole("menu");
+    fireEvent.click(await within(menu).findByRole("menuitem", { name: "Saved forecast" }));
+    await screen.findByText("This pane could not be moved. It is still where it was.");
+    // Both lists are read already, so the other meeting's dock shows at once.
+    view.rerender(docked({ kind: "meeting", ref: second }));
+    expect(screen.getByRole("button", { name: "Add a pane here" })).toBeTruthy();
+    expect(screen.queryByText("This pane could not be moved. It is still where it was.")).toBeNull();
   });
 });

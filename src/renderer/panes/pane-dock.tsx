@@ -303,12 +303,22 @@ export function PaneDockAdd({
   kind,
   ref = null,
   onAsk,
+  opened: dockOpened,
+  onOpened,
 }: {
   kind: DockKind;
   ref?: string | null;
   onAsk: () => void;
+  /** The dock's memory of a first opening, which outlives this control's moves between layouts. */
+  opened?: boolean;
+  onOpened?: () => void;
 }) {
-  const [opened, setOpened] = useState(false);
+  const [ownOpened, setOwnOpened] = useState(false);
+  const opened = dockOpened ?? ownOpened;
+  const setOpened = () => {
+    setOwnOpened(true);
+    onOpened?.();
+  };
   const place = usePlaceAnyPane();
   const dashboard = usePaneList("dashboard", undefined, { enabled: opened });
   const home = usePaneList("home", undefined, { enabled: opened && kind !== "home" });
@@ -335,7 +345,7 @@ export function PaneDockAdd({
     <div className="flex flex-col gap-1">
       <ActionsMenu
         align="start"
-        onOpenChange={(open) => open && setOpened(true)}
+        onOpenChange={(open) => open && setOpened()}
         trigger={
           <Button type="button" variant="outline" size="sm" disabled={place.isPending}>
             <Plus aria-hidden />
@@ -383,7 +393,11 @@ export function PaneDockContent({ kind, ref = null, className }: PaneDockProps) 
   const openChat = useOpenChatWithPrompt();
   const copy = dockCopy(kind);
   const onAsk = () => openChat(t(copy.seed));
-  const add = <PaneDockAdd kind={kind} ref={ref} onAsk={onAsk} />;
+  // The add control moves between the empty row and the hosted layout; its lists stay read once opened.
+  const [addOpened, setAddOpened] = useState(false);
+  const add = (
+    <PaneDockAdd kind={kind} ref={ref} onAsk={onAsk} opened={addOpened} onOpened={() => setAddOpened(true)} />
+  );
   if (isPanesOff(list)) return null;
   return (
     <PaneDockSection label={t(copy.label)} slot="pane-dock" {...(className ? { className } : {})}>
@@ -411,5 +425,7 @@ export function PaneDockContent({ kind, ref = null, className }: PaneDockProps) 
 /** The panes placed on one surface, only while dynamic panes are on. */
 export function PaneDock(props: PaneDockProps) {
   const on = useFeatureFlag(FEATURE_FLAGS.ENABLE_DYNAMIC_PANES);
-  return on ? <PaneDockContent {...props} /> : null;
+  // Each surface is its own dock: a page that moves on to another meeting keeps no menu state,
+  // running placement or failure of the one before.
+  return on ? <PaneDockContent key={`${props.kind}:${props.ref ?? ""}`} {...props} /> : null;
 }

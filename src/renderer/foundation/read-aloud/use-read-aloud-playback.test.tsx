@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { apiAudioPath } from "./api-audio-source.js";
 import { getPendingRetryDelayMs, getReadAloudLabel, type ReadAloudAnswer } from "./read-aloud-answer.js";
@@ -164,6 +165,57 @@ describe("the read-aloud player", () => {
     await flush();
     await flush();
     expect(result.current).toMatchObject({ status: "error", message });
+  });
+});
+
+describe("the read-aloud player's audio sources", () => {
+  function sourcedPlayer() {
+    const audio = fakeAudio();
+    const released: string[] = [];
+    const resolving: ((src: string) => void)[] = [];
+    const hook = renderHook(() =>
+      useReadAloudPlayback({
+        fetchAudio: async () => ready(),
+        messages: MESSAGES,
+        createAudio: audio.create,
+        resolveAudioSource: () => new Promise<string>((resolve) => resolving.push(resolve)),
+        releaseAudioSource: (src) => released.push(src),
+      }),
+    );
+    const resolveNext = async (src: string) => {
+      await flush();
+      act(() => resolving.shift()?.(src));
+      await flush();
+    };
+    return { ...hook, audio, released, resolveNext };
+  }
+
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.restore());
+
+  it("lets go of a source fetched for a run that was stopped meanwhile", async () => {
+    const { result, audio, released, resolveNext } = sourcedPlayer();
+    act(() => result.current.startPlayback());
+    await flush();
+    act(() => result.current.stopPlayback());
+    await resolveNext("blob:late");
+    expect([audio.made.length, released, result.current.status]).toEqual([0, ["blob:late"], "idle"]);
+  });
+
+  it("lets go of the source of an audio that failed, and makes a new one on the next start", async () => {
+    const { result, audio, released, resolveNext } = sourcedPlayer();
+    act(() => result.current.startPlayback());
+    await resolveNext("blob:first");
+    act(() => audio.made[0]?.onerror?.());
+    expect([result.current.status, released]).toEqual(["error", ["blob:first"]]);
+    expect(logs.messages()).toEqual(["READ_ALOUD_AUDIO_ELEMENT_ERROR"]);
+    act(() => result.current.startPlayback());
+    await resolveNext("blob:second");
+    expect(audio.made.map((made) => made.srcGiven)).toEqual(["blob:first", "blob:second"]);
+    expect(result.current.status).toBe("playing");
   });
 });
 

@@ -151,7 +151,10 @@ export function useReadAloudPlayback(options: ReadAloudPlaybackOptions): ReadAlo
           origin,
           readyState: audio.readyState,
         });
-        if (held.current === entry) held.current = null;
+        if (held.current === entry) {
+          held.current = null;
+          latest.current.releaseAudioSource?.(entry.src);
+        }
         setStatus("error");
         setMessage(latest.current.messages.playbackFailed);
       };
@@ -207,10 +210,14 @@ export function useReadAloudPlayback(options: ReadAloudPlaybackOptions): ReadAlo
         }
         const address = getPlayableAudioUrl(value, log);
         if (address && value.available !== false) {
-          let src: string | null = held.current?.address === address ? held.current.src : address;
-          if (held.current?.address !== address && latest.current.resolveAudioSource)
-            src = await latest.current.resolveAudioSource(address);
-          if (stale()) return;
+          const reused = held.current?.address === address ? held.current : undefined;
+          const resolve = reused ? undefined : latest.current.resolveAudioSource;
+          const src = reused ? reused.src : resolve ? await resolve(address) : address;
+          if (stale()) {
+            // A source made for a run that lost its turn belongs to no audio: let it go.
+            if (resolve && src !== null) latest.current.releaseAudioSource?.(src);
+            return;
+          }
           if (src === null) return end("error", messages.playbackFailed);
           return playAudio(ensureAudio(address, src), runToken);
         }
