@@ -1,5 +1,6 @@
 import type { Logger } from "../../../shared/logger/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
+import { isAppRoute } from "../../foundation/links/index.js";
 import type { BrandedAuthStep } from "../flow/branded-auth-state.js";
 import { SESSION_ACTIVATION_MARKER } from "../flow/sign-in-pieces.js";
 import type {
@@ -58,7 +59,9 @@ export function callbackRetryTarget(href = window.location.href): string {
   if (!URL.canParse(href)) return "/";
   const url = new URL(href);
   url.searchParams.delete(SESSION_ACTIVATION_MARKER.name);
-  return `${url.pathname}${url.search}`;
+  // A page address such as "https://app//other.example/" has a path the browser reads as another host.
+  const target = `${url.pathname}${url.search}`;
+  return isAppRoute(target) ? target : "/";
 }
 
 export type PendingSsoStep = "providers" | "returningProviders";

@@ -86,6 +86,24 @@ describe("the address", () => {
       "/meetings?x=1",
     );
   });
+
+  it.each([
+    [
+      "a path that reads as another host",
+      "https://app.example//evil.example/x?auth_callback=session-activated",
+    ],
+    ["a backslash path", "https://app.example/\\evil.example/x?auth_callback=session-activated"],
+    ["three slashes", "https://app.example///evil.example/x"],
+    ["a script address", "javascript:alert(1)"],
+    ["a script address with spaces and capitals", " JavaScript:alert(1)"],
+    ["a data page", "data:text/html,<script>alert(1)</script>"],
+    ["a local file", "file:///etc/passwd"],
+    ["a relative path", "meetings?auth_callback=session-activated"],
+  ])("a retry from %s stays on this site", (_name, href) => {
+    const target = callbackRetryTarget(href);
+    expect(new URL(target, "https://app.example/meetings").origin).toBe("https://app.example");
+    expect(target.startsWith("/")).toBe(true);
+  });
 });
 
 describe("a pending SSO attempt", () => {

@@ -355,6 +355,39 @@ describe("the custom-flow adapter against the simulated provider over HTTP", () 
     });
   });
 
+  it.each([
+    ["a script address", "javascript:alert(1)"],
+    ["a script address with spaces and capitals", "  JavaScript:alert(document.cookie)"],
+    ["a data page", "data:text/html,<script>alert(1)</script>"],
+    ["a local file", "file:///etc/passwd"],
+    ["a path", "/v1/oauth/authorize?state=s"],
+    ["a protocol-relative address", "//idp.example.com/authorize"],
+  ])("never sends the page to %s the provider names as its sign-in", async (_name, hostile) => {
+    const navigations: string[] = [];
+    const verification = {
+      status: "unverified",
+      strategy: "oauth_google",
+      externalVerificationRedirectURL: hostile,
+    };
+    const adapter = createClerkCustomFlowAdapter({
+      getClerk: () => ({
+        loaded: true,
+        client: { signIn: { create: async () => ({ firstFactorVerification: verification }) } },
+      }),
+      navigate: (url) => navigations.push(url),
+    });
+    expect(
+      await adapter.startSso({
+        provider: "oauth_google",
+        redirectUrl: "/sso-callback",
+        redirectUrlComplete: "/",
+        signUp: false,
+        forceAccountSelection: true,
+      }),
+    ).toMatchObject({ code: "clerk_custom_flow_unavailable" });
+    expect(navigations).toEqual([]);
+  });
+
   it("adopts an orphaned session the provider lists while it reports signed out", async () => {
     await post("/__test/idp/control", { orphanedSession: AVERY });
     const h = await harness();

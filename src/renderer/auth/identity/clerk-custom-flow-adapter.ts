@@ -1,3 +1,4 @@
+import { webLinkOf } from "../../../shared/links/index.js";
 import { ownEntry } from "../../../shared/text/index.js";
 import type {
   BrandedAuthAccount,
@@ -437,8 +438,9 @@ export function createClerkCustomFlowAdapter(options: ClerkCustomFlowAdapterOpti
           actionCompleteRedirectUrl: input.redirectUrlComplete,
         });
         const latest = input.signUp ? clerk.client?.signUp : clerk.client?.signIn;
-        const target = readSsoAuthorizeTarget(latest) ?? readSsoAuthorizeTarget(created);
-        if (!target || !URL.canParse(target)) return UNAVAILABLE_RESULT;
+        // The provider names the address; a script, data or file address would run in this page.
+        const target = webLinkOf(readSsoAuthorizeTarget(latest) ?? readSsoAuthorizeTarget(created));
+        if (target === undefined) return UNAVAILABLE_RESULT;
         const url = new URL(target);
         if (input.forceAccountSelection) url.searchParams.set("prompt", "select_account");
         navigate(url.href);
