@@ -229,6 +229,45 @@ describe("the onboarding page against the simulated backend", () => {
     expect(await posts(linked)).toBe(0);
   });
 
+  it("drops a step's own Continue refused because another window moved on, offering no Retry on the next step", async () => {
+    const generic = (id: string, heading: string) => ({
+      id,
+      type: "intro",
+      title: heading,
+      skippable: false,
+      config: { heading },
+    });
+    await backend.control.controlOnboarding({
+      user_id: SIM_NEW_HIRE_USER,
+      config: { steps: [generic("ob_welcome", "Welcome aboard"), generic("ob_tour", "Take the tour")] },
+    });
+    const host = await openOnboarding();
+    await screen.findByRole("heading", { name: "Welcome aboard" });
+    const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const elsewhere = await callSimApi(
+      backend.sim.apiBaseUrl,
+      "POST",
+      onboardingStepPath("ob_welcome", "complete") ?? "",
+      {},
+      token,
+    );
+    expect(elsewhere.status).toBe(200);
+    click("Continue");
+    await screen.findByRole("heading", { name: "Take the tour" });
+    await waitFor(() =>
+      expect(
+        host.client
+          .getMutationCache()
+          .getAll()
+          .map((mutation) => mutation.state.status),
+      ).toContain("error"),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(await posts("ob_welcome")).toBe(2);
+    expect(await posts("ob_tour")).toBe(0);
+  });
+
   it("reads only the state again when the completion and the state read both failed", async () => {
     const build = stepIds()[2];
     const host = await openOnboarding();
