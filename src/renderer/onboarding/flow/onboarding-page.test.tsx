@@ -83,6 +83,19 @@ const posts = async (stepId: string, action: "complete" | "skip" = "complete") =
     (request) => request.method === "POST",
   ).length;
 
+/** Another window of the same user completes the step. */
+async function completeElsewhere(stepId: string) {
+  const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+  const answer = await callSimApi(
+    backend.sim.apiBaseUrl,
+    "POST",
+    onboardingStepPath(stepId, "complete") ?? "",
+    {},
+    token,
+  );
+  expect(answer.status).toBe(200);
+}
+
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const events = (name: string) =>
   tracked.filter(([event]) => event === name).map(([, properties]) => properties);
@@ -201,15 +214,7 @@ describe("the onboarding page against the simulated backend", () => {
     const host = await openOnboarding();
     await screen.findByRole("region", { name: "Profile setup chat" });
     // Another window of the same user finishes the profile step first.
-    const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
-    const elsewhere = await callSimApi(
-      backend.sim.apiBaseUrl,
-      "POST",
-      onboardingStepPath(profile, "complete") ?? "",
-      {},
-      token,
-    );
-    expect(elsewhere.status).toBe(200);
+    await completeElsewhere(profile);
     await finishProfileConversation(host);
     const completion = () =>
       host.client
@@ -243,15 +248,7 @@ describe("the onboarding page against the simulated backend", () => {
     });
     const host = await openOnboarding();
     await screen.findByRole("heading", { name: "Welcome aboard" });
-    const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
-    const elsewhere = await callSimApi(
-      backend.sim.apiBaseUrl,
-      "POST",
-      onboardingStepPath("ob_welcome", "complete") ?? "",
-      {},
-      token,
-    );
-    expect(elsewhere.status).toBe(200);
+    await completeElsewhere("ob_welcome");
     click("Continue");
     await screen.findByRole("heading", { name: "Take the tour" });
     await waitFor(() =>
