@@ -83,6 +83,19 @@ const posts = async (stepId: string, action: "complete" | "skip" = "complete") =
     (request) => request.method === "POST",
   ).length;
 
+/** Another window of the same user completes the step. */
+async function completeElsewhere(stepId: string) {
+  const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
+  const answer = await callSimApi(
+    backend.sim.apiBaseUrl,
+    "POST",
+    onboardingStepPath(stepId, "complete") ?? "",
+    {},
+    token,
+  );
+  expect(answer.status).toBe(200);
+}
+
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const events = (name: string) =>
   tracked.filter(([event]) => event === name).map(([, properties]) => properties);
@@ -201,15 +214,7 @@ describe("the onboarding page against the simulated backend", () => {
     const host = await openOnboarding();
     await screen.findByRole("region", { name: "Profile setup chat" });
     // Another window of the same user finishes the profile step first.
-    const token = await backend.control.issueToken({ sub: SIM_NEW_HIRE_USER });
-    const elsewhere = await callSimApi(
-      backend.sim.apiBaseUrl,
-      "POST",
-      onboardingStepPath(profile, "complete") ?? "",
-      {},
-      token,
-    );
-    expect(elsewhere.status).toBe(200);
+    await completeElsewhere(profile);
     await finishProfileConversation(host);
     const completion = () =>
       host.client
@@ -227,6 +232,37 @@ describe("the onboarding page against the simulated backend", () => {
     ).toBeNull();
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     expect(await posts(linked)).toBe(0);
+  });
+
+  it("drops a step's own Continue refused because another window moved on, offering no Retry on the next step", async () => {
+    const generic = (id: string, heading: string) => ({
+      id,
+      type: "intro",
+      title: heading,
+      skippable: false,
+      config: { heading },
+    });
+    await backend.control.controlOnboarding({
+      user_id: SIM_NEW_HIRE_USER,
+      config: { steps: [generic("ob_welcome", "Welcome aboard"), generic("ob_tour", "Take the tour")] },
+    });
+    const host = await openOnboarding();
+    await screen.findByRole("heading", { name: "Welcome aboard" });
+    await completeElsewhere("ob_welcome");
+    click("Continue");
+    await screen.findByRole("heading", { name: "Take the tour" });
+    await waitFor(() =>
+      expect(
+        host.client
+          .getMutationCache()
+          .getAll()
+          .map((mutation) => mutation.state.status),
+      ).toContain("error"),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(await posts("ob_welcome")).toBe(2);
+    expect(await posts("ob_tour")).toBe(0);
   });
 
   it("reads only the state again when the completion and the state read both failed", async () => {

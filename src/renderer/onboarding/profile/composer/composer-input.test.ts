@@ -69,6 +69,12 @@ describe("the echo of a free-text answer", () => {
     ["text wins", "Mostly EMEA", [FILE], "Mostly EMEA"],
     ["one file", "", [FILE], "Attached plan.pdf"],
     ["two files", " ", [FILE, FILE_2], "Attached 2 files"],
+    [
+      "a name with replacement marks",
+      "",
+      [{ ...FILE, file_name: "Q$&A $' $1.pdf" }],
+      "Attached Q$&A $' $1.pdf",
+    ],
   ])("%s", (_name, text, files, expected) => {
     expect(attachmentEcho(text, files, notes)).toBe(expected);
   });

@@ -6,6 +6,7 @@ import {
 } from "../../../foundation/links/index.js";
 import type { AnswerField, SendProfileAnswer } from "../answers/use-profile-answers.js";
 import { getAnswerField, type ProfileStep } from "../config/profile-step.js";
+import { fillEchoTemplate } from "../config/profile-templates.js";
 import { profileAnswer } from "../data/profile-answer.js";
 import { BOTTOM_INPUT_MODE, type BottomInputMode } from "./bottom-input-config.js";
 
@@ -39,9 +40,10 @@ export function attachmentEcho(
   step: Pick<ProfileStep, "echo">,
 ): string {
   if (text.trim() !== "") return text;
+  // A file name is the user's own text: it fills the template as written, "$" and all.
   if (attachments.length === 1)
-    return (step.echo.attachment_one ?? "").replace("{file_name}", attachments[0]?.file_name ?? "");
-  return (step.echo.attachment_many ?? "").replace("{count}", String(attachments.length));
+    return fillEchoTemplate(step.echo.attachment_one ?? "", { file_name: attachments[0]?.file_name ?? "" });
+  return fillEchoTemplate(step.echo.attachment_many ?? "", { count: String(attachments.length) });
 }
 
 /** The canonical profile address a typed handle or address names, or none. */

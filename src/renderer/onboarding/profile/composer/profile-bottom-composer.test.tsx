@@ -107,6 +107,15 @@ describe("the bottom composer", () => {
     expect(state.resetAttachments).toHaveBeenCalledTimes(1);
   });
 
+  it("skips a selection question while files kept from the free-text question wait, leaving them", async () => {
+    const state = attachments({ uploadedAttachments: [FILE], canContinueWithAttachments: true });
+    const { model, release } = setup(PROFILE_UI_STATE.conversation, audience, state);
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    expect(model.send.mock.calls).toEqual([[{ question: "audience", skipped: true }, "Skip"]]);
+    await act(async () => release(true));
+    expect(state.resetAttachments).not.toHaveBeenCalled();
+  });
+
   it("refuses sending, skipping and picking while a file uploads", () => {
     const { model, type } = setup(
       PROFILE_UI_STATE.conversation,

@@ -90,7 +90,8 @@ export function useContinueOrSkipHandler(input: ComposerActionInput) {
     setValidationError(null);
     setSkipping(true);
     try {
-      if (attachmentState.canContinueWithAttachments) {
+      // Files answer only a free-text question; ones kept from it (a rewind moved on) never stand in for a skip.
+      if (attachmentState.canContinueWithAttachments && bottomInput.mode === BOTTOM_INPUT_MODE.freeform) {
         const taken = await submitBottomInput(
           "",
           bottomInput.mode,

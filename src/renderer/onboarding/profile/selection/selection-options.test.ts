@@ -45,4 +45,8 @@ describe("the selection options", () => {
   ])("the remove label %j reads %j", (label, expected) => {
     expect(getRemoveTagLabel(label, "SMB")).toBe(expected);
   });
+
+  it("names a typed tag as typed, replacement marks and all", () => {
+    expect(getRemoveTagLabel("Remove {{value}}", "R$&D $'")).toBe("Remove R$&D $'");
+  });
 });

@@ -37,5 +37,6 @@ export function getCustomAudienceTags(selected: readonly string[], options: read
 
 /** The remove button's name for a tag: the label with its first placeholder filled, else the tag. */
 export function getRemoveTagLabel(label: string | undefined, tag: string): string {
-  return label ? label.replace("{{value}}", tag) : tag;
+  // A function replacement: a typed tag holding "$&" or "$'" reads as typed.
+  return label ? label.replace("{{value}}", () => tag) : tag;
 }
