@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectReply } from "../../../../shared/backend/index.js";
 import { Ok } from "../../../../shared/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { integrationAttemptFingerprint } from "../bridge/callback-links.js";
 import type { ConnectIntegrationInput } from "../data/integration-mutations.js";
 import {
@@ -184,6 +184,31 @@ describe("a launch", () => {
     await h.answer("hubspot");
     expect([h.windows[0]?.location.href, h.navigated]).toEqual(["https://auth.example/hubspot", []]);
   });
+
+  it.each([
+    ["a script address on the web", "web", undefined, "javascript:alert(1)"],
+    ["a spaced, capitalised script address on the web", "web", undefined, "  JavaScript:alert(1)"],
+    ["a data address on the desktop", "desktop", undefined, "data:text/html,<script>alert(1)</script>"],
+    ["a file address on the desktop", "desktop", undefined, "file:///etc/passwd"],
+    ["a path on a development desktop", "desktop", DEV, "/oauth/authorize"],
+  ] as const)(
+    "refuses %s from the provider's answer: nothing opened, the failure told",
+    async (_, platform, protocol, authUrl) => {
+      const h = harness({ platform, protocol });
+      h.launch(provider("hubspot"));
+      await h.answer("hubspot", { auth_url: authUrl, state: "state-hubspot" });
+      expect([h.navigated, h.windows.map((w) => [w.location.href, w.closed])]).toEqual([
+        [],
+        platform === "web" ? [["about:blank", true]] : [],
+      ]);
+      expect([h.toasts, h.failed.map(([id]) => id), h.state.connecting, h.state.pending]).toEqual([
+        [t("integrations.launch.startFailed")],
+        ["hubspot"],
+        null,
+        null,
+      ]);
+    },
+  );
 
   it("on a development desktop sends the browser to the launch page with the loopback return", async () => {
     const h = harness({ protocol: DEV });

@@ -1,5 +1,6 @@
 import type { ConnectReply, OAuthReturnContext } from "../../../../shared/backend/index.js";
 import { type AppError, type Result, resolveUserMessage } from "../../../../shared/index.js";
+import { webLinkOf } from "../../../../shared/links/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { isAppError, appErrorOf as toAppError } from "../../../foundation/query/index.js";
 import { isWorktreeDevProtocol } from "../bridge/callback-links.js";
@@ -192,6 +193,9 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     const { guard, setters, providerId } = parts;
     const active = () => !guard.latch.fired;
     if (!active()) return closeWindow(guard.authWindow);
+    // The address comes from the provider's answer: a script or file address must never reach the page.
+    const authUrl = webLinkOf(parts.authUrl);
+    if (authUrl === undefined) throw new Error("The provider's sign-in address is not a web address");
     const send = (url: string) => {
       if (guard.authWindow && !guard.authWindow.closed) guard.authWindow.location.href = url;
       else deps.navigate(url);
@@ -214,13 +218,13 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
         buildIntegrationLaunchUrl({
           webAppBaseUrl: parts.redirectBaseUrl,
           providerId,
-          authUrl: parts.authUrl,
+          authUrl,
           callbackUrl: callback.value.callbackUrl,
           state: parts.state,
         }),
       );
     } else {
-      send(parts.authUrl);
+      send(authUrl);
     }
     setters.connecting(null);
     setters.pending(providerId);
