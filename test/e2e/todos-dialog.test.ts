@@ -158,6 +158,15 @@ describe("the to-do dialog", () => {
     await closeDialog();
   });
 
+  it("opens a to-do's chat from a cold start on /todos and stays in the chat", async () => {
+    const target = simTodos().find((todo) => todo.status === "open");
+    await main.goto(`${await origin()}/todos?todo_id=${target?.id}`);
+    await dialog().waitFor({ timeout: 30_000 });
+    await dialog().getByRole("button", { name: "Ask about it in chat" }).click({ timeout: 20_000 });
+    await dialog().waitFor({ state: "detached", timeout: 20_000 });
+    expect(new URL(main.url()).pathname).toMatch(/^\/chat(\/|$)/);
+  });
+
   it("raises a toast for a to-do the status filter hides, whose action shows it", async () => {
     await main.goto(`${await origin()}/todos?status=done`);
     await dialog().waitFor({ timeout: 30_000 });

@@ -19,12 +19,15 @@ import { useChatShellConversation } from "./use-chat-shell-conversation.js";
 const backend = vi.hoisted(() => ({
   paths: [] as string[],
   answer: (_path: string): Result<unknown> => ({ ok: true, value: undefined }),
+  /** Holds every answer until it settles. */
+  gate: undefined as Promise<void> | undefined,
 }));
 vi.mock("../../foundation/api/api-runtime-providers.js", async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useApiClient: () => ({
     getClassified: async (path: string) => {
       backend.paths.push(path);
+      await backend.gate;
       return { result: backend.answer(path) };
     },
   }),
@@ -51,6 +54,7 @@ beforeEach(() => {
   storage = createFakeStorage();
   backend.paths = [];
   backend.answer = found;
+  backend.gate = undefined;
   auth.scope = SCOPE_A;
   useChatSidebarStore.setState(useChatSidebarStore.getInitialState(), true);
 });
@@ -69,7 +73,7 @@ function mount(store: Partial<FakeStorage> = {}) {
     </RuntimeProvider>
   );
   const hook = renderHook(() => useChatShellConversation(logger), { wrapper });
-  return { ...hook, logger };
+  return { ...hook, logger, client };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -114,6 +118,21 @@ describe("restoring the last conversation", () => {
     expect(logger.find(PERSISTED_UI_STATE_LOG_TEXT.readThrew)?.meta).toMatchObject({
       error: "bridge closed",
     });
+  });
+
+  it("keeps a conversation the user picked while the stored one was still being read", async () => {
+    await storage.set(KEY_A, stored("c-old"));
+    let release: () => void = () => {};
+    backend.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { result, client } = mount();
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    act(() => result.current.onConversationIdChange("c-new"));
+    act(() => release());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(result.current.initialConversationId).toBeNull();
+    expect(useChatSidebarStore.getState().activeConversationId).toBe("c-new");
   });
 
   it("still hydrates when the legacy key cannot be deleted", async () => {

@@ -52,14 +52,29 @@ export function useChatShellConversation(logger?: Pick<Logger, "warn">): ChatShe
     setValidatedCandidateConversationId: setValidated,
     ...(logger ? { logger } : {}),
   });
+  // A conversation the user opens under this key before the stored one is confirmed stays: the
+  // restore answers late and must not take the surface away from it.
+  const picked = useRef({ key: storageKey, picked: false });
+  if (picked.current.key !== storageKey) picked.current = { key: storageKey, picked: false };
+  const adoptRestored = useCallback((id: string | null) => {
+    if (id !== null && picked.current.picked) return;
+    setInitialConversationId(id);
+  }, []);
   const conversationQuery = useChatConversation(candidate ?? "");
   useValidatedRestoredConversation({
     candidateConversationId: candidate,
     conversationQuery,
-    setInitialConversationId,
+    setInitialConversationId: adoptRestored,
     setValidatedCandidateConversationId: setValidated,
   });
   const getPersistence = useCallback(() => persistence.current, []);
-  const onConversationIdChange = useShellConversationChange(storageKey, hydratedStorageKey, getPersistence);
+  const reportChange = useShellConversationChange(storageKey, hydratedStorageKey, getPersistence);
+  const onConversationIdChange = useCallback(
+    (conversationId: string) => {
+      picked.current.picked = true;
+      reportChange(conversationId);
+    },
+    [reportChange],
+  );
   return { scopeKey: scope ? sessionScopeKey(scope) : null, initialConversationId, onConversationIdChange };
 }

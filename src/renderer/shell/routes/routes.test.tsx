@@ -270,16 +270,28 @@ describe("redirects and /todos", () => {
     expect(router.state.historyAction).toBe("REPLACE");
   });
 
-  it.each([
+  // The last two rows close the dialog and open another page in one press, as a row's "open chat"
+  // or "open source" does: that page stays.
+  it.each<[string, string[], number, string, string | null, string]>([
     [
       "a cold start with a search seeds it, then closing lands home",
       ["/todos?q=renewal"],
       0,
       "renewal",
+      null,
       "/home",
     ],
-    ["arriving from a page, closing goes back", ["/news", "/todos"], 1, "", "/news"],
-  ])("%s", async (_name, entries, index, search, after) => {
+    ["arriving from a page, closing goes back", ["/news", "/todos"], 1, "", null, "/news"],
+    ["a cold start, closing to open a chat stays there", ["/todos"], 0, "", "/chat", "/chat"],
+    [
+      "arriving from a page, closing to open a chat stays there",
+      ["/news", "/todos"],
+      1,
+      "",
+      "/chat",
+      "/chat",
+    ],
+  ])("%s", async (_name, entries, index, search, opened, after) => {
     useTodosDialogStore.setState({ open: false, searchQuery: "" });
     const { router } = renderRoutes(
       [
@@ -292,7 +304,11 @@ describe("redirects and /todos", () => {
     await vi.waitFor(() => expect(useTodosDialogStore.getState().open).toBe(true));
     expect(router.state.location.search).toBe("");
     expect(useTodosDialogStore.getState().searchQuery).toBe(search);
-    act(() => useTodosDialogStore.getState().setOpen(false));
+    await act(async () => {
+      useTodosDialogStore.getState().setOpen(false);
+      if (opened) await router.navigate(opened);
+    });
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(after));
+    expect(useTodosDialogStore.getState().open).toBe(false);
   });
 });

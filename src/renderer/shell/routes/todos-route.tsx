@@ -1,5 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import { UNSAFE_DataRouterContext, useLocation, useNavigate } from "react-router";
 import { applyTodosDeepLink, useTodosDialogOpen } from "../../todos/index.js";
 import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
 
@@ -7,9 +7,12 @@ import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
 export function TodosRoute({ children }: { children?: ReactNode }) {
   const location = useLocation();
   const navigate = useNavigate();
+  const dataRouter = useContext(UNSAFE_DataRouterContext);
   const open = useTodosDialogOpen();
   const first = useRef<{ cold: boolean; seeded: boolean } | null>(null);
   const wasOpen = useRef(false);
+  const shownKey = useRef(location.key);
+  shownKey.current = location.key;
 
   useLayoutEffect(() => {
     if (first.current) return;
@@ -20,12 +23,15 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
   }, [location.key, location.search, navigate]);
 
   useLayoutEffect(() => {
-    if (wasOpen.current && !open) {
+    // A row that closes the dialog to open a chat or a source has already moved the router on;
+    // leaving "/todos" as well would undo that move.
+    const movedOn = () => dataRouter !== null && dataRouter.router.state.location.key !== shownKey.current;
+    if (wasOpen.current && !open && !movedOn()) {
       if (first.current?.cold) navigate(HOME_PATH, { replace: true });
       else navigate(-1);
     }
     wasOpen.current = open;
-  }, [open, navigate]);
+  }, [open, navigate, dataRouter]);
 
   return children ?? null;
 }
