@@ -2,12 +2,27 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { SIM_OTHER_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
 import { Err, Ok } from "../../shared/index.js";
-import { CREDIT_STOP_REASONS, CreditLimitAudioStop, type LimitReachedHandler } from "./credits/index.js";
+import {
+  createStreamingTokenProvider,
+  PolicyAudioStartConfigResolver,
+  type StreamingTokenProvider,
+  TranscriptionControllerClient,
+} from "./cloud/index.js";
+import {
+  CREDIT_STOP_REASONS,
+  CreditLimitAudioStop,
+  createStreamingUsageClient,
+  type LimitReachedHandler,
+  registerStreamingUsageJobHandler,
+  StreamingUsageReporter,
+} from "./credits/index.js";
 import {
   type MeetingUploadRefusal,
   MeetingUploadRefusals,
@@ -518,5 +533,83 @@ describe("a recording stopped while its never-started restart is on its way to t
     expect(await retried).toEqual(Err("CONFLICT", "Session ended during never-started restart"));
     expect(r.commands.slice(-2)).toEqual(["start_service:audio", "stop_service:audio"]);
     await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+  });
+});
+
+describe("a start stopped while its cloud audio start fetches the streaming token", () => {
+  it("never sends that audio start, so the next recording keeps its capture and its paid stream", async () => {
+    const logger = createRecordingLogger("transcription:cloud");
+    const getAccessToken = () => backend.control.issueToken({ sub: SIM_OTHER_USER });
+    const provider = createStreamingTokenProvider({
+      backendBaseUrl: backend.sim.url,
+      getAccessToken,
+      logger,
+    });
+    // The first grant waits until the test lets it go, as a slow token request would.
+    let releaseFirstGrant: () => void = () => undefined;
+    let firstGrantWaiting = false;
+    const tokenProvider: StreamingTokenProvider = {
+      async issue(options) {
+        if (!firstGrantWaiting) {
+          firstGrantWaiting = true;
+          await new Promise<void>((resolve) => {
+            releaseFirstGrant = resolve;
+          });
+        }
+        return provider.issue(options);
+      },
+    };
+    let reporter: StreamingUsageReporter | undefined;
+    let meterMs = 0;
+    const r = await startRecordingRig({
+      backend,
+      wrapClient: (client) =>
+        new TranscriptionControllerClient({
+          client,
+          resolver: new PolicyAudioStartConfigResolver({
+            tokenProvider,
+            isMacOs: false,
+            getAudioStartMeetingId: () => rig?.coordinator.getAudioStartMeetingId() ?? null,
+          }),
+          usage: {
+            opened: (sessionId, maxSeconds) => reporter?.opened(sessionId, maxSeconds),
+            close: () => reporter?.close(),
+          },
+        }),
+    });
+    rig = r;
+    reporter = new StreamingUsageReporter({ jobQueueService: r.jobQueue, log: logger, now: () => meterMs });
+    registerStreamingUsageJobHandler(
+      r.registrar,
+      createStreamingUsageClient({ backendBaseUrl: backend.sim.url, getAccessToken, logger }),
+      logger,
+    );
+
+    const abandoned = r.coordinator.start("zoom-abandoned", { title: "Abandoned" });
+    await eventually(() => firstGrantWaiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(await r.coordinator.start("zoom-next", { title: "Next" })).toEqual(Ok());
+    const next = r.coordinator.getStatus().serverMeetingId;
+    releaseFirstGrant();
+    expect(await abandoned).toEqual(Err("CONFLICT", "Transcription start was interrupted"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-next" });
+    meterMs += 5_000;
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    expect(await controllerCommands(r)).toEqual([
+      "stop_service:audio",
+      "start_service:audio",
+      "stop_service:audio",
+    ]);
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    const pending = () => {
+      const status = r.jobQueue.getStatus();
+      return status.ok ? status.value.pendingCount : 0;
+    };
+    while (pending() > 0) await r.runNextJob();
+    const { sessions, usage } = backend.sim.state.streamingGrants;
+    // One paid stream was metered, the next recording's, from its start to its own stop.
+    const metered = [...usage].map(([sessionId, seconds]) => [sessions.get(sessionId)?.meetingId, seconds]);
+    expect(metered).toEqual([[next, 5]]);
   });
 });

@@ -545,7 +545,8 @@ export class TranscriptionLifecycleCoordinator {
         runtime.startNativeAudio(serverMeetingId, async () => {
           await awaitAudioStopSettled(deps.client);
           if (signal.aborted) return Err("ABORTED", MSG.startInterrupted);
-          return deps.client.request("start_service", { service: AUDIO_SERVICE });
+          // A cloud start fetches its streaming token first: a stop meanwhile must keep it from the controller.
+          return deps.client.request("start_service", { service: AUDIO_SERVICE }, signal);
         }),
       getNativeAudioStartEpoch: () => runtime.getNativeAudioStartEpoch(),
       stop: () => this.stop(),
