@@ -7,7 +7,11 @@ import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
-import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
+import {
+  type RecordingRig,
+  type RecordingRigOptions,
+  startRecordingRig,
+} from "../../../test/support/recording-rig.js";
 import { Err, Ok } from "../../shared/index.js";
 import {
   createStreamingTokenProvider,
@@ -336,26 +340,35 @@ describe("a start stopped while it waits for the last capture to finish stopping
   });
 });
 
+/** The real credit stop over a watcher whose limit the test reaches. */
+function creditStopOnCue() {
+  const cue = { limitReached: (() => undefined) as LimitReachedHandler };
+  const watcher = {
+    onLimitReached: (listener: LimitReachedHandler) => {
+      cue.limitReached = listener;
+      return { dispose: () => undefined };
+    },
+    suspend: () => undefined,
+    resumeIfArmed: () => undefined,
+    disarm: () => undefined,
+  };
+  const overrides: RecordingRigOptions["overrides"] = {
+    createCreditStop: (host) => new CreditLimitAudioStop(watcher, host),
+  };
+  return {
+    overrides,
+    limitReached: () => cue.limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached),
+  };
+}
+
 describe("the resume of a recording whose audio a credit stop ended", () => {
   async function creditStopped(options: { stopSettles: boolean }) {
-    let limitReached: LimitReachedHandler = () => undefined;
-    const watcher = {
-      onLimitReached: (listener: LimitReachedHandler) => {
-        limitReached = listener;
-        return { dispose: () => undefined };
-      },
-      suspend: () => undefined,
-      resumeIfArmed: () => undefined,
-      disarm: () => undefined,
-    };
-    const r = await startRecordingRig({
-      backend,
-      overrides: { createCreditStop: (host) => new CreditLimitAudioStop(watcher, host) },
-    });
+    const { overrides, limitReached } = creditStopOnCue();
+    const r = await startRecordingRig({ backend, overrides });
     rig = r;
     expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
     if (!options.stopSettles) await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
-    limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached);
+    limitReached();
     await eventually(() => r.commands.includes("stop_service:audio"));
     await eventually(() => r.coordinator.getStatus().state === "paused");
     return r;
@@ -536,64 +549,83 @@ describe("a recording stopped while its never-started restart is on its way to t
   });
 });
 
-describe("a start stopped while its cloud audio start fetches the streaming token", () => {
-  it("never sends that audio start, so the next recording keeps its capture and its paid stream", async () => {
-    const logger = createRecordingLogger("transcription:cloud");
-    const getAccessToken = () => backend.control.issueToken({ sub: SIM_OTHER_USER });
-    const provider = createStreamingTokenProvider({
-      backendBaseUrl: backend.sim.url,
-      getAccessToken,
-      logger,
-    });
-    // The first grant waits until the test lets it go, as a slow token request would.
-    let releaseFirstGrant: () => void = () => undefined;
-    let firstGrantWaiting = false;
-    const tokenProvider: StreamingTokenProvider = {
-      async issue(options) {
-        if (!firstGrantWaiting) {
-          firstGrantWaiting = true;
-          await new Promise<void>((resolve) => {
-            releaseFirstGrant = resolve;
-          });
-        }
-        return provider.issue(options);
-      },
-    };
-    let reporter: StreamingUsageReporter | undefined;
-    let meterMs = 0;
-    const r = await startRecordingRig({
-      backend,
-      wrapClient: (client) =>
-        new TranscriptionControllerClient({
-          client,
-          resolver: new PolicyAudioStartConfigResolver({
-            tokenProvider,
-            isMacOs: false,
-            getAudioStartMeetingId: () => rig?.coordinator.getAudioStartMeetingId() ?? null,
-          }),
-          usage: {
-            opened: (sessionId, maxSeconds) => reporter?.opened(sessionId, maxSeconds),
-            close: () => reporter?.close(),
-          },
+/**
+ * A recording over the cloud audio start against the sim backend's grants and usage. The grants whose
+ * numbers (from 1) are in `held` wait until the test lets them go, as a slow token request would.
+ */
+async function cloudRecordingRig(options: { held: number[]; overrides?: RecordingRigOptions["overrides"] }) {
+  const logger = createRecordingLogger("transcription:cloud");
+  const getAccessToken = () => backend.control.issueToken({ sub: SIM_OTHER_USER });
+  const provider = createStreamingTokenProvider({ backendBaseUrl: backend.sim.url, getAccessToken, logger });
+  const grant: { count: number; waiting: boolean; release: () => void } = {
+    count: 0,
+    waiting: false,
+    release: () => undefined,
+  };
+  const tokenProvider: StreamingTokenProvider = {
+    async issue(request) {
+      grant.count += 1;
+      if (options.held.includes(grant.count)) {
+        grant.waiting = true;
+        await new Promise<void>((resolve) => {
+          grant.release = resolve;
+        });
+        grant.waiting = false;
+      }
+      return provider.issue(request);
+    },
+  };
+  let reporter: StreamingUsageReporter | undefined;
+  const meter = { ms: 0 };
+  const r = await startRecordingRig({
+    backend,
+    ...(options.overrides ? { overrides: options.overrides } : {}),
+    wrapClient: (client) =>
+      new TranscriptionControllerClient({
+        client,
+        resolver: new PolicyAudioStartConfigResolver({
+          tokenProvider,
+          isMacOs: false,
+          getAudioStartMeetingId: () => rig?.coordinator.getAudioStartMeetingId() ?? null,
         }),
-    });
-    rig = r;
-    reporter = new StreamingUsageReporter({ jobQueueService: r.jobQueue, log: logger, now: () => meterMs });
-    registerStreamingUsageJobHandler(
-      r.registrar,
-      createStreamingUsageClient({ backendBaseUrl: backend.sim.url, getAccessToken, logger }),
-      logger,
-    );
+        usage: {
+          opened: (sessionId, maxSeconds) => reporter?.opened(sessionId, maxSeconds),
+          close: () => reporter?.close(),
+        },
+      }),
+  });
+  rig = r;
+  reporter = new StreamingUsageReporter({ jobQueueService: r.jobQueue, log: logger, now: () => meter.ms });
+  registerStreamingUsageJobHandler(
+    r.registrar,
+    createStreamingUsageClient({ backendBaseUrl: backend.sim.url, getAccessToken, logger }),
+    logger,
+  );
+  /** Sends the queued usage reports; answers each metered stream as its meeting and seconds. */
+  const metered = async () => {
+    const pending = () => {
+      const status = r.jobQueue.getStatus();
+      return status.ok ? status.value.pendingCount : 0;
+    };
+    while (pending() > 0) await r.runNextJob();
+    const { sessions, usage } = backend.sim.state.streamingGrants;
+    return [...usage].map(([sessionId, seconds]) => [sessions.get(sessionId)?.meetingId, seconds]);
+  };
+  return { r, grant, meter, metered };
+}
 
+describe("an audio start whose recording is stopped while it fetches the streaming token", () => {
+  it("sends no audio start for an abandoned start, so the next recording keeps its capture and paid stream", async () => {
+    const { r, grant, meter, metered } = await cloudRecordingRig({ held: [1] });
     const abandoned = r.coordinator.start("zoom-abandoned", { title: "Abandoned" });
-    await eventually(() => firstGrantWaiting);
+    await eventually(() => grant.waiting);
     expect(await r.coordinator.stop()).toEqual(Ok());
     expect(await r.coordinator.start("zoom-next", { title: "Next" })).toEqual(Ok());
     const next = r.coordinator.getStatus().serverMeetingId;
-    releaseFirstGrant();
+    grant.release();
     expect(await abandoned).toEqual(Err("CONFLICT", "Transcription start was interrupted"));
     expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-next" });
-    meterMs += 5_000;
+    meter.ms += 5_000;
     expect(await r.coordinator.stop()).toEqual(Ok());
 
     expect(await controllerCommands(r)).toEqual([
@@ -602,14 +634,33 @@ describe("a start stopped while its cloud audio start fetches the streaming toke
       "stop_service:audio",
     ]);
     expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
-    const pending = () => {
-      const status = r.jobQueue.getStatus();
-      return status.ok ? status.value.pendingCount : 0;
-    };
-    while (pending() > 0) await r.runNextJob();
-    const { sessions, usage } = backend.sim.state.streamingGrants;
     // One paid stream was metered, the next recording's, from its start to its own stop.
-    const metered = [...usage].map(([sessionId, seconds]) => [sessions.get(sessionId)?.meetingId, seconds]);
-    expect(metered).toEqual([[next, 5]]);
+    expect(await metered()).toEqual([[next, 5]]);
+  });
+
+  it("sends no audio start for the resume of a credit-stopped recording, so nothing captures once it is idle", async () => {
+    const { overrides, limitReached } = creditStopOnCue();
+    const { r, grant, meter, metered } = await cloudRecordingRig({ held: [2], overrides });
+    expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
+    const meeting = r.coordinator.getStatus().serverMeetingId;
+    meter.ms += 3_000;
+    limitReached();
+    await eventually(() => r.coordinator.getStatus().state === "paused");
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    const resumed = r.coordinator.resume();
+    await eventually(() => grant.waiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    grant.release();
+
+    expect(await resumed).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: idle"));
+    expect(await controllerCommands(r)).toEqual([
+      "start_service:audio",
+      "stop_service:audio",
+      "stop_service:audio",
+    ]);
+    expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
+    // Only the stream the credit stop ended was metered; no paid stream was opened after the stop.
+    meter.ms += 5_000;
+    expect(await metered()).toEqual([[meeting, 3]]);
   });
 });
