@@ -10,6 +10,7 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import {
   type RecordingRig,
   type RecordingRigOptions,
+  RIG_USER,
   startRecordingRig,
 } from "../../../test/support/recording-rig.js";
 import { Err, Ok } from "../../shared/index.js";
@@ -33,7 +34,11 @@ import {
   registerMeetingEndJobHandler,
   registerTranscriptSyncJobHandler,
 } from "./jobs/index.js";
-import { TRANSCRIPT_SYNC_JOB_TYPE, transcriptSyncIdempotencyKey } from "./lifecycle/index.js";
+import {
+  MEETING_END_REPLAY_DELAY_MS,
+  TRANSCRIPT_SYNC_JOB_TYPE,
+  transcriptSyncIdempotencyKey,
+} from "./lifecycle/index.js";
 import { NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
@@ -437,6 +442,35 @@ describe("a calendar meeting recorded a second time", () => {
     expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
       "Dana Whitfield",
     );
+  });
+
+  it("ends the meeting at the second recording's stop, not by the replay the first one's failed end left", async () => {
+    const { r, backendSync, meetingId, record } = await calendarMeetingRig();
+    registerMeetingEndJobHandler(r.registrar, backendSync, r.log, () => RIG_USER);
+    const pending = () => {
+      const status = r.jobQueue.getStatus();
+      return status.ok ? status.value.pendingCount : -1;
+    };
+    await record("Let us start with the pipeline");
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${meetingId}/end`,
+      fault: "network_down",
+      count: 1,
+    });
+    expect((await r.coordinator.stop()).ok).toBe(false);
+    expect(pending()).toBe(1);
+
+    await record("Now the renewal forecast");
+    expect(pending()).toBe(0);
+    r.clock.now += MEETING_END_REPLAY_DELAY_MS;
+    await r.runNextJob();
+    expect(backend.sim.state.meetings.meetings.get(meetingId)?.status).not.toBe("ended");
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(backend.sim.state.meetings.meetings.get(meetingId)?.status).toBe("ended");
+    // The failed end of the first recording, then the second recording's own.
+    expect(await backend.control.requestsTo(`/meetings/${meetingId}/end`)).toHaveLength(2);
+    expect(pending()).toBe(0);
   });
 
   it("keeps both recordings' chunks on the backend, live and after a resend of each", async () => {

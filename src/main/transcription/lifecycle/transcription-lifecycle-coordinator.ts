@@ -456,6 +456,7 @@ export class TranscriptionLifecycleCoordinator {
       batcher: this.batcher,
       store,
       setCurrentSession: (session) => this.runtime.setSession(session),
+      takeOverMeetingEnd: (session) => this.outbox.withdrawForNewRecording(session),
       setStreamingSession: (session) => this.runtime.setStreamingSession(session),
       setStorageDisabled: (disabled) => this.runtime.setStorageDisabled(disabled),
       onTranscriptHealth: (health) => this.onTranscriptHealth(health),
