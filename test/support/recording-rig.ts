@@ -36,6 +36,8 @@ export interface RecordingRigOptions {
   overrides?: Partial<TranscriptionLifecycleDeps>;
   /** Short by default, so a dropped reply times out within a test. */
   requestTimeoutMs?: number;
+  /** A decorator over the rig's command-recording client, as the composition puts the cloud one there. */
+  wrapClient?: (client: ControllerClientApi) => ControllerClientApi;
 }
 
 export interface RecordingRig {
@@ -134,7 +136,7 @@ export async function startRecordingRig(options: RecordingRigOptions = {}): Prom
     dispose: () => real.dispose(),
   };
   const coordinator = new TranscriptionLifecycleCoordinator({
-    client,
+    client: options.wrapClient?.(client) ?? client,
     eventSubscriber: controller.subscriber,
     power: host.power,
     workspaceTransitionLease: lease,

@@ -2,19 +2,43 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { SIM_OTHER_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
-import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import {
+  type RecordingRig,
+  type RecordingRigOptions,
+  RIG_USER,
+  startRecordingRig,
+} from "../../../test/support/recording-rig.js";
 import { Err, Ok } from "../../shared/index.js";
-import { CREDIT_STOP_REASONS, CreditLimitAudioStop, type LimitReachedHandler } from "./credits/index.js";
+import {
+  createStreamingTokenProvider,
+  PolicyAudioStartConfigResolver,
+  type StreamingTokenProvider,
+  TranscriptionControllerClient,
+} from "./cloud/index.js";
+import {
+  CREDIT_STOP_REASONS,
+  CreditLimitAudioStop,
+  createStreamingUsageClient,
+  type LimitReachedHandler,
+  registerStreamingUsageJobHandler,
+  StreamingUsageReporter,
+} from "./credits/index.js";
 import {
   type MeetingUploadRefusal,
   MeetingUploadRefusals,
   registerMeetingEndJobHandler,
   registerTranscriptSyncJobHandler,
 } from "./jobs/index.js";
-import { TRANSCRIPT_SYNC_JOB_TYPE, transcriptSyncIdempotencyKey } from "./lifecycle/index.js";
+import {
+  MEETING_END_REPLAY_DELAY_MS,
+  TRANSCRIPT_SYNC_JOB_TYPE,
+  transcriptSyncIdempotencyKey,
+} from "./lifecycle/index.js";
 import { NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
@@ -321,26 +345,35 @@ describe("a start stopped while it waits for the last capture to finish stopping
   });
 });
 
+/** The real credit stop over a watcher whose limit the test reaches. */
+function creditStopOnCue() {
+  const cue = { limitReached: (() => undefined) as LimitReachedHandler };
+  const watcher = {
+    onLimitReached: (listener: LimitReachedHandler) => {
+      cue.limitReached = listener;
+      return { dispose: () => undefined };
+    },
+    suspend: () => undefined,
+    resumeIfArmed: () => undefined,
+    disarm: () => undefined,
+  };
+  const overrides: RecordingRigOptions["overrides"] = {
+    createCreditStop: (host) => new CreditLimitAudioStop(watcher, host),
+  };
+  return {
+    overrides,
+    limitReached: () => cue.limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached),
+  };
+}
+
 describe("the resume of a recording whose audio a credit stop ended", () => {
   async function creditStopped(options: { stopSettles: boolean }) {
-    let limitReached: LimitReachedHandler = () => undefined;
-    const watcher = {
-      onLimitReached: (listener: LimitReachedHandler) => {
-        limitReached = listener;
-        return { dispose: () => undefined };
-      },
-      suspend: () => undefined,
-      resumeIfArmed: () => undefined,
-      disarm: () => undefined,
-    };
-    const r = await startRecordingRig({
-      backend,
-      overrides: { createCreditStop: (host) => new CreditLimitAudioStop(watcher, host) },
-    });
+    const { overrides, limitReached } = creditStopOnCue();
+    const r = await startRecordingRig({ backend, overrides });
     rig = r;
     expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
     if (!options.stopSettles) await r.controller.sim.control({ op: "set_audio_delays", stopMs: "never" });
-    limitReached("Out of credits.", CREDIT_STOP_REASONS.limitReached);
+    limitReached();
     await eventually(() => r.commands.includes("stop_service:audio"));
     await eventually(() => r.coordinator.getStatus().state === "paused");
     return r;
@@ -409,6 +442,35 @@ describe("a calendar meeting recorded a second time", () => {
     expect(chunks.find((chunk) => chunk.text === "Now the renewal forecast")?.speaker_name).toBe(
       "Dana Whitfield",
     );
+  });
+
+  it("ends the meeting at the second recording's stop, not by the replay the first one's failed end left", async () => {
+    const { r, backendSync, meetingId, record } = await calendarMeetingRig();
+    registerMeetingEndJobHandler(r.registrar, backendSync, r.log, () => RIG_USER);
+    const pending = () => {
+      const status = r.jobQueue.getStatus();
+      return status.ok ? status.value.pendingCount : -1;
+    };
+    await record("Let us start with the pipeline");
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${meetingId}/end`,
+      fault: "network_down",
+      count: 1,
+    });
+    expect((await r.coordinator.stop()).ok).toBe(false);
+    expect(pending()).toBe(1);
+
+    await record("Now the renewal forecast");
+    expect(pending()).toBe(0);
+    r.clock.now += MEETING_END_REPLAY_DELAY_MS;
+    await r.runNextJob();
+    expect(backend.sim.state.meetings.meetings.get(meetingId)?.status).not.toBe("ended");
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(backend.sim.state.meetings.meetings.get(meetingId)?.status).toBe("ended");
+    // The failed end of the first recording, then the second recording's own.
+    expect(await backend.control.requestsTo(`/meetings/${meetingId}/end`)).toHaveLength(2);
+    expect(pending()).toBe(0);
   });
 
   it("keeps both recordings' chunks on the backend, live and after a resend of each", async () => {
@@ -518,5 +580,121 @@ describe("a recording stopped while its never-started restart is on its way to t
     expect(await retried).toEqual(Err("CONFLICT", "Session ended during never-started restart"));
     expect(r.commands.slice(-2)).toEqual(["start_service:audio", "stop_service:audio"]);
     await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+  });
+});
+
+/**
+ * A recording over the cloud audio start against the sim backend's grants and usage. The grants whose
+ * numbers (from 1) are in `held` wait until the test lets them go, as a slow token request would.
+ */
+async function cloudRecordingRig(options: { held: number[]; overrides?: RecordingRigOptions["overrides"] }) {
+  const logger = createRecordingLogger("transcription:cloud");
+  const getAccessToken = () => backend.control.issueToken({ sub: SIM_OTHER_USER });
+  const provider = createStreamingTokenProvider({ backendBaseUrl: backend.sim.url, getAccessToken, logger });
+  const grant: { count: number; waiting: boolean; release: () => void } = {
+    count: 0,
+    waiting: false,
+    release: () => undefined,
+  };
+  const tokenProvider: StreamingTokenProvider = {
+    async issue(request) {
+      grant.count += 1;
+      if (options.held.includes(grant.count)) {
+        grant.waiting = true;
+        await new Promise<void>((resolve) => {
+          grant.release = resolve;
+        });
+        grant.waiting = false;
+      }
+      return provider.issue(request);
+    },
+  };
+  let reporter: StreamingUsageReporter | undefined;
+  const meter = { ms: 0 };
+  const r = await startRecordingRig({
+    backend,
+    ...(options.overrides ? { overrides: options.overrides } : {}),
+    wrapClient: (client) =>
+      new TranscriptionControllerClient({
+        client,
+        resolver: new PolicyAudioStartConfigResolver({
+          tokenProvider,
+          isMacOs: false,
+          getAudioStartMeetingId: () => rig?.coordinator.getAudioStartMeetingId() ?? null,
+        }),
+        usage: {
+          opened: (sessionId, maxSeconds) => reporter?.opened(sessionId, maxSeconds),
+          close: () => reporter?.close(),
+        },
+      }),
+  });
+  rig = r;
+  reporter = new StreamingUsageReporter({ jobQueueService: r.jobQueue, log: logger, now: () => meter.ms });
+  registerStreamingUsageJobHandler(
+    r.registrar,
+    createStreamingUsageClient({ backendBaseUrl: backend.sim.url, getAccessToken, logger }),
+    logger,
+  );
+  /** Sends the queued usage reports; answers each metered stream as its meeting and seconds. */
+  const metered = async () => {
+    const pending = () => {
+      const status = r.jobQueue.getStatus();
+      return status.ok ? status.value.pendingCount : 0;
+    };
+    while (pending() > 0) await r.runNextJob();
+    const { sessions, usage } = backend.sim.state.streamingGrants;
+    return [...usage].map(([sessionId, seconds]) => [sessions.get(sessionId)?.meetingId, seconds]);
+  };
+  return { r, grant, meter, metered };
+}
+
+describe("an audio start whose recording is stopped while it fetches the streaming token", () => {
+  it("sends no audio start for an abandoned start, so the next recording keeps its capture and paid stream", async () => {
+    const { r, grant, meter, metered } = await cloudRecordingRig({ held: [1] });
+    const abandoned = r.coordinator.start("zoom-abandoned", { title: "Abandoned" });
+    await eventually(() => grant.waiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(await r.coordinator.start("zoom-next", { title: "Next" })).toEqual(Ok());
+    const next = r.coordinator.getStatus().serverMeetingId;
+    grant.release();
+    expect(await abandoned).toEqual(Err("CONFLICT", "Transcription start was interrupted"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-next" });
+    meter.ms += 5_000;
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    expect(await controllerCommands(r)).toEqual([
+      "stop_service:audio",
+      "start_service:audio",
+      "stop_service:audio",
+    ]);
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    // One paid stream was metered, the next recording's, from its start to its own stop.
+    expect(await metered()).toEqual([[next, 5]]);
+  });
+
+  it("sends no audio start for the resume of a credit-stopped recording, so nothing captures once it is idle", async () => {
+    const { overrides, limitReached } = creditStopOnCue();
+    const { r, grant, meter, metered } = await cloudRecordingRig({ held: [2], overrides });
+    expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
+    const meeting = r.coordinator.getStatus().serverMeetingId;
+    meter.ms += 3_000;
+    limitReached();
+    await eventually(() => r.coordinator.getStatus().state === "paused");
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    const resumed = r.coordinator.resume();
+    await eventually(() => grant.waiting);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    grant.release();
+
+    expect(await resumed).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: idle"));
+    expect(await controllerCommands(r)).toEqual([
+      "start_service:audio",
+      "stop_service:audio",
+      "stop_service:audio",
+    ]);
+    expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
+    // Only the stream the credit stop ended was metered; no paid stream was opened after the stop.
+    meter.ms += 5_000;
+    expect(await metered()).toEqual([[meeting, 3]]);
   });
 });

@@ -70,6 +70,8 @@ export class TranscriptionControllerClient implements ControllerClientApi {
     if (command !== "start_service" || !isAudio) return this.pass(command, params, signal);
     const resolved = await this.deps.resolver.resolve();
     if (!resolved.ok) return resolved;
+    // Its caller gave up during the token fetch: the controller refuses it, and the open stream stays open.
+    if (signal?.aborted) return this.pass(command, params, signal);
     const cloud = isCloudStart(resolved.value);
     if (cloud) this.deps.usage?.close();
     const started = await this.pass(

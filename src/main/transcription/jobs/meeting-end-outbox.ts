@@ -43,6 +43,21 @@ export class MeetingEndOutbox {
     }
   }
 
+  /**
+   * A new recording of the meeting ends it at its own stop; an earlier recording's waiting replay would
+   * end the meeting while this one records.
+   */
+  withdrawForNewRecording(session: OutboxSession): void {
+    const meetingId = session.serverMeetingId;
+    if (!this.queue || !meetingId) return;
+    const withdrawn = this.queue.cancelPending(meetingEndIdempotencyKey(meetingId));
+    if (!withdrawn.ok) {
+      this.logger.warn(OUTBOX_LOG.earlierWithdrawFailed, { meetingId, error: withdrawn.error.message });
+    } else if (withdrawn.value) {
+      this.logger.info(OUTBOX_LOG.earlierWithdrawn, { meetingId });
+    }
+  }
+
   settle(session: OutboxSession | null, syncResult: Result<EndAndSyncResult>): void {
     const meetingId = session?.serverMeetingId;
     if (!this.queue || !meetingId) return;

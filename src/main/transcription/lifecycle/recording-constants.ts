@@ -92,6 +92,8 @@ export const OUTBOX_LOG = {
   leftQueued: "meeting.end left queued for replay",
   permanentRefusal: "Backend rejected /end; not replaying it",
   withdrawFailed: "Could not withdraw meeting.end replay; it will replay harmlessly",
+  earlierWithdrawn: "Withdrew an earlier recording's meeting.end replay; this recording ends the meeting",
+  earlierWithdrawFailed: "Could not withdraw an earlier recording's meeting.end replay",
 } as const;
 
 export const ASSIGN_ACCOUNT_LOG = {

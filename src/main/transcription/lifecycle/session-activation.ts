@@ -21,6 +21,8 @@ export interface SessionActivationHost {
   batcher: TranscriptBatcher | null;
   store: Pick<TranscriptStorageService, "insertMeeting" | "chunkBaselineMs"> | null;
   setCurrentSession(session: ActiveTranscriptionSession): void;
+  /** This recording ends its backend meeting now, not a replay an earlier recording of it left. */
+  takeOverMeetingEnd(session: ActiveTranscriptionSession): void;
   setStreamingSession(session: RecordingStreamingSession): void;
   setStorageDisabled(disabled: boolean): void;
   onTranscriptHealth(health: TranscriptHealth): void;
@@ -75,6 +77,7 @@ export function activateSession(
 ): void {
   host.setCurrentSession(session);
   session.meetingStartMs = startAttemptMs;
+  host.takeOverMeetingEnd(session);
   const { store, batcher } = host;
   const storageMeetingId = session.storageMeetingId;
   if (store && storageMeetingId !== null) {

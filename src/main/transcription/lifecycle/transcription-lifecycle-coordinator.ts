@@ -456,6 +456,7 @@ export class TranscriptionLifecycleCoordinator {
       batcher: this.batcher,
       store,
       setCurrentSession: (session) => this.runtime.setSession(session),
+      takeOverMeetingEnd: (session) => this.outbox.withdrawForNewRecording(session),
       setStreamingSession: (session) => this.runtime.setStreamingSession(session),
       setStorageDisabled: (disabled) => this.runtime.setStorageDisabled(disabled),
       onTranscriptHealth: (health) => this.onTranscriptHealth(health),
@@ -545,7 +546,8 @@ export class TranscriptionLifecycleCoordinator {
         runtime.startNativeAudio(serverMeetingId, async () => {
           await awaitAudioStopSettled(deps.client);
           if (signal.aborted) return Err("ABORTED", MSG.startInterrupted);
-          return deps.client.request("start_service", { service: AUDIO_SERVICE });
+          // A cloud start fetches its streaming token first: a stop meanwhile must keep it from the controller.
+          return deps.client.request("start_service", { service: AUDIO_SERVICE }, signal);
         }),
       getNativeAudioStartEpoch: () => runtime.getNativeAudioStartEpoch(),
       stop: () => this.stop(),
@@ -608,14 +610,28 @@ export class TranscriptionLifecycleCoordinator {
       onTransition: (listener) => this.onTransition(listener),
       startNativeAudio: () => {
         const session = this.runtime.getSession();
+        const stillPaused = () =>
+          this.getTranscriptionLifecycleState() === "paused" && this.runtime.getSession() === session;
+        const refused = () => Err("CONFLICT", MSG.resumeInState(this.getTranscriptionLifecycleState()));
         return this.runtime.startNativeAudio(session?.serverMeetingId ?? null, async () => {
           await awaitAudioStopSettled(this.deps.client);
           // A stop during the wait ended the paused recording: its audio stays stopped.
-          const state = this.getTranscriptionLifecycleState();
-          if (state !== "paused" || this.runtime.getSession() !== session) {
-            return Err("CONFLICT", MSG.resumeInState(state));
+          if (!stillPaused()) return refused();
+          // A cloud start fetches its streaming token first; a stop meanwhile keeps it from the controller.
+          const left = new AbortController();
+          const watch = this.onTransition((_from, to) => {
+            if (to !== "paused") left.abort();
+          });
+          try {
+            const started = await this.deps.client.request(
+              "start_service",
+              { service: AUDIO_SERVICE },
+              left.signal,
+            );
+            return left.signal.aborted ? refused() : started;
+          } finally {
+            watch.dispose();
           }
-          return this.deps.client.request("start_service", { service: AUDIO_SERVICE });
         });
       },
       showError: (userMessage) => {

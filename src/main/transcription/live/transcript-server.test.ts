@@ -339,6 +339,21 @@ describe("transcript server", () => {
     expect(r.health).toEqual(["warning", "critical", "healthy", "warning", "critical"]);
   });
 
+  it("leaves a pause out of the silence, so a long pause reports no health change at resume", () => {
+    const r = rig();
+    for (const text of ["one", "two", "three"]) r.mic(text, { is_final: true });
+    vi.advanceTimersByTime(A.HEALTH_WARN_MS + A.HEALTH_CHECK_INTERVAL_MS);
+    expect(r.health).toEqual(["warning"]);
+    r.server.pause();
+    vi.advanceTimersByTime(A.HEALTH_EXTENDED_CRITICAL_MS * 2);
+    r.server.resume();
+    vi.advanceTimersByTime(A.HEALTH_CHECK_INTERVAL_MS);
+    expect(r.health).toEqual(["warning"]);
+    // The silence goes on from where the pause found it.
+    vi.advanceTimersByTime(A.HEALTH_CRITICAL_MS - A.HEALTH_WARN_MS);
+    expect(r.health).toEqual(["warning", "critical"]);
+  });
+
   it("isolates throwing listeners", () => {
     const r = rig();
     const seen: string[] = [];

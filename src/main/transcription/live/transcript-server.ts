@@ -69,6 +69,8 @@ export class TranscriptServer {
   private paused = false;
   private totalMessagesReceived = 0;
   private lastChunkReceivedAt = 0;
+  /** When the current pause began; null while not paused. */
+  private pausedAt: number | null = null;
   private currentHealth: TranscriptHealth = "healthy";
   // One per clock, so chunk stamps and emission times do not evict each other's cached second.
   private readonly stampFormat = new IsoTimeFormat();
@@ -102,10 +104,16 @@ export class TranscriptServer {
   }
 
   pause(): void {
+    if (!this.paused) this.pausedAt = Date.now();
     this.paused = true;
   }
 
+  /** A paused recording is not a silent one: the silence the health counts leaves the pause out. */
   resume(): void {
+    if (this.pausedAt !== null && this.lastChunkReceivedAt !== 0) {
+      this.lastChunkReceivedAt += Math.max(0, Date.now() - this.pausedAt);
+    }
+    this.pausedAt = null;
     this.paused = false;
   }
 
