@@ -1,4 +1,5 @@
 import type { Tokens } from "marked";
+import type TurndownService from "turndown";
 import { SPACED_LIST_ATTRIBUTE } from "./notes-editor-setup.js";
 import { addTableRules } from "./notes-table-markdown.js";
 import { TASK_ITEM, TASK_LIST } from "./notes-tasks.js";
@@ -114,6 +115,21 @@ function taskBox(item: Element): string {
   return item.getAttribute("data-checked") === "true" ? "[x] " : "[ ] ";
 }
 
+/**
+ * Text typed in the editor stays text when the notes load again: the converter's own escapes leave
+ * tildes (struck text), the start of a tag, comment or address, and entities as they are.
+ */
+function escapeTypedMarkup(service: TurndownService): void {
+  const escapeText = service.escape.bind(service);
+  service.escape = (text) =>
+    escapeText(text)
+      // Every tilde is escaped below, so the converter's own escape of an opening "~~~" goes.
+      .replace(/^\\~~~/, "~~~")
+      .replaceAll("~", "\\~")
+      .replace(/<(?=[A-Za-z/!?])/g, "\\<")
+      .replace(/&(?=#?[A-Za-z0-9]+;)/g, "\\&");
+}
+
 async function loadTurndown(): Promise<ConvertText> {
   // Its own chunk, fetched when the notes editor first mounts.
   const { default: TurndownService } = await import("turndown");
@@ -150,6 +166,7 @@ async function loadTurndown(): Promise<ConvertText> {
     },
   });
   addTableRules(service);
+  escapeTypedMarkup(service);
   return (html) => service.turndown(html);
 }
 
