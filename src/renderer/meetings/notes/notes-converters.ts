@@ -117,7 +117,7 @@ function taskBox(item: Element): string {
 
 /**
  * Text typed in the editor stays text when the notes load again: the converter's own escapes leave
- * tildes (struck text), the start of a tag, comment or address, and entities as they are.
+ * tildes (struck text), the start of a tag, comment or address, entities and "1) " as they are.
  */
 function escapeTypedMarkup(service: TurndownService): void {
   const escapeText = service.escape.bind(service);
@@ -127,7 +127,9 @@ function escapeTypedMarkup(service: TurndownService): void {
       .replace(/^\\~~~/, "~~~")
       .replaceAll("~", "\\~")
       .replace(/<(?=[A-Za-z/!?])/g, "\\<")
-      .replace(/&(?=#?[A-Za-z0-9]+;)/g, "\\&");
+      .replace(/&(?=#?[A-Za-z0-9]+;)/g, "\\&")
+      // The converter escapes "1. " at a line's start; "1) " starts a numbered list too.
+      .replace(/^(\d+)\) /, "$1\\) ");
 }
 
 async function loadTurndown(): Promise<ConvertText> {

@@ -167,6 +167,7 @@ describe("text typed in the editor", () => {
     ["a typed comment", "a <!-- hidden --> b"],
     ["comparisons", "5 > 3 and 2 < 4 & 1 <= 2"],
     ["a tilde after a backslash", "C:\\~user and \\~~~"],
+    ["a number and a parenthesis", "1) not a list"],
     ["non-Latin text and emoji", "Deal 🎉 closed 👍🏽 — 日本語 العربية"],
     ["Markdown signs", "# not a heading, *stars* _under_ `tick` [x](y) | a |"],
   ])("reads %s back as the same text", (_case, text) => {
