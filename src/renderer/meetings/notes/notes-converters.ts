@@ -58,6 +58,11 @@ async function loadMarked(): Promise<ConvertText> {
         return html.replace(/^<li/, `<li data-type="${TASK_ITEM}" data-checked="${item.checked === true}"`);
       },
       checkbox: () => "",
+      // The converter ends every code block with a line break, which the editor would show as an
+      // empty last line; the block holds what was written between its fences.
+      code(token) {
+        return Renderer.prototype.code.call(this, token).replace(/\n<\/code><\/pre>\n$/, "</code></pre>\n");
+      },
     },
   });
   return (markdown) => marked.parse(markdown, { async: false });
@@ -165,6 +170,18 @@ async function loadTurndown(): Promise<ConvertText> {
       const body = indentItemBody(spaced ? text : tightenItemBody(text), prefix.length);
       const after = node.nextSibling ? (spaced ? "\n\n" : "\n") : "";
       return `${prefix}${taskBox(node)}${body}${after}`;
+    },
+  });
+  // A code block's text goes between its fences as it is, a last empty line included.
+  service.addRule("fencedCode", {
+    filter: (node) => node.nodeName === "PRE" && node.firstChild?.nodeName === "CODE",
+    replacement: (_content, node) => {
+      const code = node.firstChild as Element;
+      const language = /language-(\S+)/.exec(code.getAttribute("class") ?? "")?.[1] ?? "";
+      const text = code.textContent ?? "";
+      const longest = Math.max(2, ...Array.from(text.matchAll(/^`{3,}/gm), (match) => match[0].length));
+      const fence = "`".repeat(longest + 1);
+      return `\n\n${fence}${language}\n${text}\n${fence}\n\n`;
     },
   });
   addTableRules(service);

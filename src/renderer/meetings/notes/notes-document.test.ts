@@ -179,4 +179,20 @@ describe("text typed in the editor", () => {
     loadHtml(editor, toHtml(toMarkdown(editor.getHTML())));
     expect(editor.getJSON()).toEqual(typed);
   });
+
+  it.each([
+    ["one line", "a"],
+    ["a last empty line", "a\n"],
+    ["blank and indented lines", "const a = 1;\n\n  b();\n\n"],
+    ["a fence of its own", "```js\nx\n````"],
+    ["tags, entities and tildes", "<b>~~x~~</b> &amp;"],
+  ])("gives back a code block of %s as it was", (_case, text) => {
+    editor.commands.setContent({
+      type: "doc",
+      content: [{ type: "codeBlock", attrs: { language: "js" }, content: [{ type: "text", text }] }],
+    });
+    const typed = editor.getJSON();
+    loadHtml(editor, toHtml(toMarkdown(editor.getHTML())));
+    expect(editor.getJSON()).toEqual(typed);
+  });
 });
