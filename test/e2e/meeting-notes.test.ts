@@ -172,6 +172,24 @@ describe("meeting notes through the whole app", () => {
     expect(seeded(hooli.title).notes?.content).toBe(`${written}\n\nNext week, with legal`);
   }, 90_000);
 
+  it("gives back typed tags and entities as the same text after a reload", async () => {
+    const wayne = seeded("Wayne Biotech technical evaluation");
+    const typedText = "Use <b>not bold</b>, &amp; and <u>plain</u> as typed";
+    await openNotes(wayne);
+    const typed = dirtyReports.length;
+    await typeAtEnd(typedText);
+    await waitFor(async () =>
+      (await notesPosts(wayne.id)).some((post) => postedText(post).includes("not bold")) ? true : undefined,
+    );
+    await settledSince(typed);
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await openNotes(wayne);
+    const line = main.getByRole("textbox", { name: "Meeting notes" }).locator("p", { hasText: "as typed" });
+    await line.waitFor({ timeout: 20_000 });
+    expect([await line.textContent(), await line.locator("b, strong, u").count()]).toEqual([typedText, 0]);
+  }, 90_000);
+
   it("saves once more with the newest text after a slow save", async () => {
     const meeting = seeded("Wayne Biotech technical evaluation");
     await openNotes(meeting);

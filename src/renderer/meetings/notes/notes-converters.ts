@@ -1,4 +1,5 @@
 import type { Tokens } from "marked";
+import type TurndownService from "turndown";
 import { SPACED_LIST_ATTRIBUTE } from "./notes-editor-setup.js";
 import { addTableRules } from "./notes-table-markdown.js";
 import { TASK_ITEM, TASK_LIST } from "./notes-tasks.js";
@@ -57,6 +58,11 @@ async function loadMarked(): Promise<ConvertText> {
         return html.replace(/^<li/, `<li data-type="${TASK_ITEM}" data-checked="${item.checked === true}"`);
       },
       checkbox: () => "",
+      // The converter ends every code block with a line break, which the editor would show as an
+      // empty last line; the block holds what was written between its fences.
+      code(token) {
+        return Renderer.prototype.code.call(this, token).replace(/\n<\/code><\/pre>\n$/, "</code></pre>\n");
+      },
     },
   });
   return (markdown) => marked.parse(markdown, { async: false });
@@ -114,6 +120,23 @@ function taskBox(item: Element): string {
   return item.getAttribute("data-checked") === "true" ? "[x] " : "[ ] ";
 }
 
+/**
+ * Text typed in the editor stays text when the notes load again: the converter's own escapes leave
+ * tildes (struck text), the start of a tag, comment or address, entities and "1) " as they are.
+ */
+function escapeTypedMarkup(service: TurndownService): void {
+  const escapeText = service.escape.bind(service);
+  service.escape = (text) =>
+    escapeText(text)
+      // Every tilde is escaped below, so the converter's own escape of an opening "~~~" goes.
+      .replace(/^\\~~~/, "~~~")
+      .replaceAll("~", "\\~")
+      .replace(/<(?=[A-Za-z/!?])/g, "\\<")
+      .replace(/&(?=#?[A-Za-z0-9]+;)/g, "\\&")
+      // The converter escapes "1. " at a line's start; "1) " starts a numbered list too.
+      .replace(/^(\d+)\) /, "$1\\) ");
+}
+
 async function loadTurndown(): Promise<ConvertText> {
   // Its own chunk, fetched when the notes editor first mounts.
   const { default: TurndownService } = await import("turndown");
@@ -149,7 +172,20 @@ async function loadTurndown(): Promise<ConvertText> {
       return `${prefix}${taskBox(node)}${body}${after}`;
     },
   });
+  // A code block's text goes between its fences as it is, a last empty line included.
+  service.addRule("fencedCode", {
+    filter: (node) => node.nodeName === "PRE" && node.firstChild?.nodeName === "CODE",
+    replacement: (_content, node) => {
+      const code = node.firstChild as Element;
+      const language = /language-(\S+)/.exec(code.getAttribute("class") ?? "")?.[1] ?? "";
+      const text = code.textContent ?? "";
+      const longest = Math.max(2, ...Array.from(text.matchAll(/^`{3,}/gm), (match) => match[0].length));
+      const fence = "`".repeat(longest + 1);
+      return `\n\n${fence}${language}\n${text}\n${fence}\n\n`;
+    },
+  });
   addTableRules(service);
+  escapeTypedMarkup(service);
   return (html) => service.turndown(html);
 }
 

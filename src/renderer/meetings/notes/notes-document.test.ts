@@ -156,3 +156,43 @@ describe("saving notes loaded into the editor", () => {
     expect(toMarkdown(editor.getHTML())).toBe(markdown);
   });
 });
+
+describe("text typed in the editor", () => {
+  it.each([
+    ["a typed tag", "<u>not underlined</u> and <b>not bold</b>"],
+    ["a typed script tag", "<script>x</script> stays"],
+    ["typed entities", "&amp; and &lt;div&gt; and &#169;"],
+    ["typed tildes", "~~not struck~~ and ~about~ 5"],
+    ["a typed fence", "~~~"],
+    ["a typed comment", "a <!-- hidden --> b"],
+    ["comparisons", "5 > 3 and 2 < 4 & 1 <= 2"],
+    ["a tilde after a backslash", "C:\\~user and \\~~~"],
+    ["a number and a parenthesis", "1) not a list"],
+    ["non-Latin text and emoji", "Deal 🎉 closed 👍🏽 — 日本語 العربية"],
+    ["Markdown signs", "# not a heading, *stars* _under_ `tick` [x](y) | a |"],
+  ])("reads %s back as the same text", (_case, text) => {
+    editor.commands.setContent({
+      type: "doc",
+      content: [{ type: "paragraph", content: [{ type: "text", text }] }],
+    });
+    const typed = editor.getJSON();
+    loadHtml(editor, toHtml(toMarkdown(editor.getHTML())));
+    expect(editor.getJSON()).toEqual(typed);
+  });
+
+  it.each([
+    ["one line", "a"],
+    ["a last empty line", "a\n"],
+    ["blank and indented lines", "const a = 1;\n\n  b();\n\n"],
+    ["a fence of its own", "```js\nx\n````"],
+    ["tags, entities and tildes", "<b>~~x~~</b> &amp;"],
+  ])("gives back a code block of %s as it was", (_case, text) => {
+    editor.commands.setContent({
+      type: "doc",
+      content: [{ type: "codeBlock", attrs: { language: "js" }, content: [{ type: "text", text }] }],
+    });
+    const typed = editor.getJSON();
+    loadHtml(editor, toHtml(toMarkdown(editor.getHTML())));
+    expect(editor.getJSON()).toEqual(typed);
+  });
+});
