@@ -1,9 +1,14 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useSharedNow, useSharedToday } from "./use-render-tick.js";
+import { useSharedNow, useSharedToday, useSharedUtcDay } from "./use-render-tick.js";
 
 const START = new Date(2026, 2, 10, 9, 0, 0).getTime();
 const NEXT_MORNING = new Date(2026, 2, 11, 8, 0, 0).getTime();
+
+const utcDayOf = (ms: number) => {
+  const at = new Date(ms);
+  return Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+};
 
 function seen<T>(read: () => T) {
   const values: T[] = [];
@@ -34,9 +39,19 @@ describe("the shared clock", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it("draws a UTC-day caller again only when the UTC day turns", () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 10, 23, 58, 30));
+    const { values } = seen(() => useSharedUtcDay());
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(values).toEqual([Date.UTC(2026, 2, 10)]);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(values).toEqual([Date.UTC(2026, 2, 10), Date.UTC(2026, 2, 11)]);
+  });
+
   it.each<[string, () => number, number]>([
     ["the time", () => useSharedNow(60_000), NEXT_MORNING],
     ["the day", () => useSharedToday(), new Date(2026, 2, 11).getTime()],
+    ["the UTC day", () => useSharedUtcDay(), utcDayOf(NEXT_MORNING)],
   ])(
     "gives %s of the present from the first frame of a screen shown again after its clock slept",
     (_case, read, expected) => {

@@ -71,6 +71,15 @@ export function useSharedToday(): number {
   return useSyncExternalStore(subscribe, read);
 }
 
+const DAY_MS = 86_400_000;
+
+/** Today's UTC midnight, from the shared minute clock: the caller renders again only when the UTC day turns. */
+export function useSharedUtcDay(): number {
+  const subscribe = useCallback((listener: () => void) => subscribeTo(DAY_CHECK_MS, listener), []);
+  const read = useCallback(() => Math.floor(currentClockOf(DAY_CHECK_MS).now / DAY_MS) * DAY_MS, []);
+  return useSyncExternalStore(subscribe, read);
+}
+
 /** Renders the caller again every `intervalMs`, so a text that ages with the clock stays true. */
 export function useRenderTick(intervalMs: number): number {
   return useSharedNow(intervalMs);

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AuditExportItem } from "../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AuditExportFilters, AuditExportList, emptyFilters, label } from "./audit-export-parts.js";
-import { auditExportRequestOf } from "./workspace-audit-exports-panel.js";
+import { auditExportRequestOf, WorkspaceAuditExportsPanelView } from "./workspace-audit-exports-panel.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -105,5 +105,33 @@ describe("the audit export filters", () => {
         ...expected,
         filters: { ...emptyFilters, actor_email: "avery@example.com" },
       });
+  });
+});
+
+describe("the audit export form's period", () => {
+  const day = (iso: string) => Date.parse(`${iso}T00:00:00.000Z`);
+  const form = (todayMs: number) => (
+    <WorkspaceAuditExportsPanelView
+      list={{ kind: "ready", items: [] }}
+      canRequest
+      isRequesting={false}
+      onRequest={() => {}}
+      onDownload={() => {}}
+      todayMs={todayMs}
+    />
+  );
+  const dates = () =>
+    [screen.getByLabelText("From"), screen.getByLabelText("To")].map(
+      (input) => (input as HTMLInputElement).value,
+    );
+
+  it("follows the day while untouched and keeps a date the person typed", () => {
+    const view = render(form(day("2026-12-31")));
+    expect(dates()).toEqual(["2026-12-01", "2026-12-31"]);
+    view.rerender(form(day("2027-01-01")));
+    expect(dates()).toEqual(["2026-12-02", "2027-01-01"]);
+    fireEvent.change(screen.getByLabelText("To"), { target: { value: "2026-12-20" } });
+    view.rerender(form(day("2027-01-02")));
+    expect(dates()).toEqual(["2026-12-03", "2026-12-20"]);
   });
 });

@@ -9,6 +9,7 @@ import {
   InlineErrorText,
   Input,
   SkeletonBar,
+  useSharedUtcDay,
 } from "../../ui/index.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import { useConsoleViewer, useWorkspaceConsoleContext } from "../frame/console-context.js";
@@ -65,8 +66,11 @@ export function WorkspaceAuditExportsPanelView({
   const fromId = useId();
   const toId = useId();
   const rangeErrorId = useId();
-  const [from, setFrom] = useState(() => dayOf(todayMs - DEFAULT_SPAN_DAYS * DAY_MS));
-  const [to, setTo] = useState(() => dayOf(todayMs));
+  // A date nobody typed follows the day, so a form left open overnight still ends today.
+  const [typedFrom, setFrom] = useState<string | null>(null);
+  const [typedTo, setTo] = useState<string | null>(null);
+  const from = typedFrom ?? dayOf(todayMs - DEFAULT_SPAN_DAYS * DAY_MS);
+  const to = typedTo ?? dayOf(todayMs);
   const [filters, setFilters] = useState<AuditExportFilterValues>({ ...emptyFilters });
   const request = auditExportRequestOf(from, to, filters);
   return (
@@ -158,7 +162,7 @@ export function WorkspaceAuditExportsPanel() {
   useConsoleAuthorityFailure(read.error);
   const requestExport = useRequestAuditExport(workspaceId);
   const download = useDownloadAuditExport(workspaceId);
-  const [todayMs] = useState(() => Date.now());
+  const todayMs = useSharedUtcDay();
   const list: AuditExportListState = read.isPending
     ? { kind: "pending" }
     : read.data
