@@ -698,3 +698,62 @@ describe("an audio start whose recording is stopped while it fetches the streami
     expect(await metered()).toEqual([[meeting, 3]]);
   });
 });
+
+interface RestartCase {
+  name: string;
+  overrides(): RecordingRigOptions["overrides"];
+  /** Begins the restart once the first recording runs; resolves with the restart's own answer, if any. */
+  restart(r: RecordingRig): Promise<unknown>;
+  answer: unknown;
+}
+
+const restartCases: RestartCase[] = [
+  {
+    name: "the never-started restart",
+    overrides: () => ({ createNeverStartedRetry: (host) => new NeverStartedRetryHandler(host) }),
+    restart: (r) => {
+      r.coordinator.publishNeverStartedWarning();
+      return r.coordinator.retryCaptureRecovery();
+    },
+    answer: Err("CONFLICT", "Session advanced during never-started restart"),
+  },
+];
+
+describe("an audio restart whose recording is stopped and replaced while it fetches the streaming token", () => {
+  it.each(restartCases.map((restartCase) => [restartCase.name, restartCase] as const))(
+    "sends no late audio start for %s, so the next recording keeps its capture and paid stream",
+    async (_name, restartCase) => {
+      const { r, grant, meter, metered } = await cloudRecordingRig({
+        held: [2],
+        overrides: restartCase.overrides(),
+      });
+      expect(await r.coordinator.start("zoom-silent", { title: "Silent" })).toEqual(Ok());
+      const silent = r.coordinator.getStatus().serverMeetingId;
+      const answered = restartCase.restart(r);
+      await eventually(() => grant.waiting);
+      expect(await r.coordinator.stop()).toEqual(Ok());
+      expect(await r.coordinator.start("zoom-next", { title: "Next" })).toEqual(Ok());
+      const next = r.coordinator.getStatus().serverMeetingId;
+      grant.release();
+      // The restart's start comes back from the controller client, sent or not.
+      await eventually(() => r.commands.filter((command) => command === "start_service:audio").length === 3);
+      expect(await answered).toEqual(restartCase.answer);
+      meter.ms += 5_000;
+      expect(await r.coordinator.stop()).toEqual(Ok());
+
+      expect(await controllerCommands(r)).toEqual([
+        "start_service:audio",
+        "stop_service:audio",
+        "stop_service:audio",
+        "start_service:audio",
+        "stop_service:audio",
+      ]);
+      expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+      // The silent recording's stream ended at the restart's stop; the next one ran for its own 5 s.
+      expect(await metered()).toEqual([
+        [silent, 0],
+        [next, 5],
+      ]);
+    },
+  );
+});
