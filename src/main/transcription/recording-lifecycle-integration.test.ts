@@ -6,6 +6,7 @@ import { SIM_OTHER_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
+import { grantingGates } from "../../../test/support/recording-collaborator-fakes.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import {
   type RecordingRig,
@@ -39,7 +40,7 @@ import {
   TRANSCRIPT_SYNC_JOB_TYPE,
   transcriptSyncIdempotencyKey,
 } from "./lifecycle/index.js";
-import { NeverStartedRetryHandler } from "./recovery/index.js";
+import { createCaptureRecovery, NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
 let rig: RecordingRig | undefined;
@@ -717,6 +718,23 @@ const restartCases: RestartCase[] = [
     },
     answer: Err("CONFLICT", "Session advanced during never-started restart"),
   },
+  (() => {
+    let controllerRecoveryStarted = () => {};
+    return {
+      name: "capture recovery's restart",
+      overrides: () =>
+        createCaptureRecovery({
+          captureHealthLogger: createRecordingLogger("transcription:capture-health"),
+          consentGate: grantingGates().consentGate,
+          onControllerRecoveryStarted: (listener) => {
+            controllerRecoveryStarted = listener;
+            return { dispose: () => (controllerRecoveryStarted = () => {}) };
+          },
+        }),
+      restart: async () => controllerRecoveryStarted(),
+      answer: undefined,
+    };
+  })(),
 ];
 
 describe("an audio restart whose recording is stopped and replaced while it fetches the streaming token", () => {
