@@ -6,6 +6,7 @@ import { SIM_OTHER_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
+import { grantingGates } from "../../../test/support/recording-collaborator-fakes.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import {
   type RecordingRig,
@@ -39,7 +40,7 @@ import {
   TRANSCRIPT_SYNC_JOB_TYPE,
   transcriptSyncIdempotencyKey,
 } from "./lifecycle/index.js";
-import { NeverStartedRetryHandler } from "./recovery/index.js";
+import { createCaptureRecovery, NeverStartedRetryHandler } from "./recovery/index.js";
 
 const backend = withSimBackend();
 let rig: RecordingRig | undefined;
@@ -697,4 +698,80 @@ describe("an audio start whose recording is stopped while it fetches the streami
     meter.ms += 5_000;
     expect(await metered()).toEqual([[meeting, 3]]);
   });
+});
+
+interface RestartCase {
+  name: string;
+  overrides(): RecordingRigOptions["overrides"];
+  /** Begins the restart once the first recording runs; resolves with the restart's own answer, if any. */
+  restart(r: RecordingRig): Promise<unknown>;
+  answer: unknown;
+}
+
+const restartCases: RestartCase[] = [
+  {
+    name: "the never-started restart",
+    overrides: () => ({ createNeverStartedRetry: (host) => new NeverStartedRetryHandler(host) }),
+    restart: (r) => {
+      r.coordinator.publishNeverStartedWarning();
+      return r.coordinator.retryCaptureRecovery();
+    },
+    answer: Err("CONFLICT", "Session advanced during never-started restart"),
+  },
+  (() => {
+    let controllerRecoveryStarted = () => {};
+    return {
+      name: "capture recovery's restart",
+      overrides: () =>
+        createCaptureRecovery({
+          captureHealthLogger: createRecordingLogger("transcription:capture-health"),
+          consentGate: grantingGates().consentGate,
+          onControllerRecoveryStarted: (listener) => {
+            controllerRecoveryStarted = listener;
+            return { dispose: () => (controllerRecoveryStarted = () => {}) };
+          },
+        }),
+      restart: async () => controllerRecoveryStarted(),
+      answer: undefined,
+    };
+  })(),
+];
+
+describe("an audio restart whose recording is stopped and replaced while it fetches the streaming token", () => {
+  it.each(restartCases.map((restartCase) => [restartCase.name, restartCase] as const))(
+    "sends no late audio start for %s, so the next recording keeps its capture and paid stream",
+    async (_name, restartCase) => {
+      const { r, grant, meter, metered } = await cloudRecordingRig({
+        held: [2],
+        overrides: restartCase.overrides(),
+      });
+      expect(await r.coordinator.start("zoom-silent", { title: "Silent" })).toEqual(Ok());
+      const silent = r.coordinator.getStatus().serverMeetingId;
+      const answered = restartCase.restart(r);
+      await eventually(() => grant.waiting);
+      expect(await r.coordinator.stop()).toEqual(Ok());
+      expect(await r.coordinator.start("zoom-next", { title: "Next" })).toEqual(Ok());
+      const next = r.coordinator.getStatus().serverMeetingId;
+      grant.release();
+      // The restart's start comes back from the controller client, sent or not.
+      await eventually(() => r.commands.filter((command) => command === "start_service:audio").length === 3);
+      expect(await answered).toEqual(restartCase.answer);
+      meter.ms += 5_000;
+      expect(await r.coordinator.stop()).toEqual(Ok());
+
+      expect(await controllerCommands(r)).toEqual([
+        "start_service:audio",
+        "stop_service:audio",
+        "stop_service:audio",
+        "start_service:audio",
+        "stop_service:audio",
+      ]);
+      expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+      // The silent recording's stream ended at the restart's stop; the next one ran for its own 5 s.
+      expect(await metered()).toEqual([
+        [silent, 0],
+        [next, 5],
+      ]);
+    },
+  );
 });

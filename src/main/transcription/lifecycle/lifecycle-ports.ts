@@ -70,6 +70,7 @@ export interface NeverStartedRetryHost {
   isSessionRecordingAdjacent(): boolean;
   isDisposed(): boolean;
   sessionEpoch(): number;
+  onTransition(listener: (from: TranscriptionState, to: TranscriptionState) => void): Disposable;
   broadcastCurrent(): void;
   rearmWatchdog(): void;
 }

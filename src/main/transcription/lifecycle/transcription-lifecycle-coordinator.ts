@@ -492,6 +492,7 @@ export class TranscriptionLifecycleCoordinator {
       },
       isDisposed: () => this.disposed,
       sessionEpoch: () => this.runtime.getNativeAudioStartEpoch(),
+      onTransition: (listener) => this.onTransition(listener),
       broadcastCurrent: () => this.status.broadcast(),
       rearmWatchdog: () => this.neverStartedRearm?.(),
     });

@@ -41,23 +41,46 @@ export class NeverStartedRetryHandler implements NeverStartedRetry {
     }
     if (host.isDisposed() || !host.isSessionRecordingAdjacent()) return Err("CONFLICT", MSG.sessionEnded);
     if (host.sessionEpoch() !== epoch) return Err("CONFLICT", MSG.sessionAdvanced);
-    const started = await host.client.request("start_service", AUDIO);
+    const started = await this.startAudio();
+    if (started === "recording-ended") return this.afterRecordingEnded(epoch);
     if (!started.ok) {
       host.logger.warn(LOG.startFailed, { errorCode: started.error.code });
       return Err(started.error.code, started.error.message);
     }
     // A newer start owns the audio now, so no stop follows.
     if (host.isDisposed() || host.sessionEpoch() !== epoch) return Err("CONFLICT", MSG.sessionAdvanced);
-    // The recording ended while the start was on its way (a cloud start fetches its token first): nothing
-    // records this capture, and the stop's own audio stop went out before it.
-    if (!isHoldingState(host.status.getStatus().state)) {
-      const undone = await host.client.request("stop_service", AUDIO);
-      if (!undone.ok) host.logger.warn(LOG.stopNotAcknowledged, { errorCode: undone.error.code });
-      return Err("CONFLICT", MSG.sessionEnded);
-    }
+    // The recording ended while the start was on its way, and the stop's own audio stop went out before it.
+    if (!isHoldingState(host.status.getStatus().state)) return this.afterRecordingEnded(epoch);
     if (host.status.getReason() === "never_started") host.status.clearReason();
     host.broadcastCurrent();
     host.rearmWatchdog();
     return Ok();
+  }
+
+  /**
+   * A cloud start fetches its streaming token first. The recording's stop meanwhile aborts it, so it
+   * never reaches the controller after a newer recording's start.
+   */
+  private async startAudio(): Promise<Result<unknown> | "recording-ended"> {
+    const ended = new AbortController();
+    const watch = this.host.onTransition((_from, to) => {
+      if (to === "stopping" || !isHoldingState(to)) ended.abort();
+    });
+    try {
+      const started = await this.host.client.request("start_service", AUDIO, ended.signal);
+      return ended.signal.aborted ? "recording-ended" : started;
+    } finally {
+      watch.dispose();
+    }
+  }
+
+  /** Nothing records this capture. The start may have reached the controller before the stop's abort. */
+  private async afterRecordingEnded(epoch: number): Promise<Result<void>> {
+    const { host } = this;
+    // A newer start owns the audio now, so no stop follows.
+    if (host.isDisposed() || host.sessionEpoch() !== epoch) return Err("CONFLICT", MSG.sessionAdvanced);
+    const undone = await host.client.request("stop_service", AUDIO);
+    if (!undone.ok) host.logger.warn(LOG.stopNotAcknowledged, { errorCode: undone.error.code });
+    return Err("CONFLICT", MSG.sessionEnded);
   }
 }

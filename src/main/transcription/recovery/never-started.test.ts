@@ -32,6 +32,7 @@ function handlerRig() {
     isSessionRecordingAdjacent: () => world.state === "active" || world.state === "starting",
     isDisposed: () => world.disposed,
     sessionEpoch: () => world.epoch,
+    onTransition: () => ({ dispose: () => undefined }),
     broadcastCurrent: () => calls.push("broadcast"),
     rearmWatchdog: () => calls.push("rearm"),
   };

@@ -1,5 +1,5 @@
 import { createActor } from "xstate";
-import type { Disposable, Logger } from "../../../shared/index.js";
+import type { Disposable, Logger, Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { ControllerClientApi } from "../../controller/index.js";
 import type { RecordingHealth } from "../lifecycle/index.js";
@@ -245,7 +245,7 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
       this.scheduleAutomaticBackoff(epoch);
       return;
     }
-    const started = await this.deps.client.request("start_service", AUDIO);
+    const started = await this.startAudio();
     if (!this.canContinue(epoch, mode)) return;
     if (!started.ok) {
       const errorCode = started.error.code;
@@ -280,7 +280,7 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
       this.enterExhausted(epoch);
       return;
     }
-    const started = await this.deps.client.request("start_service", AUDIO);
+    const started = await this.startAudio();
     if (!this.canContinue(epoch, mode)) return;
     if (!started.ok) {
       this.deps.logger.warn(LOG.manualStartNotAcknowledged, {
@@ -317,6 +317,15 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
     }
     this.deps.logger.debug(LOG.stopUnconfirmedAccepted, { mode, meetingId });
     return true;
+  }
+
+  /**
+   * A cloud start fetches its streaming token first. The course's signal goes with it, so once the
+   * recording's stop has cancelled the episode the start never reaches the controller after a newer
+   * recording's start.
+   */
+  private startAudio(): Promise<Result<unknown>> {
+    return this.deps.client.request("start_service", AUDIO, this.stopAbort.signal);
   }
 
   /** "running" only moves the deadline: the boot cap polls, then the heartbeat budget starts. */
