@@ -226,12 +226,12 @@ export function scheduleListSettle(client: QueryClient): void {
   );
 }
 
-export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
+export function useDeleteMeeting(options: { onResolved?: (meetingId: string) => void } = {}) {
   const api = useApiClient();
   const client = useQueryClient();
   const resolved = (meetingId: string) => {
     dropDeletedMeeting(client, meetingId);
-    options.onResolved?.();
+    options.onResolved?.(meetingId);
     scheduleListSettle(client);
   };
   return useResultMutation<void, string>(

@@ -250,7 +250,7 @@ export function meetingPrepV2Query(
   client: Pick<PageApiClient, "getRawJson">,
   meetingId: string,
   nonBlocking: boolean,
-  options: { enabled?: boolean } = {},
+  options: { enabled?: boolean; label?: string } = {},
 ) {
   const path = prepV2PrepPath(meetingId, nonBlocking);
   return resultQueryOptions(
@@ -262,7 +262,7 @@ export function meetingPrepV2Query(
         path,
         z.unknown(),
         PrepEnvelopeMetaSchema,
-        "Meeting prep",
+        options.label ?? "Meeting prep",
         {
           signal,
         },

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Route, Routes } from "react-router";
+import { type NavigateFunction, Route, Routes, useNavigate } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -38,12 +38,20 @@ const idOf = (title: string) => {
   return found.id;
 };
 
+let navigateTo: NavigateFunction | undefined;
+/** Hands the test the router's navigation, as a notification click would use it. */
+function NavigationHandle() {
+  navigateTo = useNavigate();
+  return null;
+}
+
 function renderMeeting(title: string, query = "", client?: PageHostState["client"]) {
   const made = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
   host = client ? { ...made, client } : made;
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <MeetingJoinSlotProvider>
+        <NavigationHandle />
         <Routes>
           <Route path="/meetings/:id" element={<MeetingDetailPage />} />
           <Route path="/meetings" element={<p>The meetings list</p>} />
@@ -206,6 +214,47 @@ describe("the meeting header's actions", () => {
     const deletes = (await backend.control.requests()).filter((r) => r.method === "DELETE");
     expect(deletes).toHaveLength(1);
   });
+
+  it.each([
+    ["read for the first time", false],
+    ["already read, so the header stays", true],
+  ])(
+    "a delete that answers after the page moved to another meeting (%s) leaves that meeting shown",
+    {
+      timeout: 20_000,
+    },
+    async (_name, visited) => {
+      const title = "Vandelay Imports negotiation";
+      const id = idOf(title);
+      const other = "Wayne Biotech technical evaluation";
+      const toasts = vi.spyOn(toast, "success");
+      onTestFinished(() => toasts.mockRestore());
+      await renderMeeting(title);
+      if (visited) {
+        act(() => void navigateTo?.(`/meetings/${idOf(other)}`));
+        await screen.findByRole("heading", { level: 1, name: other });
+        act(() => void navigateTo?.(`/meetings/${id}`));
+        await screen.findByRole("heading", { level: 1, name: title });
+      }
+      await backend.control.arm({ method: "DELETE", path: `/meetings/${id}`, fault: "delay_400" });
+      fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+        button: 0,
+        pointerType: "mouse",
+      });
+      fireEvent.click(await screen.findByRole("menuitem", { name: "Delete meeting" }));
+      const dialog = await screen.findByRole("alertdialog");
+      const confirm = within(dialog).getByRole("button", { name: "Delete meeting" });
+      fireEvent.click(confirm);
+      await waitFor(() => expect(confirm.getAttribute("aria-busy")).toBe("true"));
+      act(() => void navigateTo?.(`/meetings/${idOf(other)}`));
+      await screen.findByRole("heading", { level: 1, name: other });
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      await waitFor(() => expect(toasts).toHaveBeenCalledWith("Meeting deleted."));
+      await act(async () => {});
+      expect(screen.queryByText("The meetings list")).toBeNull();
+      expect(screen.getByRole("heading", { level: 1, name: other })).toBeTruthy();
+    },
+  );
 
   it("a join link the safe-link test refuses gives the disabled join with its hint", async () => {
     const meeting = backend.sim.state.meetings.meetings.get(idOf("Globex discovery call"));

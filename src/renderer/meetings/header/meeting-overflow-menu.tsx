@@ -1,5 +1,5 @@
 import { EllipsisVertical } from "lucide-react";
-import { type RefObject, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { CreditsPausedChip, useCreditsPausedHint } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -245,8 +245,25 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
   const navigate = useNavigate();
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [finalizeOpen, setFinalizeOpen] = useState(false);
+  // The answer may come after the page moved on (another meeting, another page): only the page of the
+  // deleted meeting leaves for the list.
+  const shownMeeting = useRef<string | null>(props.meetingId);
+  useEffect(() => {
+    shownMeeting.current = props.meetingId;
+    return () => {
+      shownMeeting.current = null;
+    };
+  }, [props.meetingId]);
+  // A confirmation belongs to the meeting it was opened for.
+  const [dialogsFor, setDialogsFor] = useState(props.meetingId);
+  if (dialogsFor !== props.meetingId) {
+    setDialogsFor(props.meetingId);
+    setDeleteOpen(false);
+    setFinalizeOpen(false);
+  }
   const remove = useDeleteMeeting({
-    onResolved: () => {
+    onResolved: (deleted) => {
+      if (shownMeeting.current !== deleted) return;
       setDeleteOpen(false);
       void navigate("/meetings");
     },

@@ -5,9 +5,10 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
-import { meetingServerKeys } from "../data/meeting-keys.js";
+import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { ALL_ACCOUNT_ID } from "./meeting-rail-params.js";
 import { useSharedMeetingRows } from "./meeting-rail-queries.js";
+import { usePrefetchMeeting } from "./use-prefetch-meeting.js";
 
 const backend = withSimBackend();
 let token: string;
@@ -40,5 +41,35 @@ describe("the shared tab's rows", () => {
     await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 10_000 });
     expect(result.current).toMatchObject({ rows: [], hasAnyShared: true, isLoading: false });
     await backend.control.disarmFaults();
+  });
+});
+
+describe("a row's prefetch", () => {
+  it("leaves an unreadable prep answer in its entry, named as the prefetch's read", async () => {
+    await backend.control.seed("demo");
+    const meeting = [...backend.sim.state.meetings.meetings.values()].find(
+      (held) => held.title === "Acme Corporation renewal prep",
+    );
+    const id = meeting?.id ?? "";
+    backend.sim.state.faults.arm({
+      method: "GET",
+      path: `/api/v2/meetings/${id}/prep`,
+      fault: "malformed_envelope",
+      count: 1,
+    });
+    const host = createPageHost();
+    const { result } = renderHook(() => usePrefetchMeeting(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          {children}
+        </ComposerTestHost>
+      ),
+    });
+    result.current(id, "upcoming");
+    await waitFor(() => expect(host.client.getQueryState(prepV2Keys.detail(id))?.status).toBe("error"));
+    expect(host.client.getQueryState(prepV2Keys.detail(id))?.error?.message).toMatch(
+      /^Meeting prep prefetch response validation failed: /,
+    );
+    backend.sim.state.faults.clear();
   });
 });

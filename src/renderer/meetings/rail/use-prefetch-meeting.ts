@@ -22,7 +22,8 @@ export function usePrefetchMeeting(): (meetingId: string, status?: string | null
       void client.prefetchQuery({ ...meetingSummaryV2Query(api, meetingId), staleTime: PREFETCH_STALE_TIME });
       if (status !== undefined && status !== null && !isPrepStage(status)) return;
       void client.prefetchQuery({
-        ...meetingPrepV2Query(api, meetingId, nonBlocking),
+        // Its own label, so a failure says the row's warm-up read failed, not the page's.
+        ...meetingPrepV2Query(api, meetingId, nonBlocking, { label: "Meeting prep prefetch" }),
         staleTime: PREFETCH_STALE_TIME,
       });
     },
