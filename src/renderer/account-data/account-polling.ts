@@ -30,10 +30,19 @@ export interface ThumbnailPollOptions {
   maxPolls?: number;
 }
 
-// The answer count at which each query first showed a pending thumbnail.
-const pendingSince = new WeakMap<object, number>();
+// Per query: the answer count at which its pending stretch began, and the items it began with.
+const pendingSince = new WeakMap<object, { from: number; items: ReadonlySet<string> }>();
 
-/** Polls while an item has no thumbnail yet and says it is being made, at most `maxPolls` times. */
+const itemKey = (item: Record<string, unknown>, index: number): string => {
+  const id = item.artifact_id ?? item.id;
+  return typeof id === "string" || typeof id === "number" ? `id:${id}` : `at:${index}`;
+};
+
+/**
+ * Polls while an item has no thumbnail yet and says it is being made, at most `maxPolls` times per
+ * item: an item that turns pending later (a new artifact) starts a new count, so one thumbnail that
+ * never comes does not leave the others unpolled.
+ */
 export function pendingThumbnailRefetchInterval(
   getItems: (data: unknown) => readonly unknown[],
   options: ThumbnailPollOptions = {},
@@ -41,22 +50,28 @@ export function pendingThumbnailRefetchInterval(
   const every = options.intervalMs ?? THUMBNAIL_REFRESH_INTERVAL_MS;
   const statuses = options.pendingStatuses ?? PENDING_THUMBNAIL_STATUSES;
   return (query: PolledQuery): number | false => {
-    const pending = getItems(query.state.data).some(
-      (item) =>
+    const pending = new Set<string>();
+    getItems(query.state.data).forEach((item, index) => {
+      if (
         isRecord(item) &&
         item.thumbnail_url === null &&
         typeof item.thumbnail_status === "string" &&
-        statuses.has(item.thumbnail_status),
-    );
-    if (!pending) {
+        statuses.has(item.thumbnail_status)
+      ) {
+        pending.add(itemKey(item, index));
+      }
+    });
+    if (pending.size === 0) {
       pendingSince.delete(query);
       return false;
     }
     if (options.maxPolls === undefined) return every;
     const count = query.state.dataUpdateCount ?? 0;
-    const since = pendingSince.get(query) ?? count;
+    const stretch = pendingSince.get(query);
+    const fresh = stretch === undefined || [...pending].some((key) => !stretch.items.has(key));
+    const since = fresh ? { from: count, items: pending } : stretch;
     pendingSince.set(query, since);
-    return count - since < options.maxPolls ? every : false;
+    return count - since.from < options.maxPolls ? every : false;
   };
 }
 
