@@ -17,7 +17,7 @@ import {
 
 /** What a polling rule reads of its query. */
 export interface PolledQuery {
-  state: { data: unknown; dataUpdateCount?: number };
+  state: { data: unknown; dataUpdateCount?: number; fetchStatus?: string };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -76,9 +76,11 @@ export function pendingThumbnailRefetchInterval(
 }
 
 // One anchor per query object, outside its state: a refetch does not restart the budget. A spent
-// budget stays spent until the work is seen to end: the interval is asked again at every render and
-// timer, and a poll already in flight answers after the stop, so "a later answer" never ends it.
-const anchors = new WeakMap<object, { since: number; spent: boolean }>();
+// budget remembers the answer it was spent on: the interval is asked again at every render and
+// timer, so only a later answer that still shows the work (a refetch on focus, a write's
+// invalidation) opens a new one. While a read is out nothing is decided, so the poll's own last read
+// never counts as that later answer.
+const anchors = new WeakMap<object, { since: number; spentOn?: number; delay: number | false }>();
 
 /** A refetch interval that gives up once the work has been seen for longer than its budget allows. */
 export function boundedWallClockPoll(
@@ -87,15 +89,25 @@ export function boundedWallClockPoll(
   isWorking: (data: unknown) => boolean,
   delayForElapsed: (elapsedMs: number) => number | false,
 ): number | false {
+  const answer = query.state.dataUpdateCount ?? 0;
+  let anchor = anchors.get(query);
+  if (query.state.fetchStatus === "fetching" && anchor)
+    return anchor.spentOn === undefined ? anchor.delay : false;
   if (!isWorking(query.state.data)) {
     anchors.delete(query);
     return false;
   }
-  const anchor = anchors.get(query) ?? { since: now(), spent: false };
-  anchors.set(query, anchor);
-  if (anchor.spent) return false;
+  if (anchor?.spentOn !== undefined) {
+    if (answer <= anchor.spentOn) return false;
+    anchor = undefined;
+  }
+  if (!anchor) {
+    anchor = { since: now(), delay: false };
+    anchors.set(query, anchor);
+  }
   const delay = delayForElapsed(now() - anchor.since);
-  if (delay === false) anchor.spent = true;
+  anchor.delay = delay;
+  if (delay === false) anchor.spentOn = answer;
   return delay;
 }
 
