@@ -2,9 +2,8 @@ import { QueryClient } from "@tanstack/react-query";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../shared/index.js";
-import { createPageApiClient, type PageApiClient, versionedBase } from "../foundation/api/index.js";
+import { withSimPageClient } from "../../../test/support/sim-page-client.js";
+import type { PageApiClient } from "../foundation/api/index.js";
 import { toClassifiedQueryKey } from "../foundation/query/index.js";
 import { adaptAccountMeetingsResponse, parseOrKeepRaw } from "./account-adapters.js";
 import { stripAccountNameEmoji } from "./account-display.js";
@@ -30,18 +29,11 @@ import {
 import { accountsKeys } from "./accounts-keys.js";
 
 const backend = withSimBackend();
+const pageClient = withSimPageClient(backend, { sub: SIM_PRIMARY_USER });
 let client: PageApiClient;
 
-beforeAll(async () => {
-  const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-  client = createPageApiClient(
-    createHttpClient({
-      ...versionedBase(backend.sim.apiBaseUrl),
-      getToken: () => token,
-      circuitBreaker: false,
-      logger: createRecordingLogger("http"),
-    }),
-  );
+beforeAll(() => {
+  client = pageClient();
 });
 beforeEach(() => backend.control.seed("demo"));
 
