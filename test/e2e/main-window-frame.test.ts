@@ -161,6 +161,14 @@ describe("the main window frame", () => {
     await shot("route-error");
     await main.getByRole("button", { name: "Go Home" }).click();
     await main.getByRole("tablist", { name: "Home sections" }).waitFor();
+    // With its code back, the next visit loads the page; onboarding is done here, so it leaves for home.
+    await go("/onboarding");
+    const pageError = main.getByRole("heading", { level: 2, name: "Page error" });
+    await waitFor(async () =>
+      new URL(main.url()).pathname === "/home" || (await pageError.isVisible()) ? true : undefined,
+    );
+    expect(await pageError.isVisible()).toBe(false);
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor();
   });
 
   it("shows the banner for an offline push and the storage banner for an unavailable store", async () => {

@@ -17,7 +17,7 @@ import {
 
 /** What a polling rule reads of its query. */
 export interface PolledQuery {
-  state: { data: unknown; dataUpdateCount?: number };
+  state: { data: unknown; dataUpdateCount?: number; fetchStatus?: string };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -30,10 +30,19 @@ export interface ThumbnailPollOptions {
   maxPolls?: number;
 }
 
-// The answer count at which each query first showed a pending thumbnail.
-const pendingSince = new WeakMap<object, number>();
+// Per query: the answer count at which its pending stretch began, and the items it began with.
+const pendingSince = new WeakMap<object, { from: number; items: ReadonlySet<string> }>();
 
-/** Polls while an item has no thumbnail yet and says it is being made, at most `maxPolls` times. */
+const itemKey = (item: Record<string, unknown>, index: number): string => {
+  const id = item.artifact_id ?? item.id;
+  return typeof id === "string" || typeof id === "number" ? `id:${id}` : `at:${index}`;
+};
+
+/**
+ * Polls while an item has no thumbnail yet and says it is being made, at most `maxPolls` times per
+ * item: an item that turns pending later (a new artifact) starts a new count, so one thumbnail that
+ * never comes does not leave the others unpolled.
+ */
 export function pendingThumbnailRefetchInterval(
   getItems: (data: unknown) => readonly unknown[],
   options: ThumbnailPollOptions = {},
@@ -41,29 +50,37 @@ export function pendingThumbnailRefetchInterval(
   const every = options.intervalMs ?? THUMBNAIL_REFRESH_INTERVAL_MS;
   const statuses = options.pendingStatuses ?? PENDING_THUMBNAIL_STATUSES;
   return (query: PolledQuery): number | false => {
-    const pending = getItems(query.state.data).some(
-      (item) =>
+    const pending = new Set<string>();
+    getItems(query.state.data).forEach((item, index) => {
+      if (
         isRecord(item) &&
         item.thumbnail_url === null &&
         typeof item.thumbnail_status === "string" &&
-        statuses.has(item.thumbnail_status),
-    );
-    if (!pending) {
+        statuses.has(item.thumbnail_status)
+      ) {
+        pending.add(itemKey(item, index));
+      }
+    });
+    if (pending.size === 0) {
       pendingSince.delete(query);
       return false;
     }
     if (options.maxPolls === undefined) return every;
     const count = query.state.dataUpdateCount ?? 0;
-    const since = pendingSince.get(query) ?? count;
+    const stretch = pendingSince.get(query);
+    const fresh = stretch === undefined || [...pending].some((key) => !stretch.items.has(key));
+    const since = fresh ? { from: count, items: pending } : stretch;
     pendingSince.set(query, since);
-    return count - since < options.maxPolls ? every : false;
+    return count - since.from < options.maxPolls ? every : false;
   };
 }
 
 // One anchor per query object, outside its state: a refetch does not restart the budget. A spent
-// budget stays spent until the work is seen to end: the interval is asked again at every render and
-// timer, and a poll already in flight answers after the stop, so "a later answer" never ends it.
-const anchors = new WeakMap<object, { since: number; spent: boolean }>();
+// budget remembers the answer it was spent on: the interval is asked again at every render and
+// timer, so only a later answer that still shows the work (a refetch on focus, a write's
+// invalidation) opens a new one. While a read is out nothing is decided, so the poll's own last read
+// never counts as that later answer.
+const anchors = new WeakMap<object, { since: number; spentOn?: number; delay: number | false }>();
 
 /** A refetch interval that gives up once the work has been seen for longer than its budget allows. */
 export function boundedWallClockPoll(
@@ -72,15 +89,25 @@ export function boundedWallClockPoll(
   isWorking: (data: unknown) => boolean,
   delayForElapsed: (elapsedMs: number) => number | false,
 ): number | false {
+  const answer = query.state.dataUpdateCount ?? 0;
+  let anchor = anchors.get(query);
+  if (query.state.fetchStatus === "fetching" && anchor)
+    return anchor.spentOn === undefined ? anchor.delay : false;
   if (!isWorking(query.state.data)) {
     anchors.delete(query);
     return false;
   }
-  const anchor = anchors.get(query) ?? { since: now(), spent: false };
-  anchors.set(query, anchor);
-  if (anchor.spent) return false;
+  if (anchor?.spentOn !== undefined) {
+    if (answer <= anchor.spentOn) return false;
+    anchor = undefined;
+  }
+  if (!anchor) {
+    anchor = { since: now(), delay: false };
+    anchors.set(query, anchor);
+  }
   const delay = delayForElapsed(now() - anchor.since);
-  if (delay === false) anchor.spent = true;
+  anchor.delay = delay;
+  if (delay === false) anchor.spentOn = answer;
   return delay;
 }
 

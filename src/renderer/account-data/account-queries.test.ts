@@ -2,9 +2,8 @@ import { QueryClient } from "@tanstack/react-query";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../shared/index.js";
-import { createPageApiClient, type PageApiClient, versionedBase } from "../foundation/api/index.js";
+import { withSimPageClient } from "../../../test/support/sim-page-client.js";
+import type { PageApiClient } from "../foundation/api/index.js";
 import { toClassifiedQueryKey } from "../foundation/query/index.js";
 import { adaptAccountMeetingsResponse, parseOrKeepRaw } from "./account-adapters.js";
 import { stripAccountNameEmoji } from "./account-display.js";
@@ -30,18 +29,11 @@ import {
 import { accountsKeys } from "./accounts-keys.js";
 
 const backend = withSimBackend();
+const pageClient = withSimPageClient(backend, { sub: SIM_PRIMARY_USER });
 let client: PageApiClient;
 
-beforeAll(async () => {
-  const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-  client = createPageApiClient(
-    createHttpClient({
-      ...versionedBase(backend.sim.apiBaseUrl),
-      getToken: () => token,
-      circuitBreaker: false,
-      logger: createRecordingLogger("http"),
-    }),
-  );
+beforeAll(() => {
+  client = pageClient();
 });
 beforeEach(() => backend.control.seed("demo"));
 
@@ -206,21 +198,27 @@ describe("the account rules", () => {
     expect(researchStatusRefetchInterval(data, { forcePolling })).toBe(expected);
   });
 
-  it("bounds a wall-clock poll from the first answer that shows work", () => {
-    let now = 0;
-    const working = [{ enrichment_status: "enriching" }];
-    const query = { state: { data: working as unknown } };
+  const working = [{ enrichment_status: "enriching" }];
+  /** A poll of one second's budget at 100 ms over `state`, on a clock the case moves. */
+  function wallClockPoll(state: { data: unknown; dataUpdateCount?: number; fetchStatus?: string }) {
+    const clock = { now: 0 };
+    const query = { state };
     const poll = () =>
       boundedWallClockPoll(
         query,
-        () => now,
+        () => clock.now,
         isAnyRowEnriching,
         (ms) => (ms < 1000 ? 100 : false),
       );
+    return { clock, query, poll };
+  }
+
+  it("bounds a wall-clock poll from the first answer that shows work", () => {
+    const { clock, query, poll } = wallClockPoll({ data: working });
     expect(poll()).toBe(100);
-    now = 999;
+    clock.now = 999;
     expect(poll()).toBe(100);
-    now = 1000;
+    clock.now = 1000;
     expect(poll()).toBe(false);
     // Spent stays spent while the work goes on; once it has ended, work seen again gets a new budget.
     query.state.data = [...working];
@@ -229,6 +227,24 @@ describe("the account rules", () => {
     expect(poll()).toBe(false);
     query.state.data = working;
     expect(poll()).toBe(100);
+  });
+
+  it.each([
+    ["a later answer that still shows the work", { dataUpdateCount: 4, fetchStatus: "idle" }, 100],
+    ["the answer the budget was spent on, asked again", { dataUpdateCount: 3, fetchStatus: "idle" }, false],
+    ["a later read still out", { dataUpdateCount: 3, fetchStatus: "fetching" }, false],
+  ])("after a spent wall-clock budget, %s polls %s", (_case, later, expected) => {
+    const { clock, query, poll } = wallClockPoll({ data: working, dataUpdateCount: 1, fetchStatus: "idle" });
+    expect(poll()).toBe(100);
+    // The poll's own read is out when the budget runs down: it answers, and only then is it spent.
+    clock.now = 1000;
+    query.state.fetchStatus = "fetching";
+    expect(poll()).toBe(100);
+    Object.assign(query.state, { dataUpdateCount: 3, fetchStatus: "idle" });
+    expect(poll()).toBe(false);
+    clock.now = 5000;
+    Object.assign(query.state, later);
+    expect(poll()).toBe(expected);
   });
 
   it.each([

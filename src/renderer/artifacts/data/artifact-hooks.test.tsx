@@ -133,6 +133,42 @@ describe("artifact reads against the simulated backend", () => {
       artifactListRefetchInterval({ state: { data: { items: [{ thumbnail_status: "pending" }] } } }),
     ).toBe(false);
   });
+
+  const stuck = { artifact_id: "art_stuck", thumbnail_status: "processing", thumbnail_url: null };
+  const fresh = { artifact_id: "art_new", thumbnail_status: "pending", thumbnail_url: null };
+  const done = { artifact_id: "art_new", thumbnail_status: "ready", thumbnail_url: "https://x/t.png" };
+  const spent = 1 + ARTIFACT_THUMBNAIL_MAX_POLLS;
+  it.each([
+    [
+      "a thumbnail that turns pending after another's budget is spent",
+      [stuck, fresh],
+      spent,
+      ARTIFACT_THUMBNAIL_POLL_MS,
+    ],
+    [
+      "the stuck one, still polled after the new one is made",
+      [stuck, done],
+      spent + 1,
+      ARTIFACT_THUMBNAIL_POLL_MS,
+    ],
+    [
+      "the stuck one alone, not given a third budget",
+      [stuck, done],
+      spent + ARTIFACT_THUMBNAIL_MAX_POLLS,
+      false,
+    ],
+    ["the new one's own budget, spent in turn", [stuck, fresh], spent + ARTIFACT_THUMBNAIL_MAX_POLLS, false],
+  ])("gives each pending thumbnail its own poll budget: %s", (_case, later, count, expected) => {
+    const query = { state: { data: { items: [stuck] } as { items: unknown[] }, dataUpdateCount: 1 } };
+    expect(artifactListRefetchInterval(query)).toBe(ARTIFACT_THUMBNAIL_POLL_MS);
+    query.state.dataUpdateCount = spent;
+    expect(artifactListRefetchInterval(query)).toBe(false);
+    query.state.data = { items: [stuck, fresh] };
+    expect(artifactListRefetchInterval(query)).toBe(ARTIFACT_THUMBNAIL_POLL_MS);
+    query.state.data = { items: later };
+    query.state.dataUpdateCount = count;
+    expect(artifactListRefetchInterval(query)).toBe(expected);
+  });
 });
 
 describe("artifact writes against the simulated backend", () => {

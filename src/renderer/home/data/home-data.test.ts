@@ -1,5 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, makeAppError, Ok } from "../../../shared/index.js";
 import { AppErrorException, toClassifiedQueryKey } from "../../foundation/query/index.js";
@@ -95,6 +97,29 @@ describe("the briefing's polling", () => {
     expect(tldrRefetchInterval(q, () => now)).toBe(5_000);
     now += TLDR_POLL_CEILING_MS;
     expect(tldrRefetchInterval(q, () => now)).toBe(false);
+  });
+});
+
+describe("the briefing poll against the simulated backend", () => {
+  const backend = withSimBackend();
+  const pageClient = withSimPageClient(backend);
+  beforeEach(() => backend.control.seed("demo"));
+
+  it("polls again after a refresh pressed once an earlier build had run past the ceiling", async () => {
+    const cache = new QueryClient();
+    const client = pageClient();
+    await forceRefreshHomeTldr(client, cache);
+    const query = cache.getQueryCache().find({ queryKey: toClassifiedQueryKey(homeKeys.tldr()) });
+    if (!query) throw new Error("the refresh wrote no briefing entry");
+    let now = 1_000;
+    expect(tldrRefetchInterval(query, () => now)).toBe(5_000);
+    now += TLDR_POLL_CEILING_MS;
+    expect(tldrRefetchInterval(query, () => now)).toBe(false);
+    // Asked again with nothing new read, the spent wait stays spent.
+    expect(tldrRefetchInterval(query, () => now)).toBe(false);
+    await forceRefreshHomeTldr(client, cache);
+    expect(query.state.data).toMatchObject({ result: { ok: true, value: { status: "refreshing" } } });
+    expect(tldrRefetchInterval(query, () => now)).toBe(5_000);
   });
 });
 

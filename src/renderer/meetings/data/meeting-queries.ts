@@ -76,23 +76,39 @@ interface PolledQuery {
   queryKey?: readonly unknown[];
 }
 
-/** The answer count at each polled query's last final answer: a new wait counts from there. */
-const lastFinalAnswer = new WeakMap<PolledQuery, number>();
+/**
+ * Each polled query's current wait: the answer count it counts from, and the answer at which its
+ * budget ran out. A final answer starts the next wait; so does any answer after a spent budget, as
+ * the poll itself had stopped by then (a regenerate's write, a refetch on focus).
+ */
+const waits = new WeakMap<PolledQuery, { from: number; spentOn?: number }>();
 
 /**
  * The answers of the current wait only: a budget belongs to one wait, so a second generation on a
- * cached meeting polls as long as the first did. A final answer ends the wait.
+ * cached meeting polls as long as the first did.
  */
 function answersInWait(query: PolledQuery, final: boolean): number {
+  const count = query.state.dataUpdateCount;
   if (final) {
-    lastFinalAnswer.set(query, query.state.dataUpdateCount);
+    waits.set(query, { from: count });
     return 0;
   }
-  return query.state.dataUpdateCount - (lastFinalAnswer.get(query) ?? 0);
+  let wait = waits.get(query) ?? { from: 0 };
+  if (wait.spentOn !== undefined && count > wait.spentOn) wait = { from: wait.spentOn };
+  waits.set(query, wait);
+  return count - wait.from;
+}
+
+/** Whether the current wait may poll again; a wait past its budget is marked spent at this answer. */
+function pollsLeft(query: PolledQuery, left: (answers: number) => boolean): boolean {
+  if (left(answersInWait(query, false))) return true;
+  const wait = waits.get(query);
+  if (wait) wait.spentOn = query.state.dataUpdateCount;
+  return false;
 }
 
 const withinBudget = (query: PolledQuery, everyMs: number) =>
-  answersInWait(query, false) * everyMs < POLL_BUDGET_MS;
+  pollsLeft(query, (answers) => answers * everyMs < POLL_BUDGET_MS);
 
 export function meetingsConfigQuery(client: Pick<PageApiClient, "getRawJson">) {
   const path = MEETINGS_PATHS.config;
@@ -195,7 +211,7 @@ export function reviewRefetchInterval(query: PolledQuery): number | false {
     answersInWait(query, true);
     return false;
   }
-  return answersInWait(query, false) >= REVIEW_POLL_MAX_UPDATES ? false : REVIEW_POLL_MS;
+  return pollsLeft(query, (answers) => answers < REVIEW_POLL_MAX_UPDATES) ? REVIEW_POLL_MS : false;
 }
 
 export function meetingNextStepsReviewQuery(client: Pick<PageApiClient, "get">, meetingId: string) {

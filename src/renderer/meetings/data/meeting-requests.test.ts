@@ -1,15 +1,8 @@
 import { QueryClient } from "@tanstack/react-query";
 import { beforeAll, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../../shared/index.js";
-import {
-  createPageApiClient,
-  fetchInfiniteListPage,
-  type PageApiClient,
-  requestPage,
-  versionedBase,
-} from "../../foundation/api/index.js";
+import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
+import { fetchInfiniteListPage, type PageApiClient, requestPage } from "../../foundation/api/index.js";
 import { readUpcomingMeetings } from "../upcoming-meetings.js";
 import {
   meetingDetailQuery,
@@ -19,18 +12,11 @@ import {
 } from "./meeting-queries.js";
 
 const backend = withSimBackend();
+const pageClient = withSimPageClient(backend, {});
 let client: PageApiClient;
 
-beforeAll(async () => {
-  const token = await backend.control.issueToken({});
-  client = createPageApiClient(
-    createHttpClient({
-      ...versionedBase(backend.sim.apiBaseUrl),
-      getToken: () => token,
-      circuitBreaker: false,
-      logger: createRecordingLogger("http"),
-    }),
-  );
+beforeAll(() => {
+  client = pageClient();
 });
 
 const seededTitled = (title: string) => {

@@ -205,6 +205,22 @@ describe("polling rules", () => {
     expect(rule(query)).not.toBe(false);
   });
 
+  it.each<[string, (query: ReturnType<typeof polled>) => number | false, unknown, number]>([
+    ["summary", summaryInsightRefetchInterval, { meeting_id: "m", pipeline_status: "QUEUED" }, 60],
+    ["next steps review", reviewRefetchInterval, { status: "generating" }, 30],
+  ])(
+    "polls the %s again when an answer comes after its wait ran out unfinished",
+    (_name, rule, waiting, spent) => {
+      const query = polled(waiting, spent);
+      expect(rule(query)).toBe(false);
+      // Asked again on the same answer, the spent wait stays spent.
+      expect(rule(query)).toBe(false);
+      // A regenerate's own write (or a refetch on focus) is an answer the stopped poll did not ask for.
+      query.state = { data: waiting, dataUpdateCount: spent + 1, status: "success" };
+      expect(rule(query)).not.toBe(false);
+    },
+  );
+
   it.each([
     ["a review still generating", { status: "generating" }, 29, 4_000],
     ["at its thirtieth answer", { status: "generating" }, 30, false],

@@ -1,8 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../../shared/index.js";
-import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
+import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
+import type { PageApiClient } from "../../foundation/api/index.js";
 import { createArtifactShareAdapter } from "../../sharing/index.js";
 import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
 import {
@@ -13,18 +12,11 @@ import {
 import { mintMeetingShareLink, readMeetingShareState, revokeMeetingShareLink } from "./meeting-share-link.js";
 
 const backend = withSimBackend();
+const pageClient = withSimPageClient(backend, {});
 let client: PageApiClient;
 
-beforeAll(async () => {
-  const token = await backend.control.issueToken({});
-  client = createPageApiClient(
-    createHttpClient({
-      ...versionedBase(backend.sim.apiBaseUrl),
-      getToken: () => token,
-      circuitBreaker: false,
-      logger: createRecordingLogger("http"),
-    }),
-  );
+beforeAll(() => {
+  client = pageClient();
 });
 
 beforeEach(async () => {
