@@ -1,12 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { AUTH_PATHS, fillPath, WORKSPACE_MEMBERS_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
+import {
+  SIM_AUTH_FIXTURE,
+  SIM_NEW_HIRE_USER,
+  SIM_PRIMARY_USER,
+  SIM_WORKSPACE_IDS,
+  type SimUserId,
+} from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
 import { ROSTER_CONTROL_PATHS } from "../workspaces/roster-control-routes.js";
+import { E2E_SESSION_PATH } from "./e2e-session-routes.js";
 
-const fixture = withSimBackend();
+const E2E_SECRET = "auth-routes-secret";
+const fixture = withSimBackend({ e2eSecret: E2E_SECRET });
 const api = (method: string, path: string, body: unknown, bearer: string | null = null) =>
   callSimApi(`${fixture.sim.url}${SIM_API_PREFIX}`, method, path, body, bearer);
 
@@ -80,26 +88,48 @@ describe("a refresh answers the membership the person holds now", () => {
 });
 
 describe("the other sign-in answers follow the membership too", () => {
-  it.each<[string, Change | undefined, SimUserId, string | 403, string | undefined]>([
-    ["the exchange, for a member", undefined, AVERY, "admin", first],
+  const signIns = {
+    exchange: (user: SimUserId) =>
+      api("POST", AUTH_PATHS.exchange, { subject_token: fixture.sim.state.auth.mintProviderToken(user) }),
+    "end-to-end session": (user: SimUserId) =>
+      callSimApi(
+        fixture.sim.url,
+        "POST",
+        E2E_SESSION_PATH,
+        {
+          email: SIM_AUTH_FIXTURE.users[user].email,
+          workspace_name: "Tests",
+          complete_onboarding: false,
+          seed_home_news: false,
+        },
+        null,
+        { "X-E2E-Secret": E2E_SECRET },
+      ),
+  };
+  const cases: [string, Change | undefined, SimUserId, Expected, string | undefined][] = [
+    ["a member", undefined, AVERY, "admin", first],
     [
-      "the exchange, once revoked from the first workspace",
+      "one revoked from the first workspace",
       { user: AVERY, workspace: first, role: "none" },
       AVERY,
       "member",
       second,
     ],
     [
-      "the exchange, for one taken off their only workspace",
+      "one taken off their only workspace",
       { user: RILEY, workspace: first, removed: true },
       RILEY,
       403,
       undefined,
     ],
-  ])("%s", async (_name, change, user, want, workspace) => {
+  ];
+  it.each(
+    (["exchange", "end-to-end session"] as const).flatMap((via) =>
+      cases.map((row) => [via, ...row] as const),
+    ),
+  )("the %s, for %s", async (via, _name, change, user, want, workspace) => {
     if (change) await apply(change);
-    const subject = fixture.sim.state.auth.mintProviderToken(user);
-    const call = await api("POST", AUTH_PATHS.exchange, { subject_token: subject });
+    const call = await signIns[via](user);
     expect(answered(call)).toEqual(expected(want));
     if (workspace) expect(call.data.workspace_id).toBe(workspace);
   });
