@@ -4,7 +4,6 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { AUTH_API_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../access/caller.js";
-import { membershipsOf } from "../access/role-book.js";
 import { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -20,6 +19,9 @@ const SwitchBodySchema = z.object({ workspace_id: z.string() });
 const readJson = async (c: Context<Env>) => c.req.json().catch(() => undefined);
 const unauthorized = (c: Context<Env>, message: string) =>
   c.json(failureEnvelope("UNAUTHORIZED", message), 401);
+// 403, as a switch to a workspace that is not the caller's: the desktop ends the session on it.
+const notAMember = (c: Context<Env>) =>
+  c.json(failureEnvelope("FORBIDDEN", "Not a member of that workspace"), 403);
 
 /** The answer a test scripted for this route, when it is not a plain token answer. */
 function playScripted(c: Context<Env>, state: SimState, answer: ScriptedAuthAnswer): Response | undefined {
@@ -89,7 +91,8 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     const body = ExchangeBodySchema.safeParse(await readJson(c));
     const userId = body.success ? state.auth.takeProviderToken(body.data.subject_token) : undefined;
     if (!userId) return unauthorized(c, "Unknown subject token");
-    return c.json(successEnvelope(state.auth.issue(userId)));
+    const tokens = state.auth.issueForMember(userId);
+    return tokens ? c.json(successEnvelope(tokens)) : notAMember(c);
   });
 
   app.get(AUTH_API_PATHS.usersMe, (c) => {
@@ -113,7 +116,7 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
         display_name: person.displayName,
         email: person.email,
         avatar_url: null,
-        role: caller.role === "none" ? "member" : caller.role,
+        role: caller.role,
       }),
     );
   });
@@ -124,7 +127,9 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     const body = RefreshBodySchema.safeParse(await readJson(c));
     const grant = body.success ? state.auth.consume(body.data.refresh_token) : undefined;
     if (!grant) return unauthorized(c, "Refresh token is unknown or revoked");
-    return c.json(successEnvelope(state.auth.issue(grant.userId, grant.workspaceId)));
+    // A person taken off the workspace's roster since the grant holds no session there any more.
+    const tokens = state.auth.issueForMember(grant.userId, grant.workspaceId);
+    return tokens ? c.json(successEnvelope(tokens)) : notAMember(c);
   });
 
   // A switch to a workspace that is not the caller's is refused 403: the session ends on it.
@@ -136,10 +141,8 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     const answer = scripted(c, "switchWorkspace");
     if (answer) return answer;
     const body = SwitchBodySchema.safeParse(await readJson(c));
-    if (!body.success || !membershipsOf(state, userId).includes(body.data.workspace_id)) {
-      return c.json(failureEnvelope("FORBIDDEN", "Not a member of that workspace"), 403);
-    }
-    return c.json(successEnvelope(state.auth.issue(userId, body.data.workspace_id)));
+    const tokens = body.success ? state.auth.issueForMember(userId, body.data.workspace_id) : undefined;
+    return tokens ? c.json(successEnvelope(tokens)) : notAMember(c);
   });
 
   app.post(AUTH_API_PATHS.logout, async (c) => {

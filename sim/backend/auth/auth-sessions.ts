@@ -57,7 +57,13 @@ export interface TokenAnswerData {
 
 /** Opaque refresh tokens, rotated on every use, and the answers a test scripted per route. */
 export interface AuthSessions {
+  /** A token pair as a test mints it, whatever the person's standing in the workspace. */
   issue(userId: SimUserId, workspaceId?: string): TokenAnswerData;
+  /**
+   * A sign-in's token pair, with the role the person holds there now: only for a live membership of the
+   * named workspace, or without one named, of the newest they joined else their first; none otherwise.
+   */
+  issueForMember(userId: SimUserId, workspaceId?: string): TokenAnswerData | undefined;
   /** The grant of a live refresh token, revoking it; unknown or revoked tokens give nothing. */
   consume(refreshToken: string): RefreshGrant | undefined;
   revoke(refreshToken: string): void;
@@ -111,6 +117,32 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
     SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role ??
     joined.get(userId)?.find((w) => w.workspaceId === workspaceId)?.role;
   let roleOf = membershipOf;
+  // A roster keeps a revoked member as "none": they hold no membership there.
+  const liveRoleOf = (userId: SimUserId, workspaceId: string): string | undefined => {
+    const role = roleOf(userId, workspaceId);
+    return role === undefined || role === "none" ? undefined : role;
+  };
+  const homeOf = (userId: SimUserId) => SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
+  const defaultWorkspaceOf = (userId: SimUserId): string | undefined =>
+    [
+      ...(joined.get(userId) ?? []).map((w) => w.workspaceId).reverse(),
+      ...SIM_AUTH_FIXTURE.users[userId].workspaces.map((w) => w.workspaceId),
+    ].find((workspaceId) => liveRoleOf(userId, workspaceId) !== undefined);
+  const mint = (userId: SimUserId, workspace: string): TokenAnswerData => {
+    const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
+    grants.set(grantKey(refreshToken), { userId, workspaceId: workspace });
+    const accessToken = tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds);
+    accessWorkspaces.set(accessToken, workspace);
+    return {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      expires_in: SIM_AUTH_FIXTURE.accessTokenTtlSeconds,
+      token_type: "Bearer",
+      user_id: userId,
+      workspace_id: workspace,
+      role: liveRoleOf(userId, workspace) ?? "none",
+    };
+  };
 
   return {
     membershipOf,
@@ -124,23 +156,13 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
     workspaceOf: (accessToken) => accessWorkspaces.get(accessToken),
     bindWorkspace: (accessToken, workspaceId) => void accessWorkspaces.set(accessToken, workspaceId),
     issue(userId, workspaceId) {
-      const workspace =
-        workspaceId ??
-        joined.get(userId)?.at(-1)?.workspaceId ??
-        SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
-      const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
-      grants.set(grantKey(refreshToken), { userId, workspaceId: workspace });
-      const accessToken = tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds);
-      accessWorkspaces.set(accessToken, workspace);
-      return {
-        access_token: accessToken,
-        refresh_token: refreshToken,
-        expires_in: SIM_AUTH_FIXTURE.accessTokenTtlSeconds,
-        token_type: "Bearer",
-        user_id: userId,
-        workspace_id: workspace,
-        role: roleOf(userId, workspace) ?? "member",
-      };
+      return mint(userId, workspaceId ?? defaultWorkspaceOf(userId) ?? homeOf(userId));
+    },
+    issueForMember(userId, workspaceId) {
+      const workspace = workspaceId ?? defaultWorkspaceOf(userId);
+      return workspace !== undefined && liveRoleOf(userId, workspace) !== undefined
+        ? mint(userId, workspace)
+        : undefined;
     },
     mintProviderToken(userId) {
       const token = `sim-provider-${randomBytes(24).toString("base64url")}`;

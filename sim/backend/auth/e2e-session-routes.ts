@@ -39,7 +39,9 @@ export function createE2eSessionRoutes(state: SimState, secret: string | undefin
     const body = SessionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message), 422);
-    const tokens = state.auth.issue(userFor(body.data.email));
+    const tokens = state.auth.issueForMember(userFor(body.data.email));
+    if (!tokens)
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Not a member of any workspace"), 403);
     if (body.data.complete_onboarding)
       state.onboarding.finish({ userId: tokens.user_id, workspaceId: tokens.workspace_id });
     return c.json(successEnvelope(tokens));

@@ -53,11 +53,12 @@ export const SIGN_IN_AND_PAGE_ROUTES: readonly [RouteKey, RouteRow][] = [
   // bearer there is nobody's to read or write.
   ...rows({ level: "signed-in" }, [
     "GET /api/v1/me/feature-flags",
-    "GET /api/v1/auth/me",
     "GET /api/v1/users/me",
     "GET /api/v1/me/labs-preferences",
     "PUT /api/v1/me/labs-preferences",
   ]),
+  // The identity answers the role held in the session's workspace now: one taken off it has none to tell.
+  ...rows({ level: "member" }, ["GET /api/v1/auth/me"]),
   ...rows({ level: "signed-in", workspace: "chosen" }, ["POST /api/v1/auth/switch-workspace"]),
 ];
 

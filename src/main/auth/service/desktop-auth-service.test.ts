@@ -2,6 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/index.js";
+import { SIM_API_PREFIX } from "../../../../sim/backend/sim-paths.js";
+import { callSimApi } from "../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import {
   type AuthServiceRig,
@@ -9,6 +11,7 @@ import {
   signInPage,
 } from "../../../../test/support/auth-service-rig.js";
 import { createFakeWorkspaceLifecycle } from "../../../../test/support/workspace-lifecycle-fake.js";
+import { fillPath, WORKSPACE_MEMBERS_PATHS } from "../../../shared/backend/index.js";
 import { NetworkTerminalSentryReporter, TOKEN_EXCHANGE } from "../../shell/network-preflight/index.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME } from "../auth-constants.js";
 import { SIGN_IN_TEXT } from "../session-constants.js";
@@ -398,6 +401,35 @@ describe("the workspace lifecycle", () => {
 function never(): never {
   throw new Error("no tokens");
 }
+
+describe("a refresh the backend refuses", () => {
+  // Northwind's owner, who may take anyone off its roster.
+  const NORTHWIND_OWNER = "a17c4e20-3d5b-4c8e-9f21-030000000000";
+
+  it("ends the session of a person taken off the workspace's roster", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const held = rig.service.tokenStore.get() ?? never();
+    const owner = await fixture.control.issueToken({ sub: NORTHWIND_OWNER, workspace_id: held.workspaceId });
+    const member = fillPath(WORKSPACE_MEMBERS_PATHS.member, {
+      workspaceId: held.workspaceId,
+      userId: held.userId,
+    });
+    const removed = await callSimApi(
+      `${fixture.sim.url}${SIM_API_PREFIX}`,
+      "DELETE",
+      member,
+      undefined,
+      owner,
+    );
+    expect(removed.status).toBe(204);
+    await rig.service.tokenStore.store({ ...held, expiresAt: new Date(Date.now() - 1_000).toISOString() });
+    expect(await rig.service.ensureValidToken()).toEqual({ ok: true, value: null });
+    expect(rig.events).toEqual(["AUTH_SESSION_FOUND", "AUTH_SESSION_INVALIDATED"]);
+    expect(rig.service.tokenStore.get()).toBeNull();
+    expect(rig.service.currentState().status).toBe("unauthenticated");
+  });
+});
 
 describe("admission retry", () => {
   it("re-exchanges the held provider token: still waiting, then admitted; none is held after", async () => {
