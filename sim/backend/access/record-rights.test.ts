@@ -90,7 +90,7 @@ describe("the routes that name a record by id", () => {
   });
 });
 
-describe("a member's own record, named by a colleague or by a user of another workspace", () => {
+describe("a member's own record, named by a colleague, by a user of another workspace or by herself in her other workspace", () => {
   let sim: SimBackend;
   const token = new Map<string, string>();
   const ids: Record<string, string> = {};
@@ -153,6 +153,7 @@ describe("a member's own record, named by a colleague or by a user of another wo
     token.set("avery", await issue(SIM_PRIMARY_USER, NORTHWIND));
     token.set("a colleague", await issue(SIM_NEW_HIRE_USER, NORTHWIND));
     token.set("a user of another workspace", await issue(SIM_OTHER_USER));
+    token.set("avery in her other workspace", await issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second));
     for (const list of ["/artifacts", "/skills", "/agent-workflows", "/dashboards", "/accounts"])
       await send("avery", "GET", `/api/v1${list}`);
 
@@ -284,6 +285,15 @@ describe("a member's own record, named by a colleague or by a user of another wo
   // Reads first, then changes, deletes last: a wrongly allowed delete must not hide what came before.
   const rank = (method: string) => (method === "GET" ? 0 : method === "DELETE" ? 2 : 1);
 
+  /**
+   * Routes Avery reaches from any of her workspaces: her saved prompts are hers wherever she signs in, and
+   * the user-level notification changes act on her rows across her workspaces, each naming its own.
+   */
+  const ACROSS_HER_WORKSPACES: readonly RegExp[] = [
+    /^\/api\/v1\/saved-prompts\//,
+    /^\/api\/v1\/notifications\//,
+  ];
+
   /** What each caller may hear beyond "no such record": the owner's agent runs refuse a decision outright. */
   const ALLOWED: Readonly<Record<string, string>> = {
     "a colleague POST /api/v1/agent-workflows/runs/:runId/decision":
@@ -299,7 +309,8 @@ describe("a member's own record, named by a colleague or by a user of another wo
       const before = await Promise.all(reads.map((r) => send("avery", "GET", pathFor(r.path, true))));
       const wrong: string[] = [];
       for (const route of [...routes].sort((a, b) => rank(a.method) - rank(b.method))) {
-        for (const who of ["a colleague", "a user of another workspace"]) {
+        for (const who of ["a colleague", "a user of another workspace", "avery in her other workspace"]) {
+          if (who.startsWith("avery") && ACROSS_HER_WORKSPACES.some((p) => p.test(route.path))) continue;
           const named = await send(who, route.method, pathFor(route.path, true));
           const unknown = await send(who, route.method, pathFor(route.path, false));
           const allowed = ALLOWED[`${who} ${route.method} ${route.path}`];
@@ -316,6 +327,23 @@ describe("a member's own record, named by a colleague or by a user of another wo
     },
     60_000,
   );
+  it.each([
+    ["/api/v1/todos", "todoId"],
+    ["/api/v1/chat/conversations", "id"],
+    ["/api/v1/panes?kind=home", "pane"],
+    ["/api/v1/artifacts", "artifact"],
+    ["/api/v1/artifacts/templates", "template"],
+    ["/api/v1/dashboards", "artifactId"],
+    ["/api/v1/skills", "skillId"],
+    ["/api/v1/agent-workflows", "agentId"],
+    ["/api/v1/meetings", "meetingId"],
+    [`/api/v1/workspaces/${SIM_WORKSPACE_IDS.second}/notifications`, "notificationId"],
+    ["/v1/external-mcp/connections", "connectionId"],
+  ])("%s read in her other workspace lists none of her Northwind records", async (path, key) => {
+    const answer = await send("avery in her other workspace", "GET", path);
+    expect(answer).toMatch(/^200/);
+    expect(answer).not.toContain(ids[key]);
+  });
 });
 
 describe("a grant on a member's own record", () => {

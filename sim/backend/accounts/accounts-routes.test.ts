@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from "vitest";
 import { ACCOUNTS_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
 import { generatedAccountName, seedAccounts } from "./account-seeds.js";
@@ -18,9 +18,12 @@ interface Envelope {
 async function call(
   method: string,
   path: string,
-  options: { body?: unknown; sub?: string; headers?: Record<string, string> } = {},
+  options: { body?: unknown; sub?: string; workspace?: string; headers?: Record<string, string> } = {},
 ) {
-  const token = await fixture.control.issueToken({ sub: options.sub ?? SIM_PRIMARY_USER });
+  const token = await fixture.control.issueToken({
+    sub: options.sub ?? SIM_PRIMARY_USER,
+    ...(options.workspace ? { workspace_id: options.workspace } : {}),
+  });
   const isForm = options.body instanceof FormData;
   const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
     method,
@@ -320,6 +323,43 @@ describe("the accounts API on the demo seed", () => {
     expect((await remove(SIM_NEW_HIRE_USER, rileys.id, "r-2")).status).toBe(204);
     expect((await remove(SIM_PRIMARY_USER, averys.id, "a-2")).status).toBe(204);
   });
+});
+
+describe("a source delete's Idempotency-Key", () => {
+  it.each<[string, { sub?: string; workspace?: string }]>([
+    ["a colleague on a shared account", { sub: SIM_NEW_HIRE_USER }],
+    ["Avery in her other workspace", { workspace: SIM_WORKSPACE_IDS.second }],
+  ])(
+    "replays only its sender's first answer: %s sending the same key deletes their own source",
+    async (_who, caller) => {
+      await fixture.control.seed("demo");
+      const upload = async (account: string, who: { sub?: string; workspace?: string }) => {
+        const form = new FormData();
+        form.append("name", "Notes.txt");
+        form.append("file", new Blob(["hello"], { type: "text/plain" }), "notes.txt");
+        return String(
+          (await call("POST", `/accounts/${account}/sources`, { body: form, ...who })).body.data.id,
+        );
+      };
+      const headers = { "Idempotency-Key": "k-same" };
+      const averys = await upload("acc_acme", {});
+      expect((await call("DELETE", `/accounts/acc_acme/sources/${averys}`, { headers })).status).toBe(204);
+
+      const theirs = (await call("GET", "/accounts?limit=1", caller)).body.data.items?.[0]?.id;
+      const account = caller.sub ? "acc_glx" : String(theirs);
+      if (caller.sub) expect((await call("POST", `/accounts/${account}/join`, caller)).status).toBe(200);
+      const own = await upload(account, caller);
+      const listed = async () =>
+        (
+          (await call("GET", `/accounts/${account}/sources`, caller)).body.data as unknown as { id: string }[]
+        ).map((row) => row.id);
+      expect(await listed()).toContain(own);
+      expect(
+        (await call("DELETE", `/accounts/${account}/sources/${own}`, { ...caller, headers })).status,
+      ).toBe(204);
+      expect(await listed()).not.toContain(own);
+    },
+  );
 });
 
 describe("the account-name list", () => {

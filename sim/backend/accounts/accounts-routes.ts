@@ -537,7 +537,9 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
           400,
         );
       }
-      const first = store.sourceDeletes.get(idempotencyKey);
+      // Another person's or another workspace's same key is another delete.
+      const replayKey = `${caller.workspaceId}:${caller.userId}:${idempotencyKey}`;
+      const first = store.sourceDeletes.get(replayKey);
       if (first) {
         return first.status === 204
           ? c.body(null, 204)
@@ -549,16 +551,16 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const at = sources.findIndex((s) => s.id === sourceId);
       if (at === -1) {
         const body = failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Source not found");
-        store.sourceDeletes.set(idempotencyKey, { status: 404, body });
+        store.sourceDeletes.set(replayKey, { status: 404, body });
         return c.json(body, 404);
       }
       if (sources[at]?.uploadedBy !== uploaderName(caller)) {
         const body = failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You cannot delete this source");
-        store.sourceDeletes.set(idempotencyKey, { status: 403, body });
+        store.sourceDeletes.set(replayKey, { status: 403, body });
         return c.json(body, 403);
       }
       sources.splice(at, 1);
-      store.sourceDeletes.set(idempotencyKey, { status: 204, body: null });
+      store.sourceDeletes.set(replayKey, { status: 204, body: null });
       return c.body(null, 204);
     }),
   );

@@ -46,7 +46,7 @@ export interface AccountsStore {
   create(account: SimAccount): void;
   notes: Map<string, SimNote>;
   sources: Map<string, SimSource[]>;
-  /** First answers of DELETE …/sources/{id} per Idempotency-Key. */
+  /** First answers of DELETE …/sources/{id} per workspace, sender and Idempotency-Key. */
   sourceDeletes: Map<string, { status: number; body: unknown }>;
   /** Per user: the dismissed news, each an account id and article address (`newsPairKey`). */
   dismissedNews: Map<string, Set<string>>;

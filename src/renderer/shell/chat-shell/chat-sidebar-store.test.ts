@@ -1,4 +1,9 @@
+import { QueryClient } from "@tanstack/react-query";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  endAuthenticatedSessionClientState,
+  reconcileAuthenticatedSessionScopeChange,
+} from "../../auth/runtime/session-scope-resets.js";
 import { nextAutoWidth, type PanelBounds } from "../../chat/sidebar/panel-width.js";
 import { adjustChatSidebarWidth, useChatSidebarStore } from "./chat-sidebar-store.js";
 
@@ -47,5 +52,65 @@ describe("the chat's own width requests", () => {
     useChatSidebarStore.getState().setWidth(560);
     change(false);
     expect(width()).toBe(560);
+  });
+});
+
+describe("what the chat holds of a workspace's records", () => {
+  const NORTHWIND = { userId: "u-avery", workspaceId: "w-north" };
+  const HARBOR = { userId: "u-avery", workspaceId: "w-harbor" };
+  const openedOnNorthwind = () => {
+    const store = useChatSidebarStore.getState();
+    store.openSidebar({
+      initialMessage: "Prep me for the Acme renewal",
+      pageEntityContext: { entityType: "account", entityId: "acc_001", label: "Acme" },
+      meetingContext: { meetingId: "mtg_north_1", title: "Acme renewal" },
+    });
+    useChatSidebarStore.getState().setActiveConversationId("conv_north_1");
+    useChatSidebarStore.getState().setComposerDraft("Half a thought");
+    useChatSidebarStore.getState().setWidth(560);
+  };
+  const held = () => {
+    const s = useChatSidebarStore.getState();
+    return {
+      initialMessage: s.initialMessage,
+      pageEntityContext: s.pageEntityContext,
+      meetingContext: s.meetingContext,
+      activeConversationId: s.activeConversationId,
+      composerDraft: s.composerDraft,
+      mode: s.mode,
+      sidebarWidth: s.sidebarWidth,
+    };
+  };
+  const cleared = {
+    initialMessage: null,
+    pageEntityContext: null,
+    meetingContext: null,
+    activeConversationId: null,
+    composerDraft: "",
+  };
+
+  it.each([
+    [
+      "a switch to her other workspace",
+      (client: QueryClient) => reconcileAuthenticatedSessionScopeChange(client, NORTHWIND, HARBOR),
+    ],
+    ["a sign-out", (client: QueryClient) => endAuthenticatedSessionClientState(client, NORTHWIND)],
+  ])("after %s names none of them and keeps the panel as it was", async (_name, change) => {
+    openedOnNorthwind();
+    await change(new QueryClient());
+    expect(held()).toEqual({
+      ...cleared,
+      mode: "docked",
+      sidebarWidth: 560,
+    });
+  });
+
+  it("keeps them while the same workspace's session is committed again", async () => {
+    openedOnNorthwind();
+    await reconcileAuthenticatedSessionScopeChange(new QueryClient(), NORTHWIND, { ...NORTHWIND });
+    expect(held()).toMatchObject({
+      meetingContext: { meetingId: "mtg_north_1" },
+      activeConversationId: "conv_north_1",
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { registerStoreReset } from "../../auth/index.js";
 import { type ChatPosture, resolveOpenChatState } from "../../chat/index.js";
 import {
   type ChatMeetingContext,
@@ -47,14 +48,12 @@ export interface ChatSidebarState {
 /** An open from the pill docks the chat; one that finds it full screen leaves it there. */
 const openedMode = (mode: ChatShellMode): ChatShellMode => (mode === "fullscreen" ? mode : CHAT_DOCKED_MODE);
 
-/** One store per page window; every request is keyed by a fresh open request id. */
-export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
-  mode: "floating",
-  sidebarWidth: FALLBACK_PANEL_WIDTH_PX,
-  widthChosen: false,
-  isResizing: false,
+/**
+ * A message, a draft, a page's or a meeting's context and the open conversation are one workspace's:
+ * another workspace or user starts the chat without them. The panel keeps its place and width.
+ */
+const WORKSPACE_HELD = {
   initialMessage: null,
-  openRequestId: 0,
   forceFreshConversation: false,
   freshConversationReadyRequestId: null,
   composerPrefill: null,
@@ -62,6 +61,16 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   pageEntityContext: null,
   meetingContext: null,
   activeConversationId: null,
+} as const satisfies Partial<ChatSidebarState>;
+
+/** One store per page window; every request is keyed by a fresh open request id. */
+export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
+  mode: "floating",
+  sidebarWidth: FALLBACK_PANEL_WIDTH_PX,
+  widthChosen: false,
+  isResizing: false,
+  openRequestId: 0,
+  ...WORKSPACE_HELD,
   openSidebar: (request = {}) =>
     set((s) => {
       // A message or a meeting starts clean; a plain open keeps the composer's pending work.
@@ -107,6 +116,8 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   clearMeetingContext: () => set({ meetingContext: null }),
   setActiveConversationId: (id) => set({ activeConversationId: id === "" ? null : id }),
 }));
+
+registerStoreReset("chat-sidebar", () => useChatSidebarStore.setState(WORKSPACE_HELD));
 
 // The pages open this chat through the foundation's port; the frame fills it as its store loads.
 installChatPort({
