@@ -139,25 +139,52 @@ describe("the Profile tab's states", () => {
     expect(screen.getByRole("button", { name: "Discard" })).not.toBeNull();
   });
 
-  it("keeps a typed field when fresh reads arrive, and takes the new values for the others", async () => {
-    const host = renderTab({});
-    const title = (await screen.findByLabelText("Title")) as HTMLInputElement;
-    fireEvent.change(title, { target: { value: "Senior AE" } });
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Save personal info" }).hasAttribute("disabled")).toBe(false),
-    );
-    act(() => {
-      host.client.setQueryData(userKeys.profile(), {
-        ...PROFILE,
-        title: "Changed elsewhere",
-        phone: "+1 555 0100",
-      });
-    });
-    await waitFor(() =>
-      expect((screen.getByLabelText("Phone") as HTMLInputElement).value).toBe("+1 555 0100"),
-    );
-    expect(title.value).toBe("Senior AE");
-  });
+  // Each form keeps what was typed over fresh reads, takes the new values elsewhere, and can still save.
+  it.each<[string, "profile" | "seller", string, string, (host: PageHostState) => void, () => string]>([
+    [
+      "personal info",
+      "profile",
+      "Title",
+      "Save personal info",
+      (host) =>
+        host.client.setQueryData(userKeys.profile(), {
+          ...PROFILE,
+          title: "Changed elsewhere",
+          phone: "+1 555 0100",
+        }),
+      () => (screen.getByLabelText("Phone") as HTMLInputElement).value,
+    ],
+    [
+      "about you",
+      "profile",
+      "What you sell",
+      "Save about you",
+      (host) => host.client.setQueryData(userKeys.profile(), { ...PROFILE, about_you: "Newer bio" }),
+      () => (screen.getByLabelText("About you") as HTMLTextAreaElement).value,
+    ],
+    [
+      "the seller profile",
+      "seller",
+      "What you sell",
+      "Save changes",
+      (host) => host.client.setQueryData(sellerProfileKeys.detail(), { ...SELLER, methodology: "MEDDIC" }),
+      () => (screen.getByLabelText("Sales methodology") as HTMLTextAreaElement).value,
+    ],
+  ])(
+    "%s keeps a typed field when fresh reads arrive, takes the others, and stays savable",
+    async (_name, tab, field, save, refetch, other) => {
+      const host = renderTab({}, tab);
+      const typed = (await screen.findByLabelText(field)) as HTMLInputElement;
+      fireEvent.change(typed, { target: { value: "Typed here" } });
+      const button = () => screen.getByRole("button", { name: save });
+      await waitFor(() => expect(button().hasAttribute("disabled")).toBe(false));
+      const before = other();
+      act(() => refetch(host));
+      await waitFor(() => expect(other()).not.toBe(before));
+      expect(typed.value).toBe("Typed here");
+      expect(button().hasAttribute("disabled")).toBe(false);
+    },
+  );
 
   it("applies a pending biography suggestion into the field", async () => {
     renderTab({

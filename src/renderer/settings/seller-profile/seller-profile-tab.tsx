@@ -1,7 +1,6 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import type { ReactNode } from "react";
-import { useEffect, useMemo } from "react";
-import { type Control, type FieldValues, type UseFormRegister, useForm } from "react-hook-form";
+import { useMemo } from "react";
+import type { Control, FieldValues, UseFormRegister } from "react-hook-form";
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
@@ -13,6 +12,7 @@ import {
   CardHeader,
   SkeletonBlock,
 } from "../../ui/index.js";
+import { useFormWithBaseline } from "../profile/use-form-with-baseline.js";
 import { SettingsReadError } from "../settings-read-error.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
 import { SellerProfileFields } from "./seller-profile-fields.js";
@@ -35,14 +35,8 @@ export function SellerProfileForm({ profile, companyId }: SellerProfileFormProps
     () => (profile ? profileToFormValues(profile) : sellerProfileFormDefaults()),
     [profile],
   );
-  const form = useForm<SellerProfileFormValues>({
-    resolver: zodResolver(SellerProfileFormSchema),
-    mode: "onChange",
-    defaultValues: values,
-  });
-  const { reset } = form;
   // A refetch here or in another window resets the form; what the user has edited stays.
-  useEffect(() => reset(values, { keepDirtyValues: true }), [values, reset]);
+  const form = useFormWithBaseline<SellerProfileFormValues>(values, SellerProfileFormSchema);
   const save = useUpdateSellerProfile(companyId, profile?.linkedin_url ?? null);
   const saving = save.isPending;
   const { isDirty, errors } = form.formState;
