@@ -21,6 +21,8 @@ export class ScriptedControllerLifecycle implements ControllerLifecyclePort {
   readonly initScript: Step[] = [];
   readonly calls: string[] = [];
   readonly startOptions: Array<{ resetState: boolean }> = [];
+  /** When set, the clean-up after an unexpected exit waits for it. */
+  cleanupGate: Promise<void> | null = null;
   private readonly listeners = new Set<(exit: ControllerExitInfo) => void>();
 
   async startController(options: { resetState: boolean }): Promise<Result<void>> {
@@ -44,6 +46,7 @@ export class ScriptedControllerLifecycle implements ControllerLifecyclePort {
   async cleanupAfterUnexpectedExit(): Promise<void> {
     this.calls.push("cleanup");
     this.isRunning = false;
+    await this.cleanupGate;
   }
 
   onUnexpectedExit(listener: (exit: ControllerExitInfo) => void): { dispose(): void } {

@@ -199,13 +199,14 @@ describe("download events", () => {
     [P, { artifact: "a", progress: "3" }, "Malformed download progress event"],
     [C, { artifact: 1 }, "Malformed download complete event"],
     [E, { error: "x" }, "Malformed download error event"],
-    [P, "text", undefined],
-    [C, null, undefined],
-  ])("%s %j is dropped", (topic, payload, warning) => {
+    [P, "text", "Malformed download progress event"],
+    [C, null, "Malformed download complete event"],
+    [E, ["a"], "Malformed download error event"],
+  ])("%s %j is dropped with a warning", (topic, payload, warning) => {
     const { fire, events, logger } = rig();
     fire(topic, payload);
     expect(events).toEqual([]);
-    expect(logger.messages("warn")).toEqual(warning ? [warning] : []);
+    expect(logger.messages("warn")).toEqual([warning]);
   });
 
   it("dispose ends the topic subscriptions", () => {

@@ -113,8 +113,7 @@ export class ModelDownloadService implements Disposable {
   }
 
   private handleProgressEvent(payload: unknown): void {
-    if (!isObject(payload)) return;
-    const { artifact, progress } = payload;
+    const { artifact, progress } = isObject(payload) ? payload : {};
     if (typeof artifact !== "string" || typeof progress !== "number" || Number.isNaN(progress)) {
       this.deps.logger.warn(T.malformedProgress);
       return;
@@ -129,8 +128,7 @@ export class ModelDownloadService implements Disposable {
   }
 
   private handleCompleteEvent(payload: unknown): void {
-    if (!isObject(payload)) return;
-    if (typeof payload.artifact !== "string") {
+    if (!isObject(payload) || typeof payload.artifact !== "string") {
       this.deps.logger.warn(T.malformedComplete);
       return;
     }
@@ -139,8 +137,7 @@ export class ModelDownloadService implements Disposable {
   }
 
   private handleErrorEvent(payload: unknown): void {
-    if (!isObject(payload)) return;
-    if (typeof payload.artifact !== "string") {
+    if (!isObject(payload) || typeof payload.artifact !== "string") {
       this.deps.logger.warn(T.malformedError);
       return;
     }

@@ -327,6 +327,37 @@ describe("ControllerService supervision", () => {
     expect(stack.health.types()).toEqual(["native_process_exited"]);
   });
 
+  it.each([
+    { asked: "a stop", startAgain: false, expected: { machineState: "stopped", error: null } },
+    {
+      asked: "a stop and a new start",
+      startAgain: true,
+      expected: { machineState: "initialized", workspaceId: "w2", error: null },
+    },
+  ])(
+    "lets $asked made during a slow clean-up decide the state, not the old failure",
+    async ({ startAgain, expected }) => {
+      stack = build();
+      await toInitialized("w1");
+      const gate = deferred<void>();
+      stack.lifecycle.cleanupGate = gate.promise;
+      stack.lifecycle.exitUnexpectedly();
+      await flush();
+      expect(await stack.service.stop()).toBe("stopped");
+      if (startAgain) {
+        stack.lifecycle.cleanupGate = null;
+        stack.service.ensureStarted("w2");
+        await flush();
+      }
+      gate.resolve();
+      await flush();
+      expect(stack.service.getStatus()).toMatchObject(expected);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(stack.service.getStatus()).toMatchObject(expected);
+      expect(stack.lifecycle.calls.filter((call) => call === "start")).toHaveLength(startAgain ? 2 : 1);
+    },
+  );
+
   it("resets the crash count after a stable run", async () => {
     stack = build({ stableRunResetMs: 5000 });
     stack.lifecycle.crashCount = 2;

@@ -133,6 +133,8 @@ export class ControllerService {
   private _queuedStopResolvers: Array<(outcome: StopOutcome) => void> = [];
   private _inFlightStop: Promise<StopOutcome> | null = null;
   private _handlingUnexpectedFailure = false;
+  /** Counts stops, so a failure handling that waited on its clean-up sees one asked for meanwhile. */
+  private _stopCount = 0;
   private _disposed = false;
   private stabilityTimer: ReturnType<typeof setTimeout> | null = null;
   private workspaceRetryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -274,6 +276,7 @@ export class ControllerService {
   }
 
   stop(): Promise<StopOutcome> {
+    this._stopCount += 1;
     this._desiredRunning = false;
     this._desiredWorkspaceId = null;
     this.recoveryScheduler.clear();
@@ -328,6 +331,7 @@ export class ControllerService {
       this.clearStabilityTimer();
       this.clearWorkspaceRetry();
       if (options.recordCrash ?? true) this.lifecycle.recordCrash();
+      const stopCount = this._stopCount;
       try {
         await this.lifecycle.cleanupAfterUnexpectedExit();
       } catch (error) {
@@ -335,6 +339,9 @@ export class ControllerService {
           error: errorMessage(error, "unknown error"),
         });
       }
+      // A stop asked for while the clean-up ran decides the state: the stopped controller must not
+      // read "error", nor a run started after that stop be sent into recovery for the old failure.
+      if (this._disposed || this._stopCount !== stopCount) return;
       this.maybeScheduleRecovery(message);
     } finally {
       this._handlingUnexpectedFailure = false;
