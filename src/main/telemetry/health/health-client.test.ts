@@ -207,6 +207,29 @@ describe("the health client against the simulated intake", () => {
     expect(await sizes()).toEqual([1, 1, 1, 1]);
   });
 
+  it("a refusal answered after a refresh does not pause the refreshed session", async () => {
+    let refreshDuringSend = () => {};
+    const real = createHealthTransport({ baseUrl: sim.url });
+    const { emit, client, queue } = await rig({
+      transport: {
+        send: async (batch, auth) => {
+          const answer = await real.send(batch, auth);
+          refreshDuringSend();
+          return answer;
+        },
+      },
+    });
+    refreshDuringSend = () => client.onAuthRefreshed();
+    emit(heartbeat);
+    await control.scriptHealth([{ status: 401 }]);
+    await client.flush();
+    expect(queue.size()).toBe(1);
+    refreshDuringSend = () => {};
+    await client.flush();
+    expect(await sizes()).toEqual([1, 1]);
+    expect(queue.size()).toBe(0);
+  });
+
   it("a 413 on 5 splits into 3 and 2; a 413 on the 3 drops its lowest event", async () => {
     const first = await rig();
     first.emit(failed(), failed(), failed(), failed(), failed());
