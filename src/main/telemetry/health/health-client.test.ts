@@ -249,6 +249,20 @@ describe("the health client against the simulated intake", () => {
     expect(second.client.diag.droppedTooLarge).toBe(1);
   });
 
+  it.each<[string, HealthAnswer]>([
+    ["401", { status: 401 }],
+    ["403", { status: 403 }],
+    ["400 schema disabled", { status: 400, error_code: "schema_version_disabled" }],
+  ])("a %s on the first half of a split keeps the second half queued, unsent", async (_name, answer) => {
+    const { emit, client, queue } = await rig();
+    emit(failed(), failed(), failed(), failed(), failed());
+    await control.scriptHealth([{ status: 413 }, answer]);
+    await client.flush();
+    expect(await sizes()).toEqual([5, 3]);
+    const requeued = answer.status === 400 ? 2 : 5;
+    expect(queue.size()).toBe(requeued);
+  });
+
   it("a 413 on a single event drops it", async () => {
     const { emit, client, queue } = await rig();
     emit(heartbeat);

@@ -136,6 +136,11 @@ export class HealthEventClientImpl {
     // A logout or a withdrawn consent since the drain takes its events out of every later piece.
     const live = this.deps.queue.stillWanted(events);
     if (live.length === 0) return;
+    // A pause drawn by an earlier piece holds for the rest of the split: its events wait in the queue.
+    if (this.schemaPaused || this.authPaused) {
+      this.deps.queue.requeue(live);
+      return;
+    }
     const batch = buildHealthBatch({
       batchId: this.newBatchId(),
       sentAt: this.now(),
