@@ -207,6 +207,29 @@ describe("the health client against the simulated intake", () => {
     expect(await sizes()).toEqual([1, 1, 1, 1]);
   });
 
+  it("a refusal answered after a refresh does not pause the refreshed session", async () => {
+    let refreshDuringSend = () => {};
+    const real = createHealthTransport({ baseUrl: sim.url });
+    const { emit, client, queue } = await rig({
+      transport: {
+        send: async (batch, auth) => {
+          const answer = await real.send(batch, auth);
+          refreshDuringSend();
+          return answer;
+        },
+      },
+    });
+    refreshDuringSend = () => client.onAuthRefreshed();
+    emit(heartbeat);
+    await control.scriptHealth([{ status: 401 }]);
+    await client.flush();
+    expect(queue.size()).toBe(1);
+    refreshDuringSend = () => {};
+    await client.flush();
+    expect(await sizes()).toEqual([1, 1]);
+    expect(queue.size()).toBe(0);
+  });
+
   it("a 413 on 5 splits into 3 and 2; a 413 on the 3 drops its lowest event", async () => {
     const first = await rig();
     first.emit(failed(), failed(), failed(), failed(), failed());
@@ -224,6 +247,20 @@ describe("the health client against the simulated intake", () => {
     expect(pieces.map((batch) => batch.events.length)).toEqual([5, 3, 2, 2]);
     expect(pieces[3]?.events.map((event) => event.severity)).toEqual(["info", "info"]);
     expect(second.client.diag.droppedTooLarge).toBe(1);
+  });
+
+  it.each<[string, HealthAnswer]>([
+    ["401", { status: 401 }],
+    ["403", { status: 403 }],
+    ["400 schema disabled", { status: 400, error_code: "schema_version_disabled" }],
+  ])("a %s on the first half of a split keeps the second half queued, unsent", async (_name, answer) => {
+    const { emit, client, queue } = await rig();
+    emit(failed(), failed(), failed(), failed(), failed());
+    await control.scriptHealth([{ status: 413 }, answer]);
+    await client.flush();
+    expect(await sizes()).toEqual([5, 3]);
+    const requeued = answer.status === 400 ? 2 : 5;
+    expect(queue.size()).toBe(requeued);
   });
 
   it("a 413 on a single event drops it", async () => {

@@ -63,6 +63,9 @@ export class HealthEventClientImpl {
   private inFlight = false;
   private schemaPaused = false;
   private authPaused = false;
+  /** Counts sign-ins and refreshes, so a refusal of an older token cannot pause the newer one. */
+  private authGeneration = 0;
+  private flushGeneration = 0;
   private nextAttemptAt = 0;
   private backoffExponent = 0;
   private disposed = false;
@@ -91,6 +94,7 @@ export class HealthEventClientImpl {
 
   onAuthRefreshed(): void {
     this.authPaused = false;
+    this.authGeneration += 1;
   }
 
   /** Whether a flush would find anything to send now. */
@@ -108,6 +112,7 @@ export class HealthEventClientImpl {
     if (this.disposed || this.inFlight || !consent.canSend() || this.schemaPaused || this.authPaused) return;
     if (this.now() < this.nextAttemptAt || queue.size() === 0) return;
     this.inFlight = true;
+    this.flushGeneration = this.authGeneration;
     try {
       const auth = await this.resolveAuth();
       if (!auth) return;
@@ -131,6 +136,11 @@ export class HealthEventClientImpl {
     // A logout or a withdrawn consent since the drain takes its events out of every later piece.
     const live = this.deps.queue.stillWanted(events);
     if (live.length === 0) return;
+    // A pause drawn by an earlier piece holds for the rest of the split: its events wait in the queue.
+    if (this.schemaPaused || this.authPaused) {
+      this.deps.queue.requeue(live);
+      return;
+    }
     const batch = buildHealthBatch({
       batchId: this.newBatchId(),
       sentAt: this.now(),
@@ -188,7 +198,7 @@ export class HealthEventClientImpl {
       return;
     }
     if (status === 401 || status === 403) {
-      this.authPaused = true;
+      if (this.flushGeneration === this.authGeneration) this.authPaused = true;
       queue.requeue(events);
       return;
     }
