@@ -124,6 +124,19 @@ describe("SimController commands", () => {
     expect(heard).toEqual(["they speak", "first line", "second line"]);
   });
 
+  it("holds a single said line until someone listens to its stream", async () => {
+    h = await startControllerSimHarness();
+    const heard: string[] = [];
+    await h.subscriber.connect();
+    const said = h.sim.control({ op: "emit_transcript", stream: "mic", text: "said at the start" });
+    h.subscriber.subscribe(EventTopicPrefix.TRANSCRIPT_MIC, (_topic, payload) =>
+      heard.push((payload as { text: string }).text),
+    );
+    await said;
+    await eventually(() => heard.length === 1, 5_000);
+    expect(heard).toEqual(["said at the start"]);
+  });
+
   it("answers download status flat or aggregate and reports a scripted failure", async () => {
     h = await startControllerSimHarness();
     await h.client.connect();

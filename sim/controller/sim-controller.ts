@@ -629,8 +629,11 @@ export class SimController {
         return { condition: this.state.audioCondition, metrics: this.metrics };
       case "emit_transcript": {
         const { topic, chunk } = buildTranscriptEvent(op, op.timestamp ?? Date.now());
-        this.publish(topic, chunk);
-        return chunk;
+        // As a script's lines do: a line said the moment a recording starts waits for its subscriber.
+        return this.subscriptions.whenHeard(topic, SCRIPT_LISTENER_WAIT_MS).then(() => {
+          this.publish(topic, chunk);
+          return chunk;
+        });
       }
       case "play_transcript_script":
         return this.transcriptPlayer.play(op.steps);

@@ -472,8 +472,7 @@ describe("retry routing and the never-started warning", () => {
 });
 
 describe("stop", () => {
-  // The first line can go out before the event subscription has settled on a loaded machine.
-  it("stores and sends what the controller published while audio was stopping", { retry: 2 }, async () => {
+  it("stores and sends what the controller published while audio was stopping", async () => {
     const r = await rigWith();
     await r.coordinator.start("pub-1");
     const id = r.coordinator.getStatus().serverMeetingId ?? "";
