@@ -47,9 +47,14 @@ beforeAll(async () => {
   });
   page.on("request", (request) => {
     if (request.frame() === page.mainFrame()) return;
-    void request.allHeaders().then((headers) => {
-      frameRequests.push({ url: request.url(), authorization: "authorization" in headers });
-    });
+    // A request the frame's policy blocks is never sent: its headers never come, and the read
+    // fails once the app closes. It carried nothing to check.
+    void request.allHeaders().then(
+      (headers) => {
+        frameRequests.push({ url: request.url(), authorization: "authorization" in headers });
+      },
+      () => {},
+    );
   });
 });
 
