@@ -28,6 +28,7 @@ import {
   CardFooter,
   CardHeader,
   KnowledgeAttribution,
+  resetKeepingEdits,
   SkeletonBlock,
   Tabs,
   TabsContent,
@@ -63,7 +64,7 @@ function KnowledgeForm({
   const form = useForm<KnowledgeFormValues>({ defaultValues: baseline });
   const { reset } = form;
   // A re-read here or in another window resets the form; what the user has edited stays.
-  useEffect(() => reset(baseline, { keepDirtyValues: true }), [baseline, reset]);
+  useEffect(() => resetKeepingEdits(form, baseline), [baseline, form]);
   const save = useUpdateWorkspaceKnowledge(companyId, shouldNotify, onPendingChange);
   const session = useKnowledgeSubmissionState(readOnly);
   const { isDirty, dirtyFields } = form.formState;

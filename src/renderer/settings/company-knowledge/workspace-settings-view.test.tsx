@@ -1,6 +1,9 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { PageHost } from "../../fixtures/page-host.js";
+import { watchSwitchOffs } from "../../../../test/support/switched-off.js";
+import { companyKnowledgeKeys } from "../../company-knowledge/company-knowledge-keys.js";
+import type { WorkspaceKnowledge } from "../../company-knowledge/index.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
   companyKnowledgeSeed,
   KNOWLEDGE_WORKSPACE,
@@ -14,6 +17,8 @@ beforeAll(async () => {
   await initI18n(DEFAULT_LOCALE);
 });
 afterEach(cleanup);
+
+const COMPANY_ID = "company_northwind_example_com";
 
 const cutover = (state: CutoverRecord["state"], canManage = false): CutoverRecord => ({
   state,
@@ -33,8 +38,12 @@ function show(options: {
     role: options.role ?? "admin",
     kind: options.kind ?? "organizational",
   };
-  return render(
-    <PageHost neverStale seed={companyKnowledgeSeed({ workspace, empty: options.empty ?? false })}>
+  const host = createPageHost({
+    neverStale: true,
+    seed: companyKnowledgeSeed({ workspace, empty: options.empty ?? false }),
+  });
+  const view = render(
+    <PageHost host={host}>
       <WorkspaceSettingsView
         cutover={options.cut ?? cutover("off")}
         subView={options.subView ?? "knowledge"}
@@ -42,6 +51,7 @@ function show(options: {
       />
     </PageHost>,
   );
+  return { ...view, host };
 }
 
 describe("the company knowledge tab", () => {
@@ -123,5 +133,26 @@ describe("the company knowledge tab", () => {
     expect(
       await screen.findByText('Permanently delete "Territory Planner"? This cannot be undone.'),
     ).toBeTruthy();
+  });
+
+  it("keeps a typed summary savable when a fresh read changes another field", async () => {
+    const { host } = show({});
+    const summary = (await screen.findByRole("textbox", { name: /Company summary/ })) as HTMLTextAreaElement;
+    const icp = () =>
+      (screen.getByRole("textbox", { name: /Ideal customer profile/ }) as HTMLTextAreaElement).value;
+    const save = () => screen.getByRole("button", { name: "Save knowledge" });
+    fireEvent.change(summary, { target: { value: "Typed here" } });
+    await waitFor(() => expect(save().hasAttribute("disabled")).toBe(false));
+    const offs = watchSwitchOffs(save());
+    act(() =>
+      host.client.setQueryData<WorkspaceKnowledge>(companyKnowledgeKeys.knowledge(COMPANY_ID), (old) =>
+        old ? { ...old, icp: "Changed elsewhere" } : old,
+      ),
+    );
+    await waitFor(() => expect(icp()).toBe("Changed elsewhere"));
+    expect(summary.value).toBe("Typed here");
+    expect(save().hasAttribute("disabled")).toBe(false);
+    expect(offs.count()).toBe(0);
+    offs.stop();
   });
 });

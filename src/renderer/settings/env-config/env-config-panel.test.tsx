@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { watchSwitchOffs } from "../../../../test/support/switched-off.js";
 import type {
   EnvConfigChangeResult,
   EnvConfigInfo,
@@ -15,6 +16,7 @@ import {
 } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { EnvConfigRuntime, UpdaterRuntime } from "../../foundation/runtime/index.js";
+import { envConfigKeys } from "./env-config-keys.js";
 import { EnvConfigPanel } from "./env-config-panel.js";
 import { releaseTarget, releaseTargetWrite, toFormValues } from "./release-target.js";
 
@@ -237,6 +239,21 @@ describe("the release audience panel", () => {
     expect(screen.getByRole("radio", { name: "Staging", hidden: true }).getAttribute("aria-checked")).toBe(
       "true",
     );
+  });
+
+  it("keeps the edited choice and Save audience on when new information arrives meanwhile", async () => {
+    const host = renderPanel({ getConfig: async () => Ok(fakeEnvConfigInfo()) });
+    await screen.findByText("Running on Production (stable)");
+    choose("Staging");
+    const button = () => screen.getByRole("button", { name: "Save audience" });
+    await waitFor(() => expect(button().hasAttribute("disabled")).toBe(false));
+    const offs = watchSwitchOffs(button());
+    act(() => host.client.setQueryData(envConfigKeys.info(), fakeEnvConfigInfo("prod-beta", "prod-stable")));
+    await screen.findByText("Running on Production (beta)");
+    expect(radio("Staging").getAttribute("aria-checked")).toBe("true");
+    expect(button().hasAttribute("disabled")).toBe(false);
+    expect(offs.count()).toBe(0);
+    offs.stop();
   });
 
   it("installs the waiting update from the refusal, and lists what blocks it", async () => {

@@ -1,7 +1,8 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useEffect } from "react";
-import { type DefaultValues, type FieldValues, type Path, type Resolver, useForm } from "react-hook-form";
+import { type DefaultValues, type FieldValues, type Resolver, useForm } from "react-hook-form";
 import type { z } from "zod";
+import { resetKeepingEdits } from "../../ui/index.js";
 import { type PersonalInfoDraft, PersonalInfoDraftSchema } from "./profile-model.js";
 
 /**
@@ -19,19 +20,7 @@ export function useFormWithBaseline<T extends FieldValues = PersonalInfoDraft>(
     defaultValues: baseline as DefaultValues<T>,
   });
   useEffect(() => {
-    const edited = dirtyPathsOf<T>(form.formState.dirtyFields);
-    form.reset(baseline, { keepDirtyValues: true });
-    // The reset keeps the edited values but marks the form clean; judge them again against the new baseline.
-    for (const name of edited) form.setValue(name, form.getValues(name), { shouldDirty: true });
+    resetKeepingEdits(form, baseline);
   }, [baseline, form]);
   return form;
-}
-
-/** The paths of the edited fields in a form's dirty map; a list counts as one field. */
-function dirtyPathsOf<T extends FieldValues>(dirty: unknown, prefix = ""): Path<T>[] {
-  if (dirty === true || Array.isArray(dirty)) return prefix ? [prefix as Path<T>] : [];
-  if (typeof dirty !== "object" || dirty === null) return [];
-  return Object.entries(dirty).flatMap(([key, entry]) =>
-    dirtyPathsOf<T>(entry, prefix ? `${prefix}.${key}` : key),
-  );
 }

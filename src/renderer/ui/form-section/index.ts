@@ -17,3 +17,4 @@ export {
   type FormSectionFooterProps,
   type FormSectionProps,
 } from "./form-section.js";
+export { resetKeepingEdits } from "./reset-keeping-edits.js";

@@ -12,6 +12,7 @@ import {
   useUpdateWorkspaceKnowledge,
   type WorkspaceKnowledge,
 } from "../../company-knowledge/index.js";
+import { resetKeepingEdits } from "../../ui/index.js";
 import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
 import {
   type ConsoleAction,
@@ -63,7 +64,7 @@ export function useConsoleKnowledgeDraft(
     seen.current = knowledge;
     setBaseline(knowledgeToFormValues(knowledge));
   }, [knowledge]);
-  useEffect(() => reset(baseline, { keepDirtyValues: true }), [baseline, reset]);
+  useEffect(() => resetKeepingEdits(form, baseline), [baseline, form]);
 
   const save = useUpdateWorkspaceKnowledge(companyId, shouldNotify);
   const review = useWorkspaceConsoleAction<
