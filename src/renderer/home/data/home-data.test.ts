@@ -4,6 +4,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
 import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, makeAppError, Ok } from "../../../shared/index.js";
+import { resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { AppErrorException, toClassifiedQueryKey } from "../../foundation/query/index.js";
 import {
   parseHomeActionItemsOperationData,
@@ -132,6 +133,20 @@ describe("the forced refresh", () => {
     expect(cache.getQueryData(toClassifiedQueryKey(homeKeys.tldr()))).toEqual({
       result: { ok: true, value },
     });
+  });
+
+  it("an answer that lands after the workspace changed writes nothing into the new workspace's entry", async () => {
+    const cache = new QueryClient();
+    const old = { items: [], total: 0, status: "refreshing", progress: { stream_id: "tldr-build-1" } };
+    let answer: (value: unknown) => void = () => {};
+    const client = { get: () => new Promise((resolve) => (answer = resolve)) } as never;
+    const refresh = forceRefreshHomeTldr(client, cache);
+    await resetWorkspaceScopedClientState(cache);
+    const fresh = { result: { ok: true, value: { items: [], total: 0, status: "ready" } } };
+    cache.setQueryData(toClassifiedQueryKey(homeKeys.tldr()), fresh);
+    answer(Ok(old));
+    await expect(refresh).resolves.toEqual(old);
+    expect(cache.getQueryData(toClassifiedQueryKey(homeKeys.tldr()))).toBe(fresh);
   });
 
   it("a refused answer rejects and leaves the entry alone", async () => {

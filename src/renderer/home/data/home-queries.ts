@@ -12,6 +12,7 @@ import {
 } from "../../../shared/backend/index.js";
 import type { ClassifiedResult } from "../../../shared/index.js";
 import { boundedWallClockPoll, extractTldrStatus, type TldrListData } from "../../account-data/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
@@ -184,9 +185,12 @@ export async function forceRefreshHomeTldr(
   client: Pick<PageApiClient, "get">,
   cache: QueryClient,
 ): Promise<TldrListData> {
+  const session = getSessionAbortSignal();
   const answer = unwrap(await client.get(HOME_TLDR_REFRESH_PATH, HomeTldrOperationDataSchema));
   const data = parseHomeProjection(answer, parseHomeTldrOperationData, HOME_TLDR_REFRESH_PATH);
-  cache.setQueryData(toClassifiedQueryKey(homeKeys.tldr()), { result: { ok: true, value: data } });
+  // An answer that comes back after a change of workspace or user is the old scope's briefing.
+  if (!session.aborted)
+    cache.setQueryData(toClassifiedQueryKey(homeKeys.tldr()), { result: { ok: true, value: data } });
   return data;
 }
 

@@ -5,6 +5,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { AccountNewsGroup } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
@@ -194,6 +195,33 @@ describe("dismissing news against the simulated backend", () => {
     act(() => result.current.mutate({ accountId: "acc_acme", url: "https://news.example/a" }));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(host.client.getQueryData(homeNewsClassifiedKey())).toEqual(entry);
+    expect(errorToast).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refusal that lands after the workspace changed puts nothing of the old list back", async () => {
+    const entry = (id: string) => ({
+      result: {
+        ok: true as const,
+        value: { items: [{ id, url: `https://news.example/${id}`, account: { id: "acc_acme" } }], total: 1 },
+      },
+    });
+    host.client.setQueryData(homeNewsClassifiedKey(), entry("old"));
+    const errorToast = vi.spyOn(toast, "error");
+    await backend.control.arm({
+      method: "POST",
+      path: "/accounts/acc_acme/news/dismiss",
+      fault: "connect_timeout",
+    });
+    const { result } = renderHook(() => useDismissHomeNews(), { wrapper });
+    act(() => result.current.mutate({ accountId: "acc_acme", url: "https://news.example/old" }));
+    await waitFor(async () =>
+      expect((await backend.control.requests()).some((r) => r.method === "POST")).toBe(true),
+    );
+    await resetWorkspaceScopedClientState(host.client);
+    host.client.setQueryData(homeNewsClassifiedKey(), entry("new"));
+    backend.sim.state.held.releaseAll();
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(host.client.getQueryData(homeNewsClassifiedKey())).toEqual(entry("new"));
     expect(errorToast).toHaveBeenCalledTimes(1);
   });
 

@@ -17,6 +17,7 @@ import {
   customErrorToastMeta,
   postDismissAccountNews,
 } from "../../account-data/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { type ListPage, useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
@@ -140,9 +141,13 @@ function useOptimisticDismissal<T>(
     (input: DismissNewsInput) => postDismissAccountNews(api, input.accountId, { url: input.url }),
     {
       meta: { ...apiMeta("POST", ACCOUNTS_PATHS.newsDismiss), ...customErrorToastMeta },
-      onMutate: lifecycle.onMutate,
+      onMutate: async (input: DismissNewsInput) => ({
+        ...(await lifecycle.onMutate(input)),
+        session: getSessionAbortSignal(),
+      }),
       onError: (error, input, context) => {
-        lifecycle.onError(error, input, context);
+        // After a change of workspace or user the snapshot is the old scope's list: nothing to put back.
+        if (!context?.session.aborted) lifecycle.onError(error, input, context);
         toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => void settleDismissal(client, [key, otherKey], input.accountId),
