@@ -21,6 +21,8 @@ export interface StreamingGrants {
   readonly sessions: Map<string, { meetingId: string; userId: string }>;
   /** Session id → the seconds last reported for it. */
   readonly usage: Map<string, number>;
+  /** What a restart keeps: a stream's usage is often reported by the next run, and ids count on. */
+  readonly persisted: object;
   /** The refusal due now, or nothing when a grant may be answered. */
   refusalDue(): StreamingRefusal | undefined;
   /** Counts a grant; with a meeting, opens a paid session of `userId` and answers its id. */
@@ -37,6 +39,20 @@ export function createStreamingGrants(): StreamingGrants {
     issued: 0,
     sessions: new Map(),
     usage: new Map(),
+    persisted: {
+      get sessions() {
+        return grants.sessions;
+      },
+      get usage() {
+        return grants.usage;
+      },
+      get sessionSeq() {
+        return sessionSeq;
+      },
+      set sessionSeq(value: number) {
+        sessionSeq = value;
+      },
+    },
     refusalDue() {
       const { refuseAfter, refusal } = grants.control;
       return refuseAfter !== null && grants.issued >= refuseAfter ? refusal : undefined;

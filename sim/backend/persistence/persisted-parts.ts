@@ -15,6 +15,7 @@ export const PERSISTED_PARTS = {
   onboarding: (state) => state.onboarding.persisted,
   savedPrompts: (state) => state.savedPrompts.persisted,
   meetingPilotPreferences: (state) => state.meetingPilotPreferences,
+  streamingGrants: (state) => state.streamingGrants.persisted,
 } as const satisfies Record<string, (state: SimState) => object>;
 
 export type PersistedPartName = keyof typeof PERSISTED_PARTS;

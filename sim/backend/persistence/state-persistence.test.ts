@@ -81,7 +81,8 @@ function makeThings(state: SimState) {
   const [firstStep] = state.onboarding.config(riley).steps;
   state.onboarding.advance(riley, firstStep?.id ?? "", "complete");
   const session = state.auth.issue(SIM_PRIMARY_USER);
-  return { todo, removed: seeded, account, meeting, conversationId, riley, session };
+  const stream = state.streamingGrants.grant(meeting.id, SIM_PRIMARY_USER).sessionId ?? "";
+  return { todo, removed: seeded, account, meeting, conversationId, riley, session, stream };
 }
 
 describe("the simulated backend's state across starts", () => {
@@ -117,6 +118,13 @@ describe("the simulated backend's state across starts", () => {
     // The desktop's refresh token signs in again; the file holds no token itself.
     expect(readFileSync(path, "utf8")).not.toContain(made.session.refresh_token);
     expect(state.auth.consume(made.session.refresh_token)).toMatchObject({ userId: SIM_PRIMARY_USER });
+    // A stream's usage is often reported by the next run: its session is still known, and a new
+    // grant does not reuse its id.
+    expect(state.streamingGrants.sessions.get(made.stream)).toEqual({
+      meetingId: made.meeting.id,
+      userId: SIM_PRIMARY_USER,
+    });
+    expect(state.streamingGrants.grant(made.meeting.id, SIM_PRIMARY_USER).sessionId).not.toBe(made.stream);
   });
 
   it("brings Lumen Dynamics' meetings to a file saved before they were seeded, and keeps one the user removed removed", () => {
