@@ -1,13 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { type AgentDetail, useAgents } from "../../../agent-data/index.js";
-import { useAuth } from "../../../auth/index.js";
+import { useAuth, useOptionalAuthContext } from "../../../auth/index.js";
 import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
 import { CHAT_SEND_ACCEPTED, ChatInputBox, rejectChatSend } from "../../../chat/composer/index.js";
 import { useChatConversation } from "../../../chat/conversations/index.js";
-import { useChatRunSnapshot, useOptionalChatRunManager } from "../../../chat/index.js";
+import {
+  useChatRunSnapshot,
+  useChatRunSubscription,
+  useOptionalChatRunManager,
+} from "../../../chat/index.js";
 import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
-import { derivePageContext, SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../../chat/sidebar/index.js";
+import {
+  ChatTurnFailureNotice,
+  derivePageContext,
+  SIDEBAR_PERSONA_ID,
+  useSidebarRunHandle,
+} from "../../../chat/sidebar/index.js";
 import { type ChatMessageLike, mergeOptimisticMessages } from "../../../chat/stream/index.js";
 import { MessageList } from "../../../chat/timeline/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -48,6 +57,8 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     if (conversationId) rememberAuthoringConversation(agent.agent_id, conversationId);
   }, [agent.agent_id, conversationId]);
   const runKey = conversationChatRunKey(conversationId);
+  // The run goes on in the background when the builder closes, as the hand-off settlement expects.
+  useChatRunSubscription(manager, conversationId ? runKey : undefined, useId(), "background");
   const snapshot = useChatRunSnapshot(conversationId ? runKey : undefined);
   const detail = useChatConversation(conversationId);
   const [revision, setRevision] = useState(0);
@@ -89,6 +100,16 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     restoreReady(restoredFiles, sources?.restoredExpiry ?? {});
   }, [restoredFiles, sources?.restoredExpiry, restoreReady]);
   const persist = useAgentComposerPersist(agent.agent_id, agent.status === "proposed");
+  const [draft, setDraft] = useState(initialText.current);
+  const changeDraft = useCallback(
+    (text: string) => {
+      setDraft(text);
+      persist.onComposerChange(text);
+    },
+    [persist],
+  );
+  // The words of the send in flight, put back into an empty composer when the send fails.
+  const unsettled = useRef<{ text: string; started: boolean } | null>(null);
   const onConversationCreated = useCallback(() => undefined, []);
   const handle = useSidebarRunHandle(manager, runKey, runtime, onConversationCreated);
   const send = useCallback(
@@ -105,6 +126,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
         onConversationCreated,
       });
       if (result.kind === "rejected") return rejectChatSend("streaming");
+      unsettled.current = { text, started: false };
       if (files.length > 0) attachments.clearSent(files.map((file) => file.file_id));
       persist.onComposerChange("");
       return CHAT_SEND_ACCEPTED;
@@ -137,6 +159,21 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     [detail.data?.messages, snapshot?.optimisticMessages],
   );
   const isStreaming = snapshot?.status === "streaming" || snapshot?.status === "cancelling_for_queue";
+  const streamError = snapshot?.status === "error" ? (snapshot.streamError ?? null) : null;
+  const reconnect = useOptionalAuthContext()?.resumeSession;
+  const runStatus = snapshot?.status;
+  useEffect(() => {
+    const sent = unsettled.current;
+    if (!sent) return;
+    if (streamError) {
+      unsettled.current = null;
+      // Text typed since the send stays; only an empty composer gets the failed words back.
+      if (draft === "") changeDraft(sent.text);
+    } else if (runStatus === "idle") {
+      // A send that ran and came back idle went through.
+      if (sent.started) unsettled.current = null;
+    } else if (runStatus) sent.started = true;
+  }, [runStatus, streamError, draft, changeDraft]);
   return (
     <section
       aria-label={t("agents.authoringChat.title")}
@@ -152,6 +189,12 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
         suggestedPrompts={[]}
         label={t("agents.authoringChat.title")}
       />
+      {streamError ? (
+        <ChatTurnFailureNotice
+          error={streamError}
+          onReconnect={reconnect ? () => void reconnect() : undefined}
+        />
+      ) : null}
       {sources?.warning ? (
         <p role="status" className="text-label text-muted-foreground">
           {sources.warning}
@@ -159,7 +202,8 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
       ) : null}
       <ChatInputBox
         initialValue={initialText.current}
-        onValueChange={persist.onComposerChange}
+        value={draft}
+        onValueChange={changeDraft}
         onSubmit={onSubmit}
         attachments={attachments.items}
         onAttachFiles={attachments.onAttachFiles}
