@@ -70,17 +70,16 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   const handedIds = useMemo(() => handoff?.files.map((file) => file.file_id) ?? [], [handoff]);
   const deliveryConfirmed = sourceDeliveryConfirmed(handedIds, snapshot);
   const initialText = useRef(agent.pending_composer_text ?? "");
-  const sources = handoff
-    ? resolveAuthoringSources(handoff, {
-        autoSubmit: intent.autoSubmitInitialComposer,
-        deliveryConfirmed,
-        runStatus: snapshot?.status,
-        sourceQueued: hasQueuedSources(handedIds, snapshot),
-        expectedCount: intent.expectedSourceCount,
-        authenticated: isAuthenticated,
-        composerValue: initialText.current,
-      })
-    : undefined;
+  // A description handed over without files has no stored files; its first message still goes by itself.
+  const sources = resolveAuthoringSources(handoff ?? EMPTY_HANDOFF, {
+    autoSubmit: intent.autoSubmitInitialComposer,
+    deliveryConfirmed,
+    runStatus: snapshot?.status,
+    sourceQueued: hasQueuedSources(handedIds, snapshot),
+    expectedCount: intent.expectedSourceCount,
+    authenticated: isAuthenticated,
+    composerValue: initialText.current,
+  });
   useSourceHandoffSettlement({
     session,
     conversationId,
@@ -92,13 +91,13 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   });
   const attachments = useComposerAttachments();
   const restored = useRef(false);
-  const restoredFiles = sources?.restoredFiles;
+  const restoredFiles = sources.restoredFiles;
   const { restoreReady } = attachments;
   useEffect(() => {
     if (restored.current || !restoredFiles || restoredFiles.length === 0) return;
     restored.current = true;
-    restoreReady(restoredFiles, sources?.restoredExpiry ?? {});
-  }, [restoredFiles, sources?.restoredExpiry, restoreReady]);
+    restoreReady(restoredFiles, sources.restoredExpiry ?? {});
+  }, [restoredFiles, sources.restoredExpiry, restoreReady]);
   const persist = useAgentComposerPersist(agent.agent_id, agent.status === "proposed");
   const [draft, setDraft] = useState(initialText.current);
   const changeDraft = useCallback(
@@ -128,20 +127,23 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
       if (result.kind === "rejected") return rejectChatSend("streaming");
       unsettled.current = { text, started: false };
       if (files.length > 0) attachments.clearSent(files.map((file) => file.file_id));
-      persist.onComposerChange("");
+      changeDraft("");
       return CHAT_SEND_ACCEPTED;
     },
-    [handle, pathname, search, onConversationCreated, attachments, persist],
+    [handle, pathname, search, onConversationCreated, attachments, changeDraft],
   );
-  // The first message goes by itself once: the hand-off record admits one send.
+  // The first message goes by itself once: the hand-off record admits one send of its files.
   const autoSent = useRef(false);
-  const initialMessage = sources?.initialMessage ?? null;
+  const initialMessage = sources.initialMessage;
   useEffect(() => {
-    if (autoSent.current || !session || !handoff || initialMessage === null || !handle) return;
+    if (autoSent.current || !session || initialMessage === null || !handle) return;
     autoSent.current = true;
-    const files = handoff.files;
-    if (!markAgentUploadHandoffSent(session, conversationId, files, handoff.expiresAt)) return;
-    send(initialMessage, files, handoff.expiresAt);
+    const files = handoff?.files ?? [];
+    const expiresAt = handoff?.expiresAt ?? {};
+    // Without files there may be no record to mark; the editor's single auto-send still holds.
+    const marked = markAgentUploadHandoffSent(session, conversationId, files, expiresAt);
+    if (!marked && files.length > 0) return;
+    send(initialMessage, files, expiresAt);
     setRevision((value) => value + 1);
   }, [session, handoff, initialMessage, handle, conversationId, send]);
   const onSubmit = (text: string) => {
@@ -159,6 +161,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     [detail.data?.messages, snapshot?.optimisticMessages],
   );
   const isStreaming = snapshot?.status === "streaming" || snapshot?.status === "cancelling_for_queue";
+
   const streamError = snapshot?.status === "error" ? (snapshot.streamError ?? null) : null;
   const reconnect = useOptionalAuthContext()?.resumeSession;
   const runStatus = snapshot?.status;
@@ -195,7 +198,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
           onReconnect={reconnect ? () => void reconnect() : undefined}
         />
       ) : null}
-      {sources?.warning ? (
+      {sources.warning ? (
         <p role="status" className="text-label text-muted-foreground">
           {sources.warning}
         </p>
