@@ -6,7 +6,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { agentKeys } from "../../agent-data/agent-keys.js";
 import { agentListFilters } from "../../agent-data/index.js";
-import ChatRunManagerProvider from "../../chat/chat-run-manager-provider.js";
+import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
@@ -64,9 +64,9 @@ function mount(
   pageClient = host.client;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <ChatRunManagerProvider>
-        <Suspense fallback={null}>{page}</Suspense>
-      </ChatRunManagerProvider>
+      <Suspense fallback={null}>
+        <LazyChatRunManagerProvider>{page}</LazyChatRunManagerProvider>
+      </Suspense>
     </ComposerTestHost>
   );
   const router = createMemoryRouter(
