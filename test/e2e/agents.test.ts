@@ -258,6 +258,17 @@ describe("the agent builder", () => {
     ]);
   }, 60_000);
 
+  it("decides an approval the builder's turn asks for from its card", async () => {
+    await composer().fill("Send the agenda email to Dana");
+    await composer().press("Enter");
+    const card = builder().getByRole("group", { name: "Approve send_email?" });
+    await card.getByRole("button", { name: "Send" }).click({ timeout: 20_000 });
+    await builder().getByText("Sent: Dana has the agenda for the renewal call.").waitFor({ timeout: 20_000 });
+    expect((await requests("POST", /\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved",
+    });
+  }, 60_000);
+
   it("opens the seeded draft's builder on its conversation and answers there", async () => {
     await navigateInApp(main, "/agents/agt_untitled_draft");
     await main.getByRole("button", { name: "Continue in Chat" }).click({ timeout: 10_000 });

@@ -6,8 +6,10 @@ import { useComposerAttachments } from "../../../chat/composer/attachments/index
 import { CHAT_SEND_ACCEPTED, ChatInputBox, rejectChatSend } from "../../../chat/composer/index.js";
 import { useChatConversation } from "../../../chat/conversations/index.js";
 import {
+  runPhaseOf,
   useChatRunSnapshot,
   useChatRunSubscription,
+  useConversationApprovals,
   useOptionalChatRunManager,
 } from "../../../chat/index.js";
 import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
@@ -161,7 +163,15 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     [detail.data?.messages, snapshot?.optimisticMessages],
   );
   const isStreaming = snapshot?.status === "streaming" || snapshot?.status === "cancelling_for_queue";
-
+  // An authoring turn may ask before it acts; its card decides through the studio's approval path.
+  const approvals = useConversationApprovals(
+    "studio",
+    conversationId,
+    messages,
+    snapshot,
+    runPhaseOf(snapshot?.status).live,
+    runKey,
+  );
   const streamError = snapshot?.status === "error" ? (snapshot.streamError ?? null) : null;
   const reconnect = useOptionalAuthContext()?.resumeSession;
   const runStatus = snapshot?.status;
@@ -189,6 +199,9 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
         messages={messages}
         streamingTimeline={snapshot?.timeline ?? []}
         isStreaming={isStreaming}
+        hasPendingApproval={approvals.hasPendingApproval}
+        liveApprovalIds={approvals.liveApprovalIds}
+        approvalHandlers={approvals.handlers}
         suggestedPrompts={[]}
         label={t("agents.authoringChat.title")}
       />
