@@ -256,6 +256,7 @@ export function createSimState(
       state.artifacts.load(name, now);
       state.memory.load(name, now);
       state.agents.load(name, now);
+      seedAuthoringConversations(state);
       state.notifications.load(now);
       state.skills.load(name, now);
       state.knowledge.load(name, now);
@@ -335,4 +336,15 @@ export function createSimState(
   state.loadSeedSet(state.seedSet);
   clock.set(undefined);
   return state;
+}
+
+/** Each seeded agent's authoring chat is a conversation of its owner's, as a draft made here gets one. */
+function seedAuthoringConversations(state: SimState): void {
+  for (const agent of state.agents.agents().values()) {
+    const id = agent.authoringConversationId;
+    if (!id || state.chat.conversations.has(id)) continue;
+    const at = new Date(agent.createdAtMs).toISOString();
+    state.chat.conversations.set(id, { id, label: agent.name, created_at: at, updated_at: at, messages: [] });
+    state.chat.owners.set(id, { userId: agent.ownerId, workspaceId: agent.workspaceId });
+  }
 }

@@ -234,6 +234,53 @@ describe("the agent detail", () => {
   }, 30_000);
 });
 
+describe("the agent builder", () => {
+  const builder = () => main.getByRole("region", { name: "Agent builder" }).first();
+  const composer = () => builder().getByRole("textbox", { name: "Message the agent builder" });
+  const answers = () => builder().getByRole("listitem", { name: "Assistant message" });
+  const asked = (text: string) =>
+    builder().getByRole("listitem", { name: "User message" }).filter({ hasText: text });
+
+  it("hands a described agent to its draft's builder, which shows the message and the answer", async () => {
+    await navigateInApp(main, "/agents/new");
+    const describe = main.getByRole("textbox", { name: "Describe the agent" });
+    await describe.waitFor({ timeout: 10_000 });
+    const description = "Watch my Enterprise accounts for exec changes";
+    await describe.fill(description);
+    await describe.press("Enter");
+    await expect.poll(() => new URL(main.url()).pathname, { timeout: 15_000 }).toMatch(/^\/agents\/agt_new_/);
+    await asked(description).waitFor({ timeout: 15_000 });
+    await answers().first().waitFor({ timeout: 20_000 });
+    expect(await builder().locator('[data-slot="chat-turn-failure"]').count()).toBe(0);
+    const sent = await requests("POST", /\/chat\/conversations\/conv_agt_new_[^/]+\/messages$/);
+    expect(sent.map((one) => one.body)).toEqual([
+      expect.objectContaining({ content: description, surface: "ai_studio", page_type: "studio" }),
+    ]);
+  }, 60_000);
+
+  it("decides an approval the builder's turn asks for from its card", async () => {
+    await composer().fill("Send the agenda email to Dana");
+    await composer().press("Enter");
+    const card = builder().getByRole("group", { name: "Approve send_email?" });
+    await card.getByRole("button", { name: "Send" }).click({ timeout: 20_000 });
+    await builder().getByText("Sent: Dana has the agenda for the renewal call.").waitFor({ timeout: 20_000 });
+    expect((await requests("POST", /\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved",
+    });
+  }, 60_000);
+
+  it("opens the seeded draft's builder on its conversation and answers there", async () => {
+    await navigateInApp(main, "/agents/agt_untitled_draft");
+    await main.getByRole("button", { name: "Continue in Chat" }).click({ timeout: 10_000 });
+    await composer().fill("Which competitors should it watch?");
+    await composer().press("Enter");
+    await asked("Which competitors should it watch?").waitFor({ timeout: 15_000 });
+    await answers().first().waitFor({ timeout: 20_000 });
+    expect(await builder().locator('[data-slot="chat-turn-failure"]').count()).toBe(0);
+    expect((await requests("GET", /\/chat\/conversations\/conv_agent_untitled$/)).length).toBeGreaterThan(0);
+  }, 60_000);
+});
+
 describe("a card's actions and the review links", () => {
   it("pauses and resumes a card, renames one and deletes one through the dialog", async () => {
     await navigateInApp(main, "/agents");

@@ -52,6 +52,22 @@ describe("agent workflow routes", () => {
     expect((await call("GET", "/agent-workflows", undefined, blair)).data.agents).toEqual([]);
   });
 
+  it.each(["agt_untitled_draft", "agt_pipeline_digest"])(
+    "keeps the seeded draft %s's authoring conversation for its owner only",
+    async (agentId) => {
+      const conversationId = (await call("GET", `/agent-workflows/${agentId}`)).data
+        .authoring_conversation_id;
+      expect(conversationId).toEqual(expect.any(String));
+      const blair = await control.issueToken({ sub: SIM_OTHER_USER });
+      const read = (bearer: string) =>
+        fetch(`${sim.apiBaseUrl}/chat/conversations/${conversationId}`, {
+          headers: { Authorization: `Bearer ${bearer}` },
+        });
+      expect((await read(token)).status).toBe(200);
+      expect((await read(blair)).status).toBe(404);
+    },
+  );
+
   it("lists with the filters, archived only when asked, by name when asked", async () => {
     const ids = async (query: string) =>
       (await call("GET", `/agent-workflows${query}`)).data.agents.map((a: Json) => a.agent_id);

@@ -4,7 +4,7 @@ import {
   ChatGreetingSchema,
   ChatPersonasSchema,
 } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
@@ -533,6 +533,92 @@ describe("studio turns", () => {
       ...scope,
     });
     expect(answer.status).toBe(status);
+  });
+
+  describe("from an agent's authoring chat", () => {
+    const draftOf = async (bearer: string) => {
+      const made = await fetch(`${sim.apiBaseUrl}/agent-workflows/drafts`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+        body: "{}",
+      });
+      const data = ((await made.json()) as { data: { agent_id: string; authoring_conversation_id: string } })
+        .data;
+      return { agentId: data.agent_id, conversationId: data.authoring_conversation_id };
+    };
+    const authoring = (agentId: string, ids: Record<string, unknown> = { studio: agentId }) => ({
+      surface: "ai_studio",
+      origin_surface: "sidebar",
+      page_type: "studio",
+      entity_ids: ids,
+    });
+    type Drafts = Record<
+      "mine" | "colleague" | "otherWorkspace",
+      { agentId: string; conversationId: string }
+    >;
+    let drafts: Drafts;
+    beforeAll(async () => {
+      const control = createTestControlClient(sim.url);
+      drafts = {
+        mine: await draftOf(token),
+        colleague: await draftOf(await control.issueToken({ sub: SIM_OTHER_USER })),
+        otherWorkspace: await draftOf(await control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.second })),
+      };
+    });
+
+    it.each([
+      {
+        name: "the caller's own draft",
+        to: "mine",
+        scope: (d: Drafts) => authoring(d.mine.agentId),
+        status: 202,
+      },
+      {
+        name: "an agent another person owns",
+        to: "mine",
+        scope: (d: Drafts) => authoring(d.colleague.agentId),
+        status: 404,
+      },
+      {
+        name: "the caller's agent in another workspace",
+        to: "mine",
+        scope: (d: Drafts) => authoring(d.otherWorkspace.agentId),
+        status: 404,
+      },
+      { name: "an unknown agent", to: "mine", scope: () => authoring("agt_nowhere"), status: 404 },
+      {
+        name: "the caller's draft, into another conversation",
+        to: "fresh",
+        scope: (d: Drafts) => authoring(d.mine.agentId),
+        status: 422,
+      },
+      {
+        name: "no agent named",
+        to: "mine",
+        scope: (d: Drafts) => authoring(d.mine.agentId, {}),
+        status: 422,
+      },
+      {
+        name: "more than the agent named",
+        to: "mine",
+        scope: (d: Drafts) => authoring(d.mine.agentId, { studio: d.mine.agentId, account: "acct-1" }),
+        status: 422,
+      },
+      {
+        name: "a sidebar origin off the studio",
+        to: "mine",
+        scope: (d: Drafts) => ({ ...authoring(d.mine.agentId), page_type: "home" }),
+        status: 422,
+      },
+    ] as const)("takes a turn naming $name: $status", async ({ to, scope, status }) => {
+      await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+      const conversationId = to === "fresh" ? await fresh() : drafts.mine.conversationId;
+      const answer = await api(`/chat/conversations/${conversationId}/messages`, {
+        content: "Watch my accounts for exec changes",
+        ...scope(drafts),
+      });
+      expect(answer.status).toBe(status);
+    });
   });
 
   it("makes an artifact for a brief, then applies an edit as its next version", async () => {

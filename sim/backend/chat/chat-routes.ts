@@ -194,31 +194,55 @@ const readJson = async (c: Context<Env>): Promise<Record<string, unknown> | unde
 };
 
 const EDIT_WORDS = /\b(edit|revise|update|add)\b/;
-const STUDIO_SCOPES: Readonly<Record<string, string>> = { chat_page: "chat", agent_run: "agent" };
+const STUDIO_SCOPES: Readonly<Record<string, string>> = {
+  chat_page: "chat",
+  agent_run: "agent",
+  sidebar: "studio",
+};
 
-/** What is wrong with a studio turn's scope: its page context and the turn a retry replaces. */
+type ScopeProblem = { status: 404; what: string } | { status: 422; message: string };
+const scopeInvalid = (message: string): ScopeProblem => ({ status: 422, message });
+
+/**
+ * What is wrong with a studio turn's scope: its page context and the turn a retry replaces.
+ * Besides the chat page and an agent run, a studio turn may come from an agent's authoring
+ * chat, which names the agent; that agent must be the caller's and the turn its conversation's.
+ */
 function studioScopeProblem(
+  state: SimState,
+  who: ReturnType<typeof callerOf>,
   body: Record<string, unknown>,
   conversation: SimConversation,
-): string | undefined {
+): ScopeProblem | undefined {
   const superseded = body.supersedes_turn_id;
   if (superseded !== undefined) {
     if (typeof superseded !== "string" || !conversation.messages.some((one) => one.turn_id === superseded))
-      return "supersedes_turn_id names no turn of this conversation";
+      return scopeInvalid("supersedes_turn_id names no turn of this conversation");
   }
   if (body.surface === undefined || body.surface !== "ai_studio") return undefined;
   const origin = typeof body.origin_surface === "string" ? body.origin_surface : "";
   if (!Object.hasOwn(STUDIO_SCOPES, origin) || STUDIO_SCOPES[origin] !== body.page_type)
-    return "A studio turn comes from the chat page or an agent run";
+    return scopeInvalid("A studio turn comes from the chat page, an agent run or an agent's authoring chat");
   const ids = body.entity_ids;
-  if (typeof ids !== "object" || ids === null || Array.isArray(ids)) return "entity_ids must be an object";
+  if (typeof ids !== "object" || ids === null || Array.isArray(ids))
+    return scopeInvalid("entity_ids must be an object");
   const keys = Object.keys(ids);
-  if (origin === "chat_page" && keys.length > 0) return "A chat page turn names no entities";
+  if (origin === "sidebar") {
+    const agentId = (ids as Record<string, unknown>).studio;
+    if (keys.join() !== "studio" || typeof agentId !== "string")
+      return scopeInvalid("An authoring turn names its agent");
+    const agent = resolveInWorkspace(state, who, "agent", agentId);
+    if (!agent || agent.ownerId !== who.userId) return { status: 404, what: "Agent" };
+    if (agent.authoringConversationId !== conversation.id)
+      return scopeInvalid("An authoring turn belongs to its agent's authoring conversation");
+    return undefined;
+  }
+  if (origin === "chat_page" && keys.length > 0) return scopeInvalid("A chat page turn names no entities");
   if (
     origin === "agent_run" &&
     (keys.join() !== "agent_run" || typeof (ids as Record<string, unknown>).agent_run !== "string")
   )
-    return "An agent run turn names its run";
+    return scopeInvalid("An agent run turn names its run");
   return undefined;
 }
 
@@ -492,8 +516,9 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (!body || typeof body.content !== "string" || body.content.trim() === "") {
       return invalid(c, "content is required");
     }
-    const scopeProblem = studioScopeProblem(body, conversation);
-    if (scopeProblem) return invalid(c, scopeProblem);
+    const scopeProblem = studioScopeProblem(state, caller(c), body, conversation);
+    if (scopeProblem?.status === 404) return notFound(c, scopeProblem.what);
+    if (scopeProblem) return invalid(c, scopeProblem.message);
     const fileIds = Array.isArray(body.file_ids)
       ? body.file_ids.filter((id: unknown): id is string => typeof id === "string")
       : [];

@@ -36,6 +36,7 @@ export {
 } from "./controller/conversation-signals.js";
 export {
   type ConversationController,
+  useConversationApprovals,
   useConversationController,
 } from "./controller/use-conversation-controller.js";
 export * from "./controls/index.js";

@@ -142,7 +142,8 @@ export function useConversationController(options: ConversationControllerOptions
 
 export type ConversationController = ReturnType<typeof useConversationController>;
 
-function useConversationApprovals(
+/** A conversation's approval cards: which are pending or live, and the handlers that decide them. */
+export function useConversationApprovals(
   surface: ConversationSurface,
   conversationId: string | undefined,
   messages: readonly ChatMessageLike[],

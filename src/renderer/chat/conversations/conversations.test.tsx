@@ -155,9 +155,14 @@ describe("the conversation hooks against the simulated backend", () => {
       "60",
     ]);
     while (all.result.current.hasNextPage) await act(() => all.result.current.fetchNextPage());
-    // The demo seed's recent sixty and its older history beside the conversations every caller can read.
+    // The demo seed's recent sixty and its older history beside the conversations every caller can read,
+    // and the authoring chats of the demo's agents.
+    const authoring = [...fixture.sim.state.agents.agents().values()].filter(
+      (agent) => agent.authoringConversationId !== null,
+    ).length;
+    expect(authoring).toBeGreaterThan(0);
     expect(all.result.current.items.length).toBe(
-      60 + DEMO_CHAT_HISTORY_TOTAL + Object.keys(SIM_CONVERSATIONS).length,
+      60 + DEMO_CHAT_HISTORY_TOTAL + Object.keys(SIM_CONVERSATIONS).length + authoring,
     );
   });
 

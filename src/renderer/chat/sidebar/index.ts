@@ -1,6 +1,7 @@
 // The sidebar's send pieces the studio chat shares: the page context, pasted content, attachments that
 // survive a failed send, retries, the managed submit and the sidebar's run handle.
 export { useChatDeeplinkNavigation } from "./chat-deeplink.js";
+export { ChatTurnFailureNotice } from "./failure-notice.js";
 export { blockedSendRejection } from "./managed-submit.js";
 export {
   buildUiCapabilitySpread,

@@ -6,7 +6,9 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { agentKeys } from "../../agent-data/agent-keys.js";
 import { agentListFilters } from "../../agent-data/index.js";
+import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { createQueryClient } from "../../foundation/query/index.js";
@@ -38,9 +40,13 @@ let analytics: RecordingAnalytics;
 let pageClient: ReturnType<typeof createPageHost>["client"];
 function mount(
   path: string,
-  options: { windowToasts?: boolean; seedLists?: readonly Record<string, unknown>[] } = {},
+  options: {
+    windowToasts?: boolean;
+    seedLists?: readonly Record<string, unknown>[];
+    runtime?: FakeRuntimeOverrides;
+  } = {},
 ) {
-  const base = createPageHost();
+  const base = createPageHost(options.runtime ? { runtime: options.runtime } : {});
   // The window's own query client, whose failed writes without a message of their own get one toast.
   const host = options.windowToasts
     ? {
@@ -58,7 +64,9 @@ function mount(
   pageClient = host.client;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <Suspense fallback={null}>{page}</Suspense>
+      <Suspense fallback={null}>
+        <LazyChatRunManagerProvider>{page}</LazyChatRunManagerProvider>
+      </Suspense>
     </ComposerTestHost>
   );
   const router = createMemoryRouter(
@@ -380,6 +388,39 @@ describe("the agent detail", () => {
     const [editor] = await screen.findAllByRole("region", { name: "Agent builder" });
     const notice = within(editor as HTMLElement).getByRole("region", { name: "This draft needs attention" });
     expect(notice.textContent).toBe(message);
+  });
+
+  it("tells a failed builder send and gives its words back to the composer", async () => {
+    // The main process relays the backend's refusal of the turn.
+    const refusal = {
+      code: "VALIDATION_ERROR",
+      phase: "bootstrap",
+      message: "A studio turn was refused",
+      userMessage: "This message couldn't be sent.",
+      recoverable: false,
+      status: 422,
+    } as const;
+    mount("/agents/agt_untitled_draft", {
+      runtime: {
+        ai: {
+          streamChat: (_request: unknown, callbacks: { onError(error: typeof refusal): void }) => {
+            queueMicrotask(() => callbacks.onError(refusal));
+            return { dispose: () => undefined };
+          },
+        },
+      } as FakeRuntimeOverrides,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Continue in Chat" }));
+    const [editor] = await screen.findAllByRole("region", { name: "Agent builder" });
+    const composer = (await within(editor as HTMLElement).findByRole("textbox", {
+      name: "Message the agent builder",
+    })) as HTMLTextAreaElement;
+    fireEvent.change(composer, { target: { value: "Watch competitor news" } });
+    fireEvent.keyDown(composer, { key: "Enter" });
+    const alert = await within(editor as HTMLElement).findByRole("alert");
+    expect(alert.closest("[data-slot='chat-turn-failure']")).not.toBeNull();
+    expect(alert.textContent).not.toBe("");
+    await waitFor(() => expect(composer.value).toBe("Watch competitor news"));
   });
 
   it("opens a fresh authoring chat when the draft's authoring conversation changes", async () => {
