@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../test/support/sim-hook-host.js";
+import { resetWorkspaceScopedClientState } from "../auth/runtime/index.js";
 import { createPageHost } from "../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../foundation/query/index.js";
@@ -143,6 +144,31 @@ describe("the account writes against the simulated backend", () => {
         expect.arrayContaining([key, toClassifiedQueryKey(homeKeys.news()), newsKeys.all]),
       ),
     );
+  });
+
+  it("a dismissal refused after the workspace changed leaves the new workspace's feed alone", async () => {
+    const feed = (url: string) => ({ items: [{ title: url, url }] });
+    const key = accountsKeys.news("acc_acme");
+    const { result, host } = mount(
+      () => useDismissAccountNews("acc_acme"),
+      [[key, feed("https://old.example")]],
+    );
+    await backend.control.arm({
+      method: "POST",
+      path: "/accounts/acc_acme/news/dismiss",
+      fault: "connect_timeout",
+    });
+    const shown = errorToasts();
+    act(() => result.current.mutate({ url: "https://old.example" }));
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo("/accounts/acc_acme/news/dismiss")).toHaveLength(1),
+    );
+    await resetWorkspaceScopedClientState(host.client);
+    host.client.setQueryData(key, feed("https://new.example"));
+    backend.sim.state.held.releaseAll();
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(host.client.getQueryData(key)).toEqual(feed("https://new.example"));
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it("deletes a source with a fresh Idempotency-Key per call", async () => {

@@ -17,7 +17,6 @@ import {
   customErrorToastMeta,
   postDismissAccountNews,
 } from "../../account-data/index.js";
-import { getSessionAbortSignal } from "../../auth/index.js";
 import { type ListPage, useApiClient, useApiListInfiniteQuery } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
@@ -141,13 +140,9 @@ function useOptimisticDismissal<T>(
     (input: DismissNewsInput) => postDismissAccountNews(api, input.accountId, { url: input.url }),
     {
       meta: { ...apiMeta("POST", ACCOUNTS_PATHS.newsDismiss), ...customErrorToastMeta },
-      onMutate: async (input: DismissNewsInput) => ({
-        ...(await lifecycle.onMutate(input)),
-        session: getSessionAbortSignal(),
-      }),
+      onMutate: lifecycle.onMutate,
       onError: (error, input, context) => {
-        // After a change of workspace or user the snapshot is the old scope's list: nothing to put back.
-        if (!context?.session.aborted) lifecycle.onError(error, input, context);
+        lifecycle.onError(error, input, context);
         toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => void settleDismissal(client, [key, otherKey], input.accountId),
