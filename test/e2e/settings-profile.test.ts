@@ -67,9 +67,9 @@ describe("the Profile and Seller profile tabs", () => {
     const title = personalInfo().getByLabel("Title", { exact: true });
     await title.waitFor({ timeout: 20_000 });
     await waitFor(async () => ((await title.inputValue()) === "Account Executive" ? true : undefined));
-    // The demo's own figures: the meetings list's upcoming and past, and the chat list's all.
+    // The demo's own figures: the meetings list's upcoming and past, and the chat list's all (the seeded drafts' builder chats among them).
     await main.getByRole("group", { name: "Total Meetings" }).getByText("162").waitFor();
-    await main.getByRole("group", { name: "Total Chats" }).getByText("503").waitFor();
+    await main.getByRole("group", { name: "Total Chats" }).getByText("505").waitFor();
     await shot("profile");
     await title.fill("Senior Account Executive");
     await personalInfo().getByRole("button", { name: "Save personal info" }).click();
