@@ -402,6 +402,27 @@ describe("notification authorization", () => {
       "Malformed authorization reply",
     ],
     [
+      "a snapshot that fails its schema",
+      { getStatus: async () => Ok({ ...SNAPSHOT, authorization: "granted" }) },
+      "getStatus",
+      "VALIDATION_ERROR",
+      "Malformed authorization snapshot",
+    ],
+    [
+      "a claim that fails its schema",
+      { claimEducation: async () => Ok({ show: "yes" }) },
+      "claimEducation",
+      "VALIDATION_ERROR",
+      "Malformed authorization snapshot",
+    ],
+    [
+      "a value where none is expected",
+      { openSettings: async () => Ok(SNAPSHOT) },
+      "openSettings",
+      "VALIDATION_ERROR",
+      "Malformed authorization reply",
+    ],
+    [
       "a rejection",
       { request: () => Promise.reject(new Error("x")) },
       "request",
@@ -465,8 +486,27 @@ describe("notification authorization", () => {
       logger,
     );
     expect(() => broken.notificationAuthorization.onChanged(() => {}).dispose()).not.toThrow();
+    // A group that passes pushes straight through still gets only well-formed snapshots.
+    let deliver: (pushed: unknown) => void = () => {};
+    const direct = new DesktopRuntime(
+      fakeBridge({
+        notificationAuthorization: authorizationGroup({
+          onChanged: (listener: (pushed: unknown) => void) => {
+            deliver = listener;
+            return () => {};
+          },
+        }),
+      }),
+      logger,
+    );
+    const heard: unknown[] = [];
+    direct.notificationAuthorization.onChanged((snapshot) => heard.push(snapshot));
+    deliver({ nope: 1 });
+    deliver(SNAPSHOT);
+    expect(heard).toEqual([SNAPSHOT]);
     expect(logger.messages("warn")).toEqual([
       "Notification authorization event subscription unavailable; status queries remain available",
+      "Invalid notification authorization change event",
     ]);
   });
 

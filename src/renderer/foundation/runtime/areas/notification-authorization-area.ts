@@ -18,7 +18,9 @@ import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { raceWithTimeout } from "../race-with-timeout.js";
 import {
   type NotificationAuthorizationSnapshot,
+  NotificationAuthorizationSnapshotSchema,
   type NotificationEducationClaim,
+  NotificationEducationClaimSchema,
   UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
 } from "./notification-schemas.js";
 
@@ -33,6 +35,8 @@ export const NotificationAuthorizationDeadlines = {
 export const NOTIFICATION_AUTHORIZATION_LOG_TEXT = {
   timedOut: "Notification authorization bridge timed out",
   malformedReply: "Malformed authorization reply",
+  malformedSnapshot: "Malformed authorization snapshot",
+  invalidChange: "Invalid notification authorization change event",
   bridgeFailed: "Notification authorization bridge failed",
   unavailable: "Notification authorization unavailable",
   subscriptionUnavailable:
@@ -81,7 +85,7 @@ function isComplete(group: AuthorizationGroup | undefined): group is Required<Au
 }
 
 /** Raced calls whose answer must be a Result; their failures carry no method context and log nothing. */
-async function authorizationCall<T>(call: () => Promise<Result<T>>, timeoutMs: number): Promise<Result<T>> {
+async function authorizationCall(call: () => Promise<unknown>, timeoutMs: number): Promise<Result<unknown>> {
   try {
     const settled: unknown = await raceWithTimeout(startCall(call), timeoutMs, () =>
       Err(APP_ERROR_CODE.TIMEOUT, NOTIFICATION_AUTHORIZATION_LOG_TEXT.timedOut),
@@ -89,10 +93,33 @@ async function authorizationCall<T>(call: () => Promise<Result<T>>, timeoutMs: n
     if (!isResult(settled)) {
       return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.malformedReply);
     }
-    return settled as Result<T>;
+    return settled;
   } catch {
     return Err(APP_ERROR_CODE.INTERNAL, NOTIFICATION_AUTHORIZATION_LOG_TEXT.bridgeFailed);
   }
+}
+
+/** A call that answers a snapshot or a claim: the value is checked here as well as by the bridge. */
+async function valueCall<T>(
+  call: () => Promise<unknown>,
+  timeoutMs: number,
+  schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } },
+): Promise<Result<T>> {
+  const settled = await authorizationCall(call, timeoutMs);
+  if (!settled.ok) return settled;
+  const parsed = schema.safeParse(settled.value);
+  return parsed.success
+    ? Ok(parsed.data)
+    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.malformedSnapshot);
+}
+
+/** A call that answers no value: one that carries a value is not the reply this call expects. */
+async function voidCall(call: () => Promise<unknown>, timeoutMs: number): Promise<Result<void>> {
+  const settled = await authorizationCall(call, timeoutMs);
+  if (!settled.ok) return settled;
+  return settled.value === undefined
+    ? Ok()
+    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_LOG_TEXT.malformedReply);
 }
 
 export function createDesktopNotificationAuthorizationRuntime(
@@ -102,15 +129,23 @@ export function createDesktopNotificationAuthorizationRuntime(
   if (!isComplete(group)) return createUnsupportedNotificationAuthorization();
   const { readRuntimeMs, requestRuntimeMs } = NotificationAuthorizationDeadlines;
   return {
-    getStatus: () => authorizationCall(() => group.getStatus(), readRuntimeMs),
-    request: () => authorizationCall(() => group.request(), requestRuntimeMs),
-    openSettings: () => authorizationCall(() => group.openSettings(), readRuntimeMs),
-    claimEducation: () => authorizationCall(() => group.claimEducation(), readRuntimeMs),
-    acknowledgeEducation: () => authorizationCall(() => group.acknowledgeEducation(), readRuntimeMs),
+    getStatus: () =>
+      valueCall(() => group.getStatus(), readRuntimeMs, NotificationAuthorizationSnapshotSchema),
+    request: () =>
+      valueCall(() => group.request(), requestRuntimeMs, NotificationAuthorizationSnapshotSchema),
+    openSettings: () => voidCall(() => group.openSettings(), readRuntimeMs),
+    claimEducation: () =>
+      valueCall(() => group.claimEducation(), readRuntimeMs, NotificationEducationClaimSchema),
+    acknowledgeEducation: () => voidCall(() => group.acknowledgeEducation(), readRuntimeMs),
     onChanged(callback) {
       let registration: unknown;
+      const checked = (pushed: unknown) => {
+        const parsed = NotificationAuthorizationSnapshotSchema.safeParse(pushed);
+        if (parsed.success) callback(parsed.data);
+        else logger?.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.invalidChange);
+      };
       try {
-        registration = group.onChanged(callback);
+        registration = group.onChanged(checked);
       } catch {
         logger?.warn(NOTIFICATION_AUTHORIZATION_LOG_TEXT.subscriptionUnavailable);
         return NOOP_DISPOSABLE;
