@@ -332,7 +332,7 @@ describe("the demo memory", () => {
     expect((await postProfiles(body)).status).toBe(400);
   });
 
-  it("reads a company's own record within the caller's workspace only", async () => {
+  it("reads a company's own record for the members of its account only", async () => {
     const { status, body } = await read<{ name: string; logo_url: string | null; is_enriched: boolean }>(
       "/companies/acc_001",
     );
@@ -341,6 +341,9 @@ describe("the demo memory", () => {
       { name: "Lumen Dynamics", logo_url: "https://logos.invalid/lumen-dynamics.png", is_enriched: false },
     ]);
     expect((await read("/companies/acc_001", tokenOf(SIM_OTHER_USER))).status).toBe(404);
+    expect((await read("/companies/acc_001", tokenOf(SIM_NEW_HIRE_USER))).status).toBe(404);
+    // A colleague's account, in the caller's own workspace.
+    expect((await read("/companies/acc_private")).status).toBe(404);
     expect((await read("/companies/unknown")).status).toBe(404);
   });
 

@@ -194,10 +194,9 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     }),
   );
 
-  // A company's own record: the workspace's customer companies are its accounts.
+  // A company's own record: the workspace's customer companies are its accounts, each its members' alone.
   app.get(MEMORY_PATHS.company, (c) => {
-    const caller = callerOf(c);
-    const account = resolveInWorkspace(state, caller, "account", c.req.param("companyId"));
+    const account = visibleAccountOf(state.accounts, c.req.param("companyId"), callerOf(c));
     if (!account) return notFound(c, "company");
     const logo = account.logo !== undefined && /^(https?:\/\/|\/api\/v1\/assets\/)/.test(account.logo);
     return c.json(
