@@ -1,5 +1,5 @@
 import type { ProfileAnswer, ProfileAttachment } from "../../../../shared/backend/index.js";
-import { t } from "../../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import type { ProfileStep } from "../config/profile-step.js";
 
 type Question = Pick<ProfileStep, "id">;
@@ -62,11 +62,14 @@ export const isLinkedInAnswer = (answer: ProfileAnswer): answer is ProfileAnswer
 /** An answer with the user's own profile fields. */
 export const isEditsAnswer = (answer: ProfileAnswer): boolean => "edits" in answer;
 
+/** The user's side of a skip when the question names no skip label of its own. */
+export const DEFAULT_SKIP_ECHO: MessageKey = "onboardingProfile.answers.skipEcho";
+
 /**
  * The user's side of a skip in the transcript: the question's own skip label as the user chose it,
  * or the catalogue's when the question names none.
  */
 export function getSkipEcho(step: Pick<ProfileStep, "copy">): string {
   const label = step.copy.skip_button?.trim();
-  return label ? label : t("onboardingProfile.answers.skipEcho");
+  return label ? label : t(DEFAULT_SKIP_ECHO);
 }

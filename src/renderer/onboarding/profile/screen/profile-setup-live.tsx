@@ -149,7 +149,7 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
             loading={!snapshot.cardReady}
             onChangeLinkedIn={corrections.handleChangeLinkedIn}
             onEditFoundProfile={corrections.handleEditFoundProfile}
-            onManualBack={corrections.resetEditingFoundProfile}
+            onBackFromManualProfile={corrections.resetEditingFoundProfile}
             companyIdentity={display?.company_identity}
             focusRequests={focusRequests}
           />

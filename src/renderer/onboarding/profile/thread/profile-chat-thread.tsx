@@ -37,7 +37,13 @@ import {
   getLegacyUndoAriaLabel,
 } from "./conversation-turns.js";
 import { ProfileStepWidget, type QuestionWidgetProps } from "./question-widgets.js";
-import { getProfileChatThreadState, type ProfileChatThreadState } from "./thread-state.js";
+import {
+  getProfileChatThreadState,
+  getProfileMessagePresentation,
+  getTranscriptMotionKey,
+  type ProfileChatThreadState,
+  shouldRenderProfileStepWidget,
+} from "./thread-state.js";
 import { useActiveTurnScroll, useProfileOptionsRevealScroll } from "./transcript-scroll.js";
 
 export interface ProfileChatThreadProps {
@@ -56,7 +62,7 @@ export interface ProfileChatThreadProps {
   onChangeLinkedIn?: () => void;
   onEditFoundProfile?: () => void;
   /** Back out of the manual form to the found profile. */
-  onManualBack?: () => void;
+  onBackFromManualProfile?: () => void;
   companyIdentity?: FoundCompanyIdentity | undefined;
   /** The composer's focus requests the selection widgets make. */
   focusRequests?: QuestionWidgetProps["focusRequests"];
@@ -113,19 +119,18 @@ function MessageRow({
   children?: ReactNode;
 }) {
   const ai = message.role === CHAT_ROLE.ai;
-  const flow = ai && state.showLinkedInFlowTranscript;
-  const lookup = ai && state.isLookingUpProfile && !flow;
+  const shown = getProfileMessagePresentation(message, state, notFoundText);
   return (
     <ChatMessageRow
       role={message.role}
-      text={flow ? notFoundText : message.text}
-      displayedText={flow ? notFoundText : message.displayedText}
-      isTyping={flow ? false : message.isTyping}
-      isComplete={message.isComplete}
-      thinkingSteps={flow ? [] : message.thinkingSteps}
-      thinkingVisible={flow ? 0 : message.thinkingVisible}
-      thinkingDisplayMode={lookup ? "current" : "cumulative"}
-      thinkingPlacement={lookup ? "after" : "before"}
+      text={shown.text}
+      displayedText={shown.displayedText}
+      isTyping={shown.isTyping}
+      isComplete={shown.isComplete}
+      thinkingSteps={shown.thinkingSteps}
+      thinkingVisible={shown.thinkingVisible}
+      thinkingDisplayMode={shown.thinkingDisplayMode}
+      thinkingPlacement={shown.thinkingPlacement}
       {...(message.attachments ? { attachments: message.attachments } : {})}
       {...(ai ? { initials: AI_INITIALS } : {})}
       variant="figma"
@@ -174,7 +179,7 @@ function TurnView({
         />
       ) : prompt ? (
         <MessageRow message={prompt} state={state} notFoundText="" entryMotion={entryMotion}>
-          {turn.isCurrent && state.showWidget ? widget : null}
+          {turn.isCurrent && shouldRenderProfileStepWidget(prompt, state) ? widget : null}
         </MessageRow>
       ) : null}
       {turn.answer ? (
@@ -277,7 +282,7 @@ function VisibleMessageList({
             {...(message.id === state.lastMsg?.id ? { "data-active-transcript-block": "" } : {})}
           >
             <MessageRow message={message} state={state} notFoundText={notFoundText}>
-              {message.id === state.lastMsg?.id && state.showWidget ? widget : null}
+              {shouldRenderProfileStepWidget(message, state) ? widget : null}
             </MessageRow>
           </div>
         ))}
@@ -350,7 +355,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
       tabIndex={0}
       className="flex min-h-0 flex-1 flex-col overflow-y-auto rounded-md pt-[var(--onb-card-clearance,0px)] [overflow-anchor:none] [scrollbar-width:none] outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
     >
-      <AnimatedTranscriptStage motionKey={`${answers.currentStep?.id ?? "none"}:${uiState.value}`}>
+      <AnimatedTranscriptStage motionKey={getTranscriptMotionKey(answers.currentStep, uiState)}>
         {loading ? (
           <ChatMessageRow role={CHAT_ROLE.ai} text="" isTyping initials={AI_INITIALS} variant="figma" />
         ) : isManualProfileUiState(uiState.value) ? (
@@ -381,7 +386,7 @@ export function ProfileChatThread(props: ProfileChatThreadProps) {
               onBack={
                 uiState.value === PROFILE_UI_STATE.manualLinkedinNotFound
                   ? props.onChangeLinkedIn
-                  : props.onManualBack
+                  : props.onBackFromManualProfile
               }
               profile={props.profile}
               step={confirmStep}

@@ -6,6 +6,7 @@ import { ChatMessageRow } from "../chat/chat-message-row.js";
 import { CHAT_ROLE } from "../chat/profile-chat-message.js";
 import { AI_INITIALS } from "../chat/profile-message-list.js";
 import type { ProfileStep } from "../config/profile-step.js";
+import { DEFAULT_SKIP_ECHO } from "../data/profile-answer.js";
 import type { ProfileFieldRow } from "../data/saved-answer-progress.js";
 import type { SavedAnswers } from "../data/saved-answers.js";
 import { getSettledTurns, type SettledAnswer } from "./settled-turns.js";
@@ -92,7 +93,7 @@ export function CompletedProfileTranscript({
         profileCompany={profileCompany}
         savedAnswers={savedAnswers}
         steps={profileSteps}
-        skipLabel={t("onboardingProfile.answers.skipEcho")}
+        skipLabel={t(DEFAULT_SKIP_ECHO)}
       />
       <ChatMessageRow
         role={CHAT_ROLE.ai}

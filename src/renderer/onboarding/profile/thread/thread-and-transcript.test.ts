@@ -7,7 +7,13 @@ import type { SavedAnswers } from "../data/saved-answers.js";
 import type { ProfileUiStateValue } from "../lookup/profile-lookup-state.js";
 import { buildConversationTurns, getActiveAnswer, getLegacyUndoAriaLabel } from "./conversation-turns.js";
 import { getSettledTurns } from "./settled-turns.js";
-import { getProfileChatThreadState, getTranscriptMode, getVisibleProfileMessages } from "./thread-state.js";
+import {
+  getProfileChatThreadState,
+  getProfileMessagePresentation,
+  getTranscriptMode,
+  getVisibleProfileMessages,
+  shouldRenderProfileStepWidget,
+} from "./thread-state.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -77,6 +83,116 @@ describe("transcript modes and what the list shows", () => {
       uiState: { value },
     });
     expect(state.showWidget).toBe(expected);
+  });
+});
+
+describe("how a message is presented", () => {
+  const threadState = (messages: ProfileChatMessage[], stepIndex: number, value: ProfileUiStateValue) =>
+    getProfileChatThreadState({
+      answers: { messages, currentStep: PROFILE_STEPS[stepIndex], busy: false, pendingTurnAnswer: null },
+      submittedLinkedInUrl: null,
+      uiState: { value },
+    });
+  const LOOKING = {
+    ...FOUND,
+    isTyping: true,
+    displayedText: "I fo",
+    thinkingSteps: ["Reading"],
+    thinkingVisible: 1,
+  };
+  const REQUIRED = "Paste your LinkedIn address to go on.";
+  it.each<
+    [
+      string,
+      ProfileChatMessage,
+      ProfileUiStateValue,
+      Partial<ReturnType<typeof getProfileMessagePresentation>>,
+    ]
+  >([
+    [
+      "an AI message in the LinkedIn flow says the required text, whole and without lines",
+      LOOKING,
+      "linkedin_prompt",
+      {
+        text: REQUIRED,
+        displayedText: REQUIRED,
+        isTyping: false,
+        thinkingSteps: [],
+        thinkingVisible: 0,
+        isComplete: true,
+        thinkingDisplayMode: "cumulative",
+        thinkingPlacement: "before",
+      },
+    ],
+    [
+      "an AI message while the lookup runs shows its lines one at a time under its text",
+      LOOKING,
+      "profile_lookup",
+      {
+        text: FOUND.text,
+        displayedText: "I fo",
+        isTyping: true,
+        thinkingSteps: ["Reading"],
+        thinkingVisible: 1,
+        thinkingDisplayMode: "current",
+        thinkingPlacement: "after",
+      },
+    ],
+    [
+      "an AI message in the conversation keeps its own lines above its text",
+      LOOKING,
+      "conversation",
+      {
+        text: FOUND.text,
+        displayedText: "I fo",
+        thinkingDisplayMode: "cumulative",
+        thinkingPlacement: "before",
+      },
+    ],
+    [
+      "a user's message keeps its own text in the LinkedIn flow",
+      YES,
+      "manual_linkedin_not_found",
+      { text: YES.text, displayedText: YES.text, thinkingDisplayMode: "cumulative" },
+    ],
+  ])("%s", (_name, message, value, expected) => {
+    const state = threadState([message], 0, value);
+    expect(getProfileMessagePresentation(message, state, REQUIRED)).toMatchObject(expected);
+  });
+
+  it("puts the widget under the message that asks the current question only", () => {
+    const state = threadState([FOUND, YES, SELLS], 1, "conversation");
+    expect([FOUND, YES, SELLS].map((message) => shouldRenderProfileStepWidget(message, state))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(shouldRenderProfileStepWidget(SELLS, { ...state, showWidget: false })).toBe(false);
+  });
+
+  it("takes the confirmation's echo from the messages, and none without a confirmation question", () => {
+    const unTagged = { ...YES, id: "user-2", meta: undefined, text: "A note without a question" };
+    const messages = [FOUND, YES, unTagged];
+    const withConfirm = {
+      messages,
+      currentStep: PROFILE_STEPS[1],
+      busy: false,
+      pendingTurnAnswer: null,
+      steps: PROFILE_STEPS,
+    };
+    const uiState = { value: "conversation" as const };
+    expect(
+      getProfileChatThreadState({ answers: withConfirm, submittedLinkedInUrl: null, uiState })
+        .confirmProfileEcho,
+    ).toBe(YES.text);
+    const withoutConfirm = {
+      ...withConfirm,
+      steps: PROFILE_STEPS.filter((step) => step.actionType !== "confirm_profile"),
+    };
+    expect(
+      getProfileChatThreadState({ answers: withoutConfirm, submittedLinkedInUrl: null, uiState })
+        .confirmProfileEcho,
+    ).toBeUndefined();
   });
 });
 

@@ -61,6 +61,62 @@ export function getCurrentStepAiMessage(
   return messages.findLast((message) => message.role === "ai" && message.meta === prompt);
 }
 
+/** The user's side of the profile confirmation, as the transcript echoed it last. */
+export function getConfirmProfileEcho(
+  messages: readonly ProfileChatMessage[],
+  steps: readonly Pick<ProfileStep, "id" | "actionType">[] | undefined,
+): string | undefined {
+  const confirmId = steps?.find((step) => step.actionType === QUESTION_TYPE.confirmProfile)?.id;
+  if (!confirmId) return undefined;
+  const echoMeta = messageMeta.echo(confirmId);
+  return messages.findLast((message) => message.meta === echoMeta)?.text;
+}
+
+/** What one row shows of its message: in the LinkedIn flow an AI message says the required text. */
+export interface ProfileMessagePresentation {
+  text: string;
+  displayedText: string;
+  isTyping: boolean;
+  isComplete: boolean;
+  thinkingSteps: readonly string[];
+  thinkingVisible: number;
+  thinkingDisplayMode: "cumulative" | "current";
+  thinkingPlacement: "before" | "after";
+}
+
+export function getProfileMessagePresentation(
+  message: ProfileChatMessage,
+  state: Pick<ProfileChatThreadState, "showLinkedInFlowTranscript" | "isLookingUpProfile">,
+  linkedInRequiredText: string,
+): ProfileMessagePresentation {
+  const ai = message.role === "ai";
+  const flow = ai && state.showLinkedInFlowTranscript;
+  // While the lookup runs its lines show one at a time, under the text.
+  const lookup = ai && state.isLookingUpProfile && !flow;
+  return {
+    text: flow ? linkedInRequiredText : message.text,
+    displayedText: flow ? linkedInRequiredText : message.displayedText,
+    isTyping: flow ? false : message.isTyping,
+    isComplete: message.isComplete,
+    thinkingSteps: flow ? [] : message.thinkingSteps,
+    thinkingVisible: flow ? 0 : message.thinkingVisible,
+    thinkingDisplayMode: lookup ? "current" : "cumulative",
+    thinkingPlacement: lookup ? "after" : "before",
+  };
+}
+
+/** The current question's widget stands under the message that asks it, once it shows. */
+export const shouldRenderProfileStepWidget = (
+  message: Pick<ProfileChatMessage, "id">,
+  state: Pick<ProfileChatThreadState, "lastMsg" | "showWidget">,
+): boolean => state.showWidget && state.lastMsg !== undefined && message.id === state.lastMsg.id;
+
+/** The stage's motion marker: the current question and the UI state. */
+export const getTranscriptMotionKey = (
+  currentStep: Pick<ProfileStep, "id"> | undefined,
+  uiState: { value: ProfileUiStateValue },
+): string => `${currentStep?.id ?? "none"}:${uiState.value}`;
+
 export interface ProfileChatThreadState {
   confirmProfileEcho: string | undefined;
   isFoundProfile: boolean;
@@ -123,11 +179,9 @@ export function getProfileChatThreadState({
   const isFoundProfile = isProfileFoundUiState(value);
   const isLookingUpProfile = isProfileLookupUiState(value);
   const lastMsg = getCurrentStepAiMessage(answers.messages, answers.currentStep);
-  const confirmId = answers.steps?.find((step) => step.actionType === QUESTION_TYPE.confirmProfile)?.id;
-  const echoMeta = confirmId ? messageMeta.echo(confirmId) : undefined;
   const isLinkedInCorrectionPrompt = value === PROFILE_UI_STATE.linkedinCorrectionPrompt;
   return {
-    confirmProfileEcho: answers.messages.findLast((message) => message.meta === echoMeta)?.text,
+    confirmProfileEcho: getConfirmProfileEcho(answers.messages, answers.steps),
     isFoundProfile,
     isLookingUpProfile,
     isConversationTurn: isConversationTurnType(answers.currentStep?.actionType),
