@@ -118,6 +118,9 @@ export function RecipientChip({
   );
 }
 
+/** Marks the add-recipient form: an Escape inside it cancels the address, not the sheet. */
+export const ADD_RECIPIENT_FORM_SELECTOR = "[data-add-recipient-form]";
+
 export function AddRecipientForm({
   email,
   onEmailChange,
@@ -134,6 +137,7 @@ export function AddRecipientForm({
   return (
     <form
       className="flex items-center gap-1"
+      data-add-recipient-form=""
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit();

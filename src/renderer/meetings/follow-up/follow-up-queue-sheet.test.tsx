@@ -288,6 +288,19 @@ describe("the follow-up e-mail sheet", () => {
     expect(closed).toHaveBeenCalledWith(false);
   });
 
+  it("cancels only the address being added on Escape in its field, and keeps the sheet open", async () => {
+    const closed = vi.fn();
+    render(<Sheet meetingId={idOf(PAST)} onOpenChange={closed} />);
+    await screen.findByRole("textbox", { name: "Subject" });
+    fireEvent.click(await screen.findByRole("button", { name: "Add recipient" }));
+    const field = screen.getByRole("textbox", { name: "Recipient email" });
+    fireEvent.change(field, { target: { value: "half.typed@" } });
+    act(() => void fireEvent.keyDown(field, { key: "Escape" }));
+    expect(screen.queryByRole("textbox", { name: "Recipient email" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Add recipient" })).toBeTruthy();
+    expect(closed).not.toHaveBeenCalled();
+  });
+
   it("shows a failed ensure inline, with one toast", async () => {
     await backend.control.arm({
       method: "POST",

@@ -15,6 +15,7 @@ import {
 } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import {
+  ADD_RECIPIENT_FORM_SELECTOR,
   blurActiveElement,
   DRAFT_LABELS,
   DraftFields,
@@ -227,8 +228,13 @@ export function FollowUpQueueSheet({
         className="flex w-full flex-col sm:max-w-xl"
         onPointerDownOutside={() => blurActiveElement()}
         onEscapeKeyDown={(event) => {
+          // The sheet hears Escape before the field does: one in the add-recipient field is that field's.
+          const inAddForm =
+            event.target instanceof Element && event.target.closest(ADD_RECIPIENT_FORM_SELECTOR);
           blurActiveElement();
-          if (state.approvalStatus === "pending") {
+          if (inAddForm) {
+            event.preventDefault();
+          } else if (state.approvalStatus === "pending") {
             event.preventDefault();
             state.setApprovalStatus(null);
           } else if (state.isEditing) {

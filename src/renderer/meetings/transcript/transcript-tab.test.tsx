@@ -202,6 +202,16 @@ describe("the transcript tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next match" }));
     expect(counter()).toBe("Match 1 of 3");
     expect(screen.getAllByText(/price/i, { selector: "mark" }).length).toBeGreaterThan(0);
+
+    // A query typed again after another one starts at its first match, not where it was left.
+    fireEvent.click(screen.getByRole("button", { name: "Next match" }));
+    expect(counter()).toBe("Match 2 of 3");
+    fireEvent.change(box, { target: { value: "prices" } });
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(counter()).toBe("Match 0 of 0");
+    fireEvent.change(box, { target: { value: "price" } });
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(counter()).toBe("Match 1 of 3");
   });
 
   it("keeps a cleared query's narrowing until the debounce, and a waiting marker waits with it", async () => {

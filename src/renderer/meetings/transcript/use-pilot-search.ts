@@ -35,6 +35,8 @@ export function usePilotSearch(pillFilteredFeed: readonly FeedItem[]): PilotSear
   const narrowedFeed = cache.current.result;
   const matchCount = hasActiveQuery ? narrowedFeed.length : 0;
   const [stored, setStored] = useState({ query: "", index: 0 });
+  // Every new query starts at its first match, also one typed before: "ab" back to "a" is a new query.
+  if (stored.query !== loweredQuery && stored.index !== 0) setStored({ query: loweredQuery, index: 0 });
   const activeMatchFeedIndex = resolveActiveIndex(stored, loweredQuery, matchCount);
   const step = useCallback(
     (by: 1 | -1) => {
