@@ -152,6 +152,10 @@ export function newsOf(account: SimAccount, isDismissed: (url: string) => boolea
   };
 }
 
+/** The band a relationship score falls in, as the score method lists them: 8–10, 5–7.9, 2.5–4.9, 0–2.4. */
+export const relationshipBandOf = (score: number): string =>
+  score >= 8 ? "strong" : score >= 5 ? "warm" : score >= 2.5 ? "developing" : "cold";
+
 export function stakeholdersOf(account: SimAccount, nowMs: number) {
   return account.contacts.map((contact, i) => ({
     id: `sh_${account.id}_${i + 1}`,
@@ -167,7 +171,7 @@ export function stakeholdersOf(account: SimAccount, nowMs: number) {
     last_met_at: i === 2 ? null : iso(nowMs - (i + 2) * DAY),
     meeting_count: 3 - Math.min(i, 2),
     relationship_score: 8 - i,
-    relationship_category: i === 0 ? "strong" : "developing",
+    relationship_category: relationshipBandOf(8 - i),
     enrichment_status: account.id === FULL_ACCOUNT_ID && i === 2 ? "enriching" : "complete",
     ...profileRowSeed(account.id, i),
   }));

@@ -101,6 +101,13 @@ export function briefOf(account: SimAccount, nowMs: number, research?: SimResear
   };
 }
 
+/** When the latest finished run of the account completed, as its status reads now; none when none did. */
+export function lastCompletedAtOf(account: SimAccount, nowMs: number, research?: SimResearch) {
+  const value = researchStatusOf(account, nowMs, research).last_completed_at;
+  const at = typeof value === "string" ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(at) ? at : undefined;
+}
+
 export function researchStatusOf(account: SimAccount, nowMs: number, research?: SimResearch) {
   const paused = research?.pausedReason ?? null;
   const base = {
@@ -111,9 +118,13 @@ export function researchStatusOf(account: SimAccount, nowMs: number, research?: 
   if (refreshedAt !== undefined) {
     const elapsed = nowMs - refreshedAt;
     const run = `run_${account.id}_${String(research?.runs ?? 0)}`;
+    // A run under way leaves the latest finished one's end in place.
+    const lastCompleted = research?.lastCompletedAt;
+    const earlier = { last_completed_at: lastCompleted === undefined ? null : iso(lastCompleted) };
     if (elapsed < RESEARCH_QUEUED_MS) {
       return {
         ...base,
+        ...earlier,
         status: "queued",
         research_run_id: run,
         created_at: iso(refreshedAt),
@@ -123,6 +134,7 @@ export function researchStatusOf(account: SimAccount, nowMs: number, research?: 
     if (elapsed < RESEARCH_RUN_MS) {
       return {
         ...base,
+        ...earlier,
         status: "in_progress",
         research_run_id: run,
         created_at: iso(refreshedAt),

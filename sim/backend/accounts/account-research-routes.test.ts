@@ -84,6 +84,41 @@ describe("research status and briefs", () => {
     await fixture.control.setClock(null);
   });
 
+  it("keeps the latest finished run's completion while a later run is queued or in progress", async () => {
+    await fixture.control.seed("demo");
+    const start = Date.parse("2026-06-10T12:00:00Z");
+    await fixture.control.setClock(start);
+    const statusAt = async (ms: number) => {
+      await fixture.control.setClock(start + ms);
+      return (await json(await call("GET", "/accounts/acc_acme/research/status"))).data;
+    };
+    const refresh = () =>
+      call("POST", "/accounts/acc_acme/brief/refresh", {
+        body: "{}",
+        headers: { "Content-Type": "application/json" },
+      });
+    const seeded = (await statusAt(0)).last_completed_at;
+    expect(seeded).toEqual(expect.any(String));
+    await refresh();
+    for (const at of [0, RESEARCH_QUEUED_MS]) {
+      expect((await statusAt(at)).last_completed_at).toBe(seeded);
+    }
+    const first = new Date(start + RESEARCH_RUN_MS).toISOString();
+    expect((await statusAt(RESEARCH_RUN_MS)).last_completed_at).toBe(first);
+    // A second refresh, and one asked for again while it runs, still name the first run's end.
+    await refresh();
+    expect(await statusAt(RESEARCH_RUN_MS + RESEARCH_QUEUED_MS)).toMatchObject({
+      status: "in_progress",
+      last_completed_at: first,
+    });
+    await refresh();
+    expect(await statusAt(RESEARCH_RUN_MS + RESEARCH_QUEUED_MS)).toMatchObject({
+      status: "queued",
+      last_completed_at: first,
+    });
+    await fixture.control.setClock(null);
+  });
+
   it("files the full account's financials under the current id and the others under the legacy one", async () => {
     await fixture.control.seed("demo");
     const ids = async (account: string) =>

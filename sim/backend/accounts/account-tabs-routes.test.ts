@@ -142,6 +142,16 @@ describe("account tab routes", () => {
       ).body.data.items?.map((item) => item.title);
     expect(await pastTitles(SIM_PRIMARY_USER)).toContain("Cyberdyne Robotics partnership sync");
     expect(await pastTitles(SIM_NEW_HIRE_USER)).not.toContain("Cyberdyne Robotics partnership sync");
+    // The account's shared list tells who shared and hosts it as the meetings rail's shared list does.
+    const sync = (items: Array<Record<string, unknown>> | undefined) =>
+      items?.find((item) => item.title === "Cyberdyne Robotics partnership sync");
+    const tabRow = sync((await call("GET", "/accounts/acc_cyberdyne/meetings/shared")).body.data.items);
+    const railRow = sync((await call("GET", "/meetings/shared-with-me")).body.data.items);
+    expect(tabRow?.host_display_name).toEqual(expect.any(String));
+    expect([tabRow?.shared_by, tabRow?.host_display_name]).toEqual([
+      railRow?.shared_by,
+      railRow?.host_display_name,
+    ]);
   });
 
   it("lists as an account's actions only the caller's own open to-dos", async () => {

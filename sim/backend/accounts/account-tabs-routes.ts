@@ -12,7 +12,7 @@ import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-vi
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
-import { isVisibleTo, overlaid } from "../meetings/meeting-records.js";
+import { isOwnedBy, isVisibleTo, sharedMeetingItemOf } from "../meetings/meeting-records.js";
 import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
@@ -288,28 +288,14 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   return app;
 }
 
-/** The account's meetings someone else owns and shared with the caller, from the meetings table. */
+/** The account's meetings someone else owns and shared with the caller, told as the meetings rail tells them. */
 function sharedMeetingsOf(state: SimState, account: SimAccount, caller: Caller) {
   return [...state.meetings.meetings.values()]
     .filter(
       (m) =>
         m.accountId === account.id &&
-        m.seeded !== undefined &&
-        m.seeded.ownerId !== caller.userId &&
+        !isOwnedBy(m, caller.userId) &&
         isVisibleTo(m, caller.userId, caller.workspaceId),
     )
-    .map((m) =>
-      overlaid(
-        {
-          meeting_id: m.id,
-          title: m.title,
-          account_id: account.id,
-          account_display_name: account.name,
-          host_display_name: null,
-          scheduled_start_at: m.scheduledStart ?? null,
-          shared_by: null,
-        },
-        m.seeded?.sharedRow,
-      ),
-    );
+    .map((m) => sharedMeetingItemOf(m, account));
 }

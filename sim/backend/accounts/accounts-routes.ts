@@ -31,6 +31,7 @@ import {
 } from "./account-records.js";
 import {
   briefOf,
+  lastCompletedAtOf,
   refusedByContent,
   researchStatusOf,
   seededSources,
@@ -337,10 +338,13 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     withAccount((c, account) => {
       store.briefRefreshes.set(account.id, (store.briefRefreshes.get(account.id) ?? 0) + 1);
       const research = store.research.get(account.id) ?? { runs: 0 };
+      const now = state.clock.now();
+      const lastCompletedAt = lastCompletedAtOf(account, now, research);
       store.research.set(account.id, {
         ...research,
         runs: research.runs + 1,
-        refreshedAt: state.clock.now(),
+        refreshedAt: now,
+        ...(lastCompletedAt === undefined ? {} : { lastCompletedAt }),
       });
       return c.json(successEnvelope({ account_id: account.id, status: "queued" }), 202);
     }),

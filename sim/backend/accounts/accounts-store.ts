@@ -18,6 +18,8 @@ export interface SimSource {
 /** An account's research as the tests and refreshes leave it. */
 export interface SimResearch {
   refreshedAt?: number;
+  /** When the latest run that finished before the current refresh completed, if one did. */
+  lastCompletedAt?: number;
   runs: number;
   pausedReason?: string | null;
 }

@@ -128,6 +128,26 @@ describe("the buying-team routes", () => {
     expect(pending.enrichment_status).toBe("pending");
   });
 
+  it("files every scored contact under the band its score falls in", async () => {
+    // The bands as the score method lists them: 8–10, 5–7.9, 2.5–4.9, 0–2.4.
+    const bandOf = (score: number) =>
+      score >= 8 ? "strong" : score >= 5 ? "warm" : score >= 2.5 ? "developing" : "cold";
+    for (const account of ["acc_001", "acc_acme", "acc_cyberdyne"]) {
+      const rows = (await call("GET", `/accounts/${account}/stakeholders`)).body.data as Array<
+        Record<string, unknown>
+      >;
+      const scored = rows.filter((row) => typeof row.relationship_score === "number");
+      expect(scored.length).toBeGreaterThan(0);
+      for (const row of scored) {
+        expect([account, row.relationship_score, row.relationship_category]).toEqual([
+          account,
+          row.relationship_score,
+          bandOf(row.relationship_score as number),
+        ]);
+      }
+    }
+  });
+
   it("answers a person of an account the caller is not on as unknown, to a read and a correction", async () => {
     // Riley is on Avery's team but not on Avery's account Lumen Dynamics, whose second contact this is.
     const url = "https://www.linkedin.com/in/someone-else";

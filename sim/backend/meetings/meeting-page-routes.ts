@@ -16,9 +16,9 @@ import {
   isOwnedBy,
   isVisibleTo,
   listItemOf,
-  overlaid,
   pageStatus,
   reviewRecordOf,
+  sharedMeetingItemOf,
   summaryRecordOf,
 } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -45,11 +45,6 @@ const startOf = (meeting: SimMeeting) =>
 const callTypeOf = (meeting: SimMeeting): string => {
   const callType = meeting.seeded?.prep?.call_type as { value?: unknown } | undefined;
   return typeof callType?.value === "string" ? callType.value : "";
-};
-
-const hostNameOf = (meeting: SimMeeting): string | null => {
-  const host = (meeting.participants as { name?: unknown; is_host?: unknown }[]).find((p) => p.is_host);
-  return typeof host?.name === "string" ? host.name : null;
 };
 
 /** The signals today's meeting cards show: a new attendee ahead of every external meeting. */
@@ -226,20 +221,7 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
     const items = [...state.meetings.meetings.values()]
       .filter((m) => !isOwnedBy(m, viewer) && isVisibleTo(m, viewer, workspaceId))
       .sort((a, b) => startOf(b) - startOf(a))
-      .map((m) =>
-        overlaid(
-          {
-            meeting_id: m.id,
-            title: m.title,
-            account_id: m.accountId,
-            account_display_name: m.seeded?.account?.name ?? null,
-            host_display_name: hostNameOf(m),
-            scheduled_start_at: m.scheduledStart ?? null,
-            shared_by: { display_name: hostNameOf(m), shared_at: m.createdAt },
-          },
-          m.seeded?.sharedRow,
-        ),
-      );
+      .map((m) => sharedMeetingItemOf(m));
     return c.json(successEnvelope({ items }));
   });
   app.get(PATHS.meeting, (c) => {

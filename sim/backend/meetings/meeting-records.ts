@@ -54,6 +54,30 @@ export function overlaid(
   return merged;
 }
 
+export const hostNameOf = (meeting: SimMeeting): string | null => {
+  const host = (meeting.participants as { name?: unknown; is_host?: unknown }[]).find((p) => p.is_host);
+  return typeof host?.name === "string" ? host.name : null;
+};
+
+/** A meeting as a shared list tells of it: its host shared it when it was made, unless its seed says else. */
+export function sharedMeetingItemOf(
+  meeting: SimMeeting,
+  account?: { id: string; name: string },
+): Record<string, unknown> {
+  return overlaid(
+    {
+      meeting_id: meeting.id,
+      title: meeting.title,
+      account_id: account?.id ?? meeting.accountId,
+      account_display_name: account?.name ?? meeting.seeded?.account?.name ?? null,
+      host_display_name: hostNameOf(meeting),
+      scheduled_start_at: meeting.scheduledStart ?? null,
+      shared_by: { display_name: hostNameOf(meeting), shared_at: meeting.createdAt },
+    },
+    meeting.seeded?.sharedRow,
+  );
+}
+
 const withRaw = (record: Record<string, unknown>, meeting: SimMeeting) =>
   overlaid(record, meeting.seeded?.raw);
 

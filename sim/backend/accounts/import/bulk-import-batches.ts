@@ -54,24 +54,26 @@ function importRow(batch: SimBatch, store: AccountsStore, index: number, nowMs: 
     return;
   }
   const company_name = name;
+  // Told only once the row is imported: a skipped duplicate was not adjusted.
+  const notes: { row: number; message: string; company_name?: string }[] = [];
   const cell = (field: BulkField): string => {
     const value = raw(field);
     if (!FORMULA_START.test(value)) return value;
-    warn(batch, { row, company_name, message: `${field} starts with "${value[0]}" and was kept as text` });
+    notes.push({ row, company_name, message: `${field} starts with "${value[0]}" and was kept as text` });
     return value.replace(/^[=+\-@]+/, "");
   };
   const cleanName = cell("company_name") || name;
   const websiteCell = cell("website");
   const host = websiteCell === "" ? undefined : websiteHost(websiteCell);
   if (websiteCell !== "" && !host)
-    warn(batch, { row, company_name, message: "website is not a web address and was left out" });
+    notes.push({ row, company_name, message: "website is not a web address and was left out" });
   const stageCell = key(cell("stage"));
   const stage = ACCOUNT_STAGES.includes(stageCell) ? stageCell : "prospect";
   if (stageCell !== "" && stage !== stageCell)
-    warn(batch, { row, company_name, message: `stage "${stageCell}" is unknown; prospect was used` });
+    notes.push({ row, company_name, message: `stage "${stageCell}" is unknown; prospect was used` });
   const owner = cell("owner_email");
   if (owner !== "" && !EMAIL.test(owner))
-    warn(batch, { row, company_name, message: "owner_email is not an e-mail address and was left out" });
+    notes.push({ row, company_name, message: "owner_email is not an e-mail address and was left out" });
 
   const existing = store.inWorkspace(batch.workspaceId).filter((a) => a.mergedInto === undefined);
   const duplicate = existing.some(
@@ -102,6 +104,7 @@ function importRow(batch: SimBatch, store: AccountsStore, index: number, nowMs: 
     lifecycleVersion: 1,
   });
   batch.created += 1;
+  for (const note of notes) warn(batch, note);
 }
 
 /** The batch's report in the backend's shape. */

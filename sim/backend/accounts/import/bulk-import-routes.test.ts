@@ -241,7 +241,8 @@ describe("import batches", () => {
   it("runs 25 rows a sim second and reports every row's outcome", async () => {
     const rows = Array.from({ length: 60 }, (_, i) => `Batch Co ${i},batch${i}.io,customer,o${i}@x.io`);
     rows[3] = ",nameless.io,customer,";
-    rows[4] = "Batch Co 1,other.io,customer,";
+    // A duplicate is skipped as it stands: what would have been adjusted in it is no warning.
+    rows[4] = "Batch Co 1,other.io,bogus,not-an-email";
     rows[5] = "Fresh Co,batch0.io,customer,";
     rows[6] = "=HYPERLINK(1),,bogus,not-an-email";
     rows[7] = "Weird Site Co,not a site,,";
