@@ -383,6 +383,9 @@ describe("the resume of a recording whose audio a credit stop ended", () => {
   it("starts the audio again and records on", async () => {
     const r = await creditStopped({ stopSettles: true });
     await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    // The heartbeats end with the audio: capture watching is told, so their silence is no failed capture.
+    await eventually(() => r.recovery.calls.includes("forgetHeartbeat"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "paused", health: "healthy" });
     expect(await r.coordinator.resume()).toEqual(Ok());
     expect(r.coordinator.getStatus().state).toBe("active");
     expect(r.commands.filter((command) => command === "start_service:audio")).toHaveLength(2);

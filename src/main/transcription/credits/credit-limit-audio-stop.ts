@@ -75,8 +75,13 @@ export class CreditLimitAudioStop implements CreditAudioStop {
     const paused = this.host.pause();
     this.host.showError(userMessage);
     this.audioStopped = true;
+    const recording = this.recordingsEnded;
     const stopped = await this.host.client.request("stop_service", { service: AUDIO_SERVICE });
     if (!stopped.ok) this.host.logger.warn(CREDIT_LOG.stopUnacknowledged, { code: stopped.error.code });
+    // The heartbeats end with the audio; their silence is the credit stop's, not a failed capture.
+    if (!this.disposed && this.audioStopped && recording === this.recordingsEnded) {
+      this.host.forgetCaptureHeartbeat();
+    }
     const pausedAnswer = await paused;
     if (!pausedAnswer.ok) this.host.logger.warn(CREDIT_LOG.pauseFailed, { code: pausedAnswer.error.code });
     // The pause may have replaced the shown state meanwhile.
