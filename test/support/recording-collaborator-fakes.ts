@@ -45,6 +45,7 @@ export function createRecoveryWiringFake(): RecoveryWiringFake & {
     async handlePowerResume() {
       fake.calls.push("powerResume");
     },
+    forgetHeartbeat: () => void fake.calls.push("forgetHeartbeat"),
     dispose: () => void fake.calls.push("dispose"),
   };
   return fake;

@@ -12,13 +12,22 @@ export const StreamingGrantControlSchema = z.strictObject({
 });
 export type StreamingGrantControl = z.output<typeof StreamingGrantControlSchema>;
 
+export interface StreamingSession {
+  meetingId: string;
+  userId: string;
+  workspaceId?: string;
+}
+
 /** The streaming sessions the sim granted and the usage reported for them. */
 export interface StreamingGrants {
   control: StreamingGrantControl;
   /** Grants answered since the last reset. */
   issued: number;
-  /** Paid session id → the meeting it was granted for and the person it was granted to. */
-  readonly sessions: Map<string, { meetingId: string; userId: string }>;
+  /**
+   * Paid session id → the meeting it was granted for, the person it was granted to and the workspace
+   * they asked from (absent on sessions a state file from before it was kept brings back).
+   */
+  readonly sessions: Map<string, StreamingSession>;
   /** Session id → the seconds last reported for it. */
   readonly usage: Map<string, number>;
   /** What a restart keeps: a stream's usage is often reported by the next run, and ids count on. */
@@ -26,7 +35,11 @@ export interface StreamingGrants {
   /** The refusal due now, or nothing when a grant may be answered. */
   refusalDue(): StreamingRefusal | undefined;
   /** Counts a grant; with a meeting, opens a paid session of `userId` and answers its id. */
-  grant(meetingId: string | undefined, userId: string): { token: string; sessionId: string | null };
+  grant(
+    meetingId: string | undefined,
+    userId: string,
+    workspaceId?: string,
+  ): { token: string; sessionId: string | null };
   reset(): void;
 }
 
@@ -57,14 +70,18 @@ export function createStreamingGrants(): StreamingGrants {
       const { refuseAfter, refusal } = grants.control;
       return refuseAfter !== null && grants.issued >= refuseAfter ? refusal : undefined;
     },
-    grant(meetingId, userId) {
+    grant(meetingId, userId, workspaceId) {
       grants.issued += 1;
       // A fresh value per grant: the sim holds no provider credential.
       const token = `sim-stream-${randomBytes(12).toString("hex")}`;
       if (meetingId === undefined) return { token, sessionId: null };
       sessionSeq += 1;
       const sessionId = `sts_${String(sessionSeq).padStart(4, "0")}`;
-      grants.sessions.set(sessionId, { meetingId, userId });
+      grants.sessions.set(sessionId, {
+        meetingId,
+        userId,
+        ...(workspaceId === undefined ? {} : { workspaceId }),
+      });
       return { token, sessionId };
     },
     reset() {

@@ -72,7 +72,7 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     }
     const refusal = grants.refusalDue();
     if (refusal) return refuse(c, refusal);
-    const { token, sessionId } = grants.grant(meetingId, callerOf(c).userId);
+    const { token, sessionId } = grants.grant(meetingId, callerOf(c).userId, callerOf(c).workspaceId);
     const now = state.clock.now();
     return c.json(
       successEnvelope({
@@ -92,13 +92,16 @@ export function createTranscriptionRoutes(state: SimState): Hono<Env> {
     if (!body.success) return invalid(c, "Invalid streaming usage");
     const { session_id: sessionId, seconds } = body.data;
     // Session ids count up: a report on another person's session, or on one opened in another of the
-    // caller's workspaces, must not touch what is billed there.
+    // caller's workspaces, must not touch what is billed there. The stream was paid for where it was
+    // granted, also when its meeting has been deleted since (a discarded recording).
     const session = grants.sessions.get(sessionId);
     const caller = callerOf(c);
-    if (
-      session?.userId !== caller.userId ||
-      !resolveInWorkspace(state, caller, "meeting", session.meetingId)
-    ) {
+    const grantedHere =
+      session?.workspaceId === undefined
+        ? session !== undefined &&
+          resolveInWorkspace(state, caller, "meeting", session.meetingId) !== undefined
+        : session.workspaceId === caller.workspaceId;
+    if (session?.userId !== caller.userId || !grantedHere) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Streaming session not found"), 404);
     }
     // A resent report of the same session overwrites the earlier one.

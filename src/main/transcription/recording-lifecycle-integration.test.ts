@@ -383,6 +383,9 @@ describe("the resume of a recording whose audio a credit stop ended", () => {
   it("starts the audio again and records on", async () => {
     const r = await creditStopped({ stopSettles: true });
     await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    // The heartbeats end with the audio: capture watching is told, so their silence is no failed capture.
+    await eventually(() => r.recovery.calls.includes("forgetHeartbeat"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "paused", health: "healthy" });
     expect(await r.coordinator.resume()).toEqual(Ok());
     expect(r.coordinator.getStatus().state).toBe("active");
     expect(r.commands.filter((command) => command === "start_service:audio")).toHaveLength(2);
@@ -400,6 +403,36 @@ describe("the resume of a recording whose audio a credit stop ended", () => {
     expect(await resumed).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: idle"));
     expect(r.commands.slice(afterStop)).not.toContain("start_service:audio");
     expect(r.controller.sim.snapshot().state.audioCondition).toBe("stopped");
+  });
+
+  it("starts the audio once for a second resume sent while the first restarts it, with one paid stream", async () => {
+    const { overrides, limitReached } = creditStopOnCue();
+    const { r, grant } = await cloudRecordingRig({ held: [2], overrides });
+    expect(await r.coordinator.start("zoom-credits", { title: "Out of credits" })).toEqual(Ok());
+    limitReached();
+    await eventually(() => r.coordinator.getStatus().state === "paused");
+    await eventually(() => r.controller.sim.snapshot().state.audioCondition === "stopped");
+    // A double press, or the bar's resume and the main window's at once.
+    const first = r.coordinator.resume();
+    await eventually(() => grant.waiting);
+    const second = r.coordinator.resume();
+    grant.release();
+
+    expect(await first).toEqual(Ok());
+    expect(await second).toEqual(Err("CONFLICT", "Cannot resume transcription while in state: active"));
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active" });
+    expect(r.coordinator.getStatus().error).toBeUndefined();
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(await controllerCommands(r)).toEqual([
+      "start_service:audio",
+      "stop_service:audio",
+      "start_service:audio",
+      "stop_service:audio",
+    ]);
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    // The recording's first stream and the one its resume opened.
+    expect(grant.count).toBe(2);
+    expect(backend.sim.state.streamingGrants.sessions.size).toBe(2);
   });
 });
 

@@ -188,6 +188,26 @@ describe("the simulated streaming-usage route", () => {
     expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
   });
 
+  it("records the seconds of a stream whose recording was discarded since, for the person and workspace it was granted to", async () => {
+    const token = await fixture.control.issueToken();
+    const { provider, usage } = appClients(() => token);
+    const meetingId = await meetingOf(token);
+    const issued = await provider.issue({ meetingId });
+    const sessionId = issued.ok ? (issued.value.session_id ?? "") : "";
+    const deleted = await fetch(`${fixture.sim.url}${MEETINGS_API_PATHS.meetings}/${meetingId}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.status).toBe(204);
+
+    expect(await usage.report({ session_id: sessionId, seconds: 4 })).toEqual({ ok: true, value: undefined });
+    expect(fixture.sim.state.streamingGrants.usage.get(sessionId)).toBe(4);
+    const elsewhere = await fixture.control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.second });
+    const answer = await post(PATHS.streamingUsage, { session_id: sessionId, seconds: 9_999 }, elsewhere);
+    expect(answer.status).toBe(404);
+    expect(fixture.sim.state.streamingGrants.usage.get(sessionId)).toBe(4);
+  });
+
   it("refuses a report without a bearer, and the app's client asks for a session first", async () => {
     expect((await post(PATHS.streamingUsage, { session_id: "sts_0001", seconds: 1 })).status).toBe(401);
     const sent = await appClients().usage.report({ session_id: "sts_0001", seconds: 1 });

@@ -9,6 +9,8 @@ export class CreditLimitAudioStop implements CreditAudioStop {
   /** Moves when a recording ends, so a late restart answer knows its own is gone. */
   private recordingsEnded = 0;
   private disposed = false;
+  /** The audio restart under way, and the recording it is for. */
+  private restarting: { recording: number; answer: Promise<Result<void>> } | null = null;
   private readonly subscriptions: Disposable[];
 
   constructor(
@@ -24,9 +26,22 @@ export class CreditLimitAudioStop implements CreditAudioStop {
     ];
   }
 
-  async restartAudioIfStopped(): Promise<Result<void>> {
-    if (!this.audioStopped) return Ok();
+  /**
+   * A second resume while the first still restarts the audio (a double press, or the bar and the main
+   * window) waits for that restart: a second start would reach the controller while capture runs.
+   */
+  restartAudioIfStopped(): Promise<Result<void>> {
+    if (!this.audioStopped) return Promise.resolve(Ok());
     const recording = this.recordingsEnded;
+    if (this.restarting?.recording === recording) return this.restarting.answer;
+    const answer = this.restartAudio(recording).finally(() => {
+      if (this.restarting?.answer === answer) this.restarting = null;
+    });
+    this.restarting = { recording, answer };
+    return answer;
+  }
+
+  private async restartAudio(recording: number): Promise<Result<void>> {
     const started = await this.host.startNativeAudio();
     // The recording stopped meanwhile: the shown error is the next recording's now.
     if (recording !== this.recordingsEnded) return started.ok ? Ok() : started;
@@ -60,8 +75,13 @@ export class CreditLimitAudioStop implements CreditAudioStop {
     const paused = this.host.pause();
     this.host.showError(userMessage);
     this.audioStopped = true;
+    const recording = this.recordingsEnded;
     const stopped = await this.host.client.request("stop_service", { service: AUDIO_SERVICE });
     if (!stopped.ok) this.host.logger.warn(CREDIT_LOG.stopUnacknowledged, { code: stopped.error.code });
+    // The heartbeats end with the audio; their silence is the credit stop's, not a failed capture.
+    if (!this.disposed && this.audioStopped && recording === this.recordingsEnded) {
+      this.host.forgetCaptureHeartbeat();
+    }
     const pausedAnswer = await paused;
     if (!pausedAnswer.ok) this.host.logger.warn(CREDIT_LOG.pauseFailed, { code: pausedAnswer.error.code });
     // The pause may have replaced the shown state meanwhile.

@@ -116,7 +116,9 @@ describe("credit limit watcher", () => {
   });
 });
 
-function stopHost(options: { startAnswer?: Result<unknown>; stopAnswer?: Result<unknown> } = {}) {
+function stopHost(
+  options: { startAnswer?: Result<unknown>; stopAnswer?: () => Promise<Result<unknown>> } = {},
+) {
   const listeners: ((from: TranscriptionState, to: TranscriptionState) => void)[] = [];
   const calls: string[] = [];
   const log = createRecordingLogger();
@@ -134,10 +136,11 @@ function stopHost(options: { startAnswer?: Result<unknown>; stopAnswer?: Result<
       calls.push("pause");
       return Err("NETWORK_ERROR", "backend pause failed");
     },
+    forgetCaptureHeartbeat: () => void calls.push("forgetCaptureHeartbeat"),
     client: {
       request: async (command, params) => {
         calls.push(`${command}:${String(params?.service)}`);
-        return options.stopAnswer ?? Ok();
+        return options.stopAnswer?.() ?? Ok();
       },
     },
     logger: log,
@@ -151,7 +154,7 @@ function stopHost(options: { startAnswer?: Result<unknown>; stopAnswer?: Result<
 describe("credit limit audio stop", () => {
   it("pauses, shows the copy, stops audio, and shows it again after a failed pause", async () => {
     const w = watcherWith([creditCopy]);
-    const h = stopHost({ stopAnswer: Err("TIMEOUT", "no ack") });
+    const h = stopHost({ stopAnswer: async () => Err("TIMEOUT", "no ack") });
     const stop = new CreditLimitAudioStop(w.watcher, h.host);
     w.watcher.arm();
     await vi.advanceTimersByTimeAsync(CREDIT_LIMIT_RECHECK_INTERVAL_MS);
@@ -159,6 +162,8 @@ describe("credit limit audio stop", () => {
       "pause",
       "showError:Out of credits.",
       "stop_service:audio",
+      // The heartbeats end with the audio: capture watching must not count their silence as a failure.
+      "forgetCaptureHeartbeat",
       "showError:Out of credits.",
     ]);
     expect(h.log.messages("warn")).toEqual([CREDIT_LOG.stopUnacknowledged, CREDIT_LOG.pauseFailed]);
@@ -212,6 +217,24 @@ describe("credit limit audio stop", () => {
       expect(h.calls).toEqual([]);
     },
   );
+
+  it("leaves capture watching alone when the recording ended before its audio stop was answered", async () => {
+    const w = watcherWith([creditCopy]);
+    let answerStop: (result: Result<unknown>) => void = () => undefined;
+    const h = stopHost({
+      stopAnswer: () =>
+        new Promise((resolve) => {
+          answerStop = resolve;
+        }),
+    });
+    new CreditLimitAudioStop(w.watcher, h.host);
+    w.watcher.arm();
+    await vi.advanceTimersByTimeAsync(CREDIT_LIMIT_RECHECK_INTERVAL_MS);
+    h.transition("paused", "stopping");
+    answerStop(Ok());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls).not.toContain("forgetCaptureHeartbeat");
+  });
 
   it("follows the lifecycle: paused suspends, back to active resumes, stopping disarms", async () => {
     const w = watcherWith([]);

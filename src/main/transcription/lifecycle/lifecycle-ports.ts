@@ -44,6 +44,8 @@ export interface CaptureRecoveryWiring extends Disposable {
   hasHealthyNativeCapture(): boolean;
   handlePowerSuspend(): void;
   handlePowerResume(): Promise<void>;
+  /** The audio was stopped on purpose while the meeting is held: the heartbeats it ended are no failure. */
+  forgetHeartbeat(): void;
 }
 
 export interface InactivityWatchHost {
@@ -89,6 +91,8 @@ export interface CreditStopHost {
   showError(userMessage: string | null): void;
   /** Keeps the local pause even when the backend refuses it. */
   pause(): Promise<Result<void>>;
+  /** The audio is stopped on purpose: capture watching is not to take its silence for a failure. */
+  forgetCaptureHeartbeat(): void;
   client: Pick<ControllerClientApi, "request">;
   logger: Logger;
 }

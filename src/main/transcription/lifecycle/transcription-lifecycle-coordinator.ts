@@ -640,6 +640,7 @@ export class TranscriptionLifecycleCoordinator {
         this.status.broadcast();
       },
       pause: () => this.pause({ holdLocalPause: true }),
+      forgetCaptureHeartbeat: () => this.recovery?.forgetHeartbeat(),
       client: this.deps.client,
       logger: this.logger,
     };

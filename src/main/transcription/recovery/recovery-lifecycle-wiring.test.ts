@@ -272,6 +272,25 @@ describe("RecoveryLifecycleWiring", () => {
     r.wiring.dispose();
   });
 
+  it("takes the heartbeats a credit stop ended for no failure, and watches the restarted capture's again", async () => {
+    const r = rig();
+    r.beat();
+    r.world.state = "paused";
+    r.calls.length = 0;
+    r.wiring.forgetHeartbeat();
+    await vi.advanceTimersByTimeAsync(CAPTURE_HEALTH.DEFAULT_STALE_HEARTBEAT_MS * 4);
+    // Nothing marks the meeting capture-failed, and the paused recording is not shown as stopped capture.
+    expect(r.calls).toEqual([]);
+    expect(r.status.getStatus().health).toBe("healthy");
+
+    r.world.state = "active";
+    r.beat();
+    await vi.advanceTimersByTimeAsync(CAPTURE_HEALTH.DEFAULT_STALE_HEARTBEAT_MS * 2);
+    expect(r.calls.slice(0, 2)).toEqual(["captureFailure", "broadcast:critical:-"]);
+    expect(r.calls).toContain("RECOVERY_STARTED");
+    r.wiring.dispose();
+  });
+
   it.each(["idle", "starting", "paused", "stopping", "error"] as const)(
     "the controller's own recovery in %s does nothing",
     async (state) => {

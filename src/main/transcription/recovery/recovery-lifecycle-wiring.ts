@@ -150,6 +150,15 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     this.host.status.clearCaptureStopped();
   }
 
+  /**
+   * A credit stop ends the audio, and its heartbeats with it, while the meeting is held: the stale check
+   * would report that as a failed capture. The restarted capture's first heartbeat starts the watch again.
+   */
+  forgetHeartbeat(): void {
+    if (this.disposed) return;
+    this.monitor.forgetHeartbeat();
+  }
+
   handleTranscriptHealth(health: TranscriptHealth): void {
     if (this.disposed) return;
     this.recovery.handleCaptureFact({ producer: "transcript", health });
