@@ -159,6 +159,27 @@ describe("agent workflow routes", () => {
     });
   });
 
+  it("refuses approving a waiting run and continuing a run while credits are paused; a skip still goes", async () => {
+    await control.setAiCredits("paused");
+    const decide = (decision: string) =>
+      call("POST", "/agent-workflows/runs/run_followups_060/decision", { decision });
+    const approved = await decide("approve");
+    expect(approved.status).toBe(402);
+    expect(approved.error).toMatchObject({ code: "AI_CREDITS_LIMIT_REACHED", details: { scope: "member" } });
+    expect((await call("GET", "/agent-workflows/runs/run_followups_060")).data.status).toBe(
+      "awaiting_approval",
+    );
+    const continued = await call("POST", "/agent-workflows/runs/run_followups_059/messages", {
+      content: "Make it shorter",
+      idempotency_key: "k-paused",
+    });
+    expect(continued.status).toBe(402);
+    expect(continued.error).toMatchObject({ code: "AI_CREDITS_LIMIT_REACHED" });
+    const runs = await call("GET", "/agent-workflows/agt_meeting_followups/runs?limit=100");
+    expect(runs.data.total).toBe(60);
+    expect((await decide("skip")).data).toMatchObject({ decision: "skip", status: "not_approved" });
+  });
+
   it("joins a continuation to the conversation after the scripted reads, once per key", async () => {
     await control.scriptAgentRuns({ replyAfterPolls: 2 });
     const body = { content: "Make it shorter", idempotency_key: "k-1" };

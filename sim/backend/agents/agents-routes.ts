@@ -379,6 +379,9 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     const parsed = DecisionSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (runStateAt(found.run, now()).status !== "awaiting_approval") return notFound(c, "Pending decision");
+    // An approved run goes on with AI work; a skip only ends it.
+    const paused = parsed.data.decision === "approve" ? creditPauseRefusal(credits, state, caller(c)) : null;
+    if (paused) return c.json(paused, 402);
     found.run.decision = { decision: parsed.data.decision, atMs: now() };
     return c.json(
       successEnvelope({
@@ -414,6 +417,8 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     if (earlier && now() - earlier.atMs < MESSAGE_KEY_WINDOW_MS) {
       return c.json(successEnvelope({ run_id: earlier.runId, agent_id: found.agent.id }));
     }
+    const paused = creditPauseRefusal(credits, state, caller(c));
+    if (paused) return c.json(paused, 402);
     const child = startRun(found.agent, found.run, parsed.data.content);
     store.messageKeys.set(key, { runId: child.id, atMs: now() });
     return c.json(successEnvelope({ run_id: child.id, agent_id: found.agent.id }));

@@ -4,12 +4,13 @@ import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { captureLogs } from "../../../test/support/chat-run-kit.js";
 import { renderSimHook } from "../../../test/support/sim-hook-host.js";
 import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../fixtures/index.js";
 import { apiListInfiniteQueryOptions, type PageApiClient } from "../foundation/api/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
-import { parseApiResponse } from "../foundation/query/index.js";
+import { parseApiResponse, toClassifiedQueryKey } from "../foundation/query/index.js";
 import { toast } from "../ui/index.js";
 import {
   AGENT_RUNS_MAX_POLLS,
@@ -36,6 +37,7 @@ import {
   createAgentRunsRefetchInterval,
   createRunTimelineRefetchInterval,
 } from "./agent-polling.js";
+import { useAgentDefaultPrompts } from "./agent-prompts.js";
 import {
   agentRunsListInput,
   useAgent,
@@ -236,6 +238,44 @@ describe("agent reads against the simulated backend", () => {
     expect(result.current.conversation.data?.messages.map((message) => message.role)).toEqual([
       "action_proposal",
     ]);
+  });
+});
+
+describe("the agent prompt libraries", () => {
+  it("logs a failed read once for all its readers, gives no prompts, and logs again after a recovery", async () => {
+    const logs = captureLogs();
+    try {
+      const host = createPageHost();
+      const path = "/agent-workflows/new-agent-prompts";
+      const failed = () =>
+        logs.entries.filter(
+          (entry) => entry.message === 'Failed to load agent prompt library "new-agent-prompts"',
+        );
+      const refetch = () =>
+        act(() =>
+          host.client.refetchQueries({
+            queryKey: toClassifiedQueryKey(agentKeys.prompts("new-agent-prompts")),
+          }),
+        );
+      await backend.control.arm({ method: "GET", path, fault: "http_500" });
+      const { result } = renderHook(() => useAgentDefaultPrompts("new-agent-prompts"), host);
+      const other = renderAlso(() => useAgentDefaultPrompts("new-agent-prompts"), host);
+      await waitFor(() => expect(failed()).toHaveLength(1));
+      expect(failed()[0]).toMatchObject({ level: "warn", meta: { error: expect.any(String) } });
+      expect([result.current, other.result.current]).toEqual([[], []]);
+      await refetch();
+      await waitFor(() =>
+        expect(result.current.map((entry) => entry.id)).toEqual(["recap", "crm", "digest"]),
+      );
+      expect(failed()).toHaveLength(1);
+      await backend.control.arm({ method: "GET", path, fault: "http_500" });
+      await refetch();
+      await waitFor(() => expect(failed()).toHaveLength(2));
+      expect(result.current).toEqual([]);
+      expect(await logged("/agent-workflows/run-prompts")).toEqual([]);
+    } finally {
+      logs.restore();
+    }
   });
 });
 

@@ -344,6 +344,24 @@ describe("the agent detail", () => {
     },
   );
 
+  it("tells a continuation refused for paused AI credits and takes its words back out of the run", async () => {
+    await backend.control.setAiCredits("paused");
+    const error = vi.spyOn(toast, "error").mockImplementation(() => "");
+    mount("/agents/agt_meeting_followups?run=run_followups_060");
+    const view = await screen.findByRole("region", { name: "Agent run" });
+    await within(view).findByRole("button", { name: "Discard" });
+    const box = within(view).getByRole("textbox", { name: "Continue this run" });
+    fireEvent.change(box, { target: { value: "Please also copy Lee Chen" } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    await waitFor(() =>
+      expect(error.mock.calls).toEqual([
+        ["Couldn't send your message. You have reached your AI credits limit."],
+      ]),
+    );
+    await waitFor(() => expect(within(view).queryByText("Please also copy Lee Chen")).toBeNull());
+    expect(await logged("/agent-workflows/runs/run_followups_060/messages", "POST")).toHaveLength(1);
+  });
+
   it("names the scheduled runs that a credit pause skips above the agent's status", async () => {
     await backend.control.setAiCredits("paused");
     mount("/agents/agt_meeting_followups");

@@ -6,7 +6,7 @@ import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
 import { createPageHost, PageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import {
   COMPOSER_PERSIST_DEBOUNCE_MS,
@@ -78,6 +78,28 @@ describe("approval decisions of a run view", () => {
     await waitFor(() => expect(result.current.isApprovalDenied("a1")).toBe(true));
     expect(shown.mock.calls).toEqual([["You can no longer decide this action."]]);
     expect(result.current.decisionPendingApprovalId).toBeNull();
+  });
+
+  it("hands an approval refused for paused AI credits to the credit notice and nothing more", async () => {
+    await backend.control.setAiCredits("paused");
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const warned = vi.spyOn(toast, "warning").mockImplementation(() => "");
+    const { result } = renderHook(() =>
+      useRunApprovalHandlers({
+        runId: "run_followups_060",
+        agentId: "agt_meeting_followups",
+        approvalRunIds: new Map(),
+        conversationRunId: "run_followups_060",
+      }),
+    );
+    act(() => result.current.onApproveAction("run_followups_060_approval"));
+    await waitFor(() => expect(warned).toHaveBeenCalledTimes(1));
+    expect(warned.mock.calls[0]?.[0]).toBe(t("aiCredits.paused.toast.member"));
+    await waitFor(() => expect(result.current.decisionPendingApprovalId).toBeNull());
+    expect(failed).not.toHaveBeenCalled();
+    expect(result.current.isApprovalDenied("run_followups_060_approval")).toBe(false);
+    const [sent] = await logged("/agent-workflows/runs/run_followups_060/decision", "POST");
+    expect(sent?.body).toEqual({ decision: "approve" });
   });
 
   it("tells a refused decision also when the run view went before the answer", async () => {
