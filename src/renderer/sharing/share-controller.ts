@@ -149,6 +149,8 @@ interface HandlerDeps {
   invalidate: (...keys: (readonly unknown[])[]) => Promise<void>;
   clipboard: PlatformRuntime["clipboard"] | undefined;
   note: string | null;
+  /** The note as it reads now, not as it read when the handler was made. */
+  currentMessage: () => string;
   generalAccess: GeneralAccessState | undefined;
 }
 
@@ -181,13 +183,17 @@ export function buildShareHandlers(deps: HandlerDeps): ShareHandlers {
       const roleId = descriptor.defaultRoleId;
       await cache.cancelQueries({ queryKey: accessKey });
       cache.setQueryData<AccessSnapshot>(accessKey, (old) => applyAddGrantee(old, { grantee, roleId }));
+      const sent = deps.currentMessage();
       dispatch({ type: "SET_QUERY", query: "" });
-      // The note went with this grant; the next one starts without it.
+      // The note went with this grant; the next one starts without it. A note written while this
+      // grant was answering is for the next one, and stays.
       await rowWrite(
         "grant",
         refOf(grantee),
         () => adapter.grant(grantee, roleId, deps.note),
-        () => dispatch({ type: "SET_MESSAGE", message: "" }),
+        () => {
+          if (deps.currentMessage() === sent) dispatch({ type: "SET_MESSAGE", message: "" });
+        },
       );
     },
     async changeRole(ref, roleId) {
@@ -277,6 +283,8 @@ export function useShareController(adapter: ShareAdapter, descriptor: ShareDescr
   const currentUser = toCurrentUserRef(user.data);
   const accessKey = useMemo(() => accessQueryKey(descriptor), [descriptor]);
   const { access, search, searchEnabled } = useShareQueries(adapter, accessKey, ui.searchQuery);
+  const message = useRef(ui.message);
+  message.current = ui.message;
   const snapshot = access.data as AccessSnapshot | undefined;
   const viewModel = snapshot ? deriveShareViewModel(descriptor, snapshot, ui.rowStatus) : undefined;
   useStaleWarningLog(viewModel?.staleWarnings);
@@ -297,6 +305,7 @@ export function useShareController(adapter: ShareAdapter, descriptor: ShareDescr
     invalidate,
     clipboard: runtime?.clipboard,
     note: normaliseNote(ui.message),
+    currentMessage: () => message.current,
     generalAccess: viewModel?.generalAccess?.state,
   });
   return buildShareController({

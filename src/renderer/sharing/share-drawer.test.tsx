@@ -118,6 +118,32 @@ describe("the share drawer", () => {
     );
   });
 
+  it("keeps a note written while the grant it did not go with was still answering", async () => {
+    let answer: (value: ReturnType<typeof Ok<undefined>>) => void = () => {};
+    const adapter = fakeAdapter({
+      grant: vi.fn(
+        () =>
+          new Promise<ReturnType<typeof Ok<undefined>>>((resolve) => {
+            answer = resolve;
+          }),
+      ),
+    });
+    renderDrawer(adapter);
+    const dialog = await screen.findByRole("dialog");
+    await within(dialog).findByText("Olive Owner");
+    const note = () => within(dialog).getByLabelText("Note") as HTMLTextAreaElement;
+    fireEvent.change(note(), { target: { value: "Have a look" } });
+    fireEvent.change(within(dialog).getByRole("combobox", { name: "Add people, teams or accounts" }), {
+      target: { value: "b" },
+    });
+    fireEvent.click(await within(dialog).findByText("Bo Diaz", {}, { timeout: 2_000 }));
+    await waitFor(() => expect(adapter.grant).toHaveBeenCalledTimes(1));
+    fireEvent.change(note(), { target: { value: "For the next one" } });
+    await act(async () => answer(Ok(undefined)));
+    await waitFor(() => expect(adapter.listAccess).toHaveBeenCalledTimes(2));
+    expect(note().value).toBe("For the next one");
+  });
+
   it("marks a failed removal, raises one toast and re-reads access", async () => {
     const error = vi.spyOn(toast, "error");
     const adapter = fakeAdapter({ remove: vi.fn(async () => Err("NOT_FOUND", "Share grant not found")) });
