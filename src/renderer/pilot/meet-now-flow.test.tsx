@@ -132,9 +132,31 @@ describe("meet now", () => {
   it("without consent it asks, and a denial starts nothing", async () => {
     const { transcription } = await mount("idle", { global: "ungranted" });
     fireEvent.click(screen.getByRole("button", { name: "meet now" }));
+    const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
     fireEvent.click(await screen.findByRole("button", { name: "Not now" }));
     await waitFor(() => expect(screen.getByText("starting false")).toBeTruthy());
     expect(transcription.calls).toEqual([]);
+    // The user's own answer needs no telling.
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
+  it.each<[string, Parameters<typeof createFakeConsentArea>[0], boolean]>([
+    ["the consent read failing", { global: "fail" }, false],
+    ["the session grant failing", { global: "granted", sessionGrant: "fail" }, false],
+    ["Allow recording failing", { global: "ungranted", globalGrant: "fail" }, true],
+  ])("%s starts nothing and says so once", async (_name, consent, allow) => {
+    const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const { transcription } = await mount("idle", consent);
+    fireEvent.click(screen.getByRole("button", { name: "meet now" }));
+    if (allow) fireEvent.click(await screen.findByRole("button", { name: "Allow recording" }));
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(shown).toHaveBeenCalledWith(
+      "Velmora couldn't confirm your recording consent, so nothing is being recorded. Try again.",
+    );
+    await waitFor(() => expect(screen.getByText("starting false")).toBeTruthy());
+    expect(transcription.calls).toEqual([]);
+    shown.mockRestore();
   });
 
   it("a start refused for permissions opens the permission dialog, and focus comes back on continue", async () => {

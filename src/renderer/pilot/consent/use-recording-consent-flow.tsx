@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import { createLogger } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { toast } from "../../ui/index.js";
 import type { ConsentPrepareResult } from "./consent-constants.js";
 import { RecordingConsentFlow } from "./recording-consent-flow.js";
 import { RequestConsentDialog } from "./request-consent-dialog.js";
@@ -23,6 +25,9 @@ export function useRecordingConsentFlow(): RecordingConsentFlowHandle {
     async (meetingId: string) => {
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const result = await flow.prepare(meetingId);
+      // A denial is the user's own answer; a consent that could not be read or saved would otherwise
+      // end the start without a word.
+      if (result === "error") toast.error(t("meetings.consent.failed"));
       // The opener may have been disabled while the dialog was up; once it is back, focus returns to it.
       setTimeout(() => {
         const lost = document.activeElement === null || document.activeElement === document.body;

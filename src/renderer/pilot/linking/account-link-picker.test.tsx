@@ -167,6 +167,25 @@ describe("the link picker against the simulated backend", { timeout: 20_000 }, (
     expect(await picker.links()).toEqual([{ account_id: "acc_harbor", linked_meeting_id: "cal_harbor" }]);
   });
 
+  it("keeps the calendar meetings shown while the next minute's read of them loads", async () => {
+    const picker = await mount();
+    await picker.type("harbor");
+    await screen.findByRole("option", { name: /Harbor renewal/ }, SETTLED);
+    const reads = async () => (await fixture.control.requestsTo("/meetings")).length;
+    const before = await reads();
+    // The list is read from the minute it is drawn in; the next minute asks again.
+    const later = Date.now() + 61_000;
+    const clock = vi.spyOn(Date, "now").mockReturnValue(later);
+    try {
+      await picker.type("harbor ");
+      expect(screen.queryByRole("option", { name: /Harbor renewal/ })).not.toBeNull();
+      await waitFor(async () => expect(await reads()).toBeGreaterThan(before), SETTLED);
+      expect(await screen.findByRole("option", { name: /Harbor renewal/ }, SETTLED)).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it.each([
     [
       "a new company links the new account",

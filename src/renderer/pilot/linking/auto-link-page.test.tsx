@@ -1,5 +1,8 @@
-import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import { useIsMutating } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { AutoLinkPrompt } from "../../../shared/contract/index.js";
 import { Err, Ok } from "../../../shared/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -131,6 +134,58 @@ describe("the auto-link window", () => {
     await act(async () => result.current(LINK));
     if (message.startsWith("Linked")) expect(onSuccess).toHaveBeenCalledWith(LINK);
     else expect(onError).toHaveBeenCalledWith(message);
+  });
+});
+
+const fixture = withSimBackend();
+const SETTLED = { timeout: 5_000 };
+
+function Writes() {
+  return <p>writes {useIsMutating()}</p>;
+}
+
+describe("the auto-link window against the simulated backend", { timeout: 20_000 }, () => {
+  it("a join answered after the window moved to the next meeting links neither meeting", async () => {
+    await fixture.control.seed("demo");
+    const meetings = fixture.sim.state.meetings;
+    const at = new Date().toISOString();
+    const first = meetings.create(
+      { title: "First call", meetingType: "instant", type: "adhoc", accountId: null },
+      at,
+    );
+    const next = meetings.create(
+      { title: "Next call", meetingType: "instant", type: "adhoc", accountId: null },
+      at,
+    );
+    const bridge = fakeBridge({ meetingId: first.id, mode: "auto" });
+    let push!: (prompt: AutoLinkPrompt) => void;
+    bridge.onPrompt = (listener) => {
+      push = listener;
+      return () => {};
+    };
+    const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+    render(
+      <ComposerTestHost apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <AutoLinkPage bridge={bridge} theme={theme} />
+        <Writes />
+      </ComposerTestHost>,
+    );
+    await act(async () => {});
+    act(() => fireEvent.change(screen.getByRole("combobox"), { target: { value: "Globex Research" } }));
+    const group = await screen.findByRole("group", { name: "Join and link" }, SETTLED);
+    const joinable = within(group).getByRole("option", { name: /Globex Research/ });
+    // The join goes out for the first meeting; the next prompt comes before its answer.
+    act(() => {
+      fireEvent.click(joinable);
+      push({ meetingId: next.id, mode: "auto" });
+    });
+    await waitFor(async () => {
+      expect(await fixture.control.requestsTo("/accounts/acc_globex_joinable/join")).toHaveLength(1);
+      expect(screen.getByText("writes 0")).toBeTruthy();
+    }, SETTLED);
+    expect(await fixture.control.requestsTo(`/meetings/${next.id}/account`)).toEqual([]);
+    expect(fixture.sim.state.meetings.meetings.get(next.id)?.accountId ?? null).toBeNull();
+    expect(bridge.notifyAccountLinked).not.toHaveBeenCalled();
   });
 });
 

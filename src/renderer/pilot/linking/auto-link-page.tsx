@@ -163,7 +163,10 @@ function Picker({
   if (meetingId === null) return <div className="flex-1" />;
   return (
     <div className="flex min-h-0 flex-1 flex-col px-3 pb-3">
+      {/* A picker per meeting: a join or create still under way for the meeting before links nothing
+          here, and the next meeting starts from a fresh search. */}
       <AccountLinkPicker
+        key={meetingId}
         meetingId={meetingId}
         onLinked={handleLinked}
         meetingListMode={meetingListMode}

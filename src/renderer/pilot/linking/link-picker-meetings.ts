@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   generatedEnvelopeSchema,
@@ -56,6 +56,9 @@ export function useLinkPickerMeetings(mode: LinkPickerMeetingListMode) {
     queryKey: meetingServerKeys.list(filters),
     enabled,
     staleTime: LINK_PICKER_STALE_MS,
+    // The record names the minute, so the turn of one asks again: the rows stay while it loads,
+    // rather than vanishing from under the pointer.
+    placeholderData: keepPreviousData,
     meta: apiMeta("GET", path) as Record<string, unknown>,
     queryFn: async ({ signal }) =>
       unwrap(adaptLinkPickerMeetingsResponse(unwrap(await client.getRawJson(path, z.unknown(), { signal })))),
