@@ -381,14 +381,17 @@ describe("reply and push checks of the areas", () => {
       "CAPABILITY_UNAVAILABLE",
       "Telemetry consent is immutable for this application launch",
     );
+    const logger = createRecordingLogger();
     const runtime = new DesktopRuntime(
       fakeBridge({
         notifications: { peekPendingClick: async () => Ok(null) },
         storage: { set: async () => refusal },
       }),
+      logger,
     );
     expect(await runtime.notification.peekPendingClick()).toEqual(Ok(null));
     expect(await runtime.storage.set("telemetry.optOut", true)).toBe(refusal);
+    expect(logger.entries).toEqual([]);
   });
 
   it("sends the badge in the global scope with the owner", async () => {
