@@ -157,6 +157,9 @@ describe("reply and push checks", () => {
     expect(validateBridgeResult(logger, schema, Ok({ visible: true }), "s.get")).toEqual(
       Ok({ visible: true, checked: true }),
     );
+    expect(validateBridgeResult(logger, schema, Ok({ visible: true }, { requestId: "r1" }), "s.get")).toEqual(
+      Ok({ visible: true, checked: true }, { requestId: "r1" }),
+    );
     expect(validateBridgeResult(logger, schema, Ok({ visible: "yes" }), "s.get")).toMatchObject({
       ok: false,
       error: {

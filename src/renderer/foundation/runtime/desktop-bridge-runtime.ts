@@ -69,7 +69,7 @@ export async function callBridgeWithTimeout<T>(
   }
 }
 
-/** A successful reply is parsed with the schema; a failure passes unchanged. */
+/** A successful reply is parsed with the schema, keeping what the bridge said beside it; a failure passes unchanged. */
 export function validateBridgeResult<S extends z.ZodType>(
   logger: RuntimeLogger | undefined,
   schema: S,
@@ -78,7 +78,7 @@ export function validateBridgeResult<S extends z.ZodType>(
 ): Result<z.output<S>> {
   if (!result.ok) return result;
   const parsed = schema.safeParse(result.value);
-  if (parsed.success) return Ok(parsed.data);
+  if (parsed.success) return Ok(parsed.data, result.meta);
   logger?.warn(RUNTIME_LOG_TEXT.responseValidationFailed(method), { method, issues: issuesOf(parsed.error) });
   return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_LOG_TEXT.invalidResponse(method), { method });
 }

@@ -213,19 +213,185 @@ describe("reply and push checks of the areas", () => {
     },
   );
 
+  it.each<[string, string, string, Operation]>([
+    ["app.getInfo", "app", "getInfo", (r) => r.app.getInfo()],
+    ["app.getE2EProvenance", "app", "getE2EProvenance", (r) => r.app.getE2EProvenance()],
+    ["app.getCapabilities", "app", "getCapabilities", (r) => r.app.getCapabilities()],
+    ["app.getDeepLinkProtocol", "app", "getDeepLinkProtocol", (r) => r.app.getDeepLinkProtocol()],
+    [
+      "app.createIntegrationReturnCallback",
+      "app",
+      "createIntegrationReturnCallback",
+      (r) => r.app.createIntegrationReturnCallback({ provider: "hubspot" } as never),
+    ],
+    ["app.ping", "app", "ping", (r) => r.app.ping()],
+    ["statusMenu.getVisibility", "statusMenu", "getVisibility", (r) => r.statusMenu.getVisibility()],
+    ["statusMenu.setVisibility", "statusMenu", "setVisibility", (r) => r.statusMenu.setVisibility(true)],
+    [
+      "notification.peekPendingClick",
+      "notifications",
+      "peekPendingClick",
+      (r) => r.notification.peekPendingClick(),
+    ],
+    ["notification.getAutoStart", "notifications", "getAutoStart", (r) => r.notification.getAutoStart()],
+    ["notification.setAutoStart", "notifications", "setAutoStart", (r) => r.notification.setAutoStart(true)],
+    [
+      "notificationCoordination.getAuthority",
+      "notificationCoordination",
+      "getAuthority",
+      (r) => r.notificationCoordination.getAuthority(),
+    ],
+  ])(
+    "%s: a group that passes a mis-shaped reply straight through still fails the page's check",
+    async (label, group, member, operation) => {
+      const logger = createRecordingLogger();
+      const runtime = new DesktopRuntime(fakeBridge({ [group]: { [member]: async () => Ok(7) } }), logger);
+      const result = await operation(runtime);
+      expect(result).toMatchObject({
+        ok: false,
+        error: {
+          code: "VALIDATION_ERROR",
+          message: `Invalid response from bridge for ${label}`,
+          context: { method: label },
+        },
+      });
+      expect(logger.messages("warn")).toEqual([`${label} response validation failed`]);
+    },
+  );
+
+  it("answers a checked reply with the parser's output", async () => {
+    const ping = async () => Ok({ message: "pong", timestamp: 5, extra: true });
+    const runtime = new DesktopRuntime(fakeBridge({ app: { ping } }), createRecordingLogger());
+    expect(await runtime.app.ping()).toEqual(Ok({ message: "pong", timestamp: 5 }));
+  });
+
+  it.each<
+    [string, string, string, (r: DesktopRuntime, heard: (event: unknown) => void) => void, unknown, unknown]
+  >([
+    [
+      "statusMenu.onNavigateMain",
+      "statusMenu",
+      "onNavigateMain",
+      (r, heard) => r.statusMenu.onNavigateMain(heard),
+      "/meetings/1",
+      "/meetings/1",
+    ],
+    [
+      "notification.onNativeClicked",
+      "notifications",
+      "onNativeClicked",
+      (r, heard) => r.notification.onNativeClicked(heard),
+      { id: "n1", clickRoute: null },
+      { id: "n1", clickRoute: null },
+    ],
+    [
+      "notification.onAction",
+      "notifications",
+      "onNativeClicked",
+      (r, heard) => r.notification.onAction(heard),
+      { clickRoute: null },
+      "open",
+    ],
+    [
+      "notification.onPendingClickChanged",
+      "notifications",
+      "onPendingClickChanged",
+      (r, heard) => r.notification.onPendingClickChanged(heard),
+      { pending: true },
+      { pending: true },
+    ],
+    [
+      "notificationCoordination.onAuthority",
+      "notificationCoordination",
+      "onAuthority",
+      (r, heard) => r.notificationCoordination.onAuthority(heard),
+      undefined,
+      undefined,
+    ],
+    [
+      "notificationCoordination.onTransaction",
+      "notificationCoordination",
+      "onTransaction",
+      (r, heard) => r.notificationCoordination.onTransaction(heard),
+      undefined,
+      undefined,
+    ],
+    [
+      "notificationCoordination.onReset",
+      "notificationCoordination",
+      "onReset",
+      (r, heard) => r.notificationCoordination.onReset(heard),
+      undefined,
+      undefined,
+    ],
+    [
+      "notification.onSummaryTick",
+      "notifications",
+      "onSummaryTick",
+      (r, heard) => r.notification.onSummaryTick(heard),
+      undefined,
+      undefined,
+    ],
+  ])(
+    "%s: a mis-shaped event passed straight through is dropped with a warning; a valid one arrives",
+    (label, group, member, subscribe, valid, delivered) => {
+      let deliver: (payload: unknown) => void = () => {};
+      const register = (listener: (payload: unknown) => void) => {
+        deliver = listener;
+        return () => {};
+      };
+      const logger = createRecordingLogger();
+      const runtime = new DesktopRuntime(fakeBridge({ [group]: { [member]: register } }), logger);
+      const heard: unknown[] = [];
+      subscribe(runtime, (event) => heard.push(event));
+      deliver(7);
+      expect(heard).toEqual([]);
+      expect(logger.messages("warn")).toEqual([`${label} payload validation failed`]);
+      if (valid !== undefined) {
+        deliver(valid);
+        expect(heard).toEqual([delivered]);
+      }
+    },
+  );
+
+  it("drops a mis-shaped navigation intent the group passed through, logging only the reason", () => {
+    let deliver: (payload: unknown) => void = () => {};
+    const onNavigateInMain = (listener: (payload: unknown) => void) => {
+      deliver = listener;
+      return () => {};
+    };
+    const logger = createRecordingLogger();
+    const runtime = new DesktopRuntime(fakeBridge({ navigation: { onNavigateInMain } }), logger);
+    const intents: unknown[] = [];
+    runtime.navigation.onNavigateInMain((intent) => intents.push(intent));
+    deliver({ kind: "stakeholderProfile", accountId: "ann@example.com" });
+    deliver({ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" });
+    expect(intents).toEqual([{ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" }]);
+    expect(logger.entries).toEqual([
+      {
+        level: "warn",
+        message: "navigation.onNavigateInMain payload validation failed",
+        meta: { reason: "invalid_payload" },
+      },
+    ]);
+  });
+
   it("answers nothing pending without a check, and passes the storage refusal through", async () => {
     const refusal = Err(
       "CAPABILITY_UNAVAILABLE",
       "Telemetry consent is immutable for this application launch",
     );
+    const logger = createRecordingLogger();
     const runtime = new DesktopRuntime(
       fakeBridge({
         notifications: { peekPendingClick: async () => Ok(null) },
         storage: { set: async () => refusal },
       }),
+      logger,
     );
     expect(await runtime.notification.peekPendingClick()).toEqual(Ok(null));
     expect(await runtime.storage.set("telemetry.optOut", true)).toBe(refusal);
+    expect(logger.entries).toEqual([]);
   });
 
   it("sends the badge in the global scope with the owner", async () => {

@@ -14,12 +14,21 @@ export type AppRuntime = AreaRuntime<typeof AppArea> & {
   signalRendererReady(): void;
 };
 
-type AppKit = Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener"> & { logger?: RuntimeLogger };
+type AppKit = AreaKit & { logger?: RuntimeLogger };
 
 export function createDesktopAppRuntime(bridge: DesktopBridge, kit: AppKit): AppRuntime {
   let readySent = false;
   return {
-    ...createRuntimeArea(AppArea, () => bridge.app, kit),
+    ...createRuntimeArea(AppArea, () => bridge.app, kit, {
+      replies: [
+        "getInfo",
+        "getE2EProvenance",
+        "getCapabilities",
+        "getDeepLinkProtocol",
+        "createIntegrationReturnCallback",
+        "ping",
+      ],
+    }),
     signalRendererReady() {
       if (readySent) return;
       readySent = true;

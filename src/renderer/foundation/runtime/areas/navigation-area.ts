@@ -1,4 +1,9 @@
-import type { AreaRuntime, MainNavigationIntent, NavigationArea } from "../../../../shared/contract/index.js";
+import {
+  type AreaRuntime,
+  type MainNavigationIntent,
+  MainNavigationIntentSchema,
+  type NavigationArea,
+} from "../../../../shared/contract/index.js";
 import type { Disposable } from "../../../../shared/index.js";
 import { guardedRegistration, type RuntimeLogger, withTimeout } from "../desktop-bridge-runtime.js";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
@@ -9,6 +14,7 @@ export type { MainNavigationIntent };
 
 export const NAVIGATION_LOG_TEXT = {
   registrationFailed: "navigation.onNavigateInMain registration failed",
+  invalidPayload: "navigation.onNavigateInMain payload validation failed",
 } as const;
 
 type NavigationCalls = AreaRuntime<typeof NavigationArea>;
@@ -30,12 +36,23 @@ export function createDesktopNavigationRuntime(
     takePendingIntent: () =>
       withTimeout("navigation.takePendingIntent", logger, () => groupMember(group(), "takePendingIntent")()),
     onNavigateInMain: (callback) =>
-      guardedRegistration(() => groupMember(group(), "onNavigateInMain")(callback), {
-        registering: () =>
-          logger?.warn(NAVIGATION_LOG_TEXT.registrationFailed, { reason: "registration_failed" }),
-        removing: () => {
-          // The bridge is going away with the page; nothing is left to release.
+      guardedRegistration(
+        () =>
+          groupMember(
+            group(),
+            "onNavigateInMain",
+          )((payload: unknown) => {
+            const parsed = MainNavigationIntentSchema.safeParse(payload);
+            if (parsed.success) callback(parsed.data);
+            else logger?.warn(NAVIGATION_LOG_TEXT.invalidPayload, { reason: "invalid_payload" });
+          }),
+        {
+          registering: () =>
+            logger?.warn(NAVIGATION_LOG_TEXT.registrationFailed, { reason: "registration_failed" }),
+          removing: () => {
+            // The bridge is going away with the page; nothing is left to release.
+          },
         },
-      }),
+      ),
   };
 }

@@ -7,7 +7,10 @@ export type NotificationCoordinationRuntime = AreaRuntime<typeof NotificationCoo
 
 export function createDesktopNotificationCoordinationRuntime(
   group: () => BridgeGroupOf<typeof NotificationCoordinationArea> | undefined,
-  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
+  kit: AreaKit,
 ): NotificationCoordinationRuntime {
-  return createRuntimeArea(NotificationCoordinationArea, group, kit);
+  return createRuntimeArea(NotificationCoordinationArea, group, kit, {
+    replies: ["getAuthority"],
+    events: ["onAuthority", "onTransaction", "onReset"],
+  });
 }

@@ -1,4 +1,4 @@
-// The notification shapes are the main process's own contract, checked by the bridge as they arrive.
+// The notification shapes are the main process's own contract: the bridge checks them as they arrive, the areas again.
 export {
   NotificationAuthoritySnapshotSchema,
   type NotificationAuthorizationSnapshot,

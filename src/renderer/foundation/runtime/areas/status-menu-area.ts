@@ -10,7 +10,10 @@ export type StatusMenuRuntime = AreaRuntime<typeof StatusMenuArea>;
 
 export function createDesktopStatusMenuRuntime(
   group: () => BridgeGroupOf<typeof StatusMenuArea> | undefined,
-  kit: Pick<AreaKit, "wrapBridgeCall" | "safeRegisterListener">,
+  kit: AreaKit,
 ): StatusMenuRuntime {
-  return createRuntimeArea(StatusMenuArea, group, kit);
+  return createRuntimeArea(StatusMenuArea, group, kit, {
+    replies: ["getVisibility", "setVisibility"],
+    events: ["onNavigateMain"],
+  });
 }
