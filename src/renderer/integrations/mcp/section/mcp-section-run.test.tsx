@@ -1,10 +1,11 @@
-import { act, cleanup, renderHook } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { APP_ERROR_CODE, Err, Ok } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import type { AuthContextValue } from "../../../auth/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { AppToaster, toast } from "../../../ui/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { intentScope } from "../sign-in/overlay-navigation-listener.js";
 import { useMcpSectionRun, useSimpleSignInRetry } from "./mcp-section-run.js";
@@ -12,7 +13,10 @@ import { useMcpSectionRun, useSimpleSignInRetry } from "./mcp-section-run.js";
 beforeAll(async () => {
   await initI18n(DEFAULT_LOCALE);
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  act(() => toast.dismiss());
+  cleanup();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => <PageHost>{children}</PageHost>;
 
@@ -53,6 +57,52 @@ describe("the section's action runner", () => {
     else expect(result.current.error).toBeNull();
     expect(result.current.message).toBe(message);
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe("an action that settles after its section has gone", () => {
+  it.each<[string, Result<unknown> | "throw", string[]]>([
+    [
+      "a failure",
+      Err(APP_ERROR_CODE.UNKNOWN, "no", { serverCode: "token_expired" }),
+      ["MCP server problem", "The sign-in to this server has expired. Connect again."],
+    ],
+    ["a success", Ok({}), ["Done."]],
+    ["a thrown action", "throw", ["That did not work. Try again."]],
+    ["a sign-in cancelled by the leaving", Err(APP_ERROR_CODE.ABORTED, "MCP sign-in was cancelled"), []],
+  ])("is told in a toast: %s", async (_name, outcome, texts) => {
+    render(<AppToaster />);
+    let settle: (value: Result<unknown> | "throw") => void = () => undefined;
+    const action = () =>
+      new Promise<Result<unknown> | "throw">((resolve) => {
+        settle = resolve;
+      }).then((value) => {
+        if (value === "throw") throw new Error("boom");
+        return value;
+      });
+    const { result, unmount } = renderHook(() => useMcpSectionRun("member", false), { wrapper });
+    let done: Promise<boolean> | undefined;
+    act(() => {
+      done = result.current.run(action, "Done.");
+    });
+    unmount();
+    await act(async () => {
+      settle(outcome);
+      await done;
+    });
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    if (texts.length === 0) expect(document.querySelector("[data-sonner-toast]")).toBeNull();
+  });
+
+  it("leaves the outcome to the section's notices while the section is shown", async () => {
+    render(<AppToaster />);
+    const { result } = renderHook(() => useMcpSectionRun("member", false), { wrapper });
+    await act(async () => {
+      await result.current.run(async () => Err(APP_ERROR_CODE.UNKNOWN, "no"), "Done.");
+      await result.current.run(async () => Ok({}), "Done.");
+    });
+    expect(result.current.message).toBe("Done.");
+    expect(document.querySelector("[data-sonner-toast]")).toBeNull();
   });
 });
 

@@ -1,10 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { AppError, Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, type AppError, type Result } from "../../../../shared/index.js";
 import { useOptionalAuthContext } from "../../../auth/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
+import { useUserVisibleErrorReporter } from "../../../foundation/startup/index.js";
+import { toast } from "../../../ui/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { mcpErrorMessage, mcpErrorTitle } from "../mcp-copy.js";
 import { mcpKeys } from "../mcp-keys.js";
@@ -33,6 +35,7 @@ export function useMcpIdentity(): string | null {
 
 export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
   const client = useQueryClient();
+  const reporter = useUserVisibleErrorReporter();
   const identity = useMcpIdentity();
   const identityRef = useRef(identity);
   identityRef.current = identity;
@@ -40,6 +43,14 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const surface = management ? "console" : "settings";
+  // Once the section has gone (another tab, another page), its notices are nowhere to be seen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const run: McpSectionRunner = useCallback(
     async (action, success) => {
@@ -50,21 +61,32 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
       try {
         const result: Result<unknown> = await action();
         if (!result.ok) {
+          const title = mcpErrorTitle();
+          const text = mcpErrorMessage(result.error, viewer, surface);
+          // An attempt cancelled because the section went away needs no word.
+          if (!mounted.current && result.error.code !== APP_ERROR_CODE.ABORTED) {
+            toast.error(title, { description: text });
+            reporter?.report({ surface: "toast", shownText: `${title} ${text}`, error: result.error });
+          }
           const connectionId = simpleSignInConnection(result.error);
           setError({
-            title: mcpErrorTitle(),
-            message: mcpErrorMessage(result.error, viewer, surface),
+            title,
+            message: text,
             cause: result.error,
             ...(connectionId ? { retry: { connectionId, identity: identityRef.current } } : {}),
           });
           return false;
         }
         failed = false;
-        if (success) setMessage(success);
+        if (success) {
+          if (!mounted.current) toast.success(success);
+          setMessage(success);
+        }
         await refreshMcpLists(client);
         return true;
       } catch {
         const text = t("settings.externalMcp.actionFailed");
+        if (!mounted.current) toast.error(text);
         setError({ title: text, message: text });
         return false;
       } finally {
@@ -72,7 +94,7 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
         setBusy(false);
       }
     },
-    [client, viewer, surface],
+    [client, reporter, viewer, surface],
   );
   return { run, error, message, busy };
 }
