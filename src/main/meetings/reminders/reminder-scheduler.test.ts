@@ -260,6 +260,27 @@ describe("firing", () => {
     expect(r.logger.find(message)?.meta).toMatchObject({ meetingId: "m1", kind: "join", key: joinKey(m) });
   });
 
+  it("a context gone stale while the meeting is re-read shows neither card nor toast", async () => {
+    const r = rig({ cards: false });
+    const m = meeting("m1", 5 * MIN);
+    r.setList([m]);
+    await r.scheduler.refresh();
+    let answer: (value: ReminderMeeting | null) => void = () => {};
+    r.api.fetchMeeting = () => new Promise((resolve) => (answer = resolve));
+    await vi.advanceTimersByTimeAsync(4 * MIN);
+    r.setDeliverable(false);
+    answer(m);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.cards).toEqual([]);
+    expect(r.toasts).toEqual([]);
+    expect(r.scheduler.firedKeys().has(joinKey(m))).toBe(false);
+    expect(r.logger.find(T.droppedStale)?.meta).toMatchObject({
+      meetingId: "m1",
+      kind: "join",
+      key: joinKey(m),
+    });
+  });
+
   it.each([
     ["a toast stands in for the missing card", Ok("shown" as const), true],
     ["neither shows: the key may be armed again", Ok("unsupported" as const), false],

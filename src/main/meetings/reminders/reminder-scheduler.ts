@@ -271,6 +271,11 @@ export class MeetingReminderScheduler implements Disposable {
     const epoch = this.runEpoch;
     const current = await this.deps.api.fetchMeeting(meeting.id);
     if (epoch !== this.runEpoch) return;
+    // A workspace switch during the re-read leaves the reminder to the workspace it was armed in.
+    if (this.isStale(context)) {
+      logger.info(T.droppedStale, { meetingId: meeting.id, kind, key });
+      return;
+    }
     // A moved meeting has other keys: the refresh arms them for its new time.
     if (
       !current ||
