@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ACCOUNTS_PATHS, MEETINGS_PATHS, SEARCH_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -58,6 +58,25 @@ describe("the search route", () => {
     const titles = acme.data.groups[0]?.results.map((result) => result.title) ?? [];
     expect(titles.slice(0, 2)).toEqual(["Acme Corporation", "Acme Labs"]);
     expect(titles).toContain("Acme Corp");
+    await control().seed("empty");
+  });
+
+  it.each([
+    ["Avery, on it", SIM_PRIMARY_USER, "nimbus", [["Nimbus Analytics", "/accounts/acc_new"]]],
+    ["Riley, a colleague not on it", SIM_NEW_HIRE_USER, "nimbus", []],
+    ["Avery, not on a closed colleague's account", SIM_PRIMARY_USER, "blackstone", []],
+    [
+      "Avery, on none but open to join",
+      SIM_PRIMARY_USER,
+      "galaxy",
+      [["Galaxy Freight", "/accounts/acc_glx"]],
+    ],
+  ])("answers %s only the accounts the accounts routes open", async (_who, sub, word, found) => {
+    await control().seed("accounts-small");
+    const token = await control().issueToken({ sub });
+    const { data } = (await (await search(`q=${word}&limit=5`, token)).json()) as Answer;
+    const accounts = data.groups.find((group) => group.type === "accounts")?.results ?? [];
+    expect(accounts.map((result) => [result.title, result.url])).toEqual(found);
     await control().seed("empty");
   });
 

@@ -1,10 +1,10 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { SEARCH_PATHS } from "../../../src/shared/backend/index.js";
-import { callerOf } from "../access/caller.js";
+import { type Caller, callerOf } from "../access/caller.js";
 import { successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { searchWorld } from "./search-world.js";
+import { findableAccounts, searchWorld } from "./search-world.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -156,15 +156,14 @@ function limitOf(raw: string | undefined): number {
   return Math.min(Math.max(value, 1), MAX_LIMIT);
 }
 
-/** The seeded accounts of the caller's own workspace, after the odd cases, by name. */
+/** The seeded accounts the caller may open, after the odd cases, by name. */
 function seededAccountResults(
   state: Pick<SimState, "accounts">,
-  workspaceId: string,
+  caller: Caller,
   needle: string,
 ): SeededResult[] {
   const odd = new Set(SEEDED_GROUPS[0]?.results.map((result) => result.id));
-  return state.accounts
-    .inWorkspace(workspaceId)
+  return findableAccounts(state, caller)
     .filter((account) => !odd.has(account.id) && account.name.toLowerCase().includes(needle))
     .map((account) => ({
       id: account.id,
@@ -179,12 +178,12 @@ type SearchState = Pick<
   "tokens" | "auth" | "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock" | "seedSet"
 >;
 
-function caseGroups(state: SearchState, workspaceId: string, needle: string) {
+function caseGroups(state: SearchState, caller: Caller, needle: string) {
   return SEEDED_GROUPS.map((group) => ({
     type: group.type,
     results: [
       ...group.results.filter((result) => matches(result, needle)),
-      ...(group.type === "accounts" ? seededAccountResults(state, workspaceId, needle) : []),
+      ...(group.type === "accounts" ? seededAccountResults(state, caller, needle) : []),
     ],
   }));
 }
@@ -204,7 +203,7 @@ export function createSearchRoutes(state: SearchState): Hono<Env> {
         ? []
         : state.seedSet === "demo"
           ? searchWorld(state, callerOf(c), needle)
-          : caseGroups(state, callerOf(c).workspaceId, needle);
+          : caseGroups(state, callerOf(c), needle);
     const groups = all
       .map((group) => ({ type: group.type, results: group.results.slice(0, limit) }))
       .filter((group) => group.results.length > 0);

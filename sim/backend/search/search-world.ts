@@ -52,19 +52,26 @@ function meetingStart(meeting: SimMeeting): string {
   return meeting.scheduledStart ?? meeting.seeded?.actualStart ?? meeting.createdAt;
 }
 
+/** The caller's own accounts, and those open for them to join; a closed account of colleagues is not theirs to find. */
+export function findableAccounts(state: Pick<SimState, "accounts">, caller: Caller) {
+  return state.accounts
+    .inWorkspace(caller.workspaceId)
+    .filter(
+      (account) =>
+        account.mergedInto === undefined && (account.members.includes(caller.userId) || account.joinable),
+    );
+}
+
 /**
  * What the workspace search finds in the seeded world itself: the same accounts, contacts, meetings,
  * to-dos, artifacts and chats the lists serve, so an opened hit lands on the record the lists show.
  */
 export function searchWorld(state: WorldState, caller: Caller, needle: string): SearchGroup[] {
-  // The caller's own accounts, and those open for them to join; a closed account of colleagues is not theirs to find.
-  const live = state.accounts
-    .inWorkspace(caller.workspaceId)
-    .filter((account) => account.mergedInto === undefined);
-  const accounts = live.filter((account) => account.members.includes(caller.userId));
+  const accounts = findableAccounts(state, caller).filter((account) =>
+    account.members.includes(caller.userId),
+  );
   const nowMs = state.clock.now();
-  const accountHits = live
-    .filter((account) => account.members.includes(caller.userId) || account.joinable)
+  const accountHits = findableAccounts(state, caller)
     .filter((account) => found(needle, account.name))
     .map((account) => ({
       id: account.id,

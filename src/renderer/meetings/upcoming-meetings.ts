@@ -54,6 +54,21 @@ const attendeesOf = (item: MeetingListItem): MeetingAttendee[] => {
   );
 };
 
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+/** The signals as the backend attached them; a card's own field names stand in where those are absent. */
+const signalsOf = (item: MeetingListItem): MeetingSignal[] =>
+  (item.signals?.items ?? []).map((signal) => {
+    const sent = signal as Record<string, unknown>;
+    return {
+      tag: textOrNull(sent.tag),
+      type: textOrNull(sent.type) ?? signal.kind ?? null,
+      text: textOrNull(sent.text) ?? signal.label ?? signal.value ?? null,
+      signal: textOrNull(sent.signal),
+      detail: signal.detail ?? null,
+    };
+  });
+
 /** The window's upcoming meetings from the meetings list, one bad element dropped rather than all. */
 export async function readUpcomingMeetings(
   client: Pick<PageApiClient, "get">,
@@ -66,7 +81,7 @@ export async function readUpcomingMeetings(
     to: window.to.toISOString(),
     sort: "start_asc",
     page_size: UPCOMING_PAGE_SIZE,
-    include: "attendees",
+    include: ["attendees", "signals"],
   });
   const page = await client.get(path, meetingListPageTolerantSchema, { signal });
   if (!page.ok) return page;
@@ -81,11 +96,7 @@ export async function readUpcomingMeetings(
           join_url: meeting.join_url ?? null,
           account: meeting.account ?? meeting.account_name ?? null,
           account_logo: meeting.account_logo ?? null,
-          signals: (meeting.signals?.items ?? []).map((signal) => ({
-            type: signal.kind ?? null,
-            text: signal.label ?? signal.value ?? null,
-            detail: signal.detail ?? null,
-          })),
+          signals: signalsOf(meeting),
           attendees: attendeesOf(meeting),
         },
       ];

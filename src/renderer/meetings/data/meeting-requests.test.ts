@@ -129,5 +129,14 @@ describe("the meeting reads against the simulated backend", () => {
     expect(meetings.ok && meetings.value.map((meeting) => meeting.title)).toContain(
       "Acme Corporation renewal prep",
     );
+    // Each card shows the first signal the backend attached, as the backend names its fields.
+    const prep = meetings.ok
+      ? meetings.value.find((meeting) => meeting.title === "Acme Corporation renewal prep")
+      : undefined;
+    expect(prep?.signals?.[0]).toMatchObject({
+      tag: "New attendee",
+      type: "attendee",
+      detail: "A new Acme Corporation attendee joined the invite",
+    });
   });
 });
