@@ -9,6 +9,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
   createMeetingNextStepsChangedInvalidationEvent,
@@ -253,6 +254,8 @@ interface DeleteContext {
   previousLists: TodoListSnapshot;
   /** Set when other writes were open: the ledger then holds the removal. */
   ledgerId: string | undefined;
+  /** The snapshot belongs to this session; another user's or workspace's lists are never written back. */
+  session: AbortSignal;
 }
 
 export function useDeleteTodo() {
@@ -269,14 +272,18 @@ export function useDeleteTodo() {
       onMutate: async (id) => {
         await client.cancelQueries({ queryKey: LIST_PREFIX });
         const previousLists = snapshotTodoLists(client);
-        return { previousLists, ledgerId: beginTodoDeleteOperation(client, id) };
+        return {
+          previousLists,
+          ledgerId: beginTodoDeleteOperation(client, id),
+          session: getSessionAbortSignal(),
+        };
       },
       onSuccess: (_data, _id, context) => {
         if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, true);
       },
       onError: (error, _id, context) => {
         if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, false);
-        else if (context) restoreTodoLists(client, context.previousLists);
+        else if (context && !context.session.aborted) restoreTodoLists(client, context.previousLists);
         showError(error);
       },
       onSettled: (_data, _error, id, context) => {
