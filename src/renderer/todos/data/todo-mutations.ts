@@ -43,6 +43,10 @@ export const customErrorToastMeta = { suppressGlobalToast: true } as const;
 
 const LIST_PREFIX = ["todos", "list"] as const;
 
+/** The single and bulk removals, so a view holding to-dos of its own can tell one has gone. */
+export const TODO_DELETE_MUTATION_KEY = ["todos", "delete"] as const;
+export const TODO_BULK_MUTATION_KEY = ["todos", "bulk"] as const;
+
 export interface TodoViewsInvalidator {
   invalidate(...keys: QueryKey[]): Promise<void>;
   invalidateDomain(event: DomainInvalidationEvent): void;
@@ -268,6 +272,7 @@ export function useDeleteTodo() {
       return path ? api.delete(path) : noTodoPath();
     },
     {
+      mutationKey: TODO_DELETE_MUTATION_KEY,
       meta: { ...apiMeta("DELETE", TODOS_PATHS.todo), ...customErrorToastMeta },
       onMutate: async (id) => {
         await client.cancelQueries({ queryKey: LIST_PREFIX });

@@ -9,7 +9,8 @@ import { MAX_BULK_TODOS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
-import { useCreateTodo, usePatchTodo } from "../data/todo-mutations.js";
+import { useBulkTodos } from "../data/todo-bulk-mutation.js";
+import { useCreateTodo, useDeleteTodo, usePatchTodo } from "../data/todo-mutations.js";
 import { DEFAULT_TODO_DIALOG_FILTERS, EMPTY_TODO_FILTERS, type TodoFilters } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
@@ -115,6 +116,56 @@ describe("the dialog's data", () => {
       result.current.data.visibleTodos.filter((todo) => todo.id === id).map((todo) => todo.title),
     ).toEqual(["Call Dana about pricing"]);
   });
+
+  it.each(["one by one", "in bulk, then undone"] as const)(
+    "drops a to-do created in this opening once it is deleted %s",
+    async (how) => {
+      const { result, rerender } = renderHook(
+        ({ created }: { created: readonly Todo[] }) => ({
+          data: useTodoDialogData({
+            sortKey: "due-asc",
+            filters: DEFAULT_TODO_DIALOG_FILTERS,
+            createdTodos: created,
+          }),
+          create: useCreateTodo(),
+          remove: useDeleteTodo(),
+          bulk: useBulkTodos(),
+        }),
+        { wrapper, initialProps: { created: [] as readonly Todo[] } },
+      );
+      await waitFor(() => expect(result.current.data.isLoading).toBe(false));
+      let created: Todo | undefined;
+      await act(async () => {
+        created = await result.current.create.mutateAsync({ title: "Call Dana", source: "manual" });
+      });
+      if (!created) throw new Error("no to-do created");
+      const record = created;
+      const id = record.id;
+      const shown = () => result.current.data.visibleTodos.some((todo) => todo.id === id);
+      rerender({ created: [record] });
+      expect(shown()).toBe(true);
+      await act(async () => {
+        if (how === "one by one") await result.current.remove.mutateAsync(id);
+        else await result.current.bulk.run({ action: "delete", items: [{ todo_id: id }] }, [record]);
+      });
+      expect(shown()).toBe(false);
+      const answeredAt = Date.now();
+      const listKey = result.current.data.upsertTarget.listKey;
+      await waitFor(() => {
+        const read = host.client.getQueryState(listKey);
+        expect(read?.dataUpdatedAt ?? 0).toBeGreaterThan(answeredAt);
+        expect(read?.fetchStatus).toBe("idle");
+      });
+      expect(shown()).toBe(false);
+      if (how === "one by one") return;
+      await act(async () => {
+        await result.current.bulk.run({ action: "restore", items: [{ todo_id: id, status: "open" }] }, [
+          record,
+        ]);
+      });
+      await waitFor(() => expect(shown()).toBe(true));
+    },
+  );
 
   it("loads pages until a count, in the server's order", async () => {
     const result = mount(EMPTY_TODO_FILTERS);
