@@ -18,7 +18,7 @@ import {
   todoPatchLedgerAdapter,
 } from "./todo-ledger.js";
 import { getTodoAccountIds, type TodoUpsertRow, type TodoUpsertTarget } from "./todo-lists.js";
-import { customErrorToastMeta, settleTodoMutationViews } from "./todo-mutations.js";
+import { customErrorToastMeta, settleTodoMutationViews, TODO_BULK_MUTATION_KEY } from "./todo-mutations.js";
 
 export interface BulkTodoVariables {
   input: BulkTodoRequest;
@@ -55,6 +55,7 @@ export function useBulkTodos(): { run: BulkRun; pending: boolean } {
         bulkTodoResponseSchema,
       ),
     {
+      mutationKey: TODO_BULK_MUTATION_KEY,
       meta: { ...apiMeta("POST", TODOS_PATHS.bulk), ...customErrorToastMeta },
       onMutate: async (variables) => {
         await client.cancelQueries({ queryKey: LIST_PREFIX });

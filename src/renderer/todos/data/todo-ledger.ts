@@ -1,5 +1,6 @@
 import { hashKey, notifyManager, QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { Todo, TodoCreateBody, TodoListPage, TodoPerson } from "../../../shared/backend/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { todosKeys } from "../todos-keys.js";
 import {
   isFlatTodoList,
@@ -278,7 +279,7 @@ function openLedger(client: QueryClient, adapter: TodoLedgerAdapter): TodoLedger
     fetched: new Map(),
     stopWatching: () => undefined,
   };
-  ledger.stopWatching = client.getQueryCache().subscribe((event) => {
+  const unsubscribe = client.getQueryCache().subscribe((event) => {
     if (event.type !== "updated" || !isListKey(event.query.queryKey) || ledgers.get(client) !== ledger)
       return;
     if (event.action.type === "fetch") ledger.fetchStartedAt.set(event.query.queryHash, ++ledger.clock);
@@ -289,6 +290,17 @@ function openLedger(client: QueryClient, adapter: TodoLedgerAdapter): TodoLedger
       restore(client, ledger);
     }
   });
+  // Its base is the ended user's or workspace's lists: a later replay must not bring them back.
+  const session = getSessionAbortSignal();
+  const endWithSession = () => {
+    ledger.stopWatching();
+    if (ledgers.get(client) === ledger) ledgers.delete(client);
+  };
+  session.addEventListener("abort", endWithSession, { once: true });
+  ledger.stopWatching = () => {
+    unsubscribe();
+    session.removeEventListener("abort", endWithSession);
+  };
   return ledger;
 }
 

@@ -5,6 +5,7 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { Todo, TodoListPage } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { resetLoggedOutClientState, resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import {
@@ -265,6 +266,55 @@ describe("the to-do writes against the simulated backend", () => {
     );
     if (id === ".." || id === "") expect(sent).toHaveLength(0);
   });
+});
+
+describe("a to-do write answered after the session moved on", () => {
+  const RESETS = {
+    "another workspace": resetWorkspaceScopedClientState,
+    "a log-out": resetLoggedOutClientState,
+  } as const;
+  type Write = "status change" | "refused delete" | "patch beside a refused delete";
+  const CASES = (["another workspace", "a log-out"] as const).flatMap((reset) =>
+    (["status change", "refused delete", "patch beside a refused delete"] as const).map((write) => ({
+      reset,
+      write,
+    })),
+  );
+
+  it.each(CASES)(
+    "$write, then $reset: the ended session's list is not written back",
+    async ({ reset, write }: { reset: keyof typeof RESETS; write: Write }) => {
+      seedList();
+      const open = seeded().find((row) => row.status === "open" && rowOf(row.id)) as Todo;
+      const locked = seeded().find((row) => row.can_delete === false && rowOf(row.id)) as Todo;
+      const toggle = renderHook(() => useToggleTodo(), { wrapper });
+      const remove = renderHook(() => useDeleteTodo(), { wrapper });
+      const patch = renderHook(() => usePatchTodo(), { wrapper });
+      if (write === "status change") {
+        await holdNext("PATCH", `/todos/${open.id}`);
+        act(() => toggle.result.current.mutate({ id: open.id, status: "done" }));
+        await waitFor(() => expect(rowOf(open.id)?.status).toBe("done"));
+      } else {
+        await holdNext("DELETE", `/todos/${locked.id}`);
+        if (write === "patch beside a refused delete") {
+          await holdNext("PATCH", `/todos/${open.id}`);
+          act(() => patch.result.current.mutate({ id: open.id, fields: { title: "Renamed" } }));
+          await waitFor(() => expect(rowOf(open.id)?.title).toBe("Renamed"));
+        }
+        act(() => remove.result.current.mutate(locked.id));
+        await waitFor(() => expect(rowOf(locked.id)).toBeUndefined());
+      }
+      await act(() => RESETS[reset](host.client));
+      expect(list()).toBeUndefined();
+      const settled = (done: { isSuccess: boolean; isError: boolean }) => done.isSuccess || done.isError;
+      if (write === "status change") await waitFor(() => expect(toggle.result.current.isSuccess).toBe(true));
+      else await waitFor(() => expect(remove.result.current.isError).toBe(true));
+      if (write === "patch beside a refused delete")
+        await waitFor(() => expect(settled(patch.result.current)).toBe(true));
+      expect(list()).toBeUndefined();
+      expect(host.client.getQueryData(todosKeys.detail(open.id))).toBeUndefined();
+    },
+  );
 });
 
 describe("the to-do reads against the simulated backend", () => {

@@ -9,6 +9,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
   createMeetingNextStepsChangedInvalidationEvent,
@@ -41,6 +42,10 @@ import {
 export const customErrorToastMeta = { suppressGlobalToast: true } as const;
 
 const LIST_PREFIX = ["todos", "list"] as const;
+
+/** The single and bulk removals, so a view holding to-dos of its own can tell one has gone. */
+export const TODO_DELETE_MUTATION_KEY = ["todos", "delete"] as const;
+export const TODO_BULK_MUTATION_KEY = ["todos", "bulk"] as const;
 
 export interface TodoViewsInvalidator {
   invalidate(...keys: QueryKey[]): Promise<void>;
@@ -253,6 +258,8 @@ interface DeleteContext {
   previousLists: TodoListSnapshot;
   /** Set when other writes were open: the ledger then holds the removal. */
   ledgerId: string | undefined;
+  /** The snapshot belongs to this session; another user's or workspace's lists are never written back. */
+  session: AbortSignal;
 }
 
 export function useDeleteTodo() {
@@ -265,18 +272,23 @@ export function useDeleteTodo() {
       return path ? api.delete(path) : noTodoPath();
     },
     {
+      mutationKey: TODO_DELETE_MUTATION_KEY,
       meta: { ...apiMeta("DELETE", TODOS_PATHS.todo), ...customErrorToastMeta },
       onMutate: async (id) => {
         await client.cancelQueries({ queryKey: LIST_PREFIX });
         const previousLists = snapshotTodoLists(client);
-        return { previousLists, ledgerId: beginTodoDeleteOperation(client, id) };
+        return {
+          previousLists,
+          ledgerId: beginTodoDeleteOperation(client, id),
+          session: getSessionAbortSignal(),
+        };
       },
       onSuccess: (_data, _id, context) => {
         if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, true);
       },
       onError: (error, _id, context) => {
         if (context?.ledgerId) settleTodoDeleteOperation(client, context.ledgerId, false);
-        else if (context) restoreTodoLists(client, context.previousLists);
+        else if (context && !context.session.aborted) restoreTodoLists(client, context.previousLists);
         showError(error);
       },
       onSettled: (_data, _error, id, context) => {

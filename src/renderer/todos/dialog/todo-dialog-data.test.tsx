@@ -9,7 +9,8 @@ import { MAX_BULK_TODOS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
-import { useCreateTodo, usePatchTodo } from "../data/todo-mutations.js";
+import { useBulkTodos } from "../data/todo-bulk-mutation.js";
+import { useCreateTodo, useDeleteTodo, usePatchTodo } from "../data/todo-mutations.js";
 import { DEFAULT_TODO_DIALOG_FILTERS, EMPTY_TODO_FILTERS, type TodoFilters } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";
 import { useTodoDialogData } from "./todo-dialog-data.js";
@@ -75,7 +76,8 @@ describe("the dialog's data", () => {
     }
   });
 
-  it("shows a to-do created in this opening as its later edit answered, once no page holds it", async () => {
+  /** The dialog's data after "Call Dana" was created in this opening, with the writes that follow. */
+  async function afterCreate() {
     const { result, rerender } = renderHook(
       ({ created }: { created: readonly Todo[] }) => ({
         data: useTodoDialogData({
@@ -85,6 +87,8 @@ describe("the dialog's data", () => {
         }),
         create: useCreateTodo(),
         patch: usePatchTodo(),
+        remove: useDeleteTodo(),
+        bulk: useBulkTodos(),
       }),
       { wrapper, initialProps: { created: [] as readonly Todo[] } },
     );
@@ -94,27 +98,57 @@ describe("the dialog's data", () => {
       created = await result.current.create.mutateAsync({ title: "Call Dana", source: "manual" });
     });
     if (!created) throw new Error("no to-do created");
-    const id = created.id;
-    rerender({ created: [created] });
+    const record = created;
+    rerender({ created: [record] });
+    /** A write's settling reads the list again; its first page ends before the undated to-do. */
+    const reread = async () => {
+      const answeredAt = Date.now();
+      const listKey = result.current.data.upsertTarget.listKey;
+      await waitFor(() => {
+        const read = host.client.getQueryState(listKey);
+        expect(read?.dataUpdatedAt ?? 0).toBeGreaterThan(answeredAt);
+        expect(read?.fetchStatus).toBe("idle");
+      });
+    };
+    const shown = () => result.current.data.visibleTodos.filter((todo) => todo.id === record.id);
+    return { result, record, reread, shown };
+  }
+
+  it("shows a to-do created in this opening as its later edit answered, once no page holds it", async () => {
+    const { result, record, reread, shown } = await afterCreate();
     await act(async () => {
       await result.current.patch.mutateAsync({
-        id,
+        id: record.id,
         fields: { title: "Call Dana about pricing" },
         sourceMeetingId: null,
       });
     });
-    // The edit's settling reads the list again; its first page ends before the undated to-do.
-    const answeredAt = Date.now();
-    const listKey = result.current.data.upsertTarget.listKey;
-    await waitFor(() => {
-      const read = host.client.getQueryState(listKey);
-      expect(read?.dataUpdatedAt ?? 0).toBeGreaterThan(answeredAt);
-      expect(read?.fetchStatus).toBe("idle");
-    });
-    expect(
-      result.current.data.visibleTodos.filter((todo) => todo.id === id).map((todo) => todo.title),
-    ).toEqual(["Call Dana about pricing"]);
+    await reread();
+    expect(shown().map((todo) => todo.title)).toEqual(["Call Dana about pricing"]);
   });
+
+  it.each(["one by one", "in bulk, then undone"] as const)(
+    "drops a to-do created in this opening once it is deleted %s",
+    async (how) => {
+      const { result, record, reread, shown } = await afterCreate();
+      const id = record.id;
+      expect(shown()).toHaveLength(1);
+      await act(async () => {
+        if (how === "one by one") await result.current.remove.mutateAsync(id);
+        else await result.current.bulk.run({ action: "delete", items: [{ todo_id: id }] }, [record]);
+      });
+      expect(shown()).toEqual([]);
+      await reread();
+      expect(shown()).toEqual([]);
+      if (how === "one by one") return;
+      await act(async () => {
+        await result.current.bulk.run({ action: "restore", items: [{ todo_id: id, status: "open" }] }, [
+          record,
+        ]);
+      });
+      await waitFor(() => expect(shown()).toHaveLength(1));
+    },
+  );
 
   it("loads pages until a count, in the server's order", async () => {
     const result = mount(EMPTY_TODO_FILTERS);

@@ -1,6 +1,7 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type Mutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import {
+  type BulkTodoResponse,
   TODOS_PATHS,
   type Todo,
   TodoConfigSchema,
@@ -14,6 +15,9 @@ import { useApiClient } from "../../foundation/api/index.js";
 import { useApiListInfiniteQuery } from "../../foundation/api/use-api-list-infinite-query.js";
 import { apiQueryOptions } from "../../foundation/query/index.js";
 import { workspaceUsersKeys } from "../../workspace-console/workspace-users-keys.js";
+import { appliedIds } from "../data/todo-bulk.js";
+import type { BulkTodoVariables } from "../data/todo-bulk-mutation.js";
+import { TODO_BULK_MUTATION_KEY, TODO_DELETE_MUTATION_KEY } from "../data/todo-mutations.js";
 import { getPriorityLabel, getRecentTags } from "../todo-display.js";
 import type { TodoFilters, TodoSortKey } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";
@@ -131,29 +135,70 @@ export function firstLoadError(...errors: (Error | null | undefined)[]): Error |
   return errors.find((error): error is Error => error instanceof Error);
 }
 
+const sameKey = (key: readonly unknown[] | undefined, wanted: readonly unknown[]) =>
+  key !== undefined && key.length === wanted.length && wanted.every((part, index) => key[index] === part);
+
+/** The to-dos a removal takes out while it runs, and those it puts back when it fails or skips them. */
+function removalOf(mutation: Mutation<unknown, unknown, unknown, unknown>): {
+  out: readonly string[];
+  back: readonly string[];
+} {
+  const { status, variables, data } = mutation.state;
+  const key = mutation.options.mutationKey;
+  if (sameKey(key, TODO_DELETE_MUTATION_KEY) && typeof variables === "string")
+    return status === "pending"
+      ? { out: [variables], back: [] }
+      : status === "error"
+        ? { out: [], back: [variables] }
+        : { out: [], back: [] };
+  const input = (variables as Partial<BulkTodoVariables> | undefined)?.input;
+  if (!sameKey(key, TODO_BULK_MUTATION_KEY) || !input) return { out: [], back: [] };
+  const ids = input.items.map((item) => item.todo_id);
+  const applied = status === "success" ? appliedIds(input, data as BulkTodoResponse) : [];
+  if (input.action === "delete") {
+    if (status === "pending") return { out: ids, back: [] };
+    if (status === "error") return { out: [], back: ids };
+    if (status === "success") return { out: [], back: ids.filter((id) => !applied.includes(id)) };
+  }
+  // An undone delete brings its to-dos back.
+  if (input.action === "restore" && status === "success") return { out: [], back: applied };
+  return { out: [], back: [] };
+}
+
 /**
  * The to-dos created in this opening as this window last heard of them: an edit answered later (a
  * title, an assignee, a completion) replaces the record the create answered, so a created to-do no
- * page holds yet never shows its first version after it changed.
+ * page holds yet never shows its first version after it changed; one deleted since shows no more.
  */
 function useLatestCreated(createdTodos: readonly Todo[]): readonly Todo[] {
   const client = useQueryClient();
   const [answered, setAnswered] = useState<ReadonlyMap<string, Todo>>(new Map());
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   useEffect(
     () =>
       client.getMutationCache().subscribe((event) => {
-        if (event.type !== "updated" || event.mutation.state.status !== "success") return;
+        if (event.type !== "updated") return;
+        const ours = (id: string) => createdTodos.some((todo) => todo.id === id);
+        const { out, back } = removalOf(event.mutation);
+        if (out.some(ours) || back.some(ours))
+          setRemoved((known) => {
+            const next = new Set(known);
+            for (const id of out) if (ours(id)) next.add(id);
+            for (const id of back) next.delete(id);
+            return next;
+          });
+        if (event.mutation.state.status !== "success") return;
         const data = event.mutation.state.data as Partial<Todo> | undefined;
         if (typeof data?.id !== "string" || typeof data.title !== "string") return;
         const id = data.id;
-        if (!createdTodos.some((todo) => todo.id === id)) return;
+        if (!ours(id)) return;
         setAnswered((known) => new Map(known).set(id, data as Todo));
       }),
     [client, createdTodos],
   );
   return useMemo(
-    () => (answered.size === 0 ? createdTodos : createdTodos.map((todo) => answered.get(todo.id) ?? todo)),
-    [answered, createdTodos],
+    () => createdTodos.flatMap((todo) => (removed.has(todo.id) ? [] : [answered.get(todo.id) ?? todo])),
+    [answered, removed, createdTodos],
   );
 }
 
