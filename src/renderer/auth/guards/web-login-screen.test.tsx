@@ -13,8 +13,10 @@ import { createSimulatedIdentityClient } from "../identity/simulated-identity-cl
 import {
   rememberSsoRedirectAttempt,
   SSO_REDIRECT_ABANDON_MS,
+  SSO_REDIRECT_TIMEOUT_MS,
   SSO_STATE_KEYS,
 } from "../identity/sso-redirect-state.js";
+import { SSO_BLOCKED_RESULT } from "../identity/sso-redirect-watch.js";
 import {
   callbackRetryTarget,
   createUnavailableBrandedAuthAdapter,
@@ -225,6 +227,51 @@ describe("the web screen against the simulated provider over HTTP", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(completeClerkSession).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     expect(client.isSignedIn).toBe(true);
+  });
+
+  it("every SSO redirect that never leaves the page ends on the failure, the second one too", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    let onProviderAnswer = () => {};
+    const providerAnswered = () => new Promise<void>((resolve) => (onProviderAnswer = resolve));
+    setDefaultOutput((entry) => {
+      if (entry.message === "auth.sso_redirect.clerk_result") onProviderAnswer();
+    });
+    // The page under test cannot leave: jsdom refuses the navigation to the provider and says so.
+    const refusedNavigation = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      render(
+        <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+          <WebBrandedAuthLoginScreen />
+        </AuthContext.Provider>,
+      );
+      const google = await screen.findByRole("button", { name: "Continue with Google" }, { timeout: 3_000 });
+      // The testing library's waits run on the timers faked here, so the provider's answer is awaited
+      // through the line the adapter logs just before it starts watching the page.
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const startAndGiveUp = async (button: HTMLElement) => {
+        const watching = providerAnswered();
+        fireEvent.click(button);
+        await watching;
+        await act(async () => {
+          vi.advanceTimersByTime(SSO_REDIRECT_TIMEOUT_MS);
+        });
+        expect(screen.getByText(t("auth.branded.status.redirecting.title"))).toBeTruthy();
+        await act(async () => {
+          vi.advanceTimersByTime(SSO_REDIRECT_ABANDON_MS);
+        });
+        expect(
+          screen.getByText(SSO_BLOCKED_RESULT.status === "error" ? SSO_BLOCKED_RESULT.message : ""),
+        ).toBeTruthy();
+      };
+      await startAndGiveUp(google);
+      fireEvent.click(screen.getByRole("button", { name: t("auth.branded.status.loginFailed.action") }));
+      await startAndGiveUp(screen.getByRole("button", { name: "Continue with Google" }));
+    } finally {
+      setDefaultOutput(consoleLogOutput);
+      refusedNavigation.mockRestore();
+    }
   });
 
   it("an SSO return whose exchange fails offers the account with the failure's message", async () => {

@@ -97,14 +97,15 @@ function useReconciledClerkSession(adapter: LiveBrandedAuthAdapter, ready: boole
 }
 
 function useWebAuthAdapters() {
-  const [abandonMessage, setAbandonMessage] = useState<string | null>(null);
+  // Counted, so a second redirect that gives up (with the same text) still brings a fresh flow.
+  const [abandoned, setAbandoned] = useState<{ message: string; count: number } | null>(null);
   const [adapters] = useState(() => ({
     web: createLiveBrandedAuthAdapter({
       getRedirectOptions: () => ({ forceRedirectUrl: window.location.href }),
       onSsoRedirectAbandoned: (result: BrandedAuthResult) => {
         if (result.status !== "error") return;
         logger.warn("auth.sso_redirect.abandoned", { code: result.code });
-        setAbandonMessage(result.message);
+        setAbandoned((last) => ({ message: result.message, count: (last?.count ?? 0) + 1 }));
       },
     }),
     unavailable: createUnavailableBrandedAuthAdapter({
@@ -113,7 +114,7 @@ function useWebAuthAdapters() {
       message: t("auth.branded.errors.clerkUnavailable"),
     }),
   }));
-  return { ...adapters, abandonMessage };
+  return { ...adapters, abandonMessage: abandoned?.message ?? null, abandonCount: abandoned?.count ?? 0 };
 }
 
 function useWebCompletion(adapter: BrandedAuthAdapter): BrandedAuthCompletion {
@@ -227,7 +228,7 @@ function WebSignedInEntry({
 /** The web build's sign-in: settles the provider's state, then offers the existing session or the flow. */
 export function WebBrandedAuthLoginScreen() {
   const auth = useAuthContext();
-  const { web, unavailable, abandonMessage } = useWebAuthAdapters();
+  const { web, unavailable, abandonMessage, abandonCount } = useWebAuthAdapters();
   const completion = useWebCompletion(web);
   const ready = useClerkReady();
   const readyTimedOut = useClerkReadyTimeout(ready);
@@ -319,7 +320,7 @@ export function WebBrandedAuthLoginScreen() {
     case "abandoned":
       return (
         <BrandedAuthFlow
-          key="abandoned"
+          key={`abandoned-${abandonCount}`}
           adapter={web}
           completion={completion}
           initialStep="loginFailed"
