@@ -34,7 +34,10 @@ export interface RecordingRigOptions {
   /** Without it the recording has no backend client. */
   backend?: SimBackendFixture;
   overrides?: Partial<TranscriptionLifecycleDeps>;
-  /** Short by default, so a dropped reply times out within a test. */
+  /**
+   * The controller client's request limit. The harness's generous one by default, as a loaded machine can
+   * hold a reply; a test that needs a dropped reply to time out passes a short one.
+   */
   requestTimeoutMs?: number;
   /** A decorator over the rig's command-recording client, as the composition puts the cloud one there. */
   wrapClient?: (client: ControllerClientApi) => ControllerClientApi;
@@ -69,9 +72,9 @@ export interface RecordingRig {
 
 /** One recording lifecycle over the in-process simulated controller, real stores and, when given, the sim backend. */
 export async function startRecordingRig(options: RecordingRigOptions = {}): Promise<RecordingRig> {
-  const controller = await startControllerSimHarness({
-    timing: { requestTimeoutMs: options.requestTimeoutMs ?? 400 },
-  });
+  const controller = await startControllerSimHarness(
+    options.requestTimeoutMs === undefined ? {} : { timing: { requestTimeoutMs: options.requestTimeoutMs } },
+  );
   await controller.sim.control({ op: "set_init_delay", ms: 0 });
   await controller.sim.control({ op: "set_audio_delays", startMs: 5, stopMs: 5 });
   await controller.subscriber.connect();

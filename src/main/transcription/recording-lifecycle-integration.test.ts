@@ -75,6 +75,13 @@ describe("a recording against both simulated peers", () => {
       await r.coordinator.start("zoom-123", { title: "Weekly sync", sourceApplication: "zoom" }),
     ).toEqual(Ok());
     const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    // The first live chunk is slow to answer, so the live chain is still sending when the stop ends the meeting.
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${serverMeetingId}/chunks`,
+      fault: "delay_300",
+      count: 1,
+    });
     await r.controller.sim.control({
       op: "play_transcript_script",
       steps: [
@@ -92,17 +99,32 @@ describe("a recording against both simulated peers", () => {
     // The last words are still open when the stop begins; the stop finalises them.
     await eventually(() => r.sender.segments.some((s) => s.text.startsWith("Great")));
     expect(await r.coordinator.stop()).toEqual(Ok());
+    const chunkPosts = () => backend.control.requestsTo(`/meetings/${serverMeetingId}/chunks`);
+    await eventually(async () => (await chunkPosts()).length === 4);
 
     expect(states.at(-1)).toBe("idle");
     expect(r.coordinator.getStatus()).toMatchObject({ state: "idle", backendEndAccepted: true });
     expect(await controllerCommands(r)).toEqual(["start_service:audio", "stop_service:audio"]);
     expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
 
-    const paths = (await backend.control.requests()).map((q) => `${q.method} ${q.path}`);
+    const requests = await backend.control.requests();
+    const paths = requests.map((q) => `${q.method} ${q.path}`);
     expect(paths[0]).toBe("POST /api/v1/meetings");
     expect(paths).toContain(`POST /api/v1/meetings/${serverMeetingId}/start`);
-    expect(paths.at(-1)).toBe(`POST /api/v1/meetings/${serverMeetingId}/end`);
-    const sent = (await backend.control.requestsTo(`/meetings/${serverMeetingId}/chunks`)).flatMap((q) =>
+    const chunksPath = `POST /api/v1/meetings/${serverMeetingId}/chunks`;
+    const endPath = `POST /api/v1/meetings/${serverMeetingId}/end`;
+    const endAt = paths.indexOf(endPath);
+    expect(endAt).toBeGreaterThan(0);
+    expect(paths.lastIndexOf(endPath)).toBe(endAt);
+    // The stop resends the whole transcript before the end; the live chain is not waited for, so only
+    // its chunks may still land after the end.
+    const resendAt = requests.findIndex(
+      (q, at) => paths[at] === chunksPath && (q.body as { chunks: unknown[] }).chunks.length === 3,
+    );
+    expect(resendAt).toBeGreaterThan(0);
+    expect(resendAt).toBeLessThan(endAt);
+    expect(paths.slice(endAt + 1).filter((path) => path !== chunksPath)).toEqual([]);
+    const sent = (await chunkPosts()).flatMap((q) =>
       (q.body as { chunks: Array<{ text: string }> }).chunks.map((c) => c.text),
     );
     const texts = [

@@ -171,7 +171,8 @@ describe("start", () => {
     ["a timed-out audio start is stopped", { mode: "drop" } as const, "TIMEOUT", true],
     ["a refused audio start is not", { mode: "error", code: "BUSY" } as const, "CONFLICT", false],
   ])("%s, and its backend meeting is ended", async (_name, fault, code, stopsAudio) => {
-    const r = await rigWith();
+    // Only the dropped reply needs the client's limit to run out, so only it gets a short one.
+    const r = await rigWith(fault.mode === "drop" ? { requestTimeoutMs: 400 } : {});
     await sim(r, { op: "fail", command: "start_service", count: 1, fault });
     const started = await r.coordinator.start("pub-1");
     expect(started).toMatchObject({ error: { code } });

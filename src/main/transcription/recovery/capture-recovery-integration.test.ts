@@ -26,7 +26,7 @@ async function startRig(): Promise<RecordingRig> {
       return { dispose: () => (controllerRecoveryStarted = () => {}) };
     },
   });
-  const r = await startRecordingRig({ requestTimeoutMs: 1000, overrides: recovery });
+  const r = await startRecordingRig({ overrides: recovery });
   rig = r;
   await r.controller.sim.control({ op: "set_heartbeat", intervalMs: 100 });
   expect(await r.coordinator.start("zoom-1", { title: "Capture" })).toEqual(Ok());
