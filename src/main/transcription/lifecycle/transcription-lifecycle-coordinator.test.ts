@@ -44,16 +44,10 @@ async function say(r: RecordingRig, text: string, isFinal = true) {
   await sim(r, { op: "emit_transcript", stream: "sys", text, is_final: isFinal });
 }
 
-/** Says a final until it arrives: a chunk published before the subscription settles is lost, as on a real bus. */
+/** Says a final and waits for the live sender to get it; the sim holds the line until the stream has a listener. */
 async function sayUntilHeard(r: RecordingRig, text: string) {
-  for (let attempt = 0; ; attempt += 1) {
-    await say(r, text);
-    try {
-      return await eventually(() => r.sender.segments.some((segment) => segment.isFinal), 2000);
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
+  await say(r, text);
+  await eventually(() => r.sender.segments.some((segment) => segment.isFinal));
 }
 
 function transitions(r: RecordingRig): string[] {
