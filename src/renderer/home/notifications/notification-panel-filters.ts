@@ -1,7 +1,9 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { useRenderTick } from "../../ui/index.js";
 import type { AppNotification } from "./in-app-notification.js";
+import type { NotificationIdentity } from "./notification-identity.js";
+import type { PanelSelectMode } from "./notification-panel-rows.js";
 import { filterPanelNotifications, type NotificationPanelFilter } from "./notification-panel-rules.js";
 
 const PANEL_CLOCK_MS = 60_000;
@@ -22,6 +24,45 @@ export function useNotificationsPanelFilters(
     new Date(),
   );
   return { activeFilter, setActiveFilter, searchTerm, setSearchTerm, ...result };
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+interface HeldSelection {
+  scope: string;
+  mode: PanelSelectMode;
+  ids: ReadonlySet<string>;
+}
+
+/**
+ * Select mode and its ids belong to one user's feed in one workspace: after a change of either the
+ * panel is out of select mode with nothing chosen, so no old row's id is ever sent for the new scope.
+ */
+export function usePanelSelection(identity: NotificationIdentity | undefined) {
+  const scope = identity ? `${identity.userId}:${identity.workspaceId}` : "";
+  const [held, setHeld] = useState<HeldSelection>({ scope, mode: "off", ids: NO_IDS });
+  const live = held.scope === scope;
+  // Dropped at once on the change, so coming back to the first scope does not bring the old choice back.
+  if (!live) setHeld({ scope, mode: "off", ids: NO_IDS });
+  const enterSelectMode = useCallback(() => setHeld({ scope, mode: "on", ids: NO_IDS }), [scope]);
+  const exitSelectMode = useCallback(() => setHeld({ scope, mode: "off", ids: NO_IDS }), [scope]);
+  const toggleSelected = useCallback(
+    (id: string) =>
+      setHeld((previous) => {
+        if (previous.scope !== scope) return previous;
+        const ids = new Set(previous.ids);
+        if (!ids.delete(id)) ids.add(id);
+        return { ...previous, ids };
+      }),
+    [scope],
+  );
+  return {
+    selectMode: live ? held.mode : ("off" as const),
+    selectedIds: live ? held.ids : NO_IDS,
+    enterSelectMode,
+    exitSelectMode,
+    toggleSelected,
+  };
 }
 
 export const PANEL_ANALYTICS_EVENTS = {

@@ -1,5 +1,4 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
 import type { AppNotification } from "./in-app-notification.js";
 import { useActiveMeetingState, useMeetingSuppression } from "./meeting-suppression.js";
 import {
@@ -10,8 +9,11 @@ import {
 } from "./notification-feed.js";
 import { useNotificationIdentity } from "./notification-identity.js";
 import { useNotificationPanelActions } from "./notification-panel-actions.js";
-import { useNotificationsPanelFilters, usePanelSheetAnalyticsActions } from "./notification-panel-filters.js";
-import type { PanelSelectMode } from "./notification-panel-rows.js";
+import {
+  useNotificationsPanelFilters,
+  usePanelSelection,
+  usePanelSheetAnalyticsActions,
+} from "./notification-panel-filters.js";
 import { pickDigestNotifications } from "./notification-panel-rules.js";
 import { filterVisibleNotifications, removeDigestNotifications } from "./notification-record.js";
 import { useNotificationRevocationReset } from "./notifications-client-state.js";
@@ -49,14 +51,10 @@ export function NotificationPanel({ open, onClose }: { open: boolean; onClose():
   const digest = pickDigestNotifications(visible);
   const filters = useNotificationsPanelFilters(digest, removeDigestNotifications(visible, digest));
 
-  const [selectMode, setSelectMode] = useState<PanelSelectMode>("off");
-  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const selection = usePanelSelection(identity);
+  const { selectMode, selectedIds: selected, exitSelectMode: exitSelect } = selection;
   const writes = useNotificationPanelActions(identity);
   const unreadCount = feed?.unreadCount ?? 0;
-  const exitSelect = () => {
-    setSelectMode("off");
-    setSelected(new Set());
-  };
   const actions = usePanelSheetAnalyticsActions({
     unreadCount,
     activeFilter: filters.activeFilter,
@@ -73,7 +71,7 @@ export function NotificationPanel({ open, onClose }: { open: boolean; onClose():
     },
     setActiveFilter: filters.setActiveFilter,
     setSearchTerm: filters.setSearchTerm,
-    enterSelectMode: () => setSelectMode("on"),
+    enterSelectMode: selection.enterSelectMode,
     exitSelectMode: exitSelect,
   });
   const status: NotificationsPanelStatus = feed ? "ready" : query.isError ? "error" : "loading";
@@ -101,13 +99,7 @@ export function NotificationPanel({ open, onClose }: { open: boolean; onClose():
       onMarkAllRead={actions.markAllNotificationsRead}
       onStartSelect={actions.startSelectMode}
       onStopSelect={actions.stopSelectMode}
-      onToggleSelect={(id) =>
-        setSelected((current) => {
-          const next = new Set(current);
-          if (!next.delete(id)) next.add(id);
-          return next;
-        })
-      }
+      onToggleSelect={selection.toggleSelected}
       onMarkSelectedRead={actions.markSelectedRead}
       onMarkSelectedUnread={actions.markSelectedUnread}
       onMarkRead={writes.markRead}
