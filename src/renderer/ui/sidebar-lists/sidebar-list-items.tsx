@@ -61,9 +61,12 @@ export interface SidebarListMessageProps {
 }
 
 export function SidebarListMessage({ children, action, role, align = "center" }: SidebarListMessageProps) {
-  const reported = role === "alert" && typeof children === "string" ? children : null;
+  // What the paragraph shows, trimmed: a blank message is no error text to report.
+  const reported = role === "alert" && typeof children === "string" ? children.trim() : "";
   useEffect(() => {
-    if (reported) reportInlineError({ shownText: reported, source: INLINE_ERROR_SOURCE.sectionErrorCard });
+    if (reported !== "") {
+      reportInlineError({ shownText: reported, source: INLINE_ERROR_SOURCE.sectionErrorCard });
+    }
   }, [reported]);
   return (
     <div
@@ -92,7 +95,8 @@ export interface SidebarListFooterProps {
 }
 
 function reportFooterError(errorLabel: string): void {
-  reportInlineError({ shownText: errorLabel, source: INLINE_ERROR_SOURCE.sectionErrorCard });
+  const shownText = errorLabel.trim();
+  if (shownText !== "") reportInlineError({ shownText, source: INLINE_ERROR_SOURCE.sectionErrorCard });
 }
 
 /** The end of a paged list: live regions always present, their text following the fetch. */

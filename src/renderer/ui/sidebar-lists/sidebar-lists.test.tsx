@@ -89,6 +89,24 @@ describe("the list footer", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(onRetry).toHaveReturnedWith(2);
   });
+
+  it.each([
+    ["a padded label", "  More rows failed to load \n", ["More rows failed to load"]],
+    ["a blank label", " \n ", []],
+  ])("reports %s as it shows it, trimmed, and nothing blank", (_case, errorLabel, expected) => {
+    render(
+      <SidebarListFooter
+        isFetchingNextPage={false}
+        isFetchNextPageError
+        showEndOfList={false}
+        onRetry={() => {}}
+        {...LABELS}
+        errorLabel={errorLabel}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(reports.map((report) => report.shownText)).toEqual([...expected, ...expected]);
+  });
 });
 
 describe("the list message", () => {
@@ -96,9 +114,15 @@ describe("the list message", () => {
     ["an alert with text", "alert", "Accounts failed to load", 1],
     ["an alert with an element", "alert", <b key="b">Accounts failed to load</b>, 0],
     ["a message without a role", undefined, "No accounts yet", 0],
+    ["an alert with only blanks", "alert", "  \n ", 0],
   ] as const)("reports %s %i times", (_case, role, message, count) => {
     render(<SidebarListMessage {...(role ? { role } : {})}>{message}</SidebarListMessage>);
     expect(reports).toHaveLength(count);
+  });
+
+  it("reports the text it shows, trimmed", () => {
+    render(<SidebarListMessage role="alert">{"  Accounts failed to load\n"}</SidebarListMessage>);
+    expect(reports).toEqual([{ shownText: "Accounts failed to load", source: "section-error-card" }]);
   });
 });
 
