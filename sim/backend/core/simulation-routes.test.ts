@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { SIM_CONVERSATIONS } from "../chat/chat-routes.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -90,7 +90,8 @@ describe("the turns after an arm", () => {
   });
 
   it.each([
-    ["another person of the workspace", { sub: SIM_OTHER_USER }],
+    ["another person of the workspace", { sub: SIM_NEW_HIRE_USER }],
+    ["a person of another workspace", { sub: SIM_OTHER_USER }],
     ["the same person in their other workspace", { workspace_id: SIM_WORKSPACE_IDS.second }],
   ])("leaves the turns of %s alone, keeping the arm for its own caller", async (_name, who) => {
     const control = createTestControlClient(sim.url);
