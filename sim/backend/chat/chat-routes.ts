@@ -524,7 +524,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       : [];
     if (fileIds.some((id) => !resolveInWorkspace(state, caller(c), "chatFile", id)))
       return notFound(c, "File");
-    const serverFault = chat.takeServerFault();
+    const serverFault = chat.takeServerFault(caller(c));
     if (serverFault === "http_500") {
       return c.json(
         failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, SIMULATED_SERVER_CHAT_FAULT.message),

@@ -142,6 +142,8 @@ export interface ChatOwner {
 /** Seeded conversations and files, and those a test writes straight into the state, are the demo user's. */
 const SEEDED_CHAT_OWNER: ChatOwner = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
 
+const faultKey = (by: ChatOwner) => JSON.stringify([by.workspaceId, by.userId]);
+
 export interface ChatState {
   control: ChatControl;
   conversations: Map<string, SimConversation>;
@@ -154,10 +156,14 @@ export interface ChatState {
   liveStreams: Map<string, number>;
   /** Each person's Ask AI default model profile, by user id; none or null lets the backend choose. */
   askAiDefaultModels: Map<string, string | null>;
-  /** A diagnostics fault the next `left` turns end in; a newer arm replaces it. */
-  serverFault: { fault: ServerChatFault; left: number } | undefined;
-  /** Takes one turn's share of the armed server fault, if any. */
-  takeServerFault(): ServerChatFault | undefined;
+  /**
+   * Diagnostics faults by the person who armed them, in their workspace: the next `left` turns of that
+   * person end in it; their newer arm replaces it, and nobody else's turn meets it.
+   */
+  serverFaults: Map<string, { fault: ServerChatFault; left: number }>;
+  armServerFault(by: ChatOwner, fault: ServerChatFault, count: number): void;
+  /** Takes one of this person's turns' share of their armed server fault, if any. */
+  takeServerFault(by: ChatOwner): ServerChatFault | undefined;
   nextId(prefix: string): string;
   /** The faults the next turn takes, once. */
   takeTurnFaults(): SimTurn["faults"];
@@ -180,12 +186,16 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
     files: new Map(),
     liveStreams: new Map(),
     askAiDefaultModels: new Map(),
-    serverFault: undefined,
-    takeServerFault() {
-      const armed = state.serverFault;
+    serverFaults: new Map(),
+    armServerFault(by, fault, count) {
+      state.serverFaults.set(faultKey(by), { fault, left: count });
+    },
+    takeServerFault(by) {
+      const key = faultKey(by);
+      const armed = state.serverFaults.get(key);
       if (!armed) return undefined;
       armed.left -= 1;
-      if (armed.left <= 0) state.serverFault = undefined;
+      if (armed.left <= 0) state.serverFaults.delete(key);
       return armed.fault;
     },
     nextId(prefix) {
@@ -218,7 +228,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
       state.owners.clear();
       state.liveStreams.clear();
       state.askAiDefaultModels.clear();
-      state.serverFault = undefined;
+      state.serverFaults.clear();
       state.conversations.clear();
       for (const conversation of conversations) {
         state.conversations.set(conversation.id, structuredClone(conversation));

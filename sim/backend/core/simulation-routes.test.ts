@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { SIM_CONVERSATIONS } from "../chat/chat-routes.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
@@ -23,12 +24,21 @@ function api(path: string, body: unknown, bearer: string | undefined = token): P
 
 const arm = (body: unknown, bearer?: string) => api("/simulation/chat-faults", body, bearer);
 
-async function turnEvents(): Promise<{ status: number; text: string }> {
+async function turnEvents(
+  bearer = token,
+  inConversation = conversation,
+): Promise<{ status: number; text: string }> {
   await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
-  const started = await api(`/chat/conversations/${conversation}/messages`, { content: "How is Northwind?" });
+  const started = await api(
+    `/chat/conversations/${inConversation}/messages`,
+    { content: "How is Northwind?" },
+    bearer,
+  );
   if (started.status !== 202) return { status: started.status, text: await started.text() };
   const { stream_url } = (await started.json()) as { stream_url: string };
-  const stream = await fetch(new URL(stream_url, sim.url), { headers: { Authorization: `Bearer ${token}` } });
+  const stream = await fetch(new URL(stream_url, sim.url), {
+    headers: { Authorization: `Bearer ${bearer}` },
+  });
   return { status: 202, text: await stream.text() };
 }
 
@@ -77,6 +87,23 @@ describe("the turns after an arm", () => {
     await arm({ fault: "http_500", count: 1 });
     expect((await turnEvents()).status).toBe(500);
     expect((await turnEvents()).text).not.toContain("SIMULATED_SERVER_FAULT");
+  });
+
+  it.each([
+    ["another person of the workspace", { sub: SIM_NEW_HIRE_USER }],
+    ["a person of another workspace", { sub: SIM_OTHER_USER }],
+    ["the same person in their other workspace", { workspace_id: SIM_WORKSPACE_IDS.second }],
+  ])("leaves the turns of %s alone, keeping the arm for its own caller", async (_name, who) => {
+    const control = createTestControlClient(sim.url);
+    await control.reset();
+    await arm({ fault: "http_500", count: 1 });
+    const bearer = await control.issueToken(who);
+    const made = await api("/chat/conversations", { persona_id: "default" }, bearer);
+    const { data } = (await made.json()) as { data: { id: string } };
+    const theirs = await turnEvents(bearer, data.id);
+    expect(theirs.status).toBe(202);
+    expect(theirs.text).not.toContain("SIMULATED_SERVER_FAULT");
+    expect((await turnEvents()).status).toBe(500);
   });
 
   it("forgets an armed fault on reset", async () => {

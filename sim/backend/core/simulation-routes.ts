@@ -6,6 +6,7 @@ import {
   SERVER_CHAT_FAULTS,
   SIMULATION_PATHS,
 } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../access/caller.js";
 import type { SimState } from "../sim-state.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -17,7 +18,7 @@ const ArmSchema = z.strictObject({
   count: z.number().int().min(1).max(MAX_SERVER_CHAT_FAULT_COUNT),
 });
 
-/** Diagnostics: the next turns of the chat relay end in a simulated server fault. */
+/** Diagnostics: the caller's own next turns of the chat relay end in a simulated server fault. */
 export function createSimulationRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.post(SIMULATION_PATHS.chatFaults, async (c) => {
@@ -31,7 +32,7 @@ export function createSimulationRoutes(state: SimState): Hono<Env> {
         400,
       );
     }
-    state.chat.serverFault = { fault: parsed.data.fault, left: parsed.data.count };
+    state.chat.armServerFault(callerOf(c), parsed.data.fault, parsed.data.count);
     return c.json(successEnvelope({ armed: parsed.data.count }));
   });
   return app;
