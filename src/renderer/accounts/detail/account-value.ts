@@ -37,7 +37,8 @@ export function extractCleanAmount(text: string): number | undefined {
   if (!token || !/[0-9]/.test(token)) return undefined;
   const after = rest.slice(token.length);
   if (AFTER_TOKEN_FORBIDDEN.test(after)) return undefined;
-  const word = after.trimStart().split(/\s/u)[0]?.toLowerCase() ?? "";
+  // The word is its letters: "million," and "million." name a magnitude as "million" does.
+  const word = /^\p{L}+/u.exec(after.trimStart())?.[0]?.toLowerCase() ?? "";
   if (MAGNITUDE_WORDS.has(word)) return undefined;
   const plain = token.replaceAll(",", "");
   if (!/^[0-9]+(?:\.[0-9]+)?$/.test(plain)) return undefined;
