@@ -21,6 +21,12 @@ let host: PageHostState;
 let afterAllDispose: () => void = () => {};
 
 beforeAll(async () => {
+  // jsdom lacks the layout observer the share drawer's lists use; Chromium has it.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
   await initI18n(DEFAULT_LOCALE);
   const dispose = registerDomainInvalidation(meetingInvalidation);
   afterAllDispose = dispose;
@@ -255,6 +261,23 @@ describe("the meeting header's actions", () => {
       expect(screen.getByRole("heading", { level: 1, name: other })).toBeTruthy();
     },
   );
+
+  it.each([
+    ["the share drawer", "Share", /^Share “Wayne Biotech technical evaluation”$/],
+    ["the follow-up sheet", "Follow-up email", /Follow-up email/],
+  ])("%s closes when the page moves to another meeting", async (_name, button, panel) => {
+    const title = "Wayne Biotech technical evaluation";
+    const other = "Acme Corporation renewal prep";
+    // The other meeting was seen first, so its detail is cached and the page stays mounted.
+    await renderMeeting(other);
+    act(() => void navigateTo?.(`/meetings/${idOf(title)}`));
+    await screen.findByRole("heading", { level: 1, name: title });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    await screen.findByRole("dialog", { name: panel });
+    act(() => void navigateTo?.(`/meetings/${idOf(other)}`));
+    await screen.findByRole("heading", { level: 1, name: other });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
 
   it("a join link the safe-link test refuses gives the disabled join with its hint", async () => {
     const meeting = backend.sim.state.meetings.meetings.get(idOf("Globex discovery call"));

@@ -129,6 +129,14 @@ export interface MeetingActionsBarProps {
 export function MeetingActionsBar(props: MeetingActionsBarProps) {
   const [shareOpen, setShareOpen] = useState(false);
   const [followUpOpen, setFollowUpOpen] = useState(false);
+  // The drawer and the sheet belong to the meeting they were opened for: the share drawer keeps the
+  // people picked, and they must not be granted the meeting the page moved on to.
+  const [panelsFor, setPanelsFor] = useState(props.meetingId);
+  if (panelsFor !== props.meetingId) {
+    setPanelsFor(props.meetingId);
+    setShareOpen(false);
+    setFollowUpOpen(false);
+  }
   const isOwner = useIsMeetingOwner(props.meetingId);
   const isSummary = props.activeGroupKey === "summary";
   const summary = useMeetingSummaryV2(props.meetingId, isSummary).data ?? undefined;

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Route, Routes } from "react-router";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes, useNavigate } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -43,10 +43,19 @@ const idOf = (title: string) => {
   return found.id;
 };
 
+let go: (to: string) => void = () => {};
+/** The page's own router, as a notification's route reaches it. */
+function Navigator() {
+  const navigate = useNavigate();
+  go = (to) => void navigate(to);
+  return null;
+}
+
 function renderMeeting(title: string, runtime?: Parameters<typeof createPageHost>[0]) {
   const host = createPageHost({ path: `/meetings/${idOf(title)}`, ...runtime });
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <Navigator />
       <Routes>
         <Route path="/meetings/:id" element={<MeetingDetailPage />} />
       </Routes>
@@ -99,6 +108,26 @@ describe("moving a meeting to another account", { timeout: 40_000 }, () => {
       [`/api/v1/meetings/${id}/account`, { account_id: "acc_globex" }],
     ]);
     expect(toasts).toHaveBeenCalledWith("Meeting linked to the account.");
+  });
+
+  it("drops the picker and a pending move when the page moves to another meeting", async () => {
+    const past = "Wayne Biotech technical evaluation";
+    const upcoming = "Acme Corporation renewal prep";
+    // The upcoming meeting was seen first, so its detail is cached and the page stays mounted.
+    await renderMeeting(upcoming);
+    act(() => go(`/meetings/${idOf(past)}`));
+    await screen.findByRole("heading", { level: 1, name: past });
+    await choose("Globex");
+    await screen.findByRole("alertdialog", { name: "Move this meeting to Globex?" });
+    act(() => go(`/meetings/${idOf(upcoming)}`));
+    await screen.findByRole("heading", { level: 1, name: upcoming });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    // Back on the past meeting, nothing is left asking either.
+    act(() => go(`/meetings/${idOf(past)}`));
+    await screen.findByRole("heading", { level: 1, name: past });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(await puts()).toEqual([]);
   });
 
   it("links an upcoming meeting at once, and choosing its own account writes nothing", async () => {

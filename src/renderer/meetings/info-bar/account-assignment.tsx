@@ -1,5 +1,5 @@
 import { ArrowLeftRight } from "lucide-react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { ConfirmDialog, toast, useMountedRef } from "../../ui/index.js";
@@ -32,7 +32,14 @@ export function useAccountAssignmentFlow({
   canRegenPrepOnSwitch: boolean;
   isPast: boolean;
 }): AccountAssignmentFlow {
-  const [pendingReassign, setPendingReassign] = useState<ChosenAccount | null>(null);
+  // The confirmation belongs to the meeting it was asked for: the page can move to another meeting
+  // (a notification opens one) while it is open, and that one must not be moved by it.
+  const [asked, setAsked] = useState<{ meetingId: string; account: ChosenAccount } | null>(null);
+  const pendingReassign = asked?.meetingId === meetingId ? asked.account : null;
+  const shownMeeting = useRef(meetingId);
+  shownMeeting.current = meetingId;
+  // Nor does it come back when the page returns to that meeting.
+  useEffect(() => setAsked((held) => (held && held.meetingId !== meetingId ? null : held)), [meetingId]);
   // A second choice or confirm can land before the pending flag renders.
   const linking = useRef(false);
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
@@ -50,8 +57,8 @@ export function useAccountAssignmentFlow({
         () => {
           if (autoRegen && canRegenPrepOnSwitch) switchStore.markAwaiting(meetingId, account.id, Date.now());
           toast.success(t("meetings.detail.accountAssigned"));
-          if (!mounted.current) return;
-          setPendingReassign(null);
+          if (!mounted.current || shownMeeting.current !== meetingId) return;
+          setAsked(null);
           onOpenChange(false);
         },
         // The write's own failure toast tells it.
@@ -71,7 +78,7 @@ export function useAccountAssignmentFlow({
         return;
       }
       if (isPast && currentAccountId !== null) {
-        setPendingReassign(account);
+        setAsked({ meetingId, account });
         return;
       }
       linkTo(account);
@@ -79,7 +86,7 @@ export function useAccountAssignmentFlow({
     handleConfirmReassign: () => {
       if (pendingReassign && !link.isPending) linkTo(pendingReassign);
     },
-    handleCancelReassign: () => setPendingReassign(null),
+    handleCancelReassign: () => setAsked(null),
   };
 }
 

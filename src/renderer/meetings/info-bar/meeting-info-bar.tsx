@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useAccountsList } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -122,7 +122,11 @@ export interface MeetingInfoBarProps {
 }
 
 export function MeetingInfoBar(props: MeetingInfoBarProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // Open for one meeting: moving to another meeting closes it.
+  const [pickerFor, setPickerFor] = useState<string | null>(null);
+  const pickerOpen = pickerFor === props.meetingId;
+  const setPickerOpen = (open: boolean) => setPickerFor(open ? props.meetingId : null);
+  useEffect(() => setPickerFor((held) => (held === props.meetingId ? held : null)), [props.meetingId]);
   const flow = useAccountAssignmentFlow({
     meetingId: props.meetingId,
     currentAccountId: props.accountId,
