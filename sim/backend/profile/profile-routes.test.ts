@@ -41,6 +41,36 @@ describe("the seller company change", () => {
   );
 });
 
+describe("the company a profile shows", () => {
+  it.each([
+    ["Avery in the workspace it was changed in", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first, "Contoso"],
+    ["Avery in their other workspace", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second, null],
+    ["a colleague in the workspace it was changed in", SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first, "Contoso"],
+    ["a person of another workspace", SIM_OTHER_USER, undefined, null],
+  ])(
+    "is the session workspace's: after a change in Northwind Sales, %s",
+    async (_who, sub, workspace_id, name) => {
+      const admin = await control.issueToken({
+        sub: SIM_PRIMARY_USER,
+        workspace_id: SIM_WORKSPACE_IDS.first,
+      });
+      const change = await callSimApi(
+        sim.apiBaseUrl,
+        "PUT",
+        "/users/me/seller-company",
+        { domain: "contoso.example.com", name: "Contoso" },
+        admin,
+      );
+      expect(change.status).toBe(200);
+      const token = await control.issueToken({ sub, ...(workspace_id ? { workspace_id } : {}) });
+      const profile = (await callSimApi(sim.apiBaseUrl, "GET", "/users/me/profile", undefined, token)).data;
+      expect([profile.company_name, profile.company_website]).toEqual(
+        name === null ? [null, null] : [name, "https://contoso.example.com"],
+      );
+    },
+  );
+});
+
 describe("the profile statistics", () => {
   it.each([
     ["Avery in Northwind Sales", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first],

@@ -152,9 +152,16 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
       502,
     );
 
+  // The company is the session workspace's, so another workspace's change never shows here.
   app.get(PROFILE_PATHS.profile, (c) => {
     const caller = callerOf(c);
-    return c.json(successEnvelope(profileOf(caller)));
+    const company = shell.companyIdentities.get(caller.workspaceId);
+    const profile = profileOf(caller);
+    return c.json(
+      successEnvelope(
+        company ? { ...profile, company_name: company.name, company_website: company.website } : profile,
+      ),
+    );
   });
 
   app.get(PROFILE_PATHS.stats, (c) => {
@@ -301,8 +308,10 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
       return c.json(failureEnvelope(INVALID_COMPANY_DOMAIN_CODE, "That domain is not a company domain"), 422);
     }
     shell.companyIds.set(caller.workspaceId, `company_${domain.replace(/[^a-z0-9]+/g, "_")}`);
-    profileOf(caller).company_name = parsed.data.name.trim() || domain;
-    profileOf(caller).company_website = `https://${domain}`;
+    shell.companyIdentities.set(caller.workspaceId, {
+      name: parsed.data.name.trim() || domain,
+      website: `https://${domain}`,
+    });
     return c.json(successEnvelope(sellerAnswer(caller, writeSeller(caller, {}))));
   });
 

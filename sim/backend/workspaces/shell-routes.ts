@@ -60,10 +60,12 @@ const WORKSPACES: Readonly<
 export interface ShellSimState {
   /** Company ids set by a company change, or cleared (null) by a test; absent ones keep the seeded id. */
   companyIds: Map<string, string | null>;
+  /** The name and site a company change gave each workspace: every member's profile there shows them. */
+  companyIdentities: Map<string, { name: string; website: string }>;
 }
 
 export function createShellSimState(): ShellSimState {
-  return { companyIds: new Map() };
+  return { companyIds: new Map(), companyIdentities: new Map() };
 }
 
 /** The workspace's company id, or none while it is unknown. */
