@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
 import { SIM_API_PREFIX } from "../sim-paths.js";
 import { withSimBackend } from "../test-fixture.js";
+import { ROSTER_CONTROL_PATHS } from "../workspaces/roster-control-routes.js";
 
 const fixture = withSimBackend();
 
@@ -231,6 +232,37 @@ describe("account merges on the sim clock", () => {
     const other = await undo(WORKSPACE_ADMIN_OFF_THE_ACCOUNTS, "r-admin");
     expect([other.status, other.body.error?.code]).toEqual([404, "NOT_FOUND"]);
     expect((await undo(SIM_PRIMARY_USER, "r-own")).body.data).toMatchObject({ status: "unmerging" });
+  });
+
+  it("replays a key only in the workspace it was first sent in: the same admin elsewhere gets no merge of it", async () => {
+    const { answer, body } = await confirm("k-first");
+    await fixture.control.setClock(Date.UTC(2026, 11, 29, 9) + 5000);
+    const mergeId = String(answer.body.data.merge_id);
+    const undo = (workspace: string) =>
+      call("POST", `/account-merges/${mergeId}/reversals`, {
+        workspace,
+        body: { merge_version: 3 },
+        headers: { "Idempotency-Key": "r-first", "If-Match": '"3"' },
+      });
+    expect((await undo(SIM_WORKSPACE_IDS.first)).status).toBe(200);
+    const promoted = await fetch(`${fixture.sim.url}${ROSTER_CONTROL_PATHS.role}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        user_id: SIM_PRIMARY_USER,
+        workspace_id: SIM_WORKSPACE_IDS.second,
+        role: "admin",
+      }),
+    });
+    expect(promoted.status).toBe(200);
+    const again = await call("POST", "/account-merges", {
+      workspace: SIM_WORKSPACE_IDS.second,
+      body,
+      headers: { "Idempotency-Key": "k-first" },
+    });
+    expect([again.status, again.body.error?.code]).toEqual([404, "NOT_FOUND"]);
+    const undone = await undo(SIM_WORKSPACE_IDS.second);
+    expect([undone.status, undone.body.error?.code]).toEqual([404, "NOT_FOUND"]);
   });
 
   it("keeps a scripted merge in merging", async () => {

@@ -276,7 +276,9 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "Idempotency-Key is required");
     }
     const raw = await c.req.text();
-    const kept = book.answers.get(`merge:${caller.userId}:${key}`);
+    // A key is its sender's in one workspace: the same admin elsewhere replays nothing of it.
+    const keptKey = `merge:${caller.workspaceId}:${caller.userId}:${key}`;
+    const kept = book.answers.get(keptKey);
     if (kept) {
       return kept.body === raw
         ? c.json(kept.answer, kept.status as 201)
@@ -323,7 +325,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     };
     book.merges.set(merge.id, merge);
     const answer = successEnvelope(recordOf(merge, merge.acceptedAt));
-    book.answers.set(`merge:${caller.userId}:${key}`, { body: raw, status: 201, answer });
+    book.answers.set(keptKey, { body: raw, status: 201, answer });
     return c.json(answer, 201);
   });
 
@@ -366,7 +368,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "Idempotency-Key is required");
     }
     const raw = await c.req.text();
-    const keptKey = `reversal:${caller.userId}:${key}`;
+    const keptKey = `reversal:${caller.workspaceId}:${caller.userId}:${key}`;
     const kept = book.answers.get(keptKey);
     if (kept) {
       return kept.body === raw
