@@ -142,6 +142,12 @@ export function ArtifactAccountAssignmentPicker({
 /** The account button of the bar: the linked name, or an offer to link one; both open the picker. */
 export function ArtifactAccountAffordance({ artifact }: { artifact: ArtifactDetail | undefined }) {
   const [open, setOpen] = useState(false);
+  // A pick links the artifact the picker was opened for; another artifact shown here closes it.
+  const [openFor, setOpenFor] = useState(artifact?.id);
+  if (openFor !== artifact?.id) {
+    setOpenFor(artifact?.id);
+    setOpen(false);
+  }
   const { account_id: accountId, account_name: accountName } = getAccount(artifact);
   const name = useAccountName(accountId, accountName);
   if (!artifact) return null;

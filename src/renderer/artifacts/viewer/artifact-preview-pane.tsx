@@ -110,6 +110,12 @@ export function ArtifactPreviewPane({
   const restoreFlow = useRestoreFlow(artifact?.id ?? "", { onSuccess: () => setSelection(null) });
   const policy = useSharingPolicyFor(ARTIFACT_SHARE_RESOURCE_TYPE);
   const [shareOpen, setShareOpen] = useState(false);
+  // The drawer keeps the people picked: they belong to the artifact it was opened for, never the next.
+  const [shareFor, setShareFor] = useState(artifact?.id);
+  if (shareFor !== artifact?.id) {
+    setShareFor(artifact?.id);
+    setShareOpen(false);
+  }
   const generating = isGenerating || !artifact;
   const shown = display.displayArtifact;
   return (

@@ -120,6 +120,28 @@ describe("useRestoreFlow against the simulated backend", () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it("a restore answered after the pane moved to another artifact leaves that artifact's dialog and pick alone", async () => {
+    await backend.control.arm({ method: "POST", path: RESTORE, fault: "delay_400" });
+    const success = vi.spyOn(toast, "success");
+    const onSuccess = vi.fn();
+    let shown = "art_brief";
+    const { result, rerender } = renderSimHook(() => useRestoreFlow(shown, { onSuccess }), {
+      apiBaseUrl: backend.sim.apiBaseUrl,
+      getToken: () => token,
+    });
+    act(() => result.current.start(v1));
+    act(() => result.current.confirm());
+    await waitFor(async () => expect(await backend.control.requestsTo(RESTORE)).toHaveLength(1));
+    shown = "art_shared_team";
+    rerender();
+    expect(result.current.pendingRestore).toBeNull();
+    const other = { ...v1, id: "art_shared_team_v1" };
+    act(() => result.current.start(other));
+    await waitFor(() => expect(success).toHaveBeenCalledOnce(), { timeout: 3000 });
+    expect(result.current.pendingRestore).toBe(other);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
   it("reloads the versions, the artifact and the list from the stale-base notice", async () => {
     await backend.control.arm({ method: "POST", path: RESTORE, fault: "http_409", code: "CONFLICT" });
     const info = vi.spyOn(toast, "info");

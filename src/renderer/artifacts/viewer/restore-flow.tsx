@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
@@ -34,6 +34,15 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
   const isRestoring = restore.isPending;
   const { onSuccess } = options;
   const mounted = useMountedRef();
+  // A pending confirmation names a version of this artifact: another artifact shown closes it.
+  const [flowFor, setFlowFor] = useState(artifactId);
+  if (flowFor !== artifactId) {
+    setFlowFor(artifactId);
+    setPendingRestore(null);
+    setRestoreError(null);
+  }
+  const shownId = useRef(artifactId);
+  shownId.current = artifactId;
   const start = useCallback((version: ArtifactVersion) => {
     setRestoreError(null);
     setPendingRestore(version);
@@ -43,6 +52,10 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
     setPendingRestore(null);
     setRestoreError(null);
   }, [isRestoring]);
+  // A late answer closes only the dialog it was sent from, not one opened since for another artifact.
+  const closeIfStill = useCallback((version: ArtifactVersion) => {
+    setPendingRestore((current) => (current === version ? null : current));
+  }, []);
   const confirm = useCallback(() => {
     const version = pendingRestore;
     if (!version || isRestoring) return;
@@ -51,18 +64,18 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
     // dialog with it, before the answer. Only the pane still there moves to the restored version.
     restore.mutateAsync({ artifactId, versionId: version.id }).then(
       () => {
-        setPendingRestore(null);
+        closeIfStill(version);
         toast.success(
           t("artifacts.versions.restore.successToast", { version: String(version.version_number) }),
         );
-        if (mounted.current) onSuccess?.();
+        if (mounted.current && shownId.current === artifactId) onSuccess?.();
       },
       (error: unknown) => {
         const facts = failureFacts(error);
         const fields = { artifactId, versionId: version.id, ...facts.logFields };
         if (facts.code === "CONFLICT") {
           log.warn(RESTORE_LOG_TEXT.staleBase, fields);
-          setPendingRestore(null);
+          closeIfStill(version);
           toast.info(t("artifacts.versions.restore.staleBase"), {
             action: {
               label: t("artifacts.versions.restore.staleBaseReloadAction"),
@@ -78,16 +91,16 @@ export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => 
         }
         if (facts.code === "FORBIDDEN") {
           log.warn(RESTORE_LOG_TEXT.forbidden, fields);
-          setPendingRestore(null);
+          closeIfStill(version);
           toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorForbidden"));
           return;
         }
         log.error(RESTORE_LOG_TEXT.failed, fields);
-        setRestoreError(error);
+        if (shownId.current === artifactId) setRestoreError(error);
         toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorGeneric"));
       },
     );
-  }, [pendingRestore, isRestoring, restore, artifactId, onSuccess, invalidate, mounted]);
+  }, [pendingRestore, isRestoring, restore, artifactId, onSuccess, invalidate, mounted, closeIfStill]);
   return { pendingRestore, restoreError, isRestoring, start, cancel, confirm };
 }
 

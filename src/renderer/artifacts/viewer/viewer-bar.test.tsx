@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -8,8 +8,9 @@ import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { Dialog, TooltipProvider, toast } from "../../ui/index.js";
-import type { ArtifactDetail } from "../data/artifact-queries.js";
+import { type ArtifactDetail, useArtifact } from "../data/artifact-queries.js";
 import { ArtifactAccountAssignmentPicker } from "./account-picker.js";
+import { ArtifactPreviewPane } from "./artifact-preview-pane.js";
 import { useTemplateFromArtifact } from "./template-from-artifact.js";
 import {
   CHAT_PANE_TOGGLE_BUTTON_ID,
@@ -253,5 +254,75 @@ describe("moving an artifact to an account", () => {
       (one) => one.method === "PATCH",
     );
     expect(patches).toHaveLength(1);
+  });
+});
+
+const FIRST = "art_brief";
+const NEXT = "art_shared_team";
+const TITLE = "Acme Corporation account brief";
+
+let show: (id: string) => void = () => {};
+
+/** A host that keeps the pane mounted while the artifact it shows changes, as the chat's pane does. */
+function Host() {
+  const [id, setId] = useState(FIRST);
+  show = setId;
+  // Both are read up front, so a move finds the next one cached and the pane is not replaced.
+  const first = useArtifact(FIRST);
+  const next = useArtifact(NEXT);
+  const read = id === FIRST ? first : next;
+  if (!first.data || !next.data || !read.data) return <p role="status">Loading</p>;
+  return <ArtifactPreviewPane artifact={read.data} hideDesktopControls />;
+}
+
+const openMenu = (trigger: HTMLElement) => {
+  fireEvent.pointerDown(trigger, { button: 0, pointerType: "mouse" });
+};
+
+const openLayers = () => screen.queryAllByRole("dialog").length + screen.queryAllByRole("alertdialog").length;
+
+const openings: [string, () => Promise<void>][] = [
+  [
+    "the share drawer",
+    async () => {
+      fireEvent.click(await screen.findByRole("button", { name: "Share" }));
+    },
+  ],
+  [
+    "the account picker",
+    async () => {
+      fireEvent.click(await screen.findByRole("button", { name: /^(Link account|Linked to)/ }));
+    },
+  ],
+  [
+    "a restore confirmation",
+    async () => {
+      const trigger = await screen.findByRole("button", { name: /^Version 3, choose a version$/ });
+      await waitFor(() => expect(trigger).toHaveProperty("disabled", false));
+      openMenu(trigger);
+      fireEvent.click(await screen.findByRole("menuitem", { name: "Restore version 1" }));
+    },
+  ],
+];
+
+describe("what the pane opened for one artifact", () => {
+  beforeEach(() => {
+    // The drawer's and the picker's lists measure their rows; jsdom lays nothing out.
+    vi.stubGlobal("ResizeObserver", HandResizeObserver);
+    Element.prototype.scrollIntoView ??= () => {};
+  });
+
+  it.each(openings)("%s closes when the pane moves to another artifact", async (_name, open) => {
+    render(<Host />, { wrapper: simHost });
+    await screen.findByRole("region", { name: TITLE });
+    await open();
+    await waitFor(() => expect(openLayers()).toBe(1));
+    act(() => show(NEXT));
+    await waitFor(() => expect(screen.queryByRole("region", { name: TITLE })).toBeNull());
+    expect(openLayers()).toBe(0);
+    // Nor does it come back with the artifact it was opened for.
+    act(() => show(FIRST));
+    await screen.findByRole("region", { name: TITLE });
+    expect(openLayers()).toBe(0);
   });
 });
