@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -36,6 +36,16 @@ function LocationProbe() {
   return <output aria-label="location">{location.pathname + location.search}</output>;
 }
 
+/** Another account opened from outside the page, as a notification or the chat does. */
+function OpenOtherAccount({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(to)}>
+      Open the other account
+    </button>
+  );
+}
+
 function renderPage(
   path: string,
   role: string | null = "admin",
@@ -57,6 +67,7 @@ function renderPage(
           <Route path="/accounts" element={<p>Accounts landing</p>} />
         </Routes>
         <LocationProbe />
+        <OpenOtherAccount to="/accounts/acc_lumen_dup" />
       </ComposerTestHost>
     </MemoryRouter>,
   );
@@ -275,6 +286,23 @@ describe("the account page against the simulated backend", () => {
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
     await renameThenLeave({ fault: "http_500", delay_ms: 400 });
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+
+  it("keeps the window on the next account when a leave answers after the page moved there", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.arm({ method: "DELETE", path: "/accounts/acc_001", fault: "delay_400", count: 1 });
+    renderPage("/accounts/acc_001");
+    const more = await screen.findByRole("button", { name: "More actions" }, { timeout: 5000 });
+    await act(async () => fireEvent.keyDown(more, { key: "Enter" }));
+    await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Leave account" })));
+    fireEvent.click(await screen.findByRole("button", { name: "Leave account" }));
+    await waitFor(async () =>
+      expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "DELETE")).toHaveLength(1),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Open the other account", hidden: true }));
+    await waitFor(() => expect(success).toHaveBeenCalledWith("You left this account"), { timeout: 3000 });
+    expect(screen.getByLabelText("location").textContent).toBe("/accounts/acc_lumen_dup");
+    expect(screen.queryByText("Accounts landing")).toBeNull();
   });
 
   it.each([
