@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { accountsKeys } from "../../account-data/index.js";
+import { resetLoggedOutClientState, resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -280,6 +281,37 @@ describe("the account page against the simulated backend", () => {
     act(() => (options as unknown as { action: { onClick(): void } }).action.onClick());
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(failed.mock.calls[0]?.[0]).toMatch(/^The name could not be saved\./);
+  });
+
+  // The toast's Undo renames as the session that renamed; another user or workspace never gets it.
+  it.each([
+    ["another workspace, after the answer", resetWorkspaceScopedClientState, "after"],
+    ["a log-out, after the answer", resetLoggedOutClientState, "after"],
+    ["another workspace, before the answer", resetWorkspaceScopedClientState, "before"],
+  ] as const)("a rename's Undo goes with %s", async (_case, reset, when) => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "rename-toast");
+    const dismissed = vi.spyOn(toast, "dismiss").mockImplementation(() => "");
+    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "delay_400", count: 1 });
+    const { host } = renderPage("/accounts/acc_001");
+    fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
+    const input = screen.getByRole("textbox", { name: "Account name" });
+    fireEvent.change(input, { target: { value: "Lumen Robotics" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    await waitFor(async () =>
+      expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1),
+    );
+    if (when === "before") await act(() => reset(host.client));
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(success.mock.calls[0]?.[0]).toBe("Renamed to Lumen Robotics");
+    const options = success.mock.calls[0]?.[1] as { action?: { onClick(): void } } | undefined;
+    if (when === "after") {
+      expect(dismissed).not.toHaveBeenCalled();
+      await act(() => reset(host.client));
+      expect(dismissed).toHaveBeenCalledWith("rename-toast");
+    }
+    const writes = host.client.getMutationCache().getAll().length;
+    act(() => options?.action?.onClick());
+    expect(host.client.getMutationCache().getAll()).toHaveLength(writes);
   });
 
   it("tells a failed rename answered after the account page was left", async () => {
