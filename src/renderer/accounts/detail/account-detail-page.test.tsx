@@ -256,10 +256,10 @@ describe("the account page against the simulated backend", () => {
     );
   });
 
-  // The editor closes at once; the page is left before the write answers.
-  async function renameThenLeave(fault: { fault: string; delay_ms?: number }) {
+  // The editor closes at once; the write is on its way when this answers.
+  async function renameOnPage(fault: { fault: string; delay_ms?: number }) {
     await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", count: 1, ...fault });
-    renderPage("/accounts/acc_001");
+    const page = renderPage("/accounts/acc_001");
     fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
     const input = screen.getByRole("textbox", { name: "Account name" });
     fireEvent.change(input, { target: { value: "Lumen Robotics" } });
@@ -267,6 +267,12 @@ describe("the account page against the simulated backend", () => {
     await waitFor(async () =>
       expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1),
     );
+    return page;
+  }
+
+  // The page is left before the write answers.
+  async function renameThenLeave(fault: { fault: string; delay_ms?: number }) {
+    await renameOnPage(fault);
     cleanup();
   }
 
@@ -291,15 +297,7 @@ describe("the account page against the simulated backend", () => {
   ] as const)("a rename's Undo goes with %s", async (_case, reset, when) => {
     const success = vi.spyOn(toast, "success").mockImplementation(() => "rename-toast");
     const dismissed = vi.spyOn(toast, "dismiss").mockImplementation(() => "");
-    await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", fault: "delay_400", count: 1 });
-    const { host } = renderPage("/accounts/acc_001");
-    fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
-    const input = screen.getByRole("textbox", { name: "Account name" });
-    fireEvent.change(input, { target: { value: "Lumen Robotics" } });
-    fireEvent.keyDown(input, { key: "Enter" });
-    await waitFor(async () =>
-      expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1),
-    );
+    const { host } = await renameOnPage({ fault: "delay_400" });
     if (when === "before") await act(() => reset(host.client));
     await waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(success.mock.calls[0]?.[0]).toBe("Renamed to Lumen Robotics");
