@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { accountsKeys } from "../../account-data/index.js";
+import { resetLoggedOutClientState, resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -36,6 +37,16 @@ function LocationProbe() {
   return <output aria-label="location">{location.pathname + location.search}</output>;
 }
 
+/** Another account opened from outside the page, as a notification or the chat does. */
+function OpenOtherAccount({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(to)}>
+      Open the other account
+    </button>
+  );
+}
+
 function renderPage(
   path: string,
   role: string | null = "admin",
@@ -57,6 +68,7 @@ function renderPage(
           <Route path="/accounts" element={<p>Accounts landing</p>} />
         </Routes>
         <LocationProbe />
+        <OpenOtherAccount to="/accounts/acc_lumen_dup" />
       </ComposerTestHost>
     </MemoryRouter>,
   );
@@ -244,10 +256,10 @@ describe("the account page against the simulated backend", () => {
     );
   });
 
-  // The editor closes at once; the page is left before the write answers.
-  async function renameThenLeave(fault: { fault: string; delay_ms?: number }) {
+  // The editor closes at once; the write is on its way when this answers.
+  async function renameOnPage(fault: { fault: string; delay_ms?: number }) {
     await backend.control.arm({ method: "PATCH", path: "/accounts/acc_001", count: 1, ...fault });
-    renderPage("/accounts/acc_001");
+    const page = renderPage("/accounts/acc_001");
     fireEvent.click(await screen.findByRole("button", { name: "Rename account" }, { timeout: 5000 }));
     const input = screen.getByRole("textbox", { name: "Account name" });
     fireEvent.change(input, { target: { value: "Lumen Robotics" } });
@@ -255,6 +267,12 @@ describe("the account page against the simulated backend", () => {
     await waitFor(async () =>
       expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "PATCH")).toHaveLength(1),
     );
+    return page;
+  }
+
+  // The page is left before the write answers.
+  async function renameThenLeave(fault: { fault: string; delay_ms?: number }) {
+    await renameOnPage(fault);
     cleanup();
   }
 
@@ -271,10 +289,50 @@ describe("the account page against the simulated backend", () => {
     expect(failed.mock.calls[0]?.[0]).toMatch(/^The name could not be saved\./);
   });
 
+  // The toast's Undo renames as the session that renamed; another user or workspace never gets it.
+  it.each([
+    ["another workspace, after the answer", resetWorkspaceScopedClientState, "after"],
+    ["a log-out, after the answer", resetLoggedOutClientState, "after"],
+    ["another workspace, before the answer", resetWorkspaceScopedClientState, "before"],
+  ] as const)("a rename's Undo goes with %s", async (_case, reset, when) => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "rename-toast");
+    const dismissed = vi.spyOn(toast, "dismiss").mockImplementation(() => "");
+    const { host } = await renameOnPage({ fault: "delay_400" });
+    if (when === "before") await act(() => reset(host.client));
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(success.mock.calls[0]?.[0]).toBe("Renamed to Lumen Robotics");
+    const options = success.mock.calls[0]?.[1] as { action?: { onClick(): void } } | undefined;
+    if (when === "after") {
+      expect(dismissed).not.toHaveBeenCalled();
+      await act(() => reset(host.client));
+      expect(dismissed).toHaveBeenCalledWith("rename-toast");
+    }
+    const writes = host.client.getMutationCache().getAll().length;
+    act(() => options?.action?.onClick());
+    expect(host.client.getMutationCache().getAll()).toHaveLength(writes);
+  });
+
   it("tells a failed rename answered after the account page was left", async () => {
     const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
     await renameThenLeave({ fault: "http_500", delay_ms: 400 });
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+
+  it("keeps the window on the next account when a leave answers after the page moved there", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.arm({ method: "DELETE", path: "/accounts/acc_001", fault: "delay_400", count: 1 });
+    renderPage("/accounts/acc_001");
+    const more = await screen.findByRole("button", { name: "More actions" }, { timeout: 5000 });
+    await act(async () => fireEvent.keyDown(more, { key: "Enter" }));
+    await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Leave account" })));
+    fireEvent.click(await screen.findByRole("button", { name: "Leave account" }));
+    await waitFor(async () =>
+      expect((await requestsTo("/accounts/acc_001")).filter((r) => r.method === "DELETE")).toHaveLength(1),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Open the other account", hidden: true }));
+    await waitFor(() => expect(success).toHaveBeenCalledWith("You left this account"), { timeout: 3000 });
+    expect(screen.getByLabelText("location").textContent).toBe("/accounts/acc_lumen_dup");
+    expect(screen.queryByText("Accounts landing")).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
 import { resolveUserMessage, webLinkOf } from "../../../shared/index.js";
 import { type ErrorToast, useErrorToast, useUpdateAccount } from "../../account-data/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { getFormattingLocale, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -222,23 +223,39 @@ export function fireSuccessToast({
   newName,
   previousName,
   errorToast,
+  session = getSessionAbortSignal(),
 }: {
   mutation: RenameWrite;
   newName: string;
   previousName: string;
   errorToast: ErrorToast;
+  /** The session the rename was made in. */
+  session?: AbortSignal;
 }) {
-  toast.success(t("accounts.rename.saved", { name: newName }), {
+  const text = t("accounts.rename.saved", { name: newName });
+  // The undo belongs to the user and workspace that renamed: it goes when either changes.
+  if (session.aborted) {
+    toast.success(text, { duration: RENAME_TOAST_MS });
+    return;
+  }
+  const dismiss = () => toast.dismiss(id);
+  const forget = () => session.removeEventListener("abort", dismiss);
+  const id = toast.success(text, {
     duration: RENAME_TOAST_MS,
+    onDismiss: forget,
+    onAutoClose: forget,
     action: {
       label: t("accounts.rename.undo"),
       // Offered as long as the toast shows, wherever the user is by then.
-      onClick: () =>
+      onClick: () => {
+        if (session.aborted) return;
         void mutation
           .mutateAsync({ company_name: previousName })
-          .catch((error: unknown) => renameFailed(errorToast, error, previousName)),
+          .catch((error: unknown) => renameFailed(errorToast, error, previousName));
+      },
     },
   });
+  session.addEventListener("abort", dismiss, { once: true });
 }
 
 export function AccountNameDisplay({
@@ -304,9 +321,10 @@ export function AccountNameEditor({
       return;
     }
     done.current = true;
+    const session = getSessionAbortSignal();
     // The name shows at once; the editor closes before the write answers, and the page may go too.
     mutation.mutateAsync({ company_name: next }).then(
-      () => fireSuccessToast({ mutation, newName: next, previousName: name, errorToast }),
+      () => fireSuccessToast({ mutation, newName: next, previousName: name, errorToast, session }),
       (failure: unknown) => renameFailed(errorToast, failure, next),
     );
     onExit();

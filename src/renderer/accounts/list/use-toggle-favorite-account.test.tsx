@@ -5,6 +5,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import type { AccountListRow } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { resetLoggedOutClientState, resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import {
@@ -148,6 +149,36 @@ describe("the favourite toggle against the simulated backend", () => {
       "DELETE",
     ]);
   });
+});
+
+describe("a favourite write refused after the session moved on", () => {
+  const RESETS = {
+    "another workspace": resetWorkspaceScopedClientState,
+    "a log-out": resetLoggedOutClientState,
+  } as const;
+
+  it.each(Object.keys(RESETS) as (keyof typeof RESETS)[])(
+    "after %s, the ended session's lists and detail are not written back",
+    async (reset) => {
+      vi.spyOn(toast, "error").mockImplementation(() => "");
+      await backend.control.arm({
+        method: "PUT",
+        path: `/accounts/${ID}/favorite`,
+        fault: "http_500",
+        delay_ms: 400,
+      });
+      const { result, host } = mount();
+      act(() => result.current.mutate({ id: ID, next: true, account: row(ID, false) }));
+      await waitFor(async () =>
+        expect(await backend.control.requestsTo(`/accounts/${ID}/favorite`)).toHaveLength(1),
+      );
+      const cached = () => seeded().map(([key]) => host.client.getQueryData(key));
+      await act(() => RESETS[reset](host.client));
+      expect(cached()).toEqual(seeded().map(() => undefined));
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      expect(cached()).toEqual(seeded().map(() => undefined));
+    },
+  );
 });
 
 describe("the star", () => {

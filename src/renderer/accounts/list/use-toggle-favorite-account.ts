@@ -3,6 +3,7 @@ import type { AccountListRow } from "../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
 import { refusedAccountPath, useErrorToast } from "../../account-data/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, toClassifiedQueryKey, useResultMutation } from "../../foundation/query/index.js";
@@ -27,6 +28,8 @@ export interface FavoriteSnapshots {
   detail: unknown;
   classifiedKey: QueryKey;
   classified: unknown;
+  /** What was cached belongs to this session; another user's or workspace's caches never get it back. */
+  session: AbortSignal;
 }
 
 export const favoritesListKey = () => accountsKeys.list(FAVORITES_LIST_FILTERS);
@@ -56,6 +59,7 @@ export async function applyFavoriteOptimistically(
     detail: client.getQueryData(detailKey),
     classifiedKey,
     classified: client.getQueryData(classifiedKey),
+    session: getSessionAbortSignal(),
   };
   const favoritesKey = favoritesListKey();
   const favorites = client.getQueryData<FlatAccountList>(favoritesKey);
@@ -77,6 +81,7 @@ export async function applyFavoriteOptimistically(
 }
 
 export function restoreFavoriteSnapshots(client: QueryClient, snapshots: FavoriteSnapshots): void {
+  if (snapshots.session.aborted) return;
   for (const [key, value] of snapshots.lists) client.setQueryData(key, value);
   client.setQueryData(snapshots.detailKey, snapshots.detail);
   client.setQueryData(snapshots.classifiedKey, snapshots.classified);

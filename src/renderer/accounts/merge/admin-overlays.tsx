@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useHideAccount } from "../../account-data/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -17,11 +17,20 @@ export function useAccountDetailAdminControls(accountId: string) {
   const [hideOpen, setHideOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
   const navigate = useNavigate();
+  // The leave can answer after the window moved on to another account or page: that page stays.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const hide = useHideAccount({
     // Away first: the page left open would read its own account's 404 while the keys settle.
     beforeSettle: () => {
-      setHideOpen(false);
       toast.success(t("accounts.leave.success"));
+      if (!shown.current) return;
+      setHideOpen(false);
       navigate(ACCOUNTS_PATH);
     },
   });
