@@ -7,6 +7,7 @@ import { installNodeFormData } from "../../../../test/support/node-form-data.js"
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
+import type { AuthRuntime, PageAuthState } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
 import { BulkImportDialog } from "./bulk-import-dialog.js";
 
@@ -251,5 +252,56 @@ describe("the bulk import dialog against the simulated backend", () => {
       await screen.findByRole("button", { name: new RegExp(t("accounts.wizard.bulk.pickFile")) }),
     ).toBeTruthy();
     expect(screen.queryByRole("table")).toBeNull();
+  });
+});
+
+describe("the bulk import belongs to the session it was begun in", () => {
+  type Scope = { userId: string; workspaceId: string } | null;
+  const HERE = { userId: SIM_PRIMARY_USER, workspaceId: "ws-northwind" };
+  const stateOf = (scope: Scope): PageAuthState =>
+    scope === null
+      ? { status: "unauthenticated" }
+      : { status: "authenticated", session: { ...scope, role: "member" } };
+
+  /** The real auth provider, fed by the main process's pushes as the desktop feeds it. */
+  function mountIn(scope: Scope) {
+    const host = createPageHost({ auth: stateOf(scope), apiBaseUrl: backend.sim.apiBaseUrl });
+    let push: (state: PageAuthState) => void = () => {};
+    const auth = host.runtime.auth as AuthRuntime;
+    auth.onAuthStateChange = (listener) => {
+      push = listener;
+      return { dispose: () => {} };
+    };
+    const onClosed = vi.fn();
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <Harness onClosed={onClosed} />
+      </ComposerTestHost>,
+    );
+    return { onClosed, moveTo: (next: Scope) => act(async () => push(stateOf(next))) };
+  }
+
+  it.each<[string, Scope]>([
+    ["another workspace", { ...HERE, workspaceId: "ws-harbor" }],
+    ["another user", { userId: "user-riley", workspaceId: "ws-northwind" }],
+    ["signing out", null],
+  ])("%s closes the dialog mid-mapping, and the next opening starts idle", async (_name, next) => {
+    const { onClosed, moveTo } = mountIn(HERE);
+    await toMapping();
+    await moveTo(next);
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole("button", { name: "reopen", hidden: true }));
+    expect(
+      await screen.findByRole("button", { name: new RegExp(t("accounts.wizard.bulk.pickFile")) }),
+    ).toBeTruthy();
+    expect(screen.queryByText(t("accounts.wizard.bulk.mapColumnsTitle"))).toBeNull();
+  });
+
+  it("the same session keeps the mapping open", async () => {
+    const { onClosed, moveTo } = mountIn(HERE);
+    await toMapping();
+    await moveTo({ ...HERE });
+    expect(onClosed).not.toHaveBeenCalled();
+    expect(screen.getByText(t("accounts.wizard.bulk.mapColumnsTitle"))).toBeTruthy();
   });
 });

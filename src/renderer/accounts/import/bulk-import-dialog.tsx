@@ -1,4 +1,5 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
+import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -92,6 +93,26 @@ export function DialogFooterActions({ flow, onClose }: { flow: BulkImportFlow; o
   return null;
 }
 
+/**
+ * An upload and its batch are the user's in the workspace they were made in: when the session moves
+ * to another workspace or user (a notification click can switch it under an open dialog), the open
+ * dialog closes and the next opening starts idle, so nothing of the old import is confirmed or
+ * followed under the new session.
+ */
+function useEndWithSession(open: boolean, close: () => void, reset: () => void) {
+  const session = authSessionOf(useOptionalAuthContext());
+  const sessionKey = session ? sessionScopeKey(session) : null;
+  const madeIn = useRef(sessionKey);
+  const live = useRef({ open, close, reset });
+  live.current = { open, close, reset };
+  useEffect(() => {
+    if (madeIn.current === sessionKey) return;
+    madeIn.current = sessionKey;
+    if (live.current.open) live.current.close();
+    else live.current.reset();
+  }, [sessionKey]);
+}
+
 /** The bulk import: pick a spreadsheet, match its columns, import and follow the batch. */
 export function BulkImportDialog({
   open,
@@ -106,6 +127,7 @@ export function BulkImportDialog({
     flow.reset();
     onOpenChange(false);
   };
+  useEndWithSession(open, close, flow.reset);
   return (
     <Dialog open={open} onOpenChange={(next) => (next ? onOpenChange(true) : close())}>
       <DialogContent size="lg" showCloseButton closeLabel={t("accounts.wizard.bulk.close")}>
