@@ -1,4 +1,4 @@
-import { type Mutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { hashKey, type Mutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import {
   type BulkTodoResponse,
@@ -136,7 +136,7 @@ export function firstLoadError(...errors: (Error | null | undefined)[]): Error |
 }
 
 const sameKey = (key: readonly unknown[] | undefined, wanted: readonly unknown[]) =>
-  key !== undefined && key.length === wanted.length && wanted.every((part, index) => key[index] === part);
+  key !== undefined && hashKey(key) === hashKey(wanted);
 
 /** The to-dos a removal takes out while it runs, and those it puts back when it fails or skips them. */
 function removalOf(mutation: Mutation<unknown, unknown, unknown, unknown>): {
@@ -145,12 +145,10 @@ function removalOf(mutation: Mutation<unknown, unknown, unknown, unknown>): {
 } {
   const { status, variables, data } = mutation.state;
   const key = mutation.options.mutationKey;
-  if (sameKey(key, TODO_DELETE_MUTATION_KEY) && typeof variables === "string")
-    return status === "pending"
-      ? { out: [variables], back: [] }
-      : status === "error"
-        ? { out: [], back: [variables] }
-        : { out: [], back: [] };
+  if (sameKey(key, TODO_DELETE_MUTATION_KEY) && typeof variables === "string") {
+    if (status === "pending") return { out: [variables], back: [] };
+    return { out: [], back: status === "error" ? [variables] : [] };
+  }
   const input = (variables as Partial<BulkTodoVariables> | undefined)?.input;
   if (!sameKey(key, TODO_BULK_MUTATION_KEY) || !input) return { out: [], back: [] };
   const ids = input.items.map((item) => item.todo_id);
