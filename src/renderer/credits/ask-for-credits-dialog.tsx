@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { resolveUserMessage } from "../../shared/index.js";
+import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../auth/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { isAppError } from "../foundation/query/index.js";
 import {
@@ -21,6 +22,21 @@ import { useSubmitCreditRequest } from "./credit-queries.js";
 
 const NOTE_ID = "ask-credits-note";
 
+/**
+ * A request asks the administrators of the workspace the dialog was opened in: when the session moves
+ * to another workspace or user under the open dialog, it closes rather than send the typed amount there.
+ */
+function useCloseWithSession(close: () => void) {
+  const session = authSessionOf(useOptionalAuthContext());
+  const scopeKey = session ? sessionScopeKey(session) : null;
+  const openedIn = useRef(scopeKey);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  useEffect(() => {
+    if (scopeKey !== openedIn.current) latestClose.current();
+  }, [scopeKey]);
+}
+
 /** Exists only while open, so each opening starts from a fresh form. */
 export function AskForCreditsDialog({
   open,
@@ -38,6 +54,7 @@ export function AskForCreditsDialog({
   const [missing, setMissing] = useState(false);
   const submit = useSubmitCreditRequest();
   const mounted = useMountedRef();
+  useCloseWithSession(() => onOpenChange(false));
   const send = () => {
     const credits = Number(digits);
     if (!digits || !(credits > 0)) {
