@@ -35,6 +35,12 @@ describe("the rate-limited note", () => {
     expect(screen.queryAllByRole("status")).toHaveLength(0);
   });
 
+  it("keeps no clock while no rate limit holds", () => {
+    render(<RateLimitedNote credits={memberCredits({ rate_limit: null })} />);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("stops its timer when the last note leaves", () => {
     const credits = memberCredits({ rate_limit: { resets_at: new Date(START + 60_000).toISOString() } });
     const { unmount } = render(<RateLimitedNote credits={credits} />);

@@ -3,9 +3,8 @@ import { cn, useSharedNow } from "../ui/index.js";
 import { RATE_LIMIT_TICK_MS } from "./credit-constants.js";
 import { rateLimitedText } from "./credit-texts.js";
 
-/** A status line while a rate limit holds on the member; nothing otherwise. */
-// The note must leave once the limit has lifted.
-export function RateLimitedNote({ credits, className }: { credits: MemberCredits; className?: string }) {
+function CountingDownNote({ credits, className }: { credits: MemberCredits; className?: string }) {
+  // The note must leave once the limit has lifted.
   const now = useSharedNow(RATE_LIMIT_TICK_MS);
   const text = rateLimitedText(credits, now);
   if (text === null) return null;
@@ -14,4 +13,13 @@ export function RateLimitedNote({ credits, className }: { credits: MemberCredits
       {text}
     </p>
   );
+}
+
+/**
+ * A status line while a rate limit holds on the member; nothing otherwise. Only a rate limit counts
+ * down, so without one the note keeps no clock to wake its window every second.
+ */
+export function RateLimitedNote({ credits, className }: { credits: MemberCredits; className?: string }) {
+  if (!credits.rate_limit) return null;
+  return <CountingDownNote credits={credits} {...(className ? { className } : {})} />;
 }
