@@ -80,7 +80,8 @@ export function demandGroups(asks: readonly ConnectorAsk[], search: string) {
     .map(([slug, requests]) => ({
       slug,
       name: connectorOf(slug)?.name ?? slug,
-      requester_count: requests.length,
+      // People, not requests: one person may ask from each workspace they belong to.
+      requester_count: new Set(requests.map((request) => request.userId)).size,
       workspace_count: new Set(requests.map((request) => request.workspaceId)).size,
       last_requested_at: requests.map((request) => request.updatedAt).reduce(latest),
     }))

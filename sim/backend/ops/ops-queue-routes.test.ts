@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
-import { SIM_STAFF_USERS, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_STAFF_USERS, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
 import { DEMO_WORKSPACE_IDS, type WaitingPerson } from "../fixtures/demo-onboarding.js";
 import { callSimApi } from "../test-api-call.js";
 import { withSimBackend } from "../test-fixture.js";
@@ -194,32 +194,51 @@ describe("the staff directory reads", () => {
     expect(rows.find((row) => row.name === "Harbor Partners")?.id).toBe(SIM_WORKSPACE_IDS.second);
   });
 
+  /** Staff's read of the connector demand, and of one connector's requesters. */
+  const demandOf = (search: string, token: string) =>
+    callSimApi(api(), "POST", OPS_PATHS.connectorRequestsQuery, { search, limit: 50 }, token);
+  const requestersOf = (slug: string, token: string) =>
+    callSimApi(api(), "GET", `${opsPath(OPS_PATHS.connectorRequest, { slug })}?limit=50`, undefined, token);
+
   it("counts the connector demand and lists one connector's requesters", async () => {
     const token = await tokenOf(SIM_STAFF_USERS.reader);
-    const list = await callSimApi(
-      api(),
-      "POST",
-      OPS_PATHS.connectorRequestsQuery,
-      { search: "", limit: 50 },
-      token,
-    );
+    const list = await demandOf("", token);
     expect([list.status, list.data.total]).toEqual([200, 14]);
     const [top] = list.data.items as { slug: string; requester_count: number }[];
-    const detail = await callSimApi(
-      api(),
-      "GET",
-      `${opsPath(OPS_PATHS.connectorRequest, { slug: top?.slug ?? "" })}?limit=50`,
-      undefined,
-      token,
-    );
+    const detail = await requestersOf(top?.slug ?? "", token);
     expect(detail.data.requests).toHaveLength(top?.requester_count ?? -1);
-    const unknown = await callSimApi(
-      api(),
-      "GET",
-      `${opsPath(OPS_PATHS.connectorRequest, { slug: "nope" })}?limit=50`,
-      undefined,
-      token,
+    expect((await requestersOf("nope", token)).status).toBe(404);
+  });
+
+  it("counts a person who asked from two workspaces once among the people who asked", async () => {
+    const staff = await tokenOf(SIM_STAFF_USERS.reader);
+    const demand = async () => {
+      const [group] = (await demandOf("nimbusbase", staff)).data.items as {
+        requester_count: number;
+        workspace_count: number;
+      }[];
+      return [group?.requester_count, group?.workspace_count];
+    };
+    const before = await demand();
+    // Avery asked from Northwind in the seed; she asks again as a member of Harbor Partners.
+    const harbor = await fixture.control.issueToken({
+      sub: SIM_PRIMARY_USER,
+      ttlSeconds: 3600,
+      workspace_id: SIM_WORKSPACE_IDS.second,
+    });
+    const asked = await callSimApi(
+      fixture.sim.url,
+      "PUT",
+      "/v1/integrations/catalog/nimbusbase/request",
+      { use_case: "Harbor's renewals live there too." },
+      harbor,
     );
-    expect(unknown.status).toBe(404);
+    expect(asked.status).toBe(200);
+    expect((await requestersOf("nimbusbase", staff)).data.requests).toHaveLength(6);
+    // Six requests, still five people in the same four workspaces (Mira asked from Harbor already).
+    expect([before, await demand()]).toEqual([
+      [5, 4],
+      [5, 4],
+    ]);
   });
 });
