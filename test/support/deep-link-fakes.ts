@@ -18,6 +18,8 @@ export function createFakeWindowRegistry(options: { canCreate?: boolean } = {}) 
   const pushes: FakePush[] = [];
   const windows = new Map<string, FakeWindow>();
   const loadWaiters: (() => void)[] = [];
+  /** Windows whose page has said it is ready; one that is opened is, one that is made waits for its load. */
+  const ready = new Set<FakeWindow>();
   let nextId = 1;
   const focused: string[] = [];
   const make = (): FakeWindow => {
@@ -47,6 +49,10 @@ export function createFakeWindowRegistry(options: { canCreate?: boolean } = {}) 
       windows.set(type, window);
       return Ok(window as never);
     },
+    isRendererReady: (type: string) => {
+      const window = windows.get(type);
+      return window !== undefined && ready.has(window);
+    },
     onDidLoad(_type: string, callback: () => void) {
       loadWaiters.push(callback);
       return { dispose: () => loadWaiters.splice(loadWaiters.indexOf(callback), 1) };
@@ -59,6 +65,7 @@ export function createFakeWindowRegistry(options: { canCreate?: boolean } = {}) 
     open(type: string): FakeWindow {
       const window = make();
       windows.set(type, window);
+      ready.add(window);
       return window;
     },
     close(type: string) {
@@ -68,6 +75,7 @@ export function createFakeWindowRegistry(options: { canCreate?: boolean } = {}) 
     },
     /** The recreated window's page has loaded and said it is ready. */
     finishLoads() {
+      for (const window of windows.values()) ready.add(window);
       for (const waiter of loadWaiters.splice(0)) waiter();
     },
   };

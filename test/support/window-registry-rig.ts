@@ -1,5 +1,5 @@
 import { expect, vi } from "vitest";
-import type { createMemoryHost } from "../../src/main/platform/index.js";
+import type { createMemoryHost, HostWindow } from "../../src/main/platform/index.js";
 import { createIpcRouter, TrustedSenderRegistry } from "../../src/main/shell/ipc/index.js";
 import { WindowRegistry } from "../../src/main/shell/windows/index.js";
 import { createRecordingLogger } from "./recording-logger.js";
@@ -21,17 +21,29 @@ export function createWindowRegistryRig(host: MemoryHost, scope: string) {
   return {
     registry,
     logger,
-    /** Destroys the opened main window before its page is ready, opens the next and lets it become ready. */
-    async replaceMainBeforeReady() {
+    /** Destroys the main window and opens the next one, as crash recovery does; its page is not ready yet. */
+    replaceMain() {
       const opened = registry.get("main");
       if (!opened) throw new Error("no main window was opened");
       opened.destroy();
       const created = registry.createMainWindow();
       if (!created.ok) throw new Error(created.error.message);
-      const replacement = created.value;
-      await vi.waitFor(() => expect(replacement.webContents.getURL()).not.toBe(""));
-      registry.signalRendererReady(replacement.webContents.id);
-      return host.contents.control.get(replacement.webContents.id).sent;
+      return created.value;
+    },
+    /** The window's page loads and says it is ready. */
+    async makeReady(window: HostWindow) {
+      await vi.waitFor(() => expect(window.webContents.getURL()).not.toBe(""));
+      registry.signalRendererReady(window.webContents.id);
+    },
+    /** What the main process sent the window's page. */
+    sentTo(window: HostWindow) {
+      return host.contents.control.get(window.webContents.id).sent;
+    },
+    /** Destroys the opened main window before its page is ready, opens the next and lets it become ready. */
+    async replaceMainBeforeReady() {
+      const replacement = this.replaceMain();
+      await this.makeReady(replacement);
+      return this.sentTo(replacement);
     },
     async dispose() {
       registry.dispose();

@@ -31,7 +31,7 @@ import { parseDeepLink, rejectReasonForError, routePattern } from "./parse-deep-
 
 export type DeepLinkWindows = Pick<
   WindowRegistry,
-  "get" | "getAll" | "focusOrCreate" | "onDidLoad" | "focusMain"
+  "get" | "getAll" | "focusOrCreate" | "onDidLoad" | "focusMain" | "isRendererReady"
 >;
 
 export interface DeepLinkRouterDeps {
@@ -54,6 +54,10 @@ export class DeepLinkRouter {
   private pendingIntegrationReturn: Pending<IntegrationReturnNavigation>;
   private pendingIntegrationConnected: string | undefined;
   private lastLink: { text: string; at: number } | undefined;
+  /** The main window (by its contents id) whose UI readiness was reported last. */
+  private readyMainId: number | undefined;
+  /** Pushes for a main window made after that readiness, newest per channel, until it is ready too. */
+  private readonly awaitingMain = new Map<string, { payload: unknown; kind: DeepLinkKind }>();
   readonly mcpDelivery: McpOAuthDelivery;
   private readonly logger: Logger;
   private readonly now: () => number;
@@ -72,6 +76,8 @@ export class DeepLinkRouter {
 
   setWindowRegistry(registry: DeepLinkWindows | undefined): void {
     this.windowRegistry = registry;
+    // A readiness reported before the registry arrived was that of the main window open now.
+    if (this.uiReady && this.readyMainId === undefined) this.readyMainId = this.liveMainId();
   }
 
   setAuthService(service: AuthService | undefined): void {
@@ -145,7 +151,11 @@ export class DeepLinkRouter {
 
   markUiReady(): void {
     this.uiReady = true;
+    this.readyMainId = this.liveMainId();
     this.deps.onUiReady?.();
+    const held = [...this.awaitingMain];
+    this.awaitingMain.clear();
+    for (const [channel, { payload, kind }] of held) this.deliverToMain(channel, payload, kind);
     const route = this.pendingRoute;
     this.pendingRoute = undefined;
     if (route) this.routeDeepLink(route.value, route.source);
@@ -205,7 +215,18 @@ export class DeepLinkRouter {
       return;
     }
     registry.focusMain();
+    // A main window made after the UI was ready (crash recovery replaced it, or it was reopened)
+    // has no listener until its own page is ready: a push now would be lost.
+    if (!registry.isRendererReady("main") && main.webContents.id !== this.readyMainId) {
+      this.awaitingMain.set(channel, { payload, kind });
+      return;
+    }
     this.push(main.webContents, channel, payload);
+  }
+
+  private liveMainId(): number | undefined {
+    const main = this.windowRegistry?.get("main");
+    return main && !main.isDestroyed() ? main.webContents.id : undefined;
   }
 
   handleAuthCallback(url: string): void {

@@ -240,6 +240,36 @@ describe("the entry point", () => {
     await rig.dispose();
   });
 
+  it("holds links for a main window made after the UI was ready until that window is ready too", async () => {
+    const rig = createWindowRegistryRig(createMemoryHost({ ready: true }), "shell:deep-links");
+    const router = new DeepLinkRouter({ protocol, logger: rig.logger });
+    router.setWindowRegistry(rig.registry);
+    const opened = rig.registry.createMainWindow();
+    if (!opened.ok) throw new Error(opened.error.message);
+    await rig.makeReady(opened.value);
+    router.markUiReady();
+    // Crash recovery has replaced the main window; its page has no listener yet.
+    const replacement = rig.replaceMain();
+    router.handleDeepLink(`${S}://v1/open/todo/t1`, "open_url");
+    router.handleDeepLink(`${S}://integration-return/v1?route=%2Fintegrations`, "open_url");
+    const held = (channel: string) => rig.sentTo(replacement).filter((m) => m.channel === channel);
+    expect(held(AppChannels.ON_DEEP_LINK_NAVIGATION)).toEqual([]);
+    expect(held(AppChannels.ON_INTEGRATION_RETURN)).toEqual([]);
+    // The renderer-ready handshake reports the replacement's readiness.
+    await rig.makeReady(replacement);
+    router.markUiReady();
+    expect(held(AppChannels.ON_DEEP_LINK_NAVIGATION).map((m) => m.payload)).toEqual([
+      { version: "v1", action: "open", entity: "todo", id: "t1" },
+    ]);
+    expect(held(AppChannels.ON_INTEGRATION_RETURN).map((m) => m.payload)).toEqual([
+      { kind: "integration_return", version: "v1", route: "/integrations" },
+    ]);
+    // Once it is ready, links reach it at once.
+    router.handleDeepLink(`${S}://v1/open/todo/t2`, "open_url");
+    expect(held(AppChannels.ON_DEEP_LINK_NAVIGATION)).toHaveLength(2);
+    await rig.dispose();
+  });
+
   it.each([
     ["no window registry", { withRegistry: false }, "window_registry_unavailable"],
     ["no main window can be made", { canCreate: false }, "main_window_unavailable"],
