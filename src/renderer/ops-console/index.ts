@@ -56,7 +56,7 @@ export {
   useGiveChange,
 } from "./operators/operators-give-role.js";
 export { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators/operators-holders.js";
-export { OperatorsAddOperatorAction } from "./operators/operators-page.js";
+export { OperatorsAddOperatorAction, OperatorsSectionView } from "./operators/operators-page.js";
 export type { OperatorLookup } from "./operators/use-operator-lookup.js";
 export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {

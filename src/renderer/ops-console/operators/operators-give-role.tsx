@@ -141,7 +141,7 @@ export function LookupOutcome({ lookup }: { lookup: OperatorLookup }) {
   }
 }
 
-interface GiveTarget {
+export interface GiveTarget {
   principal: OpsPrincipal;
   role: OpsRole;
 }

@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import type { OpsRoleGrant } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { useAuth } from "../../auth/index.js";
@@ -8,18 +8,24 @@ import { isAppError } from "../../foundation/query/index.js";
 import { Button, Switch } from "../../ui/index.js";
 import { useOpsConsoleAccess } from "../access/access-context.js";
 import { canUseControl } from "../access/console-gates.js";
-import { useConfirmedChange } from "../changes/use-confirmed-change.js";
+import { type ConfirmedChangeView, useConfirmedChange } from "../changes/use-confirmed-change.js";
 import { OpsConsoleSectionFrame } from "../lists/section-frame.js";
 import { OpsConsoleDenied } from "../shell/gate-screens.js";
 import { useRevokeOpsRole } from "../writes/console-writes.js";
 import { OperatorsConfirmDialog } from "./operators-confirm-dialog.js";
-import { useOperatorsGate } from "./operators-gate.js";
-import { GiveRolePart, LookupForm, LookupOutcome, useGiveChange } from "./operators-give-role.js";
+import { type OperatorsGate, useOperatorsGate } from "./operators-gate.js";
+import {
+  GiveRolePart,
+  type GiveTarget,
+  LookupForm,
+  LookupOutcome,
+  useGiveChange,
+} from "./operators-give-role.js";
 import { HoldersBody, type HoldersRead, OperatorsRoleCards } from "./operators-holders.js";
 import { operatorsSettle } from "./operators-settle.js";
 import { operatorPersonName, opsRoleName } from "./operators-values.js";
 import { useRoleHolders } from "./role-holders-query.js";
-import { useOperatorLookup } from "./use-operator-lookup.js";
+import { type OperatorLookup, useOperatorLookup } from "./use-operator-lookup.js";
 
 export const REVOKE_ALREADY_HANDLED = ["PLATFORM_ROLE_GRANT_NOT_FOUND"] as const;
 
@@ -60,7 +66,6 @@ export function OperatorsSection({
   const has = useOpsConsoleAccess();
   const canGive = canUseControl(has, "giveRole");
   const gate = useOperatorsGate();
-  const switchId = useId();
   const { lookup, lookUp, reset } = useOperatorLookup();
   const give = useGiveChange(!gate.blocked);
   const revoke = useRevokeChange(!gate.blocked);
@@ -72,6 +77,77 @@ export function OperatorsSection({
     if (given) reset();
   }, [given, reset]);
   return (
+    <OperatorsSectionView
+      giveRoleInputId={giveRoleInputId}
+      holders={holders}
+      showRemoved={showRemoved}
+      onShowRemovedChange={onShowRemovedChange}
+      canGive={canGive}
+      gate={gate}
+      lookup={lookup}
+      onLookUp={(email) => void lookUp(email)}
+      onEdit={() => {
+        if (lookup.status !== "idle") reset();
+      }}
+      give={give}
+      onRemove={(item) => revoke.open(item)}
+      ownUserId={ownUserId}
+      confirm={
+        <OperatorsConfirmDialog
+          view={revoke}
+          destructive
+          title={t("opsConsole.operators.confirm.revokeTitle", { role: opsRoleName(removing?.role ?? "") })}
+          description={t("opsConsole.operators.confirm.revokeBody", {
+            person: removing ? operatorPersonName(removing.holder) : "",
+            role: opsRoleName(removing?.role ?? ""),
+          })}
+          confirmLabel={t("opsConsole.operators.confirm.revokeConfirm")}
+          person={
+            removing
+              ? {
+                  email: removing.holder.email,
+                  name: removing.holder.display_name,
+                  avatarUrl: removing.holder.avatar_url,
+                }
+              : undefined
+          }
+        />
+      }
+    />
+  );
+}
+
+export interface OperatorsSectionViewProps extends OperatorsSectionProps {
+  canGive: boolean;
+  gate: OperatorsGate;
+  lookup: OperatorLookup;
+  onLookUp(email: string): void;
+  onEdit(): void;
+  give: ConfirmedChangeView<GiveTarget>;
+  onRemove(item: OpsRoleGrant): void;
+  ownUserId: string | undefined;
+  /** The removal's confirmation dialog. */
+  confirm: ReactNode;
+}
+
+/** The operators section drawn from its state, so the gallery shows the section the console shows. */
+export function OperatorsSectionView({
+  giveRoleInputId,
+  holders,
+  showRemoved,
+  onShowRemovedChange,
+  canGive,
+  gate,
+  lookup,
+  onLookUp,
+  onEdit,
+  give,
+  onRemove,
+  ownUserId,
+  confirm,
+}: OperatorsSectionViewProps) {
+  const switchId = useId();
+  return (
     <div className="flex flex-col gap-6">
       <OperatorsRoleCards counts={holders.data?.role_counts} />
       {canGive ? (
@@ -82,10 +158,8 @@ export function OperatorsSection({
           <LookupForm
             inputId={giveRoleInputId}
             pending={lookup.status === "pending"}
-            onLookUp={(email) => void lookUp(email)}
-            onEdit={() => {
-              if (lookup.status !== "idle") reset();
-            }}
+            onLookUp={onLookUp}
+            onEdit={onEdit}
           />
           <LookupOutcome lookup={lookup} />
           {lookup.status === "found" ? (
@@ -108,31 +182,13 @@ export function OperatorsSection({
         <HoldersBody
           holders={holders}
           showRemoved={showRemoved}
-          onRemove={canGive ? (item) => revoke.open(item) : undefined}
+          onRemove={canGive ? onRemove : undefined}
           gate={gate}
           canGive={canGive}
           ownUserId={ownUserId}
         />
       </div>
-      <OperatorsConfirmDialog
-        view={revoke}
-        destructive
-        title={t("opsConsole.operators.confirm.revokeTitle", { role: opsRoleName(removing?.role ?? "") })}
-        description={t("opsConsole.operators.confirm.revokeBody", {
-          person: removing ? operatorPersonName(removing.holder) : "",
-          role: opsRoleName(removing?.role ?? ""),
-        })}
-        confirmLabel={t("opsConsole.operators.confirm.revokeConfirm")}
-        person={
-          removing
-            ? {
-                email: removing.holder.email,
-                name: removing.holder.display_name,
-                avatarUrl: removing.holder.avatar_url,
-              }
-            : undefined
-        }
-      />
+      {confirm}
     </div>
   );
 }
