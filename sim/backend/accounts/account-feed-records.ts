@@ -18,6 +18,9 @@ export const DEAL_BRIEF_CASES = {
 } as const;
 export const SLOW_DEAL_BRIEF_MS = 1500;
 
+export const isDealBriefCase = (dealId: string): boolean =>
+  (Object.values(DEAL_BRIEF_CASES) as string[]).includes(dealId);
+
 export function feedDealPortfolioOf(account: SimAccount, nowMs: number) {
   if (account.id !== FEED_ACCOUNT_ID) return undefined;
   return {

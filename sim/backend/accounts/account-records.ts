@@ -61,6 +61,19 @@ function fullAccountDeals(nowMs: number) {
   };
 }
 
+/** The account's deals as its detail lists them; their close dates count from `nowMs`. */
+function dealPortfolioOf(account: SimAccount, nowMs: number) {
+  return (
+    feedDealPortfolioOf(account, Date.parse(account.lastActivityAt)) ??
+    (account.id === FULL_ACCOUNT_ID ? fullAccountDeals(nowMs) : { deals: [] })
+  );
+}
+
+/** Whether the deal is one of the account's own: a deal brief is read only through its account. */
+export function holdsDeal(account: SimAccount, dealId: string): boolean {
+  return dealPortfolioOf(account, 0).deals.some((deal) => deal.id === dealId);
+}
+
 /** An account's detail as it reads at `nowMs`, the time its deals' close dates count from. */
 export function detailOf(account: SimAccount, favourite: boolean, nowMs: number) {
   return {
@@ -68,9 +81,7 @@ export function detailOf(account: SimAccount, favourite: boolean, nowMs: number)
     ...(account.logo === undefined ? {} : { logo: account.logo }),
     value: account.valueText ?? account.value,
     lifecycle_version: account.lifecycleVersion,
-    deal_portfolio:
-      feedDealPortfolioOf(account, Date.parse(account.lastActivityAt)) ??
-      (account.id === FULL_ACCOUNT_ID ? fullAccountDeals(nowMs) : { deals: [] }),
+    deal_portfolio: dealPortfolioOf(account, nowMs),
   };
 }
 

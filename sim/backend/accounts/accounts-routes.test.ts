@@ -146,6 +146,27 @@ describe("the accounts API on the demo seed", () => {
     expect((await call("GET", "/accounts/acc_acme", { sub: SIM_OTHER_USER })).status).toBe(404);
   });
 
+  it("answers a deal brief only through the account that holds the deal", async () => {
+    await fixture.control.seed("demo");
+    const acme = "deals/deal_acme_platform/brief";
+    for (const [path, workspace, status] of [
+      [`/accounts/acc_acme/${acme}`, SIM_WORKSPACE_IDS.first, 200],
+      [`/accounts/acc_001/deals/deal_lumen_expansion/brief`, SIM_WORKSPACE_IDS.first, 200],
+      // Another account of the same workspace, and one of Avery's other workspace.
+      [`/accounts/acc_initech/${acme}`, SIM_WORKSPACE_IDS.first, 404],
+      [`/accounts/acc_acme/deals/deal_lumen_expansion/brief`, SIM_WORKSPACE_IDS.first, 404],
+      [`/accounts/acct-harbor-1/${acme}`, SIM_WORKSPACE_IDS.second, 404],
+      [`/accounts/acc_initech/deals/deal_nobody_holds/brief`, SIM_WORKSPACE_IDS.first, 404],
+    ] as const) {
+      const answer = await call("GET", path, { workspace });
+      expect([path, answer.status, answer.body.data?.summary]).toEqual([
+        path,
+        status,
+        status === 200 ? expect.any(String) : undefined,
+      ]);
+    }
+  });
+
   it("creates, refuses duplicates and unresolvable companies", async () => {
     await fixture.control.seed("demo");
     // The list is read before and after each write: a list kept between reads follows the write.

@@ -16,7 +16,7 @@ import { isUploadedFile } from "../core/uploaded-file.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimState } from "../sim-state.js";
 import { createWorkspaceAccount } from "./account-creation.js";
-import { feedDealBriefOf } from "./account-feed-records.js";
+import { feedDealBriefOf, isDealBriefCase } from "./account-feed-records.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -24,6 +24,7 @@ import {
   activitiesOf,
   dealBriefOf,
   detailOf,
+  holdsDeal,
   listRowOf,
   meetingStartOf,
   newsOf,
@@ -352,9 +353,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.dealBrief,
-    withAccount(async (c) => {
+    withAccount(async (c, account) => {
       const dealId = c.req.param("dealId") ?? "";
       if (!isPathSafeId(dealId)) return badId(c);
+      // Another account's deal, also one of another workspace, answers as an unknown one.
+      if (!holdsDeal(account, dealId) && !isDealBriefCase(dealId))
+        return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Deal not found"), 404);
       const feedCase = feedDealBriefOf(dealId);
       if (!feedCase) return c.json(successEnvelope(dealBriefOf(dealId)));
       if (feedCase.delayMs) await new Promise((resolve) => setTimeout(resolve, feedCase.delayMs));

@@ -29,6 +29,8 @@ export interface TokenStore {
    * in turn with the other changes; Ok(false) when another session was stored first.
    */
   replace(heldRefreshToken: string, tokens: AuthTokenSet): Promise<Result<boolean>>;
+  /** Clears the session only while it is the one holding `heldRefreshToken`; Ok(false) when it is not. */
+  clearIfHeld(heldRefreshToken: string): Promise<Result<boolean>>;
   /** Given the token a refused request carried, changes nothing when a newer one is held. */
   invalidateAccessToken(expectedAccessToken?: string): Promise<Result<void>>;
   clear(): Promise<Result<void>>;
@@ -192,6 +194,12 @@ export function createTokenStore(deps: TokenStoreDeps): TokenStore {
         if (cached?.refreshToken !== heldRefreshToken) return Ok(false);
         const stored = await storeLocked(tokens);
         return stored.ok ? Ok(true) : stored;
+      }),
+    clearIfHeld: (heldRefreshToken) =>
+      queue.run(async () => {
+        if (cached?.refreshToken !== heldRefreshToken) return Ok(false);
+        const cleared = await clearLocked();
+        return cleared.ok ? Ok(true) : cleared;
       }),
     invalidateAccessToken: (expectedAccessToken) =>
       queue.run(async () => {

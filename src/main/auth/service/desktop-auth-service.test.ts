@@ -196,6 +196,51 @@ describe("interactive sign-in", () => {
     expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
   });
 
+  it.each([
+    ["", false],
+    [", also after a window read the stored session meanwhile", true],
+  ])(
+    "a sign-in cancelled while its user check is out leaves no session, now or at the next start%s",
+    async (_name, readMeanwhile) => {
+      // The user check waits at the HTTP layer until the cancel is in, then goes to the backend.
+      let reached: () => void = () => {};
+      let release: () => void = () => {};
+      const atCheck = new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      rig = await createAuthServiceRig(fixture.sim, {
+        config: { useSchemeCallback: true },
+        fetch: async (url, init) => {
+          if (url.endsWith(AUTH_API_PATHS.usersMe)) {
+            reached();
+            await held;
+          }
+          return fetch(url, init);
+        },
+      });
+      const answer = rig.service.initiateLogin();
+      const nonce = (await signInPage(rig)).searchParams.get("nonce") ?? "";
+      const returned = rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce);
+      await atCheck;
+      if (readMeanwhile)
+        expect(rig.service.getSession()).toMatchObject({ value: { status: "authenticated" } });
+      await rig.service.cancelLogin();
+      release();
+      expect((await returned).ok).toBe(false);
+      expect(await answer).toMatchObject({ ok: false, error: { code: "ABORTED" } });
+      expect(rig.service.tokenStore.get()).toBeNull();
+      expect(existsSync(join(rig.userData, TOKEN_FILE_NAME))).toBe(false);
+      expect(rig.service.currentState().phase).toBe("unauthenticated");
+      expect(rig.service.getSession()).toEqual({ ok: true, value: { status: "unauthenticated" } });
+      expect(rig.events).toEqual([]);
+      // The backend's session of the cancelled sign-in is revoked too.
+      expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.logout))).toHaveLength(1);
+    },
+  );
+
   it("a sign-in wait that expires raises AUTH_LOGIN_FAILED once and refuses the late return", async () => {
     rig = await createAuthServiceRig(fixture.sim, { signInWaitMs: 30 });
     const answer = rig.service.initiateLogin();

@@ -518,13 +518,13 @@ export class DesktopAuthService implements Disposable {
   }
 
   /** Tokens from an exchange become the session: claims checked, stored, announced. */
-  private completeExchange(
+  private async completeExchange(
     tokens: Parameters<typeof completeFreshSignin>[0],
     generation: number,
     isCurrent: () => boolean,
     onFailed: (message: string) => void,
-  ) {
-    return completeFreshSignin(tokens, {
+  ): Promise<boolean> {
+    const completed = await completeFreshSignin(tokens, {
       validateClaims: (accessToken) => this.validateClaims(accessToken),
       emitLoginFailed: (message) => {
         this.actor.send({ type: "LOGIN_FAILED", error: { code: "VALIDATION_ERROR", message } });
@@ -539,6 +539,21 @@ export class DesktopAuthService implements Disposable {
       complete: (session) => this.emitSessionFound(session, SIGN_IN.sessionFoundOrigins.freshSignin),
       logger: this.logger,
     });
+    if (!completed) await this.discardUnfinishedSignIn(tokens);
+    return completed;
+  }
+
+  /**
+   * A sign-in cancelled after its tokens were stored leaves no session behind: no token file that
+   * signs in at the next start, and no state that a later read would take as signed in. Tokens that
+   * a later session replaced meanwhile are left to that session.
+   */
+  private async discardUnfinishedSignIn(tokens: AuthTokenSet): Promise<void> {
+    const cleared = await this.tokenStore.clearIfHeld(tokens.refreshToken);
+    if (!cleared.ok || !cleared.value) return;
+    if (selectTopLevelState(this.actor.getSnapshot()) === "authenticated")
+      this.actor.send({ type: "NO_SESSION" });
+    await this.revokeBestEffort(tokens.refreshToken);
   }
 
   private async emitSessionFound(tokens: AuthTokenSet, origin: string): Promise<void> {
