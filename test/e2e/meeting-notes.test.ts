@@ -7,7 +7,6 @@ import { axeFindings, navigateInApp, seededMeeting } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-notes-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
-const STAY = 0;
 /** The notes' save debounce. */
 const DEBOUNCE_MS = 1_000;
 
@@ -266,11 +265,13 @@ describe("meeting notes through the whole app", () => {
         ? true
         : undefined,
     );
-    running.app.host.dialogs.control.answerNextMessageBox(STAY);
     running.app.host.app.quit();
+    // The host draws no dialog box, so the window asks; staying keeps the app for the save to land.
+    const question = main.getByRole("alertdialog", { name: "Unsaved changes" });
+    await question.getByRole("button", { name: "Stay" }).click();
     await waitFor(() => (dirtyReports.slice(reported).includes(false) ? true : undefined), 10_000);
     expect(exits).toEqual([]);
-    expect(running.app.host.dialogs.control.shown.length).toBe(dialogsBefore + 1);
+    expect(running.app.host.dialogs.control.shown.length).toBe(dialogsBefore);
     expect(seeded(wayne.title).notes?.content).toContain("Typed a moment before a quick quit");
   }, 60_000);
 
@@ -280,8 +281,9 @@ describe("meeting notes through the whole app", () => {
     const reported = dirtyReports.length;
     await typeAtEnd("Typed just before quitting");
     await waitFor(() => (dirtyReports.slice(reported).includes(true) ? true : undefined));
-    running.app.host.dialogs.control.answerNextMessageBox(STAY);
     running.app.host.app.quit();
+    const question = main.getByRole("alertdialog", { name: "Unsaved changes" });
+    await question.getByRole("button", { name: "Stay" }).click();
     await waitFor(() => (dirtyReports.slice(reported).includes(false) ? true : undefined), 10_000);
     expect(exits).toEqual([]);
     expect(seeded(wayne.title).notes?.content).toContain("Typed just before quitting");

@@ -24,6 +24,9 @@ const EDITOR_PAGE = `<!doctype html><html><head><title>Editor</title></head><bod
       lifecycle.acknowledgeEditorExitLock({ token: lock.token, locked: true, hasUnreportedEdit: state.unreported });
     }
   });
+  // Where the host draws no dialog box, the quit's questions come to the page, which keeps them here.
+  window.quitQuestions = [];
+  lifecycle.onQuitQuestion((question) => window.quitQuestions.push(question));
   window.addEventListener("beforeunload", (event) => {
     if (state.dirty || state.unreported) event.preventDefault();
   });
@@ -31,13 +34,13 @@ const EDITOR_PAGE = `<!doctype html><html><head><title>Editor</title></head><bod
 
 const EDITOR_PATH = "/e2e/dirty-editor";
 const STAY = 0;
-const DISCARD = 1;
 
 let running: RunningApp;
 let page: Page;
 const exits: number[] = [];
 const dirtyReports: unknown[] = [];
 const lockAcks: unknown[] = [];
+const answers: unknown[] = [];
 let browserClosed: Promise<unknown> = Promise.resolve();
 
 const messageBoxes = () =>
@@ -45,16 +48,38 @@ const messageBoxes = () =>
     shown.kind === "messageBox" ? [shown.options.title ?? ""] : [],
   );
 
+type QuestionWindow = { quitQuestions: { questionId: string; title: string }[] };
+const pageQuestions = () =>
+  page.evaluate(() => (window as unknown as QuestionWindow).quitQuestions.map((question) => question.title));
+const askedInPage = (count: number) =>
+  waitFor(async () => ((await pageQuestions()).length >= count ? true : undefined));
+
+/** The page answers its last question; once the answer is heard here, the guard has taken it. */
+async function answerInPage(quit: boolean): Promise<void> {
+  const heard = answers.length;
+  await page.evaluate((go) => {
+    const question = (window as unknown as QuestionWindow).quitQuestions.at(-1);
+    const bridge = window as unknown as {
+      desktopBridge: {
+        lifecycle: { answerQuitQuestion(answer: { questionId: string; quit: boolean }): void };
+      };
+    };
+    if (question)
+      bridge.desktopBridge.lifecycle.answerQuitQuestion({ questionId: question.questionId, quit: go });
+  }, quit);
+  await waitFor(() => (answers.length > heard ? true : undefined));
+}
+
 // The page's dirty report travels on its own: a quit issued before it lands finds the editor as it was.
 const heardDirty = (dirty: boolean, since: number) =>
   waitFor(() => (dirtyReports.slice(since).includes(dirty) ? true : undefined));
 
 async function quitAskedAgain(): Promise<void> {
-  const before = messageBoxes().length;
-  running.app.host.dialogs.control.answerNextMessageBox(STAY);
+  const before = (await pageQuestions()).length;
   running.app.host.app.quit();
-  await waitFor(() => (messageBoxes().length > before ? true : undefined));
-  expect(messageBoxes().at(-1)).toBe("Unsaved changes");
+  await askedInPage(before + 1);
+  expect((await pageQuestions()).at(-1)).toBe("Unsaved changes");
+  await answerInPage(false);
 }
 
 beforeAll(async () => {
@@ -64,6 +89,7 @@ beforeAll(async () => {
     dirtyReports.push(dirty),
   );
   running.app.host.ipc.on(LifecycleChannels.EDITOR_EXIT_LOCK_ACK, (_event, ack) => lockAcks.push(ack));
+  running.app.host.ipc.on(LifecycleChannels.QUIT_QUESTION_ANSWER, (_event, answer) => answers.push(answer));
   await running.uiReady;
   const context = running.app.host.browser.context;
   if (context) browserClosed = new Promise((resolve) => context.once("close", resolve));
@@ -99,19 +125,21 @@ describe("quitting with a dirty editor page in real Chromium", () => {
     await expect(page.locator("#editor").inputValue()).resolves.toBe("draft one");
   });
 
-  it("asks on Quit; staying keeps the window", async () => {
-    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+  it("asks on Quit in the page, as the host draws no dialog box; staying keeps the window", async () => {
     running.app.host.app.quit();
-    await waitFor(() => (messageBoxes().includes("Unsaved changes") ? true : undefined));
+    await askedInPage(1);
+    expect(await pageQuestions()).toEqual(["Unsaved changes"]);
+    await answerInPage(false);
     // A second Quit asks again only once the first was decided and called off; one that went ahead
     // would leave nothing to ask.
     await quitAskedAgain();
     expect(running.window("main").isDestroyed()).toBe(false);
     await expect(page.locator("#lock").textContent()).resolves.toBe("released");
     expect(exits).toEqual([]);
+    expect(messageBoxes()).toEqual([]);
   });
 
-  it("asks when the lock finds an unreported edit; staying releases the lock", async () => {
+  it("asks with the host's box when the lock finds an unreported edit; staying releases the lock", async () => {
     const reported = dirtyReports.length;
     await page.evaluate(() => {
       const state = (window as unknown as { editorState: { dirty: boolean; unreported: boolean } })
@@ -141,13 +169,16 @@ describe("quitting with a dirty editor page in real Chromium", () => {
       state.unreported = false;
     });
     const reported = dirtyReports.length;
-    const asked = messageBoxes().length;
+    const boxes = messageBoxes().length;
+    const asked = (await pageQuestions()).length;
     await page.locator("#editor").fill("draft two");
     await heardDirty(true, reported);
-    running.app.host.dialogs.control.script({ messageBox: () => DISCARD });
     running.app.host.app.quit();
+    await askedInPage(asked + 1);
+    expect((await pageQuestions()).slice(asked)).toEqual(["Unsaved changes"]);
+    await answerInPage(true);
     await waitFor(() => (exits.length > 0 ? true : undefined));
     expect(exits).toEqual([0]);
-    expect(messageBoxes().slice(asked)).toEqual(["Unsaved changes"]);
+    expect(messageBoxes().slice(boxes)).toEqual([]);
   });
 });

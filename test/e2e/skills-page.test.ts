@@ -9,12 +9,12 @@ import { motionEnded } from "./theme-settled.js";
 
 const SECRET = "e2e-skills-page-secret";
 const SHOTS = process.env.VELMORA_SKILLS_PAGE_SHOTS;
-const STAY = 0;
 const DISCOVERY = "skl_discovery_notes";
 
 let running: RunningApp;
 let main: Page;
 const dirtyReports: unknown[] = [];
+const quitAnswers: unknown[] = [];
 
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
@@ -49,6 +49,10 @@ beforeAll(async () => {
   ({ running, main } = await startSignedInApp(SECRET));
   running.app.host.ipc.on(LifecycleChannels.UNSAVED_EDITOR_DIRTY, (_event, dirty) =>
     dirtyReports.push(dirty),
+  );
+  // Listening after the app's own listener: an answer heard here has been taken.
+  running.app.host.ipc.on(LifecycleChannels.QUIT_QUESTION_ANSWER, (_event, answer) =>
+    quitAnswers.push(answer),
   );
   await main.setViewportSize({ width: 1360, height: 900 });
 }, 90_000);
@@ -135,15 +139,18 @@ describe("the skills page", () => {
     await shot("skills-editor-dirty");
     await axeInBothThemes('[aria-label="Skill details"]');
 
-    running.app.host.dialogs.control.answerNextMessageBox(STAY);
-    running.app.host.app.quit();
-    await waitFor(() => (messageBoxes().includes("Unsaved changes") ? true : undefined));
-    // The guard asks a second Quit only once the first was called off: one that went ahead would
-    // leave nothing to ask.
-    const asked = messageBoxes().length;
-    running.app.host.dialogs.control.answerNextMessageBox(STAY);
-    running.app.host.app.quit();
-    await waitFor(() => (messageBoxes().length > asked ? true : undefined));
+    // The host draws no dialog box, so the question is the window's own; the guard asks a second
+    // Quit only once the first was called off: one that went ahead would leave nothing to ask.
+    const question = main.getByRole("alertdialog", { name: "Unsaved changes" });
+    const boxes = messageBoxes().length;
+    for (const round of [1, 2]) {
+      running.app.host.app.quit();
+      await question.waitFor();
+      await question.getByRole("button", { name: "Stay" }).click();
+      await question.waitFor({ state: "detached" });
+      await waitFor(() => (quitAnswers.length === round ? true : undefined));
+    }
+    expect(messageBoxes().slice(boxes)).toEqual([]);
     expect(running.window("main").isDestroyed()).toBe(false);
     await expect.poll(() => main.evaluate(() => document.body.inert)).toBe(false);
 

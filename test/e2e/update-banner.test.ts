@@ -13,7 +13,6 @@ const SECRET = "e2e-update-banner-secret";
 const RUNNING = "1.2.0";
 const PUBLISHED = "1.3.0";
 const SHOTS = process.env.VELMORA_UPDATE_SHOTS;
-const DISCARD = 1;
 
 type Bridge = {
   updater: { checkForUpdates(): Promise<Result<unknown>>; getState(): Promise<Result<UpdateStateSnapshot>> };
@@ -140,14 +139,17 @@ describe("the update banner in the main window, against the simulated feed", () 
 
     await restartNow.click();
     await dialog.waitFor();
-    // The forced install still asks before the editor's changes are lost; discarding them goes ahead.
-    running.app.host.dialogs.control.script({ messageBox: () => DISCARD });
+    // The forced install still asks before the editor's changes are lost, in the window, as the host
+    // draws no dialog box; discarding them goes ahead.
+    const boxes = messageBoxes(running).length;
     await dialog.getByRole("button", { name: "Restart anyway" }).click();
+    const question = main.getByRole("alertdialog", { name: "Unsaved changes" });
+    await question.getByRole("button", { name: "Discard and Quit" }).click();
     // Only an admitted install checks the feed for a fresher release before it installs.
     await waitFor(async () => ((await feedPaths(running)).length > feedBefore ? true : undefined));
     await waitFor(() => (exits.length > 0 ? true : undefined), 30_000);
     expect(exits).toEqual([0]);
-    expect(messageBoxes(running)).toContain("Unsaved changes");
+    expect(messageBoxes(running).slice(boxes)).toEqual([]);
   }, 60_000);
 });
 

@@ -1,12 +1,16 @@
 import { createLogger, type Disposable } from "../../shared/index.js";
+import type { HostWindow } from "../platform/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import {
   createPageQuitQuestions,
   createRestartOrchestrator,
   EXIT_HANDLER_NAMES,
   type ExplicitQuit,
+  type PageQuitQuestions,
   type RestartOrchestratorDeps,
+  showUnsavedEditorQuitConfirmation,
   UnsavedEditorQuitGuard,
+  unsavedEditsPageQuestion,
   wireActiveMeetingExit,
 } from "../shell/exit/index.js";
 import type {
@@ -36,6 +40,34 @@ export function createAppRestartOrchestrator(
   });
 }
 
+const pageQuestionsByStart = new WeakMap<StartupContext, PageQuitQuestions>();
+
+/** The main window's one quit-question dialog, shared by the quit guards of this start until it quits. */
+function pageQuitQuestionsOf(ctx: StartupContext): PageQuitQuestions | undefined {
+  const { ipcRouter, windowRegistry } = ctx;
+  if (!ipcRouter || !windowRegistry) return undefined;
+  const known = pageQuestionsByStart.get(ctx);
+  if (known) return known;
+  const questions = createPageQuitQuestions({
+    router: ipcRouter,
+    registry: windowRegistry,
+    logger: createLogger("shell:quit-question"),
+  });
+  pageQuestionsByStart.set(ctx, questions);
+  ctx.appEventRegistry.register("will-quit", () => questions.dispose(), {
+    name: EXIT_HANDLER_NAMES.quitQuestionsDispose,
+    priority: PRIORITY_LIFECYCLE,
+  });
+  return questions;
+}
+
+/** A host that draws its own boxes asks there; the page's question is for a host that cannot. */
+function inWindowQuestions(ctx: StartupContext): PageQuitQuestions | undefined {
+  // Its answer channel is served either way, as every channel of the contract is.
+  const questions = pageQuitQuestionsOf(ctx);
+  return ctx.host.capabilities.nativeDialogsAvailable ? undefined : questions;
+}
+
 /**
  * Guards the main window's unsaved editor edits. It stays alive through the last quit dispatch, when
  * the windows close and a page's refusal to unload may still need overriding.
@@ -46,6 +78,12 @@ export function registerUnsavedEditorGuard(
 ): void {
   const { ipcRouter, windowRegistry, restartOrchestrator } = ctx;
   if (!ipcRouter || !windowRegistry || !restartOrchestrator) return;
+  const inWindow = inWindowQuestions(ctx);
+  // A page the exit lock made inert could not answer, so the host's own box stands in then.
+  const confirmDiscard = (window: HostWindow) =>
+    inWindow?.canAsk() && !guard.holdsEditorLock()
+      ? inWindow.ask(unsavedEditsPageQuestion())
+      : showUnsavedEditorQuitConfirmation(ctx.host.dialogs, window);
   const guard = new UnsavedEditorQuitGuard({
     registry: ctx.appEventRegistry,
     router: ipcRouter,
@@ -56,6 +94,7 @@ export function registerUnsavedEditorGuard(
     isSystemShutdownInProgress,
     logger: createLogger("shell:unsaved-editor-guard"),
     monitoring: lateMonitoring(ctx),
+    ...(inWindow && { options: { confirmDiscard } }),
   });
   ctx.appEventRegistry.register("will-quit", () => guard.dispose(), {
     name: EXIT_HANDLER_NAMES.unsavedEditorDispose,
@@ -73,17 +112,7 @@ export function wireActiveMeetingExitIfPresent(
   const { transcriptionService, postMeetingLinkGate } = shared;
   const orchestrator = ctx.restartOrchestrator;
   if (!transcriptionService || !postMeetingLinkGate || !orchestrator) return undefined;
-  const { ipcRouter, windowRegistry } = ctx;
-  const pageQuestions =
-    ipcRouter && windowRegistry
-      ? createPageQuitQuestions({
-          router: ipcRouter,
-          registry: windowRegistry,
-          logger: createLogger("shell:quit-question"),
-        })
-      : undefined;
-  // A host that draws its own boxes asks there; the page's question is for a host that cannot.
-  const inWindow = ctx.host.capabilities.nativeDialogsAvailable ? undefined : pageQuestions;
+  const inWindow = inWindowQuestions(ctx);
   const wired = wireActiveMeetingExit({
     transcription: transcriptionService,
     link: postMeetingLinkGate,
@@ -100,10 +129,5 @@ export function wireActiveMeetingExitIfPresent(
     logger: createLogger("shell:active-meeting-exit"),
   });
   shared.handleActiveMeetingResume = () => wired.coordinator.handleResume();
-  return {
-    dispose: () => {
-      wired.dispose();
-      pageQuestions?.dispose();
-    },
-  };
+  return { dispose: () => wired.dispose() };
 }

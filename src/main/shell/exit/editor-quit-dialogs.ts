@@ -1,5 +1,6 @@
 import type { HostDialogs, HostWindow } from "../../platform/index.js";
 import { type DesktopMenuTextKey, desktopMenuText } from "../messages/index.js";
+import type { QuitQuestionTexts } from "./page-quit-question.js";
 
 interface EditorQuestionKeys {
   title: DesktopMenuTextKey;
@@ -49,3 +50,12 @@ export const showUnsavedEditorQuitConfirmation = (dialogs: Dialogs, window: Host
 
 export const showUnverifiedEditorQuitConfirmation = (dialogs: Dialogs, window: HostWindow) =>
   askOverWindow(dialogs, window, EDITOR_QUESTIONS.unverified);
+
+/** The unsaved-edits question as the main window's own page asks it: going on is its confirm button. */
+export const unsavedEditsPageQuestion = (): QuitQuestionTexts => ({
+  title: desktopMenuText(EDITOR_QUESTIONS.unsaved.title),
+  message: desktopMenuText(EDITOR_QUESTIONS.unsaved.message),
+  detail: desktopMenuText(EDITOR_QUESTIONS.unsaved.detail),
+  confirm: desktopMenuText(EDITOR_QUESTIONS.unsaved.goOn),
+  cancel: desktopMenuText("quitWithUnsavedEditsStay"),
+});

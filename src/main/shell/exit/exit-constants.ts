@@ -62,6 +62,7 @@ export const EXIT_HANDLER_NAMES = {
   recordingQuitGuard: "recording-quit-guard:before-quit",
   unsavedEditorQuitGuard: "unsaved-editor-quit-guard:before-quit",
   unsavedEditorDispose: "unsaved-editor-quit-guard:will-quit",
+  quitQuestionsDispose: "quit-question:will-quit",
 } as const;
 
 export const UNSAVED_EDITOR_GUARD = {

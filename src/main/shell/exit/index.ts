@@ -8,6 +8,7 @@ export {
 export {
   showUnsavedEditorQuitConfirmation,
   showUnverifiedEditorQuitConfirmation,
+  unsavedEditsPageQuestion,
 } from "./editor-quit-dialogs.js";
 export * from "./exit-constants.js";
 export {

@@ -174,6 +174,11 @@ export class UnsavedEditorQuitGuard implements Disposable {
     return this.lockState !== "released";
   }
 
+  /** A lock was sent and not yet released: the page is inert until it is. */
+  holdsEditorLock(): boolean {
+    return this.editorLocked;
+  }
+
   private liveMainWindow(): HostWindow | undefined {
     const main = this.deps.windows.get("main");
     return main && !main.isDestroyed() ? main : undefined;

@@ -113,6 +113,30 @@ describe("renderer-ready handshake", () => {
     });
     expect(markUiReady).toHaveBeenCalledTimes(2);
   });
+
+  it("lets another window's signal clear the main page's fallback, and waits for the main page itself", async () => {
+    const markUiReady = vi.fn();
+    setupRendererReadyListener(registry, router, { markUiReady, logger });
+    const main = registry.create("main");
+    const companion = registry.create("companion");
+    if (!main.ok || !companion.ok) throw new Error("windows not created");
+    await vi.advanceTimersByTimeAsync(0);
+
+    host.ipc.control.send(LifecycleChannels.RENDERER_READY, undefined, {
+      senderId: companion.value.webContents.id,
+    });
+    await vi.advanceTimersByTimeAsync(RENDERER_READY_TIMEOUT_MS);
+    expect(logger.messages("error")).not.toContain(
+      LIFECYCLE_TEXT.rendererReadyTimeout(RENDERER_READY_TIMEOUT_MS),
+    );
+    expect(markUiReady).not.toHaveBeenCalled();
+
+    host.ipc.control.send(LifecycleChannels.RENDERER_READY, undefined, {
+      senderId: main.value.webContents.id,
+    });
+    // Each signal waits for the main window's readiness, the other window's as well.
+    expect(markUiReady).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("process-wide error handlers", () => {
