@@ -246,6 +246,30 @@ describe("a recording paused while words are still open", () => {
   });
 });
 
+describe("the live transcript of a recording once its person has signed out", () => {
+  it("is read back by that person only, never by the next one signed in", async () => {
+    let signedIn: string | null = RIG_USER;
+    const r = await startRecordingRig({ overrides: { getSignedInUserId: () => signedIn } });
+    rig = r;
+    expect(await r.coordinator.start("zoom-789", { title: "Board prep" })).toEqual(Ok());
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "mic", text: "The acquisition closes in March", offsetMs: 100 }],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const words = () => r.coordinator.getBuffered().map((s) => s.text);
+    expect(words()).toEqual(["The acquisition closes in March"]);
+
+    for (const next of [null, "someone-else"]) {
+      signedIn = next;
+      expect(words()).toEqual([]);
+    }
+    signedIn = RIG_USER;
+    expect(words()).toEqual(["The acquisition closes in March"]);
+  });
+});
+
 describe("a late backend answer to the pause or resume of a recording that has ended", () => {
   it.each([
     ["resume", "resume"],

@@ -149,6 +149,8 @@ export class TranscriptionLifecycleCoordinator {
   private heartbeatMissingEmitted = false;
   private recordingLease: LeaseHandle | null = null;
   private neverStartedRearm: (() => void) | null = null;
+  /** Who recorded what the live buffer holds; it outlives the stop, and a sign-out, until the next start. */
+  private liveBufferOwner: string | null = null;
 
   constructor(deps: TranscriptionLifecycleDeps) {
     this.deps = deps;
@@ -233,7 +235,9 @@ export class TranscriptionLifecycleCoordinator {
     return this.segments.subscribe(callback);
   }
 
+  /** A recording's words are read back by the person who recorded them, not by whoever signs in next. */
   getBuffered(): LiveTranscriptSegment[] {
+    if (this.deps.getSignedInUserId() !== this.liveBufferOwner) return [];
     return this.liveBuffer.getBuffered();
   }
 
@@ -455,7 +459,10 @@ export class TranscriptionLifecycleCoordinator {
       upload: this.upload,
       batcher: this.batcher,
       store,
-      setCurrentSession: (session) => this.runtime.setSession(session),
+      setCurrentSession: (session) => {
+        this.runtime.setSession(session);
+        this.liveBufferOwner = session.ownerUserId;
+      },
       takeOverMeetingEnd: (session) => this.outbox.withdrawForNewRecording(session),
       setStreamingSession: (session) => this.runtime.setStreamingSession(session),
       setStorageDisabled: (disabled) => this.runtime.setStorageDisabled(disabled),
