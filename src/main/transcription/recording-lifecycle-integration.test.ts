@@ -246,10 +246,22 @@ describe("a recording paused while words are still open", () => {
   });
 });
 
-describe("the live transcript of a recording once its person has signed out", () => {
-  it("is read back by that person only, never by the next one signed in", async () => {
-    let signedIn: string | null = RIG_USER;
-    const r = await startRecordingRig({ overrides: { getSignedInUserId: () => signedIn } });
+describe("the live transcript of a recording once its person or workspace has changed", () => {
+  let signedIn: string | null = RIG_USER;
+  let workspace: string | null = "ws-a";
+  const recordAndStop = async () => {
+    signedIn = RIG_USER;
+    workspace = "ws-a";
+    const r = await startRecordingRig({
+      overrides: {
+        getSignedInUserId: () => signedIn,
+        workspaceStoreManager: {
+          setRecordingActiveProbe: () => undefined,
+          releaseHeldStores: async () => ({ outcome: "ready" }),
+          getActiveWorkspaceId: () => workspace,
+        },
+      },
+    });
     rig = r;
     expect(await r.coordinator.start("zoom-789", { title: "Board prep" })).toEqual(Ok());
     await r.controller.sim.control({
@@ -260,12 +272,24 @@ describe("the live transcript of a recording once its person has signed out", ()
     expect(await r.coordinator.stop()).toEqual(Ok());
     const words = () => r.coordinator.getBuffered().map((s) => s.text);
     expect(words()).toEqual(["The acquisition closes in March"]);
+    return words;
+  };
 
+  it("is read back by that person only, never by the next one signed in", async () => {
+    const words = await recordAndStop();
     for (const next of [null, "someone-else"]) {
       signedIn = next;
       expect(words()).toEqual([]);
     }
     signedIn = RIG_USER;
+    expect(words()).toEqual(["The acquisition closes in March"]);
+  });
+
+  it("is read back in the workspace it was recorded in only", async () => {
+    const words = await recordAndStop();
+    workspace = "ws-b";
+    expect(words()).toEqual([]);
+    workspace = "ws-a";
     expect(words()).toEqual(["The acquisition closes in March"]);
   });
 });

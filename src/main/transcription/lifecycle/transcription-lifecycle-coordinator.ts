@@ -105,7 +105,10 @@ export interface TranscriptionLifecycleDeps {
   /** Told of a transcript the backend refused for good at the stop. */
   uploadRefusals?: Pick<MeetingUploadRefusals, "report">;
   healthEmitter?: HealthEventEmitter;
-  workspaceStoreManager?: Pick<WorkspaceStoreManager, "setRecordingActiveProbe" | "releaseHeldStores">;
+  workspaceStoreManager?: Pick<
+    WorkspaceStoreManager,
+    "setRecordingActiveProbe" | "releaseHeldStores" | "getActiveWorkspaceId"
+  >;
   createRecoveryWiring?: (host: RecoveryWiringHost) => CaptureRecoveryWiring;
   createInactivityWatch?: (host: InactivityWatchHost) => InactivityWatch;
   createNeverStartedRetry?: (host: NeverStartedRetryHost) => NeverStartedRetry;
@@ -149,8 +152,11 @@ export class TranscriptionLifecycleCoordinator {
   private heartbeatMissingEmitted = false;
   private recordingLease: LeaseHandle | null = null;
   private neverStartedRearm: (() => void) | null = null;
-  /** Who recorded what the live buffer holds; it outlives the stop, and a sign-out, until the next start. */
-  private liveBufferOwner: string | null = null;
+  /**
+   * Who recorded what the live buffer holds, and in which workspace: the buffer outlives the stop, a
+   * sign-out and a workspace switch, until the next start.
+   */
+  private liveBufferScope: { userId: string | null; workspaceId: string | null } | null = null;
 
   constructor(deps: TranscriptionLifecycleDeps) {
     this.deps = deps;
@@ -235,9 +241,12 @@ export class TranscriptionLifecycleCoordinator {
     return this.segments.subscribe(callback);
   }
 
-  /** A recording's words are read back by the person who recorded them, not by whoever signs in next. */
+  /** A recording's words are read back where they were recorded, not by whoever signs in next or elsewhere. */
   getBuffered(): LiveTranscriptSegment[] {
-    if (this.deps.getSignedInUserId() !== this.liveBufferOwner) return [];
+    const scope = this.liveBufferScope;
+    if (scope?.userId !== this.deps.getSignedInUserId() || scope.workspaceId !== this.activeWorkspaceId()) {
+      return [];
+    }
     return this.liveBuffer.getBuffered();
   }
 
@@ -461,7 +470,7 @@ export class TranscriptionLifecycleCoordinator {
       store,
       setCurrentSession: (session) => {
         this.runtime.setSession(session);
-        this.liveBufferOwner = session.ownerUserId;
+        this.liveBufferScope = { userId: session.ownerUserId, workspaceId: this.activeWorkspaceId() };
       },
       takeOverMeetingEnd: (session) => this.outbox.withdrawForNewRecording(session),
       setStreamingSession: (session) => this.runtime.setStreamingSession(session),
@@ -731,6 +740,10 @@ export class TranscriptionLifecycleCoordinator {
   private releaseLease(lease: LeaseHandle | null): void {
     lease?.dispose();
     if (this.recordingLease === lease) this.recordingLease = null;
+  }
+
+  private activeWorkspaceId(): string | null {
+    return this.deps.workspaceStoreManager?.getActiveWorkspaceId() ?? null;
   }
 
   private releaseHeldStores(): void {
