@@ -241,12 +241,12 @@ export class TranscriptionLifecycleCoordinator {
     return this.segments.subscribe(callback);
   }
 
-  /** A recording's words are read back where they were recorded, not by whoever signs in next or elsewhere. */
+  /**
+   * While a recording runs its words are pushed to every window anyway; once it is over they are read back
+   * where they were recorded, not by whoever signs in next or in another workspace.
+   */
   getBuffered(): LiveTranscriptSegment[] {
-    const scope = this.liveBufferScope;
-    if (scope?.userId !== this.deps.getSignedInUserId() || scope.workspaceId !== this.activeWorkspaceId()) {
-      return [];
-    }
+    if (this.runtime.getSession() === null && !this.readsLiveBuffer()) return [];
     return this.liveBuffer.getBuffered();
   }
 
@@ -740,6 +740,11 @@ export class TranscriptionLifecycleCoordinator {
   private releaseLease(lease: LeaseHandle | null): void {
     lease?.dispose();
     if (this.recordingLease === lease) this.recordingLease = null;
+  }
+
+  private readsLiveBuffer(): boolean {
+    const scope = this.liveBufferScope;
+    return scope?.userId === this.deps.getSignedInUserId() && scope.workspaceId === this.activeWorkspaceId();
   }
 
   private activeWorkspaceId(): string | null {
