@@ -157,6 +157,8 @@ export class TranscriptionLifecycleCoordinator {
    * sign-out and a workspace switch, until the next start.
    */
   private liveBufferScope: { userId: string | null; workspaceId: string | null } | null = null;
+  /** Moves with every pause and resume, so a late backend refusal undoes only the newest one. */
+  private pauseToggles = 0;
 
   constructor(deps: TranscriptionLifecycleDeps) {
     this.deps = deps;
@@ -346,10 +348,11 @@ export class TranscriptionLifecycleCoordinator {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "active") return Err("CONFLICT", MSG.pauseInState(state));
     this.setLocalPause(true);
+    const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
     const paused = await this.meetingSync.pauseMeeting(session);
-    // A stop, or a stop and a newer recording, that came meanwhile owns the state now.
-    if (paused.ok || this.runtime.getSession() !== session) return paused;
+    // A stop, a newer recording, or the user's own resume that came meanwhile owns the state now.
+    if (paused.ok || this.runtime.getSession() !== session || toggle !== this.pauseToggles) return paused;
     this.lastError = paused.error.message;
     if (options.holdLocalPause !== true && this.getTranscriptionLifecycleState() === "paused") {
       this.setLocalPause(false);
@@ -366,9 +369,10 @@ export class TranscriptionLifecycleCoordinator {
     const after = this.getTranscriptionLifecycleState();
     if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
     this.setLocalPause(false);
+    const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
     const resumed = await this.meetingSync.resumeMeeting(session);
-    if (resumed.ok || this.runtime.getSession() !== session) return resumed;
+    if (resumed.ok || this.runtime.getSession() !== session || toggle !== this.pauseToggles) return resumed;
     this.lastError = resumed.error.message;
     if (this.getTranscriptionLifecycleState() === "active") this.setLocalPause(true);
     return resumed;
