@@ -41,6 +41,7 @@ export {
   type ControllerMachineState,
   controllerMachine,
   isAtRest,
+  isOutOfService,
 } from "./machine/controller-machine.js";
 export {
   type ModelDownloadCapability,

@@ -14,7 +14,7 @@ import {
   RIG_USER,
   startRecordingRig,
 } from "../../../test/support/recording-rig.js";
-import { Err, Ok } from "../../shared/index.js";
+import { Err, Ok, type Result } from "../../shared/index.js";
 import {
   createStreamingTokenProvider,
   PolicyAudioStartConfigResolver,
@@ -246,6 +246,68 @@ describe("a recording paused while words are still open", () => {
   });
 });
 
+describe("the live transcript of a recording once its person or workspace has changed", () => {
+  let signedIn: string | null = RIG_USER;
+  let workspace: string | null = "ws-a";
+  const recordAndStop = async () => {
+    signedIn = RIG_USER;
+    workspace = "ws-a";
+    const r = await startRecordingRig({
+      overrides: {
+        getSignedInUserId: () => signedIn,
+        workspaceStoreManager: {
+          setRecordingActiveProbe: () => undefined,
+          releaseHeldStores: async () => ({ outcome: "ready" }),
+          getActiveWorkspaceId: () => workspace,
+        },
+      },
+    });
+    rig = r;
+    expect(await r.coordinator.start("zoom-789", { title: "Board prep" })).toEqual(Ok());
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "mic", text: "The acquisition closes in March", offsetMs: 100 }],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const words = () => r.coordinator.getBuffered().map((s) => s.text);
+    expect(words()).toEqual(["The acquisition closes in March"]);
+    return words;
+  };
+
+  it("is read back by that person only, never by the next one signed in", async () => {
+    const words = await recordAndStop();
+    for (const next of [null, "someone-else"]) {
+      signedIn = next;
+      expect(words()).toEqual([]);
+    }
+    signedIn = RIG_USER;
+    expect(words()).toEqual(["The acquisition closes in March"]);
+  });
+
+  it("is read back in the workspace it was recorded in only", async () => {
+    const words = await recordAndStop();
+    workspace = "ws-b";
+    expect(words()).toEqual([]);
+    workspace = "ws-a";
+    expect(words()).toEqual(["The acquisition closes in March"]);
+  });
+});
+
+/** A pause or resume whose backend call the sim holds until its held requests are released, then answers 500. */
+async function heldLifecycleCall(
+  r: RecordingRig,
+  serverMeetingId: string,
+  action: "pause" | "resume",
+): Promise<{ late: Promise<Result<void>> }> {
+  const path = `/meetings/${serverMeetingId}/${action}`;
+  await backend.control.arm({ method: "POST", path, fault: "connect_timeout" });
+  const late = action === "resume" ? r.coordinator.resume() : r.coordinator.pause();
+  await eventually(async () => (await backend.control.requestsTo(path)).length > 0);
+  // Wrapped, so awaiting the hold does not await the held call itself.
+  return { late };
+}
+
 describe("a late backend answer to the pause or resume of a recording that has ended", () => {
   it.each([
     ["resume", "resume"],
@@ -258,15 +320,7 @@ describe("a late backend answer to the pause or resume of a recording that has e
       expect(await r.coordinator.start("zoom-first", { title: "First" })).toEqual(Ok());
       const first = r.coordinator.getStatus().serverMeetingId ?? "";
       if (action === "resume") expect(await r.coordinator.pause()).toEqual(Ok());
-      await backend.control.arm({
-        method: "POST",
-        path: `/meetings/${first}/${action}`,
-        fault: "connect_timeout",
-      });
-      const late = action === "resume" ? r.coordinator.resume() : r.coordinator.pause();
-      await eventually(
-        async () => (await backend.control.requestsTo(`/meetings/${first}/${action}`)).length > 0,
-      );
+      const { late } = await heldLifecycleCall(r, first, action);
       expect(await r.coordinator.stop()).toEqual(Ok());
       expect(await r.coordinator.start("zoom-second", { title: "Second" })).toEqual(Ok());
       // The held request now answers 500.
@@ -274,6 +328,31 @@ describe("a late backend answer to the pause or resume of a recording that has e
       expect((await late).ok).toBe(false);
 
       expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "zoom-second" });
+      expect(r.coordinator.getStatus().error ?? null).toBeNull();
+    },
+  );
+});
+
+describe("a late backend refusal of a pause or resume the user has since changed", () => {
+  it.each([
+    ["pause", "resumed and paused again", "paused"],
+    ["resume", "paused and resumed again", "active"],
+  ] as const)(
+    "leaves the recording as the user's last %s left it when that was %s",
+    async (action, _then, expected) => {
+      const r = await startRecordingRig({ backend });
+      rig = r;
+      expect(await r.coordinator.start("zoom-toggle", { title: "Toggle" })).toEqual(Ok());
+      const meetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+      if (action === "resume") expect(await r.coordinator.pause()).toEqual(Ok());
+      const { late } = await heldLifecycleCall(r, meetingId, action);
+      const steps = action === "pause" ? (["resume", "pause"] as const) : (["pause", "resume"] as const);
+      for (const step of steps) expect(await r.coordinator[step]()).toEqual(Ok());
+      // The held request now answers 500.
+      backend.sim.state.held.releaseAll();
+      expect((await late).ok).toBe(false);
+
+      expect(r.coordinator.getStatus()).toMatchObject({ state: expected, meetingId: "zoom-toggle" });
       expect(r.coordinator.getStatus().error ?? null).toBeNull();
     },
   );

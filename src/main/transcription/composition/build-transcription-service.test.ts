@@ -9,8 +9,9 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { Err, Ok } from "../../../shared/index.js";
 import { createMemoryHost } from "../../platform/index.js";
 import { E2E_FAKE_GRANT } from "../cloud/index.js";
+import { STREAMING_USAGE_JOB_TYPE, StreamingUsageReporter } from "../credits/index.js";
 import { type TranscriptionService, WorkspaceTransitionLease } from "../lifecycle/index.js";
-import { buildTranscriptionService } from "./build-transcription-service.js";
+import { buildTranscriptionService, closePaidStreamOnControllerLoss } from "./build-transcription-service.js";
 
 let service: TranscriptionService | undefined;
 
@@ -60,5 +61,39 @@ describe("buildTranscriptionService", () => {
     r.controller.set("recovering");
     expect(r.service.getStatus().state).toBe("idle");
     expect(r.client.commands).toEqual([]);
+  });
+});
+
+describe("closePaidStreamOnControllerLoss", () => {
+  it.each([
+    ["recovering", [{ session_id: "sts_1", seconds: 42 }]],
+    ["error", [{ session_id: "sts_1", seconds: 42 }]],
+    ["shutting_down", [{ session_id: "sts_1", seconds: 42 }]],
+    ["suspended", []],
+    ["initialized", []],
+  ] as const)("a controller going %s reports the open paid stream as %j", (state, reported) => {
+    const controller = createControllerStateFake("initialized");
+    const payloads: unknown[] = [];
+    let now = 0;
+    const usage = new StreamingUsageReporter({
+      jobQueueService: {
+        enqueue: (type, payload) => {
+          if (type === STREAMING_USAGE_JOB_TYPE) payloads.push(payload);
+          return Ok(null);
+        },
+      },
+      log: createRecordingLogger(),
+      now: () => now,
+    });
+    const watch = closePaidStreamOnControllerLoss(controller, usage);
+    usage.opened("sts_1");
+    now = 42_500;
+    controller.set(state);
+    expect(payloads).toEqual(reported);
+    // The seconds stop where the controller's stream did, not at the recording's later audio stop.
+    now = 600_000;
+    watch.dispose();
+    usage.close();
+    expect(payloads.length).toBe(1);
   });
 });

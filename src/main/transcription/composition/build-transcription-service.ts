@@ -1,6 +1,11 @@
 import type { Disposable, TranscriptionState } from "../../../shared/index.js";
+import { type ControllerService, isOutOfService } from "../../controller/index.js";
 import { NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
-import { PolicyAudioStartConfigResolver, TranscriptionControllerClient } from "../cloud/index.js";
+import {
+  type PaidStreamMeter,
+  PolicyAudioStartConfigResolver,
+  TranscriptionControllerClient,
+} from "../cloud/index.js";
 import { CreditLimitAudioStop } from "../credits/index.js";
 import { emitTranscriptionStateHealthChange, type TranscriptionHealthState } from "../health/index.js";
 import { wireInactivityCoordinator } from "../inactivity/index.js";
@@ -103,6 +108,17 @@ export function buildTranscriptionService(
   const service = createTranscriptionService(deps);
   readMeetingId = () => service.getAudioStartMeetingId();
   return service;
+}
+
+/** The controller's loss ends its cloud stream: the paid seconds stop there, not at the next audio stop or start. */
+export function closePaidStreamOnControllerLoss(
+  controller: Pick<ControllerService, "onStateChanged">,
+  usage: Pick<PaidStreamMeter, "close"> | undefined,
+): Disposable {
+  if (!usage) return { dispose: () => {} };
+  return controller.onStateChanged((status) => {
+    if (isOutOfService(status.machineState)) usage.close();
+  });
 }
 
 /** The sound target: the first of the main and companion windows whose page is alive. */

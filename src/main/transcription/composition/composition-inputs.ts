@@ -57,7 +57,10 @@ export interface TranscriptionCompositionInputs {
   onUserStop?: () => void;
   soundsPrefs?: SoundsPrefs;
   getSignedInUserId: () => string | null;
-  workspaceStoreManager?: Pick<WorkspaceStoreManager, "setRecordingActiveProbe" | "releaseHeldStores">;
+  workspaceStoreManager?: Pick<
+    WorkspaceStoreManager,
+    "setRecordingActiveProbe" | "releaseHeldStores" | "getActiveWorkspaceId"
+  >;
   switches: CompositionSwitches;
   logger: Logger;
   loggerFor(namespace: string): Logger;

@@ -6,6 +6,7 @@ import type { TranscriptionService, WorkspaceTransitionLease } from "../lifecycl
 import { TranscriptNeverStartedWatchdog } from "../recovery/index.js";
 import {
   buildTranscriptionService,
+  closePaidStreamOnControllerLoss,
   wireMeetingSounds,
   wireStatusPush,
   wireTranscriptionHealth,
@@ -37,6 +38,7 @@ export function registerTranscriptionCapability(deps: TranscriptionCapabilityDep
   owned.add(wireMeetingSounds(service, inputs.windows, inputs.soundsPrefs, inputs.loggerFor(NS.sounds)));
   owned.add(wireTranscriptionHealth(service, inputs.healthEmitter));
   owned.add(new TranscriptNeverStartedWatchdog(service, { logger: inputs.logger }));
+  owned.add(closePaidStreamOnControllerLoss(inputs.controllerService, core.usageReporter));
   registerTranscriptionHandlers({
     router: deps.router,
     service: {

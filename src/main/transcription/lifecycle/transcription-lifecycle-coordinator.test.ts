@@ -643,6 +643,7 @@ describe("auth loss, write failure, dispose and the recording hold", () => {
             released += 1;
             return { status: "ready" } as never;
           },
+          getActiveWorkspaceId: () => null,
         },
       },
     });

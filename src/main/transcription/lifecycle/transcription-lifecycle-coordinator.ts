@@ -105,7 +105,10 @@ export interface TranscriptionLifecycleDeps {
   /** Told of a transcript the backend refused for good at the stop. */
   uploadRefusals?: Pick<MeetingUploadRefusals, "report">;
   healthEmitter?: HealthEventEmitter;
-  workspaceStoreManager?: Pick<WorkspaceStoreManager, "setRecordingActiveProbe" | "releaseHeldStores">;
+  workspaceStoreManager?: Pick<
+    WorkspaceStoreManager,
+    "setRecordingActiveProbe" | "releaseHeldStores" | "getActiveWorkspaceId"
+  >;
   createRecoveryWiring?: (host: RecoveryWiringHost) => CaptureRecoveryWiring;
   createInactivityWatch?: (host: InactivityWatchHost) => InactivityWatch;
   createNeverStartedRetry?: (host: NeverStartedRetryHost) => NeverStartedRetry;
@@ -149,6 +152,13 @@ export class TranscriptionLifecycleCoordinator {
   private heartbeatMissingEmitted = false;
   private recordingLease: LeaseHandle | null = null;
   private neverStartedRearm: (() => void) | null = null;
+  /**
+   * Who recorded what the live buffer holds, and in which workspace: the buffer outlives the stop, a
+   * sign-out and a workspace switch, until the next start.
+   */
+  private liveBufferScope: { userId: string | null; workspaceId: string | null } | null = null;
+  /** Moves with every pause and resume, so a late backend refusal undoes only the newest one. */
+  private pauseToggles = 0;
 
   constructor(deps: TranscriptionLifecycleDeps) {
     this.deps = deps;
@@ -233,7 +243,12 @@ export class TranscriptionLifecycleCoordinator {
     return this.segments.subscribe(callback);
   }
 
+  /**
+   * While a recording runs its words are pushed to every window anyway; once it is over they are read back
+   * where they were recorded, not by whoever signs in next or in another workspace.
+   */
   getBuffered(): LiveTranscriptSegment[] {
+    if (this.runtime.getSession() === null && !this.readsLiveBuffer()) return [];
     return this.liveBuffer.getBuffered();
   }
 
@@ -333,10 +348,11 @@ export class TranscriptionLifecycleCoordinator {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "active") return Err("CONFLICT", MSG.pauseInState(state));
     this.setLocalPause(true);
+    const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
     const paused = await this.meetingSync.pauseMeeting(session);
-    // A stop, or a stop and a newer recording, that came meanwhile owns the state now.
-    if (paused.ok || this.runtime.getSession() !== session) return paused;
+    // A stop, a newer recording, or the user's own resume that came meanwhile owns the state now.
+    if (paused.ok || this.runtime.getSession() !== session || toggle !== this.pauseToggles) return paused;
     this.lastError = paused.error.message;
     if (options.holdLocalPause !== true && this.getTranscriptionLifecycleState() === "paused") {
       this.setLocalPause(false);
@@ -353,9 +369,10 @@ export class TranscriptionLifecycleCoordinator {
     const after = this.getTranscriptionLifecycleState();
     if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
     this.setLocalPause(false);
+    const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
     const resumed = await this.meetingSync.resumeMeeting(session);
-    if (resumed.ok || this.runtime.getSession() !== session) return resumed;
+    if (resumed.ok || this.runtime.getSession() !== session || toggle !== this.pauseToggles) return resumed;
     this.lastError = resumed.error.message;
     if (this.getTranscriptionLifecycleState() === "active") this.setLocalPause(true);
     return resumed;
@@ -455,7 +472,10 @@ export class TranscriptionLifecycleCoordinator {
       upload: this.upload,
       batcher: this.batcher,
       store,
-      setCurrentSession: (session) => this.runtime.setSession(session),
+      setCurrentSession: (session) => {
+        this.runtime.setSession(session);
+        this.liveBufferScope = { userId: session.ownerUserId, workspaceId: this.activeWorkspaceId() };
+      },
       takeOverMeetingEnd: (session) => this.outbox.withdrawForNewRecording(session),
       setStreamingSession: (session) => this.runtime.setStreamingSession(session),
       setStorageDisabled: (disabled) => this.runtime.setStorageDisabled(disabled),
@@ -724,6 +744,15 @@ export class TranscriptionLifecycleCoordinator {
   private releaseLease(lease: LeaseHandle | null): void {
     lease?.dispose();
     if (this.recordingLease === lease) this.recordingLease = null;
+  }
+
+  private readsLiveBuffer(): boolean {
+    const scope = this.liveBufferScope;
+    return scope?.userId === this.deps.getSignedInUserId() && scope.workspaceId === this.activeWorkspaceId();
+  }
+
+  private activeWorkspaceId(): string | null {
+    return this.deps.workspaceStoreManager?.getActiveWorkspaceId() ?? null;
   }
 
   private releaseHeldStores(): void {
