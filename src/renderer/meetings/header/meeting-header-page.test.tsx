@@ -279,6 +279,41 @@ describe("the meeting header's actions", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it.each([
+    [
+      "the prep regeneration",
+      "Acme Corporation renewal prep",
+      "Wayne Biotech technical evaluation",
+      "Regenerate prep",
+    ],
+    [
+      "the summary regeneration",
+      "Wayne Biotech technical evaluation",
+      "Acme Corporation renewal prep",
+      "Regenerate summary",
+    ],
+  ])("%s's confirmation closes when the page moves to another meeting", async (_name, title, other, item) => {
+    // The other meeting was seen first, so its detail is cached and the header stays mounted.
+    await renderMeeting(other);
+    act(() => void navigateTo?.(`/meetings/${idOf(title)}`));
+    await screen.findByRole("heading", { level: 1, name: title });
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+    await screen.findByRole("alertdialog");
+    act(() => void navigateTo?.(`/meetings/${idOf(other)}`));
+    // An open dialog hides the page from the accessibility tree: the heading is looked for past it.
+    await screen.findByRole("heading", { level: 1, name: other, hidden: true });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    // Back on the first meeting, the question it was asked is not asked again.
+    act(() => void navigateTo?.(`/meetings/${idOf(title)}`));
+    await screen.findByRole("heading", { level: 1, name: title });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect((await backend.control.requests()).filter((r) => r.path.endsWith("/regenerate"))).toEqual([]);
+  });
+
   it("a join link the safe-link test refuses gives the disabled join with its hint", async () => {
     const meeting = backend.sim.state.meetings.meetings.get(idOf("Globex discovery call"));
     if (meeting) meeting.joinUrl = "javascript:alert(1)";

@@ -254,13 +254,6 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
       shownMeeting.current = null;
     };
   }, [props.meetingId]);
-  // A confirmation belongs to the meeting it was opened for.
-  const [dialogsFor, setDialogsFor] = useState(props.meetingId);
-  if (dialogsFor !== props.meetingId) {
-    setDialogsFor(props.meetingId);
-    setDeleteOpen(false);
-    setFinalizeOpen(false);
-  }
   const remove = useDeleteMeeting({
     onResolved: (deleted) => {
       if (shownMeeting.current !== deleted) return;
@@ -276,6 +269,16 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
     hasEnded: props.hasEnded,
     hasTranscript: props.hasTranscript,
   });
+  // A confirmation belongs to the meeting it was opened for: confirming must never act on the one the
+  // page moved to, nor ask again on the way back.
+  const [dialogsFor, setDialogsFor] = useState(props.meetingId);
+  if (dialogsFor !== props.meetingId) {
+    setDialogsFor(props.meetingId);
+    setDeleteOpen(false);
+    setFinalizeOpen(false);
+    prep.setOpen(false);
+    summary.closeDialog();
+  }
   const sendRemove = useSingleFlightMutate(remove);
   const sendFinalize = useSingleFlightMutate(finalize);
   const creditsHint = useCreditsPausedHint();

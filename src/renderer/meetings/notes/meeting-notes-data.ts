@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { type RefObject, useCallback } from "react";
+import { type RefObject, useCallback, useEffect, useRef } from "react";
 import { z } from "zod";
 import {
   getNotesApiV1MeetingsMeetingIdNotesGetQueryResponseSchema,
@@ -12,12 +12,15 @@ import {
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   apiMeta,
   checkedEnvelopeData,
+  errorAnalyticsProperties,
   resultQueryOptions,
   useResultMutation,
 } from "../../foundation/query/index.js";
+import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { MEETING_DETAIL_CACHE, meetingPath } from "../data/meeting-queries.js";
@@ -82,6 +85,9 @@ export function meetingNotesQuery(client: Pick<PageApiClient, "getRawJson">, mee
   );
 }
 
+/** A save's callbacks, and the failure that only the data layer itself handles. */
+type NotesSaveCallbacks = SaveCallbacks & { onError?: (error: unknown) => void };
+
 interface SaveInput {
   meetingId: string;
   content: string;
@@ -119,16 +125,18 @@ export function useMeetingNotes(meetingId: string) {
   });
   const { mutateAsync } = mutation;
   const saveNotes = useCallback(
-    (content: string, callbacks: SaveCallbacks = {}, target: string = meetingId) => {
+    (content: string, callbacks: NotesSaveCallbacks = {}, target: string = meetingId) => {
       mutateAsync({ meetingId: target, content })
         .then(
           () => callbacks.onSuccess?.(),
-          () => undefined,
+          (error: unknown) => callbacks.onError?.(error),
         )
         .finally(() => callbacks.onSettled?.());
     },
     [mutateAsync, meetingId],
   );
+  // A failed save of another meeting (one left behind, still in flight) is not this meeting's failure.
+  const failedHere = mutation.isError && mutation.variables?.meetingId === meetingId;
   return {
     notesContent: query.data?.notes_content,
     isLoading: query.isPending,
@@ -137,8 +145,8 @@ export function useMeetingNotes(meetingId: string) {
     refetch: query.refetch,
     saveNotes,
     isSaving: mutation.isPending,
-    isSaveError: mutation.isError,
-    saveError: mutation.error,
+    isSaveError: failedHere,
+    saveError: failedHere ? mutation.error : null,
     resetSave: mutation.reset,
   };
 }
@@ -150,6 +158,13 @@ export function useMeetingNotes(meetingId: string) {
 export function useMeetingNotesData(meetingId: string, currentMeetingIdRef: RefObject<string>) {
   const notes = useMeetingNotes(meetingId);
   const { saveNotes } = notes;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const performSave = useCallback(
     (content: string, callbacks: SaveCallbacks, savedMeetingId: string = currentMeetingIdRef.current) => {
       trackMeetingCollaborationEvent(MEETING_NOTES_EVENTS.saveStarted, savedMeetingId, {
@@ -163,6 +178,15 @@ export function useMeetingNotesData(meetingId: string, currentMeetingIdRef: RefO
             if (savedMeetingId !== currentMeetingIdRef.current) return;
             trackMeetingCollaborationEvent(MEETING_NOTES_EVENTS.saveCompleted, savedMeetingId);
             callbacks.onSuccess?.();
+          },
+          // The editor's strip tells of a failed save only while its meeting is shown: a save that
+          // fails once the page has moved on or the tab has gone would otherwise lose its edit unseen.
+          onError: (error) => {
+            if (mounted.current && savedMeetingId === currentMeetingIdRef.current) return;
+            trackMeetingCollaborationEvent(MEETING_NOTES_EVENTS.saveFailed, savedMeetingId, {
+              errorCode: errorAnalyticsProperties(error).errorCode,
+            });
+            toast.error(t("meetings.notes.saveFailedAway"));
           },
           ...(callbacks.onSettled ? { onSettled: callbacks.onSettled } : {}),
         },

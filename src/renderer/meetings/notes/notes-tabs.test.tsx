@@ -8,6 +8,7 @@ import type { MeetingParticipant } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { NotesEditor } from "./notes-editor.js";
 import { NotesTab } from "./notes-tab.js";
@@ -105,6 +106,43 @@ describe("the owner's notes", () => {
     await waitFor(async () => expect(await notesPosts(id)).toHaveLength(2), { timeout: 4_000 });
     await waitFor(() => expect(screen.queryByRole("button", { name: "Retry save" })).toBeNull());
   }, 20_000);
+});
+
+describe("a notes save that fails once its editor is gone", () => {
+  it.each([
+    ["the page moved to another meeting", "moved"],
+    ["the notes tab closed", "closed"],
+  ])(
+    "is told and reported when %s, and no other editor shows it",
+    async (_name, how) => {
+      const id = idOf("Wayne Biotech technical evaluation");
+      const other = idOf("Acme Corporation discovery call");
+      await backend.control.arm({ method: "POST", path: `/meetings/${id}/notes`, fault: "http_500" });
+      const errors = vi.spyOn(toast, "error");
+      onTestFinished(() => errors.mockRestore());
+      const { rerender, unmount } = render(<NotesTab meetingId={id} />, { wrapper });
+      const editor = await editorOf();
+      await screen.findByRole("heading", { name: "Wayne Biotech technical evaluation" });
+      act(() => {
+        editor.commands.insertContentAt(editor.state.doc.content.size, "<p>Left behind</p>");
+      });
+      // Leaving sends the waiting edit at once, to the meeting it was typed in.
+      if (how === "moved") rerender(<NotesTab meetingId={other} />);
+      else unmount();
+      await waitFor(() =>
+        expect(errors).toHaveBeenCalledWith("Your notes on the meeting you left couldn't be saved."),
+      );
+      expect(await notesPosts(id)).toHaveLength(1);
+      expect(host.analytics.sent("meeting_notes_save_failed")).toEqual([
+        expect.objectContaining({ meetingId: id }),
+      ]);
+      if (how === "moved") {
+        await editorOf();
+        expect(screen.queryByRole("button", { name: "Retry save" })).toBeNull();
+      }
+    },
+    20_000,
+  );
 });
 
 describe("the shared notes", () => {
