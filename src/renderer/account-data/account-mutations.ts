@@ -133,12 +133,16 @@ export function postJoinAccount(api: Pick<PageApiClient, "post">, accountId: str
   return path ? api.post(path, {}, JoinAccountTransportSchema) : Promise.resolve(refusedAccountPath());
 }
 
-/** Joins the hook's account, or the one handed to `mutate` where a list offers several. */
-export function useJoinAccount(accountId = "") {
+/**
+ * Joins the hook's account, or the one handed to `mutate` where a list offers several. A list
+ * whose rows come and go names its joins with `mutationKey`, so a row drawn afresh still sees one.
+ */
+export function useJoinAccount(accountId = "", { mutationKey }: { mutationKey?: QueryKey } = {}) {
   const api = useApiClient();
   const client = useQueryClient();
   const errorToast = useErrorToast();
   return useResultMutation((target?: string) => postJoinAccount(api, target ?? accountId), {
+    ...(mutationKey ? { mutationKey } : {}),
     meta: { ...apiMeta("POST", ACCOUNTS_PATHS.join), ...customErrorToastMeta },
     onSuccess: (_answer, target) =>
       settle(

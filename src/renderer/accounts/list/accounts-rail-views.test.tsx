@@ -217,20 +217,26 @@ describe("the sort menu", () => {
   });
 });
 
+/** Every join waits until released; the release answers the latest one. */
+function heldJoins() {
+  let answer: () => void = () => {};
+  const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve(
+            new Response(JSON.stringify({ success: true, data: { account_id: "j1", joined: true } }), {
+              status: 200,
+            }),
+          );
+      }),
+  );
+  return { fetch, release: () => answer() };
+}
+
 describe("joining from the rail", () => {
   it("runs one join at a time: a second click while one is pending does nothing", async () => {
-    let release: () => void = () => {};
-    const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          release = () =>
-            resolve(
-              new Response(JSON.stringify({ success: true, data: { account_id: "j1", joined: true } }), {
-                status: 200,
-              }),
-            );
-        }),
-    );
+    const { fetch, release } = heldJoins();
     render(
       <PageHost path="/accounts">
         <JoinableAccountsSection
@@ -249,6 +255,34 @@ describe("joining from the rail", () => {
     const joins = fetch.mock.calls.filter(([url]) => String(url).includes("/join"));
     expect(joins.map(([url]) => String(url))).toEqual([expect.stringContaining("/accounts/j1/join")]);
     await act(async () => release());
+  });
+
+  it("keeps a pending join in sight, and the next one waiting, in a section drawn afresh", async () => {
+    const { fetch, release } = heldJoins();
+    const accounts = [
+      { id: "j1", name: "Globex Research" },
+      { id: "j2", name: "Galaxy Freight" },
+    ];
+    // Another tab, or the search typed again, draws the section anew while the join runs.
+    const section = (key: string) => (
+      <PageHost path="/accounts">
+        <JoinableAccountsSection key={key} accounts={accounts} />
+      </PageHost>
+    );
+    const { rerender } = render(section("all"));
+    fireEvent.click(screen.getByRole("button", { name: "Join Globex Research" }));
+    await screen.findByRole("button", { name: "Joining Globex Research" });
+    rerender(section("favorites"));
+    expect(screen.getByRole("button", { name: "Joining Globex Research" }).hasAttribute("disabled")).toBe(
+      true,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Join Galaxy Freight" }));
+    const joins = () =>
+      fetch.mock.calls.filter(([url]) => String(url).includes("/join")).map(([url]) => String(url));
+    expect(joins()).toEqual([expect.stringContaining("/accounts/j1/join")]);
+    await act(async () => release());
+    await screen.findByRole("button", { name: "Join Globex Research" });
+    expect(joins()).toHaveLength(1);
   });
 });
 

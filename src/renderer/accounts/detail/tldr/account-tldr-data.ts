@@ -16,6 +16,7 @@ import {
   type TldrListData,
   TldrListDataSchema,
 } from "../../../account-data/index.js";
+import { getSessionAbortSignal } from "../../../auth/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { emitExternalQueryInvalidation } from "../../../foundation/invalidation/index.js";
 import {
@@ -90,11 +91,14 @@ export function useForceRefreshAccountTldr(accountId: string): () => Promise<Tld
   const client = useApiClient();
   const cache = useQueryClient();
   return useCallback(async () => {
+    const session = getSessionAbortSignal();
     const path = accountPath(ACCOUNTS_PATHS.tldrRefresh, { accountId });
     const answer = unwrap(
       path ? await client.post(path, {}, RegenerateAccountTldrOperationDataSchema) : refusedAccountPath(),
     );
     const data = adaptAccountTldrOperationData(answer);
+    // An answer that comes back after a change of workspace or user is the old scope's briefing.
+    if (session.aborted) return data;
     const key = toClassifiedQueryKey(accountsKeys.tldr(accountId));
     cache.setQueryData<AccountTldrCache>(key, (current) => ({ ...current, result: Ok(data) }));
     emitExternalQueryInvalidation(

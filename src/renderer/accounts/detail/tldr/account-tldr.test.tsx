@@ -5,6 +5,7 @@ import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { Ok } from "../../../../shared/index.js";
 import { accountsKeys } from "../../../account-data/accounts-keys.js";
+import { resetLoggedOutClientState, resetWorkspaceScopedClientState } from "../../../auth/runtime/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../../fixtures/index.js";
 import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
@@ -131,6 +132,26 @@ describe("the account briefing's refresh and dismissal against the simulated bac
     ]);
     expect(onRefetch).not.toHaveBeenCalled();
     failed.mockRestore();
+  });
+
+  it.each([
+    ["another workspace", resetWorkspaceScopedClientState],
+    ["a log-out", resetLoggedOutClientState],
+  ] as const)("keeps a refresh answered after %s out of the new session's cache", async (_case, reset) => {
+    await backend.control.arm({ method: "POST", path: "/accounts/acc_001/tldr/refresh", fault: "delay_600" });
+    const { result } = renderRefresh(vi.fn());
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleRefresh();
+    });
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo("/accounts/acc_001/tldr/refresh")).toHaveLength(1),
+    );
+    await act(() => reset(host.current.client));
+    await act(() => done);
+    expect(
+      host.current.client.getQueryData(toClassifiedQueryKey(accountsKeys.tldr("acc_001"))),
+    ).toBeUndefined();
   });
 
   it("puts a row back when its dismissal fails, and reads every briefing again for a row without a key", async () => {
