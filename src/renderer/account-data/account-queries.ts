@@ -496,14 +496,19 @@ export function joinableAccountsQuery(client: Client, search: string) {
   );
 }
 
-/** Joinable accounts for a non-blank search only; the previous rows stay while the next load. */
+/**
+ * Joinable accounts for a non-blank search only; the previous rows stay while the next load. A
+ * blank search reads nothing and lists nothing: the kept rows of the last search are not its answer.
+ */
 export function useJoinableAccounts(search: string, enabled: boolean) {
   const trimmed = search.trim();
+  const reads = enabled && trimmed !== "";
   const read = useQuery({
     ...joinableAccountsQuery(useApiClient(), trimmed),
-    enabled: enabled && trimmed !== "",
+    enabled: reads,
     placeholderData: keepPreviousData,
   });
+  if (!reads) return { items: NO_JOINABLE, isLoading: false, isError: false };
   return { items: read.data?.items ?? NO_JOINABLE, isLoading: read.isLoading, isError: read.isError };
 }
 

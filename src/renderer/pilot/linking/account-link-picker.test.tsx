@@ -218,6 +218,17 @@ describe("the link picker against the simulated backend", { timeout: 20_000 }, (
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("lists no joinable account once the search is emptied again", async () => {
+    const picker = await mount();
+    await picker.type("Globex Research");
+    await screen.findByRole("group", { name: "Join and link" }, SETTLED);
+    await picker.type("");
+    // The empty search lists every calendar meeting again, the one the last search left out too.
+    await screen.findByRole("option", { name: /Harbor renewal/ }, SETTLED);
+    expect(screen.queryByRole("group", { name: "Join and link" })).toBeNull();
+    expect(screen.queryByRole("option", { name: /Globex Research/ })).toBeNull();
+  });
+
   it("joins a joinable account, then links it, and offers no create row for its exact name", async () => {
     const picker = await mount();
     await picker.type("Globex Research");

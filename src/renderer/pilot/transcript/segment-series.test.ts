@@ -7,7 +7,12 @@ import {
   type SpeakerRenames,
 } from "./segment-model.js";
 import { SegmentTimeline } from "./segment-series.js";
-import { createFilterCache, createSpeakerMapCache, filterSegments } from "./series-views.js";
+import {
+  createEarliestStartCache,
+  createFilterCache,
+  createSpeakerMapCache,
+  filterSegments,
+} from "./series-views.js";
 import { createDisplayCache, displayedSegments } from "./transcript-viewer-state.js";
 
 const T0 = Date.parse("2026-03-02T15:00:00.000Z");
@@ -47,6 +52,7 @@ function follow(steps: Step[]) {
   const display = createDisplayCache("Speaker");
   const speakerMapOf = createSpeakerMapCache();
   const filterOf = createFilterCache();
+  const earliestOf = createEarliestStartCache();
   // Every step is read, as the page renders after each push.
   for (const step of steps) {
     if ("push" in step) {
@@ -60,11 +66,14 @@ function follow(steps: Step[]) {
     const shown = display({ timeline, renames });
     const speakerMap = speakerMapOf(shown);
     const kept = filterOf(shown, filter, query);
+    const earliest = earliestOf(shown);
     const expectedShown = displayedSegments({ timeline: fromList(reference), renames }, "Speaker");
     expect([...timeline.items]).toEqual(reference);
     expect([...shown.items]).toEqual(expectedShown);
     expect(speakerMap).toEqual(buildSpeakerMap(expectedShown));
     expect([...kept]).toEqual(filterSegments(expectedShown, filter, query));
+    const starts = expectedShown.map((s) => Date.parse(s.startTime)).filter(Number.isFinite);
+    expect(earliest).toBe(starts.length === 0 ? undefined : Math.min(...starts));
   }
 }
 
@@ -142,6 +151,14 @@ describe("the viewer's views follow each push as a full reading would", () => {
         { filter: "all", query: "pricing" },
         { push: [seg(3, { text: "Nothing on that" }), seg(4, { text: "Back to pricing" })] },
         { push: [seg(5, { text: "Neither" })] },
+      ],
+    ],
+    [
+      "the earliest segment corrected to a later start, then an earlier one buffered after the pushes",
+      [
+        { push: many(4, 3) },
+        { push: [seg(4, { startTime: new Date(T0 + 9_000).toISOString() })] },
+        { push: [seg(1), seg(2, { startTime: "not a time" })], preferExisting: true },
       ],
     ],
     [

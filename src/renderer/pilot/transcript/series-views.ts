@@ -181,3 +181,37 @@ export function createFilterCache() {
     return kept;
   };
 }
+
+const startMsOf = (segment: LiveTranscriptSegment | undefined): number | undefined => {
+  const ms = segment === undefined ? Number.NaN : Date.parse(segment.startTime);
+  return Number.isFinite(ms) ? ms : undefined;
+};
+
+/**
+ * The earliest readable start of a series, kept by each push. Buffered segments that a push beat
+ * are appended after it, so the first held segment need not be the earliest one.
+ */
+export function createEarliestStartCache() {
+  const cursor = createSeriesCursor();
+  let earliest: number | undefined;
+  const lower = (ms: number | undefined) => {
+    if (ms !== undefined && (earliest === undefined || ms < earliest)) earliest = ms;
+  };
+  const recount = (items: readonly LiveTranscriptSegment[]) => {
+    earliest = undefined;
+    for (const segment of items) lower(startMsOf(segment));
+  };
+  return (series: SegmentSeries): number | undefined => {
+    const changes = cursor(series);
+    if (changes.kind === "none") return earliest;
+    const items = series.items;
+    // A replaced segment that held the earliest start may have moved later: only a full count tells.
+    if (changes.kind === "all" || changes.replaced.some(({ previous }) => startMsOf(previous) === earliest)) {
+      recount(items);
+      return earliest;
+    }
+    for (const { index } of changes.replaced) lower(startMsOf(items[index]));
+    for (let index = changes.appendedFrom; index < items.length; index += 1) lower(startMsOf(items[index]));
+    return earliest;
+  };
+}

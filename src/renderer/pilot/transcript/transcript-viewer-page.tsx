@@ -13,6 +13,7 @@ import {
   segmentKey,
   speakerKey,
 } from "./segment-model.js";
+import { createEarliestStartCache } from "./series-views.js";
 import { useSpeakerAssignment } from "./speaker-assignment.js";
 import { SpeakerFilterBar } from "./speaker-filter-bar.js";
 import { SpeakerBadge } from "./transcript-rows.js";
@@ -216,6 +217,7 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
   // The window's page draws with the design system alone, without the placeholder's button rules.
   const { segments, clearId } = useTranscriptViewerState(bridge, t("meetings.transcript.speakerFallback"));
   const filter = useSpeakerFilter(segments, clearId);
+  const earliestOf = useMemo(createEarliestStartCache, []);
   const listRef = useRef<HTMLDivElement>(null);
   const scrollToEnd = useCallback(() => {
     const list = listRef.current;
@@ -254,8 +256,8 @@ export function TranscriptViewerPage({ bridge }: { bridge: TranscriptViewerBridg
       ) : null}
       <TranscriptList
         segments={filter.filteredSegments}
-        // Offsets count from the transcript's first segment, not the first one a filter or search keeps.
-        offsetOriginTime={segments.items[0]?.startTime}
+        // Offsets count from the transcript's earliest segment, not the first one a filter or search keeps.
+        offsetOriginTime={earliestOf(segments)}
         onSpeakerClick={onSpeakerClick}
         onScroll={follow.onScroll}
         listRef={listRef}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Ok } from "../../../shared/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
-import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
+import { createTranscriptBridge, transcriptSegments } from "../../fixtures/pilot/fake-pilot-bridges.js";
 import type { SpeakerAssignmentBridge, TranscriptViewerBridge } from "../pilot-bridges.js";
 import type { LiveTranscriptSegment } from "./segment-model.js";
 import { filterSegments } from "./series-views.js";
@@ -215,6 +215,61 @@ describe("the viewer page", () => {
   });
 });
 
+/** The viewer page over the canned bridge, with pushes of segments and clears in the test's hands. */
+function renderPushedViewer(getBuffered?: TranscriptViewerBridge["transcription"]["getBuffered"]) {
+  const segmentListeners: ((segment: LiveTranscriptSegment) => void)[] = [];
+  const clearListeners: ((cleared: { clearId: number }) => void)[] = [];
+  const base = createTranscriptBridge();
+  const bridge: TranscriptViewerBridge = {
+    ...base,
+    transcription: {
+      ...base.transcription,
+      ...(getBuffered ? { getBuffered } : {}),
+      onSegment: (listener) => {
+        segmentListeners.push(listener);
+        return () => {};
+      },
+      onCleared: (listener) => {
+        clearListeners.push(listener);
+        return () => {};
+      },
+    },
+  };
+  render(
+    <PageHost>
+      <TranscriptViewerPage bridge={bridge} />
+    </PageHost>,
+  );
+  const push = (event: LiveTranscriptSegment | { clearId: number }) =>
+    act(() => {
+      if ("clearId" in event) for (const listener of clearListeners) listener(event);
+      else for (const listener of segmentListeners) listener(event);
+    });
+  return { log: screen.getByRole("log", { name: "Live transcript" }), push };
+}
+
+describe("the viewer opened during a recording", () => {
+  it("counts every buffered segment from the recording's first, though a push came before the buffer", async () => {
+    const buffered = deferred<Answer<"getBuffered">>();
+    const { log, push } = renderPushedViewer(() => buffered.promise);
+    push(
+      seg("6", {
+        messageId: "rec-pipeline-review:6",
+        text: "Budget is approved.",
+        startTime: "2026-03-02T15:01:00.000Z",
+      }),
+    );
+    await within(log).findByText(/Budget is approved/);
+    await act(async () => buffered.resolve(Ok([...transcriptSegments])));
+    await within(log).findByText(/rollout plan/);
+    const labels = within(log)
+      .getAllByRole("article")
+      .map((row) => row.textContent?.match(/\d{2}:\d{2}|Live/)?.[0]);
+    // Arrival order: the push first, then the buffer the list lacked.
+    expect(labels).toEqual(["01:00", "00:00", "00:07", "00:19", "00:31", "00:44"]);
+  });
+});
+
 describe("the viewer page under pushes", () => {
   const pushed = (counter: number, text: string, patch: Partial<LiveTranscriptSegment> = {}) =>
     seg(String(counter), { messageId: `rec-pipeline-review:${counter}`, text, ...patch });
@@ -277,29 +332,7 @@ describe("the viewer page under pushes", () => {
       shown: [/kickoff/, /Glad to be here/],
     },
   ])("$name", async ({ filterTo, closeSearch, pushes, shown }) => {
-    const segmentListeners: ((segment: LiveTranscriptSegment) => void)[] = [];
-    const clearListeners: ((cleared: { clearId: number }) => void)[] = [];
-    const base = createTranscriptBridge();
-    const bridge: TranscriptViewerBridge = {
-      ...base,
-      transcription: {
-        ...base.transcription,
-        onSegment: (listener) => {
-          segmentListeners.push(listener);
-          return () => {};
-        },
-        onCleared: (listener) => {
-          clearListeners.push(listener);
-          return () => {};
-        },
-      },
-    };
-    render(
-      <PageHost>
-        <TranscriptViewerPage bridge={bridge} />
-      </PageHost>,
-    );
-    const log = screen.getByRole("log", { name: "Live transcript" });
+    const { log, push } = renderPushedViewer();
     await within(log).findByText(/last open point/);
     if (filterTo) {
       fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
@@ -307,11 +340,7 @@ describe("the viewer page under pushes", () => {
       fireEvent.click(within(bar).getByRole("button", { name: filterTo }));
       if (closeSearch) fireEvent.click(screen.getByRole("button", { name: "Search transcript" }));
     }
-    for (const push of pushes)
-      act(() => {
-        if ("clearId" in push) for (const listener of clearListeners) listener(push);
-        else for (const listener of segmentListeners) listener(push);
-      });
+    for (const event of pushes) push(event);
     const texts = within(log)
       .getAllByRole("article")
       .map((row) => row.textContent ?? "");
