@@ -171,11 +171,17 @@ export const useHomeNews = () => useQuery(homeNewsQuery(useApiClient({ useMock: 
 export function useActionItemsFollowTodos(cache: QueryClient): void {
   useEffect(() => {
     const queryKey = toClassifiedQueryKey(homeKeys.actionItems());
+    // One re-read for a whole batch of to-do reads going stale at once.
+    let queued = false;
     return cache.getQueryCache().subscribe((event) => {
       if (event.type !== "updated" || event.action.type !== "invalidate") return;
-      if (event.query.queryKey[0] !== todosKeys.all[0]) return;
+      if (event.query.queryKey[0] !== todosKeys.all[0] || queued) return;
+      queued = true;
       // After the write's own follow-up: the home's own change reads the list again itself, and this joins it.
-      setTimeout(() => void cache.invalidateQueries({ queryKey }, { cancelRefetch: false }), 0);
+      setTimeout(() => {
+        queued = false;
+        void cache.invalidateQueries({ queryKey }, { cancelRefetch: false });
+      }, 0);
     });
   }, [cache]);
 }
