@@ -8,7 +8,8 @@ import { PageHost } from "../../fixtures/index.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { _resetAnalyticsEntryPointsForTest, setAnalyticsService } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { useTodosDialogStore } from "../../todos/index.js";
+import { applyExternalQueryInvalidation } from "../../foundation/invalidation/index.js";
+import { todosKeys, useTodosCounts, useTodosDialogStore, useToggleTodo } from "../../todos/index.js";
 import { toast } from "../../ui/index.js";
 import type { HomeActionItem } from "../data/home-adapters.js";
 import { useHomeActionItems } from "../data/home-queries.js";
@@ -57,12 +58,23 @@ function LiveSection() {
   );
 }
 
-function renderLive() {
+function renderLive(others?: React.ReactNode) {
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <LiveSection />
+      {others}
     </ComposerTestHost>,
   );
+}
+
+/** The rest of the main window: the title bar's badge reads the counts, the to-do dialog writes. */
+const elsewhere: { complete?: (id: string) => Promise<unknown> } = {};
+function RestOfWindow() {
+  useTodosCounts();
+  const toggle = useToggleTodo();
+  elsewhere.complete = (id) =>
+    toggle.mutateAsync({ id, status: "done", optimisticUpdatedAt: new Date().toISOString() });
+  return null;
 }
 
 const rows = () => screen.getAllByRole("listitem");
@@ -76,7 +88,7 @@ describe("the live action items", () => {
     "list the open to-dos with dated ones first, and complete one after its exit",
     async () => {
       const events = tracked();
-      renderLive();
+      renderLive(<RestOfWindow />);
       await waitFor(() => expect(rows().length).toBeGreaterThan(3), SLOW);
       expect(await actionItemReads()).toBe(1);
       const first = rows()[0] as HTMLElement;
@@ -122,6 +134,48 @@ describe("the live action items", () => {
       expect(screen.getByRole("checkbox", { name })).toBeTruthy();
       expect(error).toHaveBeenCalledTimes(1);
       expect(await actionItemReads()).toBe(1);
+    },
+    WALK_MS,
+  );
+
+  it.each([
+    [
+      "in the to-do dialog",
+      async (id: string) => {
+        await act(() => elsewhere.complete?.(id));
+      },
+    ],
+    [
+      "in another window",
+      async (id: string) => {
+        backend.sim.state.todos.update(SIM_PRIMARY_USER, id, { status: "done" });
+        // That window's settle reaches this one as an invalidation of every to-do read.
+        act(() =>
+          applyExternalQueryInvalidation(host.client, {
+            type: "QUERY_KEYS_INVALIDATED",
+            keys: [todosKeys.all],
+            at: Date.now(),
+          }),
+        );
+      },
+    ],
+  ])(
+    "drop a to-do completed %s",
+    async (_where, completeElsewhere) => {
+      renderLive(<RestOfWindow />);
+      await waitFor(() => expect(rows().length).toBeGreaterThan(3), SLOW);
+      const name =
+        within(rows()[1] as HTMLElement)
+          .getByRole("checkbox")
+          .getAttribute("aria-label") ?? "";
+      const id =
+        backend.sim.state.todos.listFor(SIM_PRIMARY_USER).find((t) => t.title === name && t.status !== "done")
+          ?.id ?? "";
+      // Titles repeat among the seeded to-dos: one row of that title goes.
+      const shown = () => screen.queryAllByRole("checkbox", { name }).length;
+      const before = shown();
+      await completeElsewhere(id);
+      await waitFor(() => expect(shown()).toBe(before - 1), SLOW);
     },
     WALK_MS,
   );

@@ -1,5 +1,5 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import type { z } from "zod";
 import {
   GreetingOperationDataSchema,
@@ -23,6 +23,7 @@ import {
   unwrap,
 } from "../../foundation/query/index.js";
 import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
+import { todosKeys } from "../../todos/index.js";
 import {
   parseHomeActionItemsOperationData,
   parseHomeConfigOperationData,
@@ -162,7 +163,33 @@ export function homePersonPreviewQuery(client: Reader, refId: string, email: str
 export const useHomeConfig = () => useQuery(homeConfigQuery(useApiClient({ useMock: false })));
 export const useHomeGreeting = () => useQuery(homeGreetingQuery(useApiClient({ useMock: false })));
 export const useHomeNews = () => useQuery(homeNewsQuery(useApiClient({ useMock: false })));
-export const useHomeActionItems = () => useQuery(homeActionItemsQuery(useApiClient({ useMock: false })));
+/**
+ * The action items are the user's open to-dos, so they go stale with this window's to-do reads: a
+ * to-do written in the to-do dialog, on another page or in another window (whose settle reaches every
+ * window) is read again here too. The read joins one already under way.
+ */
+export function useActionItemsFollowTodos(cache: QueryClient): void {
+  useEffect(() => {
+    const queryKey = toClassifiedQueryKey(homeKeys.actionItems());
+    // One re-read for a whole batch of to-do reads going stale at once.
+    let queued = false;
+    return cache.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || event.action.type !== "invalidate") return;
+      if (event.query.queryKey[0] !== todosKeys.all[0] || queued) return;
+      queued = true;
+      // After the write's own follow-up: the home's own change reads the list again itself, and this joins it.
+      setTimeout(() => {
+        queued = false;
+        void cache.invalidateQueries({ queryKey }, { cancelRefetch: false });
+      }, 0);
+    });
+  }, [cache]);
+}
+
+export function useHomeActionItems() {
+  useActionItemsFollowTodos(useQueryClient());
+  return useQuery(homeActionItemsQuery(useApiClient({ useMock: false })));
+}
 
 export function useHomePersonPreview(options: { refId: string; email?: string; enabled?: boolean }) {
   const read = homePersonPreviewQuery(useApiClient({ useMock: false }), options.refId, options.email);

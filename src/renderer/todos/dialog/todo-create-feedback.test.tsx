@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import {
   DEFAULT_TODO_DIALOG_FILTERS,
@@ -21,14 +22,20 @@ interface ToastCall {
   };
 }
 const toasts: ToastCall[] = [];
+const dismissed: string[] = [];
 vi.mock("sonner", async (original) => ({
   ...(await original<typeof import("sonner")>()),
-  toast: (title: string, options: ToastCall["options"]) => toasts.push({ title, options }),
+  toast: Object.assign((title: string, options: ToastCall["options"]) => toasts.push({ title, options }), {
+    dismiss: (id: string) => dismissed.push(id),
+  }),
 }));
 
 beforeAll(() => initI18n());
 beforeEach(() => {
+  // Each case in a session of its own, so no earlier case's toast is closed by this one's change.
+  resetAllStores();
   toasts.length = 0;
+  dismissed.length = 0;
   useTodosDialogStore.getState().reset();
 });
 
@@ -82,6 +89,23 @@ describe("feedback after a create", () => {
     act(() => feedback(todoOf("a"), hidden, []));
     act(() => toasts[0]?.options.cancel.onClick());
     act(() => feedback(todoOf("b"), hidden, []));
+    expect(toasts[1]?.title).toBe("To-do added");
+  });
+
+  it("belongs to the user and workspace it was made in: a change closes it and its action changes nothing", () => {
+    const { actions, feedback } = mount();
+    act(() => feedback(todoOf("a"), { ...EMPTY_TODO_FILTERS, statuses: ["done"] }, []));
+    act(() => resetAllStores());
+    expect(dismissed).toEqual([TODO_FILTER_FEEDBACK_TOAST_ID]);
+    // The next session's own choice stays as it is.
+    const chosen = { ...EMPTY_TODO_FILTERS, statuses: ["blocked"] };
+    useTodosDialogStore.getState().actions.setFilters(chosen);
+    act(() => toasts[0]?.options.action.onClick());
+    expect(useTodosDialogStore.getState().filters).toEqual(chosen);
+    expect(actions.setFocusTodoId).not.toHaveBeenCalled();
+    expect(actions.addPulsingCheckboxId).not.toHaveBeenCalled();
+    // Its first hidden create counts from one.
+    act(() => feedback(todoOf("b"), chosen, []));
     expect(toasts[1]?.title).toBe("To-do added");
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { type TodoFilters, useTodosDialogStore } from "../todos-dialog-store.js";
@@ -29,6 +30,7 @@ export interface TodoCreateFeedbackActions {
 /** What the dialog does after a create: focus a shown to-do, or say which filters hide it and offer to show it. */
 export function useTodoCreateFilterFeedback(actions: TodoCreateFeedbackActions) {
   const pending = useRef<FeedbackRecord | null>(null);
+  const stopWatching = useRef<() => void>(() => {});
   const latest = useRef(actions);
   latest.current = actions;
 
@@ -48,8 +50,19 @@ export function useTodoCreateFilterFeedback(actions: TodoCreateFeedbackActions) 
     };
     pending.current = record;
     const clear = () => {
-      if (pending.current?.version === record.version) pending.current = null;
+      if (pending.current?.version !== record.version) return;
+      pending.current = null;
+      stopWatching.current();
     };
+    // Another user or workspace has its own dialog and filters: the toast goes, and its action with it.
+    const leave = () => {
+      clear();
+      toast.dismiss(TODO_FILTER_FEEDBACK_TOAST_ID);
+    };
+    const session = getSessionAbortSignal();
+    stopWatching.current();
+    session.addEventListener("abort", leave, { once: true });
+    stopWatching.current = () => session.removeEventListener("abort", leave);
     toast(t("todos.dialog.createFeedback.added", { count: record.todoIds.length }), {
       id: TODO_FILTER_FEEDBACK_TOAST_ID,
       description: getHiddenTodoDescription(record.names, filters, visibleTodos),
@@ -69,6 +82,7 @@ export function useTodoCreateFilterFeedback(actions: TodoCreateFeedbackActions) 
             now.addPulsingCheckboxId(last);
           }
           pending.current = null;
+          stopWatching.current();
         },
       },
       cancel: { label: t("todos.dialog.createFeedback.dismiss"), onClick: clear },
