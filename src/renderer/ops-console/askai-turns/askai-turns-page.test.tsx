@@ -68,7 +68,8 @@ describe("the turns page against the simulated backend", () => {
     fireEvent.click(save);
     const history = screen.getByRole("region", { name: "Review history" });
     await within(history).findByText("Reason: Wrong date", {}, { timeout: 5000 });
-    expect(screen.queryByRole("textbox", { name: "Reason" })).toBeNull();
+    // The form closes once the save's re-reads have settled, which may be a render after the history shows.
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: "Reason" })).toBeNull());
     expect(screen.queryByText("The review was not saved. Try again.")).toBeNull();
   });
 
