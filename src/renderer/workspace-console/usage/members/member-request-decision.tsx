@@ -52,7 +52,8 @@ export function pendingRequestText(request: PendingCreditRequest): string {
   return request.created_at
     ? t("workspaceConsole.usage.members.request.askedOn", {
         credits,
-        date: formatResetDate(request.created_at),
+        // The day stays on one line with its month when the line wraps.
+        date: formatResetDate(request.created_at).replace(/ /g, "\u00a0"),
       })
     : t("workspaceConsole.usage.members.pendingRequest", { credits });
 }
