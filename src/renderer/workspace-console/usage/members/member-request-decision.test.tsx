@@ -70,7 +70,15 @@ describe("an administrator deciding a member's credit request", () => {
       const drawer = await drawerOf(NEW_HIRE);
       await within(drawer).findByText(/^Asked for 250 more credits on /);
       fireEvent.click(within(drawer).getByRole("button", { name: button }));
-      await confirm(`${button} Riley Park's credit request?`, button);
+      const review = await confirm(`${button} Riley Park's credit request?`, button);
+      // While the decision is out, neither it nor the other one can be sent again.
+      within(review).getByRole("button", { name: "Saving…" });
+      expect(
+        ["Approve", "Decline"].map(
+          (name) =>
+            (within(drawer).getByRole("button", { name, hidden: true }) as HTMLButtonElement).disabled,
+        ),
+      ).toEqual([true, true]);
       await waitFor(() => expect(within(drawer).queryByText(/^Asked for 250/)).toBeNull());
       expect(await pendingIds()).not.toContain(id);
       const decisions = await page.backend.control.requestsTo(
