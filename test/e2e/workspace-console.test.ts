@@ -562,6 +562,42 @@ describe("the workspace console", () => {
     ).toBe(true);
   }, 60_000);
 
+  it("a credit request's attention row leads to the member, whose approval is reviewed, sent once and leaves the card", async () => {
+    // Elena, whom the walk leaves in the member table (Marcus's access was revoked above).
+    const ELENA = "a17c4e20-3d5b-4c8e-9f21-040000000000";
+    await navigateInApp(main, "/workspace-console?section=usage&view=overview");
+    const attention = main.getByRole("region", { name: "Needs your attention" });
+    const requestRow = (id: string) => attention.locator(`li[data-row="request:${id}"]`);
+    await requestRow(ELENA).waitFor({ timeout: 30_000 });
+    await attention.getByRole("button", { name: /^Review Elena/ }).click();
+    const request = main
+      .getByRole("region", { name: "Member credits" })
+      .locator('[data-slot="member-credit-request"]');
+    await request.getByText("Asked for 150 more credits on", { exact: false }).waitFor({ timeout: 30_000 });
+    const from = (await running.sim().requests()).length;
+    await request.getByRole("button", { name: "Approve" }).click();
+    const review = main.getByRole("alertdialog", { name: "Approve Elena Costa's credit request?" });
+    await review.getByText("They'll see that their request was approved.").waitFor();
+    expect((await requestsSince(from)).filter((r) => r.method === "POST")).toEqual([]);
+    await review.getByRole("button", { name: "Approve" }).click();
+    await main.getByText("Credit request approved").waitFor({ timeout: 15_000 });
+    await request.waitFor({ state: "detached", timeout: 15_000 });
+    const decisions = (await requestsSince(from)).filter((r) => r.path.endsWith("/decision"));
+    expect(decisions.map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        "POST",
+        `${SIM_API_PREFIX}/ai-credits/workspace/requests/req-demo-elena/decision`,
+        { decision: "approve" },
+      ],
+    ]);
+    await main
+      .getByRole("radiogroup", { name: "Usage views" })
+      .getByRole("radio", { name: "Overview" })
+      .click();
+    await requestRow("a17c4e20-3d5b-4c8e-9f21-070000000000").waitFor({ timeout: 30_000 });
+    expect(await requestRow(ELENA).count()).toBe(0);
+  }, 90_000);
+
   it("the reporting lines: a manager's only report removed with its five outcomes and one DELETE", async () => {
     await navigateInApp(main, "/workspace-console?section=reporting");
     const grace = reportingCard("Grace Liu");

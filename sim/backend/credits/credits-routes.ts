@@ -436,8 +436,11 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
         successEnvelope({ ...seeded, status, decided_at: new Date(state.clock.now()).toISOString() }),
       );
     }
-    // Only a request made in the caller's workspace is there to decide.
-    const request = [...held.requests.values()].find((r) => r.id === c.req.param("id"));
+    // Only a request made in the caller's workspace and still open is there to decide: a second
+    // decision, say from another admin's window, must not turn the first one round.
+    const request = [...held.requests.values()].find(
+      (r) => r.id === c.req.param("id") && r.status === "open",
+    );
     if (!request) {
       return c.json(failureEnvelope("NOT_FOUND", "No such credit request"), 404);
     }

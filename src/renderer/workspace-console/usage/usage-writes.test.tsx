@@ -13,6 +13,7 @@ import { WorkspaceUsageLimits } from "./limits/workspace-usage-limits.js";
 import { MemberAccessSection } from "./members/member-access-section.js";
 import { MemberLimitInlineEditor } from "./members/member-limit-editor.js";
 import { MemberLimitsSection } from "./members/member-limits-section.js";
+import type { PendingCreditRequest } from "./members/member-request-decision.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -108,6 +109,21 @@ const riley = () => {
   return member;
 };
 
+/** Riley's inline limit editor, with the credit request Riley has open, if any. */
+const renderEditor = (request?: PendingCreditRequest) => (viewer?: ContextViewer) =>
+  renderInScope(
+    <MemberLimitInlineEditor
+      member={riley()}
+      name="Riley Park"
+      data={workspaceCredits()}
+      request={request}
+      mustSum={false}
+      onClose={() => {}}
+      refetch={() => {}}
+    />,
+    viewer,
+  );
+
 /** Every change of the usage section, each made as far as the control that asks to send it. */
 const CHANGES = [
   {
@@ -197,18 +213,7 @@ const CHANGES = [
   },
   {
     name: "the inline monthly limit",
-    render: (viewer?: ContextViewer) =>
-      renderInScope(
-        <MemberLimitInlineEditor
-          member={riley()}
-          name="Riley Park"
-          data={workspaceCredits()}
-          mustSum={false}
-          onClose={() => {}}
-          refetch={() => {}}
-        />,
-        viewer,
-      ),
+    render: renderEditor(),
     answer: { members: [{ member_user_id: RILEY }] },
     start: async () => {
       fireEvent.click(await screen.findByRole("button", { name: "500" }));
@@ -218,6 +223,22 @@ const CHANGES = [
     outcome: "Monthly limit: 300 → 500 credits",
     confirm: "Save limit",
     method: "PUT",
+  },
+  {
+    name: "the credit request's decision",
+    render: renderEditor({ id: "req-7", member_user_id: RILEY, credits_requested: 250 }),
+    answer: {
+      id: "req-7",
+      status: "declined",
+      credits_requested: 250,
+      created_at: "2026-11-02T09:00:00.000Z",
+      decided_at: "2026-11-03T09:00:00.000Z",
+    },
+    start: async () => fireEvent.click(await screen.findByRole("button", { name: "Decline" })),
+    dialog: "Decline Riley Park's credit request?",
+    outcome: "Asked for 250 more credits",
+    confirm: "Decline",
+    method: "POST",
   },
 ];
 

@@ -14,6 +14,7 @@ import { useConsoleViewer } from "../../frame/console-context.js";
 import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
 import { MemberAccessSection } from "./member-access-section.js";
 import { MemberLimitsSection } from "./member-limits-section.js";
+import { type PendingCreditRequest, PendingRequestDecision } from "./member-request-decision.js";
 import { hasAllocation } from "./member-rows.js";
 import { MemberUsageSection } from "./member-usage-section.js";
 
@@ -49,7 +50,7 @@ export function MemberControlsDrawer({
   label: string | undefined;
   photoUrl: string | null;
   member: WorkspaceMemberCreditRow | undefined;
-  request: { credits_requested: number } | undefined;
+  request: PendingCreditRequest | undefined;
 }) {
   const viewer = useConsoleViewer();
   const name = label ?? "";
@@ -71,13 +72,7 @@ export function MemberControlsDrawer({
         </div>
       </SheetHeader>
       {member ? <PeriodStats member={member} /> : null}
-      {request ? (
-        <p className="text-body-sm text-muted-foreground">
-          {t("workspaceConsole.usage.members.pendingRequest", {
-            credits: formatCredits(request.credits_requested),
-          })}
-        </p>
-      ) : null}
+      <PendingRequestDecision request={request} name={name} />
       <MemberUsageSection memberId={memberId} />
       <MemberLimitsSection memberId={memberId} />
       <MemberAccessSection

@@ -9,12 +9,14 @@ import {
   isMustSumRefusal,
   type MemberShareSave,
   useSetMemberShare,
+  useWorkspaceCreditAttention,
 } from "../../../credits/index.js";
 import { getFormattingLocale, t } from "../../../foundation/i18n/index.js";
 import { Button, cn, InlineErrorText, Input, toast } from "../../../ui/index.js";
 import { consoleWriteOf, useWorkspaceConsoleAction } from "../../confirm/use-workspace-console-action.js";
 import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
+import { type PendingCreditRequest, PendingRequestDecision } from "./member-request-decision.js";
 
 export const LIMIT_STEP = 100;
 export const PRESETS = [500, 1_000, 2_000, 5_000] as const;
@@ -176,6 +178,7 @@ export function MemberLimitInlineEditor({
   member,
   name,
   data,
+  request,
   mustSum,
   onClose,
   refetch,
@@ -183,6 +186,7 @@ export function MemberLimitInlineEditor({
   member: WorkspaceMemberCreditRow;
   name: string | undefined;
   data: WorkspaceCredits;
+  request?: PendingCreditRequest | undefined;
   mustSum: boolean | undefined;
   onClose(): void;
   refetch(): void;
@@ -208,9 +212,16 @@ export function MemberLimitInlineEditor({
       dismiss();
     },
   });
+  // A request is decided whatever the must-sum rule: an approval grants extra credits, not a limit.
+  const decision = <PendingRequestDecision request={request} name={name ?? ""} />;
   if (mustSum !== false) {
     // The rule may hold or is not yet known: a single limit is not sent; the backend guards it anyway.
-    return <LockedNote text={t("workspaceConsole.usage.monthlyLimit.locked")} onClose={onClose} />;
+    return (
+      <div className="flex flex-col gap-3">
+        {decision}
+        <LockedNote text={t("workspaceConsole.usage.monthlyLimit.locked")} onClose={onClose} />
+      </div>
+    );
   }
   const typed = typedLimit(value);
   const submit = (event: FormEvent) => {
@@ -223,7 +234,8 @@ export function MemberLimitInlineEditor({
   const failureText =
     failure && !isConflict(failure) && !isMustSumRefusal(failure) ? resolveUserMessage(failure) : undefined;
   return (
-    <>
+    <div className="flex flex-col gap-3">
+      {decision}
       <form className="flex flex-col gap-3" onSubmit={submit} aria-label={name ?? ""}>
         <LimitControls value={value} onChange={setValue} />
         <OutcomeLine
@@ -269,7 +281,7 @@ export function MemberLimitInlineEditor({
         onConfirm={save.confirm}
         onCancel={save.dismiss}
       />
-    </>
+    </div>
   );
 }
 
@@ -289,6 +301,7 @@ export function MemberLimitPanel({
   onClose(): void;
   refetch(): void;
 }) {
+  const attention = useWorkspaceCreditAttention();
   const member = data.members.find((m) => m.member_user_id === memberId);
   if (!member) return null;
   return (
@@ -297,6 +310,7 @@ export function MemberLimitPanel({
       member={member}
       name={memberCreditLabel(memberId, directory, member.display_name)}
       data={data}
+      request={attention.data?.pending_requests.find((row) => row.member_user_id === memberId)}
       mustSum={mustSum}
       onClose={onClose}
       refetch={refetch}

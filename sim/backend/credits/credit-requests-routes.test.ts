@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { callSimApi, type Json } from "../test-api-call.js";
+import { createTestControlClient } from "../test-control-client.js";
+
+let sim: SimBackend;
+
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true, seed: "demo" });
+});
+beforeEach(() => createTestControlClient(sim.url).seed("demo"));
+afterAll(() => sim.close());
+
+const tokenOf = (user: SimUserId) => sim.state.auth.issue(user, SIM_WORKSPACE_IDS.first).access_token;
+/** Avery administers Northwind; Riley is one of its members. */
+const avery = () => tokenOf(SIM_PRIMARY_USER);
+const riley = () => tokenOf(SIM_NEW_HIRE_USER);
+const call = (bearer: string, method: string, path: string, body?: unknown) =>
+  callSimApi(sim.apiBaseUrl, method, path, body, bearer);
+const decide = (bearer: string, id: string, decision: string) =>
+  call(bearer, "POST", `/ai-credits/workspace/requests/${encodeURIComponent(id)}/decision`, { decision });
+const pendingIds = async () =>
+  ((await call(avery(), "GET", "/ai-credits/workspace/attention")).data.pending_requests as Json[]).map(
+    (row) => row.id,
+  );
+
+async function rileyAsks(): Promise<string> {
+  const asked = await call(riley(), "POST", "/ai-credits/requests", { credits: 250 });
+  expect(asked.status).toBe(200);
+  return asked.data.request.id;
+}
+
+describe("deciding a member's credit request", () => {
+  it.each([
+    ["approve", "approved"],
+    ["decline", "declined"],
+  ])("%s takes it off the attention list and the member reads it as %s", async (decision, status) => {
+    const id = await rileyAsks();
+    expect(await pendingIds()).toContain(id);
+    const answer = await decide(avery(), id, decision);
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatchObject({ id, status, credits_requested: 250 });
+    expect(await pendingIds()).not.toContain(id);
+    const own = (await call(riley(), "GET", "/ai-credits/me")).data.open_request;
+    expect(own).toMatchObject({ id, status, credits_requested: 250, decided_at: expect.any(String) });
+  });
+
+  it("is the administrators' to make: a member is refused and the request stays open", async () => {
+    const id = await rileyAsks();
+    expect((await decide(riley(), id, "approve")).status).toBe(403);
+    expect(await pendingIds()).toContain(id);
+  });
+
+  it.each([
+    ["a request of the member's own", async () => rileyAsks()],
+    ["a seeded request", async () => "req-demo-marcus"],
+  ])("decides %s once: a second decision finds nothing to decide", async (_case, open) => {
+    const id = await open();
+    expect((await decide(avery(), id, "approve")).status).toBe(200);
+    const again = await decide(avery(), id, "decline");
+    expect([again.status, again.error?.code]).toEqual([404, "NOT_FOUND"]);
+    if (id !== "req-demo-marcus") {
+      expect((await call(riley(), "GET", "/ai-credits/me")).data.open_request.status).toBe("approved");
+    }
+  });
+});
