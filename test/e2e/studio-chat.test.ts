@@ -287,9 +287,9 @@ describe("the studio chat page", () => {
       .click()
       .catch(() => undefined);
     await navigateWithState("/chat", {
-      agentRunContext: { runId: "run_7", title: "Weekly pipeline digest" },
+      agentRunContext: { runId: "run_followups_060", title: "Follow-up writer run" },
     });
-    await main.getByText("Weekly pipeline digest").first().waitFor({ timeout: 10_000 });
+    await main.getByText("Follow-up writer run").first().waitFor({ timeout: 10_000 });
     const count = (await posts(/\/messages$/)).length;
     await composer().fill("What did the digest find?");
     await composer().press("Enter");
@@ -301,7 +301,7 @@ describe("the studio chat page", () => {
       surface: "ai_studio",
       origin_surface: "agent_run",
       page_type: "agent",
-      entity_ids: { agent_run: "run_7" },
+      entity_ids: { agent_run: "run_followups_060" },
     });
     await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 15_000 });
     const sent = (await posts(/\/messages$/)).length;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER } from "../auth-fixture.js";
+import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
@@ -46,6 +46,30 @@ describe("the run engine", () => {
 });
 
 describe("agent workflow routes", () => {
+  it.each([
+    { name: "the caller's own run", run: "run_followups_060", as: "me", status: 202 },
+    { name: "a colleague's run", run: "run_blair_forecast_001", as: "me", status: 404 },
+    { name: "an unknown run", run: "run_nowhere", as: "me", status: 404 },
+    { name: "the caller's run from another workspace", run: "run_followups_060", as: "second", status: 404 },
+  ] as const)("takes a studio chat turn about $name: $status", async ({ run, as, status }) => {
+    await control.scriptChatTurn({ frameDelayMs: 0 });
+    const bearer = as === "me" ? token : await control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.second });
+    const made = await call("POST", "/chat/conversations", { persona_id: "velmora-assistant" }, bearer);
+    const turn = await call(
+      "POST",
+      `/chat/conversations/${String(made.data.id)}/messages`,
+      {
+        content: "What did the digest find?",
+        surface: "ai_studio",
+        origin_surface: "agent_run",
+        page_type: "agent",
+        entity_ids: { agent_run: run },
+      },
+      bearer,
+    );
+    expect(turn.status).toBe(status);
+  });
+
   it("refuses without a bearer and answers none in another workspace", async () => {
     expect((await call("GET", "/agent-workflows", undefined, null)).status).toBe(401);
     const blair = await control.issueToken({ sub: SIM_OTHER_USER });

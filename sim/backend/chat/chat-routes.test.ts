@@ -496,14 +496,14 @@ describe("studio turns", () => {
   it.each([
     { name: "the chat page", scope: chatPage, status: 202 },
     {
-      name: "an agent run",
+      name: "an agent run that is not there",
       scope: {
         ...chatPage,
         origin_surface: "agent_run",
         page_type: "agent",
         entity_ids: { agent_run: "run_7" },
       },
-      status: 202,
+      status: 404,
     },
     {
       name: "a chat page naming entities",

@@ -205,8 +205,9 @@ const scopeInvalid = (message: string): ScopeProblem => ({ status: 422, message 
 
 /**
  * What is wrong with a studio turn's scope: its page context and the turn a retry replaces.
- * Besides the chat page and an agent run, a studio turn may come from an agent's authoring
- * chat, which names the agent; that agent must be the caller's and the turn its conversation's.
+ * Besides the chat page and an agent run (a run of the caller's own agent), a studio turn may come
+ * from an agent's authoring chat, which names the agent; that agent must be the caller's and the
+ * turn its conversation's.
  */
 function studioScopeProblem(
   state: SimState,
@@ -238,11 +239,15 @@ function studioScopeProblem(
     return undefined;
   }
   if (origin === "chat_page" && keys.length > 0) return scopeInvalid("A chat page turn names no entities");
-  if (
-    origin === "agent_run" &&
-    (keys.join() !== "agent_run" || typeof (ids as Record<string, unknown>).agent_run !== "string")
-  )
-    return scopeInvalid("An agent run turn names its run");
+  if (origin === "agent_run") {
+    const runId = (ids as Record<string, unknown>).agent_run;
+    if (keys.join() !== "agent_run" || typeof runId !== "string")
+      return scopeInvalid("An agent run turn names its run");
+    // The run is one of the caller's own agents' runs, as its reads are.
+    const run = resolveInWorkspace(state, who, "agentRun", runId);
+    if (!run || state.agents.agents().get(run.agentId)?.ownerId !== who.userId)
+      return { status: 404, what: "Run" };
+  }
   return undefined;
 }
 
