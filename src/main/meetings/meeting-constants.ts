@@ -75,6 +75,7 @@ export const DETECTION_TEXT = {
   malformedEvent: "Malformed meeting state event",
   droppedInvalidRows: "Dropped invalid rows from meeting state event",
   listenerThrew: "Meeting detection listener threw",
+  pollAnswerOlderThanEvent: "Meeting state poll answer predates a published meeting; awaiting the next poll",
 } as const;
 
 export const PROMPT_TEXT = {

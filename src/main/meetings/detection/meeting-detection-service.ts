@@ -49,6 +49,8 @@ export class MeetingDetectionService {
   private pollGeneration = 0;
   private consecutiveErrors = 0;
   private controllerResumeReconciliationPending = false;
+  /** Grows with every meeting a published event adds, so a poll sent before it is known to lack it. */
+  private eventAdditions = 0;
 
   constructor(private readonly deps: MeetingDetectionServiceDeps) {
     this.logger = deps.logger;
@@ -145,12 +147,16 @@ export class MeetingDetectionService {
     if (this.state !== "active" || this.pollInFlight) return;
     this.pollInFlight = true;
     const generation = this.pollGeneration;
+    const additions = this.eventAdditions;
     const answer = await this.client.request(ControllerCommand.MEETING_STATE, {});
     // A pause or dispose since the request makes its answer stale.
     if (generation !== this.pollGeneration || this.state !== "active") return;
     if (answer.ok) {
       this.consecutiveErrors = 0;
-      this.handleMeetingStateEvent(answer.value, "poll");
+      // The controller answered before a meeting it has since published: taken whole, this answer
+      // would report that running meeting as left. The poll the event asked for follows at once.
+      if (additions === this.eventAdditions) this.handleMeetingStateEvent(answer.value, "poll");
+      else this.logger.debug(T.pollAnswerOlderThanEvent);
     } else {
       this.recordPollFailure(answer.error.message);
     }
@@ -184,7 +190,7 @@ export class MeetingDetectionService {
     if (source === "event" && this.state === "active") {
       reconciler.trackClearedRawKeysFromPubsub(new Set(candidate.meetingIdsByRawKey.keys()));
       reconciler.preparePubsubAdditions(candidate);
-      reconciler.applyPendingSnapshot((event) => this.emit(event));
+      if (reconciler.applyPendingSnapshot((event) => this.emit(event))) this.eventAdditions += 1;
       this.requestPoll();
       return;
     }

@@ -312,6 +312,21 @@ describe("published events", () => {
     expect(detected(h).map((m) => m.processId)).toEqual([1]);
   });
 
+  it("keep a meeting added during a poll whose answer predates it; the next poll decides", async () => {
+    h = createHarness();
+    await h.answer(Ok(payload()));
+    await vi.advanceTimersByTimeAsync(2000);
+    h.publish(payload(row(7)));
+    await h.answer(Ok(payload()));
+    expect(types(h)).toEqual(["MEETING_DETECTED:7"]);
+    expect(h.requests).toBe(3);
+    await h.answer(Ok(payload(row(7))));
+    expect(types(h)).toEqual(["MEETING_DETECTED:7"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.answer(Ok(payload()));
+    expect(types(h)).toEqual(["MEETING_DETECTED:7", "MEETING_LEFT:7"]);
+  });
+
   it("replace the whole set while polling is not active", async () => {
     h = createHarness("stopped");
     h.publish(payload(row(1)));

@@ -176,13 +176,17 @@ export class MeetingSnapshotReconciler {
     this.pending = { meetings: candidate.snapshot, meetingIdsByRawKey: candidate.meetingIdsByRawKey };
   }
 
-  /** Emits the prepared snapshot's diff, then makes it the active set; nothing when none is prepared. */
-  applyPendingSnapshot(emit: (event: DetectionEvent) => void): void {
+  /**
+   * Emits the prepared snapshot's diff, then makes it the active set; nothing when none is prepared.
+   * Tells whether a snapshot was applied.
+   */
+  applyPendingSnapshot(emit: (event: DetectionEvent) => void): boolean {
     const pending = this.pending;
-    if (!pending) return;
+    if (!pending) return false;
     this.pending = undefined;
     this.emitSnapshotDiff(pending, emit);
     this.replaceActiveSnapshot(pending);
+    return true;
   }
 
   private emitSnapshotDiff(prepared: PreparedSnapshot, emit: (event: DetectionEvent) => void): void {

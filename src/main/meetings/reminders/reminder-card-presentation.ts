@@ -62,17 +62,25 @@ export class ReminderCardPresentation {
   present(reminder: PresentedReminder): void {
     const { key, kind, meeting } = reminder;
     const context = reminder.context ?? undefined;
-    const shown = this.surface.showChipCard(
-      key,
-      {
-        payload: buildReminderCardPayload(reminder),
-        onAction: () => this.callbacks.onPrimaryAction(reminder),
-        onMenuAction: (menuId) => this.callbacks.onMenuAction(menuId, reminder),
-        onDismiss: () => {},
-        onLoadFailed: () => this.showFallback(reminder),
-      },
-      context,
-    );
+    let shown: boolean;
+    try {
+      shown = this.surface.showChipCard(
+        key,
+        {
+          payload: buildReminderCardPayload(reminder),
+          onAction: () => this.callbacks.onPrimaryAction(reminder),
+          onMenuAction: (menuId) => this.callbacks.onMenuAction(menuId, reminder),
+          onDismiss: () => {},
+          onLoadFailed: () => this.showFallback(reminder),
+        },
+        context,
+      );
+    } catch (error) {
+      // A card window that could not be built is a card that cannot open: the notification stands in.
+      this.logger.warn(T.cardShowThrew, { meetingId: meeting.id, kind, key, error: errorMessage(error) });
+      this.showFallback(reminder);
+      return;
+    }
     if (shown) {
       this.logger.info(T.shown, { meetingId: meeting.id, kind, key });
       return;

@@ -65,6 +65,7 @@ export const REMINDER_TEXT = {
   suppressed: "meeting_reminder_suppressed",
   snoozeDropped: "Dropped remind-later snooze (would fire past meeting start)",
   shown: "meeting_reminder_card_shown",
+  cardShowThrew: "meeting_reminder_card_show_threw",
   fallbackShown: "meeting_reminder_fallback_shown",
   unshowable: "meeting_reminder_unshowable",
   joinCardAction: "meeting_reminder_join_card_action",

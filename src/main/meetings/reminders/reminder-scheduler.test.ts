@@ -25,7 +25,9 @@ const CONTEXT: DeliveryContext = {
   owner: { kind: "session", userId: "00000000-0000-4000-8000-000000000001", sessionGeneration: 0 },
 };
 
-function rig(options: { cards?: boolean; show?: Result<"shown" | "deduped" | "unsupported"> } = {}) {
+function rig(
+  options: { cards?: boolean | "throw"; show?: Result<"shown" | "deduped" | "unsupported"> } = {},
+) {
   const logger = createRecordingLogger();
   let list: ReminderMeeting[] | Error = [];
   const byId = new Map<string, ReminderMeeting | null>();
@@ -55,6 +57,7 @@ function rig(options: { cards?: boolean; show?: Result<"shown" | "deduped" | "un
     notifications: {
       showChipCard(id, cardOptions) {
         if (options.cards === false) return false;
+        if (options.cards === "throw") throw new Error("card window could not be created");
         cards.push({ id, options: cardOptions });
         return true;
       },
@@ -296,6 +299,24 @@ describe("firing", () => {
     ]);
     expect(r.scheduler.firedKeys().has(joinKey(m))).toBe(stays);
     expect(r.logger.find(T.unshowable) === undefined).toBe(stays);
+  });
+
+  it("a card window that cannot be built leaves the reminder to a toast", async () => {
+    const r = rig({ cards: "throw" });
+    const m = meeting("m1", 5 * MIN);
+    r.setList([m]);
+    await r.scheduler.refresh();
+    await vi.advanceTimersByTimeAsync(4 * MIN);
+    expect(r.toasts).toEqual([
+      expect.objectContaining({ category: "meeting_reminder", id: joinKey(m), body: "Starts in 1 minute" }),
+    ]);
+    expect(r.logger.find(T.cardShowThrew)?.meta).toMatchObject({
+      meetingId: "m1",
+      kind: "join",
+      key: joinKey(m),
+      error: "card window could not be created",
+    });
+    expect(r.logger.find(T.fireFailed)).toBeUndefined();
   });
 });
 
