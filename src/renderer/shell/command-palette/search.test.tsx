@@ -169,6 +169,23 @@ describe("the search read", () => {
     expect(titles(hook.result.current.data)).toEqual(["acme"]);
   });
 
+  it("shows none of the last search's rows once the text is emptied, nor while the next search loads", async () => {
+    const next = deferred();
+    api.get.mockImplementation((path: string) =>
+      queryOf(path) === "acme" ? Promise.resolve(Ok(answer("acme"))) : next.promise,
+    );
+    const hook = renderSearch("acme");
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
+    hook.rerender({ query: "" });
+    await waitFor(() => expect(hook.result.current.data).toBeUndefined());
+    hook.rerender({ query: "globex" });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
+    await act(async () => next.resolve(Ok(answer("globex"))));
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["globex"]));
+  });
+
   it.each([
     ["a failed request", Err(APP_ERROR_CODE.INTERNAL, "boom")],
     ["a drifted answer", Ok({ items: [{ id: "a", name: "Acme" }] })],

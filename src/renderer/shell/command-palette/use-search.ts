@@ -1,4 +1,5 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { useRef } from "react";
 import { SEARCH_PATHS, SearchWireResponseSchema } from "../../../shared/backend/index.js";
 import { Ok } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
@@ -24,7 +25,6 @@ export function searchQuery(client: Pick<PageApiClient, "get">, query: string) {
     },
     {
       enabled: query !== "",
-      placeholderData: keepPreviousData,
       staleTime: SEARCH_STALE_MS,
       gcTime: SEARCH_GC_MS,
       // The key holds the user's own text, which must never reach the breadcrumb trail.
@@ -48,7 +48,15 @@ export function useSearch(rawQuery: string): SearchState {
   const client = useApiClient();
   const typed = rawQuery.trim();
   const query = useDebouncedValue(typed, DEBOUNCE_MS);
-  const read = useQuery(searchQuery(client, query));
+  // The query cache offers the last answered search as the placeholder even after a blank text,
+  // whose read is switched off; those rows answer nothing typed since, so they stay off screen.
+  const blankSinceAnswer = useRef(false);
+  if (query === "") blankSinceAnswer.current = true;
+  const read = useQuery({
+    ...searchQuery(client, query),
+    placeholderData: (previous) => (blankSinceAnswer.current ? undefined : keepPreviousData(previous)),
+  });
+  if (query !== "" && read.data !== undefined && !read.isPlaceholderData) blankSinceAnswer.current = false;
   const settling = typed !== "" && typed !== query;
   const data = query === "" ? undefined : read.data;
   return {
