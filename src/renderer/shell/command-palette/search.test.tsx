@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { GlobalSearchResult } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { DEBOUNCE_MS, MAX_RESULTS_PER_GROUP } from "./palette-constants.js";
@@ -169,7 +169,14 @@ describe("the search read", () => {
     expect(titles(hook.result.current.data)).toEqual(["acme"]);
   });
 
-  it("shows none of the last search's rows once the text is emptied, nor while the next search loads", async () => {
+  it.each([
+    ["once the blank text has settled", true],
+    ["when the next text follows the blank at once", false],
+  ])("shows none of the last search's rows after the text is emptied, %s", async (_case, settle) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const next = deferred();
     api.get.mockImplementation((path: string) =>
       queryOf(path) === "acme" ? Promise.resolve(Ok(answer("acme"))) : next.promise,
@@ -177,9 +184,13 @@ describe("the search read", () => {
     const hook = renderSearch("acme");
     await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
     hook.rerender({ query: "" });
-    await waitFor(() => expect(hook.result.current.data).toBeUndefined());
+    expect(hook.result.current.data).toBeUndefined();
+    if (settle) await act(() => vi.advanceTimersByTimeAsync(DEBOUNCE_MS * 2));
     hook.rerender({ query: "globex" });
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    // The search before the blank stays off screen while the next one loads.
     expect(hook.result.current.data).toBeUndefined();
     expect(hook.result.current.isLoading).toBe(true);
     await act(async () => next.resolve(Ok(answer("globex"))));

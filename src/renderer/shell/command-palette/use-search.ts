@@ -48,17 +48,20 @@ export function useSearch(rawQuery: string): SearchState {
   const client = useApiClient();
   const typed = rawQuery.trim();
   const query = useDebouncedValue(typed, DEBOUNCE_MS);
-  // The query cache offers the last answered search as the placeholder even after a blank text,
-  // whose read is switched off; those rows answer nothing typed since, so they stay off screen.
+  // Rows answer the text they were found for. After the text has been blank, the last search's
+  // rows answer nothing typed since: the query cache would offer them as the placeholder of the
+  // next search, and the debounced text may still be that search, so none shows until an answer
+  // to the text now typed arrives.
   const blankSinceAnswer = useRef(false);
-  if (query === "") blankSinceAnswer.current = true;
+  if (typed === "" || query === "") blankSinceAnswer.current = true;
   const read = useQuery({
     ...searchQuery(client, query),
     placeholderData: (previous) => (blankSinceAnswer.current ? undefined : keepPreviousData(previous)),
   });
-  if (query !== "" && read.data !== undefined && !read.isPlaceholderData) blankSinceAnswer.current = false;
   const settling = typed !== "" && typed !== query;
-  const data = query === "" ? undefined : read.data;
+  if (query === typed && query !== "" && read.data !== undefined && !read.isPlaceholderData)
+    blankSinceAnswer.current = false;
+  const data = query === "" || blankSinceAnswer.current ? undefined : read.data;
   return {
     data,
     isLoading: read.isLoading || (settling && data === undefined),
