@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { GlobalSearchResult } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { DEBOUNCE_MS, MAX_RESULTS_PER_GROUP } from "./palette-constants.js";
 import {
   fallbackUrl,
@@ -122,7 +123,8 @@ function renderSearch(initial: string) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(({ query }) => useSearch(query), { wrapper, initialProps: { query: initial } });
+  const hook = renderHook(({ query }) => useSearch(query), { wrapper, initialProps: { query: initial } });
+  return Object.assign(hook, { client });
 }
 
 const titles = (data: ReturnType<typeof useSearch>["data"]) => data?.results.map((r) => r.title);
@@ -195,6 +197,32 @@ describe("the search read", () => {
     expect(hook.result.current.isLoading).toBe(true);
     await act(async () => next.resolve(Ok(answer("globex"))));
     await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["globex"]));
+  });
+
+  it("shows no search of the workspace left behind while the next workspace's answer loads", async () => {
+    const later = deferred();
+    api.get.mockImplementation((path: string) =>
+      queryOf(path) === "ac" ? Promise.resolve(Ok(answer("ac"))) : later.promise,
+    );
+    const hook = renderSearch("ac");
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["ac"]));
+    hook.rerender({ query: "acme" });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    // Within one workspace the shorter search stands in while the longer one loads.
+    expect(titles(hook.result.current.data)).toEqual(["ac"]);
+    // The reset refetches the shown search, whose answer stays held until the end.
+    let reset: Promise<void> = Promise.resolve();
+    act(() => {
+      reset = resetWorkspaceScopedClientState(hook.client);
+    });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(3));
+    // The new session draws the palette again.
+    hook.rerender({ query: "acme" });
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
+    await act(async () => later.resolve(Ok(answer("acme"))));
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
+    await reset;
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { type Query, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 import { SEARCH_PATHS, SearchWireResponseSchema } from "../../../shared/backend/index.js";
 import { Ok } from "../../../shared/index.js";
@@ -54,9 +54,15 @@ export function useSearch(rawQuery: string): SearchState {
   // to the text now typed arrives.
   const blankSinceAnswer = useRef(false);
   if (typed === "" || query === "") blankSinceAnswer.current = true;
+  // A search that the cache has dropped, as a change of workspace or user drops them, answered for
+  // a session that is gone: its rows never stand in for the next one.
+  const cache = useQueryClient().getQueryCache();
+  const stillHeld = (previousQuery: Query | undefined) =>
+    previousQuery !== undefined && cache.get(previousQuery.queryHash) === previousQuery;
   const read = useQuery({
     ...searchQuery(client, query),
-    placeholderData: (previous) => (blankSinceAnswer.current ? undefined : keepPreviousData(previous)),
+    placeholderData: (previous, previousQuery) =>
+      blankSinceAnswer.current || !stillHeld(previousQuery as Query | undefined) ? undefined : previous,
   });
   const settling = typed !== "" && typed !== query;
   if (query === typed && query !== "" && read.data !== undefined && !read.isPlaceholderData)
