@@ -129,6 +129,17 @@ function renderSearch(initial: string) {
 
 const titles = (data: ReturnType<typeof useSearch>["data"]) => data?.results.map((r) => r.title);
 
+/** A search for `first` that has answered; every later search waits on `held` until it is resolved. */
+async function answeredSearch(first: string) {
+  const held = deferred();
+  api.get.mockImplementation((path: string) =>
+    queryOf(path) === first ? Promise.resolve(Ok(answer(first))) : held.promise,
+  );
+  const hook = renderSearch(first);
+  await waitFor(() => expect(titles(hook.result.current.data)).toEqual([first]));
+  return { hook, held };
+}
+
 describe("the search read", () => {
   it("asks once per settled text, never for blanks, and serves a repeat from the cache", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -179,12 +190,7 @@ describe("the search read", () => {
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const next = deferred();
-    api.get.mockImplementation((path: string) =>
-      queryOf(path) === "acme" ? Promise.resolve(Ok(answer("acme"))) : next.promise,
-    );
-    const hook = renderSearch("acme");
-    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
+    const { hook, held } = await answeredSearch("acme");
     hook.rerender({ query: "" });
     expect(hook.result.current.data).toBeUndefined();
     if (settle) await act(() => vi.advanceTimersByTimeAsync(DEBOUNCE_MS * 2));
@@ -195,17 +201,12 @@ describe("the search read", () => {
     // The search before the blank stays off screen while the next one loads.
     expect(hook.result.current.data).toBeUndefined();
     expect(hook.result.current.isLoading).toBe(true);
-    await act(async () => next.resolve(Ok(answer("globex"))));
+    await act(async () => held.resolve(Ok(answer("globex"))));
     await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["globex"]));
   });
 
   it("shows no search of the workspace left behind while the next workspace's answer loads", async () => {
-    const later = deferred();
-    api.get.mockImplementation((path: string) =>
-      queryOf(path) === "ac" ? Promise.resolve(Ok(answer("ac"))) : later.promise,
-    );
-    const hook = renderSearch("ac");
-    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["ac"]));
+    const { hook, held } = await answeredSearch("ac");
     hook.rerender({ query: "acme" });
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
     // Within one workspace the shorter search stands in while the longer one loads.
@@ -220,7 +221,7 @@ describe("the search read", () => {
     hook.rerender({ query: "acme" });
     expect(hook.result.current.data).toBeUndefined();
     expect(hook.result.current.isLoading).toBe(true);
-    await act(async () => later.resolve(Ok(answer("acme"))));
+    await act(async () => held.resolve(Ok(answer("acme"))));
     await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
     await reset;
   });
