@@ -1,9 +1,10 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { GlobalSearchResult } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { resetWorkspaceScopedClientState } from "../../auth/runtime/index.js";
 import { DEBOUNCE_MS, MAX_RESULTS_PER_GROUP } from "./palette-constants.js";
 import {
   fallbackUrl,
@@ -122,10 +123,22 @@ function renderSearch(initial: string) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(({ query }) => useSearch(query), { wrapper, initialProps: { query: initial } });
+  const hook = renderHook(({ query }) => useSearch(query), { wrapper, initialProps: { query: initial } });
+  return Object.assign(hook, { client });
 }
 
 const titles = (data: ReturnType<typeof useSearch>["data"]) => data?.results.map((r) => r.title);
+
+/** A search for `first` that has answered; every later search waits on `held` until it is resolved. */
+async function answeredSearch(first: string) {
+  const held = deferred();
+  api.get.mockImplementation((path: string) =>
+    queryOf(path) === first ? Promise.resolve(Ok(answer(first))) : held.promise,
+  );
+  const hook = renderSearch(first);
+  await waitFor(() => expect(titles(hook.result.current.data)).toEqual([first]));
+  return { hook, held };
+}
 
 describe("the search read", () => {
   it("asks once per settled text, never for blanks, and serves a repeat from the cache", async () => {
@@ -167,6 +180,50 @@ describe("the search read", () => {
     expect(signals[0]?.aborted).toBe(true);
     await act(async () => slow.resolve(Ok(answer("ac"))));
     expect(titles(hook.result.current.data)).toEqual(["acme"]);
+  });
+
+  it.each([
+    ["once the blank text has settled", true],
+    ["when the next text follows the blank at once", false],
+  ])("shows none of the last search's rows after the text is emptied, %s", async (_case, settle) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { hook, held } = await answeredSearch("acme");
+    hook.rerender({ query: "" });
+    expect(hook.result.current.data).toBeUndefined();
+    if (settle) await act(() => vi.advanceTimersByTimeAsync(DEBOUNCE_MS * 2));
+    hook.rerender({ query: "globex" });
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    // The search before the blank stays off screen while the next one loads.
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
+    await act(async () => held.resolve(Ok(answer("globex"))));
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["globex"]));
+  });
+
+  it("shows no search of the workspace left behind while the next workspace's answer loads", async () => {
+    const { hook, held } = await answeredSearch("ac");
+    hook.rerender({ query: "acme" });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    // Within one workspace the shorter search stands in while the longer one loads.
+    expect(titles(hook.result.current.data)).toEqual(["ac"]);
+    // The reset refetches the shown search, whose answer stays held until the end.
+    let reset: Promise<void> = Promise.resolve();
+    act(() => {
+      reset = resetWorkspaceScopedClientState(hook.client);
+    });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(3));
+    // The new session draws the palette again.
+    hook.rerender({ query: "acme" });
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.isLoading).toBe(true);
+    await act(async () => held.resolve(Ok(answer("acme"))));
+    await waitFor(() => expect(titles(hook.result.current.data)).toEqual(["acme"]));
+    await reset;
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { type Query, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 import { SEARCH_PATHS, SearchWireResponseSchema } from "../../../shared/backend/index.js";
 import { Ok } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
@@ -24,7 +25,6 @@ export function searchQuery(client: Pick<PageApiClient, "get">, query: string) {
     },
     {
       enabled: query !== "",
-      placeholderData: keepPreviousData,
       staleTime: SEARCH_STALE_MS,
       gcTime: SEARCH_GC_MS,
       // The key holds the user's own text, which must never reach the breadcrumb trail.
@@ -48,9 +48,26 @@ export function useSearch(rawQuery: string): SearchState {
   const client = useApiClient();
   const typed = rawQuery.trim();
   const query = useDebouncedValue(typed, DEBOUNCE_MS);
-  const read = useQuery(searchQuery(client, query));
+  // Rows answer the text they were found for. After the text has been blank, the last search's
+  // rows answer nothing typed since: the query cache would offer them as the placeholder of the
+  // next search, and the debounced text may still be that search, so none shows until an answer
+  // to the text now typed arrives.
+  const blankSinceAnswer = useRef(false);
+  if (typed === "" || query === "") blankSinceAnswer.current = true;
+  // A search that the cache has dropped, as a change of workspace or user drops them, answered for
+  // a session that is gone: its rows never stand in for the next one.
+  const cache = useQueryClient().getQueryCache();
+  const stillHeld = (previousQuery: Query | undefined) =>
+    previousQuery !== undefined && cache.get(previousQuery.queryHash) === previousQuery;
+  const read = useQuery({
+    ...searchQuery(client, query),
+    placeholderData: (previous, previousQuery) =>
+      blankSinceAnswer.current || !stillHeld(previousQuery as Query | undefined) ? undefined : previous,
+  });
   const settling = typed !== "" && typed !== query;
-  const data = query === "" ? undefined : read.data;
+  if (query === typed && query !== "" && read.data !== undefined && !read.isPlaceholderData)
+    blankSinceAnswer.current = false;
+  const data = query === "" || blankSinceAnswer.current ? undefined : read.data;
   return {
     data,
     isLoading: read.isLoading || (settling && data === undefined),
