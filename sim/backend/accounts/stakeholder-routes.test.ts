@@ -80,6 +80,29 @@ describe("the buying-team routes", () => {
     expect((await call("GET", "/stakeholders/stk_acc_001_3")).status).toBe(404);
   });
 
+  it.each([
+    [
+      "an added contact",
+      async () => {
+        const added = await call("POST", "/stakeholders", {
+          body: { account_id: "acc_001", email: "jo.park@lumendynamics.example" },
+        });
+        return { id: added.body.data.stakeholder_id as string, email: "jo.park@lumendynamics.example" };
+      },
+    ],
+    ["a seeded contact", async () => ({ id: "stk_acc_001_1", email: "elena.marsh@lumendynamics.example" })],
+  ])(
+    "takes %s off the roster when deleted, and frees its e-mail for another account",
+    async (_case, make) => {
+      const { id, email } = await make();
+      expect((await call("DELETE", `/stakeholders/${id}`)).status).toBe(204);
+      expect((await roster()).map((row) => row.stakeholder_id)).not.toContain(id);
+      expect((await call("GET", `/stakeholders/${id}`)).status).toBe(404);
+      const again = await call("POST", "/stakeholders", { body: { account_id: "acc_acme", email } });
+      expect(again.status).toBe(201);
+    },
+  );
+
   it("answers another workspace's user 404 for writes and reads alike", async () => {
     expect((await call("DELETE", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
     expect((await call("GET", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
