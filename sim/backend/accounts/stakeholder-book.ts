@@ -57,7 +57,7 @@ export function createStakeholderBook(): StakeholderBook {
 
 const isEnriching = (row: SimAddedStakeholder) => row.reads < ENRICHING_READS;
 
-function addedRowOf(row: SimAddedStakeholder, roles: ReadonlyMap<string, string>) {
+function addedRowOf(row: SimAddedStakeholder, book: Pick<StakeholderBook, "roles" | "linked">) {
   return {
     id: row.rowId,
     name: row.name,
@@ -66,9 +66,9 @@ function addedRowOf(row: SimAddedStakeholder, roles: ReadonlyMap<string, string>
     detail_url: `/stakeholders/${row.stakeholderId}`,
     person_id: row.personId,
     title: row.title,
-    role: roles.get(row.stakeholderId) ?? null,
+    role: book.roles.get(row.stakeholderId) ?? null,
     avatar_url: null,
-    linkedin_url: row.linkedinUrl,
+    linkedin_url: book.linked.get(row.stakeholderId) ?? row.linkedinUrl,
     last_met_at: null,
     meeting_count: 0,
     relationship_score: null,
@@ -89,7 +89,7 @@ export function readRoster(book: StakeholderBook, account: SimAccount, nowMs: nu
   const added = book.added.filter(
     (row) => row.accountId === account.id && !book.removed.has(row.stakeholderId),
   );
-  const rows = [...seeded, ...added.map((row) => addedRowOf(row, book.roles))];
+  const rows = [...seeded, ...added.map((row) => addedRowOf(row, book))];
   for (const row of added) row.reads += 1;
   return rows;
 }

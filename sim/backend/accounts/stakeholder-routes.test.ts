@@ -103,6 +103,27 @@ describe("the buying-team routes", () => {
     },
   );
 
+  it.each([
+    [
+      "an added contact",
+      async () => {
+        const added = await call("POST", "/stakeholders", {
+          body: { account_id: "acc_001", email: "jo.park@lumendynamics.example" },
+        });
+        return added.body.data.stakeholder_id as string;
+      },
+    ],
+    ["a seeded contact", async () => "stk_acc_001_2"],
+  ])("gives %s the LinkedIn profile it was linked to, in the list and the detail", async (_case, make) => {
+    const id = await make();
+    const url = "https://www.linkedin.com/in/jo-park";
+    expect((await call("POST", `/stakeholders/${id}/linkedin`, { body: { linkedin_url: url } })).status).toBe(
+      200,
+    );
+    expect((await roster()).find((row) => row.stakeholder_id === id)?.linkedin_url).toBe(url);
+    expect((await call("GET", `/stakeholders/${id}`)).body.data.linkedin_url).toBe(url);
+  });
+
   it("answers another workspace's user 404 for writes and reads alike", async () => {
     expect((await call("DELETE", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
     expect((await call("GET", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);

@@ -14,6 +14,7 @@ import {
   type FoundStakeholder,
   findStakeholder,
   identityHolder,
+  type StakeholderBook,
 } from "./stakeholder-book.js";
 import { profileDetailSeed } from "./stakeholder-profile-seeds.js";
 
@@ -40,7 +41,11 @@ function seededProfile(found: FoundStakeholder, name: string, nowMs: number) {
   return index < 0 ? {} : (profileDetailSeed(found.accountId, index, name, nowMs) ?? {});
 }
 
-function detailBody(found: FoundStakeholder, nowMs: number, personLinks: ReadonlyMap<string, string>) {
+function detailBody(
+  found: FoundStakeholder,
+  nowMs: number,
+  links: Pick<StakeholderBook, "linked" | "personLinks">,
+) {
   const row = found.seeded;
   const added = found.added;
   const name = row?.name ?? added?.name ?? "";
@@ -96,14 +101,17 @@ function detailBody(found: FoundStakeholder, nowMs: number, personLinks: Readonl
           },
         ],
     ...seededProfile(found, name, nowMs),
-    ...linkOf(found, personLinks),
+    ...linkOf(found, links),
   };
 }
 
-/** A person record's corrected profile wins over what the contact was seeded with. */
-function linkOf(found: FoundStakeholder, personLinks: ReadonlyMap<string, string>) {
+/** A person record's corrected profile wins, then one linked to the contact, over what it was seeded with. */
+function linkOf(found: FoundStakeholder, links: Pick<StakeholderBook, "linked" | "personLinks">) {
   const personId = found.seeded?.person_id ?? found.added?.personId;
-  const url = personId ? personLinks.get(personId) : undefined;
+  const stakeholderId = found.seeded?.stakeholder_id ?? found.added?.stakeholderId;
+  const url =
+    (personId ? links.personLinks.get(personId) : undefined) ??
+    (stakeholderId ? links.linked.get(stakeholderId) : undefined);
   return url ? { linkedin_url: url } : {};
 }
 
@@ -140,9 +148,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.stakeholder,
-    withStakeholder((c, found) =>
-      c.json(successEnvelope(detailBody(found, state.clock.now(), book.personLinks))),
-    ),
+    withStakeholder((c, found) => c.json(successEnvelope(detailBody(found, state.clock.now(), book)))),
   );
   app.get(
     PATHS.interactions,
