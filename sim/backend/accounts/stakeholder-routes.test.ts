@@ -19,6 +19,12 @@ async function call(method: string, path: string, options: { body?: unknown; sub
   return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
 }
 
+const JO = "jo.park@lumendynamics.example";
+/** A contact added by e-mail to Lumen Dynamics; its record id. */
+const addJo = async () =>
+  (await call("POST", "/stakeholders", { body: { account_id: "acc_001", email: JO } })).body.data
+    .stakeholder_id as string;
+
 const roster = async () =>
   (await call("GET", "/accounts/acc_001/stakeholders")).body.data as Array<Record<string, unknown>>;
 
@@ -81,20 +87,12 @@ describe("the buying-team routes", () => {
   });
 
   it.each([
-    [
-      "an added contact",
-      async () => {
-        const added = await call("POST", "/stakeholders", {
-          body: { account_id: "acc_001", email: "jo.park@lumendynamics.example" },
-        });
-        return { id: added.body.data.stakeholder_id as string, email: "jo.park@lumendynamics.example" };
-      },
-    ],
-    ["a seeded contact", async () => ({ id: "stk_acc_001_1", email: "elena.marsh@lumendynamics.example" })],
+    ["an added contact", addJo, JO],
+    ["a seeded contact", async () => "stk_acc_001_1", "elena.marsh@lumendynamics.example"],
   ])(
     "takes %s off the roster when deleted, and frees its e-mail for another account",
-    async (_case, make) => {
-      const { id, email } = await make();
+    async (_c, make, email) => {
+      const id = await make();
       expect((await call("DELETE", `/stakeholders/${id}`)).status).toBe(204);
       expect((await roster()).map((row) => row.stakeholder_id)).not.toContain(id);
       expect((await call("GET", `/stakeholders/${id}`)).status).toBe(404);
@@ -104,24 +102,23 @@ describe("the buying-team routes", () => {
   );
 
   it.each([
-    [
-      "an added contact",
-      async () => {
-        const added = await call("POST", "/stakeholders", {
-          body: { account_id: "acc_001", email: "jo.park@lumendynamics.example" },
-        });
-        return added.body.data.stakeholder_id as string;
-      },
-    ],
-    ["a seeded contact", async () => "stk_acc_001_2"],
-  ])("gives %s the LinkedIn profile it was linked to, in the list and the detail", async (_case, make) => {
+    ["an added contact", addJo],
+    ["a seeded contact", async () => "stk_acc_001_3"],
+  ])("shows the buying role and LinkedIn profile set on %s in its list row and detail", async (_c, make) => {
     const id = await make();
     const url = "https://www.linkedin.com/in/jo-park";
+    await call("PATCH", `/stakeholders/${id}/buying-roles`, { body: { buying_role: "evaluator" } });
     expect((await call("POST", `/stakeholders/${id}/linkedin`, { body: { linkedin_url: url } })).status).toBe(
       200,
     );
-    expect((await roster()).find((row) => row.stakeholder_id === id)?.linkedin_url).toBe(url);
-    expect((await call("GET", `/stakeholders/${id}`)).body.data.linkedin_url).toBe(url);
+    const row = (await roster()).find((candidate) => candidate.stakeholder_id === id);
+    const detail = (await call("GET", `/stakeholders/${id}`)).body.data;
+    expect([row?.role, row?.linkedin_url, detail.role, detail.linkedin_url]).toEqual([
+      "evaluator",
+      url,
+      "evaluator",
+      url,
+    ]);
   });
 
   it("answers another workspace's user 404 for writes and reads alike", async () => {

@@ -44,14 +44,15 @@ function seededProfile(found: FoundStakeholder, name: string, nowMs: number) {
 function detailBody(
   found: FoundStakeholder,
   nowMs: number,
-  links: Pick<StakeholderBook, "linked" | "personLinks">,
+  book: Pick<StakeholderBook, "linked" | "personLinks" | "roles">,
 ) {
   const row = found.seeded;
   const added = found.added;
+  const stakeholderId = row?.stakeholder_id ?? added?.stakeholderId ?? "";
   const name = row?.name ?? added?.name ?? "";
   const enriching = added !== undefined && added.reads < ENRICHING_READS;
   return {
-    id: row?.stakeholder_id ?? added?.stakeholderId,
+    id: stakeholderId,
     name,
     title: row?.title ?? added?.title ?? null,
     tenure: row ? "3 years 2 months" : null,
@@ -60,7 +61,8 @@ function detailBody(
     email: found.email,
     phone: added?.phone ?? null,
     linkedin_url: added?.linkedinUrl ?? null,
-    role: row?.role ?? null,
+    // A role set through the buying-role write wins over the seeded one, as in the list.
+    role: book.roles.get(stakeholderId) ?? row?.role ?? null,
     role_type: "decision_maker",
     type: "person",
     relationship_score: row?.relationship_score ?? null,
@@ -101,7 +103,7 @@ function detailBody(
           },
         ],
     ...seededProfile(found, name, nowMs),
-    ...linkOf(found, links),
+    ...linkOf(found, book),
   };
 }
 
