@@ -153,7 +153,7 @@ export function feedNewsOf(account: SimAccount, isDismissed: (url: string) => bo
     summary: `${item.title.trim()}, as the trade press reports.`,
     published_at: item.days === null ? null : iso(nowMs - item.days * DAY),
     url: item.url,
-    publisher_name: item.publisher ?? null,
+    publisher: item.publisher ?? null,
     category: "account",
   }));
   return {

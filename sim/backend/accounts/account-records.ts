@@ -167,13 +167,16 @@ export function newsOf(account: SimAccount, isDismissed: (url: string) => boolea
 export const relationshipBandOf = (score: number): string =>
   score >= 8 ? "strong" : score >= 5 ? "warm" : score >= 2.5 ? "developing" : "cold";
 
+/** The contact record id of an account's seeded contact at `index` (from 0). */
+export const seededStakeholderId = (accountId: string, index: number) => `stk_${accountId}_${index + 1}`;
+
 export function stakeholdersOf(account: SimAccount, nowMs: number) {
   return account.contacts.map((contact, i) => ({
     id: `sh_${account.id}_${i + 1}`,
     name: contact.name,
-    stakeholder_id: `stk_${account.id}_${i + 1}`,
+    stakeholder_id: seededStakeholderId(account.id, i),
     account_person_id: `ap_${account.id}_${i + 1}`,
-    detail_url: `/stakeholders/stk_${account.id}_${i + 1}`,
+    detail_url: `/stakeholders/${seededStakeholderId(account.id, i)}`,
     person_id: `per_${account.id}_${i + 1}`,
     title: contact.title,
     role: i === 0 ? "Economic Buyer" : "Champion",

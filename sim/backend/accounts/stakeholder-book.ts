@@ -1,4 +1,4 @@
-import { stakeholdersOf, suggestionsOf } from "./account-records.js";
+import { seededStakeholderId, stakeholdersOf, suggestionsOf } from "./account-records.js";
 import type { SimAccount } from "./account-seeds.js";
 
 /** A contact added through the API or by accepting a suggestion; it is researched over a few reads. */
@@ -57,7 +57,7 @@ export function createStakeholderBook(): StakeholderBook {
 
 const isEnriching = (row: SimAddedStakeholder) => row.reads < ENRICHING_READS;
 
-function addedRowOf(row: SimAddedStakeholder, roles: ReadonlyMap<string, string>) {
+function addedRowOf(row: SimAddedStakeholder, book: Pick<StakeholderBook, "roles" | "linked">) {
   return {
     id: row.rowId,
     name: row.name,
@@ -66,9 +66,9 @@ function addedRowOf(row: SimAddedStakeholder, roles: ReadonlyMap<string, string>
     detail_url: `/stakeholders/${row.stakeholderId}`,
     person_id: row.personId,
     title: row.title,
-    role: roles.get(row.stakeholderId) ?? null,
+    role: book.roles.get(row.stakeholderId) ?? null,
     avatar_url: null,
-    linkedin_url: row.linkedinUrl,
+    linkedin_url: book.linked.get(row.stakeholderId) ?? row.linkedinUrl,
     last_met_at: null,
     meeting_count: 0,
     relationship_score: null,
@@ -86,8 +86,10 @@ export function readRoster(book: StakeholderBook, account: SimAccount, nowMs: nu
       const linkedin = book.linked.get(row.stakeholder_id);
       return { ...row, ...(role ? { role } : {}), ...(linkedin ? { linkedin_url: linkedin } : {}) };
     });
-  const added = book.added.filter((row) => row.accountId === account.id);
-  const rows = [...seeded, ...added.map((row) => addedRowOf(row, book.roles))];
+  const added = book.added.filter(
+    (row) => row.accountId === account.id && !book.removed.has(row.stakeholderId),
+  );
+  const rows = [...seeded, ...added.map((row) => addedRowOf(row, book))];
   for (const row of added) row.reads += 1;
   return rows;
 }
@@ -119,7 +121,7 @@ export function findStakeholder(
     : undefined;
 }
 
-/** Who holds an e-mail or profile already, on any account. */
+/** Who holds an e-mail or profile already, on any account; a deleted contact holds nothing. */
 export function identityHolder(
   book: StakeholderBook,
   accounts: readonly SimAccount[],
@@ -127,9 +129,14 @@ export function identityHolder(
 ): string | undefined {
   const email = identity.email?.toLowerCase();
   for (const account of accounts) {
-    if (email && account.contacts.some((contact) => contact.email.toLowerCase() === email)) return account.id;
+    const holds = account.contacts.some(
+      (contact, index) =>
+        contact.email.toLowerCase() === email && !book.removed.has(seededStakeholderId(account.id, index)),
+    );
+    if (email && holds) return account.id;
   }
   for (const row of book.added) {
+    if (book.removed.has(row.stakeholderId)) continue;
     if (email && row.email?.toLowerCase() === email) return row.accountId;
     if (identity.linkedinUrl && row.linkedinUrl === identity.linkedinUrl) return row.accountId;
   }

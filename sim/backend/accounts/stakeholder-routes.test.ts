@@ -19,6 +19,12 @@ async function call(method: string, path: string, options: { body?: unknown; sub
   return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
 }
 
+const JO = "jo.park@lumendynamics.example";
+/** A contact added by e-mail to Lumen Dynamics; its record id. */
+const addJo = async () =>
+  (await call("POST", "/stakeholders", { body: { account_id: "acc_001", email: JO } })).body.data
+    .stakeholder_id as string;
+
 const roster = async () =>
   (await call("GET", "/accounts/acc_001/stakeholders")).body.data as Array<Record<string, unknown>>;
 
@@ -78,6 +84,41 @@ describe("the buying-team routes", () => {
       "stk_acc_001_4",
     ]);
     expect((await call("GET", "/stakeholders/stk_acc_001_3")).status).toBe(404);
+  });
+
+  it.each([
+    ["an added contact", addJo, JO],
+    ["a seeded contact", async () => "stk_acc_001_1", "elena.marsh@lumendynamics.example"],
+  ])(
+    "takes %s off the roster when deleted, and frees its e-mail for another account",
+    async (_c, make, email) => {
+      const id = await make();
+      expect((await call("DELETE", `/stakeholders/${id}`)).status).toBe(204);
+      expect((await roster()).map((row) => row.stakeholder_id)).not.toContain(id);
+      expect((await call("GET", `/stakeholders/${id}`)).status).toBe(404);
+      const again = await call("POST", "/stakeholders", { body: { account_id: "acc_acme", email } });
+      expect(again.status).toBe(201);
+    },
+  );
+
+  it.each([
+    ["an added contact", addJo],
+    ["a seeded contact", async () => "stk_acc_001_3"],
+  ])("shows the buying role and LinkedIn profile set on %s in its list row and detail", async (_c, make) => {
+    const id = await make();
+    const url = "https://www.linkedin.com/in/jo-park";
+    await call("PATCH", `/stakeholders/${id}/buying-roles`, { body: { buying_role: "evaluator" } });
+    expect((await call("POST", `/stakeholders/${id}/linkedin`, { body: { linkedin_url: url } })).status).toBe(
+      200,
+    );
+    const row = (await roster()).find((candidate) => candidate.stakeholder_id === id);
+    const detail = (await call("GET", `/stakeholders/${id}`)).body.data;
+    expect([row?.role, row?.linkedin_url, detail.role, detail.linkedin_url]).toEqual([
+      "evaluator",
+      url,
+      "evaluator",
+      url,
+    ]);
   });
 
   it("answers another workspace's user 404 for writes and reads alike", async () => {

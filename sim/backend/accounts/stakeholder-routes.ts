@@ -14,6 +14,7 @@ import {
   type FoundStakeholder,
   findStakeholder,
   identityHolder,
+  type StakeholderBook,
 } from "./stakeholder-book.js";
 import { profileDetailSeed } from "./stakeholder-profile-seeds.js";
 
@@ -40,13 +41,18 @@ function seededProfile(found: FoundStakeholder, name: string, nowMs: number) {
   return index < 0 ? {} : (profileDetailSeed(found.accountId, index, name, nowMs) ?? {});
 }
 
-function detailBody(found: FoundStakeholder, nowMs: number, personLinks: ReadonlyMap<string, string>) {
+function detailBody(
+  found: FoundStakeholder,
+  nowMs: number,
+  book: Pick<StakeholderBook, "linked" | "personLinks" | "roles">,
+) {
   const row = found.seeded;
   const added = found.added;
+  const stakeholderId = row?.stakeholder_id ?? added?.stakeholderId ?? "";
   const name = row?.name ?? added?.name ?? "";
   const enriching = added !== undefined && added.reads < ENRICHING_READS;
   return {
-    id: row?.stakeholder_id ?? added?.stakeholderId,
+    id: stakeholderId,
     name,
     title: row?.title ?? added?.title ?? null,
     tenure: row ? "3 years 2 months" : null,
@@ -55,7 +61,8 @@ function detailBody(found: FoundStakeholder, nowMs: number, personLinks: Readonl
     email: found.email,
     phone: added?.phone ?? null,
     linkedin_url: added?.linkedinUrl ?? null,
-    role: row?.role ?? null,
+    // A role set through the buying-role write wins over the seeded one, as in the list.
+    role: book.roles.get(stakeholderId) ?? row?.role ?? null,
     role_type: "decision_maker",
     type: "person",
     relationship_score: row?.relationship_score ?? null,
@@ -96,14 +103,17 @@ function detailBody(found: FoundStakeholder, nowMs: number, personLinks: Readonl
           },
         ],
     ...seededProfile(found, name, nowMs),
-    ...linkOf(found, personLinks),
+    ...linkOf(found, book),
   };
 }
 
-/** A person record's corrected profile wins over what the contact was seeded with. */
-function linkOf(found: FoundStakeholder, personLinks: ReadonlyMap<string, string>) {
+/** A person record's corrected profile wins, then one linked to the contact, over what it was seeded with. */
+function linkOf(found: FoundStakeholder, links: Pick<StakeholderBook, "linked" | "personLinks">) {
   const personId = found.seeded?.person_id ?? found.added?.personId;
-  const url = personId ? personLinks.get(personId) : undefined;
+  const stakeholderId = found.seeded?.stakeholder_id ?? found.added?.stakeholderId;
+  const url =
+    (personId ? links.personLinks.get(personId) : undefined) ??
+    (stakeholderId ? links.linked.get(stakeholderId) : undefined);
   return url ? { linkedin_url: url } : {};
 }
 
@@ -140,9 +150,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.stakeholder,
-    withStakeholder((c, found) =>
-      c.json(successEnvelope(detailBody(found, state.clock.now(), book.personLinks))),
-    ),
+    withStakeholder((c, found) => c.json(successEnvelope(detailBody(found, state.clock.now(), book)))),
   );
   app.get(
     PATHS.interactions,

@@ -87,6 +87,16 @@ describe("the account page against the simulated backend", () => {
     expect(screen.getByRole("region", { name: "Company facts" }).textContent).toContain("$2.5M");
   });
 
+  it.each([
+    ["acc_harbor", "Harbor Partners opens a Rotterdam logistics hub", "Freight Weekly"],
+    ["acc_acme", "Acme names a new Chief Revenue Officer", "Industry Wire"],
+    ["acc_001", "Lumen Dynamics names a new CFO", "Business Wire"],
+  ])("names on %s's feed news cards the publisher the news read gives", async (id, title, publisher) => {
+    renderPage(`/accounts/${id}`);
+    const card = (await screen.findByRole("link", { name: title }, { timeout: 5000 })).closest("li");
+    expect(card?.textContent).toContain(`${publisher} · `);
+  });
+
   // A brief whose sections say nothing is no brief: the running research covers the page.
   it.each<[string, { id: string; label: string; content: string }[], boolean]>([
     ["sections without text", [{ id: "overview", label: "Overview", content: "  " }], true],

@@ -207,7 +207,7 @@ describe("recent news", () => {
 
   it("names the publisher first, and gives no card without a title", () => {
     expect(
-      toRecentNewsCard({ title: "T", url: "https://a.example", publisher_name: " Wire " }, 0)?.publisher,
+      toRecentNewsCard({ title: "T", url: "https://a.example", publisher: " Wire " }, 0)?.publisher,
     ).toBe("Wire");
     expect(toRecentNewsCard({ title: "   ", url: "https://a.example" }, 0)).toBeNull();
   });

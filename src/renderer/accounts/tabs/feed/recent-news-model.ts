@@ -13,7 +13,7 @@ export interface NewsItemInput {
   summary?: string | null;
   published_at?: string | null;
   url?: string | null;
-  publisher_name?: string | null;
+  publisher?: string | null;
 }
 
 export interface RecentNewsCardView {
@@ -57,7 +57,7 @@ export function toRecentNewsCard(item: NewsItemInput, position: number): RecentN
     title: item.title.trim(),
     body: filled(item.summary) ? item.summary.trim() : "",
     publishedAt: filled(item.published_at) ? item.published_at : null,
-    publisher: filled(item.publisher_name) ? item.publisher_name.trim() : hostOf(sourceUrl),
+    publisher: filled(item.publisher) ? item.publisher.trim() : hostOf(sourceUrl),
     sourceUrl,
     dismissUrl: filled(item.url) ? item.url : null,
   };
