@@ -70,14 +70,20 @@ describe("capture recovery against the simulated controller", () => {
   it("a controller crash mid-recording keeps the meeting and restarts capture on the new controller", async () => {
     const r = await startRig();
     const meetingId = r.coordinator.getStatus().meetingId;
+    // The app closes its sockets on the controller's exit and opens new ones to the restarted one: a
+    // request sent down the dead one's connection can be lost, and would wait out the request time-out.
+    await r.controller.client.disconnect();
+    await r.controller.subscriber.disconnect();
     await r.controller.restartSim();
     await r.controller.sim.control({ op: "set_audio_delays", startMs: 5, stopMs: 5 });
     await r.controller.sim.control({ op: "set_heartbeat", intervalMs: 100 });
     await r.controller.sim.control({ op: "set_init_delay", ms: 0 });
-    // The supervisor enters "recovering", then brings the controller back with its workspace and no audio.
+    await r.controller.subscriber.connect();
+    // The controller is back with its workspace and no audio; the supervisor's "recovering" comes after
+    // it here, so the recovery's start never races the workspace's init.
+    expect(await r.readiness()).toEqual(Ok());
     controllerRecoveryStarted();
-    await r.readiness();
-    await eventually(() => r.coordinator.getStatus().state === "recovering");
+    expect(r.coordinator.getStatus().state).toBe("recovering");
     await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "active", 8000);
     expect(r.coordinator.getStatus().meetingId).toBe(meetingId);
     expect(r.controller.sim.snapshot().state.audioCondition).toBe("running");
