@@ -265,18 +265,23 @@ describe("the queued-input rail", () => {
     expect(list.querySelector("[data-reserved]")?.textContent).toContain("Sending now");
   });
 
-  it("edits inline: Shift+Enter adds a line, Enter saves, and hover actions hide from the pointer", () => {
+  /** The rail over the two-item queue, recording every edit it hands on. */
+  function editableRail(props: Partial<Parameters<typeof QueuedChatInputRail>[0]> = {}) {
     const edits: [string, string][] = [];
     render(
       <PageHost>
         <QueuedChatInputRail
           queuedInputs={queue}
-          actionVisibility="on-hover"
           onEditQueuedInput={(id, content) => edits.push([id, content])}
-          onRemoveQueuedInput={() => {}}
+          {...props}
         />
       </PageHost>,
     );
+    return edits;
+  }
+
+  it("edits inline: Shift+Enter adds a line, Enter saves, and hover actions hide from the pointer", () => {
+    const edits = editableRail({ actionVisibility: "on-hover", onRemoveQueuedInput: () => {} });
     const edit = screen.getByRole("button", { name: "Edit queued message: Second follow-up" });
     expect(edit.parentElement?.className).toContain("pointer-events-none");
     expect(edit.parentElement?.className).toContain("group-focus-within/queued:opacity-100");
@@ -287,5 +292,20 @@ describe("the queued-input rail", () => {
     expect(fireEvent.keyDown(editor, { key: "Enter" })).toBe(false);
     expect(edits).toEqual([["q2", "Second, revised"]]);
     expect(screen.queryByRole("textbox", { name: "Edit queued message" })).toBeNull();
+  });
+
+  it("saves no blank edit: the save button is disabled and Enter keeps the editor open", () => {
+    const edits = editableRail();
+    fireEvent.click(screen.getByRole("button", { name: "Edit queued message: First follow-up" }));
+    const editor = screen.getByRole("textbox", { name: "Edit queued message" });
+    fireEvent.change(editor, { target: { value: " \n " } });
+    const save = screen.getByRole("button", { name: "Save" });
+    expect(save).toHaveProperty("disabled", true);
+    expect(fireEvent.keyDown(editor, { key: "Enter" })).toBe(false);
+    expect(edits).toEqual([]);
+    expect(screen.getByRole("textbox", { name: "Edit queued message" })).toBe(editor);
+    fireEvent.change(editor, { target: { value: " kept as typed " } });
+    fireEvent.click(save);
+    expect(edits).toEqual([["q1", " kept as typed "]]);
   });
 });

@@ -11,7 +11,10 @@ export interface QueuedInputEditorProps {
   onSave: () => void;
 }
 
-/** The inline editor of a queued message: Enter saves, Shift+Enter breaks the line. */
+/**
+ * The inline editor of a queued message: Enter saves, Shift+Enter breaks the line. A blank text
+ * is not saved: the run would send it as a message the backend refuses.
+ */
 export function QueuedInputEditor({
   content,
   textareaRef,
@@ -19,6 +22,7 @@ export function QueuedInputEditor({
   onChange,
   onSave,
 }: QueuedInputEditorProps) {
+  const blank = content.trim() === "";
   return (
     <div className="flex w-full flex-col gap-1.5">
       <textarea
@@ -31,7 +35,7 @@ export function QueuedInputEditor({
         onKeyDown={(event) => {
           if (event.key === "Enter" && !event.shiftKey && !isComposingKey(event)) {
             event.preventDefault();
-            onSave();
+            if (!blank) onSave();
           } else if (event.key === "Escape") {
             event.preventDefault();
             event.stopPropagation();
@@ -43,7 +47,7 @@ export function QueuedInputEditor({
         <Button type="button" variant="ghost" size="sm" onClick={onCancel}>
           {t("common.cancel")}
         </Button>
-        <Button type="button" size="sm" onClick={onSave}>
+        <Button type="button" size="sm" disabled={blank} onClick={onSave}>
           {t("chat.queue.saveQueuedMessage")}
         </Button>
       </div>
