@@ -265,6 +265,40 @@ describe("the follow-up e-mail sheet", () => {
     expect(toasts()).not.toContain("Follow-up email sent");
   });
 
+  it.each([
+    ["under the fields while the sheet is open", false],
+    ["in a toast once the meeting was left", true],
+  ])("tells a refused rejection of an AI edit %s", async (_name, leave) => {
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await openDraft(id);
+    fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "How should the AI change the email?" }), {
+      target: { value: "mention the pilot price" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Rewrite" }));
+    const review = await screen.findByRole("group", { name: "Review the AI edit" });
+    await backend.control.arm({
+      method: "PATCH",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up`,
+      fault: "http_500",
+      delay_ms: 400,
+    });
+    fireEvent.click(within(review).getByRole("button", { name: "Reject" }));
+    await waitFor(async () =>
+      expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
+    );
+    if (!leave) {
+      expect((await screen.findByRole("alert", {}, { timeout: 3000 })).textContent).not.toBe("");
+      // The proposal stays under review, and nothing is told twice.
+      expect(screen.getByRole("group", { name: "Review the AI edit" })).toBeTruthy();
+      expect(toasts()).toEqual([]);
+      return;
+    }
+    cleanup();
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 3000 });
+  });
+
   it("tells a recipient save refused after the meeting was left", async () => {
     const toasts = watchToasts();
     const id = idOf(PAST);

@@ -95,6 +95,9 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
       failureShown.current = false;
     };
   }, [open]);
+  const tellUnseen = (message: string) => {
+    if (!failureShown.current) toast.error(message);
+  };
   // One ensure per opening while there is no draft: a failed ask is asked again when the sheet opens
   // again. The sheet is made anew for another meeting, and asks again: the server may have moved on.
   // Only a draft seeded as never going stale (a preview's, which sends nothing) is taken from the cache.
@@ -184,22 +187,26 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   const rejectPendingDraft = () => {
     if (!draft || updateDraft.isPending) return;
     setSendErrorMessage(null);
-    updateDraft.mutate(
-      {
+    // The call's own promise: a refusal is still told once the sheet has closed or gone.
+    updateDraft
+      .mutateAsync({
         itemId: draft.id,
         subject: draft.content.subject ?? "",
         body: draft.content.body ?? "",
         recipients: editable.recipients,
-      },
-      {
-        onSuccess: (answer) => {
+      })
+      .then(
+        (answer) => {
           setDraft(answer.item);
           setPendingDraft(null);
           setLastEditPrompt("");
         },
-        onError: (error) => setSendErrorMessage(followUpSendErrorMessage(error)),
-      },
-    );
+        (error: unknown) => {
+          const message = followUpSendErrorMessage(error);
+          setSendErrorMessage(message);
+          tellUnseen(message);
+        },
+      );
   };
 
   const handleFollowUpSendSuccess = (answer: FollowUpSendOperation) => {
@@ -221,9 +228,6 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
     if (!draft || emails.length === 0 || sendDraft.isPending || sending.current) return;
     sending.current = true;
     // "Follow-up email sent" follows the write's promise: the meeting may be left before the answer.
-    const tellUnseen = (message: string) => {
-      if (!failureShown.current) toast.error(message);
-    };
     sendDraft
       .mutateAsync({ itemId: draft.id, recipients: emails })
       .then(
