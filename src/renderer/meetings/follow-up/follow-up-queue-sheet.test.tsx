@@ -201,7 +201,8 @@ describe("the follow-up e-mail sheet", () => {
     await waitFor(() => expect(screen.getByText(new RegExp(`• ${label}$`))).toBeTruthy());
     expect(screen.queryByRole("dialog", { name: "Send follow-up email approval" })).toBeNull();
     expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1);
-    expect(toasts().filter((text) => text === "Follow-up email sent")).toEqual(shown);
+    // A failure shows under the fields of the open sheet, never as a toast as well.
+    expect(toasts()).toEqual(shown);
     if (outcome === "failed") {
       expect(screen.getByRole("alert").textContent).toContain("The mail provider refused the message.");
       // The failure under the fields is a text the user saw: it is reported once.
@@ -233,6 +234,69 @@ describe("the follow-up e-mail sheet", () => {
     await waitFor(async () => expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1));
     cleanup();
     await waitFor(() => expect(toasts()).toContain("Follow-up email sent"), { timeout: 3000 });
+  });
+
+  it.each([
+    ["the meeting was left", "failed", "delay_400", "The mail provider refused the message."],
+    ["the meeting was left", "completed", "http_500", undefined],
+    ["the sheet was closed", "failed", "delay_400", "The mail provider refused the message."],
+  ])("tells a failed send whose answer lands after %s (%s, %s)", async (how, outcome, fault, text) => {
+    await grantGmailSend();
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome });
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up/send`,
+      fault,
+      delay_ms: 400,
+    });
+    const { rerender } = render(<Sheet meetingId={id} />);
+    await screen.findByRole("textbox", { name: "Subject" });
+    fireEvent.click(await screen.findByRole("button", { name: "Send via Gmail" }));
+    const approval = screen.getByRole("dialog", { name: "Send follow-up email approval" });
+    fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
+    await waitFor(async () => expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1));
+    if (how === "the sheet was closed") rerender(<Sheet meetingId={id} open={false} />);
+    else cleanup();
+    // The text under the fields is out of sight: the failure is told as a toast instead.
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 3000 });
+    if (text !== undefined) expect(toasts()[0]).toContain(text);
+    expect(toasts()).not.toContain("Follow-up email sent");
+  });
+
+  it.each([
+    ["under the fields while the sheet is open", false],
+    ["in a toast once the meeting was left", true],
+  ])("tells a refused rejection of an AI edit %s", async (_name, leave) => {
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await openDraft(id);
+    fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "How should the AI change the email?" }), {
+      target: { value: "mention the pilot price" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Rewrite" }));
+    const review = await screen.findByRole("group", { name: "Review the AI edit" });
+    await backend.control.arm({
+      method: "PATCH",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up`,
+      fault: "http_500",
+      delay_ms: 400,
+    });
+    fireEvent.click(within(review).getByRole("button", { name: "Reject" }));
+    await waitFor(async () =>
+      expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
+    );
+    if (!leave) {
+      expect((await screen.findByRole("alert", {}, { timeout: 3000 })).textContent).not.toBe("");
+      // The proposal stays under review, and nothing is told twice.
+      expect(screen.getByRole("group", { name: "Review the AI edit" })).toBeTruthy();
+      expect(toasts()).toEqual([]);
+      return;
+    }
+    cleanup();
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 3000 });
   });
 
   it("tells a recipient save refused after the meeting was left", async () => {

@@ -87,6 +87,17 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
 
   // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
   const sending = useRef(false);
+  // Whether a send's failure can still be read under the fields: not once the sheet is closed or gone.
+  const failureShown = useRef(open);
+  useEffect(() => {
+    failureShown.current = open;
+    return () => {
+      failureShown.current = false;
+    };
+  }, [open]);
+  const tellUnseen = (message: string) => {
+    if (!failureShown.current) toast.error(message);
+  };
   // One ensure per opening while there is no draft: a failed ask is asked again when the sheet opens
   // again. The sheet is made anew for another meeting, and asks again: the server may have moved on.
   // Only a draft seeded as never going stale (a preview's, which sends nothing) is taken from the cache.
@@ -176,22 +187,26 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   const rejectPendingDraft = () => {
     if (!draft || updateDraft.isPending) return;
     setSendErrorMessage(null);
-    updateDraft.mutate(
-      {
+    // The call's own promise: a refusal is still told once the sheet has closed or gone.
+    updateDraft
+      .mutateAsync({
         itemId: draft.id,
         subject: draft.content.subject ?? "",
         body: draft.content.body ?? "",
         recipients: editable.recipients,
-      },
-      {
-        onSuccess: (answer) => {
+      })
+      .then(
+        (answer) => {
           setDraft(answer.item);
           setPendingDraft(null);
           setLastEditPrompt("");
         },
-        onError: (error) => setSendErrorMessage(followUpSendErrorMessage(error)),
-      },
-    );
+        (error: unknown) => {
+          const message = followUpSendErrorMessage(error);
+          setSendErrorMessage(message);
+          tellUnseen(message);
+        },
+      );
   };
 
   const handleFollowUpSendSuccess = (answer: FollowUpSendOperation) => {
@@ -215,10 +230,18 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
     // "Follow-up email sent" follows the write's promise: the meeting may be left before the answer.
     sendDraft
       .mutateAsync({ itemId: draft.id, recipients: emails })
-      .then(handleFollowUpSendSuccess, (error: unknown) => {
-        setApprovalStatus(null);
-        setSendErrorMessage(followUpSendErrorMessage(error));
-      })
+      .then(
+        (answer) => {
+          handleFollowUpSendSuccess(answer);
+          if (answer.status === "failed") tellUnseen(followUpSendResponseMessage(answer));
+        },
+        (error: unknown) => {
+          const message = followUpSendErrorMessage(error);
+          setApprovalStatus(null);
+          setSendErrorMessage(message);
+          tellUnseen(message);
+        },
+      )
       .finally(() => {
         sending.current = false;
       });

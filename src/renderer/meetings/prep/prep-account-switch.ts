@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
+import { registerStoreReset } from "../../auth/index.js";
 import { useRenderAt } from "../../ui/index.js";
 
 /** A brief older than this after a switch is no longer awaited: the switch's generation is lost. */
@@ -36,10 +37,17 @@ function createPrepAccountSwitchStore() {
       markers = next;
       emit();
     },
+    clear() {
+      if (markers.size === 0) return;
+      markers = new Map();
+      emit();
+    },
   };
 }
 
 export const prepAccountSwitchStore = createPrepAccountSwitchStore();
+// A switch awaited in one session is no wait of the next workspace's or user's.
+registerStoreReset("meetings.prep-account-switch", () => prepAccountSwitchStore.clear());
 export const usePrepAccountSwitchStore = () => prepAccountSwitchStore;
 
 export function usePrepAccountSwitchMarker(meetingId: string): AccountSwitchMarker | null {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ComponentProps } from "react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
@@ -311,6 +312,16 @@ describe("the account-switch marker", () => {
     prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now() - 200_000);
     renderTab(brief({}));
     await screen.findByText("Show the payback within two quarters.");
+    expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+
+  it("stops waiting for a switch made in the session before, once the workspace or user changes", async () => {
+    prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now());
+    onTestFinished(() => prepAccountSwitchStore.reset(ID));
+    renderTab(brief({ generated_at: new Date(Date.now() - HOUR).toISOString() }));
+    expect(await screen.findByText("Preparing your brief")).toBeTruthy();
+    act(() => resetAllStores({ abortSession: false }));
+    expect(screen.getByText("Show the payback within two quarters.")).toBeTruthy();
     expect(prepAccountSwitchStore.get(ID)).toBeNull();
   });
 });

@@ -73,8 +73,10 @@ export function PrepTypeChipSlot({
   readOnly?: boolean;
 }) {
   if (brief.meeting_id === "") return <span aria-hidden="true" className="inline-block h-6 w-16" />;
+  // The choices belong to the meeting they were opened for: an open menu closes when the page moves on.
   return (
     <PrepTypeChip
+      key={brief.meeting_id}
       brief={brief}
       meetingId={brief.meeting_id}
       availableTypes={availableTypes}
