@@ -283,6 +283,21 @@ describe("PaneFrame", () => {
     expect(screen.getByText("No source is recorded for this figure.")).toBeTruthy();
   });
 
+  it("shows every figure of a repeated label, none of them with a looked-up source", () => {
+    const metrics = [1, 2].map((value) => ({ label: "Commit forecast", value, hint: null }));
+    const twice: PaneSpec = { root: "m", elements: { m: { type: "MetricRow", props: { metrics } } } };
+    render(
+      <PageHost>
+        <PaneFrame spec={twice} state={ready()} now={NOW} />
+      </PageHost>,
+    );
+    const toggles = screen.getAllByRole("button", { name: "Where does this come from? Commit forecast" });
+    expect(toggles).toHaveLength(2);
+    for (const toggle of toggles) fireEvent.click(toggle);
+    expect(screen.getAllByText("No source is recorded for this figure.")).toHaveLength(2);
+    expect(screen.queryByText("Salesforce, record FC-1, field Commit__c")).toBeNull();
+  });
+
   it("keeps a static pane's choices in its own state", () => {
     render(
       <PageHost>
