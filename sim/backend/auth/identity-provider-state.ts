@@ -457,7 +457,10 @@ export function createIdentityProviderState(deps: {
       return record;
     },
     updateSignUp(record: SignUpRecord, body: Record<string, unknown>) {
+      if (record.status === "complete") throw NOT_ALLOWED();
       const email = newSignUpEmail(body);
+      // A code sent to the earlier address proves nothing about this one.
+      codes.delete(record.id);
       record.email = email;
       record.missingFields = record.missingFields.filter((field) => field !== "email_address");
       record.unverifiedFields = ["email_address"];

@@ -30,6 +30,15 @@ async function call(
   };
 }
 
+async function clientWire(
+  client: string,
+): Promise<{ sign_in: WireSignIn | null; sign_up: WireSignIn | null; sessions: unknown[] }> {
+  const answer = await fetch(`${fixture.sim.url}${IDENTITY_PATHS.client}`, {
+    headers: { [IDENTITY_CLIENT_HEADER]: client },
+  });
+  return ((await answer.json()) as { client: Awaited<ReturnType<typeof clientWire>> }).client;
+}
+
 const onSignIn = (path: string, signIn: string) => path.replace(":signInId", signIn);
 
 async function lastCode(): Promise<string> {
@@ -73,11 +82,40 @@ describe("the simulated identity provider's codes", () => {
       created.client,
     );
     expect(tried.status).toBe(422);
-    const after = await fetch(`${fixture.sim.url}${IDENTITY_PATHS.client}`, {
-      headers: { [IDENTITY_CLIENT_HEADER]: created.client },
+    const after = await clientWire(created.client);
+    expect(after.sign_in?.status).toBe("needs_first_factor");
+    expect(after.sessions).toEqual([]);
+  });
+});
+
+describe("the simulated identity provider's sign-up codes", () => {
+  it("verifies only the address the code was sent to: an address changed after sending needs a new code", async () => {
+    const created = await call(IDENTITY_PATHS.signUps, {
+      email_address: "first.address@example.com",
+      password: "a-long-password",
     });
-    const wire = (await after.json()) as { client: { sign_in: WireSignIn | null; sessions: unknown[] } };
-    expect(wire.client.sign_in?.status).toBe("needs_first_factor");
-    expect(wire.client.sessions).toEqual([]);
+    expect(created.status).toBe(200);
+    const signUpId = (await clientWire(created.client)).sign_up?.id ?? "";
+    const onSignUp = (path: string) => path.replace(":signUpId", signUpId);
+    expect((await call(onSignUp(IDENTITY_PATHS.signUpPrepareVerification), {}, created.client)).status).toBe(
+      200,
+    );
+    const firstCode = await lastCode();
+    const changed = await fetch(`${fixture.sim.url}${onSignUp(IDENTITY_PATHS.signUp)}`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", [IDENTITY_CLIENT_HEADER]: created.client },
+      body: JSON.stringify({ email_address: "someone.else@example.com" }),
+    });
+    expect(changed.status).toBe(200);
+
+    const tried = await call(
+      onSignUp(IDENTITY_PATHS.signUpAttemptVerification),
+      { strategy: "email_code", code: firstCode },
+      created.client,
+    );
+    expect(tried.status).toBe(422);
+    const after = await clientWire(created.client);
+    expect(after.sign_up?.status).toBe("missing_requirements");
+    expect(after.sessions).toEqual([]);
   });
 });
