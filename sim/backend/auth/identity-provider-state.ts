@@ -159,8 +159,15 @@ export function createIdentityProviderState(deps: {
     };
   }
 
-  function checkCode(key: string, code: unknown, strategy = "email_code"): Verification {
+  /** A code answers only the step it was sent for: a reset code signs no one in, a sign-in code resets nothing. */
+  function checkCode(
+    key: string,
+    code: unknown,
+    purpose: OutboxEntry["purpose"],
+    strategy = "email_code",
+  ): Verification {
     const entry = codes.get(key);
+    if (entry && entry.purpose !== purpose) throw NOT_ALLOWED();
     if (!entry || typeof code !== "string") throw INCORRECT_CODE();
     if (entry.expiresAt <= deps.clock.now()) throw EXPIRED_CODE();
     if (entry.code !== code.trim()) throw INCORRECT_CODE();
@@ -352,9 +359,9 @@ export function createIdentityProviderState(deps: {
           externalUrl: null,
         };
       } else if (body.strategy === "email_code") {
-        record.firstFactor = checkCode(record.id, body.code);
+        record.firstFactor = checkCode(record.id, body.code, "sign_in");
       } else if (body.strategy === "reset_password_email_code") {
-        record.firstFactor = checkCode(record.id, body.code, "reset_password_email_code");
+        record.firstFactor = checkCode(record.id, body.code, "reset_password", "reset_password_email_code");
         record.status = "needs_new_password";
         return;
       } else {
@@ -370,7 +377,7 @@ export function createIdentityProviderState(deps: {
     },
     attemptSecondFactor(client: ClientRecord, record: SignInRecord, body: Record<string, unknown>) {
       if (!record.userId || record.status !== "needs_second_factor") throw NOT_ALLOWED();
-      record.secondFactor = checkCode(`${record.id}:2fa`, body.code);
+      record.secondFactor = checkCode(`${record.id}:2fa`, body.code, "second_factor");
       api.completeSignIn(client, record, record.userId);
     },
     resetPassword(client: ClientRecord, record: SignInRecord, body: Record<string, unknown>) {
@@ -450,7 +457,10 @@ export function createIdentityProviderState(deps: {
       return record;
     },
     updateSignUp(record: SignUpRecord, body: Record<string, unknown>) {
+      if (record.status === "complete") throw NOT_ALLOWED();
       const email = newSignUpEmail(body);
+      // A code sent to the earlier address proves nothing about this one.
+      codes.delete(record.id);
       record.email = email;
       record.missingFields = record.missingFields.filter((field) => field !== "email_address");
       record.unverifiedFields = ["email_address"];
@@ -475,7 +485,7 @@ export function createIdentityProviderState(deps: {
         control = { ...control, signUpCodeUnverified: undefined };
         return;
       }
-      record.emailVerification = checkCode(record.id, body.code);
+      record.emailVerification = checkCode(record.id, body.code, "sign_up");
       record.unverifiedFields = [];
       const [first, ...rest] = (record.name ?? "").split(" ");
       const user: IdpUser = {
