@@ -83,7 +83,7 @@ export const filterChipCountVariants = cva(
   {
     variants: {
       active: {
-        true: "bg-primary-foreground/10 text-primary-foreground",
+        true: "bg-primary-foreground/20 text-primary-foreground",
         false: "bg-muted text-muted-foreground",
       },
     },
