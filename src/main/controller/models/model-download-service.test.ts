@@ -199,14 +199,24 @@ describe("download events", () => {
     [P, { artifact: "a", progress: "3" }, "Malformed download progress event"],
     [C, { artifact: 1 }, "Malformed download complete event"],
     [E, { error: "x" }, "Malformed download error event"],
-    [P, "text", "Malformed download progress event"],
-    [C, null, "Malformed download complete event"],
-    [E, ["a"], "Malformed download error event"],
   ])("%s %j is dropped with a warning", (topic, payload, warning) => {
     const { fire, events, logger } = rig();
     fire(topic, payload);
     expect(events).toEqual([]);
     expect(logger.messages("warn")).toEqual([warning]);
+  });
+
+  it.each([
+    [P, "text"],
+    [C, null],
+    [E, ["a"]],
+    [P, 42],
+  ])("%s %j, not a record, is ignored without a log", (topic, payload) => {
+    const { fire, events, logger } = rig();
+    fire(topic, payload);
+    expect(events).toEqual([]);
+    expect(logger.messages("warn")).toEqual([]);
+    expect(logger.messages("error")).toEqual([]);
   });
 
   it("dispose ends the topic subscriptions", () => {

@@ -112,8 +112,10 @@ export class ModelDownloadService implements Disposable {
     return undefined;
   }
 
+  // A payload that is not a record is no download event at all: it is ignored without a log.
   private handleProgressEvent(payload: unknown): void {
-    const { artifact, progress } = isObject(payload) ? payload : {};
+    if (!isObject(payload)) return;
+    const { artifact, progress } = payload;
     if (typeof artifact !== "string" || typeof progress !== "number" || Number.isNaN(progress)) {
       this.deps.logger.warn(T.malformedProgress);
       return;
@@ -128,7 +130,8 @@ export class ModelDownloadService implements Disposable {
   }
 
   private handleCompleteEvent(payload: unknown): void {
-    if (!isObject(payload) || typeof payload.artifact !== "string") {
+    if (!isObject(payload)) return;
+    if (typeof payload.artifact !== "string") {
       this.deps.logger.warn(T.malformedComplete);
       return;
     }
@@ -137,7 +140,8 @@ export class ModelDownloadService implements Disposable {
   }
 
   private handleErrorEvent(payload: unknown): void {
-    if (!isObject(payload) || typeof payload.artifact !== "string") {
+    if (!isObject(payload)) return;
+    if (typeof payload.artifact !== "string") {
       this.deps.logger.warn(T.malformedError);
       return;
     }
