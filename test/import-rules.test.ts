@@ -126,7 +126,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   home: ["account-data", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-members"],
   management: ["agent-data", "artifacts", "auth", "chat", "credits", "sharing"],
-  meetings: ["account-data", "credits", "integrations", "panes", "sharing", "todos"],
+  meetings: ["account-data", "auth", "credits", "integrations", "panes", "sharing", "todos"],
   memory: ["artifacts", "auth", "meetings"],
   onboarding: ["auth", "integrations", "pilot"],
   "ops-console": ["auth", "credits", "workspace-console"],
