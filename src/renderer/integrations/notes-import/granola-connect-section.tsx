@@ -120,9 +120,10 @@ export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaI
     );
   }
   if (query.isError) {
+    // A read sends no key, so its failure is never a refused or changed key: only "try again".
     return (
       <div className="flex flex-col items-start gap-2">
-        <GranolaConnectFailureAlert failure={connectFailureClass(query.error)} />
+        <GranolaConnectFailureAlert failure="unavailable" />
         <Button
           variant="outline"
           size="sm"

@@ -166,19 +166,29 @@ describe("the preview and the start", () => {
 });
 
 describe("the Granola connect section", () => {
-  it("offers to read the connection again after a failed read, and shows the key form once it answers", async () => {
-    backend.sim.state.faults.arm({
-      method: "GET",
-      path: GRANOLA_IMPORT_PATHS.connection,
-      fault: "http_503",
-      count: 20,
-    });
-    render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
-    expect(
-      await screen.findByText("Granola can't be reached right now. Try again in a few minutes."),
-    ).toBeTruthy();
-    backend.sim.state.faults.clear();
-    act(() => screen.getByRole("button", { name: "Try again" }).click());
-    expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
-  });
+  // No key was sent by a read, so no read failure may say the key was refused or changed.
+  it.each([
+    ["an unavailable service", "http_503"],
+    ["a refused read", "http_422"],
+    ["a conflict", "http_409"],
+    ["an answer outside its contract", "malformed_envelope"],
+  ])(
+    "offers to read the connection again after %s, and shows the key form once it answers",
+    async (_name, fault) => {
+      backend.sim.state.faults.arm({
+        method: "GET",
+        path: GRANOLA_IMPORT_PATHS.connection,
+        fault,
+        count: 20,
+      });
+      render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
+      expect(
+        await screen.findByText("Granola can't be reached right now. Try again in a few minutes."),
+      ).toBeTruthy();
+      expect(screen.queryByText("Granola did not accept this key")).toBeNull();
+      backend.sim.state.faults.clear();
+      act(() => screen.getByRole("button", { name: "Try again" }).click());
+      expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
+    },
+  );
 });
