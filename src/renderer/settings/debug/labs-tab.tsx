@@ -2,7 +2,7 @@ import { FlaskConical } from "lucide-react";
 import { Fragment, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { LABS_FEATURES, type LabsFeature, useLabs } from "../../foundation/labs/index.js";
+import { LABS_FEATURES, type LabsFeature, SERVER_LABS_FLAG, useLabs } from "../../foundation/labs/index.js";
 import { FormSection, InlineErrorText, Separator, SwitchControl } from "../../ui/index.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
 
@@ -89,7 +89,14 @@ export function LabsTab() {
           features.map((feature, index) => (
             <Fragment key={feature.flag}>
               {index > 0 ? <Separator /> : null}
-              <FeatureSwitchRow feature={feature} pending={pending.has(feature.flag)} onToggle={toggle} />
+              <FeatureSwitchRow
+                feature={feature}
+                // The server holds the Cloud Agent: its switch waits for the server's answer.
+                pending={
+                  pending.has(feature.flag) || (feature.flag === SERVER_LABS_FLAG && !labs?.cloudAgentSettled)
+                }
+                onToggle={toggle}
+              />
             </Fragment>
           ))
         )}
