@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -12,6 +12,7 @@ import { consoleLogOutput, setDefaultOutput } from "../../../shared/index.js";
 import type { PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { ONBOARDING_STATE_KEY, onboardingQueryKeys } from "../onboarding-keys.js";
+import { useCompleteStep } from "../state/onboarding-step-writes.js";
 import { OnboardingPage } from "./onboarding-page.js";
 
 /** A window without device permissions to grant, as the web build is. */
@@ -346,5 +347,29 @@ describe("the onboarding page against the simulated backend", () => {
     expect(events("onboarding_flow_load_failed")).toEqual([expect.objectContaining({ status: 500 })]);
     await act(async () => click("Retry"));
     await screen.findByRole("heading", { name: "Set up your profile" });
+  });
+});
+
+describe("a step write sent while the view moves to another step", () => {
+  // Another window moved the flow on, or the state was read again, while the write was on its way.
+  it.each<[string, (ids: [string, string, string]) => [sent: string, shownNext: string], string]>([
+    ["a completion that succeeds", ([profile, linked]) => [profile, linked], "onboarding_step_completed"],
+    [
+      "a completion the backend refuses",
+      ([, linked, build]) => [linked, build],
+      "onboarding_step_complete_failed",
+    ],
+  ])("%s is posted and recorded for the step it was sent for", async (_case, pick, event) => {
+    const { wrapper } = await simPageHost(backend, {}, { user: SIM_NEW_HIRE_USER });
+    const [sent, shownNext] = pick(stepIds());
+    const { result, rerender } = renderHook(({ stepId }) => useCompleteStep(stepId), {
+      initialProps: { stepId: sent },
+      wrapper,
+    });
+    act(() => result.current.mutate({}, { onError: () => {} }));
+    rerender({ stepId: shownNext });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect([await posts(sent), await posts(shownNext)]).toEqual([1, 0]);
+    expect(events(event).map((properties) => properties.stepId)).toEqual([sent]);
   });
 });
