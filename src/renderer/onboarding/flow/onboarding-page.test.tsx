@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -7,12 +7,18 @@ import { callSimApi } from "../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
-import { ONBOARDING_PATHS, onboardingStepPath } from "../../../shared/backend/index.js";
+import {
+  ONBOARDING_PATHS,
+  type OnboardingConfigStep,
+  onboardingStepPath,
+} from "../../../shared/backend/index.js";
 import { consoleLogOutput, setDefaultOutput } from "../../../shared/index.js";
 import type { PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { ONBOARDING_STATE_KEY, onboardingQueryKeys } from "../onboarding-keys.js";
+import { useCompleteStep } from "../state/onboarding-step-writes.js";
 import { OnboardingPage } from "./onboarding-page.js";
+import { useStepActions } from "./use-step-actions.js";
 
 /** A window without device permissions to grant, as the web build is. */
 const WEB_CAPABILITIES = {
@@ -346,5 +352,53 @@ describe("the onboarding page against the simulated backend", () => {
     expect(events("onboarding_flow_load_failed")).toEqual([expect.objectContaining({ status: 500 })]);
     await act(async () => click("Retry"));
     await screen.findByRole("heading", { name: "Set up your profile" });
+  });
+});
+
+describe("a step write sent while the view moves to another step", () => {
+  // Another window moved the flow on, or the state was read again, while the write was on its way.
+  it.each<[string, (ids: [string, string, string]) => [sent: string, shownNext: string], string]>([
+    ["a completion that succeeds", ([profile, linked]) => [profile, linked], "onboarding_step_completed"],
+    [
+      "a completion the backend refuses",
+      ([, linked, build]) => [linked, build],
+      "onboarding_step_complete_failed",
+    ],
+  ])("%s is posted and recorded for the step it was sent for", async (_case, pick, event) => {
+    const { wrapper } = await simPageHost(backend, {}, { user: SIM_NEW_HIRE_USER });
+    const [sent, shownNext] = pick(stepIds());
+    const { result, rerender } = renderHook(({ stepId }) => useCompleteStep(stepId), {
+      initialProps: { stepId: sent },
+      wrapper,
+    });
+    act(() => result.current.mutate({}, { onError: () => {} }));
+    rerender({ stepId: shownNext });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect([await posts(sent), await posts(shownNext)]).toEqual([1, 0]);
+    expect(events(event).map((properties) => properties.stepId)).toEqual([sent]);
+  });
+
+  it("a step's own failed Continue shows no error and offers no Retry on the step shown next", async () => {
+    const { wrapper } = await simPageHost(backend, {}, { user: SIM_NEW_HIRE_USER });
+    const config = backend.sim.state.onboarding.config({
+      userId: SIM_NEW_HIRE_USER,
+      workspaceId: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71",
+    });
+    const [first, second] = config.steps.map((step): OnboardingConfigStep => ({ ...step }));
+    await backend.control.arm({
+      method: "POST",
+      path: onboardingStepPath(first?.id ?? "", "complete") ?? "",
+      fault: "http_500",
+    });
+    const analytics = { trackStepCompleteClicked: () => {} };
+    const { result, rerender } = renderHook(({ step }) => useStepActions(step, analytics), {
+      initialProps: { step: first },
+      wrapper,
+    });
+    act(() => result.current.complete());
+    rerender({ step: second });
+    await waitFor(() => expect(result.current.busy).toBe(false));
+    expect([result.current.errorMessage, result.current.error]).toEqual([null, undefined]);
+    expect([await posts(first?.id ?? ""), await posts(second?.id ?? "")]).toEqual([1, 0]);
   });
 });

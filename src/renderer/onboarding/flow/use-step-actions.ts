@@ -32,7 +32,9 @@ export function useStepActions(
   const completeWrite = useCompleteStep(stepId);
   const skipWrite = useSkipStep(stepId);
   const { acquire, finishReconciliation, isReconciling } = useOnboardingAdvanceSingleFlight();
-  const failed = completeWrite.isError ? completeWrite : skipWrite.isError ? skipWrite : undefined;
+  // A failure counts only on the step it was sent for, also when the step changed while it was out.
+  const failedHere = (write: OnboardingStepWrite) => write.isError && write.variables?.stepId === stepId;
+  const failed = failedHere(completeWrite) ? completeWrite : failedHere(skipWrite) ? skipWrite : undefined;
   const message = useOnboardingErrorMessage(
     failed?.error,
     ONBOARDING_GENERIC_ACTION_ERROR,
