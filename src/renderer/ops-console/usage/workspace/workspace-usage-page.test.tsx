@@ -17,6 +17,7 @@ import { actorDisplay, VELMORA_ACTOR_ID } from "../../../foundation/workspace/in
 import { toast } from "../../../ui/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
+import { UsagePolicyOverrideControl } from "./controls/policy-override-control.js";
 import { LargestRecords } from "./usage-body.js";
 import { WorkspaceSummary } from "./workspace-summary.js";
 import { WorkspaceUsagePage } from "./workspace-usage-page.js";
@@ -375,5 +376,46 @@ describe("the largest charges", () => {
       ).container.textContent ?? "";
     expect(text).toContain(shown);
     for (const part of hidden) expect(text).not.toContain(part);
+  });
+});
+
+describe("the enforcement card", () => {
+  const KEY = "enforcement_mode";
+  const chosen = (card: HTMLElement) =>
+    within(card)
+      .getAllByRole("radio")
+      .filter((item) => item.getAttribute("data-state") === "on")
+      .map((item) => item.textContent);
+  const card = (
+    field: { overridden: boolean; override?: string },
+    version: number,
+    overrides: Record<string, unknown>,
+  ) => (
+    <PageHost neverStale offline>
+      <UsagePolicyOverrideControl
+        workspaceId={NORTHWIND}
+        field={{ key: KEY, ...field }}
+        policy={{ overrides, version }}
+        ready
+      />
+    </PageHost>
+  );
+
+  it("shows the workspace's new mode when the workspace record answers after the new policy version", () => {
+    const view = render(card({ overridden: false }, 1, {}));
+    const region = screen.getByRole("region", { name: t("opsConsole.usage.controls.policy.title") });
+    expect(chosen(region)).toEqual([t("opsConsole.usage.controls.policy.choices.inherit")]);
+    // A saved "enforce": the policy read comes back first, the workspace record after it.
+    view.rerender(card({ overridden: false }, 2, { [KEY]: "enforce" }));
+    view.rerender(card({ overridden: true, override: "enforce" }, 2, { [KEY]: "enforce" }));
+    expect(chosen(region)).toEqual([t("opsConsole.usage.controls.policy.choices.enforce")]);
+    fireEvent.change(within(region).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "Back to the default" },
+    });
+    expect(
+      within(region)
+        .getByRole("button", { name: t("opsConsole.usage.controls.policy.button") })
+        .getAttribute("aria-disabled"),
+    ).toBe("true");
   });
 });
