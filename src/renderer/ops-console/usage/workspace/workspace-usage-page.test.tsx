@@ -17,6 +17,7 @@ import { actorDisplay, VELMORA_ACTOR_ID } from "../../../foundation/workspace/in
 import { toast } from "../../../ui/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
+import { UsagePolicyFieldsControl } from "./controls/policy-fields-control.js";
 import { UsagePolicyOverrideControl } from "./controls/policy-override-control.js";
 import { LargestRecords } from "./usage-body.js";
 import { WorkspaceSummary } from "./workspace-summary.js";
@@ -415,6 +416,41 @@ describe("the enforcement card", () => {
     expect(
       within(region)
         .getByRole("button", { name: t("opsConsole.usage.controls.policy.button") })
+        .getAttribute("aria-disabled"),
+    ).toBe("true");
+  });
+});
+
+describe("the policy fields card", () => {
+  const WINDOW = "abuse_ceiling.window_minutes";
+  const card = (
+    field: { overridden: boolean; override?: number },
+    version: number,
+    overrides: Record<string, unknown>,
+  ) => (
+    <PageHost neverStale offline>
+      <UsagePolicyFieldsControl
+        workspaceId={NORTHWIND}
+        fields={[{ key: WINDOW, effective: field.override ?? 60, default: 60, ...field }]}
+        policy={{ overrides, version }}
+        ready
+      />
+    </PageHost>
+  );
+
+  it("offers no change when the workspace record answers with a saved window after the new policy version", () => {
+    const view = render(card({ overridden: false }, 1, {}));
+    const saved = { abuse_ceiling: { window_minutes: 30 } };
+    // A saved 30-minute window: the policy read comes back first, the workspace record after it.
+    view.rerender(card({ overridden: false }, 2, saved));
+    view.rerender(card({ overridden: true, override: 30 }, 2, saved));
+    const region = screen.getByRole("region", { name: t("opsConsole.usage.controls.fieldsCard.title") });
+    fireEvent.change(within(region).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "Nothing to change" },
+    });
+    expect(
+      within(region)
+        .getByRole("button", { name: t("opsConsole.usage.controls.fieldsCard.button") })
         .getAttribute("aria-disabled"),
     ).toBe("true");
   });
