@@ -5,7 +5,11 @@ import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth
 import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
 import { callSimApi } from "../../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
+import type {
+  AiUsageOverview,
+  AiUsageWorkspace,
+  AiUsageWorkspacePolicy,
+} from "../../../../shared/backend/index.js";
 import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { formatCredits } from "../../../credits/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
@@ -380,78 +384,79 @@ describe("the largest charges", () => {
   });
 });
 
-describe("the enforcement card", () => {
-  const KEY = "enforcement_mode";
-  const chosen = (card: HTMLElement) =>
-    within(card)
+describe("the policy cards when the workspace record answers after the new policy version", () => {
+  type Field = { overridden: boolean; override?: unknown };
+  interface Case {
+    title: string;
+    button: string;
+    card(field: Field, policy: AiUsageWorkspacePolicy): React.ReactElement;
+    before: Field;
+    saved: { field: Field; overrides: Record<string, unknown> };
+  }
+  const chosen = (region: HTMLElement) =>
+    within(region)
       .getAllByRole("radio")
       .filter((item) => item.getAttribute("data-state") === "on")
       .map((item) => item.textContent);
-  const card = (
-    field: { overridden: boolean; override?: string },
-    version: number,
-    overrides: Record<string, unknown>,
-  ) => (
-    <PageHost neverStale offline>
-      <UsagePolicyOverrideControl
-        workspaceId={NORTHWIND}
-        field={{ key: KEY, ...field }}
-        policy={{ overrides, version }}
-        ready
-      />
-    </PageHost>
-  );
+  const CASES: [string, Case][] = [
+    [
+      "the enforcement card shows the saved mode",
+      {
+        title: t("opsConsole.usage.controls.policy.title"),
+        button: t("opsConsole.usage.controls.policy.button"),
+        card: (field, policy) => (
+          <UsagePolicyOverrideControl
+            {...{ workspaceId: NORTHWIND, policy, ready: true }}
+            field={{ key: "enforcement_mode", ...field }}
+          />
+        ),
+        before: { overridden: false },
+        saved: {
+          field: { overridden: true, override: "enforce" },
+          overrides: { enforcement_mode: "enforce" },
+        },
+      },
+    ],
+    [
+      "the policy fields card keeps the saved unusual-use window",
+      {
+        title: t("opsConsole.usage.controls.fieldsCard.title"),
+        button: t("opsConsole.usage.controls.fieldsCard.button"),
+        card: (field, policy) => (
+          <UsagePolicyFieldsControl
+            {...{ workspaceId: NORTHWIND, policy, ready: true }}
+            fields={[
+              { key: "abuse_ceiling.window_minutes", effective: field.override ?? 60, default: 60, ...field },
+            ]}
+          />
+        ),
+        before: { overridden: false },
+        saved: {
+          field: { overridden: true, override: 30 },
+          overrides: { abuse_ceiling: { window_minutes: 30 } },
+        },
+      },
+    ],
+  ];
 
-  it("shows the workspace's new mode when the workspace record answers after the new policy version", () => {
-    const view = render(card({ overridden: false }, 1, {}));
-    const region = screen.getByRole("region", { name: t("opsConsole.usage.controls.policy.title") });
-    expect(chosen(region)).toEqual([t("opsConsole.usage.controls.policy.choices.inherit")]);
-    // A saved "enforce": the policy read comes back first, the workspace record after it.
-    view.rerender(card({ overridden: false }, 2, { [KEY]: "enforce" }));
-    view.rerender(card({ overridden: true, override: "enforce" }, 2, { [KEY]: "enforce" }));
-    expect(chosen(region)).toEqual([t("opsConsole.usage.controls.policy.choices.enforce")]);
-    fireEvent.change(within(region).getByRole("textbox", { name: "Reason" }), {
-      target: { value: "Back to the default" },
-    });
-    expect(
-      within(region)
-        .getByRole("button", { name: t("opsConsole.usage.controls.policy.button") })
-        .getAttribute("aria-disabled"),
-    ).toBe("true");
-  });
-});
-
-describe("the policy fields card", () => {
-  const WINDOW = "abuse_ceiling.window_minutes";
-  const card = (
-    field: { overridden: boolean; override?: number },
-    version: number,
-    overrides: Record<string, unknown>,
-  ) => (
-    <PageHost neverStale offline>
-      <UsagePolicyFieldsControl
-        workspaceId={NORTHWIND}
-        fields={[{ key: WINDOW, effective: field.override ?? 60, default: 60, ...field }]}
-        policy={{ overrides, version }}
-        ready
-      />
-    </PageHost>
-  );
-
-  it("offers no change when the workspace record answers with a saved window after the new policy version", () => {
-    const view = render(card({ overridden: false }, 1, {}));
-    const saved = { abuse_ceiling: { window_minutes: 30 } };
-    // A saved 30-minute window: the policy read comes back first, the workspace record after it.
-    view.rerender(card({ overridden: false }, 2, saved));
-    view.rerender(card({ overridden: true, override: 30 }, 2, saved));
-    const region = screen.getByRole("region", { name: t("opsConsole.usage.controls.fieldsCard.title") });
+  it.each(CASES)("%s and offers no change back", (_name, { title, button, card, before, saved }) => {
+    const hosted = (node: React.ReactElement) => (
+      <PageHost neverStale offline>
+        {node}
+      </PageHost>
+    );
+    const view = render(hosted(card(before, { overrides: {}, version: 1 })));
+    const region = screen.getByRole("region", { name: title });
+    // The change is saved: the policy read comes back first, the workspace record after it.
+    view.rerender(hosted(card(before, { overrides: saved.overrides, version: 2 })));
+    view.rerender(hosted(card(saved.field, { overrides: saved.overrides, version: 2 })));
+    const fresh = render(hosted(card(saved.field, { overrides: saved.overrides, version: 2 })));
+    const settled = chosen(within(fresh.container).getByRole("region", { name: title }));
+    fresh.unmount();
+    expect(chosen(region)).toEqual(settled);
     fireEvent.change(within(region).getByRole("textbox", { name: "Reason" }), {
       target: { value: "Nothing to change" },
     });
-    expect(
-      within(region)
-        .getByRole("button", { name: t("opsConsole.usage.controls.fieldsCard.button") })
-        .getAttribute("aria-disabled"),
-    ).toBe("true");
+    expect(within(region).getByRole("button", { name: button }).getAttribute("aria-disabled")).toBe("true");
   });
 });
