@@ -5,7 +5,11 @@ import { SIM_STAFF_USERS, type SimUserId } from "../../../../../sim/backend/auth
 import { DEMO_WORKSPACE_IDS } from "../../../../../sim/backend/fixtures/demo-onboarding.js";
 import { callSimApi } from "../../../../../sim/backend/test-api-call.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
-import type { AiUsageOverview, AiUsageWorkspace } from "../../../../shared/backend/index.js";
+import type {
+  AiUsageOverview,
+  AiUsageWorkspace,
+  AiUsageWorkspacePolicy,
+} from "../../../../shared/backend/index.js";
 import { OPS_AI_USAGE_CHANGE_PATHS, OPS_AI_USAGE_PATHS, opsPath } from "../../../../shared/backend/index.js";
 import { formatCredits } from "../../../credits/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
@@ -17,6 +21,8 @@ import { actorDisplay, VELMORA_ACTOR_ID } from "../../../foundation/workspace/in
 import { toast } from "../../../ui/index.js";
 import { OpsConsoleAccessContext } from "../../access/access-context.js";
 import type { OpsPermission } from "../../access/ops-capability.js";
+import { UsagePolicyFieldsControl } from "./controls/policy-fields-control.js";
+import { UsagePolicyOverrideControl } from "./controls/policy-override-control.js";
 import { LargestRecords } from "./usage-body.js";
 import { WorkspaceSummary } from "./workspace-summary.js";
 import { WorkspaceUsagePage } from "./workspace-usage-page.js";
@@ -375,5 +381,82 @@ describe("the largest charges", () => {
       ).container.textContent ?? "";
     expect(text).toContain(shown);
     for (const part of hidden) expect(text).not.toContain(part);
+  });
+});
+
+describe("the policy cards when the workspace record answers after the new policy version", () => {
+  type Field = { overridden: boolean; override?: unknown };
+  interface Case {
+    title: string;
+    button: string;
+    card(field: Field, policy: AiUsageWorkspacePolicy): React.ReactElement;
+    before: Field;
+    saved: { field: Field; overrides: Record<string, unknown> };
+  }
+  const chosen = (region: HTMLElement) =>
+    within(region)
+      .getAllByRole("radio")
+      .filter((item) => item.getAttribute("data-state") === "on")
+      .map((item) => item.textContent);
+  const CASES: [string, Case][] = [
+    [
+      "the enforcement card shows the saved mode",
+      {
+        title: t("opsConsole.usage.controls.policy.title"),
+        button: t("opsConsole.usage.controls.policy.button"),
+        card: (field, policy) => (
+          <UsagePolicyOverrideControl
+            {...{ workspaceId: NORTHWIND, policy, ready: true }}
+            field={{ key: "enforcement_mode", ...field }}
+          />
+        ),
+        before: { overridden: false },
+        saved: {
+          field: { overridden: true, override: "enforce" },
+          overrides: { enforcement_mode: "enforce" },
+        },
+      },
+    ],
+    [
+      "the policy fields card keeps the saved unusual-use window",
+      {
+        title: t("opsConsole.usage.controls.fieldsCard.title"),
+        button: t("opsConsole.usage.controls.fieldsCard.button"),
+        card: (field, policy) => (
+          <UsagePolicyFieldsControl
+            {...{ workspaceId: NORTHWIND, policy, ready: true }}
+            fields={[
+              { key: "abuse_ceiling.window_minutes", effective: field.override ?? 60, default: 60, ...field },
+            ]}
+          />
+        ),
+        before: { overridden: false },
+        saved: {
+          field: { overridden: true, override: 30 },
+          overrides: { abuse_ceiling: { window_minutes: 30 } },
+        },
+      },
+    ],
+  ];
+
+  it.each(CASES)("%s and offers no change back", (_name, { title, button, card, before, saved }) => {
+    const hosted = (node: React.ReactElement) => (
+      <PageHost neverStale offline>
+        {node}
+      </PageHost>
+    );
+    const view = render(hosted(card(before, { overrides: {}, version: 1 })));
+    const region = screen.getByRole("region", { name: title });
+    // The change is saved: the policy read comes back first, the workspace record after it.
+    view.rerender(hosted(card(before, { overrides: saved.overrides, version: 2 })));
+    view.rerender(hosted(card(saved.field, { overrides: saved.overrides, version: 2 })));
+    const fresh = render(hosted(card(saved.field, { overrides: saved.overrides, version: 2 })));
+    const settled = chosen(within(fresh.container).getByRole("region", { name: title }));
+    fresh.unmount();
+    expect(chosen(region)).toEqual(settled);
+    fireEvent.change(within(region).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "Nothing to change" },
+    });
+    expect(within(region).getByRole("button", { name: button }).getAttribute("aria-disabled")).toBe("true");
   });
 });

@@ -212,16 +212,20 @@ function PolicyFieldsForm({
 
 /**
  * The workspace's own policy leaves, shown once the policy read has data. The rows start afresh on every
- * policy version; the change and its dialog stay, so a refusal stays on screen.
+ * policy version and every stored window; the change and its dialog stay, so a refusal stays on screen.
  */
 export function UsagePolicyFieldsControl(props: UsagePolicyFieldsControlProps) {
   const write = useSetAiPolicyOverrides();
   const change = useUsageChange(write.mutateAsync, props.ready, "opsConsole.usage.controls.fieldsCard.saved");
   const policy = props.policy;
   if (!policy) return null;
+  // The window row starts from the workspace record, read apart from the policy: whichever answers last
+  // after a change, the rows start again on the stored window.
+  const windowOverride = fieldOf(props.fields, WINDOW_PATH)?.override;
+  const formKey = `v${policy.version}:${JSON.stringify(windowOverride ?? null)}`;
   return (
     <ControlCard title={t("opsConsole.usage.controls.fieldsCard.title")}>
-      <PolicyFieldsForm key={`v${policy.version}`} {...props} policy={policy} onSave={change.open} />
+      <PolicyFieldsForm key={formKey} {...props} policy={policy} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t("opsConsole.usage.controls.fieldsCard.confirmTitle")}

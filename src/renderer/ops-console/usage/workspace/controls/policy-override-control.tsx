@@ -70,8 +70,8 @@ function EnforcementForm({ workspaceId, field, policy, onSave }: EnforcementForm
 }
 
 /**
- * Sets or clears the workspace's own enforcement mode. The form starts afresh on every policy version,
- * while the change and its dialog stay, so a refused change keeps showing its refusal.
+ * Sets or clears the workspace's own enforcement mode. The form starts afresh on every policy version and
+ * every stored mode, while the change and its dialog stay, so a refused change keeps showing its refusal.
  */
 export function UsagePolicyOverrideControl(props: UsagePolicyOverrideControlProps) {
   const { field, policy, ready } = props;
@@ -83,9 +83,12 @@ export function UsagePolicyOverrideControl(props: UsagePolicyOverrideControlProp
   );
   if (!field) return null;
   const chosen = change.target ? currentEnforcementOf(change.target.overrides) : "inherit";
+  // The mode shown comes from the workspace record, read apart from the policy: whichever answers last
+  // after a change, the choice starts again on the stored mode.
+  const formKey = `${policy ? `v${policy.version}` : "none"}:${currentEnforcement(field)}`;
   return (
     <ControlCard title={t("opsConsole.usage.controls.policy.title")}>
-      <EnforcementForm key={policy ? `v${policy.version}` : "none"} {...props} onSave={change.open} />
+      <EnforcementForm key={formKey} {...props} onSave={change.open} />
       <OpsConsoleConfirmDialog
         view={change}
         title={t("opsConsole.usage.controls.policy.confirmTitle")}
