@@ -167,7 +167,11 @@ export function MemoryGraphContent({
             onKeyDown={canvas.onKeyDown}
           />
           <GraphViewControls mode={mode} onMode={setMode} orbit={orbit} onOrbit={setOrbit} />
-          <ZoomControls onFit={() => canvas.fit(selected !== null)} onZoom={canvas.zoom} />
+          {/* Either selection opens a drawer over the right-hand side; the fit keeps clear of it. */}
+          <ZoomControls
+            onFit={() => canvas.fit(selected !== null || selectedEdge !== null)}
+            onZoom={canvas.zoom}
+          />
           {selected ? (
             <GraphSelectionDrawer
               key={selected.entity_id}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { explorerSampleGraph } from "../../fixtures/memory/explorer-sample-graph.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { createNeighborhoodLayout } from "../layout/neighborhood-layout.js";
 import type { GraphDiscovery } from "../visit/use-graph-discovery.js";
 import { MemoryGraphView } from "./memory-graph-view.js";
 
@@ -138,5 +139,54 @@ describe("MemoryGraphView", () => {
     const first = around.querySelector("button") as HTMLButtonElement;
     fireEvent.click(first);
     expect(status().textContent).toContain(`Selected ${first.textContent}`);
+  });
+
+  it("fits beside the evidence drawer of a selected relationship as beside an entity's", async () => {
+    // A 2D context that draws nothing, so frames exist and a click can land on a line.
+    const context: object = new Proxy(
+      { measureText: (text: string) => ({ width: text.length * 7 }) },
+      { get: (own, name) => (name in own ? own[name as keyof typeof own] : () => context), set: () => true },
+    );
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    try {
+      show(discoveryStub());
+      await waitFor(() => expect(camera().width).toBe(1000));
+      const view = () =>
+        JSON.parse(canvas().dataset.camera ?? "{}") as { x: number; y: number; scale: number };
+      const at = new Map(
+        createNeighborhoodLayout(graph.nodes, graph.edges).nodes.map((n) => [n.entity_id, n]),
+      );
+      const fitted = view();
+      const relationship = graph.edges.find((edge) => {
+        const [a, b] = [at.get(edge.subject_entity_id), at.get(edge.object_entity_id ?? "")];
+        if (!a || !b) return false;
+        fireEvent.click(canvas(), {
+          clientX: fitted.x + ((a.x + b.x) / 2) * fitted.scale,
+          clientY: fitted.y + ((a.y + b.y) / 2) * fitted.scale,
+        });
+        return screen.queryByRole("region", { name: "Selected relationship" }) !== null;
+      });
+      expect(relationship).toBeDefined();
+      // Zoomed in first, so the fit always moves the camera, and its frame is the one read.
+      const fitAfresh = async () => {
+        const before = canvas().dataset.camera;
+        fireEvent.click(screen.getByRole("button", { name: "Zoom in" }));
+        await waitFor(() => expect(canvas().dataset.camera).not.toBe(before));
+        const zoomed = canvas().dataset.camera;
+        fireEvent.click(screen.getByRole("button", { name: "Fit graph to window" }));
+        await waitFor(() => expect(canvas().dataset.camera).not.toBe(zoomed));
+        return view();
+      };
+      const besideEvidence = await fitAfresh();
+      fireEvent.click(screen.getByRole("button", { name: "Close evidence" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Acme Corporation, company/ }));
+      const besideEntity = await fitAfresh();
+      expect(besideEvidence).toEqual(besideEntity);
+      expect(besideEntity.x).toBeLessThan(fitted.x);
+    } finally {
+      vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    }
   });
 });

@@ -9,27 +9,11 @@ export interface FallbackEntry extends EnrichmentFallback {
   source: GraphAvatarRef;
 }
 
-/** Linked-record reads of one batch run at most this many at a time. */
-export const FALLBACK_READS_AT_ONCE = 6;
-
-/** Runs each task, at most `limit` at once, in order of start. */
-async function eachLimited<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) {
-      const item = items[next] as T;
-      next += 1;
-      await task(item);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-}
-
 /**
- * Completes a batch's answer from the linked records: a source that carries an enrichment and for
- * which the batch found no image is looked up in its record. A record with an image gives it; a
- * denied read gives none; a failed read leaves the item unresolved; a readable record without an
- * image becomes a fallback entry, returned in the order the reads finish.
+ * Completes a batch's answer from the linked records, all read at once: a source that carries an
+ * enrichment and for which the batch found no image is looked up in its record. A record with an
+ * image gives it; a denied read gives none; a failed read leaves the item unresolved; a readable
+ * record without an image becomes a fallback entry, returned in the order the reads finish.
  */
 export async function authorizedCanonicalFallbacks(
   client: Pick<PageApiClient, "get">,
@@ -45,13 +29,15 @@ export async function authorizedCanonicalFallbacks(
     (source) =>
       source.kind !== "enrichment" && source.enrichment && byKey.get(imageKeyOf(source))?.url === null,
   );
-  await eachLimited(candidates, FALLBACK_READS_AT_ONCE, async (source) => {
-    if (source.kind === "enrichment" || !source.enrichment) return;
-    const item = byKey.get(imageKeyOf(source)) as GraphImageItem;
-    const image = await readCanonicalAvatar(client, cache, source, signal);
-    if (image === null) fallbacks.push({ source, ...source.enrichment });
-    else if (image === undefined) delete item.url;
-    else item.url = image === "" ? null : image;
-  });
+  await Promise.all(
+    candidates.map(async (source) => {
+      if (source.kind === "enrichment" || !source.enrichment) return;
+      const item = byKey.get(imageKeyOf(source)) as GraphImageItem;
+      const image = await readCanonicalAvatar(client, cache, source, signal);
+      if (image === null) fallbacks.push({ source, ...source.enrichment });
+      else if (image === undefined) delete item.url;
+      else item.url = image === "" ? null : image;
+    }),
+  );
   return { images, fallbacks };
 }

@@ -5,7 +5,7 @@ import { sampleNode } from "../../../fixtures/memory/memory-graph-samples.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
 import { AppErrorException } from "../../../foundation/query/index.js";
 import { mergeBatch } from "./batch-reader.js";
-import { authorizedCanonicalFallbacks, FALLBACK_READS_AT_ONCE } from "./canonical-fallbacks.js";
+import { authorizedCanonicalFallbacks } from "./canonical-fallbacks.js";
 import { type GraphAvatarRef, graphAvatarRef, imageKeyOf } from "./graph-avatar-ref.js";
 import { avatarUrlsOf, imageBatches } from "./memory-graph-avatars.js";
 import { resolvedEntry } from "./use-resolved-image.js";
@@ -217,7 +217,7 @@ describe("authorizedCanonicalFallbacks", () => {
     expect(items[0]?.url).toBeNull();
   });
 
-  it("reads at most six linked records at a time", async () => {
+  it("reads every linked record of the batch at once", async () => {
     const ids = Array.from({ length: 20 }, (_, n) => `a${n}`);
     const { client, seen } = recordClient(
       Object.fromEntries(ids.map((id) => [`/accounts/${id}`, () => Ok({ id, name: id, logo: null })])),
@@ -229,6 +229,6 @@ describe("authorizedCanonicalFallbacks", () => {
       ids.map((id) => ({ kind: "account" as const, id, url: null })),
     );
     expect(fallbacks).toHaveLength(20);
-    expect(seen.most).toBe(FALLBACK_READS_AT_ONCE);
+    expect(seen.most).toBe(20);
   });
 });
