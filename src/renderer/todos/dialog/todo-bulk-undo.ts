@@ -141,6 +141,8 @@ let stopWatchingSession = () => {};
 let offerReport: BulkReport | undefined;
 
 export function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
+  // A run's late progress has nothing to say to the next user or workspace.
+  if (report.session?.aborted) return;
   if (bulkToastReport !== report) {
     stopWatchingSession();
     stopWatchingSession = () => {};
