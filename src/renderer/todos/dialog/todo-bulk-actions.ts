@@ -84,6 +84,7 @@ export function useTodoBulkActions(input: BulkActionsInput) {
           if (latest.current.open && view.current === startedIn) latest.current.replaceSelection(ids);
         },
         shortcutLabel: undoShortcutLabel(mac),
+        session,
       };
       const progress = setTimeout(
         () =>

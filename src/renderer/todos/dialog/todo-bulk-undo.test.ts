@@ -9,6 +9,7 @@ import {
   type BulkRunContext,
   bulkUndoWindow,
   executeBulk,
+  toastAndAnnounce,
   undoLastBulkAction,
   undoShortcutLabel,
 } from "./todo-bulk-undo.js";
@@ -166,6 +167,22 @@ describe("a forward bulk run", () => {
     answerUndo(Ok({ results: [] }));
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID));
     expect(toast.success).not.toHaveBeenCalledWith("Undone", expect.anything());
+  });
+
+  it("belongs to the session it began in: its end takes toast and offer down, and nothing shows after", async () => {
+    const session = new AbortController();
+    const { run, report } = harness([Ok(answer)]);
+    const inSession = { ...report, session: session.signal };
+    const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
+    await executeBulk(run, del, [todoOf("a"), todoOf("b")], { previousIds: [] }, target, inSession);
+    expect(toast.success).toHaveBeenCalledTimes(1);
+    session.abort();
+    expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID);
+    expect(undoLastBulkAction()).toBe(false);
+    // A progress timer that fires after the change shows nothing either.
+    toastAndAnnounce(inSession, { kind: "loading", text: "Deleting 2 to-dos…", duration: Infinity });
+    expect(toast.loading).not.toHaveBeenCalled();
+    expect(report.announce).toHaveBeenCalledTimes(1);
   });
 
   it("withdraws the offer when its toast closes, but not a newer one", async () => {

@@ -126,6 +126,8 @@ export interface BulkReport {
   announce(text: string): void;
   reselect(ids: readonly string[]): void;
   shortcutLabel: string;
+  /** The user and workspace the run began in: their end takes the run's toast and Undo down. */
+  session?: AbortSignal;
 }
 
 export interface BulkSelection {
@@ -134,17 +136,39 @@ export interface BulkSelection {
 
 // Whose run the bulk toast speaks for now: one toast id serves every run in turn.
 let bulkToastReport: BulkReport | undefined;
+let stopWatchingSession = () => {};
+// Whose run the current undo offer belongs to.
+let offerReport: BulkReport | undefined;
 
 export function toastAndAnnounce(report: BulkReport, message: BulkToastMessage): void {
+  // A run's late progress has nothing to say to the next user or workspace.
+  if (report.session?.aborted) return;
+  if (bulkToastReport !== report) {
+    stopWatchingSession();
+    stopWatchingSession = () => {};
+    const session = report.session;
+    if (session) {
+      const leave = () => withdrawBulkToastOf(report);
+      session.addEventListener("abort", leave, { once: true });
+      stopWatchingSession = () => session.removeEventListener("abort", leave);
+    }
+  }
   bulkToastReport = report;
   showBulkToast(message);
   report.announce(message.text);
 }
 
-/** Takes the bulk toast down when it still speaks for this run, as a stale run's progress would spin on. */
+/** Takes the bulk toast and its Undo down when it still speaks for this run, as a stale run's would linger. */
 export function withdrawBulkToastOf(report: BulkReport): void {
   if (bulkToastReport !== report) return;
   bulkToastReport = undefined;
+  stopWatchingSession();
+  stopWatchingSession = () => {};
+  // A dismissal from code never runs the toast's on-close, so the offer is withdrawn here.
+  if (offerReport === report) {
+    bulkUndoWindow.offeredUndo = null;
+    offerReport = undefined;
+  }
   toast.dismiss(BULK_RESULT_TOAST_ID);
 }
 
@@ -165,6 +189,7 @@ function offerUndo(offer: Offer): Pick<BulkToastMessage, "undo" | "description" 
     return true;
   };
   bulkUndoWindow.offeredUndo = trigger;
+  offerReport = offer.report;
   return {
     undo: {
       label: t("todos.bulk.undo"),

@@ -206,4 +206,17 @@ describe("a bulk action the dialog left behind", () => {
     expect(toast.success).not.toHaveBeenCalled();
     expect(undoLastBulkAction()).toBe(false);
   });
+
+  it("closes a delete's result toast and its Undo when the user or workspace changes", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const dismiss = vi.spyOn(toast, "dismiss").mockReturnValue(1);
+    const controller = bulkController(todo);
+    await act(() => controller.result.current.deleteOne(todo));
+    expect(toast.success).toHaveBeenCalledWith("1 to-do deleted", expect.anything());
+    expect(dismiss).not.toHaveBeenCalled();
+    act(() => resetAllStores());
+    expect(dismiss).toHaveBeenCalledWith(BULK_RESULT_TOAST_ID);
+    expect(undoLastBulkAction()).toBe(false);
+    expect(seeded("todo_acme_1")).toBeUndefined();
+  });
 });

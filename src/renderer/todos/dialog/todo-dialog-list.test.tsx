@@ -1,6 +1,7 @@
-import { cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Todo } from "../../../shared/backend/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoDialogList, type TodoDialogListProps } from "./todo-dialog-list.js";
@@ -44,14 +45,22 @@ afterEach(cleanup);
 const noop = () => {};
 const todos = Array.from({ length: 40 }, (_, index) => todoOf(`t${index}`));
 
-function List({ focusTodoId }: { focusTodoId: string | null }) {
+function List({
+  focusTodoId,
+  shown = todos,
+  showCompleted = false,
+}: {
+  focusTodoId: string | null;
+  shown?: readonly Todo[];
+  showCompleted?: boolean;
+}) {
   const scroll = useRef<HTMLDivElement>(null);
   const [props] = useState<TodoDialogListProps>(() => ({
     isLoading: false,
     isError: false,
-    todos,
+    todos: shown,
     meId: "me",
-    showCompleted: false,
+    showCompleted,
     expandedIds: [],
     onToggleExpanded: noop,
     onSetStatus: noop,
@@ -102,5 +111,31 @@ describe("the dialog list's rendered window", () => {
     );
     expect(row(container, "t0")).not.toBeNull();
     expect(row(container, "t30")).toBeNull();
+  });
+});
+
+describe("the completed to-dos", () => {
+  it("moves one completed a day ago behind the recent ones while the dialog stays open", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    try {
+      vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
+      // In list order: a to-do done 23h59m ago, then one done an hour ago.
+      const shown = [
+        todoOf("aging", { status: "done", updated_at: "2026-03-01T12:01:00Z" }),
+        todoOf("fresh", { status: "done", updated_at: "2026-03-02T11:00:00Z" }),
+      ];
+      const { container } = render(
+        <PageHost>
+          <List focusTodoId={null} shown={shown} showCompleted />
+        </PageHost>,
+      );
+      const order = () =>
+        [...container.querySelectorAll("[data-todo-id]")].map((el) => el.getAttribute("data-todo-id"));
+      expect(order()).toEqual(["aging", "fresh"]);
+      act(() => vi.advanceTimersByTime(120_000));
+      expect(order()).toEqual(["fresh", "aging"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

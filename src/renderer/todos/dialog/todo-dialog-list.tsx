@@ -23,6 +23,7 @@ import {
   useCardGridVirtualizer,
   useFlingRowSlots,
   useScrollMargin,
+  useSharedNow,
 } from "../../ui/index.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { buildTodoSections, type TodoSectionEntry } from "./todo-sections.js";
@@ -490,8 +491,13 @@ export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExp
   focusTodoId?: string | null;
 }
 
+// How often the split of completed to-dos into recent and older is looked at again.
+const COMPLETED_SPLIT_CHECK_MS = 60_000;
+
 export function TodoDialogList(props: TodoDialogListProps) {
   const { isLoading, isError, todos } = props;
+  // A to-do completed a day ago moves from the recent group to the older one while the dialog stays open.
+  const now = useSharedNow(COMPLETED_SPLIT_CHECK_MS);
   const shared = useShallowStable<TodoListRowShared>({
     meId: props.meId,
     onToggleExpanded: props.onToggleExpanded,
@@ -528,6 +534,7 @@ export function TodoDialogList(props: TodoDialogListProps) {
     completionTransitions: props.completionTransitions,
     completedAtOverrides: props.completedAtOverrides,
     pulsingCheckboxIds: props.pulsingCheckboxIds,
+    now,
   });
   if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
     return <TodoListEmpty filtered={Boolean(props.filtered)} />;
