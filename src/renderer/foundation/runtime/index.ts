@@ -74,7 +74,7 @@ export {
   type TranscriptionRuntime,
 } from "./areas/transcription-area.js";
 export { hasUnreportedEdits, markUnreportedEdit } from "./areas/unreported-edits.js";
-export { holdUnsavedEdit } from "./areas/unsaved-edit-holds.js";
+export { holdUnsavedEdit, reportEditorDirty } from "./areas/unsaved-edit-holds.js";
 export { createDesktopUpdaterRuntime, type UpdaterRuntime } from "./areas/updater-area.js";
 export type { WebIdentitySource } from "./areas/web-auth-area.js";
 export {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Result } from "../../../shared/index.js";
-import { markUnreportedEdit, useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { markUnreportedEdit, reportEditorDirty, useOptionalRuntime } from "../../foundation/runtime/index.js";
 
 export interface EditReporter {
   setUnsavedEditorDirty(dirty: boolean): Result;
@@ -67,6 +67,13 @@ export function useUnsavedEditorWarnings(
   const locked = useRef(false);
   const unsaved = useRef(hasUnsavedChanges);
   unsaved.current = hasUnsavedChanges;
+  // The window's one dirty flag is shared with the other editors of the page.
+  const editor = useRef(Symbol("skill-editor")).current;
+  const reporter = useMemo<EditReporter | undefined>(
+    () =>
+      lifecycle && { setUnsavedEditorDirty: (value: boolean) => reportEditorDirty(lifecycle, editor, value) },
+    [lifecycle, editor],
+  );
 
   useEffect(() => {
     const ask = (event: BeforeUnloadEvent) => {
@@ -78,15 +85,15 @@ export function useUnsavedEditorWarnings(
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every edit's signal is one report
   useLayoutEffect(() => {
-    tracker.report(lifecycle, dirty);
-  }, [dirty, changeSignal, lifecycle, tracker]);
+    tracker.report(reporter, dirty);
+  }, [dirty, changeSignal, reporter, tracker]);
 
   useEffect(
     () => () => {
-      tracker.report(lifecycle, false);
+      tracker.report(reporter, false);
       tracker.dispose();
     },
-    [lifecycle, tracker],
+    [reporter, tracker],
   );
 
   useLayoutEffect(() => {
