@@ -74,6 +74,7 @@ describe("today's meeting card model", () => {
       meeting({ join_url: "https://meet.example/x", scheduled_end: at(13, 16) }),
       { joinUrl: "https://meet.example/x", endTime: at(13, 16), detailHref: "/meetings/m1" },
     ],
+    ["an id that is not one path segment", meeting({ id: "a/b#c" }), { detailHref: "/meetings/a%2Fb%23c" }],
   ])("%s", (_name, value, expected) => {
     expect(todayMeetingToMeetingCardModel(value, NOW)).toMatchObject(expected);
   });

@@ -21,6 +21,9 @@ const textOrNull = (value: unknown): string | null =>
 export const getMeetingEndTime = (meeting: Pick<HomeTodayMeeting, "actual_end" | "scheduled_end">) =>
   textOrNull(meeting.actual_end) ?? textOrNull(meeting.scheduled_end);
 
+/** A meeting's page; the backend's id is one path segment, so no character of it can lead elsewhere. */
+export const meetingDetailHref = (meetingId: string): string => `/meetings/${encodeURIComponent(meetingId)}`;
+
 export const getMeetingTypeLabel = (meeting: Pick<HomeWeekMeeting, "call_type" | "type">): string =>
   getCallTypeDisplayLabel(meeting.call_type) || meeting.type;
 
@@ -56,7 +59,7 @@ export function todayMeetingToMeetingCardModel(
     joinUrl: meeting.join_url ?? null,
     hasTranscript: meeting.has_transcript ?? null,
     endTime: getMeetingEndTime(meeting),
-    detailHref: `/meetings/${meeting.id}`,
+    detailHref: meetingDetailHref(meeting.id),
   };
 }
 

@@ -109,12 +109,16 @@ function renderWeek(meetings: HomeWeekMeeting[], over: Record<string, unknown> =
 }
 
 describe("this week's meetings", () => {
-  it("links each card to its meeting", () => {
-    renderWeek([week(0), week(1)]);
+  it("links each card to its meeting, the id kept to one path segment", () => {
+    renderWeek([week(0), week(1), week(2, { id: "../settings?tab=linked-accounts" })]);
     const links = within(screen.getByRole("region", { name: "Meetings This Week cards" })).getAllByRole(
       "link",
     );
-    expect(links.map((l) => l.getAttribute("href"))).toEqual(["/meetings/w0", "/meetings/w1"]);
+    expect(links.map((l) => l.getAttribute("href"))).toEqual([
+      "/meetings/w0",
+      "/meetings/w1",
+      "/meetings/..%2Fsettings%3Ftab%3Dlinked-accounts",
+    ]);
   });
 
   it.each([

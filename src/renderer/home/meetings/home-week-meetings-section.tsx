@@ -34,6 +34,7 @@ import {
   formatWeekMeetingDateTime,
   getMeetingTypeLabel,
   isWeekCardUnchanged,
+  meetingDetailHref,
   weekAttendeeAvatars,
 } from "./home-meeting-model.js";
 
@@ -127,7 +128,7 @@ export const WeekMeetingCard = memo(function WeekMeetingCard({
     <Tooltip>
       <TooltipTrigger asChild>
         <Link
-          to={`/meetings/${meeting.id}`}
+          to={meetingDetailHref(meeting.id)}
           className={`${WEEK_CARD_SIZE} flex flex-col gap-1 rounded-xl border bg-card p-3 text-card-foreground transition-colors hover:bg-muted/60 outline-none focus-visible:ring-3 focus-visible:ring-outline`}
         >
           <span className="text-caption text-muted-foreground">
