@@ -35,7 +35,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   for (const response of held) answer(response, []);
-  await new Promise((resolve) => server.close(resolve));
+  // The answers above leave their keep-alive sockets open; closing them lets the server end at once.
+  const closed = new Promise((resolve) => server.close(resolve));
+  server.closeAllConnections();
+  await closed;
 });
 
 describe("the home meeting windows moving on", () => {
