@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 describe("the filter chip", () => {
   it.each([
-    { active: true, fill: "bg-primary-foreground/20", text: "text-primary-foreground" },
+    { active: true, fill: "bg-primary-foreground/10", text: "text-primary-foreground" },
     { active: false, fill: "bg-muted", text: "text-muted-foreground" },
   ])("colours its count badge by the filter's state (active $active)", ({ active, fill, text }) => {
     render(<FilterChip label="Open" count={0} active={active} />);

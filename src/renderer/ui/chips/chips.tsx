@@ -83,7 +83,9 @@ export const filterChipCountVariants = cva(
   {
     variants: {
       active: {
-        true: "bg-primary-foreground/20 text-primary-foreground",
+        // A fifth of the foreground over the primary leaves white figures at 4.27:1, under the 4.5:1
+        // small text needs; a tenth keeps the badge visible and readable.
+        true: "bg-primary-foreground/10 text-primary-foreground",
         false: "bg-muted text-muted-foreground",
       },
     },
