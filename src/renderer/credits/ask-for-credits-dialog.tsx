@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { resolveUserMessage } from "../../shared/index.js";
-import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../auth/index.js";
+import { useSessionScopeChange } from "../auth/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { isAppError } from "../foundation/query/index.js";
 import {
@@ -22,21 +22,6 @@ import { useSubmitCreditRequest } from "./credit-queries.js";
 
 const NOTE_ID = "ask-credits-note";
 
-/**
- * A request asks the administrators of the workspace the dialog was opened in: when the session moves
- * to another workspace or user under the open dialog, it closes rather than send the typed amount there.
- */
-function useCloseWithSession(close: () => void) {
-  const session = authSessionOf(useOptionalAuthContext());
-  const scopeKey = session ? sessionScopeKey(session) : null;
-  const openedIn = useRef(scopeKey);
-  const latestClose = useRef(close);
-  latestClose.current = close;
-  useEffect(() => {
-    if (scopeKey !== openedIn.current) latestClose.current();
-  }, [scopeKey]);
-}
-
 /** Exists only while open, so each opening starts from a fresh form. */
 export function AskForCreditsDialog({
   open,
@@ -54,7 +39,9 @@ export function AskForCreditsDialog({
   const [missing, setMissing] = useState(false);
   const submit = useSubmitCreditRequest();
   const mounted = useMountedRef();
-  useCloseWithSession(() => onOpenChange(false));
+  // A request asks the administrators of the workspace the dialog was opened in: a move to another
+  // workspace or user closes it rather than send the typed amount there.
+  useSessionScopeChange(() => onOpenChange(false));
   const send = () => {
     const credits = Number(digits);
     if (!digits || !(credits > 0)) {

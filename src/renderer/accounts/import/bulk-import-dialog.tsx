@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
-import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../../auth/index.js";
+import { useRef } from "react";
+import { useSessionScopeChange } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -100,17 +100,7 @@ export function DialogFooterActions({ flow, onClose }: { flow: BulkImportFlow; o
  * followed under the new session.
  */
 function useEndWithSession(open: boolean, close: () => void, reset: () => void) {
-  const session = authSessionOf(useOptionalAuthContext());
-  const sessionKey = session ? sessionScopeKey(session) : null;
-  const madeIn = useRef(sessionKey);
-  const live = useRef({ open, close, reset });
-  live.current = { open, close, reset };
-  useEffect(() => {
-    if (madeIn.current === sessionKey) return;
-    madeIn.current = sessionKey;
-    if (live.current.open) live.current.close();
-    else live.current.reset();
-  }, [sessionKey]);
+  useSessionScopeChange(() => (open ? close() : reset()));
 }
 
 /** The bulk import: pick a spreadsheet, match its columns, import and follow the batch. */
