@@ -9,7 +9,9 @@ import {
   UPLOAD_REFUSED_TEXT as T,
 } from "./upload-refused-notice.js";
 
-function rig(options: { cardOpens?: boolean; reason?: "unauthenticated" | null; retry?: Result<void> } = {}) {
+function rig(
+  options: { cardOpens?: boolean | "throws"; reason?: "unauthenticated" | null; retry?: Result<void> } = {},
+) {
   const logger = createRecordingLogger();
   const cards: Array<{ id: string; options: ChipCardOptions }> = [];
   const toasts: NativeShowRequest[] = [];
@@ -29,6 +31,7 @@ function rig(options: { cardOpens?: boolean; reason?: "unauthenticated" | null; 
     notifications: {
       showChipCard(id, card) {
         cards.push({ id, options: card });
+        if (options.cardOpens === "throws") throw new Error("no window");
         return options.cardOpens ?? true;
       },
       show(request) {
@@ -63,12 +66,16 @@ describe("the refused-upload notice", () => {
     expect(r.logger.find(T.retried)).toBeDefined();
   });
 
-  it("falls back to a notification when no card can open, and when a card fails to load", () => {
+  it("falls back to a notification when no card can open, when building one throws, and when a card fails to load", () => {
     const r = rig({ cardOpens: false });
     r.refuse({ storageMeetingId: "s1", title: "Pipeline review" });
     expect(r.toasts).toEqual([
       { category: "system", id: "upload-refused:s1", title: CARD.title, body: CARD.body("Pipeline review") },
     ]);
+    const throwing = rig({ cardOpens: "throws" });
+    throwing.refuse({ storageMeetingId: "s3" });
+    expect(throwing.toasts.map((toast) => toast.id)).toEqual(["upload-refused:s3"]);
+    expect(throwing.logger.find(T.threw)?.meta).toMatchObject({ storageMeetingId: "s3" });
     const loaded = rig();
     loaded.refuse({ storageMeetingId: "s2" });
     loaded.cards[0]?.options.onLoadFailed?.(new Error("gone"));

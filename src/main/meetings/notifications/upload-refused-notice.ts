@@ -65,28 +65,35 @@ function present(deps: UploadRefusedNoticeDeps, refusal: RefusedUpload): void {
     if (!shown.ok)
       deps.logger.warn(UPLOAD_REFUSED_TEXT.fallbackFailed, { storageMeetingId, code: shown.error.code });
   };
-  const shown = deps.notifications.showChipCard(
-    id,
-    {
-      payload: {
-        variant: UPLOAD_REFUSED_CARD.variant,
-        title,
-        body,
-        primary: { label: UPLOAD_REFUSED_CARD.primaryLabel },
-        menuItems: [],
+  let shown: boolean;
+  try {
+    shown = deps.notifications.showChipCard(
+      id,
+      {
+        payload: {
+          variant: UPLOAD_REFUSED_CARD.variant,
+          title,
+          body,
+          primary: { label: UPLOAD_REFUSED_CARD.primaryLabel },
+          menuItems: [],
+        },
+        onAction: () => {
+          const retried = deps.uploads.retry(storageMeetingId);
+          if (retried.ok) deps.logger.info(UPLOAD_REFUSED_TEXT.retried, { storageMeetingId });
+          else
+            deps.logger.warn(UPLOAD_REFUSED_TEXT.retryFailed, { storageMeetingId, code: retried.error.code });
+        },
+        onMenuAction: () => {},
+        onDismiss: () => {},
+        onLoadFailed: showFallback,
       },
-      onAction: () => {
-        const retried = deps.uploads.retry(storageMeetingId);
-        if (retried.ok) deps.logger.info(UPLOAD_REFUSED_TEXT.retried, { storageMeetingId });
-        else
-          deps.logger.warn(UPLOAD_REFUSED_TEXT.retryFailed, { storageMeetingId, code: retried.error.code });
-      },
-      onMenuAction: () => {},
-      onDismiss: () => {},
-      onLoadFailed: showFallback,
-    },
-    context,
-  );
+      context,
+    );
+  } catch (error) {
+    // A card window that cannot be built must not cost the user the news that a meeting went unsaved.
+    deps.logger.warn(UPLOAD_REFUSED_TEXT.threw, { storageMeetingId, error: errorMessage(error) });
+    shown = false;
+  }
   if (shown) deps.logger.info(UPLOAD_REFUSED_TEXT.shown, { storageMeetingId });
   else showFallback();
 }
