@@ -128,9 +128,10 @@ function countUnread(groups: readonly NotificationGroup[]): number {
 export function StatusMenuNotificationsTab({ bridge }: { bridge: StatusMenuBridge }) {
   const sources = useStatusMenuSources();
   const now = useStableStatusMenuNow(useDocumentVisible());
-  const feed = useQuery(statusMenuNotificationsQuery(sources, now));
+  const identity = useNotificationIdentity();
+  const feed = useQuery(statusMenuNotificationsQuery(sources, identity, now));
   // Changes still pending here or in another window show before the server confirms them.
-  const shown = usePendingNotificationsFeed(useQueryClient(), useNotificationIdentity(), feed.data);
+  const shown = usePendingNotificationsFeed(useQueryClient(), identity, feed.data);
   const open = (notification: AppNotification) =>
     followStatusMenuRoute(bridge, sources.routeOf(notification));
   const label = t("statusMenu.notifications.sectionLabel");

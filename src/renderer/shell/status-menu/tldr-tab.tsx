@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, CircleCheck } from "lucide-react";
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { useNotificationIdentity } from "../../home/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
 import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, Spinner } from "../../ui/index.js";
 import { StatusMenuMeetingCard } from "./meeting-card.js";
@@ -55,7 +56,7 @@ export function StatusMenuFiveThingsButton({ onClick }: { onClick(): void }) {
 function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
   const sources = useStatusMenuSources();
   const now = useStableStatusMenuNow(useDocumentVisible());
-  const meetings = useQuery(statusMenuUpNextQuery(sources, now));
+  const meetings = useQuery(statusMenuUpNextQuery(sources, useNotificationIdentity(), now));
   if (meetings.isError) {
     return (
       <StatusMenuLoadError
