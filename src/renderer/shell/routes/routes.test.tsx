@@ -252,6 +252,20 @@ describe("the route factories", () => {
   });
 });
 
+/** "/todos" over a page, opened from the given history; resolves once its dialog is open. */
+async function openTodosRoute(entries: string[], index: number) {
+  const { router } = renderRoutes(
+    [
+      { path: "/todos", element: <TodosRoute /> },
+      { path: "*", element: <p>page</p> },
+    ],
+    entries,
+    index,
+  );
+  await vi.waitFor(() => expect(useTodosDialogStore.getState().open).toBe(true));
+  return router;
+}
+
 describe("redirects and /todos", () => {
   it("leads any /ops-admin address to the console, replacing the entry", async () => {
     const { router } = renderRoutes(
@@ -293,15 +307,7 @@ describe("redirects and /todos", () => {
     ],
   ])("%s", async (_name, entries, index, search, opened, after) => {
     useTodosDialogStore.setState({ open: false, searchQuery: "" });
-    const { router } = renderRoutes(
-      [
-        { path: "/todos", element: <TodosRoute /> },
-        { path: "*", element: <p>page</p> },
-      ],
-      entries,
-      index,
-    );
-    await vi.waitFor(() => expect(useTodosDialogStore.getState().open).toBe(true));
+    const router = await openTodosRoute(entries, index);
     expect(router.state.location.search).toBe("");
     expect(useTodosDialogStore.getState().searchQuery).toBe(search);
     await act(async () => {
@@ -311,4 +317,32 @@ describe("redirects and /todos", () => {
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(after));
     expect(useTodosDialogStore.getState().open).toBe(false);
   });
+
+  // An app link to a to-do (a notification, say) can arrive while the dialog is open on "/todos".
+  it.each<[string, string[], number, string]>([
+    ["a cold start", ["/todos"], 0, "/home"],
+    ["arriving from a page", ["/news", "/todos"], 1, "/news"],
+  ])(
+    "a link that arrives on an open /todos takes over the dialog; closing still leaves (%s)",
+    async (_name, entries, index, after) => {
+      useTodosDialogStore.getState().reset();
+      const router = await openTodosRoute(entries, index);
+      await act(async () => {
+        await router.navigate("/todos?todo_id=t-9");
+      });
+      await vi.waitFor(() => expect(router.state.location.search).toBe(""));
+      const state = useTodosDialogStore.getState();
+      expect([state.open, state.filters.todoId, state.focusTodoId, state.expandedIds]).toEqual([
+        true,
+        "t-9",
+        "t-9",
+        ["t-9"],
+      ]);
+      await act(async () => {
+        useTodosDialogStore.getState().setOpen(false);
+      });
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe(after));
+      expect(useTodosDialogStore.getState().open).toBe(false);
+    },
+  );
 });

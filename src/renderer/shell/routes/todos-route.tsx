@@ -1,26 +1,42 @@
 import { type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { UNSAFE_DataRouterContext, useLocation, useNavigate } from "react-router";
+import { UNSAFE_DataRouterContext, useLocation, useNavigate, useNavigationType } from "react-router";
 import { applyTodosDeepLink, useTodosDialogOpen } from "../../todos/index.js";
 import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
 
 /** "/todos" opens the to-dos dialog over the page behind it and leaves when the dialog closes. */
 export function TodosRoute({ children }: { children?: ReactNode }) {
   const location = useLocation();
+  const navigationType = useNavigationType();
   const navigate = useNavigate();
   const dataRouter = useContext(UNSAFE_DataRouterContext);
   const open = useTodosDialogOpen();
   const first = useRef<{ cold: boolean; seeded: boolean } | null>(null);
+  const handledKey = useRef<string | null>(null);
+  // "/todos" entries pushed while the dialog stood here: closing leaves past them too.
+  const laterEntries = useRef(0);
   const wasOpen = useRef(false);
   const shownKey = useRef(location.key);
   shownKey.current = location.key;
 
   useLayoutEffect(() => {
-    if (first.current) return;
+    if (handledKey.current === location.key) return;
+    const arrival = handledKey.current === null;
+    handledKey.current = location.key;
+    if (!arrival) {
+      // Going back or forth within "/todos", or the bare address that replaced a link, opens nothing new.
+      if (navigationType === "POP") {
+        laterEntries.current = Math.max(0, laterEntries.current - 1);
+        return;
+      }
+      if (navigationType === "REPLACE" && location.search === "") return;
+      if (navigationType === "PUSH") laterEntries.current += 1;
+    }
+    // A link that arrives while the dialog is already open here takes it over, as a first one would.
     const seeded = applyTodosDeepLink(location.search);
-    first.current = { cold: location.key === "default", seeded };
+    if (arrival) first.current = { cold: location.key === "default", seeded };
     // The dialog holds the link's filters now; the address drops them.
     if (seeded) navigate(TODOS_PATH, { replace: true });
-  }, [location.key, location.search, navigate]);
+  }, [location.key, location.search, navigationType, navigate]);
 
   useLayoutEffect(() => {
     // A row that closes the dialog to open a chat or a source has already moved the router on;
@@ -28,7 +44,7 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
     const movedOn = () => dataRouter !== null && dataRouter.router.state.location.key !== shownKey.current;
     if (wasOpen.current && !open && !movedOn()) {
       if (first.current?.cold) navigate(HOME_PATH, { replace: true });
-      else navigate(-1);
+      else navigate(-1 - laterEntries.current);
     }
     wasOpen.current = open;
   }, [open, navigate, dataRouter]);
