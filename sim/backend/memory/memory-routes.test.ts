@@ -323,6 +323,18 @@ describe("the demo memory", () => {
     expect(other.profiles).toEqual([]);
   });
 
+  it("gives no profile of a company whose account the caller has left, as it gives no logo", async () => {
+    const company = firstGraph().nodes.find((node) => node.entity_id === "company:acme.example");
+    const accountId = String(company?.enrichment_ref).replace("enr_company_", "");
+    const left = await fetch(`${backend.sim.apiBaseUrl}/accounts/${accountId}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${tokenOf(SIM_PRIMARY_USER)}` },
+    });
+    expect(left.status).toBe(204);
+    const { profiles } = await postProfiles({ entity_ids: ["company:acme.example"] });
+    expect(profiles).toEqual([{ entity_id: "company:acme.example", state: "missing", profile: null }]);
+  });
+
   it.each([
     ["no ids", {}],
     ["an empty list", { entity_ids: [] }],

@@ -188,7 +188,8 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
       const ids = profileIdsOf(await c.req.json().catch(() => null));
       const profiles = profilesOf(ids, {
         entity: (id) => named(c, "memoryEntity", id),
-        account: (id) => resolveInWorkspace(state, caller, "account", id),
+        // As with its logo: an account the caller is not on (or has left) has no profile for them.
+        account: (id) => visibleAccountOf(state.accounts, id, caller),
       });
       return c.json(successEnvelope({ profiles }));
     }),

@@ -292,6 +292,38 @@ describe("a colleague's skills", () => {
     expect((await detail("skl_renewal_risk")).summary.revision).toBe(revision);
   });
 
+  it("lists a colleague only the reviews of skills she may see, and hides the rest from a decision", async () => {
+    const riley = await asRiley();
+    const reviewsOf = async (bearer: string) => {
+      const all: Json[] = [];
+      for (let cursor = "", page = 0; page < 20; page += 1) {
+        const read = (
+          await call("GET", `/skills/reviews?cursor=${encodeURIComponent(cursor)}`, undefined, bearer)
+        ).data;
+        all.push(...read.reviews);
+        cursor = read.next_cursor;
+        if (!cursor) break;
+      }
+      return all;
+    };
+    const private_ = (await reviewsOf(token)).find((r) => r.skill_id === "skl_renewal_risk");
+    expect(private_?.status).toBe("pending");
+    const hers = await reviewsOf(riley);
+    expect(hers.map((r) => r.skill_id)).not.toContain("skl_renewal_risk");
+    for (const review of hers) {
+      expect((await call("GET", `/skills/${review.skill_id}`, undefined, riley)).status).toBe(200);
+    }
+    const decided = await call(
+      "POST",
+      `/skills/reviews/${private_?.review_id}/decision`,
+      { decision: "reject" },
+      riley,
+    );
+    const unknown = await call("POST", "/skills/reviews/rev_9999/decision", { decision: "reject" }, riley);
+    expect([decided.status, decided.error?.message]).toEqual([unknown.status, unknown.error?.message]);
+    expect((await reviewsOf(token)).find((r) => r.review_id === private_?.review_id)?.status).toBe("pending");
+  });
+
   it("lets a colleague read and copy a shared skill but not change it", async () => {
     const riley = await asRiley();
     const shared = (await call("GET", "/skills/skl_discovery_notes", undefined, riley)).data;

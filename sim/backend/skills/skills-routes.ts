@@ -10,7 +10,7 @@ import { type CreditsSimState, memberCreditsAnswer } from "../credits/credit-sta
 import type { SimState } from "../sim-state.js";
 import { createSkillImportRoutes } from "./skill-import-routes.js";
 import type { SimSkill, SimSkillContent } from "./skill-seeds.js";
-import type { SkillsStore } from "./skills-store.js";
+import type { SimSkillReview, SkillsStore } from "./skills-store.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
@@ -285,11 +285,22 @@ export function createSkillsRoutes(
     );
   });
 
+  /**
+   * A review names its skill: an administrator, who decides them, reads every one of the workspace;
+   * anyone else the reviews they asked for and those of skills they may see.
+   */
+  const readsReview = (review: SimSkillReview, who: Caller) => {
+    if (review.workspaceId !== who.workspaceId) return false;
+    if (isAdmin(who) || review.requested_by === who.userId) return true;
+    const skill = store.skills().get(review.skill_id);
+    return skill !== undefined && seenBy(skill, who);
+  };
+
   app.get(SKILLS_PATHS.reviews, (c) => {
     const who = caller(c);
     const offset = reviewOffset(c.req.query("cursor") ?? "");
     const rows = [...store.reviews().values()]
-      .filter((review) => review.workspaceId === who.workspaceId)
+      .filter((review) => readsReview(review, who))
       .sort((a, b) => a.review_id.localeCompare(b.review_id));
     const slice = rows.slice(offset, offset + REVIEWS_PAGE);
     const next = offset + REVIEWS_PAGE < rows.length ? reviewCursor(offset + REVIEWS_PAGE) : "";
@@ -301,7 +312,7 @@ export function createSkillsRoutes(
   app.post(SKILLS_PATHS.reviewDecision, async (c) => {
     const who = caller(c);
     const review = resolveInWorkspace(state, who, "skillReview", c.req.param("reviewId"));
-    if (!review) return notFound(c, "Review");
+    if (!review || !readsReview(review, who)) return notFound(c, "Review");
     if (!isAdmin(who))
       return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only a skills administrator decides reviews");
     const parsed = DecisionSchema.safeParse(await readJson(c));
