@@ -69,7 +69,13 @@ function EmailDraftBody({ state, canSendViaGmail }: { state: FollowUpQueueState;
   const copyBody = useCopyEmailBody();
   const dirty = unsaved !== null && (unsaved.subject !== savedSubject || unsaved.body !== savedBody);
   const serverBusy = state.isSaving || state.isAccepting || state.isApplyingEdit;
-  const editable = state.draft !== null && state.canEdit && state.mode === "default" && !serverBusy;
+  // A running save leaves the fields in place: text typed meanwhile stays unsaved and is saved next.
+  const editable =
+    state.draft !== null &&
+    state.canEdit &&
+    state.mode === "default" &&
+    !state.isAccepting &&
+    !state.isApplyingEdit;
   const shown = unsaved ?? { subject: savedSubject, body: savedBody };
   const isBusy = dirty || serverBusy;
 
