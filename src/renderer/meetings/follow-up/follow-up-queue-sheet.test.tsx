@@ -129,7 +129,7 @@ describe("the follow-up e-mail sheet", () => {
   });
 
   // Leaving the subject for the body starts a save; the body must stay a field the user can type in.
-  it("keeps the fields editable while an inline save runs, and saves what was typed meanwhile next", async () => {
+  it("keeps the fields editable while an inline save runs, and saves what was typed meanwhile once it lands", async () => {
     const id = idOf(PAST);
     await backend.control.arm({
       method: "PATCH",
@@ -155,10 +155,24 @@ describe("the follow-up e-mail sheet", () => {
       },
       { timeout: 3000 },
     );
+    // Both saves answered: the body shows what was typed, not the text from before.
+    await waitFor(
+      () => expect(host.analytics.sent("meeting_follow_up_email_draft_updated")).toHaveLength(2),
+      {
+        timeout: 3000,
+      },
+    );
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Copy content" })).toHaveProperty("disabled", false),
     );
-    // Both saves settled: the body shows what was typed, not the text from before.
+    expect(screen.getByRole("textbox", { name: "Email body" })).toHaveProperty(
+      "value",
+      "Thanks for the time today.",
+    );
+    // The saves went one after the other, so the server keeps the newer text.
+    cleanup();
+    await openDraft(id);
+    expect(screen.getByRole("textbox", { name: "Subject" })).toHaveProperty("value", "Next steps with Wayne");
     expect(screen.getByRole("textbox", { name: "Email body" })).toHaveProperty(
       "value",
       "Thanks for the time today.",
