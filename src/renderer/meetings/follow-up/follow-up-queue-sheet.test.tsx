@@ -128,6 +128,57 @@ describe("the follow-up e-mail sheet", () => {
     expect(patch?.body).toMatchObject({ subject: "Next steps with Wayne" });
   });
 
+  // Leaving the subject for the body starts a save; the body must stay a field the user can type in.
+  it("keeps the fields editable while an inline save runs, and saves what was typed meanwhile once it lands", async () => {
+    const id = idOf(PAST);
+    await backend.control.arm({
+      method: "PATCH",
+      path: `/meetings/${id}/follow-ups/${id}-follow-up`,
+      fault: "delay_400",
+    });
+    const subject = await openDraft(id);
+    fireEvent.change(subject, { target: { value: "Next steps with Wayne" } });
+    fireEvent.blur(subject);
+    await waitFor(async () =>
+      expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
+    );
+    const body = screen.getByRole("textbox", { name: "Email body" });
+    fireEvent.change(body, { target: { value: "Thanks for the time today." } });
+    fireEvent.blur(screen.getByRole("textbox", { name: "Email body" }));
+    await waitFor(
+      async () => {
+        const patches = (await backend.control.requests()).filter((r) => r.method === "PATCH");
+        expect(patches.map((r) => r.body)).toEqual([
+          expect.objectContaining({ subject: "Next steps with Wayne" }),
+          expect.objectContaining({ subject: "Next steps with Wayne", body: "Thanks for the time today." }),
+        ]);
+      },
+      { timeout: 3000 },
+    );
+    // Both saves answered: the body shows what was typed, not the text from before.
+    await waitFor(
+      () => expect(host.analytics.sent("meeting_follow_up_email_draft_updated")).toHaveLength(2),
+      {
+        timeout: 3000,
+      },
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Copy content" })).toHaveProperty("disabled", false),
+    );
+    expect(screen.getByRole("textbox", { name: "Email body" })).toHaveProperty(
+      "value",
+      "Thanks for the time today.",
+    );
+    // The saves went one after the other, so the server keeps the newer text.
+    cleanup();
+    await openDraft(id);
+    expect(screen.getByRole("textbox", { name: "Subject" })).toHaveProperty("value", "Next steps with Wayne");
+    expect(screen.getByRole("textbox", { name: "Email body" })).toHaveProperty(
+      "value",
+      "Thanks for the time today.",
+    );
+  });
+
   it("adds a recipient once, refuses a case duplicate and a bad address, and saves the list with one PATCH", async () => {
     const id = idOf(PAST);
     await openDraft(id);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { useCreditsPausedHint } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -68,17 +68,44 @@ function EmailDraftBody({ state, canSendViaGmail }: { state: FollowUpQueueState;
   const creditsHint = useCreditsPausedHint();
   const copyBody = useCopyEmailBody();
   const dirty = unsaved !== null && (unsaved.subject !== savedSubject || unsaved.body !== savedBody);
+  // While an inline save of these fields runs they stay in place (leaving the subject for the body
+  // keeps a field to type in); any other write of the draft still locks them.
+  const [inlineSaving, setInlineSaving] = useState(false);
   const serverBusy = state.isSaving || state.isAccepting || state.isApplyingEdit;
-  const editable = state.draft !== null && state.canEdit && state.mode === "default" && !serverBusy;
+  const otherWriteBusy = (state.isSaving && !inlineSaving) || state.isAccepting || state.isApplyingEdit;
+  const editable = state.draft !== null && state.canEdit && state.mode === "default" && !otherWriteBusy;
   const shown = unsaved ?? { subject: savedSubject, body: savedBody };
   const isBusy = dirty || serverBusy;
 
+  // The save reads the newest render: a leave during a running save is kept for when it settles, so
+  // the saves go one after another and the server never takes an older text after a newer one.
+  const latest = useRef({ unsaved, dirty, saveInline: state.saveInline });
+  latest.current = { unsaved, dirty, saveInline: state.saveInline };
+  const saving = useRef(false);
+  const leftAgain = useRef(false);
   const save = async () => {
-    if (!dirty || unsaved === null) return;
-    const sent = unsaved;
-    const saved = await state.saveInline(sent.subject, sent.body);
-    // Text typed while the save ran stays unsaved.
-    if (saved) setUnsaved((current) => (current === sent ? null : current));
+    if (saving.current) {
+      leftAgain.current = true;
+      return;
+    }
+    if (!latest.current.dirty) return;
+    saving.current = true;
+    setInlineSaving(true);
+    let sent: UnsavedPair | null = null;
+    try {
+      do {
+        leftAgain.current = false;
+        const { unsaved: pair, saveInline } = latest.current;
+        if (pair === null || pair === sent) break;
+        sent = pair;
+        const saved = await saveInline(pair.subject, pair.body);
+        // Text typed while the save ran stays unsaved; a leave meanwhile saves it next.
+        if (saved) setUnsaved((current) => (current === pair ? null : current));
+      } while (leftAgain.current);
+    } finally {
+      saving.current = false;
+      setInlineSaving(false);
+    }
   };
 
   return (

@@ -172,6 +172,33 @@ describe("a summary tab left open", () => {
     expect(screen.getByText("The summary is taking longer than usual")).toBeTruthy();
   });
 
+  it("closes the end-meeting confirmation when the page shows another meeting, and does not ask again on return", async () => {
+    const start = new Date(Date.now() - 3 * 3_600_000).toISOString();
+    const generating = (id: string) => ({ meeting_id: id, pipeline_status: "QUEUED" });
+    const host = createPageHost({
+      path: `/meetings/${ID}`,
+      neverStale: true,
+      seed: [
+        [meetingServerKeys.detail(ID), { id: ID, is_owner: true }],
+        [meetingServerKeys.detail("m-2"), { id: "m-2", is_owner: true }],
+        [summaryV2Keys.detail(ID), generating(ID)],
+        [summaryV2Keys.detail("m-2"), generating("m-2")],
+      ],
+    });
+    const tab = (meetingId: string) => (
+      <PageHost host={host}>{summaryTab(meetingId, { actualStart: start })}</PageHost>
+    );
+    const { rerender } = render(tab(ID));
+    fireEvent.click(await screen.findByRole("button", { name: "End meeting" }));
+    expect(await screen.findByRole("alertdialog")).toBeTruthy();
+    rerender(tab("m-2"));
+    await screen.findByRole("button", { name: "End meeting" });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    rerender(tab(ID));
+    await screen.findByRole("button", { name: "End meeting" });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
   it("offers finalize-stale once the meeting has been open long enough, and ages its last activity", () => {
     holdReadsOnFakeClock();
     // Started 1 hour 50 minutes ago with 30 minutes of activity: not left open long enough yet.
