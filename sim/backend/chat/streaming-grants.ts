@@ -20,9 +20,11 @@ export interface StreamingSession {
 
 /** The streaming sessions the sim granted and the usage reported for them. */
 export interface StreamingGrants {
-  control: StreamingGrantControl;
+  readonly control: StreamingGrantControl;
   /** Grants answered since the last reset. */
   issued: number;
+  /** From now on, `refuseAfter` more grants are answered before the refusal. */
+  setControl(control: StreamingGrantControl): void;
   /**
    * Paid session id → the meeting it was granted for, the person it was granted to and the workspace
    * they asked from (absent on sessions a state file from before it was kept brings back).
@@ -47,9 +49,18 @@ const NEVER_REFUSE: StreamingGrantControl = { refuseAfter: null, refusal: "ai_cr
 
 export function createStreamingGrants(): StreamingGrants {
   let sessionSeq = 0;
+  let control = NEVER_REFUSE;
+  /** `issued` when the control was set: its allowance counts from there. */
+  let issuedAtControl = 0;
   const grants: StreamingGrants = {
-    control: NEVER_REFUSE,
+    get control() {
+      return control;
+    },
     issued: 0,
+    setControl(next) {
+      control = next;
+      issuedAtControl = grants.issued;
+    },
     sessions: new Map(),
     usage: new Map(),
     persisted: {
@@ -67,8 +78,8 @@ export function createStreamingGrants(): StreamingGrants {
       },
     },
     refusalDue() {
-      const { refuseAfter, refusal } = grants.control;
-      return refuseAfter !== null && grants.issued >= refuseAfter ? refusal : undefined;
+      const { refuseAfter, refusal } = control;
+      return refuseAfter !== null && grants.issued - issuedAtControl >= refuseAfter ? refusal : undefined;
     },
     grant(meetingId, userId, workspaceId) {
       grants.issued += 1;
@@ -86,7 +97,8 @@ export function createStreamingGrants(): StreamingGrants {
     },
     reset() {
       sessionSeq = 0;
-      grants.control = NEVER_REFUSE;
+      control = NEVER_REFUSE;
+      issuedAtControl = 0;
       grants.issued = 0;
       grants.sessions.clear();
       grants.usage.clear();

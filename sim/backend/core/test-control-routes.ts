@@ -112,7 +112,7 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.streamingGrants, async (c) => {
     const parsed = StreamingGrantControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
-    state.streamingGrants.control = parsed.data;
+    state.streamingGrants.setControl(parsed.data);
     return c.body(null, 204);
   });
   app.get(TEST_CONTROL_PATHS.chatStreams, (c) =>

@@ -109,6 +109,8 @@ describe("the simulated streaming-token route", () => {
   ] as const)("answers %s after the allowed grants", async (refusal, status, code) => {
     const token = await fixture.control.issueToken();
     const meetingId = await meetingOf(token);
+    // Grants answered before the control count for nothing: it allows that many more.
+    expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
     await fixture.control.refuseStreamingGrants(1, refusal);
     expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
     const refused = await post(PATHS.streamingToken, { meeting_id: meetingId }, token);

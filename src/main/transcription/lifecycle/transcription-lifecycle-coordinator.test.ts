@@ -400,6 +400,27 @@ describe("pause and resume", () => {
     ]);
   });
 
+  it("leaves no earlier refusal on the status once a later pause or resume goes through", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    const pushed: Array<string | undefined> = [];
+    r.coordinator.onStatus((status) => pushed.push(status.error));
+    // The pages show a paused status's error as the notice of that pause.
+    for (const [action, toggle, settled] of [
+      ["pause", () => r.coordinator.pause(), "paused"],
+      ["resume", () => r.coordinator.resume(), "active"],
+    ] as const) {
+      await backend.control.arm({ method: "POST", path: `/meetings/${id}/${action}`, fault: "http_500" });
+      expect(await toggle()).toMatchObject({ ok: false });
+      expect(r.coordinator.getStatus().error).toBe(`Failed to ${action} meeting (HTTP 500)`);
+      expect(await toggle()).toEqual(Ok());
+      expect(r.coordinator.getStatus()).toMatchObject({ state: settled });
+      expect(r.coordinator.getStatus().error).toBeUndefined();
+      expect(pushed.at(-1)).toBeUndefined();
+    }
+  });
+
   it("leaves a recording stopped during a credit stop's audio restart to the stop", async () => {
     let restarted: (answer: Result<void>) => void = () => undefined;
     const r = await rigWith({

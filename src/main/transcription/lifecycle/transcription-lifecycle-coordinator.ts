@@ -347,6 +347,8 @@ export class TranscriptionLifecycleCoordinator {
   async pause(options: { holdLocalPause?: boolean } = {}): Promise<Result<void>> {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "active") return Err("CONFLICT", MSG.pauseInState(state));
+    // An earlier toggle's refusal is over: a paused status shows its error as the pause's notice.
+    this.lastError = null;
     this.setLocalPause(true);
     const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
@@ -368,6 +370,7 @@ export class TranscriptionLifecycleCoordinator {
     // A stop or a new start that came during the audio restart owns the recording now.
     const after = this.getTranscriptionLifecycleState();
     if (after !== "paused") return Err("CONFLICT", MSG.resumeInState(after));
+    this.lastError = null;
     this.setLocalPause(false);
     const toggle = ++this.pauseToggles;
     const session = this.runtime.getSession();
