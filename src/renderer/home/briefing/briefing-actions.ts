@@ -4,6 +4,7 @@ import {
   HOME_PATHS,
   HomeTldrItemActionResponseSchema,
 } from "../../../shared/backend/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
@@ -97,14 +98,23 @@ export function useTldrRegenerate(inFlight: boolean) {
   useRenderAtDeadline(anchor);
   const isTimedOut = anchor !== null && Date.now() >= anchor + TLDR_POLL_CEILING_MS;
   const handleRefresh = useCallback(() => {
+    // A refresh belongs to the workspace and user it was asked in: a change frees the control at once,
+    // and its late answer leaves the next session's control and clock alone.
+    const session = getSessionAbortSignal();
+    const ended = () => {
+      if (mounted.current) setRefreshing(false);
+    };
+    session.addEventListener("abort", ended, { once: true });
     setRefreshing(true);
     setAnchor(null);
     refresh()
       .catch(() => {
-        toast.error(t("home.briefing.failedTitle"), { id: BRIEFING_ACTION_TOAST_ID });
+        // A refresh the change of session ended did not fail.
+        if (!session.aborted) toast.error(t("home.briefing.failedTitle"), { id: BRIEFING_ACTION_TOAST_ID });
       })
       .finally(() => {
-        if (!mounted.current) return;
+        session.removeEventListener("abort", ended);
+        if (!mounted.current || session.aborted) return;
         setRefreshing(false);
         // The new build's clock starts now.
         setAnchor((current) => (inFlightNow.current ? Date.now() : current));

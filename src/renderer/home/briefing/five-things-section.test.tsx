@@ -1,6 +1,11 @@
-import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { HOME_PATHS } from "../../../shared/backend/index.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { creditsKeys } from "../../credits/credit-keys.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -157,5 +162,42 @@ describe("the build's time-out", () => {
     const first = renders;
     advance(TLDR_POLL_CEILING_MS + 10 * 60_000);
     expect(renders - first).toBe(redraws);
+  });
+});
+
+describe("the refresh control against the simulated backend", () => {
+  const backend = withSimBackend();
+  afterEach(() => backend.control.disarmFaults());
+
+  it("belongs to the session it was pressed in: a change of workspace frees it for the new one", async () => {
+    await backend.control.seed("demo");
+    const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+    const host = createPageHost({
+      seed: [[creditsKeys.me(), CREDIT_SAMPLES.onTrack]],
+      neverStale: true,
+      apiBaseUrl: backend.sim.apiBaseUrl,
+    });
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <HomeFiveThingsSection actionItems={[]} heading="Morning Brief" items={SEVEN} tldrStatus="ready" />
+      </ComposerTestHost>,
+    );
+    // The old workspace's refresh is never answered.
+    await backend.control.arm({ method: "GET", path: HOME_PATHS.tldrRefresh, fault: "connect_timeout" });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh briefing" }));
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo(HOME_PATHS.tldrRefresh)).toHaveLength(1),
+    );
+    expect(screen.getByRole("button", { name: "Refreshing briefing" })).toHaveProperty("disabled", true);
+    act(() => resetAllStores());
+    const control = screen.getByRole("button", { name: "Refresh briefing" });
+    expect(control).toHaveProperty("disabled", false);
+    // The new session's own refresh runs and ends on its own answer.
+    fireEvent.click(control);
+    expect(screen.getByRole("button", { name: "Refreshing briefing" })).toBeTruthy();
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo(HOME_PATHS.tldrRefresh)).toHaveLength(2),
+    );
+    await screen.findByRole("button", { name: "Refresh briefing" }, { timeout: 10_000 });
   });
 });

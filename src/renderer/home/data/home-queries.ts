@@ -212,8 +212,12 @@ export async function forceRefreshHomeTldr(
   client: Pick<PageApiClient, "get">,
   cache: QueryClient,
 ): Promise<TldrListData> {
+  // Bound to the session it was asked in: it ends with a change of workspace or user, and a refresh of
+  // the next session never joins it in flight and takes its answer.
   const session = getSessionAbortSignal();
-  const answer = unwrap(await client.get(HOME_TLDR_REFRESH_PATH, HomeTldrOperationDataSchema));
+  const answer = unwrap(
+    await client.get(HOME_TLDR_REFRESH_PATH, HomeTldrOperationDataSchema, { signal: session }),
+  );
   const data = parseHomeProjection(answer, parseHomeTldrOperationData, HOME_TLDR_REFRESH_PATH);
   // An answer that comes back after a change of workspace or user is the old scope's briefing.
   if (!session.aborted)
