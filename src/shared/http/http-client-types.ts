@@ -29,6 +29,11 @@ export interface HttpClientConfig {
   logger: Logger;
   /** Monotonic milliseconds for read budgets. */
   now?: () => number;
+  /**
+   * The sign-in a read is sent under, where the token is not the page's to see: a read pending
+   * from an ended session never answers a caller of the next one.
+   */
+  joinScope?: () => string;
 }
 
 export interface CallOptions<T = unknown> {

@@ -292,6 +292,28 @@ describe("session recovery", () => {
   });
 });
 
+describe("joined reads", () => {
+  it.each([
+    ["joins a pending read of the same path in the same sign-in", ["a", "a"], 1],
+    ["sends anew once the sign-in it was sent under has ended", ["a", "b"], 2],
+  ])("%s", async (_name, scopes, sent) => {
+    let calls = 0;
+    let scope = scopes[0] ?? "";
+    const api = client({
+      joinScope: () => scope,
+      fetch: (input, init) => {
+        calls += 1;
+        return fetch(input, init);
+      },
+    });
+    const first = api.get(CASE_PATHS.echo);
+    scope = scopes[1] ?? "";
+    const second = api.get(CASE_PATHS.echo);
+    expect((await first).ok && (await second).ok).toBe(true);
+    expect(calls).toBe(sent);
+  });
+});
+
 describe("standard reads", () => {
   it("retries a 503 once and answers the second failure, marked handled", async () => {
     const path = `${CASE_PATHS.statusFlaky}?key=twice`;

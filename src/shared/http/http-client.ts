@@ -421,7 +421,8 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       const run = () =>
         standardRead(path, opts, (o) => executeJsonRequest<T>("GET", path, undefined, o as CallOptions<T>));
       if (opts?.signal || opts?.manualRetryOnly || opts?.timeoutMs !== undefined) return run();
-      return inFlight.deduplicate(readJoinKey(path, opts), run) as Promise<Result<T>>;
+      const key = `${readJoinKey(path, opts)}\u0000${config.joinScope?.() ?? ""}`;
+      return inFlight.deduplicate(key, run) as Promise<Result<T>>;
     },
     raw(method, path, body, opts) {
       if (method === "GET") return standardRead(path, opts, (o) => executeRawRequest("GET", path, body, o));

@@ -1,7 +1,11 @@
 import { QueryClient } from "@tanstack/react-query";
 import { renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { Ok } from "../../../shared/index.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
+import { SharedApiRuntime } from "../../foundation/api/index.js";
 import { skillImportUserMarkerPrefix } from "../../skills/skill-import-keys.js";
 import type { SessionScope } from "../session-scope.js";
 import {
@@ -171,6 +175,26 @@ describe("store resets", () => {
     expect(logs).toMatchObject([
       { level: "error", message: STORE_RESET_FAILED, meta: { store: "broken", error: "boom" } },
     ]);
+  });
+
+  it("lets no read still pending from the ended session answer a caller of the next", async () => {
+    let sent = 0;
+    const api = new SharedApiRuntime({
+      apiBaseUrl: "http://127.0.0.1:9/api/v1",
+      logger: createRecordingLogger("api"),
+      requestGate: { check: () => Ok() },
+      fetch: async () => {
+        sent += 1;
+        return Response.json({ success: true, data: { n: sent } });
+      },
+    });
+    const client = api.getClient();
+    const schema = z.object({ n: z.number() });
+    const before = [client.get("/home", schema), client.get("/home", schema)];
+    resetAllStores();
+    const after = client.get("/home", schema);
+    const answers = await Promise.all([...before, after]);
+    expect(answers.map((answer) => (answer.ok ? answer.value.n : answer.error.message))).toEqual([1, 1, 2]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { createLogger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { endSessionReadJoins } from "../../foundation/api/index.js";
 import { skillImportUserMarkerPrefix } from "../../skills/skill-import-keys.js";
 import { type SessionScope, sessionScopeKey } from "../session-scope.js";
 import { welcomeKeys } from "../welcome/welcome-keys.js";
@@ -44,6 +45,7 @@ export function resetAllStores({ abortSession = true }: { abortSession?: boolean
   if (abortSession) {
     sessionAbort.abort();
     sessionAbort = new AbortController();
+    endSessionReadJoins();
   }
   for (const [name, reset] of storeResets) {
     try {

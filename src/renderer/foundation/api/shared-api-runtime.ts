@@ -52,6 +52,16 @@ export interface SharedApiRuntimeDeps {
   requestGate?: Pick<BackendRequestGate, "check">;
 }
 
+let sessionReadGeneration = 0;
+
+/**
+ * Called as the session ends or changes scope: a plain read still pending from it is no longer
+ * joined by the next session's callers, who would get the ended session's answer.
+ */
+export function endSessionReadJoins(): void {
+  sessionReadGeneration += 1;
+}
+
 /** One window's backend client configuration; clients are cached per option set. */
 export class SharedApiRuntime {
   private auth: ApiClientAuth = { getToken: () => null };
@@ -114,6 +124,7 @@ export class SharedApiRuntime {
     const http = createHttpClient({
       ...versionedBase(baseUrl),
       getToken: () => this.auth.getToken(),
+      joinScope: () => String(sessionReadGeneration),
       clientContextHeaders: this.headers,
       ...(recover ? { onUnauthorized: this.getUnauthorizedHandler() } : {}),
       ...(this.deps.fetch ? { fetch: this.deps.fetch } : {}),
