@@ -41,7 +41,7 @@ afterEach(cleanup);
 const READS = ["ai_usage.read"] as const;
 const WRITES = ["ai_usage.read", "ai_usage.write"] as const;
 
-async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
+async function mountPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
   const token = await backend.control.issueToken({ sub: who, ttlSeconds: 3600 });
   const held = new Set<string>(permissions);
   render(
@@ -59,7 +59,10 @@ async function renderPage(who: SimUserId, permissions: readonly OpsPermission[],
       </ComposerTestHost>
     </MemoryRouter>,
   );
+}
 
+async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
+  await mountPage(who, permissions, host);
   await screen.findByRole("table", { name: "Changes" }, { timeout: 8000 });
   await screen.findByRole("heading", { level: 1, name: "Northwind Sales" }, { timeout: 8000 });
 }
@@ -254,34 +257,26 @@ describe("the workspace's block", () => {
 
 describe("the workspace usage page's failed reads", () => {
   it.each([
-    ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage],
-    ["the audit", OPS_AI_USAGE_PATHS.workspaceAudit],
-  ])("says a refused read of %s in the usage failure's words, with no retry", async (_name, template) => {
-    await backend.control.arm({
-      method: "GET",
-      path: opsPath(template, { workspace_id: NORTHWIND }),
-      count: 5,
-      fault: "http_400",
-      code: "VALIDATION_FAILED",
-    });
-    const token = await backend.control.issueToken({
-      sub: SIM_STAFF_USERS.operationsAdmin,
-      ttlSeconds: 3600,
-    });
-    render(
-      <MemoryRouter initialEntries={[`/ops-console/usage/workspaces/${NORTHWIND}`]}>
-        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-          <OpsConsoleAccessContext.Provider value={{ has: (permission) => permission === "ai_usage.read" }}>
-            <Routes>
-              <Route path="/ops-console/usage/workspaces/:workspaceId" element={<WorkspaceUsagePage />} />
-            </Routes>
-          </OpsConsoleAccessContext.Provider>
-        </ComposerTestHost>
-      </MemoryRouter>,
-    );
-    await screen.findByText(t("opsConsole.usage.failure.message"), {}, { timeout: 8000 });
-    expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") })).toBeNull();
-  });
+    ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage, false],
+    ["the audit", OPS_AI_USAGE_PATHS.workspaceAudit, false],
+    // In dollars the member table waits on its own read; a refusal of it must not read as loading.
+    ["the members' cost", OPS_AI_USAGE_PATHS.workspaceMembers, true],
+  ])(
+    "says a refused read of %s in the usage failure's words, with no retry",
+    async (_name, template, dollars) => {
+      await backend.control.arm({
+        method: "GET",
+        path: opsPath(template, { workspace_id: NORTHWIND }),
+        count: 5,
+        fault: "http_400",
+        code: "VALIDATION_FAILED",
+      });
+      await mountPage(SIM_STAFF_USERS.operationsAdmin, READS);
+      if (dollars) fireEvent.click(await screen.findByRole("radio", { name: "Dollars" }, { timeout: 8000 }));
+      await screen.findByText(t("opsConsole.usage.failure.message"), {}, { timeout: 8000 });
+      expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") })).toBeNull();
+    },
+  );
 });
 
 describe("the workspace summary", () => {
