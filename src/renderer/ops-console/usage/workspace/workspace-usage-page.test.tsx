@@ -200,6 +200,22 @@ describe("the workspace's block", () => {
     return dialog;
   };
 
+  /** The page on a workspace another staff member has blocked, open on its clear card. */
+  const blockedPage = async (beforeRender: (blockId: string) => Promise<void> = async () => {}) => {
+    const api = await staffApi();
+    const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
+      workspace_id: NORTHWIND,
+      scope: "workspace",
+      reason: "Runaway automations",
+    });
+    const blockId: string = blocked.data.block_id;
+    await beforeRender(blockId);
+    const toasts = vi.spyOn(toast, "success");
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
+    return { api, blockId, toasts, card };
+  };
+
   it("keeps a block that another staff member engaged first refused in its dialog while the clear card takes its place", async () => {
     const api = await staffApi();
     await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
@@ -227,24 +243,16 @@ describe("the workspace's block", () => {
   });
 
   it("says a block that another staff member cleared first was already cleared, as a success", async () => {
-    const api = await staffApi();
-    const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
-      workspace_id: NORTHWIND,
-      scope: "workspace",
-      reason: "Runaway automations",
-    });
-    const toasts = vi.spyOn(toast, "success");
-    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
-    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
+    const { api, blockId, toasts, card } = await blockedPage();
     await confirmOnCard(
       card,
       t("opsConsole.usage.controls.unblock.button"),
       "Automations stopped",
       async () => {
-        const cleared = await api(
-          opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blocked.data.block_id }),
-          { workspace_id: NORTHWIND, reason: "Fixed upstream" },
-        );
+        const cleared = await api(opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blockId }), {
+          workspace_id: NORTHWIND,
+          reason: "Fixed upstream",
+        });
         expect(cleared.status).toBe(200);
       },
     );
@@ -252,6 +260,23 @@ describe("the workspace's block", () => {
       expect(toasts).toHaveBeenCalledWith(t("opsConsole.usage.controls.unblock.alreadyCleared")),
     );
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+
+  it("keeps a clear whose answer was lost open over the block card, so trying again says it was already cleared", async () => {
+    const { toasts, card } = await blockedPage(async (blockId) => {
+      const path = opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blockId });
+      await backend.control.arm({ method: "POST", path, fault: "drop_after_apply" });
+    });
+    const unblock = t("opsConsole.usage.controls.unblock.button");
+    const dialog = await confirmOnCard(card, unblock, "Automations stopped", async () => {});
+    const blockTitle = t("opsConsole.usage.controls.block.title");
+    await waitFor(() => expect(screen.getByRole("region", { name: blockTitle, hidden: true })).toBeTruthy());
+    expect(screen.getByRole("alertdialog")).toBe(dialog);
+    within(dialog).getByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(within(dialog).getByRole("button", { name: t("opsConsole.confirmDialog.retry") }));
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(t("opsConsole.usage.controls.unblock.alreadyCleared")),
+    );
   });
 });
 
