@@ -1,6 +1,6 @@
 import { ownEntry } from "../../../../shared/text/index.js";
 import { formatCredits, formatQuantity } from "../../../credits/index.js";
-import { hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
+import { getFormattingLocale, hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { formatUsageDate } from "../reads/usage-format.js";
 
 /** One changed value as the audit records it. */
@@ -74,12 +74,25 @@ export function auditKeyLabel(key: string): string {
   return hasMessage(labelKey) ? t(labelKey as MessageKey) : key.replace(/[._]+/g, " ");
 }
 
+// Percentages such as the reserve may be saved with a fraction, so a fraction is kept, not rounded away.
+const auditFraction = new Map<string, Intl.NumberFormat>();
+function auditNumber(value: number): string {
+  if (Number.isInteger(value)) return formatQuantity(value);
+  const locale = getFormattingLocale();
+  let format = auditFraction.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 20 });
+    auditFraction.set(locale, format);
+  }
+  return format.format(value);
+}
+
 /** One value as the audit shows it. */
 export function auditValueText(key: string, value: AuditValue | undefined): string {
   if (value === null || value === undefined) return t("opsConsole.usage.audit.change.notSet");
   if (typeof value === "boolean")
     return t(value ? "opsConsole.usage.settings.on" : "opsConsole.usage.settings.off");
-  if (typeof value === "number") return formatQuantity(value);
+  if (typeof value === "number") return auditNumber(value);
   if (typeof value !== "string") return shortenUuids(JSON.stringify(value));
   if (INSTANT.test(value) && !Number.isNaN(Date.parse(value))) return formatUsageDate(value);
   const group = ownEntry(AUDIT_VALUE_LABELS, key);

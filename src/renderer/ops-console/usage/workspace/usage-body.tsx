@@ -30,17 +30,22 @@ export function Loading() {
 const featureName = (name: string | null) =>
   name?.trim() ? name : t("opsConsole.usage.workspace.unnamedFeature");
 
+/** The members cost read as far as its failure shows: a failed read says so, with its retry. */
+export type MembersCostRead = Pick<AiUsageReadState<unknown>, "error" | "refetch">;
+
 export function MemberUsage({
   usage,
   unit,
   periodLabel,
   membersCost,
+  membersRead,
   busy,
 }: {
   usage: Usage;
   unit: UsageUnit;
   periodLabel: string;
   membersCost: readonly MemberCost[] | undefined;
+  membersRead?: MembersCostRead | undefined;
   busy: boolean;
 }) {
   const title = t("opsConsole.usage.workspace.byMember", { period: periodLabel });
@@ -80,6 +85,8 @@ export function MemberUsage({
               },
             ]}
           />
+        ) : membersRead?.error ? (
+          <UsageReadFailure operation="ops_console.usage.workspace_members" read={membersRead} />
         ) : (
           <Loading />
         )
@@ -254,11 +261,12 @@ export interface UsageBodyProps {
   unit: UsageUnit;
   periodLabel: string;
   membersCost: readonly MemberCost[] | undefined;
+  membersRead?: MembersCostRead | undefined;
   cost: AiUsageReadState<AiUsageOverview>;
 }
 
 /** The window's usage: by member, by feature and the largest charges. */
-export function UsageBody({ read, unit, periodLabel, membersCost, cost }: UsageBodyProps) {
+export function UsageBody({ read, unit, periodLabel, membersCost, membersRead, cost }: UsageBodyProps) {
   const usage = read.data;
   if (!usage) {
     return read.error ? (
@@ -276,6 +284,7 @@ export function UsageBody({ read, unit, periodLabel, membersCost, cost }: UsageB
         unit={unit}
         periodLabel={periodLabel}
         membersCost={membersCost}
+        membersRead={membersRead}
         busy={busy}
       />
       {unit === "usd" ? (

@@ -136,6 +136,8 @@ describe("audit values and changes", () => {
     ["true", "active", true, "On"],
     ["false", "active", false, "Off"],
     ["a number", "credits", 12500, "12,500"],
+    ["a percentage with a fraction", "reserve.min_pct", 2.5, "2.5"],
+    ["a large number with a fraction", "overage.pct", 1234.125, "1,234.125"],
     ["a labelled value", "enforcement_mode", "observe", "Observe"],
     ["an unlabelled value of a labelled key", "enforcement_mode", "shadow", "shadow"],
     ["a text with an id", "note", `moved to ${USER}`, "moved to a17c4e20"],

@@ -41,7 +41,7 @@ afterEach(cleanup);
 const READS = ["ai_usage.read"] as const;
 const WRITES = ["ai_usage.read", "ai_usage.write"] as const;
 
-async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
+async function mountPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
   const token = await backend.control.issueToken({ sub: who, ttlSeconds: 3600 });
   const held = new Set<string>(permissions);
   render(
@@ -59,7 +59,10 @@ async function renderPage(who: SimUserId, permissions: readonly OpsPermission[],
       </ComposerTestHost>
     </MemoryRouter>,
   );
+}
 
+async function renderPage(who: SimUserId, permissions: readonly OpsPermission[], host?: PageHostState) {
+  await mountPage(who, permissions, host);
   await screen.findByRole("table", { name: "Changes" }, { timeout: 8000 });
   await screen.findByRole("heading", { level: 1, name: "Northwind Sales" }, { timeout: 8000 });
 }
@@ -197,6 +200,22 @@ describe("the workspace's block", () => {
     return dialog;
   };
 
+  /** The page on a workspace another staff member has blocked, open on its clear card. */
+  const blockedPage = async (beforeRender: (blockId: string) => Promise<void> = async () => {}) => {
+    const api = await staffApi();
+    const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
+      workspace_id: NORTHWIND,
+      scope: "workspace",
+      reason: "Runaway automations",
+    });
+    const blockId: string = blocked.data.block_id;
+    await beforeRender(blockId);
+    const toasts = vi.spyOn(toast, "success");
+    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
+    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
+    return { api, blockId, toasts, card };
+  };
+
   it("keeps a block that another staff member engaged first refused in its dialog while the clear card takes its place", async () => {
     const api = await staffApi();
     await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
@@ -224,24 +243,16 @@ describe("the workspace's block", () => {
   });
 
   it("says a block that another staff member cleared first was already cleared, as a success", async () => {
-    const api = await staffApi();
-    const blocked = await api(OPS_AI_USAGE_CHANGE_PATHS.blocks, {
-      workspace_id: NORTHWIND,
-      scope: "workspace",
-      reason: "Runaway automations",
-    });
-    const toasts = vi.spyOn(toast, "success");
-    await renderPage(SIM_STAFF_USERS.operationsAdmin, WRITES);
-    const card = await screen.findByRole("region", { name: t("opsConsole.usage.controls.unblock.title") });
+    const { api, blockId, toasts, card } = await blockedPage();
     await confirmOnCard(
       card,
       t("opsConsole.usage.controls.unblock.button"),
       "Automations stopped",
       async () => {
-        const cleared = await api(
-          opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blocked.data.block_id }),
-          { workspace_id: NORTHWIND, reason: "Fixed upstream" },
-        );
+        const cleared = await api(opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blockId }), {
+          workspace_id: NORTHWIND,
+          reason: "Fixed upstream",
+        });
         expect(cleared.status).toBe(200);
       },
     );
@@ -250,38 +261,47 @@ describe("the workspace's block", () => {
     );
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
   });
+
+  it("keeps a clear whose answer was lost open over the block card, so trying again says it was already cleared", async () => {
+    const { toasts, card } = await blockedPage(async (blockId) => {
+      const path = opsPath(OPS_AI_USAGE_CHANGE_PATHS.clearBlock, { block_id: blockId });
+      await backend.control.arm({ method: "POST", path, fault: "drop_after_apply" });
+    });
+    const unblock = t("opsConsole.usage.controls.unblock.button");
+    const dialog = await confirmOnCard(card, unblock, "Automations stopped", async () => {});
+    const blockTitle = t("opsConsole.usage.controls.block.title");
+    await waitFor(() => expect(screen.getByRole("region", { name: blockTitle, hidden: true })).toBeTruthy());
+    expect(screen.getByRole("alertdialog")).toBe(dialog);
+    within(dialog).getByText(t("opsConsole.confirmation.uncertain"));
+    fireEvent.click(within(dialog).getByRole("button", { name: t("opsConsole.confirmDialog.retry") }));
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(t("opsConsole.usage.controls.unblock.alreadyCleared")),
+    );
+  });
 });
 
 describe("the workspace usage page's failed reads", () => {
   it.each([
-    ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage],
-    ["the audit", OPS_AI_USAGE_PATHS.workspaceAudit],
-  ])("says a refused read of %s in the usage failure's words, with no retry", async (_name, template) => {
-    await backend.control.arm({
-      method: "GET",
-      path: opsPath(template, { workspace_id: NORTHWIND }),
-      count: 5,
-      fault: "http_400",
-      code: "VALIDATION_FAILED",
-    });
-    const token = await backend.control.issueToken({
-      sub: SIM_STAFF_USERS.operationsAdmin,
-      ttlSeconds: 3600,
-    });
-    render(
-      <MemoryRouter initialEntries={[`/ops-console/usage/workspaces/${NORTHWIND}`]}>
-        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-          <OpsConsoleAccessContext.Provider value={{ has: (permission) => permission === "ai_usage.read" }}>
-            <Routes>
-              <Route path="/ops-console/usage/workspaces/:workspaceId" element={<WorkspaceUsagePage />} />
-            </Routes>
-          </OpsConsoleAccessContext.Provider>
-        </ComposerTestHost>
-      </MemoryRouter>,
-    );
-    await screen.findByText(t("opsConsole.usage.failure.message"), {}, { timeout: 8000 });
-    expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") })).toBeNull();
-  });
+    ["the window's usage", OPS_AI_USAGE_PATHS.workspaceUsage, false],
+    ["the audit", OPS_AI_USAGE_PATHS.workspaceAudit, false],
+    // In dollars the member table waits on its own read; a refusal of it must not read as loading.
+    ["the members' cost", OPS_AI_USAGE_PATHS.workspaceMembers, true],
+  ])(
+    "says a refused read of %s in the usage failure's words, with no retry",
+    async (_name, template, dollars) => {
+      await backend.control.arm({
+        method: "GET",
+        path: opsPath(template, { workspace_id: NORTHWIND }),
+        count: 5,
+        fault: "http_400",
+        code: "VALIDATION_FAILED",
+      });
+      await mountPage(SIM_STAFF_USERS.operationsAdmin, READS);
+      if (dollars) fireEvent.click(await screen.findByRole("radio", { name: "Dollars" }, { timeout: 8000 }));
+      await screen.findByText(t("opsConsole.usage.failure.message"), {}, { timeout: 8000 });
+      expect(screen.queryByRole("button", { name: t("opsConsole.loadFailure.retry") })).toBeNull();
+    },
+  );
 });
 
 describe("the workspace summary", () => {

@@ -94,6 +94,7 @@ function WorkspaceUsageContent({ workspaceId }: { workspaceId: string }) {
         unit={unit}
         periodLabel={periodLabel}
         membersCost={members.data?.rows}
+        membersRead={members}
         cost={cost}
       />
       {data ? (

@@ -5,7 +5,12 @@ import { OpsConsoleConfirmDialog } from "../../../changes/confirm-dialog.js";
 import { ControlCard, ReasonField } from "../../changes/control-fields.js";
 import { useUsageChange } from "../../changes/usage-change.js";
 import { hasReason } from "../../changes/usage-input-rules.js";
-import { type BlockTarget, useBlockAiUsage, useClearAiBlock } from "../../changes/usage-writes.js";
+import {
+  type BlockTarget,
+  type ClearBlockTarget,
+  useBlockAiUsage,
+  useClearAiBlock,
+} from "../../changes/usage-writes.js";
 
 export interface ActiveBlock {
   block_id: string;
@@ -40,20 +45,13 @@ function EngageBlock({
 function ClearBlock({
   workspaceId,
   block,
-  ready,
+  onClear,
 }: {
   workspaceId: string;
   block: ActiveBlock;
-  ready: boolean;
+  onClear: (target: ClearBlockTarget) => void;
 }) {
   const [reason, setReason] = useState("");
-  const write = useClearAiBlock();
-  // A block someone else cleared first answers with no block: still a success, said as such.
-  const change = useUsageChange(write.mutateAsync, ready, (result) =>
-    result === null
-      ? "opsConsole.usage.controls.unblock.alreadyCleared"
-      : "opsConsole.usage.controls.unblock.saved",
-  );
   return (
     <ControlCard title={t("opsConsole.usage.controls.unblock.title")}>
       <p className="text-label">{t("opsConsole.usage.controls.unblock.current", { reason: block.reason })}</p>
@@ -62,24 +60,19 @@ function ClearBlock({
         <OpsConsoleChangeButton
           size="sm"
           disabled={!hasReason(reason)}
-          onClick={() => change.open({ workspaceId, blockId: block.block_id, reason })}
+          onClick={() => onClear({ workspaceId, blockId: block.block_id, reason })}
         >
           {t("opsConsole.usage.controls.unblock.button")}
         </OpsConsoleChangeButton>
       </div>
-      <OpsConsoleConfirmDialog
-        view={change}
-        title={t("opsConsole.usage.controls.unblock.confirmTitle")}
-        description={<p>{t("opsConsole.usage.controls.unblock.confirmBody")}</p>}
-        confirmLabel={t("opsConsole.usage.controls.unblock.button")}
-      />
     </ControlCard>
   );
 }
 
 /**
- * Blocks the whole workspace's AI use, or clears its active block. The block's change and dialog stay
- * when the cards swap, so a block someone else engaged first stays refused on screen over the clear card.
+ * Blocks the whole workspace's AI use, or clears its active block. Both changes and their dialogs stay
+ * when the cards swap, so a block someone else engaged first stays refused on screen over the clear card,
+ * and a clear whose answer was lost stays open over the block card once a re-read shows the block gone.
  */
 export function UsageBlockControl({
   workspaceId,
@@ -92,13 +85,26 @@ export function UsageBlockControl({
 }) {
   const write = useBlockAiUsage();
   const engage = useUsageChange(write.mutateAsync, ready, "opsConsole.usage.controls.block.saved");
+  const clearWrite = useClearAiBlock();
+  // A block someone else cleared first answers with no block: still a success, said as such.
+  const clear = useUsageChange(clearWrite.mutateAsync, ready, (result) =>
+    result === null
+      ? "opsConsole.usage.controls.unblock.alreadyCleared"
+      : "opsConsole.usage.controls.unblock.saved",
+  );
   return (
     <>
       {block ? (
-        <ClearBlock key={block.block_id} workspaceId={workspaceId} block={block} ready={ready} />
+        <ClearBlock key={block.block_id} workspaceId={workspaceId} block={block} onClear={clear.open} />
       ) : (
         <EngageBlock workspaceId={workspaceId} onBlock={engage.open} />
       )}
+      <OpsConsoleConfirmDialog
+        view={clear}
+        title={t("opsConsole.usage.controls.unblock.confirmTitle")}
+        description={<p>{t("opsConsole.usage.controls.unblock.confirmBody")}</p>}
+        confirmLabel={t("opsConsole.usage.controls.unblock.button")}
+      />
       <OpsConsoleConfirmDialog
         view={engage}
         destructive
