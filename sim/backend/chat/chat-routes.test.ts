@@ -4,7 +4,7 @@ import {
   ChatGreetingSchema,
   ChatPersonasSchema,
 } from "../../../src/shared/backend/index.js";
-import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { createTestControlClient } from "../test-control-client.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
@@ -648,5 +648,46 @@ describe("studio turns", () => {
     expect(edited).toMatch(/Preparing tool: artifact_apply/);
     expect(edited).toMatch(/"name":"artifact_get"[\s\S]*"name":"artifact_apply"/);
     expect(artifact?.versions).toHaveLength(versions + 1);
+  });
+});
+
+describe("an artifact a chat turn files under an account", () => {
+  let demo: SimBackend;
+  beforeAll(async () => {
+    demo = await startSimBackend({ testControl: true, seed: "demo" });
+  });
+  afterAll(() => demo.close());
+
+  it.each([
+    ["Avery, who is on Globex", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.first, "acc_globex", "Globex"],
+    ["a colleague who is not on it", SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS.first, null, null],
+    ["Avery in her other workspace", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second, null, null],
+  ])("is linked to it for %s only", async (_who, sub, workspaceId, accountId, accountName) => {
+    const control = createTestControlClient(demo.url);
+    const bearer = await control.issueToken({ sub, workspace_id: workspaceId });
+    const api = (path: string, body: unknown) =>
+      fetch(`${demo.apiBaseUrl}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const made = await api("/chat/conversations", { persona_id: "velmora-assistant" });
+    const id = ((await made.json()) as { data: { id: string } }).data.id;
+    await control.scriptChatTurn({ frameDelayMs: 0 });
+    const turn = await api(`/chat/conversations/${id}/messages`, { content: "Make a brief for Acme" });
+    expect(turn.status).toBe(202);
+    const { stream_url } = (await turn.json()) as { stream_url: string };
+    const stream = await (
+      await fetch(`${demo.url}${stream_url}`, { headers: { Authorization: `Bearer ${bearer}` } })
+    ).text();
+    const artifact = [...demo.state.artifacts.artifacts().values()].find(
+      (one) => one.origin?.conversationId === id,
+    );
+    // What the stream tells the page is what the record holds.
+    expect([artifact?.accountId, artifact?.accountName, stream.includes('"change":"account"')]).toEqual([
+      accountId,
+      accountName,
+      accountId !== null,
+    ]);
   });
 });

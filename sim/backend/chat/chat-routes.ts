@@ -8,6 +8,7 @@ import {
 import { callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
 import { createWorkspaceAccount } from "../accounts/account-creation.js";
+import { visibleAccountOf } from "../accounts/account-visibility.js";
 import { createdArtifactsOf, storeTurnArtifact } from "../artifacts/artifact-viewer-routes.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
@@ -548,6 +549,20 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     );
     if (serverFault === "stream_error") script = serverFaultScript(turnId);
     else if (editTarget) script = artifactEdit(turnId, editTarget);
+    // A turn files an artifact only under an account the caller may open, as the artifact's own link does.
+    script = {
+      ...script,
+      frames: script.frames.filter((frame) => {
+        const { change, account_id: accountId } = frame.data;
+        return (
+          frame.event !== CHAT_STREAM_EVENTS.artifactUpdate ||
+          change !== "account" ||
+          typeof accountId !== "string" ||
+          accountId === "" ||
+          visibleAccountOf(state.accounts, accountId, caller(c)) !== undefined
+        );
+      }),
+    };
     if (script.creditLimited) {
       return c.json(
         failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {

@@ -155,6 +155,18 @@ describe("a sign-in's state", () => {
       "integration_provider_operation_superseded",
     ],
     ["a state of the same user with a bearer", async (state: string) => state, true, 200, undefined],
+    [
+      "a provider the workspace switched off since the sign-in began",
+      async (state: string) => {
+        await backend.control.patchIntegrationProvider("salesforce", {
+          availability: "disabled_by_workspace",
+        });
+        return state;
+      },
+      false,
+      403,
+      "integration_provider_disabled",
+    ],
   ])("answers the callback for %s", async (_name, prepare, signedIn, status, code) => {
     const { state } = await connect();
     const answer = await callback(await prepare(state), signedIn);

@@ -100,13 +100,13 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const provider = store.find(holderOf(c), id);
     if (!provider)
       return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
-    if (isDisabled(provider)) {
-      return refuse(c, 403, "integration_provider_disabled", `${provider.name} is turned off`, {
-        reason: String(provider.availability),
-        ...(returnContext === undefined ? {} : { return_context: returnContext }),
-      });
-    }
-    return provider;
+    return isDisabled(provider) ? switchedOff(c, provider, returnContext) : provider;
+  }
+  function switchedOff(c: Ctx, provider: SimProvider, returnContext: unknown): Response {
+    return refuse(c, 403, "integration_provider_disabled", `${provider.name} is turned off`, {
+      reason: String(provider.availability),
+      ...(returnContext === undefined ? {} : { return_context: returnContext }),
+    });
   }
 
   app.get(ROUTES.managedStatus, (c) => {
@@ -190,6 +190,8 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     if (!provider)
       return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
     const returnContext = attempt.returnContext;
+    // Switched off while the person was at the provider: the exchange connects nothing, as connect would not.
+    if (isDisabled(provider)) return switchedOff(c, provider, returnContext);
     if (typeof body.code !== "string" || body.code === "") {
       return refuse(c, 400, "invalid_request", "code is required");
     }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { mapStoredPaneDetail } from "../../../src/renderer/panes/stored-pane.js";
 import { PANES_PATHS, PaneDetailWireSchema } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "../sim-paths.js";
 import { FLAGS_PATHS } from "../telemetry/flags-and-ingest.js";
@@ -16,11 +16,11 @@ afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" 
 
 const json = (body: unknown) => ({ "Content-Type": "application/json", body: JSON.stringify(body) });
 
-async function bearer(): Promise<string> {
+async function bearer(sub = SIM_PRIMARY_USER): Promise<string> {
   const answer = await fetch(`${sim.url}${TEST_CONTROL_PATHS.tokens}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ sub: SIM_PRIMARY_USER }),
+    body: JSON.stringify({ sub }),
   });
   return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
 }
@@ -112,6 +112,18 @@ describe("the simulated stored panes", () => {
     token = await bearer();
     const placement = PANES_PATHS.placement.replace(":paneId", "pane-commit-board");
     expect((await call("PUT", placement, { kind: "account", ref })).status).toBe(status);
+    await fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, { method: "POST", ...json({ set: "empty" }) });
+  });
+
+  it.each([
+    ["Avery, who is on it", SIM_PRIMARY_USER, ["pane-account-forecast"]],
+    ["the new hire, who is on no account", SIM_NEW_HIRE_USER, []],
+  ])("docks the seeded account pane on the workspace's first account only for %s", async (_who, sub, ids) => {
+    await fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, { method: "POST", ...json({ set: "demo" }) });
+    token = await bearer(sub);
+    const list = await call("GET", `${PANES_PATHS.list}?kind=account&ref=acc_acme`);
+    expect(((list.data?.items ?? []) as { id: string }[]).map((item) => item.id)).toEqual(ids);
+    token = "";
     await fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, { method: "POST", ...json({ set: "empty" }) });
   });
 

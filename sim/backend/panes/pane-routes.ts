@@ -71,7 +71,11 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
         [...state.meetings.meetings.values()].find((meeting) =>
           isVisibleTo(meeting, caller.userId, caller.workspaceId),
         )?.id ?? null,
-      accountId: state.accounts.inWorkspace(caller.workspaceId)[0]?.id ?? null,
+      // Seeded on an account the member may open, as a placement of their own must be.
+      accountId:
+        state.accounts
+          .inWorkspace(caller.workspaceId)
+          .find((account) => visibleAccountOf(state.accounts, account.id, caller) !== undefined)?.id ?? null,
       now: state.clock.now(),
     }));
   const ownPane = (c: Context<Env>) => {
