@@ -7,6 +7,8 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { Err, Ok } from "../../../shared/index.js";
 import { ConnectionPoller, type ConnectionPollerOptions } from "./connection-poller.js";
 
+const WRONG_WORKSPACE = "Workspace readiness reports wrong workspace";
+
 const FAST: ConnectionPollerOptions = {
   startupTimeoutMs: 3000,
   startupPollIntervalMs: 20,
@@ -61,11 +63,19 @@ describe("ConnectionPoller against the simulated controller", () => {
     await h.sim.control({ op: "set_init_delay", ms: 0 });
     await h.client.request("init", { workspace_id: "ws-b" });
     await h.sim.control({ op: "set_init_delay", ms: 120 });
+    // The switch goes out only once a poll has seen the other workspace, however slow that poll is.
+    const sawOther = new Promise<void>((resolve) => {
+      const warn = h.logger.warn.bind(h.logger);
+      h.logger.warn = (message, meta) => {
+        warn(message, meta);
+        if (message === WRONG_WORKSPACE) resolve();
+      };
+    });
     const waiting = makePoller().waitForWorkspaceReady("ws-a");
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await sawOther;
     await h.client.request("init", { workspace_id: "ws-a" });
     expect(await waiting).toEqual({ ok: true, value: undefined });
-    expect(h.logger.find("Workspace readiness reports wrong workspace")?.meta).toEqual({
+    expect(h.logger.find(WRONG_WORKSPACE)?.meta).toEqual({
       expected: "ws-a",
       actual: "ws-b",
     });
