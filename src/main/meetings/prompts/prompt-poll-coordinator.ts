@@ -164,6 +164,8 @@ export class PromptPollCoordinator {
       type: type === "MEETING_DETECTED" ? "RAW_MEETING_DETECTED" : "RAW_MEETING_UPDATED",
       meeting,
     });
+    // The recording already captures the call bound to it; its record exists only after the dispatch.
+    if (this.boundPlatformMeetingId === meeting.id) this.suppressBoundPlatformPrompt(meeting.id);
   }
 
   private handleDeparture(raw: DetectedMeeting): void {
