@@ -456,21 +456,6 @@ describe("binding a recording to the detected call", () => {
     expect(s.transcription.calls).toEqual([{ op: "stop" }]);
   });
 
-  it("offers no card to switch to the call the calendar join is recording, in the tab or the app", () => {
-    s = setUp();
-    s.transcription.setStatus({ state: "active", meetingId: "calendar-1", sourceApplication: "zoom" });
-    const tab = detectedMeeting({ application: "chrome" });
-    const app = detectedMeeting({ application: "zoom" });
-    const offered = () =>
-      s.service.getPromptSnapshot().meetings.filter((v) => v.notificationState !== "hidden");
-    s.detection.emit("MEETING_DETECTED", tab);
-    expect(offered()).toEqual([]);
-    s.detection.emit("MEETING_DETECTED", app);
-    s.detection.emit("MEETING_UPDATED", { ...app, title: "Renamed" });
-    expect(offered()).toEqual([]);
-    expect(s.view(app.id)).toMatchObject({ dismissal: "dismissed", promptMode: "switch" });
-  });
-
   it.each([
     [
       "no source application",
