@@ -335,6 +335,20 @@ describe("linking the meeting to an account", () => {
     });
   });
 
+  it("opens no nudge once the session ended before it fired, even though the bar kept the meeting", async () => {
+    start();
+    recording.emit(ACTIVE);
+    // A lost session ends the recording; its statuses arrive after the sign-in gate has closed.
+    companion.service.setAuthenticated(false);
+    recording.emit({ state: "stopping", meetingId: "zoom-123" });
+    recording.emit({ state: "idle" });
+    await vi.advanceTimersByTimeAsync(AUTO_LINK_DELAY_MS);
+    expect(live("autoLink")).toBeUndefined();
+    expect(sentTo("companion", CompanionChannels.ON_PANEL_STATE_CHANGED)).not.toContainEqual(
+      expect.objectContaining({ link: true }),
+    );
+  });
+
   it("turns the meeting scheduled on a calendar link, tells the recording, and keeps it on later statuses", () => {
     start();
     recording.emit(ACTIVE);

@@ -287,7 +287,10 @@ export class CompanionStatusCoordinator {
       this.intentionalEnd = false;
       this.cleanupScheduledForCurrentMeeting = false;
       if (isInstantMeetingKind(this.activeMeetingKind)) {
-        this.deps.autoLink.scheduleAutoNudge(() => this.getLinkEligibility().linkableMeetingId);
+        // Signed out meanwhile, the meeting's end went unrecorded here: no link prompt without a session.
+        this.deps.autoLink.scheduleAutoNudge(() =>
+          this.deps.isAuthenticated() ? this.getLinkEligibility().linkableMeetingId : undefined,
+        );
       }
     }
 

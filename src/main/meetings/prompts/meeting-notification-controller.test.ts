@@ -114,6 +114,31 @@ describe("the meeting-detected card", () => {
     expect(s.opener.current()).toBeUndefined();
   });
 
+  it("raises no card for the call a calendar join records, first seen in its tab or its app", () => {
+    s = setUp();
+    s.transcription.setStatus({ state: "active", meetingId: "calendar-1", sourceApplication: "zoom" });
+    const app = detectedMeeting({ application: "zoom" });
+    s.detection.emit("MEETING_DETECTED", detectedMeeting({ application: "chrome" }));
+    s.detection.emit("MEETING_DETECTED", app);
+    s.detection.emit("MEETING_UPDATED", { ...app, title: "Renamed" });
+    expect(s.opener.opened).toEqual([]);
+    expect(s.service.getPromptSnapshot().meetings).toEqual([]);
+  });
+
+  it("closes the switch card of a call once the calendar join recording it binds it, for good", () => {
+    s = setUp();
+    const A = detectedMeeting({ application: "zoom" });
+    s.detection.emit("MEETING_DETECTED", A);
+    s.transcription.setStatus({ state: "active", meetingId: "calendar-1", sourceApplication: "zoom" });
+    s.detection.emit("MEETING_UPDATED", { ...A, title: "Renamed" });
+    s.detection.emit("MEETING_UPDATED", { ...A, title: "Renamed again" });
+    expect(s.opener.opened.map((c) => [c.options.payload.title, c.closed])).toEqual([
+      ["Meeting Detected", true],
+      ["Switch Recording?", true],
+    ]);
+    expect(s.view(A.id)).toMatchObject({ dismissal: "dismissed", notificationState: "hidden" });
+  });
+
   it("closes when authentication goes and re-queues its meeting", () => {
     s = setUp();
     const A = detectedMeeting();

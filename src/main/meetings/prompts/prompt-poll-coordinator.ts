@@ -158,8 +158,13 @@ export class PromptPollCoordinator {
     if (this.leftGraceTimer.clear(meeting.id))
       this.dispatch({ type: "LEFT_GRACE_CANCELLED", meetingId: meeting.id });
     this.bindPlatformIfNeeded(meeting);
-    const known = this.state().recordsById.has(meeting.id) || this.boundPlatformMeetingId === meeting.id;
-    if (!known && this.deps.mayOffer && !this.deps.mayOffer(meeting)) return;
+    const known = this.state().recordsById.has(meeting.id);
+    if (this.boundPlatformMeetingId === meeting.id) {
+      // The recording already captures the call bound to it: a call first seen bound gets no record,
+      // so no card is ever raised for it, and one already offered is dismissed before it is seen again.
+      if (!known) return;
+      this.suppressBoundPlatformPrompt(meeting.id);
+    } else if (!known && this.deps.mayOffer && !this.deps.mayOffer(meeting)) return;
     this.dispatch({
       type: type === "MEETING_DETECTED" ? "RAW_MEETING_DETECTED" : "RAW_MEETING_UPDATED",
       meeting,
