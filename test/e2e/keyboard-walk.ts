@@ -685,6 +685,20 @@ async function idle(page: Page): Promise<void> {
   );
 }
 
+/**
+ * An arrow key held until focus has landed, as a hand holds it: a radio group moves focus a task after
+ * the key goes down and lets its choice follow only while the key is still down, so a press whose key
+ * comes up first (as a busy page takes it) moves focus alone, and a choice moved away stays there.
+ */
+async function arrow(page: Page, key: string): Promise<WalkStep> {
+  await page.keyboard.down(key);
+  try {
+    return await observe(page, key);
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
 /** How long a choice moved back may take to draw its controls again before Tab goes on anyway. */
 const REDRAW_GUARD_MS = 10_000;
 
@@ -699,8 +713,7 @@ async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
     let pending = entry.pending;
     let looped = false;
     while (pending > 0 && moves <= entry.pending + 1) {
-      await page.keyboard.press(forward);
-      const step = await observe(page, forward);
+      const step = await arrow(page, forward);
       if (step.same || step.composite !== entry.composite) break;
       moves += 1;
       pending = step.pending;
@@ -712,8 +725,7 @@ async function walkComposite(page: Page, entry: WalkStep): Promise<void> {
     // A choice that follows focus (a radio, a tab) goes back to the one the state showed.
     if (!looped && entry.selects)
       for (let press = 0; press < moves; press += 1) {
-        await page.keyboard.press(back);
-        await observe(page, back);
+        await arrow(page, back);
       }
     if (moves > 0) {
       // What the choices showed is drawn again before Tab goes on past it: a busy machine's React

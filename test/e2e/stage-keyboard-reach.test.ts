@@ -98,6 +98,33 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(await walkStateByKeyboard(page)).toEqual([]);
   });
 
+  // A radio group's choice follows focus only while its arrow key is down, and a slowed page takes a
+  // press's key up before focus moves: the walk holds the key, so the choice moves away and back even
+  // there, and the reset box it hides meanwhile is drawn afresh and reached.
+  it("the walk moves a radio group's choice away and back, reaching the box drawn again", async () => {
+    expect(await openFixture(page, "mcp-server-dialog", "edit-resets", { theme, reducedMotion: true })).toBe(
+      "ready",
+    );
+    const box = page.locator('[role="dialog"] [role="checkbox"]');
+    await box.evaluate((element) => element.setAttribute("data-drawn-first", ""));
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+      expect(await walkStateByKeyboard(page)).toEqual([]);
+    } finally {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await cdp.detach();
+    }
+    const after = await page.evaluate(() => ({
+      choice: document
+        .querySelector('[role="dialog"] [role="radio"][aria-checked="true"]')
+        ?.getAttribute("value"),
+      boxes: document.querySelectorAll('[role="dialog"] [role="checkbox"]').length,
+      drawnAgain: document.querySelector('[role="dialog"] [role="checkbox"][data-drawn-first]') === null,
+    }));
+    expect(after).toEqual({ choice: "workspace", boxes: 1, drawnAgain: true });
+  });
+
   // A slow page runs a closing layer's hand-back of focus late; the walk still sees the trigger get it.
   it("the keyboard walks todo-filter-popover/filtered whole on a page slowed down, each time", async () => {
     const cdp = await page.context().newCDPSession(page);
