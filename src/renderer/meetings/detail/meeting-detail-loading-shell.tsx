@@ -7,6 +7,7 @@ import {
   PageLayout,
   SkeletonBlock,
 } from "../../ui/index.js";
+import { PrepLoadingState } from "../prep/prep-loading-state.js";
 
 export const MEETING_DETAIL_SLOW_MS = 15_000;
 export const MEETING_DETAIL_BUDGET_MS = 28_000;
@@ -53,17 +54,6 @@ export function MeetingDetailTabsBarSkeleton() {
       <Bar className="h-4 w-16" />
       <Bar className="h-4 w-20" />
       <Bar className="h-4 w-14" />
-    </div>
-  );
-}
-
-function PrepLoadingState() {
-  return (
-    <div aria-hidden="true" className="flex flex-col gap-3">
-      <Bar className="w-3/4" />
-      <Bar className="w-1/2" />
-      <SkeletonBlock className="h-24 w-full" />
-      <SkeletonBlock className="h-16 w-full" />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useRef } from "react";
 import { useParams, useSearchParams } from "react-router";
 import { isUuid } from "../../../shared/text/index.js";
-import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { appErrorCode } from "../../foundation/query/index.js";
@@ -25,6 +24,7 @@ import {
 } from "./meeting-detail-hooks.js";
 import { MeetingDetailView } from "./meeting-detail-view.js";
 import { useMeetingDisplayProps } from "./meeting-display.js";
+import { MeetingErrorBoundary } from "./meeting-error-boundary.js";
 import { chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
 
 /** 8-4-4-4-12 hexadecimal digits, either case; version and variant digits may be anything. */
@@ -40,7 +40,7 @@ function MutedLine({ text }: { text: string }) {
 export function MeetingDetailPage() {
   const { id } = useParams();
   return (
-    <ErrorBoundary>
+    <MeetingErrorBoundary meetingId={id ?? ""}>
       {!id ? (
         <MutedLine text={t("meetings.detail.noMeetingSelected")} />
       ) : isWellFormedMeetingId(id) ? (
@@ -48,7 +48,7 @@ export function MeetingDetailPage() {
       ) : (
         <MutedLine text={t("meetings.detail.notFound")} />
       )}
-    </ErrorBoundary>
+    </MeetingErrorBoundary>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { BadgeNumber, TabsContent, TabsList, TabsTrigger } from "../../ui/index.js";
+import { MeetingErrorBoundary } from "./meeting-error-boundary.js";
 import { renderTabBody, type TabBodyContext } from "./meeting-tab-bodies.js";
 import { filterToSupportedTabs, type MeetingTab, type MeetingTabGroup } from "./meeting-tab-groups.js";
 
@@ -93,13 +93,14 @@ export function MeetingDetailTabsContent(context: TabBodyContext) {
         if (body === undefined) return null;
         return (
           <TabsContent key={tab.key} value={tab.key} className="pt-4">
-            <ErrorBoundary
+            <MeetingErrorBoundary
+              meetingId={context.meetingId}
               {...(monitoring
                 ? { captureError: (error, info) => monitoring.captureComponentError(error, info) }
                 : {})}
             >
               {body}
-            </ErrorBoundary>
+            </MeetingErrorBoundary>
           </TabsContent>
         );
       })}

@@ -175,7 +175,14 @@ describe("the participants in the info bar", () => {
 
 describe("the meeting detail view's states", () => {
   it.each([
-    ["loading", { state: "loading" } as const, () => screen.getByRole("status", { name: "Loading meeting" })],
+    [
+      "loading, with the prep tab's own loading state under the strip placeholder",
+      { state: "loading" } as const,
+      () =>
+        within(screen.getByRole("status", { name: "Loading meeting" })).getByRole("status", {
+          name: "Loading the prep brief",
+        }),
+    ],
     [
       "not found",
       { state: "not-found" } as const,

@@ -14,11 +14,13 @@ import {
   EmptyDescription,
   EmptyTitle,
   GeneratingBadge,
-  Skeleton,
   Spinner,
   useSharedNow,
 } from "../../ui/index.js";
 import { freshnessLine } from "./prep-freshness.js";
+
+export { PrepLoadingState } from "./prep-loading-state.js";
+
 import { type StepStatus, stepStatusOf } from "./prep-generating.js";
 
 export function PrepErrorRetry({ onRetry }: { onRetry: () => void }) {
@@ -202,25 +204,6 @@ export function PrepFooter({
       ) : null}
       {line !== null ? <p className="text-caption text-muted-foreground">{line}</p> : null}
     </footer>
-  );
-}
-
-export function PrepLoadingState({ isGenerating = false }: { isGenerating?: boolean }) {
-  return (
-    <div
-      role="status"
-      aria-busy="true"
-      aria-label={t("meetings.prep.loading")}
-      className="flex flex-col gap-3 py-6"
-    >
-      {isGenerating ? (
-        <GeneratingBadge label={t("meetings.prep.generating.inline")} className="self-start" />
-      ) : null}
-      <Skeleton className="h-5 w-1/3" />
-      <Skeleton className="h-4 w-full" />
-      <Skeleton className="h-4 w-5/6" />
-      <Skeleton className="h-4 w-2/3" />
-    </div>
   );
 }
 
