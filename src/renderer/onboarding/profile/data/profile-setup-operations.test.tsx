@@ -1,5 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
@@ -22,6 +22,7 @@ import {
   useSubmitAnswer,
   useUploadProfileAttachmentWithProgress,
 } from "./profile-setup-writes.js";
+import { SELLS_SUGGESTION_POLL_CEILING_MS, useSellsSuggestion } from "./sells-suggestion-query.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 // Refused writes log their failures; the tests read the results instead.
@@ -77,6 +78,42 @@ describe("the profile setup read", () => {
     await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 10_000 });
     await act(async () => void (await result.current.refetch()));
     expect(events("onboarding_profile_data_failed")).toEqual([expect.objectContaining({ status: 503 })]);
+  });
+});
+
+describe("the sells suggestion read", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
+    const riley = await asRiley();
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    const { result, rerender, host } = renderSimHook(() => useSellsSuggestion(true), riley);
+    const readAfter = (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      return act(() => host.client.refetchQueries({ queryKey: onboardingQueryKeys.sellsSuggestion() }));
+    };
+    const outcomes = () => events("onboarding_sells_suggestion_resolved").map((event) => event.outcome);
+    await waitFor(() => expect(result.current.data?.status).toBe("pending"));
+    expect(result.current.isFetching).toBe(true);
+
+    // The backend still works on it when the ceiling has passed.
+    await readAfter(SELLS_SUGGESTION_POLL_CEILING_MS + 1_000);
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    rerender();
+    rerender();
+    // The question stops waiting for options, so the user can answer it in their own words or skip.
+    expect(result.current.isFetching).toBe(false);
+    expect(outcomes()).toEqual(["timed_out"]);
+
+    // A later read (a rewind back to the question reads it again) starts a wait of its own.
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 1 } });
+    await readAfter(1_000);
+    expect(result.current.isFetching).toBe(true);
+    await readAfter(1_000);
+    await waitFor(() => expect(result.current.data?.status).toBe("ready"));
+    expect(result.current.isFetching).toBe(false);
+    expect(outcomes()).toEqual(["timed_out", "ready"]);
   });
 });
 

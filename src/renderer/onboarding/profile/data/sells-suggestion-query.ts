@@ -72,20 +72,27 @@ export function useSellsSuggestion(enabled: boolean): SellsSuggestionRead {
   const query = useQuery(sellsSuggestionQuery(useApiClient(), enabled));
   const analytics = useOnboardingProfileAnalytics();
   const waitStartedAt = useRef<number | null>(null);
+  // The read that ran past the ceiling stays timed out after its wait is reported; only a newer
+  // read, which the poll waits on afresh, is judged again.
+  const timedOutRead = useRef<number | null>(null);
   const { data, dataUpdatedAt, isError, isFetching } = query;
   const startedAt = waitStartedAt.current;
   const waitedMs = startedAt === null ? 0 : Math.max(0, dataUpdatedAt - startedAt);
-  const outcome = sellsOutcomeOf(data, isError, waitedMs);
+  const outcome =
+    !isError && isSuggestionPending(data) && timedOutRead.current === dataUpdatedAt
+      ? SELLS_OUTCOME.timedOut
+      : sellsOutcomeOf(data, isError, waitedMs);
 
   useEffect(() => {
     if (enabled && waitStartedAt.current === null && outcome === null) waitStartedAt.current = Date.now();
   }, [enabled, outcome]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the facade's members never change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the facade never changes; the stamp is the settling read's.
   useEffect(() => {
     const since = waitStartedAt.current;
     if (outcome === null || since === null) return;
     waitStartedAt.current = null;
+    timedOutRead.current = outcome === SELLS_OUTCOME.timedOut ? dataUpdatedAt : null;
     analytics.trackSellsSuggestionResolved(outcome, Math.max(0, Date.now() - since));
   }, [outcome]);
 
