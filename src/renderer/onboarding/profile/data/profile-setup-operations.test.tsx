@@ -88,7 +88,13 @@ describe("the sells suggestion read", () => {
     await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
     const riley = await asRiley();
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
-    const { result, rerender, host } = renderSimHook(() => useSellsSuggestion(true), riley);
+    // Whether each drawing of the question still waits for its options.
+    const waiting: boolean[] = [];
+    const { result, rerender, host } = renderSimHook(() => {
+      const read = useSellsSuggestion(true);
+      waiting.push(read.isFetching);
+      return read;
+    }, riley);
     const readAfter = (ms: number) => {
       vi.setSystemTime(Date.now() + ms);
       return act(() => host.client.refetchQueries({ queryKey: onboardingQueryKeys.sellsSuggestion() }));
@@ -100,20 +106,21 @@ describe("the sells suggestion read", () => {
     // The backend still works on it when the ceiling has passed.
     await readAfter(SELLS_SUGGESTION_POLL_CEILING_MS + 1_000);
     await waitFor(() => expect(result.current.isFetching).toBe(false));
-    rerender();
-    rerender();
-    // The question stops waiting for options, so the user can answer it in their own words or skip.
-    expect(result.current.isFetching).toBe(false);
     expect(outcomes()).toEqual(["timed_out"]);
-
-    // A later read (a rewind back to the question reads it again) starts a wait of its own.
+    waiting.length = 0;
+    // The question stops waiting for options, so the user can answer it in their own words or skip;
+    // later reads that still say pending (a focus refetch, a rewind back) do not make it wait again.
+    rerender();
     await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 1 } });
     await readAfter(1_000);
-    expect(result.current.isFetching).toBe(true);
+    expect(result.current.data?.status).toBe("pending");
+    rerender();
+    // Options that arrive after all still show.
     await readAfter(1_000);
     await waitFor(() => expect(result.current.data?.status).toBe("ready"));
-    expect(result.current.isFetching).toBe(false);
-    expect(outcomes()).toEqual(["timed_out", "ready"]);
+    expect(waiting.length).toBeGreaterThan(2);
+    expect(waiting.every((isWaiting) => !isWaiting)).toBe(true);
+    expect(outcomes()).toEqual(["timed_out"]);
   });
 });
 
