@@ -146,6 +146,27 @@ describe("the profile setup writes", () => {
     );
   });
 
+  it("holds a LinkedIn address as sent until this window has read the lookup it started", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, lookup: { pending_reads: 3 } });
+    const { result, host } = renderSimHook(
+      () => ({ submit: useSubmitAnswer(), setup: useProfileSetupData() }),
+      await asRiley(),
+    );
+    await waitFor(() => expect(result.current.setup.data?.enrichment_status).toBe("pending"));
+    const url = "https://www.linkedin.com/in/morgan-lee";
+    let afterSubmit: unknown;
+    await act(async () => {
+      await result.current.submit.mutateAsync(profileAnswer.linkedIn(CONFIRM, url));
+      // Until then the screen would still hold the answers before the address and ask for it again.
+      const state = host.client.getQueryState(onboardingQueryKeys.profileSetupData());
+      afterSubmit = {
+        fetching: state?.fetchStatus,
+        url: (state?.data as ProfileSetupData | undefined)?.profile.linkedin_url,
+      };
+    });
+    expect(afterSubmit).toEqual({ fetching: "idle", url });
+  });
+
   it("refreshes the setup and the onboarding state after an answer to a question already left", async () => {
     const { result, invalidated } = renderSimHook(() => useSubmitAnswer(), await asRiley());
     let failure: unknown;
