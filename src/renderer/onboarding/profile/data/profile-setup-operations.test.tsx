@@ -1,5 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_NEW_HIRE_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
@@ -22,6 +22,7 @@ import {
   useSubmitAnswer,
   useUploadProfileAttachmentWithProgress,
 } from "./profile-setup-writes.js";
+import { SELLS_SUGGESTION_POLL_CEILING_MS, useSellsSuggestion } from "./sells-suggestion-query.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 // Refused writes log their failures; the tests read the results instead.
@@ -80,6 +81,49 @@ describe("the profile setup read", () => {
   });
 });
 
+describe("the sells suggestion read", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
+    const riley = await asRiley();
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    // Whether each drawing of the question still waits for its options.
+    const waiting: boolean[] = [];
+    const { result, rerender, host } = renderSimHook(() => {
+      const read = useSellsSuggestion(true);
+      waiting.push(read.isFetching);
+      return read;
+    }, riley);
+    const readAfter = (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      return act(() => host.client.refetchQueries({ queryKey: onboardingQueryKeys.sellsSuggestion() }));
+    };
+    const outcomes = () => events("onboarding_sells_suggestion_resolved").map((event) => event.outcome);
+    await waitFor(() => expect(result.current.data?.status).toBe("pending"));
+    expect(result.current.isFetching).toBe(true);
+
+    // The backend still works on it when the ceiling has passed.
+    await readAfter(SELLS_SUGGESTION_POLL_CEILING_MS + 1_000);
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    expect(outcomes()).toEqual(["timed_out"]);
+    waiting.length = 0;
+    // The question stops waiting for options, so the user can answer it in their own words or skip;
+    // later reads that still say pending (a focus refetch, a rewind back) do not make it wait again.
+    rerender();
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 1 } });
+    await readAfter(1_000);
+    expect(result.current.data?.status).toBe("pending");
+    rerender();
+    // Options that arrive after all still show.
+    await readAfter(1_000);
+    await waitFor(() => expect(result.current.data?.status).toBe("ready"));
+    expect(waiting.length).toBeGreaterThan(2);
+    expect(waiting.every((isWaiting) => !isWaiting)).toBe(true);
+    expect(outcomes()).toEqual(["timed_out"]);
+  });
+});
+
 describe("the profile setup writes", () => {
   it("sends a LinkedIn address as a lookup and reads the setup and the user again everywhere", async () => {
     const { result, invalidated } = renderSimHook(() => useSubmitAnswer(), await asRiley());
@@ -100,6 +144,27 @@ describe("the profile setup writes", () => {
         ["current-user", "me"],
       ]),
     );
+  });
+
+  it("holds a LinkedIn address as sent until this window has read the lookup it started", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, lookup: { pending_reads: 3 } });
+    const { result, host } = renderSimHook(
+      () => ({ submit: useSubmitAnswer(), setup: useProfileSetupData() }),
+      await asRiley(),
+    );
+    await waitFor(() => expect(result.current.setup.data?.enrichment_status).toBe("pending"));
+    const url = "https://www.linkedin.com/in/morgan-lee";
+    let afterSubmit: unknown;
+    await act(async () => {
+      await result.current.submit.mutateAsync(profileAnswer.linkedIn(CONFIRM, url));
+      // Until then the screen would still hold the answers before the address and ask for it again.
+      const state = host.client.getQueryState(onboardingQueryKeys.profileSetupData());
+      afterSubmit = {
+        fetching: state?.fetchStatus,
+        url: (state?.data as ProfileSetupData | undefined)?.profile.linkedin_url,
+      };
+    });
+    expect(afterSubmit).toEqual({ fetching: "idle", url });
   });
 
   it("refreshes the setup and the onboarding state after an answer to a question already left", async () => {

@@ -74,7 +74,14 @@ export function useSubmitAnswer(): SubmitAnswerMutation {
     },
     onSuccess: (_data, answer) => {
       analytics.trackProfileAnswerSubmitted(answer);
-      void invalidate(onboardingQueryKeys.profileSetupData(), userKeys.profile(), currentUserKeys.me());
+      const reread = invalidate(
+        onboardingQueryKeys.profileSetupData(),
+        userKeys.profile(),
+        currentUserKeys.me(),
+      );
+      // An address stays on its way until this window has read the lookup it started: before that
+      // the screen holds the answers from before it and would ask for an address again.
+      return isLinkedInAnswer(answer) ? reread : undefined;
     },
     onError: (error, answer) => {
       analytics.trackProfileAnswerFailed(answer, error);

@@ -72,10 +72,20 @@ export function useSellsSuggestion(enabled: boolean): SellsSuggestionRead {
   const query = useQuery(sellsSuggestionQuery(useApiClient(), enabled));
   const analytics = useOnboardingProfileAnalytics();
   const waitStartedAt = useRef<number | null>(null);
+  // Once the wait has run past its ceiling the question is answered without options: later reads
+  // that still say pending (a focus refetch, a rewind) do not make it wait again. Options that
+  // arrive after all still show.
+  const gaveUp = useRef(false);
   const { data, dataUpdatedAt, isError, isFetching } = query;
+  const pending = isSuggestionPending(data);
   const startedAt = waitStartedAt.current;
   const waitedMs = startedAt === null ? 0 : Math.max(0, dataUpdatedAt - startedAt);
-  const outcome = sellsOutcomeOf(data, isError, waitedMs);
+  const outcome =
+    !isError && pending && gaveUp.current ? SELLS_OUTCOME.timedOut : sellsOutcomeOf(data, isError, waitedMs);
+
+  useEffect(() => {
+    if (data !== undefined && !pending) gaveUp.current = false;
+  }, [data, pending]);
 
   useEffect(() => {
     if (enabled && waitStartedAt.current === null && outcome === null) waitStartedAt.current = Date.now();
@@ -86,8 +96,10 @@ export function useSellsSuggestion(enabled: boolean): SellsSuggestionRead {
     const since = waitStartedAt.current;
     if (outcome === null || since === null) return;
     waitStartedAt.current = null;
+    if (outcome === SELLS_OUTCOME.timedOut) gaveUp.current = true;
     analytics.trackSellsSuggestionResolved(outcome, Math.max(0, Date.now() - since));
   }, [outcome]);
 
-  return { data, isFetching: isFetching || (enabled && outcome === null && data !== undefined) };
+  // Waiting: the first read is out, or the suggestion is pending within its wait.
+  return { data, isFetching: data === undefined ? isFetching : outcome === null && (enabled || isFetching) };
 }
