@@ -18,6 +18,7 @@ const accounts = [
   { id: "a4", name: "Initech" },
   { id: "a5", name: "AT&T" },
   { id: "a6", name: "Umbrella Corp" },
+  { id: "a7", name: "(Hooli)" },
 ];
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 
@@ -31,6 +32,8 @@ describe("suggestAccounts", () => {
     ["decodes entities before matching", "AT&amp;T met Umbrella&nbsp;Corp", ["a5", "a6"]],
     ["reads a name across a tab and a line break", "Umbrella\t\n Corp", ["a6"]],
     ["skips a name of words joined by another mark", "Umbrella-Corp and Umbrella Corporation", []],
+    ["skips a name of marks touched by a word", "x(Hooli) (Hooli)y AT&Tx", []],
+    ["counts a name of marks between spaces", "met (Hooli) and (hooli).", ["a7"]],
     [
       "reads no markup, script or style",
       "<script>Acme</script><style>.Globex{}</style><b title='Initech'>x</b>",

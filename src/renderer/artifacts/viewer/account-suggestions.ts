@@ -101,10 +101,10 @@ function countOccurrences(text: string, names: readonly string[]): Map<string, n
     const paired = next && byKey.get(`${word} ${next[0]}`);
     if (paired) countAt(paired, start);
   }
+  // A word character right before or after an occurrence spoils it, whatever the name starts or ends with.
   for (const name of literal) {
-    const lead = WORD.test(name[0] ?? "") ? "(?<![A-Za-z0-9_])" : "";
-    const tail = WORD.test(name.at(-1) ?? "") ? "(?![A-Za-z0-9_])" : "";
-    counts.set(name, text.match(new RegExp(`${lead}${escapeRegex(name)}${tail}`, "g"))?.length ?? 0);
+    const bounded = new RegExp(`(?<![A-Za-z0-9_])${escapeRegex(name)}(?![A-Za-z0-9_])`, "g");
+    counts.set(name, text.match(bounded)?.length ?? 0);
   }
   return counts;
 }
