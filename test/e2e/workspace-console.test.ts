@@ -596,6 +596,15 @@ describe("the workspace console", () => {
       .click();
     await requestRow("a17c4e20-3d5b-4c8e-9f21-070000000000").waitFor({ timeout: 30_000 });
     expect(await requestRow(ELENA).count()).toBe(0);
+    // Elena's own credits now read her request as approved.
+    const elena = await running.sim().issueToken({ sub: ELENA, workspace_id: WS });
+    const own = await fetch(`${running.app.backend()?.apiBaseUrl}/ai-credits/me`, {
+      headers: { Authorization: `Bearer ${elena}` },
+    });
+    expect(((await own.json()) as { data: { open_request: unknown } }).data.open_request).toMatchObject({
+      id: "req-demo-elena",
+      status: "approved",
+    });
   }, 90_000);
 
   it("the reporting lines: a manager's only report removed with its five outcomes and one DELETE", async () => {

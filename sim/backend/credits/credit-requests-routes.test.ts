@@ -16,6 +16,10 @@ const tokenOf = (user: SimUserId) => sim.state.auth.issue(user, SIM_WORKSPACE_ID
 /** Avery administers Northwind; Riley is one of its members. */
 const avery = () => tokenOf(SIM_PRIMARY_USER);
 const riley = () => tokenOf(SIM_NEW_HIRE_USER);
+/** Marcus is on Northwind's seeded team with an open request; he has no sign-in of his own. */
+const MARCUS = "a17c4e20-3d5b-4c8e-9f21-070000000000";
+const marcus = () =>
+  createTestControlClient(sim.url).issueToken({ sub: MARCUS, workspace_id: SIM_WORKSPACE_IDS.first });
 const call = (bearer: string, method: string, path: string, body?: unknown) =>
   callSimApi(sim.apiBaseUrl, method, path, body, bearer);
 const decide = (bearer: string, id: string, decision: string) =>
@@ -53,15 +57,40 @@ describe("deciding a member's credit request", () => {
   });
 
   it.each([
-    ["a request of the member's own", async () => rileyAsks()],
-    ["a seeded request", async () => "req-demo-marcus"],
+    ["a request of the member's own", async () => ({ id: await rileyAsks(), asker: riley() })],
+    ["a seeded request", async () => ({ id: "req-demo-marcus", asker: await marcus() })],
   ])("decides %s once: a second decision finds nothing to decide", async (_case, open) => {
-    const id = await open();
+    const { id, asker } = await open();
     expect((await decide(avery(), id, "approve")).status).toBe(200);
     const again = await decide(avery(), id, "decline");
     expect([again.status, again.error?.code]).toEqual([404, "NOT_FOUND"]);
-    if (id !== "req-demo-marcus") {
-      expect((await call(riley(), "GET", "/ai-credits/me")).data.open_request.status).toBe("approved");
-    }
+    expect((await call(asker, "GET", "/ai-credits/me")).data.open_request).toMatchObject({
+      id,
+      status: "approved",
+    });
+  });
+
+  it("shows a seeded member the request the administrators see, open until decided", async () => {
+    const own = async () => (await call(await marcus(), "GET", "/ai-credits/me")).data.open_request;
+    const seen = (
+      (await call(avery(), "GET", "/ai-credits/workspace/attention")).data.pending_requests as Json[]
+    ).find((row) => row.member_user_id === MARCUS);
+    expect(seen).toMatchObject({ id: "req-demo-marcus", credits_requested: 300 });
+    const { member_user_id: _member, display_name: _name, ...request } = seen as Json;
+    expect(await own()).toEqual(request);
+    expect((await decide(avery(), "req-demo-marcus", "decline")).status).toBe(200);
+    expect(await own()).toMatchObject({
+      id: "req-demo-marcus",
+      status: "declined",
+      decided_at: expect.any(String),
+    });
+    expect(await pendingIds()).toEqual(["req-demo-elena"]);
+  });
+
+  it("starts the asks afresh on a test's pick of the member answer: the seed's stand open, later asks go", async () => {
+    await rileyAsks();
+    expect((await decide(avery(), "req-demo-elena", "approve")).status).toBe(200);
+    await createTestControlClient(sim.url).setAiCredits("on_track");
+    expect(await pendingIds()).toEqual(["req-demo-marcus", "req-demo-elena"]);
   });
 });

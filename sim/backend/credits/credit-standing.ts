@@ -40,8 +40,6 @@ export interface WorkspaceCredits {
   members: MemberControlsState;
   /** Each member's latest request for more credits, by user id. */
   requests: Map<string, OpenRequest>;
-  /** The seeded requests admins decided since. */
-  decidedSeeded: string[];
 }
 
 export interface CreditsSimState {
@@ -77,12 +75,34 @@ export function workspaceCreditsOf(
     held = {
       policy: createPolicyState(state.seedSet, workspaceId),
       members: createMemberControlsState(),
-      requests: new Map(),
-      decidedSeeded: [],
+      requests: seededRequestsOf(state, workspaceId),
     };
     credits.workspaces.set(workspaceId, held);
   }
   return held;
+}
+
+const DAY = 86_400_000;
+
+/**
+ * The demo team's open requests for more credits, as Northwind's members asked for them. They are
+ * the members' own requests like any other, so each member reads theirs and its decision.
+ */
+export function seededRequestsOf(state: SimState, workspaceId: string): Map<string, OpenRequest> {
+  const requests = new Map<string, OpenRequest>();
+  if (state.seedSet !== "demo" || workspaceId !== SIM_WORKSPACE_IDS.first) return requests;
+  const now = state.clock.now();
+  const asked = (id: string, member: string, amount: number, daysAgo: number) =>
+    requests.set(member, {
+      id,
+      status: "open",
+      credits_requested: amount,
+      created_at: new Date(now - daysAgo * DAY).toISOString(),
+      decided_at: null,
+    });
+  asked("req-demo-marcus", "a17c4e20-3d5b-4c8e-9f21-070000000000", 300, 1);
+  asked("req-demo-elena", "a17c4e20-3d5b-4c8e-9f21-040000000000", 150, 3);
+  return requests;
 }
 
 const SHARE = 500;

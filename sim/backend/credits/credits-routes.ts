@@ -39,6 +39,7 @@ import {
   policyOf,
   SIM_CREDIT_STATES,
   seededMemberRows,
+  seededRequestsOf,
   workspaceCreditsOf,
 } from "./credit-standing.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
@@ -140,42 +141,14 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Call
 
 const DAY = 86_400_000;
 
-interface SeededRequest extends OpenRequest {
-  id: string;
-  member_user_id: string;
-}
-
-/** The demo team's open requests for more credits, as Northwind's members asked for them. */
-function seededRequestsOf(credits: CreditsSimState, state: SimState, workspaceId: string): SeededRequest[] {
-  if (state.seedSet !== "demo" || workspaceId !== SIM_WORKSPACE_IDS.first) return [];
-  const decided = workspaceCreditsOf(credits, state, workspaceId).decidedSeeded;
-  const now = state.clock.now();
-  const asked = (id: string, member: string, amount: number, daysAgo: number): SeededRequest => ({
-    id,
-    member_user_id: member,
-    status: "open",
-    credits_requested: amount,
-    created_at: new Date(now - daysAgo * DAY).toISOString(),
-    decided_at: null,
-  });
-  return [
-    asked("req-demo-marcus", "a17c4e20-3d5b-4c8e-9f21-070000000000", 300, 1),
-    asked("req-demo-elena", "a17c4e20-3d5b-4c8e-9f21-040000000000", 150, 3),
-  ].filter((r) => !decided.includes(r.id));
-}
-
 /** What needs an admin's attention: requests, members at or near their limit, fast spenders, the reserve. */
 function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Caller) {
   const now = state.clock.now();
   const members = memberRows(credits, state, caller);
   const nameOf = (id: string) => members.find((m) => m.member_user_id === id)?.display_name ?? null;
-  const asked = [...workspaceCreditsOf(credits, state, caller.workspaceId).requests]
+  const pending = [...workspaceCreditsOf(credits, state, caller.workspaceId).requests]
     .filter(([, request]) => request.status === "open")
-    .map(([memberId, request]) => ({ ...request, member_user_id: memberId }));
-  const pending = [...seededRequestsOf(credits, state, caller.workspaceId), ...asked].map((r) => ({
-    ...r,
-    display_name: nameOf(r.member_user_id),
-  }));
+    .map(([memberId, request]) => ({ ...request, member_user_id: memberId, display_name: nameOf(memberId) }));
   const limited = members.filter((m) => m.share > 0);
   const total = (m: CreditRow) => m.share + m.extra;
   const atShare = limited
@@ -426,16 +399,6 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
     const held = workspaceCreditsOf(credits, state, caller.workspaceId);
-    const seeded = seededRequestsOf(credits, state, caller.workspaceId).find(
-      (r) => r.id === c.req.param("id"),
-    );
-    if (seeded) {
-      held.decidedSeeded.push(seeded.id);
-      const status = body.data.decision === "approve" ? "approved" : "declined";
-      return c.json(
-        successEnvelope({ ...seeded, status, decided_at: new Date(state.clock.now()).toISOString() }),
-      );
-    }
     // Only a request made in the caller's workspace and still open is there to decide: a second
     // decision, say from another admin's window, must not turn the first one round.
     const request = [...held.requests.values()].find(
@@ -492,8 +455,10 @@ export function createCreditsControlRoutes(credits: CreditsSimState, state: SimS
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
     }
     credits.picked = parsed.data.state;
+    // A pick starts the members' asks afresh: what they asked since is gone, the seed's stand open.
     if (parsed.data.state !== "decided")
-      for (const held of credits.workspaces.values()) held.requests.clear();
+      for (const [workspaceId, held] of credits.workspaces)
+        held.requests = seededRequestsOf(state, workspaceId);
     return c.json(successEnvelope({ state: credits.picked }));
   });
   return app;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SIM_NEW_HIRE_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_WORKSPACE_IDS } from "../../../../../sim/backend/auth-fixture.js";
 import { callSimApi, type Json } from "../../../../../sim/backend/test-api-call.js";
 import { withSignedInSimHost } from "../../../../../test/support/signed-in-sim-host.js";
 import { type WorkspaceCredits, WorkspaceCreditsSchema } from "../../../../shared/backend/index.js";
@@ -108,6 +108,14 @@ describe("an administrator deciding a member's credit request", () => {
     await confirm("Approve Marcus Bell's credit request?", "Approve");
     await waitFor(() => expect(screen.queryByRole("button", { name: "Approve" })).toBeNull());
     expect(await pendingIds()).not.toContain("req-demo-marcus");
+    const marcus = await page.backend.control.issueToken({
+      sub: MARCUS,
+      workspace_id: SIM_WORKSPACE_IDS.first,
+    });
+    expect((await api(marcus, "GET", "/ai-credits/me")).data.open_request).toMatchObject({
+      id: "req-demo-marcus",
+      status: "approved",
+    });
   });
 
   it("keeps the review open with the failure when the request was decided elsewhere first", async () => {
