@@ -37,10 +37,19 @@ describe("the quit risk", () => {
   });
 });
 
-function setup(extra: Pick<Parameters<typeof wireMeetingExit>[2], "explicitQuit" | "pageQuestions"> = {}) {
+function setup(
+  extra: Pick<
+    Parameters<typeof wireMeetingExit>[2],
+    "explicitQuit" | "pageQuestions" | "isSystemShutdownInProgress"
+  > = {},
+) {
   const host = createMemoryHost();
   const logger = createRecordingLogger("test:recording-guard");
-  const sequence = createQuitSequence(host, logger);
+  const sequence = createQuitSequence(
+    host,
+    logger,
+    extra.isSystemShutdownInProgress ? { isSystemShutdownInProgress: extra.isSystemShutdownInProgress } : {},
+  );
   const { orchestrator } = sequence;
   const transcription = createTranscriptionFake({ state: "active", meetingId: "m1" });
   const link = createLinkGateFake();
@@ -126,6 +135,32 @@ describe("the recording quit guard", () => {
       expect(transcription.stops).toHaveLength(stops);
     },
   );
+
+  it("stops waiting for its question when the system shuts down meanwhile: the meeting ends and the app quits", async () => {
+    let shuttingDown = false;
+    const asked: string[] = [];
+    const pageQuestions = {
+      canAsk: () => true,
+      // Nobody answers: the user has walked away from the open question.
+      ask: (texts: { title: string }) => {
+        asked.push(texts.title);
+        return new Promise<boolean>(() => {});
+      },
+    };
+    const { host, transcription, logger } = setup({
+      pageQuestions,
+      isSystemShutdownInProgress: () => shuttingDown,
+    });
+    host.app.quit();
+    await vi.waitFor(() => expect(asked).toEqual(["Recording in progress"]));
+    expect(host.app.control.exitCode).toBeNull();
+
+    shuttingDown = true;
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(transcription.stops).toHaveLength(1);
+    expect(logger.find("exit_started")?.meta).toMatchObject({ reason: "system_shutdown" });
+  });
 
   it("asks again after an explicit quit was cancelled elsewhere", async () => {
     const explicitQuit = createExplicitQuit();

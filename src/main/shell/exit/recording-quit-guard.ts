@@ -99,6 +99,9 @@ export class RecordingQuitGuard {
     }
     if (this.state === "confirming") {
       event.preventDefault();
+      // The system goes down whatever the answer would be: end the meeting now rather than wait
+      // on a question nobody may answer before the machine cuts the app off.
+      if (this.deps.isSystemShutdown()) void this.endMeetingThenQuit(EXIT_REASON.systemShutdown, false);
       return STOP_DISPATCH;
     }
     if (this.deps.isGpuHardExit()) return undefined;
