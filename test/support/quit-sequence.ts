@@ -56,15 +56,16 @@ export function wireMeetingExit(
   deps: Pick<
     ActiveMeetingExitDeps,
     "transcription" | "link" | "logger" | "preLogoutHooks" | "explicitQuit" | "pageQuestions"
-  >,
+  > &
+    Partial<Pick<ActiveMeetingExitDeps, "isSystemShutdownInProgress">>,
 ): ReturnType<typeof wireActiveMeetingExit> {
   return wireActiveMeetingExit({
+    isSystemShutdownInProgress: () => false,
     ...deps,
     registry,
     mainWindow: () => undefined,
     orchestrator,
     app: host.app,
     dialogs: host.dialogs,
-    isSystemShutdownInProgress: () => false,
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createLinkGateFake,
   createTranscriptionFake,
@@ -6,6 +6,7 @@ import {
 import { createQuitSequence, wireMeetingExit } from "../../../../test/support/quit-sequence.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
+import { ACTIVE_MEETING_EXIT_POLICY } from "./exit-constants.js";
 import { createExplicitQuit } from "./explicit-quit.js";
 import { assessQuitRisk } from "./recording-quit-guard.js";
 
@@ -37,10 +38,19 @@ describe("the quit risk", () => {
   });
 });
 
-function setup(extra: Pick<Parameters<typeof wireMeetingExit>[2], "explicitQuit" | "pageQuestions"> = {}) {
+function setup(
+  extra: Pick<
+    Parameters<typeof wireMeetingExit>[2],
+    "explicitQuit" | "pageQuestions" | "isSystemShutdownInProgress"
+  > = {},
+) {
   const host = createMemoryHost();
   const logger = createRecordingLogger("test:recording-guard");
-  const sequence = createQuitSequence(host, logger);
+  const sequence = createQuitSequence(
+    host,
+    logger,
+    extra.isSystemShutdownInProgress ? { isSystemShutdownInProgress: extra.isSystemShutdownInProgress } : {},
+  );
   const { orchestrator } = sequence;
   const transcription = createTranscriptionFake({ state: "active", meetingId: "m1" });
   const link = createLinkGateFake();
@@ -59,6 +69,10 @@ function setup(extra: Pick<Parameters<typeof wireMeetingExit>[2], "explicitQuit"
   });
   return { host, orchestrator, transcription, link, wired, hooks, logger };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const QUIT = 0;
 const KEEP_RECORDING = 1;
@@ -126,6 +140,52 @@ describe("the recording quit guard", () => {
       expect(transcription.stops).toHaveLength(stops);
     },
   );
+
+  it("stops waiting for its question when the system shuts down meanwhile: the meeting ends and the app quits", async () => {
+    let shuttingDown = false;
+    const asked: string[] = [];
+    const pageQuestions = {
+      canAsk: () => true,
+      // Nobody answers: the user has walked away from the open question.
+      ask: (texts: { title: string }) => {
+        asked.push(texts.title);
+        return new Promise<boolean>(() => {});
+      },
+    };
+    const { host, transcription, logger } = setup({
+      pageQuestions,
+      isSystemShutdownInProgress: () => shuttingDown,
+    });
+    host.app.quit();
+    await vi.waitFor(() => expect(asked).toEqual(["Recording in progress"]));
+    expect(host.app.control.exitCode).toBeNull();
+
+    shuttingDown = true;
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(transcription.stops).toHaveLength(1);
+    expect(logger.find("exit_started")?.meta).toMatchObject({ reason: "system_shutdown" });
+  });
+
+  it("quits within the shutdown's own stop ceiling when the system shuts down while a user's Quit still ends the meeting", async () => {
+    vi.useFakeTimers();
+    let shuttingDown = false;
+    const pageQuestions = { canAsk: () => true, ask: async () => true };
+    const { host, transcription } = setup({ pageQuestions, isSystemShutdownInProgress: () => shuttingDown });
+    // The controller is slow to stop: the user's exit would wait out its whole ceiling.
+    transcription.stopLatencyMs = 60_000;
+    host.app.quit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transcription.stops).toHaveLength(1);
+
+    shuttingDown = true;
+    host.app.quit();
+    await vi.advanceTimersByTimeAsync(ACTIVE_MEETING_EXIT_POLICY.stopCeilingMs.system_shutdown);
+    expect(host.app.control.exitCode).toBe(0);
+    expect(ACTIVE_MEETING_EXIT_POLICY.stopCeilingMs.plain_quit).toBeGreaterThan(
+      ACTIVE_MEETING_EXIT_POLICY.stopCeilingMs.system_shutdown,
+    );
+  });
 
   it("asks again after an explicit quit was cancelled elsewhere", async () => {
     const explicitQuit = createExplicitQuit();

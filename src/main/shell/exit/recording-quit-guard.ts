@@ -91,14 +91,13 @@ export class RecordingQuitGuard {
 
   handleBeforeQuit(event: HostEvent): StopDispatch | undefined {
     if (this.state === "released") return undefined;
-    if (this.state === "exiting") {
+    if (this.state === "exiting" || this.state === "confirming") {
+      event.preventDefault();
       // A second Quit while the meeting ends: stop waiting for the link prompt.
-      event.preventDefault();
-      this.deps.expedite();
-      return STOP_DISPATCH;
-    }
-    if (this.state === "confirming") {
-      event.preventDefault();
+      if (this.state === "exiting") this.deps.expedite();
+      // The system goes down whatever the user answers and however long the user's exit may take:
+      // the meeting ends within the shutdown's own, shorter ceiling, and whichever exit ends first quits.
+      if (this.deps.isSystemShutdown()) void this.endMeetingThenQuit(EXIT_REASON.systemShutdown, false);
       return STOP_DISPATCH;
     }
     if (this.deps.isGpuHardExit()) return undefined;

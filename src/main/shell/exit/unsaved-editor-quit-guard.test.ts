@@ -255,6 +255,70 @@ describe("the unsaved-editor quit guard", () => {
     expect(boxes()).toEqual([]);
   });
 
+  it("lets a quit through without asking while a GPU relaunch owns the exit", async () => {
+    const { host, dirty, orchestrator, boxes } = setup();
+    dirty(true);
+    await expect(orchestrator.prepareForShutdown("gpu_relaunch")).resolves.toMatchObject({ ok: true });
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(boxes()).toEqual([]);
+  });
+
+  it("lets the dirty main window close without asking during a system shutdown", async () => {
+    const { dirty, main, boxes } = setup({ shuttingDown: true });
+    dirty(true);
+    main.close();
+    await vi.waitFor(() => expect(main.isDestroyed()).toBe(true));
+    expect(boxes()).toEqual([]);
+  });
+
+  describe("before a meeting exit", () => {
+    /** Holds the unsaved-edits box open until the test answers it. */
+    function heldBox(host: ReturnType<typeof setup>["host"]) {
+      let answer: (response: number) => void = () => {};
+      host.dialogs.showMessageBox = () =>
+        new Promise((resolve) => {
+          answer = (response) => resolve({ response });
+        });
+      return (response: number) => answer(response);
+    }
+
+    it.each([
+      { name: "with nothing unsaved it asks nothing", dirtyFirst: false, response: DISCARD, outcome: true },
+      { name: "staying answers false", dirtyFirst: true, response: STAY, outcome: false },
+      { name: "discarding answers true", dirtyFirst: true, response: DISCARD, outcome: true },
+    ])("$name", async ({ dirtyFirst, response, outcome }) => {
+      const { host, guard, dirty, boxes } = setup();
+      if (dirtyFirst) dirty(true);
+      host.dialogs.control.answerNextMessageBox(response);
+      await expect(guard.confirmBeforeMeetingExit()).resolves.toBe(outcome);
+      expect(boxes()).toEqual(dirtyFirst ? ["Unsaved changes"] : []);
+    });
+
+    it("fails when an edit is reported while the question is open, and voids the consent", async () => {
+      const { host, guard, dirty, orchestrator } = setup();
+      dirty(true);
+      const answer = heldBox(host);
+      const asked = guard.confirmBeforeMeetingExit();
+      dirty(true);
+      answer(DISCARD);
+      await expect(asked).rejects.toThrow("Editor changed during quit confirmation");
+      expect(orchestrator.checkGuards()).toHaveLength(1);
+    });
+
+    it("refuses a second question while one is open", async () => {
+      const { host, guard, dirty } = setup();
+      dirty(true);
+      const answer = heldBox(host);
+      const first = guard.confirmBeforeMeetingExit();
+      await expect(guard.confirmBeforeMeetingExit()).rejects.toThrow(
+        "Editor exit confirmation is already pending",
+      );
+      answer(STAY);
+      await expect(first).resolves.toBe(false);
+    });
+  });
+
   it("blocks a restart while dirty, and a reload clears the dirty state", async () => {
     const { dirty, orchestrator, host, main } = setup();
     dirty(true);

@@ -3,6 +3,7 @@ import { createRecordingLogger, type RecordingLogger } from "../../../../test/su
 import { WindowChannels } from "../../../shared/contract/index.js";
 import { createMemoryHost, DEFAULT_DISPLAY, type MemoryHost } from "../../platform/memory/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import { devBaseUrl } from "./load-window-content.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { WindowRegistry } from "./window-registry.js";
 import { WindowSessionBounds } from "./window-session-bounds.js";
@@ -197,6 +198,37 @@ describe("WindowRegistry", () => {
     expect(host.dialogs.control.shown.filter((d) => d.kind === "messageBox")).toHaveLength(1);
   });
 
+  it.each([
+    { name: "Wait changes nothing", response: 0, destroyFirst: false, reloads: 0 },
+    { name: "Reload reloads the page", response: 1, destroyFirst: false, reloads: 1 },
+    { name: "Reload leaves a window destroyed meanwhile alone", response: 1, destroyFirst: true, reloads: 0 },
+  ])("answers the Not Responding dialog: $name", async ({ response, destroyFirst, reloads }) => {
+    const window = created("autoLink");
+    await flush();
+    const error = vi.spyOn(logger, "error");
+    let answer: () => void = () => {};
+    host.dialogs.showMessageBox = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ response });
+      });
+    host.windows.control.setResponsive(window.id, false);
+    if (destroyFirst) window.destroy();
+    answer();
+    await flush();
+    expect(host.calls.of("contents", "reload")).toHaveLength(reloads);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("saves an overlay's bounds on its close message only for a type whose bounds are remembered", () => {
+    const autoLink = created("autoLink");
+    const speakers = created("speakerAssignment");
+    host.ipc.control.send(WindowChannels.CLOSE, undefined, { senderId: autoLink.webContents.id });
+    host.ipc.control.send(WindowChannels.CLOSE, undefined, { senderId: speakers.webContents.id });
+    expect(speakers.isDestroyed()).toBe(true);
+    expect(registry.hasSessionBoundsFor("autoLink")).toBe(true);
+    expect(registry.hasSessionBoundsFor("speakerAssignment")).toBe(false);
+  });
+
   it("hides the Ask AI window on its page's close message and closes other overlays", async () => {
     const askAi = created("askAi");
     const autoLink = created("autoLink");
@@ -257,5 +289,18 @@ describe("WindowSessionBounds", () => {
   ])("restores bounds %s onto a connected display", (_name, bounds, expected) => {
     const sessionBounds = new WindowSessionBounds(screen);
     expect(sessionBounds.onConnectedDisplay(bounds)).toEqual(expected);
+  });
+});
+
+describe("the development address of a window's page", () => {
+  it.each([
+    ["companion", "http://localhost:5173/?x=1", "http://companion.localhost:5173/?x=1"],
+    ["companion", "https://127.0.0.1:5173/app", "https://companion.localhost:5173/app"],
+    ["companion", "ftp://localhost:5173/", "ftp://localhost:5173/"],
+    ["companion", "not a url", "not a url"],
+    ["companion", "http://dev.example.test:5173/", "http://dev.example.test:5173/"],
+    ["main", "http://localhost:5173/", "http://localhost:5173/"],
+  ] as const)("%s on %s is %s", (type, rendererUrl, expected) => {
+    expect(devBaseUrl(type, rendererUrl)).toBe(expected);
   });
 });
