@@ -226,8 +226,9 @@ describe("a start refused for a denied microphone", () => {
     await controller.control({ op: "set_meetings", meetings: [], publish: true });
   }, 90_000);
 
-  it("opens the permission dialog after consent, and nothing records", async () => {
-    await main.getByRole("button", { name: "Meet now", exact: true }).click();
+  it("opens the permission dialog after consent, nothing records, and the focus goes back to Meet now", async () => {
+    const meetNow = main.getByRole("button", { name: "Meet now", exact: true });
+    await meetNow.click();
     await main.getByRole("button", { name: "Allow recording" }).click();
     const dialog = main.getByRole("dialog", { name: "Permission required" });
     await dialog.waitFor({ timeout: 30_000 });
@@ -236,5 +237,7 @@ describe("a start refused for a denied microphone", () => {
     expect((await status(main)).state).not.toBe("active");
     await dialog.getByRole("button", { name: "Continue" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The button was disabled while the start ran, so the dialog cannot hand the focus back by itself.
+    expect(await meetNow.evaluate((button) => button === document.activeElement)).toBe(true);
   }, 90_000);
 });
