@@ -187,10 +187,17 @@ describe("starting a recording from the main window and the status menu", () => 
 
     created.value.show();
     const tidewater = menu.getByRole("article", { name: "Tidewater Shipping kickoff" });
-    await tidewater.getByRole("button", { name: "Join now" }).click();
+    const joinTidewater = tidewater.getByRole("button", { name: "Join now" });
+    await joinTidewater.click();
     const replace = menu.getByRole("alertdialog", { name: "Replace the current recording?" });
     await replace.waitFor();
     await shot(running, menu, "replace-dialog");
+    // Kept recording: the focus goes back to the join that asked, which was disabled while it ran.
+    await replace.getByRole("button", { name: "Keep recording" }).click();
+    await replace.waitFor({ state: "detached" });
+    expect(await joinTidewater.evaluate((button) => button === document.activeElement)).toBe(true);
+    await joinTidewater.click();
+    await replace.waitFor();
     // Consent is prepared for the new meeting before the replacing join; given globally, it asks nothing.
     await replace.getByRole("button", { name: "Stop and join" }).click();
     await waitFor(
