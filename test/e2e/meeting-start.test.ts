@@ -195,7 +195,9 @@ describe("starting a recording from the main window and the status menu", () => 
     // Kept recording: the focus goes back to the join that asked, which was disabled while it ran.
     await replace.getByRole("button", { name: "Keep recording" }).click();
     await replace.waitFor({ state: "detached" });
-    expect(await joinTidewater.evaluate((button) => button === document.activeElement)).toBe(true);
+    await waitFor(async () =>
+      (await joinTidewater.evaluate((button) => button === document.activeElement)) ? true : undefined,
+    );
     await joinTidewater.click();
     await replace.waitFor();
     // Consent is prepared for the new meeting before the replacing join; given globally, it asks nothing.
@@ -245,6 +247,8 @@ describe("a start refused for a denied microphone", () => {
     await dialog.getByRole("button", { name: "Continue" }).click();
     await dialog.waitFor({ state: "detached" });
     // The button was disabled while the start ran, so the dialog cannot hand the focus back by itself.
-    expect(await meetNow.evaluate((button) => button === document.activeElement)).toBe(true);
+    await waitFor(async () =>
+      (await meetNow.evaluate((button) => button === document.activeElement)) ? true : undefined,
+    );
   }, 90_000);
 });
