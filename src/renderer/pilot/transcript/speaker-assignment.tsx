@@ -69,7 +69,7 @@ export function AssignSpeakerParticipantRow({
       type="button"
       {...(role ? { "aria-describedby": roleId } : {})}
       onClick={() => onClick(participant.name)}
-      className="flex w-full items-center gap-3 rounded-md border-0 bg-transparent px-3 py-2 text-left outline-none hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline"
+      className="flex w-full items-center gap-3 rounded-md border-0 bg-transparent px-3 py-2 text-left outline-none hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline focus-visible:ring-inset"
     >
       <span className="sr-only">{t("meetings.speakerAssignment.assignTo", { name: participant.name })}</span>
       <span aria-hidden="true" className="shrink-0">
