@@ -187,10 +187,19 @@ describe("starting a recording from the main window and the status menu", () => 
 
     created.value.show();
     const tidewater = menu.getByRole("article", { name: "Tidewater Shipping kickoff" });
-    await tidewater.getByRole("button", { name: "Join now" }).click();
+    const joinTidewater = tidewater.getByRole("button", { name: "Join now" });
+    await joinTidewater.click();
     const replace = menu.getByRole("alertdialog", { name: "Replace the current recording?" });
     await replace.waitFor();
     await shot(running, menu, "replace-dialog");
+    // Kept recording: the focus goes back to the join that asked, which was disabled while it ran.
+    await replace.getByRole("button", { name: "Keep recording" }).click();
+    await replace.waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await joinTidewater.evaluate((button) => button === document.activeElement)) ? true : undefined,
+    );
+    await joinTidewater.click();
+    await replace.waitFor();
     // Consent is prepared for the new meeting before the replacing join; given globally, it asks nothing.
     await replace.getByRole("button", { name: "Stop and join" }).click();
     await waitFor(
@@ -226,8 +235,9 @@ describe("a start refused for a denied microphone", () => {
     await controller.control({ op: "set_meetings", meetings: [], publish: true });
   }, 90_000);
 
-  it("opens the permission dialog after consent, and nothing records", async () => {
-    await main.getByRole("button", { name: "Meet now", exact: true }).click();
+  it("opens the permission dialog after consent, nothing records, and the focus goes back to Meet now", async () => {
+    const meetNow = main.getByRole("button", { name: "Meet now", exact: true });
+    await meetNow.click();
     await main.getByRole("button", { name: "Allow recording" }).click();
     const dialog = main.getByRole("dialog", { name: "Permission required" });
     await dialog.waitFor({ timeout: 30_000 });
@@ -236,5 +246,9 @@ describe("a start refused for a denied microphone", () => {
     expect((await status(main)).state).not.toBe("active");
     await dialog.getByRole("button", { name: "Continue" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The button was disabled while the start ran, so the dialog cannot hand the focus back by itself.
+    await waitFor(async () =>
+      (await meetNow.evaluate((button) => button === document.activeElement)) ? true : undefined,
+    );
   }, 90_000);
 });

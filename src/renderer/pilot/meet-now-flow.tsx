@@ -97,8 +97,13 @@ export function useMeetNowFlow(): MeetNowFlow {
     void start(runtime);
   }, [runtime, status.state, start]);
 
+  // Meet now is disabled while its start runs, so the dialog is told where the focus goes back.
   const PermissionDialog = (
-    <RecordingPermissionDialog open={permissionOpen} onOpenChange={setPermissionOpen} />
+    <RecordingPermissionDialog
+      open={permissionOpen}
+      onOpenChange={setPermissionOpen}
+      returnFocusTo={opener}
+    />
   );
   return { startMeeting, isStarting, status, ConsentDialog, PermissionDialog };
 }

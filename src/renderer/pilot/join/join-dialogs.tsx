@@ -34,6 +34,8 @@ export interface ConfirmReplaceDialogProps {
   meetingTitle: string | null;
   onCancel(): void;
   onConfirm(): void;
+  /** Where focus goes back: the join that asked was disabled while it ran. */
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }
 
 export function ConfirmReplaceDialog({
@@ -42,6 +44,7 @@ export function ConfirmReplaceDialog({
   meetingTitle,
   onCancel,
   onConfirm,
+  returnFocusTo,
 }: ConfirmReplaceDialogProps) {
   const open = phase !== "idle";
   const submitting = phase === "submitting";
@@ -68,6 +71,7 @@ export function ConfirmReplaceDialog({
       }}
       onConfirm={onConfirm}
       onCancel={onCancel}
+      {...(returnFocusTo ? { returnFocusTo } : {})}
     />
   );
 }
@@ -104,6 +108,7 @@ export function JoinMeetingFlowDialogs({
         meetingTitle={meetingTitle}
         onCancel={onCancel}
         onConfirm={onConfirm}
+        {...(opener ? { returnFocusTo: opener } : {})}
       />
       <RecordingPermissionDialog
         open={permissionDialogOpen}

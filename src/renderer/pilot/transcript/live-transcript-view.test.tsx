@@ -7,7 +7,11 @@ import { toast } from "../../ui/index.js";
 import { useMeetingPanelHandlers } from "./live-transcript-page.js";
 import { LiveTranscriptView, type LiveTranscriptViewProps } from "./live-transcript-view.js";
 import { buildSpeakerMap, type LiveTranscriptSegment } from "./segment-model.js";
-import { toAssignableParticipants, useInlineSpeakerRename } from "./speaker-assignment.js";
+import {
+  SpeakerAssignmentOverlay,
+  toAssignableParticipants,
+  useInlineSpeakerRename,
+} from "./speaker-assignment.js";
 import { createTranscriptStore, type TranscriptionStatus } from "./transcript-store.js";
 
 vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
@@ -145,6 +149,55 @@ describe("the end of the live page's meeting", () => {
     expect(client.invalidateQueries).toHaveBeenCalledWith({ queryKey: ["meetings-server"] });
     expect(order).toEqual(["invalidate", "navigate"]);
     expect(toast.success).toHaveBeenCalledWith("Meeting saved");
+  });
+});
+
+describe("the speaker assignment overlay", () => {
+  const maya = { id: "p1", name: "Maya Okafor" };
+  function overlay(participants: { id: string; name: string }[] | undefined, participantsError = false) {
+    const onClose = vi.fn();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const shown = render(
+      <SpeakerAssignmentOverlay
+        speakerId="spk_0"
+        speakerLabel="Speaker 1"
+        participants={participants}
+        participantsError={participantsError}
+        onAssign={() => {}}
+        onClose={onClose}
+        onKeyDown={(event) => event.key === "Escape" && onClose()}
+      />,
+    );
+    return { onClose, opener, shown };
+  }
+
+  it.each([
+    [
+      "with participants, the first of them",
+      [maya, { id: "p2", name: "Lucas Brandt" }],
+      false,
+      "Assign to Maya Okafor",
+    ],
+    ["while they load, the card's close", undefined, false, "Close"],
+    ["when they failed, the card's close", undefined, true, "Close"],
+  ])("takes the focus %s, never the backdrop", (_name, participants, failed, focused) => {
+    const { opener, shown } = overlay(participants, failed);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: focused }));
+    shown.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it("Escape and the backdrop close it; a click on the card does not", () => {
+    const { onClose, opener } = overlay([maya]);
+    fireEvent.click(screen.getByRole("heading"));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole("button", { name: "Assign to Maya Okafor" }), { key: "Escape" });
+    fireEvent.click(screen.getByRole("button", { name: "Close speaker assignment" }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    opener.remove();
   });
 });
 

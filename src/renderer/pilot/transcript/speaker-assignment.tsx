@@ -69,7 +69,7 @@ export function AssignSpeakerParticipantRow({
       type="button"
       {...(role ? { "aria-describedby": roleId } : {})}
       onClick={() => onClick(participant.name)}
-      className="flex w-full items-center gap-3 rounded-md border-0 bg-transparent px-3 py-2 text-left outline-none hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline"
+      className="flex w-full items-center gap-3 rounded-md border-0 bg-transparent px-3 py-2 text-left outline-none hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline focus-visible:ring-inset"
     >
       <span className="sr-only">{t("meetings.speakerAssignment.assignTo", { name: participant.name })}</span>
       <span aria-hidden="true" className="shrink-0">
@@ -155,17 +155,18 @@ export interface SpeakerAssignmentOverlayProps extends AssignSpeakerCardProps {
 
 /** The assignment card over the page; the backdrop closes it, and the focus goes back where it was. */
 export function SpeakerAssignmentOverlay({ onKeyDown, ...card }: SpeakerAssignmentOverlayProps) {
-  const dialogRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialogRef.current?.querySelector<HTMLElement>("ul button, [role=alert], button")?.focus();
+    // The first participant, else the card's own close: never the backdrop, where Enter would close it.
+    const box = cardRef.current;
+    (box?.querySelector<HTMLElement>("ul button") ?? box?.querySelector<HTMLElement>("button"))?.focus();
     return () => {
       if (opener?.isConnected) opener.focus();
     };
   }, []);
   return (
     <div
-      ref={dialogRef}
       role="dialog"
       aria-modal="true"
       aria-label={t("meetings.transcript.assignSpeakerDialogLabel")}
@@ -179,7 +180,7 @@ export function SpeakerAssignmentOverlay({ onKeyDown, ...card }: SpeakerAssignme
         className="absolute inset-0 cursor-default border-0 bg-black/50"
         onClick={card.onClose}
       />
-      <div className="relative flex w-full justify-center">
+      <div ref={cardRef} className="relative flex w-full justify-center">
         <AssignSpeakerCard {...card} />
       </div>
     </div>
