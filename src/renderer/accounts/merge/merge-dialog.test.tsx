@@ -218,6 +218,20 @@ describe("the merge dialog against the simulated backend", () => {
     ).toBe(true);
   });
 
+  it("shows and confirms a preview whose backend leaves out its empty blocker list", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.scriptAccountMerges({ sparse: true });
+    render(<Overlays />, { wrapper: Wrapper });
+    const dialog = await openAndPreview();
+    const preview = within(dialog).getByRole("region", { name: "Merge preview" });
+    expect(preview.textContent).toContain("Lumen Dynamics Inc. → Lumen Dynamics");
+    expect(preview.textContent).toContain("Meetings: 3");
+    expect(within(preview).queryByRole("alert")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Merge into Lumen Dynamics" }));
+    await within(dialog).findByText("Recent merges", {}, { timeout: 5000 });
+    expect(toast.success).toHaveBeenCalledWith("Merge started. Everything moves into Lumen Dynamics.");
+  });
+
   // The history cannot be read: the confirmation's own answer is all the dialog knows of the merge.
   it("keeps a confirmed merge in its list when another survivor is chosen before the history shows it", async () => {
     vi.spyOn(toast, "success").mockImplementation(() => "");
