@@ -229,7 +229,8 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
     createPreview.reset();
     setPreview(null);
     const read = await witnesses.refetch();
-    if (read.data && round.current === mine) previewFrom(read.data);
+    // A failed read still holds the versions it had, which were just refused: it holds no pair.
+    if (read.isSuccess && round.current === mine) previewFrom(read.data);
   };
 
   const handleRefreshPreview = async () => {
