@@ -79,6 +79,15 @@ describe("following an import batch on a clock", () => {
     expect(hook.result.current.data?.warnings).toEqual([]);
   });
 
+  it("sends nothing for a batch id that would not stay one path segment, and fails the read", async () => {
+    scriptedNetwork(["processing"]);
+    const hook = renderHook(() => useBulkImportStatus(".."), { wrapper });
+    await tick(0);
+    hook.rerender();
+    expect(vi.mocked(fetch)).not.toHaveBeenCalled();
+    expect(hook.result.current.isError).toBe(true);
+  });
+
   it("reads nothing without a batch", async () => {
     const reads = scriptedNetwork(["processing"]);
     renderHook(() => useBulkImportStatus(null), { wrapper });
