@@ -137,12 +137,16 @@ export interface TestControlClient {
     statuses?: Record<string, string | null>;
     status?: number;
   }): Promise<void>;
-  /** How later merge calls go: stuck in "merging", reversals ending in "recovery_needed", busy or disabled. */
+  /**
+   * How later merge calls go: stuck in "merging", reversals ending in "recovery_needed", busy, disabled,
+   * or previews without their empty lists.
+   */
   scriptAccountMerges(script: {
     stuck?: boolean;
     recoveryNeeded?: boolean;
     busy?: number;
     disabled?: boolean;
+    sparse?: boolean;
   }): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
   scriptHealth(answers: HealthAnswer[]): Promise<void>;

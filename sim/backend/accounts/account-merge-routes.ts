@@ -36,9 +36,17 @@ export interface SimMergeScript {
   busy: number;
   /** Every merge call answers 503 "ACCOUNT_MERGE_DISABLED". */
   disabled: boolean;
+  /** Previews leave out their lists when they are empty, as a backend may. */
+  sparse: boolean;
 }
 
-const CALM: SimMergeScript = Object.freeze({ stuck: false, recoveryNeeded: false, busy: 0, disabled: false });
+const CALM: SimMergeScript = Object.freeze({
+  stuck: false,
+  recoveryNeeded: false,
+  busy: 0,
+  disabled: false,
+  sparse: false,
+});
 
 interface SimMerge {
   id: string;
@@ -149,17 +157,18 @@ const readJson = async (c: C): Promise<Record<string, unknown> | undefined> => {
 };
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
-/** `POST /__test/account-merges` `{ stuck?, recoveryNeeded?, busy?, disabled? }`: how later merge calls go. */
+/** `POST /__test/account-merges` `{ stuck?, recoveryNeeded?, busy?, disabled?, sparse? }`: how later merge calls go. */
 export function applyMergeScript(store: AccountsStore, body: unknown): SimMergeScript {
   const input = (body ?? {}) as Partial<Record<keyof SimMergeScript, unknown>>;
   const book = store.mergeBook;
-  const flag = (name: "stuck" | "recoveryNeeded" | "disabled") =>
+  const flag = (name: "stuck" | "recoveryNeeded" | "disabled" | "sparse") =>
     input[name] === undefined ? book.script[name] : input[name] === true;
   const busy = input.busy;
   book.script = {
     stuck: flag("stuck"),
     recoveryNeeded: flag("recoveryNeeded"),
     disabled: flag("disabled"),
+    sparse: flag("sparse"),
     busy: typeof busy === "number" && Number.isInteger(busy) && busy >= 0 ? busy : book.script.busy,
   };
   return book.script;
@@ -263,7 +272,7 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
           { record_family: "notes", count: store.notes.has(source.id) ? 1 : 0 },
         ],
         recovery_window_days: RECOVERY_WINDOW_DAYS,
-        blockers,
+        ...(book.script.sparse && blockers.length === 0 ? {} : { blockers }),
         can_confirm: blockers.length === 0,
       }),
     );

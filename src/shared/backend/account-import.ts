@@ -50,8 +50,9 @@ export const BulkImportReportOperationDataSchema = z.looseObject({
   created_count: z.number().int().nonnegative(),
   skipped_count: z.number().int().nonnegative(),
   failed_count: z.number().int().nonnegative(),
-  errors: z.array(BulkImportRowSchema),
-  warnings: z.array(BulkImportRowSchema),
+  // A report may leave out a list it has nothing for, as it does the truncation flag.
+  errors: z.array(BulkImportRowSchema).default([]),
+  warnings: z.array(BulkImportRowSchema).default([]),
   warnings_truncated: z.boolean().default(false),
 });
 export type BulkImportReport = z.output<typeof BulkImportReportOperationDataSchema>;

@@ -17,7 +17,10 @@ const report = (status: string) => ({
   warnings: [],
 });
 
-function scriptedNetwork(statuses: string[]) {
+function scriptedNetwork(
+  statuses: string[],
+  shape: (answer: Record<string, unknown>) => object = (answer) => answer,
+) {
   const batchReads: string[] = [];
   vi.stubGlobal(
     "fetch",
@@ -25,7 +28,7 @@ function scriptedNetwork(statuses: string[]) {
       const url = String(input instanceof Request ? input.url : input);
       if (url.includes("/accounts/import/b1")) batchReads.push(url);
       const status = statuses[Math.min(batchReads.length - 1, statuses.length - 1)] ?? "processing";
-      return new Response(JSON.stringify({ success: true, data: report(status) }), {
+      return new Response(JSON.stringify({ success: true, data: shape(report(status)) }), {
         status: 200,
         headers: { "Content-Type": "application/json" },
       });
@@ -62,6 +65,27 @@ describe("following an import batch on a clock", () => {
     expect(reads).toHaveLength(BULK_IMPORT_POLL_MAX_FETCHES);
     hook.rerender();
     expect(hook.result.current.pollExhausted).toBe(true);
+  });
+
+  it("reads a report that leaves out its empty row lists as one with no rows", async () => {
+    scriptedNetwork(
+      ["completed"],
+      ({ errors: _errors, warnings: _warnings, ...rest }: Record<string, unknown>) => rest,
+    );
+    const hook = renderHook(() => useBulkImportStatus("b1"), { wrapper });
+    await tick(0);
+    expect(hook.result.current.data?.status).toBe("completed");
+    expect(hook.result.current.data?.errors).toEqual([]);
+    expect(hook.result.current.data?.warnings).toEqual([]);
+  });
+
+  it("sends nothing for a batch id that would not stay one path segment, and fails the read", async () => {
+    scriptedNetwork(["processing"]);
+    const hook = renderHook(() => useBulkImportStatus(".."), { wrapper });
+    await tick(0);
+    hook.rerender();
+    expect(vi.mocked(fetch)).not.toHaveBeenCalled();
+    expect(hook.result.current.isError).toBe(true);
   });
 
   it("reads nothing without a batch", async () => {

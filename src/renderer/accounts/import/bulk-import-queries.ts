@@ -6,10 +6,15 @@ import {
   BulkImportReportOperationDataSchema,
   BulkImportStartSchema,
   BulkUploadPreviewOperationDataSchema,
-  fillPath,
 } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
-import { customErrorToastMeta, invalidateAccountLists, useErrorToast } from "../../account-data/index.js";
+import {
+  accountPath,
+  customErrorToastMeta,
+  invalidateAccountLists,
+  refusedAccountPath,
+  useErrorToast,
+} from "../../account-data/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
@@ -87,10 +92,11 @@ export function useBulkImportStatus(batchId: string | null, options: { enabled?:
     accountsKeys.bulkBatch(batchId ?? "none"),
     () => {
       attempts.current.count += 1;
-      return api.get(
-        fillPath(ACCOUNT_IMPORT_PATHS.batch, { batchId: batchId ?? "none" }),
-        BulkImportReportOperationDataSchema,
-      );
+      // The id is the backend's: one that would not stay one path segment never reaches another route.
+      const path = accountPath(ACCOUNT_IMPORT_PATHS.batch, { batchId: batchId ?? "none" });
+      return path === undefined
+        ? Promise.resolve(refusedAccountPath())
+        : api.get(path, BulkImportReportOperationDataSchema);
     },
     {
       enabled: batchId !== null && options.enabled !== false,

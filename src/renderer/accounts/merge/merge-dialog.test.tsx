@@ -120,13 +120,23 @@ function holdFirstPreview() {
 const merges = async () =>
   (await backend.control.requests()).filter((r) => r.path.endsWith("/account-merges"));
 
-async function openAndPreview(survivor = "Lumen Dynamics") {
+/** Opens the dialog and chooses a survivor; answers the dialog and its Preview button once usable. */
+async function openAndPick(survivor = "Lumen Dynamics") {
   fireEvent.click(screen.getByRole("button", { name: "open merge" }));
   const dialog = await screen.findByRole("dialog", { name: "Merge account" });
+  return { dialog, preview: await pickSurvivor(dialog, survivor) };
+}
+
+async function pickSurvivor(dialog: HTMLElement, survivor: string) {
   fireEvent.change(within(dialog).getByRole("combobox"), { target: { value: survivor } });
   fireEvent.click(await within(dialog).findByRole("option", { name: survivor }, { timeout: 5000 }));
   const preview = within(dialog).getByRole("button", { name: "Preview merge" });
   await waitFor(() => expect((preview as HTMLButtonElement).disabled).toBe(false));
+  return preview;
+}
+
+async function openAndPreview(survivor = "Lumen Dynamics") {
+  const { dialog, preview } = await openAndPick(survivor);
   fireEvent.click(preview);
   await within(dialog).findByRole("region", { name: "Merge preview" });
   return dialog;
@@ -218,6 +228,55 @@ describe("the merge dialog against the simulated backend", () => {
     ).toBe(true);
   });
 
+  it("shows and confirms a preview whose backend leaves out its empty blocker list", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    await backend.control.scriptAccountMerges({ sparse: true });
+    render(<Overlays />, { wrapper: Wrapper });
+    const dialog = await openAndPreview();
+    const preview = within(dialog).getByRole("region", { name: "Merge preview" });
+    expect(preview.textContent).toContain("Lumen Dynamics Inc. → Lumen Dynamics");
+    expect(preview.textContent).toContain("Meetings: 3");
+    expect(within(preview).queryByRole("alert")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Merge into Lumen Dynamics" }));
+    await within(dialog).findByText("Recent merges", {}, { timeout: 5000 });
+    expect(toast.success).toHaveBeenCalledWith("Merge started. Everything moves into Lumen Dynamics.");
+  });
+
+  it("asks for no preview with the refused versions when reading them again fails", async () => {
+    await backend.control.arm({
+      method: "POST",
+      path: "/account-merge-previews",
+      fault: "http_409",
+      code: "STALE_ACCOUNT_VERSION",
+      count: 1,
+    });
+    render(
+      <>
+        <ClientProbe />
+        <Overlays />
+      </>,
+      { wrapper: Wrapper },
+    );
+    const { dialog, preview } = await openAndPick();
+    fireEvent.click(preview);
+    const refresh = await within(dialog).findByRole("button", { name: "Read the accounts again" });
+    await backend.control.arm({
+      method: "GET",
+      path: "/account-merge-witnesses",
+      fault: "http_500",
+      count: 1,
+    });
+    fireEvent.click(refresh);
+    await within(dialog).findByText(/The account versions could not be read/);
+    await act(async () => {});
+    await waitFor(() => expect(probed.client?.isMutating()).toBe(0));
+    const previews = (await backend.control.requests()).filter((r) =>
+      r.path.endsWith("/account-merge-previews"),
+    );
+    expect(previews).toHaveLength(1);
+    expect(within(dialog).queryByRole("region", { name: "Merge preview" })).toBeNull();
+  });
+
   // The history cannot be read: the confirmation's own answer is all the dialog knows of the merge.
   it("keeps a confirmed merge in its list when another survivor is chosen before the history shows it", async () => {
     vi.spyOn(toast, "success").mockImplementation(() => "");
@@ -247,13 +306,7 @@ describe("the merge dialog against the simulated backend", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "open merge" }));
     const dialog = await screen.findByRole("dialog", { name: "Merge account" });
-    const pick = async (name: string) => {
-      fireEvent.change(within(dialog).getByRole("combobox"), { target: { value: name } });
-      fireEvent.click(await within(dialog).findByRole("option", { name }, { timeout: 5000 }));
-      const button = within(dialog).getByRole("button", { name: "Preview merge" });
-      await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
-      return button;
-    };
+    const pick = (name: string) => pickSurvivor(dialog, name);
     fireEvent.click(await pick("Lumen Dynamics"));
     await waitFor(() => expect(first.sent()).toBe(true));
     await pick("Harbor Partners");

@@ -38,7 +38,12 @@ import {
   useCreateAccountMergePreview,
   useReverseAccountMerge,
 } from "./merge-queries.js";
-import { accountMergeRecordFamilyLabel, blockerGroupLine, groupAccountMergeBlockers } from "./merge-rules.js";
+import {
+  accountMergeRecordFamilyLabel,
+  answerList,
+  blockerGroupLine,
+  groupAccountMergeBlockers,
+} from "./merge-rules.js";
 
 /** From this many candidates the picker renders only the rows in view. */
 export const SURVIVOR_VIRTUALIZE_FROM = 50;
@@ -46,6 +51,10 @@ const ROW_ESTIMATE_PX = 36;
 const SEARCH_DEBOUNCE_MS = 200;
 
 export type SurvivorCandidate = Pick<AccountListRow, "id" | "name">;
+
+/** A name of a preview, which is used as it came. */
+const previewName = (side: { name?: unknown } | null | undefined) =>
+  typeof side?.name === "string" ? side.name : "";
 
 export function MergeDialogHeader({ accountName }: { accountName: string }) {
   return (
@@ -205,14 +214,14 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
         survivor_account_id: pair.survivor.account_id,
         survivor_account_version: pair.survivor.lifecycle_version,
       },
-      preview.survivor.name,
+      previewName(preview.survivor),
     );
   };
 
   /** The failed confirmation again, as the same logical request: its key and body unchanged. */
   const retryConfirm = () => {
     const last = confirmMerge.variables;
-    if (last && preview) sendConfirmation(last, preview.survivor.name);
+    if (last && preview) sendConfirmation(last, previewName(preview.survivor));
   };
 
   const handleRefreshWitnessesAndPreview = async () => {
@@ -220,7 +229,8 @@ export function useMergePreviewActions(accountId: string, survivorId: string, op
     createPreview.reset();
     setPreview(null);
     const read = await witnesses.refetch();
-    if (read.data && round.current === mine) previewFrom(read.data);
+    // A failed read still holds the versions it had, which were just refused: it holds no pair.
+    if (read.isSuccess && round.current === mine) previewFrom(read.data);
   };
 
   const handleRefreshPreview = async () => {
@@ -257,18 +267,25 @@ export interface MergePreviewSectionProps {
 
 export function MergePreviewSection({ preview, isPending, onConfirm }: MergePreviewSectionProps) {
   const groups = groupAccountMergeBlockers(preview.blockers);
+  const counts = answerList(preview.record_counts).filter(
+    (entry) => typeof entry === "object" && entry !== null && typeof entry.count === "number",
+  );
   return (
     <section aria-label={t("accounts.merge.previewLabel")} className="flex flex-col gap-2 text-body">
       <p className="font-medium">
         {t("accounts.merge.previewDirection", {
-          source: preview.source.name,
-          survivor: preview.survivor.name,
+          source: previewName(preview.source),
+          survivor: previewName(preview.survivor),
         })}
       </p>
       <ul className="text-muted-foreground">
-        {preview.record_counts.map((entry) => (
-          <li key={entry.record_family}>
-            {accountMergeRecordFamilyLabel(entry.record_family)}: {entry.count}
+        {counts.map((entry, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a family code may repeat or be missing
+          <li key={index}>
+            {accountMergeRecordFamilyLabel(
+              typeof entry.record_family === "string" ? entry.record_family : "",
+            )}
+            : {entry.count}
           </li>
         ))}
       </ul>
@@ -284,7 +301,7 @@ export function MergePreviewSection({ preview, isPending, onConfirm }: MergePrev
       ) : null}
       <div>
         <Button disabled={!preview.can_confirm || isPending} onClick={onConfirm}>
-          {t("accounts.merge.confirmButton", { name: preview.survivor.name })}
+          {t("accounts.merge.confirmButton", { name: previewName(preview.survivor) })}
         </Button>
       </div>
     </section>

@@ -37,7 +37,10 @@ export const MERGE_HISTORY_LIMIT = 50;
  * page reads included) and both histories.
  */
 export function mergeSettleKeys(record: AccountMergeRecord): QueryKey[] {
-  const ids = [record.source.account_id, record.survivor.account_id];
+  // The answer is used as it came: an account it does not name is not settled, the lists always are.
+  const ids = [record?.source?.account_id, record?.survivor?.account_id].filter(
+    (id): id is string => typeof id === "string" && id !== "",
+  );
   return [
     ...accountListKeys(),
     ...ids.flatMap((id) => [accountsKeys.detail(id), toClassifiedQueryKey(accountsKeys.detail(id))]),

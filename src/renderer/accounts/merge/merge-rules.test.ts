@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { AccountMergeRecord } from "../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { mergeSettleKeys } from "./merge-queries.js";
 import {
   accountMergeErrorAction,
   actionableMerges,
@@ -39,6 +40,20 @@ describe("blocker groups", () => {
     ]);
     expect(groups[2]?.message).toBe("legal hold");
   });
+
+  // A preview is used as it came: a backend may leave out an empty list, or send odd entries.
+  it.each([
+    ["no list", undefined, []],
+    ["null", null, []],
+    [
+      "an entry that is no blocker",
+      [null, { type: "open_deal", total_count: 1, owner: "crm" }],
+      ["open_deal:1"],
+    ],
+  ] as const)("reads %s as what it holds", (_case, blockers, expected) => {
+    const groups = groupAccountMergeBlockers(blockers as never);
+    expect(groups.map((g) => `${g.type}:${g.totalCount}`)).toEqual(expected);
+  });
 });
 
 describe("receipts over the history", () => {
@@ -66,6 +81,12 @@ describe("receipts over the history", () => {
       [merge("m1", 5, "unmerged")],
       [merge("m2", 1, "cancelled"), null, undefined],
       [],
+    ],
+    [
+      "an answer that is no merge record is no receipt",
+      [merge("m1", 3, "merged")],
+      [{ merge_id: "m2", version: 1, status: "accepted" } as never],
+      ["m1:3"],
     ],
   ] as const)("%s", (_case, history, receipts, expected) => {
     const shown = actionableMerges(history, receipts).map((m) =>
@@ -103,6 +124,7 @@ describe("the history's poll episode", () => {
       MERGE_POLL_MS,
     ],
     ["the history caught up, not moving", [merge("m1", 3, "merged")], [merge("m1", 1, "accepted")], false],
+    ["an answer that is no merge record", [], [{ merge_id: "m1", status: "accepted" } as never], false],
     [
       "the history caught up, still moving",
       [merge("m1", 2, "merging")],
@@ -121,6 +143,20 @@ describe("the history's poll episode", () => {
       if (decide([merge("m1", 2, "merging")], []) !== false) reads += 1;
     }
     expect(reads).toBe(MERGE_POLL_EPISODE_MS / MERGE_POLL_MS);
+  });
+});
+
+describe("what a confirmation or reversal settles", () => {
+  it("settles the lists and each account its answer names, and never fails on an answer in another shape", () => {
+    const keys = (record: unknown) =>
+      mergeSettleKeys(record as AccountMergeRecord).map((key) => JSON.stringify(key));
+    const named = keys(merge("m1", 1, "accepted"));
+    expect(named.filter((key) => key.includes("acc_a")).length).toBeGreaterThan(0);
+    expect(named.filter((key) => key.includes("acc_b")).length).toBeGreaterThan(0);
+    const unnamed = keys({ merge_id: "m1", version: 1, status: "accepted" });
+    expect(unnamed.length).toBeGreaterThan(0);
+    expect(unnamed.every((key) => named.includes(key))).toBe(true);
+    expect(unnamed.some((key) => key.includes("acc_"))).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   ACCOUNT_MERGE_SERVER_CODE,
   type AccountMergeBlocker,
   type AccountMergeRecord,
+  accountMergeResourceDataSchema,
 } from "../../../shared/backend/index.js";
 import type { AppError } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
@@ -20,8 +21,16 @@ export const MERGE_POLL_MS = 500;
 export const MERGE_POLL_EPISODE_MS = 120_000;
 
 type Receipt = AccountMergeRecord | null | undefined;
+// A write's answer is used as it came: one that is no merge record names no merge to follow or list.
 const present = (receipts: readonly Receipt[]) =>
-  receipts.filter((receipt): receipt is AccountMergeRecord => receipt !== null && receipt !== undefined);
+  receipts.filter(
+    (receipt): receipt is AccountMergeRecord =>
+      receipt !== null && receipt !== undefined && accountMergeResourceDataSchema.safeParse(receipt).success,
+  );
+
+/** A list of a write's answer, which is used as it came: anything else is an empty list. */
+export const answerList = <T>(value: readonly T[] | null | undefined): readonly T[] =>
+  Array.isArray(value) ? value : [];
 
 const isPolled = (status: string) => POLLED_MERGE_STATUSES.includes(status);
 
@@ -117,19 +126,16 @@ export interface AccountMergeBlockerGroup {
 }
 
 export function groupAccountMergeBlockers(
-  blockers: readonly AccountMergeBlocker[],
+  blockers: readonly AccountMergeBlocker[] | null | undefined,
 ): AccountMergeBlockerGroup[] {
   const groups = new Map<string, AccountMergeBlockerGroup>();
-  for (const blocker of blockers) {
-    let group = groups.get(blocker.type);
+  for (const blocker of answerList(blockers)) {
+    if (typeof blocker !== "object" || blocker === null) continue;
+    const type = typeof blocker.type === "string" ? blocker.type : "";
+    let group = groups.get(type);
     if (!group) {
-      group = {
-        type: blocker.type,
-        message: accountMergeBlockerMessage(blocker.type),
-        totalCount: 0,
-        owners: [],
-      };
-      groups.set(blocker.type, group);
+      group = { type, message: accountMergeBlockerMessage(type), totalCount: 0, owners: [] };
+      groups.set(type, group);
     }
     group.totalCount += Number.isFinite(blocker.total_count) ? blocker.total_count : 0;
     const owner = accountMergeOwnerLabel(blocker.owner);
