@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import { useAddPromptInitialBody, useIsAddPromptOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
 import { creditsKeys } from "../../credits/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -618,6 +619,39 @@ describe("the seeded send", () => {
     terminal.hook.rerender({ ...terminal.initial, open: true });
     expect(terminal.handleSubmit).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      "a failed consumption notice",
+      {
+        onInitialMessageConsumed: () => {
+          throw new TypeError("Prep my call");
+        },
+      },
+      [],
+      { category: "seed_consumption", requestKeyPresent: true },
+    ],
+    ["a blank seed", { initialMessage: "   " }, [], { category: "seed_validation", requestKeyPresent: true }],
+    [
+      "a terminal refusal",
+      { autoSendRequestKey: null },
+      [rejectChatSend("empty")],
+      { category: "seed_validation", reason: "empty", requestKeyPresent: false },
+    ],
+  ] as const)(
+    "the warning of %s carries its category, reason and key flag only",
+    (_name, overrides, results, meta) => {
+      const logs = captureLogs();
+      try {
+        setup(overrides, [...results]);
+        const warnings = logs.entries.filter((entry) => entry.level === "warn");
+        expect(warnings.map((entry) => entry.meta)).toContainEqual(meta);
+        expect(JSON.stringify(warnings)).not.toContain("Prep my call");
+      } finally {
+        logs.restore();
+      }
+    },
+  );
 
   it.each([
     ["a blank seed is consumed unsent", { initialMessage: "   " }, 0, 1],

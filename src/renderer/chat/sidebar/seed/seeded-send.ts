@@ -165,12 +165,9 @@ export function useAutoSendSeededMessage(options: AutoSendSeedOptions): void {
       if (seedKey !== null) memory.remember(seedKey);
       try {
         now.onInitialMessageConsumed();
-      } catch (error) {
-        log.warn("seed consumption notification failed", {
-          category: "seed_consumption",
-          requestKeyPresent,
-          error: error instanceof Error ? error.name : typeof error,
-        });
+      } catch {
+        // The warning names no more than its category and whether a seed key was present.
+        log.warn("seed consumption notification failed", { category: "seed_consumption", requestKeyPresent });
       }
     };
     if (step === "reset") {
