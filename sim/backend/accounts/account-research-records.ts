@@ -153,13 +153,17 @@ export function researchStatusOf(account: SimAccount, nowMs: number, research?: 
       in_progress_tasks: [],
     };
   }
+  // The seeded run took place once, a day before the account's last activity: its times stay put
+  // as the clock runs, so "Updated …" ages as a real record's would.
+  const activity = Date.parse(account.lastActivityAt);
+  const ranAt = (Number.isFinite(activity) ? activity : nowMs) - DAY;
   return {
     ...base,
     status: account.researchStatus,
     research_run_id: `run_${account.id}`,
-    created_at: iso(nowMs - DAY),
-    started_at: iso(nowMs - DAY + 60_000),
-    last_completed_at: account.researchStatus === "completed" ? iso(nowMs - DAY + 600_000) : null,
+    created_at: iso(ranAt),
+    started_at: iso(ranAt + 60_000),
+    last_completed_at: account.researchStatus === "completed" ? iso(ranAt + 600_000) : null,
     in_progress_tasks: account.researchStatus === "in_progress" ? ["company_profile", "news_corpus"] : [],
   };
 }

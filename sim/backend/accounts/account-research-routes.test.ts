@@ -119,6 +119,25 @@ describe("research status and briefs", () => {
     await fixture.control.setClock(null);
   });
 
+  it("keeps a never-refreshed account's run times as the days pass, so its last update ages", async () => {
+    await fixture.control.seed("demo");
+    const start = Date.now() + 60_000;
+    const times = async (ms: number) => {
+      await fixture.control.setClock(start + ms);
+      const data = (await json(await call("GET", "/accounts/acc_acme/research/status"))).data;
+      return {
+        created_at: data.created_at,
+        started_at: data.started_at,
+        last_completed_at: data.last_completed_at,
+      };
+    };
+    const first = await times(0);
+    expect(first.last_completed_at).toEqual(expect.any(String));
+    expect(Date.parse(String(first.last_completed_at))).toBeLessThan(start);
+    expect(await times(3 * 86_400_000)).toEqual(first);
+    await fixture.control.setClock(null);
+  });
+
   it("files the full account's financials under the current id and the others under the legacy one", async () => {
     await fixture.control.seed("demo");
     const ids = async (account: string) =>
