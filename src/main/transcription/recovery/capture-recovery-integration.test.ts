@@ -32,8 +32,25 @@ async function startRig(): Promise<RecordingRig> {
   rig = r;
   await r.controller.sim.control({ op: "set_heartbeat", intervalMs: 100 });
   expect(await r.coordinator.start("zoom-1", { title: "Capture" })).toEqual(Ok());
-  await eventually(() => r.coordinator.hasHealthyNativeCapture());
+  expect(await onNextHeartbeat(r, () => r.coordinator.hasHealthyNativeCapture())).toBe(true);
   return r;
+}
+
+/**
+ * Runs `then` on the turn the next heartbeat arrives, once the capture monitor has read it: the capture
+ * is proven fresh there however long a loaded machine took to get that far.
+ */
+function onNextHeartbeat<T>(r: RecordingRig, then: () => T): Promise<Awaited<T>> {
+  return new Promise((resolve, reject) => {
+    const heartbeats = r.controller.subscriber.subscribe(EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT, () => {
+      heartbeats.dispose();
+      try {
+        Promise.resolve(then()).then(resolve, reject);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
 }
 
 const liveAudioStarts = (r: RecordingRig) => r.controller.sim.snapshot().audioStartsWhileNotStopped;
@@ -80,17 +97,7 @@ describe("capture recovery against the simulated controller", () => {
 
   it("a capture that survived the sleep is left alone", async () => {
     const r = await startRig();
-    // Woken on the turn a heartbeat arrives, after the monitor has read it: the capture is proven
-    // fresh however long a loaded machine took to get here.
-    await new Promise<void>((resolve, reject) => {
-      const heartbeats = r.controller.subscriber.subscribe(
-        EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT,
-        () => {
-          heartbeats.dispose();
-          r.coordinator.handlePowerResume().then(resolve, reject);
-        },
-      );
-    });
+    await onNextHeartbeat(r, () => r.coordinator.handlePowerResume());
     expect(r.coordinator.getTranscriptionLifecycleState()).toBe("active");
     expect(r.commands.filter((c) => c.endsWith(":audio"))).toEqual(["start_service:audio"]);
   });
