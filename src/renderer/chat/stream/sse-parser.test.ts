@@ -235,7 +235,7 @@ describe("normalisations", () => {
   ])("an approval's tool input from %s", (_name, input, toolInput) => {
     const r = recorder();
     r.feed(line("approval_required", { approval_id: "a1", name: "send_email", input }));
-    expect((r.named("approval")[0]?.[1] as { toolInput: unknown }).toolInput).toEqual(toolInput);
+    expect(r.named("approval")).toEqual([["approval", expect.objectContaining({ toolInput })]]);
   });
 
   it.each([
