@@ -228,6 +228,17 @@ describe("normalisations", () => {
   });
 
   it.each([
+    ["a record", { to: "dana@example.com" }, { to: "dana@example.com" }],
+    ["a list", ["first", "second"], ["first", "second"]],
+    ["null", null, {}],
+    ["a text", "send it", {}],
+  ])("an approval's tool input from %s", (_name, input, toolInput) => {
+    const r = recorder();
+    r.feed(line("approval_required", { approval_id: "a1", name: "send_email", input }));
+    expect(r.named("approval")).toEqual([["approval", expect.objectContaining({ toolInput })]]);
+  });
+
+  it.each([
     [{ status: "weird" }, "running"],
     [{ status: "completed" }, "completed"],
   ])("artifact progress %o has status %s", (extra, status) => {

@@ -219,7 +219,8 @@ export function pendingApprovalFromPayload(payload: Payload): PendingApproval | 
   return {
     approvalId: payload.approval_id,
     toolName,
-    toolInput: isRecord(payload.input) ? payload.input : {},
+    // A list input is kept as the persisted card keeps it, so the card reads the same after a reload.
+    toolInput: typeof payload.input === "object" && payload.input !== null ? (payload.input as Payload) : {},
     riskLevel: text(payload.risk_level) ? payload.risk_level : "unknown",
     ...(nonEmpty(payload.tool_use_id) ? { toolUseId: payload.tool_use_id } : {}),
     ...(display ? { toolInputDisplay: display } : {}),

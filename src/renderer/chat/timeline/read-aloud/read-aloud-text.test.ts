@@ -18,6 +18,8 @@ describe("the text read aloud", () => {
       "snake_case and __init__ stay",
     ],
     ["double-underscored words with a blank inside lose the markers", "__two words__", "two words"],
+    ["double-underscored text that opens with a blank loses the markers", "__ two words__", "two words"],
+    ["double underscores around one blank-led word stay", "a __ b__ c", "a __ b__ c"],
     [
       "a link keeps its label, even with a bracketed part in its address",
       "[Docs](http://x.example/a(b))",
