@@ -97,9 +97,9 @@ export class DeepLinkRouter {
       this.logger.info(DEEP_LINK_EVENTS.received, { source, kind: "mcp_oauth_return" });
       return;
     }
-    // An overlong MCP return is still one: it must not fall through to another kind.
+    // An overlong MCP return, or one with a port, is still one: it must not fall through to another kind.
     const parsed = tryParseUrl(url);
-    if (parsed?.host === DEEP_LINK_HOSTS.mcpOAuthReturn) {
+    if (parsed?.hostname === DEEP_LINK_HOSTS.mcpOAuthReturn) {
       this.logger.warn(DEEP_LINK_EVENTS.rejected, { source, reason: "invalid_mcp_return" });
       return;
     }

@@ -282,6 +282,9 @@ describe("the entry point", () => {
 
   it.each([
     ["an unknown key", `${S}://mcp-oauth-return/v1?state=s&bogus=1`],
+    ["a port", `${S}://mcp-oauth-return:8080/v1?state=s`],
+    ["credentials and a port", `${S}://u:p@mcp-oauth-return:1/v1?state=s`],
+    ["a fragment", `${S}://mcp-oauth-return/v1?state=s#f`],
     [
       "over its length",
       `${S}://mcp-oauth-return/v1?state=s&code=${"c".repeat(DEEP_LINK_LIMITS.MAX_MCP_RETURN_LENGTH)}`,
@@ -296,13 +299,18 @@ describe("the entry point", () => {
     expect(logger.messages()).toEqual(["deep_link_rejected"]);
   });
 
-  it("an unbound integration-return link falls to the route parser as unknown_version", () => {
+  it.each([
+    ["an unrecognised key", `${S}://integration-return/v1?route=/i&bad=1`],
+    ["a port", `${S}://integration-return:8080/v1?route=/i`],
+    ["a fragment", `${S}://integration-return/v1?route=/i#f`],
+  ])("an integration-return link with %s falls to the route parser as unknown_version", (_name, url) => {
     const { router, logger } = rig();
-    router.handleDeepLink(`${S}://integration-return/v1?route=/i&bad=1`);
+    router.handleDeepLink(url);
     expect(logger.find("deep_link_rejected")?.meta).toMatchObject({
       reason: "unknown_version",
       kind: "app_route",
     });
+    expect(logger.find("Unknown deep link version")?.meta).toEqual({ version: "integration-return" });
   });
 
   it("hands a sign-in to the auth service without its token or nonce in any line", async () => {

@@ -49,7 +49,8 @@ export function parseDeepLink(url: string, deps: ParseDeepLinkDeps): DeepLinkPar
   if (!deps.isAcceptedProtocol(parsed.protocol)) return fail("INVALID_PROTOCOL");
   // Encoded slashes would let one segment pose as several once a page decodes it.
   if (url.includes("%2F") || url.includes("%5C")) return fail("MALFORMED_URL", DEEP_LINK_TEXT.encodedSlashes);
-  const [version, action, entity, id] = `${parsed.host}${parsed.pathname}`.split("/").filter(Boolean);
+  // The host without its port is the first segment.
+  const [version, action, entity, id] = `${parsed.hostname}${parsed.pathname}`.split("/").filter(Boolean);
   if (version !== APP_ROUTE_VERSION) {
     deps.logger?.warn(DEEP_LINK_TEXT.unknownVersion, { version: version ?? "" });
     return fail("UNKNOWN_VERSION", { version });
