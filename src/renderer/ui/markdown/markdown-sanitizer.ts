@@ -41,7 +41,8 @@ function relevelHeading(element: Element, settings: RunSettings): void {
 }
 
 function finishLink(element: Element): void {
-  if (!element.hasAttribute("href")) {
+  // An empty address is none: it would only open this page again in a new window.
+  if ((element.getAttribute("href") ?? "").trim() === "") {
     element.replaceWith(element.ownerDocument.createTextNode(element.textContent ?? ""));
     return;
   }

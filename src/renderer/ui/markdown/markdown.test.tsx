@@ -39,6 +39,8 @@ describe("the Markdown case table", () => {
     ["an entity-hidden javascript: link", '<a href="jav&#x09;ascript:alert(1)">x</a>', "x"],
     ["a data: link", "[x](data:text/html,hi)", "x"],
     ["a protocol-relative link", "[x](//evil.example/a)", "x"],
+    ["a link with an empty address", "[x]()", "x"],
+    ["a raw link with a blank address", '<a href=" ">x</a>', "x"],
     [
       "an in-app link",
       "[x](/meetings/1)",
