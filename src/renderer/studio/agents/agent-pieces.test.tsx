@@ -157,6 +157,10 @@ describe("run pieces", () => {
       { userMessage: "You don't have access.", context: { serverMessage: "This agent was removed." } },
       "Couldn't load runs. This agent was removed.",
     ],
+    [
+      { context: { serverMessage: "This agent was removed." } },
+      "Couldn't load runs. This agent was removed.",
+    ],
   ])("the load failure for %j", (error, text) => {
     const host = show(<RunsLoadError error={error} />);
     expect(screen.getByText(text)).toBeTruthy();

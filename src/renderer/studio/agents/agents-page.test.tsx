@@ -9,12 +9,13 @@ import { agentListFilters } from "../../agent-data/index.js";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
-import { createPageHost, type RecordingAnalytics } from "../../fixtures/index.js";
+import { createPageHost, PAGE_HOST_SESSION, type RecordingAnalytics } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { createQueryClient } from "../../foundation/query/index.js";
 import { createPageQueryReporting } from "../../foundation/startup/index.js";
 import { toast } from "../../ui/index.js";
 import { studioRoutes } from "../studio-routes.js";
+import { saveNewAgentUploads } from "./creation/upload-handoff-store.js";
 import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
 
 const backend = withSimBackend();
@@ -133,6 +134,27 @@ describe("the agents routes", () => {
     await act(() => router.navigate("/elsewhere"));
     await waitFor(() => expect(pageClient.isMutating()).toBe(0));
     expect(router.state.location.pathname).toBe("/elsewhere");
+  });
+
+  it("offers the files handed to a new draft to no later new agent", async () => {
+    saveNewAgentUploads(PAGE_HOST_SESSION, [
+      {
+        id: "a1",
+        filename: "renewal-brief.pdf",
+        status: "ready",
+        fileId: "file_brief",
+        fileExpiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+      },
+    ]);
+    const router = mount("/agents/new");
+    expect(await screen.findByText("renewal-brief.pdf")).toBeTruthy();
+    const box = screen.getByRole("textbox", { name: "Describe the agent" });
+    fireEvent.change(box, { target: { value: "Watch my renewals and tell me what changed." } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/agents\/agt_/));
+    await act(() => router.navigate("/agents/new"));
+    await screen.findByRole("heading", { name: "What should this agent do?" });
+    expect(screen.queryByText("renewal-brief.pdf")).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { agentKeys } from "../../../agent-data/agent-keys.js";
 import { useAddPromptScope, useIsAddPromptOpen, useSetAddPromptOpen } from "../../../artifacts/index.js";
+import { AuthContext } from "../../../auth/auth-context.js";
+import { authContextValue } from "../../../auth/auth-context-fixture.js";
 import {
   createPageHost,
   PAGE_HOST_SESSION,
@@ -11,6 +13,7 @@ import {
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
 import { skillKeys } from "../../../skills/skill-keys.js";
+import { toast } from "../../../ui/index.js";
 import { AgentSkillPicker, skillPickerQuery } from "../skills/agent-skills-dialog.js";
 import { NewAgentCreationContent } from "./new-agent-creation.js";
 import { newAgentUploadsKey, saveNewAgentUploads } from "./upload-handoff-store.js";
@@ -20,6 +23,7 @@ beforeEach(() => sessionStorage.clear());
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 const LATER = new Date(Date.now() + 3_600_000).toISOString();
@@ -146,6 +150,46 @@ describe("the new-agent screen", () => {
     expect(await screen.findByText("file-4.pdf")).toBeTruthy();
     expect(screen.queryByText("file-5.pdf")).toBeNull();
     expect(screen.getByText("A file didn't upload. Remove it or attach it again.")).toBeTruthy();
+  });
+
+  it("tells a failed write of the upload record once per change of the files, not per keystroke", () => {
+    const failed = vi.spyOn(toast, "error");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    mount();
+    expect(failed).toHaveBeenCalledTimes(1);
+    for (const text of ["W", "Wa", "Wat"]) fireEvent.change(composer(), { target: { value: text } });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith(
+      "Couldn't keep your attached files for later. They stay attached here.",
+    );
+  });
+
+  it("starts again from the next session's own files when the user or workspace changes", async () => {
+    const other = { userId: "u1", workspaceId: "w2" };
+    saveNewAgentUploads(PAGE_HOST_SESSION, [
+      { id: "a", filename: "first-workspace.pdf", status: "ready", fileId: "f1", fileExpiresAt: LATER },
+    ]);
+    saveNewAgentUploads(other, [
+      { id: "b", filename: "second-workspace.pdf", status: "ready", fileId: "f2", fileExpiresAt: LATER },
+    ]);
+    const host = createPageHost({ seed: seed(true), neverStale: true });
+    const screenFor = (session: { userId: string; workspaceId: string }) => (
+      <PageHost host={host}>
+        <AuthContext.Provider value={authContextValue({ status: "authenticated", session })}>
+          <NewAgentCreationContent />
+        </AuthContext.Provider>
+      </PageHost>
+    );
+    const view = render(screenFor(PAGE_HOST_SESSION));
+    expect(await screen.findByText("first-workspace.pdf")).toBeTruthy();
+    fireEvent.change(composer(), { target: { value: "typed for the first workspace" } });
+    view.rerender(screenFor(other));
+    expect(await screen.findByText("second-workspace.pdf")).toBeTruthy();
+    expect(screen.queryByText("first-workspace.pdf")).toBeNull();
+    expect((composer() as HTMLTextAreaElement).value).toBe("");
+    expect(sessionStorage.getItem(newAgentUploadsKey(other))).not.toContain("first-workspace.pdf");
   });
 
   it("restores nothing and writes nothing without a session", () => {

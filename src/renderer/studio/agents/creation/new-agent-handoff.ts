@@ -7,7 +7,7 @@ import { t } from "../../../foundation/i18n/index.js";
 import { MAX_EXPECTED_SOURCES, rememberAuthoringConversation } from "../editor/agent-editor-nav.js";
 import { agentDetailHref } from "../overview/agent-card-model.js";
 import { errorTextOf } from "../overview/agents-overview.js";
-import { saveAgentUploadHandoff, type UploadSession } from "./upload-handoff-store.js";
+import { saveAgentUploadHandoff, saveNewAgentUploads, type UploadSession } from "./upload-handoff-store.js";
 
 export interface HandedSource {
   file_id: string;
@@ -55,6 +55,8 @@ export function useDraftEditorHandoff(
             return false;
           }
         }
+        // The files now belong to this draft: the next new agent starts without them.
+        saveNewAgentUploads(session, []);
         setHandedOff(true);
         const href = agentDetailHref(draft.agent_id);
         if (href && shown.current) void navigate(href, { state: newDraftEditorState(sources.length) });

@@ -1,7 +1,7 @@
 import { ArrowLeft, CalendarClock, Hand, Video } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { Link } from "react-router";
-import { resolveUserMessage } from "../../../../shared/index.js";
+import { resolveOptionalUserMessage } from "../../../../shared/index.js";
 import type { RunContext } from "../../../agent-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
@@ -140,14 +140,10 @@ export function RunsLoadMoreFooter({
   );
 }
 
-/** The error's user text, a readable backend message first; none for an error that carries none. */
-const userTextOf = (error: unknown): string =>
-  typeof (error as { userMessage?: unknown } | null)?.userMessage === "string"
-    ? resolveUserMessage(error)
-    : "";
-
 export function RunsLoadError({ error }: { error: unknown }) {
-  const shownText = t("agents.runs.loadError", { detail: userTextOf(error) }).trim();
+  // A readable backend message first, else the user message; nothing for an error that carries neither.
+  const detail = resolveOptionalUserMessage(error) ?? "";
+  const shownText = t("agents.runs.loadError", { detail }).trim();
   useReportUserVisibleError({ shownText, error });
   return <p className="text-label text-muted-foreground">{shownText}</p>;
 }
