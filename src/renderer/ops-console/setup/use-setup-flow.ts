@@ -155,15 +155,17 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   }, [succeeded, scopeKey, removeDraft]);
 
   // The change is open for confirmation while the review shows, and follows the target as it changes.
+  // Only a changed target is an edit: a rate-limit wait ends in confirming with its key kept.
   const { phase } = change;
   const openChange = change.open;
   const editChange = change.edit;
   const closeChange = change.close;
+  const changeTarget = change.target;
   useEffect(() => {
     if (shownStep !== "review" || target === undefined) return;
     if (phase === "closed") openChange(target);
-    else if (phase === "confirming") editChange(target);
-  }, [shownStep, target, phase, openChange, editChange]);
+    else if (phase === "confirming" && changeTarget !== target) editChange(target);
+  }, [shownStep, target, phase, changeTarget, openChange, editChange]);
   const refusalCode = change.refusal?.code;
   useEffect(() => {
     if (shownStep === "review" || (phase !== "confirming" && phase !== "refused")) return;
@@ -216,7 +218,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     const { values: pressed, target } = latest.current;
     if (target === undefined || !(await ownerStillWaits(pressed, target))) return;
     if (latest.current.values !== pressed) return;
-    latest.current.change.edit(target);
+    if (latest.current.change.target !== target) latest.current.change.edit(target);
     latest.current.change.confirm();
   }, [ownerStillWaits]);
 
