@@ -151,6 +151,26 @@ describe("creating a workspace for a waiting owner", () => {
     ).toEqual([second?.requestId]);
   });
 
+  it("keeps the review and its retry after an uncertain creation that took the waiting owner", async () => {
+    const { domain, first } = domainWithTwoLeads();
+    const host = renderFlow(domain, await staffToken());
+    await reviewReady(domain, first?.email);
+    const path = opsPath(OPS_PATHS.provisionWorkspace, { domain });
+    // The workspace is made, so its owner no longer waits, but the answer is lost.
+    await backend.control.arm({ method: "POST", path, fault: "drop_after_apply" });
+    fireEvent.click(create());
+    await screen.findByRole("button", { name: t("opsConsole.setup.review.tryAgain") });
+    // The lists read again after the uncertain answer no longer offer that owner.
+    await waitFor(() => expect(host.client.isFetching()).toBe(0));
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.setup.review.tryAgain") }));
+    await screen.findByRole("heading", { name: t("opsConsole.setup.success.title") });
+    const keys = (await backend.control.requestsTo(path)).map(
+      (request) => (request.body as { idempotency_key?: string }).idempotency_key,
+    );
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   it("sends the same key again after a rate-limit wait, so an earlier uncertain send that landed counts", async () => {
     const { domain } = domainWithTwoLeads();
     renderFlow(domain, await staffToken());

@@ -81,6 +81,9 @@ function useStableTarget(target: SetupTarget | undefined): SetupTarget | undefin
   return kept.current;
 }
 
+/** The phases in which the change's sent target stands for the review, whatever the reads say now. */
+const HOLDS_SENT_TARGET: ReadonlySet<string> = new Set(["submitting", "uncertain", "waiting", "succeeded"]);
+
 export interface SetupFlowInput {
   scopeKey: string | null;
   prefillDomain: string | undefined;
@@ -134,8 +137,9 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     inputValid: matches,
   });
   const succeeded = change.phase === "succeeded";
-  // A success keeps the target it sent: the settled reads no longer list the owner as waiting.
-  const sentTarget = succeeded ? change.target : undefined;
+  // A send that landed, or may have, keeps the target it sent: the settled reads no longer list its
+  // owner as waiting, and the review must stay to retry it with its key.
+  const sentTarget = HOLDS_SENT_TARGET.has(change.phase) ? change.target : undefined;
   const shownStep = shownViewOf({
     step,
     succeeded,
@@ -228,7 +232,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     form,
     change,
     domain,
-    target,
+    target: sentTarget ?? target,
     waiting,
     owners,
     preSendProblem,
