@@ -151,6 +151,65 @@ describe("creating a workspace for a waiting owner", () => {
     ).toEqual([second?.requestId]);
   });
 
+  it("keeps the review and its retry after an uncertain creation that took the waiting owner", async () => {
+    const { domain, first } = domainWithTwoLeads();
+    const host = renderFlow(domain, await staffToken());
+    await reviewReady(domain, first?.email);
+    const path = opsPath(OPS_PATHS.provisionWorkspace, { domain });
+    // The workspace is made, so its owner no longer waits, but the answer is lost.
+    await backend.control.arm({ method: "POST", path, fault: "drop_after_apply" });
+    fireEvent.click(create());
+    await screen.findByRole("button", { name: t("opsConsole.setup.review.tryAgain") });
+    // The lists read again after the uncertain answer no longer offer that owner.
+    await waitFor(() => expect(host.client.isFetching()).toBe(0));
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.setup.review.tryAgain") }));
+    await screen.findByRole("heading", { name: t("opsConsole.setup.success.title") });
+    const keys = (await backend.control.requestsTo(path)).map(
+      (request) => (request.body as { idempotency_key?: string }).idempotency_key,
+    );
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it("sends the same key again after a rate-limit wait, so an earlier uncertain send that landed counts", async () => {
+    const { domain } = domainWithTwoLeads();
+    renderFlow(domain, await staffToken());
+    fireEvent.click(next());
+    const namedPath = new RegExp(`^${t("opsConsole.setup.owner.named")}`);
+    fireEvent.click(await screen.findByRole("radio", { name: namedPath }));
+    fireEvent.change(
+      screen.getByRole("textbox", { name: t("opsConsole.setup.owner.emailLabel", { domain }) }),
+      { target: { value: `owner@${domain}` } },
+    );
+    fireEvent.click(next());
+    fireEvent.change(
+      await screen.findByRole("textbox", { name: t("opsConsole.setup.review.confirmLabel", { domain }) }),
+      { target: { value: domain } },
+    );
+    await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull());
+    const path = opsPath(OPS_PATHS.teamWorkspace, { domain });
+    // The first send creates the workspace but its answer is lost; the retry is rate limited.
+    await backend.control.arm({ method: "POST", path, fault: "drop_after_apply" });
+    await backend.control.arm({
+      method: "POST",
+      path,
+      fault: "http_429",
+      code: "RATE_LIMITED",
+      headers: { "Retry-After": "1" },
+    });
+    fireEvent.click(create());
+    fireEvent.click(await screen.findByRole("button", { name: t("opsConsole.setup.review.tryAgain") }));
+    // The wait ends on its own: Create comes back, ready to confirm.
+    await waitFor(() => expect(create().getAttribute("aria-disabled")).toBeNull(), { timeout: 5000 });
+    fireEvent.click(create());
+    await screen.findByRole("heading", { name: t("opsConsole.setup.success.title") });
+    const keys = (await backend.control.requestsTo(path)).map(
+      (request) => (request.body as { idempotency_key?: string }).idempotency_key,
+    );
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   it("keeps telling the owner step its owner is gone after the backend refused them as no longer waiting", async () => {
     const { domain, first } = domainWithTwoLeads();
     renderFlow(domain, await staffToken());

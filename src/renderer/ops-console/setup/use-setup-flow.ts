@@ -81,6 +81,9 @@ function useStableTarget(target: SetupTarget | undefined): SetupTarget | undefin
   return kept.current;
 }
 
+/** The phases in which the change's sent target stands for the review, whatever the reads say now. */
+const HOLDS_SENT_TARGET: ReadonlySet<string> = new Set(["submitting", "uncertain", "waiting", "succeeded"]);
+
 export interface SetupFlowInput {
   scopeKey: string | null;
   prefillDomain: string | undefined;
@@ -134,8 +137,9 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     inputValid: matches,
   });
   const succeeded = change.phase === "succeeded";
-  // A success keeps the target it sent: the settled reads no longer list the owner as waiting.
-  const sentTarget = succeeded ? change.target : undefined;
+  // A send that landed, or may have, keeps the target it sent: the settled reads no longer list its
+  // owner as waiting, and the review must stay to retry it with its key.
+  const sentTarget = HOLDS_SENT_TARGET.has(change.phase) ? change.target : undefined;
   const shownStep = shownViewOf({
     step,
     succeeded,
@@ -155,15 +159,17 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
   }, [succeeded, scopeKey, removeDraft]);
 
   // The change is open for confirmation while the review shows, and follows the target as it changes.
+  // Only a changed target is an edit: a rate-limit wait ends in confirming with its key kept.
   const { phase } = change;
   const openChange = change.open;
   const editChange = change.edit;
   const closeChange = change.close;
+  const changeTarget = change.target;
   useEffect(() => {
     if (shownStep !== "review" || target === undefined) return;
     if (phase === "closed") openChange(target);
-    else if (phase === "confirming") editChange(target);
-  }, [shownStep, target, phase, openChange, editChange]);
+    else if (phase === "confirming" && changeTarget !== target) editChange(target);
+  }, [shownStep, target, phase, changeTarget, openChange, editChange]);
   const refusalCode = change.refusal?.code;
   useEffect(() => {
     if (shownStep === "review" || (phase !== "confirming" && phase !== "refused")) return;
@@ -216,7 +222,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     const { values: pressed, target } = latest.current;
     if (target === undefined || !(await ownerStillWaits(pressed, target))) return;
     if (latest.current.values !== pressed) return;
-    latest.current.change.edit(target);
+    if (latest.current.change.target !== target) latest.current.change.edit(target);
     latest.current.change.confirm();
   }, [ownerStillWaits]);
 
@@ -226,7 +232,7 @@ export function useSetupFlow({ scopeKey, prefillDomain, consumerDomains }: Setup
     form,
     change,
     domain,
-    target,
+    target: sentTarget ?? target,
     waiting,
     owners,
     preSendProblem,
