@@ -109,7 +109,44 @@ describe("the dialog frame", () => {
       translator.addResource("en", "translation", "common.close", kept);
     }
   });
+
+  it("puts the focus in the first field, and gives it back to the opener on close", async () => {
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <OpenerHost />
+      </ComposerTestHost>,
+    );
+    const opener = screen.getByRole("button", { name: "Add a server" });
+    opener.focus();
+    await user.click(opener);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Name" })));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
 });
+
+/** A page's own button that opens the add dialog, as the section's header does. */
+function OpenerHost() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Add a server
+      </button>
+      <McpServerDialog
+        open={open}
+        onOpenChange={setOpen}
+        endpoint={null}
+        modes={["oauth"]}
+        viewer="admin"
+        surface="console"
+        save={async () => Ok(undefined)}
+        run={async () => true}
+      />
+    </>
+  );
+}
 
 describe("the add form", () => {
   it("starts on the first allowed mode; with none allowed it starts on no sign-in without cards", () => {
