@@ -167,7 +167,8 @@ export function ExternalMcpSection({ viewer, management = false, presentation }:
   const editable = management && presentation !== "text";
   const canAdd = editable && addRoute.available;
   if (!enabled) return null;
-  const dialogRun = (result: Result<unknown>, text: string) => run(async () => result, text);
+  const dialogRun = (result: Result<unknown> | Promise<Result<unknown>>, text: string) =>
+    run(async () => result, text);
   return (
     <section aria-label={t("settings.externalMcp.title")} className="flex flex-col gap-4">
       <McpSectionHeader editable={canAdd} onAdd={() => setDialog({ open: true, endpoint: null })} />

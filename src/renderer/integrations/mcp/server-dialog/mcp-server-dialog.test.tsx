@@ -10,6 +10,7 @@ import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, getI18nInstance, initI18n, t } from "../../../foundation/i18n/index.js";
 import { addServer } from "../mcp-queries.js";
 import type { ExternalMcpEndpoint } from "../mcp-records.js";
+import { useMcpSectionRun } from "../section/mcp-section-run.js";
 import { type McpConnectionTest, useTestMcpEndpoint } from "./mcp-connection-test.js";
 import { McpServerDialog, type McpServerDialogProps } from "./mcp-server-dialog.js";
 import { type McpServerFormValues, toMcpAddServerRequest } from "./mcp-server-form-model.js";
@@ -108,7 +109,44 @@ describe("the dialog frame", () => {
       translator.addResource("en", "translation", "common.close", kept);
     }
   });
+
+  it("puts the focus in the first field, and gives it back to the opener on close", async () => {
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <OpenerHost />
+      </ComposerTestHost>,
+    );
+    const opener = screen.getByRole("button", { name: "Add a server" });
+    opener.focus();
+    await user.click(opener);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Name" })));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
 });
+
+/** A page's own button that opens the add dialog, as the section's header does. */
+function OpenerHost() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Add a server
+      </button>
+      <McpServerDialog
+        open={open}
+        onOpenChange={setOpen}
+        endpoint={null}
+        modes={["oauth"]}
+        viewer="admin"
+        surface="console"
+        save={async () => Ok(undefined)}
+        run={async () => true}
+      />
+    </>
+  );
+}
 
 describe("the add form", () => {
   it("starts on the first allowed mode; with none allowed it starts on no sign-in without cards", () => {
@@ -295,6 +333,26 @@ function ReopeningHost({
   );
 }
 
+/** The dialog as the section holds it: the section's own runner, and its error notice. */
+function SectionHost({ save }: Pick<McpServerDialogProps, "save">) {
+  const { run, error } = useMcpSectionRun("admin", true);
+  return (
+    <>
+      <ReopeningHost save={save} run={(result, text) => run(async () => result, text)} expose={() => {}} />
+      <p data-testid="section-error">{error?.message ?? ""}</p>
+    </>
+  );
+}
+
+/** Starts a save of a renamed server, then closes the dialog while the save runs. */
+async function saveThenCancel(save: McpServerDialogProps["save"]) {
+  await user.type(screen.getByRole("textbox", { name: "Name" }), " renamed");
+  await user.click(screen.getByRole("button", { name: "Save changes" }));
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  await user.click(screen.getByRole("button", { name: "Cancel" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+}
+
 describe("the edit form", () => {
   it("keeps the method fixed, never suggests, and needs the reset tick for a new address", async () => {
     const tested: McpConnectionTest = {
@@ -336,11 +394,7 @@ describe("the edit form", () => {
         <ReopeningHost save={save} run={run} expose={(next) => (reopen = next)} />
       </ComposerTestHost>,
     );
-    await user.type(screen.getByRole("textbox", { name: "Name" }), " renamed");
-    await user.click(screen.getByRole("button", { name: "Save changes" }));
-    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
-    await user.click(screen.getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await saveThenCancel(save);
     act(() => reopen(OTHER));
     expect((await screen.findByRole("textbox", { name: "Name" })) as HTMLInputElement).toHaveProperty(
       "value",
@@ -352,4 +406,34 @@ describe("the edit form", () => {
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect((screen.getByRole("textbox", { name: "Name" }) as HTMLInputElement).value).toBe("Other MCP");
   });
+
+  it.each<[string, (answer: (result: Result<unknown>) => void, fail: () => void) => void, string]>([
+    [
+      "a refusal",
+      (answer) => answer(Err(APP_ERROR_CODE.VALIDATION_ERROR, "x", { serverCode: "invalid_key_header" })),
+      "The key's header or value is not allowed.",
+    ],
+    ["a throw", (_answer, fail) => fail(), "That did not work. Try again."],
+  ])(
+    "tells %s of a save whose dialog was closed while it ran in the section",
+    async (_name, settle, shown) => {
+      let answer: (result: Result<unknown>) => void = () => {};
+      let fail: () => void = () => {};
+      const save = vi.fn(
+        () =>
+          new Promise<Result<unknown>>((resolve, reject) => {
+            answer = resolve;
+            fail = () => reject(new Error("boom"));
+          }),
+      );
+      render(
+        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          <SectionHost save={save} />
+        </ComposerTestHost>,
+      );
+      await saveThenCancel(save);
+      await act(async () => settle(answer, fail));
+      await waitFor(() => expect(screen.getByTestId("section-error").textContent).toBe(shown));
+    },
+  );
 });

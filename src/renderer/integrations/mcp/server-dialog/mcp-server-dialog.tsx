@@ -32,8 +32,14 @@ import {
 import { McpSignInFields } from "./mcp-sign-in-fields.js";
 import { focusFirstField, useReturnFocusOnClose } from "./use-return-focus-on-close.js";
 
-/** The section's runner: shows the success text and re-reads the lists; answers whether it did. */
-export type McpRunner = (result: Result<unknown>, successText: string) => Promise<boolean>;
+/**
+ * The section's runner: shows the success text (or, given a failure, the section's error) and re-reads
+ * the lists; answers whether it succeeded. A rejected answer stands for a save that threw.
+ */
+export type McpRunner = (
+  result: Result<unknown> | Promise<Result<unknown>>,
+  successText: string,
+) => Promise<boolean>;
 
 export interface McpServerFormInputs {
   modes: readonly McpAuthMode[];
@@ -89,19 +95,23 @@ function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest
   const submit = handleSubmit(async (valid) => {
     setSaveError(null);
     setSaving(true);
+    const successText = endpoint ? t("settings.externalMcp.saved") : t("settings.externalMcp.added");
     try {
       let result: Result<unknown>;
       try {
         result = await save(valid);
-      } catch {
+      } catch (error) {
+        // Once the dialog is closed its alert is gone; the section tells the failure instead.
         if (mounted.current) setSaveError(t("settings.externalMcp.actionFailed"));
+        else await run(Promise.reject(error), successText);
         return;
       }
       if (!result.ok) {
         if (mounted.current) setSaveError(mcpErrorMessage(result.error, viewer, surface));
+        else await run(result, successText);
         return;
       }
-      await run(result, endpoint ? t("settings.externalMcp.saved") : t("settings.externalMcp.added"));
+      await run(result, successText);
       if (mounted.current) onDone();
     } finally {
       if (mounted.current) setSaving(false);
