@@ -199,12 +199,14 @@ describe("switches", () => {
       controller: [],
       outcome: "rollback_failed",
       tail: ["rollback ws_1 s"],
-      // Neither scope's stores are known to be open, so it is not "ready" on the old one.
+      // Neither scope's stores are known to be open, so it is not "ready" on the old one; the switch
+      // did not happen, so the scope to retry is still the old one.
       settled: {
         phase: "degraded",
-        workspaceId: "ws_2",
+        workspaceId: "ws_1",
         capabilities: { localStores: "degraded", nativeController: "degraded" },
       },
+      retries: "ws_1",
     },
     {
       name: "controller reports a recording",
@@ -222,7 +224,8 @@ describe("switches", () => {
       tail: ["controller ws_2"],
       settled: { phase: "degraded", workspaceId: "ws_2" },
     },
-  ] as const)("$name answers $outcome", async ({ stores, controller, outcome, tail, settled }) => {
+  ] as const)("$name answers $outcome", async (row) => {
+    const { stores, controller, outcome, tail, settled } = row;
     const r = rig();
     r.controllerAnswers.push(...controller);
     await r.signIn();
@@ -235,6 +238,19 @@ describe("switches", () => {
     accepted.transition.abort();
     accepted.transition.dispose();
     expect(r.coordinator.getSnapshot()).toMatchObject(settled);
+    if ("retries" in row) {
+      const ready = new Promise<void>((resolve) =>
+        r.coordinator.subscribe((snapshot) => snapshot.phase === "ready" && resolve()),
+      );
+      const recovery = r.coordinator.recover();
+      expect(recovery).toMatchObject({ outcome: "accepted" });
+      await ready;
+      expect(r.calls.slice(-2)).toEqual([
+        `activate ${row.retries} ${recovery?.recoveryId}`,
+        `controller ${row.retries}`,
+      ]);
+      expect(r.coordinator.getSnapshot()).toMatchObject({ phase: "ready", workspaceId: row.retries });
+    }
   });
 
   it("from no previous scope, failed stores leave the machine degraded with rollback_failed", async () => {

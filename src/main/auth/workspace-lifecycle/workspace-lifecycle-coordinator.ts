@@ -218,7 +218,7 @@ export class WorkspaceLifecycleCoordinator implements WorkspaceLifecycleCoordina
       if (rolled.outcome !== "ready") {
         // Neither scope's stores are known to be open: degraded, which the abort that follows keeps.
         this.localStoresReady = false;
-        this.send({ type: "DEGRADED" });
+        this.send({ type: "ROLLBACK_FAILED" });
         return "rollback_failed";
       }
       this.stores.clearTransitionFailures?.(switchId);

@@ -25,6 +25,7 @@ export type WorkspaceLifecycleEvent =
   | { type: "REHYDRATION_STARTED" }
   | { type: "REHYDRATED" }
   | { type: "DEGRADED" }
+  | { type: "ROLLBACK_FAILED" }
   | { type: "RECOVER" }
   | { type: "CREDENTIAL_RECONCILIATION" };
 
@@ -90,6 +91,10 @@ export const workspaceLifecycleMachine = setup({
       pendingScope: context.switchOrigin?.pendingScope ?? null,
       switchOrigin: null,
     })),
+    retryOrigin: assign(({ context }) => ({
+      pendingScope: context.switchOrigin?.pendingScope ?? context.activeScope ?? context.pendingScope,
+      switchOrigin: null,
+    })),
   },
   guards: {
     abortsToReady: ({ context }) => context.switchOrigin?.phase === "ready" && context.activeScope !== null,
@@ -116,6 +121,9 @@ export const workspaceLifecycleMachine = setup({
         ...endable,
         ...settled,
         REHYDRATION_STARTED: { target: "rehydrating" },
+        // Neither scope is known to be open and the switch did not happen: degraded, and a
+        // recovery retries the scope the session still holds.
+        ROLLBACK_FAILED: { target: "degraded", actions: "retryOrigin" },
         SWITCH_ABORTED: [
           { guard: "abortsToReady", target: "ready", actions: "restoreOrigin" },
           { target: "degraded", actions: "restoreOrigin" },
