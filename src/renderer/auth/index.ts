@@ -1,7 +1,10 @@
 // The session in every window: the auth provider and context, the current user, the scope resets other
 // areas register their stores with, the sign-in guards and screens, the welcome and the bridge pages;
 // what other areas take: the current user, the session-scope hooks and the console's base path.
+// The context and its value builder are handed on for views under test and the stage.
+
 export {
+  AuthContext,
   type AuthContextValue,
   type AuthSessionRecord,
   authEmailOf,
@@ -12,6 +15,7 @@ export {
   useAuthContext,
   useOptionalAuthContext,
 } from "./auth-context.js";
+export { authContextValue } from "./auth-context-fixture.js";
 export { CONSOLE_BASE_PATH, isConsolePath } from "./console-paths.js";
 export {
   AdmissionPendingScreen,

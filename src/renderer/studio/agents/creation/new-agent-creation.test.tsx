@@ -2,8 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { agentKeys } from "../../../agent-data/agent-keys.js";
 import { useAddPromptScope, useIsAddPromptOpen, useSetAddPromptOpen } from "../../../artifacts/index.js";
-import { AuthContext } from "../../../auth/auth-context.js";
-import { authContextValue } from "../../../auth/auth-context-fixture.js";
+import { AuthContext, authContextValue } from "../../../auth/index.js";
 import {
   createPageHost,
   PAGE_HOST_SESSION,
