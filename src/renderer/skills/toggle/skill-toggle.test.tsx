@@ -88,4 +88,31 @@ describe("the enable switch's follow-up", () => {
     view.rerender(page(false));
     expect(await screen.findByText(`“${summary.name}” was not changed`)).toBeTruthy();
   });
+
+  it("a disable that meets a newer revision after its review was closed leaves the review closed", async () => {
+    await backend.control.patchSkill("skl_renewal_risk", { enabled: true });
+    const summary = await readSummary("skl_renewal_risk");
+    const host = createPageHost({ path: "/skills/skl_renewal_risk" });
+    const seen: Seen = {};
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <Switch seen={seen} summary={summary} />
+      </ComposerTestHost>,
+    );
+    act(() => seen.toggle?.toggle(false));
+    await waitFor(() => expect(seen.toggle?.impact?.kind).toBe("ready"));
+    const review = seen.toggle?.impact;
+    if (review?.kind !== "ready") throw new Error("no review");
+    await backend.control.patchSkill("skl_renewal_risk", { revision: review.detail.summary.revision + 3 });
+    let sent: Promise<unknown> | undefined;
+    act(() => {
+      sent = seen.toggle?.apply(review.detail, false, true).catch(() => undefined);
+      seen.toggle?.closeImpact();
+    });
+    await act(async () => {
+      await sent;
+    });
+    expect(seen.toggle?.impact).toBeUndefined();
+    expect((seen.toggle?.error as { code?: string } | null)?.code).toBe("CONFLICT");
+  });
 });

@@ -40,6 +40,8 @@ export function useSkillToggleController(summary: SkillSummary) {
   const writes = useSkillWrites();
   const navigate = useNavigate();
   const [impact, setImpact] = useState<ImpactReview | undefined>(undefined);
+  const reviewOpen = useRef(false);
+  reviewOpen.current = impact !== undefined;
   const [error, setError] = useState<unknown>(null);
   const switchRef = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
@@ -60,6 +62,7 @@ export function useSkillToggleController(summary: SkillSummary) {
   }, []);
 
   const read = useCallback(async () => {
+    reviewOpen.current = true;
     setImpact({ kind: "loading" });
     try {
       const detail = await writes.load.mutateAsync(id);
@@ -99,8 +102,9 @@ export function useSkillToggleController(summary: SkillSummary) {
       return answer;
     } catch (failure) {
       fail(failure);
-      // A review that changed under the user is read again before it can be confirmed.
-      if (!enabled && isConflictError(failure)) void read();
+      // A review that changed under the user is read again before it can be confirmed; one the user
+      // has closed meanwhile stays closed, and the failure shows at the switch.
+      if (!enabled && isConflictError(failure) && reviewOpen.current) void read();
       throw failure;
     }
   };
@@ -125,6 +129,7 @@ export function useSkillToggleController(summary: SkillSummary) {
     impact,
     apply,
     closeImpact: () => {
+      reviewOpen.current = false;
       setImpact(undefined);
       setError(null);
       switchRef.current?.focus();
