@@ -4,6 +4,7 @@ import type { AppThemePreference } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createFakeTheme } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { SETTINGS_SAVE_COMPLETED_EVENT } from "../../foundation/analytics/index.js";
 import { FeatureFlagProvider } from "../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { ClipboardRuntime, ThemeRuntime } from "../../foundation/runtime/index.js";
@@ -98,6 +99,41 @@ describe("the General section", () => {
     await waitFor(() => expect(host.reports).toHaveLength(1));
     expect(launchSwitch().getAttribute("aria-checked")).toBe("false");
     expect(launchSwitch().hasAttribute("disabled")).toBe(false);
+  });
+
+  /** Two toggles whose writes answer only when the test says. */
+  async function toggleTwiceHeld() {
+    const answers: Array<(result: Result<unknown>) => void> = [];
+    const host = renderGeneral({
+      setAutoStart: () => new Promise<Result<unknown>>((resolve) => answers.push(resolve)),
+    });
+    await waitFor(() => expect(launchSwitch().hasAttribute("disabled")).toBe(false));
+    fireEvent.click(launchSwitch());
+    fireEvent.click(launchSwitch());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    const answer = (index: number, result: Result<unknown>) =>
+      act(async () => {
+        answers[index]?.(result);
+      });
+    return { host, answer };
+  }
+
+  it("tells every completed launch-at-login save, after leaving the tab or a second toggle too", async () => {
+    const { host, answer } = await toggleTwiceHeld();
+    await answer(0, Ok(autoStart(true)));
+    cleanup();
+    await answer(1, Ok(autoStart(true)));
+    const saved = { surface: "app-settings", field: "launch_at_login", enabled: true };
+    expect(host.analytics.sent(SETTINGS_SAVE_COMPLETED_EVENT)).toEqual([saved, saved]);
+  });
+
+  it("an earlier toggle's late failure shows no alert once a later one saved", async () => {
+    const { answer } = await toggleTwiceHeld();
+    await answer(1, Ok(autoStart(true)));
+    await waitFor(() => expect(launchSwitch().getAttribute("aria-checked")).toBe("true"));
+    await answer(0, Err("INTERNAL", "Failed to update login item settings"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(launchSwitch().getAttribute("aria-checked")).toBe("true");
   });
 
   it("copies version and channel through the runtime clipboard", async () => {

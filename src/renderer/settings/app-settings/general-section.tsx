@@ -1,5 +1,5 @@
 import { MonitorUp, Power } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate, useOptionalRuntime } from "../../foundation/runtime/index.js";
@@ -70,13 +70,20 @@ export function LaunchAtLoginItem() {
   const read = useAutoStartSetting();
   const write = useSetAutoStart();
   const [writeError, setWriteError] = useState<unknown>(null);
+  const latestToggle = useRef(0);
   const toggle = (enabled: boolean) => {
     setWriteError(null);
     trackSettingsFieldEdited(SURFACE, FIELD, { enabled });
-    write.mutate(enabled, {
-      onSuccess: () => trackSettingsSaveCompleted(SURFACE, { field: FIELD, enabled }),
-      onError: (error) => setWriteError(error),
-    });
+    const toggleNo = ++latestToggle.current;
+    // Each call's own answer: the per-call callbacks of `mutate` are dropped once the tab is left
+    // or another toggle follows, and the save happened all the same.
+    write.mutateAsync(enabled).then(
+      () => trackSettingsSaveCompleted(SURFACE, { field: FIELD, enabled }),
+      (error: unknown) => {
+        // A later toggle owns the row's alert.
+        if (toggleNo === latestToggle.current) setWriteError(error);
+      },
+    );
   };
   return (
     <SwitchSettingRow
