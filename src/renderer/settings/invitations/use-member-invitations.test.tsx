@@ -127,3 +127,50 @@ describe("an invitation write answered after the tab was left", () => {
     if (text) expect(told[kind]).toHaveBeenCalledWith(text);
   });
 });
+
+describe("cancels and rejections in flight", () => {
+  const joinRequest = (id: string) => ({ request_id: id, email: `${id}@northwind.example` });
+  const pathOf = (path: string) => backend.held.find((r) => r.path.split("?")[0] === path);
+
+  it.each([
+    ["cancels", "DELETE", "/api/v1/workspaces/w1/invitations/"],
+    ["rejections", "POST", "/api/v1/workspaces/w1/join-requests/"],
+  ] as const)(
+    "sends a second row's %s while the first runs, and a row's own only once",
+    async (kind, method, prefix) => {
+      const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+      const { result } = renderSimHook(
+        () => useMemberInvitations({ ...memberScope, canManage: true, now: Date.now() }),
+        backend,
+      );
+      await waitFor(() => expect(backend.held).toHaveLength(2));
+      pathOf("/api/v1/workspaces/w1/invitations")?.answerBare({
+        items: [invitation("ana"), invitation("bo")],
+      });
+      const requests = [joinRequest("ana"), joinRequest("bo")];
+      pathOf("/api/v1/workspaces/w1/join-requests")?.answer(200, { items: requests, total: 2 });
+      await waitFor(() => expect(result.current.rows).toHaveLength(2));
+      await waitFor(() => expect(result.current.requests).toHaveLength(2));
+
+      const actOn = (index: number) => {
+        const row = result.current.rows[index];
+        const request = result.current.requests[index];
+        if (kind === "cancels" && row) result.current.cancelInvite(row);
+        if (kind === "rejections" && request) result.current.reject(request);
+      };
+      act(() => actOn(0));
+      await waitFor(() => expect(backend.held).toHaveLength(3));
+      act(() => actOn(0));
+      act(() => actOn(1));
+      await waitFor(() => expect(backend.held).toHaveLength(4));
+      const writes = backend.held.filter((r) => r.method === method && r.path.startsWith(prefix));
+      expect(writes.map((r) => [r.method, r.path.slice(prefix.length).split("/")[0]])).toEqual([
+        [method, "ana"],
+        [method, "bo"],
+      ]);
+      for (const write of writes) write.answer(200, kind === "cancels" ? null : { status: "rejected" });
+      await waitFor(() => expect(success).toHaveBeenCalledTimes(2));
+      expect(backend.held.filter((r) => r.method === method)).toHaveLength(2);
+    },
+  );
+});

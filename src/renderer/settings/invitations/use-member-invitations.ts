@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import type { JoinRequest } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
@@ -38,6 +38,9 @@ export function useMemberInvitations(scope: InvitationScope) {
   const resend = useResendInvitation(workspaceId);
   const decide = useDecideJoinRequest(workspaceId);
   const [email, setEmail] = useState("");
+  // Writes in flight by the record they act on: another row stays usable, the same row is not sent twice.
+  const cancelling = useRef(new Set<string>());
+  const rejecting = useRef(new Set<string>());
   const [approving, setApproving] = useState<{ request: JoinRequest; role: JoinRole; key: string } | null>(
     null,
   );
@@ -61,10 +64,12 @@ export function useMemberInvitations(scope: InvitationScope) {
     }, fail);
   };
   const cancelInvite = (row: InvitationRow) => {
-    if (cancel.isPending) return;
+    if (cancelling.current.has(row.id)) return;
+    cancelling.current.add(row.id);
     cancel
       .mutateAsync({ invitation_id: row.id })
-      .then(() => toast.success(t("settings.invitations.cancelled", { email: row.email })), fail);
+      .then(() => toast.success(t("settings.invitations.cancelled", { email: row.email })), fail)
+      .finally(() => cancelling.current.delete(row.id));
   };
   // Another row's resend stays usable while one runs; each resend answers with its own toast.
   const resendInvite = (invitationId: string) => {
@@ -74,14 +79,13 @@ export function useMemberInvitations(scope: InvitationScope) {
       .then(() => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })), fail);
   };
   const reject = (request: JoinRequest) => {
-    if (decide.isPending) return;
+    const id = request.request_id;
+    if (rejecting.current.has(id)) return;
+    rejecting.current.add(id);
     decide
-      .mutateAsync({
-        request_id: request.request_id,
-        status: "rejected",
-        idempotency_key: newIdempotencyKey(),
-      })
-      .then(() => toast.success(t("settings.joinRequests.rejected", { email: request.email })), fail);
+      .mutateAsync({ request_id: id, status: "rejected", idempotency_key: newIdempotencyKey() })
+      .then(() => toast.success(t("settings.joinRequests.rejected", { email: request.email })), fail)
+      .finally(() => rejecting.current.delete(id));
   };
   const approve = () => {
     if (!approving || decide.isPending) return;
