@@ -36,6 +36,7 @@ export {
   useCurrentUser,
 } from "./runtime/index.js";
 export { type SessionScope, sessionScopeKey } from "./session-scope.js";
+export { useSessionScope } from "./use-session-scope.js";
 export { useSessionScopeChange } from "./use-session-scope-change.js";
 export { BootSplash } from "./welcome/index.js";
 export {

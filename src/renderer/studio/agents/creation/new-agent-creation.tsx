@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { ownEntry } from "../../../../shared/text/index.js";
 import { useAgentDefaultPrompts } from "../../../agent-data/index.js";
 import { useSetAddPromptOpen } from "../../../artifacts/index.js";
-import { sessionScopeKey, useAuth } from "../../../auth/index.js";
+import { sessionScopeKey, useSessionScope } from "../../../auth/index.js";
 import type {
   ComposerAttachment,
   ComposerAttachmentsController,
@@ -18,7 +18,7 @@ import { useSavedPrompts } from "../../../prompts/index.js";
 import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../../studio-frame/index.js";
 import { Button, toast } from "../../../ui/index.js";
 import { useDraftEditorHandoff, useNewAgentSubmit } from "./new-agent-handoff.js";
-import { loadNewAgentUploads, saveNewAgentUploads, type UploadSession } from "./upload-handoff-store.js";
+import { loadNewAgentUploads, saveNewAgentUploads } from "./upload-handoff-store.js";
 
 export const AGENT_SLASH_TABS = ["prompts"] as const;
 export const AGENT_PROMPT_SCOPE = "agents";
@@ -38,19 +38,8 @@ export function useAgentCreationPromptSource(): SlashPromptStore {
   return useMemo(() => ({ prompts: saved.prompts, deletePrompt: saved.deletePrompt }), [saved]);
 }
 
-/** The signed-in user and workspace, the same object for as long as neither changes. */
-function useUploadSession(): UploadSession | null {
-  const { session } = useAuth();
-  const userId = session?.userId;
-  const workspaceId = session?.workspaceId;
-  return useMemo(
-    () => (userId !== undefined && workspaceId !== undefined ? { userId, workspaceId } : null),
-    [userId, workspaceId],
-  );
-}
-
 export function useNewAgentCreationController() {
-  const session = useUploadSession();
+  const session = useSessionScope();
   const labsReady = useLabsFlagsReady();
   const [prompt, setPrompt] = useState("");
   const [storedSendError, setSendError] = useState<string | null>(null);
@@ -171,7 +160,7 @@ export function CreationCategoryButtons({
 
 /** One screen per user and workspace: another session starts from its own stored files. */
 export function NewAgentCreationContent() {
-  const session = useUploadSession();
+  const session = useSessionScope();
   return <NewAgentCreationScreen key={session ? sessionScopeKey(session) : ""} />;
 }
 
