@@ -345,4 +345,29 @@ describe("redirects and /todos", () => {
       expect(useTodosDialogStore.getState().open).toBe(false);
     },
   );
+
+  // Back and Forward both arrive as pops; only where they land tells how far closing must go.
+  it.each<[string, number[]]>([
+    ["back then forward", [-1, 1]],
+    ["back only", [-1]],
+  ])("closing after %s within /todos still leaves to the page behind", async (_name, moves) => {
+    useTodosDialogStore.getState().reset();
+    const router = await openTodosRoute(["/news", "/todos"], 1);
+    await act(async () => {
+      await router.navigate("/todos?todo_id=t-9");
+    });
+    await vi.waitFor(() => expect(router.state.location.search).toBe(""));
+    for (const delta of moves) {
+      const before = router.state.location.key;
+      await act(async () => {
+        await router.navigate(delta);
+      });
+      await vi.waitFor(() => expect(router.state.location.key).not.toBe(before));
+      expect(router.state.location.pathname).toBe("/todos");
+    }
+    await act(async () => {
+      useTodosDialogStore.getState().setOpen(false);
+    });
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/news"));
+  });
 });

@@ -12,8 +12,10 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
   const open = useTodosDialogOpen();
   const first = useRef<{ cold: boolean; seeded: boolean } | null>(null);
   const handledKey = useRef<string | null>(null);
-  // "/todos" entries pushed while the dialog stood here: closing leaves past them too.
-  const laterEntries = useRef(0);
+  // The "/todos" entries this visit made, oldest first, and which one is shown: closing leaves past every
+  // one before it. Back and Forward both arrive as a pop, so the shown entry is found by its key.
+  const entries = useRef<string[]>([]);
+  const shownIndex = useRef(0);
   const wasOpen = useRef(false);
   const shownKey = useRef(location.key);
   shownKey.current = location.key;
@@ -22,14 +24,22 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
     if (handledKey.current === location.key) return;
     const arrival = handledKey.current === null;
     handledKey.current = location.key;
-    if (!arrival) {
+    if (arrival) {
+      entries.current = [location.key];
+      shownIndex.current = 0;
+    } else {
       // Going back or forth within "/todos", or the bare address that replaced a link, opens nothing new.
       if (navigationType === "POP") {
-        laterEntries.current = Math.max(0, laterEntries.current - 1);
+        shownIndex.current = Math.max(0, entries.current.indexOf(location.key));
         return;
       }
-      if (navigationType === "REPLACE" && location.search === "") return;
-      if (navigationType === "PUSH") laterEntries.current += 1;
+      if (navigationType === "PUSH") {
+        entries.current = [...entries.current.slice(0, shownIndex.current + 1), location.key];
+        shownIndex.current = entries.current.length - 1;
+      } else {
+        entries.current[shownIndex.current] = location.key;
+        if (location.search === "") return;
+      }
     }
     // A link that arrives while the dialog is already open here takes it over, as a first one would.
     const seeded = applyTodosDeepLink(location.search);
@@ -44,7 +54,7 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
     const movedOn = () => dataRouter !== null && dataRouter.router.state.location.key !== shownKey.current;
     if (wasOpen.current && !open && !movedOn()) {
       if (first.current?.cold) navigate(HOME_PATH, { replace: true });
-      else navigate(-1 - laterEntries.current);
+      else navigate(-1 - shownIndex.current);
     }
     wasOpen.current = open;
   }, [open, navigate, dataRouter]);
