@@ -39,6 +39,7 @@ vi.mock("../../auth/index.js", async (original) => ({
     auth.scope
       ? { snapshot: { context: { authState: { status: "authenticated", session: auth.scope } } } }
       : null,
+  useSessionScope: () => auth.scope,
 }));
 
 const SCOPE_A = { userId: "u-1", workspaceId: "ws-a" };

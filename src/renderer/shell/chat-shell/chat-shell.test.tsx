@@ -14,13 +14,15 @@ vi.mock("../../foundation/api/api-runtime-providers.js", async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useApiClient: () => ({ getClassified: async () => ({ result: Ok({ id: "c", messages: [] }) }) }),
 }));
+const SESSION = vi.hoisted(() => ({ userId: "u", workspaceId: "w" }));
 vi.mock("../../auth/index.js", async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useOptionalAuthContext: () => ({
     snapshot: {
-      context: { authState: { status: "authenticated", session: { userId: "u", workspaceId: "w" } } },
+      context: { authState: { status: "authenticated", session: SESSION } },
     },
   }),
+  useSessionScope: () => SESSION,
 }));
 
 function Harness({ path }: { path: string }) {

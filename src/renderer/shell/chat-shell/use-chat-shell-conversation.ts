@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { Logger } from "../../../shared/index.js";
-import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../../auth/index.js";
+import { sessionScopeKey, useSessionScope } from "../../auth/index.js";
 import { useChatConversation } from "../../chat/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { chatShellConversationStorageKey } from "./chat-shell-conversation-record.js";
@@ -21,13 +21,7 @@ export interface ChatShellConversation {
 /** The shell's last conversation per user and workspace: restored when it can still be read. */
 export function useChatShellConversation(logger?: Pick<Logger, "warn">): ChatShellConversation {
   const runtime = useRuntime();
-  const session = authSessionOf(useOptionalAuthContext());
-  const userId = session?.userId;
-  const workspaceId = session?.workspaceId;
-  const scope = useMemo(
-    () => (userId && workspaceId ? { userId, workspaceId } : null),
-    [userId, workspaceId],
-  );
+  const scope = useSessionScope();
   const storageKey = scope ? chatShellConversationStorageKey(scope) : null;
   const [hydratedStorageKey, setHydratedStorageKey] = useState<string | null>(null);
   const [candidate, setCandidate] = useState<string | null>(null);
