@@ -80,25 +80,26 @@ describe("the reminders follow the session's workspace", () => {
 });
 
 describe("the reminders' first look at the session", () => {
-  it.each([DOMAIN_EVENT.AUTH_LOGGED_OUT, DOMAIN_EVENT.AUTH_SESSION_INVALIDATED] as const)(
-    "a start-up check that answers after %s leaves them stopped",
-    async (ended) => {
-      let answer: (signedIn: boolean) => void = () => {};
-      const probe = new Promise<boolean>((resolve) => {
-        answer = resolve;
-      });
-      const bus = createEventBus();
-      const { scheduler } = startReminders({
-        getAccessToken: () => null,
-        bus,
-        isSignedIn: () => probe,
-        logger: createRecordingLogger(),
-      });
-      await bus.emit(ended);
-      answer(true);
-      await probe;
-      expect(scheduler.isPolling()).toBe(false);
-      expect(await fixture.control.requestsTo("/meetings")).toEqual([]);
-    },
-  );
+  it.each([
+    { before: "nothing", event: undefined, polling: true },
+    { before: "a sign-out", event: DOMAIN_EVENT.AUTH_LOGGED_OUT, polling: false },
+    { before: "an ended session", event: DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, polling: false },
+  ] as const)("a start-up check that finds a session after $before", async ({ event, polling }) => {
+    let answer: (signedIn: boolean) => void = () => {};
+    const probe = new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+    const bus = createEventBus();
+    const { scheduler } = startReminders({
+      getAccessToken: () => null,
+      bus,
+      isSignedIn: () => probe,
+      logger: createRecordingLogger(),
+    });
+    if (event) await bus.emit(event);
+    answer(true);
+    await probe;
+    expect(scheduler.isPolling()).toBe(polling);
+    if (!polling) expect(await fixture.control.requestsTo("/meetings")).toEqual([]);
+  });
 });
