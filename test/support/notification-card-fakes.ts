@@ -31,3 +31,14 @@ export function createCardOpenerFake() {
   };
   return fake;
 }
+
+/** What the meeting reminders need beside the backend and the session when no card or link is ever shown. */
+export const SILENT_REMINDER_SURFACES = {
+  notifications: {
+    showChipCard: () => false,
+    show: () => ({ ok: true as const, value: "unsupported" as const }),
+    focusAndBroadcast: () => {},
+  },
+  openExternal: async () => {},
+  isSafeExternalUrl: () => false,
+};

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { SILENT_REMINDER_SURFACES } from "../../../test/support/notification-card-fakes.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { ControllerPushChannels } from "../../shared/contract/index.js";
 import { createEventBus } from "../../shared/index.js";
@@ -152,13 +153,7 @@ describe("resume refreshes", () => {
       backendBaseUrl,
       getAccessToken: reads("reminders"),
       bus,
-      notifications: {
-        showChipCard: () => false,
-        show: () => ({ ok: true, value: "unsupported" }),
-        focusAndBroadcast: () => {},
-      },
-      openExternal: async () => {},
-      isSafeExternalUrl: () => false,
+      ...SILENT_REMINDER_SURFACES,
       logger,
     });
     prefsCache.start();

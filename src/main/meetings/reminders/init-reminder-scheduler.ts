@@ -87,17 +87,26 @@ export function initMeetingReminderScheduler(deps: InitMeetingReminderSchedulerD
     logger,
   });
   let disposed = false;
+  // The start-up check reads the token and may answer late; a session event since then says more.
+  let sessionEventSeen = false;
+  const follow = (change: () => void) => () => {
+    sessionEventSeen = true;
+    change();
+  };
   const owned = new CompositeDisposable();
   owned.add(scheduler);
   owned.add(() => {
     disposed = true;
   });
   owned.add(
-    deps.bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => {
-      const wasPolling = scheduler.isPolling();
-      scheduler.start();
-      if (wasPolling) void scheduler.refresh();
-    }),
+    deps.bus.on(
+      DOMAIN_EVENT.AUTH_SESSION_FOUND,
+      follow(() => {
+        const wasPolling = scheduler.isPolling();
+        scheduler.start();
+        if (wasPolling) void scheduler.refresh();
+      }),
+    ),
   );
   // The list is the workspace's: a switch reads the new one now rather than at the next poll, and a
   // read still out for the old workspace is dropped.
@@ -106,13 +115,28 @@ export function initMeetingReminderScheduler(deps: InitMeetingReminderSchedulerD
       if (scheduler.isPolling()) void scheduler.refresh();
     }),
   );
-  owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => scheduler.start()));
-  owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => scheduler.stop()));
-  owned.add(deps.bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => scheduler.stop()));
+  owned.add(
+    deps.bus.on(
+      DOMAIN_EVENT.AUTH_TOKENS_REFRESHED,
+      follow(() => scheduler.start()),
+    ),
+  );
+  owned.add(
+    deps.bus.on(
+      DOMAIN_EVENT.AUTH_SESSION_INVALIDATED,
+      follow(() => scheduler.stop()),
+    ),
+  );
+  owned.add(
+    deps.bus.on(
+      DOMAIN_EVENT.AUTH_LOGGED_OUT,
+      follow(() => scheduler.stop()),
+    ),
+  );
   if (!deps.isSignedIn) scheduler.start();
   else
     void Promise.resolve(deps.isSignedIn()).then((signedIn) => {
-      if (signedIn && !disposed) scheduler.start();
+      if (signedIn && !disposed && !sessionEventSeen) scheduler.start();
     });
   return {
     scheduler,
