@@ -122,6 +122,7 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       appEventRegistry: ctx.appEventRegistry,
       store,
       recoveredStore: shared.recoveredStore ?? false,
+      signedInAtRegistration: Boolean(shared.authService?.tokenStore?.get()),
       logger: log("shell:notification-authorization"),
     });
     ctx.appEventRegistry.register("will-quit", () => authorization.dispose(), {
