@@ -1,5 +1,6 @@
 export * from "./domain/index.js";
 export * from "./events/index.js";
+export * from "./flags/index.js";
 export * from "./http/index.js";
 export * from "./lifecycle/index.js";
 export * from "./links/index.js";

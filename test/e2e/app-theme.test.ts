@@ -1,8 +1,11 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { AppThemePreference } from "../../src/shared/contract/index.js";
-import type { RunningApp } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
 
 let running: RunningApp;
@@ -96,4 +99,42 @@ describe("the app theme across windows", () => {
     await Promise.all([themeOf(main, "light"), themeOf(askAi, "light")]);
     expect(await setPreference(main, "system")).toEqual({ ok: true, value: "system" });
   });
+});
+
+describe("the app theme across a relaunch", () => {
+  it("opens in the stored choice: pages that follow the scheme are dark while the system stays light", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
+    const launch = async () => {
+      const app = await startApp(
+        {
+          env: { ...process.env, ...signedInEnv("e2e-app-theme-relaunch") },
+          simTestControl: true,
+          simSeed: "demo",
+        },
+        folder,
+      );
+      await app.uiReady;
+      return { app, page: await app.page("main") };
+    };
+    const prefersDark = (page: Page) =>
+      page.evaluate(() => window.matchMedia("(prefers-color-scheme: dark)").matches);
+    try {
+      const first = await launch();
+      try {
+        expect(await setPreference(first.page, "dark")).toEqual({ ok: true, value: "dark" });
+        expect(await prefersDark(first.page)).toBe(true);
+      } finally {
+        await first.app.close();
+      }
+      const second = await launch();
+      try {
+        expect(second.app.app.host.theme.themeSource).toBe("dark");
+        expect(await prefersDark(second.page)).toBe(true);
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    }
+  }, 120_000);
 });

@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from "../../shared/index.js";
+import { createLogger, isBootstrapFeatureEnabled, type Logger } from "../../shared/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import { type ExportLogs, MacMenuAdapter, setupAppMenu } from "../shell/app-menu/index.js";
 import { ClipboardService, registerClipboardHandlers } from "../shell/clipboard/index.js";
@@ -16,7 +16,7 @@ import { CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constant
 
 export interface ShellServiceHooksDeps {
   env: Readonly<Record<string, string | undefined>>;
-  /** The feature flags as they stood at boot; a flag it does not know is off. */
+  /** The feature flags as they stood at boot; the build's bootstrap values when not given. */
   isFeatureEnabledAtBoot?: (flag: string) => boolean;
   /** The diagnostics' log export; without it the Help menu's item is disabled. */
   exportLogs?: ExportLogs;
@@ -77,6 +77,8 @@ export interface ShellServiceHooks {
 /** The everyday desktop services: theme, clipboard, connectivity, spell-check, power, login item, tray, menus. */
 export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServiceHooks {
   const log = deps.logger ?? createLogger;
+  // The build's bootstrap values unless a caller knows better: the pages start from the same table.
+  const isFeatureEnabledAtBoot = deps.isFeatureEnabledAtBoot ?? isBootstrapFeatureEnabled;
   const power = createPowerEvents({ logger: log("shell:power") });
   let connectivity: ConnectivityService | undefined;
 
@@ -89,7 +91,7 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       nativeTheme: host.theme,
       isMac: host.app.platform === "darwin",
       checkpoints: ctx.checkpoints,
-      appThemeEnabledAtBoot: deps.isFeatureEnabledAtBoot?.(APP_THEME_FEATURE_FLAG) ?? false,
+      appThemeEnabledAtBoot: isFeatureEnabledAtBoot(APP_THEME_FEATURE_FLAG),
     });
     registerClipboardHandlers(router, new ClipboardService(host.os, log("shell:clipboard")));
     connectivity = registerConnectivityCapability(router, {
@@ -120,6 +122,7 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       appEventRegistry: ctx.appEventRegistry,
       store,
       recoveredStore: shared.recoveredStore ?? false,
+      signedInAtRegistration: Boolean(shared.authService?.tokenStore?.get()),
       logger: log("shell:notification-authorization"),
     });
     ctx.appEventRegistry.register("will-quit", () => authorization.dispose(), {

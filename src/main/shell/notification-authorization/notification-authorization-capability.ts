@@ -21,13 +21,18 @@ export interface NotificationAuthorizationCapabilityDeps {
   appEventRegistry: AppEventRegistry;
   store: PreferencesStoreLike | undefined;
   recoveredStore: boolean;
+  /**
+   * Whether a session is signed in as this registers: a session restored at start is announced
+   * before the shell's services subscribe, so its found event never reaches them.
+   */
+  signedInAtRegistration?: boolean;
   logger: Logger;
 }
 
 export function registerNotificationAuthorizationCapability(
   deps: NotificationAuthorizationCapabilityDeps,
 ): Disposable {
-  let authenticated = false;
+  let authenticated = deps.signedInAtRegistration === true;
   let sessionGeneration = 0;
   const sessions = [
     deps.domainEventBus.on("AUTH_SESSION_FOUND", () => {

@@ -1,3 +1,5 @@
+import { buildBootstrapFlagValue } from "../../../shared/index.js";
+
 /** Every flag of the pages; each constant's value is its own name. */
 export const FEATURE_FLAGS = {
   ENABLE_APP_THEME: "ENABLE_APP_THEME",
@@ -47,9 +49,8 @@ export type RemoteFeatureFlagName = (typeof REMOTE_FEATURE_FLAGS)[number][0];
 
 export const REMOTE_FLAG_NAMES: ReadonlySet<string> = new Set(REMOTE_FEATURE_FLAGS.map(([name]) => name));
 
-/** Start-up values known when the bundle is built; the main process reads the same table. */
-const BOOTSTRAP_FEATURE_FLAGS: Readonly<Partial<Record<FeatureFlagName, boolean>>> = Object.freeze({
-  [FEATURE_FLAGS.ENABLE_APP_THEME]: true,
+/** Start-up values of the pages' bundle alone, beside the build's table that the main process reads too. */
+const PAGE_BOOTSTRAP_FEATURE_FLAGS: Readonly<Partial<Record<FeatureFlagName, boolean>>> = Object.freeze({
   // Speaker assignment has no remote key: a build turns it on.
   ...(import.meta.env?.VITE_ENABLE_SPEAKER_ASSIGNMENT === "true"
     ? { [FEATURE_FLAGS.ENABLE_SPEAKER_ASSIGNMENT]: true }
@@ -57,8 +58,10 @@ const BOOTSTRAP_FEATURE_FLAGS: Readonly<Partial<Record<FeatureFlagName, boolean>
 });
 
 export function getBootstrapFeatureFlagValue(name: string): boolean | undefined {
-  return Object.hasOwn(BOOTSTRAP_FEATURE_FLAGS, name)
-    ? BOOTSTRAP_FEATURE_FLAGS[name as FeatureFlagName]
+  const shared = buildBootstrapFlagValue(name);
+  if (shared !== undefined) return shared;
+  return Object.hasOwn(PAGE_BOOTSTRAP_FEATURE_FLAGS, name)
+    ? PAGE_BOOTSTRAP_FEATURE_FLAGS[name as FeatureFlagName]
     : undefined;
 }
 

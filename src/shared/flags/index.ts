@@ -1,0 +1,1 @@
+export { buildBootstrapFlagValue, isBootstrapFeatureEnabled } from "./bootstrap-flags.js";
