@@ -19,7 +19,11 @@ import type { ChatEntityRef } from "./page-context.js";
 import { useChatUiCapabilities } from "./page-context.js";
 import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
 import type { RetryResolution, useChatRetryState } from "./retry-state.js";
-import { announceConversationsChanged, refreshTurnConversation } from "./turn-refresh.js";
+import {
+  announceConversationsChanged,
+  refreshTurnConversation,
+  settleMeetingPrepObjectives,
+} from "./turn-refresh.js";
 
 type RetryState = ReturnType<typeof useChatRetryState>;
 
@@ -64,6 +68,7 @@ export function useSidebarRunHandle(
               });
               context?.emitArtifactsSettled({ conversationKey: key });
             },
+            settlePrepObjectives: (_key, meetingId) => settleMeetingPrepObjectives(queryClient, meetingId),
             refreshConversationData: (key) => refreshTurnConversation(queryClient, manager, key),
           },
         };
