@@ -8,7 +8,7 @@ import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { prepV2Keys } from "../../meetings/data/meeting-keys.js";
 import { meetingInvalidation } from "../../meetings/index.js";
 import { createChatRunManager } from "../runs/chat-run-manager.js";
-import type { SidebarRunInput } from "./managed-submit.js";
+import { runMeetingOf, type SidebarRunInput } from "./managed-submit.js";
 import { useSidebarRunHandle } from "./use-sidebar-send.js";
 
 const MEETING = {
@@ -30,7 +30,7 @@ afterEach(() => {
   logs.restore();
 });
 
-function sidebarInput(meetingContext?: typeof MEETING): SidebarRunInput {
+function sidebarInput(meetingContext?: SidebarRunInput["meetingContext"]): SidebarRunInput {
   return {
     surface: "sidebar",
     content: "Add pricing to the prep objectives",
@@ -48,6 +48,13 @@ describe("a sidebar turn's terminal effects", () => {
     ["an objectives edit on a meeting's turn reads the prep again", MEETING, true, true],
     ["a failed objectives edit leaves the prep alone", MEETING, false, false],
     ["a turn without a meeting leaves the prep alone", undefined, true, false],
+    [
+      "a live meeting's turn reads the prep of the meeting it was linked to",
+      runMeetingOf({ ...MEETING, meetingId: "live_capture", linkedMeetingId: MEETING.meetingId }) ??
+        undefined,
+      true,
+      true,
+    ],
   ])("%s", (_name, meeting, ok, reread) => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     client.setQueryData(prepV2Keys.detail(MEETING.meetingId), { brief: { objectives: [] } });
