@@ -254,4 +254,17 @@ describe("the skills page", () => {
     );
     expect(state).toBe("Help me create a new skill.");
   });
+
+  it("leaves the user where they went when the save create-in-chat waits for ends after they left", async () => {
+    await navigateInApp(main, "/skills/new");
+    await main.getByRole("heading", { name: "New skill", level: 2 }).waitFor({ timeout: 20_000 });
+    await editor().getByRole("textbox", { name: "Name" }).fill("Aardvark renewal notes");
+    await running.sim().arm({ method: "POST", path: "/skills", fault: "delay_1500", count: 1 });
+    await editor().getByRole("button", { name: "Create in chat" }).click();
+    await editor().getByRole("status").filter({ hasText: "Saving" }).waitFor({ timeout: 20_000 });
+    await navigateInApp(main, "/skills");
+    // The rail lists the draft once the save has answered and the list was read again.
+    await main.getByRole("link", { name: /Aardvark renewal notes/ }).waitFor({ timeout: 20_000 });
+    expect(new URL(main.url()).pathname).toBe("/skills");
+  }, 60_000);
 });

@@ -4,7 +4,7 @@ import {
   PASTED_CONTENT_STATES,
   PastedContentSourceSchema,
 } from "../../shared/backend/index.js";
-import { buildAiStreamError, failWith, toBootstrapStreamError } from "./ai-stream-error.js";
+import { aiStreamErrorOf, buildAiStreamError, failWith, toBootstrapStreamError } from "./ai-stream-error.js";
 import {
   createAuthHeaderSnapshot,
   type HeaderSnapshot,
@@ -71,23 +71,35 @@ async function pollReady(call: SourceCall, sourceId: string, limitMs: number): P
   const now = config.now ?? (() => performance.now());
   const deadline = now() + limitMs;
   const url = `${call.apiBaseUrl}${fillPath(CHAT_PATHS.pastedContentSource, { id: call.conversationId, sourceId })}`;
+  const requestLimitMs = config.bootstrapTimeoutMs ?? DEFAULT_AI_BOOTSTRAP_TIMEOUT_MS;
   for (;;) {
-    const response = await withSnapshotAuthRecovery(
-      (headers) =>
-        timedAuthedFetch(
-          url,
-          { method: "GET", headers: { ...headers } },
-          {
-            signal,
-            limitMs: config.bootstrapTimeoutMs ?? DEFAULT_AI_BOOTSTRAP_TIMEOUT_MS,
-            phase: "bootstrap",
-            timeoutMessage: SEND_MESSAGE_TIMEOUT_MESSAGE,
-          },
-          config,
-        ),
-      snapshot,
-      config,
-    );
+    // The deadline bounds the whole wait: a read that would outlast it is cut at the deadline.
+    const remaining = Math.max(0, deadline - now());
+    const cutByDeadline = remaining < requestLimitMs;
+    let response: Response;
+    try {
+      response = await withSnapshotAuthRecovery(
+        (headers) =>
+          timedAuthedFetch(
+            url,
+            { method: "GET", headers: { ...headers } },
+            {
+              signal,
+              limitMs: cutByDeadline ? remaining : requestLimitMs,
+              phase: "bootstrap",
+              timeoutMessage: SEND_MESSAGE_TIMEOUT_MESSAGE,
+            },
+            config,
+          ),
+        snapshot,
+        config,
+      );
+    } catch (failure) {
+      if (cutByDeadline && aiStreamErrorOf(failure)?.code === "TIMEOUT") {
+        failWith(buildAiStreamError("TIMEOUT", "bootstrap", AI_CHAT_TEXT.sourceTimedOut));
+      }
+      throw failure;
+    }
     const { body, source } = await readSource(response);
     if (!response.ok || isTerminalForReadiness(source?.state)) {
       unavailable(AI_CHAT_TEXT.sourceUnavailable(response.status), response.status, body);

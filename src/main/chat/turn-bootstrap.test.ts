@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CreatedConversationDataSchema,
   CreatedConversationEnvelopeSchema,
@@ -257,6 +257,50 @@ describe("pasted content", () => {
     [1024 * 1024 * 1024, 60_000],
   ])("uploads %i bytes within %i ms", (size, limit) => {
     expect(pastedContentUploadTimeoutMs(size)).toBe(limit);
+  });
+
+  it("ends the wait for readiness at its deadline even while a readiness read hangs", async () => {
+    vi.useFakeTimers();
+    try {
+      let reads = 0;
+      const fetch = async (_url: string, init: RequestInit) => {
+        if (init.method === "POST") return json(201, { id: "src-1", state: "processing" });
+        reads += 1;
+        // The backend takes the readiness read and never answers it.
+        return new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        });
+      };
+      const request = turn({
+        conversationId: "conv-1",
+        pastedContentSources: [{ clientSourceId: "c1", content: "Pasted notes" }],
+      });
+      const outcome = failure(
+        bootstrapChatTurn(
+          BASE,
+          request,
+          config(fetch as ChatRuntimeConfig["fetch"], {
+            bootstrapTimeoutMs: 60_000,
+            pastedContentReadyTimeoutMs: 1_000,
+            now: () => Date.now(),
+          }),
+        ),
+      );
+      let settled = false;
+      void outcome.finally(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reads).toBe(1);
+      expect(settled).toBe(true);
+      expect(await outcome).toMatchObject({
+        code: "TIMEOUT",
+        phase: "bootstrap",
+        message: "Pasted content source upload timed out.",
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("detects the old backend only when the create body carried scope fields", async () => {

@@ -1,5 +1,5 @@
 import type { DomainInvalidationRules } from "../foundation/invalidation/index.js";
-import { meetingServerKeys } from "./data/meeting-keys.js";
+import { meetingServerKeys, prepV2Keys } from "./data/meeting-keys.js";
 
 export const meetingInvalidation: DomainInvalidationRules = {
   MEETING_ACCOUNT_CHANGED: (event) => [
@@ -8,5 +8,9 @@ export const meetingInvalidation: DomainInvalidationRules = {
     { key: meetingServerKeys.transcript(event.meetingId), classified: true },
   ],
   MEETING_NEXT_STEPS_CHANGED: (event) => [{ key: meetingServerKeys.nextSteps(event.meetingId) }],
-  MEETING_PREP_OBJECTIVES_CHANGED: (event) => [{ key: meetingServerKeys.prepObjectives(event.meetingId) }],
+  // The prep page shows the objectives from the prep brief.
+  MEETING_PREP_OBJECTIVES_CHANGED: (event) => [
+    { key: meetingServerKeys.prepObjectives(event.meetingId) },
+    { key: prepV2Keys.detail(event.meetingId) },
+  ],
 };

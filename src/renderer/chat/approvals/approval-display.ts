@@ -1,4 +1,5 @@
 import type { PendingApproval } from "../stream/chat-stream-types.js";
+import { pendingApprovalFromPayload } from "../stream/stream-payload-readers.js";
 import type {
   ApprovalSegmentStatus,
   ToolActivity,
@@ -140,20 +141,11 @@ export function hydrateTurnTimeline(workingOutput: unknown, settled: SettledStat
         tool.output = typeof payload.output === "string" ? payload.output : "";
         tool.status = payload.ok === false || payload.outcome === "failed" ? "error" : "done";
       }
-    } else if (kind === "approval_required" && typeof payload.approval_id === "string") {
-      const approvalId = payload.approval_id;
-      const toolName = typeof payload.name === "string" ? payload.name : "";
-      if (toolName === "") continue;
-      segments.push({
-        kind: "approval",
-        approval: {
-          approvalId,
-          toolName,
-          toolInput: isRecord(payload.input) ? payload.input : {},
-          riskLevel: typeof payload.risk_level === "string" ? payload.risk_level : "unknown",
-        },
-        status: settled.get(approvalId) ?? "pending",
-      });
+    } else if (kind === "approval_required") {
+      // The live stream's own reader: a reloaded turn shows the card its stream showed.
+      const approval = pendingApprovalFromPayload(payload);
+      if (!approval) continue;
+      segments.push({ kind: "approval", approval, status: settled.get(approval.approvalId) ?? "pending" });
     }
   }
   return segments;

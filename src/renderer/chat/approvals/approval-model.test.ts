@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { toClassifiedQueryKey } from "../../foundation/query/query-keys.js";
 import { chatKeys } from "../chat-keys.js";
 import type { PendingApproval } from "../stream/chat-stream-types.js";
+import { pendingApprovalFromPayload } from "../stream/stream-payload-readers.js";
 import { markRejectedApprovalDismissedInCache } from "./approval-cache.js";
 import {
   assistantTurnTimeline,
@@ -182,6 +183,42 @@ describe("display rows", () => {
     ],
   ])("an assistant message with %s", (_name, fields, expected) => {
     expect(assistantTurnTimeline({ id: "m", role: "assistant", ...fields }, new Map())).toEqual(expected);
+  });
+
+  it("hydrates a stored approval into the card the live stream showed for it", () => {
+    const event = {
+      approval_id: "a9",
+      name: "send_email",
+      tool_use_id: "tu-9",
+      input: ["dana@northwind.test", "kai@northwind.test"],
+      input_display: { 0: "To" },
+      credit_notice: "Uses 2 credits",
+      risk_level: "medium",
+      tool_display_name: "Send email",
+    };
+    const [segment] = assistantTurnTimeline(
+      {
+        id: "m",
+        role: "assistant",
+        content: "",
+        working_output: [{ kind: "approval_required", payload: event }],
+      },
+      new Map(),
+    );
+    expect(segment).toEqual({
+      kind: "approval",
+      approval: pendingApprovalFromPayload(event),
+      status: "pending",
+    });
+    expect(segment).toMatchObject({
+      approval: {
+        toolUseId: "tu-9",
+        toolInput: ["dana@northwind.test", "kai@northwind.test"],
+        toolInputDisplay: { 0: "To" },
+        creditNotice: "Uses 2 credits",
+        toolDisplayName: "Send email",
+      },
+    });
   });
 
   it("gives a message without an id a key from its place", () => {

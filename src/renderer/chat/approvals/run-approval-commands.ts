@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
-import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
+import type { ChatRunSnapshot, ChatRunTerminalEffects } from "../runs/chat-run-types.js";
 import type { PendingApproval } from "../stream/chat-stream-types.js";
 import type { PersistedApproval } from "./approval-model.js";
 import type { ApprovalRunCommands } from "./use-approval-decision.js";
@@ -43,11 +43,11 @@ export function useRunApprovalCommands(
   runKey: string,
   snapshot: ChatRunSnapshot | undefined,
   runtime: PlatformRuntime,
-  attach: { surface: string; personaId: string },
+  attach: { surface: string; personaId: string; terminalEffects?: ChatRunTerminalEffects },
   persisted: readonly (PersistedApproval | undefined | null)[] = [],
 ): ApprovalRunCommands | undefined {
   const pending = snapshot?.pendingApproval ?? null;
-  const { surface, personaId } = attach;
+  const { surface, personaId, terminalEffects } = attach;
   return useMemo(() => {
     if (!manager) return undefined;
     return {
@@ -62,6 +62,8 @@ export function useRunApprovalCommands(
             runtime,
             surface,
             personaId,
+            // A run seeded for a reopened conversation settles its continuation as the surface's turns do.
+            ...(terminalEffects ? { terminalEffects } : {}),
           },
           ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
           ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
@@ -76,5 +78,5 @@ export function useRunApprovalCommands(
         );
       },
     };
-  }, [manager, runKey, pending, runtime, surface, personaId, persisted]);
+  }, [manager, runKey, pending, runtime, surface, personaId, terminalEffects, persisted]);
 }

@@ -1,5 +1,12 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLogs, fakeRuntime, frame } from "../../../../test/support/chat-run-kit.js";
+import { artifactKeys } from "../../artifacts/artifact-keys.js";
+import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
+import { RuntimeProvider } from "../../foundation/runtime/index.js";
+import ChatRunManagerProvider from "../chat-run-manager-provider.js";
 import type { ChatRunStatus } from "../runs/chat-run-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
 import {
@@ -13,6 +20,7 @@ import {
 } from "./conversation-rules.js";
 import { useUnavailableConversationRedirect } from "./conversation-signals.js";
 import { useRunIdentity, useRunKeyedRetryState } from "./run-identity.js";
+import { useConversationApprovals } from "./use-conversation-controller.js";
 
 afterEach(cleanup);
 
@@ -246,5 +254,50 @@ describe("an unavailable conversation", () => {
     expect(navigate).not.toHaveBeenCalled();
     view.rerender({ active: false });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("approving a card of a conversation reopened without its run", () => {
+  it("settles the continuation as a turn of the surface: the library reads the artifact the approved tool made", async () => {
+    const logs = captureLogs();
+    const fake = fakeRuntime();
+    fake.setContinuation({ streamUrl: "/api/v1/chat/turns/turn-9/decisions/apr-1/events", turnId: "turn-9" });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(artifactKeys.list(), { items: [] });
+    const runtime = createFakeRuntime({ ai: fake.runtime.ai });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <RuntimeProvider runtime={runtime}>
+          <ChatRunManagerProvider>{children}</ChatRunManagerProvider>
+        </RuntimeProvider>
+      </QueryClientProvider>
+    );
+    const proposal = {
+      id: "msg-proposal",
+      role: "action_proposal",
+      content: "",
+      attachments: [{ approval_id: "apr-1", tool_name: "artifact_create", tool_input: { title: "Plan" } }],
+    };
+    const { result } = renderHook(
+      () => useConversationApprovals("sidebar", "conv-1", [proposal], undefined, false, "conv-1"),
+      { wrapper },
+    );
+    await act(async () => result.current.handlers.onApproveAction("apr-1"));
+    const attached = fake.attached.at(-1);
+    if (!attached) throw new Error("no continuation attached");
+    const created = JSON.stringify({ artifact_id: "art-9", version_id: "v-1", action: "create" });
+    act(() => {
+      fake.play(
+        attached,
+        frame("approval_resolved", { approval_id: "apr-1", decision: "approved" }),
+        frame("tool_use", { tool_use_id: "tool-1", name: "artifact_create", input: { title: "Plan" } }),
+        frame("tool_result", { tool_use_id: "tool-1", name: "artifact_create", output: created, ok: true }),
+        frame("text_token", { content: "The plan is in your library." }),
+        frame("done", { turn_id: "turn-9", outcome: "completed", terminal: true }),
+      );
+      attached.callbacks.onDone();
+    });
+    expect(client.getQueryState(artifactKeys.list())?.isInvalidated).toBe(true);
+    logs.restore();
   });
 });

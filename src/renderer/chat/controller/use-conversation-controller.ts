@@ -9,14 +9,18 @@ import { useApprovalDecision } from "../approvals/use-approval-decision.js";
 import { useChatConfig } from "../chat-config-queries.js";
 import { useChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
 import { useChatConversation } from "../conversations/index.js";
-import { useOptionalChatRunManager } from "../runs/chat-run-manager-context.js";
+import { useChatRunManagerContext, useOptionalChatRunManager } from "../runs/chat-run-manager-context.js";
 import { useChatRunSnapshot } from "../runs/chat-run-store.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
 import {
   type ChatRunSubscriptionRetention,
   useChatRunSubscription,
 } from "../runs/use-chat-run-subscription.js";
-import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../sidebar/use-sidebar-send.js";
+import {
+  SIDEBAR_PERSONA_ID,
+  sidebarTerminalEffects,
+  useSidebarRunHandle,
+} from "../sidebar/use-sidebar-send.js";
 import { type ChatMessageLike, mergeOptimisticMessages } from "../stream/turn-settlement.js";
 import {
   APPROVAL_SOURCE,
@@ -168,7 +172,15 @@ export function useConversationApprovals(
     () => liveApprovalIdsOf(live, timeline, livePending),
     [live, timeline, livePending],
   );
-  const attach = useMemo(() => ({ ...APPROVAL_SOURCE[surface], personaId: SIDEBAR_PERSONA_ID }), [surface]);
+  const context = useChatRunManagerContext();
+  const attach = useMemo(
+    () => ({
+      ...APPROVAL_SOURCE[surface],
+      personaId: SIDEBAR_PERSONA_ID,
+      ...(manager ? { terminalEffects: sidebarTerminalEffects(queryClient, manager, context) } : {}),
+    }),
+    [surface, manager, queryClient, context],
+  );
   const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, attach, persisted);
   const { handlers, reconcileConversation } = useApprovalDecision({
     ai: runtime.ai,

@@ -56,9 +56,12 @@ export interface SidebarMeetingContext extends PageContextMeeting {
   kind: string;
   startTimeMs: number;
   sourceMeetingId?: string;
+  /** The meeting a live one was linked to; the run settles that meeting's prep, the backend never reads it. */
+  linkedMeetingId?: string;
 }
 
-export type MaybeRunMeeting = PageContextMeeting & Partial<Omit<SidebarMeetingContext, "meetingId">>;
+export type MaybeRunMeeting = PageContextMeeting &
+  Partial<Omit<SidebarMeetingContext, "meetingId" | "linkedMeetingId">> & { linkedMeetingId?: string | null };
 
 export function runMeetingOf(meeting: MaybeRunMeeting | null): SidebarMeetingContext | null {
   if (!meeting) return null;
@@ -71,6 +74,9 @@ export function runMeetingOf(meeting: MaybeRunMeeting | null): SidebarMeetingCon
     kind,
     startTimeMs,
     ...(meeting.sourceMeetingId ? { sourceMeetingId: meeting.sourceMeetingId } : {}),
+    ...(typeof meeting.linkedMeetingId === "string" && meeting.linkedMeetingId !== ""
+      ? { linkedMeetingId: meeting.linkedMeetingId }
+      : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import {
   createChatConversationsChangedInvalidationEvent,
+  createMeetingPrepObjectivesChangedInvalidationEvent,
   settleDomain,
 } from "../../foundation/invalidation/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
@@ -11,6 +12,11 @@ import { refetchConversationUntilReconciled } from "../runs/reconciliation.js";
 /** Every window's history lists the conversations again. */
 export function announceConversationsChanged(client: QueryClient): void {
   settleDomain(client, createChatConversationsChangedInvalidationEvent());
+}
+
+/** A turn edited the meeting's prep objectives: every window that shows its prep reads them again. */
+export function settleMeetingPrepObjectives(client: QueryClient, meetingId: string): void {
+  settleDomain(client, createMeetingPrepObjectivesChangedInvalidationEvent(meetingId));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { ChatFileRef } from "../../../shared/backend/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
@@ -6,8 +6,11 @@ import { usePastedContentCapability } from "../chat-config-queries.js";
 import type { ComposerAttachmentsController } from "../composer/index.js";
 import type { ChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
-import { useChatRunManagerContext } from "../runs/chat-run-manager-context.js";
-import type { ChatRunInput, ChatRunSnapshot } from "../runs/chat-run-types.js";
+import {
+  type ChatRunManagerContextValue,
+  useChatRunManagerContext,
+} from "../runs/chat-run-manager-context.js";
+import type { ChatRunInput, ChatRunSnapshot, ChatRunTerminalEffects } from "../runs/chat-run-types.js";
 import { refreshArtifactCachesAfterTurn } from "../stream/turn-settlement.js";
 import {
   type ChatSubmitPayload,
@@ -19,11 +22,34 @@ import type { ChatEntityRef } from "./page-context.js";
 import { useChatUiCapabilities } from "./page-context.js";
 import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
 import type { RetryResolution, useChatRetryState } from "./retry-state.js";
-import { announceConversationsChanged, refreshTurnConversation } from "./turn-refresh.js";
+import {
+  announceConversationsChanged,
+  refreshTurnConversation,
+  settleMeetingPrepObjectives,
+} from "./turn-refresh.js";
 
 type RetryState = ReturnType<typeof useChatRetryState>;
 
 export const SIDEBAR_PERSONA_ID = "velmora-assistant";
+
+/** What a chat surface's turn settles at its end, also a continued approval's in a run of its own. */
+export function sidebarTerminalEffects(
+  queryClient: QueryClient,
+  manager: Pick<ChatRunManager, "snapshot">,
+  context: Pick<ChatRunManagerContextValue, "emitArtifactsSettled"> | null,
+): ChatRunTerminalEffects {
+  return {
+    settleArtifacts: (key, mutations, touched, artifactCreated) => {
+      refreshArtifactCachesAfterTurn(queryClient, touched, {
+        artifactMutations: mutations,
+        artifactCreated,
+      });
+      context?.emitArtifactsSettled({ conversationKey: key });
+    },
+    settlePrepObjectives: (_key, meetingId) => settleMeetingPrepObjectives(queryClient, meetingId),
+    refreshConversationData: (key) => refreshTurnConversation(queryClient, manager, key),
+  };
+}
 
 /** The run handle of one sidebar: its key, the manager's submit bound to it with the turn's effects. */
 export function useSidebarRunHandle(
@@ -56,16 +82,7 @@ export function useSidebarRunHandle(
           ...(meetingContext ? { meetingContext } : {}),
           // Other windows' histories list the conversation as soon as its first message is stored.
           onTurnAccepted: () => announceConversationsChanged(queryClient),
-          terminalEffects: {
-            settleArtifacts: (key, mutations, touched, artifactCreated) => {
-              refreshArtifactCachesAfterTurn(queryClient, touched, {
-                artifactMutations: mutations,
-                artifactCreated,
-              });
-              context?.emitArtifactsSettled({ conversationKey: key });
-            },
-            refreshConversationData: (key) => refreshTurnConversation(queryClient, manager, key),
-          },
+          terminalEffects: sidebarTerminalEffects(queryClient, manager, context),
         };
         const result = manager.submitOrEnqueue(runInput);
         return result.kind === "rejected" ? { kind: "rejected", reason: result.reason } : result;

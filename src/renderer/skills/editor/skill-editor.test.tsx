@@ -194,6 +194,20 @@ describe("the skill editor against the simulated backend", () => {
     expect(createInChat.mock.calls[0]?.[0]?.draft?.content.instructions).toBe("Typed while saving");
   });
 
+  it("opens no chat when the save it needed ends after the user left the editor", async () => {
+    const detail = await readSkill();
+    await backend.control.arm({ method: "PUT", path: `/skills/${SKILL}/draft`, fault: "delay_600" });
+    const { saved, createInChat, unmount } = renderEditor(detail);
+    type("Saved while leaving");
+    fireEvent.click(screen.getByRole("button", { name: "Create in chat" }));
+    await waitFor(async () =>
+      expect(await backend.control.requestsTo(`/skills/${SKILL}/draft`)).toHaveLength(1),
+    );
+    unmount();
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(createInChat).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["a confirmed report", () => Ok(), false],
     ["a report the bridge refused", (): Result => Err(APP_ERROR_CODE.VALIDATION_ERROR, "refused"), true],

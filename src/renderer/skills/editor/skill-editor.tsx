@@ -1,4 +1,4 @@
-import { type FormEvent, useContext, useId, useState } from "react";
+import { type FormEvent, useContext, useEffect, useId, useRef, useState } from "react";
 import { UNSAFE_DataRouterContext, useBlocker } from "react-router";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -327,6 +327,13 @@ export interface SkillEditorProps {
 export function SkillEditor({ detail, onSaved, onClose, onCreateInChat }: SkillEditorProps) {
   const editor = useSkillEditor(detail, onSaved);
   const locked = editor.isExitLocked;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!locked) void editor.save();
@@ -341,7 +348,8 @@ export function SkillEditor({ detail, onSaved, onClose, onCreateInChat }: SkillE
         const edits = editor.editCount();
         const record = editor.hasUnsavedChanges ? await editor.save() : editor.saved;
         // An edit typed while the save ran is not in the record; the chat waits until it is saved.
-        if (record && editor.editCount() === edits) onCreateInChat(record);
+        // A save that ends after the user left the editor takes them nowhere.
+        if (record && editor.editCount() === edits && mounted.current) onCreateInChat(record);
       }
     : undefined;
   return (

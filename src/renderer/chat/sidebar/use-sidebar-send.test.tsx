@@ -1,0 +1,84 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLogs, fakeRuntime, frame } from "../../../../test/support/chat-run-kit.js";
+import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import type { PlatformRuntime } from "../../foundation/runtime/index.js";
+import { prepV2Keys } from "../../meetings/data/meeting-keys.js";
+import { meetingInvalidation } from "../../meetings/index.js";
+import { createChatRunManager } from "../runs/chat-run-manager.js";
+import { runMeetingOf, type SidebarRunInput } from "./managed-submit.js";
+import { useSidebarRunHandle } from "./use-sidebar-send.js";
+
+const MEETING = {
+  meetingId: "mtg_prep",
+  platform: "zoom",
+  kind: "scheduled",
+  startTimeMs: 1_800_000_000_000,
+};
+const PREP_TOOL = "meeting_prep_objectives_update";
+
+let logs: ReturnType<typeof captureLogs>;
+let unregister: () => void;
+beforeEach(() => {
+  logs = captureLogs();
+  unregister = registerDomainInvalidation(meetingInvalidation);
+});
+afterEach(() => {
+  unregister();
+  logs.restore();
+});
+
+function sidebarInput(meetingContext?: SidebarRunInput["meetingContext"]): SidebarRunInput {
+  return {
+    surface: "sidebar",
+    content: "Add pricing to the prep objectives",
+    personaId: "velmora-assistant",
+    files: [],
+    fileExpiresAt: {},
+    pageContext: undefined as unknown as SidebarRunInput["pageContext"],
+    ...(meetingContext ? { meetingContext } : {}),
+    onConversationCreated: () => {},
+  };
+}
+
+describe("a sidebar turn's terminal effects", () => {
+  it.each([
+    ["an objectives edit on a meeting's turn reads the prep again", MEETING, true, true],
+    ["a failed objectives edit leaves the prep alone", MEETING, false, false],
+    ["a turn without a meeting leaves the prep alone", undefined, true, false],
+    [
+      "a live meeting's turn reads the prep of the meeting it was linked to",
+      runMeetingOf({ ...MEETING, meetingId: "live_capture", linkedMeetingId: MEETING.meetingId }) ??
+        undefined,
+      true,
+      true,
+    ],
+  ])("%s", (_name, meeting, ok, reread) => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(prepV2Keys.detail(MEETING.meetingId), { brief: { objectives: [] } });
+    const fake = fakeRuntime();
+    const manager = createChatRunManager();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(
+      () => useSidebarRunHandle(manager, "conv-1", fake.runtime as unknown as PlatformRuntime, () => {}),
+      { wrapper },
+    );
+    expect(result.current?.submitOrEnqueue(sidebarInput(meeting)).kind).toBe("started");
+    const stream = fake.last();
+    fake.play(
+      stream,
+      frame("message_start", { turn_id: "turn-1", persona_id: "velmora-assistant" }),
+      frame("tool_use", { tool_use_id: "tu-1", name: PREP_TOOL, input: { add: "Pricing" } }),
+      frame("tool_result", { tool_use_id: "tu-1", name: PREP_TOOL, output: "{}", ok }),
+      frame("text_token", { content: "Added pricing." }),
+      frame("done", { turn_id: "turn-1", outcome: "completed", terminal: true }),
+    );
+    stream.callbacks.onDone();
+    expect(manager.snapshot("conv-1")?.status).toBe("idle");
+    expect(client.getQueryState(prepV2Keys.detail(MEETING.meetingId))?.isInvalidated).toBe(reread);
+  });
+});
