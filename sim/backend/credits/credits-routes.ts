@@ -173,11 +173,13 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
     }));
   const demo = state.seedSet === "demo";
   const reserve = workspaceAnswer(credits, state, caller).reserve;
+  // The demo's fast spenders are Northwind's people: another workspace's list never names them.
+  const ownMembers = new Set(members.map((m) => m.member_user_id));
   return {
     pending_requests: pending,
     at_share: atShare,
     past_warning: pastWarning,
-    fast_pace: demo
+    fast_pace: (demo
       ? [
           {
             member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
@@ -190,7 +192,8 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
             projected_run_out_at: null,
           },
         ]
-      : [],
+      : []
+    ).filter((entry) => ownMembers.has(entry.member_user_id)),
     reserve: demo
       ? {
           used: reserve.used,

@@ -148,6 +148,22 @@ describe("state that belongs to a workspace", () => {
     expect([inHarbor.used, inHarbor.share]).toEqual([0, 300]);
   });
 
+  it.each([
+    ["Northwind's admin", SIM_PRIMARY_USER, NORTHWIND],
+    ["Harbor's admin", LEO, HARBOR],
+  ])("names to %s only members of that workspace in its attention lists", async (_who, sub, workspaceId) => {
+    const members = new Set(
+      ((await call(sub, workspaceId, "GET", "/ai-credits/workspace")).data.members as Json[]).map(
+        (row) => row.member_user_id,
+      ),
+    );
+    const attention = (await call(sub, workspaceId, "GET", "/ai-credits/workspace/attention")).data;
+    const named = ["pending_requests", "at_share", "past_warning", "fast_pace"].flatMap((list) =>
+      (attention[list] as Json[]).map((row) => row.member_user_id),
+    );
+    expect(named.filter((id) => !members.has(id))).toEqual([]);
+  });
+
   it("seeds Harbor's members' limits free of the must-sum rule, and Northwind's bound by it", async () => {
     const rule = async (sub: string, workspaceId: string) =>
       (
