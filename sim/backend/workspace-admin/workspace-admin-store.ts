@@ -91,8 +91,8 @@ function content(workspaceId: string, item: SimAuditExport): string {
   const { actor_email, action, resource_type } = item.filters;
   const rows = (TRAILS.get(workspaceId) ?? []).filter(
     ([at, actor, act, resource]) =>
-      at >= item.start_at &&
-      at <= item.end_at &&
+      Date.parse(at) >= Date.parse(item.start_at) &&
+      Date.parse(at) <= Date.parse(item.end_at) &&
       (actor_email === "" || actor.includes(actor_email.toLowerCase())) &&
       (action === "" || act.includes(action)) &&
       (resource_type === "" || resource === resource_type),
