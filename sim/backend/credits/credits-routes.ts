@@ -123,8 +123,9 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Call
       ends_at: new Date(now + 165 * 86_400_000).toISOString(),
     },
     shared_by_catalog_row: RESERVE_BY_ROW,
+    // The demo's counted limits are Northwind's rules; another workspace counts against none of them.
     shared_counts:
-      state.seedSet === "demo"
+      state.seedSet === "demo" && caller.workspaceId === SIM_WORKSPACE_IDS.first
         ? [
             { unit: "accounts_researched", used: 172, limit: 200 },
             { unit: "meeting_recordings", used: null, limit: 400 },
@@ -201,7 +202,10 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
           projected_run_out_at: new Date(now + 9 * DAY).toISOString(),
         }
       : null,
-    shared_counts: demo ? [{ unit: "accounts_researched", state: "warning", used: 172, limit: 200 }] : [],
+    shared_counts:
+      demo && caller.workspaceId === SIM_WORKSPACE_IDS.first
+        ? [{ unit: "accounts_researched", state: "warning", used: 172, limit: 200 }]
+        : [],
   };
 }
 

@@ -164,6 +164,14 @@ describe("state that belongs to a workspace", () => {
     expect(named.filter((id) => !members.has(id))).toEqual([]);
   });
 
+  it("counts nothing for Harbor against Northwind's counted limits, which Harbor's rules do not hold", async () => {
+    const counts = async (path: string) => (await call(LEO, HARBOR, "GET", path)).data.shared_counts;
+    expect(await counts("/ai-credits/workspace")).toEqual([]);
+    expect(await counts("/ai-credits/workspace/attention")).toEqual([]);
+    const northwind = (await call(SIM_PRIMARY_USER, NORTHWIND, "GET", "/ai-credits/workspace")).data;
+    expect((northwind.shared_counts as Json[]).map((row) => row.unit)).toContain("accounts_researched");
+  });
+
   it.each([
     ["Northwind's admin", SIM_PRIMARY_USER, NORTHWIND, 4],
     ["Harbor's admin", LEO, HARBOR, 0],
