@@ -338,6 +338,9 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     const scope = { caller: callerOf(c) };
     const body = AllocationBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "shares must list members with a whole share and a version");
+    // One share per member: a second would be checked against the portion as the first and kept as itself.
+    const named = body.data.shares.map((asked) => asked.member_user_id);
+    if (new Set(named).size !== named.length) return invalid(c, "A member is listed twice");
     const rows = memberRows(credits, state, scope.caller);
     for (const asked of body.data.shares) {
       const row = rows.find((r) => r.member_user_id === asked.member_user_id);
