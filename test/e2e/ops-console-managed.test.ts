@@ -329,13 +329,26 @@ describe("Harbor Partners' member limits for an operations admin", () => {
   const HARBOR = SIM_WORKSPACE_IDS.second;
   const table = () => main.getByRole("region", { name: "Member credits" });
   const pencil = (name: string) => table().getByRole("button", { name: `Edit the monthly limit of ${name}` });
-
-  it("opens each member's limit in place, as Harbor's rules do not bind the limits to the team's portion", async () => {
+  /** Harbor's console as Velmora, on its usage section's first view. */
+  const openHarborUsage = async () => {
     await navigateInApp(main, `/ops-console/workspaces/${HARBOR}`);
     await main.getByRole("heading", { level: 1, name: "Harbor Partners" }).waitFor({ timeout: 30_000 });
     await main.getByRole("link", { name: "Manage as Velmora" }).click();
     await banner().getByText("Managing Harbor Partners as Velmora").waitFor({ timeout: 30_000 });
     await main.getByRole("tab", { name: "Usage", exact: true }).click();
+  };
+
+  it("names no one outside Harbor among the members its usage overview asks to watch", async () => {
+    await openHarborUsage();
+    const attention = main.locator('[data-slot="credit-attention"]');
+    // The reserve's row shows once the attention read is in; every member row names a Harbor member.
+    await attention.getByText("The shared reserve is running low").waitFor({ timeout: 30_000 });
+    expect(await attention.getByText("Former member").count()).toBe(0);
+    expect(await attention.getByText(/is spending fast$/).count()).toBe(0);
+  }, 90_000);
+
+  it("opens each member's limit in place, as Harbor's rules do not bind the limits to the team's portion", async () => {
+    await openHarborUsage();
     await main
       .locator('[data-slot="usage-views"]')
       .getByRole("radio", { name: /^Members/ })

@@ -163,6 +163,27 @@ describe("refusals of the rules, the plan and the export", () => {
     expect(answer.error?.code).toBe(code);
   });
 
+  it("refuses a plan that names a member twice, so its must-sum check reads the one share it keeps", async () => {
+    const dana = "a17c4e20-3d5b-4c8e-9f21-030000000000";
+    const rowOf = async () =>
+      (
+        (await call("GET", "/ai-credits/workspace")).data.members as {
+          member_user_id: string;
+          share: number;
+          version: number;
+        }[]
+      ).find((row) => row.member_user_id === dana) ?? { share: 0, version: 0 };
+    const before = await rowOf();
+    const answer = await call("PUT", ALLOCATION, {
+      shares: [
+        { member_user_id: dana, share: before.share, expected_version: before.version },
+        { member_user_id: dana, share: before.share + 100, expected_version: before.version },
+      ],
+    });
+    expect([answer.status, answer.error?.code]).toEqual([400, "VALIDATION_ERROR"]);
+    expect(await rowOf()).toEqual(before);
+  });
+
   it.each([
     ["a whole year of 366 days", "2024-01-01", "2025-01-01", "ai-credit-usage-2024-01-01-to-2024-12-31.csv"],
     ["one day", "2026-03-04", "2026-03-05", "ai-credit-usage-2026-03-04-to-2026-03-04.csv"],

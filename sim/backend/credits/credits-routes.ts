@@ -123,8 +123,9 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: Call
       ends_at: new Date(now + 165 * 86_400_000).toISOString(),
     },
     shared_by_catalog_row: RESERVE_BY_ROW,
+    // The demo's counted limits are Northwind's rules; another workspace counts against none of them.
     shared_counts:
-      state.seedSet === "demo"
+      state.seedSet === "demo" && caller.workspaceId === SIM_WORKSPACE_IDS.first
         ? [
             { unit: "accounts_researched", used: 172, limit: 200 },
             { unit: "meeting_recordings", used: null, limit: 400 },
@@ -173,11 +174,13 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
     }));
   const demo = state.seedSet === "demo";
   const reserve = workspaceAnswer(credits, state, caller).reserve;
+  // The demo's fast spenders are Northwind's people: another workspace's list never names them.
+  const ownMembers = new Set(members.map((m) => m.member_user_id));
   return {
     pending_requests: pending,
     at_share: atShare,
     past_warning: pastWarning,
-    fast_pace: demo
+    fast_pace: (demo
       ? [
           {
             member_user_id: "a17c4e20-3d5b-4c8e-9f21-030000000000",
@@ -190,7 +193,8 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
             projected_run_out_at: null,
           },
         ]
-      : [],
+      : []
+    ).filter((entry) => ownMembers.has(entry.member_user_id)),
     reserve: demo
       ? {
           used: reserve.used,
@@ -198,7 +202,10 @@ function attentionAnswer(credits: CreditsSimState, state: SimState, caller: Call
           projected_run_out_at: new Date(now + 9 * DAY).toISOString(),
         }
       : null,
-    shared_counts: demo ? [{ unit: "accounts_researched", state: "warning", used: 172, limit: 200 }] : [],
+    shared_counts:
+      demo && caller.workspaceId === SIM_WORKSPACE_IDS.first
+        ? [{ unit: "accounts_researched", state: "warning", used: 172, limit: 200 }]
+        : [],
   };
 }
 
@@ -331,6 +338,9 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     const scope = { caller: callerOf(c) };
     const body = AllocationBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "shares must list members with a whole share and a version");
+    // One share per member: a second would be checked against the portion as the first and kept as itself.
+    const named = body.data.shares.map((asked) => asked.member_user_id);
+    if (new Set(named).size !== named.length) return invalid(c, "A member is listed twice");
     const rows = memberRows(credits, state, scope.caller);
     for (const asked of body.data.shares) {
       const row = rows.find((r) => r.member_user_id === asked.member_user_id);

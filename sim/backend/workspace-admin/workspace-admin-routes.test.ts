@@ -167,6 +167,24 @@ describe("the simulated audit exports", () => {
     expect(lines[1]).toContain("connector.availability_changed");
   });
 
+  it("reads a period given with offsets as the instants they name", async () => {
+    const created = await call("POST", EXPORTS, {
+      start_at: "2026-11-03T19:00:00+10:00",
+      end_at: "2026-11-03T10:00:00Z",
+      filters: BLANK,
+    });
+    expect(created.status).toBe(202);
+    const id = created.data.export_id as string;
+    await call("GET", EXPORTS);
+    await call("GET", EXPORTS);
+    const file = await fetch(`${backend.sim.url}${SIM_API_PREFIX}${EXPORTS}/${id}/download`, {
+      headers: { Authorization: `Bearer ${admin}` },
+    });
+    const lines = (await file.text()).split("\n");
+    // 09:12 UTC on the 3rd lies between 09:00 and 10:00 UTC.
+    expect(lines.slice(1).map((line) => line.split(",")[0])).toEqual(["2026-11-03T09:12:00Z"]);
+  });
+
   it.each([
     ["a member's list", "GET", EXPORTS, undefined, "member", 403],
     [
@@ -183,6 +201,14 @@ describe("the simulated audit exports", () => {
       "POST",
       EXPORTS,
       { start_at: "2026-11-02T00:00:00Z", end_at: "2026-11-01T00:00:00Z", filters: BLANK },
+      "admin",
+      400,
+    ],
+    [
+      "a period that ends before it starts once its offsets are read",
+      "POST",
+      EXPORTS,
+      { start_at: "2026-11-01T23:00:00Z", end_at: "2026-11-02T08:00:00+10:00", filters: BLANK },
       "admin",
       400,
     ],

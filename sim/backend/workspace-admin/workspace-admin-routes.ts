@@ -79,10 +79,18 @@ export function createWorkspaceAdminRoutes(state: SimState): Hono<Env> {
     if (!parsed.success) {
       return fail(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "start_at, end_at and filters are required");
     }
-    if (parsed.data.start_at > parsed.data.end_at) {
+    // Bounds may carry any offset: they are compared, and kept, as the instants they name.
+    const start = new Date(parsed.data.start_at).toISOString();
+    const end = new Date(parsed.data.end_at).toISOString();
+    if (start > end) {
       return fail(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "start_at must not be after end_at");
     }
-    const item = store.addExport(workspaceId, { ...parsed.data, created_at: stamp() });
+    const item = store.addExport(workspaceId, {
+      ...parsed.data,
+      start_at: start,
+      end_at: end,
+      created_at: stamp(),
+    });
     return c.json(successEnvelope({ export_id: item.export_id, state: item.state }), 202);
   });
 

@@ -72,21 +72,27 @@ const seedConnectors = (demo: boolean): SimConnector[] => [
   },
 ];
 
-const TRAIL = [
+/** Northwind's audit trail; another workspace's trail holds none of its people or changes. */
+const NORTHWIND_TRAIL = [
   ["2026-11-03T09:12:00Z", "avery.quinn@example.com", "member.access_changed", "member"],
   ["2026-11-09T15:40:00Z", "avery.quinn@example.com", "sharing.policy_changed", "meeting.summary"],
   ["2026-11-21T11:05:00Z", "priya.raman@northwindsales.com", "knowledge.source_shared", "knowledge_source"],
   ["2026-12-02T08:30:00Z", "avery.quinn@example.com", "connector.availability_changed", "connector"],
 ] as const;
 
+type TrailRow = (typeof NORTHWIND_TRAIL)[number];
+const TRAILS: ReadonlyMap<string, readonly TrailRow[]> = new Map([
+  [SIM_WORKSPACE_IDS.first, NORTHWIND_TRAIL],
+]);
+
 const csvCell = (value: string) => (/[",\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
 
 function content(workspaceId: string, item: SimAuditExport): string {
   const { actor_email, action, resource_type } = item.filters;
-  const rows = TRAIL.filter(
+  const rows = (TRAILS.get(workspaceId) ?? []).filter(
     ([at, actor, act, resource]) =>
-      at >= item.start_at &&
-      at <= item.end_at &&
+      Date.parse(at) >= Date.parse(item.start_at) &&
+      Date.parse(at) <= Date.parse(item.end_at) &&
       (actor_email === "" || actor.includes(actor_email.toLowerCase())) &&
       (action === "" || act.includes(action)) &&
       (resource_type === "" || resource === resource_type),

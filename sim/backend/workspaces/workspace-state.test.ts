@@ -148,6 +148,54 @@ describe("state that belongs to a workspace", () => {
     expect([inHarbor.used, inHarbor.share]).toEqual([0, 300]);
   });
 
+  it.each([
+    ["Northwind's admin", SIM_PRIMARY_USER, NORTHWIND],
+    ["Harbor's admin", LEO, HARBOR],
+  ])("names to %s only members of that workspace in its attention lists", async (_who, sub, workspaceId) => {
+    const members = new Set(
+      ((await call(sub, workspaceId, "GET", "/ai-credits/workspace")).data.members as Json[]).map(
+        (row) => row.member_user_id,
+      ),
+    );
+    const attention = (await call(sub, workspaceId, "GET", "/ai-credits/workspace/attention")).data;
+    const named = ["pending_requests", "at_share", "past_warning", "fast_pace"].flatMap((list) =>
+      (attention[list] as Json[]).map((row) => row.member_user_id),
+    );
+    expect(named.filter((id) => !members.has(id))).toEqual([]);
+  });
+
+  it("counts nothing for Harbor against Northwind's counted limits, which Harbor's rules do not hold", async () => {
+    const counts = async (path: string) => (await call(LEO, HARBOR, "GET", path)).data.shared_counts;
+    expect(await counts("/ai-credits/workspace")).toEqual([]);
+    expect(await counts("/ai-credits/workspace/attention")).toEqual([]);
+    const northwind = (await call(SIM_PRIMARY_USER, NORTHWIND, "GET", "/ai-credits/workspace")).data;
+    expect((northwind.shared_counts as Json[]).map((row) => row.unit)).toContain("accounts_researched");
+  });
+
+  it.each([
+    ["Northwind's admin", SIM_PRIMARY_USER, NORTHWIND, 4],
+    ["Harbor's admin", LEO, HARBOR, 0],
+  ])("exports to %s the audit trail of that workspace alone", async (_who, sub, workspaceId, lines) => {
+    const exports = `/workspaces/${workspaceId}/audit-exports`;
+    const asked = await call(sub, workspaceId, "POST", exports, {
+      start_at: "2026-11-01T00:00:00.000Z",
+      end_at: "2026-12-31T23:59:59.999Z",
+      filters: { actor_email: "", action: "", resource_type: "" },
+    });
+    expect(asked.status).toBe(202);
+    const id = asked.data.export_id as string;
+    // Each list read moves the export on a step: running, then ready.
+    await call(sub, workspaceId, "GET", exports);
+    await call(sub, workspaceId, "GET", exports);
+    const file = await fetch(`${sim.apiBaseUrl}${exports}/${id}/download`, {
+      headers: { Authorization: `Bearer ${await as(sub, workspaceId)}` },
+    });
+    expect(file.status).toBe(200);
+    const rows = (await file.text()).split("\n").slice(1);
+    expect(rows).toHaveLength(lines);
+    expect(rows.every((row) => row.includes(workspaceId))).toBe(true);
+  });
+
   it("seeds Harbor's members' limits free of the must-sum rule, and Northwind's bound by it", async () => {
     const rule = async (sub: string, workspaceId: string) =>
       (

@@ -2,6 +2,7 @@ import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { withHeldApiServer } from "../../../../test/support/held-api-server.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { useRequestAuditExport } from "./audit-export-queries.js";
@@ -35,4 +36,22 @@ describe("requesting an audit export", () => {
         "The export is on its way. It appears below when it's ready.",
       );
   });
+
+  it.each([
+    ["its success", 201],
+    ["its failure", 409],
+  ] as const)(
+    "tells nothing of %s once another workspace or user took over before the answer",
+    async (_case, status) => {
+      const told = [vi.spyOn(toast, "success"), vi.spyOn(toast, "error")];
+      for (const spy of told) spy.mockImplementation(() => "");
+      const { result } = renderSimHook(() => useRequestAuditExport("w1"), backend);
+      act(() => result.current.mutate(request));
+      await waitFor(() => expect(backend.held).toHaveLength(1));
+      act(() => resetAllStores());
+      backend.held[0]?.answer(status, { export_id: "e1", state: "queued" });
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      for (const spy of told) expect(spy).not.toHaveBeenCalled();
+    },
+  );
 });

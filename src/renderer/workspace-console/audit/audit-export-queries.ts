@@ -8,6 +8,7 @@ import {
   auditExportsPath,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
 import { type PageApiClient, saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { apiMeta, apiQueryOptions, useResultMutation } from "../../foundation/query/index.js";
@@ -38,7 +39,16 @@ export function useAuditExports(workspaceId: string) {
   return useQuery(auditExportsQuery(useApiClient(), workspaceId));
 }
 
-const failureToast = (error: Error) => toast.error(resolveUserMessage(error));
+/** The session a request was made in; its notice is for that session's workspace only. */
+interface Asked {
+  session: AbortSignal;
+}
+const askedNow = (): Asked => ({ session: getSessionAbortSignal() });
+const stillThere = (asked: Asked | undefined) => asked?.session.aborted !== true;
+
+const failureToast = (error: Error, _variables: unknown, asked: Asked | undefined) => {
+  if (stillThere(asked)) toast.error(resolveUserMessage(error));
+};
 
 export function useRequestAuditExport(workspaceId: string) {
   const api = useApiClient();
@@ -49,8 +59,12 @@ export function useRequestAuditExport(workspaceId: string) {
     },
     {
       invalidates: [auditExportsKeys.all(workspaceId)],
-      // Told here, not by the caller: the console page may be left before the answer.
-      onSuccess: () => toast.success(t("workspaceConsole.auditExports.requested")),
+      onMutate: askedNow,
+      // Told here, not by the caller: the console page may be left before the answer. Another
+      // workspace or user hears nothing of it.
+      onSuccess: (_data, _body, asked) => {
+        if (stillThere(asked)) toast.success(t("workspaceConsole.auditExports.requested"));
+      },
       onError: failureToast,
       meta: {
         ...(apiMeta("POST", AUDIT_EXPORTS_PATHS.exports) as Record<string, unknown>),
@@ -75,6 +89,7 @@ export function useDownloadAuditExport(workspaceId: string) {
     {
       // A download that fails may mean the list is out of date (expired since it was read).
       invalidates: [auditExportsKeys.all(workspaceId)],
+      onMutate: askedNow,
       onError: failureToast,
       meta: {
         ...(apiMeta("GET", AUDIT_EXPORTS_PATHS.download) as Record<string, unknown>),

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { CREDITS_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
+import { resetAllStores } from "../../../auth/runtime/index.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { useConsoleUsageExport } from "./use-console-usage-export.js";
@@ -50,6 +51,7 @@ function ExportHost({ onDone }: { onDone(): void }) {
         toggle form
       </button>
       {download.isError ? <p>download failed</p> : null}
+      {download.isSuccess ? <p>download saved</p> : null}
     </>
   );
 }
@@ -61,6 +63,22 @@ async function exportDays(first: string, last: string) {
   fireEvent.change(screen.getByLabelText("First day"), { target: { value: first } });
   fireEvent.change(screen.getByLabelText("Last day"), { target: { value: last } });
   fireEvent.click(screen.getByRole("button", { name: "Download CSV" }));
+  return onDone;
+}
+
+/** An export whose answer is held back a while, once the backend has it. */
+async function startSlowExport() {
+  await fixture.control.arm({
+    method: "GET",
+    path: "/ai-credits/workspace/usage/export",
+    fault: "delay_400",
+  });
+  const onDone = await exportDays("2026-03-01", "2026-03-02");
+  await waitFor(async () =>
+    expect((await fixture.control.requests()).filter((r) => r.path.endsWith("/usage/export"))).toHaveLength(
+      1,
+    ),
+  );
   return onDone;
 }
 
@@ -130,19 +148,17 @@ describe("the usage export", () => {
     ],
   ])("a download that lands after %s says it is done and closes no later opening", async (_case, leave) => {
     const done = vi.spyOn(toast, "success").mockImplementation(() => "");
-    await fixture.control.arm({
-      method: "GET",
-      path: "/ai-credits/workspace/usage/export",
-      fault: "delay_400",
-    });
-    const onDone = await exportDays("2026-03-01", "2026-03-02");
-    await waitFor(async () =>
-      expect((await fixture.control.requests()).filter((r) => r.path.endsWith("/usage/export"))).toHaveLength(
-        1,
-      ),
-    );
+    const onDone = await startSlowExport();
     leave();
     await waitFor(() => expect(done).toHaveBeenCalledWith("Usage exported"), { timeout: 3000 });
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("a download that lands after another workspace or user took over says nothing of it there", async () => {
+    const done = vi.spyOn(toast, "success").mockImplementation(() => "");
+    await startSlowExport();
+    resetAllStores();
+    await screen.findByText("download saved", {}, { timeout: 3000 });
+    expect(done).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { Download } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { resolveUserMessage } from "../../../../shared/index.js";
+import { getSessionAbortSignal } from "../../../auth/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../../foundation/flags/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import {
@@ -45,10 +46,12 @@ export function ExportForm({ download, onDone }: { download: UsageExportDownload
     }
     setRefusal(null);
     // Told from the write's promise: the page may be left before the file comes. Only this opening
-    // of the form closes; a failure stays with the download for the form to show.
+    // of the form closes; a failure stays with the download for the form to show. Another workspace
+    // or user, taking over meanwhile, hears nothing of it.
+    const session = getSessionAbortSignal();
     download.mutateAsync(range.range).then(
       () => {
-        toast.success(t("workspaceConsole.usage.export.done"));
+        if (!session.aborted) toast.success(t("workspaceConsole.usage.export.done"));
         if (mounted.current) onDone();
       },
       () => {},
