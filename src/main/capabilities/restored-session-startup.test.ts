@@ -54,5 +54,13 @@ describe("a start with the session the last run kept", () => {
       .page(main.webContents.id)
       .invoke(CompanionContract.OPEN_TRANSCRIPT_VIEWER.channel, {});
     expect(opened).toEqual({ ok: true });
+    // The scope's stores open from the kept session itself, not from its announcement.
+    const shared = second.app?.shared;
+    const kept = shared?.authService?.tokenStore?.get();
+    expect(kept).toBeTruthy();
+    expect(shared?.workspaceStoreManager?.getActiveScope()).toEqual({
+      userId: kept?.userId,
+      workspaceId: kept?.workspaceId,
+    });
   }, 60_000);
 });
