@@ -7,6 +7,7 @@ import {
   registerCompanionCapability,
 } from "../meetings/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
+import { heldSession } from "./context-services.js";
 
 /** Until the recording area lands nothing records, so the bar has no status to follow. */
 export const NO_RECORDING: CompanionTranscription = {
@@ -69,7 +70,6 @@ export function startCompanion(
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
   // A session kept from the last run was announced before these subscriptions existed.
-  const sessionHeld = (shared.authService?.tokenStore?.get() ?? null) !== null;
-  if (deps.forceAuthenticated || sessionHeld) signedIn(false);
+  if (deps.forceAuthenticated || heldSession(shared) !== null) signedIn(false);
   return { capability, ...(prefsCache && { prefsCache }), dispose: () => owned.dispose() };
 }

@@ -1,6 +1,6 @@
-import type { Logger } from "../../shared/index.js";
+import type { AuthTokenSet, Logger } from "../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
-import type { StartupContext } from "../shell/startup/index.js";
+import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import type { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 
@@ -19,4 +19,13 @@ export function channelRegistrarOf(
   if (ctx.ipcRouter) return ctx.ipcRouter;
   logger.warn(CAPABILITY_TEXT.routerUnavailable, { capability });
   return { register: () => {} };
+}
+
+/**
+ * The session the sign-in service holds now, or null. A session restored at start is announced
+ * while the session services register, before most others subscribe to the bus, so a service
+ * built later starts from this.
+ */
+export function heldSession(shared: Pick<StartupSharedState, "authService">): AuthTokenSet | null {
+  return shared.authService?.tokenStore?.get() ?? null;
 }

@@ -18,6 +18,7 @@ import type {
   MonitoringMessageCapture,
   TranscriptionService,
 } from "../transcription/index.js";
+import { heldSession } from "./context-services.js";
 
 export interface MeetingNoticesDeps {
   notifications: NotificationsCapability;
@@ -46,7 +47,7 @@ export function startRemotePush(
       centre: ctx.host.notifications.centre,
       presentation: pushPresentationOf(service),
       coordinator,
-      cachedTokens: () => shared.authService?.tokenStore?.get() ?? null,
+      cachedTokens: () => heldSession(shared),
       ...(deps.recording && { recording: deps.recording }),
       ...(ctx.selectionCoordinator && { releaseAudience: ctx.selectionCoordinator }),
       logger: createLogger("meetings:remote-push"),
@@ -104,7 +105,9 @@ export function startActivatedMeetingNotices(
       ...(consentService && resolveUserId && { consent: { service: consentService, resolveUserId } }),
       openExternal: (url) => ctx.host.os.openExternal(url),
       isSafeExternalUrl: (url) => isSafeExternalUrl(url),
-      isSignedIn: async () => (await readToken()) !== null,
+      // A session kept from the last run counts though its token cannot be had yet (offline at
+      // start): the polls then ask again. A forced automation identity has only its token.
+      isSignedIn: async () => heldSession(shared) !== null || (await readToken()) !== null,
       ...(capture && {
         loadCaptureMessage: async () => (message, context) => capture(message, { ...context, extra: {} }),
       }),

@@ -43,7 +43,7 @@ import {
 } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
 import { configuredBackendBase } from "./configured-backend-base.js";
-import { channelRegistrarOf } from "./context-services.js";
+import { channelRegistrarOf, heldSession } from "./context-services.js";
 
 /** The update channel the build or the environment names, when one does. */
 function releaseChannelOf(env: Readonly<Record<string, string | undefined>>): string | undefined {
@@ -240,7 +240,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     const queueTable = store
       ? openUserVisibleErrorQueueTable(createStoreLocations(ctx.userDataPath), { logger })
       : undefined;
-    const session = trackSessionTokens(ctx.domainEventBus, shared.authService?.tokenStore?.get());
+    const session = trackSessionTokens(ctx.domainEventBus, heldSession(shared));
     capability = registerMonitoringCapability({
       router: channelRegistrarOf(ctx, "monitoring", logger),
       bootstrapState: bootstrap,

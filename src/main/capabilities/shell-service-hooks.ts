@@ -13,6 +13,7 @@ import { APP_THEME_FEATURE_FLAG, registerThemeServices } from "../shell/theme/in
 import type { WindowRegistry } from "../shell/windows/index.js";
 import type { ConnectivitySource } from "../storage/index.js";
 import { CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
+import { heldSession } from "./context-services.js";
 
 export interface ShellServiceHooksDeps {
   env: Readonly<Record<string, string | undefined>>;
@@ -122,7 +123,7 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       appEventRegistry: ctx.appEventRegistry,
       store,
       recoveredStore: shared.recoveredStore ?? false,
-      signedInAtRegistration: Boolean(shared.authService?.tokenStore?.get()),
+      signedInAtRegistration: heldSession(shared) !== null,
       logger: log("shell:notification-authorization"),
     });
     ctx.appEventRegistry.register("will-quit", () => authorization.dispose(), {
