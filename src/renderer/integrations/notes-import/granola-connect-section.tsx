@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import type { GranolaImportRun } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
@@ -107,6 +107,7 @@ export function ActiveGranolaConnection({
 export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaImportRun) => void }) {
   const { query, connect, disconnect, disconnecting } = useGranolaConnection();
   const [disconnectFailed, setDisconnectFailed] = useState(false);
+  const disconnectRunning = useRef(false);
   useReportUserVisibleError({
     active: disconnectFailed,
     screen: GRANOLA_SCREEN,
@@ -146,8 +147,15 @@ export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaI
     );
   }
   const onDisconnect = () => {
+    // A second press would send the same revision again and be refused once the first has gone through.
+    if (disconnectRunning.current) return;
+    disconnectRunning.current = true;
     setDisconnectFailed(false);
-    disconnect(connection.revision).catch(() => setDisconnectFailed(true));
+    disconnect(connection.revision)
+      .catch(() => setDisconnectFailed(true))
+      .finally(() => {
+        disconnectRunning.current = false;
+      });
   };
   return (
     <ActiveGranolaConnection

@@ -1,4 +1,4 @@
-import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -191,4 +191,19 @@ describe("the Granola connect section", () => {
       expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
     },
   );
+  it("sends one disconnect for a double press, and shows no failure once connected again", async () => {
+    await saveKeyDirectly(SECRET);
+    render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
+    const disconnect = await screen.findByRole("button", { name: "Disconnect" });
+    act(() => {
+      disconnect.click();
+      disconnect.click();
+    });
+    const key = await screen.findByLabelText("Granola API key");
+    expect(await logged(GRANOLA_IMPORT_PATHS.connection, "DELETE")).toHaveLength(1);
+    act(() => fireEvent.change(key, { target: { value: SECRET } }));
+    act(() => screen.getByRole("button", { name: "Connect Granola" }).click());
+    await screen.findByRole("button", { name: "Disconnect" });
+    expect(screen.queryByText("Granola could not be disconnected. Try again.")).toBeNull();
+  });
 });
