@@ -240,6 +240,19 @@ describe("the Granola import tab", () => {
     expect(left).toHaveLength(0);
   }, 60_000);
 
+  it("disconnects once for a double press and connects again without a failure line", async () => {
+    const disconnect = panel().getByRole("button", { name: "Disconnect" });
+    await disconnect.dblclick();
+    const field = panel().getByLabel("Granola API key");
+    await field.waitFor({ timeout: 20_000 });
+    expect(await requests(GRANOLA_IMPORT_PATHS.connection, "DELETE")).toHaveLength(1);
+    await field.fill(KEY);
+    await panel().getByRole("button", { name: "Connect Granola" }).click();
+    await disconnect.waitFor({ timeout: 20_000 });
+    await quietReads(GRANOLA_IMPORT_PATHS.connection);
+    expect(await panel().getByText("Granola could not be disconnected. Try again.").count()).toBe(0);
+  }, 60_000);
+
   it("hides the tab when the flag is off", async () => {
     await granolaFlag(false);
     await main.reload();
