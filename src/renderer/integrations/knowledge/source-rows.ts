@@ -13,9 +13,11 @@ export function useSourceRows(companyId: string, query: string, filters: Company
   const found = useCompanySourceSearch(companyId, query, filters);
   const read = query === "" ? list : found;
   const answered = read.data !== undefined && !read.isPlaceholderData ? read.data : undefined;
-  const [shown, setShown] = useState<readonly CompanySource[] | undefined>(undefined);
-  if (answered !== undefined && answered !== shown) setShown(answered);
-  const items = answered ?? shown;
+  // Rows shown for another company are none of this one's.
+  const [shown, setShown] = useState<{ companyId: string; rows: readonly CompanySource[] } | undefined>();
+  if (answered !== undefined && (answered !== shown?.rows || shown.companyId !== companyId))
+    setShown({ companyId, rows: answered });
+  const items = answered ?? (shown?.companyId === companyId ? shown.rows : undefined);
   return {
     read,
     items: items ?? [],
