@@ -182,4 +182,21 @@ describe("the Data sources tab", () => {
     const deletes = (await running.sim().requests()).filter((r) => r.method === "DELETE");
     expect(deletes).toHaveLength(1);
   }, 60_000);
+  it("keeps the rows on screen while a first search loads, then shows what it found", async () => {
+    const rows = await table().getByRole("row").count();
+    const searches = async () => (await requests(`${SOURCES}/search`, "GET")).length;
+    const before = await searches();
+    // The search is held unanswered: until it answers, the list's rows are what the table shows.
+    await running.sim().arm({ method: "GET", path: `${SOURCES}/search`, fault: "connect_timeout", count: 1 });
+    const search = main.getByRole("searchbox", { name: "Search sources" });
+    await search.fill("board");
+    await until(async () => (await searches()) === before + 1);
+    expect(await table().getByRole("row").count()).toBe(rows);
+    running.app.backend()?.state.held.releaseAll();
+    await search.fill("");
+    await search.fill("board deck");
+    await until(async () => (await table().getByRole("row").count()) < rows);
+    await table().getByText("Board deck Q3.pptx", { exact: true }).first().waitFor();
+    expect(await table().getByText("Onboarding flow.gif", { exact: true }).count()).toBe(0);
+  }, 60_000);
 });

@@ -240,6 +240,42 @@ describe("the Granola import tab", () => {
     expect(left).toHaveLength(0);
   }, 60_000);
 
+  it("disconnects once for a double press and connects again without a failure line", async () => {
+    const disconnect = panel().getByRole("button", { name: "Disconnect" });
+    await disconnect.dblclick();
+    const field = panel().getByLabel("Granola API key");
+    await field.waitFor({ timeout: 20_000 });
+    expect(await requests(GRANOLA_IMPORT_PATHS.connection, "DELETE")).toHaveLength(1);
+    await field.fill(KEY);
+    await panel().getByRole("button", { name: "Connect Granola" }).click();
+    await disconnect.waitFor({ timeout: 20_000 });
+    await quietReads(GRANOLA_IMPORT_PATHS.connection);
+    expect(await panel().getByText("Granola could not be disconnected. Try again.").count()).toBe(0);
+  }, 60_000);
+
+  it("tells a disconnect that fails after another tab was chosen by a toast", async () => {
+    // The integration service sits at the origin's root, outside the API prefix the control client adds.
+    running.app.backend()?.state.faults.arm({
+      method: "DELETE",
+      path: GRANOLA_IMPORT_PATHS.connection,
+      // Held unanswered until the tab has gone.
+      fault: "connect_timeout",
+      count: 1,
+    });
+    const before = (await requests(GRANOLA_IMPORT_PATHS.connection, "DELETE")).length;
+    await panel().getByRole("button", { name: "Disconnect" }).click();
+    await reached(GRANOLA_IMPORT_PATHS.connection, "DELETE", before + 1);
+    await main.getByRole("tab", { name: "Profile", exact: true }).click();
+    await panel().waitFor({ state: "detached" });
+    running.app.backend()?.state.held.releaseAll();
+    await main
+      .locator("[data-sonner-toast]")
+      .filter({ hasText: "Granola could not be disconnected. Try again." })
+      .waitFor({ timeout: 20_000 });
+    await navigateInApp(main, TAB);
+    await panel().getByRole("button", { name: "Disconnect" }).waitFor({ timeout: 20_000 });
+  }, 60_000);
+
   it("hides the tab when the flag is off", async () => {
     await granolaFlag(false);
     await main.reload();

@@ -8,13 +8,9 @@ import type { AddSourceTab } from "./add-source-controller.js";
 import { AddSourceModal } from "./add-source-modal.js";
 import type { CompanySourceOwner, OwnerDirectory } from "./company-source-display.js";
 import { type CompanySourceFilters, DEFAULT_COMPANY_SOURCE_FILTERS } from "./company-source-filters.js";
-import {
-  useCompanySourceSearch,
-  useCompanySources,
-  useDeleteCompanySource,
-  usePatchCompanySource,
-} from "./company-source-queries.js";
+import { useDeleteCompanySource, usePatchCompanySource } from "./company-source-queries.js";
 import { DataSourcesContent, DataSourcesHeader, HeaderActions } from "./data-sources-content.js";
+import { useSourceRows } from "./source-rows.js";
 
 export const SOURCE_SEARCH_DEBOUNCE_MS = 300;
 
@@ -79,9 +75,7 @@ export function DataSourcesTab() {
   const [filters, setFilters] = useState<CompanySourceFilters>(DEFAULT_COMPANY_SOURCE_FILTERS);
   const [modal, setModal] = useState<{ open: boolean; tab: AddSourceTab }>({ open: false, tab: "file" });
   const query = useDebouncedValue(search, SOURCE_SEARCH_DEBOUNCE_MS).trim();
-  const list = useCompanySources(companyId, filters);
-  const found = useCompanySourceSearch(companyId, query, filters);
-  const read = query === "" ? list : found;
+  const rows = useSourceRows(companyId, query, filters);
   const actions = useSourceActions(companyId);
 
   const currentUser = useMemo<CompanySourceOwner | undefined>(() => {
@@ -118,12 +112,12 @@ export function DataSourcesTab() {
           }
         />
         <DataSourcesContent
-          items={read.data ?? []}
-          isLoading={workspace.isPending || (companyId !== "" && read.isPending)}
-          isError={workspace.isError || read.isError}
+          items={rows.items}
+          isLoading={workspace.isPending || (companyId !== "" && rows.isLoading)}
+          isError={workspace.isError || rows.isError}
           onRetry={() => {
             if (workspace.isError) void workspace.refetch();
-            else void read.refetch();
+            else void rows.read.refetch();
           }}
           deletingId={actions.deletingId}
           onPatch={actions.onPatch}

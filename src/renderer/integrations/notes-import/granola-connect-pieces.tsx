@@ -66,6 +66,15 @@ export function GranolaKeyInput({ id, registration, invalid, describedBy }: Gran
 
 export type ConnectFailureClass = "rejected" | "conflict" | "unavailable";
 
+/** The alert's words on one line, for the toast that tells a failure once the form has gone. */
+export function connectFailureLine(failure: ConnectFailureClass): string {
+  if (failure === "rejected")
+    return `${t("settings.granolaImport.connect.rejectedTitle")}. ${t("settings.granolaImport.connect.rejectedBody")}`;
+  return failure === "conflict"
+    ? t("settings.granolaImport.connect.conflict")
+    : t("settings.granolaImport.connect.unavailable");
+}
+
 export function GranolaConnectFailureAlert({ failure }: { failure: ConnectFailureClass }) {
   return (
     <div

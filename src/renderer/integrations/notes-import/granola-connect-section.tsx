@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import type { GranolaImportRun } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
@@ -7,10 +7,12 @@ import { useReportUserVisibleError } from "../../foundation/user-visible-errors/
 import { Button } from "../../ui/index.js";
 import {
   type ConnectFailureClass,
+  connectFailureLine,
   GranolaConnectFailureAlert,
   GranolaConnectIntro,
   GranolaKeyInput,
 } from "./granola-connect-pieces.js";
+import { useGoneScreenFailure } from "./granola-gone-screen.js";
 import { useGranolaConnection } from "./granola-import-queries.js";
 import { GRANOLA_SCREEN } from "./granola-import-telemetry.js";
 import { GranolaPreviewStep } from "./granola-preview-step.js";
@@ -32,13 +34,16 @@ interface KeyForm {
 export function GranolaKeyForm({ onConnect }: { onConnect: (key: string) => Promise<void> }) {
   const form = useForm<KeyForm>({ defaultValues: { key: "" } });
   const [failure, setFailure] = useState<ConnectFailureClass | null>(null);
+  const gone = useGoneScreenFailure();
   const submit = form.handleSubmit(async ({ key }) => {
     setFailure(null);
     try {
       await onConnect(key.trim());
       form.reset({ key: "" });
     } catch (error) {
-      setFailure(connectFailureClass(error));
+      const failed = connectFailureClass(error);
+      setFailure(failed);
+      gone(connectFailureLine(failed), error instanceof Error ? error : new Error(String(error)));
     }
   });
   const missing = form.formState.errors.key !== undefined;
@@ -107,6 +112,8 @@ export function ActiveGranolaConnection({
 export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaImportRun) => void }) {
   const { query, connect, disconnect, disconnecting } = useGranolaConnection();
   const [disconnectFailed, setDisconnectFailed] = useState(false);
+  const disconnectRunning = useRef(false);
+  const gone = useGoneScreenFailure();
   useReportUserVisibleError({
     active: disconnectFailed,
     screen: GRANOLA_SCREEN,
@@ -146,8 +153,21 @@ export function GranolaConnectSection({ onStarted }: { onStarted: (run: GranolaI
     );
   }
   const onDisconnect = () => {
+    // A second press would send the same revision again and be refused once the first has gone through.
+    if (disconnectRunning.current) return;
+    disconnectRunning.current = true;
     setDisconnectFailed(false);
-    disconnect(connection.revision).catch(() => setDisconnectFailed(true));
+    disconnect(connection.revision)
+      .catch((error: unknown) => {
+        setDisconnectFailed(true);
+        gone(
+          t("settings.granolaImport.connect.disconnectError"),
+          error instanceof Error ? error : new Error(String(error)),
+        );
+      })
+      .finally(() => {
+        disconnectRunning.current = false;
+      });
   };
   return (
     <ActiveGranolaConnection

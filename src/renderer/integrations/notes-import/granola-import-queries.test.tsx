@@ -1,12 +1,13 @@
-import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { GRANOLA_IMPORT_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
 import { GranolaConnectSection } from "./granola-connect-section.js";
 import { useGranolaConnection, useGranolaPreview, useStartGranolaImport } from "./granola-import-queries.js";
 
@@ -24,7 +25,10 @@ beforeEach(async () => {
   await backend.control.seed("demo");
   host = createPageHost();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const origin = () => backend.sim.url;
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -189,6 +193,75 @@ describe("the Granola connect section", () => {
       backend.sim.state.faults.clear();
       act(() => screen.getByRole("button", { name: "Try again" }).click());
       expect(await screen.findByLabelText("Granola API key")).toBeTruthy();
+    },
+  );
+  it("sends one disconnect for a double press, and shows no failure once connected again", async () => {
+    await saveKeyDirectly(SECRET);
+    render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
+    const disconnect = await screen.findByRole("button", { name: "Disconnect" });
+    act(() => {
+      disconnect.click();
+      disconnect.click();
+    });
+    const key = await screen.findByLabelText("Granola API key");
+    expect(await logged(GRANOLA_IMPORT_PATHS.connection, "DELETE")).toHaveLength(1);
+    act(() => fireEvent.change(key, { target: { value: SECRET } }));
+    act(() => screen.getByRole("button", { name: "Connect Granola" }).click());
+    await screen.findByRole("button", { name: "Disconnect" });
+    expect(screen.queryByText("Granola could not be disconnected. Try again.")).toBeNull();
+  });
+  // The request is held until the section has gone; its refusal then has no screen to show on.
+  it.each([
+    [
+      "a start",
+      true,
+      GRANOLA_IMPORT_PATHS.imports,
+      "POST",
+      async () => {
+        const consent = await screen.findByLabelText(/^I agree that these Granola notes/);
+        await waitFor(() => expect(consent.hasAttribute("disabled")).toBe(false));
+        act(() => consent.click());
+        act(() => screen.getByRole("button", { name: "Import notes" }).click());
+      },
+      "The import could not start. Try again in a few minutes.",
+    ],
+    [
+      "a disconnect",
+      true,
+      GRANOLA_IMPORT_PATHS.connection,
+      "DELETE",
+      async () => {
+        act(() => screen.getByRole("button", { name: "Disconnect" }).click());
+      },
+      "Granola could not be disconnected. Try again.",
+    ],
+    [
+      "a connect",
+      false,
+      GRANOLA_IMPORT_PATHS.connection,
+      "PUT",
+      async () => {
+        const key = await screen.findByLabelText("Granola API key");
+        act(() => fireEvent.change(key, { target: { value: SECRET } }));
+        act(() => screen.getByRole("button", { name: "Connect Granola" }).click());
+      },
+      "Granola can't be reached right now. Try again in a few minutes.",
+    ],
+  ])(
+    "tells %s that fails after the tab has gone by a toast",
+    async (_name, connected, path, method, press, text) => {
+      const failure = vi.spyOn(toast, "error");
+      if (connected) await saveKeyDirectly(SECRET);
+      const view = render(<GranolaConnectSection onStarted={() => undefined} />, { wrapper });
+      if (connected) await screen.findByRole("button", { name: "Disconnect" });
+      backend.sim.state.faults.arm({ method, path, fault: "connect_timeout", count: 1 });
+      const before = (await logged(path, method)).length;
+      await press();
+      await waitFor(async () => expect(await logged(path, method)).toHaveLength(before + 1));
+      expect(failure).not.toHaveBeenCalled();
+      view.unmount();
+      backend.sim.state.held.releaseAll();
+      await waitFor(() => expect(failure).toHaveBeenCalledWith(text));
     },
   );
 });

@@ -14,7 +14,7 @@ import {
   useRangeScopedAccountChoices,
 } from "./granola-preview-pieces.js";
 
-const START_FAILURE_TEXT: Readonly<Record<StartFailureCode, MessageKey>> = {
+export const START_FAILURE_TEXT: Readonly<Record<StartFailureCode, MessageKey>> = {
   already_running: "settings.granolaImport.preview.startAlreadyRunning",
   reconnect: "settings.granolaImport.preview.startReconnect",
   unavailable: "settings.granolaImport.preview.startUnavailable",

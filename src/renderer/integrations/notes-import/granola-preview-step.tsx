@@ -2,7 +2,8 @@ import { useState } from "react";
 import type { GranolaImportRun } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { SectionErrorCard } from "../../ui/index.js";
-import { type StartFailureCode, startFailure } from "./granola-import-errors.js";
+import { useGoneScreenFailure } from "./granola-gone-screen.js";
+import { granolaTelemetryError, type StartFailureCode, startFailure } from "./granola-import-errors.js";
 import { useGranolaPreview, useStartGranolaImport } from "./granola-import-queries.js";
 import { DEFAULT_GRANOLA_IMPORT_WINDOW, type GranolaImportChoice } from "./granola-import-rules.js";
 import {
@@ -11,7 +12,7 @@ import {
   trackGranolaWindowChanged,
   useGranolaPreviewTelemetry,
 } from "./granola-import-telemetry.js";
-import { GranolaPreviewPanel } from "./granola-preview-panel.js";
+import { GranolaPreviewPanel, START_FAILURE_TEXT } from "./granola-preview-panel.js";
 import { GranolaWindowSelect } from "./granola-preview-pieces.js";
 
 export function GranolaPreviewStep({
@@ -26,6 +27,7 @@ export function GranolaPreviewStep({
   const start = useStartGranolaImport();
   const [failure, setFailure] = useState<StartFailureCode | null>(null);
   const reporter = useGranolaPreviewTelemetry(window, preview.data?.notes_examined, preview.isError, failure);
+  const gone = useGoneScreenFailure();
   if (preview.isError) {
     return (
       <SectionErrorCard
@@ -49,7 +51,10 @@ export function GranolaPreviewStep({
     } catch (error) {
       const code = startFailure(error);
       setFailure(code);
-      if (code) trackGranolaImportFailed("start", code);
+      if (code) {
+        trackGranolaImportFailed("start", code);
+        gone(t(START_FAILURE_TEXT[code]), granolaTelemetryError("start", code));
+      }
     }
   };
   return (
